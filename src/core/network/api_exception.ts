@@ -1,0 +1,26 @@
+/** The single error value of all server work: a snake_case code and, when it stems from a reply, the HTTP status. */
+export class ApiException extends Error {
+  override name = "ApiException";
+  constructor(
+    readonly code: string,
+    readonly status?: number,
+  ) {
+    super(`ApiException(${code}, ${status ?? "null"})`);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A save the server reviewed and found invalid; carries the server's review object. */
+export class ProductValidationException extends ApiException {
+  override name = "ProductValidationException";
+  constructor(readonly review: Record<string, unknown>) {
+    super("product_validation", 422);
+  }
+}
+
+export function isApiException(error: unknown, code?: string): error is ApiException {
+  return error instanceof ApiException && (code === undefined || error.code === code);
+}

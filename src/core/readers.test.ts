@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { isOperationId, isRecordId, isRevision, readDate, readInstant } from "./readers";
+
+describe("shared readers", () => {
+  it.each([
+    [1, true],
+    [2_147_483_647, true],
+    [2.0, true],
+    [0, false],
+    [2_147_483_648, false],
+    [1.5, false],
+    ["1", false],
+  ])("record id %p -> %p", (value, ok) => {
+    expect(isRecordId(value)).toBe(ok);
+  });
+
+  it("revisions and operation ids are lowercase hex of fixed length", () => {
+    expect(isRevision("a".repeat(64))).toBe(true);
+    expect(isRevision("A".repeat(64))).toBe(false);
+    expect(isRevision("a".repeat(63))).toBe(false);
+    expect(isOperationId("0f".repeat(16))).toBe(true);
+    expect(isOperationId("0F".repeat(16))).toBe(false);
+  });
+
+  it.each([
+    ["2024-02-29", { year: 2024, month: 2, day: 29 }],
+    ["2023-02-29", undefined],
+    ["1900-02-29", undefined],
+    ["2000-02-29", { year: 2000, month: 2, day: 29 }],
+    ["2024-13-01", undefined],
+    ["2024-1-01", undefined],
+    ["0050-01-01", { year: 50, month: 1, day: 1 }],
+  ])("date %s", (text, expected) => {
+    expect(readDate(text)).toEqual(expected);
+  });
+
+  it("instants must be UTC with Z and keep two-digit years as written", () => {
+    expect(readInstant("2026-12-21T10:00:00Z")).toBe(Date.UTC(2026, 11, 21, 10));
+    expect(readInstant("2026-12-21T10:00:00.250Z")).toBe(Date.UTC(2026, 11, 21, 10, 0, 0, 250));
+    expect(readInstant("2026-12-21T10:00:00+00:00")).toBeUndefined();
+    expect(readInstant("2026-12-21T24:00:00Z")).toBeUndefined();
+    expect(new Date(readInstant("0099-01-01T00:00:00Z")!).getUTCFullYear()).toBe(99);
+  });
+});

@@ -1,0 +1,92 @@
+/**
+ * Shared readers for the values every reply carries. Each `is…` is a plain
+ * test; the zod schemas below wrap the same tests for reply contracts.
+ */
+import { z } from "zod";
+
+export const MAX_RECORD_ID = 2_147_483_647;
+
+/** A server record id: an integer from 1 to 2,147,483,647. */
+export function isRecordId(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 1 && value <= MAX_RECORD_ID;
+}
+
+/** An integer within [min, max]; 2 and 2.0 are the same number in JSON.parse. */
+export function isIntegerIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= min && value <= max;
+}
+
+const REVISION = /^[0-9a-f]{64}$/;
+const OPERATION_ID = /^[0-9a-f]{32}$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,9})?Z$/;
+
+/** A record revision: 64 lowercase hex digits. */
+export function isRevision(value: unknown): value is string {
+  return typeof value === "string" && REVISION.test(value);
+}
+
+/** An operation id: 32 lowercase hex digits. */
+export function isOperationId(value: unknown): value is string {
+  return typeof value === "string" && OPERATION_ID.test(value);
+}
+
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** Reads "yyyy-MM-dd" against the calendar; none for anything else. Never goes through Date parsing. */
+export function readDate(value: unknown): CalendarDate | undefined {
+  if (typeof value !== "string") return undefined;
+  const match = DATE.exec(value);
+  if (!match) return undefined;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  return { year, month, day };
+}
+
+export function isDate(value: unknown): value is string {
+  return readDate(value) !== undefined;
+}
+
+/** Reads a UTC ISO-8601 instant ending in "Z" into epoch milliseconds; none when malformed. */
+export function readInstant(value: unknown): number | undefined {
+  if (typeof value !== "string") return undefined;
+  const match = INSTANT.exec(value);
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const millis = match[7] ? Math.floor(Number(`0${match[7]}`) * 1000) : 0;
+  const date = new Date(0);
+  // setUTCFullYear keeps years 0..99 as written (Date.UTC would map them to 1900+).
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millis);
+  return date.getTime();
+}
+
+export function isInstant(value: unknown): value is string {
+  return readInstant(value) !== undefined;
+}
+
+export const recordIdSchema = z.custom<number>(isRecordId, "invalid id");
+export const revisionSchema = z.custom<string>(isRevision, "invalid revision");
+export const operationIdSchema = z.custom<string>(isOperationId, "invalid operation id");
+export const dateSchema = z.custom<string>(isDate, "invalid date");
+export const instantSchema = z.custom<string>(isInstant, "invalid instant");

@@ -1,0 +1,24 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+// The directory origin is fixed at build time. Development and test builds
+// take it from TENURAS_DIRECTORY_ORIGIN; release builds use the hosting firm's.
+const directoryOrigin = process.env.TENURAS_DIRECTORY_ORIGIN ?? "https://directory.tenuras.example";
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __TENURAS_DIRECTORY_ORIGIN__: JSON.stringify(directoryOrigin),
+  },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+  },
+  test: {
+    environment: "happy-dom",
+    include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "bench/**/*.test.ts"],
+    setupFiles: ["src/test/setup.ts"],
+    restoreMocks: true,
+  },
+});
