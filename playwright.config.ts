@@ -58,7 +58,7 @@ export default defineConfig({
   },
   projects: [{ name: "phone" }],
   webServer: {
-    command: `npx tsx sandbox/main.ts --port ${sandboxPort} --app-port ${appPort} --app-dir dist`,
+    command: `npx tsx sandbox/main.ts --port ${sandboxPort} --app-port ${appPort} --app-dir ${process.env.TENURAS_APP_DIR ?? "dist"}`,
     url: `${appOrigin}/`,
     reuseExistingServer: false,
     timeout: 60_000,
