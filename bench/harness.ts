@@ -1,0 +1,49 @@
+/** A small timing harness: every bench/*.bench.ts default-exports an async function that uses it. */
+import { performance } from "node:perf_hooks";
+
+export interface Timing {
+  name: string;
+  /** Milliseconds. */
+  median: number;
+  min: number;
+  mean: number;
+  runs: number;
+}
+
+export interface MeasureOptions {
+  warmup?: number;
+  runs?: number;
+}
+
+/** Times `task` (after warm-up runs) and prints one line. */
+export async function measure(
+  name: string,
+  task: () => unknown | Promise<unknown>,
+  options: MeasureOptions = {},
+): Promise<Timing> {
+  const warmup = options.warmup ?? 5;
+  const runs = options.runs ?? 30;
+  for (let i = 0; i < warmup; i++) await task();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await task();
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  const timing: Timing = {
+    name,
+    median: samples[Math.floor(samples.length / 2)] ?? Number.NaN,
+    min: samples[0] ?? Number.NaN,
+    mean: samples.reduce((sum, sample) => sum + sample, 0) / samples.length,
+    runs,
+  };
+  console.log(
+    `  ${name.padEnd(44)} median ${timing.median.toFixed(2).padStart(8)} ms   min ${timing.min.toFixed(2).padStart(8)} ms   mean ${timing.mean.toFixed(2).padStart(8)} ms`,
+  );
+  return timing;
+}
+
+export function heading(title: string): void {
+  console.log(`\n${title}`);
+}

@@ -1,0 +1,689 @@
+/**
+ * Verified downloads of the Tenura's mobile interface: PDFs, photos and binary
+ * attachments. They are operations of `MobileApi` and run through its common
+ * frame (`_exchange`: closed flag, abort triggers, cancel signal, bounded read,
+ * time limit) and its status mapping (`_checkStatus`, never ending the session
+ * on a 403). Nothing is handed on before it is checked: a PDF must say and
+ * look like one, a photo must hash to what the caller expects, an attachment
+ * must match the descriptor header that names, sizes and hashes it.
+ *
+ * Every id, key and kind a caller gives is checked against its rule before it
+ * joins a path; a refusal is an `ArgumentError` with a fixed message (or, for
+ * photos, the caller's `ApiException` code), raised before anything is sent.
+ */
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex } from "@noble/hashes/utils.js";
+import { z } from "zod";
+import { TransportError } from "../../platform/http";
+import { ArgumentError, FormatError } from "../errors";
+import { isIntegerIn, isRecordId, isRevision } from "../readers";
+import { ApiException } from "./api_exception";
+import { encodeJsonBody, type JsonObject, mediaTypeOf } from "./json";
+import type { ExchangeSpec, HttpMethod, MobileApi, RawReply } from "./mobile_api";
+import { RequestTimeout } from "./request_timeout";
+
+/** A verified binary attachment. */
+export interface ProductBinaryFile {
+  readonly bytes: Uint8Array;
+  /** The server's name for the file: only shown or offered as a name, never used as a path. */
+  readonly fileName: string;
+  readonly mimeType: string;
+  /** Lowercase hex SHA-256 of `bytes`. */
+  readonly sha256: string;
+}
+
+/** The content types a Tarvex report or library file may have. */
+export const TENURA_FILE_TYPES = [
+  "application/pdf",
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "image/webp",
+  "text/csv",
+  "text/plain",
+  "application/msword",
+  "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  "application/vnd.ms-excel",
+  "application/octet-stream",
+] as const;
+
+export type TenuraFileType = (typeof TENURA_FILE_TYPES)[number];
+
+/** A Tarvex report or library file. */
+export interface TenuraFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: TenuraFileType;
+}
+
+export const BINARY_CAP = 20_971_520;
+export const PDF_CAP = 20_971_520;
+export const MAKER_PDF_CAP = 41_943_040;
+export const IMAGE_CAP = 8_388_608;
+export const TARVEX_FILE_CAP = 20_971_520;
+export const DOWNLOAD_TIMEOUT_MS = 120_000;
+export const IMAGE_TIMEOUT_MS = 60_000;
+
+const API_PREFIX = "/api/mobile/v1/";
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+
+// ---------------------------------------------------------------------------
+// The four transfer kinds
+
+type Query = ReadonlyArray<readonly [string, string]>;
+
+interface KindRules {
+  accept: string | undefined;
+  timeoutMs: number;
+  timeoutCode: "offline" | "request_timeout";
+  /** Whether a format error becomes "invalid_response" (else it propagates). */
+  mapsFormatErrors: boolean;
+  /** Whether the status is mapped before the closed flag is looked at. */
+  statusBeforeClosed: boolean;
+}
+
+const BINARY: KindRules = {
+  accept: "application/octet-stream",
+  timeoutMs: DOWNLOAD_TIMEOUT_MS,
+  timeoutCode: "offline",
+  mapsFormatErrors: true,
+  statusBeforeClosed: false,
+};
+const PDF: KindRules = { ...BINARY, accept: "application/pdf" };
+const IMAGE: KindRules = {
+  accept: "image/jpeg, image/png, image/webp",
+  timeoutMs: IMAGE_TIMEOUT_MS,
+  timeoutCode: "offline",
+  mapsFormatErrors: false,
+  statusBeforeClosed: false,
+};
+const TARVEX: KindRules = {
+  accept: undefined,
+  timeoutMs: DOWNLOAD_TIMEOUT_MS,
+  timeoutCode: "request_timeout",
+  mapsFormatErrors: false,
+  statusBeforeClosed: true,
+};
+
+interface Transfer {
+  method: HttpMethod;
+  /** Relative to "/api/mobile/v1/". */
+  path: string;
+  query?: Query;
+  /** A JSON body with its Content-Type (POST only). */
+  body?: Uint8Array;
+  cap: number;
+  cancel?: AbortSignal | undefined;
+}
+
+/**
+ * The common frame of a download: one exchange, the status mapped without
+ * ending the session on a 403, then `check` on the reply; failures mapped by
+ * the kind's rules.
+ */
+async function download<T>(
+  api: MobileApi,
+  rules: KindRules,
+  transfer: Transfer,
+  check: (reply: RawReply) => T,
+): Promise<T> {
+  try {
+    const headers: Array<[string, string]> = [];
+    if (transfer.body !== undefined) headers.push(["Content-Type", "application/json; charset=utf-8"]);
+    if (rules.accept !== undefined) headers.push(["Accept", rules.accept]);
+    if (api.token !== undefined) headers.push(["Authorization", `Bearer ${api.token}`]);
+    const spec: ExchangeSpec = {
+      method: transfer.method,
+      url: api._url(transfer.path, transfer.query),
+      headers,
+      cap: transfer.cap,
+      timeoutMs: rules.timeoutMs,
+      checkClosedAfterReply: !rules.statusBeforeClosed,
+    };
+    if (transfer.body !== undefined) spec.body = transfer.body;
+    if (transfer.cancel !== undefined) spec.cancel = transfer.cancel;
+    const reply = await api._exchange(spec);
+    api._checkStatus(reply, false);
+    if (rules.statusBeforeClosed && api.isClosed) throw new ApiException("closed");
+    return check(reply);
+  } catch (error) {
+    if (error instanceof RequestTimeout) throw new ApiException(rules.timeoutCode);
+    if (error instanceof TransportError) throw new ApiException("offline");
+    if (rules.mapsFormatErrors && error instanceof FormatError) throw new ApiException("invalid_response");
+    throw error;
+  }
+}
+
+function hexSha256(bytes: Uint8Array): string {
+  return bytesToHex(sha256(bytes));
+}
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+const FILE_NAME = /^[^/\\\u0000-\u001f\u007f]{1,255}$/;
+const SHA256 = /^[a-f0-9]{64}$/;
+
+/** The "x-ov-file" descriptor: exactly these four keys. */
+const binaryDescriptor = z.strictObject({
+  filename: z.string().regex(FILE_NAME),
+  mimetype: z.string().max(150),
+  bytes: z.number(),
+  sha256: z.string().regex(SHA256),
+});
+
+/** A missing header reads as null (and fails the descriptor); a header that is not JSON is a format error. */
+function readDescriptorHeader(value: string | undefined): unknown {
+  if (value === undefined) return null;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    throw new FormatError("Malformed x-ov-file header");
+  }
+}
+
+/**
+ * A binary attachment, checked against its "x-ov-file" descriptor. A POST
+ * carries the JSON text of `body` (an empty body when none); a GET carries
+ * no body and no Content-Type.
+ */
+export async function _binaryFile(
+  api: MobileApi,
+  path: string,
+  method: "GET" | "POST",
+  body?: JsonObject,
+): Promise<ProductBinaryFile> {
+  const transfer: Transfer = { method, path, cap: BINARY_CAP };
+  if (method === "POST") transfer.body = body === undefined ? new Uint8Array() : encodeJsonBody(body);
+  return download(api, BINARY, transfer, (reply) => {
+    if (mediaTypeOf(reply.headers.get("content-type")) !== "application/octet-stream") {
+      throw new ApiException("document_invalid");
+    }
+    const descriptor = binaryDescriptor.safeParse(readDescriptorHeader(reply.headers.get("x-ov-file")));
+    if (!descriptor.success) throw new ApiException("document_invalid");
+    const { filename, mimetype, bytes, sha256: expected } = descriptor.data;
+    const hash = hexSha256(reply.body);
+    if (bytes !== reply.body.length || expected !== hash) throw new ApiException("document_invalid");
+    return { bytes: reply.body, fileName: filename, mimeType: mimetype, sha256: hash };
+  });
+}
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+export interface PdfOptions {
+  /** A JSON body makes the download a POST. */
+  body?: JsonObject;
+  /** Reply cap in bytes (default 20 MiB). */
+  byteLimit?: number;
+  query?: Query;
+}
+
+/** A PDF: the reply must be typed "application/pdf" and start with "%PDF-". */
+export async function _pdf(
+  api: MobileApi,
+  path: string,
+  cancel?: AbortSignal,
+  options: PdfOptions = {},
+): Promise<Uint8Array> {
+  const transfer: Transfer = {
+    method: options.body === undefined ? "GET" : "POST",
+    path,
+    cap: options.byteLimit ?? PDF_CAP,
+    cancel,
+  };
+  if (options.body !== undefined) transfer.body = encodeJsonBody(options.body);
+  if (options.query !== undefined) transfer.query = options.query;
+  return download(api, PDF, transfer, (reply) => {
+    const body = reply.body;
+    const looksLikePdf = body.length > 4 && PDF_MAGIC.every((byte, index) => body[index] === byte);
+    if (mediaTypeOf(reply.headers.get("content-type")) !== "application/pdf" || !looksLikePdf) {
+      throw new ApiException("document_invalid");
+    }
+    return body;
+  });
+}
+
+const IMAGE_TYPES: ReadonlySet<string> = new Set(["image/jpeg", "image/png", "image/webp"]);
+
+/**
+ * A photo that must hash to `expectedSha256`. `path` is absolute (it starts
+ * with "/api/mobile/v1/"). Every refusal, before or after the transfer, is
+ * the caller's `code`.
+ */
+export async function _checkedImage(
+  api: MobileApi,
+  path: string,
+  expectedSha256: string,
+  cancel: AbortSignal | undefined,
+  code: string,
+): Promise<Uint8Array> {
+  if (!SHA256.test(expectedSha256)) throw new ApiException(code);
+  if (!path.startsWith(API_PREFIX)) {
+    throw new ArgumentError("Invalid resource path", "resource", path);
+  }
+  const transfer: Transfer = {
+    method: "GET",
+    path: path.slice(API_PREFIX.length),
+    query: [["sha256", expectedSha256]],
+    cap: IMAGE_CAP,
+    cancel,
+  };
+  return download(api, IMAGE, transfer, (reply) => {
+    if (!IMAGE_TYPES.has(mediaTypeOf(reply.headers.get("content-type")))) throw new ApiException(code);
+    if (hexSha256(reply.body) !== expectedSha256) throw new ApiException(code);
+    return reply.body;
+  });
+}
+
+const TENURA_FILE_TYPE_SET: ReadonlySet<string> = new Set(TENURA_FILE_TYPES);
+
+function isTenuraFileType(value: string): value is TenuraFileType {
+  return TENURA_FILE_TYPE_SET.has(value);
+}
+
+export interface TarvexFileOptions {
+  /** A library file; none fetches the site report. */
+  attachmentId?: number;
+  siteId?: number;
+}
+
+/** The Tarvex site report, or one library file. A time-out is "request_timeout" here. */
+export async function tarvexFile(api: MobileApi, options: TarvexFileOptions = {}): Promise<TenuraFile> {
+  if (api.isClosed) throw new ApiException("closed");
+  const { attachmentId, siteId } = options;
+  if (attachmentId !== undefined && !isIntegerIn(attachmentId, 1, MAX_SAFE)) {
+    invalid("Invalid attachment", "attachmentId", attachmentId);
+  }
+  const transfer: Transfer = {
+    method: "GET",
+    path: attachmentId === undefined ? "tarvex/report" : `tarvex/library/file/${attachmentId}`,
+    cap: TARVEX_FILE_CAP,
+  };
+  if (siteId !== undefined) transfer.query = [["site_id", String(siteId)]];
+  return download(api, TARVEX, transfer, (reply) => {
+    const contentType = mediaTypeOf(reply.headers.get("content-type"));
+    if (!isTenuraFileType(contentType)) throw new ApiException("document_invalid");
+    return { bytes: reply.body, contentType };
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Argument rules
+
+function invalid(message: string, argument?: string, value?: unknown): never {
+  throw new ArgumentError(message, argument, value);
+}
+
+/** An integer above 0 (any safe size). */
+function isPositiveId(value: unknown): value is number {
+  return isIntegerIn(value, 1, MAX_SAFE);
+}
+
+const KEY = /^[0-9a-f]{32}$/;
+
+function isKey(value: unknown): value is string {
+  return typeof value === "string" && KEY.test(value);
+}
+
+const FILTER_ITEM = /^[A-Za-z0-9_.-]{1,100}$/;
+const MAX_FILTERS_LENGTH = 5_050;
+const MAX_FILTER_ITEMS = 50;
+
+/** Menu filters: comma-separated names, at most 50, all different; an empty text means none selected. */
+function isMenuFilters(value: unknown): value is string {
+  if (typeof value !== "string" || value.length > MAX_FILTERS_LENGTH) return false;
+  if (value === "") return true;
+  const items = value.split(",");
+  return (
+    items.length <= MAX_FILTER_ITEMS &&
+    new Set(items).size === items.length &&
+    items.every((item) => FILTER_ITEM.test(item))
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Binary members
+
+const PRODUCT_FILE =
+  /^(?:(?:records|tenura)\/products|zel\/purchases)\/menus\/[1-9][0-9]{0,9}\/(?:records\/(?:0|[1-9][0-9]{0,9})\/file|window-file)$/;
+const RECEIPT_FILE =
+  /^zel\/purchases\/menus\/[1-9][0-9]{0,9}\/receipt-(?:continuation-file|window-file|report-file|report-print-file|report-preview-file|report-print-preview-file|traceability-file)$/;
+
+/** A product record's or open window's file, or a purchase receipt's file (POST with the body). */
+export async function productFile(
+  api: MobileApi,
+  path: string,
+  body?: JsonObject,
+): Promise<ProductBinaryFile> {
+  if (api.isClosed) throw new ApiException("closed");
+  if (!PRODUCT_FILE.test(path) && !RECEIPT_FILE.test(path)) {
+    invalid("Invalid product file route", "path", path);
+  }
+  return _binaryFile(api, path, "POST", body);
+}
+
+/** A document attached to an installed part. */
+export async function partDocument(
+  api: MobileApi,
+  partId: number,
+  documentId: number,
+): Promise<ProductBinaryFile> {
+  if (api.isClosed) throw new ApiException("closed");
+  if (!isRecordId(partId) || !isRecordId(documentId)) invalid("Invalid installed-part document route");
+  return _binaryFile(api, `zel/parts/records/${partId}/documents/${documentId}`, "GET");
+}
+
+/** A document attached to a purchase of the purchase workspace. */
+export async function purchaseWorkspaceDocument(
+  api: MobileApi,
+  recordId: number,
+  documentId: number,
+): Promise<ProductBinaryFile> {
+  if (api.isClosed) throw new ApiException("closed");
+  if (!isRecordId(recordId) || !isRecordId(documentId)) invalid("Invalid purchase document route");
+  return _binaryFile(api, `zel/purchases/workspace/records/${recordId}/documents/${documentId}`, "GET");
+}
+
+// ---------------------------------------------------------------------------
+// PDF members
+
+export type ContractFileKind = "original" | "ocr";
+
+export interface MenuScopeOptions {
+  cancel?: AbortSignal;
+  /** The selected filter names joined by ","; only with a menu. */
+  menuFilters?: string;
+  menuId?: number;
+  /** 64 lowercase hex; required with a menu, refused without one. */
+  menuRevision?: string;
+}
+
+/** A contract's stored file ("original" or its "ocr" copy), optionally within a records menu scope. */
+export async function document(
+  api: MobileApi,
+  contractId: number,
+  kind: ContractFileKind,
+  revision: string,
+  options: MenuScopeOptions = {},
+): Promise<Uint8Array> {
+  if (api.isClosed) throw new ApiException("closed");
+  const { cancel, menuFilters, menuId, menuRevision } = options;
+  if (!isPositiveId(contractId) || (kind !== "original" && kind !== "ocr")) invalid("Invalid document");
+  if (menuId === undefined) {
+    if (menuRevision !== undefined || menuFilters !== undefined) invalid("Invalid document menu");
+  } else if (!isRecordId(menuId) || !isRevision(menuRevision)) {
+    invalid("Invalid document menu");
+  }
+  if (menuFilters !== undefined && !isMenuFilters(menuFilters)) invalid("Invalid document menu filters");
+  const query: Array<[string, string]> = [["revision", revision]];
+  if (menuRevision !== undefined) query.push(["menu_revision", menuRevision]);
+  if (menuFilters !== undefined) query.push(["menu_filters", menuFilters]);
+  const scope = menuId === undefined ? "" : `menus/${menuId}/`;
+  return _pdf(api, `documents/${scope}contracts/${contractId}/files/${kind}`, cancel, { query });
+}
+
+export interface GeneratedDocumentOptions extends MenuScopeOptions {
+  contractId?: number;
+}
+
+/** A generated document version, identified by its SHA-256. */
+export async function generatedDocument(
+  api: MobileApi,
+  versionId: number,
+  sha256Hex: string,
+  options: GeneratedDocumentOptions = {},
+): Promise<Uint8Array> {
+  const { cancel, contractId, menuFilters, menuId, menuRevision } = options;
+  const scopeValid =
+    menuId === undefined
+      ? menuRevision === undefined && menuFilters === undefined
+      : contractId !== undefined && isRevision(menuRevision);
+  if (
+    !isRecordId(versionId) ||
+    (contractId !== undefined && !isRecordId(contractId)) ||
+    !isRevision(sha256Hex) ||
+    !scopeValid
+  ) {
+    invalid("Invalid generated document");
+  }
+  if (menuId !== undefined && !isRecordId(menuId)) invalid("Invalid generation menu");
+  const query: Array<[string, string]> = [["sha256", sha256Hex]];
+  if (contractId !== undefined) query.push(["contract_id", String(contractId)]);
+  if (menuRevision !== undefined) query.push(["menu_revision", menuRevision]);
+  if (menuFilters !== undefined) query.push(["menu_filters", menuFilters]);
+  const scope = menuId === undefined ? "" : `/menus/${menuId}`;
+  return _pdf(api, `documents/generation${scope}/versions/${versionId}/file`, cancel, { query });
+}
+
+export interface GenerationPreviewOptions {
+  cancel?: AbortSignal;
+  menuId?: number;
+}
+
+/** The preview of a document generation (POST with the preview request). */
+export async function generationPreview(
+  api: MobileApi,
+  body: JsonObject,
+  options: GenerationPreviewOptions = {},
+): Promise<Uint8Array> {
+  const { cancel, menuId } = options;
+  if (menuId !== undefined) {
+    if (!isRecordId(menuId)) invalid("Invalid generation menu");
+    if (!isRevision(body.menu_revision)) invalid("Invalid generation menu revision");
+  }
+  const scope = menuId === undefined ? "" : `/menus/${menuId}`;
+  return _pdf(api, `documents/generation${scope}/preview-file`, cancel, { body });
+}
+
+export interface TemplateDocumentOptions {
+  cancel?: AbortSignal;
+  /** The filled-in preview instead of the template's own file. */
+  preview?: boolean;
+}
+
+/** A document template's file or its preview, at the revision the user saw. */
+export async function templateDocument(
+  api: MobileApi,
+  templateId: number,
+  revision: string,
+  options: TemplateDocumentOptions = {},
+): Promise<Uint8Array> {
+  if (!isPositiveId(templateId) || !isRevision(revision)) invalid("Invalid template document");
+  const file = options.preview ? "preview" : "file";
+  return _pdf(api, `documents/templates/${templateId}/${file}`, options.cancel, {
+    query: [["revision", revision]],
+  });
+}
+
+const MAKER_FILE =
+  /^documents\/maker\/(?:menus|record-menus)\/[1-9][0-9]{0,9}\/contracts\/[1-9][0-9]{0,9}\/files\/(?:original|publications|signatures|annexes)\/[1-9][0-9]{0,9}$/;
+const MAKER_PREVIEW =
+  /^documents\/maker\/(?:menus|record-menus)\/[1-9][0-9]{0,9}\/(?:contracts\/[1-9][0-9]{0,9}\/versions\/[1-9][0-9]{0,9}\/preview-file|generation\/preview-file)$/;
+const MAKER_QUERY_KEYS: ReadonlySet<string> = new Set([
+  "menu_revision",
+  "menu_filters",
+  "sha256",
+  "expected",
+]);
+
+export type QueryInput = Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>;
+
+export interface MakerPdfOptions {
+  /** Only for "…/generation/preview-file", and then without a query. */
+  body?: JsonObject;
+  query?: QueryInput;
+}
+
+/**
+ * A contract-maker file (original, publication, signature or annex, checked
+ * against the query's "sha256") or a maker preview. Cap 40 MiB.
+ */
+export async function makerPdf(
+  api: MobileApi,
+  path: string,
+  options: MakerPdfOptions = {},
+): Promise<Uint8Array> {
+  const { body } = options;
+  const query = queryEntries(options.query);
+  if (query === undefined) invalid("Invalid maker PDF request");
+  const values = new Map(query);
+  const isFile = MAKER_FILE.test(path);
+  const isPreview = MAKER_PREVIEW.test(path);
+  const read = (key: string): unknown => (body === undefined ? values.get(key) : body[key]);
+  const valid =
+    (isFile || isPreview) &&
+    isRevision(read("menu_revision")) &&
+    (!isFile || (body === undefined && isRevision(values.get("sha256")))) &&
+    (!isPreview || isRevision(read("expected"))) &&
+    (body === undefined || (path.endsWith("/generation/preview-file") && query.length === 0)) &&
+    query.every(([key]) => MAKER_QUERY_KEYS.has(key));
+  if (!valid) invalid("Invalid maker PDF request");
+  const pdfOptions: PdfOptions = { query, byteLimit: MAKER_PDF_CAP };
+  if (body !== undefined) pdfOptions.body = body;
+  const bytes = await _pdf(api, path, undefined, pdfOptions);
+  if (isFile && hexSha256(bytes) !== values.get("sha256")) throw new ApiException("document_invalid");
+  return bytes;
+}
+
+/** The query as pairs in order; none when a key repeats (the value checked must be the value sent). */
+function queryEntries(query: QueryInput | undefined): Array<[string, string]> | undefined {
+  if (query === undefined) return [];
+  const entries: Array<[string, string]> = Array.isArray(query)
+    ? (query as ReadonlyArray<readonly [string, string]>).map(([key, value]) => [key, value])
+    : Object.entries(query as Readonly<Record<string, string>>);
+  const keys = new Set(entries.map(([key]) => key));
+  return keys.size === entries.length ? entries : undefined;
+}
+
+export type VarnelDocumentKind = "quotations" | "invoices";
+
+/** A Varnel quotation or invoice PDF, by its 32-hex key. */
+export async function varnelDocumentPdf(
+  api: MobileApi,
+  kind: VarnelDocumentKind,
+  key: string,
+  cancel?: AbortSignal,
+): Promise<Uint8Array> {
+  if ((kind !== "quotations" && kind !== "invoices") || !isKey(key)) invalid("Invalid Varnel document");
+  return _pdf(api, `varnel/${kind}/${key}/pdf`, cancel);
+}
+
+/** The PDF of an e-mail sent for a Varnel invoice. */
+export async function varnelInvoiceEmailPdf(
+  api: MobileApi,
+  invoiceKey: string,
+  emailKey: string,
+  cancel?: AbortSignal,
+): Promise<Uint8Array> {
+  if (!isKey(invoiceKey) || !isKey(emailKey)) invalid("Invalid Varnel invoice email");
+  return _pdf(api, `varnel/invoices/${invoiceKey}/emails/${emailKey}/pdf`, cancel);
+}
+
+export interface TenuraInvoicePdfOptions {
+  cancel?: AbortSignal;
+  /** At most one of the three parents. */
+  menuId?: number;
+  purchaseOrderId?: number;
+  quotationId?: number;
+}
+
+/** A customer invoice or vendor bill, read under the parent it was opened from. */
+export async function tenuraInvoicePdf(
+  api: MobileApi,
+  invoiceId: number,
+  options: TenuraInvoicePdfOptions = {},
+): Promise<Uint8Array> {
+  const { cancel, menuId, purchaseOrderId, quotationId } = options;
+  const parents = [menuId, quotationId, purchaseOrderId].filter((id) => id !== undefined);
+  if (!isPositiveId(invoiceId) || parents.length > 1 || !parents.every(isPositiveId)) {
+    invalid("Invalid invoice");
+  }
+  let path = `tenura/invoices/${invoiceId}/pdf`;
+  if (menuId !== undefined) path = `tenura/invoice-menus/${menuId}/invoices/${invoiceId}/pdf`;
+  else if (quotationId !== undefined)
+    path = `tenura/sales/quotations/${quotationId}/invoices/${invoiceId}/pdf`;
+  else if (purchaseOrderId !== undefined)
+    path = `tenura/purchases/orders/${purchaseOrderId}/bills/${invoiceId}/pdf`;
+  return _pdf(api, path, cancel);
+}
+
+export type StockDocumentKind = "delivery" | "operations";
+
+/** A transfer's delivery slip or operations sheet. */
+export async function tenuraStockPdf(
+  api: MobileApi,
+  transferId: number,
+  kind: StockDocumentKind,
+  cancel?: AbortSignal,
+): Promise<Uint8Array> {
+  if (!isPositiveId(transferId) || (kind !== "delivery" && kind !== "operations")) {
+    invalid("Invalid stock document");
+  }
+  return _pdf(api, `tenura/inventory/transfers/${transferId}/documents/${kind}/pdf`, cancel);
+}
+
+export type PurchaseDocumentKind = "rfq" | "order";
+
+/** A purchase order's request for quotation or order document. */
+export async function tenuraPurchasePdf(
+  api: MobileApi,
+  orderId: number,
+  kind: PurchaseDocumentKind,
+  cancel?: AbortSignal,
+): Promise<Uint8Array> {
+  if (!isPositiveId(orderId) || (kind !== "rfq" && kind !== "order")) invalid("Invalid purchase document");
+  return _pdf(api, `tenura/purchases/orders/${orderId}/documents/${kind}/pdf`, cancel);
+}
+
+export type JobCardKind = "repair" | "inspection";
+
+/** A job card's report. */
+export async function tenuraJobCardReportPdf(
+  api: MobileApi,
+  kind: JobCardKind,
+  cardId: number,
+): Promise<Uint8Array> {
+  if ((kind !== "repair" && kind !== "inspection") || !isPositiveId(cardId)) invalid("Invalid job card");
+  return _pdf(api, `tenura/job-cards/${kind}/${cardId}/report/pdf`);
+}
+
+// ---------------------------------------------------------------------------
+// Image members
+
+export interface EquipmentPhotoOptions {
+  cancel?: AbortSignal;
+  /** A payment proof instead of equipment-intake evidence. */
+  proof?: boolean;
+}
+
+/** A payment-proof or equipment-intake photo that must hash to `sha256Hex`. */
+export async function equipmentPhoto(
+  api: MobileApi,
+  id: number,
+  sha256Hex: string,
+  options: EquipmentPhotoOptions = {},
+): Promise<Uint8Array> {
+  const code = "equipment_photo_invalid";
+  if (!isPositiveId(id)) throw new ApiException(code);
+  const path = options.proof ? `collections/proof/${id}` : `equipment/intake/evidence/${id}`;
+  return _checkedImage(api, API_PREFIX + path, sha256Hex, options.cancel, code);
+}
+
+/** A job card's stage photo that must hash to `sha256Hex`. */
+export async function tenuraJobCardPhoto(
+  api: MobileApi,
+  kind: JobCardKind,
+  cardId: number,
+  photoId: number,
+  sha256Hex: string,
+): Promise<Uint8Array> {
+  const code = "job_card_photo_invalid";
+  if ((kind !== "repair" && kind !== "inspection") || !isPositiveId(cardId) || !isPositiveId(photoId)) {
+    throw new ApiException(code);
+  }
+  return _checkedImage(
+    api,
+    `${API_PREFIX}tenura/job-cards/${kind}/${cardId}/photos/${photoId}`,
+    sha256Hex,
+    undefined,
+    code,
+  );
+}

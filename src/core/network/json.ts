@@ -1,0 +1,107 @@
+import { ArgumentError, FormatError } from "../errors";
+
+/** A value as JSON.parse gives it. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+
+/** A JSON object: a map from text to JSON value. */
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** True for a JSON object (not a list, not null). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a JSON object, otherwise a new empty object. Never fails. */
+export function object(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+/** The JSON objects of a list, in order (other elements dropped); an empty list for anything else. */
+export function objects(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/**
+ * A value's display text: "—" for none, null or false (Odoo sends false for an
+ * empty field), the text itself for text, and the JSON text for lists and objects.
+ */
+export function valueText(value: unknown): string {
+  if (value === undefined || value === null || value === false) return "—";
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/**
+ * The text of a reply body. JSON is UTF-8, so that is the default; a charset
+ * named by the Content-Type is honoured when the platform knows it. Malformed
+ * text is a FormatError.
+ */
+export function decodeReplyText(bytes: Uint8Array, contentType: string | undefined): string {
+  let decoder = utf8;
+  const charset = charsetOf(contentType);
+  if (charset !== undefined) {
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      // An unknown label: keep UTF-8.
+    }
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new FormatError("Malformed reply text");
+  }
+}
+
+/** The reply body as JSON (see `decodeReplyText`); malformed text or JSON is a FormatError. */
+export function decodeJsonReply(bytes: Uint8Array, contentType: string | undefined): unknown {
+  const text = decodeReplyText(bytes, contentType);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new FormatError("Malformed JSON reply");
+  }
+}
+
+/** The charset parameter of a Content-Type, unquoted, or none. */
+function charsetOf(contentType: string | undefined): string | undefined {
+  if (contentType === undefined) return undefined;
+  for (const parameter of contentType.split(";").slice(1)) {
+    const equals = parameter.indexOf("=");
+    if (equals < 0) continue;
+    if (parameter.slice(0, equals).trim().toLowerCase() !== "charset") continue;
+    let value = parameter.slice(equals + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    return value === "" ? undefined : value;
+  }
+  return undefined;
+}
+
+/** The media type of a Content-Type: the text before the first ";", trimmed, as sent. */
+export function mediaTypeOf(contentType: string | undefined): string {
+  if (contentType === undefined) return "";
+  const semicolon = contentType.indexOf(";");
+  return (semicolon < 0 ? contentType : contentType.slice(0, semicolon)).trim();
+}
+
+/** The JSON text of a request body; a value JSON cannot write is the caller's fault (ArgumentError). */
+export function jsonText(value: unknown): string {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    text = undefined;
+  }
+  if (text === undefined) throw new ArgumentError("Invalid request body", "body");
+  return text;
+}
+
+/** The UTF-8 JSON text of a request body (see `jsonText`). */
+export function encodeJsonBody(value: unknown): Uint8Array {
+  return new TextEncoder().encode(jsonText(value));
+}
