@@ -1,0 +1,16 @@
+export { type BiometricPrompt, BiometricSessionStorage } from "./biometric_session_storage";
+export {
+  BIOMETRIC_FLAG_KEY,
+  type CredentialStore,
+  SESSION_KEY,
+  SecureCredentialStore,
+} from "./credential_store";
+export { createPlatformCredentialStore } from "./platform_credential_store";
+export { SessionLocked } from "./session_locked";
+export {
+  ENTRY_CODE_PATTERN,
+  SESSION_TOKEN_PATTERN,
+  StoredSession,
+  type StoredSessionFields,
+  type StoredSessionRecord,
+} from "./stored_session";
