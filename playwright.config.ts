@@ -1,4 +1,6 @@
 import { execSync } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 // Ports are chosen once in the main process and inherited by the workers, so
@@ -23,9 +25,15 @@ function chromiumPath(): string {
 const sandboxPort = choosePort("TENURAS_SANDBOX_PORT", 20000);
 const appPort = choosePort("TENURAS_APP_PORT", 40000);
 const appOrigin = `http://localhost:${appPort}`;
+// The network harness is built per run (e2e/global-setup.ts), so that runs side by side in one tree
+// never serve each other's half-written build.
+process.env.TENURAS_HARNESS_DIR ??= join(tmpdir(), `tenuras-harness-${process.pid}-${Date.now()}`);
+const harnessDir = process.env.TENURAS_HARNESS_DIR;
 
 export default defineConfig({
   testDir: "e2e",
+  // Builds the network harness page (e2e/harness) that the stand-in serves under /__harness/.
+  globalSetup: "./e2e/global-setup.ts",
   testMatch: "**/*.spec.ts",
   timeout: 30_000,
   expect: { timeout: 7_000, toHaveScreenshot: { maxDiffPixelRatio: 0.01 } },
@@ -58,7 +66,7 @@ export default defineConfig({
   },
   projects: [{ name: "phone" }],
   webServer: {
-    command: `npx tsx sandbox/main.ts --port ${sandboxPort} --app-port ${appPort} --app-dir ${process.env.TENURAS_APP_DIR ?? "dist"}`,
+    command: `npx tsx sandbox/main.ts --port ${sandboxPort} --app-port ${appPort} --app-dir ${process.env.TENURAS_APP_DIR ?? "dist"} --harness-dir ${harnessDir}`,
     url: `${appOrigin}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -14,6 +14,14 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every component module but defines a custom
+        // element only when its React wrapper is rendered; the modules of
+        // unused components can go.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+      },
+    },
   },
   test: {
     environment: "happy-dom",

@@ -1,36 +1,41 @@
-// Placeholder: serves the built app only. The stand-in Tenura replaces it.
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+/**
+ * Starts the local stand-in Tenura for the preview and the browser tests:
+ *   tsx sandbox/main.ts --port <https port> --app-port <http port> --app-dir <folder> [--harness-dir <folder>]
+ * The https server answers for *.tenuras.example (map those names to
+ * 127.0.0.1:<port> in the browser); the app is served at http://localhost:<app-port>/.
+ */
+import { resolve } from "node:path";
+import { startStandIn } from "./server";
+
+function option(args: readonly string[], name: string): string | undefined {
+  const index = args.indexOf(`--${name}`);
+  return index >= 0 ? args[index + 1] : undefined;
+}
+
+function port(text: string | undefined, name: string, fallback: number): number {
+  const value = text === undefined ? fallback : Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`--${name} must be a port number`);
+  return value;
+}
 
 const args = process.argv.slice(2);
-const arg = (name: string, fallback: string) => {
-  const index = args.indexOf(`--${name}`);
-  return index >= 0 && args[index + 1] ? args[index + 1]! : fallback;
-};
-const appPort = Number(arg("app-port", "5180"));
-const appDir = arg("app-dir", "dist");
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".svg": "image/svg+xml",
-};
+const httpsPort = port(option(args, "port"), "port", 8443);
+const appPort = port(option(args, "app-port"), "app-port", 5173);
+const appDir = resolve(option(args, "app-dir") ?? "dist");
+const harnessDir = option(args, "harness-dir");
 
-const server = createServer(async (req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
-    /^(\.\.[/\\])+/,
-    "",
-  );
-  const file = join(appDir, path === "/" ? "index.html" : path);
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-    res.end(body);
-  } catch {
-    res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-    res.end(await readFile(join(appDir, "index.html")));
-  }
+const standIn = await startStandIn({
+  port: httpsPort,
+  appOrigin: `http://localhost:${appPort}`,
+  app: { port: appPort, dir: appDir, ...(harnessDir ? { harnessDir: resolve(harnessDir) } : {}) },
 });
-server.listen(appPort, "127.0.0.1");
+process.stdout.write(
+  `Stand-in Tenura on https://127.0.0.1:${standIn.port} (*.tenuras.example), app on http://localhost:${standIn.appPort}/\n`,
+);
+
+const stop = () => {
+  void standIn.close().then(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

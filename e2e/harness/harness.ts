@@ -1,0 +1,88 @@
+/**
+ * Test-only page that puts the app's network layer on `window.harness`, so
+ * that browser tests can drive it with `page.evaluate` against the stand-in,
+ * through Chromium's own fetch, CORS and streams. Never part of the app build.
+ */
+import { CustomerTenura } from "../../src/core/config/customer_tenura";
+import { ServerProfile } from "../../src/core/config/server_profile";
+import { HttpAccountSetupGateway } from "../../src/core/network/account_setup_gateway";
+import { ApiException } from "../../src/core/network/api_exception";
+import { AuthException, OdooAuthGateway } from "../../src/core/network/auth_gateway";
+import { HttpTenuraDirectory } from "../../src/core/network/directory";
+import * as downloads from "../../src/core/network/downloads";
+import { MobileApi } from "../../src/core/network/mobile_api";
+import { createPlatformHttpClient } from "../../src/platform/http/client";
+
+/** A failure as plain data: what crosses from the page back to the test. */
+export interface FailureData {
+  name: string;
+  message: string;
+  code?: string;
+  status?: number;
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: FailureData };
+
+function failureData(error: unknown): FailureData {
+  if (error instanceof ApiException) {
+    return {
+      name: error.name,
+      message: error.message,
+      code: error.code,
+      ...(error.status === undefined ? {} : { status: error.status }),
+    };
+  }
+  if (error instanceof AuthException) return { name: error.name, message: error.message, code: error.code };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: "unknown", message: String(error) };
+}
+
+/** Runs `work` and reports its value or its failure as plain data. */
+async function outcome<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    return { ok: false, error: failureData(error) };
+  }
+}
+
+/** Lowercase hex SHA-256 by the browser's own digest, to check downloads independently of the client. */
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+export const harness = {
+  ApiException,
+  AuthException,
+  CustomerTenura,
+  HttpAccountSetupGateway,
+  HttpTenuraDirectory,
+  MobileApi,
+  OdooAuthGateway,
+  ServerProfile,
+  createPlatformHttpClient,
+  downloads,
+  outcome,
+  sha256Hex,
+  /** A token-less client for a Tenura code of the stand-in. */
+  api(code: string, options: { token?: string; userName?: string } = {}): MobileApi {
+    const profile = ServerProfile.parse(`https://${code}.tenuras.example`, options.userName ?? "demo");
+    return new MobileApi(profile, options.token === undefined ? {} : { token: options.token });
+  },
+  directory(): HttpTenuraDirectory {
+    return new HttpTenuraDirectory(createPlatformHttpClient());
+  },
+};
+
+export type Harness = typeof harness;
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
+
+window.harness = harness;
+document.getElementById("status")!.textContent = "Ready";
+document.body.dataset.ready = "true";

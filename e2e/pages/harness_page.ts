@@ -1,0 +1,48 @@
+/**
+ * The network harness page (e2e/harness): the app's network layer running in
+ * the browser, driven from the test with functions evaluated in the page.
+ */
+import { readFileSync } from "node:fs";
+import { expect, type JSHandle, type Page } from "@playwright/test";
+import type { Harness } from "../harness/harness";
+import { harnessBuildError } from "../support/harness_build";
+
+export class HarnessPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    let buildError: string | undefined;
+    try {
+      buildError = readFileSync(harnessBuildError(), "utf8");
+    } catch {
+      buildError = undefined;
+    }
+    if (buildError !== undefined) throw new Error(`The network harness did not build:\n${buildError}`);
+    await this.page.goto("/__harness/");
+    await expect(this.page.locator("body[data-ready='true']")).toBeAttached();
+  }
+
+  /** Runs `work` in the page with the harness and a serialisable argument; gives its serialisable result. */
+  async run<R, A = undefined>(work: (harness: Harness, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    const handle = await this.harness();
+    try {
+      return (await handle.evaluate(work as never, arg)) as R;
+    } finally {
+      await handle.dispose();
+    }
+  }
+
+  /** Starts `work` in the page and keeps what it returns there (clients, pending promises) behind a handle. */
+  async start<R, A = undefined>(work: (harness: Harness, arg: A) => R, arg?: A): Promise<JSHandle<R>> {
+    const handle = await this.harness();
+    try {
+      return (await handle.evaluateHandle(work as never, arg)) as unknown as JSHandle<R>;
+    } finally {
+      await handle.dispose();
+    }
+  }
+
+  private harness(): Promise<JSHandle<Harness>> {
+    return this.page.evaluateHandle(() => window.harness);
+  }
+}

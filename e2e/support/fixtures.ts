@@ -1,0 +1,65 @@
+/**
+ * The browser tests' fixtures. Import `test` and `expect` from here.
+ *
+ * Every worker runs its own stand-in Tenura in-process and points its
+ * browser's *.tenuras.example at it, so tests in parallel workers never share
+ * state; `standIn` resets it before each test. The app itself is served by the
+ * stand-in that playwright.config.ts starts.
+ */
+import { test as base, expect } from "@playwright/test";
+import { TENURA_DOMAIN } from "../../sandbox/seed";
+import { type StandIn, startStandIn } from "../../sandbox/server";
+import { HarnessPage } from "../pages/harness_page";
+import { StandInControl } from "./stand_in";
+
+interface TestFixtures {
+  /** The control surface of this worker's stand-in, reset before the test. */
+  standIn: StandInControl;
+  /** The network harness page, opened. */
+  harness: HarnessPage;
+}
+
+interface WorkerFixtures {
+  standInServer: StandIn;
+}
+
+function appOrigin(): string {
+  const port = process.env.TENURAS_APP_PORT;
+  if (!port) throw new Error("TENURAS_APP_PORT is not set; run the tests through playwright.config.ts");
+  return `http://localhost:${port}`;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standInServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const server = await startStandIn({ port: 0, appOrigin: appOrigin() });
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  launchOptions: [
+    async ({ launchOptions, standInServer }, use) => {
+      const args = (launchOptions.args ?? []).filter((arg) => !arg.startsWith("--host-resolver-rules="));
+      args.push(`--host-resolver-rules=MAP *.${TENURA_DOMAIN} 127.0.0.1:${standInServer.port}`);
+      await use({ ...launchOptions, args });
+    },
+    { scope: "worker" },
+  ],
+  standIn: [
+    async ({ standInServer }, use) => {
+      const control = new StandInControl(standInServer.port);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+  harness: async ({ page }, use) => {
+    const harness = new HarnessPage(page);
+    await harness.open();
+    await use(harness);
+  },
+});
+
+export { expect };

@@ -1,0 +1,7 @@
+/** Every feature area of the stand-in. New areas add their module here. */
+import type { Area } from "../area";
+import { account } from "./account";
+import { directory } from "./directory";
+import { session } from "./session";
+
+export const areas: readonly Area[] = [directory, session, account];

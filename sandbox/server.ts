@@ -1,0 +1,335 @@
+/**
+ * The local stand-in Tenura: one https server on loopback that routes by Host
+ * (the directory, each demo Tenura's mobile interface, the test control
+ * surface), and optionally a plain http server for the built app.
+ */
+import { once } from "node:events";
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
+import { createServer as createHttpsServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import type { DirectoryExchange, MobileExchange, Route } from "./area";
+import { areas } from "./areas";
+import { handleControl } from "./control";
+import type { Fault, StreamSpec } from "./faults";
+import {
+  bearerToken,
+  JSON_BODY_LIMIT,
+  parseJsonBody,
+  Refusal,
+  type Reply,
+  readBody,
+  requireObject,
+} from "./http";
+import { CONTROL_HOST, DIRECTORY_HOST, TENURA_DOMAIN } from "./seed";
+import { StandInState } from "./state";
+import { type StaticSite, serveStatic } from "./static";
+import { makeCertificate } from "./tls";
+
+export const MOBILE_PREFIX = "/api/mobile/v1/";
+const MOBILE_PATH = /^[a-z0-9]+(?:[/-][a-z0-9]+)*$/;
+
+export interface StandInOptions {
+  /** https port; 0 picks a free one. */
+  port: number;
+  /** The app's origin that CORS lets in, e.g. "http://localhost:5173". */
+  appOrigin: string;
+  /** When given, the built app is served over http on this port (0 picks one). */
+  app?: { port: number; dir: string; harnessDir?: string };
+}
+
+export interface StandIn {
+  state: StandInState;
+  port: number;
+  appPort: number | undefined;
+  close(): Promise<void>;
+}
+
+function hostOf(request: IncomingMessage): string {
+  return (request.headers.host ?? "").toLowerCase().replace(/:\d+$/, "");
+}
+
+function corsHeaders(request: IncomingMessage, appOrigin: string): Record<string, string> {
+  if (request.headers.origin !== appOrigin) return { vary: "Origin" };
+  return {
+    "access-control-allow-origin": appOrigin,
+    "access-control-expose-headers": "Content-Length, x-ov-file",
+    vary: "Origin",
+  };
+}
+
+const ALLOWED_METHODS = ["GET", "POST", "DELETE"];
+const ALLOWED_HEADERS = ["authorization", "content-type", "accept"];
+
+function answerPreflight(request: IncomingMessage, response: ServerResponse, appOrigin: string): void {
+  const method = String(request.headers["access-control-request-method"] ?? "");
+  const headers = String(request.headers["access-control-request-headers"] ?? "")
+    .split(",")
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== "");
+  const allowed =
+    request.headers.origin === appOrigin &&
+    ALLOWED_METHODS.includes(method) &&
+    headers.every((name) => ALLOWED_HEADERS.includes(name));
+  if (!allowed) {
+    response.writeHead(403, { vary: "Origin" });
+    return void response.end();
+  }
+  response.writeHead(204, {
+    ...corsHeaders(request, appOrigin),
+    "access-control-allow-methods": ALLOWED_METHODS.join(", "),
+    "access-control-allow-headers": "Authorization, Content-Type, Accept",
+    "access-control-max-age": "600",
+  });
+  response.end();
+}
+
+function writeReply(response: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+  if (response.destroyed) return;
+  // A failure after the head went out can only end the connection.
+  if (response.headersSent) return void response.destroy();
+  if ("bytes" in reply) {
+    response.writeHead(reply.status, {
+      ...cors,
+      "content-length": String(reply.bytes.length),
+      ...reply.headers,
+    });
+    return void response.end(reply.bytes);
+  }
+  const text = Buffer.from(JSON.stringify(reply.json), "utf8");
+  response.writeHead(reply.status, {
+    ...cors,
+    "content-type": "application/json; charset=utf-8",
+    "content-length": String(text.length),
+    "cache-control": "no-store",
+    ...reply.headers,
+  });
+  response.end(text);
+}
+
+/** Waits `ms`, or less when the client goes away meanwhile. */
+function waitForClose(response: ServerResponse, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const closed = () => {
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(() => {
+      response.off("close", closed);
+      done();
+    }, ms);
+    response.once("close", closed);
+  });
+}
+
+async function writeStream(response: ServerResponse, spec: StreamSpec): Promise<void> {
+  const prefix = Buffer.from('{"result":{"pad":"');
+  const suffix = Buffer.from('"}}');
+  const json = spec.fill === "json";
+  const padding = Buffer.alloc(spec.chunk_bytes, json ? "x" : 0);
+  let sent = 0;
+  const write = async (bytes: Buffer) => {
+    if (response.destroyed) return;
+    if (!response.write(bytes)) {
+      await new Promise<void>((done) => {
+        const resume = () => {
+          response.off("drain", resume);
+          response.off("close", resume);
+          done();
+        };
+        response.on("drain", resume);
+        response.on("close", resume);
+      });
+    }
+    sent += bytes.length;
+  };
+  if (json) await write(prefix);
+  const body = spec.bytes - (json ? suffix.length : 0);
+  while (sent < body && !response.destroyed) {
+    await write(padding.subarray(0, Math.min(spec.chunk_bytes, body - sent)));
+    if (spec.interval_ms > 0) await waitForClose(response, spec.interval_ms);
+  }
+  if (json) await write(suffix);
+  if (!response.destroyed) response.end();
+}
+
+/** Plays a queued fault; true when it answered the request itself. */
+async function playFault(
+  fault: Fault,
+  state: StandInState,
+  response: ServerResponse,
+  cors: Record<string, string>,
+): Promise<boolean> {
+  switch (fault.action) {
+    case "fail":
+      writeReply(response, { status: fault.status, json: { error: fault.error ?? "server_error" } }, cors);
+      return true;
+    case "hang":
+      state.held.add(response);
+      response.once("close", () => state.held.delete(response));
+      return true;
+    case "drop":
+      response.socket?.destroy();
+      return true;
+    case "delay":
+      await waitForClose(response, fault.ms);
+      return response.destroyed;
+    case "reply": {
+      const own = Object.entries(fault.headers).map(([name, value]) => [name.toLowerCase(), value]);
+      const headers: Record<string, string> = { ...cors, ...Object.fromEntries(own) };
+      if (fault.stream) {
+        if (fault.stream.announce_length) headers["content-length"] = String(fault.stream.bytes);
+        if (fault.stream.fill === "json") headers["content-type"] ??= "application/json; charset=utf-8";
+        response.writeHead(fault.status, headers);
+        await writeStream(response, fault.stream);
+        return true;
+      }
+      const bytes =
+        fault.body_base64 !== undefined
+          ? Buffer.from(fault.body_base64, "base64")
+          : Buffer.from(fault.body ?? "", "utf8");
+      writeReply(response, { status: fault.status, bytes, headers }, {});
+      return true;
+    }
+  }
+}
+
+function findRoute<E>(routes: readonly Route<E>[], method: string, path: string) {
+  let pathKnown = false;
+  for (const route of routes) {
+    let params: string[] | undefined;
+    if (typeof route.path === "string") params = route.path === path ? [] : undefined;
+    else params = route.path.exec(path)?.slice(1);
+    if (!params) continue;
+    pathKnown = true;
+    if (route.method === method) return { route, params };
+  }
+  throw pathKnown ? new Refusal(405, "method_not_allowed") : new Refusal(404, "not_found");
+}
+
+const directoryRoutes = areas.flatMap((area) => area.directory ?? []);
+const mobileRoutes = areas.flatMap((area) => area.mobile ?? []);
+
+function exchangeBase(state: StandInState, request: IncomingMessage, url: URL) {
+  let bodyRead: Promise<Buffer> | undefined;
+  const body = (limit = JSON_BODY_LIMIT) => {
+    bodyRead ??= readBody(request, limit);
+    return bodyRead;
+  };
+  return {
+    state,
+    method: request.method as "GET" | "POST" | "DELETE",
+    headers: request.headers,
+    query: url.searchParams,
+    now: Date.now(),
+    body,
+    json: async () => requireObject(parseJsonBody(request.headers["content-type"], await body())),
+  };
+}
+
+async function route(state: StandInState, request: IncomingMessage, host: string, url: URL): Promise<Reply> {
+  const method = request.method ?? "GET";
+  if (host === DIRECTORY_HOST) {
+    const found = findRoute(directoryRoutes, method, url.pathname);
+    const exchange: DirectoryExchange = { ...exchangeBase(state, request, url), path: url.pathname };
+    return found.route.handle(exchange, found.params);
+  }
+  const server = state.servers.get(host);
+  if (!server || !url.pathname.startsWith(MOBILE_PREFIX)) throw new Refusal(404, "not_found");
+  const path = url.pathname.slice(MOBILE_PREFIX.length);
+  if (!MOBILE_PATH.test(path)) throw new Refusal(404, "not_found");
+  const found = findRoute(mobileRoutes, method, path);
+  const token = bearerToken(request.headers.authorization);
+  const exchange: MobileExchange = {
+    ...exchangeBase(state, request, url),
+    server,
+    path,
+    token,
+    user() {
+      const username = token === undefined ? undefined : server.sessions.get(token);
+      const user = username === undefined ? undefined : server.users.get(username);
+      if (!user) throw new Refusal(401, "unauthorized");
+      return user;
+    },
+  };
+  return found.route.handle(exchange, found.params);
+}
+
+function handler(state: StandInState, appOrigin: string) {
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const host = hostOf(request);
+    const url = new URL(request.url ?? "/", "https://stand-in.invalid");
+    if (host === CONTROL_HOST) return handleControl(state, request, response, url);
+    const key = `${host} ${request.method} ${url.pathname}`;
+    state.count(state.requests, key);
+    response.once("close", () => {
+      if (!response.writableFinished) state.count(state.aborted, key);
+    });
+    if (!host.endsWith(`.${TENURA_DOMAIN}`)) {
+      writeReply(response, { status: 421, json: { error: "not_found" } }, {});
+      return;
+    }
+    if (request.method === "OPTIONS") return answerPreflight(request, response, appOrigin);
+    const cors = corsHeaders(request, appOrigin);
+    try {
+      const fault = state.faults.take(host, request.method ?? "", url.pathname);
+      if (fault && (await playFault(fault, state, response, cors))) return;
+      writeReply(response, await route(state, request, host, url), cors);
+    } catch (error) {
+      if (error instanceof Refusal)
+        return writeReply(response, { status: error.status, json: { error: error.code } }, cors);
+      process.stderr.write(`stand-in: ${request.method} ${host}${url.pathname} failed: ${String(error)}\n`);
+      writeReply(response, { status: 500, json: { error: "server_error" } }, cors);
+    }
+  };
+  return (request: IncomingMessage, response: ServerResponse) => {
+    handle(request, response).catch(() => response.destroy());
+  };
+}
+
+async function listen(server: Server, port: number): Promise<number> {
+  server.listen(port, "127.0.0.1");
+  await once(server, "listening");
+  return (server.address() as AddressInfo).port;
+}
+
+/** Starts the stand-in; `close` stops both servers and ends held replies. */
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const state = new StandInState();
+  const certificate = await makeCertificate();
+  const https = createHttpsServer(
+    { key: certificate.key, cert: certificate.cert },
+    handler(state, options.appOrigin),
+  );
+  const port = await listen(https, options.port);
+  let app: Server | undefined;
+  let appPort: number | undefined;
+  if (options.app) {
+    const sites: StaticSite[] = [];
+    if (options.app.harnessDir) sites.push({ root: options.app.harnessDir, prefix: "/__harness/" });
+    sites.push({ root: options.app.dir, prefix: "/" });
+    app = createHttpServer((request, response) => {
+      serveStatic(sites, request, response).catch(() => response.destroy());
+    });
+    appPort = await listen(app, options.app.port);
+  }
+  return {
+    state,
+    port,
+    appPort,
+    async close() {
+      state.reset();
+      const servers = [https, app].filter((server) => server !== undefined);
+      await Promise.all(
+        servers.map((server) => {
+          server.closeAllConnections();
+          return new Promise<void>((done) => server.close(() => done()));
+        }),
+      );
+    },
+  };
+}
