@@ -1,0 +1,152 @@
+/**
+ * The theme in React. The shell wraps the app in `TenuraThemeProvider`, which builds the Tenura's theme
+ * and sets its CSS variables (and the motion variables) on the root element, so that Ionic's overlays,
+ * which mount outside the React tree, get them too. Screens read the parts that are not CSS (the theme
+ * object, the mode, the scene flag, the logo zoom) with `useTenuraTheme()`. `ThemeScope` gives one
+ * subtree a theme of its own, such as the login theme of the Tenura being entered.
+ */
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+} from "react";
+import type { CustomerTenura } from "../../core/config/customer_tenura";
+import { type CssVariables, themeCssVariables } from "./css_variables";
+import { motionCssVariables, useOvMotion } from "./motion";
+import {
+  type Brightness,
+  buildCustomerTenuraTheme,
+  type OvTheme,
+  tenuraLogoZoom,
+  usesTenuraScene,
+} from "./theme";
+import "./theme.css";
+
+export interface TenuraThemeValue {
+  readonly theme: OvTheme;
+  readonly mode: Brightness;
+  /** The Tenura the theme was built for; none for the app's own themes. */
+  readonly tenura: CustomerTenura | undefined;
+  readonly authenticated: boolean;
+  /** Whether the decorative Tenura scene is drawn behind the pages. */
+  readonly usesScene: boolean;
+  /** The default zoom of the Tenura's logo. */
+  readonly logoZoom: number;
+  readonly variables: CssVariables;
+}
+
+/** The theme value of any theme (for screens that build their own, such as an edition's workspace). */
+export function themeValue(
+  theme: OvTheme,
+  tenura: CustomerTenura | undefined = undefined,
+  authenticated = false,
+): TenuraThemeValue {
+  return Object.freeze({
+    theme,
+    mode: theme.scheme.brightness,
+    tenura,
+    authenticated,
+    usesScene: usesTenuraScene(tenura),
+    logoZoom: tenuraLogoZoom(tenura),
+    variables: themeCssVariables(theme),
+  });
+}
+
+/** The finished theme value of a Tenura (or none). */
+export function tenuraThemeValue(
+  tenura: CustomerTenura | null | undefined,
+  authenticated: boolean,
+): TenuraThemeValue {
+  return themeValue(buildCustomerTenuraTheme(tenura, { authenticated }), tenura ?? undefined, authenticated);
+}
+
+const ThemeContext = createContext<TenuraThemeValue | null>(null);
+let fallback: TenuraThemeValue | undefined;
+
+/** The theme of the current tree; the gateway theme outside any provider. */
+export function useTenuraTheme(): TenuraThemeValue {
+  const value = useContext(ThemeContext);
+  if (value) return value;
+  fallback ??= tenuraThemeValue(undefined, false);
+  return fallback;
+}
+
+/**
+ * Sets the variables on an element's style, with its colour scheme and a mode class; the returned
+ * function puts back what was there before.
+ */
+export function applyCssVariables(
+  element: HTMLElement,
+  variables: CssVariables,
+  mode: Brightness,
+): () => void {
+  const style = element.style;
+  const names = [...Object.keys(variables), "color-scheme"];
+  const before = names.map(
+    (name) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const,
+  );
+  for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
+  style.setProperty("color-scheme", mode);
+  const modeClass = `ov-theme-${mode}`;
+  const hadClass = element.classList.contains(modeClass);
+  element.classList.add(modeClass);
+  return () => {
+    for (const [name, value, priority] of before) {
+      if (value) style.setProperty(name, value, priority);
+      else style.removeProperty(name);
+    }
+    if (!hadClass) element.classList.remove(modeClass);
+  };
+}
+
+export interface TenuraThemeProviderProps {
+  tenura?: CustomerTenura | null;
+  authenticated?: boolean;
+  /** Where the variables go; the document's root element when not given. */
+  target?: HTMLElement;
+  children: ReactNode;
+}
+
+export function TenuraThemeProvider({
+  tenura,
+  authenticated = false,
+  target,
+  children,
+}: TenuraThemeProviderProps) {
+  const value = useMemo(() => tenuraThemeValue(tenura, authenticated), [tenura, authenticated]);
+  const motion = useOvMotion();
+  useLayoutEffect(() => {
+    const element = target ?? globalThis.document?.documentElement;
+    if (!element) return;
+    return applyCssVariables(element, { ...value.variables, ...motionCssVariables(motion) }, value.mode);
+  }, [target, value, motion]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export interface ThemeScopeProps {
+  /** The scope's theme value: `tenuraThemeValue(…)` or `themeValue(…)`. */
+  value: TenuraThemeValue;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * A subtree in another theme. Its variables sit on a wrapping element, so overlays opened from inside
+ * (which mount at the app's root) keep the root theme.
+ */
+export function ThemeScope({ value, className, children }: ThemeScopeProps) {
+  const style = useMemo(() => ({ ...value.variables, colorScheme: value.mode }) as CSSProperties, [value]);
+  return (
+    <ThemeContext.Provider value={value}>
+      <div
+        className={`ov-theme-scope ov-theme-${value.mode}${className ? ` ${className}` : ""}`}
+        style={style}
+      >
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}

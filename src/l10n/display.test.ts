@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+import { Instant, timestamp } from "../app/kit/timestamp";
+import { AppLocalizationsFr, appLocalizationsFor } from "./app_localizations";
+import { displayTime, fleetRefreshWarning, stateText } from "./display";
+import { LANGUAGES } from "./language";
+
+const UTC = { timeZone: "UTC" };
+
+describe("displayTime", () => {
+  it.each([
+    ["en", "Jan 5, 2024 14:03"],
+    ["es", "5 ene 2024 14:03"],
+    ["fr", "5 janv. 2024 14:03"],
+    ["ht", "5 janv. 2024 14:03"],
+  ] as const)("writes %s as the medium date and the 24-hour time", (language, text) => {
+    expect(displayTime(language, "2024-01-05T14:03:00Z", UTC)).toBe(text);
+  });
+
+  it("writes Haitian Creole in French, not in English", () => {
+    const value = "2024-03-09T09:05:00Z";
+    expect(displayTime("ht", value, UTC)).toBe(displayTime("fr", value, UTC));
+    expect(displayTime("ht", value, UTC)).not.toBe(displayTime("en", value, UTC));
+    expect(displayTime("ht", value, UTC)).toContain("mars");
+  });
+
+  it("keeps the hour without a day period, in the locale's own form", () => {
+    expect(displayTime("en", "2024-01-05T09:03:00Z", UTC)).toBe("Jan 5, 2024 09:03");
+    expect(displayTime("es", "2024-01-05T09:03:00Z", UTC)).toBe("5 ene 2024 9:03");
+    expect(displayTime("en", "2024-01-05T00:00:00Z", UTC)).toBe("Jan 5, 2024 00:00");
+  });
+
+  it("shows the instant in local time", () => {
+    expect(displayTime("en", "2024-01-05T14:03:00Z", { timeZone: "America/Santo_Domingo" })).toBe(
+      "Jan 5, 2024 10:03",
+    );
+    expect(displayTime("en", "2024-01-05T23:30:00Z", { timeZone: "Asia/Tokyo" })).toBe("Jan 6, 2024 08:30");
+  });
+
+  it.each(["America/Los_Angeles", "America/Santo_Domingo", "UTC", "Pacific/Kiritimati"])(
+    "keeps a date-only value on its own day in %s",
+    (timeZone) => {
+      expect(displayTime("en", "2024-01-05", { timeZone })).toBe("Jan 5, 2024 00:00");
+    },
+  );
+
+  it("reads a date-time without zone as local wall time", () => {
+    expect(displayTime("en", "2024-01-05T14:03:00", { timeZone: "Europe/Paris" })).toBe("Jan 5, 2024 14:03");
+    expect(displayTime("en", "2024-01-05T14:03:00")).toBe("Jan 5, 2024 14:03");
+  });
+
+  it.each([
+    ["a number", 1_704_463_380_000],
+    ["a map", { at: "2024-01-05T14:03:00Z" }],
+    ["an empty text", ""],
+    ["a word", "soon"],
+    ["null", null],
+    ["undefined", undefined],
+  ])("gives the em dash for %s", (_name, value) => {
+    for (const language of LANGUAGES) expect(displayTime(language, value, UTC)).toBe("—");
+  });
+
+  it("gives the em dash rather than failing in an unknown zone", () => {
+    expect(displayTime("en", "2024-01-05T14:03:00Z", { timeZone: "Mars/Olympus" })).toBe("—");
+  });
+
+  it("takes the localisation object as well as the language", () => {
+    expect(displayTime(new AppLocalizationsFr(), "2024-01-05T14:03:00Z", UTC)).toBe("5 janv. 2024 14:03");
+  });
+});
+
+describe("stateText", () => {
+  it.each([
+    ["PRIMARY", "Primary", "Principal", "Principal", "Prensipal"],
+    ["primary", "Primary", "Principal", "Principal", "Prensipal"],
+    ["online", "Online", "En línea", "En ligne", "Anliy"],
+    ["offline", "Offline", "Fuera de línea", "Hors ligne", "Deyò liy"],
+    ["danger", "Critical", "Crítica", "Critique", "Kritik"],
+    ["low", "Information", "Información", "Information", "Enfòmasyon"],
+    [
+      "Primary",
+      "Unknown / unavailable",
+      "Desconocido / no disponible",
+      "Inconnu / indisponible",
+      "Enkoni / pa disponib",
+    ],
+    [
+      true,
+      "Unknown / unavailable",
+      "Desconocido / no disponible",
+      "Inconnu / indisponible",
+      "Enkoni / pa disponib",
+    ],
+    [
+      null,
+      "Unknown / unavailable",
+      "Desconocido / no disponible",
+      "Inconnu / indisponible",
+      "Enkoni / pa disponib",
+    ],
+  ])("labels %s", (value, en, es, fr, ht) => {
+    expect([
+      stateText("en", value),
+      stateText("es", value),
+      stateText("fr", value),
+      stateText("ht", value),
+    ]).toEqual([en, es, fr, ht]);
+  });
+});
+
+describe("fleetRefreshWarning", () => {
+  it("joins the error, the notice and the time of the last good refresh", () => {
+    const state = {
+      lastErrorCode: "request_timeout",
+      lastSuccessfulRefresh: timestamp("2024-01-05T14:03:00Z")!,
+    };
+    expect(fleetRefreshWarning("en", state, UTC)).toBe(
+      "The server took too long to respond. Please try again. Showing the last successful update; GPS positions may be out of date.\nLast updated: Jan 5, 2024 14:03",
+    );
+    expect(fleetRefreshWarning(appLocalizationsFor("ht"), state, UTC)).toBe(
+      "Sèvè a pran twòp tan pou reponn. Eseye ankò. Dènye mizajou ki te reyisi a parèt; pozisyon GPS yo ka pa ajou.\nDènye mizajou: 5 janv. 2024 14:03",
+    );
+  });
+
+  it("ends with an em dash without a successful refresh", () => {
+    const state = { lastErrorCode: null, lastSuccessfulRefresh: null };
+    expect(fleetRefreshWarning("en", state)).toMatch(/^Cannot connect\..*\nLast updated: —$/s);
+    expect(fleetRefreshWarning("es", state)).toMatch(/\nÚltima actualización: —$/);
+  });
+
+  it("shows the refresh instant in local time", () => {
+    const state = {
+      lastErrorCode: "offline",
+      lastSuccessfulRefresh: Instant.fromEpochMilliseconds(Date.UTC(2024, 0, 5, 14, 3)),
+    };
+    expect(fleetRefreshWarning("fr", state, { timeZone: "America/Santo_Domingo" })).toMatch(
+      /\nDernière mise à jour: 5 janv\. 2024 10:03$/,
+    );
+  });
+});

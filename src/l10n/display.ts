@@ -1,0 +1,138 @@
+/**
+ * Display functions shared by every screen: `displayTime` (the one way an instant is shown), `stateText`
+ * (labels of the fleet's and documents' state values) and `fleetRefreshWarning`. All are pure functions
+ * of their arguments and the language.
+ */
+import { type FleetRefreshState, timestamp } from "../app/kit/timestamp";
+import { type LanguageSource, languageOf } from "./app_localizations";
+import { errorText } from "./error_text";
+import { formatLocale, type InLanguages, pick } from "./language";
+
+export interface DisplayTimeOptions {
+  /** The IANA zone to show the time in; the device's zone when not given. */
+  timeZone?: string;
+}
+
+const formats = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+
+// Intl resolves these options to the locale's CLDR skeletons "yMMMd" and "Hm".
+function formatsFor(locale: string, timeZone: string | undefined) {
+  const key = `${locale} ${timeZone ?? ""}`;
+  let entry = formats.get(key);
+  if (!entry) {
+    entry = {
+      date: new Intl.DateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric", timeZone }),
+      time: new Intl.DateTimeFormat(locale, {
+        hour: "numeric",
+        minute: "numeric",
+        hourCycle: "h23",
+        timeZone,
+      }),
+    };
+    formats.set(key, entry);
+  }
+  return entry;
+}
+
+/**
+ * An instant as the locale's medium date and 24-hour time in local time ("Jan 5, 2024 14:03"), or "—"
+ * when the value is no text that the timestamp reader accepts. Haitian Creole uses the French formats
+ * (no engine has locale data for it). A date-only text is local midnight of that day, never the day
+ * before.
+ */
+export function displayTime(
+  language: LanguageSource,
+  value: unknown,
+  options: DisplayTimeOptions = {},
+): string {
+  let instant: ReturnType<typeof timestamp>;
+  let format: ReturnType<typeof formatsFor>;
+  try {
+    instant = timestamp(value, options);
+    if (instant === undefined) return "—";
+    format = formatsFor(formatLocale(languageOf(language)), options.timeZone);
+  } catch {
+    return "—";
+  }
+  const date = instant.toDate();
+  return `${format.date.format(date)} ${format.time.format(date)}`;
+}
+
+const STATE_ROWS: readonly (readonly [readonly string[], InLanguages])[] = [
+  [["live"], { en: "Live source", es: "Fuente real", fr: "Source réelle", ht: "Sous reyèl" }],
+  [["mock"], { en: "Test data", es: "Datos de prueba", fr: "Données de test", ht: "Done tès" }],
+  [["PRIMARY", "primary"], { en: "Primary", es: "Principal", fr: "Principal", ht: "Prensipal" }],
+  [["BACKUP", "backup"], { en: "Backup", es: "Respaldo", fr: "Secours", ht: "Rezèv" }],
+  [["verified"], { en: "Verified", es: "Verificada", fr: "Vérifiée", ht: "Verifye" }],
+  [["unassigned"], { en: "Unassigned", es: "Sin asignar", fr: "Non affecté", ht: "Pa afekte" }],
+  [["linked_unverified"], { en: "Not verified", es: "No verificada", fr: "Non vérifiée", ht: "Pa verifye" }],
+  [["connected", "active", "online"], { en: "Online", es: "En línea", fr: "En ligne", ht: "Anliy" }],
+  [["disconnected", "offline"], { en: "Offline", es: "Fuera de línea", fr: "Hors ligne", ht: "Deyò liy" }],
+  [["stale"], { en: "Stale", es: "Desactualizado", fr: "Périmé", ht: "Anreta" }],
+  [
+    ["attached"],
+    {
+      en: "Attached to network",
+      es: "Registrada en la red",
+      fr: "Enregistrée sur le réseau",
+      ht: "Anrejistre sou rezo a",
+    },
+  ],
+  [["blocked"], { en: "Blocked", es: "Bloqueada", fr: "Bloquée", ht: "Bloke" }],
+  [["available"], { en: "Available", es: "Disponible", fr: "Disponible", ht: "Disponib" }],
+  [["rented"], { en: "Rented", es: "Alquilado", fr: "Loué", ht: "Lwe" }],
+  [["maintenance"], { en: "Maintenance", es: "Mantenimiento", fr: "Entretien", ht: "Antretyen" }],
+  [["open"], { en: "Open", es: "Abierta", fr: "Ouverte", ht: "Louvri" }],
+  [["acknowledged"], { en: "Acknowledged", es: "Reconocida", fr: "Acquittée", ht: "Rekonèt" }],
+  [["resolved"], { en: "Resolved", es: "Resuelta", fr: "Résolue", ht: "Rezoud" }],
+  [["critical", "high", "danger"], { en: "Critical", es: "Crítica", fr: "Critique", ht: "Kritik" }],
+  [["warning", "medium"], { en: "Warning", es: "Advertencia", fr: "Avertissement", ht: "Avètisman" }],
+  [["info", "low"], { en: "Information", es: "Información", fr: "Information", ht: "Enfòmasyon" }],
+];
+
+const UNKNOWN_STATE: InLanguages = {
+  en: "Unknown / unavailable",
+  es: "Desconocido / no disponible",
+  fr: "Inconnu / indisponible",
+  ht: "Enkoni / pa disponib",
+};
+
+const STATES = new Map<string, InLanguages>();
+for (const [values, text] of STATE_ROWS) for (const value of values) STATES.set(value, text);
+
+/** The label of a state value from the server, compared exactly; every other value is "Unknown / unavailable". */
+export function stateText(language: LanguageSource, value: unknown): string {
+  const text = typeof value === "string" ? STATES.get(value) : undefined;
+  return pick(languageOf(language), text ?? UNKNOWN_STATE);
+}
+
+const SHOWING_LAST_UPDATE: InLanguages = {
+  en: "Showing the last successful update; GPS positions may be out of date.",
+  es: "Se muestra la última actualización completada; las posiciones GPS pueden estar desactualizadas.",
+  fr: "La dernière mise à jour réussie est affichée ; les positions GPS peuvent être anciennes.",
+  ht: "Dènye mizajou ki te reyisi a parèt; pozisyon GPS yo ka pa ajou.",
+};
+
+const LAST_UPDATED: InLanguages = {
+  en: "Last updated",
+  es: "Última actualización",
+  fr: "Dernière mise à jour",
+  ht: "Dènye mizajou",
+};
+
+/**
+ * The warning that the fleet views show after a failed refresh: the error's message, that the last good
+ * data is shown, and when that data was fetched ("—" when never).
+ */
+export function fleetRefreshWarning(
+  language: LanguageSource,
+  state: FleetRefreshState,
+  options: DisplayTimeOptions = {},
+): string {
+  const lang = languageOf(language);
+  const refreshed = state.lastSuccessfulRefresh?.toISOString() ?? null;
+  return (
+    `${errorText(lang, state.lastErrorCode)} ${pick(lang, SHOWING_LAST_UPDATE)}\n` +
+    `${pick(lang, LAST_UPDATED)}: ${displayTime(lang, refreshed, options)}`
+  );
+}

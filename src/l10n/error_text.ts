@@ -1,0 +1,246 @@
+/**
+ * The one table from an error code to its message. Every screen that shows a failure passes the code of
+ * the caught `ApiException` (or sign-in error) through `errorText`, directly or as the last fallback of
+ * its own message function; screens never write their own wording for a code that this table holds.
+ *
+ * Codes compare exactly and case-sensitively, first row first. A code without a row (and a missing code)
+ * gets the connection message, so a row must exist for every definitive refusal that the user should not
+ * read as a network problem.
+ */
+import { type LanguageSource, languageOf } from "./app_localizations";
+import type { InLanguages } from "./language";
+
+export interface ErrorTextRow {
+  readonly codes: readonly string[];
+  readonly text: InLanguages;
+}
+
+function row(codes: readonly string[], text: InLanguages): ErrorTextRow {
+  return Object.freeze({ codes: Object.freeze([...codes]), text: Object.freeze(text) });
+}
+
+/** The rows in the order in which codes are matched. */
+export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
+  row(["photo_permission"], {
+    en: "Allow camera or photo access in Settings, or choose a file.",
+    es: "Permite el acceso a la cámara o a las fotos en Ajustes, o selecciona un archivo.",
+    fr: "Autorisez la caméra ou les photos dans les réglages, ou choisissez un fichier.",
+    ht: "Bay kamera oswa foto aksè nan reglaj yo, oswa chwazi yon fichye.",
+  }),
+  row(["photo_unavailable"], {
+    en: "Could not open the photo. Try again or choose a file.",
+    es: "No se pudo abrir la foto. Vuelve a intentarlo o selecciona un archivo.",
+    fr: "Impossible d’ouvrir la photo. Réessayez ou choisissez un fichier.",
+    ht: "Foto a pa ouvri. Eseye ankò oswa chwazi yon fichye.",
+  }),
+  row(["photo_invalid"], {
+    en: "This photo could not be read or verified. Choose a valid JPEG, PNG or WebP image.",
+    es: "No se pudo leer o verificar la foto. Elige una imagen JPEG, PNG o WebP válida.",
+    fr: "Cette photo est illisible ou n’a pas pu être vérifiée. Choisissez une image JPEG, PNG ou WebP valide.",
+    ht: "Nou pa ka li oswa verifye foto sa a. Chwazi yon imaj JPEG, PNG oswa WebP ki valab.",
+  }),
+  row(["equipment_photo_too_large"], {
+    en: "JPEG, PNG or WebP · up to 8 MB",
+    es: "JPEG, PNG o WebP · hasta 8 MB",
+    fr: "JPEG, PNG ou WebP · jusqu’à 8 Mo",
+    ht: "JPEG, PNG oswa WebP · jiska 8 MB",
+  }),
+  row(["authentication_failed"], {
+    en: "Check your username and password. Accounts requiring an extra verification step may need administrator help.",
+    es: "Verifica tu usuario y contraseña. Si tu cuenta requiere otro paso de verificación, consulta al administrador.",
+    fr: "Vérifiez votre identifiant et mot de passe. Un compte avec une vérification supplémentaire peut nécessiter l’aide de l’administrateur.",
+    ht: "Verifye non itilizatè ak modpas ou. Si kont lan mande yon lòt verifikasyon, kontakte administratè a.",
+  }),
+  row(["mfa_required"], {
+    en: "Enter the six-digit code from your authenticator app.",
+    es: "Introduce el código de seis dígitos de tu aplicación de autenticación.",
+    fr: "Saisissez le code à six chiffres de votre application d’authentification.",
+    ht: "Antre kòd sis chif ki nan aplikasyon otantifikasyon ou a.",
+  }),
+  row(["mfa_invalid"], {
+    en: "That verification code is invalid. Try the current code.",
+    es: "El código de verificación no es válido. Prueba con el código actual.",
+    fr: "Ce code de vérification est invalide. Essayez le code actuel.",
+    ht: "Kòd verifikasyon sa a pa valab. Eseye kòd aktyèl la.",
+  }),
+  row(["permission_denied"], {
+    en: "Access is no longer available. Sign in again or contact your administrator.",
+    es: "Ya no tienes acceso. Entra de nuevo o contacta al administrador.",
+    fr: "L’accès n’est plus disponible. Reconnectez-vous ou contactez l’administrateur.",
+    ht: "Aksè a pa disponib ankò. Konekte ankò oswa kontakte administratè a.",
+  }),
+  row(["fleet_permission_denied"], {
+    en: "Your account cannot view this fleet. Your other available workflows are in My Tenura.",
+    es: "Tu cuenta no tiene acceso a esta flota. Tus otras funciones disponibles están en Mi Tenura.",
+    fr: "Votre compte n’a pas accès à cette flotte. Vos autres fonctions sont disponibles dans Mon Tenura.",
+    ht: "Kont ou a pa gen aksè nan flòt sa a. Lòt fonksyon ou ka itilize yo nan Tenura mwen.",
+  }),
+  row(["unauthorized"], {
+    en: "Your session expired or permissions changed. Sign in again.",
+    es: "Tu sesión venció o cambiaron tus permisos. Entra de nuevo.",
+    fr: "Votre session a expiré ou vos droits ont changé. Reconnectez-vous.",
+    ht: "Sesyon ou ekspire oswa dwa ou chanje. Konekte ankò.",
+  }),
+  row(["rate_limited"], {
+    en: "Too many attempts. Wait a minute before trying again.",
+    es: "Demasiados intentos. Espera un minuto antes de intentar de nuevo.",
+    fr: "Trop de tentatives. Attendez une minute avant de réessayer.",
+    ht: "Twòp tantativ. Tann yon minit anvan ou eseye ankò.",
+  }),
+  row(["tenura_lookup_locked"], {
+    en: "Three incorrect Tenura codes. Try again in 15 minutes.",
+    es: "Tres códigos de Tenura incorrectos. Intenta de nuevo en 15 minutos.",
+    fr: "Trois codes Tenura incorrects. Réessayez dans 15 minutes.",
+    ht: "Twa kòd Tenura ki pa kòrèk. Eseye ankò nan 15 minit.",
+  }),
+  row(["vehicle_assignment_required"], {
+    en: "An operator must verify this tracker’s installation on the vehicle before remote controls are enabled.",
+    es: "Un operador debe verificar la instalación de este GPS en el vehículo antes de habilitar los controles remotos.",
+    fr: "Un opérateur doit vérifier l’installation de ce traceur sur le véhicule avant d’activer les commandes à distance.",
+    ht: "Yon operatè dwe verifye enstalasyon GPS sa a sou machin nan anvan kontwòl a distans disponib.",
+  }),
+  row(["vehicle_assignment_changed"], {
+    en: "The vehicle or tracker assignment changed. Refresh and confirm the current details.",
+    es: "Cambió la asignación del vehículo o del GPS. Actualiza y confirma los datos actuales.",
+    fr: "L’affectation du véhicule ou du traceur a changé. Actualisez et confirmez les informations actuelles.",
+    ht: "Afektasyon machin nan oswa GPS la chanje. Rafrechi epi konfime enfòmasyon aktyèl yo.",
+  }),
+  row(["vehicle_relay_unverified"], {
+    en: "A technician must verify the cutoff relay before immobilization is available.",
+    es: "Un técnico debe verificar el relé de corte antes de habilitar la inmovilización.",
+    fr: "Un technicien doit vérifier le relais de coupure avant de permettre l’immobilisation.",
+    ht: "Yon teknisyen dwe verifye relè koupe a anvan imobilizasyon disponib.",
+  }),
+  row(["vehicle_not_safely_stopped"], {
+    en: "No command was sent. A recent valid GPS fix showing the vehicle is stationary is required.",
+    es: "No se envió ningún comando. Se requiere una posición GPS válida y reciente que confirme que el vehículo está detenido.",
+    fr: "Aucune commande envoyée. Une position GPS récente et valide confirmant l’arrêt du véhicule est nécessaire.",
+    ht: "Pa gen kòmand ki voye. Fòk gen yon pozisyon GPS resan ak valab ki konfime machin nan kanpe.",
+  }),
+  row(["vehicle_control_unavailable"], {
+    en: "No command was sent. Check tracker connectivity, command support and your access with an operator.",
+    es: "No se envió ningún comando. Revisa con un operador la conexión del GPS, los comandos compatibles y tus permisos.",
+    fr: "Aucune commande envoyée. Vérifiez la connexion du traceur, les commandes prises en charge et vos droits avec un opérateur.",
+    ht: "Pa gen kòmand ki voye. Verifye koneksyon GPS la, kòmand li sipòte ak otorizasyon ou avèk yon operatè.",
+  }),
+  row(["vehicle_command_pending"], {
+    en: "A command is awaiting tracker acknowledgment. Its status updates automatically while this screen is open.",
+    es: "Hay un comando esperando respuesta del GPS. Su estado se actualiza automáticamente mientras esta pantalla esté abierta.",
+    fr: "Une commande attend la réponse du traceur. Son état se met à jour automatiquement tant que cet écran reste ouvert.",
+    ht: "Yon kòmand ap tann repons GPS la. Eta a ap mete ajou otomatikman pandan ekran sa a ouvè.",
+  }),
+  row(["vehicle_command_unknown"], {
+    en: "The command outcome is unconfirmed. It has not been resent. Refresh its status or ask an operator to check the tracker and vehicle before sending another command.",
+    es: "El resultado del comando no está confirmado. No se ha reenviado. Actualiza el estado o pide a un operador que revise el GPS y el vehículo antes de enviar otro comando.",
+    fr: "Le résultat de la commande reste non confirmé. Elle n’a pas été renvoyée. Actualisez son état ou demandez à un opérateur de vérifier le traceur et le véhicule avant toute nouvelle commande.",
+    ht: "Rezilta kòmand la poko konfime. Li pa voye ankò. Rafrechi eta a oswa mande yon operatè verifye GPS ak machin nan anvan ou voye yon lòt kòmand.",
+  }),
+  row(["mobile_endpoint_missing"], {
+    en: "This server does not expose the VO Zevareda mobile authentication endpoint yet.",
+    es: "Este servidor aún no ofrece el endpoint móvil de autenticación de VO Zevareda.",
+    fr: "Ce serveur ne propose pas encore le point d’authentification mobile VO Zevareda.",
+    ht: "Sèvè sa a poko bay pwen otantifikasyon mobil VO Zevareda la.",
+  }),
+  row(["invalid_server"], {
+    en: "Enter an HTTPS server address and your username. Do not include a login page or a password in the address.",
+    es: "Escribe la dirección HTTPS del servidor y tu usuario. No incluyas una página de acceso ni contraseña en la dirección.",
+    fr: "Saisissez l’adresse HTTPS du serveur et votre identifiant, sans page de connexion ni mot de passe dans l’adresse.",
+    ht: "Antre adrès HTTPS sèvè a ak non itilizatè ou. Pa mete paj koneksyon oswa modpas nan adrès la.",
+  }),
+  row(["invalid_response"], {
+    en: "The server returned an unreadable response. Try again.",
+    es: "El servidor devolvió una respuesta que no se puede leer. Intenta de nuevo.",
+    fr: "Le serveur a renvoyé une réponse illisible. Réessayez.",
+    ht: "Sèvè a voye yon repons ki pa lizib. Eseye ankò.",
+  }),
+  row(["sender_email_required"], {
+    en: "Add an email address to your Odoo user before posting a comment.",
+    es: "Agrega un correo electrónico a tu usuario de Odoo antes de publicar un comentario.",
+    fr: "Ajoutez une adresse e-mail à votre utilisateur Odoo avant de publier un commentaire.",
+    ht: "Ajoute yon adrès imel sou kont Odoo ou anvan ou poste yon kòmantè.",
+  }),
+  row(["product_property_filter_unsupported"], {
+    en: "This Odoo version cannot keep that rolling date filter. Your previous filter is unchanged.",
+    es: "Esta versión de Odoo no puede conservar ese filtro de fecha relativa. Tu filtro anterior sigue igual.",
+    fr: "Cette version d’Odoo ne peut pas conserver ce filtre de date relative. Votre filtre précédent reste inchangé.",
+    ht: "Vèsyon Odoo sa a pa ka konsève filtè dat relatif sa a. Ansyen filtè ou a pa chanje.",
+  }),
+  row(
+    [
+      "invalid_request",
+      "record_validation",
+      "invalid_product_datetime",
+      "invalid_product_property",
+      "invalid_product_property_value",
+      "invalid_product_property_domain",
+      "product_property_definition_incomplete",
+    ],
+    {
+      en: "Odoo could not accept these changes. Check the values and any related records.",
+      es: "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
+      fr: "Odoo n’a pas pu accepter ces modifications. Vérifiez les valeurs et les fiches liées.",
+      ht: "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
+    },
+  ),
+  row(["fleet_too_large"], {
+    en: "This fleet exceeds the loading limit. Contact your administrator.",
+    es: "Esta flota supera el límite de carga. Contacta a tu administrador.",
+    fr: "Cette flotte dépasse la limite de chargement. Contactez votre administrateur.",
+    ht: "Flòt sa a depase limit chajman an. Kontakte administratè ou.",
+  }),
+  row(["storage"], {
+    en: "Secure storage could not be updated. Unlock your device and retry before continuing.",
+    es: "No se pudo actualizar el almacenamiento seguro. Desbloquea el dispositivo y reintenta antes de continuar.",
+    fr: "Impossible de mettre à jour le stockage sécurisé. Déverrouillez l’appareil et réessayez avant de continuer.",
+    ht: "Depo sekirize a pa t ka mete ajou. Debloke aparèy la epi eseye ankò anvan ou kontinye.",
+  }),
+  row(["server_error"], {
+    en: "Your company could not complete the request. Try again.",
+    es: "Tu empresa no pudo completar la solicitud. Intenta de nuevo.",
+    fr: "Votre entreprise n’a pas pu traiter la demande. Réessayez.",
+    ht: "antrepriz ou pa t kapab fini demann lan. Eseye ankò.",
+  }),
+  row(["request_timeout"], {
+    en: "The server took too long to respond. Please try again.",
+    es: "El servidor tardó demasiado en responder. Inténtalo de nuevo.",
+    fr: "Le serveur a mis trop de temps à répondre. Réessayez.",
+    ht: "Sèvè a pran twòp tan pou reponn. Eseye ankò.",
+  }),
+  row(["record_changed"], {
+    en: "This record changed in Odoo. Reload it and try again.",
+    es: "Este registro cambió en Odoo. Vuelve a cargarlo e intenta de nuevo.",
+    fr: "Cette fiche a changé dans Odoo. Rechargez-la et réessayez.",
+    ht: "Dosye sa a chanje nan Odoo. Rechaje l epi eseye ankò.",
+  }),
+  row(["not_found"], {
+    en: "This record is no longer available.",
+    es: "Este registro ya no está disponible.",
+    fr: "Cette fiche n’est plus disponible.",
+    ht: "Dosye sa a pa disponib ankò.",
+  }),
+]);
+
+/** The message of every other code, `offline` and `closed` among them, and of a missing code. */
+export const CONNECTION_ERROR_TEXT: InLanguages = Object.freeze({
+  en: "Cannot connect. Check your connection and try again.",
+  es: "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
+  fr: "Connexion impossible. Vérifiez votre connexion et réessayez.",
+  ht: "Koneksyon an pa mache. Verifye koneksyon ou epi eseye ankò.",
+});
+
+// A Map, not an object, so that codes such as "constructor" or "__proto__" find no row by accident.
+const BY_CODE = new Map<string, InLanguages>();
+for (const entry of ERROR_TEXT_ROWS) {
+  for (const code of entry.codes) if (!BY_CODE.has(code)) BY_CODE.set(code, entry.text);
+}
+
+/** Whether the table has a row of its own for the code (otherwise it gives the connection message). */
+export function hasErrorText(code: string | null | undefined): boolean {
+  return typeof code === "string" && BY_CODE.has(code);
+}
+
+/** The message of an error code in the given language; never fails. */
+export function errorText(language: LanguageSource, code: string | null | undefined): string {
+  const text = typeof code === "string" ? BY_CODE.get(code) : undefined;
+  return (text ?? CONNECTION_ERROR_TEXT)[languageOf(language)];
+}
