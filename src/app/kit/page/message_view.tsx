@@ -1,0 +1,38 @@
+import { IonButton } from "@ionic/react";
+import infoOutlined from "@material-design-icons/svg/outlined/info.svg?url";
+import { useText } from "../../../l10n/context";
+import { Icon, type IconSource } from "../icon/icon";
+import "./page.css";
+
+export interface MessageViewProps {
+  /** The text to show, already in the current language (often from `errorText`). */
+  message: string;
+  /** Shows a retry button that calls this; without it there is no button. */
+  onRetry?: () => void;
+  /** The retry button's label; "Try again" in the current language by default. */
+  retryLabel?: string;
+  /** The icon above the message; the info outline by default. */
+  icon?: IconSource;
+}
+
+/** The full-page message a screen shows in place of its content, with an optional retry. */
+export function MessageView({ message, onRetry, retryLabel, icon = infoOutlined }: MessageViewProps) {
+  const t = useText();
+  return (
+    <div className="ov-message-view">
+      <div className="ov-message-view-body">
+        <span className="ov-message-view-icon" aria-hidden="true">
+          <Icon src={icon} size={30} />
+        </span>
+        <p className="ov-message-view-text" role="status">
+          {message}
+        </p>
+        {onRetry ? (
+          <IonButton className="ov-message-view-retry" onClick={() => onRetry()}>
+            {retryLabel ?? t({ en: "Try again", es: "Reintentar", fr: "Réessayer", ht: "Eseye ankò" })}
+          </IonButton>
+        ) : null}
+      </div>
+    </div>
+  );
+}

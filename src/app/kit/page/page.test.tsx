@@ -1,0 +1,114 @@
+import { setupIonicReact } from "@ionic/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { LanguageProvider } from "../../../l10n/context";
+import type { Language } from "../../../l10n/language";
+import { DetailLine } from "./detail_line";
+import { LanguageButton } from "./language_button";
+import { MessageView } from "./message_view";
+
+setupIonicReact({ mode: "md", animated: false });
+
+function inLanguage(language: Language, ui: React.ReactNode) {
+  return render(<LanguageProvider language={language}>{ui}</LanguageProvider>);
+}
+
+describe("MessageView", () => {
+  it.each([
+    ["en", "Try again"],
+    ["es", "Reintentar"],
+    ["fr", "Réessayer"],
+    ["ht", "Eseye ankò"],
+  ] as const)("labels the retry button in %s as %s and calls onRetry", (language, label) => {
+    const onRetry = vi.fn();
+    inLanguage(language, <MessageView message="Could not load." onRetry={onRetry} />);
+    fireEvent.click(screen.getByText(label));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
+  it("shows no button without onRetry, even with a retry label", () => {
+    inLanguage("en", <MessageView message="Nothing here yet." retryLabel="Reload" />);
+    expect(screen.getByText("Nothing here yet.")).toBeTruthy();
+    expect(screen.queryByText("Reload")).toBeNull();
+    expect(document.querySelector("ion-button")).toBeNull();
+  });
+
+  it("uses the caller's retry label when given", () => {
+    inLanguage("en", <MessageView message="Offline." retryLabel="Reload" onRetry={() => {}} />);
+    expect(screen.getByText("Reload")).toBeTruthy();
+    expect(screen.queryByText("Try again")).toBeNull();
+  });
+
+  it("renders server text as text", () => {
+    inLanguage("en", <MessageView message={"<img src=x onerror=alert(1)>"} />);
+    expect(document.querySelector("img")).toBeNull();
+    expect(screen.getByText("<img src=x onerror=alert(1)>")).toBeTruthy();
+  });
+});
+
+describe("DetailLine", () => {
+  it.each([
+    [false, "—"],
+    [null, "—"],
+    [undefined, "—"],
+    [0, "0"],
+    [true, "true"],
+    ["S00042", "S00042"],
+    [12.5, "12.5"],
+  ])("shows %s as %s", (value, shown) => {
+    render(<DetailLine label="Reference" value={value} />);
+    expect(screen.getByText("Reference")).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe("LanguageButton", () => {
+  it.each([
+    ["en", "Language"],
+    ["es", "Idioma"],
+    ["fr", "Langue"],
+    ["ht", "Lang"],
+  ] as const)("is named %s: %s", (language, name) => {
+    inLanguage(language, <LanguageButton onLocale={() => {}} />);
+    expect(screen.getByLabelText(name)).toBeTruthy();
+  });
+
+  async function openMenu() {
+    fireEvent.click(screen.getByLabelText("Idioma"));
+    await waitFor(() => expect(screen.getAllByRole("menuitem")).toHaveLength(4));
+    return screen.getAllByRole("menuitem");
+  }
+
+  it("lists the four languages in a fixed order, each in its own language", async () => {
+    inLanguage("es", <LanguageButton onLocale={() => {}} />);
+    const items = await openMenu();
+    expect(items.map((item) => [item.textContent, item.getAttribute("lang")])).toEqual([
+      ["Español", "es"],
+      ["English", "en"],
+      ["Français", "fr"],
+      ["Kreyòl ayisyen", "ht"],
+    ]);
+  });
+
+  it("hands over the picked language, also the current one", async () => {
+    const onLocale = vi.fn();
+    inLanguage("es", <LanguageButton onLocale={onLocale} />);
+    fireEvent.click((await openMenu())[3]!);
+    await waitFor(() => expect(onLocale).toHaveBeenCalledWith("ht"));
+    fireEvent.click((await openMenu())[0]!);
+    await waitFor(() => expect(onLocale).toHaveBeenLastCalledWith("es"));
+    expect(onLocale).toHaveBeenCalledTimes(2);
+  });
+
+  it("calls nothing when the menu is dismissed without a pick", async () => {
+    const onLocale = vi.fn();
+    inLanguage("es", <LanguageButton onLocale={onLocale} />);
+    fireEvent.click((await openMenu())[1]!);
+    await waitFor(() => expect(onLocale).toHaveBeenCalledWith("en"));
+    await openMenu();
+    const popover = document.querySelector("ion-popover") as HTMLIonPopoverElement;
+    await popover.dismiss(undefined, "backdrop");
+    await waitFor(() => expect(screen.queryAllByRole("menuitem")).toHaveLength(0));
+    expect(onLocale).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,139 @@
+import { setupIonicReact } from "@ionic/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../../../core/network/api_exception";
+import { FakeFilePicker, pickedFile } from "../../../platform/file_picker/fake";
+import { FakeFileStore } from "../../../platform/file_store/fake";
+import { ImagePickerError, type ImagePickerFailure } from "../../../platform/image_picker";
+import { FakeImagePicker } from "../../../platform/image_picker/fake";
+import type { SheetContext } from "../sheet/sheet";
+import { choosePhotoInput, type PhotoInputServices, pickDevicePhoto } from "./photo_input";
+
+setupIonicReact({ mode: "md", animated: false });
+
+const CAPTURE = /^PIC_[0-9]{8}_[0-9]{6}\.jpg$/;
+const IMAGES = [
+  { label: "JPEG / PNG / WebP", mimeTypes: ["image/jpeg"], appleTypes: ["public.jpeg"], extensions: ["jpg"] },
+];
+const photo = () => pickedFile("photo.jpg", new Uint8Array([0xff, 0xd8]), { mimeType: "image/jpeg" });
+
+function services(imagePicker = new FakeImagePicker(undefined, CAPTURE), filePicker = new FakeFilePicker()) {
+  const files = new FakeFileStore("/tmp");
+  const all: PhotoInputServices = { imagePicker, filePicker, files };
+  return { all, imagePicker, filePicker, files };
+}
+
+const context = (shown = { value: true }): SheetContext => ({ language: "en", isShown: () => shown.value });
+
+describe("pickDevicePhoto", () => {
+  it("asks the picker for the default maximum side, or the caller's", async () => {
+    const s = services();
+    s.imagePicker.answer(photo(), photo());
+    await pickDevicePhoto("camera", { services: s.all });
+    await pickDevicePhoto("gallery", { services: s.all, maxSide: 1024 });
+    expect(s.imagePicker.requests).toEqual([
+      { source: "camera", maxSide: 2048 },
+      { source: "gallery", maxSide: 1024 },
+    ]);
+  });
+
+  it.each<[ImagePickerFailure, string]>([
+    ["camera_access_denied", "photo_permission"],
+    ["camera_access_restricted", "photo_permission"],
+    ["photo_access_denied", "photo_permission"],
+    ["photo_access_restricted", "photo_permission"],
+    ["camera_unavailable", "photo_unavailable"],
+    ["photo_unavailable", "photo_unavailable"],
+  ])("turns the platform failure %s into %s", async (failure, code) => {
+    const s = services();
+    s.imagePicker.answer(new ImagePickerError(failure, "failed"));
+    const error = await pickDevicePhoto("camera", { services: s.all }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ code, status: undefined });
+  });
+
+  it("passes other failures through", async () => {
+    const s = services();
+    const failure = new TypeError("bridge gone");
+    s.imagePicker.answer(failure);
+    await expect(pickDevicePhoto("gallery", { services: s.all })).rejects.toBe(failure);
+  });
+
+  it("removes the empty capture file a cancelled camera leaves behind", async () => {
+    const s = services();
+    s.files.put("/tmp/PIC_20250101_101010.jpg", 900);
+    const picker = s.imagePicker;
+    picker.pickImage = async () => {
+      s.files.put("/tmp/PIC_20250102_111111.jpg", 0);
+      return null;
+    };
+    await expect(pickDevicePhoto("camera", { services: s.all })).resolves.toBeNull();
+    expect(s.files.paths("/tmp")).toEqual(["/tmp/PIC_20250101_101010.jpg"]);
+  });
+
+  it("starts no capture watch for the gallery", async () => {
+    const s = services();
+    s.imagePicker.pickImage = async () => {
+      s.files.put("/tmp/PIC_20250102_111111.jpg", 0);
+      return null;
+    };
+    await expect(pickDevicePhoto("gallery", { services: s.all })).resolves.toBeNull();
+    expect(s.files.paths("/tmp")).toEqual(["/tmp/PIC_20250102_111111.jpg"]);
+  });
+});
+
+describe("choosePhotoInput", () => {
+  async function choose(label: string) {
+    fireEvent.click(await waitFor(() => screen.getByText(label)));
+  }
+
+  it("takes a photo with the camera at the given maximum side", async () => {
+    const s = services();
+    const taken = photo();
+    s.imagePicker.answer(taken);
+    const result = choosePhotoInput(context(), IMAGES, { services: s.all, maxSide: 1024 });
+    await choose("Take photo");
+    await expect(result).resolves.toBe(taken);
+    expect(s.imagePicker.requests).toEqual([{ source: "camera", maxSide: 1024 }]);
+  });
+
+  it("chooses a file limited to the type groups, unscaled", async () => {
+    const s = services();
+    const chosen = photo();
+    s.filePicker.answer(chosen);
+    const result = choosePhotoInput(context(), IMAGES, { services: s.all });
+    await choose("Choose file");
+    await expect(result).resolves.toBe(chosen);
+    expect(s.filePicker.requests).toEqual([IMAGES]);
+    expect(s.imagePicker.requests).toEqual([]);
+  });
+
+  it("gives none when the file selector is cancelled", async () => {
+    const s = services();
+    s.filePicker.answer(null);
+    const result = choosePhotoInput(context(), IMAGES, { services: s.all });
+    await choose("Choose file");
+    await expect(result).resolves.toBeNull();
+  });
+
+  it("gives none and opens nothing when the sheet is swiped away", async () => {
+    const s = services();
+    const result = choosePhotoInput(context(), IMAGES, { services: s.all });
+    await waitFor(() => screen.getByText("Take photo"));
+    await (document.querySelector("ion-modal") as HTMLIonModalElement).dismiss(undefined, "gesture");
+    await expect(result).resolves.toBeNull();
+    expect(s.imagePicker.requests).toEqual([]);
+    expect(s.filePicker.requests).toEqual([]);
+  });
+
+  it("gives none when the opener is gone once the sheet closes", async () => {
+    const s = services();
+    const shown = { value: true };
+    const result = choosePhotoInput(context(shown), IMAGES, { services: s.all });
+    await waitFor(() => screen.getByText("Take photo"));
+    shown.value = false;
+    await choose("Take photo");
+    await expect(result).resolves.toBeNull();
+    expect(s.imagePicker.requests).toEqual([]);
+  });
+});

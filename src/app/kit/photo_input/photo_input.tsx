@@ -1,0 +1,125 @@
+/**
+ * One way for every feature to get a photo: `choosePhotoInput` asks between the camera and a file,
+ * `pickDevicePhoto` takes or picks one image through the platform's image picker, scaled down to
+ * `maxSide`. Picker failures become the codes "photo_permission" and "photo_unavailable", which
+ * `errorText` explains. A cancelled sheet, selector or camera gives none and is no failure.
+ *
+ * The caller checks the file's size and kind itself and removes the picker's copy when done with it.
+ */
+
+import { IonRippleEffect } from "@ionic/react";
+import folderOpen from "@material-design-icons/svg/outlined/folder_open.svg?url";
+import photoCamera from "@material-design-icons/svg/outlined/photo_camera.svg?url";
+import { ApiException } from "../../../core/network/api_exception";
+import { onCameraCancellation } from "../../../features/documents/imported_copies";
+import { useText } from "../../../l10n/context";
+import { pick } from "../../../l10n/language";
+import type { FilePicker, FileTypeGroup, PickedFile } from "../../../platform/file_picker";
+import type { FileStore } from "../../../platform/file_store";
+import { type ImagePicker, ImagePickerError, type ImageSource } from "../../../platform/image_picker";
+import { Icon } from "../icon/icon";
+import { presentSheet, type SheetContext } from "../sheet/sheet";
+import "./photo_input.css";
+
+/** The largest width and height of a photo, in pixels, unless the caller asks for less. */
+export const DEFAULT_PHOTO_MAX_SIDE = 2048;
+
+/** The platform services a photo input works with; screens receive them from the shell. */
+export interface PhotoInputServices {
+  readonly imagePicker: ImagePicker;
+  readonly filePicker: FilePicker;
+  /** The temporary directory, where a cancelled camera capture may leave an empty file. */
+  readonly files: FileStore;
+}
+
+export interface PhotoOptions {
+  readonly services: PhotoInputServices;
+  readonly maxSide?: number;
+}
+
+const PERMISSION_FAILURES: ReadonlySet<string> = new Set([
+  "camera_access_denied",
+  "camera_access_restricted",
+  "photo_access_denied",
+  "photo_access_restricted",
+]);
+
+/**
+ * Takes (camera) or picks (gallery) one image, at most `maxSide` px on either side. Fails with an
+ * `ApiException` "photo_permission" when access was refused, "photo_unavailable" for other picker
+ * failures; anything else passes through.
+ */
+export async function pickDevicePhoto(
+  source: ImageSource,
+  options: PhotoOptions,
+): Promise<PickedFile | null> {
+  const { imagePicker, files } = options.services;
+  const maxSide = options.maxSide ?? DEFAULT_PHOTO_MAX_SIDE;
+  // A cancelled capture can leave one empty file behind; note what is there before the camera opens.
+  const cleanUp =
+    source === "camera"
+      ? await onCameraCancellation({ files, rules: [], cameraCaptures: imagePicker.cameraCaptures })
+      : null;
+  let picked: PickedFile | null;
+  try {
+    picked = await imagePicker.pickImage(source, { maxSide });
+  } catch (error) {
+    if (error instanceof ImagePickerError) {
+      throw new ApiException(PERMISSION_FAILURES.has(error.code) ? "photo_permission" : "photo_unavailable");
+    }
+    throw error;
+  }
+  if (picked === null) {
+    if (cleanUp) await cleanUp();
+    return null;
+  }
+  return picked;
+}
+
+type PhotoChoice = "camera" | "file";
+
+const TITLE = { en: "Add a photo", es: "Añadir una foto", fr: "Ajouter une photo", ht: "Ajoute yon foto" };
+
+/**
+ * Asks whether to take a photo or choose a file, then gets it: the camera through `pickDevicePhoto`
+ * (scaled to `maxSide`), a file through the file selector limited to `typeGroups` (not scaled). Gives
+ * none when the sheet is dismissed, the opener is gone meanwhile, or the user cancels.
+ */
+export async function choosePhotoInput(
+  context: SheetContext,
+  typeGroups: readonly FileTypeGroup[],
+  options: PhotoOptions,
+): Promise<PickedFile | null> {
+  const choice = await presentSheet<PhotoChoice>(context, (close) => <PhotoChoiceSheet onChoose={close} />, {
+    label: pick(context.language, TITLE),
+  });
+  if (choice === undefined || !context.isShown()) return null;
+  if (choice === "file") return options.services.filePicker.pickFile(typeGroups);
+  return pickDevicePhoto("camera", options);
+}
+
+function PhotoChoiceSheet({ onChoose }: { onChoose: (choice: PhotoChoice) => void }) {
+  const t = useText();
+  return (
+    <div className="ov-photo-input">
+      <button
+        type="button"
+        className="ov-photo-input-choice ov-photo-input-camera ion-activatable"
+        onClick={() => onChoose("camera")}
+      >
+        <Icon src={photoCamera} />
+        {t({ en: "Take photo", es: "Tomar foto", fr: "Prendre une photo", ht: "Pran foto" })}
+        <IonRippleEffect />
+      </button>
+      <button
+        type="button"
+        className="ov-photo-input-choice ov-photo-input-file ion-activatable"
+        onClick={() => onChoose("file")}
+      >
+        <Icon src={folderOpen} />
+        {t({ en: "Choose file", es: "Elegir archivo", fr: "Choisir un fichier", ht: "Chwazi fichye" })}
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}

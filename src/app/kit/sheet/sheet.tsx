@@ -1,0 +1,112 @@
+/**
+ * Modal bottom sheets opened from code: `presentSheet` shows one and resolves with the value it was
+ * closed with, or none when the user dismissed it (drag down, tap outside, back). The sheet renders in
+ * its own React root inside the app element, so it is given the opener's language and theme through its
+ * context.
+ */
+import { IonModal } from "@ionic/react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { LanguageProvider, useLanguage } from "../../../l10n/context";
+import type { Language } from "../../../l10n/language";
+import { type TenuraThemeValue, ThemeScope, useTenuraTheme } from "../../theme/theme_provider";
+import { useReducedMotion } from "../display";
+import "./sheet.css";
+
+/** What a sheet needs of the view that opens it. */
+export interface SheetContext {
+  /** The language of the sheet's own texts. */
+  readonly language: Language;
+  /** The opener's theme, for the sheet's content; the app's root theme when absent. */
+  readonly theme?: TenuraThemeValue;
+  /** False once the opening view is gone; a choice made meanwhile is then dropped. */
+  isShown(): boolean;
+}
+
+/** The sheet context of the calling view: its language and theme, and whether it is still mounted. */
+export function useSheetContext(): SheetContext {
+  const language = useLanguage();
+  const theme = useTenuraTheme();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ language, theme, isShown: () => shown.current }), [language, theme]);
+}
+
+export interface SheetOptions {
+  /** The sheet's accessible name. */
+  label: string;
+  /** Extra class on the ion-modal. */
+  className?: string;
+}
+
+/** Shows a bottom sheet; resolves with the value given to `close`, or none when it was dismissed. */
+export function presentSheet<T>(
+  context: SheetContext,
+  content: (close: (value: T) => void) => ReactNode,
+  options: SheetOptions,
+): Promise<T | undefined> {
+  const parent = document.querySelector("ion-app") ?? document.body;
+  const container = document.createElement("div");
+  parent.append(container);
+  const root = createRoot(container);
+  return new Promise<T | undefined>((resolve) => {
+    const finish = (value: T | undefined) => {
+      // Unmount outside Ionic's dismiss handler; the caller goes on once the sheet is gone.
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+        resolve(value);
+      }, 0);
+    };
+    root.render(
+      <LanguageProvider language={context.language}>
+        <Sheet content={content} options={options} theme={context.theme} onClosed={finish} />
+      </LanguageProvider>,
+    );
+  });
+}
+
+function Sheet<T>({
+  content,
+  options,
+  theme,
+  onClosed,
+}: {
+  content: (close: (value: T) => void) => ReactNode;
+  options: SheetOptions;
+  theme: TenuraThemeValue | undefined;
+  onClosed: (value: T | undefined) => void;
+}) {
+  const reducedMotion = useReducedMotion();
+  const [open, setOpen] = useState(true);
+  const chosen = useRef<{ value: T } | undefined>(undefined);
+  const close = (value: T) => {
+    if (chosen.current) return;
+    chosen.current = { value };
+    setOpen(false);
+  };
+  return (
+    <IonModal
+      className={options.className ? `ov-sheet ${options.className}` : "ov-sheet"}
+      isOpen={open}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      animated={!reducedMotion}
+      aria-label={options.label}
+      onDidDismiss={() => {
+        setOpen(false);
+        onClosed(chosen.current?.value);
+      }}
+    >
+      <div className="ov-sheet-body">
+        {theme ? <ThemeScope value={theme}>{content(close)}</ThemeScope> : content(close)}
+      </div>
+    </IonModal>
+  );
+}

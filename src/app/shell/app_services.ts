@@ -1,0 +1,38 @@
+/**
+ * Everything the shell is given at start-up: the platform's services in the
+ * app, fakes in tests. Screens get what they need from the shell as props.
+ */
+import { HttpTenuraDirectory, type TenuraDirectory } from "../../core/network/directory";
+import { MobileApi } from "../../core/network/mobile_api";
+import { type CredentialStore, createPlatformCredentialStore } from "../../core/security";
+import type { StoredSession } from "../../core/security/stored_session";
+import { clearDocumentCache } from "../../features/documents/document_cache";
+import { type BackButton, currentBackButton } from "../../platform/back_button";
+import { type Clock, systemClock } from "../../platform/clock";
+import { createPlatformHttpClient } from "../../platform/http/client";
+import { type AppLifecycle, currentAppLifecycle } from "../../platform/lifecycle";
+import { type OpenTenuraBrowser, openTenuraBrowser } from "../browser/tenura_browser";
+
+export interface AppServices {
+  store: CredentialStore;
+  clearDocumentCache: () => Promise<void>;
+  createDirectory: () => TenuraDirectory;
+  openSession: (session: StoredSession, onAccessDenied: () => void) => MobileApi;
+  lifecycle: AppLifecycle;
+  backButton: BackButton;
+  clock: Clock;
+  openTenuraBrowser: OpenTenuraBrowser;
+}
+
+export async function platformAppServices(): Promise<AppServices> {
+  return {
+    store: createPlatformCredentialStore(),
+    clearDocumentCache: () => clearDocumentCache(),
+    createDirectory: () => new HttpTenuraDirectory(createPlatformHttpClient()),
+    openSession: (session, onAccessDenied) => MobileApi.session(session, { onAccessDenied }),
+    lifecycle: currentAppLifecycle(),
+    backButton: await currentBackButton(),
+    clock: systemClock,
+    openTenuraBrowser: (uri) => openTenuraBrowser(uri),
+  };
+}

@@ -1,0 +1,285 @@
+import { describe, expect, it, vi } from "vitest";
+import { CustomerTenura } from "../../core/config/customer_tenura";
+import { ApiException } from "../../core/network/api_exception";
+import type { TenuraDirectory } from "../../core/network/directory";
+import type { MobileApi } from "../../core/network/mobile_api";
+import { type CredentialStore, SessionLocked } from "../../core/security";
+import { StoredSession } from "../../core/security/stored_session";
+import { FakeClock, flushMicrotasks } from "../../platform/clock/fake";
+import { FakeAppLifecycle } from "../../platform/lifecycle/fake";
+import { ShellController, type ShellNotice } from "./shell_controller";
+
+const TOKEN = "t".repeat(40);
+
+function descriptor(overrides: Record<string, unknown> = {}): CustomerTenura {
+  return CustomerTenura.fromJson({
+    code: "demo",
+    origin: "https://demo.tenuras.example",
+    name: "Demo",
+    brand: "ov",
+    access_mode: "customer",
+    ready: true,
+    api_version: "1",
+    ...overrides,
+  });
+}
+
+function session(tenura = descriptor()): StoredSession {
+  return new StoredSession({
+    server: "https://demo.tenuras.example",
+    userName: "ana",
+    token: TOKEN,
+    tenura,
+    entryCode: "demo",
+  });
+}
+
+class MemoryStore implements CredentialStore {
+  stored: StoredSession | undefined;
+  biometric = false;
+  clears = 0;
+  failClear = false;
+  unlockResult: StoredSession | undefined;
+  async read() {
+    if (this.biometric) throw new SessionLocked();
+    return this.stored;
+  }
+  async write(value: StoredSession) {
+    if (this.biometric) throw new SessionLocked();
+    this.stored = value;
+  }
+  async clear() {
+    this.clears++;
+    if (this.failClear) throw new Error("keychain");
+    this.stored = undefined;
+    this.biometric = false;
+  }
+  async unlock() {
+    if (!this.biometric || !this.unlockResult) throw new SessionLocked();
+    return this.unlockResult;
+  }
+  async biometricEnabled() {
+    return this.biometric;
+  }
+  async biometricAvailable() {
+    return true;
+  }
+  async enableBiometrics() {
+    this.biometric = true;
+    this.unlockResult = this.stored;
+    this.stored = undefined;
+  }
+  async disableBiometrics() {
+    this.biometric = false;
+    this.stored = this.unlockResult;
+  }
+}
+
+interface FakeApi {
+  closed: boolean;
+  deletes: number;
+  deleteReply: () => Promise<unknown>;
+}
+
+function setup(options: { resolve?: TenuraDirectory["resolve"] } = {}) {
+  const store = new MemoryStore();
+  const clock = new FakeClock();
+  const lifecycle = new FakeAppLifecycle();
+  const notices: ShellNotice[] = [];
+  const apis: FakeApi[] = [];
+  let deleteReply: () => Promise<unknown> = async () => ({});
+  const resolve = vi.fn(options.resolve ?? (async () => descriptor()));
+  const popToFirst = vi.fn();
+  const controller = new ShellController({
+    store,
+    clock,
+    lifecycle,
+    clearDocumentCache: async () => {},
+    createDirectory: () => ({ resolve, close: () => {} }) as unknown as TenuraDirectory,
+    openSession: () => {
+      const api: FakeApi = { closed: false, deletes: 0, deleteReply: () => deleteReply() };
+      apis.push(api);
+      return {
+        close: () => {
+          api.closed = true;
+        },
+        request: async (method: string, path: string) => {
+          expect([method, path]).toEqual(["DELETE", "session"]);
+          api.deletes++;
+          return api.deleteReply();
+        },
+      } as unknown as MobileApi;
+    },
+    prompt: () => ({ title: "t", subtitle: "s", cancel: "c" }),
+    notify: (notice) => notices.push(notice),
+    popToFirst,
+  });
+  return {
+    store,
+    clock,
+    lifecycle,
+    notices,
+    apis,
+    resolve,
+    popToFirst,
+    controller,
+    setDeleteReply: (reply: () => Promise<unknown>) => {
+      deleteReply = reply;
+    },
+  };
+}
+
+describe("ShellController restore", () => {
+  it("starts signed out when nothing is stored", async () => {
+    const { controller, resolve } = setup();
+    await controller.start();
+    expect(controller.state).toMatchObject({ loading: false, api: undefined, expired: false });
+    expect(resolve).not.toHaveBeenCalled();
+  });
+
+  it("keeps a matched session with the fresh descriptor and writes it back", async () => {
+    const { controller, store } = setup({ resolve: async () => descriptor({ name: "Demo renamed" }) });
+    store.stored = session();
+    await controller.start();
+    expect(controller.state.api).toBeDefined();
+    expect(controller.state.tenura?.name).toBe("Demo renamed");
+    expect(store.stored?.tenura?.name).toBe("Demo renamed");
+  });
+
+  it.each([
+    ["the directory no longer knows the code", async () => undefined],
+    ["the origin changed", async () => descriptor({ origin: "https://other.tenuras.example" })],
+    ["the Tenura is not ready", async () => descriptor({ ready: false })],
+  ])("clears the session and shows the expired notice when %s", async (_label, resolve) => {
+    const { controller, store, apis } = setup({ resolve });
+    store.stored = session();
+    await controller.start();
+    await flushMicrotasks();
+    expect(controller.state).toMatchObject({ expired: true, loading: false, api: undefined });
+    expect(store.stored).toBeUndefined();
+    // The forgotten token is revoked on the server in the background.
+    expect(apis).toHaveLength(1);
+    expect(apis[0]).toMatchObject({ deletes: 1, closed: true });
+  });
+
+  it("keeps the stored session and shows the error page when the directory is unreachable", async () => {
+    const { controller, store } = setup({
+      resolve: async () => {
+        throw new ApiException("offline");
+      },
+    });
+    store.stored = session();
+    await controller.start();
+    expect(controller.state).toMatchObject({ errorCode: "offline", loading: false, api: undefined });
+    expect(store.stored).toBeDefined();
+  });
+
+  it("locks when the store is in biometric mode", async () => {
+    const { controller, store } = setup();
+    store.biometric = true;
+    store.unlockResult = session();
+    await controller.start();
+    expect(controller.state).toMatchObject({ locked: true, biometric: true, loading: false });
+    await controller.unlock();
+    expect(controller.state).toMatchObject({ locked: false, busy: false });
+    expect(controller.state.api).toBeDefined();
+  });
+
+  it("a sign-out while the restore waits for the directory wins", async () => {
+    let answer: (value: CustomerTenura) => void = () => {};
+    const { controller, store } = setup({ resolve: () => new Promise((resolve) => (answer = resolve)) });
+    store.stored = session();
+    const restoring = controller.start();
+    await flushMicrotasks();
+    await controller.signOut();
+    answer(descriptor());
+    await restoring;
+    expect(controller.state).toMatchObject({ api: undefined, loading: false, signingOut: false });
+  });
+
+  it("a storage failure page retries by clearing the store first", async () => {
+    const { controller, store } = setup();
+    store.stored = session();
+    store.read = async () => {
+      throw new Error("keychain locked");
+    };
+    await controller.start();
+    expect(controller.state.storageFailure).toBe(true);
+    store.read = MemoryStore.prototype.read;
+    await controller.retryAfterStorageFailure();
+    expect(store.clears).toBe(1);
+    expect(controller.state).toMatchObject({ storageFailure: false, api: undefined, loading: false });
+  });
+});
+
+describe("ShellController sign-out", () => {
+  async function signedIn() {
+    const context = setup();
+    context.store.stored = session();
+    await context.controller.start();
+    return context;
+  }
+
+  it("pressing sign-out twice sends one DELETE", async () => {
+    const { controller, apis, popToFirst } = await signedIn();
+    await Promise.all([controller.signOut(), controller.signOut()]);
+    expect(apis[0]).toMatchObject({ deletes: 1, closed: true });
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+    expect(controller.state).toMatchObject({ api: undefined, loading: false });
+  });
+
+  it("a DELETE slower than 5 seconds ends with the unconfirmed notice", async () => {
+    const { controller, clock, notices, setDeleteReply } = await signedIn();
+    setDeleteReply(() => new Promise(() => {}));
+    const signingOut = controller.signOut();
+    await clock.advance(5_000);
+    await signingOut;
+    expect(notices).toEqual(["logout_unconfirmed"]);
+    expect(controller.state.loading).toBe(false);
+  });
+
+  it("an access denial signs out without DELETE and shows the expired notice", async () => {
+    const { controller, apis } = await signedIn();
+    controller.accessDenied();
+    await flushMicrotasks();
+    expect(apis[0]?.deletes).toBe(0);
+    expect(controller.state).toMatchObject({ expired: true, api: undefined });
+  });
+
+  it("a password change signs out without DELETE and says so", async () => {
+    const { controller, apis, notices } = await signedIn();
+    await controller.passwordChanged();
+    expect(apis[0]?.deletes).toBe(0);
+    expect(notices).toEqual(["password_changed"]);
+  });
+});
+
+describe("ShellController lifecycle", () => {
+  it.each([
+    [true, "paused", { obscured: true, locked: true }],
+    [true, "inactive", { obscured: true, locked: false }],
+    [false, "paused", { obscured: false, locked: false }],
+  ] as const)("biometric %s, %s", async (biometric, state, expected) => {
+    const { controller, store, lifecycle } = setup();
+    store.stored = session();
+    await controller.start();
+    if (biometric) await controller.changeBiometrics(true);
+    lifecycle.fire(state);
+    expect(controller.state).toMatchObject(expected);
+    lifecycle.fire("resumed");
+    expect(controller.state.obscured).toBe(false);
+    expect(controller.state.locked).toBe(expected.locked);
+  });
+
+  it("an unlock of the same session keeps the client", async () => {
+    const { controller, store, lifecycle } = setup();
+    store.stored = session();
+    await controller.start();
+    await controller.changeBiometrics(true);
+    const api = controller.state.api;
+    lifecycle.fire("paused");
+    await controller.unlock();
+    expect(controller.state.locked).toBe(false);
+    expect(controller.state.api).toBe(api);
+  });
+});

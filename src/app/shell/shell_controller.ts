@@ -1,0 +1,338 @@
+/**
+ * The shell's state and its session work: restore at start, sign-in hand-over,
+ * biometric lock and unlock, biometric mode changes and sign-out. The React
+ * shell renders `state`; everything asynchronous lives here so that the races
+ * (a sign-out overtaking a restore, a late unlock) can be tested without a DOM.
+ *
+ * Ordering rule: every sign-out raises `generation`; restore, unlock and the
+ * biometric change remember it and drop their result when it changed, or when
+ * the shell was disposed, after every wait.
+ */
+import type { CustomerTenura } from "../../core/config/customer_tenura";
+import { ApiException } from "../../core/network/api_exception";
+import type { TenuraDirectory } from "../../core/network/directory";
+import type { MobileApi } from "../../core/network/mobile_api";
+import { type BiometricPrompt, type CredentialStore, SessionLocked } from "../../core/security";
+import type { StoredSession } from "../../core/security/stored_session";
+import type { Language } from "../../l10n/language";
+import { START_LANGUAGE } from "../../l10n/language";
+import type { Clock } from "../../platform/clock";
+import type { AppLifecycle, AppLifecycleState } from "../../platform/lifecycle";
+
+export interface ShellState {
+  readonly locale: Language;
+  readonly api: MobileApi | undefined;
+  readonly session: StoredSession | undefined;
+  readonly tenura: CustomerTenura | undefined;
+  readonly biometric: boolean;
+  readonly locked: boolean;
+  readonly obscured: boolean;
+  readonly busy: boolean;
+  readonly unlockFailed: boolean;
+  readonly errorCode: string | undefined;
+  readonly loading: boolean;
+  readonly storageFailure: boolean;
+  readonly signingOut: boolean;
+  readonly expired: boolean;
+}
+
+export type ShellNotice = "logout_unconfirmed" | "password_changed" | "unlock_failed";
+
+export interface ShellServices {
+  store: CredentialStore;
+  clearDocumentCache: () => Promise<void>;
+  /** Made on first use; closed when the shell is disposed. */
+  createDirectory: () => TenuraDirectory;
+  openSession: (session: StoredSession, onAccessDenied: () => void) => MobileApi;
+  lifecycle: AppLifecycle;
+  clock: Clock;
+  prompt: (language: Language) => BiometricPrompt;
+  /** Shows a snack bar in the current language. */
+  notify: (notice: ShellNotice) => void;
+  /** Pops the navigator back to its first page. */
+  popToFirst: () => void;
+}
+
+const LOGOUT_LIMIT_MS = 5_000;
+
+const INITIAL: ShellState = {
+  locale: START_LANGUAGE,
+  api: undefined,
+  session: undefined,
+  tenura: undefined,
+  biometric: false,
+  locked: false,
+  obscured: false,
+  busy: false,
+  unlockFailed: false,
+  errorCode: undefined,
+  loading: true,
+  storageFailure: false,
+  signingOut: false,
+  expired: false,
+};
+
+export class ShellController {
+  private current: ShellState = INITIAL;
+  private listeners = new Set<() => void>();
+  private generation = 0;
+  private disposed = false;
+  private directory: TenuraDirectory | undefined;
+  private stopLifecycle: (() => void) | undefined;
+
+  constructor(private readonly services: ShellServices) {}
+
+  get state(): ShellState {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ShellState => this.current;
+
+  private set(patch: Partial<ShellState>): void {
+    if (this.disposed) return;
+    this.current = { ...this.current, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  private stillCurrent(generation: number): boolean {
+    return !this.disposed && this.generation === generation;
+  }
+
+  private get dir(): TenuraDirectory {
+    this.directory ??= this.services.createDirectory();
+    return this.directory;
+  }
+
+  /** Registers for lifecycle changes and restores the stored session. */
+  start(): Promise<void> {
+    this.stopLifecycle = this.services.lifecycle.subscribe((state) => this.onLifecycle(state));
+    return this.restore();
+  }
+
+  dispose(): void {
+    this.stopLifecycle?.();
+    this.current.api?.close();
+    this.directory?.close();
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  setLocale = (locale: Language): void => {
+    this.set({ locale });
+  };
+
+  /** The sign-in screen hands over a new session. */
+  adoptSession = (session: StoredSession): void => {
+    this.current.api?.close();
+    this.set({
+      expired: false,
+      locked: false,
+      session,
+      tenura: session.tenura,
+      api: this.services.openSession(session, this.accessDenied),
+    });
+  };
+
+  async restore(unlockedSession?: StoredSession): Promise<void> {
+    const generation = this.generation;
+    this.set({ loading: true, storageFailure: false, errorCode: undefined });
+    let stoppedExpired = false;
+    try {
+      await this.services.clearDocumentCache();
+      if (!this.stillCurrent(generation)) return;
+      const biometric = (await this.services.store.biometricEnabled()) ?? false;
+      if (!this.stillCurrent(generation)) return;
+      this.set({ biometric });
+      let session = unlockedSession ?? (await this.services.store.read());
+      if (!this.stillCurrent(generation)) return;
+      if (session?.tenura) {
+        const stored = session.tenura;
+        const fresh = await this.dir.resolve(session.entryCode ?? "");
+        if (!this.stillCurrent(generation)) return;
+        const match = fresh?.matchingSession(stored.accessMode, stored.code, session.server);
+        if (!match) {
+          // The Tenura is no longer offered: forget the session, and revoke its
+          // token on the server while it is still known (in the background, so
+          // the sign-in screen does not wait for a server that may be gone).
+          await this.services.store.clear();
+          void this.revokeQuietly(session);
+          if (!this.stillCurrent(generation)) return;
+          stoppedExpired = true;
+          this.set({ expired: true, loading: false });
+          return;
+        }
+        session = session.withTenura(match);
+        if (!biometric) {
+          await this.services.store.write(session);
+          if (!this.stillCurrent(generation)) return;
+        }
+      }
+      if (session) this.adoptSession(session);
+    } catch (error) {
+      if (!this.stillCurrent(generation)) return;
+      if (error instanceof SessionLocked) this.set({ locked: true });
+      else if (error instanceof ApiException) this.set({ errorCode: error.code });
+      else this.set({ storageFailure: true });
+    } finally {
+      if (this.stillCurrent(generation) && !stoppedExpired) this.set({ loading: false });
+    }
+  }
+
+  /** The storage-failure page's retry: clear the store, then restore. */
+  retryAfterStorageFailure = async (): Promise<void> => {
+    try {
+      const readable = await this.services.store.read().catch(() => undefined);
+      if (readable) await this.revokeQuietly(readable);
+      await this.services.store.clear();
+    } catch {
+      // The restore below reports its own failure.
+    }
+    await this.restore();
+  };
+
+  unlock = async (): Promise<void> => {
+    if (this.current.busy) return;
+    const generation = this.generation;
+    this.set({ busy: true, unlockFailed: false });
+    try {
+      const unlocked = await this.services.store.unlock(this.services.prompt(this.current.locale));
+      if (!this.stillCurrent(generation)) return;
+      if (!unlocked) throw new SessionLocked();
+      const inUse = this.current.session;
+      if (this.current.api && inUse && sameSession(inUse, unlocked)) {
+        this.set({ locked: false });
+        return;
+      }
+      this.set({ locked: false });
+      await this.restore(unlocked);
+    } catch {
+      if (this.stillCurrent(generation)) this.set({ locked: true, unlockFailed: true });
+    } finally {
+      if (!this.disposed) this.set({ busy: false });
+    }
+  };
+
+  changeBiometrics = async (wanted: boolean): Promise<void> => {
+    if (this.current.busy || !this.current.api) return;
+    const generation = this.generation;
+    this.set({ busy: true });
+    const prompt = this.services.prompt(this.current.locale);
+    try {
+      if (wanted) await this.services.store.enableBiometrics(prompt);
+      else await this.services.store.disableBiometrics(prompt);
+    } catch {
+      if (this.stillCurrent(generation)) this.services.notify("unlock_failed");
+    }
+    try {
+      const flag = await this.services.store.biometricEnabled();
+      if (this.stillCurrent(generation)) this.set({ biometric: flag });
+    } catch {
+      if (this.stillCurrent(generation)) this.set({ biometric: true, locked: true });
+    } finally {
+      if (!this.disposed) this.set({ busy: false });
+    }
+  };
+
+  accessDenied = (): void => {
+    if (!this.current.signingOut) void this.signOut({ expired: true });
+  };
+
+  passwordChanged = async (): Promise<void> => {
+    await this.signOut({ serverRevoked: true });
+    if (!this.disposed && !this.current.storageFailure) this.services.notify("password_changed");
+  };
+
+  serverRevoked = (): Promise<void> => this.signOut({ serverRevoked: true });
+
+  signOut = async ({ expired = false, serverRevoked = false } = {}): Promise<void> => {
+    if (this.current.signingOut) return;
+    this.generation++;
+    const kept = this.current.api;
+    this.set({ signingOut: true });
+    this.services.popToFirst();
+    this.set({
+      api: undefined,
+      session: undefined,
+      locked: false,
+      biometric: false,
+      obscured: false,
+      tenura: undefined,
+      expired,
+      errorCode: undefined,
+      loading: true,
+    });
+    let storageFailure = false;
+    // A session that was never opened (locked, or an error page) can still be
+    // revoked when its token is readable without a prompt.
+    const unopened = kept ? undefined : await this.services.store.read().catch(() => undefined);
+    try {
+      await this.services.store.clear();
+    } catch {
+      storageFailure = true;
+    }
+    let confirmed = expired || serverRevoked;
+    if (!confirmed && kept) {
+      confirmed = await this.deleteSession(kept);
+    } else if (!confirmed && unopened) {
+      await this.revokeQuietly(unopened);
+    }
+    kept?.close();
+    try {
+      await this.services.clearDocumentCache();
+    } catch {
+      storageFailure = true;
+    }
+    if (this.disposed) return;
+    this.set({ loading: false, storageFailure, signingOut: false });
+    if (!confirmed && !storageFailure && kept) this.services.notify("logout_unconfirmed");
+  };
+
+  private async deleteSession(api: MobileApi): Promise<boolean> {
+    let timer: ReturnType<Clock["setTimeout"]> | undefined;
+    const limit = new Promise<boolean>((resolve) => {
+      timer = this.services.clock.setTimeout(() => resolve(false), LOGOUT_LIMIT_MS);
+    });
+    const request = api.request("DELETE", "session").then(
+      () => true,
+      () => false,
+    );
+    const confirmed = await Promise.race([request, limit]);
+    if (timer !== undefined) this.services.clock.clearTimeout(timer);
+    return confirmed;
+  }
+
+  /** Best-effort revoke of a token the shell forgets without a kept client. */
+  private async revokeQuietly(session: StoredSession): Promise<void> {
+    let api: MobileApi | undefined;
+    try {
+      api = this.services.openSession(session, () => {});
+      await this.deleteSession(api);
+    } catch {
+      // Best effort only.
+    } finally {
+      api?.close();
+    }
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (!this.current.biometric || this.disposed) return;
+    const obscured = state !== "resumed";
+    if (state === "paused" || state === "hidden") this.set({ obscured, locked: true });
+    else this.set({ obscured });
+  }
+}
+
+function sameSession(a: StoredSession, b: StoredSession): boolean {
+  return (
+    a.server === b.server &&
+    a.userName === b.userName &&
+    a.token === b.token &&
+    a.tenura?.code === b.tenura?.code &&
+    a.tenura?.accessMode === b.tenura?.accessMode
+  );
+}

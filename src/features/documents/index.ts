@@ -1,0 +1,43 @@
+/**
+ * Documents: the PDF viewer shared by every screen that shows a PDF, the
+ * preview cache behind it, the PDF picker and the pickers' clean-up.
+ *
+ * This entry stays light: the viewer itself (and pdf.js) is loaded when it is
+ * first shown, through `DocumentScreen` / `openDocument` or
+ * `loadNativeDocumentScreen`. Never import native_document_screen.tsx or
+ * pdfjs_renderer.ts statically from a module of the first screen.
+ */
+
+export {
+  clearDocumentCache,
+  DOCUMENT_CACHE_FOLDER,
+  DOCUMENT_FOLDER_PREFIX,
+  DocumentCache,
+  documentFilename,
+} from "./document_cache";
+export { documentError } from "./document_error";
+export {
+  type DocumentServices,
+  DocumentServicesProvider,
+  platformDocumentServices,
+  useDocumentServices,
+} from "./document_services";
+export {
+  type ImportedCopyServices,
+  onCameraCancellation,
+  platformImportedCopyServices,
+  removeImportedCopy,
+  watchCameraCache,
+} from "./imported_copies";
+export { DocumentScreen, loadNativeDocumentScreen, openDocument } from "./lazy_document_screen";
+export type { DocumentDownload, NativeDocumentScreenProps } from "./native_document_screen";
+export {
+  looksLikePdf,
+  PDF_BYTE_LIMIT,
+  PDF_TYPE_GROUP,
+  type PdfPickerServices,
+  pickPdfDocument,
+  platformPdfPickerServices,
+} from "./pdf_picker";
+export type { PdfDocumentHandle, PdfPageSize, PdfRenderer, PdfRenderTask } from "./pdf_renderer";
+export { PdfRenderCancelled, PdfUnreadable } from "./pdf_renderer";

@@ -1,0 +1,46 @@
+import { setupIonicReact } from "@ionic/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { type Navigator, NavigatorHost } from "../../app/navigation/navigator";
+import { DocumentUpload } from "../../core/network/mobile_api";
+import { LanguageProvider } from "../../l10n/context";
+import { FakeFileStore } from "../../platform/file_store/fake";
+import { FakeShareSheet } from "../../platform/share/fake";
+import { FakePdfRenderer } from "./fake_renderer";
+import { DocumentServicesProvider, openDocument } from "./index";
+
+setupIonicReact({ mode: "md", animated: false });
+
+describe("openDocument", () => {
+  it("pushes the viewer in one call, loading its module on demand, and hands back the confirmation", async () => {
+    let navigator: Navigator | undefined;
+    const services = {
+      files: new FakeFileStore(),
+      share: new FakeShareSheet(),
+      renderer: new FakePdfRenderer(),
+    };
+    render(
+      <LanguageProvider language="en">
+        <DocumentServicesProvider services={services}>
+          <NavigatorHost root={<p>opener</p>} onReady={(nav) => (navigator = nav)} />
+        </DocumentServicesProvider>
+      </LanguageProvider>,
+    );
+    let result: Promise<boolean | undefined> | undefined;
+    act(() => {
+      result = openDocument(navigator!, {
+        title: "Preview.pdf",
+        document: new DocumentUpload("Preview.pdf", new TextEncoder().encode("%PDF-1.7")),
+        confirm: true,
+      });
+    });
+    expect(screen.getByText("Preview.pdf")).toBeTruthy();
+    await screen.findByText("Page 1 of 3");
+    const confirm = await screen.findByTestId("confirmGeneratedPreview");
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    fireEvent.click(confirm);
+    await expect(result).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,32 @@
+/**
+ * The system "back" request: Android's back button on devices, the browser's
+ * back action on the web. The navigator subscribes once and decides whether
+ * the top page may go back.
+ */
+export interface BackButton {
+  /** Calls `handler` on every back request; returns the unsubscribe function. */
+  subscribe(handler: () => void): () => void;
+  /** Tells the platform that a page was pushed, so that one back request belongs to it. */
+  pushed(): void;
+  /** Tells the platform that the top page was closed by the app itself. */
+  popped(): void;
+}
+
+export const noBackButton: BackButton = {
+  subscribe: () => () => {},
+  pushed: () => {},
+  popped: () => {},
+};
+
+let current: BackButton | undefined;
+
+/** The implementation of the running platform (one for the app). */
+export async function currentBackButton(): Promise<BackButton> {
+  if (!current) {
+    const { Capacitor } = await import("@capacitor/core");
+    current = Capacitor.isNativePlatform()
+      ? (await import("./native")).createNativeBackButton()
+      : (await import("./web")).createWebBackButton();
+  }
+  return current;
+}
