@@ -6,8 +6,9 @@
  */
 import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
+import { OdooAuthGateway } from "../../core/network/auth_gateway";
+import { SignInScreen } from "../../features/onboarding/sign_in_screen";
 import { useText } from "../../l10n/context";
-import { LanguageButton } from "../kit/page/language_button";
 import type { AppServices } from "./app_services";
 import type { ShellController, ShellState } from "./shell_controller";
 import { SIGN_OUT } from "./shell_texts";
@@ -15,12 +16,26 @@ import { SIGN_OUT } from "./shell_texts";
 export function HomeSwitch({
   state,
   controller,
+  services,
 }: {
   state: ShellState;
   controller: ShellController;
   services: AppServices;
 }): ReactNode {
-  if (!state.api) return <SignInPending onLocale={controller.setLocale} />;
+  if (!state.api) {
+    return (
+      <SignInScreen
+        // The gateway holds no state; a new one per rebuild is what the shell gives.
+        gateway={new OdooAuthGateway()}
+        store={services.store}
+        onSession={controller.adoptSession}
+        onLocale={controller.setLocale}
+        expired={state.expired}
+        directory={controller.dir}
+        openTenuraBrowser={services.openTenuraBrowser}
+      />
+    );
+  }
   return (
     <HomePending key={homeKey(state)} tenuraName={state.tenura?.name ?? ""} onSignOut={controller.signOut} />
   );
@@ -36,18 +51,6 @@ function homeKey(state: ShellState): number {
     keys.set(api, key);
   }
   return key;
-}
-
-function SignInPending({ onLocale }: { onLocale: (language: "es" | "en" | "fr" | "ht") => void }) {
-  const t = useText();
-  return (
-    <main className="ov-shell-pending">
-      <header className="ov-shell-pending-bar">
-        <LanguageButton onLocale={onLocale} />
-      </header>
-      <h1>{t({ en: "Sign in", es: "Iniciar sesión", fr: "Connexion", ht: "Konekte" })}</h1>
-    </main>
-  );
 }
 
 function HomePending({ tenuraName, onSignOut }: { tenuraName: string; onSignOut: () => Promise<void> }) {

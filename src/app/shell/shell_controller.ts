@@ -103,7 +103,8 @@ export class ShellController {
     return !this.disposed && this.generation === generation;
   }
 
-  private get dir(): TenuraDirectory {
+  /** The shell's directory client, made on first use; the sign-in screen resolves codes through it. */
+  get dir(): TenuraDirectory {
     this.directory ??= this.services.createDirectory();
     return this.directory;
   }

@@ -1,0 +1,123 @@
+/**
+ * The page shown whenever no session is active. It leads from a Tenura code to a stored session in three
+ * stages: the code entry, a short portal transition while the code is resolved, and the credentials
+ * (with a one-time-code step when the server asks for one). It ends by writing the session to the store
+ * and handing it to the shell through `onSession`.
+ */
+import { useMemo, useState } from "react";
+import { BrandLockup } from "../../app/brand/brand_lockup";
+import { TenuraMark } from "../../app/brand/tenura_mark";
+import type { OpenTenuraBrowser } from "../../app/browser/tenura_browser";
+import { LanguageButton } from "../../app/kit/page/language_button";
+import { useNavigator } from "../../app/navigation/navigator";
+import { OdooTenuraHeader } from "../../app/theme/odoo_views";
+import { ThemeScope, tenuraThemeValue } from "../../app/theme/theme_provider";
+import type { OtpAuthGateway } from "../../core/network/auth_gateway";
+import type { TenuraDirectory } from "../../core/network/directory";
+import type { MobileApi } from "../../core/network/mobile_api";
+import type { CredentialStore } from "../../core/security/credential_store";
+import type { StoredSession } from "../../core/security/stored_session";
+import type { Language } from "../../l10n/language";
+import { useReducedMotion } from "../../platform/display_prefs/react";
+import { PrivacyLink } from "../account/privacy/privacy_link";
+import { accountSetupOpener } from "./sign_in/account_setup_opener";
+import { CredentialsStage } from "./sign_in/credentials_stage";
+import { GatewayStage } from "./sign_in/gateway_stage";
+import { SignInSnackBar, useSnackBar } from "./sign_in/snack_bar";
+import { shownName } from "./sign_in/tenura_look";
+import { SIGN_IN_TEXT } from "./sign_in/texts";
+import { TransitionStage } from "./sign_in/transition_stage";
+import { defaultSessionApi, useSignInFlow } from "./sign_in/use_sign_in_flow";
+import "./sign_in/sign_in.css";
+
+export interface SignInScreenProps {
+  /** Password and one-time-code sign-in; also makes the token-less account-setup gateways. */
+  gateway: OtpAuthGateway;
+  /** Receives the new session before the shell is told. */
+  store: Pick<CredentialStore, "write">;
+  onSession: (session: StoredSession) => void;
+  onLocale: (language: Language) => void;
+  /** The previous session expired or its rights changed: the code entry says so. */
+  expired: boolean;
+  directory: TenuraDirectory;
+  openTenuraBrowser: OpenTenuraBrowser;
+  /** The client that revokes a token the store could not keep; the session's own client by default. */
+  openSessionApi?: (session: StoredSession) => MobileApi;
+}
+
+export function SignInScreen({
+  gateway,
+  store,
+  onSession,
+  onLocale,
+  expired,
+  directory,
+  openTenuraBrowser,
+  openSessionApi = defaultSessionApi,
+}: SignInScreenProps) {
+  const navigator = useNavigator();
+  const reducedMotion = useReducedMotion();
+  const snackBar = useSnackBar();
+  const [openAccountSetup] = useState(() => accountSetupOpener(navigator));
+  const flow = useSignInFlow({
+    gateway,
+    store,
+    directory,
+    openTenuraBrowser,
+    onSession,
+    openSessionApi,
+    openAccountSetup,
+    notify: () => snackBar.show(SIGN_IN_TEXT.browserFailed),
+    reducedMotion,
+  });
+  const { state, stage } = flow;
+  const themed = state.current ?? state.materializing;
+  const themeValue = useMemo(() => tenuraThemeValue(themed, false), [themed]);
+  const theme = themeValue.theme;
+
+  return (
+    <ThemeScope value={themeValue} className="ion-page ov-sign-in">
+      <header className="ov-sign-in-app-bar">
+        <OdooTenuraHeader tenura={themed} />
+        <div className="ov-sign-in-app-bar-title">
+          {themed ? (
+            <>
+              <span data-testid="tenuraLogo">
+                <TenuraMark tenura={themed} size={34} />
+              </span>
+              <span className="ov-sign-in-app-bar-name">{shownName(themed)}</span>
+            </>
+          ) : (
+            <BrandLockup compact />
+          )}
+        </div>
+        <LanguageButton onLocale={onLocale} />
+      </header>
+      <main
+        className="ov-sign-in-body"
+        ref={(element) => {
+          flow.scrollRef.current = element;
+        }}
+      >
+        <div className="ov-sign-in-content">
+          <div
+            key={stage}
+            className={reducedMotion ? "ov-sign-in-stage" : "ov-sign-in-stage ov-sign-in-fade"}
+          >
+            {stage === "transition" ? (
+              <TransitionStage flow={flow} theme={theme} />
+            ) : stage === "credentials" && state.current ? (
+              <CredentialsStage flow={flow} tenura={state.current} theme={theme} />
+            ) : (
+              <GatewayStage flow={flow} expired={expired} />
+            )}
+          </div>
+        </div>
+      </main>
+      <footer className="ov-sign-in-bottom-bar">
+        <PrivacyLink />
+      </footer>
+      <SignInSnackBar bar={snackBar} />
+    </ThemeScope>
+  );
+}
