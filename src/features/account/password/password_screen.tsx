@@ -11,11 +11,11 @@
  * again by itself: when the answer is lost the page cannot know whether the password changed, so it
  * says so and asks the user to try the new password at sign-in before sending another change.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
-import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import lockReset from "@material-design-icons/svg/outlined/lock_reset.svg?url";
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
+import { PageHeader } from "../../../app/kit/page/page_header";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
@@ -112,7 +112,6 @@ const TEXTS = {
     fr: "Enregistrer le mot de passe",
     ht: "Anrejistre modpas la",
   },
-  back: { en: "Back", es: "Atrás", fr: "Retour", ht: "Retounen" },
 } as const;
 
 type FieldName = "current" | "next" | "confirmation";
@@ -121,7 +120,7 @@ const EMPTY: Record<FieldName, string> = { current: "", next: "", confirmation: 
 export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
   const t = useText();
   const language = useLanguage();
-  const navigator = useNavigator();
+  const _navigator = useNavigator();
   const page = usePageHandle();
   const requests = useLatestRequest();
   const [values, setValues] = useState(EMPTY);
@@ -224,21 +223,7 @@ export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={t(TEXTS.back)}
-              title={t(TEXTS.back)}
-              disabled={busy}
-              onClick={() => navigator.back()}
-            >
-              <Icon src={arrowBack} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t(managed ? TEXTS.titleManaged : TEXTS.titleOwn)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t(managed ? TEXTS.titleManaged : TEXTS.titleOwn)} backDisabled={busy} />
       <IonContent>
         <form
           className="ov-password"

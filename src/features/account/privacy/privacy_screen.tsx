@@ -3,22 +3,12 @@
  * firm's public privacy policy and support pages. It needs no session and sends nothing to any Tenura,
  * so it looks the same before and after sign-in.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonProgressBar,
-  IonTitle,
-  IonToast,
-  IonToolbar,
-} from "@ionic/react";
-import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import { IonButton, IonContent, IonProgressBar, IonToast } from "@ionic/react";
 import openInNew from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import { useRef, useState } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
+import { PageHeader } from "../../../app/kit/page/page_header";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
-import { useNavigator } from "../../../app/navigation/navigator";
 import { useText } from "../../../l10n/context";
 import type { InLanguages } from "../../../l10n/language";
 import { currentLinkOpener, type LinkOpener } from "../../../platform/link_opener";
@@ -116,7 +106,6 @@ const TEXTS = {
     fr: "Impossible d'ouvrir le navigateur. Copiez l'adresse ci-dessous et ouvrez-la manuellement.",
     ht: "Nou pa t ka ouvri navigatè a. Kopye adrès ki anba a epi ouvri li ou menm.",
   },
-  back: { en: "Back", es: "Atrás", fr: "Retour", ht: "Retounen" },
 } as const;
 
 export interface PrivacyScreenProps {
@@ -126,7 +115,6 @@ export interface PrivacyScreenProps {
 
 export function PrivacyScreen({ linkOpener }: PrivacyScreenProps) {
   const t = useText();
-  const navigator = useNavigator();
   const requests = useLatestRequest();
   const [opening, setOpening] = useState(false);
   const [notOpened, setNotOpened] = useState(false);
@@ -163,16 +151,7 @@ export function PrivacyScreen({ linkOpener }: PrivacyScreenProps) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t(TEXTS.back)} title={t(TEXTS.back)} onClick={() => navigator.back()}>
-              <Icon src={arrowBack} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t(PRIVACY_TITLE)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t(PRIVACY_TITLE)} />
       <IonContent>
         <div className="ov-privacy">
           {SECTIONS.map((section) => (
