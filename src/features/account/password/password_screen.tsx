@@ -17,7 +17,7 @@ import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
 import { PageHeader } from "../../../app/kit/page/page_header";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
-import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
+import { type Navigator, useBackGuard, usePageHandle } from "../../../app/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
 import { valueText } from "../../../core/network/json";
 import type { MobileApi } from "../../../core/network/mobile_api";
@@ -120,7 +120,6 @@ const EMPTY: Record<FieldName, string> = { current: "", next: "", confirmation: 
 export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
   const t = useText();
   const language = useLanguage();
-  const _navigator = useNavigator();
   const page = usePageHandle();
   const requests = useLatestRequest();
   const [values, setValues] = useState(EMPTY);
