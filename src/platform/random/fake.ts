@@ -1,12 +1,22 @@
 import type { RandomSource } from "./index";
 
-/** Deterministic bytes for tests: a counter, so every id differs and repeats across runs. */
+/**
+ * Deterministic bytes for tests: an xorshift sequence from a seed, so ids and
+ * keys differ from draw to draw and repeat from run to run.
+ */
 export class SequenceRandom implements RandomSource {
-  constructor(private next = 1) {}
+  private state: number;
+  constructor(seed = 1) {
+    this.state = seed >>> 0 || 1;
+  }
   fill(bytes: Uint8Array): void {
     for (let i = 0; i < bytes.length; i++) {
-      bytes[i] = this.next & 0xff;
-      this.next = (this.next * 31 + 7) >>> 0;
+      let x = this.state;
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      this.state = x >>> 0;
+      bytes[i] = this.state >>> 24;
     }
   }
 }

@@ -212,7 +212,7 @@ export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
         enterKeyHint={following ? "next" : "done"}
         describedBy={errorCode ? errorId : undefined}
         inputRef={(input) => {
-          inputs.current[name] = input;
+          if (input) inputs.current[name] = input;
         }}
         onChange={(text) => change(name, text)}
         onKeyDown={onKeyDown}

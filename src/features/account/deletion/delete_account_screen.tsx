@@ -1,0 +1,505 @@
+/**
+ * The account-deletion page: the signed-in user asks for their own personal account in this Tenura to be
+ * deleted. The request switches the account off at once; the hosting firm completes the deletion within
+ * 30 days. Open it with `openDeleteAccountScreen`; it resolves with true only from the receipt page's
+ * "Sign out", and the opener then ends the session as one the server has revoked (the home's
+ * `onServerRevoked`: a sign-out without DELETE "session", since the token is already dead).
+ *
+ * Because the request itself deactivates the account, a lost answer must never be followed by a second
+ * request. Every request of one page carries the same random receipt key, and after an uncertain answer
+ * the page only offers to look the request up by that key. The key names the request, it is no secret of
+ * the user's: it is kept in memory for the page's life and never shown or stored.
+ *
+ * The password and two-factor code live only in their fields: they go nowhere but the request body and
+ * are emptied after every answer and when the page closes.
+ */
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import taskAlt from "@material-design-icons/svg/outlined/task_alt.svg?url";
+import { type HTMLInputTypeAttribute, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { useReducedMotion } from "../../../app/kit/display";
+import { Icon } from "../../../app/kit/icon/icon";
+import { DetailLine } from "../../../app/kit/page/detail_line";
+import { useLatestRequest } from "../../../app/kit/use_latest_request";
+import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
+import { ApiException } from "../../../core/network/api_exception";
+import type { MobileApi } from "../../../core/network/mobile_api";
+import { useLanguage, useText } from "../../../l10n/context";
+import { formatLocale, type Language } from "../../../l10n/language";
+import type { RandomSource } from "../../../platform/random";
+import {
+  type DeletionReceipt,
+  deletionFailureCode,
+  isDeletionEmail,
+  newReceiptKey,
+  readDeletionReceipt,
+  readDeletionService,
+  readDeletionStatus,
+} from "./deletion_contract";
+import { deletionErrorText, DELETION_TEXTS as TEXTS } from "./deletion_texts";
+import "./delete_account_screen.css";
+
+/** What the page needs of the session's client. */
+export type DeletionApi = Pick<MobileApi, "get" | "request">;
+
+export interface DeleteAccountScreenProps {
+  /** The client of the signed-in session. */
+  api: DeletionApi;
+  /** Where the receipt key's bytes come from; the platform's secure source by default. */
+  random?: RandomSource;
+  /** The IANA zone the completion deadline is shown in; the device's by default. */
+  timeZone?: string;
+}
+
+/**
+ * Pushes the deletion page and resolves with true once the user left its receipt page through
+ * "Sign out" (the opener then ends the session), false when the user went back without a receipt.
+ */
+export async function openDeleteAccountScreen(
+  navigator: Navigator,
+  api: DeletionApi,
+  options: Omit<DeleteAccountScreenProps, "api"> = {},
+): Promise<boolean> {
+  const result = await navigator.push<boolean>(() => <DeleteAccountScreen api={api} {...options} />);
+  return result === true;
+}
+
+// All three calls show a 403 as a message instead of ending the session.
+const CALL = { logoutOnForbidden: false } as const;
+
+const EMAIL_MAX = 254;
+const PASSWORD_MAX = 4096;
+const OTP_MAX = 6;
+
+interface Fields {
+  email: string;
+  password: string;
+  otp: string;
+}
+
+/** The deadline as the locale's full date ("Friday, May 1, 2026"), in the given or the device's zone. */
+function fullDate(language: Language, date: Date, timeZone: string | undefined): string {
+  return new Intl.DateTimeFormat(formatLocale(language), { dateStyle: "full", timeZone }).format(date);
+}
+
+export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const page = usePageHandle();
+  const requests = useLatestRequest();
+  const reducedMotion = useReducedMotion();
+  const errorId = useId();
+
+  const [fields, setFields] = useState<Fields>({ email: "", password: "", otp: "" });
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [available, setAvailable] = useState(false);
+  const [mfaRequired, setMfaRequired] = useState(false);
+  const [uncertain, setUncertain] = useState(false);
+  const [acknowledged, setAcknowledged] = useState(false);
+  const [errorCode, setErrorCode] = useState<string | undefined>();
+  const [receipt, setReceipt] = useState<DeletionReceipt | undefined>();
+
+  // Mirrors read synchronously by the handlers, so that a second tap before the next render does nothing.
+  const busyRef = useRef(false);
+  const confirmingRef = useRef(false);
+  const uncertainRef = useRef(false);
+  const receiptRef = useRef<DeletionReceipt | undefined>(undefined);
+  const fieldsRef = useRef(fields);
+  fieldsRef.current = fields;
+  const receiptKey = useRef<string | undefined>(undefined);
+  const answer = useRef<((yes: boolean) => void) | undefined>(undefined);
+  const inputs = useRef<Partial<Record<keyof Fields, HTMLInputElement | null>>>({});
+  const headline = useRef<HTMLHeadingElement | null>(null);
+
+  const markBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+  const markUncertain = (value: boolean) => {
+    uncertainRef.current = value;
+    setUncertain(value);
+  };
+  const settleConfirmation = (yes: boolean) => {
+    const resolve = answer.current;
+    answer.current = undefined;
+    resolve?.(yes);
+  };
+
+  // Back first closes the dialog; it never leaves while a request runs nor from the receipt.
+  useBackGuard(() => {
+    if (confirmingRef.current) {
+      settleConfirmation(false);
+      return false;
+    }
+    return !busyRef.current && receiptRef.current === undefined;
+  });
+
+  // Closing the page answers an open dialog with no and empties the inputs' nodes too, in case anything
+  // keeps them.
+  useEffect(() => {
+    const typed = inputs.current;
+    const pending = answer;
+    return () => {
+      const resolve = pending.current;
+      pending.current = undefined;
+      resolve?.(false);
+      for (const input of Object.values(typed)) if (input) input.value = "";
+    };
+  }, []);
+
+  const load = () => {
+    setLoading(true);
+    setErrorCode(undefined);
+    void requests.run(async (isCurrent) => {
+      try {
+        const service = readDeletionService(await api.get("account/deletion", CALL));
+        if (!isCurrent()) return;
+        setFields((previous) => ({ ...previous, email: service.email }));
+        setMfaRequired(service.mfaRequired);
+        setAvailable(true);
+      } catch (error) {
+        if (!isCurrent()) return;
+        setErrorCode(error instanceof ApiException ? error.code : "offline");
+      } finally {
+        if (isCurrent()) setLoading(false);
+      }
+    });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the description is fetched once, at start
+  useEffect(load, []);
+
+  useEffect(() => {
+    if (receipt) headline.current?.focus();
+  }, [receipt]);
+
+  const accept = (accepted: DeletionReceipt) => {
+    receiptRef.current = accepted;
+    setReceipt(accepted);
+    markUncertain(false);
+    setErrorCode(undefined);
+  };
+
+  const emptySecrets = () => setFields((previous) => ({ ...previous, password: "", otp: "" }));
+
+  const keyOfThisPage = () => {
+    receiptKey.current ??= newReceiptKey(random);
+    return receiptKey.current;
+  };
+
+  const submit = () => {
+    if (busyRef.current || confirmingRef.current || uncertainRef.current) return;
+    if (!available || !acknowledged) return;
+    const typed = fieldsRef.current;
+    if (typed.password === "") {
+      setErrorCode("password_required");
+      return;
+    }
+    if (!isDeletionEmail(typed.email.trim())) {
+      setErrorCode("invalid_email");
+      return;
+    }
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    confirmingRef.current = true;
+    setConfirming(true);
+    void requests.run(async (isCurrent) => {
+      const yes = await new Promise<boolean>((resolve) => {
+        answer.current = resolve;
+      });
+      if (!isCurrent()) return;
+      confirmingRef.current = false;
+      setConfirming(false);
+      if (!yes || busyRef.current) return;
+      markBusy(true);
+      setErrorCode(undefined);
+      try {
+        const sent = fieldsRef.current;
+        const body = {
+          current_password: sent.password,
+          otp: mfaRequired ? sent.otp.trim() : "",
+          receipt_key: keyOfThisPage(),
+          contact_email: sent.email.trim(),
+          confirm: true,
+        };
+        const reply = await api.request("POST", "account/deletion", { body, ...CALL });
+        if (!isCurrent()) return;
+        accept(readDeletionReceipt(reply));
+      } catch (error) {
+        if (!isCurrent()) return;
+        const code = deletionFailureCode(error);
+        markUncertain(code === "closure_uncertain");
+        setErrorCode(code);
+      } finally {
+        busyRef.current = false;
+        if (isCurrent()) {
+          emptySecrets();
+          setBusy(false);
+        }
+      }
+    });
+  };
+
+  const checkStatus = () => {
+    if (busyRef.current || !uncertainRef.current) return;
+    markBusy(true);
+    void requests.run(async (isCurrent) => {
+      try {
+        const reply = await api.request("POST", "account/deletion/status", {
+          body: { receipt_key: keyOfThisPage() },
+          ...CALL,
+        });
+        if (!isCurrent()) return;
+        const found = readDeletionStatus(reply);
+        if (found === undefined) {
+          markUncertain(false);
+          setErrorCode("closure_not_received");
+        } else {
+          accept(found);
+        }
+      } catch {
+        if (isCurrent()) setErrorCode("closure_uncertain");
+      } finally {
+        busyRef.current = false;
+        if (isCurrent()) setBusy(false);
+      }
+    });
+  };
+
+  const change = (name: keyof Fields, text: string) =>
+    setFields((previous) => ({ ...previous, [name]: text }));
+  const locked = busy || uncertain;
+  const describedBy = errorCode ? errorId : undefined;
+  // Nodes are kept after React lets go of them (it passes null on unmount), so closing can still empty them.
+  const bindInput = (name: keyof Fields) => (input: HTMLInputElement | null) => {
+    if (input) inputs.current[name] = input;
+  };
+
+  const requestPage = (
+    <form
+      className="ov-deletion"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <p className="ov-deletion-text">{t(TEXTS.explain)}</p>
+      <p className="ov-deletion-text ov-deletion-note">{t(TEXTS.scope)}</p>
+      {loading ? <IonProgressBar type="indeterminate" className="ov-deletion-progress" /> : null}
+      <div className="ov-deletion-error" aria-live="polite">
+        {errorCode ? (
+          <p id={errorId} role="alert">
+            {deletionErrorText(language, errorCode, available)}
+          </p>
+        ) : null}
+      </div>
+      {!loading && !available ? (
+        <IonButton className="ov-deletion-button" fill="outline" onClick={load}>
+          {t(TEXTS.tryAgain)}
+        </IonButton>
+      ) : null}
+      {available ? (
+        <>
+          <DeletionField
+            dataKey="deletionEmail"
+            label={t(TEXTS.email)}
+            value={fields.email}
+            maxLength={EMAIL_MAX}
+            counter
+            disabled={locked}
+            describedBy={describedBy}
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            inputRef={bindInput("email")}
+            onChange={(text) => change("email", text)}
+          />
+          <DeletionField
+            dataKey="deletionPassword"
+            label={t(TEXTS.password)}
+            value={fields.password}
+            maxLength={PASSWORD_MAX}
+            disabled={locked}
+            describedBy={describedBy}
+            type="password"
+            autoComplete="current-password"
+            inputRef={bindInput("password")}
+            onChange={(text) => change("password", text)}
+          />
+          {mfaRequired ? (
+            <DeletionField
+              dataKey="deletionOtp"
+              label={t(TEXTS.otp)}
+              value={fields.otp}
+              maxLength={OTP_MAX}
+              counter
+              disabled={locked}
+              describedBy={describedBy}
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              inputRef={bindInput("otp")}
+              onChange={(text) => change("otp", text)}
+            />
+          ) : null}
+          <label className="ov-deletion-acknowledge">
+            <input
+              type="checkbox"
+              data-key="deletionAcknowledgement"
+              checked={acknowledged}
+              disabled={locked}
+              onChange={(event) => setAcknowledged(event.target.checked)}
+            />
+            <span>{t(TEXTS.acknowledgement)}</span>
+          </label>
+          {uncertain ? (
+            <IonButton
+              className="ov-deletion-button"
+              data-key="checkDeletionReceipt"
+              expand="block"
+              disabled={busy}
+              aria-busy={busy}
+              onClick={checkStatus}
+            >
+              {t(TEXTS.checkStatus)}
+            </IonButton>
+          ) : (
+            <IonButton
+              className="ov-deletion-button"
+              data-key="requestAccountDeletion"
+              expand="block"
+              disabled={busy || !acknowledged}
+              aria-busy={busy}
+              onClick={submit}
+            >
+              {t(TEXTS.request)}
+            </IonButton>
+          )}
+        </>
+      ) : null}
+      {busy ? <IonProgressBar type="indeterminate" className="ov-deletion-progress" /> : null}
+    </form>
+  );
+
+  const receiptPage = receipt ? (
+    <div className="ov-deletion ov-deletion-receipt">
+      <Icon src={taskAlt} size={48} className="ov-deletion-done" />
+      <h2 className="ov-deletion-headline" ref={headline} tabIndex={-1}>
+        {t(TEXTS.received)}
+      </h2>
+      <p className="ov-deletion-text">{t(TEXTS.receiptBody)}</p>
+      <div className="ov-deletion-details">
+        <DetailLine label={t(TEXTS.reference)} value={receipt.reference} />
+        <DetailLine label={t(TEXTS.deadline)} value={fullDate(language, receipt.dueAt, timeZone)} />
+      </div>
+      <IonButton
+        className="ov-deletion-button"
+        data-key="finishAccountDeletion"
+        expand="block"
+        onClick={() => page?.close(true)}
+      >
+        {t(TEXTS.signOut)}
+      </IonButton>
+    </div>
+  ) : null;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {receipt ? null : (
+            <IonButtons slot="start">
+              <IonButton
+                aria-label={t(TEXTS.back)}
+                title={t(TEXTS.back)}
+                disabled={busy}
+                onClick={() => navigator.back()}
+              >
+                <Icon src={arrowBack} slot="icon-only" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{t(TEXTS.title)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{receiptPage ?? requestPage}</IonContent>
+      <IonAlert
+        isOpen={confirming}
+        animated={!reducedMotion}
+        header={t(TEXTS.title)}
+        message={t(TEXTS.confirm)}
+        buttons={[
+          { text: t(TEXTS.cancel), role: "cancel", htmlAttributes: { "data-key": "cancelAccountDeletion" } },
+          {
+            text: t(TEXTS.request),
+            role: "confirm",
+            htmlAttributes: { "data-key": "confirmAccountDeletion" },
+          },
+        ]}
+        onDidDismiss={(event) => settleConfirmation(event.detail.role === "confirm")}
+      />
+    </>
+  );
+}
+
+interface DeletionFieldProps {
+  dataKey: string;
+  label: string;
+  value: string;
+  maxLength: number;
+  /** Shows "typed/limit" under the field. */
+  counter?: boolean;
+  disabled: boolean;
+  describedBy: string | undefined;
+  type: HTMLInputTypeAttribute;
+  inputMode?: "email" | "numeric";
+  autoComplete: string;
+  inputRef: (input: HTMLInputElement | null) => void;
+  onChange: (text: string) => void;
+}
+
+/** One labelled input; the label above it is also its accessible name. */
+function DeletionField(props: DeletionFieldProps): ReactNode {
+  const id = useId();
+  const counterId = useId();
+  const describedBy = [props.describedBy, props.counter ? counterId : undefined].filter(Boolean).join(" ");
+  return (
+    <div className="ov-deletion-field">
+      <label htmlFor={id}>{props.label}</label>
+      <input
+        id={id}
+        ref={props.inputRef}
+        data-key={props.dataKey}
+        type={props.type}
+        inputMode={props.inputMode}
+        value={props.value}
+        maxLength={props.maxLength}
+        disabled={props.disabled}
+        autoComplete={props.autoComplete}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        aria-describedby={describedBy || undefined}
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+      {props.counter ? (
+        <span id={counterId} className="ov-deletion-counter">
+          {props.value.length}/{props.maxLength}
+        </span>
+      ) : null}
+    </div>
+  );
+}
