@@ -4,9 +4,9 @@
  * does) to a stored session that a reload restores; wrong passwords and codes, a linked Tenura and a
  * Tenura that is not ready yet. Every stage is checked with axe and kept as a screenshot.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { DEMO_USER, OTP_USER } from "../sandbox/seed";
+import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { totp } from "./support/totp";
 
@@ -25,21 +25,6 @@ const ES = {
   otpRequired: "Introduce el código de seis dígitos de tu aplicación de autenticación.",
   otpInvalid: "El código de verificación no es válido. Prueba con el código actual.",
 };
-
-async function expectNoSeriousViolations(page: Page) {
-  // @axe-core/playwright types its page with its own copy of playwright-core; the object is the same.
-  const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
-  const results = await new AxeBuilder(options).analyze();
-  const serious = results.violations.filter(
-    (violation) => violation.impact === "serious" || violation.impact === "critical",
-  );
-  expect(
-    serious.map(
-      (violation) =>
-        `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(" ")).join(", ")})`,
-    ),
-  ).toEqual([]);
-}
 
 /** Opens the app on the code entry and enters a code; resolves on the credentials stage. */
 async function enterTenura(page: Page, code: string) {

@@ -42,6 +42,9 @@ export const ENROL_USER = { username: "nuevo", password: "nuevo-2026" } as const
 export const INVITATION = { code: "inv-demo-lucia-2026", username: "lucia" } as const;
 export const OWNER_GRANT = { grant: "owner-demo-marco-2026", username: "marco" } as const;
 
+/** The invoice whose PDF every Tenura server serves (sandbox/areas/documents.ts), and its page count. */
+export const DEMO_INVOICE = { id: 41, pages: 3 } as const;
+
 export const ONBOARDING_CAPABILITIES = ["mfa.enroll", "invitation.activate", "owner.activate"] as const;
 
 /** One Tenura server as seeded: its directory entry and its own accounts. */
@@ -138,6 +141,11 @@ export function seedTenuras(): TenuraSeed[] {
       palette: { primary: "#101820", accent: "#FEE715", mode: "dark" },
       logo_png: logo.zel,
       visual_motif: "workshop",
+    }),
+    // A plain customer Tenura in a dark palette (no Zel brand, no scene): the dark counterpart of "demo".
+    server("noche", {
+      name: "Tenuras Noche",
+      palette: { primary: "#8AB4F8", accent: "#F6AE2D", mode: "dark" },
     }),
     server(
       "ops",

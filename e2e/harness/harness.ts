@@ -11,6 +11,8 @@ import { AuthException, OdooAuthGateway } from "../../src/core/network/auth_gate
 import { HttpTenuraDirectory } from "../../src/core/network/directory";
 import * as downloads from "../../src/core/network/downloads";
 import { MobileApi } from "../../src/core/network/mobile_api";
+import { createPlatformCredentialStore } from "../../src/core/security";
+import { StoredSession } from "../../src/core/security/stored_session";
 import { createPlatformHttpClient } from "../../src/platform/http/client";
 
 /** A failure as plain data: what crosses from the page back to the test. */
@@ -19,6 +21,16 @@ export interface FailureData {
   message: string;
   code?: string;
   status?: number;
+}
+
+/** What `storeSession` signs in with; `otp` for users with an authenticator. */
+export interface SessionSetup {
+  code: string;
+  userName: string;
+  password: string;
+  otp?: string;
+  /** Moves the session behind the biometric channel (add the virtual authenticator first). */
+  biometric?: boolean;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: FailureData };
@@ -72,6 +84,48 @@ export const harness = {
   },
   directory(): HttpTenuraDirectory {
     return new HttpTenuraDirectory(createPlatformHttpClient());
+  },
+  /**
+   * Signs in as the sign-in screen does and keeps the session in the app's own
+   * store (this page shares the app's origin, so its IndexedDB and sealing
+   * key): the next start of the app finds it. Answers the Tenura's name.
+   */
+  async storeSession(setup: SessionSetup): Promise<string> {
+    const directory = new HttpTenuraDirectory(createPlatformHttpClient());
+    let tenura: CustomerTenura | undefined;
+    try {
+      tenura = await directory.resolve(setup.code);
+    } finally {
+      directory.close();
+    }
+    if (!tenura) throw new Error(`The directory does not know ${setup.code}`);
+    const profile = tenura.profile(setup.userName);
+    const gateway = new OdooAuthGateway();
+    const result =
+      setup.otp === undefined
+        ? await gateway.authenticate(profile, setup.password)
+        : await gateway.authenticateWithOtp(profile, setup.password, setup.otp);
+    const session = new StoredSession({
+      server: profile.origin,
+      userName: profile.userName,
+      token: result.token,
+      tenura,
+      entryCode: setup.code,
+    });
+    const store = createPlatformCredentialStore();
+    await store.write(session);
+    if (setup.biometric) {
+      // The browser draws its own dialog; these texts only satisfy the interface.
+      await store.enableBiometrics({ title: "Unlock", subtitle: "Unlock the session", cancel: "Cancel" });
+    }
+    return tenura.name;
+  },
+  /** Whether the app's store is in biometric mode, and the Tenura code of a plain-mode session. */
+  async storedSession(): Promise<{ biometric: boolean; tenura: string | undefined }> {
+    const store = createPlatformCredentialStore();
+    const biometric = await store.biometricEnabled();
+    if (biometric) return { biometric, tenura: undefined };
+    return { biometric, tenura: (await store.read())?.tenura?.code };
   },
 };
 

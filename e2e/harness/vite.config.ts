@@ -1,10 +1,13 @@
 /**
- * Builds the network harness page (e2e/harness) for the browser tests only.
- * e2e/global-setup.ts builds it into the run's own folder, which the stand-in
- * serves under /__harness/ (--harness-dir); by hand it goes to .cache/harness.
+ * Builds the harness pages (e2e/harness) for the browser tests only: the
+ * network harness (index.html) and the viewer harness (viewer.html, the PDF
+ * viewer with the app's providers). e2e/global-setup.ts builds them into the
+ * run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
+ * by hand they go to .cache/harness.
  */
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -13,10 +16,16 @@ export default defineConfig({
   root: here,
   base: "/__harness/",
   logLevel: "warn",
+  plugins: [react()],
   define: {
     __TENURAS_DIRECTORY_ORIGIN__: JSON.stringify(
       process.env.TENURAS_DIRECTORY_ORIGIN ?? "https://directory.tenuras.example",
     ),
+    __TENURAS_PUBLIC_WEB_ORIGIN__: JSON.stringify(
+      process.env.TENURAS_PUBLIC_WEB_ORIGIN ?? "https://www.tenuras.example",
+    ),
+    __APP_VERSION__: JSON.stringify("0.0.0-harness"),
+    __APP_BUILD__: JSON.stringify(""),
   },
   build: {
     outDir: resolve(here, "../../.cache/harness"),
@@ -25,5 +34,11 @@ export default defineConfig({
     minify: false,
     sourcemap: false,
     reportCompressedSize: false,
+    rolldownOptions: {
+      input: {
+        index: resolve(here, "index.html"),
+        viewer: resolve(here, "viewer.html"),
+      },
+    },
   },
 });

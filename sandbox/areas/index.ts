@@ -2,6 +2,7 @@
 import type { Area } from "../area";
 import { account } from "./account";
 import { directory } from "./directory";
+import { documents } from "./documents";
 import { session } from "./session";
 
-export const areas: readonly Area[] = [directory, session, account];
+export const areas: readonly Area[] = [directory, session, account, documents];

@@ -1,0 +1,98 @@
+/**
+ * The PDF viewer at a phone viewport, in the viewer harness page (the app's providers, the signed-in
+ * Tenura's theme, the navigator), opened with a download through `MobileApi` from the stand-in, in a
+ * light and a dark Tenura palette: a failed download and its retry with the loading page, then the
+ * document paged, zoomed and closed. Every page is checked with axe and kept as a screenshot.
+ */
+import { DEMO_INVOICE, DEMO_USER } from "../sandbox/seed";
+import { VIEWER_TEXT, ViewerPage } from "./pages/viewer_page";
+import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const PDF_PATH = `tenura/invoices/${DEMO_INVOICE.id}/pdf`;
+const { pages } = DEMO_INVOICE;
+
+function invoice(code: string) {
+  return {
+    code,
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    invoiceId: DEMO_INVOICE.id,
+    title: "Factura 41",
+  };
+}
+
+for (const { code, palette } of [
+  { code: "demo", palette: "light" },
+  { code: "noche", palette: "dark" },
+] as const) {
+  test.describe(`${palette} palette`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+    });
+
+    test("a failed download offers a retry, which shows the loading page and then the document", async ({
+      page,
+      standIn,
+    }) => {
+      const viewer = new ViewerPage(page);
+      const pdf = { tenura: code, path: PDF_PATH, method: "GET" } as const;
+      // The first download fails; the second is held back long enough to look at the loading page.
+      await standIn.fault(pdf, { action: "fail", status: 503 });
+      await standIn.fault(pdf, { action: "delay", ms: 1_800 });
+      await viewer.open(invoice(code));
+      await expect(page.locator("html")).toHaveClass(new RegExp(`\\bov-theme-${palette}\\b`));
+
+      const retry = viewer.button("Reintentar");
+      await expect(retry).toBeVisible();
+      // Nothing to share until the document is open.
+      await expect(viewer.exportButton).toHaveJSProperty("disabled", true);
+      await expectNoSeriousViolations(page);
+      await expectScreenshot(page, `pdf-error-${palette}.png`);
+
+      await retry.click();
+      await expect(viewer.loading).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await expectScreenshot(page, `pdf-loading-${palette}.png`);
+
+      await expect(viewer.drawnPage(1)).toBeVisible();
+      await expect(viewer.counter(1, pages)).toBeVisible();
+      await expect(viewer.exportButton).toHaveJSProperty("disabled", false);
+      expect((await standIn.count(pdf)).received).toBe(2);
+    });
+
+    test("the document is paged and zoomed, and back closes it", async ({ page }) => {
+      const viewer = new ViewerPage(page);
+      await viewer.open(invoice(code));
+      await expect(viewer.drawnPage(1)).toBeVisible();
+      await expect(viewer.counter(1, pages)).toBeVisible();
+      await expect(viewer.button(VIEWER_TEXT.previous)).toBeDisabled();
+      await expect(viewer.button(VIEWER_TEXT.zoomOut)).toBeDisabled();
+      await expectNoSeriousViolations(page);
+      await expectScreenshot(page, `pdf-${palette}.png`);
+
+      await viewer.button(VIEWER_TEXT.next).click();
+      await expect(viewer.counter(2, pages)).toBeVisible();
+      await expect(viewer.drawnPage(2)).toBeInViewport();
+      const fitted = await viewer.pageWidth(2);
+      await viewer.button(VIEWER_TEXT.zoomIn).click();
+      await expect(viewer.button(VIEWER_TEXT.zoomOut)).toBeEnabled();
+      await expect.poll(() => viewer.pageWidth(2)).toBeCloseTo(fitted * 1.25, 0);
+      // The zoom keeps the middle of the view in place: still the second page.
+      await expect(viewer.counter(2, pages)).toBeVisible();
+      await expect(viewer.drawnPage(2)).toBeInViewport();
+      await expectNoSeriousViolations(page);
+      await expectScreenshot(page, `pdf-zoomed-${palette}.png`);
+
+      await viewer.button(VIEWER_TEXT.zoomOut).click();
+      await expect.poll(() => viewer.pageWidth(2)).toBeCloseTo(fitted, 0);
+      await viewer.button(VIEWER_TEXT.next).click();
+      await expect(viewer.counter(pages, pages)).toBeVisible();
+      await expect(viewer.button(VIEWER_TEXT.next)).toBeDisabled();
+
+      await viewer.button(VIEWER_TEXT.back).click();
+      await expect(page.locator("body[data-viewer='closed']")).toBeAttached();
+      await expect(viewer.pages).toHaveCount(0);
+    });
+  });
+}

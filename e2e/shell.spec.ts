@@ -1,0 +1,206 @@
+/**
+ * The app shell at start, at a phone viewport: no session, a stored session while the directory is
+ * unreachable or slow, a stored session whose Tenura changed, and biometric mode with Chromium's virtual
+ * authenticator (locked start, unlock, the lock when the page goes to the background). A stored session
+ * is put in place by the network harness page, which shares the app's origin and so its store. Every
+ * page is checked with axe; the loading, error and unlock pages are kept as screenshots.
+ */
+import type { Page } from "@playwright/test";
+import { DEMO_USER, DIRECTORY_HOST, seedTenuras } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
+import { SHELL_TEXT, ShellPage } from "./pages/shell_page";
+import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { RESOLVE_PATH } from "./support/stand_in";
+import { addVirtualAuthenticator } from "./support/virtual_authenticator";
+
+const DEMO = { code: "demo", name: "Tenuras Demo" } as const;
+const resolves = { tenura: "directory", path: RESOLVE_PATH, method: "POST" } as const;
+const revokes = { tenura: "demo", path: "session", method: "DELETE" } as const;
+
+/** Signs the demo user in to `code` through the harness and leaves the session in the app's store. */
+async function storeSession(harness: HarnessPage, code: string, biometric = false): Promise<void> {
+  await harness.run((h, setup) => h.storeSession(setup), {
+    code,
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    biometric,
+  });
+}
+
+function seededDescriptor(code: string): Record<string, unknown> {
+  const seed = seedTenuras().find((entry) => entry.code === code);
+  if (!seed) throw new Error(`No seeded Tenura ${code}`);
+  return seed.descriptor;
+}
+
+/**
+ * Cuts the browser off from the directory: every request to it fails as a lost connection does. (A
+ * stand-in "drop" would not do: Chromium silently retries a request whose reused connection closes.)
+ */
+async function directoryUnreachable(page: Page): Promise<() => Promise<void>> {
+  const pattern = `https://${DIRECTORY_HOST}/**`;
+  await page.route(pattern, (route) => route.abort("internetdisconnected"));
+  return () => page.unroute(pattern);
+}
+
+async function reducedMotion(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+}
+
+test("without a stored session the sign-in page is shown", async ({ page, standIn }) => {
+  const shell = new ShellPage(page);
+  await shell.open();
+  await expect(shell.signIn).toBeVisible();
+  await expect(shell.unlockScreen).toHaveCount(0);
+  // Nothing to check against the directory.
+  expect((await standIn.count(resolves)).received).toBe(0);
+  await expectNoSeriousViolations(page);
+});
+
+test("the loading page shows while the directory has not answered", async ({ page, harness, standIn }) => {
+  await reducedMotion(page);
+  await storeSession(harness, DEMO.code);
+  await standIn.fault({ tenura: "directory" }, { action: "hang" });
+  const shell = new ShellPage(page);
+  await shell.open();
+  await expect(shell.loading).toBeVisible();
+  await expect(shell.loading).toHaveText(SHELL_TEXT.loading);
+  await expectNoSeriousViolations(page);
+  await expectScreenshot(page, "loading.png");
+});
+
+test("an unreachable directory keeps the stored session behind the error page; retry opens it", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  await reducedMotion(page);
+  await storeSession(harness, DEMO.code);
+  const reconnect = await directoryUnreachable(page);
+  const shell = new ShellPage(page);
+  await shell.open();
+  await expect(shell.errorMessage).toHaveText(SHELL_TEXT.offline);
+  // Both actions sit whole on the phone's screen, under the message.
+  await expect(shell.retry).toBeInViewport({ ratio: 1 });
+  await expect(shell.signOut).toBeInViewport({ ratio: 1 });
+  await expect(shell.signIn).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  await expectScreenshot(page, "error.png");
+
+  // Back on line: the kept session opens without a new sign-in.
+  await reconnect();
+  await shell.retry.click();
+  await shell.expectSignedIn(DEMO.name);
+  // The harness's own look-up at sign-in and the retry's; the failed one never left the browser.
+  expect((await standIn.count(resolves)).received).toBe(2);
+  expect((await standIn.count({ tenura: "demo", path: "session", method: "POST" })).received).toBe(1);
+  await expectNoSeriousViolations(page);
+});
+
+test("signing out from the error page forgets the session and revokes its token", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  await storeSession(harness, DEMO.code);
+  await directoryUnreachable(page);
+  const shell = new ShellPage(page);
+  await shell.open();
+  await expect(shell.errorMessage).toBeVisible();
+  await shell.signOut.click();
+  await expect(shell.signIn).toBeVisible();
+  await expect.poll(async () => (await standIn.count(revokes)).received).toBe(1);
+
+  await page.reload();
+  await expect(shell.signIn).toBeVisible();
+  await expect(shell.home(DEMO.name)).toHaveCount(0);
+});
+
+test("a stored session whose Tenura changed in the directory is cleared and the sign-in page says so", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  await storeSession(harness, DEMO.code);
+  // Same code, same server, but now an operator entry: the stored customer session no longer matches.
+  await standIn.setDirectoryEntry(DEMO.code, { ...seededDescriptor(DEMO.code), access_mode: "admin" });
+  const shell = new ShellPage(page);
+  await shell.open();
+  await expect(shell.signIn).toBeVisible();
+  await expect(shell.home(DEMO.name)).toHaveCount(0);
+  await expect(shell.signIn.getByText(SHELL_TEXT.expired, { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  // The token is revoked in the background, so the sign-in page never waits for it.
+  await expect.poll(async () => (await standIn.count(revokes)).received).toBe(1);
+
+  // Cleared, not merely hidden: another start finds nothing to check.
+  await page.reload();
+  await expect(shell.signIn).toBeVisible();
+  await expect(shell.signIn.getByText(SHELL_TEXT.expired, { exact: true })).toHaveCount(0);
+  // The harness's look-up at sign-in and the first start's; none after the reload.
+  expect((await standIn.count(resolves)).received).toBe(2);
+});
+
+test("biometric mode starts locked over a hidden page and unlocks into the session", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  await reducedMotion(page);
+  const authenticator = await addVirtualAuthenticator(page);
+  await storeSession(harness, DEMO.code, true);
+  expect(await authenticator.credentialCount()).toBe(1);
+  expect(await harness.run((h) => h.storedSession())).toEqual({ biometric: true });
+
+  const shell = new ShellPage(page);
+  await shell.open();
+  await expect(shell.unlockScreen.getByRole("heading", { name: SHELL_TEXT.locked })).toBeVisible();
+  // The page below is kept but neither shown nor reachable.
+  await expect(shell.signIn).toBeHidden();
+  // Nothing is resolved before the user unlocks (the one look-up is the harness's at sign-in).
+  expect((await standIn.count(resolves)).received).toBe(1);
+  await expectNoSeriousViolations(page);
+  await expectScreenshot(page, "unlock-start.png");
+
+  await shell.unlockButton.click();
+  await shell.expectSignedIn(DEMO.name);
+  expect((await standIn.count(resolves)).received).toBe(2);
+  await expectNoSeriousViolations(page);
+});
+
+// The lock after the background, in a light and a dark palette: the signed-in Tenura's theme is on by then.
+for (const { code, name, palette } of [
+  { code: "demo", name: "Tenuras Demo", palette: "light" },
+  { code: "noche", name: "Tenuras Noche", palette: "dark" },
+] as const) {
+  test(`biometric mode locks when the page goes to the background (${palette} palette)`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await reducedMotion(page);
+    await addVirtualAuthenticator(page);
+    await storeSession(harness, code, true);
+    const shell = new ShellPage(page);
+    await shell.open();
+    await shell.unlockButton.click();
+    await shell.expectSignedIn(name);
+    await expect(page.locator("html")).toHaveClass(new RegExp(`\\bov-theme-${palette}\\b`));
+
+    await shell.toBackgroundAndBack(async () => {
+      // While away, nothing of the session shows.
+      await expect(shell.home(name)).toBeHidden();
+    });
+    await expect(shell.unlockScreen.getByRole("heading", { name: SHELL_TEXT.locked })).toBeVisible();
+    await expect(shell.home(name)).toBeHidden();
+    await expectNoSeriousViolations(page);
+    await expectScreenshot(page, `unlock-${palette}.png`);
+
+    // The same session comes back as it was: no new restore, no new look-up.
+    const before = (await standIn.count(resolves)).received;
+    await shell.unlockButton.click();
+    await shell.expectSignedIn(name);
+    expect((await standIn.count(resolves)).received).toBe(before);
+  });
+}

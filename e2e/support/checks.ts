@@ -1,0 +1,44 @@
+/**
+ * Checks shared by the page tests: axe without serious or critical findings,
+ * and screenshots that come out the same on every run.
+ */
+import AxeBuilder from "@axe-core/playwright";
+import {
+  expect,
+  type Locator,
+  type Page,
+  type PageAssertionsToHaveScreenshotOptions,
+} from "@playwright/test";
+
+export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // @axe-core/playwright types its page with its own copy of playwright-core; the object is the same.
+  const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
+  const results = await new AxeBuilder(options).analyze();
+  const serious = results.violations.filter(
+    (violation) => violation.impact === "serious" || violation.impact === "critical",
+  );
+  expect(
+    serious.map(
+      (violation) =>
+        `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(" ")).join(", ")})`,
+    ),
+  ).toEqual([]);
+}
+
+/**
+ * Still pictures: animations stopped, no caret, CSS pixels (the phone's density would triple the files).
+ * These pages are mostly empty, so the shared 1 % tolerance would let a moved button pass; 0.2 % still
+ * absorbs anti-aliasing.
+ */
+export const STILL: PageAssertionsToHaveScreenshotOptions = {
+  animations: "disabled",
+  caret: "hide",
+  scale: "css",
+  maxDiffPixelRatio: 0.002,
+};
+
+/** Compares the page with its expected image once the web fonts are in (a fallback font would shift every line). */
+export async function expectScreenshot(page: Page, name: string, mask: Locator[] = []): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect(page).toHaveScreenshot(name, { ...STILL, mask });
+}
