@@ -42,6 +42,12 @@ export const faultSchema = z.discriminatedUnion("action", [
   }),
   z.strictObject({ action: z.literal("hang") }),
   z.strictObject({ action: z.literal("drop") }),
+  /**
+   * Handles the request as usual (a write is applied), then cuts the connection halfway through the
+   * reply: a lost answer to a write that happened. The head has gone out, so the browser does not resend
+   * the request by itself as it may after a plain "drop".
+   */
+  z.strictObject({ action: z.literal("apply_then_drop") }),
   z.strictObject({ action: z.literal("delay"), ms: z.number().int().min(0).max(120_000) }),
   z.strictObject({
     action: z.literal("reply"),

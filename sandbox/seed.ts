@@ -37,6 +37,8 @@ export const OTP_USER = {
   totpSecret: "CCS3UM5B4NC6XINIT22TDV6VFNK2LXEQ",
 } as const;
 export const ENROL_USER = { username: "nuevo", password: "nuevo-2026" } as const;
+/** Signs in with a password alone and holds no capability (the home's empty state; sandbox/areas/home.ts). */
+export const NO_TOOLS_USER = { username: "pablo", password: "pablo-2026" } as const;
 
 /** Activation codes of the "demo" Tenura (each can be used once per reset). */
 export const INVITATION = { code: "inv-demo-lucia-2026", username: "lucia" } as const;
@@ -85,7 +87,7 @@ function descriptor(code: string, fields: JsonObject): JsonObject {
 }
 
 function standardUsers(): SeedUser[] {
-  return [{ ...DEMO_USER }, { ...OTP_USER }, { ...ENROL_USER, mustEnrol: true }];
+  return [{ ...DEMO_USER }, { ...OTP_USER }, { ...ENROL_USER, mustEnrol: true }, { ...NO_TOOLS_USER }];
 }
 
 /** A fresh copy of every seeded Tenura server. */
@@ -153,5 +155,119 @@ export function seedTenuras(): TenuraSeed[] {
       { onboarding: [] },
     ),
     server("pronto", { name: "Pronto Servicios", ready: false }),
+    // The Obx client's Tenura (its code and origin): its Work tab embeds the menu catalog's shortcuts.
+    server("obx", {
+      name: "Obx Servicios",
+      palette: { primary: "#00796B", accent: "#FFB300", mode: "light" },
+    }),
   ];
+}
+
+/**
+ * The account administration (sandbox/areas/account_users.ts): the signed-in users who may list,
+ * create and manage Odoo users, and the Odoo users every Tenura server lists for them.
+ */
+export const ACCOUNT_ADMINS: ReadonlySet<string> = new Set([DEMO_USER.username, OTP_USER.username]);
+
+/** An Odoo user of the account administration. */
+export interface SeedOdooUser {
+  id: number;
+  name: string;
+  /** The login. */
+  username: string;
+  /** "admin" users are listed and can have their password reset, but are never managed here. */
+  role: "viewer" | "operator" | "admin";
+  /** Created in the app: only these can change role or be deactivated. */
+  managed: boolean;
+  passwordSetupRequired: boolean;
+  /** Raised by every change; the revision is made from it. */
+  version: number;
+}
+
+const ODOO_FIRST_NAMES = ["Ana", "Bruno", "Carla", "Diego", "Elena", "Fabio", "Gloria", "Hugo"];
+const ODOO_LAST_NAMES = [
+  "Alvarez",
+  "Baptiste",
+  "Castillo",
+  "Duarte",
+  "Etienne",
+  "Fernandez",
+  "Guerrero",
+  "Joseph",
+];
+
+/** 64 Odoo users: more than one page of 50. The three signed-in users are the first, as admins. */
+export function seedOdooUsers(): SeedOdooUser[] {
+  const users: SeedOdooUser[] = [
+    { id: 1, name: "Demo Administrador", username: DEMO_USER.username, role: "admin", managed: false },
+    { id: 2, name: "Ana Pierre", username: OTP_USER.username, role: "admin", managed: false },
+    { id: 3, name: "Nuevo Ingreso", username: ENROL_USER.username, role: "viewer", managed: false },
+  ].map((user) => ({ ...user, passwordSetupRequired: false, version: 1 }) as SeedOdooUser);
+  let id = 10;
+  for (const last of ODOO_LAST_NAMES) {
+    for (const first of ODOO_FIRST_NAMES) {
+      if (users.length === 64) break;
+      users.push({
+        id,
+        name: `${first} ${last}`,
+        username: `${first}.${last}`.toLowerCase(),
+        role: id % 3 === 0 ? "operator" : "viewer",
+        // Every fifth was made in Odoo itself, not in the app.
+        managed: id % 5 !== 0,
+        passwordSetupRequired: false,
+        version: 1,
+      });
+      id++;
+    }
+  }
+  return users;
+}
+
+/**
+ * Temporary operator access (sandbox/areas/operator.ts): the tenant id of each hosted Tenura that the
+ * admin Tenura can issue operator tickets for, by directory code.
+ */
+export const OPERATOR_TENANTS: Readonly<Record<string, string>> = {
+  demo: "6c1f3a52-8d4e-4b7a-9f21-3e5d7c9a1b04",
+  grupo: "a93e6b10-2f4c-4d8e-8a57-0c1b2d3e4f56",
+  pronto: "0d7c5b3a-1e2f-4a6b-b8c9-d0e1f2a3b4c5",
+};
+
+/** One message of a record's activity (sandbox/areas/activity.ts). */
+export interface SeedActivityMessage {
+  id: number;
+  author: string;
+  /** ISO instant, or null for a message without a date. */
+  date: string | null;
+  body: string;
+  truncated: boolean;
+}
+
+/** The records with an activity on every Tenura server: one sale, one task, one opportunity. */
+export const ACTIVITY_RECORDS = {
+  sale: { base: "tenura/sales/quotations", id: 12, messages: 35 },
+  task: { base: "tenura/projects/tasks", id: 7, messages: 3 },
+  opportunity: { base: "varnel/opportunities", id: 3, messages: 0 },
+} as const;
+
+const ACTIVITY_AUTHORS = ["Daniela Ruiz Ortega", "Ana Pierre", ""];
+const ACTIVITY_BODIES = [
+  "Quotation sent to the customer.",
+  "The customer asked for delivery next week.\nPrices confirmed.",
+  "",
+  "Stage changed to Negotiation.",
+];
+
+/**
+ * A record's seeded messages, newest first: one an hour back from 2 March 2026 15:00 UTC. Every seventh
+ * has no date and every eleventh is marked as shortened, so that the cards show each case.
+ */
+export function seedActivityMessages(count: number, firstId: number): SeedActivityMessage[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: firstId + count - index,
+    author: ACTIVITY_AUTHORS[index % ACTIVITY_AUTHORS.length]!,
+    date: index % 7 === 6 ? null : new Date(Date.UTC(2026, 2, 2, 15 - index, 0, 0)).toISOString(),
+    body: ACTIVITY_BODIES[index % ACTIVITY_BODIES.length]!,
+    truncated: index % 11 === 10,
+  }));
 }

@@ -111,6 +111,17 @@ function writeReply(response: ServerResponse, reply: Reply, cors: Record<string,
   response.end(text);
 }
 
+/** Sends the head and half the body of a reply, then closes the connection. */
+function cutReply(response: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+  const bytes = "bytes" in reply ? reply.bytes : Buffer.from(JSON.stringify(reply.json), "utf8");
+  const headers =
+    "bytes" in reply
+      ? reply.headers
+      : { "content-type": "application/json; charset=utf-8", ...reply.headers };
+  response.writeHead(reply.status, { ...cors, ...headers, "content-length": String(bytes.length) });
+  response.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => response.socket?.destroy());
+}
+
 /** Waits `ms`, or less when the client goes away meanwhile. */
 function waitForClose(response: ServerResponse, ms: number): Promise<void> {
   return new Promise((done) => {
@@ -175,6 +186,9 @@ async function playFault(
     case "drop":
       response.socket?.destroy();
       return true;
+    case "apply_then_drop":
+      // Played after the route ran (see `handler`).
+      return false;
     case "delay":
       await waitForClose(response, fault.ms);
       return response.destroyed;
@@ -278,7 +292,9 @@ function handler(state: StandInState, appOrigin: string) {
     try {
       const fault = state.faults.take(host, request.method ?? "", url.pathname);
       if (fault && (await playFault(fault, state, response, cors))) return;
-      writeReply(response, await route(state, request, host, url), cors);
+      const reply = await route(state, request, host, url);
+      if (fault?.action === "apply_then_drop") return cutReply(response, reply, cors);
+      writeReply(response, reply, cors);
     } catch (error) {
       if (error instanceof Refusal)
         return writeReply(response, { status: error.status, json: { error: error.code } }, cors);

@@ -6,9 +6,49 @@
 import { randomBytes } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import { FaultQueue } from "./faults";
-import { type SeedUser, seedTenuras, tenuraHost } from "./seed";
+import {
+  ACTIVITY_RECORDS,
+  type SeedActivityMessage,
+  type SeedOdooUser,
+  type SeedUser,
+  seedActivityMessages,
+  seedOdooUsers,
+  seedTenuras,
+  tenuraHost,
+} from "./seed";
 
 export type User = SeedUser;
+
+/** An account deletion request (sandbox/areas/home.ts), kept by its receipt key. */
+export interface DeletionRequest {
+  username: string;
+  contactEmail: string;
+  /** "OV-" and 32 capital hex digits. */
+  reference: string;
+  /** Epoch milliseconds. */
+  requestedAt: number;
+}
+export type OdooUser = SeedOdooUser;
+
+/** What the first creation request of an operation id gave (sandbox/areas/account_users.ts). */
+export type AccountCreation =
+  | { state: "completed"; userId: number }
+  | { state: "cancelled" }
+  | { state: "refused"; status: number; code: string };
+
+/** An operator ticket waiting to be exchanged for a temporary session. */
+export interface OperatorTicket {
+  tenantUuid: string;
+  /** Epoch milliseconds. */
+  expiresAt: number;
+}
+
+/** The first result of a comment's operation id, and what it posted. */
+export interface ActivityComment {
+  path: string;
+  body: string;
+  messageId: number;
+}
 
 /** An authenticator enrolment offered by "account/enrollment" and not yet confirmed. */
 export interface Enrollment {
@@ -27,7 +67,20 @@ export class TenuraServer {
   /** Invitation code → user name; owner setup grant → user name. Both single use. */
   readonly invitations = new Map<string, string>();
   readonly ownerGrants = new Map<string, string>();
+  /** Account deletion requests by receipt key. */
+  readonly deletions = new Map<string, DeletionRequest>();
   onboarding: string[] = [];
+  /** The Odoo users of the account administration by id (deactivated ones are gone). */
+  readonly odooUsers = new Map<number, OdooUser>();
+  /** Account creations by operation id, so that a repeated id never creates twice. */
+  readonly accountCreations = new Map<string, AccountCreation>();
+  /** Operator tickets issued for this (customer) Tenura and not yet exchanged (sandbox/areas/operator.ts). */
+  readonly operatorTickets = new Map<string, OperatorTicket>();
+  /** "user code" pairs already spent on operator tickets at this (admin) Tenura. */
+  readonly spentOperatorCodes = new Set<string>();
+  /** Record activity by messages path, newest first, and comments by operation id (sandbox/areas/activity.ts). */
+  readonly activity = new Map<string, SeedActivityMessage[]>();
+  readonly activityComments = new Map<string, ActivityComment>();
 
   constructor(
     readonly code: string,
@@ -86,6 +139,11 @@ export class StandInState {
       for (const [grant, username] of Object.entries(seed.ownerGrants))
         server.ownerGrants.set(grant, username);
       server.onboarding = [...seed.onboarding];
+      for (const user of seedOdooUsers()) server.odooUsers.set(user.id, user);
+      for (const record of Object.values(ACTIVITY_RECORDS)) {
+        const path = `${record.base}/${record.id}/messages`;
+        server.activity.set(path, seedActivityMessages(record.messages, record.id * 100));
+      }
       this.servers.set(tenuraHost(seed.code), server);
     }
   }

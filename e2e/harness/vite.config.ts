@@ -38,6 +38,7 @@ export default defineConfig({
       input: {
         index: resolve(here, "index.html"),
         viewer: resolve(here, "viewer.html"),
+        activity: resolve(here, "activity.html"),
       },
     },
   },

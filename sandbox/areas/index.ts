@@ -1,8 +1,27 @@
 /** Every feature area of the stand-in. New areas add their module here. */
 import type { Area } from "../area";
 import { account } from "./account";
+import { accountUsers } from "./account_users";
+import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
+import { home } from "./home";
+import { navigation } from "./navigation";
+import { operator } from "./operator";
+import { records } from "./records";
 import { session } from "./session";
+import { work } from "./work";
 
-export const areas: readonly Area[] = [directory, session, account, documents];
+export const areas: readonly Area[] = [
+  directory,
+  session,
+  account,
+  documents,
+  navigation,
+  accountUsers,
+  home,
+  operator,
+  activity,
+  records,
+  work,
+];

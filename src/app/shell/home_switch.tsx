@@ -5,13 +5,14 @@
  * lock and unlock keep the open one and the pages above it.
  */
 import { IonButton } from "@ionic/react";
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { OdooAuthGateway } from "../../core/network/auth_gateway";
 import { SignInScreen } from "../../features/onboarding/sign_in_screen";
 import { useText } from "../../l10n/context";
+import { WorkspaceLoading } from "../kit/workspace/workspace_loading";
 import type { AppServices } from "./app_services";
 import type { ShellController, ShellState } from "./shell_controller";
-import { SIGN_OUT } from "./shell_texts";
+import { LOADING_WORKSPACE, SIGN_OUT } from "./shell_texts";
 
 export function HomeSwitch({
   state,
@@ -22,6 +23,7 @@ export function HomeSwitch({
   controller: ShellController;
   services: AppServices;
 }): ReactNode {
+  const t = useText();
   if (!state.api) {
     return (
       <SignInScreen
@@ -36,10 +38,33 @@ export function HomeSwitch({
       />
     );
   }
+  const tenura = state.tenura;
+  // The Zel operations home is not part of the app yet; every other Tenura gets its home.
+  if (!tenura || tenura.isZel) {
+    return (
+      <HomePending key={homeKey(state)} tenuraName={tenura?.name ?? ""} onSignOut={controller.signOut} />
+    );
+  }
   return (
-    <HomePending key={homeKey(state)} tenuraName={state.tenura?.name ?? ""} onSignOut={controller.signOut} />
+    <Suspense key={homeKey(state)} fallback={<WorkspaceLoading message={t(LOADING_WORKSPACE)} />}>
+      <TenuraHomeScreen
+        api={state.api}
+        tenura={tenura}
+        onSignOut={() => controller.signOut()}
+        onPasswordChanged={controller.passwordChanged}
+        onServerRevoked={controller.serverRevoked}
+        onLocale={controller.setLocale}
+      />
+    </Suspense>
   );
 }
+
+// Loaded on demand, so that the sign-in screens stay small.
+const TenuraHomeScreen = lazy(() =>
+  import("../../features/tenuras/home/tenura_home_screen").then((module) => ({
+    default: module.TenuraHomeScreen,
+  })),
+);
 
 const keys = new WeakMap<object, number>();
 let nextKey = 1;

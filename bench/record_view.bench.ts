@@ -1,0 +1,70 @@
+/**
+ * The record view protocol on its largest replies: a pivot of 40 rows by 20 columns (800 cells,
+ * eight measures, four grouping fields per axis), a kanban page of 40 groups of 10 cards, and a
+ * records page of 30. Each is timed from the reply's JSON text (JSON.parse included, as the client
+ * receives it) and for the contract alone. A frame of the user-interface thread is 16 ms; a long
+ * task is 50 ms.
+ *
+ * Rendering the largest pivot and grouped view is timed by the records list (see its section below,
+ * when present).
+ */
+import { RecordViewData, RecordViewSchema } from "../src/features/records/record_views_contract";
+import {
+  groupedJson,
+  LARGEST_PIVOT_REQUEST,
+  menuScope,
+  pivotJson,
+  recordsPageJson,
+  requestOf,
+  viewSchemaJson,
+} from "../src/features/records/record_views_test_support";
+import { heading, measure } from "./harness";
+
+export default async function recordViewBench(): Promise<void> {
+  heading("record view protocol: parsing the largest replies");
+  const scope = menuScope();
+  const schemaText = JSON.stringify(viewSchemaJson());
+  const schema = RecordViewSchema.parse(JSON.parse(schemaText), scope);
+  // First, one parse before the engine has optimised anything: what a user opening a pivot once sees.
+  const cold = JSON.stringify(pivotJson({ ...LARGEST_PIVOT_REQUEST, rowPage: 2 }));
+  await measure(
+    "pivot 800 cells, one cold run",
+    () => RecordViewData.parse(JSON.parse(cold), schema, { ...LARGEST_PIVOT_REQUEST, rowPage: 2 }),
+    {
+      runs: 1,
+      warmup: 0,
+    },
+  );
+
+  const kanban = requestOf({ mode: "kanban", groups: ["company_type", "country_id", "state_id", "city"] });
+  const records = requestOf({ mode: "list" });
+  const replies = [
+    {
+      name: "pivot 40×20, 800 cells, 8 measures",
+      request: LARGEST_PIVOT_REQUEST,
+      json: pivotJson(LARGEST_PIVOT_REQUEST),
+    },
+    { name: "kanban 40 groups × 10 cards", request: kanban, json: groupedJson(kanban) },
+    { name: "records page of 30", request: records, json: recordsPageJson(records) },
+  ];
+
+  await measure("view schema (text → schema)", () => RecordViewSchema.parse(JSON.parse(schemaText), scope), {
+    runs: 200,
+  });
+  for (const { name, request, json } of replies) {
+    const text = JSON.stringify(json);
+    const kib = (new TextEncoder().encode(text).length / 1024).toFixed(0);
+    await measure(
+      `${name} (${kib} KiB text → data)`,
+      () => RecordViewData.parse(JSON.parse(text), schema, request),
+      {
+        runs: 100,
+        warmup: 10,
+      },
+    );
+    await measure(`${name} (contract only)`, () => RecordViewData.parse(json, schema, request), {
+      runs: 100,
+      warmup: 10,
+    });
+  }
+}

@@ -1,0 +1,161 @@
+/**
+ * The Tenura home in the browser at a phone viewport, in Spanish: signing in lands on Today with the
+ * stand-in's counts; a user without tools sees the empty text and only Today, Work and Me; the four
+ * tabs pass axe and are kept as screenshots; the Me tab's password change, account deletion and
+ * sign-out each end the session the way the user expects.
+ */
+import type { Page } from "@playwright/test";
+import { TODAY_COUNTS } from "../sandbox/areas/home";
+import { DEMO_USER, NO_TOOLS_USER } from "../sandbox/seed";
+import { HOME_TEXT, HomePage } from "./pages/home_page";
+import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const DEMO = { code: "demo", name: "Tenuras Demo" } as const;
+
+/** A fixed day for the greeting card's date, so that screenshots stay the same. */
+const FIXED_NOW = new Date("2026-03-10T14:30:00-05:00");
+
+async function stillPage(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.clock.setFixedTime(FIXED_NOW);
+}
+
+test("signing in lands on Today with the greeting, the inbox summary and the open counts", async ({
+  page,
+}) => {
+  await stillPage(page);
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+
+  await expect(home.tab("tenuraHomeTab")).toHaveAttribute("aria-current", "page");
+  await expect(home.greeting).toHaveText("Hola, Daniela");
+  await expect(page.getByText("martes, 10 de marzo")).toBeVisible();
+  const { overdue, today } = TODAY_COUNTS.inbox;
+  await expect(page.getByTestId("tenuraInboxSummary")).toContainText(
+    `${overdue} vencidas · ${today} para hoy`,
+  );
+  await expect(page.getByTestId("tenuraInboxOverdueDot")).toBeVisible();
+  await expect(page.getByTestId("tenuraInboxBadge")).toHaveText(String(overdue + today));
+  await expect(page.getByText(HOME_TEXT.quickAccess)).toBeVisible();
+  await expect(page.getByTestId("pinnedCount_tenuraContacts")).toHaveText(
+    `${TODAY_COUNTS.tools.tenuraContacts} abiertos`,
+  );
+  await expectNoSeriousViolations(page);
+  await expectScreenshot(page, "today.png");
+});
+
+test("the Work, Inbox and Me tabs pass axe and keep their look", async ({ page }) => {
+  await stillPage(page);
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+
+  await home.openTab("tenuraWorkTab");
+  await expect(page.getByTestId("tenuraHomeList")).toBeVisible();
+  await expect(page.getByRole("button", { name: /Clientes y contactos/ })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await expectScreenshot(page, "work.png");
+
+  await home.openTab("tenuraInboxTab");
+  await expect(page.getByTestId("tenuraInboxList")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await expectScreenshot(page, "inbox.png");
+
+  await home.openTab("tenuraAccountTab");
+  await expect(page.getByRole("heading", { name: HOME_TEXT.myAccount })).toBeVisible();
+  await expect(page.getByText("Daniela Ruiz Ortega")).toBeVisible();
+  await expect(page.getByTestId("appVersionLabel")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await expectScreenshot(page, "me.png", [page.getByTestId("appVersionLabel")]);
+});
+
+test("a user without tools sees the empty text and only Today, Work and Me", async ({ page, standIn }) => {
+  await stillPage(page);
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, NO_TOOLS_USER.username, NO_TOOLS_USER.password);
+
+  await expect(page.getByText(HOME_TEXT.noTools)).toBeVisible();
+  await expect(home.greeting).toHaveText("Hola, Pablo");
+  await expect(home.tab("tenuraCreateTab")).toHaveCount(0);
+  await expect(home.tab("tenuraInboxTab")).toHaveCount(0);
+  await expect(page.getByTestId("tenuraInboxSummary")).toHaveCount(0);
+  // Without the keys the home asks for neither the counts nor the administered Tenuras.
+  expect((await standIn.count({ tenura: DEMO.code, path: "tenura/today", method: "GET" })).received).toBe(0);
+  expect((await standIn.count({ tenura: DEMO.code, path: "admin/tenuras", method: "GET" })).received).toBe(0);
+
+  await home.openTab("tenuraAccountTab");
+  await expect(page.getByTestId("tenuraChangePassword")).toHaveCount(0);
+  await expect(page.getByTestId("deleteAccountEntry")).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test("a password change signs out with its notice, and the new password signs in", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraAccountTab");
+  await page.getByTestId("tenuraChangePassword").click();
+
+  const next = "demo-nueva-2026";
+  await page.locator("[data-key='currentPasswordField']").fill(DEMO_USER.password);
+  await page.locator("[data-key='newPasswordField']").fill(next);
+  await page.locator("[data-key='confirmPasswordField']").fill(next);
+  await page.locator("[data-key='savePasswordButton']").click();
+
+  await expect(page.getByText(HOME_TEXT.passwordChanged)).toBeVisible();
+  await expect(home.home).toHaveCount(0);
+  await expect(home.signedOut).toBeVisible();
+
+  await home.signIn(DEMO.code, DEMO_USER.username, next);
+  await expect(home.greeting).toHaveText("Hola, Daniela");
+});
+
+test("an account deletion leads to its receipt, and its sign-out ends the session", async ({
+  page,
+  standIn,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraAccountTab");
+  await page.getByTestId("deleteAccountEntry").click();
+
+  await expect(page.locator("[data-key='deletionEmail']")).toHaveValue("demo@demo.tenuras.example");
+  await page.locator("[data-key='deletionPassword']").fill(DEMO_USER.password);
+  await page.locator("[data-key='deletionAcknowledgement']").click();
+  await page.locator("[data-key='requestAccountDeletion']").click();
+  await page.locator("[data-key='confirmAccountDeletion']").click();
+
+  await expect(page.getByText("Solicitud de eliminación recibida")).toBeVisible();
+  await expect(page.getByText(/^OV-[A-F0-9]{32}$/)).toBeVisible();
+  await page.locator("[data-key='finishAccountDeletion']").click();
+  await expect(home.home).toHaveCount(0);
+  await expect(home.signedOut).toBeVisible();
+  // The server already ended the account's access: the app does not ask it to revoke the session.
+  expect((await standIn.count({ tenura: DEMO.code, path: "session", method: "DELETE" })).received).toBe(0);
+});
+
+test("sign-out from the Me tab revokes the session and shows the sign-in page", async ({ page, standIn }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraAccountTab");
+  await page.getByRole("button", { name: HOME_TEXT.signOut, exact: true }).click();
+
+  await expect(home.home).toHaveCount(0);
+  await expect(home.signedOut).toBeVisible();
+  expect((await standIn.count({ tenura: DEMO.code, path: "session", method: "DELETE" })).received).toBe(1);
+});
+
+test("the menu button opens the Odoo menus in a drawer that Escape closes", async ({ page }) => {
+  await stillPage(page);
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  await page.getByTestId("tenuraDrawerButton").click();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await expectScreenshot(page, "drawer.png");
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("tenuraMenuCatalog")).toHaveCount(0);
+  await expect(home.greeting).toBeVisible();
+});

@@ -1,0 +1,161 @@
+/**
+ * The Odoo menu catalog against the stand-in's navigation tree, at a phone viewport: the catalog
+ * page opened from the home's Work tab, a section drilled into, the search, a menu with a native
+ * route whose screen is not built yet (it opens as its Odoo web page), an Odoo web action (the
+ * browser is asked for the marked address after a halving lookup), and pull to refresh.
+ *
+ * Pages the app opens go through window.open on the web; an init script records them instead of
+ * opening new tabs.
+ */
+import type { Page } from "@playwright/test";
+import { type MenuEntry, navigationData } from "../sandbox/areas/navigation";
+import { DEMO_USER, tenuraOrigin } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const DEMO = "demo";
+const TREE = { tenura: DEMO, path: "tenura/navigation/tree", method: "GET" } as const;
+const ACTIONS = { tenura: DEMO, path: "tenura/navigation/actions", method: "GET" } as const;
+const WEB_NOTE =
+  "Abre esto en la web de Odoo de este Tenura. Inicia sesión allí con tu cuenta de Odoo si es necesario.";
+
+const { items, actions } = navigationData().tenura;
+
+/** The menu reached by these labels from the top level. */
+function menu(...labels: string[]): MenuEntry {
+  let parent: number | null = null;
+  let found: MenuEntry | undefined;
+  for (const label of labels) {
+    found = items.find((item) => item.parent_id === parent && item.label === label);
+    if (!found) throw new Error(`No menu ${labels.join(" › ")}`);
+    parent = found.menu_id;
+  }
+  return found!;
+}
+
+function actionAddress(entry: MenuEntry): string {
+  const action = actions.find((a) => a.menu_id === entry.menu_id);
+  if (!action) throw new Error(`No action for ${entry.label}`);
+  return `${tenuraOrigin(DEMO)}/odoo/action-${action.action.split(",")[1]}?ov_tenuras=1`;
+}
+
+declare global {
+  interface Window {
+    opened?: string[];
+  }
+}
+
+/** Signs the demo user in through the harness, opens the app and the catalog page from the Work tab. */
+async function openCatalog(page: Page, harness: HarnessPage) {
+  await harness.run((h, setup) => h.storeSession(setup), {
+    code: DEMO,
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    biometric: false,
+  });
+  await page.addInitScript(() => {
+    window.opened = [];
+    window.open = (url?: string | URL) => {
+      window.opened!.push(String(url));
+      return null;
+    };
+  });
+  await page.goto("/");
+  await page.getByTestId("tenuraWorkTab").click();
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+}
+
+const row = (page: Page, entry: MenuEntry, key = "odooMenu") => page.getByTestId(`${key}${entry.menu_id}`);
+const opened = (page: Page) => page.evaluate(() => window.opened ?? []);
+
+test.describe("menu catalog", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  test("opens the catalog and drills into a section", async ({ page, harness }) => {
+    await openCatalog(page, harness);
+    const ventas = menu("Ventas");
+    const pedidos = menu("Ventas", "Pedidos");
+    const cotizaciones = menu("Ventas", "Pedidos", "Cotizaciones");
+    await expect(page.getByRole("heading", { name: "Apps" })).toBeVisible();
+    await expect(row(page, ventas)).toHaveAttribute("aria-expanded", "false");
+    await expect(row(page, pedidos)).toHaveCount(0);
+
+    await row(page, ventas).click();
+    await expect(row(page, ventas)).toHaveAttribute("aria-expanded", "true");
+    await expect(row(page, ventas, "odooMenuOpen")).toContainText("Abrir en Odoo");
+    await row(page, pedidos).click();
+    await expect(row(page, cotizaciones)).toContainText("Cotizaciones");
+    await expectNoSeriousViolations(page);
+  });
+
+  test("searches menus by label and clears the search", async ({ page, harness }) => {
+    await openCatalog(page, harness);
+    const search = page.getByTestId("tenuraMenuSearch");
+    await search.fill("  LIBRO ");
+    const libro = menu("Facturación", "Informes", "Libro mayor");
+    await expect(row(page, libro)).toContainText(`Facturación › Informes · ${WEB_NOTE}`);
+    await search.fill("zzzz");
+    await expect(page.getByText("No hay registros coincidentes disponibles para tu cuenta.")).toBeVisible();
+    await page.getByTestId("clearTenuraMenuSearch").click();
+    await expect(search).toHaveValue("");
+    await expect(row(page, menu("Ventas"))).toBeVisible();
+  });
+
+  test("a menu with a native route opens as its Odoo web page until its screen exists", async ({
+    page,
+    harness,
+  }) => {
+    await openCatalog(page, harness);
+    const cotizaciones = menu("Ventas", "Pedidos", "Cotizaciones");
+    await page.getByTestId("tenuraMenuSearch").fill("cotizaciones");
+    await expect(row(page, cotizaciones)).toContainText(WEB_NOTE);
+    await row(page, cotizaciones).click();
+    await expect.poll(() => opened(page)).toEqual([actionAddress(cotizaciones)]);
+  });
+
+  test("an Odoo web action is found by halving the action pages and opened marked", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openCatalog(page, harness);
+    // A menu far down the list: the lookup reads page 1, then halves the other pages.
+    const deep = menu("Ajustes", "Técnico", "Correo", "Mensajes");
+    await page.getByTestId("tenuraMenuSearch").fill("mensajes");
+    await row(page, deep).click();
+    await expect.poll(() => opened(page)).toEqual([actionAddress(deep)]);
+    const pages = Math.ceil(actions.length / 50);
+    const read = await standIn.count(ACTIONS);
+    expect(read.received).toBeGreaterThan(1);
+    expect(read.received).toBeLessThanOrEqual(1 + Math.ceil(Math.log2(pages)));
+
+    await page.getByTestId("openTenuraOdooWeb").click();
+    await expect.poll(async () => (await opened(page)).at(-1)).toBe(`${tenuraOrigin(DEMO)}/web?ov_tenuras=1`);
+  });
+
+  test("pull to refresh loads the tree again and closes every section", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openCatalog(page, harness);
+    const ventas = menu("Ventas");
+    await row(page, ventas).click();
+    await expect(row(page, ventas)).toHaveAttribute("aria-expanded", "true");
+    const before = (await standIn.count(TREE)).received;
+
+    const box = (await page.getByTestId("tenuraMenuCatalog").boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+    await page.mouse.up();
+
+    await expect.poll(async () => (await standIn.count(TREE)).received).toBeGreaterThan(before);
+    await expect(row(page, ventas)).toHaveAttribute("aria-expanded", "false");
+  });
+});

@@ -1,0 +1,152 @@
+/**
+ * The Work tab, the Inbox and the contacts list in the browser at a phone viewport, in Spanish: the
+ * tool search as the user types (on a plain Tenura and on the Obx client's, whose tab embeds the menu
+ * catalog's shortcuts), the entry to all Odoo menus, the inbox read 50 at a time with "Load more", and
+ * the contacts list's main road (pages, search, a failed page retried). Every page passes axe.
+ */
+import type { Page } from "@playwright/test";
+import { INBOX_COUNT, INBOX_OVERDUE, INBOX_PATH } from "../sandbox/areas/work";
+import { DEMO_USER } from "../sandbox/seed";
+import { HomePage } from "./pages/home_page";
+import { WORK_TEXT, WorkPage } from "./pages/work_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+async function signIn(page: Page, code = "demo"): Promise<{ home: HomePage; work: WorkPage }> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn(code, DEMO_USER.username, DEMO_USER.password);
+  return { home, work: new WorkPage(page) };
+}
+
+test("the Work tab filters its tools as the user types and opens all Odoo menus", async ({ page }) => {
+  const { home, work } = await signIn(page);
+  await home.openTab("tenuraWorkTab");
+  await expect(page.getByRole("heading", { level: 2, name: WORK_TEXT.work })).toBeVisible();
+  await expect(work.tool("tenuraContacts")).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  // Capitals and blanks around the word still find the tool.
+  await work.toolSearch.fill("  CONTACTOS ");
+  await expect(work.tool("tenuraContacts")).toBeVisible();
+  await expect(work.sectionHeadings).toHaveText(["Ventas y clientes"]);
+
+  await work.toolSearch.fill("nómina");
+  await expect(page.getByTestId("tenuraToolSearchEmpty")).toHaveText(WORK_TEXT.noToolMatch);
+  await expect(work.sectionHeadings).toHaveCount(0);
+
+  // The text survives a trip to another tab; the clear button empties it.
+  await home.openTab("tenuraHomeTab");
+  await home.openTab("tenuraWorkTab");
+  await expect(work.toolSearch).toHaveValue("nómina");
+  await page.getByRole("button", { name: WORK_TEXT.clear }).click();
+  await expect(work.toolSearch).toHaveValue("");
+  await expect(work.tool("tenuraContacts")).toBeVisible();
+
+  // A plain Tenura offers all menus but no workflow pack.
+  await expect(work.tool("browseTenuraWorkflows")).toHaveCount(0);
+  await work.tool("browseTenuraApps").getByRole("button").click();
+  await expect(page.getByRole("heading", { name: WORK_TEXT.allMenus })).toBeVisible();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test("the Obx client's Work tab builds its sections into the menu catalog", async ({ page }) => {
+  const { home, work } = await signIn(page, "obx");
+  await home.openTab("tenuraWorkTab");
+  // The catalog found the financial reports in the menus: a tool of its own, in the finance section.
+  await expect(work.tool("obxFinancialReports")).toBeVisible();
+  const headings = await work.sectionHeadings.allTextContents();
+  expect(headings.indexOf("Finanzas")).toBeGreaterThanOrEqual(0);
+  // Obx keeps finance before stock.
+  if (headings.includes("Inventario y compras")) {
+    expect(headings.indexOf("Finanzas")).toBeLessThan(headings.indexOf("Inventario y compras"));
+  }
+  await expect(work.tool("browseTenuraWorkflows")).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await work.toolSearch.fill("informes");
+  await expect(work.tool("obxFinancialReports")).toBeVisible();
+  await expect(work.sectionHeadings).toHaveText(["Finanzas"]);
+
+  await work.tool("obxFinancialReports").getByRole("button").click();
+  await expect(page.getByRole("heading", { name: WORK_TEXT.financialReports })).toBeVisible();
+});
+
+test("the inbox shows 50 activities at a time and loads more until all are shown", async ({
+  page,
+  standIn,
+}) => {
+  const { home, work } = await signIn(page);
+  await home.openTab("tenuraInboxTab");
+  await expect(page.getByRole("heading", { name: WORK_TEXT.myActivities })).toBeVisible();
+  const first = work.inboxCards.first();
+  await expect(first).toHaveAttribute("data-testid", "inbox_5001");
+  await expect(first).toContainText(WORK_TEXT.overdue);
+  await expect(work.inboxCards.nth(INBOX_OVERDUE)).toContainText(WORK_TEXT.today);
+  await expectNoSeriousViolations(page);
+
+  for (const shown of [50, 100]) {
+    await work.scrollToEnd("tenuraInboxList");
+    await expect(page.getByTestId(`inbox_${5000 + shown}`)).toBeVisible();
+    await work.loadMore.click();
+    await work.scrollToEnd("tenuraInboxList");
+    await expect(page.getByTestId(`inbox_${5000 + Math.min(shown + 50, INBOX_COUNT)}`)).toBeVisible();
+  }
+  await expect(page.getByTestId(`inbox_${5000 + INBOX_COUNT}`)).toContainText(WORK_TEXT.upcoming);
+  await expect(work.loadMore).toHaveCount(0);
+  const pages = await standIn.count({ tenura: "demo", path: INBOX_PATH, method: "GET" });
+  expect(pages.received).toBe(3);
+});
+
+test("the contacts list pages by thirty, searches what is submitted and retries a failed page", async ({
+  page,
+  standIn,
+}) => {
+  const { home, work } = await signIn(page);
+  await home.openTab("tenuraWorkTab");
+  await work.tool("tenuraContacts").getByRole("button").click();
+  await expect(page.getByRole("banner").getByText(WORK_TEXT.contacts, { exact: true })).toBeVisible();
+  await expect(page.getByTestId("tenuraContact_1001")).toBeVisible();
+  // A contact that Odoo sends without a name shows a dash; an empty e-mail is left out.
+  await expect(page.getByTestId("tenuraContact_1003").getByRole("heading")).toHaveText("—");
+  await expect(page.getByTestId("tenuraContact_1004").locator("p")).toHaveText(["Transportes del Sur"]);
+  await expectNoSeriousViolations(page);
+
+  // The next page fails once: its retry asks for the next page again.
+  await standIn.fault(
+    { tenura: "demo", path: "tenura/contacts", method: "GET" },
+    { action: "fail", status: 503 },
+  );
+  await work.scrollToEnd("tenuraContactsList");
+  await work.contactsNext.click();
+  await page.getByText(WORK_TEXT.retry, { exact: true }).click();
+  await work.scrollToEnd("tenuraContactsList");
+  await expect(page.getByTestId("tenuraContact_1060")).toBeVisible();
+
+  await work.contactsSearch.fill(" LUCÍA bellegarde ");
+  await work.contactsSearch.press("Enter");
+  await expect(work.contactCards).toHaveCount(1);
+  await expect(page.getByTestId("tenuraContact_1010")).toBeVisible();
+  await expect(work.contactsNext).toHaveCount(0);
+  await work.contactsSearch.fill("no existe");
+  // Refresh reloads the submitted search, not what the field holds now.
+  await page.getByRole("button", { name: WORK_TEXT.refreshRecords }).click();
+  await expect(page.getByTestId("tenuraContact_1010")).toBeVisible();
+  await work.contactsSearch.press("Enter");
+  await expect(page.getByText(WORK_TEXT.noRecords)).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test("an admin Tenura's Work tab lists the hosted Tenuras with the operator entry", async ({ page }) => {
+  const { home, work } = await signIn(page, "ops");
+  await home.openTab("tenuraWorkTab");
+  await expect(page.getByRole("heading", { name: WORK_TEXT.administration })).toBeVisible();
+  await expect(work.tool("adminTenura_0")).toContainText("Tenuras Demo");
+  await expect(work.tool("adminTenura_0")).toContainText(WORK_TEXT.ready);
+  await expect(work.tool("adminTenura_2")).toContainText(WORK_TEXT.preparing);
+  await expect(work.tool("operatorEntry_0")).toHaveAttribute("title", WORK_TEXT.operatorEntry);
+  // The stand-in does not allow operator access to the Tenura being prepared.
+  await expect(work.tool("operatorEntry_2")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+});

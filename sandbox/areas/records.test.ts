@@ -1,0 +1,239 @@
+// @vitest-environment node
+/**
+ * The records area spoken over https, its replies read by the app's own contracts: what the browser
+ * tests rely on (menu scopes and views that parse, idempotent writes, revisions, reconcile, a reply
+ * lost after the write).
+ */
+import { request } from "node:https";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { RecordMenuContext } from "../../src/features/records/record_menu_scope_contract";
+import {
+  RecordViewData,
+  type RecordViewRequest,
+  RecordViewSchema,
+} from "../../src/features/records/record_views_contract";
+import { DEMO_USER, tenuraHost } from "../seed";
+import { type StandIn, startStandIn } from "../server";
+import { navigationData } from "./navigation";
+import { RECORDS_AFTER_WRITE_FAULT_PATH } from "./records";
+
+let standIn: StandIn;
+let token: string;
+
+interface Answer {
+  status: number;
+  json: Record<string, unknown> & { result?: Record<string, unknown>; error?: string };
+}
+
+function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  query: Record<string, string> = {},
+): Promise<Answer> {
+  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+  const search = new URLSearchParams(query).toString();
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: "127.0.0.1",
+        port: standIn.port,
+        servername: tenuraHost("demo"),
+        rejectUnauthorized: false,
+        method,
+        path: `/api/mobile/v1/${path}${search ? `?${search}` : ""}`,
+        headers: {
+          host: tenuraHost("demo"),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(payload ? { "content-type": "application/json", "content-length": payload.length } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => {
+          const text = Buffer.concat(chunks).toString("utf8");
+          resolve({ status: response.statusCode ?? 0, json: text ? JSON.parse(text) : {} });
+        });
+        response.on("error", reject);
+      },
+    );
+    outgoing.on("error", reject);
+    outgoing.end(payload);
+  });
+}
+
+async function result(method: string, path: string, body?: unknown, query?: Record<string, string>) {
+  const answer = await call(method, path, body, query);
+  if (answer.status !== 200) throw new Error(`${method} ${path}: ${answer.status} ${answer.json.error}`);
+  return answer.json.result as Record<string, unknown>;
+}
+
+let seq = 0;
+const opId = () => (++seq).toString(16).padStart(32, "0");
+
+function contactsMenuId(): number {
+  const item = navigationData().zel.items.find((entry) => entry.native_route === "zel.contacts");
+  return item!.menu_id;
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
+}, 30_000);
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  standIn.state.reset();
+  token = "";
+  token = String((await result("POST", "session", { ...DEMO_USER })).token);
+});
+
+describe("records area", () => {
+  it("lists 30 to a page and filters by status and search", async () => {
+    const first = await result("GET", "records/contacts", undefined, { q: "", page: "1", status: "active" });
+    expect(first).toMatchObject({ page_size: 30, total: 50 });
+    expect(first.items).toHaveLength(30);
+    const archived = await result("GET", "records/contacts", undefined, {
+      q: "",
+      page: "1",
+      status: "archived",
+    });
+    expect(archived.total).toBe(5);
+    const found = await result("GET", "records/contacts", undefined, { q: "caribe", page: "1" });
+    expect((found.items as { name: string }[]).map((item) => item.name)).toEqual(["Caribe Motors"]);
+  });
+
+  it("serves a menu scope, view schema and list, kanban and pivot pages that the app's contracts accept", async () => {
+    const menuId = contactsMenuId();
+    const resource = `records/menus/${menuId}/contacts`;
+    const listing = await result("GET", resource, undefined, { q: "", page: "1" });
+    const scope = RecordMenuContext.parse(listing.menu_scope, menuId);
+    expect(scope.selected).toEqual(["customers"]);
+    expect(scope.viewProtocol).toBe("record-view-1");
+
+    const schema = RecordViewSchema.parse(
+      await result("GET", `${resource}/view/schema`, undefined, { ...scope.query, q: "", page: "1" }),
+      scope,
+    );
+    expect([...schema.views.keys()]).toEqual(["list", "kanban", "pivot"]);
+
+    const ask = async (request: RecordViewRequest) => {
+      const query = {
+        q: "",
+        page: String(request.page),
+        ...scope.query,
+        mode: request.mode,
+        groups: request.groups.join(","),
+        rows: request.rows.join(","),
+        columns: request.columns.join(","),
+        measures: request.measures.join(","),
+        row_page: String(request.rowPage),
+        column_page: String(request.columnPage),
+        ...(request.drill ? { drill: request.drill } : {}),
+      };
+      return RecordViewData.parse(await result("GET", `${resource}/view`, undefined, query), schema, request);
+    };
+    const base = { rows: [], columns: [], page: 1, rowPage: 1, columnPage: 1 };
+    const list = await ask({ ...base, mode: "list", groups: [], measures: ["__count"] });
+    expect(list.items).toHaveLength(30);
+    const kanban = await ask({ ...base, mode: "kanban", groups: ["company_type"], measures: ["__count"] });
+    expect(kanban.groups.map((group) => group.values.get("__count"))).toEqual([5, 45]);
+    const pivot = await ask({
+      ...base,
+      mode: "pivot",
+      groups: [],
+      rows: ["country_id", "create_date:year"],
+      columns: ["company_type"],
+      measures: ["__count", "total_due"],
+    });
+    expect(pivot.cells.length).toBeGreaterThan(0);
+    const cell = pivot.cells[0]!;
+    const drilled = await ask({
+      ...base,
+      mode: "records",
+      groups: [],
+      measures: ["__count"],
+      drill: cell.drill!,
+    });
+    expect(drilled.total).toBe(cell.values.get("__count"));
+  });
+
+  it("answers a stale menu revision with 409 record_changed", async () => {
+    const answer = await call("GET", `records/menus/${contactsMenuId()}/contacts`, undefined, {
+      q: "",
+      page: "1",
+      menu_revision: "0".repeat(64),
+      menu_filters: "",
+    });
+    expect(answer).toMatchObject({ status: 409, json: { error: "record_changed" } });
+  });
+
+  it("applies a write once per operation id and refuses a stale revision", async () => {
+    const schema = await result("GET", "records/contacts/schema");
+    const journal = { operation_protocol: "record-save-1", operation_scope: schema.operation_scope };
+    const record = await result("GET", "records/contacts/7");
+    const body = { operation_id: opId(), revision: record.revision, values: { city: "Jacmel" }, ...journal };
+    const saved = await result("POST", "records/contacts/7", body);
+    expect(await result("POST", "records/contacts/7", body)).toEqual(saved);
+    const stale = await call("POST", "records/contacts/7", { ...body, operation_id: opId() });
+    expect(stale).toMatchObject({ status: 409, json: { error: "record_changed" } });
+    const reconciled = await result("POST", `records/operations/${body.operation_id}/reconcile`, {
+      operation_id: body.operation_id,
+      target_id: 7,
+      entity: "contacts",
+      ...journal,
+    });
+    expect(reconciled.state).toBe("completed");
+  });
+
+  it("cancels an unseen operation for good and applies a write whose reply was lost", async () => {
+    const schema = await result("GET", "records/contacts/schema");
+    const journal = { operation_protocol: "record-save-1", operation_scope: schema.operation_scope };
+    const unseen = opId();
+    const cancelled = await result("POST", `records/operations/${unseen}/reconcile`, {
+      operation_id: unseen,
+      target_id: 0,
+      entity: "contacts",
+      ...journal,
+    });
+    expect(cancelled.state).toBe("cancelled");
+    const late = await call("POST", "records/contacts", {
+      operation_id: unseen,
+      values: { name: "Tarde" },
+      ...journal,
+    });
+    expect(late).toMatchObject({ status: 409, json: { error: "record_operation_conflict" } });
+
+    standIn.state.faults.add({
+      host: tenuraHost("demo"),
+      path: `/api/mobile/v1/${RECORDS_AFTER_WRITE_FAULT_PATH}`,
+      method: "POST",
+      times: 1,
+      fault: { action: "drop" },
+    });
+    const lost = opId();
+    await expect(
+      call("POST", "records/contacts", { operation_id: lost, values: { name: "Nueva Empresa" }, ...journal }),
+    ).rejects.toThrow();
+    const settled = await result("POST", `records/operations/${lost}/reconcile`, {
+      operation_id: lost,
+      target_id: 0,
+      entity: "contacts",
+      ...journal,
+    });
+    expect(settled.state).toBe("completed");
+    const found = await result("GET", "records/contacts", undefined, { q: "Nueva Empresa", page: "1" });
+    expect(found.total).toBe(1);
+  });
+
+  it.each([
+    ["records/lookups/states", { country_id: "95" }, 3],
+    ["records/lookups/models", {}, 5],
+    ["tenura/lookups/countries", {}, 4],
+  ])("serves the lookup %s", async (path, query, total) => {
+    expect((await result("GET", path, undefined, { q: "", page: "1", ...query })).total).toBe(total);
+  });
+});

@@ -1,0 +1,153 @@
+/**
+ * The read-only lists of the Work helpers' screens:
+ *
+ * - "tenura/contacts" (with "tenura.contacts.read"): 75 customers and contacts, searched by "q" in
+ *   name, company and e-mail (case-insensitive), paged by "page" and "page_size" (30 in the app).
+ *   Contact 1003 has no name (false) and contact 1004 an empty e-mail, as Odoo sends them.
+ * - "tenura/inbox" (with "tenura.inbox.read"): 120 pending activities, paged by "page" and
+ *   "page_size" (50 in the app, so three pages). The first two are overdue and the next three due
+ *   today, matching the Today counts of sandbox/areas/home.ts; deadlines are fixed dates so that
+ *   pictures of the list never change.
+ *
+ * Both need a signed-in user holding the capability (else 403 "permission_denied"). The data never
+ * changes, so it is built once per process.
+ */
+import type { Area, MobileExchange } from "../area";
+import { type JsonObject, ok, Refusal } from "../http";
+import { capabilitiesOf } from "./home";
+
+export const CONTACTS_PATH = "tenura/contacts";
+export const INBOX_PATH = "tenura/inbox";
+
+export const CONTACT_COUNT = 75;
+export const INBOX_COUNT = 120;
+/** The inbox states of the first activities; the rest are upcoming. */
+export const INBOX_OVERDUE = 2;
+export const INBOX_TODAY = 3;
+
+const MAX_PAGE_SIZE = 100;
+
+const FIRST_NAMES = ["Lucía", "Marc", "Nadège", "Óscar", "Paula", "Quentin", "Rosa", "Samuel", "Teresa"];
+const LAST_NAMES = ["Alcántara", "Bellegarde", "Cruz", "Desir", "Espinal", "François", "Gómez", "Hyppolite"];
+const COMPANIES = ["Caribe Motores SA", "Ferretería Norte", "Hôtel Bellevue", "Transportes del Sur", ""];
+
+function buildContacts(): JsonObject[] {
+  const contacts: JsonObject[] = [];
+  for (let index = 0; index < CONTACT_COUNT; index++) {
+    const id = 1001 + index;
+    const first = FIRST_NAMES[index % FIRST_NAMES.length]!;
+    const last = LAST_NAMES[Math.floor(index / FIRST_NAMES.length) % LAST_NAMES.length]!;
+    const company = COMPANIES[index % COMPANIES.length]!;
+    const login = `${first}.${last}`
+      .normalize("NFD")
+      .replace(/[\u0300-\u036f]/g, "")
+      .toLowerCase();
+    contacts.push({
+      id,
+      name: `${first} ${last}`,
+      company: company === "" ? false : company,
+      email: `${login}@example.com`,
+      phone:
+        index % 3 === 0 ? false : `+509 3${String(100 + index).padStart(3, "0")} ${String(4000 + index)}`,
+    });
+  }
+  // As Odoo sends them: a contact without a name, and one with an empty e-mail.
+  contacts[2] = { ...contacts[2]!, name: false };
+  contacts[3] = { ...contacts[3]!, email: "" };
+  return contacts;
+}
+
+const TYPES = ["Llamada", "Correo", "Reunión", "Por hacer"];
+const RECORDS = ["S00042 · Caribe Motores SA", "P00017 · Ferretería Norte", "Tarea: revisión de flota", ""];
+
+/** A fixed calendar day after 2026-03-05 (the demo's "today"), as "yyyy-MM-dd". */
+function dayAfter(days: number): string {
+  const date = new Date(Date.UTC(2026, 2, 5 + days));
+  return date.toISOString().slice(0, 10);
+}
+
+function buildInbox(): JsonObject[] {
+  const entries: JsonObject[] = [];
+  for (let index = 0; index < INBOX_COUNT; index++) {
+    const state =
+      index < INBOX_OVERDUE ? "overdue" : index < INBOX_OVERDUE + INBOX_TODAY ? "today" : "planned";
+    const offset = state === "overdue" ? index - INBOX_OVERDUE - 1 : state === "today" ? 0 : 1 + (index % 40);
+    entries.push({
+      id: 5001 + index,
+      summary: `${TYPES[index % TYPES.length]} ${index + 1}`,
+      state,
+      // One activity without a deadline, as Odoo sends it.
+      deadline: index === 7 ? false : dayAfter(offset),
+      record: RECORDS[index % RECORDS.length]!,
+      type: TYPES[index % TYPES.length]!,
+      note:
+        index % 2 === 0
+          ? "Confirmar con el cliente antes del mediodía y dejar constancia en el registro."
+          : "",
+    });
+  }
+  return entries;
+}
+
+let data: { contacts: JsonObject[]; inbox: JsonObject[] } | undefined;
+function workData() {
+  data ??= { contacts: buildContacts(), inbox: buildInbox() };
+  return data;
+}
+
+function requireCapability(exchange: MobileExchange, key: string): void {
+  const user = exchange.user();
+  if (!capabilitiesOf(exchange, user.username).includes(key)) throw new Refusal(403, "permission_denied");
+}
+
+/** A positive integer parameter written in decimal; 400 "invalid_request" otherwise. */
+function integerParameter(exchange: MobileExchange, name: string, fallback: number, max: number): number {
+  const text = exchange.query.get(name);
+  if (text === null) return fallback;
+  if (!/^[1-9][0-9]{0,5}$/.test(text)) throw new Refusal(400, "invalid_request");
+  const value = Number(text);
+  if (value > max) throw new Refusal(400, "invalid_request");
+  return value;
+}
+
+function pageOf(exchange: MobileExchange, list: readonly JsonObject[], defaultSize: number) {
+  const page = integerParameter(exchange, "page", 1, 100_000);
+  const pageSize = integerParameter(exchange, "page_size", defaultSize, MAX_PAGE_SIZE);
+  const start = (page - 1) * pageSize;
+  return { page, pageSize, items: structuredClone(list.slice(start, start + pageSize)) };
+}
+
+function matches(contact: JsonObject, query: string): boolean {
+  return ["name", "company", "email"].some((key) => {
+    const value = contact[key];
+    return typeof value === "string" && value.toLowerCase().includes(query);
+  });
+}
+
+export const work: Area = {
+  name: "work",
+  mobile: [
+    {
+      method: "GET",
+      path: CONTACTS_PATH,
+      handle(exchange) {
+        requireCapability(exchange, "tenura.contacts.read");
+        const query = (exchange.query.get("q") ?? "").trim().toLowerCase();
+        if (query.length > 128) throw new Refusal(400, "invalid_request");
+        const found = workData().contacts.filter((contact) => query === "" || matches(contact, query));
+        const { page, pageSize, items } = pageOf(exchange, found, 30);
+        return ok({ items, total: found.length, page, page_size: pageSize });
+      },
+    },
+    {
+      method: "GET",
+      path: INBOX_PATH,
+      handle(exchange) {
+        requireCapability(exchange, "tenura.inbox.read");
+        const { inbox } = workData();
+        const { page, pageSize, items } = pageOf(exchange, inbox, 50);
+        return ok({ items, total: inbox.length, page, page_size: pageSize });
+      },
+    },
+  ],
+};

@@ -1,0 +1,223 @@
+/**
+ * The page that changes the access role of one managed user or deactivates them, and leads to the reset
+ * of their password. Each change is confirmed with the administrator's own current password and carries
+ * the user's revision as the list showed it, so a change made elsewhere meanwhile is refused by the
+ * server instead of being overwritten. A change is never sent again by this page: after an uncertain
+ * result it only offers to refresh the list.
+ *
+ * Closes with "role", "deactivated", "reload" (the user changed elsewhere or is gone) or "verify" (the
+ * administrator chose to refresh after an uncertain result); nothing when they left without a change.
+ */
+import { IonAlert, IonButton, IonContent, IonProgressBar, IonToast } from "@ionic/react";
+import key from "@material-design-icons/svg/outlined/key.svg?url";
+import personOff from "@material-design-icons/svg/outlined/person_off.svg?url";
+import save from "@material-design-icons/svg/outlined/save.svg?url";
+import { useEffect, useId, useRef, useState } from "react";
+import { Icon } from "../../../app/kit/icon/icon";
+import { useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
+import { ApiException } from "../../../core/network/api_exception";
+import { type JsonObject, valueText } from "../../../core/network/json";
+import type { MobileApi } from "../../../core/network/mobile_api";
+import { useLanguage, useText } from "../../../l10n/context";
+import { openPasswordScreen } from "../password/password_screen";
+import { FormMessage, hideKeyboard, PageBar, PasswordField, RoleChoice, useFlag } from "./account_form";
+import {
+  type AccountRole,
+  isAccountRole,
+  type ManageAccountResult,
+  requireTrue,
+} from "./account_users_contract";
+import { COMMON, MANAGE, manageMessage } from "./texts";
+
+export interface ManageAccountScreenProps {
+  /** The session's client. */
+  api: Pick<MobileApi, "request">;
+  /** The user as listed: "id", "name", "username", "role" and "revision", sent back as received. */
+  user: JsonObject;
+}
+
+/** Codes after which the change may or may not have happened. */
+const UNCERTAIN_CODES: ReadonlySet<string> = new Set([
+  "offline",
+  "request_timeout",
+  "invalid_response",
+  "server_error",
+]);
+
+export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const page = usePageHandle();
+  const messageId = useId();
+  const listedRole = user.role;
+  const [password, setPassword] = useState("");
+  const [role, setRole] = useState<AccountRole>(isAccountRole(listedRole) ? listedRole : "viewer");
+  const [busy, busyRef, setBusy] = useFlag(false);
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const [askDeactivate, setAskDeactivate] = useState(false);
+  const [resetDone, setResetDone] = useState(false);
+  const shown = useRef(true);
+
+  useBackGuard(() => !busyRef.current);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const send = async (deactivate: boolean) => {
+    if (busyRef.current) return;
+    setBusy(true);
+    setError(undefined);
+    const confirmation = {
+      user_id: user.id ?? null,
+      revision: user.revision ?? null,
+      current_password: password,
+    };
+    try {
+      if (deactivate) {
+        const result = await api.request("POST", "account/users/deactivate", { body: confirmation });
+        requireTrue(result, "deactivated");
+      } else {
+        const result = await api.request("POST", "account/users/role", { body: { ...confirmation, role } });
+        requireTrue(result, "changed");
+      }
+      setPassword("");
+      if (shown.current) page?.close(deactivate ? "deactivated" : "role");
+    } catch (failure) {
+      setPassword("");
+      if (!shown.current) return;
+      if (failure instanceof ApiException) {
+        if (failure.code === "account_changed_reload" || failure.code === "not_found") {
+          page?.close("reload" satisfies ManageAccountResult);
+          return;
+        }
+        setError(UNCERTAIN_CODES.has(failure.code) ? "uncertain" : failure.code);
+      } else {
+        setError("uncertain");
+      }
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const submit = (deactivate: boolean) => {
+    if (busyRef.current) return;
+    hideKeyboard();
+    if (password === "") {
+      setError("password_required");
+      return;
+    }
+    if (deactivate) setAskDeactivate(true);
+    else void send(false);
+  };
+
+  const resetPassword = async () => {
+    if (busyRef.current) return;
+    const changed = await openPasswordScreen(navigator, api, user);
+    if (changed && shown.current) setResetDone(true);
+  };
+
+  const message = error ? manageMessage(language, error) : undefined;
+
+  return (
+    <>
+      <PageBar title={t(MANAGE.title)} backDisabled={busy} />
+      <IonContent>
+        <form
+          className="ov-account-form"
+          noValidate
+          aria-busy={busy}
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit(false);
+          }}
+        >
+          <div className="ov-account-user">
+            <h2 className="ov-account-user-name">{valueText(user.name)}</h2>
+            <p className="ov-account-user-login">{valueText(user.username)}</p>
+          </div>
+          <p className="ov-account-intro">{t(MANAGE.note)}</p>
+          <IonButton fill="outline" expand="block" disabled={busy} onClick={() => void resetPassword()}>
+            <Icon src={key} slot="start" size={18} />
+            {t(MANAGE.resetPassword)}
+          </IonButton>
+          <RoleChoice
+            dataKey="manageAccountRole"
+            value={role}
+            onChange={(next) => {
+              if (!busyRef.current) setRole(next);
+            }}
+            disabled={busy}
+          />
+          <PasswordField
+            dataKey="manageAccountCurrentPassword"
+            label={t(COMMON.currentPassword)}
+            value={password}
+            onChange={setPassword}
+            disabled={busy}
+            visible={showPasswords}
+            onToggleVisible={() => setShowPasswords((visible) => !visible)}
+            onEnter={() => {
+              if (role !== listedRole) submit(false);
+            }}
+            describedBy={message ? messageId : undefined}
+          />
+          <FormMessage id={messageId} text={message} />
+          {error === "uncertain" ? (
+            <IonButton
+              data-key="manageAccountRefreshList"
+              fill="clear"
+              onClick={() => page?.close("verify" satisfies ManageAccountResult)}
+            >
+              {t(MANAGE.refreshList)}
+            </IonButton>
+          ) : null}
+          <IonButton
+            data-key="manageAccountSaveRole"
+            expand="block"
+            disabled={busy || role === listedRole}
+            onClick={() => submit(false)}
+          >
+            <Icon src={save} slot="start" size={18} />
+            {t(MANAGE.saveRole)}
+          </IonButton>
+          <IonButton
+            data-key="manageAccountDeactivate"
+            fill="outline"
+            expand="block"
+            disabled={busy}
+            onClick={() => submit(true)}
+          >
+            <Icon src={personOff} slot="start" size={18} />
+            {t(MANAGE.deactivate)}
+          </IonButton>
+          {busy ? <IonProgressBar type="indeterminate" /> : null}
+        </form>
+        <IonAlert
+          isOpen={askDeactivate}
+          header={t(MANAGE.deactivate)}
+          message={t(MANAGE.deactivateQuestion)}
+          buttons={[
+            { text: t(COMMON.cancel), role: "cancel" },
+            { text: t(MANAGE.deactivate), role: "confirm" },
+          ]}
+          onDidDismiss={(event) => {
+            setAskDeactivate(false);
+            if (event.detail.role === "confirm" && shown.current) void send(true);
+          }}
+        />
+        <IonToast
+          isOpen={resetDone}
+          message={t(COMMON.passwordChanged)}
+          duration={5000}
+          onDidDismiss={() => setResetDone(false)}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,164 @@
+/**
+ * The comment page of a record's activity. The comment is built once with its operation id and kept
+ * until the server's answer is known: after a lost answer the text is locked and the retry sends exactly
+ * the same request, so the server can recognise it instead of posting the comment twice.
+ * The page closes with true once the comment was posted.
+ */
+import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
+import { useEffect, useId, useRef, useState } from "react";
+import { Icon } from "../../../app/kit/icon/icon";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { useRetainedWrite } from "../../../app/kit/retained_write";
+import { usePageHandle } from "../../../app/navigation/navigator";
+import { ApiException } from "../../../core/network/api_exception";
+import type { MobileApi } from "../../../core/network/mobile_api";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import type { RandomSource } from "../../../platform/random";
+import {
+  ACTIVITY_COMMENT_LIMIT,
+  type ActivityComment,
+  buildActivityComment,
+  commentText,
+  isActivityCommentReply,
+} from "./activity_contract";
+import { ACTIVITY_TEXTS } from "./activity_texts";
+import "./activity.css";
+
+/** What the activity screens need of the session's client. */
+export type ActivityApi = Pick<MobileApi, "get" | "request">;
+
+export interface ActivityCommentScreenProps {
+  readonly api: ActivityApi;
+  /** The record's messages path. */
+  readonly path: string;
+  readonly random?: RandomSource;
+}
+
+export function ActivityCommentScreen({ api, path, random }: ActivityCommentScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const page = usePageHandle();
+  const write = useRetainedWrite<ActivityComment>();
+  const [text, setText] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [pending, setPending] = useState(false);
+  const [errorCode, setErrorCode] = useState<string | undefined>();
+  // Read synchronously so that a second tap before the next render sends nothing.
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  const fieldId = useId();
+  const errorId = useId();
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const sendPending = async () => {
+    const request = write.pending;
+    if (busyRef.current || request === undefined) return;
+    busyRef.current = true;
+    setBusy(true);
+    setErrorCode(undefined);
+    try {
+      await write.send(
+        () => request,
+        async (body) => {
+          const reply = await api.request("POST", path, { body, logoutOnForbidden: false });
+          if (!isActivityCommentReply(reply)) throw new ApiException("invalid_response");
+        },
+      );
+      if (shown.current) page?.close(true);
+    } catch (error) {
+      if (shown.current) setErrorCode(error instanceof ApiException ? error.code : "offline");
+    } finally {
+      busyRef.current = false;
+      if (shown.current) {
+        setPending(write.isUncertain);
+        setBusy(false);
+      }
+    }
+  };
+
+  const submit = () => {
+    if (busyRef.current || write.pending !== undefined) return;
+    const body = commentText(text);
+    if (body === undefined) {
+      setErrorCode("record_required");
+      return;
+    }
+    write.take(() => buildActivityComment(body, random));
+    setPending(true);
+    void sendPending();
+  };
+
+  const locked = busy || pending;
+  let message: string | undefined;
+  if (pending && errorCode !== undefined) message = t(ACTIVITY_TEXTS.uncertain);
+  else if (errorCode === "record_required") message = t(ACTIVITY_TEXTS.required);
+  else if (errorCode !== undefined) message = errorText(language, errorCode);
+
+  return (
+    <>
+      <PageHeader title={t(ACTIVITY_TEXTS.comment)} />
+      <IonContent>
+        {busy ? <IonProgressBar type="indeterminate" className="ov-activity-progress" /> : null}
+        <div className="ov-activity-comment">
+          <div className="ov-activity-comment-error" aria-live="polite">
+            {message !== undefined ? (
+              <div id={errorId} role="alert" className="ov-activity-comment-alert">
+                <p>{message}</p>
+                {pending ? (
+                  <IonButton
+                    fill="outline"
+                    data-testid="tenuraActivityRetryComment"
+                    disabled={busy}
+                    onClick={() => void sendPending()}
+                  >
+                    {t(ACTIVITY_TEXTS.retry)}
+                  </IonButton>
+                ) : null}
+              </div>
+            ) : null}
+          </div>
+          <div className="ov-activity-comment-field">
+            <label htmlFor={fieldId}>{t(ACTIVITY_TEXTS.commentField)}</label>
+            <textarea
+              id={fieldId}
+              data-testid="tenuraActivityCommentBody"
+              rows={4}
+              maxLength={ACTIVITY_COMMENT_LIMIT}
+              value={text}
+              disabled={locked}
+              enterKeyHint="enter"
+              aria-describedby={message !== undefined ? errorId : undefined}
+              onChange={(event) => {
+                setText(event.target.value);
+                if (errorCode === "record_required") setErrorCode(undefined);
+              }}
+            />
+            <span className="ov-activity-comment-counter" aria-hidden="true">
+              {text.length}/{ACTIVITY_COMMENT_LIMIT}
+            </span>
+          </div>
+          <p className="ov-activity-comment-notice">{t(ACTIVITY_TEXTS.notice)}</p>
+          <IonButton
+            expand="block"
+            className="ov-activity-comment-post"
+            data-testid="tenuraActivityPostComment"
+            disabled={locked}
+            aria-busy={busy}
+            onClick={submit}
+          >
+            <Icon src={sendIcon} slot="start" size={18} />
+            {t(ACTIVITY_TEXTS.post)}
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

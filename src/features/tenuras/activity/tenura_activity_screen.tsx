@@ -1,0 +1,292 @@
+/**
+ * The activity of one sale, task or opportunity: its Odoo messages, page by page on demand, and a
+ * comment when the opener allows it. The sale detail opens it with kind "sale"; the task and
+ * opportunity details with their kinds. Open it with `openTenuraActivity`.
+ *
+ * A fresh load (opening, refresh, pull, a posted comment) always starts and supersedes any load still
+ * running; a next-page load runs only when nothing else does. Late results are dropped.
+ */
+import {
+  IonButton,
+  IonContent,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from "@ionic/react";
+import commentIcon from "@material-design-icons/svg/outlined/comment.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type Components, Virtuoso } from "react-virtuoso";
+import { Icon } from "../../../app/kit/icon/icon";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { useLatestRequest } from "../../../app/kit/use_latest_request";
+import { type Navigator, useNavigator } from "../../../app/navigation/navigator";
+import { ApiException } from "../../../core/network/api_exception";
+import { useLanguage, useText } from "../../../l10n/context";
+import { displayTime } from "../../../l10n/display";
+import { errorText } from "../../../l10n/error_text";
+import type { Language } from "../../../l10n/language";
+import { pick } from "../../../l10n/language";
+import type { RandomSource } from "../../../platform/random";
+import { type ActivityApi, ActivityCommentScreen } from "./activity_comment_screen";
+import {
+  ACTIVITY_PAGE_SIZE,
+  type ActivityEntry,
+  activityHasMore,
+  activityMessagesPath,
+  mergeActivityEntries,
+  readActivityPage,
+  type TenuraActivityKind,
+} from "./activity_contract";
+import { ACTIVITY_KIND_TEXTS, ACTIVITY_TEXTS } from "./activity_texts";
+import "./activity.css";
+
+export interface TenuraActivityScreenProps {
+  /** The session's client. */
+  readonly api: ActivityApi;
+  /** The record's id (a record id; anything else is refused before a request is built). */
+  readonly recordId: number;
+  readonly kind: TenuraActivityKind;
+  /** The opener's capability combined with the record's own `can_comment`. */
+  readonly canComment: boolean;
+  /** The source of comment operation ids; the secure source by default. */
+  readonly random?: RandomSource;
+}
+
+/**
+ * Pushes the activity screen; resolves when it has closed. An id that is not a record id throws
+ * `ArgumentError` at once, before anything is shown.
+ */
+export function openTenuraActivity(navigator: Navigator, props: TenuraActivityScreenProps): Promise<void> {
+  activityMessagesPath(props.kind, props.recordId);
+  return navigator.push<void>(() => <TenuraActivityScreen {...props} />).then(() => undefined);
+}
+
+interface ActivityState {
+  readonly entries: readonly ActivityEntry[];
+  /** The last page loaded. */
+  readonly page: number;
+  readonly loading: boolean;
+  /** Whether the running (or last) load was a next-page load. */
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly errorCode: string | undefined;
+}
+
+// The first page is asked for as the screen opens: it starts out loading, never "empty".
+const INITIAL: ActivityState = {
+  entries: [],
+  page: 0,
+  loading: true,
+  loadingMore: false,
+  hasMore: false,
+  errorCode: undefined,
+};
+
+export function TenuraActivityScreen({ api, recordId, kind, canComment, random }: TenuraActivityScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const requests = useLatestRequest();
+  const path = activityMessagesPath(kind, recordId);
+  const texts = ACTIVITY_KIND_TEXTS[kind];
+  const [state, setState] = useState<ActivityState>(INITIAL);
+  // The state as of the last change, for the checks that must not wait for a render.
+  const current = useRef<ActivityState>(INITIAL);
+  const shown = useRef(true);
+
+  const update = useCallback((change: Partial<ActivityState>) => {
+    current.current = { ...current.current, ...change };
+    setState(current.current);
+  }, []);
+
+  const load = useCallback(
+    async (next = false) => {
+      if (next && current.current.loading) return;
+      const ticket = requests.begin();
+      const page = next ? current.current.page + 1 : 1;
+      update({
+        loading: true,
+        errorCode: undefined,
+        loadingMore: next,
+        ...(next ? {} : { entries: [], page: 0, hasMore: false }),
+      });
+      try {
+        const reply = await api.get(path, {
+          logoutOnForbidden: false,
+          query: { page: String(page), page_size: String(ACTIVITY_PAGE_SIZE) },
+        });
+        const fetched = readActivityPage(reply, page);
+        if (fetched === undefined) throw new ApiException("invalid_response");
+        if (!ticket.isCurrent()) return;
+        update({
+          entries: mergeActivityEntries(next ? current.current.entries : [], fetched.items),
+          page,
+          hasMore: activityHasMore(page, fetched.items.length, fetched.total),
+          loading: false,
+        });
+      } catch (error) {
+        if (!ticket.isCurrent()) return;
+        if (error instanceof ApiException) {
+          const refused = error.status === 401 || error.status === 403;
+          update({
+            errorCode: error.code,
+            loading: false,
+            ...(refused ? { entries: [], hasMore: false } : {}),
+          });
+        } else {
+          update({ errorCode: "offline", loading: false });
+        }
+      }
+    },
+    [api, path, requests, update],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const openComment = async () => {
+    const posted = await navigator.push<boolean>(() => (
+      <ActivityCommentScreen api={api} path={path} {...(random ? { random } : {})} />
+    ));
+    if (posted === true && shown.current) void load();
+  };
+
+  const onRefresh = (event: RefresherCustomEvent) => {
+    void load().finally(() => event.detail.complete());
+  };
+
+  const context: ListContext = {
+    state,
+    language,
+    kind,
+    retry: () => void load(current.current.loadingMore),
+    loadMore: () => void load(true),
+  };
+  const refreshLabel = t(ACTIVITY_TEXTS.refresh);
+  return (
+    <>
+      <PageHeader
+        title={t(texts.title)}
+        actions={
+          <IonButton
+            data-testid={texts.refreshKey}
+            aria-label={refreshLabel}
+            title={refreshLabel}
+            disabled={state.loading}
+            onClick={() => void load()}
+          >
+            <Icon src={refreshIcon} slot="icon-only" />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false}>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="ov-activity">
+          <Virtuoso<ActivityEntry, ListContext>
+            className="ion-content-scroll-host ov-activity-scroll"
+            data={state.entries}
+            context={context}
+            components={COMPONENTS}
+            computeItemKey={entryKey}
+            itemContent={(_, entry, ctx) => <ActivityCard entry={entry} context={ctx} />}
+            increaseViewportBy={400}
+          />
+        </div>
+        {canComment && state.errorCode === undefined ? (
+          <button
+            type="button"
+            className="ov-activity-fab"
+            data-testid="tenuraActivityComment"
+            disabled={state.loading}
+            onClick={() => void openComment()}
+          >
+            <Icon src={commentIcon} size={22} />
+            <span>{t(ACTIVITY_TEXTS.comment)}</span>
+          </button>
+        ) : null}
+      </IonContent>
+    </>
+  );
+}
+
+interface ListContext {
+  readonly state: ActivityState;
+  readonly language: Language;
+  readonly kind: TenuraActivityKind;
+  readonly retry: () => void;
+  readonly loadMore: () => void;
+}
+
+function entryKey(_: number, entry: ActivityEntry): number {
+  return entry.id;
+}
+
+// Stable components: Virtuoso remounts a component whose identity changes.
+const COMPONENTS: Components<ActivityEntry, ListContext> = {
+  Header: ActivityHeader,
+  Footer: ActivityFooter,
+};
+
+function ActivityHeader({ context }: { context: ListContext }) {
+  const { state, language, kind } = context;
+  const empty = !state.loading && state.errorCode === undefined && state.entries.length === 0;
+  return (
+    <div className="ov-activity-header">
+      {state.loading ? <IonProgressBar type="indeterminate" className="ov-activity-progress" /> : null}
+      {state.errorCode !== undefined ? (
+        <MessageView message={errorText(language, state.errorCode)} onRetry={context.retry} />
+      ) : null}
+      {empty ? <MessageView message={pick(language, ACTIVITY_KIND_TEXTS[kind].empty)} /> : null}
+    </div>
+  );
+}
+
+function ActivityFooter({ context }: { context: ListContext }) {
+  const { state, language, kind } = context;
+  return (
+    <div className="ov-activity-footer">
+      {state.hasMore && state.errorCode === undefined ? (
+        <IonButton
+          fill="outline"
+          data-testid={ACTIVITY_KIND_TEXTS[kind].moreKey}
+          disabled={state.loading}
+          onClick={context.loadMore}
+        >
+          {pick(language, ACTIVITY_TEXTS.loadMore)}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+function ActivityCard({ entry, context }: { entry: ActivityEntry; context: ListContext }) {
+  const { language, kind } = context;
+  const when = useMemo(
+    () => (entry.date === null ? undefined : displayTime(language, entry.date)),
+    [entry.date, language],
+  );
+  return (
+    <article className="ov-activity-card" data-testid={`${ACTIVITY_KIND_TEXTS[kind].messageKey}_${entry.id}`}>
+      <h3 className="ov-activity-card-author">
+        {entry.author === "" ? pick(language, ACTIVITY_TEXTS.system) : entry.author}
+      </h3>
+      {when !== undefined ? <p className="ov-activity-card-date">{when}</p> : null}
+      <p className="ov-activity-card-body">
+        {entry.body === "" ? pick(language, ACTIVITY_TEXTS.emptyBody) : entry.body}
+      </p>
+      {entry.truncated ? (
+        <p className="ov-activity-card-truncated">{pick(language, ACTIVITY_TEXTS.truncated)}</p>
+      ) : null}
+    </article>
+  );
+}

@@ -1,0 +1,222 @@
+/**
+ * The read-only list of the Tenura's customers and contacts: thirty at a time with "Next", a search
+ * the user submits, pull to refresh. The home's contacts tool pushes it (export `TenuraContactsScreen`).
+ */
+import { IonButton, IonContent, IonProgressBar, IonRefresher, IonRefresherContent } from "@ionic/react";
+import person from "@material-design-icons/svg/outlined/person.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { type Components, Virtuoso } from "react-virtuoso";
+import { Icon } from "../../../app/kit/icon/icon";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { valueText } from "../../../core/network/json";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import type { InLanguages } from "../../../l10n/language";
+import type { ContactsScreenProps } from "../home/home_slots";
+import type { TenuraContact } from "./contacts_contract";
+import { type ContactsApi, ContactsModel, type ContactsState } from "./contacts_model";
+import "./contacts.css";
+
+export const CONTACTS_TEXTS = {
+  title: {
+    en: "Customers and contacts",
+    es: "Clientes y contactos",
+    fr: "Clients et contacts",
+    ht: "Kliyan ak kontak",
+  },
+  refresh: {
+    en: "Refresh records",
+    es: "Actualizar registros",
+    fr: "Actualiser les fiches",
+    ht: "Rafrechi dosye yo",
+  },
+  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  empty: {
+    en: "No matching records available to your account.",
+    es: "No hay registros coincidentes disponibles para tu cuenta.",
+    fr: "Aucun enregistrement correspondant accessible à votre compte.",
+    ht: "Pa gen dosye korespondan ki disponib pou kont ou.",
+  },
+  next: { en: "Next", es: "Siguiente", fr: "Suivant", ht: "Apre" },
+  loading: {
+    en: "Loading contacts…",
+    es: "Cargando contactos…",
+    fr: "Chargement des contacts…",
+    ht: "Ap chaje kontak yo…",
+  },
+} satisfies Record<string, InLanguages>;
+
+const SEARCH_MAX = 128;
+
+/** The screen given a narrower client, for tests. */
+export interface TenuraContactsScreenProps extends Omit<ContactsScreenProps, "api"> {
+  readonly api: ContactsApi;
+}
+
+export function TenuraContactsScreen({ api }: TenuraContactsScreenProps) {
+  const t = useText();
+  // One model per client: a new client starts an empty list.
+  const [model, setModel] = useState(() => new ContactsModel(api));
+  if (model.api !== api) setModel(new ContactsModel(api));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const [searchText, setSearchText] = useState("");
+  const searchRef = useRef("");
+
+  useEffect(() => {
+    model.setShown(true);
+    void model.load();
+    return () => model.setShown(false);
+  }, [model]);
+
+  const changeSearch = (text: string) => {
+    searchRef.current = text;
+    setSearchText(text);
+  };
+  const search = () => void model.load({ search: searchRef.current });
+
+  const context: ListContext = { state, model, searchText, changeSearch, search };
+  return (
+    <>
+      <PageHeader
+        title={t(CONTACTS_TEXTS.title)}
+        actions={
+          <IonButton
+            data-testid="tenuraContactsRefresh"
+            aria-label={t(CONTACTS_TEXTS.refresh)}
+            title={t(CONTACTS_TEXTS.refresh)}
+            disabled={state.loading}
+            onClick={() => void model.load()}
+          >
+            <Icon src={refreshIcon} slot="icon-only" />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false} className="ov-contacts">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void model.load().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <Virtuoso<TenuraContact, ListContext>
+          className="ion-content-scroll-host ov-contacts-scroll"
+          data-testid="tenuraContactsList"
+          data={state.items as TenuraContact[]}
+          context={context}
+          components={COMPONENTS}
+          computeItemKey={(_, contact) => contact.id}
+          itemContent={(_, contact) => <ContactCard contact={contact} />}
+          increaseViewportBy={400}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+interface ListContext {
+  readonly state: ContactsState;
+  readonly model: ContactsModel;
+  readonly searchText: string;
+  readonly changeSearch: (text: string) => void;
+  readonly search: () => void;
+}
+
+// Stable identities: Virtuoso remounts a component whose identity changes (the field would lose focus).
+const COMPONENTS: Components<TenuraContact, ListContext> = { Header: ListHeader, Footer: ListFooter };
+
+function ListHeader({ context }: { context: ListContext }) {
+  const { state, model, searchText, changeSearch, search } = context;
+  const t = useText();
+  const language = useLanguage();
+  const searchId = useId();
+  const label = t(CONTACTS_TEXTS.search);
+  return (
+    <div className="ov-contacts-header">
+      <form
+        className="ov-contacts-search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          search();
+        }}
+      >
+        <label htmlFor={searchId} className="ov-contacts-search-label">
+          {label}
+        </label>
+        <div className="ov-contacts-search-row">
+          <input
+            id={searchId}
+            data-testid="tenuraContactsSearch"
+            type="search"
+            value={searchText}
+            maxLength={SEARCH_MAX}
+            enterKeyHint="search"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            onChange={(event) => changeSearch(event.target.value)}
+          />
+          <IonButton type="submit" fill="clear" aria-label={label} title={label}>
+            <Icon src={searchIcon} slot="icon-only" />
+          </IonButton>
+        </div>
+      </form>
+      {state.loading ? (
+        <IonProgressBar
+          type="indeterminate"
+          className="ov-contacts-progress"
+          aria-label={t(CONTACTS_TEXTS.loading)}
+        />
+      ) : null}
+      {state.errorCode !== undefined ? (
+        <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />
+      ) : null}
+      {!state.loading && state.errorCode === undefined && state.items.length === 0 ? (
+        <MessageView message={t(CONTACTS_TEXTS.empty)} />
+      ) : null}
+    </div>
+  );
+}
+
+function ListFooter({ context }: { context: ListContext }) {
+  const { state, model } = context;
+  const t = useText();
+  return (
+    <div className="ov-contacts-footer">
+      {state.errorCode === undefined && state.hasMore ? (
+        <IonButton
+          fill="clear"
+          data-testid="tenuraContactsNext"
+          disabled={state.loading}
+          onClick={() => void model.load({ next: true })}
+        >
+          {t(CONTACTS_TEXTS.next)}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+function ContactCard({ contact }: { contact: TenuraContact }) {
+  return (
+    <div className="ov-contacts-item">
+      <article className="ov-contacts-card" data-testid={`tenuraContact_${contact.id}`}>
+        <span className="ov-contacts-avatar" aria-hidden="true">
+          <Icon src={person} size={24} />
+        </span>
+        <div className="ov-contacts-texts">
+          <h3 className="ov-contacts-name">{valueText(contact.name)}</h3>
+          {contact.details.map((line, index) => (
+            // Lines are fixed in kind and order (company, e-mail, phone); a position key is stable.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+            <p className="ov-contacts-detail" key={index}>
+              {line}
+            </p>
+          ))}
+        </div>
+      </article>
+    </div>
+  );
+}

@@ -1,0 +1,447 @@
+/**
+ * `TenuraHomeScreen`: the signed-in home of every Tenura whose brand is not Zel. It reads the user's
+ * capabilities from "bootstrap" and derives the tabs (Today, Work, Create, Inbox, Me), the tools, the
+ * create actions and the account entries from them; the Today counts come from "tenura/today".
+ *
+ * The shell builds one per session client (keyed by it), and the operator frame one for the customer
+ * Tenura below its banner. Every page it opens is pushed on the app's navigator.
+ */
+import { IonButton, IonButtons, IonHeader, IonModal, IonPage, IonToolbar } from "@ionic/react";
+import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
+import swapIcon from "@material-design-icons/svg/outlined/swap_horiz.svg?url";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { TenuraMark } from "../../../app/brand/tenura_mark";
+import { showShellCreateSheet } from "../../../app/create_sheet/shell_create_sheet";
+import { useReducedMotion } from "../../../app/kit/display";
+import { Icon } from "../../../app/kit/icon/icon";
+import { LanguageButton } from "../../../app/kit/page/language_button";
+import { useSheetContext } from "../../../app/kit/sheet/sheet";
+import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
+import { useNavigator } from "../../../app/navigation/navigator";
+import { clientStyleFor, isBrevaniTenura, isObxTenura } from "../../../app/theme/client_styles";
+import { OvFeedback, useFeedback } from "../../../app/theme/feedback";
+import { OvMotion } from "../../../app/theme/motion";
+import { OdooTenuraHeader } from "../../../app/theme/odoo_views";
+import { useLanguage, useText } from "../../../l10n/context";
+import { openAccountUsersScreen } from "../../account/users";
+import { NativeRouteScreen } from "../menus/native_menu_destination";
+import { nativeScreensVersion, subscribeNativeScreens } from "../menus/native_routes_screens";
+import {
+  companyName,
+  firstName,
+  HOME_CAPABILITY,
+  inboxDue,
+  inboxNumbers,
+  toolCounts,
+} from "./home_bootstrap";
+import { HomeModel, type HomePage, INBOX, ME, TODAY, WORK } from "./home_model";
+import { type HomeDestination, HomeNavigationBar } from "./home_navigation_bar";
+import { HomePageFrame, HomeStates, LOADING_WORKSPACE } from "./home_page_frame";
+import { HomeScreenPage, homeScreensVersion, LazyPage, subscribeHomeScreens } from "./home_screens";
+import type { HomeView, TenuraHomeScreenProps } from "./home_slots";
+import {
+  type CreateFlow,
+  followUpTarget,
+  homeCreateActions,
+  homeTools,
+  pinnedPreference,
+  pinnedTools,
+  type ToolContext,
+  type ToolPage,
+} from "./home_tools";
+import { MeTab } from "./me_tab";
+import {
+  InboxSummary,
+  PinnedGrid,
+  QuickAccessHeading,
+  TODAY_TEXTS,
+  TodayHeader,
+  todayText,
+} from "./today_tab";
+import "./home.css";
+
+export type { TenuraHomeScreenProps } from "./home_slots";
+
+const TenuraWorkTab = lazy(() =>
+  import("../work/tenura_work_tab").then((module) => ({ default: module.TenuraWorkTab })),
+);
+const TenuraInboxView = lazy(() =>
+  import("../inbox/tenura_inbox_view").then((module) => ({ default: module.TenuraInboxView })),
+);
+const TenuraContactsScreen = lazy(() =>
+  import("../contacts/tenura_contacts_screen").then((module) => ({ default: module.TenuraContactsScreen })),
+);
+const TenuraMenuCatalog = lazy(() =>
+  import("../menus/menu_catalog").then((module) => ({ default: module.TenuraMenuCatalog })),
+);
+
+const HOME_TEXTS = {
+  switchTenura: {
+    en: "Sign out and change Tenura",
+    es: "Cerrar sesión y cambiar de Tenura",
+    fr: "Se déconnecter et changer de Tenura",
+    ht: "Dekonekte epi chanje Tenura",
+  },
+  openMenu: {
+    en: "Open navigation menu",
+    es: "Abrir el menú de navegación",
+    fr: "Ouvrir le menu de navigation",
+    ht: "Louvri meni navigasyon an",
+  },
+  menus: { en: "Odoo menus", es: "Menús de Odoo", fr: "Menus Odoo", ht: "Meni Odoo yo" },
+  contacts: {
+    en: "Customers and contacts",
+    es: "Clientes y contactos",
+    fr: "Clients et contacts",
+    ht: "Kliyan ak kontak",
+  },
+} as const;
+
+const NAVIGATION_TREE = "tenura/navigation/tree";
+
+function useRegisteredScreens(): void {
+  // Re-render when a feature area makes a screen available, so its tool appears.
+  useSyncExternalStore(subscribeNativeScreens, nativeScreensVersion);
+  useSyncExternalStore(subscribeHomeScreens, homeScreensVersion);
+}
+
+export function TenuraHomeScreen({
+  api,
+  tenura,
+  onSignOut,
+  onPasswordChanged,
+  onServerRevoked,
+  onLocale,
+}: TenuraHomeScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const feedback = useFeedback();
+  const sheetContext = useSheetContext();
+  const reducedMotion = useReducedMotion();
+  const [model] = useState(() => new HomeModel(api, tenura));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  useRegisteredScreens();
+
+  useEffect(() => {
+    model.attach();
+    void model.refresh();
+    return () => model.detach();
+  }, [model]);
+
+  const obx = isObxTenura(tenura);
+  const brevani = isBrevaniTenura(tenura);
+  const host = api.profile.host;
+
+  const toolContext = useMemo<ToolContext>(
+    () => ({
+      client: api,
+      obx,
+      allows: (key) => model.getSnapshot().bootstrap?.allows(key) ?? false,
+    }),
+    [api, obx, model],
+  );
+
+  const toolPage = useCallback(
+    (page: ToolPage): ReactNode => {
+      switch (page.kind) {
+        case "native":
+          return <NativeRouteScreen target={page.target} />;
+        case "creditNotesInvoices":
+          return (
+            <NativeRouteScreen
+              target={{
+                ...page.target,
+                props: {
+                  ...page.target.props,
+                  creditNotesBuilder: () => (
+                    <Suspense fallback={null}>
+                      <TenuraMenuCatalog client={api} resource={NAVIGATION_TREE} financeView="creditNotes" />
+                    </Suspense>
+                  ),
+                },
+              }}
+            />
+          );
+        case "home":
+          return <HomeScreenPage target={page.target} />;
+        case "contacts":
+          return <ContactsPage api={api} />;
+      }
+    },
+    [api],
+  );
+
+  const openTool = useCallback(
+    async (page: ToolPage, zel: boolean) => {
+      await navigator.push(() => toolPage(page));
+      // A Zel workspace may have changed what the home counts; other tools leave it as it was.
+      if (zel && model.shown) await model.refresh();
+    },
+    [navigator, toolPage, model],
+  );
+
+  const runCreate = useCallback(
+    async (flow: CreateFlow) => {
+      const result = await navigator.push(() => <HomeScreenPage target={flow.editor} />);
+      if (!model.shown) return;
+      const next = followUpTarget(flow, result);
+      if (next) await navigator.push(() => <HomeScreenPage target={next} />);
+      if (model.shown) await model.refresh();
+    },
+    [navigator, model],
+  );
+
+  const openAccountPage = useCallback(
+    async (deletion: boolean) => {
+      const result = await model.runAccountPage(async () => {
+        if (deletion) {
+          const { openDeleteAccountScreen } = await import("../../account/deletion/delete_account_screen");
+          return openDeleteAccountScreen(navigator, api);
+        }
+        const { openPasswordScreen } = await import("../../account/password/password_screen");
+        return openPasswordScreen(navigator, api);
+      });
+      if (result !== true) return;
+      if (deletion) await onServerRevoked();
+      else await onPasswordChanged();
+    },
+    [model, navigator, api, onServerRevoked, onPasswordChanged],
+  );
+
+  const selectPage = useCallback(
+    (page: HomePage) => {
+      if (model.selectPage(page)) feedback(OvFeedback.selection);
+    },
+    [model, feedback],
+  );
+
+  const { bootstrap } = state;
+  const canCreateUsers = bootstrap?.allows(HOME_CAPABILITY.usersCreate) ?? false;
+  const canManageUsers = bootstrap?.allows(HOME_CAPABILITY.usersManage) ?? false;
+  const openAccountUsers = () => {
+    void openAccountUsersScreen(navigator, {
+      api,
+      canCreate: canCreateUsers,
+      canManage: canManageUsers,
+    }).catch(ignoreLoadFailure);
+  };
+  const tools = homeTools(bootstrap, toolContext, language, openTool);
+  const createActions = homeCreateActions(bootstrap, toolContext, language);
+  const canReadInbox = bootstrap?.allows(HOME_CAPABILITY.inboxRead) ?? false;
+  const shownPage = model.shownPage(state);
+
+  const openCreateSheet = () => {
+    void showShellCreateSheet(
+      sheetContext,
+      createActions.map((action) => ({
+        key: action.key,
+        icon: action.icon,
+        title: action.title,
+        subtitle: action.subtitle,
+        onSelected: () => runCreate(action.flow()),
+      })),
+    );
+  };
+
+  const destinations: HomeDestination[] = [
+    { kind: "page", page: TODAY },
+    { kind: "page", page: WORK },
+    ...(createActions.length > 0 ? [{ kind: "create" } as const] : []),
+    ...(canReadInbox ? [{ kind: "page", page: INBOX } as const] : []),
+    { kind: "page", page: ME },
+  ];
+
+  const retry = () => void model.refresh();
+  const states = (
+    <HomeStates busy={state.busy} hasBootstrap={!!bootstrap} errorCode={state.errorCode} onRetry={retry} />
+  );
+
+  let body: ReactNode;
+  if (shownPage === WORK) {
+    const view: HomeView = {
+      api,
+      tenura,
+      bootstrap,
+      adminTenuras: state.adminTenuras,
+      busy: state.busy,
+      errorCode: state.errorCode,
+      tools,
+      obx,
+      brevani,
+      refresh: model.refresh,
+      toolSearch: state.toolSearch,
+      setToolSearch: model.setToolSearch,
+    };
+    body = (
+      <HomePageFrame listKey="tenuraHomeList" onRefresh={model.refresh}>
+        <Suspense fallback={states}>
+          <TenuraWorkTab home={view} states={states} />
+        </Suspense>
+      </HomePageFrame>
+    );
+  } else if (shownPage === ME) {
+    const entriesEnabled = !state.busy && !state.accountPageOpen;
+    body = (
+      <HomePageFrame listKey="tenuraAccountList" onRefresh={model.refresh} maxWidth={680} padding="account">
+        <MeTab
+          bootstrap={bootstrap}
+          host={host}
+          entriesEnabled={entriesEnabled}
+          states={
+            <HomeStates
+              busy={state.busy}
+              hasBootstrap={!!bootstrap}
+              errorCode={state.errorCode}
+              onRetry={retry}
+              progressOnly
+            />
+          }
+          onChangePassword={() => void openAccountPage(false).catch(ignoreLoadFailure)}
+          onDeleteAccount={() => void openAccountPage(true).catch(ignoreLoadFailure)}
+          onAccountUsers={canCreateUsers || canManageUsers ? openAccountUsers : undefined}
+          onSignOut={() => void onSignOut()}
+        />
+      </HomePageFrame>
+    );
+  } else if (shownPage === INBOX) {
+    body = (
+      <Suspense fallback={<WorkspaceLoading message={t(LOADING_WORKSPACE)} />}>
+        <TenuraInboxView key={homeClientKey(api)} api={api} />
+      </Suspense>
+    );
+  } else {
+    const pinned = bootstrap ? pinnedTools(tools, pinnedPreference(tenura, { obx, brevani })) : [];
+    body = (
+      <HomePageFrame listKey="tenuraTodayList" onRefresh={model.refresh}>
+        <TodayHeader
+          tenura={tenura}
+          date={todayText(language, Date.now())}
+          firstName={firstName(bootstrap)}
+          company={bootstrap ? companyName(bootstrap, tenura.name) : undefined}
+          showCompany={!!bootstrap}
+          host={host}
+        />
+        {states}
+        {bootstrap ? (
+          <>
+            {canReadInbox ? (
+              <InboxSummary {...inboxNumbers(state.counts)} onOpen={() => selectPage(INBOX)} />
+            ) : null}
+            {pinned.length > 0 ? (
+              <>
+                <QuickAccessHeading onSeeAll={() => selectPage(WORK)} />
+                <PinnedGrid tools={pinned} counts={toolCounts(state.counts)} />
+              </>
+            ) : (
+              <p className="ov-today-empty">{t(TODAY_TEXTS.noTools)}</p>
+            )}
+          </>
+        ) : null}
+      </HomePageFrame>
+    );
+  }
+
+  const headerBand = clientStyleFor(tenura)?.headerEnd !== undefined;
+  return (
+    <IonPage className="ov-home" data-testid="tenuraHome">
+      <IonHeader className="ov-home-header">
+        <OdooTenuraHeader tenura={tenura} />
+        <IonToolbar className={headerBand ? "ov-home-toolbar ov-home-toolbar-band" : "ov-home-toolbar"}>
+          {state.page === TODAY ? (
+            <IonButtons slot="start">
+              <IonButton
+                aria-label={t(HOME_TEXTS.openMenu)}
+                title={t(HOME_TEXTS.openMenu)}
+                data-testid="tenuraDrawerButton"
+                onClick={() => setDrawerOpen(true)}
+              >
+                <Icon src={menuIcon} slot="icon-only" />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+          <div className="ov-home-title">
+            <TenuraMark tenura={tenura} size={32} logoKey="tenuraLogo" />
+            <h1 className="ov-home-title-text">{tenura.name}</h1>
+          </div>
+          <IonButtons slot="end">
+            <LanguageButton onLocale={onLocale} />
+            <IonButton
+              aria-label={t(HOME_TEXTS.switchTenura)}
+              title={t(HOME_TEXTS.switchTenura)}
+              data-testid="switchAuthenticatedTenura"
+              onClick={() => void onSignOut()}
+            >
+              <Icon src={swapIcon} slot="icon-only" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div
+        className="ov-home-body"
+        key={shownPage}
+        style={{ animationDuration: `${OvMotion.tab(reducedMotion)}ms` }}
+      >
+        {body}
+      </div>
+      <HomeNavigationBar
+        destinations={destinations}
+        shownPage={shownPage}
+        inboxDue={inboxDue(state.counts)}
+        onPage={selectPage}
+        onCreate={openCreateSheet}
+      />
+      {state.page === TODAY ? (
+        <IonModal
+          className="ov-home-drawer"
+          isOpen={drawerOpen}
+          animated={!reducedMotion}
+          aria-label={t(HOME_TEXTS.menus)}
+          onDidDismiss={() => setDrawerOpen(false)}
+        >
+          {drawerOpen ? (
+            <Suspense fallback={null}>
+              <TenuraMenuCatalog client={api} resource={NAVIGATION_TREE} financeView="none" />
+            </Suspense>
+          ) : null}
+        </IonModal>
+      ) : null}
+    </IonPage>
+  );
+}
+
+/** A chunk that cannot be loaded (the web build offline) leaves the entry as it was. */
+function ignoreLoadFailure(): void {}
+
+/** The contacts list as a page: a loading page while its module loads. */
+function ContactsPage({ api }: { api: HomeView["api"] }) {
+  const t = useText();
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <LazyPage key={attempt} title={t(HOME_TEXTS.contacts)} onRetry={() => setAttempt((n) => n + 1)}>
+      <TenuraContactsScreen api={api} />
+    </LazyPage>
+  );
+}
+
+// A stable key per client object, so that the inbox starts afresh with a new session.
+const clientKeys = new WeakMap<object, number>();
+let nextClientKey = 1;
+function homeClientKey(api: object): number {
+  let key = clientKeys.get(api);
+  if (key === undefined) {
+    key = nextClientKey++;
+    clientKeys.set(api, key);
+  }
+  return key;
+}

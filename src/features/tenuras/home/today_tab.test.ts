@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import type { Language } from "../../../l10n/language";
+import { inboxCountsText, openCountText } from "./today_tab";
+
+describe("Today texts", () => {
+  it.each([
+    ["en", 1, "1 open"],
+    ["en", 3, "3 open"],
+    ["es", 1, "1 abierto"],
+    ["es", 12, "12 abiertos"],
+    ["fr", 1, "1 ouvert"],
+    ["fr", 2, "2 ouverts"],
+    ["ht", 1, "1 ouvè"],
+  ] as [Language, number, string][])("a count in %s of %d reads %s", (language, count, text) => {
+    expect(openCountText(language, count)).toBe(text);
+  });
+
+  it.each([
+    ["en", 2, 3, "2 overdue · 3 due today"],
+    ["es", 1, 0, "1 vencida · 0 para hoy"],
+    ["es", 2, 1, "2 vencidas · 1 para hoy"],
+    ["fr", 0, 4, "0 en retard · 4 aujourd’hui"],
+    ["ht", 5, 1, "5 an reta · 1 pou jodi a"],
+  ] as [Language, number, number, string][])(
+    "the inbox counts in %s of %d and %d read %s",
+    (language, overdue, today, text) => {
+      expect(inboxCountsText(language, overdue, today)).toBe(text);
+    },
+  );
+});

@@ -1,0 +1,166 @@
+/**
+ * The Inbox tab of the Tenura home: the user's pending Odoo activities as read-only cards, 50 at a time
+ * with "Load more" and pull to refresh. It fills the body between the home's bars by itself; the home
+ * keys it by the client, so a new session starts it empty (export `TenuraInboxView`).
+ */
+import { IonButton, IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { type Components, Virtuoso } from "react-virtuoso";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
+import type { JsonObject } from "../../../core/network/json";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import type { InLanguages, Language } from "../../../l10n/language";
+import type { InboxViewProps } from "../home/home_slots";
+import {
+  canLoadMore,
+  type InboxApi,
+  type InboxChip,
+  InboxModel,
+  type InboxState,
+  inboxChip,
+  inboxKey,
+  inboxMeta,
+  inboxText,
+} from "./inbox_model";
+import "./inbox.css";
+
+export const INBOX_TEXTS = {
+  heading: { en: "My activities", es: "Mis actividades", fr: "Mes activités", ht: "Aktivite mwen" },
+  loading: {
+    en: "Loading your workspace…",
+    es: "Cargando tu espacio de trabajo…",
+    fr: "Chargement de votre espace de travail…",
+    ht: "Ap chaje espas travay ou…",
+  },
+  empty: {
+    en: "You have no pending activities.",
+    es: "No tienes actividades pendientes.",
+    fr: "Vous n’avez aucune activité en attente.",
+    ht: "Ou pa gen okenn aktivite k ap tann.",
+  },
+  more: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
+} satisfies Record<string, InLanguages>;
+
+const CHIP_TEXTS: Record<InboxChip, InLanguages> = {
+  overdue: { en: "Overdue", es: "Vencida", fr: "En retard", ht: "An reta" },
+  today: { en: "Today", es: "Hoy", fr: "Aujourd'hui", ht: "Jodi a" },
+  upcoming: { en: "Upcoming", es: "Próxima", fr: "À venir", ht: "Pita" },
+};
+
+/** The view given a narrower client, for tests. */
+export interface TenuraInboxViewProps extends Omit<InboxViewProps, "api"> {
+  readonly api: InboxApi;
+}
+
+export function TenuraInboxView({ api }: TenuraInboxViewProps) {
+  // One model per client: a result for an earlier client never lands here.
+  const [model, setModel] = useState(() => new InboxModel(api));
+  if (model.api !== api) setModel(new InboxModel(api));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  useEffect(() => {
+    model.setShown(true);
+    void model.load(true);
+    return () => model.setShown(false);
+  }, [model]);
+
+  const context: ListContext = { state, model, canLoadMore: canLoadMore(state) };
+  return (
+    <IonContent scrollY={false} className="ov-inbox">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void model.load(true).finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <Virtuoso<JsonObject, ListContext>
+        className="ion-content-scroll-host ov-inbox-scroll"
+        data-testid="tenuraInboxList"
+        data={state.entries as JsonObject[]}
+        context={context}
+        components={COMPONENTS}
+        // Entries are not unique by id (the server's pages may overlap), so rows are keyed by position.
+        itemContent={(_, entry) => <InboxTile entry={entry} />}
+        increaseViewportBy={400}
+      />
+    </IonContent>
+  );
+}
+
+interface ListContext {
+  readonly state: InboxState;
+  readonly model: InboxModel;
+  readonly canLoadMore: boolean;
+}
+
+// Stable identities: Virtuoso remounts a component whose identity changes.
+const COMPONENTS: Components<JsonObject, ListContext> = { Header: InboxHeader, Footer: InboxFooter };
+
+function InboxHeader({ context }: { context: ListContext }) {
+  const { state, model } = context;
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <div className="ov-inbox-header">
+      <h2 className="ov-inbox-heading">{t(INBOX_TEXTS.heading)}</h2>
+      {state.loading && state.entries.length === 0 ? (
+        <WorkspaceLoading message={t(INBOX_TEXTS.loading)} />
+      ) : null}
+      {state.errorCode !== undefined ? (
+        <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />
+      ) : null}
+      {!state.loading && state.errorCode === undefined && state.entries.length === 0 ? (
+        <p className="ov-inbox-empty" data-testid="tenuraInboxEmpty">
+          {t(INBOX_TEXTS.empty)}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function InboxFooter({ context }: { context: ListContext }) {
+  const { state, model, canLoadMore } = context;
+  const t = useText();
+  return (
+    <div className="ov-inbox-footer">
+      {canLoadMore ? (
+        <IonButton
+          fill="outline"
+          data-testid="tenuraInboxMore"
+          disabled={state.loading}
+          onClick={() => void model.load()}
+        >
+          {t(INBOX_TEXTS.more)}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+/** One activity; the card carries no action. */
+export function InboxTile({ entry }: { entry: JsonObject }) {
+  const language = useLanguage();
+  return (
+    <div className="ov-inbox-item">
+      <InboxCard entry={entry} language={language} />
+    </div>
+  );
+}
+
+function InboxCard({ entry, language }: { entry: JsonObject; language: Language }) {
+  const chip = inboxChip(entry);
+  const meta = inboxMeta(language, entry);
+  const note = inboxText(entry.note);
+  return (
+    <article className="ov-inbox-card" data-testid={inboxKey(entry)}>
+      <div className="ov-inbox-title-row">
+        <h3 className="ov-inbox-summary">{inboxText(entry.summary)}</h3>
+        <span className={`ov-inbox-chip ov-inbox-chip-${chip}`}>{CHIP_TEXTS[chip][language]}</span>
+      </div>
+      {meta !== "" ? <p className="ov-inbox-meta">{meta}</p> : null}
+      {note !== "" ? <p className="ov-inbox-note">{note}</p> : null}
+    </article>
+  );
+}

@@ -1,0 +1,350 @@
+/**
+ * `NativeMenuDestination`: the page a native menu route opens. It checks, in a fresh "bootstrap"
+ * reply, that the user still holds the route's capability, and then becomes the route's screen
+ * (which brings its own app bar). The products and contract-maker routes recover their own
+ * unfinished saves, so they are shown at once without the check.
+ *
+ * `NativeRouteScreen` renders a registered screen (loaded on first use); `makerDestinationBuilder`
+ * is the builder handed to the contract maker.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import {
+  Component,
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { Icon } from "../../../app/kit/icon/icon";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { useLatestRequest } from "../../../app/kit/use_latest_request";
+import { usePageHandle } from "../../../app/navigation/navigator";
+import { ArgumentError } from "../../../core/errors";
+import { ApiException, type JsonObject, type MobileApi } from "../../../core/network/mobile_api";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import type { InLanguages } from "../../../l10n/language";
+import { pickPdfDocument } from "../../documents";
+import {
+  bootstrapCapabilities,
+  hasCapability,
+  invoicesTarget,
+  type NativeDestinationArgs,
+  type NativeRouteServices,
+  nativeRouteRow,
+  nativeRouteTarget,
+  ownsRecovery,
+} from "./native_routes";
+import {
+  isNativeScreenAvailable,
+  type MakerDestinationBuilder,
+  type NativeRouteTarget,
+  type NativeScreenName,
+  nativeScreenLoader,
+  nativeScreensVersion,
+  subscribeNativeScreens,
+} from "./native_routes_screens";
+
+export const OPEN_SECTION_TITLE: InLanguages = Object.freeze({
+  en: "Open section",
+  es: "Abrir sección",
+  fr: "Ouvrir la section",
+  ht: "Louvri seksyon an",
+});
+
+export const CONTRACT_MAKER_TITLE: InLanguages = Object.freeze({
+  en: "Contract maker",
+  es: "Editor de contratos",
+  fr: "Éditeur de contrats",
+  ht: "Editè kontra",
+});
+
+export const MENUS_NOT_LOADED: InLanguages = Object.freeze({
+  en: "Menus could not be loaded for this Tenura.",
+  es: "No se pudieron cargar los menús de este Tenura.",
+  fr: "Impossible de charger les menus de ce Tenura.",
+  ht: "Nou pa ka chaje meni Tenura sa a.",
+});
+
+export const NATIVE_UNAVAILABLE: InLanguages = Object.freeze({
+  en: "This Odoo action is not yet available as a native screen.",
+  es: "Esta acción de Odoo aún no está disponible como pantalla nativa.",
+  fr: "Cette action Odoo n'est pas encore disponible comme écran natif.",
+  ht: "Aksyon Odoo sa a poko disponib kòm yon ekran natif.",
+});
+
+const BACK: InLanguages = { en: "Back", es: "Atrás", fr: "Retour", ht: "Tounen" };
+const LOADING: InLanguages = { en: "Loading", es: "Cargando", fr: "Chargement", ht: "Ap chaje" };
+
+export interface NativeMenuDestinationProps extends NativeDestinationArgs {
+  client: MobileApi;
+}
+
+type CheckState =
+  | { readonly phase: "loading" }
+  | { readonly phase: "failed"; readonly code: string }
+  | { readonly phase: "passed"; readonly reply: JsonObject };
+
+/** A check's outcome together with what it was made for, so that a rebuild never shows another route's answer. */
+interface StoredCheck {
+  readonly client: MobileApi;
+  readonly key: string;
+  readonly state: CheckState;
+}
+
+/** The services of the table's screens for one client. */
+function useRouteServices(client: MobileApi): NativeRouteServices {
+  return useMemo(
+    () => ({ pickPdf: () => pickPdfDocument(), makerDestinations: makerDestinationBuilder(client) }),
+    [client],
+  );
+}
+
+/** Re-renders when a screen is registered, so a page shown early picks it up. */
+function useScreensVersion(): number {
+  return useSyncExternalStore(subscribeNativeScreens, nativeScreensVersion, nativeScreensVersion);
+}
+
+/** The target with the given capabilities, or the argument error of a malformed argument. */
+function resolveTarget(
+  client: MobileApi,
+  args: NativeDestinationArgs,
+  capabilities: readonly unknown[],
+  services: NativeRouteServices,
+): NativeRouteTarget | ArgumentError {
+  try {
+    return nativeRouteTarget(client, args, capabilities, services);
+  } catch (error) {
+    if (error instanceof ArgumentError) return error;
+    throw error;
+  }
+}
+
+export function NativeMenuDestination({
+  client,
+  routeKey,
+  menuId,
+  label,
+  recordId,
+}: NativeMenuDestinationProps) {
+  const t = useText();
+  const language = useLanguage();
+  const requests = useLatestRequest();
+  const services = useRouteServices(client);
+  useScreensVersion();
+  const direct = ownsRecovery(routeKey);
+  // Only rows with a capability can pass the check; their arguments are checked before asking.
+  const checkable = nativeRouteRow(routeKey)?.capability !== undefined;
+  const args: NativeDestinationArgs = { routeKey, menuId, label, recordId };
+  const early = direct || checkable ? resolveTarget(client, args, [], services) : undefined;
+  const needsCheck =
+    !direct && !(early instanceof ArgumentError) && (early === undefined || available(early));
+
+  // What the check is for: another client, route, menu or record starts a new one (the label does not).
+  const checkKey = JSON.stringify([routeKey, menuId ?? null, recordId ?? null]);
+  const [stored, setStored] = useState<StoredCheck | undefined>();
+  const state: CheckState =
+    stored && stored.client === client && stored.key === checkKey ? stored.state : { phase: "loading" };
+
+  const check = useCallback(
+    () =>
+      requests.run(async (isCurrent) => {
+        const settle = (next: CheckState) => setStored({ client, key: checkKey, state: next });
+        settle({ phase: "loading" });
+        try {
+          const reply = await client.get("bootstrap");
+          if (!isCurrent()) return;
+          const capability = nativeRouteRow(routeKey)?.capability;
+          if (capability === undefined || !hasCapability(bootstrapCapabilities(reply), capability)) {
+            throw new ApiException("permission_denied", 403);
+          }
+          settle({ phase: "passed", reply });
+        } catch (error) {
+          if (!isCurrent()) return;
+          settle({ phase: "failed", code: error instanceof ApiException ? error.code : "offline" });
+        }
+      }),
+    [client, routeKey, checkKey, requests],
+  );
+
+  useEffect(() => {
+    if (needsCheck) void check();
+    else requests.invalidate();
+  }, [needsCheck, check, requests]);
+
+  if (early instanceof ArgumentError) {
+    const maker = nativeRouteRow(routeKey)?.opens.kind === "maker";
+    return <MenusNotLoadedPage title={maker ? CONTRACT_MAKER_TITLE : OPEN_SECTION_TITLE} />;
+  }
+  if (early !== undefined && !available(early)) {
+    return <NativeRouteMessagePage title={t(OPEN_SECTION_TITLE)} message={t(NATIVE_UNAVAILABLE)} />;
+  }
+  if (direct && early !== undefined) return <NativeRouteScreen target={early} />;
+
+  if (state.phase === "passed") {
+    const target = resolveTarget(client, args, bootstrapCapabilities(state.reply), services);
+    if (target instanceof ArgumentError) return <MenusNotLoadedPage />;
+    return <NativeRouteScreen target={target} />;
+  }
+  if (state.phase === "failed") {
+    return (
+      <NativeRouteMessagePage
+        title={t(OPEN_SECTION_TITLE)}
+        message={errorText(language, state.code)}
+        onRetry={() => void check()}
+      />
+    );
+  }
+  return <NativeRouteMessagePage title={t(OPEN_SECTION_TITLE)} loading />;
+}
+
+function available(target: NativeRouteTarget): boolean {
+  return isNativeScreenAvailable(target.screen);
+}
+
+/**
+ * The builder handed to the contract maker: "record" opens that contract (a record route of
+ * "zel.contracts"), "templates" the template list, any other kind the invoices.
+ */
+export function makerDestinationBuilder(client: MobileApi): MakerDestinationBuilder {
+  return (kind, recordId) => {
+    if (kind === "record")
+      return <NativeMenuDestination client={client} routeKey="zel.contracts" recordId={recordId} />;
+    if (kind === "templates") return <NativeMenuDestination client={client} routeKey="zel.templates" />;
+    return <NativeRouteScreen target={invoicesTarget(client, undefined, undefined)} />;
+  };
+}
+
+// ---- Rendering a registered screen ---------------------------------------------------------------
+
+// One lazy component per loader, so a screen's module is fetched once and every later page reuses it.
+type AnyScreen = ComponentType<NativeRouteTarget["props"]>;
+const lazyScreens = new Map<unknown, LazyExoticComponent<AnyScreen>>();
+
+function lazyScreen(screen: NativeScreenName): LazyExoticComponent<AnyScreen> | undefined {
+  const loader = nativeScreenLoader(screen);
+  if (!loader) return undefined;
+  let component = lazyScreens.get(loader);
+  if (!component) {
+    component = lazy(async () => {
+      try {
+        return { default: (await loader()) as unknown as AnyScreen };
+      } catch (error) {
+        // A failed chunk load is tried again on the next render, not cached as failed.
+        lazyScreens.delete(loader);
+        throw error;
+      }
+    });
+    lazyScreens.set(loader, component);
+  }
+  return component;
+}
+
+/** Renders a target's registered screen; a loading page stands in while its module loads. */
+export function NativeRouteScreen({ target }: { target: NativeRouteTarget }) {
+  const t = useText();
+  useScreensVersion();
+  const [attempt, setAttempt] = useState(0);
+  const Screen = lazyScreen(target.screen);
+  if (!Screen)
+    return <NativeRouteMessagePage title={t(OPEN_SECTION_TITLE)} message={t(NATIVE_UNAVAILABLE)} />;
+  return (
+    <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <Suspense fallback={<NativeRouteMessagePage title={t(OPEN_SECTION_TITLE)} loading />}>
+        <Screen {...target.props} />
+      </Suspense>
+    </LoadFailure>
+  );
+}
+
+/** A screen module that could not be loaded (the web build offline) shows the connection message. */
+class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return <LoadFailureMessage onRetry={this.props.onRetry} />;
+  }
+}
+
+function LoadFailureMessage({ onRetry }: { onRetry: () => void }) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <NativeRouteMessagePage
+      title={t(OPEN_SECTION_TITLE)}
+      message={errorText(language, "offline")}
+      onRetry={onRetry}
+    />
+  );
+}
+
+/** The page of a route whose arguments are malformed: the menu message, no retry. */
+export function MenusNotLoadedPage({ title = OPEN_SECTION_TITLE }: { title?: InLanguages }) {
+  const t = useText();
+  return <NativeRouteMessagePage title={t(title)} message={t(MENUS_NOT_LOADED)} />;
+}
+
+// ---- The destination's own page -------------------------------------------------------------------
+
+export interface NativeRouteMessagePageProps {
+  title: string;
+  /** Shown with an info icon; none while loading. */
+  message?: string;
+  onRetry?: () => void;
+  /** Shows a centred progress indicator instead of the message. */
+  loading?: boolean;
+}
+
+/** The page the destination shows before its screen: a title, then progress or a message. */
+export function NativeRouteMessagePage({ title, message, onRetry, loading }: NativeRouteMessagePageProps) {
+  const t = useText();
+  const page = usePageHandle();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t(BACK)} title={t(BACK)} disabled={!page} onClick={() => page?.close()}>
+              <Icon src={arrowBack} slot="icon-only" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {loading ? (
+          <div
+            style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}
+            role="progressbar"
+            aria-label={t(LOADING)}
+          >
+            <IonSpinner name="circular" aria-hidden="true" />
+          </div>
+        ) : (
+          <MessageView message={message ?? ""} onRetry={onRetry} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
