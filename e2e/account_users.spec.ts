@@ -11,9 +11,7 @@ import { DEMO_USER } from "../sandbox/seed";
 import { expect, test } from "./support/fixtures";
 import type { StandInControl } from "./support/stand_in";
 
-// The list opens from the Tenura home's Me tab, which the shell does not show yet (it still shows its
-// interim signed-in page). Until it does, these tests are written but not run.
-test.fixme(true, "the shell does not show the Tenura home yet, so no page of the app opens the users list");
+// The list opens from the Tenura home's Me tab ("Usuarios de la cuenta").
 
 /** The users list as the signed-in administrator "demo" opens it. */
 class AccountUsersPage {
