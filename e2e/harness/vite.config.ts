@@ -1,7 +1,8 @@
 /**
  * Builds the harness pages (e2e/harness) for the browser tests only: the
- * network harness (index.html) and the viewer harness (viewer.html, the PDF
- * viewer with the app's providers). e2e/global-setup.ts builds them into the
+ * network harness (index.html), the viewer harness (viewer.html, the PDF
+ * viewer with the app's providers) and the activity harness (activity.html, the
+ * record activity screen). e2e/global-setup.ts builds them into the
  * run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
  */
