@@ -48,7 +48,7 @@ const cards = (page: Page) => page.locator("[data-testid^='tenuraSaleMessage_']"
 
 /** The list is virtualised: scroll to its end to reach the oldest cards and "Load more". */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator(".ov-activity-scroll").evaluate((scroller) => {
+  await page.locator(".ov-activity .ov-refresh-scroll").evaluate((scroller) => {
     scroller.scrollTop = scroller.scrollHeight;
   });
 }

@@ -25,8 +25,9 @@ import {
 } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import taskAlt from "@material-design-icons/svg/outlined/task_alt.svg?url";
-import { type HTMLInputTypeAttribute, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useReducedMotion } from "../../../app/kit/display";
+import { FormMessage, TextField, type TextFieldProps } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { DetailLine } from "../../../app/kit/page/detail_line";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
@@ -289,7 +290,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
 
   const requestPage = (
     <form
-      className="ov-deletion"
+      className="ov-form-page ov-deletion"
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
@@ -299,15 +300,12 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
       <p className="ov-deletion-text">{t(TEXTS.explain)}</p>
       <p className="ov-deletion-text ov-deletion-note">{t(TEXTS.scope)}</p>
       {loading ? <IonProgressBar type="indeterminate" className="ov-deletion-progress" /> : null}
-      <div className="ov-deletion-error" aria-live="polite">
-        {errorCode ? (
-          <p id={errorId} role="alert">
-            {deletionErrorText(language, errorCode, available)}
-          </p>
-        ) : null}
-      </div>
+      <FormMessage
+        id={errorId}
+        text={errorCode ? deletionErrorText(language, errorCode, available) : undefined}
+      />
       {!loading && !available ? (
-        <IonButton className="ov-deletion-button" fill="outline" onClick={load}>
+        <IonButton className="ov-form-button" fill="outline" onClick={load}>
           {t(TEXTS.tryAgain)}
         </IonButton>
       ) : null}
@@ -325,7 +323,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
             inputMode="email"
             autoComplete="email"
             inputRef={bindInput("email")}
-            onChange={(text) => change("email", text)}
+            onValue={(text) => change("email", text)}
           />
           <DeletionField
             dataKey="deletionPassword"
@@ -337,7 +335,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
             type="password"
             autoComplete="current-password"
             inputRef={bindInput("password")}
-            onChange={(text) => change("password", text)}
+            onValue={(text) => change("password", text)}
           />
           {mfaRequired ? (
             <DeletionField
@@ -352,7 +350,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
               inputMode="numeric"
               autoComplete="one-time-code"
               inputRef={bindInput("otp")}
-              onChange={(text) => change("otp", text)}
+              onValue={(text) => change("otp", text)}
             />
           ) : null}
           <label className="ov-deletion-acknowledge">
@@ -367,7 +365,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
           </label>
           {uncertain ? (
             <IonButton
-              className="ov-deletion-button"
+              className="ov-form-button"
               data-key="checkDeletionReceipt"
               expand="block"
               disabled={busy}
@@ -378,7 +376,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
             </IonButton>
           ) : (
             <IonButton
-              className="ov-deletion-button"
+              className="ov-form-button"
               data-key="requestAccountDeletion"
               expand="block"
               disabled={busy || !acknowledged}
@@ -395,7 +393,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
   );
 
   const receiptPage = receipt ? (
-    <div className="ov-deletion ov-deletion-receipt">
+    <div className="ov-form-page ov-deletion ov-deletion-receipt">
       <Icon src={taskAlt} size={48} className="ov-deletion-done" />
       <h2 className="ov-deletion-headline" ref={headline} tabIndex={-1}>
         {t(TEXTS.received)}
@@ -406,7 +404,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
         <DetailLine label={t(TEXTS.deadline)} value={fullDate(language, receipt.dueAt, timeZone)} />
       </div>
       <IonButton
-        className="ov-deletion-button"
+        className="ov-form-button"
         data-key="finishAccountDeletion"
         expand="block"
         onClick={() => page?.close(true)}
@@ -455,51 +453,25 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
   );
 }
 
-interface DeletionFieldProps {
-  dataKey: string;
-  label: string;
-  value: string;
+interface DeletionFieldProps extends TextFieldProps {
   maxLength: number;
   /** Shows "typed/limit" under the field. */
   counter?: boolean;
-  disabled: boolean;
-  describedBy: string | undefined;
-  type: HTMLInputTypeAttribute;
-  inputMode?: "email" | "numeric";
-  autoComplete: string;
-  inputRef: (input: HTMLInputElement | null) => void;
-  onChange: (text: string) => void;
 }
 
-/** One labelled input; the label above it is also its accessible name. */
-function DeletionField(props: DeletionFieldProps): ReactNode {
-  const id = useId();
+/** A kit field with an optional "typed/limit" counter under it, which also describes the field. */
+function DeletionField({ counter, describedBy, ...props }: DeletionFieldProps): ReactNode {
   const counterId = useId();
-  const describedBy = [props.describedBy, props.counter ? counterId : undefined].filter(Boolean).join(" ");
   return (
-    <div className="ov-deletion-field">
-      <label htmlFor={id}>{props.label}</label>
-      <input
-        id={id}
-        ref={props.inputRef}
-        data-key={props.dataKey}
-        type={props.type}
-        inputMode={props.inputMode}
-        value={props.value}
-        maxLength={props.maxLength}
-        disabled={props.disabled}
-        autoComplete={props.autoComplete}
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        aria-describedby={describedBy || undefined}
-        onChange={(event) => props.onChange(event.target.value)}
-      />
-      {props.counter ? (
+    <TextField
+      {...props}
+      describedBy={[describedBy, counter ? counterId : undefined].filter(Boolean).join(" ")}
+    >
+      {counter ? (
         <span id={counterId} className="ov-deletion-counter">
           {props.value.length}/{props.maxLength}
         </span>
       ) : null}
-    </div>
+    </TextField>
   );
 }

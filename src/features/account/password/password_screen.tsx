@@ -13,7 +13,8 @@
  */
 import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import lockReset from "@material-design-icons/svg/outlined/lock_reset.svg?url";
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
+import { FormMessage, TextField } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { PageHeader } from "../../../app/kit/page/page_header";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
@@ -116,6 +117,11 @@ const TEXTS = {
 
 type FieldName = "current" | "next" | "confirmation";
 const EMPTY: Record<FieldName, string> = { current: "", next: "", confirmation: "" };
+const FIELD_KEYS: Record<FieldName, string> = {
+  current: "currentPasswordField",
+  next: "newPasswordField",
+  confirmation: "confirmPasswordField",
+};
 
 export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
   const t = useText();
@@ -194,38 +200,36 @@ export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
     setErrorCode(undefined);
   };
 
-  const field = (name: FieldName, autoComplete: string, following?: FieldName) => {
-    const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-      if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
-      event.preventDefault();
-      if (following) inputs.current[following]?.focus();
-      else submit();
-    };
-    return (
-      <PasswordField
-        name={name}
-        label={t(TEXTS[name])}
-        value={values[name]}
-        visible={showPasswords}
-        disabled={busy}
-        autoComplete={autoComplete}
-        enterKeyHint={following ? "next" : "done"}
-        describedBy={errorCode ? errorId : undefined}
-        inputRef={(input) => {
-          if (input) inputs.current[name] = input;
-        }}
-        onChange={(text) => change(name, text)}
-        onKeyDown={onKeyDown}
-      />
-    );
-  };
+  // The length is checked on submit, in code points, instead of being cut while typing: a pasted
+  // password that was silently shortened would become a password the user never chose.
+  const field = (name: FieldName, autoComplete: string, following?: FieldName) => (
+    <TextField
+      dataKey={FIELD_KEYS[name]}
+      name={name}
+      label={t(TEXTS[name])}
+      type={showPasswords ? "text" : "password"}
+      value={values[name]}
+      disabled={busy}
+      autoComplete={autoComplete}
+      enterKeyHint={following ? "next" : "done"}
+      describedBy={errorCode ? errorId : undefined}
+      inputRef={(input) => {
+        if (input) inputs.current[name] = input;
+      }}
+      onValue={(text) => change(name, text)}
+      onEnter={() => {
+        if (following) inputs.current[following]?.focus();
+        else submit();
+      }}
+    />
+  );
 
   return (
     <>
       <PageHeader title={t(managed ? TEXTS.titleManaged : TEXTS.titleOwn)} backDisabled={busy} />
       <IonContent>
         <form
-          className="ov-password"
+          className="ov-form-page"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
@@ -233,12 +237,12 @@ export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
           }}
         >
           {managedUser ? (
-            <div className="ov-password-user">
-              <h2 className="ov-password-user-name">{valueText(managedUser.name)}</h2>
-              <p className="ov-password-user-login">{valueText(managedUser.username)}</p>
+            <div className="ov-form-user">
+              <h2 className="ov-form-title">{valueText(managedUser.name)}</h2>
+              <p className="ov-form-note">{valueText(managedUser.username)}</p>
             </div>
           ) : null}
-          <p className="ov-password-explain">{t(managed ? TEXTS.explainManaged : TEXTS.explainOwn)}</p>
+          <p className="ov-form-note">{t(managed ? TEXTS.explainManaged : TEXTS.explainOwn)}</p>
           {field("current", "current-password", "next")}
           {field("next", "new-password", "confirmation")}
           {field("confirmation", "new-password")}
@@ -251,15 +255,9 @@ export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
             />
             <span>{t(TEXTS.show)}</span>
           </label>
-          <div className="ov-password-error" aria-live="polite">
-            {errorCode ? (
-              <p id={errorId} role="alert">
-                {passwordErrorText(language, errorCode)}
-              </p>
-            ) : null}
-          </div>
+          <FormMessage id={errorId} text={errorCode ? passwordErrorText(language, errorCode) : undefined} />
           <IonButton
-            className="ov-password-save"
+            className="ov-form-button"
             data-key="savePasswordButton"
             expand="block"
             disabled={busy}
@@ -276,55 +274,5 @@ export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
         </form>
       </IonContent>
     </>
-  );
-}
-
-interface PasswordFieldProps {
-  name: FieldName;
-  label: string;
-  value: string;
-  visible: boolean;
-  disabled: boolean;
-  autoComplete: string;
-  enterKeyHint: "next" | "done";
-  describedBy: string | undefined;
-  inputRef: (input: HTMLInputElement | null) => void;
-  onChange: (text: string) => void;
-  onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
-}
-
-const FIELD_KEYS: Record<FieldName, string> = {
-  current: "currentPasswordField",
-  next: "newPasswordField",
-  confirmation: "confirmPasswordField",
-};
-
-/**
- * One password input. The length is checked on submit, in code points, instead of being cut while
- * typing: a pasted password that was silently shortened would become a password the user never chose.
- */
-function PasswordField(props: PasswordFieldProps) {
-  const id = useId();
-  return (
-    <div className="ov-password-field">
-      <label htmlFor={id}>{props.label}</label>
-      <input
-        id={id}
-        ref={props.inputRef}
-        data-key={FIELD_KEYS[props.name]}
-        name={props.name}
-        type={props.visible ? "text" : "password"}
-        value={props.value}
-        disabled={props.disabled}
-        autoComplete={props.autoComplete}
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        enterKeyHint={props.enterKeyHint}
-        aria-describedby={props.describedBy}
-        onChange={(event) => props.onChange(event.target.value)}
-        onKeyDown={props.onKeyDown}
-      />
-    </div>
   );
 }

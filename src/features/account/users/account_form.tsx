@@ -1,13 +1,12 @@
 /**
- * The pieces that the creation and manage pages share: the page bar with its back button, a labelled
- * one-line field with a character counter, the password field with its eye button, the role choice, the
- * message under a form and a state flag that can be read synchronously.
+ * The pieces that the creation and manage pages share: the page bar with its back button, the kit's
+ * field with the account pages' character counter (a one-line text and the password with its eye
+ * button), the role choice and a state flag that can be read synchronously.
  */
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
-import visibility from "@material-design-icons/svg/outlined/visibility.svg?url";
-import visibilityOff from "@material-design-icons/svg/outlined/visibility_off.svg?url";
-import { type KeyboardEvent, type ReactNode, useCallback, useId, useRef, useState } from "react";
+import { type ReactNode, useCallback, useId, useRef, useState } from "react";
+import { TextField as KitTextField } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { useNavigator } from "../../../app/navigation/navigator";
 import { useText } from "../../../l10n/context";
@@ -68,107 +67,71 @@ export function PageBar({
   );
 }
 
-interface TextFieldProps {
+interface CountedFieldProps {
   dataKey: string;
   label: string;
   value: string;
   onChange: (text: string) => void;
   disabled: boolean;
+  describedBy: string | undefined;
+}
+
+/** The "n/max" under an account field; the limit is read aloud by the form's message, not here. */
+function Counter({ value, max }: { value: string; max: number }) {
+  return (
+    <span className="ov-account-counter" aria-hidden="true">
+      {value.length}/{max}
+    </span>
+  );
+}
+
+interface TextFieldProps extends CountedFieldProps {
   /** Shown as "n/max"; typing stops at `max` UTF-16 code units. */
   max: number;
   autoComplete: string;
   autoCapitalize: "words" | "off";
   suggestions: boolean;
-  describedBy: string | undefined;
 }
 
-export function TextField(props: TextFieldProps) {
-  const id = useId();
+export function TextField({ onChange, max, suggestions, ...props }: TextFieldProps) {
   return (
-    <div className="ov-account-field">
-      <label htmlFor={id}>{props.label}</label>
-      <input
-        id={id}
-        data-key={props.dataKey}
-        type="text"
-        value={props.value}
-        maxLength={props.max}
-        disabled={props.disabled}
-        autoComplete={props.autoComplete}
-        autoCapitalize={props.autoCapitalize}
-        autoCorrect={props.suggestions ? "on" : "off"}
-        spellCheck={props.suggestions}
-        enterKeyHint="next"
-        aria-describedby={props.describedBy}
-        onChange={(event) => props.onChange(event.target.value)}
-      />
-      <span className="ov-account-counter" aria-hidden="true">
-        {props.value.length}/{props.max}
-      </span>
-    </div>
+    <KitTextField
+      {...props}
+      onValue={onChange}
+      maxLength={max}
+      autoCorrect={suggestions ? "on" : "off"}
+      spellCheck={suggestions}
+      enterKeyHint="next"
+    >
+      <Counter value={props.value} max={max} />
+    </KitTextField>
   );
 }
 
 export const PASSWORD_MAX = 4096;
 
-interface PasswordFieldProps {
-  dataKey: string;
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  disabled: boolean;
+interface PasswordFieldProps extends CountedFieldProps {
   visible: boolean;
   onToggleVisible: () => void;
   onEnter: () => void;
-  describedBy: string | undefined;
 }
 
 /**
  * The administrator's own password. It is never cut while typing (a silently shortened password would
  * only fail as "incorrect"); the length is checked before sending.
  */
-export function PasswordField(props: PasswordFieldProps) {
+export function PasswordField({ onChange, visible, onToggleVisible, ...props }: PasswordFieldProps) {
   const t = useText();
-  const id = useId();
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    props.onEnter();
-  };
   return (
-    <div className="ov-account-field">
-      <label htmlFor={id}>{props.label}</label>
-      <div className="ov-account-password">
-        <input
-          id={id}
-          data-key={props.dataKey}
-          type={props.visible ? "text" : "password"}
-          value={props.value}
-          disabled={props.disabled}
-          autoComplete="current-password"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint="done"
-          aria-describedby={props.describedBy}
-          onChange={(event) => props.onChange(event.target.value)}
-          onKeyDown={onKeyDown}
-        />
-        <button
-          type="button"
-          className="ov-account-eye"
-          aria-label={t(COMMON.showPasswords)}
-          title={t(COMMON.showPasswords)}
-          aria-pressed={props.visible}
-          onClick={props.onToggleVisible}
-        >
-          <Icon src={props.visible ? visibilityOff : visibility} />
-        </button>
-      </div>
-      <span className="ov-account-counter" aria-hidden="true">
-        {props.value.length}/{PASSWORD_MAX}
-      </span>
-    </div>
+    <KitTextField
+      {...props}
+      onValue={onChange}
+      visibility={{ visible, onToggle: onToggleVisible, label: t(COMMON.showPasswords) }}
+      autoComplete="current-password"
+      enterKeyHint="done"
+    >
+      <Counter value={props.value} max={PASSWORD_MAX} />
+    </KitTextField>
   );
 }
 
@@ -200,24 +163,11 @@ export function RoleChoice({
   );
   return (
     <fieldset className="ov-account-role" data-key={dataKey} disabled={disabled}>
-      <legend>{t(COMMON.accessRole)}</legend>
+      <legend className="ov-form-label">{t(COMMON.accessRole)}</legend>
       <div className="ov-account-role-options">
         {option("viewer", t(COMMON.viewer))}
         {option("operator", t(COMMON.operations))}
       </div>
     </fieldset>
-  );
-}
-
-/** The message under a form, announced when it appears. */
-export function FormMessage({ id, text }: { id: string; text: string | undefined }) {
-  return (
-    <div className="ov-account-message" aria-live="polite">
-      {text ? (
-        <p id={id} role="alert">
-          {text}
-        </p>
-      ) : null}
-    </div>
   );
 }

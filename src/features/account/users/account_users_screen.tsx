@@ -11,8 +11,8 @@ import { IonButton, IonContent, IonSpinner, IonToast } from "@ionic/react";
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
-import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { SearchField } from "../../../app/kit/form/search_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
@@ -65,7 +65,6 @@ export function AccountUsersScreen({ api, canCreate, canManage, secureStorage }:
   const language = useLanguage();
   const navigator = useNavigator();
   const requests = useLatestRequest();
-  const searchId = useId();
 
   const [searchText, setSearchText] = useState("");
   const [items, setItems] = useState<JsonObject[]>([]);
@@ -238,39 +237,15 @@ export function AccountUsersScreen({ api, canCreate, canManage, secureStorage }:
       />
       <IonContent>
         <div className="ov-users">
-          <form
+          <SearchField
             className="ov-users-search"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void load({ page: 1, search: true });
-            }}
-          >
-            <label htmlFor={searchId} className="ov-users-search-label">
-              {searchLabel}
-            </label>
-            <div className="ov-users-search-row">
-              <input
-                id={searchId}
-                data-key="accountUserSearch"
-                type="search"
-                value={searchText}
-                maxLength={SEARCH_MAX}
-                enterKeyHint="search"
-                autoComplete="off"
-                autoCorrect="off"
-                spellCheck={false}
-                onChange={(event) => changeSearch(event.target.value)}
-              />
-              <IonButton
-                aria-label={searchLabel}
-                title={searchLabel}
-                fill="clear"
-                onClick={() => void load({ page: 1, search: true })}
-              >
-                <Icon src={searchIcon} slot="icon-only" />
-              </IonButton>
-            </div>
-          </form>
+            label={searchLabel}
+            dataKey="accountUserSearch"
+            value={searchText}
+            maxLength={SEARCH_MAX}
+            onValue={changeSearch}
+            onSearch={() => void load({ page: 1, search: true })}
+          />
           <div className="ov-users-body">{body()}</div>
           {!loading && error === undefined && total > USER_PAGE_SIZE ? (
             <nav className="ov-users-pager" aria-label={PAGE_OF[language](page, pages)}>

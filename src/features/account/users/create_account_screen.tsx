@@ -15,6 +15,7 @@ import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useEffect, useId, useRef, useState } from "react";
+import { FormMessage } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { useBackGuard, usePageHandle } from "../../../app/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
@@ -30,7 +31,6 @@ import {
   UnreadableAccountCreation,
 } from "./account_creation_journal";
 import {
-  FormMessage,
   hideKeyboard,
   PASSWORD_MAX,
   PageBar,
@@ -245,7 +245,7 @@ export function CreateAccountScreen({ api, creationOperation, secureStorage }: C
       <PageBar title={t(COMMON.createUser)} backDisabled={submitting || checking} />
       <IonContent>
         <form
-          className="ov-account-form"
+          className="ov-form-page ov-account-form"
           noValidate
           aria-busy={submitting || checking}
           onSubmit={(event) => {
@@ -253,7 +253,7 @@ export function CreateAccountScreen({ api, creationOperation, secureStorage }: C
             void submit();
           }}
         >
-          <p className="ov-account-intro">{t(CREATE.intro)}</p>
+          <p className="ov-form-note">{t(CREATE.intro)}</p>
           <TextField
             dataKey="createAccountName"
             label={t(CREATE.fullName)}

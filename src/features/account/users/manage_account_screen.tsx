@@ -13,6 +13,7 @@ import key from "@material-design-icons/svg/outlined/key.svg?url";
 import personOff from "@material-design-icons/svg/outlined/person_off.svg?url";
 import save from "@material-design-icons/svg/outlined/save.svg?url";
 import { useEffect, useId, useRef, useState } from "react";
+import { FormMessage } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
@@ -20,7 +21,7 @@ import { type JsonObject, valueText } from "../../../core/network/json";
 import type { MobileApi } from "../../../core/network/mobile_api";
 import { useLanguage, useText } from "../../../l10n/context";
 import { openPasswordScreen } from "../password/password_screen";
-import { FormMessage, hideKeyboard, PageBar, PasswordField, RoleChoice, useFlag } from "./account_form";
+import { hideKeyboard, PageBar, PasswordField, RoleChoice, useFlag } from "./account_form";
 import {
   type AccountRole,
   isAccountRole,
@@ -129,7 +130,7 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
       <PageBar title={t(MANAGE.title)} backDisabled={busy} />
       <IonContent>
         <form
-          className="ov-account-form"
+          className="ov-form-page ov-account-form"
           noValidate
           aria-busy={busy}
           onSubmit={(event) => {
@@ -137,11 +138,11 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
             submit(false);
           }}
         >
-          <div className="ov-account-user">
-            <h2 className="ov-account-user-name">{valueText(user.name)}</h2>
-            <p className="ov-account-user-login">{valueText(user.username)}</p>
+          <div className="ov-form-user">
+            <h2 className="ov-form-title">{valueText(user.name)}</h2>
+            <p className="ov-form-note">{valueText(user.username)}</p>
           </div>
-          <p className="ov-account-intro">{t(MANAGE.note)}</p>
+          <p className="ov-form-note">{t(MANAGE.note)}</p>
           <IonButton fill="outline" expand="block" disabled={busy} onClick={() => void resetPassword()}>
             <Icon src={key} slot="start" size={18} />
             {t(MANAGE.resetPassword)}

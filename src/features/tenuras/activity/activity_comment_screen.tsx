@@ -24,6 +24,7 @@ import {
   isActivityCommentReply,
 } from "./activity_contract";
 import { ACTIVITY_TEXTS } from "./activity_texts";
+import "../../../app/kit/form/form.css";
 import "./activity.css";
 
 /** What the activity screens need of the session's client. */
@@ -107,8 +108,8 @@ export function ActivityCommentScreen({ api, path, random }: ActivityCommentScre
       <PageHeader title={t(ACTIVITY_TEXTS.comment)} />
       <IonContent>
         {busy ? <IonProgressBar type="indeterminate" className="ov-activity-progress" /> : null}
-        <div className="ov-activity-comment">
-          <div className="ov-activity-comment-error" aria-live="polite">
+        <div className="ov-form-page">
+          <div className="ov-form-message" aria-live="polite">
             {message !== undefined ? (
               <div id={errorId} role="alert" className="ov-activity-comment-alert">
                 <p>{message}</p>
@@ -125,10 +126,13 @@ export function ActivityCommentScreen({ api, path, random }: ActivityCommentScre
               </div>
             ) : null}
           </div>
-          <div className="ov-activity-comment-field">
-            <label htmlFor={fieldId}>{t(ACTIVITY_TEXTS.commentField)}</label>
+          <div className="ov-form-field">
+            <label className="ov-form-label" htmlFor={fieldId}>
+              {t(ACTIVITY_TEXTS.commentField)}
+            </label>
             <textarea
               id={fieldId}
+              className="ov-form-input ov-activity-comment-body"
               data-testid="tenuraActivityCommentBody"
               rows={4}
               maxLength={ACTIVITY_COMMENT_LIMIT}
@@ -148,7 +152,7 @@ export function ActivityCommentScreen({ api, path, random }: ActivityCommentScre
           <p className="ov-activity-comment-notice">{t(ACTIVITY_TEXTS.notice)}</p>
           <IonButton
             expand="block"
-            className="ov-activity-comment-post"
+            className="ov-form-button"
             data-testid="tenuraActivityPostComment"
             disabled={locked}
             aria-busy={busy}

@@ -6,14 +6,7 @@
  * A fresh load (opening, refresh, pull, a posted comment) always starts and supersedes any load still
  * running; a next-page load runs only when nothing else does. Late results are dropped.
  */
-import {
-  IonButton,
-  IonContent,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from "@ionic/react";
+import { IonButton, IonProgressBar } from "@ionic/react";
 import commentIcon from "@material-design-icons/svg/outlined/comment.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -21,6 +14,7 @@ import { type Components, Virtuoso } from "react-virtuoso";
 import { Icon } from "../../../app/kit/icon/icon";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { PageHeader } from "../../../app/kit/page/page_header";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { type Navigator, useNavigator } from "../../../app/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
@@ -159,10 +153,6 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
     if (posted === true && shown.current) void load();
   };
 
-  const onRefresh = (event: RefresherCustomEvent) => {
-    void load().finally(() => event.detail.complete());
-  };
-
   const context: ListContext = {
     state,
     language,
@@ -187,13 +177,10 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
           </IonButton>
         }
       />
-      <IonContent scrollY={false}>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <RefreshableContent virtualList onRefresh={() => load()}>
         <div className="ov-activity">
           <Virtuoso<ActivityEntry, ListContext>
-            className="ion-content-scroll-host ov-activity-scroll"
+            className={REFRESH_SCROLL_HOST}
             data={state.entries}
             context={context}
             components={COMPONENTS}
@@ -214,7 +201,7 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
             <span>{t(ACTIVITY_TEXTS.comment)}</span>
           </button>
         ) : null}
-      </IonContent>
+      </RefreshableContent>
     </>
   );
 }

@@ -5,7 +5,7 @@
  * A first-page load (start, refresh, pull, search, retry) always starts and supersedes whatever is in
  * flight; a "Next" is refused while any load runs. Late replies are dropped by the request number.
  */
-import { RequestCounter } from "../../../app/kit/use_latest_request";
+import { ScreenStore } from "../../../app/kit/screen_store";
 import { ApiException } from "../../../core/network/api_exception";
 import type { MobileApi } from "../../../core/network/mobile_api";
 import {
@@ -50,33 +50,17 @@ export interface ContactsLoad {
   readonly search?: string;
 }
 
-export class ContactsModel {
-  #state: ContactsState = INITIAL_CONTACTS;
-  readonly #listeners = new Set<() => void>();
-  readonly #requests = new RequestCounter();
-
-  constructor(readonly api: ContactsApi) {}
-
-  getSnapshot = (): ContactsState => this.#state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  /** Whether the screen is shown; a hidden screen stores no result. */
-  setShown(shown: boolean): void {
-    this.#requests.setShown(shown);
+export class ContactsModel extends ScreenStore<ContactsState> {
+  constructor(readonly api: ContactsApi) {
+    super(INITIAL_CONTACTS);
   }
 
   load = async ({ next = false, search }: ContactsLoad = {}): Promise<void> => {
-    if (next && this.#state.loading) return;
-    const ticket = this.#requests.begin();
-    const query = search === undefined ? this.#state.query : search.trim();
-    const page = next ? this.#state.page + 1 : 1;
-    this.#set({
+    if (next && this.state.loading) return;
+    const ticket = this.requests.begin();
+    const query = search === undefined ? this.state.query : search.trim();
+    const page = next ? this.state.page + 1 : 1;
+    this.set({
       loading: true,
       errorCode: undefined,
       nextLoad: next,
@@ -95,8 +79,8 @@ export class ContactsModel {
       });
       const loaded = readContactsPage(reply);
       if (!ticket.isCurrent()) return;
-      this.#set({
-        items: mergeContacts(next ? this.#state.items : NO_ITEMS, loaded.items),
+      this.set({
+        items: mergeContacts(next ? this.state.items : NO_ITEMS, loaded.items),
         hasMore: contactsHaveMore(page, loaded.items.length, loaded.total),
         page,
       });
@@ -104,23 +88,18 @@ export class ContactsModel {
       if (!ticket.isCurrent()) return;
       if (error instanceof ApiException) {
         const refused = error.status === 401 || error.status === 403;
-        this.#set({
+        this.set({
           errorCode: error.code,
           ...(refused ? { items: NO_ITEMS, hasMore: false, nextLoad: false } : {}),
         });
       } else {
-        this.#set({ errorCode: "offline" });
+        this.set({ errorCode: "offline" });
       }
     } finally {
-      if (ticket.isCurrent()) this.#set({ loading: false });
+      if (ticket.isCurrent()) this.set({ loading: false });
     }
   };
 
   /** The retry of the error message: a failed "Next" is retried as a "Next". */
-  retry = (): Promise<void> => this.load({ next: this.#state.nextLoad });
-
-  #set(change: Partial<ContactsState>): void {
-    this.#state = { ...this.#state, ...change };
-    for (const listener of [...this.#listeners]) listener();
-  }
+  retry = (): Promise<void> => this.load({ next: this.state.nextLoad });
 }

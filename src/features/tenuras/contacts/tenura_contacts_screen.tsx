@@ -2,15 +2,16 @@
  * The read-only list of the Tenura's customers and contacts: thirty at a time with "Next", a search
  * the user submits, pull to refresh. The home's contacts tool pushes it (export `TenuraContactsScreen`).
  */
-import { IonButton, IonContent, IonProgressBar, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonButton, IonProgressBar } from "@ionic/react";
 import person from "@material-design-icons/svg/outlined/person.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
+import { SearchField } from "../../../app/kit/form/search_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { PageHeader } from "../../../app/kit/page/page_header";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
 import { valueText } from "../../../core/network/json";
 import { useLanguage, useText } from "../../../l10n/context";
 import { errorText } from "../../../l10n/error_text";
@@ -94,15 +95,9 @@ export function TenuraContactsScreen({ api }: TenuraContactsScreenProps) {
           </IonButton>
         }
       />
-      <IonContent scrollY={false} className="ov-contacts">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void model.load().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <RefreshableContent virtualList className="ov-contacts" onRefresh={() => model.load()}>
         <Virtuoso<TenuraContact, ListContext>
-          className="ion-content-scroll-host ov-contacts-scroll"
+          className={REFRESH_SCROLL_HOST}
           data-testid="tenuraContactsList"
           data={state.items as TenuraContact[]}
           context={context}
@@ -111,7 +106,7 @@ export function TenuraContactsScreen({ api }: TenuraContactsScreenProps) {
           itemContent={(_, contact) => <ContactCard contact={contact} />}
           increaseViewportBy={400}
         />
-      </IonContent>
+      </RefreshableContent>
     </>
   );
 }
@@ -131,38 +126,16 @@ function ListHeader({ context }: { context: ListContext }) {
   const { state, model, searchText, changeSearch, search } = context;
   const t = useText();
   const language = useLanguage();
-  const searchId = useId();
-  const label = t(CONTACTS_TEXTS.search);
   return (
     <div className="ov-contacts-header">
-      <form
-        className="ov-contacts-search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          search();
-        }}
-      >
-        <label htmlFor={searchId} className="ov-contacts-search-label">
-          {label}
-        </label>
-        <div className="ov-contacts-search-row">
-          <input
-            id={searchId}
-            data-testid="tenuraContactsSearch"
-            type="search"
-            value={searchText}
-            maxLength={SEARCH_MAX}
-            enterKeyHint="search"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            onChange={(event) => changeSearch(event.target.value)}
-          />
-          <IonButton type="submit" fill="clear" aria-label={label} title={label}>
-            <Icon src={searchIcon} slot="icon-only" />
-          </IonButton>
-        </div>
-      </form>
+      <SearchField
+        label={t(CONTACTS_TEXTS.search)}
+        testId="tenuraContactsSearch"
+        value={searchText}
+        maxLength={SEARCH_MAX}
+        onValue={changeSearch}
+        onSearch={search}
+      />
       {state.loading ? (
         <IonProgressBar
           type="indeterminate"

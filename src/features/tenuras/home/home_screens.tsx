@@ -10,15 +10,14 @@
  * Until then the home lists no tool and no create action for it (there are no placeholder screens).
  * A create screen closes its page with its result (`usePageHandle().close(result)`).
  */
+import type { ReactNode } from "react";
 import {
-  Component,
-  type ComponentType,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useState,
-} from "react";
+  createScreenRegistry,
+  LazyBoundary,
+  RegisteredScreen,
+  type ScreenLoader,
+  type ScreenTarget,
+} from "../../../app/kit/screen_registry";
 import type { MobileApi } from "../../../core/network/mobile_api";
 import { useLanguage, useText } from "../../../l10n/context";
 import { errorText } from "../../../l10n/error_text";
@@ -72,72 +71,31 @@ export interface HomeScreens {
 
 export type HomeScreenName = keyof HomeScreens;
 
-export type HomeScreenTarget = {
-  [S in HomeScreenName]: { readonly screen: S; readonly props: HomeScreens[S] };
-}[HomeScreenName];
+export type HomeScreenTarget = ScreenTarget<HomeScreens>;
 
-export type HomeScreenLoader<S extends HomeScreenName> = () => Promise<ComponentType<HomeScreens[S]>>;
+export type HomeScreenLoader<S extends HomeScreenName> = ScreenLoader<HomeScreens, S>;
 
-type AnyLoader = () => Promise<ComponentType<HomeScreenTarget["props"]>>;
-const loaders = new Map<HomeScreenName, AnyLoader>();
-const listeners = new Set<() => void>();
-let version = 0;
-
-function notify(): void {
-  version++;
-  for (const listener of [...listeners]) listener();
-}
+const registry = createScreenRegistry<HomeScreens>();
 
 /** Makes a screen available to the home; returns a function that takes the registration back. */
 export function registerHomeScreen<S extends HomeScreenName>(
   screen: S,
   loader: HomeScreenLoader<S>,
 ): () => void {
-  const stored = loader as unknown as AnyLoader;
-  loaders.set(screen, stored);
-  notify();
-  return () => {
-    if (loaders.get(screen) === stored) {
-      loaders.delete(screen);
-      notify();
-    }
-  };
+  return registry.register(screen, loader);
 }
 
 export function isHomeScreenAvailable(screen: HomeScreenName): boolean {
-  return loaders.has(screen);
+  return registry.has(screen);
 }
 
 export function subscribeHomeScreens(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return registry.subscribe(listener);
 }
 
 /** Changes with every registration (for `useSyncExternalStore`). */
 export function homeScreensVersion(): number {
-  return version;
-}
-
-// One lazy component per loader, so a screen's module is fetched once.
-const lazyScreens = new Map<AnyLoader, LazyExoticComponent<ComponentType<HomeScreenTarget["props"]>>>();
-
-function lazyScreen(loader: AnyLoader) {
-  let component = lazyScreens.get(loader);
-  if (!component) {
-    component = lazy(async () => {
-      try {
-        return { default: await loader() };
-      } catch (error) {
-        // A failed chunk load is tried again on the next attempt, not kept as failed.
-        lazyScreens.delete(loader);
-        throw error;
-      }
-    });
-    lazyScreens.set(loader, component);
-  }
-  return component;
+  return registry.version();
 }
 
 const OPENING: InLanguages = { en: "Opening…", es: "Abriendo…", fr: "Ouverture…", ht: "Ap louvri…" };
@@ -146,16 +104,16 @@ const OPENING: InLanguages = { en: "Opening…", es: "Abriendo…", fr: "Ouvertu
 export function HomeScreenPage({ target }: { target: HomeScreenTarget }) {
   const t = useText();
   const language = useLanguage();
-  const [attempt, setAttempt] = useState(0);
-  const loader = loaders.get(target.screen);
-  // Registrations are made at start-up; a page for a screen taken back meanwhile says it is gone.
-  if (!loader)
-    return <NativeRouteMessagePage title={t(OPENING)} message={errorText(language, "not_found")} />;
-  const Screen = lazyScreen(loader);
+  const title = t(OPENING);
   return (
-    <LazyPage key={attempt} title={t(OPENING)} onRetry={() => setAttempt((n) => n + 1)}>
-      <Screen {...target.props} />
-    </LazyPage>
+    <RegisteredScreen
+      registry={registry}
+      target={target}
+      loading={<NativeRouteMessagePage title={title} loading />}
+      failure={(retry) => <LoadFailureMessage title={title} onRetry={retry} />}
+      // Registrations are made at start-up; a page for a screen taken back meanwhile says it is gone.
+      missing={<NativeRouteMessagePage title={title} message={errorText(language, "not_found")} />}
+    />
   );
 }
 
@@ -173,26 +131,13 @@ export function LazyPage({
   children: ReactNode;
 }) {
   return (
-    <LoadFailure title={title} onRetry={onRetry}>
-      <Suspense fallback={<NativeRouteMessagePage title={title} loading />}>{children}</Suspense>
-    </LoadFailure>
+    <LazyBoundary
+      loading={<NativeRouteMessagePage title={title} loading />}
+      failure={<LoadFailureMessage title={title} onRetry={onRetry} />}
+    >
+      {children}
+    </LazyBoundary>
   );
-}
-
-class LoadFailure extends Component<
-  { title: string; onRetry: () => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return <LoadFailureMessage title={this.props.title} onRetry={this.props.onRetry} />;
-  }
 }
 
 function LoadFailureMessage({ title, onRetry }: { title: string; onRetry: () => void }) {

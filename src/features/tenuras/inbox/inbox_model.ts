@@ -6,8 +6,8 @@
  * as 0 (no "Load more"). Entries are appended as received, never merged by id.
  */
 
+import { ScreenStore } from "../../../app/kit/screen_store";
 import { timestamp } from "../../../app/kit/timestamp";
-import { RequestCounter } from "../../../app/kit/use_latest_request";
 import { ApiException } from "../../../core/network/api_exception";
 import { type JsonObject, objects } from "../../../core/network/json";
 import type { MobileApi } from "../../../core/network/mobile_api";
@@ -50,34 +50,18 @@ export function readInboxPage(result: JsonObject): { items: JsonObject[]; total:
   };
 }
 
-export class InboxModel {
-  #state: InboxState = INITIAL_INBOX;
-  readonly #listeners = new Set<() => void>();
-  readonly #requests = new RequestCounter();
-
-  constructor(readonly api: InboxApi) {}
-
-  getSnapshot = (): InboxState => this.#state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  /** Whether the view is shown; a removed view stores nothing. */
-  setShown(shown: boolean): void {
-    this.#requests.setShown(shown);
+export class InboxModel extends ScreenStore<InboxState> {
+  constructor(readonly api: InboxApi) {
+    super(INITIAL_INBOX);
   }
 
   /** Loads the first page (`reset`) or the next one; ignored while a load runs. */
   load = async (reset = false): Promise<void> => {
-    if (this.#state.loading) return;
+    if (this.state.loading) return;
     // One load at a time, so the ticket only goes stale when the view goes away.
-    const ticket = this.#requests.begin();
-    this.#set({ loading: true, errorCode: undefined });
-    const page = reset ? 1 : this.#state.page + 1;
+    const ticket = this.requests.begin();
+    this.set({ loading: true, errorCode: undefined });
+    const page = reset ? 1 : this.state.page + 1;
     try {
       // A refused token here ends the session (the client's default).
       const reply = await this.api.get("tenura/inbox", {
@@ -88,27 +72,22 @@ export class InboxModel {
       });
       if (!ticket.isCurrent()) return;
       const { items, total } = readInboxPage(reply);
-      this.#set({
-        entries: [...(reset ? NO_ENTRIES : this.#state.entries), ...items],
+      this.set({
+        entries: [...(reset ? NO_ENTRIES : this.state.entries), ...items],
         total,
         page,
         exhausted: items.length === 0,
       });
     } catch (error) {
       if (!ticket.isCurrent()) return;
-      this.#set({ errorCode: error instanceof ApiException ? error.code : "offline" });
+      this.set({ errorCode: error instanceof ApiException ? error.code : "offline" });
     } finally {
-      if (ticket.isCurrent()) this.#set({ loading: false });
+      if (ticket.isCurrent()) this.set({ loading: false });
     }
   };
 
   /** The retry of the error message: the first page while nothing is shown, else the next page again. */
-  retry = (): Promise<void> => this.load(this.#state.entries.length === 0);
-
-  #set(change: Partial<InboxState>): void {
-    this.#state = { ...this.#state, ...change };
-    for (const listener of [...this.#listeners]) listener();
-  }
+  retry = (): Promise<void> => this.load(this.state.entries.length === 0);
 }
 
 /**

@@ -3,10 +3,11 @@
  * with "Load more" and pull to refresh. It fills the body between the home's bars by itself; the home
  * keys it by the client, so a new session starts it empty (export `TenuraInboxView`).
  */
-import { IonButton, IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { MessageView } from "../../../app/kit/page/message_view";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
 import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
 import type { JsonObject } from "../../../core/network/json";
 import { useLanguage, useText } from "../../../l10n/context";
@@ -68,15 +69,9 @@ export function TenuraInboxView({ api }: TenuraInboxViewProps) {
 
   const context: ListContext = { state, model, canLoadMore: canLoadMore(state) };
   return (
-    <IonContent scrollY={false} className="ov-inbox">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void model.load(true).finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <RefreshableContent virtualList className="ov-inbox" onRefresh={() => model.load(true)}>
       <Virtuoso<JsonObject, ListContext>
-        className="ion-content-scroll-host ov-inbox-scroll"
+        className={REFRESH_SCROLL_HOST}
         data-testid="tenuraInboxList"
         data={state.entries as JsonObject[]}
         context={context}
@@ -85,7 +80,7 @@ export function TenuraInboxView({ api }: TenuraInboxViewProps) {
         itemContent={(_, entry) => <InboxTile entry={entry} />}
         increaseViewportBy={400}
       />
-    </IonContent>
+    </RefreshableContent>
   );
 }
 

@@ -16,6 +16,7 @@ import openInNew from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
+import { RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
 import { WorkspaceIcon } from "../../../app/kit/workspace/workspace_icon";
 import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
 import { WorkspacePress } from "../../../app/kit/workspace/workspace_press";
@@ -31,7 +32,6 @@ import {
   OPERATIONS_PATH,
   operationsLabel,
 } from "./finance_views_rules";
-import { MenuCatalogScroller } from "./menu_catalog_scroller";
 import {
   childrenOf,
   type FinanceSections,
@@ -138,9 +138,9 @@ function ReportsPresentation({ catalog }: { catalog: MenuCatalogContext }) {
     );
   }
   return (
-    <MenuCatalogScroller catalog={catalog}>
+    <RefreshableContent refresherTestId="tenuraMenuRefresher" onRefresh={() => catalog.refresh()}>
       <div style={STYLES.body}>{body}</div>
-    </MenuCatalogScroller>
+    </RefreshableContent>
   );
 }
 

@@ -13,8 +13,8 @@
  * A presentation reads `catalog.status`, calls `catalog.refresh()` for pull to refresh and retry
  * buttons, and opens menus only through the `catalog` methods (never pushes pages or opens the
  * browser itself), so that the request-number and client checks stay in one place. Scrollable
- * presentations wrap their body in `MenuCatalogScroller` (menu_catalog_scroller.tsx), which gives
- * them the scroll area with pull to refresh wired to `catalog.refresh`.
+ * presentations wrap their body in the kit's `RefreshableContent` with pull to refresh wired to
+ * `catalog.refresh`.
  */
 import type { ReactNode } from "react";
 import type { MobileApi } from "../../../core/network/mobile_api";

@@ -28,12 +28,12 @@ import { type CSSProperties, useMemo, useRef } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { useTextScale } from "../../../app/kit/display";
 import { Icon, type IconSource } from "../../../app/kit/icon/icon";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
 import { useElementWidth } from "../../../app/kit/use_element_width";
 import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
 import { useText } from "../../../l10n/context";
 import type { InLanguages } from "../../../l10n/language";
 import type { TreeCatalog } from "./menu_catalog";
-import { MenuCatalogScroller } from "./menu_catalog_scroller";
 import { breadcrumb, type MenuItem, type MenuTree } from "./menu_model";
 import { hasChildren, isSearching, rowIndent, type VisibleMenuRow, visibleMenuRows } from "./menu_rows";
 import {
@@ -146,10 +146,10 @@ export function MenuTreeView({ catalog }: { catalog: TreeCatalog }) {
     rowCount: rows.length,
   };
   return (
-    <MenuCatalogScroller catalog={catalog} virtualList>
+    <RefreshableContent virtualList refresherTestId="tenuraMenuRefresher" onRefresh={() => catalog.refresh()}>
       <div className="ov-menu-tree" ref={frame} data-testid="tenuraMenuCatalog">
         <Virtuoso<VisibleMenuRow, ListContext>
-          className="ion-content-scroll-host ov-menu-scroll"
+          className={REFRESH_SCROLL_HOST}
           data={rows}
           context={context}
           components={COMPONENTS}
@@ -158,7 +158,7 @@ export function MenuTreeView({ catalog }: { catalog: TreeCatalog }) {
           increaseViewportBy={400}
         />
       </div>
-    </MenuCatalogScroller>
+    </RefreshableContent>
   );
 }
 

@@ -18,21 +18,10 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
-import {
-  Component,
-  type ComponentType,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
 import { MessageView } from "../../../app/kit/page/message_view";
+import { RegisteredScreen } from "../../../app/kit/screen_registry";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { usePageHandle } from "../../../app/navigation/navigator";
 import { ArgumentError } from "../../../core/errors";
@@ -55,8 +44,7 @@ import {
   isNativeScreenAvailable,
   type MakerDestinationBuilder,
   type NativeRouteTarget,
-  type NativeScreenName,
-  nativeScreenLoader,
+  nativeRouteScreens,
   nativeScreensVersion,
   subscribeNativeScreens,
 } from "./native_routes_screens";
@@ -233,68 +221,20 @@ export function makerDestinationBuilder(client: MobileApi): MakerDestinationBuil
 
 // ---- Rendering a registered screen ---------------------------------------------------------------
 
-// One lazy component per loader, so a screen's module is fetched once and every later page reuses it.
-type AnyScreen = ComponentType<NativeRouteTarget["props"]>;
-const lazyScreens = new Map<unknown, LazyExoticComponent<AnyScreen>>();
-
-function lazyScreen(screen: NativeScreenName): LazyExoticComponent<AnyScreen> | undefined {
-  const loader = nativeScreenLoader(screen);
-  if (!loader) return undefined;
-  let component = lazyScreens.get(loader);
-  if (!component) {
-    component = lazy(async () => {
-      try {
-        return { default: (await loader()) as unknown as AnyScreen };
-      } catch (error) {
-        // A failed chunk load is tried again on the next render, not cached as failed.
-        lazyScreens.delete(loader);
-        throw error;
-      }
-    });
-    lazyScreens.set(loader, component);
-  }
-  return component;
-}
-
 /** Renders a target's registered screen; a loading page stands in while its module loads. */
 export function NativeRouteScreen({ target }: { target: NativeRouteTarget }) {
   const t = useText();
-  useScreensVersion();
-  const [attempt, setAttempt] = useState(0);
-  const Screen = lazyScreen(target.screen);
-  if (!Screen)
-    return <NativeRouteMessagePage title={t(OPEN_SECTION_TITLE)} message={t(NATIVE_UNAVAILABLE)} />;
-  return (
-    <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-      <Suspense fallback={<NativeRouteMessagePage title={t(OPEN_SECTION_TITLE)} loading />}>
-        <Screen {...target.props} />
-      </Suspense>
-    </LoadFailure>
-  );
-}
-
-/** A screen module that could not be loaded (the web build offline) shows the connection message. */
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return <LoadFailureMessage onRetry={this.props.onRetry} />;
-  }
-}
-
-function LoadFailureMessage({ onRetry }: { onRetry: () => void }) {
-  const t = useText();
   const language = useLanguage();
+  const title = t(OPEN_SECTION_TITLE);
   return (
-    <NativeRouteMessagePage
-      title={t(OPEN_SECTION_TITLE)}
-      message={errorText(language, "offline")}
-      onRetry={onRetry}
+    <RegisteredScreen
+      registry={nativeRouteScreens}
+      target={target}
+      loading={<NativeRouteMessagePage title={title} loading />}
+      failure={(retry) => (
+        <NativeRouteMessagePage title={title} message={errorText(language, "offline")} onRetry={retry} />
+      )}
+      missing={<NativeRouteMessagePage title={title} message={t(NATIVE_UNAVAILABLE)} />}
     />
   );
 }

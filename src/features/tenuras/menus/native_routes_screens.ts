@@ -13,7 +13,8 @@
  * but is not offered: the catalog opens such a menu as its Odoo web page, exactly as for a route the
  * app does not know.
  */
-import type { ComponentType, ReactNode } from "react";
+import type { ReactNode } from "react";
+import { createScreenRegistry, type ScreenLoader, type ScreenTarget } from "../../../app/kit/screen_registry";
 import type { DocumentUpload, MobileApi } from "../../../core/network/mobile_api";
 
 /** The generic record kinds that menu routes open (members of the records engine's kinds). */
@@ -149,16 +150,12 @@ export interface NativeRouteScreens {
 export type NativeScreenName = keyof NativeRouteScreens;
 
 /** A screen with its props, ready to render. */
-export type NativeRouteTarget = {
-  [S in NativeScreenName]: { readonly screen: S; readonly props: NativeRouteScreens[S] };
-}[NativeScreenName];
+export type NativeRouteTarget = ScreenTarget<NativeRouteScreens>;
 
-export type NativeScreenLoader<S extends NativeScreenName> = () => Promise<
-  ComponentType<NativeRouteScreens[S]>
->;
+export type NativeScreenLoader<S extends NativeScreenName> = ScreenLoader<NativeRouteScreens, S>;
 
-const loaders = new Map<NativeScreenName, NativeScreenLoader<NativeScreenName>>();
-const listeners = new Set<() => void>();
+/** The registry itself, for the renderer of registered screens (`NativeRouteScreen`). */
+export const nativeRouteScreens = createScreenRegistry<NativeRouteScreens>();
 
 /**
  * Makes a screen available to the menu routes. Registering the same name again replaces the loader.
@@ -168,42 +165,25 @@ export function registerNativeRouteScreen<S extends NativeScreenName>(
   screen: S,
   loader: NativeScreenLoader<S>,
 ): () => void {
-  const stored = loader as unknown as NativeScreenLoader<NativeScreenName>;
-  loaders.set(screen, stored);
-  notify();
-  return () => {
-    if (loaders.get(screen) === stored) {
-      loaders.delete(screen);
-      notify();
-    }
-  };
+  return nativeRouteScreens.register(screen, loader);
 }
 
 /** Whether a feature area has registered the screen. */
 export function isNativeScreenAvailable(screen: NativeScreenName): boolean {
-  return loaders.has(screen);
+  return nativeRouteScreens.has(screen);
 }
 
 /** The registered loader of a screen, or none. */
 export function nativeScreenLoader<S extends NativeScreenName>(screen: S): NativeScreenLoader<S> | undefined {
-  return loaders.get(screen) as unknown as NativeScreenLoader<S> | undefined;
+  return nativeRouteScreens.loader(screen);
 }
 
 /** Calls `listener` whenever the set of registered screens changes; returns the unsubscribe. */
 export function subscribeNativeScreens(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return nativeRouteScreens.subscribe(listener);
 }
 
 /** A number that changes with every registration (for `useSyncExternalStore`). */
-let version = 0;
 export function nativeScreensVersion(): number {
-  return version;
-}
-
-function notify(): void {
-  version++;
-  for (const listener of [...listeners]) listener();
+  return nativeRouteScreens.version();
 }

@@ -25,11 +25,11 @@ import settings from "@material-design-icons/svg/outlined/settings.svg?url";
 import storefront from "@material-design-icons/svg/outlined/storefront.svg?url";
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import { Icon, type IconSource } from "../../../app/kit/icon/icon";
+import { RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
 import { WorkspaceIcon } from "../../../app/kit/workspace/workspace_icon";
 import { WorkspacePress } from "../../../app/kit/workspace/workspace_press";
 import { useText } from "../../../l10n/context";
 import type { InLanguages } from "../../../l10n/language";
-import { MenuCatalogScroller } from "./menu_catalog_scroller";
 import {
   type MenuItem,
   type MenuTree,
@@ -115,7 +115,7 @@ export function WorkflowPackPresentation({ catalog, pack }: WorkflowPackPresenta
     item.parentId === null ? undefined : tree?.byId.get(item.parentId)?.label;
 
   return (
-    <MenuCatalogScroller catalog={catalog}>
+    <RefreshableContent refresherTestId="tenuraMenuRefresher" onRefresh={() => catalog.refresh()}>
       <div style={STYLES.body}>
         <p style={STYLES.note}>{t(ODOO_WEB_NOTE)}</p>
         {status.phase === "loading" ? <IonProgressBar type="indeterminate" /> : null}
@@ -164,7 +164,7 @@ export function WorkflowPackPresentation({ catalog, pack }: WorkflowPackPresenta
           </AreaCard>
         ))}
       </div>
-    </MenuCatalogScroller>
+    </RefreshableContent>
   );
 }
 

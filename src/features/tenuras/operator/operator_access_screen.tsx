@@ -7,6 +7,7 @@
 import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import loginIcon from "@material-design-icons/svg/outlined/login.svg?url";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { FormMessage, TextField } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { PageHeader } from "../../../app/kit/page/page_header";
 import { type Navigator, useNavigator } from "../../../app/navigation/navigator";
@@ -74,7 +75,6 @@ export function OperatorAccessScreen({
   const shown = useRef(true);
   const input = useRef<HTMLInputElement | null>(null);
   const errorId = useId();
-  const codeId = useId();
   const needsOtp = operatorNeedsOtp(entry);
 
   useEffect(() => {
@@ -158,48 +158,33 @@ export function OperatorAccessScreen({
       <PageHeader title={t(OPERATOR_TEXTS.title)} />
       <IonContent>
         {busy ? <IonProgressBar type="indeterminate" className="ov-operator-progress" /> : null}
-        <form className="ov-operator-access" noValidate onSubmit={submit}>
-          <h2 className="ov-operator-access-name">{operatorEntryName(entry)}</h2>
-          <p className="ov-operator-access-explain">
+        <form className="ov-form-page" noValidate onSubmit={submit}>
+          <h2 className="ov-form-title">{operatorEntryName(entry)}</h2>
+          <p className="ov-form-note">
             {t(needsOtp ? OPERATOR_TEXTS.explainWithCode : OPERATOR_TEXTS.explainWithoutCode)}
           </p>
           {needsOtp ? (
-            <div className="ov-operator-access-field">
-              <label htmlFor={codeId}>{t(OPERATOR_TEXTS.code)}</label>
-              <input
-                id={codeId}
-                ref={input}
-                data-testid="operatorOtpField"
-                type="password"
-                inputMode="numeric"
-                pattern="[0-9]*"
-                maxLength={6}
-                autoComplete="off"
-                autoCorrect="off"
-                autoCapitalize="off"
-                spellCheck={false}
-                enterKeyHint="go"
-                value={code}
-                disabled={busy}
-                aria-describedby={errorCode ? errorId : undefined}
-                onChange={(event) => changeCode(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
-                  event.preventDefault();
-                  enter();
-                }}
-              />
-            </div>
+            <TextField
+              label={t(OPERATOR_TEXTS.code)}
+              className="ov-operator-access-code"
+              inputRef={input}
+              testId="operatorOtpField"
+              type="password"
+              inputMode="numeric"
+              pattern="[0-9]*"
+              maxLength={6}
+              autoComplete="off"
+              enterKeyHint="go"
+              value={code}
+              disabled={busy}
+              describedBy={errorCode ? errorId : undefined}
+              onValue={changeCode}
+              onEnter={enter}
+            />
           ) : null}
-          <div className="ov-operator-access-error" aria-live="polite">
-            {errorCode ? (
-              <p id={errorId} role="alert">
-                {operatorErrorText(language, errorCode)}
-              </p>
-            ) : null}
-          </div>
+          <FormMessage id={errorId} text={errorCode ? operatorErrorText(language, errorCode) : undefined} />
           <IonButton
-            className="ov-operator-access-enter"
+            className="ov-form-button"
             data-testid="operatorAccessEnter"
             expand="block"
             disabled={busy}

@@ -1,0 +1,59 @@
+/**
+ * A page's content with pull to refresh. The refresher completes when the promise of `onRefresh`
+ * settles, however it ends; the newest `onRefresh` runs without re-binding the refresher.
+ *
+ * A virtualised list that scrolls itself passes `virtualList` and puts `REFRESH_SCROLL_HOST` on its own
+ * scroller, so that the refresher follows that scroller instead of the content's.
+ */
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
+import { type ReactNode, useEffect, useRef } from "react";
+import "./refresh.css";
+
+/**
+ * The classes of a list's own scroller under a refresher. Ionic's refresher rewrites the scroller's
+ * inline overflow while a pull runs and then clears it (taking the list's own with it), so the
+ * overflow is also declared in CSS.
+ */
+export const REFRESH_SCROLL_HOST = "ion-content-scroll-host ov-refresh-scroll";
+
+export interface RefreshableContentProps {
+  readonly onRefresh: () => Promise<unknown>;
+  /** The child is a virtualised list that scrolls itself (with the classes `REFRESH_SCROLL_HOST`). */
+  readonly virtualList?: boolean;
+  readonly className?: string;
+  /** A stable handle for tests on the refresher. */
+  readonly refresherTestId?: string;
+  readonly children: ReactNode;
+}
+
+export function RefreshableContent({
+  onRefresh,
+  virtualList = false,
+  className,
+  refresherTestId,
+  children,
+}: RefreshableContentProps) {
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+  // Bound on the element itself: the React wrapper maps Ionic events only where it renders in a
+  // browser build, and the refresh must follow the newest callback without re-binding.
+  useEffect(() => {
+    const element = refresher.current;
+    if (!element) return;
+    const refresh = (event: Event) => {
+      const { detail } = event as RefresherCustomEvent;
+      void latest.current().finally(() => detail.complete());
+    };
+    element.addEventListener("ionRefresh", refresh);
+    return () => element.removeEventListener("ionRefresh", refresh);
+  }, []);
+  return (
+    <IonContent scrollY={!virtualList} className={className}>
+      <IonRefresher slot="fixed" ref={refresher} data-testid={refresherTestId}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {children}
+    </IonContent>
+  );
+}
