@@ -5,8 +5,8 @@
  * receives it) and for the contract alone. A frame of the user-interface thread is 16 ms; a long
  * task is 50 ms.
  *
- * Rendering the largest pivot and grouped view is timed by the records list (see its section below,
- * when present).
+ * Rendering the largest pivot, board and grouped list is timed in Chromium by the records list's
+ * section at the end (bench/record_render.ts).
  */
 import { RecordViewData, RecordViewSchema } from "../src/features/records/record_views_contract";
 import {
@@ -19,6 +19,7 @@ import {
   viewSchemaJson,
 } from "../src/features/records/record_views_test_support";
 import { heading, measure } from "./harness";
+import { renderBench } from "./record_render";
 
 export default async function recordViewBench(): Promise<void> {
   heading("record view protocol: parsing the largest replies");
@@ -67,4 +68,7 @@ export default async function recordViewBench(): Promise<void> {
       warmup: 10,
     });
   }
+
+  // ---- rendering (the records list's results panel, in Chromium) -------------------------------
+  await renderBench();
 }

@@ -11,6 +11,7 @@ import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
+import "./features/records/register";
 
 setupIonicReact({ mode: "md" });
 

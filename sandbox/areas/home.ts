@@ -28,6 +28,10 @@ const EVERY_KEY = [
   "account.users.create",
   "account.users.manage",
   "tenura.contacts.read",
+  "records.contacts.read",
+  "records.vehicles.read",
+  "documents.contracts.read",
+  "documents.versions.read",
   "tenura.sales.read",
   "tenura.sales.quotation.create",
   "tenura.sales.quotation.edit",
@@ -59,7 +63,6 @@ const EVERY_KEY = [
   "tenura.inventory.read",
   "tenura.inventory.transfers",
   "varnel.home.read",
-  "tenura.team.manage",
 ];
 
 /** Granted on top on a Tenura in admin access mode. */

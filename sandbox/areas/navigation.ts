@@ -91,6 +91,8 @@ const TENURA_OUTLINE: Outline[] = [
       leaf("Pedidos", { v1: "tenura.sales" }),
       leaf("Equipos de ventas"),
       leaf("Clientes", { v1: "tenura.contacts" }),
+      leaf("Contactos (vistas)", { v1: "zel.contacts", scope: "record-menu-1" }),
+      leaf("Contratos", { v3: "zel.contracts", scope: "record-menu-1" }),
     ]),
     section("A facturar", leaves("Pedidos a facturar", "Pedidos para vender más")),
     section("Productos", [

@@ -1,0 +1,222 @@
+/**
+ * The records list against the stand-in, in Spanish at a phone viewport: from the home's Odoo menus,
+ * the contacts of a menu that offers the record views are searched, shown as a list, a kanban board
+ * and a pivot table, and a contact is opened, edited in two fields and saved. A second client then
+ * writes the same contact while it is open: the save is answered 409 "record_changed", the record is
+ * reloaded with the other write's value and saved again. The list and its views are checked with axe.
+ */
+import { randomBytes } from "node:crypto";
+import { request } from "node:https";
+import type { Page } from "@playwright/test";
+import { navigationData } from "../sandbox/areas/navigation";
+import { DEMO_USER, tenuraHost } from "../sandbox/seed";
+import { HomePage } from "./pages/home_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const DEMO = "demo";
+const ES = {
+  searchMenus: "contactos",
+  saved: "Cambios guardados en Odoo.",
+  changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
+  reload: "Recargar desde Odoo",
+  noRecords: "No hay registros coincidentes disponibles para tu cuenta.",
+};
+
+/** The Tenura tree's menu whose native route lists the contacts under a record menu scope. */
+function contactsMenuId(): number {
+  const entry = navigationData().tenura.items.find(
+    (item) => item.native_route === "zel.contacts" && item.native_scope_v1 === "record-menu-1",
+  );
+  if (!entry) throw new Error("The Tenura tree has no record-menu contacts menu");
+  return entry.menu_id;
+}
+
+/** Signs in through the sign-in screen and opens the contacts menu from the Work tab's Odoo menus. */
+async function openContacts(page: Page): Promise<string> {
+  const home = new HomePage(page);
+  await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+  const menuId = contactsMenuId();
+  const label = navigationData().tenura.items.find((item) => item.menu_id === menuId)!.label;
+  await page.getByTestId("tenuraMenuSearch").fill(ES.searchMenus);
+  await page.getByTestId(`odooMenu${menuId}`).click();
+  await expect(page.getByTestId("nativeRecordsList")).toBeVisible();
+  await expect(page.getByRole("banner").getByText(label, { exact: true })).toBeVisible();
+  return label;
+}
+
+const tiles = (page: Page) => page.getByTestId("nativeRecordsList").locator("[data-testid^='nativeRecord-']");
+const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name }).first();
+
+async function chooseMode(page: Page, from: string, to: string) {
+  await page.getByTestId(`recordViewMode-${from}`).selectOption(to);
+  await expect(page.getByTestId(`recordViewMode-${to}`)).toBeVisible();
+}
+
+type Reply = { result?: Record<string, unknown>; error?: string };
+
+/** A second client of the same Tenura, speaking to the stand-in from Node. */
+class SecondClient {
+  private token = "";
+
+  constructor(private readonly port: number) {}
+
+  private call(method: string, path: string, body?: unknown): Promise<{ status: number; json: Reply }> {
+    const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+    const host = tenuraHost(DEMO);
+    return new Promise((resolve, reject) => {
+      const outgoing = request(
+        {
+          host: "127.0.0.1",
+          port: this.port,
+          servername: host,
+          method,
+          path: `/api/mobile/v1/${path}`,
+          headers: {
+            host,
+            accept: "application/json",
+            ...(this.token ? { authorization: `Bearer ${this.token}` } : {}),
+            ...(payload ? { "content-type": "application/json", "content-length": payload.length } : {}),
+          },
+          rejectUnauthorized: false,
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              json: JSON.parse(Buffer.concat(chunks).toString()) as Reply,
+            }),
+          );
+          response.on("error", reject);
+        },
+      );
+      outgoing.on("error", reject);
+      outgoing.end(payload);
+    });
+  }
+
+  private async result(method: string, path: string, body?: unknown) {
+    const answer = await this.call(method, path, body);
+    if (answer.status !== 200 || !answer.json.result)
+      throw new Error(`${method} ${path}: ${answer.status} ${answer.json.error}`);
+    return answer.json.result;
+  }
+
+  async signIn(): Promise<void> {
+    this.token = String((await this.result("POST", "session", DEMO_USER)).token);
+  }
+
+  /** Writes `values` into a contact at its current revision, as another user's save would. */
+  async writeContact(id: number, values: Record<string, unknown>): Promise<void> {
+    const schema = await this.result("GET", "records/contacts/schema");
+    const record = await this.result("GET", `records/contacts/${id}`);
+    await this.result("POST", `records/contacts/${id}`, {
+      operation_id: randomBytes(16).toString("hex"),
+      operation_protocol: schema.operation_protocol,
+      operation_scope: schema.operation_scope,
+      revision: record.revision,
+      values,
+    });
+  }
+
+  async contactByName(name: string): Promise<number> {
+    const list = await this.result("GET", `records/contacts?q=${encodeURIComponent(name)}`);
+    const found = (list.items as { id: number; name: string }[]).find((item) => item.name === name);
+    if (!found) throw new Error(`No contact ${name}`);
+    return found.id;
+  }
+}
+
+test.describe("records list", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  test("searches contacts, switches list, kanban and pivot, and saves two edited fields", async ({
+    page,
+  }) => {
+    await openContacts(page);
+    await expect(tiles(page).first()).toBeVisible();
+    // The menu's filters and the status selector with the menu's own defaults.
+    await expect(page.getByTestId("recordMenuFilter-customers")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByTestId("nativeRecordStatusFilter")).toHaveValue("menu");
+    await expectNoSeriousViolations(page);
+
+    const search = page.getByTestId("nativeRecordSearch");
+    await search.fill("  maría ");
+    await search.press("Enter");
+    await expect(tiles(page)).toHaveCount(5);
+    for (const text of await tiles(page).allTextContents()) expect(text).toContain("María");
+
+    await chooseMode(page, "list", "kanban");
+    const board = page.getByTestId("recordKanbanBoard");
+    await expect(board).toBeVisible();
+    await expect(board.locator("[data-testid^='nativeRecord-']")).toHaveCount(5);
+    await expect(page.getByTestId("recordViewFullTotals")).toContainText("Cantidad: 5");
+    await expectNoSeriousViolations(page);
+
+    await chooseMode(page, "kanban", "pivot");
+    const pivot = page.getByTestId("recordPivotTable");
+    await expect(pivot).toBeVisible();
+    // Rows by country, columns by contact type; the grand total counts the five matches.
+    await expect(pivot.locator("tfoot td").first()).toHaveText("Total");
+    await expect(page.getByTestId("newNativeRecord")).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+
+    await chooseMode(page, "pivot", "list");
+    await expect(tiles(page)).toHaveCount(5);
+    await tile(page, "María Rodríguez").click();
+    const job = page.getByTestId("recordField-function");
+    const city = page.getByTestId("recordField-city");
+    await expect(city).toBeEditable();
+    await job.fill("Gerente de compras");
+    await city.fill("La Romana");
+    await page.getByTestId("saveNativeRecord").click();
+
+    await expect(page.getByText(ES.saved)).toBeVisible();
+    await expect(page.getByTestId("nativeRecordsList")).toBeVisible();
+    // The list reloaded at its page: the row's second line shows the saved city.
+    await expect(tile(page, "María Rodríguez")).toContainText("La Romana");
+    await tile(page, "María Rodríguez").click();
+    await expect(page.getByTestId("recordField-function")).toHaveValue("Gerente de compras");
+  });
+
+  test("a save against a stale revision is answered 409, reloaded and saved again", async ({
+    page,
+    standIn,
+  }) => {
+    const other = new SecondClient(standIn.port);
+    await other.signIn();
+    const id = await other.contactByName("José Rodríguez");
+
+    await openContacts(page);
+    const search = page.getByTestId("nativeRecordSearch");
+    await search.fill("josé rodríguez");
+    await search.press("Enter");
+    await expect(tiles(page)).toHaveCount(1);
+    await tile(page, "José Rodríguez").click();
+    await expect(page.getByTestId("recordField-city")).toBeEditable();
+    await page.getByTestId("recordField-city").fill("Higüey");
+
+    // Meanwhile another client saves the same contact: the revision the editor holds is stale now.
+    await other.writeContact(id, { function: "Directora de ventas" });
+    await page.getByTestId("saveNativeRecord").click();
+    await expect(page.getByTestId("nativeRecordError")).toHaveText(ES.changed);
+
+    await page.getByTestId("reloadNativeRecordInForm").click();
+    // The edit would be lost: the reload asks first.
+    await page.getByRole("alertdialog").getByRole("button", { name: ES.reload }).click();
+    await expect(page.getByTestId("recordField-function")).toHaveValue("Directora de ventas");
+    await expect(page.getByTestId("nativeRecordError")).toHaveCount(0);
+
+    await page.getByTestId("recordField-city").fill("Higüey");
+    await page.getByTestId("saveNativeRecord").click();
+    await expect(page.getByText(ES.saved)).toBeVisible();
+    await expect(tile(page, "José Rodríguez")).toContainText("Higüey");
+  });
+});

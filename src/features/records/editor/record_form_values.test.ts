@@ -1,0 +1,232 @@
+import { describe, expect, it } from "vitest";
+import {
+  dateTimeWire,
+  dateWire,
+  fieldProblem,
+  formChanges,
+  formFields,
+  many2oneId,
+  maxTextLength,
+  parseNumberText,
+  pickerStart,
+  type RecordFieldSpec,
+  vehicleChoices,
+} from "./record_form_values";
+
+function spec(name: string, kind: string, extra: Partial<RecordFieldSpec> = {}): RecordFieldSpec {
+  return {
+    name,
+    kind,
+    required: false,
+    readonly: false,
+    maxLength: undefined,
+    choices: [],
+    lookup: undefined,
+    ...extra,
+  };
+}
+
+describe("number inputs", () => {
+  it.each([
+    ["integer", "42", 42],
+    ["integer", "-7", -7],
+    ["integer", "1,5", undefined],
+    ["integer", "1.0", undefined],
+    ["integer", "0x10", undefined],
+    ["float", "1,5", 1.5],
+    ["monetary", "12,5", 12.5],
+    ["float", ".5", 0.5],
+    ["float", "1e3", undefined],
+    ["float", "Infinity", undefined],
+    ["float", "1.000,5", undefined],
+    ["integer", "1000000000000", 1_000_000_000_000],
+    ["integer", "-1000000000001", undefined],
+    ["float", "1000000000000.01", undefined],
+  ])("%s %j reads as %j", (kind, text, expected) => {
+    expect(parseNumberText(kind, text)).toBe(expected);
+  });
+
+  it.each([
+    [spec("notes", "text"), 4000],
+    [spec("notes", "html"), 4000],
+    [spec("name", "char"), 254],
+    [spec("seats", "integer"), 20],
+    [spec("name", "char", { maxLength: 64 }), 64],
+  ])("%o takes at most %i characters", (field, max) => {
+    expect(maxTextLength(field)).toBe(max);
+  });
+});
+
+describe("the fields of a form", () => {
+  it("keeps only captioned names, in schema order, with the read-only rule", () => {
+    const fields = formFields(
+      {
+        x_custom: { kind: "char" },
+        name: { kind: "char", required: true, max_length: 80 },
+        email: { kind: "char", create_only: true },
+        phone: { kind: "char" },
+        city: "not an object",
+        company_type: { kind: "selection", choices: [{ value: "person", label: "P" }, { value: 3 }, "x"] },
+      },
+      new Set(["phone"]),
+      false,
+    );
+    expect(fields.map((field) => [field.name, field.readonly])).toEqual([
+      ["name", false],
+      ["email", true],
+      ["phone", true],
+      ["city", false],
+      ["company_type", false],
+    ]);
+    expect(fields[0]).toMatchObject({ required: true, maxLength: 80 });
+    expect(fields[3]?.kind).toBe("");
+    expect(fields[4]?.choices).toEqual([{ value: "person", label: "P" }]);
+  });
+});
+
+describe("the change map", () => {
+  const fields = [
+    spec("name", "char"),
+    spec("seats", "integer"),
+    spec("daily_rate", "monetary"),
+    spec("partner_id", "many2one"),
+    spec("active", "boolean"),
+    spec("email", "char", { readonly: true }),
+    spec("date_end", "date"),
+  ];
+  const loaded = new Map<string, unknown>([
+    ["name", "Ana"],
+    ["seats", 2],
+    ["daily_rate", 12.5],
+    ["partner_id", { id: 3, name: "Grupo" }],
+    ["active", true],
+    ["email", "a@example.com"],
+    ["date_end", false],
+  ]);
+  const texts = (entries: Record<string, string>) =>
+    new Map(Object.entries({ name: "Ana", seats: "2", daily_rate: "12.5", ...entries }));
+
+  it("sends nothing for an untouched record, nor for blanks around a loaded text", () => {
+    const values = new Map(loaded);
+    expect(formChanges({ fields, values, loaded, texts: texts({ name: "  Ana " }), isNew: false })).toEqual(
+      {},
+    );
+  });
+
+  it("reads each kind, and an emptied number as 0", () => {
+    const values = new Map(loaded);
+    values.set("partner_id", null);
+    values.set("active", false);
+    values.set("date_end", "2025-03-07");
+    const changes = formChanges({
+      fields,
+      values,
+      loaded,
+      texts: texts({ name: " Ana María ", seats: "", daily_rate: "12,75" }),
+      isNew: false,
+    });
+    expect(changes).toEqual({
+      name: "Ana María",
+      seats: 0,
+      daily_rate: 12.75,
+      partner_id: null,
+      active: false,
+      date_end: "2025-03-07",
+    });
+    expect(Object.keys(changes)).toEqual(["name", "seats", "daily_rate", "partner_id", "active", "date_end"]);
+  });
+
+  it("sends every writable field of a new record", () => {
+    const values = new Map<string, unknown>([["active", true]]);
+    const changes = formChanges({
+      fields,
+      values,
+      loaded: new Map(),
+      texts: texts({ name: "Nuevo", seats: "", daily_rate: "" }),
+      isNew: true,
+    });
+    expect(changes).toEqual({
+      name: "Nuevo",
+      seats: 0,
+      daily_rate: 0,
+      partner_id: null,
+      active: true,
+      date_end: null,
+    });
+  });
+
+  it.each([
+    [{ id: 12, name: "Grupo" }, 12],
+    [12, 12],
+    [2_147_483_647, 2_147_483_647],
+    [2_147_483_648, null],
+    [0, null],
+    [-4, null],
+    [1.5, null],
+    ["12", null],
+    [false, null],
+    [null, null],
+  ])("a many2one value %j writes the id %j", (value, id) => {
+    expect(many2oneId(value)).toBe(id);
+  });
+});
+
+describe("validation", () => {
+  it.each([
+    [spec("name", "char", { required: true }), undefined, "  ", "required"],
+    [spec("name", "char"), undefined, "", undefined],
+    [spec("seats", "integer"), undefined, "1,5", "number"],
+    [spec("rate", "float"), undefined, "1,5", undefined],
+    [spec("rate", "float", { readonly: true }), undefined, "x", undefined],
+    [spec("type", "selection", { required: true }), "", undefined, "required"],
+    [spec("type", "selection", { required: true }), false, undefined, "required"],
+    [spec("type", "selection", { required: true }), "person", undefined, undefined],
+    [spec("partner_id", "many2one", { required: true }), null, undefined, "required"],
+    [spec("partner_id", "many2one", { required: true }), { name: "x" }, undefined, "required"],
+    [spec("partner_id", "many2one", { required: true }), { id: 3, unavailable: true }, undefined, undefined],
+    [spec("partner_id", "many2one", { required: true }), { unavailable: true }, undefined, undefined],
+    [spec("partner_id", "many2one", { required: true }), 12, undefined, undefined],
+    [spec("date_end", "date", { required: true }), false, undefined, "required"],
+    [spec("date_end", "datetime", { required: true }), "2025-03-07T18:30:00.000Z", undefined, undefined],
+  ])("%o with value %j and text %j: %s", (field, value, text, problem) => {
+    expect(fieldProblem(field, value, text)).toBe(problem);
+  });
+});
+
+describe("common values", () => {
+  it.each([
+    ["nissan", ["Note"]],
+    ["  KIA ", ["Picanto"]],
+    ["Toyota", ["Mira", "Note", "Picanto"]],
+  ])("the models offered for the make %j are %j", (make, models) => {
+    expect(vehicleChoices("vehicles", "rental_model_name", make, 2026)).toEqual(models);
+  });
+
+  it("offers years down to 2001 and nothing for other fields", () => {
+    const years = vehicleChoices("models", "model_year", "", 2026);
+    expect([years[0], years.at(-1), years.length]).toEqual(["2026", "2001", 26]);
+    expect(vehicleChoices("contacts", "color", "", 2026)).toEqual([]);
+    expect(vehicleChoices("vehicles", "rental_color", "", 2026)).toHaveLength(14);
+  });
+});
+
+describe("dates", () => {
+  const now = new Date(2026, 4, 3, 9, 15);
+
+  it.each([
+    ["date", "2025-03-07", new Date(2025, 2, 7)],
+    ["date", "1899-12-31", now],
+    ["date", "2025-02-30", now],
+    ["datetime", "2200-01-01T00:00:00.001Z", now],
+    ["datetime", "garbage", now],
+  ] as const)("a %s field holding %j opens the picker at %o", (kind, value, start) => {
+    expect(pickerStart(kind, value, now).getTime()).toBe(start.getTime());
+  });
+
+  it("writes a picked day and a picked local time in the server's forms", () => {
+    expect(dateWire({ year: 987, month: 3, day: 7 })).toBe("0987-03-07");
+    const wire = dateTimeWire({ year: 2025, month: 3, day: 7 }, 18, 30);
+    expect(wire).toBe(new Date(2025, 2, 7, 18, 30).toISOString());
+    expect(wire).toMatch(/^2025-03-0[78]T\d{2}:\d{2}:00\.000Z$/);
+  });
+});

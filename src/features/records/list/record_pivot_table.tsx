@@ -1,0 +1,303 @@
+/**
+ * The pivot table of a record view: a header row of columns × measures and the row totals, one body
+ * row per pivot row, and the column totals with the grand total at the bottom. A cell with a drill key
+ * is a button that lists the cell's records.
+ *
+ * A maximum reply holds 40 rows × (20 columns × 8 measures + 8 totals) = 6,720 value cells, far more
+ * than a phone can lay out in one go. Every value column has the same fixed width, so the table draws
+ * only the value columns within reach of its horizontal scroll position (two spacer columns keep the
+ * scroll width of the whole table), and the rows of that window are drawn a few at a time
+ * (progressive.ts). Cells are found through the data's index by row and column key.
+ */
+import { memo, useRef } from "react";
+import { useLanguage, useText } from "../../../l10n/context";
+import type { Language } from "../../../l10n/language";
+import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
+import { chunkSize, useProgressiveCount } from "./progressive";
+import { groupLabel, VIEW_TEXTS, viewFieldLabel, viewNumber } from "./record_view_text";
+import { useScrollWindow, type WindowGeometry } from "./scroll_window";
+
+/** The width of the first column and of every value column, in px (also in records.css). */
+export const PIVOT_FIRST_WIDTH = 240;
+export const PIVOT_VALUE_WIDTH = 190;
+/** Value columns drawn beyond each side of the visible ones. */
+export const PIVOT_OVERSCAN = 3;
+/** Cells drawn per task. */
+export const PIVOT_CELL_BUDGET = 24;
+
+export type DrillHandler = (drill: string, label: string) => void;
+
+export interface RecordPivotTableProps {
+  readonly schema: RecordViewSchema;
+  readonly data: RecordViewData;
+  readonly onDrill: DrillHandler;
+}
+
+/** Only the value columns near the scroll position are drawn. */
+const PIVOT_GEOMETRY: WindowGeometry = Object.freeze({
+  lead: PIVOT_FIRST_WIDTH,
+  width: PIVOT_VALUE_WIDTH,
+  overscan: PIVOT_OVERSCAN,
+});
+
+/** One value column: a measure of a pivot column, or (past the columns) a measure of the row totals. */
+interface ValueColumn {
+  readonly index: number;
+  readonly column: RecordViewGroup | undefined;
+  readonly columnLabel: string;
+  readonly measure: string;
+  readonly measureLabel: string;
+}
+
+function valueColumns(
+  data: RecordViewData,
+  columnLabels: readonly string[],
+  measureLabels: readonly string[],
+  start: number,
+  end: number,
+): ValueColumn[] {
+  const measures = data.measures;
+  const spread = data.columns.length * measures.length;
+  const shown: ValueColumn[] = [];
+  for (let index = start; index < end; index++) {
+    const inColumns = index < spread;
+    const c = inColumns ? Math.floor(index / measures.length) : -1;
+    const m = inColumns ? index % measures.length : index - spread;
+    shown.push({
+      index,
+      column: inColumns ? data.columns[c] : undefined,
+      columnLabel: inColumns ? (columnLabels[c] ?? "") : "",
+      measure: measures[m] ?? "",
+      measureLabel: measureLabels[m] ?? "",
+    });
+  }
+  return shown;
+}
+
+export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProps) {
+  const t = useText();
+  const language = useLanguage();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { measures, columns, rows, totals } = data;
+  const count = measures.length * (columns.length + 1);
+  const { start, end } = useScrollWindow(scroller, count, PIVOT_GEOMETRY);
+  const measureLabels = measures.map((measure) => viewFieldLabel(language, schema, measure));
+  const columnLabels = columns.map((column) => groupLabel(language, schema, column));
+  const shownColumns = valueColumns(data, columnLabels, measureLabels, start, end);
+  const shownRows = useProgressiveCount(rows.length, chunkSize(PIVOT_CELL_BUDGET, 1 + end - start), data);
+  const total = t(VIEW_TEXTS.total);
+  const before = start * PIVOT_VALUE_WIDTH;
+  const after = (count - end) * PIVOT_VALUE_WIDTH;
+
+  return (
+    <div ref={scroller} className="ov-record-pivot-scroll">
+      <table
+        className="ov-record-pivot"
+        data-testid="recordPivotTable"
+        aria-rowcount={rows.length + 2}
+        aria-colcount={count + 1}
+        aria-busy={shownRows < rows.length}
+        style={{ width: PIVOT_FIRST_WIDTH + count * PIVOT_VALUE_WIDTH }}
+      >
+        <colgroup>
+          <col style={{ width: PIVOT_FIRST_WIDTH }} />
+          {before > 0 ? <col style={{ width: before }} /> : null}
+          {shownColumns.map((value) => (
+            <col key={value.index} style={{ width: PIVOT_VALUE_WIDTH }} />
+          ))}
+          {after > 0 ? <col style={{ width: after }} /> : null}
+        </colgroup>
+        <thead>
+          <tr className="ov-record-pivot-head" aria-rowindex={1}>
+            <th scope="col" aria-colindex={1}>
+              {t(VIEW_TEXTS.rows)}
+            </th>
+            <Gap width={before} />
+            {shownColumns.map((value) =>
+              value.column ? (
+                <PivotCell
+                  key={value.index}
+                  header
+                  colIndex={value.index + 2}
+                  lines={[value.columnLabel, value.measureLabel]}
+                  drill={value.column.drill}
+                  drillLabel={value.columnLabel}
+                  onDrill={onDrill}
+                />
+              ) : (
+                <th key={value.index} scope="col" aria-colindex={value.index + 2}>
+                  <span className="ov-record-pivot-line">{total}</span>
+                  <span className="ov-record-pivot-line">{value.measureLabel}</span>
+                </th>
+              ),
+            )}
+            <Gap width={after} />
+          </tr>
+        </thead>
+        <tbody>
+          {rows.slice(0, shownRows).map((row, index) => (
+            <PivotRow
+              key={row.key}
+              row={row}
+              rowIndex={index + 2}
+              data={data}
+              schema={schema}
+              language={language}
+              shownColumns={shownColumns}
+              before={before}
+              after={after}
+              onDrill={onDrill}
+            />
+          ))}
+        </tbody>
+        <tfoot>
+          <tr className="ov-record-pivot-foot" aria-rowindex={rows.length + 2}>
+            <td aria-colindex={1}>{total}</td>
+            <Gap width={before} />
+            {shownColumns.map((value) => (
+              <td key={value.index} aria-colindex={value.index + 2}>
+                {viewNumber(language, (value.column ? value.column.values : totals).get(value.measure))}
+              </td>
+            ))}
+            <Gap width={after} />
+          </tr>
+        </tfoot>
+      </table>
+    </div>
+  );
+}
+
+/** The stand-in for the value columns outside the drawn window (it keeps the table's width). */
+function Gap({ width }: { width: number }) {
+  if (width <= 0) return null;
+  return <td className="ov-record-pivot-gap" aria-hidden="true" />;
+}
+
+interface PivotRowProps {
+  readonly row: RecordViewGroup;
+  readonly rowIndex: number;
+  readonly data: RecordViewData;
+  readonly schema: RecordViewSchema;
+  readonly language: Language;
+  readonly shownColumns: readonly ValueColumn[];
+  readonly before: number;
+  readonly after: number;
+  readonly onDrill: DrillHandler;
+}
+
+const PivotRow = memo(
+  function PivotRow({
+    row,
+    rowIndex,
+    data,
+    schema,
+    language,
+    shownColumns,
+    before,
+    after,
+    onDrill,
+  }: PivotRowProps) {
+    const rowLabel = groupLabel(language, schema, row);
+    return (
+      <tr aria-rowindex={rowIndex}>
+        <PivotCell
+          colIndex={1}
+          lines={[rowLabel]}
+          drill={row.drill}
+          drillLabel={rowLabel}
+          onDrill={onDrill}
+        />
+        <Gap width={before} />
+        {shownColumns.map((value) => {
+          if (!value.column) {
+            return (
+              <td key={value.index} aria-colindex={value.index + 2}>
+                {viewNumber(language, row.values.get(value.measure))}
+              </td>
+            );
+          }
+          const cell = data.cellAt(row.key, value.column.key);
+          const drillLabel = `${rowLabel} / ${value.columnLabel}`;
+          const text = viewNumber(language, cell?.values.get(value.measure));
+          return (
+            <PivotCell
+              key={value.index}
+              colIndex={value.index + 2}
+              lines={[text]}
+              drill={cell?.drill ?? null}
+              drillLabel={drillLabel}
+              semanticLabel={`${drillLabel} · ${value.measureLabel}: ${text}`}
+              onDrill={onDrill}
+            />
+          );
+        })}
+        <Gap width={after} />
+      </tr>
+    );
+  },
+  // The window's columns are rebuilt on every drawing; a row redraws only when the window moved.
+  (previous, next) =>
+    previous.row === next.row &&
+    previous.rowIndex === next.rowIndex &&
+    previous.data === next.data &&
+    previous.schema === next.schema &&
+    previous.language === next.language &&
+    previous.onDrill === next.onDrill &&
+    previous.before === next.before &&
+    previous.after === next.after &&
+    previous.shownColumns.length === next.shownColumns.length,
+);
+
+interface PivotCellProps {
+  readonly colIndex: number;
+  readonly lines: readonly string[];
+  readonly drill: string | null;
+  readonly drillLabel: string;
+  readonly semanticLabel?: string;
+  readonly header?: boolean;
+  readonly onDrill: DrillHandler;
+}
+
+/** One cell, announced as one node: a header in the header row, a button when it drills. */
+function PivotCell({
+  colIndex,
+  lines,
+  drill,
+  drillLabel,
+  semanticLabel,
+  header = false,
+  onDrill,
+}: PivotCellProps) {
+  const content = lines.map((line, index) => (
+    // Lines are positional (label, then measure).
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+    <span key={index} className="ov-record-pivot-line">
+      {line}
+    </span>
+  ));
+  const inner =
+    drill !== null ? (
+      <button
+        type="button"
+        className="ov-record-pivot-drill"
+        aria-label={semanticLabel}
+        onClick={() => onDrill(drill, drillLabel)}
+      >
+        {content}
+      </button>
+    ) : (
+      content
+    );
+  if (header) {
+    return (
+      <th scope="col" aria-colindex={colIndex}>
+        {inner}
+      </th>
+    );
+  }
+  return (
+    <td aria-colindex={colIndex} aria-label={drill === null ? semanticLabel : undefined}>
+      {inner}
+    </td>
+  );
+}

@@ -1,0 +1,125 @@
+/**
+ * The controls of the record views: the mode selector and one button per field list ("Group by" and
+ * "Measures", or "Rows", "Columns" and "Measures" for a pivot). The panel keeps nothing: the list
+ * screen holds the mode and the lists and reloads when a callback reports a change.
+ */
+import { IonButton } from "@ionic/react";
+import { useId } from "react";
+import { useSheetContext } from "../../../app/kit/sheet/sheet";
+import { useLanguage, useText } from "../../../l10n/context";
+import type { InLanguages } from "../../../l10n/language";
+import type { RecordViewMode, RecordViewSchema } from "../record_views_contract";
+import { chooseRecordViewFields } from "./record_view_fields";
+import { modeLabel, VIEW_TEXTS, viewFieldLabel } from "./record_view_text";
+import type { ViewListKey } from "./records_model";
+
+export interface RecordViewControlsProps {
+  readonly schema: RecordViewSchema;
+  readonly mode: RecordViewMode;
+  readonly groups: readonly string[];
+  readonly rows: readonly string[];
+  readonly columns: readonly string[];
+  readonly measures: readonly string[];
+  /** False while the screen loads or shows an error. */
+  readonly enabled: boolean;
+  readonly onModeChanged: (mode: RecordViewMode) => void;
+  /** The chooser was applied (also with an unchanged list); the screen reloads from page 1. */
+  readonly onFieldsChanged: (key: ViewListKey, entries: string[]) => void;
+}
+
+interface FieldButton {
+  readonly key: ViewListKey;
+  readonly label: InLanguages;
+  readonly entries: readonly string[];
+  readonly opposite: readonly string[];
+}
+
+export function RecordViewControls({
+  schema,
+  mode,
+  groups,
+  rows,
+  columns,
+  measures,
+  enabled,
+  onModeChanged,
+  onFieldsChanged,
+}: RecordViewControlsProps) {
+  const t = useText();
+  const language = useLanguage();
+  const sheets = useSheetContext();
+  const modeId = useId();
+  const none: readonly string[] = [];
+  const buttons: readonly FieldButton[] =
+    mode === "pivot"
+      ? [
+          { key: "rows", label: VIEW_TEXTS.rows, entries: rows, opposite: columns },
+          { key: "columns", label: VIEW_TEXTS.columns, entries: columns, opposite: rows },
+          { key: "measures", label: VIEW_TEXTS.measures, entries: measures, opposite: none },
+        ]
+      : [
+          { key: "groups", label: VIEW_TEXTS.groupBy, entries: groups, opposite: none },
+          { key: "measures", label: VIEW_TEXTS.measures, entries: measures, opposite: none },
+        ];
+
+  const choose = async (button: FieldButton) => {
+    const title = t(button.label);
+    const chosen = await chooseRecordViewFields(sheets, {
+      measures: button.key === "measures",
+      opposite: button.opposite,
+      schema,
+      current: button.entries,
+      title,
+    });
+    if (chosen && sheets.isShown()) onFieldsChanged(button.key, chosen);
+  };
+
+  return (
+    <div className="ov-record-view-controls">
+      <div className="ov-record-select-field ov-record-view-mode">
+        <label htmlFor={modeId}>{t(VIEW_TEXTS.view)}</label>
+        <select
+          id={modeId}
+          // A fresh control per mode, so it always shows the mode the screen holds.
+          key={`recordViewMode-${mode}`}
+          data-testid={`recordViewMode-${mode}`}
+          className="ov-record-select"
+          value={mode}
+          disabled={!enabled}
+          onChange={(event) => {
+            const chosen = event.currentTarget.value;
+            const view = [...schema.views.keys()].find((candidate) => candidate === chosen);
+            if (view) onModeChanged(view);
+          }}
+        >
+          {[...schema.views.keys()].map((view) => (
+            <option key={view} value={view}>
+              {modeLabel(language, view)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="ov-record-view-buttons">
+        {buttons.map((button) => {
+          const label = t(button.label);
+          const text =
+            button.entries.length === 0
+              ? label
+              : `${label}: ${button.entries.map((entry) => viewFieldLabel(language, schema, entry)).join(" / ")}`;
+          return (
+            <IonButton
+              key={button.key}
+              fill="outline"
+              className="ov-record-view-button"
+              data-testid={`recordView-${button.key}`}
+              disabled={!enabled}
+              onClick={() => void choose(button)}
+            >
+              {text}
+            </IonButton>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

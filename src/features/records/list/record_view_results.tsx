@@ -1,0 +1,370 @@
+/**
+ * The results of a record view: the totals line, then a plain page of records, a grouped list, a
+ * kanban board or a pivot table, with the page controls of groups, pivot rows and pivot columns. The
+ * panel keeps nothing: drilling and paging go back to the list screen through its callbacks.
+ *
+ * A page of records is virtualised against the screen's scroll container. The largest views stay
+ * within a frame's work: the board (and the pivot, record_pivot_table.tsx) draw only the columns near
+ * their sideways scroll position, and the groups of a list (at most 40) are drawn a few per task.
+ */
+import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import { memo, type ReactNode, useMemo, useRef } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { Icon } from "../../../app/kit/icon/icon";
+import { MessageView } from "../../../app/kit/page/message_view";
+import type { JsonObject } from "../../../core/network/json";
+import { useLanguage, useText } from "../../../l10n/context";
+import type { InLanguages, Language } from "../../../l10n/language";
+import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
+import { useProgressiveCount } from "./progressive";
+import { type DrillHandler, RecordPivotTable } from "./record_pivot_table";
+import { groupLabel, metricsLine, VIEW_TEXTS } from "./record_view_text";
+import { useScrollWindow } from "./scroll_window";
+
+/** Builds the tile of one record (the list screen's row). */
+export type RecordTileBuilder = (record: JsonObject) => ReactNode;
+
+export interface RecordViewResultsProps {
+  readonly schema: RecordViewSchema;
+  readonly data: RecordViewData;
+  readonly recordTile: RecordTileBuilder;
+  readonly onDrill: DrillHandler;
+  readonly onRowPage: (page: number) => void;
+  readonly onColumnPage: (page: number) => void;
+  /** The screen's scroll container, which the virtualised lists follow; none draws them whole. */
+  readonly scrollParent?: HTMLElement | null;
+}
+
+export function RecordViewResults({
+  schema,
+  data,
+  recordTile,
+  onDrill,
+  onRowPage,
+  onColumnPage,
+  scrollParent,
+}: RecordViewResultsProps) {
+  const t = useText();
+  const language = useLanguage();
+  const kanban = data.mode === "kanban";
+  const totals = (
+    <h2 className="ov-record-view-totals" data-testid="recordViewFullTotals">
+      {`${t(VIEW_TEXTS.fullTotals)} · ${metricsLine(language, schema, data.measures, data.totals)}`}
+    </h2>
+  );
+
+  if (data.mode === "pivot") {
+    return (
+      <div className="ov-record-view-results">
+        {totals}
+        <RecordPivotTable schema={schema} data={data} onDrill={onDrill} />
+        <PageControl
+          section={VIEW_TEXTS.rows}
+          page={data.rowPage}
+          hasMore={data.hasMoreRows}
+          onPage={onRowPage}
+        />
+        <PageControl
+          section={VIEW_TEXTS.columns}
+          page={data.columnPage}
+          hasMore={data.hasMoreColumns}
+          onPage={onColumnPage}
+        />
+      </div>
+    );
+  }
+
+  if (data.groups.length === 0) {
+    return (
+      <div className="ov-record-view-results">
+        {totals}
+        {data.items.length === 0 ? (
+          <MessageView message={t(VIEW_TEXTS.noRecords)} />
+        ) : kanban ? (
+          <div className="ov-record-card-wrap">
+            {data.items.map((item) => (
+              <div key={item.id} className="ov-record-card ov-record-kanban-width">
+                {recordTile(item)}
+              </div>
+            ))}
+          </div>
+        ) : (
+          <VirtualList
+            items={data.items}
+            scrollParent={scrollParent}
+            itemKey={(item) => item.id}
+            render={(item) => recordTile(item)}
+          />
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className="ov-record-view-results">
+      {totals}
+      {kanban ? (
+        <KanbanBoard
+          schema={schema}
+          data={data}
+          recordTile={recordTile}
+          onDrill={onDrill}
+          language={language}
+        />
+      ) : (
+        <GroupList
+          schema={schema}
+          data={data}
+          recordTile={recordTile}
+          onDrill={onDrill}
+          language={language}
+        />
+      )}
+      <PageControl
+        section={VIEW_TEXTS.groups}
+        page={data.rowPage}
+        hasMore={data.hasMoreRows}
+        onPage={onRowPage}
+      />
+    </div>
+  );
+}
+
+/** A column of items, virtualised against the screen's scroll container once it is known. */
+function VirtualList<T>({
+  items,
+  scrollParent,
+  itemKey,
+  render,
+}: {
+  items: readonly T[];
+  scrollParent: HTMLElement | null | undefined;
+  itemKey: (item: T) => string | number;
+  render: (item: T) => ReactNode;
+}) {
+  if (!scrollParent) {
+    return (
+      <div className="ov-record-column">
+        {items.map((item) => (
+          <div key={itemKey(item)} className="ov-record-column-item">
+            {render(item)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <Virtuoso<T>
+      className="ov-record-column"
+      customScrollParent={scrollParent}
+      data={items as T[]}
+      computeItemKey={(_, item) => itemKey(item)}
+      itemContent={(_, item) => <div className="ov-record-column-item">{render(item)}</div>}
+      increaseViewportBy={400}
+    />
+  );
+}
+
+/** Group cards drawn per task: a page holds at most 40, each with its measure line. */
+const GROUPS_PER_TASK = 6;
+
+/** The groups of a list view, one under the other, drawn a few cards per task. */
+function GroupList({
+  schema,
+  data,
+  recordTile,
+  onDrill,
+  language,
+}: {
+  schema: RecordViewSchema;
+  data: RecordViewData;
+  recordTile: RecordTileBuilder;
+  onDrill: DrillHandler;
+  language: Language;
+}) {
+  const shown = useProgressiveCount(data.groups.length, GROUPS_PER_TASK, data);
+  return (
+    <div className="ov-record-column" aria-busy={shown < data.groups.length}>
+      {data.groups.slice(0, shown).map((group) => (
+        <div key={group.key} className="ov-record-column-item">
+          <GroupCard
+            group={group}
+            schema={schema}
+            measures={data.measures}
+            kanban={false}
+            recordTile={recordTile}
+            onDrill={onDrill}
+            language={language}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** W, the width of a kanban column or card: the screen width less 32, between 260 and 340 px. */
+export function kanbanWidth(screenWidth: number): number {
+  return Math.min(340, Math.max(260, screenWidth - 32));
+}
+
+const BOARD_GAP = 12;
+
+/**
+ * The board: a row of group cards that scrolls sideways. A board holds up to 40 groups of 10 cards, of
+ * which a phone shows one or two, so only the columns near the scroll position are drawn.
+ */
+function KanbanBoard({
+  schema,
+  data,
+  recordTile,
+  onDrill,
+  language,
+}: {
+  schema: RecordViewSchema;
+  data: RecordViewData;
+  recordTile: RecordTileBuilder;
+  onDrill: DrillHandler;
+  language: Language;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const width = kanbanWidth(typeof window === "undefined" ? 0 : window.innerWidth);
+  const geometry = useMemo(() => ({ lead: 0, width: width + BOARD_GAP, overscan: 1 }), [width]);
+  const { start, end } = useScrollWindow(scroller, data.groups.length, geometry);
+  const before = start * (width + BOARD_GAP);
+  const after = (data.groups.length - end) * (width + BOARD_GAP);
+  return (
+    <div ref={scroller} className="ov-record-kanban" data-testid="recordKanbanBoard">
+      {before > 0 ? (
+        <div className="ov-record-kanban-gap" style={{ width: before }} aria-hidden="true" />
+      ) : null}
+      {data.groups.slice(start, end).map((group) => (
+        <div
+          key={group.key}
+          className="ov-record-kanban-column"
+          style={{ width, marginInlineEnd: BOARD_GAP }}
+        >
+          <GroupCard
+            group={group}
+            schema={schema}
+            measures={data.measures}
+            kanban
+            recordTile={recordTile}
+            onDrill={onDrill}
+            language={language}
+          />
+        </div>
+      ))}
+      {after > 0 ? (
+        <div className="ov-record-kanban-gap" style={{ width: after }} aria-hidden="true" />
+      ) : null}
+    </div>
+  );
+}
+
+interface GroupCardProps {
+  readonly group: RecordViewGroup;
+  readonly schema: RecordViewSchema;
+  readonly measures: readonly string[];
+  readonly kanban: boolean;
+  readonly recordTile: RecordTileBuilder;
+  readonly onDrill: DrillHandler;
+  readonly language: Language;
+}
+
+const GroupCard = memo(function GroupCard({
+  group,
+  schema,
+  measures,
+  kanban,
+  recordTile,
+  onDrill,
+  language,
+}: GroupCardProps) {
+  const t = useText();
+  const label = groupLabel(language, schema, group);
+  const subtitle = metricsLine(language, schema, measures, group.values);
+  const { drill } = group;
+  const texts = (
+    <span className="ov-record-group-texts">
+      <span className="ov-record-group-title">{label}</span>
+      <span className="ov-record-group-subtitle">{subtitle}</span>
+    </span>
+  );
+  return (
+    <section className="ov-record-card ov-record-group" aria-label={label}>
+      {drill !== null ? (
+        <button type="button" className="ov-record-group-tile" onClick={() => onDrill(drill, label)}>
+          {texts}
+          <Icon src={chevronRight} size={24} />
+        </button>
+      ) : (
+        <div className="ov-record-group-tile">{texts}</div>
+      )}
+      {kanban ? (
+        <>
+          {group.items.map((item) => (
+            <div key={item.id} className="ov-record-card ov-record-kanban-item">
+              {recordTile(item)}
+            </div>
+          ))}
+          {group.hasMoreRecords && drill !== null ? (
+            // A plain button: a board holds up to 40 of them, and each Ionic button is a component to start.
+            <button
+              type="button"
+              className="ov-record-text-button ov-record-more"
+              onClick={() => onDrill(drill, label)}
+            >
+              {t(VIEW_TEXTS.moreRecords)}
+            </button>
+          ) : null}
+        </>
+      ) : null}
+    </section>
+  );
+});
+
+/** "Rows · Page 2" and the previous and next buttons of one section. */
+function PageControl({
+  section,
+  page,
+  hasMore,
+  onPage,
+}: {
+  section: InLanguages;
+  page: number;
+  hasMore: boolean;
+  onPage: (page: number) => void;
+}) {
+  const t = useText();
+  const label = t(section);
+  const previous = t(VIEW_TEXTS.previousPage);
+  const next = t(VIEW_TEXTS.nextPage);
+  return (
+    <nav className="ov-record-page-control" aria-label={label}>
+      <span className="ov-record-page-text">{`${label} · ${t(VIEW_TEXTS.page)} ${page}`}</span>
+      <button
+        type="button"
+        className="ov-record-icon-button"
+        data-testid={`previousView-${label}`}
+        aria-label={`${previous} · ${label}`}
+        title={previous}
+        disabled={page < 2}
+        onClick={() => onPage(page - 1)}
+      >
+        <Icon src={chevronLeft} />
+      </button>
+      <button
+        type="button"
+        className="ov-record-icon-button"
+        data-testid={`nextView-${label}`}
+        aria-label={`${next} · ${label}`}
+        title={next}
+        disabled={!hasMore}
+        onClick={() => onPage(page + 1)}
+      >
+        <Icon src={chevronRight} />
+      </button>
+    </nav>
+  );
+}

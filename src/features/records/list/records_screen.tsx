@@ -1,0 +1,533 @@
+/**
+ * `NativeRecordsScreen`: the one list screen of every generic record kind, and the lookup picker of the
+ * record editor and the document generation.
+ *
+ * As a record list it shows the records of a kind (scoped by an Odoo menu when one is given), searched,
+ * filtered by status and by the menu's filters, 30 to a page; when the menu offers "record-view-1" it
+ * shows the list, kanban and pivot views instead. A tap opens the record in the editor, and the list
+ * reloads when the editor reports a save (a menu-scoped list whenever the editor returns, since the
+ * editor may have fetched a new menu scope). As a picker it lists a server lookup; a tap closes the
+ * page with the record, and for contacts, models and brands the user may create one on the spot.
+ *
+ * The page borrows its opener's client and never closes it. Everything the loads decide lives in
+ * `RecordsModel`; a change of what the screen lists (client, kind, menu, lookup, …) starts it afresh.
+ */
+import { IonButton, IonContent, IonSpinner, IonToast } from "@ionic/react";
+import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
+import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { Icon } from "../../../app/kit/icon/icon";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { useNavigator, usePageHandle } from "../../../app/navigation/navigator";
+import type { JsonObject } from "../../../core/network/json";
+import type { MobileApi } from "../../../core/network/mobile_api";
+import { isRecordId } from "../../../core/readers";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import type { InLanguages } from "../../../l10n/language";
+import { pickPdfDocument } from "../../documents";
+import type { SecurePendingRecordSaveStore } from "../pending_record_save";
+import { nativeRecordTitle } from "../record_choice_labels";
+import type { RecordKind } from "../record_fields";
+import type { RecordMenuContext } from "../record_menu_scope_contract";
+import { RecordEditorPage, type RecordEditorPageProps } from "./record_editor_page";
+import { RecordTile, statusOptions } from "./record_tile";
+import { RecordViewControls } from "./record_view_controls";
+import { RecordViewResults } from "./record_view_results";
+import {
+  hasNextPage,
+  pageCount,
+  RecordsModel,
+  type RecordsState,
+  SEARCH_MAX_LENGTH,
+  showsPager,
+} from "./records_model";
+import { RECORDS_TEXTS } from "./records_texts";
+import "./records.css";
+
+export interface NativeRecordsScreenProps {
+  /** A server lookup list: the screen is a picker and closes with the chosen record. */
+  readonly lookup?: string;
+  readonly api: MobileApi;
+  /** The kind listed; required without a lookup. */
+  readonly kind?: RecordKind;
+  /** Sent as `country_id` (the states of the chosen country). */
+  readonly countryId?: number;
+  /** The prefix of lookup lists; "records" by default. */
+  readonly collection?: string;
+  /** A menu scope the opener holds; every listing must carry the same scope. */
+  readonly menuContext?: RecordMenuContext;
+  readonly contractId?: number;
+  /** Handed to the editor (the capability "documents.versions.read"). */
+  readonly canReadVersions?: boolean;
+  /** Handed to every editor opened from here. */
+  readonly saveStore?: SecurePendingRecordSaveStore;
+  /** The Odoo menu that scopes the list. */
+  readonly menuId?: number;
+  /** The title while no menu scope is held. */
+  readonly label?: string;
+}
+
+/** The kinds a picker's lookup may create on the spot. */
+function lookupCreationKind(lookup: string | undefined, collection: string): RecordKind | undefined {
+  if (collection !== "records") return undefined;
+  if (lookup === "contacts" || lookup === "models" || lookup === "brands") return lookup;
+  return undefined;
+}
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+function identity(value: object | undefined): number {
+  if (value === undefined) return 0;
+  let known = identities.get(value);
+  if (known === undefined) {
+    known = nextIdentity++;
+    identities.set(value, known);
+  }
+  return known;
+}
+
+export function NativeRecordsScreen(props: NativeRecordsScreenProps) {
+  const { api, kind, menuId, lookup, countryId, collection = "records", menuContext, contractId } = props;
+  // What the screen lists: a change of any of these starts the screen afresh (search field included).
+  const key = [
+    identity(api),
+    kind ?? "",
+    menuId ?? "",
+    lookup ?? "",
+    countryId ?? "",
+    collection,
+    identity(menuContext),
+    contractId ?? "",
+  ].join("|");
+  return <RecordsScreenBody key={key} {...props} collection={collection} />;
+}
+
+interface Notice {
+  readonly text: InLanguages;
+  readonly serial: number;
+}
+
+function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: string }) {
+  const { api, kind, lookup, collection, canReadVersions = false, saveStore, menuId, label } = props;
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const page = usePageHandle();
+  const searchId = useId();
+  const statusId = useId();
+  const [model] = useState(
+    () =>
+      new RecordsModel({
+        api,
+        ...(props.lookup !== undefined ? { lookup: props.lookup } : {}),
+        ...(props.kind !== undefined ? { kind: props.kind } : {}),
+        ...(props.countryId !== undefined ? { countryId: props.countryId } : {}),
+        collection,
+        ...(props.menuContext !== undefined ? { menuContext: props.menuContext } : {}),
+        ...(props.contractId !== undefined ? { contractId: props.contractId } : {}),
+        ...(props.menuId !== undefined ? { menuId: props.menuId } : {}),
+      }),
+  );
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const [searchText, setSearchText] = useState("");
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  const shown = useRef(true);
+  const picker = lookup !== undefined;
+  const creationKind = lookupCreationKind(lookup, collection);
+
+  useEffect(() => {
+    shown.current = true;
+    model.setShown(true);
+    void model.load();
+    return () => {
+      shown.current = false;
+      model.dispose();
+    };
+  }, [model]);
+
+  const notify = useCallback((text: InLanguages) => {
+    setNotice((current) => ({ text, serial: (current?.serial ?? 0) + 1 }));
+  }, []);
+
+  const pushEditor = useCallback(
+    (editor: Omit<RecordEditorPageProps, "api" | "pickPdf">) =>
+      navigator.push<boolean>(() => (
+        <RecordEditorPage api={api} pickPdf={() => pickPdfDocument()} {...editor} />
+      )),
+    [navigator, api],
+  );
+
+  const open = useCallback(
+    async (recordId: number | undefined) => {
+      const current = model.getSnapshot();
+      if (menuId !== undefined && !current.scope) return;
+      if (kind === undefined) return;
+      const result = await pushEditor({
+        kind,
+        ...(recordId !== undefined ? { recordId } : {}),
+        canReadVersions,
+        ...(saveStore ? { saveStore } : {}),
+        ...(current.scope ? { menuContext: current.scope } : {}),
+        ...(current.mode ? { viewMode: current.mode } : {}),
+        onMenuChanged: model.menuChanged,
+      });
+      if (!shown.current) return;
+      if (result === true) {
+        notify(
+          kind === "tenuraTeam" && recordId === undefined
+            ? RECORDS_TEXTS.invitationQueued
+            : RECORDS_TEXTS.saved,
+        );
+      }
+      if (result !== true && menuId === undefined) return;
+      const after = model.getSnapshot();
+      void model.load({
+        page: recordId === undefined ? 1 : after.page,
+        rowPage: after.rowPage,
+        columnPage: after.columnPage,
+      });
+    },
+    [model, menuId, kind, pushEditor, canReadVersions, saveStore, notify],
+  );
+
+  const createLookupRecord = useCallback(async () => {
+    const current = model.getSnapshot();
+    if (!creationKind || current.permissions.create !== true || current.loading) return;
+    if (current.errorCode !== undefined) return;
+    let saved: JsonObject | undefined;
+    const result = await pushEditor({
+      kind: creationKind,
+      canReadVersions: false,
+      ...(saveStore ? { saveStore } : {}),
+      onSaved: (reply: JsonObject) => {
+        saved = reply;
+      },
+    });
+    if (!shown.current || result !== true) return;
+    if (saved && isRecordId(saved.id) && typeof saved.name === "string") {
+      page?.close(saved);
+      return;
+    }
+    setSearchText("");
+    void model.clearQuery();
+  }, [model, creationKind, pushEditor, saveStore, page]);
+
+  const tap = useCallback(
+    (record: JsonObject) => {
+      if (picker) {
+        page?.close(record);
+        return;
+      }
+      if (isRecordId(record.id)) void open(record.id);
+    },
+    [picker, page, open],
+  );
+
+  const recordTile = useCallback(
+    (record: JsonObject) => (
+      <RecordTile record={record} kind={kind} picker={picker} language={language} onTap={tap} />
+    ),
+    [kind, picker, language, tap],
+  );
+
+  const failed = state.errorCode !== undefined;
+  const busy = state.loading || failed;
+  const title = picker
+    ? creationKind === "models" || creationKind === "brands"
+      ? nativeRecordTitle(language, creationKind)
+      : t(RECORDS_TEXTS.chooseRecord)
+    : (state.scope?.label ?? label ?? (kind ? nativeRecordTitle(language, kind) : ""));
+
+  // One stable child of the bar's buttons: actions that come and go are added and removed inside it.
+  const actions = (
+    <span className="ov-records-actions">
+      {picker && creationKind && state.permissions.create === true ? (
+        <IonButton
+          data-testid={lookup === "contacts" ? "newLookupContact" : `newLookup${lookup}`}
+          aria-label={t(RECORDS_TEXTS.createRecord)}
+          title={t(RECORDS_TEXTS.createRecord)}
+          disabled={busy}
+          onClick={() => void createLookupRecord()}
+        >
+          <Icon src={addIcon} slot="icon-only" />
+        </IonButton>
+      ) : null}
+      {!picker && canCreate(state) ? (
+        <IonButton
+          data-testid="newNativeRecord"
+          aria-label={t(kind === "tenuraTeam" ? RECORDS_TEXTS.inviteTeammate : RECORDS_TEXTS.createRecord)}
+          title={t(kind === "tenuraTeam" ? RECORDS_TEXTS.inviteTeammate : RECORDS_TEXTS.createRecord)}
+          disabled={busy}
+          onClick={() => void open(undefined)}
+        >
+          <Icon src={kind === "tenuraTeam" ? personAdd : addIcon} slot="icon-only" />
+        </IonButton>
+      ) : null}
+      <IonButton
+        data-testid="refreshNativeRecords"
+        aria-label={t(RECORDS_TEXTS.refresh)}
+        title={t(RECORDS_TEXTS.refresh)}
+        disabled={state.loading}
+        onClick={() => void model.refresh()}
+      >
+        <Icon src={refreshIcon} slot="icon-only" />
+      </IonButton>
+    </span>
+  );
+
+  const statuses = statusOptions(language, kind, { picker, menuScoped: menuId !== undefined });
+  const { schema } = state;
+
+  return (
+    <>
+      <PageHeader title={title} actions={actions} />
+      <IonContent scrollY={false} className="ov-records">
+        <div
+          ref={setScroller}
+          className="ion-content-scroll-host ov-records-scroll"
+          data-testid="nativeRecordsList"
+        >
+          <div className="ov-records-column">
+            <form
+              className="ov-records-search"
+              onSubmit={(event) => {
+                event.preventDefault();
+                void model.load({ search: searchText });
+              }}
+            >
+              <label htmlFor={searchId} className="ov-records-label">
+                {t(RECORDS_TEXTS.search)}
+              </label>
+              <div className="ov-records-search-row">
+                <input
+                  id={searchId}
+                  data-testid="nativeRecordSearch"
+                  type="search"
+                  value={searchText}
+                  maxLength={SEARCH_MAX_LENGTH}
+                  enterKeyHint="search"
+                  autoComplete="off"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  onChange={(event) => setSearchText(event.target.value)}
+                />
+                <IonButton
+                  type="submit"
+                  fill="clear"
+                  aria-label={t(RECORDS_TEXTS.search)}
+                  title={t(RECORDS_TEXTS.search)}
+                >
+                  <Icon src={searchIcon} slot="icon-only" />
+                </IonButton>
+              </div>
+            </form>
+
+            {state.scope && state.scope.filters.length > 0 ? (
+              <fieldset className="ov-records-chips">
+                <legend className="ov-records-hidden">{t(RECORDS_TEXTS.menuFilters)}</legend>
+                {state.scope.filters.map((filter) => (
+                  <button
+                    key={filter.name}
+                    type="button"
+                    className="ov-record-chip"
+                    data-testid={`recordMenuFilter-${filter.name}`}
+                    aria-pressed={filter.selected}
+                    disabled={state.loading}
+                    onClick={() => void model.toggleFilter(filter.name)}
+                  >
+                    {filter.label}
+                  </button>
+                ))}
+              </fieldset>
+            ) : null}
+
+            {statuses.length > 0 ? (
+              <div className="ov-record-select-field">
+                <label htmlFor={statusId}>{t(RECORDS_TEXTS.show)}</label>
+                <select
+                  id={statusId}
+                  data-testid="nativeRecordStatusFilter"
+                  className="ov-record-select"
+                  value={state.status}
+                  disabled={state.loading}
+                  onChange={(event) => void model.chooseStatus(event.currentTarget.value)}
+                >
+                  {statuses.map((option) => (
+                    <option key={option.value} value={option.value}>
+                      {option.label}
+                    </option>
+                  ))}
+                </select>
+              </div>
+            ) : null}
+
+            {schema && state.drill === undefined && state.mode ? (
+              <RecordViewControls
+                schema={schema}
+                mode={state.mode}
+                groups={state.groups ?? []}
+                rows={state.viewRows ?? []}
+                columns={state.columns ?? []}
+                measures={state.measures ?? []}
+                enabled={!busy}
+                onModeChanged={(mode) => void model.changeMode(mode)}
+                onFieldsChanged={(listKey, entries) => void model.changeFields(listKey, entries)}
+              />
+            ) : null}
+            {schema && state.drill !== undefined ? (
+              <div className="ov-records-drill">
+                <IonButton
+                  fill="outline"
+                  data-testid="recordViewBack"
+                  disabled={state.loading}
+                  onClick={() => void model.backToView()}
+                >
+                  <Icon src={arrowBack} slot="start" />
+                  {t(RECORDS_TEXTS.backToView)}
+                </IonButton>
+                <h2 className="ov-records-drill-label">{state.drillLabel}</h2>
+              </div>
+            ) : null}
+
+            <Content
+              state={state}
+              model={model}
+              scroller={scroller}
+              recordTile={recordTile}
+              templates={collection === "documents/generation" && lookup === "templates"}
+            />
+
+            {showsPager(state) ? <Pager state={state} model={model} /> : null}
+          </div>
+        </div>
+        <IonToast
+          key={notice?.serial}
+          isOpen={notice !== undefined}
+          message={notice ? t(notice.text) : ""}
+          duration={4000}
+          onDidDismiss={() => setNotice(undefined)}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+/** The create action of a record list: the reply allows it, and so does the view and its form. */
+function canCreate(state: RecordsState): boolean {
+  if (state.permissions.create !== true) return false;
+  const { schema, mode } = state;
+  if (!schema) return true;
+  if (mode === undefined || mode === "pivot") return false;
+  return schema.view(mode)?.create === true && schema.formPermissions.get("create") === true;
+}
+
+function Content({
+  state,
+  model,
+  scroller,
+  recordTile,
+  templates,
+}: {
+  state: RecordsState;
+  model: RecordsModel;
+  scroller: HTMLElement | null;
+  recordTile: (record: JsonObject) => ReactNode;
+  templates: boolean;
+}) {
+  const t = useText();
+  const language = useLanguage();
+  if (state.loading) {
+    return (
+      <div className="ov-records-loading">
+        <IonSpinner name="circular" aria-label={t(RECORDS_TEXTS.loading)} />
+      </div>
+    );
+  }
+  if (state.errorCode !== undefined) {
+    return (
+      <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.refresh()} />
+    );
+  }
+  if (state.data && state.schema) {
+    return (
+      <RecordViewResults
+        schema={state.schema}
+        data={state.data}
+        recordTile={recordTile}
+        onDrill={model.drillInto}
+        onRowPage={model.rowPageChanged}
+        onColumnPage={model.columnPageChanged}
+        scrollParent={scroller}
+      />
+    );
+  }
+  if (state.rows.length === 0) {
+    return <MessageView message={t(templates ? RECORDS_TEXTS.noTemplates : RECORDS_TEXTS.noRecords)} />;
+  }
+  if (!scroller) {
+    return (
+      <div className="ov-record-column">
+        {state.rows.map((record, index) => (
+          // Rows are one page, replaced whole; their ids are not trusted to be unique.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          <div key={index} className="ov-record-column-item">
+            {recordTile(record)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <Virtuoso<JsonObject>
+      className="ov-record-column"
+      customScrollParent={scroller}
+      data={state.rows as JsonObject[]}
+      itemContent={(_, record) => <div className="ov-record-column-item">{recordTile(record)}</div>}
+      increaseViewportBy={400}
+    />
+  );
+}
+
+function Pager({ state, model }: { state: RecordsState; model: RecordsModel }) {
+  const t = useText();
+  const language = useLanguage();
+  const count = pageCount(state.total);
+  const previous = t(RECORDS_TEXTS.previousPage);
+  const next = t(RECORDS_TEXTS.nextPage);
+  return (
+    <nav className="ov-record-page-control" aria-label={t(RECORDS_TEXTS.pager)}>
+      <IonButton
+        fill="clear"
+        data-testid="previousNativeRecords"
+        aria-label={previous}
+        title={previous}
+        disabled={state.page < 2}
+        onClick={() => void model.goToPage(state.page - 1)}
+      >
+        <Icon src={chevronLeft} slot="icon-only" />
+      </IonButton>
+      <span className="ov-record-page-text" data-testid="nativeRecordsPage">
+        {RECORDS_TEXTS.pageOf[language](state.page, count)}
+      </span>
+      <IonButton
+        fill="clear"
+        data-testid="nextNativeRecords"
+        aria-label={next}
+        title={next}
+        disabled={!hasNextPage(state.page, state.total)}
+        onClick={() => void model.goToPage(state.page + 1)}
+      >
+        <Icon src={chevronRight} slot="icon-only" />
+      </IonButton>
+    </nav>
+  );
+}
