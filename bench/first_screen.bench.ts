@@ -94,6 +94,11 @@ export default async function firstScreen(): Promise<void> {
         `  JavaScript before the first screen: ${(total / 1024).toFixed(1)} KiB gzip in ${scripts.length} files\n` +
         `  time to interactive code field: median ${times[Math.floor(times.length / 2)]} ms, min ${times[0]} ms\n`,
     );
+    if (process.env.BENCH_VERBOSE) {
+      for (const script of [...scripts].sort((a, b) => b.gzip - a.gzip)) {
+        process.stdout.write(`    ${(script.gzip / 1024).toFixed(1).padStart(6)} KiB  ${script.url}\n`);
+      }
+    }
     const lazy = scripts.filter((s) => /pdf|leaflet|quill/i.test(s.url));
     if (lazy.length > 0)
       process.stdout.write(`  WARNING: loaded lazily-meant chunks: ${lazy.map((s) => s.url).join(", ")}\n`);

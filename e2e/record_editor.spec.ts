@@ -2,9 +2,12 @@
  * The record editor against the stand-in, in Spanish at a phone viewport: a contact of the home's
  * record-view menu is edited and saved, the stand-in applies the write and then drops its reply, the app
  * is reloaded, and the editor opened again reconciles the reserved save instead of sending it again.
- * The stand-in received exactly one write, and the form shows its result. The editor is checked with axe.
+ * The stand-in received exactly one write, and the form shows its result. A contract's OCR slot gets a
+ * picked PDF, previewed in the viewer, cleared, picked again and saved; the stored copy is then removed.
+ * The editor is checked with axe.
  */
 import type { Page } from "@playwright/test";
+import { buildDemoPdf } from "../sandbox/areas/documents";
 import { navigationData } from "../sandbox/areas/navigation";
 import { RECORDS_AFTER_WRITE_FAULT_PATH } from "../sandbox/areas/records";
 import { DEMO_USER } from "../sandbox/seed";
@@ -21,6 +24,13 @@ const ES = {
   completed:
     "Un guardado anterior de estos registros se completó en Odoo. El formulario muestra el registro tal como está ahora.",
   saved: "Cambios guardados en Odoo.",
+  searchContracts: "contratos",
+  ocrCopy: "Copia OCR",
+  choosePdf: "Elegir PDF",
+  previewPdf: "Ver PDF",
+  clearField: "Vaciar campo",
+  removeOcr: "Quitar copia OCR",
+  back: "Atrás",
 };
 
 /** The Tenura tree's menu whose native route lists the contacts under a record menu scope. */
@@ -29,6 +39,18 @@ function contactsMenuId(): number {
     (item) => item.native_route === "zel.contacts" && item.native_scope_v1 === "record-menu-1",
   );
   if (!entry) throw new Error("The Tenura tree has no record-menu contacts menu");
+  return entry.menu_id;
+}
+
+/** The Tenura tree's "Contratos" menu that lists the contracts under a record menu scope. */
+function contractsMenuId(): number {
+  const entry = navigationData().tenura.items.find(
+    (item) =>
+      item.label === "Contratos" &&
+      item.native_route_v3 === "zel.contracts" &&
+      item.native_scope_v3 === "record-menu-1",
+  );
+  if (!entry) throw new Error("The Tenura tree has no record-menu contracts menu");
   return entry.menu_id;
 }
 
@@ -100,4 +122,105 @@ test("a save whose reply is lost is reconciled after a reload, with one write on
   await page.getByTestId("recordField-city").fill("Les Cayes");
   await page.getByTestId("saveNativeRecord").click();
   await expect(page.getByText(ES.saved)).toBeVisible();
+});
+
+/** From the home's Work tab, through the Odoo menus, to the contracts list. */
+async function openContracts(page: Page, home: HomePage): Promise<number> {
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+  await page.getByTestId("tenuraMenuSearch").fill(ES.searchContracts);
+  const menuId = contractsMenuId();
+  await page.getByTestId(`odooMenu${menuId}`).click();
+  await expect(page.getByTestId("nativeRecordsList")).toBeVisible();
+  return menuId;
+}
+
+async function openContract(page: Page, name: string): Promise<void> {
+  const tile = page
+    .getByTestId("nativeRecordsList")
+    .locator("[data-testid^='nativeRecord-']")
+    .filter({ hasText: name });
+  await expect(tile).toHaveCount(1);
+  await tile.click();
+  await expect(page.getByTestId("recordField-name")).toBeEditable();
+}
+
+/** Chooses `name` in the web picker (a hidden file input) opened by the slot's button. */
+async function choosePdf(page: Page, slot: "original" | "ocr", name: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId(`chooseDocument-${slot}`).click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: "application/pdf",
+    buffer: Buffer.from(buildDemoPdf(1)),
+  });
+  await expect(page.getByTestId(`contractDocument-${slot}-${name}`)).toBeVisible();
+}
+
+test("a contract's OCR slot takes a picked PDF, previews it, clears it and saves it once", async ({
+  page,
+  standIn,
+}) => {
+  const home = new HomePage(page);
+  await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
+  const menuId = await openContracts(page, home);
+  // 302 has an original and no OCR copy yet.
+  await openContract(page, "Contrato 2026-002");
+  const ocr = page.getByTestId("contractDocument-ocr-null");
+  await expect(ocr.locator("legend")).toHaveText(ES.ocrCopy);
+  await expect(ocr.getByRole("button", { name: ES.previewPdf })).toHaveCount(0);
+  await expect(page.getByTestId("chooseDocument-ocr")).toHaveText(ES.choosePdf);
+  // An existing contract keeps its original: it can be previewed, never replaced.
+  await expect(page.getByTestId("chooseDocument-original")).toHaveCount(0);
+
+  await choosePdf(page, "ocr", "escaneo.pdf");
+  await expectNoSeriousViolations(page);
+
+  // The picked copy opens in the viewer before anything is sent.
+  await page.getByTestId("previewDocument-ocr").click();
+  await expect(page.getByTestId("nativePdfViewer")).toBeVisible();
+  await page.getByRole("button", { name: ES.back }).click();
+  await expect(page.getByTestId("nativePdfViewer")).toHaveCount(0);
+  await expect(page.getByTestId("contractDocument-ocr-escaneo.pdf")).toBeVisible();
+
+  // Clearing drops the picked file; the slot is empty again.
+  await expect(page.getByTestId("clearDocument-ocr")).toHaveText(ES.clearField);
+  await page.getByTestId("clearDocument-ocr").click();
+  await expect(page.getByTestId("contractDocument-ocr-null")).toBeVisible();
+  await expect(page.getByTestId("previewDocument-ocr")).toHaveCount(0);
+
+  await choosePdf(page, "ocr", "contrato-302-ocr.pdf");
+  await page.getByTestId("saveNativeRecord").click();
+  await expect(page.getByText(ES.saved)).toBeVisible();
+  await expect(page.getByTestId("nativeRecordsList")).toBeVisible();
+
+  // Opened again, the slot shows the stored copy, downloaded from the stand-in for the preview.
+  await openContract(page, "Contrato 2026-002");
+  await expect(page.getByTestId("contractDocument-ocr-null")).toContainText("contrato-302-ocr.pdf");
+  await page.getByTestId("previewDocument-ocr").click();
+  await expect(page.getByTestId("nativePdfViewer")).toBeVisible();
+  await page.getByRole("button", { name: ES.back }).click();
+
+  // The stored copy is cleared on the server by the record's own action.
+  await page.getByTestId("rentalAction-remove-ocr").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: ES.removeOcr }).click();
+  await expect(page.getByText(ES.saved)).toBeVisible();
+  await openContract(page, "Contrato 2026-002");
+  await expect(page.getByTestId("contractDocument-ocr-null")).not.toContainText("contrato-302-ocr.pdf");
+  await expect(page.getByTestId("rentalAction-remove-ocr")).toHaveCount(0);
+
+  const counters = await standIn.counters();
+  const base = `/api/mobile/v1/documents/menus/${menuId}/contracts/302`;
+  const count = (path: string) =>
+    Object.entries(counters.requests)
+      .filter(([key]) => key.endsWith(` POST ${path}`))
+      .reduce((sum, [, value]) => sum + value, 0);
+  expect(count(base)).toBe(1);
+  expect(count(`${base}/actions/remove-ocr`)).toBe(1);
+  expect(count(`${base}/files/ocr`)).toBe(0);
+  const downloads = Object.entries(counters.requests).filter(([key]) =>
+    key.includes(` GET ${base}/files/ocr`),
+  );
+  expect(downloads.map(([, value]) => value)).toEqual([1]);
 });

@@ -76,14 +76,16 @@ export function RecordViewControls({
 
   return (
     <div className="ov-record-view-controls">
-      <div className="ov-record-select-field ov-record-view-mode">
-        <label htmlFor={modeId}>{t(VIEW_TEXTS.view)}</label>
+      <div className="ov-form-field ov-record-view-mode">
+        <label className="ov-form-label" htmlFor={modeId}>
+          {t(VIEW_TEXTS.view)}
+        </label>
         <select
           id={modeId}
           // A fresh control per mode, so it always shows the mode the screen holds.
           key={`recordViewMode-${mode}`}
           data-testid={`recordViewMode-${mode}`}
-          className="ov-record-select"
+          className="ov-form-input"
           value={mode}
           disabled={!enabled}
           onChange={(event) => {

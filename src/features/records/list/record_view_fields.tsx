@@ -175,12 +175,14 @@ export function RecordViewFieldChooser({
                   </span>
                 </div>
                 {intervals.length > 0 ? (
-                  <div className="ov-record-select-field">
-                    <label htmlFor={intervalId}>{t(VIEW_TEXTS.interval)}</label>
+                  <div className="ov-form-field">
+                    <label className="ov-form-label" htmlFor={intervalId}>
+                      {t(VIEW_TEXTS.interval)}
+                    </label>
                     <select
                       id={intervalId}
                       data-testid={`viewInterval-${index}-${entry}`}
-                      className="ov-record-select"
+                      className="ov-form-input"
                       value={entryInterval(entry) ?? "month"}
                       onChange={(event) => {
                         const next = [...entries];
@@ -201,14 +203,16 @@ export function RecordViewFieldChooser({
           })}
         </ol>
         {entries.length < entryLimit(measures) ? (
-          <div className="ov-record-select-field">
-            <label htmlFor={addId}>{t(VIEW_TEXTS.addField)}</label>
+          <div className="ov-form-field">
+            <label className="ov-form-label" htmlFor={addId}>
+              {t(VIEW_TEXTS.addField)}
+            </label>
             <select
               id={addId}
               // A new key per list makes the control start empty again after each change.
               key={`viewAddField-${entries.join(",")}`}
               data-testid={`viewAddField-${entries.join(",")}`}
-              className="ov-record-select ov-record-select-add"
+              className="ov-form-input ov-record-select-add"
               defaultValue=""
               onChange={(event) => {
                 const field = fields.get(event.currentTarget.value);

@@ -19,12 +19,13 @@ import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?ur
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
+import { SearchField } from "../../../app/kit/form/search_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { PageHeader } from "../../../app/kit/page/page_header";
+import { REFRESH_SCROLL_HOST } from "../../../app/kit/refresh/refreshable_content";
 import { useNavigator, usePageHandle } from "../../../app/navigation/navigator";
 import type { JsonObject } from "../../../core/network/json";
 import type { MobileApi } from "../../../core/network/mobile_api";
@@ -121,7 +122,6 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   const language = useLanguage();
   const navigator = useNavigator();
   const page = usePageHandle();
-  const searchId = useId();
   const statusId = useId();
   const [model] = useState(
     () =>
@@ -291,45 +291,16 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
     <>
       <PageHeader title={title} actions={actions} />
       <IonContent scrollY={false} className="ov-records">
-        <div
-          ref={setScroller}
-          className="ion-content-scroll-host ov-records-scroll"
-          data-testid="nativeRecordsList"
-        >
+        <div ref={setScroller} className={REFRESH_SCROLL_HOST} data-testid="nativeRecordsList">
           <div className="ov-records-column">
-            <form
-              className="ov-records-search"
-              onSubmit={(event) => {
-                event.preventDefault();
-                void model.load({ search: searchText });
-              }}
-            >
-              <label htmlFor={searchId} className="ov-records-label">
-                {t(RECORDS_TEXTS.search)}
-              </label>
-              <div className="ov-records-search-row">
-                <input
-                  id={searchId}
-                  data-testid="nativeRecordSearch"
-                  type="search"
-                  value={searchText}
-                  maxLength={SEARCH_MAX_LENGTH}
-                  enterKeyHint="search"
-                  autoComplete="off"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  onChange={(event) => setSearchText(event.target.value)}
-                />
-                <IonButton
-                  type="submit"
-                  fill="clear"
-                  aria-label={t(RECORDS_TEXTS.search)}
-                  title={t(RECORDS_TEXTS.search)}
-                >
-                  <Icon src={searchIcon} slot="icon-only" />
-                </IonButton>
-              </div>
-            </form>
+            <SearchField
+              label={t(RECORDS_TEXTS.search)}
+              value={searchText}
+              onValue={setSearchText}
+              onSearch={() => void model.load({ search: searchText })}
+              maxLength={SEARCH_MAX_LENGTH}
+              testId="nativeRecordSearch"
+            />
 
             {state.scope && state.scope.filters.length > 0 ? (
               <fieldset className="ov-records-chips">
@@ -351,12 +322,14 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
             ) : null}
 
             {statuses.length > 0 ? (
-              <div className="ov-record-select-field">
-                <label htmlFor={statusId}>{t(RECORDS_TEXTS.show)}</label>
+              <div className="ov-form-field">
+                <label className="ov-form-label" htmlFor={statusId}>
+                  {t(RECORDS_TEXTS.show)}
+                </label>
                 <select
                   id={statusId}
                   data-testid="nativeRecordStatusFilter"
-                  className="ov-record-select"
+                  className="ov-form-input"
                   value={state.status}
                   disabled={state.loading}
                   onChange={(event) => void model.chooseStatus(event.currentTarget.value)}

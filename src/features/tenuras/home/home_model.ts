@@ -10,6 +10,7 @@
  * The model lives outside React so that the screen stays thin and the rules can be tested on their own;
  * the screen attaches it while shown, and nothing is stored once it is detached.
  */
+import { ScreenStore } from "../../../app/kit/screen_store";
 import type { CustomerTenura } from "../../../core/config/customer_tenura";
 import { ApiException } from "../../../core/network/api_exception";
 import type { JsonObject } from "../../../core/network/json";
@@ -53,34 +54,31 @@ const INITIAL: HomeState = Object.freeze({
 
 export type HomeApi = Pick<MobileApi, "get">;
 
-export class HomeModel {
-  #state: HomeState = INITIAL;
-  #listeners = new Set<() => void>();
+export class HomeModel extends ScreenStore<HomeState> {
+  // Not shown until attached: a refresh needs no request numbers (one runs at a time), only this flag.
   #shown = false;
   #generation = 0;
 
   constructor(
     readonly api: HomeApi,
     readonly tenura: Pick<CustomerTenura, "isAdminEntry">,
-  ) {}
+  ) {
+    super(INITIAL);
+  }
 
-  getSnapshot = (): HomeState => this.#state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  override setShown(shown: boolean): void {
+    this.#shown = shown;
+    super.setShown(shown);
+  }
 
   /** The screen is shown: results are stored from now on. */
   attach(): void {
-    this.#shown = true;
+    this.setShown(true);
   }
 
   /** The screen is gone: every late result is dropped. */
   detach(): void {
-    this.#shown = false;
+    this.setShown(false);
   }
 
   get shown(): boolean {
@@ -88,7 +86,7 @@ export class HomeModel {
   }
 
   /** The page shown: the Inbox only while the user may read it, Today otherwise. */
-  shownPage(state: HomeState = this.#state): HomePage {
+  shownPage(state: HomeState = this.state): HomePage {
     if (state.page === INBOX && !state.bootstrap?.allows(HOME_CAPABILITY.inboxRead)) return TODAY;
     return state.page;
   }
@@ -98,18 +96,18 @@ export class HomeModel {
    */
   selectPage(page: HomePage): boolean {
     const changed = page !== this.shownPage();
-    this.#set({ page });
+    this.set({ page });
     return changed;
   }
 
   setToolSearch = (toolSearch: string): void => {
-    this.#set({ toolSearch });
+    this.set({ toolSearch });
   };
 
   /** Reloads bootstrap, admin Tenuras and counts; returns at once while another refresh or an account page is open. */
   refresh = async (): Promise<void> => {
-    if (this.#state.busy || this.#state.accountPageOpen) return;
-    this.#set({ busy: true, errorCode: undefined });
+    if (this.state.busy || this.state.accountPageOpen) return;
+    this.set({ busy: true, errorCode: undefined });
     try {
       const reply = await this.api.get("bootstrap");
       const bootstrap = readTenuraBootstrap(reply, this.#generation + 1);
@@ -119,19 +117,19 @@ export class HomeModel {
       const admin = bootstrap.allows(HOME_CAPABILITY.adminRead) ? await this.api.get("admin/tenuras") : {};
       if (!this.#shown) return;
       this.#generation = bootstrap.generation;
-      this.#set({ bootstrap, adminTenuras: readAdminTenuras(admin) });
+      this.set({ bootstrap, adminTenuras: readAdminTenuras(admin) });
       await this.#loadCounts(bootstrap);
     } catch (error) {
       if (!this.#shown) return;
       if (error instanceof ApiException && DROPPING_CODES.has(error.code)) {
-        this.#set({ bootstrap: undefined, adminTenuras: INITIAL.adminTenuras, errorCode: error.code });
+        this.set({ bootstrap: undefined, adminTenuras: INITIAL.adminTenuras, errorCode: error.code });
       } else if (error instanceof ApiException) {
-        this.#set({ errorCode: error.code });
+        this.set({ errorCode: error.code });
       } else {
-        this.#set({ errorCode: "offline" });
+        this.set({ errorCode: "offline" });
       }
     } finally {
-      if (this.#shown) this.#set({ busy: false });
+      if (this.#shown) this.set({ busy: false });
     }
   };
 
@@ -140,13 +138,13 @@ export class HomeModel {
    * Resolves with the page's result, or none when refused or when the home is gone meanwhile.
    */
   async runAccountPage(open: () => Promise<boolean>): Promise<boolean | undefined> {
-    if (this.#state.busy || this.#state.accountPageOpen) return undefined;
-    this.#set({ accountPageOpen: true });
+    if (this.state.busy || this.state.accountPageOpen) return undefined;
+    this.set({ accountPageOpen: true });
     let result = false;
     try {
       result = await open();
     } finally {
-      if (this.#shown) this.#set({ accountPageOpen: false });
+      if (this.#shown) this.set({ accountPageOpen: false });
     }
     return this.#shown ? result : undefined;
   }
@@ -162,11 +160,6 @@ export class HomeModel {
       }
     }
     // The home is keyed by its client, so a shown model always holds the client that fetched them.
-    if (this.#shown) this.#set({ counts });
-  }
-
-  #set(change: Partial<HomeState>): void {
-    this.#state = { ...this.#state, ...change };
-    for (const listener of [...this.#listeners]) listener();
+    if (this.#shown) this.set({ counts });
   }
 }

@@ -1,102 +1,28 @@
 /**
- * The screens the home opens that the menu routes do not (the Zel workspaces, a few tools and the create
- * screens), and the registry through which their feature areas make them available. The screens shared
- * with the menu routes (sales, purchases, projects, …) are taken from the menu routes' registry.
- *
- * Nothing here imports those areas: each registers a lazy loader for its screen once it exists, e.g.
- *
- *   registerHomeScreen("TenuraSaleEditor", async () => (await import("../../sales/sale_editor")).TenuraSaleEditor);
- *
- * Until then the home lists no tool and no create action for it (there are no placeholder screens).
- * A create screen closes its page with its result (`usePageHandle().close(result)`).
+ * The pages of the screens the home opens that the menu routes do not (registered in
+ * home_screen_registry.ts); the screens shared with the menu routes (sales, purchases, projects, …) are
+ * taken from the menu routes' registry. A create screen closes its page with its result
+ * (`usePageHandle().close(result)`).
  */
 import type { ReactNode } from "react";
-import {
-  createScreenRegistry,
-  LazyBoundary,
-  RegisteredScreen,
-  type ScreenLoader,
-  type ScreenTarget,
-} from "../../../app/kit/screen_registry";
-import type { MobileApi } from "../../../core/network/mobile_api";
+import { LazyBoundary, RegisteredScreen } from "../../../app/kit/screen_registry";
 import { useLanguage, useText } from "../../../l10n/context";
 import { errorText } from "../../../l10n/error_text";
 import type { InLanguages } from "../../../l10n/language";
 import { NativeRouteMessagePage } from "../menus/native_menu_destination";
+import { type HomeScreenTarget, homeScreenRegistry } from "./home_screen_registry";
 
-/** The fourteen flags of the Varnel overview, in the order of their capability keys. */
-export interface VarnelHomeFlags {
-  readonly canReadDocuments: boolean;
-  readonly canReadCatalog: boolean;
-  readonly canReadPipeline: boolean;
-  readonly canCreatePipeline: boolean;
-  readonly canRecordOutcomes: boolean;
-  readonly canReadPipelineMessages: boolean;
-  readonly canCommentOnPipeline: boolean;
-  readonly canReadInventory: boolean;
-  readonly canRunInventoryActions: boolean;
-  readonly canReadInventoryMovements: boolean;
-  readonly canReadWaitlist: boolean;
-  readonly canCreateWaitlist: boolean;
-  readonly canReadInvoiceEmail: boolean;
-  readonly canPrepareInvoiceEmail: boolean;
-}
-
-/** The props each registered screen receives, by name. Flags are capability checks already made. */
-export interface HomeScreens {
-  OpportunitiesScreen: { client: MobileApi };
-  ZelPurchasesScreen: { client: MobileApi };
-  PartsScreen: { client: MobileApi };
-  TenuraCustomerCreditScreen: { client: MobileApi };
-  TenuraDispatchScreen: { client: MobileApi; canMark: boolean };
-  ElectronicInvoicesScreen: { client: MobileApi; canReadInvoices: boolean };
-  VarnelHomeScreen: { client: MobileApi; flags: VarnelHomeFlags };
-  /** The generic record list of the Varnel team (the records engine's kind "tenuraTeam"). */
-  TenuraTeamRecordsScreen: { client: MobileApi };
-  TenuraJobCardCreateScreen: { client: MobileApi };
-  /** Closes with the new sale's id once a quotation was created. */
-  TenuraSaleEditor: { client: MobileApi };
-  TenuraSaleDetailScreen: {
-    client: MobileApi;
-    saleId: number;
-    canEditQuotation: boolean;
-    canRunOrderActions: boolean;
-    canInvoice: boolean;
-    canReadMessages: boolean;
-    canComment: boolean;
-  };
-  /** Always a new request from the home. */
-  TenuraMaintenanceCreateScreen: { client: MobileApi; canAssign: boolean };
-}
-
-export type HomeScreenName = keyof HomeScreens;
-
-export type HomeScreenTarget = ScreenTarget<HomeScreens>;
-
-export type HomeScreenLoader<S extends HomeScreenName> = ScreenLoader<HomeScreens, S>;
-
-const registry = createScreenRegistry<HomeScreens>();
-
-/** Makes a screen available to the home; returns a function that takes the registration back. */
-export function registerHomeScreen<S extends HomeScreenName>(
-  screen: S,
-  loader: HomeScreenLoader<S>,
-): () => void {
-  return registry.register(screen, loader);
-}
-
-export function isHomeScreenAvailable(screen: HomeScreenName): boolean {
-  return registry.has(screen);
-}
-
-export function subscribeHomeScreens(listener: () => void): () => void {
-  return registry.subscribe(listener);
-}
-
-/** Changes with every registration (for `useSyncExternalStore`). */
-export function homeScreensVersion(): number {
-  return registry.version();
-}
+export {
+  type HomeScreenLoader,
+  type HomeScreenName,
+  type HomeScreens,
+  type HomeScreenTarget,
+  homeScreensVersion,
+  isHomeScreenAvailable,
+  registerHomeScreen,
+  subscribeHomeScreens,
+  type VarnelHomeFlags,
+} from "./home_screen_registry";
 
 const OPENING: InLanguages = { en: "Opening…", es: "Abriendo…", fr: "Ouverture…", ht: "Ap louvri…" };
 
@@ -107,7 +33,7 @@ export function HomeScreenPage({ target }: { target: HomeScreenTarget }) {
   const title = t(OPENING);
   return (
     <RegisteredScreen
-      registry={registry}
+      registry={homeScreenRegistry}
       target={target}
       loading={<NativeRouteMessagePage title={title} loading />}
       failure={(retry) => <LoadFailureMessage title={title} onRetry={retry} />}
