@@ -497,7 +497,8 @@ describe("account setup", () => {
     fireEvent.click(await screen.findByTestId("setupFinish"));
 
     await waitFor(() => expect(screen.queryByTestId("setupFinish")).toBeNull());
-    expect(screen.getByText(es(SIGN_IN_TEXT.accountReady))).toBeTruthy();
+    // The sign-in screen takes the result once the setup page has closed; wait for it, not for a frame.
+    expect(await screen.findByText(es(SIGN_IN_TEXT.accountReady))).toBeTruthy();
     expect(input("usernameField").value).toBe("ana");
     expect(input("passwordField").value).toBe("");
     expect(input("otpField").value).toBe("");

@@ -6,6 +6,7 @@ import { z } from "zod";
 import { ApiException } from "../../../core/network/api_exception";
 import { errorText } from "../../../l10n/error_text";
 import { type InLanguages, type Language, pick } from "../../../l10n/language";
+import { PASSWORD_CHECK_TEXTS } from "../../../l10n/password_texts";
 
 /** Longest password the page sends, in Unicode code points. */
 export const PASSWORD_MAX_CODE_POINTS = 4096;
@@ -80,33 +81,7 @@ const MESSAGES: ReadonlyMap<string, InLanguages> = new Map([
       ht: "Ranpli tout twa chan modpas yo (jiska 4 096 karaktè chak).",
     },
   ],
-  [
-    "password_mismatch",
-    {
-      en: "The new passwords do not match.",
-      es: "Las contraseñas nuevas no coinciden.",
-      fr: "Les nouveaux mots de passe ne correspondent pas.",
-      ht: "Nouvo modpas yo pa menm.",
-    },
-  ],
-  [
-    "password_whitespace",
-    {
-      en: "The new password cannot begin or end with spaces.",
-      es: "La nueva contraseña no puede empezar ni terminar con espacios.",
-      fr: "Le nouveau mot de passe ne peut pas commencer ou finir par des espaces.",
-      ht: "Nouvo modpas la pa ka kòmanse ni fini ak espas.",
-    },
-  ],
-  [
-    "password_policy",
-    {
-      en: "Odoo did not accept this password. Check your organization’s password requirements.",
-      es: "Odoo no aceptó esta contraseña. Revisa los requisitos de contraseña de tu organización.",
-      fr: "Odoo a refusé ce mot de passe. Vérifiez les exigences de votre organisation.",
-      ht: "Odoo pa aksepte modpas sa a. Tcheke kondisyon modpas òganizasyon ou a.",
-    },
-  ],
+  ...PASSWORD_CHECK_TEXTS,
   [
     "password_uncertain",
     {

@@ -1,6 +1,7 @@
 /** The account-setup page's texts in the four languages, and its own messages for failure codes. */
 import { errorText } from "../../../l10n/error_text";
 import type { InLanguages, Language } from "../../../l10n/language";
+import { PASSWORD_CHECK_TEXTS } from "../../../l10n/password_texts";
 
 export const SETUP_TEXT = {
   title: {
@@ -156,33 +157,7 @@ const SETUP_ERRORS: ReadonlyMap<string, InLanguages> = new Map<string, InLanguag
       ht: "Antre yon modpas ki gen jiska 4 096 karaktè.",
     },
   ],
-  [
-    "password_mismatch",
-    {
-      en: "The new passwords do not match.",
-      es: "Las contraseñas nuevas no coinciden.",
-      fr: "Les nouveaux mots de passe ne correspondent pas.",
-      ht: "Nouvo modpas yo pa menm.",
-    },
-  ],
-  [
-    "password_whitespace",
-    {
-      en: "The new password cannot begin or end with spaces.",
-      es: "La nueva contraseña no puede empezar ni terminar con espacios.",
-      fr: "Le nouveau mot de passe ne peut pas commencer ou finir par des espaces.",
-      ht: "Nouvo modpas la pa ka kòmanse ni fini ak espas.",
-    },
-  ],
-  [
-    "password_policy",
-    {
-      en: "Odoo did not accept this password. Check your organization’s password requirements.",
-      es: "Odoo no aceptó esta contraseña. Revisa los requisitos de contraseña de tu organización.",
-      fr: "Odoo a refusé ce mot de passe. Vérifiez les exigences de votre organisation.",
-      ht: "Odoo pa aksepte modpas sa a. Tcheke kondisyon modpas òganizasyon ou a.",
-    },
-  ],
+  ...PASSWORD_CHECK_TEXTS,
   [
     "setup_uncertain",
     {

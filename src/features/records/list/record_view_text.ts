@@ -7,6 +7,7 @@
  */
 import { type LanguageSource, languageOf } from "../../../l10n/app_localizations";
 import { formatLocale, type InLanguages, pick } from "../../../l10n/language";
+import { FIELD_TEXTS } from "../editor/record_editor_texts";
 import {
   COUNT_MEASURE,
   type RecordMetrics,
@@ -60,12 +61,8 @@ export const VIEW_TEXTS = {
   previousPage: { en: "Previous page", es: "Página anterior", fr: "Page précédente", ht: "Paj anvan an" },
   nextPage: { en: "Next page", es: "Página siguiente", fr: "Page suivante", ht: "Paj apre a" },
   moreRecords: { en: "More records", es: "Más registros", fr: "Plus de fiches", ht: "Plis dosye" },
-  unavailable: {
-    en: "Related record unavailable",
-    es: "Registro relacionado no disponible",
-    fr: "Fiche liée indisponible",
-    ht: "Dosye ki lye a pa disponib",
-  },
+  // A related record the server could not name reads the same in the list as in the editor.
+  unavailable: FIELD_TEXTS.relationUnavailable,
   yes: { en: "Yes", es: "Sí", fr: "Oui", ht: "Wi" },
   no: { en: "No", es: "No", fr: "Non", ht: "Non" },
   undefined: { en: "Undefined", es: "Sin definir", fr: "Non défini", ht: "Pa defini" },
