@@ -244,7 +244,7 @@ describe("NativeDocumentScreen", () => {
     const [item] = share.shared;
     expect(item?.file).toEqual({ path: cachedFiles(files)[0], mimeType: "application/pdf" });
     expect(item?.anchor).toMatchObject({ x: expect.any(Number), width: expect.any(Number) });
-    expect(disabled(shareButton())).toBe(true);
+    await waitFor(() => expect(disabled(shareButton())).toBe(true));
     expect(disabled(screen.getByTitle("Reload from Odoo"))).toBe(true);
     act(() => {
       expect(navigator.back()).toBe(false);
