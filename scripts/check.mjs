@@ -7,6 +7,7 @@ ensureChromium();
 
 const steps = [
   ["lint", "npx", ["biome", "check", "."]],
+  ["texts", "node", ["scripts/check_texts.mjs"]],
   ["types", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["unit tests", "npx", ["vitest", "run"]],
   ["build", "npx", ["vite", "build", "--logLevel", "warn"]],

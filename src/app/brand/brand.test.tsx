@@ -23,7 +23,7 @@ describe("TenuraMark", () => {
   it("shows the logo from its checked bytes, named after the Tenura", () => {
     const logo = pngLogo();
     render(<TenuraMark tenura={tenura({ logo_png: logo })} size={56} logoKey="tenuraLogo" />);
-    const image = screen.getByRole("img", { name: "Acme Works logo" }) as HTMLImageElement;
+    const image = screen.getByRole("img", { name: "Logotipo de Acme Works" }) as HTMLImageElement;
     expect(image.getAttribute("src")).toBe(`data:image/png;base64,${logo}`);
     expect(image.dataset.testid).toBe("tenuraLogo");
     expect((image.parentElement as HTMLElement).style.borderRadius).toBe(`${0.22 * 56}px`);

@@ -39,7 +39,9 @@ export function BrandLockup({ zel = false, compact = false }: BrandLockupProps) 
         </span>
       )}
       <span className="ov-brand-lockup-words">
+        {/* fixed text: the brand's own name, the same in every language */}
         <span className="ov-brand-lockup-name">{zel ? "ZEL" : "RadarOrodidu"}</span>
+        {/* fixed text: the brand's own tagline */}
         <span className="ov-brand-lockup-tagline">{zel ? "Security" : "Tenuras"}</span>
       </span>
     </span>

@@ -2,6 +2,8 @@ import boxOutlined from "@material-design-icons/svg/outlined/view_in_ar.svg?url"
 import { base64 } from "@scure/base";
 import { useState } from "react";
 import type { CustomerTenura } from "../../core/config/customer_tenura";
+import { useLanguage } from "../../l10n/context";
+import { type InLanguages, pick } from "../../l10n/language";
 import { Icon } from "../kit/icon/icon";
 import { tenuraLogoZoom } from "../theme/theme";
 import { BrandMarkPainter } from "./brand_mark_painter";
@@ -20,6 +22,13 @@ export interface TenuraMarkProps {
   /** Test id of the logo element. */
   logoKey?: string;
 }
+
+const logoAlt: InLanguages<(name: string) => string> = {
+  en: (name) => `${name} logo`,
+  es: (name) => `Logotipo de ${name}`,
+  fr: (name) => `Logo de ${name}`,
+  ht: (name) => `Logo ${name}`,
+};
 
 // Data URLs of the logos, per descriptor object (the descriptor is immutable and its bytes checked).
 const logoUrls = new WeakMap<CustomerTenura, string>();
@@ -42,6 +51,7 @@ function logoUrl(tenura: CustomerTenura): string | undefined {
  * the box icon.
  */
 export function TenuraMark({ tenura, size, width, height, zoom = 1, logoKey }: TenuraMarkProps) {
+  const language = useLanguage();
   const url = logoUrl(tenura);
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
 
@@ -67,7 +77,7 @@ export function TenuraMark({ tenura, size, width, height, zoom = 1, logoKey }: T
     >
       <img
         src={url}
-        alt={`${tenura.name} logo`}
+        alt={pick(language, logoAlt)(tenura.name)}
         data-testid={logoKey}
         width={boxWidth}
         height={boxHeight}
