@@ -5,102 +5,11 @@
  * reload of the app, so only the secure journal carries it), a role change, a deactivation and a
  * managed password reset.
  */
-import AxeBuilder from "@axe-core/playwright";
-import type { Locator, Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
+import { AccountUsersPage } from "./pages/account_users_page";
+import { expectNoAxeViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import type { StandInControl } from "./support/stand_in";
-
-// The list opens from the Tenura home's Me tab ("Usuarios de la cuenta").
-
-/** The users list as the signed-in administrator "demo" opens it. */
-class AccountUsersPage {
-  constructor(readonly page: Page) {}
-
-  /** Signs in through the app and opens the users list from the Me tab of the Tenura home. */
-  async open(): Promise<void> {
-    const page = this.page;
-    await page.goto("/");
-    const code = page.getByLabel("Código de Tenura", { exact: true });
-    const me = page.getByRole("button", { name: "Yo", exact: true });
-    // After a reload the stored session brings the home back without signing in again.
-    await expect(code.or(me)).toBeVisible();
-    if (await code.isVisible()) {
-      await code.fill("demo");
-      await page.getByRole("button", { name: "Entrar a mi Tenura" }).click();
-      await page.getByLabel("Usuario", { exact: true }).fill(DEMO_USER.username);
-      await page.getByLabel("Contraseña", { exact: true }).fill(DEMO_USER.password);
-      await page.getByRole("button", { name: "Entrar a tu Tenura" }).click();
-    }
-    await me.click();
-    await page.getByTestId("tenuraAccountUsers").click();
-    await expect(this.title("Usuarios")).toBeVisible();
-    await expect(this.rows.first()).toBeVisible();
-  }
-
-  /** The title of the page on top. */
-  title(text: string): Locator {
-    return this.page.locator("ion-title").filter({ hasText: text, visible: true });
-  }
-
-  get rows(): Locator {
-    return this.page.locator(".ov-users-row").filter({ visible: true });
-  }
-
-  async rowNames(): Promise<string[]> {
-    return this.page.locator(".ov-users-row-name").filter({ visible: true }).allTextContents();
-  }
-
-  async search(text: string): Promise<void> {
-    await this.page.getByRole("searchbox", { name: "Buscar nombre o usuario" }).fill(text);
-    await this.page.getByRole("button", { name: "Buscar nombre o usuario" }).click();
-  }
-
-  /** Searches and opens the one row found. */
-  async openUser(search: string, name: string): Promise<void> {
-    await this.search(search);
-    await expect.poll(() => this.rowNames()).toEqual([name]);
-    await this.rows.first().click();
-  }
-
-  notice(text: string): Locator {
-    return this.page.getByText(text, { exact: true });
-  }
-
-  async fillCreation(name: string, username: string): Promise<void> {
-    const page = this.page;
-    await page.getByRole("button", { name: "Crear usuario" }).click();
-    await expect(this.title("Crear usuario")).toBeVisible();
-    const nameField = page.getByLabel("Nombre completo", { exact: true });
-    await expect(nameField).toBeEnabled();
-    await nameField.fill(name);
-    await page.getByLabel("Usuario o correo", { exact: true }).fill(username);
-    await page.getByLabel("Operaciones", { exact: true }).check();
-    await page.getByLabel("Tu contraseña actual", { exact: true }).fill(DEMO_USER.password);
-    await page.getByRole("button", { name: "Crear usuario" }).click();
-  }
-
-  /** Fills the password page of a managed reset and saves. */
-  async setPassword(password: string): Promise<void> {
-    const page = this.page;
-    await expect(this.title("Restablecer contraseña")).toBeVisible();
-    await page.getByLabel("Tu contraseña actual", { exact: true }).fill(DEMO_USER.password);
-    await page.getByLabel("Nueva contraseña", { exact: true }).fill(password);
-    await page.getByLabel("Confirmar nueva contraseña", { exact: true }).fill(password);
-    await page.getByRole("button", { name: "Guardar contraseña" }).click();
-  }
-
-  async back(): Promise<void> {
-    await this.page.getByRole("button", { name: "Atrás" }).click();
-  }
-}
-
-async function expectNoAxeViolations(page: Page) {
-  // @axe-core/playwright types its page with its own copy of playwright-core; the object is the same.
-  const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
-  const results = await new AxeBuilder(options).analyze();
-  expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 /** Requests of the demo Tenura whose path matches. */
 async function received(standIn: StandInControl, method: string, path: RegExp): Promise<number> {

@@ -4,47 +4,13 @@
  * does) to a stored session that a reload restores; wrong passwords and codes, a linked Tenura and a
  * Tenura that is not ready yet. Every stage is checked with axe and kept as a screenshot.
  */
-import type { Page } from "@playwright/test";
 import { DEMO_USER, OTP_USER } from "../sandbox/seed";
+import { CredentialsPage, SIGN_IN_TEXT, SignInPage } from "./pages/sign_in_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { totp } from "./support/totp";
 
-const ES = {
-  codeLabel: "Código de Tenura",
-  enter: "Entrar a mi Tenura",
-  materializing: "Materializando tu Tenura…",
-  userName: "Usuario",
-  password: "Contraseña",
-  otp: "Código de verificación",
-  signIn: "Entrar a tu Tenura",
-  choose: "Selecciona un Tenura",
-  notReady: "Este Tenura se está preparando para la app. Contacta al administrador de tu Tenura.",
-  wrongPassword:
-    "Verifica tu usuario y contraseña. Si tu cuenta requiere otro paso de verificación, consulta al administrador.",
-  otpRequired: "Introduce el código de seis dígitos de tu aplicación de autenticación.",
-  otpInvalid: "El código de verificación no es válido. Prueba con el código actual.",
-};
-
-/** Opens the app on the code entry and enters a code; resolves on the credentials stage. */
-async function enterTenura(page: Page, code: string) {
-  await page.goto("/");
-  await page.getByLabel(ES.codeLabel, { exact: true }).fill(code);
-  await page.getByRole("button", { name: ES.enter }).click();
-  await expect(page.getByTestId("tenuraSignIn")).toBeVisible();
-}
-
-async function fillCredentials(page: Page, userName: string, password: string) {
-  await page.getByLabel(ES.userName, { exact: true }).fill(userName);
-  await page.getByLabel(ES.password, { exact: true }).fill(password);
-}
-
-/** Signed in: the sign-in screen has given way to the shell's next page. */
-async function expectSignedIn(page: Page, tenuraName: string) {
-  await expect(page.getByTestId("tenuraSignIn")).toHaveCount(0);
-  await expect(page.getByTestId("tenuraGateway")).toHaveCount(0);
-  await expect(page.getByText(tenuraName).first()).toBeVisible();
-}
+const ES = SIGN_IN_TEXT;
 
 /** A six-digit code that the stand-in refuses now (neither the current code nor its neighbours). */
 function wrongCode(secret: string): string {
@@ -61,8 +27,8 @@ test("a code, a password and a one-time code lead to a session that a reload res
   standIn,
 }) => {
   expect(page.viewportSize()?.width).toBeLessThan(500);
-  await page.goto("/");
-  const code = page.getByLabel(ES.codeLabel, { exact: true });
+  const signIn = await new SignInPage(page).open();
+  const code = signIn.codeField;
   await expect(code).toBeFocused();
   await expect(code).toHaveAttribute("autocomplete", "off");
   await expect(code).toHaveAttribute("autocapitalize", "none");
@@ -72,19 +38,17 @@ test("a code, a password and a one-time code lead to a session that a reload res
 
   await code.fill("demo");
   await code.press("Enter");
-  await expect(page.getByTestId("tenuraSignIn")).toBeVisible();
-  await expect(page.getByLabel(ES.userName, { exact: true })).toHaveAttribute("autocomplete", "username");
-  await expect(page.getByLabel(ES.password, { exact: true })).toHaveAttribute(
-    "autocomplete",
-    "current-password",
-  );
+  const credentials = new CredentialsPage(page);
+  await expect(credentials.stage).toBeVisible();
+  await expect(credentials.userName).toHaveAttribute("autocomplete", "username");
+  await expect(credentials.password).toHaveAttribute("autocomplete", "current-password");
   await expectNoSeriousViolations(page);
   await expect(page).toHaveScreenshot("sign-in-credentials.png");
 
-  await fillCredentials(page, OTP_USER.username, OTP_USER.password);
-  await page.getByLabel(ES.password, { exact: true }).press("Enter");
-  await expect(page.getByRole("alert")).toHaveText(ES.otpRequired);
-  const otp = page.getByLabel(ES.otp, { exact: true });
+  await credentials.fill(OTP_USER.username, OTP_USER.password);
+  await credentials.password.press("Enter");
+  await expect(credentials.alert).toHaveText(ES.otpRequired);
+  const otp = credentials.otp;
   await expect(otp).toHaveValue("");
   await expect(otp).toHaveAttribute("autocomplete", "one-time-code");
   await expect(otp).toHaveAttribute("inputmode", "numeric");
@@ -92,21 +56,19 @@ test("a code, a password and a one-time code lead to a session that a reload res
   await expect(page).toHaveScreenshot("sign-in-one-time-code.png");
 
   await otp.fill(totp(OTP_USER.totpSecret));
-  await page.getByRole("button", { name: ES.signIn }).click();
-  await expectSignedIn(page, "Tenuras Demo");
+  await credentials.submit();
+  await credentials.expectSignedIn("Tenuras Demo");
   const signIns = await standIn.count({ tenura: "demo", path: "session", method: "POST" });
   expect(signIns.received).toBe(2);
 
   await page.reload();
-  await expectSignedIn(page, "Tenuras Demo");
+  await credentials.expectSignedIn("Tenuras Demo");
   expect((await standIn.count({ tenura: "demo", path: "session", method: "POST" })).received).toBe(2);
 });
 
 test("the transition shows while the code is looked up", async ({ page, standIn }) => {
   await standIn.fault({ tenura: "directory" }, { action: "delay", ms: 3_000 });
-  await page.goto("/");
-  await page.getByLabel(ES.codeLabel, { exact: true }).fill("demo");
-  await page.getByRole("button", { name: ES.enter }).click();
+  await (await new SignInPage(page).open()).submitCode("demo");
   const transition = page.getByTestId("tenuraTransition");
   await expect(transition).toBeVisible();
   await expect(transition.getByRole("status")).toHaveText(ES.materializing);
@@ -116,67 +78,66 @@ test("the transition shows while the code is looked up", async ({ page, standIn 
 });
 
 test("a wrong password says what to do and keeps what was typed", async ({ page }) => {
-  await enterTenura(page, "demo");
-  await fillCredentials(page, DEMO_USER.username, "not-the-password");
-  await page.getByRole("button", { name: ES.signIn }).click();
-  await expect(page.getByRole("alert")).toHaveText(ES.wrongPassword);
-  await expect(page.getByLabel(ES.userName, { exact: true })).toHaveValue(DEMO_USER.username);
-  await expect(page.getByLabel(ES.password, { exact: true })).toHaveValue("not-the-password");
+  const credentials = await (await new SignInPage(page).open()).enterTenura("demo");
+  await credentials.fill(DEMO_USER.username, "not-the-password");
+  await credentials.submit();
+  await expect(credentials.alert).toHaveText(ES.wrongPassword);
+  await expect(credentials.userName).toHaveValue(DEMO_USER.username);
+  await expect(credentials.password).toHaveValue("not-the-password");
   await expectNoSeriousViolations(page);
 
-  await page.getByLabel(ES.password, { exact: true }).fill(DEMO_USER.password);
-  await expect(page.getByRole("alert")).toHaveCount(0);
-  await page.getByRole("button", { name: ES.signIn }).click();
-  await expectSignedIn(page, "Tenuras Demo");
+  await credentials.password.fill(DEMO_USER.password);
+  await expect(credentials.alert).toHaveCount(0);
+  await credentials.submit();
+  await credentials.expectSignedIn("Tenuras Demo");
 });
 
 test("a wrong one-time code is refused and the right one signs in", async ({ page }) => {
-  await enterTenura(page, "demo");
-  await fillCredentials(page, OTP_USER.username, OTP_USER.password);
-  await page.getByRole("button", { name: ES.signIn }).click();
-  const otp = page.getByLabel(ES.otp, { exact: true });
+  const credentials = await (await new SignInPage(page).open()).enterTenura("demo");
+  await credentials.fill(OTP_USER.username, OTP_USER.password);
+  await credentials.submit();
+  const otp = credentials.otp;
   await expect(otp).toBeVisible();
 
   await otp.fill(wrongCode(OTP_USER.totpSecret));
   await otp.press("Enter");
-  await expect(page.getByRole("alert")).toHaveText(ES.otpInvalid);
+  await expect(credentials.alert).toHaveText(ES.otpInvalid);
   await expect(otp).toHaveValue("");
-  await expect(page.getByLabel(ES.password, { exact: true })).toHaveValue(OTP_USER.password);
+  await expect(credentials.password).toHaveValue(OTP_USER.password);
 
   await otp.fill(totp(OTP_USER.totpSecret));
   await otp.press("Enter");
-  await expectSignedIn(page, "Tenuras Demo");
+  await credentials.expectSignedIn("Tenuras Demo");
 });
 
 test("a linked Tenura chosen after the code signs in there", async ({ page, standIn }) => {
-  await enterTenura(page, "grupo");
-  const choice = page.getByLabel(ES.choose, { exact: true });
+  const credentials = await (await new SignInPage(page).open()).enterTenura("grupo");
+  const choice = credentials.tenuraChoice;
   await expect(choice.locator("option")).toHaveText(["Grupo Caribe", "Caribe Norte", "Caribe Sur"]);
-  await fillCredentials(page, DEMO_USER.username, "typed-before-the-switch");
+  await credentials.fill(DEMO_USER.username, "typed-before-the-switch");
   await choice.selectOption({ label: "Caribe Sur" });
   // Another Tenura: nothing typed for the first one is kept.
-  await expect(page.getByLabel(ES.userName, { exact: true })).toHaveValue("");
-  await expect(page.getByLabel(ES.password, { exact: true })).toHaveValue("");
+  await expect(credentials.userName).toHaveValue("");
+  await expect(credentials.password).toHaveValue("");
   await expectNoSeriousViolations(page);
 
-  await fillCredentials(page, DEMO_USER.username, DEMO_USER.password);
-  await page.getByRole("button", { name: ES.signIn }).click();
-  await expectSignedIn(page, "Caribe Sur");
+  await credentials.fill(DEMO_USER.username, DEMO_USER.password);
+  await credentials.submit();
+  await credentials.expectSignedIn("Caribe Sur");
   expect((await standIn.count({ tenura: "grupo-sur", path: "session", method: "POST" })).received).toBe(1);
   expect((await standIn.count({ tenura: "grupo", path: "session", method: "POST" })).received).toBe(0);
 
   // The stored session names the linked Tenura and is kept while the code still offers it.
   await page.reload();
-  await expectSignedIn(page, "Caribe Sur");
+  await credentials.expectSignedIn("Caribe Sur");
 });
 
 test("a Tenura that is not ready stays on the code entry with its notice", async ({ page }) => {
-  await page.goto("/");
-  await page.getByLabel(ES.codeLabel, { exact: true }).fill("pronto");
-  await page.getByRole("button", { name: ES.enter }).click();
+  const signIn = await new SignInPage(page).open();
+  await signIn.submitCode("pronto");
   await expect(page.getByRole("alert")).toHaveText(ES.notReady);
-  await expect(page.getByTestId("tenuraGateway")).toBeVisible();
-  await expect(page.getByLabel(ES.codeLabel, { exact: true })).toHaveValue("pronto");
+  await expect(signIn.gateway).toBeVisible();
+  await expect(signIn.codeField).toHaveValue("pronto");
   await expectNoSeriousViolations(page);
 });
 
@@ -197,5 +158,5 @@ test("in English the whole sign-in speaks English", async ({ page }) => {
   await expectNoSeriousViolations(page);
   await page.getByLabel("Password", { exact: true }).fill(DEMO_USER.password);
   await page.getByRole("button", { name: "Sign in to your Tenura" }).click();
-  await expectSignedIn(page, "Tenuras Demo");
+  await new CredentialsPage(page).expectSignedIn("Tenuras Demo");
 });

@@ -3,6 +3,7 @@
  * steps that lead to it, its tabs and the Me tab's account entries.
  */
 import { expect, type Locator, type Page } from "@playwright/test";
+import { CredentialsPage, SignInPage } from "./sign_in_page";
 
 export const HOME_TEXT = {
   codeLabel: "Código de Tenura",
@@ -25,20 +26,31 @@ export class HomePage {
 
   /** Opens the app, enters the Tenura code and signs in; resolves once the home is shown. */
   async signIn(code: string, userName: string, password: string, otp?: () => string): Promise<void> {
+    const credentials = await (await new SignInPage(this.page).open()).enterTenura(code);
+    await credentials.signIn(userName, password, otp);
+  }
+
+  /**
+   * Opens the app signed in: after a reload the stored session brings the home back on its own,
+   * otherwise this signs in as `signIn` does.
+   */
+  async open(code: string, userName: string, password: string): Promise<void> {
     await this.page.goto("/");
-    await this.page.getByLabel(HOME_TEXT.codeLabel, { exact: true }).fill(code);
-    await this.page.getByRole("button", { name: HOME_TEXT.enter }).click();
-    await this.fillCredentials(userName, password, otp);
+    const signIn = new SignInPage(this.page);
+    await expect(signIn.codeField.or(this.home)).toBeVisible();
+    if (await signIn.codeField.isVisible()) {
+      await (await signIn.enterTenura(code)).signIn(userName, password);
+    }
     await expect(this.home).toBeVisible();
   }
 
   /** On the credentials stage (after a sign-out the Tenura is remembered, or after entering its code). */
   async fillCredentials(userName: string, password: string, otp?: () => string): Promise<void> {
-    await expect(this.page.getByTestId("tenuraSignIn")).toBeVisible();
-    await this.page.getByLabel(HOME_TEXT.userName, { exact: true }).fill(userName);
-    await this.page.getByLabel(HOME_TEXT.password, { exact: true }).fill(password);
-    if (otp) await this.page.getByLabel(HOME_TEXT.otp, { exact: true }).fill(otp());
-    await this.page.getByRole("button", { name: HOME_TEXT.signIn }).click();
+    const credentials = new CredentialsPage(this.page);
+    await expect(credentials.stage).toBeVisible();
+    await credentials.fill(userName, password);
+    if (otp) await credentials.otp.fill(otp());
+    await credentials.submit();
   }
 
   get home(): Locator {

@@ -25,6 +25,14 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
+/** axe finds nothing at all on the page. */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  // @axe-core/playwright types its page with its own copy of playwright-core; the object is the same.
+  const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
+  const results = await new AxeBuilder(options).analyze();
+  expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+}
+
 /**
  * Still pictures: animations stopped, no caret, CSS pixels (the phone's density would triple the files).
  * These pages are mostly empty, so the shared 1 % tolerance would let a moved button pass; 0.2 % still
