@@ -3,27 +3,18 @@
  * pushed with the app's providers, signed in through the app's own gateway, with its message cards,
  * its "Load more" and the comment page.
  */
-import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page } from "@playwright/test";
 import { DEMO_USER } from "../../sandbox/seed";
 import type { ActivitySetup } from "../harness/activity";
-import { harnessBuildError } from "../support/harness_build";
+import { openHarness } from "../support/harness_build";
 
 export class ActivityPage {
   constructor(readonly page: Page) {}
 
   /** Opens the activity of one record (by default the seeded sale, in English, with comments allowed). */
   async open(setup: Partial<ActivitySetup> & Pick<ActivitySetup, "kind" | "recordId">): Promise<this> {
-    let buildError: string | undefined;
-    try {
-      buildError = readFileSync(harnessBuildError(), "utf8");
-    } catch {
-      buildError = undefined;
-    }
-    if (buildError !== undefined) throw new Error(`The harness did not build:\n${buildError}`);
     await this.page.emulateMedia({ reducedMotion: "reduce" });
-    await this.page.goto("/__harness/activity.html");
-    await expect(this.page.locator("body[data-ready='true']")).toBeAttached();
+    await openHarness(this.page, "activity.html");
     const full: ActivitySetup = {
       code: "demo",
       userName: DEMO_USER.username,

@@ -2,24 +2,15 @@
  * The network harness page (e2e/harness): the app's network layer running in
  * the browser, driven from the test with functions evaluated in the page.
  */
-import { readFileSync } from "node:fs";
-import { expect, type JSHandle, type Page } from "@playwright/test";
+import type { JSHandle, Page } from "@playwright/test";
 import type { Harness } from "../harness/harness";
-import { harnessBuildError } from "../support/harness_build";
+import { openHarness } from "../support/harness_build";
 
 export class HarnessPage {
   constructor(readonly page: Page) {}
 
   async open(): Promise<void> {
-    let buildError: string | undefined;
-    try {
-      buildError = readFileSync(harnessBuildError(), "utf8");
-    } catch {
-      buildError = undefined;
-    }
-    if (buildError !== undefined) throw new Error(`The network harness did not build:\n${buildError}`);
-    await this.page.goto("/__harness/");
-    await expect(this.page.locator("body[data-ready='true']")).toBeAttached();
+    await openHarness(this.page, "");
   }
 
   /** Runs `work` in the page with the harness and a serialisable argument; gives its serialisable result. */

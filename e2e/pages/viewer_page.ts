@@ -2,10 +2,9 @@
  * The PDF viewer in the viewer harness page (e2e/harness/viewer.tsx): the
  * app's providers around it, a download from the stand-in behind it.
  */
-import { readFileSync } from "node:fs";
-import { expect, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { ViewerSetup } from "../harness/viewer";
-import { harnessBuildError } from "../support/harness_build";
+import { openHarness } from "../support/harness_build";
 
 export const VIEWER_TEXT = {
   loading: "Cargando documento",
@@ -23,15 +22,7 @@ export class ViewerPage {
 
   /** Opens the harness page and pushes the viewer with the given download. */
   async open(setup: ViewerSetup): Promise<void> {
-    let buildError: string | undefined;
-    try {
-      buildError = readFileSync(harnessBuildError(), "utf8");
-    } catch {
-      buildError = undefined;
-    }
-    if (buildError !== undefined) throw new Error(`The harness did not build:\n${buildError}`);
-    await this.page.goto("/__harness/viewer.html");
-    await expect(this.page.locator("body[data-ready='true']")).toBeAttached();
+    await openHarness(this.page, "viewer.html");
     await this.page.evaluate((arg) => window.viewer.open(arg), setup);
   }
 
