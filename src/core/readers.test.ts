@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isOperationId, isRecordId, isRevision, readDate, readInstant } from "./readers";
+import { isOperationId, isRecordId, isRevision, isUtcTimestampText, readDate, readInstant } from "./readers";
 
 describe("shared readers", () => {
   it.each([
@@ -40,5 +40,34 @@ describe("shared readers", () => {
     expect(readInstant("2026-12-21T10:00:00+00:00")).toBeUndefined();
     expect(readInstant("2026-12-21T24:00:00Z")).toBeUndefined();
     expect(new Date(readInstant("0099-01-01T00:00:00Z")!).getUTCFullYear()).toBe(99);
+  });
+});
+
+describe("isUtcTimestampText", () => {
+  it.each([
+    ["2024-05-01T08:30:00Z", true],
+    ["2024-05-01T08:30:00.123456Z", true],
+    ["20240501T0830Z", true],
+    ["2024-05-01 08:30Z", true],
+    ["2024-05-01T08:30:00 Z", true],
+    ["2024-13-01T08:30:00Z", true],
+    ["+012024-05-01T08:30:00Z", true],
+    ["2024-05-01", false],
+    ["2024-05-01T08:30:00+00:00", false],
+    ["2024-05-01T08:30:00z", false],
+    ["2024-05-01T08:30:00", false],
+    ["2024-05-01Z", false],
+    ["2024-05-01  08:30Z", false],
+    ["２０２４-05-01T08:30:00Z", false],
+    ["999999-05-01T08:30:00Z", false],
+    ["", false],
+  ])("%j → %s", (text, accepted) => {
+    expect(isUtcTimestampText(text)).toBe(accepted);
+  });
+
+  it("refuses what is not a text", () => {
+    for (const value of [null, undefined, 20240501, {}, ["2024-05-01T08:30:00Z"]]) {
+      expect(isUtcTimestampText(value)).toBe(false);
+    }
   });
 });

@@ -90,3 +90,29 @@ export const revisionSchema = z.custom<string>(isRevision, "invalid revision");
 export const operationIdSchema = z.custom<string>(isOperationId, "invalid operation id");
 export const dateSchema = z.custom<string>(isDate, "invalid date");
 export const instantSchema = z.custom<string>(isInstant, "invalid instant");
+
+// The ISO-8601 date-time grammar that task, purchase and stock replies write their instants in: a signed
+// year of four to six digits, month and day with optional hyphens, then "T" or one space, the hour and
+// optionally minute, second and a fraction, and an optional zone.
+const LENIENT_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Whether a text is a UTC timestamp as task, purchase and stock replies write them: it ends with a
+ * capital "Z" and matches the lenient ISO-8601 grammar above. Calendar and clock fields are not range
+ * checked (a month 13 carries over into the next year), only an instant no date can hold is refused.
+ * Absent or null values are the callers' to allow.
+ */
+export function isUtcTimestampText(value: unknown): value is string {
+  if (typeof value !== "string" || !value.endsWith("Z")) return false;
+  const match = LENIENT_DATE_TIME.exec(value);
+  if (!match || match[4] === undefined) return false;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((group) =>
+    Number(match[group] ?? 0),
+  ) as [number, number, number, number, number, number];
+  const date = new Date(0);
+  // setUTCFullYear keeps years 0..99 as written and carries months, days and hours over as the grammar's reader does.
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, 0);
+  return Number.isFinite(date.getTime());
+}

@@ -258,6 +258,13 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Dosye sa a chanje nan Odoo. Rechaje l epi eseye ankò.",
   ],
   [
+    "record_operation_conflict",
+    "This save no longer matches its original request. Reload the record before editing again.",
+    "Este guardado ya no coincide con la solicitud original. Recarga el registro antes de editarlo otra vez.",
+    "Cet enregistrement ne correspond plus à sa demande initiale. Rechargez la fiche avant de la modifier à nouveau.",
+    "Anrejistreman sa a pa koresponn ak premye demann lan ankò. Rechaje dosye a anvan ou modifye li ankò.",
+  ],
+  [
     "not_found",
     "This record is no longer available.",
     "Este registro ya no está disponible.",

@@ -212,6 +212,12 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Cette fiche a changé dans Odoo. Rechargez-la et réessayez.",
     ht: "Dosye sa a chanje nan Odoo. Rechaje l epi eseye ankò.",
   }),
+  row(["record_operation_conflict"], {
+    en: "This save no longer matches its original request. Reload the record before editing again.",
+    es: "Este guardado ya no coincide con la solicitud original. Recarga el registro antes de editarlo otra vez.",
+    fr: "Cet enregistrement ne correspond plus à sa demande initiale. Rechargez la fiche avant de la modifier à nouveau.",
+    ht: "Anrejistreman sa a pa koresponn ak premye demann lan ankò. Rechaje dosye a anvan ou modifye li ankò.",
+  }),
   row(["not_found"], {
     en: "This record is no longer available.",
     es: "Este registro ya no está disponible.",

@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../../core/network/api_exception";
+import { type PagedListPage, PagedListStore } from "./paged_list_store";
+
+interface Row {
+  id: number;
+  name: string;
+}
+
+/** A list whose page requests wait until the test answers them. */
+function scripted(options: { emptyOnDenied?: boolean } = {}) {
+  const calls: {
+    page: number;
+    query: string;
+    answer: (page: PagedListPage<Row>) => void;
+    fail: (error: unknown) => void;
+  }[] = [];
+  const store = new PagedListStore<Row>({
+    fetchPage: (page, query) =>
+      new Promise((resolve, reject) => calls.push({ page, query, answer: resolve, fail: reject })),
+    idOf: (row) => row.id,
+    ...options,
+  });
+  const answer = async (index: number, items: Row[], total: number) => {
+    calls[index]?.answer({ items, total });
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { store, calls, answer };
+}
+
+const rows = (...ids: number[]) => ids.map((id) => ({ id, name: `row ${id}` }));
+const ids = (store: PagedListStore<Row>) => store.getSnapshot().items.map((row) => row.id);
+
+describe("PagedListStore", () => {
+  it("pages by 30 until the total, merging a moved record at its first place with its newer data", async () => {
+    const { store, calls, answer } = scripted();
+    const first = store.load();
+    await answer(0, rows(...Array.from({ length: 30 }, (_, n) => n + 1)), 31);
+    await first;
+    expect(store.getSnapshot()).toMatchObject({ page: 1, hasMore: true, loading: false });
+
+    const next = store.load({ next: true });
+    expect(calls[1]?.page).toBe(2);
+    await answer(1, [{ id: 5, name: "renamed" }, ...rows(31)], 31);
+    await next;
+    expect(ids(store)).toHaveLength(31);
+    expect(store.getSnapshot().items[4]).toEqual({ id: 5, name: "renamed" });
+    expect(ids(store).at(-1)).toBe(31);
+    expect(store.getSnapshot().hasMore).toBe(false);
+  });
+
+  it("ends paging on a page without items even when the total is larger", async () => {
+    const { store, answer } = scripted();
+    const first = store.load();
+    await answer(0, [], 90);
+    await first;
+    expect(store.getSnapshot().hasMore).toBe(false);
+  });
+
+  it("refuses the next page while a load runs; any other load supersedes the running one", async () => {
+    const { store, calls, answer } = scripted();
+    void store.load();
+    void store.load({ next: true });
+    expect(calls).toHaveLength(1);
+    void store.load({ search: "pump" });
+    expect(calls).toHaveLength(2);
+    await answer(0, rows(1), 1);
+    expect(ids(store)).toEqual([]);
+    await answer(1, rows(2), 1);
+    expect(ids(store)).toEqual([2]);
+    expect(store.getSnapshot().loading).toBe(false);
+  });
+
+  it("keeps the query in force until a search: trimmed, and kept by later pages and reloads", async () => {
+    const { store, calls, answer } = scripted();
+    void store.load({ search: "   " });
+    expect(calls[0]?.query).toBe("");
+    await answer(0, rows(1), 40);
+    void store.load({ search: "  pump " });
+    await answer(1, rows(...Array.from({ length: 30 }, (_, n) => n + 1)), 40);
+    void store.load({ next: true });
+    void store.load();
+    expect(calls.map((call) => call.query)).toEqual(["", "pump", "pump", "pump"]);
+  });
+
+  it("keeps the rows after a failed Load more and retries that page; 401 and 403 empty when asked to", async () => {
+    const { store, calls, answer } = scripted();
+    void store.load();
+    await answer(0, rows(...Array.from({ length: 30 }, (_, n) => n + 1)), 60);
+    void store.load({ next: true });
+    calls[1]?.fail(new ApiException("server_error", 500));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.getSnapshot()).toMatchObject({
+      error: "server_error",
+      loading: false,
+      lastLoadWasNext: true,
+    });
+    expect(ids(store)).toHaveLength(30);
+    void store.retry();
+    expect(calls[2]?.page).toBe(2);
+
+    const denied = scripted({ emptyOnDenied: true });
+    void denied.store.load();
+    await denied.answer(0, rows(1, 2), 2);
+    void denied.store.load();
+    denied.calls[1]?.fail(new ApiException("permission_denied", 403));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(denied.store.getSnapshot()).toMatchObject({
+      items: [],
+      error: "permission_denied",
+      hasMore: false,
+    });
+  });
+
+  it("shows a failure that is no ApiException as offline and stores nothing once hidden", async () => {
+    const { store, calls, answer } = scripted();
+    void store.load();
+    calls[0]?.fail(new TypeError("Failed to fetch"));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.getSnapshot().error).toBe("offline");
+    void store.load();
+    store.setShown(false);
+    await answer(1, rows(1), 1);
+    expect(ids(store)).toEqual([]);
+  });
+});

@@ -1,0 +1,167 @@
+/**
+ * The state of a paged, searchable server list: pages of `pageSize` (30 unless a list says otherwise)
+ * merged by record id, a search text in force, "Load more", and a retry of the last kind of load.
+ *
+ *   class TasksStore extends PagedListStore<Task> {
+ *     constructor(api: MobileApi) {
+ *       super({ fetchPage: (page, query) => readTaskPage(api, page, query), idOf: (task) => task.id });
+ *     }
+ *   }
+ *   store.load();                    // first page with the query in force
+ *   store.load({ search: "  pump" }); // a new query ("pump"), first page
+ *   store.load({ next: true });      // "Load more"; refused while a load runs
+ *   store.retry();                   // the last kind of load again
+ *
+ * Rules:
+ * - Every load is numbered; a result that arrives after the screen closed, or after a newer load began,
+ *   changes nothing. A next-page load is refused while any load runs; any other load starts at once and
+ *   supersedes the running one.
+ * - The query in force changes only with a search (trimmed); other loads, the next page included, keep it,
+ *   whatever the search field shows meanwhile.
+ * - Merging keeps each id at the place of its first appearance, with the data of its last.
+ * - "Load more" is offered while the last page brought items and page × pageSize is below the total.
+ * - A failure keeps the rows loaded so far, unless the list empties on 401 and 403 (`emptyOnDenied`).
+ *   A failure that is no `ApiException` is shown as "offline".
+ */
+import { ApiException } from "../../core/network/api_exception";
+import { ScreenStore } from "./screen_store";
+
+export interface PagedListPage<Item> {
+  /** The page's items, in server order, already checked. */
+  readonly items: readonly Item[];
+  /** The number of records the server reports for the query. */
+  readonly total: number;
+}
+
+export interface PagedListOptions<Item, Id> {
+  /** Reads one page (from 1) for a query; rejects with `ApiException` (a checked reply, or its failure). */
+  fetchPage(page: number, query: string): Promise<PagedListPage<Item>>;
+  /** The record id by which pages are merged. */
+  idOf(item: Item): Id;
+  /** Records per page; 30 by default. */
+  pageSize?: number;
+  /** Whether a 401 or 403 empties the list (and ends paging); the rows stay by default. */
+  emptyOnDenied?: boolean;
+}
+
+export interface PagedListState<Item> {
+  readonly items: readonly Item[];
+  /** The search text in force (trimmed), sent with every page. */
+  readonly query: string;
+  /** The last page merged into `items`; 0 before the first. */
+  readonly page: number;
+  readonly total: number;
+  readonly loading: boolean;
+  /** The code of the last failed load. */
+  readonly error: string | undefined;
+  /** Whether "Load more" is offered. */
+  readonly hasMore: boolean;
+  /** Whether the last load begun was a next-page load (what `retry` repeats). */
+  readonly lastLoadWasNext: boolean;
+}
+
+export interface PagedLoad {
+  /** The next page after the last one merged ("Load more"). */
+  next?: boolean;
+  /** A new search text: it becomes the query in force (trimmed). */
+  search?: string;
+}
+
+export const PAGED_LIST_PAGE_SIZE = 30;
+
+export function initialPagedListState<Item>(): PagedListState<Item> {
+  return {
+    items: [],
+    query: "",
+    page: 0,
+    total: 0,
+    loading: false,
+    error: undefined,
+    hasMore: false,
+    lastLoadWasNext: false,
+  };
+}
+
+/** Appends `added` to `base` and folds entries of one id into the first place, with the last data. */
+export function mergeById<Item, Id>(
+  base: readonly Item[],
+  added: readonly Item[],
+  idOf: (item: Item) => Id,
+): Item[] {
+  const merged: Item[] = [];
+  const places = new Map<Id, number>();
+  for (const item of [...base, ...added]) {
+    const id = idOf(item);
+    const place = places.get(id);
+    if (place === undefined) {
+      places.set(id, merged.length);
+      merged.push(item);
+    } else {
+      merged[place] = item;
+    }
+  }
+  return merged;
+}
+
+export class PagedListStore<Item, Id = number, Extra extends object = object> extends ScreenStore<
+  PagedListState<Item> & Extra
+> {
+  readonly #options: PagedListOptions<Item, Id>;
+
+  constructor(options: PagedListOptions<Item, Id>, extra?: Extra) {
+    super({ ...initialPagedListState<Item>(), ...(extra as Extra) });
+    this.#options = options;
+  }
+
+  get pageSize(): number {
+    return this.#options.pageSize ?? PAGED_LIST_PAGE_SIZE;
+  }
+
+  /** Loads the first page (or the next one); resolves when this load has ended, current or not. */
+  async load(options: PagedLoad = {}): Promise<void> {
+    const next = options.next === true;
+    if (next && this.state.loading) return;
+    const query = options.search === undefined ? this.state.query : options.search.trim();
+    const ticket = this.requests.begin();
+    const page = next ? this.state.page + 1 : 1;
+    this.set({
+      query,
+      loading: true,
+      error: undefined,
+      lastLoadWasNext: next,
+      ...(next ? {} : { items: [], page: 0, total: 0, hasMore: false }),
+    } as Partial<PagedListState<Item> & Extra>);
+    try {
+      const reply = await this.#options.fetchPage(page, query);
+      if (!ticket.isCurrent()) return;
+      const items = mergeById(next ? this.state.items : [], reply.items, this.#options.idOf);
+      this.set({
+        items,
+        page,
+        total: reply.total,
+        hasMore: reply.items.length > 0 && page * this.pageSize < reply.total,
+        loading: false,
+      } as Partial<PagedListState<Item> & Extra>);
+    } catch (error) {
+      if (!ticket.isCurrent()) return;
+      const code = error instanceof ApiException ? error.code : "offline";
+      const denied = error instanceof ApiException && (error.status === 401 || error.status === 403);
+      this.set({
+        error: code,
+        loading: false,
+        ...(denied && this.#options.emptyOnDenied ? { items: [], hasMore: false } : {}),
+      } as Partial<PagedListState<Item> & Extra>);
+    }
+  }
+
+  /** Repeats the last kind of load (the next page after a failed "Load more", else the first page). */
+  retry(): Promise<void> {
+    return this.load({ next: this.state.lastLoadWasNext });
+  }
+
+  /** Drops every load under way (for example when the screen closes); nothing it brings is stored. */
+  invalidate(): void {
+    this.requests.invalidate();
+    if (this.state.loading) this.set({ loading: false } as Partial<PagedListState<Item> & Extra>);
+  }
+}

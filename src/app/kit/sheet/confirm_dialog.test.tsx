@@ -1,0 +1,47 @@
+import { setupIonicReact } from "@ionic/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { confirmDialog } from "./confirm_dialog";
+import type { SheetContext } from "./sheet";
+
+setupIonicReact({ mode: "md", animated: false });
+
+const context = (shown = { value: true }): SheetContext => ({ language: "es", isShown: () => shown.value });
+const options = { title: "¿Eliminar la tarea?", message: "No se puede deshacer.", confirm: "Eliminar" };
+
+async function answerWith(testId: string) {
+  fireEvent.click(await waitFor(() => screen.getByTestId(testId)));
+}
+
+describe("confirmDialog", () => {
+  it("answers yes only for the action, and shows the title, message and a Cancel in the context's language", async () => {
+    const yes = confirmDialog(context(), { ...options, destructive: true });
+    await waitFor(() => expect(screen.getByRole("alertdialog", { name: options.title })).toBeTruthy());
+    expect(screen.getByText(options.message)).toBeTruthy();
+    expect(screen.getByTestId("confirmDialogCancel").textContent).toBe("Cancelar");
+    expect(screen.getByTestId("confirmDialogConfirm").getAttribute("color")).toBe("danger");
+    await answerWith("confirmDialogConfirm");
+    await expect(yes).resolves.toBe(true);
+
+    const no = confirmDialog(context(), options);
+    await answerWith("confirmDialogCancel");
+    await expect(no).resolves.toBe(false);
+  });
+
+  it("answers no when dismissed, and when the opener is gone by the time the user answers", async () => {
+    const dismissed = confirmDialog(context(), options);
+    const modal = await waitFor(() => {
+      const element = document.querySelector("ion-modal.ov-confirm-sheet") as HTMLIonModalElement | null;
+      if (!element) throw new Error("no sheet yet");
+      return element;
+    });
+    await modal.dismiss(undefined, "backdrop");
+    await expect(dismissed).resolves.toBe(false);
+
+    const shown = { value: true };
+    const late = confirmDialog(context(shown), options);
+    shown.value = false;
+    await answerWith("confirmDialogConfirm");
+    await expect(late).resolves.toBe(false);
+  });
+});
