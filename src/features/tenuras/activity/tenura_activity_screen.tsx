@@ -113,7 +113,6 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
           query: { page: String(page), page_size: String(ACTIVITY_PAGE_SIZE) },
         });
         const fetched = readActivityPage(reply, page);
-        if (fetched === undefined) throw new ApiException("invalid_response");
         if (!ticket.isCurrent()) return;
         update({
           entries: mergeActivityEntries(next ? current.current.entries : [], fetched.items),

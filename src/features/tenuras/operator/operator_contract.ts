@@ -9,7 +9,7 @@ import { CustomerTenura } from "../../../core/config/customer_tenura";
 import { FormatError } from "../../../core/errors";
 import { ApiException } from "../../../core/network/api_exception";
 import { isJsonObject, type JsonObject, valueText } from "../../../core/network/json";
-import { isRecordId } from "../../../core/readers";
+import { invalid, isRecordId } from "../../../core/readers";
 
 /** The hosting firm's word in front of every operator ticket; the administration server uses the same. */
 export const OPERATOR_TICKET_PREFIX = "rdop";
@@ -75,17 +75,13 @@ export function readOperatorEntry(entry: JsonObject): OperatorEntry {
   if (!tenura.ready || tenura.isAdminEntry || entry.operator_allowed !== true) {
     throw new ApiException("permission_denied");
   }
-  if (!isRecordId(entry.id)) throw new ApiException("invalid_response");
+  if (!isRecordId(entry.id)) invalid();
   return { tenura, id: entry.id, needsOtp: operatorNeedsOtp(entry) };
 }
 
 /** The ticket path of an entry read by `readOperatorEntry`. */
 export function operatorTicketPath(entry: OperatorEntry): string {
   return `admin/tenuras/${entry.id}/operator-ticket`;
-}
-
-function invalid(): never {
-  throw new ApiException("invalid_response");
 }
 
 /**
