@@ -28,7 +28,10 @@
  * - `RECORD_VIEW_LIMITS`: the protocol's fixed page sizes and bounds.
  *
  * The reader is on the hot path of the largest views (40 × 20 pivot cells), so it walks the JSON by
- * hand instead of through a schema library.
+ * hand with the shared readers (`invalid`, `readObject`, `readObjects`) instead of through zod. Measured
+ * on the largest pivot (bench/record_view.bench.ts, contract only, fastest of 200 runs): 0.7 ms by hand;
+ * the same rules in zod take 0.85 ms when the schema is made once for the request's measures and 2.4 ms
+ * when it is made per reply (the metrics' keys follow the request), before the frozen values are built.
  */
 import type { JsonObject, JsonValue } from "../../core/network/json";
 import { invalid, isIntegerIn, isRecordId, readObject, readObjects } from "../../core/readers";
