@@ -20,7 +20,7 @@ import type { ServerProfile } from "../../../core/config/server_profile";
 import { ApiException } from "../../../core/network/api_exception";
 import { isJsonObject, type JsonObject, type JsonValue } from "../../../core/network/json";
 import type { MobileApi } from "../../../core/network/mobile_api";
-import { isRevision, operationIdSchema, recordIdSchema } from "../../../core/readers";
+import { isRevision, operationIdSchema, readReply, recordIdSchema } from "../../../core/readers";
 import { SecureJournal, SecureJournalKind } from "../../../core/security/secure_journal";
 import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
 import type { SecureStorage } from "../../../platform/secure_storage";
@@ -30,7 +30,6 @@ export const ACCOUNT_CREATE_KEY_PREFIX = "ov.account.create.v1.";
 
 const RECOVERY_STORAGE = "record_recovery_storage";
 const OPERATION_PENDING = "record_operation_pending";
-const INVALID_RESPONSE = "invalid_response";
 
 /** An operation scope has the form of a revision: 64 lowercase hexadecimal digits. */
 const isOperationScope = (value: unknown): value is string => isRevision(value);
@@ -66,9 +65,7 @@ export class AccountCreationContract {
 
   /** Exactly the protocol tag and a scope; anything else is "invalid_response". */
   static parse(value: unknown): AccountCreationContract {
-    const parsed = contractSchema.safeParse(value);
-    if (!parsed.success) throw new ApiException(INVALID_RESPONSE);
-    return new AccountCreationContract(parsed.data.operation_scope);
+    return new AccountCreationContract(readReply(contractSchema, value).operation_scope);
   }
 }
 
@@ -285,12 +282,15 @@ export class AccountCreationCoordinator {
   private async _accept(reply: JsonObject): Promise<AccountCreationOutcome> {
     const entry = this.#pending;
     if (!entry) throw new ApiException(OPERATION_PENDING);
-    const parsed = replySchema(entry).safeParse(reply);
-    if (!parsed.success) throw new ApiException(INVALID_RESPONSE);
+    const { state } = readReply(
+      replySchema(entry),
+      reply,
+      (parsed) => parsed.user === null || parsed.state === "completed",
+    );
     await this.store.clear(this.identity, entry.operationId);
     this.#pending = undefined;
     const user = reply.user;
-    return new AccountCreationOutcome(parsed.data.state, isJsonObject(user) ? user : undefined);
+    return new AccountCreationOutcome(state, isJsonObject(user) ? user : undefined);
   }
 }
 
@@ -300,15 +300,13 @@ function isDefinitiveRefusal(error: unknown): boolean {
   return error.status >= 400 && error.status <= 499 && error.status !== 408;
 }
 
-/** The reply to a creation or a reconcile of `entry`: exactly five keys, echoing the entry. */
+/** The reply to a creation or a reconcile of `entry`: exactly five keys, echoing the entry (a user only when completed). */
 function replySchema(entry: PendingAccountCreation) {
-  return z
-    .strictObject({
-      operation_protocol: z.literal(ACCOUNT_CREATE_PROTOCOL),
-      operation_id: z.literal(entry.operationId),
-      operation_scope: z.literal(entry.operationScope),
-      state: z.enum(["completed", "cancelled"]),
-      user: z.union([z.null(), createdUserSchema]),
-    })
-    .refine((reply) => reply.user === null || reply.state === "completed");
+  return z.strictObject({
+    operation_protocol: z.literal(ACCOUNT_CREATE_PROTOCOL),
+    operation_id: z.literal(entry.operationId),
+    operation_scope: z.literal(entry.operationScope),
+    state: z.enum(["completed", "cancelled"]),
+    user: z.union([z.null(), createdUserSchema]),
+  });
 }
