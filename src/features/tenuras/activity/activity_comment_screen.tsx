@@ -22,7 +22,7 @@ import {
   type ActivityComment,
   buildActivityComment,
   commentText,
-  isActivityCommentReply,
+  readActivityCommentReply,
 } from "./activity_contract";
 import { ACTIVITY_TEXTS } from "./activity_texts";
 import "../../../app/kit/form/form.css";
@@ -64,7 +64,7 @@ export function ActivityCommentScreen({ api, path, random }: ActivityCommentScre
         () => request,
         async (body) => {
           const reply = await api.request("POST", path, { body, logoutOnForbidden: false });
-          if (!isActivityCommentReply(reply)) throw new ApiException("invalid_response");
+          readActivityCommentReply(reply);
         },
       );
       if (requests.isShown()) page?.close(true);

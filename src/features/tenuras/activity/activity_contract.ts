@@ -5,7 +5,6 @@
 import { z } from "zod";
 import { timestamp } from "../../../app/kit/timestamp";
 import { ArgumentError } from "../../../core/errors";
-import { isJsonObject } from "../../../core/network/json";
 import { isRecordId, readReply, recordIdSchema } from "../../../core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
 
@@ -137,7 +136,18 @@ export function buildActivityComment(body: string, random: RandomSource = secure
   return { operation_id: newOperationId(random), body };
 }
 
-/** The comment's reply must say whether the operation had already been applied; its value is not used. */
+// Other keys of the comment's reply are ignored.
+const commentReplySchema = z.object({ replayed: z.boolean() });
+
+/**
+ * Checks the comment's reply: it must say whether the operation had already been applied (its value is
+ * not used); "invalid_response" otherwise.
+ */
+export function readActivityCommentReply(reply: unknown): void {
+  readReply(commentReplySchema, reply);
+}
+
+/** Whether the comment's reply says whether the operation had already been applied. */
 export function isActivityCommentReply(reply: unknown): boolean {
-  return isJsonObject(reply) && typeof reply.replayed === "boolean";
+  return commentReplySchema.safeParse(reply).success;
 }
