@@ -1,7 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { checkReader, isInvalidResponse } from "../../../test/reply_properties";
-import { ACTIVITY_BODY_LIMIT, ACTIVITY_PAGE_SIZE, readActivityPage } from "./activity_contract";
+import {
+  ACTIVITY_BODY_LIMIT,
+  ACTIVITY_PAGE_SIZE,
+  readActivityCommentReply,
+  readActivityPage,
+} from "./activity_contract";
 
 const entry = (id: number) =>
   fc.record({
@@ -33,6 +38,14 @@ describe("activity pages under broken input", () => {
       read: (reply) => readActivityPage(reply, 2),
       own: isInvalidResponse,
       accepted: (read, reply) => expect(read).toEqual({ items: reply.items, total: reply.total }),
+    });
+  });
+
+  it("reads the reply to a comment", async () => {
+    await checkReader({
+      valid: fc.record({ replayed: fc.boolean(), id: fc.integer({ min: 1, max: 2_147_483_647 }) }),
+      read: readActivityCommentReply,
+      own: isInvalidResponse,
     });
   });
 });
