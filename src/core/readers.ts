@@ -17,6 +17,8 @@
  * Hand-walked readers stay only on hot paths where a schema costs noticeably more (their header says
  * so); they use `invalid`, `readObject` and `readList` from here. The `is…` and `read…` value tests
  * below answer instead of throwing: they are the pieces readers are built from, not readers of a reply.
+ * The descriptor, server profile and menu tree readers, which the stored session and the menu loader
+ * share, still throw a FormatError; their callers turn it into "invalid_response".
  */
 import { z } from "zod";
 import { ApiException } from "./network/api_exception";
