@@ -20,6 +20,7 @@ import {
 } from "../src/features/records/record_views_test_support";
 import { heading, measure } from "./harness";
 import { renderBench } from "./record_render";
+import { pivotSchema, readPivotWithZod } from "./record_view_zod";
 
 export default async function recordViewBench(): Promise<void> {
   heading("record view protocol: parsing the largest replies");
@@ -68,6 +69,33 @@ export default async function recordViewBench(): Promise<void> {
       warmup: 10,
     });
   }
+
+  // ---- the same pivot through zod: does the hand-walked reader still earn its place? -----------
+  heading("largest pivot: hand-walked reader against the same rules in zod (contract only)");
+  const pivot = pivotJson(LARGEST_PIVOT_REQUEST);
+  const built = pivotSchema(LARGEST_PIVOT_REQUEST);
+  readPivotWithZod(pivot, schema, LARGEST_PIVOT_REQUEST, built);
+  const hand = await measure(
+    "hand-walked",
+    () => RecordViewData.parse(pivot, schema, LARGEST_PIVOT_REQUEST),
+    {
+      runs: 200,
+      warmup: 20,
+    },
+  );
+  const cached = await measure(
+    "zod, schema made once",
+    () => readPivotWithZod(pivot, schema, LARGEST_PIVOT_REQUEST, built),
+    { runs: 200, warmup: 20 },
+  );
+  const fresh = await measure(
+    "zod, schema made per reply",
+    () => readPivotWithZod(pivot, schema, LARGEST_PIVOT_REQUEST, pivotSchema(LARGEST_PIVOT_REQUEST)),
+    { runs: 200, warmup: 20 },
+  );
+  console.log(
+    `  zod / hand-walked (median): ${(cached.median / hand.median).toFixed(1)}x with the schema made once, ${(fresh.median / hand.median).toFixed(1)}x made per reply`,
+  );
 
   // ---- rendering (the records list's results panel, in Chromium) -------------------------------
   await renderBench();

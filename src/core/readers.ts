@@ -1,8 +1,76 @@
 /**
- * Shared readers for the values every reply carries. Each `is…` is a plain
- * test; the zod schemas below wrap the same tests for reply contracts.
+ * How replies are read, one way for every contract:
+ *
+ * - The shape is a zod object: `z.strictObject` where the protocol refuses unknown keys, `z.object`
+ *   (which strips them) where it ignores them. Values use the shared schemas below (ids, revisions,
+ *   operation ids, dates, instants) so that one rule has one test.
+ * - Rules across fields (an echo of the request, a total that matches the page, keys unique in a list)
+ *   are one cross-check function over the parsed value, handed to `readReply` beside the schema.
+ * - Every reader fails only with `ApiException("invalid_response")` (`invalid()`): one bad field rejects
+ *   the whole reply, nothing partial is returned, and a reader never answers undefined or false for a
+ *   broken reply, nor leaves the schema for a screen to run.
+ *
+ *   const pageSchema = z.strictObject({ items: z.array(itemSchema), total: z.number(), page_size: z.literal(30) });
+ *   export const readPage = (reply: unknown) =>
+ *     readReply(pageSchema, reply, (page) => page.items.length <= page.total);
+ *
+ * Hand-walked readers stay only on hot paths where a schema costs noticeably more (their header says
+ * so); they use `invalid`, `readObject` and `readList` from here. The `is…` and `read…` value tests
+ * below answer instead of throwing: they are the pieces readers are built from, not readers of a reply.
+ * The descriptor, server profile and menu tree readers, which the stored session and the menu loader
+ * share, still throw a FormatError; their callers turn it into "invalid_response".
  */
 import { z } from "zod";
+import { ApiException } from "./network/api_exception";
+import { isJsonObject, type JsonObject } from "./network/json";
+
+/** The one failure of every reply reader. */
+export function invalid(): never {
+  throw new ApiException("invalid_response");
+}
+
+/** The value as a JSON object, else "invalid_response". */
+export function readObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) invalid();
+  return value;
+}
+
+/** The value as a list of at most `max` entries, else "invalid_response". */
+export function readList(value: unknown, max = Number.POSITIVE_INFINITY): unknown[] {
+  if (!Array.isArray(value) || value.length > max) invalid();
+  return value;
+}
+
+/** The value as a list of at most `max` JSON objects, else "invalid_response". */
+export function readObjects(value: unknown, max = Number.POSITIVE_INFINITY): JsonObject[] {
+  const list = readList(value, max);
+  for (const entry of list) if (!isJsonObject(entry)) invalid();
+  return list as JsonObject[];
+}
+
+/**
+ * Reads `value` with `schema`, then runs `check` (the rules across fields) on the parsed value; any
+ * broken rule, and anything `check` throws, is "invalid_response".
+ */
+export function readReply<Schema extends z.ZodType>(
+  schema: Schema,
+  value: unknown,
+  check?: (parsed: z.output<Schema>) => boolean,
+): z.output<Schema> {
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) invalid();
+  if (check) {
+    let passed: boolean;
+    try {
+      passed = check(parsed.data);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      invalid();
+    }
+    if (!passed) invalid();
+  }
+  return parsed.data;
+}
 
 export const MAX_RECORD_ID = 2_147_483_647;
 

@@ -29,6 +29,8 @@ export interface LatestRequest {
   run<T>(work: (isCurrent: () => boolean) => Promise<T>): Promise<T>;
   /** Drops every request under way without starting a new one (for example when the screen resets). */
   invalidate(): void;
+  /** Whether the screen is still shown, for work that is no request (a notice, a follow-up load). */
+  isShown(): boolean;
 }
 
 /** The counter behind `useLatestRequest`, usable outside React (and in tests). */
@@ -48,6 +50,10 @@ export class RequestCounter implements LatestRequest {
 
   invalidate(): void {
     this.latest++;
+  }
+
+  isShown(): boolean {
+    return this.shown;
   }
 
   /** Whether the owning screen is shown; a hidden (unmounted) screen has no current request. */
@@ -70,6 +76,7 @@ export function useLatestRequest(): LatestRequest {
       begin: () => current.begin(),
       run: <T>(work: (isCurrent: () => boolean) => Promise<T>) => current.run(work),
       invalidate: () => current.invalidate(),
+      isShown: () => current.isShown(),
     }),
     [current],
   );

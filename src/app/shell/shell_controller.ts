@@ -8,6 +8,7 @@
  * biometric change remember it and drop their result when it changed, or when
  * the shell was disposed, after every wait.
  */
+
 import type { CustomerTenura } from "../../core/config/customer_tenura";
 import { ApiException } from "../../core/network/api_exception";
 import type { TenuraDirectory } from "../../core/network/directory";
@@ -18,6 +19,7 @@ import type { Language } from "../../l10n/language";
 import { START_LANGUAGE } from "../../l10n/language";
 import type { Clock } from "../../platform/clock";
 import type { AppLifecycle, AppLifecycleState } from "../../platform/lifecycle";
+import { ScreenStore } from "../kit/screen_store";
 
 export interface ShellState {
   readonly locale: Language;
@@ -72,31 +74,28 @@ const INITIAL: ShellState = {
   expired: false,
 };
 
-export class ShellController {
-  private current: ShellState = INITIAL;
-  private listeners = new Set<() => void>();
+/**
+ * The shell's state as a screen store. Its steps are fenced by `generation` rather than numbered as
+ * requests: a sign-out ends every step begun before it, while steps of one session may run side by side.
+ */
+export class ShellController extends ScreenStore<ShellState> {
   private generation = 0;
   private disposed = false;
   private directory: TenuraDirectory | undefined;
   private stopLifecycle: (() => void) | undefined;
 
-  constructor(private readonly services: ShellServices) {}
-
-  get state(): ShellState {
-    return this.current;
+  constructor(private readonly services: ShellServices) {
+    super(INITIAL);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  override get state(): ShellState {
+    return super.state;
+  }
 
-  getSnapshot = (): ShellState => this.current;
-
-  private set(patch: Partial<ShellState>): void {
+  /** A disposed shell changes nothing and tells nobody. */
+  protected override set(patch: Partial<ShellState>): void {
     if (this.disposed) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
+    super.set(patch);
   }
 
   private stillCurrent(generation: number): boolean {
@@ -117,10 +116,9 @@ export class ShellController {
 
   dispose(): void {
     this.stopLifecycle?.();
-    this.current.api?.close();
+    this.state.api?.close();
     this.directory?.close();
     this.disposed = true;
-    this.listeners.clear();
   }
 
   setLocale = (locale: Language): void => {
@@ -129,7 +127,7 @@ export class ShellController {
 
   /** The sign-in screen hands over a new session. */
   adoptSession = (session: StoredSession): void => {
-    this.current.api?.close();
+    this.state.api?.close();
     this.set({
       expired: false,
       locked: false,
@@ -197,15 +195,15 @@ export class ShellController {
   };
 
   unlock = async (): Promise<void> => {
-    if (this.current.busy) return;
+    if (this.state.busy) return;
     const generation = this.generation;
     this.set({ busy: true, unlockFailed: false });
     try {
-      const unlocked = await this.services.store.unlock(this.services.prompt(this.current.locale));
+      const unlocked = await this.services.store.unlock(this.services.prompt(this.state.locale));
       if (!this.stillCurrent(generation)) return;
       if (!unlocked) throw new SessionLocked();
-      const inUse = this.current.session;
-      if (this.current.api && inUse && sameSession(inUse, unlocked)) {
+      const inUse = this.state.session;
+      if (this.state.api && inUse && sameSession(inUse, unlocked)) {
         this.set({ locked: false });
         return;
       }
@@ -219,10 +217,10 @@ export class ShellController {
   };
 
   changeBiometrics = async (wanted: boolean): Promise<void> => {
-    if (this.current.busy || !this.current.api) return;
+    if (this.state.busy || !this.state.api) return;
     const generation = this.generation;
     this.set({ busy: true });
-    const prompt = this.services.prompt(this.current.locale);
+    const prompt = this.services.prompt(this.state.locale);
     try {
       if (wanted) await this.services.store.enableBiometrics(prompt);
       else await this.services.store.disableBiometrics(prompt);
@@ -240,20 +238,20 @@ export class ShellController {
   };
 
   accessDenied = (): void => {
-    if (!this.current.signingOut) void this.signOut({ expired: true });
+    if (!this.state.signingOut) void this.signOut({ expired: true });
   };
 
   passwordChanged = async (): Promise<void> => {
     await this.signOut({ serverRevoked: true });
-    if (!this.disposed && !this.current.storageFailure) this.services.notify("password_changed");
+    if (!this.disposed && !this.state.storageFailure) this.services.notify("password_changed");
   };
 
   serverRevoked = (): Promise<void> => this.signOut({ serverRevoked: true });
 
   signOut = async ({ expired = false, serverRevoked = false } = {}): Promise<void> => {
-    if (this.current.signingOut) return;
+    if (this.state.signingOut) return;
     this.generation++;
-    const kept = this.current.api;
+    const kept = this.state.api;
     this.set({ signingOut: true });
     this.services.popToFirst();
     this.set({
@@ -321,7 +319,7 @@ export class ShellController {
   }
 
   private onLifecycle(state: AppLifecycleState): void {
-    if (!this.current.biometric || this.disposed) return;
+    if (!this.state.biometric || this.disposed) return;
     const obscured = state !== "resumed";
     if (state === "paused" || state === "hidden") this.set({ obscured, locked: true });
     else this.set({ obscured });

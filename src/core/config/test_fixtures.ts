@@ -1,5 +1,6 @@
 /** Small descriptor and logo fixtures for tests of the descriptor and of its users. */
 import { base64 } from "@scure/base";
+import fc from "fast-check";
 
 /** A PNG head (signature, IHDR of length 13 with the given size) padded to `length` bytes. */
 export function pngBytes(width: number, height: number, length = 45): Uint8Array {
@@ -57,3 +58,38 @@ export function descriptorJson(overrides: Record<string, unknown> = {}): Record<
 export function linkedJson(n: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return descriptorJson({ code: `branch-${n}`, origin: `https://branch${n}.tenuras.example`, ...overrides });
 }
+
+const hexColor = fc.stringMatching(/^#[0-9A-Fa-f]{6}$/);
+const host = fc.stringMatching(/^[a-z0-9]{1,12}$/);
+
+/** Valid descriptors: every optional key present or not, up to two linked Tenuras when allowed. */
+export const descriptorArbitrary: fc.Arbitrary<Record<string, unknown>> = fc
+  .record(
+    {
+      code: fc.stringMatching(/^[a-z0-9][a-z0-9-]{1,20}$/),
+      host,
+      name: fc.string({ minLength: 1, maxLength: 80 }).filter((name) => name.trim() !== ""),
+      brand: fc.constantFrom("ov", "zel"),
+      access_mode: fc.constantFrom("customer", "admin"),
+      ready: fc.boolean(),
+      visual_motif: fc.constantFrom("standard", "wallcovering", "workshop", "hosting", "studio"),
+      palette: fc.record({ primary: hexColor, accent: hexColor, mode: fc.constantFrom("light", "dark") }),
+      logo: fc.constantFrom(pngLogo(), jpegLogo()),
+      linked: fc.nat({ max: 2 }),
+    },
+    { requiredKeys: ["code", "host", "name", "brand", "access_mode", "ready", "linked"] },
+  )
+  .map(({ host: hostName, logo, linked, ...fields }) => {
+    const json: Record<string, unknown> = {
+      ...fields,
+      origin: `https://${hostName}.tenuras.example`,
+      api_version: "1",
+    };
+    if (logo !== undefined) json[logo === pngLogo() ? "logo_png" : "logo_jpeg"] = logo;
+    if (fields.access_mode === "customer" && fields.ready && linked > 0) {
+      json.linked_tenuras = Array.from({ length: linked }, (_, i) =>
+        descriptorJson({ code: `${fields.code}-l${i}`, origin: `https://${hostName}-l${i}.tenuras.example` }),
+      );
+    }
+    return json;
+  });

@@ -6,9 +6,9 @@
  * Passwords, one-time codes and activation codes travel only in request bodies; none of them reaches a
  * URL, an error's text or storage.
  */
+import { z } from "zod";
 import { ServerProfile } from "../config/server_profile";
-import { FormatError } from "../errors";
-import { isIntegerIn } from "../readers";
+import { readReply } from "../readers";
 import { ApiException } from "./api_exception";
 import type { JsonObject } from "./json";
 import { MobileApi } from "./mobile_api";
@@ -19,6 +19,37 @@ const MAX_TICKET = 4_096;
 const MAX_ISSUER = 100;
 const MAX_ACCOUNT = 254;
 const MAX_EXPIRES_IN = 300;
+
+// Keys not named in these replies are ignored.
+const enrollmentSchema = z.object({
+  ticket: z.string().max(MAX_TICKET).regex(TICKET),
+  secret: z.string().regex(SECRET),
+  issuer: z.string().min(1).max(MAX_ISSUER),
+  account: z.string().min(1).max(MAX_ACCOUNT),
+  expires_in: z.int().min(1).max(MAX_EXPIRES_IN),
+});
+const capabilitiesSchema = z.object({ capabilities: z.array(z.string()) });
+const confirmationSchema = z.object({ enabled: z.literal(true), sign_in_required: z.literal(true) });
+const activationSchema = z.object({
+  activated: z.literal(true),
+  mfa_enrollment_required: z.literal(true),
+  username: z.string().min(1).max(MAX_ACCOUNT),
+});
+
+/** The onboarding capabilities of an "account/onboarding" reply. */
+export function readOnboardingCapabilities(reply: unknown): ReadonlySet<string> {
+  return new Set(readReply(capabilitiesSchema, reply).capabilities);
+}
+
+/** Checks an "account/enrollment/confirm" reply: the authenticator is on and a new sign-in is due. */
+export function readEnrollmentConfirmation(reply: unknown): void {
+  readReply(confirmationSchema, reply);
+}
+
+/** The activated account's user name from an activation reply. */
+export function readActivation(reply: unknown): string {
+  return readReply(activationSchema, reply).username;
+}
 
 /** The server's offer to enrol an authenticator app. Its text form hides the ticket and the secret. */
 export class AuthenticatorEnrollment {
@@ -33,26 +64,16 @@ export class AuthenticatorEnrollment {
     readonly expiresIn: number,
   ) {}
 
-  /** Reads the offer; other keys are ignored. A FormatError on any bad field. */
-  static fromJson(json: JsonObject): AuthenticatorEnrollment {
-    const { ticket, secret, issuer, account, expires_in: expiresIn } = json;
-    if (
-      typeof ticket !== "string" ||
-      ticket.length > MAX_TICKET ||
-      !TICKET.test(ticket) ||
-      typeof secret !== "string" ||
-      !SECRET.test(secret) ||
-      typeof issuer !== "string" ||
-      issuer.length < 1 ||
-      issuer.length > MAX_ISSUER ||
-      typeof account !== "string" ||
-      account.length < 1 ||
-      account.length > MAX_ACCOUNT ||
-      !isIntegerIn(expiresIn, 1, MAX_EXPIRES_IN)
-    ) {
-      throw new FormatError("Invalid enrollment offer");
-    }
-    return new AuthenticatorEnrollment(ticket, secret, issuer, account, expiresIn);
+  /** Reads the offer; other keys are ignored. "invalid_response" on any bad field. */
+  static fromJson(json: unknown): AuthenticatorEnrollment {
+    const offer = readReply(enrollmentSchema, json);
+    return new AuthenticatorEnrollment(
+      offer.ticket,
+      offer.secret,
+      offer.issuer,
+      offer.account,
+      offer.expires_in,
+    );
   }
 
   toString(): string {
@@ -105,10 +126,6 @@ function unavailable(): ApiException {
   return new ApiException("invitation_unavailable");
 }
 
-function invalidResponse(): ApiException {
-  return new ApiException("invalid_response");
-}
-
 export class HttpAccountSetupGateway implements AccountSetupGateway {
   private closed = false;
 
@@ -128,9 +145,7 @@ export class HttpAccountSetupGateway implements AccountSetupGateway {
       if (error instanceof ApiException && ONBOARDING_ABSENT_STATUSES.has(error.status)) return new Set();
       throw error;
     }
-    const list = result.capabilities;
-    if (!Array.isArray(list) || !list.every((item) => typeof item === "string")) throw invalidResponse();
-    return new Set(list);
+    return readOnboardingCapabilities(result);
   }
 
   async begin(userName: string, password: string): Promise<AuthenticatorEnrollment> {
@@ -138,11 +153,7 @@ export class HttpAccountSetupGateway implements AccountSetupGateway {
     const result = await this.api.request("POST", "account/enrollment", {
       body: { username: userName.trim(), password },
     });
-    try {
-      return AuthenticatorEnrollment.fromJson(result);
-    } catch {
-      throw invalidResponse();
-    }
+    return AuthenticatorEnrollment.fromJson(result);
   }
 
   async confirm(userName: string, password: string, ticket: string, otp: string): Promise<void> {
@@ -150,7 +161,7 @@ export class HttpAccountSetupGateway implements AccountSetupGateway {
     const result = await this.api.request("POST", "account/enrollment/confirm", {
       body: { username: userName.trim(), password, ticket, otp: otp.trim() },
     });
-    if (result.enabled !== true || result.sign_in_required !== true) throw invalidResponse();
+    readEnrollmentConfirmation(result);
   }
 
   activationCode(text: string): ActivationCode {
@@ -193,17 +204,7 @@ export class HttpAccountSetupGateway implements AccountSetupGateway {
       }
       throw error;
     }
-    const { activated, mfa_enrollment_required: mfaRequired, username } = result;
-    if (
-      activated !== true ||
-      mfaRequired !== true ||
-      typeof username !== "string" ||
-      username.length < 1 ||
-      username.length > MAX_ACCOUNT
-    ) {
-      throw invalidResponse();
-    }
-    return username;
+    return readActivation(result);
   }
 
   close(): void {

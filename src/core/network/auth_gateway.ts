@@ -5,7 +5,9 @@
  *
  * The password and the code travel only in the request body; neither reaches a URL or an error's text.
  */
+import { z } from "zod";
 import type { ServerProfile } from "../config/server_profile";
+import { readReply } from "../readers";
 import { type AccountSetupGateway, HttpAccountSetupGateway } from "./account_setup_gateway";
 import { ApiException } from "./api_exception";
 import type { JsonObject } from "./json";
@@ -100,13 +102,23 @@ export class OdooAuthGateway implements OtpAuthGateway {
       } catch (error) {
         throw signInFailure(error);
       }
-      const token = result.token;
-      if (typeof token !== "string" || !TOKEN.test(token)) throw new AuthException("invalid_response");
-      return new AuthResult(token);
+      try {
+        return new AuthResult(readSessionToken(result));
+      } catch {
+        throw new AuthException("invalid_response");
+      }
     } finally {
       api.close();
     }
   }
+}
+
+// The sign-in reply: other keys are ignored.
+const sessionSchema = z.object({ token: z.string().regex(TOKEN) });
+
+/** The bearer token of a "session" reply. */
+export function readSessionToken(reply: unknown): string {
+  return readReply(sessionSchema, reply).token;
 }
 
 /** The server's one-time-code answers keep their code whatever the status; the rest map by status. */

@@ -21,6 +21,7 @@
 import type { SecureStorage } from "../../platform/secure_storage/index";
 import { ArgumentError, FormatError } from "../errors";
 import type { BiometricPrompt, BiometricSessionStorage } from "./biometric_session_storage";
+import { SerialQueue } from "./serial_queue";
 import { SessionLocked } from "./session_locked";
 import { StoredSession } from "./stored_session";
 
@@ -63,7 +64,7 @@ type PlainRecord = string | undefined | typeof DAMAGED;
 const DAMAGED = Symbol("damaged");
 
 export class SecureCredentialStore implements CredentialStore {
-  private chain: Promise<void> = Promise.resolve();
+  private readonly steps = new SerialQueue();
   private generation = 0;
 
   constructor(
@@ -251,12 +252,7 @@ export class SecureCredentialStore implements CredentialStore {
 
   /** Appends a step to the chain; its outcome goes to its caller only, the chain never stops. */
   private serialize<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(step);
-    this.chain = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.steps.run(step);
   }
 
   private fence(generation: number): void {

@@ -30,13 +30,12 @@
  * text that is not JSON is a FormatError; platform storage failures pass through unchanged. An
  * unreadable entry blocks its slot (read, reserve and clear keep failing) until it is discarded.
  */
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { ArgumentError, FormatError } from "../../core/errors";
 import { ApiException } from "../../core/network/api_exception";
 import { isJsonObject } from "../../core/network/json";
 import { isIntegerIn, isOperationId, MAX_RECORD_ID } from "../../core/readers";
-import { currentSecureStorage, type SecureStorage } from "../../platform/secure_storage";
+import { SecureJournal, SecureJournalKind } from "../../core/security/secure_journal";
+import type { SecureStorage } from "../../platform/secure_storage";
 
 export const RECORD_SAVE_KEY_PREFIX = "ov.record.save.v1.";
 export const RECORD_RECOVERY_STORAGE = "record_recovery_storage";
@@ -89,83 +88,31 @@ export function recordSaveScopeKey(origin: string, operationScope: string, entit
 }
 
 export function recordSaveStorageKey(scopeKey: string): string {
-  return RECORD_SAVE_KEY_PREFIX + bytesToHex(sha256(utf8ToBytes(scopeKey)));
+  return RECORD_SAVES.key(scopeKey);
 }
 
-// One tail for every store instance in the process: a reservation can never slip between another
-// reservation's read and write, whichever instance or slot either uses.
-let tail: Promise<void> | undefined;
+/**
+ * The journal kind: one chain for every store instance in the process, so a reservation can never slip
+ * between another reservation's read and write, whichever instance or slot either uses. An unreadable
+ * entry keeps its own error (a wrong shape, or the FormatError of text that is not JSON or of a value the
+ * storage cannot read back); platform storage failures pass through unchanged.
+ */
+const RECORD_SAVES = new SecureJournalKind<PendingRecordSave>({
+  prefix: RECORD_SAVE_KEY_PREFIX,
+  parse: (value) => PendingRecordSave.fromJson(value),
+  serialise: (save) => save.toJson(),
+  operationId: (save) => save.operationId,
+  failure: (failure) => {
+    if (failure.kind === "storage") return failure.cause;
+    if (failure.reason === "damaged") return failure.cause;
+    if (failure.reason === "not_json") return new FormatError("Unreadable pending record save");
+    return new UnreadableRecordSave();
+  },
+});
 
-async function serial<T>(step: () => Promise<T>): Promise<T> {
-  const previous = tail;
-  let done!: () => void;
-  const signal = new Promise<void>((resolve) => {
-    done = resolve;
-  });
-  tail = signal;
-  try {
-    if (previous) await previous;
-    return await step();
-  } finally {
-    if (tail === signal) tail = undefined;
-    done();
-  }
-}
-
-type Slot = { kind: "empty" } | { kind: "entry"; save: PendingRecordSave };
-
-export class SecurePendingRecordSaveStore {
-  constructor(private readonly storage: SecureStorage = currentSecureStorage("thisDeviceWhenUnlocked")) {}
-
-  read(scopeKey: string): Promise<PendingRecordSave | undefined> {
-    return serial(async () => {
-      const slot = await this.readSlot(recordSaveStorageKey(scopeKey));
-      return slot.kind === "entry" ? slot.save : undefined;
-    });
-  }
-
-  reserve(scopeKey: string, save: PendingRecordSave): Promise<PendingRecordSave> {
-    return serial(async () => {
-      const key = recordSaveStorageKey(scopeKey);
-      const slot = await this.readSlot(key);
-      if (slot.kind === "entry") return slot.save;
-      await this.storage.set(key, JSON.stringify(save.toJson()));
-      return save;
-    });
-  }
-
-  clear(scopeKey: string, operationId: string): Promise<void> {
-    return serial(async () => {
-      const key = recordSaveStorageKey(scopeKey);
-      const slot = await this.readSlot(key);
-      if (slot.kind === "entry" && slot.save.operationId === operationId) await this.storage.remove(key);
-    });
-  }
-
-  discardUnreadable(scopeKey: string): Promise<boolean> {
-    return serial(async () => {
-      const key = recordSaveStorageKey(scopeKey);
-      try {
-        await this.readSlot(key);
-        return false;
-      } catch (error) {
-        if (!isUnreadableRecordSave(error)) throw error;
-      }
-      await this.storage.remove(key);
-      return true;
-    });
-  }
-
-  private async readSlot(key: string): Promise<Slot> {
-    const text = await this.storage.get(key);
-    if (text === undefined) return { kind: "empty" };
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new FormatError("Unreadable pending record save");
-    }
-    return { kind: "entry", save: PendingRecordSave.fromJson(value) };
+export class SecurePendingRecordSaveStore extends SecureJournal<PendingRecordSave> {
+  constructor(storage?: SecureStorage) {
+    super(RECORD_SAVES, storage);
   }
 }
 

@@ -16,10 +16,10 @@
  *   ("documents/menus/17/contracts"); a bad menu id or a Tenura kind with a menu is ArgumentError
  *   "Invalid record menu".
  */
+
+import { z } from "zod";
 import { ArgumentError } from "../../core/errors";
-import { ApiException } from "../../core/network/api_exception";
-import { isJsonObject } from "../../core/network/json";
-import { isRecordId, isRevision } from "../../core/readers";
+import { invalid, isRecordId, readReply, recordIdSchema, revisionSchema } from "../../core/readers";
 import { type RecordKind, RecordRoute } from "./record_fields";
 
 export const RECORD_MENU_PROTOCOL = "record-menu-1";
@@ -43,17 +43,37 @@ export class RecordMenuFilter {
   }
 }
 
-function invalid(): never {
-  throw new ApiException("invalid_response");
-}
+const menuView = z.enum(RECORD_MENU_VIEWS);
+const groupList = z.array(z.string().regex(GROUP_NAME)).max(4);
 
-function isMenuView(value: unknown): value is RecordMenuView {
-  return typeof value === "string" && (RECORD_MENU_VIEWS as readonly string[]).includes(value);
-}
+// Keys not named here are ignored (stripped), in the scope and in its filters.
+const scopeSchema = z.object({
+  protocol: z.literal(RECORD_MENU_PROTOCOL),
+  menu_id: recordIdSchema,
+  label: z
+    .string()
+    .max(MAX_LABEL)
+    .refine((label) => label.trim() !== ""),
+  revision: revisionSchema,
+  filters: z
+    .array(
+      z.object({
+        name: z.string().regex(FILTER_NAME),
+        label: z.string().min(1).max(MAX_LABEL),
+        selected: z.boolean(),
+      }),
+    )
+    .max(MAX_FILTERS),
+  available_views: z.array(menuView).min(1).max(4),
+  view_type: menuView,
+  active_test: z.boolean(),
+  view_protocol: z.literal(RECORD_VIEW_PROTOCOL).nullish(),
+  group_by: groupList,
+  default_group_by: groupList,
+});
 
-function readGroupList(value: unknown): void {
-  if (!Array.isArray(value) || value.length > 4) invalid();
-  for (const entry of value) if (typeof entry !== "string" || !GROUP_NAME.test(entry)) invalid();
+function isUnique(values: readonly string[]): boolean {
+  return new Set(values).size === values.length;
 }
 
 export class RecordMenuContext {
@@ -73,46 +93,27 @@ export class RecordMenuContext {
    * the first broken rule rejects the whole scope.
    */
   static parse(json: unknown, menuId: number, expectedRevision?: string): RecordMenuContext {
-    if (!isJsonObject(json)) invalid();
-    if (json.protocol !== RECORD_MENU_PROTOCOL) invalid();
-    if (!isRecordId(menuId) || json.menu_id !== menuId) invalid();
-    const label = json.label;
-    if (typeof label !== "string" || label.length > MAX_LABEL || label.trim() === "") invalid();
-    const revision = json.revision;
-    if (!isRevision(revision)) invalid();
-    if (expectedRevision !== undefined && revision !== expectedRevision) invalid();
-
-    const rawFilters = json.filters;
-    if (!Array.isArray(rawFilters) || rawFilters.length > MAX_FILTERS) invalid();
-    const seen = new Set<string>();
-    const filters = rawFilters.map((entry) => {
-      if (!isJsonObject(entry)) invalid();
-      const { name, label: filterLabel, selected } = entry;
-      if (typeof name !== "string" || !FILTER_NAME.test(name) || seen.has(name)) invalid();
-      seen.add(name);
-      if (typeof filterLabel !== "string" || filterLabel.length < 1 || filterLabel.length > MAX_LABEL)
-        invalid();
-      if (typeof selected !== "boolean") invalid();
-      return new RecordMenuFilter(name, filterLabel, selected);
-    });
-
-    const views = json.available_views;
-    if (!Array.isArray(views) || views.length < 1 || views.length > 4) invalid();
-    if (!views.every(isMenuView) || new Set(views).size !== views.length) invalid();
-    if (!isMenuView(json.view_type) || !views.includes(json.view_type)) invalid();
-    if (typeof json.active_test !== "boolean") invalid();
-    const viewProtocol = json.view_protocol ?? null;
-    if (viewProtocol !== null && viewProtocol !== RECORD_VIEW_PROTOCOL) invalid();
-    readGroupList(json.group_by);
-    readGroupList(json.default_group_by);
-
+    if (!isRecordId(menuId)) invalid();
+    const scope = readReply(
+      scopeSchema,
+      json,
+      (scope) =>
+        scope.menu_id === menuId &&
+        (expectedRevision === undefined || scope.revision === expectedRevision) &&
+        isUnique(scope.filters.map((filter) => filter.name)) &&
+        isUnique(scope.available_views) &&
+        scope.available_views.includes(scope.view_type),
+    );
+    const filters = scope.filters.map(
+      (filter) => new RecordMenuFilter(filter.name, filter.label, filter.selected),
+    );
     return new RecordMenuContext(
       menuId,
-      label,
-      revision,
+      scope.label,
+      scope.revision,
       Object.freeze(filters),
-      Object.freeze([...views]),
-      viewProtocol,
+      Object.freeze(scope.available_views),
+      scope.view_protocol ?? null,
     );
   }
 

@@ -28,11 +28,13 @@
  * - `RECORD_VIEW_LIMITS`: the protocol's fixed page sizes and bounds.
  *
  * The reader is on the hot path of the largest views (40 × 20 pivot cells), so it walks the JSON by
- * hand instead of through a schema library.
+ * hand with the shared readers (`invalid`, `readObject`, `readObjects`) instead of through zod. Measured
+ * on the largest pivot (bench/record_view.bench.ts, contract only, fastest of 200 runs): 0.7 ms by hand;
+ * the same rules in zod take 0.85 ms when the schema is made once for the request's measures and 2.4 ms
+ * when it is made per reply (the metrics' keys follow the request), before the frozen values are built.
  */
-import { ApiException } from "../../core/network/api_exception";
-import { isJsonObject, type JsonObject, type JsonValue } from "../../core/network/json";
-import { isIntegerIn, isRecordId } from "../../core/readers";
+import type { JsonObject, JsonValue } from "../../core/network/json";
+import { invalid, isIntegerIn, isRecordId, readObject, readObjects } from "../../core/readers";
 import { RECORD_VIEW_PROTOCOL, RecordMenuContext } from "./record_menu_scope_contract";
 
 export const RECORD_VIEW_LIMITS = Object.freeze({
@@ -99,15 +101,6 @@ export function recordViewDataPath(resource: string): string {
 
 // ---- value rules ------------------------------------------------------------------------------
 
-function invalid(): never {
-  throw new ApiException("invalid_response");
-}
-
-function readObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) invalid();
-  return value;
-}
-
 function readBool(value: unknown): boolean {
   if (typeof value !== "boolean") invalid();
   return value;
@@ -129,14 +122,8 @@ function readNames(value: unknown, max: number, pattern: RegExp): readonly strin
   return Object.freeze([...(value as string[])]);
 }
 
-function readRows(value: unknown, max: number): JsonObject[] {
-  if (!Array.isArray(value) || value.length > max) invalid();
-  for (const entry of value) if (!isJsonObject(entry)) invalid();
-  return value as JsonObject[];
-}
-
 function readItems(value: unknown, max: number): readonly RecordViewItem[] {
-  const rows = readRows(value, max);
+  const rows = readObjects(value, max);
   const ids = new Set<number>();
   const items = rows.map((row) => {
     const { id, name } = row;
@@ -305,7 +292,7 @@ export class RecordViewSchema {
     const measureFields = readFields(result.measure_fields, true);
 
     const views = new Map<RecordViewMode, RecordViewDefinition>();
-    for (const entry of readRows(result.views, RECORD_VIEW_LIMITS.views)) {
+    for (const entry of readObjects(result.views, RECORD_VIEW_LIMITS.views)) {
       const view = RecordViewDefinition._read(entry);
       if (views.has(view.mode) || !scope.availableViews.includes(view.mode)) invalid();
       for (const name of [...view.groups, ...view.rows, ...view.columns]) {
@@ -331,7 +318,7 @@ export class RecordViewSchema {
 
 function readFields(value: unknown, measure: boolean): ReadonlyMap<string, RecordViewField> {
   const fields = new Map<string, RecordViewField>();
-  for (const entry of readRows(value, RECORD_VIEW_LIMITS.schemaFields)) {
+  for (const entry of readObjects(value, RECORD_VIEW_LIMITS.schemaFields)) {
     const field = RecordViewField._read(entry, measure);
     if (fields.has(field.name)) invalid();
     fields.set(field.name, field);
@@ -438,7 +425,7 @@ export class RecordViewGroup {
     const group = readObject(value);
     const rawKey = group.key;
     if (typeof rawKey !== "string") invalid();
-    const rawDimensions = readRows(group.dimensions, RECORD_VIEW_LIMITS.groupingFields);
+    const rawDimensions = readObjects(group.dimensions, RECORD_VIEW_LIMITS.groupingFields);
     const dimensions = rawDimensions.map((entry, index) => {
       const requested = fields[index];
       if (requested === undefined) invalid();
@@ -491,7 +478,7 @@ function readGroups(
   kanban: boolean,
 ): readonly RecordViewGroup[] {
   const keys = new Set<string>();
-  const groups = readRows(value, max).map((entry) => {
+  const groups = readObjects(value, max).map((entry) => {
     const group = RecordViewGroup._read(entry, fields, measures, kanban);
     if (keys.has(group.key)) invalid();
     keys.add(group.key);
@@ -620,7 +607,7 @@ function readCells(
   const rowKeys = new Set(rows.map((row) => row.key));
   const columnKeys = new Set(columns.map((column) => column.key));
   const pairs = new Set<string>();
-  const cells = readRows(value, RECORD_VIEW_LIMITS.pivotCells).map((entry) => {
+  const cells = readObjects(value, RECORD_VIEW_LIMITS.pivotCells).map((entry) => {
     const cell = RecordPivotCell._read(entry, measures);
     if (!rowKeys.has(cell.row) || !columnKeys.has(cell.column)) invalid();
     const pair = cellKey(cell.row, cell.column);

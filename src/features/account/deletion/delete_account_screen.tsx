@@ -25,32 +25,20 @@ import {
 } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import taskAlt from "@material-design-icons/svg/outlined/task_alt.svg?url";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { useReducedMotion } from "../../../app/kit/display";
 import { FormMessage, TextField, type TextFieldProps } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { DetailLine } from "../../../app/kit/page/detail_line";
-import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
-import { ApiException } from "../../../core/network/api_exception";
-import type { MobileApi } from "../../../core/network/mobile_api";
 import { useLanguage, useText } from "../../../l10n/context";
 import { formatLocale, type Language } from "../../../l10n/language";
 import type { RandomSource } from "../../../platform/random";
-import {
-  type DeletionReceipt,
-  deletionFailureCode,
-  isDeletionEmail,
-  newReceiptKey,
-  readDeletionReceipt,
-  readDeletionService,
-  readDeletionStatus,
-} from "./deletion_contract";
+import { DeleteAccountModel, type DeletionApi, type DeletionFields } from "./delete_account_model";
 import { deletionErrorText, DELETION_TEXTS as TEXTS } from "./deletion_texts";
 import "./delete_account_screen.css";
 
-/** What the page needs of the session's client. */
-export type DeletionApi = Pick<MobileApi, "get" | "request">;
+export type { DeletionApi } from "./delete_account_model";
 
 export interface DeleteAccountScreenProps {
   /** The client of the signed-in session. */
@@ -74,18 +62,11 @@ export async function openDeleteAccountScreen(
   return result === true;
 }
 
-// All three calls show a 403 as a message instead of ending the session.
-const CALL = { logoutOnForbidden: false } as const;
-
 const EMAIL_MAX = 254;
 const PASSWORD_MAX = 4096;
 const OTP_MAX = 6;
 
-interface Fields {
-  email: string;
-  password: string;
-  otp: string;
-}
+type Fields = DeletionFields;
 
 /** The deadline as the locale's full date ("Friday, May 1, 2026"), in the given or the device's zone. */
 function fullDate(language: Language, date: Date, timeZone: string | undefined): string {
@@ -97,190 +78,63 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
   const language = useLanguage();
   const navigator = useNavigator();
   const page = usePageHandle();
-  const requests = useLatestRequest();
   const reducedMotion = useReducedMotion();
   const errorId = useId();
 
-  const [fields, setFields] = useState<Fields>({ email: "", password: "", otp: "" });
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-  const [available, setAvailable] = useState(false);
-  const [mfaRequired, setMfaRequired] = useState(false);
-  const [uncertain, setUncertain] = useState(false);
-  const [acknowledged, setAcknowledged] = useState(false);
-  const [errorCode, setErrorCode] = useState<string | undefined>();
-  const [receipt, setReceipt] = useState<DeletionReceipt | undefined>();
-
-  // Mirrors read synchronously by the handlers, so that a second tap before the next render does nothing.
-  const busyRef = useRef(false);
-  const confirmingRef = useRef(false);
-  const uncertainRef = useRef(false);
-  const receiptRef = useRef<DeletionReceipt | undefined>(undefined);
-  const fieldsRef = useRef(fields);
-  fieldsRef.current = fields;
-  const receiptKey = useRef<string | undefined>(undefined);
-  const answer = useRef<((yes: boolean) => void) | undefined>(undefined);
+  const [model] = useState(() => new DeleteAccountModel(api, random));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const {
+    fields,
+    loading,
+    busy,
+    confirming,
+    available,
+    mfaRequired,
+    uncertain,
+    acknowledged,
+    errorCode,
+    receipt,
+  } = state;
   const inputs = useRef<Partial<Record<keyof Fields, HTMLInputElement | null>>>({});
   const headline = useRef<HTMLHeadingElement | null>(null);
 
-  const markBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-  const markUncertain = (value: boolean) => {
-    uncertainRef.current = value;
-    setUncertain(value);
-  };
-  const settleConfirmation = (yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = undefined;
-    resolve?.(yes);
-  };
-
   // Back first closes the dialog; it never leaves while a request runs nor from the receipt.
   useBackGuard(() => {
-    if (confirmingRef.current) {
-      settleConfirmation(false);
+    const now = model.getSnapshot();
+    if (now.confirming) {
+      model.answer(false);
       return false;
     }
-    return !busyRef.current && receiptRef.current === undefined;
+    return !now.busy && now.receipt === undefined;
   });
 
-  // Closing the page answers an open dialog with no and empties the inputs' nodes too, in case anything
-  // keeps them.
+  // The description is fetched once, at start. Closing the page answers an open dialog with no and
+  // empties the inputs' nodes too, in case anything keeps them.
   useEffect(() => {
     const typed = inputs.current;
-    const pending = answer;
+    model.setShown(true);
+    void model.load();
     return () => {
-      const resolve = pending.current;
-      pending.current = undefined;
-      resolve?.(false);
+      model.setShown(false);
       for (const input of Object.values(typed)) if (input) input.value = "";
     };
-  }, []);
-
-  const load = () => {
-    setLoading(true);
-    setErrorCode(undefined);
-    void requests.run(async (isCurrent) => {
-      try {
-        const service = readDeletionService(await api.get("account/deletion", CALL));
-        if (!isCurrent()) return;
-        setFields((previous) => ({ ...previous, email: service.email }));
-        setMfaRequired(service.mfaRequired);
-        setAvailable(true);
-      } catch (error) {
-        if (!isCurrent()) return;
-        setErrorCode(error instanceof ApiException ? error.code : "offline");
-      } finally {
-        if (isCurrent()) setLoading(false);
-      }
-    });
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the description is fetched once, at start
-  useEffect(load, []);
+  }, [model]);
 
   useEffect(() => {
     if (receipt) headline.current?.focus();
   }, [receipt]);
 
-  const accept = (accepted: DeletionReceipt) => {
-    receiptRef.current = accepted;
-    setReceipt(accepted);
-    markUncertain(false);
-    setErrorCode(undefined);
-  };
-
-  const emptySecrets = () => setFields((previous) => ({ ...previous, password: "", otp: "" }));
-
-  const keyOfThisPage = () => {
-    receiptKey.current ??= newReceiptKey(random);
-    return receiptKey.current;
-  };
-
-  const submit = () => {
-    if (busyRef.current || confirmingRef.current || uncertainRef.current) return;
-    if (!available || !acknowledged) return;
-    const typed = fieldsRef.current;
-    if (typed.password === "") {
-      setErrorCode("password_required");
-      return;
-    }
-    if (!isDeletionEmail(typed.email.trim())) {
-      setErrorCode("invalid_email");
-      return;
-    }
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-    confirmingRef.current = true;
-    setConfirming(true);
-    void requests.run(async (isCurrent) => {
-      const yes = await new Promise<boolean>((resolve) => {
-        answer.current = resolve;
-      });
-      if (!isCurrent()) return;
-      confirmingRef.current = false;
-      setConfirming(false);
-      if (!yes || busyRef.current) return;
-      markBusy(true);
-      setErrorCode(undefined);
-      try {
-        const sent = fieldsRef.current;
-        const body = {
-          current_password: sent.password,
-          otp: mfaRequired ? sent.otp.trim() : "",
-          receipt_key: keyOfThisPage(),
-          contact_email: sent.email.trim(),
-          confirm: true,
-        };
-        const reply = await api.request("POST", "account/deletion", { body, ...CALL });
-        if (!isCurrent()) return;
-        accept(readDeletionReceipt(reply));
-      } catch (error) {
-        if (!isCurrent()) return;
-        const code = deletionFailureCode(error);
-        markUncertain(code === "closure_uncertain");
-        setErrorCode(code);
-      } finally {
-        busyRef.current = false;
-        if (isCurrent()) {
-          emptySecrets();
-          setBusy(false);
-        }
-      }
+  const load = () => void model.load();
+  const setAcknowledged = (value: boolean) => model.setAcknowledged(value);
+  const settleConfirmation = (yes: boolean) => model.answer(yes);
+  const submit = () =>
+    void model.submit(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
     });
-  };
+  const checkStatus = () => void model.checkStatus();
 
-  const checkStatus = () => {
-    if (busyRef.current || !uncertainRef.current) return;
-    markBusy(true);
-    void requests.run(async (isCurrent) => {
-      try {
-        const reply = await api.request("POST", "account/deletion/status", {
-          body: { receipt_key: keyOfThisPage() },
-          ...CALL,
-        });
-        if (!isCurrent()) return;
-        const found = readDeletionStatus(reply);
-        if (found === undefined) {
-          markUncertain(false);
-          setErrorCode("closure_not_received");
-        } else {
-          accept(found);
-        }
-      } catch {
-        if (isCurrent()) setErrorCode("closure_uncertain");
-      } finally {
-        busyRef.current = false;
-        if (isCurrent()) setBusy(false);
-      }
-    });
-  };
-
-  const change = (name: keyof Fields, text: string) =>
-    setFields((previous) => ({ ...previous, [name]: text }));
+  const change = (name: keyof Fields, text: string) => model.change(name, text);
   const locked = busy || uncertain;
   const describedBy = errorCode ? errorId : undefined;
   // Nodes are kept after React lets go of them (it passes null on unmount), so closing can still empty them.

@@ -7,6 +7,7 @@ import { base64urlnopad } from "@scure/base";
 import { z } from "zod";
 import { timestamp } from "../../../app/kit/timestamp";
 import { ApiException } from "../../../core/network/api_exception";
+import { invalid, readReply } from "../../../core/readers";
 import { type RandomSource, randomBytes, secureRandom } from "../../../platform/random";
 
 /** The hosting firm completes a deletion this many days after the request. */
@@ -30,10 +31,9 @@ const serviceSchema = z.object({
 
 /** Reads the service description; throws "invalid_response" unless the service is on with 30 days. */
 export function readDeletionService(reply: unknown): DeletionService {
-  const parsed = serviceSchema.safeParse(reply);
-  if (!parsed.success) throw new ApiException("invalid_response");
-  const email = parsed.data.email;
-  return { mfaRequired: parsed.data.mfa_required, email: typeof email === "string" ? email : "" };
+  const service = readReply(serviceSchema, reply);
+  const email = service.email;
+  return { mfaRequired: service.mfa_required, email: typeof email === "string" ? email : "" };
 }
 
 /** An accepted receipt: the request exists and access is already off. */
@@ -65,13 +65,11 @@ const receiptSchema = z.object({
  * 30 days (compared as instants, to the microsecond) after the request. Other keys are allowed.
  */
 export function readDeletionReceipt(reply: unknown): DeletionReceipt {
-  const parsed = receiptSchema.safeParse(reply);
-  if (!parsed.success) throw new ApiException("invalid_response");
-  const requested = dateTime(parsed.data.requested_at);
-  const due = dateTime(parsed.data.due_at);
-  if (!requested || !due || due.microsecondsSince(requested) !== DELETION_MICROSECONDS)
-    throw new ApiException("invalid_response");
-  return { state: parsed.data.state, reference: parsed.data.reference, dueAt: due.toDate() };
+  const receipt = readReply(receiptSchema, reply);
+  const requested = dateTime(receipt.requested_at);
+  const due = dateTime(receipt.due_at);
+  if (!requested || !due || due.microsecondsSince(requested) !== DELETION_MICROSECONDS) invalid();
+  return { state: receipt.state, reference: receipt.reference, dueAt: due.toDate() };
 }
 
 /** A status answer: none when the server knows no request with the key, else the receipt. */

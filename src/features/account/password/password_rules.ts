@@ -4,6 +4,7 @@
  */
 import { z } from "zod";
 import { ApiException } from "../../../core/network/api_exception";
+import { readReply } from "../../../core/readers";
 import { errorText } from "../../../l10n/error_text";
 import { type InLanguages, type Language, pick } from "../../../l10n/language";
 import { PASSWORD_CHECK_TEXTS } from "../../../l10n/password_texts";
@@ -46,6 +47,11 @@ export function passwordFieldsError(fields: PasswordFields): string | undefined 
  */
 export function passwordReplySchema(managed: boolean) {
   return z.object({ changed: z.literal(true), sign_in_required: z.literal(!managed) });
+}
+
+/** Checks a password change reply; "invalid_response" unless it is the one `passwordReplySchema` allows. */
+export function readPasswordReply(reply: unknown, managed: boolean): void {
+  readReply(passwordReplySchema(managed), reply);
 }
 
 /** Failures after which the server may or may not have changed the password. */

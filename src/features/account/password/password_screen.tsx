@@ -19,7 +19,6 @@ import { Icon } from "../../../app/kit/icon/icon";
 import { PageHeader } from "../../../app/kit/page/page_header";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { type Navigator, useBackGuard, usePageHandle } from "../../../app/navigation/navigator";
-import { ApiException } from "../../../core/network/api_exception";
 import { valueText } from "../../../core/network/json";
 import type { MobileApi } from "../../../core/network/mobile_api";
 import { isRecordId } from "../../../core/readers";
@@ -28,7 +27,7 @@ import {
   passwordErrorText,
   passwordFailureCode,
   passwordFieldsError,
-  passwordReplySchema,
+  readPasswordReply,
 } from "./password_rules";
 import "./password_screen.css";
 
@@ -180,8 +179,7 @@ export function PasswordScreen({ api, managedUser }: PasswordScreenProps) {
         const result = await api.request("POST", managed ? "account/users/password" : "account/password", {
           body,
         });
-        if (!passwordReplySchema(managed).safeParse(result).success)
-          throw new ApiException("invalid_response");
+        readPasswordReply(result, managed);
         clear();
         if (isCurrent()) page?.close(true);
       } catch (error) {

@@ -15,24 +15,21 @@
  * only `discard`, which the screen offers behind an explicit confirmation, removes an entry that cannot
  * be read (a readable one is never discarded, it can still be reconciled).
  */
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { z } from "zod";
 import type { ServerProfile } from "../../../core/config/server_profile";
-import { FormatError } from "../../../core/errors";
 import { ApiException } from "../../../core/network/api_exception";
 import { isJsonObject, type JsonObject, type JsonValue } from "../../../core/network/json";
 import type { MobileApi } from "../../../core/network/mobile_api";
-import { isRevision, operationIdSchema, recordIdSchema } from "../../../core/readers";
+import { isRevision, operationIdSchema, readReply, recordIdSchema } from "../../../core/readers";
+import { SecureJournal, SecureJournalKind } from "../../../core/security/secure_journal";
 import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
-import { currentSecureStorage, type SecureStorage } from "../../../platform/secure_storage";
+import type { SecureStorage } from "../../../platform/secure_storage";
 
 export const ACCOUNT_CREATE_PROTOCOL = "account-create-1";
 export const ACCOUNT_CREATE_KEY_PREFIX = "ov.account.create.v1.";
 
 const RECOVERY_STORAGE = "record_recovery_storage";
 const OPERATION_PENDING = "record_operation_pending";
-const INVALID_RESPONSE = "invalid_response";
 
 /** An operation scope has the form of a revision: 64 lowercase hexadecimal digits. */
 const isOperationScope = (value: unknown): value is string => isRevision(value);
@@ -68,9 +65,7 @@ export class AccountCreationContract {
 
   /** Exactly the protocol tag and a scope; anything else is "invalid_response". */
   static parse(value: unknown): AccountCreationContract {
-    const parsed = contractSchema.safeParse(value);
-    if (!parsed.success) throw new ApiException(INVALID_RESPONSE);
-    return new AccountCreationContract(parsed.data.operation_scope);
+    return new AccountCreationContract(readReply(contractSchema, value).operation_scope);
   }
 }
 
@@ -140,68 +135,31 @@ export function accountCreationIdentity(profile: Pick<ServerProfile, "origin" | 
 
 /** The storage key of a slot: the prefix and the SHA-256 hex of the identity's UTF-8 bytes. */
 export function accountCreationKey(identity: string): string {
-  return ACCOUNT_CREATE_KEY_PREFIX + bytesToHex(sha256(utf8ToBytes(identity)));
+  return ACCOUNT_CREATIONS.key(identity);
 }
 
-// One chain for every store in the process: two screens (or two stores) never interleave their steps.
-let tail: Promise<void> | undefined;
-
-async function serial<T>(step: () => Promise<T>): Promise<T> {
-  const previous = tail;
-  let done!: () => void;
-  const signal = new Promise<void>((resolve) => {
-    done = resolve;
-  });
-  tail = signal;
-  try {
-    // A previous step always completes its signal, so this wait never fails.
-    if (previous) await previous;
-    return await step();
-  } catch (error) {
-    if (error instanceof ApiException && error.code === RECOVERY_STORAGE) throw error;
-    throw new ApiException(RECOVERY_STORAGE);
-  } finally {
-    if (tail === signal) tail = undefined;
-    done();
-  }
-}
+/**
+ * The journal kind: one chain for every store in the process, so two screens (or two stores) never
+ * interleave their steps. Every failure, of the storage or of an entry, is "record_recovery_storage".
+ */
+const ACCOUNT_CREATIONS = new SecureJournalKind<PendingAccountCreation>({
+  prefix: ACCOUNT_CREATE_KEY_PREFIX,
+  parse: (value) => PendingAccountCreation.parse(value),
+  serialise: (entry) => ({ ...entry.wire }),
+  operationId: (entry) => entry.operationId,
+  failure: (failure) => {
+    if (failure.kind === "unreadable") return new UnreadableAccountCreation();
+    const { cause } = failure;
+    return cause instanceof ApiException && cause.code === RECOVERY_STORAGE
+      ? cause
+      : new ApiException(RECOVERY_STORAGE);
+  },
+});
 
 /** The journal in the device's secure storage (readable only while unlocked, never leaving the device). */
-export class SecurePendingAccountCreationStore {
-  #storage: SecureStorage | undefined;
-
+export class SecurePendingAccountCreationStore extends SecureJournal<PendingAccountCreation> {
   constructor(storage?: SecureStorage) {
-    this.#storage = storage;
-  }
-
-  private get storage(): SecureStorage {
-    this.#storage ??= currentSecureStorage("thisDeviceWhenUnlocked");
-    return this.#storage;
-  }
-
-  /** The entry of the slot, none when the slot is empty. */
-  read(identity: string): Promise<PendingAccountCreation | undefined> {
-    return serial(() => this._read(accountCreationKey(identity)));
-  }
-
-  /** Writes `entry` into an empty slot; a slot that holds an entry keeps it, and that entry is returned. */
-  reserve(identity: string, entry: PendingAccountCreation): Promise<PendingAccountCreation> {
-    const key = accountCreationKey(identity);
-    return serial(async () => {
-      const existing = await this._read(key);
-      if (existing) return existing;
-      await this.storage.set(key, JSON.stringify(entry.wire));
-      return entry;
-    });
-  }
-
-  /** Empties the slot only when it holds the entry of `operationId`. */
-  clear(identity: string, operationId: string): Promise<void> {
-    const key = accountCreationKey(identity);
-    return serial(async () => {
-      const existing = await this._read(key);
-      if (existing?.operationId === operationId) await this.storage.remove(key);
-    });
+    super(ACCOUNT_CREATIONS, storage);
   }
 
   /**
@@ -209,36 +167,7 @@ export class SecurePendingAccountCreationStore {
    * readable entry stays (it can be reconciled), and a storage that cannot be reached fails as usual.
    */
   discard(identity: string): Promise<boolean> {
-    const key = accountCreationKey(identity);
-    return serial(async () => {
-      try {
-        await this._read(key);
-        return false;
-      } catch (error) {
-        if (!(error instanceof UnreadableAccountCreation)) throw error;
-      }
-      await this.storage.remove(key);
-      return true;
-    });
-  }
-
-  private async _read(key: string): Promise<PendingAccountCreation | undefined> {
-    let text: string | undefined;
-    try {
-      text = await this.storage.get(key);
-    } catch (error) {
-      // The value is there but cannot be read back (damaged, sealed under a lost key).
-      if (error instanceof FormatError) throw new UnreadableAccountCreation();
-      throw error;
-    }
-    if (text === undefined) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new UnreadableAccountCreation();
-    }
-    return PendingAccountCreation.parse(value);
+    return this.discardUnreadable(identity);
   }
 }
 
@@ -353,12 +282,15 @@ export class AccountCreationCoordinator {
   private async _accept(reply: JsonObject): Promise<AccountCreationOutcome> {
     const entry = this.#pending;
     if (!entry) throw new ApiException(OPERATION_PENDING);
-    const parsed = replySchema(entry).safeParse(reply);
-    if (!parsed.success) throw new ApiException(INVALID_RESPONSE);
+    const { state } = readReply(
+      replySchema(entry),
+      reply,
+      (parsed) => parsed.user === null || parsed.state === "completed",
+    );
     await this.store.clear(this.identity, entry.operationId);
     this.#pending = undefined;
     const user = reply.user;
-    return new AccountCreationOutcome(parsed.data.state, isJsonObject(user) ? user : undefined);
+    return new AccountCreationOutcome(state, isJsonObject(user) ? user : undefined);
   }
 }
 
@@ -368,15 +300,13 @@ function isDefinitiveRefusal(error: unknown): boolean {
   return error.status >= 400 && error.status <= 499 && error.status !== 408;
 }
 
-/** The reply to a creation or a reconcile of `entry`: exactly five keys, echoing the entry. */
+/** The reply to a creation or a reconcile of `entry`: exactly five keys, echoing the entry (a user only when completed). */
 function replySchema(entry: PendingAccountCreation) {
-  return z
-    .strictObject({
-      operation_protocol: z.literal(ACCOUNT_CREATE_PROTOCOL),
-      operation_id: z.literal(entry.operationId),
-      operation_scope: z.literal(entry.operationScope),
-      state: z.enum(["completed", "cancelled"]),
-      user: z.union([z.null(), createdUserSchema]),
-    })
-    .refine((reply) => reply.user === null || reply.state === "completed");
+  return z.strictObject({
+    operation_protocol: z.literal(ACCOUNT_CREATE_PROTOCOL),
+    operation_id: z.literal(entry.operationId),
+    operation_scope: z.literal(entry.operationScope),
+    state: z.enum(["completed", "cancelled"]),
+    user: z.union([z.null(), createdUserSchema]),
+  });
 }

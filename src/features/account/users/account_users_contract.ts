@@ -4,9 +4,8 @@
  * "invalid_response".
  */
 import { z } from "zod";
-import { ApiException } from "../../../core/network/api_exception";
 import { type JsonObject, objects } from "../../../core/network/json";
-import { isRecordId } from "../../../core/readers";
+import { invalid, isRecordId, readReply } from "../../../core/readers";
 import { AccountCreationContract } from "./account_creation_journal";
 
 /** The server pages the list by 50 and says so; no page size is sent. */
@@ -28,12 +27,11 @@ export interface AccountUserPage {
 }
 
 export function readAccountUserPage(result: JsonObject): AccountUserPage {
-  const parsed = pageSchema.safeParse(result);
-  if (!parsed.success) throw new ApiException("invalid_response");
-  const offer = parsed.data.creation_operation;
+  const page = readReply(pageSchema, result);
+  const offer = page.creation_operation;
   return {
-    users: objects(parsed.data.items),
-    total: parsed.data.total,
+    users: objects(page.items),
+    total: page.total,
     contract: offer === undefined || offer === null ? undefined : AccountCreationContract.parse(offer),
   };
 }
@@ -48,13 +46,13 @@ export function readPlainCreatedUser(result: JsonObject, name: string, username:
     result.name === name &&
     result.username === username &&
     result.password_setup_required === true;
-  if (!valid) throw new ApiException("invalid_response");
+  if (!valid) invalid();
   return result;
 }
 
 /** A reply that must carry `key` equal to true ("changed", "deactivated"). */
 export function requireTrue(result: JsonObject, key: string): void {
-  if (result[key] !== true) throw new ApiException("invalid_response");
+  if (result[key] !== true) invalid();
 }
 
 export type AccountRole = "viewer" | "operator";

@@ -83,16 +83,9 @@ export function AccountUsersScreen({ api, canCreate, canManage, secureStorage }:
   const requested = useRef(1);
   const apiRef = useRef(api);
   apiRef.current = api;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const show = (text: InLanguages) => {
-    if (shown.current) setNotice((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
+    if (requests.isShown()) setNotice((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
   };
 
   const load = async (options: { page?: number; search?: boolean } = {}) => {
@@ -167,7 +160,7 @@ export function AccountUsersScreen({ api, canCreate, canManage, secureStorage }:
     const created = await navigator.push<JsonObject>(() => (
       <CreateAccountScreen api={client} creationOperation={offer} secureStorage={secureStorage} />
     ));
-    const same = () => shown.current && apiRef.current === client;
+    const same = () => requests.isShown() && apiRef.current === client;
     if (!same() || created === undefined) return;
     changeSearch("");
     query.current = "";

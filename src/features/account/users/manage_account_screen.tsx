@@ -12,9 +12,10 @@ import { IonAlert, IonButton, IonContent, IonProgressBar, IonToast } from "@ioni
 import key from "@material-design-icons/svg/outlined/key.svg?url";
 import personOff from "@material-design-icons/svg/outlined/person_off.svg?url";
 import save from "@material-design-icons/svg/outlined/save.svg?url";
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import { FormMessage } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
+import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
 import { type JsonObject, valueText } from "../../../core/network/json";
@@ -47,6 +48,7 @@ const UNCERTAIN_CODES: ReadonlySet<string> = new Set([
 
 export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
   const t = useText();
+  const requests = useLatestRequest();
   const language = useLanguage();
   const navigator = useNavigator();
   const page = usePageHandle();
@@ -59,16 +61,8 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
   const [error, setError] = useState<string | undefined>();
   const [askDeactivate, setAskDeactivate] = useState(false);
   const [resetDone, setResetDone] = useState(false);
-  const shown = useRef(true);
 
   useBackGuard(() => !busyRef.current);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const send = async (deactivate: boolean) => {
     if (busyRef.current) return;
@@ -88,10 +82,10 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
         requireTrue(result, "changed");
       }
       setPassword("");
-      if (shown.current) page?.close(deactivate ? "deactivated" : "role");
+      if (requests.isShown()) page?.close(deactivate ? "deactivated" : "role");
     } catch (failure) {
       setPassword("");
-      if (!shown.current) return;
+      if (!requests.isShown()) return;
       if (failure instanceof ApiException) {
         if (failure.code === "account_changed_reload" || failure.code === "not_found") {
           page?.close("reload" satisfies ManageAccountResult);
@@ -102,7 +96,7 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
         setError("uncertain");
       }
     } finally {
-      if (shown.current) setBusy(false);
+      if (requests.isShown()) setBusy(false);
     }
   };
 
@@ -120,7 +114,7 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
   const resetPassword = async () => {
     if (busyRef.current) return;
     const changed = await openPasswordScreen(navigator, api, user);
-    if (changed && shown.current) setResetDone(true);
+    if (changed && requests.isShown()) setResetDone(true);
   };
 
   const message = error ? manageMessage(language, error) : undefined;
@@ -209,7 +203,7 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
           ]}
           onDidDismiss={(event) => {
             setAskDeactivate(false);
-            if (event.detail.role === "confirm" && shown.current) void send(true);
+            if (event.detail.role === "confirm" && requests.isShown()) void send(true);
           }}
         />
         <IonToast

@@ -10,7 +10,7 @@
  * emptied after use, after an uncertain write, and when the page goes away; nothing is stored.
  */
 
-import { RequestCounter } from "../../../app/kit/use_latest_request";
+import { ScreenStore } from "../../../app/kit/screen_store";
 import type {
   AccountSetupGateway,
   AuthenticatorEnrollment,
@@ -90,10 +90,7 @@ export interface AccountSetupFlowOptions {
   clock: Clock;
 }
 
-export class AccountSetupFlow {
-  private state: AccountSetupSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private readonly requests = new RequestCounter();
+export class AccountSetupFlow extends ScreenStore<AccountSetupSnapshot> {
   private expiryTimer: TimerHandle | undefined;
   /** When the shown offer lapses (clock milliseconds). */
   private offerDeadline = 0;
@@ -106,7 +103,7 @@ export class AccountSetupFlow {
     private readonly gateway: AccountSetupGateway,
     private readonly options: AccountSetupFlowOptions,
   ) {
-    this.state = {
+    super({
       code: "",
       confirmation: "",
       otp: "",
@@ -120,27 +117,24 @@ export class AccountSetupFlow {
       uncertain: false,
       passwordHidden: true,
       done: false,
-    };
-    this.requests.setShown(false);
+    });
+    this.setShown(false);
   }
 
   get snapshot(): AccountSetupSnapshot {
     return this.state;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): AccountSetupSnapshot => this.state;
+  override setShown(shown: boolean): void {
+    this.shown = shown;
+    super.setShown(shown);
+  }
 
   /** The page is shown: the first time, the capabilities are read. */
   attach(): void {
     if (this.disposed) return;
     this.pendingDispose = false;
-    this.shown = true;
-    this.requests.setShown(true);
+    this.setShown(true);
     if (!this.started) {
       this.started = true;
       void this.load();
@@ -152,8 +146,7 @@ export class AccountSetupFlow {
    * once (React's development double mount) keeps its state and its gateway.
    */
   detach(): void {
-    this.shown = false;
-    this.requests.setShown(false);
+    this.setShown(false);
     this.pendingDispose = true;
     queueMicrotask(() => {
       if (this.pendingDispose) this.dispose();
@@ -164,18 +157,9 @@ export class AccountSetupFlow {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.shown = false;
-    this.requests.setShown(false);
+    this.setShown(false);
     this.cancelTimer();
-    this.state = {
-      ...this.state,
-      code: "",
-      confirmation: "",
-      otp: "",
-      userName: "",
-      password: "",
-      offer: undefined,
-    };
+    this.set({ code: "", confirmation: "", otp: "", userName: "", password: "", offer: undefined });
     this.gateway.close();
   }
 
@@ -183,16 +167,16 @@ export class AccountSetupFlow {
   async load(): Promise<void> {
     if (this.state.busy || this.disposed) return;
     const ticket = this.requests.begin();
-    this.update({ busy: true, errorCode: undefined });
+    this.set({ busy: true, errorCode: undefined });
     try {
       const capabilities = await this.gateway.capabilities();
       if (!ticket.isCurrent()) return;
-      this.update({ capabilities });
+      this.set({ capabilities });
     } catch (error) {
       if (!ticket.isCurrent()) return;
-      this.update({ errorCode: error instanceof ApiException ? error.code : "offline" });
+      this.set({ errorCode: error instanceof ApiException ? error.code : "offline" });
     } finally {
-      if (this.shown && ticket.isCurrent()) this.update({ busy: false });
+      if (this.shown && ticket.isCurrent()) this.set({ busy: false });
     }
   }
 
@@ -200,12 +184,12 @@ export class AccountSetupFlow {
     if (this.disposed) return;
     const change: Partial<Record<SetupField, string>> = {};
     change[field] = field === "otp" ? otpDigits(value) : value;
-    this.update(change);
+    this.set(change);
   }
 
   togglePasswordHidden(): void {
     if (this.state.busy) return;
-    this.update({ passwordHidden: !this.state.passwordHidden });
+    this.set({ passwordHidden: !this.state.passwordHidden });
   }
 
   /** The single action of the form: activate, ask for a setup key, or confirm it, following the mode. */
@@ -214,7 +198,7 @@ export class AccountSetupFlow {
     if (s.busy || s.uncertain || s.done || this.disposed || !isAvailable(s)) return;
     const refusal = this.localRefusal(s);
     if (refusal) {
-      this.update({ errorCode: refusal });
+      this.set({ errorCode: refusal });
       return;
     }
     const ticket = this.requests.begin();
@@ -223,13 +207,13 @@ export class AccountSetupFlow {
     // An activation or a confirmation may have taken effect even when its answer is lost; a request for
     // a setup key has not.
     const uncertainCapable = activation || offer !== undefined;
-    this.update({ busy: true, errorCode: undefined });
+    this.set({ busy: true, errorCode: undefined });
     try {
       if (activation) {
         const userName = await this.gateway.activate(s.code, s.password, s.confirmation);
         if (!ticket.isCurrent()) return;
         // The password stays for the enrolment that follows.
-        this.update({ userName, code: "", confirmation: "", enrolling: true });
+        this.set({ userName, code: "", confirmation: "", enrolling: true });
       } else if (!offer) {
         const next = await this.gateway.begin(s.userName, s.password);
         if (!ticket.isCurrent()) return;
@@ -238,14 +222,14 @@ export class AccountSetupFlow {
         await this.gateway.confirm(s.userName, s.password, offer.ticket, s.otp);
         if (!ticket.isCurrent()) return;
         this.cancelTimer();
-        this.update({ otp: "", password: "", offer: undefined, done: true });
+        this.set({ otp: "", password: "", offer: undefined, done: true });
       }
     } catch (error) {
       if (!ticket.isCurrent()) return;
       this.failed(error, uncertainCapable);
     } finally {
       if (this.shown && ticket.isCurrent()) {
-        this.update({ busy: false });
+        this.set({ busy: false });
         // A lapse that came while the request ran is applied once its answer has been handled.
         if (this.state.offer && this.options.clock.now() >= this.offerDeadline) this.expireOffer();
       }
@@ -272,13 +256,13 @@ export class AccountSetupFlow {
     const code = error instanceof ApiException ? error.code : undefined;
     const uncertain = uncertainCapable && (code === undefined || UNCERTAIN_CODES.has(code));
     const errorCode = uncertain ? "setup_uncertain" : (code ?? "offline");
-    this.update({ otp: "", errorCode, uncertain: this.state.uncertain || uncertain });
+    this.set({ otp: "", errorCode, uncertain: this.state.uncertain || uncertain });
     if (uncertain || code === "mfa_already_enabled") {
       this.cancelTimer();
-      this.update({ offer: undefined, password: "", confirmation: "", code: "" });
+      this.set({ offer: undefined, password: "", confirmation: "", code: "" });
     } else if (code === "enrollment_expired") {
       this.cancelTimer();
-      this.update({ offer: undefined });
+      this.set({ offer: undefined });
     }
   }
 
@@ -291,21 +275,16 @@ export class AccountSetupFlow {
       // While a request runs its answer decides first (see the end of `submit`).
       if (this.shown && !this.disposed && !this.state.busy && this.state.offer) this.expireOffer();
     }, lifetime);
-    this.update({ offer });
+    this.set({ offer });
   }
 
   private expireOffer(): void {
     this.cancelTimer();
-    this.update({ otp: "", offer: undefined, errorCode: "enrollment_expired" });
+    this.set({ otp: "", offer: undefined, errorCode: "enrollment_expired" });
   }
 
   private cancelTimer(): void {
     if (this.expiryTimer !== undefined) this.options.clock.clearTimeout(this.expiryTimer);
     this.expiryTimer = undefined;
-  }
-
-  private update(change: Partial<AccountSetupSnapshot>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
   }
 }

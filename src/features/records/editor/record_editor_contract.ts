@@ -4,9 +4,8 @@
  * the editor relies on and fails with ApiException "invalid_response" (no status) otherwise; keys not
  * named here are ignored.
  */
-import { ApiException } from "../../../core/network/api_exception";
 import { isJsonObject, type JsonObject } from "../../../core/network/json";
-import { isRecordId, isRevision } from "../../../core/readers";
+import { invalid, isRecordId, isRevision } from "../../../core/readers";
 import type { PendingRecordSave } from "../pending_record_save";
 import { RecordMenuContext } from "../record_menu_scope_contract";
 
@@ -14,10 +13,6 @@ export const RECORD_SAVE_PROTOCOL = "record-save-1";
 
 /** The path of the schema that names the save protocol when a menu scopes the editor. */
 export const OPERATIONS_SCHEMA_PATH = "records/operations/schema";
-
-function invalid(): never {
-  throw new ApiException("invalid_response");
-}
 
 /** The save protocol a schema reply offers; `scope` is set only for a well-formed "record-save-1" pair. */
 export interface OperationsSchema {

@@ -6,10 +6,11 @@
  */
 import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
 import { PageHeader } from "../../../app/kit/page/page_header";
 import { useRetainedWrite } from "../../../app/kit/retained_write";
+import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { usePageHandle } from "../../../app/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
 import type { MobileApi } from "../../../core/network/mobile_api";
@@ -21,7 +22,7 @@ import {
   type ActivityComment,
   buildActivityComment,
   commentText,
-  isActivityCommentReply,
+  readActivityCommentReply,
 } from "./activity_contract";
 import { ACTIVITY_TEXTS } from "./activity_texts";
 import "../../../app/kit/form/form.css";
@@ -39,6 +40,7 @@ export interface ActivityCommentScreenProps {
 
 export function ActivityCommentScreen({ api, path, random }: ActivityCommentScreenProps) {
   const t = useText();
+  const requests = useLatestRequest();
   const language = useLanguage();
   const page = usePageHandle();
   const write = useRetainedWrite<ActivityComment>();
@@ -48,16 +50,8 @@ export function ActivityCommentScreen({ api, path, random }: ActivityCommentScre
   const [errorCode, setErrorCode] = useState<string | undefined>();
   // Read synchronously so that a second tap before the next render sends nothing.
   const busyRef = useRef(false);
-  const shown = useRef(true);
   const fieldId = useId();
   const errorId = useId();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const sendPending = async () => {
     const request = write.pending;
@@ -70,15 +64,15 @@ export function ActivityCommentScreen({ api, path, random }: ActivityCommentScre
         () => request,
         async (body) => {
           const reply = await api.request("POST", path, { body, logoutOnForbidden: false });
-          if (!isActivityCommentReply(reply)) throw new ApiException("invalid_response");
+          readActivityCommentReply(reply);
         },
       );
-      if (shown.current) page?.close(true);
+      if (requests.isShown()) page?.close(true);
     } catch (error) {
-      if (shown.current) setErrorCode(error instanceof ApiException ? error.code : "offline");
+      if (requests.isShown()) setErrorCode(error instanceof ApiException ? error.code : "offline");
     } finally {
       busyRef.current = false;
-      if (shown.current) {
+      if (requests.isShown()) {
         setPending(write.isUncertain);
         setBusy(false);
       }

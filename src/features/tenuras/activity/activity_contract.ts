@@ -5,8 +5,7 @@
 import { z } from "zod";
 import { timestamp } from "../../../app/kit/timestamp";
 import { ArgumentError } from "../../../core/errors";
-import { isJsonObject } from "../../../core/network/json";
-import { isRecordId, recordIdSchema } from "../../../core/readers";
+import { isRecordId, readReply, recordIdSchema } from "../../../core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
 
 /** The records that have an activity screen, in this order. */
@@ -68,20 +67,28 @@ export interface ActivityPage {
   readonly total: number;
 }
 
-/** The page when the reply meets every rule for the requested page; none otherwise. */
-export function readActivityPage(reply: unknown, page: number): ActivityPage | undefined {
-  const parsed = pageSchema.safeParse(reply);
-  if (!parsed.success) return undefined;
-  const { items, total } = parsed.data;
-  if (parsed.data.page !== page || items.length > total) return undefined;
-  if (new Set(items.map((item) => item.id)).size !== items.length) return undefined;
+/** The page when the reply meets every rule for the requested page; "invalid_response" otherwise. */
+export function readActivityPage(reply: unknown, page: number): ActivityPage {
+  const { items, total } = readReply(
+    pageSchema,
+    reply,
+    (parsed) =>
+      parsed.page === page &&
+      parsed.items.length <= parsed.total &&
+      new Set(parsed.items.map((item) => item.id)).size === parsed.items.length,
+  );
   // Only the keys of the contract are kept (zod drops the others).
   return { items, total };
 }
 
-/** True when the reply meets every rule of an activity page for the requested page. */
+/** Whether the reply meets every rule of an activity page for the requested page. */
 export function tenuraActivityPage(reply: unknown, page: number): boolean {
-  return readActivityPage(reply, page) !== undefined;
+  try {
+    readActivityPage(reply, page);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -129,7 +136,18 @@ export function buildActivityComment(body: string, random: RandomSource = secure
   return { operation_id: newOperationId(random), body };
 }
 
-/** The comment's reply must say whether the operation had already been applied; its value is not used. */
+// Other keys of the comment's reply are ignored.
+const commentReplySchema = z.object({ replayed: z.boolean() });
+
+/**
+ * Checks the comment's reply: it must say whether the operation had already been applied (its value is
+ * not used); "invalid_response" otherwise.
+ */
+export function readActivityCommentReply(reply: unknown): void {
+  readReply(commentReplySchema, reply);
+}
+
+/** Whether the comment's reply says whether the operation had already been applied. */
 export function isActivityCommentReply(reply: unknown): boolean {
-  return isJsonObject(reply) && typeof reply.replayed === "boolean";
+  return commentReplySchema.safeParse(reply).success;
 }

@@ -89,7 +89,6 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
   const [state, setState] = useState<ActivityState>(INITIAL);
   // The state as of the last change, for the checks that must not wait for a render.
   const current = useRef<ActivityState>(INITIAL);
-  const shown = useRef(true);
 
   const update = useCallback((change: Partial<ActivityState>) => {
     current.current = { ...current.current, ...change };
@@ -113,7 +112,6 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
           query: { page: String(page), page_size: String(ACTIVITY_PAGE_SIZE) },
         });
         const fetched = readActivityPage(reply, page);
-        if (fetched === undefined) throw new ApiException("invalid_response");
         if (!ticket.isCurrent()) return;
         update({
           entries: mergeActivityEntries(next ? current.current.entries : [], fetched.items),
@@ -139,18 +137,14 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
   );
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const openComment = async () => {
     const posted = await navigator.push<boolean>(() => (
       <ActivityCommentScreen api={api} path={path} {...(random ? { random } : {})} />
     ));
-    if (posted === true && shown.current) void load();
+    if (posted === true && requests.isShown()) void load();
   };
 
   const context: ListContext = {

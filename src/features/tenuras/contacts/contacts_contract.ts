@@ -3,9 +3,8 @@
  * as a whole; one bad item rejects it with "invalid_response", so nothing partial is shown.
  */
 import { z } from "zod";
-import { ApiException } from "../../../core/network/api_exception";
 import type { JsonObject } from "../../../core/network/json";
-import { recordIdSchema } from "../../../core/readers";
+import { readReply, recordIdSchema } from "../../../core/readers";
 
 /** The list pages by thirty. */
 export const CONTACTS_PAGE_SIZE = 30;
@@ -49,11 +48,10 @@ function detailsOf(item: Record<string, unknown>): string[] {
 
 /** Reads one page; throws `ApiException("invalid_response")` on any breach. */
 export function readContactsPage(result: JsonObject): ContactsPage {
-  const parsed = pageSchema.safeParse(result);
-  if (!parsed.success) throw new ApiException("invalid_response");
+  const page = readReply(pageSchema, result);
   return {
-    items: parsed.data.items.map((item) => ({ id: item.id, name: item.name, details: detailsOf(item) })),
-    total: parsed.data.total,
+    items: page.items.map((item) => ({ id: item.id, name: item.name, details: detailsOf(item) })),
+    total: page.total,
   };
 }
 

@@ -100,13 +100,6 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
   const logoutOnForbidden = sectionsBuilder === undefined && financeView !== "creditNotes";
   const latest = useRef({ client, resource, logoutOnForbidden, language, onNativeRoute, props, navigator });
   latest.current = { client, resource, logoutOnForbidden, language, onNativeRoute, props, navigator };
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const [stored, setStored] = useState<StoredStatus | undefined>();
   const status = stored && stored.client === client && stored.resource === resource ? stored.status : LOADING;
@@ -116,9 +109,12 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
   const generation = useRef(0);
   const [shownGeneration, setShownGeneration] = useState(0);
 
-  const notify = useCallback((text: string) => {
-    if (shown.current) setNotice((current) => ({ text, serial: (current?.serial ?? 0) + 1 }));
-  }, []);
+  const notify = useCallback(
+    (text: string) => {
+      if (requests.isShown()) setNotice((current) => ({ text, serial: (current?.serial ?? 0) + 1 }));
+    },
+    [requests],
+  );
   useEffect(() => {
     if (!notice) return;
     const timer = setTimeout(() => setNotice(undefined), NOTICE_MS);
@@ -161,8 +157,8 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
 
   const isUnchanged = useCallback(
     (at: number, heldClient: MobileApi) =>
-      shown.current && latest.current.client === heldClient && generation.current === at,
-    [],
+      requests.isShown() && latest.current.client === heldClient && generation.current === at,
+    [requests],
   );
 
   const launchWorkflow = useCallback(
@@ -174,9 +170,9 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
       } catch {
         opened = false;
       }
-      if (!opened && shown.current) notify(pick(latest.current.language, WEB_OPEN_FAILED));
+      if (!opened && requests.isShown()) notify(pick(latest.current.language, WEB_OPEN_FAILED));
     },
-    [notify],
+    [notify, requests],
   );
 
   const openOdooWeb = useCallback(
@@ -187,7 +183,7 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
       try {
         path = menuId === undefined ? ODOO_WEB_HOME : await tenuraMenuWebActionPath(client, resource, menuId);
       } catch {
-        if (shown.current) notify(pick(language, WEB_OPEN_FAILED));
+        if (requests.isShown()) notify(pick(language, WEB_OPEN_FAILED));
         return;
       }
       // The catalog refreshed, changed its client or closed meanwhile: the answer is stale.
@@ -199,7 +195,7 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
       }
       await launchWorkflow(url);
     },
-    [isUnchanged, launchWorkflow, notify],
+    [isUnchanged, launchWorkflow, notify, requests],
   );
 
   const nativeContext = useCallback(

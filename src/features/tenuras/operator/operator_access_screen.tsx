@@ -10,6 +10,7 @@ import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { FormMessage, TextField } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { PageHeader } from "../../../app/kit/page/page_header";
+import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { type Navigator, useNavigator } from "../../../app/navigation/navigator";
 import { MobileApi } from "../../../core/network/mobile_api";
 import { useLanguage, useText } from "../../../l10n/context";
@@ -64,6 +65,7 @@ export function OperatorAccessScreen({
   services = platformOperatorServices,
 }: OperatorAccessScreenProps) {
   const t = useText();
+  const requests = useLatestRequest();
   const language = useLanguage();
   const navigator = useNavigator();
   const [code, setCode] = useState("");
@@ -72,17 +74,14 @@ export function OperatorAccessScreen({
   // Read synchronously so that a second tap before the next render starts nothing.
   const busyRef = useRef(false);
   const codeRef = useRef("");
-  const shown = useRef(true);
   const input = useRef<HTMLInputElement | null>(null);
   const errorId = useId();
   const needsOtp = operatorNeedsOtp(entry);
 
   useEffect(() => {
-    shown.current = true;
     const field = input.current;
     return () => {
       // The code goes with the page; the running entry sees the page gone and cleans up by itself.
-      shown.current = false;
       codeRef.current = "";
       if (field) field.value = "";
     };
@@ -101,7 +100,7 @@ export function OperatorAccessScreen({
     busyRef.current = true;
     setBusy(true);
     setErrorCode(undefined);
-    const isShown = () => shown.current;
+    const isShown = () => requests.isShown();
     const show = (session: OperatorSession): OperatorRoute => {
       let inner: Navigator | undefined;
       let closePage: (() => void) | undefined;
@@ -142,7 +141,7 @@ export function OperatorAccessScreen({
       show,
     }).then((failure) => {
       busyRef.current = false;
-      if (!shown.current) return;
+      if (!requests.isShown()) return;
       setErrorCode(failure);
       setBusy(false);
     });

@@ -4,12 +4,13 @@
  * gives in exchange. Every reader throws `ApiException("invalid_response")` for a reply that breaks a rule
  * (or `"permission_denied"` for an entry that may not be entered), so nothing half-checked is used.
  */
+import { z } from "zod";
 import { timestamp } from "../../../app/kit/timestamp";
 import { CustomerTenura } from "../../../core/config/customer_tenura";
 import { FormatError } from "../../../core/errors";
 import { ApiException } from "../../../core/network/api_exception";
-import { isJsonObject, type JsonObject, valueText } from "../../../core/network/json";
-import { isRecordId } from "../../../core/readers";
+import { type JsonObject, valueText } from "../../../core/network/json";
+import { invalid, isRecordId, readReply } from "../../../core/readers";
 
 /** The hosting firm's word in front of every operator ticket; the administration server uses the same. */
 export const OPERATOR_TICKET_PREFIX = "rdop";
@@ -75,7 +76,7 @@ export function readOperatorEntry(entry: JsonObject): OperatorEntry {
   if (!tenura.ready || tenura.isAdminEntry || entry.operator_allowed !== true) {
     throw new ApiException("permission_denied");
   }
-  if (!isRecordId(entry.id)) throw new ApiException("invalid_response");
+  if (!isRecordId(entry.id)) invalid();
   return { tenura, id: entry.id, needsOtp: operatorNeedsOtp(entry) };
 }
 
@@ -84,8 +85,27 @@ export function operatorTicketPath(entry: OperatorEntry): string {
   return `admin/tenuras/${entry.id}/operator-ticket`;
 }
 
-function invalid(): never {
-  throw new ApiException("invalid_response");
+// Keys not named in these replies are ignored.
+const ticketSchema = z.object({
+  tenura: z.unknown(),
+  tenant_uuid: z.string().regex(TENANT_UUID),
+  ticket: z.string().regex(TICKET),
+});
+const sessionSchema = z.object({
+  token: z.string().regex(TOKEN),
+  expires_at: z.string(),
+  origin: z.string(),
+  tenant_uuid: z.string(),
+});
+
+/** A descriptor inside a reply: a malformed one is "invalid_response". */
+function replyTenura(value: unknown): CustomerTenura {
+  try {
+    return CustomerTenura.fromJson(value);
+  } catch (error) {
+    if (error instanceof FormatError) invalid();
+    throw error;
+  }
 }
 
 /**
@@ -93,14 +113,8 @@ function invalid(): never {
  * code), a customer Tenura, and ready.
  */
 export function readOperatorTicket(reply: unknown, entry: OperatorEntry): OperatorTicket {
-  if (!isJsonObject(reply)) invalid();
-  let tenura: CustomerTenura;
-  try {
-    tenura = CustomerTenura.fromJson(reply.tenura);
-  } catch (error) {
-    if (error instanceof FormatError) invalid();
-    throw error;
-  }
+  const { tenura: descriptor, tenant_uuid: tenantUuid, ticket } = readReply(ticketSchema, reply);
+  const tenura = replyTenura(descriptor);
   if (
     tenura.origin !== entry.tenura.origin ||
     tenura.code !== entry.tenura.code ||
@@ -109,9 +123,6 @@ export function readOperatorTicket(reply: unknown, entry: OperatorEntry): Operat
   ) {
     invalid();
   }
-  const { tenant_uuid: tenantUuid, ticket } = reply;
-  if (typeof tenantUuid !== "string" || !TENANT_UUID.test(tenantUuid)) invalid();
-  if (typeof ticket !== "string" || !TICKET.test(ticket)) invalid();
   return { tenura, tenantUuid, ticket };
 }
 
@@ -122,16 +133,17 @@ export function readOperatorTicket(reply: unknown, entry: OperatorEntry): Operat
  * clock lags never keeps a session longer than the maximum.
  */
 export function readOperatorSession(reply: unknown, ticket: OperatorTicket, now: number): OperatorGrant {
-  if (!isJsonObject(reply)) invalid();
-  const { token, expires_at: expiresAt, origin, tenant_uuid: tenantUuid } = reply;
-  if (typeof token !== "string" || !TOKEN.test(token)) invalid();
-  if (origin !== ticket.tenura.origin || tenantUuid !== ticket.tenantUuid) invalid();
-  const expires = typeof expiresAt === "string" ? timestamp(expiresAt) : undefined;
+  const session = readReply(
+    sessionSchema,
+    reply,
+    (parsed) => parsed.origin === ticket.tenura.origin && parsed.tenant_uuid === ticket.tenantUuid,
+  );
+  const expires = timestamp(session.expires_at);
   if (expires === undefined) invalid();
   const aheadMs = expires.epochMilliseconds - now;
   const aheadSeconds = Math.trunc(aheadMs / 1000);
   if (aheadMs <= 0 || aheadSeconds > OPERATOR_SESSION_MAX_SECONDS + OPERATOR_CLOCK_TOLERANCE_SECONDS) {
     invalid();
   }
-  return { token, endsInMs: Math.min(aheadMs, OPERATOR_SESSION_MAX_SECONDS * 1000) };
+  return { token: session.token, endsInMs: Math.min(aheadMs, OPERATOR_SESSION_MAX_SECONDS * 1000) };
 }
