@@ -49,14 +49,14 @@ export function mutatedJson(base: unknown): fc.Arbitrary<Json> {
         const index = target.length === 0 ? 0 : step.pick % target.length;
         if (step.kind === "remove") target.splice(index, 1);
         else if (step.kind === "double" && target.length > 0) target.splice(index, 0, clone(target[index]!));
-        else if (step.kind === "add") target.push(step.value);
-        else target[index] = step.value;
+        else if (step.kind === "add") target.push(clone(step.value));
+        else target[index] = clone(step.value);
       } else {
         const keys = Object.keys(target);
         const key = keys.length === 0 ? step.key : keys[step.pick % keys.length]!;
         if (step.kind === "remove") delete target[key];
-        else if (step.kind === "add") target[step.key] = step.value;
-        else target[key] = step.value;
+        else if (step.kind === "add") target[step.key] = clone(step.value);
+        else target[key] = clone(step.value);
       }
     }
     return root;

@@ -5,6 +5,8 @@
  */
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
+/** Keys to replace in a built document (undefined leaves the key out of the JSON text). */
+type Overrides = Record<string, unknown>;
 
 export const PROPERTY_TYPES = [
   "char",
@@ -36,7 +38,7 @@ export function temporalJson(
 }
 
 /** A property of `type` with a value that fits it; `overrides` replace keys. */
-export function propertyJson(type: string, seed: number, overrides: JsonObject = {}): JsonObject {
+export function propertyJson(type: string, seed: number, overrides: Overrides = {}): JsonObject {
   const values: Record<string, Json> = {
     char: "Blue",
     text: "Long text",
@@ -78,10 +80,10 @@ export function propertyJson(type: string, seed: number, overrides: JsonObject =
     property.temporal = temporalJson("2024-03-05 12:08:09", "2024-03-05 07:08:09");
     property.default_temporal = temporalJson(false, false);
   }
-  return { ...property, ...overrides };
+  return { ...property, ...overrides } as JsonObject;
 }
 
-export function propertiesJson(properties: Json[], overrides: JsonObject = {}): JsonObject {
+export function propertiesJson(properties: Json[], overrides: Overrides = {}): JsonObject {
   const types = [...PROPERTY_TYPES];
   return {
     protocol: "product-properties-1",
@@ -96,7 +98,7 @@ export function propertiesJson(properties: Json[], overrides: JsonObject = {}): 
     currency_fields: [{ name: "currency_id", label: "Currency" }],
     properties,
     ...overrides,
-  };
+  } as JsonObject;
 }
 
 /** Every property type once, seeds 1 to 14. */
@@ -104,7 +106,7 @@ export function allPropertiesJson(): JsonObject {
   return propertiesJson(PROPERTY_TYPES.map((type, index) => propertyJson(type, index + 1)));
 }
 
-export function filterFieldJson(name: string, overrides: JsonObject = {}): JsonObject {
+export function filterFieldJson(name: string, overrides: Overrides = {}): JsonObject {
   return {
     name,
     label: name,
@@ -113,10 +115,10 @@ export function filterFieldJson(name: string, overrides: JsonObject = {}): JsonO
     operators: ["=", "!=", "ilike", "set", "not_set"],
     selection: null,
     ...overrides,
-  };
+  } as JsonObject;
 }
 
-export function filterPageJson(rows: Json[], page = 0, overrides: JsonObject = {}): JsonObject {
+export function filterPageJson(rows: Json[], page = 0, overrides: Overrides = {}): JsonObject {
   return {
     filter_protocol: "product-filter-editor-1",
     timezone: "America/Port-au-Prince",
@@ -126,14 +128,14 @@ export function filterPageJson(rows: Json[], page = 0, overrides: JsonObject = {
     page_size: 40,
     has_more: false,
     ...overrides,
-  };
+  } as JsonObject;
 }
 
 export function taxTotalsJson(rows: Json[]): JsonObject {
   return { protocol: "product-purchase-tax-totals-1", rows };
 }
 
-export function taxRow(kind: string, overrides: JsonObject = {}): JsonObject {
+export function taxRow(kind: string, overrides: Overrides = {}): JsonObject {
   const label = kind === "subtotal" ? "Untaxed amount" : kind === "tax" ? "VAT 10%" : false;
   return { kind, label, amount: "1.234,50 HTG", separator: kind === "total", ...overrides };
 }

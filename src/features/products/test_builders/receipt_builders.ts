@@ -9,6 +9,8 @@ import type { ProductBinaryFile } from "../../../core/network/downloads";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
+/** Keys to replace in a built document (undefined leaves the key out of the JSON text). */
+type Overrides = Record<string, unknown>;
 
 export const RECEIPT_MENU_ID = 7;
 export const RECEIPT_BINDING = "b".repeat(64);
@@ -21,7 +23,7 @@ export function sha256Hex(bytes: Uint8Array): string {
   return bytesToHex(sha256(bytes));
 }
 
-export function continuationJson(kind: string, overrides: JsonObject = {}): JsonObject {
+export function continuationJson(kind: string, overrides: Overrides = {}): JsonObject {
   const json: JsonObject = {
     protocol: "zel-receipt-continuation-1",
     menu_id: RECEIPT_MENU_ID,
@@ -31,7 +33,7 @@ export function continuationJson(kind: string, overrides: JsonObject = {}): Json
     kind,
   };
   if (kind === "package_destination") json.record_id = 42;
-  return { ...json, ...overrides };
+  return { ...json, ...overrides } as JsonObject;
 }
 
 function resultHead(kind: string): JsonObject {
@@ -39,7 +41,7 @@ function resultHead(kind: string): JsonObject {
 }
 
 /** The result of a non-wizard continuation of `kind`, with the keys that kind carries. */
-export function resultJson(kind: string, overrides: JsonObject = {}): JsonObject {
+export function resultJson(kind: string, overrides: Overrides = {}): JsonObject {
   const head = resultHead(kind);
   const extra: Record<string, JsonObject> = {
     window: { record_id: 5, view_type: "form", target: "current", label: "Receipt WH/IN/00012" },
@@ -73,11 +75,11 @@ export function resultJson(kind: string, overrides: JsonObject = {}): JsonObject
       next: continuationJson("close"),
     },
   };
-  return { ...head, ...(extra[kind] ?? {}), ...overrides };
+  return { ...head, ...(extra[kind] ?? {}), ...overrides } as JsonObject;
 }
 
 /** One traceability line object; `children` nest one level deeper. */
-export function traceLineJson(seed: number, overrides: JsonObject = {}, depth = 0): JsonObject {
+export function traceLineJson(seed: number, overrides: Overrides = {}, depth = 0): JsonObject {
   const line: JsonObject = {
     key: hexOf(seed),
     level: depth,
@@ -94,17 +96,17 @@ export function traceLineJson(seed: number, overrides: JsonObject = {}, depth = 
     reference: `WH/IN/${seed}`,
     lot_name: `LOT-${seed}`,
   };
-  return { ...line, ...overrides };
+  return { ...line, ...overrides } as JsonObject;
 }
 
-export function traceabilityJson(lines: Json[], overrides: JsonObject = {}): JsonObject {
+export function traceabilityJson(lines: Json[], overrides: Overrides = {}): JsonObject {
   return {
     protocol: "zel-receipt-traceability-1",
     binding: RECEIPT_BINDING,
     view: "zel-receipt-traceability-1:view",
     lines,
     ...overrides,
-  };
+  } as JsonObject;
 }
 
 export interface BundleResource {
