@@ -65,7 +65,9 @@ export default async function run(): Promise<void> {
       runs: 10,
     },
   );
-  console.log(`  ratio parse / SHA-256: ${(bundle.median / digest.median).toFixed(2)}`);
+  console.log(
+    `  ratio parse / SHA-256: median ${(bundle.median / digest.median).toFixed(2)}, min ${(bundle.min / digest.min).toFixed(2)}`,
+  );
 
   const text = largestDomain();
   const nodes = JSON.parse(text) as unknown[];
@@ -74,5 +76,7 @@ export default async function run(): Promise<void> {
   const domain = await measure("read into the tree and write back", () =>
     JSON.stringify(ProductFilterDocument.parse(JSON.parse(text)).root.toWire()),
   );
-  console.log(`  ratio domain / JSON: ${(domain.median / plain.median).toFixed(2)}`);
+  console.log(
+    `  ratio domain / JSON: median ${(domain.median / plain.median).toFixed(2)}, min ${(domain.min / plain.min).toFixed(2)}`,
+  );
 }

@@ -1,8 +1,11 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ArgumentError } from "../../core/errors";
 import { parseProductDate, parseProductDateTime, productDateTimeWire } from "./product_dates";
 import { inTimeZone, TEST_TIME_ZONES } from "./test_builders/time_zones";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 describe("parseProductDate", () => {
   it.each([

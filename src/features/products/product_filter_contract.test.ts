@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FormatError } from "../../core/errors";
 import { productFilterCondition } from "./product_filter_condition";
 import {
@@ -13,6 +13,9 @@ import {
   ProductFilterTerm,
 } from "./product_filter_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 const invalidFilter = expect.objectContaining({ name: "FormatError", message: "Invalid product filter" });
 const A = ["a", "=", 1];

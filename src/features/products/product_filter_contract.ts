@@ -14,7 +14,12 @@
  *   ["active", "in", [true, false]] taken out of the AND leaves of a tree and put back.
  */
 import { FormatError } from "../../core/errors";
-import { type FrozenJson, freezeProductJson, jsonFits, PRODUCT_JSON_DEPTH_LIMIT } from "./product_json";
+import {
+  type FrozenJson,
+  freezeProductJson,
+  PRODUCT_JSON_BYTE_LIMIT,
+  PRODUCT_JSON_DEPTH_LIMIT,
+} from "./product_json";
 
 export const INVALID_PRODUCT_FILTER = "Invalid product filter";
 
@@ -179,8 +184,8 @@ export class ProductFilterDocument {
   }
 
   static parse(value: unknown): ProductFilterDocument {
-    const frozen = freezeProductJson(value);
-    if (frozen === undefined || !Array.isArray(frozen) || !jsonFits(frozen)) invalidFilter();
+    const frozen = freezeProductJson(value, { byteLimit: PRODUCT_JSON_BYTE_LIMIT });
+    if (frozen === undefined || !Array.isArray(frozen)) invalidFilter();
     return new ProductFilterDocument(readDomain(frozen), frozen as readonly FrozenJson[]);
   }
 }

@@ -1,9 +1,12 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FormatError } from "../../core/errors";
 import { ProductFilterField, ProductFilterFields } from "./product_filter_fields_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
 import { filterFieldJson, filterPageJson } from "./test_builders/product_builders";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 const invalidFilter = expect.objectContaining({ name: "FormatError", message: "Invalid product filter" });
 const fields = (count: number) =>

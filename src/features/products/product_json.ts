@@ -2,17 +2,17 @@
  * Frozen JSON for the product contracts: what a contract keeps of a reply is copied once into an
  * immutable deep copy, checked for plain JSON on the way, and shared afterwards without further copies.
  *
- * - `freezeProductJson(value, maxDepth?)`: the frozen copy, or none when the value is not plain JSON
+ * - `freezeProductJson(value, {maxDepth, byteLimit})`: the frozen copy, or none when the value is not plain JSON
  *   (null, booleans, strings, finite numbers, lists and plain objects) or lies deeper than `maxDepth`
  *   (100) below the top value (the top value is level 0). Objects keep their keys in JSON.parse order,
  *   so an order that matters travels in lists.
- * - `jsonFits(value, limit?)`: whether the value's JSON text takes at most `limit` (4 MiB) UTF-8 bytes;
- *   `utf8Length(text)` counts the bytes of a text without encoding it.
+ *   With `byteLimit` it also refuses a value whose JSON text would take more UTF-8 bytes (4 MiB for
+ *   the product documents), counted while copying. `utf8Length(text)` counts a text's bytes.
  * - `isPlainObject(value)`: an object as JSON.parse makes it.
  * - `invalidResponse()`: throws ApiException "invalid_response", the one failure of a reply reader.
  */
 import { ApiException } from "../../core/network/api_exception";
-import type { JsonObject, JsonValue } from "../../core/network/json";
+import type { JsonObject } from "../../core/network/json";
 
 /** 4 MiB: the largest product document, in UTF-8 bytes of its JSON text. */
 export const PRODUCT_JSON_BYTE_LIMIT = 4_194_304;
@@ -37,53 +37,113 @@ export function isPlainObject(value: unknown): value is JsonObject {
 
 class NotJson extends Error {}
 
-function freeze(value: unknown, level: number, maxDepth: number): FrozenJson {
-  if (level > maxDepth) throw new NotJson();
-  switch (typeof value) {
-    case "string":
-    case "boolean":
-      return value;
-    case "number":
-      if (!Number.isFinite(value)) throw new NotJson();
-      return value;
-    case "object": {
-      if (value === null) return null;
-      if (Array.isArray(value)) {
-        const copy = new Array<FrozenJson>(value.length);
-        for (let index = 0; index < value.length; index++)
-          copy[index] = freeze(value[index], level + 1, maxDepth);
+/** The UTF-8 bytes of a text written as a JSON string, quotes and escapes included. */
+export function jsonStringLength(text: string): number {
+  let bytes = 2;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0x20 && unit < 0x80) bytes += unit === 0x22 || unit === 0x5c ? 2 : 1;
+    else if (unit < 0x20)
+      bytes += unit === 8 || unit === 9 || unit === 10 || unit === 12 || unit === 13 ? 2 : 6;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        index++;
+      } else {
+        bytes += 6;
+      }
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) bytes += 6;
+    else bytes += 3;
+  }
+  return bytes;
+}
+
+class Freezer {
+  /** UTF-8 bytes of the JSON text written so far. */
+  bytes = 0;
+
+  constructor(
+    private readonly maxDepth: number,
+    private readonly byteLimit: number,
+  ) {}
+
+  private count(bytes: number): void {
+    this.bytes += bytes;
+    if (this.bytes > this.byteLimit) throw new NotJson();
+  }
+
+  freeze(value: unknown, level: number): FrozenJson {
+    if (level > this.maxDepth) throw new NotJson();
+    switch (typeof value) {
+      case "string":
+        this.count(jsonStringLength(value));
+        return value;
+      case "boolean":
+        this.count(value ? 4 : 5);
+        return value;
+      case "number":
+        if (!Number.isFinite(value)) throw new NotJson();
+        this.count(String(value).length);
+        return value;
+      case "object": {
+        if (value === null) {
+          this.count(4);
+          return null;
+        }
+        if (Array.isArray(value)) {
+          this.count(value.length === 0 ? 2 : value.length + 1);
+          const copy = new Array<FrozenJson>(value.length);
+          for (let index = 0; index < value.length; index++)
+            copy[index] = this.freeze(value[index], level + 1);
+          return Object.freeze(copy);
+        }
+        if (!isPlainObject(value)) throw new NotJson();
+        const keys = Object.keys(value);
+        this.count(keys.length === 0 ? 2 : keys.length * 2 + 1);
+        const copy: Record<string, FrozenJson> = {};
+        for (const key of keys) {
+          this.count(jsonStringLength(key));
+          const item = this.freeze(value[key], level + 1);
+          // "__proto__" is an ordinary key in JSON; assigning it would change the copy's prototype.
+          if (key === "__proto__") {
+            Object.defineProperty(copy, key, {
+              value: item,
+              enumerable: true,
+              writable: true,
+              configurable: true,
+            });
+          } else {
+            copy[key] = item;
+          }
+        }
         return Object.freeze(copy);
       }
-      if (!isPlainObject(value)) throw new NotJson();
-      const copy: Record<string, FrozenJson> = {};
-      for (const key of Object.keys(value)) {
-        const item = freeze(value[key], level + 1, maxDepth);
-        // "__proto__" is an ordinary key in JSON; assigning it would change the copy's prototype.
-        if (key === "__proto__") {
-          Object.defineProperty(copy, key, {
-            value: item,
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
-        } else {
-          copy[key] = item;
-        }
-      }
-      return Object.freeze(copy);
+      default:
+        throw new NotJson();
     }
-    default:
-      throw new NotJson();
   }
 }
 
-/** The immutable deep copy of a plain JSON value; none for anything else or anything too deep. */
-export function freezeProductJson(
-  value: unknown,
-  maxDepth: number = PRODUCT_JSON_DEPTH_LIMIT,
-): FrozenJson | undefined {
+export interface FreezeOptions {
+  /** The deepest level below the top value (100 unless given). */
+  maxDepth?: number;
+  /** The most UTF-8 bytes the value's JSON text may take (no limit unless given). */
+  byteLimit?: number;
+}
+
+/**
+ * The immutable deep copy of a plain JSON value; none for anything else, anything too deep, or a
+ * value whose JSON text would exceed the byte limit (counted while copying, so nothing is written).
+ */
+export function freezeProductJson(value: unknown, options: FreezeOptions = {}): FrozenJson | undefined {
+  const freezer = new Freezer(
+    options.maxDepth ?? PRODUCT_JSON_DEPTH_LIMIT,
+    options.byteLimit ?? Number.POSITIVE_INFINITY,
+  );
   try {
-    return freeze(value, 0, maxDepth);
+    return freezer.freeze(value, 0);
   } catch (error) {
     if (error instanceof NotJson || error instanceof RangeError) return undefined;
     throw error;
@@ -108,12 +168,4 @@ export function utf8Length(text: string): number {
     } else bytes += 3;
   }
   return bytes;
-}
-
-/** Whether the JSON text of a (frozen, plain) value takes at most `limit` UTF-8 bytes. */
-export function jsonFits(value: FrozenJson | JsonValue, limit: number = PRODUCT_JSON_BYTE_LIMIT): boolean {
-  const text = JSON.stringify(value);
-  if (text.length > limit) return false;
-  if (text.length * 3 <= limit) return true;
-  return utf8Length(text) <= limit;
 }

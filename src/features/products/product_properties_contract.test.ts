@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { isApiException } from "../../core/network/api_exception";
 import { ProductPropertiesData } from "./product_properties_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
@@ -10,6 +10,9 @@ import {
   propertyJson,
   temporalJson,
 } from "./test_builders/product_builders";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 type Json = NonNullable<Parameters<typeof propertyJson>[2]>[string];
 

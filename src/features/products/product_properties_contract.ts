@@ -20,7 +20,7 @@ import {
   freezeProductJson,
   invalidResponse,
   isPlainObject,
-  jsonFits,
+  PRODUCT_JSON_BYTE_LIMIT,
 } from "./product_json";
 import { ProductTemporalValue } from "./product_temporal_contract";
 
@@ -218,10 +218,10 @@ export class ProductPropertiesData {
   }
 
   static parse(value: unknown): ProductPropertiesData {
-    const frozen = freezeProductJson(value);
+    // Frozen first, the 4 MiB of JSON text counted on the way.
+    const frozen = freezeProductJson(value, { byteLimit: PRODUCT_JSON_BYTE_LIMIT });
     if (frozen === undefined) invalidResponse();
     if (!dataSchema.safeParse(frozen).success) invalidResponse();
-    if (!jsonFits(frozen)) invalidResponse();
     const data = frozen as FrozenJsonObject;
     const types = data.types as readonly string[];
     if (new Set(types).size !== types.length) invalidResponse();

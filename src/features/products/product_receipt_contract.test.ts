@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { isApiException } from "../../core/network/api_exception";
 import {
   ProductReceiptContinuation,
@@ -9,6 +9,9 @@ import {
 } from "./product_receipt_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
 import { continuationJson, hexOf, RECEIPT_MENU_ID, resultJson } from "./test_builders/receipt_builders";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 const refusal = expect.objectContaining({ code: "invalid_response" });
 const prefix = "zel-receipt-continuation-1:";

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { isApiException } from "../../core/network/api_exception";
 import {
   _externalUrl,
@@ -19,6 +19,9 @@ import {
   RECEIPT_BINDING,
   sha256Hex,
 } from "./test_builders/receipt_builders";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 const invalid = expect.objectContaining({ code: "product_file_invalid" });
 

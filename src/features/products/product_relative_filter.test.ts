@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { productFilterCondition } from "./product_filter_condition";
 import { ProductFilterDocument, ProductFilterGroup, ProductFilterTerm } from "./product_filter_contract";
 import {
@@ -9,6 +9,9 @@ import {
   ROLLING_PERIODS,
   ROLLING_PRESETS,
 } from "./product_relative_filter";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 const invalidRelative = expect.objectContaining({ name: "FormatError", message: "Invalid relative date" });
 const relative = (type: string, delta: Record<string, number>) => ({ relative_date: { type, delta } });

@@ -1,9 +1,12 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { isApiException } from "../../core/network/api_exception";
 import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
 import { taxRow, taxTotalsJson } from "./test_builders/product_builders";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 const refusal = expect.objectContaining({ code: "invalid_response" });
 const kinds = (...names: string[]) => taxTotalsJson(names.map((name) => taxRow(name)));

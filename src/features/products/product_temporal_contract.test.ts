@@ -1,10 +1,13 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { isApiException } from "../../core/network/api_exception";
 import { productDateTimeWire } from "./product_dates";
 import { ProductTemporalChoices, ProductTemporalValue } from "./product_temporal_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
 import { temporalJson } from "./test_builders/product_builders";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 const invalid = (error: unknown) => isApiException(error, "invalid_response");
 

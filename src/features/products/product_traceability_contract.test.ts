@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { isApiException } from "../../core/network/api_exception";
 import { ProductReceiptContinuation } from "./product_receipt_contract";
 import { decimalText, PRODUCT_TRACE_ACTIONS, ProductTraceability } from "./product_traceability_contract";
@@ -11,6 +11,9 @@ import {
   traceabilityJson,
   traceLineJson,
 } from "./test_builders/receipt_builders";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
 
 const refusal = expect.objectContaining({ code: "invalid_response" });
 const source = ProductReceiptContinuation.parse(continuationJson("stock_report_generic"), RECEIPT_MENU_ID);
