@@ -1,0 +1,65 @@
+import fc from "fast-check";
+import { describe, expect, it, vi } from "vitest";
+import { freezeProductJson, jsonStringLength, utf8Length } from "./product_json";
+
+// Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
+vi.setConfig({ testTimeout: 60_000 });
+
+const bytesOf = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).length;
+
+describe("freezeProductJson", () => {
+  it("copies plain JSON deeply into frozen values, keys in order", () => {
+    const source = JSON.parse('{"b":[1,{"c":"x"}],"a":null,"__proto__":{"polluted":true}}') as Record<
+      string,
+      unknown
+    >;
+    const frozen = freezeProductJson(source) as Record<string, unknown>;
+    expect(Object.keys(frozen)).toEqual(["b", "a", "__proto__"]);
+    expect(Object.getPrototypeOf(frozen)).toBe(Object.prototype);
+    expect(Object.isFrozen((frozen.b as unknown[])[1])).toBe(true);
+    expect(JSON.stringify(frozen)).toBe(JSON.stringify(source));
+  });
+
+  it.each<[string, unknown]>([
+    ["a date", new Date()],
+    ["a map", new Map()],
+    ["an infinite number", [Number.POSITIVE_INFINITY]],
+    ["not-a-number", { a: Number.NaN }],
+    ["undefined inside a list", [undefined]],
+    ["a function", { f: () => 1 }],
+    ["a big integer", 1n],
+  ])("refuses %s", (_name, value) => {
+    expect(freezeProductJson(value)).toBeUndefined();
+  });
+
+  it("keeps 100 levels below the top and refuses 101", () => {
+    const nested = (depth: number) => JSON.parse(`${"[".repeat(depth)}${"]".repeat(depth)}`) as unknown;
+    expect(freezeProductJson(nested(101))).toBeDefined();
+    expect(freezeProductJson(nested(102))).toBeUndefined();
+  });
+
+  it("counts the UTF-8 bytes of the JSON text exactly while copying", () => {
+    const texts = fc.string({ unit: "binary" });
+    const json = fc
+      .jsonValue({ maxDepth: 4 })
+      .chain((base) =>
+        fc
+          .tuple(fc.constant(base), texts)
+          .map(([value, text]) => ({ value, text, list: [text, -0, 1e21, 5e-7] })),
+      );
+    fc.assert(
+      fc.property(json, (value) => {
+        const bytes = bytesOf(value);
+        expect(freezeProductJson(value, { byteLimit: bytes })).toBeDefined();
+        expect(freezeProductJson(value, { byteLimit: bytes - 1 })).toBeUndefined();
+      }),
+      { numRuns: 1_000 },
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(jsonStringLength(text)).toBe(bytesOf(text));
+        expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+      }),
+    );
+  });
+});

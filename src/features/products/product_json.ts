@@ -1,0 +1,171 @@
+/**
+ * Frozen JSON for the product contracts: what a contract keeps of a reply is copied once into an
+ * immutable deep copy, checked for plain JSON on the way, and shared afterwards without further copies.
+ *
+ * - `freezeProductJson(value, {maxDepth, byteLimit})`: the frozen copy, or none when the value is not plain JSON
+ *   (null, booleans, strings, finite numbers, lists and plain objects) or lies deeper than `maxDepth`
+ *   (100) below the top value (the top value is level 0). Objects keep their keys in JSON.parse order,
+ *   so an order that matters travels in lists.
+ *   With `byteLimit` it also refuses a value whose JSON text would take more UTF-8 bytes (4 MiB for
+ *   the product documents), counted while copying. `utf8Length(text)` counts a text's bytes.
+ * - `isPlainObject(value)`: an object as JSON.parse makes it.
+ * - `invalidResponse()`: throws ApiException "invalid_response", the one failure of a reply reader.
+ */
+import { ApiException } from "../../core/network/api_exception";
+import type { JsonObject } from "../../core/network/json";
+
+/** 4 MiB: the largest product document, in UTF-8 bytes of its JSON text. */
+export const PRODUCT_JSON_BYTE_LIMIT = 4_194_304;
+/** The deepest level below the top value that a product document may reach. */
+export const PRODUCT_JSON_DEPTH_LIMIT = 100;
+
+export type FrozenJson = null | boolean | number | string | readonly FrozenJson[] | FrozenJsonObject;
+export interface FrozenJsonObject {
+  readonly [key: string]: FrozenJson;
+}
+
+export function invalidResponse(): never {
+  throw new ApiException("invalid_response");
+}
+
+/** True for an object as JSON.parse makes it (not a list, not null, not a class instance). */
+export function isPlainObject(value: unknown): value is JsonObject {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+class NotJson extends Error {}
+
+/** The UTF-8 bytes of a text written as a JSON string, quotes and escapes included. */
+export function jsonStringLength(text: string): number {
+  let bytes = 2;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0x20 && unit < 0x80) bytes += unit === 0x22 || unit === 0x5c ? 2 : 1;
+    else if (unit < 0x20)
+      bytes += unit === 8 || unit === 9 || unit === 10 || unit === 12 || unit === 13 ? 2 : 6;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        index++;
+      } else {
+        bytes += 6;
+      }
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) bytes += 6;
+    else bytes += 3;
+  }
+  return bytes;
+}
+
+class Freezer {
+  /** UTF-8 bytes of the JSON text written so far. */
+  bytes = 0;
+
+  constructor(
+    private readonly maxDepth: number,
+    private readonly byteLimit: number,
+  ) {}
+
+  private count(bytes: number): void {
+    this.bytes += bytes;
+    if (this.bytes > this.byteLimit) throw new NotJson();
+  }
+
+  freeze(value: unknown, level: number): FrozenJson {
+    if (level > this.maxDepth) throw new NotJson();
+    switch (typeof value) {
+      case "string":
+        this.count(jsonStringLength(value));
+        return value;
+      case "boolean":
+        this.count(value ? 4 : 5);
+        return value;
+      case "number":
+        if (!Number.isFinite(value)) throw new NotJson();
+        this.count(String(value).length);
+        return value;
+      case "object": {
+        if (value === null) {
+          this.count(4);
+          return null;
+        }
+        if (Array.isArray(value)) {
+          this.count(value.length === 0 ? 2 : value.length + 1);
+          const copy = new Array<FrozenJson>(value.length);
+          for (let index = 0; index < value.length; index++)
+            copy[index] = this.freeze(value[index], level + 1);
+          return Object.freeze(copy);
+        }
+        if (!isPlainObject(value)) throw new NotJson();
+        const keys = Object.keys(value);
+        this.count(keys.length === 0 ? 2 : keys.length * 2 + 1);
+        const copy: Record<string, FrozenJson> = {};
+        for (const key of keys) {
+          this.count(jsonStringLength(key));
+          const item = this.freeze(value[key], level + 1);
+          // "__proto__" is an ordinary key in JSON; assigning it would change the copy's prototype.
+          if (key === "__proto__") {
+            Object.defineProperty(copy, key, {
+              value: item,
+              enumerable: true,
+              writable: true,
+              configurable: true,
+            });
+          } else {
+            copy[key] = item;
+          }
+        }
+        return Object.freeze(copy);
+      }
+      default:
+        throw new NotJson();
+    }
+  }
+}
+
+export interface FreezeOptions {
+  /** The deepest level below the top value (100 unless given). */
+  maxDepth?: number;
+  /** The most UTF-8 bytes the value's JSON text may take (no limit unless given). */
+  byteLimit?: number;
+}
+
+/**
+ * The immutable deep copy of a plain JSON value; none for anything else, anything too deep, or a
+ * value whose JSON text would exceed the byte limit (counted while copying, so nothing is written).
+ */
+export function freezeProductJson(value: unknown, options: FreezeOptions = {}): FrozenJson | undefined {
+  const freezer = new Freezer(
+    options.maxDepth ?? PRODUCT_JSON_DEPTH_LIMIT,
+    options.byteLimit ?? Number.POSITIVE_INFINITY,
+  );
+  try {
+    return freezer.freeze(value, 0);
+  } catch (error) {
+    if (error instanceof NotJson || error instanceof RangeError) return undefined;
+    throw error;
+  }
+}
+
+/** The number of UTF-8 bytes of a text (a lone surrogate counts as the 3 bytes of U+FFFD). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && index + 1 < text.length) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        index++;
+      } else {
+        bytes += 3;
+      }
+    } else bytes += 3;
+  }
+  return bytes;
+}
