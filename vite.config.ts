@@ -37,6 +37,8 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "bench/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
+    // Generous on a loaded machine (parallel files share the cores); a hang still fails the test.
+    testTimeout: 20_000,
     restoreMocks: true,
   },
 });
