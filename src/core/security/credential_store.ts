@@ -236,7 +236,8 @@ export class SecureCredentialStore implements CredentialStore {
     } catch {
       return undefined;
     }
-    if (plain !== undefined && plain !== text) {
+    // (A plain record that cannot be read back is no session of its own: it goes as before.)
+    if (typeof plain === "string" && plain !== text) {
       return flag === PREPARING ? this.abandonEnabling(generation) : undefined;
     }
     try {
