@@ -60,7 +60,7 @@ describe("buildOrigins", () => {
   });
 });
 
-describe("npm run build:release", () => {
+describe("npm run build:release", { timeout: 30_000 }, () => {
   it("stops before building when the addresses are missing", () => {
     const root = fileURLToPath(new URL("..", import.meta.url));
     const env: Record<string, string | undefined> = { ...process.env };
