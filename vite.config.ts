@@ -1,22 +1,17 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-
-// The directory origin is fixed at build time. Development and test builds
-// take it from TENURAS_DIRECTORY_ORIGIN; release builds use the hosting firm's.
-const directoryOrigin = process.env.TENURAS_DIRECTORY_ORIGIN ?? "https://directory.tenuras.example";
-// The hosting firm's public web pages (privacy policy, support), likewise.
-const publicWebOrigin = process.env.TENURAS_PUBLIC_WEB_ORIGIN ?? "https://www.tenuras.example";
+import { buildSettings } from "./scripts/build_settings.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  // The hosting firm's addresses (TENURAS_DIRECTORY_ORIGIN, TENURAS_PUBLIC_WEB_ORIGIN; a release
+  // build refuses to start without them) and the page's Content-Security-Policy.
+  plugins: [react(), buildSettings()],
   define: {
-    __TENURAS_DIRECTORY_ORIGIN__: JSON.stringify(directoryOrigin),
-    __TENURAS_PUBLIC_WEB_ORIGIN__: JSON.stringify(publicWebOrigin),
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD__: JSON.stringify(process.env.TENURAS_BUILD_NUMBER ?? ""),
   },
@@ -35,7 +30,7 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "bench/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     // Generous on a loaded machine (parallel files share the cores); a hang still fails the test.
     testTimeout: 20_000,

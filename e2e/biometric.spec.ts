@@ -2,8 +2,11 @@
  * Biometric unlock as the user turns it on and off from the Me tab, with
  * Chromium's virtual authenticator standing in for the fingerprint reader.
  */
+import type { Locator, Page } from "@playwright/test";
+import { navigationData } from "../sandbox/areas/navigation";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
+import { ShellPage } from "./pages/shell_page";
 import { expect, test } from "./support/fixtures";
 import { addVirtualAuthenticator } from "./support/virtual_authenticator";
 
@@ -34,3 +37,99 @@ test("biometric unlock is turned on from the Me tab, locks the next start, and i
   await expect(home.home).toBeVisible();
   await expect(page.getByRole("heading", { name: "Tu Tenura está bloqueado" })).toHaveCount(0);
 });
+
+/**
+ * The toolkit moves open overlays out of the page, to the app root; none of them may stay above the lock.
+ * Each is opened over the signed-in home with biometric unlock on, the page goes to the background and
+ * back, and the lock page is all there is: the overlay is gone, not merely under it.
+ */
+test.describe("with biometric unlock on, an open overlay never outlives the lock", () => {
+  const ES = {
+    locked: "Tu Tenura está bloqueado",
+    unlock: "Desbloquear tu Tenura",
+    language: "Idioma",
+    contacts: "contactos",
+  };
+
+  async function signedInWithLock(page: Page): Promise<{ home: HomePage; shell: ShellPage }> {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await addVirtualAuthenticator(page);
+    const home = new HomePage(page);
+    await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+    await home.openTab("tenuraAccountTab");
+    const toggle = page.getByRole("switch", { name: "Desbloqueo biométrico" });
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await home.openTab("tenuraHomeTab");
+    return { home, shell: new ShellPage(page) };
+  }
+
+  /** Locks by a trip to the background; the overlay is hidden while away and gone after. */
+  async function lockOver(page: Page, shell: ShellPage, overlay: Locator): Promise<void> {
+    await expect(overlay).toBeVisible();
+    await shell.toBackgroundAndBack(async () => {
+      await expect(overlay).toBeHidden();
+    });
+    await expect(page.getByRole("heading", { name: ES.locked })).toBeVisible();
+    await expect(overlay).toHaveCount(0);
+    // Nothing above the lock page: what is at its centre belongs to it.
+    expect(
+      await page.evaluate(() => {
+        const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+        return !!hit?.closest("[data-key='sessionLocked']");
+      }),
+    ).toBe(true);
+    await page.getByRole("button", { name: ES.unlock, exact: true }).click();
+    await expect(page.getByRole("heading", { name: ES.locked })).toHaveCount(0);
+    await expect(overlay).toHaveCount(0);
+  }
+
+  test("the home's drawer and the language pop-over", async ({ page }) => {
+    const { home, shell } = await signedInWithLock(page);
+
+    await page.getByTestId("tenuraDrawerButton").click();
+    await lockOver(page, shell, page.getByTestId("tenuraMenuCatalog"));
+    await expect(home.greeting).toBeVisible();
+
+    await page.getByRole("button", { name: ES.language, exact: true }).click();
+    await lockOver(page, shell, page.getByRole("menu", { name: ES.language }));
+    // Dismissed, the pop-over picked nothing: the app still speaks Spanish.
+    await expect(page.getByRole("button", { name: ES.language, exact: true })).toBeVisible();
+  });
+
+  test("a records list's field sheet and the editor's question, each answered as a cancel", async ({
+    page,
+  }) => {
+    const { home, shell } = await signedInWithLock(page);
+    await home.openTab("tenuraWorkTab");
+    await page.getByTestId("browseTenuraApps").getByRole("button").click();
+    await page.getByTestId("tenuraMenuSearch").fill(ES.contacts);
+    await page.getByTestId(`odooMenu${contactsMenuId()}`).click();
+    const list = page.getByTestId("nativeRecordsList");
+    await expect(list).toBeVisible();
+
+    const groups = page.getByTestId("recordView-groups");
+    const groupsText = await groups.textContent();
+    await groups.click();
+    await lockOver(page, shell, page.locator("ion-modal.ov-sheet"));
+    await expect(groups).toHaveText(groupsText ?? "");
+
+    await list.locator("[data-testid^='nativeRecord-']").first().click();
+    const city = page.getByTestId("recordField-city");
+    await expect(city).toBeEditable();
+    await city.fill("Jacmel");
+    await page.getByRole("button", { name: "Atrás" }).click();
+    await lockOver(page, shell, page.getByRole("alertdialog"));
+    // The question was cancelled: the editor stays, with the edit.
+    await expect(city).toHaveValue("Jacmel");
+  });
+});
+
+/** The Tenura tree's menu whose native route lists the contacts under a record menu scope. */
+function contactsMenuId(): number {
+  const entry = navigationData().tenura.items.find(
+    (item) => item.native_route === "zel.contacts" && item.native_scope_v1 === "record-menu-1",
+  );
+  if (!entry) throw new Error("The Tenura tree has no record-menu contacts menu");
+  return entry.menu_id;
+}

@@ -29,6 +29,13 @@ const standIn = await startStandIn({
   port: httpsPort,
   appOrigin: `http://localhost:${appPort}`,
   app: { port: appPort, dir: appDir, ...(harnessDir ? { harnessDir: resolve(harnessDir) } : {}) },
+}).catch((error: unknown) => {
+  const taken = (error as { code?: unknown; port?: unknown }).code === "EADDRINUSE";
+  if (!taken) throw error;
+  const busy = (error as { port?: unknown }).port;
+  const which = busy === appPort ? "--app-port (TENURAS_APP_PORT)" : "--port (TENURAS_SANDBOX_PORT)";
+  process.stderr.write(`Port ${String(busy)} is already in use. Choose another with ${which}.\n`);
+  process.exit(1);
 });
 process.stdout.write(
   `Stand-in Tenura on https://127.0.0.1:${standIn.port} (*.tenuras.example), app on http://localhost:${standIn.appPort}/\n`,

@@ -4,13 +4,43 @@
 // started with that mapping, otherwise the command line to use is printed.
 import { spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensurePackages, run } from "./setup.mjs";
 
-ensurePackages();
 const sandboxPort = process.env.TENURAS_SANDBOX_PORT ?? "8443";
 const appPort = process.env.TENURAS_APP_PORT ?? "5173";
+
+/** Whether the stand-in could listen on the port (it listens on 127.0.0.1). */
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(Number(port), "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+// Before anything is installed or built, so that a taken port is said at once and in plain words.
+for (const [setting, port, what] of [
+  ["TENURAS_APP_PORT", appPort, "the app"],
+  ["TENURAS_SANDBOX_PORT", sandboxPort, "the stand-in Tenura"],
+]) {
+  if (!/^[0-9]{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+    process.stderr.write(`${setting} must be a port number from 1 to 65535, not "${port}".\n`);
+    process.exit(1);
+  }
+  if (!(await portFree(port))) {
+    process.stderr.write(
+      `Port ${port} is already in use, so ${what} cannot be served there.\n` +
+        `Stop the program that uses it, or choose another port, for example:\n` +
+        `  ${setting}=${Number(port) + 1} npm run preview\n`,
+    );
+    process.exit(1);
+  }
+}
+
+ensurePackages();
 run("npx", ["vite", "build", "--logLevel", "warn"]);
 
 const sandbox = spawn(
@@ -20,6 +50,12 @@ const sandbox = spawn(
     stdio: "inherit",
   },
 );
+// The stand-in ending by itself (a port taken meanwhile, a start-up error) ends the preview with its code.
+sandbox.on("exit", (code, signal) => {
+  if (stopping) return;
+  process.stderr.write(`The stand-in Tenura stopped (${code ?? signal}); the preview ends.\n`);
+  process.exit(code || 1);
+});
 const appUrl = `http://localhost:${appPort}/`;
 const flags = [
   `--host-resolver-rules=MAP *.tenuras.example 127.0.0.1:${sandboxPort}`,
@@ -37,7 +73,9 @@ if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) {
   const child = spawn(browser, [...flags, `--app=${appUrl}`], { stdio: "ignore", detached: true });
   child.on("error", () => process.stdout.write("Chromium could not be started; open the address above.\n"));
 }
+let stopping = false;
 const stop = () => {
+  stopping = true;
   sandbox.kill();
   process.exit(0);
 };

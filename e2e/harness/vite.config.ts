@@ -10,6 +10,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { buildSettings } from "../../scripts/build_settings.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -17,14 +18,9 @@ export default defineConfig({
   root: here,
   base: "/__harness/",
   logLevel: "warn",
-  plugins: [react()],
+  // The app's addresses and its Content-Security-Policy, so that the pages run as the app does.
+  plugins: [react(), buildSettings()],
   define: {
-    __TENURAS_DIRECTORY_ORIGIN__: JSON.stringify(
-      process.env.TENURAS_DIRECTORY_ORIGIN ?? "https://directory.tenuras.example",
-    ),
-    __TENURAS_PUBLIC_WEB_ORIGIN__: JSON.stringify(
-      process.env.TENURAS_PUBLIC_WEB_ORIGIN ?? "https://www.tenuras.example",
-    ),
     __APP_VERSION__: JSON.stringify("0.0.0-harness"),
     __APP_BUILD__: JSON.stringify(""),
   },

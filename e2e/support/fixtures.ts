@@ -17,6 +17,11 @@ interface TestFixtures {
   standIn: StandInControl;
   /** The network harness page, opened. */
   harness: HarnessPage;
+  /**
+   * What the page's Content-Security-Policy blocked during the test (automatic): any entry fails
+   * the test, so every road runs under the policy. A test that provokes one on purpose empties it.
+   */
+  policyViolations: string[];
 }
 
 interface WorkerFixtures {
@@ -52,6 +57,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const control = new StandInControl(standInServer.port);
       await control.reset();
       await use(control);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction("__reportPolicyViolation", (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          const report = (window as unknown as { __reportPolicyViolation: (text: string) => void })
+            .__reportPolicyViolation;
+          report(`${event.effectiveDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile})`);
+        });
+      });
+      page.on("console", (message) => {
+        if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, "blocked by the Content-Security-Policy").toEqual([]);
     },
     { auto: true },
   ],

@@ -72,6 +72,10 @@ export function readReply<Schema extends z.ZodType>(
   return parsed.data;
 }
 
+// Contracts never compile code. Under the app's Content-Security-Policy eval is blocked anyway, and
+// zod's probe for it would be reported as a violation; every reply module loads this one.
+z.config({ jitless: true });
+
 export const MAX_RECORD_ID = 2_147_483_647;
 
 /** A server record id: an integer from 1 to 2,147,483,647. */

@@ -6,7 +6,7 @@
  */
 import { IonApp, IonButton, IonToast } from "@ionic/react";
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { LanguageProvider } from "../../l10n/context";
 import { errorText } from "../../l10n/error_text";
 import { formatLocale, type Language, pick } from "../../l10n/language";
@@ -14,6 +14,7 @@ import { Icon } from "../kit/icon/icon";
 import { MessageView } from "../kit/page/message_view";
 import { WorkspaceLoading } from "../kit/workspace/workspace_loading";
 import { type Navigator, NavigatorHost } from "../navigation/navigator";
+import { secureOverlays } from "../security/overlay_guard";
 import { SessionSecurity, SessionUnlockScreen } from "../security/session_security";
 import { TenuraThemeProvider } from "../theme/theme_provider";
 import type { AppServices } from "./app_services";
@@ -91,6 +92,8 @@ function ShellView({
   }, [language]);
 
   const hidden = state.locked || state.obscured;
+  // Before the covered page is painted: no sheet, drawer, pop-over or alert stays above the cover.
+  useLayoutEffect(() => (hidden ? secureOverlays() : undefined), [hidden]);
   return (
     <LanguageProvider language={language}>
       <TenuraThemeProvider tenura={signedInTenura} authenticated={!!state.api}>

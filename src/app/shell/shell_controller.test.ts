@@ -238,6 +238,35 @@ describe("ShellController sign-out", () => {
     expect(controller.state.loading).toBe(false);
   });
 
+  it.each([
+    [
+      "the error page, the revoke refused",
+      "error",
+      async () => Promise.reject(new ApiException("offline")),
+      true,
+    ],
+    ["the error page, the revoke confirmed", "error", async () => ({}), false],
+    ["the unlock screen, the token behind the prompt", "locked", async () => ({}), true],
+  ] as const)(
+    "signing out from %s without a client tells whether the server confirmed",
+    async (_, page, reply, notice) => {
+      const { controller, store, notices, setDeleteReply } = setup({
+        resolve: async () => {
+          throw new ApiException("offline");
+        },
+      });
+      store.stored = session();
+      store.biometric = page === "locked";
+      setDeleteReply(reply);
+      await controller.start();
+      expect(controller.state.api).toBeUndefined();
+      expect(page === "locked" ? controller.state.locked : controller.state.errorCode).toBeTruthy();
+      await controller.signOut();
+      expect(notices).toEqual(notice ? ["logout_unconfirmed"] : []);
+      expect(controller.state).toMatchObject({ api: undefined, loading: false, locked: false });
+    },
+  );
+
   it("an access denial signs out without DELETE and shows the expired notice", async () => {
     const { controller, apis } = await signedIn();
     controller.accessDenied();

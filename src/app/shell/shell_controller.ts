@@ -275,11 +275,8 @@ export class ShellController extends ScreenStore<ShellState> {
       storageFailure = true;
     }
     let confirmed = expired || serverRevoked;
-    if (!confirmed && kept) {
-      confirmed = await this.deleteSession(kept);
-    } else if (!confirmed && unopened) {
-      await this.revokeQuietly(unopened);
-    }
+    if (!confirmed && kept) confirmed = await this.deleteSession(kept);
+    else if (!confirmed && unopened) confirmed = await this.revokeQuietly(unopened);
     kept?.close();
     try {
       await this.services.clearDocumentCache();
@@ -288,7 +285,8 @@ export class ShellController extends ScreenStore<ShellState> {
     }
     if (this.disposed) return;
     this.set({ loading: false, storageFailure, signingOut: false });
-    if (!confirmed && !storageFailure && kept) this.services.notify("logout_unconfirmed");
+    // Also without a client (the unlock screen, the error page): the server may still hold the token.
+    if (!confirmed && !storageFailure) this.services.notify("logout_unconfirmed");
   };
 
   private async deleteSession(api: MobileApi): Promise<boolean> {
@@ -305,14 +303,15 @@ export class ShellController extends ScreenStore<ShellState> {
     return confirmed;
   }
 
-  /** Best-effort revoke of a token the shell forgets without a kept client. */
-  private async revokeQuietly(session: StoredSession): Promise<void> {
+  /** Best-effort revoke of a token the shell forgets without a kept client; whether the server confirmed it. */
+  private async revokeQuietly(session: StoredSession): Promise<boolean> {
     let api: MobileApi | undefined;
     try {
       api = this.services.openSession(session, () => {});
-      await this.deleteSession(api);
+      return await this.deleteSession(api);
     } catch {
       // Best effort only.
+      return false;
     } finally {
       api?.close();
     }

@@ -107,6 +107,24 @@ describe("SecureCredentialStore in plain mode", () => {
     expect(storage.calls).toEqual([]);
   });
 
+  it("clear removes a protected copy that a disabling left behind", async () => {
+    const { store, channel, state } = setup({ flag: "enabled", biometric: RECORD });
+    channel.failures.once("clear");
+    await store.disableBiometrics(PROMPT);
+    expect(state()).toEqual({ plain: RECORD, flag: undefined, biometric: RECORD });
+    // The first channel clear of the sign-out fails as well.
+    channel.failures.once("clear");
+    await store.clear();
+    expect(state()).toEqual({ plain: undefined, flag: undefined, biometric: undefined });
+  });
+
+  it("clear fails when the channel cannot clear a copy it may keep", async () => {
+    const { store, channel, state } = setup({ plain: RECORD, biometric: RECORD });
+    channel.failures.always("clear");
+    await expect(store.clear()).rejects.toThrow();
+    expect(state().plain).toBeUndefined();
+  });
+
   it("clears even where the biometric channel is missing", async () => {
     const { store, channel, state } = setup({ plain: RECORD });
     channel.unavailable = true;
@@ -425,6 +443,35 @@ describe("an enabling the app could not finish", () => {
     await expect(store.unlock(PROMPT)).rejects.toBeInstanceOf(SessionLocked);
     await store.clear();
     expect(state()).toEqual({ plain: undefined, flag: undefined, biometric: undefined });
+  });
+
+  it("never hands out the previous user's copy, nor deletes the current plain record", async () => {
+    // Disabling whose channel clear fails, then a sign-out whose first channel clear fails.
+    const s = setup({ flag: "enabled", biometric: RECORD });
+    s.channel.failures.once("clear");
+    await s.store.disableBiometrics(PROMPT);
+    s.channel.failures.once("clear");
+    await s.store.clear();
+    // Another user signs in; the app ends while the enabling is at "preparing".
+    const next = storedSession({ userName: "ben@acme.example" });
+    await s.store.write(next);
+    s.channel.hold("write");
+    void s.store.enableBiometrics(PROMPT);
+    await settle();
+    const store = s.restart();
+    expect((await store.unlock(PROMPT))?.userName).toBe("ben@acme.example");
+    expect(s.state()).toEqual({ plain: next.toRecordText(), flag: undefined, biometric: undefined });
+  });
+
+  it.each([
+    ["preparing", "the plain record is the session, plain mode is back", "ben@acme.example", undefined],
+    ["enabled", "the protected copy is the session, the plain record stays", "ana@acme.example", "enabled"],
+  ])("a protected copy other than the plain record, flag %s: %s", async (flag, _, user, flagAfter) => {
+    const plain = storedSession({ userName: "ben@acme.example" }).toRecordText();
+    const { store, state } = setup({ flag, plain, biometric: RECORD });
+    expect((await store.unlock(PROMPT))?.userName).toBe(user);
+    expect(state().plain).toBe(plain);
+    expect(state().flag).toBe(flagAfter);
   });
 
   it("an unlock whose settling fails still gives the session, and the next one settles", async () => {

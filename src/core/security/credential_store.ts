@@ -13,11 +13,14 @@
  * Moves between the modes are ordered so that no failure loses the last copy
  * of the session and a plain copy never stays behind a flag that claims
  * biometric protection: the plain copy and the flag are always settled first,
- * a left-over biometric copy is only ever dropped on a best-effort basis. An
- * enabling that the app could not finish (the flag stays "preparing") is
- * settled by the next `unlock`; the shell needs no extra call.
+ * a left-over biometric copy is dropped on a best-effort basis during a move
+ * and for certain by `clear`. An enabling that the app could not finish (the
+ * flag stays "preparing") is settled by the next `unlock`, which trusts a
+ * protected copy over the plain record only when both are the same record;
+ * the shell needs no extra call.
  */
 
+import { BiometricChannelUnavailable } from "../../platform/biometric_session/errors";
 import type { SecureStorage } from "../../platform/secure_storage/index";
 import { ArgumentError, FormatError } from "../errors";
 import type { BiometricPrompt, BiometricSessionStorage } from "./biometric_session_storage";
@@ -104,14 +107,20 @@ export class SecureCredentialStore implements CredentialStore {
     try {
       await this.biometric.clear();
     } catch {
-      // A platform without the channel still clears; the step below clears again when a flag is set.
+      // The step below clears the channel again, after every step queued before this clear.
     }
     await this.serialize(async () => {
       await this.plain.remove(SESSION_KEY);
-      if ((await this.flag()) !== undefined) {
+      const flagged = (await this.flag()) !== undefined;
+      // Always, not only behind a flag: plain mode may keep a protected copy that an earlier
+      // disabling could not remove, and the next user must never unlock it.
+      try {
         await this.biometric.clear();
-        await this.plain.remove(BIOMETRIC_FLAG_KEY);
+      } catch (error) {
+        // Where the platform has no channel at all, nothing can be kept there.
+        if (flagged || !(error instanceof BiometricChannelUnavailable)) throw error;
       }
+      if (flagged) await this.plain.remove(BIOMETRIC_FLAG_KEY);
     });
   }
 
@@ -126,14 +135,9 @@ export class SecureCredentialStore implements CredentialStore {
       throw new SessionLocked();
     }
     const session = await this.decode(text, true);
-    if (session) {
-      try {
-        await this.serialize(() => this.settleBiometricMode(generation));
-      } catch {
-        // The session is good; the settling is tried again at the next unlock.
-      }
-    }
-    return session;
+    if (!session) return undefined;
+    const settled = await this.serialize(() => this.settleBiometricMode(generation, text));
+    return settled ?? session;
   }
 
   enableBiometrics(prompt: BiometricPrompt): Promise<void> {
@@ -212,27 +216,52 @@ export class SecureCredentialStore implements CredentialStore {
   }
 
   /**
-   * After a successful biometric unlock: removes a plain copy that an
-   * interrupted move left behind and marks "preparing" as "enabled".
+   * After a successful biometric unlock of `text`: removes a plain copy that
+   * an interrupted move left behind and marks "preparing" as "enabled", but
+   * only when the plain copy is that same record. A different plain record
+   * under "preparing" is newer than the protected copy (an enabling writes
+   * the plain record's own text, and nothing writes the plain record behind
+   * a flag): the enabling never reached the channel, and what the channel
+   * kept is left over from before. Then the plain record is the session
+   * (answered here) and the left-over copy goes. Settling failures are left
+   * for the next unlock; the session is good.
    */
-  private async settleBiometricMode(generation: number): Promise<void> {
-    if (generation !== this.generation) return;
-    const flag = await this.flag();
-    if (flag === undefined || generation !== this.generation) return;
-    if ((await this.plainRecord()) !== undefined) {
-      if (generation !== this.generation) return;
-      await this.plain.remove(SESSION_KEY);
+  private async settleBiometricMode(generation: number, text: string): Promise<StoredSession | undefined> {
+    let flag: Flag;
+    let plain: PlainRecord;
+    try {
+      if (generation !== this.generation) return undefined;
+      flag = await this.flag();
+      if (flag === undefined || generation !== this.generation) return undefined;
+      plain = await this.plainRecord();
+    } catch {
+      return undefined;
     }
-    if (flag === PREPARING && generation === this.generation) {
-      await this.plain.set(BIOMETRIC_FLAG_KEY, ENABLED);
+    // (A plain record that cannot be read back is no session of its own: it goes as before.)
+    if (typeof plain === "string" && plain !== text) {
+      return flag === PREPARING ? this.abandonEnabling(generation) : undefined;
     }
+    try {
+      if (plain !== undefined) {
+        if (generation !== this.generation) return undefined;
+        await this.plain.remove(SESSION_KEY);
+      }
+      if (flag === PREPARING && generation === this.generation) {
+        await this.plain.set(BIOMETRIC_FLAG_KEY, ENABLED);
+      }
+    } catch {
+      // Tried again at the next unlock.
+    }
+    return undefined;
   }
 
   /**
    * An enabling stopped before the biometric copy existed ("preparing", the
-   * channel keeps nothing): the plain record is still the session, so plain
-   * mode is restored and that session returned. The record was never
-   * protected, so handing it out gives away nothing that was.
+   * channel keeps nothing of it): the plain record is still the session, so
+   * plain mode is restored and that session returned. The record was never
+   * protected, so handing it out gives away nothing that was. Whatever the
+   * channel still keeps is older and goes (best effort: in plain mode it is
+   * never read, and sign-out clears it).
    */
   private async abandonEnabling(generation: number): Promise<StoredSession> {
     this.fence(generation);
@@ -247,6 +276,7 @@ export class SecureCredentialStore implements CredentialStore {
     }
     this.fence(generation);
     await this.plain.remove(BIOMETRIC_FLAG_KEY);
+    await this.biometric.clear().catch(() => {});
     return session;
   }
 

@@ -64,15 +64,42 @@ describe("DocumentCache", () => {
     expect((await files.readFile(path))[0]).toBe(0x25);
   });
 
+  // Names of 176, 180, 184 and 400 UTF-8 bytes, in one-, two- and four-byte characters.
+  it.each([
+    ["a", 176],
+    ["a", 180],
+    ["a", 184],
+    ["a", 400],
+    ["é", 176],
+    ["é", 181],
+    ["é", 400],
+    ["😀", 176],
+    ["😀", 184],
+    ["😀", 400],
+  ])("caches a document whose name is %j repeated to %i bytes", async (character, bytes) => {
+    const { files, cache } = setup();
+    const size = new TextEncoder().encode(character).length;
+    const name = character.repeat(Math.ceil(bytes / size));
+    for (const fileName of [name, `${name}.pdf`]) {
+      const path = await cache.cachePdf(new DocumentUpload(fileName, PDF));
+      const written = path.slice(path.lastIndexOf("/") + 1);
+      expect(written).toBe(documentFilename(fileName));
+      expect(written.endsWith(".pdf")).toBe(true);
+      expect(new TextEncoder().encode(written).length).toBeLessThanOrEqual(184);
+      expect(await files.readFile(path)).toEqual(PDF);
+    }
+  });
+
   it("takes only safe ready file names in its file-system form", async () => {
     const { files, cache } = setup();
-    for (const name of ["../escape.pdf", "a/b.pdf", "", " padded.pdf"]) {
+    for (const name of ["../escape.pdf", "a/b.pdf", "", " padded.pdf", "..", `${"a".repeat(181)}.pdf`]) {
       await expect(cache.cacheFile(PDF, name)).rejects.toBeInstanceOf(ArgumentError);
     }
     expect(files.exists(CACHE)).toBe(false);
     await expect(cache.cacheFile(PDF, "export.bin")).resolves.toMatch(
       /\/document-[0-9a-f]{16}\/export\.bin$/,
     );
+    await expect(cache.cacheFile(PDF, `${"a".repeat(180)}.pdf`)).resolves.toMatch(/a\.pdf$/);
   });
 
   it("removes the whole folder of a cached file", async () => {

@@ -16,6 +16,7 @@ import {
   createUniqueFolder,
   currentFileStore,
   type FileStore,
+  isReadyFileName,
   joinPath,
   parentPath,
   safeFileName,
@@ -34,7 +35,8 @@ const PDF_SUFFIX = ".pdf";
  * A safe file name for a PDF: reserved and control characters become "_",
  * the name is trimmed and cut to whole characters within 180 UTF-8 bytes,
  * "document.pdf" stands in for nothing usable, and ".pdf" is added unless the
- * name already ends with it (in any case).
+ * name already ends with it (in any case). The result is always a ready name
+ * for `cacheFile` (at most 184 bytes).
  */
 export function documentFilename(name: string): string {
   const safe = safeFileName(name);
@@ -59,12 +61,12 @@ export class DocumentCache {
   }
 
   /**
-   * Writes bytes under a ready file name (one made by `documentFilename` or
-   * `safeFileName`) in a fresh folder of the cache; gives the file's path.
+   * Writes bytes under a ready file name (one made by `documentFilename`, or
+   * `safeFileName` plus an extension) in a fresh folder of the cache; gives
+   * the file's path.
    */
   async cacheFile(bytes: Uint8Array, fileName: string): Promise<string> {
-    if (fileName === "" || fileName !== safeFileName(fileName))
-      throw new ArgumentError("Invalid document file name");
+    if (!isReadyFileName(fileName)) throw new ArgumentError("Invalid document file name");
     const cache = await this.folder();
     await this.files.mkdir(cache, { recursive: true });
     const folder = await createUniqueFolder(this.files, cache, DOCUMENT_FOLDER_PREFIX, this.random);

@@ -93,8 +93,18 @@ export function baseName(path: string): string {
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what a name must lose
 const UNSAFE_NAME_CHARACTERS = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
 
-/** The most UTF-8 bytes kept of an outside name (before an extension the caller may add). */
-export const SAFE_NAME_BYTES = 180;
+/** The most UTF-8 bytes of a file name the app writes: a safe name plus a short extension. */
+export const FILE_NAME_BYTES = 184;
+/** The extension room left in `FILE_NAME_BYTES` (".pdf"). */
+const EXTENSION_BYTES = 4;
+/** The most UTF-8 bytes kept of an outside name, so that an extension still fits. */
+export const SAFE_NAME_BYTES = FILE_NAME_BYTES - EXTENSION_BYTES;
+
+const utf8 = new TextEncoder();
+
+function cleanName(name: string): string {
+  return name.replace(UNSAFE_NAME_CHARACTERS, "_").trim();
+}
 
 /**
  * An outside name made fit to be the last segment of a path: reserved and
@@ -103,17 +113,29 @@ export const SAFE_NAME_BYTES = 180;
  * "" when nothing usable is left (also for "." and "..").
  */
 export function safeFileName(name: string): string {
-  const cleaned = name.replace(UNSAFE_NAME_CHARACTERS, "_").trim();
-  const encoder = new TextEncoder();
   let kept = "";
   let bytes = 0;
-  for (const character of cleaned) {
-    const size = encoder.encode(character).length;
+  for (const character of cleanName(name)) {
+    const size = utf8.encode(character).length;
     if (bytes + size > SAFE_NAME_BYTES) break;
     kept += character;
     bytes += size;
   }
   return kept === "." || kept === ".." ? "" : kept;
+}
+
+/**
+ * Whether a name may be written as it stands: what `safeFileName` leaves
+ * unchanged, with room for an extension (at most `FILE_NAME_BYTES`).
+ */
+export function isReadyFileName(name: string): boolean {
+  return (
+    name !== "" &&
+    name !== "." &&
+    name !== ".." &&
+    name === cleanName(name) &&
+    utf8.encode(name).length <= FILE_NAME_BYTES
+  );
 }
 
 /**

@@ -119,7 +119,7 @@ describe("readOperatorSession", () => {
   ])("expires_at %s: %s", (_name, seconds, expected, endsInMs) => {
     const reply = sessionReply(NOW, { expires_at: at(seconds) });
     expect(codeOf(() => readOperatorSession(reply, ticket, NOW))).toBe(expected);
-    if (endsInMs !== undefined) expect(readOperatorSession(reply, ticket, NOW).endsInMs).toBe(endsInMs);
+    if (endsInMs !== undefined) expect(readOperatorSession(reply, ticket, NOW).endsAt).toBe(NOW + endsInMs);
   });
 
   it("reads expires_at with an offset", () => {
@@ -128,7 +128,7 @@ describe("readOperatorSession", () => {
       ticket,
       NOW,
     );
-    expect(grant.endsInMs).toBe(900_000);
+    expect(grant.endsAt).toBe(NOW + 900_000);
   });
 
   it.each<[string, JsonObject]>([

@@ -47,8 +47,11 @@ export interface OperatorTicket {
 
 export interface OperatorGrant {
   readonly token: string;
-  /** Milliseconds from now until the app ends the session: the earlier of "expires_at" and the maximum. */
-  readonly endsInMs: number;
+  /**
+   * When the app ends the session (epoch milliseconds): the earlier of "expires_at" and the maximum
+   * from the moment of the check. An instant, not a duration, so that later waits do not push it back.
+   */
+  readonly endsAt: number;
 }
 
 /** The heading of an entry: its "name" as display text. */
@@ -145,5 +148,5 @@ export function readOperatorSession(reply: unknown, ticket: OperatorTicket, now:
   if (aheadMs <= 0 || aheadSeconds > OPERATOR_SESSION_MAX_SECONDS + OPERATOR_CLOCK_TOLERANCE_SECONDS) {
     invalid();
   }
-  return { token: session.token, endsInMs: Math.min(aheadMs, OPERATOR_SESSION_MAX_SECONDS * 1000) };
+  return { token: session.token, endsAt: now + Math.min(aheadMs, OPERATOR_SESSION_MAX_SECONDS * 1000) };
 }

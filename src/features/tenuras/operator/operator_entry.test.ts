@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/network/json";
+import { delay } from "../../../platform/clock";
 import { type OperatorEntryContext, type OperatorSession, runOperatorEntry } from "./operator_entry";
 import {
   ADMIN_HOST,
@@ -191,6 +192,22 @@ describe("runOperatorEntry", () => {
     expect(run.closes).toHaveBeenCalledTimes(1);
     expect(world.calls("DELETE", CUSTOMER_HOST, "session")).toHaveLength(1);
     expectOwnSessionIntact(world);
+  });
+
+  it("a slow cache clean-up before the page does not lengthen the session", async () => {
+    const world = new OperatorWorld();
+    world.clearDocumentCache.mockImplementationOnce(() => delay(world.clock, 30_000));
+    const run = start(world);
+    await settle(world);
+    await world.clock.advance(30_000);
+    expect(run.sessions).toHaveLength(1);
+    // 900 seconds from the grant, of which the clean-up took 30.
+    await world.clock.advance(869_999);
+    expect(run.closes).not.toHaveBeenCalled();
+    await world.clock.advance(1);
+    expect(run.closes).toHaveBeenCalledTimes(1);
+    await run.result;
+    expectCleanedUp(world);
   });
 
   it("never keeps a session past 960 seconds when the phone's clock lags", async () => {

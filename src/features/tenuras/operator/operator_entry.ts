@@ -118,8 +118,9 @@ export async function runOperatorEntry(context: OperatorEntryContext): Promise<s
     // A page that went away meanwhile shows nothing: straight to the clean-up.
     if (context.isShown()) await context.clearDocumentCache();
     if (context.isShown()) {
+      // Armed from the end instant at the last moment: the waits above do not lengthen the session.
+      timer = clock.setTimeout(end, Math.max(0, grant.endsAt - clock.now()));
       route = context.show({ api: client, tenura: ticket.tenura, end });
-      timer = clock.setTimeout(end, grant.endsInMs);
       await route.gone;
       ended = true;
     }
