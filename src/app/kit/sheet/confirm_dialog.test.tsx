@@ -30,12 +30,10 @@ describe("confirmDialog", () => {
 
   it("answers no when dismissed, and when the opener is gone by the time the user answers", async () => {
     const dismissed = confirmDialog(context(), options);
-    const modal = await waitFor(() => {
-      const element = document.querySelector("ion-modal.ov-confirm-sheet") as HTMLIonModalElement | null;
-      if (!element) throw new Error("no sheet yet");
-      return element;
-    });
-    await modal.dismiss(undefined, "backdrop");
+    // Dismiss only once the sheet is presented (its content is there); earlier, Ionic ignores it.
+    await screen.findByRole("alertdialog", { name: options.title });
+    const modal = document.querySelector("ion-modal.ov-confirm-sheet") as HTMLIonModalElement;
+    await waitFor(async () => expect(await modal.dismiss(undefined, "backdrop")).toBe(true));
     await expect(dismissed).resolves.toBe(false);
 
     const shown = { value: true };
