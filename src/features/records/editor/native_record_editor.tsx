@@ -175,8 +175,10 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
       onSaved: (reply) => latest.current.onSaved?.(reply),
       pickPdf: () => latest.current.pickPdf(),
       host,
+      language,
     });
   });
+  model.setLanguage(language);
 
   useSyncExternalStore(model.subscribe, () => model.version);
 

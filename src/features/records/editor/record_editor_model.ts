@@ -17,6 +17,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { type JsonObject, object } from "../../../core/network/json";
 import type { DocumentUpload, MobileApi } from "../../../core/network/mobile_api";
 import { isRecordId } from "../../../core/readers";
+import type { Language } from "../../../l10n/language";
 import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
 import {
   isUnreadableRecordSave,
@@ -110,6 +111,8 @@ export interface RecordEditorOptions {
   pickPdf: () => Promise<DocumentUpload | null>;
   host: RecordEditorHost;
   random?: RandomSource;
+  /** The language numbers are written in when the form fills its inputs (English when none is given). */
+  language?: Language;
 }
 
 /** The one built write, kept unchanged until it is answered definitively. */
@@ -205,6 +208,7 @@ export class RecordEditorModel {
   readonly #host: RecordEditorHost;
   readonly #options: RecordEditorOptions;
   readonly #random: RandomSource;
+  #language: Language;
   readonly #loads = new RequestCounter();
   readonly #listeners = new Set<() => void>();
   #shown = true;
@@ -215,6 +219,7 @@ export class RecordEditorModel {
     this.#api = options.api;
     this.#host = options.host;
     this.#random = options.random ?? secureRandom;
+    this.#language = options.language ?? "en";
     this.kind = options.kind;
     this.recordId = options.recordId;
     this.saveStore = options.saveStore ?? new SecurePendingRecordSaveStore();
@@ -247,6 +252,11 @@ export class RecordEditorModel {
   dispose(): void {
     this.#shown = false;
     this.#loads.setShown(false);
+  }
+
+  /** The language the inputs are filled in from now on (what is typed already stays as it is). */
+  setLanguage(language: Language): void {
+    this.#language = language;
   }
 
   #emit(): void {
@@ -300,6 +310,7 @@ export class RecordEditorModel {
       loaded: this.loaded,
       texts: this.texts,
       isNew: this.isNew,
+      language: this.#language,
     });
   }
 
@@ -431,7 +442,9 @@ export class RecordEditorModel {
       }
       this.texts = new Map();
       for (const spec of this.fields) {
-        if (TEXT_KINDS.has(spec.kind)) this.texts.set(spec.name, controllerText(this.loaded.get(spec.name)));
+        if (TEXT_KINDS.has(spec.kind)) {
+          this.texts.set(spec.name, controllerText(this.loaded.get(spec.name), this.#language));
+        }
       }
       this.problems = new Map();
 
@@ -559,7 +572,7 @@ export class RecordEditorModel {
       const spec = this.field(key);
       if (!spec || spec.readonly) continue;
       this.#record(key, value);
-      if (this.texts.has(key)) this.texts.set(key, controllerText(value));
+      if (this.texts.has(key)) this.texts.set(key, controllerText(value, this.#language));
     }
   }
 
