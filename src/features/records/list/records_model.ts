@@ -302,6 +302,12 @@ export class RecordsModel {
         const reply = await this.#get(recordViewDataPath(path), query);
         if (!ticket.isCurrent()) return;
         data = RecordViewData.parse(reply, schema, request);
+        if (rowPage > 1 && data.groups.length === 0 && !isRecordsPage(request) && mode !== "pivot") {
+          // The groups shrank (another user, another filter) below this page: step back towards the
+          // last page that still has groups rather than leave the user on an empty page without a pager.
+          await this.load({ page, rowPage: rowPage - 1, columnPage });
+          return;
+        }
         scope = data.menuScope;
         views = {
           mode,
