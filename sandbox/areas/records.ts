@@ -17,8 +17,9 @@
  * - GET "<records|tenura|documents|rentals>/lookups/<name>" `?q&page&country_id`.
  *
  * Writes honour operation ids (a repeated id answers the first result again, a refusal included, and
- * never writes twice); a write of a journalled kind without "operation_protocol" and "operation_scope"
- * is 409 "record_operation_conflict", as the server refuses it; and revisions (a stale record or menu revision is 409 "record_changed").
+ * never writes twice) and revisions (a stale record or menu revision is 409 "record_changed"). A write
+ * of a journalled kind without "operation_protocol" and "operation_scope" is 409
+ * "record_operation_conflict", as the server refuses it.
  * A reconcile of an id never seen cancels it for good: a late write with it is 409
  * "record_operation_conflict".
  *
