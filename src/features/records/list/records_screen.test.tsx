@@ -133,7 +133,7 @@ describe("NativeRecordsScreen", () => {
     const status = screen.getByTestId("nativeRecordStatusFilter");
     expect(within(status).getAllByRole("option")[0]?.textContent).toBe("Menu defaults");
 
-    fireEvent.change(screen.getByTestId("recordViewMode-list"), { target: { value: "pivot" } });
+    fireEvent.click(screen.getByTestId("recordViewModeOption-pivot"));
     await screen.findByTestId("recordPivotTable");
     expect(screen.getByTestId("recordViewMode-pivot")).toBeTruthy();
     expect(screen.getByTestId("recordView-rows").textContent).toBe("Rows: Country");
