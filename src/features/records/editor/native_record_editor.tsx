@@ -173,7 +173,7 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
   });
   model.setLanguage(language);
 
-  useSyncExternalStore(model.subscribe, () => model.version);
+  useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   useEffect(() => {
     model.attach();
