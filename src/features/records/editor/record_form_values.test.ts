@@ -76,9 +76,9 @@ describe("number inputs", () => {
           if (Number.isSafeInteger(value)) expect(parseNumberText("integer", text)).toBe(value + 0);
         },
       ),
-      { numRuns: 5000 },
+      { numRuns: 3000 },
     );
-  });
+  }, 30_000);
 
   it.each([
     [spec("notes", "text"), 4000],

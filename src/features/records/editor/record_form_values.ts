@@ -117,9 +117,16 @@ export function plainNumberText(value: number, language: Language): string {
   return text.replace(".", decimalMark(language));
 }
 
+const decimalMarks = new Map<Language, string>();
+
 function decimalMark(language: Language): string {
-  const parts = new Intl.NumberFormat(formatLocale(language)).formatToParts(0.5);
-  return parts.find((part) => part.type === "decimal")?.value ?? ".";
+  let mark = decimalMarks.get(language);
+  if (mark === undefined) {
+    const parts = new Intl.NumberFormat(formatLocale(language)).formatToParts(0.5);
+    mark = parts.find((part) => part.type === "decimal")?.value ?? ".";
+    decimalMarks.set(language, mark);
+  }
+  return mark;
 }
 
 /** The longest text a text input takes. */
