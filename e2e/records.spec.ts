@@ -11,13 +11,15 @@ import type { Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
 import { DEMO_USER, tenuraHost } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
 const DEMO = "demo";
 const ES = {
   searchMenus: "contactos",
   saved: "Cambios guardados en Odoo.",
+  editorTitle: "Clientes y contactos",
+  loadingRecords: "Cargando registros…",
   changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
   reload: "Recargar desde Odoo",
   noRecords: "No hay registros coincidentes disponibles para tu cuenta.",
@@ -33,9 +35,9 @@ function contactsMenuId(): number {
 }
 
 /** Signs in through the sign-in screen and opens the contacts menu from the Work tab's Odoo menus. */
-async function openContacts(page: Page): Promise<string> {
+async function openContacts(page: Page, code = DEMO): Promise<string> {
   const home = new HomePage(page);
-  await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
+  await home.signIn(code, DEMO_USER.username, DEMO_USER.password);
   await home.openTab("tenuraWorkTab");
   await page.getByTestId("browseTenuraApps").getByRole("button").click();
   await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
@@ -52,9 +54,26 @@ const tiles = (page: Page) => page.getByTestId("nativeRecordsList").locator("[da
 const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name }).first();
 
 async function chooseMode(page: Page, from: string, to: string) {
-  await page.getByTestId(`recordViewMode-${from}`).selectOption(to);
+  await page.getByTestId(`recordViewMode-${from}`).getByTestId(`recordViewModeOption-${to}`).click();
   await expect(page.getByTestId(`recordViewMode-${to}`)).toBeVisible();
 }
+
+/** Holds every request to the contacts menu whose path matches `pattern` until `release` is called. */
+async function holdRequests(page: Page, pattern: RegExp) {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await gate;
+    await route.continue().catch(() => undefined);
+  });
+  return { release };
+}
+
+/** The contacts menu's view request, as the stand-in counts it. */
+const viewTarget = () =>
+  ({ tenura: DEMO, path: `records/menus/${contactsMenuId()}/contacts/view`, method: "GET" }) as const;
 
 type Reply = { result?: Record<string, unknown>; error?: string };
 
@@ -218,5 +237,93 @@ test.describe("records list", () => {
     await page.getByTestId("saveNativeRecord").click();
     await expect(page.getByText(ES.saved)).toBeVisible();
     await expect(tile(page, "José Rodríguez")).toContainText("Higüey");
+  });
+
+  test("at 390x844 the first screen shows eight rows under every control, and pull to refresh reloads", async ({
+    page,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openContacts(page);
+    await expect(tiles(page).first()).toBeVisible();
+    for (const id of [
+      "nativeRecordSearch",
+      "recordViewMode-list",
+      "nativeRecordStatusFilter",
+      "recordMenuFilter-customers",
+      "recordView-groups",
+      "recordView-measures",
+      "recordViewFullTotals",
+    ]) {
+      await expect(page.getByTestId(id)).toBeAttached();
+    }
+    const whole = await tiles(page).evaluateAll(
+      (rows) => rows.filter((row) => row.getBoundingClientRect().bottom <= window.innerHeight).length,
+    );
+    expect(whole).toBeGreaterThanOrEqual(8);
+    await expectScreenshot(page, "records-list.png");
+
+    const before = (await standIn.count(viewTarget())).received;
+    const box = (await page.getByTestId("nativeRecordsList").boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+    await page.mouse.up();
+    await expect.poll(async () => (await standIn.count(viewTarget())).received).toBe(before + 1);
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
+  test("loading pages carry the screen's title and its shape; the save button shows its state", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const views = await holdRequests(page, /\/contacts\/view\?/);
+    const label = await openContacts(page);
+    const loading = page.getByTestId("nativeRecordsLoading");
+    await expect(loading).toBeVisible();
+    await expect(loading.getByRole("status")).toHaveText(ES.loadingRecords);
+    await expect(page.getByRole("banner").getByText(label, { exact: true })).toBeVisible();
+    views.release();
+    await expect(tiles(page).first()).toBeVisible();
+
+    const record = await holdRequests(page, /\/records\/menus\/\d+\/contacts\/\d+\?/);
+    await tile(page, "Ana Joseph").click();
+    await expect(page.getByTestId("nativeRecordLoading")).toBeVisible();
+    await expect(page.getByRole("banner").getByText(ES.editorTitle, { exact: true })).toBeVisible();
+    record.release();
+
+    const save = page.getByTestId("saveNativeRecord");
+    await expect(page.getByTestId("recordField-city")).toBeEditable();
+    await expect(save.getByRole("button")).toBeDisabled();
+    const background = () =>
+      save.evaluate(
+        (button) => getComputedStyle(button.shadowRoot!.querySelector(".button-native")!).backgroundColor,
+      );
+    const untouched = await background();
+    await expectScreenshot(page, "record-editor.png");
+
+    await page.getByTestId("recordField-city").fill("Jacmel");
+    await expect(save.getByRole("button")).toBeEnabled();
+    // The app's blue once signed in, whatever the Tenura's palette.
+    expect(await background()).toBe("rgb(7, 89, 198)");
+    expect(untouched).not.toBe("rgb(7, 89, 198)");
+
+    const write = await holdRequests(page, /\/records\/menus\/\d+\/contacts\/\d+$/);
+    await save.click();
+    await expect(page.getByTestId("nativeRecordSaveBar")).toHaveAttribute("aria-busy", "true");
+    await expect(save.locator("ion-spinner")).toBeVisible();
+    write.release();
+    await expect(page.getByText(ES.saved)).toBeVisible();
+  });
+
+  test("the list and the editor in the dark palette", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openContacts(page, "noche");
+    await expect(tiles(page).first()).toBeVisible();
+    await expectScreenshot(page, "records-list-dark.png");
+    await tile(page, "Ana Joseph").click();
+    await expect(page.getByTestId("recordField-city")).toBeEditable();
+    await expectScreenshot(page, "record-editor-dark.png");
   });
 });

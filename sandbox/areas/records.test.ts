@@ -189,6 +189,26 @@ describe("records area", () => {
     expect(reconciled.state).toBe("completed");
   });
 
+  it("refuses a journalled write that does not name the save protocol and scope, and writes nothing", async () => {
+    const schema = await result("GET", "records/contacts/schema");
+    const journal = { operation_protocol: "record-save-1", operation_scope: schema.operation_scope };
+    const record = await result("GET", "records/contacts/7");
+    const body = { revision: record.revision, values: { city: "Jacmel" } };
+    for (const keys of [
+      {},
+      { operation_protocol: journal.operation_protocol },
+      { operation_scope: journal.operation_scope },
+    ]) {
+      const answer = await call("POST", "records/contacts/7", { operation_id: opId(), ...body, ...keys });
+      expect(answer).toMatchObject({ status: 409, json: { error: "record_operation_conflict" } });
+    }
+    expect((await result("GET", "records/contacts/7")).revision).toBe(record.revision);
+    // The Tenura's own contacts have no journal: their writes carry neither key.
+    const contact = await result("GET", "tenura/contact-records/7");
+    const plain = { operation_id: opId(), revision: contact.revision, values: { city: "Jacmel" } };
+    expect((await call("POST", "tenura/contact-records/7", plain)).status).toBe(200);
+  });
+
   it("cancels an unseen operation for good and applies a write whose reply was lost", async () => {
     const schema = await result("GET", "records/contacts/schema");
     const journal = { operation_protocol: "record-save-1", operation_scope: schema.operation_scope };

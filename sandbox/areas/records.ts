@@ -17,7 +17,9 @@
  * - GET "<records|tenura|documents|rentals>/lookups/<name>" `?q&page&country_id`.
  *
  * Writes honour operation ids (a repeated id answers the first result again, a refusal included, and
- * never writes twice) and revisions (a stale record or menu revision is 409 "record_changed").
+ * never writes twice) and revisions (a stale record or menu revision is 409 "record_changed"). A write
+ * of a journalled kind without "operation_protocol" and "operation_scope" is 409
+ * "record_operation_conflict", as the server refuses it.
  * A reconcile of an id never seen cancels it for good: a late write with it is 409
  * "record_operation_conflict".
  *
@@ -830,7 +832,10 @@ async function write(
   const operationId = body.operation_id;
   if (typeof operationId !== "string" || !OPERATION_ID.test(operationId))
     throw new Refusal(400, "invalid_request");
-  if (body.operation_protocol !== undefined || body.operation_scope !== undefined) {
+  // A journalled kind writes only under the save protocol and this Tenura's scope, so that the write
+  // can be reconciled; the other kinds may leave both out.
+  const journalled = place.spec.entity !== undefined;
+  if (journalled || body.operation_protocol !== undefined || body.operation_scope !== undefined) {
     if (
       body.operation_protocol !== RECORD_SAVE_PROTOCOL ||
       body.operation_scope !== operationScope(exchange)

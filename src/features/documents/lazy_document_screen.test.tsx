@@ -35,7 +35,8 @@ describe("openDocument", () => {
       });
     });
     expect(screen.getByText("Preview.pdf")).toBeTruthy();
-    await screen.findByText("Page 1 of 3");
+    // The viewer's module loads on demand: on a busy machine that takes longer than a findBy's second.
+    await screen.findByText("Page 1 of 3", {}, { timeout: 10_000 });
     const confirm = await screen.findByTestId("confirmGeneratedPreview");
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -56,7 +56,9 @@ function maybe(id: string): HTMLElement | null {
 }
 
 async function loaded() {
-  await waitFor(() => expect(maybe("nativeRecordPopScope")?.querySelector(".ov-editor-loading")).toBeNull());
+  await waitFor(() =>
+    expect(maybe("nativeRecordPopScope")?.querySelector("[data-testid=nativeRecordLoading]")).toBeNull(),
+  );
 }
 
 type Alert = HTMLElement & { isOpen: boolean; header?: string; message?: string };

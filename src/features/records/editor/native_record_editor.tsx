@@ -8,15 +8,7 @@
  * unresolved. It closes with true after a confirmed write (or the reconcile of its own write) and with
  * nothing when the user leaves; leaving with work that would be lost asks first.
  */
-import {
-  IonAlert,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonProgressBar,
-  IonSpinner,
-  IonToolbar,
-} from "@ionic/react";
+import { IonAlert, IonButton, IonContent, IonFooter, IonProgressBar, IonSpinner } from "@ionic/react";
 import archiveIcon from "@material-design-icons/svg/outlined/archive.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
@@ -36,9 +28,9 @@ import { useLanguage } from "../../../l10n/context";
 import { type InLanguages, pick } from "../../../l10n/language";
 import { openDocument } from "../../documents";
 import type { SecurePendingRecordSaveStore } from "../pending_record_save";
-import { nativeRecordTitle } from "../record_choice_labels";
 import type { RecordKind } from "../record_fields";
 import type { RecordMenuContext } from "../record_menu_scope_contract";
+import { RecordFormSkeleton } from "../record_skeletons";
 import { type DatePicker, pickDateSheet } from "./record_date_sheet";
 import { type RecordEditorHost, RecordEditorModel, type RecordLookupRequest } from "./record_editor_model";
 import {
@@ -48,6 +40,7 @@ import {
   recordEditorMessage,
   rentalActionLabel,
 } from "./record_editor_texts";
+import { recordEditorTitle } from "./record_editor_title";
 import { DocumentInput, FieldInput, storedFileName } from "./record_field_inputs";
 import { type DocumentSlot, dateTimeWire, dateWire, pickerStart } from "./record_form_values";
 import "./record_editor.css";
@@ -175,10 +168,12 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
       onSaved: (reply) => latest.current.onSaved?.(reply),
       pickPdf: () => latest.current.pickPdf(),
       host,
+      language,
     });
   });
+  model.setLanguage(language);
 
-  useSyncExternalStore(model.subscribe, () => model.version);
+  useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   useEffect(() => {
     model.attach();
@@ -282,13 +277,7 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
     if (model.isShown) await model.load();
   };
 
-  const title = model.isNew
-    ? props.kind === "tenuraTeam"
-      ? t(EDITOR_TEXTS.invite)
-      : props.kind === "models" || props.kind === "brands"
-        ? nativeRecordTitle(language, props.kind)
-        : t(EDITOR_TEXTS.createRecord)
-    : nativeRecordTitle(language, props.kind);
+  const title = recordEditorTitle(language, props.kind, model.isNew);
 
   const reloadShown = !model.loading && !model.saving && !model.hasPending;
   const actions = (
@@ -334,11 +323,7 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
 
   let body: ReactNode;
   if (model.loading) {
-    body = (
-      <div className="ov-editor-loading" role="progressbar" aria-label={t(EDITOR_TEXTS.loading)}>
-        <IonSpinner name="circular" aria-hidden="true" />
-      </div>
-    );
+    body = <RecordFormSkeleton label={t(EDITOR_TEXTS.loading)} />;
   } else if (model.fields.length === 0) {
     body = (
       <div className="ov-editor-message">
@@ -379,18 +364,30 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
         {body}
       </IonContent>
       {saveBarShown ? (
+        // Not a toolbar: a toolbar paints its filled buttons in its own colours, enabled or not.
         <IonFooter className="ov-editor-save-bar">
-          <IonToolbar>
+          {/* The button takes its aria attributes once, when it is first drawn: the row says it is busy. */}
+          <div className="ov-editor-save-row" data-testid="nativeRecordSaveBar" aria-busy={model.saving}>
             <IonButton
               expand="block"
+              fill="solid"
               data-testid="saveNativeRecord"
               disabled={busy || (!model.isNew && !model.dirty && !model.hasPending)}
               onClick={() => void model.save()}
             >
-              <Icon src={model.hasPending ? refreshIcon : saveIcon} slot="start" size={18} />
+              {model.saving ? (
+                <IonSpinner
+                  name="circular"
+                  slot="start"
+                  className="ov-editor-save-spinner"
+                  aria-hidden="true"
+                />
+              ) : (
+                <Icon src={model.hasPending ? refreshIcon : saveIcon} slot="start" size={18} />
+              )}
               {saveLabel}
             </IonButton>
-          </IonToolbar>
+          </div>
         </IonFooter>
       ) : null}
       {question ? (

@@ -345,6 +345,26 @@ describe("building a save", () => {
     expect(host.closed).toEqual([true]);
   });
 
+  it.each([
+    ["en", "0.0000001", "-12345678901.5"],
+    ["es", "0,0000001", "-12345678901,5"],
+    ["ht", "0,0000001", "-12345678901,5"],
+  ] as const)(
+    "writes loaded numbers in plain %s decimals and saves beside them",
+    async (language, small, large) => {
+      const server = new FakeRecordServer();
+      const record = server.records.get(7);
+      if (record) record.values = { ...record.values, daily_rate: 0.0000001, seats: -12345678901.5 };
+      server.fields = { ...server.fields, seats: { kind: "float" } };
+      const { model } = await opened(server, memoryJournal(), { language });
+      expect([model.texts.get("daily_rate"), model.texts.get("seats")]).toEqual([small, large]);
+      model.setText("email", "ana@example.org");
+      await model.save();
+      expect(model.problems.size).toBe(0);
+      expect(server.applied[0]?.body.values).toEqual({ email: "ana@example.org" });
+    },
+  );
+
   it("stops at the first failing field and sends nothing", async () => {
     const server = new FakeRecordServer();
     const { model, host, journal } = await opened(server);

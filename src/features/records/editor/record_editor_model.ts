@@ -1,36 +1,27 @@
 /**
- * The non-visual half of the record editor: what it loads and checks, the state the form stands on,
- * and the save that reaches the server exactly once ("record-save-1").
+ * The non-visual half of the record editor: what it loads and checks and the state the form stands on.
+ * The save that reaches the server exactly once ("record-save-1"), and the reconcile of a save that was
+ * interrupted, are the save coordinator's (record_save_coordinator.ts); the model hands them its state.
  *
- * A save of a journalled kind is reserved in the pending record save journal before it is sent and the
- * reservation is removed only when the outcome is known. A save interrupted at any point (the app dies,
- * the connection drops, the reply is lost) leaves the reservation behind; the next editor of the same
- * slot asks the server to reconcile that operation instead of sending a second write.
- *
- * The page (native_record_editor.tsx) renders from the public fields and calls the operations; every
- * change of state is announced through `subscribe`. The model never outlives its page: `dispose` makes
- * every wait that ends afterwards stop without touching the state (a write that succeeds meanwhile still
- * clears its journal entry).
+ * The page (native_record_editor.tsx) renders from the public fields and calls the operations. The form
+ * lives in those fields (its maps change in place as the user types), so the store's snapshot is the
+ * count of changes, and every change is announced through `subscribe`. The model never outlives its
+ * page: `dispose` makes every wait that ends afterwards stop without touching the state (a write that
+ * succeeds meanwhile still clears its journal entry).
  */
-import { RequestCounter } from "../../../app/kit/use_latest_request";
+import { ScreenStore } from "../../../app/kit/screen_store";
 import { ApiException } from "../../../core/network/api_exception";
 import { type JsonObject, object } from "../../../core/network/json";
 import type { DocumentUpload, MobileApi } from "../../../core/network/mobile_api";
 import { isRecordId } from "../../../core/readers";
+import type { Language } from "../../../l10n/language";
 import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
 import {
-  isUnreadableRecordSave,
-  PendingRecordSave,
+  type PendingRecordSave,
   recordSaveScopeKey,
   SecurePendingRecordSaveStore,
 } from "../pending_record_save";
-import {
-  isRecordPathSegment,
-  type RecordKind,
-  RecordRoute,
-  recordActionPath,
-  recordLookupPath,
-} from "../record_fields";
+import { isRecordPathSegment, type RecordKind, RecordRoute, recordLookupPath } from "../record_fields";
 import {
   RECORD_VIEW_PROTOCOL,
   type RecordMenuContext,
@@ -44,28 +35,12 @@ import {
 } from "../record_views_contract";
 import {
   checkSameOperations,
-  checkWriteReply,
   OPERATIONS_SCHEMA_PATH,
-  RECORD_SAVE_PROTOCOL,
-  type ReconcileState,
   readMenuScope,
   readOperationsSchema,
-  readReconcileReply,
   readRecordForm,
-  reconcileBody,
-  reconcilePath,
 } from "./record_editor_contract";
-import {
-  actionQuestion,
-  archiveQuestion,
-  type Confirmation,
-  deleteQuestion,
-  discardUnreadableQuestion,
-  inviteQuestion,
-  reloadQuestion,
-  rentalActionLabel,
-  updateMemberQuestion,
-} from "./record_editor_texts";
+import { type Confirmation, reloadQuestion, rentalActionLabel } from "./record_editor_texts";
 import {
   controllerText,
   DOCUMENT_SLOTS,
@@ -78,6 +53,7 @@ import {
   type RecordFieldSpec,
   TEXT_KINDS,
 } from "./record_form_values";
+import { isUnreadableFailure, RecordSaveCoordinator } from "./record_save_coordinator";
 
 /** What the editor uses of the session's client. */
 export type RecordEditorApi = Pick<MobileApi, "get" | "request" | "profile" | "document">;
@@ -110,6 +86,8 @@ export interface RecordEditorOptions {
   pickPdf: () => Promise<DocumentUpload | null>;
   host: RecordEditorHost;
   random?: RandomSource;
+  /** The language numbers are written in when the form fills its inputs (English when none is given). */
+  language?: Language;
 }
 
 /** The one built write, kept unchanged until it is answered definitively. */
@@ -130,24 +108,6 @@ export interface RecordLookupRequest {
   readonly countryId: number | undefined;
 }
 
-/** Codes after which the record is read-only until it is loaded again. */
-export const RELOAD_CODES: ReadonlySet<string> = new Set([
-  "record_changed",
-  "record_not_found",
-  "permission_denied",
-  "record_operation_conflict",
-  "rental_state_changed",
-  "document_action_unavailable",
-]);
-
-/** A failure of a journal step: never an answer of the server, whatever error the store raised. */
-class JournalFailure extends Error {
-  override name = "JournalFailure";
-  constructor(readonly failure: unknown) {
-    super("Journal step failed");
-  }
-}
-
 function isViewMode(value: string): value is RecordViewMode {
   return (RECORD_VIEW_MODES as readonly string[]).includes(value);
 }
@@ -161,7 +121,12 @@ export function documentProblemKey(slot: DocumentSlot): ProblemKey {
   return `document:${slot}`;
 }
 
-export class RecordEditorModel {
+/** The store's snapshot: the number of changes so far. */
+export interface RecordEditorVersion {
+  readonly version: number;
+}
+
+export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
   readonly kind: RecordKind;
   readonly recordId: number | undefined;
   readonly saveStore: SecurePendingRecordSaveStore;
@@ -205,54 +170,58 @@ export class RecordEditorModel {
   readonly #host: RecordEditorHost;
   readonly #options: RecordEditorOptions;
   readonly #random: RandomSource;
-  readonly #loads = new RequestCounter();
-  readonly #listeners = new Set<() => void>();
+  readonly #saves: RecordSaveCoordinator;
+  #language: Language;
   #shown = true;
-  #version = 0;
 
   constructor(options: RecordEditorOptions) {
+    super({ version: 0 });
     this.#options = options;
     this.#api = options.api;
     this.#host = options.host;
     this.#random = options.random ?? secureRandom;
+    this.#language = options.language ?? "en";
     this.kind = options.kind;
     this.recordId = options.recordId;
     this.saveStore = options.saveStore ?? new SecurePendingRecordSaveStore();
     this.menuContext = options.menuContext;
+    this.#saves = new RecordSaveCoordinator(this, {
+      api: options.api,
+      host: options.host,
+      onSaved: options.onSaved,
+      emit: () => this.#emit(),
+    });
   }
 
-  // ---- Subscription ------------------------------------------------------------------------------
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  /** Changes whenever the state does (for `useSyncExternalStore`). */
-  get version(): number {
-    return this.#version;
-  }
+  // ---- Shown or gone -----------------------------------------------------------------------------
 
   get isShown(): boolean {
     return this.#shown;
   }
 
+  override setShown(shown: boolean): void {
+    this.#shown = shown;
+    super.setShown(shown);
+  }
+
   /** The page is shown (again, after a development remount). */
   attach(): void {
-    this.#shown = true;
-    this.#loads.setShown(true);
+    this.setShown(true);
   }
 
   /** The page is gone: nothing that ends from now on touches the state. */
   dispose(): void {
-    this.#shown = false;
-    this.#loads.setShown(false);
+    this.setShown(false);
+  }
+
+  /** The language the inputs are filled in from now on (what is typed already stays as it is). */
+  setLanguage(language: Language): void {
+    this.#language = language;
   }
 
   #emit(): void {
     if (!this.#shown) return;
-    this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.set({ version: this.state.version + 1 });
   }
 
   // ---- Derived -----------------------------------------------------------------------------------
@@ -300,6 +269,7 @@ export class RecordEditorModel {
       loaded: this.loaded,
       texts: this.texts,
       isNew: this.isNew,
+      language: this.#language,
     });
   }
 
@@ -308,7 +278,7 @@ export class RecordEditorModel {
   }
 
   /** The current value of a field: the live text of a text input, else the recorded value. */
-  valueOf(name: string): unknown {
+  override valueOf(name: string): unknown {
     return this.texts.has(name) ? this.texts.get(name) : this.values.get(name);
   }
 
@@ -322,18 +292,6 @@ export class RecordEditorModel {
     return newOperationId(this.#random);
   }
 
-  #isOwn(save: PendingRecordSave): boolean {
-    return this.body?.operationId === save.operationId;
-  }
-
-  async #journal<T>(step: (store: SecurePendingRecordSaveStore) => Promise<T>): Promise<T> {
-    try {
-      return await step(this.saveStore);
-    } catch (failure) {
-      throw new JournalFailure(failure);
-    }
-  }
-
   // ---- Loading -----------------------------------------------------------------------------------
 
   /**
@@ -341,7 +299,7 @@ export class RecordEditorModel {
    * the menu scope afresh (any revision is accepted and handed to `onMenuChanged`).
    */
   async load(notice?: string, refreshMenu = false): Promise<void> {
-    const ticket = this.#loads.begin();
+    const ticket = this.requests.begin();
     this.loading = true;
     this.error = undefined;
     this.unreadable = undefined;
@@ -369,12 +327,12 @@ export class RecordEditorModel {
 
       if (this.durable && this.scopeKey !== undefined) {
         const scopeKey = this.scopeKey;
-        const stored = await this.#journal((store) => store.read(scopeKey));
+        const stored = await this.#saves.journal((store) => store.read(scopeKey));
         if (stored) {
           this.pending = stored;
-          const state = await this.#resolvePending();
+          const state = await this.#saves.resolvePending();
           if (!ticket.isCurrent()) return;
-          if (state === "completed" && this.#isOwn(stored)) {
+          if (state === "completed" && this.#saves.isOwn(stored)) {
             this.#host.close(true);
             return;
           }
@@ -431,7 +389,9 @@ export class RecordEditorModel {
       }
       this.texts = new Map();
       for (const spec of this.fields) {
-        if (TEXT_KINDS.has(spec.kind)) this.texts.set(spec.name, controllerText(this.loaded.get(spec.name)));
+        if (TEXT_KINDS.has(spec.kind)) {
+          this.texts.set(spec.name, controllerText(this.loaded.get(spec.name), this.#language));
+        }
       }
       this.problems = new Map();
 
@@ -559,7 +519,7 @@ export class RecordEditorModel {
       const spec = this.field(key);
       if (!spec || spec.readonly) continue;
       this.#record(key, value);
-      if (this.texts.has(key)) this.texts.set(key, controllerText(value));
+      if (this.texts.has(key)) this.texts.set(key, controllerText(value, this.#language));
     }
   }
 
@@ -606,9 +566,10 @@ export class RecordEditorModel {
     this.#host.revealError();
   }
 
-  // ---- Saving ------------------------------------------------------------------------------------
+  // ---- Saving (record_save_coordinator.ts) ------------------------------------------------------
 
-  #validate(): Map<ProblemKey, Problem> {
+  /** The failing inputs of the form, in form order (a save checks them before it builds its write). */
+  validate(): Map<ProblemKey, Problem> {
     const problems = new Map<ProblemKey, Problem>();
     for (const slot of this.documentSlots) {
       if (documentRequired(this.fileFields, slot, this.isNew) && !this.uploads.has(slot)) {
@@ -624,224 +585,28 @@ export class RecordEditorModel {
   }
 
   /** Saves the changes, optionally together with a record action. */
-  async save(action?: string): Promise<void> {
-    if (this.saving || this.picking) return;
-    // An earlier write of this slot may have landed: only its reconcile runs from here.
-    if (this.pending) return this.recover();
-    if (this.body) return this.send();
-    if (!this.editable || this.fields.length === 0) return;
-    if (action !== undefined && !this.actions.includes(action)) return;
-
-    const problems = this.#validate();
-    this.problems = problems;
-    const first = problems.keys().next();
-    if (!first.done) {
-      this.#emit();
-      this.#host.revealProblem(first.value);
-      return;
-    }
-    const changes = this.changes();
-    if (Object.keys(changes).length === 0 && this.uploads.size === 0 && action === undefined) {
-      this.dirty = false;
-      this.#emit();
-      return;
-    }
-    if (this.kind === "tenuraTeam" && action === undefined) {
-      const question = this.isNew
-        ? inviteQuestion(controllerText(changes.login))
-        : updateMemberQuestion(this.name);
-      if (!(await this.#host.confirm(question)) || !this.#shown) return;
-    }
-    if (action !== undefined) {
-      if (!(await this.#host.confirm(actionQuestion(action, this.name))) || !this.#shown) return;
-    }
-    if (this.saving || this.picking || this.hasPending) return;
-
-    const operationId = this.operationKey();
-    const body: JsonObject = this.menuContext ? { ...this.menuContext.query } : {};
-    body.operation_id = operationId;
-    body.values = changes;
-    if (!this.isNew) body.revision = this.revision;
-    this.method = "POST";
-    this.action = action;
-    this.body = { operationId, body };
-    await this.send();
+  save(action?: string): Promise<void> {
+    return this.#saves.save(action);
   }
 
   /** Archives, restores or deletes the record, after a confirmation; edited fields are never part of it. */
-  async archiveOrDelete(remove = false): Promise<void> {
-    if (this.isNew || this.dirty || this.saving || this.picking || this.hasPending || this.reloadRequired) {
-      return;
-    }
-    const active = this.loaded.get("active") !== false;
-    const question = remove ? deleteQuestion(this.name) : archiveQuestion(this.name, active);
-    if (!(await this.#host.confirm(question)) || !this.#shown) return;
-    if (this.saving || this.hasPending) return;
-    const operationId = this.operationKey();
-    const body: JsonObject = this.menuContext ? { ...this.menuContext.query } : {};
-    body.operation_id = operationId;
-    body.revision = this.revision;
-    if (!remove) body.values = { active: !active };
-    this.method = remove ? "DELETE" : "POST";
-    this.action = undefined;
-    this.body = { operationId, body };
-    await this.send();
+  archiveOrDelete(remove = false): Promise<void> {
+    return this.#saves.archiveOrDelete(remove);
   }
 
   /** Sends the kept write: reserved first for a journalled kind, then written, checked and released. */
-  async send(): Promise<void> {
-    const kept = this.body;
-    if (!kept || this.saving) return;
-    this.#host.hideKeyboard();
-    this.saving = true;
-    this.error = undefined;
-    this.unreadable = undefined;
-    this.#emit();
-    try {
-      let body = kept.body;
-      if (this.durable) {
-        const scopeKey = this.scopeKey;
-        const operationScope = this.operationScope;
-        if (scopeKey === undefined || operationScope === undefined) {
-          throw new ApiException("record_recovery_unavailable", 409);
-        }
-        const own = new PendingRecordSave(kept.operationId, this.recordId ?? 0);
-        const held = await this.#journal((store) => store.reserve(scopeKey, own));
-        this.pending = held;
-        // Another save of this slot is unresolved: it names `pending` now, and nothing is sent.
-        if (held.operationId !== own.operationId) throw new ApiException("record_recovery_uncertain");
-        body = { ...body, operation_protocol: RECORD_SAVE_PROTOCOL, operation_scope: operationScope };
-        this.body = { operationId: kept.operationId, body };
-      }
-      const path = this.action === undefined ? this.resource : recordActionPath(this.resource, this.action);
-      const reply = await this.#api.request(this.method, path, {
-        body,
-        logoutOnForbidden: false,
-        ...(this.uploads.size > 0 ? { uploads: new Map(this.uploads) } : {}),
-      });
-      checkWriteReply(reply, { method: this.method, recordId: this.recordId, menuScope: this.menuContext });
-      const reserved = this.pending;
-      if (reserved && this.scopeKey !== undefined) {
-        const scopeKey = this.scopeKey;
-        await this.#journal((store) => store.clear(scopeKey, reserved.operationId));
-        this.pending = undefined;
-      }
-      if (this.#shown) {
-        this.body = undefined;
-        this.#options.onSaved?.(reply);
-        this.#host.close(true);
-      }
-    } catch (failure) {
-      await this.#sendFailed(failure);
-    } finally {
-      if (this.#shown) {
-        this.saving = false;
-        this.#emit();
-        if (this.error !== undefined) this.#host.revealError();
-      }
-    }
-  }
-
-  async #sendFailed(failure: unknown): Promise<void> {
-    if (!this.#shown) return;
-    if (!(failure instanceof ApiException)) {
-      // Storage, an unreadable journal entry, or a request the client would not build.
-      this.error = this.pending ? "record_recovery_uncertain" : "record_recovery_storage";
-      if (!this.pending && isUnreadableFailure(failure)) this.unreadable = "save";
-      return;
-    }
-    const status = failure.status;
-    if (this.pending && status !== undefined && status < 500) {
-      // The server answered definitively, but the write may still have landed under this operation id
-      // (a replay refused as a conflict, say): only the reconcile can tell.
-      try {
-        const settled = this.pending;
-        const state = await this.#resolvePending();
-        if (!this.#shown) return;
-        if (state === "completed" && this.#completed(settled)) return;
-      } catch {
-        // A failed reconcile leaves the reservation; the error below says so.
-      }
-    }
-    if (!this.#shown) return;
-    const keep = this.pending !== undefined || status === undefined || status >= 500;
-    if (!keep) this.body = undefined;
-    this.error = this.pending ? "record_recovery_uncertain" : keep ? "record_uncertain" : failure.code;
-    this.reloadRequired = RELOAD_CODES.has(this.error);
-  }
-
-  /**
-   * A reconcile found a completed operation. Only the editor's own write closes it with success (true
-   * is returned); an earlier save of the slot is settled and gone, and the form stays as the user left
-   * it, with nothing of theirs sent yet.
-   */
-  #completed(settled: PendingRecordSave): boolean {
-    const own = this.#isOwn(settled);
-    this.body = undefined;
-    this.action = undefined;
-    if (own) {
-      this.#host.close(true);
-      return true;
-    }
-    this.reloadRequired = false;
-    this.error = "record_recovery_earlier_completed";
-    return false;
-  }
-
-  /** Asks the server about the reserved operation; its entry goes only once the answer is read. */
-  async #resolvePending(): Promise<ReconcileState> {
-    const save = this.pending;
-    const scopeKey = this.scopeKey;
-    const operationScope = this.operationScope;
-    const entity = this.saveEntity;
-    if (!save || scopeKey === undefined || operationScope === undefined || entity === undefined) {
-      throw new ApiException("record_recovery_unavailable", 409);
-    }
-    const reply = await this.#api.request("POST", reconcilePath(save), {
-      body: reconcileBody(save, operationScope, entity),
-      logoutOnForbidden: false,
-    });
-    const state = readReconcileReply(reply, save, entity);
-    await this.#journal((store) => store.clear(scopeKey, save.operationId));
-    if (this.pending === save) this.pending = undefined;
-    return state;
+  send(): Promise<void> {
+    return this.#saves.send();
   }
 
   /** Reconciles the reserved save on the user's request; never sends the write again. */
-  async recover(): Promise<void> {
-    const save = this.pending;
-    if (!save || this.saving) return;
-    this.saving = true;
-    this.error = undefined;
-    this.#emit();
-    let notice: string | undefined;
-    try {
-      const state = await this.#resolvePending();
-      if (!this.#shown) return;
-      if (state === "completed" && this.#isOwn(save)) {
-        this.#completed(save);
-        return;
-      }
-      const completedNotice =
-        this.fields.length === 0 ? "record_recovery_completed" : "record_recovery_earlier_completed";
-      notice = state === "completed" ? completedNotice : "record_recovery_cancelled";
-      if (this.fields.length > 0) {
-        // The form stays as the user left it; the next save builds a new request with a new id.
-        this.body = undefined;
-        this.action = undefined;
-        this.reloadRequired = false;
-        this.error = notice;
-        notice = undefined;
-      }
-    } catch {
-      if (this.#shown) this.error = "record_recovery_uncertain";
-    } finally {
-      if (this.#shown) {
-        this.saving = false;
-        this.#emit();
-      }
-    }
-    if (notice !== undefined && this.#shown) await this.load(notice);
+  recover(): Promise<void> {
+    return this.#saves.recover();
+  }
+
+  /** Removes a journal entry that cannot be read, after the user confirmed it. */
+  discardUnreadable(): Promise<void> {
+    return this.#saves.discardUnreadable();
   }
 
   /** Loads the record again (after a confirmation when edits would be lost), or reconciles a reserved save. */
@@ -851,38 +616,4 @@ export class RecordEditorModel {
     if (this.dirty && !(await this.#host.confirm(reloadQuestion()))) return;
     if (this.#shown) await this.load(undefined, true);
   }
-
-  /**
-   * Removes a journal entry that cannot be read, after the user confirmed it. The store refuses to
-   * touch an entry it can read, so a save that can still be reconciled is never discarded here.
-   */
-  async discardUnreadable(): Promise<void> {
-    const where = this.unreadable;
-    const scopeKey = this.scopeKey;
-    if (where === undefined || scopeKey === undefined || this.saving) return;
-    if (!(await this.#host.confirm(discardUnreadableQuestion())) || !this.#shown) return;
-    this.saving = true;
-    this.#emit();
-    try {
-      await this.saveStore.discardUnreadable(scopeKey);
-    } catch (failure) {
-      if (!this.#shown) return;
-      this.saving = false;
-      this.error = "record_recovery_storage";
-      this.unreadable = isUnreadableRecordSave(failure) ? where : undefined;
-      this.#emit();
-      return;
-    }
-    if (!this.#shown) return;
-    this.saving = false;
-    this.unreadable = undefined;
-    this.error = undefined;
-    this.#emit();
-    // A blocked load runs again; a blocked save keeps its request for the save button to send.
-    if (where === "load") await this.load();
-  }
-}
-
-function isUnreadableFailure(failure: unknown): boolean {
-  return failure instanceof JournalFailure && isUnreadableRecordSave(failure.failure);
 }

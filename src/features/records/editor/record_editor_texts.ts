@@ -5,12 +5,13 @@
 import { type LanguageSource, languageOf } from "../../../l10n/app_localizations";
 import type { InLanguages } from "../../../l10n/language";
 import { documentError } from "../../documents/document_error";
+import { EDITOR_TITLE_TEXTS } from "./record_editor_title";
 
 type Text = InLanguages;
 
 export const EDITOR_TEXTS = {
   save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
-  invite: { en: "Invite teammate", es: "Invitar integrante", fr: "Inviter un membre", ht: "Envite yon manm" },
+  invite: EDITOR_TITLE_TEXTS.invite,
   checkPrevious: {
     en: "Check previous save",
     es: "Comprobar guardado anterior",
@@ -35,7 +36,7 @@ export const EDITOR_TEXTS = {
     fr: "Versions générées",
     ht: "Vèsyon ki jenere yo",
   },
-  createRecord: { en: "Create record", es: "Crear registro", fr: "Créer une fiche", ht: "Kreye dosye" },
+  createRecord: EDITOR_TITLE_TEXTS.createRecord,
   leaveTitle: {
     en: "Leave these changes?",
     es: "¿Salir de estos cambios?",

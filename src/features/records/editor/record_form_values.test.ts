@@ -1,5 +1,8 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { LANGUAGES } from "../../../l10n/language";
 import {
+  controllerText,
   dateTimeWire,
   dateWire,
   fieldProblem,
@@ -7,8 +10,10 @@ import {
   formFields,
   many2oneId,
   maxTextLength,
+  NUMBER_LIMIT,
   parseNumberText,
   pickerStart,
+  plainNumberText,
   type RecordFieldSpec,
   vehicleChoices,
 } from "./record_form_values";
@@ -45,6 +50,35 @@ describe("number inputs", () => {
   ])("%s %j reads as %j", (kind, text, expected) => {
     expect(parseNumberText(kind, text)).toBe(expected);
   });
+
+  it.each([
+    [1e-7, "en", "0.0000001"],
+    [1e-7, "es", "0,0000001"],
+    [-1.25e-10, "fr", "-0,000000000125"],
+    [1.5e21, "en", "1500000000000000000000"],
+    [123456.789, "ht", "123456,789"],
+    [1e12, "es", "1000000000000"],
+    [42, "es", "42"],
+    [-0, "en", "0"],
+  ] as const)("writes %d in %s as %j", (value, language, text) => {
+    expect(plainNumberText(value, language)).toBe(text);
+    expect(controllerText(value, language)).toBe(text);
+  });
+
+  it("reads back every number it writes, in every language", () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -NUMBER_LIMIT, max: NUMBER_LIMIT, noNaN: true }),
+        fc.constantFrom(...LANGUAGES),
+        (value, language) => {
+          const text = controllerText(value, language);
+          expect(parseNumberText("float", text)).toBe(value + 0);
+          if (Number.isSafeInteger(value)) expect(parseNumberText("integer", text)).toBe(value + 0);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  }, 30_000);
 
   it.each([
     [spec("notes", "text"), 4000],

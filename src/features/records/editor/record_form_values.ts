@@ -5,6 +5,7 @@
  */
 import { isJsonObject, type JsonObject } from "../../../core/network/json";
 import { isIntegerIn, isRecordId, readDate, readInstant } from "../../../core/readers";
+import { formatLocale, type Language } from "../../../l10n/language";
 import { fieldLabel } from "../record_field_labels";
 import type { RecordKind } from "../record_fields";
 
@@ -83,12 +84,49 @@ export function formFields(
   return result;
 }
 
-/** The text a text input starts with: empty for none or false, else the value's text form. */
-export function controllerText(value: unknown): string {
+/**
+ * The text a text input starts with: empty for none or false, a number in plain decimal form with the
+ * language's decimal mark (never "1e-7", which the input's own check would refuse), else the value's
+ * text form.
+ */
+export function controllerText(value: unknown, language: Language = "en"): string {
   if (value === undefined || value === null || value === false) return "";
   if (typeof value === "string") return value;
+  if (typeof value === "number") return plainNumberText(value, language);
   if (typeof value === "object") return JSON.stringify(value);
   return String(value);
+}
+
+const EXPONENT = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/**
+ * A finite number as plain decimal digits, without grouping, with the language's decimal mark: the
+ * shortest digits that read back as the same number (those of `String`), with the exponent spelled out.
+ */
+export function plainNumberText(value: number, language: Language): string {
+  let text = String(value);
+  const parts = EXPONENT.exec(text);
+  if (parts) {
+    const [, sign = "", lead = "", fraction = "", exponent = "0"] = parts;
+    const digits = lead + fraction;
+    const point = 1 + Number(exponent);
+    if (point <= 0) text = `${sign}0.${"0".repeat(-point)}${digits}`;
+    else if (point >= digits.length) text = `${sign}${digits}${"0".repeat(point - digits.length)}`;
+    else text = `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+  }
+  return text.replace(".", decimalMark(language));
+}
+
+const decimalMarks = new Map<Language, string>();
+
+function decimalMark(language: Language): string {
+  let mark = decimalMarks.get(language);
+  if (mark === undefined) {
+    const parts = new Intl.NumberFormat(formatLocale(language)).formatToParts(0.5);
+    mark = parts.find((part) => part.type === "decimal")?.value ?? ".";
+    decimalMarks.set(language, mark);
+  }
+  return mark;
 }
 
 /** The longest text a text input takes. */
@@ -150,6 +188,8 @@ export interface FormState {
   /** Live text of the text inputs, by field name. */
   readonly texts: ReadonlyMap<string, string>;
   readonly isNew: boolean;
+  /** The language the inputs were written in (English when none is given). */
+  readonly language?: Language;
 }
 
 function textValue(kind: string, text: string): unknown {
@@ -170,7 +210,7 @@ export function formChanges(form: FormState): JsonObject {
     if (spec.readonly) continue;
     const loaded = form.loaded.get(spec.name);
     const text = TEXT_KINDS.has(spec.kind) ? form.texts.get(spec.name) : undefined;
-    if (!form.isNew && text !== undefined && text === controllerText(loaded)) continue;
+    if (!form.isNew && text !== undefined && text === controllerText(loaded, form.language)) continue;
     const value = text !== undefined ? textValue(spec.kind, text) : form.values.get(spec.name);
     if (!form.isNew) {
       if (JSON.stringify(value) === JSON.stringify(loaded)) continue;

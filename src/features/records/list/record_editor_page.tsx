@@ -9,10 +9,11 @@ import { IonContent } from "@ionic/react";
 import { Component, lazy, type ReactNode, Suspense, useMemo, useState } from "react";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { PageHeader } from "../../../app/kit/page/page_header";
-import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
 import { useLanguage, useText } from "../../../l10n/context";
 import { errorText } from "../../../l10n/error_text";
 import type { NativeRecordEditorProps } from "../editor/native_record_editor";
+import { recordEditorTitle } from "../editor/record_editor_title";
+import { RecordFormSkeleton } from "../record_skeletons";
 import { RECORDS_TEXTS } from "./records_texts";
 
 export type RecordEditorPageProps = NativeRecordEditorProps;
@@ -30,32 +31,37 @@ export function RecordEditorPage(props: RecordEditorPageProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the attempt is what renews it.
   const Editor = useMemo(loadEditor, [attempt]);
   return (
-    <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-      <Suspense fallback={<Opening />}>
+    <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)} editor={props}>
+      <Suspense fallback={<Opening {...props} />}>
         <Editor {...props} />
       </Suspense>
     </LoadFailure>
   );
 }
 
-function Opening() {
+/** While the editor's code loads: its own title over the form's shape, as the editor shows it next. */
+function Opening({ kind, recordId }: Pick<RecordEditorPageProps, "kind" | "recordId">) {
   const t = useText();
+  const language = useLanguage();
   return (
     <>
-      <PageHeader title={t(RECORDS_TEXTS.opening)} />
+      <PageHeader title={recordEditorTitle(language, kind, recordId === undefined)} />
       <IonContent>
-        <WorkspaceLoading message={t(RECORDS_TEXTS.opening)} />
+        <RecordFormSkeleton label={t(RECORDS_TEXTS.opening)} />
       </IonContent>
     </>
   );
 }
 
-function Failed({ onRetry }: { onRetry: () => void }) {
-  const t = useText();
+function Failed({
+  onRetry,
+  kind,
+  recordId,
+}: Pick<RecordEditorPageProps, "kind" | "recordId"> & { onRetry: () => void }) {
   const language = useLanguage();
   return (
     <>
-      <PageHeader title={t(RECORDS_TEXTS.opening)} />
+      <PageHeader title={recordEditorTitle(language, kind, recordId === undefined)} />
       <IonContent>
         <MessageView message={errorText(language, "offline")} onRetry={onRetry} />
       </IonContent>
@@ -64,7 +70,10 @@ function Failed({ onRetry }: { onRetry: () => void }) {
 }
 
 /** Shows the connection message when the editor's code could not be loaded (the web build offline). */
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+class LoadFailure extends Component<
+  { onRetry: () => void; editor: RecordEditorPageProps; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -73,6 +82,7 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return <Failed onRetry={this.props.onRetry} />;
+    const { kind, recordId } = this.props.editor;
+    return <Failed onRetry={this.props.onRetry} kind={kind} recordId={recordId} />;
   }
 }

@@ -1,10 +1,11 @@
 /**
- * The controls of the record views: the mode selector and one button per field list ("Group by" and
- * "Measures", or "Rows", "Columns" and "Measures" for a pivot). The panel keeps nothing: the list
+ * The controls of the record views: the modes as a segmented control and, in one compact row, one
+ * button per field list ("Group by" and "Measures", or "Rows", "Columns" and "Measures" for a pivot). The panel keeps nothing: the list
  * screen holds the mode and the lists and reloads when a callback reports a change.
  */
-import { IonButton } from "@ionic/react";
-import { useId } from "react";
+import arrowDropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
+import type { ReactNode } from "react";
+import { Icon } from "../../../app/kit/icon/icon";
 import { useSheetContext } from "../../../app/kit/sheet/sheet";
 import { useLanguage, useText } from "../../../l10n/context";
 import type { InLanguages } from "../../../l10n/language";
@@ -25,6 +26,8 @@ export interface RecordViewControlsProps {
   readonly onModeChanged: (mode: RecordViewMode) => void;
   /** The chooser was applied (also with an unchanged list); the screen reloads from page 1. */
   readonly onFieldsChanged: (key: ViewListKey, entries: string[]) => void;
+  /** Controls of the screen that share the compact row, before the field buttons (the status selector). */
+  readonly leading?: ReactNode;
 }
 
 interface FieldButton {
@@ -44,11 +47,11 @@ export function RecordViewControls({
   enabled,
   onModeChanged,
   onFieldsChanged,
+  leading,
 }: RecordViewControlsProps) {
   const t = useText();
   const language = useLanguage();
   const sheets = useSheetContext();
-  const modeId = useId();
   const none: readonly string[] = [];
   const buttons: readonly FieldButton[] =
     mode === "pivot"
@@ -76,32 +79,31 @@ export function RecordViewControls({
 
   return (
     <div className="ov-record-view-controls">
-      <div className="ov-form-field ov-record-view-mode">
-        <label className="ov-form-label" htmlFor={modeId}>
-          {t(VIEW_TEXTS.view)}
-        </label>
-        <select
-          id={modeId}
-          // A fresh control per mode, so it always shows the mode the screen holds.
-          key={`recordViewMode-${mode}`}
-          data-testid={`recordViewMode-${mode}`}
-          className="ov-form-input"
-          value={mode}
-          disabled={!enabled}
-          onChange={(event) => {
-            const chosen = event.currentTarget.value;
-            const view = [...schema.views.keys()].find((candidate) => candidate === chosen);
-            if (view) onModeChanged(view);
-          }}
-        >
-          {[...schema.views.keys()].map((view) => (
-            <option key={view} value={view}>
-              {modeLabel(language, view)}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="ov-record-view-buttons">
+      <fieldset
+        // A fresh control per mode, so it always shows the mode the screen holds.
+        key={`recordViewMode-${mode}`}
+        className="ov-record-segments"
+        data-testid={`recordViewMode-${mode}`}
+        disabled={!enabled}
+      >
+        <legend className="ov-records-hidden">{t(VIEW_TEXTS.view)}</legend>
+        {[...schema.views.keys()].map((view) => (
+          <button
+            key={view}
+            type="button"
+            className="ov-record-segment"
+            data-testid={`recordViewModeOption-${view}`}
+            aria-pressed={view === mode}
+            onClick={() => {
+              if (view !== mode) onModeChanged(view);
+            }}
+          >
+            {modeLabel(language, view)}
+          </button>
+        ))}
+      </fieldset>
+      <div className="ov-record-toolbar">
+        {leading}
         {buttons.map((button) => {
           const label = t(button.label);
           const text =
@@ -109,16 +111,17 @@ export function RecordViewControls({
               ? label
               : `${label}: ${button.entries.map((entry) => viewFieldLabel(language, schema, entry)).join(" / ")}`;
           return (
-            <IonButton
+            <button
               key={button.key}
-              fill="outline"
-              className="ov-record-view-button"
+              type="button"
+              className="ov-record-chip ov-record-view-button"
               data-testid={`recordView-${button.key}`}
               disabled={!enabled}
               onClick={() => void choose(button)}
             >
-              {text}
-            </IonButton>
+              <span className="ov-record-chip-text">{text}</span>
+              <Icon src={arrowDropDown} size={20} />
+            </button>
           );
         })}
       </div>

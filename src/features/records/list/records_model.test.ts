@@ -217,6 +217,31 @@ describe("RecordsModel loads", () => {
     ]).toEqual(["pivot", "2", "3", undefined]);
   });
 
+  it.each(["kanban", "list"] as const)(
+    "goes back to the last page of groups that exists when a %s page comes back empty",
+    async (mode) => {
+      // The groups shrank to one page while the user stood on the third.
+      const api = fakeApi((call) => {
+        const rowPage = Number(param(call, "row_page"));
+        if (call.path.endsWith("/view") && param(call, "groups") !== "") {
+          const request = requestOf({ mode, groups: ["company_type"], page: 1, rowPage });
+          return { ...groupedJson(request, rowPage > 1 ? 0 : 2), menu_scope: menuScopeJson() };
+        }
+        return viewServer()(call);
+      });
+      const model = new RecordsModel(contactsMenu(api));
+      await model.load();
+      if (mode === "list") await model.changeFields("groups", ["company_type"]);
+      else await model.changeMode("kanban");
+      const before = api.calls.length;
+      await model.rowPageChanged(3);
+      expect(api.calls.slice(before).map((call) => param(call, "row_page"))).toEqual(["3", "2", "1"]);
+      const state = model.getSnapshot();
+      expect([state.rowPage, state.data?.groups.length, state.loading]).toEqual([1, 2, false]);
+      expect(showsPager(state)).toBe(false);
+    },
+  );
+
   it("ignores the reply of a load that a search overtook", async () => {
     let release: (reply: JsonObject) => void = () => {};
     const api = fakeApi((call) => {

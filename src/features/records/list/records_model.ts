@@ -10,7 +10,7 @@
  * scope and selection, then only view data; a "record_changed" answer drops the scope and the whole
  * view state so that the retry asks for the server's current menu.
  */
-import { RequestCounter } from "../../../app/kit/use_latest_request";
+import { ScreenStore } from "../../../app/kit/screen_store";
 import { ArgumentError } from "../../../core/errors";
 import { ApiException } from "../../../core/network/api_exception";
 import { isJsonObject, type JsonObject, objects } from "../../../core/network/json";
@@ -123,13 +123,9 @@ class UnbuildablePath extends Error {
   }
 }
 
-export class RecordsModel {
-  #state: RecordsState;
-  readonly #listeners = new Set<() => void>();
-  readonly #requests = new RequestCounter();
-
+export class RecordsModel extends ScreenStore<RecordsState> {
   constructor(readonly inputs: RecordsInputs) {
-    this.#state = {
+    super({
       query: "",
       status: initialStatus(inputs),
       rows: NO_ROWS,
@@ -151,31 +147,17 @@ export class RecordsModel {
       columnPage: 1,
       loading: true,
       errorCode: undefined,
-    };
+    });
   }
 
   get picker(): boolean {
     return this.inputs.lookup !== undefined;
   }
 
-  getSnapshot = (): RecordsState => this.#state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  /** Whether the screen is shown; a hidden screen applies no result. */
-  setShown(shown: boolean): void {
-    this.#requests.setShown(shown);
-  }
-
   /** Stops every load under way from applying its result (the screen is going away). */
   dispose(): void {
-    this.#requests.setShown(false);
-    this.#requests.invalidate();
+    this.setShown(false);
+    this.requests.invalidate();
   }
 
   // ---- requests -------------------------------------------------------------------------------
@@ -205,7 +187,7 @@ export class RecordsModel {
   /** The listing query, in its fixed key order. */
   listingQuery(page: number): Query {
     const { lookup, menuContext, contractId, menuId, countryId } = this.inputs;
-    const { query, status, scope, selection } = this.#state;
+    const { query, status, scope, selection } = this.state;
     const entries: Query = new Map();
     if (menuContext) {
       for (const [key, value] of Object.entries(menuContext.query)) entries.set(key, value);
@@ -240,7 +222,7 @@ export class RecordsModel {
     }
     let scope: RecordMenuContext | undefined;
     if (menuId !== undefined) {
-      scope = RecordMenuContext.parse(reply.menu_scope, menuId, this.#state.scope?.revision);
+      scope = RecordMenuContext.parse(reply.menu_scope, menuId, this.state.scope?.revision);
     }
     const permissions = isJsonObject(reply.permissions) ? reply.permissions : {};
     return { rows: objects(reply.items), total: reply.total as number, permissions, scope };
@@ -249,14 +231,14 @@ export class RecordsModel {
   // ---- loads ----------------------------------------------------------------------------------
 
   load = async ({ page = 1, rowPage = 1, columnPage = 1, search }: RecordsLoad = {}): Promise<void> => {
-    const ticket = this.#requests.begin();
+    const ticket = this.requests.begin();
     if (search !== undefined) {
-      this.#set({ query: search.trim().slice(0, SEARCH_MAX_LENGTH), ...this.#resetViews(false) });
+      this.set({ query: search.trim().slice(0, SEARCH_MAX_LENGTH), ...this.#resetViews(false) });
     }
-    this.#set({ loading: true, errorCode: undefined, data: undefined });
+    this.set({ loading: true, errorCode: undefined, data: undefined });
     try {
       const path = this.listingPath();
-      let scope = this.#state.scope;
+      let scope = this.state.scope;
       let rows: readonly JsonObject[] = NO_ROWS;
       let total = 0;
       let permissions: JsonObject = {};
@@ -268,7 +250,7 @@ export class RecordsModel {
         scope = listing.scope;
       }
 
-      let schema = this.#state.schema;
+      let schema = this.state.schema;
       let data: RecordViewData | undefined;
       let views: Partial<RecordsState> = {};
       if (scope && scope.viewProtocol === RECORD_VIEW_PROTOCOL) {
@@ -278,20 +260,20 @@ export class RecordsModel {
           const reply = await this.#get(recordViewSchemaPath(path), query);
           if (!ticket.isCurrent()) return;
           const carried = RecordMenuContext.parse(reply.menu_scope, scope.menuId, scope.revision);
-          const selection = this.#state.selection;
+          const selection = this.state.selection;
           if (selection && !sameSet(carried.selected, selection)) invalid();
           schema = RecordViewSchema.parse(reply, carried);
         }
-        const mode = this.#state.mode ?? schema.defaultMode;
+        const mode = this.state.mode ?? schema.defaultMode;
         const view = schema.view(mode);
         if (!view) invalid();
-        const drill = this.#state.drill;
+        const drill = this.state.drill;
         const request: RecordViewRequest = {
           mode: drill !== undefined ? "records" : mode,
-          groups: this.#state.groups ?? view.groups,
-          rows: this.#state.viewRows ?? view.rows,
-          columns: this.#state.columns ?? view.columns,
-          measures: this.#state.measures ?? view.measures,
+          groups: this.state.groups ?? view.groups,
+          rows: this.state.viewRows ?? view.rows,
+          columns: this.state.columns ?? view.columns,
+          measures: this.state.measures ?? view.measures,
           page,
           rowPage,
           columnPage,
@@ -302,6 +284,12 @@ export class RecordsModel {
         const reply = await this.#get(recordViewDataPath(path), query);
         if (!ticket.isCurrent()) return;
         data = RecordViewData.parse(reply, schema, request);
+        if (rowPage > 1 && data.groups.length === 0 && !isRecordsPage(request) && mode !== "pivot") {
+          // The groups shrank (another user, another filter) below this page: step back towards the
+          // last page that still has groups rather than leave the user on an empty page without a pager.
+          await this.load({ page, rowPage: rowPage - 1, columnPage });
+          return;
+        }
         scope = data.menuScope;
         views = {
           mode,
@@ -312,7 +300,7 @@ export class RecordsModel {
         };
       }
 
-      this.#set({
+      this.set({
         ...views,
         scope,
         selection: scope?.selected,
@@ -333,7 +321,7 @@ export class RecordsModel {
           : error instanceof UnbuildablePath
             ? error.code
             : "offline";
-      this.#set({
+      this.set({
         errorCode: code,
         rows: NO_ROWS,
         permissions: NO_PERMISSIONS,
@@ -343,25 +331,25 @@ export class RecordsModel {
           : {}),
       });
     } finally {
-      if (ticket.isCurrent()) this.#set({ loading: false });
+      if (ticket.isCurrent()) this.set({ loading: false });
     }
   };
 
   /** The current pages again (a drill stays). */
   refresh = (): Promise<void> => {
-    const { page, rowPage, columnPage } = this.#state;
+    const { page, rowPage, columnPage } = this.state;
     return this.load({ page, rowPage, columnPage });
   };
 
   /** A neighbouring page of plain records, keeping the view's row and column pages. */
   goToPage = (page: number): Promise<void> => {
-    const { rowPage, columnPage } = this.#state;
+    const { rowPage, columnPage } = this.state;
     return this.load({ page, rowPage, columnPage });
   };
 
   changeMode = (mode: RecordViewMode): Promise<void> => {
-    const view = this.#state.schema?.view(mode);
-    this.#set({
+    const view = this.state.schema?.view(mode);
+    this.set({
       mode,
       groups: view?.groups,
       viewRows: view?.rows,
@@ -382,48 +370,48 @@ export class RecordsModel {
           : key === "columns"
             ? { columns: list }
             : { measures: list };
-    this.#set({ ...change, ...this.#resetViews(false) });
+    this.set({ ...change, ...this.#resetViews(false) });
     return this.load();
   };
 
   rowPageChanged = (rowPage: number): Promise<void> =>
-    this.load({ rowPage, columnPage: this.#state.columnPage });
+    this.load({ rowPage, columnPage: this.state.columnPage });
 
   columnPageChanged = (columnPage: number): Promise<void> =>
-    this.load({ rowPage: this.#state.rowPage, columnPage });
+    this.load({ rowPage: this.state.rowPage, columnPage });
 
   drillInto = (drill: string, label: string): Promise<void> => {
-    this.#set({ drill, drillLabel: label });
-    const { rowPage, columnPage } = this.#state;
+    this.set({ drill, drillLabel: label });
+    const { rowPage, columnPage } = this.state;
     return this.load({ rowPage, columnPage });
   };
 
   backToView = (): Promise<void> => {
-    this.#set({ drill: undefined, drillLabel: undefined });
+    this.set({ drill: undefined, drillLabel: undefined });
     return this.refresh();
   };
 
   chooseStatus = (status: string): Promise<void> => {
-    this.#set({ status, ...this.#resetViews(false) });
+    this.set({ status, ...this.#resetViews(false) });
     return this.load();
   };
 
   /** Switches one menu filter; the new selection keeps the scope's order, a filter turned on goes last. */
   toggleFilter = (name: string): Promise<void> => {
-    const scope = this.#state.scope;
+    const scope = this.state.scope;
     if (!scope) return Promise.resolve();
     const filter = scope.filters.find((entry) => entry.name === name);
     if (!filter) return Promise.resolve();
     const others = scope.selected.filter((selected) => selected !== name);
     const selection = Object.freeze(filter.selected ? others : [...others, name]);
-    this.#set({ selection, ...this.#resetViews(true) });
+    this.set({ selection, ...this.#resetViews(true) });
     return this.load();
   };
 
   /** A menu scope the editor fetched afresh: a new revision drops the view state. */
   menuChanged = (scope: RecordMenuContext): void => {
-    const held = this.#state.scope;
-    this.#set({
+    const held = this.state.scope;
+    this.set({
       ...(held?.revision !== scope.revision ? this.#resetViews(true) : {}),
       scope,
       selection: scope.selected,
@@ -451,11 +439,6 @@ export class RecordsModel {
           }
         : {}),
     };
-  }
-
-  #set(change: Partial<RecordsState>): void {
-    this.#state = { ...this.#state, ...change };
-    for (const listener of [...this.#listeners]) listener();
   }
 }
 

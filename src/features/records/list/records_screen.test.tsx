@@ -98,6 +98,19 @@ describe("NativeRecordsScreen", () => {
     expect(param(get.mock.calls.at(-1)?.[1], "page")).toBe("1");
   });
 
+  it("searches from its bar and lists everything again once the bar is cleared", async () => {
+    const get = show({ kind: "vehicles", label: "Vehicles" }, async () => plainListing(2));
+    await screen.findByTestId("nativeRecord-101");
+    fireEvent.change(screen.getByTestId("nativeRecordSearch"), { target: { value: "  kia " } });
+    fireEvent.click(screen.getByRole("button", { name: "Search records" }));
+    await waitFor(() => expect(param(get.mock.calls.at(-1)?.[1], "q")).toBe("kia"));
+    const searches = get.mock.calls.length;
+    fireEvent.click(screen.getByTestId("nativeRecordSearchClear"));
+    await waitFor(() => expect(get.mock.calls.length).toBe(searches + 1));
+    expect(param(get.mock.calls.at(-1)?.[1], "q")).toBe("");
+    expect((screen.getByTestId("nativeRecordSearch") as HTMLInputElement).value).toBe("");
+  });
+
   it("shows a menu's views, switches to the pivot and hides the create action there", async () => {
     const get = show({ kind: "contacts", menuId: MENU_ID, label: "Menu" }, async (path, options) => {
       if (path.endsWith("/view/schema")) return viewSchemaJson();
@@ -133,7 +146,7 @@ describe("NativeRecordsScreen", () => {
     const status = screen.getByTestId("nativeRecordStatusFilter");
     expect(within(status).getAllByRole("option")[0]?.textContent).toBe("Menu defaults");
 
-    fireEvent.change(screen.getByTestId("recordViewMode-list"), { target: { value: "pivot" } });
+    fireEvent.click(screen.getByTestId("recordViewModeOption-pivot"));
     await screen.findByTestId("recordPivotTable");
     expect(screen.getByTestId("recordViewMode-pivot")).toBeTruthy();
     expect(screen.getByTestId("recordView-rows").textContent).toBe("Rows: Country");

@@ -12,20 +12,23 @@
  * The page borrows its opener's client and never closes it. Everything the loads decide lives in
  * `RecordsModel`; a change of what the screen lists (client, kind, menu, lookup, …) starts it afresh.
  */
-import { IonButton, IonContent, IonSpinner, IonToast } from "@ionic/react";
+import { IonButton, IonToast } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import arrowDropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
+import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import filterIcon from "@material-design-icons/svg/outlined/filter_list.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { SearchField } from "../../../app/kit/form/search_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { PageHeader } from "../../../app/kit/page/page_header";
-import { REFRESH_SCROLL_HOST } from "../../../app/kit/refresh/refreshable_content";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
 import { useNavigator, usePageHandle } from "../../../app/navigation/navigator";
 import type { JsonObject } from "../../../core/network/json";
 import type { MobileApi } from "../../../core/network/mobile_api";
@@ -38,6 +41,7 @@ import type { SecurePendingRecordSaveStore } from "../pending_record_save";
 import { nativeRecordTitle } from "../record_choice_labels";
 import type { RecordKind } from "../record_fields";
 import type { RecordMenuContext } from "../record_menu_scope_contract";
+import { RecordListSkeleton } from "../record_skeletons";
 import { RecordEditorPage, type RecordEditorPageProps } from "./record_editor_page";
 import { RecordTile, statusOptions } from "./record_tile";
 import { RecordViewControls } from "./record_view_controls";
@@ -122,7 +126,6 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   const language = useLanguage();
   const navigator = useNavigator();
   const page = usePageHandle();
-  const statusId = useId();
   const [model] = useState(
     () =>
       new RecordsModel({
@@ -287,61 +290,73 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   const statuses = statusOptions(language, kind, { picker, menuScoped: menuId !== undefined });
   const { schema } = state;
 
+  const filterControls = (
+    <>
+      {statuses.length > 0 ? (
+        <label className="ov-record-chip ov-record-select-chip">
+          <span className="ov-records-hidden">{t(RECORDS_TEXTS.show)}</span>
+          <Icon src={filterIcon} size={18} />
+          <select
+            data-testid="nativeRecordStatusFilter"
+            value={state.status}
+            disabled={state.loading}
+            onChange={(event) => void model.chooseStatus(event.currentTarget.value)}
+          >
+            {statuses.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+          <Icon src={arrowDropDown} size={20} />
+        </label>
+      ) : null}
+      {state.scope && state.scope.filters.length > 0 ? (
+        <fieldset className="ov-records-chips">
+          <legend className="ov-records-hidden">{t(RECORDS_TEXTS.menuFilters)}</legend>
+          {state.scope.filters.map((filter) => (
+            <button
+              key={filter.name}
+              type="button"
+              className="ov-record-chip"
+              data-testid={`recordMenuFilter-${filter.name}`}
+              aria-pressed={filter.selected}
+              disabled={state.loading}
+              onClick={() => void model.toggleFilter(filter.name)}
+            >
+              {filter.selected ? <Icon src={checkIcon} size={18} /> : null}
+              <span className="ov-record-chip-text">{filter.label}</span>
+            </button>
+          ))}
+        </fieldset>
+      ) : null}
+    </>
+  );
+  const hasFilterControls = statuses.length > 0 || (state.scope?.filters.length ?? 0) > 0;
+
   return (
     <>
       <PageHeader title={title} actions={actions} />
-      <IonContent scrollY={false} className="ov-records">
+      <RefreshableContent
+        virtualList
+        className="ov-records"
+        onRefresh={model.refresh}
+        refresherTestId="nativeRecordsRefresher"
+      >
         <div ref={setScroller} className={REFRESH_SCROLL_HOST} data-testid="nativeRecordsList">
           <div className="ov-records-column">
             <SearchField
+              bar
               label={t(RECORDS_TEXTS.search)}
               value={searchText}
               onValue={setSearchText}
               onSearch={() => void model.load({ search: searchText })}
+              onClear={() => {
+                if (model.getSnapshot().query !== "") void model.load({ search: "" });
+              }}
               maxLength={SEARCH_MAX_LENGTH}
               testId="nativeRecordSearch"
             />
-
-            {state.scope && state.scope.filters.length > 0 ? (
-              <fieldset className="ov-records-chips">
-                <legend className="ov-records-hidden">{t(RECORDS_TEXTS.menuFilters)}</legend>
-                {state.scope.filters.map((filter) => (
-                  <button
-                    key={filter.name}
-                    type="button"
-                    className="ov-record-chip"
-                    data-testid={`recordMenuFilter-${filter.name}`}
-                    aria-pressed={filter.selected}
-                    disabled={state.loading}
-                    onClick={() => void model.toggleFilter(filter.name)}
-                  >
-                    {filter.label}
-                  </button>
-                ))}
-              </fieldset>
-            ) : null}
-
-            {statuses.length > 0 ? (
-              <div className="ov-form-field">
-                <label className="ov-form-label" htmlFor={statusId}>
-                  {t(RECORDS_TEXTS.show)}
-                </label>
-                <select
-                  id={statusId}
-                  data-testid="nativeRecordStatusFilter"
-                  className="ov-form-input"
-                  value={state.status}
-                  disabled={state.loading}
-                  onChange={(event) => void model.chooseStatus(event.currentTarget.value)}
-                >
-                  {statuses.map((option) => (
-                    <option key={option.value} value={option.value}>
-                      {option.label}
-                    </option>
-                  ))}
-                </select>
-              </div>
-            ) : null}
 
             {schema && state.drill === undefined && state.mode ? (
               <RecordViewControls
@@ -354,7 +369,10 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
                 enabled={!busy}
                 onModeChanged={(mode) => void model.changeMode(mode)}
                 onFieldsChanged={(listKey, entries) => void model.changeFields(listKey, entries)}
+                leading={filterControls}
               />
+            ) : hasFilterControls ? (
+              <div className="ov-record-toolbar">{filterControls}</div>
             ) : null}
             {schema && state.drill !== undefined ? (
               <div className="ov-records-drill">
@@ -382,14 +400,14 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
             {showsPager(state) ? <Pager state={state} model={model} /> : null}
           </div>
         </div>
-        <IonToast
-          key={notice?.serial}
-          isOpen={notice !== undefined}
-          message={notice ? t(notice.text) : ""}
-          duration={4000}
-          onDidDismiss={() => setNotice(undefined)}
-        />
-      </IonContent>
+      </RefreshableContent>
+      <IonToast
+        key={notice?.serial}
+        isOpen={notice !== undefined}
+        message={notice ? t(notice.text) : ""}
+        duration={4000}
+        onDidDismiss={() => setNotice(undefined)}
+      />
     </>
   );
 }
@@ -418,13 +436,7 @@ function Content({
 }) {
   const t = useText();
   const language = useLanguage();
-  if (state.loading) {
-    return (
-      <div className="ov-records-loading">
-        <IonSpinner name="circular" aria-label={t(RECORDS_TEXTS.loading)} />
-      </div>
-    );
-  }
+  if (state.loading) return <RecordListSkeleton label={t(RECORDS_TEXTS.loading)} />;
   if (state.errorCode !== undefined) {
     return (
       <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.refresh()} />

@@ -82,6 +82,12 @@ describe("tenuraActivityPage", () => {
     });
   });
 
+  it("reads a message without a date key as one without a date", () => {
+    const { date: _date, ...undated } = item(2);
+    const page = readActivityPage(reply({ items: [item(1), undated] }), 1);
+    expect(page?.items.map((entry) => entry.date)).toEqual(["2026-03-01T09:30:00Z", null]);
+  });
+
   it("accepts a date with an offset", () => {
     expect(
       tenuraActivityPage(reply({ items: [item(1, { date: "2026-03-01T09:30:00-05:00" })], total: 1 }), 1),

@@ -50,7 +50,9 @@ const entrySchema = z.object({
   date: z
     .string()
     .refine((text) => timestamp(text) !== undefined)
-    .nullable(),
+    .nullable()
+    // "text or null, when present": a message without the key has no date.
+    .default(null),
   body: z.string().max(ACTIVITY_BODY_LIMIT),
   truncated: z.boolean(),
 });

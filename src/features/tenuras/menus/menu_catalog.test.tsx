@@ -1,4 +1,8 @@
 import { setupIonicReact } from "@ionic/react";
+import apps from "@material-design-icons/svg/outlined/apps.svg?url";
+import folder from "@material-design-icons/svg/outlined/folder.svg?url";
+import openInBrowser from "@material-design-icons/svg/outlined/open_in_browser.svg?url";
+import pointOfSale from "@material-design-icons/svg/outlined/point_of_sale.svg?url";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -166,6 +170,28 @@ describe("TenuraMenuCatalog", () => {
     expect((screen.getByTestId("tenuraMenuSearch") as HTMLInputElement).value).toBe("");
     expect(byKey("odooMenu1")).toBeTruthy();
     expect(byKey("clearTenuraMenuSearch")).toBeNull();
+  });
+
+  it("marks search results with a folder for sections and the route icon otherwise", async () => {
+    const { client } = server();
+    open(client);
+    await loaded();
+    const iconOf = (key: string) =>
+      (byKey(key)?.querySelector(".ov-menu-row-icon .ov-icon") as HTMLElement | null)?.style.getPropertyValue(
+        "--ov-icon-src",
+      );
+    const url = (src: string) => `url("${src}")`;
+    // In the tree a leaf that opens only in Odoo web shows the open-in-browser icon.
+    tap("odooMenu1");
+    tap("odooMenu2");
+    expect([iconOf("odooMenu3"), iconOf("odooMenu4")]).toEqual([url(openInBrowser), url(openInBrowser)]);
+    search("o");
+    // Pedidos has children; Cotizaciones names a route it cannot open yet; Equipos de ventas has none.
+    expect([iconOf("odooMenu2"), iconOf("odooMenu3"), iconOf("odooMenu4")]).toEqual([
+      url(folder),
+      url(pointOfSale),
+      url(apps),
+    ]);
   });
 
   it("opens the Odoo web home and the web page of an action row", async () => {

@@ -296,8 +296,10 @@ function MenuRowView({ row, context }: { row: VisibleMenuRow; context: ListConte
   const native = item.hasAction && catalog.canOpenItem(item);
   const detailed = item.hasAction && canOpenDetailedItem(item);
   const webNote = item.hasAction && !native ? t(ODOO_WEB_NOTE) : "";
+  // A search result says what the item is (a section, or its route); a tree leaf says where it opens.
   const leafIcon = native ? routeIcon(item.nativeRoute) : openInBrowser;
-  const icon = row.actionRow ? arrowForward : row.searchResult && children ? folder : leafIcon;
+  const resultIcon = children ? folder : routeIcon(item.nativeRoute);
+  const icon = row.actionRow ? arrowForward : row.searchResult ? resultIcon : leafIcon;
   const title = row.actionRow ? t(native ? OPEN_SECTION_TITLE : OPEN_IN_ODOO) : item.label;
   const subtitle = row.searchResult
     ? [breadcrumb(tree, item), webNote].filter((part) => part !== "").join(" · ")
