@@ -33,6 +33,8 @@ export interface PageHeaderProps {
   className?: string;
   /** Shown below the toolbar inside the header (a progress bar). */
   children?: ReactNode;
+  /** Exposes the title as the page's first heading (for pages without a heading of their own). */
+  heading?: boolean;
 }
 
 export function PageHeader({
@@ -44,6 +46,7 @@ export function PageHeader({
   backTestId,
   className,
   children,
+  heading = false,
 }: PageHeaderProps) {
   const t = useText();
   const navigator = useOptionalNavigator();
@@ -62,7 +65,9 @@ export function PageHeader({
             />
           </IonButtons>
         )}
-        <IonTitle className="ov-page-title">{title}</IonTitle>
+        <IonTitle className="ov-page-title" {...(heading ? { role: "heading", "aria-level": 1 } : {})}>
+          {title}
+        </IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
       {children}
