@@ -66,7 +66,8 @@ export function PageHeader({
           </IonButtons>
         )}
         <IonTitle className="ov-page-title" {...(heading ? { role: "heading", "aria-level": 1 } : {})}>
-          {title}
+          {/* The toolkit's title keeps one line and cuts it; the text wraps instead (large text sizes). */}
+          <span className="ov-page-title-text">{title}</span>
         </IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>

@@ -13,25 +13,17 @@
  * The password and two-factor code live only in their fields: they go nowhere but the request body and
  * are emptied after every answer and when the page closes.
  */
-import {
-  IonAlert,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import { IonAlert, IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import taskAlt from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { confirmButtons } from "../../../app/kit/confirm_buttons";
 import { useReducedMotion } from "../../../app/kit/display";
 import { FormMessage, TextField, type TextFieldProps } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { DetailLine } from "../../../app/kit/page/detail_line";
+import { PageHeader } from "../../../app/kit/page/page_header";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
-import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
+import { type Navigator, useBackGuard, usePageHandle } from "../../../app/navigation/navigator";
 import { ApiException } from "../../../core/network/api_exception";
 import type { MobileApi } from "../../../core/network/mobile_api";
 import { useLanguage, useText } from "../../../l10n/context";
@@ -95,7 +87,6 @@ function fullDate(language: Language, date: Date, timeZone: string | undefined):
 export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScreenProps) {
   const t = useText();
   const language = useLanguage();
-  const navigator = useNavigator();
   const page = usePageHandle();
   const requests = useLatestRequest();
   const reducedMotion = useReducedMotion();
@@ -416,37 +407,20 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {receipt ? null : (
-            <IonButtons slot="start">
-              <IonButton
-                aria-label={t(TEXTS.back)}
-                title={t(TEXTS.back)}
-                disabled={busy}
-                onClick={() => navigator.back()}
-              >
-                <Icon src={arrowBack} slot="icon-only" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{t(TEXTS.title)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t(TEXTS.title)} noBack={!!receipt} backDisabled={busy} />
       <IonContent>{receiptPage ?? requestPage}</IonContent>
       <IonAlert
         isOpen={confirming}
         animated={!reducedMotion}
         header={t(TEXTS.title)}
         message={t(TEXTS.confirm)}
-        buttons={[
-          { text: t(TEXTS.cancel), role: "cancel", htmlAttributes: { "data-key": "cancelAccountDeletion" } },
-          {
-            text: t(TEXTS.request),
-            role: "confirm",
-            htmlAttributes: { "data-key": "confirmAccountDeletion" },
-          },
-        ]}
+        buttons={confirmButtons({
+          cancel: t(TEXTS.cancel),
+          confirm: t(TEXTS.request),
+          destructive: true,
+          cancelAttributes: { "data-key": "cancelAccountDeletion" },
+          confirmAttributes: { "data-key": "confirmAccountDeletion" },
+        })}
         onDidDismiss={(event) => settleConfirmation(event.detail.role === "confirm")}
       />
     </>

@@ -82,7 +82,7 @@ export function TenuraWorkTab({ home, states }: WorkTabProps) {
 
   return (
     <div className="ov-work">
-      <h2 className="ov-work-heading">{t(WORK_TEXTS.heading)}</h2>
+      <h2 className="ov-tab-heading ov-work-heading">{t(WORK_TEXTS.heading)}</h2>
       {bootstrap ? <ToolSearch value={home.toolSearch} onChange={home.setToolSearch} /> : null}
       {states}
       {bootstrap ? (
