@@ -1,12 +1,6 @@
-/**
- * The search box above a list: a labelled search input and a search button. The keyboard's search key
- * (the form's submission: the input is its only field) and the button both run `onSearch`, and only
- * they do: typing searches nothing by itself.
- */
-import { IonButton } from "@ionic/react";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import { useId } from "react";
-import { Icon } from "../icon/icon";
+import { IconButton } from "../icon/icon_button";
 import "./form.css";
 
 export interface SearchFieldProps {
@@ -60,9 +54,7 @@ export function SearchField({
           spellCheck={false}
           onChange={(event) => onValue(event.target.value)}
         />
-        <IonButton fill="clear" aria-label={label} title={label} onClick={onSearch}>
-          <Icon src={searchIcon} slot="icon-only" />
-        </IonButton>
+        <IconButton label={label} icon={searchIcon} fill="clear" onClick={onSearch} />
       </div>
     </form>
   );

@@ -18,7 +18,7 @@ export interface IconButtonProps
 
 export function IconButton({ label, icon, iconSize, testId, ...button }: IconButtonProps) {
   return (
-    <IonButton {...button} aria-label={label} title={label} data-testid={testId}>
+    <IonButton {...button} {...(testId ? { "data-testid": testId } : {})} aria-label={label} title={label}>
       <Icon src={icon} slot="icon-only" size={iconSize} />
     </IonButton>
   );

@@ -6,14 +6,14 @@
  * The shell builds one per session client (keyed by it), and the operator frame one for the customer
  * Tenura below its banner. Every page it opens is pushed on the app's navigator.
  */
-import { IonButton, IonButtons, IonHeader, IonModal, IonPage, IonToolbar } from "@ionic/react";
+import { IonButtons, IonHeader, IonModal, IonPage, IonToolbar } from "@ionic/react";
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
 import swapIcon from "@material-design-icons/svg/outlined/swap_horiz.svg?url";
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { TenuraMark } from "../../../app/brand/tenura_mark";
 import { showShellCreateSheet } from "../../../app/create_sheet/shell_create_sheet";
 import { useReducedMotion } from "../../../app/kit/display";
-import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
 import { guardedLazy, guardedModule } from "../../../app/kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "../../../app/kit/lazy/idle_prefetch";
 import { LazyPage, LazyPart } from "../../../app/kit/lazy/lazy_views";
@@ -360,14 +360,12 @@ export function TenuraHomeScreen({
         <IonToolbar className={headerBand ? "ov-home-toolbar ov-home-toolbar-band" : "ov-home-toolbar"}>
           {state.page === TODAY ? (
             <IonButtons slot="start">
-              <IonButton
-                aria-label={t(HOME_TEXTS.openMenu)}
-                title={t(HOME_TEXTS.openMenu)}
-                data-testid="tenuraDrawerButton"
+              <IconButton
+                label={t(HOME_TEXTS.openMenu)}
+                icon={menuIcon}
+                testId="tenuraDrawerButton"
                 onClick={() => setDrawerOpen(true)}
-              >
-                <Icon src={menuIcon} slot="icon-only" />
-              </IonButton>
+              />
             </IonButtons>
           ) : null}
           <div className="ov-home-title">
@@ -376,14 +374,12 @@ export function TenuraHomeScreen({
           </div>
           <IonButtons slot="end">
             <LanguageButton onLocale={onLocale} />
-            <IonButton
-              aria-label={t(HOME_TEXTS.switchTenura)}
-              title={t(HOME_TEXTS.switchTenura)}
-              data-testid="switchAuthenticatedTenura"
+            <IconButton
+              label={t(HOME_TEXTS.switchTenura)}
+              icon={swapIcon}
+              testId="switchAuthenticatedTenura"
               onClick={() => void onSignOut()}
-            >
-              <Icon src={swapIcon} slot="icon-only" />
-            </IonButton>
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

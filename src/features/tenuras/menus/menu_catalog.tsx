@@ -315,7 +315,6 @@ const ALL_ODOO_MENUS = {
   fr: "Tous les menus Odoo",
   ht: "Tout meni Odoo yo",
 };
-const _BACK = { en: "Back", es: "Atrás", fr: "Retour", ht: "Tounen" };
 
 /** A full page around one catalog, titled after what it shows. */
 export function TenuraMenuScreen({
