@@ -1,40 +1,33 @@
 /**
  * The record editor as a page of the list: loaded on first use, so that the list opens without the
- * editor's code, with the loading page in between and a retry when the code cannot be fetched.
+ * editor's code, with the loading page in between and a retry when the code cannot be fetched (the
+ * guarded loader).
  *
  * The editor also opens the list (as its lookup picker), so the two modules refer to each other; the
  * dynamic import keeps that from mattering at start-up.
  */
 import { IonContent } from "@ionic/react";
-import { Component, lazy, type ReactNode, Suspense, useMemo, useState } from "react";
-import { MessageView } from "../../../app/kit/page/message_view";
+import { guardedLazy, LazyView } from "../../../app/kit/lazy/guarded_lazy";
 import { PageHeader } from "../../../app/kit/page/page_header";
+import { LoadFailurePage } from "../../../app/kit/page/stand_in_page";
 import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
-import { useLanguage, useText } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
+import { useText } from "../../../l10n/context";
 import type { NativeRecordEditorProps } from "../editor/native_record_editor";
 import { RECORDS_TEXTS } from "./records_texts";
 
 export type RecordEditorPageProps = NativeRecordEditorProps;
 
-function loadEditor() {
-  return lazy(() =>
-    import("../editor/native_record_editor").then((module) => ({ default: module.NativeRecordEditor })),
-  );
-}
+const Editor = guardedLazy(async () => (await import("../editor/native_record_editor")).NativeRecordEditor);
 
 export function RecordEditorPage(props: RecordEditorPageProps) {
-  const [attempt, setAttempt] = useState(0);
-  // A failed load stays failed inside its lazy component: each retry makes a new one (the bundler
-  // keeps a module that did load, so this costs nothing after the first success).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the attempt is what renews it.
-  const Editor = useMemo(loadEditor, [attempt]);
+  const t = useText();
   return (
-    <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-      <Suspense fallback={<Opening />}>
-        <Editor {...props} />
-      </Suspense>
-    </LoadFailure>
+    <LazyView
+      load={Editor}
+      props={props}
+      loading={<Opening />}
+      failure={(retry) => <LoadFailurePage title={t(RECORDS_TEXTS.opening)} onRetry={retry} />}
+    />
   );
 }
 
@@ -48,31 +41,4 @@ function Opening() {
       </IonContent>
     </>
   );
-}
-
-function Failed({ onRetry }: { onRetry: () => void }) {
-  const t = useText();
-  const language = useLanguage();
-  return (
-    <>
-      <PageHeader title={t(RECORDS_TEXTS.opening)} />
-      <IonContent>
-        <MessageView message={errorText(language, "offline")} onRetry={onRetry} />
-      </IonContent>
-    </>
-  );
-}
-
-/** Shows the connection message when the editor's code could not be loaded (the web build offline). */
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return <Failed onRetry={this.props.onRetry} />;
-  }
 }
