@@ -11,7 +11,7 @@ import { SignInScreen } from "../../features/onboarding/sign_in_screen";
 import { useText } from "../../l10n/context";
 import { guardedLazy, LazyView } from "../kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "../kit/lazy/idle_prefetch";
-import { LoadFailureView } from "../kit/page/stand_in_page";
+import { LoadFailureView } from "../kit/page/message_view";
 import { WorkspaceLoading } from "../kit/workspace/workspace_loading";
 import type { AppServices } from "./app_services";
 import type { ShellController, ShellState } from "./shell_controller";

@@ -9,6 +9,9 @@ import { errorText } from "../../../l10n/error_text";
 import { usePageHandle } from "../../navigation/navigator";
 import { LoadingView } from "./loading_view";
 import { MessageView } from "./message_view";
+
+export { LoadFailureView } from "./message_view";
+
 import { PageHeader } from "./page_header";
 
 export interface StandInPageProps {
@@ -40,12 +43,6 @@ export function StandInPage({ title, message, onRetry, loading, loadingLabel }: 
       </IonContent>
     </IonPage>
   );
-}
-
-/** The standard view of code that could not be loaded: the connection message with "Try again". */
-export function LoadFailureView({ onRetry }: { onRetry: () => void }) {
-  const language = useLanguage();
-  return <MessageView message={errorText(language, "offline")} onRetry={onRetry} />;
 }
 
 /** `LoadFailureView` as a whole page, under the screen's title. */
