@@ -519,7 +519,8 @@ describe("account setup", () => {
     await connect();
     fireEvent.click(byTestId("enrollAccountButton"));
 
-    const submit = await screen.findByTestId("setupSubmit");
+    // The setup page's code is loaded on demand: on a busy machine that can take more than a second.
+    const submit = await screen.findByTestId("setupSubmit", {}, { timeout: 10_000 });
     expect(env.gateway.setupProfiles[0]?.userName).toBe("onboarding");
     await waitFor(() => expect((submit as HTMLElement).getAttribute("disabled")).toBeNull());
     fireEvent.click(submit);
