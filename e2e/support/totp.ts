@@ -10,3 +10,13 @@ export function totp(secret: string, timestamp: number = Date.now()): string {
     timestamp,
   });
 }
+
+/** A six-digit code that the stand-in refuses now (neither the current code nor its neighbours). */
+export function refusedCode(secret: string): string {
+  const now = Date.now();
+  const accepted = new Set([-30_000, 0, 30_000].map((shift) => totp(secret, now + shift)));
+  for (let n = 0; ; n++) {
+    const candidate = String(n).padStart(6, "0");
+    if (!accepted.has(candidate)) return candidate;
+  }
+}

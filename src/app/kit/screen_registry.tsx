@@ -4,19 +4,11 @@
  * loader under a screen name; the opener asks whether the name is available and renders a target
  * (the name with its props) through `RegisteredScreen`.
  *
- * A loader's module is fetched once (one lazy component per loader); a failed load is tried again on
- * the next attempt instead of being kept as failed.
+ * Each loader goes through the guarded loader (lazy/guarded_lazy.tsx): its module is fetched once, and
+ * a failed load is tried again on the next attempt instead of being kept as failed.
  */
-import {
-  Component,
-  type ComponentType,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
+import { type GuardedLoad, guardedLazy, LazyView } from "./lazy/guarded_lazy";
 
 /** The props of each screen, by screen name. */
 export type ScreenProps = object;
@@ -28,8 +20,7 @@ export type ScreenTarget<Screens> = {
   [S in keyof Screens]: { readonly screen: S; readonly props: Screens[S] };
 }[keyof Screens];
 
-type AnyScreen = ComponentType<object>;
-type AnyLoader = () => Promise<AnyScreen>;
+type AnyLoader = () => Promise<ComponentType<object>>;
 
 export interface ScreenRegistry<Screens extends { [S in keyof Screens]: ScreenProps }> {
   /**
@@ -44,8 +35,8 @@ export interface ScreenRegistry<Screens extends { [S in keyof Screens]: ScreenPr
   subscribe(listener: () => void): () => void;
   /** A number that changes with every registration (for `useSyncExternalStore`). */
   version(): number;
-  /** The lazy component of a registered screen, or none. */
-  lazyScreen(screen: keyof Screens): LazyExoticComponent<AnyScreen> | undefined;
+  /** The guarded loader of a registered screen, or none (also for prefetching its code). */
+  guard(screen: keyof Screens): GuardedLoad<object> | undefined;
 }
 
 export function createScreenRegistry<
@@ -53,7 +44,7 @@ export function createScreenRegistry<
 >(): ScreenRegistry<Screens> {
   const loaders = new Map<keyof Screens, AnyLoader>();
   const listeners = new Set<() => void>();
-  const lazyScreens = new Map<AnyLoader, LazyExoticComponent<AnyScreen>>();
+  const guards = new Map<AnyLoader, GuardedLoad<object>>();
   let version = 0;
 
   const notify = () => {
@@ -83,22 +74,15 @@ export function createScreenRegistry<
       };
     },
     version: () => version,
-    lazyScreen(screen) {
+    guard(screen) {
       const loader = loaders.get(screen);
       if (!loader) return undefined;
-      let component = lazyScreens.get(loader);
-      if (!component) {
-        component = lazy(async () => {
-          try {
-            return { default: await loader() };
-          } catch (error) {
-            lazyScreens.delete(loader);
-            throw error;
-          }
-        });
-        lazyScreens.set(loader, component);
+      let guard = guards.get(loader);
+      if (!guard) {
+        guard = guardedLazy(loader);
+        guards.set(loader, guard);
       }
-      return component;
+      return guard;
     },
   };
 }
@@ -123,44 +107,27 @@ export function RegisteredScreen<Screens extends { [S in keyof Screens]: ScreenP
   missing,
 }: RegisteredScreenProps<Screens>) {
   useSyncExternalStore(registry.subscribe, registry.version, registry.version);
-  const [attempt, setAttempt] = useState(0);
-  const Screen = registry.lazyScreen(target.screen);
-  if (!Screen) return missing;
+  const guard = registry.guard(target.screen);
+  if (!guard) return missing;
+  // A new registration of this screen is a new loader: the view starts afresh with it.
   return (
-    <LazyBoundary key={attempt} loading={loading} failure={failure(() => setAttempt((n) => n + 1))}>
-      <Screen {...(target.props as object)} />
-    </LazyBoundary>
+    <LazyView
+      key={guardKey(guard)}
+      load={guard}
+      props={target.props as object}
+      loading={loading}
+      failure={failure}
+    />
   );
 }
 
-/**
- * A lazily loaded part of a page: `loading` while its module loads, `failure` when it could not be
- * loaded. To try again, render it anew under a new `key` (with a new lazy component).
- */
-export function LazyBoundary({
-  loading,
-  failure,
-  children,
-}: {
-  loading: ReactNode;
-  failure: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <LoadFailure failure={failure}>
-      <Suspense fallback={loading}>{children}</Suspense>
-    </LoadFailure>
-  );
-}
-
-class LoadFailure extends Component<{ failure: ReactNode; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+const guardKeys = new WeakMap<object, number>();
+let nextGuardKey = 1;
+function guardKey(guard: object): number {
+  let key = guardKeys.get(guard);
+  if (key === undefined) {
+    key = nextGuardKey++;
+    guardKeys.set(guard, key);
   }
-
-  override render() {
-    return this.state.failed ? this.props.failure : this.props.children;
-  }
+  return key;
 }

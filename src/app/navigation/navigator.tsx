@@ -54,6 +54,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** The navigator, or none outside one (kit views that also serve pages shown without a navigator). */
+export function useOptionalNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The handle of the page this component is rendered in; none on the first page. */
 export function usePageHandle(): PageHandle | null {
   return useContext(PageContext);

@@ -5,10 +5,13 @@
  * lock and unlock keep the open one and the pages above it.
  */
 import { IonButton } from "@ionic/react";
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, useEffect } from "react";
 import { OdooAuthGateway } from "../../core/network/auth_gateway";
 import { SignInScreen } from "../../features/onboarding/sign_in_screen";
 import { useText } from "../../l10n/context";
+import { guardedLazy, LazyView } from "../kit/lazy/guarded_lazy";
+import { prefetchWhenIdle } from "../kit/lazy/idle_prefetch";
+import { LoadFailureView } from "../kit/page/message_view";
 import { WorkspaceLoading } from "../kit/workspace/workspace_loading";
 import type { AppServices } from "./app_services";
 import type { ShellController, ShellState } from "./shell_controller";
@@ -24,6 +27,9 @@ export function HomeSwitch({
   services: AppServices;
 }): ReactNode {
   const t = useText();
+  const signedOut = !state.api;
+  // While the sign-in screen is up, the home's code comes in the background, so it shows at once.
+  useEffect(() => (signedOut ? prefetchWhenIdle([TenuraHomeScreen]) : undefined), [signedOut]);
   if (!state.api) {
     return (
       <SignInScreen
@@ -46,24 +52,33 @@ export function HomeSwitch({
     );
   }
   return (
-    <Suspense key={homeKey(state)} fallback={<WorkspaceLoading message={t(LOADING_WORKSPACE)} />}>
-      <TenuraHomeScreen
-        api={state.api}
-        tenura={tenura}
-        onSignOut={() => controller.signOut()}
-        onPasswordChanged={controller.passwordChanged}
-        onServerRevoked={controller.serverRevoked}
-        onLocale={controller.setLocale}
-      />
-    </Suspense>
+    <LazyView
+      key={homeKey(state)}
+      load={TenuraHomeScreen}
+      props={{
+        api: state.api,
+        tenura,
+        onSignOut: () => controller.signOut(),
+        onPasswordChanged: controller.passwordChanged,
+        onServerRevoked: controller.serverRevoked,
+        onLocale: controller.setLocale,
+      }}
+      loading={<WorkspaceLoading message={t(LOADING_WORKSPACE)} />}
+      failure={(retry) => (
+        <div className="ov-shell-error" data-testid="homeLoadFailure">
+          <LoadFailureView onRetry={retry} />
+          <IonButton fill="clear" onClick={() => void controller.signOut()}>
+            {t(SIGN_OUT)}
+          </IonButton>
+        </div>
+      )}
+    />
   );
 }
 
 // Loaded on demand, so that the sign-in screens stay small.
-const TenuraHomeScreen = lazy(() =>
-  import("../../features/tenuras/home/tenura_home_screen").then((module) => ({
-    default: module.TenuraHomeScreen,
-  })),
+const TenuraHomeScreen = guardedLazy(
+  async () => (await import("../../features/tenuras/home/tenura_home_screen")).TenuraHomeScreen,
 );
 
 const keys = new WeakMap<object, number>();

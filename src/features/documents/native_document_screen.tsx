@@ -12,18 +12,7 @@
  * `DocumentScreen` (index.ts): pdf.js is not part of the first screen.
  */
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import { IonButton, IonContent, IonFooter, IonPage } from "@ionic/react";
 import navigateBefore from "@material-design-icons/svg/outlined/navigate_before.svg?url";
 import navigateNext from "@material-design-icons/svg/outlined/navigate_next.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -31,8 +20,10 @@ import shareIcon from "@material-design-icons/svg/outlined/share.svg?url";
 import zoomInIcon from "@material-design-icons/svg/outlined/zoom_in.svg?url";
 import zoomOutIcon from "@material-design-icons/svg/outlined/zoom_out.svg?url";
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from "react";
-import { Icon } from "../../app/kit/icon/icon";
+import { IconButton } from "../../app/kit/icon/icon_button";
+import { LoadingView } from "../../app/kit/page/loading_view";
 import { MessageView } from "../../app/kit/page/message_view";
+import { PageHeader } from "../../app/kit/page/page_header";
 import { useLatestRequest } from "../../app/kit/use_latest_request";
 import { type PageHandle, useBackGuard, usePageHandle } from "../../app/navigation/navigator";
 import { ArgumentError } from "../../core/errors";
@@ -88,7 +79,6 @@ type Body =
   | { kind: "unrenderable" };
 
 const TEXTS = {
-  back: { en: "Back", es: "Atrás", fr: "Retour", ht: "Tounen" },
   reload: {
     en: "Reload from Odoo",
     es: "Recargar desde Odoo",
@@ -276,52 +266,38 @@ export function NativeDocumentScreen(props: NativeDocumentScreenProps) {
 
   return (
     <IonPage className="ov-document-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={t(TEXTS.back)}
-              title={t(TEXTS.back)}
-              disabled={busy || !page}
-              onClick={() => {
-                if (!busyRef.current) page?.close();
-              }}
-            >
-              <Icon src={arrowBack} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
+      <PageHeader
+        title={title}
+        backDisabled={busy || !page}
+        onBack={() => {
+          if (!busyRef.current) page?.close();
+        }}
+        actions={
+          <>
             {onReload ? (
-              <IonButton
-                aria-label={t(TEXTS.reload)}
-                title={t(TEXTS.reload)}
+              <IconButton
+                label={t(TEXTS.reload)}
+                icon={refreshIcon}
                 disabled={busy}
                 onClick={() => onReload()}
-              >
-                <Icon src={refreshIcon} slot="icon-only" />
-              </IonButton>
+              />
             ) : null}
             {/* Hidden rather than removed: the toolbar keeps its children while the page lives. */}
-            <IonButton
-              data-testid="exportDocument"
+            <IconButton
+              testId="exportDocument"
               hidden={!canShare}
-              aria-label={t(TEXTS.share)}
-              title={t(TEXTS.share)}
+              label={t(TEXTS.share)}
+              icon={shareIcon}
               disabled={busy || !canShare}
               onClick={(event) => void share(event)}
-            >
-              <Icon src={shareIcon} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+            />
+          </>
+        }
+      />
       <IonContent scrollY={false}>
         <div className="ov-document-body">
           {body.kind === "loading" ? (
-            <div className="ov-document-loading" role="progressbar" aria-label={t(TEXTS.loading)}>
-              <IonSpinner name="circular" aria-hidden="true" />
-            </div>
+            <LoadingView label={t(TEXTS.loading)} fill={false} className="ov-document-loading" />
           ) : body.kind === "failed" ? (
             <MessageView message={documentError(language, body.code)} onRetry={() => void load()} />
           ) : body.kind === "unrenderable" ? (
@@ -350,45 +326,37 @@ export function NativeDocumentScreen(props: NativeDocumentScreenProps) {
           {notice ? <p className="ov-document-notice">{notice}</p> : null}
           {unsignedNotice ? <p className="ov-document-unsigned">{t(TEXTS.unsigned)}</p> : null}
           <div className="ov-document-controls">
-            <IonButton
+            <IconButton
+              label={t(TEXTS.zoomOut)}
+              icon={zoomOutIcon}
               fill="clear"
-              aria-label={t(TEXTS.zoomOut)}
-              title={t(TEXTS.zoomOut)}
               disabled={zoom <= 1}
               onClick={() => pageView.current?.zoomBy(1 / ZOOM_STEP)}
-            >
-              <Icon src={zoomOutIcon} slot="icon-only" />
-            </IonButton>
-            <IonButton
+            />
+            <IconButton
+              label={t(TEXTS.previous)}
+              icon={navigateBefore}
               fill="clear"
-              aria-label={t(TEXTS.previous)}
-              title={t(TEXTS.previous)}
               disabled={currentPage <= 1}
               onClick={() => pageView.current?.goToPage(currentPage - 1)}
-            >
-              <Icon src={navigateBefore} slot="icon-only" />
-            </IonButton>
+            />
             <span className="ov-document-counter" aria-live="polite">
               {t(TEXTS.counter)(currentPage, pageCount)}
             </span>
-            <IonButton
+            <IconButton
+              label={t(TEXTS.next)}
+              icon={navigateNext}
               fill="clear"
-              aria-label={t(TEXTS.next)}
-              title={t(TEXTS.next)}
               disabled={currentPage >= pageCount}
               onClick={() => pageView.current?.goToPage(currentPage + 1)}
-            >
-              <Icon src={navigateNext} slot="icon-only" />
-            </IonButton>
-            <IonButton
+            />
+            <IconButton
+              label={t(TEXTS.zoomIn)}
+              icon={zoomInIcon}
               fill="clear"
-              aria-label={t(TEXTS.zoomIn)}
-              title={t(TEXTS.zoomIn)}
               disabled={zoom >= MAX_ZOOM}
               onClick={() => pageView.current?.zoomBy(ZOOM_STEP)}
-            >
-              <Icon src={zoomInIcon} slot="icon-only" />
-            </IonButton>
+            />
           </div>
           {confirm ? (
             <IonButton

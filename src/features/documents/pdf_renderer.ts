@@ -3,6 +3,8 @@
  * (pdfjs_renderer.ts) is loaded on first use, so that pdf.js never weighs on
  * the first screen; tests hand the viewer a renderer of their own.
  */
+import { guardedModule } from "../../app/kit/lazy/guarded_lazy";
+import { ApiException } from "../../core/network/api_exception";
 
 export interface PdfRenderer {
   /**
@@ -47,8 +49,16 @@ export class PdfUnreadable extends Error {
   }
 }
 
-/** Loads the pdf.js renderer (a separate chunk). */
+const pdfjs = guardedModule(async () => (await import("./pdfjs_renderer")).pdfjsRenderer);
+
+/**
+ * Loads the pdf.js renderer (a separate chunk, through the guarded loader). A chunk that cannot be
+ * fetched is a connection failure ("offline", which the viewer offers to retry), not an unreadable PDF.
+ */
 export async function loadPdfRenderer(): Promise<PdfRenderer> {
-  const module = await import("./pdfjs_renderer");
-  return module.pdfjsRenderer;
+  try {
+    return await pdfjs.get();
+  } catch {
+    throw new ApiException("offline");
+  }
 }

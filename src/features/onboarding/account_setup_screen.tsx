@@ -36,17 +36,17 @@
  * - `clock`: the offer's expiry timer runs on it (tests pass a FakeClock).
  */
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
-import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import key from "@material-design-icons/svg/outlined/key.svg?url";
 import lock from "@material-design-icons/svg/outlined/lock.svg?url";
 import person from "@material-design-icons/svg/outlined/person.svg?url";
 import shield from "@material-design-icons/svg/outlined/shield.svg?url";
 import verifiedUser from "@material-design-icons/svg/outlined/verified_user.svg?url";
-import visibility from "@material-design-icons/svg/outlined/visibility.svg?url";
-import visibilityOff from "@material-design-icons/svg/outlined/visibility_off.svg?url";
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { TextField } from "../../app/kit/form/text_field";
 import { Icon } from "../../app/kit/icon/icon";
+import { PageHeader } from "../../app/kit/page/page_header";
+import { WorkspaceLoading } from "../../app/kit/workspace/workspace_loading";
 import { useBackGuard } from "../../app/navigation/navigator";
 import type { AccountSetupGateway } from "../../core/network/account_setup_gateway";
 import { useLanguage, useText } from "../../l10n/context";
@@ -59,7 +59,6 @@ import {
   groupedSecret,
   isAvailable,
 } from "./account_setup/account_setup_flow";
-import { SetupFieldInput } from "./account_setup/setup_field";
 import { SETUP_TEXT, setupErrorText, UNAVAILABLE_TEXT } from "./account_setup/texts";
 import "./account_setup/account_setup.css";
 
@@ -90,7 +89,6 @@ export function AccountSetupScreen({
   const state = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
   const language = useLanguage();
   const t = useText();
-  const ids = useId();
 
   useEffect(() => {
     flow.attach();
@@ -117,30 +115,19 @@ export function AccountSetupScreen({
 
   return (
     <div className="ion-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              className="ov-setup-toolbar-back"
-              data-testid="setupBack"
-              disabled={state.busy}
-              onClick={() => {
-                if (!flow.snapshot.busy) onDone();
-              }}
-            >
-              <Icon src={arrowBack} slot="icon-only" />
-              <span className="ov-setup-hidden-label">{t(SETUP_TEXT.back)}</span>
-            </IonButton>
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {t(SETUP_TEXT.title)}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={t(SETUP_TEXT.title)}
+        heading
+        backTestId="setupBack"
+        backDisabled={state.busy}
+        onBack={() => {
+          if (!flow.snapshot.busy) onDone();
+        }}
+      />
       <IonContent>
         <div className="ov-setup-body">
           <h2 className="ov-setup-tenura ov-type-title-large">{tenuraName}</h2>
-          <SetupBody state={state} flow={flow} ids={ids} t={t} submit={submit} finish={finish} />
+          <SetupBody state={state} flow={flow} t={t} submit={submit} finish={finish} />
           {state.errorCode !== undefined ? (
             <p ref={errorLine} className="ov-setup-error" role="alert" data-testid="setupError">
               {setupErrorText(language, state.errorCode)}
@@ -157,13 +144,12 @@ type Translate = (text: InLanguages) => string;
 interface BodyProps {
   state: AccountSetupSnapshot;
   flow: AccountSetupFlow;
-  ids: string;
   t: Translate;
   submit: () => void;
   finish: () => void;
 }
 
-function SetupBody({ state, flow, ids, t, submit, finish }: BodyProps) {
+function SetupBody({ state, flow, t, submit, finish }: BodyProps) {
   if (state.done) {
     return (
       <div className="ov-setup-done">
@@ -179,12 +165,7 @@ function SetupBody({ state, flow, ids, t, submit, finish }: BodyProps) {
   }
   if (!state.capabilities) {
     if (state.busy) {
-      return (
-        <div className="ov-setup-progress" role="status">
-          <IonSpinner name="circular" aria-hidden="true" />
-          <span>{t(SETUP_TEXT.loading)}</span>
-        </div>
-      );
+      return <WorkspaceLoading message={t(SETUP_TEXT.loading)} />;
     }
     return (
       <IonButton fill="outline" className="ov-setup-submit" onClick={() => void flow.load()}>
@@ -199,10 +180,10 @@ function SetupBody({ state, flow, ids, t, submit, finish }: BodyProps) {
       </p>
     );
   }
-  return <SetupForm state={state} flow={flow} ids={ids} t={t} submit={submit} finish={finish} />;
+  return <SetupForm state={state} flow={flow} t={t} submit={submit} finish={finish} />;
 }
 
-function SetupForm({ state, flow, ids, t, submit, finish }: BodyProps) {
+function SetupForm({ state, flow, t, submit, finish }: BodyProps) {
   const { busy, uncertain, offer, enrolling } = state;
   const locked = busy || uncertain;
   const finishShown = uncertain || state.errorCode === "mfa_already_enabled";
@@ -213,20 +194,6 @@ function SetupForm({ state, flow, ids, t, submit, finish }: BodyProps) {
       ? t(SETUP_TEXT.confirmVerification)
       : t(SETUP_TEXT.setUpAuthenticator);
   const passwordType = state.passwordHidden ? "password" : "text";
-
-  const toggle = (
-    <button
-      type="button"
-      className="ov-setup-toggle"
-      aria-label={t(SETUP_TEXT.showOrHidePassword)}
-      title={t(SETUP_TEXT.showOrHidePassword)}
-      aria-pressed={!state.passwordHidden}
-      disabled={busy}
-      onClick={() => flow.togglePasswordHidden()}
-    >
-      <Icon src={state.passwordHidden ? visibility : visibilityOff} size={22} />
-    </button>
-  );
 
   return (
     <form
@@ -239,8 +206,7 @@ function SetupForm({ state, flow, ids, t, submit, finish }: BodyProps) {
     >
       <p className="ov-setup-text">{t(enrolling ? SETUP_TEXT.enrolmentIntro : SETUP_TEXT.activationIntro)}</p>
       {!enrolling ? (
-        <SetupFieldInput
-          id={`${ids}-code`}
+        <TextField
           testId="invitationCodeField"
           label={t(SETUP_TEXT.invitationCode)}
           icon={key}
@@ -248,49 +214,50 @@ function SetupForm({ state, flow, ids, t, submit, finish }: BodyProps) {
           // Not a password: keep password managers from offering to save it as one.
           autoComplete="off"
           value={state.code}
-          onChange={(value) => flow.edit("code", value)}
+          onValue={(value) => flow.edit("code", value)}
           disabled={locked}
           enterKeyHint="next"
           onEnter={onEnter}
         />
       ) : (
-        <SetupFieldInput
-          id={`${ids}-user`}
+        <TextField
           testId="setupUsernameField"
           label={t(SETUP_TEXT.userName)}
           icon={person}
           autoComplete="username"
           value={state.userName}
-          onChange={(value) => flow.edit("userName", value)}
+          onValue={(value) => flow.edit("userName", value)}
           disabled={locked || offer !== undefined}
           enterKeyHint="next"
           onEnter={onEnter}
         />
       )}
-      <SetupFieldInput
-        id={`${ids}-password`}
+      <TextField
         testId="setupPasswordField"
         label={t(enrolling ? SETUP_TEXT.password : SETUP_TEXT.newPassword)}
         icon={lock}
-        type={passwordType}
         autoComplete={enrolling ? "current-password" : "new-password"}
         value={state.password}
-        onChange={(value) => flow.edit("password", value)}
+        onValue={(value) => flow.edit("password", value)}
         disabled={locked || offer !== undefined}
         enterKeyHint={enrolling ? "go" : "next"}
         onEnter={onEnter}
-        trailing={toggle}
+        visibility={{
+          visible: !state.passwordHidden,
+          onToggle: () => flow.togglePasswordHidden(),
+          label: t(SETUP_TEXT.showOrHidePassword),
+          disabled: busy,
+        }}
       />
       {!enrolling ? (
-        <SetupFieldInput
-          id={`${ids}-confirm`}
+        <TextField
           testId="setupConfirmField"
           label={t(SETUP_TEXT.confirmNewPassword)}
           icon={lock}
           type={passwordType}
           autoComplete="new-password"
           value={state.confirmation}
-          onChange={(value) => flow.edit("confirmation", value)}
+          onValue={(value) => flow.edit("confirmation", value)}
           disabled={locked}
           enterKeyHint="go"
           onEnter={onEnter}
@@ -313,8 +280,7 @@ function SetupForm({ state, flow, ids, t, submit, finish }: BodyProps) {
             </dl>
           </div>
           <p className="ov-setup-text">{t(SETUP_TEXT.keepKeyPrivate)}</p>
-          <SetupFieldInput
-            id={`${ids}-otp`}
+          <TextField
             testId="enrollmentOtpField"
             label={t(SETUP_TEXT.verificationCode)}
             icon={shield}
@@ -322,7 +288,7 @@ function SetupForm({ state, flow, ids, t, submit, finish }: BodyProps) {
             inputMode="numeric"
             maxLength={6}
             value={state.otp}
-            onChange={(value) => flow.edit("otp", value)}
+            onValue={(value) => flow.edit("otp", value)}
             disabled={locked}
             enterKeyHint="go"
             onEnter={onEnter}

@@ -292,6 +292,39 @@ describe("credentials", () => {
     expect(input("passwordField").value).toBe("");
   });
 
+  it("asks for the code as an instruction, moves the focus to it, and marks only a refused code as an error", async () => {
+    const env = renderScreen();
+    await reachCredentials(env);
+    // The stage opens ready for the user name.
+    await waitFor(() => expect(document.activeElement).toBe(input("usernameField")));
+    env.gateway.answer(new AuthException("mfa_required"), new AuthException("mfa_invalid"));
+    typeCredentials("ana", "secret");
+    await connect();
+
+    const prompt = screen.getByRole("alert");
+    expect(prompt.textContent).toBe(errorText("es", "mfa_required"));
+    expect(prompt.classList.contains("ov-sign-in-instruction")).toBe(true);
+    expect(prompt.style.color).toBe("");
+    await waitFor(() => expect(document.activeElement).toBe(input("otpField")));
+    expect(input("otpField").getAttribute("aria-invalid")).toBeNull();
+    expect(input("otpField").getAttribute("aria-describedby")).toBe(prompt.id);
+
+    fireEvent.change(input("otpField"), { target: { value: "111111" } });
+    await connect();
+    const refused = screen.getByRole("alert");
+    expect(refused.textContent).toBe(errorText("es", "mfa_invalid"));
+    expect(refused.classList.contains("ov-sign-in-instruction")).toBe(false);
+    expect(refused.style.color).not.toBe("");
+    expect(input("otpField").getAttribute("aria-invalid")).toBe("true");
+    await waitFor(() => expect(document.activeElement).toBe(input("otpField")));
+
+    // Typing the password again leaves the focus where the user put it.
+    input("passwordField").focus();
+    fireEvent.change(input("passwordField"), { target: { value: "secret2" } });
+    expect(document.activeElement).toBe(input("passwordField"));
+    expect(input("otpField").getAttribute("aria-invalid")).toBeNull();
+  });
+
   it("sends an empty one-time code as an empty text", async () => {
     const env = renderScreen();
     await reachCredentials(env);
@@ -486,7 +519,8 @@ describe("account setup", () => {
     await connect();
     fireEvent.click(byTestId("enrollAccountButton"));
 
-    const submit = await screen.findByTestId("setupSubmit");
+    // The setup page's code is loaded on demand: on a busy machine that can take more than a second.
+    const submit = await screen.findByTestId("setupSubmit", {}, { timeout: 10_000 });
     expect(env.gateway.setupProfiles[0]?.userName).toBe("onboarding");
     await waitFor(() => expect((submit as HTMLElement).getAttribute("disabled")).toBeNull());
     fireEvent.click(submit);

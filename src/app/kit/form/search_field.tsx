@@ -7,12 +7,12 @@
  * and accessible name, the search button sits inside at the start and, while there is text, a clear
  * button at the end empties the field (and runs `onClear`).
  */
-import { IonButton } from "@ionic/react";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import { type ChangeEvent, type FormEvent, useId } from "react";
 import { useText } from "../../../l10n/context";
 import { Icon } from "../icon/icon";
+import { IconButton } from "../icon/icon_button";
 import "./form.css";
 
 export interface SearchFieldProps {
@@ -106,9 +106,7 @@ export function SearchField({
       </label>
       <div className="ov-form-search-row">
         <input id={id} className="ov-form-input" {...input} />
-        <IonButton fill="clear" aria-label={label} title={label} onClick={onSearch}>
-          <Icon src={searchIcon} slot="icon-only" />
-        </IonButton>
+        <IconButton label={label} icon={searchIcon} fill="clear" onClick={onSearch} />
       </div>
     </form>
   );

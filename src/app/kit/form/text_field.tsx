@@ -5,11 +5,14 @@
  *
  * Autocorrection, capitalisation and spell checking are off unless the caller turns them on: most
  * fields hold logins, codes and secrets. A secret field can carry an eye button that shows its text.
+ *
+ * With a leading `icon` the field takes the boxed look of the sign-in and account-setup pages: the icon,
+ * the input and the end controls (the eye, `trailing`) inside one outlined box.
  */
 import visibility from "@material-design-icons/svg/outlined/visibility.svg?url";
 import visibilityOff from "@material-design-icons/svg/outlined/visibility_off.svg?url";
 import { type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, useId } from "react";
-import { Icon } from "../icon/icon";
+import { Icon, type IconSource } from "../icon/icon";
 import "./form.css";
 
 /** The eye button of a secret field; the caller keeps the state (one toggle may serve several fields). */
@@ -18,6 +21,8 @@ export interface FieldVisibility {
   onToggle: () => void;
   /** The button's accessible name and tooltip. */
   label: string;
+  /** Disables the eye button (for example while the form is sent). */
+  disabled?: boolean;
 }
 
 export interface TextFieldProps
@@ -39,6 +44,12 @@ export interface TextFieldProps
   children?: ReactNode;
   /** Extra classes of the field's outer box. */
   fieldClassName?: string;
+  /** A leading icon: gives the field the boxed look. */
+  icon?: IconSource;
+  /** The leading icon's colour; the field's label colour by default. */
+  iconColor?: string;
+  /** A control at the end of the boxed field. */
+  trailing?: ReactNode;
 }
 
 export function TextField({
@@ -53,6 +64,9 @@ export function TextField({
   inputRef,
   children,
   fieldClassName,
+  icon,
+  iconColor,
+  trailing,
   className,
   type = "text",
   onKeyDown,
@@ -75,7 +89,7 @@ export function TextField({
       ref={inputRef}
       data-key={dataKey}
       data-testid={testId}
-      className={className ? `ov-form-input ${className}` : "ov-form-input"}
+      className={[icon ? "ov-form-box-input" : "ov-form-input", className].filter(Boolean).join(" ")}
       type={eye ? (eye.visible ? "text" : "password") : type}
       value={value}
       aria-describedby={describedBy || undefined}
@@ -83,24 +97,42 @@ export function TextField({
       onKeyDown={keyDown}
     />
   );
+  const eyeButton = eye ? (
+    <button
+      type="button"
+      className={icon ? "ov-form-eye ov-form-box-end" : "ov-form-eye"}
+      aria-label={eye.label}
+      title={eye.label}
+      aria-pressed={eye.visible}
+      aria-controls={id}
+      disabled={eye.disabled}
+      onClick={eye.onToggle}
+    >
+      <Icon src={eye.visible ? visibilityOff : visibility} />
+    </button>
+  ) : null;
+  const classes = ["ov-form-field", icon ? "ov-form-field-boxed" : undefined, fieldClassName];
   return (
-    <div className={fieldClassName ? `ov-form-field ${fieldClassName}` : "ov-form-field"}>
+    <div className={classes.filter(Boolean).join(" ")} data-disabled={input.disabled || undefined}>
       <label className="ov-form-label" htmlFor={id}>
         {label}
       </label>
-      {eye ? (
+      {icon ? (
+        <div className="ov-form-box">
+          <Icon
+            src={icon}
+            size={22}
+            className="ov-form-box-icon"
+            style={iconColor ? { color: iconColor } : undefined}
+          />
+          {field}
+          {eyeButton}
+          {trailing}
+        </div>
+      ) : eye ? (
         <div className="ov-form-secret">
           {field}
-          <button
-            type="button"
-            className="ov-form-eye"
-            aria-label={eye.label}
-            title={eye.label}
-            aria-pressed={eye.visible}
-            onClick={eye.onToggle}
-          >
-            <Icon src={eye.visible ? visibilityOff : visibility} />
-          </button>
+          {eyeButton}
         </div>
       ) : (
         field

@@ -1,10 +1,10 @@
-import { IonButton, IonPopover, IonRippleEffect } from "@ionic/react";
+import { IonPopover, IonRippleEffect } from "@ionic/react";
 import language from "@material-design-icons/svg/outlined/language.svg?url";
 import { useRef, useState } from "react";
 import { useText } from "../../../l10n/context";
 import type { Language } from "../../../l10n/language";
 import { useReducedMotion } from "../display";
-import { Icon } from "../icon/icon";
+import { IconButton } from "../icon/icon_button";
 import "./page.css";
 
 /** The menu's entries: always this order, each named in its own language. */
@@ -32,11 +32,11 @@ export function LanguageButton({ onLocale }: LanguageButtonProps) {
   const label = t({ en: "Language", es: "Idioma", fr: "Langue", ht: "Lang" });
   return (
     <>
-      <IonButton
+      <IconButton
+        label={label}
+        icon={language}
         className="ov-language-button"
         fill="clear"
-        aria-label={label}
-        title={label}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={(event) => {
@@ -44,9 +44,7 @@ export function LanguageButton({ onLocale }: LanguageButtonProps) {
           setAnchor(event.nativeEvent);
           setOpen(true);
         }}
-      >
-        <Icon src={language} slot="icon-only" />
-      </IonButton>
+      />
       <IonPopover
         className="ov-language-menu"
         isOpen={open}

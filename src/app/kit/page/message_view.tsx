@@ -1,6 +1,7 @@
 import { IonButton } from "@ionic/react";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?url";
-import { useText } from "../../../l10n/context";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
 import { Icon, type IconSource } from "../icon/icon";
 import "./page.css";
 
@@ -35,4 +36,10 @@ export function MessageView({ message, onRetry, retryLabel, icon = infoOutlined 
       </div>
     </div>
   );
+}
+
+/** The standard view of code that could not be loaded: the connection message with "Try again". */
+export function LoadFailureView({ onRetry }: { onRetry: () => void }) {
+  const language = useLanguage();
+  return <MessageView message={errorText(language, "offline")} onRetry={onRetry} />;
 }

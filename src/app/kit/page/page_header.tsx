@@ -2,16 +2,20 @@
  * The app bar of a pushed page: a back button that asks the navigator to go
  * back (so the page's own back guard decides, as for the system back), the
  * title, and optional actions at the end. Every pushed page uses it, so they
- * all look and behave alike.
+ * all look and behave alike. The title wraps onto more lines rather than
+ * being cut short (large text sizes).
  */
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import type { ReactNode } from "react";
 import { useText } from "../../../l10n/context";
-import { useNavigator } from "../../navigation/navigator";
-import { Icon } from "../icon/icon";
+import type { InLanguages } from "../../../l10n/language";
+import { useOptionalNavigator } from "../../navigation/navigator";
+import { IconButton } from "../icon/icon_button";
+import "./page.css";
 
-export const BACK_LABEL = { en: "Back", es: "Atrás", fr: "Retour", ht: "Retounen" };
+/** The one text of every back button. */
+export const BACK_LABEL: InLanguages = { en: "Back", es: "Atrás", fr: "Retour", ht: "Retounen" };
 
 export interface PageHeaderProps {
   title: ReactNode;
@@ -23,6 +27,14 @@ export interface PageHeaderProps {
   actions?: ReactNode;
   /** Hides the back button, for a first page. */
   noBack?: boolean;
+  /** Test handle of the back button. */
+  backTestId?: string;
+  /** Extra classes of the header (a page's own band or colours). */
+  className?: string;
+  /** Shown below the toolbar inside the header (a progress bar). */
+  children?: ReactNode;
+  /** Exposes the title as the page's first heading (for pages without a heading of their own). */
+  heading?: boolean;
 }
 
 export function PageHeader({
@@ -31,28 +43,35 @@ export function PageHeader({
   onBack,
   actions,
   noBack = false,
+  backTestId,
+  className,
+  children,
+  heading = false,
 }: PageHeaderProps) {
   const t = useText();
-  const navigator = useNavigator();
-  const label = t(BACK_LABEL);
+  const navigator = useOptionalNavigator();
+  const back = onBack ?? (navigator ? () => navigator.back() : undefined);
   return (
-    <IonHeader>
-      <IonToolbar>
+    <IonHeader className={className}>
+      <IonToolbar className="ov-page-toolbar">
         {noBack ? null : (
           <IonButtons slot="start">
-            <IonButton
-              aria-label={label}
-              title={label}
-              disabled={backDisabled}
-              onClick={() => (onBack ? onBack() : navigator.back())}
-            >
-              <Icon src={arrowBack} slot="icon-only" />
-            </IonButton>
+            <IconButton
+              label={t(BACK_LABEL)}
+              icon={arrowBack}
+              testId={backTestId}
+              disabled={backDisabled || !back}
+              onClick={() => back?.()}
+            />
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle className="ov-page-title" {...(heading ? { role: "heading", "aria-level": 1 } : {})}>
+          {/* The toolkit's title keeps one line and cuts it; the text wraps instead (large text sizes). */}
+          <span className="ov-page-title-text">{title}</span>
+        </IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 }

@@ -1,10 +1,11 @@
 import { IonSpinner } from "@ionic/react";
+import "../page/page.css";
 import "./workspace.css";
 
 /** The centred loading page with its message; the message is announced by screen readers. */
 export function WorkspaceLoading({ message }: { message: string }) {
   return (
-    <div className="ov-ws-loading">
+    <div className="ov-loading-view ov-ws-loading">
       <IonSpinner name="circular" aria-hidden="true" />
       <div className="ov-ws-loading-message" role="status" aria-live="polite">
         {message}

@@ -13,24 +13,16 @@
  * The password and two-factor code live only in their fields: they go nowhere but the request body and
  * are emptied after every answer and when the page closes.
  */
-import {
-  IonAlert,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import { IonAlert, IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import taskAlt from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { confirmButtons } from "../../../app/kit/confirm_buttons";
 import { useReducedMotion } from "../../../app/kit/display";
 import { FormMessage, TextField, type TextFieldProps } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { DetailLine } from "../../../app/kit/page/detail_line";
-import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { type Navigator, useBackGuard, usePageHandle } from "../../../app/navigation/navigator";
 import { useLanguage, useText } from "../../../l10n/context";
 import { formatLocale, type Language } from "../../../l10n/language";
 import type { RandomSource } from "../../../platform/random";
@@ -76,7 +68,6 @@ function fullDate(language: Language, date: Date, timeZone: string | undefined):
 export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScreenProps) {
   const t = useText();
   const language = useLanguage();
-  const navigator = useNavigator();
   const page = usePageHandle();
   const reducedMotion = useReducedMotion();
   const errorId = useId();
@@ -270,37 +261,20 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {receipt ? null : (
-            <IonButtons slot="start">
-              <IonButton
-                aria-label={t(TEXTS.back)}
-                title={t(TEXTS.back)}
-                disabled={busy}
-                onClick={() => navigator.back()}
-              >
-                <Icon src={arrowBack} slot="icon-only" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{t(TEXTS.title)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t(TEXTS.title)} noBack={!!receipt} backDisabled={busy} />
       <IonContent>{receiptPage ?? requestPage}</IonContent>
       <IonAlert
         isOpen={confirming}
         animated={!reducedMotion}
         header={t(TEXTS.title)}
         message={t(TEXTS.confirm)}
-        buttons={[
-          { text: t(TEXTS.cancel), role: "cancel", htmlAttributes: { "data-key": "cancelAccountDeletion" } },
-          {
-            text: t(TEXTS.request),
-            role: "confirm",
-            htmlAttributes: { "data-key": "confirmAccountDeletion" },
-          },
-        ]}
+        buttons={confirmButtons({
+          cancel: t(TEXTS.cancel),
+          confirm: t(TEXTS.request),
+          destructive: true,
+          cancelAttributes: { "data-key": "cancelAccountDeletion" },
+          confirmAttributes: { "data-key": "confirmAccountDeletion" },
+        })}
         onDidDismiss={(event) => settleConfirmation(event.detail.role === "confirm")}
       />
     </>

@@ -85,7 +85,6 @@ export const DELETION_TEXTS = {
     ht: "Dat limit pou fini",
   },
   signOut: { en: "Sign out", es: "Cerrar sesión", fr: "Déconnexion", ht: "Dekonekte" },
-  back: { en: "Back", es: "Atrás", fr: "Retour", ht: "Retounen" },
 } as const satisfies Record<string, InLanguages>;
 
 const MFA_INVALID: InLanguages = {

@@ -3,12 +3,9 @@
  * field with the account pages' character counter (a one-line text and the password with its eye
  * button), the role choice and a state flag that can be read synchronously.
  */
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import { type ReactNode, useCallback, useId, useRef, useState } from "react";
 import { TextField as KitTextField } from "../../../app/kit/form/text_field";
-import { Icon } from "../../../app/kit/icon/icon";
-import { useNavigator } from "../../../app/navigation/navigator";
+import { PageHeader } from "../../../app/kit/page/page_header";
 import { useText } from "../../../l10n/context";
 import type { AccountRole } from "./account_users_contract";
 import { COMMON } from "./texts";
@@ -36,6 +33,7 @@ export function hideKeyboard(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+/** The bar of the creation and manage pages (the kit's page header). */
 export function PageBar({
   title,
   backDisabled,
@@ -45,26 +43,7 @@ export function PageBar({
   backDisabled: boolean;
   end?: ReactNode;
 }) {
-  const t = useText();
-  const navigator = useNavigator();
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton
-            aria-label={t(COMMON.back)}
-            title={t(COMMON.back)}
-            disabled={backDisabled}
-            onClick={() => navigator.back()}
-          >
-            <Icon src={arrowBack} slot="icon-only" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <PageHeader title={title} backDisabled={backDisabled} actions={end} />;
 }
 
 interface CountedFieldProps {

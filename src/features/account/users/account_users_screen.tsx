@@ -7,13 +7,15 @@
  * The list reply also carries the server's creation contract, which the page hands to the creation page:
  * creation is offered only after a page loaded without failure, so it always uses a fresh contract.
  */
-import { IonButton, IonContent, IonSpinner, IonToast } from "@ionic/react";
+import { IonContent, IonToast } from "@ionic/react";
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import { useEffect, useRef, useState } from "react";
 import { SearchField } from "../../../app/kit/form/search_field";
 import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
+import { LoadingView } from "../../../app/kit/page/loading_view";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { useNavigator } from "../../../app/navigation/navigator";
@@ -175,11 +177,7 @@ export function AccountUsersScreen({ api, canCreate, canManage, secureStorage }:
 
   const body = () => {
     if (loading) {
-      return (
-        <div className="ov-users-loading" role="progressbar" aria-label={t(USERS.loading)}>
-          <IonSpinner name="circular" aria-hidden="true" />
-        </div>
-      );
+      return <LoadingView label={t(USERS.loading)} fill={false} className="ov-users-loading" />;
     }
     if (error !== undefined) {
       return (
@@ -216,15 +214,13 @@ export function AccountUsersScreen({ api, canCreate, canManage, secureStorage }:
         backDisabled={false}
         end={
           canCreate ? (
-            <IonButton
+            <IconButton
+              label={t(COMMON.createUser)}
+              icon={personAdd}
               data-key="createAccountButton"
-              aria-label={t(COMMON.createUser)}
-              title={t(COMMON.createUser)}
               disabled={loading || error !== undefined}
               onClick={() => void create()}
-            >
-              <Icon src={personAdd} slot="icon-only" />
-            </IonButton>
+            />
           ) : undefined
         }
       />
@@ -242,25 +238,21 @@ export function AccountUsersScreen({ api, canCreate, canManage, secureStorage }:
           <div className="ov-users-body">{body()}</div>
           {!loading && error === undefined && total > USER_PAGE_SIZE ? (
             <nav className="ov-users-pager" aria-label={PAGE_OF[language](page, pages)}>
-              <IonButton
+              <IconButton
+                label={t(USERS.previous)}
+                icon={chevronLeft}
                 fill="clear"
-                aria-label={t(USERS.previous)}
-                title={t(USERS.previous)}
                 disabled={page <= 1}
                 onClick={() => void load({ page: pageRef.current - 1 })}
-              >
-                <Icon src={chevronLeft} slot="icon-only" />
-              </IonButton>
+              />
               <span className="ov-users-pager-text">{PAGE_OF[language](page, pages)}</span>
-              <IonButton
+              <IconButton
+                label={t(USERS.next)}
+                icon={chevronRight}
                 fill="clear"
-                aria-label={t(USERS.next)}
-                title={t(USERS.next)}
                 disabled={page * USER_PAGE_SIZE >= total}
                 onClick={() => void load({ page: pageRef.current + 1 })}
-              >
-                <Icon src={chevronRight} slot="icon-only" />
-              </IonButton>
+              />
             </nav>
           ) : null}
         </div>

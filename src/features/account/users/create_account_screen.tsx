@@ -15,6 +15,7 @@ import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { confirmButtons } from "../../../app/kit/confirm_buttons";
 import { FormMessage } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { useBackGuard, usePageHandle } from "../../../app/navigation/navigator";
@@ -187,10 +188,12 @@ export function CreateAccountScreen({ api, creationOperation, secureStorage }: C
           isOpen={askDiscard}
           header={t(CREATE.discardTitle)}
           message={t(CREATE.discardMessage)}
-          buttons={[
-            { text: t(COMMON.cancel), role: "cancel" },
-            { text: t(CREATE.discardConfirm), role: "destructive" },
-          ]}
+          buttons={confirmButtons({
+            cancel: t(COMMON.cancel),
+            confirm: t(CREATE.discardConfirm),
+            confirmRole: "destructive",
+            destructive: true,
+          })}
           onDidDismiss={(event) => {
             setAskDiscard(false);
             if (event.detail.role === "destructive") void discard();

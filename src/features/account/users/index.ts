@@ -7,20 +7,38 @@
  *
  *   await openAccountUsersScreen(navigator, { api, canCreate, canManage });
  *
- * The pages are loaded when first opened, so this entry stays light; the promise settles when the user
- * list is closed (its result is not used) and rejects only when the pages' code cannot be loaded.
+ * The pages are loaded when first opened (through the guarded loader: the page is pushed at once and
+ * shows the connection message with a retry when the code cannot be loaded), so this entry stays light;
+ * the promise settles when the user list is closed (its result is not used).
  */
 import { createElement } from "react";
+import { guardedLazy } from "../../../app/kit/lazy/guarded_lazy";
+import { LazyPage } from "../../../app/kit/lazy/lazy_views";
 import type { Navigator } from "../../../app/navigation/navigator";
+import { useLanguage } from "../../../l10n/context";
+import { pick } from "../../../l10n/language";
 import type { AccountUsersScreenProps } from "./account_users_screen";
+import { USERS } from "./texts";
 
 export type { AccountUsersApi, AccountUsersScreenProps } from "./account_users_screen";
 
-/** Loads the account users page and pushes it; resolves when it closes. */
+const AccountUsersScreen = guardedLazy(
+  async () => (await import("./account_users_screen")).AccountUsersScreen,
+);
+
+/** Pushes the account users page (its code loads on the page); resolves when it closes. */
 export async function openAccountUsersScreen(
   navigator: Navigator,
   props: AccountUsersScreenProps,
 ): Promise<void> {
-  const { AccountUsersScreen } = await import("./account_users_screen");
-  await navigator.push(() => createElement(AccountUsersScreen, props));
+  await navigator.push(() => createElement(UsersPage, props));
+}
+
+function UsersPage(props: AccountUsersScreenProps) {
+  const language = useLanguage();
+  return createElement(LazyPage<AccountUsersScreenProps>, {
+    load: AccountUsersScreen,
+    props,
+    title: pick(language, USERS.title),
+  });
 }

@@ -13,6 +13,7 @@ import key from "@material-design-icons/svg/outlined/key.svg?url";
 import personOff from "@material-design-icons/svg/outlined/person_off.svg?url";
 import save from "@material-design-icons/svg/outlined/save.svg?url";
 import { useId, useState } from "react";
+import { confirmButtons } from "../../../app/kit/confirm_buttons";
 import { FormMessage } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
@@ -197,10 +198,11 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
           isOpen={askDeactivate}
           header={t(MANAGE.deactivate)}
           message={t(MANAGE.deactivateQuestion)}
-          buttons={[
-            { text: t(COMMON.cancel), role: "cancel" },
-            { text: t(MANAGE.deactivate), role: "confirm" },
-          ]}
+          buttons={confirmButtons({
+            cancel: t(COMMON.cancel),
+            confirm: t(MANAGE.deactivate),
+            destructive: true,
+          })}
           onDidDismiss={(event) => {
             setAskDeactivate(false);
             if (event.detail.role === "confirm" && requests.isShown()) void send(true);

@@ -9,7 +9,6 @@ type Texts = Record<string, InLanguages>;
 
 /** Labels that several of the pages share. */
 export const COMMON = {
-  back: { en: "Back", es: "Atrás", fr: "Retour", ht: "Retounen" },
   cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
   createUser: { en: "Create user", es: "Crear usuario", fr: "Créer un utilisateur", ht: "Kreye itilizatè" },
   accessRole: { en: "Access role", es: "Rol de acceso", fr: "Rôle d'accès", ht: "Wòl aksè" },

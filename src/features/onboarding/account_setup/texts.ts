@@ -10,7 +10,6 @@ export const SETUP_TEXT = {
     fr: "Configurer votre compte",
     ht: "Konfigire kont ou",
   },
-  back: { en: "Back", es: "Volver", fr: "Retour", ht: "Retounen" },
   loading: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Chajman…" },
   completed: {
     en: "Your account is ready. Sign in with your password and a code from your authenticator.",

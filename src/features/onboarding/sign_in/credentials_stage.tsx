@@ -1,6 +1,11 @@
 /**
  * The credentials stage: one form, so that the platform's password manager sees one autofill group
  * (user name, password, one-time code). Every control is disabled while a sign-in runs.
+ *
+ * The stage opens with the focus in the user name (the one-time code when it is asked for at once); when
+ * the server asks for a one-time code, or refuses one, the focus goes to the code field. Asking for the
+ * code is an instruction, written in the text colour; only a refused code is shown as an error, and its
+ * field is marked invalid.
  */
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import arrowForward from "@material-design-icons/svg/outlined/arrow_forward.svg?url";
@@ -8,17 +13,15 @@ import lock from "@material-design-icons/svg/outlined/lock.svg?url";
 import openInBrowser from "@material-design-icons/svg/outlined/open_in_browser.svg?url";
 import person from "@material-design-icons/svg/outlined/person.svg?url";
 import shield from "@material-design-icons/svg/outlined/shield.svg?url";
-import visibility from "@material-design-icons/svg/outlined/visibility.svg?url";
-import visibilityOff from "@material-design-icons/svg/outlined/visibility_off.svg?url";
-import { useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 import { Eyebrow } from "../../../app/brand/eyebrow";
+import { TextField } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import type { OvTheme } from "../../../app/theme/theme";
 import { usesTenuraScene } from "../../../app/theme/theme";
 import type { CustomerTenura } from "../../../core/config/customer_tenura";
 import { useLanguage, useText } from "../../../l10n/context";
 import { errorText } from "../../../l10n/error_text";
-import { SignInField } from "./sign_in_field";
 import { PoweredByFooter, TenuraHero } from "./tenura_hero";
 import { headerCardColors, messageColor } from "./tenura_look";
 import { SIGN_IN_TEXT } from "./texts";
@@ -35,9 +38,14 @@ export function CredentialsStage({
 }) {
   const t = useText();
   const language = useLanguage();
+  const userNameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const otpRef = useRef<HTMLInputElement>(null);
   const { state } = flow;
   const busy = state.connecting;
+  const codeAsked = state.errorCode === "mfa_required" || state.errorCode === "mfa_invalid";
+  const codeRefused = state.otpStep && state.errorCode === "mfa_invalid";
+  useStageFocus(state.otpStep, busy, codeAsked, userNameRef, otpRef);
   const withChoices = state.choices.length > 1;
   const scene = usesTenuraScene(tenura);
   const connectLabel = t(tenura.isZel ? SIGN_IN_TEXT.enterZel : SIGN_IN_TEXT.signIn);
@@ -48,7 +56,8 @@ export function CredentialsStage({
       : state.errorCode === "mfa_enrollment_required"
         ? t(SIGN_IN_TEXT.enrollmentRequired)
         : errorText(language, state.errorCode);
-  const errorColor = messageColor(tenura, theme);
+  // The request for a code is an instruction; every other message is an error.
+  const messageColour = state.errorCode === "mfa_required" ? undefined : messageColor(tenura, theme);
 
   return (
     <section
@@ -104,8 +113,8 @@ export function CredentialsStage({
         }}
       >
         <Eyebrow text={t(SIGN_IN_TEXT.accessTenura)} color={theme.scheme.primary} />
-        <SignInField
-          id="ov-sign-in-username"
+        <TextField
+          inputRef={userNameRef}
           testId="usernameField"
           label={t(SIGN_IN_TEXT.userName)}
           icon={person}
@@ -119,48 +128,33 @@ export function CredentialsStage({
           spellCheck={false}
           enterKeyHint="next"
           disabled={busy}
-          onKeyDown={(event) => {
-            // "Next" moves on to the password instead of submitting half the form.
-            if (event.key === "Enter") {
-              event.preventDefault();
-              passwordRef.current?.focus();
-            }
-          }}
+          // "Next" moves on to the password instead of submitting half the form.
+          onEnter={() => passwordRef.current?.focus()}
         />
-        <SignInField
-          ref={passwordRef}
-          id="ov-sign-in-password"
+        <TextField
+          inputRef={passwordRef}
           testId="passwordField"
           label={t(SIGN_IN_TEXT.password)}
           icon={lock}
           value={state.password}
           onValue={flow.setPassword}
           name="password"
-          type={state.passwordHidden ? "password" : "text"}
           autoComplete="current-password"
           autoCapitalize="none"
           autoCorrect="off"
           spellCheck={false}
           enterKeyHint="go"
           disabled={busy}
-          trailing={
-            <button
-              type="button"
-              className="ov-sign-in-field-toggle"
-              aria-label={t(SIGN_IN_TEXT.showPassword)}
-              title={t(SIGN_IN_TEXT.showPassword)}
-              aria-pressed={!state.passwordHidden}
-              aria-controls="ov-sign-in-password"
-              disabled={busy}
-              onClick={flow.togglePasswordHidden}
-            >
-              <Icon src={state.passwordHidden ? visibility : visibilityOff} size={22} />
-            </button>
-          }
+          visibility={{
+            visible: !state.passwordHidden,
+            onToggle: flow.togglePasswordHidden,
+            label: t(SIGN_IN_TEXT.showPassword),
+            disabled: busy,
+          }}
         />
         {state.otpStep ? (
-          <SignInField
-            id="ov-sign-in-otp"
+          <TextField
+            inputRef={otpRef}
             testId="otpField"
             label={t(SIGN_IN_TEXT.otp)}
             icon={shield}
@@ -177,6 +171,8 @@ export function CredentialsStage({
             spellCheck={false}
             enterKeyHint="go"
             disabled={busy}
+            aria-invalid={codeRefused || undefined}
+            describedBy={codeAsked && error !== undefined ? MESSAGE_ID : undefined}
           />
         ) : null}
 
@@ -186,7 +182,14 @@ export function CredentialsStage({
           </p>
         ) : null}
         {error !== undefined ? (
-          <p className="ov-sign-in-message" role="alert" style={{ color: errorColor }}>
+          <p
+            id={MESSAGE_ID}
+            className={
+              messageColour === undefined ? "ov-sign-in-message ov-sign-in-instruction" : "ov-sign-in-message"
+            }
+            role="alert"
+            style={messageColour === undefined ? undefined : { color: messageColour }}
+          >
             {error}
           </p>
         ) : null}
@@ -248,4 +251,33 @@ export function CredentialsStage({
       {scene ? null : <PoweredByFooter color={headerCardColors(tenura, theme).description} />}
     </section>
   );
+}
+
+const MESSAGE_ID = "ov-sign-in-message";
+
+/**
+ * Puts the focus where the user types next: the user name when the stage opens (the one-time code when
+ * it is asked for already), and the one-time code when it appears or when a sign-in ends by asking for
+ * it again (its field is enabled again only then).
+ */
+function useStageFocus(
+  otpStep: boolean,
+  busy: boolean,
+  codeAsked: boolean,
+  userName: RefObject<HTMLInputElement | null>,
+  otp: RefObject<HTMLInputElement | null>,
+): void {
+  const previous = useRef<{ otpStep: boolean; busy: boolean } | undefined>(undefined);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { otpStep, busy };
+    if (busy) return;
+    if (!before) {
+      (otpStep ? otp : userName).current?.focus();
+      return;
+    }
+    const appeared = otpStep && !before.otpStep;
+    const askedAgain = otpStep && codeAsked && before.busy;
+    if (appeared || askedAgain) otp.current?.focus();
+  });
 }

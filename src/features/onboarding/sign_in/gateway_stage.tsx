@@ -3,12 +3,12 @@ import arrowForward from "@material-design-icons/svg/outlined/arrow_forward.svg?
 import hub from "@material-design-icons/svg/outlined/hub.svg?url";
 import lock from "@material-design-icons/svg/outlined/lock.svg?url";
 import { useRef } from "react";
+import { TextField } from "../../../app/kit/form/text_field";
 import { Icon } from "../../../app/kit/icon/icon";
 import { useElementWidth } from "../../../app/kit/use_element_width";
 import { useLanguage, useText } from "../../../l10n/context";
 import { errorText } from "../../../l10n/error_text";
 import { useTextScale } from "../../../platform/display_prefs/react";
-import { SignInField } from "./sign_in_field";
 import { PRODUCT_NAME, SIGN_IN_TEXT } from "./texts";
 import type { SignInFlow } from "./use_sign_in_flow";
 
@@ -43,8 +43,7 @@ export function GatewayStage({ flow, expired }: { flow: SignInFlow; expired: boo
         }}
       >
         <p className="ov-sign-in-prompt">{t(SIGN_IN_TEXT.prompt)}</p>
-        <SignInField
-          id="ov-tenura-code"
+        <TextField
           testId="tenuraField"
           label={t(SIGN_IN_TEXT.codeLabel)}
           placeholder={t(SIGN_IN_TEXT.codeHint)}
@@ -65,7 +64,7 @@ export function GatewayStage({ flow, expired }: { flow: SignInFlow; expired: boo
           data-lpignore="true"
           // The code is the page's one task: typing starts at once.
           autoFocus
-          aria-describedby={notices.length > 0 ? "ov-tenura-notices" : undefined}
+          describedBy={notices.length > 0 ? "ov-tenura-notices" : undefined}
         />
         <div id="ov-tenura-notices">
           {notices.map((notice) => (

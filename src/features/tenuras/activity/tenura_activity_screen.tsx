@@ -12,6 +12,7 @@ import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { PageHeader } from "../../../app/kit/page/page_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
@@ -160,15 +161,13 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
       <PageHeader
         title={t(texts.title)}
         actions={
-          <IonButton
-            data-testid={texts.refreshKey}
-            aria-label={refreshLabel}
-            title={refreshLabel}
+          <IconButton
+            label={refreshLabel}
+            icon={refreshIcon}
+            testId={texts.refreshKey}
             disabled={state.loading}
             onClick={() => void load()}
-          >
-            <Icon src={refreshIcon} slot="icon-only" />
-          </IonButton>
+          />
         }
       />
       <RefreshableContent virtualList onRefresh={() => load()}>

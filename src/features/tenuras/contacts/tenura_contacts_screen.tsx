@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { SearchField } from "../../../app/kit/form/search_field";
 import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { PageHeader } from "../../../app/kit/page/page_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
@@ -84,15 +85,13 @@ export function TenuraContactsScreen({ api }: TenuraContactsScreenProps) {
       <PageHeader
         title={t(CONTACTS_TEXTS.title)}
         actions={
-          <IonButton
-            data-testid="tenuraContactsRefresh"
-            aria-label={t(CONTACTS_TEXTS.refresh)}
-            title={t(CONTACTS_TEXTS.refresh)}
+          <IconButton
+            label={t(CONTACTS_TEXTS.refresh)}
+            icon={refreshIcon}
+            testId="tenuraContactsRefresh"
             disabled={state.loading}
             onClick={() => void model.load()}
-          >
-            <Icon src={refreshIcon} slot="icon-only" />
-          </IonButton>
+          />
         }
       />
       <RefreshableContent virtualList className="ov-contacts" onRefresh={() => model.load()}>

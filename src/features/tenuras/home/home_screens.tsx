@@ -4,8 +4,8 @@
  * taken from the menu routes' registry. A create screen closes its page with its result
  * (`usePageHandle().close(result)`).
  */
-import type { ReactNode } from "react";
-import { LazyBoundary, RegisteredScreen } from "../../../app/kit/screen_registry";
+import { LoadFailurePage } from "../../../app/kit/page/stand_in_page";
+import { RegisteredScreen } from "../../../app/kit/screen_registry";
 import { useLanguage, useText } from "../../../l10n/context";
 import { errorText } from "../../../l10n/error_text";
 import type { InLanguages } from "../../../l10n/language";
@@ -36,37 +36,9 @@ export function HomeScreenPage({ target }: { target: HomeScreenTarget }) {
       registry={homeScreenRegistry}
       target={target}
       loading={<NativeRouteMessagePage title={title} loading />}
-      failure={(retry) => <LoadFailureMessage title={title} onRetry={retry} />}
+      failure={(retry) => <LoadFailurePage title={title} onRetry={retry} />}
       // Registrations are made at start-up; a page for a screen taken back meanwhile says it is gone.
       missing={<NativeRouteMessagePage title={title} message={errorText(language, "not_found")} />}
     />
   );
-}
-
-/**
- * A lazily loaded page: the loading page while its module loads, the connection message with a retry
- * when it could not be loaded (the web build offline).
- */
-export function LazyPage({
-  title,
-  onRetry,
-  children,
-}: {
-  title: string;
-  onRetry: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <LazyBoundary
-      loading={<NativeRouteMessagePage title={title} loading />}
-      failure={<LoadFailureMessage title={title} onRetry={onRetry} />}
-    >
-      {children}
-    </LazyBoundary>
-  );
-}
-
-function LoadFailureMessage({ title, onRetry }: { title: string; onRetry: () => void }) {
-  const language = useLanguage();
-  return <NativeRouteMessagePage title={title} message={errorText(language, "offline")} onRetry={onRetry} />;
 }

@@ -74,7 +74,7 @@ export function MeTab({
   const t = useText();
   return (
     <div className="ov-me">
-      <h2 className="ov-home-heading">{t(ME_TEXTS.heading)}</h2>
+      <h2 className="ov-tab-heading ov-home-heading">{t(ME_TEXTS.heading)}</h2>
       {states}
       {bootstrap ? (
         <>

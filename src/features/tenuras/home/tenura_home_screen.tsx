@@ -6,26 +6,20 @@
  * The shell builds one per session client (keyed by it), and the operator frame one for the customer
  * Tenura below its banner. Every page it opens is pushed on the app's navigator.
  */
-import { IonButton, IonButtons, IonHeader, IonModal, IonPage, IonToolbar } from "@ionic/react";
+import { IonButtons, IonHeader, IonModal, IonPage, IonToolbar } from "@ionic/react";
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
 import swapIcon from "@material-design-icons/svg/outlined/swap_horiz.svg?url";
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { TenuraMark } from "../../../app/brand/tenura_mark";
 import { showShellCreateSheet } from "../../../app/create_sheet/shell_create_sheet";
 import { useReducedMotion } from "../../../app/kit/display";
-import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
+import { guardedLazy, guardedModule } from "../../../app/kit/lazy/guarded_lazy";
+import { prefetchWhenIdle } from "../../../app/kit/lazy/idle_prefetch";
+import { LazyPage, LazyPart } from "../../../app/kit/lazy/lazy_views";
+import { openGuarded } from "../../../app/kit/lazy/open_guarded";
 import { LanguageButton } from "../../../app/kit/page/language_button";
 import { useSheetContext } from "../../../app/kit/sheet/sheet";
-import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
 import { useNavigator } from "../../../app/navigation/navigator";
 import { clientStyleFor, isBrevaniTenura, isObxTenura } from "../../../app/theme/client_styles";
 import { OvFeedback, useFeedback } from "../../../app/theme/feedback";
@@ -46,7 +40,7 @@ import {
 import { HomeModel, type HomePage, INBOX, ME, TODAY, WORK } from "./home_model";
 import { type HomeDestination, HomeNavigationBar } from "./home_navigation_bar";
 import { HomePageFrame, HomeStates, LOADING_WORKSPACE } from "./home_page_frame";
-import { HomeScreenPage, homeScreensVersion, LazyPage, subscribeHomeScreens } from "./home_screens";
+import { HomeScreenPage, homeScreensVersion, subscribeHomeScreens } from "./home_screens";
 import type { HomeView, TenuraHomeScreenProps } from "./home_slots";
 import {
   type CreateFlow,
@@ -58,7 +52,7 @@ import {
   type ToolContext,
   type ToolPage,
 } from "./home_tools";
-import { MeTab } from "./me_tab";
+import { ME_TEXTS, MeTab } from "./me_tab";
 import {
   InboxSummary,
   PinnedGrid,
@@ -71,18 +65,19 @@ import "./home.css";
 
 export type { TenuraHomeScreenProps } from "./home_slots";
 
-const TenuraWorkTab = lazy(() =>
-  import("../work/tenura_work_tab").then((module) => ({ default: module.TenuraWorkTab })),
+// The tabs and pages the home opens load on demand, each through the guarded loader; once the home is
+// shown, the tabs and the pages users open first are fetched while the app is idle.
+const TenuraWorkTab = guardedLazy(async () => (await import("../work/tenura_work_tab")).TenuraWorkTab);
+const TenuraInboxView = guardedLazy(async () => (await import("../inbox/tenura_inbox_view")).TenuraInboxView);
+const TenuraContactsScreen = guardedLazy(
+  async () => (await import("../contacts/tenura_contacts_screen")).TenuraContactsScreen,
 );
-const TenuraInboxView = lazy(() =>
-  import("../inbox/tenura_inbox_view").then((module) => ({ default: module.TenuraInboxView })),
-);
-const TenuraContactsScreen = lazy(() =>
-  import("../contacts/tenura_contacts_screen").then((module) => ({ default: module.TenuraContactsScreen })),
-);
-const TenuraMenuCatalog = lazy(() =>
-  import("../menus/menu_catalog").then((module) => ({ default: module.TenuraMenuCatalog })),
-);
+const TenuraMenuCatalog = guardedLazy(async () => (await import("../menus/menu_catalog")).TenuraMenuCatalog);
+const passwordPages = guardedModule(() => import("../../account/password/password_screen"));
+const deletionPages = guardedModule(() => import("../../account/deletion/delete_account_screen"));
+
+/** What a signed-in user reaches first, in the order it is fetched ahead. */
+const PREFETCHED = [TenuraWorkTab, TenuraInboxView, TenuraMenuCatalog, TenuraContactsScreen];
 
 const HOME_TEXTS = {
   switchTenura: {
@@ -139,6 +134,8 @@ export function TenuraHomeScreen({
     return () => model.detach();
   }, [model]);
 
+  useEffect(() => prefetchWhenIdle(PREFETCHED), []);
+
   const obx = isObxTenura(tenura);
   const brevani = isBrevaniTenura(tenura);
   const host = api.profile.host;
@@ -165,9 +162,9 @@ export function TenuraHomeScreen({
                 props: {
                   ...page.target.props,
                   creditNotesBuilder: () => (
-                    <Suspense fallback={null}>
-                      <TenuraMenuCatalog client={api} resource={NAVIGATION_TREE} financeView="creditNotes" />
-                    </Suspense>
+                    <MenuCatalogPart
+                      props={{ client: api, resource: NAVIGATION_TREE, financeView: "creditNotes" }}
+                    />
                   ),
                 },
               }}
@@ -205,18 +202,20 @@ export function TenuraHomeScreen({
   const openAccountPage = useCallback(
     async (deletion: boolean) => {
       const result = await model.runAccountPage(async () => {
-        if (deletion) {
-          const { openDeleteAccountScreen } = await import("../../account/deletion/delete_account_screen");
-          return openDeleteAccountScreen(navigator, api);
-        }
-        const { openPasswordScreen } = await import("../../account/password/password_screen");
-        return openPasswordScreen(navigator, api);
+        const confirmed = deletion
+          ? await openGuarded(navigator, deletionPages, t(ME_TEXTS.deletion), (module) =>
+              module.openDeleteAccountScreen(navigator, api),
+            )
+          : await openGuarded(navigator, passwordPages, t(ME_TEXTS.password), (module) =>
+              module.openPasswordScreen(navigator, api),
+            );
+        return confirmed === true;
       });
       if (result !== true) return;
       if (deletion) await onServerRevoked();
       else await onPasswordChanged();
     },
-    [model, navigator, api, onServerRevoked, onPasswordChanged],
+    [model, navigator, api, onServerRevoked, onPasswordChanged, t],
   );
 
   const selectPage = useCallback(
@@ -234,7 +233,7 @@ export function TenuraHomeScreen({
       api,
       canCreate: canCreateUsers,
       canManage: canManageUsers,
-    }).catch(ignoreLoadFailure);
+    });
   };
   const tools = homeTools(bootstrap, toolContext, language, openTool);
   const createActions = homeCreateActions(bootstrap, toolContext, language);
@@ -285,9 +284,7 @@ export function TenuraHomeScreen({
     };
     body = (
       <HomePageFrame listKey="tenuraHomeList" onRefresh={model.refresh}>
-        <Suspense fallback={states}>
-          <TenuraWorkTab home={view} states={states} />
-        </Suspense>
+        <LazyPart load={TenuraWorkTab} props={{ home: view, states }} loadingLabel={t(LOADING_WORKSPACE)} />
       </HomePageFrame>
     );
   } else if (shownPage === ME) {
@@ -307,8 +304,8 @@ export function TenuraHomeScreen({
               progressOnly
             />
           }
-          onChangePassword={() => void openAccountPage(false).catch(ignoreLoadFailure)}
-          onDeleteAccount={() => void openAccountPage(true).catch(ignoreLoadFailure)}
+          onChangePassword={() => void openAccountPage(false)}
+          onDeleteAccount={() => void openAccountPage(true)}
           onAccountUsers={canCreateUsers || canManageUsers ? openAccountUsers : undefined}
           onSignOut={() => void onSignOut()}
         />
@@ -316,9 +313,12 @@ export function TenuraHomeScreen({
     );
   } else if (shownPage === INBOX) {
     body = (
-      <Suspense fallback={<WorkspaceLoading message={t(LOADING_WORKSPACE)} />}>
-        <TenuraInboxView key={homeClientKey(api)} api={api} />
-      </Suspense>
+      <LazyPart
+        key={homeClientKey(api)}
+        load={TenuraInboxView}
+        props={{ api }}
+        loadingLabel={t(LOADING_WORKSPACE)}
+      />
     );
   } else {
     const pinned = bootstrap ? pinnedTools(tools, pinnedPreference(tenura, { obx, brevani })) : [];
@@ -360,14 +360,12 @@ export function TenuraHomeScreen({
         <IonToolbar className={headerBand ? "ov-home-toolbar ov-home-toolbar-band" : "ov-home-toolbar"}>
           {state.page === TODAY ? (
             <IonButtons slot="start">
-              <IonButton
-                aria-label={t(HOME_TEXTS.openMenu)}
-                title={t(HOME_TEXTS.openMenu)}
-                data-testid="tenuraDrawerButton"
+              <IconButton
+                label={t(HOME_TEXTS.openMenu)}
+                icon={menuIcon}
+                testId="tenuraDrawerButton"
                 onClick={() => setDrawerOpen(true)}
-              >
-                <Icon src={menuIcon} slot="icon-only" />
-              </IonButton>
+              />
             </IonButtons>
           ) : null}
           <div className="ov-home-title">
@@ -376,14 +374,12 @@ export function TenuraHomeScreen({
           </div>
           <IonButtons slot="end">
             <LanguageButton onLocale={onLocale} />
-            <IonButton
-              aria-label={t(HOME_TEXTS.switchTenura)}
-              title={t(HOME_TEXTS.switchTenura)}
-              data-testid="switchAuthenticatedTenura"
+            <IconButton
+              label={t(HOME_TEXTS.switchTenura)}
+              icon={swapIcon}
+              testId="switchAuthenticatedTenura"
               onClick={() => void onSignOut()}
-            >
-              <Icon src={swapIcon} slot="icon-only" />
-            </IonButton>
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -410,9 +406,7 @@ export function TenuraHomeScreen({
           onDidDismiss={() => setDrawerOpen(false)}
         >
           {drawerOpen ? (
-            <Suspense fallback={null}>
-              <TenuraMenuCatalog client={api} resource={NAVIGATION_TREE} financeView="none" />
-            </Suspense>
+            <MenuCatalogPart props={{ client: api, resource: NAVIGATION_TREE, financeView: "none" }} />
           ) : null}
         </IonModal>
       ) : null}
@@ -420,18 +414,18 @@ export function TenuraHomeScreen({
   );
 }
 
-/** A chunk that cannot be loaded (the web build offline) leaves the entry as it was. */
-function ignoreLoadFailure(): void {}
-
-/** The contacts list as a page: a loading page while its module loads. */
+/** The contacts list as a page: its title over the waiting view while its code loads. */
 function ContactsPage({ api }: { api: HomeView["api"] }) {
   const t = useText();
-  const [attempt, setAttempt] = useState(0);
-  return (
-    <LazyPage key={attempt} title={t(HOME_TEXTS.contacts)} onRetry={() => setAttempt((n) => n + 1)}>
-      <TenuraContactsScreen api={api} />
-    </LazyPage>
-  );
+  return <LazyPage load={TenuraContactsScreen} props={{ api }} title={t(HOME_TEXTS.contacts)} />;
+}
+
+type MenuCatalogProps = Parameters<typeof import("../menus/menu_catalog").TenuraMenuCatalog>[0];
+
+/** The menu catalog in place (the drawer, the credit notes view). */
+function MenuCatalogPart({ props }: { props: MenuCatalogProps }) {
+  const t = useText();
+  return <LazyPart load={TenuraMenuCatalog} props={props} loadingLabel={t(HOME_TEXTS.menus)} />;
 }
 
 // A stable key per client object, so that the inbox starts afresh with a new session.

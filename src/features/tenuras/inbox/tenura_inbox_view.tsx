@@ -99,7 +99,7 @@ function InboxHeader({ context }: { context: ListContext }) {
   const language = useLanguage();
   return (
     <div className="ov-inbox-header">
-      <h2 className="ov-inbox-heading">{t(INBOX_TEXTS.heading)}</h2>
+      <h2 className="ov-tab-heading ov-inbox-heading">{t(INBOX_TEXTS.heading)}</h2>
       {state.loading && state.entries.length === 0 ? (
         <WorkspaceLoading message={t(INBOX_TEXTS.loading)} />
       ) : null}

@@ -16,6 +16,7 @@ import openInNew from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
 import { RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
 import { WorkspaceIcon } from "../../../app/kit/workspace/workspace_icon";
 import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
@@ -104,14 +105,7 @@ function ReportsPresentation({ catalog }: { catalog: MenuCatalogContext }) {
     body = (
       <div style={STYLES.errorLine} role="alert">
         <span style={{ flex: "1 1 auto" }}>{t(MENUS_NOT_LOADED)}</span>
-        <IonButton
-          fill="clear"
-          aria-label={t(TRY_AGAIN)}
-          title={t(TRY_AGAIN)}
-          onClick={() => void catalog.refresh()}
-        >
-          <Icon src={refresh} slot="icon-only" />
-        </IonButton>
+        <IconButton label={t(TRY_AGAIN)} icon={refresh} fill="clear" onClick={() => void catalog.refresh()} />
       </div>
     );
   } else if (reports.length === 0) {

@@ -8,8 +8,7 @@
  * menu_tree_view.tsx, the workflow packs, the Obx finance views) receive a `MenuCatalogContext`
  * (menu_model.ts) and open menus only through it.
  */
-import { IonButton, IonButtons, IonHeader, IonPage, IonToolbar } from "@ionic/react";
-import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
+import { IonPage } from "@ionic/react";
 import {
   type ReactNode,
   useCallback,
@@ -20,7 +19,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { type OpenTenuraBrowser, openTenuraBrowser } from "../../../app/browser/tenura_browser";
-import { Icon } from "../../../app/kit/icon/icon";
+import { PageHeader } from "../../../app/kit/page/page_header";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
 import { useNavigator, usePageHandle } from "../../../app/navigation/navigator";
 import type { MobileApi } from "../../../core/network/mobile_api";
@@ -312,7 +311,6 @@ const ALL_ODOO_MENUS = {
   fr: "Tous les menus Odoo",
   ht: "Tout meni Odoo yo",
 };
-const BACK = { en: "Back", es: "Atrás", fr: "Retour", ht: "Tounen" };
 
 /** A full page around one catalog, titled after what it shows. */
 export function TenuraMenuScreen({
@@ -333,17 +331,7 @@ export function TenuraMenuScreen({
         : ALL_ODOO_MENUS;
   return (
     <IonPage className="ov-menu-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t(BACK)} title={t(BACK)} disabled={!page} onClick={() => page?.close()}>
-              <Icon src={arrowBack} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
-          {/* Not IonTitle: its shadow part cuts the title to one line, and long titles need two. */}
-          <h1 className="ov-menu-screen-title">{t(title)}</h1>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t(title)} heading backDisabled={!page} onBack={() => page?.close()} />
       <TenuraMenuCatalog
         client={client}
         resource={resource}

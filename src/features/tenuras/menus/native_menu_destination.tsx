@@ -7,23 +7,10 @@
  * `NativeRouteScreen` renders a registered screen (loaded on first use); `makerDestinationBuilder`
  * is the builder handed to the contract maker.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { Icon } from "../../../app/kit/icon/icon";
-import { MessageView } from "../../../app/kit/page/message_view";
+import { LoadFailurePage, StandInPage, type StandInPageProps } from "../../../app/kit/page/stand_in_page";
 import { RegisteredScreen } from "../../../app/kit/screen_registry";
 import { useLatestRequest } from "../../../app/kit/use_latest_request";
-import { usePageHandle } from "../../../app/navigation/navigator";
 import { ArgumentError } from "../../../core/errors";
 import { ApiException, type JsonObject, type MobileApi } from "../../../core/network/mobile_api";
 import { useLanguage, useText } from "../../../l10n/context";
@@ -77,7 +64,6 @@ export const NATIVE_UNAVAILABLE: InLanguages = Object.freeze({
   ht: "Aksyon Odoo sa a poko disponib kòm yon ekran natif.",
 });
 
-const BACK: InLanguages = { en: "Back", es: "Atrás", fr: "Retour", ht: "Tounen" };
 const LOADING: InLanguages = { en: "Loading", es: "Cargando", fr: "Chargement", ht: "Ap chaje" };
 
 export interface NativeMenuDestinationProps extends NativeDestinationArgs {
@@ -224,16 +210,13 @@ export function makerDestinationBuilder(client: MobileApi): MakerDestinationBuil
 /** Renders a target's registered screen; a loading page stands in while its module loads. */
 export function NativeRouteScreen({ target }: { target: NativeRouteTarget }) {
   const t = useText();
-  const language = useLanguage();
   const title = t(OPEN_SECTION_TITLE);
   return (
     <RegisteredScreen
       registry={nativeRouteScreens}
       target={target}
       loading={<NativeRouteMessagePage title={title} loading />}
-      failure={(retry) => (
-        <NativeRouteMessagePage title={title} message={errorText(language, "offline")} onRetry={retry} />
-      )}
+      failure={(retry) => <LoadFailurePage title={title} onRetry={retry} />}
       missing={<NativeRouteMessagePage title={title} message={t(NATIVE_UNAVAILABLE)} />}
     />
   );
@@ -247,44 +230,10 @@ export function MenusNotLoadedPage({ title = OPEN_SECTION_TITLE }: { title?: InL
 
 // ---- The destination's own page -------------------------------------------------------------------
 
-export interface NativeRouteMessagePageProps {
-  title: string;
-  /** Shown with an info icon; none while loading. */
-  message?: string;
-  onRetry?: () => void;
-  /** Shows a centred progress indicator instead of the message. */
-  loading?: boolean;
-}
+export type NativeRouteMessagePageProps = StandInPageProps;
 
 /** The page the destination shows before its screen: a title, then progress or a message. */
-export function NativeRouteMessagePage({ title, message, onRetry, loading }: NativeRouteMessagePageProps) {
+export function NativeRouteMessagePage(props: NativeRouteMessagePageProps) {
   const t = useText();
-  const page = usePageHandle();
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t(BACK)} title={t(BACK)} disabled={!page} onClick={() => page?.close()}>
-              <Icon src={arrowBack} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {loading ? (
-          <div
-            style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}
-            role="progressbar"
-            aria-label={t(LOADING)}
-          >
-            <IonSpinner name="circular" aria-hidden="true" />
-          </div>
-        ) : (
-          <MessageView message={message ?? ""} onRetry={onRetry} />
-        )}
-      </IonContent>
-    </IonPage>
-  );
+  return <StandInPage loadingLabel={t(LOADING)} {...props} />;
 }

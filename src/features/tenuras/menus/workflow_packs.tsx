@@ -4,7 +4,7 @@
  *
  * The pack table and its matching rule are in workflow_packs_table.ts.
  */
-import { IonButton, IonProgressBar, IonRippleEffect } from "@ionic/react";
+import { IonProgressBar, IonRippleEffect } from "@ionic/react";
 import chat from "@material-design-icons/svg/outlined/chat.svg?url";
 import directionsCar from "@material-design-icons/svg/outlined/directions_car.svg?url";
 import event from "@material-design-icons/svg/outlined/event.svg?url";
@@ -25,6 +25,7 @@ import settings from "@material-design-icons/svg/outlined/settings.svg?url";
 import storefront from "@material-design-icons/svg/outlined/storefront.svg?url";
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import { Icon, type IconSource } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
 import { RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
 import { WorkspaceIcon } from "../../../app/kit/workspace/workspace_icon";
 import { WorkspacePress } from "../../../app/kit/workspace/workspace_press";
@@ -122,14 +123,12 @@ export function WorkflowPackPresentation({ catalog, pack }: WorkflowPackPresenta
         {status.phase === "failed" ? (
           <div style={STYLES.errorLine} role="alert">
             <span style={{ flex: "1 1 auto" }}>{t(MENUS_NOT_LOADED)}</span>
-            <IonButton
+            <IconButton
+              label={t(TEXTS.refresh)}
+              icon={refresh}
               fill="clear"
-              aria-label={t(TEXTS.refresh)}
-              title={t(TEXTS.refresh)}
               onClick={() => void catalog.refresh()}
-            >
-              <Icon src={refresh} slot="icon-only" />
-            </IonButton>
+            />
           </div>
         ) : null}
         {status.phase === "loaded" && !firmServer && shown.length === 0 ? (

@@ -8,8 +8,10 @@
  */
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import shieldIcon from "@material-design-icons/svg/outlined/verified_user.svg?url";
-import { lazy, type PointerEvent, type ReactNode, Suspense, useMemo, useRef } from "react";
+import { type PointerEvent, type ReactNode, useMemo, useRef } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
+import { guardedLazy } from "../../../app/kit/lazy/guarded_lazy";
+import { LazyPart } from "../../../app/kit/lazy/lazy_views";
 import { type Navigator, NavigatorHost, useBackGuard } from "../../../app/navigation/navigator";
 import { ThemeScope, tenuraThemeValue } from "../../../app/theme/theme_provider";
 import { useText } from "../../../l10n/context";
@@ -22,19 +24,20 @@ import "./operator.css";
 export type RenderOperatorHome = (props: TenuraHomeScreenProps) => ReactNode;
 
 // The home is loaded by now (the operator came from it); lazy keeps the two modules from importing each other.
-const TenuraHomeScreen = lazy(() =>
-  import("../home/tenura_home_screen").then((module) => ({ default: module.TenuraHomeScreen })),
+const TenuraHomeScreen = guardedLazy(
+  async () => (await import("../home/tenura_home_screen")).TenuraHomeScreen,
 );
 
 /**
  * The home of the customer Tenura. A Zel Tenura gets the standard home until the Zel operations home is
  * part of the app.
  */
-export const renderOperatorHome: RenderOperatorHome = (props) => (
-  <Suspense fallback={null}>
-    <TenuraHomeScreen {...props} />
-  </Suspense>
-);
+export const renderOperatorHome: RenderOperatorHome = (props) => <OperatorHome {...props} />;
+
+function OperatorHome(props: TenuraHomeScreenProps) {
+  const t = useText();
+  return <LazyPart load={TenuraHomeScreen} props={props} loadingLabel={t(OPERATOR_TEXTS.title)} />;
+}
 
 export interface OperatorTenuraProps {
   readonly session: OperatorSession;

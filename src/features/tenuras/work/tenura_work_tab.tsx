@@ -12,6 +12,8 @@ import route from "@material-design-icons/svg/outlined/route.svg?url";
 import search from "@material-design-icons/svg/outlined/search.svg?url";
 import { useId } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
+import { guardedLazy } from "../../../app/kit/lazy/guarded_lazy";
+import { LazyPage } from "../../../app/kit/lazy/lazy_views";
 import { WorkspaceGrid } from "../../../app/kit/workspace/workspace_grid";
 import { WorkspaceShortcut } from "../../../app/kit/workspace/workspace_shortcut";
 import { useNavigator } from "../../../app/navigation/navigator";
@@ -21,6 +23,7 @@ import { clearDocumentCache } from "../../documents";
 import type { HomeTool, WorkTabProps } from "../home/home_slots";
 import { TenuraMenuCatalog, TenuraMenuScreen } from "../menus/menu_catalog";
 import type { FinanceSections } from "../menus/menu_model";
+import { OPERATOR_TEXTS } from "../operator/operator_texts";
 import { AdminSection } from "./work_admin";
 import {
   candidateTools,
@@ -31,6 +34,11 @@ import {
   WORK_TEXTS,
 } from "./work_sections";
 import "./work.css";
+
+// The operator flow is rarely used: its code loads when first asked for.
+const OperatorAccessScreen = guardedLazy(
+  async () => (await import("../operator/operator_access_screen")).OperatorAccessScreen,
+);
 
 const NAVIGATION_TREE = "tenura/navigation/tree";
 
@@ -63,14 +71,18 @@ export function TenuraWorkTab({ home, states }: WorkTabProps) {
   const openAllMenus = () =>
     void navigator.push(() => <TenuraMenuScreen client={api} resource={NAVIGATION_TREE} />);
   const openOperator = async (entry: JsonObject) => {
-    // The operator flow is rarely used: its code loads when first asked for.
-    const { openOperatorAccess } = await import("../operator/operator_access_screen");
-    await openOperatorAccess(navigator, { api, entry, clearDocumentCache: () => clearDocumentCache() });
+    await navigator.push<void>(() => (
+      <LazyPage
+        load={OperatorAccessScreen}
+        props={{ api, entry, clearDocumentCache: () => clearDocumentCache() }}
+        title={t(OPERATOR_TEXTS.title)}
+      />
+    ));
   };
 
   return (
     <div className="ov-work">
-      <h2 className="ov-work-heading">{t(WORK_TEXTS.heading)}</h2>
+      <h2 className="ov-tab-heading ov-work-heading">{t(WORK_TEXTS.heading)}</h2>
       {bootstrap ? <ToolSearch value={home.toolSearch} onChange={home.setToolSearch} /> : null}
       {states}
       {bootstrap ? (

@@ -1,13 +1,9 @@
-/**
- * The Work tab's administration section: the Tenuras the user administers, each ready or being
- * prepared, with the entry to temporary operator access where the user and the Tenura allow it.
- */
-import { IonButton } from "@ionic/react";
 import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import hourglass from "@material-design-icons/svg/outlined/hourglass_top.svg?url";
 import login from "@material-design-icons/svg/outlined/login.svg?url";
 import { useId } from "react";
 import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
 import { type JsonObject, valueText } from "../../../core/network/json";
 import { useText } from "../../../l10n/context";
 import type { InLanguages } from "../../../l10n/language";
@@ -71,16 +67,14 @@ export function AdminSection({ entries, canOperate, onOperate }: AdminSectionPro
               <p className="ov-work-admin-line">{t(ready ? ADMIN_TEXTS.ready : ADMIN_TEXTS.preparing)}</p>
             </div>
             {canOperate && allowsOperator(entry) ? (
-              <IonButton
+              <IconButton
+                label={t(ADMIN_TEXTS.operator)}
+                icon={login}
                 fill="clear"
                 className="ov-work-admin-enter"
-                data-testid={`operatorEntry_${index}`}
-                aria-label={t(ADMIN_TEXTS.operator)}
-                title={t(ADMIN_TEXTS.operator)}
+                testId={`operatorEntry_${index}`}
                 onClick={() => onOperate(entry)}
-              >
-                <Icon src={login} slot="icon-only" />
-              </IonButton>
+              />
             ) : null}
           </article>
         );

@@ -1,0 +1,115 @@
+/**
+ * The sign-in screens and the home as a user with a large text size and a screen reader meets them:
+ * at 200% text, app-bar titles are never cut short and the fixed privacy footer never covers the page;
+ * the focus is where the next thing is typed; asking for a one-time code reads as an instruction and
+ * only a refused code as an error, marked on its field.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { DEMO_USER, OTP_USER } from "../sandbox/seed";
+import { HOME_TEXT, HomePage } from "./pages/home_page";
+import { WORK_TEXT } from "./pages/work_page";
+import { expect, test } from "./support/fixtures";
+import { refusedCode } from "./support/totp";
+
+const OTP_REQUIRED = "Introduce el código de seis dígitos de tu aplicación de autenticación.";
+const OTP_INVALID = "El código de verificación no es válido. Prueba con el código actual.";
+
+/** Text at twice its size, as the platform's text-size setting does (the root font size). */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "32px";
+    });
+  });
+}
+
+/**
+ * The element shows all of its text: the text's own extent lies inside the box that shows it (the
+ * toolkit's title clips inside its shadow, so the box is the title itself there), and on the screen.
+ */
+async function expectWhole(element: Locator): Promise<void> {
+  await expect(element).toBeVisible();
+  const box = await element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const text = range.getBoundingClientRect();
+    const shown = (node.closest("ion-title") ?? node).getBoundingClientRect();
+    return { textRight: text.right, shownRight: shown.right, screen: window.innerWidth };
+  });
+  expect(box.textRight).toBeLessThanOrEqual(box.shownRight + 1);
+  expect(box.textRight).toBeLessThanOrEqual(box.screen);
+}
+
+/** Nothing of the scrolled page, scrolled to its end, lies under the fixed privacy footer. */
+async function expectFooterClear(page: Page): Promise<void> {
+  const body = page.locator(".ov-sign-in-body");
+  await body.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+  const footer = await page.locator(".ov-sign-in-bottom-bar").boundingBox();
+  const last = await page.locator(".ov-sign-in-footer").last().boundingBox();
+  expect(footer).not.toBeNull();
+  expect(last).not.toBeNull();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(footer!.y);
+  // The page's own end is above the footer too (the bar is not laid over the scroller).
+  const bodyBox = await body.boundingBox();
+  expect(bodyBox!.y + bodyBox!.height).toBeLessThanOrEqual(footer!.y + 0.5);
+}
+
+test("at 200% text the app bars show whole titles and the privacy footer covers nothing", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await page.goto("/");
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expectWhole(page.locator(".ov-brand-lockup-name"));
+  await expectFooterClear(page);
+
+  await page.getByLabel(HOME_TEXT.codeLabel, { exact: true }).fill("demo");
+  await page.getByRole("button", { name: HOME_TEXT.enter }).click();
+  await expect(page.getByTestId("tenuraSignIn")).toBeVisible();
+  await expectWhole(page.locator(".ov-sign-in-app-bar-name"));
+  await expectFooterClear(page);
+
+  const home = new HomePage(page);
+  await home.fillCredentials(DEMO_USER.username, DEMO_USER.password);
+  await expect(home.home).toBeVisible();
+  await expectWhole(page.locator(".ov-home-title-text"));
+
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("tenuraContacts").getByRole("button").click();
+  const title = page.getByRole("banner").getByText(WORK_TEXT.contacts, { exact: true });
+  await expectWhole(title);
+});
+
+test("the focus goes to the user name, then to the one-time code; only a refused code is an error", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto("/");
+  await page.getByLabel(HOME_TEXT.codeLabel, { exact: true }).fill("demo");
+  await page.getByRole("button", { name: HOME_TEXT.enter }).click();
+  const userName = page.getByLabel(HOME_TEXT.userName, { exact: true });
+  await expect(userName).toBeFocused();
+
+  await page.keyboard.type(OTP_USER.username);
+  await page.getByLabel(HOME_TEXT.password, { exact: true }).fill(OTP_USER.password);
+  await page.getByLabel(HOME_TEXT.password, { exact: true }).press("Enter");
+  const prompt = page.getByRole("alert");
+  await expect(prompt).toHaveText(OTP_REQUIRED);
+  const otp = page.getByLabel(HOME_TEXT.otp, { exact: true });
+  await expect(otp).toBeFocused();
+  await expect(otp).not.toHaveAttribute("aria-invalid", "true");
+  const textColour = await page
+    .locator(".ov-sign-in-notice, .ov-sign-in-form")
+    .first()
+    .evaluate((node) => getComputedStyle(node).color);
+  const promptColour = await prompt.evaluate((node) => getComputedStyle(node).color);
+  expect(promptColour).toBe(textColour);
+
+  await page.keyboard.type(refusedCode(OTP_USER.totpSecret));
+  await page.keyboard.press("Enter");
+  await expect(prompt).toHaveText(OTP_INVALID);
+  await expect(otp).toHaveAttribute("aria-invalid", "true");
+  await expect(otp).toBeFocused();
+  expect(await prompt.evaluate((node) => getComputedStyle(node).color)).not.toBe(textColour);
+});

@@ -1,0 +1,97 @@
+/**
+ * Code that loads on demand never blanks the app: with a tab's or a pushed screen's code unreachable
+ * (the network gone, or a new deployment that removed the old files), that place shows the connection
+ * message with "Reintentar" while the rest of the app keeps working, and once the code is reachable again
+ * the retry shows the screen. After the home is shown, its tabs' code is fetched while the app is idle.
+ */
+import type { Page } from "@playwright/test";
+import { DEMO_USER } from "../sandbox/seed";
+import { HomePage } from "./pages/home_page";
+import { WORK_TEXT, WorkPage } from "./pages/work_page";
+import { expect, test } from "./support/fixtures";
+
+const OFFLINE = "No se puede conectar. Revisa tu conexión e intenta de nuevo.";
+
+/** Makes the app's code files whose names start with `chunk` unreachable; returns the way back. */
+async function blockChunk(page: Page, chunk: string): Promise<() => Promise<void>> {
+  const pattern = new RegExp(`/assets/${chunk}-[^/]*\\.js$`);
+  const abort = (route: import("@playwright/test").Route) => route.abort("internetdisconnected");
+  await page.route(pattern, abort);
+  return () => page.unroute(pattern, abort);
+}
+
+test("an unreachable tab shows the connection message in its place, and Reintentar loads it", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  const unblock = await blockChunk(page, "tenura_inbox_view");
+  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+
+  await home.openTab("tenuraInboxTab");
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  // The rest of the app keeps working: the other tabs still open.
+  await home.openTab("tenuraHomeTab");
+  await expect(home.greeting).toHaveText("Hola, Daniela");
+  await home.openTab("tenuraInboxTab");
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+
+  await unblock();
+  await page.getByRole("button", { name: WORK_TEXT.retry }).click();
+  await expect(page.getByTestId("tenuraInboxList")).toBeVisible();
+});
+
+test("a pushed screen whose code cannot load shows its title, the message and a retry; back still works", async ({
+  page,
+  context,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  const work = new WorkPage(page);
+  const unblock = await blockChunk(page, "tenura_contacts_screen");
+  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraWorkTab");
+
+  await context.setOffline(true);
+  await work.tool("tenuraContacts").getByRole("button").click();
+  await expect(page.getByRole("banner").getByText(WORK_TEXT.contacts, { exact: true })).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await page.getByRole("button", { name: "Atrás" }).click();
+  await expect(home.tab("tenuraWorkTab")).toHaveAttribute("aria-current", "page");
+
+  await work.tool("tenuraContacts").getByRole("button").click();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await context.setOffline(false);
+  await unblock();
+  await page.getByRole("button", { name: WORK_TEXT.retry }).click();
+  await expect(page.getByRole("button", { name: WORK_TEXT.refreshRecords })).toBeVisible();
+});
+
+test("once the home is shown, its tabs' code is fetched while idle, so a first visit needs no download", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  const fetched = new Set<string>();
+  page.on("requestfinished", (request) => {
+    const name = /\/assets\/([a-z_]+)-[^/]*\.js$/.exec(request.url())?.[1];
+    if (name) fetched.add(name);
+  });
+  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+  await expect
+    .poll(() =>
+      ["tenura_work_tab", "tenura_inbox_view", "menu_catalog", "tenura_contacts_screen"].filter(
+        (n) => !fetched.has(n),
+      ),
+    )
+    .toEqual([]);
+
+  // A first visit of the Inbox now asks for no code: it shows the inbox's own state at once.
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (/\/assets\/.*\.js$/.test(request.url())) asked.push(request.url());
+  });
+  await home.openTab("tenuraInboxTab");
+  await expect(page.getByTestId("tenuraInboxList")).toBeVisible();
+  expect(asked).toEqual([]);
+});

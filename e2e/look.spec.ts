@@ -1,0 +1,70 @@
+/**
+ * One look across screens: no text in capitals on buttons or dialog buttons, one heading style for the
+ * three tab titles, icons kept apart from their labels, and a destructive confirmation that looks
+ * nothing like its Cancel.
+ */
+import type { Locator } from "@playwright/test";
+import { DEMO_USER } from "../sandbox/seed";
+import { HomePage } from "./pages/home_page";
+import { expect, test } from "./support/fixtures";
+
+async function style(element: Locator, ...names: string[]): Promise<string[]> {
+  return element.evaluate(
+    (node, keys) => keys.map((key) => getComputedStyle(node).getPropertyValue(key)),
+    names,
+  );
+}
+
+test("buttons are never in capitals, the tab titles share one style and a deletion is styled apart from Cancel", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+
+  // A text button of the Today tab ("Ver todo").
+  const seeAll = page.locator("ion-button").filter({ hasText: "Ver todo" });
+  expect(await style(seeAll, "text-transform")).toEqual(["none"]);
+
+  const headings: string[][] = [];
+  for (const tab of ["tenuraWorkTab", "tenuraInboxTab", "tenuraAccountTab"] as const) {
+    await home.openTab(tab);
+    headings.push(await style(page.locator(".ov-tab-heading"), "font-size", "font-weight", "line-height"));
+  }
+  expect(headings[1]).toEqual(headings[0]);
+  expect(headings[2]).toEqual(headings[0]);
+
+  // The sign-out button's icon keeps a gap from its label.
+  const signOut = page.locator("ion-button").filter({ hasText: "Cerrar sesión" });
+  expect(await style(signOut, "text-transform")).toEqual(["none"]);
+  const icon = await signOut.locator(".ov-icon").boundingBox();
+  const label = await signOut.evaluate((node) => {
+    const range = document.createRange();
+    const text = [...node.childNodes].find((child) => child.nodeType === Node.TEXT_NODE)!;
+    range.selectNodeContents(text);
+    return range.getBoundingClientRect().left;
+  });
+  expect(label - (icon!.x + icon!.width)).toBeGreaterThanOrEqual(6);
+
+  await page.getByTestId("deleteAccountEntry").click();
+  await page.locator("[data-key='deletionPassword']").fill(DEMO_USER.password);
+  await page.locator("[data-key='deletionAcknowledgement']").click();
+  await page.locator("[data-key='requestAccountDeletion']").click();
+  const cancel = page.locator("[data-key='cancelAccountDeletion']");
+  const confirm = page.locator("[data-key='confirmAccountDeletion']");
+  await expect(confirm).toBeVisible();
+  const [cancelCase, cancelColour] = await style(
+    cancel.locator(".alert-button-inner"),
+    "text-transform",
+    "color",
+  );
+  const [confirmCase, confirmColour, confirmWeight] = await style(
+    confirm.locator(".alert-button-inner"),
+    "text-transform",
+    "color",
+    "font-weight",
+  );
+  expect([cancelCase, confirmCase]).toEqual(["none", "none"]);
+  expect(confirmColour).not.toBe(cancelColour);
+  expect(Number(confirmWeight)).toBeGreaterThanOrEqual(700);
+});
