@@ -108,7 +108,10 @@ const mutation: fc.Arbitrary<Mutation> = fc.record({
 });
 
 /** `value` with one mutation applied at a node picked by `m.pick`. */
-function apply(root: unknown, m: Mutation): unknown {
+function apply(root: unknown, change: Mutation): unknown {
+  // The odd values include shared constants ({}, [null]): a fresh copy per use, or a list pushed into
+  // itself would make the value circular.
+  const m = { ...change, odd: structuredClone(change.odd) };
   const paths = pathsOf(root);
   const path = paths[m.pick % paths.length] ?? [];
   const last = path[path.length - 1];
