@@ -268,12 +268,12 @@ export class ProductRichController {
     return documentOps(this.model.contents());
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   snapshot = (): number => this.version;
 

@@ -9,7 +9,7 @@ import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import type { ReactNode } from "react";
 import { useText } from "../../../l10n/context";
 import { useNavigator } from "../../navigation/navigator";
-import { Icon } from "../icon/icon";
+import { Icon, type IconSource } from "../icon/icon";
 
 export const BACK_LABEL = { en: "Back", es: "Atrás", fr: "Retour", ht: "Retounen" };
 
@@ -23,6 +23,9 @@ export interface PageHeaderProps {
   actions?: ReactNode;
   /** Hides the back button, for a first page. */
   noBack?: boolean;
+  /** Another icon and name for the back button (a close button of a full-screen editor). */
+  backIcon?: IconSource;
+  backLabel?: string;
 }
 
 export function PageHeader({
@@ -31,10 +34,12 @@ export function PageHeader({
   onBack,
   actions,
   noBack = false,
+  backIcon = arrowBack,
+  backLabel,
 }: PageHeaderProps) {
   const t = useText();
   const navigator = useNavigator();
-  const label = t(BACK_LABEL);
+  const label = backLabel ?? t(BACK_LABEL);
   return (
     <IonHeader>
       <IonToolbar>
@@ -46,7 +51,7 @@ export function PageHeader({
               disabled={backDisabled}
               onClick={() => (onBack ? onBack() : navigator.back())}
             >
-              <Icon src={arrowBack} slot="icon-only" />
+              <Icon src={backIcon} slot="icon-only" />
             </IonButton>
           </IonButtons>
         )}
