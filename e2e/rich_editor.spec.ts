@@ -124,7 +124,7 @@ test("formatting with the toolbar, the HTML source and back, and apply hand the 
   expect(await changes(page)).toEqual([
     '<h2 style="text-align: center;">Hello <strong>world</strong></h2><ul><li>One</li></ul>',
   ]);
-  await expect(page.getByTestId("richFieldSummary")).toHaveText("Hello worldOne");
+  await expect(page.getByTestId("richFieldSummary")).toHaveText("Hello world One");
 });
 
 test("applying without edits hands back nothing; an emptied text hands back false", async ({ page }) => {
@@ -135,9 +135,9 @@ test("applying without edits hands back nothing; an emptied text hands back fals
   await expect(editorPage(page)).toHaveCount(0);
   expect(await changes(page)).toEqual([]);
 
-  await update(page, { value: "<p>Short <em>text</em></p>" });
   await openEditor(page);
-  await editor(page).click();
+  // Everything, the kept blocks included, goes at once.
+  await editor(page).getByText("Odoo").click();
   await page.keyboard.press("Control+A");
   await page.keyboard.press("Delete");
   await expect(editor(page)).toHaveText("");

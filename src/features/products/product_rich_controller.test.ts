@@ -182,9 +182,39 @@ describe("paste", () => {
 });
 
 describe("the block border", () => {
-  it("drops and restores the line feed that ends a block's line", () => {
-    const ops = [{ insert: { [PRESERVED_EMBED]: "source-0" } }, { insert: "\n" }, { insert: "\nb\n" }];
-    expect(editorOps(ops)).toEqual([{ insert: { [PRESERVED_EMBED]: "source-0" } }, { insert: "\nb\n" }]);
+  const block = (key: string) => ({ insert: { [PRESERVED_EMBED]: key } });
+  it.each([
+    [
+      "a block before text",
+      [block("source-0"), { insert: "\n" }, { insert: "b\n" }],
+      [block("source-0"), { insert: "b\n" }],
+    ],
+    [
+      "a block before an empty line",
+      [block("source-0"), { insert: "\n" }, { insert: "\nb\n" }],
+      [block("source-0"), { insert: "\nb\n" }],
+    ],
+    [
+      "two blocks",
+      [block("source-0"), { insert: "\n" }, block("source-1"), { insert: "\n" }],
+      [block("source-0"), block("source-1"), { insert: "\n" }],
+    ],
+    [
+      "a last block",
+      [{ insert: "a\n" }, block("source-0"), { insert: "\n" }],
+      [{ insert: "a\n" }, block("source-0"), { insert: "\n" }],
+    ],
+    [
+      "a last block and an empty line",
+      [block("source-0"), { insert: "\n" }, { insert: "\n" }],
+      [block("source-0"), { insert: "\n" }, { insert: "\n" }],
+    ],
+  ])("%s: the editor keeps a line after a last card, and the way back is exact", (_, ops, editor) => {
+    expect(editorOps(ops)).toEqual(editor);
     expect(documentOps(editorOps(ops))).toEqual(ops);
+  });
+
+  it("drops a pasted block's line feed, the document's rest follows it", () => {
+    expect(editorOps([block("source-0"), { insert: "\n" }], true)).toEqual([block("source-0")]);
   });
 });

@@ -66,29 +66,42 @@ function isEmbed(op: RichOp): boolean {
   return typeof op.insert !== "string";
 }
 
-/** Rich-document operations as the editor holds them: a block's own line feed is implied. */
-export function editorOps(ops: readonly RichOp[]): RichOp[] {
-  const out: RichOp[] = [];
-  let afterBlock = false;
-  for (const op of ops) {
-    if (afterBlock && typeof op.insert === "string" && op.insert.startsWith("\n")) {
-      const rest = op.insert.slice(1);
-      if (rest !== "") out.push({ ...op, insert: rest });
-    } else {
-      out.push(op);
-    }
-    afterBlock = isEmbed(op);
+function onlyLineFeeds(ops: readonly RichOp[], from: number): boolean {
+  for (let i = from; i < ops.length; i++) {
+    const insert = ops[i]!.insert;
+    if (typeof insert !== "string" || !/^\n*$/.test(insert)) return false;
   }
+  return true;
+}
+
+/**
+ * Rich-document operations as the editor holds them: a block's own line feed is implied, except when
+ * nothing but empty lines follows it (a browser cannot place the caret after a card it may not edit,
+ * so the document keeps a last line there). A pasted piece always has the document's rest after it.
+ */
+export function editorOps(ops: readonly RichOp[], pasted = false): RichOp[] {
+  const out: RichOp[] = [];
+  ops.forEach((op, index) => {
+    const previous = ops[index - 1];
+    if (previous && isEmbed(previous) && typeof op.insert === "string" && op.insert.startsWith("\n")) {
+      const rest = op.insert.slice(1);
+      const keep = !pasted && /^\n*$/.test(rest) && onlyLineFeeds(ops, index + 1);
+      if (keep) out.push(op);
+      else if (rest !== "") out.push({ ...op, insert: rest });
+      return;
+    }
+    out.push(op);
+  });
   return out;
 }
 
 /** The editor's operations as the rich document reads them: every block ends in its own line feed. */
 export function documentOps(ops: readonly RichOp[]): RichOp[] {
   const out: RichOp[] = [];
-  for (const op of ops) {
+  ops.forEach((op, index) => {
     out.push(op);
-    if (isEmbed(op)) out.push({ insert: "\n" });
-  }
+    if (isEmbed(op) && !onlyLineFeeds(ops, index + 1)) out.push({ insert: "\n" });
+  });
   return out;
 }
 
@@ -361,7 +374,7 @@ export class ProductRichController {
         if (utf8Length(html) > PRODUCT_RICH_MAX_BYTES)
           throw new ProductRichFormatError("product_rich_too_large");
         const pasted = new ProductRichDocument((this.options.sanitize ?? sanitizePastedHtml)(html));
-        const ops = editorOps(this.richDocument.absorb(pasted));
+        const ops = editorOps(this.richDocument.absorb(pasted), true);
         model.replace(from, length, ops, from + totalLength(ops));
       } else if (typeof plain === "string") {
         const text = plain.replace(/\r\n?/g, "\n");

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { deltaToHtml, htmlToDelta } from "./product_rich_convert";
 import { PRESERVED_EMBED, ProductRichDocument, ProductRichFormatError } from "./product_rich_document";
+import { readableText } from "./product_rich_html";
 import { validLink } from "./product_rich_link";
 import { RICH_EDITABLE_CASES, RICH_EMPTY_CASES, RICH_LINK_CASES } from "./product_rich_test_cases";
 
@@ -153,6 +154,16 @@ describe("plain text and emptiness", () => {
     expect(
       ProductRichDocument.plainText("<p>One</p><p>Two<!--c--></p><style>p{}</style><script>x</script>"),
     ).toBe("OneTwo");
+  });
+});
+
+describe("readable text of summaries and cards", () => {
+  it("parts blocks, cells and line breaks with one space", () => {
+    expect(
+      readableText(
+        "<h2>Chair</h2><p>Teak<br>oiled</p><table><tbody><tr><td>W</td><td>52 cm</td></tr></tbody></table><script>x</script>",
+      ),
+    ).toBe("Chair Teak oiled W 52 cm");
   });
 });
 

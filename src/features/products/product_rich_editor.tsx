@@ -17,7 +17,7 @@ import { errorText } from "../../l10n/error_text";
 import { currentLinkOpener, type LinkOpener } from "../../platform/link_opener";
 import { ProductRichController } from "./product_rich_controller";
 import { PRODUCT_RICH_MAX_BYTES, ProductRichDocument, ProductRichFormatError } from "./product_rich_document";
-import { utf8Length } from "./product_rich_html";
+import { readableText, utf8Length } from "./product_rich_html";
 import { resolveLink, validLink } from "./product_rich_link";
 import { type PreservedCard, RichQuillEditor } from "./product_rich_quill";
 import { RICH_TEXTS } from "./product_rich_texts";
@@ -181,8 +181,7 @@ export function RichEditorPage({
   const card = useCallback(
     (key: string): PreservedCard => {
       const html = controller.richDocument.preserved.get(key);
-      const text = html === undefined ? "" : ProductRichDocument.plainText(html);
-      return { title: keptTitle, text: text.trim() === "" ? "" : text, hint: keptHint };
+      return { title: keptTitle, text: html === undefined ? "" : readableText(html), hint: keptHint };
     },
     [controller, keptTitle, keptHint],
   );

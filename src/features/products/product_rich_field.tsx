@@ -24,7 +24,7 @@ import { errorText } from "../../l10n/error_text";
 import type { LinkOpener } from "../../platform/link_opener";
 import { PRODUCT_RICH_MAX_BYTES, ProductRichDocument, ProductRichFormatError } from "./product_rich_document";
 import type { RichEditorPageProps, RichResult } from "./product_rich_editor";
-import { utf8Length } from "./product_rich_html";
+import { readableText, utf8Length } from "./product_rich_html";
 import { RICH_TEXTS } from "./product_rich_texts";
 import type { RichDialog } from "./product_rich_toolbar";
 import "./product_rich_field.css";
@@ -82,10 +82,7 @@ export function ProductRichField(props: ProductRichFieldProps) {
 
   const source = sourceOf(value);
   const withinLimit = useMemo(() => utf8Length(source) <= PRODUCT_RICH_MAX_BYTES, [source]);
-  const summary = useMemo(
-    () => (withinLimit ? ProductRichDocument.plainText(source).trim() : ""),
-    [source, withinLimit],
-  );
+  const summary = useMemo(() => (withinLimit ? readableText(source) : ""), [source, withinLimit]);
   const openable = !busy && readable(value) && withinLimit;
 
   const dismiss = () => {

@@ -75,3 +75,58 @@ export function styleDeclarations(style: string): string[] {
     .map((part) => part.trim())
     .filter((part) => part.length > 0);
 }
+
+const BREAKS = new Set([
+  "address",
+  "article",
+  "aside",
+  "blockquote",
+  "br",
+  "dd",
+  "div",
+  "dl",
+  "dt",
+  "figcaption",
+  "figure",
+  "footer",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "header",
+  "hr",
+  "li",
+  "ol",
+  "p",
+  "pre",
+  "section",
+  "table",
+  "td",
+  "th",
+  "tr",
+  "ul",
+]);
+
+/**
+ * The text of HTML as a reader sees it in one line: blocks, cells and line breaks part their texts with
+ * a space, runs of white space fold into one. For summaries and cards only; the stored value is untouched.
+ */
+export function readableText(html: string): string {
+  const fragment = parseFragment(html);
+  for (const element of [...fragment.querySelectorAll(HIDDEN)]) element.remove();
+  const parts: string[] = [];
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      parts.push((node as Text).data);
+      return;
+    }
+    const breaks = node.nodeType === Node.ELEMENT_NODE && BREAKS.has((node as Element).localName);
+    if (breaks) parts.push(" ");
+    for (let child = node.firstChild; child !== null; child = child.nextSibling) walk(child);
+    if (breaks) parts.push(" ");
+  };
+  walk(fragment);
+  return parts.join("").replace(/\s+/g, " ").trim();
+}
