@@ -205,8 +205,13 @@ function inlineFormats(element: Element): Attributes {
 
 /** The delta document of an HTML fragment, ending in a line feed when it holds any content. */
 export function htmlToDelta(html: string): RichOp[] {
+  return fragmentToDelta(parseFragment(html));
+}
+
+/** The same for a fragment already parsed (it is only read). */
+export function fragmentToDelta(fragment: DocumentFragment): RichOp[] {
   const out = new OpsBuilder();
-  blockChildren(parseFragment(html), {}, out);
+  blockChildren(fragment, {}, out);
   return out.ops;
 }
 

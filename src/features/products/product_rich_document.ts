@@ -9,7 +9,7 @@
  *
  * Everything here is synchronous over the inert parser: nothing parsed runs or joins the page.
  */
-import { deltaToHtml, htmlToDelta, type RichOp } from "./product_rich_convert";
+import { deltaToHtml, fragmentToDelta, type RichOp } from "./product_rich_convert";
 import {
   escapeAll,
   fragmentText,
@@ -66,7 +66,11 @@ function canonicalNode(node: Node): Canonical {
 
 /** The canonical JSON text of an HTML fragment: same text, same tree, whatever the markup's form. */
 function canonical(html: string): string {
-  return JSON.stringify([...parseFragment(html).childNodes].map(canonicalNode));
+  return canonicalOf(parseFragment(html));
+}
+
+function canonicalOf(fragment: DocumentFragment): string {
+  return JSON.stringify([...fragment.childNodes].map(canonicalNode));
 }
 
 function checkTree(node: Node, depth: number, counter: { nodes: number }): void {
@@ -140,9 +144,11 @@ function nodeHtml(node: Node): string {
 /** The operations of a node that the converters reproduce exactly, or none. */
 function roundTrip(input: string): RichOp[] | undefined {
   try {
-    const expected = canonical(input);
+    // One parse of the input serves its canonical form and its conversion.
+    const parsed = parseFragment(input);
+    const expected = canonicalOf(parsed);
     const same = (ops: RichOp[]) => canonical(deltaToHtml(ops)) === expected;
-    let ops = htmlToDelta(input);
+    let ops = fragmentToDelta(parsed);
     if (!same(ops)) {
       const last = ops[ops.length - 1];
       if (ops.length < 2 || !last || last.insert !== "\n" || Object.keys(last).length !== 1) return undefined;
