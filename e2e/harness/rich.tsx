@@ -16,6 +16,8 @@ import { ProductRichDocument } from "../../src/features/products/product_rich_do
 import { ProductRichField, productRichFieldMissing } from "../../src/features/products/product_rich_field";
 import { validLink } from "../../src/features/products/product_rich_link";
 import { sanitizePastedHtml } from "../../src/features/products/product_rich_sanitize";
+import { RICH_TEXTS } from "../../src/features/products/product_rich_texts";
+import { pick } from "../../src/l10n/language";
 import { FakeLinkOpener } from "../../src/platform/link_opener/fake";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
 import "../../src/app/kit/form/form.css";
@@ -62,7 +64,7 @@ function FirstPage({ api, setup }: { api: MobileApi; setup: RichSetup }) {
           enabled={host.enabled}
           required={host.required}
           baseUri={baseUri}
-          error={missing ? "Complete this required field." : undefined}
+          error={missing ? pick(setup.language ?? "es", RICH_TEXTS.completeRequired) : undefined}
           prepare={async () => true}
           onChanged={(value) => {
             changes.push({ field: "first", value });
