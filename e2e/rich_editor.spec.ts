@@ -258,3 +258,15 @@ test("a pasted script and event handler are removed", async ({ page }) => {
   expect(html).not.toMatch(/onclick|onerror|onmouseover|javascript:|<script/i);
   expect(await page.evaluate(() => (window as unknown as { stolen?: number }).stolen)).toBeUndefined();
 });
+
+test("an empty required value: the note first, the host's validation message after", async ({ page }) => {
+  await openHarness(page, { value: false, required: true });
+  const field = page.getByTestId("richField");
+  await expect(field).toContainText("Required");
+  await expect(page.getByTestId("richFieldSummary")).toHaveCount(0);
+  await expect(page.getByTestId("richFieldOpen")).toBeEnabled();
+  await update(page, { validated: true, value: "<p>&nbsp;</p><p><br></p>" });
+  await expect(field.getByRole("alert")).toHaveText("Complete this required field.");
+  await update(page, { value: "<hr>" });
+  await expect(field.getByRole("alert")).toHaveCount(0);
+});
