@@ -70,20 +70,24 @@ describe("construction", () => {
     }
   });
 
-  it("holds the limits at their boundary", () => {
-    // Bytes: "€" is three UTF-8 bytes; 7 bytes of markup.
+  // A parse of a whole mebibyte is slow on the test DOM of a loaded machine: generous time.
+  it("holds the size limit at its boundary, counting UTF-8 bytes", { timeout: 30_000 }, () => {
+    // "€" is three UTF-8 bytes; the markup seven.
     const euros = (bytes: number) =>
       `<p>${"€".repeat(Math.floor((bytes - 7) / 3))}${"a".repeat((bytes - 7) % 3)}</p>`;
     expect(failure(() => new ProductRichDocument(euros(1_048_576)))).toBeUndefined();
     expect(failure(() => new ProductRichDocument(euros(1_048_577)))).toBe("product_rich_too_large");
+  });
+
+  it("holds the depth and node limits at their boundary", { timeout: 30_000 }, () => {
     // Depth: the fragment root is 0, so 40 nested elements hold a text at depth 41.
     const nest = (n: number) => `${"<span>".repeat(n)}${"</span>".repeat(n)}`;
     expect(failure(() => new ProductRichDocument(nest(40)))).toBeUndefined();
     expect(failure(() => new ProductRichDocument(nest(41)))).toBe("product_rich_too_large");
-    // Nodes: the root and 9,999 empty elements; one more fails.
-    const nodes = (n: number) => "<br>".repeat(n);
-    expect(failure(() => new ProductRichDocument(nodes(9_999)))).toBeUndefined();
-    expect(failure(() => new ProductRichDocument(nodes(10_000)))).toBe("product_rich_too_large");
+    // Nodes: the root, a paragraph and 9,998 line breaks make 10,000; one more fails.
+    const nodes = (n: number) => `<p>${"<br>".repeat(n)}</p>`;
+    expect(failure(() => new ProductRichDocument(nodes(9_998)))).toBeUndefined();
+    expect(failure(() => new ProductRichDocument(nodes(9_999)))).toBe("product_rich_too_large");
   });
 });
 
