@@ -223,6 +223,27 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
   ],
   [
+    "product_rich_too_large",
+    "This formatted text exceeds the current form limit.",
+    "Este texto con formato supera el límite actual del formulario.",
+    "Ce texte mis en forme dépasse la limite actuelle du formulaire.",
+    "Tèks ak fòma sa a depase limit aktyèl fòm nan.",
+  ],
+  [
+    "invalid_product_rich_document",
+    "This formatted text could not be prepared. Your original content is preserved.",
+    "No se pudo preparar este texto con formato. El contenido original se conserva.",
+    "Ce texte mis en forme n’a pas pu être préparé. Le contenu d’origine est conservé.",
+    "Nou pa t kapab prepare tèks ak fòma sa a. Kontni orijinal la konsève.",
+  ],
+  [
+    "invalid_product_rich_embed",
+    "This formatted text could not be prepared. Your original content is preserved.",
+    "No se pudo preparar este texto con formato. El contenido original se conserva.",
+    "Ce texte mis en forme n’a pas pu être préparé. Le contenu d’origine est conservé.",
+    "Nou pa t kapab prepare tèks ak fòma sa a. Kontni orijinal la konsève.",
+  ],
+  [
     "fleet_too_large",
     "This fleet exceeds the loading limit. Contact your administrator.",
     "Esta flota supera el límite de carga. Contacta a tu administrador.",

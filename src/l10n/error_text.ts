@@ -182,6 +182,18 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
       ht: "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
     },
   ),
+  row(["product_rich_too_large"], {
+    en: "This formatted text exceeds the current form limit.",
+    es: "Este texto con formato supera el límite actual del formulario.",
+    fr: "Ce texte mis en forme dépasse la limite actuelle du formulaire.",
+    ht: "Tèks ak fòma sa a depase limit aktyèl fòm nan.",
+  }),
+  row(["invalid_product_rich_document", "invalid_product_rich_embed"], {
+    en: "This formatted text could not be prepared. Your original content is preserved.",
+    es: "No se pudo preparar este texto con formato. El contenido original se conserva.",
+    fr: "Ce texte mis en forme n’a pas pu être préparé. Le contenu d’origine est conservé.",
+    ht: "Nou pa t kapab prepare tèks ak fòma sa a. Kontni orijinal la konsève.",
+  }),
   row(["fleet_too_large"], {
     en: "This fleet exceeds the loading limit. Contact your administrator.",
     es: "Esta flota supera el límite de carga. Contacta a tu administrador.",

@@ -11,6 +11,7 @@ import type { ReactNode } from "react";
 import { useText } from "../../../l10n/context";
 import type { InLanguages } from "../../../l10n/language";
 import { useOptionalNavigator } from "../../navigation/navigator";
+import type { IconSource } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";
 import "./page.css";
 
@@ -35,6 +36,9 @@ export interface PageHeaderProps {
   children?: ReactNode;
   /** Exposes the title as the page's first heading (for pages without a heading of their own). */
   heading?: boolean;
+  /** Another icon and name for the back button (a close button of a full-screen editor). */
+  backIcon?: IconSource;
+  backLabel?: string;
 }
 
 export function PageHeader({
@@ -47,6 +51,8 @@ export function PageHeader({
   className,
   children,
   heading = false,
+  backIcon = arrowBack,
+  backLabel,
 }: PageHeaderProps) {
   const t = useText();
   const navigator = useOptionalNavigator();
@@ -57,8 +63,8 @@ export function PageHeader({
         {noBack ? null : (
           <IonButtons slot="start">
             <IconButton
-              label={t(BACK_LABEL)}
-              icon={arrowBack}
+              label={backLabel ?? t(BACK_LABEL)}
+              icon={backIcon}
               testId={backTestId}
               disabled={backDisabled || !back}
               onClick={() => back?.()}

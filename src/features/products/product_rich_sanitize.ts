@@ -1,0 +1,89 @@
+/**
+ * Pasted HTML comes from any page: before it becomes a pasted document it is cut down to formatting
+ * (text, marks, links, lists, headings, tables, rules) by DOMPurify, so that no script, style sheet,
+ * frame, object, form, event handler or script-carrying address reaches the Odoo value, not even inside
+ * a preserved block. What the user types in the HTML source view is their own writing and stays as typed.
+ */
+import DOMPurify from "dompurify";
+
+const TAGS = [
+  "a",
+  "b",
+  "blockquote",
+  "br",
+  "caption",
+  "code",
+  "col",
+  "colgroup",
+  "dd",
+  "del",
+  "div",
+  "dl",
+  "dt",
+  "em",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "hr",
+  "i",
+  "img",
+  "li",
+  "ol",
+  "p",
+  "pre",
+  "s",
+  "small",
+  "span",
+  "strike",
+  "strong",
+  "sub",
+  "sup",
+  "table",
+  "tbody",
+  "td",
+  "tfoot",
+  "th",
+  "thead",
+  "tr",
+  "u",
+  "ul",
+];
+const ATTRIBUTES = ["href", "src", "alt", "title", "style", "class", "colspan", "rowspan", "data-oe-version"];
+// Absolute addresses only of these schemes; anything without a scheme is a relative address.
+const ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+const SCRIPT_ADDRESS = /^\s*(?:javascript|vbscript|data):/i;
+const STYLE_LOADS = /url\s*\(|expression\s*\(|@import/i;
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  // An instance of our own, so that its hooks never touch another user of DOMPurify.
+  const own = DOMPurify(window);
+  own.addHook("uponSanitizeAttribute", (_node, data) => {
+    const name = data.attrName;
+    // The parser has already decoded references; control characters and white space hide schemes.
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes.
+    const value = data.attrValue.replace(/[\u0000-\u0020\u007f-\u009f]/g, "");
+    if ((name === "href" || name === "src") && SCRIPT_ADDRESS.test(value)) data.keepAttr = false;
+    if (name === "style" && STYLE_LOADS.test(data.attrValue)) data.keepAttr = false;
+  });
+  purifier = own;
+  return own;
+}
+
+/** The formatting of pasted HTML, without anything that could run or load. */
+export function sanitizePastedHtml(html: string): string {
+  return instance().sanitize(html, {
+    ALLOWED_TAGS: TAGS,
+    ALLOWED_ATTR: ATTRIBUTES,
+    ALLOWED_URI_REGEXP: ADDRESS,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    KEEP_CONTENT: true,
+    RETURN_TRUSTED_TYPE: false,
+  }) as string;
+}
