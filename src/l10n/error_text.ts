@@ -212,7 +212,7 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Cette fiche a changé dans Odoo. Rechargez-la et réessayez.",
     ht: "Dosye sa a chanje nan Odoo. Rechaje l epi eseye ankò.",
   }),
-  row(["not_found"], {
+  row(["not_found", "record_not_found"], {
     en: "This record is no longer available.",
     es: "Este registro ya no está disponible.",
     fr: "Cette fiche n’est plus disponible.",
