@@ -88,12 +88,14 @@ async function fillQuotation(page: Page, sales: SalesPage): Promise<void> {
   await expect(page.locator("ion-title").getByText(SALES_TEXT.chooseCustomer, { exact: true })).toBeVisible();
   await expectNoSeriousViolations(page);
   await sales.choose(1);
-  await expect(sales.control("tenuraSaleCustomer")).toHaveText("Caribe Motors");
+  await expect(sales.control("tenuraSaleCustomer")).toHaveAccessibleName("Cliente Caribe Motors");
   await sales.control("tenuraSaleProduct0").click();
   await page.getByTestId("tenuraSaleProductSearch").fill(" filtro ");
   await page.getByTestId("tenuraSaleProductSearch").press("Enter");
   await sales.choose(2);
-  await expect(sales.control("tenuraSaleProduct0")).toHaveText("Filtro de aire");
+  await expect(sales.control("tenuraSaleProduct0")).toHaveAccessibleName(
+    "Producto o servicio Filtro de aire",
+  );
   await sales.control("tenuraSaleQuantity0").fill("2,5");
   await sales.control("tenuraSaleReference").fill("PO-2026");
 }

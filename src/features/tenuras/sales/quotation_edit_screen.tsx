@@ -25,7 +25,14 @@ import { openSaleChoice } from "./quotation_editor";
 import { lineQuantity, MAX_LINES, type QuotationApi, REFERENCE_MAX } from "./quotation_editor_model";
 import { mediumDay, pickValiditySheet, type ValidityPicker } from "./sale_date_sheet";
 import { salePath } from "./sales_contract";
-import { AddLineButton, ChoiceButton, QuantityField, SalesProgress, SendState } from "./sales_parts";
+import {
+  AddLineButton,
+  ChoiceButton,
+  QuantityField,
+  revealFirstInvalid,
+  SalesProgress,
+  SendState,
+} from "./sales_parts";
 import { EDIT_TEXTS, EDITOR_TEXTS } from "./sales_texts";
 import "./sales.css";
 
@@ -92,6 +99,12 @@ export function TenuraSaleEditScreen({
   }, [model]);
 
   const locked = model.locked;
+  const form = useRef<HTMLDivElement>(null);
+  const send = async () => {
+    await model.save(language);
+    if (shown.current && model.getSnapshot().errorCode === "invalid_request")
+      revealFirstInvalid(form.current);
+  };
   const loaded = state.loaded;
   const chooseProduct = async (key: number) => {
     const row = await openSaleChoice(navigator, api, false);
@@ -101,13 +114,13 @@ export function TenuraSaleEditScreen({
     const day = await pickValidity(sheet, state.validity);
     if (day && shown.current) model.setValidity(day);
   };
-  const retry = () => void (state.stale ? model.load(language) : model.save(language));
+  const retry = () => void (state.stale ? model.load(language) : send());
 
   return (
     <>
       <PageHeader title={loaded?.name ?? t(EDIT_TEXTS.title)} />
       <IonContent>
-        <div className="ov-sales-column ov-sales-form" data-testid="tenuraSaleEditScreen">
+        <div ref={form} className="ov-sales-column ov-sales-form" data-testid="tenuraSaleEditScreen">
           {state.loading ? <SalesProgress /> : null}
           {!loaded && state.errorCode !== undefined ? (
             <MessageView
@@ -203,6 +216,7 @@ export function TenuraSaleEditScreen({
                     <ChoiceButton
                       testId={`tenuraSaleEditProduct${index}`}
                       label={t(EDIT_TEXTS.chooseProduct)}
+                      caption={t(EDITOR_TEXTS.product)}
                       value={line.product?.name}
                       disabled={locked}
                       onClick={() => void chooseProduct(line.key)}
@@ -240,7 +254,7 @@ export function TenuraSaleEditScreen({
               <IonButton
                 data-testid="tenuraSaleEditSave"
                 disabled={state.busy || (!state.pending && (state.loading || state.stale))}
-                onClick={() => void model.save(language)}
+                onClick={() => void send()}
               >
                 {t(EDIT_TEXTS.save)}
               </IonButton>

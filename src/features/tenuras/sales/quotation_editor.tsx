@@ -30,7 +30,14 @@ import { SaleChoiceModel, type SaleChoiceState } from "./sale_choice_model";
 import { mediumDay, pickValiditySheet, type ValidityPicker } from "./sale_date_sheet";
 import type { SaleChoice } from "./sales_contract";
 import type { SalesApi } from "./sales_list_model";
-import { AddLineButton, ChoiceButton, QuantityField, SalesProgress, SendState } from "./sales_parts";
+import {
+  AddLineButton,
+  ChoiceButton,
+  QuantityField,
+  revealFirstInvalid,
+  SalesProgress,
+  SendState,
+} from "./sales_parts";
 import { EDITOR_TEXTS } from "./sales_texts";
 import "./sales.css";
 
@@ -79,6 +86,12 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
   }, [model]);
 
   const locked = model.locked;
+  const form = useRef<HTMLDivElement>(null);
+  const send = async () => {
+    await model.submit(language);
+    if (shown.current && model.getSnapshot().errorCode === "invalid_request")
+      revealFirstInvalid(form.current);
+  };
   const chooseCustomer = async () => {
     const row = await openSaleChoice(navigator, api, true);
     if (row && shown.current) model.setCustomer(row);
@@ -96,10 +109,11 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
     <>
       <PageHeader title={t(EDITOR_TEXTS.title)} />
       <IonContent>
-        <div className="ov-sales-column ov-sales-form" data-testid="tenuraSaleEditor">
+        <div ref={form} className="ov-sales-column ov-sales-form" data-testid="tenuraSaleEditor">
           <ChoiceButton
             testId="tenuraSaleCustomer"
             label={t(EDITOR_TEXTS.chooseCustomer)}
+            caption={t(EDITOR_TEXTS.customer)}
             value={state.customer?.name}
             disabled={locked}
             onClick={() => void chooseCustomer()}
@@ -133,6 +147,7 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
                 <ChoiceButton
                   testId={`tenuraSaleProduct${index}`}
                   label={t(EDITOR_TEXTS.chooseProduct)}
+                  caption={t(EDITOR_TEXTS.product)}
                   value={line.product?.name}
                   disabled={locked}
                   onClick={() => void chooseProduct(line.key)}
@@ -165,15 +180,11 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
           ) : null}
           <SendState
             message={state.errorCode === undefined ? undefined : errorText(language, state.errorCode)}
-            onRetry={() => void model.submit(language)}
+            onRetry={() => void send()}
             uncertain={state.pending}
             busy={state.busy}
           />
-          <IonButton
-            data-testid="tenuraSaleSubmit"
-            disabled={state.busy}
-            onClick={() => void model.submit(language)}
-          >
+          <IonButton data-testid="tenuraSaleSubmit" disabled={state.busy} onClick={() => void send()}>
             {t(EDITOR_TEXTS.submit)}
           </IonButton>
         </div>

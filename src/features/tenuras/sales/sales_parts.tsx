@@ -95,13 +95,17 @@ export function SendState({
 export function ChoiceButton({
   testId,
   label,
+  caption = label,
   value,
   icon = chevron,
   disabled,
   onClick,
 }: {
   testId: string;
+  /** The prompt shown while nothing is chosen. */
   label: string;
+  /** What the chosen value is, shown small above it; the prompt by default. */
+  caption?: string;
   value: string | undefined;
   icon?: string;
   disabled: boolean;
@@ -113,12 +117,18 @@ export function ChoiceButton({
       type="button"
       className={empty ? "ov-sales-choice ov-sales-placeholder" : "ov-sales-choice"}
       data-testid={testId}
-      // The prompt names the control, the choice is its value.
-      aria-label={empty ? label : `${label}: ${value}`}
       disabled={disabled}
       onClick={onClick}
     >
-      <span>{value ?? label}</span>
+      {empty ? (
+        <span>{label}</span>
+      ) : (
+        // A chosen value keeps its prompt above it, so that the field still says what it holds.
+        <span className="ov-sales-choice-texts">
+          <span className="ov-sales-choice-caption">{`${caption} `}</span>
+          <span>{value}</span>
+        </span>
+      )}
       <Icon src={icon} size={22} />
     </button>
   );
@@ -161,4 +171,17 @@ export function QuantityField({
       ) : null}
     </TextField>
   );
+}
+
+/**
+ * After a send refused on the device, shows the first field that needs correcting (once the form has
+ * rendered its messages): scrolled to the middle of the page and focused, so the keyboard can fix it.
+ */
+export function revealFirstInvalid(form: HTMLElement | null): void {
+  requestAnimationFrame(() => {
+    const field = form?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    if (!field) return;
+    field.scrollIntoView({ block: "center" });
+    field.focus({ preventScroll: true });
+  });
 }

@@ -212,6 +212,13 @@ export const EDITOR_TEXTS = {
   validUntil: VALID_UNTIL,
   lineItems: LINE_ITEMS,
   chooseProduct: CHOOSE_PRODUCT,
+  customer: CUSTOMER,
+  product: {
+    en: "Product or service",
+    es: "Producto o servicio",
+    fr: "Produit ou service",
+    ht: "Pwodui oswa sèvis",
+  },
   quantity: QUANTITY,
   removeLine: REMOVE_LINE,
   addLine: ADD_LINE,
