@@ -175,6 +175,7 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
       onSaved: (reply) => latest.current.onSaved?.(reply),
       pickPdf: () => latest.current.pickPdf(),
       host,
+      language,
     });
   });
 

@@ -17,6 +17,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { type JsonObject, object } from "../../../core/network/json";
 import type { DocumentUpload, MobileApi } from "../../../core/network/mobile_api";
 import { isRecordId } from "../../../core/readers";
+import { type Language, START_LANGUAGE } from "../../../l10n/language";
 import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
 import {
   isUnreadableRecordSave,
@@ -73,6 +74,7 @@ import {
   documentRequired,
   type FieldProblem,
   fieldProblem,
+  fieldText,
   formChanges,
   formFields,
   type RecordFieldSpec,
@@ -110,6 +112,8 @@ export interface RecordEditorOptions {
   pickPdf: () => Promise<DocumentUpload | null>;
   host: RecordEditorHost;
   random?: RandomSource;
+  /** The app's language, whose separators number fields read and write; Spanish by default. */
+  language?: Language;
 }
 
 /** The one built write, kept unchanged until it is answered definitively. */
@@ -205,6 +209,7 @@ export class RecordEditorModel {
   readonly #host: RecordEditorHost;
   readonly #options: RecordEditorOptions;
   readonly #random: RandomSource;
+  readonly #language: Language;
   readonly #loads = new RequestCounter();
   readonly #listeners = new Set<() => void>();
   #shown = true;
@@ -215,6 +220,7 @@ export class RecordEditorModel {
     this.#api = options.api;
     this.#host = options.host;
     this.#random = options.random ?? secureRandom;
+    this.#language = options.language ?? START_LANGUAGE;
     this.kind = options.kind;
     this.recordId = options.recordId;
     this.saveStore = options.saveStore ?? new SecurePendingRecordSaveStore();
@@ -300,6 +306,7 @@ export class RecordEditorModel {
       loaded: this.loaded,
       texts: this.texts,
       isNew: this.isNew,
+      language: this.#language,
     });
   }
 
@@ -431,7 +438,9 @@ export class RecordEditorModel {
       }
       this.texts = new Map();
       for (const spec of this.fields) {
-        if (TEXT_KINDS.has(spec.kind)) this.texts.set(spec.name, controllerText(this.loaded.get(spec.name)));
+        if (TEXT_KINDS.has(spec.kind)) {
+          this.texts.set(spec.name, fieldText(spec.kind, this.loaded.get(spec.name), this.#language));
+        }
       }
       this.problems = new Map();
 
@@ -559,7 +568,7 @@ export class RecordEditorModel {
       const spec = this.field(key);
       if (!spec || spec.readonly) continue;
       this.#record(key, value);
-      if (this.texts.has(key)) this.texts.set(key, controllerText(value));
+      if (this.texts.has(key)) this.texts.set(key, fieldText(spec.kind, value, this.#language));
     }
   }
 
@@ -617,7 +626,12 @@ export class RecordEditorModel {
     }
     for (const spec of this.fields) {
       if (spec.name === "active") continue;
-      const problem = fieldProblem(spec, this.values.get(spec.name), this.texts.get(spec.name));
+      const problem = fieldProblem(
+        spec,
+        this.values.get(spec.name),
+        this.texts.get(spec.name),
+        this.#language,
+      );
       if (problem) problems.set(spec.name, problem);
     }
     return problems;
