@@ -110,11 +110,12 @@ test.describe("menu catalog", () => {
     harness,
   }) => {
     await openCatalog(page, harness);
-    const cotizaciones = menu("Ventas", "Pedidos", "Cotizaciones");
-    await page.getByTestId("tenuraMenuSearch").fill("cotizaciones");
-    await expect(row(page, cotizaciones)).toContainText(WEB_NOTE);
-    await row(page, cotizaciones).click();
-    await expect.poll(() => opened(page)).toEqual([actionAddress(cotizaciones)]);
+    // The purchases screen is not part of this build.
+    const orders = menu("Compras", "Pedidos", "Órdenes de compra");
+    await page.getByTestId("tenuraMenuSearch").fill("órdenes de compra");
+    await expect(row(page, orders)).toContainText(WEB_NOTE);
+    await row(page, orders).click();
+    await expect.poll(() => opened(page)).toEqual([actionAddress(orders)]);
   });
 
   test("an Odoo web action is found by halving the action pages and opened marked", async ({

@@ -9,6 +9,7 @@ import { home } from "./home";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
 import { records } from "./records";
+import { sales } from "./sales";
 import { session } from "./session";
 import { work } from "./work";
 
@@ -23,5 +24,6 @@ export const areas: readonly Area[] = [
   operator,
   activity,
   records,
+  sales,
   work,
 ];

@@ -292,6 +292,13 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Cette fiche n’est plus disponible.",
     "Dosye sa a pa disponib ankò.",
   ],
+  [
+    "record_not_found",
+    "This record is no longer available.",
+    "Este registro ya no está disponible.",
+    "Cette fiche n’est plus disponible.",
+    "Dosye sa a pa disponib ankò.",
+  ],
 ];
 
 const CONNECTION = {
@@ -360,6 +367,7 @@ describe("errorText", () => {
     for (const language of LANGUAGES) {
       expect(errorText(language, "record_changed")).not.toBe(CONNECTION[language]);
       expect(errorText(language, "not_found")).not.toBe(CONNECTION[language]);
+      expect(errorText(language, "record_not_found")).toBe(errorText(language, "not_found"));
     }
   });
 });

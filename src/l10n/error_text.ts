@@ -230,7 +230,7 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Cet enregistrement ne correspond plus à sa demande initiale. Rechargez la fiche avant de la modifier à nouveau.",
     ht: "Anrejistreman sa a pa koresponn ak premye demann lan ankò. Rechaje dosye a anvan ou modifye li ankò.",
   }),
-  row(["not_found"], {
+  row(["not_found", "record_not_found"], {
     en: "This record is no longer available.",
     es: "Este registro ya no está disponible.",
     fr: "Cette fiche n’est plus disponible.",

@@ -864,7 +864,7 @@ describe("lookups", () => {
       name: "Reserva 40",
       defaults: { partner_id: 12, vehicle_id: false, rental_rate: 35.5, unknown_field: 1 },
     });
-    expect(model.texts.get("rental_rate")).toBe("35.5");
+    expect(model.texts.get("rental_rate")).toBe("35,5");
     expect(model.changes()).toEqual({ booking_id: 40, partner_id: 12, vehicle_id: null, rental_rate: 35.5 });
   });
 

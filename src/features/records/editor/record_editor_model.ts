@@ -14,7 +14,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { type JsonObject, object } from "../../../core/network/json";
 import type { DocumentUpload, MobileApi } from "../../../core/network/mobile_api";
 import { isRecordId } from "../../../core/readers";
-import type { Language } from "../../../l10n/language";
+import { type Language, START_LANGUAGE } from "../../../l10n/language";
 import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
 import {
   type PendingRecordSave,
@@ -48,6 +48,7 @@ import {
   documentRequired,
   type FieldProblem,
   fieldProblem,
+  fieldText,
   formChanges,
   formFields,
   type RecordFieldSpec,
@@ -86,7 +87,7 @@ export interface RecordEditorOptions {
   pickPdf: () => Promise<DocumentUpload | null>;
   host: RecordEditorHost;
   random?: RandomSource;
-  /** The language numbers are written in when the form fills its inputs (English when none is given). */
+  /** The app's language, whose separators number fields read and write; Spanish by default. */
   language?: Language;
 }
 
@@ -180,7 +181,7 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
     this.#api = options.api;
     this.#host = options.host;
     this.#random = options.random ?? secureRandom;
-    this.#language = options.language ?? "en";
+    this.#language = options.language ?? START_LANGUAGE;
     this.kind = options.kind;
     this.recordId = options.recordId;
     this.saveStore = options.saveStore ?? new SecurePendingRecordSaveStore();
@@ -390,7 +391,7 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
       this.texts = new Map();
       for (const spec of this.fields) {
         if (TEXT_KINDS.has(spec.kind)) {
-          this.texts.set(spec.name, controllerText(this.loaded.get(spec.name), this.#language));
+          this.texts.set(spec.name, fieldText(spec.kind, this.loaded.get(spec.name), this.#language));
         }
       }
       this.problems = new Map();
@@ -519,7 +520,7 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
       const spec = this.field(key);
       if (!spec || spec.readonly) continue;
       this.#record(key, value);
-      if (this.texts.has(key)) this.texts.set(key, controllerText(value, this.#language));
+      if (this.texts.has(key)) this.texts.set(key, fieldText(spec.kind, value, this.#language));
     }
   }
 
@@ -578,7 +579,12 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
     }
     for (const spec of this.fields) {
       if (spec.name === "active") continue;
-      const problem = fieldProblem(spec, this.values.get(spec.name), this.texts.get(spec.name));
+      const problem = fieldProblem(
+        spec,
+        this.values.get(spec.name),
+        this.texts.get(spec.name),
+        this.#language,
+      );
       if (problem) problems.set(spec.name, problem);
     }
     return problems;

@@ -6,6 +6,7 @@ import {
   dateTimeWire,
   dateWire,
   fieldProblem,
+  fieldText,
   formChanges,
   formFields,
   many2oneId,
@@ -13,7 +14,6 @@ import {
   NUMBER_LIMIT,
   parseNumberText,
   pickerStart,
-  plainNumberText,
   type RecordFieldSpec,
   vehicleChoices,
 } from "./record_form_values";
@@ -33,22 +33,36 @@ function spec(name: string, kind: string, extra: Partial<RecordFieldSpec> = {}):
 
 describe("number inputs", () => {
   it.each([
-    ["integer", "42", 42],
-    ["integer", "-7", -7],
-    ["integer", "1,5", undefined],
-    ["integer", "1.0", undefined],
-    ["integer", "0x10", undefined],
-    ["float", "1,5", 1.5],
-    ["monetary", "12,5", 12.5],
-    ["float", ".5", 0.5],
-    ["float", "1e3", undefined],
-    ["float", "Infinity", undefined],
-    ["float", "1.000,5", undefined],
-    ["integer", "1000000000000", 1_000_000_000_000],
-    ["integer", "-1000000000001", undefined],
-    ["float", "1000000000000.01", undefined],
-  ])("%s %j reads as %j", (kind, text, expected) => {
-    expect(parseNumberText(kind, text)).toBe(expected);
+    ["es", "integer", "42", 42],
+    ["es", "integer", "-7", -7],
+    ["es", "integer", "1,5", undefined],
+    ["es", "integer", "1.000", 1000],
+    ["en", "integer", "1,000", 1000],
+    ["es", "integer", "0x10", undefined],
+    ["es", "float", "1,5", 1.5],
+    ["es", "monetary", "12,5", 12.5],
+    ["es", "float", "1.000,5", 1000.5],
+    ["en", "float", "1,5", undefined],
+    ["en", "float", ".5", 0.5],
+    ["fr", "float", "1 000,5", 1000.5],
+    ["es", "float", "1e3", undefined],
+    ["es", "float", "Infinity", undefined],
+    ["es", "integer", "1000000000000", 1_000_000_000_000],
+    ["es", "integer", "-1000000000001", undefined],
+    ["en", "float", "1000000000000.01", undefined],
+  ] as const)("%s %s %j reads as %j", (language, kind, text, expected) => {
+    expect(parseNumberText(kind, text, language)).toBe(expected);
+  });
+
+  it.each([
+    ["es", "float", 0.0000001, "0,0000001"],
+    ["en", "monetary", 1234.5, "1234.5"],
+    ["es", "integer", 2, "2"],
+    ["es", "char", "Ana", "Ana"],
+    ["es", "float", false, ""],
+  ] as const)("%s writes a %s field's %j as %j, which reads back the same", (language, kind, value, text) => {
+    expect(fieldText(kind, value, language)).toBe(text);
+    if (typeof value === "number") expect(parseNumberText(kind, text, language)).toBe(value);
   });
 
   it.each([
@@ -61,7 +75,6 @@ describe("number inputs", () => {
     [42, "es", "42"],
     [-0, "en", "0"],
   ] as const)("writes %d in %s as %j", (value, language, text) => {
-    expect(plainNumberText(value, language)).toBe(text);
     expect(controllerText(value, language)).toBe(text);
   });
 
@@ -72,8 +85,8 @@ describe("number inputs", () => {
         fc.constantFrom(...LANGUAGES),
         (value, language) => {
           const text = controllerText(value, language);
-          expect(parseNumberText("float", text)).toBe(value + 0);
-          if (Number.isSafeInteger(value)) expect(parseNumberText("integer", text)).toBe(value + 0);
+          expect(parseNumberText("float", text, language)).toBe(value + 0);
+          if (Number.isSafeInteger(value)) expect(parseNumberText("integer", text, language)).toBe(value + 0);
         },
       ),
       { numRuns: 3000 },
@@ -138,13 +151,13 @@ describe("the change map", () => {
     ["date_end", false],
   ]);
   const texts = (entries: Record<string, string>) =>
-    new Map(Object.entries({ name: "Ana", seats: "2", daily_rate: "12.5", ...entries }));
+    new Map(Object.entries({ name: "Ana", seats: "2", daily_rate: "12,5", ...entries }));
 
   it("sends nothing for an untouched record, nor for blanks around a loaded text", () => {
     const values = new Map(loaded);
-    expect(formChanges({ fields, values, loaded, texts: texts({ name: "  Ana " }), isNew: false })).toEqual(
-      {},
-    );
+    expect(
+      formChanges({ fields, values, loaded, texts: texts({ name: "  Ana " }), isNew: false, language: "es" }),
+    ).toEqual({});
   });
 
   it("reads each kind, and an emptied number as 0", () => {
@@ -158,6 +171,7 @@ describe("the change map", () => {
       loaded,
       texts: texts({ name: " Ana María ", seats: "", daily_rate: "12,75" }),
       isNew: false,
+      language: "es",
     });
     expect(changes).toEqual({
       name: "Ana María",
@@ -178,6 +192,7 @@ describe("the change map", () => {
       loaded: new Map(),
       texts: texts({ name: "Nuevo", seats: "", daily_rate: "" }),
       isNew: true,
+      language: "es",
     });
     expect(changes).toEqual({
       name: "Nuevo",
@@ -223,7 +238,7 @@ describe("validation", () => {
     [spec("date_end", "date", { required: true }), false, undefined, "required"],
     [spec("date_end", "datetime", { required: true }), "2025-03-07T18:30:00.000Z", undefined, undefined],
   ])("%o with value %j and text %j: %s", (field, value, text, problem) => {
-    expect(fieldProblem(field, value, text)).toBe(problem);
+    expect(fieldProblem(field, value, text, "es")).toBe(problem);
   });
 });
 

@@ -5,7 +5,8 @@
  */
 import { isJsonObject, type JsonObject } from "../../../core/network/json";
 import { isIntegerIn, isRecordId, readDate, readInstant } from "../../../core/readers";
-import { formatLocale, type Language } from "../../../l10n/language";
+import { type Language, START_LANGUAGE } from "../../../l10n/language";
+import { formatNumberInput, parseNumberInput } from "../../../l10n/number_input";
 import { fieldLabel } from "../record_field_labels";
 import type { RecordKind } from "../record_fields";
 
@@ -86,47 +87,15 @@ export function formFields(
 
 /**
  * The text a text input starts with: empty for none or false, a number in plain decimal form with the
- * language's decimal mark (never "1e-7", which the input's own check would refuse), else the value's
- * text form.
+ * language's decimal mark (`formatNumberInput`: never "1e-7", which the input's own check would
+ * refuse), else the value's text form.
  */
-export function controllerText(value: unknown, language: Language = "en"): string {
+export function controllerText(value: unknown, language: Language = START_LANGUAGE): string {
   if (value === undefined || value === null || value === false) return "";
   if (typeof value === "string") return value;
-  if (typeof value === "number") return plainNumberText(value, language);
+  if (typeof value === "number" && Number.isFinite(value)) return formatNumberInput(language, value);
   if (typeof value === "object") return JSON.stringify(value);
   return String(value);
-}
-
-const EXPONENT = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
-
-/**
- * A finite number as plain decimal digits, without grouping, with the language's decimal mark: the
- * shortest digits that read back as the same number (those of `String`), with the exponent spelled out.
- */
-export function plainNumberText(value: number, language: Language): string {
-  let text = String(value);
-  const parts = EXPONENT.exec(text);
-  if (parts) {
-    const [, sign = "", lead = "", fraction = "", exponent = "0"] = parts;
-    const digits = lead + fraction;
-    const point = 1 + Number(exponent);
-    if (point <= 0) text = `${sign}0.${"0".repeat(-point)}${digits}`;
-    else if (point >= digits.length) text = `${sign}${digits}${"0".repeat(point - digits.length)}`;
-    else text = `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-  }
-  return text.replace(".", decimalMark(language));
-}
-
-const decimalMarks = new Map<Language, string>();
-
-function decimalMark(language: Language): string {
-  let mark = decimalMarks.get(language);
-  if (mark === undefined) {
-    const parts = new Intl.NumberFormat(formatLocale(language)).formatToParts(0.5);
-    mark = parts.find((part) => part.type === "decimal")?.value ?? ".";
-    decimalMarks.set(language, mark);
-  }
-  return mark;
 }
 
 /** The longest text a text input takes. */
@@ -141,18 +110,27 @@ export function isMultiline(kind: string): boolean {
   return MULTILINE_KINDS.has(kind);
 }
 
-const WHOLE = /^[+-]?\d+$/;
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+/**
+ * The number in a non-empty, trimmed number text, or none when it is not one: read in the separators of
+ * the app's language (`parseNumberInput`), a whole number for "integer", finite and within ±10^12.
+ */
+export function parseNumberText(kind: string, text: string, language: Language): number | undefined {
+  return parseNumberInput(language, text, {
+    min: -NUMBER_LIMIT,
+    max: NUMBER_LIMIT,
+    integer: kind === "integer",
+  });
+}
 
 /**
- * The number in a non-empty, trimmed number text, or none when it is not one: a whole number for
- * "integer", a decimal (a "," read as ".") for "float" and "monetary", finite and within ±10^12.
+ * The text a text input starts with: a number of a number field as `formatNumberInput` writes it in the
+ * app's language (so that it reads back unchanged), anything else as `controllerText`.
  */
-export function parseNumberText(kind: string, text: string): number | undefined {
-  const candidate = kind === "integer" ? text : text.replace(/,/g, ".");
-  if (!(kind === "integer" ? WHOLE : DECIMAL).test(candidate)) return undefined;
-  const value = Number(candidate);
-  return Number.isFinite(value) && Math.abs(value) <= NUMBER_LIMIT ? value : undefined;
+export function fieldText(kind: string, value: unknown, language: Language): string {
+  if (NUMBER_KINDS.has(kind) && typeof value === "number" && Number.isFinite(value)) {
+    return formatNumberInput(language, value);
+  }
+  return controllerText(value, language);
 }
 
 /** Whether a many2one value is a related record that the user may not see. */
@@ -188,16 +166,16 @@ export interface FormState {
   /** Live text of the text inputs, by field name. */
   readonly texts: ReadonlyMap<string, string>;
   readonly isNew: boolean;
-  /** The language the inputs were written in (English when none is given). */
-  readonly language?: Language;
+  /** The app's language: number texts are read and written in its separators. */
+  readonly language: Language;
 }
 
-function textValue(kind: string, text: string): unknown {
+function textValue(kind: string, text: string, language: Language): unknown {
   const trimmed = text.trim();
   if (!NUMBER_KINDS.has(kind)) return trimmed;
   if (trimmed === "") return 0;
   // Validation has run first; an unreadable number never gets here, but is sent as 0 rather than NaN.
-  return parseNumberText(kind, trimmed) ?? 0;
+  return parseNumberText(kind, trimmed, language) ?? 0;
 }
 
 /**
@@ -210,8 +188,8 @@ export function formChanges(form: FormState): JsonObject {
     if (spec.readonly) continue;
     const loaded = form.loaded.get(spec.name);
     const text = TEXT_KINDS.has(spec.kind) ? form.texts.get(spec.name) : undefined;
-    if (!form.isNew && text !== undefined && text === controllerText(loaded, form.language)) continue;
-    const value = text !== undefined ? textValue(spec.kind, text) : form.values.get(spec.name);
+    if (!form.isNew && text !== undefined && text === fieldText(spec.kind, loaded, form.language)) continue;
+    const value = text !== undefined ? textValue(spec.kind, text, form.language) : form.values.get(spec.name);
     if (!form.isNew) {
       if (JSON.stringify(value) === JSON.stringify(loaded)) continue;
       if (value === "" && isNone(loaded)) continue;
@@ -233,12 +211,15 @@ export function fieldProblem(
   spec: RecordFieldSpec,
   value: unknown,
   text: string | undefined,
+  language: Language,
 ): FieldProblem | undefined {
   if (spec.readonly) return undefined;
   if (TEXT_KINDS.has(spec.kind)) {
     const trimmed = (text ?? "").trim();
     if (trimmed === "") return spec.required ? "required" : undefined;
-    if (NUMBER_KINDS.has(spec.kind) && parseNumberText(spec.kind, trimmed) === undefined) return "number";
+    if (NUMBER_KINDS.has(spec.kind) && parseNumberText(spec.kind, trimmed, language) === undefined) {
+      return "number";
+    }
     return undefined;
   }
   if (!spec.required) return undefined;

@@ -1,0 +1,258 @@
+/**
+ * The sales tool in the browser at a phone viewport, in Spanish, against the stand-in's sales: the
+ * list with its search and state filter, a sale with its line pages and activity, a new quotation
+ * (also after a lost reply, created once), the quotation edit (also stale), the order actions
+ * confirmed once despite a lost reply, the menu route and the home's create action.
+ */
+import type { Page } from "@playwright/test";
+import { navigationData } from "../sandbox/areas/navigation";
+import { SALES_SEED } from "../sandbox/areas/sales";
+import { DEMO_USER } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
+import { HomePage } from "./pages/home_page";
+import { SALES_TEXT, SalesPage } from "./pages/sales_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const DEMO = "demo";
+const LIST = { tenura: DEMO, path: "tenura/sales/quotations", method: "GET" } as const;
+const CREATE = { tenura: DEMO, path: "tenura/sales/quotations", method: "POST" } as const;
+
+async function signedIn(page: Page, harness: HarnessPage): Promise<{ home: HomePage; sales: SalesPage }> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await harness.run((h, setup) => h.storeSession(setup), {
+    code: DEMO,
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    biometric: false,
+  });
+  await page.goto("/");
+  const home = new HomePage(page);
+  await expect(home.home).toBeVisible();
+  return { home, sales: new SalesPage(page) };
+}
+
+async function openSales(page: Page, harness: HarnessPage) {
+  const opened = await signedIn(page, harness);
+  await opened.home.openTab("tenuraWorkTab");
+  await page.getByTestId("tenuraSales").getByRole("button").click();
+  await expect(opened.sales.row(SALES_SEED.sales)).toBeVisible();
+  return opened;
+}
+
+test("the list searches, filters by state and opens a sale with its lines and activity", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openSales(page, harness);
+  await expect(page.getByText(SALES_TEXT.sales, { exact: true }).last()).toBeVisible();
+  await expect(sales.row(SALES_SEED.unknownStateSale)).toContainText("Estado no disponible");
+  await expectNoSeriousViolations(page);
+
+  await sales.stateFilter.selectOption({ label: SALES_TEXT.quotations });
+  await expect(sales.row(SALES_SEED.sales)).toHaveCount(0);
+  await expect(sales.rows.first()).toBeVisible();
+  await expect(sales.rows.filter({ hasText: SALES_TEXT.salesOrder })).toHaveCount(0);
+  // Only a submitted search is sent; the filter stays.
+  await sales.search.fill("  s00012 ");
+  await sales.search.press("Enter");
+  await expect(sales.rows).toHaveCount(1);
+  const asked = await standIn.count(LIST);
+  expect(asked.received).toBe(3);
+
+  await sales.row(SALES_SEED.longSale.id).click();
+  await expect(page.getByTestId("recordHeader")).toContainText("S00012");
+  await expect(page.getByTestId("recordHighlight")).toHaveText("503.270,00 USD");
+  await expect(sales.line(1201)).toContainText("Servicios del taller");
+  await expectNoSeriousViolations(page);
+  await sales.scrollToEnd("tenuraSaleLines");
+  await sales.control("tenuraSaleLinesMore").click();
+  await expect(async () => {
+    await sales.scrollToEnd("tenuraSaleLines");
+    await expect(sales.line(1245)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(sales.control("tenuraSaleLinesMore")).toHaveCount(0);
+
+  await page.getByTestId("tenuraSaleRefresh").click();
+  await sales.control("tenuraSaleActivity").click();
+  await expect(page.locator("ion-title").getByText(SALES_TEXT.activity, { exact: true })).toBeVisible();
+  await expect(page.locator("[data-testid^='tenuraSaleMessage_']").first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+/** Fills the new-quotation editor: customer 1, product 2 with a decimal-comma quantity, a reference. */
+async function fillQuotation(page: Page, sales: SalesPage): Promise<void> {
+  await expect(page.locator("ion-title").getByText(SALES_TEXT.newQuotation, { exact: true })).toBeVisible();
+  await sales.control("tenuraSaleCustomer").click();
+  await expect(page.locator("ion-title").getByText(SALES_TEXT.chooseCustomer, { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await sales.choose(1);
+  await expect(sales.control("tenuraSaleCustomer")).toHaveAccessibleName("Cliente Caribe Motors");
+  await sales.control("tenuraSaleProduct0").click();
+  await page.getByTestId("tenuraSaleProductSearch").fill(" filtro ");
+  await page.getByTestId("tenuraSaleProductSearch").press("Enter");
+  await sales.choose(2);
+  await expect(sales.control("tenuraSaleProduct0")).toHaveAccessibleName(
+    "Producto o servicio Filtro de aire",
+  );
+  await sales.control("tenuraSaleQuantity0").fill("2,5");
+  await sales.control("tenuraSaleReference").fill("PO-2026");
+}
+
+/** The quotations of the stand-in whose name is `name` (read through the list, searched). */
+async function quotationsNamed(page: Page, sales: SalesPage, name: string) {
+  await sales.search.fill(name);
+  await sales.search.press("Enter");
+  await expect(
+    page.getByTestId("tenuraSalesList").locator("[role='progressbar'], ion-progress-bar"),
+  ).toHaveCount(0);
+  return sales.rows;
+}
+
+test("a new quotation with both pickers and a decimal comma opens as the new sale", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openSales(page, harness);
+  await sales.control("tenuraSalesCreate").click();
+  await fillQuotation(page, sales);
+  await expectNoSeriousViolations(page);
+  await sales.control("tenuraSaleSubmit").click();
+
+  const created = `S${String(SALES_SEED.sales + 1).padStart(5, "0")}`;
+  await expect(page.getByTestId("recordHeader")).toContainText(created);
+  await expect(page.getByTestId("recordHeader")).toContainText(SALES_TEXT.draft);
+  const line = page.locator("[data-testid^='tenuraSaleLine_']").first();
+  await expect(line).toContainText("Filtro de aire");
+  await expect(line).toContainText("2,5");
+  const sent = await standIn.count(CREATE);
+  expect(sent.received).toBe(1);
+});
+
+test("a quotation whose reply was lost is retried with the same request and created once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openSales(page, harness);
+  await sales.control("tenuraSalesCreate").click();
+  await fillQuotation(page, sales);
+  await standIn.fault(CREATE, { action: "apply_then_drop" });
+  await sales.control("tenuraSaleSubmit").click();
+  await expect(page.getByText(SALES_TEXT.uncertain)).toBeVisible();
+  // The inputs are locked while the request is kept.
+  await expect(sales.control("tenuraSaleCustomer")).toBeDisabled();
+  await expect(sales.control("tenuraSaleQuantity0")).toBeDisabled();
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole("button", { name: SALES_TEXT.retry }).click();
+  const created = `S${String(SALES_SEED.sales + 1).padStart(5, "0")}`;
+  await expect(page.getByTestId("recordHeader")).toContainText(created);
+  expect((await standIn.count(CREATE)).received).toBe(2);
+
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(await quotationsNamed(page, sales, created)).toHaveCount(1);
+  const next = `S${String(SALES_SEED.sales + 2).padStart(5, "0")}`;
+  await expect(await quotationsNamed(page, sales, next)).toHaveCount(0);
+});
+
+async function openLongSale(page: Page, harness: HarnessPage) {
+  const opened = await openSales(page, harness);
+  await opened.sales.search.fill("S00012");
+  await opened.sales.search.press("Enter");
+  await expect(opened.sales.rows).toHaveCount(1);
+  await opened.sales.row(SALES_SEED.longSale.id).click();
+  await expect(page.getByTestId("recordHeader")).toContainText("S00012");
+  return opened;
+}
+
+test("the quotation edit changes a quantity, removes a line and adds one", async ({ page, harness }) => {
+  const { sales } = await openLongSale(page, harness);
+  await sales.control("tenuraSaleEdit").click();
+  await expect(sales.control("tenuraSaleEditQuantity_1202")).toBeVisible();
+  await expect(sales.control("tenuraSaleEditQuantity_1202")).toHaveValue("2");
+  await expectNoSeriousViolations(page);
+  await sales.control("tenuraSaleEditQuantity_1202").fill("3,5");
+  await sales.control("tenuraSaleEditRemove_1203").click();
+  await sales.control("tenuraSaleEditAddLine").click();
+  await sales.control("tenuraSaleEditProduct0").click();
+  await sales.choose(5);
+  await sales.control("tenuraSaleEditSave").click();
+
+  // Back on the sale, loaded again.
+  await expect(sales.control("tenuraSaleEdit")).toBeVisible();
+  await expect(sales.line(1202)).toContainText("3,5");
+  await expect(sales.line(1203)).toHaveCount(0);
+});
+
+test("a stale save says the quotation changed and locks the form", async ({ page, harness, standIn }) => {
+  const { sales } = await openLongSale(page, harness);
+  await sales.control("tenuraSaleEdit").click();
+  await sales.control("tenuraSaleEditReference").fill("PO-3");
+  await standIn.fault(
+    { tenura: DEMO, path: `tenura/sales/quotations/${SALES_SEED.longSale.id}`, method: "POST" },
+    { action: "fail", status: 409, error: "record_changed" },
+  );
+  await sales.control("tenuraSaleEditSave").click();
+  await expect(page.getByText(SALES_TEXT.stale)).toBeVisible();
+  await expect(sales.control("tenuraSaleEditSave")).toHaveAttribute("aria-disabled", "true");
+  await expect(sales.control("tenuraSaleEditReference")).toBeDisabled();
+  await expectNoSeriousViolations(page);
+  // Its retry loads the quotation afresh.
+  await page.getByRole("button", { name: SALES_TEXT.retry }).click();
+  await expect(sales.control("tenuraSaleEditReference")).toHaveValue("PO-1012");
+  await expect(sales.control("tenuraSaleEditReference")).toBeEnabled();
+});
+
+test("an order is confirmed once although its reply was lost", async ({ page, harness, standIn }) => {
+  const { sales } = await openLongSale(page, harness);
+  const confirm = {
+    tenura: DEMO,
+    path: `tenura/sales/quotations/${SALES_SEED.longSale.id}/actions/confirm`,
+    method: "POST",
+  } as const;
+  await sales.control("tenuraSaleActions").click();
+  await expect(page.locator("ion-title").getByText(SALES_TEXT.orderActions, { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await sales.control("tenuraSaleAction_confirm").click();
+  await expect(page.getByRole("alertdialog")).toContainText("S00012");
+  await standIn.fault(confirm, { action: "apply_then_drop" });
+  await page.getByTestId("tenuraSaleActionConfirm").click();
+  await expect(page.getByText(SALES_TEXT.actionUncertain)).toBeVisible();
+  await expect(sales.control("tenuraSaleAction_confirm")).toHaveAttribute("aria-disabled", "true");
+  await page.getByRole("button", { name: SALES_TEXT.retry }).click();
+
+  // Back on the sale, which is now an order.
+  await expect(page.getByTestId("recordHeader")).toContainText(SALES_TEXT.salesOrder);
+  expect((await standIn.count(confirm)).received).toBe(2);
+  await sales.control("tenuraSaleActions").click();
+  await expect(sales.control("tenuraSaleAction_cancel")).toBeVisible();
+  await expect(sales.control("tenuraSaleAction_confirm")).toHaveCount(0);
+});
+
+test("the menu Ventas › Pedidos › Cotizaciones opens the native list", async ({ page, harness }) => {
+  const { home, sales } = await signedIn(page, harness);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("cotizaciones");
+  const quotations = navigationData().tenura.items.find(
+    (item) => item.label === "Cotizaciones" && item.native_route === "tenura.sales",
+  );
+  await page.getByTestId(`odooMenu${quotations!.menu_id}`).click();
+  await expect(sales.row(SALES_SEED.sales)).toBeVisible();
+  await expect(sales.control("tenuraSalesCreate")).toBeVisible();
+});
+
+test("the create action Cotización ends on the new sale", async ({ page, harness }) => {
+  const { home, sales } = await signedIn(page, harness);
+  await home.tab("tenuraCreateTab").click();
+  await page.getByTestId("createQuotation").click();
+  await fillQuotation(page, sales);
+  await sales.control("tenuraSaleSubmit").click();
+  await expect(page.getByTestId("recordHeader")).toContainText(
+    `S${String(SALES_SEED.sales + 1).padStart(5, "0")}`,
+  );
+  await expectNoSeriousViolations(page);
+});

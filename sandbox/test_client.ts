@@ -1,0 +1,66 @@
+/**
+ * A JSON client of the stand-in for its own tests, spoken over https to loopback with the Host of a
+ * demo Tenura, as the browser tests' Chromium does.
+ */
+import { request } from "node:https";
+import { tenuraHost } from "./seed";
+
+export interface Answer {
+  status: number;
+  json: Record<string, unknown> & { result?: Record<string, unknown>; error?: string };
+}
+
+export class StandInClient {
+  token = "";
+
+  constructor(
+    private readonly port: number,
+    private readonly code = "demo",
+  ) {}
+
+  call(method: string, path: string, body?: unknown, query: Record<string, string> = {}): Promise<Answer> {
+    const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+    const search = new URLSearchParams(query).toString();
+    const host = tenuraHost(this.code);
+    return new Promise((resolve, reject) => {
+      const outgoing = request(
+        {
+          host: "127.0.0.1",
+          port: this.port,
+          servername: host,
+          rejectUnauthorized: false,
+          method,
+          path: `/api/mobile/v1/${path}${search ? `?${search}` : ""}`,
+          headers: {
+            host,
+            ...(this.token ? { authorization: `Bearer ${this.token}` } : {}),
+            ...(payload ? { "content-type": "application/json", "content-length": payload.length } : {}),
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () => {
+            const text = Buffer.concat(chunks).toString("utf8");
+            resolve({ status: response.statusCode ?? 0, json: text ? JSON.parse(text) : {} });
+          });
+          response.on("error", reject);
+        },
+      );
+      outgoing.on("error", reject);
+      outgoing.end(payload);
+    });
+  }
+
+  /** The "result" of a 200 reply; anything else fails the test with its status and code. */
+  async result(method: string, path: string, body?: unknown, query?: Record<string, string>) {
+    const answer = await this.call(method, path, body, query);
+    if (answer.status !== 200) throw new Error(`${method} ${path}: ${answer.status} ${answer.json.error}`);
+    return answer.json.result as Record<string, unknown>;
+  }
+
+  async signIn(username: string, password: string): Promise<void> {
+    this.token = "";
+    this.token = String((await this.result("POST", "session", { username, password })).token);
+  }
+}

@@ -1,0 +1,267 @@
+/**
+ * `TenuraSaleEditScreen`: changes an existing quotation's reference, validity date, product line
+ * quantities, removed lines and new lines (quotation_edit_model.ts holds the rules). It closes with
+ * true after a save; the customer, sections, notes and every other detail stay as they are.
+ */
+import { IonButton, IonContent } from "@ionic/react";
+import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg?url";
+import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
+import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
+import restoreIcon from "@material-design-icons/svg/outlined/undo.svg?url";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { TextField } from "../../../app/kit/form/text_field";
+import { Icon } from "../../../app/kit/icon/icon";
+import { DetailLine } from "../../../app/kit/page/detail_line";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { useSheetContext } from "../../../app/kit/sheet/sheet";
+import { type Navigator, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import { type Language, pick } from "../../../l10n/language";
+import type { RandomSource } from "../../../platform/random";
+import { QuotationEditModel, type QuotationEditState } from "./quotation_edit_model";
+import { openSaleChoice } from "./quotation_editor";
+import { lineQuantity, MAX_LINES, type QuotationApi, REFERENCE_MAX } from "./quotation_editor_model";
+import { mediumDay, pickValiditySheet, type ValidityPicker } from "./sale_date_sheet";
+import { salePath } from "./sales_contract";
+import {
+  AddLineButton,
+  ChoiceButton,
+  QuantityField,
+  revealFirstInvalid,
+  SalesProgress,
+  SendState,
+} from "./sales_parts";
+import { EDIT_TEXTS, EDITOR_TEXTS } from "./sales_texts";
+import "./sales.css";
+
+export interface TenuraSaleEditScreenProps {
+  readonly api: QuotationApi;
+  readonly saleId: number;
+  readonly random?: RandomSource;
+  readonly pickValidity?: ValidityPicker;
+}
+
+/** Pushes the edit screen; resolves with true after a save. */
+export function openQuotationEdit(
+  navigator: Navigator,
+  props: TenuraSaleEditScreenProps,
+): Promise<boolean | undefined> {
+  salePath(props.saleId);
+  return navigator.push<boolean>(() => <TenuraSaleEditScreen {...props} />);
+}
+
+/** The message of an error once the quotation is loaded. */
+export function saleEditMessage(
+  language: Language,
+  state: Pick<QuotationEditState, "errorCode" | "stale">,
+): string {
+  if (state.stale) return pick(language, EDIT_TEXTS.stale);
+  switch (state.errorCode) {
+    case "no_changes":
+      return pick(language, EDIT_TEXTS.noChanges);
+    case "too_many_lines":
+      return pick(language, EDIT_TEXTS.tooManyLines);
+    case "invalid_request":
+    case "record_validation":
+      return pick(language, EDIT_TEXTS.checkValues);
+    default:
+      return errorText(language, state.errorCode);
+  }
+}
+
+export function TenuraSaleEditScreen({
+  api,
+  saleId,
+  random,
+  pickValidity = pickValiditySheet,
+}: TenuraSaleEditScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const page = usePageHandle();
+  const sheet = useSheetContext();
+  const [model] = useState(() => new QuotationEditModel(api, saleId, () => page?.close(true), random));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const shown = useRef(true);
+  const languageRef = useRef(language);
+  languageRef.current = language;
+
+  useEffect(() => {
+    shown.current = true;
+    model.setShown(true);
+    void model.load(languageRef.current);
+    return () => {
+      shown.current = false;
+      model.setShown(false);
+    };
+  }, [model]);
+
+  const locked = model.locked;
+  const form = useRef<HTMLDivElement>(null);
+  const send = async () => {
+    await model.save(language);
+    if (shown.current && model.getSnapshot().errorCode === "invalid_request")
+      revealFirstInvalid(form.current);
+  };
+  const loaded = state.loaded;
+  const chooseProduct = async (key: number) => {
+    const row = await openSaleChoice(navigator, api, false);
+    if (row && shown.current) model.setAddedProduct(key, row);
+  };
+  const chooseValidity = async () => {
+    const day = await pickValidity(sheet, state.validity);
+    if (day && shown.current) model.setValidity(day);
+  };
+  const retry = () => void (state.stale ? model.load(language) : send());
+
+  return (
+    <>
+      <PageHeader title={loaded?.name ?? t(EDIT_TEXTS.title)} />
+      <IonContent>
+        <div ref={form} className="ov-sales-column ov-sales-form" data-testid="tenuraSaleEditScreen">
+          {state.loading ? <SalesProgress /> : null}
+          {!loaded && state.errorCode !== undefined ? (
+            <MessageView
+              message={errorText(language, state.errorCode)}
+              onRetry={() => void model.load(language)}
+            />
+          ) : null}
+          {loaded ? (
+            <>
+              <p className="ov-sales-note">{t(EDIT_TEXTS.note)}</p>
+              <DetailLine label={t(EDIT_TEXTS.customer)} value={loaded.customer} />
+              <TextField
+                label={t(EDIT_TEXTS.reference)}
+                testId="tenuraSaleEditReference"
+                value={state.reference}
+                maxLength={REFERENCE_MAX}
+                disabled={locked}
+                onValue={model.setReference}
+              />
+              <div className="ov-sales-date-row">
+                <div className="ov-form-field">
+                  <ChoiceButton
+                    testId="tenuraSaleEditValidity"
+                    label={t(EDIT_TEXTS.validUntil)}
+                    value={state.validity === null ? undefined : mediumDay(language, state.validity)}
+                    icon={calendarIcon}
+                    disabled={locked}
+                    onClick={() => void chooseValidity()}
+                  />
+                </div>
+                {state.validity !== null ? (
+                  <IonButton
+                    fill="clear"
+                    data-testid="tenuraSaleEditClearValidity"
+                    aria-label={t(EDIT_TEXTS.clearValidity)}
+                    title={t(EDIT_TEXTS.clearValidity)}
+                    disabled={locked}
+                    onClick={() => model.setValidity(null)}
+                  >
+                    <Icon src={clearIcon} slot="icon-only" />
+                  </IonButton>
+                ) : null}
+              </div>
+              <h2 className="ov-sales-heading">{t(EDIT_TEXTS.lineItems)}</h2>
+              {state.existing.map((line) => {
+                const invalid =
+                  state.validated &&
+                  line.isProduct &&
+                  !line.removed &&
+                  lineQuantity(language, line.text) === undefined;
+                return (
+                  <section
+                    key={line.id}
+                    className={line.removed ? "ov-sales-card ov-sales-removed" : "ov-sales-card"}
+                    aria-label={line.name}
+                  >
+                    <h3 className="ov-sales-card-title">
+                      {line.removed ? `${line.name} · ${t(EDIT_TEXTS.removed)}` : line.name}
+                    </h3>
+                    {line.isProduct ? (
+                      <>
+                        <QuantityField
+                          testId={`tenuraSaleEditQuantity_${line.id}`}
+                          label={t(EDIT_TEXTS.quantity)}
+                          value={line.text}
+                          invalid={invalid}
+                          disabled={locked || line.removed}
+                          onValue={(text) => model.setExistingText(line.id, text)}
+                        />
+                        <IonButton
+                          fill="clear"
+                          color={line.removed ? undefined : "danger"}
+                          data-testid={`tenuraSaleEditRemove_${line.id}`}
+                          disabled={locked}
+                          onClick={() => model.toggleRemoved(line.id)}
+                        >
+                          <Icon src={line.removed ? restoreIcon : deleteIcon} slot="start" size={20} />
+                          {t(line.removed ? EDIT_TEXTS.restoreLine : EDIT_TEXTS.removeLine)}
+                        </IonButton>
+                      </>
+                    ) : null}
+                  </section>
+                );
+              })}
+              {state.added.map((line, index) => {
+                const invalid = state.validated && lineQuantity(language, line.quantity) === undefined;
+                return (
+                  <section
+                    key={line.key}
+                    className="ov-sales-card"
+                    aria-label={`${t(EDITOR_TEXTS.line)} ${state.existing.length + index + 1}`}
+                  >
+                    <ChoiceButton
+                      testId={`tenuraSaleEditProduct${index}`}
+                      label={t(EDIT_TEXTS.chooseProduct)}
+                      caption={t(EDITOR_TEXTS.product)}
+                      value={line.product?.name}
+                      disabled={locked}
+                      onClick={() => void chooseProduct(line.key)}
+                    />
+                    <QuantityField
+                      testId={`tenuraSaleEditAddedQuantity${index}`}
+                      label={t(EDIT_TEXTS.quantity)}
+                      value={line.quantity}
+                      invalid={invalid}
+                      disabled={locked}
+                      onValue={(text) => model.setAddedQuantity(line.key, text)}
+                    />
+                    <IonButton
+                      fill="clear"
+                      color="danger"
+                      data-testid={`tenuraSaleEditRemoveAdded${index}`}
+                      disabled={locked}
+                      onClick={() => model.removeAdded(line.key)}
+                    >
+                      <Icon src={deleteIcon} slot="start" size={20} />
+                      {t(EDIT_TEXTS.removeLine)}
+                    </IonButton>
+                  </section>
+                );
+              })}
+              {state.added.length < MAX_LINES ? (
+                <AddLineButton testId="tenuraSaleEditAddLine" disabled={locked} onClick={model.addLine} />
+              ) : null}
+              <SendState
+                message={state.errorCode === undefined ? undefined : saleEditMessage(language, state)}
+                onRetry={retry}
+                uncertain={state.pending}
+                busy={state.busy}
+              />
+              <IonButton
+                data-testid="tenuraSaleEditSave"
+                disabled={state.busy || (!state.pending && (state.loading || state.stale))}
+                onClick={() => void send()}
+              >
+                {t(EDIT_TEXTS.save)}
+              </IonButton>
+            </>
+          ) : null}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,169 @@
+/**
+ * The new-quotation editor: a customer, one to twenty product lines with their quantities, an optional
+ * customer reference and validity date, sent as one idempotent write.
+ *
+ * The body is built once, with a fresh operation id, and kept while its outcome is unknown: the inputs
+ * are then locked and every send re-sends exactly it, so that the server recognises a repeat. Success
+ * or a definitive answer (400, 401, 403, 404, 409, 422) drops it. Nothing is kept on the device.
+ */
+import { RetainedWrite } from "../../../app/kit/retained_write";
+import { ScreenStore } from "../../../app/kit/screen_store";
+import type { MobileApi } from "../../../core/network/mobile_api";
+import type { Language } from "../../../l10n/language";
+import { parseNumberInput } from "../../../l10n/number_input";
+import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
+import {
+  readSaleCreateReply,
+  SALE_CREATE_PATH,
+  type SaleChoice,
+  type SaleCreateBody,
+} from "./sales_contract";
+import { failureCode } from "./sales_list_model";
+
+export type QuotationApi = Pick<MobileApi, "get" | "request">;
+
+/** Quantities from one millionth to one million, both included. */
+export const QUANTITY_RULE = Object.freeze({ min: 0.000001, max: 1_000_000 });
+export const MAX_LINES = 20;
+export const REFERENCE_MAX = 255;
+
+/** A line's quantity by the quantity rule, in the language the user typed it in; none when invalid. */
+export function lineQuantity(language: Language, text: string): number | undefined {
+  return parseNumberInput(language, text, QUANTITY_RULE);
+}
+
+export interface QuotationLine {
+  /** The line's identity on screen (stable across removals). */
+  readonly key: number;
+  readonly product: SaleChoice | undefined;
+  readonly quantity: string;
+}
+
+export interface QuotationEditorState {
+  readonly customer: SaleChoice | undefined;
+  readonly reference: string;
+  /** "yyyy-MM-dd", or none. */
+  readonly validity: string | undefined;
+  readonly lines: readonly QuotationLine[];
+  readonly busy: boolean;
+  readonly errorCode: string | undefined;
+  /** A body is kept for the retry: the inputs are locked. */
+  readonly pending: boolean;
+  /** The form was validated: invalid quantities show their message. */
+  readonly validated: boolean;
+}
+
+export class QuotationEditorModel extends ScreenStore<QuotationEditorState> {
+  private readonly write = new RetainedWrite<SaleCreateBody>();
+  private nextKey = 1;
+  private shown = true;
+
+  constructor(
+    readonly api: QuotationApi,
+    /** Closes the editor with the new sale's id. */
+    private readonly done: (saleId: number) => void,
+    private readonly random: RandomSource = secureRandom,
+  ) {
+    super({
+      customer: undefined,
+      reference: "",
+      validity: undefined,
+      lines: [{ key: 0, product: undefined, quantity: "1" }],
+      busy: false,
+      errorCode: undefined,
+      pending: false,
+      validated: false,
+    });
+  }
+
+  override setShown(shown: boolean): void {
+    this.shown = shown;
+    super.setShown(shown);
+  }
+
+  /** Busy, or a body is kept: nothing may change. */
+  get locked(): boolean {
+    return this.state.busy || this.write.isUncertain;
+  }
+
+  /** The body sent (or to be sent again), for tests and the retry. */
+  get pendingBody(): SaleCreateBody | undefined {
+    return this.write.pending;
+  }
+
+  private edit(change: Partial<QuotationEditorState>): void {
+    if (!this.locked) this.set(change);
+  }
+
+  setCustomer = (customer: SaleChoice): void => this.edit({ customer });
+  setReference = (reference: string): void => this.edit({ reference: reference.slice(0, REFERENCE_MAX) });
+  setValidity = (validity: string): void => this.edit({ validity });
+
+  setProduct = (key: number, product: SaleChoice): void =>
+    this.edit({ lines: this.state.lines.map((line) => (line.key === key ? { ...line, product } : line)) });
+
+  setQuantity = (key: number, quantity: string): void =>
+    this.edit({ lines: this.state.lines.map((line) => (line.key === key ? { ...line, quantity } : line)) });
+
+  addLine = (): void => {
+    if (this.state.lines.length >= MAX_LINES) return;
+    this.edit({ lines: [...this.state.lines, { key: this.nextKey++, product: undefined, quantity: "1" }] });
+  };
+
+  removeLine = (key: number): void => {
+    if (this.state.lines.length <= 1) return;
+    this.edit({ lines: this.state.lines.filter((line) => line.key !== key) });
+  };
+
+  /** The body of the form as it stands, or none when something is missing or invalid. */
+  private build(language: Language): SaleCreateBody | undefined {
+    const { customer, reference, validity, lines } = this.state;
+    if (customer === undefined) return undefined;
+    const built: { product_id: number; quantity: number }[] = [];
+    for (const line of lines) {
+      const quantity = lineQuantity(language, line.quantity);
+      if (line.product === undefined || quantity === undefined) return undefined;
+      built.push({ product_id: line.product.id, quantity });
+    }
+    const trimmed = reference.trim();
+    return {
+      operation_id: newOperationId(this.random),
+      values: {
+        customer_id: customer.id,
+        lines: built,
+        ...(trimmed === "" ? {} : { customer_reference: trimmed }),
+        ...(validity === undefined ? {} : { validity_date: validity }),
+      },
+    };
+  }
+
+  submit = async (language: Language): Promise<void> => {
+    if (this.state.busy) return;
+    if (!this.write.isUncertain) {
+      this.set({ validated: true });
+      const body = this.build(language);
+      if (body === undefined) {
+        this.set({ errorCode: "invalid_request" });
+        return;
+      }
+      this.write.take(() => body);
+    }
+    const body = this.write.pending;
+    if (body === undefined) return;
+    this.set({ busy: true, errorCode: undefined, pending: true });
+    try {
+      const id = await this.write.send(
+        () => body,
+        async (request) =>
+          readSaleCreateReply(
+            await this.api.request("POST", SALE_CREATE_PATH, { body: request, logoutOnForbidden: false }),
+          ),
+      );
+      if (this.shown) this.done(id);
+    } catch (error) {
+      if (this.shown) this.set({ errorCode: failureCode(error), pending: this.write.isUncertain });
+    } finally {
+      if (this.shown) this.set({ busy: false });
+    }
+  };
+}

@@ -1,0 +1,263 @@
+/**
+ * `TenuraSaleDetailScreen`: one quotation or sales order: its header with the state, the customer, the
+ * order date and the total, its reference, validity, untaxed amount and taxes, and its lines thirty at a
+ * time. As the flags allow it opens the activity, the edit screen and the order actions, and loads the
+ * sale again when one of those reports a change.
+ *
+ * "Order invoices" is not offered yet: the invoicing screen is not part of this build.
+ */
+import { IonButton } from "@ionic/react";
+import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
+import forumIcon from "@material-design-icons/svg/outlined/forum.svg?url";
+import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type Components, Virtuoso } from "react-virtuoso";
+import { Icon } from "../../../app/kit/icon/icon";
+import { DetailLine } from "../../../app/kit/page/detail_line";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { RecordHeader } from "../../../app/kit/record_header/record_header";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
+import { type Navigator, useNavigator } from "../../../app/navigation/navigator";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import { formatNumberInput } from "../../../l10n/number_input";
+import { openTenuraActivity } from "../activity/tenura_activity_screen";
+import { openQuotationEdit } from "./quotation_edit_screen";
+import type { QuotationApi } from "./quotation_editor_model";
+import { openSaleActions } from "./sale_actions_screen";
+import { type SaleDetail, type SaleLine, salePath } from "./sales_contract";
+import { SaleDetailModel, type SaleDetailState } from "./sales_list_model";
+import { RefreshButton, SalesProgress } from "./sales_parts";
+import {
+  DETAIL_TEXTS,
+  SALES_TEXTS,
+  saleDate,
+  saleMoney,
+  saleStageIndex,
+  saleStages,
+  saleState,
+} from "./sales_texts";
+import "./sales.css";
+
+/** What the opener allows on a sale, read from the user's capability keys. */
+export interface SaleFlags {
+  readonly editQuotation: boolean;
+  readonly orderActions: boolean;
+  /** Kept for the invoicing screen; nothing is offered for it yet. */
+  readonly invoicing: boolean;
+  readonly messages: boolean;
+  readonly comment: boolean;
+}
+
+export interface TenuraSaleDetailScreenProps extends SaleFlags {
+  readonly api: QuotationApi;
+  readonly saleId: number;
+}
+
+/** Pushes the sale detail; resolves when it has closed. An id that is not a record id throws at once. */
+export function openSaleDetail(navigator: Navigator, props: TenuraSaleDetailScreenProps): Promise<void> {
+  salePath(props.saleId);
+  return navigator.push<void>(() => <TenuraSaleDetailScreen {...props} />).then(() => undefined);
+}
+
+export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
+  const { api, saleId } = props;
+  const t = useText();
+  const navigator = useNavigator();
+  const [model, setModel] = useState(() => new SaleDetailModel(api, saleId));
+  if (model.api !== api || model.saleId !== saleId) setModel(new SaleDetailModel(api, saleId));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    model.setShown(true);
+    void model.load();
+    return () => {
+      shown.current = false;
+      model.close();
+    };
+  }, [model]);
+
+  const reloadAfter = async (opened: Promise<boolean | undefined>) => {
+    if ((await opened) === true && shown.current) await model.load();
+  };
+
+  const context: DetailContext = {
+    state,
+    model,
+    props,
+    activity: () =>
+      void openTenuraActivity(navigator, { api, recordId: saleId, kind: "sale", canComment: props.comment }),
+    edit: () => void reloadAfter(openQuotationEdit(navigator, { api, saleId })),
+    actions: () => void reloadAfter(openSaleActions(navigator, { api, saleId })),
+  };
+  return (
+    <>
+      <PageHeader
+        title={state.sale?.name ?? t(SALES_TEXTS.sales)}
+        actions={
+          <RefreshButton testId="tenuraSaleRefresh" disabled={state.busy} onClick={() => void model.load()} />
+        }
+      />
+      <RefreshableContent virtualList className="ov-sales" onRefresh={() => model.load()}>
+        <Virtuoso<SaleLine, DetailContext>
+          className={REFRESH_SCROLL_HOST}
+          data-testid="tenuraSaleLines"
+          data={(state.sale ? state.lines : []) as SaleLine[]}
+          context={context}
+          components={COMPONENTS}
+          computeItemKey={(_, line) => line.id}
+          itemContent={(_, line, { state: current }) =>
+            current.sale ? <LineCard line={line} sale={current.sale} /> : null
+          }
+          increaseViewportBy={400}
+        />
+      </RefreshableContent>
+    </>
+  );
+}
+
+interface DetailContext {
+  readonly state: SaleDetailState;
+  readonly model: SaleDetailModel;
+  readonly props: TenuraSaleDetailScreenProps;
+  readonly activity: () => void;
+  readonly edit: () => void;
+  readonly actions: () => void;
+}
+
+const COMPONENTS: Components<SaleLine, DetailContext> = { Header: DetailHeader, Footer: DetailFooter };
+
+function DetailHeader({ context }: { context: DetailContext }) {
+  const { state, model } = context;
+  const t = useText();
+  const language = useLanguage();
+  const sale = state.sale;
+  return (
+    <div className="ov-sales-column">
+      {state.busy ? <SalesProgress /> : null}
+      {state.errorCode !== undefined ? (
+        <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />
+      ) : null}
+      {sale ? (
+        <>
+          <RecordHeader
+            title={sale.name}
+            stageLabel={saleState(language, sale.state)}
+            facts={[sale.customer, saleDate(language, sale.dateOrder)]}
+            highlight={saleMoney(language, sale.amountTotal, sale.currency)}
+            highlightLabel={t(DETAIL_TEXTS.total)}
+            stages={saleStages(language)}
+            {...(saleStageIndex(sale.state) === undefined ? {} : { stageIndex: saleStageIndex(sale.state) })}
+          />
+          <SaleButtons context={context} sale={sale} />
+          <div className="ov-sales-card-details">
+            {sale.customerReference !== undefined ? (
+              <DetailLine label={t(DETAIL_TEXTS.customerReference)} value={sale.customerReference} />
+            ) : null}
+            {sale.validityDate !== undefined ? (
+              <DetailLine label={t(DETAIL_TEXTS.validUntil)} value={saleDate(language, sale.validityDate)} />
+            ) : null}
+            <DetailLine
+              label={t(DETAIL_TEXTS.subtotal)}
+              value={saleMoney(language, sale.amountUntaxed, sale.currency)}
+            />
+            <DetailLine
+              label={t(DETAIL_TEXTS.taxes)}
+              value={saleMoney(language, sale.amountTax, sale.currency)}
+            />
+          </div>
+          <h3 className="ov-sales-heading">{t(DETAIL_TEXTS.lineItems)}</h3>
+          {state.lines.length === 0 && !state.busy ? (
+            <p className="ov-sales-note">{t(DETAIL_TEXTS.noLines)}</p>
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDetail }) {
+  const { state, props } = context;
+  const t = useText();
+  const canEdit = props.editQuotation && sale.canEdit;
+  return (
+    <div className="ov-sales-buttons">
+      {props.messages ? (
+        <IonButton
+          fill="outline"
+          data-testid="tenuraSaleActivity"
+          disabled={state.busy}
+          onClick={context.activity}
+        >
+          <Icon src={forumIcon} slot="start" size={20} />
+          {t(DETAIL_TEXTS.activity)}
+        </IonButton>
+      ) : null}
+      {canEdit ? (
+        <IonButton data-testid="tenuraSaleEdit" disabled={state.busy} onClick={context.edit}>
+          <Icon src={editIcon} slot="start" size={20} />
+          {t(DETAIL_TEXTS.edit)}
+        </IonButton>
+      ) : null}
+      {!canEdit && !props.orderActions ? <p className="ov-sales-note">{t(SALES_TEXTS.viewOnly)}</p> : null}
+      {props.orderActions ? (
+        <IonButton
+          fill="outline"
+          data-testid="tenuraSaleActions"
+          disabled={state.busy}
+          onClick={context.actions}
+        >
+          <Icon src={tuneIcon} slot="start" size={20} />
+          {t(DETAIL_TEXTS.actions)}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+function DetailFooter({ context }: { context: DetailContext }) {
+  const { state, model } = context;
+  const t = useText();
+  return (
+    <div className="ov-sales-footer">
+      {state.sale && state.hasMore ? (
+        <IonButton
+          data-testid="tenuraSaleLinesMore"
+          disabled={state.busy}
+          onClick={() => void model.load({ next: true })}
+        >
+          {t(SALES_TEXTS.loadMore)}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+function LineCard({ line, sale }: { line: SaleLine; sale: SaleDetail }) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <div className="ov-sales-item">
+      <article className="ov-sales-card" data-testid={`tenuraSaleLine_${line.id}`}>
+        <h4 className="ov-sales-card-title">{line.name}</h4>
+        {line.isProduct ? (
+          <div className="ov-sales-card-details">
+            {/* In the language's decimal mark, as the quantity fields show it ("1,5" in Spanish). */}
+            <DetailLine label={t(DETAIL_TEXTS.quantity)} value={formatNumberInput(language, line.quantity)} />
+            <DetailLine
+              label={t(DETAIL_TEXTS.unitPrice)}
+              value={saleMoney(language, line.unitPrice, sale.currency)}
+            />
+            <DetailLine
+              label={t(DETAIL_TEXTS.subtotal)}
+              value={saleMoney(language, line.subtotal, sale.currency)}
+            />
+          </div>
+        ) : null}
+      </article>
+    </div>
+  );
+}

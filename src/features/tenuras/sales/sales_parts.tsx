@@ -1,0 +1,187 @@
+/**
+ * Pieces the sales screens share: the refresh button of their bars, the picker and quantity fields of
+ * the quotation editors, the "Add line" button and the state of a send (its message, the uncertain
+ * notice and the progress bar).
+ */
+import { IonButton, IonProgressBar } from "@ionic/react";
+import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
+import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import { useId } from "react";
+import { TextField } from "../../../app/kit/form/text_field";
+import { Icon } from "../../../app/kit/icon/icon";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { useText } from "../../../l10n/context";
+import { EDITOR_TEXTS, SALES_TEXTS } from "./sales_texts";
+
+/** The refresh icon button at the end of a sales page's bar. */
+export function RefreshButton({
+  testId,
+  disabled,
+  onClick,
+}: {
+  testId: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const t = useText();
+  return (
+    <IonButton
+      data-testid={testId}
+      aria-label={t(SALES_TEXTS.refresh)}
+      title={t(SALES_TEXTS.refresh)}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon src={refreshIcon} slot="icon-only" />
+    </IonButton>
+  );
+}
+
+/** The indeterminate bar of a running load or send. */
+export function SalesProgress() {
+  const t = useText();
+  return (
+    <IonProgressBar type="indeterminate" className="ov-sales-progress" aria-label={t(SALES_TEXTS.loading)} />
+  );
+}
+
+/** "Add line" under the lines of a quotation editor. */
+export function AddLineButton({
+  testId,
+  disabled,
+  onClick,
+}: {
+  testId: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const t = useText();
+  return (
+    <IonButton fill="outline" data-testid={testId} disabled={disabled} onClick={onClick}>
+      <Icon src={addIcon} slot="start" size={20} />
+      {t(EDITOR_TEXTS.addLine)}
+    </IonButton>
+  );
+}
+
+/** Above a send button: the failure with its retry, the notice of a kept request, the progress bar. */
+export function SendState({
+  message,
+  onRetry,
+  uncertain,
+  busy,
+}: {
+  message: string | undefined;
+  onRetry: () => void;
+  uncertain: boolean;
+  busy: boolean;
+}) {
+  const t = useText();
+  return (
+    <>
+      {message !== undefined ? <MessageView message={message} onRetry={onRetry} /> : null}
+      {message !== undefined && uncertain ? (
+        <p className="ov-sales-warning" role="alert">
+          {t(EDITOR_TEXTS.uncertain)}
+        </p>
+      ) : null}
+      {busy ? <SalesProgress /> : null}
+    </>
+  );
+}
+
+/** A full-width button that shows a choice, or its prompt in a quieter colour. */
+export function ChoiceButton({
+  testId,
+  label,
+  caption = label,
+  value,
+  icon = chevron,
+  disabled,
+  onClick,
+}: {
+  testId: string;
+  /** The prompt shown while nothing is chosen. */
+  label: string;
+  /** What the chosen value is, shown small above it; the prompt by default. */
+  caption?: string;
+  value: string | undefined;
+  icon?: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const empty = value === undefined;
+  return (
+    <button
+      type="button"
+      className={empty ? "ov-sales-choice ov-sales-placeholder" : "ov-sales-choice"}
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {empty ? (
+        <span>{label}</span>
+      ) : (
+        // A chosen value keeps its prompt above it, so that the field still says what it holds.
+        <span className="ov-sales-choice-texts">
+          <span className="ov-sales-choice-caption">{`${caption} `}</span>
+          <span>{value}</span>
+        </span>
+      )}
+      <Icon src={icon} size={22} />
+    </button>
+  );
+}
+
+/** A quantity field: decimal keypad, and the quantity message under it once the form was validated. */
+export function QuantityField({
+  testId,
+  label,
+  value,
+  invalid,
+  disabled,
+  onValue,
+}: {
+  testId: string;
+  label: string;
+  value: string;
+  invalid: boolean;
+  disabled: boolean;
+  onValue: (text: string) => void;
+}) {
+  const t = useText();
+  const messageId = useId();
+  return (
+    <TextField
+      label={label}
+      testId={testId}
+      value={value}
+      inputMode="decimal"
+      maxLength={24}
+      disabled={disabled}
+      aria-invalid={invalid}
+      describedBy={invalid ? messageId : undefined}
+      onValue={onValue}
+    >
+      {invalid ? (
+        <p id={messageId} className="ov-sales-field-error">
+          {t(EDITOR_TEXTS.quantityRule)}
+        </p>
+      ) : null}
+    </TextField>
+  );
+}
+
+/**
+ * After a send refused on the device, shows the first field that needs correcting (once the form has
+ * rendered its messages): scrolled to the middle of the page and focused, so the keyboard can fix it.
+ */
+export function revealFirstInvalid(form: HTMLElement | null): void {
+  requestAnimationFrame(() => {
+    const field = form?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    if (!field) return;
+    field.scrollIntoView({ block: "center" });
+    field.focus({ preventScroll: true });
+  });
+}

@@ -1,0 +1,237 @@
+/**
+ * `TenuraSalesScreen`: the entry screen of the sales tool. The Tenura's quotations and orders thirty at
+ * a time with "Load more", narrowed by a submitted search and a state group; a tapped row opens the
+ * sale, and "New quotation" opens the editor and then the new sale. Every return reloads the first page.
+ */
+import { IonButton } from "@ionic/react";
+import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
+import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { type Components, Virtuoso } from "react-virtuoso";
+import { SearchField } from "../../../app/kit/form/search_field";
+import { Icon } from "../../../app/kit/icon/icon";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
+import { type Navigator, useNavigator } from "../../../app/navigation/navigator";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import { type Language, pick } from "../../../l10n/language";
+import { openQuotationEditor } from "./quotation_editor";
+import type { QuotationApi } from "./quotation_editor_model";
+import { openSaleDetail, type SaleFlags } from "./sale_detail_screen";
+import { SALE_FILTERS, type SaleFilter, type SaleRecord } from "./sales_contract";
+import { SalesListModel, type SalesListState } from "./sales_list_model";
+import { RefreshButton, SalesProgress } from "./sales_parts";
+import { SALES_TEXTS, saleDate, saleState } from "./sales_texts";
+import "./sales.css";
+
+const SEARCH_MAX = 128;
+
+export interface TenuraSalesScreenProps extends SaleFlags {
+  readonly api: QuotationApi;
+  readonly createQuotation: boolean;
+}
+
+export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
+  const { api, createQuotation } = props;
+  const t = useText();
+  const navigator = useNavigator();
+  const [model, setModel] = useState(() => new SalesListModel(api));
+  if (model.api !== api) setModel(new SalesListModel(api));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const [searchText, setSearchText] = useState("");
+  const searchRef = useRef("");
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    model.setShown(true);
+    void model.load();
+    return () => {
+      shown.current = false;
+      model.close();
+    };
+  }, [model]);
+
+  const flags: SaleFlags = {
+    editQuotation: props.editQuotation,
+    orderActions: props.orderActions,
+    invoicing: props.invoicing,
+    messages: props.messages,
+    comment: props.comment,
+  };
+
+  const open = async (saleId: number) => {
+    await openSaleDetail(navigator, { api, saleId, ...flags });
+    // Later pages are dropped: the list starts again from its first page.
+    if (shown.current) await model.load();
+  };
+
+  const create = async () => {
+    const saleId = await openQuotationEditor(navigator, { api });
+    if (!shown.current || saleId === undefined) return;
+    await model.setFilter("quotation");
+    if (shown.current) await open(saleId);
+  };
+
+  const changeSearch = (text: string) => {
+    searchRef.current = text;
+    setSearchText(text);
+  };
+
+  const context: ListContext = {
+    state,
+    model,
+    searchText,
+    changeSearch,
+    search: () => void model.load({ search: searchRef.current }),
+    createQuotation,
+    viewOnly: !createQuotation && !props.editQuotation && !props.orderActions,
+    create: () => void create(),
+    open: (saleId) => void open(saleId),
+  };
+  return (
+    <>
+      <PageHeader
+        title={t(SALES_TEXTS.sales)}
+        actions={
+          <RefreshButton
+            testId="tenuraSalesRefresh"
+            disabled={state.loading}
+            onClick={() => void model.load()}
+          />
+        }
+      />
+      <RefreshableContent virtualList className="ov-sales" onRefresh={() => model.load()}>
+        <Virtuoso<SaleRecord, ListContext>
+          className={REFRESH_SCROLL_HOST}
+          data-testid="tenuraSalesList"
+          data={state.rows as SaleRecord[]}
+          context={context}
+          components={COMPONENTS}
+          computeItemKey={(_, sale) => sale.id}
+          itemContent={(_, sale, { open }) => <SaleRow sale={sale} onOpen={open} />}
+          increaseViewportBy={400}
+        />
+      </RefreshableContent>
+    </>
+  );
+}
+
+/** Pushes the sales list; resolves when it has closed. */
+export function openSalesList(navigator: Navigator, props: TenuraSalesScreenProps): Promise<void> {
+  return navigator.push<void>(() => <TenuraSalesScreen {...props} />).then(() => undefined);
+}
+
+interface ListContext {
+  readonly state: SalesListState;
+  readonly model: SalesListModel;
+  readonly searchText: string;
+  readonly changeSearch: (text: string) => void;
+  readonly search: () => void;
+  readonly createQuotation: boolean;
+  readonly viewOnly: boolean;
+  readonly create: () => void;
+  readonly open: (saleId: number) => void;
+}
+
+// Stable identities: Virtuoso remounts a component whose identity changes (the field would lose focus).
+const COMPONENTS: Components<SaleRecord, ListContext> = { Header: ListHeader, Footer: ListFooter };
+
+function filterLabel(language: Language, filter: SaleFilter): string {
+  return pick(language, SALES_TEXTS[filter]);
+}
+
+function ListHeader({ context }: { context: ListContext }) {
+  const { state, model } = context;
+  const t = useText();
+  const language = useLanguage();
+  const filterId = useId();
+  return (
+    <div className="ov-sales-column">
+      {context.viewOnly ? <p className="ov-sales-note">{t(SALES_TEXTS.viewOnly)}</p> : null}
+      {context.createQuotation ? (
+        <IonButton data-testid="tenuraSalesCreate" disabled={state.loading} onClick={context.create}>
+          <Icon src={addIcon} slot="start" size={20} />
+          {t(SALES_TEXTS.newQuotation)}
+        </IonButton>
+      ) : null}
+      <SearchField
+        label={t(SALES_TEXTS.searchLabel)}
+        testId="tenuraSalesSearch"
+        value={context.searchText}
+        maxLength={SEARCH_MAX}
+        onValue={context.changeSearch}
+        onSearch={context.search}
+      />
+      <div className="ov-form-field">
+        <label className="ov-form-label" htmlFor={filterId}>
+          {t(SALES_TEXTS.show)}
+        </label>
+        <select
+          id={filterId}
+          data-testid="tenuraSalesState"
+          className="ov-form-input"
+          value={state.filter}
+          disabled={state.loading}
+          onChange={(event) => void model.setFilter(event.currentTarget.value as SaleFilter)}
+        >
+          {SALE_FILTERS.map((filter) => (
+            <option key={filter} value={filter}>
+              {filterLabel(language, filter)}
+            </option>
+          ))}
+        </select>
+      </div>
+      {state.loading ? <SalesProgress /> : null}
+      {state.errorCode !== undefined ? (
+        <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />
+      ) : null}
+      {!state.loading && state.errorCode === undefined && state.rows.length === 0 ? (
+        <MessageView message={t(SALES_TEXTS.empty)} />
+      ) : null}
+    </div>
+  );
+}
+
+function ListFooter({ context }: { context: ListContext }) {
+  const { state, model } = context;
+  const t = useText();
+  return (
+    <div className="ov-sales-footer">
+      {state.hasMore ? (
+        <IonButton
+          data-testid="tenuraSalesMore"
+          disabled={state.loading}
+          onClick={() => void model.load({ next: true })}
+        >
+          {t(SALES_TEXTS.loadMore)}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+function SaleRow({ sale, onOpen }: { sale: SaleRecord; onOpen: (saleId: number) => void }) {
+  const language = useLanguage();
+  return (
+    <div className="ov-sales-item">
+      <button
+        type="button"
+        className="ov-sales-row"
+        data-testid={`tenuraSale_${sale.id}`}
+        onClick={() => onOpen(sale.id)}
+      >
+        <span className="ov-sales-row-texts">
+          <span className="ov-sales-row-title">{sale.name}</span>
+          <span className="ov-sales-row-line">{sale.customer}</span>
+          <span className="ov-sales-row-line">
+            {`${saleState(language, sale.state)} · ${saleDate(language, sale.dateOrder)}`}
+          </span>
+        </span>
+        <Icon src={chevron} size={24} className="ov-sales-row-chevron" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { saleDate, saleMoney, saleStageIndex, saleState } from "./sales_texts";
+
+describe("saleState", () => {
+  it.each([
+    ["draft", "Borrador"],
+    ["sent", "Enviada"],
+    ["sale", "Pedido de venta"],
+    ["done", "Completado"],
+    ["cancel", "Cancelados"],
+    ["locked", "Estado no disponible"],
+    [3, "Estado no disponible"],
+    ["constructor", "Estado no disponible"],
+  ])("labels %j as %j", (state, label) => {
+    expect(saleState("es", state)).toBe(label);
+  });
+
+  it("marks done as the last stage and a cancelled sale as none", () => {
+    expect(saleStageIndex("done")).toBe(2);
+    expect(saleStageIndex("cancel")).toBeUndefined();
+  });
+});
+
+describe("saleDate", () => {
+  it.each(["America/Los_Angeles", "America/Port-au-Prince", "Pacific/Honolulu", "UTC", "Asia/Tokyo"])(
+    "keeps a zone-less date on its own day in %s",
+    (zone) => {
+      expect(saleDate("en", "2026-03-10", zone)).toBe("Tue, Mar 10");
+      expect(saleDate("en", "2026-03-10 23:30:00", zone)).toBe("Tue, Mar 10");
+    },
+  );
+
+  it("reads a zone suffix as UTC and shows the local day", () => {
+    expect(saleDate("en", "2026-03-10T02:00:00Z", "America/Santo_Domingo")).toBe("Mon, Mar 9");
+    expect(saleDate("es", "2026-03-10", "UTC")).toBe("mar, 10 mar");
+  });
+
+  it("shows what is no date as it is", () => {
+    expect(saleDate("en", null)).toBe("—");
+    expect(saleDate("en", "soon")).toBe("soon");
+  });
+
+  it("writes Haitian Creole dates as French", () => {
+    expect(saleDate("ht", "2026-03-10", "UTC")).toBe(saleDate("fr", "2026-03-10", "UTC"));
+  });
+});
+
+describe("saleMoney", () => {
+  it("always shows two fraction digits with the currency", () => {
+    expect(saleMoney("es", 1234.5, "DOP")).toBe("1.234,50 DOP");
+    expect(saleMoney("en", 7, "USD")).toBe("7.00 USD");
+    expect(saleMoney("en", "7", "USD")).toBe("7");
+    expect(saleMoney("en", 7, null)).toBe("7");
+  });
+});
