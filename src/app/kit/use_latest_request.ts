@@ -54,6 +54,11 @@ export class RequestCounter implements LatestRequest {
   setShown(shown: boolean): void {
     this.shown = shown;
   }
+
+  /** Whether the owning screen is still shown (for results that are not numbered, such as a write's). */
+  get isShown(): boolean {
+    return this.shown;
+  }
 }
 
 /** One request counter for the calling screen; stable for the screen's life. */
