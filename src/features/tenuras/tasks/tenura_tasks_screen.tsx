@@ -42,16 +42,20 @@ export interface TaskFlags {
  * never shifted; an instant in local time with its hour and minute. A text that cannot be read is shown
  * as it came.
  */
-export function tenuraTaskDeadlineLabel(language: Language, text: string): string {
-  const instant = timestamp(text);
+export function tenuraTaskDeadlineLabel(language: Language, text: string, timeZone?: string): string {
+  const zone = timeZone === undefined ? {} : { timeZone };
+  const instant = timestamp(text, zone);
   if (instant === undefined) return text;
   const locale = formatLocale(language);
   const date = instant.toDate();
-  const day = new Intl.DateTimeFormat(locale, { weekday: "short", month: "short", day: "numeric" }).format(
-    date,
-  );
+  const day = new Intl.DateTimeFormat(locale, {
+    weekday: "short",
+    month: "short",
+    day: "numeric",
+    ...zone,
+  }).format(date);
   if (!text.includes("T")) return day;
-  const time = new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit" }).format(date);
+  const time = new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit", ...zone }).format(date);
   return `${day} ${time}`;
 }
 
