@@ -8,6 +8,7 @@ import { documents } from "./documents";
 import { home } from "./home";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
+import { pipeline } from "./pipeline";
 import { projects } from "./projects";
 import { records } from "./records";
 import { session } from "./session";
@@ -26,4 +27,5 @@ export const areas: readonly Area[] = [
   records,
   work,
   projects,
+  pipeline,
 ];

@@ -76,7 +76,7 @@ interface Department {
   parentId: number | null;
 }
 
-interface Write {
+export interface Write {
   path: string;
   body: string;
   result: JsonObject;
@@ -237,7 +237,7 @@ function requireKey(exchange: MobileExchange, key: string): ProjectsData {
 }
 
 /** The page asked for, with the list's fixed page size; 400 otherwise. */
-function pageOf(exchange: MobileExchange): { page: number; query: string } {
+export function pageOf(exchange: MobileExchange): { page: number; query: string } {
   const page = Number(exchange.query.get("page"));
   if (!Number.isSafeInteger(page) || page < 1 || exchange.query.get("page_size") !== String(PAGE_SIZE)) {
     throw new Refusal(400, "invalid_request");
@@ -245,7 +245,7 @@ function pageOf(exchange: MobileExchange): { page: number; query: string } {
   return { page, query: (exchange.query.get("q") ?? "").trim().toLowerCase() };
 }
 
-function paged<T>(rows: readonly T[], page: number, map: (row: T) => JsonObject) {
+export function paged<T>(rows: readonly T[], page: number, map: (row: T) => JsonObject) {
   return ok({
     page,
     page_size: PAGE_SIZE,
@@ -310,9 +310,9 @@ function taskOf(data: ProjectsData, id: string | undefined): Task {
 }
 
 /** Runs a write once per operation id: a repeat answers the first result again, replayed. */
-async function once(
+export async function once(
   exchange: MobileExchange,
-  data: ProjectsData,
+  data: { readonly writes: Map<string, Write> },
   path: string,
   write: (body: JsonObject) => JsonObject,
 ): Promise<ReturnType<typeof ok>> {

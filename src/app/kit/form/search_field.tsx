@@ -21,6 +21,8 @@ export interface SearchFieldProps {
   testId?: string;
   /** Extra classes of the form (spacing in the page). */
   className?: string;
+  /** Disables the input and its button (a list that takes no search while it loads). */
+  disabled?: boolean;
 }
 
 export function SearchField({
@@ -32,6 +34,7 @@ export function SearchField({
   dataKey,
   testId,
   className,
+  disabled = false,
 }: SearchFieldProps) {
   const id = useId();
   return (
@@ -39,7 +42,7 @@ export function SearchField({
       className={className ? `ov-form-search ${className}` : "ov-form-search"}
       onSubmit={(event) => {
         event.preventDefault();
-        onSearch();
+        if (!disabled) onSearch();
       }}
     >
       <label htmlFor={id} className="ov-form-label">
@@ -58,9 +61,10 @@ export function SearchField({
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
+          disabled={disabled}
           onChange={(event) => onValue(event.target.value)}
         />
-        <IonButton fill="clear" aria-label={label} title={label} onClick={onSearch}>
+        <IonButton fill="clear" aria-label={label} title={label} disabled={disabled} onClick={onSearch}>
           <Icon src={searchIcon} slot="icon-only" />
         </IonButton>
       </div>

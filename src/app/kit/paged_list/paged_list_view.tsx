@@ -45,6 +45,10 @@ export interface PagedListViewProps<Item> {
   readonly leading?: (disabled: { loading: boolean }) => ReactNode;
   readonly className?: string;
   readonly listTestId?: string;
+  /** Whether the list takes a search while a load runs (it does by default; the load is superseded). */
+  readonly searchWhileLoading?: boolean;
+  /** Pull to refresh; on by default. */
+  readonly pullToRefresh?: boolean;
 }
 
 interface ListContext<Item> {
@@ -55,7 +59,7 @@ interface ListContext<Item> {
 }
 
 export function PagedListView<Item>(props: PagedListViewProps<Item>) {
-  const { store, itemKey, renderItem, className, listTestId } = props;
+  const { store, itemKey, renderItem, className, listTestId, pullToRefresh = true } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [searchText, setSearchText] = useState("");
   const searchRef = useRef("");
@@ -70,6 +74,7 @@ export function PagedListView<Item>(props: PagedListViewProps<Item>) {
     <RefreshableContent
       virtualList
       className={className ? `ov-paged ${className}` : "ov-paged"}
+      disabled={!pullToRefresh}
       onRefresh={() => store.load()}
     >
       <Virtuoso<Item, ListContext<Item>>
@@ -91,7 +96,7 @@ const COMPONENTS: Components<unknown, ListContext<unknown>> = { Header: ListHead
 
 function ListHeader({ context }: { context: ListContext<unknown> }) {
   const { props, searchText, changeSearch, search } = context;
-  const { store, texts, searchTestId, header, leading } = props;
+  const { store, texts, searchTestId, header, leading, searchWhileLoading = true } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const language = useLanguage();
   return (
@@ -104,6 +109,7 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
         maxLength={SEARCH_TEXT_LIMIT}
         onValue={changeSearch}
         onSearch={search}
+        disabled={!searchWhileLoading && state.loading}
       />
       {state.loading ? (
         <IonProgressBar type="indeterminate" className="ov-paged-progress" aria-label={texts.loading} />

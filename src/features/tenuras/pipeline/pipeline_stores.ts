@@ -181,7 +181,7 @@ export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> 
 
   async markOutcome(verb: OutcomeVerb, steps: OutcomeSteps): Promise<void> {
     const shown = this.state.opportunity;
-    if (this.state.loading || this.state.sending || this.#outcome.isUncertain || !shown) return;
+    if (this.state.loading || !this.actionsEnabled || this.#outcome.isUncertain || !shown) return;
     const revision = shown.revision;
     if (typeof revision !== "string" || shown[OUTCOME_FLAG[verb]] !== true) return;
     let reasonId: number | null = null;
@@ -454,7 +454,8 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
         this.set({
           error: failureCode(error),
           ...(status === 409 && !this.creating ? { recordChanged: true } : {}),
-          ...(status === 401 || status === 403 ? { detail: undefined } : {}),
+          // An edit loses its form on 401 and 403; a new opportunity keeps what the user typed.
+          ...((status === 401 || status === 403) && !this.creating ? { detail: undefined } : {}),
         });
       }
       return undefined;
