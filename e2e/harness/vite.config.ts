@@ -1,9 +1,9 @@
 /**
  * Builds the harness pages (e2e/harness) for the browser tests only: the
  * network harness (index.html), the viewer harness (viewer.html, the PDF
- * viewer with the app's providers) and the activity harness (activity.html, the
- * record activity screen). e2e/global-setup.ts builds them into the
- * run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
+ * viewer with the app's providers), the activity harness (activity.html, the
+ * record activity screen) and the pipeline harness (pipeline.html, the Varnel
+ * opportunity pipeline). e2e/global-setup.ts builds them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
  */
 import { dirname, resolve } from "node:path";
@@ -40,6 +40,7 @@ export default defineConfig({
         index: resolve(here, "index.html"),
         viewer: resolve(here, "viewer.html"),
         activity: resolve(here, "activity.html"),
+        pipeline: resolve(here, "pipeline.html"),
       },
     },
   },
