@@ -5,10 +5,10 @@
  * entry: the lost filter; an opportunity marked lost with a reason and a closing note, which leaves the
  * open list and is restored from the lost one; a new opportunity with a customer from the chooser.
  */
-import type { Page, Request } from "@playwright/test";
 import { PipelinePage } from "./pages/pipeline_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { postedBodies } from "./support/requests";
 
 const TEXT = {
   pipeline: "Oportunidades",
@@ -20,17 +20,6 @@ const TEXT = {
   newOpportunity: "Nueva oportunidad",
   chooseCustomer: "Elegir cliente",
 } as const;
-
-/** The bodies the app posted to a path, in order. */
-function postedBodies(page: Page, path: RegExp): unknown[] {
-  const bodies: unknown[] = [];
-  page.on("request", (request: Request) => {
-    if (request.method() === "POST" && path.test(new URL(request.url()).pathname)) {
-      bodies.push(request.postDataJSON());
-    }
-  });
-  return bodies;
-}
 
 test("the lost filter lists the lost opportunities, and the list passes axe", async ({ page }) => {
   const pipeline = await new PipelinePage(page).open();

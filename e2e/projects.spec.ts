@@ -5,12 +5,13 @@
  * a save answered 409 after another change; the organisation from an employee to its department and
  * the department's subdepartments.
  */
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { postedBodies } from "./support/requests";
 
 const TEXT = {
   tasks: "Tareas",
@@ -38,17 +39,6 @@ async function openTool(page: Page, key: string): Promise<void> {
 
 const title = (page: Page, text: string) =>
   page.locator("ion-title").filter({ hasText: text, visible: true });
-
-/** The bodies the app posted to a path, in order. */
-function postedBodies(page: Page, path: RegExp): unknown[] {
-  const bodies: unknown[] = [];
-  page.on("request", (request: Request) => {
-    if (request.method() === "POST" && path.test(new URL(request.url()).pathname)) {
-      bodies.push(request.postDataJSON());
-    }
-  });
-  return bodies;
-}
 
 test("a repair service task found by search is marked complete once, its lost reply retried", async ({
   page,

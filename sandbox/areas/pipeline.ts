@@ -58,7 +58,7 @@ const STAGES: readonly Named[] = [
   { id: 2, name: "Calificada" },
   { id: 3, name: "Propuesta" },
   { id: 4, name: "Negociación" },
-  { id: 5, name: "Ganada" },
+  { id: 5, name: "Contrato firmado" },
 ];
 
 const LOST_REASONS: readonly Named[] = [
