@@ -3,7 +3,8 @@
  * stand-in's seeded opportunities (sandbox/areas/pipeline.ts). The Varnel overview that opens it does
  * not exist yet, so the test-only harness page (e2e/harness/pipeline.tsx) pushes it through its feature
  * entry: the lost filter; an opportunity marked lost with a reason and a closing note, which leaves the
- * open list and is restored from the lost one; a new opportunity with a customer from the chooser.
+ * open list and is restored from the lost one; a new opportunity with a customer from the chooser; an
+ * outcome whose reply was lost, retried as a replay.
  */
 import { PipelinePage } from "./pages/pipeline_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -19,6 +20,8 @@ const TEXT = {
   noReason: "Sin motivo",
   newOpportunity: "Nueva oportunidad",
   chooseCustomer: "Elegir cliente",
+  uncertain:
+    "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
 } as const;
 
 test("the lost filter lists the lost opportunities, and the list passes axe", async ({ page }) => {
@@ -119,4 +122,30 @@ test("a new opportunity takes its customer from the chooser and its revenue in S
   await pipeline.search("renovación de licencias");
   await expect(pipeline.row(100)).toContainText("Ferretería Ochoa");
   await expect(pipeline.row(100)).toContainText("Ingreso esperado: 2500.5 DOP");
+});
+
+test("an outcome whose reply was lost is retried with the same body and applied once", async ({
+  page,
+  standIn,
+}) => {
+  const won = postedBodies(page, /\/varnel\/opportunities\/3\/actions\/won$/);
+  const pipeline = await new PipelinePage(page).open();
+  await pipeline.row(3).click();
+  await standIn.fault(
+    { tenura: "demo", path: "varnel/opportunities/3/actions/won", method: "POST" },
+    { action: "apply_then_drop" },
+  );
+  await page.getByTestId("varnelOpportunityMarkWon").click();
+  await pipeline.confirmOutcome("Marcar como ganada");
+  await expect(page.getByText(TEXT.uncertain, { exact: true })).toBeVisible();
+  await expect(page.getByTestId("varnelOpportunityRefresh")).toHaveAttribute("aria-disabled", "true");
+  await expect(page.getByTestId("varnelOpportunityEdit")).toHaveAttribute("aria-disabled", "true");
+  await page.getByRole("button", { name: "Reintentar" }).click();
+
+  await expect(pipeline.line("Estado")).toHaveText("Ganada");
+  await expect(page.getByTestId("varnelOpportunityMarkWon")).toHaveCount(0);
+  expect(won).toHaveLength(2);
+  expect(won[1]).toEqual(won[0]);
+  await pipeline.back();
+  await expect(pipeline.row(3)).toContainText("Ganada");
 });
