@@ -348,13 +348,14 @@ async function editor(
 const valuesOf = (call: Call | undefined) => (JSON.parse(call?.body ?? "{}") as { values: unknown }).values;
 
 describe("the opportunity editor", () => {
-  it("shows loaded numbers as JavaScript writes them and closes with false when nothing changed", async () => {
+  it("writes loaded numbers as the language reads them back and closes with false when nothing changed", async () => {
     const { store, calls } = await editor(
       "es",
       [],
       opportunity({ expected_revenue: 1500.5, probability: 12.5 }),
     );
-    expect(store.getSnapshot()).toMatchObject({ revenue: "1500.5", probability: "12.5", customerKey: null });
+    // Spanish reads "1.500" as a thousand and five hundred: a loaded 1500.5 is written "1500,5".
+    expect(store.getSnapshot()).toMatchObject({ revenue: "1500,5", probability: "12,5", customerKey: null });
     await expect(store.submit()).resolves.toBe(false);
     expect(calls).toHaveLength(1);
   });

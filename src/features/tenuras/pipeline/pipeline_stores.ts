@@ -12,7 +12,7 @@ import type { JsonObject } from "../../../core/network/json";
 import type { MobileApi } from "../../../core/network/mobile_api";
 import { readDate } from "../../../core/readers";
 import type { LanguageSource } from "../../../l10n/app_localizations";
-import { parseNumberInput } from "../../../l10n/number_input";
+import { formatNumberInput, parseNumberInput } from "../../../l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
 import { checked, TASKS_PAGE_SIZE, type TenuraPage } from "../tasks/tenura_tasks_contract";
 import {
@@ -353,8 +353,9 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
       this.set({
         detail,
         name: detail.name,
-        revenue: receivedNumber(detail.expected_revenue),
-        probability: receivedNumber(detail.probability),
+        // Written as the language reads it back (a loaded 1.234 is "1,234" in Spanish, never a thousand).
+        revenue: formatNumberInput(this.language, detail.expected_revenue),
+        probability: formatNumberInput(this.language, detail.probability),
         description: detail.description,
         stage: detail.stage,
         customerName: detail.customer?.name ?? null,
@@ -387,8 +388,10 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
     }
     const revenueText = this.state.revenue;
     const probabilityText = this.state.probability;
-    const revenueChanged = creating || revenueText !== receivedNumber(detail.expected_revenue);
-    const probabilityChanged = creating || probabilityText !== receivedNumber(detail.probability);
+    const revenueChanged =
+      creating || revenueText !== formatNumberInput(this.language, detail.expected_revenue);
+    const probabilityChanged =
+      creating || probabilityText !== formatNumberInput(this.language, detail.probability);
     const revenue = revenueChanged
       ? parseNumberInput(this.language, revenueText, { min: 0, max: REVENUE_MAX })
       : detail.expected_revenue;
