@@ -63,6 +63,11 @@ const EVERY_KEY = [
   "tenura.inventory.read",
   "tenura.inventory.transfers",
   "varnel.home.read",
+  "varnel.pipeline.read",
+  "varnel.pipeline.create",
+  "varnel.pipeline.outcomes",
+  "varnel.pipeline.messages",
+  "varnel.pipeline.comment",
 ];
 
 /** Granted on top on a Tenura in admin access mode. */

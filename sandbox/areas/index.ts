@@ -8,6 +8,8 @@ import { documents } from "./documents";
 import { home } from "./home";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
+import { pipeline } from "./pipeline";
+import { projects } from "./projects";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
@@ -26,4 +28,6 @@ export const areas: readonly Area[] = [
   records,
   sales,
   work,
+  projects,
+  pipeline,
 ];

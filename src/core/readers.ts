@@ -170,21 +170,28 @@ const LENIENT_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /**
- * Whether a text is a UTC timestamp as task, purchase and stock replies write them: it ends with a
- * capital "Z" and matches the lenient ISO-8601 grammar above. Calendar and clock fields are not range
- * checked (a month 13 carries over into the next year), only an instant no date can hold is refused.
- * Absent or null values are the callers' to allow.
+ * Reads a UTC timestamp as task, purchase and stock replies write them into epoch milliseconds: a text
+ * that ends with a capital "Z" and matches the lenient ISO-8601 grammar above. Calendar and clock fields
+ * are not range checked (a month 13 carries over into the next year); none when the text does not
+ * match, or names an instant no date can hold.
  */
-export function isUtcTimestampText(value: unknown): value is string {
-  if (typeof value !== "string" || !value.endsWith("Z")) return false;
+export function readUtcTimestampText(value: unknown): number | undefined {
+  if (typeof value !== "string" || !value.endsWith("Z")) return undefined;
   const match = LENIENT_DATE_TIME.exec(value);
-  if (!match || match[4] === undefined) return false;
+  if (!match || match[4] === undefined) return undefined;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((group) =>
     Number(match[group] ?? 0),
   ) as [number, number, number, number, number, number];
+  const millis = match[7] ? Math.floor(Number(`0.${match[7]}`) * 1000) : 0;
   const date = new Date(0);
   // setUTCFullYear keeps years 0..99 as written and carries months, days and hours over as the grammar's reader does.
   date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, 0);
-  return Number.isFinite(date.getTime());
+  date.setUTCHours(hour, minute, second, millis);
+  const time = date.getTime();
+  return Number.isFinite(time) ? time : undefined;
+}
+
+/** Whether a text is a UTC timestamp as `readUtcTimestampText` reads them; absent or null are the callers' to allow. */
+export function isUtcTimestampText(value: unknown): value is string {
+  return readUtcTimestampText(value) !== undefined;
 }

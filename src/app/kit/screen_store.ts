@@ -31,6 +31,11 @@ export class ScreenStore<State extends object> {
     this.requests.setShown(shown);
   }
 
+  /** Whether the screen is still shown (for results that are not numbered, such as a write's). */
+  get isShown(): boolean {
+    return this.requests.isShown();
+  }
+
   /** The current snapshot. */
   protected get state(): State {
     return this.#state;

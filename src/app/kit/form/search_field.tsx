@@ -31,6 +31,8 @@ export interface SearchFieldProps {
   bar?: boolean;
   /** After the clear button emptied the field. */
   onClear?: () => void;
+  /** Disables the input and its button (a list that takes no search while it loads). */
+  disabled?: boolean;
 }
 
 const CLEAR_SEARCH = {
@@ -51,12 +53,13 @@ export function SearchField({
   className,
   bar = false,
   onClear,
+  disabled = false,
 }: SearchFieldProps) {
   const id = useId();
   const t = useText();
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSearch();
+    if (!disabled) onSearch();
   };
   // What both looks give their input.
   const input = {
@@ -80,7 +83,13 @@ export function SearchField({
         <button type="submit" className="ov-form-search-bar-button" aria-label={label} title={label}>
           <Icon src={searchIcon} size={22} />
         </button>
-        <input className="ov-form-search-bar-input" placeholder={label} aria-label={label} {...input} />
+        <input
+          className="ov-form-search-bar-input"
+          placeholder={label}
+          aria-label={label}
+          disabled={disabled}
+          {...input}
+        />
         {value !== "" ? (
           <button
             type="button"
@@ -105,8 +114,8 @@ export function SearchField({
         {label}
       </label>
       <div className="ov-form-search-row">
-        <input id={id} className="ov-form-input" {...input} />
-        <IconButton label={label} icon={searchIcon} fill="clear" onClick={onSearch} />
+        <input id={id} className="ov-form-input" disabled={disabled} {...input} />
+        <IconButton label={label} icon={searchIcon} fill="clear" disabled={disabled} onClick={onSearch} />
       </div>
     </form>
   );

@@ -23,6 +23,8 @@ export interface RefreshableContentProps {
   readonly className?: string;
   /** A stable handle for tests on the refresher. */
   readonly refresherTestId?: string;
+  /** Turns pull to refresh off (a chooser that reloads only through its search and retry). */
+  readonly disabled?: boolean;
   readonly children: ReactNode;
 }
 
@@ -31,6 +33,7 @@ export function RefreshableContent({
   virtualList = false,
   className,
   refresherTestId,
+  disabled = false,
   children,
 }: RefreshableContentProps) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
@@ -50,7 +53,7 @@ export function RefreshableContent({
   }, []);
   return (
     <IonContent scrollY={!virtualList} className={className}>
-      <IonRefresher slot="fixed" ref={refresher} data-testid={refresherTestId}>
+      <IonRefresher slot="fixed" ref={refresher} data-testid={refresherTestId} disabled={disabled}>
         <IonRefresherContent />
       </IonRefresher>
       {children}

@@ -1,7 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { confirmDialog } from "./confirm_dialog";
+import { confirmDialog, confirmWithNote } from "./confirm_dialog";
 import type { SheetContext } from "./sheet";
 
 setupIonicReact({ mode: "md", animated: false });
@@ -41,5 +41,20 @@ describe("confirmDialog", () => {
     shown.value = false;
     await answerWith("confirmDialogConfirm");
     await expect(late).resolves.toBe(false);
+  });
+
+  it("gives the note as typed with the answer, under the caller's test id for the action", async () => {
+    const answer = confirmWithNote(context(), {
+      ...options,
+      confirmTestId: "varnelOutcomeConfirm",
+      note: { label: "Nota de cierre (opcional)", maxLength: 1000, testId: "note" },
+    });
+    const note = (await waitFor(() =>
+      screen.getByLabelText("Nota de cierre (opcional)"),
+    )) as HTMLTextAreaElement;
+    expect(note.maxLength).toBe(1000);
+    fireEvent.change(note, { target: { value: "  Eligió otra oferta  " } });
+    await answerWith("varnelOutcomeConfirm");
+    await expect(answer).resolves.toEqual({ confirmed: true, note: "  Eligió otra oferta  " });
   });
 });

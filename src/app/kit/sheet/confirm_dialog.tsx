@@ -5,10 +5,15 @@
  * in the danger colour, apart from Cancel.
  *
  *   if (await confirmDialog(context, { title, message, confirm: t(DELETE), destructive: true })) …
+ *
+ * `confirmWithNote` asks the same with an optional note field under the message (a closing note), and
+ * gives the answer with the note as typed.
  */
 import { IonButton } from "@ionic/react";
+import { useId, useState } from "react";
 import { type InLanguages, pick } from "../../../l10n/language";
 import { presentSheet, type SheetContext } from "./sheet";
+import "../form/form.css";
 import "./confirm_dialog.css";
 
 export interface ConfirmDialogOptions {
@@ -19,39 +24,89 @@ export interface ConfirmDialogOptions {
   /** Cancel's label; "Cancel" in the context's language by default. */
   readonly cancel?: string;
   readonly destructive?: boolean;
+  /** The action button's test id; "confirmDialogConfirm" by default. */
+  readonly confirmTestId?: string;
+}
+
+export interface ConfirmNoteField {
+  readonly label: string;
+  readonly maxLength: number;
+  readonly testId?: string;
 }
 
 const CANCEL: InLanguages = { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" };
 
-export async function confirmDialog(context: SheetContext, options: ConfirmDialogOptions): Promise<boolean> {
-  const answer = await presentSheet<boolean>(
+function ConfirmContent({
+  options,
+  language,
+  note,
+  close,
+}: {
+  options: ConfirmDialogOptions;
+  language: SheetContext["language"];
+  note?: ConfirmNoteField | undefined;
+  close: (answer: { confirmed: boolean; note: string }) => void;
+}) {
+  const [text, setText] = useState("");
+  const noteId = useId();
+  return (
+    <div className="ov-confirm" role="alertdialog" aria-labelledby="ov-confirm-title">
+      <h2 id="ov-confirm-title" className="ov-confirm-title">
+        {options.title}
+      </h2>
+      {options.message ? <p className="ov-confirm-message">{options.message}</p> : null}
+      {note ? (
+        <div className="ov-form-field ov-confirm-note">
+          <label className="ov-form-label" htmlFor={noteId}>
+            {note.label}
+          </label>
+          <textarea
+            id={noteId}
+            className="ov-form-input ov-confirm-note-input"
+            data-testid={note.testId}
+            rows={3}
+            maxLength={note.maxLength}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+        </div>
+      ) : null}
+      <div className="ov-confirm-actions">
+        <IonButton
+          fill="outline"
+          color="medium"
+          data-testid="confirmDialogCancel"
+          onClick={() => close({ confirmed: false, note: text })}
+        >
+          {options.cancel ?? pick(language, CANCEL)}
+        </IonButton>
+        <IonButton
+          color={options.destructive ? "danger" : "primary"}
+          data-testid={options.confirmTestId ?? "confirmDialogConfirm"}
+          onClick={() => close({ confirmed: true, note: text })}
+        >
+          {options.confirm}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The question with a note field; confirmed only for the action while the opener is still shown. */
+export async function confirmWithNote(
+  context: SheetContext,
+  options: ConfirmDialogOptions & { readonly note?: ConfirmNoteField },
+): Promise<{ confirmed: boolean; note: string }> {
+  const answer = await presentSheet<{ confirmed: boolean; note: string }>(
     context,
     (close) => (
-      <div className="ov-confirm" role="alertdialog" aria-labelledby="ov-confirm-title">
-        <h2 id="ov-confirm-title" className="ov-confirm-title">
-          {options.title}
-        </h2>
-        {options.message ? <p className="ov-confirm-message">{options.message}</p> : null}
-        <div className="ov-confirm-actions">
-          <IonButton
-            fill="outline"
-            color="medium"
-            data-testid="confirmDialogCancel"
-            onClick={() => close(false)}
-          >
-            {options.cancel ?? pick(context.language, CANCEL)}
-          </IonButton>
-          <IonButton
-            color={options.destructive ? "danger" : "primary"}
-            data-testid="confirmDialogConfirm"
-            onClick={() => close(true)}
-          >
-            {options.confirm}
-          </IonButton>
-        </div>
-      </div>
+      <ConfirmContent options={options} language={context.language} note={options.note} close={close} />
     ),
     { label: options.title, className: "ov-confirm-sheet" },
   );
-  return answer === true && context.isShown();
+  return { confirmed: answer?.confirmed === true && context.isShown(), note: answer?.note ?? "" };
+}
+
+export async function confirmDialog(context: SheetContext, options: ConfirmDialogOptions): Promise<boolean> {
+  return (await confirmWithNote(context, options)).confirmed;
 }

@@ -20,6 +20,7 @@ import { useReducedMotion } from "../../../app/kit/display";
 import { Icon } from "../../../app/kit/icon/icon";
 import { MessageView } from "../../../app/kit/page/message_view";
 import { PageHeader } from "../../../app/kit/page/page_header";
+import { type DatePicker, pickDateSheet } from "../../../app/kit/sheet/date_sheet";
 import { useSheetContext } from "../../../app/kit/sheet/sheet";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
 import { isJsonObject, type JsonObject } from "../../../core/network/json";
@@ -31,7 +32,6 @@ import type { SecurePendingRecordSaveStore } from "../pending_record_save";
 import type { RecordKind } from "../record_fields";
 import type { RecordMenuContext } from "../record_menu_scope_contract";
 import { RecordFormSkeleton } from "../record_skeletons";
-import { type DatePicker, pickDateSheet } from "./record_date_sheet";
 import { type RecordEditorHost, RecordEditorModel, type RecordLookupRequest } from "./record_editor_model";
 import {
   type Confirmation,
@@ -42,7 +42,7 @@ import {
 } from "./record_editor_texts";
 import { recordEditorTitle } from "./record_editor_title";
 import { DocumentInput, FieldInput, storedFileName } from "./record_field_inputs";
-import { type DocumentSlot, dateTimeWire, dateWire, pickerStart } from "./record_form_values";
+import { type DocumentSlot, dateTimeWire, dateWire, pickerBounds, pickerStart } from "./record_form_values";
 import "./record_editor.css";
 
 /** What the generated versions page of a contract is given (the page belongs to document generation). */
@@ -228,6 +228,7 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
     const picked = await (latest.current.pickDate ?? pickDateSheet)(sheet, {
       start,
       withTime: kind === "datetime",
+      ...pickerBounds(),
     });
     if (!picked || !model.isShown) return;
     if (kind === "date") model.change(name, dateWire(picked.day));

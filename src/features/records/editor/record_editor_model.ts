@@ -42,7 +42,6 @@ import {
 } from "./record_editor_contract";
 import { type Confirmation, reloadQuestion, rentalActionLabel } from "./record_editor_texts";
 import {
-  controllerText,
   DOCUMENT_SLOTS,
   type DocumentSlot,
   documentRequired,
@@ -196,7 +195,7 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
 
   // ---- Shown or gone -----------------------------------------------------------------------------
 
-  get isShown(): boolean {
+  override get isShown(): boolean {
     return this.#shown;
   }
 

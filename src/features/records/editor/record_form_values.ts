@@ -3,6 +3,8 @@
  * holds, the rules a save checks before it builds a request, and the change map it sends. Nothing here
  * touches React or the network, so every rule is testable on plain values.
  */
+
+import type { PickedDay } from "../../../app/kit/sheet/date_sheet";
 import { isJsonObject, type JsonObject } from "../../../core/network/json";
 import { isIntegerIn, isRecordId, readDate, readInstant } from "../../../core/readers";
 import { type Language, START_LANGUAGE } from "../../../l10n/language";
@@ -333,12 +335,7 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
 }
 
-export interface PickedDay {
-  readonly year: number;
-  /** 1..12 */
-  readonly month: number;
-  readonly day: number;
-}
+export type { PickedDay };
 
 /** A picked day as the server's date text "yyyy-MM-dd". */
 export function dateWire(day: PickedDay): string {

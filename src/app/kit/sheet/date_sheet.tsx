@@ -1,14 +1,20 @@
 /**
- * The date and time pickers of the record form: a bottom sheet with Ionic's calendar from 1 January
- * 1900 to 1 January 2200, then, for a date-time field, its time wheel. Dismissing the sheet at either
+ * The date and time pickers of the forms: a bottom sheet with Ionic's calendar between the caller's
+ * first and last days, then, when the time is asked for, its time wheel. Dismissing the sheet at either
  * step changes nothing.
  */
 import { IonButton, IonDatetime } from "@ionic/react";
 import { useState } from "react";
-import { presentSheet, type SheetContext } from "../../../app/kit/sheet/sheet";
-import { formatLocale, pick } from "../../../l10n/language";
-import { FIELD_TEXTS } from "./record_editor_texts";
-import { type PickedDay, pickerBounds } from "./record_form_values";
+import { formatLocale, type InLanguages, pick } from "../../../l10n/language";
+import { presentSheet, type SheetContext } from "./sheet";
+import "./date_sheet.css";
+
+/** A calendar day as the picker gives it (month from 1). */
+export interface PickedDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
 
 export interface PickedMoment {
   readonly day: PickedDay;
@@ -16,10 +22,26 @@ export interface PickedMoment {
   readonly time?: { readonly hour: number; readonly minute: number };
 }
 
+export interface DatePickerRequest {
+  /** Where the calendar opens (local time). */
+  readonly start: Date;
+  /** Whether the time of day is asked for after the day. */
+  readonly withTime: boolean;
+  /** The first and last moments that can be chosen (local time). */
+  readonly first: Date;
+  readonly last: Date;
+}
+
 export type DatePicker = (
   context: SheetContext,
-  request: { start: Date; withTime: boolean },
+  request: DatePickerRequest,
 ) => Promise<PickedMoment | undefined>;
+
+const TEXTS = {
+  chooseDate: { en: "Choose a date", es: "Elige una fecha", fr: "Choisir une date", ht: "Chwazi yon dat" },
+  chooseTime: { en: "Choose a time", es: "Elige una hora", fr: "Choisir une heure", ht: "Chwazi yon lè" },
+  done: { en: "Done", es: "Listo", fr: "Terminé", ht: "Fini" },
+} satisfies Record<string, InLanguages>;
 
 function pad(value: number): string {
   return String(value).padStart(2, "0");
@@ -44,17 +66,14 @@ function readLocal(text: string): { day: PickedDay; hour: number; minute: number
 }
 
 function DateSteps({
-  start,
-  withTime,
+  request: { start, withTime, first, last },
   language,
   close,
 }: {
-  start: Date;
-  withTime: boolean;
+  request: DatePickerRequest;
   language: SheetContext["language"];
   close: (moment: PickedMoment) => void;
 }) {
-  const { first, last } = pickerBounds();
   const [value, setValue] = useState(localText(start));
   const [step, setStep] = useState<"date" | "time">("date");
   const done = () => {
@@ -71,9 +90,9 @@ function DateSteps({
     );
   };
   return (
-    <div className="ov-editor-date-sheet">
-      <h2 className="ov-editor-date-title">
-        {pick(language, step === "date" ? FIELD_TEXTS.chooseDate : FIELD_TEXTS.chooseTime)}
+    <div className="ov-date-sheet">
+      <h2 className="ov-date-sheet-title">
+        {pick(language, step === "date" ? TEXTS.chooseDate : TEXTS.chooseTime)}
       </h2>
       <IonDatetime
         key={step}
@@ -89,16 +108,16 @@ function DateSteps({
         }}
       />
       <IonButton expand="block" onClick={done}>
-        {pick(language, FIELD_TEXTS.done)}
+        {pick(language, TEXTS.done)}
       </IonButton>
     </div>
   );
 }
 
 /** The platform's pickers as a sheet; none when the user dismissed it. */
-export const pickDateSheet: DatePicker = (context, { start, withTime }) =>
+export const pickDateSheet: DatePicker = (context, request) =>
   presentSheet<PickedMoment>(
     context,
-    (close) => <DateSteps start={start} withTime={withTime} language={context.language} close={close} />,
-    { label: pick(context.language, FIELD_TEXTS.chooseDate), className: "ov-editor-date" },
+    (close) => <DateSteps request={request} language={context.language} close={close} />,
+    { label: pick(context.language, TEXTS.chooseDate), className: "ov-date" },
   );

@@ -1,0 +1,167 @@
+/**
+ * Projects, tasks and the organisation in the browser, in Spanish at a phone viewport, against the
+ * stand-in's seeded projects (sandbox/areas/projects.ts): the tasks tool with a search and a repair
+ * service task completed once although its reply was lost; a project's new task, edited and saved, and
+ * a save answered 409 after another change; the organisation from an employee to its department and
+ * the department's subdepartments.
+ */
+import type { Page } from "@playwright/test";
+import { DEMO_USER } from "../sandbox/seed";
+import { HomePage } from "./pages/home_page";
+import { WorkPage } from "./pages/work_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { postedBodies } from "./support/requests";
+
+const TEXT = {
+  tasks: "Tareas",
+  projects: "Proyectos",
+  organization: "Organización",
+  markComplete: "Marcar trabajo como terminado",
+  confirm: "Confirma esta acción",
+  uncertain:
+    "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
+  retry: "Reintentar",
+  createTask: "Crear tarea",
+  editTask: "Editar tarea",
+  save: "Guardar en Odoo",
+  changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
+  loadMore: "Cargar más",
+} as const;
+
+async function openTool(page: Page, key: string): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraWorkTab");
+  await new WorkPage(page).tool(key).getByRole("button").click();
+}
+
+const title = (page: Page, text: string) =>
+  page.locator("ion-title").filter({ hasText: text, visible: true });
+
+test("a repair service task found by search is marked complete once, its lost reply retried", async ({
+  page,
+  standIn,
+}) => {
+  const completions = postedBodies(page, /\/tenura\/projects\/tasks\/12\/complete-repair-service$/);
+  await openTool(page, "tenuraTasks");
+  await expect(title(page, TEXT.tasks)).toBeVisible();
+  await expect(page.getByTestId("tenuraTask_53")).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByTestId("tenuraTasksSearch").fill("  aceite ");
+  await page.getByTestId("tenuraTasksSearch").press("Enter");
+  await expect(page.locator("[data-testid^='tenuraTask_']")).toHaveCount(1);
+  await page.getByTestId("tenuraTask_12").click();
+  await expect(page.getByRole("heading", { name: "Cambio de aceite (OT-0042)" })).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await standIn.fault(
+    { tenura: "demo", path: "tenura/projects/tasks/12/complete-repair-service", method: "POST" },
+    { action: "apply_then_drop" },
+  );
+  await page.getByRole("button", { name: TEXT.markComplete }).click();
+  await expect(page.getByRole("alertdialog", { name: TEXT.confirm })).toBeVisible();
+  await page.getByTestId("confirmDialogConfirm").click();
+  await expect(page.getByText(TEXT.uncertain)).toBeVisible();
+  await page.getByRole("button", { name: TEXT.retry }).click();
+
+  await expect(page.getByTestId("tenuraTaskDetail")).toBeVisible();
+  await expect(page.getByRole("button", { name: TEXT.markComplete })).toHaveCount(0);
+  await expect(page.getByText("Hecho", { exact: true })).toBeVisible();
+  expect(completions).toHaveLength(2);
+  expect(completions[1]).toEqual(completions[0]);
+});
+
+test("a project's new task opens, is edited and saved, and a stale save is answered 409", async ({
+  page,
+  standIn,
+}) => {
+  await openTool(page, "tenuraProjects");
+  await expect(title(page, TEXT.projects)).toBeVisible();
+  await page.getByTestId("tenuraProject_2").click();
+  await expect(page.getByRole("heading", { name: "Renovación de oficinas" })).toBeVisible();
+  await expect(page.getByText("Sin descripción del proyecto")).toBeVisible();
+
+  // The project's tasks: thirty, then the rest with "Cargar más".
+  await page.getByTestId("tenuraProjectTasks").click();
+  await expect(title(page, "Tareas del proyecto")).toBeVisible();
+  await page.getByTestId("tenuraTasksList").evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await page.getByTestId("tenuraTasksMore").click();
+  await expect(page.getByTestId("tenuraTasksMore")).toHaveCount(0);
+  await page.getByTestId("tenuraTasksList").evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(page.getByTestId("tenuraTask_20")).toBeVisible();
+  await page.getByRole("button", { name: "Atrás" }).click();
+
+  await page.getByTestId("tenuraProjectCreateTask").click();
+  await expect(title(page, TEXT.createTask)).toBeVisible();
+  await page.getByTestId("tenuraTaskCreateName").fill("Pintar la recepción");
+  await page.getByTestId("tenuraTaskCreateDescription").fill("Color arena.");
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("tenuraTaskCreateSave").click();
+
+  await expect(page.getByRole("heading", { name: "Pintar la recepción" })).toBeVisible();
+  await page.getByTestId("tenuraTaskEdit").click();
+  await expect(title(page, TEXT.editTask)).toBeVisible();
+  await expect(page.getByTestId("tenuraTaskName")).toHaveValue("Pintar la recepción");
+  await page.getByTestId("tenuraTaskName").fill("Pintar la recepción y el pasillo");
+  await page.getByTestId("tenuraTaskChooseStage").click();
+  await page.getByTestId("tenuraTaskStage_2").click();
+  await expect(page.getByTestId("tenuraTaskChooseStage")).toContainText("En curso");
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("tenuraTaskSave").click();
+
+  await expect(page.getByRole("heading", { name: "Pintar la recepción y el pasillo" })).toBeVisible();
+  await expect(page.getByTestId("tenuraTaskDetail")).toContainText("En curso");
+
+  // Another client changes the task while this one edits it: the save is answered 409.
+  await page.getByTestId("tenuraTaskEdit").click();
+  await page.getByTestId("tenuraTaskDescription").fill("Color arena, dos manos.");
+  await standIn.fault(
+    { tenura: "demo", path: "tenura/projects/tasks/100", method: "POST" },
+    { action: "fail", status: 409, error: "record_changed" },
+  );
+  await page.getByTestId("tenuraTaskSave").click();
+  await expect(page.getByText(TEXT.changed)).toBeVisible();
+  await expect(page.getByTestId("tenuraTaskDescription")).toBeDisabled();
+  await page.getByRole("button", { name: TEXT.retry }).click();
+  await expect(page.getByTestId("tenuraTaskDescription")).toHaveValue("Color arena.");
+});
+
+test("the organisation leads from an employee to its department and on to its subdepartments", async ({
+  page,
+}) => {
+  await openTool(page, "tenuraOrganization");
+  await expect(title(page, TEXT.organization)).toBeVisible();
+  await expect(page.getByTestId("tenuraPeople_employees_1")).toContainText("Carmen Rosario");
+  await expectNoSeriousViolations(page);
+
+  await page.getByTestId("tenuraPeopleSearch").fill("ana alvarez");
+  await page.getByTestId("tenuraPeopleSearch").press("Enter");
+  await page.getByTestId("tenuraPeople_employees_2").click();
+  await expect(page.getByRole("heading", { name: "Ana Alvarez" })).toBeVisible();
+  await page.getByTestId("tenuraPeopleDepartment").click();
+  await expect(page.getByRole("heading", { name: "Operaciones" })).toBeVisible();
+  await expect(page.getByTestId("tenuraPeopleSubdepartments")).toContainText("2");
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("tenuraPeopleSubdepartments").click();
+  await expect(title(page, "Subdepartamentos")).toBeVisible();
+  await expect(page.locator("[data-testid^='tenuraPeople_departments_']")).toHaveText([
+    /Taller/,
+    /Logística/,
+  ]);
+
+  await page.getByRole("button", { name: "Atrás" }).click();
+  await page.getByRole("button", { name: "Atrás" }).click();
+  await page.getByRole("button", { name: "Atrás" }).click();
+  // The search stays in force across the kinds: clear it first.
+  await page.getByTestId("tenuraPeopleSearch").fill("");
+  await page.getByTestId("tenuraPeopleSearch").press("Enter");
+  await page.getByTestId("tenuraPeopleDepartmentsTab").click();
+  await expect(page.getByTestId("tenuraPeople_departments_1")).toContainText("Dirección");
+});

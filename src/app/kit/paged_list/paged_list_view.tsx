@@ -1,0 +1,209 @@
+/**
+ * The page body of a paged, searchable server list (a `PagedListStore`): pull to refresh, the search
+ * field (submitted with the keyboard's action or its button; typing alone applies nothing), a thin
+ * progress bar while a load runs, the message view of a failure with its retry (the last kind of load),
+ * the empty text, the rows (virtualised) and "Load more". Rows cannot be opened while a load runs or a
+ * failure is shown.
+ *
+ * Screens give the texts, the test ids and how a row looks; the store decides everything else.
+ */
+import { IonButton, IonProgressBar } from "@ionic/react";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type Components, Virtuoso } from "react-virtuoso";
+import { useLanguage } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import { SearchField } from "../form/search_field";
+import { Icon } from "../icon/icon";
+import { MessageView } from "../page/message_view";
+import type { PagedListStore } from "../paged_list_store";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "../refresh/refreshable_content";
+import "./paged_list.css";
+
+export const SEARCH_TEXT_LIMIT = 128;
+
+export interface PagedListTexts {
+  readonly search: string;
+  readonly empty: string;
+  readonly loadMore: string;
+  /** The progress bar's accessible name. */
+  readonly loading: string;
+}
+
+export interface PagedListViewProps<Item> {
+  // biome-ignore lint/suspicious/noExplicitAny: the view reads only the list state, whatever the id type.
+  readonly store: PagedListStore<Item, any, any>;
+  readonly texts: PagedListTexts;
+  readonly searchTestId: string;
+  readonly moreTestId: string;
+  readonly itemKey: (item: Item) => string | number;
+  /** One row; `disabled` while a load runs or a failure is shown. */
+  readonly renderItem: (item: Item, disabled: boolean) => ReactNode;
+  /** Above the search field (a heading, choice chips). */
+  readonly header?: ReactNode;
+  /** Between the messages and the rows (a fixed first choice); shown even when the list is empty. */
+  readonly leading?: (disabled: { loading: boolean }) => ReactNode;
+  readonly className?: string;
+  readonly listTestId?: string;
+  /** Whether the list takes a search while a load runs (it does by default; the load is superseded). */
+  readonly searchWhileLoading?: boolean;
+  /** Pull to refresh; on by default. */
+  readonly pullToRefresh?: boolean;
+}
+
+interface ListContext<Item> {
+  readonly props: PagedListViewProps<Item>;
+  readonly searchText: string;
+  readonly changeSearch: (text: string) => void;
+  readonly search: () => void;
+}
+
+export function PagedListView<Item>(props: PagedListViewProps<Item>) {
+  const { store, itemKey, renderItem, className, listTestId, pullToRefresh = true } = props;
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [searchText, setSearchText] = useState("");
+  const searchRef = useRef("");
+  const changeSearch = (text: string) => {
+    searchRef.current = text;
+    setSearchText(text);
+  };
+  const search = () => void store.load({ search: searchRef.current });
+  const disabled = state.loading || state.error !== undefined;
+  const context: ListContext<Item> = { props, searchText, changeSearch, search };
+  return (
+    <RefreshableContent
+      virtualList
+      className={className ? `ov-paged ${className}` : "ov-paged"}
+      disabled={!pullToRefresh}
+      onRefresh={() => store.load()}
+    >
+      <Virtuoso<Item, ListContext<Item>>
+        className={REFRESH_SCROLL_HOST}
+        data-testid={listTestId}
+        data={state.items as Item[]}
+        context={context}
+        components={COMPONENTS as Components<Item, ListContext<Item>>}
+        computeItemKey={(_, item) => itemKey(item)}
+        itemContent={(_, item) => <div className="ov-paged-item">{renderItem(item, disabled)}</div>}
+        increaseViewportBy={400}
+      />
+    </RefreshableContent>
+  );
+}
+
+// Stable identities: Virtuoso remounts a component whose identity changes (the field would lose focus).
+const COMPONENTS: Components<unknown, ListContext<unknown>> = { Header: ListHeader, Footer: ListFooter };
+
+function ListHeader({ context }: { context: ListContext<unknown> }) {
+  const { props, searchText, changeSearch, search } = context;
+  const { store, texts, searchTestId, header, leading, searchWhileLoading = true } = props;
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const language = useLanguage();
+  return (
+    <div className="ov-paged-header">
+      {header}
+      <SearchField
+        label={texts.search}
+        testId={searchTestId}
+        value={searchText}
+        maxLength={SEARCH_TEXT_LIMIT}
+        onValue={changeSearch}
+        onSearch={search}
+        disabled={!searchWhileLoading && state.loading}
+      />
+      {state.loading ? (
+        <IonProgressBar type="indeterminate" className="ov-paged-progress" aria-label={texts.loading} />
+      ) : null}
+      {state.error !== undefined ? (
+        <MessageView message={errorText(language, state.error)} onRetry={() => void store.retry()} />
+      ) : null}
+      {leading?.({ loading: state.loading })}
+      {!state.loading && state.error === undefined && state.items.length === 0 && !leading ? (
+        <MessageView message={texts.empty} />
+      ) : null}
+    </div>
+  );
+}
+
+function ListFooter({ context }: { context: ListContext<unknown> }) {
+  const { store, texts, moreTestId } = context.props;
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return (
+    <div className="ov-paged-footer">
+      {state.error === undefined && state.hasMore ? (
+        <IonButton
+          fill="clear"
+          data-testid={moreTestId}
+          disabled={state.loading}
+          onClick={() => void store.load({ next: true })}
+        >
+          {texts.loadMore}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+/** The store's life with the view: shown while mounted, a first load on opening. */
+export function usePagedListStore<S extends { setShown(shown: boolean): void; load(): Promise<void> }>(
+  create: () => S,
+): S {
+  const [store] = useState(create);
+  useEffect(() => {
+    store.setShown(true);
+    void store.load();
+    return () => store.setShown(false);
+  }, [store]);
+  return store;
+}
+
+export interface ListCardProps {
+  readonly title: ReactNode;
+  /** Lines under the title; empty ones are left out. */
+  readonly lines?: readonly (string | null | undefined)[];
+  /** Text at the end, before the chevron (a count). */
+  readonly trailing?: ReactNode;
+  readonly testId?: string;
+  readonly disabled?: boolean;
+  /** Without it the card is not a button and shows no chevron. */
+  readonly onOpen?: () => void;
+}
+
+/** A row card of the lists and details: a title, a few lines, a chevron when it opens something. */
+export function ListCard({ title, lines = [], trailing, testId, disabled = false, onOpen }: ListCardProps) {
+  const shown = lines.filter((line): line is string => typeof line === "string" && line !== "");
+  const body = (
+    <>
+      <span className="ov-list-card-texts">
+        <span className="ov-list-card-title">{title}</span>
+        {shown.map((line, index) => (
+          // Lines are fixed in kind and order by the caller; a position key is stable.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          <span className="ov-list-card-line" key={index}>
+            {line}
+          </span>
+        ))}
+      </span>
+      {trailing !== undefined ? <span className="ov-list-card-trailing">{trailing}</span> : null}
+      {onOpen ? <Icon src={chevronRight} className="ov-list-card-chevron" /> : null}
+    </>
+  );
+  if (!onOpen) {
+    return (
+      <div className="ov-list-card" data-testid={testId}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="ov-list-card ov-list-card-button ion-activatable"
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onOpen}
+    >
+      {body}
+    </button>
+  );
+}

@@ -1,0 +1,276 @@
+/**
+ * The opportunity form: creating an opportunity of the pipeline, or editing one's name, expected
+ * revenue, probability, customer, stage, due date and notes. One idempotent write per Save; while it
+ * runs or its outcome is unknown the form is locked, so the kept body is always what the form shows,
+ * and "Try again" sends exactly that body again. Typed numbers are read in the app's language.
+ */
+import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { TextField } from "../../../app/kit/form/text_field";
+import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { pickDateSheet } from "../../../app/kit/sheet/date_sheet";
+import { type SheetContext, useSheetContext } from "../../../app/kit/sheet/sheet";
+import { type Navigator, type PageHandle, useNavigator } from "../../../app/navigation/navigator";
+import { readDate } from "../../../core/readers";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import { deadlineBounds, deadlineStart } from "../tasks/tasks_stores";
+import { openStagePicker } from "../tasks/tenura_task_stages_screen";
+import { openVarnelChoice } from "../varnel/varnel_choice_screen";
+import {
+  OPPORTUNITIES_PATH,
+  OPPORTUNITY_NAME_LIMIT,
+  OPPORTUNITY_NOTES_LIMIT,
+  OpportunityEditStore,
+  type PipelineApi,
+} from "./pipeline_stores";
+import { PIPELINE_TEXTS } from "./pipeline_texts";
+import "../tasks/tasks.css";
+
+export const OPPORTUNITY_CUSTOMERS_PATH = `${OPPORTUNITIES_PATH}/customers`;
+
+export interface VarnelOpportunityEditScreenProps {
+  readonly api: PipelineApi;
+  /** The opportunity to edit; none creates one. */
+  readonly opportunityId?: number;
+}
+
+/** Opens the form; true after a confirmed save, false when an edit had nothing to save, none on leaving. */
+export function openOpportunityEditor(
+  navigator: Navigator,
+  props: VarnelOpportunityEditScreenProps,
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>((page) => <VarnelOpportunityEditScreen {...props} page={page} />);
+}
+
+/** A "yyyy-MM-dd" day as a local date (years below 100 kept as written). */
+function localDay(text: string | null): Date | null {
+  const day = readDate(text);
+  if (!day) return null;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(day.year, day.month - 1, day.day);
+  return date;
+}
+
+const dayText = (year: number, month: number, day: number) =>
+  `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+
+/** Picks a due date (a day only); none when dismissed or the form is gone. */
+async function chooseDay(sheet: SheetContext, current: string | null): Promise<string | undefined> {
+  const now = new Date();
+  const picked = await pickDateSheet(sheet, {
+    start: deadlineStart(localDay(current), now),
+    withTime: false,
+    ...deadlineBounds(now),
+  });
+  if (!picked || !sheet.isShown()) return undefined;
+  return dayText(picked.day.year, picked.day.month, picked.day.day);
+}
+
+export function VarnelOpportunityEditScreen({
+  api,
+  opportunityId,
+  page,
+}: VarnelOpportunityEditScreenProps & { readonly page?: PageHandle<boolean> }) {
+  const t = useText();
+  const language = useLanguage();
+  const sheet = useSheetContext();
+  const navigator = useNavigator();
+  const [store] = useState(() => new OpportunityEditStore(api, language, opportunityId));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEffect(() => {
+    store.setShown(true);
+    void store.load();
+    return () => store.setShown(false);
+  }, [store]);
+  const locked = !store.open;
+  const detail = state.detail;
+  const finish = (saved: boolean | undefined) => {
+    if (saved !== undefined) page?.close(saved);
+  };
+  const send = () => void store.sendPending().then(finish);
+
+  const chooseCustomer = async () => {
+    if (!store.open) return;
+    const row = await openVarnelChoice(navigator, {
+      api,
+      customers: true,
+      customerPath: OPPORTUNITY_CUSTOMERS_PATH,
+    });
+    if (row && store.isShown) store.chooseCustomer({ name: row.name, customerKey: row.customer_key });
+  };
+  const chooseStage = async () => {
+    if (!store.open || opportunityId === undefined) return;
+    const stage = await openStagePicker(navigator, {
+      api,
+      recordId: opportunityId,
+      path: `${OPPORTUNITIES_PATH}/${opportunityId}/stages`,
+    });
+    if (stage && stage.id !== null && store.isShown)
+      store.edit({ stage: { id: stage.id, name: stage.name } });
+  };
+  const pickDeadline = async () => {
+    if (!store.open) return;
+    const day = await chooseDay(sheet, state.deadline);
+    if (day !== undefined && store.isShown) store.edit({ deadline: day });
+  };
+
+  let message = null;
+  if (state.error !== undefined) {
+    const reload = () => void store.load();
+    if (state.pending) message = <MessageView message={t(PIPELINE_TEXTS.uncertain)} onRetry={send} />;
+    else if (state.recordChanged)
+      message = <MessageView message={t(PIPELINE_TEXTS.changed)} onRetry={reload} />;
+    else {
+      const text =
+        state.error === "record_required"
+          ? t(PIPELINE_TEXTS.required)
+          : state.error === "record_number_invalid"
+            ? t(PIPELINE_TEXTS.badNumber)
+            : errorText(language, state.error);
+      const retry = detail === undefined && !store.creating ? reload : undefined;
+      message = <MessageView message={text} onRetry={retry} />;
+    }
+  }
+  const canChangeStage = !store.creating && detail?.can_change_stage === true;
+  return (
+    <>
+      <PageHeader
+        title={t(store.creating ? PIPELINE_TEXTS.newOpportunity : PIPELINE_TEXTS.editOpportunity)}
+      />
+      <IonContent>
+        <div className="ov-detail-page ov-task-form">
+          {state.loading || state.sending ? (
+            <IonProgressBar type="indeterminate" aria-label={t(PIPELINE_TEXTS.loading)} />
+          ) : null}
+          {message}
+          {detail !== undefined ? (
+            <>
+              <TextField
+                label={t(PIPELINE_TEXTS.opportunity)}
+                value={state.name}
+                testId="varnelOpportunityName"
+                maxLength={OPPORTUNITY_NAME_LIMIT}
+                disabled={locked}
+                autoCapitalize="sentences"
+                autoCorrect="on"
+                spellCheck
+                onValue={(name) => store.edit({ name })}
+              />
+              <TextField
+                label={t(PIPELINE_TEXTS.expectedRevenue)}
+                value={state.revenue}
+                testId="varnelOpportunityRevenue"
+                inputMode="decimal"
+                disabled={locked}
+                onValue={(revenue) => store.edit({ revenue })}
+              />
+              <TextField
+                label={t(PIPELINE_TEXTS.probability)}
+                value={state.probability}
+                testId="varnelOpportunityProbability"
+                inputMode="decimal"
+                disabled={locked}
+                onValue={(probability) => store.edit({ probability })}
+              />
+              <div className="ov-task-tile">
+                <button
+                  type="button"
+                  className="ov-task-tile-main"
+                  data-testid="varnelOpportunityCustomer"
+                  disabled={locked}
+                  onClick={() => void chooseCustomer()}
+                >
+                  <span className="ov-task-tile-title">{t(PIPELINE_TEXTS.customer)}</span>
+                  <span className="ov-task-tile-value">
+                    {state.customerName ?? t(PIPELINE_TEXTS.unassigned)}
+                  </span>
+                </button>
+                <IconButton
+                  label={t(PIPELINE_TEXTS.clearCustomer)}
+                  icon={clearIcon}
+                  testId="varnelOpportunityClearCustomer"
+                  fill="clear"
+                  disabled={locked || state.customerName === null}
+                  onClick={() => store.chooseCustomer(null)}
+                />
+              </div>
+              {canChangeStage ? (
+                <button
+                  type="button"
+                  className="ov-task-tile ov-task-tile-main ov-task-tile-link"
+                  data-testid="varnelOpportunityStage"
+                  disabled={locked}
+                  onClick={() => void chooseStage()}
+                >
+                  <span className="ov-task-tile-texts">
+                    <span className="ov-task-tile-title">{t(PIPELINE_TEXTS.stage)}</span>
+                    <span className="ov-task-tile-value">
+                      {state.stage?.name ?? t(PIPELINE_TEXTS.noStage)}
+                    </span>
+                  </span>
+                  <Icon src={chevronRight} />
+                </button>
+              ) : null}
+              <div className="ov-task-tile">
+                <button
+                  type="button"
+                  className="ov-task-tile-main"
+                  disabled={locked}
+                  onClick={() => void pickDeadline()}
+                >
+                  <span className="ov-task-tile-title">{t(PIPELINE_TEXTS.dueDate)}</span>
+                  <span className="ov-task-tile-value">{state.deadline ?? t(PIPELINE_TEXTS.noDueDate)}</span>
+                </button>
+                <IconButton
+                  label={t(PIPELINE_TEXTS.clearDueDate)}
+                  icon={clearIcon}
+                  testId="varnelOpportunityClearDeadline"
+                  fill="clear"
+                  disabled={locked || state.deadline === null}
+                  onClick={() => store.edit({ deadline: null })}
+                />
+              </div>
+              <label className="ov-form-field">
+                <span className="ov-form-label">{t(PIPELINE_TEXTS.notes)}</span>
+                <textarea
+                  className="ov-form-input ov-task-description"
+                  data-testid="varnelOpportunityDescription"
+                  rows={3}
+                  maxLength={OPPORTUNITY_NOTES_LIMIT}
+                  value={state.description}
+                  disabled={locked}
+                  onChange={(event) => store.edit({ description: event.target.value })}
+                />
+              </label>
+              <div className="ov-detail-page-actions">
+                <IonButton
+                  data-testid="varnelOpportunitySave"
+                  disabled={locked}
+                  onClick={() => void store.submit().then(finish)}
+                >
+                  {t(PIPELINE_TEXTS.save)}
+                </IonButton>
+                {state.pending ? (
+                  <IonButton
+                    fill="outline"
+                    data-testid="varnelOpportunityRetry"
+                    disabled={state.sending}
+                    onClick={send}
+                  >
+                    {t(PIPELINE_TEXTS.retry)}
+                  </IonButton>
+                ) : null}
+              </div>
+            </>
+          ) : null}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,125 @@
+/**
+ * The checks of the Varnel opportunity pipeline's replies: pages of opportunities, one opportunity in
+ * full and pages of lost reasons. Each answers true or false and never throws; keys they do not name
+ * are ignored. Every id here is a record id (1..2,147,483,647).
+ */
+import { z } from "zod";
+import type { JsonObject } from "../../../core/network/json";
+import { isRecordId, isRevision, readDate } from "../../../core/readers";
+import { isTenuraPage, type TenuraPage } from "../tasks/tenura_tasks_contract";
+
+const recordId = z.custom<number>(isRecordId);
+const label = z.object({ id: recordId, name: z.string() });
+const finite = z.custom<number>((value) => typeof value === "number" && Number.isFinite(value));
+
+export interface PipelineLabel {
+  readonly id: number;
+  readonly name: string;
+}
+
+export type VarnelOpportunity = JsonObject & {
+  readonly id: number;
+  readonly name: string;
+  readonly stage: PipelineLabel | null;
+  readonly customer: PipelineLabel | null;
+  readonly salesperson: PipelineLabel | null;
+  readonly active?: boolean | null;
+  readonly is_won?: boolean | null;
+  readonly expected_revenue: number;
+  readonly currency_code: string;
+  readonly probability: number;
+  readonly deadline?: string | null;
+};
+
+export type VarnelOpportunityDetail = VarnelOpportunity & {
+  readonly description: string;
+  readonly active: boolean;
+  readonly lost_reason?: PipelineLabel | null;
+  readonly revision?: string | null;
+  readonly can_edit?: boolean | null;
+  readonly can_comment?: boolean | null;
+  readonly can_change_stage?: boolean | null;
+  readonly can_mark_won?: boolean | null;
+  readonly can_mark_lost?: boolean | null;
+  readonly can_restore?: boolean | null;
+};
+
+const summarySchema = z.object({
+  id: recordId,
+  name: z.string(),
+  stage: label.nullable(),
+  customer: label.nullable(),
+  salesperson: label.nullable(),
+  active: z.boolean().nullish(),
+  is_won: z.boolean().nullish(),
+  expected_revenue: finite,
+  currency_code: z.string().min(1),
+  probability: finite.refine((value) => value >= 0 && value <= 100),
+  // A real calendar day "yyyy-MM-dd" (2024-02-30 is refused).
+  deadline: z
+    .custom<string>((value) => value === null || value === undefined || readDate(value) !== undefined)
+    .optional(),
+});
+
+const flag = z.boolean().nullish();
+const detailSchema = z.object({
+  description: z.string(),
+  active: z.boolean(),
+  is_won: flag,
+  lost_reason: label.nullish(),
+  revision: z
+    .custom<string>((value) => value === null || value === undefined || isRevision(value))
+    .optional(),
+  can_edit: flag,
+  can_comment: flag,
+  can_change_stage: flag,
+  can_mark_won: flag,
+  can_mark_lost: flag,
+  can_restore: flag,
+});
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** One opportunity of a page; `stage`, `customer` and `salesperson` must be present, null or not. */
+export function varnelOpportunitySummary(value: unknown): value is VarnelOpportunity {
+  return (
+    isObject(value) &&
+    "stage" in value &&
+    "customer" in value &&
+    "salesperson" in value &&
+    summarySchema.safeParse(value).success
+  );
+}
+
+export function varnelOpportunityDetail(reply: unknown, id: number): reply is VarnelOpportunityDetail {
+  if (!varnelOpportunitySummary(reply) || reply.id !== id) return false;
+  const parsed = detailSchema.safeParse(reply);
+  if (!parsed.success) return false;
+  const detail = parsed.data;
+  const editable = detail.can_edit === true;
+  if (detail.can_change_stage === true && !editable) return false;
+  if ((detail.can_mark_won === true || detail.can_mark_lost === true) && (!editable || !detail.active))
+    return false;
+  return !(detail.can_restore === true && detail.active);
+}
+
+export const varnelOpportunityPage = (reply: unknown, page: number): reply is TenuraPage<VarnelOpportunity> =>
+  isTenuraPage(reply, page, varnelOpportunitySummary);
+
+const isLabel = (value: unknown): value is PipelineLabel & JsonObject =>
+  isObject(value) && label.safeParse(value).success;
+
+export const varnelLostReasonPage = (
+  reply: unknown,
+  page: number,
+): reply is TenuraPage<PipelineLabel & JsonObject> => isTenuraPage(reply, page, isLabel);
+
+export type OpportunityStatus = "lost" | "won" | "open";
+
+/** Lost when `active` is false, else won when `is_won` is true, else open. */
+export function opportunityStatus(opportunity: VarnelOpportunity): OpportunityStatus {
+  if (opportunity.active === false) return "lost";
+  return opportunity.is_won === true ? "won" : "open";
+}

@@ -1,0 +1,158 @@
+/**
+ * The Tenura's Odoo projects: the searchable, paged list and one project's page, the door to its tasks
+ * and to creating one. The capability flags only pass through to the task screens.
+ */
+import { IonButton, IonContent } from "@ionic/react";
+import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import { type ReactNode, useSyncExternalStore } from "react";
+import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
+import { DetailLine } from "../../../app/kit/page/detail_line";
+import { LoadingView } from "../../../app/kit/page/loading_view";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { ListCard, PagedListView, usePagedListStore } from "../../../app/kit/paged_list/paged_list_view";
+import { type Navigator, useNavigator } from "../../../app/navigation/navigator";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import { ProjectDetailStore, ProjectListStore, type TasksApi } from "./tasks_stores";
+import { TASKS_TEXTS } from "./tasks_texts";
+import { openTaskCreate } from "./tenura_task_editor";
+import { openTaskDetail, openTaskList } from "./tenura_tasks_screen";
+
+export interface ProjectFlags {
+  readonly canReadTasks: boolean;
+  readonly canReadMessages: boolean;
+  readonly canComment: boolean;
+  readonly canCreateTask: boolean;
+}
+
+export interface TenuraProjectsScreenProps extends ProjectFlags {
+  readonly api: TasksApi;
+}
+
+export function TenuraProjectsScreen(props: TenuraProjectsScreenProps) {
+  const t = useText();
+  const navigator = useNavigator();
+  const store = usePagedListStore(() => new ProjectListStore(props.api));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return (
+    <>
+      <PageHeader
+        title={t(TASKS_TEXTS.projects)}
+        actions={
+          <IconButton
+            label={t(TASKS_TEXTS.refresh)}
+            icon={refreshIcon}
+            testId="tenuraProjectsRefresh"
+            disabled={state.loading}
+            onClick={() => void store.load()}
+          />
+        }
+      />
+      <PagedListView
+        store={store}
+        texts={{
+          search: t(TASKS_TEXTS.search),
+          empty: t(TASKS_TEXTS.noProjects),
+          loadMore: t(TASKS_TEXTS.loadMore),
+          loading: t(TASKS_TEXTS.loading),
+        }}
+        searchTestId="tenuraProjectsSearch"
+        moreTestId="tenuraProjectsMore"
+        listTestId="tenuraProjectsList"
+        itemKey={(project) => project.id}
+        renderItem={(project, disabled) => (
+          <ListCard
+            title={project.name}
+            lines={[project.manager?.name]}
+            testId={`tenuraProject_${project.id}`}
+            disabled={disabled}
+            onOpen={() => void openProjectDetail(navigator, { ...props, projectId: project.id })}
+          />
+        )}
+      />
+    </>
+  );
+}
+
+export interface TenuraProjectDetailScreenProps extends ProjectFlags {
+  readonly api: TasksApi;
+  readonly projectId: number;
+}
+
+export function openProjectDetail(
+  navigator: Navigator,
+  props: TenuraProjectDetailScreenProps,
+): Promise<void> {
+  return navigator.push<void>(() => <TenuraProjectDetailScreen {...props} />).then(() => undefined);
+}
+
+export function TenuraProjectDetailScreen(props: TenuraProjectDetailScreenProps) {
+  const { api, projectId, canReadTasks, canReadMessages, canComment, canCreateTask } = props;
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const store = usePagedListStore(() => new ProjectDetailStore(api, projectId));
+  const { project, error, loading } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const taskFlags = { canReadMessages, canComment, canCreate: canCreateTask };
+
+  const createTask = async () => {
+    if (!project) return;
+    const id = await openTaskCreate(navigator, { api, projectId, projectName: project.name });
+    if (id !== undefined && store.isShown) await openTaskDetail(navigator, { api, taskId: id, ...taskFlags });
+  };
+
+  let body: ReactNode;
+  if (error !== undefined) {
+    body = <MessageView message={errorText(language, error)} onRetry={() => void store.load()} />;
+  } else if (!project) {
+    body = <LoadingView label={t(TASKS_TEXTS.loading)} />;
+  } else {
+    body = (
+      <div className="ov-detail-page" data-testid="tenuraProjectDetail">
+        <h1 className="ov-detail-page-title">{project.name}</h1>
+        {project.manager ? (
+          <DetailLine label={t(TASKS_TEXTS.projectManager)} value={project.manager.name} />
+        ) : null}
+        {canReadTasks ? (
+          <ListCard
+            title={t(TASKS_TEXTS.projectTasks)}
+            testId="tenuraProjectTasks"
+            onOpen={() => void openTaskList(navigator, { api, projectId, ...taskFlags })}
+          />
+        ) : null}
+        {canCreateTask && project.can_create_task === true ? (
+          <div className="ov-detail-page-actions">
+            <IonButton data-testid="tenuraProjectCreateTask" onClick={() => void createTask()}>
+              <Icon src={addIcon} />
+              {t(TASKS_TEXTS.createTask)}
+            </IonButton>
+          </div>
+        ) : null}
+        <h2 className="ov-detail-page-heading">{t(TASKS_TEXTS.projectDescription)}</h2>
+        <p className="ov-detail-page-text">
+          {project.description === "" ? t(TASKS_TEXTS.noProjectDescription) : project.description}
+        </p>
+      </div>
+    );
+  }
+  return (
+    <>
+      <PageHeader
+        title={t(TASKS_TEXTS.projects)}
+        actions={
+          <IconButton
+            label={t(TASKS_TEXTS.refresh)}
+            icon={refreshIcon}
+            testId="tenuraProjectRefresh"
+            disabled={loading}
+            onClick={() => void store.load()}
+          />
+        }
+      />
+      <IonContent>{body}</IonContent>
+    </>
+  );
+}

@@ -1,0 +1,373 @@
+/**
+ * The task forms: creating a task in a project (or a sub-task under a task), and editing a task's name,
+ * due date, stage and description. Each sends one idempotent write; while it runs or its outcome is
+ * unknown the form is locked, so the kept body is always what the form shows, and "Try again" sends
+ * exactly that body again.
+ */
+import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { TextField } from "../../../app/kit/form/text_field";
+import { Icon } from "../../../app/kit/icon/icon";
+import { IconButton } from "../../../app/kit/icon/icon_button";
+import { MessageView } from "../../../app/kit/page/message_view";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { pickDateSheet } from "../../../app/kit/sheet/date_sheet";
+import { type SheetContext, useSheetContext } from "../../../app/kit/sheet/sheet";
+import { type Navigator, type PageHandle, useNavigator } from "../../../app/navigation/navigator";
+import { useLanguage, useText } from "../../../l10n/context";
+import { errorText } from "../../../l10n/error_text";
+import { formatLocale, type Language } from "../../../l10n/language";
+import {
+  type TaskCreateStore as CreateStore,
+  DESCRIPTION_LIMIT,
+  type Deadline,
+  deadlineBounds,
+  deadlineStart,
+  NAME_LIMIT,
+  TaskCreateStore,
+  TaskEditStore,
+  type TasksApi,
+} from "./tasks_stores";
+import { TASKS_TEXTS } from "./tasks_texts";
+import { openStagePicker } from "./tenura_task_stages_screen";
+import "./tasks.css";
+
+/** The deadline as the form shows it: the medium date and the time of day, in the language. */
+function deadlineText(language: Language, deadline: Date): string {
+  const locale = formatLocale(language);
+  const day = new Intl.DateTimeFormat(locale, {
+    weekday: "short",
+    month: "short",
+    day: "numeric",
+    year: "numeric",
+  });
+  const time = new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit" });
+  return `${day.format(deadline)} ${time.format(deadline)}`;
+}
+
+/** Picks a due date, then its time; none when either step was dismissed or the form is gone. */
+async function chooseDeadline(sheet: SheetContext, current: Deadline): Promise<Date | undefined> {
+  const now = new Date();
+  const picked = await pickDateSheet(sheet, {
+    start: deadlineStart(current, now),
+    withTime: true,
+    ...deadlineBounds(now),
+  });
+  if (!picked?.time || !sheet.isShown()) return undefined;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(picked.day.year, picked.day.month - 1, picked.day.day);
+  date.setHours(picked.time.hour, picked.time.minute, 0, 0);
+  return date;
+}
+
+interface DeadlineTileProps {
+  readonly deadline: Deadline;
+  readonly locked: boolean;
+  readonly clearTestId: string;
+  readonly onPick: () => void;
+  readonly onClear: () => void;
+}
+
+function DeadlineTile({ deadline, locked, clearTestId, onPick, onClear }: DeadlineTileProps) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <div className="ov-task-tile">
+      <button type="button" className="ov-task-tile-main" disabled={locked} onClick={onPick}>
+        <span className="ov-task-tile-title">{t(TASKS_TEXTS.dueDate)}</span>
+        <span className="ov-task-tile-value">
+          {deadline ? deadlineText(language, deadline) : t(TASKS_TEXTS.noDueDate)}
+        </span>
+      </button>
+      <IconButton
+        label={t(TASKS_TEXTS.clearDueDate)}
+        icon={clearIcon}
+        testId={clearTestId}
+        fill="clear"
+        disabled={locked || deadline === null}
+        onClick={onClear}
+      />
+    </div>
+  );
+}
+
+interface DescriptionFieldProps {
+  readonly value: string;
+  readonly disabled: boolean;
+  readonly testId: string;
+  readonly onValue: (text: string) => void;
+}
+
+function DescriptionField({ value, disabled, testId, onValue }: DescriptionFieldProps) {
+  const t = useText();
+  return (
+    <label className="ov-form-field">
+      <span className="ov-form-label">{t(TASKS_TEXTS.description)}</span>
+      <textarea
+        className="ov-form-input ov-task-description"
+        data-testid={testId}
+        rows={3}
+        maxLength={DESCRIPTION_LIMIT}
+        value={value}
+        disabled={disabled}
+        onChange={(event) => onValue(event.target.value)}
+      />
+    </label>
+  );
+}
+
+/** The message over a form: the uncertain save, a conflict, the form check or the failure's text. */
+function FormError({
+  error,
+  pending,
+  stale = false,
+  onRetry,
+}: {
+  error: string | undefined;
+  pending: boolean;
+  stale?: boolean;
+  onRetry?: (() => void) | undefined;
+}) {
+  const t = useText();
+  const language = useLanguage();
+  if (error === undefined) return null;
+  if (pending) return <MessageView message={t(TASKS_TEXTS.uncertain)} onRetry={onRetry} />;
+  if (stale) return <MessageView message={t(TASKS_TEXTS.changed)} onRetry={onRetry} />;
+  if (error === "record_required") return <MessageView message={t(TASKS_TEXTS.required)} />;
+  return <MessageView message={errorText(language, error)} onRetry={onRetry} />;
+}
+
+// ---- create -------------------------------------------------------------------------------------
+
+export interface TenuraTaskCreateScreenProps {
+  readonly api: TasksApi;
+  readonly projectId: number;
+  readonly projectName: string;
+  readonly parentId?: number | null;
+  readonly parentName?: string | null;
+}
+
+/** Opens the create form; resolves with the new task's id, none when the user left. */
+export function openTaskCreate(
+  navigator: Navigator,
+  props: TenuraTaskCreateScreenProps,
+): Promise<number | undefined> {
+  return navigator.push<number>((page) => <TenuraTaskCreateScreen {...props} page={page} />);
+}
+
+export function TenuraTaskCreateScreen({
+  api,
+  projectId,
+  projectName,
+  parentId,
+  parentName,
+  page,
+}: TenuraTaskCreateScreenProps & { readonly page?: PageHandle<number> }) {
+  const t = useText();
+  const sheet = useSheetContext();
+  const [store] = useState(() => new TaskCreateStore(api, { projectId, parentId }));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEffect(() => {
+    store.setShown(true);
+    return () => store.setShown(false);
+  }, [store]);
+  const locked = store.locked;
+  const finish = (id: number | undefined) => {
+    if (id !== undefined) page?.close(id);
+  };
+  const pick = async () => {
+    if (store.locked) return;
+    const chosen = await chooseDeadline(sheet, state.deadline);
+    if (chosen) store.edit({ deadline: chosen });
+  };
+  return (
+    <>
+      <PageHeader title={t(TASKS_TEXTS.createTask)} />
+      <IonContent>
+        <div className="ov-detail-page ov-task-form">
+          <h2 className="ov-detail-page-heading">{projectName}</h2>
+          {parentName ? (
+            <p className="ov-detail-page-text">{`${t(TASKS_TEXTS.parentTask)}: ${parentName}`}</p>
+          ) : null}
+          {state.busy ? <IonProgressBar type="indeterminate" aria-label={t(TASKS_TEXTS.loading)} /> : null}
+          <FormError
+            error={state.error}
+            pending={state.pending}
+            onRetry={state.pending ? () => void store.sendPending().then(finish) : undefined}
+          />
+          <TextField
+            label={t(TASKS_TEXTS.tasks)}
+            value={state.name}
+            testId="tenuraTaskCreateName"
+            maxLength={NAME_LIMIT}
+            disabled={locked}
+            autoCapitalize="sentences"
+            autoCorrect="on"
+            spellCheck
+            onValue={(name) => store.edit({ name })}
+          />
+          <DeadlineTile
+            deadline={state.deadline}
+            locked={locked}
+            clearTestId="tenuraTaskCreateClearDeadline"
+            onPick={() => void pick()}
+            onClear={() => store.edit({ deadline: null })}
+          />
+          <DescriptionField
+            value={state.description}
+            disabled={locked}
+            testId="tenuraTaskCreateDescription"
+            onValue={(description) => store.edit({ description })}
+          />
+          <SaveButtons
+            store={store}
+            testIds={["tenuraTaskCreateSave", "tenuraTaskCreateRetry"]}
+            onDone={finish}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function SaveButtons({
+  store,
+  testIds: [saveId, retryId],
+  onDone,
+}: {
+  store: CreateStore | TaskEditStore;
+  testIds: readonly [string, string];
+  onDone: (result: never) => void;
+}) {
+  const t = useText();
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const done = onDone as (result: unknown) => void;
+  return (
+    <div className="ov-detail-page-actions">
+      <IonButton data-testid={saveId} disabled={store.locked} onClick={() => void store.submit().then(done)}>
+        {t(TASKS_TEXTS.save)}
+      </IonButton>
+      {state.pending ? (
+        <IonButton
+          fill="outline"
+          data-testid={retryId}
+          disabled={state.busy}
+          onClick={() => void store.sendPending().then(done)}
+        >
+          {t(TASKS_TEXTS.retry)}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+// ---- edit ---------------------------------------------------------------------------------------
+
+export interface TenuraTaskEditScreenProps {
+  readonly api: TasksApi;
+  readonly taskId: number;
+}
+
+/** Opens the edit form; true after a confirmed save, false when there was nothing to save. */
+export function openTaskEdit(
+  navigator: Navigator,
+  props: TenuraTaskEditScreenProps,
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>((page) => <TenuraTaskEditScreen {...props} page={page} />);
+}
+
+export function TenuraTaskEditScreen({
+  api,
+  taskId,
+  page,
+}: TenuraTaskEditScreenProps & { readonly page?: PageHandle<boolean> }) {
+  const t = useText();
+  const sheet = useSheetContext();
+  const navigator = useNavigator();
+  const [store] = useState(() => new TaskEditStore(api, taskId));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEffect(() => {
+    store.setShown(true);
+    void store.load();
+    return () => store.setShown(false);
+  }, [store]);
+  const locked = store.locked;
+  const finish = (saved: boolean | undefined) => {
+    if (saved !== undefined) page?.close(saved);
+  };
+  const pick = async () => {
+    if (store.locked) return;
+    const chosen = await chooseDeadline(sheet, state.deadline);
+    if (chosen) store.setDeadline(chosen);
+  };
+  const chooseStage = async () => {
+    if (store.locked) return;
+    const stage = await openStagePicker(navigator, { api, recordId: taskId });
+    if (stage && stage.id !== null && store.isShown)
+      store.edit({ stage: { id: stage.id, name: stage.name } });
+  };
+  const retry = state.pending
+    ? () => void store.sendPending().then(finish)
+    : state.stale || state.task === undefined
+      ? () => void store.load()
+      : undefined;
+  return (
+    <>
+      <PageHeader title={t(TASKS_TEXTS.editTask)} />
+      <IonContent>
+        <div className="ov-detail-page ov-task-form">
+          {state.loading || state.busy ? (
+            <IonProgressBar type="indeterminate" aria-label={t(TASKS_TEXTS.loading)} />
+          ) : null}
+          <FormError error={state.error} pending={state.pending} stale={state.stale} onRetry={retry} />
+          {state.task ? (
+            <>
+              <TextField
+                label={t(TASKS_TEXTS.tasks)}
+                value={state.name}
+                testId="tenuraTaskName"
+                maxLength={NAME_LIMIT}
+                disabled={locked}
+                autoCapitalize="sentences"
+                autoCorrect="on"
+                spellCheck
+                onValue={(name) => store.edit({ name })}
+              />
+              <DeadlineTile
+                deadline={state.deadline}
+                locked={locked}
+                clearTestId="tenuraTaskClearDeadline"
+                onPick={() => void pick()}
+                onClear={() => store.setDeadline(null)}
+              />
+              {state.task.can_change_stage === true ? (
+                <button
+                  type="button"
+                  className="ov-task-tile ov-task-tile-main ov-task-tile-link"
+                  data-testid="tenuraTaskChooseStage"
+                  disabled={locked}
+                  onClick={() => void chooseStage()}
+                >
+                  <span className="ov-task-tile-texts">
+                    <span className="ov-task-tile-title">{t(TASKS_TEXTS.stage)}</span>
+                    <span className="ov-task-tile-value">{state.stage?.name ?? t(TASKS_TEXTS.noStage)}</span>
+                  </span>
+                  <Icon src={chevronRight} />
+                </button>
+              ) : null}
+              <DescriptionField
+                value={state.description}
+                disabled={locked}
+                testId="tenuraTaskDescription"
+                onValue={(description) => store.edit({ description })}
+              />
+              <SaveButtons store={store} testIds={["tenuraTaskSave", "tenuraTaskRetry"]} onDone={finish} />
+            </>
+          ) : null}
+        </div>
+      </IonContent>
+    </>
+  );
+}

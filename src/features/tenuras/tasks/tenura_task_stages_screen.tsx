@@ -1,0 +1,108 @@
+/**
+ * The picker of one named choice from a server list: by default a task's stages; the opportunity
+ * screens also pick an opportunity's stage and its lost reason with it. It writes nothing: a tap closes
+ * it with the entry exactly as the server sent it, the entry that chooses nothing with `{id: null}`, and
+ * leaving it gives nothing.
+ */
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import { useSyncExternalStore } from "react";
+import { IconButton } from "../../../app/kit/icon/icon_button";
+import { PageHeader } from "../../../app/kit/page/page_header";
+import { ListCard, PagedListView, usePagedListStore } from "../../../app/kit/paged_list/paged_list_view";
+import type { Navigator, PageHandle } from "../../../app/navigation/navigator";
+import type { JsonObject } from "../../../core/network/json";
+import { useText } from "../../../l10n/context";
+import { StagePickerStore, TASKS_PATH, type TasksApi } from "./tasks_stores";
+import { TASKS_TEXTS } from "./tasks_texts";
+import type { TenuraPageCheck } from "./tenura_tasks_contract";
+
+/** A chosen entry: the server's object (at least `id` and `name`). */
+export type NamedChoice = JsonObject & { readonly id: number; readonly name: string };
+
+export interface TenuraTaskStagesScreenProps {
+  readonly api: TasksApi;
+  /** The task (or opportunity) whose choices are listed; builds the default path. */
+  readonly recordId: number;
+  /** The list path; the task's stages by default. */
+  readonly path?: string;
+  /** The page check; the task stage page by default. */
+  readonly pageCheck?: TenuraPageCheck;
+  /** The title; "Choose stage" by default. */
+  readonly title?: string;
+  /** When set, a first entry that chooses nothing. */
+  readonly noneLabel?: string;
+}
+
+/** Opens the picker; resolves with the chosen entry, `{id: null}` for the empty choice, none on back. */
+export function openStagePicker(
+  navigator: Navigator,
+  props: TenuraTaskStagesScreenProps,
+): Promise<NamedChoice | { readonly id: null } | undefined> {
+  return navigator.push<NamedChoice | { id: null }>((page) => (
+    <TenuraTaskStagesScreen {...props} page={page} />
+  ));
+}
+
+export function TenuraTaskStagesScreen({
+  api,
+  recordId,
+  path,
+  pageCheck,
+  title,
+  noneLabel,
+  page,
+}: TenuraTaskStagesScreenProps & { readonly page?: PageHandle<NamedChoice | { id: null }> }) {
+  const t = useText();
+  const store = usePagedListStore(
+    () => new StagePickerStore(api, path ?? `${TASKS_PATH}/${recordId}/stages`, pageCheck),
+  );
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return (
+    <>
+      <PageHeader
+        title={title ?? t(TASKS_TEXTS.chooseStage)}
+        actions={
+          <IconButton
+            label={t(TASKS_TEXTS.refresh)}
+            icon={refreshIcon}
+            testId="tenuraTaskStagesRefresh"
+            disabled={state.loading}
+            onClick={() => void store.load()}
+          />
+        }
+      />
+      <PagedListView
+        store={store}
+        texts={{
+          search: t(TASKS_TEXTS.search),
+          empty: t(TASKS_TEXTS.noStages),
+          loadMore: t(TASKS_TEXTS.loadMore),
+          loading: t(TASKS_TEXTS.loading),
+        }}
+        searchTestId="tenuraTaskStagesSearch"
+        moreTestId="tenuraTaskStagesMore"
+        {...(noneLabel !== undefined
+          ? {
+              leading: ({ loading }: { loading: boolean }) => (
+                <ListCard
+                  title={noneLabel}
+                  testId="tenuraNamedChoiceNone"
+                  disabled={loading}
+                  onOpen={() => page?.close({ id: null })}
+                />
+              ),
+            }
+          : {})}
+        itemKey={(entry) => entry.id}
+        renderItem={(entry, disabled) => (
+          <ListCard
+            title={entry.name}
+            testId={`tenuraTaskStage_${entry.id}`}
+            disabled={disabled}
+            onOpen={() => page?.close(entry)}
+          />
+        )}
+      />
+    </>
+  );
+}

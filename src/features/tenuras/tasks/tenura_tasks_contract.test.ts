@@ -1,0 +1,193 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import {
+  isTaskDeadline,
+  tenuraProjectDetail,
+  tenuraProjectPage,
+  tenuraTaskDetail,
+  tenuraTaskPage,
+  tenuraTaskStagePage,
+  tenuraTaskSummary,
+} from "./tenura_tasks_contract";
+
+const REVISION = "a".repeat(64);
+const summary = (extra: Record<string, unknown> = {}) => ({
+  id: 12,
+  name: "Cambio de aceite",
+  project: { id: 3, name: "Taller" },
+  stage: { id: 1, name: "Por hacer" },
+  parent: null,
+  priority: "0",
+  assignee_count: 1,
+  ...extra,
+});
+const detail = (extra: Record<string, unknown> = {}) => ({
+  ...summary(),
+  description: "",
+  active: true,
+  revision: REVISION,
+  assignees: [{ id: 2, name: "Daniela" }],
+  ...extra,
+});
+const page = (items: unknown[], extra: Record<string, unknown> = {}) => ({
+  page: 1,
+  page_size: 30,
+  total: items.length,
+  items,
+  ...extra,
+});
+
+describe("task deadlines", () => {
+  it.each([
+    ["2024-02-29", false, true],
+    ["2024-02-29T23:59:59Z", false, true],
+    ["0001-01-01", false, true],
+    ["2023-02-29", false, false],
+    ["2024-04-31", false, false],
+    ["2024-13-01", false, false],
+    ["2024-06-01T24:00:00Z", false, false],
+    ["2024-06-01T12:60:00Z", false, false],
+    ["2024-06-01T10:00:00.5Z", false, false],
+    ["2024-06-01T10:00:00z", false, false],
+    ["2024-06-01T10:00:00Z\n", false, false],
+    ["2024-06-01", true, false],
+    ["2024-06-01T10:00:00Z", true, true],
+  ])("%j (date-time only: %s) → %s", (text, dateTimeOnly, accepted) => {
+    expect(isTaskDeadline(text, dateTimeOnly)).toBe(accepted);
+  });
+});
+
+describe("task replies", () => {
+  it.each<[string, unknown, boolean]>([
+    ["a plain summary", summary(), true],
+    ["a day without deadline_at", summary({ deadline: "2024-06-01" }), true],
+    ["a day with deadline_at null", summary({ deadline: "2024-06-01", deadline_at: null }), false],
+    [
+      "deadline_at without a deadline",
+      summary({ deadline: null, deadline_at: "2024-06-01T10:00:00Z" }),
+      false,
+    ],
+    ["both set", summary({ deadline: "2024-06-01", deadline_at: "2024-06-01T10:00:00Z" }), true],
+    ["deadline_at as a day", summary({ deadline: "2024-06-01", deadline_at: "2024-06-01" }), false],
+    ["a date-time deadline", summary({ deadline: "2024-06-01T10:00:00Z" }), true],
+    ["updated_at with a fraction", summary({ updated_at: "2024-06-01T10:00:00.5Z" }), true],
+    ["updated_at without Z", summary({ updated_at: "2024-06-01T10:00:00" }), false],
+    ["an empty priority", summary({ priority: "" }), true],
+    ["a numeric priority", summary({ priority: 1 }), false],
+    ["a null priority", summary({ priority: null }), false],
+    ["a project without a name", summary({ project: { id: 3 } }), false],
+    ["an id of 0", summary({ id: 0 }), false],
+    ["an id of 1.5", summary({ id: 1.5 }), false],
+    ["a negative assignee count", summary({ assignee_count: -1 }), false],
+  ])("summary: %s", (_, value, accepted) => {
+    expect(tenuraTaskSummary(value)).toBe(accepted);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["a full detail", detail(), true],
+    ["no revision", detail({ revision: undefined }), true],
+    ["an upper-case revision", detail({ revision: "A".repeat(64) }), false],
+    ["a 63-digit revision", detail({ revision: "a".repeat(63) }), false],
+    ["fewer assignees than counted", detail({ assignee_count: 3 }), false],
+    ["sub-tasks allowed without a project", detail({ can_create_subtask: true, project: null }), false],
+    ["sub-tasks allowed on an archived task", detail({ can_create_subtask: true, active: false }), false],
+    ["sub-tasks allowed", detail({ can_create_subtask: true }), true],
+    ["a text flag", detail({ can_edit: "true" }), false],
+    ["no description", detail({ description: undefined }), false],
+  ])("detail: %s", (_, value, accepted) => {
+    expect(tenuraTaskDetail(value, 12)).toBe(accepted);
+  });
+
+  it("refuses a detail of another task", () => {
+    expect(tenuraTaskDetail(detail({ id: 13 }), 12)).toBe(false);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    [
+      "30 items",
+      page(
+        Array.from({ length: 30 }, (_, n) => summary({ id: n + 1 })),
+        { total: 40 },
+      ),
+      true,
+    ],
+    [
+      "31 items",
+      page(
+        Array.from({ length: 31 }, (_, n) => summary({ id: n + 1 })),
+        { total: 40 },
+      ),
+      false,
+    ],
+    ["an empty page", page([]), true],
+    ["more items than the total", page([summary({ id: 1 }), summary({ id: 2 })], { total: 1 }), false],
+    ["a negative total", page([], { total: -1 }), false],
+    ["another page size", page([], { page_size: 20 }), false],
+    ["another page", page([], { page: 2 }), false],
+    ["a repeated id", page([summary(), summary()]), false],
+  ])("page: %s", (_, value, accepted) => {
+    expect(tenuraTaskPage(value, 1)).toBe(accepted);
+  });
+
+  it("needs a boolean fold on every stage", () => {
+    expect(tenuraTaskStagePage(page([{ id: 1, name: "Hecho", fold: true }]), 1)).toBe(true);
+    expect(tenuraTaskStagePage(page([{ id: 1, name: "Hecho" }]), 1)).toBe(false);
+    expect(tenuraTaskStagePage(page([{ id: 1, name: "Hecho", fold: "false" }]), 1)).toBe(false);
+  });
+
+  it("never throws and never accepts a page for another page number, whatever the value", () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.integer({ min: 1, max: 5 }), (value, asked) => {
+        expect(() => tenuraTaskPage(value, asked)).not.toThrow();
+        expect(() => tenuraTaskDetail(value, asked)).not.toThrow();
+        const echo =
+          typeof value === "object" && value !== null ? (value as { page?: unknown }).page : undefined;
+        if (tenuraTaskPage(value, asked)) expect(echo).toBe(asked);
+      }),
+      { numRuns: 2_000 },
+    );
+  });
+
+  it("refuses a valid page once any one item's id is broken", () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(fc.integer({ min: 1, max: 2_147_483_647 }), { minLength: 1, maxLength: 30 }),
+        fc.nat(),
+        fc.constantFrom(0, -1, 1.5, "7", null, 2_147_483_648),
+        (ids, pick, broken) => {
+          const items = ids.map((id) => summary({ id }));
+          expect(tenuraTaskPage(page(items), 1)).toBe(true);
+          items[pick % items.length] = summary({ id: broken });
+          expect(tenuraTaskPage(page(items), 1)).toBe(false);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe("project replies", () => {
+  const project = (extra: Record<string, unknown> = {}) => ({
+    id: 2,
+    name: "Oficinas",
+    manager: null,
+    active: true,
+    description: "",
+    ...extra,
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["a project without manager", project(), true],
+    ["a project with a manager", project({ manager: { id: 3, name: "Marcos" } }), true],
+    ["no manager key", { id: 2, name: "Oficinas", active: true, description: "" }, false],
+    ["another id", project({ id: 3 }), false],
+    ["a text can_create_task", project({ can_create_task: "yes" }), false],
+  ])("detail: %s", (_, value, accepted) => {
+    expect(tenuraProjectDetail(value, 2)).toBe(accepted);
+  });
+
+  it("checks every row of a page, the manager key included", () => {
+    expect(tenuraProjectPage(page([{ id: 1, name: "A", manager: null }]), 1)).toBe(true);
+    expect(tenuraProjectPage(page([{ id: 1, name: "A" }]), 1)).toBe(false);
+  });
+});

@@ -1,0 +1,222 @@
+/**
+ * The checks every reply about Tenura tasks, task stages and projects passes before a screen shows or
+ * acts on any of it. Each validator answers true or false and never throws, whatever the value; the
+ * `read…` functions turn a false answer into `ApiException("invalid_response")`, so one bad field
+ * rejects the whole reply.
+ *
+ * Keys the checks do not name are allowed and ignored. Ids are record ids (1..2,147,483,647); a missing
+ * key and null are alike unless a rule says otherwise.
+ */
+import { z } from "zod";
+import { ApiException } from "../../../core/network/api_exception";
+import type { JsonObject } from "../../../core/network/json";
+import { isIntegerIn, isRecordId, isRevision, isUtcTimestampText } from "../../../core/readers";
+
+export const TASKS_PAGE_SIZE = 30;
+const COUNT_MAX = Number.MAX_SAFE_INTEGER;
+
+const recordId = z.custom<number>(isRecordId);
+const count = z.custom<number>((value) => isIntegerIn(value, 0, COUNT_MAX));
+const flag = z.boolean().nullish();
+
+/** A named reference to another record: `id` and a `name` that may be empty. */
+const choice = z.object({ id: recordId, name: z.string() });
+const optionalChoice = choice.nullish();
+
+const DEADLINE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DEADLINE_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/;
+
+/**
+ * Whether a text is a task deadline: a real calendar day "yyyy-MM-dd", or a real UTC instant
+ * "yyyy-MM-ddTHH:mm:ssZ" (with `dateTimeOnly`, only the latter).
+ */
+export function isTaskDeadline(value: unknown, dateTimeOnly = false): value is string {
+  if (typeof value !== "string") return false;
+  const match = DEADLINE_DATE_TIME.exec(value) ?? (dateTimeOnly ? null : DEADLINE_DATE.exec(value));
+  if (!match) return false;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map(Number) as number[];
+  const date = new Date(0);
+  // setUTCFullYear keeps years 0..99 as written (Date.UTC would map them to 1900+).
+  date.setUTCFullYear(year!, month! - 1, day!);
+  date.setUTCHours(hour, minute, second, 0);
+  return (
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month! - 1 &&
+    date.getUTCDate() === day &&
+    date.getUTCHours() === hour &&
+    date.getUTCMinutes() === minute &&
+    date.getUTCSeconds() === second
+  );
+}
+
+const taskSummarySchema = z.object({
+  id: recordId,
+  name: z.string(),
+  project: optionalChoice,
+  stage: optionalChoice,
+  parent: optionalChoice,
+  priority: z.string(),
+  deadline: z
+    .custom<string>((value) => value === null || value === undefined || isTaskDeadline(value))
+    .optional(),
+  assignee_count: count,
+  updated_at: z
+    .custom<string>((value) => value === null || value === undefined || isUtcTimestampText(value))
+    .optional(),
+});
+
+export type TenuraTaskSummary = JsonObject & {
+  readonly id: number;
+  readonly name: string;
+  readonly project?: TaskChoice | null;
+  readonly stage?: TaskChoice | null;
+  readonly parent?: TaskChoice | null;
+  readonly deadline?: string | null;
+  readonly deadline_at?: string | null;
+  readonly assignee_count: number;
+};
+
+export interface TaskChoice {
+  readonly id: number;
+  readonly name: string;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** One task of the list. */
+export function tenuraTaskSummary(value: unknown): value is TenuraTaskSummary {
+  if (!isObject(value) || !taskSummarySchema.safeParse(value).success) return false;
+  if ("deadline_at" in value) {
+    const at = value.deadline_at;
+    if (at !== null && !isTaskDeadline(at, true)) return false;
+    const noDeadline = value.deadline === undefined || value.deadline === null;
+    if ((at === null) !== noDeadline) return false;
+  }
+  return true;
+}
+
+const taskDetailSchema = z.object({
+  description: z.string(),
+  active: z.boolean(),
+  revision: z
+    .custom<string>((value) => value === null || value === undefined || isRevision(value))
+    .optional(),
+  can_edit: flag,
+  can_comment: flag,
+  child_count: count.nullish(),
+  can_create_subtask: flag,
+  can_change_stage: flag,
+  repair_service_completable: flag,
+  assignees: z.array(choice),
+});
+
+export type TenuraTaskDetail = TenuraTaskSummary & {
+  readonly description: string;
+  readonly active: boolean;
+  readonly revision?: string | null;
+  readonly can_edit?: boolean | null;
+  readonly can_comment?: boolean | null;
+  readonly child_count?: number | null;
+  readonly can_create_subtask?: boolean | null;
+  readonly can_change_stage?: boolean | null;
+  readonly repair_service_completable?: boolean | null;
+  readonly assignees: readonly TaskChoice[];
+};
+
+/** One task in full, for the task id asked for. */
+export function tenuraTaskDetail(reply: unknown, taskId: number): reply is TenuraTaskDetail {
+  if (!tenuraTaskSummary(reply) || reply.id !== taskId) return false;
+  const parsed = taskDetailSchema.safeParse(reply);
+  if (!parsed.success) return false;
+  const detail = parsed.data;
+  if (detail.can_create_subtask === true && (!detail.active || !isObject(reply.project))) return false;
+  return detail.assignees.length === reply.assignee_count;
+}
+
+const stageSchema = z.object({ id: recordId, name: z.string(), fold: z.boolean() });
+
+export type TenuraTaskStage = JsonObject & { readonly id: number; readonly name: string };
+
+/** One stage of a stage page. */
+export function tenuraTaskStageSummary(value: unknown): value is TenuraTaskStage {
+  return isObject(value) && stageSchema.safeParse(value).success;
+}
+
+export interface TenuraPage<Item> {
+  readonly page: number;
+  readonly page_size: number;
+  readonly total: number;
+  readonly items: readonly Item[];
+}
+
+/**
+ * The frame every paged reply here shares: `page` echoes the page asked for, `page_size` is 30, `total`
+ * is 0 or more, `items` holds at most 30 entries and no more than `total`, each passing `item`, no two
+ * sharing an `id`.
+ */
+export function isTenuraPage<Item>(
+  reply: unknown,
+  page: number,
+  item: (value: unknown) => value is Item,
+): reply is TenuraPage<Item> {
+  if (!isObject(reply)) return false;
+  if (reply.page !== page || reply.page_size !== TASKS_PAGE_SIZE || !isIntegerIn(reply.total, 0, COUNT_MAX)) {
+    return false;
+  }
+  const items = reply.items;
+  if (!Array.isArray(items) || items.length > TASKS_PAGE_SIZE || items.length > reply.total) return false;
+  if (!items.every((entry) => item(entry))) return false;
+  return new Set(items.map((entry) => (entry as { id: unknown }).id)).size === items.length;
+}
+
+/** A page check: the reply and the page number asked for. */
+export type TenuraPageCheck = (reply: unknown, page: number) => boolean;
+
+export const tenuraTaskPage = (reply: unknown, page: number): reply is TenuraPage<TenuraTaskSummary> =>
+  isTenuraPage(reply, page, tenuraTaskSummary);
+
+export const tenuraTaskStagePage = (reply: unknown, page: number): reply is TenuraPage<TenuraTaskStage> =>
+  isTenuraPage(reply, page, tenuraTaskStageSummary);
+
+// ---- projects -----------------------------------------------------------------------------------
+
+export type TenuraProjectSummary = JsonObject & {
+  readonly id: number;
+  readonly name: string;
+  readonly manager: TaskChoice | null;
+};
+
+export type TenuraProjectDetail = TenuraProjectSummary & {
+  readonly active: boolean;
+  readonly description: string;
+  readonly can_create_task?: boolean | null;
+};
+
+const projectSummarySchema = z.object({ id: recordId, name: z.string(), manager: choice.nullable() });
+const projectDetailSchema = z.object({
+  active: z.boolean(),
+  description: z.string(),
+  can_create_task: z.boolean().nullish(),
+});
+
+/** One project of the list; the key `manager` must be present, null or not. */
+export function tenuraProjectSummary(value: unknown): value is TenuraProjectSummary {
+  return isObject(value) && "manager" in value && projectSummarySchema.safeParse(value).success;
+}
+
+export function tenuraProjectDetail(reply: unknown, projectId: number): reply is TenuraProjectDetail {
+  return (
+    tenuraProjectSummary(reply) && reply.id === projectId && projectDetailSchema.safeParse(reply).success
+  );
+}
+
+export const tenuraProjectPage = (reply: unknown, page: number): reply is TenuraPage<TenuraProjectSummary> =>
+  isTenuraPage(reply, page, tenuraProjectSummary);
+
+/** The reply when `check` accepts it; `ApiException("invalid_response")` otherwise. */
+export function checked<T>(reply: unknown, check: (reply: unknown) => reply is T): T {
+  if (!check(reply)) throw new ApiException("invalid_response");
+  return reply;
+}
