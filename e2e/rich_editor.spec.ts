@@ -233,7 +233,7 @@ test("a range with a preserved block is copied into a second editor unchanged", 
   expect(html).toMatch(/^<p>Notes<\/p><p>Intro<\/p><table>.*<\/table><p>Outro<\/p>/);
 });
 
-test("a pasted script and event handler are removed", async ({ page }) => {
+test("a pasted script and event handler are removed", async ({ page, policyViolations }) => {
   await openRich(page, { value: "<p>Start</p>" });
   await page.evaluate(async () => {
     const html =
@@ -255,6 +255,10 @@ test("a pasted script and event handler are removed", async ({ page }) => {
   expect(html).toContain("Safe");
   expect(html).not.toMatch(/onclick|onerror|onmouseover|javascript:|<script/i);
   expect(await page.evaluate(() => (window as unknown as { stolen?: number }).stolen)).toBeUndefined();
+  // Where the browser itself parses the clipboard's markup, the page's policy refuses its inline
+  // handlers: those reports, and only those, are expected here.
+  expect(policyViolations.every((text) => /inline event handler|script-src-attr/.test(text))).toBe(true);
+  policyViolations.length = 0;
 });
 
 test("an empty required value: the note first, the host's validation message after", async ({ page }) => {
