@@ -22,6 +22,7 @@ import {
   PRODUCT_JSON_BYTE_LIMIT,
   PRODUCT_JSON_DEPTH_LIMIT,
 } from "./product_json";
+import { ProductTemporalValue } from "./product_temporal_contract";
 
 export const PRODUCT_FORM_CONTRACT_ERROR = "Invalid product form contract";
 export const PRODUCT_FORM_PROTOCOL = "product-form-1";
@@ -493,5 +494,382 @@ export class NativeProductForm {
     const field = this.models.get(node.model)?.fields.get(node.fieldName ?? "");
     if (field === undefined) _invalid();
     return field;
+  }
+}
+
+// ---- record frames ---------------------------------------------------------------------------------
+// Hand-walked rather than zod: a definition's frame may hold 10,000 node states and a listing forty
+// frames, all read on the way into a screen.
+
+const ROW_KEY_LIMIT = 96;
+const BUSINESS_TIME_ZONE = "America/Santo_Domingo";
+
+function hasControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index++) if (text.charCodeAt(index) < 32) return true;
+  return false;
+}
+
+/** The keys of an object, which must be exactly `keys`. */
+function exactKeys(object: FrozenJsonObject, keys: readonly string[]): void {
+  const present = Object.keys(object);
+  if (present.length !== keys.length || !keys.every((key) => Object.hasOwn(object, key))) _invalid();
+}
+
+export class ProductFieldPresentation {
+  private constructor(
+    readonly placeholder: string | null,
+    readonly horizontal: boolean,
+    readonly websitePath: boolean,
+    readonly lineBreaks: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static parse(document: unknown): ProductFieldPresentation {
+    const object = _object(document);
+    exactKeys(object, ["protocol", "placeholder", "horizontal", "website_path", "line_breaks"]);
+    if (object.protocol !== "product-field-presentation-1") _invalid();
+    const placeholder = object.placeholder === null ? null : _text(object.placeholder, LABEL_LIMIT);
+    return new ProductFieldPresentation(
+      placeholder,
+      _flag(object.horizontal),
+      _flag(object.website_path),
+      _flag(object.line_breaks),
+    );
+  }
+}
+
+export class ProductSelectionControl {
+  private constructor(
+    readonly kind: "priority" | "statusbar",
+    readonly saveOnUpdate: boolean,
+    readonly interactive: boolean,
+    readonly compactOnSmall: boolean,
+    readonly visibleKeys: readonly string[] | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static parse(document: unknown): ProductSelectionControl {
+    const object = _object(document);
+    exactKeys(object, [
+      "protocol",
+      "kind",
+      "without_onchange",
+      "save_on_update",
+      "compact_on_small",
+      "interactive",
+      "visible_keys",
+    ]);
+    if (object.protocol !== "product-selection-control-1") _invalid();
+    const kind = object.kind;
+    if (kind !== "priority" && kind !== "statusbar") _invalid();
+    const withoutOnchange = _flag(object.without_onchange);
+    const saveOnUpdate = _flag(object.save_on_update);
+    const compactOnSmall = _flag(object.compact_on_small);
+    const interactive = _flag(object.interactive);
+    let visibleKeys: readonly string[] | null = null;
+    if (object.visible_keys !== null) {
+      visibleKeys = _list(object.visible_keys) as readonly string[];
+      for (const key of visibleKeys) if (typeof key !== "string") _invalid();
+    }
+    if (kind === "priority") {
+      if (visibleKeys !== null || compactOnSmall || (saveOnUpdate && !withoutOnchange)) _invalid();
+    } else if (withoutOnchange) _invalid();
+    return new ProductSelectionControl(kind, saveOnUpdate, interactive, compactOnSmall, visibleKeys);
+  }
+}
+
+export class ProductColorControl {
+  private constructor(
+    readonly kind: "hex" | "palette",
+    readonly withoutOnchange: boolean,
+    readonly saveOnUpdate: boolean,
+    readonly expanded: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static parse(document: unknown): ProductColorControl {
+    const object = _object(document);
+    exactKeys(object, ["protocol", "kind", "without_onchange", "save_on_update", "expanded"]);
+    if (object.protocol !== "product-color-control-1") _invalid();
+    const kind = object.kind;
+    if (kind !== "hex" && kind !== "palette") _invalid();
+    const withoutOnchange = _flag(object.without_onchange);
+    const saveOnUpdate = _flag(object.save_on_update);
+    const expanded = _flag(object.expanded);
+    if (saveOnUpdate && !withoutOnchange) _invalid();
+    if (kind === "palette" && (withoutOnchange || saveOnUpdate)) _invalid();
+    if (kind === "hex" && expanded) _invalid();
+    return new ProductColorControl(kind, withoutOnchange, saveOnUpdate, expanded);
+  }
+}
+
+function isExactly(value: FrozenJson | undefined, expected: Record<string, FrozenJson>): boolean {
+  if (!isPlainObject(value)) return false;
+  const object = value as FrozenJsonObject;
+  const keys = Object.keys(expected);
+  return (
+    Object.keys(object).length === keys.length && keys.every((key) => member(object, key) === expected[key])
+  );
+}
+
+const ROW_OPEN = { protocol: "product-stock-move-open-1", save_parent_before_existing: true };
+const ROW_ADD = { protocol: "product-stock-quant-selector-1" };
+
+export class ProductNodeState {
+  private constructor(
+    readonly visible: boolean,
+    /** Field nodes only; null for every other node. */
+    readonly readonly: boolean | null,
+    readonly required: boolean | null,
+    readonly presentation: ProductFieldPresentation | null,
+    readonly colorControl: ProductColorControl | null,
+    /** The business-time companion of a date-time field, as sent. */
+    readonly clock: FrozenJsonObject | null,
+    readonly selectionControl: ProductSelectionControl | null,
+    readonly rowOpen: boolean,
+    readonly rowAdd: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static parse(document: unknown, isField: boolean): ProductNodeState {
+    const object = _object(document);
+    const rowAdd = optional(object, "row_add") !== undefined;
+    if (rowAdd && (!isField || !isExactly(object.row_add, ROW_ADD))) _invalid();
+    const rowOpen = optional(object, "row_open") !== undefined;
+    if (rowOpen && (!isField || !isExactly(object.row_open, ROW_OPEN))) _invalid();
+    const visible = _flag(member(object, "visible"));
+    if (!isField) return new ProductNodeState(visible, null, null, null, null, null, null, false, false);
+    const readonly = _flag(member(object, "readonly"));
+    const required = _flag(member(object, "required"));
+    const presentation = optional(object, "presentation");
+    const color = optional(object, "color_control");
+    const clock = optional(object, "clock");
+    const selection = optional(object, "selection_control");
+    return new ProductNodeState(
+      visible,
+      readonly,
+      required,
+      presentation === undefined ? null : ProductFieldPresentation.parse(presentation),
+      color === undefined ? null : ProductColorControl.parse(color),
+      clock === undefined ? null : _object(clock),
+      selection === undefined ? null : ProductSelectionControl.parse(selection),
+      rowOpen,
+      rowAdd,
+    );
+  }
+}
+
+/** A selection whose options are [key, label] pairs with a text label and a text or integer key. */
+function isSelectionList(value: FrozenJson | undefined): boolean {
+  if (!Array.isArray(value)) return false;
+  return value.every(
+    (option) =>
+      Array.isArray(option) &&
+      option.length === 2 &&
+      typeof option[1] === "string" &&
+      (typeof option[0] === "string" || Number.isSafeInteger(option[0])),
+  );
+}
+
+/** The cross checks of one field node's state against the form. */
+function checkFieldState(
+  form: NativeProductForm,
+  tree: ProductSourceNode,
+  frameModel: string,
+  node: ProductSourceNode,
+  state: ProductNodeState,
+  value: FrozenJson | undefined,
+): void {
+  const field = form.field(node);
+  const widget = node.attributes.get("widget");
+  const is = (name: string, widgetName: string, type: string, relation?: string) =>
+    node.fieldName === name &&
+    widget === widgetName &&
+    field.type === type &&
+    field.relation === (relation ?? null);
+  if (state.rowAdd) {
+    if (!state.visible || !is("move_line_ids", "sml_x2_many", "one2many", "stock.move.line")) _invalid();
+    if (frameModel !== "stock.move") _invalid();
+  }
+  if (state.rowOpen) {
+    if (!state.visible || !is("move_ids_without_package", "stock_move_one2many", "one2many", "stock.move"))
+      _invalid();
+    if (tree !== form.root || form.model !== "stock.picking") _invalid();
+  }
+  const selection = state.selectionControl;
+  if (selection !== null) {
+    if (!state.visible || widget !== selection.kind || field.type !== "selection") _invalid();
+    if (selection.interactive && state.readonly === true) _invalid();
+    if (!isSelectionList(member(field.description, "selection"))) _invalid();
+  }
+  const clock = state.clock;
+  if (clock !== null) {
+    if (!state.visible || widget !== "zel_business_datetime" || field.type !== "datetime") _invalid();
+    if (member(clock, "timezone") !== BUSINESS_TIME_ZONE || member(clock, "utc") !== value) _invalid();
+    // A companion that does not describe the value is the temporal reader's own "invalid_response".
+    ProductTemporalValue.parse(clock, value);
+  }
+  const color = state.colorControl;
+  if (color !== null) {
+    const fits =
+      color.kind === "hex"
+        ? widget === "color" && field.type === "char"
+        : widget === "color_picker" && field.type === "integer";
+    if (!fits) _invalid();
+  }
+}
+
+export type ProductRecordId = false | number | string;
+
+function readRecordId(value: FrozenJson | undefined): ProductRecordId {
+  if (value === false) return false;
+  if (typeof value === "number") return _positiveId(value);
+  if (
+    typeof value !== "string" ||
+    value.length < 1 ||
+    value.length > ROW_KEY_LIMIT ||
+    hasControlCharacter(value)
+  )
+    _invalid();
+  return value;
+}
+
+const EMPTY: FrozenJsonObject = Object.freeze({});
+
+export interface ProductFrameOptions {
+  /** The node the frame renders: the form's root unless given (then the very node of this form). */
+  tree?: ProductSourceNode;
+}
+
+export class ProductRecordFrame {
+  private constructor(
+    readonly form: NativeProductForm,
+    /** The scope model of the tree the frame was read against. */
+    readonly model: string,
+    /** False for a record not yet created, a stored id, or a draft row's key. */
+    readonly id: ProductRecordId,
+    readonly values: FrozenJsonObject,
+    readonly states: ReadonlyMap<string, ProductNodeState>,
+    readonly editable: boolean,
+    readonly permissions: ProductAccess,
+    /** Field name → temporal companion of a date-time value, as sent. */
+    readonly temporal: FrozenJsonObject,
+  ) {
+    Object.freeze(this);
+  }
+
+  static parse(
+    form: NativeProductForm,
+    document: unknown,
+    options: ProductFrameOptions = {},
+  ): ProductRecordFrame {
+    return ProductRecordFrame._read(form, _boundedDocument(document), options.tree ?? form.root);
+  }
+
+  /** @internal A frame of a document frozen already (a snapshot's record). */
+  static _read(
+    form: NativeProductForm,
+    object: FrozenJsonObject,
+    tree: ProductSourceNode,
+  ): ProductRecordFrame {
+    if (!form.owns(tree)) _invalid();
+    const model = tree.scopeModel;
+    const id = readRecordId(member(object, "id"));
+    const values = _object(member(object, "values"));
+    const definition = form.models.get(model);
+    if (definition === undefined || !definition.permissions.read) _invalid();
+    for (const name of Object.keys(values)) if (!definition.fields.has(name)) _invalid();
+
+    const sent = _object(member(object, "states"));
+    const frameNodes = [...tree.frameNodes()];
+    if (Object.keys(sent).length !== frameNodes.length) _invalid();
+    const states = new Map<string, ProductNodeState>();
+    for (const node of frameNodes) {
+      if (!Object.hasOwn(sent, node.key)) _invalid();
+      const isField = node.tag === "field";
+      let value: FrozenJson | undefined;
+      if (isField) {
+        if (node.model !== model || !Object.hasOwn(values, node.fieldName!)) _invalid();
+        value = values[node.fieldName!];
+      }
+      const state = ProductNodeState.parse(sent[node.key], isField);
+      if (isField) checkFieldState(form, tree, model, node, state, value);
+      states.set(node.key, state);
+    }
+
+    const permissions = ProductAccess.parse(member(object, "permissions"));
+    if (!permissions.read) _invalid();
+    const editable = _flag(member(object, "editable"));
+    if (editable && form.isListDisplay) _invalid();
+    const temporalValue = optional(object, "temporal");
+    const temporal = temporalValue === undefined ? EMPTY : _object(temporalValue);
+    return new ProductRecordFrame(
+      form,
+      model,
+      id,
+      values,
+      freezeMap(states),
+      editable,
+      permissions,
+      temporal,
+    );
+  }
+
+  /** Whether the user may edit this field node of the record now; never an error. */
+  canEdit(form: NativeProductForm, node: ProductSourceNode): boolean {
+    if (form.isListDisplay || form !== this.form) return false;
+    if (node.scopeModel !== this.model || !form.owns(node) || node.tag !== "field") return false;
+    if (!this.editable) return false;
+    const state = this.states.get(node.key);
+    if (state === undefined || !state.visible || state.readonly !== false) return false;
+    const isNew = this.id === false || typeof this.id === "string";
+    if (!(isNew ? this.permissions.create : this.permissions.write)) return false;
+    const access = node.model === null ? undefined : form.models.get(node.model)?.permissions;
+    return access === undefined ? false : isNew ? access.create : access.write;
+  }
+
+  /** The temporal companion of a date-time field node of this frame, or null when it has none. */
+  clockFor(node: ProductSourceNode): FrozenJsonObject | null {
+    if (!this.form.owns(node) || node.scopeModel !== this.model || node.tag !== "field") _invalid();
+    if (this.form.field(node).type !== "datetime") _invalid();
+    if (node.attributes.get("widget") === "zel_business_datetime")
+      return this.states.get(node.key)?.clock ?? null;
+    const entry = optional(this.temporal, node.fieldName!);
+    return entry === undefined ? null : _object(entry);
+  }
+}
+
+export const PRODUCT_STATE_PROTOCOL = "product-state-1";
+
+export class ProductFormSnapshot {
+  private constructor(
+    readonly recordRevision: string,
+    /** The frame of the form's root. */
+    readonly record: ProductRecordFrame,
+    readonly maxUploadBytes: number,
+    /** Null when the server did not say. */
+    readonly hasChanges: boolean | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static parse(form: NativeProductForm, document: unknown): ProductFormSnapshot {
+    const object = _boundedDocument(document);
+    if (member(object, "protocol") !== PRODUCT_STATE_PROTOCOL) _invalid();
+    if (member(object, "form_revision") !== form.revision) _invalid();
+    const maxUploadBytes = member(_object(member(object, "file_limits")), "max_upload_bytes");
+    if (!isIntegerIn(maxUploadBytes, 1, Number.MAX_SAFE_INTEGER)) _invalid();
+    const seed = optional(object, "seed");
+    if (seed !== undefined) _text(seed, LABEL_LIMIT);
+    const recordRevision = _revision(member(object, "record_revision"));
+    const record = ProductRecordFrame._read(form, _object(member(object, "record")), form.root);
+    const preview = optional(object, "preview_revision");
+    if (preview !== undefined) _revision(preview);
+    const hasChanges = Object.hasOwn(object, "has_changes") ? _flag(object.has_changes) : null;
+    return new ProductFormSnapshot(recordRevision, record, maxUploadBytes, hasChanges);
   }
 }

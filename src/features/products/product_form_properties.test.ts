@@ -1,9 +1,21 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { FormatError } from "../../core/errors";
-import { NativeProductForm, PRODUCT_FORM_CONTRACT_ERROR } from "./product_form_contract";
+import { isInvalidResponse } from "../../test/reply_properties";
+import {
+  NativeProductForm,
+  PRODUCT_FORM_CONTRACT_ERROR,
+  ProductFormSnapshot,
+  ProductRecordFrame,
+} from "./product_form_contract";
 import { brokenDefinition, generatedDefinition } from "./test_builders/form_arbitraries";
-import { definitionJson, listDefinitionJson } from "./test_builders/form_builders";
+import {
+  definitionJson,
+  listDefinitionJson,
+  listFrameJson,
+  productFrameJson,
+  snapshotJson,
+} from "./test_builders/form_builders";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
 
 // Property runs wait on no timer; a loaded machine only makes them slower.
@@ -13,9 +25,10 @@ const isFormatError = (error: unknown) =>
   error instanceof FormatError && error.message === PRODUCT_FORM_CONTRACT_ERROR;
 
 describe("form definitions, generated", () => {
-  it("every definition within the bounds parses, its index in document pre-order", () => {
+  it("every definition within the bounds parses with its frame, its index in document pre-order", () => {
     fc.assert(
-      fc.property(generatedDefinition, ({ definition }) => {
+      fc.property(generatedDefinition, (generated) => {
+        const { definition } = generated;
         const form = NativeProductForm.parse(definition);
         const keys: string[] = [];
         const walk = (node: { key: string; children: { key: string; children: unknown[] }[] }) => {
@@ -24,6 +37,8 @@ describe("form definitions, generated", () => {
         };
         walk((definition.form as { tree: never }).tree);
         expect([...form.nodes.keys()]).toEqual(keys);
+        const frame = ProductRecordFrame.parse(form, generated.frame);
+        expect(frame.states.size).toBe([...form.root.frameNodes()].length);
       }),
       { numRuns: 300 },
     );
@@ -44,6 +59,25 @@ describe("form definitions, generated", () => {
       fc.assert(
         fc.property(mutatedJson(base), (document) => {
           readsOrRefuses(() => NativeProductForm.parse(document), isFormatError);
+        }),
+        { numRuns: 1_000 },
+      );
+    }
+  });
+
+  it("damaged frames and snapshots give a value or the format error, never another exception", () => {
+    const form = NativeProductForm.parse(definitionJson());
+    const list = NativeProductForm.parse(listDefinitionJson());
+    const ownError = (error: unknown) => isFormatError(error) || isInvalidResponse(error);
+    const cases: [NativeProductForm, unknown, (document: unknown) => unknown][] = [
+      [form, productFrameJson(), (document) => ProductRecordFrame.parse(form, document)],
+      [form, snapshotJson(productFrameJson()), (document) => ProductFormSnapshot.parse(form, document)],
+      [list, snapshotJson(listFrameJson(4)), (document) => ProductFormSnapshot.parse(list, document)],
+    ];
+    for (const [, base, read] of cases) {
+      fc.assert(
+        fc.property(mutatedJson(base), (document) => {
+          readsOrRefuses(() => read(document), ownError);
         }),
         { numRuns: 1_000 },
       );

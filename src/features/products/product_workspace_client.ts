@@ -7,9 +7,13 @@
  * fixed table below and never from a reply.
  */
 import { z } from "zod";
-import { isIntegerIn, isRevision, MAX_RECORD_ID } from "../../core/readers";
-import { invalidResponse } from "./product_json";
+import { isIntegerIn, isOperationId, isRecordId, isRevision, MAX_RECORD_ID } from "../../core/readers";
+import type { NativeProductForm, ProductRecordFrame } from "./product_form_contract";
+import { invalidResponse, isPlainObject } from "./product_json";
+import { PRODUCT_PROPERTY_EDITOR_PROTOCOL, ProductPropertiesData } from "./product_properties_contract";
 import type { ProductReceiptContinuation, ProductReceiptResult } from "./product_receipt_contract";
+import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
+import { ProductTemporalValue } from "./product_temporal_contract";
 
 export const PRODUCT_WINDOW_PROTOCOL = "product-window-1";
 export const PRODUCT_QUANTITY_WIZARD = "product-quantity-wizard-1";
@@ -145,5 +149,145 @@ export class ProductWindowReference {
 
   get isReceiptWizard(): boolean {
     return this.receiptKind !== null && RECEIPT_WIZARD_KINDS.has(this.receiptKind);
+  }
+}
+
+// ---- durable operations ----------------------------------------------------------------------------
+
+export const PRODUCT_SAVE_PROTOCOL = "product-save-1";
+
+const operationSchema = z.strictObject({
+  operation_protocol: z.literal(PRODUCT_SAVE_PROTOCOL),
+  operation_scope: z.custom<string>(isRevision),
+  operation_binding: z.custom<string>(isRevision),
+  operation_id: z.custom<string>(isOperationId),
+});
+
+export type ProductOperationJson = Readonly<z.output<typeof operationSchema>>;
+
+/** One idempotent write of a workspace: its scope, the server's binding and a fresh operation id. */
+export class ProductOperation {
+  constructor(
+    readonly operationScope: string,
+    readonly operationBinding: string,
+    readonly operationId: string,
+    /** Only for list buttons; never part of the JSON form. */
+    readonly ticket: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The form stored, sent in every durable payload and in the body of a reconcile. */
+  toJson(): ProductOperationJson {
+    return Object.freeze({
+      operation_protocol: PRODUCT_SAVE_PROTOCOL,
+      operation_scope: this.operationScope,
+      operation_binding: this.operationBinding,
+      operation_id: this.operationId,
+    });
+  }
+
+  /** An operation read back (from storage): exactly the four members; no ticket. */
+  static parse(value: unknown): ProductOperation {
+    const parsed = operationSchema.safeParse(value);
+    if (!parsed.success) invalidResponse();
+    const data = parsed.data;
+    return new ProductOperation(data.operation_scope, data.operation_binding, data.operation_id);
+  }
+}
+
+export type ProductSaveState = "completed" | "cancelled";
+
+export interface ProductSaveOutcomeOptions {
+  /** The answer of a reconcile: no record id. */
+  recovery?: boolean;
+}
+
+const OUTCOME_KEYS: ReadonlySet<string> = new Set([
+  "operation_protocol",
+  "operation_scope",
+  "operation_binding",
+  "operation_id",
+  "state",
+  "record_id",
+]);
+
+export class ProductSaveOutcome {
+  private constructor(
+    readonly state: ProductSaveState,
+    readonly operation: ProductOperation,
+    /** The saved or created record; only with "completed". */
+    readonly recordId: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The operation's JSON form, unmodifiable. */
+  get metadata(): ProductOperationJson {
+    return this.operation.toJson();
+  }
+
+  /** Reads the settled result of `operation`: an echo of its four members and its state. */
+  static parse(
+    reply: unknown,
+    operation: ProductOperation,
+    options: ProductSaveOutcomeOptions = {},
+  ): ProductSaveOutcome {
+    if (!isPlainObject(reply)) invalidResponse();
+    const sent = operation.toJson();
+    for (const [key, value] of Object.entries(sent)) {
+      if (!Object.hasOwn(reply, key) || reply[key] !== value) invalidResponse();
+    }
+    const state = reply.state;
+    if (state !== "completed" && state !== "cancelled") invalidResponse();
+    for (const key of Object.keys(reply)) {
+      if (!OUTCOME_KEYS.has(key) || (key === "record_id" && options.recovery === true)) invalidResponse();
+    }
+    let recordId: number | null = null;
+    if (Object.hasOwn(reply, "record_id")) {
+      if (state !== "completed" || !isRecordId(reply.record_id)) invalidResponse();
+      recordId = reply.record_id;
+    }
+    return new ProductSaveOutcome(state, operation, recordId);
+  }
+}
+
+/** The outcome of a form or list button, with the window it opens next (only when completed). */
+export class ProductButtonOutcome {
+  constructor(
+    readonly outcome: ProductSaveOutcome,
+    readonly window: ProductWindowReference | null = null,
+  ) {
+    if (window !== null && outcome.state !== "completed") invalidResponse();
+    Object.freeze(this);
+  }
+}
+
+// ---- checks every accepted frame passes -----------------------------------------------------------
+
+/**
+ * The checks a record frame passes before the client accepts it: purchase tax totals are read-only and
+ * readable, every temporal companion describes a date-time value of the frame, and every property
+ * editor value is readable. Fails with "invalid_response".
+ */
+export function _validateTemporal(frame: ProductRecordFrame, form: NativeProductForm): void {
+  for (const node of form.nodes.values()) {
+    if (node.tag !== "field") continue;
+    const state = frame.states.get(node.key);
+    if (state === undefined) continue;
+    const field = form.field(node);
+    if (!isPurchaseTaxTotals(node, field)) continue;
+    if (state.readonly !== true) invalidResponse();
+    ProductPurchaseTaxTotals.parse(frame.values[field.name]);
+  }
+  const fields = form.models.get(frame.model)?.fields;
+  if (fields === undefined) invalidResponse();
+  for (const [name, companion] of Object.entries(frame.temporal)) {
+    if (fields.get(name)?.type !== "datetime" || !Object.hasOwn(frame.values, name)) invalidResponse();
+    ProductTemporalValue.parse(companion, frame.values[name]);
+  }
+  for (const [name, value] of Object.entries(frame.values)) {
+    if (fields.get(name)?.type !== "properties" || !isPlainObject(value)) continue;
+    if (value.editor_protocol === PRODUCT_PROPERTY_EDITOR_PROTOCOL) ProductPropertiesData.parse(value);
   }
 }
