@@ -240,3 +240,45 @@ export function listFrameJson(id: number, overrides: Overrides = {}): JsonObject
     ...overrides,
   } as JsonObject);
 }
+
+export function listActionJson(
+  recordId: number,
+  kind: "open" | "button",
+  seed: number,
+  overrides: Overrides = {},
+): JsonObject {
+  return without({
+    protocol: "product-list-action-1",
+    ticket: `product-list-action-1:${recordId}:${seed}`,
+    key: hex64(seed),
+    record_id: recordId,
+    kind,
+    label: kind === "open" ? "Open" : "Archive",
+    icon: null,
+    confirm: kind === "open" ? null : "Archive this product?",
+    ...overrides,
+  } as JsonObject);
+}
+
+/** A listed row of `listDefinitionJson`: its snapshot and an open and a button action. */
+export function listItemJson(id: number, overrides: Overrides = {}): JsonObject {
+  return without({
+    id,
+    label: `Product ${id}`,
+    display: snapshotJson(listFrameJson(id)),
+    actions: [listActionJson(id, "open", 1), listActionJson(id, "button", 2)],
+    ...overrides,
+  } as JsonObject);
+}
+
+export function listingJson(items: Json[], overrides: Overrides = {}): JsonObject {
+  return without({
+    protocol: "product-workspace-1",
+    items,
+    page: 0,
+    page_size: 40,
+    total: items.length,
+    menu_scope: menuScopeJson(),
+    ...overrides,
+  } as JsonObject);
+}
