@@ -8,6 +8,7 @@ import { documents } from "./documents";
 import { home } from "./home";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
+import { products } from "./products";
 import { records } from "./records";
 import { session } from "./session";
 import { work } from "./work";
@@ -24,4 +25,5 @@ export const areas: readonly Area[] = [
   activity,
   records,
   work,
+  products,
 ];
