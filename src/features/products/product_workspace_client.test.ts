@@ -8,6 +8,7 @@ import { FakeClock } from "../../platform/clock/fake";
 import { FakeHttp, type FakeReply, type FakeRequest } from "../../platform/http/fake";
 import type { RandomSource } from "../../platform/random";
 import { checkReader, isInvalidResponse } from "../../test/reply_properties";
+import { NativeProductForm } from "./product_form_contract";
 import { ProductReceiptContinuation } from "./product_receipt_contract";
 import {
   PRODUCT_ENVELOPE_BYTE_LIMIT,
@@ -715,5 +716,39 @@ describe("listing replies under damage", () => {
       own: isInvalidResponse,
       runs: 400,
     });
+  });
+});
+
+describe("the draft-scoped body", () => {
+  it("belongs to a draft of this client, of its very definition and current menu", async () => {
+    const { http, client } = setup();
+    http.reply(ok(listingJson([], { list_definition: listDefinitionJson() })));
+    await client.listing(0, "");
+    const definition = client.listDefinition!;
+    const snapshot = client.listRow(1) ?? { record: { form: definition } };
+    const draft = { client, definition, snapshot: snapshot as never };
+    expect(client._body(draft, { events: [] })).toEqual({
+      menu_revision: MENU_REVISION,
+      menu_filters: "",
+      payload: { events: [] },
+    });
+    const other = setup().client;
+    const twin = NativeProductForm.parse(listDefinitionJson());
+    const stale = NativeProductForm.parse(listDefinitionJson({ menuScope: { revision: "9".repeat(64) } }));
+    for (const broken of [
+      { ...draft, client: other },
+      { ...draft, definition: twin },
+      { client, definition: stale, snapshot: { record: { form: stale } } as never },
+    ]) {
+      expect(() => client._body(broken, {})).toThrow(new ApiException("invalid_response"));
+    }
+    client.dispose();
+    expect(() => client._body(draft, {})).toThrow(new ApiException("closed"));
+  });
+
+  it("an operation is only made of checked ids", () => {
+    expect(() => new ProductOperation(SCOPE, BINDING, "../../menus")).toThrow(
+      new ApiException("invalid_response"),
+    );
   });
 });

@@ -184,6 +184,9 @@ export class ProductOperation {
     /** Only for list buttons; never part of the JSON form. */
     readonly ticket: string | null = null,
   ) {
+    // The id becomes a path segment of reconcile: only the checked form is ever built.
+    if (!isRevision(operationScope) || !isRevision(operationBinding) || !isOperationId(operationId))
+      invalidResponse();
     Object.freeze(this);
   }
 
@@ -625,6 +628,11 @@ export class ProductWorkspaceClient {
   /** The prefix followed by 32 lowercase hex from 16 secure random bytes. */
   _uuid(prefix: string): string {
     return prefix + newOperationId(this.#random);
+  }
+
+  /** The checks every record frame passes before this client accepts it. */
+  _validateTemporal(frame: ProductRecordFrame, form: NativeProductForm): void {
+    _validateTemporal(frame, form);
   }
 
   // ---- operation scope ----
