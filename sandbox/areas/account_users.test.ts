@@ -4,7 +4,6 @@
  * (MobileApi over a Node transport that maps *.tenuras.example to the stand-in, as the browser tests'
  * Chromium does).
  */
-import { request as httpsRequest } from "node:https";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ServerProfile } from "../../src/core/config/server_profile";
 import { ApiException } from "../../src/core/network/api_exception";
@@ -16,72 +15,10 @@ import {
   SecurePendingAccountCreationStore,
 } from "../../src/features/account/users/account_creation_journal";
 import { readAccountUserPage } from "../../src/features/account/users/account_users_contract";
-import {
-  type HttpClient,
-  type HttpRequest,
-  headersFrom,
-  TransportError,
-} from "../../src/platform/http/index";
 import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
+import { standInHttp } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
-
-/** https to the stand-in on loopback, whatever host the URL names; failures are transport failures. */
-function standInHttp(port: number): HttpClient {
-  return {
-    send: (request: HttpRequest) =>
-      new Promise((resolve, reject) => {
-        const url = new URL(request.url);
-        const outgoing = httpsRequest(
-          {
-            host: "127.0.0.1",
-            port,
-            servername: url.hostname,
-            method: request.method,
-            path: url.pathname + url.search,
-            headers: { ...Object.fromEntries(request.headers), host: url.hostname },
-            rejectUnauthorized: false,
-          },
-          (incoming) => {
-            let settled = false;
-            const failing = new ReadableStream<Uint8Array>({
-              start(controller) {
-                const fail = () => {
-                  if (settled) return;
-                  settled = true;
-                  controller.error(new TransportError("socket", "Connection closed", request.url));
-                };
-                incoming.on("data", (chunk: Buffer) => controller.enqueue(new Uint8Array(chunk)));
-                incoming.on("error", fail);
-                incoming.on("end", () => {
-                  if (!incoming.complete) return fail();
-                  if (settled) return;
-                  settled = true;
-                  controller.close();
-                });
-              },
-              cancel() {
-                incoming.destroy();
-              },
-            });
-            resolve({
-              status: incoming.statusCode ?? 0,
-              contentLength: undefined,
-              headers: headersFrom(Object.entries(incoming.headers).map(([k, v]) => [k, String(v)])),
-              isRedirect: false,
-              reasonPhrase: incoming.statusMessage ?? "",
-              body: failing,
-            });
-          },
-        );
-        outgoing.on("error", () =>
-          reject(new TransportError("network", "Network request failed", request.url)),
-        );
-        outgoing.end(request.body);
-      }),
-    close() {},
-  };
-}
 
 let standIn: StandIn;
 const HOST = tenuraHost("demo");

@@ -10,6 +10,7 @@ import { navigation } from "./navigation";
 import { operator } from "./operator";
 import { pipeline } from "./pipeline";
 import { projects } from "./projects";
+import { products } from "./products";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
@@ -30,4 +31,5 @@ export const areas: readonly Area[] = [
   work,
   projects,
   pipeline,
+  products,
 ];

@@ -286,6 +286,20 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Anrejistreman sa a pa koresponn ak premye demann lan ankò. Rechaje dosye a anvan ou modifye li ankò.",
   ],
   [
+    "invalid_product_draft",
+    "This change is too large to send. Undo some edits and try again.",
+    "Este cambio es demasiado grande para enviarlo. Deshaz algunas ediciones e inténtalo de nuevo.",
+    "Cette modification est trop volumineuse pour être envoyée. Annulez quelques modifications et réessayez.",
+    "Chanjman sa a twò gwo pou voye. Defèt kèk modifikasyon epi eseye ankò.",
+  ],
+  [
+    "product_operation_conflict",
+    "This action no longer matches its original request. Reload and try again.",
+    "Esta acción ya no coincide con la solicitud original. Recarga e inténtalo de nuevo.",
+    "Cette action ne correspond plus à sa demande initiale. Rechargez et réessayez.",
+    "Aksyon sa a pa koresponn ak premye demann lan ankò. Rechaje epi eseye ankò.",
+  ],
+  [
     "not_found",
     "This record is no longer available.",
     "Este registro ya no está disponible.",

@@ -230,6 +230,18 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Cet enregistrement ne correspond plus à sa demande initiale. Rechargez la fiche avant de la modifier à nouveau.",
     ht: "Anrejistreman sa a pa koresponn ak premye demann lan ankò. Rechaje dosye a anvan ou modifye li ankò.",
   }),
+  row(["invalid_product_draft"], {
+    en: "This change is too large to send. Undo some edits and try again.",
+    es: "Este cambio es demasiado grande para enviarlo. Deshaz algunas ediciones e inténtalo de nuevo.",
+    fr: "Cette modification est trop volumineuse pour être envoyée. Annulez quelques modifications et réessayez.",
+    ht: "Chanjman sa a twò gwo pou voye. Defèt kèk modifikasyon epi eseye ankò.",
+  }),
+  row(["product_operation_conflict"], {
+    en: "This action no longer matches its original request. Reload and try again.",
+    es: "Esta acción ya no coincide con la solicitud original. Recarga e inténtalo de nuevo.",
+    fr: "Cette action ne correspond plus à sa demande initiale. Rechargez et réessayez.",
+    ht: "Aksyon sa a pa koresponn ak premye demann lan ankò. Rechaje epi eseye ankò.",
+  }),
   row(["not_found", "record_not_found"], {
     en: "This record is no longer available.",
     es: "Este registro ya no está disponible.",

@@ -8,6 +8,12 @@ vi.setConfig({ testTimeout: 60_000 });
 const bytesOf = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).length;
 
 describe("freezeProductJson", () => {
+  it("counts every value against maxValues: the top value, containers, members and null", () => {
+    // {"a":[null,1]} holds four values.
+    expect(freezeProductJson({ a: [null, 1] }, { maxValues: 4 })).toEqual({ a: [null, 1] });
+    expect(freezeProductJson({ a: [null, 1] }, { maxValues: 3 })).toBeUndefined();
+  });
+
   it("copies plain JSON deeply into frozen values, keys in order", () => {
     const source = JSON.parse('{"b":[1,{"c":"x"}],"a":null,"__proto__":{"polluted":true}}') as Record<
       string,

@@ -7,7 +7,9 @@
  *   (100) below the top value (the top value is level 0). Objects keep their keys in JSON.parse order,
  *   so an order that matters travels in lists.
  *   With `byteLimit` it also refuses a value whose JSON text would take more UTF-8 bytes (4 MiB for
- *   the product documents), counted while copying. `utf8Length(text)` counts a text's bytes.
+ *   the product documents), counted while copying; with `maxValues` it refuses a value holding more
+ *   values (itself, every container, member and element) than that. `utf8Length(text)` counts a text's bytes.
+ * - `freezeMap(map)`: the map made unmodifiable (its `set`, `delete` and `clear` throw).
  * - `isPlainObject(value)`: an object as JSON.parse makes it.
  * - `invalidResponse()`: throws ApiException "invalid_response", the one failure of a reply reader.
  */
@@ -63,10 +65,13 @@ export function jsonStringLength(text: string): number {
 class Freezer {
   /** UTF-8 bytes of the JSON text written so far. */
   bytes = 0;
+  /** Values copied so far. */
+  values = 0;
 
   constructor(
     private readonly maxDepth: number,
     private readonly byteLimit: number,
+    private readonly maxValues: number,
   ) {}
 
   private count(bytes: number): void {
@@ -75,7 +80,7 @@ class Freezer {
   }
 
   freeze(value: unknown, level: number): FrozenJson {
-    if (level > this.maxDepth) throw new NotJson();
+    if (level > this.maxDepth || ++this.values > this.maxValues) throw new NotJson();
     switch (typeof value) {
       case "string":
         this.count(jsonStringLength(value));
@@ -131,6 +136,8 @@ export interface FreezeOptions {
   maxDepth?: number;
   /** The most UTF-8 bytes the value's JSON text may take (no limit unless given). */
   byteLimit?: number;
+  /** The most values the copy may hold, the top value included (no limit unless given). */
+  maxValues?: number;
 }
 
 /**
@@ -141,6 +148,7 @@ export function freezeProductJson(value: unknown, options: FreezeOptions = {}): 
   const freezer = new Freezer(
     options.maxDepth ?? PRODUCT_JSON_DEPTH_LIMIT,
     options.byteLimit ?? Number.POSITIVE_INFINITY,
+    options.maxValues ?? Number.POSITIVE_INFINITY,
   );
   try {
     return freezer.freeze(value, 0);
@@ -168,4 +176,14 @@ export function utf8Length(text: string): number {
     } else bytes += 3;
   }
   return bytes;
+}
+
+function refuseChange(): never {
+  throw new TypeError("This map cannot be changed");
+}
+
+/** The map itself, made unmodifiable: `set`, `delete` and `clear` throw from now on. */
+export function freezeMap<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
+  for (const name of ["set", "delete", "clear"]) Object.defineProperty(map, name, { value: refuseChange });
+  return Object.freeze(map);
 }

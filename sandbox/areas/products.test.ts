@@ -1,0 +1,174 @@
+// @vitest-environment node
+/**
+ * The product workspaces of the stand-in, driven by the app's own workspace client over MobileApi:
+ * every seeded menu page by page, directly and through the window a list button opens, a filter
+ * choice, and a list button whose repeated operation id gets the first result.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServerProfile } from "../../src/core/config/server_profile";
+import { ApiException } from "../../src/core/network/api_exception";
+import { MobileApi } from "../../src/core/network/mobile_api";
+import {
+  ProductOperation,
+  type ProductWorkspace,
+  ProductWorkspaceClient,
+} from "../../src/features/products/product_workspace_client";
+import { standInHttp } from "../node_http";
+import { DEMO_USER, tenuraHost } from "../seed";
+import { type StandIn, startStandIn } from "../server";
+import { PRODUCT_BODY_LIMIT, productMenus, WINDOW_PRODUCT_ID, WINDOW_ROW_COUNT } from "./products";
+
+// Each case pages through menus over https on loopback; a loaded machine only makes that slower.
+vi.setConfig({ testTimeout: 60_000 });
+
+let standIn: StandIn;
+const HOST = tenuraHost("demo");
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.state.reset());
+
+async function signIn(): Promise<MobileApi> {
+  const http = standInHttp(standIn.port);
+  const profile = ServerProfile.parse(`https://${HOST}`, DEMO_USER.username);
+  const anonymous = new MobileApi(profile, { http });
+  const { token } = await anonymous.request("POST", "session", {
+    body: { username: DEMO_USER.username, password: DEMO_USER.password },
+  });
+  return new MobileApi(profile, { token: String(token), http });
+}
+
+async function allPages(client: ProductWorkspaceClient, search = ""): Promise<number[]> {
+  const ids: number[] = [];
+  for (let page = 0; ; page++) {
+    const reply = await client.listing(page, search);
+    const items = reply.items as { id: number }[];
+    for (const item of items) {
+      ids.push(item.id);
+      expect(client.listRow(item.id)?.record.id).toBe(item.id);
+      expect(client.listActions(item.id).map((action) => action.isOpen)).toEqual([true, false]);
+    }
+    if (items.length < 40) return ids;
+  }
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return (error as ApiException).code;
+  }
+  throw new Error("expected a failure");
+}
+
+const seeded = Object.entries(productMenus()).flatMap(([workspace, menus]) =>
+  menus.map((menu) => [workspace as ProductWorkspace, menu] as const),
+);
+
+describe("product workspaces on the stand-in", () => {
+  it("seeds a menu in each workspace", () => {
+    expect(new Set(seeded.map(([workspace]) => workspace))).toEqual(
+      new Set(["records/products", "tenura/products", "zel/purchases"]),
+    );
+  });
+
+  it.each(seeded)("lists %s menu %i page by page under its default filter", async (workspace, menu) => {
+    const api = await signIn();
+    const client = new ProductWorkspaceClient(api, menu, workspace);
+    await client.initialize();
+    const ids = await allPages(client);
+    expect(ids).toHaveLength(120);
+    expect(new Set(ids).size).toBe(120);
+    expect(client.selectedFilters).toEqual(["for_sale"]);
+    if (workspace === "zel/purchases") expect(client.sourceBinding).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("searches, and a filter choice changes what the next listing sends and gets", async () => {
+    const api = await signIn();
+    const [workspace, menu] = seeded[0]!;
+    const client = new ProductWorkspaceClient(api, menu, workspace);
+    expect(await allPages(client, "product 12")).toEqual([12, 120, 121, 122, 123, 124]);
+    client.selectMenuFilters(["for_sale", "even"]);
+    const ids = await allPages(client);
+    expect(ids).toHaveLength(60);
+    expect(ids.every((id) => id % 2 === 0 && id % 25 !== 0)).toBe(true);
+    client.selectMenuFilters([]);
+    expect(await allPages(client)).toHaveLength(125);
+  });
+
+  it("a list button runs once per operation id and opens a window listed through the tunnel", async () => {
+    const api = await signIn();
+    const [workspace, menu] = seeded.find(([name]) => name === "tenura/products")!;
+    const client = new ProductWorkspaceClient(api, menu, workspace);
+    await client.initialize();
+    await client.listing(0, "");
+    const action = client.listActions(WINDOW_PRODUCT_ID)[1]!;
+    const operation = await client.listButtonOperation(action);
+    const first = await client.listButton(action, operation);
+    expect(first.outcome.state).toBe("completed");
+    const again = await client.listButton(action, operation);
+    expect(again.outcome.recordId).toBe(first.outcome.recordId);
+    expect(again.window?.ticket).toBe(first.window?.ticket);
+    expect((await client.reconcile(operation)).state).toBe("completed");
+
+    const window = first.window!;
+    const nested = new ProductWorkspaceClient(api, menu, workspace, {
+      window,
+      inheritedRecovery: client.recoveryHandoff(),
+    });
+    await nested.initialize();
+    expect(nested.operationScope).toBe(client.operationScope);
+    const ids = await allPages(nested);
+    expect(ids).toEqual(Array.from({ length: WINDOW_ROW_COUNT }, (_, index) => index + 1));
+    const tunnelled = `${HOST} POST /api/mobile/v1/${workspace}/menus/${menu}/window`;
+    expect(standIn.state.requests.get(tunnelled)).toBe(2);
+  });
+
+  it("an unknown operation reconciled is cancelled for good; a stale menu is record_changed", async () => {
+    const api = await signIn();
+    const [workspace, menu] = seeded.find(([name]) => name === "records/products")!;
+    const client = new ProductWorkspaceClient(api, menu, workspace);
+    await client.initialize();
+    await client.listing(0, "");
+    const action = client.listActions(2)[1]!;
+    const operation = await client.listButtonOperation(action);
+    expect((await client.reconcile(operation)).state).toBe("cancelled");
+    expect(await codeOf(client.listButton(action, operation))).toBe("product_operation_conflict");
+    const stale = await api
+      .get(`${workspace}/menus/${menu}`, {
+        query: [["menu_revision", "0".repeat(64)]],
+        logoutOnForbidden: false,
+      })
+      .catch((error: unknown) => error);
+    expect(stale).toMatchObject({ code: "record_changed", status: 409 });
+    expect(
+      new ProductOperation(operation.operationScope, operation.operationBinding, operation.operationId)
+        .ticket,
+    ).toBeNull();
+  });
+
+  it("takes product bodies up to 4 MiB", async () => {
+    const api = await signIn();
+    const [workspace] = seeded[0]!;
+    const operation = {
+      operation_protocol: "product-save-1",
+      operation_scope: "0".repeat(64),
+      operation_binding: "1".repeat(64),
+      operation_id: "2".repeat(32),
+    };
+    const frame = JSON.stringify({ ...operation, pad: "" }).length;
+    const body = { ...operation, pad: "x".repeat(PRODUCT_BODY_LIMIT - frame) };
+    // Refused for its scope, not its size: the body was read in full.
+    expect(
+      await codeOf(
+        api.request("POST", `${workspace}/operations/${"2".repeat(32)}/reconcile`, {
+          body,
+          logoutOnForbidden: false,
+        }),
+      ),
+    ).toBe("invalid_request");
+  });
+});

@@ -1,0 +1,343 @@
+/**
+ * The product workspaces of the stand-in: for "records/products", "tenura/products" and
+ * "zel/purchases", the operations schema and reconcile; the listing of the navigation trees' product
+ * menus and of a purchases menu (three pages of 40 under the default filter, search, a list definition
+ * with row snapshots, an open and a button action per row); the list button pair, whose run on the
+ * first product answers with a server window whose listing is served through "<prefix>/window".
+ *
+ * Like a real server it checks the menu revision (409 "record_changed"), the tickets it issued and the
+ * operation ids: a repeated id answers its first result, an id reconciled before it was seen is
+ * cancelled for good (a late write is 409 "product_operation_conflict"). Product bodies may take
+ * 4 MiB.
+ */
+import { createHash } from "node:crypto";
+import {
+  listActionJson,
+  listDefinitionJson,
+  listFrameJson,
+  menuScopeJson,
+  snapshotJson,
+} from "../../src/features/products/test_builders/form_builders";
+import type { Area, MobileExchange } from "../area";
+import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
+import type { TenuraServer } from "../state";
+import { navigationData } from "./navigation";
+
+export const PRODUCT_BODY_LIMIT = 4_194_304;
+export const PRODUCT_PAGE_SIZE = 40;
+/** Products of every menu; the default filter ("for_sale") leaves 120, three pages. */
+export const PRODUCT_COUNT = 125;
+/** Rows of the server window that the first product's list button opens. */
+export const WINDOW_ROW_COUNT = 50;
+/** The product whose list button opens the window. */
+export const WINDOW_PRODUCT_ID = 1;
+
+const WORKSPACES = ["records/products", "tenura/products", "zel/purchases"] as const;
+type Workspace = (typeof WORKSPACES)[number];
+const WORKSPACE = "(records/products|tenura/products|zel/purchases)";
+const ID = "([1-9][0-9]{0,9})";
+const OPERATION_ID = /^[0-9a-f]{32}$/;
+
+function sha256(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+/** The product menus of the navigation trees and one purchases menu, by workspace. */
+export function productMenus(): Record<Workspace, readonly number[]> {
+  const { tenura, zel } = navigationData();
+  const productMenusOf = (items: readonly JsonObject[], route: string) =>
+    items
+      .filter((item) => item.native_route_v4 === route && item.native_scope_v4 === "product-menu-1")
+      .map((item) => item.menu_id as number);
+  const purchases = zel.items.find((item) => item.label === "Órdenes de compra");
+  return {
+    "records/products": productMenusOf(zel.items, "zel.products"),
+    "tenura/products": productMenusOf(tenura.items, "tenura.products"),
+    "zel/purchases": purchases ? [purchases.menu_id] : [],
+  };
+}
+
+interface Operation {
+  binding: string;
+  result: JsonObject;
+}
+
+class ProductsData {
+  /** Operation id → the first result of its write. */
+  readonly operations = new Map<string, Operation>();
+  /** Ids reconciled before any write: cancelled for good. */
+  readonly cancelled = new Set<string>();
+}
+
+const perServer = new WeakMap<TenuraServer, ProductsData>();
+
+function dataOf(server: TenuraServer): ProductsData {
+  let data = perServer.get(server);
+  if (!data) {
+    data = new ProductsData();
+    perServer.set(server, data);
+  }
+  return data;
+}
+
+async function bodyOf(exchange: MobileExchange): Promise<JsonObject> {
+  const body = await exchange.body(PRODUCT_BODY_LIMIT);
+  return requireObject(parseJsonBody(exchange.headers["content-type"], body));
+}
+
+function operationScope(exchange: MobileExchange, workspace: string): string {
+  return sha256(`product-scope:${exchange.server.code}:${workspace}:${exchange.user().username}`);
+}
+
+function menuOf(workspace: string, text: string): number {
+  const id = Number(text);
+  if (!(productMenus()[workspace as Workspace] ?? []).includes(id)) throw new Refusal(404, "not_found");
+  return id;
+}
+
+function menuRevision(exchange: MobileExchange, workspace: string, menu: number, window = false): string {
+  return sha256(`product-menu:${exchange.server.code}:${workspace}:${menu}:${window ? "window" : "menu"}`);
+}
+
+function windowBinding(exchange: MobileExchange, workspace: string, menu: number): string {
+  return sha256(`product-window:${exchange.server.code}:${workspace}:${menu}`);
+}
+
+function windowTicket(exchange: MobileExchange, workspace: string, menu: number): string {
+  return `product-window-1:${windowBinding(exchange, workspace, menu).slice(0, 24)}`;
+}
+
+const FILTERS = [
+  { name: "for_sale", label: "Can be sold", selected: true, keep: (id: number) => id % 25 !== 0 },
+  { name: "even", label: "Even references", selected: false, keep: (id: number) => id % 2 === 0 },
+];
+
+type Query = (name: string) => string | null;
+
+interface Listing {
+  workspace: string;
+  menu: number;
+  /** Through the window: its rows, no filters and the window's source. */
+  window: boolean;
+}
+
+function selection(query: Query, listing: Listing): string[] {
+  const offered = listing.window ? [] : FILTERS;
+  const text = query("menu_filters");
+  if (text === null) return offered.filter((filter) => filter.selected).map((filter) => filter.name);
+  const names = text === "" ? [] : text.split(",");
+  const known = new Set(offered.map((filter) => filter.name));
+  if (new Set(names).size !== names.length || !names.every((name) => known.has(name)))
+    throw new Refusal(400, "invalid_request");
+  return names;
+}
+
+function scopeJson(exchange: MobileExchange, listing: Listing, selected: string[]): JsonObject {
+  const { workspace, menu } = listing;
+  const source = listing.window
+    ? { kind: "product-window-1", binding: windowBinding(exchange, workspace, menu) }
+    : workspace === "zel/purchases"
+      ? { kind: "zel-purchases-1", binding: sha256(`zel-purchases:${exchange.server.code}:${menu}`) }
+      : undefined;
+  return menuScopeJson({
+    menu_id: menu,
+    revision: menuRevision(exchange, workspace, menu, listing.window),
+    filters: (listing.window ? [] : FILTERS).map(({ name, label }) => ({
+      name,
+      label,
+      selected: selected.includes(name),
+    })),
+    selected_filters: selected,
+    source,
+  });
+}
+
+function actionTicket(listing: Listing, id: number, kind: string): string {
+  return `product-list-action-1:${listing.workspace}:${listing.menu}:${id}:${kind}`;
+}
+
+function runTicket(listing: Listing, id: number): string {
+  return `product-list-button-1:${listing.workspace}:${listing.menu}:${id}`;
+}
+
+function buttonBinding(exchange: MobileExchange, listing: Listing, id: number): string {
+  return sha256(`product-list-button:${exchange.server.code}:${listing.workspace}:${listing.menu}:${id}`);
+}
+
+function checkRevision(exchange: MobileExchange, listing: Listing, sent: unknown): void {
+  if (
+    sent !== null &&
+    sent !== undefined &&
+    sent !== menuRevision(exchange, listing.workspace, listing.menu, listing.window)
+  )
+    throw new Refusal(409, "record_changed");
+}
+
+function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
+  exchange.user();
+  checkRevision(exchange, listing, query("menu_revision"));
+  const selected = selection(query, listing);
+  const page = Number(query("page") ?? "0");
+  if (!Number.isSafeInteger(page) || page < 0) throw new Refusal(400, "invalid_request");
+  const search = (query("q") ?? "").trim().toLowerCase();
+  const count = listing.window ? WINDOW_ROW_COUNT : PRODUCT_COUNT;
+  const ids = Array.from({ length: count }, (_, index) => index + 1).filter(
+    (id) =>
+      FILTERS.every((filter) => !selected.includes(filter.name) || filter.keep(id)) &&
+      `product ${id}`.includes(search),
+  );
+  const scope = scopeJson(exchange, listing, selected);
+  const items = ids.slice(page * PRODUCT_PAGE_SIZE, (page + 1) * PRODUCT_PAGE_SIZE).map((id) => ({
+    id,
+    label: `Product ${id}`,
+    display: snapshotJson(listFrameJson(id)),
+    actions: [
+      listActionJson(id, "open", 1, { ticket: actionTicket(listing, id, "open") }),
+      listActionJson(id, "button", 2, { ticket: actionTicket(listing, id, "button") }),
+    ],
+  }));
+  return ok({
+    protocol: "product-workspace-1",
+    items,
+    page,
+    page_size: PRODUCT_PAGE_SIZE,
+    total: ids.length,
+    menu_scope: scope,
+    list_definition: listDefinitionJson({ menuScope: scope }),
+  });
+}
+
+function operationOf(payload: JsonObject, scope: string): { id: string; binding: string } {
+  if (payload.operation_protocol !== "product-save-1" || payload.operation_scope !== scope)
+    throw new Refusal(400, "invalid_request");
+  const id = payload.operation_id;
+  if (typeof id !== "string" || !OPERATION_ID.test(id) || typeof payload.operation_binding !== "string")
+    throw new Refusal(400, "invalid_request");
+  return { id, binding: payload.operation_binding };
+}
+
+async function listButton(exchange: MobileExchange, params: string[], run: boolean): Promise<Reply> {
+  const [workspace, menuText, idText] = params as [string, string, string];
+  const listing: Listing = { workspace, menu: menuOf(workspace, menuText), window: false };
+  const id = Number(idText);
+  const body = await bodyOf(exchange);
+  checkRevision(exchange, listing, body.menu_revision);
+  if (body.menu_revision === undefined) throw new Refusal(400, "invalid_request");
+  const payload = requireObject(body.payload);
+  const scope = operationScope(exchange, workspace);
+  const binding = buttonBinding(exchange, listing, id);
+  if (id < 1 || id > PRODUCT_COUNT) throw new Refusal(404, "record_not_found");
+  if (!run) {
+    if (payload.ticket !== actionTicket(listing, id, "button"))
+      throw new Refusal(409, "menu_action_unavailable");
+    return ok({
+      operation_protocol: "product-save-1",
+      operation_scope: scope,
+      operation_binding: binding,
+      ticket: runTicket(listing, id),
+    });
+  }
+  if (payload.ticket !== runTicket(listing, id)) throw new Refusal(409, "menu_action_unavailable");
+  const operation = operationOf(payload, scope);
+  const data = dataOf(exchange.server);
+  if (data.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
+  const known = data.operations.get(operation.id);
+  if (known) {
+    if (known.binding !== operation.binding) throw new Refusal(409, "product_operation_conflict");
+    return ok(known.result);
+  }
+  if (operation.binding !== binding) throw new Refusal(409, "record_changed");
+  const result: JsonObject = {
+    operation_protocol: "product-save-1",
+    operation_scope: scope,
+    operation_binding: binding,
+    operation_id: operation.id,
+    state: "completed",
+    record_id: id,
+  };
+  if (id === WINDOW_PRODUCT_ID) {
+    result.window = {
+      protocol: "product-window-1",
+      ticket: windowTicket(exchange, workspace, listing.menu),
+      binding: windowBinding(exchange, workspace, listing.menu),
+      menu_id: listing.menu,
+      label: "Vendors",
+    };
+  }
+  data.operations.set(operation.id, { binding, result });
+  return ok(result);
+}
+
+async function tunnel(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const [workspace, menuText] = params as [string, string];
+  const menu = menuOf(workspace, menuText);
+  const envelope = await bodyOf(exchange);
+  const keys = Object.keys(envelope);
+  if (keys.join(",") !== "ticket,resource,method,query,body") throw new Refusal(400, "invalid_request");
+  if (envelope.ticket !== windowTicket(exchange, workspace, menu)) throw new Refusal(404, "not_found");
+  const query = requireObject(envelope.query);
+  if (envelope.resource !== "" || envelope.method !== "GET") throw new Refusal(404, "not_found");
+  const read: Query = (name) => (typeof query[name] === "string" ? (query[name] as string) : null);
+  return list(exchange, { workspace, menu, window: true }, read);
+}
+
+async function reconcile(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const [workspace, id] = params as [string, string];
+  const body = await bodyOf(exchange);
+  const operation = operationOf(body, operationScope(exchange, workspace));
+  if (operation.id !== id) throw new Refusal(400, "invalid_request");
+  const data = dataOf(exchange.server);
+  const known = data.operations.get(id);
+  if (known && known.binding !== operation.binding) throw new Refusal(409, "product_operation_conflict");
+  if (!known) data.cancelled.add(id);
+  const {
+    record_id: _recordId,
+    window: _window,
+    ...answer
+  } = known?.result ?? {
+    ...body,
+    state: "cancelled",
+  };
+  return ok(answer);
+}
+
+export const products: Area = {
+  name: "products",
+  mobile: [
+    {
+      method: "GET",
+      path: new RegExp(`^${WORKSPACE}/operations/schema$`),
+      handle: (exchange, [workspace]) =>
+        ok({
+          workspace_protocol: "product-workspace-1",
+          write_protocol: "product-canonical-write-1",
+          operation_protocol: "product-save-1",
+          operation_scope: operationScope(exchange, workspace!),
+        }),
+    },
+    {
+      method: "POST",
+      path: new RegExp(`^${WORKSPACE}/operations/([0-9a-f]{32})/reconcile$`),
+      handle: reconcile,
+    },
+    {
+      method: "GET",
+      path: new RegExp(`^${WORKSPACE}/menus/${ID}$`),
+      handle: (exchange, [workspace, menu]) =>
+        list(exchange, { workspace: workspace!, menu: menuOf(workspace!, menu!), window: false }, (name) =>
+          exchange.query.get(name),
+        ),
+    },
+    { method: "POST", path: new RegExp(`^${WORKSPACE}/menus/${ID}/window$`), handle: tunnel },
+    {
+      method: "POST",
+      path: new RegExp(`^${WORKSPACE}/menus/${ID}/records/(0|[1-9][0-9]{0,9})/list-button-contract$`),
+      handle: (exchange, params) => listButton(exchange, params, false),
+    },
+    {
+      method: "POST",
+      path: new RegExp(`^${WORKSPACE}/menus/${ID}/records/(0|[1-9][0-9]{0,9})/list-button$`),
+      handle: (exchange, params) => listButton(exchange, params, true),
+    },
+  ],
+};
