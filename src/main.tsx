@@ -10,7 +10,7 @@ import "@fontsource/manrope/800.css";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { App } from "./app/App";
+import { App } from "#app/App";
 import "./features/records/register";
 import "./features/tenuras/sales/register";
 import "./features/tenuras/tasks/register";

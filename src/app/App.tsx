@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { DisplayPrefsProvider } from "../platform/display_prefs/react";
+import { DisplayPrefsProvider } from "#platform/display_prefs/react";
 import { type AppServices, platformAppServices } from "./shell/app_services";
 import { Shell } from "./shell/shell";
 

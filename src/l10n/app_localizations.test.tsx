@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ArgumentError } from "../core/errors";
+import { ArgumentError } from "#core/errors";
 import {
   AppLocalizations,
   AppLocalizationsEn,

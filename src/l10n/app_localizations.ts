@@ -5,7 +5,7 @@
  * anything else). Screens get it from `useAppLocalizations()`; library functions take it, or a plain
  * `Language`, as their first argument.
  */
-import { ArgumentError } from "../core/errors";
+import { ArgumentError } from "#core/errors";
 import { useLanguage } from "./context";
 import { formatLocale, type InLanguages, isLanguage, type Language, pick } from "./language";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Instant, timestamp } from "../app/kit/timestamp";
+import { Instant, timestamp } from "#core/timestamp";
 import { AppLocalizationsFr, appLocalizationsFor } from "./app_localizations";
 import { displayTime, fleetRefreshWarning, stateText } from "./display";
 import { LANGUAGES } from "./language";

@@ -3,7 +3,7 @@
  * (labels of the fleet's and documents' state values) and `fleetRefreshWarning`. All are pure functions
  * of their arguments and the language.
  */
-import { type FleetRefreshState, timestamp } from "../app/kit/timestamp";
+import { type FleetRefreshState, timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "./app_localizations";
 import { errorText } from "./error_text";
 import { formatLocale, type InLanguages, pick } from "./language";

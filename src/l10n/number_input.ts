@@ -14,7 +14,7 @@
  * offer only ".". Exponents, hexadecimal, "Infinity", "NaN", misplaced separators or spaces and a second
  * decimal mark are refused.
  */
-import { ArgumentError } from "../core/errors";
+import { ArgumentError } from "#core/errors";
 import { type LanguageSource, languageOf } from "./app_localizations";
 import { formatLocale, type Language } from "./language";
 

@@ -5,7 +5,7 @@
  */
 import fc from "fast-check";
 import { expect } from "vitest";
-import { ApiException } from "../core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

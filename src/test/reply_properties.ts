@@ -12,8 +12,8 @@
  * runs the reader on thousands of mutated replies, and on valid ones, which it must accept.
  */
 import fc from "fast-check";
-import { FormatError } from "../core/errors";
-import { ApiException } from "../core/network/api_exception";
+import { FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
 
 /** How many cases each property runs unless a test says otherwise. */
 export const PROPERTY_RUNS = 2_000;

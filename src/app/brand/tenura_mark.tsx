@@ -1,9 +1,9 @@
 import boxOutlined from "@material-design-icons/svg/outlined/view_in_ar.svg?url";
 import { base64 } from "@scure/base";
 import { useState } from "react";
-import type { CustomerTenura } from "../../core/config/customer_tenura";
-import { useLanguage } from "../../l10n/context";
-import { type InLanguages, pick } from "../../l10n/language";
+import type { CustomerTenura } from "#core/config/customer_tenura";
+import { useLanguage } from "#l10n/context";
+import { type InLanguages, pick } from "#l10n/language";
 import { Icon } from "../kit/icon/icon";
 import { tenuraLogoZoom } from "../theme/theme";
 import { BrandMarkPainter } from "./brand_mark_painter";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { BrowserTabMissing, BrowserTabPlatformError } from "../../platform/browser_tab";
-import { FakeBrowserTab } from "../../platform/browser_tab/fake";
-import { FakeLinkOpener } from "../../platform/link_opener/fake";
+import { BrowserTabMissing, BrowserTabPlatformError } from "#platform/browser_tab";
+import { FakeBrowserTab } from "#platform/browser_tab/fake";
+import { FakeLinkOpener } from "#platform/link_opener/fake";
 import { openTenuraBrowser, tenuraBrowserTarget } from "./tenura_browser";
 
 describe("tenuraBrowserTarget", () => {

@@ -1,5 +1,5 @@
-import { type BrowserTab, currentBrowserTab, isBrowserTabUnavailable } from "../../platform/browser_tab";
-import { currentLinkOpener, type LinkOpener } from "../../platform/link_opener";
+import { type BrowserTab, currentBrowserTab, isBrowserTabUnavailable } from "#platform/browser_tab";
+import { currentLinkOpener, type LinkOpener } from "#platform/link_opener";
 
 /** The shape in which `openTenuraBrowser` is handed to screens. */
 export type OpenTenuraBrowser = (uri: string) => Promise<boolean>;

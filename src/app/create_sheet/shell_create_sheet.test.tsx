@@ -2,7 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import add from "@material-design-icons/svg/round/add.svg?url";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { Language } from "../../l10n/language";
+import type { Language } from "#l10n/language";
 import type { SheetContext } from "../kit/sheet/sheet";
 import { type ShellCreateAction, showShellCreateSheet } from "./shell_create_sheet";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import { type PagedListPage, PagedListStore } from "./paged_list_store";
 
 interface Row {

@@ -23,7 +23,7 @@
  * - A failure keeps the rows loaded so far, unless the list empties on 401 and 403 (`emptyOnDenied`).
  *   A failure that is no `ApiException` is shown as "offline".
  */
-import { ApiException } from "../../core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import { ScreenStore } from "./screen_store";
 
 export interface PagedListPage<Item> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import { PHOTO_UPLOAD_DEFINITIVE_STATUSES, RetainedWrite } from "./retained_write";
 
 interface Request {

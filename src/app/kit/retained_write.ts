@@ -8,7 +8,7 @@
  * leaves the outcome uncertain: the request is kept and the screen offers to send it again.
  */
 import { useRef } from "react";
-import { ApiException } from "../../core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 
 /** Statuses after which the server has certainly not applied the write, or the write cannot succeed. */
 export const DEFINITIVE_STATUSES: readonly number[] = [400, 401, 403, 404, 409, 422];

@@ -4,9 +4,9 @@
  */
 import { type ReactNode, useState } from "react";
 import { vi } from "vitest";
-import type { DisplayPrefs } from "../../platform/display_prefs";
-import { FakeDisplayPrefs } from "../../platform/display_prefs/fake";
-import { DisplayPrefsProvider } from "../../platform/display_prefs/react";
+import type { DisplayPrefs } from "#platform/display_prefs";
+import { FakeDisplayPrefs } from "#platform/display_prefs/fake";
+import { DisplayPrefsProvider } from "#platform/display_prefs/react";
 
 /** The views below see these display preferences. */
 export function DisplayPrefsFor({ prefs, children }: { prefs: Partial<DisplayPrefs>; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { FakeBackButton } from "../../platform/back_button/fake";
+import { FakeBackButton } from "#platform/back_button/fake";
 import { type Navigator, NavigatorHost, useBackGuard } from "./navigator";
 
 function setup() {

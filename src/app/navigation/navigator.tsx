@@ -16,7 +16,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { type BackButton, noBackButton } from "../../platform/back_button";
+import { type BackButton, noBackButton } from "#platform/back_button";
 import "./navigator.css";
 
 export interface PageHandle<R = unknown> {

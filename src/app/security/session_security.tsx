@@ -9,7 +9,7 @@ import { IonButton, IonSpinner, IonToggle } from "@ionic/react";
 import fingerprint from "@material-design-icons/svg/outlined/fingerprint.svg?url";
 import lockOpen from "@material-design-icons/svg/outlined/lock_open.svg?url";
 import { createContext, type ReactNode, useContext, useMemo, useRef } from "react";
-import { useText } from "../../l10n/context";
+import { useText } from "#l10n/context";
 import { Icon } from "../kit/icon/icon";
 import { NOTICES, PROMPT } from "../shell/shell_texts";
 import "./session_security.css";

@@ -2,15 +2,15 @@
  * Everything the shell is given at start-up: the platform's services in the
  * app, fakes in tests. Screens get what they need from the shell as props.
  */
-import { HttpTenuraDirectory, type TenuraDirectory } from "../../core/network/directory";
-import { MobileApi } from "../../core/network/mobile_api";
-import { type CredentialStore, createPlatformCredentialStore } from "../../core/security";
-import type { StoredSession } from "../../core/security/stored_session";
-import { clearDocumentCache } from "../../features/documents/document_cache";
-import { type BackButton, currentBackButton } from "../../platform/back_button";
-import { type Clock, systemClock } from "../../platform/clock";
-import { createPlatformHttpClient } from "../../platform/http/client";
-import { type AppLifecycle, currentAppLifecycle } from "../../platform/lifecycle";
+import { HttpTenuraDirectory, type TenuraDirectory } from "#core/network/directory";
+import { MobileApi } from "#core/network/mobile_api";
+import { type CredentialStore, createPlatformCredentialStore } from "#core/security";
+import type { StoredSession } from "#core/security/stored_session";
+import { clearDocumentCache } from "#features/documents";
+import { type BackButton, currentBackButton } from "#platform/back_button";
+import { type Clock, systemClock } from "#platform/clock";
+import { createPlatformHttpClient } from "#platform/http/client";
+import { type AppLifecycle, currentAppLifecycle } from "#platform/lifecycle";
 import { type OpenTenuraBrowser, openTenuraBrowser } from "../browser/tenura_browser";
 
 export interface AppServices {

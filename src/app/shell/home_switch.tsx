@@ -6,9 +6,10 @@
  */
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useEffect } from "react";
-import { OdooAuthGateway } from "../../core/network/auth_gateway";
-import { SignInScreen } from "../../features/onboarding/sign_in_screen";
-import { useText } from "../../l10n/context";
+import { OdooAuthGateway } from "#core/network/auth_gateway";
+import { SignInScreen } from "#features/onboarding";
+import { loadTenuraHomeScreen } from "#features/tenuras";
+import { useText } from "#l10n/context";
 import { guardedLazy, LazyView } from "../kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "../kit/lazy/idle_prefetch";
 import { LoadFailureView } from "../kit/page/message_view";
@@ -77,9 +78,7 @@ export function HomeSwitch({
 }
 
 // Loaded on demand, so that the sign-in screens stay small.
-const TenuraHomeScreen = guardedLazy(
-  async () => (await import("../../features/tenuras/home/tenura_home_screen")).TenuraHomeScreen,
-);
+const TenuraHomeScreen = guardedLazy(async () => (await loadTenuraHomeScreen()).TenuraHomeScreen);
 
 const keys = new WeakMap<object, number>();
 let nextKey = 1;

@@ -7,9 +7,9 @@
 import { IonApp, IonButton, IonToast } from "@ionic/react";
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { LanguageProvider } from "../../l10n/context";
-import { errorText } from "../../l10n/error_text";
-import { formatLocale, type Language, pick } from "../../l10n/language";
+import { LanguageProvider } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import { formatLocale, type Language, pick } from "#l10n/language";
 import { Icon } from "../kit/icon/icon";
 import { MessageView } from "../kit/page/message_view";
 import { WorkspaceLoading } from "../kit/workspace/workspace_loading";

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { CustomerTenura } from "../../core/config/customer_tenura";
-import { ApiException } from "../../core/network/api_exception";
-import type { TenuraDirectory } from "../../core/network/directory";
-import type { MobileApi } from "../../core/network/mobile_api";
-import { type CredentialStore, SessionLocked } from "../../core/security";
-import { StoredSession } from "../../core/security/stored_session";
-import { FakeClock, flushMicrotasks } from "../../platform/clock/fake";
-import { FakeAppLifecycle } from "../../platform/lifecycle/fake";
+import { CustomerTenura } from "#core/config/customer_tenura";
+import { ApiException } from "#core/network/api_exception";
+import type { TenuraDirectory } from "#core/network/directory";
+import type { MobileApi } from "#core/network/mobile_api";
+import { type CredentialStore, SessionLocked } from "#core/security";
+import { StoredSession } from "#core/security/stored_session";
+import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
+import { FakeAppLifecycle } from "#platform/lifecycle/fake";
 import { ShellController, type ShellNotice } from "./shell_controller";
 
 const TOKEN = "t".repeat(40);

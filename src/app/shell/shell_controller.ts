@@ -9,16 +9,16 @@
  * the shell was disposed, after every wait.
  */
 
-import type { CustomerTenura } from "../../core/config/customer_tenura";
-import { ApiException } from "../../core/network/api_exception";
-import type { TenuraDirectory } from "../../core/network/directory";
-import type { MobileApi } from "../../core/network/mobile_api";
-import { type BiometricPrompt, type CredentialStore, SessionLocked } from "../../core/security";
-import type { StoredSession } from "../../core/security/stored_session";
-import type { Language } from "../../l10n/language";
-import { START_LANGUAGE } from "../../l10n/language";
-import type { Clock } from "../../platform/clock";
-import type { AppLifecycle, AppLifecycleState } from "../../platform/lifecycle";
+import type { CustomerTenura } from "#core/config/customer_tenura";
+import { ApiException } from "#core/network/api_exception";
+import type { TenuraDirectory } from "#core/network/directory";
+import type { MobileApi } from "#core/network/mobile_api";
+import { type BiometricPrompt, type CredentialStore, SessionLocked } from "#core/security";
+import type { StoredSession } from "#core/security/stored_session";
+import type { Language } from "#l10n/language";
+import { START_LANGUAGE } from "#l10n/language";
+import type { Clock } from "#platform/clock";
+import type { AppLifecycle, AppLifecycleState } from "#platform/lifecycle";
 import { ScreenStore } from "../kit/screen_store";
 
 export interface ShellState {

@@ -1,4 +1,4 @@
-import type { InLanguages } from "../../l10n/language";
+import type { InLanguages } from "#l10n/language";
 import type { ShellNotice } from "./shell_controller";
 
 export const LOADING_WORKSPACE: InLanguages = {

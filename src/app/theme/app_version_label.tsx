@@ -1,6 +1,6 @@
 /** The maker's name and the app's version, shown at the foot of the account pages. */
 import { useEffect, useRef, useState } from "react";
-import { type AppInfo, type AppVersion, currentAppInfo } from "../../platform/app_info";
+import { type AppInfo, type AppVersion, currentAppInfo } from "#platform/app_info";
 
 const MAKER = "RadarOrodidu";
 

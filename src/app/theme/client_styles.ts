@@ -3,7 +3,7 @@
  * colours and Odoo tag colours instead of a palette theme. Also the one test by which the themes, the
  * Tenura home and the menu catalog recognise the Obx and Brevani clients.
  */
-import type { CustomerTenura } from "../../core/config/customer_tenura";
+import type { CustomerTenura } from "#core/config/customer_tenura";
 import { BLACK, WHITE } from "./color";
 
 /** One Odoo tag colour: fill and text. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError } from "../../core/errors";
+import { ArgumentError } from "#core/errors";
 import {
   composite,
   contrastRatio,

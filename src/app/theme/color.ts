@@ -3,7 +3,7 @@
  * the walk toward white or black until a colour is readable, compositing, and the remapping of a Tenura
  * palette's purple-blues to the app's own blues. Pure functions over "#RRGGBB" texts (upper case out).
  */
-import { ArgumentError } from "../../core/errors";
+import { ArgumentError } from "#core/errors";
 
 /** An opaque sRGB colour, channels 0 to 255. */
 export interface Rgb {

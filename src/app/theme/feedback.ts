@@ -3,8 +3,8 @@
  * tree with `useFeedback()`, which phones play and the web ignores.
  */
 import { useCallback } from "react";
-import type { HapticCue, Haptics } from "../../platform/haptics";
-import { useHaptics } from "../../platform/haptics/react";
+import type { HapticCue, Haptics } from "#platform/haptics";
+import { useHaptics } from "#platform/haptics/react";
 
 export class OvFeedback {
   static readonly selection = new OvFeedback("selection", 0);

@@ -6,7 +6,7 @@
  */
 import { isPlatform } from "@ionic/react";
 import { useMemo } from "react";
-import { useReducedMotion } from "../../platform/display_prefs/react";
+import { useReducedMotion } from "#platform/display_prefs/react";
 import type { CssVariables } from "./css_variables";
 
 export const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";

@@ -1,5 +1,5 @@
 /** The two small views of the client styles: the gradient header band and the Odoo tag colour sample. */
-import type { CustomerTenura } from "../../core/config/customer_tenura";
+import type { CustomerTenura } from "#core/config/customer_tenura";
 import { clientStyleFor } from "./client_styles";
 import { useTenuraTheme } from "./theme_provider";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CustomerTenura } from "../../core/config/customer_tenura";
-import { descriptorJson } from "../../core/config/test_fixtures";
+import { CustomerTenura } from "#core/config/customer_tenura";
+import { descriptorJson } from "#core/config/test_fixtures";
 import {
   BLUE_STYLE,
   BLUE_TAGS,

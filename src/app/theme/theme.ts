@@ -8,7 +8,7 @@
  * Lengths are CSS pixels; type sizes are points of a 16-point base and scale with the platform's text
  * size.
  */
-import type { CustomerTenura, TenuraPalette } from "../../core/config/customer_tenura";
+import type { CustomerTenura, TenuraPalette } from "#core/config/customer_tenura";
 import {
   clientStyleFor,
   colorPaletteFor,

@@ -13,7 +13,7 @@ import {
   useLayoutEffect,
   useMemo,
 } from "react";
-import type { CustomerTenura } from "../../core/config/customer_tenura";
+import type { CustomerTenura } from "#core/config/customer_tenura";
 import { type CssVariables, themeCssVariables } from "./css_variables";
 import { motionCssVariables, useOvMotion } from "./motion";
 import {

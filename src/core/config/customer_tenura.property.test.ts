@@ -1,11 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import {
-  checkReader,
-  isFormatOrInvalidResponse,
-  mutatedText,
-  PROPERTY_RUNS,
-} from "../../test/reply_properties";
+import { checkReader, isFormatOrInvalidResponse, mutatedText, PROPERTY_RUNS } from "#test/reply_properties";
 import { CustomerTenura } from "./customer_tenura";
 import { ServerProfile } from "./server_profile";
 import { descriptorArbitrary } from "./test_fixtures";

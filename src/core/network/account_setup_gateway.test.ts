@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/clock/fake";
-import { FakeHttp, type FakeReply } from "../../platform/http/fake";
+import { FakeClock } from "#platform/clock/fake";
+import { FakeHttp, type FakeReply } from "#platform/http/fake";
 import { ServerProfile } from "../config/server_profile";
 import { HttpAccountSetupGateway, OWNER_CODE_PREFIX } from "./account_setup_gateway";
 import { ApiException } from "./api_exception";

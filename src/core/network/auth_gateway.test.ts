@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/clock/fake";
-import { FakeHttp, type FakeReply } from "../../platform/http/fake";
+import { FakeClock } from "#platform/clock/fake";
+import { FakeHttp, type FakeReply } from "#platform/http/fake";
 import { ServerProfile } from "../config/server_profile";
 import { ApiException } from "./api_exception";
 import { AuthException, OdooAuthGateway } from "./auth_gateway";

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/clock/fake";
-import { FakeHttp } from "../../platform/http/fake";
-import { checkReader, mutated } from "../../test/reply_properties";
+import { FakeClock } from "#platform/clock/fake";
+import { FakeHttp } from "#platform/http/fake";
+import { checkReader, mutated } from "#test/reply_properties";
 import { descriptorArbitrary } from "../config/test_fixtures";
 import { ApiException } from "./api_exception";
 import { HttpTenuraDirectory } from "./directory";

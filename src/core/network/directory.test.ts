@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../platform/clock/fake";
-import { FakeHttp, type FakeReply, type FakeRequest } from "../../platform/http/fake";
-import { PRODUCT_TOKEN, TransportError } from "../../platform/http/index";
+import { FakeClock } from "#platform/clock/fake";
+import { FakeHttp, type FakeReply, type FakeRequest } from "#platform/http/fake";
+import { PRODUCT_TOKEN, TransportError } from "#platform/http/index";
 import { descriptorJson } from "../config/test_fixtures";
 import { ApiException } from "./api_exception";
 import { DIRECTORY_REPLY_CAP, HttpTenuraDirectory } from "./directory";

@@ -2,13 +2,8 @@
  * The Tenura directory client: resolves a code typed by the user to the Tenura's descriptor through the
  * hosting firm's directory service. It keeps no state between resolves and caches nothing.
  */
-import { type Clock, delay, systemClock, type TimerHandle } from "../../platform/clock";
-import {
-  type HttpClient,
-  type HttpRequest,
-  isTransportError,
-  PRODUCT_TOKEN,
-} from "../../platform/http/index";
+import { type Clock, delay, systemClock, type TimerHandle } from "#platform/clock";
+import { type HttpClient, type HttpRequest, isTransportError, PRODUCT_TOKEN } from "#platform/http/index";
 import { CustomerTenura } from "../config/customer_tenura";
 import { FormatError } from "../errors";
 import { ApiException } from "./api_exception";

@@ -1,9 +1,9 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../../platform/clock/fake";
-import { FakeHttp, type FakeReply } from "../../platform/http/fake";
-import { TransportError } from "../../platform/http/index";
+import { FakeClock } from "#platform/clock/fake";
+import { FakeHttp, type FakeReply } from "#platform/http/fake";
+import { TransportError } from "#platform/http/index";
 import { ServerProfile } from "../config/server_profile";
 import { ArgumentError } from "../errors";
 import { ApiException } from "./api_exception";

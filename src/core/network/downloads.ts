@@ -14,7 +14,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { z } from "zod";
-import { TransportError } from "../../platform/http";
+import { TransportError } from "#platform/http";
 import { ArgumentError, FormatError } from "../errors";
 import { isIntegerIn, isRecordId, isRevision } from "../readers";
 import { ApiException } from "./api_exception";

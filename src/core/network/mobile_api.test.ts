@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeClock, flushMicrotasks } from "../../platform/clock/fake";
-import { FakeHttp, type FakeReply } from "../../platform/http/fake";
-import { PRODUCT_TOKEN, TransportError } from "../../platform/http/index";
+import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
+import { FakeHttp, type FakeReply } from "#platform/http/fake";
+import { PRODUCT_TOKEN, TransportError } from "#platform/http/index";
 import { ServerProfile } from "../config/server_profile";
 import { ArgumentError } from "../errors";
 import { StoredSession } from "../security/stored_session";

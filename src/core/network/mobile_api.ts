@@ -5,14 +5,9 @@
  *
  * A call is sent once and never retried here: screens decide about retries.
  */
-import { type Clock, systemClock } from "../../platform/clock";
-import { createPlatformHttpClient } from "../../platform/http/client";
-import {
-  type HttpClient,
-  type HttpHeaders,
-  type HttpRequest,
-  TransportError,
-} from "../../platform/http/index";
+import { type Clock, systemClock } from "#platform/clock";
+import { createPlatformHttpClient } from "#platform/http/client";
+import { type HttpClient, type HttpHeaders, type HttpRequest, TransportError } from "#platform/http/index";
 import type { CustomerTenura } from "../config/customer_tenura";
 import { ServerProfile } from "../config/server_profile";
 import { ArgumentError, FormatError } from "../errors";

@@ -1,5 +1,5 @@
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { type RandomSource, randomBytes, secureRandom } from "../../platform/random";
+import { type RandomSource, randomBytes, secureRandom } from "#platform/random";
 
 /** One part of a multipart/form-data body. */
 export type MultipartPart =

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { checkReader, isInvalidResponse } from "../../test/reply_properties";
+import { checkReader, isInvalidResponse } from "#test/reply_properties";
 import {
   AuthenticatorEnrollment,
   readActivation,

@@ -1,4 +1,4 @@
-import type { BiometricSessionChannel } from "../../platform/biometric_session/channel";
+import type { BiometricSessionChannel } from "#platform/biometric_session/channel";
 
 /** The texts of the system's biometric prompt, in the user's language. */
 export interface BiometricPrompt {

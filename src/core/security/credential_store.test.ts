@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeBiometricSessionChannel } from "../../platform/biometric_session/fake";
-import { FakeSecureStorage } from "../../platform/secure_storage/fake";
+import { FakeBiometricSessionChannel } from "#platform/biometric_session/fake";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { ArgumentError, FormatError } from "../errors";
 import { type BiometricPrompt, BiometricSessionStorage } from "./biometric_session_storage";
 import { BIOMETRIC_FLAG_KEY as FLAG, SESSION_KEY, SecureCredentialStore } from "./credential_store";

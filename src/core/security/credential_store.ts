@@ -20,8 +20,8 @@
  * the shell needs no extra call.
  */
 
-import { BiometricChannelUnavailable } from "../../platform/biometric_session/errors";
-import type { SecureStorage } from "../../platform/secure_storage/index";
+import { BiometricChannelUnavailable } from "#platform/biometric_session/errors";
+import type { SecureStorage } from "#platform/secure_storage/index";
 import { ArgumentError, FormatError } from "../errors";
 import type { BiometricPrompt, BiometricSessionStorage } from "./biometric_session_storage";
 import { SerialQueue } from "./serial_queue";

@@ -1,5 +1,5 @@
-import { currentBiometricSessionChannel } from "../../platform/biometric_session/index";
-import { currentSecureStorage } from "../../platform/secure_storage/index";
+import { currentBiometricSessionChannel } from "#platform/biometric_session/index";
+import { currentSecureStorage } from "#platform/secure_storage/index";
 import { BiometricSessionStorage } from "./biometric_session_storage";
 import { SecureCredentialStore } from "./credential_store";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeSecureStorage } from "../../platform/secure_storage/fake";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { FormatError } from "../errors";
 import { isJsonObject } from "../network/json";
 import { type JournalFailure, SecureJournal, SecureJournalKind } from "./secure_journal";

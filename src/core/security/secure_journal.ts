@@ -38,7 +38,7 @@
  */
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { currentSecureStorage, type SecureStorage } from "../../platform/secure_storage/index";
+import { currentSecureStorage, type SecureStorage } from "#platform/secure_storage/index";
 import { FormatError } from "../errors";
 import type { JsonValue } from "../network/json";
 import { SerialQueue } from "./serial_queue";

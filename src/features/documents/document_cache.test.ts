@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError } from "../../core/errors";
-import { DocumentUpload } from "../../core/network/mobile_api";
-import { FakeFileStore } from "../../platform/file_store/fake";
-import { SequenceRandom } from "../../platform/random/fake";
-import { FakeShareSheet } from "../../platform/share/fake";
+import { ArgumentError } from "#core/errors";
+import { DocumentUpload } from "#core/network/mobile_api";
+import { FakeFileStore } from "#platform/file_store/fake";
+import { SequenceRandom } from "#platform/random/fake";
+import { FakeShareSheet } from "#platform/share/fake";
 import { clearDocumentCache, DocumentCache, documentFilename } from "./document_cache";
 
 const CACHE = "/tmp/ov-document-preview";

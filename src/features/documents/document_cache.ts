@@ -9,8 +9,8 @@
  * Paths are built from generated names only: the sub-folder gets a random
  * suffix, and the file name from outside passes through `documentFilename`.
  */
-import { ArgumentError } from "../../core/errors";
-import type { DocumentUpload } from "../../core/network/mobile_api";
+import { ArgumentError } from "#core/errors";
+import type { DocumentUpload } from "#core/network/mobile_api";
 import {
   baseName,
   createUniqueFolder,
@@ -20,9 +20,9 @@ import {
   joinPath,
   parentPath,
   safeFileName,
-} from "../../platform/file_store";
-import type { RandomSource } from "../../platform/random";
-import { SHARE_STAGING_FOLDER, type ShareAnchor, type ShareSheet } from "../../platform/share";
+} from "#platform/file_store";
+import type { RandomSource } from "#platform/random";
+import { SHARE_STAGING_FOLDER, type ShareAnchor, type ShareSheet } from "#platform/share";
 
 /** The cache folder's name, directly inside the temporary directory. */
 export const DOCUMENT_CACHE_FOLDER = "ov-document-preview";

@@ -3,9 +3,9 @@
  * files, templates, generation and the contract maker). Nine codes have texts
  * of their own here; every other code gets the shared `errorText`.
  */
-import { type LanguageSource, languageOf } from "../../l10n/app_localizations";
-import { errorText } from "../../l10n/error_text";
-import type { InLanguages } from "../../l10n/language";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { errorText } from "#l10n/error_text";
+import type { InLanguages } from "#l10n/language";
 
 const DOCUMENT_TEXTS = new Map<string, InLanguages>([
   [

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { currentFileStore, type FileStore } from "../../platform/file_store";
-import type { RandomSource } from "../../platform/random";
-import { currentShareSheet, type ShareSheet } from "../../platform/share";
+import { currentFileStore, type FileStore } from "#platform/file_store";
+import type { RandomSource } from "#platform/random";
+import { currentShareSheet, type ShareSheet } from "#platform/share";
 import type { PdfRenderer } from "./pdf_renderer";
 
 /** The platform services of the PDF viewer. */

@@ -9,6 +9,13 @@
  */
 
 export {
+  type ImportedCopyServices,
+  onCameraCancellation,
+  platformImportedCopyServices,
+  removeImportedCopy,
+  watchCameraCache,
+} from "#platform/file_store/imported_copies";
+export {
   clearDocumentCache,
   DOCUMENT_CACHE_FOLDER,
   DOCUMENT_FOLDER_PREFIX,
@@ -22,13 +29,6 @@ export {
   platformDocumentServices,
   useDocumentServices,
 } from "./document_services";
-export {
-  type ImportedCopyServices,
-  onCameraCancellation,
-  platformImportedCopyServices,
-  removeImportedCopy,
-  watchCameraCache,
-} from "./imported_copies";
 export { DocumentScreen, loadNativeDocumentScreen, openDocument } from "./lazy_document_screen";
 export type { DocumentDownload, NativeDocumentScreenProps } from "./native_document_screen";
 export {

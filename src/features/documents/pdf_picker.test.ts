@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/network/api_exception";
-import { FakeFilePicker, pickedFile } from "../../platform/file_picker/fake";
-import { FakeFileStore } from "../../platform/file_store/fake";
+import { ApiException } from "#core/network/api_exception";
+import { FakeFilePicker, pickedFile } from "#platform/file_picker/fake";
+import { FakeFileStore } from "#platform/file_store/fake";
 import { PDF_BYTE_LIMIT, PDF_TYPE_GROUP, pickPdfDocument } from "./pdf_picker";
 
 const COPY_FOLDER = "/tmp/com.example.app-Inbox";

@@ -3,14 +3,14 @@
  * contract maker's field dialog): one PDF of at most 20 MiB that starts like
  * a PDF, handed back as a `DocumentUpload` under the file's own name.
  */
-import { ApiException } from "../../core/network/api_exception";
-import { DocumentUpload } from "../../core/network/mobile_api";
-import { currentFilePicker, type FilePicker, type FileTypeGroup } from "../../platform/file_picker";
+import { ApiException } from "#core/network/api_exception";
+import { DocumentUpload } from "#core/network/mobile_api";
+import { currentFilePicker, type FilePicker, type FileTypeGroup } from "#platform/file_picker";
 import {
   type ImportedCopyServices,
   platformImportedCopyServices,
   removeImportedCopy,
-} from "./imported_copies";
+} from "#platform/file_store/imported_copies";
 
 /** The largest PDF the client picks or uploads: 20 MiB. */
 export const PDF_BYTE_LIMIT = 20_971_520;

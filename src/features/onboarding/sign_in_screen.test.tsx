@@ -1,18 +1,18 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost } from "../../app/navigation/navigator";
-import type { CustomerTenura } from "../../core/config/customer_tenura";
-import { ApiException } from "../../core/network/api_exception";
-import { AuthException, type AuthResult } from "../../core/network/auth_gateway";
-import { MobileApi } from "../../core/network/mobile_api";
-import type { StoredSession } from "../../core/security/stored_session";
-import { LanguageProvider } from "../../l10n/context";
-import { errorText } from "../../l10n/error_text";
-import type { Language } from "../../l10n/language";
-import { FakeDisplayPrefs } from "../../platform/display_prefs/fake";
-import { DisplayPrefsProvider } from "../../platform/display_prefs/react";
-import { FakeHttp } from "../../platform/http/fake";
+import { NavigatorHost } from "#app/navigation/navigator";
+import type { CustomerTenura } from "#core/config/customer_tenura";
+import { ApiException } from "#core/network/api_exception";
+import { AuthException, type AuthResult } from "#core/network/auth_gateway";
+import { MobileApi } from "#core/network/mobile_api";
+import type { StoredSession } from "#core/security/stored_session";
+import { LanguageProvider } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import type { Language } from "#l10n/language";
+import { FakeDisplayPrefs } from "#platform/display_prefs/fake";
+import { DisplayPrefsProvider } from "#platform/display_prefs/react";
+import { FakeHttp } from "#platform/http/fake";
 import { sceneNameSize, shownName } from "./sign_in/tenura_look";
 import {
   Deferred,

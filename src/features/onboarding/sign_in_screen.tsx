@@ -5,21 +5,21 @@
  * and handing it to the shell through `onSession`.
  */
 import { useMemo, useState } from "react";
-import { BrandLockup } from "../../app/brand/brand_lockup";
-import { TenuraMark } from "../../app/brand/tenura_mark";
-import type { OpenTenuraBrowser } from "../../app/browser/tenura_browser";
-import { LanguageButton } from "../../app/kit/page/language_button";
-import { useNavigator } from "../../app/navigation/navigator";
-import { OdooTenuraHeader } from "../../app/theme/odoo_views";
-import { ThemeScope, tenuraThemeValue } from "../../app/theme/theme_provider";
-import type { OtpAuthGateway } from "../../core/network/auth_gateway";
-import type { TenuraDirectory } from "../../core/network/directory";
-import type { MobileApi } from "../../core/network/mobile_api";
-import type { CredentialStore } from "../../core/security/credential_store";
-import type { StoredSession } from "../../core/security/stored_session";
-import type { Language } from "../../l10n/language";
-import { useReducedMotion } from "../../platform/display_prefs/react";
-import { PrivacyLink } from "../account/privacy/privacy_link";
+import { BrandLockup } from "#app/brand/brand_lockup";
+import { TenuraMark } from "#app/brand/tenura_mark";
+import type { OpenTenuraBrowser } from "#app/browser/tenura_browser";
+import { LanguageButton } from "#app/kit/page/language_button";
+import { useNavigator } from "#app/navigation/navigator";
+import { OdooTenuraHeader } from "#app/theme/odoo_views";
+import { ThemeScope, tenuraThemeValue } from "#app/theme/theme_provider";
+import type { OtpAuthGateway } from "#core/network/auth_gateway";
+import type { TenuraDirectory } from "#core/network/directory";
+import type { MobileApi } from "#core/network/mobile_api";
+import type { CredentialStore } from "#core/security/credential_store";
+import type { StoredSession } from "#core/security/stored_session";
+import { PrivacyLink } from "#features/account/privacy";
+import type { Language } from "#l10n/language";
+import { useReducedMotion } from "#platform/display_prefs/react";
 import { accountSetupOpener } from "./sign_in/account_setup_opener";
 import { CredentialsStage } from "./sign_in/credentials_stage";
 import { GatewayStage } from "./sign_in/gateway_stage";

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { ArgumentError } from "../../core/errors";
+import { ArgumentError } from "#core/errors";
 import { parseProductDate, parseProductDateTime, productDateTimeWire } from "./product_dates";
 import { inTimeZone, TEST_TIME_ZONES } from "./test_builders/time_zones";
 

@@ -11,8 +11,8 @@
  *   of `parseProductDateTime` (milliseconds are dropped).
  * - `productDateWire(instant)`: the "YYYY-MM-DD" text of the instant's UTC day.
  */
-import { ArgumentError } from "../../core/errors";
-import { readDate } from "../../core/readers";
+import { ArgumentError } from "#core/errors";
+import { readDate } from "#core/readers";
 
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 

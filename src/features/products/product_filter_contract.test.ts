@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { FormatError } from "../../core/errors";
+import { FormatError } from "#core/errors";
 import { productFilterCondition } from "./product_filter_condition";
 import {
   ARCHIVE_CONDITION,

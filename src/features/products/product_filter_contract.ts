@@ -13,7 +13,7 @@
  * - `ProductFilterArchive.extract(tree)` / `attach(tree, includeArchived)`: the condition
  *   ["active", "in", [true, false]] taken out of the AND leaves of a tree and put back.
  */
-import { FormatError } from "../../core/errors";
+import { FormatError } from "#core/errors";
 import {
   type FrozenJson,
   freezeProductJson,

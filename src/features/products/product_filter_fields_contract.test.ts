@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { FormatError } from "../../core/errors";
+import { FormatError } from "#core/errors";
 import { ProductFilterField, ProductFilterFields } from "./product_filter_fields_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
 import { filterFieldJson, filterPageJson } from "./test_builders/product_builders";

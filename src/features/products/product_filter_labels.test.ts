@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { appLocalizationsFor } from "../../l10n/app_localizations";
-import { LANGUAGES } from "../../l10n/language";
+import { appLocalizationsFor } from "#l10n/app_localizations";
+import { LANGUAGES } from "#l10n/language";
 import {
   _dateValueLabel,
   _periodLabel,

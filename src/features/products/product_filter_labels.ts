@@ -4,8 +4,8 @@
  * a name outside a table is shown as it stands. The underscored helpers are the filter editor's own,
  * exported for its modules and their tests.
  */
-import { type LanguageSource, languageOf } from "../../l10n/app_localizations";
-import { type InLanguages, pick } from "../../l10n/language";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { type InLanguages, pick } from "#l10n/language";
 import { isPlainObject } from "./product_json";
 import { FIELD_UNAVAILABLE_TEXT } from "./product_property_format";
 import { ProductRelativeDate } from "./product_relative_filter";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatError } from "../../core/errors";
+import { FormatError } from "#core/errors";
 import {
   _boundedDocument,
   NativeProductForm,

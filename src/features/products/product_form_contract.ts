@@ -11,8 +11,8 @@
  * turns it into ApiException "invalid_response". Nothing partial is ever returned. The readers with an
  * underscore are shared with the client's extensions, not meant for screens.
  */
-import { FormatError } from "../../core/errors";
-import { isIntegerIn, isRevision, MAX_RECORD_ID } from "../../core/readers";
+import { FormatError } from "#core/errors";
+import { isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
 import {
   type FrozenJson,
   type FrozenJsonObject,

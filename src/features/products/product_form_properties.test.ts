@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { FormatError } from "../../core/errors";
-import { isInvalidResponse } from "../../test/reply_properties";
+import { FormatError } from "#core/errors";
+import { isInvalidResponse } from "#test/reply_properties";
 import {
   NativeProductForm,
   PRODUCT_FORM_CONTRACT_ERROR,

@@ -13,8 +13,8 @@
  * - `isPlainObject(value)`: an object as JSON.parse makes it.
  * - `invalidResponse()`: throws ApiException "invalid_response", the one failure of a reply reader.
  */
-import { ApiException } from "../../core/network/api_exception";
-import type { JsonObject } from "../../core/network/json";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
 
 /** 4 MiB: the largest product document, in UTF-8 bytes of its JSON text. */
 export const PRODUCT_JSON_BYTE_LIMIT = 4_194_304;

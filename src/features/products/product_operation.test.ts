@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../core/network/api_exception";
-import { checkReader, isInvalidResponse } from "../../test/reply_properties";
+import { ApiException } from "#core/network/api_exception";
+import { checkReader, isInvalidResponse } from "#test/reply_properties";
 import { NativeProductForm, ProductRecordFrame } from "./product_form_contract";
 import {
   _validateTemporal,

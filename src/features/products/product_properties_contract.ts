@@ -12,7 +12,7 @@
  *   "filter", …) stay in `raw` for the display and the editor.
  */
 import { z } from "zod";
-import { isIntegerIn, isRecordId, isRevision } from "../../core/readers";
+import { isIntegerIn, isRecordId, isRevision } from "#core/readers";
 import { parseProductDate, parseProductDateTime } from "./product_dates";
 import {
   type FrozenJson,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { appLocalizationsFor } from "../../l10n/app_localizations";
-import { LANGUAGES, type Language } from "../../l10n/language";
+import { appLocalizationsFor } from "#l10n/app_localizations";
+import { LANGUAGES, type Language } from "#l10n/language";
 import { ProductPropertiesData, type ProductProperty } from "./product_properties_contract";
 import { formatProductProperty } from "./product_property_format";
 import { propertiesJson, propertyJson, temporalJson } from "./test_builders/product_builders";

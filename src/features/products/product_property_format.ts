@@ -4,8 +4,8 @@
  * dates use the language's Intl formats (French for Haitian Creole); a date or a wall time is shown as
  * its fields stand, with no zone conversion. Never fails for a property the contract accepted.
  */
-import { type LanguageSource, languageOf } from "../../l10n/app_localizations";
-import { formatLocale, type InLanguages, pick } from "../../l10n/language";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { parseProductDate, parseProductDateTime } from "./product_dates";
 import { type FrozenJson, isPlainObject } from "./product_json";
 import type { ProductProperty } from "./product_properties_contract";

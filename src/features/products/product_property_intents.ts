@@ -14,8 +14,8 @@
  * - `ProductLinkIds`: 1 to 200 distinct record ids, else ArgumentError "Invalid property links".
  * - `needsDefinitionRight(op)`: every operation but setting a value and linking or unlinking records.
  */
-import { ArgumentError } from "../../core/errors";
-import { isRecordId } from "../../core/readers";
+import { ArgumentError } from "#core/errors";
+import { isRecordId } from "#core/readers";
 import { type FrozenJson, type FrozenJsonObject, freezeProductJson, invalidResponse } from "./product_json";
 
 /** The settings that "update-property" may change. */

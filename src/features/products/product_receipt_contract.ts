@@ -10,7 +10,7 @@
  * - `ProductReceiptNotification.parse(value)`: title, type and 1 to 100 links of a notification result.
  */
 import { z } from "zod";
-import { isRecordId, isRevision } from "../../core/readers";
+import { isRecordId, isRevision } from "#core/readers";
 import { invalidResponse } from "./product_json";
 
 export const RECEIPT_CONTINUATION_PROTOCOL = "zel-receipt-continuation-1";

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { isApiException } from "../../core/network/api_exception";
+import { isApiException } from "#core/network/api_exception";
 import {
   _externalUrl,
   _filename,

@@ -15,9 +15,9 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { z } from "zod";
-import { ApiException } from "../../core/network/api_exception";
-import type { ProductBinaryFile } from "../../core/network/downloads";
-import { isRevision } from "../../core/readers";
+import { ApiException } from "#core/network/api_exception";
+import type { ProductBinaryFile } from "#core/network/downloads";
+import { isRevision } from "#core/readers";
 import { utf8Length } from "./product_json";
 
 export const RECEIPT_HTML_MIME_TYPE = "application/vnd.ov.receipt-html";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FormatError } from "../../core/errors";
-import { ApiException } from "../../core/network/api_exception";
+import { FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
 import {
   NativeProductForm,
   PRODUCT_FORM_CONTRACT_ERROR,

@@ -9,7 +9,7 @@
  *   period} or "in_range" {preset, smart}; an "in_range" over a dotted path goes through "any".
  * - `ProductRollingRange.tryParse(node)`: recognises such a condition again, or gives none.
  */
-import { FormatError } from "../../core/errors";
+import { FormatError } from "#core/errors";
 import {
   isProductFilterPath,
   ProductFilterDocument,

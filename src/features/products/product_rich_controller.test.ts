@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeRichClipboard } from "../../platform/rich_clipboard/fake";
+import { FakeRichClipboard } from "#platform/rich_clipboard/fake";
 import {
   copyProductRichClipboard,
   type DetachedRichModel,

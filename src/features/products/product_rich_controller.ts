@@ -11,8 +11,8 @@
  * writes a line feed after each block, so operations are translated at that one border (`editorOps`,
  * `documentOps`).
  */
-import { currentRichClipboard, type RichClipboard } from "../../platform/rich_clipboard";
-import { RichClipboardChannelError, RichClipboardUnavailable } from "../../platform/rich_clipboard/channel";
+import { currentRichClipboard, type RichClipboard } from "#platform/rich_clipboard";
+import { RichClipboardChannelError, RichClipboardUnavailable } from "#platform/rich_clipboard/channel";
 import {
   PRESERVED_EMBED,
   PRODUCT_RICH_MAX_BYTES,

@@ -30,7 +30,7 @@ import List, { ListContainer } from "quill/formats/list";
 import Strike from "quill/formats/strike";
 import Underline from "quill/formats/underline";
 import { useEffect, useRef } from "react";
-import { currentRichClipboard } from "../../platform/rich_clipboard";
+import { currentRichClipboard } from "#platform/rich_clipboard";
 import type {
   ProductRichController,
   RichEditorView,

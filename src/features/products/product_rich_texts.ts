@@ -1,5 +1,5 @@
 /** The texts of the rich-text field, its editor page and toolbar, in the four languages. */
-import type { InLanguages } from "../../l10n/language";
+import type { InLanguages } from "#l10n/language";
 
 const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
 

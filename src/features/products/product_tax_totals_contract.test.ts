@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { isApiException } from "../../core/network/api_exception";
+import { isApiException } from "#core/network/api_exception";
 import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
 import { taxRow, taxTotalsJson } from "./test_builders/product_builders";

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { isApiException } from "../../core/network/api_exception";
+import { isApiException } from "#core/network/api_exception";
 import { productDateTimeWire } from "./product_dates";
 import { ProductTemporalChoices, ProductTemporalValue } from "./product_temporal_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";

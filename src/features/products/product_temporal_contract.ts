@@ -5,7 +5,7 @@
  * protocol "product-temporal-1"). Both readers fail only with ApiException "invalid_response".
  */
 import { z } from "zod";
-import { isIntegerIn } from "../../core/readers";
+import { isIntegerIn } from "#core/readers";
 import { isProductDateTime, parseProductDateTime, productDateTimeWire } from "./product_dates";
 import { type FrozenJsonObject, freezeProductJson, invalidResponse } from "./product_json";
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { isApiException } from "../../core/network/api_exception";
+import { isApiException } from "#core/network/api_exception";
 import { ProductReceiptContinuation } from "./product_receipt_contract";
 import { decimalText, PRODUCT_TRACE_ACTIONS, ProductTraceability } from "./product_traceability_contract";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";

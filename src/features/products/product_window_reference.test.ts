@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import { ProductReceiptContinuation, ProductReceiptResult } from "./product_receipt_contract";
 import { ProductWindowReference } from "./product_workspace_client";
 import { continuationJson, RECEIPT_MENU_ID, resultJson } from "./test_builders/receipt_builders";

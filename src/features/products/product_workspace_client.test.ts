@@ -1,13 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { ServerProfile } from "../../core/config/server_profile";
-import { ArgumentError } from "../../core/errors";
-import { ApiException } from "../../core/network/api_exception";
-import { MobileApi } from "../../core/network/mobile_api";
-import { FakeClock } from "../../platform/clock/fake";
-import { FakeHttp, type FakeReply, type FakeRequest } from "../../platform/http/fake";
-import type { RandomSource } from "../../platform/random";
-import { checkReader, isInvalidResponse } from "../../test/reply_properties";
+import { ServerProfile } from "#core/config/server_profile";
+import { ArgumentError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import { MobileApi } from "#core/network/mobile_api";
+import { FakeClock } from "#platform/clock/fake";
+import { FakeHttp, type FakeReply, type FakeRequest } from "#platform/http/fake";
+import type { RandomSource } from "#platform/random";
+import { checkReader, isInvalidResponse } from "#test/reply_properties";
 import { NativeProductForm } from "./product_form_contract";
 import { ProductReceiptContinuation } from "./product_receipt_contract";
 import {

@@ -12,12 +12,12 @@
  * fixed table below and never from a reply.
  */
 import { z } from "zod";
-import { ArgumentError, FormatError } from "../../core/errors";
-import { ApiException } from "../../core/network/api_exception";
-import type { JsonObject } from "../../core/network/json";
-import type { HttpMethod, MobileApi, RequestOptions } from "../../core/network/mobile_api";
-import { isIntegerIn, isOperationId, isRecordId, isRevision, MAX_RECORD_ID } from "../../core/readers";
-import { newOperationId, type RandomSource, secureRandom } from "../../platform/random";
+import { ArgumentError, FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { HttpMethod, MobileApi, RequestOptions } from "#core/network/mobile_api";
+import { isIntegerIn, isOperationId, isRecordId, isRevision, MAX_RECORD_ID } from "#core/readers";
+import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { NativeProductForm, ProductFormSnapshot, type ProductRecordFrame } from "./product_form_contract";
 import { freezeMap, invalidResponse, isPlainObject, utf8Length } from "./product_json";
 import { PRODUCT_PROPERTY_EDITOR_PROTOCOL, ProductPropertiesData } from "./product_properties_contract";

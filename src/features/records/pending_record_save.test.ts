@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError, FormatError } from "../../core/errors";
-import { FakeSecureStorage } from "../../platform/secure_storage/fake";
+import { ArgumentError, FormatError } from "#core/errors";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import {
   isUnreadableRecordSave,
   PendingRecordSave,

@@ -30,12 +30,12 @@
  * text that is not JSON is a FormatError; platform storage failures pass through unchanged. An
  * unreadable entry blocks its slot (read, reserve and clear keep failing) until it is discarded.
  */
-import { ArgumentError, FormatError } from "../../core/errors";
-import { ApiException } from "../../core/network/api_exception";
-import { isJsonObject } from "../../core/network/json";
-import { isIntegerIn, isOperationId, MAX_RECORD_ID } from "../../core/readers";
-import { SecureJournal, SecureJournalKind } from "../../core/security/secure_journal";
-import type { SecureStorage } from "../../platform/secure_storage";
+import { ArgumentError, FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import { isJsonObject } from "#core/network/json";
+import { isIntegerIn, isOperationId, MAX_RECORD_ID } from "#core/readers";
+import { SecureJournal, SecureJournalKind } from "#core/security/secure_journal";
+import type { SecureStorage } from "#platform/secure_storage";
 
 export const RECORD_SAVE_KEY_PREFIX = "ov.record.save.v1.";
 export const RECORD_RECOVERY_STORAGE = "record_recovery_storage";

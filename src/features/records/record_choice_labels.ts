@@ -13,8 +13,8 @@
  * - `UNKNOWN_CHOICE`: "Unknown / unavailable" in the four languages.
  */
 
-import { type LanguageSource, languageOf } from "../../l10n/app_localizations";
-import { type InLanguages, pick } from "../../l10n/language";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { type InLanguages, pick } from "#l10n/language";
 import type { RecordKind } from "./record_fields";
 
 type Row = readonly [value: string, en: string, es: string, fr: string, ht: string];

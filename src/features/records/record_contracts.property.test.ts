@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../core/network/json";
-import { checkReader, isInvalidResponse, mutated } from "../../test/reply_properties";
+import type { JsonObject } from "#core/network/json";
+import { checkReader, isInvalidResponse, mutated } from "#test/reply_properties";
 import { RECORD_MENU_VIEWS, RecordMenuContext } from "./record_menu_scope_contract";
 import { RecordViewData, type RecordViewRequest, RecordViewSchema } from "./record_views_contract";
 import {

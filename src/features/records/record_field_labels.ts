@@ -8,8 +8,8 @@
  *   (exact match of the whole name: case and underscores count).
  * - `FIELD_LABEL_NAMES`: every name the table holds.
  */
-import { type LanguageSource, languageOf } from "../../l10n/app_localizations";
-import { type InLanguages, pick } from "../../l10n/language";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { type InLanguages, pick } from "#l10n/language";
 
 type Entry = readonly [names: readonly string[], en: string, es: string, fr: string, ht: string];
 

@@ -17,7 +17,7 @@
  *   "Invalid record lookup" before anything is sent.
  * - `recordActionPath(resource, action)`: "<resource>/actions/<action>", same rule for the action name.
  */
-import { ArgumentError } from "../../core/errors";
+import { ArgumentError } from "#core/errors";
 
 export const RECORD_KINDS = [
   "contacts",

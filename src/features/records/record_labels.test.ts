@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LANGUAGES } from "../../l10n/language";
+import { LANGUAGES } from "#l10n/language";
 import {
   choiceLabel,
   nativeChoiceLabel,

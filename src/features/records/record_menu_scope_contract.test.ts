@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError } from "../../core/errors";
-import type { JsonObject } from "../../core/network/json";
+import { ArgumentError } from "#core/errors";
+import type { JsonObject } from "#core/network/json";
 import {
   RECORD_KINDS,
   type RecordKind,

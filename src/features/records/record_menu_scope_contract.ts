@@ -18,8 +18,8 @@
  */
 
 import { z } from "zod";
-import { ArgumentError } from "../../core/errors";
-import { invalid, isRecordId, readReply, recordIdSchema, revisionSchema } from "../../core/readers";
+import { ArgumentError } from "#core/errors";
+import { invalid, isRecordId, readReply, recordIdSchema, revisionSchema } from "#core/readers";
 import { type RecordKind, RecordRoute } from "./record_fields";
 
 export const RECORD_MENU_PROTOCOL = "record-menu-1";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../core/network/json";
+import type { JsonObject } from "#core/network/json";
 import {
   isRecordsPage,
   RecordViewData,

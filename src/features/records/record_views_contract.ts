@@ -33,8 +33,8 @@
  * the same rules in zod take 0.85 ms when the schema is made once for the request's measures and 2.4 ms
  * when it is made per reply (the metrics' keys follow the request), before the frozen values are built.
  */
-import type { JsonObject, JsonValue } from "../../core/network/json";
-import { invalid, isIntegerIn, isRecordId, readObject, readObjects } from "../../core/readers";
+import type { JsonObject, JsonValue } from "#core/network/json";
+import { invalid, isIntegerIn, isRecordId, readObject, readObjects } from "#core/readers";
 import { RECORD_VIEW_PROTOCOL, RecordMenuContext } from "./record_menu_scope_contract";
 
 export const RECORD_VIEW_LIMITS = Object.freeze({

@@ -3,7 +3,7 @@
  * Each returns plain JSON that a test may break in one place; `largestPivot` is the biggest reply
  * the protocol allows (40 rows by 20 columns, 800 cells, 8 measures).
  */
-import type { JsonObject } from "../../core/network/json";
+import type { JsonObject } from "#core/network/json";
 import { RecordMenuContext } from "./record_menu_scope_contract";
 import type { RecordViewRequest } from "./record_views_contract";
 

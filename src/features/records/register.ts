@@ -5,8 +5,7 @@
  *
  * Imported once, for its effect, by the app's entry module.
  */
-import { registerHomeScreen } from "../tenuras/home/home_screen_registry";
-import { registerNativeRouteScreen } from "../tenuras/menus/native_routes_screens";
+import { registerHomeScreen, registerNativeRouteScreen } from "#features/tenuras";
 
 const routes = () => import("./list/records_routes");
 

@@ -11,7 +11,7 @@
  * shown there and are ignored.
  */
 import { base64urlnopad } from "@scure/base";
-import { FormatError } from "../../core/errors";
+import { FormatError } from "../errors";
 import { type RandomSource, randomBytes, secureRandom } from "../random";
 import { indexedDbRecords, type RecordStore } from "../secure_storage/records";
 import { openSealedText, readSealedText, type SealedText, sealText } from "../secure_storage/sealed_text";

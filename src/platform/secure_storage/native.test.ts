@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FormatError } from "../../core/errors";
+import { FormatError } from "../errors";
 
 const keychain = vi.hoisted(() => ({
   get: vi.fn(),

@@ -3,7 +3,7 @@ import {
   KeychainAccess,
   StorageErrorType,
 } from "@aparajita/capacitor-secure-storage";
-import { FormatError } from "../../core/errors";
+import { FormatError } from "../errors";
 import type { SecureStorage, SecureStorageAccess } from "./index";
 
 const DAMAGED = "Unreadable secure storage value";

@@ -4,7 +4,7 @@
  * under is authenticated as additional data, so a sealed value copied to
  * another name (or another store) no longer opens.
  */
-import { FormatError } from "../../core/errors";
+import { FormatError } from "../errors";
 import { type RandomSource, randomBytes, secureRandom } from "../random";
 
 export const IV_BYTES = 12;

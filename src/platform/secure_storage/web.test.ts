@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatError } from "../../core/errors";
+import { FormatError } from "../errors";
 import { MemoryRecordStore } from "./fake";
 import { generateSealingKey, openSealedText, sealText } from "./sealed_text";
 import { createWebSecureStorage } from "./web";

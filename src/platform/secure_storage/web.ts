@@ -1,4 +1,4 @@
-import { FormatError } from "../../core/errors";
+import { FormatError } from "../errors";
 import type { RandomSource } from "../random";
 import { SecureStorageError } from "./errors";
 import type { SecureStorage } from "./index";

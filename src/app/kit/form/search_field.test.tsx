@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { LanguageProvider } from "../../../l10n/context";
+import { LanguageProvider } from "#l10n/context";
 import { SearchField } from "./search_field";
 
 function Bar({ onSearch, onClear }: { onSearch: (text: string) => void; onClear: () => void }) {

@@ -10,7 +10,7 @@
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import { type ChangeEvent, type FormEvent, useId } from "react";
-import { useText } from "../../../l10n/context";
+import { useText } from "#l10n/context";
 import { Icon } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";
 import "./form.css";

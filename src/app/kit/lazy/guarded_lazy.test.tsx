@@ -2,7 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { LanguageProvider } from "../../../l10n/context";
+import { LanguageProvider } from "#l10n/context";
 import { guardedLazy, guardedModule } from "./guarded_lazy";
 import { prefetchWhenIdle } from "./idle_prefetch";
 import { LazyPart } from "./lazy_views";

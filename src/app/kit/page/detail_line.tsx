@@ -1,4 +1,4 @@
-import { valueText } from "../../../core/network/json";
+import { valueText } from "#core/network/json";
 import "./page.css";
 
 export interface DetailLineProps {

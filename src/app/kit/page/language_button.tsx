@@ -1,8 +1,8 @@
 import { IonPopover, IonRippleEffect } from "@ionic/react";
 import language from "@material-design-icons/svg/outlined/language.svg?url";
 import { useRef, useState } from "react";
-import { useText } from "../../../l10n/context";
-import type { Language } from "../../../l10n/language";
+import { useText } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { useReducedMotion } from "../display";
 import { IconButton } from "../icon/icon_button";
 import "./page.css";

@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?url";
-import { useLanguage, useText } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
 import { Icon, type IconSource } from "../icon/icon";
 import "./page.css";
 

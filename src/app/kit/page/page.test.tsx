@@ -1,8 +1,8 @@
 import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { LanguageProvider } from "../../../l10n/context";
-import type { Language } from "../../../l10n/language";
+import { LanguageProvider } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { DetailLine } from "./detail_line";
 import { LanguageButton } from "./language_button";
 import { MessageView } from "./message_view";

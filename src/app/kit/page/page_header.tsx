@@ -8,8 +8,8 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import type { ReactNode } from "react";
-import { useText } from "../../../l10n/context";
-import type { InLanguages } from "../../../l10n/language";
+import { useText } from "#l10n/context";
+import type { InLanguages } from "#l10n/language";
 import { useOptionalNavigator } from "../../navigation/navigator";
 import type { IconSource } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";

@@ -4,8 +4,8 @@
  * checks some screens make before opening use them, so they all look alike.
  */
 import { IonContent, IonPage } from "@ionic/react";
-import { useLanguage } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
+import { useLanguage } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
 import { usePageHandle } from "../../navigation/navigator";
 import { LoadingView } from "./loading_view";
 import { MessageView } from "./message_view";

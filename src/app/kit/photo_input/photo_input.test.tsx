@@ -1,11 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import { FakeFilePicker, pickedFile } from "../../../platform/file_picker/fake";
-import { FakeFileStore } from "../../../platform/file_store/fake";
-import { ImagePickerError, type ImagePickerFailure } from "../../../platform/image_picker";
-import { FakeImagePicker } from "../../../platform/image_picker/fake";
+import { ApiException } from "#core/network/api_exception";
+import { FakeFilePicker, pickedFile } from "#platform/file_picker/fake";
+import { FakeFileStore } from "#platform/file_store/fake";
+import { ImagePickerError, type ImagePickerFailure } from "#platform/image_picker";
+import { FakeImagePicker } from "#platform/image_picker/fake";
 import type { SheetContext } from "../sheet/sheet";
 import { choosePhotoInput, type PhotoInputServices, pickDevicePhoto } from "./photo_input";
 

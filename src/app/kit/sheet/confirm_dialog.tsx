@@ -11,7 +11,7 @@
  */
 import { IonButton } from "@ionic/react";
 import { useId, useState } from "react";
-import { type InLanguages, pick } from "../../../l10n/language";
+import { type InLanguages, pick } from "#l10n/language";
 import { presentSheet, type SheetContext } from "./sheet";
 import "../form/form.css";
 import "./confirm_dialog.css";

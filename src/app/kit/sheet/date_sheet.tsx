@@ -5,7 +5,7 @@
  */
 import { IonButton, IonDatetime } from "@ionic/react";
 import { useState } from "react";
-import { formatLocale, type InLanguages, pick } from "../../../l10n/language";
+import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { presentSheet, type SheetContext } from "./sheet";
 import "./date_sheet.css";
 

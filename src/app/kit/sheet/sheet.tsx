@@ -7,8 +7,8 @@
 import { IonModal } from "@ionic/react";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { LanguageProvider, useLanguage } from "../../../l10n/context";
-import type { Language } from "../../../l10n/language";
+import { LanguageProvider, useLanguage } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { type TenuraThemeValue, ThemeScope, useTenuraTheme } from "../../theme/theme_provider";
 import { useReducedMotion } from "../display";
 import "./sheet.css";

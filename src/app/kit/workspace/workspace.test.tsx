@@ -1,7 +1,7 @@
 import add from "@material-design-icons/svg/round/add.svg?url";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HapticsProvider } from "../../../platform/haptics/react";
+import { HapticsProvider } from "#platform/haptics/react";
 import { DisplayPrefsFor, fakeElementWidth } from "../test_support";
 import { WorkspaceGrid, workspaceColumns } from "./workspace_grid";
 import { WorkspaceIcon, workspaceIconColors } from "./workspace_icon";

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import type { HttpClient, HttpRequest, HttpResponse } from "../../../platform/http";
-import { headersFrom, TransportError } from "../../../platform/http";
-import { NO_IPV4_ROUTE, SocketFailure } from "../../../platform/tile_fallback";
-import { FakeFallbackClient } from "../../../platform/tile_fallback/fake";
-import { webFallbackClient } from "../../../platform/tile_fallback/web";
+import type { HttpClient, HttpRequest, HttpResponse } from "#platform/http";
+import { headersFrom, TransportError } from "#platform/http";
+import { NO_IPV4_ROUTE, SocketFailure } from "#platform/tile_fallback";
+import { FakeFallbackClient } from "#platform/tile_fallback/fake";
+import { webFallbackClient } from "#platform/tile_fallback/web";
 import { ArgumentError } from "../../errors";
 import { connectionFailure, MAP_TRANSPORT_REFUSAL, TileClient } from "./tile_client";
 

@@ -1,11 +1,11 @@
-import type { HttpClient, HttpRequest, HttpResponse } from "../../../platform/http";
-import { TransportError } from "../../../platform/http";
+import type { HttpClient, HttpRequest, HttpResponse } from "#platform/http";
+import { TransportError } from "#platform/http";
 import {
   createFallbackTransport,
   createStandardTileTransport,
   type FallbackHttpClient,
   SocketFailure,
-} from "../../../platform/tile_fallback";
+} from "#platform/tile_fallback";
 import { ArgumentError } from "../../errors";
 
 export const MAP_TRANSPORT_REFUSAL = "Map transport accepts unauthenticated GET only";

@@ -1,7 +1,7 @@
 import { base64urlnopad } from "@scure/base";
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import { SequenceRandom } from "../../../platform/random/fake";
+import { ApiException } from "#core/network/api_exception";
+import { SequenceRandom } from "#platform/random/fake";
 import {
   deletionFailureCode,
   isDeletionEmail,

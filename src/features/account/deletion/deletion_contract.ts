@@ -5,10 +5,10 @@
  */
 import { base64urlnopad } from "@scure/base";
 import { z } from "zod";
-import { timestamp } from "../../../app/kit/timestamp";
-import { ApiException } from "../../../core/network/api_exception";
-import { invalid, readReply } from "../../../core/readers";
-import { type RandomSource, randomBytes, secureRandom } from "../../../platform/random";
+import { ApiException } from "#core/network/api_exception";
+import { invalid, readReply } from "#core/readers";
+import { timestamp } from "#core/timestamp";
+import { type RandomSource, randomBytes, secureRandom } from "#platform/random";
 
 /** The hosting firm completes a deletion this many days after the request. */
 export const DELETION_DAYS = 30;

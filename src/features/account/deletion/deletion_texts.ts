@@ -1,6 +1,6 @@
 /** The texts of the account-deletion page and the message for each error code it shows. */
-import { errorText } from "../../../l10n/error_text";
-import { type InLanguages, type Language, pick } from "../../../l10n/language";
+import { errorText } from "#l10n/error_text";
+import { type InLanguages, type Language, pick } from "#l10n/language";
 
 export const DELETION_TEXTS = {
   title: { en: "Delete account", es: "Eliminar cuenta", fr: "Supprimer le compte", ht: "Efase kont lan" },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FormatError } from "../../../core/errors";
-import { ApiException } from "../../../core/network/api_exception";
+import { FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
 import { passwordFailureCode, passwordFieldsError, passwordReplySchema } from "./password_rules";
 
 const emoji = "😀"; // two UTF-16 code units, one code point

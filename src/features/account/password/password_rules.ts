@@ -3,11 +3,11 @@
  * accepts, which failures leave the change uncertain, and the page's own messages.
  */
 import { z } from "zod";
-import { ApiException } from "../../../core/network/api_exception";
-import { readReply } from "../../../core/readers";
-import { errorText } from "../../../l10n/error_text";
-import { type InLanguages, type Language, pick } from "../../../l10n/language";
-import { PASSWORD_CHECK_TEXTS } from "../../../l10n/password_texts";
+import { ApiException } from "#core/network/api_exception";
+import { readReply } from "#core/readers";
+import { errorText } from "#l10n/error_text";
+import { type InLanguages, type Language, pick } from "#l10n/language";
+import { PASSWORD_CHECK_TEXTS } from "#l10n/password_texts";
 
 /** Longest password the page sends, in Unicode code points. */
 export const PASSWORD_MAX_CODE_POINTS = 4096;

@@ -4,10 +4,10 @@
  */
 import { IonButton } from "@ionic/react";
 import privacyTip from "@material-design-icons/svg/outlined/privacy_tip.svg?url";
-import { Icon } from "../../../app/kit/icon/icon";
-import { useNavigator } from "../../../app/navigation/navigator";
-import { useText } from "../../../l10n/context";
-import type { LinkOpener } from "../../../platform/link_opener";
+import { Icon } from "#app/kit/icon/icon";
+import { useNavigator } from "#app/navigation/navigator";
+import { useText } from "#l10n/context";
+import type { LinkOpener } from "#platform/link_opener";
 import { PRIVACY_TITLE, PrivacyScreen } from "./privacy_screen";
 
 export interface PrivacyLinkProps {

@@ -6,12 +6,12 @@
 import { IonButton, IonContent, IonProgressBar, IonToast } from "@ionic/react";
 import openInNew from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import { useRef, useState } from "react";
-import { Icon } from "../../../app/kit/icon/icon";
-import { PageHeader } from "../../../app/kit/page/page_header";
-import { useLatestRequest } from "../../../app/kit/use_latest_request";
-import { useText } from "../../../l10n/context";
-import type { InLanguages } from "../../../l10n/language";
-import { currentLinkOpener, type LinkOpener } from "../../../platform/link_opener";
+import { Icon } from "#app/kit/icon/icon";
+import { PageHeader } from "#app/kit/page/page_header";
+import { useLatestRequest } from "#app/kit/use_latest_request";
+import { useText } from "#l10n/context";
+import type { InLanguages } from "#l10n/language";
+import { currentLinkOpener, type LinkOpener } from "#platform/link_opener";
 import { privacyPolicyUri, privacySupportUri } from "./privacy_addresses";
 import "./privacy.css";
 

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
-import { ServerProfile } from "../../../core/config/server_profile";
-import { FormatError } from "../../../core/errors";
-import { ApiException } from "../../../core/network/api_exception";
-import { FakeSecureStorage } from "../../../platform/secure_storage/fake";
+import { ServerProfile } from "#core/config/server_profile";
+import { FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import {
   ACCOUNT_CREATE_KEY_PREFIX,
   AccountCreationContract,

@@ -16,14 +16,14 @@
  * be read (a readable one is never discarded, it can still be reconciled).
  */
 import { z } from "zod";
-import type { ServerProfile } from "../../../core/config/server_profile";
-import { ApiException } from "../../../core/network/api_exception";
-import { isJsonObject, type JsonObject, type JsonValue } from "../../../core/network/json";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import { isRevision, operationIdSchema, readReply, recordIdSchema } from "../../../core/readers";
-import { SecureJournal, SecureJournalKind } from "../../../core/security/secure_journal";
-import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
-import type { SecureStorage } from "../../../platform/secure_storage";
+import type { ServerProfile } from "#core/config/server_profile";
+import { ApiException } from "#core/network/api_exception";
+import { isJsonObject, type JsonObject, type JsonValue } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import { isRevision, operationIdSchema, readReply, recordIdSchema } from "#core/readers";
+import { SecureJournal, SecureJournalKind } from "#core/security/secure_journal";
+import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import type { SecureStorage } from "#platform/secure_storage";
 
 export const ACCOUNT_CREATE_PROTOCOL = "account-create-1";
 export const ACCOUNT_CREATE_KEY_PREFIX = "ov.account.create.v1.";

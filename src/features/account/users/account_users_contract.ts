@@ -4,8 +4,8 @@
  * "invalid_response".
  */
 import { z } from "zod";
-import { type JsonObject, objects } from "../../../core/network/json";
-import { invalid, isRecordId, readReply } from "../../../core/readers";
+import { type JsonObject, objects } from "#core/network/json";
+import { invalid, isRecordId, readReply } from "#core/readers";
 import { AccountCreationContract } from "./account_creation_journal";
 
 /** The server pages the list by 50 and says so; no page size is sent. */

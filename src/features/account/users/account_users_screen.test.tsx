@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import { FakeSecureStorage } from "../../../platform/secure_storage/fake";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { AccountUsersScreen } from "./account_users_screen";
 import { CONTRACT_JSON, createdUser } from "./journal_test_support";
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../core/network/json";
-import { FakeSecureStorage } from "../../../platform/secure_storage/fake";
+import type { JsonObject } from "#core/network/json";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { AccountCreationContract, SecurePendingAccountCreationStore } from "./account_creation_journal";
 import { CreateAccountModel } from "./create_account_model";
 import { CONTRACT_JSON, FakeAccountServer, settle } from "./journal_test_support";

@@ -3,9 +3,9 @@
  * the real one does (a repeated operation id gives the first result, a reconcile of an operation it never
  * saw cancels it for good), with planned interruptions of the next matching call.
  */
-import { ServerProfile } from "../../../core/config/server_profile";
-import { ApiException } from "../../../core/network/api_exception";
-import { isJsonObject, type JsonObject } from "../../../core/network/json";
+import { ServerProfile } from "#core/config/server_profile";
+import { ApiException } from "#core/network/api_exception";
+import { isJsonObject, type JsonObject } from "#core/network/json";
 
 export const SCOPE = "5".repeat(64);
 export const CONTRACT_JSON = { operation_protocol: "account-create-1", operation_scope: SCOPE };

@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
 import type { ManageAccountResult } from "./account_users_contract";
 import { ManageAccountScreen } from "./manage_account_screen";
 import {

@@ -2,8 +2,8 @@
  * The texts of the account administration pages, in the four languages. Codes without a message of
  * their own here go through `errorText`, the app's one table of error messages.
  */
-import { errorText } from "../../../l10n/error_text";
-import type { InLanguages, Language } from "../../../l10n/language";
+import { errorText } from "#l10n/error_text";
+import type { InLanguages, Language } from "#l10n/language";
 
 type Texts = Record<string, InLanguages>;
 

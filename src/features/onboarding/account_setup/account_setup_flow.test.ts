@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, flushMicrotasks } from "../../../platform/clock/fake";
+import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
 import { AccountSetupFlow } from "./account_setup_flow";
 import { FakeAccountSetupGateway, offer } from "./fake_gateway";
 

@@ -10,8 +10,8 @@ import {
   type AccountSetupGateway,
   type ActivationCode,
   AuthenticatorEnrollment,
-} from "../../../core/network/account_setup_gateway";
-import { ApiException } from "../../../core/network/api_exception";
+} from "#core/network/account_setup_gateway";
+import { ApiException } from "#core/network/api_exception";
 
 type Operation = "capabilities" | "begin" | "confirm" | "activate";
 

@@ -1,7 +1,7 @@
 /** The account-setup page's texts in the four languages, and its own messages for failure codes. */
-import { errorText } from "../../../l10n/error_text";
-import type { InLanguages, Language } from "../../../l10n/language";
-import { PASSWORD_CHECK_TEXTS } from "../../../l10n/password_texts";
+import { errorText } from "#l10n/error_text";
+import type { InLanguages, Language } from "#l10n/language";
+import { PASSWORD_CHECK_TEXTS } from "#l10n/password_texts";
 
 export const SETUP_TEXT = {
   title: {

@@ -1,8 +1,8 @@
 /** A short message at the bottom of the sign-in page, announced politely and gone after a few seconds. */
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useText } from "../../../l10n/context";
-import type { InLanguages } from "../../../l10n/language";
-import { systemClock, type TimerHandle } from "../../../platform/clock";
+import { useText } from "#l10n/context";
+import type { InLanguages } from "#l10n/language";
+import { systemClock, type TimerHandle } from "#platform/clock";
 
 const SHOWN_MS = 4_000;
 

@@ -1,16 +1,16 @@
 /** Fakes of the sign-in screen's services: directory, sign-in gateway, account-setup gateway and store. */
-import { CustomerTenura } from "../../../core/config/customer_tenura";
-import type { ServerProfile } from "../../../core/config/server_profile";
-import { descriptorJson, linkedJson } from "../../../core/config/test_fixtures";
+import { CustomerTenura } from "#core/config/customer_tenura";
+import type { ServerProfile } from "#core/config/server_profile";
+import { descriptorJson, linkedJson } from "#core/config/test_fixtures";
 import {
   type AccountSetupGateway,
   type ActivationCode,
   AuthenticatorEnrollment,
-} from "../../../core/network/account_setup_gateway";
-import { ApiException } from "../../../core/network/api_exception";
-import { AuthResult, type OtpAuthGateway } from "../../../core/network/auth_gateway";
-import type { TenuraDirectory } from "../../../core/network/directory";
-import type { StoredSession } from "../../../core/security/stored_session";
+} from "#core/network/account_setup_gateway";
+import { ApiException } from "#core/network/api_exception";
+import { AuthResult, type OtpAuthGateway } from "#core/network/auth_gateway";
+import type { TenuraDirectory } from "#core/network/directory";
+import type { StoredSession } from "#core/security/stored_session";
 
 export const TOKEN = "tok_0123456789abcdefghijABCDEFGHIJ-_";
 

@@ -3,8 +3,8 @@
  * ("tenura_not_ready" on the code entry, "mfa_enrollment_required" on the credentials) are the only
  * exceptions to `errorText`.
  */
-import type { TenuraVisualMotif } from "../../../core/config/customer_tenura";
-import type { InLanguages } from "../../../l10n/language";
+import type { TenuraVisualMotif } from "#core/config/customer_tenura";
+import type { InLanguages } from "#l10n/language";
 
 export const SIGN_IN_TEXT = {
   prompt: {

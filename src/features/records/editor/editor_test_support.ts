@@ -7,11 +7,11 @@
  * (a stale one is 409 "record_changed"); a reconcile of an unknown operation cancels it, so a write of
  * that operation arriving later is refused. Faults are planned per route ("POST records/contacts/7").
  */
-import { ServerProfile } from "../../../core/config/server_profile";
-import { ApiException } from "../../../core/network/api_exception";
-import { isJsonObject, type JsonObject } from "../../../core/network/json";
-import type { GetOptions, RequestOptions } from "../../../core/network/mobile_api";
-import { FakeSecureStorage } from "../../../platform/secure_storage/fake";
+import { ServerProfile } from "#core/config/server_profile";
+import { ApiException } from "#core/network/api_exception";
+import { isJsonObject, type JsonObject } from "#core/network/json";
+import type { GetOptions, RequestOptions } from "#core/network/mobile_api";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { SecurePendingRecordSaveStore } from "../pending_record_save";
 import type { RecordEditorApi, RecordEditorHost } from "./record_editor_model";
 import type { Confirmation } from "./record_editor_texts";

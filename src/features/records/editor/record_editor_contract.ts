@@ -4,8 +4,8 @@
  * the editor relies on and fails with ApiException "invalid_response" (no status) otherwise; keys not
  * named here are ignored.
  */
-import { isJsonObject, type JsonObject } from "../../../core/network/json";
-import { invalid, isRecordId, isRevision } from "../../../core/readers";
+import { isJsonObject, type JsonObject } from "#core/network/json";
+import { invalid, isRecordId, isRevision } from "#core/readers";
 import type { PendingRecordSave } from "../pending_record_save";
 import { RecordMenuContext } from "../record_menu_scope_contract";
 

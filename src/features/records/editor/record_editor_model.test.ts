@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError } from "../../../core/errors";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import { DocumentUpload } from "../../../core/network/mobile_api";
-import { SequenceRandom } from "../../../platform/random/fake";
-import { FakeSecureStorage } from "../../../platform/secure_storage/fake";
+import { ArgumentError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import { DocumentUpload } from "#core/network/mobile_api";
+import { SequenceRandom } from "#platform/random/fake";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { recordSaveScopeKey, recordSaveStorageKey } from "../pending_record_save";
 import { RecordMenuContext } from "../record_menu_scope_contract";
 import { MENU_ID, menuScope, menuScopeJson, viewSchemaJson } from "../record_views_test_support";

@@ -2,9 +2,10 @@
  * Every text of the record editor in the four languages: the page's own words, the message of each
  * error or notice code, the record action labels and the questions the editor asks.
  */
-import { type LanguageSource, languageOf } from "../../../l10n/app_localizations";
-import type { InLanguages } from "../../../l10n/language";
-import { documentError } from "../../documents/document_error";
+
+import { documentError } from "#features/documents";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import type { InLanguages } from "#l10n/language";
 import { EDITOR_TITLE_TEXTS } from "./record_editor_title";
 
 type Text = InLanguages;

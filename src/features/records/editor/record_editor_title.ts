@@ -2,8 +2,8 @@
  * The record editor's title, light enough for the list to show it while the editor's code and the
  * record are still on their way.
  */
-import { type LanguageSource, languageOf } from "../../../l10n/app_localizations";
-import { pick } from "../../../l10n/language";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { pick } from "#l10n/language";
 import { nativeRecordTitle } from "../record_choice_labels";
 import type { RecordKind } from "../record_fields";
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { LANGUAGES } from "../../../l10n/language";
+import { LANGUAGES } from "#l10n/language";
 import {
   controllerText,
   dateTimeWire,

@@ -12,8 +12,8 @@
  * wait that ends after the page is gone touches nothing (a write that succeeds meanwhile still clears
  * its journal entry).
  */
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
 import {
   isUnreadableRecordSave,
   PendingRecordSave,

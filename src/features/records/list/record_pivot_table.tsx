@@ -10,8 +10,8 @@
  * (progressive.ts). Cells are found through the data's index by row and column key.
  */
 import { memo, useRef } from "react";
-import { useLanguage, useText } from "../../../l10n/context";
-import type { Language } from "../../../l10n/language";
+import { useLanguage, useText } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
 import { chunkSize, useProgressiveCount } from "./progressive";
 import { groupLabel, VIEW_TEXTS, viewFieldLabel, viewNumber } from "./record_view_text";

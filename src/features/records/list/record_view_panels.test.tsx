@@ -2,9 +2,9 @@ import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../../core/network/json";
-import { LanguageProvider } from "../../../l10n/context";
-import type { Language } from "../../../l10n/language";
+import type { JsonObject } from "#core/network/json";
+import { LanguageProvider } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { RecordViewData, RecordViewSchema } from "../record_views_contract";
 import {
   groupedJson,

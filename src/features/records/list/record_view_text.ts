@@ -5,8 +5,8 @@
  * A view field entry is a field name, optionally followed by ":" and a date interval
  * ("create_date:week"); "__count" is the number of records.
  */
-import { type LanguageSource, languageOf } from "../../../l10n/app_localizations";
-import { formatLocale, type InLanguages, pick } from "../../../l10n/language";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { FIELD_TEXTS } from "../editor/record_editor_texts";
 import {
   COUNT_MEASURE,

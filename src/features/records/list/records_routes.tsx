@@ -2,8 +2,7 @@
  * The records screens as the home and the menu routes open them: their registries hand over the
  * client and capability flags under their own names, which these adapters map onto the screens' props.
  */
-import type { HomeScreens } from "../../tenuras/home/home_screens";
-import type { NativeRouteScreens } from "../../tenuras/menus/native_routes_screens";
+import type { HomeScreens, NativeRouteScreens } from "#features/tenuras";
 import { RecordEditorPage } from "./record_editor_page";
 import { NativeRecordsScreen } from "./records_screen";
 

@@ -1,5 +1,5 @@
 /** The texts of the records list screen, in the four languages. */
-import type { InLanguages } from "../../../l10n/language";
+import type { InLanguages } from "#l10n/language";
 
 export const RECORDS_TEXTS = {
   chooseRecord: {

@@ -7,16 +7,16 @@
 import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
 import { useId, useRef, useState } from "react";
-import { Icon } from "../../../app/kit/icon/icon";
-import { PageHeader } from "../../../app/kit/page/page_header";
-import { useRetainedWrite } from "../../../app/kit/retained_write";
-import { useLatestRequest } from "../../../app/kit/use_latest_request";
-import { usePageHandle } from "../../../app/navigation/navigator";
-import { ApiException } from "../../../core/network/api_exception";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import { useLanguage, useText } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
-import type { RandomSource } from "../../../platform/random";
+import { Icon } from "#app/kit/icon/icon";
+import { PageHeader } from "#app/kit/page/page_header";
+import { useRetainedWrite } from "#app/kit/retained_write";
+import { useLatestRequest } from "#app/kit/use_latest_request";
+import { usePageHandle } from "#app/navigation/navigator";
+import { ApiException } from "#core/network/api_exception";
+import type { MobileApi } from "#core/network/mobile_api";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import type { RandomSource } from "#platform/random";
 import {
   ACTIVITY_COMMENT_LIMIT,
   type ActivityComment,
@@ -25,7 +25,7 @@ import {
   readActivityCommentReply,
 } from "./activity_contract";
 import { ACTIVITY_TEXTS } from "./activity_texts";
-import "../../../app/kit/form/form.css";
+import "#app/kit/form/form.css";
 import "./activity.css";
 
 /** What the activity screens need of the session's client. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError } from "../../../core/errors";
-import { SequenceRandom } from "../../../platform/random/fake";
+import { ArgumentError } from "#core/errors";
+import { SequenceRandom } from "#platform/random/fake";
 import {
   type ActivityEntry,
   activityHasMore,

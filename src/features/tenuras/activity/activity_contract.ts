@@ -3,10 +3,10 @@
  * comment (POST on the same path, with an operation id so that a resent comment is recognised).
  */
 import { z } from "zod";
-import { timestamp } from "../../../app/kit/timestamp";
-import { ArgumentError } from "../../../core/errors";
-import { isRecordId, readReply, recordIdSchema } from "../../../core/readers";
-import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
+import { ArgumentError } from "#core/errors";
+import { isRecordId, readReply, recordIdSchema } from "#core/readers";
+import { timestamp } from "#core/timestamp";
+import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 
 /** The records that have an activity screen, in this order. */
 export const TENURA_ACTIVITY_KINDS = Object.freeze(["opportunity", "task", "sale"] as const);

@@ -1,5 +1,5 @@
 /** The texts and control keys of the record activity screen and its comment page. */
-import type { InLanguages } from "../../../l10n/language";
+import type { InLanguages } from "#l10n/language";
 import type { TenuraActivityKind } from "./activity_contract";
 
 interface KindTexts {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
 import { contactsHaveMore, mergeContacts, readContactsPage, type TenuraContact } from "./contacts_contract";
 
 const page = (items: unknown[], total: unknown = items.length) => ({ items, total }) as JsonObject;

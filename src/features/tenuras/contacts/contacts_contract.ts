@@ -3,8 +3,8 @@
  * as a whole; one bad item rejects it with "invalid_response", so nothing partial is shown.
  */
 import { z } from "zod";
-import type { JsonObject } from "../../../core/network/json";
-import { readReply, recordIdSchema } from "../../../core/readers";
+import type { JsonObject } from "#core/network/json";
+import { readReply, recordIdSchema } from "#core/readers";
 
 /** The list pages by thirty. */
 export const CONTACTS_PAGE_SIZE = 30;

@@ -2,7 +2,7 @@
  * The home's reading of its three replies ("bootstrap", "admin/tenuras", "tenura/today") and the small
  * values derived from them (the inbox numbers, the tool counts, the greeting's first name).
  */
-import { type JsonObject, object, objects } from "../../../core/network/json";
+import { type JsonObject, object, objects } from "#core/network/json";
 import { bootstrapCapabilities, hasCapability } from "../menus/native_routes";
 import type { TenuraBootstrap } from "./home_slots";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
 import { type HomeApi, HomeModel, INBOX, TODAY, WORK } from "./home_model";
 
 type Answer = JsonObject | Error | Promise<JsonObject>;

@@ -10,11 +10,11 @@ import {
   type RefresherCustomEvent,
 } from "@ionic/react";
 import type { ReactNode } from "react";
-import { MessageView } from "../../../app/kit/page/message_view";
-import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
-import { useLanguage, useText } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
-import type { InLanguages } from "../../../l10n/language";
+import { MessageView } from "#app/kit/page/message_view";
+import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import type { InLanguages } from "#l10n/language";
 
 export const LOADING_WORKSPACE: InLanguages = {
   en: "Loading your workspace…",

@@ -1,12 +1,12 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost } from "../../../app/navigation/navigator";
-import { CustomerTenura } from "../../../core/config/customer_tenura";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import { LanguageProvider } from "../../../l10n/context";
+import { NavigatorHost } from "#app/navigation/navigator";
+import { CustomerTenura } from "#core/config/customer_tenura";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import { LanguageProvider } from "#l10n/context";
 import { registerHomeScreen } from "./home_screens";
 import { TenuraHomeScreen } from "./tenura_home_screen";
 
@@ -17,9 +17,11 @@ const accountPages = vi.hoisted(() => ({
   password: vi.fn<() => Promise<boolean>>(),
   deletion: vi.fn<() => Promise<boolean>>(),
 }));
-vi.mock("../../account/password/password_screen", () => ({ openPasswordScreen: accountPages.password }));
-vi.mock("../../account/deletion/delete_account_screen", () => ({
-  openDeleteAccountScreen: accountPages.deletion,
+vi.mock("#features/account/password", () => ({
+  loadPasswordPages: async () => ({ openPasswordScreen: accountPages.password }),
+}));
+vi.mock("#features/account/deletion", () => ({
+  loadDeletionPages: async () => ({ openDeleteAccountScreen: accountPages.deletion }),
 }));
 
 const tenura = CustomerTenura.fromJson({

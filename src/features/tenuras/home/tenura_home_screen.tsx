@@ -10,23 +10,23 @@ import { IonButtons, IonHeader, IonModal, IonPage, IonToolbar } from "@ionic/rea
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
 import swapIcon from "@material-design-icons/svg/outlined/swap_horiz.svg?url";
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { TenuraMark } from "../../../app/brand/tenura_mark";
-import { showShellCreateSheet } from "../../../app/create_sheet/shell_create_sheet";
-import { useReducedMotion } from "../../../app/kit/display";
-import { IconButton } from "../../../app/kit/icon/icon_button";
-import { guardedLazy, guardedModule } from "../../../app/kit/lazy/guarded_lazy";
-import { prefetchWhenIdle } from "../../../app/kit/lazy/idle_prefetch";
-import { LazyPage, LazyPart } from "../../../app/kit/lazy/lazy_views";
-import { openGuarded } from "../../../app/kit/lazy/open_guarded";
-import { LanguageButton } from "../../../app/kit/page/language_button";
-import { useSheetContext } from "../../../app/kit/sheet/sheet";
-import { useNavigator } from "../../../app/navigation/navigator";
-import { clientStyleFor, isBrevaniTenura, isObxTenura } from "../../../app/theme/client_styles";
-import { OvFeedback, useFeedback } from "../../../app/theme/feedback";
-import { OvMotion } from "../../../app/theme/motion";
-import { OdooTenuraHeader } from "../../../app/theme/odoo_views";
-import { useLanguage, useText } from "../../../l10n/context";
-import { openAccountUsersScreen } from "../../account/users";
+import { TenuraMark } from "#app/brand/tenura_mark";
+import { showShellCreateSheet } from "#app/create_sheet/shell_create_sheet";
+import { useReducedMotion } from "#app/kit/display";
+import { IconButton } from "#app/kit/icon/icon_button";
+import { guardedLazy, guardedModule } from "#app/kit/lazy/guarded_lazy";
+import { prefetchWhenIdle } from "#app/kit/lazy/idle_prefetch";
+import { LazyPage, LazyPart } from "#app/kit/lazy/lazy_views";
+import { openGuarded } from "#app/kit/lazy/open_guarded";
+import { LanguageButton } from "#app/kit/page/language_button";
+import { useSheetContext } from "#app/kit/sheet/sheet";
+import { useNavigator } from "#app/navigation/navigator";
+import { clientStyleFor, isBrevaniTenura, isObxTenura } from "#app/theme/client_styles";
+import { OvFeedback, useFeedback } from "#app/theme/feedback";
+import { OvMotion } from "#app/theme/motion";
+import { OdooTenuraHeader } from "#app/theme/odoo_views";
+import { openAccountUsersScreen } from "#features/account/users";
+import { useLanguage, useText } from "#l10n/context";
 import { NativeRouteScreen } from "../menus/native_menu_destination";
 import { nativeScreensVersion, subscribeNativeScreens } from "../menus/native_routes_screens";
 import {
@@ -62,6 +62,8 @@ import {
   todayText,
 } from "./today_tab";
 import "./home.css";
+import { loadDeletionPages } from "#features/account/deletion";
+import { loadPasswordPages } from "#features/account/password";
 
 export type { TenuraHomeScreenProps } from "./home_slots";
 
@@ -73,8 +75,8 @@ const TenuraContactsScreen = guardedLazy(
   async () => (await import("../contacts/tenura_contacts_screen")).TenuraContactsScreen,
 );
 const TenuraMenuCatalog = guardedLazy(async () => (await import("../menus/menu_catalog")).TenuraMenuCatalog);
-const passwordPages = guardedModule(() => import("../../account/password/password_screen"));
-const deletionPages = guardedModule(() => import("../../account/deletion/delete_account_screen"));
+const passwordPages = guardedModule(loadPasswordPages);
+const deletionPages = guardedModule(loadDeletionPages);
 
 /** What a signed-in user reaches first, in the order it is fetched ahead. */
 const PREFETCHED = [TenuraWorkTab, TenuraInboxView, TenuraMenuCatalog, TenuraContactsScreen];

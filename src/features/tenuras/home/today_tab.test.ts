@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Language } from "../../../l10n/language";
+import type { Language } from "#l10n/language";
 import { inboxCountsText, openCountText } from "./today_tab";
 
 describe("Today texts", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
 import { canLoadMore, InboxModel, inboxChip, inboxKey, inboxMeta, readInboxPage } from "./inbox_model";
 
 const activities = (from: number, count: number) =>

@@ -2,8 +2,8 @@ import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../core/network/json";
-import { LanguageProvider } from "../../../l10n/context";
+import type { JsonObject } from "#core/network/json";
+import { LanguageProvider } from "#l10n/context";
 import { TenuraInboxView } from "./tenura_inbox_view";
 
 setupIonicReact({ mode: "md", animated: false });

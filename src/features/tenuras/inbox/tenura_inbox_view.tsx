@@ -6,13 +6,13 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { MessageView } from "../../../app/kit/page/message_view";
-import { REFRESH_SCROLL_HOST, RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
-import { WorkspaceLoading } from "../../../app/kit/workspace/workspace_loading";
-import type { JsonObject } from "../../../core/network/json";
-import { useLanguage, useText } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
-import type { InLanguages, Language } from "../../../l10n/language";
+import { MessageView } from "#app/kit/page/message_view";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
+import type { JsonObject } from "#core/network/json";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import type { InLanguages, Language } from "#l10n/language";
 import type { InboxViewProps } from "../home/home_slots";
 import {
   canLoadMore,

@@ -2,8 +2,8 @@ import { setupIonicReact } from "@ionic/react";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import { LanguageProvider } from "../../../l10n/context";
+import type { MobileApi } from "#core/network/mobile_api";
+import { LanguageProvider } from "#l10n/context";
 import { FinanceViewPresentation } from "./finance_views";
 import { findFinancialReports, inFinancialReports } from "./finance_views_rules";
 import type {

@@ -6,10 +6,10 @@ import pointOfSale from "@material-design-icons/svg/outlined/point_of_sale.svg?u
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost } from "../../../app/navigation/navigator";
-import { ApiException } from "../../../core/network/api_exception";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import { LanguageProvider } from "../../../l10n/context";
+import { NavigatorHost } from "#app/navigation/navigator";
+import { ApiException } from "#core/network/api_exception";
+import type { MobileApi } from "#core/network/mobile_api";
+import { LanguageProvider } from "#l10n/context";
 import { TenuraMenuCatalog, type TenuraMenuCatalogProps } from "./menu_catalog";
 import { actionList, type Entry, entry, fakeMenuServer } from "./menu_test_support";
 import { registerNativeRouteScreen } from "./native_routes_screens";

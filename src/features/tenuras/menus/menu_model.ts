@@ -17,7 +17,7 @@
  * `catalog.refresh`.
  */
 import type { ReactNode } from "react";
-import type { MobileApi } from "../../../core/network/mobile_api";
+import type { MobileApi } from "#core/network/mobile_api";
 import type { TenuraMenuSearch } from "./menu_search";
 import type { TenuraWorkflowPack } from "./workflow_packs_table";
 

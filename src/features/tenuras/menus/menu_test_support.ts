@@ -2,7 +2,7 @@
  * Test doubles of the menu catalog: a fake server for the navigation tree and actions pages (it
  * pages a list the way the real server does and records every request) and entry builders.
  */
-import type { JsonObject, MobileApi } from "../../../core/network/mobile_api";
+import type { JsonObject, MobileApi } from "#core/network/mobile_api";
 
 export type Entry = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
  * Texts that several presentations of the menu catalog show (the tree, the workflow packs and the
  * finance views), so each wording exists once. Texts used by one view only stay at their point of use.
  */
-import type { InLanguages } from "../../../l10n/language";
+import type { InLanguages } from "#l10n/language";
 
 export { MENUS_NOT_LOADED, OPEN_SECTION_TITLE } from "./native_menu_destination";
 

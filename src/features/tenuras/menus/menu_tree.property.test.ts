@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isJsonObject, type JsonObject } from "../../../core/network/json";
-import { checkReader, isFormatOrInvalidResponse, mutated } from "../../../test/reply_properties";
+import { isJsonObject, type JsonObject } from "#core/network/json";
+import { checkReader, isFormatOrInvalidResponse, mutated } from "#test/reply_properties";
 import { entry } from "./menu_test_support";
 import { buildMenuTree, FIRST_PAGE_SIZE, readFirstPage, readMenuPages } from "./menu_tree";
 

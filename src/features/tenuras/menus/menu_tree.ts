@@ -4,9 +4,9 @@
  * tree strictly, and indexes it once (children sorted, the label search built). One bad entry, page
  * or parent link rejects the whole tree: nothing partial is ever shown.
  */
-import { FormatError } from "../../../core/errors";
-import { ApiException, type JsonObject, type MobileApi } from "../../../core/network/mobile_api";
-import { isIntegerIn } from "../../../core/readers";
+import { FormatError } from "#core/errors";
+import { ApiException, type JsonObject, type MobileApi } from "#core/network/mobile_api";
+import { isIntegerIn } from "#core/readers";
 import type { DetailedRoute, MenuItem, MenuTree, MenuTreeResource } from "./menu_model";
 import { TenuraMenuSearch } from "./menu_search";
 import { isNativeRouteKey } from "./native_routes";

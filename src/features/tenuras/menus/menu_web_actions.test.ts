@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError, FormatError } from "../../../core/errors";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/mobile_api";
+import { ArgumentError, FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/mobile_api";
 import { actionList, fakeMenuServer } from "./menu_test_support";
 import {
   ACTION_NO_LONGER_VISIBLE,

@@ -4,9 +4,9 @@
  * id. `tenuraMenuWebActionPath` reads page 1 and then halves the remaining pages, so a lookup costs
  * about log2 of the page count in requests, never the whole list.
  */
-import { ArgumentError, FormatError } from "../../../core/errors";
-import type { JsonObject, MobileApi } from "../../../core/network/mobile_api";
-import { isIntegerIn, isRecordId, MAX_RECORD_ID } from "../../../core/readers";
+import { ArgumentError, FormatError } from "#core/errors";
+import type { JsonObject, MobileApi } from "#core/network/mobile_api";
+import { isIntegerIn, isRecordId, MAX_RECORD_ID } from "#core/readers";
 import type { MenuTreeResource } from "./menu_model";
 
 export const ACTION_PAGE_SIZE = 50;

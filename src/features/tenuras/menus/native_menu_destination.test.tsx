@@ -3,9 +3,9 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiException, type JsonObject, type MobileApi } from "../../../core/network/mobile_api";
-import { LanguageProvider } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
+import { ApiException, type JsonObject, type MobileApi } from "#core/network/mobile_api";
+import { LanguageProvider } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
 import { makerDestinationBuilder, NativeMenuDestination } from "./native_menu_destination";
 import {
   type NativeRouteScreens,

@@ -8,15 +8,15 @@
  * is the builder handed to the contract maker.
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { LoadFailurePage, StandInPage, type StandInPageProps } from "../../../app/kit/page/stand_in_page";
-import { RegisteredScreen } from "../../../app/kit/screen_registry";
-import { useLatestRequest } from "../../../app/kit/use_latest_request";
-import { ArgumentError } from "../../../core/errors";
-import { ApiException, type JsonObject, type MobileApi } from "../../../core/network/mobile_api";
-import { useLanguage, useText } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
-import type { InLanguages } from "../../../l10n/language";
-import { pickPdfDocument } from "../../documents";
+import { LoadFailurePage, StandInPage, type StandInPageProps } from "#app/kit/page/stand_in_page";
+import { RegisteredScreen } from "#app/kit/screen_registry";
+import { useLatestRequest } from "#app/kit/use_latest_request";
+import { ArgumentError } from "#core/errors";
+import { ApiException, type JsonObject, type MobileApi } from "#core/network/mobile_api";
+import { pickPdfDocument } from "#features/documents";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import type { InLanguages } from "#l10n/language";
 import {
   bootstrapCapabilities,
   hasCapability,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ArgumentError, FormatError } from "../../../core/errors";
-import type { MobileApi } from "../../../core/network/mobile_api";
+import { ArgumentError, FormatError } from "#core/errors";
+import type { MobileApi } from "#core/network/mobile_api";
 import {
   bootstrapCapabilities,
   canOpenDetailedItem,

@@ -11,9 +11,9 @@
  * `canOpenDetailedItem`; native_routes_open.tsx carries them out, and `NativeMenuDestination`
  * (native_menu_destination.tsx) checks the capability and shows the screen.
  */
-import { ArgumentError, FormatError } from "../../../core/errors";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import { isRecordId } from "../../../core/readers";
+import { ArgumentError, FormatError } from "#core/errors";
+import type { MobileApi } from "#core/network/mobile_api";
+import { isRecordId } from "#core/readers";
 import {
   isNativeScreenAvailable,
   type MakerDestinationBuilder,

@@ -7,14 +7,14 @@
 import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import loginIcon from "@material-design-icons/svg/outlined/login.svg?url";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { FormMessage, TextField } from "../../../app/kit/form/text_field";
-import { Icon } from "../../../app/kit/icon/icon";
-import { PageHeader } from "../../../app/kit/page/page_header";
-import { useLatestRequest } from "../../../app/kit/use_latest_request";
-import { type Navigator, useNavigator } from "../../../app/navigation/navigator";
-import { MobileApi } from "../../../core/network/mobile_api";
-import { useLanguage, useText } from "../../../l10n/context";
-import { type Clock, systemClock } from "../../../platform/clock";
+import { FormMessage, TextField } from "#app/kit/form/text_field";
+import { Icon } from "#app/kit/icon/icon";
+import { PageHeader } from "#app/kit/page/page_header";
+import { useLatestRequest } from "#app/kit/use_latest_request";
+import { type Navigator, useNavigator } from "#app/navigation/navigator";
+import { MobileApi } from "#core/network/mobile_api";
+import { useLanguage, useText } from "#l10n/context";
+import { type Clock, systemClock } from "#platform/clock";
 import type { OperatorAccessProps } from "../home/home_slots";
 import { isOperatorOtp, OPERATOR_USER_NAME, operatorEntryName, operatorNeedsOtp } from "./operator_contract";
 import {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, it } from "vitest";
-import { checkReader, isInvalidResponse } from "../../../test/reply_properties";
+import { checkReader, isInvalidResponse } from "#test/reply_properties";
 import { readOperatorEntry, readOperatorSession, readOperatorTicket } from "./operator_contract";
 import { adminEntry, sessionReply, ticketReply } from "./operator_test_support";
 

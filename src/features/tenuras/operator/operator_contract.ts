@@ -5,12 +5,12 @@
  * (or `"permission_denied"` for an entry that may not be entered), so nothing half-checked is used.
  */
 import { z } from "zod";
-import { timestamp } from "../../../app/kit/timestamp";
-import { CustomerTenura } from "../../../core/config/customer_tenura";
-import { FormatError } from "../../../core/errors";
-import { ApiException } from "../../../core/network/api_exception";
-import { type JsonObject, valueText } from "../../../core/network/json";
-import { invalid, isRecordId, readReply } from "../../../core/readers";
+import { CustomerTenura } from "#core/config/customer_tenura";
+import { FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import { type JsonObject, valueText } from "#core/network/json";
+import { invalid, isRecordId, readReply } from "#core/readers";
+import { timestamp } from "#core/timestamp";
 
 /** The hosting firm's word in front of every operator ticket; the administration server uses the same. */
 export const OPERATOR_TICKET_PREFIX = "rdop";

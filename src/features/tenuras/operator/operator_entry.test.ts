@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../../core/network/json";
-import { delay } from "../../../platform/clock";
+import type { JsonObject } from "#core/network/json";
+import { delay } from "#platform/clock";
 import { type OperatorEntryContext, type OperatorSession, runOperatorEntry } from "./operator_entry";
 import {
   ADMIN_HOST,

@@ -8,12 +8,12 @@
  * ends in the same clean-up: DELETE "session" with that token, the token's client closed, the document
  * cache cleared.
  */
-import type { CustomerTenura } from "../../../core/config/customer_tenura";
-import { FormatError } from "../../../core/errors";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import type { Clock, TimerHandle } from "../../../platform/clock";
+import type { CustomerTenura } from "#core/config/customer_tenura";
+import { FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import type { Clock, TimerHandle } from "#platform/clock";
 import {
   operatorTicketPath,
   readOperatorEntry,

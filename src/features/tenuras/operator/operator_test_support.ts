@@ -3,12 +3,12 @@
  * customer Tenura's server, both over one scriptable HTTP fake, routed by method, host and path.
  */
 import { vi } from "vitest";
-import type { CustomerTenura } from "../../../core/config/customer_tenura";
-import { ServerProfile } from "../../../core/config/server_profile";
-import type { JsonObject } from "../../../core/network/json";
-import { MobileApi } from "../../../core/network/mobile_api";
-import { FakeClock } from "../../../platform/clock/fake";
-import { FakeHttp, type FakeReply, type FakeRequest } from "../../../platform/http/fake";
+import type { CustomerTenura } from "#core/config/customer_tenura";
+import { ServerProfile } from "#core/config/server_profile";
+import type { JsonObject } from "#core/network/json";
+import { MobileApi } from "#core/network/mobile_api";
+import { FakeClock } from "#platform/clock/fake";
+import { FakeHttp, type FakeReply, type FakeRequest } from "#platform/http/fake";
 import { OPERATOR_TICKET_PREFIX, OPERATOR_USER_NAME } from "./operator_contract";
 import type { OperatorClientOptions } from "./operator_entry";
 

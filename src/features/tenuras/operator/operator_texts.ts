@@ -1,6 +1,6 @@
 /** The texts of temporary operator access. */
-import { errorText } from "../../../l10n/error_text";
-import { type Language, pick } from "../../../l10n/language";
+import { errorText } from "#l10n/error_text";
+import { type Language, pick } from "#l10n/language";
 
 export const OPERATOR_TEXTS = {
   title: {

@@ -3,10 +3,10 @@
  * direct reports and a department's subdepartments) and one record. Reads only; every call passes
  * `logoutOnForbidden` false.
  */
-import { PagedListStore } from "../../../app/kit/paged_list_store";
-import { ScreenStore } from "../../../app/kit/screen_store";
-import { ApiException } from "../../../core/network/api_exception";
-import type { MobileApi } from "../../../core/network/mobile_api";
+import { PagedListStore } from "#app/kit/paged_list_store";
+import { ScreenStore } from "#app/kit/screen_store";
+import { ApiException } from "#core/network/api_exception";
+import type { MobileApi } from "#core/network/mobile_api";
 import { checked, TASKS_PAGE_SIZE, type TenuraPage } from "../tasks/tenura_tasks_contract";
 import {
   type TenuraDepartmentDetail,

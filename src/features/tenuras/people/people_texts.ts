@@ -1,5 +1,5 @@
 /** The texts of the organisation screens, in the four languages. */
-import type { InLanguages } from "../../../l10n/language";
+import type { InLanguages } from "#l10n/language";
 
 export const PEOPLE_TEXTS = {
   organization: { en: "Organization", es: "Organización", fr: "Organisation", ht: "Òganizasyon" },

@@ -3,8 +3,8 @@
  * either. Each check answers true or false and never throws; keys the checks do not name are ignored.
  */
 import { z } from "zod";
-import type { JsonObject } from "../../../core/network/json";
-import { isIntegerIn, isRecordId } from "../../../core/readers";
+import type { JsonObject } from "#core/network/json";
+import { isIntegerIn, isRecordId } from "#core/readers";
 import { isTenuraPage } from "../tasks/tenura_tasks_contract";
 
 export type TenuraPeopleKind = "employees" | "departments";

@@ -6,16 +6,16 @@
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { type ReactNode, useSyncExternalStore } from "react";
-import { IconButton } from "../../../app/kit/icon/icon_button";
-import { DetailLine } from "../../../app/kit/page/detail_line";
-import { LoadingView } from "../../../app/kit/page/loading_view";
-import { MessageView } from "../../../app/kit/page/message_view";
-import { PageHeader } from "../../../app/kit/page/page_header";
-import { ListCard, PagedListView, usePagedListStore } from "../../../app/kit/paged_list/paged_list_view";
-import { RefreshableContent } from "../../../app/kit/refresh/refreshable_content";
-import { type Navigator, useNavigator } from "../../../app/navigation/navigator";
-import { useLanguage, useText } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
+import { IconButton } from "#app/kit/icon/icon_button";
+import { DetailLine } from "#app/kit/page/detail_line";
+import { LoadingView } from "#app/kit/page/loading_view";
+import { MessageView } from "#app/kit/page/message_view";
+import { PageHeader } from "#app/kit/page/page_header";
+import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { type Navigator, useNavigator } from "#app/navigation/navigator";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
 import { type PeopleApi, PeopleDetailStore, PeopleListStore } from "./people_stores";
 import { PEOPLE_TEXTS } from "./people_texts";
 import type {

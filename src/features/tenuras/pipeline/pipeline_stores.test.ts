@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import type { Language } from "../../../l10n/language";
-import type { RandomSource } from "../../../platform/random";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { Language } from "#l10n/language";
+import type { RandomSource } from "#platform/random";
 import { VarnelChoiceStore } from "../varnel/varnel_choice_store";
 import {
   OpportunityDetailStore,

@@ -4,16 +4,16 @@
  * `logoutOnForbidden` false. Outcomes and saves keep the body they built, operation id included, until
  * the server answers definitively; a retry sends it again unchanged.
  */
-import { PagedListStore } from "../../../app/kit/paged_list_store";
-import { RetainedWrite } from "../../../app/kit/retained_write";
-import { ScreenStore } from "../../../app/kit/screen_store";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import { readDate } from "../../../core/readers";
-import type { LanguageSource } from "../../../l10n/app_localizations";
-import { formatNumberInput, parseNumberInput } from "../../../l10n/number_input";
-import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
+import { PagedListStore } from "#app/kit/paged_list_store";
+import { RetainedWrite } from "#app/kit/retained_write";
+import { ScreenStore } from "#app/kit/screen_store";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import { readDate } from "#core/readers";
+import type { LanguageSource } from "#l10n/app_localizations";
+import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { checked, TASKS_PAGE_SIZE, type TenuraPage } from "../tasks/tenura_tasks_contract";
 import {
   type PipelineLabel,

@@ -1,5 +1,5 @@
 /** The texts of the opportunity pipeline screens, in the four languages. */
-import type { InLanguages } from "../../../l10n/language";
+import type { InLanguages } from "#l10n/language";
 
 export const PIPELINE_TEXTS = {
   pipeline: { en: "Pipeline", es: "Oportunidades", fr: "Pipeline commercial", ht: "Opòtinite lavant" },

@@ -4,8 +4,8 @@
  * are ignored. Every id here is a record id (1..2,147,483,647).
  */
 import { z } from "zod";
-import type { JsonObject } from "../../../core/network/json";
-import { isRecordId, isRevision, readDate } from "../../../core/readers";
+import type { JsonObject } from "#core/network/json";
+import { isRecordId, isRevision, readDate } from "#core/readers";
 import { isTenuraPage, type TenuraPage } from "../tasks/tenura_tasks_contract";
 
 const recordId = z.custom<number>(isRecordId);

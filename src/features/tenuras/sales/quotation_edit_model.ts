@@ -7,12 +7,12 @@
  * 409 "record_changed" also marks the screen stale until the quotation is loaded again. A load discards
  * every local change, a kept body included.
  */
-import { RetainedWrite } from "../../../app/kit/retained_write";
-import { ScreenStore } from "../../../app/kit/screen_store";
-import { ApiException } from "../../../core/network/api_exception";
-import type { Language } from "../../../l10n/language";
-import { formatNumberInput } from "../../../l10n/number_input";
-import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
+import { RetainedWrite } from "#app/kit/retained_write";
+import { ScreenStore } from "#app/kit/screen_store";
+import { ApiException } from "#core/network/api_exception";
+import type { Language } from "#l10n/language";
+import { formatNumberInput } from "#l10n/number_input";
+import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import {
   lineQuantity,
   MAX_LINES,

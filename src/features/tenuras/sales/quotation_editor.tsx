@@ -9,16 +9,16 @@ import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { SearchField } from "../../../app/kit/form/search_field";
-import { TextField } from "../../../app/kit/form/text_field";
-import { Icon } from "../../../app/kit/icon/icon";
-import { MessageView } from "../../../app/kit/page/message_view";
-import { PageHeader } from "../../../app/kit/page/page_header";
-import { useSheetContext } from "../../../app/kit/sheet/sheet";
-import { type Navigator, useNavigator, usePageHandle } from "../../../app/navigation/navigator";
-import { useLanguage, useText } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
-import type { RandomSource } from "../../../platform/random";
+import { SearchField } from "#app/kit/form/search_field";
+import { TextField } from "#app/kit/form/text_field";
+import { Icon } from "#app/kit/icon/icon";
+import { MessageView } from "#app/kit/page/message_view";
+import { PageHeader } from "#app/kit/page/page_header";
+import { useSheetContext } from "#app/kit/sheet/sheet";
+import { type Navigator, useNavigator, usePageHandle } from "#app/navigation/navigator";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import type { RandomSource } from "#platform/random";
 import {
   lineQuantity,
   MAX_LINES,

@@ -6,12 +6,12 @@
  * are then locked and every send re-sends exactly it, so that the server recognises a repeat. Success
  * or a definitive answer (400, 401, 403, 404, 409, 422) drops it. Nothing is kept on the device.
  */
-import { RetainedWrite } from "../../../app/kit/retained_write";
-import { ScreenStore } from "../../../app/kit/screen_store";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import type { Language } from "../../../l10n/language";
-import { parseNumberInput } from "../../../l10n/number_input";
-import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
+import { RetainedWrite } from "#app/kit/retained_write";
+import { ScreenStore } from "#app/kit/screen_store";
+import type { MobileApi } from "#core/network/mobile_api";
+import type { Language } from "#l10n/language";
+import { parseNumberInput } from "#l10n/number_input";
+import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import {
   readSaleCreateReply,
   SALE_CREATE_PATH,

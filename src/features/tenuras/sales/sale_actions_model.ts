@@ -7,14 +7,14 @@
  * 401, 403, 404, 409, 422) drops it. The loading, confirming and submitting flags and the kept write
  * keep the load, the dialog and the write from overlapping.
  */
-import { RetainedWrite } from "../../../app/kit/retained_write";
-import { ScreenStore } from "../../../app/kit/screen_store";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import type { LanguageSource } from "../../../l10n/app_localizations";
-import { languageOf } from "../../../l10n/app_localizations";
-import { errorText } from "../../../l10n/error_text";
-import { pick } from "../../../l10n/language";
-import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
+import { RetainedWrite } from "#app/kit/retained_write";
+import { ScreenStore } from "#app/kit/screen_store";
+import type { MobileApi } from "#core/network/mobile_api";
+import type { LanguageSource } from "#l10n/app_localizations";
+import { languageOf } from "#l10n/app_localizations";
+import { errorText } from "#l10n/error_text";
+import { pick } from "#l10n/language";
+import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import {
   readSaleActionReply,
   readSaleActions,

@@ -3,8 +3,8 @@
  * open. Only the latest fetch may change the rows, the error or the busy flag; a fetch is refused while
  * one runs, and a failed one keeps the rows it found.
  */
-import { mergeById } from "../../../app/kit/merge_by_id";
-import { ScreenStore } from "../../../app/kit/screen_store";
+import { mergeById } from "#app/kit/merge_by_id";
+import { ScreenStore } from "#app/kit/screen_store";
 import {
   type ChoicePage,
   readChoicePage,

@@ -8,12 +8,11 @@
  * partial is ever shown.
  */
 import { z } from "zod";
-import { timestamp } from "../../../app/kit/timestamp";
-
-import { ArgumentError } from "../../../core/errors";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import { isRecordId, recordIdSchema, revisionSchema } from "../../../core/readers";
+import { ArgumentError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import { isRecordId, recordIdSchema, revisionSchema } from "#core/readers";
+import { timestamp } from "#core/timestamp";
 
 /** Every page of sales, lines and choices holds thirty. */
 export const SALES_PAGE_SIZE = 30;

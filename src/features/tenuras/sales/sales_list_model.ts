@@ -6,10 +6,10 @@
  * a first page) always starts and supersedes whatever is in flight; a next-page load is refused while
  * any load runs. Late results, and results after the screen closed, are dropped by the request number.
  */
-import { mergeById } from "../../../app/kit/merge_by_id";
-import { ScreenStore } from "../../../app/kit/screen_store";
-import { ApiException } from "../../../core/network/api_exception";
-import type { MobileApi } from "../../../core/network/mobile_api";
+import { mergeById } from "#app/kit/merge_by_id";
+import { ScreenStore } from "#app/kit/screen_store";
+import { ApiException } from "#core/network/api_exception";
+import type { MobileApi } from "#core/network/mobile_api";
 import {
   readSaleDetail,
   readSalesPage,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import { SequenceRandom } from "../../../platform/random/fake";
+import { ApiException } from "#core/network/api_exception";
+import { SequenceRandom } from "#platform/random/fake";
 import { QuotationEditModel } from "./quotation_edit_model";
 import { QuotationEditorModel } from "./quotation_editor_model";
 import { SaleActionsModel, saleActionsMessage } from "./sale_actions_model";

@@ -8,10 +8,10 @@ import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useId } from "react";
-import { TextField } from "../../../app/kit/form/text_field";
-import { Icon } from "../../../app/kit/icon/icon";
-import { MessageView } from "../../../app/kit/page/message_view";
-import { useText } from "../../../l10n/context";
+import { TextField } from "#app/kit/form/text_field";
+import { Icon } from "#app/kit/icon/icon";
+import { MessageView } from "#app/kit/page/message_view";
+import { useText } from "#l10n/context";
 import { EDITOR_TEXTS, SALES_TEXTS } from "./sales_texts";
 
 /** The refresh icon button at the end of a sales page's bar. */

@@ -2,8 +2,8 @@
  * A scripted client for the sales models' tests: every call is recorded and waits until the test
  * answers it, so the order of replies (late, after a close, after a newer request) is the test's.
  */
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
 
 export interface ScriptedCall {
   readonly method: string;

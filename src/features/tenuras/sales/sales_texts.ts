@@ -2,11 +2,12 @@
  * The texts of the sales screens in the four languages, and the display of a sale's state, dates and
  * amounts shared by the list, the detail and the order actions.
  */
-import { timestamp } from "../../../app/kit/timestamp";
-import { valueText } from "../../../core/network/json";
-import { type LanguageSource, languageOf } from "../../../l10n/app_localizations";
-import { formatLocale, type InLanguages, pick } from "../../../l10n/language";
-import { formatAmount } from "../../../l10n/number_input";
+
+import { valueText } from "#core/network/json";
+import { timestamp } from "#core/timestamp";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { formatLocale, type InLanguages, pick } from "#l10n/language";
+import { formatAmount } from "#l10n/number_input";
 
 const REFRESH = {
   en: "Refresh records",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import type { RandomSource } from "../../../platform/random";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { RandomSource } from "#platform/random";
 import { PeopleListStore } from "../people/people_stores";
 import {
   deadlineWire,

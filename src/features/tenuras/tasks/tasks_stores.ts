@@ -7,14 +7,14 @@
  * they built, operation id included, in a `RetainedWrite` until the server answers definitively; a retry
  * sends that same body again.
  */
-import { type PagedListPage, PagedListStore } from "../../../app/kit/paged_list_store";
-import { RetainedWrite } from "../../../app/kit/retained_write";
-import { ScreenStore } from "../../../app/kit/screen_store";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import type { MobileApi } from "../../../core/network/mobile_api";
-import { readUtcTimestampText } from "../../../core/readers";
-import { newOperationId, type RandomSource, secureRandom } from "../../../platform/random";
+import { type PagedListPage, PagedListStore } from "#app/kit/paged_list_store";
+import { RetainedWrite } from "#app/kit/retained_write";
+import { ScreenStore } from "#app/kit/screen_store";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import { readUtcTimestampText } from "#core/readers";
+import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import {
   checked,
   TASKS_PAGE_SIZE,

@@ -1,5 +1,5 @@
 /** The texts of the project and task screens, in the four languages. */
-import type { InLanguages } from "../../../l10n/language";
+import type { InLanguages } from "#l10n/language";
 
 export const TASKS_TEXTS = {
   tasks: { en: "Tasks", es: "Tareas", fr: "Tâches", ht: "Travay" },

@@ -8,17 +8,17 @@ import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { TextField } from "../../../app/kit/form/text_field";
-import { Icon } from "../../../app/kit/icon/icon";
-import { IconButton } from "../../../app/kit/icon/icon_button";
-import { MessageView } from "../../../app/kit/page/message_view";
-import { PageHeader } from "../../../app/kit/page/page_header";
-import { pickDateSheet } from "../../../app/kit/sheet/date_sheet";
-import { type SheetContext, useSheetContext } from "../../../app/kit/sheet/sheet";
-import { type Navigator, type PageHandle, useNavigator } from "../../../app/navigation/navigator";
-import { useLanguage, useText } from "../../../l10n/context";
-import { errorText } from "../../../l10n/error_text";
-import { formatLocale, type Language } from "../../../l10n/language";
+import { TextField } from "#app/kit/form/text_field";
+import { Icon } from "#app/kit/icon/icon";
+import { IconButton } from "#app/kit/icon/icon_button";
+import { MessageView } from "#app/kit/page/message_view";
+import { PageHeader } from "#app/kit/page/page_header";
+import { pickDateSheet } from "#app/kit/sheet/date_sheet";
+import { type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
+import { type Navigator, type PageHandle, useNavigator } from "#app/navigation/navigator";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import { formatLocale, type Language } from "#l10n/language";
 import {
   type TaskCreateStore as CreateStore,
   DESCRIPTION_LIMIT,

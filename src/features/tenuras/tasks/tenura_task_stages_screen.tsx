@@ -6,12 +6,12 @@
  */
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useSyncExternalStore } from "react";
-import { IconButton } from "../../../app/kit/icon/icon_button";
-import { PageHeader } from "../../../app/kit/page/page_header";
-import { ListCard, PagedListView, usePagedListStore } from "../../../app/kit/paged_list/paged_list_view";
-import type { Navigator, PageHandle } from "../../../app/navigation/navigator";
-import type { JsonObject } from "../../../core/network/json";
-import { useText } from "../../../l10n/context";
+import { IconButton } from "#app/kit/icon/icon_button";
+import { PageHeader } from "#app/kit/page/page_header";
+import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import type { Navigator, PageHandle } from "#app/navigation/navigator";
+import type { JsonObject } from "#core/network/json";
+import { useText } from "#l10n/context";
 import { StagePickerStore, TASKS_PATH, type TasksApi } from "./tasks_stores";
 import { TASKS_TEXTS } from "./tasks_texts";
 import type { TenuraPageCheck } from "./tenura_tasks_contract";

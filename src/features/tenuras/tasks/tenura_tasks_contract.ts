@@ -8,9 +8,9 @@
  * key and null are alike unless a rule says otherwise.
  */
 import { z } from "zod";
-import { ApiException } from "../../../core/network/api_exception";
-import type { JsonObject } from "../../../core/network/json";
-import { isIntegerIn, isRecordId, isRevision, isUtcTimestampText } from "../../../core/readers";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import { isIntegerIn, isRecordId, isRevision, isUtcTimestampText } from "#core/readers";
 
 export const TASKS_PAGE_SIZE = 30;
 const COUNT_MAX = Number.MAX_SAFE_INTEGER;

@@ -3,8 +3,8 @@
  * `customer_key` and a `name` that is not blank), `page` echoing the page asked for, `page_size` 30 and
  * a `total` of 0 or more. Keys it does not name stay in each item and go back to the opener untouched.
  */
-import type { JsonObject } from "../../../core/network/json";
-import { isIntegerIn } from "../../../core/readers";
+import type { JsonObject } from "#core/network/json";
+import { isIntegerIn } from "#core/readers";
 
 export const CHOICE_PAGE_SIZE = 30;
 const CUSTOMER_KEY = /^[0-9a-f]{32}$/;

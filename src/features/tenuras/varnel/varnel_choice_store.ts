@@ -8,9 +8,9 @@
  * - a retry asks for page 1 when no page was loaded, else for the next page;
  * - 401 and 403 empty the list; other failures keep the rows loaded.
  */
-import { type PagedListState, PagedListStore, type PagedLoad } from "../../../app/kit/paged_list_store";
-import { ApiException } from "../../../core/network/api_exception";
-import type { MobileApi } from "../../../core/network/mobile_api";
+import { type PagedListState, PagedListStore, type PagedLoad } from "#app/kit/paged_list_store";
+import { ApiException } from "#core/network/api_exception";
+import type { MobileApi } from "#core/network/mobile_api";
 import { CHOICE_PAGE_SIZE, type VarnelCustomer, varnelCustomerPage } from "./varnel_choice_contract";
 
 export type ChoiceApi = Pick<MobileApi, "get">;

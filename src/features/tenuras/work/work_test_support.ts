@@ -1,9 +1,9 @@
 /** Test doubles of the Work tab: a bootstrap of given capabilities, home tools and a home view. */
 import build from "@material-design-icons/svg/outlined/build.svg?url";
 import { vi } from "vitest";
-import type { CustomerTenura } from "../../../core/config/customer_tenura";
-import type { JsonObject } from "../../../core/network/json";
-import type { MobileApi } from "../../../core/network/mobile_api";
+import type { CustomerTenura } from "#core/config/customer_tenura";
+import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
 import type { HomeTool, HomeView, TenuraBootstrap, ToolGroup } from "../home/home_slots";
 
 export function bootstrapOf(capabilities: readonly string[], generation = 1): TenuraBootstrap {

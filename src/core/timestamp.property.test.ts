@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { mutatedText, PROPERTY_RUNS } from "../../test/reply_properties";
+import { mutatedText, PROPERTY_RUNS } from "#test/reply_properties";
 import { timestamp } from "./timestamp";
 
 const instant = fc

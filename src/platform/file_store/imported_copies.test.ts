@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeFileStore } from "../../platform/file_store/fake";
+import { FakeFileStore } from "./fake";
 import {
   type ImportedCopyServices,
   onCameraCancellation,

@@ -7,7 +7,7 @@
  * plain millisecond `Date` would round away.
  */
 
-import { ArgumentError } from "../../core/errors";
+import { ArgumentError } from "./errors";
 
 /** A point in time, in UTC, to the microsecond. Immutable. */
 export class Instant {

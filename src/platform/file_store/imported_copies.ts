@@ -6,15 +6,9 @@
  * directory named as the picker names its copy folders. A file the user
  * picked from anywhere else is never touched.
  */
-import { currentFilePicker } from "../../platform/file_picker";
-import {
-  baseName,
-  currentFileStore,
-  type FileStore,
-  parentPath,
-  type TemporaryCopyRules,
-} from "../../platform/file_store";
-import { currentImagePicker } from "../../platform/image_picker";
+import { currentFilePicker } from "../file_picker";
+import { currentImagePicker } from "../image_picker";
+import { baseName, currentFileStore, type FileStore, parentPath, type TemporaryCopyRules } from "./index";
 
 export interface ImportedCopyServices {
   files: FileStore;
