@@ -2,13 +2,12 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { Language } from "#l10n/language";
-import type { RandomSource } from "#platform/random";
+import { countingRandom, type ScriptedCall, scriptedApi } from "#test/scripted_api";
 import { VarnelChoiceStore } from "../varnel/varnel_choice_store";
 import {
   OpportunityDetailStore,
   OpportunityEditStore,
   type OutcomeSteps,
-  type PipelineApi,
   PipelineListStore,
 } from "./pipeline_stores";
 import type { VarnelOpportunityDetail } from "./varnel_pipeline_contract";
@@ -51,41 +50,7 @@ const page = (items: JsonObject[], extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-interface Call {
-  method: string;
-  path: string;
-  body?: string;
-  query?: unknown;
-  logoutOnForbidden?: boolean;
-}
-
-/** A client whose answers the test queues; it records what was asked, bodies as JSON text. */
-function scriptedApi(...answers: (JsonObject | Error)[]) {
-  const calls: Call[] = [];
-  const next = (call: Call) => {
-    calls.push(call);
-    const answer = answers.shift();
-    if (!answer) return new Promise<JsonObject>(() => {});
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  };
-  const api: PipelineApi = {
-    get: (path, options = {}) =>
-      next({ method: "GET", path, query: options.query, logoutOnForbidden: options.logoutOnForbidden }),
-    request: (method, path, options = {}) =>
-      next({
-        method,
-        path,
-        body: JSON.stringify(options.body),
-        logoutOnForbidden: options.logoutOnForbidden,
-      }),
-  };
-  return { api, calls, answers };
-}
-
-const counting = (): RandomSource => {
-  let n = 0;
-  return { fill: (bytes) => bytes.fill(++n) };
-};
+const counting = countingRandom;
 const operationId = (n: number) => n.toString(16).padStart(2, "0").repeat(16);
 
 describe("the pipeline list", () => {
@@ -345,7 +310,8 @@ async function editor(
   await store.load();
   return { ...scripted, store };
 }
-const valuesOf = (call: Call | undefined) => (JSON.parse(call?.body ?? "{}") as { values: unknown }).values;
+const valuesOf = (call: ScriptedCall | undefined) =>
+  (JSON.parse(call?.body ?? "{}") as { values: unknown }).values;
 
 describe("the opportunity editor", () => {
   it("writes loaded numbers as the language reads them back and closes with false when nothing changed", async () => {

@@ -1,16 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import type { RandomSource } from "#platform/random";
+import { countingRandom, scriptedApi } from "#test/scripted_api";
 import { PeopleListStore } from "../people/people_stores";
-import {
-  deadlineWire,
-  TaskCreateStore,
-  TaskDetailStore,
-  TaskEditStore,
-  TaskListStore,
-  type TasksApi,
-} from "./tasks_stores";
+import { deadlineWire, TaskCreateStore, TaskDetailStore, TaskEditStore, TaskListStore } from "./tasks_stores";
 import { tenuraTaskDeadlineLabel } from "./tenura_tasks_screen";
 
 const REVISION = "b".repeat(64);
@@ -35,41 +28,7 @@ function task(extra: Record<string, unknown> = {}): JsonObject {
   };
 }
 
-interface Call {
-  method: string;
-  path: string;
-  body?: unknown;
-  query?: unknown;
-  logoutOnForbidden?: boolean;
-}
-
-/** A client whose answers the test queues; it records what was asked, bodies as JSON text. */
-function scriptedApi(...answers: (JsonObject | Error)[]) {
-  const calls: Call[] = [];
-  const next = (call: Call) => {
-    calls.push(call);
-    const answer = answers.shift();
-    if (!answer) return new Promise<JsonObject>(() => {});
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  };
-  const api: TasksApi = {
-    get: (path, options = {}) =>
-      next({ method: "GET", path, query: options.query, logoutOnForbidden: options.logoutOnForbidden }),
-    request: (method, path, options = {}) =>
-      next({
-        method,
-        path,
-        body: JSON.stringify(options.body),
-        logoutOnForbidden: options.logoutOnForbidden,
-      }),
-  };
-  return { api, calls, answers };
-}
-
-const counting = (): RandomSource => {
-  let n = 0;
-  return { fill: (bytes) => bytes.fill(++n) };
-};
+const counting = countingRandom;
 
 describe("task list requests", () => {
   it("asks for the scope's page with page, page_size, q and then the scope, never ending the session on 403", async () => {
