@@ -5,12 +5,9 @@
  * and "Try again" sends exactly that body again. Typed numbers are read in the app's language.
  */
 import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { pickDateSheet } from "#app/kit/sheet/date_sheet";
@@ -178,64 +175,40 @@ export function VarnelOpportunityEditScreen({
                 disabled={locked}
                 onValue={(probability) => store.edit({ probability })}
               />
-              <div className="ov-task-tile">
-                <button
-                  type="button"
-                  className="ov-task-tile-main"
-                  data-testid="varnelOpportunityCustomer"
-                  disabled={locked}
-                  onClick={() => void chooseCustomer()}
-                >
-                  <span className="ov-task-tile-title">{t(PIPELINE_TEXTS.customer)}</span>
-                  <span className="ov-task-tile-value">
-                    {state.customerName ?? t(PIPELINE_TEXTS.unassigned)}
-                  </span>
-                </button>
-                <IconButton
-                  label={t(PIPELINE_TEXTS.clearCustomer)}
-                  icon={clearIcon}
-                  testId="varnelOpportunityClearCustomer"
-                  fill="clear"
-                  disabled={locked || state.customerName === null}
-                  onClick={() => store.chooseCustomer(null)}
-                />
-              </div>
+              <ChoiceTile
+                title={t(PIPELINE_TEXTS.customer)}
+                value={state.customerName ?? t(PIPELINE_TEXTS.unassigned)}
+                testId="varnelOpportunityCustomer"
+                disabled={locked}
+                onPick={() => void chooseCustomer()}
+                clear={{
+                  label: t(PIPELINE_TEXTS.clearCustomer),
+                  testId: "varnelOpportunityClearCustomer",
+                  disabled: state.customerName === null,
+                  onClear: () => store.chooseCustomer(null),
+                }}
+              />
               {canChangeStage ? (
-                <button
-                  type="button"
-                  className="ov-task-tile ov-task-tile-main ov-task-tile-link"
-                  data-testid="varnelOpportunityStage"
+                <ChoiceTile
+                  title={t(PIPELINE_TEXTS.stage)}
+                  value={state.stage?.name ?? t(PIPELINE_TEXTS.noStage)}
+                  testId="varnelOpportunityStage"
                   disabled={locked}
-                  onClick={() => void chooseStage()}
-                >
-                  <span className="ov-task-tile-texts">
-                    <span className="ov-task-tile-title">{t(PIPELINE_TEXTS.stage)}</span>
-                    <span className="ov-task-tile-value">
-                      {state.stage?.name ?? t(PIPELINE_TEXTS.noStage)}
-                    </span>
-                  </span>
-                  <Icon src={chevronRight} />
-                </button>
-              ) : null}
-              <div className="ov-task-tile">
-                <button
-                  type="button"
-                  className="ov-task-tile-main"
-                  disabled={locked}
-                  onClick={() => void pickDeadline()}
-                >
-                  <span className="ov-task-tile-title">{t(PIPELINE_TEXTS.dueDate)}</span>
-                  <span className="ov-task-tile-value">{state.deadline ?? t(PIPELINE_TEXTS.noDueDate)}</span>
-                </button>
-                <IconButton
-                  label={t(PIPELINE_TEXTS.clearDueDate)}
-                  icon={clearIcon}
-                  testId="varnelOpportunityClearDeadline"
-                  fill="clear"
-                  disabled={locked || state.deadline === null}
-                  onClick={() => store.edit({ deadline: null })}
+                  onPick={() => void chooseStage()}
                 />
-              </div>
+              ) : null}
+              <ChoiceTile
+                title={t(PIPELINE_TEXTS.dueDate)}
+                value={state.deadline ?? t(PIPELINE_TEXTS.noDueDate)}
+                disabled={locked}
+                onPick={() => void pickDeadline()}
+                clear={{
+                  label: t(PIPELINE_TEXTS.clearDueDate),
+                  testId: "varnelOpportunityClearDeadline",
+                  disabled: state.deadline === null,
+                  onClear: () => store.edit({ deadline: null }),
+                }}
+              />
               <label className="ov-form-field">
                 <span className="ov-form-label">{t(PIPELINE_TEXTS.notes)}</span>
                 <textarea

@@ -5,12 +5,9 @@
  * exactly that body again.
  */
 import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { pickDateSheet } from "#app/kit/sheet/date_sheet";
@@ -74,22 +71,18 @@ function DeadlineTile({ deadline, locked, clearTestId, onPick, onClear }: Deadli
   const t = useText();
   const language = useLanguage();
   return (
-    <div className="ov-task-tile">
-      <button type="button" className="ov-task-tile-main" disabled={locked} onClick={onPick}>
-        <span className="ov-task-tile-title">{t(TASKS_TEXTS.dueDate)}</span>
-        <span className="ov-task-tile-value">
-          {deadline ? deadlineText(language, deadline) : t(TASKS_TEXTS.noDueDate)}
-        </span>
-      </button>
-      <IconButton
-        label={t(TASKS_TEXTS.clearDueDate)}
-        icon={clearIcon}
-        testId={clearTestId}
-        fill="clear"
-        disabled={locked || deadline === null}
-        onClick={onClear}
-      />
-    </div>
+    <ChoiceTile
+      title={t(TASKS_TEXTS.dueDate)}
+      value={deadline ? deadlineText(language, deadline) : t(TASKS_TEXTS.noDueDate)}
+      disabled={locked}
+      onPick={onPick}
+      clear={{
+        label: t(TASKS_TEXTS.clearDueDate),
+        testId: clearTestId,
+        disabled: deadline === null,
+        onClear,
+      }}
+    />
   );
 }
 
@@ -343,19 +336,13 @@ export function TenuraTaskEditScreen({
                 onClear={() => store.setDeadline(null)}
               />
               {state.task.can_change_stage === true ? (
-                <button
-                  type="button"
-                  className="ov-task-tile ov-task-tile-main ov-task-tile-link"
-                  data-testid="tenuraTaskChooseStage"
+                <ChoiceTile
+                  title={t(TASKS_TEXTS.stage)}
+                  value={state.stage?.name ?? t(TASKS_TEXTS.noStage)}
+                  testId="tenuraTaskChooseStage"
                   disabled={locked}
-                  onClick={() => void chooseStage()}
-                >
-                  <span className="ov-task-tile-texts">
-                    <span className="ov-task-tile-title">{t(TASKS_TEXTS.stage)}</span>
-                    <span className="ov-task-tile-value">{state.stage?.name ?? t(TASKS_TEXTS.noStage)}</span>
-                  </span>
-                  <Icon src={chevronRight} />
-                </button>
+                  onPick={() => void chooseStage()}
+                />
               ) : null}
               <DescriptionField
                 value={state.description}

@@ -1,0 +1,70 @@
+/**
+ * A form row whose value is chosen elsewhere (a date, a stage, a customer): its title above the value,
+ * the whole row a button that opens the chooser, and either a clear button at the end or a chevron
+ * that says the row leads on. Disabled as a whole while the form is locked.
+ */
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
+import { Icon } from "../icon/icon";
+import { IconButton } from "../icon/icon_button";
+import "./choice_tile.css";
+
+export interface ChoiceTileProps {
+  readonly title: string;
+  /** The chosen value's text, or the text for none. */
+  readonly value: string;
+  readonly disabled: boolean;
+  readonly onPick: () => void;
+  readonly testId?: string;
+  /** A clear button at the end; without one the row shows a chevron. */
+  readonly clear?: {
+    readonly label: string;
+    readonly testId?: string;
+    readonly disabled: boolean;
+    readonly onClear: () => void;
+  };
+}
+
+export function ChoiceTile({ title, value, disabled, onPick, testId, clear }: ChoiceTileProps) {
+  const texts = (
+    <span className="ov-choice-tile-texts">
+      <span className="ov-choice-tile-title">{title}</span>
+      <span className="ov-choice-tile-value">{value}</span>
+    </span>
+  );
+  if (!clear) {
+    return (
+      <button
+        type="button"
+        className="ov-choice-tile ov-choice-tile-main ov-choice-tile-link"
+        data-testid={testId}
+        disabled={disabled}
+        onClick={onPick}
+      >
+        {texts}
+        <Icon src={chevronRight} />
+      </button>
+    );
+  }
+  return (
+    <div className="ov-choice-tile">
+      <button
+        type="button"
+        className="ov-choice-tile-main"
+        data-testid={testId}
+        disabled={disabled}
+        onClick={onPick}
+      >
+        {texts}
+      </button>
+      <IconButton
+        label={clear.label}
+        icon={clearIcon}
+        testId={clear.testId}
+        fill="clear"
+        disabled={disabled || clear.disabled}
+        onClick={clear.onClear}
+      />
+    </div>
+  );
+}
