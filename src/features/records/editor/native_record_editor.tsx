@@ -16,8 +16,10 @@ import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
 import unarchiveIcon from "@material-design-icons/svg/outlined/unarchive.svg?url";
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { confirmButtons } from "#app/kit/confirm_buttons";
 import { useReducedMotion } from "#app/kit/display";
 import { Icon } from "#app/kit/icon/icon";
+import { IconButton } from "#app/kit/icon/icon_button";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#app/kit/sheet/date_sheet";
@@ -284,27 +286,23 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
   const actions = (
     <>
       {versionsOffered ? (
-        <IonButton
-          data-testid="contractGeneratedVersions"
-          title={t(EDITOR_TEXTS.versions)}
-          aria-label={t(EDITOR_TEXTS.versions)}
+        <IconButton
+          label={t(EDITOR_TEXTS.versions)}
+          icon={historyIcon}
+          testId="contractGeneratedVersions"
           disabled={model.loading || holdsWork}
           onClick={() => void showVersions()}
-        >
-          <Icon src={historyIcon} slot="icon-only" />
-        </IonButton>
+        />
       ) : null}
       {/* Hidden rather than removed: the bar's buttons stay in place while the page's state changes. */}
-      <IonButton
-        data-testid="reloadNativeRecord"
+      <IconButton
+        label={t(EDITOR_TEXTS.reload)}
+        icon={refreshIcon}
+        testId="reloadNativeRecord"
         className={reloadShown ? undefined : "ov-editor-hidden"}
-        title={t(EDITOR_TEXTS.reload)}
-        aria-label={t(EDITOR_TEXTS.reload)}
         disabled={!reloadShown}
         onClick={() => void model.reload()}
-      >
-        <Icon src={refreshIcon} slot="icon-only" />
-      </IonButton>
+      />
     </>
   );
 
@@ -396,10 +394,11 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
           isOpen
           header={t(question.confirmation.title)}
           message={t(question.confirmation.message)}
-          buttons={[
-            { text: t(EDITOR_TEXTS.cancel), role: "cancel" },
-            { text: t(question.confirmation.confirm), role: "confirm", cssClass: "ov-alert-confirm" },
-          ]}
+          buttons={confirmButtons({
+            cancel: t(EDITOR_TEXTS.cancel),
+            confirm: t(question.confirmation.confirm),
+            destructive: question.confirmation.destructive === true,
+          })}
           onDidDismiss={(event) => {
             setQuestion(undefined);
             question.resolve(event.detail.role === "confirm");

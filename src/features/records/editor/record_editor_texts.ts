@@ -462,10 +462,16 @@ export interface Confirmation {
   readonly title: Text;
   readonly message: Text;
   readonly confirm: Text;
+  /** The answer throws something away (edits, a record, a kept save): drawn apart from Cancel. */
+  readonly destructive?: boolean;
 }
 
 function question(title: Text, message: Text, confirm: Text = title): Confirmation {
   return { title, message, confirm };
+}
+
+function destructive(confirmation: Confirmation): Confirmation {
+  return { ...confirmation, destructive: true };
 }
 
 export function inviteQuestion(login: string): Confirmation {
@@ -513,11 +519,11 @@ export function actionQuestion(key: string, name: string): Confirmation {
 }
 
 export function reloadQuestion(): Confirmation {
-  return question(EDITOR_TEXTS.leaveTitle, EDITOR_TEXTS.unsavedDiscarded, EDITOR_TEXTS.reload);
+  return destructive(question(EDITOR_TEXTS.leaveTitle, EDITOR_TEXTS.unsavedDiscarded, EDITOR_TEXTS.reload));
 }
 
 export function leaveQuestion(message: Text): Confirmation {
-  return question(EDITOR_TEXTS.leaveTitle, message, EDITOR_TEXTS.discardEdits);
+  return destructive(question(EDITOR_TEXTS.leaveTitle, message, EDITOR_TEXTS.discardEdits));
 }
 
 export function archiveQuestion(name: string, active: boolean): Confirmation {
@@ -530,18 +536,22 @@ export function archiveQuestion(name: string, active: boolean): Confirmation {
 }
 
 export function deleteQuestion(name: string): Confirmation {
-  return question(EDITOR_TEXTS.deletePermanently, {
-    en: `Permanently delete “${name}” from Odoo? This cannot be undone.`,
-    es: `¿Eliminar definitivamente «${name}» de Odoo? Esta acción no se puede deshacer.`,
-    fr: `Supprimer définitivement « ${name} » d’Odoo ? Cette action est irréversible.`,
-    ht: `Efase « ${name} » nèt nan Odoo? Ou pa ka defèt sa.`,
-  });
+  return destructive(
+    question(EDITOR_TEXTS.deletePermanently, {
+      en: `Permanently delete “${name}” from Odoo? This cannot be undone.`,
+      es: `¿Eliminar definitivamente «${name}» de Odoo? Esta acción no se puede deshacer.`,
+      fr: `Supprimer définitivement « ${name} » d’Odoo ? Cette action est irréversible.`,
+      ht: `Efase « ${name} » nèt nan Odoo? Ou pa ka defèt sa.`,
+    }),
+  );
 }
 
 export function discardUnreadableQuestion(): Confirmation {
-  return question(
-    EDITOR_TEXTS.discardUnreadableTitle,
-    EDITOR_TEXTS.discardUnreadableMessage,
-    EDITOR_TEXTS.discard,
+  return destructive(
+    question(
+      EDITOR_TEXTS.discardUnreadableTitle,
+      EDITOR_TEXTS.discardUnreadableMessage,
+      EDITOR_TEXTS.discard,
+    ),
   );
 }

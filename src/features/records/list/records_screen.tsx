@@ -26,6 +26,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExtern
 import { Virtuoso } from "react-virtuoso";
 import { SearchField } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
+import { IconButton } from "#app/kit/icon/icon_button";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
@@ -254,36 +255,30 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   const actions = (
     <span className="ov-records-actions">
       {picker && creationKind && state.permissions.create === true ? (
-        <IonButton
-          data-testid={lookup === "contacts" ? "newLookupContact" : `newLookup${lookup}`}
-          aria-label={t(RECORDS_TEXTS.createRecord)}
-          title={t(RECORDS_TEXTS.createRecord)}
+        <IconButton
+          label={t(RECORDS_TEXTS.createRecord)}
+          icon={addIcon}
+          testId={lookup === "contacts" ? "newLookupContact" : `newLookup${lookup}`}
           disabled={busy}
           onClick={() => void createLookupRecord()}
-        >
-          <Icon src={addIcon} slot="icon-only" />
-        </IonButton>
+        />
       ) : null}
       {!picker && canCreate(state) ? (
-        <IonButton
-          data-testid="newNativeRecord"
-          aria-label={t(kind === "tenuraTeam" ? RECORDS_TEXTS.inviteTeammate : RECORDS_TEXTS.createRecord)}
-          title={t(kind === "tenuraTeam" ? RECORDS_TEXTS.inviteTeammate : RECORDS_TEXTS.createRecord)}
+        <IconButton
+          label={t(kind === "tenuraTeam" ? RECORDS_TEXTS.inviteTeammate : RECORDS_TEXTS.createRecord)}
+          icon={kind === "tenuraTeam" ? personAdd : addIcon}
+          testId="newNativeRecord"
           disabled={busy}
           onClick={() => void open(undefined)}
-        >
-          <Icon src={kind === "tenuraTeam" ? personAdd : addIcon} slot="icon-only" />
-        </IonButton>
+        />
       ) : null}
-      <IonButton
-        data-testid="refreshNativeRecords"
-        aria-label={t(RECORDS_TEXTS.refresh)}
-        title={t(RECORDS_TEXTS.refresh)}
+      <IconButton
+        label={t(RECORDS_TEXTS.refresh)}
+        icon={refreshIcon}
+        testId="refreshNativeRecords"
         disabled={state.loading}
         onClick={() => void model.refresh()}
-      >
-        <Icon src={refreshIcon} slot="icon-only" />
-      </IonButton>
+      />
     </span>
   );
 
@@ -490,29 +485,25 @@ function Pager({ state, model }: { state: RecordsState; model: RecordsModel }) {
   const next = t(RECORDS_TEXTS.nextPage);
   return (
     <nav className="ov-record-page-control" aria-label={t(RECORDS_TEXTS.pager)}>
-      <IonButton
+      <IconButton
         fill="clear"
-        data-testid="previousNativeRecords"
-        aria-label={previous}
-        title={previous}
+        label={previous}
+        icon={chevronLeft}
+        testId="previousNativeRecords"
         disabled={state.page < 2}
         onClick={() => void model.goToPage(state.page - 1)}
-      >
-        <Icon src={chevronLeft} slot="icon-only" />
-      </IonButton>
+      />
       <span className="ov-record-page-text" data-testid="nativeRecordsPage">
         {RECORDS_TEXTS.pageOf[language](state.page, count)}
       </span>
-      <IonButton
+      <IconButton
         fill="clear"
-        data-testid="nextNativeRecords"
-        aria-label={next}
-        title={next}
+        label={next}
+        icon={chevronRight}
+        testId="nextNativeRecords"
         disabled={!hasNextPage(state.page, state.total)}
         onClick={() => void model.goToPage(state.page + 1)}
-      >
-        <Icon src={chevronRight} slot="icon-only" />
-      </IonButton>
+      />
     </nav>
   );
 }
