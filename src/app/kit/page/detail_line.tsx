@@ -16,3 +16,21 @@ export function DetailLine({ label, value }: DetailLineProps) {
     </div>
   );
 }
+
+export interface DetailTextProps {
+  heading: string;
+  /** The text as the server sent it, shown as selectable text. */
+  text: string;
+  /** Shown in its place when the text is empty. */
+  empty: string;
+}
+
+/** A detail page's titled block of free text (a description, notes), or what says there is none. */
+export function DetailText({ heading, text, empty }: DetailTextProps) {
+  return (
+    <>
+      <h2 className="ov-detail-page-heading">{heading}</h2>
+      <p className="ov-detail-page-text">{text === "" ? empty : text}</p>
+    </>
+  );
+}

@@ -4,14 +4,13 @@
  */
 import { IonButton, IonProgressBar } from "@ionic/react";
 import person from "@material-design-icons/svg/outlined/person.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { SearchField } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { valueText } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
@@ -28,12 +27,6 @@ export const CONTACTS_TEXTS = {
     es: "Clientes y contactos",
     fr: "Clients et contacts",
     ht: "Kliyan ak kontak",
-  },
-  refresh: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
   },
   search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
   empty: {
@@ -85,12 +78,10 @@ export function TenuraContactsScreen({ api }: TenuraContactsScreenProps) {
       <PageHeader
         title={t(CONTACTS_TEXTS.title)}
         actions={
-          <IconButton
-            label={t(CONTACTS_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
             testId="tenuraContactsRefresh"
             disabled={state.loading}
-            onClick={() => void model.load()}
+            onRefresh={() => void model.load()}
           />
         }
       />

@@ -15,12 +15,6 @@ export const PEOPLE_TEXTS = {
     fr: "Sous-départements",
     ht: "Sou-depatman",
   },
-  refresh: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
-  },
   employees: { en: "Employees", es: "Empleados", fr: "Employés", ht: "Anplwaye" },
   departments: { en: "Departments", es: "Departamentos", fr: "Départements", ht: "Depatman" },
   search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },

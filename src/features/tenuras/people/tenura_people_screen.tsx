@@ -4,13 +4,12 @@
  * manager, parent) and counts. It only reads.
  */
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { type ReactNode, useSyncExternalStore } from "react";
-import { IconButton } from "#app/kit/icon/icon_button";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
@@ -84,12 +83,10 @@ export function TenuraPeopleScreen({ api, kind, filterId }: TenuraPeopleScreenPr
       <PageHeader
         title={title}
         actions={
-          <IconButton
-            label={t(PEOPLE_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
             testId="tenuraPeopleRefresh"
             disabled={state.loading}
-            onClick={() => void store.load()}
+            onRefresh={() => void store.load()}
           />
         }
       />
@@ -201,12 +198,10 @@ export function TenuraPeopleDetailScreen({ api, kind, recordId }: TenuraPeopleDe
       <PageHeader
         title={t(kind === "employees" ? PEOPLE_TEXTS.employees : PEOPLE_TEXTS.departments)}
         actions={
-          <IconButton
-            label={t(PEOPLE_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
             testId="tenuraPeopleDetailRefresh"
             disabled={loading}
-            onClick={() => void store.load()}
+            onRefresh={() => void store.load()}
           />
         }
       />

@@ -9,12 +9,6 @@ export const PIPELINE_TEXTS = {
     fr: "Nouvelle opportunité",
     ht: "Nouvo opòtinite",
   },
-  refresh: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
-  },
   openAndWon: {
     en: "Open and won",
     es: "Abiertas y ganadas",

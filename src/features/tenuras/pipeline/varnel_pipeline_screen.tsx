@@ -10,7 +10,6 @@ import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import discussion from "@material-design-icons/svg/outlined/forum.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import restoreIcon from "@material-design-icons/svg/outlined/restore.svg?url";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { Icon } from "#app/kit/icon/icon";
@@ -19,6 +18,7 @@ import { DetailLine } from "#app/kit/page/detail_line";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { confirmWithNote } from "#app/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#app/kit/sheet/sheet";
@@ -124,12 +124,10 @@ export function VarnelPipelineScreen({
                 onClick={() => void create()}
               />
             ) : null}
-            <IconButton
-              label={t(PIPELINE_TEXTS.refresh)}
-              icon={refreshIcon}
+            <RefreshButton
               testId="varnelPipelineRefresh"
               disabled={state.loading}
-              onClick={() => void store.load()}
+              onRefresh={() => void store.load()}
             />
           </>
         }
@@ -358,12 +356,10 @@ export function VarnelOpportunityDetailScreen({
       <PageHeader
         title={t(PIPELINE_TEXTS.opportunity)}
         actions={
-          <IconButton
-            label={t(PIPELINE_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
             testId="varnelOpportunityRefresh"
             disabled={state.loading || sending || pending}
-            onClick={() => void store.load()}
+            onRefresh={() => void store.load()}
           />
         }
       />

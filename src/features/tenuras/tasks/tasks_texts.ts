@@ -10,12 +10,6 @@ export const TASKS_TEXTS = {
     fr: "Tâches du projet",
     ht: "Travay pwojè a",
   },
-  refresh: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
-  },
   search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
   noTasks: {
     en: "No tasks found",

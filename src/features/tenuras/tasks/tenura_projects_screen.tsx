@@ -4,14 +4,13 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
-import { DetailLine } from "#app/kit/page/detail_line";
+import { DetailLine, DetailText } from "#app/kit/page/detail_line";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
@@ -42,12 +41,10 @@ export function TenuraProjectsScreen(props: TenuraProjectsScreenProps) {
       <PageHeader
         title={t(TASKS_TEXTS.projects)}
         actions={
-          <IconButton
-            label={t(TASKS_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
             testId="tenuraProjectsRefresh"
             disabled={state.loading}
-            onClick={() => void store.load()}
+            onRefresh={() => void store.load()}
           />
         }
       />
@@ -131,10 +128,11 @@ export function TenuraProjectDetailScreen(props: TenuraProjectDetailScreenProps)
             </IonButton>
           </div>
         ) : null}
-        <h2 className="ov-detail-page-heading">{t(TASKS_TEXTS.projectDescription)}</h2>
-        <p className="ov-detail-page-text">
-          {project.description === "" ? t(TASKS_TEXTS.noProjectDescription) : project.description}
-        </p>
+        <DetailText
+          heading={t(TASKS_TEXTS.projectDescription)}
+          text={project.description}
+          empty={t(TASKS_TEXTS.noProjectDescription)}
+        />
       </div>
     );
   }
@@ -143,12 +141,10 @@ export function TenuraProjectDetailScreen(props: TenuraProjectDetailScreenProps)
       <PageHeader
         title={t(TASKS_TEXTS.projects)}
         actions={
-          <IconButton
-            label={t(TASKS_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
             testId="tenuraProjectRefresh"
             disabled={loading}
-            onClick={() => void store.load()}
+            onRefresh={() => void store.load()}
           />
         }
       />

@@ -4,10 +4,9 @@
  * it with the entry exactly as the server sent it, the entry that chooses nothing with `{id: null}`, and
  * leaving it gives nothing.
  */
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useSyncExternalStore } from "react";
-import { IconButton } from "#app/kit/icon/icon_button";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import type { JsonObject } from "#core/network/json";
@@ -62,12 +61,10 @@ export function TenuraTaskStagesScreen({
       <PageHeader
         title={title ?? t(TASKS_TEXTS.chooseStage)}
         actions={
-          <IconButton
-            label={t(TASKS_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
             testId="tenuraTaskStagesRefresh"
             disabled={state.loading}
-            onClick={() => void store.load()}
+            onRefresh={() => void store.load()}
           />
         }
       />

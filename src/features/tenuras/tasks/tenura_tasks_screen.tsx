@@ -7,15 +7,14 @@ import { IonButton, IonContent } from "@ionic/react";
 import addTask from "@material-design-icons/svg/outlined/add_task.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import discussion from "@material-design-icons/svg/outlined/forum.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import taskDone from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
-import { DetailLine } from "#app/kit/page/detail_line";
+import { DetailLine, DetailText } from "#app/kit/page/detail_line";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#app/kit/sheet/sheet";
@@ -23,7 +22,7 @@ import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { timestamp } from "#core/timestamp";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import { formatLocale, type Language, pick } from "#l10n/language";
+import { formatLocale, type Language } from "#l10n/language";
 import { openTenuraActivity } from "../activity/tenura_activity_screen";
 import { TaskDetailStore, TaskListStore, type TasksApi } from "./tasks_stores";
 import { TASKS_TEXTS } from "./tasks_texts";
@@ -88,12 +87,10 @@ export function TenuraTasksScreen(props: TenuraTasksScreenProps) {
       <PageHeader
         title={title}
         actions={
-          <IconButton
-            label={t(TASKS_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
             testId="tenuraTasksRefresh"
             disabled={state.loading}
-            onClick={() => void store.load()}
+            onRefresh={() => void store.load()}
           />
         }
       />
@@ -296,10 +293,11 @@ export function TenuraTaskDetailScreen(props: TenuraTaskDetailScreenProps) {
             value={task.assignees.map((assignee) => assignee.name).join(", ")}
           />
         </div>
-        <h2 className="ov-detail-page-heading">{t(TASKS_TEXTS.description)}</h2>
-        <p className="ov-detail-page-text">
-          {task.description === "" ? pick(language, TASKS_TEXTS.noDescription) : task.description}
-        </p>
+        <DetailText
+          heading={t(TASKS_TEXTS.description)}
+          text={task.description}
+          empty={t(TASKS_TEXTS.noDescription)}
+        />
       </div>
     );
   }
@@ -308,13 +306,7 @@ export function TenuraTaskDetailScreen(props: TenuraTaskDetailScreenProps) {
       <PageHeader
         title={t(TASKS_TEXTS.tasks)}
         actions={
-          <IconButton
-            label={t(TASKS_TEXTS.refresh)}
-            icon={refreshIcon}
-            testId="tenuraTaskRefresh"
-            disabled={busy}
-            onClick={() => void store.load()}
-          />
+          <RefreshButton testId="tenuraTaskRefresh" disabled={busy} onRefresh={() => void store.load()} />
         }
       />
       <IonContent>{body}</IonContent>
