@@ -19,7 +19,7 @@ const debug = process.env.TENURAS_NATIVE_DEBUG === "1";
 const config: NativeConfig = {
   appId: "net.radarorodidu.tenuras",
   appName: "RadarOrodidu",
-  webDir: "dist",
+  webDir: "dist-native",
   // The product token the Tenura servers and the directory see.
   appendUserAgent: "RadarOrodiduTenura/1.4.0",
   // No log in release builds; the client itself never writes one.

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { buildSettings } from "./scripts/build_settings.ts";
 
@@ -7,33 +8,74 @@ const { version } = JSON.parse(readFileSync(new URL("./package.json", import.met
   version: string;
 };
 
-export default defineConfig({
-  // The hosting firm's addresses (TENURAS_DIRECTORY_ORIGIN, TENURAS_PUBLIC_WEB_ORIGIN; a release
-  // build refuses to start without them) and the page's Content-Security-Policy.
-  plugins: [react(), buildSettings()],
-  define: {
-    __APP_VERSION__: JSON.stringify(version),
-    __APP_BUILD__: JSON.stringify(process.env.TENURAS_BUILD_NUMBER ?? ""),
-  },
-  build: {
-    target: "es2022",
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      treeshake: {
-        // @ionic/react imports every component module but defines a custom
-        // element only when its React wrapper is rendered; the modules of
-        // unused components can go.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+// Native code of the platform layer and the Capacitor plugins it wraps: a web build never runs it.
+const NATIVE_ONLY =
+  /(?:src[\\/]platform[\\/][a-z_]+[\\/]native\.ts|node_modules[\\/]@(?:capacitor|aparajita|capawesome)[\\/].*)$/;
+// @ionic/react imports every component module but defines a custom element only when its React
+// wrapper is rendered; the modules of unused components can go.
+const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
+// The typeface's Latin files, which the sign-in screen draws in every weight: preloaded, so that
+// they arrive with the scripts and the first layout already has them (no swap and re-layout).
+const FIRST_SCREEN_FONT = /manrope-latin-\d+-normal-[\w-]+\.woff2$/;
+
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: "tenuras-preload-first-screen-fonts",
+    apply: "build",
+    // The font files are emitted with the style sheets, after the page's own hooks have run.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset" || typeof page.source !== "string") return;
+        const links = Object.keys(bundle)
+          .filter((file) => FIRST_SCREEN_FONT.test(file))
+          .sort()
+          .map((file) => `    <link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin>\n`)
+          .join("");
+        page.source = page.source.replace(/\n\s*<\/head>/, `\n${links}  </head>`);
       },
     },
-  },
-  test: {
-    environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
-    setupFiles: ["src/test/setup.ts"],
-    // Generous on a loaded machine (parallel files share the cores); a hang still fails the test.
-    testTimeout: 20_000,
-    restoreMocks: true,
-  },
+  };
+}
+
+// `vite build` makes the web app (dist/); `vite build --mode native` the bundle of the Capacitor
+// projects (dist-native/, their webDir), with the platform layer's native implementations.
+export default defineConfig(({ mode }) => {
+  const native = mode === "native";
+  return {
+    // The hosting firm's addresses (TENURAS_DIRECTORY_ORIGIN, TENURAS_PUBLIC_WEB_ORIGIN; a release
+    // build refuses to start without them) and the page's Content-Security-Policy.
+    plugins: [react(), buildSettings(), preloadFirstScreenFonts()],
+    define: {
+      __TENURAS_NATIVE__: JSON.stringify(native),
+      __APP_VERSION__: JSON.stringify(version),
+      __APP_BUILD__: JSON.stringify(process.env.TENURAS_BUILD_NUMBER ?? ""),
+    },
+    build: {
+      outDir: native ? "dist-native" : "dist",
+      target: "es2022",
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) && (native || !NATIVE_ONLY.test(id)),
+        },
+      },
+    },
+    test: {
+      environment: "happy-dom",
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "sandbox/**/*.test.ts",
+        "bench/**/*.test.ts",
+        "scripts/**/*.test.ts",
+      ],
+      setupFiles: ["src/test/setup.ts"],
+      // Generous on a loaded machine (parallel files share the cores); a hang still fails the test.
+      testTimeout: 20_000,
+      restoreMocks: true,
+    },
+  };
 });

@@ -7,15 +7,15 @@ import "@fontsource/manrope/500.css";
 import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
-import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "#app/App";
+import { setupToolkit } from "#app/kit/startup_toolkit";
 import "./features/records/register";
 import "./features/tenuras/sales/register";
 import "./features/tenuras/tasks/register";
 
-setupIonicReact({ mode: "md" });
+setupToolkit({ mode: "md" });
 
 const root = document.getElementById("root");
 if (root) {

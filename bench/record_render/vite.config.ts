@@ -15,6 +15,7 @@ export default defineConfig({
   logLevel: "warn",
   plugins: [react()],
   define: {
+    __TENURAS_NATIVE__: "false",
     __TENURAS_DIRECTORY_ORIGIN__: JSON.stringify("https://directory.tenuras.example"),
     __TENURAS_PUBLIC_WEB_ORIGIN__: JSON.stringify("https://www.tenuras.example"),
     __APP_VERSION__: JSON.stringify("0.0.0-bench"),

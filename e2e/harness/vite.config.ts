@@ -22,6 +22,7 @@ export default defineConfig({
   // The app's addresses and its Content-Security-Policy, so that the pages run as the app does.
   plugins: [react(), buildSettings()],
   define: {
+    __TENURAS_NATIVE__: "false",
     __APP_VERSION__: JSON.stringify("0.0.0-harness"),
     __APP_BUILD__: JSON.stringify(""),
   },

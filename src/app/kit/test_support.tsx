@@ -26,8 +26,10 @@ export function fakeElementWidth(width: number, height = 0): (next: number) => v
   );
   class FakeResizeObserver {
     constructor(private readonly callback: Callback) {}
+    // Like the browser's, an observer reports the size it finds when it starts observing.
     observe() {
       observers.add(this.callback);
+      this.callback([{ contentRect: { width: current, height } }]);
     }
     unobserve() {}
     disconnect() {

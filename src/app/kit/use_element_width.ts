@@ -6,10 +6,15 @@ export interface ElementSize {
 }
 
 /**
- * The size of an element's content box in CSS px, kept up to date with a ResizeObserver. It is measured
- * before the first paint, so layouts that depend on it do not flash another form. 0 by 0 until measured.
+ * The size of an element's content box in CSS px, kept up to date with a ResizeObserver. By default it
+ * is measured before the first paint, so layouts that depend on it do not flash another form; that
+ * measurement forces a layout in the middle of rendering, so decoration that may appear a frame later
+ * passes `beforePaint: false` and waits for the observer. 0 by 0 until measured.
  */
-export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize {
+export function useElementSize(
+  ref: RefObject<HTMLElement | null>,
+  { beforePaint = true }: { beforePaint?: boolean } = {},
+): ElementSize {
   const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
@@ -18,8 +23,10 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
       setSize((current) =>
         current.width === width && current.height === height ? current : { width, height },
       );
-    const box = element.getBoundingClientRect();
-    update(box.width, box.height);
+    if (beforePaint || typeof ResizeObserver === "undefined") {
+      const box = element.getBoundingClientRect();
+      update(box.width, box.height);
+    }
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
@@ -27,7 +34,7 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, beforePaint]);
   return size;
 }
 

@@ -20,7 +20,8 @@ export interface TenuraSceneProps {
  */
 export function TenuraScene({ motif, primary, accent, children, className }: TenuraSceneProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const { width, height } = useElementSize(ref);
+  // Decoration: drawn once the observer has the size, without a layout forced before the first paint.
+  const { width, height } = useElementSize(ref, { beforePaint: false });
   return (
     <div ref={ref} className={className ? `ov-tenura-scene ${className}` : "ov-tenura-scene"}>
       {hasSceneArt(motif) ? (

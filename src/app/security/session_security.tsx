@@ -5,12 +5,13 @@
  * (`BiometricSettingsTile`). None of them talks to the store: every action
  * goes back to the shell through callbacks.
  */
-import { IonButton, IonSpinner, IonToggle } from "@ionic/react";
+
 import fingerprint from "@material-design-icons/svg/outlined/fingerprint.svg?url";
 import lockOpen from "@material-design-icons/svg/outlined/lock_open.svg?url";
 import { createContext, type ReactNode, useContext, useMemo, useRef } from "react";
 import { useText } from "#l10n/context";
 import { Icon } from "../kit/icon/icon";
+import { IonButton, IonSpinner, IonToggle } from "../kit/startup_toolkit";
 import { NOTICES, PROMPT } from "../shell/shell_texts";
 import "./session_security.css";
 

@@ -6,11 +6,13 @@ import { HttpTenuraDirectory, type TenuraDirectory } from "#core/network/directo
 import { MobileApi } from "#core/network/mobile_api";
 import { type CredentialStore, createPlatformCredentialStore } from "#core/security";
 import type { StoredSession } from "#core/security/stored_session";
-import { clearDocumentCache } from "#features/documents";
 import { type BackButton, currentBackButton } from "#platform/back_button";
 import { type Clock, systemClock } from "#platform/clock";
 import { createPlatformHttpClient } from "#platform/http/client";
 import { type AppLifecycle, currentAppLifecycle } from "#platform/lifecycle";
+// The cache module itself, not the documents entry: the entry also carries the viewer's page, which
+// the first screen must not load.
+import { clearDocumentCache } from "../../features/documents/document_cache";
 import { type OpenTenuraBrowser, openTenuraBrowser } from "../browser/tenura_browser";
 
 export interface AppServices {
@@ -24,14 +26,14 @@ export interface AppServices {
   openTenuraBrowser: OpenTenuraBrowser;
 }
 
-export async function platformAppServices(): Promise<AppServices> {
+export function platformAppServices(): AppServices {
   return {
     store: createPlatformCredentialStore(),
     clearDocumentCache: () => clearDocumentCache(),
     createDirectory: () => new HttpTenuraDirectory(createPlatformHttpClient()),
     openSession: (session, onAccessDenied) => MobileApi.session(session, { onAccessDenied }),
     lifecycle: currentAppLifecycle(),
-    backButton: await currentBackButton(),
+    backButton: currentBackButton(),
     clock: systemClock,
     openTenuraBrowser: (uri) => openTenuraBrowser(uri),
   };

@@ -4,7 +4,6 @@
  * client, so a new session builds a fresh home while a language change or a
  * lock and unlock keep the open one and the pages above it.
  */
-import { IonButton } from "@ionic/react";
 import { type ReactNode, useEffect } from "react";
 import { OdooAuthGateway } from "#core/network/auth_gateway";
 import { SignInScreen } from "#features/onboarding";
@@ -13,6 +12,7 @@ import { useText } from "#l10n/context";
 import { guardedLazy, LazyView } from "../kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "../kit/lazy/idle_prefetch";
 import { LoadFailureView } from "../kit/page/message_view";
+import { IonButton } from "../kit/startup_toolkit";
 import { WorkspaceLoading } from "../kit/workspace/workspace_loading";
 import type { AppServices } from "./app_services";
 import type { ShellController, ShellState } from "./shell_controller";

@@ -4,14 +4,23 @@
  * navigator around the page, the Tenura's theme and scene behind it, and the
  * biometric lock and privacy cover above it.
  */
-import { IonApp, IonButton, IonToast } from "@ionic/react";
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  lazy,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { LanguageProvider } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import { formatLocale, type Language, pick } from "#l10n/language";
+import { type Language, pick } from "#l10n/language";
 import { Icon } from "../kit/icon/icon";
+import { LazyBoundary } from "../kit/lazy/guarded_lazy";
 import { MessageView } from "../kit/page/message_view";
+import { IonApp, IonButton } from "../kit/startup_toolkit";
 import { WorkspaceLoading } from "../kit/workspace/workspace_loading";
 import { type Navigator, NavigatorHost } from "../navigation/navigator";
 import { secureOverlays } from "../security/overlay_guard";
@@ -24,13 +33,16 @@ import { ShellController, type ShellNotice, type ShellState } from "./shell_cont
 import { LOADING_WORKSPACE, NOTICES, PROMPT, SIGN_OUT, STORAGE_FAILURE } from "./shell_texts";
 import "./shell.css";
 
+const loadShellToast = () => import("./shell_toast");
+const ShellToast = lazy(() => loadShellToast().then((module) => ({ default: module.ShellToast })));
+
 export function Shell({ services }: { services: AppServices }) {
   const [controller, setController] = useState<ShellController>();
   const [notice, setNotice] = useState<ShellNotice>();
-  const [biometricAvailable, setBiometricAvailable] = useState(false);
   const navigator = useRef<Navigator>(undefined);
 
-  useEffect(() => {
+  // Before the first paint: the restore starts at once and the first page drawn is the loading page.
+  useLayoutEffect(() => {
     const shellServices: ShellServices = {
       store: services.store,
       clearDocumentCache: services.clearDocumentCache,
@@ -49,7 +61,6 @@ export function Shell({ services }: { services: AppServices }) {
     const created = new ShellController(shellServices);
     setController(created);
     void created.start();
-    void services.store.biometricAvailable().then(setBiometricAvailable);
     return () => created.dispose();
   }, [services]);
 
@@ -58,7 +69,6 @@ export function Shell({ services }: { services: AppServices }) {
     <ShellView
       controller={controller}
       services={services}
-      biometricAvailable={biometricAvailable}
       notice={notice}
       onNoticeDone={() => setNotice(undefined)}
       onNavigator={(nav) => {
@@ -71,25 +81,42 @@ export function Shell({ services }: { services: AppServices }) {
 function ShellView({
   controller,
   services,
-  biometricAvailable,
   notice,
   onNoticeDone,
   onNavigator,
 }: {
   controller: ShellController;
   services: AppServices;
-  biometricAvailable: boolean;
   notice: ShellNotice | undefined;
   onNoticeDone: () => void;
   onNavigator: (navigator: Navigator) => void;
 }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const signedIn = state.api !== undefined;
+  // Whether the device can keep the session behind biometrics matters only to a session's pages, so
+  // a start without one does not ask the platform (on the web: WebAuthn) before the sign-in screen.
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  useEffect(() => {
+    if (!signedIn || biometricAvailable) return;
+    let shown = true;
+    void services.store.biometricAvailable().then((available) => {
+      if (shown) setBiometricAvailable(available);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [signedIn, biometricAvailable, services]);
   const language = state.locale;
   const signedInTenura = state.api ? state.tenura : undefined;
 
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
+
+  // The notices follow a session: their module is fetched once one is open.
+  useEffect(() => {
+    if (state.api) void loadShellToast().catch(() => undefined);
+  }, [state.api]);
 
   const hidden = state.locked || state.obscured;
   // Before the covered page is painted: no sheet, drawer, pop-over or alert stays above the cover.
@@ -125,13 +152,15 @@ function ShellView({
               </div>
             ) : null}
           </SessionSecurity>
-          <IonToast
-            isOpen={notice !== undefined}
-            message={notice ? pick(language, NOTICES[notice]) : ""}
-            duration={5000}
-            onDidDismiss={onNoticeDone}
-            {...(language === "ht" ? { lang: formatLocale(language) } : {})}
-          />
+          {notice ? (
+            <LazyBoundary loading={null} failure={null}>
+              <ShellToast
+                message={pick(language, NOTICES[notice])}
+                language={language}
+                onDidDismiss={onNoticeDone}
+              />
+            </LazyBoundary>
+          ) : null}
         </IonApp>
       </TenuraThemeProvider>
     </LanguageProvider>

@@ -95,6 +95,9 @@ export class ShellController extends ScreenStore<ShellState> {
   /** A disposed shell changes nothing and tells nobody. */
   protected override set(patch: Partial<ShellState>): void {
     if (this.disposed) return;
+    // A patch that changes nothing (the restore at start sets what is already there) redraws nothing.
+    const keys = Object.keys(patch) as Array<keyof ShellState>;
+    if (keys.every((key) => Object.is(this.state[key], patch[key]))) return;
     super.set(patch);
   }
 

@@ -4,9 +4,10 @@
  * Screens read them with `useOvMotion()`; style sheets read the same values as CSS variables
  * (`motionCssVariables`, set on the root by the theme provider).
  */
-import { isPlatform } from "@ionic/react";
+
 import { useMemo } from "react";
 import { useReducedMotion } from "#platform/display_prefs/react";
+import { isPlatform } from "../kit/startup_toolkit";
 import type { CssVariables } from "./css_variables";
 
 export const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";

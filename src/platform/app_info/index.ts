@@ -2,7 +2,6 @@
  * The app's version information: the version name and the build number. Devices read it from the
  * installed package; the web build carries the values fixed at build time.
  */
-import { Capacitor } from "@capacitor/core";
 import { nativeAppInfo } from "./native";
 import { webAppInfo } from "./web";
 
@@ -20,5 +19,5 @@ export interface AppInfo {
 
 /** The implementation of the running platform. */
 export function currentAppInfo(): AppInfo {
-  return Capacitor.isNativePlatform() ? nativeAppInfo : webAppInfo;
+  return __TENURAS_NATIVE__ ? nativeAppInfo : webAppInfo;
 }

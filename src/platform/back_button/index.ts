@@ -1,3 +1,6 @@
+import { createNativeBackButton } from "./native";
+import { createWebBackButton } from "./web";
+
 /**
  * The system "back" request: Android's back button on devices, the browser's
  * back action on the web. The navigator subscribes once and decides whether
@@ -21,12 +24,7 @@ export const noBackButton: BackButton = {
 let current: BackButton | undefined;
 
 /** The implementation of the running platform (one for the app). */
-export async function currentBackButton(): Promise<BackButton> {
-  if (!current) {
-    const { Capacitor } = await import("@capacitor/core");
-    current = Capacitor.isNativePlatform()
-      ? (await import("./native")).createNativeBackButton()
-      : (await import("./web")).createWebBackButton();
-  }
+export function currentBackButton(): BackButton {
+  current ??= __TENURAS_NATIVE__ ? createNativeBackButton() : createWebBackButton();
   return current;
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import type { BiometricSessionChannel } from "./channel";
 import { nativeBiometricSessionChannel } from "./native";
 import { createWebBiometricSessionChannel } from "./web";
@@ -15,7 +14,7 @@ let web: BiometricSessionChannel | undefined;
 
 /** The implementation of the running platform. */
 export function currentBiometricSessionChannel(): BiometricSessionChannel {
-  if (Capacitor.isNativePlatform()) return nativeBiometricSessionChannel;
+  if (__TENURAS_NATIVE__) return nativeBiometricSessionChannel;
   web ??= createWebBiometricSessionChannel();
   return web;
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { nativeBrowserTab } from "./native";
 import { webBrowserTab } from "./web";
 
@@ -34,5 +33,5 @@ export function isBrowserTabUnavailable(error: unknown): boolean {
 
 /** The implementation of the running platform. */
 export function currentBrowserTab(): BrowserTab {
-  return Capacitor.isNativePlatform() ? nativeBrowserTab : webBrowserTab;
+  return __TENURAS_NATIVE__ ? nativeBrowserTab : webBrowserTab;
 }

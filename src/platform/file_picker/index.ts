@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import type { TemporaryCopyRules } from "../file_store";
 import { nativeFilePicker } from "./native";
 import { webFilePicker } from "./web";
@@ -50,5 +49,5 @@ export function acceptText(groups: readonly FileTypeGroup[]): string {
 
 /** The file picker of the running platform. */
 export function currentFilePicker(): FilePicker {
-  return Capacitor.isNativePlatform() ? nativeFilePicker : webFilePicker;
+  return __TENURAS_NATIVE__ ? nativeFilePicker : webFilePicker;
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { type RandomSource, randomBytes, secureRandom } from "../random";
 import { nativeFileStore } from "./native";
@@ -160,5 +159,5 @@ export async function createUniqueFolder(
 
 /** The file store of the running platform. */
 export function currentFileStore(): FileStore {
-  return Capacitor.isNativePlatform() ? nativeFileStore : webFileStore;
+  return __TENURAS_NATIVE__ ? nativeFileStore : webFileStore;
 }

@@ -2,7 +2,6 @@
  * Haptic cues. Phones play them through the system's feedback generators; the web and desktops have
  * none, so there the cues do nothing. Playing never waits and never fails.
  */
-import { Capacitor } from "@capacitor/core";
 import { nativeHaptics } from "./native";
 import { webHaptics } from "./web";
 
@@ -15,5 +14,5 @@ export interface Haptics {
 
 /** The implementation of the running platform. */
 export function currentHaptics(): Haptics {
-  return Capacitor.isNativePlatform() ? nativeHaptics : webHaptics;
+  return __TENURAS_NATIVE__ ? nativeHaptics : webHaptics;
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import type { PickedFile } from "../file_picker";
 import type { TemporaryCopyRules } from "../file_store";
 import { nativeImagePicker } from "./native";
@@ -48,5 +47,5 @@ export class ImagePickerError extends Error {
 
 /** The image picker of the running platform. */
 export function currentImagePicker(): ImagePicker {
-  return Capacitor.isNativePlatform() ? nativeImagePicker : webImagePicker;
+  return __TENURAS_NATIVE__ ? nativeImagePicker : webImagePicker;
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { createNativeLifecycle } from "./native";
 import type { AppLifecycle } from "./state";
 import { createWebLifecycle } from "./web";
@@ -9,6 +8,6 @@ let current: AppLifecycle | undefined;
 
 /** The implementation of the running platform (one for the app). */
 export function currentAppLifecycle(): AppLifecycle {
-  current ??= Capacitor.isNativePlatform() ? createNativeLifecycle() : createWebLifecycle();
+  current ??= __TENURAS_NATIVE__ ? createNativeLifecycle() : createWebLifecycle();
   return current;
 }

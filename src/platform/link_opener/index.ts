@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { nativeLinkOpener } from "./native";
 import { webLinkOpener } from "./web";
 
@@ -15,5 +14,5 @@ export interface LinkOpener {
 
 /** The implementation of the running platform. */
 export function currentLinkOpener(): LinkOpener {
-  return Capacitor.isNativePlatform() ? nativeLinkOpener : webLinkOpener;
+  return __TENURAS_NATIVE__ ? nativeLinkOpener : webLinkOpener;
 }

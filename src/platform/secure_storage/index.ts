@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { createNativeSecureStorage } from "./native";
 import { createWebSecureStorage } from "./web";
 
@@ -31,7 +30,7 @@ const instances = new Map<SecureStorageAccess, SecureStorage>();
 export function currentSecureStorage(access: SecureStorageAccess = "thisDeviceWhenUnlocked"): SecureStorage {
   let storage = instances.get(access);
   if (!storage) {
-    storage = Capacitor.isNativePlatform() ? createNativeSecureStorage(access) : createWebSecureStorage();
+    storage = __TENURAS_NATIVE__ ? createNativeSecureStorage(access) : createWebSecureStorage();
     instances.set(access, storage);
   }
   return storage;

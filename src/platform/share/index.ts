@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { currentFileStore } from "../file_store";
 import { NativeShareSheet } from "./native";
 import { WebShareSheet } from "./web";
@@ -50,7 +49,7 @@ let current: ShareSheet | undefined;
 
 /** The share sheet of the running platform, over the platform's file store. */
 export function currentShareSheet(): ShareSheet {
-  current ??= Capacitor.isNativePlatform()
+  current ??= __TENURAS_NATIVE__
     ? new NativeShareSheet(currentFileStore())
     : new WebShareSheet(currentFileStore());
   return current;

@@ -1,10 +1,11 @@
-import { IonPopover, IonRippleEffect } from "@ionic/react";
 import language from "@material-design-icons/svg/outlined/language.svg?url";
-import { useRef, useState } from "react";
+import { lazy, useRef, useState } from "react";
 import { useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { useReducedMotion } from "../display";
-import { IconButton } from "../icon/icon_button";
+import { Icon } from "../icon/icon";
+import { LazyBoundary } from "../lazy/guarded_lazy";
+import { IonButton } from "../startup_toolkit";
 import "./page.css";
 
 /** The menu's entries: always this order, each named in its own language. */
@@ -20,11 +21,28 @@ export interface LanguageButtonProps {
   onLocale: (language: Language) => void;
 }
 
+const failedMenus = new WeakSet<object>();
+
+function lazyLanguageMenu() {
+  const Menu = lazy(() =>
+    import("./language_menu").then(
+      (module) => ({ default: module.LanguageMenu }),
+      (error: unknown) => {
+        failedMenus.add(Menu);
+        throw error;
+      },
+    ),
+  );
+  return Menu;
+}
+
 /** The app-bar language picker of the sign-in screen and the homes. */
 export function LanguageButton({ onLocale }: LanguageButtonProps) {
   const t = useText();
   const reducedMotion = useReducedMotion();
   const [open, setOpen] = useState(false);
+  // The menu's module loads at the first press; a failed load starts again at the next one.
+  const [menu, setMenu] = useState<{ Menu: ReturnType<typeof lazyLanguageMenu>; attempt: number }>();
   const [anchor, setAnchor] = useState<Event | undefined>();
   // The pick is handed over once the menu has closed, so that a rebuild in the new language never
   // happens under an open menu.
@@ -32,50 +50,47 @@ export function LanguageButton({ onLocale }: LanguageButtonProps) {
   const label = t({ en: "Language", es: "Idioma", fr: "Langue", ht: "Lang" });
   return (
     <>
-      <IconButton
-        label={label}
-        icon={language}
+      <IonButton
         className="ov-language-button"
         fill="clear"
+        aria-label={label}
+        title={label}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={(event) => {
           picked.current = undefined;
           setAnchor(event.nativeEvent);
           setOpen(true);
-        }}
-      />
-      <IonPopover
-        className="ov-language-menu"
-        isOpen={open}
-        event={anchor}
-        animated={!reducedMotion}
-        onDidDismiss={() => {
-          setOpen(false);
-          const choice = picked.current;
-          picked.current = undefined;
-          if (choice !== undefined) onLocale(choice);
+          setMenu((current) =>
+            current && !failedMenus.has(current.Menu)
+              ? current
+              : { Menu: lazyLanguageMenu(), attempt: (current?.attempt ?? 0) + 1 },
+          );
         }}
       >
-        <div className="ov-language-items" role="menu" aria-label={label}>
-          {LANGUAGE_MENU.map((entry) => (
-            <button
-              key={entry.code}
-              type="button"
-              className="ov-language-item ion-activatable"
-              role="menuitem"
-              lang={entry.code}
-              onClick={() => {
-                picked.current = entry.code;
-                setOpen(false);
-              }}
-            >
-              {entry.label}
-              <IonRippleEffect />
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+        <Icon src={language} slot="icon-only" />
+      </IonButton>
+      {menu ? (
+        // A menu that could not be loaded (the web build offline) is tried again at the next press.
+        <LazyBoundary key={menu.attempt} loading={null} failure={null}>
+          <menu.Menu
+            label={label}
+            isOpen={open}
+            anchor={anchor}
+            animated={!reducedMotion}
+            onPick={(choice) => {
+              picked.current = choice;
+              setOpen(false);
+            }}
+            onDidDismiss={() => {
+              setOpen(false);
+              const choice = picked.current;
+              picked.current = undefined;
+              if (choice !== undefined) onLocale(choice);
+            }}
+          />
+        </LazyBoundary>
+      ) : null}
     </>
   );
 }

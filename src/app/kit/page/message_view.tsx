@@ -1,8 +1,8 @@
-import { IonButton } from "@ionic/react";
 import infoOutlined from "@material-design-icons/svg/outlined/info.svg?url";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { Icon, type IconSource } from "../icon/icon";
+import { IonButton } from "../startup_toolkit";
 import "./page.css";
 
 export interface MessageViewProps {

@@ -1,6 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { DetailLine } from "./detail_line";
@@ -63,6 +63,11 @@ describe("DetailLine", () => {
 });
 
 describe("LanguageButton", () => {
+  // The menu's module loads at the first press; loaded here, the tests wait for the menu, not the load.
+  beforeAll(async () => {
+    await import("./language_menu");
+  });
+
   it.each([
     ["en", "Language"],
     ["es", "Idioma"],
@@ -74,7 +79,8 @@ describe("LanguageButton", () => {
   });
 
   async function openMenu() {
-    fireEvent.click(screen.getByLabelText("Idioma"));
+    // The toolkit moves the button's name inside it once drawn; the class finds it again.
+    fireEvent.click(document.querySelector("ion-button.ov-language-button")!);
     await waitFor(() => expect(screen.getAllByRole("menuitem")).toHaveLength(4));
     return screen.getAllByRole("menuitem");
   }

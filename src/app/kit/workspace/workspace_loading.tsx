@@ -1,4 +1,4 @@
-import { IonSpinner } from "@ionic/react";
+import { IonSpinner } from "../startup_toolkit";
 import "../page/page.css";
 import "./workspace.css";
 

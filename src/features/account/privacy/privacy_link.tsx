@@ -1,14 +1,28 @@
 /**
  * The "Privacy and your data" text button of the sign-in screen and the account pages; it pushes the
- * privacy page and returns nothing.
+ * privacy page and returns nothing. The page's module loads when it is first opened, so the sign-in
+ * screen does not carry it.
  */
-import { IonButton } from "@ionic/react";
 import privacyTip from "@material-design-icons/svg/outlined/privacy_tip.svg?url";
+import { lazy, useState } from "react";
 import { Icon } from "#app/kit/icon/icon";
+import { LazyBoundary } from "#app/kit/lazy/guarded_lazy";
+import { MessageView } from "#app/kit/page/message_view";
+import { IonButton } from "#app/kit/startup_toolkit";
+import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
 import { useNavigator } from "#app/navigation/navigator";
-import { useText } from "#l10n/context";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import type { InLanguages } from "#l10n/language";
 import type { LinkOpener } from "#platform/link_opener";
-import { PRIVACY_TITLE, PrivacyScreen } from "./privacy_screen";
+import "./privacy.css";
+
+export const PRIVACY_TITLE: InLanguages = {
+  en: "Privacy and your data",
+  es: "Privacidad y tus datos",
+  fr: "Confidentialité et données",
+  ht: "Konfidansyalite ak done ou",
+};
 
 export interface PrivacyLinkProps {
   /** Handed to the page; the running platform's opener by default. */
@@ -24,11 +38,37 @@ export function PrivacyLink({ linkOpener }: PrivacyLinkProps) {
       data-key="openPrivacy"
       fill="clear"
       onClick={() => {
-        void navigator.push(() => <PrivacyScreen {...(linkOpener ? { linkOpener } : {})} />);
+        void navigator.push(() => <PrivacyPage {...(linkOpener ? { linkOpener } : {})} />);
       }}
     >
       <Icon src={privacyTip} slot="start" size={18} />
       {t(PRIVACY_TITLE)}
     </IonButton>
+  );
+}
+
+function lazyPrivacyScreen() {
+  return lazy(async () => ({ default: (await import("./privacy_screen")).PrivacyScreen }));
+}
+
+/** The privacy page once its module is there; a page that could not be loaded offers a retry. */
+function PrivacyPage(props: PrivacyLinkProps) {
+  const t = useText();
+  const language = useLanguage();
+  const [attempt, setAttempt] = useState(() => ({ count: 0, Screen: lazyPrivacyScreen() }));
+  const { Screen } = attempt;
+  return (
+    <LazyBoundary
+      key={attempt.count}
+      loading={<WorkspaceLoading message={t(PRIVACY_TITLE)} />}
+      failure={
+        <MessageView
+          message={errorText(language, "offline")}
+          onRetry={() => setAttempt((current) => ({ count: current.count + 1, Screen: lazyPrivacyScreen() }))}
+        />
+      }
+    >
+      <Screen {...props} />
+    </LazyBoundary>
   );
 }

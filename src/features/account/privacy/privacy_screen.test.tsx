@@ -1,6 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { NavigatorHost } from "#app/navigation/navigator";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
@@ -29,13 +29,15 @@ class HeldLinkOpener implements LinkOpener {
   }
 }
 
-function openPage(linkOpener: LinkOpener, language: Language = "en") {
+/** Opens the page from its link and waits for its module. */
+async function openPage(linkOpener: LinkOpener, language: Language = "en") {
   render(
     <LanguageProvider language={language}>
       <NavigatorHost root={<PrivacyLink linkOpener={linkOpener} />} />
     </LanguageProvider>,
   );
   fireEvent.click(document.querySelector('[data-key="openPrivacy"]')!);
+  await waitFor(() => expect(document.querySelector(".ov-privacy")).not.toBeNull());
 }
 
 type IonButtonElement = HTMLElement & { disabled: boolean };
@@ -51,8 +53,13 @@ describe("privacy addresses", () => {
 });
 
 describe("PrivacyLink and PrivacyScreen", () => {
-  it("opens the page with its four headed sections, the note and both addresses as text", () => {
-    openPage(new FakeLinkOpener());
+  // The page's module loads when it is first opened; loaded here, the tests wait for the page, not the load.
+  beforeAll(async () => {
+    await import("./privacy_screen");
+  });
+
+  it("opens the page with its four headed sections, the note and both addresses as text", async () => {
+    await openPage(new FakeLinkOpener());
     expect(screen.getAllByText("Privacy and your data").length).toBeGreaterThan(0);
     expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
       "Your company's Tenura",
@@ -70,7 +77,7 @@ describe("PrivacyLink and PrivacyScreen", () => {
     ["privacySupportLink", "Contact support about privacy", privacySupportUri],
   ])("%s opens its address in the external browser", async (key, label, address) => {
     const opener = new FakeLinkOpener();
-    openPage(opener);
+    await openPage(opener);
     expect(button(key).textContent).toContain(label);
     fireEvent.click(button(key));
     await waitFor(() => expect(opener.opened).toEqual([{ address, mode: "externalApplication" }]));
@@ -79,7 +86,7 @@ describe("PrivacyLink and PrivacyScreen", () => {
 
   it("ignores taps while the browser is asked, shows progress, then works again", async () => {
     const opener = new HeldLinkOpener();
-    openPage(opener);
+    await openPage(opener);
     fireEvent.click(button("privacyPolicyLink"));
     fireEvent.click(button("privacyPolicyLink"));
     fireEvent.click(button("privacySupportLink"));
@@ -106,7 +113,7 @@ describe("PrivacyLink and PrivacyScreen", () => {
       } satisfies LinkOpener,
     ],
   ])("tells the user to copy the address when the opener %s", async (_case, opener) => {
-    openPage(opener);
+    await openPage(opener);
     fireEvent.click(button("privacySupportLink"));
     await waitFor(() => expect(toast()?.isOpen).toBe(true));
     expect(toast()?.message).toBe(NOT_OPENED);
@@ -132,7 +139,7 @@ describe("PrivacyLink and PrivacyScreen", () => {
     );
     expect(button("openPrivacy").textContent).toContain(title);
     fireEvent.click(button("openPrivacy"));
-    expect(button("privacyPolicyLink").textContent).toContain(policy);
+    await waitFor(() => expect(button("privacyPolicyLink").textContent).toContain(policy));
     fireEvent.click(button("privacyPolicyLink"));
     await waitFor(() => expect(toast()?.message).toContain(failure));
   });

@@ -13,14 +13,8 @@ import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { currentLinkOpener, type LinkOpener } from "#platform/link_opener";
 import { privacyPolicyUri, privacySupportUri } from "./privacy_addresses";
+import { PRIVACY_TITLE } from "./privacy_link";
 import "./privacy.css";
-
-export const PRIVACY_TITLE: InLanguages = {
-  en: "Privacy and your data",
-  es: "Privacidad y tus datos",
-  fr: "Confidentialité et données",
-  ht: "Konfidansyalite ak done ou",
-};
 
 const SECTIONS: ReadonlyArray<{ heading: InLanguages; body: InLanguages }> = [
   {

@@ -2,10 +2,8 @@
 import arrowForward from "@material-design-icons/svg/outlined/arrow_forward.svg?url";
 import hub from "@material-design-icons/svg/outlined/hub.svg?url";
 import lock from "@material-design-icons/svg/outlined/lock.svg?url";
-import { useRef } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
-import { useElementWidth } from "#app/kit/use_element_width";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { useTextScale } from "#platform/display_prefs/react";
@@ -93,12 +91,12 @@ export function GatewayStage({ flow, expired }: { flow: SignInFlow; expired: boo
 
 /** The product hero: a decorative picture and the product name, stacked when space is short. */
 function GatewayHero() {
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
   const textScale = useTextScale();
-  const stacked = 24 * textScale > 36 || (width > 0 && width < 280);
+  // Large text stacks it here; a narrow hero stacks through its container query (sign_in.css), so
+  // the first screen needs no measurement before its first paint.
+  const stacked = 24 * textScale > 36;
   return (
-    <div ref={ref} className={stacked ? "ov-gateway-hero ov-gateway-hero-stacked" : "ov-gateway-hero"}>
+    <div className={stacked ? "ov-gateway-hero ov-gateway-hero-stacked" : "ov-gateway-hero"}>
       <div className="ov-gateway-hero-picture" aria-hidden="true">
         <HeroArt />
       </div>
