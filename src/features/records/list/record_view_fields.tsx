@@ -127,11 +127,11 @@ export function RecordViewFieldChooser({
   const fields = measures ? schema.measureFields : schema.groupFields;
 
   return (
-    <section className="ov-record-chooser" aria-labelledby={titleId}>
-      <h2 id={titleId} className="ov-record-chooser-title">
+    <section className="ov-sheet-panel" aria-labelledby={titleId}>
+      <h2 id={titleId} className="ov-sheet-panel-title">
         {title}
       </h2>
-      <div className="ov-record-chooser-body">
+      <div className="ov-sheet-panel-body">
         <ol className="ov-record-chooser-entries">
           {entries.map((entry, index) => {
             const label = viewFieldLabel(language, schema, entry);
@@ -234,7 +234,7 @@ export function RecordViewFieldChooser({
           </p>
         ) : null}
       </div>
-      <div className="ov-record-chooser-actions">
+      <div className="ov-sheet-panel-actions">
         <IonButton fill="clear" onClick={onCancel}>
           {t(VIEW_TEXTS.cancel)}
         </IonButton>
