@@ -5,6 +5,7 @@
 import { IonButton } from "@ionic/react";
 import { useId, useState } from "react";
 import { presentSheet, type SheetContext } from "#app/kit/sheet/sheet";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import type { ProductListColumn, ProductListColumnChoice } from "./product_list_columns";
@@ -12,8 +13,8 @@ import "./product_list.css";
 
 export const COLUMN_CHOOSER_TEXT = {
   title: { en: "Columns", es: "Columnas", fr: "Colonnes", ht: "Kolòn" },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
-  apply: { en: "Apply", es: "Aplicar", fr: "Appliquer", ht: "Aplike" },
+  cancel: COMMON_TEXT.cancel,
+  apply: COMMON_TEXT.apply,
 } satisfies Record<string, InLanguages>;
 
 /** Shows the chooser; the new choice, or nothing when the user cancelled or dismissed it. */
