@@ -1,0 +1,23 @@
+/**
+ * The invoices tool as other areas reach it (the sale invoicing, the vendor bills of purchases, the
+ * contract maker, the Zel home): types and lazy openers only, so that importing this module loads none
+ * of the screens.
+ */
+import type { Navigator } from "#app/navigation/navigator";
+import type { MobileApi } from "#core/network/mobile_api";
+import type { InvoiceRoot } from "./invoices_contract";
+
+export type { InvoiceRoot } from "./invoices_contract";
+
+/**
+ * Pushes the detail of one invoice, read under `root` (the sale, the purchase order or the invoice menu
+ * it was reached from; none: the invoice itself), with its PDF under the same root. Resolves when it
+ * has closed; a bad id throws `ArgumentError`.
+ */
+export async function openInvoiceDetail(
+  navigator: Navigator,
+  props: { readonly api: MobileApi; readonly invoiceId: number; readonly root?: InvoiceRoot },
+): Promise<void> {
+  const screen = await import("./invoice_detail_screen");
+  await screen.openInvoiceDetail(navigator, props);
+}
