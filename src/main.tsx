@@ -12,6 +12,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "#app/App";
 import "./features/records/register";
+import "./features/tenuras/invoices/register";
 import "./features/tenuras/sales/register";
 import "./features/tenuras/tasks/register";
 

@@ -21,3 +21,12 @@ export async function openInvoiceDetail(
   const screen = await import("./invoice_detail_screen");
   await screen.openInvoiceDetail(navigator, props);
 }
+
+/** Pushes the plain invoices list (no menu, not in the Obx style); resolves when it has closed. */
+export async function openInvoicesList(
+  navigator: Navigator,
+  props: { readonly api: MobileApi },
+): Promise<void> {
+  const screen = await import("./invoices_screen");
+  await screen.openInvoicesList(navigator, { api: props.api, obxStyle: false });
+}

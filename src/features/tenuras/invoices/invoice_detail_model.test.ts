@@ -91,7 +91,7 @@ describe("the invoice detail", () => {
     ["a server error", new ApiException("server_error", 503), "server_error", true],
     ["a lost connection", new TypeError("fetch failed"), "offline", true],
   ])(
-    "after %s on the next page shows its message and keeps the invoice: %s",
+    "after %s on the next page shows its message, and keeps the invoice only when it may",
     async (_name, error, code, kept) => {
       const { store } = model(undefined, firstPage(), error, secondPage());
       await store.load();

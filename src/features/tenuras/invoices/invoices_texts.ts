@@ -4,8 +4,9 @@
  */
 import { timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
-import { formatLocale, type InLanguages, pick } from "#l10n/language";
+import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount, formatNumberInput } from "#l10n/number_input";
 
 const INVOICES_AND_BILLS = {
@@ -315,32 +316,13 @@ export function invoiceQuantity(language: LanguageSource, value: number): string
   return formatNumberInput(language, value);
 }
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
 /**
- * A document date as the language's abbreviated month, day and year ("Feb 15, 2026"): the calendar day
- * the text names, without a time-zone conversion. "—" for anything that is not an ISO date or date-time.
+ * A document date as the language's medium date ("Feb 15, 2026", "15 feb 2026"): the calendar day the
+ * text names, without a time-zone conversion. "—" for anything that is not an ISO date or date-time.
  */
 export function invoiceDate(language: LanguageSource, value: unknown): string {
   if (typeof value !== "string" || timestamp(value) === undefined) return "—";
-  const match = DATE.exec(value);
-  if (!match) return "—";
-  const locale = formatLocale(languageOf(language));
-  let format = dateFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, {
-      year: "numeric",
-      month: "short",
-      day: "numeric",
-      timeZone: "UTC",
-    });
-    dateFormats.set(locale, format);
-  }
-  const day = new Date(0);
-  // setUTCFullYear keeps years 0..99 as written.
-  day.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return format.format(day);
+  return mediumDay(language, value.slice(0, 10));
 }
 
 const INVOICE_ERRORS: Readonly<Record<string, InLanguages>> = {
