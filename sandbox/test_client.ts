@@ -2,6 +2,7 @@
  * A JSON client of the stand-in for its own tests, spoken over https to loopback with the Host of a
  * demo Tenura, as the browser tests' Chromium does.
  */
+import type { IncomingHttpHeaders } from "node:http";
 import { request } from "node:https";
 import { tenuraHost } from "./seed";
 
@@ -57,6 +58,38 @@ export class StandInClient {
     const answer = await this.call(method, path, body, query);
     if (answer.status !== 200) throw new Error(`${method} ${path}: ${answer.status} ${answer.json.error}`);
     return answer.json.result as Record<string, unknown>;
+  }
+
+  /** A reply's status, headers and bytes as they came (for downloads). */
+  raw(method: string, path: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+    const host = tenuraHost(this.code);
+    return new Promise((resolve, reject) => {
+      const outgoing = request(
+        {
+          host: "127.0.0.1",
+          port: this.port,
+          servername: host,
+          rejectUnauthorized: false,
+          method,
+          path: `/api/mobile/v1/${path}`,
+          headers: { host, ...(this.token ? { authorization: `Bearer ${this.token}` } : {}) },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+          response.on("error", reject);
+        },
+      );
+      outgoing.on("error", reject);
+      outgoing.end();
+    });
   }
 
   async signIn(username: string, password: string): Promise<void> {

@@ -12,6 +12,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "#app/App";
 import { setupToolkit } from "#app/kit/startup_toolkit";
 import "./features/records/register";
+import "./features/tenuras/invoices/register";
 import "./features/tenuras/sales/register";
 import "./features/tenuras/tasks/register";
 

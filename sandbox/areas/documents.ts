@@ -1,12 +1,9 @@
 /**
- * "tenura/invoices/<id>/pdf": the demo invoice's PDF, for the viewer's
- * browser tests. The PDF is written here by hand (pages of plain vector
- * shapes: a coloured band, the page number in bar segments, grey lines for
- * text), so it needs no fonts and draws the same everywhere.
+ * The stand-in's PDFs (the invoices area serves them, the demo invoice's among them). The PDF is
+ * written here by hand (pages of plain vector shapes: a coloured band, the page number in bar
+ * segments, grey lines for text), so it needs no fonts and draws the same everywhere.
  */
 import type { Area } from "../area";
-import { Refusal } from "../http";
-import { DEMO_INVOICE } from "../seed";
 
 /** Page size in points (A5 portrait). */
 const PAGE_WIDTH = 420;
@@ -94,25 +91,5 @@ export function buildDemoPdf(pages: number): Uint8Array {
   return new Uint8Array(Buffer.from(text, "latin1"));
 }
 
-// Built once per process: the bytes never change.
-let demoPdf: Uint8Array | undefined;
-
-export const documents: Area = {
-  name: "documents",
-  mobile: [
-    {
-      method: "GET",
-      path: /^tenura\/invoices\/([0-9]+)\/pdf$/,
-      handle(exchange, [id]) {
-        exchange.user();
-        if (Number(id) !== DEMO_INVOICE.id) throw new Refusal(404, "not_found");
-        demoPdf ??= buildDemoPdf(DEMO_INVOICE.pages);
-        return {
-          status: 200,
-          bytes: demoPdf,
-          headers: { "content-type": "application/pdf", "cache-control": "no-store" },
-        };
-      },
-    },
-  ],
-};
+/** The invoice PDFs are served by the invoices area, under every root an invoice is read through. */
+export const documents: Area = { name: "documents", mobile: [] };

@@ -59,6 +59,7 @@ const EVERY_KEY = [
   "tenura.job_cards.inspection.read",
   "tenura.electronic-invoices.read",
   "tenura.invoices.read",
+  "tenura.invoices.create",
   "tenura.inventory.warehouses",
   "tenura.inventory.read",
   "tenura.inventory.transfers",

@@ -6,6 +6,7 @@ import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
 import { home } from "./home";
+import { invoices } from "./invoices";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
 import { pipeline } from "./pipeline";
@@ -28,6 +29,7 @@ export const areas: readonly Area[] = [
   activity,
   records,
   sales,
+  invoices,
   work,
   projects,
   pipeline,

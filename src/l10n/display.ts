@@ -1,8 +1,9 @@
 /**
  * Display functions shared by every screen: `displayTime` (the one way an instant is shown), `stateText`
- * (labels of the fleet's and documents' state values) and `fleetRefreshWarning`. All are pure functions
+ * (labels of the fleet's and documents' state values), `fleetRefreshWarning` and `mediumDay`. All are pure functions
  * of their arguments and the language.
  */
+import { readDate } from "#core/readers";
 import { type FleetRefreshState, timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "./app_localizations";
 import { errorText } from "./error_text";
@@ -135,4 +136,25 @@ export function fleetRefreshWarning(
     `${errorText(lang, state.lastErrorCode)} ${pick(lang, SHOWING_LAST_UPDATE)}\n` +
     `${pick(lang, LAST_UPDATED)}: ${displayTime(lang, refreshed, options)}`
   );
+}
+
+const mediumDates = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A calendar day "yyyy-MM-dd" as the platform's medium date of the language ("Apr 1, 2026",
+ * "1 abr 2026"): the day as written, never shifted by a time zone. A text that is no day stays as it is.
+ */
+export function mediumDay(language: LanguageSource, day: string): string {
+  const date = readDate(day);
+  if (!date) return day;
+  const locale = formatLocale(languageOf(language));
+  let format = mediumDates.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeZone: "UTC" });
+    mediumDates.set(locale, format);
+  }
+  const utc = new Date(0);
+  // setUTCFullYear keeps years 0..99 as written.
+  utc.setUTCFullYear(date.year, date.month - 1, date.day);
+  return format.format(utc);
 }

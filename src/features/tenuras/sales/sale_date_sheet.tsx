@@ -92,20 +92,5 @@ export const pickValiditySheet: ValidityPicker = (context, current) => {
   );
 };
 
-const mediumDates = new Map<string, Intl.DateTimeFormat>();
-
 /** A day as the platform's medium date of the language ("Apr 1, 2026"). */
-export function mediumDay(language: SheetContext["language"], day: string): string {
-  const date = readDate(day);
-  if (!date) return day;
-  const locale = formatLocale(language);
-  let format = mediumDates.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeZone: "UTC" });
-    mediumDates.set(locale, format);
-  }
-  const utc = new Date(0);
-  // setUTCFullYear keeps years 0..99 as written.
-  utc.setUTCFullYear(date.year, date.month - 1, date.day);
-  return format.format(utc);
-}
+export { mediumDay } from "#l10n/display";

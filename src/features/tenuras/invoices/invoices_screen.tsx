@@ -1,0 +1,434 @@
+/**
+ * `TenuraInvoicesScreen`: the Tenura's invoices and bills thirty at a time with "Load more", narrowed
+ * by a submitted search, the document type, the status and the payment status; read through an Odoo
+ * invoice menu when opened from one, with that menu's filters as chips. A tapped card opens the invoice
+ * under the same root; "Create draft invoice" (when the user may) opens the draft editor and then the
+ * new invoice.
+ *
+ * The Obx style starts on customer invoices, offers the two kinds "Invoices" and "Credit Notes" as
+ * chips, shows the opener's section under the credit notes and folds the status filters into
+ * "Filters", with a row to the plain list of every kind.
+ */
+
+import { IonButton } from "@ionic/react";
+import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
+import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
+import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
+import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
+import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
+import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { type Components, Virtuoso } from "react-virtuoso";
+import { StatusPill } from "#app/brand/status_pill";
+import { SearchField } from "#app/kit/form/search_field";
+import { Icon } from "#app/kit/icon/icon";
+import { IconButton } from "#app/kit/icon/icon_button";
+import { MessageView } from "#app/kit/page/message_view";
+import { PageHeader } from "#app/kit/page/page_header";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { type Navigator, useNavigator } from "#app/navigation/navigator";
+import { useTenuraTheme } from "#app/theme/theme_provider";
+import type { MobileApi } from "#core/network/mobile_api";
+import { useLanguage, useText } from "#l10n/context";
+import { type InLanguages, pick } from "#l10n/language";
+import { InvoicesProgress, openInvoiceDetail } from "./invoice_detail_screen";
+import { openInvoiceDraft } from "./invoice_draft_screen";
+import {
+  INVOICE_KINDS,
+  INVOICE_PAYMENTS,
+  INVOICE_STATES,
+  type InvoiceKindFilter,
+  type InvoicePaymentFilter,
+  type InvoiceRecord,
+  type InvoiceStateFilter,
+} from "./invoices_contract";
+import { InvoicesListModel, type InvoicesListState, SEARCH_MAX } from "./invoices_list_model";
+import {
+  invoiceDate,
+  invoiceErrorMessage,
+  invoiceKind,
+  invoiceMoney,
+  invoicePayment,
+  invoiceState,
+  KIND_FILTER_LABELS,
+  LIST_TEXTS,
+  PAYMENT_FILTER_LABELS,
+  STATE_FILTER_LABELS,
+} from "./invoices_texts";
+import "./invoices.css";
+
+export type InvoicesScreenApi = Pick<MobileApi, "get" | "request" | "tenuraInvoicePdf" | "viewOnly">;
+
+export interface TenuraInvoicesScreenProps {
+  readonly api: InvoicesScreenApi;
+  /** Reads the list through this Odoo invoice menu. */
+  readonly invoiceMenuId?: number;
+  /** The title until a menu scope brings its label. */
+  readonly title?: string;
+  readonly obxStyle: boolean;
+  /** The section the Obx style shows under the credit notes. */
+  readonly creditNotesBuilder?: () => ReactNode;
+}
+
+/** Pushes the invoices list; resolves when it has closed. */
+export function openInvoicesList(navigator: Navigator, props: TenuraInvoicesScreenProps): Promise<void> {
+  return navigator.push<void>(() => <TenuraInvoicesScreen {...props} />).then(() => undefined);
+}
+
+export function TenuraInvoicesScreen(props: TenuraInvoicesScreenProps) {
+  const { api, invoiceMenuId, obxStyle } = props;
+  const t = useText();
+  const navigator = useNavigator();
+  const [model, setModel] = useState(() => new InvoicesListModel(api, invoiceMenuId, obxStyle));
+  if (model.api !== api || model.menuId !== invoiceMenuId || model.obxStyle !== obxStyle) {
+    setModel(new InvoicesListModel(api, invoiceMenuId, obxStyle));
+  }
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    model.setShown(true);
+    void model.load();
+    void model.loadCapability();
+    return () => {
+      shown.current = false;
+      model.close();
+    };
+  }, [model]);
+
+  const open = (invoiceId: number) => {
+    const root = model.menuId === undefined ? undefined : ({ kind: "menu", id: model.menuId } as const);
+    void openInvoiceDetail(navigator, { api, invoiceId, ...(root ? { root } : {}) });
+  };
+
+  const createDraft = async () => {
+    if (!model.canCreateCustomerInvoice) return;
+    const invoiceId = await openInvoiceDraft(navigator, { api });
+    if (invoiceId === undefined || !shown.current) return;
+    void model.load();
+    await openInvoiceDetail(navigator, { api, invoiceId });
+  };
+
+  const title = state.scope?.label ?? props.title ?? t(obxStyle ? LIST_TEXTS.obxTitle : LIST_TEXTS.title);
+  const context: ListContext = {
+    state,
+    model,
+    props,
+    open,
+    allKinds: () => void openInvoicesList(navigator, { api, obxStyle: false }),
+  };
+  return (
+    <>
+      <PageHeader
+        title={title}
+        actions={
+          model.canCreateCustomerInvoice ? (
+            <IconButton
+              label={t(LIST_TEXTS.createDraft)}
+              icon={addIcon}
+              testId="tenuraInvoiceCreateDraft"
+              onClick={() => void createDraft()}
+            />
+          ) : undefined
+        }
+      />
+      <RefreshableContent virtualList className="ov-invoices" onRefresh={() => model.load()}>
+        <Virtuoso<InvoiceRecord, ListContext>
+          className={REFRESH_SCROLL_HOST}
+          data-testid="tenuraInvoicesList"
+          data={state.items as InvoiceRecord[]}
+          context={context}
+          components={COMPONENTS}
+          computeItemKey={(_, invoice) => invoice.id}
+          itemContent={(_, invoice, { open: openOne, props: { obxStyle: obx } }) => (
+            <InvoiceCard invoice={invoice} obxStyle={obx} onOpen={openOne} />
+          )}
+          increaseViewportBy={400}
+        />
+      </RefreshableContent>
+    </>
+  );
+}
+
+interface ListContext {
+  readonly state: InvoicesListState;
+  readonly model: InvoicesListModel;
+  readonly props: TenuraInvoicesScreenProps;
+  readonly open: (invoiceId: number) => void;
+  readonly allKinds: () => void;
+}
+
+// Stable identities: Virtuoso remounts a component whose identity changes (the field would lose focus).
+const COMPONENTS: Components<InvoiceRecord, ListContext> = { Header: ListHeader, Footer: ListFooter };
+
+function ListHeader({ context }: { context: ListContext }) {
+  const { state, model, props } = context;
+  const t = useText();
+  const language = useLanguage();
+  const obx = props.obxStyle;
+  return (
+    <div className="ov-invoices-column">
+      {state.menuFilters.length > 0 ? (
+        <div className="ov-invoices-chips">
+          {state.menuFilters.map((filter) => (
+            <Chip
+              key={filter.name}
+              label={filter.label}
+              testId={`invoiceMenuFilter_${filter.name}`}
+              selected={state.selectedFilters?.includes(filter.name) ?? false}
+              disabled={state.busy}
+              onClick={() => void model.toggleFilter(filter.name)}
+            />
+          ))}
+        </div>
+      ) : null}
+      <SearchField
+        label={t(obx ? LIST_TEXTS.searchDocuments : LIST_TEXTS.searchBy)}
+        testId="tenuraInvoicesSearch"
+        value={state.searchText}
+        maxLength={SEARCH_MAX}
+        onValue={model.setSearchText}
+        onSearch={() => void model.load({ search: true })}
+      />
+      {obx ? (
+        <div className="ov-invoices-chips">
+          {(["out_invoice", "out_refund"] as const).map((kind) => (
+            <Chip
+              key={kind}
+              label={t(kind === "out_invoice" ? LIST_TEXTS.invoices : LIST_TEXTS.creditNotes)}
+              testId={kind}
+              selected={state.kind === kind}
+              disabled={false}
+              onClick={() => void model.setKind(kind)}
+            />
+          ))}
+        </div>
+      ) : null}
+      {obx && state.kind === "out_refund" && !model.api.viewOnly && props.creditNotesBuilder
+        ? props.creditNotesBuilder()
+        : null}
+      {obx ? (
+        <details className="ov-invoices-card ov-invoices-filters">
+          <summary>
+            <Icon src={tuneIcon} size={22} />
+            <span className="ov-invoices-summary-text">{t(LIST_TEXTS.filters)}</span>
+            <Icon src={expandIcon} size={24} className="ov-invoices-expand" />
+          </summary>
+          <div className="ov-invoices-filter-grid">
+            <StatusFilters state={state} model={model} language={language} />
+          </div>
+          <button
+            type="button"
+            className="ov-invoices-card ov-invoices-row"
+            data-testid="obxAllInvoiceKinds"
+            onClick={context.allKinds}
+          >
+            <span className="ov-invoices-row-texts">
+              <span className="ov-invoices-title">{t(LIST_TEXTS.title)}</span>
+            </span>
+            <Icon src={chevron} size={24} className="ov-invoices-chevron" />
+          </button>
+        </details>
+      ) : (
+        <div className="ov-invoices-filter-grid">
+          <FilterSelect
+            label={t(LIST_TEXTS.documentType)}
+            testId="tenuraInvoiceKind"
+            value={state.kind}
+            values={INVOICE_KINDS}
+            labels={KIND_FILTER_LABELS}
+            onValue={(kind) => void model.setKind(kind as InvoiceKindFilter)}
+          />
+          <StatusFilters state={state} model={model} language={language} />
+        </div>
+      )}
+      {state.busy ? <InvoicesProgress /> : null}
+      {state.errorCode !== undefined ? (
+        <>
+          <MessageView
+            message={invoiceErrorMessage(language, state.errorCode)}
+            onRetry={() => void model.retry()}
+          />
+          {state.items.length > 0 ? <p className="ov-invoices-note">{t(LIST_TEXTS.outOfDate)}</p> : null}
+        </>
+      ) : null}
+      {!state.busy && state.errorCode === undefined && state.items.length === 0 ? (
+        <MessageView message={t(LIST_TEXTS.empty)} />
+      ) : null}
+    </div>
+  );
+}
+
+function StatusFilters({
+  state,
+  model,
+  language,
+}: {
+  state: InvoicesListState;
+  model: InvoicesListModel;
+  language: ReturnType<typeof useLanguage>;
+}) {
+  return (
+    <>
+      <FilterSelect
+        label={pick(language, LIST_TEXTS.status)}
+        testId="tenuraInvoiceState"
+        value={state.status}
+        values={INVOICE_STATES}
+        labels={STATE_FILTER_LABELS}
+        onValue={(status) => void model.setStatus(status as InvoiceStateFilter)}
+      />
+      <FilterSelect
+        label={pick(language, LIST_TEXTS.paymentStatus)}
+        testId="tenuraInvoicePayment"
+        value={state.payment}
+        values={INVOICE_PAYMENTS}
+        labels={PAYMENT_FILTER_LABELS}
+        onValue={(payment) => void model.setPayment(payment as InvoicePaymentFilter)}
+      />
+    </>
+  );
+}
+
+function FilterSelect({
+  label,
+  testId,
+  value,
+  values,
+  labels,
+  onValue,
+}: {
+  label: string;
+  testId: string;
+  value: string;
+  values: readonly string[];
+  labels: Readonly<Record<string, InLanguages>>;
+  onValue: (value: string) => void;
+}) {
+  const id = useId();
+  const language = useLanguage();
+  return (
+    <div className="ov-form-field">
+      <label className="ov-form-label" htmlFor={id}>
+        {label}
+      </label>
+      <select
+        id={id}
+        data-testid={testId}
+        className="ov-form-input"
+        value={value}
+        onChange={(event) => onValue(event.currentTarget.value)}
+      >
+        {values.map((entry) => {
+          const text = labels[entry];
+          return (
+            <option key={entry} value={entry}>
+              {text ? pick(language, text) : entry}
+            </option>
+          );
+        })}
+      </select>
+    </div>
+  );
+}
+
+function Chip({
+  label,
+  testId,
+  selected,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  testId: string;
+  selected: boolean;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="ov-invoices-chip"
+      data-testid={testId}
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {selected ? <Icon src={checkIcon} size={18} /> : null}
+      <span className="ov-invoices-chip-text">{label}</span>
+    </button>
+  );
+}
+
+function ListFooter({ context }: { context: ListContext }) {
+  const { state, model } = context;
+  const t = useText();
+  return (
+    <div className="ov-invoices-footer">
+      {state.hasMore ? (
+        <IonButton
+          data-testid="tenuraInvoicesMore"
+          disabled={state.busy}
+          onClick={() => void model.load({ next: true })}
+        >
+          {t(LIST_TEXTS.loadMore)}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+function InvoiceCard({
+  invoice,
+  obxStyle,
+  onOpen,
+}: {
+  invoice: InvoiceRecord;
+  obxStyle: boolean;
+  onOpen: (invoiceId: number) => void;
+}) {
+  const language = useLanguage();
+  const { theme } = useTenuraTheme();
+  const posted = invoice.state === "posted";
+  const paid = posted && invoice.paymentState === "paid";
+  const facts = [
+    invoiceKind(language, invoice.kind),
+    ...(posted ? [invoiceState(language, invoice.state)] : []),
+    ...(typeof invoice.invoiceDate === "string" ? [invoiceDate(language, invoice.invoiceDate)] : []),
+  ];
+  return (
+    <div className="ov-invoices-item">
+      <button
+        type="button"
+        className="ov-invoices-card ov-invoices-row"
+        data-testid={`tenuraInvoice_${invoice.id}`}
+        onClick={() => onOpen(invoice.id)}
+      >
+        <span className="ov-invoices-row-texts">
+          <span className="ov-invoices-title">{invoice.name}</span>
+          <span className="ov-invoices-line">{invoice.partner}</span>
+          <span className="ov-invoices-line">{facts.join(" · ")}</span>
+          <span className="ov-invoices-amount-row">
+            <span className="ov-invoices-amount">
+              {invoiceMoney(language, invoice.amountTotal, invoice.currencyDigits, invoice.currency)}
+            </span>
+            {!posted && !obxStyle ? (
+              <span className="ov-invoices-line">{invoicePayment(language, invoice.paymentState)}</span>
+            ) : null}
+            <StatusPill
+              label={
+                posted
+                  ? invoicePayment(language, invoice.paymentState)
+                  : invoiceState(language, invoice.state)
+              }
+              icon={paid ? checkCircle : "dot"}
+              {...(paid ? {} : { color: theme.scheme.onSurfaceVariant })}
+            />
+          </span>
+        </span>
+        <Icon src={chevron} size={24} className="ov-invoices-chevron" />
+      </button>
+    </div>
+  );
+}
