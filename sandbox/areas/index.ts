@@ -6,6 +6,7 @@ import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
 import { home } from "./home";
+import { jobCards } from "./job_cards";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
 import { pipeline } from "./pipeline";
@@ -32,4 +33,5 @@ export const areas: readonly Area[] = [
   projects,
   pipeline,
   products,
+  jobCards,
 ];
