@@ -6,6 +6,7 @@ import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
 import { home } from "./home";
+import { jobCards } from "./job_cards";
 import { maintenance } from "./maintenance";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
@@ -34,4 +35,5 @@ export const areas: readonly Area[] = [
   pipeline,
   products,
   maintenance,
+  jobCards,
 ];
