@@ -13,6 +13,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "#app/App";
 import "./features/records/register";
 import "./features/tenuras/sales/register";
+import "./features/tenuras/job_cards/register";
 import "./features/tenuras/maintenance/register";
 import "./features/tenuras/tasks/register";
 

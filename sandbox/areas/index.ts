@@ -6,6 +6,7 @@ import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
 import { home } from "./home";
+import { jobCardForms } from "./job_card_forms";
 import { jobCards } from "./job_cards";
 import { maintenance } from "./maintenance";
 import { navigation } from "./navigation";
@@ -36,4 +37,5 @@ export const areas: readonly Area[] = [
   products,
   maintenance,
   jobCards,
+  jobCardForms,
 ];
