@@ -54,8 +54,9 @@ export type JobCardKind = "repair" | "inspection";
 export const JOB_CARDS_SEED = {
   repairCards: 35,
   inspectionCards: [901, 902, 903, 904],
-  /** The card with every block. */
+  /** The card with every block, and the ids of its rows. */
   fullCard: 1,
+  fullCardRows: { part: 11, oilChange: 21, alignment: 22, brakes: 31, fluids: 32, papers: 33 },
   /** Registered, with its quotation (sale 3) and an approved customer flow. */
   quotedCard: 2,
   /** No customer and no customer flow. */
@@ -281,6 +282,7 @@ export class JobCardsData {
       );
     }
     const full = this.cards.get(JOB_CARDS_SEED.fullCard)!;
+    const rows = JOB_CARDS_SEED.fullCardRows;
     Object.assign(full, {
       stage: "diagnosis",
       registrationNo: "A123456",
@@ -288,15 +290,15 @@ export class JobCardsData {
       vehicle: "Toyota Hilux 2021",
       odometer: 84_250,
       description: "Ruido al frenar y revisión de los 80 000 km.",
-      parts: [{ id: this.nextRowId++, productId: 301, name: "Filtro de aceite", quantity: 2, unitPrice: 15 }],
+      parts: [{ id: rows.part, productId: 301, name: "Filtro de aceite", quantity: 2, unitPrice: 15 }],
       services: [
-        this.service(1, { team: JOB_CARDS_SEED.team.name, startDate: "2026-03-02" }),
-        this.service(2, { taskCreated: true, endDate: "2026-03-04" }),
+        this.service(1, { id: rows.oilChange, team: JOB_CARDS_SEED.team.name, startDate: "2026-03-02" }),
+        this.service(2, { id: rows.alignment, taskCreated: true, endDate: "2026-03-04" }),
       ],
       checklist: [
-        { ...this.row("Frenos delanteros", false), description: "Pastillas y discos" },
-        this.row("Niveles de fluidos", true),
-        { ...this.row("Documentos del vehículo", true), checkable: false },
+        { ...this.row("Frenos delanteros", false), id: rows.brakes, description: "Pastillas y discos" },
+        { ...this.row("Niveles de fluidos", true), id: rows.fluids },
+        { ...this.row("Documentos del vehículo", true), id: rows.papers, checkable: false },
       ],
       photos: [this.photo("repair"), this.photo("intake"), this.photo("repair"), this.photo("inspection")],
     } satisfies Partial<JobCardRecord>);

@@ -10,9 +10,10 @@
  * path segments of their writes, so they must be record ids (1..2,147,483,647), like the card's own id.
  */
 import { z } from "zod";
+import { ArgumentError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject } from "#core/network/json";
-import { recordIdSchema } from "#core/readers";
+import { isRecordId, recordIdSchema } from "#core/readers";
 
 export type JobCardKind = "repair" | "inspection";
 
@@ -25,8 +26,10 @@ export function isJobCardKind(value: unknown): value is JobCardKind {
 /** The fixed start of every job card path. */
 export const JOB_CARDS_PATH = "tenura/job-cards";
 
-/** The path of one card: "tenura/job-cards/<kind>/<id>". */
+/** The path of one card: "tenura/job-cards/<kind>/<id>"; another kind or an id that is none throws. */
 export function jobCardPath(kind: JobCardKind, cardId: number): string {
+  if (!isJobCardKind(kind)) throw new ArgumentError("Invalid job card", "kind", kind);
+  if (!isRecordId(cardId)) throw new ArgumentError("Invalid job card", "cardId", cardId);
   return `${JOB_CARDS_PATH}/${kind}/${cardId}`;
 }
 
