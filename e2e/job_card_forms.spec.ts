@@ -134,3 +134,34 @@ test("a new repair card is made once from its lookups although the reply was los
   await expect(page.locator("[data-testid^='tenuraJobCard_repair_']")).toHaveCount(1);
   await expect(page.getByTestId("tenuraJobCard_repair_100")).toContainText("Borrador");
 });
+
+test("a repair card's editable fields send only what changed, a bad number refused first", async ({
+  page,
+}) => {
+  const edits = postedBodies(page, /\/tenura\/job-cards\/repair\/1\/edit$/);
+  await openTool(page, "tenuraRepairCards");
+  await page.getByTestId("tenuraJobCard_repair_1").click();
+  await page.getByTestId("tenuraJobCardEdit").click();
+  await expect(title(page, "OT-0001")).toBeVisible();
+  await expect(page.getByTestId("tenuraJobCardField_vehicle")).toHaveValue("Toyota Hilux 2021");
+  await expect(page.getByTestId("tenuraJobCardEditSave")).toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+
+  // Blanks around a plain text are no change; an emptied number is, but cannot be saved.
+  await page.getByTestId("tenuraJobCardField_vehicle").fill(" Toyota Hilux 2021 ");
+  await expect(page.getByTestId("tenuraJobCardEditSave")).toHaveAttribute("aria-disabled", "true");
+  await page.getByTestId("tenuraJobCardField_odometer").fill("");
+  await page.getByTestId("tenuraJobCardEditSave").click();
+  await expect(page.getByText("Introduce un número válido.")).toBeVisible();
+  await page.getByTestId("tenuraJobCardField_odometer").fill("85100");
+  await page.getByTestId("tenuraJobCardEditSave").click();
+
+  await expect(page.getByTestId("tenuraJobCardDetail")).toBeVisible();
+  expect(edits).toEqual([
+    {
+      operation_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      revision: expect.stringMatching(/^[0-9a-f]{64}$/),
+      values: { odometer: 85100 },
+    },
+  ]);
+});

@@ -31,20 +31,21 @@ const refuse = (): never => {
  * skipped, as is an `items` that is no list).
  */
 function readLookupPage<Item extends JsonObject>(
-  reply: JsonObject,
+  reply: unknown,
   page: number,
   item: (value: JsonObject) => value is Item,
 ): PagedListPage<Item> {
   if (
+    !isJsonObject(reply) ||
     reply.page !== page ||
     reply.page_size !== JOB_CARD_PAGE_SIZE ||
     !isIntegerIn(reply.total, 0, Number.MAX_SAFE_INTEGER)
   ) {
     refuse();
   }
-  const items = objects(reply.items);
+  const items = objects((reply as JsonObject).items);
   if (!items.every(item)) refuse();
-  return { items: items as Item[], total: reply.total as number };
+  return { items: items as Item[], total: (reply as JsonObject).total as number };
 }
 
 function query(page: number, text: string, extra: readonly (readonly [string, string])[] = []) {
@@ -63,6 +64,23 @@ export type JobCardSummary = JsonObject &
     readonly customer?: unknown;
   };
 
+const isLookupItem = (value: JsonObject): value is JobCardLookupItem =>
+  isRecordId(value.id) && typeof value.name === "string";
+
+/** One page of the job card list of `kind`; `ApiException("invalid_response")` when it breaks a rule. */
+export function readJobCardPage(
+  reply: unknown,
+  page: number,
+  kind: JobCardKind,
+): PagedListPage<JobCardSummary> {
+  return readLookupPage(reply, page, (value): value is JobCardSummary => _validCard(value, kind));
+}
+
+/** One page of a lookup: records with an id and a name. */
+export function readJobCardLookupPage(reply: unknown, page: number): PagedListPage<JobCardLookupItem> {
+  return readLookupPage(reply, page, isLookupItem);
+}
+
 export class JobCardListStore extends PagedListStore<JobCardSummary> {
   constructor(
     readonly api: JobCardFormsApi,
@@ -78,7 +96,7 @@ export class JobCardListStore extends PagedListStore<JobCardSummary> {
           ],
           logoutOnForbidden: false,
         });
-        return readLookupPage(reply, page, (value): value is JobCardSummary => _validCard(value, kind));
+        return readJobCardPage(reply, page, kind);
       },
       idOf: (card) => card.id,
     });
@@ -113,12 +131,9 @@ export function jobCardLookupPath({ kind, cardId }: JobCardLookupTarget): string
     : `${jobCardPath("repair", cardId)}/service-lookups/${kind}`;
 }
 
-const isLookupItem = (value: JsonObject): value is JobCardLookupItem =>
-  isRecordId(value.id) && typeof value.name === "string";
-
 export class JobCardLookupStore extends PagedListStore<JobCardLookupItem> {
   constructor(
-    readonly api: JobCardFormsApi,
+    readonly api: Pick<MobileApi, "get">,
     readonly target: JobCardLookupTarget,
   ) {
     const path = jobCardLookupPath(target);
@@ -128,7 +143,7 @@ export class JobCardLookupStore extends PagedListStore<JobCardLookupItem> {
     super({
       fetchPage: async (page, text) => {
         const reply = await api.get(path, { query: query(page, text, extra), logoutOnForbidden: false });
-        return readLookupPage(reply, page, isLookupItem);
+        return readJobCardLookupPage(reply, page);
       },
       idOf: (item) => item.id,
     });
@@ -336,6 +351,29 @@ export function fieldProblem(field: EditableField, text: string): "required" | "
   return undefined;
 }
 
+/** A repair card as the edit screen reads it: the id asked for, its revision and its editable fields. */
+export function readEditableCard(
+  reply: unknown,
+  cardId: number,
+): JsonObject & { id: number; name: string; revision: string; editable_fields: EditableField[] } {
+  if (
+    !_validCard(reply, "repair") ||
+    !isJsonObject(reply) ||
+    reply.id !== cardId ||
+    typeof reply.revision !== "string" ||
+    !Array.isArray(reply.editable_fields) ||
+    !reply.editable_fields.every(isEditableField)
+  ) {
+    refuse();
+  }
+  return reply as JsonObject & {
+    id: number;
+    name: string;
+    revision: string;
+    editable_fields: EditableField[];
+  };
+}
+
 export interface JobCardEditState {
   readonly name: string | undefined;
   readonly revision: string | undefined;
@@ -395,22 +433,14 @@ export class JobCardEditStore extends ScreenStore<JobCardEditState> {
     this.set({ loading: true, error: undefined, pending: false, problems: new Map() });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
-      if (
-        !_validCard(reply, "repair") ||
-        reply.id !== this.cardId ||
-        typeof reply.revision !== "string" ||
-        !Array.isArray(reply.editable_fields) ||
-        !reply.editable_fields.every(isEditableField)
-      ) {
-        refuse();
-      }
+      const card = readEditableCard(reply, this.cardId);
       if (!ticket.isCurrent()) return;
-      const fields = reply.editable_fields as unknown as EditableField[];
+      const fields = card.editable_fields;
       this.set({
         fields,
         texts: new Map(fields.map((field) => [field.name, String(field.value)])),
-        revision: reply.revision as string,
-        name: reply.name as string,
+        revision: card.revision,
+        name: card.name,
       });
     } catch (error) {
       if (ticket.isCurrent()) this.set({ error: failureCode(error) });

@@ -22,7 +22,7 @@ import { JOB_CARD_FORM_TEXTS } from "./job_card_forms_texts";
 import "./job_card_forms.css";
 
 export interface JobCardLookupOptions extends JobCardLookupTarget {
-  readonly api: JobCardFormsApi;
+  readonly api: Pick<JobCardFormsApi, "get">;
   /** The label of the choice being made. */
   readonly title: string;
 }

@@ -19,11 +19,12 @@ import { PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list
 import { useElementWidth } from "#app/kit/use_element_width";
 import { WorkspaceIcon } from "#app/kit/workspace/workspace_icon";
 import { useNavigator } from "#app/navigation/navigator";
+import type { MobileApi } from "#core/network/mobile_api";
 import { useText } from "#l10n/context";
+import { openJobCardDetail } from "./index";
 import type { JobCardKind } from "./job_card_contract";
 import { openJobCardCreate } from "./job_card_create_screen";
-import { openJobCardDetailPage } from "./job_card_detail_seam";
-import { type JobCardFormsApi, JobCardListStore, type JobCardSummary } from "./job_card_forms_model";
+import { JobCardListStore, type JobCardSummary } from "./job_card_forms_model";
 import { JOB_CARD_FORM_TEXTS } from "./job_card_forms_texts";
 import "./job_card_forms.css";
 
@@ -31,7 +32,7 @@ import "./job_card_forms.css";
 const COMPACT_WIDTH = 360;
 
 export interface TenuraJobCardsScreenProps {
-  readonly api: JobCardFormsApi;
+  readonly api: MobileApi;
   readonly kind: JobCardKind;
   /** The bar's title; "Open section" when none. */
   readonly title?: string | undefined;
@@ -71,7 +72,7 @@ function JobCardList({ api, kind, title, canAct, canEdit, canCreate }: TenuraJob
   const creates = kind === "repair" && canCreate;
 
   const open = async (cardId: number, cardKind: JobCardKind) => {
-    await openJobCardDetailPage(navigator, { api, kind: cardKind, cardId, canAct, canEdit });
+    await openJobCardDetail(navigator, { api, kind: cardKind, cardId, canAct, canEdit });
     if (store.isShown) void store.load();
   };
   const create = async () => {
