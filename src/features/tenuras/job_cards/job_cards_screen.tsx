@@ -4,7 +4,7 @@
  * screen or with large text the create action is a full-width button fixed at the bottom, otherwise a
  * floating button that the list keeps clear of.
  */
-import { IonButton, IonFab, IonFabButton } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import carRepair from "@material-design-icons/svg/outlined/car_repair.svg?url";
 import checklistIcon from "@material-design-icons/svg/outlined/checklist.svg?url";
@@ -125,18 +125,12 @@ function JobCardList({ api, kind, title, canAct, canEdit, canCreate }: TenuraJob
         </div>
       ) : null}
       {creates && !compact ? (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="ov-job-card-fab"
-            data-testid="tenuraJobCardCreate"
-            disabled={state.loading}
-            aria-label={createLabel}
-            onClick={() => void create()}
-          >
-            <Icon src={addIcon} size={20} />
-            <span>{createLabel}</span>
-          </IonFabButton>
-        </IonFab>
+        <div className="ov-job-card-fab">
+          <IonButton data-testid="tenuraJobCardCreate" disabled={state.loading} onClick={() => void create()}>
+            <Icon src={addIcon} slot="start" size={20} />
+            {createLabel}
+          </IonButton>
+        </div>
       ) : null}
     </div>
   );
