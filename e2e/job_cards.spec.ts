@@ -21,6 +21,7 @@ const TEXT = {
   uncertain:
     "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
   retry: "Reintentar",
+  changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
   createTask: "Crear tarea de trabajo",
   taskCreated: "Tarea de trabajo creada",
   quotation: "Crear cotización borrador",
@@ -74,6 +75,17 @@ test("a repair card moves its stage and takes a tick whose lost reply is retried
   expect(ticks).toHaveLength(2);
   expect(ticks[1]).toEqual(ticks[0]);
   expect(Object.keys(ticks[0] as object)).toEqual(["operation_id", "card_revision", "revision", "checked"]);
+
+  // A tick the server refuses as stale shows the row as it was, and "Try again" reloads the card.
+  await standIn.fault(
+    { tenura: "demo", path: `${CARD}/checklist/${ROWS.fluids}`, method: "POST" },
+    { action: "fail", status: 409, error: "record_changed" },
+  );
+  await card.checklistBox(ROWS.fluids).click();
+  await expect(card.banner).toContainText(TEXT.changed);
+  await expect(card.checklistBox(ROWS.fluids)).toHaveAttribute("aria-checked", "true");
+  await card.banner.getByRole("button", { name: TEXT.retry }).click();
+  await expect(card.banner).toHaveCount(0);
 });
 
 test("a repair card gets a work task, a draft quotation with its sale, a spare part and a service", async ({

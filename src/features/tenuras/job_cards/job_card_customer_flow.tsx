@@ -56,7 +56,13 @@ import {
   type TakePhoto,
 } from "./customer_flow_model";
 import type { JobCardKind } from "./job_card_contract";
-import { FLOW_TEXTS, jobCardStageLabel, PHOTO_STAGES, type PhotoStage } from "./job_card_texts";
+import {
+  FLOW_TEXTS,
+  JOB_CARD_TEXTS,
+  jobCardStageLabel,
+  PHOTO_STAGES,
+  type PhotoStage,
+} from "./job_card_texts";
 
 // ---- the photo picker ---------------------------------------------------------------------------
 
@@ -258,6 +264,7 @@ export function JobCardCustomerFlow(props: JobCardCustomerFlowProps) {
 export function flowErrorText(language: Language, code: string): string {
   if (code === "document_invalid") return pick(language, FLOW_TEXTS.reportInvalid);
   if (code === "document_too_large") return pick(language, FLOW_TEXTS.reportTooLarge);
+  if (code === "record_action_unavailable") return pick(language, JOB_CARD_TEXTS.actionUnavailable);
   return errorText(language, code);
 }
 

@@ -537,26 +537,35 @@ function Checklist({
       <h3 className="ov-job-heading" data-testid="tenuraJobCardChecklistSection">
         {t(JOB_CARD_TEXTS.checklist)}
       </h3>
-      {rows.map((row) => (
-        <ChecklistLine
-          key={row.id}
-          row={row}
-          tickable={repair && isCheckable(row)}
-          enabled={boxesEnabled}
-          store={store}
-        />
-      ))}
+      {rows.map((row) => {
+        const kept =
+          state.pendingChecklist?.line_id === row.id ? state.pendingChecklist.payload.checked : undefined;
+        return (
+          <ChecklistLine
+            // Made again when a tick settles, so that a refused tick shows the row's value once more.
+            key={`${row.id}:${row.checked}:${kept ?? ""}`}
+            row={row}
+            checked={kept ?? row.checked}
+            tickable={repair && isCheckable(row)}
+            enabled={boxesEnabled}
+            store={store}
+          />
+        );
+      })}
     </>
   );
 }
 
 function ChecklistLine({
   row,
+  checked,
   tickable,
   enabled,
   store,
 }: {
   row: JobCardChecklistRow;
+  /** The value shown: the kept tick's while one waits, else the row's. */
+  checked: boolean;
   tickable: boolean;
   enabled: boolean;
   store: JobCardDetailStore;
@@ -569,7 +578,7 @@ function ChecklistLine({
         <IonCheckbox
           labelPlacement="end"
           justify="start"
-          checked={row.checked}
+          checked={checked}
           disabled={!enabled}
           aria-describedby={description === undefined ? undefined : id}
           onIonChange={(event) => void store.toggleChecklist(row, event.detail.checked)}

@@ -11,6 +11,7 @@ import { IonButton, IonProgressBar } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { z } from "zod";
 import { MessageView } from "#app/kit/page/message_view";
+import { ListCard } from "#app/kit/paged_list/paged_list_view";
 import { presentSheet, type SheetContext } from "#app/kit/sheet/sheet";
 import { ApiException } from "#core/network/api_exception";
 import { isJsonObject } from "#core/network/json";
@@ -131,15 +132,12 @@ function FirstPageChooser({
       {items?.length === 0 ? <p className="ov-job-note">{t(JOB_CARD_TEXTS.noRecords)}</p> : null}
       <div className="ov-job-choices">
         {items?.map((item) => (
-          <IonButton
+          <ListCard
             key={item.id}
-            fill="clear"
-            className="ov-job-choice"
-            data-testid={`tenuraJobCardChoice_${request.kind}_${item.id}`}
-            onClick={() => onChoose(item)}
-          >
-            {item.name}
-          </IonButton>
+            title={item.name}
+            testId={`tenuraJobCardChoice_${request.kind}_${item.id}`}
+            onOpen={() => onChoose(item)}
+          />
         ))}
       </div>
       <div className="ov-job-sheet-actions">
