@@ -39,6 +39,8 @@ export const OTP_USER = {
 export const ENROL_USER = { username: "nuevo", password: "nuevo-2026" } as const;
 /** Signs in with a password alone and holds no capability (the home's empty state; sandbox/areas/home.ts). */
 export const NO_TOOLS_USER = { username: "pablo", password: "pablo-2026" } as const;
+/** Reads job cards on a Tenura whose mobile editing is turned off ("bootstrap" says `view_only`). */
+export const VIEW_ONLY_USER = { username: "vera", password: "vera-2026" } as const;
 
 /** Activation codes of the "demo" Tenura (each can be used once per reset). */
 export const INVITATION = { code: "inv-demo-lucia-2026", username: "lucia" } as const;
@@ -87,7 +89,13 @@ function descriptor(code: string, fields: JsonObject): JsonObject {
 }
 
 function standardUsers(): SeedUser[] {
-  return [{ ...DEMO_USER }, { ...OTP_USER }, { ...ENROL_USER, mustEnrol: true }, { ...NO_TOOLS_USER }];
+  return [
+    { ...DEMO_USER },
+    { ...OTP_USER },
+    { ...ENROL_USER, mustEnrol: true },
+    { ...NO_TOOLS_USER },
+    { ...VIEW_ONLY_USER },
+  ];
 }
 
 /** A fresh copy of every seeded Tenura server. */

@@ -14,6 +14,8 @@ import { setupToolkit } from "#app/kit/startup_toolkit";
 import "./features/records/register";
 import "./features/tenuras/invoices/register";
 import "./features/tenuras/sales/register";
+import "./features/tenuras/job_cards/register";
+import "./features/tenuras/maintenance/register";
 import "./features/tenuras/tasks/register";
 
 setupToolkit({ mode: "md" });

@@ -3,7 +3,8 @@
  * network harness (index.html), the viewer harness (viewer.html, the PDF
  * viewer with the app's providers), the activity harness (activity.html, the
  * record activity screen), the rich-text harness (rich.html, the rich-text field and its editor) and
- * the pipeline harness (pipeline.html, the Varnel opportunity pipeline). e2e/global-setup.ts builds
+ * the pipeline harness (pipeline.html, the Varnel opportunity pipeline) and the job card harness
+ * (job_card.html, one job card's page). e2e/global-setup.ts builds
  * them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
  */
@@ -40,6 +41,7 @@ export default defineConfig({
         activity: resolve(here, "activity.html"),
         rich: resolve(here, "rich.html"),
         pipeline: resolve(here, "pipeline.html"),
+        jobCard: resolve(here, "job_card.html"),
       },
     },
   },

@@ -15,7 +15,7 @@
 import { randomBytes } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
-import { NO_TOOLS_USER, OTP_USER, tenuraHost } from "../seed";
+import { NO_TOOLS_USER, OTP_USER, tenuraHost, VIEW_ONLY_USER } from "../seed";
 import type { DeletionRequest } from "../state";
 import { verifyTotp } from "../totp";
 
@@ -82,12 +82,17 @@ export const CAPABILITIES: ReadonlyMap<string, readonly string[]> = new Map([
     ["tenura.today.counts", "tenura.inbox.read", "tenura.contacts.read", "account.password.change"],
   ],
   [NO_TOOLS_USER.username, []],
+  [
+    VIEW_ONLY_USER.username,
+    ["tenura.job_cards.repair.read", "tenura.job_cards.inspection.read", "tenura.job_cards.repair.actions"],
+  ],
 ]);
 
 const DISPLAY_NAMES: ReadonlyMap<string, string> = new Map([
   ["demo", "Daniela Ruiz Ortega"],
   [OTP_USER.username, "Ana Pierre"],
   [NO_TOOLS_USER.username, "Pablo Núñez"],
+  [VIEW_ONLY_USER.username, "Vera Castillo"],
 ]);
 
 /** The Today counts every user with "tenura.today.counts" gets. */
@@ -159,7 +164,7 @@ export const home: Area = {
           capabilities: capabilitiesOf(exchange, user.username),
           user: { name: DISPLAY_NAMES.get(user.username) ?? user.username },
           company_name: exchange.server.name,
-          tenura: { view_only: false },
+          tenura: { view_only: user.username === VIEW_ONLY_USER.username },
         });
       },
     },

@@ -7,6 +7,9 @@ import { directory } from "./directory";
 import { documents } from "./documents";
 import { home } from "./home";
 import { invoices } from "./invoices";
+import { jobCardForms } from "./job_card_forms";
+import { jobCards } from "./job_cards";
+import { maintenance } from "./maintenance";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
 import { pipeline } from "./pipeline";
@@ -34,4 +37,7 @@ export const areas: readonly Area[] = [
   projects,
   pipeline,
   products,
+  maintenance,
+  jobCards,
+  jobCardForms,
 ];

@@ -29,15 +29,8 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange, Route } from "../area";
-import {
-  isJsonObject,
-  type JsonObject,
-  ok,
-  parseJsonBody,
-  Refusal,
-  type Reply,
-  requireObject,
-} from "../http";
+import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import { multipartBoundary, readMultipart } from "../multipart";
 import { tenuraHost } from "../seed";
 import { buildDemoPdf } from "./documents";
 import { navigationData } from "./navigation";
@@ -622,33 +615,15 @@ interface WriteBody {
 
 /** The JSON body, or a multipart body's "payload" field and its file parts. */
 async function writeBody(exchange: MobileExchange): Promise<WriteBody> {
-  const type = String(exchange.headers["content-type"] ?? "");
-  const boundary = /^multipart\/form-data;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
-  if (!boundary) return { body: await exchange.json(), uploads: new Map() };
-  const raw = await exchange.body(BODY_LIMIT);
-  const marker = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const uploads = new Map<string, { filename: string; bytes: Buffer }>();
-  let payload: unknown;
-  let at = raw.indexOf(marker);
-  while (at >= 0) {
-    const start = at + marker.length;
-    if (raw.subarray(start, start + 2).toString() === "--") break;
-    const next = raw.indexOf(marker, start);
-    if (next < 0) break;
-    const part = raw.subarray(start + 2, next - 2);
-    const split = part.indexOf("\r\n\r\n");
-    if (split < 0) throw new Refusal(400, "invalid_request");
-    const head = part.subarray(0, split).toString("utf8");
-    const content = part.subarray(split + 4);
-    const name = /name="([^"]*)"/.exec(head)?.[1];
-    const filename = /filename="([^"]*)"/.exec(head)?.[1];
-    if (name === "payload") payload = parseJsonBody("application/json", content);
-    else if (name === "original" || name === "ocr")
-      uploads.set(name, { filename: filename ?? name, bytes: content });
-    else throw new Refusal(400, "invalid_request");
-    at = next;
-  }
-  return { body: requireObject(payload), uploads };
+  const boundary = multipartBoundary(exchange);
+  if (boundary === undefined) return { body: await exchange.json(), uploads: new Map() };
+  const { body, files } = await readMultipart(
+    exchange,
+    boundary,
+    BODY_LIMIT,
+    (name) => name === "original" || name === "ocr",
+  );
+  return { body, uploads: files };
 }
 
 function checkValue(exchange: MobileExchange, place: Place, def: FieldDef, value: unknown): unknown {

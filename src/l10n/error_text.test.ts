@@ -27,6 +27,20 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Nou pa ka li oswa verifye foto sa a. Chwazi yon imaj JPEG, PNG oswa WebP ki valab.",
   ],
   [
+    "equipment_photo_invalid",
+    "This photo could not be read or verified. Choose a valid JPEG, PNG or WebP image.",
+    "No se pudo leer o verificar la foto. Elige una imagen JPEG, PNG o WebP válida.",
+    "Cette photo est illisible ou n’a pas pu être vérifiée. Choisissez une image JPEG, PNG ou WebP valide.",
+    "Nou pa ka li oswa verifye foto sa a. Chwazi yon imaj JPEG, PNG oswa WebP ki valab.",
+  ],
+  [
+    "job_card_photo_invalid",
+    "This photo could not be read or verified. Choose a valid JPEG, PNG or WebP image.",
+    "No se pudo leer o verificar la foto. Elige una imagen JPEG, PNG o WebP válida.",
+    "Cette photo est illisible ou n’a pas pu être vérifiée. Choisissez une image JPEG, PNG ou WebP valide.",
+    "Nou pa ka li oswa verifye foto sa a. Chwazi yon imaj JPEG, PNG oswa WebP ki valab.",
+  ],
+  [
     "equipment_photo_too_large",
     "JPEG, PNG or WebP · up to 8 MB",
     "JPEG, PNG o WebP · hasta 8 MB",

@@ -33,7 +33,7 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Impossible d’ouvrir la photo. Réessayez ou choisissez un fichier.",
     ht: "Foto a pa ouvri. Eseye ankò oswa chwazi yon fichye.",
   }),
-  row(["photo_invalid"], {
+  row(["photo_invalid", "equipment_photo_invalid", "job_card_photo_invalid"], {
     en: "This photo could not be read or verified. Choose a valid JPEG, PNG or WebP image.",
     es: "No se pudo leer o verificar la foto. Elige una imagen JPEG, PNG o WebP válida.",
     fr: "Cette photo est illisible ou n’a pas pu être vérifiée. Choisissez une image JPEG, PNG ou WebP valide.",

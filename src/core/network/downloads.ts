@@ -158,6 +158,21 @@ function hexSha256(bytes: Uint8Array): string {
   return bytesToHex(sha256(bytes));
 }
 
+/**
+ * The lowercase hex SHA-256 of `bytes`, through the platform's `crypto.subtle` where it exists (native,
+ * off the page's thread in the browsers' implementations) and the synchronous hash otherwise. Photos
+ * are hashed here: a card of two dozen photos of up to 8 MiB each stays responsive while they check.
+ */
+export async function digestSha256Hex(bytes: Uint8Array): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined) return hexSha256(bytes);
+  try {
+    return bytesToHex(new Uint8Array(await subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>)));
+  } catch {
+    return hexSha256(bytes);
+  }
+}
+
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
 const FILE_NAME = /^[^/\\\u0000-\u001f\u007f]{1,255}$/;
 const SHA256 = /^[a-f0-9]{64}$/;
@@ -266,11 +281,12 @@ export async function _checkedImage(
     cap: IMAGE_CAP,
     cancel,
   };
-  return download(api, IMAGE, transfer, (reply) => {
+  const body = await download(api, IMAGE, transfer, (reply) => {
     if (!IMAGE_TYPES.has(mediaTypeOf(reply.headers.get("content-type")))) throw new ApiException(code);
-    if (hexSha256(reply.body) !== expectedSha256) throw new ApiException(code);
     return reply.body;
   });
+  if ((await digestSha256Hex(body)) !== expectedSha256) throw new ApiException(code);
+  return body;
 }
 
 const TENURA_FILE_TYPE_SET: ReadonlySet<string> = new Set(TENURA_FILE_TYPES);

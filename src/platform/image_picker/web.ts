@@ -4,8 +4,9 @@ import { type ImagePicker, ImagePickerError, type ImageSource } from "./index";
 
 /**
  * `<input type="file" accept="image/*">`, with `capture` for the camera (phones
- * open the camera app; desktops fall back to a file chooser). A picture larger
- * than `maxSide` is drawn again at that size in the browser.
+ * open the camera app; desktops fall back to a file chooser). Every picture is
+ * drawn again in the browser, at most `maxSide` on its longer side, so that what
+ * leaves the device carries no metadata of the original file (location, camera).
  */
 export const webImagePicker: ImagePicker = {
   temporaryCopies: NO_TEMPORARY_COPIES,
@@ -22,7 +23,10 @@ export const webImagePicker: ImagePicker = {
 
 const KEPT_TYPES = new Set(["image/png", "image/webp"]);
 
-/** The picture within `maxSide` on both sides; the file itself when it already fits. */
+/**
+ * The picture drawn again within `maxSide` on both sides (a small one at its own size), which drops the
+ * file's metadata; the file itself only where the browser cannot draw it again.
+ */
 export async function scaledDown(file: File, maxSide: number, source: ImageSource): Promise<File> {
   if (typeof createImageBitmap !== "function") return file;
   let bitmap: ImageBitmap;
@@ -37,7 +41,6 @@ export async function scaledDown(file: File, maxSide: number, source: ImageSourc
   try {
     const { width, height } = bitmap;
     const scale = Math.min(1, maxSide / Math.max(width, height));
-    if (scale >= 1) return file;
     const canvas = document.createElement("canvas");
     canvas.width = Math.max(1, Math.round(width * scale));
     canvas.height = Math.max(1, Math.round(height * scale));

@@ -19,6 +19,8 @@ import "./confirm_dialog.css";
 export interface ConfirmDialogOptions {
   readonly title: string;
   readonly message?: string;
+  /** Lines listed under the message (what the action will copy or change), one per entry. */
+  readonly lines?: readonly string[];
   /** The action's label. */
   readonly confirm: string;
   /** Cancel's label; "Cancel" in the context's language by default. */
@@ -55,6 +57,15 @@ function ConfirmContent({
         {options.title}
       </h2>
       {options.message ? <p className="ov-confirm-message">{options.message}</p> : null}
+      {options.lines && options.lines.length > 0 ? (
+        <ul className="ov-confirm-lines">
+          {options.lines.map((line, index) => (
+            // Lines are plain texts that may repeat; their position is their identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <li key={index}>{line}</li>
+          ))}
+        </ul>
+      ) : null}
       {note ? (
         <div className="ov-form-field ov-confirm-note">
           <label className="ov-form-label" htmlFor={noteId}>

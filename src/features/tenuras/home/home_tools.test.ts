@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
+import type { Language } from "#l10n/language";
 import { type NativeScreenName, registerNativeRouteScreen } from "../menus/native_routes_screens";
 import { firstName, inboxDue, readTenuraBootstrap, toolCounts } from "./home_bootstrap";
 import { type HomeScreenName, registerHomeScreen } from "./home_screens";
@@ -28,9 +29,14 @@ function registerHome(...names: HomeScreenName[]) {
   for (const name of names) undo.push(registerHomeScreen(name, screen));
 }
 
-function setup(capabilities: string[], options: { obx?: boolean } = {}) {
+function setup(capabilities: string[], options: { obx?: boolean; language?: Language } = {}) {
   const bootstrap = readTenuraBootstrap({ capabilities }, 1);
-  const context: ToolContext = { client, obx: options.obx ?? false, allows: (key) => bootstrap.allows(key) };
+  const context: ToolContext = {
+    client,
+    obx: options.obx ?? false,
+    language: options.language ?? "en",
+    allows: (key) => bootstrap.allows(key),
+  };
   const opened: ToolPage[] = [];
   const tools = homeTools(bootstrap, context, "en", async (page) => {
     opened.push(page);
@@ -60,6 +66,33 @@ describe("homeTools", () => {
     const { tools, opened } = setup(["tenura.contacts.read", "tenura.contacts.records"]);
     void tools[0]!.open();
     expect(opened[0]).toMatchObject({ kind: "native", target: { screen: "NativeRecordsScreen" } });
+  });
+
+  it("titles the job card lists in the home's language and keeps the inspection list read-only", () => {
+    registerNative("TenuraJobCardsScreen");
+    const { tools, opened } = setup(
+      ["tenura.job_cards.repair.read", "tenura.job_cards.repair.create", "tenura.job_cards.inspection.read"],
+      { language: "fr" },
+    );
+    for (const tool of tools) void tool.open();
+    expect(opened.map((page) => (page.kind === "native" ? page.target.props : undefined))).toEqual([
+      {
+        client,
+        kind: "repair",
+        title: "Fiches de réparation",
+        canAct: false,
+        canEdit: false,
+        canCreate: true,
+      },
+      {
+        client,
+        kind: "inspection",
+        title: "Fiches d’inspection",
+        canAct: false,
+        canEdit: false,
+        canCreate: false,
+      },
+    ]);
   });
 
   it("passes the screen flags of the capabilities in their order", () => {
@@ -113,15 +146,20 @@ describe("homeTools", () => {
     registerHome("OpportunitiesScreen");
     const bootstrap = readTenuraBootstrap({ capabilities: ["zel.opportunities.read"] }, 1);
     const open = vi.fn(async () => {});
-    const [tool] = homeTools(bootstrap, { client, obx: false, allows: bootstrap.allows }, "en", open);
+    const [tool] = homeTools(
+      bootstrap,
+      { client, obx: false, language: "en" as const, allows: bootstrap.allows },
+      "en",
+      open,
+    );
     await tool!.open();
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ kind: "home" }), true);
   });
 
   it("lists nothing without a bootstrap", () => {
-    expect(homeTools(undefined, { client, obx: false, allows: () => true }, "en", async () => {})).toEqual(
-      [],
-    );
+    expect(
+      homeTools(undefined, { client, obx: false, language: "en", allows: () => true }, "en", async () => {}),
+    ).toEqual([]);
   });
 });
 
@@ -173,7 +211,7 @@ describe("pinnedTools", () => {
 describe("homeCreateActions", () => {
   const context = (capabilities: string[]) => {
     const bootstrap = readTenuraBootstrap({ capabilities }, 1);
-    return { bootstrap, context: { client, obx: false, allows: bootstrap.allows } };
+    return { bootstrap, context: { client, obx: false, language: "en" as const, allows: bootstrap.allows } };
   };
 
   it("offers an action only with its capability and its editor in the build, in table order", () => {

@@ -41,6 +41,8 @@ import type { HomeTool, TenuraBootstrap, ToolGroup } from "./home_slots";
 export interface ToolContext {
   readonly client: MobileApi;
   readonly obx: boolean;
+  /** The language the home shows, for the titles a tool hands to its screen. */
+  readonly language: Language;
   /** True when the home's current bootstrap holds the key (read when the tool opens). */
   allows(key: string): boolean;
 }
@@ -245,12 +247,13 @@ export const TOOL_TABLE: readonly ToolRow[] = Object.freeze([
     group: "workshop",
     icon: carRepair,
     title: REPAIR_CARDS,
-    page: ({ client, allows }) =>
+    page: ({ client, language, allows }) =>
       native({
         screen: "TenuraJobCardsScreen",
         props: {
           client,
           kind: "repair",
+          title: pick(language, REPAIR_CARDS),
           canAct: allows("tenura.job_cards.repair.actions"),
           canEdit: allows("tenura.job_cards.repair.edit"),
           canCreate: allows("tenura.job_cards.repair.create"),
@@ -263,10 +266,17 @@ export const TOOL_TABLE: readonly ToolRow[] = Object.freeze([
     group: "workshop",
     icon: factCheck,
     title: INSPECTION_CARDS,
-    page: ({ client }) =>
+    page: ({ client, language }) =>
       native({
         screen: "TenuraJobCardsScreen",
-        props: { client, kind: "inspection", canAct: false, canEdit: false, canCreate: false },
+        props: {
+          client,
+          kind: "inspection",
+          title: pick(language, INSPECTION_CARDS),
+          canAct: false,
+          canEdit: false,
+          canCreate: false,
+        },
       }),
   },
   {

@@ -146,9 +146,10 @@ export function TenuraHomeScreen({
     () => ({
       client: api,
       obx,
+      language,
       allows: (key) => model.getSnapshot().bootstrap?.allows(key) ?? false,
     }),
-    [api, obx, model],
+    [api, obx, language, model],
   );
 
   const toolPage = useCallback(

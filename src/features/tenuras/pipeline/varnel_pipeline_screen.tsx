@@ -12,6 +12,7 @@ import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import discussion from "@material-design-icons/svg/outlined/forum.svg?url";
 import restoreIcon from "@material-design-icons/svg/outlined/restore.svg?url";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { ChoiceChips } from "#app/kit/form/choice_chips";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
 import { DetailLine } from "#app/kit/page/detail_line";
@@ -97,18 +98,6 @@ export function VarnelPipelineScreen({
       void store.setLost(false);
     }
   };
-  const chip = (lost: boolean, label: string, testId: string) => (
-    <button
-      type="button"
-      className="ov-pipeline-chip"
-      aria-pressed={state.lost === lost}
-      data-testid={testId}
-      disabled={state.loading}
-      onClick={() => void store.setLost(lost)}
-    >
-      {label}
-    </button>
-  );
   return (
     <>
       <PageHeader
@@ -145,10 +134,19 @@ export function VarnelPipelineScreen({
         listTestId="varnelPipelineList"
         header={
           canSetOutcomes ? (
-            <div className="ov-pipeline-chips">
-              {chip(false, t(PIPELINE_TEXTS.openAndWon), "varnelOpportunitiesActive")}
-              {chip(true, t(PIPELINE_TEXTS.lostOpportunities), "varnelOpportunitiesLost")}
-            </div>
+            <ChoiceChips
+              chips={[
+                { value: false, label: t(PIPELINE_TEXTS.openAndWon), testId: "varnelOpportunitiesActive" },
+                {
+                  value: true,
+                  label: t(PIPELINE_TEXTS.lostOpportunities),
+                  testId: "varnelOpportunitiesLost",
+                },
+              ]}
+              chosen={state.lost}
+              disabled={state.loading}
+              onChoose={(lost) => void store.setLost(lost)}
+            />
           ) : undefined
         }
         itemKey={(opportunity) => opportunity.id}

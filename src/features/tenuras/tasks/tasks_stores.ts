@@ -41,17 +41,27 @@ export const DESCRIPTION_LIMIT = 4_000;
 
 const failureCode = (error: unknown): string => (error instanceof ApiException ? error.code : "offline");
 
-/** Reads one page of a paged list with the shared query (`page`, `page_size`, `q`, then `extra`). */
-async function readPage<Item>(
+/**
+ * Reads one page of a paged list with the shared query (`leading`, then `page`, `page_size`, `q`, then
+ * `extra`); the maintenance pickers use it too.
+ */
+export async function readPage<Item>(
   api: TasksApi,
   path: string,
   page: number,
   query: string,
   check: (reply: unknown, page: number) => reply is TenuraPage<Item>,
   extra: readonly (readonly [string, string])[] = [],
+  leading: readonly (readonly [string, string])[] = [],
 ): Promise<PagedListPage<Item>> {
   const reply = await api.get(path, {
-    query: [["page", String(page)], ["page_size", String(TASKS_PAGE_SIZE)], ["q", query], ...extra],
+    query: [
+      ...leading,
+      ["page", String(page)],
+      ["page_size", String(TASKS_PAGE_SIZE)],
+      ["q", query],
+      ...extra,
+    ],
     logoutOnForbidden: false,
   });
   const checkedPage = checked(reply, (value): value is TenuraPage<Item> => check(value, page));

@@ -44,8 +44,11 @@ function deadlineText(language: Language, deadline: Date): string {
   return `${day.format(deadline)} ${time.format(deadline)}`;
 }
 
-/** Picks a due date, then its time; none when either step was dismissed or the form is gone. */
-async function chooseDeadline(sheet: SheetContext, current: Deadline): Promise<Date | undefined> {
+/**
+ * Picks a due date, then its time; none when either step was dismissed or the form is gone. The
+ * maintenance form picks its schedule with it too.
+ */
+export async function chooseDeadline(sheet: SheetContext, current: Deadline): Promise<Date | undefined> {
   const now = new Date();
   const picked = await pickDateSheet(sheet, {
     start: deadlineStart(current, now),

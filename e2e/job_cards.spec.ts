@@ -1,0 +1,236 @@
+/**
+ * A job card's page in the browser, in Spanish at a phone viewport, against the stand-in's seeded cards
+ * (sandbox/areas/job_cards.ts). The job card list that opens a card is built apart, so the test-only
+ * harness page (e2e/harness/job_card.tsx) pushes the page through the feature's entry, as the list and
+ * the products screen do: the repair card with every block (a stage action, a tick whose reply is lost
+ * and retried, a work task, a draft quotation and its sale, a spare part, a service with its team and
+ * technician), its customer flow (a photo through the file chooser, the viewer, the report, sending to
+ * the customer), an inspection card read-only, and a view-only Tenura.
+ */
+
+import { JOB_CARDS_SEED } from "../sandbox/areas/job_cards";
+import { encodePng } from "../sandbox/png";
+import { VIEW_ONLY_USER } from "../sandbox/seed";
+import { JobCardPage } from "./pages/job_card_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { postedBodies } from "./support/requests";
+
+const TEXT = {
+  confirm: "Confirma esta acción",
+  uncertain:
+    "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
+  retry: "Reintentar",
+  changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
+  createTask: "Crear tarea de trabajo",
+  taskCreated: "Tarea de trabajo creada",
+  quotation: "Crear cotización borrador",
+  saleLink: "Cotización y facturas",
+  addPart: "Agregar repuesto",
+  addService: "Agregar servicio y técnico",
+  photoSaved: "Foto guardada",
+  sent: "Esperando la aprobación del cliente",
+  notSent: "Aún no se ha enviado al cliente",
+  viewOnly: "La edición móvil está desactivada en este Tenura.",
+  reportInvalid: "Odoo no envió este informe como PDF. Inténtalo más tarde o ábrelo en Odoo.",
+} as const;
+
+const ROWS = JOB_CARDS_SEED.fullCardRows;
+const CARD = `tenura/job-cards/repair/${JOB_CARDS_SEED.fullCard}`;
+
+test("a repair card moves its stage and takes a tick whose lost reply is retried once", async ({
+  page,
+  standIn,
+}) => {
+  const ticks = postedBodies(page, new RegExp(`/${CARD}/checklist/${ROWS.brakes}$`));
+  const card = await new JobCardPage(page).open();
+  await expect(card.title("OT-0001")).toBeVisible();
+  await expect(page.getByTestId("recordHeader")).toContainText("A123456");
+  await expect(page.getByTestId("recordHeader")).toContainText("Diagnóstico");
+  await expect(page.getByTestId("tenuraJobCardAction_hold")).toHaveAttribute("fill", "outline");
+  await expect(page.getByTestId("tenuraJobCardAction_request-inspection")).toHaveAttribute("fill", "solid");
+  await expectNoSeriousViolations(page);
+
+  await page.getByTestId("tenuraJobCardAction_request-inspection").click();
+  await expect(page.getByRole("alertdialog", { name: TEXT.confirm })).toContainText(
+    "Solicitar inspección · ",
+  );
+  await card.confirm.click();
+  await expect(page.getByTestId("recordHeader")).toContainText("Inspección");
+  await expect(page.getByTestId("tenuraJobCardAction_complete")).toBeVisible();
+
+  await standIn.fault(
+    { tenura: "demo", path: `${CARD}/checklist/${ROWS.brakes}`, method: "POST" },
+    {
+      action: "apply_then_drop",
+    },
+  );
+  await card.checklistBox(ROWS.brakes).click();
+  await expect(card.banner).toContainText(TEXT.uncertain);
+  await expect(card.checklistBox(ROWS.fluids)).toHaveAttribute("aria-disabled", "true");
+  await expect(page.getByTestId("tenuraJobCardAddPart")).toHaveAttribute("aria-disabled", "true");
+  await card.banner.getByRole("button", { name: TEXT.retry }).click();
+  await expect(card.banner).toHaveCount(0);
+  await expect(card.checklistBox(ROWS.brakes)).toHaveAttribute("aria-checked", "true");
+  expect(ticks).toHaveLength(2);
+  expect(ticks[1]).toEqual(ticks[0]);
+  expect(Object.keys(ticks[0] as object)).toEqual(["operation_id", "card_revision", "revision", "checked"]);
+
+  // A tick the server refuses as stale shows the row as it was, and "Try again" reloads the card.
+  await standIn.fault(
+    { tenura: "demo", path: `${CARD}/checklist/${ROWS.fluids}`, method: "POST" },
+    { action: "fail", status: 409, error: "record_changed" },
+  );
+  await card.checklistBox(ROWS.fluids).click();
+  await expect(card.banner).toContainText(TEXT.changed);
+  await expect(card.checklistBox(ROWS.fluids)).toHaveAttribute("aria-checked", "true");
+  await card.banner.getByRole("button", { name: TEXT.retry }).click();
+  await expect(card.banner).toHaveCount(0);
+});
+
+test("a repair card gets a work task, a draft quotation with its sale, a spare part and a service", async ({
+  page,
+}) => {
+  const card = await new JobCardPage(page).open();
+  await page.getByTestId(`tenuraJobCardCreateTask_${ROWS.oilChange}`).click();
+  await expect(page.getByRole("alertdialog", { name: TEXT.confirm })).toBeVisible();
+  await card.confirm.click();
+  await expect(page.getByTestId(`tenuraJobCardService_${ROWS.oilChange}`)).toContainText(TEXT.taskCreated);
+  await expect(page.getByTestId(`tenuraJobCardCompleteTask_${ROWS.oilChange}`)).toBeVisible();
+
+  await page.getByRole("button", { name: TEXT.quotation }).click();
+  const dialog = page.getByRole("alertdialog", { name: TEXT.quotation });
+  await expect(dialog).toContainText("A123456 · Transportes Bávaro");
+  await expect(dialog).toContainText("Filtro de aceite · 2 × 15,00 USD");
+  await expect(dialog).toContainText("Cambio de aceite · 45,00 USD");
+  await page.getByTestId("tenuraWorkshopConfirm").filter({ visible: true }).click();
+  await expect(page.getByTestId("tenuraJobCardSalesLink")).toContainText(TEXT.saleLink);
+  await expect(page.getByTestId("tenuraJobCardCreateQuotation")).toHaveCount(0);
+  await page.getByTestId("tenuraJobCardSalesLink").click();
+  await expect(card.title("S00046")).toBeVisible();
+  await page.getByRole("button", { name: "Atrás" }).filter({ visible: true }).click();
+  await expect(card.title("OT-0001")).toBeVisible();
+
+  await page.getByRole("button", { name: TEXT.addPart }).click();
+  await page.getByTestId("tenuraJobCardChoosePart").click();
+  await page.getByTestId("tenuraJobCardChoice_parts_302").click();
+  await expect(page.getByTestId("tenuraJobCardPartPrice")).toContainText("Precio unitario: 17,00 USD");
+  await page.getByTestId("tenuraJobCardPartQuantity").fill("0");
+  await page.getByTestId("tenuraJobCardPartSave").click();
+  await expect(page.getByText("Escribe una cantidad mayor que cero.")).toBeVisible();
+  await page.getByTestId("tenuraJobCardPartQuantity").fill("3");
+  await page.getByTestId("tenuraJobCardPartSave").click();
+  await expect(page.getByTestId("tenuraJobCardPartsSection")).toBeVisible();
+  await expect(page.locator("[data-testid^='tenuraJobCardPart_']")).toHaveCount(2);
+  await expect(page.getByText("Cantidad: 3 · Precio unitario: 17,00 USD")).toBeVisible();
+
+  await page.getByTestId("tenuraJobCardAssignService").click();
+  const sheet = page.locator(".ov-job-sheet").filter({ hasText: TEXT.addService });
+  // One team of one technician: both are chosen by themselves.
+  await expect(sheet.getByTestId("jobService_teams")).toHaveValue(String(JOB_CARDS_SEED.team.id));
+  await expect(sheet.getByTestId("jobService_members")).toHaveValue(String(JOB_CARDS_SEED.technician.id));
+  await expect(page.getByTestId("tenuraJobCardServiceSave")).toHaveAttribute("aria-disabled", "true");
+  await sheet.getByTestId("jobService_services").selectOption({ label: "Revisión de frenos" });
+  await page.getByTestId("tenuraJobCardServiceSave").click();
+  await expect(page.getByText("Revisión de frenos", { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test("a photo comes through the file chooser, shows in the viewer; the report opens; the card is sent", async ({
+  page,
+}) => {
+  const card = await new JobCardPage(page).open();
+  const flow = page.getByTestId("jobCardCustomerFlow");
+  await expect(flow.getByTestId("jobCardApproval_not_sent")).toContainText(TEXT.notSent);
+  const thumbs = flow.locator("[data-testid^='jobCardPhoto_']");
+  await expect(thumbs).toHaveCount(4);
+  // Intake first, then the two repair photos in the order sent, then inspection.
+  await expect(thumbs.first()).toHaveAttribute("aria-label", "Entrada");
+  await expect(thumbs.nth(3)).toHaveAttribute("data-state", "shown");
+
+  await flow.getByTestId("jobCardAddPhoto").click();
+  await expect(page.getByTestId("jobCardStage_repair")).toHaveAttribute("aria-pressed", "true");
+  await page.getByTestId("jobCardStage_delivery").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("jobCardUseGallery").click();
+  const png = encodePng(64, 48, (x) => [x * 4, 120, 200, 255]);
+  await (await chooser).setFiles({ name: "entrega.png", mimeType: "image/png", buffer: png });
+  await expect(page.getByText(TEXT.photoSaved)).toBeVisible();
+  await expect(thumbs).toHaveCount(5);
+  await expect(thumbs.nth(4)).toHaveAttribute("aria-label", "Entrega");
+
+  await thumbs.nth(2).click();
+  await expect(card.title("Reparación")).toBeVisible();
+  await expect(page.getByTestId("jobCardPhotoCounter")).toHaveText("3 / 5");
+  await page.getByTestId("jobCardNextPhoto").filter({ visible: true }).click();
+  await page.getByTestId("jobCardNextPhoto").filter({ visible: true }).click();
+  await expect(page.getByTestId("jobCardPhotoCounter")).toHaveText("5 / 5");
+  await expect(page.getByTestId("jobCardNextPhoto").filter({ visible: true })).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
+  const canvas = page.getByTestId("jobCardPhotoCanvas").filter({ visible: true });
+  await expect(canvas.locator("img")).toBeVisible();
+  await canvas.hover();
+  for (let step = 0; step < 12; step++) await page.mouse.wheel(0, -100);
+  await expect(canvas).toHaveAttribute("data-zoom", "5.00");
+  await page.getByRole("button", { name: "Atrás" }).filter({ visible: true }).click();
+
+  await flow.getByTestId("jobCardReport").click();
+  await expect(card.title("Informe 1.pdf")).toBeVisible();
+  await page.getByRole("button", { name: "Atrás" }).filter({ visible: true }).click();
+  await expect(card.title("OT-0001")).toBeVisible();
+
+  await flow.getByTestId("jobCardSendCustomer").click();
+  await expect(page.getByRole("alertdialog", { name: "Enviar al cliente" })).toContainText(
+    "¿Enviar la inspección, las fotos y la cotización a Transportes Bávaro por WhatsApp?",
+  );
+  await page.getByTestId("jobCardSendConfirm").filter({ visible: true }).click();
+  await expect(flow.getByTestId("jobCardApproval_sent")).toContainText(TEXT.sent);
+  await expect(flow.getByTestId("jobCardSendCustomer")).toHaveCount(0);
+});
+
+test("an inspection card is read-only; a photo that misses its hash and a report that is no PDF say so", async ({
+  page,
+}) => {
+  await new JobCardPage(page).open({
+    kind: "inspection",
+    cardId: JOB_CARDS_SEED.photoInspection,
+    canAct: false,
+    canEdit: false,
+  });
+  await expect(page.locator("[data-testid^='tenuraJobCardAction_']")).toHaveCount(0);
+  await expect(page.getByTestId("tenuraJobCardAssignService")).toHaveCount(0);
+  await expect(page.getByTestId("tenuraJobCardEdit")).toHaveCount(0);
+  await expect(page.locator("ion-checkbox")).toHaveCount(0);
+  await expect(page.getByTestId("tenuraJobCardChecklistSection")).toBeVisible();
+  await expect(page.getByTestId(`jobCardPhoto_${JOB_CARDS_SEED.badHashPhoto}`)).toHaveAttribute(
+    "data-state",
+    "failed",
+  );
+  await page.getByTestId("tenuraJobCardDetails").getByRole("button").click();
+  await expect(page.getByTestId("tenuraJobCardDetails")).toContainText("Garantía");
+  await expectNoSeriousViolations(page);
+
+  await new JobCardPage(page).open({
+    kind: "inspection",
+    cardId: JOB_CARDS_SEED.brokenReportInspection,
+    canAct: false,
+    canEdit: false,
+  });
+  await page.getByTestId("jobCardReport").click();
+  await expect(page.getByTestId("jobCardCustomerFlowError")).toHaveText(TEXT.reportInvalid);
+});
+
+test("on a view-only Tenura the report opens but nothing can be sent or photographed", async ({ page }) => {
+  await new JobCardPage(page).open({
+    userName: VIEW_ONLY_USER.username,
+    password: VIEW_ONLY_USER.password,
+    canEdit: false,
+  });
+  const flow = page.getByTestId("jobCardCustomerFlow");
+  await expect(flow).toContainText(TEXT.viewOnly);
+  await expect(flow.getByTestId("jobCardReport")).toBeVisible();
+  await expect(flow.getByTestId("jobCardSendCustomer")).toHaveCount(0);
+  await expect(flow.getByTestId("jobCardAddPhoto")).toHaveCount(0);
+});

@@ -1,0 +1,56 @@
+/**
+ * The multipart bodies the app sends with files: one text part "payload" holding the JSON of the
+ * request, and file parts named by their upload keys.
+ */
+import type { MobileExchange } from "./area";
+import { type JsonObject, parseJsonBody, Refusal, requireObject } from "./http";
+
+export interface MultipartBody {
+  /** The "payload" part's JSON object. */
+  body: JsonObject;
+  /** The other parts by name. */
+  files: Map<string, { filename: string; bytes: Buffer }>;
+}
+
+/** The multipart boundary of the request, none when its body is not multipart. */
+export function multipartBoundary(exchange: MobileExchange): string | undefined {
+  const type = String(exchange.headers["content-type"] ?? "");
+  const match = /^multipart\/form-data;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
+  return match ? (match[1] ?? match[2]) : undefined;
+}
+
+/**
+ * Reads a multipart body of at most `limit` bytes; a file part whose name `accepts` refuses, a repeated
+ * part or a body without "payload" is 400 "invalid_request".
+ */
+export async function readMultipart(
+  exchange: MobileExchange,
+  boundary: string,
+  limit: number,
+  accepts: (name: string) => boolean,
+): Promise<MultipartBody> {
+  const raw = await exchange.body(limit);
+  const marker = Buffer.from(`--${boundary}`);
+  const files = new Map<string, { filename: string; bytes: Buffer }>();
+  let payload: unknown;
+  let at = raw.indexOf(marker);
+  while (at >= 0) {
+    const start = at + marker.length;
+    if (raw.subarray(start, start + 2).toString() === "--") break;
+    const next = raw.indexOf(marker, start);
+    if (next < 0) break;
+    const part = raw.subarray(start + 2, next - 2);
+    const split = part.indexOf("\r\n\r\n");
+    if (split < 0) throw new Refusal(400, "invalid_request");
+    const head = part.subarray(0, split).toString("utf8");
+    const content = part.subarray(split + 4);
+    const name = /name="([^"]*)"/.exec(head)?.[1];
+    const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    if (name === "payload" && payload === undefined) payload = parseJsonBody("application/json", content);
+    else if (name !== undefined && accepts(name) && !files.has(name)) {
+      files.set(name, { filename: filename ?? name, bytes: content });
+    } else throw new Refusal(400, "invalid_request");
+    at = next;
+  }
+  return { body: requireObject(payload), files };
+}

@@ -1,0 +1,165 @@
+/**
+ * The plain fields of one repair job card that the server marks editable for the user: one field per
+ * editable field, only the changed values sent with the revision the user saw, and the page closed with
+ * true once the server took them. While a save is kept the fields are locked, so "Try again" re-sends
+ * the body the fields show.
+ */
+import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { TextField } from "#app/kit/form/text_field";
+import { MessageView } from "#app/kit/page/message_view";
+import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
+import type { Navigator, PageHandle } from "#app/navigation/navigator";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import { type EditableField, JobCardEditStore, type JobCardFormsApi } from "./job_card_forms_model";
+import { JOB_CARD_FORM_TEXTS } from "./job_card_forms_texts";
+import "./job_card_forms.css";
+
+export interface TenuraJobCardEditScreenProps {
+  readonly api: JobCardFormsApi;
+  readonly cardId: number;
+}
+
+/** Opens the edit screen; resolves true after a save, none when the user left. */
+export function openJobCardEdit(
+  navigator: Navigator,
+  props: TenuraJobCardEditScreenProps,
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>((page) => <TenuraJobCardEditScreen {...props} page={page} />);
+}
+
+export function TenuraJobCardEditScreen({
+  api,
+  cardId,
+  page,
+}: TenuraJobCardEditScreenProps & { readonly page?: PageHandle<boolean> }) {
+  const t = useText();
+  const language = useLanguage();
+  const [store] = useState(() => new JobCardEditStore(api, cardId));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEffect(() => {
+    store.setShown(true);
+    void store.load();
+    return () => store.setShown(false);
+  }, [store]);
+  const { loading, saving, pending, error, fields } = state;
+  const finish = (saved: unknown) => {
+    if (saved === true) page?.close(true);
+  };
+  const locked = saving || pending;
+  return (
+    <>
+      <PageHeader
+        title={state.name ?? t(JOB_CARD_FORM_TEXTS.repairCards)}
+        actions={
+          <RefreshButton
+            testId="tenuraJobCardEditRefresh"
+            disabled={loading || saving}
+            onRefresh={() => void store.load()}
+          />
+        }
+      />
+      <IonContent>
+        <div className="ov-detail-page ov-job-card-form">
+          {loading || saving ? (
+            <IonProgressBar type="indeterminate" aria-label={t(JOB_CARD_FORM_TEXTS.loading)} />
+          ) : null}
+          {error !== undefined ? (
+            <MessageView
+              message={
+                error === "record_changed" ? t(JOB_CARD_FORM_TEXTS.changed) : errorText(language, error)
+              }
+              onRetry={() => void store.retry().then(finish)}
+            />
+          ) : null}
+          {!loading && error === undefined && fields.length === 0 ? (
+            <MessageView message={errorText(language, "permission_denied")} />
+          ) : null}
+          {!loading && error === undefined && fields.length > 0 ? (
+            <>
+              {fields.map((field) => (
+                <EditField
+                  key={field.name}
+                  field={field}
+                  text={state.texts.get(field.name) ?? ""}
+                  problem={state.problems.get(field.name)}
+                  disabled={locked}
+                  onText={(text) => store.type(field.name, text)}
+                />
+              ))}
+              <div className="ov-detail-page-actions">
+                <IonButton
+                  data-testid="tenuraJobCardEditSave"
+                  disabled={!store.canSave}
+                  onClick={() => void store.save().then(finish)}
+                >
+                  {t(JOB_CARD_FORM_TEXTS.save)}
+                </IonButton>
+              </div>
+            </>
+          ) : null}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function EditField({
+  field,
+  text,
+  problem,
+  disabled,
+  onText,
+}: {
+  field: EditableField;
+  text: string;
+  problem: "required" | "number" | undefined;
+  disabled: boolean;
+  onText: (text: string) => void;
+}) {
+  const t = useText();
+  const messageId = `tenuraJobCardFieldProblem_${field.name}`;
+  const limit = typeof field.max_length === "number" ? { maxLength: field.max_length } : {};
+  const message = problem ? (
+    <p id={messageId} className="ov-job-card-field-problem" role="alert">
+      {t(problem === "required" ? JOB_CARD_FORM_TEXTS.required : JOB_CARD_FORM_TEXTS.badNumber)}
+    </p>
+  ) : null;
+  if (field.kind === "text") {
+    return (
+      <label className="ov-form-field">
+        <span className="ov-form-label">{field.label}</span>
+        <textarea
+          className="ov-form-input ov-job-card-textarea"
+          data-testid={`tenuraJobCardField_${field.name}`}
+          rows={4}
+          {...limit}
+          value={text}
+          disabled={disabled}
+          aria-invalid={problem ? true : undefined}
+          aria-describedby={problem ? messageId : undefined}
+          onChange={(event) => onText(event.target.value)}
+        />
+        {message}
+      </label>
+    );
+  }
+  const integer = field.kind === "integer";
+  return (
+    <TextField
+      label={field.label}
+      value={text}
+      testId={`tenuraJobCardField_${field.name}`}
+      {...limit}
+      disabled={disabled}
+      inputMode={integer ? "numeric" : "text"}
+      aria-invalid={problem ? true : undefined}
+      describedBy={problem ? messageId : undefined}
+      onValue={(value) => onText(integer ? value.replace(/\D/g, "") : value)}
+    >
+      {message}
+    </TextField>
+  );
+}

@@ -1,0 +1,135 @@
+/**
+ * The checks every reply about maintenance requests passes before a screen shows or acts on any of it:
+ * the list's summaries, one request in full, the stages it can move to and the teams, equipment and
+ * technicians to choose from. Each check answers true or false and never throws, whatever the value; the
+ * calling store turns a false answer into `ApiException("invalid_response")`, so one bad field rejects
+ * the whole reply.
+ *
+ * Keys the checks do not name are allowed and ignored; a missing key counts as null.
+ */
+import { z } from "zod";
+import type { JsonObject } from "#core/network/json";
+import { isRecordId, isRevision } from "#core/readers";
+import { type InLanguages, type Language, pick } from "#l10n/language";
+import { isTenuraPage, type TenuraPage } from "../tasks/tenura_tasks_contract";
+
+/** A related record: its id and a name that may be empty. */
+export interface MaintenanceLabel {
+  readonly id: number;
+  readonly name: string;
+}
+
+export type MaintenancePriority = "0" | "1" | "2" | "3";
+export type MaintenanceType = "corrective" | "preventive";
+
+export const MAINTENANCE_PRIORITIES: readonly MaintenancePriority[] = ["0", "1", "2", "3"];
+
+export type TenuraMaintenanceSummary = JsonObject & {
+  readonly id: number;
+  readonly name: string;
+  readonly stage?: MaintenanceLabel | null;
+  readonly equipment?: MaintenanceLabel | null;
+  readonly team?: MaintenanceLabel | null;
+  readonly technician?: MaintenanceLabel | null;
+  readonly type?: MaintenanceType | null;
+  readonly priority: MaintenancePriority;
+  readonly done: boolean;
+  readonly archived: boolean;
+  readonly request_date?: string | null;
+  readonly scheduled_at?: string | null;
+};
+
+export type TenuraMaintenanceDetail = TenuraMaintenanceSummary & {
+  readonly description: string;
+  readonly revision?: string | null;
+  readonly can_edit?: boolean | null;
+  readonly can_assign?: boolean | null;
+  readonly can_change_stage?: boolean | null;
+};
+
+export type MaintenanceStage = JsonObject &
+  MaintenanceLabel & { readonly done: boolean; readonly may_repeat: boolean };
+export type MaintenanceOption = JsonObject & MaintenanceLabel;
+
+const label = z.object({ id: z.custom<number>(isRecordId), name: z.string() });
+const optionalLabel = label.nullish();
+const optionalText = z.string().nullish();
+const optionalFlag = z.boolean().nullish();
+
+const summarySchema = label.extend({
+  stage: optionalLabel,
+  equipment: optionalLabel,
+  team: optionalLabel,
+  technician: optionalLabel,
+  type: z.enum(["corrective", "preventive"]).nullish(),
+  priority: z.enum(["0", "1", "2", "3"]),
+  done: z.boolean(),
+  archived: z.boolean(),
+  request_date: optionalText,
+  scheduled_at: optionalText,
+});
+
+const detailSchema = z.object({
+  description: z.string(),
+  revision: z
+    .custom<string>((value) => value === null || value === undefined || isRevision(value))
+    .optional(),
+  can_edit: optionalFlag,
+  can_assign: optionalFlag,
+  can_change_stage: optionalFlag,
+});
+
+const stageSchema = label.extend({ done: z.boolean(), may_repeat: z.boolean() });
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** One row of the request list. */
+export function tenuraMaintenanceSummary(value: unknown): value is TenuraMaintenanceSummary {
+  return isObject(value) && summarySchema.safeParse(value).success;
+}
+
+/** One request in full, for the id asked for. */
+export function tenuraMaintenanceDetail(reply: unknown, requestId: number): reply is TenuraMaintenanceDetail {
+  return tenuraMaintenanceSummary(reply) && reply.id === requestId && detailSchema.safeParse(reply).success;
+}
+
+/** The reply of a create, edit or stage change: the written request and a boolean `replayed`. */
+export function tenuraMaintenanceWrite(reply: unknown, requestId: number): reply is TenuraMaintenanceDetail {
+  return tenuraMaintenanceDetail(reply, requestId) && typeof reply.replayed === "boolean";
+}
+
+const isOption = (value: unknown): value is MaintenanceOption =>
+  isObject(value) && label.safeParse(value).success;
+const isStage = (value: unknown): value is MaintenanceStage =>
+  isObject(value) && stageSchema.safeParse(value).success;
+
+export const tenuraMaintenancePage = (
+  reply: unknown,
+  page: number,
+): reply is TenuraPage<TenuraMaintenanceSummary> => isTenuraPage(reply, page, tenuraMaintenanceSummary);
+
+export const tenuraMaintenanceOptionPage = (
+  reply: unknown,
+  page: number,
+): reply is TenuraPage<MaintenanceOption> => isTenuraPage(reply, page, isOption);
+
+export const tenuraMaintenanceStagePage = (
+  reply: unknown,
+  page: number,
+): reply is TenuraPage<MaintenanceStage> => isTenuraPage(reply, page, isStage);
+
+const PRIORITY_TEXTS: Record<MaintenancePriority, InLanguages> = {
+  "0": { en: "Very low", es: "Muy baja", fr: "Très basse", ht: "Trè ba" },
+  "1": { en: "Low", es: "Baja", fr: "Basse", ht: "Ba" },
+  "2": { en: "Normal", es: "Normal", fr: "Normale", ht: "Nòmal" },
+  "3": { en: "High", es: "Alta", fr: "Haute", ht: "Wo" },
+};
+
+/** The priority's label in the language; an empty text for a value off the scale. */
+export function priorityLabel(language: Language, value: unknown): string {
+  return typeof value === "string" && (MAINTENANCE_PRIORITIES as readonly string[]).includes(value)
+    ? pick(language, PRIORITY_TEXTS[value as MaintenancePriority])
+    : "";
+}
