@@ -6,6 +6,7 @@ import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
 import { home } from "./home";
+import { invoiceReports } from "./invoice_reports";
 import { invoices } from "./invoices";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
@@ -30,6 +31,7 @@ export const areas: readonly Area[] = [
   records,
   sales,
   invoices,
+  invoiceReports,
   work,
   projects,
   pipeline,

@@ -3,6 +3,8 @@
  * contract maker, the Zel home): types and lazy openers only, so that importing this module loads none
  * of the screens.
  */
+import { guardedModule } from "#app/kit/lazy/guarded_lazy";
+import { openGuarded } from "#app/kit/lazy/open_guarded";
 import type { Navigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { InvoiceRoot } from "./invoices_contract";
@@ -29,4 +31,20 @@ export async function openInvoicesList(
 ): Promise<void> {
   const screen = await import("./invoices_screen");
   await screen.openInvoicesList(navigator, { api: props.api, obxStyle: false });
+}
+
+const invoicingScreen = guardedModule(() => import("./sale_invoicing_screen"));
+
+/**
+ * Pushes the invoicing of one sales order (its summary, a new draft invoice, its linked invoices);
+ * resolves when it has closed. `title` heads the page shown when the screen's code cannot be loaded.
+ */
+export async function openSaleInvoicing(
+  navigator: Navigator,
+  props: { readonly api: Pick<MobileApi, "get" | "request" | "tenuraInvoicePdf">; readonly saleId: number },
+  title: string,
+): Promise<void> {
+  await openGuarded(navigator, invoicingScreen, title, (screen) =>
+    screen.openSaleInvoicing(navigator, props),
+  );
 }
