@@ -9,7 +9,7 @@ export const REPORTS_TEXT = {
   method: "Método de facturación",
   percentage: "Anticipo (%)",
   regular: "Factura normal",
-  amountRule: "Ingresa un monto positivo de hasta 1,000,000,000,000.",
+  amountRule: "Ingresa un monto positivo de hasta 1.000.000.000.000.",
   create: "Crear factura borrador",
   confirmed: "Odoo confirmó la creación de la factura.",
   computes:

@@ -12,6 +12,7 @@ import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { useLargeText } from "#app/kit/display";
 import { SearchField } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
@@ -82,7 +83,6 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
         <div className="ov-invoices-column ov-einvoice-column" data-testid="electronicInvoiceList">
           <p className="ov-invoices-line">{t(E_INVOICE_TEXTS.access)}</p>
           <SearchField
-            bar
             label={t(E_INVOICE_TEXTS.search)}
             testId="electronicInvoiceSearch"
             value={state.search}
@@ -147,10 +147,12 @@ function InvoiceCard({
 }) {
   const t = useText();
   const language = useLanguage();
+  // At large text sizes the number needs the whole width.
+  const largeText = useLargeText();
   return (
     <details className="ov-invoices-card ov-einvoice-card" data-testid={`electronicInvoice-${item.id}`}>
       <summary className="ov-einvoice-summary">
-        <Icon src={receiptIcon} size={24} className="ov-invoices-chevron" />
+        {largeText ? null : <Icon src={receiptIcon} size={24} className="ov-invoices-chevron" />}
         <span className="ov-invoices-row-texts">
           <span className="ov-invoices-title">{item.name}</span>
           <span className="ov-invoices-line">{item.partner}</span>
@@ -172,19 +174,21 @@ function InvoiceCard({
           // biome-ignore lint/suspicious/noArrayIndexKey: see above.
           <section className="ov-einvoice-document" key={index}>
             <h4 className="ov-einvoice-provider">{document.providerLabel}</h4>
-            <DetailLine label={t(E_INVOICE_TEXTS.status)} value={document.status} />
-            {document.ecfNumber !== null ? (
-              <DetailLine label={t(E_INVOICE_TEXTS.fiscalNumber)} value={document.ecfNumber} />
-            ) : null}
-            {document.environmentLabel !== null ? (
-              <DetailLine label={t(E_INVOICE_TEXTS.environment)} value={document.environmentLabel} />
-            ) : null}
-            {document.submittedAt !== null ? (
-              <DetailLine label={t(E_INVOICE_TEXTS.submitted)} value={document.submittedAt} />
-            ) : null}
-            {document.resolvedAt !== null ? (
-              <DetailLine label={t(E_INVOICE_TEXTS.resolved)} value={document.resolvedAt} />
-            ) : null}
+            <div className="ov-invoices-details">
+              <DetailLine label={t(E_INVOICE_TEXTS.status)} value={document.status} />
+              {document.ecfNumber !== null ? (
+                <DetailLine label={t(E_INVOICE_TEXTS.fiscalNumber)} value={document.ecfNumber} />
+              ) : null}
+              {document.environmentLabel !== null ? (
+                <DetailLine label={t(E_INVOICE_TEXTS.environment)} value={document.environmentLabel} />
+              ) : null}
+              {document.submittedAt !== null ? (
+                <DetailLine label={t(E_INVOICE_TEXTS.submitted)} value={document.submittedAt} />
+              ) : null}
+              {document.resolvedAt !== null ? (
+                <DetailLine label={t(E_INVOICE_TEXTS.resolved)} value={document.resolvedAt} />
+              ) : null}
+            </div>
           </section>
         ))}
         {canOpen ? (

@@ -243,7 +243,8 @@ export class SaleInvoicingModel extends ScreenStore<SaleInvoicingState> {
           ),
       );
       accepted = true;
-      if (this.isShown) this.set({ pending: false, created: this.state.created + 1 });
+      // The down payment typed is spent: a second invoice needs a new entry.
+      if (this.isShown) this.set({ pending: false, created: this.state.created + 1, amountText: "" });
     } catch (error) {
       if (!this.isShown) return;
       const uncertain = this.write.isUncertain;

@@ -78,12 +78,13 @@ function escapeHtml(text: string): string {
 }
 
 function questionMessage(language: Language, question: InvoicingQuestion, t: Text): string {
-  const parts = [question.summary.name, invoicingMethodLabel(language, question.method)];
   const value = questionValue(language, question);
-  if (value !== undefined) parts.push(value);
-  parts.push(t(INVOICING_TEXTS.computes));
-  if (question.summary.hasDraftInvoices) parts.push(t(INVOICING_TEXTS.drafts));
+  const method = invoicingMethodLabel(language, question.method);
+  // The order and what is asked for first, then what needs the user's attention, then what Odoo does.
+  const parts = [`${question.summary.name}\n${value === undefined ? method : `${method} · ${value}`}`];
   if (question.exceedsRemaining) parts.push(t(INVOICING_TEXTS.exceeds));
+  if (question.summary.hasDraftInvoices) parts.push(t(INVOICING_TEXTS.drafts));
+  parts.push(t(INVOICING_TEXTS.computes));
   return parts.map(escapeHtml).join("\n\n");
 }
 

@@ -57,7 +57,8 @@ export const INVOICING_TEXTS = {
   },
   amountRule: {
     en: "Enter a positive amount, up to 1,000,000,000,000.",
-    es: "Ingresa un monto positivo de hasta 1,000,000,000,000.",
+    // In the separators the field reads Spanish numbers with (a comma is the decimal mark).
+    es: "Ingresa un monto positivo de hasta 1.000.000.000.000.",
     fr: "Saisissez un montant positif, jusqu’à 1 000 000 000 000.",
     ht: "Antre yon montan pozitif, jiska 1 000 000 000 000.",
   },
