@@ -1,12 +1,13 @@
 /**
  * The invoices tool as other areas reach it (the sale invoicing, the vendor bills of purchases, the
  * contract maker, the Zel home): types and lazy openers only, so that importing this module loads none
- * of the screens.
+ * of the screens. A screen whose code cannot be loaded shows "Try again" in its place.
  */
 import { guardedModule } from "#app/kit/lazy/guarded_lazy";
 import { openGuarded } from "#app/kit/lazy/open_guarded";
 import type { Navigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
+import { openInvoiceDetailPage, openInvoicesListPage } from "./invoice_pages";
 import type { InvoiceRoot } from "./invoices_contract";
 
 export type { InvoiceRoot } from "./invoices_contract";
@@ -14,23 +15,18 @@ export type { InvoiceRoot } from "./invoices_contract";
 /**
  * Pushes the detail of one invoice, read under `root` (the sale, the purchase order or the invoice menu
  * it was reached from; none: the invoice itself), with its PDF under the same root. Resolves when it
- * has closed; a bad id throws `ArgumentError`.
+ * has closed; a bad id rejects with `ArgumentError` before anything is pushed.
  */
-export async function openInvoiceDetail(
+export function openInvoiceDetail(
   navigator: Navigator,
   props: { readonly api: MobileApi; readonly invoiceId: number; readonly root?: InvoiceRoot },
 ): Promise<void> {
-  const screen = await import("./invoice_detail_screen");
-  await screen.openInvoiceDetail(navigator, props);
+  return openInvoiceDetailPage(navigator, props);
 }
 
 /** Pushes the plain invoices list (no menu, not in the Obx style); resolves when it has closed. */
-export async function openInvoicesList(
-  navigator: Navigator,
-  props: { readonly api: MobileApi },
-): Promise<void> {
-  const screen = await import("./invoices_screen");
-  await screen.openInvoicesList(navigator, { api: props.api, obxStyle: false });
+export function openInvoicesList(navigator: Navigator, props: { readonly api: MobileApi }): Promise<void> {
+  return openInvoicesListPage(navigator, props.api);
 }
 
 const invoicingScreen = guardedModule(() => import("./sale_invoicing_screen"));

@@ -3,6 +3,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { Language } from "#l10n/language";
 import { countingRandom, scriptedApi } from "#test/scripted_api";
+import { InvoiceChoiceStore } from "./invoice_choice_store";
 import {
   type DraftLine,
   InvoiceDraftModel,
@@ -213,5 +214,37 @@ describe("the draft editor", () => {
     const { first, last } = invoiceDateBounds(now);
     expect([first.getFullYear(), first.getMonth(), first.getDate()]).toEqual([2000, 0, 1]);
     expect(last.getTime() - now.getTime()).toBe(31_536_000_000);
+  });
+});
+
+describe("the choice picker's pages", () => {
+  it("asks for the kind's page with the search in force, whatever is typed meanwhile", async () => {
+    const page = (n: number) => ({ items: [{ id: n, name: `Row ${n}` }], page: n, page_size: 30, total: 45 });
+    const scripted = scriptedApi(page(1), page(2));
+    const store = new InvoiceChoiceStore(scripted.api, "accounts");
+    store.setShown(true);
+    await store.load({ search: "  ventas " });
+    await store.load({ next: true });
+    expect(scripted.calls.map((call) => [call.path, call.query, call.logoutOnForbidden])).toEqual([
+      [
+        "tenura/invoices/choices/accounts",
+        [
+          ["page", "1"],
+          ["page_size", "30"],
+          ["q", "ventas"],
+        ],
+        false,
+      ],
+      [
+        "tenura/invoices/choices/accounts",
+        [
+          ["page", "2"],
+          ["page_size", "30"],
+          ["q", "ventas"],
+        ],
+        false,
+      ],
+    ]);
+    expect(store.getSnapshot().items.map((row) => row.id)).toEqual([1, 2]);
   });
 });

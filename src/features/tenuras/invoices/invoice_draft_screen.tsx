@@ -16,7 +16,6 @@ import { IconButton } from "#app/kit/icon/icon_button";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
-import { PagedListStore } from "#app/kit/paged_list_store";
 import { type DatePicker, pickDateSheet } from "#app/kit/sheet/date_sheet";
 import { useSheetContext } from "#app/kit/sheet/sheet";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#app/navigation/navigator";
@@ -24,6 +23,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { RandomSource } from "#platform/random";
+import { InvoiceChoiceStore } from "./invoice_choice_store";
 import { InvoicesProgress } from "./invoice_detail_screen";
 import {
   type DraftLine,
@@ -35,13 +35,7 @@ import {
   MAX_LINES,
   TEXT_MAX,
 } from "./invoice_draft_model";
-import {
-  INVOICES_PAGE_SIZE,
-  type InvoiceChoice,
-  type InvoiceChoiceKind,
-  invoiceChoicesPath,
-  readInvoiceChoicePage,
-} from "./invoices_contract";
+import type { InvoiceChoice, InvoiceChoiceKind } from "./invoices_contract";
 import { CHOICE_TEXTS, DRAFT_TEXTS } from "./invoices_texts";
 import "./invoices.css";
 
@@ -350,7 +344,7 @@ function LineEditor({
         onValue={(text) => model.setDiscount(key, text)}
       />
       <div className="ov-invoices-taxes">
-        <span className="ov-invoices-line">{t(DRAFT_TEXTS.taxes)}</span>
+        <span className="ov-invoices-taxes-title">{t(DRAFT_TEXTS.taxes)}</span>
         {line.taxes === null ? (
           <span className="ov-invoices-line">{t(DRAFT_TEXTS.taxesByOdoo)}</span>
         ) : line.taxes.length === 0 ? (
@@ -384,12 +378,14 @@ function LineEditor({
           disabled={locked}
           onClick={() => void choose("taxes", (row) => model.addTax(key, row))}
         >
+          <Icon src={addIcon} slot="start" size={20} />
           {t(DRAFT_TEXTS.taxes)}
         </IonButton>
         <IonButton
           fill="outline"
           data-testid={`tenuraInvoiceDraftOdooTaxes${index}`}
-          disabled={locked}
+          // Already Odoo's choice: the button would change nothing.
+          disabled={locked || line.taxes === null}
           onClick={() => model.letOdooChooseTaxes(key)}
         >
           {t(DRAFT_TEXTS.odooTaxes)}
@@ -419,31 +415,6 @@ function LineEditor({
       ) : null}
     </section>
   );
-}
-
-/** The rows of one kind of choice, thirty at a time, with the search in force. */
-export class InvoiceChoiceStore extends PagedListStore<InvoiceChoice> {
-  constructor(
-    readonly api: Pick<InvoiceDraftApi, "get">,
-    readonly kind: InvoiceChoiceKind,
-  ) {
-    const path = invoiceChoicesPath(kind);
-    super({
-      fetchPage: async (page, query) =>
-        readInvoiceChoicePage(
-          await api.get(path, {
-            query: [
-              ["page", String(page)],
-              ["page_size", String(INVOICES_PAGE_SIZE)],
-              ["q", query],
-            ],
-            logoutOnForbidden: false,
-          }),
-          page,
-        ),
-      idOf: (row) => row.id,
-    });
-  }
 }
 
 export function InvoiceChoiceScreen({

@@ -15,6 +15,7 @@ import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
@@ -203,16 +204,7 @@ function ListHeader({ context }: { context: ListContext }) {
             />
           ))}
         </div>
-      ) : (
-        <FilterSelect
-          label={t(LIST_TEXTS.documentType)}
-          testId="tenuraInvoiceKind"
-          value={state.kind}
-          values={INVOICE_KINDS}
-          labels={KIND_FILTER_LABELS}
-          onValue={(kind) => void model.setKind(kind as InvoiceKindFilter)}
-        />
-      )}
+      ) : null}
       {obx && state.kind === "out_refund" && !model.api.viewOnly && props.creditNotesBuilder
         ? props.creditNotesBuilder()
         : null}
@@ -220,9 +212,12 @@ function ListHeader({ context }: { context: ListContext }) {
         <details className="ov-invoices-card ov-invoices-filters">
           <summary>
             <Icon src={tuneIcon} size={22} />
-            {t(LIST_TEXTS.filters)}
+            <span className="ov-invoices-summary-text">{t(LIST_TEXTS.filters)}</span>
+            <Icon src={expandIcon} size={24} className="ov-invoices-expand" />
           </summary>
-          <StatusFilters state={state} model={model} language={language} />
+          <div className="ov-invoices-filter-grid">
+            <StatusFilters state={state} model={model} language={language} />
+          </div>
           <button
             type="button"
             className="ov-invoices-card ov-invoices-row"
@@ -236,7 +231,17 @@ function ListHeader({ context }: { context: ListContext }) {
           </button>
         </details>
       ) : (
-        <StatusFilters state={state} model={model} language={language} />
+        <div className="ov-invoices-filter-grid">
+          <FilterSelect
+            label={t(LIST_TEXTS.documentType)}
+            testId="tenuraInvoiceKind"
+            value={state.kind}
+            values={INVOICE_KINDS}
+            labels={KIND_FILTER_LABELS}
+            onValue={(kind) => void model.setKind(kind as InvoiceKindFilter)}
+          />
+          <StatusFilters state={state} model={model} language={language} />
+        </div>
       )}
       {state.busy ? <InvoicesProgress /> : null}
       {state.errorCode !== undefined ? (
