@@ -6,6 +6,7 @@ import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
 import { home } from "./home";
+import { invoiceReports } from "./invoice_reports";
 import { invoices } from "./invoices";
 import { jobCardForms } from "./job_card_forms";
 import { jobCards } from "./job_cards";
@@ -33,6 +34,7 @@ export const areas: readonly Area[] = [
   records,
   sales,
   invoices,
+  invoiceReports,
   work,
   projects,
   pipeline,

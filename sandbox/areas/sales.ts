@@ -229,7 +229,7 @@ function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-function amounts(sale: SaleRecordData) {
+export function amounts(sale: SaleRecordData) {
   const untaxed = round2(sale.lines.reduce((sum, line) => sum + line.quantity * line.unit_price, 0));
   const tax = round2(untaxed * 0.18);
   return { amount_untaxed: untaxed, amount_tax: tax, amount_total: round2(untaxed + tax) };

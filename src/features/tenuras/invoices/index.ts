@@ -3,6 +3,8 @@
  * contract maker, the Zel home): types and lazy openers only, so that importing this module loads none
  * of the screens. A screen whose code cannot be loaded shows "Try again" in its place.
  */
+import { guardedModule } from "#app/kit/lazy/guarded_lazy";
+import { openGuarded } from "#app/kit/lazy/open_guarded";
 import type { Navigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openInvoiceDetailPage, openInvoicesListPage } from "./invoice_pages";
@@ -25,4 +27,20 @@ export function openInvoiceDetail(
 /** Pushes the plain invoices list (no menu, not in the Obx style); resolves when it has closed. */
 export function openInvoicesList(navigator: Navigator, props: { readonly api: MobileApi }): Promise<void> {
   return openInvoicesListPage(navigator, props.api);
+}
+
+const invoicingScreen = guardedModule(() => import("./sale_invoicing_screen"));
+
+/**
+ * Pushes the invoicing of one sales order (its summary, a new draft invoice, its linked invoices);
+ * resolves when it has closed. `title` heads the page shown when the screen's code cannot be loaded.
+ */
+export async function openSaleInvoicing(
+  navigator: Navigator,
+  props: { readonly api: Pick<MobileApi, "get" | "request" | "tenuraInvoicePdf">; readonly saleId: number },
+  title: string,
+): Promise<void> {
+  await openGuarded(navigator, invoicingScreen, title, (screen) =>
+    screen.openSaleInvoicing(navigator, props),
+  );
 }

@@ -1,14 +1,14 @@
 /**
  * `TenuraSaleDetailScreen`: one quotation or sales order: its header with the state, the customer, the
  * order date and the total, its reference, validity, untaxed amount and taxes, and its lines thirty at a
- * time. As the flags allow it opens the activity, the edit screen and the order actions, and loads the
- * sale again when one of those reports a change.
- *
- * "Order invoices" is not offered yet: the invoicing screen is not part of this build.
+ * time. As the flags allow it opens the activity, the edit screen, the order actions and the order's
+ * invoices, and loads the sale again when one of the first two reports a change, and always after the
+ * invoices.
  */
 import { IonButton } from "@ionic/react";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import forumIcon from "@material-design-icons/svg/outlined/forum.svg?url";
+import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
@@ -19,10 +19,12 @@ import { PageHeader } from "#app/kit/page/page_header";
 import { RecordHeader } from "#app/kit/record_header/record_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
+import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { formatNumberInput } from "#l10n/number_input";
 import { openTenuraActivity } from "../activity/tenura_activity_screen";
+import { openSaleInvoicing } from "../invoices";
 import { openQuotationEdit } from "./quotation_edit_screen";
 import type { QuotationApi } from "./quotation_editor_model";
 import { openSaleActions } from "./sale_actions_screen";
@@ -44,14 +46,13 @@ import "./sales.css";
 export interface SaleFlags {
   readonly editQuotation: boolean;
   readonly orderActions: boolean;
-  /** Kept for the invoicing screen; nothing is offered for it yet. */
   readonly invoicing: boolean;
   readonly messages: boolean;
   readonly comment: boolean;
 }
 
 export interface TenuraSaleDetailScreenProps extends SaleFlags {
-  readonly api: QuotationApi;
+  readonly api: QuotationApi & Pick<MobileApi, "tenuraInvoicePdf">;
   readonly saleId: number;
 }
 
@@ -92,6 +93,10 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
       void openTenuraActivity(navigator, { api, recordId: saleId, kind: "sale", canComment: props.comment }),
     edit: () => void reloadAfter(openQuotationEdit(navigator, { api, saleId })),
     actions: () => void reloadAfter(openSaleActions(navigator, { api, saleId })),
+    invoicing: async () => {
+      await openSaleInvoicing(navigator, { api, saleId }, t(DETAIL_TEXTS.invoicing));
+      if (shown.current) await model.load();
+    },
   };
   return (
     <>
@@ -126,6 +131,7 @@ interface DetailContext {
   readonly activity: () => void;
   readonly edit: () => void;
   readonly actions: () => void;
+  readonly invoicing: () => Promise<void>;
 }
 
 const COMPONENTS: Components<SaleLine, DetailContext> = { Header: DetailHeader, Footer: DetailFooter };
@@ -212,6 +218,17 @@ function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDeta
         >
           <Icon src={tuneIcon} slot="start" size={20} />
           {t(DETAIL_TEXTS.actions)}
+        </IonButton>
+      ) : null}
+      {props.invoicing ? (
+        <IonButton
+          fill="outline"
+          data-testid="tenuraSaleInvoicing"
+          disabled={state.busy}
+          onClick={() => void context.invoicing()}
+        >
+          <Icon src={receiptIcon} slot="start" size={20} />
+          {t(DETAIL_TEXTS.invoicing)}
         </IonButton>
       ) : null}
     </div>

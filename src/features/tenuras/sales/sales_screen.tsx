@@ -18,8 +18,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
 import { openQuotationEditor } from "./quotation_editor";
-import type { QuotationApi } from "./quotation_editor_model";
-import { openSaleDetail, type SaleFlags } from "./sale_detail_screen";
+import { openSaleDetail, type SaleFlags, type TenuraSaleDetailScreenProps } from "./sale_detail_screen";
 import { SALE_FILTERS, type SaleFilter, type SaleRecord } from "./sales_contract";
 import { SalesListModel, type SalesListState } from "./sales_list_model";
 import { RefreshButton, SalesProgress } from "./sales_parts";
@@ -29,7 +28,7 @@ import "./sales.css";
 const SEARCH_MAX = 128;
 
 export interface TenuraSalesScreenProps extends SaleFlags {
-  readonly api: QuotationApi;
+  readonly api: TenuraSaleDetailScreenProps["api"];
   readonly createQuotation: boolean;
 }
 

@@ -106,6 +106,12 @@ export const DETAIL_TEXTS = {
   },
   edit: EDIT_QUOTATION,
   actions: ORDER_ACTIONS,
+  invoicing: {
+    en: "Order invoices",
+    es: "Facturas del pedido",
+    fr: "Factures de la commande",
+    ht: "Fakti kòmand lan",
+  },
   customerReference: {
     en: "Customer reference",
     es: "Referencia del cliente",

@@ -1,0 +1,181 @@
+/**
+ * Invoicing an order, the customer credit and the electronic-invoice status in the browser at a phone
+ * viewport, in Spanish, against the stand-in: an order's "Facturas del pedido" with a down payment in
+ * percent (a decimal comma, the amount rule, the confirmation), created once despite a lost reply, and
+ * the new invoice opened under the sale; the credit list's search and "Cargar más"; the e-invoice search
+ * sent once after typing and "Abrir factura y PDF".
+ */
+import type { Page } from "@playwright/test";
+import { INVOICE_REPORTS_SEED as SEED } from "../sandbox/areas/invoice_reports";
+import { INVOICES_SEED } from "../sandbox/areas/invoices";
+import { DEMO_USER } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
+import { HomePage } from "./pages/home_page";
+import { InvoiceReportsPage, REPORTS_TEXT } from "./pages/invoice_reports_page";
+import { SalesPage } from "./pages/sales_page";
+import { ViewerPage } from "./pages/viewer_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const DEMO = "demo";
+const SALE = SEED.freshSale;
+const INVOICING = {
+  tenura: DEMO,
+  path: `tenura/sales/quotations/${SALE}/invoicing`,
+  method: "POST",
+} as const;
+const CREDITS = { tenura: DEMO, path: "tenura/customer-credits", method: "GET" } as const;
+const E_INVOICES = { tenura: DEMO, path: "tenura/electronic-invoices", method: "GET" } as const;
+/** The first invoice made in a fresh stand-in. */
+const NEW_INVOICE = INVOICES_SEED.invoices + 1;
+
+async function signedIn(page: Page, harness: HarnessPage): Promise<HomePage> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await harness.run((h, setup) => h.storeSession(setup), {
+    code: DEMO,
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    biometric: false,
+  });
+  await page.goto("/");
+  const home = new HomePage(page);
+  await expect(home.home).toBeVisible();
+  await home.openTab("tenuraWorkTab");
+  return home;
+}
+
+async function openTool(page: Page, harness: HarnessPage, key: string): Promise<InvoiceReportsPage> {
+  await signedIn(page, harness);
+  await page.getByTestId(key).getByRole("button").click();
+  return new InvoiceReportsPage(page);
+}
+
+/** The invoicing screen of the confirmed order without invoices, reached from its sale detail. */
+async function openInvoicing(page: Page, harness: HarnessPage): Promise<InvoiceReportsPage> {
+  await openTool(page, harness, "tenuraSales");
+  const sales = new SalesPage(page);
+  await sales.search.fill(`S${String(SALE).padStart(5, "0")}`);
+  await sales.search.press("Enter");
+  await sales.row(SALE).click();
+  const reports = new InvoiceReportsPage(page);
+  await reports.control("tenuraSaleInvoicing").click();
+  await expect(reports.title(REPORTS_TEXT.orderInvoices)).toBeVisible();
+  await expect(page.getByText(REPORTS_TEXT.noInvoices)).toBeVisible();
+  return reports;
+}
+
+test("an order's down payment in percent is confirmed, created and opens under the sale", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const reports = await openInvoicing(page, harness);
+  await expectNoSeriousViolations(page);
+  await reports.control("tenuraSaleInvoiceMethod").selectOption({ label: REPORTS_TEXT.percentage });
+  const amount = page.getByLabel(REPORTS_TEXT.percentage, { exact: true });
+  await amount.fill("0");
+  await reports.control("tenuraSaleInvoiceCreate").click();
+  await expect(page.getByText(REPORTS_TEXT.amountRule)).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  await amount.fill("12,5");
+  await reports.control("tenuraSaleInvoiceCreate").click();
+  const dialog = page.locator("ion-alert");
+  await expect(dialog).toContainText("12,5 %");
+  await expect(dialog).toContainText(REPORTS_TEXT.computes);
+  await expectNoSeriousViolations(page);
+  await reports.control("tenuraSaleInvoiceConfirm").click();
+
+  await expect(page.getByText(REPORTS_TEXT.confirmed)).toBeVisible();
+  const card = reports.linked(NEW_INVOICE);
+  await expect(card).toContainText(`${REPORTS_TEXT.customerInvoice} · ${REPORTS_TEXT.draft}`);
+  expect((await standIn.count(INVOICING)).received).toBe(1);
+
+  await card.click();
+  await expect(page.getByTestId("tenuraInvoiceFacts")).toContainText(REPORTS_TEXT.customerInvoice);
+  const underSale = await standIn.count({
+    tenura: DEMO,
+    path: `tenura/sales/quotations/${SALE}/invoices/${NEW_INVOICE}`,
+    method: "GET",
+  });
+  expect(underSale.received).toBe(1);
+  await expectNoSeriousViolations(page);
+});
+
+test("a lost reply keeps the same request and the retry creates the invoice once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const reports = await openInvoicing(page, harness);
+  await reports.control("tenuraSaleInvoiceMethod").selectOption({ label: REPORTS_TEXT.percentage });
+  await page.getByLabel(REPORTS_TEXT.percentage, { exact: true }).fill("10");
+  await standIn.fault(INVOICING, { action: "apply_then_drop" });
+  await reports.control("tenuraSaleInvoiceCreate").click();
+  await reports.control("tenuraSaleInvoiceConfirm").click();
+  await expect(page.getByText(REPORTS_TEXT.uncertain)).toBeVisible();
+  // Everything is locked while the request is kept.
+  await expect(reports.control("tenuraSaleInvoiceCreate")).toHaveAttribute("aria-disabled", "true");
+  await expect(reports.control("tenuraSaleInvoiceMethod")).toBeDisabled();
+  await expect(reports.control("tenuraSaleInvoicingRefresh")).toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole("button", { name: REPORTS_TEXT.retry }).click();
+  await expect(page.getByText(REPORTS_TEXT.confirmed)).toBeVisible();
+  await expect(reports.linkedInvoices).toHaveCount(1);
+  expect((await standIn.count(INVOICING)).received).toBe(2);
+});
+
+test("the customer credit list searches and loads more", async ({ page, harness, standIn }) => {
+  const reports = await openTool(page, harness, "tenuraCustomerCredit");
+  await expect(reports.title(REPORTS_TEXT.credit)).toBeVisible();
+  await expect(reports.credit(1)).toBeVisible();
+  // The record without currency or available amount invents no figure.
+  await expect(reports.credit(SEED.bareCredit)).toContainText(`${REPORTS_TEXT.available}—`);
+  await expectNoSeriousViolations(page);
+
+  await reports.scrollCreditsToEnd();
+  await reports.control("tenuraCreditMore").click();
+  await expect(async () => {
+    await reports.scrollCreditsToEnd();
+    await expect(reports.credit(SEED.credits)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(reports.control("tenuraCreditMore")).toHaveCount(0);
+
+  const search = reports.control("tenuraCreditSearch");
+  await search.fill(" cred/2026/0012 ");
+  await search.press("Enter");
+  await expect(reports.credits).toHaveCount(1);
+  await expect(reports.credit(12)).toBeVisible();
+  expect((await standIn.count(CREDITS)).received).toBe(3);
+});
+
+test("the electronic-invoice status searches after typing and opens an invoice with its PDF", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const reports = await openTool(page, harness, "electronicInvoicesEntry");
+  await expect(reports.title(REPORTS_TEXT.electronic)).toBeVisible();
+  await expect(page.getByText(REPORTS_TEXT.access)).toBeVisible();
+  await expect(reports.electronicInvoices).toHaveCount(30);
+  await expect(reports.control("electronicInvoicePrevious")).toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+  const before = (await standIn.count(E_INVOICES)).received;
+
+  // Typed quickly, the search goes out once, shortly after the last key.
+  const name = "INV/2026/00041";
+  await reports.control("electronicInvoiceSearch").pressSequentially(name.toLowerCase(), { delay: 20 });
+  const invoice = reports.electronicInvoice(INVOICES_SEED.demoInvoice);
+  await expect(reports.electronicInvoices).toHaveCount(1);
+  expect((await standIn.count(E_INVOICES)).received).toBe(before + 1);
+
+  await invoice.locator("summary").click();
+  await expect(invoice).toContainText("E310000000041");
+  await expectNoSeriousViolations(page);
+  await invoice.getByRole("button", { name: REPORTS_TEXT.openInvoice }).click();
+  await expect(reports.title(name)).toBeVisible();
+  await reports.control("tenuraInvoicePdf").click();
+  const viewer = new ViewerPage(page);
+  await expect(viewer.drawnPage(1)).toBeVisible();
+});

@@ -1,0 +1,207 @@
+/**
+ * `ElectronicInvoicesScreen`: the company's invoices with the electronic documents that the
+ * e-invoicing providers report for them (status, fiscal number, environment, submission and resolution
+ * times), thirty a page with a pager, searched shortly after typing. When the user may read invoices,
+ * each invoice opens its detail with the PDF. It only reads.
+ */
+import { IonButton, IonContent } from "@ionic/react";
+import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
+import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
+import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { useLargeText } from "#app/kit/display";
+import { SearchField } from "#app/kit/form/search_field";
+import { Icon } from "#app/kit/icon/icon";
+import { IconButton } from "#app/kit/icon/icon_button";
+import { DetailLine } from "#app/kit/page/detail_line";
+import { LoadingView } from "#app/kit/page/loading_view";
+import { MessageView } from "#app/kit/page/message_view";
+import { PageHeader } from "#app/kit/page/page_header";
+import { useNavigator } from "#app/navigation/navigator";
+import type { MobileApi } from "#core/network/mobile_api";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import { formatAmount } from "#l10n/number_input";
+import {
+  ELECTRONIC_SEARCH_MAX,
+  type ElectronicInvoice,
+  electronicInvoicesHaveNext,
+} from "./electronic_invoices_contract";
+import {
+  type ElectronicInvoicesApi,
+  ElectronicInvoicesModel,
+  type Schedule,
+} from "./electronic_invoices_model";
+import { openInvoiceDetail } from "./invoice_detail_screen";
+import { E_INVOICE_TEXTS } from "./invoice_reports_texts";
+import "./invoices.css";
+import "./invoice_reports.css";
+
+export interface ElectronicInvoicesScreenProps {
+  readonly api: ElectronicInvoicesApi & Pick<MobileApi, "tenuraInvoicePdf">;
+  /** The user holds `tenura.invoices.read`: each invoice offers "Open invoice and PDF". */
+  readonly canReadInvoices: boolean;
+  /** The debounce's clock; the browser's timers by default. */
+  readonly schedule?: Schedule;
+}
+
+export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: ElectronicInvoicesScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const [model, setModel] = useState(() => new ElectronicInvoicesModel(api, schedule));
+  // Another client starts afresh: an empty search and page 1.
+  if (model.api !== api) setModel(new ElectronicInvoicesModel(api, schedule));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  useEffect(() => {
+    model.setShown(true);
+    void model.load(1);
+    return () => model.close();
+  }, [model]);
+
+  const open = (invoiceId: number) => void openInvoiceDetail(navigator, { api, invoiceId });
+  const reply = state.reply;
+  return (
+    <>
+      <PageHeader
+        title={t(E_INVOICE_TEXTS.title)}
+        actions={
+          <IconButton
+            label={t(E_INVOICE_TEXTS.refresh)}
+            icon={refreshIcon}
+            testId="electronicInvoiceRefresh"
+            disabled={state.busy}
+            onClick={() => void model.reload()}
+          />
+        }
+      />
+      <IonContent>
+        <div className="ov-invoices-column ov-einvoice-column" data-testid="electronicInvoiceList">
+          <p className="ov-invoices-line">{t(E_INVOICE_TEXTS.access)}</p>
+          <SearchField
+            label={t(E_INVOICE_TEXTS.search)}
+            testId="electronicInvoiceSearch"
+            value={state.search}
+            maxLength={ELECTRONIC_SEARCH_MAX}
+            onValue={model.changeSearch}
+            onSearch={() => void model.submitSearch()}
+          />
+          {state.busy ? <LoadingView label={t(E_INVOICE_TEXTS.loading)} showLabel fill={false} /> : null}
+          {state.errorCode !== undefined ? (
+            <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.reload()} />
+          ) : null}
+          {reply ? (
+            <>
+              {reply.providers.length === 0 ? (
+                <p className="ov-invoices-note" data-testid="electronicInvoiceNoProvider">
+                  {t(E_INVOICE_TEXTS.noProvider)}
+                </p>
+              ) : null}
+              <p className="ov-invoices-field-help">{t(E_INVOICE_TEXTS.reported)}</p>
+              {reply.items.length === 0 ? (
+                <p className="ov-invoices-line">{t(E_INVOICE_TEXTS.empty)}</p>
+              ) : null}
+              {reply.items.map((item) => (
+                <InvoiceCard key={item.id} item={item} canOpen={canReadInvoices} onOpen={open} />
+              ))}
+              <nav className="ov-einvoice-pager" aria-label={t(E_INVOICE_TEXTS.pager)}>
+                <IonButton
+                  fill="outline"
+                  data-testid="electronicInvoicePrevious"
+                  disabled={state.busy || state.page <= 1}
+                  onClick={() => void model.load(state.page - 1)}
+                >
+                  <Icon src={chevronLeft} slot="start" size={20} />
+                  {t(E_INVOICE_TEXTS.previous)}
+                </IonButton>
+                <IonButton
+                  fill="outline"
+                  data-testid="electronicInvoiceNext"
+                  disabled={state.busy || !electronicInvoicesHaveNext(state.page, reply.total)}
+                  onClick={() => void model.load(state.page + 1)}
+                >
+                  {t(E_INVOICE_TEXTS.next)}
+                  <Icon src={chevronRight} slot="end" size={20} />
+                </IonButton>
+              </nav>
+            </>
+          ) : null}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function InvoiceCard({
+  item,
+  canOpen,
+  onOpen,
+}: {
+  item: ElectronicInvoice;
+  canOpen: boolean;
+  onOpen: (invoiceId: number) => void;
+}) {
+  const t = useText();
+  const language = useLanguage();
+  // At large text sizes the number needs the whole width.
+  const largeText = useLargeText();
+  return (
+    <details className="ov-invoices-card ov-einvoice-card" data-testid={`electronicInvoice-${item.id}`}>
+      <summary className="ov-einvoice-summary">
+        {largeText ? null : <Icon src={receiptIcon} size={24} className="ov-invoices-chevron" />}
+        <span className="ov-invoices-row-texts">
+          <span className="ov-invoices-title">{item.name}</span>
+          <span className="ov-invoices-line">{item.partner}</span>
+        </span>
+        <Icon src={expandIcon} size={24} className="ov-invoices-chevron ov-einvoice-expand" />
+      </summary>
+      <div className="ov-einvoice-body">
+        <span className="ov-einvoice-total">
+          {formatAmount(language, item.amountTotal, item.currencyDigits, item.currency)}
+        </span>
+        {item.invoiceDate !== undefined && item.invoiceDate !== null ? (
+          <DetailLine label={t(E_INVOICE_TEXTS.invoiceDate)} value={item.invoiceDate} />
+        ) : null}
+        {item.documents.length === 0 ? (
+          <p className="ov-invoices-line">{t(E_INVOICE_TEXTS.noDocument)}</p>
+        ) : null}
+        {item.documents.map((document, index) => (
+          // Document ids may repeat within an invoice; their place does not change while shown.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          <section className="ov-einvoice-document" key={index}>
+            <h4 className="ov-einvoice-provider">{document.providerLabel}</h4>
+            <div className="ov-invoices-details">
+              <DetailLine label={t(E_INVOICE_TEXTS.status)} value={document.status} />
+              {document.ecfNumber !== null ? (
+                <DetailLine label={t(E_INVOICE_TEXTS.fiscalNumber)} value={document.ecfNumber} />
+              ) : null}
+              {document.environmentLabel !== null ? (
+                <DetailLine label={t(E_INVOICE_TEXTS.environment)} value={document.environmentLabel} />
+              ) : null}
+              {document.submittedAt !== null ? (
+                <DetailLine label={t(E_INVOICE_TEXTS.submitted)} value={document.submittedAt} />
+              ) : null}
+              {document.resolvedAt !== null ? (
+                <DetailLine label={t(E_INVOICE_TEXTS.resolved)} value={document.resolvedAt} />
+              ) : null}
+            </div>
+          </section>
+        ))}
+        {canOpen ? (
+          <IonButton
+            fill="outline"
+            data-testid={`electronicInvoiceOpen-${item.id}`}
+            onClick={() => onOpen(item.id)}
+          >
+            <Icon src={openIcon} slot="start" size={20} />
+            {t(E_INVOICE_TEXTS.open)}
+          </IonButton>
+        ) : null}
+      </div>
+    </details>
+  );
+}

@@ -1,0 +1,268 @@
+/**
+ * Invoicing one sales order: its summary with the first page of linked invoices (twenty a page, merged
+ * by id), the choice of a method and a down payment, the confirmation, and the one write that asks Odoo
+ * for a draft invoice.
+ *
+ * Loading, asking and sending exclude one another. The write is built once, when the user confirms,
+ * and kept until its answer is known: a retry after an uncertain failure sends the very same body
+ * (operation id included); success or a definitive answer (400, 401, 403, 404, 409, 422) drops it.
+ * While it is kept every input, the refresh, "Load more" and the invoice taps are locked.
+ */
+import { mergeById } from "#app/kit/merge_by_id";
+import { RetainedWrite } from "#app/kit/retained_write";
+import { ScreenStore } from "#app/kit/screen_store";
+import { ApiException } from "#core/network/api_exception";
+import type { MobileApi } from "#core/network/mobile_api";
+import type { LanguageSource } from "#l10n/app_localizations";
+import { type RandomSource, secureRandom } from "#platform/random";
+import {
+  buildInvoicingBody,
+  downPaymentExceedsRemaining,
+  type InvoicingMethod,
+  type LinkedInvoice,
+  linkedInvoicesHaveMore,
+  readInvoicingAmount,
+  readInvoicingReply,
+  readInvoicingSummary,
+  readLinkedInvoicesPage,
+  SALE_INVOICES_PAGE_SIZE,
+  type SaleInvoicingBody,
+  type SaleInvoicingSummary,
+  saleInvoicingPath,
+} from "./sale_invoicing_contract";
+
+export type SaleInvoicingApi = Pick<MobileApi, "get" | "request">;
+
+export interface SaleInvoicingState {
+  readonly summary: SaleInvoicingSummary | undefined;
+  readonly invoices: readonly LinkedInvoice[];
+  readonly errorCode: string | undefined;
+  readonly method: InvoicingMethod;
+  /** The down payment as typed (percent or amount). */
+  readonly amountText: string;
+  /** The last create found the amount invalid; cleared by typing. */
+  readonly amountInvalid: boolean;
+  readonly deductDownPayments: boolean;
+  readonly loading: boolean;
+  readonly submitting: boolean;
+  readonly choosing: boolean;
+  /** A write was sent and its outcome is unknown: it is kept for the retry and locks the screen. */
+  readonly pending: boolean;
+  readonly hasMore: boolean;
+  readonly lastLoadWasNext: boolean;
+  /** The last page of linked invoices merged (0: none). */
+  readonly page: number;
+  /** Raised by every accepted write: the screen shows its notice once per value. */
+  readonly created: number;
+}
+
+const NO_INVOICES: readonly LinkedInvoice[] = Object.freeze([]);
+
+export const INITIAL_SALE_INVOICING: SaleInvoicingState = Object.freeze({
+  summary: undefined,
+  invoices: NO_INVOICES,
+  errorCode: undefined,
+  method: "delivered",
+  amountText: "",
+  amountInvalid: false,
+  deductDownPayments: true,
+  loading: false,
+  submitting: false,
+  choosing: false,
+  pending: false,
+  hasMore: false,
+  lastLoadWasNext: false,
+  page: 0,
+  created: 0,
+});
+
+/** What the confirmation shows before anything is sent. */
+export interface InvoicingQuestion {
+  readonly summary: SaleInvoicingSummary;
+  readonly method: InvoicingMethod;
+  /** The percentage or the amount; none for a regular invoice. */
+  readonly amount: number | null;
+  /** The down payment is more than Odoo reports as left to invoice. */
+  readonly exceedsRemaining: boolean;
+}
+
+function failureCode(error: unknown): string {
+  return error instanceof ApiException ? error.code : "offline";
+}
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 401 || error.status === 403);
+}
+
+export class SaleInvoicingModel extends ScreenStore<SaleInvoicingState> {
+  private readonly write = new RetainedWrite<SaleInvoicingBody>();
+  private readonly summaryPath: string;
+  private readonly invoicesPath: string;
+
+  constructor(
+    readonly api: SaleInvoicingApi,
+    readonly saleId: number,
+    /** Asks the user to confirm; only true goes on. */
+    private readonly ask: (question: InvoicingQuestion) => Promise<boolean | undefined>,
+    private readonly random: RandomSource = secureRandom,
+  ) {
+    super({ ...INITIAL_SALE_INVOICING, loading: true });
+    this.summaryPath = saleInvoicingPath(saleId, "/invoicing");
+    this.invoicesPath = saleInvoicingPath(saleId, "/invoices");
+  }
+
+  /** Not loading, not sending, not asking. */
+  get idle(): boolean {
+    const { loading, submitting, choosing } = this.state;
+    return !loading && !submitting && !choosing;
+  }
+
+  /** Idle and no write kept: refresh, "Load more" and the invoice taps may run. */
+  get unlocked(): boolean {
+    return this.idle && !this.write.isUncertain;
+  }
+
+  /** Whether the form (method, amount, deduct box, create) may be used. */
+  get formEnabled(): boolean {
+    return this.unlocked && this.state.errorCode === undefined;
+  }
+
+  load = async ({ next = false, force = false }: { next?: boolean; force?: boolean } = {}): Promise<void> => {
+    // The first load runs while the initial state already says "loading".
+    if (!force && !this.unlocked) return;
+    if (this.write.isUncertain) return;
+    const held = this.state.summary;
+    const nextPage = next && held !== undefined;
+    const page = nextPage ? this.state.page + 1 : 1;
+    this.set({
+      loading: true,
+      errorCode: undefined,
+      lastLoadWasNext: nextPage,
+      ...(nextPage ? {} : { summary: undefined, invoices: NO_INVOICES, page: 0, hasMore: false }),
+    });
+    try {
+      const summary =
+        nextPage && held
+          ? held
+          : readInvoicingSummary(
+              await this.api.get(this.summaryPath, { logoutOnForbidden: false }),
+              this.saleId,
+            );
+      if (!this.isShown) return;
+      const linked = readLinkedInvoicesPage(
+        await this.api.get(this.invoicesPath, {
+          query: [
+            ["page", String(page)],
+            ["page_size", String(SALE_INVOICES_PAGE_SIZE)],
+          ],
+          logoutOnForbidden: false,
+        }),
+        page,
+      );
+      if (!this.isShown) return;
+      const method =
+        summary.methods.length > 0 && !summary.methods.includes(this.state.method)
+          ? (summary.methods[0] as InvoicingMethod)
+          : this.state.method;
+      this.set({
+        summary,
+        invoices: mergeById(nextPage ? this.state.invoices : NO_INVOICES, linked.items),
+        page,
+        hasMore: linkedInvoicesHaveMore(page, linked.items.length, linked.total),
+        method,
+      });
+    } catch (error) {
+      if (!this.isShown) return;
+      this.set({
+        errorCode: failureCode(error),
+        ...(isRefusal(error) ? { summary: undefined, invoices: NO_INVOICES, hasMore: false } : {}),
+      });
+    } finally {
+      if (this.isShown) this.set({ loading: false });
+    }
+  };
+
+  /** The first load, when the screen opens. */
+  start = (): Promise<void> => this.load({ force: true });
+
+  setMethod = (method: InvoicingMethod): void => {
+    if (!this.formEnabled || !this.state.summary?.methods.includes(method)) return;
+    this.set({ method, amountInvalid: false });
+  };
+
+  setAmountText = (amountText: string): void => {
+    if (!this.formEnabled) return;
+    this.set({ amountText, amountInvalid: false });
+  };
+
+  setDeduct = (deductDownPayments: boolean): void => {
+    if (!this.formEnabled) return;
+    this.set({ deductDownPayments });
+  };
+
+  /** "Create draft invoice": checks the amount, asks, and sends the write once confirmed. */
+  choose = async (language: LanguageSource): Promise<void> => {
+    const { summary, method, amountText, deductDownPayments } = this.state;
+    if (!this.formEnabled || summary === undefined || summary.methods.length === 0) return;
+    let amount: number | null = null;
+    if (method !== "delivered") {
+      const value = readInvoicingAmount(language, amountText);
+      if (value === undefined) {
+        this.set({ amountInvalid: true });
+        return;
+      }
+      amount = value;
+    }
+    this.set({ choosing: true, amountInvalid: false });
+    const answer = await this.ask({
+      summary,
+      method,
+      amount,
+      exceedsRemaining: downPaymentExceedsRemaining(method, amount, summary),
+    });
+    if (!this.isShown) return;
+    this.set({ choosing: false });
+    if (answer !== true) return;
+    this.write.take(() => buildInvoicingBody(summary, { method, amount, deductDownPayments }, this.random));
+    await this.submit();
+  };
+
+  /** Sends the kept write (the very same body on every retry). */
+  submit = async (): Promise<void> => {
+    const body = this.write.pending;
+    if (this.state.submitting || body === undefined) return;
+    this.set({ submitting: true, errorCode: undefined, pending: true });
+    let accepted = false;
+    try {
+      await this.write.send(
+        () => body,
+        async (kept) =>
+          readInvoicingReply(
+            await this.api.request("POST", this.summaryPath, { body: kept, logoutOnForbidden: false }),
+            this.saleId,
+          ),
+      );
+      accepted = true;
+      // The down payment typed is spent: a second invoice needs a new entry.
+      if (this.isShown) this.set({ pending: false, created: this.state.created + 1, amountText: "" });
+    } catch (error) {
+      if (!this.isShown) return;
+      const uncertain = this.write.isUncertain;
+      this.set({
+        errorCode: failureCode(error),
+        pending: uncertain,
+        // A definitive answer forgets what was shown: the retry reads the order again.
+        ...(uncertain
+          ? {}
+          : { summary: undefined, invoices: NO_INVOICES, hasMore: false, lastLoadWasNext: false }),
+      });
+    } finally {
+      if (this.isShown) this.set({ submitting: false });
+    }
+    if (accepted && this.isShown) await this.load();
+  };
+
+  /** The message's retry: the kept write again, or the last kind of load. */
+  retry = (): Promise<void> =>
+    this.write.isUncertain ? this.submit() : this.load({ next: this.state.lastLoadWasNext });
+}

@@ -1,0 +1,390 @@
+/**
+ * `TenuraSaleInvoicingScreen`: asks Odoo for a draft invoice of one sales order and lists the invoices
+ * already linked to it. It shows the order's invoicing summary, offers the methods Odoo allows (a
+ * regular invoice, a down payment in percent or in money), confirms, and sends one write exactly once
+ * (sale_invoicing_model.ts). A linked invoice opens under the sale. Back is refused while the write runs;
+ * the screen never closes itself.
+ */
+import { IonAlert, IonButton, IonCheckbox, IonContent, IonToast } from "@ionic/react";
+import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { confirmButtons } from "#app/kit/confirm_buttons";
+import { dialogAnimations } from "#app/kit/dialog_motion";
+import { useReducedMotion } from "#app/kit/display";
+import { TextField } from "#app/kit/form/text_field";
+import { Icon } from "#app/kit/icon/icon";
+import { DetailLine } from "#app/kit/page/detail_line";
+import { MessageView } from "#app/kit/page/message_view";
+import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
+import { type Navigator, useBackGuard, useNavigator } from "#app/navigation/navigator";
+import type { MobileApi } from "#core/network/mobile_api";
+import { useLanguage, useText } from "#l10n/context";
+import type { Language } from "#l10n/language";
+import { formatAmount, formatNumberInput } from "#l10n/number_input";
+import type { RandomSource } from "#platform/random";
+import { InvoicesProgress, openInvoiceDetail } from "./invoice_detail_screen";
+import {
+  INVOICING_METHODS,
+  type InvoicingMethod,
+  type LinkedInvoice,
+  type SaleInvoicingSummary,
+  saleInvoicingPath,
+} from "./sale_invoicing_contract";
+import {
+  type InvoicingQuestion,
+  type SaleInvoicingApi,
+  SaleInvoicingModel,
+  type SaleInvoicingState,
+} from "./sale_invoicing_model";
+import {
+  INVOICING_TEXTS,
+  invoicingMessage,
+  invoicingMethodLabel,
+  linkedInvoiceKind,
+  linkedInvoiceState,
+} from "./sale_invoicing_texts";
+import "./invoices.css";
+import "./invoice_reports.css";
+
+export interface TenuraSaleInvoicingScreenProps {
+  readonly api: SaleInvoicingApi & Pick<MobileApi, "tenuraInvoicePdf">;
+  readonly saleId: number;
+  /** The source of operation ids; the secure source by default. */
+  readonly random?: RandomSource;
+}
+
+/** Pushes the sale invoicing; resolves when it has closed (the sale detail then loads again). */
+export function openSaleInvoicing(
+  navigator: Navigator,
+  props: TenuraSaleInvoicingScreenProps,
+): Promise<void> {
+  saleInvoicingPath(props.saleId, "/invoicing");
+  return navigator.push<void>(() => <TenuraSaleInvoicingScreen {...props} />).then(() => undefined);
+}
+
+/** The percentage in its plain form with " %" ("10 %"), or the amount in the order's currency. */
+function questionValue(language: Language, question: InvoicingQuestion): string | undefined {
+  if (question.amount === null) return undefined;
+  if (question.method === "percentage") return `${formatNumberInput(language, question.amount)} %`;
+  const { currencyDigits, currency } = question.summary;
+  return formatAmount(language, question.amount, currencyDigits, currency);
+}
+
+/** Server texts go into the dialog as text, never as markup. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+function questionMessage(language: Language, question: InvoicingQuestion, t: Text): string {
+  const value = questionValue(language, question);
+  const method = invoicingMethodLabel(language, question.method);
+  // The order and what is asked for first, then what needs the user's attention, then what Odoo does.
+  const parts = [`${question.summary.name}\n${value === undefined ? method : `${method} · ${value}`}`];
+  if (question.exceedsRemaining) parts.push(t(INVOICING_TEXTS.exceeds));
+  if (question.summary.hasDraftInvoices) parts.push(t(INVOICING_TEXTS.drafts));
+  parts.push(t(INVOICING_TEXTS.computes));
+  return parts.map(escapeHtml).join("\n\n");
+}
+
+type Text = ReturnType<typeof useText>;
+
+interface Asking {
+  readonly question: InvoicingQuestion;
+  readonly resolve: (answer: boolean | undefined) => void;
+}
+
+export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInvoicingScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const reducedMotion = useReducedMotion();
+  const [asking, setAsking] = useState<Asking | undefined>();
+  const [model] = useState(
+    () =>
+      new SaleInvoicingModel(
+        api,
+        saleId,
+        (question) => new Promise((resolve) => setAsking({ question, resolve })),
+        random,
+      ),
+  );
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const [notice, setNotice] = useState(0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    model.setShown(true);
+    void model.start();
+    return () => {
+      shown.current = false;
+      model.setShown(false);
+    };
+  }, [model]);
+
+  // Each accepted write shows the notice once.
+  useEffect(() => {
+    if (state.created > 0) setNotice(state.created);
+  }, [state.created]);
+
+  // The write must not be abandoned half-way: back waits for its answer.
+  useBackGuard(() => !model.getSnapshot().submitting);
+
+  const openInvoice = async (invoiceId: number) => {
+    if (!model.unlocked) return;
+    await openInvoiceDetail(navigator, { api, invoiceId, root: { kind: "sale", id: saleId } });
+    if (shown.current) await model.load();
+  };
+
+  const animations = dialogAnimations(reducedMotion);
+  return (
+    <>
+      <PageHeader
+        title={t(INVOICING_TEXTS.title)}
+        backDisabled={state.submitting}
+        actions={
+          <RefreshButton
+            testId="tenuraSaleInvoicingRefresh"
+            disabled={!model.unlocked}
+            onRefresh={() => void model.load()}
+          />
+        }
+      />
+      <IonContent>
+        <div className="ov-invoices-column ov-invoices-form">
+          {state.loading || state.submitting ? <InvoicesProgress /> : null}
+          {state.errorCode !== undefined ? (
+            <MessageView
+              message={invoicingMessage(language, state.errorCode, state.pending)}
+              {...(state.submitting ? {} : { onRetry: () => void model.retry() })}
+            />
+          ) : null}
+          {state.summary ? (
+            <>
+              <Summary summary={state.summary} />
+              {state.summary.methods.length === 0 ? (
+                <p className="ov-invoices-note">{t(INVOICING_TEXTS.unavailable)}</p>
+              ) : (
+                <InvoicingForm model={model} state={state} summary={state.summary} />
+              )}
+              <LinkedInvoices model={model} state={state} onOpen={(id) => void openInvoice(id)} />
+            </>
+          ) : null}
+        </div>
+      </IonContent>
+      <IonToast
+        isOpen={notice > 0}
+        message={t(INVOICING_TEXTS.confirmed)}
+        duration={4000}
+        position="bottom"
+        onDidDismiss={() => setNotice(0)}
+      />
+      {asking ? (
+        <IonAlert
+          isOpen
+          cssClass="ov-invoicing-dialog"
+          header={t(INVOICING_TEXTS.create)}
+          message={questionMessage(language, asking.question, t)}
+          enterAnimation={animations.enter}
+          leaveAnimation={animations.leave}
+          buttons={confirmButtons({
+            cancel: t(INVOICING_TEXTS.cancel),
+            confirm: t(INVOICING_TEXTS.create),
+            confirmAttributes: { "data-testid": "tenuraSaleInvoiceConfirm" },
+          })}
+          onDidDismiss={(event) => {
+            setAsking(undefined);
+            asking.resolve(event.detail.role === "confirm");
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function money(language: Language, amount: number, summary: SaleInvoicingSummary): string {
+  return formatAmount(language, amount, summary.currencyDigits, summary.currency);
+}
+
+function Summary({ summary }: { summary: SaleInvoicingSummary }) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <>
+      <h2 className="ov-invoices-heading">{summary.name}</h2>
+      <div className="ov-invoices-details">
+        <DetailLine label={t(INVOICING_TEXTS.customer)} value={summary.customer} />
+        <DetailLine label={t(INVOICING_TEXTS.total)} value={money(language, summary.amountTotal, summary)} />
+        <DetailLine
+          label={t(INVOICING_TEXTS.invoiced)}
+          value={money(language, summary.amountInvoiced, summary)}
+        />
+        {summary.amountToInvoice !== null ? (
+          <DetailLine
+            label={t(INVOICING_TEXTS.remaining)}
+            value={money(language, summary.amountToInvoice, summary)}
+          />
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+function InvoicingForm({
+  model,
+  state,
+  summary,
+}: {
+  model: SaleInvoicingModel;
+  state: SaleInvoicingState;
+  summary: SaleInvoicingSummary;
+}) {
+  const t = useText();
+  const language = useLanguage();
+  const methodId = useId();
+  const helpId = useId();
+  const ruleId = useId();
+  const enabled = model.formEnabled;
+  const methods = INVOICING_METHODS.filter((method) => summary.methods.includes(method)).sort(
+    (a, b) => summary.methods.indexOf(a) - summary.methods.indexOf(b),
+  );
+  return (
+    <form
+      className="ov-invoicing-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void model.choose(language);
+      }}
+    >
+      <div className="ov-form-field">
+        <label className="ov-form-label" htmlFor={methodId}>
+          {t(INVOICING_TEXTS.method)}
+        </label>
+        <select
+          id={methodId}
+          data-testid="tenuraSaleInvoiceMethod"
+          className="ov-form-input"
+          value={state.method}
+          disabled={!enabled}
+          aria-describedby={helpId}
+          onChange={(event) => model.setMethod(event.currentTarget.value as InvoicingMethod)}
+        >
+          {methods.map((method) => (
+            <option key={method} value={method}>
+              {invoicingMethodLabel(language, method)}
+            </option>
+          ))}
+        </select>
+        <p id={helpId} className="ov-invoices-field-help">
+          {t(INVOICING_TEXTS.help)}
+        </p>
+      </div>
+      {state.method !== "delivered" ? (
+        <TextField
+          label={invoicingMethodLabel(language, state.method)}
+          testId="tenuraSaleInvoiceAmount"
+          value={state.amountText}
+          inputMode="decimal"
+          maxLength={32}
+          disabled={!enabled}
+          aria-invalid={state.amountInvalid}
+          describedBy={state.amountInvalid ? ruleId : undefined}
+          onValue={model.setAmountText}
+        >
+          {state.amountInvalid ? (
+            <p id={ruleId} className="ov-invoices-field-error" role="alert">
+              {t(INVOICING_TEXTS.amountRule)}
+            </p>
+          ) : null}
+        </TextField>
+      ) : null}
+      {state.method === "delivered" && summary.hasDownPayments ? (
+        <IonCheckbox
+          data-testid="tenuraSaleInvoiceDeduct"
+          className="ov-invoicing-check"
+          labelPlacement="end"
+          justify="start"
+          checked={state.deductDownPayments}
+          disabled={!enabled}
+          onIonChange={(event) => model.setDeduct(event.detail.checked)}
+        >
+          {t(INVOICING_TEXTS.deduct)}
+        </IonCheckbox>
+      ) : null}
+      {summary.hasDraftInvoices ? <p className="ov-invoices-warning">{t(INVOICING_TEXTS.drafts)}</p> : null}
+      <IonButton type="submit" data-testid="tenuraSaleInvoiceCreate" disabled={!enabled}>
+        <Icon src={receiptIcon} slot="start" size={20} />
+        {t(INVOICING_TEXTS.create)}
+      </IonButton>
+    </form>
+  );
+}
+
+function LinkedInvoices({
+  model,
+  state,
+  onOpen,
+}: {
+  model: SaleInvoicingModel;
+  state: SaleInvoicingState;
+  onOpen: (invoiceId: number) => void;
+}) {
+  const t = useText();
+  const unlocked = model.unlocked;
+  return (
+    <>
+      <h3 className="ov-invoices-heading">{t(INVOICING_TEXTS.linked)}</h3>
+      {state.invoices.length === 0 && !state.loading ? (
+        <p className="ov-invoices-line">{t(INVOICING_TEXTS.none)}</p>
+      ) : null}
+      {state.invoices.map((invoice) => (
+        <LinkedInvoiceCard key={invoice.id} invoice={invoice} disabled={!unlocked} onOpen={onOpen} />
+      ))}
+      {state.hasMore ? (
+        <IonButton
+          fill="outline"
+          data-testid="tenuraSaleInvoiceMore"
+          disabled={!unlocked}
+          onClick={() => void model.load({ next: true })}
+        >
+          {t(INVOICING_TEXTS.loadMore)}
+        </IonButton>
+      ) : null}
+    </>
+  );
+}
+
+function LinkedInvoiceCard({
+  invoice,
+  disabled,
+  onOpen,
+}: {
+  invoice: LinkedInvoice;
+  disabled: boolean;
+  onOpen: (invoiceId: number) => void;
+}) {
+  const language = useLanguage();
+  return (
+    <button
+      type="button"
+      className="ov-invoices-card ov-invoices-row"
+      data-testid={`tenuraSaleInvoice_${invoice.id}`}
+      disabled={disabled}
+      onClick={() => onOpen(invoice.id)}
+    >
+      <span className="ov-invoices-row-texts">
+        <span className="ov-invoices-title">{invoice.name}</span>
+        <span className="ov-invoices-line">
+          {`${linkedInvoiceKind(language, invoice.kind)} · ${linkedInvoiceState(language, invoice.state)}`}
+        </span>
+        <span className="ov-invoices-amount">
+          {formatAmount(language, invoice.amountTotal, invoice.currencyDigits, invoice.currency)}
+        </span>
+      </span>
+      <Icon src={chevron} size={24} className="ov-invoices-chevron" />
+    </button>
+  );
+}
