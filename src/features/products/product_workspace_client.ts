@@ -14,16 +14,35 @@
 import { z } from "zod";
 import { ArgumentError, FormatError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
+import type { ProductBinaryFile } from "#core/network/downloads";
 import type { JsonObject } from "#core/network/json";
 import type { HttpMethod, MobileApi, RequestOptions } from "#core/network/mobile_api";
 import { isIntegerIn, isOperationId, isRecordId, isRevision, MAX_RECORD_ID } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import type {
+  ProductForecast,
+  ProductForecastAction,
+  ProductForecastGraph,
+} from "./product_forecast_contract";
 import { NativeProductForm, ProductFormSnapshot, type ProductRecordFrame } from "./product_form_contract";
 import { freezeMap, invalidResponse, isPlainObject, utf8Length } from "./product_json";
 import { PRODUCT_PROPERTY_EDITOR_PROTOCOL, ProductPropertiesData } from "./product_properties_contract";
 import type { ProductReceiptContinuation, ProductReceiptResult } from "./product_receipt_contract";
+import type { ProductReceiptPreview } from "./product_receipt_html_contract";
+import * as reports from "./product_receipt_report_requests";
+import * as receipts from "./product_receipt_requests";
+import type {
+  ProductReception,
+  ProductReceptionAction,
+  ProductReceptionFollow,
+} from "./product_reception_contract";
 import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
 import { ProductTemporalValue } from "./product_temporal_contract";
+import type {
+  ProductTraceAction,
+  ProductTraceability,
+  ProductTraceLine,
+} from "./product_traceability_contract";
 
 export const PRODUCT_WINDOW_PROTOCOL = "product-window-1";
 export const PRODUCT_QUANTITY_WIZARD = "product-quantity-wizard-1";
@@ -265,13 +284,30 @@ export class ProductSaveOutcome {
   }
 }
 
-/** The outcome of a form or list button, with the window it opens next (only when completed). */
+/** What a button leads to next; at most one of them. */
+export interface ProductButtonNext {
+  /** A window to open next. */
+  window?: ProductWindowReference | null;
+  /** The next step of a receipt button. */
+  continuation?: ProductReceiptContinuation | null;
+}
+
+/**
+ * The outcome of a form or list button, with at most one next step: a window to open or the next
+ * receipt step, each only with a completed operation.
+ */
 export class ProductButtonOutcome {
+  readonly window: ProductWindowReference | null;
+  readonly continuation: ProductReceiptContinuation | null;
+
   constructor(
     readonly outcome: ProductSaveOutcome,
-    readonly window: ProductWindowReference | null = null,
+    next: ProductButtonNext = {},
   ) {
-    if (window !== null && outcome.state !== "completed") invalidResponse();
+    this.window = next.window ?? null;
+    this.continuation = next.continuation ?? null;
+    const steps = [this.window, this.continuation].filter((step) => step !== null).length;
+    if (steps > 1 || (steps === 1 && outcome.state !== "completed")) invalidResponse();
     Object.freeze(this);
   }
 }
@@ -868,6 +904,105 @@ export class ProductWorkspaceClient {
     const outcome = ProductSaveOutcome.parse(rest, operation);
     if (window === undefined || window === null) return new ProductButtonOutcome(outcome);
     const reference = ProductWindowReference.parse(window, this.menuId);
-    return new ProductButtonOutcome(outcome, reference);
+    return new ProductButtonOutcome(outcome, { window: reference });
+  }
+
+  // ---- receipt follow-ups (product_receipt_requests, product_receipt_report_requests) ----
+  // Straight to their own paths under the menu, never through the window.
+
+  /** The result of a continuation that is not a wizard. */
+  receiptResult(continuation: ProductReceiptContinuation): Promise<ProductReceiptResult> {
+    return receipts.receiptResult(this, continuation);
+  }
+
+  /** The window a notification's link (by its key) opens. */
+  receiptNotificationLink(result: ProductReceiptResult, node: string): Promise<ProductReceiptContinuation> {
+    return receipts.receiptNotificationLink(this, result, node);
+  }
+
+  receiptReportFile(
+    result: ProductReceiptResult,
+    options: receipts.ProductReportFileOptions = {},
+  ): Promise<ProductBinaryFile> {
+    return receipts.receiptReportFile(this, result, options);
+  }
+
+  receiptReportPreview(result: ProductReceiptResult, print: boolean): Promise<ProductReceiptPreview> {
+    return receipts.receiptReportPreview(this, result, print);
+  }
+
+  receiptTraceability(continuation: ProductReceiptContinuation): Promise<ProductTraceability> {
+    return receipts.receiptTraceability(this, continuation);
+  }
+
+  /** The traceability report as a PDF. */
+  receiptTraceFile(report: ProductTraceability): Promise<ProductBinaryFile> {
+    return receipts.receiptTraceFile(this, report);
+  }
+
+  toggleReceiptTrace(report: ProductTraceability, line: ProductTraceLine): Promise<ProductTraceability> {
+    return receipts.toggleReceiptTrace(this, report, line);
+  }
+
+  openReceiptTrace(
+    report: ProductTraceability,
+    line: ProductTraceLine,
+    action: ProductTraceAction,
+  ): Promise<ProductReceiptContinuation> {
+    return receipts.openReceiptTrace(this, report, line, action);
+  }
+
+  receiptReception(continuation: ProductReceiptContinuation): Promise<ProductReception> {
+    return reports.receiptReception(this, continuation);
+  }
+
+  receiptReceptionFollow(
+    report: ProductReception,
+    follow: ProductReceptionFollow,
+    node: string | null,
+  ): Promise<ProductReceiptContinuation> {
+    return reports.receiptReceptionFollow(this, report, follow, node);
+  }
+
+  /** Run by the save coordinator only, which reserves the write's operation before the apply. */
+  receiptReceptionOperation(
+    report: ProductReception,
+    action: ProductReceptionAction,
+    node: string,
+  ): Promise<reports.ProductReceptionWrite> {
+    return reports.receiptReceptionOperation(this, report, action, node);
+  }
+
+  receiptReceptionApply(write: reports.ProductReceptionWrite): Promise<reports.ProductReceptionOutcome> {
+    return reports.receiptReceptionApply(this, write);
+  }
+
+  receiptForecast(continuation: ProductReceiptContinuation): Promise<ProductForecast> {
+    return reports.receiptForecast(this, continuation);
+  }
+
+  receiptForecastWarehouse(report: ProductForecast, warehouse: string): Promise<ProductForecast> {
+    return reports.receiptForecastWarehouse(this, report, warehouse);
+  }
+
+  receiptForecastLink(report: ProductForecast, key: string): Promise<ProductReceiptContinuation> {
+    return reports.receiptForecastLink(this, report, key);
+  }
+
+  receiptForecastGraph(report: ProductForecast): Promise<ProductForecastGraph> {
+    return reports.receiptForecastGraph(this, report);
+  }
+
+  /** Run by the save coordinator only, which reserves the write's operation before the apply. */
+  receiptForecastOperation(
+    report: ProductForecast,
+    action: ProductForecastAction,
+    node: string,
+  ): Promise<reports.ProductForecastWrite> {
+    return reports.receiptForecastOperation(this, report, action, node);
+  }
+
+  receiptForecastApply(write: reports.ProductForecastWrite): Promise<reports.ProductForecastOutcome> {
+    return reports.receiptForecastApply(this, write);
   }
 }
