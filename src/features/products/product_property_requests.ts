@@ -1,0 +1,294 @@
+/**
+ * The server calls of a properties field while its draft is open: paged lookups for a property
+ * (choices, related records, target models, field paths), the two events that change properties
+ * (`propertyChange`, `addProperty`), and the requests of the domain editor behind a relational
+ * property's record filter (time conversion and projection, labels of chosen ids, record choices,
+ * one field, field pages). Lookups and filter requests change nothing; the two changes extend the
+ * draft like any field change.
+ *
+ * The checks before sending and the readers of the replies live here as plain functions; the
+ * operations themselves are members of `ProductWorkspaceClient`. Path words come only from the fixed
+ * kind tables below; keys, targets and queries travel in bodies.
+ */
+import { ArgumentError, FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import { isIntegerIn, isRecordId } from "#core/readers";
+import { isProductDateTime } from "./product_dates";
+import { ProductFilterFields } from "./product_filter_fields_contract";
+import { invalidResponse, isPlainObject, utf8Length } from "./product_json";
+import type { ProductPropertiesData, ProductProperty } from "./product_properties_contract";
+import type { ProductPropertyIntent } from "./product_property_intents";
+import {
+  type ProductDateTimeValue,
+  ProductTemporalChoices,
+  ProductTemporalValue,
+} from "./product_temporal_contract";
+
+export const PROPERTY_LOOKUP_KINDS = Object.freeze([
+  "property-choices",
+  "property-page",
+  "property-models",
+  "property-fields",
+] as const);
+export type ProductPropertyLookupKind = (typeof PROPERTY_LOOKUP_KINDS)[number];
+
+export const PROPERTY_FILTER_KINDS = Object.freeze([
+  "property-filter-time",
+  "property-filter-values",
+  "property-filter-choices",
+  "property-filter-field",
+] as const);
+export type ProductPropertyFilterKind = (typeof PROPERTY_FILTER_KINDS)[number];
+
+const PAGE_LIMIT = 1_000;
+const PAGE_SIZE = 40;
+const QUERY_LIMIT = 160;
+const PREFIX_LIMIT = 512;
+const TARGET_LIMIT = 512;
+const LABEL_BYTE_LIMIT = 32_000;
+const VALUE_ID_LIMIT = 40;
+const TARGET = /^[A-Za-z_][A-Za-z0-9_]*(?:\.[A-Za-z_][A-Za-z0-9_]*){0,6}$/;
+const MODEL_KEY = /^property-model-[a-f0-9]{64}$/;
+const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_.]*$/;
+const RELATIONAL: ReadonlySet<string> = new Set(["many2one", "many2many"]);
+/** The members every property event and request starts with; an intent may not set them. */
+const COMMON_MEMBERS: ReadonlySet<string> = new Set([
+  "op",
+  "path",
+  "field",
+  "node",
+  "schema_revision",
+  "property",
+]);
+
+export function forbidden(): never {
+  throw new ApiException("permission_denied", 403);
+}
+
+function isRelational(property: ProductProperty | null): property is ProductProperty {
+  return property !== null && RELATIONAL.has(property.type);
+}
+
+export interface ProductLookupArguments {
+  kind: string;
+  page: number;
+  query: string;
+  prefix: string;
+}
+
+/** The lookup's own arguments; "invalid_response" before anything is sent. */
+export function _lookupArguments(args: ProductLookupArguments): asserts args is ProductLookupArguments & {
+  kind: ProductPropertyLookupKind;
+} {
+  if (!(PROPERTY_LOOKUP_KINDS as readonly string[]).includes(args.kind)) invalidResponse();
+  if (!isIntegerIn(args.page, 0, PAGE_LIMIT)) invalidResponse();
+  if (args.query.length > QUERY_LIMIT || args.prefix.length > PREFIX_LIMIT) invalidResponse();
+}
+
+/** Who may look up what: relational properties, and the definition right for models, fields and defaults. */
+export function _lookupPermission(
+  kind: ProductPropertyLookupKind,
+  properties: ProductPropertiesData,
+  property: ProductProperty | null,
+  defaults: boolean,
+): void {
+  if (kind !== "property-models" && !isRelational(property)) forbidden();
+  const definition = kind === "property-models" || kind === "property-fields" || defaults;
+  if (definition && !properties.canChangeDefinition) forbidden();
+}
+
+export interface ProductPropertyCommon {
+  /** The draft's payload. */
+  draft: unknown;
+  path: readonly unknown[];
+  field: string;
+  node: string;
+  schema_revision: string;
+}
+
+/** The payload of a lookup, its keys in the order the server reads them. */
+export function _lookupPayload(
+  kind: ProductPropertyLookupKind,
+  common: ProductPropertyCommon,
+  property: ProductProperty | null,
+  args: { page: number; query: string; prefix: string; defaults: boolean },
+): JsonObject {
+  const payload: Record<string, unknown> = { ...common };
+  if (kind !== "property-models") payload.property = property!.key;
+  if (kind === "property-page") payload.default = args.defaults;
+  else payload.query = args.query;
+  if (kind === "property-fields") payload.prefix = args.prefix;
+  payload.page = args.page;
+  return payload as JsonObject;
+}
+
+/** Whether a row of the kind names its item rightly. */
+function rowIdentity(kind: ProductPropertyLookupKind, row: JsonObject): unknown {
+  switch (kind) {
+    case "property-choices":
+    case "property-page":
+      return isRecordId(row.id) ? row.id : undefined;
+    case "property-models":
+      return typeof row.key === "string" && MODEL_KEY.test(row.key) ? row.key : undefined;
+    case "property-fields":
+      return typeof row.name === "string" &&
+        FIELD_PATH.test(row.name) &&
+        typeof row.type === "string" &&
+        typeof row.relational === "boolean"
+        ? row.name
+        : undefined;
+  }
+}
+
+/** The checked reply of a lookup, as it came. */
+export function _lookupReply(
+  kind: ProductPropertyLookupKind,
+  reply: unknown,
+  schemaRevision: string,
+  page: number,
+): JsonObject {
+  if (!isPlainObject(reply)) invalidResponse();
+  if (reply.schema_revision !== schemaRevision || reply.page !== page || reply.page_size !== PAGE_SIZE)
+    invalidResponse();
+  if (kind === "property-page") {
+    if (typeof reply.restricted !== "boolean" || !isIntegerIn(reply.total, 0, Number.MAX_SAFE_INTEGER))
+      invalidResponse();
+  } else if (typeof reply.has_more !== "boolean") invalidResponse();
+  const rows = reply.rows;
+  if (!Array.isArray(rows) || rows.length > PAGE_SIZE) invalidResponse();
+  const seen = new Set<unknown>();
+  for (const row of rows) {
+    if (!isPlainObject(row) || typeof row.label !== "string") invalidResponse();
+    const identity = rowIdentity(kind, row);
+    if (identity === undefined || seen.has(identity)) invalidResponse();
+    seen.add(identity);
+  }
+  return reply;
+}
+
+/** Value changes are open to every editor; every other change needs the definition right. */
+export function _changePermission(properties: ProductPropertiesData, intent: ProductPropertyIntent): void {
+  const values = ["set-property", "add-property-links", "remove-property-links"];
+  if (!values.includes(intent.op) && !properties.canChangeDefinition) forbidden();
+}
+
+/**
+ * The event of a property change: the common members, then the intent's own arguments. An argument
+ * named like a common member would retarget the event: refused before anything is sent.
+ */
+export function _changeEvent(
+  common: Omit<ProductPropertyCommon, "draft">,
+  property: ProductProperty,
+  intent: ProductPropertyIntent,
+): JsonObject {
+  for (const name of Object.keys(intent.arguments))
+    if (COMMON_MEMBERS.has(name)) throw new ArgumentError("Invalid property change", "intent", name);
+  return {
+    op: intent.op,
+    path: common.path,
+    field: common.field,
+    node: common.node,
+    schema_revision: common.schema_revision,
+    property: property.key,
+    ...intent.arguments,
+  } as unknown as JsonObject;
+}
+
+/** A new property's label: not blank, at most 32,000 UTF-8 bytes; "invalid_product_property" otherwise. */
+export function _newPropertyLabel(label: string): void {
+  if (label.trim() === "" || utf8Length(label) > LABEL_BYTE_LIMIT)
+    throw new ApiException("invalid_product_property");
+}
+
+/** Filters belong to relational properties, for users with the definition right, on a dotted field path. */
+export function _filterPermission(
+  properties: ProductPropertiesData,
+  property: ProductProperty,
+  target: string,
+): void {
+  if (!properties.canChangeDefinition || !isRelational(property)) forbidden();
+  if (target.length > TARGET_LIMIT || !TARGET.test(target)) forbidden();
+}
+
+/** The reply of a filter request echoes the schema revision. */
+export function _filterReply(reply: unknown, schemaRevision: string): JsonObject {
+  if (!isPlainObject(reply) || reply.schema_revision !== schemaRevision) invalidResponse();
+  return reply;
+}
+
+export function _timeValue(value: ProductDateTimeValue): void {
+  if (value !== false && !isProductDateTime(value)) invalidResponse();
+}
+
+export function _convertedTime(reply: JsonObject, timezone: string, value: ProductDateTimeValue) {
+  return ProductTemporalChoices.parse(reply, timezone, value);
+}
+
+export function _projectedTime(reply: JsonObject, timezone: string, value: ProductDateTimeValue) {
+  if (reply.protocol !== "product-temporal-projection-1" || reply.timezone !== timezone) invalidResponse();
+  return ProductTemporalValue.parse(reply, value);
+}
+
+export function _valueIds(ids: readonly number[]): void {
+  if (ids.length > VALUE_ID_LIMIT || new Set(ids).size !== ids.length || !ids.every(isRecordId))
+    invalidResponse();
+}
+
+/** The labels of the ids asked: at most one row each, no others. */
+export function _valueLabels(reply: JsonObject, ids: readonly number[]): JsonObject {
+  const rows = reply.rows;
+  if (!Array.isArray(rows) || rows.length > ids.length || typeof reply.restricted !== "boolean")
+    invalidResponse();
+  const asked = new Set(ids);
+  const seen = new Set<unknown>();
+  for (const row of rows) {
+    if (
+      !isPlainObject(row) ||
+      !asked.has(row.id as number) ||
+      seen.has(row.id) ||
+      typeof row.label !== "string"
+    )
+      invalidResponse();
+    seen.add(row.id);
+  }
+  return reply;
+}
+
+export function _choiceArguments(page: number, query: string): void {
+  if (!isIntegerIn(page, 0, PAGE_LIMIT) || query.length > QUERY_LIMIT) invalidResponse();
+}
+
+export function _choicePage(reply: JsonObject, page: number): JsonObject {
+  const rows = reply.rows;
+  if (reply.page !== page || reply.page_size !== PAGE_SIZE || typeof reply.has_more !== "boolean")
+    invalidResponse();
+  if (!Array.isArray(rows) || rows.length > PAGE_SIZE) invalidResponse();
+  const seen = new Set<unknown>();
+  for (const row of rows) {
+    if (!isPlainObject(row) || !isRecordId(row.id) || seen.has(row.id) || typeof row.label !== "string")
+      invalidResponse();
+    seen.add(row.id);
+  }
+  return reply;
+}
+
+function filterFields(read: () => ProductFilterFields): ProductFilterFields {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FormatError) invalidResponse();
+    throw error;
+  }
+}
+
+/** The one field of a target path: its name must be the path. */
+export function _filterField(reply: JsonObject, target: string): ProductFilterFields {
+  const fields = filterFields(() => ProductFilterFields.parse(reply));
+  if (fields.fields[0]?.name !== target) invalidResponse();
+  return fields;
+}
+
+export function _filterFieldPage(reply: JsonObject, page: number): ProductFilterFields {
+  return filterFields(() => ProductFilterFields.parse(reply, { page }));
+}
