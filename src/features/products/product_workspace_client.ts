@@ -12,20 +12,37 @@
  * fixed table below and never from a reply.
  */
 import { z } from "zod";
-import { ArgumentError, FormatError } from "#core/errors";
+import { ArgumentError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import type { ProductBinaryFile } from "#core/network/downloads";
-import type { JsonObject } from "#core/network/json";
+import { EncodedJsonBody, type JsonObject } from "#core/network/json";
 import type { HttpMethod, MobileApi, RequestOptions } from "#core/network/mobile_api";
-import { isIntegerIn, isOperationId, isRecordId, isRevision, MAX_RECORD_ID } from "#core/readers";
+import { isIntegerIn, isRecordId, isRevision, MAX_RECORD_ID } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import {
+  _file,
+  _frame,
+  _properties,
+  file,
+  type ProductFrameResolution,
+  type ProductRelationOptions,
+  type ProductTemporalOptions,
+  relation,
+  temporal,
+} from "./product_field_requests";
 import type {
   ProductForecast,
   ProductForecastAction,
   ProductForecastGraph,
 } from "./product_forecast_contract";
-import { NativeProductForm, ProductFormSnapshot, type ProductRecordFrame } from "./product_form_contract";
-import { freezeMap, invalidResponse, isPlainObject, utf8Length } from "./product_json";
+import {
+  NativeProductForm,
+  ProductFormSnapshot,
+  type ProductRecordFrame,
+  type ProductSourceNode,
+} from "./product_form_contract";
+import { freezeMap, invalidResponse, isPlainObject, readContract, utf8Length } from "./product_json";
+import { PRODUCT_SAVE_PROTOCOL, ProductOperation, ProductSaveOutcome } from "./product_operation";
 import { PRODUCT_PROPERTY_EDITOR_PROTOCOL, ProductPropertiesData } from "./product_properties_contract";
 import type { ProductReceiptContinuation, ProductReceiptResult } from "./product_receipt_contract";
 import type { ProductReceiptPreview } from "./product_receipt_html_contract";
@@ -36,13 +53,59 @@ import type {
   ProductReceptionAction,
   ProductReceptionFollow,
 } from "./product_reception_contract";
+import {
+  _pathPrefix,
+  closeRow,
+  openRow,
+  type ProductRowKey,
+  type ProductRowOptions,
+  type ProductRowPath,
+  type ProductRowReference,
+  type ProductRowSession,
+  removeRow,
+} from "./product_row_session";
+import {
+  _stayBody,
+  _stayed,
+  operation,
+  type ProductPreparedStay,
+  type ProductReview,
+  prepareSaveStay,
+  resumeSaveStay,
+  review,
+  save,
+} from "./product_save";
 import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
+import type { ProductDateTimeValue, ProductTemporalChoices } from "./product_temporal_contract";
 import { ProductTemporalValue } from "./product_temporal_contract";
 import type {
   ProductTraceAction,
   ProductTraceability,
   ProductTraceLine,
 } from "./product_traceability_contract";
+import { _repairLink, type WorkshopRepairLink } from "./product_workshop_contract";
+import {
+  _draft,
+  _extend,
+  _workspaceWire,
+  change,
+  open,
+  type ProductChangeOptions,
+  type ProductDraftEvent,
+  type ProductDraftOptions,
+  type ProductEventInput,
+  type ProductWorkspaceDraft,
+} from "./product_workspace_draft";
+
+export {
+  PRODUCT_SAVE_PROTOCOL,
+  ProductOperation,
+  type ProductOperationJson,
+  ProductSaveOutcome,
+  type ProductSaveOutcomeOptions,
+  type ProductSaveState,
+  productAccessInvalidated,
+} from "./product_operation";
 
 export const PRODUCT_WINDOW_PROTOCOL = "product-window-1";
 export const PRODUCT_QUANTITY_WIZARD = "product-quantity-wizard-1";
@@ -181,109 +244,6 @@ export class ProductWindowReference {
   }
 }
 
-// ---- durable operations ----------------------------------------------------------------------------
-
-export const PRODUCT_SAVE_PROTOCOL = "product-save-1";
-
-const operationSchema = z.strictObject({
-  operation_protocol: z.literal(PRODUCT_SAVE_PROTOCOL),
-  operation_scope: z.custom<string>(isRevision),
-  operation_binding: z.custom<string>(isRevision),
-  operation_id: z.custom<string>(isOperationId),
-});
-
-export type ProductOperationJson = Readonly<z.output<typeof operationSchema>>;
-
-/** One idempotent write of a workspace: its scope, the server's binding and a fresh operation id. */
-export class ProductOperation {
-  constructor(
-    readonly operationScope: string,
-    readonly operationBinding: string,
-    readonly operationId: string,
-    /** Only for list buttons; never part of the JSON form. */
-    readonly ticket: string | null = null,
-  ) {
-    // The id becomes a path segment of reconcile: only the checked form is ever built.
-    if (!isRevision(operationScope) || !isRevision(operationBinding) || !isOperationId(operationId))
-      invalidResponse();
-    Object.freeze(this);
-  }
-
-  /** The form stored, sent in every durable payload and in the body of a reconcile. */
-  toJson(): ProductOperationJson {
-    return Object.freeze({
-      operation_protocol: PRODUCT_SAVE_PROTOCOL,
-      operation_scope: this.operationScope,
-      operation_binding: this.operationBinding,
-      operation_id: this.operationId,
-    });
-  }
-
-  /** An operation read back (from storage): exactly the four members; no ticket. */
-  static parse(value: unknown): ProductOperation {
-    const parsed = operationSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
-    const data = parsed.data;
-    return new ProductOperation(data.operation_scope, data.operation_binding, data.operation_id);
-  }
-}
-
-export type ProductSaveState = "completed" | "cancelled";
-
-export interface ProductSaveOutcomeOptions {
-  /** The answer of a reconcile: no record id. */
-  recovery?: boolean;
-}
-
-const OUTCOME_KEYS: ReadonlySet<string> = new Set([
-  "operation_protocol",
-  "operation_scope",
-  "operation_binding",
-  "operation_id",
-  "state",
-  "record_id",
-]);
-
-export class ProductSaveOutcome {
-  private constructor(
-    readonly state: ProductSaveState,
-    readonly operation: ProductOperation,
-    /** The saved or created record; only with "completed". */
-    readonly recordId: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The operation's JSON form, unmodifiable. */
-  get metadata(): ProductOperationJson {
-    return this.operation.toJson();
-  }
-
-  /** Reads the settled result of `operation`: an echo of its four members and its state. */
-  static parse(
-    reply: unknown,
-    operation: ProductOperation,
-    options: ProductSaveOutcomeOptions = {},
-  ): ProductSaveOutcome {
-    if (!isPlainObject(reply)) invalidResponse();
-    const sent = operation.toJson();
-    for (const [key, value] of Object.entries(sent)) {
-      if (!Object.hasOwn(reply, key) || reply[key] !== value) invalidResponse();
-    }
-    const state = reply.state;
-    if (state !== "completed" && state !== "cancelled") invalidResponse();
-    for (const key of Object.keys(reply)) {
-      if (!OUTCOME_KEYS.has(key) || (key === "record_id" && options.recovery === true)) invalidResponse();
-    }
-    let recordId: number | null = null;
-    if (Object.hasOwn(reply, "record_id")) {
-      if (state !== "completed" || !isRecordId(reply.record_id)) invalidResponse();
-      recordId = reply.record_id;
-    }
-    return new ProductSaveOutcome(state, operation, recordId);
-  }
-}
-
 /** What a button leads to next; at most one of them. */
 export interface ProductButtonNext {
   /** A window to open next. */
@@ -364,30 +324,6 @@ const ACTION_LIMIT = 100;
 const ICON_LIMIT = 128;
 // What a tunnelled call may reach under the menu: the menu itself, a record, or an action of a record.
 const WINDOW_RESOURCE = /^(?:records\/(?:0|[1-9][0-9]{0,9})(?:\/[a-z-]+)?)?$/;
-const ACCESS_CODES: ReadonlySet<string> = new Set([
-  "record_changed",
-  "company_changed",
-  "record_not_found",
-  "not_found",
-  "product_form_unavailable",
-  "menu_action_unavailable",
-]);
-
-/** Whether an error means the open record or menu is no longer valid (close dialogs, report on the screen). */
-export function productAccessInvalidated(error: ApiException): boolean {
-  return error.status === 401 || error.status === 403 || ACCESS_CODES.has(error.code);
-}
-
-/** A format error of the form contract, reported as a reply that cannot be read. */
-function readContract<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof FormatError) invalidResponse();
-    throw error;
-  }
-}
-
 /** The one-shot hand-over of an operation scope to the next screen's client. */
 export class ProductRecoveryHandoff {
   #taken = false;
@@ -429,6 +365,14 @@ export interface ProductDraftScope {
   readonly client: ProductWorkspaceClient;
   readonly definition: NativeProductForm;
   readonly snapshot: ProductFormSnapshot;
+}
+
+/** The menu state of a client, as `_noteMenu` notes it. */
+export interface ProductMenuState {
+  readonly revision: string | undefined;
+  readonly selected: readonly string[] | undefined;
+  readonly known: ReadonlySet<string>;
+  readonly sourceBinding: string | undefined;
 }
 
 export interface ProductMenuOptions {
@@ -607,7 +551,10 @@ export class ProductWorkspaceClient {
   /** One call, tunnelled through the window when there is one and the path lies under the menu. */
   async _request(method: HttpMethod, path: string, options: ProductRequestOptions = {}): Promise<JsonObject> {
     if (this.window !== null && path.startsWith(this._prefix)) {
-      const body = this._windowBody(method, path, options.query, options.body);
+      const body =
+        options.body instanceof EncodedJsonBody
+          ? this.#encodedEnvelope(method, path, options.query, options.body)
+          : this._windowBody(method, path, options.query, options.body);
       return this.#api.request("POST", `${this._prefix}/${this.window.route}`, {
         body,
         logoutOnForbidden: false,
@@ -640,6 +587,21 @@ export class ProductWorkspaceClient {
     };
     if (utf8Length(JSON.stringify(envelope)) > PRODUCT_ENVELOPE_BYTE_LIMIT)
       throw new ApiException("invalid_product_draft");
+    return envelope;
+  }
+
+  /** The envelope around a body encoded already, written around its text so that it is encoded only once. */
+  #encodedEnvelope(
+    method: HttpMethod,
+    path: string,
+    query: ReadonlyArray<readonly [string, string]> | undefined,
+    body: EncodedJsonBody,
+  ): EncodedJsonBody {
+    const head = this._windowBody(method, path, query, null);
+    // The envelope ends with its "body" member: `…,"body":null}` becomes `…,"body":<text>}`.
+    const text = `${JSON.stringify(head).slice(0, -"null}".length)}${body.text}}`;
+    const envelope = EncodedJsonBody.written({ ...head, body: body.value }, text);
+    if (envelope.bytes.length > PRODUCT_ENVELOPE_BYTE_LIMIT) throw new ApiException("invalid_product_draft");
     return envelope;
   }
 
@@ -772,6 +734,30 @@ export class ProductWorkspaceClient {
     this.#selected = Object.freeze(selection);
     this.#known = Object.freeze(names);
     this.#sourceBinding = binding;
+  }
+
+  /** The whole menu state, to be put back when a reply that changed it turns out unreadable. */
+  _noteMenu(): ProductMenuState {
+    return Object.freeze({
+      revision: this.#menuRevision,
+      selected: this.#selected,
+      known: this.#known,
+      sourceBinding: this.#sourceBinding,
+    });
+  }
+
+  _restoreMenu(state: ProductMenuState): void {
+    this.#menuRevision = state.revision;
+    this.#selected = state.selected;
+    this.#known = state.known;
+    this.#sourceBinding = state.sourceBinding;
+  }
+
+  /** Drops the list definition and the remembered rows and actions (the menu may have moved). */
+  _dropList(): void {
+    this.#listDefinition = undefined;
+    this.#listRows = EMPTY_ROWS;
+    this.#listActions = EMPTY_ACTIONS;
   }
 
   /** One page of the menu's records, with the list definition's rows and actions when it sends one. */
@@ -1004,5 +990,183 @@ export class ProductWorkspaceClient {
 
   receiptForecastApply(write: reports.ProductForecastWrite): Promise<reports.ProductForecastOutcome> {
     return reports.receiptForecastApply(this, write);
+  }
+
+  // ---- drafts ----
+
+  /** Opens record `id` (0: a new record) as a draft. */
+  open(id: number): Promise<ProductWorkspaceDraft> {
+    return open(this, id);
+  }
+
+  _workspaceWire(
+    reply: unknown,
+    recordId: number,
+    options: { refresh?: boolean } = {},
+  ): ProductWorkspaceDraft {
+    return _workspaceWire(this, reply, recordId, options);
+  }
+
+  _draft(
+    definition: NativeProductForm,
+    document: unknown,
+    recordId: number,
+    operationBinding: string,
+    events: readonly ProductDraftEvent[],
+    options: ProductDraftOptions = {},
+  ): ProductWorkspaceDraft {
+    return _draft(this, definition, document, recordId, operationBinding, events, options);
+  }
+
+  /** Appends an event to the draft and previews it; `overflow` replaces "invalid_product_draft" for a body too large. */
+  _extend(
+    draft: ProductWorkspaceDraft,
+    event: ProductEventInput,
+    overflow?: ApiException,
+  ): Promise<ProductWorkspaceDraft> {
+    return _extend(this, draft, event, overflow);
+  }
+
+  /** A field edit: a plain JSON value, a `ProductLinkChange` (many2many) or a `ProductFileChange` (binary). */
+  change(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    value: unknown,
+    options: ProductChangeOptions = {},
+  ): Promise<ProductWorkspaceDraft> {
+    return change(this, draft, node, value, options);
+  }
+
+  _repairLink(value: unknown, form: NativeProductForm, recordId: number): WorkshopRepairLink | null {
+    return _repairLink(this.workspace, value, form, recordId);
+  }
+
+  // ---- row sessions ----
+
+  _pathPrefix(shorter: ProductRowPath, longer: ProductRowPath): boolean {
+    return _pathPrefix(shorter, longer);
+  }
+
+  openRow(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: ProductRowKey | null,
+    options: ProductRowOptions = {},
+  ): Promise<ProductWorkspaceDraft> {
+    return openRow(this, draft, node, row, options);
+  }
+
+  closeRow(
+    draft: ProductWorkspaceDraft,
+    session: ProductRowSession,
+    accept: boolean,
+  ): Promise<ProductWorkspaceDraft> {
+    return closeRow(this, draft, session, accept);
+  }
+
+  removeRow(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: ProductRowReference,
+    options: ProductRowOptions = {},
+  ): Promise<ProductWorkspaceDraft> {
+    return removeRow(this, draft, node, row, options);
+  }
+
+  // ---- field-scoped reads ----
+
+  _frame(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row?: ProductRowSession,
+    options: { edit?: boolean } = {},
+  ): ProductFrameResolution {
+    return _frame(this, draft, node, row, options);
+  }
+
+  _properties(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: ProductRowSession | undefined,
+    edit: boolean,
+  ): { properties: ProductPropertiesData; path: ProductRowPath } {
+    return _properties(this, draft, node, row, edit);
+  }
+
+  relation(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    choices: boolean,
+    page: number,
+    options: ProductRelationOptions = {},
+  ): Promise<JsonObject> {
+    return relation(this, draft, node, choices, page, options);
+  }
+
+  file(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    options: { row?: ProductRowSession } = {},
+  ): Promise<ProductBinaryFile> {
+    return file(this, draft, node, options);
+  }
+
+  _file(path: string, body: JsonObject): Promise<ProductBinaryFile> {
+    return _file(this, path, body);
+  }
+
+  temporal(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    local: ProductDateTimeValue,
+    current: ProductTemporalValue,
+    options: ProductTemporalOptions = {},
+  ): Promise<ProductTemporalChoices> {
+    return temporal(this, draft, node, local, current, options);
+  }
+
+  // ---- saves ----
+
+  /** A new operation for saving the draft (no server call). */
+  operation(draft: ProductWorkspaceDraft): ProductOperation {
+    return operation(this, draft);
+  }
+
+  review(draft: ProductWorkspaceDraft): Promise<ProductReview> {
+    return review(this, draft);
+  }
+
+  prepareSaveStay(draft: ProductWorkspaceDraft, operation: ProductOperation): Promise<ProductPreparedStay> {
+    return prepareSaveStay(this, draft, operation);
+  }
+
+  save(
+    draft: ProductWorkspaceDraft,
+    operation: ProductOperation,
+    prepared: ProductPreparedStay | undefined,
+    stay: boolean,
+  ): Promise<ProductSaveOutcome> {
+    return save(this, draft, operation, prepared, stay);
+  }
+
+  resumeSaveStay(
+    draft: ProductWorkspaceDraft,
+    operation: ProductOperation,
+    prepared?: ProductPreparedStay,
+  ): Promise<ProductSaveOutcome> {
+    return resumeSaveStay(this, draft, operation, prepared);
+  }
+
+  _stayBody(prepared: ProductPreparedStay, draft: ProductWorkspaceDraft, operation: ProductOperation) {
+    return _stayBody(this, prepared, draft, operation);
+  }
+
+  _stayed(
+    reply: unknown,
+    operation: ProductOperation,
+    draft: ProductWorkspaceDraft,
+    prepared: boolean,
+  ): ProductSaveOutcome {
+    return _stayed(this, reply, operation, draft, prepared);
   }
 }
