@@ -13,14 +13,31 @@
  *   clear once the outcome is read. A failed send leaves the operation pending, in memory and in storage,
  *   until `recover` (or the next coordinator's `initialize`) reconciles it with the server.
  *
- * Rows: `save` and `listButton` here. Further rows are methods (or functions of their own files) built on
- * `_durable`, which runs the shared steps; a row only says how to build its operation, what to remember
- * while it runs and which client call to make.
+ * Rows: `save`, `listButton`, `quantity`, `receiptApply`, `delete`, `button`, `deleteAttributeValue`,
+ * `forecast`, `reception` and `stockLots`. Each is built on `_durable`, which runs the shared steps; a
+ * row only says how to build its operation, what to remember while it runs and which client call to
+ * make. Stock lot runs are made and run by a `ProductStockLotRunner` given at construction (the lot
+ * dialog's client), whose dialogs, inputs and outcomes the coordinator passes on unread.
  */
 import { ApiException, ProductValidationException } from "#core/network/api_exception";
 import { SecureJournal, SecureJournalKind } from "#core/security/secure_journal";
 import type { SecureStorage } from "#platform/secure_storage";
+import type { ProductAttributeDeleteCheck, ProductAttributeDeleteOutcome } from "./product_attribute_rows";
+import type { ProductAttributeRowTarget } from "./product_buttons";
+import {
+  isForecastReportAction,
+  type ProductForecast,
+  type ProductForecastAction,
+} from "./product_forecast_contract";
+import type { ProductSourceNode } from "./product_form_contract";
 import { ProductOperation, type ProductSaveOutcome } from "./product_operation";
+import type {
+  ProductForecastOutcome,
+  ProductForecastWrite,
+  ProductReceptionOutcome,
+  ProductReceptionWrite,
+} from "./product_receipt_report_requests";
+import type { ProductReception, ProductReceptionAction } from "./product_reception_contract";
 import type { ProductPreparedStay } from "./product_save";
 import { ProductStockQuantClient, STOCK_QUANT_CREATE_PROTOCOL } from "./product_stock_quant";
 import type {
@@ -117,6 +134,30 @@ function savePending(): never {
   throw new ApiException("record_save_pending");
 }
 
+/** A pending stock lot run: the operation it carries, and what its runner needs to run it. */
+export interface ProductStockLotWrite {
+  readonly operation: ProductOperation;
+}
+
+/**
+ * Makes and runs stock lot generations of a lot dialog: `stockLotOperation` checks the dialog and inputs
+ * and builds the write (sending nothing that changes data); `stockLotExecute` sends it (`resume` after an
+ * interruption) and reads its outcome.
+ */
+export interface ProductStockLotRunner {
+  stockLotOperation(
+    client: ProductWorkspaceClient,
+    dialog: unknown,
+    inputs: unknown,
+    next: boolean,
+  ): Promise<ProductStockLotWrite>;
+  stockLotExecute(
+    client: ProductWorkspaceClient,
+    write: ProductStockLotWrite,
+    resume: boolean,
+  ): Promise<unknown>;
+}
+
 /** Runs a step of the store; every failure of it is the store's ("record_recovery_storage"). */
 async function storeStep<T>(step: () => Promise<T>): Promise<T> {
   try {
@@ -141,18 +182,20 @@ export class ProductSaveCoordinator {
   /** The operation under way is a receipt wizard apply. */
   receiptApplyPending = false;
   /** The attribute value deletion under way (kept by its row). */
-  attributeDeleteCheck: object | null = null;
+  attributeDeleteCheck: ProductAttributeDeleteCheck | null = null;
 
   #stayDraft: ProductWorkspaceDraft | null = null;
   #preparedStay: ProductPreparedStay | null = null;
   #stockQuantDraft: ProductWorkspaceDraft | null = null;
   /** The stock lot run under way; its recovery belongs to its own row. */
-  protected stockLotWrite: { readonly operation: ProductOperation } | null = null;
+  protected stockLotWrite: ProductStockLotWrite | null = null;
   #scope: string | undefined;
 
   constructor(
     readonly client: ProductWorkspaceClient,
     readonly store: SecurePendingProductSaveStore,
+    /** Stock lot runs; without a runner they are refused before anything is reserved. */
+    readonly stockLotRunner?: ProductStockLotRunner,
   ) {}
 
   /** The client's recovery scope, known once `initialize` has read it. */
@@ -258,6 +301,163 @@ export class ProductSaveCoordinator {
       build: () => this.client.listButtonOperation(action),
       call: (operation) => this.client.listButton(action, operation),
     });
+  }
+
+  /** Reviews a quantity or attribute-value wizard's draft and applies it once. */
+  quantity(draft: ProductWorkspaceDraft, node: ProductSourceNode): Promise<ProductSaveOutcome> {
+    return this._durable({
+      review: draft,
+      build: () => this.client.quantityOperation(draft, node),
+      remember: () => {
+        this.quantityPending = true;
+      },
+      call: (operation) => this.client.quantity(draft, node, operation),
+    });
+  }
+
+  /** Reviews a receipt wizard's draft and applies it once. */
+  receiptApply(draft: ProductWorkspaceDraft, node: ProductSourceNode): Promise<ProductButtonOutcome> {
+    return this._durable({
+      review: draft,
+      build: () => this.client.receiptApplyOperation(draft, node),
+      remember: () => {
+        this.receiptApplyPending = true;
+      },
+      call: (operation) => this.client.receiptApply(draft, node, operation),
+    });
+  }
+
+  /** Deletes the draft's record once. */
+  delete(draft: ProductWorkspaceDraft): Promise<ProductSaveOutcome> {
+    return this._durable({
+      build: () => this.client.deleteOperation(draft),
+      call: (operation) => this.client.delete(draft, operation),
+    });
+  }
+
+  /** Runs a form button once, on the record or on one stored value row of a product attribute. */
+  button(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: ProductAttributeRowTarget | null = null,
+  ): Promise<ProductButtonOutcome> {
+    return this._durable({
+      build: () => this.client.buttonOperation(draft, node, row),
+      call: (operation) => this.client.button(draft, node, operation, row),
+    });
+  }
+
+  /**
+   * Deletes the value row a check allowed, once, remembering the check until the delete is settled (a
+   * check without an operation is refused as nothing this coordinator can run).
+   */
+  deleteAttributeValue(check: ProductAttributeDeleteCheck): Promise<ProductAttributeDeleteOutcome> {
+    return this._durable({
+      admit: () => check.operation !== null,
+      build: () => check.operation!,
+      remember: () => {
+        this.attributeDeleteCheck = check;
+      },
+      call: () => this.client.deleteAttributeValue(check),
+    });
+  }
+
+  /**
+   * Settles an interrupted attribute value delete: the reconcile's outcome, and when the server completed
+   * it while this screen still holds the check, the attribute as re-rendered after the delete.
+   */
+  async recoverAttributeDelete(): Promise<{
+    outcome: ProductSaveOutcome;
+    draft: ProductWorkspaceDraft | null;
+  }> {
+    const check = this.attributeDeleteCheck;
+    const outcome = await this.recover();
+    if (outcome.state !== "completed" || check === null) return { outcome, draft: null };
+    const draft = await this.client.resumeAttributeDelete(check);
+    if (this.closed) throw new ApiException("closed");
+    return { outcome, draft };
+  }
+
+  /**
+   * Changes a forecast report once. A completed change that brings neither a new report nor a next step
+   * is reconciled before its outcome is returned; a cancelled one is settled as it stands.
+   */
+  forecast(
+    report: ProductForecast,
+    action: ProductForecastAction,
+    node?: string,
+  ): Promise<ProductForecastOutcome> {
+    let write: ProductForecastWrite | undefined;
+    const target = node ?? (isForecastReportAction(action) ? report.actions.get(action) : undefined) ?? "";
+    return this._durable({
+      build: async () => {
+        write = await this.client.receiptForecastOperation(report, action, target);
+        return write.operation;
+      },
+      call: () => this.client.receiptForecastApply(write!),
+      settle: (result) =>
+        result.outcome.state === "completed" && result.forecast === null && result.continuation === null
+          ? "recover"
+          : "clear",
+    });
+  }
+
+  /**
+   * Changes a reception report once. A completed change without a new report is reconciled before its
+   * outcome is returned; a cancelled one is settled as it stands.
+   */
+  reception(
+    report: ProductReception,
+    action: ProductReceptionAction,
+    node?: string,
+  ): Promise<ProductReceptionOutcome> {
+    let write: ProductReceptionWrite | undefined;
+    const target = node ?? (action === "assign-all" ? report.key : "");
+    return this._durable({
+      build: async () => {
+        write = await this.client.receiptReceptionOperation(report, action, target);
+        return write.operation;
+      },
+      call: () => this.client.receiptReceptionApply(write!),
+      settle: (result) =>
+        result.outcome.state === "completed" && result.reception === null ? "recover" : "clear",
+    });
+  }
+
+  /** Runs the lot dialog's stock lot generation once; a failed run is settled by `recoverStockLots`. */
+  stockLots(dialog: unknown, inputs: unknown, next: boolean): Promise<unknown> {
+    const runner = this.stockLotRunner;
+    let write: ProductStockLotWrite | undefined;
+    return this._durable({
+      admit: () => runner !== undefined,
+      build: async () => {
+        write = await runner!.stockLotOperation(this.client, dialog, inputs, next);
+        return write.operation;
+      },
+      remember: () => {
+        this.stockLotWrite = write!;
+      },
+      call: () => runner!.stockLotExecute(this.client, write!, false),
+    });
+  }
+
+  /** Resumes the remembered stock lot run of the pending operation and settles it. */
+  async recoverStockLots(): Promise<unknown> {
+    this._idle();
+    const write = this.stockLotWrite as ProductStockLotWrite | null;
+    const pending = this.pending;
+    const runner = this.stockLotRunner;
+    if (write === null || pending === null || runner === undefined || !write.operation.same(pending))
+      throw new ApiException("record_recovery_unavailable");
+    this.busy = true;
+    try {
+      const outcome = await runner.stockLotExecute(this.client, write, true);
+      if (this.closed) throw new ApiException("closed");
+      await this._clear(pending);
+      return outcome;
+    } finally {
+      this.busy = false;
+    }
   }
 
   // ---- the shared steps ----

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { isInvalidResponse } from "#test/reply_properties";
+import { countingRandom } from "#test/scripted_api";
 import {
   _attributeRow,
   _deleteReply,
@@ -10,7 +11,15 @@ import {
   _resolvedRow,
 } from "./product_attribute_rows";
 import { _quantityOutcome } from "./product_buttons";
-import { ProductOperation } from "./product_workspace_client";
+import { ProductOperation, ProductSaveOutcome } from "./product_workspace_client";
+import {
+  attributeRecord,
+  type DraftOptions,
+  VALUE_BUTTON_KEY,
+  workspaceReplyJson,
+} from "./test_builders/action_builders";
+import { clientSetup, countedId, failure, ok, schemaReply, sent } from "./test_builders/client_fixture";
+import { MENU_REVISION } from "./test_builders/form_builders";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
 
 const SCOPE = "5".repeat(64);
@@ -211,5 +220,218 @@ describe("a wizard's apply", () => {
     ["close as 1", { state: "completed", close: 1 }, "invalid_response"],
   ])("%s", (_, overrides, expected) => {
     expect(code(() => _quantityOutcome({ ...echo, ...overrides }, operation))).toBe(expected);
+  });
+});
+
+// ---- the operations, over the real MobileApi ----
+
+describe("deleting a value row", () => {
+  const MENU = 12;
+  const PREFIX = `records/products/menus/${MENU}`;
+  const BASE = { menu_revision: MENU_REVISION, menu_filters: "" };
+  const rowOf = (id: number | string) => ({ id, record_revision: "d".repeat(64) });
+  const verdict = (overrides: Record<string, unknown> = {}) =>
+    ok({
+      protocol: "product-attribute-row-delete-1",
+      persisted: true,
+      message: null,
+      anchor: "anchor-1",
+      operation: { operation_protocol: "product-save-1", operation_scope: SCOPE, operation_binding: BINDING },
+      ...overrides,
+    });
+  const deleted = (scope: string) =>
+    workspaceReplyJson(attributeRecord(), scope, { seed: "product-attribute-delete-draft-1:after" });
+
+  async function attribute(options: { draft?: DraftOptions } = {}) {
+    const setup = clientSetup({ menuId: MENU, random: countingRandom() });
+    setup.http.reply(schemaReply());
+    await setup.client.initialize();
+    const draft = setup.client._workspaceWire(workspaceReplyJson(attributeRecord(), SCOPE, options.draft), 7);
+    const node = (key: string) => draft.definition.nodes.get(key)!;
+    const calls = () => sent(setup.http).slice(1);
+    return { ...setup, draft, node, calls };
+  }
+
+  it("checks, then deletes once with the anchor; the attribute comes back re-rendered", async () => {
+    const { http, client, draft, node, calls } = await attribute();
+    http.reply(verdict());
+    const check = await client.checkAttributeDelete(draft, node("f-values"), rowOf(31));
+    expect([check.client, check.draft, check.persisted, check.anchor]).toEqual([
+      client,
+      draft,
+      true,
+      "anchor-1",
+    ]);
+    expect(check.operation?.toJson()).toEqual({
+      operation_protocol: "product-save-1",
+      operation_scope: SCOPE,
+      operation_binding: BINDING,
+      operation_id: countedId(1),
+    });
+    const operation = check.operation!;
+    http.reply(
+      ok({
+        protocol: "product-attribute-row-delete-1",
+        ...operation.toJson(),
+        state: "completed",
+        continuation: deleted(SCOPE),
+        continuation_error: null,
+      }),
+    );
+    const outcome = await client.deleteAttributeValue(check);
+    expect([outcome.state, outcome.draft?.seed]).toEqual([
+      "completed",
+      "product-attribute-delete-draft-1:after",
+    ]);
+    expect(calls()).toEqual([
+      [
+        "POST",
+        `${PREFIX}/records/7/attribute-row-delete-check`,
+        { ...BASE, payload: { draft: draft.payload, node: "f-values", row: 31, revision: "d".repeat(64) } },
+      ],
+      [
+        "POST",
+        `${PREFIX}/records/7/attribute-row-delete`,
+        { ...BASE, payload: { anchor: "anchor-1", ...operation.toJson() } },
+      ],
+    ]);
+  });
+
+  it("a continuation without the delete seed is refused; a resume sends the operation nested", async () => {
+    const { http, client, draft, node, calls } = await attribute();
+    http.reply(verdict());
+    const check = await client.checkAttributeDelete(draft, node("f-values"), rowOf(31));
+    const operation = check.operation!;
+    http.reply(
+      ok({
+        protocol: "product-attribute-row-delete-1",
+        ...operation.toJson(),
+        state: "completed",
+        continuation: workspaceReplyJson(attributeRecord(), SCOPE),
+        continuation_error: null,
+      }),
+    );
+    expect((await failure(client.deleteAttributeValue(check))).code).toBe("invalid_response");
+    http.reply(ok(deleted(SCOPE)));
+    expect((await client.resumeAttributeDelete(check)).seed).toBe("product-attribute-delete-draft-1:after");
+    expect(calls().at(-1)).toEqual([
+      "POST",
+      `${PREFIX}/records/7/attribute-row-delete-resume`,
+      { ...BASE, payload: { anchor: "anchor-1", operation: operation.toJson() } },
+    ]);
+  });
+
+  it("a value the server keeps, or one added in the draft, gives a check without an operation", async () => {
+    const { http, client, draft, node } = await attribute();
+    http.reply(verdict({ message: "Used by 3 variants", anchor: null, operation: null }));
+    const kept = await client.checkAttributeDelete(draft, node("f-values"), rowOf(31));
+    expect([kept.message, kept.operation]).toEqual(["Used by 3 variants", null]);
+    http.reply(verdict({ persisted: false, anchor: null, operation: null }));
+    const added = await client.checkAttributeDelete(draft, node("f-values"), rowOf(ROW_KEY));
+    expect([added.persisted, added.operation]).toEqual([false, null]);
+    for (const check of [kept, added]) {
+      expect((await failure(client.deleteAttributeValue(check))).code).toBe("invalid_response");
+      expect((await failure(client.resumeAttributeDelete(check))).code).toBe("invalid_response");
+    }
+    const other = await attribute();
+    other.http.reply(verdict());
+    const foreign = await other.client.checkAttributeDelete(other.draft, other.node("f-values"), rowOf(31));
+    expect((await failure(client.deleteAttributeValue(foreign))).code).toBe("invalid_response");
+  });
+
+  it("refuses before sending: another field, a hidden or read-only one, a bad row", async () => {
+    const hidden = await attribute({
+      draft: { states: { "f-values": { visible: false, readonly: false, required: false } } },
+    });
+    expect(
+      await failure(hidden.client.checkAttributeDelete(hidden.draft, hidden.node("f-values"), rowOf(31))),
+    ).toEqual({
+      code: "permission_denied",
+      status: 403,
+    });
+    const base = await attribute();
+    expect(
+      (await failure(base.client.checkAttributeDelete(base.draft, base.node("f-name"), rowOf(31)))).code,
+    ).toBe("invalid_response");
+    expect(
+      (await failure(base.client.checkAttributeDelete(base.draft, base.node("f-values"), rowOf(0)))).code,
+    ).toBe("invalid_response");
+    expect([...hidden.calls(), ...base.calls()]).toHaveLength(0);
+  });
+});
+
+describe("the id of a value row added in the draft", () => {
+  const MENU = 12;
+  const PREFIX = `records/products/menus/${MENU}`;
+
+  it("a locator before the save, the resolved id after it", async () => {
+    const setup = clientSetup({ menuId: MENU, random: countingRandom() });
+    setup.http.reply(schemaReply());
+    await setup.client.initialize();
+    const client = setup.client;
+    const changed = client._workspaceWire(
+      workspaceReplyJson(attributeRecord(), SCOPE, { hasChanges: true }),
+      7,
+    );
+    const node = (key: string) => changed.definition.nodes.get(key)!;
+    setup.http.reply(ok({ protocol: "product-attribute-row-locator-1", ticket: "locator-1" }));
+    const ticket = await client.attributeRowLocator(changed, node("f-values"), node("v-window"), ROW_KEY);
+    expect(ticket).toBe("locator-1");
+
+    const saved = client._workspaceWire(workspaceReplyJson(attributeRecord(), SCOPE), 7);
+    const savedNode = (key: string) => saved.definition.nodes.get(key)!;
+    const outcome = ProductSaveOutcome.parse(
+      { ...operation.toJson(), state: "completed", record_id: 7 },
+      operation,
+    );
+    setup.http.reply(
+      ok({
+        protocol: "product-attribute-row-identity-1",
+        id: 44,
+        node: "f-values",
+        button: VALUE_BUTTON_KEY,
+      }),
+    );
+    expect(
+      await client.resolveAttributeRow(saved, savedNode("f-values"), savedNode("v-window"), ticket, outcome),
+    ).toBe(44);
+    expect(
+      sent(setup.http)
+        .slice(1)
+        .map(([, path, body]) => [path, (body as { payload: unknown }).payload]),
+    ).toEqual([
+      [
+        `${PREFIX}/records/7/attribute-row-locator`,
+        { draft: changed.payload, node: "f-values", key: ROW_KEY, button: VALUE_BUTTON_KEY },
+      ],
+      [`${PREFIX}/records/7/attribute-row-resolve`, { ticket: "locator-1", save: operation.toJson() }],
+    ]);
+
+    // A resolve on the changed draft, a save of another record or one without its id sends nothing.
+    const other = ProductSaveOutcome.parse(
+      { ...operation.toJson(), state: "completed", record_id: 8 },
+      operation,
+    );
+    const bare = ProductSaveOutcome.parse({ ...operation.toJson(), state: "completed" }, operation);
+    for (const [draft, result] of [
+      [changed, outcome],
+      [saved, other],
+      [saved, bare],
+    ] as const) {
+      const at = (key: string) => draft.definition.nodes.get(key)!;
+      expect(
+        (await failure(client.resolveAttributeRow(draft, at("f-values"), at("v-window"), ticket, result)))
+          .code,
+      ).toBe("invalid_response");
+    }
+    // A locator for a button that is not a window button, or a key of 97 characters, sends nothing.
+    expect(
+      (await failure(client.attributeRowLocator(changed, node("f-values"), node("f-values"), ROW_KEY))).code,
+    ).toBe("invalid_response");
+    expect(
+      (await failure(client.attributeRowLocator(changed, node("f-values"), node("v-window"), "k".repeat(97))))
+        .code,
+    ).toBe("invalid_response");
+    expect(setup.http.requests).toHaveLength(3);
   });
 });

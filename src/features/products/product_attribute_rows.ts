@@ -9,8 +9,18 @@
  */
 import { z } from "zod";
 import { isRecordId, isRevision } from "#core/readers";
-import { invalidResponse, isPlainObject } from "./product_json";
-import type { ProductOperation, ProductOperationJson, ProductSaveState } from "./product_workspace_client";
+import { _isAttributeValues, _isRowButton } from "./product_buttons";
+import type { ProductSourceNode } from "./product_form_contract";
+import { invalidResponse, isPlainObject, readContract } from "./product_json";
+import { _knownScope, _recordPost } from "./product_operation_contract";
+import {
+  ProductOperation,
+  type ProductOperationJson,
+  type ProductSaveOutcome,
+  type ProductSaveState,
+  type ProductWorkspaceClient,
+} from "./product_workspace_client";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 export const ATTRIBUTE_DELETE_PROTOCOL = "product-attribute-row-delete-1";
 export const ATTRIBUTE_LOCATOR_PROTOCOL = "product-attribute-row-locator-1";
@@ -151,4 +161,165 @@ export function _resolvedRow(reply: unknown, node: string, button: string): numb
   const parsed = identitySchema.safeParse(reply);
   if (!parsed.success || parsed.data.node !== node || parsed.data.button !== button) invalidResponse();
   return parsed.data.id;
+}
+
+// ---- the operations ----
+
+/** The server's verdict on deleting one value row; only its client may act on it. */
+export class ProductAttributeDeleteCheck {
+  /** @internal Made only by `checkAttributeDelete`. */
+  constructor(
+    readonly client: ProductWorkspaceClient,
+    readonly draft: ProductWorkspaceDraft,
+    /** Why the value cannot be deleted; shown to the user instead of deleting. */
+    readonly message: string | null,
+    /** The server's opaque description of the delete, sent back unchanged. */
+    readonly anchor: string | null,
+    /** The delete's durable operation, with a fresh id. */
+    readonly operation: ProductOperation | null,
+    /** The value is stored on the server; a value added in the draft is removed from the draft instead. */
+    readonly persisted: boolean,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export interface ProductAttributeDeleteOutcome {
+  readonly state: ProductSaveState;
+  /** The attribute re-rendered after the delete; none when cancelled or when the attribute is unsaved. */
+  readonly draft: ProductWorkspaceDraft | null;
+}
+
+/** A draft the server rendered after a delete, and no other. */
+function deletedDraft(
+  client: ProductWorkspaceClient,
+  reply: unknown,
+  recordId: number,
+): ProductWorkspaceDraft {
+  const draft = readContract(() => client._workspaceWire(reply, recordId));
+  if (draft.seed?.startsWith(ATTRIBUTE_DELETE_SEED) !== true) invalidResponse();
+  return draft;
+}
+
+/** A check of this client that names a delete the server can do. */
+function deletable(
+  client: ProductWorkspaceClient,
+  check: ProductAttributeDeleteCheck,
+): { anchor: string; operation: ProductOperation } {
+  client._alive();
+  if (check.client !== client || check.anchor === null || check.operation === null) invalidResponse();
+  return { anchor: check.anchor, operation: check.operation };
+}
+
+/** Asks whether the value row may be deleted, at the top level of the attribute's current draft. */
+export async function checkAttributeDelete(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  row: unknown,
+): Promise<ProductAttributeDeleteCheck> {
+  const { form } = client._frame(draft, node, undefined, { edit: true });
+  if (!_isAttributeValues(draft.definition, node)) invalidResponse();
+  if (readContract(() => form.field(node)).relation !== "product.attribute.value") invalidResponse();
+  const { id, revision } = _attributeRow(row);
+  const scope = _knownScope(client);
+  const reply = await _recordPost(client, draft, "attribute-row-delete-check", {
+    draft: draft.payload,
+    node: node.key,
+    row: id,
+    revision,
+  });
+  const verdict = _deleteVerdict(reply, id, scope);
+  const operation =
+    verdict.binding === null ? null : new ProductOperation(scope, verdict.binding, client._uuid(""));
+  return new ProductAttributeDeleteCheck(
+    client,
+    draft,
+    verdict.message,
+    verdict.anchor,
+    operation,
+    verdict.persisted,
+  );
+}
+
+/** Deletes the value the check allowed, once; run by the save coordinator with the operation reserved. */
+export async function deleteAttributeValue(
+  client: ProductWorkspaceClient,
+  check: ProductAttributeDeleteCheck,
+): Promise<ProductAttributeDeleteOutcome> {
+  const { anchor, operation } = deletable(client, check);
+  const reply = await _recordPost(client, check.draft, "attribute-row-delete", {
+    anchor,
+    ...operation.toJson(),
+  });
+  const read = _deleteReply(reply, operation);
+  const draft =
+    read.continuation === null ? null : deletedDraft(client, read.continuation, check.draft.recordId);
+  return Object.freeze({ state: read.state, draft });
+}
+
+/** The attribute after a delete that a reconcile found completed. */
+export async function resumeAttributeDelete(
+  client: ProductWorkspaceClient,
+  check: ProductAttributeDeleteCheck,
+): Promise<ProductWorkspaceDraft> {
+  const { anchor, operation } = deletable(client, check);
+  const reply = await _recordPost(client, check.draft, "attribute-row-delete-resume", {
+    anchor,
+    operation: operation.toJson(),
+  });
+  return deletedDraft(client, reply, check.draft.recordId);
+}
+
+/** The checks of both locator calls: the attribute's own "value_ids" node and a window button of its rows. */
+function locatorNodes(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  values: ProductSourceNode,
+  button: ProductSourceNode,
+): void {
+  client._body(draft, {});
+  const definition = draft.definition;
+  if (draft.rowSessions.length > 0 || !_isAttributeValues(definition, values)) invalidResponse();
+  if (
+    !definition.owns(button) ||
+    button.buttonAdapter !== "product-window-1" ||
+    !_isRowButton(values, button)
+  )
+    invalidResponse();
+}
+
+/** A ticket naming a value row added in the draft, taken before the save that stores it. */
+export async function attributeRowLocator(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  values: ProductSourceNode,
+  button: ProductSourceNode,
+  key: string,
+): Promise<string> {
+  locatorNodes(client, draft, values, button);
+  _locatorKey(key);
+  const reply = await _recordPost(client, draft, "attribute-row-locator", {
+    draft: draft.payload,
+    node: values.key,
+    key,
+    button: button.buttonKey,
+  });
+  return _locatorTicket(reply);
+}
+
+/** The database id of the located row, after the save of the attribute completed. */
+export async function resolveAttributeRow(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  values: ProductSourceNode,
+  button: ProductSourceNode,
+  ticket: string,
+  saved: ProductSaveOutcome,
+): Promise<number> {
+  locatorNodes(client, draft, values, button);
+  if (draft.recordId <= 0 || draft.hasChanges) invalidResponse();
+  if (saved.state !== "completed" || saved.recordId !== draft.recordId) invalidResponse();
+  const reply = await _recordPost(client, draft, "attribute-row-resolve", { ticket, save: saved.metadata });
+  return _resolvedRow(reply, values.key, button.buttonKey!);
 }

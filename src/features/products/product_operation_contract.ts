@@ -1,4 +1,6 @@
 /**
+ * `_recordPost` sends a draft-scoped call of an open record (through the window when there is one).
+ *
  * The answer to every contract request of a durable workspace write (buttons, deletes, wizards,
  * attribute value deletes, receipt report changes): exactly `operation_protocol` "product-save-1", the
  * client's `operation_scope` and an `operation_binding` of 64 lowercase hex. The client adds a fresh
@@ -8,9 +10,11 @@
  * call, so either may load first.
  */
 import { z } from "zod";
+import type { JsonObject } from "#core/network/json";
 import { isRevision } from "#core/readers";
 import { invalidResponse } from "./product_json";
 import { ProductOperation, type ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 const contractSchema = z.strictObject({
   operation_protocol: z.literal("product-save-1"),
@@ -36,4 +40,19 @@ export function _operationContract(client: ProductWorkspaceClient, reply: unknow
 /** Refuses an operation of another scope than the client's. */
 export function _ownOperation(client: ProductWorkspaceClient, operation: ProductOperation): void {
   if (operation.operationScope !== _knownScope(client)) invalidResponse();
+}
+
+/** A draft-scoped POST to the record's `route` (through the client's window when it has one). */
+export async function _recordPost(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  route: string,
+  payload: unknown,
+): Promise<JsonObject> {
+  const body = client._body(draft, payload);
+  const reply = await client._request("POST", `${client._prefix}/records/${draft.recordId}/${route}`, {
+    body,
+  });
+  client._alive();
+  return reply;
 }

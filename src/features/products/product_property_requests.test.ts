@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ArgumentError } from "#core/errors";
 import { isInvalidResponse } from "#test/reply_properties";
+import { countingRandom } from "#test/scripted_api";
 import { ProductPropertiesData } from "./product_properties_contract";
 import { ProductLinkIds, ProductPropertyIntent } from "./product_property_intents";
 import {
@@ -20,10 +21,21 @@ import {
   _valueLabels,
   type ProductPropertyLookupKind,
 } from "./product_property_requests";
+import { draftDocumentJson, productRecord, workspaceReplyJson } from "./test_builders/action_builders";
+import {
+  clientSetup,
+  countedId,
+  failure,
+  ok,
+  SCOPE,
+  schemaReply,
+  sent,
+} from "./test_builders/client_fixture";
 import { mutatedJson, readsOrRefuses } from "./test_builders/json_mutations";
 import {
   filterFieldJson,
   filterPageJson,
+  identityOf,
   propertiesJson,
   propertyJson,
 } from "./test_builders/product_builders";
@@ -355,5 +367,157 @@ describe("filter requests", () => {
         _projectedTime({ ...reply, protocol: "x" }, "America/Port-au-Prince", "2026-12-01 12:00:00"),
       ),
     ).toBe("invalid_response");
+  });
+});
+
+// ---- the operations, over the real MobileApi ----
+
+describe("property requests of an open draft", () => {
+  const MENU = 12;
+  const PREFIX = `records/products/menus/${MENU}`;
+
+  async function withProperties(options: { canChange?: boolean; readonly?: boolean } = {}) {
+    const setup = clientSetup({ menuId: MENU, random: countingRandom() });
+    setup.http.reply(schemaReply());
+    await setup.client.initialize();
+    const value = propertiesJson([propertyJson("many2one", 1), propertyJson("char", 3)], {
+      can_change_definition: options.canChange ?? true,
+    });
+    const record = productRecord();
+    const states = options.readonly
+      ? { "f-properties": { visible: true, readonly: true, required: false } }
+      : undefined;
+    const reply = workspaceReplyJson(record, SCOPE, { values: { properties: value }, states });
+    const draft = setup.client._workspaceWire(reply, 7);
+    const node = draft.definition.nodes.get("f-properties")!;
+    const calls = () => sent(setup.http).slice(1);
+    const preview = (events: number) =>
+      ok(draftDocumentJson(record, { values: { properties: value }, events }));
+    return { ...setup, record, draft, node, calls, preview };
+  }
+  const identity = identityOf(1);
+
+  it("a lookup sends its keys in order and returns the checked page", async () => {
+    const { http, client, draft, node, calls } = await withProperties();
+    http.reply(
+      ok({
+        schema_revision: REVISION,
+        page: 1,
+        page_size: 40,
+        has_more: false,
+        rows: [{ id: 4, label: "Acme" }],
+      }),
+    );
+    const reply = await client.propertyQuery(draft, node, "property-choices", 1, "ac", undefined, {
+      identity,
+    });
+    expect(reply.rows).toEqual([{ id: 4, label: "Acme" }]);
+    const [method, path, body] = calls()[0]!;
+    expect([method, path]).toEqual(["POST", `${PREFIX}/records/7/property-choices`]);
+    expect(Object.entries((body as { payload: Record<string, unknown> }).payload)).toEqual([
+      ["draft", draft.payload],
+      ["path", []],
+      ["field", "properties"],
+      ["node", "f-properties"],
+      ["schema_revision", REVISION],
+      ["property", "property_1"],
+      ["query", "ac"],
+      ["page", 1],
+    ]);
+  });
+
+  it("a read-only field still pages its related records, but offers no choices", async () => {
+    const { http, client, draft, node, calls } = await withProperties({ readonly: true });
+    http.reply(
+      ok({ schema_revision: REVISION, page: 0, page_size: 40, restricted: false, total: 0, rows: [] }),
+    );
+    await client.propertyQuery(draft, node, "property-page", 0, "", undefined, { identity });
+    expect(
+      await failure(client.propertyQuery(draft, node, "property-choices", 0, "", undefined, { identity })),
+    ).toEqual({
+      code: "permission_denied",
+      status: 403,
+    });
+    expect(calls()).toHaveLength(1);
+  });
+
+  it("changes extend the draft: values always, definitions with the right only", async () => {
+    const { http, client, draft, node, calls, preview } = await withProperties({ canChange: false });
+    http.reply(preview(1));
+    const next = await client.propertyChange(draft, node, identity, ProductPropertyIntent.value({ id: 4 }));
+    expect(next.events).toHaveLength(1);
+    const [, path, body] = calls()[0]!;
+    expect(path).toBe(`${PREFIX}/records/7/preview`);
+    expect((body as { payload: { events: unknown[] } }).payload.events).toEqual([
+      {
+        op: "set-property",
+        path: [],
+        field: "properties",
+        node: "f-properties",
+        schema_revision: REVISION,
+        property: "property_1",
+        value: { id: 4 },
+      },
+    ]);
+    const update = ProductPropertyIntent.definition({ label: "Vendor" });
+    expect((await failure(client.propertyChange(draft, node, identity, update))).status).toBe(403);
+    expect((await failure(client.addProperty(draft, node, "Size"))).status).toBe(403);
+    expect(calls()).toHaveLength(1);
+  });
+
+  it("a new property gets a fresh key and its label as typed; a blank label is refused", async () => {
+    const { http, client, draft, node, calls, preview } = await withProperties();
+    expect((await failure(client.addProperty(draft, node, "   "))).code).toBe("invalid_product_property");
+    http.reply(preview(1));
+    await client.addProperty(draft, node, " Size ");
+    expect((calls()[0]![2] as { payload: { events: unknown[] } }).payload.events).toEqual([
+      {
+        op: "add-property",
+        path: [],
+        field: "properties",
+        node: "f-properties",
+        schema_revision: REVISION,
+        key: `property-${countedId(1)}`,
+        label: " Size ",
+      },
+    ]);
+  });
+
+  it("the filter source sends target and extras after the common keys, and checks before sending", async () => {
+    const { http, client, draft, node, calls } = await withProperties();
+    const source = client.filterSource(draft, node, identity);
+    http.reply(ok({ schema_revision: REVISION, rows: [{ id: 4, label: "Acme" }], restricted: false }));
+    expect((await source.values("partner_id", [4, 5])).rows).toHaveLength(1);
+    const payload = (calls()[0]![2] as { payload: Record<string, unknown> }).payload;
+    expect(calls()[0]![1]).toBe(`${PREFIX}/records/7/property-filter-values`);
+    expect(Object.keys(payload)).toEqual([
+      "draft",
+      "path",
+      "field",
+      "node",
+      "schema_revision",
+      "property",
+      "target",
+      "ids",
+    ]);
+    expect(
+      (
+        await failure(
+          source.values(
+            "partner_id",
+            Array.from({ length: 41 }, (_, i) => i + 1),
+          ),
+        )
+      ).code,
+    ).toBe("invalid_response");
+    expect((await failure(source.choices("a.b.c.d.e.f.g.h", "", 0))).status).toBe(403);
+    expect((await failure(source.choices("partner_id", "", 1_001))).code).toBe("invalid_response");
+    expect(
+      (await failure(source.convertTime("create_date", "2026-12-01T10:00:00", "America/Port-au-Prince")))
+        .code,
+    ).toBe("invalid_response");
+    expect(calls()).toHaveLength(1);
+    http.reply(ok({ schema_revision: "2".repeat(64), rows: [], restricted: false }));
+    expect((await failure(source.values("partner_id", [4]))).code).toBe("invalid_response");
   });
 });

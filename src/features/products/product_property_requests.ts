@@ -15,15 +15,25 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { isIntegerIn, isRecordId } from "#core/readers";
 import { isProductDateTime } from "./product_dates";
-import { ProductFilterFields } from "./product_filter_fields_contract";
+import {
+  type ProductFilterChoicePage,
+  ProductFilterFields,
+  type ProductFilterSource,
+  type ProductFilterValueLabels,
+} from "./product_filter_fields_contract";
+import type { ProductSourceNode } from "./product_form_contract";
 import { invalidResponse, isPlainObject, utf8Length } from "./product_json";
+import { _recordPost } from "./product_operation_contract";
 import type { ProductPropertiesData, ProductProperty } from "./product_properties_contract";
 import type { ProductPropertyIntent } from "./product_property_intents";
+import type { ProductRowSession } from "./product_row_session";
 import {
   type ProductDateTimeValue,
   ProductTemporalChoices,
   ProductTemporalValue,
 } from "./product_temporal_contract";
+import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 export const PROPERTY_LOOKUP_KINDS = Object.freeze([
   "property-choices",
@@ -273,7 +283,7 @@ export function _choicePage(reply: JsonObject, page: number): JsonObject {
   return reply;
 }
 
-function filterFields(read: () => ProductFilterFields): ProductFilterFields {
+function readFilterFields(read: () => ProductFilterFields): ProductFilterFields {
   try {
     return read();
   } catch (error) {
@@ -284,11 +294,272 @@ function filterFields(read: () => ProductFilterFields): ProductFilterFields {
 
 /** The one field of a target path: its name must be the path. */
 export function _filterField(reply: JsonObject, target: string): ProductFilterFields {
-  const fields = filterFields(() => ProductFilterFields.parse(reply));
+  const fields = readFilterFields(() => ProductFilterFields.parse(reply));
   if (fields.fields[0]?.name !== target) invalidResponse();
   return fields;
 }
 
 export function _filterFieldPage(reply: JsonObject, page: number): ProductFilterFields {
-  return filterFields(() => ProductFilterFields.parse(reply, { page }));
+  return readFilterFields(() => ProductFilterFields.parse(reply, { page }));
+}
+
+// ---- the operations ----
+
+export interface ProductPropertyQueryOptions {
+  /** Looks up the definition's defaults (needs the definition right). */
+  defaults?: boolean;
+  /** The property looked up; none for "property-models". */
+  identity?: string;
+  /** The field path typed so far ("property-fields"). */
+  prefix?: string;
+}
+
+/** The properties of the node, the property of the identity, and the members every request starts with. */
+function propertyContext(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  row: ProductRowSession | undefined,
+  edit: boolean,
+  identity: string | undefined,
+) {
+  const { properties, path } = client._properties(draft, node, row, edit);
+  const property = identity === undefined ? null : properties.entry(identity);
+  const common: ProductPropertyCommon = {
+    draft: draft.payload,
+    path,
+    field: node.fieldName!,
+    node: node.key,
+    schema_revision: properties.schemaRevision,
+  };
+  return { properties, property, common };
+}
+
+/** One page of a property lookup: choices, related records, target models or field paths. */
+export async function propertyQuery(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  kind: ProductPropertyLookupKind,
+  page: number,
+  query: string,
+  row?: ProductRowSession,
+  options: ProductPropertyQueryOptions = {},
+): Promise<JsonObject> {
+  const defaults = options.defaults === true;
+  const args = { kind, page, query, prefix: options.prefix ?? "" };
+  _lookupArguments(args);
+  // The related records of a property are shown on a field that is only visible.
+  const edit = kind !== "property-page";
+  const { properties, property, common } = propertyContext(client, draft, node, row, edit, options.identity);
+  _lookupPermission(kind, properties, property, defaults);
+  const payload = _lookupPayload(kind, common, property, { ...args, defaults });
+  const reply = await _recordPost(client, draft, kind, payload);
+  return _lookupReply(kind, reply, properties.schemaRevision, page);
+}
+
+/** Appends a property change and returns the draft the server rendered. */
+export async function propertyChange(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  identity: string,
+  intent: ProductPropertyIntent,
+  row?: ProductRowSession,
+): Promise<ProductWorkspaceDraft> {
+  const { properties, property, common } = propertyContext(client, draft, node, row, true, identity);
+  _changePermission(properties, intent);
+  const { draft: _payload, ...members } = common;
+  return client._extend(draft, _changeEvent(members, property!, intent));
+}
+
+/** Adds a property of that label (sent as given, untrimmed) to the shared definitions. */
+export async function addProperty(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  label: string,
+  row?: ProductRowSession,
+): Promise<ProductWorkspaceDraft> {
+  const { properties, common } = propertyContext(client, draft, node, row, true, undefined);
+  if (!properties.canChangeDefinition) forbidden();
+  _newPropertyLabel(label);
+  const { draft: _payload, ...members } = common;
+  return client._extend(draft, {
+    op: "add-property",
+    ...members,
+    key: client._uuid("property-"),
+    label,
+  } as unknown as JsonObject);
+}
+
+/** One request of the filter editor for a relational property, about the field path `target`. */
+export async function _filterRequest(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  identity: string,
+  kind: ProductPropertyFilterKind,
+  target: string,
+  extra: Readonly<Record<string, unknown>>,
+  row?: ProductRowSession,
+): Promise<JsonObject> {
+  const { properties, property, common } = propertyContext(client, draft, node, row, true, identity);
+  _filterPermission(properties, property!, target);
+  const payload = { ...common, property: property!.key, target, ...extra };
+  const reply = await _recordPost(client, draft, kind, payload);
+  return _filterReply(reply, properties.schemaRevision);
+}
+
+type Client = ProductWorkspaceClient;
+type Draft = ProductWorkspaceDraft;
+type Node = ProductSourceNode;
+type Row = ProductRowSession | undefined;
+
+/** A time conversion of the filter editor: "convert" a wall time, or "project" an instant. */
+async function filterTime(
+  client: Client,
+  draft: Draft,
+  node: Node,
+  identity: string,
+  target: string,
+  mode: "convert" | "project",
+  value: ProductDateTimeValue,
+  timezone: string,
+  row: Row,
+): Promise<JsonObject> {
+  _timeValue(value);
+  const extra = { mode, value, timezone };
+  return _filterRequest(client, draft, node, identity, "property-filter-time", target, extra, row);
+}
+
+/** The wall time `value` in `timezone` as the instants it may denote. */
+export async function filterConvertTime(
+  client: Client,
+  draft: Draft,
+  node: Node,
+  identity: string,
+  target: string,
+  value: ProductDateTimeValue,
+  timezone: string,
+  row?: Row,
+): Promise<ProductTemporalChoices> {
+  const reply = await filterTime(client, draft, node, identity, target, "convert", value, timezone, row);
+  return _convertedTime(reply, timezone, value);
+}
+
+/** The instant `value` as wall time in `timezone`. */
+export async function filterProjectTime(
+  client: Client,
+  draft: Draft,
+  node: Node,
+  identity: string,
+  target: string,
+  value: ProductDateTimeValue,
+  timezone: string,
+  row?: Row,
+): Promise<ProductTemporalValue> {
+  const reply = await filterTime(client, draft, node, identity, target, "project", value, timezone, row);
+  return _projectedTime(reply, timezone, value);
+}
+
+/** The labels of chosen ids (at most 40). */
+export async function filterValues(
+  client: Client,
+  draft: Draft,
+  node: Node,
+  identity: string,
+  target: string,
+  ids: readonly number[],
+  row?: Row,
+): Promise<ProductFilterValueLabels> {
+  _valueIds(ids);
+  const reply = await _filterRequest(
+    client,
+    draft,
+    node,
+    identity,
+    "property-filter-values",
+    target,
+    { ids },
+    row,
+  );
+  return _valueLabels(reply, ids) as ProductFilterValueLabels;
+}
+
+/** One page of records of the target's related model. */
+export async function filterChoices(
+  client: Client,
+  draft: Draft,
+  node: Node,
+  identity: string,
+  target: string,
+  page: number,
+  query: string,
+  row?: Row,
+): Promise<ProductFilterChoicePage> {
+  _choiceArguments(page, query);
+  const extra = { query, page };
+  const reply = await _filterRequest(
+    client,
+    draft,
+    node,
+    identity,
+    "property-filter-choices",
+    target,
+    extra,
+    row,
+  );
+  return _choicePage(reply, page) as ProductFilterChoicePage;
+}
+
+/** The one field at the target path. */
+export async function filterField(
+  client: Client,
+  draft: Draft,
+  node: Node,
+  identity: string,
+  target: string,
+  row?: Row,
+): Promise<ProductFilterFields> {
+  const reply = await _filterRequest(client, draft, node, identity, "property-filter-field", target, {}, row);
+  return _filterField(reply, target);
+}
+
+/** One page of the fields under a path prefix. */
+export async function filterFields(
+  client: Client,
+  draft: Draft,
+  node: Node,
+  identity: string,
+  page: number,
+  prefix: string,
+  query: string,
+  row?: Row,
+): Promise<ProductFilterFields> {
+  const reply = await propertyQuery(client, draft, node, "property-fields", page, query, row, {
+    identity,
+    prefix,
+  });
+  return _filterFieldPage(reply, page);
+}
+
+/** The filter requests of one relational property of an open draft, as the filter editor calls them. */
+export function filterSource(
+  client: Client,
+  draft: Draft,
+  node: Node,
+  identity: string,
+  row?: Row,
+): ProductFilterSource {
+  return {
+    fields: (prefix, search, page) => filterFields(client, draft, node, identity, page, prefix, search, row),
+    field: (path) => filterField(client, draft, node, identity, path, row),
+    choices: (path, search, page) => filterChoices(client, draft, node, identity, path, page, search, row),
+    values: (path, ids) => filterValues(client, draft, node, identity, path, ids, row),
+    projectTime: (path, utc, timezone) =>
+      filterProjectTime(client, draft, node, identity, path, utc, timezone, row),
+    convertTime: (path, local, timezone) =>
+      filterConvertTime(client, draft, node, identity, path, local, timezone, row),
+  };
 }

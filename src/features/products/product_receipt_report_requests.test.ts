@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { countingRandom } from "#test/scripted_api";
 import { ProductForecast } from "./product_forecast_contract";
 import { ProductReceiptContinuation, ProductReceiptResult } from "./product_receipt_contract";
 import { ProductReportWrite } from "./product_receipt_report_requests";
@@ -6,7 +7,7 @@ import { ProductReception } from "./product_reception_contract";
 import { ProductOperation, ProductWindowReference } from "./product_workspace_client";
 import {
   clientSetup,
-  countingRandom,
+  countedId,
   failure,
   ok,
   SCOPE,
@@ -46,7 +47,7 @@ async function readyClient(options: { window?: ProductWindowReference } = {}) {
   await setup.client.initialize();
   /** What was sent after the operations schema. */
   const calls = () => sent(setup.http).slice(1);
-  return { ...setup, random, calls };
+  return { ...setup, calls };
 }
 
 const contract = (overrides: Record<string, unknown> = {}) =>
@@ -63,7 +64,7 @@ function echo(operation: ProductOperation, extra: Record<string, unknown>) {
 
 describe("reception requests", () => {
   it("reads the report, follows a link and changes it in two requests", async () => {
-    const { http, client, random, calls } = await readyClient();
+    const { http, client, calls } = await readyClient();
     http
       .reply(ok(sampleReceptionJson()))
       .reply(ok(continuationJson("stock_forecasted")))
@@ -73,7 +74,7 @@ describe("reception requests", () => {
     expect(report.source).toBe(receptionSource);
     expect((await client.receiptReceptionFollow(report, "forecast", line(1))).kind).toBe("stock_forecasted");
     expect((await client.receiptReceptionFollow(report, "print", null)).kind).toBe("report");
-    const id = random.next();
+    const id = countedId(1);
     const write = await client.receiptReceptionOperation(report, "assign", line(1));
     expect([write.client, write.report, write.action, write.node]).toEqual([
       client,

@@ -2,12 +2,12 @@
  * The follow-ups of a purchase receipt in the Zel purchase workspace, as operations of
  * `ProductWorkspaceClient` (which delegates its members here): the result of a continuation, the links
  * of a notification, the report file and its preview, the traceability report with its line actions
- * and its PDF, and the receipt outcome that receipt buttons and wizard applies read. The wizard apply
- * pair lives with the other draft writes; `_stockTicket` is the check the stock lot and stock quant
- * replies use.
+ * and its PDF, the apply of a receipt wizard, and the receipt outcome that receipt buttons and wizard
+ * applies read; `_stockTicket` is the check the stock lot and stock quant replies use.
  *
- * Every request here is a POST sent directly to its own path under the menu prefix, never through the
- * client's window, with `logoutOnForbidden` false; path words come from fixed tables, tickets, views
+ * Every request here but the wizard apply pair is a POST sent directly to its own path under the menu
+ * prefix, never through the client's window, with `logoutOnForbidden` false; the pair goes through the
+ * client's routing and so through its wizard's window; path words come from fixed tables, tickets, views
  * and keys travel in bodies only. Each checks its source before it sends (a dead client is "closed",
  * anything else "invalid_response", nothing sent) and the client again when the reply arrives. The
  * preview returns verified bytes only: nothing here puts report HTML into the app's document.
@@ -18,7 +18,9 @@
 import { ApiException } from "#core/network/api_exception";
 import type { ProductBinaryFile } from "#core/network/downloads";
 import type { JsonObject } from "#core/network/json";
+import type { ProductSourceNode } from "./product_form_contract";
 import { invalidResponse, isPlainObject } from "./product_json";
+import { _knownScope, _operationContract, _ownOperation, _recordPost } from "./product_operation_contract";
 import {
   ProductReceiptContinuation,
   type ProductReceiptKind,
@@ -40,6 +42,7 @@ import {
   ProductSaveOutcome,
   type ProductWorkspaceClient,
 } from "./product_workspace_client";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 const ZEL_PURCHASES = "zel/purchases";
 const STOCK_TICKET_LIMIT = 2_097_152;
@@ -275,4 +278,66 @@ export function _receiptOutcome(
 /** A "selection", "seed" or "ticket" of a stock reply: a text of 1 to 2,097,152 characters. */
 export function _stockTicket(value: unknown): value is string {
   return typeof value === "string" && value.length >= 1 && value.length <= STOCK_TICKET_LIMIT;
+}
+
+// ---- receipt wizards ----
+
+/** The Odoo model of a receipt wizard's draft, by the wizard's kind. */
+const WIZARD_MODELS: Readonly<Record<string, string>> = Object.freeze({
+  backorder: "stock.backorder.confirmation",
+  return: "stock.return.picking",
+  replenish: "product.replenish",
+  quantity: "stock.change.product.qty",
+  package_destination: "stock.package.destination",
+});
+
+/**
+ * The checks before a receipt wizard's apply: the current draft of the wizard's own record and model,
+ * no open row dialog, and the form's own visible apply button.
+ */
+export function _receiptWizardDraft(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+): void {
+  client._body(draft, {});
+  const window = client.window;
+  if (client.workspace !== ZEL_PURCHASES || window === null || !window.isReceiptWizard) invalidResponse();
+  const definition = draft.definition;
+  if (window.recordId !== draft.recordId || definition.model !== WIZARD_MODELS[window.receiptKind!])
+    invalidResponse();
+  if (draft.rowSessions.length > 0) invalidResponse();
+  if (!definition.owns(node) || node.scopeModel !== definition.model) invalidResponse();
+  if (node.buttonAdapter !== "zel-receipt-wizard-apply-1" || node.buttonKey === null) invalidResponse();
+  if (draft.snapshot.record.states.get(node.key)?.visible !== true) invalidResponse();
+}
+
+export async function receiptApplyOperation(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+): Promise<ProductOperation> {
+  _receiptWizardDraft(client, draft, node);
+  _knownScope(client);
+  const reply = await _recordPost(client, draft, "receipt-apply-contract", {
+    draft: draft.payload,
+    button: node.buttonKey,
+  });
+  return _operationContract(client, reply);
+}
+
+export async function receiptApply(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  operation: ProductOperation,
+): Promise<ProductButtonOutcome> {
+  _receiptWizardDraft(client, draft, node);
+  _ownOperation(client, operation);
+  const reply = await _recordPost(client, draft, "receipt-apply", {
+    draft: draft.payload,
+    button: node.buttonKey,
+    ...operation.toJson(),
+  });
+  return _receiptOutcome(client, reply, operation);
 }

@@ -19,6 +19,8 @@ import { EncodedJsonBody, type JsonObject } from "#core/network/json";
 import type { HttpMethod, MobileApi, RequestOptions } from "#core/network/mobile_api";
 import { isIntegerIn, isRecordId, isRevision, MAX_RECORD_ID } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import * as attributes from "./product_attribute_rows";
+import * as buttons from "./product_buttons";
 import {
   _file,
   _frame,
@@ -30,6 +32,12 @@ import {
   relation,
   temporal,
 } from "./product_field_requests";
+import type {
+  ProductFilterChoicePage,
+  ProductFilterFields,
+  ProductFilterSource,
+  ProductFilterValueLabels,
+} from "./product_filter_fields_contract";
 import type {
   ProductForecast,
   ProductForecastAction,
@@ -44,6 +52,8 @@ import {
 import { freezeMap, invalidResponse, isPlainObject, readContract, utf8Length } from "./product_json";
 import { PRODUCT_SAVE_PROTOCOL, ProductOperation, ProductSaveOutcome } from "./product_operation";
 import { PRODUCT_PROPERTY_EDITOR_PROTOCOL, ProductPropertiesData } from "./product_properties_contract";
+import type { ProductPropertyIntent } from "./product_property_intents";
+import * as properties from "./product_property_requests";
 import type { ProductReceiptContinuation, ProductReceiptResult } from "./product_receipt_contract";
 import type { ProductReceiptPreview } from "./product_receipt_html_contract";
 import * as reports from "./product_receipt_report_requests";
@@ -250,15 +260,18 @@ export interface ProductButtonNext {
   window?: ProductWindowReference | null;
   /** The next step of a receipt button. */
   continuation?: ProductReceiptContinuation | null;
+  /** The repair job card a workshop inspection hands over. */
+  repair?: WorkshopRepairLink | null;
 }
 
 /**
- * The outcome of a form or list button, with at most one next step: a window to open or the next
- * receipt step, each only with a completed operation.
+ * The outcome of a form or list button, with at most one next step: a window to open, the next receipt
+ * step or a repair job card to continue, each only with a completed operation.
  */
 export class ProductButtonOutcome {
   readonly window: ProductWindowReference | null;
   readonly continuation: ProductReceiptContinuation | null;
+  readonly repair: WorkshopRepairLink | null;
 
   constructor(
     readonly outcome: ProductSaveOutcome,
@@ -266,7 +279,8 @@ export class ProductButtonOutcome {
   ) {
     this.window = next.window ?? null;
     this.continuation = next.continuation ?? null;
-    const steps = [this.window, this.continuation].filter((step) => step !== null).length;
+    this.repair = next.repair ?? null;
+    const steps = [this.window, this.continuation, this.repair].filter((step) => step !== null).length;
     if (steps > 1 || (steps === 1 && outcome.state !== "completed")) invalidResponse();
     Object.freeze(this);
   }
@@ -990,6 +1004,209 @@ export class ProductWorkspaceClient {
 
   receiptForecastApply(write: reports.ProductForecastWrite): Promise<reports.ProductForecastOutcome> {
     return reports.receiptForecastApply(this, write);
+  }
+
+  // ---- buttons, deletes and wizards (product_buttons) ----
+  // The pairs are run by the save coordinator, which reserves the operation between them.
+
+  buttonOperation(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: buttons.ProductAttributeRowTarget | null = null,
+  ): Promise<ProductOperation> {
+    return buttons.buttonOperation(this, draft, node, row);
+  }
+
+  button(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    operation: ProductOperation,
+    row: buttons.ProductAttributeRowTarget | null = null,
+  ): Promise<ProductButtonOutcome> {
+    return buttons.button(this, draft, node, operation, row);
+  }
+
+  deleteOperation(draft: ProductWorkspaceDraft): Promise<ProductOperation> {
+    return buttons.deleteOperation(this, draft);
+  }
+
+  delete(draft: ProductWorkspaceDraft, operation: ProductOperation): Promise<ProductSaveOutcome> {
+    return buttons.deleteRecord(this, draft, operation);
+  }
+
+  quantityOperation(draft: ProductWorkspaceDraft, node: ProductSourceNode): Promise<ProductOperation> {
+    return buttons.quantityOperation(this, draft, node);
+  }
+
+  quantity(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    operation: ProductOperation,
+  ): Promise<ProductSaveOutcome> {
+    return buttons.quantity(this, draft, node, operation);
+  }
+
+  receiptApplyOperation(draft: ProductWorkspaceDraft, node: ProductSourceNode): Promise<ProductOperation> {
+    return receipts.receiptApplyOperation(this, draft, node);
+  }
+
+  receiptApply(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    operation: ProductOperation,
+  ): Promise<ProductButtonOutcome> {
+    return receipts.receiptApply(this, draft, node, operation);
+  }
+
+  // ---- attribute value rows (product_attribute_rows) ----
+
+  checkAttributeDelete(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: unknown,
+  ): Promise<attributes.ProductAttributeDeleteCheck> {
+    return attributes.checkAttributeDelete(this, draft, node, row);
+  }
+
+  deleteAttributeValue(
+    check: attributes.ProductAttributeDeleteCheck,
+  ): Promise<attributes.ProductAttributeDeleteOutcome> {
+    return attributes.deleteAttributeValue(this, check);
+  }
+
+  resumeAttributeDelete(check: attributes.ProductAttributeDeleteCheck): Promise<ProductWorkspaceDraft> {
+    return attributes.resumeAttributeDelete(this, check);
+  }
+
+  attributeRowLocator(
+    draft: ProductWorkspaceDraft,
+    values: ProductSourceNode,
+    button: ProductSourceNode,
+    key: string,
+  ): Promise<string> {
+    return attributes.attributeRowLocator(this, draft, values, button, key);
+  }
+
+  resolveAttributeRow(
+    draft: ProductWorkspaceDraft,
+    values: ProductSourceNode,
+    button: ProductSourceNode,
+    ticket: string,
+    saved: ProductSaveOutcome,
+  ): Promise<number> {
+    return attributes.resolveAttributeRow(this, draft, values, button, ticket, saved);
+  }
+
+  // ---- properties and their filters (product_property_requests) ----
+
+  propertyQuery(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    kind: properties.ProductPropertyLookupKind,
+    page: number,
+    query: string,
+    row?: ProductRowSession,
+    options: properties.ProductPropertyQueryOptions = {},
+  ): Promise<JsonObject> {
+    return properties.propertyQuery(this, draft, node, kind, page, query, row, options);
+  }
+
+  propertyChange(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    intent: ProductPropertyIntent,
+    row?: ProductRowSession,
+  ): Promise<ProductWorkspaceDraft> {
+    return properties.propertyChange(this, draft, node, identity, intent, row);
+  }
+
+  addProperty(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    label: string,
+    row?: ProductRowSession,
+  ): Promise<ProductWorkspaceDraft> {
+    return properties.addProperty(this, draft, node, label, row);
+  }
+
+  /** The filter editor's requests for one relational property of the draft. */
+  filterSource(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    row?: ProductRowSession,
+  ): ProductFilterSource {
+    return properties.filterSource(this, draft, node, identity, row);
+  }
+
+  filterConvertTime(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    value: ProductDateTimeValue,
+    timezone: string,
+    row?: ProductRowSession,
+  ): Promise<ProductTemporalChoices> {
+    return properties.filterConvertTime(this, draft, node, identity, target, value, timezone, row);
+  }
+
+  filterProjectTime(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    value: ProductDateTimeValue,
+    timezone: string,
+    row?: ProductRowSession,
+  ): Promise<ProductTemporalValue> {
+    return properties.filterProjectTime(this, draft, node, identity, target, value, timezone, row);
+  }
+
+  filterValues(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    ids: readonly number[],
+    row?: ProductRowSession,
+  ): Promise<ProductFilterValueLabels> {
+    return properties.filterValues(this, draft, node, identity, target, ids, row);
+  }
+
+  filterChoices(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    page: number,
+    query: string,
+    row?: ProductRowSession,
+  ): Promise<ProductFilterChoicePage> {
+    return properties.filterChoices(this, draft, node, identity, target, page, query, row);
+  }
+
+  filterField(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    row?: ProductRowSession,
+  ): Promise<ProductFilterFields> {
+    return properties.filterField(this, draft, node, identity, target, row);
+  }
+
+  filterFields(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    page: number,
+    prefix: string,
+    query: string,
+    row?: ProductRowSession,
+  ): Promise<ProductFilterFields> {
+    return properties.filterFields(this, draft, node, identity, page, prefix, query, row);
   }
 
   // ---- drafts ----

@@ -92,16 +92,7 @@ export async function failure(
   throw new Error("expected a failure");
 }
 
-/** A secure random source that counts up, so operation ids are known in advance. */
-export function countingRandom(start = 1): RandomSource & { next: () => string } {
-  let counter = start;
-  const idOf = (value: number) => value.toString(16).padStart(32, "0");
-  return {
-    fill(bytes: Uint8Array) {
-      const id = idOf(counter++);
-      for (let index = 0; index < bytes.length; index++)
-        bytes[index] = Number.parseInt(id.slice(index * 2, index * 2 + 2), 16);
-    },
-    next: () => idOf(counter),
-  };
+/** The operation id of the n-th draw of `countingRandom` (#test/scripted_api). */
+export function countedId(draw: number): string {
+  return draw.toString(16).padStart(2, "0").repeat(16);
 }
