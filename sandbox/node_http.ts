@@ -19,7 +19,12 @@ export function standInHttp(port: number): HttpClient {
             servername: url.hostname,
             method: request.method,
             path: url.pathname + url.search,
-            headers: { ...Object.fromEntries(request.headers), host: url.hostname },
+            headers: {
+              ...Object.fromEntries(request.headers),
+              host: url.hostname,
+              // Node sends a DELETE's body without chunked framing: its length must be announced.
+              ...(request.body === undefined ? {} : { "content-length": String(request.body.byteLength) }),
+            },
             rejectUnauthorized: false,
           },
           (incoming) => {

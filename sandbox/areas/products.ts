@@ -22,6 +22,12 @@ import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
 import { navigationData } from "./navigation";
+import {
+  type ProductActionContext,
+  productActionRoutes,
+  quantityWizardCall,
+  quantityWizardTicket,
+} from "./product_actions";
 
 export const PRODUCT_BODY_LIMIT = 4_194_304;
 export const PRODUCT_PAGE_SIZE = 40;
@@ -274,6 +280,8 @@ async function tunnel(exchange: MobileExchange, params: string[]): Promise<Reply
   const envelope = await bodyOf(exchange);
   const keys = Object.keys(envelope);
   if (keys.join(",") !== "ticket,resource,method,query,body") throw new Refusal(400, "invalid_request");
+  if (envelope.ticket === quantityWizardTicket(exchange, workspace, menu))
+    return quantityWizardCall(exchange, workspace, menu, envelope);
   if (envelope.ticket !== windowTicket(exchange, workspace, menu)) throw new Refusal(404, "not_found");
   const query = requireObject(envelope.query);
   if (envelope.resource !== "" || envelope.method !== "GET") throw new Refusal(404, "not_found");
@@ -301,9 +309,27 @@ async function reconcile(exchange: MobileExchange, params: string[]): Promise<Re
   return ok(answer);
 }
 
+/** What the buttons, deletes, attribute rows and property lookups of product_actions.ts share of this area. */
+const actionContext: ProductActionContext = {
+  bodyOf,
+  operationScope,
+  menuOf,
+  recordScope(exchange, workspace, menu, revision, filters) {
+    const listing: Listing = { workspace, menu, window: false };
+    checkRevision(exchange, listing, revision);
+    const selected = selection(
+      (name) => (name === "menu_filters" && typeof filters === "string" ? filters : null),
+      listing,
+    );
+    return scopeJson(exchange, listing, selected);
+  },
+  operations: dataOf,
+};
+
 export const products: Area = {
   name: "products",
   mobile: [
+    ...productActionRoutes(actionContext),
     {
       method: "GET",
       path: new RegExp(`^${WORKSPACE}/operations/schema$`),
