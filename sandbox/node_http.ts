@@ -4,6 +4,8 @@
  * accepted; failures are transport failures.
  */
 import { request as httpsRequest } from "node:https";
+import { ServerProfile } from "../src/core/config/server_profile";
+import { MobileApi } from "../src/core/network/mobile_api";
 import { type HttpClient, type HttpRequest, headersFrom, TransportError } from "../src/platform/http/index";
 
 /** https to the stand-in on loopback, whatever host the URL names; failures are transport failures. */
@@ -66,4 +68,18 @@ export function standInHttp(port: number): HttpClient {
       }),
     close() {},
   };
+}
+
+/** The app's MobileApi signed in at a demo Tenura of the stand-in, as the app would be after sign-in. */
+export async function signedInApi(
+  port: number,
+  host: string,
+  username: string,
+  password: string,
+): Promise<MobileApi> {
+  const http = standInHttp(port);
+  const profile = ServerProfile.parse(`https://${host}`, username);
+  const anonymous = new MobileApi(profile, { http });
+  const { token } = await anonymous.request("POST", "session", { body: { username, password } });
+  return new MobileApi(profile, { token: String(token), http });
 }

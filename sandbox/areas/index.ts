@@ -9,6 +9,7 @@ import { home } from "./home";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
 import { pipeline } from "./pipeline";
+import { productRecords } from "./product_records";
 import { products } from "./products";
 import { projects } from "./projects";
 import { records } from "./records";
@@ -32,4 +33,5 @@ export const areas: readonly Area[] = [
   projects,
   pipeline,
   products,
+  productRecords,
 ];

@@ -5,15 +5,13 @@
  * choice, and a list button whose repeated operation id gets the first result.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ServerProfile } from "../../src/core/config/server_profile";
 import { ApiException } from "../../src/core/network/api_exception";
-import { MobileApi } from "../../src/core/network/mobile_api";
 import {
   ProductOperation,
   type ProductWorkspace,
   ProductWorkspaceClient,
 } from "../../src/features/products/product_workspace_client";
-import { standInHttp } from "../node_http";
+import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { PRODUCT_BODY_LIMIT, productMenus, WINDOW_PRODUCT_ID, WINDOW_ROW_COUNT } from "./products";
@@ -30,15 +28,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => standIn.state.reset());
 
-async function signIn(): Promise<MobileApi> {
-  const http = standInHttp(standIn.port);
-  const profile = ServerProfile.parse(`https://${HOST}`, DEMO_USER.username);
-  const anonymous = new MobileApi(profile, { http });
-  const { token } = await anonymous.request("POST", "session", {
-    body: { username: DEMO_USER.username, password: DEMO_USER.password },
-  });
-  return new MobileApi(profile, { token: String(token), http });
-}
+const signIn = () => signedInApi(standIn.port, HOST, DEMO_USER.username, DEMO_USER.password);
 
 async function allPages(client: ProductWorkspaceClient, search = ""): Promise<number[]> {
   const ids: number[] = [];

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ArgumentError } from "#core/errors";
 import { checkReader, isInvalidResponse } from "#test/reply_properties";
 import { ProductFileChange, ProductLinkChange } from "./product_changes";
+import { ProductWindowReference } from "./product_workspace_client";
 import { PRODUCT_DRAFT_BYTE_LIMIT } from "./product_workspace_draft";
 import {
   bodyOf,
@@ -443,5 +444,59 @@ describe("temporal companions in a draft", () => {
     };
     const reply = workspaceReplyJson(draftDocumentJson(0, {}, frame));
     expect((await failure(openedDraft({ reply }))).code).toBe("invalid_response");
+  });
+});
+
+describe("a preview through a window", () => {
+  it("goes inside the envelope, written around the body encoded once", async () => {
+    const window = ProductWindowReference.parse(
+      {
+        protocol: "product-window-1",
+        ticket: "product-window-1:t",
+        binding: hex64(4),
+        menu_id: 12,
+        label: "W",
+      },
+      12,
+    );
+    const definition = editDefinitionJson({
+      menuScope: { source: { kind: "product-window-1", binding: hex64(4) } },
+    });
+    const { http, client, draft } = await openedDraft({
+      window,
+      reply: workspaceReplyJson(draftDocumentJson(0), { definition }),
+    });
+    http.reply(ok(draftDocumentJson(1)));
+    await client.change(draft, nodeOf(draft, "name"), "Ünïcode ✓");
+    const request = http.requests[2]!;
+    expect(pathOf(request)).toBe("records/products/menus/12/window");
+    expect(bodyOf(request).text).toBe(
+      JSON.stringify({
+        ticket: "product-window-1:t",
+        resource: "records/7/preview",
+        method: "POST",
+        query: {},
+        body: {
+          menu_revision: MENU_REVISION,
+          menu_filters: "",
+          payload: { ...draft.payload, events: [{ field: "name", node: "e-name", value: "Ünïcode ✓" }] },
+        },
+      }),
+    );
+    // A body that fits the preview limit but not the envelope around it.
+    const bodyBytes = (value: string) =>
+      new TextEncoder().encode(
+        JSON.stringify({
+          menu_revision: MENU_REVISION,
+          menu_filters: "",
+          payload: { ...draft.payload, events: [{ field: "name", node: "e-name", value }] },
+        }),
+      ).length;
+    const pad = "x".repeat(PRODUCT_DRAFT_BYTE_LIMIT - 10 - bodyBytes(""));
+    expect(bodyBytes(pad)).toBe(PRODUCT_DRAFT_BYTE_LIMIT - 10);
+    expect((await failure(client._extend(draft, { field: "name", node: "e-name", value: pad }))).code).toBe(
+      "invalid_product_draft",
+    );
+    expect(http.requests).toHaveLength(3);
   });
 });

@@ -75,6 +75,7 @@ export function editModelsJson(): JsonObject {
       fields: {
         partner_id: fieldJson("many2one", "Vendor", "res.partner"),
         price: fieldJson("float", "Price"),
+        child_ids: fieldJson("one2many", "Nested vendors", ROW_MODEL),
       },
       permissions: permissionsJson(),
     },
@@ -210,6 +211,7 @@ export function rowFormJson(overrides: Overrides = {}): JsonObject {
     tree: nodeJson("row-root", "form", {}, [
       fieldNodeJson("r-partner", "partner_id", ROW_MODEL),
       fieldNodeJson("r-price", "price", ROW_MODEL),
+      fieldNodeJson("r-children", "child_ids", ROW_MODEL),
     ]),
     ...overrides,
   } as JsonObject;
@@ -218,8 +220,13 @@ export function rowFormJson(overrides: Overrides = {}): JsonObject {
 export function rowFrameJson(id: Json, overrides: Overrides = {}): JsonObject {
   return {
     id,
-    values: { partner_id: false, price: 1.5 },
-    states: { "row-root": stateJson(true, false), "r-partner": stateJson(), "r-price": stateJson() },
+    values: { partner_id: false, price: 1.5, child_ids: [] },
+    states: {
+      "row-root": stateJson(true, false),
+      "r-partner": stateJson(),
+      "r-price": stateJson(),
+      "r-children": stateJson(),
+    },
     permissions: permissionsJson(),
     editable: true,
     ...overrides,
@@ -239,6 +246,20 @@ export function pathStepJson(row: Json, overrides: Overrides = {}): JsonObject {
 
 export function dialogId(seed: number): string {
   return `dialog-${seed.toString(16).padStart(32, "0")}`;
+}
+
+/** The path of a dialog nested `depth` levels deep: vendor row 1, then nested vendor rows 2, 3, … */
+export function nestedPathJson(depth: number): JsonObject[] {
+  return Array.from({ length: depth }, (_, level) =>
+    level === 0 ? pathStepJson(1) : pathStepJson(level + 1, { field: "child_ids", node: "r-children" }),
+  );
+}
+
+/** Dialogs nested `depth` levels deep, outermost first. */
+export function nestedDialogsJson(depth: number): JsonObject[] {
+  return Array.from({ length: depth }, (_, level) =>
+    rowDialogJson(level + 1, level + 1, { path: nestedPathJson(level + 1) }),
+  );
 }
 
 /** An open dialog of vendor row `row` (a text key: a row new in the draft). */
