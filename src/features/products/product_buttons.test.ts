@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { countingRandom } from "#test/scripted_api";
-import { ProductReceiptContinuation } from "./product_receipt_contract";
+import { ProductReceiptContinuation, ProductReceiptResult } from "./product_receipt_contract";
 import { ProductOperation, ProductWindowReference, type ProductWorkspace } from "./product_workspace_client";
 import {
   attributeRecord,
@@ -12,6 +12,7 @@ import {
   PRODUCT_BUTTON_KEY,
   pickingRecord,
   productRecord,
+  purchaseRecord,
   quantityWizardRecord,
   type RecordParts,
   VALUE_BUTTON_KEY,
@@ -27,7 +28,7 @@ import {
   sent,
 } from "./test_builders/client_fixture";
 import { MENU_REVISION } from "./test_builders/form_builders";
-import { continuationJson } from "./test_builders/receipt_builders";
+import { continuationJson, resultJson } from "./test_builders/receipt_builders";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -287,6 +288,44 @@ describe("receipt buttons", () => {
     });
     expect((await failure(client.buttonOperation(draft, node("b-validate")))).code).toBe("invalid_response");
     expect(calls()).toHaveLength(0);
+  });
+});
+
+describe("buttons of the purchase workspace", () => {
+  it("a receipt window's button runs as a receipt button through the receipt window's route", async () => {
+    const continuation = ProductReceiptContinuation.parse(
+      continuationJson("window", { menu_id: MENU, binding: WINDOW_BINDING }),
+      MENU,
+    );
+    const window = ProductWindowReference.receiptWindow(
+      ProductReceiptResult.parse(resultJson("window", { binding: WINDOW_BINDING }), continuation),
+    );
+    const { http, client, draft, node, calls } = await opened({
+      workspace: "zel/purchases",
+      window,
+      id: 5,
+      record: pickingRecord({ kind: "zel-receipt-window-1", binding: WINDOW_BINDING }),
+    });
+    http.reply(ok(CONTRACT));
+    await client.buttonOperation(draft, node("b-validate"));
+    expect(calls().map(([, path, body]) => [path, (body as { resource: string }).resource])).toEqual([
+      [`${PREFIX("zel/purchases")}/receipt-window`, "records/5/receipt-button-contract"],
+    ]);
+  });
+
+  it("a purchase action runs on the purchase workspace's own orders, directly", async () => {
+    const { http, client, draft, node, calls } = await opened({
+      workspace: "zel/purchases",
+      record: purchaseRecord("3".repeat(64)),
+    });
+    http.reply(ok(CONTRACT));
+    const operation = await client.buttonOperation(draft, node("b-confirm"));
+    http.reply(echo(operation, { state: "completed", record_id: 7 }));
+    expect((await client.button(draft, node("b-confirm"), operation)).outcome.state).toBe("completed");
+    expect(calls().map(([, path]) => path)).toEqual([
+      `${PREFIX("zel/purchases")}/records/7/button-contract`,
+      `${PREFIX("zel/purchases")}/records/7/button`,
+    ]);
   });
 });
 

@@ -240,6 +240,21 @@ export function pickingRecord(source: { kind: string; binding: string }): Record
   };
 }
 
+/** A purchase order of the Zel purchase workspace (source "zel-purchases-1") with a purchase action. */
+export function purchaseRecord(binding: string): RecordParts {
+  const model = "purchase.order";
+  return {
+    model,
+    models: { [model]: { fields: { name: fieldJson("char", "Reference") }, permissions } },
+    tree: nodeJson("root", "form", {}, [
+      buttonNodeJson("b-confirm", 10, { button_adapter: "zel-purchase-action-1" }),
+      fieldNodeJson("f-name", "name", model),
+    ]),
+    values: { name: "P00012" },
+    menuScope: { source: { kind: "zel-purchases-1", binding } },
+  };
+}
+
 export function backorderWizardRecord(binding: string): RecordParts {
   const model = "stock.backorder.confirmation";
   return {
