@@ -7,10 +7,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../src/core/network/api_exception";
 import {
+  ProductSaveCoordinator,
+  SecurePendingProductSaveStore,
+} from "../../src/features/products/pending_product_save";
+import {
   ProductOperation,
   type ProductWorkspace,
   ProductWorkspaceClient,
 } from "../../src/features/products/product_workspace_client";
+import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
 import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
@@ -115,6 +120,32 @@ describe("product workspaces on the stand-in", () => {
     expect(ids).toEqual(Array.from({ length: WINDOW_ROW_COUNT }, (_, index) => index + 1));
     const tunnelled = `${HOST} POST /api/mobile/v1/${workspace}/menus/${menu}/window`;
     expect(standIn.state.requests.get(tunnelled)).toBe(2);
+  });
+
+  it("a list button through the coordinator runs once, also when its reply is lost", async () => {
+    const api = await signIn();
+    const [workspace, menu] = seeded.find(([name]) => name === "records/products")!;
+    const storage = new FakeSecureStorage();
+    const client = new ProductWorkspaceClient(api, menu, workspace);
+    const saves = new ProductSaveCoordinator(client, new SecurePendingProductSaveStore(storage));
+    await saves.initialize();
+    await client.listing(0, "");
+    const path = `${workspace}/menus/${menu}/records/3/list-button`;
+    standIn.state.faults.add({
+      host: HOST,
+      path: `/api/mobile/v1/${path}`,
+      method: "POST",
+      times: 1,
+      fault: { action: "apply_then_drop" },
+    });
+    await expect(saves.listButton(client.listActions(3)[1]!)).rejects.toBeInstanceOf(ApiException);
+    expect(await codeOf(saves.listButton(client.listActions(3)[1]!))).toBe("record_save_pending");
+    expect(await saves.recover()).toMatchObject({ state: "completed" });
+    expect(storage.values.size).toBe(0);
+    expect(standIn.state.requests.get(`${HOST} POST /api/mobile/v1/${path}`)).toBe(1);
+    const again = await saves.listButton(client.listActions(3)[1]!);
+    expect(again.outcome).toMatchObject({ state: "completed", recordId: 3 });
+    expect(again.window).toBeNull();
   });
 
   it("an unknown operation reconciled is cancelled for good; a stale menu is record_changed", async () => {

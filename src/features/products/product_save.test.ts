@@ -251,7 +251,7 @@ describe("a save-and-stay", () => {
   it("reads mutated stay replies as an outcome or invalid_response, never another failure", async () => {
     const { client, draft } = await openedDraft();
     const operation = client.operation(draft);
-    checkReader({
+    await checkReader({
       valid: fc.constant(stayJson(operation)),
       read: (reply) => client._stayed(reply, operation, draft, true),
       own: isInvalidResponse,

@@ -166,7 +166,7 @@ describe("opening a record", () => {
 
   it("reads mutated workspace replies as a draft or invalid_response, never another failure", async () => {
     const { client } = await openedDraft();
-    checkReader({
+    await checkReader({
       valid: fc.constant(workspaceReplyJson(draftDocumentJson(0))),
       read: (reply) => client._workspaceWire(reply, 7),
       own: isInvalidResponse,
