@@ -4,6 +4,8 @@
  * accepted; failures are transport failures.
  */
 import { request as httpsRequest } from "node:https";
+import { ServerProfile } from "../src/core/config/server_profile";
+import { MobileApi } from "../src/core/network/mobile_api";
 import { type HttpClient, type HttpRequest, headersFrom, TransportError } from "../src/platform/http/index";
 
 /** https to the stand-in on loopback, whatever host the URL names; failures are transport failures. */
@@ -19,7 +21,12 @@ export function standInHttp(port: number): HttpClient {
             servername: url.hostname,
             method: request.method,
             path: url.pathname + url.search,
-            headers: { ...Object.fromEntries(request.headers), host: url.hostname },
+            headers: {
+              ...Object.fromEntries(request.headers),
+              host: url.hostname,
+              // Node sends a DELETE's body without chunked framing: its length must be announced.
+              ...(request.body === undefined ? {} : { "content-length": String(request.body.byteLength) }),
+            },
             rejectUnauthorized: false,
           },
           (incoming) => {
@@ -61,4 +68,18 @@ export function standInHttp(port: number): HttpClient {
       }),
     close() {},
   };
+}
+
+/** The app's MobileApi signed in at a demo Tenura of the stand-in, as the app would be after sign-in. */
+export async function signedInApi(
+  port: number,
+  host: string,
+  username: string,
+  password: string,
+): Promise<MobileApi> {
+  const http = standInHttp(port);
+  const profile = ServerProfile.parse(`https://${host}`, username);
+  const anonymous = new MobileApi(profile, { http });
+  const { token } = await anonymous.request("POST", "session", { body: { username, password } });
+  return new MobileApi(profile, { token: String(token), http });
 }

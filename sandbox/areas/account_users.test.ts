@@ -5,10 +5,9 @@
  * Chromium does).
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ServerProfile } from "../../src/core/config/server_profile";
 import { ApiException } from "../../src/core/network/api_exception";
 import type { JsonObject } from "../../src/core/network/json";
-import { MobileApi } from "../../src/core/network/mobile_api";
+import type { MobileApi } from "../../src/core/network/mobile_api";
 import {
   type AccountCreationContract,
   AccountCreationCoordinator,
@@ -16,7 +15,7 @@ import {
 } from "../../src/features/account/users/account_creation_journal";
 import { readAccountUserPage } from "../../src/features/account/users/account_users_contract";
 import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
-import { standInHttp } from "../node_http";
+import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 
@@ -29,13 +28,8 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => standIn.state.reset());
 
-async function signIn(username: string = DEMO_USER.username, password: string = DEMO_USER.password) {
-  const http = standInHttp(standIn.port);
-  const profile = ServerProfile.parse(`https://${HOST}`, username);
-  const anonymous = new MobileApi(profile, { http });
-  const { token } = await anonymous.request("POST", "session", { body: { username, password } });
-  return new MobileApi(profile, { token: String(token), http });
-}
+const signIn = (username: string = DEMO_USER.username, password: string = DEMO_USER.password) =>
+  signedInApi(standIn.port, HOST, username, password);
 
 async function list(api: MobileApi, q = "", page = 1) {
   return readAccountUserPage(

@@ -14,6 +14,7 @@ import { maintenance } from "./maintenance";
 import { navigation } from "./navigation";
 import { operator } from "./operator";
 import { pipeline } from "./pipeline";
+import { productRecords } from "./product_records";
 import { products } from "./products";
 import { projects } from "./projects";
 import { records } from "./records";
@@ -39,6 +40,7 @@ export const areas: readonly Area[] = [
   projects,
   pipeline,
   products,
+  productRecords,
   maintenance,
   jobCards,
   jobCardForms,

@@ -5,15 +5,18 @@
  * choice, and a list button whose repeated operation id gets the first result.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ServerProfile } from "../../src/core/config/server_profile";
 import { ApiException } from "../../src/core/network/api_exception";
-import { MobileApi } from "../../src/core/network/mobile_api";
+import {
+  ProductSaveCoordinator,
+  SecurePendingProductSaveStore,
+} from "../../src/features/products/pending_product_save";
 import {
   ProductOperation,
   type ProductWorkspace,
   ProductWorkspaceClient,
 } from "../../src/features/products/product_workspace_client";
-import { standInHttp } from "../node_http";
+import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
+import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { PRODUCT_BODY_LIMIT, productMenus, WINDOW_PRODUCT_ID, WINDOW_ROW_COUNT } from "./products";
@@ -30,15 +33,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => standIn.state.reset());
 
-async function signIn(): Promise<MobileApi> {
-  const http = standInHttp(standIn.port);
-  const profile = ServerProfile.parse(`https://${HOST}`, DEMO_USER.username);
-  const anonymous = new MobileApi(profile, { http });
-  const { token } = await anonymous.request("POST", "session", {
-    body: { username: DEMO_USER.username, password: DEMO_USER.password },
-  });
-  return new MobileApi(profile, { token: String(token), http });
-}
+const signIn = () => signedInApi(standIn.port, HOST, DEMO_USER.username, DEMO_USER.password);
 
 async function allPages(client: ProductWorkspaceClient, search = ""): Promise<number[]> {
   const ids: number[] = [];
@@ -125,6 +120,32 @@ describe("product workspaces on the stand-in", () => {
     expect(ids).toEqual(Array.from({ length: WINDOW_ROW_COUNT }, (_, index) => index + 1));
     const tunnelled = `${HOST} POST /api/mobile/v1/${workspace}/menus/${menu}/window`;
     expect(standIn.state.requests.get(tunnelled)).toBe(2);
+  });
+
+  it("a list button through the coordinator runs once, also when its reply is lost", async () => {
+    const api = await signIn();
+    const [workspace, menu] = seeded.find(([name]) => name === "records/products")!;
+    const storage = new FakeSecureStorage();
+    const client = new ProductWorkspaceClient(api, menu, workspace);
+    const saves = new ProductSaveCoordinator(client, new SecurePendingProductSaveStore(storage));
+    await saves.initialize();
+    await client.listing(0, "");
+    const path = `${workspace}/menus/${menu}/records/3/list-button`;
+    standIn.state.faults.add({
+      host: HOST,
+      path: `/api/mobile/v1/${path}`,
+      method: "POST",
+      times: 1,
+      fault: { action: "apply_then_drop" },
+    });
+    await expect(saves.listButton(client.listActions(3)[1]!)).rejects.toBeInstanceOf(ApiException);
+    expect(await codeOf(saves.listButton(client.listActions(3)[1]!))).toBe("record_save_pending");
+    expect(await saves.recover()).toMatchObject({ state: "completed" });
+    expect(storage.values.size).toBe(0);
+    expect(standIn.state.requests.get(`${HOST} POST /api/mobile/v1/${path}`)).toBe(1);
+    const again = await saves.listButton(client.listActions(3)[1]!);
+    expect(again.outcome).toMatchObject({ state: "completed", recordId: 3 });
+    expect(again.window).toBeNull();
   });
 
   it("an unknown operation reconciled is cancelled for good; a stale menu is record_changed", async () => {

@@ -8,7 +8,8 @@
  * Like a real server it checks the menu revision (409 "record_changed"), the tickets it issued and the
  * operation ids: a repeated id answers its first result, an id reconciled before it was seen is
  * cancelled for good (a late write is 409 "product_operation_conflict"). Product bodies may take
- * 4 MiB.
+ * 4 MiB. The records of the menus, their drafts and saves are in product_records.ts (the window's tunnel
+ * carries record calls there too).
  */
 import { createHash } from "node:crypto";
 import {
@@ -22,6 +23,13 @@ import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
 import { navigationData } from "./navigation";
+import {
+  type ProductActionContext,
+  productActionRoutes,
+  quantityWizardCall,
+  quantityWizardTicket,
+} from "./product_actions";
+import { tunnelledRecordCall } from "./product_records";
 
 export const PRODUCT_BODY_LIMIT = 4_194_304;
 export const PRODUCT_PAGE_SIZE = 40;
@@ -71,7 +79,7 @@ class ProductsData {
 
 const perServer = new WeakMap<TenuraServer, ProductsData>();
 
-function dataOf(server: TenuraServer): ProductsData {
+export function dataOf(server: TenuraServer): ProductsData {
   let data = perServer.get(server);
   if (!data) {
     data = new ProductsData();
@@ -80,22 +88,27 @@ function dataOf(server: TenuraServer): ProductsData {
   return data;
 }
 
-async function bodyOf(exchange: MobileExchange): Promise<JsonObject> {
+export async function bodyOf(exchange: MobileExchange): Promise<JsonObject> {
   const body = await exchange.body(PRODUCT_BODY_LIMIT);
   return requireObject(parseJsonBody(exchange.headers["content-type"], body));
 }
 
-function operationScope(exchange: MobileExchange, workspace: string): string {
+export function operationScope(exchange: MobileExchange, workspace: string): string {
   return sha256(`product-scope:${exchange.server.code}:${workspace}:${exchange.user().username}`);
 }
 
-function menuOf(workspace: string, text: string): number {
+export function menuOf(workspace: string, text: string): number {
   const id = Number(text);
   if (!(productMenus()[workspace as Workspace] ?? []).includes(id)) throw new Refusal(404, "not_found");
   return id;
 }
 
-function menuRevision(exchange: MobileExchange, workspace: string, menu: number, window = false): string {
+export function menuRevision(
+  exchange: MobileExchange,
+  workspace: string,
+  menu: number,
+  window = false,
+): string {
   return sha256(`product-menu:${exchange.server.code}:${workspace}:${menu}:${window ? "window" : "menu"}`);
 }
 
@@ -103,7 +116,7 @@ function windowBinding(exchange: MobileExchange, workspace: string, menu: number
   return sha256(`product-window:${exchange.server.code}:${workspace}:${menu}`);
 }
 
-function windowTicket(exchange: MobileExchange, workspace: string, menu: number): string {
+export function windowTicket(exchange: MobileExchange, workspace: string, menu: number): string {
   return `product-window-1:${windowBinding(exchange, workspace, menu).slice(0, 24)}`;
 }
 
@@ -114,14 +127,14 @@ const FILTERS = [
 
 type Query = (name: string) => string | null;
 
-interface Listing {
+export interface Listing {
   workspace: string;
   menu: number;
   /** Through the window: its rows, no filters and the window's source. */
   window: boolean;
 }
 
-function selection(query: Query, listing: Listing): string[] {
+export function selection(query: Query, listing: Listing): string[] {
   const offered = listing.window ? [] : FILTERS;
   const text = query("menu_filters");
   if (text === null) return offered.filter((filter) => filter.selected).map((filter) => filter.name);
@@ -132,7 +145,7 @@ function selection(query: Query, listing: Listing): string[] {
   return names;
 }
 
-function scopeJson(exchange: MobileExchange, listing: Listing, selected: string[]): JsonObject {
+export function scopeJson(exchange: MobileExchange, listing: Listing, selected: string[]): JsonObject {
   const { workspace, menu } = listing;
   const source = listing.window
     ? { kind: "product-window-1", binding: windowBinding(exchange, workspace, menu) }
@@ -207,13 +220,23 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
   });
 }
 
-function operationOf(payload: JsonObject, scope: string): { id: string; binding: string } {
+export function operationOf(
+  payload: JsonObject,
+  scope: string,
+): { id: string; binding: string; json: JsonObject } {
   if (payload.operation_protocol !== "product-save-1" || payload.operation_scope !== scope)
     throw new Refusal(400, "invalid_request");
   const id = payload.operation_id;
   if (typeof id !== "string" || !OPERATION_ID.test(id) || typeof payload.operation_binding !== "string")
     throw new Refusal(400, "invalid_request");
-  return { id, binding: payload.operation_binding };
+  const binding = payload.operation_binding;
+  const json = {
+    operation_protocol: "product-save-1",
+    operation_scope: scope,
+    operation_binding: binding,
+    operation_id: id,
+  };
+  return { id, binding, json };
 }
 
 async function listButton(exchange: MobileExchange, params: string[], run: boolean): Promise<Reply> {
@@ -274,8 +297,12 @@ async function tunnel(exchange: MobileExchange, params: string[]): Promise<Reply
   const envelope = await bodyOf(exchange);
   const keys = Object.keys(envelope);
   if (keys.join(",") !== "ticket,resource,method,query,body") throw new Refusal(400, "invalid_request");
+  if (envelope.ticket === quantityWizardTicket(exchange, workspace, menu))
+    return quantityWizardCall(exchange, workspace, menu, envelope);
   if (envelope.ticket !== windowTicket(exchange, workspace, menu)) throw new Refusal(404, "not_found");
   const query = requireObject(envelope.query);
+  if (String(envelope.resource).startsWith("records/"))
+    return tunnelledRecordCall(exchange, { workspace, menu, window: true }, envelope);
   if (envelope.resource !== "" || envelope.method !== "GET") throw new Refusal(404, "not_found");
   const read: Query = (name) => (typeof query[name] === "string" ? (query[name] as string) : null);
   return list(exchange, { workspace, menu, window: true }, read);
@@ -301,9 +328,27 @@ async function reconcile(exchange: MobileExchange, params: string[]): Promise<Re
   return ok(answer);
 }
 
+/** What the buttons, deletes, attribute rows and property lookups of product_actions.ts share of this area. */
+const actionContext: ProductActionContext = {
+  bodyOf,
+  operationScope,
+  menuOf,
+  recordScope(exchange, workspace, menu, revision, filters) {
+    const listing: Listing = { workspace, menu, window: false };
+    checkRevision(exchange, listing, revision);
+    const selected = selection(
+      (name) => (name === "menu_filters" && typeof filters === "string" ? filters : null),
+      listing,
+    );
+    return scopeJson(exchange, listing, selected);
+  },
+  operations: dataOf,
+};
+
 export const products: Area = {
   name: "products",
   mobile: [
+    ...productActionRoutes(actionContext),
     {
       method: "GET",
       path: new RegExp(`^${WORKSPACE}/operations/schema$`),

@@ -242,6 +242,42 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Cette action ne correspond plus à sa demande initiale. Rechargez et réessayez.",
     ht: "Aksyon sa a pa koresponn ak premye demann lan ankò. Rechaje epi eseye ankò.",
   }),
+  row(["product_file_too_large"], {
+    en: "This file is too large to attach here. Choose a smaller file.",
+    es: "Este archivo es demasiado grande para adjuntarlo aquí. Elige un archivo más pequeño.",
+    fr: "Ce fichier est trop volumineux pour être joint ici. Choisissez un fichier plus petit.",
+    ht: "Fichye sa a twò gwo pou mete la a. Chwazi yon fichye ki pi piti.",
+  }),
+  row(["product_field_adapter_required"], {
+    en: "This field cannot be changed here.",
+    es: "Este campo no se puede cambiar aquí.",
+    fr: "Ce champ ne peut pas être modifié ici.",
+    ht: "Ou pa ka chanje chan sa a la a.",
+  }),
+  row(["product_validation"], {
+    en: "Some required information is missing or invalid. Check the highlighted field and save again.",
+    es: "Falta información obligatoria o no es válida. Revisa el campo señalado y vuelve a guardar.",
+    fr: "Des informations obligatoires manquent ou ne sont pas valides. Vérifiez le champ signalé et enregistrez à nouveau.",
+    ht: "Gen enfòmasyon obligatwa ki manke oswa ki pa valab. Verifye chan ki make a epi anrejistre ankò.",
+  }),
+  row(["record_save_pending"], {
+    en: "An earlier save is not settled yet. Check its result before saving again.",
+    es: "Un guardado anterior aún no está resuelto. Comprueba su resultado antes de volver a guardar.",
+    fr: "Un enregistrement précédent n’est pas encore réglé. Vérifiez son résultat avant d’enregistrer à nouveau.",
+    ht: "Yon anrejistreman anvan an poko regle. Verifye rezilta li anvan ou anrejistre ankò.",
+  }),
+  row(["record_recovery_storage"], {
+    en: "The save recovery ID could not be stored or read. No new save was sent. Try again.",
+    es: "No se pudo guardar ni leer el identificador de recuperación del guardado. No se envió ningún guardado nuevo. Reintenta.",
+    fr: "L’identifiant de récupération de la sauvegarde n’a pas pu être enregistré ni lu. Aucune nouvelle sauvegarde n’a été envoyée. Réessayez.",
+    ht: "Nou pa t kapab anrejistre ni li ID rekiperasyon anrejistreman an. Nou pa voye okenn nouvo anrejistreman. Eseye ankò.",
+  }),
+  row(["record_recovery_unavailable"], {
+    en: "There is no interrupted save to check.",
+    es: "No hay ningún guardado interrumpido que comprobar.",
+    fr: "Il n’y a aucun enregistrement interrompu à vérifier.",
+    ht: "Pa gen okenn anrejistreman ki te entèwonp pou verifye.",
+  }),
   row(["not_found", "record_not_found"], {
     en: "This record is no longer available.",
     es: "Este registro ya no está disponible.",

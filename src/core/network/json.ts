@@ -101,7 +101,36 @@ export function jsonText(value: unknown): string {
   return text;
 }
 
-/** The UTF-8 JSON text of a request body (see `jsonText`). */
+/**
+ * A request body written once: the value, its JSON text and that text's UTF-8 bytes, which the client sends
+ * as they are (a caller that must measure a large body before sending it encodes it only this once).
+ * Printed as JSON it is its value.
+ */
+export class EncodedJsonBody {
+  private constructor(
+    readonly value: unknown,
+    readonly text: string,
+    readonly bytes: Uint8Array,
+  ) {
+    Object.freeze(this);
+  }
+
+  static of(value: unknown): EncodedJsonBody {
+    return EncodedJsonBody.written(value, jsonText(value));
+  }
+
+  /** A body whose JSON text the caller has written already; `text` must be the JSON text of `value`. */
+  static written(value: unknown, text: string): EncodedJsonBody {
+    return new EncodedJsonBody(value, text, new TextEncoder().encode(text));
+  }
+
+  toJSON(): unknown {
+    return this.value;
+  }
+}
+
+/** The UTF-8 JSON text of a request body (see `jsonText`); an encoded body is sent as it is. */
 export function encodeJsonBody(value: unknown): Uint8Array {
+  if (value instanceof EncodedJsonBody) return value.bytes;
   return new TextEncoder().encode(jsonText(value));
 }

@@ -11,8 +11,10 @@
  *   values (itself, every container, member and element) than that. `utf8Length(text)` counts a text's bytes.
  * - `freezeMap(map)`: the map made unmodifiable (its `set`, `delete` and `clear` throw).
  * - `isPlainObject(value)`: an object as JSON.parse makes it.
- * - `invalidResponse()`: throws ApiException "invalid_response", the one failure of a reply reader.
+ * - `invalidResponse()`: throws ApiException "invalid_response", the one failure of a reply reader;
+ *   `readContract(read)` runs a contract parser and reports its FormatError the same way.
  */
+import { FormatError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 
@@ -186,4 +188,14 @@ function refuseChange(): never {
 export function freezeMap<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
   for (const name of ["set", "delete", "clear"]) Object.defineProperty(map, name, { value: refuseChange });
   return Object.freeze(map);
+}
+
+/** A format error of the form contract, reported as a reply that cannot be read ("invalid_response"). */
+export function readContract<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FormatError) invalidResponse();
+    throw error;
+  }
 }

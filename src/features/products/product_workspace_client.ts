@@ -12,18 +12,110 @@
  * fixed table below and never from a reply.
  */
 import { z } from "zod";
-import { ArgumentError, FormatError } from "#core/errors";
+import { ArgumentError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
-import type { JsonObject } from "#core/network/json";
+import type { ProductBinaryFile } from "#core/network/downloads";
+import { EncodedJsonBody, type JsonObject } from "#core/network/json";
 import type { HttpMethod, MobileApi, RequestOptions } from "#core/network/mobile_api";
-import { isIntegerIn, isOperationId, isRecordId, isRevision, MAX_RECORD_ID } from "#core/readers";
+import { isIntegerIn, isRecordId, isRevision, MAX_RECORD_ID } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { NativeProductForm, ProductFormSnapshot, type ProductRecordFrame } from "./product_form_contract";
-import { freezeMap, invalidResponse, isPlainObject, utf8Length } from "./product_json";
+import * as attributes from "./product_attribute_rows";
+import * as buttons from "./product_buttons";
+import {
+  _file,
+  _frame,
+  _properties,
+  file,
+  type ProductFrameResolution,
+  type ProductRelationOptions,
+  type ProductTemporalOptions,
+  relation,
+  temporal,
+} from "./product_field_requests";
+import type {
+  ProductFilterChoicePage,
+  ProductFilterFields,
+  ProductFilterSource,
+  ProductFilterValueLabels,
+} from "./product_filter_fields_contract";
+import type {
+  ProductForecast,
+  ProductForecastAction,
+  ProductForecastGraph,
+} from "./product_forecast_contract";
+import {
+  NativeProductForm,
+  ProductFormSnapshot,
+  type ProductRecordFrame,
+  type ProductSourceNode,
+} from "./product_form_contract";
+import { freezeMap, invalidResponse, isPlainObject, readContract, utf8Length } from "./product_json";
+import { PRODUCT_SAVE_PROTOCOL, ProductOperation, ProductSaveOutcome } from "./product_operation";
 import { PRODUCT_PROPERTY_EDITOR_PROTOCOL, ProductPropertiesData } from "./product_properties_contract";
+import type { ProductPropertyIntent } from "./product_property_intents";
+import * as properties from "./product_property_requests";
 import type { ProductReceiptContinuation, ProductReceiptResult } from "./product_receipt_contract";
+import type { ProductReceiptPreview } from "./product_receipt_html_contract";
+import * as reports from "./product_receipt_report_requests";
+import * as receipts from "./product_receipt_requests";
+import type {
+  ProductReception,
+  ProductReceptionAction,
+  ProductReceptionFollow,
+} from "./product_reception_contract";
+import {
+  _pathPrefix,
+  closeRow,
+  openRow,
+  type ProductRowKey,
+  type ProductRowOptions,
+  type ProductRowPath,
+  type ProductRowReference,
+  type ProductRowSession,
+  removeRow,
+} from "./product_row_session";
+import {
+  _stayBody,
+  _stayed,
+  operation,
+  type ProductPreparedStay,
+  type ProductReview,
+  prepareSaveStay,
+  resumeSaveStay,
+  review,
+  save,
+} from "./product_save";
 import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
+import type { ProductDateTimeValue, ProductTemporalChoices } from "./product_temporal_contract";
 import { ProductTemporalValue } from "./product_temporal_contract";
+import type {
+  ProductTraceAction,
+  ProductTraceability,
+  ProductTraceLine,
+} from "./product_traceability_contract";
+import { _repairLink, type WorkshopRepairLink } from "./product_workshop_contract";
+import {
+  _draft,
+  _extend,
+  _workspaceWire,
+  change,
+  open,
+  type ProductChangeOptions,
+  type ProductDraftEvent,
+  type ProductDraftOptions,
+  type ProductEventInput,
+  type ProductWorkspaceDraft,
+} from "./product_workspace_draft";
+
+export {
+  PRODUCT_SAVE_PROTOCOL,
+  ProductOperation,
+  type ProductOperationJson,
+  ProductSaveOutcome,
+  type ProductSaveOutcomeOptions,
+  type ProductSaveState,
+  productAccessInvalidated,
+} from "./product_operation";
 
 export const PRODUCT_WINDOW_PROTOCOL = "product-window-1";
 export const PRODUCT_QUANTITY_WIZARD = "product-quantity-wizard-1";
@@ -162,116 +254,34 @@ export class ProductWindowReference {
   }
 }
 
-// ---- durable operations ----------------------------------------------------------------------------
-
-export const PRODUCT_SAVE_PROTOCOL = "product-save-1";
-
-const operationSchema = z.strictObject({
-  operation_protocol: z.literal(PRODUCT_SAVE_PROTOCOL),
-  operation_scope: z.custom<string>(isRevision),
-  operation_binding: z.custom<string>(isRevision),
-  operation_id: z.custom<string>(isOperationId),
-});
-
-export type ProductOperationJson = Readonly<z.output<typeof operationSchema>>;
-
-/** One idempotent write of a workspace: its scope, the server's binding and a fresh operation id. */
-export class ProductOperation {
-  constructor(
-    readonly operationScope: string,
-    readonly operationBinding: string,
-    readonly operationId: string,
-    /** Only for list buttons; never part of the JSON form. */
-    readonly ticket: string | null = null,
-  ) {
-    // The id becomes a path segment of reconcile: only the checked form is ever built.
-    if (!isRevision(operationScope) || !isRevision(operationBinding) || !isOperationId(operationId))
-      invalidResponse();
-    Object.freeze(this);
-  }
-
-  /** The form stored, sent in every durable payload and in the body of a reconcile. */
-  toJson(): ProductOperationJson {
-    return Object.freeze({
-      operation_protocol: PRODUCT_SAVE_PROTOCOL,
-      operation_scope: this.operationScope,
-      operation_binding: this.operationBinding,
-      operation_id: this.operationId,
-    });
-  }
-
-  /** An operation read back (from storage): exactly the four members; no ticket. */
-  static parse(value: unknown): ProductOperation {
-    const parsed = operationSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
-    const data = parsed.data;
-    return new ProductOperation(data.operation_scope, data.operation_binding, data.operation_id);
-  }
+/** What a button leads to next; at most one of them. */
+export interface ProductButtonNext {
+  /** A window to open next. */
+  window?: ProductWindowReference | null;
+  /** The next step of a receipt button. */
+  continuation?: ProductReceiptContinuation | null;
+  /** The repair job card a workshop inspection hands over. */
+  repair?: WorkshopRepairLink | null;
 }
 
-export type ProductSaveState = "completed" | "cancelled";
-
-export interface ProductSaveOutcomeOptions {
-  /** The answer of a reconcile: no record id. */
-  recovery?: boolean;
-}
-
-const OUTCOME_KEYS: ReadonlySet<string> = new Set([
-  "operation_protocol",
-  "operation_scope",
-  "operation_binding",
-  "operation_id",
-  "state",
-  "record_id",
-]);
-
-export class ProductSaveOutcome {
-  private constructor(
-    readonly state: ProductSaveState,
-    readonly operation: ProductOperation,
-    /** The saved or created record; only with "completed". */
-    readonly recordId: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The operation's JSON form, unmodifiable. */
-  get metadata(): ProductOperationJson {
-    return this.operation.toJson();
-  }
-
-  /** Reads the settled result of `operation`: an echo of its four members and its state. */
-  static parse(
-    reply: unknown,
-    operation: ProductOperation,
-    options: ProductSaveOutcomeOptions = {},
-  ): ProductSaveOutcome {
-    if (!isPlainObject(reply)) invalidResponse();
-    const sent = operation.toJson();
-    for (const [key, value] of Object.entries(sent)) {
-      if (!Object.hasOwn(reply, key) || reply[key] !== value) invalidResponse();
-    }
-    const state = reply.state;
-    if (state !== "completed" && state !== "cancelled") invalidResponse();
-    for (const key of Object.keys(reply)) {
-      if (!OUTCOME_KEYS.has(key) || (key === "record_id" && options.recovery === true)) invalidResponse();
-    }
-    let recordId: number | null = null;
-    if (Object.hasOwn(reply, "record_id")) {
-      if (state !== "completed" || !isRecordId(reply.record_id)) invalidResponse();
-      recordId = reply.record_id;
-    }
-    return new ProductSaveOutcome(state, operation, recordId);
-  }
-}
-
-/** The outcome of a form or list button, with the window it opens next (only when completed). */
+/**
+ * The outcome of a form or list button, with at most one next step: a window to open, the next receipt
+ * step or a repair job card to continue, each only with a completed operation.
+ */
 export class ProductButtonOutcome {
+  readonly window: ProductWindowReference | null;
+  readonly continuation: ProductReceiptContinuation | null;
+  readonly repair: WorkshopRepairLink | null;
+
   constructor(
     readonly outcome: ProductSaveOutcome,
-    readonly window: ProductWindowReference | null = null,
+    next: ProductButtonNext = {},
   ) {
-    if (window !== null && outcome.state !== "completed") invalidResponse();
+    this.window = next.window ?? null;
+    this.continuation = next.continuation ?? null;
+    this.repair = next.repair ?? null;
+    const steps = [this.window, this.continuation, this.repair].filter((step) => step !== null).length;
+    if (steps > 1 || (steps === 1 && outcome.state !== "completed")) invalidResponse();
     Object.freeze(this);
   }
 }
@@ -328,30 +338,6 @@ const ACTION_LIMIT = 100;
 const ICON_LIMIT = 128;
 // What a tunnelled call may reach under the menu: the menu itself, a record, or an action of a record.
 const WINDOW_RESOURCE = /^(?:records\/(?:0|[1-9][0-9]{0,9})(?:\/[a-z-]+)?)?$/;
-const ACCESS_CODES: ReadonlySet<string> = new Set([
-  "record_changed",
-  "company_changed",
-  "record_not_found",
-  "not_found",
-  "product_form_unavailable",
-  "menu_action_unavailable",
-]);
-
-/** Whether an error means the open record or menu is no longer valid (close dialogs, report on the screen). */
-export function productAccessInvalidated(error: ApiException): boolean {
-  return error.status === 401 || error.status === 403 || ACCESS_CODES.has(error.code);
-}
-
-/** A format error of the form contract, reported as a reply that cannot be read. */
-function readContract<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof FormatError) invalidResponse();
-    throw error;
-  }
-}
-
 /** The one-shot hand-over of an operation scope to the next screen's client. */
 export class ProductRecoveryHandoff {
   #taken = false;
@@ -393,6 +379,14 @@ export interface ProductDraftScope {
   readonly client: ProductWorkspaceClient;
   readonly definition: NativeProductForm;
   readonly snapshot: ProductFormSnapshot;
+}
+
+/** The menu state of a client, as `_noteMenu` notes it. */
+export interface ProductMenuState {
+  readonly revision: string | undefined;
+  readonly selected: readonly string[] | undefined;
+  readonly known: ReadonlySet<string>;
+  readonly sourceBinding: string | undefined;
 }
 
 export interface ProductMenuOptions {
@@ -571,7 +565,10 @@ export class ProductWorkspaceClient {
   /** One call, tunnelled through the window when there is one and the path lies under the menu. */
   async _request(method: HttpMethod, path: string, options: ProductRequestOptions = {}): Promise<JsonObject> {
     if (this.window !== null && path.startsWith(this._prefix)) {
-      const body = this._windowBody(method, path, options.query, options.body);
+      const body =
+        options.body instanceof EncodedJsonBody
+          ? this.#encodedEnvelope(method, path, options.query, options.body)
+          : this._windowBody(method, path, options.query, options.body);
       return this.#api.request("POST", `${this._prefix}/${this.window.route}`, {
         body,
         logoutOnForbidden: false,
@@ -604,6 +601,21 @@ export class ProductWorkspaceClient {
     };
     if (utf8Length(JSON.stringify(envelope)) > PRODUCT_ENVELOPE_BYTE_LIMIT)
       throw new ApiException("invalid_product_draft");
+    return envelope;
+  }
+
+  /** The envelope around a body encoded already, written around its text so that it is encoded only once. */
+  #encodedEnvelope(
+    method: HttpMethod,
+    path: string,
+    query: ReadonlyArray<readonly [string, string]> | undefined,
+    body: EncodedJsonBody,
+  ): EncodedJsonBody {
+    const head = this._windowBody(method, path, query, null);
+    // The envelope ends with its "body" member: `…,"body":null}` becomes `…,"body":<text>}`.
+    const text = `${JSON.stringify(head).slice(0, -"null}".length)}${body.text}}`;
+    const envelope = EncodedJsonBody.written({ ...head, body: body.value }, text);
+    if (envelope.bytes.length > PRODUCT_ENVELOPE_BYTE_LIMIT) throw new ApiException("invalid_product_draft");
     return envelope;
   }
 
@@ -738,6 +750,30 @@ export class ProductWorkspaceClient {
     this.#sourceBinding = binding;
   }
 
+  /** The whole menu state, to be put back when a reply that changed it turns out unreadable. */
+  _noteMenu(): ProductMenuState {
+    return Object.freeze({
+      revision: this.#menuRevision,
+      selected: this.#selected,
+      known: this.#known,
+      sourceBinding: this.#sourceBinding,
+    });
+  }
+
+  _restoreMenu(state: ProductMenuState): void {
+    this.#menuRevision = state.revision;
+    this.#selected = state.selected;
+    this.#known = state.known;
+    this.#sourceBinding = state.sourceBinding;
+  }
+
+  /** Drops the list definition and the remembered rows and actions (the menu may have moved). */
+  _dropList(): void {
+    this.#listDefinition = undefined;
+    this.#listRows = EMPTY_ROWS;
+    this.#listActions = EMPTY_ACTIONS;
+  }
+
   /** One page of the menu's records, with the list definition's rows and actions when it sends one. */
   async listing(page: number, search: string): Promise<JsonObject> {
     this._alive();
@@ -868,6 +904,486 @@ export class ProductWorkspaceClient {
     const outcome = ProductSaveOutcome.parse(rest, operation);
     if (window === undefined || window === null) return new ProductButtonOutcome(outcome);
     const reference = ProductWindowReference.parse(window, this.menuId);
-    return new ProductButtonOutcome(outcome, reference);
+    return new ProductButtonOutcome(outcome, { window: reference });
+  }
+
+  // ---- receipt follow-ups (product_receipt_requests, product_receipt_report_requests) ----
+  // Straight to their own paths under the menu, never through the window.
+
+  /** The result of a continuation that is not a wizard. */
+  receiptResult(continuation: ProductReceiptContinuation): Promise<ProductReceiptResult> {
+    return receipts.receiptResult(this, continuation);
+  }
+
+  /** The window a notification's link (by its key) opens. */
+  receiptNotificationLink(result: ProductReceiptResult, node: string): Promise<ProductReceiptContinuation> {
+    return receipts.receiptNotificationLink(this, result, node);
+  }
+
+  receiptReportFile(
+    result: ProductReceiptResult,
+    options: receipts.ProductReportFileOptions = {},
+  ): Promise<ProductBinaryFile> {
+    return receipts.receiptReportFile(this, result, options);
+  }
+
+  receiptReportPreview(result: ProductReceiptResult, print: boolean): Promise<ProductReceiptPreview> {
+    return receipts.receiptReportPreview(this, result, print);
+  }
+
+  receiptTraceability(continuation: ProductReceiptContinuation): Promise<ProductTraceability> {
+    return receipts.receiptTraceability(this, continuation);
+  }
+
+  /** The traceability report as a PDF. */
+  receiptTraceFile(report: ProductTraceability): Promise<ProductBinaryFile> {
+    return receipts.receiptTraceFile(this, report);
+  }
+
+  toggleReceiptTrace(report: ProductTraceability, line: ProductTraceLine): Promise<ProductTraceability> {
+    return receipts.toggleReceiptTrace(this, report, line);
+  }
+
+  openReceiptTrace(
+    report: ProductTraceability,
+    line: ProductTraceLine,
+    action: ProductTraceAction,
+  ): Promise<ProductReceiptContinuation> {
+    return receipts.openReceiptTrace(this, report, line, action);
+  }
+
+  receiptReception(continuation: ProductReceiptContinuation): Promise<ProductReception> {
+    return reports.receiptReception(this, continuation);
+  }
+
+  receiptReceptionFollow(
+    report: ProductReception,
+    follow: ProductReceptionFollow,
+    node: string | null,
+  ): Promise<ProductReceiptContinuation> {
+    return reports.receiptReceptionFollow(this, report, follow, node);
+  }
+
+  /** Run by the save coordinator only, which reserves the write's operation before the apply. */
+  receiptReceptionOperation(
+    report: ProductReception,
+    action: ProductReceptionAction,
+    node: string,
+  ): Promise<reports.ProductReceptionWrite> {
+    return reports.receiptReceptionOperation(this, report, action, node);
+  }
+
+  receiptReceptionApply(write: reports.ProductReceptionWrite): Promise<reports.ProductReceptionOutcome> {
+    return reports.receiptReceptionApply(this, write);
+  }
+
+  receiptForecast(continuation: ProductReceiptContinuation): Promise<ProductForecast> {
+    return reports.receiptForecast(this, continuation);
+  }
+
+  receiptForecastWarehouse(report: ProductForecast, warehouse: string): Promise<ProductForecast> {
+    return reports.receiptForecastWarehouse(this, report, warehouse);
+  }
+
+  receiptForecastLink(report: ProductForecast, key: string): Promise<ProductReceiptContinuation> {
+    return reports.receiptForecastLink(this, report, key);
+  }
+
+  receiptForecastGraph(report: ProductForecast): Promise<ProductForecastGraph> {
+    return reports.receiptForecastGraph(this, report);
+  }
+
+  /** Run by the save coordinator only, which reserves the write's operation before the apply. */
+  receiptForecastOperation(
+    report: ProductForecast,
+    action: ProductForecastAction,
+    node: string,
+  ): Promise<reports.ProductForecastWrite> {
+    return reports.receiptForecastOperation(this, report, action, node);
+  }
+
+  receiptForecastApply(write: reports.ProductForecastWrite): Promise<reports.ProductForecastOutcome> {
+    return reports.receiptForecastApply(this, write);
+  }
+
+  // ---- buttons, deletes and wizards (product_buttons) ----
+  // The pairs are run by the save coordinator, which reserves the operation between them.
+
+  buttonOperation(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: buttons.ProductAttributeRowTarget | null = null,
+  ): Promise<ProductOperation> {
+    return buttons.buttonOperation(this, draft, node, row);
+  }
+
+  button(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    operation: ProductOperation,
+    row: buttons.ProductAttributeRowTarget | null = null,
+  ): Promise<ProductButtonOutcome> {
+    return buttons.button(this, draft, node, operation, row);
+  }
+
+  deleteOperation(draft: ProductWorkspaceDraft): Promise<ProductOperation> {
+    return buttons.deleteOperation(this, draft);
+  }
+
+  delete(draft: ProductWorkspaceDraft, operation: ProductOperation): Promise<ProductSaveOutcome> {
+    return buttons.deleteRecord(this, draft, operation);
+  }
+
+  quantityOperation(draft: ProductWorkspaceDraft, node: ProductSourceNode): Promise<ProductOperation> {
+    return buttons.quantityOperation(this, draft, node);
+  }
+
+  quantity(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    operation: ProductOperation,
+  ): Promise<ProductSaveOutcome> {
+    return buttons.quantity(this, draft, node, operation);
+  }
+
+  receiptApplyOperation(draft: ProductWorkspaceDraft, node: ProductSourceNode): Promise<ProductOperation> {
+    return receipts.receiptApplyOperation(this, draft, node);
+  }
+
+  receiptApply(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    operation: ProductOperation,
+  ): Promise<ProductButtonOutcome> {
+    return receipts.receiptApply(this, draft, node, operation);
+  }
+
+  // ---- attribute value rows (product_attribute_rows) ----
+
+  checkAttributeDelete(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: unknown,
+  ): Promise<attributes.ProductAttributeDeleteCheck> {
+    return attributes.checkAttributeDelete(this, draft, node, row);
+  }
+
+  deleteAttributeValue(
+    check: attributes.ProductAttributeDeleteCheck,
+  ): Promise<attributes.ProductAttributeDeleteOutcome> {
+    return attributes.deleteAttributeValue(this, check);
+  }
+
+  resumeAttributeDelete(check: attributes.ProductAttributeDeleteCheck): Promise<ProductWorkspaceDraft> {
+    return attributes.resumeAttributeDelete(this, check);
+  }
+
+  attributeRowLocator(
+    draft: ProductWorkspaceDraft,
+    values: ProductSourceNode,
+    button: ProductSourceNode,
+    key: string,
+  ): Promise<string> {
+    return attributes.attributeRowLocator(this, draft, values, button, key);
+  }
+
+  resolveAttributeRow(
+    draft: ProductWorkspaceDraft,
+    values: ProductSourceNode,
+    button: ProductSourceNode,
+    ticket: string,
+    saved: ProductSaveOutcome,
+  ): Promise<number> {
+    return attributes.resolveAttributeRow(this, draft, values, button, ticket, saved);
+  }
+
+  // ---- properties and their filters (product_property_requests) ----
+
+  propertyQuery(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    kind: properties.ProductPropertyLookupKind,
+    page: number,
+    query: string,
+    row?: ProductRowSession,
+    options: properties.ProductPropertyQueryOptions = {},
+  ): Promise<JsonObject> {
+    return properties.propertyQuery(this, draft, node, kind, page, query, row, options);
+  }
+
+  propertyChange(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    intent: ProductPropertyIntent,
+    row?: ProductRowSession,
+  ): Promise<ProductWorkspaceDraft> {
+    return properties.propertyChange(this, draft, node, identity, intent, row);
+  }
+
+  addProperty(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    label: string,
+    row?: ProductRowSession,
+  ): Promise<ProductWorkspaceDraft> {
+    return properties.addProperty(this, draft, node, label, row);
+  }
+
+  /** The filter editor's requests for one relational property of the draft. */
+  filterSource(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    row?: ProductRowSession,
+  ): ProductFilterSource {
+    return properties.filterSource(this, draft, node, identity, row);
+  }
+
+  filterConvertTime(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    value: ProductDateTimeValue,
+    timezone: string,
+    row?: ProductRowSession,
+  ): Promise<ProductTemporalChoices> {
+    return properties.filterConvertTime(this, draft, node, identity, target, value, timezone, row);
+  }
+
+  filterProjectTime(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    value: ProductDateTimeValue,
+    timezone: string,
+    row?: ProductRowSession,
+  ): Promise<ProductTemporalValue> {
+    return properties.filterProjectTime(this, draft, node, identity, target, value, timezone, row);
+  }
+
+  filterValues(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    ids: readonly number[],
+    row?: ProductRowSession,
+  ): Promise<ProductFilterValueLabels> {
+    return properties.filterValues(this, draft, node, identity, target, ids, row);
+  }
+
+  filterChoices(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    page: number,
+    query: string,
+    row?: ProductRowSession,
+  ): Promise<ProductFilterChoicePage> {
+    return properties.filterChoices(this, draft, node, identity, target, page, query, row);
+  }
+
+  filterField(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    target: string,
+    row?: ProductRowSession,
+  ): Promise<ProductFilterFields> {
+    return properties.filterField(this, draft, node, identity, target, row);
+  }
+
+  filterFields(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    identity: string,
+    page: number,
+    prefix: string,
+    query: string,
+    row?: ProductRowSession,
+  ): Promise<ProductFilterFields> {
+    return properties.filterFields(this, draft, node, identity, page, prefix, query, row);
+  }
+
+  // ---- drafts ----
+
+  /** Opens record `id` (0: a new record) as a draft. */
+  open(id: number): Promise<ProductWorkspaceDraft> {
+    return open(this, id);
+  }
+
+  _workspaceWire(
+    reply: unknown,
+    recordId: number,
+    options: { refresh?: boolean } = {},
+  ): ProductWorkspaceDraft {
+    return _workspaceWire(this, reply, recordId, options);
+  }
+
+  _draft(
+    definition: NativeProductForm,
+    document: unknown,
+    recordId: number,
+    operationBinding: string,
+    events: readonly ProductDraftEvent[],
+    options: ProductDraftOptions = {},
+  ): ProductWorkspaceDraft {
+    return _draft(this, definition, document, recordId, operationBinding, events, options);
+  }
+
+  /** Appends an event to the draft and previews it; `overflow` replaces "invalid_product_draft" for a body too large. */
+  _extend(
+    draft: ProductWorkspaceDraft,
+    event: ProductEventInput,
+    overflow?: ApiException,
+  ): Promise<ProductWorkspaceDraft> {
+    return _extend(this, draft, event, overflow);
+  }
+
+  /** A field edit: a plain JSON value, a `ProductLinkChange` (many2many) or a `ProductFileChange` (binary). */
+  change(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    value: unknown,
+    options: ProductChangeOptions = {},
+  ): Promise<ProductWorkspaceDraft> {
+    return change(this, draft, node, value, options);
+  }
+
+  _repairLink(value: unknown, form: NativeProductForm, recordId: number): WorkshopRepairLink | null {
+    return _repairLink(this.workspace, value, form, recordId);
+  }
+
+  // ---- row sessions ----
+
+  _pathPrefix(shorter: ProductRowPath, longer: ProductRowPath): boolean {
+    return _pathPrefix(shorter, longer);
+  }
+
+  openRow(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: ProductRowKey | null,
+    options: ProductRowOptions = {},
+  ): Promise<ProductWorkspaceDraft> {
+    return openRow(this, draft, node, row, options);
+  }
+
+  closeRow(
+    draft: ProductWorkspaceDraft,
+    session: ProductRowSession,
+    accept: boolean,
+  ): Promise<ProductWorkspaceDraft> {
+    return closeRow(this, draft, session, accept);
+  }
+
+  removeRow(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: ProductRowReference,
+    options: ProductRowOptions = {},
+  ): Promise<ProductWorkspaceDraft> {
+    return removeRow(this, draft, node, row, options);
+  }
+
+  // ---- field-scoped reads ----
+
+  _frame(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row?: ProductRowSession,
+    options: { edit?: boolean } = {},
+  ): ProductFrameResolution {
+    return _frame(this, draft, node, row, options);
+  }
+
+  _properties(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row: ProductRowSession | undefined,
+    edit: boolean,
+  ): { properties: ProductPropertiesData; path: ProductRowPath } {
+    return _properties(this, draft, node, row, edit);
+  }
+
+  relation(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    choices: boolean,
+    page: number,
+    options: ProductRelationOptions = {},
+  ): Promise<JsonObject> {
+    return relation(this, draft, node, choices, page, options);
+  }
+
+  file(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    options: { row?: ProductRowSession } = {},
+  ): Promise<ProductBinaryFile> {
+    return file(this, draft, node, options);
+  }
+
+  _file(path: string, body: JsonObject): Promise<ProductBinaryFile> {
+    return _file(this, path, body);
+  }
+
+  temporal(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    local: ProductDateTimeValue,
+    current: ProductTemporalValue,
+    options: ProductTemporalOptions = {},
+  ): Promise<ProductTemporalChoices> {
+    return temporal(this, draft, node, local, current, options);
+  }
+
+  // ---- saves ----
+
+  /** A new operation for saving the draft (no server call). */
+  operation(draft: ProductWorkspaceDraft): ProductOperation {
+    return operation(this, draft);
+  }
+
+  review(draft: ProductWorkspaceDraft): Promise<ProductReview> {
+    return review(this, draft);
+  }
+
+  prepareSaveStay(draft: ProductWorkspaceDraft, operation: ProductOperation): Promise<ProductPreparedStay> {
+    return prepareSaveStay(this, draft, operation);
+  }
+
+  save(
+    draft: ProductWorkspaceDraft,
+    operation: ProductOperation,
+    prepared: ProductPreparedStay | undefined,
+    stay: boolean,
+  ): Promise<ProductSaveOutcome> {
+    return save(this, draft, operation, prepared, stay);
+  }
+
+  resumeSaveStay(
+    draft: ProductWorkspaceDraft,
+    operation: ProductOperation,
+    prepared?: ProductPreparedStay,
+  ): Promise<ProductSaveOutcome> {
+    return resumeSaveStay(this, draft, operation, prepared);
+  }
+
+  _stayBody(prepared: ProductPreparedStay, draft: ProductWorkspaceDraft, operation: ProductOperation) {
+    return _stayBody(this, prepared, draft, operation);
+  }
+
+  _stayed(
+    reply: unknown,
+    operation: ProductOperation,
+    draft: ProductWorkspaceDraft,
+    prepared: boolean,
+  ): ProductSaveOutcome {
+    return _stayed(this, reply, operation, draft, prepared);
   }
 }

@@ -73,3 +73,31 @@ export function readsOrRefuses(read: () => unknown, expected: (error: unknown) =
     return false;
   }
 }
+
+/**
+ * Generated documents that keep a reader's rules are accepted, and each of `breakers` (a change that
+ * breaks one rule, answering false when the document has nothing it could break) makes it refuse
+ * with `refused`.
+ */
+export function checkRuleBreakers<T>(
+  valid: fc.Arbitrary<T>,
+  breakers: readonly ((document: T) => boolean)[],
+  read: (document: T) => unknown,
+  refused: (error: unknown) => boolean,
+  numRuns = 500,
+): void {
+  fc.assert(
+    fc.property(valid, (document) => {
+      read(document);
+    }),
+    { numRuns },
+  );
+  fc.assert(
+    fc.property(valid, fc.nat({ max: breakers.length - 1 }), (document, which) => {
+      const copy = structuredClone(document);
+      fc.pre(breakers[which]!(copy));
+      if (readsOrRefuses(() => read(copy), refused)) throw new Error(`breaker ${which} was accepted`);
+    }),
+    { numRuns },
+  );
+}

@@ -1,0 +1,112 @@
+/**
+ * One preview round of a product draft near the 4 MiB cap, against JSON.stringify and JSON.parse of the
+ * same texts: the draft already holds a put-file event of about 3.9 MiB of base64, one more change is
+ * appended, the whole draft is sent (encoded once) and the rendering that comes back (a frame whose text
+ * value brings the reply near the reply cap) is read against the draft's definition, over the real
+ * MobileApi on the fake transport.
+ */
+import { ServerProfile } from "../src/core/config/server_profile";
+import { MobileApi } from "../src/core/network/mobile_api";
+import { ProductWorkspaceClient } from "../src/features/products/product_workspace_client";
+import type { ProductWorkspaceDraft } from "../src/features/products/product_workspace_draft";
+import {
+  draftDocumentJson,
+  editFrameJson,
+  OPERATION_BINDING,
+  OPERATION_SCOPE,
+  workspaceReplyJson,
+} from "../src/features/products/test_builders/draft_builders";
+import { FakeClock } from "../src/platform/clock/fake";
+import { FakeHttp } from "../src/platform/http/fake";
+import { heading, measure } from "./harness";
+
+const LIMIT = 4_194_304;
+const encoder = new TextEncoder();
+
+/** The largest text whose JSON document still fits `limit` bytes once built by `build`. */
+function fittingText(build: (text: string) => unknown, limit: number): string {
+  const base = encoder.encode(JSON.stringify(build(""))).length;
+  return "x".repeat(limit - base - 1_024);
+}
+
+export default async function run(): Promise<void> {
+  const http = new FakeHttp();
+  const clock = new FakeClock();
+  const api = new MobileApi(ServerProfile.parse("https://acme.tenuras.example", "ana"), {
+    http: http.client(clock),
+    clock,
+    token: "t",
+  });
+  const client = new ProductWorkspaceClient(api, 12, "records/products");
+  http.reply({
+    json: {
+      result: {
+        workspace_protocol: "product-workspace-1",
+        write_protocol: "product-canonical-write-1",
+        operation_protocol: "product-save-1",
+        operation_scope: OPERATION_SCOPE,
+      },
+    },
+  });
+  await client.initialize();
+  http.reply({ json: { result: workspaceReplyJson(draftDocumentJson(0)) } });
+  const opened = await client.open(7);
+
+  // The draft after a put-file event that fills the body nearly to the cap.
+  const fileEvent = (content: string) => ({
+    field: "image_1920",
+    node: "e-image",
+    op: "put-file",
+    path: [],
+    content,
+    filename: "photo.jpg",
+  });
+  const content = fittingText(
+    (text) => ({
+      menu_revision: "e".repeat(64),
+      menu_filters: "",
+      payload: { ...opened.payload, events: [fileEvent(text)] },
+    }),
+    LIMIT - 200,
+  );
+  const withFile: ProductWorkspaceDraft = client._draft(
+    opened.definition,
+    draftDocumentJson(1),
+    7,
+    OPERATION_BINDING,
+    [fileEvent(content)],
+  );
+  const event = { field: "name", node: "e-name", value: "Stool" };
+
+  // The rendering: a frame whose description brings the reply near the reply cap.
+  const description = fittingText(
+    (text) => ({ result: draftDocumentJson(2, {}, editFrameJson({ values: { description: text } })) }),
+    LIMIT,
+  );
+  const replyText = JSON.stringify({
+    result: draftDocumentJson(2, {}, editFrameJson({ values: { description } })),
+  });
+  http.otherwise({ body: replyText, headers: { "content-type": "application/json" } });
+
+  const bodyValue = client._body(withFile, { ...withFile.payload, events: [...withFile.events, event] });
+  const bodyText = JSON.stringify(bodyValue);
+  heading(
+    `Preview round: body ${encoder.encode(bodyText).length} bytes, reply ${encoder.encode(replyText).length} bytes`,
+  );
+  const plain = await measure(
+    "JSON.stringify body + JSON.parse reply",
+    () => {
+      encoder.encode(JSON.stringify(bodyValue));
+      return JSON.parse(replyText);
+    },
+    { warmup: 3, runs: 15 },
+  );
+  const round = await measure(
+    "ProductWorkspaceClient._extend (transport included)",
+    () => client._extend(withFile, event),
+    { warmup: 3, runs: 15 },
+  );
+  console.log(
+    `  ratio preview / JSON: median ${(round.median / plain.median).toFixed(2)}, min ${(round.min / plain.min).toFixed(2)}`,
+  );
+}

@@ -1,0 +1,212 @@
+// @vitest-environment node
+/**
+ * What the products screen drives beyond saving, on the stand-in, through the app's own workspace
+ * client and save coordinator: buttons (one opening the quantity wizard, applied through its window),
+ * a delete, attribute value rows and property lookups, and a button whose reply is lost after it ran.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServerProfile } from "../../src/core/config/server_profile";
+import { ApiException } from "../../src/core/network/api_exception";
+import { MobileApi } from "../../src/core/network/mobile_api";
+import {
+  ProductSaveCoordinator,
+  SecurePendingProductSaveStore,
+} from "../../src/features/products/pending_product_save";
+import {
+  type ProductWorkspace,
+  ProductWorkspaceClient,
+} from "../../src/features/products/product_workspace_client";
+import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
+import { standInHttp } from "../node_http";
+import { DEMO_USER, tenuraHost } from "../seed";
+import { type StandIn, startStandIn } from "../server";
+import {
+  ATTRIBUTE_ID,
+  BUTTON_PRODUCT_ID,
+  DELETABLE_VALUE_ID,
+  INSPECTION_ID,
+  NEW_VALUE_ID,
+  NEW_VALUE_KEY,
+  REFUSED_VALUE_ID,
+  REPAIR_ID,
+  UNSEEDED_PRODUCT_ID,
+} from "./product_actions";
+import { productMenus } from "./products";
+
+// Each case talks https on loopback; a loaded machine only makes that slower.
+vi.setConfig({ testTimeout: 60_000 });
+
+let standIn: StandIn;
+const HOST = tenuraHost("demo");
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.state.reset());
+
+async function signIn(): Promise<MobileApi> {
+  const http = standInHttp(standIn.port);
+  const profile = ServerProfile.parse(`https://${HOST}`, DEMO_USER.username);
+  const anonymous = new MobileApi(profile, { http });
+  const { token } = await anonymous.request("POST", "session", {
+    body: { username: DEMO_USER.username, password: DEMO_USER.password },
+  });
+  return new MobileApi(profile, { token: String(token), http });
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return (error as ApiException).code;
+  }
+  throw new Error("expected a failure");
+}
+
+async function workspace(name: ProductWorkspace = "records/products", api?: MobileApi) {
+  const session = api ?? (await signIn());
+  const menu = productMenus()[name][0]!;
+  const client = new ProductWorkspaceClient(session, menu, name);
+  const storage = new FakeSecureStorage();
+  const saves = new ProductSaveCoordinator(client, new SecurePendingProductSaveStore(storage));
+  await saves.initialize();
+  return { api: session, menu, client, saves, storage };
+}
+
+function nodeOf(draft: { definition: { nodes: ReadonlyMap<string, unknown> } }, key: string) {
+  return draft.definition.nodes.get(key) as never;
+}
+
+function writes(path: string): number {
+  return standIn.state.requests.get(`${HOST} POST /api/mobile/v1/${path}`) ?? 0;
+}
+
+describe("product buttons and wizards on the stand-in", () => {
+  it("an action button runs once; the window button opens the quantity wizard, applied through its window", async () => {
+    const { api, menu, client, saves } = await workspace();
+    const product = await client.open(BUTTON_PRODUCT_ID);
+    const archive = await saves.button(product, nodeOf(product, "b-archive"));
+    expect([archive.outcome.state, archive.window]).toEqual(["completed", null]);
+    expect(product.definition.nodes.get("b-archive")?.attributes.get("confirm")).toBe(
+      "Archive this product?",
+    );
+
+    const opened = await saves.button(product, nodeOf(product, "b-window"));
+    const window = opened.window!;
+    expect([window.quantityWizard, window.recordId]).toEqual([true, 0]);
+    const wizard = new ProductWorkspaceClient(api, menu, "records/products", {
+      window,
+      inheritedRecovery: client.recoveryHandoff(),
+    });
+    const wizardSaves = new ProductSaveCoordinator(
+      wizard,
+      new SecurePendingProductSaveStore(new FakeSecureStorage()),
+    );
+    await wizardSaves.initialize();
+    const draft = await wizard.open(0);
+    const outcome = await wizardSaves.quantity(draft, nodeOf(draft, "b-apply"));
+    expect(outcome.state).toBe("completed");
+    expect(writes(`records/products/menus/${menu}/window`)).toBe(4);
+  });
+
+  it("a button whose reply is lost is recovered completed and applied once", async () => {
+    const { menu, client, saves } = await workspace();
+    const product = await client.open(BUTTON_PRODUCT_ID);
+    const path = `records/products/menus/${menu}/records/${BUTTON_PRODUCT_ID}/button`;
+    standIn.state.faults.add({
+      host: HOST,
+      path: `/api/mobile/v1/${path}`,
+      method: "POST",
+      times: 1,
+      fault: { action: "apply_then_drop" },
+    });
+    expect(await codeOf(saves.button(product, nodeOf(product, "b-archive")))).toBe("offline");
+    expect(saves.pending).not.toBeNull();
+    expect((await saves.recover()).state).toBe("completed");
+    expect(saves.pending).toBeNull();
+    expect(writes(path)).toBe(1);
+  });
+
+  it("an inspection job card hands over its repair", async () => {
+    const { client, saves } = await workspace("tenura/products");
+    const card = await client.open(INSPECTION_ID);
+    const outcome = await saves.button(card, nodeOf(card, "b-repair"));
+    expect([outcome.repair?.recordId, outcome.repair?.inspectionId]).toEqual([REPAIR_ID, INSPECTION_ID]);
+  });
+
+  it("deletes: a loaded record by POST contract, one without a loaded seed by GET; the record is gone", async () => {
+    const { client, saves } = await workspace();
+    const loaded = await client.open(BUTTON_PRODUCT_ID);
+    expect((await saves.delete(loaded)).state).toBe("completed");
+    expect(await codeOf(client.open(BUTTON_PRODUCT_ID))).toBe("record_not_found");
+    const unseeded = await client.open(UNSEEDED_PRODUCT_ID);
+    expect(unseeded.seed).toBeNull();
+    expect((await saves.delete(unseeded)).state).toBe("completed");
+  });
+});
+
+describe("attribute value rows on the stand-in", () => {
+  it("a kept value shows its reason, a new one leaves the draft, a stored one is deleted once", async () => {
+    const { client, saves } = await workspace();
+    const attribute = await client.open(ATTRIBUTE_ID);
+    const values = nodeOf(attribute, "f-values");
+    const rows = attribute.snapshot.record.values.value_ids as readonly { id: number | string }[];
+    const row = (id: number | string) => rows.find((entry) => entry.id === id);
+    const kept = await client.checkAttributeDelete(attribute, values, row(REFUSED_VALUE_ID));
+    expect(kept.message).toBe("Red is used by 3 product variants.");
+    const added = await client.checkAttributeDelete(attribute, values, row(NEW_VALUE_KEY));
+    expect([added.persisted, added.operation]).toEqual([false, null]);
+    const check = await client.checkAttributeDelete(attribute, values, row(DELETABLE_VALUE_ID));
+    const outcome = await saves.deleteAttributeValue(check);
+    const rowsAfter = outcome.draft?.snapshot.record.values.value_ids as { id: unknown }[] | undefined;
+    const left = (rowsAfter ?? []).map((entry) => entry.id);
+    expect(left).toEqual([REFUSED_VALUE_ID, NEW_VALUE_KEY]);
+  });
+
+  it("a value added in the draft gets its id after the save, and its window button runs on it", async () => {
+    const { client, saves } = await workspace();
+    const draft = await client.open(ATTRIBUTE_ID);
+    const ticket = await client.attributeRowLocator(
+      draft,
+      nodeOf(draft, "f-values"),
+      nodeOf(draft, "v-window"),
+      NEW_VALUE_KEY,
+    );
+    const saved = await saves.save(draft);
+    expect([saved.state, saved.recordId]).toEqual(["completed", ATTRIBUTE_ID]);
+    const reopened = await client.open(ATTRIBUTE_ID);
+    const values = nodeOf(reopened, "f-values");
+    const button = nodeOf(reopened, "v-window");
+    const id = await client.resolveAttributeRow(reopened, values, button, ticket, saved);
+    expect(id).toBe(NEW_VALUE_ID);
+    const run = await saves.button(reopened, button, { node: values, id });
+    expect(run.outcome.state).toBe("completed");
+  });
+});
+
+describe("property lookups on the stand-in", () => {
+  it("choices, models and a filter's value labels of the product's properties field", async () => {
+    const { client } = await workspace();
+    const product = await client.open(BUTTON_PRODUCT_ID);
+    const properties = nodeOf(product, "f-properties");
+    const identity = `${"a".repeat(63)}1`;
+    const choices = await client.propertyQuery(product, properties, "property-choices", 0, "ca", undefined, {
+      identity,
+    });
+    expect(choices.rows).toEqual([{ id: 3, label: "Caribe Tools" }]);
+    const models = await client.propertyQuery(product, properties, "property-models", 0, "");
+    expect((models.rows as unknown[]).length).toBe(1);
+    const source = client.filterSource(product, properties, identity);
+    expect((await source.values("partner_id", [1, 2])).rows).toEqual([
+      { id: 1, label: "Acme Hardware" },
+      { id: 2, label: "Bois Verna" },
+    ]);
+    expect((await source.field("name")).fields[0]?.name).toBe("name");
+    expect((await source.fields("", "", 0)).fields.map((field) => field.name)).toEqual([
+      "name",
+      "country_id",
+    ]);
+  });
+});

@@ -1,0 +1,683 @@
+/**
+ * What the products screen drives beyond saving, for the product workspaces of the stand-in (hooked
+ * into products.ts, whose menus, menu scopes, operation scope and operation store it shares):
+ *
+ * - product 901 ("Chair", every product menu): a "product-window-1" button that opens the quantity
+ *   wizard (a server window tunnelled through "<prefix>/window": open, preview, review and the apply
+ *   pair) and an action button with a confirmation; its properties field with the property lookups
+ *   ("…/property-choices", "-page", "-models", "-fields") and the filter requests
+ *   ("…/property-filter-time", "-values", "-choices", "-field"); its delete ("…/delete-contract" by
+ *   POST, then DELETE on the record). Product 905 is opened without a loaded seed: its delete contract
+ *   is a GET with the menu query.
+ * - attribute 902 ("Colour"): value rows "Red" (71, which the server refuses to delete), "Blue" (72,
+ *   deletable) and "Green", added in the draft; the five attribute-row paths, the review and the save
+ *   that stores "Green" (73), and a window button on stored value rows.
+ * - inspection job card 904 in "tenura/products", whose button hands over repair job card 61.
+ *
+ * Writes honour operation ids (a repeated id answers its first result; an id reconciled before it was
+ * seen is cancelled for good) and the generic fault "apply_then_drop" loses their replies after they
+ * were applied.
+ */
+import { createHash } from "node:crypto";
+import {
+  attributeRecord,
+  draftDocumentJson,
+  inspectionRecord,
+  productRecord,
+  quantityWizardRecord,
+  type RecordParts,
+  workspaceReplyJson,
+} from "../../src/features/products/test_builders/action_builders";
+import { propertiesJson, propertyJson } from "../../src/features/products/test_builders/product_builders";
+import type { MobileExchange, Route } from "../area";
+import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import type { TenuraServer } from "../state";
+
+export const BUTTON_PRODUCT_ID = 901;
+export const ATTRIBUTE_ID = 902;
+export const INSPECTION_ID = 904;
+export const UNSEEDED_PRODUCT_ID = 905;
+export const REFUSED_VALUE_ID = 71;
+export const DELETABLE_VALUE_ID = 72;
+export const NEW_VALUE_KEY = "row-green";
+export const NEW_VALUE_ID = 73;
+export const REPAIR_ID = 61;
+
+/** What the products area lends this module. */
+export interface ProductActionContext {
+  bodyOf(exchange: MobileExchange): Promise<JsonObject>;
+  operationScope(exchange: MobileExchange, workspace: string): string;
+  /** The menu of a path (404 "not_found" for a menu the workspace does not have). */
+  menuOf(workspace: string, text: string): number;
+  /** The menu scope of a record of the menu under the selected filters (409 for another revision). */
+  recordScope(
+    exchange: MobileExchange,
+    workspace: string,
+    menu: number,
+    revision: unknown,
+    filters: unknown,
+  ): JsonObject;
+  /** The operation store the workspace's reconcile answers from. */
+  operations(server: TenuraServer): {
+    operations: Map<string, { binding: string; result: JsonObject }>;
+    cancelled: Set<string>;
+  };
+}
+
+type Json = JsonObject[string];
+
+interface ActionsData {
+  /** Full replies of the writes of this module by operation id (the shared store keeps their outcome). */
+  readonly replies: Map<string, JsonObject>;
+  readonly deleted: Set<string>;
+  /** Value rows of the attribute deleted on the server. */
+  readonly deletedValues: Set<number>;
+  greenSaved: boolean;
+  readonly locators: Map<string, string>;
+}
+
+const perServer = new WeakMap<TenuraServer, ActionsData>();
+
+function dataOf(server: TenuraServer): ActionsData {
+  let data = perServer.get(server);
+  if (!data) {
+    data = {
+      replies: new Map(),
+      deleted: new Set(),
+      deletedValues: new Set(),
+      greenSaved: false,
+      locators: new Map(),
+    };
+    perServer.set(server, data);
+  }
+  return data;
+}
+
+function sha256(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+const OPERATION_ID = /^[0-9a-f]{32}$/;
+const REVISION = sha256("value-row-revision");
+
+// ---- the records ----
+
+export const PRODUCT_PROPERTIES_REVISION = "1".repeat(64);
+
+function productProperties() {
+  return propertiesJson([propertyJson("many2one", 1), propertyJson("char", 3)]);
+}
+
+function valueRows(data: ActionsData, draft: boolean): JsonObject[] {
+  const rows: JsonObject[] = [
+    { id: REFUSED_VALUE_ID, name: "Red", record_revision: REVISION },
+    { id: DELETABLE_VALUE_ID, name: "Blue", record_revision: REVISION },
+  ].filter((row) => !data.deletedValues.has(row.id));
+  if (data.greenSaved) rows.push({ id: NEW_VALUE_ID, name: "Green", record_revision: REVISION });
+  else if (draft) rows.push({ id: NEW_VALUE_KEY, name: "Green", record_revision: REVISION });
+  return rows;
+}
+
+interface Opened {
+  parts: RecordParts;
+  seed: string | null;
+}
+
+function recordOf(exchange: MobileExchange, workspace: string, id: number, scope: JsonObject): Opened {
+  const data = dataOf(exchange.server);
+  const key = `${workspace}:${id}`;
+  if (data.deleted.has(key)) throw new Refusal(404, "record_not_found");
+  const menuScope = { ...scope };
+  const withScope = (parts: RecordParts): RecordParts => ({
+    ...parts,
+    // The definition carries the menu scope the client knows; the builder's scope keys are replaced.
+    menuScope,
+  });
+  if ((id === BUTTON_PRODUCT_ID || id === UNSEEDED_PRODUCT_ID) && workspace !== "zel/purchases")
+    return {
+      parts: withScope(productRecord({}, productProperties())),
+      seed: id === BUTTON_PRODUCT_ID ? "product-loaded-form-1:901" : null,
+    };
+  if (id === ATTRIBUTE_ID && workspace === "records/products") {
+    const draft = !data.greenSaved;
+    return {
+      parts: withScope(attributeRecord(valueRows(data, draft) as Parameters<typeof attributeRecord>[0])),
+      seed: draft ? "product-attribute-draft-1:green" : "product-loaded-form-1:902",
+    };
+  }
+  if (id === INSPECTION_ID && workspace === "tenura/products")
+    return { parts: withScope(inspectionRecord()), seed: "product-loaded-form-1:904" };
+  throw new Refusal(404, "record_not_found");
+}
+
+function workspaceReply(exchange: MobileExchange, workspace: string, id: number, opened: Opened): JsonObject {
+  const scope = dataScope(exchange, workspace);
+  return workspaceReplyJson(
+    opened.parts,
+    scope,
+    {
+      id,
+      seed: opened.seed,
+      hasChanges: opened.seed !== null && !opened.seed.startsWith("product-loaded-form-1:"),
+    },
+    {
+      operation_binding: recordBinding(workspace, id),
+    },
+  ) as JsonObject;
+}
+
+let context: ProductActionContext;
+
+/** The binding of a record's saves (every rendering of the record carries it). */
+function recordBinding(workspace: string, id: number): string {
+  return sha256(`product-record:${workspace}:${id}`);
+}
+
+function dataScope(exchange: MobileExchange, workspace: string): string {
+  return context.operationScope(exchange, workspace);
+}
+
+// ---- writes ----
+
+interface Write {
+  exchange: MobileExchange;
+  workspace: string;
+  payload: JsonObject;
+  binding: string;
+}
+
+/** Applies a write once per operation id; `apply` gives the full reply (the store keeps its outcome). */
+function applyOnce(write: Write, apply: (id: string) => JsonObject): Reply {
+  const { exchange, workspace, payload } = write;
+  const scope = dataScope(exchange, workspace);
+  const id = payload.operation_id;
+  if (
+    payload.operation_protocol !== "product-save-1" ||
+    payload.operation_scope !== scope ||
+    typeof id !== "string" ||
+    !OPERATION_ID.test(id) ||
+    typeof payload.operation_binding !== "string"
+  )
+    throw new Refusal(400, "invalid_request");
+  const store = context.operations(exchange.server);
+  const mine = dataOf(exchange.server);
+  if (store.cancelled.has(id)) throw new Refusal(409, "product_operation_conflict");
+  const known = store.operations.get(id);
+  if (known) {
+    if (known.binding !== payload.operation_binding) throw new Refusal(409, "product_operation_conflict");
+    return ok(mine.replies.get(id) ?? known.result);
+  }
+  if (payload.operation_binding !== write.binding) throw new Refusal(409, "record_changed");
+  const reply = {
+    operation_protocol: "product-save-1",
+    operation_scope: scope,
+    operation_binding: write.binding,
+    operation_id: id,
+    ...apply(id),
+  } as JsonObject;
+  const outcome: JsonObject = {
+    operation_protocol: "product-save-1",
+    operation_scope: scope,
+    operation_binding: write.binding,
+    operation_id: id,
+    state: reply.state as Json,
+  };
+  store.operations.set(id, { binding: write.binding, result: outcome });
+  mine.replies.set(id, reply);
+  return ok(reply);
+}
+
+function contract(exchange: MobileExchange, workspace: string, binding: string): Reply {
+  return ok({
+    operation_protocol: "product-save-1",
+    operation_scope: dataScope(exchange, workspace),
+    operation_binding: binding,
+  });
+}
+
+function bindingOf(...parts: (string | number)[]): string {
+  return sha256(`product-action:${parts.join(":")}`);
+}
+
+// ---- the quantity wizard, a server window ----
+
+function wizardBinding(exchange: MobileExchange, workspace: string, menu: number): string {
+  return sha256(`product-quantity-window:${exchange.server.code}:${workspace}:${menu}`);
+}
+
+export function quantityWizardTicket(exchange: MobileExchange, workspace: string, menu: number): string {
+  return `product-window-1:quantity:${wizardBinding(exchange, workspace, menu).slice(0, 24)}`;
+}
+
+function wizardWindow(exchange: MobileExchange, workspace: string, menu: number): JsonObject {
+  return {
+    protocol: "product-window-1",
+    ticket: quantityWizardTicket(exchange, workspace, menu),
+    binding: wizardBinding(exchange, workspace, menu),
+    menu_id: menu,
+    label: "Update quantity",
+    record_id: 0,
+    workflow: "product-quantity-wizard-1",
+  };
+}
+
+function wizardParts(exchange: MobileExchange, workspace: string, menu: number): RecordParts {
+  const binding = wizardBinding(exchange, workspace, menu);
+  return {
+    ...quantityWizardRecord(binding),
+    menuScope: {
+      menu_id: menu,
+      revision: sha256(`product-quantity-menu:${exchange.server.code}:${workspace}:${menu}`),
+      filters: [],
+      source: { kind: "product-window-1", binding },
+    },
+  };
+}
+
+const SAVE_REVIEW = { protocol: "product-save-draft-1", valid: true, issues: [], abandoned_rows: [] };
+
+/** A call of the quantity wizard's window: its envelope's resource and method say which. */
+export async function quantityWizardCall(
+  exchange: MobileExchange,
+  workspace: string,
+  menu: number,
+  envelope: JsonObject,
+): Promise<Reply> {
+  const parts = wizardParts(exchange, workspace, menu);
+  const scope = dataScope(exchange, workspace);
+  const binding = bindingOf("quantity", exchange.server.code, workspace, menu);
+  const body = envelope.body === null ? {} : requireObject(envelope.body);
+  const payload = body.payload === undefined ? {} : requireObject(body.payload);
+  const draft = payload.draft === undefined ? payload : requireObject(payload.draft);
+  switch (`${envelope.method} ${envelope.resource}`) {
+    case "GET records/0":
+      return ok(
+        workspaceReplyJson(
+          parts,
+          scope,
+          { id: false, seed: "product-new-form-1:quantity" },
+          {
+            operation_binding: binding,
+          },
+        ) as JsonObject,
+      );
+    case "POST records/0/preview": {
+      const events = Array.isArray(payload.events) ? payload.events.length : 0;
+      return ok(
+        draftDocumentJson(parts, { id: false, events, hasChanges: events > 0, seed: null }) as JsonObject,
+      );
+    }
+    case "POST records/0/review":
+      return ok(SAVE_REVIEW);
+    case "POST records/0/quantity-contract":
+      return contract(exchange, workspace, binding);
+    case "POST records/0/quantity":
+      if (typeof draft.checkpoint !== "object") throw new Refusal(400, "invalid_request");
+      return applyOnce({ exchange, workspace, payload, binding }, () => ({
+        state: "completed",
+        close: true,
+      }));
+    default:
+      throw new Refusal(404, "not_found");
+  }
+}
+
+// ---- the routes ----
+
+const WORKSPACE = "(records/products|tenura/products|zel/purchases)";
+const MENU = "([1-9][0-9]{0,9})";
+const OWN = `(${BUTTON_PRODUCT_ID}|${ATTRIBUTE_ID}|${INSPECTION_ID}|${UNSEEDED_PRODUCT_ID})`;
+
+interface Call {
+  exchange: MobileExchange;
+  workspace: string;
+  menu: number;
+  id: number;
+  body: JsonObject;
+  payload: JsonObject;
+  opened: Opened;
+}
+
+async function callOf(exchange: MobileExchange, params: string[], read = true): Promise<Call> {
+  const [workspace, menuText, idText] = params as [string, string, string];
+  const menu = context.menuOf(workspace, menuText);
+  const id = Number(idText);
+  const body = read ? await context.bodyOf(exchange) : {};
+  const filters = read ? body.menu_filters : exchange.query.get("menu_filters");
+  const revision = read ? body.menu_revision : exchange.query.get("menu_revision");
+  if (read && typeof body.menu_revision !== "string") throw new Refusal(400, "invalid_request");
+  const scope = context.recordScope(exchange, workspace, menu, revision, filters);
+  const opened = recordOf(exchange, workspace, id, scope);
+  const payload = read ? requireObject(body.payload) : {};
+  return { exchange, workspace, menu, id, body, payload, opened };
+}
+
+function buttonKeyOf(parts: RecordParts, nodeKey: string): string | undefined {
+  let found: string | undefined;
+  const walk = (node: JsonObject) => {
+    if (node.key === nodeKey) found = node.button_key as string | undefined;
+    for (const child of node.children as JsonObject[]) walk(child);
+  };
+  walk(parts.tree as JsonObject);
+  return found;
+}
+
+async function button(
+  exchange: MobileExchange,
+  params: string[],
+  run: boolean,
+  row: boolean,
+): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  const { workspace, menu, id, payload, opened } = call;
+  const button = payload.button;
+  const binding = bindingOf("button", exchange.server.code, workspace, id, String(button));
+  const key = (nodeKey: string) => buttonKeyOf(opened.parts, nodeKey);
+  const known = [key("b-window"), key("b-archive"), key("b-repair"), key("v-window")];
+  if (typeof button !== "string" || !known.includes(button))
+    throw new Refusal(409, "menu_action_unavailable");
+  if (row !== (payload.attribute_row !== undefined)) throw new Refusal(400, "invalid_request");
+  if (row) {
+    const target = requireObject(payload.attribute_row);
+    const stored = valueRows(dataOf(exchange.server), false).map((entry) => entry.id);
+    if (target.node !== "f-values" || !stored.includes(target.id as number))
+      throw new Refusal(404, "record_not_found");
+  }
+  if (!run) return contract(exchange, workspace, binding);
+  return applyOnce({ exchange, workspace, payload, binding }, () => {
+    const reply: JsonObject = { state: "completed", record_id: id };
+    if (button === key("b-window")) reply.window = wizardWindow(exchange, workspace, menu);
+    if (button === key("b-repair"))
+      reply.workshop_repair = {
+        protocol: "workshop-repair-handoff-1",
+        inspection_id: id,
+        record_id: REPAIR_ID,
+        can_act: true,
+        can_edit: true,
+      };
+    return reply;
+  });
+}
+
+function deleteBinding(exchange: MobileExchange, workspace: string, id: number): string {
+  return bindingOf("delete", exchange.server.code, workspace, id);
+}
+
+async function deleteContract(exchange: MobileExchange, params: string[], post: boolean): Promise<Reply> {
+  const call = await callOf(exchange, params, post);
+  if (post !== (call.opened.seed?.startsWith("product-loaded-form-1:") === true))
+    throw new Refusal(400, "invalid_request");
+  return contract(exchange, call.workspace, deleteBinding(exchange, call.workspace, call.id));
+}
+
+async function deleteRecord(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  const { workspace, id, payload } = call;
+  return applyOnce({ exchange, workspace, payload, binding: deleteBinding(exchange, workspace, id) }, () => {
+    dataOf(exchange.server).deleted.add(`${workspace}:${id}`);
+    return { state: "completed", record_id: id };
+  });
+}
+
+// ---- attribute rows ----
+
+function attributeCall(call: Call): void {
+  if (call.id !== ATTRIBUTE_ID) throw new Refusal(404, "not_found");
+}
+
+function anchorOf(exchange: MobileExchange, row: number): string {
+  return `product-attribute-row-delete-1:${exchange.server.code}:${row}`;
+}
+
+async function deleteCheck(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  attributeCall(call);
+  const row = call.payload.row;
+  const persisted = typeof row === "number";
+  const base = { protocol: "product-attribute-row-delete-1", persisted };
+  if (!persisted) return ok({ ...base, message: null, anchor: null, operation: null });
+  if (row === REFUSED_VALUE_ID)
+    return ok({ ...base, message: "Red is used by 3 product variants.", anchor: null, operation: null });
+  if (!valueRows(dataOf(exchange.server), false).some((entry) => entry.id === row))
+    throw new Refusal(404, "record_not_found");
+  return ok({
+    ...base,
+    message: null,
+    anchor: anchorOf(exchange, row),
+    operation: {
+      operation_protocol: "product-save-1",
+      operation_scope: dataScope(exchange, call.workspace),
+      operation_binding: bindingOf("value-delete", exchange.server.code, row),
+    },
+  });
+}
+
+function rowOfAnchor(exchange: MobileExchange, anchor: unknown): number {
+  if (anchor !== anchorOf(exchange, DELETABLE_VALUE_ID)) throw new Refusal(409, "record_changed");
+  return DELETABLE_VALUE_ID;
+}
+
+function afterDelete(exchange: MobileExchange, call: Call): JsonObject {
+  const data = dataOf(exchange.server);
+  const parts = recordOf(
+    exchange,
+    call.workspace,
+    ATTRIBUTE_ID,
+    call.opened.parts.menuScope as JsonObject,
+  ).parts;
+  return workspaceReplyJson(
+    parts,
+    dataScope(exchange, call.workspace),
+    {
+      id: ATTRIBUTE_ID,
+      seed: `product-attribute-delete-draft-1:${[...data.deletedValues].join(",")}`,
+      hasChanges: false,
+    },
+    { operation_binding: recordBinding(call.workspace, ATTRIBUTE_ID) },
+  ) as JsonObject;
+}
+
+async function deleteValue(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  attributeCall(call);
+  const row = rowOfAnchor(exchange, call.payload.anchor);
+  const binding = bindingOf("value-delete", exchange.server.code, row);
+  const data = dataOf(exchange.server);
+  return applyOnce({ exchange, workspace: call.workspace, payload: call.payload, binding }, () => {
+    data.deletedValues.add(row);
+    return {
+      protocol: "product-attribute-row-delete-1",
+      state: "completed",
+      continuation: afterDelete(exchange, call),
+      continuation_error: null,
+    };
+  });
+}
+
+async function deleteResume(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  attributeCall(call);
+  const row = rowOfAnchor(exchange, call.payload.anchor);
+  if (!dataOf(exchange.server).deletedValues.has(row)) throw new Refusal(409, "record_changed");
+  return ok(afterDelete(exchange, call));
+}
+
+async function locator(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  attributeCall(call);
+  if (call.payload.key !== NEW_VALUE_KEY || call.payload.node !== "f-values")
+    throw new Refusal(404, "record_not_found");
+  const ticket = `product-attribute-row-locator-1:${sha256(`${exchange.server.code}:${NEW_VALUE_KEY}`).slice(0, 24)}`;
+  dataOf(exchange.server).locators.set(ticket, String(call.payload.button));
+  return ok({ protocol: "product-attribute-row-locator-1", ticket });
+}
+
+async function resolve(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  attributeCall(call);
+  const data = dataOf(exchange.server);
+  const button = data.locators.get(String(call.payload.ticket));
+  const save = requireObject(call.payload.save);
+  const known = context.operations(exchange.server).operations.get(String(save.operation_id));
+  if (button === undefined || !data.greenSaved || known?.result.state !== "completed")
+    throw new Refusal(409, "record_changed");
+  return ok({ protocol: "product-attribute-row-identity-1", id: NEW_VALUE_ID, node: "f-values", button });
+}
+
+async function review(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  attributeCall(call);
+  return ok(SAVE_REVIEW);
+}
+
+async function save(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  attributeCall(call);
+  const binding = recordBinding(call.workspace, call.id);
+  return applyOnce({ exchange, workspace: call.workspace, payload: call.payload, binding }, () => {
+    dataOf(exchange.server).greenSaved = true;
+    return { state: "completed", record_id: call.id };
+  });
+}
+
+// ---- property lookups and filter requests ----
+
+const PARTNERS = ["Acme Hardware", "Bois Verna", "Caribe Tools", "Delmas Supply"];
+
+async function propertyCall(exchange: MobileExchange, params: string[], kind: string): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  const { payload } = call;
+  if (call.id !== BUTTON_PRODUCT_ID || payload.field !== "properties" || payload.node !== "f-properties")
+    throw new Refusal(404, "not_found");
+  if (payload.schema_revision !== PRODUCT_PROPERTIES_REVISION) throw new Refusal(409, "record_changed");
+  const page = typeof payload.page === "number" ? payload.page : 0;
+  const query = typeof payload.query === "string" ? payload.query.toLowerCase() : "";
+  const head = { schema_revision: PRODUCT_PROPERTIES_REVISION };
+  const partners = PARTNERS.map((label, index) => ({ id: index + 1, label })).filter((row) =>
+    row.label.toLowerCase().includes(query),
+  );
+  switch (kind) {
+    case "property-choices":
+      return ok({ ...head, page, page_size: 40, has_more: false, rows: page === 0 ? partners : [] });
+    case "property-page":
+      return ok({
+        ...head,
+        page,
+        page_size: 40,
+        restricted: false,
+        total: 1,
+        rows: [{ id: 1, label: PARTNERS[0] }],
+      });
+    case "property-models":
+      return ok({
+        ...head,
+        page,
+        page_size: 40,
+        has_more: false,
+        rows: [{ key: `property-model-${sha256("res.partner")}`, label: "Contact" }],
+      });
+    case "property-fields":
+      return ok({
+        ...head,
+        filter_protocol: "product-filter-editor-1",
+        timezone: "America/Port-au-Prince",
+        source_major: 19,
+        page,
+        page_size: 40,
+        has_more: false,
+        rows: [
+          {
+            name: "name",
+            label: "Name",
+            type: "char",
+            relational: false,
+            operators: ["=", "ilike"],
+            selection: null,
+          },
+          {
+            name: "country_id",
+            label: "Country",
+            type: "many2one",
+            relational: true,
+            operators: ["=", "in"],
+            selection: null,
+          },
+        ],
+      });
+    case "property-filter-values": {
+      const ids = Array.isArray(payload.ids) ? (payload.ids as number[]) : [];
+      return ok({
+        ...head,
+        rows: ids
+          .filter((id) => id >= 1 && id <= PARTNERS.length)
+          .map((id) => ({ id, label: PARTNERS[id - 1]! })),
+        restricted: false,
+      });
+    }
+    case "property-filter-choices":
+      return ok({ ...head, page, page_size: 40, has_more: false, rows: page === 0 ? partners : [] });
+    case "property-filter-field":
+      return ok({
+        ...head,
+        filter_protocol: "product-filter-editor-1",
+        timezone: "America/Port-au-Prince",
+        source_major: 19,
+        field: {
+          name: payload.target,
+          label: "Name",
+          type: "char",
+          relational: false,
+          operators: ["=", "ilike"],
+          selection: null,
+        },
+      });
+    default:
+      throw new Refusal(404, "not_found");
+  }
+}
+
+const PROPERTY_KINDS = [
+  "property-choices",
+  "property-page",
+  "property-models",
+  "property-fields",
+  "property-filter-values",
+  "property-filter-choices",
+  "property-filter-field",
+];
+
+/** The routes of this module; the products area lists them before its own. */
+export function productActionRoutes(lent: ProductActionContext): Route<MobileExchange>[] {
+  context = lent;
+  const record = (suffix: string) => new RegExp(`^${WORKSPACE}/menus/${MENU}/records/${OWN}${suffix}$`);
+  const route = (
+    method: "GET" | "POST" | "DELETE",
+    suffix: string,
+    handle: (exchange: MobileExchange, params: string[]) => Promise<Reply> | Reply,
+  ): Route<MobileExchange> => ({ method, path: record(suffix), handle });
+  return [
+    route("GET", "", async (exchange, params) => {
+      const call = await callOf(exchange, params, false);
+      return ok(workspaceReply(exchange, call.workspace, call.id, call.opened));
+    }),
+    route("POST", "/button-contract", (exchange, params) => button(exchange, params, false, false)),
+    route("POST", "/button", (exchange, params) => button(exchange, params, true, false)),
+    route("POST", "/attribute-row-button-contract", (exchange, params) =>
+      button(exchange, params, false, true),
+    ),
+    route("POST", "/attribute-row-button", (exchange, params) => button(exchange, params, true, true)),
+    route("GET", "/delete-contract", (exchange, params) => deleteContract(exchange, params, false)),
+    route("POST", "/delete-contract", (exchange, params) => deleteContract(exchange, params, true)),
+    route("DELETE", "", deleteRecord),
+    route("POST", "/attribute-row-delete-check", deleteCheck),
+    route("POST", "/attribute-row-delete", deleteValue),
+    route("POST", "/attribute-row-delete-resume", deleteResume),
+    route("POST", "/attribute-row-locator", locator),
+    route("POST", "/attribute-row-resolve", resolve),
+    route("POST", "/review", review),
+    route("POST", "", save),
+    ...PROPERTY_KINDS.map((kind) =>
+      route("POST", `/${kind}`, (exchange, params) => propertyCall(exchange, params, kind)),
+    ),
+  ];
+}

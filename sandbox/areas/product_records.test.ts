@@ -1,0 +1,192 @@
+// @vitest-environment node
+/**
+ * Product records on the stand-in, driven by the app's own workspace client and save coordinator over
+ * MobileApi: open, change, open and accept a row, save once; a new record; the review; relations, files
+ * and temporal resolution; save-and-stay; and a save whose reply is lost, recovered by a new coordinator
+ * with one write.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../src/core/network/api_exception";
+import type { MobileApi } from "../../src/core/network/mobile_api";
+import {
+  ProductSaveCoordinator,
+  SecurePendingProductSaveStore,
+} from "../../src/features/products/pending_product_save";
+import { ProductLinkChange } from "../../src/features/products/product_changes";
+import type { ProductSourceNode } from "../../src/features/products/product_form_contract";
+import { ProductTemporalValue } from "../../src/features/products/product_temporal_contract";
+import {
+  type ProductWorkspace,
+  ProductWorkspaceClient,
+} from "../../src/features/products/product_workspace_client";
+import type { ProductWorkspaceDraft } from "../../src/features/products/product_workspace_draft";
+import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
+import { signedInApi } from "../node_http";
+import { DEMO_USER, tenuraHost } from "../seed";
+import { type StandIn, startStandIn } from "../server";
+import { productMenus } from "./products";
+
+vi.setConfig({ testTimeout: 60_000 });
+
+let standIn: StandIn;
+const HOST = tenuraHost("demo");
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.state.reset());
+
+const signIn = () => signedInApi(standIn.port, HOST, DEMO_USER.username, DEMO_USER.password);
+
+const menuOf = (workspace: ProductWorkspace) => productMenus()[workspace][0]!;
+
+async function workspace(
+  api: MobileApi,
+  storage: FakeSecureStorage,
+  name: ProductWorkspace = "records/products",
+) {
+  const client = new ProductWorkspaceClient(api, menuOf(name), name);
+  const saves = new ProductSaveCoordinator(client, new SecurePendingProductSaveStore(storage));
+  const recovered = await saves.initialize();
+  return { client, saves, recovered };
+}
+
+function node(draft: ProductWorkspaceDraft, key: string): ProductSourceNode {
+  const form = draft.rowSessions.at(-1)?.rowForm ?? draft.definition;
+  const found = form.nodes.get(key);
+  if (found === undefined) throw new Error(key);
+  return found;
+}
+
+function requestsTo(path: string): number {
+  return standIn.state.requests.get(`${HOST} POST /api/mobile/v1/${path}`) ?? 0;
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return (error as ApiException).code;
+  }
+  throw new Error("expected a failure");
+}
+
+describe("product records on the stand-in", () => {
+  it("open, change with an onchange, open and accept a row, and save once", async () => {
+    const api = await signIn();
+    const { client, saves } = await workspace(api, new FakeSecureStorage());
+    let draft = await client.open(7);
+    expect(draft.snapshot.record.values.name).toBe("Product 7");
+    draft = await client.change(draft, node(draft, "e-name"), "Oak chair");
+    draft = await client.change(draft, node(draft, "e-price"), 20);
+    expect(draft.snapshot.record.values.standard_price).toBe(12);
+    draft = await client.openRow(draft, node(draft, "e-sellers"), null);
+    const row = draft.rowSessions[0]!;
+    expect(row.isNew).toBe(true);
+    draft = await client.change(draft, node(draft, "r-price"), 3.5, { row });
+    draft = await client.closeRow(draft, draft.rowSessions[0]!, true);
+    expect(draft.rowSessions).toEqual([]);
+    expect(draft.snapshot.record.values.seller_ids).toHaveLength(2);
+    expect(draft.events).toHaveLength(5);
+    expect(draft.hasChanges).toBe(true);
+
+    const outcome = await saves.save(draft);
+    expect(outcome).toMatchObject({ state: "completed", recordId: 7 });
+    const path = `records/products/menus/${menuOf("records/products")}/records/7`;
+    expect(requestsTo(path)).toBe(1);
+    const reopened = await client.open(7);
+    expect(reopened.snapshot.record.values).toMatchObject({
+      name: "Oak chair",
+      list_price: 20,
+      standard_price: 12,
+    });
+    expect(reopened.snapshot.record.values.seller_ids).toHaveLength(2);
+    // The draft saved before is stale now.
+    expect(await codeOf(client.change(draft, node(draft, "e-name"), "Again"))).toBe("record_changed");
+  });
+
+  it("creates a record from its seed, after the review refused an empty name", async () => {
+    const api = await signIn();
+    const { client, saves } = await workspace(api, new FakeSecureStorage(), "tenura/products");
+    let draft = await client.open(0);
+    expect(draft.snapshot.record.id).toBe(false);
+    expect(await codeOf(saves.save(draft))).toBe("product_validation");
+    draft = await client.change(draft, node(draft, "e-name"), "Lamp");
+    draft = await client.change(draft, node(draft, "e-tags"), new ProductLinkChange(true, [3]));
+    const outcome = await saves.save(draft);
+    expect(outcome.recordId).toBeGreaterThanOrEqual(1000);
+    const created = await client.open(outcome.recordId!);
+    expect(created.snapshot.record.values).toMatchObject({ name: "Lamp", tag_ids: [3] });
+  });
+
+  it("a save whose reply is lost is recovered by a new coordinator with one write", async () => {
+    const api = await signIn();
+    const storage = new FakeSecureStorage();
+    const first = await workspace(api, storage);
+    let draft = await first.client.open(9);
+    draft = await first.client.change(draft, node(draft, "e-name"), "Lost reply");
+    const path = `records/products/menus/${menuOf("records/products")}/records/9`;
+    standIn.state.faults.add({
+      host: HOST,
+      path: `/api/mobile/v1/${path}`,
+      method: "POST",
+      times: 1,
+      fault: { action: "apply_then_drop" },
+    });
+    const failure = await codeOf(first.saves.save(draft));
+    expect(["offline", "request_timeout"]).toContain(failure);
+    expect(first.saves.pending).not.toBeNull();
+    first.saves.dispose();
+
+    const second = await workspace(api, storage);
+    expect(second.recovered).toMatchObject({ state: "completed" });
+    expect(requestsTo(path)).toBe(1);
+    expect(storage.values.size).toBe(0);
+    expect((await second.client.open(9)).snapshot.record.values.name).toBe("Lost reply");
+  });
+
+  it("saves and stays: the saved record comes back as a clean draft", async () => {
+    const api = await signIn();
+    const { client, saves } = await workspace(api, new FakeSecureStorage());
+    let draft = await client.open(11);
+    draft = await client.change(draft, node(draft, "e-sale"), false);
+    const outcome = await saves.save(draft, true);
+    expect(outcome.continuation?.hasChanges).toBe(false);
+    expect(outcome.continuation?.snapshot.record.values.sale_ok).toBe(false);
+    expect(outcome.continuation?.baseRecordRevision).not.toBe(draft.baseRecordRevision);
+  });
+
+  it("pages choices and related rows, sends the stored image, resolves wall times around daylight saving", async () => {
+    const api = await signIn();
+    const { client } = await workspace(api, new FakeSecureStorage());
+    const draft = await client.open(8);
+    const choices = await client.relation(draft, node(draft, "e-categ"), true, 1);
+    expect(choices).toMatchObject({ total: 60, page: 1 });
+    expect((choices.rows as unknown[]).length).toBe(20);
+    expect((await client.relation(draft, node(draft, "e-tags"), false, 0)).rows).toHaveLength(2);
+    const file = await client.file(draft, node(draft, "e-image"));
+    expect(file.mimeType).toBe("image/png");
+    expect(file.fileName).toBe("product-8.png");
+
+    const current = ProductTemporalValue.parse(
+      draft.snapshot.record.temporal.available_at,
+      "2024-03-10 07:30:00",
+    );
+    const resolve = async (local: string) =>
+      (await client.temporal(draft, node(draft, "e-available"), local, current)).candidates.map((c) => c.utc);
+    expect(await resolve("2024-03-10 02:30:00")).toEqual([]);
+    expect(await resolve("2024-11-03 01:30:00")).toEqual(["2024-11-03 05:30:00", "2024-11-03 06:30:00"]);
+    expect(await resolve("2024-06-01 12:00:00")).toEqual(["2024-06-01 16:00:00"]);
+  });
+
+  it("opens a purchase order with its read-only tax totals", async () => {
+    const api = await signIn();
+    const { client } = await workspace(api, new FakeSecureStorage(), "zel/purchases");
+    const draft = await client.open(3);
+    expect(draft.definition.model).toBe("purchase.order");
+    expect(draft.snapshot.record.states.get("e-taxes")?.readonly).toBe(true);
+    expect(await codeOf(client.change(draft, node(draft, "e-taxes"), null))).toBe("permission_denied");
+  });
+});

@@ -1,0 +1,747 @@
+/**
+ * Records of the product workspaces in the stand-in: "<prefix>/records/<id>" opens a seeded product (or,
+ * in "zel/purchases", a purchase order with read-only "tax_totals") as a draft, and 0 opens a new record
+ * with its seed. Its form has a field of every type a field edit handles, a one2many of vendor rows
+ * (whose dialogs nest), a many2many of tags, a stored image, a date-time shown in a zone with daylight
+ * saving time and a properties field.
+ *
+ * The draft lives in the requests, as on a real server: every call sends the whole event list, which the
+ * stand-in replays from the stored record, in order ("…/preview"; changing the sales price sets the cost,
+ * one visible onchange). "…/row-initial" and "…/row-form" open row dialogs, "…/choices" and
+ * "…/relation-page" page relations, "…/file" (and "<prefix>/window-file") sends the stored image,
+ * "…/temporal" resolves a wall-clock time into none, one or two instants, "…/review" is invalid while the
+ * name is empty; the save and the three save-and-stay paths write once per operation id, and a stale
+ * record or menu revision is 409 "record_changed".
+ */
+import { createHash } from "node:crypto";
+import {
+  checkpointJson,
+  EDIT_TIME_ZONE,
+  editDefinitionJson,
+  editFrameJson,
+  editNodeKey,
+  ROW_VIEW,
+  rowFormJson,
+  rowFrameJson,
+} from "../../src/features/products/test_builders/draft_builders";
+import { fieldJson, fieldNodeJson, stateJson } from "../../src/features/products/test_builders/form_builders";
+import { taxRow, taxTotalsJson } from "../../src/features/products/test_builders/product_builders";
+import type { Area, MobileExchange } from "../area";
+import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { encodePng } from "../png";
+import type { TenuraServer } from "../state";
+import {
+  bodyOf,
+  dataOf,
+  type Listing,
+  menuOf,
+  menuRevision,
+  operationOf,
+  operationScope,
+  PRODUCT_COUNT,
+  scopeJson,
+  selection,
+  windowTicket,
+} from "./products";
+
+const PURCHASE_MODEL = "purchase.order";
+const NEW_SEED = "product-new-form-1:seed";
+const LOADED_SEED = "product-loaded-form-1:";
+const ADMISSION = "product-save-admission-1:";
+const PAGE = 40;
+const CATEGORY_COUNT = 60;
+const TAG_COUNT = 10;
+const NEW_RECORD_BASE = 1_000;
+
+function hash(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+// ---- stored records ---------------------------------------------------------------------------------
+
+interface StoredRow {
+  values: JsonObject;
+  revision: string;
+}
+
+interface StoredRecord {
+  values: JsonObject;
+  revision: string;
+  /** Vendor rows by id. */
+  rows: Map<number, StoredRow>;
+  image: Buffer | null;
+  imageName: string;
+}
+
+class RecordsData {
+  readonly records = new Map<string, StoredRecord>();
+  nextId = NEW_RECORD_BASE;
+  nextRow = 500;
+}
+
+const perServer = new WeakMap<TenuraServer, RecordsData>();
+
+function recordsOf(server: TenuraServer): RecordsData {
+  let data = perServer.get(server);
+  if (!data) {
+    data = new RecordsData();
+    perServer.set(server, data);
+  }
+  return data;
+}
+
+function isPurchase(workspace: string): boolean {
+  return workspace === "zel/purchases";
+}
+
+function seededImage(): Buffer {
+  return encodePng(4, 4, (x, y) => [40 * x, 40 * y, 160, 255]);
+}
+
+function storedRecord(exchange: MobileExchange, workspace: string, id: number): StoredRecord {
+  const data = recordsOf(exchange.server);
+  const key = `${workspace}:${id}`;
+  let record = data.records.get(key);
+  if (record === undefined) {
+    if (id < 1 || (id > PRODUCT_COUNT && id < NEW_RECORD_BASE)) throw new Refusal(404, "record_not_found");
+    if (id >= NEW_RECORD_BASE) throw new Refusal(404, "record_not_found");
+    const rows = new Map<number, StoredRow>([
+      [
+        101,
+        { values: { partner_id: [8, "Wood & Co"], price: 4.5, child_ids: [] }, revision: hash(`row:101:0`) },
+      ],
+    ]);
+    record = {
+      values: seededValues(workspace, id),
+      revision: hash(`record:${workspace}:${id}:0`),
+      rows,
+      image: id === 7 || isPurchase(workspace) ? null : seededImage(),
+      imageName: `product-${id}.png`,
+    };
+    record.values.seller_ids = [...rows.keys()];
+    record.values.image_1920 = record.image === null ? false : "stored";
+    data.records.set(key, record);
+  }
+  return record;
+}
+
+function seededValues(workspace: string, id: number): JsonObject {
+  const values: JsonObject = {
+    name: isPurchase(workspace) ? `P0000${id}` : `Product ${id}`,
+    description: "A product of the stand-in",
+    description_sale: "<p>Sold by the unit</p>",
+    launch_date: "2024-03-10",
+    // Two hours after the spring change of the New York clocks.
+    available_at: "2024-03-10 07:30:00",
+    sale_ok: true,
+    sequence: id,
+    list_price: 10 + id,
+    standard_price: 6 + id,
+    priority: "0",
+    categ_id: [3, "Category 3"],
+    tag_ids: [1, 2],
+    image_1920: false,
+    seller_ids: [],
+    properties: [],
+  };
+  if (isPurchase(workspace))
+    values.tax_totals = taxTotalsJson([taxRow("subtotal"), taxRow("tax"), taxRow("total")]);
+  return values;
+}
+
+function newValues(workspace: string): JsonObject {
+  const values = seededValues(workspace, 0);
+  Object.assign(values, { name: "", description: false, sequence: 0, list_price: 0, standard_price: 0 });
+  values.categ_id = false;
+  values.tag_ids = [];
+  return values;
+}
+
+// ---- the form --------------------------------------------------------------------------------------
+
+function definitionJson(exchange: MobileExchange, listing: Listing, query: (name: string) => string | null) {
+  const scope = scopeJson(exchange, listing, selection(query, listing));
+  const definition = editDefinitionJson({ menuScope: scope });
+  if (!isPurchase(listing.workspace)) return definition;
+  // The purchase order: the same fields on "purchase.order", and its read-only tax totals.
+  const purchase = JSON.parse(
+    JSON.stringify(definition).replaceAll('"product.template"', `"${PURCHASE_MODEL}"`),
+  );
+  const form = purchase.form as JsonObject;
+  const models = form.models as Record<string, { fields: JsonObject }>;
+  models[PURCHASE_MODEL]!.fields.tax_totals = fieldJson("binary", "Totals");
+  (form.tree as { children: unknown[] }).children.push(
+    fieldNodeJson("e-taxes", "tax_totals", PURCHASE_MODEL, { widget: "account-tax-totals-field" }),
+  );
+  return purchase as JsonObject;
+}
+
+/** The New York wall time of a UTC date-time text. */
+function wallTime(utc: string): string {
+  const instant = new Date(`${utc.replace(" ", "T")}Z`);
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone: EDIT_TIME_ZONE,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  }).formatToParts(instant);
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? "00";
+  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
+}
+
+function textOf(date: Date): string {
+  return date.toISOString().slice(0, 19).replace("T", " ");
+}
+
+/** The offset of New York from UTC at an instant, in seconds. */
+function offsetAt(instant: Date): number {
+  const wall = new Date(`${wallTime(textOf(instant)).replace(" ", "T")}Z`);
+  return Math.round((wall.getTime() - instant.getTime()) / 1000);
+}
+
+/** The instants whose New York wall time is `local`: none in the spring gap, two in the autumn overlap. */
+function candidatesOf(local: string): JsonObject[] {
+  const wall = new Date(`${local.replace(" ", "T")}Z`);
+  const offsets = new Set([
+    offsetAt(new Date(wall.getTime() - 86_400_000)),
+    offsetAt(new Date(wall.getTime() + 86_400_000)),
+  ]);
+  const found: JsonObject[] = [];
+  for (const offset of offsets) {
+    const utc = new Date(wall.getTime() - offset * 1000);
+    if (offsetAt(utc) !== offset) continue;
+    found.push({ utc: textOf(utc), name: offset === -4 * 3600 ? "EDT" : "EST", offset_seconds: offset });
+  }
+  return found.sort((a, b) => String(a.utc).localeCompare(String(b.utc)));
+}
+
+// ---- drafts ----------------------------------------------------------------------------------------
+
+interface Dialog {
+  dialog: string;
+  isNew: boolean;
+  rowId: number | string;
+  field: string;
+  node: string;
+  parentPath: JsonObject[];
+  values: JsonObject;
+  revision: string;
+}
+
+interface Draft {
+  values: JsonObject;
+  /** Vendor rows of the draft by id (stored ones and those added in it). */
+  rows: Map<number | string, JsonObject>;
+  dialogs: Dialog[];
+  image: Buffer | null;
+}
+
+function checkpointRevision(events: unknown[]): string {
+  return hash(JSON.stringify(events));
+}
+
+/** The draft a payload describes, replayed from the stored record; `open` counts the event just appended. */
+function replay(
+  record: StoredRecord | null,
+  workspace: string,
+  payload: JsonObject,
+  appended: number,
+): Draft {
+  const events = payload.events;
+  const checkpoint = requireObject(payload.checkpoint);
+  if (!Array.isArray(events)) throw new Refusal(400, "invalid_request");
+  const counted = checkpoint.events;
+  if (typeof counted !== "number" || counted !== events.length - appended)
+    throw new Refusal(400, "invalid_request");
+  if (checkpoint.revision !== checkpointRevision(events.slice(0, counted)))
+    throw new Refusal(400, "invalid_request");
+  if (record !== null && payload.record_revision !== record.revision)
+    throw new Refusal(409, "record_changed");
+  if (record === null && payload.seed !== NEW_SEED) throw new Refusal(400, "invalid_request");
+
+  const draft: Draft = {
+    values: structuredClone(record?.values ?? newValues(workspace)),
+    rows: new Map(
+      [...(record?.rows ?? new Map<number, StoredRow>())].map(([id, row]) => [
+        id,
+        structuredClone(row.values),
+      ]),
+    ),
+    dialogs: [],
+    image: record?.image ?? null,
+  };
+  for (const event of events) apply(draft, requireObject(event));
+  return draft;
+}
+
+function target(draft: Draft): JsonObject {
+  return draft.dialogs.at(-1)?.values ?? draft.values;
+}
+
+function apply(draft: Draft, event: JsonObject): void {
+  const op = event.op;
+  const field = String(event.field ?? "");
+  switch (op) {
+    case undefined: {
+      const values = event.path === undefined ? draft.values : target(draft);
+      values[field] = event.value as unknown;
+      // The one visible onchange: the cost follows the sales price.
+      if (event.path === undefined && field === "list_price" && typeof event.value === "number")
+        values.standard_price = Math.round(event.value * 60) / 100;
+      return;
+    }
+    case "add-links":
+    case "remove-links": {
+      const values = target(draft);
+      const ids = new Set(values[field] as number[]);
+      for (const id of event.ids as number[]) {
+        if (op === "add-links") ids.add(id);
+        else ids.delete(id);
+      }
+      values[field] = [...ids];
+      return;
+    }
+    case "put-file":
+      draft.image = Buffer.from(String(event.content), "base64");
+      target(draft)[field] = "stored";
+      return;
+    case "clear-file":
+      draft.image = null;
+      target(draft)[field] = false;
+      return;
+    case "open-new-row":
+    case "open-row": {
+      const path = (event.path as JsonObject[]) ?? [];
+      const last = op === "open-row" ? path.at(-1) : undefined;
+      const rowId = (last?.row ?? event.key) as number | string;
+      const parentPath = op === "open-row" ? path.slice(0, -1) : path;
+      const stored = draft.rows.get(rowId);
+      draft.dialogs.push({
+        dialog: String(event.dialog),
+        isNew: op === "open-new-row",
+        rowId,
+        field: String(last?.field ?? event.field),
+        node: String(last?.node ?? event.node),
+        parentPath,
+        values: structuredClone(stored ?? { partner_id: false, price: 0, child_ids: [] }),
+        revision: typeof last?.revision === "string" ? last.revision : hash(`row:${rowId}`),
+      });
+      return;
+    }
+    case "accept-row":
+    case "discard-row": {
+      const dialog = draft.dialogs.at(-1);
+      if (dialog === undefined || dialog.dialog !== event.dialog) throw new Refusal(400, "invalid_request");
+      draft.dialogs.pop();
+      if (op === "discard-row") return;
+      draft.rows.set(dialog.rowId, dialog.values);
+      const owner = target(draft);
+      const list = (owner[dialog.field] as (number | string)[]) ?? [];
+      if (!list.includes(dialog.rowId)) owner[dialog.field] = [...list, dialog.rowId];
+      return;
+    }
+    case "remove-row": {
+      const owner = target(draft);
+      owner[field] = ((owner[field] as unknown[]) ?? []).filter((id) => id !== event.row);
+      return;
+    }
+    default:
+      throw new Refusal(400, "invalid_request");
+  }
+}
+
+function rowStep(dialog: Dialog): JsonObject {
+  return {
+    field: dialog.field,
+    row: dialog.rowId,
+    node: dialog.node,
+    view: ROW_VIEW,
+    revision: dialog.revision,
+  };
+}
+
+function frameJson(workspace: string, id: number, draft: Draft, editable = true): JsonObject {
+  const values = { ...draft.values };
+  values.seller_ids = (values.seller_ids as unknown[]) ?? [];
+  const frame = editFrameJson({ id: id === 0 ? false : id, values, editable });
+  (frame.states as JsonObject)[editNodeKey("name")] = stateJson(true, true, { required: true });
+  const utc = values.available_at;
+  frame.temporal =
+    typeof utc === "string"
+      ? { available_at: { timezone: EDIT_TIME_ZONE, utc, local: wallTime(utc) } }
+      : { available_at: { timezone: EDIT_TIME_ZONE, utc: false, local: false } };
+  if (isPurchase(workspace)) {
+    const json = JSON.parse(JSON.stringify(frame));
+    json.states["e-taxes"] = stateJson(true, true, { readonly: true });
+    return json;
+  }
+  return frame;
+}
+
+function documentJson(
+  exchange: MobileExchange,
+  workspace: string,
+  id: number,
+  record: StoredRecord | null,
+  events: unknown[],
+  draft: Draft,
+): JsonObject {
+  const document: JsonObject = {
+    protocol: "product-state-1",
+    form_revision: editDefinitionJson().revision as string,
+    file_limits: { max_upload_bytes: 2_097_152 },
+    seed: record === null ? NEW_SEED : `${LOADED_SEED}${id}`,
+    record_revision: record?.revision ?? hash(`new:${exchange.server.code}:${workspace}`),
+    record: frameJson(workspace, id, draft),
+    preview_revision: null,
+    has_changes: events.length > 0,
+    checkpoint: checkpointJson(events.length, checkpointRevision(events)),
+  };
+  if (record !== null) document.base_record_revision = record.revision;
+  let path: JsonObject[] = [];
+  document.row_dialogs = draft.dialogs.map((dialog) => {
+    path = [...dialog.parentPath, rowStep(dialog)];
+    return {
+      dialog: dialog.dialog,
+      new: dialog.isNew,
+      form: rowFormJson(),
+      record: rowFrameJson(dialog.rowId, { values: dialog.values }),
+      path,
+      validation: { valid: dialog.values.partner_id !== false, issues: [] },
+    };
+  });
+  return document;
+}
+
+function workspaceReply(
+  exchange: MobileExchange,
+  listing: Listing,
+  id: number,
+  query: (name: string) => string | null,
+): JsonObject {
+  const record = id === 0 ? null : storedRecord(exchange, listing.workspace, id);
+  const draft = replay(
+    record,
+    listing.workspace,
+    {
+      events: [],
+      checkpoint: { events: 0, revision: checkpointRevision([]) },
+      record_revision: record?.revision ?? null,
+      seed: NEW_SEED,
+    },
+    0,
+  );
+  return {
+    protocol: "product-workspace-1",
+    write_protocol: "product-canonical-write-1",
+    operation_protocol: "product-save-1",
+    operation_scope: operationScope(exchange, listing.workspace),
+    operation_binding: hash(
+      `binding:${exchange.server.code}:${listing.workspace}:${id}:${record?.revision ?? "new"}`,
+    ),
+    definition: definitionJson(exchange, listing, query),
+    draft: documentJson(exchange, listing.workspace, id, record, [], draft),
+  };
+}
+
+// ---- calls -----------------------------------------------------------------------------------------
+
+interface RecordCall {
+  listing: Listing;
+  id: number;
+  action: string | undefined;
+  method: string;
+  query: (name: string) => string | null;
+  body: JsonObject | null;
+}
+
+function checkMenu(exchange: MobileExchange, listing: Listing, body: JsonObject): void {
+  if (body.menu_revision !== menuRevision(exchange, listing.workspace, listing.menu, listing.window))
+    throw new Refusal(409, "record_changed");
+}
+
+/** One record call, direct or carried by a window's envelope. */
+export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
+  exchange.user();
+  const { listing, id, action } = call;
+  if (call.method === "GET" && action === undefined) {
+    const revision = call.query("menu_revision");
+    if (
+      revision !== null &&
+      revision !== menuRevision(exchange, listing.workspace, listing.menu, listing.window)
+    )
+      throw new Refusal(409, "record_changed");
+    return ok(workspaceReply(exchange, listing, id, call.query));
+  }
+  if (call.method !== "POST" || call.body === null) throw new Refusal(404, "not_found");
+  const body = call.body;
+  checkMenu(exchange, listing, body);
+  const payload = requireObject(body.payload);
+  const record = id === 0 ? null : storedRecord(exchange, listing.workspace, id);
+  const draftPayload = (value: unknown, appended = 0) => {
+    const sent = requireObject(value);
+    if (sent.form_revision !== editDefinitionJson().revision) throw new Refusal(409, "record_changed");
+    return { sent, draft: replay(record, listing.workspace, sent, appended) };
+  };
+  switch (action) {
+    case "preview": {
+      const { sent, draft } = draftPayload(payload, 1);
+      return ok(documentJson(exchange, listing.workspace, id, record, sent.events as unknown[], draft));
+    }
+    case "row-initial":
+    case "row-form": {
+      draftPayload(payload.draft);
+      if (action === "row-initial")
+        return ok({
+          save_scope: "parent-draft",
+          view_key: ROW_VIEW,
+          form: rowFormJson(),
+          seed: `row-seed:${payload.key}`,
+        });
+      const parent = (payload.path as JsonObject[]) ?? [];
+      const step = {
+        field: payload.field,
+        row: payload.row,
+        node: payload.node,
+        view: ROW_VIEW,
+        revision: hash(`row:${payload.row}`),
+      };
+      return ok({
+        save_scope: "parent-draft",
+        view_key: ROW_VIEW,
+        form: rowFormJson(),
+        path: [...parent, step],
+      });
+    }
+    case "choices":
+    case "relation-page":
+      return ok(relationPage(draftPayload(payload.draft).draft, payload, action === "choices"));
+    case "temporal": {
+      draftPayload(payload.draft);
+      const local = payload.local;
+      const resolved = typeof local === "string" ? local : wallTime("2024-03-10 07:30:00");
+      const candidates = candidatesOf(resolved);
+      return ok({
+        protocol: "product-temporal-1",
+        timezone: EDIT_TIME_ZONE,
+        local: resolved,
+        candidates,
+        preferred_utc: candidates[0]?.utc ?? false,
+      });
+    }
+    case "review": {
+      const { draft } = draftPayload(payload);
+      const valid = typeof draft.values.name === "string" && draft.values.name.trim() !== "";
+      return ok({
+        protocol: "product-save-draft-1",
+        valid,
+        issues: valid ? [] : [{ field: "name", node: editNodeKey("name") }],
+        abandoned_rows: [],
+      });
+    }
+    case "save-and-stay-contract": {
+      draftPayload(payload.draft);
+      const operation = operationOf(payload, operationScope(exchange, listing.workspace));
+      return ok({
+        protocol: "product-save-admission-1",
+        admission: `${ADMISSION}${hash(`admission:${operation.id}`)}`,
+      });
+    }
+    case undefined:
+      return ok(write(exchange, listing, id, record, payload, payload));
+    case "save-and-stay":
+    case "save-and-stay-resume": {
+      const prepared = payload.admission !== undefined;
+      const operation = operationOf(payload, operationScope(exchange, listing.workspace));
+      if (prepared && payload.admission !== `${ADMISSION}${hash(`admission:${operation.id}`)}`)
+        throw new Refusal(409, "record_changed");
+      const known = dataOf(exchange.server).operations.get(operation.id);
+      const outcome =
+        action === "save-and-stay-resume"
+          ? (known?.result ?? { ...operation.json, state: "cancelled" })
+          : write(exchange, listing, id, record, prepared ? requireObject(payload.draft) : payload, payload);
+      const recordId = outcome.record_id;
+      return ok({
+        ...outcome,
+        stay_protocol: prepared ? "product-save-stay-2" : "product-save-stay-1",
+        continuation:
+          typeof recordId === "number" ? workspaceReply(exchange, listing, recordId, call.query) : null,
+        continuation_error: null,
+      });
+    }
+    default:
+      throw new Refusal(404, "not_found");
+  }
+}
+
+/** Applies a save once per operation id; a repeated id gets its first result. */
+function write(
+  exchange: MobileExchange,
+  listing: Listing,
+  id: number,
+  record: StoredRecord | null,
+  draftValue: JsonObject,
+  payload: JsonObject,
+): JsonObject {
+  const data = dataOf(exchange.server);
+  const scope = operationScope(exchange, listing.workspace);
+  const operation = operationOf(payload, scope);
+  if (data.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
+  const known = data.operations.get(operation.id);
+  if (known) {
+    if (known.binding !== operation.binding) throw new Refusal(409, "product_operation_conflict");
+    return known.result;
+  }
+  const binding = hash(
+    `binding:${exchange.server.code}:${listing.workspace}:${id}:${record?.revision ?? "new"}`,
+  );
+  if (operation.binding !== binding) throw new Refusal(409, "record_changed");
+  const draft = replay(record, listing.workspace, draftValue, 0);
+  if (typeof draft.values.name !== "string" || draft.values.name.trim() === "")
+    throw new Refusal(422, "record_validation");
+  const records = recordsOf(exchange.server);
+  const savedId = id === 0 ? records.nextId++ : id;
+  const rows = new Map<number, StoredRow>();
+  const ids: number[] = [];
+  for (const rowId of (draft.values.seller_ids as (number | string)[]) ?? []) {
+    const stored = typeof rowId === "number" ? rowId : records.nextRow++;
+    rows.set(stored, { values: draft.rows.get(rowId) ?? {}, revision: hash(`row:${stored}:${Date.now()}`) });
+    ids.push(stored);
+  }
+  const saved: StoredRecord = {
+    values: { ...draft.values, seller_ids: ids, image_1920: draft.image === null ? false : "stored" },
+    revision: hash(`record:${listing.workspace}:${savedId}:${operation.id}`),
+    rows,
+    image: draft.image,
+    imageName: record?.imageName ?? `product-${savedId}.png`,
+  };
+  records.records.set(`${listing.workspace}:${savedId}`, saved);
+  const result: JsonObject = { ...operation.json, state: "completed", record_id: savedId };
+  data.operations.set(operation.id, { binding, result });
+  return result;
+}
+
+function relationPage(draft: Draft, payload: JsonObject, choices: boolean): JsonObject {
+  const page = Number(payload.page);
+  const field = payload.field;
+  let rows: JsonObject[];
+  if (field === "categ_id" && choices) {
+    const query = String(payload.query ?? "").toLowerCase();
+    rows = Array.from({ length: CATEGORY_COUNT }, (_, index) => ({
+      id: index + 1,
+      label: `Category ${index + 1}`,
+    })).filter((row) => row.label.toLowerCase().includes(query));
+  } else if (field === "tag_ids") {
+    const linked = new Set(draft.values.tag_ids as number[]);
+    rows = Array.from({ length: TAG_COUNT }, (_, index) => ({
+      id: index + 1,
+      label: `Tag ${index + 1}`,
+    })).filter((row) => choices || linked.has(row.id));
+  } else if (field === "seller_ids" && !choices) {
+    rows = ((draft.values.seller_ids as (number | string)[]) ?? []).map((id) => ({
+      id,
+      label: `Vendor row ${id}`,
+    }));
+  } else throw new Refusal(404, "not_found");
+  return { rows: rows.slice(page * PAGE, (page + 1) * PAGE), total: rows.length, page, page_size: PAGE };
+}
+
+function fileReply(exchange: MobileExchange, listing: Listing, id: number, body: JsonObject): Reply {
+  checkMenu(exchange, listing, body);
+  const record = id === 0 ? null : storedRecord(exchange, listing.workspace, id);
+  const payload = requireObject(body.payload);
+  const draft = replay(record, listing.workspace, requireObject(payload.draft), 0);
+  if (payload.field !== "image_1920" || draft.image === null) throw new Refusal(404, "record_not_found");
+  const bytes = draft.image;
+  const descriptor = {
+    filename: record?.imageName ?? "image.png",
+    mimetype: "image/png",
+    bytes: bytes.length,
+    sha256: createHash("sha256").update(bytes).digest("hex"),
+  };
+  return {
+    status: 200,
+    bytes,
+    headers: { "content-type": "application/octet-stream", "x-ov-file": JSON.stringify(descriptor) },
+  };
+}
+
+const WORKSPACE = "(records/products|tenura/products|zel/purchases)";
+const MENU = "([1-9][0-9]{0,9})";
+const RECORD = "(0|[1-9][0-9]{0,9})";
+
+function listingOf(workspace: string, menu: string, window = false): Listing {
+  return { workspace, menu: menuOf(workspace, menu), window };
+}
+
+/** A record call carried by the window's envelope ("records/<id>" or "records/<id>/<action>"). */
+export function tunnelledRecordCall(exchange: MobileExchange, listing: Listing, envelope: JsonObject): Reply {
+  const match = /^records\/(0|[1-9][0-9]{0,9})(?:\/([a-z-]+))?$/.exec(String(envelope.resource));
+  if (match === null) throw new Refusal(404, "not_found");
+  const query = requireObject(envelope.query);
+  return recordCall(exchange, {
+    listing,
+    id: Number(match[1]),
+    action: match[2],
+    method: String(envelope.method),
+    query: (name) => (typeof query[name] === "string" ? (query[name] as string) : null),
+    body: envelope.body === null ? null : requireObject(envelope.body),
+  });
+}
+
+export const productRecords: Area = {
+  name: "product-records",
+  mobile: [
+    {
+      method: "GET",
+      path: new RegExp(`^${WORKSPACE}/menus/${MENU}/records/${RECORD}$`),
+      handle: (exchange, [workspace, menu, id]) =>
+        recordCall(exchange, {
+          listing: listingOf(workspace!, menu!),
+          id: Number(id),
+          action: undefined,
+          method: "GET",
+          query: (name) => exchange.query.get(name),
+          body: null,
+        }),
+    },
+    {
+      method: "POST",
+      path: new RegExp(
+        `^${WORKSPACE}/menus/${MENU}/records/${RECORD}(?:/(preview|row-initial|row-form|choices|relation-page|temporal|review|save-and-stay-contract|save-and-stay|save-and-stay-resume))?$`,
+      ),
+      handle: async (exchange, [workspace, menu, id, action]) =>
+        recordCall(exchange, {
+          listing: listingOf(workspace!, menu!),
+          id: Number(id),
+          action,
+          method: "POST",
+          query: (name) => exchange.query.get(name),
+          body: await bodyOf(exchange),
+        }),
+    },
+    {
+      method: "POST",
+      path: new RegExp(`^${WORKSPACE}/menus/${MENU}/records/${RECORD}/file$`),
+      handle: async (exchange, [workspace, menu, id]) =>
+        fileReply(exchange, listingOf(workspace!, menu!), Number(id), await bodyOf(exchange)),
+    },
+    {
+      method: "POST",
+      path: new RegExp(`^${WORKSPACE}/menus/${MENU}/window-file$`),
+      handle: async (exchange, [workspace, menu]) => {
+        const listing = listingOf(workspace!, menu!, true);
+        const envelope = await bodyOf(exchange);
+        if (envelope.ticket !== windowTicket(exchange, listing.workspace, listing.menu))
+          throw new Refusal(404, "not_found");
+        const match = /^records\/(0|[1-9][0-9]{0,9})\/file$/.exec(String(envelope.resource));
+        if (match === null || envelope.method !== "POST") throw new Refusal(404, "not_found");
+        return fileReply(exchange, listing, Number(match[1]), requireObject(envelope.body));
+      },
+    },
+  ],
+};
