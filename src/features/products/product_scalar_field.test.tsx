@@ -5,7 +5,11 @@ import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { ProductFieldPresentation } from "./product_form_contract";
 import { ProductFormValidation, ProductFormValidationContext } from "./product_form_validation";
-import { ProductScalarField, type ProductScalarFieldProps, submitProductFocusedField } from "./product_scalar_field";
+import {
+  ProductScalarField,
+  type ProductScalarFieldProps,
+  submitProductFocusedField,
+} from "./product_scalar_field";
 import { bodyField, bodyForm, bodyNode, nodeOf } from "./test_builders/form_body_builders";
 
 const form = bodyForm(
@@ -54,7 +58,9 @@ function Field({ field, language = "en", validation, ...rest }: Host) {
     </LanguageProvider>
   );
   return validation ? (
-    <ProductFormValidationContext.Provider value={validation}>{element}</ProductFormValidationContext.Provider>
+    <ProductFormValidationContext.Provider value={validation}>
+      {element}
+    </ProductFormValidationContext.Provider>
   ) : (
     element
   );
@@ -63,7 +69,8 @@ function Field({ field, language = "en", validation, ...rest }: Host) {
 function show(host: Host) {
   const onChanged = vi.fn(host.onChanged ?? (() => undefined));
   const view = render(<Field {...host} onChanged={onChanged} />);
-  const rerender = (patch: Partial<Host>) => view.rerender(<Field {...host} onChanged={onChanged} {...patch} />);
+  const rerender = (patch: Partial<Host>) =>
+    view.rerender(<Field {...host} onChanged={onChanged} {...patch} />);
   return { onChanged, rerender, view };
 }
 
@@ -335,17 +342,17 @@ describe("other controls", () => {
   });
 });
 
-describe("submitProductFocusedField", () => {
-  function Page() {
-    const [search, setSearch] = useState("");
-    return (
-      <>
-        <input aria-label="Search" value={search} onChange={(event) => setSearch(event.target.value)} />
-        <Field field="qty" value={3} />
-      </>
-    );
-  }
+function Page() {
+  const [search, setSearch] = useState("");
+  return (
+    <>
+      <input aria-label="Search" value={search} onChange={(event) => setSearch(event.target.value)} />
+      <Field field="qty" value={3} />
+    </>
+  );
+}
 
+describe("submitProductFocusedField", () => {
   it("releases the focus of a plain input outside any field and answers true", () => {
     render(<Page />);
     const search = screen.getByRole("textbox", { name: "Search" });
