@@ -39,6 +39,7 @@ export default defineConfig({
         activity: resolve(here, "activity.html"),
         rich: resolve(here, "rich.html"),
         pipeline: resolve(here, "pipeline.html"),
+        product_form: resolve(here, "product_form.html"),
       },
     },
   },

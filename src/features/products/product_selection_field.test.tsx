@@ -129,7 +129,8 @@ describe("status bar", () => {
     fakeElementWidth(200);
     const { again } = show(status());
     const menu = screen.getByTestId("product-statusbar-menu");
-    expect(menu.getAttribute("aria-label")).toBe("Status");
+    expect(menu.title).toBe("Status");
+    expect(screen.getByRole("button", { name: "Status Sent" })).toBe(menu);
     expect(menu.textContent).toBe("Sent");
     again({ value: "gone" });
     expect(screen.getByTestId("product-statusbar-menu").textContent).toBe("More");

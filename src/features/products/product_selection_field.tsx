@@ -204,13 +204,13 @@ function StatusBar({ label, options, value, control, enabled, onChanged, labelId
             className="ov-product-statusbar-menu"
             data-testid="product-statusbar-menu"
             title={label}
-            aria-label={label}
+            aria-labelledby={`${labelId} ${labelId}-current`}
             aria-haspopup="menu"
             aria-expanded={menu !== undefined}
             disabled={!active}
             onClick={(event) => setMenu(event.nativeEvent)}
           >
-            <span className="ov-product-step-label">
+            <span className="ov-product-step-label" id={`${labelId}-current`}>
               {currentOption ? currentOption[1] : t(FORM_TEXTS.more)}
             </span>
             <Icon src={arrowDropDown} size={24} />
