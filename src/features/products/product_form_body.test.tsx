@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { LanguageProvider } from "#l10n/context";
@@ -173,6 +173,28 @@ describe("fields", () => {
     expect(textbox("Name").value).toBe("Chai");
     again({ frame: frameOf({ id: 8 }) });
     expect(textbox("Name").value).toBe("Chair");
+  });
+});
+
+describe("a large form", () => {
+  it("is drawn in slices, marked busy until the last is in, and keeps its typed text meanwhile", async () => {
+    const fields = Array.from({ length: 900 }, (_, index) => bodyField(`x-${index}`, "name"));
+    const large = bodyForm(bodyNode("root", "form", {}, [bodyNode("sheet", "sheet", {}, fields)]));
+    const frame = bodyFrame(large, { values: { name: "Chair" } });
+    const view = render(
+      <LanguageProvider language="en">
+        <NativeProductFormBody form={large} frame={frame} locked={false} onChanged={() => undefined} />
+      </LanguageProvider>,
+    );
+    const body = view.container.querySelector(".ov-product-form")!;
+    expect(body.getAttribute("aria-busy")).toBe("true");
+    const drawn = () => view.container.querySelectorAll("input").length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(900);
+    fireEvent.change(view.container.querySelector("input")!, { target: { value: "Typed" } });
+    await waitFor(() => expect(drawn()).toBe(900));
+    await waitFor(() => expect(body.hasAttribute("aria-busy")).toBe(false));
+    expect(view.container.querySelector("input")!.value).toBe("Typed");
   });
 });
 

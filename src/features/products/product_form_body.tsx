@@ -17,6 +17,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -74,6 +75,24 @@ export interface NativeProductFormBodyProps {
 }
 
 const NO_NODES: ReadonlySet<string> = new Set();
+/**
+ * Nodes drawn at once, and then per frame: a small form is drawn whole at once, a form of thousands of
+ * nodes in slices, so that no task holds the screen for long.
+ */
+const REVEAL_STEP = 400;
+
+const orders = new WeakMap<NativeProductForm, ReadonlyMap<string, number>>();
+
+function orderOf(form: NativeProductForm): ReadonlyMap<string, number> {
+  let order = orders.get(form);
+  if (order === undefined) {
+    const places = new Map<string, number>();
+    for (const key of form.nodes.keys()) places.set(key, places.size);
+    order = places;
+    orders.set(form, order);
+  }
+  return order;
+}
 const TAIL_SPACE = /[ \t\r\n\f]+/g;
 const MATTERS = /[^ \t\r\n\f]/;
 const WHITESPACE = /\s+/;
@@ -115,7 +134,11 @@ class BodyStore {
   props: NativeProductFormBodyProps;
   version = 0;
   globals = 0;
+  /** Nodes up to this place in the tree's order are drawn; the rest follow frame by frame. */
+  limit = REVEAL_STEP;
+  identity: string | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly revealListeners = new Map<number, Set<() => void>>();
 
   constructor(props: NativeProductFormBodyProps) {
     this.props = props;
@@ -137,6 +160,35 @@ class BodyStore {
 
   notify(): void {
     for (const listener of this.listeners) listener();
+  }
+
+  /** Tells a node's box when the slices reach its place; only the boxes of a new slice are called. */
+  subscribeReveal(place: number, listener: () => void): () => void {
+    let listeners = this.revealListeners.get(place);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.revealListeners.set(place, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  /** Draws the next nodes; false once every node is drawn. */
+  reveal(): boolean {
+    const size = this.props.form.nodes.size;
+    if (this.limit >= size) return false;
+    const from = this.limit;
+    this.limit += REVEAL_STEP;
+    for (let place = from; place < this.limit && place < size; place++)
+      for (const listener of this.revealListeners.get(place) ?? []) listener();
+    return this.limit < size;
+  }
+
+  /** The node's place in the tree's order (pre-order). */
+  placeOf(node: ProductSourceNode): number {
+    return orderOf(this.props.form).get(node.key) ?? 0;
   }
 
   readonly visible = (node: ProductSourceNode): boolean => {
@@ -261,9 +313,27 @@ export function NativeProductFormBody(props: NativeProductFormBodyProps) {
   const [store] = useState(() => new BodyStore(props));
   store.publish(props);
   useLayoutEffect(() => store.notify());
+  // A new form or record is drawn in slices, one per frame, marked busy until the last is in.
+  const identity = identityOf(props.form, props.frame);
+  if (store.identity !== identity) {
+    store.identity = identity;
+    store.limit = REVEAL_STEP;
+  }
+  const [, setRevealed] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new identity starts the slices again.
+  useEffect(() => {
+    if (store.limit >= props.form.nodes.size) return;
+    let frame = 0;
+    const step = () => {
+      if (store.reveal()) frame = requestAnimationFrame(step);
+      else setRevealed((n) => n + 1);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [store, identity, props.form]);
   const body = (
-    <div className="ov-product-form">
-      <NodeBox key={identityOf(props.form, props.frame)} store={store} node={root} includeTail />
+    <div className="ov-product-form" aria-busy={store.limit < props.form.nodes.size || undefined}>
+      <NodeBox key={identity} store={store} node={root} includeTail />
     </div>
   );
   return props.validation ? (
@@ -290,7 +360,13 @@ const NodeBox = memo(function NodeBox({
   preserveWhitespace = false,
 }: NodeProps) {
   const view = useNodeView(store, node);
-  if (!view.visible) return null;
+  const place = store.placeOf(node);
+  const subscribeReveal = useCallback(
+    (listener: () => void) => store.subscribeReveal(place, listener),
+    [store, place],
+  );
+  const revealed = useSyncExternalStore(subscribeReveal, () => place < store.limit);
+  if (!view.visible || !revealed) return null;
   const tail =
     includeTail && node.tail !== null && MATTERS.test(node.tail)
       ? node.tail.replace(TAIL_SPACE, " ").trim()

@@ -151,6 +151,9 @@ function ProductScalarFieldView(props: ProductScalarFieldProps) {
     const on = value === true;
     return (
       <div className="ov-product-favorite">
+        <span className="ov-form-label" aria-hidden="true">
+          {label}
+        </span>
         <button
           type="button"
           className="ov-product-star"
