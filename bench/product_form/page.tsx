@@ -22,6 +22,7 @@ import {
   bodyNode,
 } from "../../src/features/products/test_builders/form_body_builders";
 import { LanguageProvider } from "../../src/l10n/context";
+import { watchFrames } from "../frame_watch";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -153,21 +154,8 @@ async function run(kind: FormCase): Promise<FormTiming> {
   await frame();
   await frame();
 
-  const tasks: PerformanceEntry[] = [];
-  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
-  observer.observe({ type: "longtask", buffered: false });
-  let longestGap = 0;
-  let last = performance.now();
-  let watching = true;
-  const watch = (now: number) => {
-    longestGap = Math.max(longestGap, now - last);
-    last = now;
-    if (watching) requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
-
+  const watch = watchFrames();
   const start = performance.now();
-  last = start;
   show({ kind, step: 0 });
   await painted(shows(kind, 0));
   const renderMs = performance.now() - start;
@@ -179,15 +167,10 @@ async function run(kind: FormCase): Promise<FormTiming> {
   await painted(shows(kind, 1));
   const changeMs = performance.now() - changed;
 
-  watching = false;
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
   return {
     renderMs,
     changeMs,
-    longestFrameGapMs: longestGap,
-    longTasks: tasks.length,
-    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    ...(await watch.stop()),
     elements: host.querySelectorAll("*").length,
   };
 }
