@@ -28,6 +28,7 @@ import {
   viewSchemaJson,
 } from "../../src/features/records/record_views_test_support";
 import { LanguageProvider } from "../../src/l10n/context";
+import { watchFrames } from "../frame_watch";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -110,36 +111,18 @@ async function run(kind: RenderCase): Promise<RenderTiming> {
   await frame();
   await frame();
 
-  const tasks: PerformanceEntry[] = [];
-  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
-  observer.observe({ type: "longtask", buffered: false });
-
-  let longestGap = 0;
-  let last = performance.now();
-  let watching = true;
-  const watch = (now: number) => {
-    longestGap = Math.max(longestGap, now - last);
-    last = now;
-    if (watching) requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
-
+  const watch = watchFrames();
   const start = performance.now();
-  last = start;
   flushSync(() => show(data));
   // Progressive drawing: wait until the last chunk is in, then for the frame that paints it.
   while (busy()) await frame();
   await frame();
   await frame();
   const totalMs = performance.now() - start;
-  watching = false;
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
+  const figures = await watch.stop();
   return {
     totalMs,
-    longestFrameGapMs: longestGap,
-    longTasks: tasks.length,
-    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    ...figures,
     drawn: host.querySelectorAll("td, th, .ov-record-card").length,
   };
 }

@@ -42,6 +42,7 @@ export default defineConfig({
         rich: resolve(here, "rich.html"),
         pipeline: resolve(here, "pipeline.html"),
         jobCard: resolve(here, "job_card.html"),
+        product_form: resolve(here, "product_form.html"),
       },
     },
   },

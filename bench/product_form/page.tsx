@@ -1,0 +1,183 @@
+/**
+ * Benchmark-only page: draws the product form body for the largest form the contract allows (10,000
+ * nodes: 333 groups of 29 fields of every built-in kind) with the app's styles, then draws it again
+ * after one field's change, and does the same for as many plain elements (one text line each) in the
+ * same page. Driven by bench/product_form.bench.ts through `window.formBench`.
+ */
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "../../src/app/kit/form/form.css";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { useState } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { NativeProductFormBody } from "../../src/features/products/product_form_body";
+import { ProductRecordFrame } from "../../src/features/products/product_form_contract";
+import {
+  bodyField,
+  bodyForm,
+  bodyFrameJson,
+  bodyNode,
+} from "../../src/features/products/test_builders/form_body_builders";
+import { LanguageProvider } from "../../src/l10n/context";
+import { watchFrames } from "../frame_watch";
+
+setupIonicReact({ mode: "md", animated: false });
+
+export type FormCase = "form" | "plain";
+
+export interface FormTiming {
+  /** From the call until the whole form is drawn, laid out and painted. */
+  renderMs: number;
+  /** From one field's change until it is drawn and painted. */
+  changeMs: number;
+  /** The longest gap between two frames meanwhile, over both. */
+  longestFrameGapMs: number;
+  /** Tasks of 50 ms or more that the browser reported, over both. */
+  longTasks: number;
+  longestTaskMs: number;
+  /** Elements in the page at the end. */
+  elements: number;
+}
+
+const GROUPS = 333;
+const PER_GROUP = 29;
+/** Field kinds in turn: type, widget and a value. */
+const KINDS: ReadonlyArray<[string, Record<string, string>, unknown]> = [
+  ["char", {}, "Office chair"],
+  ["char", { widget: "email" }, "sales@example.com"],
+  ["float", {}, 1234.5],
+  ["integer", {}, 12],
+  ["boolean", {}, true],
+  ["selection", {}, "consu"],
+  ["text", {}, "Fragile"],
+  ["monetary", {}, 99.9],
+];
+
+function buildForm() {
+  const fields: Record<string, unknown> = {};
+  const values: Record<string, unknown> = {};
+  const groups = [];
+  for (let group = 0; group < GROUPS; group++) {
+    const nodes = [];
+    for (let index = 0; index < PER_GROUP; index++) {
+      const number = group * PER_GROUP + index;
+      const [type, attributes, value] = KINDS[number % KINDS.length]!;
+      const name = `x_${number}`;
+      fields[name] = {
+        type,
+        string: `Field ${number}`,
+        ...(type === "selection"
+          ? {
+              selection: [
+                ["consu", "Goods"],
+                ["service", "Service"],
+              ],
+            }
+          : {}),
+      };
+      values[name] = value;
+      nodes.push(bodyField(`f-${number}`, name, attributes));
+    }
+    groups.push(bodyNode(`g-${group}`, "group", { string: `Group ${group + 1}` }, nodes));
+  }
+  const tree = bodyNode("root", "form", {}, [bodyNode("sheet", "sheet", {}, groups)]);
+  return { form: bodyForm(tree, { fields: fields as never }), values };
+}
+
+const { form, values } = buildForm();
+// The second frame changes one field: the quantity of the fourth field.
+const frames = [0, 1].map((step) =>
+  ProductRecordFrame.parse(form, bodyFrameJson(form, { values: { ...values, x_3: 12 + step } as never })),
+);
+const NODES = form.nodes.size;
+const ignore = () => undefined;
+
+const host = document.getElementById("root")!;
+let show: (state: { kind: FormCase; step: number } | undefined) => void = () => undefined;
+
+function Plain({ step }: { step: number }) {
+  const rows = [];
+  for (let index = 0; index < NODES; index++)
+    rows.push(<div key={index}>{index === 5 ? `Quantity ${12 + step}` : `Line ${index}`}</div>);
+  return <div>{rows}</div>;
+}
+
+function Bench() {
+  const [state, setState] = useState<{ kind: FormCase; step: number } | undefined>(undefined);
+  show = setState;
+  return (
+    <IonApp>
+      <LanguageProvider language="es">
+        <div className="ov-form-page" style={{ overflow: "auto", height: "100%" }}>
+          {state?.kind === "form" ? (
+            <NativeProductFormBody
+              form={form}
+              frame={frames[state.step]!}
+              locked={false}
+              onChanged={ignore}
+            />
+          ) : state?.kind === "plain" ? (
+            <Plain step={state.step} />
+          ) : null}
+        </div>
+      </LanguageProvider>
+    </IonApp>
+  );
+}
+createRoot(host).render(<Bench />);
+
+function frame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/** Waits until `ready` holds and nothing is drawn in the background any more, then for the paint. */
+async function painted(ready: () => boolean): Promise<void> {
+  while (!ready() || host.querySelector("[aria-busy='true']")) await frame();
+  await frame();
+  await frame();
+}
+
+function shows(kind: FormCase, step: number): () => boolean {
+  const text = kind === "form" ? "" : `Quantity ${12 + step}`;
+  return () => {
+    if (kind === "plain") return host.textContent?.includes(text) === true;
+    const input = host.querySelector<HTMLInputElement>("[data-testid='product-node-f-3'] input");
+    return input?.value === String(12 + step);
+  };
+}
+
+async function run(kind: FormCase): Promise<FormTiming> {
+  flushSync(() => show(undefined));
+  await frame();
+  await frame();
+
+  const watch = watchFrames();
+  const start = performance.now();
+  show({ kind, step: 0 });
+  await painted(shows(kind, 0));
+  const renderMs = performance.now() - start;
+
+  // The user changes a field of a form at rest.
+  for (let rest = 0; rest < 10; rest++) await frame();
+  const changed = performance.now();
+  show({ kind, step: 1 });
+  await painted(shows(kind, 1));
+  const changeMs = performance.now() - changed;
+
+  return {
+    renderMs,
+    changeMs,
+    ...(await watch.stop()),
+    elements: host.querySelectorAll("*").length,
+  };
+}
+
+declare global {
+  interface Window {
+    formBench: { run: typeof run; show: (kind: FormCase, step: number) => void };
+  }
+}
+window.formBench = { run, show: (kind: FormCase, step: number) => show({ kind, step }) };

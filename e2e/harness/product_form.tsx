@@ -1,0 +1,212 @@
+/**
+ * Test-only page that shows the product form body with its built-in fields as a record editor does,
+ * while no products screen exists yet to hold it: the app's providers around a first page with one
+ * fixture form (every built-in field kind, a notebook, header buttons, a status bar and stars), signed
+ * in through the app's own gateway so that the page wears the Tenura's theme and relative links resolve
+ * on its server. The host applies each change to a new frame as a server preview would (or refuses it,
+ * when asked), and links open in a recording opener instead of a browser.
+ *
+ * Drive it with `window.productForm.open(setup)`, read what the body handed back from
+ * `window.productForm.changes`, the buttons pressed from `.buttons` and the links opened from `.opened`.
+ * Never part of the app build.
+ */
+import { IonContent } from "@ionic/react";
+import { useCallback, useState } from "react";
+import type { MobileApi } from "../../src/core/network/mobile_api";
+import { NativeProductFormBody } from "../../src/features/products/product_form_body";
+import {
+  type NativeProductForm,
+  ProductRecordFrame,
+  type ProductSourceNode,
+} from "../../src/features/products/product_form_contract";
+import { useProductLinkOpening } from "../../src/features/products/product_link_notice";
+import {
+  bodyField,
+  bodyFieldsJson,
+  bodyForm,
+  bodyFrameJson,
+  bodyNode,
+} from "../../src/features/products/test_builders/form_body_builders";
+import { FakeLinkOpener } from "../../src/platform/link_opener/fake";
+import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
+import "../../src/app/kit/form/form.css";
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface ProductFormSetup extends SignInSetup {
+  /** Field values of the record over the fixture's defaults. */
+  values?: Record<string, string | number | boolean | null>;
+  locked?: boolean;
+  /** The host refuses every change (the record stays as it was, the typed text stays). */
+  refuse?: boolean;
+}
+
+const hex = (seed: number) => seed.toString(16).padStart(64, "0");
+const selectionControl = (kind: "priority" | "statusbar", compact = false) => ({
+  protocol: "product-selection-control-1",
+  kind,
+  without_onchange: false,
+  save_on_update: false,
+  compact_on_small: compact,
+  interactive: true,
+  visible_keys: null,
+});
+
+function fixtureForm(): NativeProductForm {
+  const fields = {
+    ...bodyFieldsJson(),
+    ref: { type: "char", string: "Short code", size: 5 },
+    stage: {
+      type: "selection",
+      string: "Stage",
+      selection: [
+        ["new", "New"],
+        ["open", "Open"],
+        ["done", "Done"],
+      ],
+    },
+  };
+  return bodyForm(
+    bodyNode("root", "form", {}, [
+      bodyNode("header", "header", {}, [
+        bodyNode("b-confirm", "button", { string: "Confirm", class: "oe_highlight" }, [], {
+          button_key: hex(1),
+          button_adapter: "product-window-1",
+        }),
+        bodyNode("b-print", "button", { string: "Print labels" }, [], {
+          button_key: hex(2),
+          button_adapter: "product-window-1",
+        }),
+        bodyField("f-state", "state", { widget: "statusbar" }),
+      ]),
+      bodyNode("sheet", "sheet", {}, [
+        bodyField("f-stage", "stage", { widget: "statusbar" }),
+        bodyField("f-priority", "priority", { widget: "priority" }),
+        bodyNode("g-main", "group", { string: "General information" }, [
+          bodyField("f-name", "name"),
+          bodyField("f-ref", "ref"),
+          bodyField("f-code", "code"),
+          bodyField("f-secret", "secret", { password: "True" }),
+          bodyField("f-kind", "kind"),
+          bodyField("f-active", "active"),
+          bodyField("f-favorite", "favorite", { widget: "boolean_favorite" }),
+        ]),
+        bodyNode("notebook", "notebook", {}, [
+          bodyNode("p-sales", "page", { string: "Sales" }, [
+            bodyField("f-price", "price"),
+            bodyField("f-qty", "qty"),
+            bodyField("f-sold", "sold", { widget: "statinfo" }),
+            bodyField("f-kind-radio", "kind", { widget: "radio" }),
+          ]),
+          bodyNode("p-contact", "page", { string: "Contact" }, [
+            bodyField("f-email", "email", { widget: "email" }),
+            bodyField("f-phone", "phone", { widget: "phone" }),
+            bodyField("f-website", "website", { widget: "url" }),
+          ]),
+          bodyNode("p-notes", "page", { string: "Notes" }, [
+            bodyNode("sep", "separator", { string: "Internal notes" }),
+            bodyField("f-notes", "notes"),
+            bodyNode("pre", "pre", {}, [], { text: "Aisle 4\n  Shelf  B" }),
+          ]),
+        ]),
+      ]),
+    ]),
+    { fields },
+  );
+}
+
+const DEFAULT_VALUES: Record<string, Json> = {
+  name: "Office chair",
+  ref: "",
+  code: "CH-01",
+  secret: "s3cret",
+  kind: "consu",
+  active: true,
+  favorite: false,
+  priority: "1",
+  state: "sent",
+  stage: "open",
+  price: 1234.5,
+  qty: 12,
+  sold: 12345.678,
+  email: "sales@example.com",
+  phone: "+1 809 555 0102",
+  website: "shop.example.com",
+  notes: "Fragile.\nKeep dry.",
+};
+
+const opener = new FakeLinkOpener(false);
+const changes: Array<{ field: string; value: unknown }> = [];
+const buttons: string[] = [];
+
+function frameOf(form: NativeProductForm, values: Record<string, Json>): ProductRecordFrame {
+  const json = bodyFrameJson(form, {
+    values: values as never,
+    states: {
+      "f-state": { selection_control: selectionControl("statusbar") },
+      "f-stage": { selection_control: selectionControl("statusbar") },
+      "f-priority": { selection_control: selectionControl("priority") },
+      "f-sold": { readonly: true },
+      "f-name": { required: true },
+    },
+  });
+  return ProductRecordFrame.parse(form, json);
+}
+
+function FirstPage({ api, setup }: { api: MobileApi; setup: ProductFormSetup }) {
+  const [form] = useState(fixtureForm);
+  const [values, setValues] = useState<Record<string, Json>>({ ...DEFAULT_VALUES, ...setup.values });
+  const [frame, setFrame] = useState(() => frameOf(form, values));
+  const links = useProductLinkOpening(api.profile.origin, opener);
+  const onChanged = useCallback(
+    async (node: ProductSourceNode, value: unknown) => {
+      changes.push({ field: node.fieldName ?? "", value });
+      if (setup.refuse) return false;
+      const next = { ...values, [node.fieldName ?? ""]: value as Json };
+      setValues(next);
+      setFrame(frameOf(form, next));
+      return true;
+    },
+    [form, values, setup.refuse],
+  );
+  return (
+    <IonContent>
+      <div className="ov-form-page" data-testid="productFormPage">
+        <NativeProductFormBody
+          form={form}
+          frame={frame}
+          locked={setup.locked ?? false}
+          onChanged={onChanged}
+          onButton={(node) => {
+            buttons.push(node.key);
+          }}
+          onLink={(node) => links.open(node, frame)}
+        />
+      </div>
+      {links.notice}
+    </IonContent>
+  );
+}
+
+function open(setup: ProductFormSetup): Promise<void> {
+  return renderSignedIn(setup, (api) => <FirstPage api={api} setup={setup} />);
+}
+
+export const productForm = {
+  open,
+  changes,
+  buttons,
+  opened: opener.opened,
+  refuseLinks: () => {
+    opener.succeeds = false;
+  },
+};
+
+declare global {
+  interface Window {
+    productForm: typeof productForm;
+  }
+}
+
+window.productForm = productForm;
+document.body.dataset.ready = "true";

@@ -1,0 +1,295 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { LanguageProvider } from "#l10n/context";
+import {
+  NativeProductFormBody,
+  type NativeProductFormBodyProps,
+  PRODUCT_FRAME_MISMATCH,
+} from "./product_form_body";
+import type { NativeProductForm, ProductRecordFrame, ProductSourceNode } from "./product_form_contract";
+import { canUseProductStockLots } from "./product_stock_lots";
+import {
+  type BodyFrameParts,
+  bodyField,
+  bodyForm,
+  bodyFrame,
+  bodyNode,
+  nodeOf,
+} from "./test_builders/form_body_builders";
+import { permissionsJson } from "./test_builders/form_builders";
+
+const hex = (seed: number) => seed.toString(16).padStart(64, "0");
+const button = (key: string, seed: number, attributes: Record<string, string> = {}, extra = {}) =>
+  bodyNode(key, "button", attributes, [], { button_key: hex(seed), ...extra });
+
+const form = bodyForm(
+  bodyNode(
+    "root",
+    "form",
+    {},
+    [
+      bodyNode("header", "header", {}, [
+        button(
+          "confirm",
+          1,
+          { string: "Confirm", class: "btn oe_highlight" },
+          { button_adapter: "product-window-1" },
+        ),
+        button("bare", 2),
+      ]),
+      bodyNode("sheet", "sheet", { string: "Sheet title" }, [
+        bodyNode("group", "group", { string: "General" }, [
+          bodyField("f-name", "name"),
+          bodyField("f-qty", "qty"),
+        ]),
+        bodyNode("label", "label", { for: "missing" }, [], { text: "  Own text  " }),
+        bodyNode("notebook", "notebook", {}, [
+          bodyNode("page-a", "page", { string: "Prices" }, [bodyField("f-price", "price")]),
+          bodyNode("page-b", "page", {}, [bodyField("f-notes", "notes")]),
+        ]),
+        button("rich", 3, { string: "Open" }, { text: "on the ", button_adapter: "product-window-1" }),
+      ]),
+    ],
+    { tail: "\n  Last   words \n" },
+  ),
+);
+
+function frameOf(parts: BodyFrameParts = {}): ProductRecordFrame {
+  return bodyFrame(form, { values: { name: "Chair", qty: 3, price: 12.5, notes: "" }, ...parts });
+}
+
+function Body(props: Partial<NativeProductFormBodyProps> & { frame: ProductRecordFrame }) {
+  return (
+    <LanguageProvider language="en">
+      <NativeProductFormBody form={form} locked={false} onChanged={() => undefined} {...props} />
+    </LanguageProvider>
+  );
+}
+
+function show(props: Partial<NativeProductFormBodyProps> & { frame: ProductRecordFrame }) {
+  const view = render(<Body {...props} />);
+  return {
+    ...view,
+    again: (patch: Partial<NativeProductFormBodyProps>) => view.rerender(<Body {...props} {...patch} />),
+  };
+}
+
+const node = (key: string) => screen.queryByTestId(`product-node-${key}`);
+const textbox = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
+
+describe("frame checks", () => {
+  const other = bodyForm(bodyNode("root", "form", {}, [bodyField("f-name", "name")]));
+  it.each<[string, () => ReactNode]>([
+    ["a frame of another form", () => <Body frame={bodyFrame(other)} />],
+    ["a root of another parse", () => <Body frame={frameOf()} root={other.root} />],
+  ])("refuses %s", (_name, element) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(element())).toThrow(PRODUCT_FRAME_MISMATCH);
+  });
+
+  it("refuses a root whose walk holds a node the frame has no state for, even an invisible one", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const row = bodyFrame(form, { root: nodeOf(form, "group") });
+    expect(() => render(<Body frame={row} root={nodeOf(form, "sheet")} />)).toThrow(PRODUCT_FRAME_MISMATCH);
+    render(<Body frame={row} root={nodeOf(form, "group")} />);
+    expect(node("f-name")).not.toBeNull();
+  });
+});
+
+describe("rendering", () => {
+  it("shows group titles but not a sheet's, the label's own text, and the root's tail collapsed", () => {
+    show({ frame: frameOf() });
+    expect(screen.getByText("General").tagName).toBe("H3");
+    expect(screen.queryByText("Sheet title")).toBeNull();
+    expect(screen.getByText("Own text", { exact: false }).textContent).toBe("  Own text  ");
+    expect(node("root")?.lastElementChild?.textContent).toBe("Last words");
+  });
+
+  it("leaves out hidden nodes and nodes shown invisible, without an empty box", () => {
+    show({ frame: frameOf({ states: { "f-qty": { visible: false } } }), hiddenNodes: new Set(["f-name"]) });
+    expect(node("f-name")).toBeNull();
+    expect(node("f-qty")).toBeNull();
+    expect(node("group")?.querySelectorAll(".ov-product-node")).toHaveLength(0);
+  });
+
+  it("renders only a field given as root", () => {
+    show({ frame: frameOf(), root: undefined });
+    const row = bodyFrame(form, { root: nodeOf(form, "f-name"), values: { name: "Stool" } });
+    const view = render(<Body frame={row} root={nodeOf(form, "f-name")} />);
+    expect(view.container.querySelectorAll("[data-testid^='product-node-']")).toHaveLength(1);
+  });
+
+  it("labels buttons: their string, Odoo action without one, and the string above their content", () => {
+    show({ frame: frameOf(), onButton: () => undefined });
+    expect(node("bare")?.textContent).toBe("Odoo action");
+    expect(node("rich")?.textContent).toBe("Openon the");
+    expect(node("confirm")?.getAttribute("fill")).toBe("solid");
+    expect(node("bare")?.getAttribute("fill")).toBe("outline");
+  });
+
+  it("enables a button only with a callback and an adapter, and calls it with the node", () => {
+    const onButton = vi.fn();
+    show({ frame: frameOf(), onButton });
+    expect((node("bare") as HTMLButtonElement).disabled).toBe(true);
+    expect((node("confirm") as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(node("confirm")!);
+    expect(onButton).toHaveBeenCalledWith(nodeOf(form, "confirm"));
+  });
+});
+
+describe("fields", () => {
+  it("hands a builder the value and its editable flag, false while locked, and uses its control", () => {
+    const fieldBuilder = vi.fn((field, _definition, value, enabled) =>
+      field.key === "f-name" ? <span data-testid="built">{`${value} ${enabled}`}</span> : null,
+    );
+    const { again } = show({ frame: frameOf(), fieldBuilder });
+    expect(screen.getByTestId("built").textContent).toBe("Chair true");
+    again({ locked: true });
+    expect(screen.getByTestId("built").textContent).toBe("Chair false");
+    // The built-in field keeps its real enabled flag under the lock: readable, not editable.
+    expect(textbox("Quantity").readOnly).toBe(true);
+  });
+
+  it("forwards a change only while unlocked and editable", () => {
+    const onChanged = vi.fn();
+    const { again } = show({ frame: frameOf(), onChanged });
+    fireEvent.change(textbox("Quantity"), { target: { value: "4" } });
+    fireEvent.keyDown(textbox("Quantity"), { key: "Enter" });
+    expect(onChanged).toHaveBeenCalledWith(nodeOf(form, "f-qty"), 4);
+    again({ frame: frameOf({ states: { "f-qty": { readonly: true } } }) });
+    fireEvent.change(textbox("Quantity"), { target: { value: "5" } });
+    fireEvent.keyDown(textbox("Quantity"), { key: "Enter" });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it("redraws only the field whose value changed, and keeps typed text across frames of one record", () => {
+    const fieldBuilder = vi.fn((_field: ProductSourceNode, ..._rest: unknown[]) => null);
+    const { again } = show({ frame: frameOf(), fieldBuilder });
+    fireEvent.change(textbox("Name"), { target: { value: "Chai" } });
+    fieldBuilder.mockClear();
+    again({ frame: frameOf({ values: { name: "Chair", qty: 9, price: 12.5, notes: "" } }) });
+    expect(fieldBuilder.mock.calls.map(([field]) => field.key)).toEqual(["f-qty"]);
+    expect(textbox("Name").value).toBe("Chai");
+    again({ frame: frameOf({ id: 8 }) });
+    expect(textbox("Name").value).toBe("Chair");
+  });
+});
+
+describe("a large form", () => {
+  it("is drawn in slices, marked busy until the last is in, and keeps its typed text meanwhile", async () => {
+    const fields = Array.from({ length: 900 }, (_, index) => bodyField(`x-${index}`, "name"));
+    const large = bodyForm(bodyNode("root", "form", {}, [bodyNode("sheet", "sheet", {}, fields)]));
+    const frame = bodyFrame(large, { values: { name: "Chair" } });
+    const view = render(
+      <LanguageProvider language="en">
+        <NativeProductFormBody form={large} frame={frame} locked={false} onChanged={() => undefined} />
+      </LanguageProvider>,
+    );
+    const body = view.container.querySelector(".ov-product-form")!;
+    expect(body.getAttribute("aria-busy")).toBe("true");
+    const drawn = () => view.container.querySelectorAll("input").length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(900);
+    fireEvent.change(view.container.querySelector("input")!, { target: { value: "Typed" } });
+    await waitFor(() => expect(drawn()).toBe(900));
+    await waitFor(() => expect(body.hasAttribute("aria-busy")).toBe(false));
+    expect(view.container.querySelector("input")!.value).toBe("Typed");
+  });
+});
+
+describe("notebook", () => {
+  it("shows the first visible page, a chosen one, and the first again when the chosen one hides", () => {
+    const { again } = show({ frame: frameOf() });
+    expect(node("page-a")).not.toBeNull();
+    expect(screen.getByRole("tab", { name: "Section" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("tab", { name: "Section" }));
+    expect(node("page-b")).not.toBeNull();
+    expect(node("page-a")).toBeNull();
+    again({ frame: frameOf({ states: { "page-b": { visible: false } } }) });
+    expect(node("page-a")).not.toBeNull();
+    again({ frame: frameOf({ states: { "page-a": { visible: false }, "page-b": { visible: false } } }) });
+    expect(node("notebook")?.textContent).toBe("");
+  });
+
+  it("refuses a tab change while an invalid number is typed inside it, not one typed outside", () => {
+    const { again } = show({ frame: frameOf() });
+    const price = screen.getByRole("textbox", { name: "Sales price" }) as HTMLInputElement;
+    act(() => price.focus());
+    fireEvent.change(price, { target: { value: "1x" } });
+    fireEvent.click(screen.getByRole("tab", { name: "Section" }));
+    expect(node("page-a")).not.toBeNull();
+    expect(document.activeElement).toBe(price);
+
+    fireEvent.change(price, { target: { value: "2" } });
+    act(() => textbox("Quantity").focus());
+    fireEvent.change(textbox("Quantity"), { target: { value: "zz" } });
+    fireEvent.click(screen.getByRole("tab", { name: "Section" }));
+    expect(node("page-b")).not.toBeNull();
+    expect(screen.getByRole("alert").textContent).toBe("Enter a valid number.");
+    again({ locked: true });
+    expect((screen.getByRole("tab", { name: "Prices" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe("canUseProductStockLots", () => {
+  const moveModels = () => ({
+    "stock.move": {
+      fields: {
+        move_line_ids: { type: "one2many", string: "Lines", relation: "stock.move.line" },
+        product_id: { type: "many2one", string: "Product", relation: "product.product" },
+      },
+      permissions: permissionsJson(),
+    },
+    "stock.move.line": { fields: {}, permissions: permissionsJson() },
+  });
+  const moveForm = (widget = "sml_x2_many"): NativeProductForm =>
+    bodyForm(
+      bodyNode("root", "form", {}, [
+        bodyNode("lots", "widget", { name: "generate_serials" }, [], {
+          widget_adapter: "product-stock-lot-widget-1",
+        }),
+        { ...bodyField("lines", "move_line_ids", { widget }), model: "stock.move" },
+      ]),
+      { model: "stock.move", models: moveModels() },
+    );
+
+  it.each<[string, NativeProductForm, BodyFrameParts, boolean]>([
+    ["an editable move with editable lines", moveForm(), {}, true],
+    [
+      "a record the user may not write",
+      moveForm(),
+      { permissions: permissionsJson({ write: false }) },
+      false,
+    ],
+    ["lines without the lines widget", moveForm("one2many"), {}, false],
+    ["read-only lines", moveForm(), { states: { lines: { readonly: true } } }, false],
+    ["a hidden widget", moveForm(), { states: { lots: { visible: false } } }, false],
+    ["a frame that is not editable", moveForm(), { editable: false }, false],
+  ])("%s", (_name, stockForm, parts, expected) => {
+    const frame = bodyFrame(stockForm, { values: { move_line_ids: [] }, ...parts });
+    expect(canUseProductStockLots(stockForm, frame, nodeOf(stockForm, "lots"))).toBe(expected);
+  });
+
+  it("is false for a frame of another form, and drives the body's lot button", () => {
+    const stockForm = moveForm();
+    const frame = bodyFrame(stockForm, { values: { move_line_ids: [] } });
+    expect(canUseProductStockLots(moveForm(), frame, nodeOf(stockForm, "lots"))).toBe(false);
+    const onStockLots = vi.fn();
+    render(
+      <LanguageProvider language="en">
+        <NativeProductFormBody
+          form={stockForm}
+          frame={frame}
+          locked={false}
+          onChanged={() => undefined}
+          onStockLots={onStockLots}
+        />
+      </LanguageProvider>,
+    );
+    const lots = node("lots")!.querySelector("ion-button")!;
+    expect(lots.textContent).toBe("Generate lot / serial numbers");
+    fireEvent.click(lots);
+    expect(onStockLots).toHaveBeenCalledWith(nodeOf(stockForm, "lots"));
+  });
+});

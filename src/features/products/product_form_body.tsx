@@ -1,0 +1,629 @@
+/**
+ * The server's form tree of one record as controls: fields, notebooks with their pages, buttons, the
+ * stock lot button, header and footer bars, preformatted text, labels, separators, and every other node
+ * as a container of inline text and child nodes. The body makes no server call: changes, button
+ * presses, link taps and the stock lot action go to the host's callbacks.
+ *
+ * A form may hold 10,000 nodes, so the body redraws only what a new frame changes. Every node is a
+ * memoised view that reads the body's current inputs from one store and compares what it shows (its
+ * visibility, a field's value, state and editable flag, a container's visible children) with what it
+ * showed; a new frame redraws the nodes whose part changed and nothing else. Controls keep their state
+ * under the identity of form object, record id and node key; another form or record starts them afresh.
+ */
+import { IonButton } from "@ionic/react";
+import numbersIcon from "@material-design-icons/svg/outlined/numbers.svg?url";
+import playlistAdd from "@material-design-icons/svg/outlined/playlist_add.svg?url";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { Icon } from "#app/kit/icon/icon";
+import { ArgumentError } from "#core/errors";
+import { useText } from "#l10n/context";
+import type {
+  NativeProductForm,
+  ProductFieldDefinition,
+  ProductNodeState,
+  ProductRecordFrame,
+  ProductSourceNode,
+} from "./product_form_contract";
+import { FORM_TEXTS } from "./product_form_texts";
+import { type ProductFormValidation, ProductFormValidationContext } from "./product_form_validation";
+import { productJsonEqual } from "./product_json";
+import { ProductScalarField, submitProductFocusedField } from "./product_scalar_field";
+import { isProductInline, ProductSourceContent, productSourceContentItems } from "./product_source_content";
+import { canUseProductStockLots } from "./product_stock_lots";
+import "./product_form.css";
+
+export const PRODUCT_FRAME_MISMATCH = "Product frame does not belong to this source form";
+
+export type ProductFieldBuilder = (
+  node: ProductSourceNode,
+  definition: ProductFieldDefinition,
+  value: unknown,
+  enabled: boolean,
+) => ReactNode | null | undefined;
+
+export interface NativeProductFormBodyProps {
+  form: NativeProductForm;
+  frame: ProductRecordFrame;
+  /** A new value of a field; may answer whether a draft took it (see the scalar field). */
+  onChanged: (node: ProductSourceNode, value: unknown) => unknown;
+  /** Disables all editing and actions. */
+  locked: boolean;
+  /**
+   * The host's typed editors: a control, or nothing for the built-in one. Called while rendering, it
+   * must change nothing; keep it the same function while its output would not change, or every field
+   * is redrawn.
+   */
+  fieldBuilder?: ProductFieldBuilder;
+  onButton?: (node: ProductSourceNode) => unknown;
+  onLink?: (node: ProductSourceNode) => unknown;
+  onStockLots?: (node: ProductSourceNode) => unknown;
+  /** The node rendered instead of the form's root. */
+  root?: ProductSourceNode;
+  /** Nodes that are never rendered. */
+  hiddenNodes?: ReadonlySet<string>;
+  /** The host's validation, which the scalar fields register with. */
+  validation?: ProductFormValidation;
+}
+
+const NO_NODES: ReadonlySet<string> = new Set();
+/**
+ * Nodes drawn at once, and then per frame: a small form is drawn whole at once, a form of thousands of
+ * nodes in slices, so that no task holds the screen for long.
+ */
+const REVEAL_STEP = 400;
+
+const orders = new WeakMap<NativeProductForm, ReadonlyMap<string, number>>();
+
+function orderOf(form: NativeProductForm): ReadonlyMap<string, number> {
+  let order = orders.get(form);
+  if (order === undefined) {
+    const places = new Map<string, number>();
+    for (const key of form.nodes.keys()) places.set(key, places.size);
+    order = places;
+    orders.set(form, order);
+  }
+  return order;
+}
+const TAIL_SPACE = /[ \t\r\n\f]+/g;
+const MATTERS = /[^ \t\r\n\f]/;
+const WHITESPACE = /\s+/;
+
+/** The four checks that a frame belongs to the form and the rendered root. */
+function checkFrame(form: NativeProductForm, frame: ProductRecordFrame, root: ProductSourceNode): void {
+  if (frame.form !== form || root.scopeModel !== frame.model || form.nodes.get(root.key) !== root)
+    throw new ArgumentError(PRODUCT_FRAME_MISMATCH);
+  for (const node of root.frameNodes())
+    if (!frame.states.has(node.key)) throw new ArgumentError(PRODUCT_FRAME_MISMATCH);
+}
+
+function sameSets(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const key of a) if (!b.has(key)) return false;
+  return true;
+}
+
+/** The inputs every node depends on; a change in any of them redraws the whole form. */
+function sameGlobals(a: NativeProductFormBodyProps, b: NativeProductFormBodyProps): boolean {
+  return (
+    a.form === b.form &&
+    a.frame.id === b.frame.id &&
+    a.frame.model === b.frame.model &&
+    a.locked === b.locked &&
+    a.frame.permissions.write === b.frame.permissions.write &&
+    a.fieldBuilder === b.fieldBuilder &&
+    !a.onButton === !b.onButton &&
+    !a.onLink === !b.onLink &&
+    !a.onStockLots === !b.onStockLots &&
+    a.root === b.root &&
+    sameSets(a.hiddenNodes ?? NO_NODES, b.hiddenNodes ?? NO_NODES)
+  );
+}
+
+/** The body's current inputs, shared by every node view. */
+class BodyStore {
+  props: NativeProductFormBodyProps;
+  version = 0;
+  globals = 0;
+  /** Nodes up to this place in the tree's order are drawn; the rest follow frame by frame. */
+  limit = REVEAL_STEP;
+  identity: string | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly revealListeners = new Map<number, Set<() => void>>();
+
+  constructor(props: NativeProductFormBodyProps) {
+    this.props = props;
+  }
+
+  publish(props: NativeProductFormBodyProps): void {
+    if (props === this.props) return;
+    if (!sameGlobals(props, this.props)) this.globals++;
+    this.props = props;
+    this.version++;
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Tells a node's box when the slices reach its place; only the boxes of a new slice are called. */
+  subscribeReveal(place: number, listener: () => void): () => void {
+    let listeners = this.revealListeners.get(place);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.revealListeners.set(place, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  /** Draws the next nodes; false once every node is drawn. */
+  reveal(): boolean {
+    const size = this.props.form.nodes.size;
+    if (this.limit >= size) return false;
+    const from = this.limit;
+    this.limit += REVEAL_STEP;
+    for (let place = from; place < this.limit && place < size; place++)
+      for (const listener of this.revealListeners.get(place) ?? []) listener();
+    return this.limit < size;
+  }
+
+  /** The node's place in the tree's order (pre-order). */
+  placeOf(node: ProductSourceNode): number {
+    return orderOf(this.props.form).get(node.key) ?? 0;
+  }
+
+  readonly visible = (node: ProductSourceNode): boolean => {
+    const { frame, hiddenNodes } = this.props;
+    if (hiddenNodes?.has(node.key)) return false;
+    return frame.states.get(node.key)?.visible === true;
+  };
+}
+
+/** What one node shows of the current inputs; a node is redrawn only when this changes. */
+interface NodeView {
+  readonly globals: number;
+  readonly visible: boolean;
+  readonly value: unknown;
+  readonly state: ProductNodeState | undefined;
+  readonly editable: boolean;
+  /** The visibility of the children (inline ones with everything inside), as a string of bits. */
+  readonly layout: string;
+}
+
+function sameObjects(a: object | null | undefined, b: object | null | undefined): boolean {
+  return a === b || productJsonEqual(a === null ? null : { ...a }, b === null ? null : { ...b });
+}
+
+function sameState(a: ProductNodeState | undefined, b: ProductNodeState | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return (
+    a.visible === b.visible &&
+    a.readonly === b.readonly &&
+    a.required === b.required &&
+    a.rowOpen === b.rowOpen &&
+    a.rowAdd === b.rowAdd &&
+    sameObjects(a.presentation, b.presentation) &&
+    sameObjects(a.colorControl, b.colorControl) &&
+    productJsonEqual(a.clock, b.clock) &&
+    sameObjects(a.selectionControl, b.selectionControl)
+  );
+}
+
+function sameView(a: NodeView, b: NodeView): boolean {
+  return (
+    a.globals === b.globals &&
+    a.visible === b.visible &&
+    a.editable === b.editable &&
+    a.layout === b.layout &&
+    productJsonEqual(a.value, b.value) &&
+    sameState(a.state, b.state)
+  );
+}
+
+function inlineBits(node: ProductSourceNode, visible: (node: ProductSourceNode) => boolean): string {
+  let bits = visible(node) ? "1" : "0";
+  for (const child of node.children) bits += inlineBits(child, visible);
+  return bits;
+}
+
+function viewOf(store: BodyStore, node: ProductSourceNode): NodeView {
+  const { form, frame } = store.props;
+  const visible = store.visible(node);
+  if (node.tag === "field") {
+    const name = node.fieldName ?? "";
+    return {
+      globals: store.globals,
+      visible,
+      value: Object.hasOwn(frame.values, name) ? frame.values[name] : undefined,
+      state: frame.states.get(node.key),
+      editable: visible && frame.canEdit(form, node),
+      layout: "",
+    };
+  }
+  let layout = "";
+  if (visible) {
+    for (const child of node.children)
+      layout += isProductInline(child)
+        ? `(${inlineBits(child, store.visible)})`
+        : store.visible(child)
+          ? "1"
+          : "0";
+  }
+  return {
+    globals: store.globals,
+    visible,
+    value: undefined,
+    state: undefined,
+    editable: node.isStockLotWidget && canUseProductStockLots(form, frame, node),
+    layout,
+  };
+}
+
+function useNodeView(store: BodyStore, node: ProductSourceNode): NodeView {
+  const cache = useRef<{ version: number; view: NodeView } | null>(null);
+  const snapshot = () => {
+    const held = cache.current;
+    if (held !== null && held.version === store.version) return held.view;
+    const next = viewOf(store, node);
+    const view = held !== null && sameView(held.view, next) ? held.view : next;
+    cache.current = { version: store.version, view };
+    return view;
+  };
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+}
+
+const identities = new WeakMap<NativeProductForm, number>();
+let nextIdentity = 0;
+
+/** A key made of the form object and the record id: controls below it start afresh when either changes. */
+function identityOf(form: NativeProductForm, frame: ProductRecordFrame): string {
+  let id = identities.get(form);
+  if (id === undefined) {
+    id = ++nextIdentity;
+    identities.set(form, id);
+  }
+  const record = frame.id === false ? "new" : `${typeof frame.id}:${frame.id}`;
+  return `${id}/${record}`;
+}
+
+/** Renders the form tree of one record frame. */
+export function NativeProductFormBody(props: NativeProductFormBodyProps) {
+  const root = props.root ?? props.form.root;
+  checkFrame(props.form, props.frame, root);
+  const [store] = useState(() => new BodyStore(props));
+  store.publish(props);
+  useLayoutEffect(() => store.notify());
+  // A new form or record is drawn in slices, one per frame, marked busy until the last is in.
+  const identity = identityOf(props.form, props.frame);
+  if (store.identity !== identity) {
+    store.identity = identity;
+    store.limit = REVEAL_STEP;
+  }
+  const [, setRevealed] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new identity starts the slices again.
+  useEffect(() => {
+    if (store.limit >= props.form.nodes.size) return;
+    let frame = 0;
+    const step = () => {
+      if (store.reveal()) frame = requestAnimationFrame(step);
+      else setRevealed((n) => n + 1);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [store, identity, props.form]);
+  const body = (
+    <div className="ov-product-form" aria-busy={store.limit < props.form.nodes.size || undefined}>
+      <NodeBox key={identity} store={store} node={root} includeTail />
+    </div>
+  );
+  return props.validation ? (
+    <ProductFormValidationContext.Provider value={props.validation}>
+      {body}
+    </ProductFormValidationContext.Provider>
+  ) : (
+    body
+  );
+}
+
+interface NodeProps {
+  store: BodyStore;
+  node: ProductSourceNode;
+  includeTail?: boolean;
+  preserveWhitespace?: boolean;
+}
+
+/** One node: its control in a box that carries its identity key, with its tail when asked. */
+const NodeBox = memo(function NodeBox({
+  store,
+  node,
+  includeTail = false,
+  preserveWhitespace = false,
+}: NodeProps) {
+  const view = useNodeView(store, node);
+  const place = store.placeOf(node);
+  const subscribeReveal = useCallback(
+    (listener: () => void) => store.subscribeReveal(place, listener),
+    [store, place],
+  );
+  const revealed = useSyncExternalStore(subscribeReveal, () => place < store.limit);
+  if (!view.visible || !revealed) return null;
+  const tail =
+    includeTail && node.tail !== null && MATTERS.test(node.tail)
+      ? node.tail.replace(TAIL_SPACE, " ").trim()
+      : null;
+  return (
+    <div
+      className={node.tag === "field" ? "ov-product-node ov-product-node-field" : "ov-product-node"}
+      data-testid={`product-node-${node.key}`}
+    >
+      <NodeControl store={store} node={node} view={view} preserveWhitespace={preserveWhitespace} />
+      {tail ? <p className="ov-product-tail">{tail}</p> : null}
+    </div>
+  );
+});
+
+function NodeControl({
+  store,
+  node,
+  view,
+  preserveWhitespace,
+}: {
+  store: BodyStore;
+  node: ProductSourceNode;
+  view: NodeView;
+  preserveWhitespace: boolean;
+}) {
+  const t = useText();
+  const { form } = store.props;
+  switch (node.tag) {
+    case "field":
+      return <FieldControl store={store} node={node} view={view} />;
+    case "notebook":
+      return <ProductNotebook store={store} node={node} />;
+    case "button":
+      return <FormButton store={store} node={node} />;
+    case "header":
+    case "footer":
+      return (
+        <Content
+          store={store}
+          node={node}
+          groupActions
+          preserveWhitespace={false}
+          className="ov-product-bar"
+        />
+      );
+    case "pre":
+      return (
+        <Content
+          store={store}
+          node={node}
+          groupActions={false}
+          preserveWhitespace
+          className="ov-product-pre-block"
+        />
+      );
+    case "label": {
+      const named = node.attributes.get("string");
+      const target = node.attributes.get("for");
+      const field =
+        target === undefined ? undefined : form.models.get(store.props.frame.model)?.fields.get(target);
+      return <p className="ov-product-label">{named ?? field?.label ?? node.text ?? ""}</p>;
+    }
+    case "separator": {
+      const title = node.attributes.get("string");
+      return (
+        <div className="ov-product-separator">
+          {title !== undefined ? <h3 className="ov-product-title">{title}</h3> : null}
+          <hr />
+        </div>
+      );
+    }
+    default:
+      break;
+  }
+  if (node.tag === "widget" && node.isStockLotWidget) {
+    const imports = node.attributes.get("name") === "import_lots";
+    const { locked, onStockLots } = store.props;
+    const enabled = !locked && onStockLots !== undefined && view.editable;
+    return (
+      <div className="ov-product-line">
+        <IonButton
+          fill="outline"
+          className="ov-product-button"
+          disabled={!enabled}
+          onClick={() => {
+            if (enabled) void store.props.onStockLots?.(node);
+          }}
+        >
+          <Icon src={imports ? playlistAdd : numbersIcon} slot="start" size={20} />
+          {t(imports ? FORM_TEXTS.importLots : FORM_TEXTS.generateLots)}
+        </IonButton>
+      </div>
+    );
+  }
+  const title = node.tag === "group" || node.tag === "page" ? node.attributes.get("string") : undefined;
+  return (
+    <div className="ov-product-container">
+      {title !== undefined ? <h3 className="ov-product-title">{title}</h3> : null}
+      <Content store={store} node={node} groupActions={false} preserveWhitespace={preserveWhitespace} />
+    </div>
+  );
+}
+
+function Content({
+  store,
+  node,
+  groupActions,
+  preserveWhitespace,
+  className,
+}: {
+  store: BodyStore;
+  node: ProductSourceNode;
+  groupActions: boolean;
+  preserveWhitespace: boolean;
+  className?: string;
+}) {
+  const items = productSourceContentItems(node, store.visible, groupActions, preserveWhitespace);
+  const content = (
+    <ProductSourceContent
+      items={items}
+      preserveWhitespace={preserveWhitespace}
+      nodeBuilder={(child) => <NodeBox store={store} node={child} preserveWhitespace={preserveWhitespace} />}
+      actionsBuilder={
+        groupActions
+          ? (buttons) => (
+              <div className="ov-product-actions">
+                {buttons.map((button) => (
+                  <FormButton
+                    key={button.key}
+                    store={store}
+                    node={button}
+                    testId={`product-node-${button.key}`}
+                  />
+                ))}
+              </div>
+            )
+          : undefined
+      }
+    />
+  );
+  return className ? <div className={className}>{content}</div> : content;
+}
+
+const WRITE_ADAPTERS: ReadonlySet<string> = new Set([
+  "zel-purchase-action-1",
+  "workshop-inspection-action-1",
+]);
+
+/** A form button: filled when highlighted, outlined otherwise; shown disabled when it cannot run. */
+function FormButton({ store, node, testId }: { store: BodyStore; node: ProductSourceNode; testId?: string }) {
+  const t = useText();
+  const { locked, onButton, frame } = store.props;
+  const adapter = node.buttonAdapter;
+  const enabled =
+    !locked &&
+    onButton !== undefined &&
+    adapter !== null &&
+    (!WRITE_ADAPTERS.has(adapter) || frame.permissions.write);
+  const classes = (node.attributes.get("class") ?? "").split(WHITESPACE);
+  const primary = classes.includes("oe_highlight") || classes.includes("btn-primary");
+  const title = node.attributes.get("string");
+  const rich = node.children.length > 0 || (node.text !== null && MATTERS.test(node.text));
+  const button = (
+    <IonButton
+      fill={primary ? "solid" : "outline"}
+      className="ov-product-button"
+      disabled={!enabled}
+      data-testid={testId}
+      onClick={() => {
+        if (enabled) void store.props.onButton?.(node);
+      }}
+    >
+      {rich ? (
+        <span className="ov-product-button-column">
+          {title !== undefined ? <span>{title}</span> : null}
+          <Content store={store} node={node} groupActions={false} preserveWhitespace={false} />
+        </span>
+      ) : (
+        (title ?? t(FORM_TEXTS.odooAction))
+      )}
+    </IonButton>
+  );
+  return testId ? button : <div className="ov-product-line">{button}</div>;
+}
+
+function FieldControl({ store, node, view }: { store: BodyStore; node: ProductSourceNode; view: NodeView }) {
+  const { form, fieldBuilder, locked } = store.props;
+  const definition = form.field(node);
+  const onChanged = useCallback(
+    (value: unknown) => {
+      const current = store.props;
+      if (current.locked || !current.frame.canEdit(current.form, node)) return;
+      return current.onChanged(node, value);
+    },
+    [store, node],
+  );
+  const onLink = useCallback(() => store.props.onLink?.(node), [store, node]);
+  if (fieldBuilder) {
+    const control = fieldBuilder(node, definition, view.value, locked ? false : view.editable);
+    if (control !== null && control !== undefined) return <>{control}</>;
+  }
+  const state = view.state;
+  return (
+    <ProductScalarField
+      node={node}
+      definition={definition}
+      value={view.value}
+      enabled={view.editable}
+      locked={locked}
+      required={state?.required === true}
+      onChanged={onChanged}
+      presentation={state?.presentation ?? null}
+      selectionControl={state?.selectionControl ?? null}
+      onLink={store.props.onLink ? onLink : undefined}
+    />
+  );
+}
+
+/** A notebook: a row of page chips above the chosen page (the first visible one until one is chosen). */
+function ProductNotebook({ store, node }: { store: BodyStore; node: ProductSourceNode }) {
+  const t = useText();
+  const [selected, setSelected] = useState<string | null>(null);
+  const element = useRef<HTMLDivElement | null>(null);
+  const pages = node.children.filter(store.visible);
+  const { locked } = store.props;
+  if (pages.length === 0) return null;
+  const current = pages.find((page) => page.key === selected) ?? pages[0]!;
+  const select = (key: string) => {
+    if (store.props.locked) return;
+    const notebook = element.current;
+    if (!notebook || !submitProductFocusedField(notebook)) return;
+    if (notebook.isConnected) setSelected(key);
+  };
+  return (
+    <div ref={element} className="ov-product-notebook">
+      <div className="ov-product-tabs" role="tablist">
+        {pages.map((page) => (
+          <button
+            key={page.key}
+            type="button"
+            role="tab"
+            className="ov-product-tab"
+            data-testid={`product-tab-${page.key}`}
+            aria-selected={page === current}
+            disabled={locked}
+            // A chip takes no focus, so the field being typed in keeps it until its text is submitted.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => select(page.key)}
+          >
+            {page.attributes.get("string") ?? t(FORM_TEXTS.section)}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" className="ov-product-page">
+        <NodeBox key={current.key} store={store} node={current} includeTail />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+/**
+ * The value rules of the scalar field, apart from React: which fields are typed as text, the text a
+ * stored value is shown as, and the reading of a typed number.
+ *
+ * Numbers follow the app's number input (src/l10n/number_input.ts): the language's decimal mark, a
+ * point always read as a decimal point where it cannot be grouping, and "1.000" a thousand in Spanish,
+ * as in every other form of the app. JavaScript does not tell 2 from 2.0, so the field type decides: a
+ * whole float is shown with one decimal ("2.0", "2,0"), an integer without ("2").
+ */
+import { formatLocale, type Language } from "#l10n/language";
+import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import type { ProductFieldDefinition, ProductSourceNode } from "./product_form_contract";
+import type { ProductSourceText } from "./product_source_text";
+
+const PLAIN_KINDS: Readonly<Record<string, ReadonlySet<string>>> = {
+  char: new Set(["char", "text", "email", "url", "phone"]),
+  text: new Set(["text"]),
+  integer: new Set(["integer"]),
+  float: new Set(["float", "monetary"]),
+  monetary: new Set(["monetary"]),
+};
+
+const NUMERIC: ReadonlySet<string> = new Set(["integer", "float", "monetary"]);
+const INTEGER_MIN = -2_147_483_648;
+const INTEGER_MAX = 2_147_483_647;
+
+/** A field the scalar field types as text: a char, text or number field with a kind it knows. */
+export function isProductPlainField(definition: ProductFieldDefinition, node: ProductSourceNode): boolean {
+  const kinds = PLAIN_KINDS[definition.type];
+  if (kinds === undefined) return false;
+  const kind = node.attributes.get("widget");
+  return kind === undefined || kinds.has(kind);
+}
+
+export function isProductNumericType(type: string): boolean {
+  return NUMERIC.has(type);
+}
+
+/** The decimal mark the language shows numbers with. */
+export function productDecimalMark(language: Language): string {
+  return language === "en" ? "." : ",";
+}
+
+/** The text a stored value is shown as in the field's input. */
+export function productScalarText(
+  language: Language,
+  type: string,
+  value: unknown,
+  source: ProductSourceText,
+): string {
+  if (value === undefined || value === null || value === false) return "";
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) return "";
+    const text = formatNumberInput(language, value);
+    const real = type === "float" || type === "monetary";
+    return real && Number.isInteger(value) ? `${text}${productDecimalMark(language)}0` : text;
+  }
+  if (typeof value === "string") return source.inputValue(value);
+  return "";
+}
+
+/**
+ * The value of a typed number: false for an empty text (the field is cleared), the number, or none when
+ * the text is not a number of the field's type. A decimal mark at the end ("5.") is allowed.
+ */
+export function readProductNumber(
+  language: Language,
+  type: string,
+  text: string,
+): number | false | undefined {
+  let body = text.trim();
+  if (body === "") return false;
+  const mark = productDecimalMark(language);
+  if (/[0-9]$/.test(body.slice(0, -1)) && (body.endsWith(".") || body.endsWith(mark)))
+    body = body.slice(0, -1);
+  const value =
+    type === "integer"
+      ? parseNumberInput(language, body, { min: INTEGER_MIN, max: INTEGER_MAX, integer: true })
+      : parseNumberInput(language, body, { min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
+  return value === undefined ? undefined : value;
+}
+
+const statFormats = new Map<string, Intl.NumberFormat>();
+
+/** A statistic's number: grouped, at most three decimals, in the language's format (Haitian Creole as French). */
+export function productStatText(language: Language, value: number): string {
+  const locale = formatLocale(language);
+  let format = statFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
+    statFormats.set(locale, format);
+  }
+  return format.format(value);
+}
