@@ -149,6 +149,8 @@ export function TenuraJobCardDetailScreen(props: TenuraJobCardDetailScreenProps)
           ) : null}
           {card ? (
             <CardBody
+              // Another client, kind or card starts its sections (the customer flow's photos) afresh.
+              key={storeKey(store)}
               card={card}
               props={props}
               store={store}
@@ -162,6 +164,18 @@ export function TenuraJobCardDetailScreen(props: TenuraJobCardDetailScreenProps)
       </RefreshableContent>
     </>
   );
+}
+
+const storeKeys = new WeakMap<JobCardDetailStore, number>();
+let nextStoreKey = 1;
+
+function storeKey(store: JobCardDetailStore): number {
+  let key = storeKeys.get(store);
+  if (key === undefined) {
+    key = nextStoreKey++;
+    storeKeys.set(store, key);
+  }
+  return key;
 }
 
 /** The banner's message: the changed record and an unavailable action in words of their own. */
