@@ -2,8 +2,9 @@
  * Builds the harness pages (e2e/harness) for the browser tests only: the
  * network harness (index.html), the viewer harness (viewer.html, the PDF
  * viewer with the app's providers), the activity harness (activity.html, the
- * record activity screen), the rich-text harness (rich.html, the rich-text field and its editor) and
- * the pipeline harness (pipeline.html, the Varnel opportunity pipeline). e2e/global-setup.ts builds
+ * record activity screen), the rich-text harness (rich.html, the rich-text field and its editor), the
+ * pipeline harness (pipeline.html, the Varnel opportunity pipeline) and the product field editors
+ * harness (product_fields.html). e2e/global-setup.ts builds
  * them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
  */
@@ -39,6 +40,7 @@ export default defineConfig({
         activity: resolve(here, "activity.html"),
         rich: resolve(here, "rich.html"),
         pipeline: resolve(here, "pipeline.html"),
+        product_fields: resolve(here, "product_fields.html"),
       },
     },
   },
