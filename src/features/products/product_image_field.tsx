@@ -210,7 +210,7 @@ export function ProductImageField(props: ProductImageFieldProps) {
       const limit = Math.min(latest.current.maxBytes, PRODUCT_PICK_BYTE_LIMIT);
       const picked = await (latest.current.pick ?? pickProductImage)(sheet, limit);
       if (!still() || !picked) return;
-      if (picked.bytes.length > limit) throw tooLarge();
+      if (picked.bytes.length === 0 || picked.bytes.length > limit) throw tooLarge();
       await validateProductImage(picked.bytes);
       if (!still()) return;
       latest.current.onChanged(ProductFileChange.file(picked.bytes, productFileName(picked.fileName)));
