@@ -107,7 +107,10 @@ describe("ProductImageField", () => {
 
   it("limits a pick to 3,129,344 bytes and hands back a valid image under a safe name", async () => {
     const onChanged = vi.fn();
-    const pick = vi.fn(async () => new DocumentUpload(`bad\u0001na/me${"e".repeat(300)}.png`, png(4, 4)));
+    const pick = vi.fn(
+      async (_context: unknown, _limit: number) =>
+        new DocumentUpload(`bad\u0001na/me${"e".repeat(300)}.png`, png(4, 4)),
+    );
     view(props({ hasImage: false, pick, onChanged, maxBytes: 26_214_400 }));
     fireEvent.click(screen.getByTestId("imageChoose"));
     await waitFor(() => expect(onChanged).toHaveBeenCalled());
