@@ -10,6 +10,7 @@ import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import type { ReactNode } from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { ThemeScope, useTenuraTheme } from "#app/theme/theme_provider";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { useReducedMotion } from "#platform/display_prefs/react";
@@ -37,6 +38,9 @@ export function EditorModal<Q, R>({
   actions?: (request: Q) => ReactNode;
 }) {
   const reducedMotion = useReducedMotion();
+  // The toolkit moves an open modal to the app's root, outside the page's theme scope: give it the
+  // editor's theme again.
+  const theme = useTenuraTheme();
   const shown = dialog.shown;
   if (!shown) return null;
   return (
@@ -49,11 +53,13 @@ export function EditorModal<Q, R>({
       canDismiss={canDismiss}
       onDidDismiss={() => dialog.didDismiss(shown.id)}
     >
-      <div className="ov-editor-dialog-box">
-        <h2 className="ov-editor-dialog-title">{title}</h2>
-        <div className="ov-editor-dialog-body">{children(shown.request)}</div>
-        {actions ? <div className="ov-editor-dialog-actions">{actions(shown.request)}</div> : null}
-      </div>
+      <ThemeScope value={theme} className="ov-editor-dialog-scope">
+        <div className="ov-editor-dialog-box">
+          <h2 className="ov-editor-dialog-title">{title}</h2>
+          <div className="ov-editor-dialog-body">{children(shown.request)}</div>
+          {actions ? <div className="ov-editor-dialog-actions">{actions(shown.request)}</div> : null}
+        </div>
+      </ThemeScope>
     </IonModal>
   );
 }
