@@ -33,6 +33,7 @@ test("a day in a year below 1000 shows, is picked in the calendar and handed bac
   page,
 }) => {
   await openFields(page);
+  await expectNoSeriousViolations(page);
   const pick = page.getByTestId("dateFieldPick");
   await expect(pick).toHaveText("3/5/999");
   await expect(page.getByTestId("dateField")).toContainText("Required");
@@ -131,6 +132,12 @@ test("a wall time resolves through the host; a repeated hour asks for the offset
   const editor = page.getByTestId("datetimeFieldEditor");
   await expect(editor).toBeVisible();
   await expectNoSeriousViolations(page);
+  await editor.getByTestId("datetimeFieldEditorTime").click();
+  const clock = page.getByTestId("datetimeFieldEditorTimePicker");
+  await expect(clock.locator("ion-datetime")).toBeVisible();
+  await page.getByTestId("datetimeFieldEditorTimePickerDone").click();
+  await expect(clock).toBeHidden();
+  await expect(editor.getByTestId("datetimeFieldEditorTime")).toHaveText("8:30 AM");
   await editor.getByTestId("datetimeFieldEditorSeconds").fill("61");
   await editor.getByTestId("datetimeFieldEditorApply").click();
   await expect(editor.getByRole("alert")).toHaveText(

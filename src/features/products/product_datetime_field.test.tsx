@@ -161,6 +161,26 @@ describe("ProductDatetimeField", () => {
     expect((screen.getAllByTestId("whenEditorSeconds")[0] as HTMLInputElement).value).toBe("00");
   });
 
+  it("hands a failure of the opening resolve to the host and opens nothing", async () => {
+    const failure = vi.fn();
+    const error = new ApiException("offline");
+    view(props({ value: value(false, false), resolve: vi.fn().mockRejectedValue(error), failure }));
+    fireEvent.click(screen.getByTestId("whenOpen"));
+    await waitFor(() => expect(failure).toHaveBeenCalledWith(error));
+    expect(screen.queryByTestId("whenEditorApply")).toBeNull();
+  });
+
+  it("clears after prepare, without opening anything", async () => {
+    const onChanged = vi.fn();
+    const prepare = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    view(props({ onChanged, prepare }));
+    fireEvent.click(screen.getByTestId("whenClear"));
+    await waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByTestId("whenClear"));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledWith(false));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
   it("closes the editor for a new UTC value and drops its answer, but keeps it for a new local text alone", async () => {
     const onChanged = vi.fn();
     let answer: (choice: ProductTemporalChoices) => void = () => undefined;

@@ -206,7 +206,6 @@ export function ProductDatetimeField(props: ProductDatetimeFieldProps) {
       ) : (
         <p className="ov-editor-note">{zoneNote}</p>
       )}
-      {required && !error ? <p className="ov-editor-note">{t(EDITOR_TEXTS.required)}</p> : null}
       <EditorModal
         dialog={editor}
         title={label}
