@@ -81,6 +81,11 @@ export function productOffsetText(seconds: number): string {
   return `${sign}${two(Math.floor(absolute / 3600))}:${two(Math.floor((absolute % 3600) / 60))}`;
 }
 
+/** A candidate's button label: its zone abbreviation and its offset, the same in every language. */
+function offsetLabel(name: string, seconds: number): string {
+  return `${name} (UTC${productOffsetText(seconds)})`;
+}
+
 /** A wall time's short date, a blank and its 24-hour time with seconds, in the language's formats. */
 export function formatProductLocal(language: Language, local: Date): string {
   const locale = formatLocale(language);
@@ -414,7 +419,7 @@ export function DatetimeEditor({
                 data-testid={`${testId}Offset`}
                 onClick={() => onClose(candidate.utc)}
               >
-                {`${candidate.name} (UTC${productOffsetText(candidate.offset_seconds)})`}
+                {offsetLabel(candidate.name, candidate.offset_seconds)}
               </IonButton>
             ))}
           </div>
