@@ -41,7 +41,8 @@ function view(given: ProductDateFieldProps, language: Language = "en") {
 
 const pickButton = () => screen.getByTestId("datePick");
 const dialog = () => document.querySelector("[data-testid='datePicker']");
-const day = (number: number) => screen.getAllByTestId("dateCalendar")[0]!.querySelector(`[data-day='${number}']`)!;
+const day = (number: number) =>
+  screen.getAllByTestId("dateCalendar")[0]!.querySelector(`[data-day='${number}']`)!;
 
 async function openPicker() {
   fireEvent.click(pickButton());

@@ -136,7 +136,7 @@ function asApiException(error: unknown): ApiException {
 }
 
 export function ProductDatetimeField(props: ProductDatetimeFieldProps) {
-  const { label, value, enabled, required, error, testId } = props;
+  const { label, value, enabled, error, testId } = props;
   const t = useText();
   const language = useLanguage();
   const editor = useInlineDialog<EditorRequest, string>();
