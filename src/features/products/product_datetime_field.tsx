@@ -425,7 +425,13 @@ export function DatetimeEditor({
           </div>
         </>
       ) : null}
-      {applying ? <IonProgressBar type="indeterminate" className="ov-editor-progress" /> : null}
+      {applying ? (
+        <IonProgressBar
+          type="indeterminate"
+          className="ov-editor-progress"
+          aria-label={t(EDITOR_TEXTS.working)}
+        />
+      ) : null}
       <div className="ov-editor-dialog-actions">
         <IonButton fill="clear" disabled={applying} onClick={() => onClose(undefined)}>
           {t(EDITOR_TEXTS.cancel)}

@@ -22,4 +22,5 @@ export const EDITOR_TEXTS = {
   cancel: text("Cancel", "Cancelar", "Annuler", "Anile"),
   done: text("Done", "Listo", "Terminé", "Fini"),
   tryAgain: text("Try again", "Reintentar", "Réessayer", "Eseye ankò"),
+  working: text("Working…", "Procesando…", "Traitement…", "Ap travay…"),
 } satisfies Record<string, InLanguages>;

@@ -33,6 +33,7 @@ import { anchorOf, type ShareAnchor } from "#platform/share";
 import { ProductFileChange } from "./product_changes";
 import { useBusyMark, useEditorLife } from "./product_editor_dialog";
 import { ClearFieldButton } from "./product_editor_parts";
+import { EDITOR_TEXTS } from "./product_editor_texts";
 import { productCacheFileName, productFileName } from "./product_file_name";
 import type { ProductRecordFrame, ProductSourceNode } from "./product_form_contract";
 import { productAccessInvalidated } from "./product_workspace_client";
@@ -254,7 +255,13 @@ export function ProductFileField(props: ProductFileFieldProps) {
     <div className="ov-form-field ov-editor" data-testid={testId} ref={box}>
       <span className="ov-form-label">{label}</span>
       <div className="ov-editor-frame" aria-busy={busy || undefined}>
-        {busy ? <IonProgressBar type="indeterminate" className="ov-editor-progress" /> : null}
+        {busy ? (
+          <IonProgressBar
+            type="indeterminate"
+            className="ov-editor-progress"
+            aria-label={t(EDITOR_TEXTS.working)}
+          />
+        ) : null}
         <p
           className={hasFile ? "ov-editor-text" : "ov-editor-text ov-editor-muted"}
           data-testid={testId ? `${testId}Name` : undefined}

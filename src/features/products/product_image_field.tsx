@@ -228,7 +228,13 @@ export function ProductImageField(props: ProductImageFieldProps) {
     <div className="ov-form-field ov-editor" data-testid={testId}>
       <span className="ov-form-label">{label}</span>
       <div className="ov-editor-frame" aria-busy={loading || busy || undefined}>
-        {loading || busy ? <IonProgressBar type="indeterminate" className="ov-editor-progress" /> : null}
+        {loading || busy ? (
+          <IonProgressBar
+            type="indeterminate"
+            className="ov-editor-progress"
+            aria-label={t(EDITOR_TEXTS.working)}
+          />
+        ) : null}
         {preview ? (
           broken ? (
             <p className="ov-editor-text ov-editor-muted">{t(EDITOR_TEXTS.unavailable)}</p>

@@ -500,7 +500,11 @@ function ProductRadioRelation(props: ProductRelationFieldProps & { label: string
       </span>
       <div className="ov-editor-frame">
         {state.loading ? (
-          <IonProgressBar type="indeterminate" className="ov-editor-progress" />
+          <IonProgressBar
+            type="indeterminate"
+            className="ov-editor-progress"
+            aria-label={t(EDITOR_TEXTS.working)}
+          />
         ) : state.error ? (
           <LoadFailure code={state.error.code} onRetry={() => loadPage(page)} />
         ) : rows.length > 0 ? (
