@@ -2,9 +2,10 @@
  * Builds the harness pages (e2e/harness) for the browser tests only: the
  * network harness (index.html), the viewer harness (viewer.html, the PDF
  * viewer with the app's providers), the activity harness (activity.html, the
- * record activity screen), the rich-text harness (rich.html, the rich-text field and its editor) and
- * the pipeline harness (pipeline.html, the Varnel opportunity pipeline) and the job card harness
- * (job_card.html, one job card's page). e2e/global-setup.ts builds
+ * record activity screen), the rich-text harness (rich.html, the rich-text field and its editor), the
+ * pipeline harness (pipeline.html, the Varnel opportunity pipeline), the job card harness
+ * (job_card.html, one job card's page), the product form harness (product_form.html, the form body
+ * and its built-in fields) and the product field editors harness (product_fields.html). e2e/global-setup.ts builds
  * them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
  */
@@ -43,6 +44,7 @@ export default defineConfig({
         pipeline: resolve(here, "pipeline.html"),
         jobCard: resolve(here, "job_card.html"),
         product_form: resolve(here, "product_form.html"),
+        product_fields: resolve(here, "product_fields.html"),
       },
     },
   },

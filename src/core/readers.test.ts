@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { isOperationId, isRecordId, isRevision, isUtcTimestampText, readDate, readInstant } from "./readers";
+import {
+  collectionDate,
+  isOperationId,
+  isRecordId,
+  isRevision,
+  isUtcTimestampText,
+  readDate,
+  readInstant,
+} from "./readers";
 
 describe("shared readers", () => {
   it.each([
@@ -32,6 +40,15 @@ describe("shared readers", () => {
     ["0050-01-01", { year: 50, month: 1, day: 1 }],
   ])("date %s", (text, expected) => {
     expect(readDate(text)).toEqual(expected);
+  });
+
+  it.each([
+    [{ year: 1, month: 1, day: 1 }, "0001-01-01"],
+    [{ year: 999, month: 3, day: 5 }, "0999-03-05"],
+    [{ year: 9999, month: 12, day: 31 }, "9999-12-31"],
+  ])("collectionDate %o -> %s and back", (date, text) => {
+    expect(collectionDate(date)).toBe(text);
+    expect(readDate(text)).toEqual(date);
   });
 
   it("instants must be UTC with Z and keep two-digit years as written", () => {

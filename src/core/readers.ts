@@ -126,6 +126,15 @@ export function readDate(value: unknown): CalendarDate | undefined {
   return { year, month, day };
 }
 
+/**
+ * Writes a calendar day as "yyyy-MM-dd" from its own fields: the year padded with "0" to four digits,
+ * month and day to two. No time zone is involved; the inverse of `readDate` for the days it reads.
+ */
+export function collectionDate(date: CalendarDate): string {
+  const pad = (value: number, digits: number) => String(value).padStart(digits, "0");
+  return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
+}
+
 export function isDate(value: unknown): value is string {
   return readDate(value) !== undefined;
 }

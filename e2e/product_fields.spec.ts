@@ -1,0 +1,250 @@
+/**
+ * The typed field editors of a product form in the browser at a phone viewport. No products screen
+ * holds them yet, so the test-only harness page (e2e/harness/product_fields.tsx) shows each over a
+ * fixture form read by the real parsers, with fake host operations, signed in on the stand-in for the
+ * Tenura's theme.
+ */
+import type { Page } from "@playwright/test";
+import { DEMO_USER } from "../sandbox/seed";
+import type { EditorName, FieldsSetup, HostInputs } from "./harness/product_fields";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { openHarness } from "./support/harness_build";
+
+async function openFields(page: Page, setup: Partial<FieldsSetup> = {}): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openHarness(page, "product_fields.html");
+  const full: FieldsSetup = {
+    code: "obx",
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    language: "en",
+    ...setup,
+  };
+  await page.evaluate((arg) => window.fields.open(arg), full);
+  await expect(page.getByTestId("dateField")).toBeVisible();
+}
+
+const changes = (page: Page) => page.evaluate(() => window.fields.changes.map((change) => change));
+const update = (page: Page, editor: EditorName, patch: Partial<HostInputs>) =>
+  page.evaluate(([name, value]) => window.fields.update(name, value), [editor, patch] as const);
+
+test("a day in a year below 1000 shows, is picked in the calendar and handed back as written", async ({
+  page,
+}) => {
+  await openFields(page);
+  await expectNoSeriousViolations(page);
+  const pick = page.getByTestId("dateFieldPick");
+  await expect(pick).toHaveText("3/5/999");
+  await expect(page.getByTestId("dateField")).toContainText("Required");
+  await pick.click();
+  const picker = page.getByTestId("dateFieldPicker");
+  await expect(picker).toBeVisible();
+  await expect(picker.getByTestId("dateFieldCalendarYear")).toHaveValue("999");
+  await expect(picker.getByTestId("dateFieldCalendarMonth")).toHaveValue("3");
+  await expect(picker.getByRole("button", { name: "Tuesday, March 5, 999" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await picker.getByRole("button", { name: "Wednesday, March 20, 999" }).click();
+  await page.getByTestId("dateFieldPickerDone").click();
+  await expect(picker).toBeHidden();
+  expect(await changes(page)).toEqual([{ editor: "date", value: "0999-03-20" }]);
+
+  await page.getByTestId("dateFieldClear").click();
+  expect((await changes(page)).at(-1)).toEqual({ editor: "date", value: false });
+  await update(page, "date", { value: false, validated: true });
+  await expect(pick).toHaveText("None");
+  await expect(page.getByTestId("dateFieldClear")).toHaveCount(0);
+  await expect(page.getByTestId("dateField").getByRole("alert")).toHaveText("Complete this required field.");
+});
+
+test("a stored image is checked before it is previewed; a forged header is refused", async ({ page }) => {
+  await openFields(page, { image: "png" });
+  const preview = page.getByTestId("imageFieldPreview");
+  await expect(preview).toBeVisible();
+  await expect(preview).toHaveAttribute("alt", "Picture");
+  expect(await preview.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(40);
+  await expect(page.getByTestId("imageFieldRetry")).toHaveCount(0);
+
+  await openFields(page, { image: "forged" });
+  await expect(page.getByTestId("imageField").getByRole("alert")).toHaveText(
+    "This image could not be read or verified. Choose a valid image.",
+  );
+  await expect(page.getByTestId("imageFieldPreview")).toHaveCount(0);
+  await expect(page.getByTestId("imageFieldRetry")).toBeEnabled();
+});
+
+test("choosing an image file checks it and hands it back under a safe name", async ({ page }) => {
+  await openFields(page, { image: "none" });
+  await page.getByTestId("imageFieldChoose").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator(".ov-photo-input").getByRole("button", { name: "Choose file" }).click();
+  const png = await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 8;
+    canvas.height = 6;
+    const blob = await new Promise<Blob>((done) => canvas.toBlob((made) => done(made!), "image/png"));
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  await (await chooser).setFiles({
+    name: "shelf:photo.png",
+    mimeType: "image/png",
+    buffer: Buffer.from(png),
+  });
+  await expect
+    .poll(() => changes(page))
+    .toEqual([{ editor: "image", value: { clear: false, filename: "shelf_photo.png", size: png.length } }]);
+
+  await page.getByTestId("imageFieldChoose").click();
+  const second = page.waitForEvent("filechooser");
+  await page.locator(".ov-photo-input").getByRole("button", { name: "Choose file" }).click();
+  await (await second).setFiles({
+    name: "notes.png",
+    mimeType: "image/png",
+    buffer: Buffer.from("not an image"),
+  });
+  await expect(page.getByTestId("imageField").getByRole("alert")).toHaveText(
+    "This image could not be read or verified. Choose a valid image.",
+  );
+  expect(await changes(page)).toHaveLength(1);
+});
+
+test("Save or share file exports the download as a browser download under its own name", async ({ page }) => {
+  await openFields(page);
+  await expect(page.getByTestId("fileFieldName")).toHaveText("Contract 2026.pdf");
+  const download = page.waitForEvent("download");
+  await page.getByTestId("fileFieldShare").click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("Contract 2026.pdf");
+  const path = await file.path();
+  const { readFileSync } = await import("node:fs");
+  expect(readFileSync(path, "utf8")).toBe("Contract of 2026\n");
+  await expect(page.getByTestId("fileFieldShare")).toBeEnabled();
+  await expect(page.getByTestId("fileField").getByRole("alert")).toHaveCount(0);
+});
+
+test("a wall time resolves through the host; a repeated hour asks for the offset", async ({ page }) => {
+  await openFields(page);
+  await expect(page.getByTestId("datetimeFieldOpen")).toHaveText("3/8/2026 08:30:00");
+  await expect(page.getByTestId("datetimeField")).toContainText("Odoo timezone: America/New_York");
+  await page.getByTestId("datetimeFieldOpen").click();
+  const editor = page.getByTestId("datetimeFieldEditor");
+  await expect(editor).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await editor.getByTestId("datetimeFieldEditorTime").click();
+  const clock = page.getByTestId("datetimeFieldEditorTimePicker");
+  await expect(clock.locator("ion-datetime")).toBeVisible();
+  await page.getByTestId("datetimeFieldEditorTimePickerDone").click();
+  await expect(clock).toBeHidden();
+  await expect(editor.getByTestId("datetimeFieldEditorTime")).toHaveText("8:30 AM");
+  await editor.getByTestId("datetimeFieldEditorSeconds").fill("61");
+  await editor.getByTestId("datetimeFieldEditorApply").click();
+  await expect(editor.getByRole("alert")).toHaveText(
+    "Odoo could not accept these changes. Check the values and any related records.",
+  );
+  await editor.getByTestId("datetimeFieldEditorSeconds").fill("07");
+  await editor.getByTestId("datetimeFieldEditorApply").click();
+  await expect(editor).toBeHidden();
+  expect(await changes(page)).toEqual([{ editor: "datetime", value: "2026-03-08 12:30:07" }]);
+
+  await update(page, "datetime", { value: "2026-11-01 05:30:00", revision: "r2" });
+  await page.getByTestId("datetimeFieldOpen").click();
+  await editor.getByTestId("datetimeFieldEditorApply").click();
+  await expect(editor.getByRole("status")).toHaveText(
+    "This local time occurs twice. Choose the time offset.",
+  );
+  const offsets = editor.getByTestId("datetimeFieldEditorOffset");
+  await expect(offsets).toHaveText(["EDT (UTC-04:00)", "EST (UTC-05:00)"]);
+  await offsets.nth(1).click();
+  await expect(editor).toBeHidden();
+  expect((await changes(page)).at(-1)).toEqual({ editor: "datetime", value: "2026-11-01 06:30:00" });
+});
+
+test("Haitian Creole shows French date formats with Haitian Creole texts", async ({ page }) => {
+  await openFields(page, { language: "ht" });
+  await expect(page.getByTestId("dateFieldPick")).toHaveText("05/03/999");
+  await expect(page.getByTestId("dateField")).toContainText("Obligatwa");
+  await expect(page.getByTestId("datetimeFieldOpen")).toHaveText("08/03/2026 08:30:00");
+  await expect(page.getByTestId("datetimeField")).toContainText("Zòn lè Odoo: America/New_York");
+  await expect(page.getByTestId("fileFieldShare")).toHaveText("Anrejistre oswa pataje fichye");
+  await expect(page.getByTestId("taxTotals")).toContainText("Awondi");
+  await page.getByTestId("dateFieldPick").click();
+  const picker = page.getByTestId("dateFieldPicker");
+  await expect(picker.getByTestId("dateFieldCalendarMonth").locator("option:checked")).toHaveText("mars");
+  await expect(picker.getByRole("button", { name: "Okenn" })).toHaveCount(0);
+  await expect(picker.getByRole("button", { name: "Anile" })).toBeVisible();
+});
+
+test("colours: the palette opens and hands back an index; the hex dialog follows its sliders", async ({
+  page,
+}) => {
+  await openFields(page);
+  const palette = page.getByTestId("paletteField");
+  await expect(palette.getByRole("button", { name: "Yellow" })).toHaveAttribute("aria-pressed", "false");
+  await palette.getByRole("button", { name: "Yellow" }).click();
+  await expect(palette.getByRole("button")).toHaveCount(12);
+  await expect(palette.getByRole("button", { name: "Yellow" })).toHaveAttribute("aria-pressed", "true");
+  await palette.getByRole("button", { name: "Yellow" }).click();
+  await palette.getByRole("button", { name: "Blue" }).click();
+  await expect.poll(() => changes(page)).toEqual([{ editor: "palette", value: 8 }]);
+
+  await expect(page.getByTestId("hexFieldOpen")).toHaveText("#12AB34");
+  await page.getByTestId("hexFieldOpen").click();
+  const dialog = page.getByTestId("hexFieldDialog");
+  const hex = dialog.getByTestId("product-color-hex");
+  await expect(hex).toHaveValue("#12ab34");
+  await hex.fill("#12ab3");
+  await expect(dialog.getByRole("alert")).toHaveText("Enter a color such as #12ab34.");
+  await expect(dialog.getByRole("button", { name: "Apply", exact: true })).toBeDisabled();
+  await hex.pressSequentially("4g9");
+  await expect(hex).toHaveValue("#12ab34");
+  await expect(dialog.getByRole("button", { name: "Apply", exact: true })).toBeEnabled();
+  await hex.fill("#ffab34");
+  await dialog.getByRole("button", { name: "Apply", exact: true }).click();
+  await expect(dialog).toBeHidden();
+  expect((await changes(page)).at(-1)).toEqual({ editor: "hex", value: "#ffab34" });
+});
+
+test("relations: a many2one is chosen from a searched page; many2many pages stop where the total ends", async ({
+  page,
+}) => {
+  await openFields(page);
+  await expect(page.getByTestId("partnerFieldChoose")).toHaveText("Wood Corner");
+  await page.getByTestId("partnerFieldChoose").click();
+  const dialog = page.getByTestId("partnerFieldDialog");
+  await expect(dialog.getByRole("button", { name: "Vendor 1", exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await dialog.getByTestId("productRelationSearch").fill("Vendor 5");
+  await dialog.getByTestId("productRelationSearch").press("Enter");
+  await expect(dialog.locator(".ov-relation-row")).toHaveText([
+    "Vendor 5",
+    "Vendor 50",
+    "Vendor 51",
+    "Vendor 52",
+    "Vendor 53",
+    "Vendor 54",
+    "Vendor 55",
+    "Vendor 56",
+    "Vendor 57",
+  ]);
+  await dialog.getByRole("button", { name: "Vendor 52" }).click();
+  await expect(dialog).toBeHidden();
+  expect(await changes(page)).toEqual([{ editor: "partner", value: 52 }]);
+
+  const tags = page.getByTestId("tagsField");
+  await expect(tags.locator(".ov-relation-chip")).toHaveText(["Urgent", "Local"]);
+  await tags.getByTestId("tagsFieldViewAll").click();
+  const browse = page.getByTestId("tagsFieldDialog");
+  await expect(browse.locator(".ov-relation-row")).toHaveCount(40);
+  await expect(browse.getByText("Page 1")).toBeVisible();
+  await browse.getByRole("button", { name: "Next" }).click();
+  await expect(browse.locator(".ov-relation-row")).toHaveCount(17);
+  await expect(browse.getByRole("button", { name: "Next" })).toBeDisabled();
+  await browse.getByRole("button", { name: "Tag 45" }).click();
+  await expect(browse).toBeHidden();
+  expect((await changes(page)).at(-1)).toEqual({ editor: "tags", value: { add: false, ids: [45] } });
+
+  await page.getByTestId("incotermField").getByRole("radio", { name: "CIF" }).click();
+  await expect.poll(async () => (await changes(page)).at(-1)).toEqual({ editor: "incoterm", value: 3 });
+});
