@@ -1,3 +1,4 @@
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 import type { ShellNotice } from "./shell_controller";
 
@@ -56,5 +57,5 @@ export const PROMPT = {
     fr: "Déverrouillez votre session enregistrée avec votre empreinte ou Face ID sur cet appareil.",
     ht: "Debloke sesyon ou ki anrejistre a ak anprent oswa Face ID sou aparèy sa a.",
   },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
 } satisfies Record<string, InLanguages>;

@@ -10,11 +10,12 @@
  * (`productDatetimeAccessInvalidated`) go to the host's `failure`; other failures of applying stay in the
  * dialog.
  */
-import { IonButton, IonDatetime, IonProgressBar } from "@ionic/react";
+import { IonButton, IonDatetime } from "@ionic/react";
 import scheduleIcon from "@material-design-icons/svg/outlined/schedule.svg?url";
 import { useEffect, useId, useRef, useState } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { ApiException } from "#core/network/api_exception";
 import { type CalendarDate, collectionDate, readDate } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
@@ -425,13 +426,7 @@ export function DatetimeEditor({
           </div>
         </>
       ) : null}
-      {applying ? (
-        <IonProgressBar
-          type="indeterminate"
-          className="ov-editor-progress"
-          aria-label={t(EDITOR_TEXTS.working)}
-        />
-      ) : null}
+      {applying ? <LoadingBar className="ov-editor-progress" label={t(EDITOR_TEXTS.working)} /> : null}
       <div className="ov-editor-dialog-actions">
         <IonButton fill="clear" disabled={applying} onClick={() => onClose(undefined)}>
           {t(EDITOR_TEXTS.cancel)}

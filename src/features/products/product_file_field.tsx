@@ -9,11 +9,12 @@
  * `exportProductFile` (the outside name is only shown: the cache folder is generated, the file under it
  * carries the safe name).
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import downloadIcon from "@material-design-icons/svg/outlined/download.svg?url";
 import uploadIcon from "@material-design-icons/svg/outlined/upload.svg?url";
 import { useRef, useState } from "react";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { ApiException } from "#core/network/api_exception";
 import type { ProductBinaryFile } from "#core/network/downloads";
 import { DocumentUpload } from "#core/network/mobile_api";
@@ -255,13 +256,7 @@ export function ProductFileField(props: ProductFileFieldProps) {
     <div className="ov-form-field ov-editor" data-testid={testId} ref={box}>
       <span className="ov-form-label">{label}</span>
       <div className="ov-editor-frame" aria-busy={busy || undefined}>
-        {busy ? (
-          <IonProgressBar
-            type="indeterminate"
-            className="ov-editor-progress"
-            aria-label={t(EDITOR_TEXTS.working)}
-          />
-        ) : null}
+        {busy ? <LoadingBar className="ov-editor-progress" label={t(EDITOR_TEXTS.working)} /> : null}
         <p
           className={hasFile ? "ov-editor-text" : "ov-editor-text ov-editor-muted"}
           data-testid={testId ? `${testId}Name` : undefined}

@@ -5,12 +5,13 @@
  * is checked the same way and handed back as a `ProductFileChange`, or clears the field. It makes no
  * server call itself.
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import addPhotoIcon from "@material-design-icons/svg/outlined/add_photo_alternate.svg?url";
 import imageIcon from "@material-design-icons/svg/outlined/image.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useEffect, useRef, useState } from "react";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { choosePhotoInput, type PhotoInputServices } from "#app/kit/photo_input/photo_input";
 import { type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
 import { ApiException } from "#core/network/api_exception";
@@ -229,11 +230,7 @@ export function ProductImageField(props: ProductImageFieldProps) {
       <span className="ov-form-label">{label}</span>
       <div className="ov-editor-frame" aria-busy={loading || busy || undefined}>
         {loading || busy ? (
-          <IonProgressBar
-            type="indeterminate"
-            className="ov-editor-progress"
-            aria-label={t(EDITOR_TEXTS.working)}
-          />
+          <LoadingBar className="ov-editor-progress" label={t(EDITOR_TEXTS.working)} />
         ) : null}
         {preview ? (
           broken ? (

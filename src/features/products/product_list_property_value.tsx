@@ -3,8 +3,9 @@
  * records" sheet that pages through the records a many2many property links to when the listing brought
  * only the first of them.
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useId, useState } from "react";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { presentSheet, useSheetContext } from "#app/kit/sheet/sheet";
 import { useLatestRequest } from "#app/kit/use_latest_request";
 import { useTenuraTheme } from "#app/theme/theme_provider";
@@ -304,7 +305,7 @@ export function PropertyLinks({ label, value, pageLoader, onFailure, onClose }: 
       <h2 id={titleId} className="ov-sheet-panel-title">
         {label}
       </h2>
-      {loading ? <IonProgressBar type="indeterminate" aria-label={t(LIST_PROPERTY_TEXT.loading)} /> : null}
+      {loading ? <LoadingBar label={t(LIST_PROPERTY_TEXT.loading)} /> : null}
       {failure ? (
         <div className="ov-product-links-failure" role="alert">
           <span>{errorText(language, failure.error.code)}</span>

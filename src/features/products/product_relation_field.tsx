@@ -9,7 +9,7 @@
  * Pages are counted from 0, 40 records each; the client refuses pages above 1000, so no pager goes past
  * it. Linked rows whose id is a draft row key (not a record id) cannot be unlinked from here.
  */
-import { IonButton, IonChip, IonProgressBar, IonRadio, IonRadioGroup, IonSpinner } from "@ionic/react";
+import { IonButton, IonChip, IonRadio, IonRadioGroup, IonSpinner } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import removeIcon from "@material-design-icons/svg/outlined/remove_circle_outline.svg?url";
@@ -18,6 +18,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { ApiException } from "#core/network/api_exception";
 import { isRecordId } from "#core/readers";
 import { useText } from "#l10n/context";
@@ -500,11 +501,7 @@ function ProductRadioRelation(props: ProductRelationFieldProps & { label: string
       </span>
       <div className="ov-editor-frame">
         {state.loading ? (
-          <IonProgressBar
-            type="indeterminate"
-            className="ov-editor-progress"
-            aria-label={t(EDITOR_TEXTS.working)}
-          />
+          <LoadingBar className="ov-editor-progress" label={t(EDITOR_TEXTS.working)} />
         ) : state.error ? (
           <LoadFailure code={state.error.code} onRetry={() => loadPage(page)} />
         ) : rows.length > 0 ? (

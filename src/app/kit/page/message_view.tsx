@@ -4,6 +4,7 @@ import { errorText } from "#l10n/error_text";
 import { Icon, type IconSource } from "../icon/icon";
 import { IonButton } from "../startup_toolkit";
 import "./page.css";
+import { COMMON_TEXT } from "#l10n/common_texts";
 
 export interface MessageViewProps {
   /** The text to show, already in the current language (often from `errorText`). */
@@ -30,7 +31,7 @@ export function MessageView({ message, onRetry, retryLabel, icon = infoOutlined 
         </p>
         {onRetry ? (
           <IonButton className="ov-message-view-retry" onClick={() => onRetry()}>
-            {retryLabel ?? t({ en: "Try again", es: "Reintentar", fr: "Réessayer", ht: "Eseye ankò" })}
+            {retryLabel ?? t(COMMON_TEXT.tryAgain)}
           </IonButton>
         ) : null}
       </div>

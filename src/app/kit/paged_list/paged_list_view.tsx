@@ -7,7 +7,7 @@
  *
  * Screens give the texts, the test ids and how a row looks; the store decides everything else.
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
@@ -15,6 +15,7 @@ import { useLanguage } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { SearchField } from "../form/search_field";
 import { Icon } from "../icon/icon";
+import { LoadingBar } from "../page/loading_bar";
 import { MessageView } from "../page/message_view";
 import type { PagedListStore } from "../paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "../refresh/refreshable_content";
@@ -111,9 +112,7 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
         onSearch={search}
         disabled={!searchWhileLoading && state.loading}
       />
-      {state.loading ? (
-        <IonProgressBar type="indeterminate" className="ov-paged-progress" aria-label={texts.loading} />
-      ) : null}
+      {state.loading ? <LoadingBar className="ov-paged-progress" label={texts.loading} /> : null}
       {state.error !== undefined ? (
         <MessageView message={errorText(language, state.error)} onRetry={() => void store.retry()} />
       ) : null}

@@ -15,6 +15,7 @@ import { type InLanguages, pick } from "#l10n/language";
 import { presentSheet, type SheetContext } from "./sheet";
 import "../form/form.css";
 import "./confirm_dialog.css";
+import { COMMON_TEXT } from "#l10n/common_texts";
 
 export interface ConfirmDialogOptions {
   readonly title: string;
@@ -36,7 +37,7 @@ export interface ConfirmNoteField {
   readonly testId?: string;
 }
 
-const CANCEL: InLanguages = { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" };
+const CANCEL: InLanguages = COMMON_TEXT.cancel;
 
 function ConfirmContent({
   options,

@@ -13,7 +13,7 @@
  * The password and two-factor code live only in their fields: they go nowhere but the request body and
  * are emptied after every answer and when the page closes.
  */
-import { IonAlert, IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonAlert, IonButton, IonContent } from "@ionic/react";
 import taskAlt from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { confirmButtons } from "#app/kit/confirm_buttons";
@@ -21,6 +21,7 @@ import { useReducedMotion } from "#app/kit/display";
 import { FormMessage, TextField, type TextFieldProps } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
 import { DetailLine } from "#app/kit/page/detail_line";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
 import { type Navigator, useBackGuard, usePageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
@@ -144,7 +145,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
     >
       <p className="ov-deletion-text">{t(TEXTS.explain)}</p>
       <p className="ov-deletion-text ov-deletion-note">{t(TEXTS.scope)}</p>
-      {loading ? <IonProgressBar type="indeterminate" className="ov-deletion-progress" /> : null}
+      {loading ? <LoadingBar className="ov-deletion-progress" /> : null}
       <FormMessage
         id={errorId}
         text={errorCode ? deletionErrorText(language, errorCode, available) : undefined}
@@ -233,7 +234,7 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
           )}
         </>
       ) : null}
-      {busy ? <IonProgressBar type="indeterminate" className="ov-deletion-progress" /> : null}
+      {busy ? <LoadingBar className="ov-deletion-progress" /> : null}
     </form>
   );
 

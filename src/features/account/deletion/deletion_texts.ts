@@ -1,4 +1,6 @@
 /** The texts of the account-deletion page and the message for each error code it shows. */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 
@@ -16,7 +18,7 @@ export const DELETION_TEXTS = {
     fr: "Les documents professionnels à conserver légalement restent protégés. Cette demande ne supprime pas votre organisation, ne résilie pas ses abonnements et ne supprime pas vos comptes dans les autres Tenuras.",
     ht: "Dosye biznis lalwa mande pou konsève yo ap rete pwoteje. Demann sa a pa efase òganizasyon ou, li pa anile abònman li yo, ni li pa efase kont ou nan lòt Tenuras.",
   },
-  tryAgain: { en: "Try again", es: "Reintentar", fr: "Réessayer", ht: "Eseye ankò" },
+  tryAgain: COMMON_TEXT.tryAgain,
   email: {
     en: "Email for your receipt and completion notice",
     es: "Correo para el comprobante y la confirmación final",
@@ -59,7 +61,7 @@ export const DELETION_TEXTS = {
     fr: "Désactiver votre compte maintenant et demander sa suppression sous 30 jours ? Vous perdrez l’accès à ce Tenura sur le site et dans l’application.",
     ht: "Dezaktive kont ou kounye a epi mande pou efase li nan 30 jou? Ou p ap gen aksè nan Tenura sa a sou sit la ni nan aplikasyon an ankò.",
   },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   received: {
     en: "Deletion request received",
     es: "Solicitud de eliminación recibida",

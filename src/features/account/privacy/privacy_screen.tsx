@@ -3,10 +3,11 @@
  * firm's public privacy policy and support pages. It needs no session and sends nothing to any Tenura,
  * so it looks the same before and after sign-in.
  */
-import { IonButton, IonContent, IonProgressBar, IonToast } from "@ionic/react";
+import { IonButton, IonContent, IonToast } from "@ionic/react";
 import openInNew from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import { useRef, useState } from "react";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
 import { useLatestRequest } from "#app/kit/use_latest_request";
 import { useText } from "#l10n/context";
@@ -157,7 +158,7 @@ export function PrivacyScreen({ linkOpener }: PrivacyScreenProps) {
           <p className="ov-privacy-note">{t(TEXTS.note)}</p>
           {link("privacyPolicyLink", t(TEXTS.policy), privacyPolicyUri, "solid")}
           {link("privacySupportLink", t(TEXTS.support), privacySupportUri, "outline")}
-          {opening ? <IonProgressBar type="indeterminate" className="ov-privacy-progress" /> : null}
+          {opening ? <LoadingBar className="ov-privacy-progress" /> : null}
         </div>
         <IonToast
           isOpen={notOpened}

@@ -10,7 +10,7 @@
  *
  * The page closes with the created user's JSON object, or nothing when the administrator leaves.
  */
-import { IonAlert, IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonAlert, IonButton, IonContent } from "@ionic/react";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -18,6 +18,7 @@ import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react"
 import { confirmButtons } from "#app/kit/confirm_buttons";
 import { FormMessage } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { useBackGuard, usePageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import type { SecureStorage } from "#platform/secure_storage";
@@ -182,7 +183,7 @@ export function CreateAccountScreen({ api, creationOperation, secureStorage }: C
             <Icon src={personAdd} slot="start" size={18} />
             {t(COMMON.createUser)}
           </IonButton>
-          {submitting || checking ? <IonProgressBar type="indeterminate" /> : null}
+          {submitting || checking ? <LoadingBar /> : null}
         </form>
         <IonAlert
           isOpen={askDiscard}

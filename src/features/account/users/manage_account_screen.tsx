@@ -8,7 +8,7 @@
  * Closes with "role", "deactivated", "reload" (the user changed elsewhere or is gone) or "verify" (the
  * administrator chose to refresh after an uncertain result); nothing when they left without a change.
  */
-import { IonAlert, IonButton, IonContent, IonProgressBar, IonToast } from "@ionic/react";
+import { IonAlert, IonButton, IonContent, IonToast } from "@ionic/react";
 import key from "@material-design-icons/svg/outlined/key.svg?url";
 import personOff from "@material-design-icons/svg/outlined/person_off.svg?url";
 import save from "@material-design-icons/svg/outlined/save.svg?url";
@@ -16,6 +16,7 @@ import { useId, useState } from "react";
 import { confirmButtons } from "#app/kit/confirm_buttons";
 import { FormMessage } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { useLatestRequest } from "#app/kit/use_latest_request";
 import { useBackGuard, useNavigator, usePageHandle } from "#app/navigation/navigator";
 import { ApiException } from "#core/network/api_exception";
@@ -192,7 +193,7 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
             <Icon src={personOff} slot="start" size={18} />
             {t(MANAGE.deactivate)}
           </IonButton>
-          {busy ? <IonProgressBar type="indeterminate" /> : null}
+          {busy ? <LoadingBar /> : null}
         </form>
         <IonAlert
           isOpen={askDeactivate}

@@ -2,6 +2,8 @@
  * The texts of the account administration pages, in the four languages. Codes without a message of
  * their own here go through `errorText`, the app's one table of error messages.
  */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 
@@ -9,7 +11,7 @@ type Texts = Record<string, InLanguages>;
 
 /** Labels that several of the pages share. */
 export const COMMON = {
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   createUser: { en: "Create user", es: "Crear usuario", fr: "Créer un utilisateur", ht: "Kreye itilizatè" },
   accessRole: { en: "Access role", es: "Rol de acceso", fr: "Rôle d'accès", ht: "Wòl aksè" },
   viewer: { en: "Viewer", es: "Consulta", fr: "Lecture seule", ht: "Gade sèlman" },

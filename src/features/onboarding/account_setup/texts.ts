@@ -1,4 +1,6 @@
 /** The account-setup page's texts in the four languages, and its own messages for failure codes. */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 import { PASSWORD_CHECK_TEXTS } from "#l10n/password_texts";
@@ -23,7 +25,7 @@ export const SETUP_TEXT = {
     fr: "Retour à la connexion",
     ht: "Retounen nan koneksyon",
   },
-  tryAgain: { en: "Try again", es: "Reintentar", fr: "Réessayer", ht: "Eseye ankò" },
+  tryAgain: COMMON_TEXT.tryAgain,
   enrolmentIntro: {
     en: "Add two-step verification to protect access to your Varnel. Your password and setup key are not saved by this app.",
     es: "Agrega la verificación en dos pasos para proteger el acceso a tu Varnel. Esta app no guarda tu contraseña ni la clave de configuración.",

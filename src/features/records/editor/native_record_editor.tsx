@@ -8,7 +8,7 @@
  * unresolved. It closes with true after a confirmed write (or the reconcile of its own write) and with
  * nothing when the user leaves; leaving with work that would be lost asks first.
  */
-import { IonAlert, IonButton, IonContent, IonFooter, IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonAlert, IonButton, IonContent, IonFooter, IonSpinner } from "@ionic/react";
 import archiveIcon from "@material-design-icons/svg/outlined/archive.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
@@ -20,6 +20,7 @@ import { confirmButtons } from "#app/kit/confirm_buttons";
 import { useReducedMotion } from "#app/kit/display";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#app/kit/sheet/date_sheet";
@@ -477,7 +478,7 @@ function EditorForm(props: EditorFormProps) {
           {t(EDITOR_TEXTS.reload)}
         </IonButton>
       ) : null}
-      {model.saving || model.picking ? <IonProgressBar type="indeterminate" /> : null}
+      {model.saving || model.picking ? <LoadingBar /> : null}
       {model.documentSlots.map((slot) => (
         <DocumentInput key={slot} model={model} slot={slot} language={language} onPreview={props.onPreview} />
       ))}

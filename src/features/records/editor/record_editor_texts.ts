@@ -5,6 +5,7 @@
 
 import { documentError } from "#features/documents";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 import { EDITOR_TITLE_TEXTS } from "./record_editor_title";
 
@@ -68,7 +69,7 @@ export const EDITOR_TEXTS = {
     fr: "Abandonner les modifications",
     ht: "Jete chanjman yo",
   },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   deletePermanently: {
     en: "Delete permanently",
     es: "Eliminar definitivamente",

@@ -6,6 +6,7 @@
  * ("create_date:week"); "__count" is the number of records.
  */
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { FIELD_TEXTS } from "../editor/record_editor_texts";
 import {
@@ -41,8 +42,8 @@ export const VIEW_TEXTS = {
     fr: "Choisissez des groupes différents pour les lignes et les colonnes.",
     ht: "Chwazi gwoup diferan pou liy ak kolòn yo.",
   },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
-  apply: { en: "Apply", es: "Aplicar", fr: "Appliquer", ht: "Aplike" },
+  cancel: COMMON_TEXT.cancel,
+  apply: COMMON_TEXT.apply,
   fullTotals: {
     en: "Full filtered totals",
     es: "Totales de todos los resultados filtrados",
@@ -63,8 +64,8 @@ export const VIEW_TEXTS = {
   moreRecords: { en: "More records", es: "Más registros", fr: "Plus de fiches", ht: "Plis dosye" },
   // A related record the server could not name reads the same in the list as in the editor.
   unavailable: FIELD_TEXTS.relationUnavailable,
-  yes: { en: "Yes", es: "Sí", fr: "Oui", ht: "Wi" },
-  no: { en: "No", es: "No", fr: "Non", ht: "Non" },
+  yes: COMMON_TEXT.yes,
+  no: COMMON_TEXT.no,
   undefined: { en: "Undefined", es: "Sin definir", fr: "Non défini", ht: "Pa defini" },
 } satisfies Record<string, InLanguages>;
 

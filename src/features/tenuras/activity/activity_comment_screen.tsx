@@ -4,10 +4,11 @@
  * the same request, so the server can recognise it instead of posting the comment twice.
  * The page closes with true once the comment was posted.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
 import { useId, useRef, useState } from "react";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
 import { useRetainedWrite } from "#app/kit/retained_write";
 import { useLatestRequest } from "#app/kit/use_latest_request";
@@ -101,7 +102,7 @@ export function ActivityCommentScreen({ api, path, random }: ActivityCommentScre
     <>
       <PageHeader title={t(ACTIVITY_TEXTS.comment)} />
       <IonContent>
-        {busy ? <IonProgressBar type="indeterminate" className="ov-activity-progress" /> : null}
+        {busy ? <LoadingBar className="ov-activity-progress" /> : null}
         <div className="ov-form-page">
           <div className="ov-form-message" aria-live="polite">
             {message !== undefined ? (

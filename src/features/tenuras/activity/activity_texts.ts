@@ -1,4 +1,6 @@
 /** The texts and control keys of the record activity screen and its comment page. */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 import type { TenuraActivityKind } from "./activity_contract";
 
@@ -112,5 +114,5 @@ export const ACTIVITY_TEXTS = {
     fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
     ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
   },
-  retry: { en: "Try again", es: "Reintentar", fr: "Réessayer", ht: "Eseye ankò" },
+  retry: COMMON_TEXT.tryAgain,
 } as const;

@@ -6,13 +6,14 @@
  * A fresh load (opening, refresh, pull, a posted comment) always starts and supersedes any load still
  * running; a next-page load runs only when nothing else does. Late results are dropped.
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import commentIcon from "@material-design-icons/svg/outlined/comment.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
@@ -222,7 +223,7 @@ function ActivityHeader({ context }: { context: ListContext }) {
   const empty = !state.loading && state.errorCode === undefined && state.entries.length === 0;
   return (
     <div className="ov-activity-header">
-      {state.loading ? <IonProgressBar type="indeterminate" className="ov-activity-progress" /> : null}
+      {state.loading ? <LoadingBar className="ov-activity-progress" /> : null}
       {state.errorCode !== undefined ? (
         <MessageView message={errorText(language, state.errorCode)} onRetry={context.retry} />
       ) : null}

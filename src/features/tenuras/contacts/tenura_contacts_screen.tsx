@@ -2,12 +2,13 @@
  * The read-only list of the Tenura's customers and contacts: thirty at a time with "Next", a search
  * the user submits, pull to refresh. The home's contacts tool pushes it (export `TenuraContactsScreen`).
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import person from "@material-design-icons/svg/outlined/person.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { SearchField } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
@@ -20,6 +21,7 @@ import type { ContactsScreenProps } from "../home/home_slots";
 import type { TenuraContact } from "./contacts_contract";
 import { type ContactsApi, ContactsModel, type ContactsState } from "./contacts_model";
 import "./contacts.css";
+import { COMMON_TEXT } from "#l10n/common_texts";
 
 export const CONTACTS_TEXTS = {
   title: {
@@ -35,7 +37,7 @@ export const CONTACTS_TEXTS = {
     fr: "Aucun enregistrement correspondant accessible à votre compte.",
     ht: "Pa gen dosye korespondan ki disponib pou kont ou.",
   },
-  next: { en: "Next", es: "Siguiente", fr: "Suivant", ht: "Apre" },
+  next: COMMON_TEXT.next,
   loading: {
     en: "Loading contacts…",
     es: "Cargando contactos…",
@@ -127,11 +129,7 @@ function ListHeader({ context }: { context: ListContext }) {
         onSearch={search}
       />
       {state.loading ? (
-        <IonProgressBar
-          type="indeterminate"
-          className="ov-contacts-progress"
-          aria-label={t(CONTACTS_TEXTS.loading)}
-        />
+        <LoadingBar className="ov-contacts-progress" label={t(CONTACTS_TEXTS.loading)} />
       ) : null}
       {state.errorCode !== undefined ? (
         <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />

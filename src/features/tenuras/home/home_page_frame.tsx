@@ -2,14 +2,9 @@
  * The common frame of the home's tabs (a pull-to-refresh around a scroll view whose content column is
  * centred and bounded) and the common state views (loading, progress, error with retry).
  */
-import {
-  IonContent,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from "@ionic/react";
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import type { ReactNode } from "react";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
 import { useLanguage, useText } from "#l10n/context";
@@ -61,9 +56,7 @@ export function HomePageFrame({
 /** The thin progress bar shown above content while a refresh runs. */
 export function HomeProgress() {
   const t = useText();
-  return (
-    <IonProgressBar type="indeterminate" className="ov-home-progress" aria-label={t(LOADING_WORKSPACE)} />
-  );
+  return <LoadingBar className="ov-home-progress" label={t(LOADING_WORKSPACE)} />;
 }
 
 export interface HomeStatesProps {

@@ -4,12 +4,13 @@
  * order it bills): its type, partner, states, dates, reference and amounts, its lines thirty at a time
  * and, when Odoo allows it, its PDF in the shared viewer, fetched under the same root.
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { Icon } from "#app/kit/icon/icon";
 import { DetailLine } from "#app/kit/page/detail_line";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
@@ -129,13 +130,7 @@ const COMPONENTS: Components<InvoiceLine, DetailContext> = { Header: DetailHeade
 /** The indeterminate bar of a running load. */
 export function InvoicesProgress() {
   const t = useText();
-  return (
-    <IonProgressBar
-      type="indeterminate"
-      className="ov-invoices-progress"
-      aria-label={t(DETAIL_TEXTS.loading)}
-    />
-  );
+  return <LoadingBar className="ov-invoices-progress" label={t(DETAIL_TEXTS.loading)} />;
 }
 
 function DetailHeader({ context }: { context: DetailContext }) {

@@ -1,6 +1,8 @@
 /**
  * The texts of the customer credit and electronic-invoice status screens in the four languages.
  */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 const LOADING_WORKSPACE = {
@@ -83,7 +85,7 @@ export const E_INVOICE_TEXTS = {
     fr: "Ouvrir la facture et le PDF",
     ht: "Louvri fakti a ak PDF la",
   },
-  previous: { en: "Previous", es: "Anterior", fr: "Précédent", ht: "Anvan" },
-  next: { en: "Next", es: "Siguiente", fr: "Suivant", ht: "Apre" },
+  previous: COMMON_TEXT.previous,
+  next: COMMON_TEXT.next,
   pager: { en: "Pages", es: "Páginas", fr: "Pages", ht: "Paj yo" },
 } satisfies Record<string, InLanguages>;

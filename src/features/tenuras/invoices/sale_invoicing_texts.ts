@@ -3,6 +3,7 @@
  * invoices, and the message of a failure.
  */
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { invoiceKind, invoiceState } from "./invoices_texts";
@@ -96,7 +97,7 @@ export const INVOICING_TEXTS = {
     fr: "Cet acompte dépasse le montant restant indiqué par Odoo. Vérifiez le montant avant de continuer.",
     ht: "Avans sa a depase montan ki rete nan Odoo. Verifye montan an anvan ou kontinye.",
   },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   confirmed: {
     en: "Invoice creation confirmed by Odoo.",
     es: "Odoo confirmó la creación de la factura.",

@@ -4,11 +4,12 @@
  * While it runs or its outcome is unknown the form is locked, so the kept body is what the form shows
  * and "Try again" sends exactly it again. The page closes with the new card's id.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import dropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { useSheetContext } from "#app/kit/sheet/sheet";
@@ -86,9 +87,7 @@ export function TenuraJobCardCreateScreen({
       <IonContent>
         <div className="ov-detail-page ov-job-card-form">
           <p className="ov-detail-page-text">{t(JOB_CARD_FORM_TEXTS.introduction)}</p>
-          {state.saving ? (
-            <IonProgressBar type="indeterminate" aria-label={t(JOB_CARD_FORM_TEXTS.loading)} />
-          ) : null}
+          {state.saving ? <LoadingBar label={t(JOB_CARD_FORM_TEXTS.loading)} /> : null}
           {state.error !== undefined ? (
             <MessageView
               message={errorText(language, state.error)}

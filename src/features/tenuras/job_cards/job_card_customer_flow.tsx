@@ -7,7 +7,7 @@
  * photo is taken, and the viewer (zoom up to five times). Photos show through blob URLs that are revoked
  * when their view goes away; no token ever reaches a URL.
  */
-import { IonButton, IonContent, IonProgressBar, IonSpinner, IonToast } from "@ionic/react";
+import { IonButton, IonContent, IonSpinner, IonToast } from "@ionic/react";
 import addPhotoIcon from "@material-design-icons/svg/outlined/add_a_photo.svg?url";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import arrowForward from "@material-design-icons/svg/outlined/arrow_forward.svg?url";
@@ -24,6 +24,7 @@ import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
 import { type PointerEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
 import { type PhotoInputServices, pickDevicePhoto } from "#app/kit/photo_input/photo_input";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
@@ -205,7 +206,7 @@ export function JobCardCustomerFlow(props: JobCardCustomerFlowProps) {
           ) : null}
         </div>
       ) : null}
-      {state.busy ? <IonProgressBar type="indeterminate" className="ov-job-progress" /> : null}
+      {state.busy ? <LoadingBar className="ov-job-progress" /> : null}
       {state.error !== undefined ? (
         <p className="ov-job-error" data-testid="jobCardCustomerFlowError" role="alert">
           {flowErrorText(language, state.error)}

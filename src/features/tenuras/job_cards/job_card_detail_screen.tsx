@@ -5,7 +5,7 @@
  * `JobCardDetailStore`). Inspection cards are read-only: they show the customer flow and the sale link
  * when the card carries them.
  */
-import { IonButton, IonCheckbox, IonProgressBar } from "@ionic/react";
+import { IonButton, IonCheckbox } from "@ionic/react";
 import buildIcon from "@material-design-icons/svg/outlined/build.svg?url";
 import checkedIcon from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import chevronIcon from "@material-design-icons/svg/outlined/chevron_right.svg?url";
@@ -19,6 +19,7 @@ import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?ur
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
 import { RecordHeader } from "#app/kit/record_header/record_header";
@@ -126,13 +127,7 @@ export function TenuraJobCardDetailScreen(props: TenuraJobCardDetailScreenProps)
           </>
         }
       >
-        {busy ? (
-          <IonProgressBar
-            type="indeterminate"
-            className="ov-job-progress"
-            aria-label={t(JOB_CARD_TEXTS.loading)}
-          />
-        ) : null}
+        {busy ? <LoadingBar className="ov-job-progress" label={t(JOB_CARD_TEXTS.loading)} /> : null}
       </PageHeader>
       <RefreshableContent
         className="ov-job"

@@ -4,9 +4,10 @@
  * true once the server took them. While a save is kept the fields are locked, so "Try again" re-sends
  * the body the fields show.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { TextField } from "#app/kit/form/text_field";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
@@ -63,9 +64,7 @@ export function TenuraJobCardEditScreen({
       />
       <IonContent>
         <div className="ov-detail-page ov-job-card-form">
-          {loading || saving ? (
-            <IonProgressBar type="indeterminate" aria-label={t(JOB_CARD_FORM_TEXTS.loading)} />
-          ) : null}
+          {loading || saving ? <LoadingBar label={t(JOB_CARD_FORM_TEXTS.loading)} /> : null}
           {error !== undefined ? (
             <MessageView
               message={

@@ -1,4 +1,6 @@
 /** The texts of the job card list, its lookups and the create and edit screens, in the four languages. */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const JOB_CARD_FORM_TEXTS = {
@@ -30,7 +32,7 @@ export const JOB_CARD_FORM_TEXTS = {
     fr: "Actualiser les fiches",
     ht: "Rafrechi dosye yo",
   },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   introduction: {
     en: "Choose the customer and vehicle details. The card starts in draft.",
     es: "Seleccione el cliente y los datos del vehículo. La ficha comienza en borrador.",

@@ -4,9 +4,10 @@
  * and Cancel. It talks to the server on its own and answers the tapped record exactly as received, or
  * nothing when cancelled or dismissed.
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { SearchField } from "#app/kit/form/search_field";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { ListCard, SEARCH_TEXT_LIMIT } from "#app/kit/paged_list/paged_list_view";
 import { presentSheet, type SheetContext } from "#app/kit/sheet/sheet";
 import { useLanguage, useText } from "#l10n/context";
@@ -68,9 +69,7 @@ export function JobCardLookupDialog({
         onValue={setText}
         onSearch={() => void store.load({ search: text })}
       />
-      {state.loading ? (
-        <IonProgressBar type="indeterminate" aria-label={t(JOB_CARD_FORM_TEXTS.loading)} />
-      ) : null}
+      {state.loading ? <LoadingBar label={t(JOB_CARD_FORM_TEXTS.loading)} /> : null}
       {state.error !== undefined ? (
         <div className="ov-job-lookup-error">
           <p role="status">{errorText(language, state.error)}</p>

@@ -7,9 +7,10 @@
  * (job_card_seams.ts) by the module that builds it. Until one is registered, `openJobCardLookup` offers the first page of the lookup as a
  * plain list in a sheet, so that a card's choices can still be made.
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { z } from "zod";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { ListCard } from "#app/kit/paged_list/paged_list_view";
 import { presentSheet, type SheetContext } from "#app/kit/sheet/sheet";
@@ -123,9 +124,7 @@ function FirstPageChooser({
   return (
     <div className="ov-job-sheet" data-testid={`tenuraJobCardLookup_${request.kind}`}>
       <h2 className="ov-job-sheet-title">{request.title}</h2>
-      {items === undefined && error === undefined ? (
-        <IonProgressBar type="indeterminate" aria-label={t(JOB_CARD_TEXTS.loading)} />
-      ) : null}
+      {items === undefined && error === undefined ? <LoadingBar label={t(JOB_CARD_TEXTS.loading)} /> : null}
       {error !== undefined ? (
         <MessageView message={errorText(language, error)} onRetry={() => setAttempt((n) => n + 1)} />
       ) : null}

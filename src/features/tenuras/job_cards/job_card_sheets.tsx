@@ -3,13 +3,14 @@
  * and a technician of that team) and the part sheet (a part product and its quantity). Each answers with
  * the ids and values the detail page turns into its kept request, or nothing when dismissed.
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { ScreenStore } from "#app/kit/screen_store";
 import { presentSheet, type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
@@ -277,9 +278,7 @@ function ServiceChoiceBlock({
           onClick={onSearch}
         />
       </div>
-      {state.loading.has(kind) ? (
-        <IonProgressBar type="indeterminate" aria-label={t(JOB_CARD_TEXTS.loading)} />
-      ) : null}
+      {state.loading.has(kind) ? <LoadingBar label={t(JOB_CARD_TEXTS.loading)} /> : null}
       {errorMessage !== undefined ? <MessageView message={errorMessage} onRetry={onRetry} /> : null}
     </div>
   );

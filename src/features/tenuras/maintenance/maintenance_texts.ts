@@ -1,4 +1,6 @@
 /** The texts of the maintenance screens, in the four languages. */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const MAINTENANCE_TEXTS = {
@@ -40,7 +42,7 @@ export const MAINTENANCE_TEXTS = {
     fr: "Terminer cette demande récurrente peut créer la demande suivante dans Odoo.",
     ht: "Lè ou fini demann ki repete sa a, Odoo ka kreye pwochen demann nan.",
   },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   changed: {
     en: "This record changed in Odoo while you were editing. Reload it before saving.",
     es: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
@@ -127,7 +129,7 @@ export const MAINTENANCE_TEXTS = {
   },
   description: { en: "Description", es: "Descripción", fr: "Description", ht: "Deskripsyon" },
   save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
-  retry: { en: "Try again", es: "Reintentar", fr: "Réessayer", ht: "Eseye ankò" },
+  retry: COMMON_TEXT.tryAgain,
   noOptions: {
     en: "No available options",
     es: "No hay opciones disponibles",

@@ -4,11 +4,12 @@
  * write; while it runs or its outcome is unknown the form is locked, so the kept body is always what
  * the form shows, and "Try again" sends exactly that body again.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
 import { ChoiceChips } from "#app/kit/form/choice_chips";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
@@ -201,9 +202,7 @@ export function TenuraMaintenanceCreateScreen({
       <PageHeader title={t(existing === null ? MAINTENANCE_TEXTS.create : MAINTENANCE_TEXTS.edit)} />
       <IonContent>
         <div className="ov-detail-page ov-maintenance-form">
-          {state.busy ? (
-            <IonProgressBar type="indeterminate" aria-label={t(MAINTENANCE_TEXTS.loading)} />
-          ) : null}
+          {state.busy ? <LoadingBar label={t(MAINTENANCE_TEXTS.loading)} /> : null}
           {message ? (
             <MessageView message={message.text} {...(message.retry ? { onRetry: message.retry } : {})} />
           ) : null}

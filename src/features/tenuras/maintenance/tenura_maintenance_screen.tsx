@@ -4,7 +4,7 @@
  * one kept write: after an unconfirmed answer "Try again" sends the very same body, so the change is
  * never applied twice.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import stageIcon from "@material-design-icons/svg/outlined/low_priority.svg?url";
@@ -12,6 +12,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
 import { DetailLine, DetailText } from "#app/kit/page/detail_line";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -199,7 +200,7 @@ export function TenuraMaintenanceDetailScreen({ api, requestId }: TenuraMaintena
             </IonButton>
           </div>
         ) : null}
-        {busy ? <IonProgressBar type="indeterminate" aria-label={t(MAINTENANCE_TEXTS.loading)} /> : null}
+        {busy ? <LoadingBar label={t(MAINTENANCE_TEXTS.loading)} /> : null}
         <div>
           <DetailLine label={t(MAINTENANCE_TEXTS.equipment)} value={record.equipment?.name} />
           <DetailLine label={t(MAINTENANCE_TEXTS.team)} value={record.team?.name} />

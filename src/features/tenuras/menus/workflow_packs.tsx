@@ -4,7 +4,7 @@
  *
  * The pack table and its matching rule are in workflow_packs_table.ts.
  */
-import { IonProgressBar, IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import chat from "@material-design-icons/svg/outlined/chat.svg?url";
 import directionsCar from "@material-design-icons/svg/outlined/directions_car.svg?url";
 import event from "@material-design-icons/svg/outlined/event.svg?url";
@@ -26,6 +26,7 @@ import storefront from "@material-design-icons/svg/outlined/storefront.svg?url";
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import { Icon, type IconSource } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { WorkspaceIcon } from "#app/kit/workspace/workspace_icon";
 import { WorkspacePress } from "#app/kit/workspace/workspace_press";
@@ -119,7 +120,7 @@ export function WorkflowPackPresentation({ catalog, pack }: WorkflowPackPresenta
     <RefreshableContent refresherTestId="tenuraMenuRefresher" onRefresh={() => catalog.refresh()}>
       <div style={STYLES.body}>
         <p style={STYLES.note}>{t(ODOO_WEB_NOTE)}</p>
-        {status.phase === "loading" ? <IonProgressBar type="indeterminate" /> : null}
+        {status.phase === "loading" ? <LoadingBar /> : null}
         {status.phase === "failed" ? (
           <div style={STYLES.errorLine} role="alert">
             <span style={{ flex: "1 1 auto" }}>{t(MENUS_NOT_LOADED)}</span>

@@ -4,11 +4,12 @@
  * most 15 minutes. The work itself is `runOperatorEntry`; this page holds the code field, shows the
  * error, and pushes the operator page. Open it with `openOperatorAccess`.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import loginIcon from "@material-design-icons/svg/outlined/login.svg?url";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { FormMessage, TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
 import { useLatestRequest } from "#app/kit/use_latest_request";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
@@ -156,7 +157,7 @@ export function OperatorAccessScreen({
     <>
       <PageHeader title={t(OPERATOR_TEXTS.title)} />
       <IonContent>
-        {busy ? <IonProgressBar type="indeterminate" className="ov-operator-progress" /> : null}
+        {busy ? <LoadingBar className="ov-operator-progress" /> : null}
         <form className="ov-form-page" noValidate onSubmit={submit}>
           <h2 className="ov-form-title">{operatorEntryName(entry)}</h2>
           <p className="ov-form-note">

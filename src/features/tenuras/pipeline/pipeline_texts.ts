@@ -1,4 +1,6 @@
 /** The texts of the opportunity pipeline screens, in the four languages. */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const PIPELINE_TEXTS = {
@@ -103,7 +105,7 @@ export const PIPELINE_TEXTS = {
     fr: "Note de clôture (facultative)",
     ht: "Nòt pou fèmen (opsyonèl)",
   },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   chooseLostReason: {
     en: "Choose a lost reason",
     es: "Elegir motivo de pérdida",
@@ -140,5 +142,5 @@ export const PIPELINE_TEXTS = {
     ht: "Efase dat limit",
   },
   save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
-  retry: { en: "Try again", es: "Reintentar", fr: "Réessayer", ht: "Eseye ankò" },
+  retry: COMMON_TEXT.tryAgain,
 } satisfies Record<string, InLanguages>;

@@ -4,10 +4,11 @@
  * runs or its outcome is unknown the form is locked, so the kept body is always what the form shows,
  * and "Try again" sends exactly that body again. Typed numbers are read in the app's language.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { pickDateSheet } from "#app/kit/sheet/date_sheet";
@@ -142,9 +143,7 @@ export function VarnelOpportunityEditScreen({
       />
       <IonContent>
         <div className="ov-detail-page ov-task-form">
-          {state.loading || state.sending ? (
-            <IonProgressBar type="indeterminate" aria-label={t(PIPELINE_TEXTS.loading)} />
-          ) : null}
+          {state.loading || state.sending ? <LoadingBar label={t(PIPELINE_TEXTS.loading)} /> : null}
           {message}
           {detail !== undefined ? (
             <>

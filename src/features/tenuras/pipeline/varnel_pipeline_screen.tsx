@@ -4,7 +4,7 @@
  * editor and its activity. The detail reports every state it loads or an outcome returns, and the list
  * merges that into its row (or drops the row when it left the filter).
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
@@ -16,6 +16,7 @@ import { ChoiceChips } from "#app/kit/form/choice_chips";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
 import { DetailLine } from "#app/kit/page/detail_line";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -279,7 +280,7 @@ export function VarnelOpportunityDetailScreen({
     );
     body = (
       <div className="ov-detail-page" data-testid="varnelOpportunityDetail">
-        {sending ? <IonProgressBar type="indeterminate" aria-label={t(PIPELINE_TEXTS.loading)} /> : null}
+        {sending ? <LoadingBar label={t(PIPELINE_TEXTS.loading)} /> : null}
         {actionMessage}
         <h1 className="ov-detail-page-title">{opportunity.name}</h1>
         <div className="ov-detail-page-actions">

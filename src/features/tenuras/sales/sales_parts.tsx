@@ -3,13 +3,14 @@
  * the quotation editors, the "Add line" button and the state of a send (its message, the uncertain
  * notice and the progress bar).
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useId } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { useText } from "#l10n/context";
 import { EDITOR_TEXTS, SALES_TEXTS } from "./sales_texts";
@@ -41,9 +42,7 @@ export function RefreshButton({
 /** The indeterminate bar of a running load or send. */
 export function SalesProgress() {
   const t = useText();
-  return (
-    <IonProgressBar type="indeterminate" className="ov-sales-progress" aria-label={t(SALES_TEXTS.loading)} />
-  );
+  return <LoadingBar className="ov-sales-progress" label={t(SALES_TEXTS.loading)} />;
 }
 
 /** "Add line" under the lines of a quotation editor. */

@@ -6,6 +6,7 @@
 import { valueText } from "#core/network/json";
 import { timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
 
@@ -68,7 +69,7 @@ const ORDER_ACTIONS = {
 const CUSTOMER = { en: "Customer", es: "Cliente", fr: "Client", ht: "Kliyan" };
 /** One text in all four languages. */
 const TOTAL = { en: "Total", es: "Total", fr: "Total", ht: "Total" };
-const CANCEL = { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" };
+const CANCEL = COMMON_TEXT.cancel;
 
 export const SALES_TEXTS = {
   sales: { en: "Sales", es: "Ventas", fr: "Ventes", ht: "Vant" },

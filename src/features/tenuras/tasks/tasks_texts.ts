@@ -1,4 +1,6 @@
 /** The texts of the project and task screens, in the four languages. */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const TASKS_TEXTS = {
@@ -68,7 +70,7 @@ export const TASKS_TEXTS = {
     fr: "Marquer cette tâche de service comme terminée dans Odoo ?",
     ht: "Make travay sèvis sa a fini nan Odoo?",
   },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   chooseStage: { en: "Choose stage", es: "Elegir etapa", fr: "Choisir une étape", ht: "Chwazi etap" },
   noStages: {
     en: "No stages available",
@@ -86,7 +88,7 @@ export const TASKS_TEXTS = {
   },
   noStage: { en: "No stage", es: "Sin etapa", fr: "Aucune étape", ht: "Pa gen etap" },
   save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
-  retry: { en: "Try again", es: "Reintentar", fr: "Réessayer", ht: "Eseye ankò" },
+  retry: COMMON_TEXT.tryAgain,
   required: {
     en: "Complete this required field.",
     es: "Completa este campo obligatorio.",

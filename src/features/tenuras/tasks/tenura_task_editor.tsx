@@ -4,10 +4,11 @@
  * unknown the form is locked, so the kept body is always what the form shows, and "Try again" sends
  * exactly that body again.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
+import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { pickDateSheet } from "#app/kit/sheet/date_sheet";
@@ -187,7 +188,7 @@ export function TenuraTaskCreateScreen({
           {parentName ? (
             <p className="ov-detail-page-text">{`${t(TASKS_TEXTS.parentTask)}: ${parentName}`}</p>
           ) : null}
-          {state.busy ? <IonProgressBar type="indeterminate" aria-label={t(TASKS_TEXTS.loading)} /> : null}
+          {state.busy ? <LoadingBar label={t(TASKS_TEXTS.loading)} /> : null}
           <FormError
             error={state.error}
             pending={state.pending}
@@ -314,9 +315,7 @@ export function TenuraTaskEditScreen({
       <PageHeader title={t(TASKS_TEXTS.editTask)} />
       <IonContent>
         <div className="ov-detail-page ov-task-form">
-          {state.loading || state.busy ? (
-            <IonProgressBar type="indeterminate" aria-label={t(TASKS_TEXTS.loading)} />
-          ) : null}
+          {state.loading || state.busy ? <LoadingBar label={t(TASKS_TEXTS.loading)} /> : null}
           <FormError error={state.error} pending={state.pending} stale={state.stale} onRetry={retry} />
           {state.task ? (
             <>
