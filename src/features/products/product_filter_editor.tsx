@@ -592,11 +592,7 @@ export function FilterEditorPage(props: FilterEditorProps) {
           );
         })}
         <div className="ov-filter-actions">
-          <IonButton
-            fill="outline"
-            data-testid="productFilterAddCondition"
-            onClick={() => void addCondition()}
-          >
+          <IonButton data-testid="productFilterAddCondition" onClick={() => void addCondition()}>
             {t(FILTER_TEXTS.addCondition)}
           </IonButton>
           <IonButton

@@ -387,6 +387,7 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
           })}
           <IonButton
             fill="outline"
+            color="medium"
             disabled={busy}
             data-testid="productFilterValueAdd"
             onClick={() => void (field.relational ? chooseRecord() : editItem())}
