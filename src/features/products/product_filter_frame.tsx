@@ -69,7 +69,7 @@ export function FilterDialogFrame({
   return (
     <>
       <PageHeader
-        title={<span className="ov-filter-title">{title}</span>}
+        title={title}
         heading
         backIcon={closeIcon}
         backLabel={t(FILTER_TEXTS.cancel)}

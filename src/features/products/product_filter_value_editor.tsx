@@ -365,15 +365,22 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
             const index = listPage * FILTER_VALUE_PAGE + offset;
             return (
               <div key={`${index}`} className="ov-filter-row">
-                <button
-                  type="button"
-                  className="ov-filter-row-main"
-                  disabled={busy || field.relational}
-                  data-testid={`productFilterValueItem${index}`}
-                  onClick={() => void editItem(index)}
-                >
-                  {entryLabel(entry)}
-                </button>
+                {field.relational ? (
+                  // A record entry is only removed or replaced by picking, never edited in place.
+                  <span className="ov-filter-row-main" data-testid={`productFilterValueItem${index}`}>
+                    {entryLabel(entry)}
+                  </span>
+                ) : (
+                  <button
+                    type="button"
+                    className="ov-filter-row-main"
+                    disabled={busy}
+                    data-testid={`productFilterValueItem${index}`}
+                    onClick={() => void editItem(index)}
+                  >
+                    {entryLabel(entry)}
+                  </button>
+                )}
                 <IconButton
                   label={t(FILTER_TEXTS.clearField)}
                   icon={clearIcon}
