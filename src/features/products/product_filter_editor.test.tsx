@@ -273,6 +273,25 @@ describe("failures", () => {
   });
 });
 
+describe("term editor", () => {
+  it("refuses a between range that does not fit a date field and hides the value for is set", async () => {
+    const { result } = open([]);
+    await click("productFilterAddCondition");
+    await click("productFilterField_date");
+    await choose("productFilterTermOperator", "between");
+    await apply("productFilterTerm");
+    expect(top("productFilterTermError").textContent).toBe(
+      "Odoo could not accept these changes. Check the values and any related records.",
+    );
+    await choose("productFilterTermOperator", "set");
+    expect(screen.queryAllByTestId("productFilterTermValue")).toHaveLength(0);
+    await apply("productFilterTerm");
+    await waitFor(() => top("productFilterCard0"));
+    await apply("productFilterEditor");
+    await expect(result).resolves.toEqual([["date", "!=", false]]);
+  });
+});
+
 describe("pickers", () => {
   it("pages fields; Try again after a failed Next loads the page last shown; searches start at page 0", async () => {
     const source = new FakeFilterSource();
