@@ -1,0 +1,112 @@
+/**
+ * The record filter editor in the browser at a phone viewport, in Spanish. No properties editor holds
+ * it yet, so the test-only harness page (e2e/harness/product_filter.tsx) opens it over a fake filter
+ * source, signed in on the stand-in for the Tenura's theme.
+ */
+import type { Page } from "@playwright/test";
+import { DEMO_USER } from "../sandbox/seed";
+import type { FilterSetup } from "./harness/product_filter";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { openHarness } from "./support/harness_build";
+
+async function openFilter(page: Page, setup: Partial<FilterSetup> = {}): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openHarness(page, "product_filter.html");
+  const full: FilterSetup = {
+    code: "obx",
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    language: "es",
+    ...setup,
+  };
+  await page.evaluate((arg) => window.filter.open(arg), full);
+  await page.getByTestId("openFilter").click();
+  await expect(page.getByRole("heading", { name: "Contacto" })).toBeVisible();
+}
+
+const results = (page: Page) => page.evaluate(() => window.filter.results.map((result) => result));
+const topPage = (page: Page) => page.locator(".ov-nav-page:not([hidden])");
+
+test("a condition added through the field picker and the value editor is applied into the domain", async ({
+  page,
+}) => {
+  await openFilter(page);
+  await expect(topPage(page).getByText("Todos los registros permitidos")).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole("button", { name: "Agregar condición" }).click();
+  await expect(page.getByRole("heading", { name: "Campo" })).toBeVisible();
+  await expect(topPage(page).getByRole("button", { name: "Credit limit" })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await topPage(page).getByRole("button", { name: "Credit limit" }).click();
+  await expect(page.getByRole("heading", { name: "Editar condición" })).toBeVisible();
+  await topPage(page).getByLabel("Comparación").selectOption({ label: "es mayor que" });
+  await topPage(page).getByTestId("productFilterTermValue").click();
+
+  await expect(page.getByRole("heading", { name: "Credit limit" })).toBeVisible();
+  const value = topPage(page).getByLabel("Valor");
+  await expect(value).toHaveValue("0");
+  await value.fill("1.250,5");
+  await expectNoSeriousViolations(page);
+  await topPage(page).getByRole("button", { name: "Aplicar al borrador" }).click();
+
+  await expect(topPage(page).getByTestId("productFilterTermValue")).toContainText("1250.5");
+  await topPage(page).getByRole("button", { name: "Aplicar al borrador" }).click();
+  const card = topPage(page).getByTestId("productFilterCard0");
+  await expect(card).toContainText("Credit limit");
+  await expect(card).toContainText("es mayor que 1250.5");
+  await topPage(page).getByRole("button", { name: "Aplicar al borrador" }).click();
+  await expect(page.getByTestId("openFilter")).toBeVisible();
+  expect(await results(page)).toEqual([[["credit", ">", 1250.5]]]);
+});
+
+test("malformed JSON in the advanced data keeps that page open with the refusal", async ({ page }) => {
+  await openFilter(page, { filter: [["name", "ilike", "ana"]] });
+  await page.getByRole("button", { name: "Datos avanzados del filtro" }).click();
+  const text = topPage(page).getByLabel("Datos avanzados del filtro");
+  await expect(text).toHaveValue(/"ilike"/);
+  await text.fill('[["name", "ilike"');
+  await topPage(page).getByRole("button", { name: "Aplicar al borrador" }).click();
+  await expect(topPage(page).getByRole("alert")).toHaveText(
+    "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
+  );
+  await expect(page.getByRole("heading", { name: "Datos avanzados del filtro" })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await text.fill('["|", ["name", "ilike", "ana"], ["name", "ilike", "eva"]]');
+  await topPage(page).getByRole("button", { name: "Aplicar al borrador" }).click();
+  await expect(topPage(page).getByTestId("productFilterCard1")).toContainText("contiene eva");
+});
+
+test("cancelling edits asks to discard them; the archive switch is carried into the domain", async ({
+  page,
+}) => {
+  await openFilter(page, { filter: ["&", ["name", "ilike", "ana"], ["active", "in", [true, false]]] });
+  const archived = topPage(page).getByRole("switch", { name: "Incluir archivados" });
+  await expect(archived).toBeChecked();
+  await page.getByRole("button", { name: "Agregar grupo" }).click();
+  await topPage(page).getByRole("button", { name: "Cancelar" }).click();
+  const sheet = page.getByRole("alertdialog", { name: "Descartar cambios" });
+  await expect(sheet).toContainText("Se descartarán los cambios que no has guardado.");
+  await expectNoSeriousViolations(page);
+  await sheet.getByRole("button", { name: "Cancelar" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(topPage(page).getByTestId("productFilterCard1")).toContainText("Cumplir todas (0)");
+
+  await topPage(page).getByTestId("productFilterCardMenu1").click();
+  await page.getByRole("button", { name: "Quitar condición o grupo" }).click();
+  await archived.click();
+  await expect(archived).not.toBeChecked();
+  await topPage(page).getByRole("button", { name: "Aplicar al borrador" }).click();
+  await expect(page.getByTestId("openFilter")).toBeVisible();
+
+  await page.getByTestId("openFilter").click();
+  await page.getByRole("button", { name: "Agregar grupo" }).click();
+  await topPage(page).getByRole("button", { name: "Cancelar" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Descartar cambios" })
+    .getByRole("button", { name: "Descartar cambios" })
+    .click();
+  await expect(page.getByTestId("openFilter")).toBeVisible();
+  expect(await results(page)).toEqual([[["name", "ilike", "ana"]], null]);
+});

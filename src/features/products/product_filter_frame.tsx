@@ -1,0 +1,168 @@
+/**
+ * What the record filter editor's pages share: the frame of a full-screen dialog page (a close button
+ * that cancels, the title, the check button that applies, a progress bar while busy), the pager row,
+ * the inline error line, whether an error ends the editing, and a mounted flag for late results.
+ */
+import { IonButton, IonContent } from "@ionic/react";
+import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
+import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { Icon } from "#app/kit/icon/icon";
+import { IconButton } from "#app/kit/icon/icon_button";
+import { LoadingBar } from "#app/kit/page/loading_bar";
+import { PageHeader } from "#app/kit/page/page_header";
+import { ApiException } from "#core/network/api_exception";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import { FILTER_TEXTS } from "./product_filter_texts";
+import { productAccessInvalidated } from "./product_operation";
+import "./product_filter_editor.css";
+
+/** Lost access or a closed client: the editing ends where it happened and goes up to the caller. */
+export function endsFilterEditing(error: unknown): boolean {
+  return error instanceof ApiException && (productAccessInvalidated(error) || error.code === "closed");
+}
+
+/** The code an error shows in place: its own for an ApiException, "invalid_response" otherwise. */
+export function filterErrorCode(error: unknown): string {
+  return error instanceof ApiException ? error.code : "invalid_response";
+}
+
+/** True while the calling page is mounted. */
+export function useShown(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+export function FilterDialogFrame({
+  title,
+  onCancel,
+  onApply,
+  busy = false,
+  cancelDisabled = false,
+  applyDisabled = false,
+  actions,
+  testId,
+  children,
+}: {
+  title: string;
+  onCancel: () => void;
+  /** No check button when absent (the pickers end with a pick). */
+  onApply?: () => void;
+  busy?: boolean;
+  cancelDisabled?: boolean;
+  applyDisabled?: boolean;
+  /** Buttons before the check button. */
+  actions?: ReactNode;
+  testId: string;
+  children: ReactNode;
+}) {
+  const t = useText();
+  return (
+    <>
+      <PageHeader
+        title={title}
+        heading
+        backIcon={closeIcon}
+        backLabel={t(FILTER_TEXTS.cancel)}
+        backDisabled={cancelDisabled}
+        backTestId={`${testId}Cancel`}
+        onBack={onCancel}
+        actions={
+          <>
+            {actions}
+            {onApply ? (
+              <IconButton
+                label={t(FILTER_TEXTS.apply)}
+                icon={checkIcon}
+                testId={`${testId}Apply`}
+                disabled={applyDisabled}
+                onClick={onApply}
+              />
+            ) : null}
+          </>
+        }
+      >
+        {/* A plain box around the bar: the toolkit's header does not take a child's removal well. */}
+        <div className="ov-filter-progress">{busy ? <LoadingBar /> : null}</div>
+      </PageHeader>
+      <IonContent>
+        <div className="ov-filter-body" data-testid={testId}>
+          {children}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+export function FilterError({ code, testId }: { code: string | null; testId: string }) {
+  const language = useLanguage();
+  if (code === null) return null;
+  return (
+    <p className="ov-filter-error" role="alert" data-testid={testId}>
+      {errorText(language, code)}
+    </p>
+  );
+}
+
+/** A text button with an error's message, " · " and "Try again". */
+export function FilterRetry({
+  code,
+  onRetry,
+  testId,
+}: {
+  code: string;
+  onRetry: () => void;
+  testId: string;
+}) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <IonButton fill="clear" className="ov-filter-retry" data-testid={testId} onClick={onRetry}>
+      <span role="alert">
+        {errorText(language, code)} · {t(FILTER_TEXTS.tryAgain)}
+      </span>
+    </IonButton>
+  );
+}
+
+export function FilterPager({
+  page,
+  previous,
+  next,
+  onPrevious,
+  onNext,
+  testId,
+}: {
+  page: number;
+  previous: boolean;
+  next: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  testId: string;
+}) {
+  const t = useText();
+  return (
+    <div className="ov-filter-pager">
+      <IonButton fill="clear" disabled={!previous} data-testid={`${testId}Previous`} onClick={onPrevious}>
+        <Icon src={chevronLeft} slot="start" />
+        {t(FILTER_TEXTS.previous)}
+      </IonButton>
+      <span className="ov-filter-page" data-testid={`${testId}Page`}>
+        {page + 1}
+      </span>
+      <IonButton fill="clear" disabled={!next} data-testid={`${testId}Next`} onClick={onNext}>
+        {t(FILTER_TEXTS.next)}
+        <Icon src={chevronRight} slot="end" />
+      </IonButton>
+    </div>
+  );
+}
