@@ -13,11 +13,14 @@
  */
 import { createHash } from "node:crypto";
 import {
+  fieldNodeJson,
   listActionJson,
   listDefinitionJson,
   listFrameJson,
   menuScopeJson,
+  nodeJson,
   snapshotJson,
+  stateJson,
 } from "../../src/features/products/test_builders/form_builders";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
@@ -186,12 +189,62 @@ function checkRevision(exchange: MobileExchange, listing: Listing, sent: unknown
     throw new Refusal(409, "record_changed");
 }
 
+const MODEL = "product.template";
+const LIST_STATE = stateJson(true, true, { readonly: true });
+const PALETTE = {
+  protocol: "product-color-control-1",
+  kind: "palette",
+  without_onchange: false,
+  save_on_update: false,
+  expanded: false,
+};
+
+/**
+ * The menu's list: name and creation date always shown, the price optional and shown, the category
+ * optional and hidden until chosen, and the colour as a palette swatch.
+ */
+function menuListDefinition(scope: JsonObject): JsonObject {
+  return listDefinitionJson({
+    menuScope: scope,
+    tree: nodeJson("list", "list", {}, [
+      fieldNodeJson("l-name", "name", MODEL),
+      fieldNodeJson("l-date", "create_date", MODEL),
+      fieldNodeJson("l-price", "list_price", MODEL, { optional: "show", digits: "[16, 2]" }),
+      fieldNodeJson("l-categ", "categ_id", MODEL, { optional: "hide" }),
+      fieldNodeJson("l-color", "color", MODEL, { widget: "color_picker", string: "Color" }),
+      fieldNodeJson("l-properties", "properties", MODEL),
+    ]),
+  });
+}
+
+const CATEGORIES = ["Muebles", "Oficina", "Exterior"];
+
+function menuListFrame(id: number): JsonObject {
+  const frame = listFrameJson(id);
+  return {
+    ...frame,
+    values: {
+      ...(frame.values as JsonObject),
+      list_price: 10 + id * 2.5,
+      categ_id: { id: (id % 3) + 1, label: CATEGORIES[id % 3]! },
+      color: id % 12,
+    },
+    states: {
+      ...(frame.states as JsonObject),
+      "l-price": LIST_STATE,
+      "l-categ": LIST_STATE,
+      "l-color": { ...LIST_STATE, color_control: PALETTE },
+    },
+  };
+}
+
 function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
   exchange.user();
   checkRevision(exchange, listing, query("menu_revision"));
   const selected = selection(query, listing);
-  const page = Number(query("page") ?? "0");
-  if (!Number.isSafeInteger(page) || page < 0) throw new Refusal(400, "invalid_request");
+  // Listing pages count from 1.
+  const page = Number(query("page") ?? "1");
+  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
   const search = (query("q") ?? "").trim().toLowerCase();
   const count = listing.window ? WINDOW_ROW_COUNT : PRODUCT_COUNT;
   const ids = Array.from({ length: count }, (_, index) => index + 1).filter(
@@ -200,10 +253,10 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
       `product ${id}`.includes(search),
   );
   const scope = scopeJson(exchange, listing, selected);
-  const items = ids.slice(page * PRODUCT_PAGE_SIZE, (page + 1) * PRODUCT_PAGE_SIZE).map((id) => ({
+  const items = ids.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) => ({
     id,
     label: `Product ${id}`,
-    display: snapshotJson(listFrameJson(id)),
+    display: snapshotJson(listing.window ? listFrameJson(id) : menuListFrame(id)),
     actions: [
       listActionJson(id, "open", 1, { ticket: actionTicket(listing, id, "open") }),
       listActionJson(id, "button", 2, { ticket: actionTicket(listing, id, "button") }),
@@ -216,7 +269,7 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
     page_size: PRODUCT_PAGE_SIZE,
     total: ids.length,
     menu_scope: scope,
-    list_definition: listDefinitionJson({ menuScope: scope }),
+    list_definition: listing.window ? listDefinitionJson({ menuScope: scope }) : menuListDefinition(scope),
   });
 }
 
