@@ -22,6 +22,7 @@ import {
   snapshotJson,
   stateJson,
 } from "../../src/features/products/test_builders/form_builders";
+import { propertiesJson } from "../../src/features/products/test_builders/product_builders";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
@@ -124,8 +125,8 @@ export function windowTicket(exchange: MobileExchange, workspace: string, menu: 
 }
 
 const FILTERS = [
-  { name: "for_sale", label: "Can be sold", selected: true, keep: (id: number) => id % 25 !== 0 },
-  { name: "even", label: "Even references", selected: false, keep: (id: number) => id % 2 === 0 },
+  { name: "for_sale", label: "Se puede vender", selected: true, keep: (id: number) => id % 25 !== 0 },
+  { name: "even", label: "Referencias pares", selected: false, keep: (id: number) => id % 2 === 0 },
 ];
 
 type Query = (name: string) => string | null;
@@ -203,23 +204,27 @@ const PALETTE = {
  * The menu's list: name and creation date always shown, the price optional and shown, the category
  * optional and hidden until chosen, and the colour as a palette swatch.
  */
-function menuListDefinition(scope: JsonObject): JsonObject {
+function menuListDefinition(scope: JsonObject): ReturnType<typeof listDefinitionJson> {
   return listDefinitionJson({
     menuScope: scope,
     tree: nodeJson("list", "list", {}, [
-      fieldNodeJson("l-name", "name", MODEL),
-      fieldNodeJson("l-date", "create_date", MODEL),
-      fieldNodeJson("l-price", "list_price", MODEL, { optional: "show", digits: "[16, 2]" }),
-      fieldNodeJson("l-categ", "categ_id", MODEL, { optional: "hide" }),
+      fieldNodeJson("l-name", "name", MODEL, { string: "Nombre" }),
+      fieldNodeJson("l-date", "create_date", MODEL, { string: "Creado el" }),
+      fieldNodeJson("l-price", "list_price", MODEL, {
+        optional: "show",
+        digits: "[16, 2]",
+        string: "Precio",
+      }),
+      fieldNodeJson("l-categ", "categ_id", MODEL, { optional: "hide", string: "Categoría" }),
       fieldNodeJson("l-color", "color", MODEL, { widget: "color_picker", string: "Color" }),
-      fieldNodeJson("l-properties", "properties", MODEL),
+      fieldNodeJson("l-properties", "properties", MODEL, { string: "Propiedades" }),
     ]),
   });
 }
 
 const CATEGORIES = ["Muebles", "Oficina", "Exterior"];
 
-function menuListFrame(id: number): JsonObject {
+function menuListFrame(id: number): ReturnType<typeof listFrameJson> {
   const frame = listFrameJson(id);
   return {
     ...frame,
@@ -228,6 +233,7 @@ function menuListFrame(id: number): JsonObject {
       list_price: 10 + id * 2.5,
       categ_id: { id: (id % 3) + 1, label: CATEGORIES[id % 3]! },
       color: id % 12,
+      properties: propertiesJson([]),
     },
     states: {
       ...(frame.states as JsonObject),

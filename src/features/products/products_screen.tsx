@@ -99,7 +99,7 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
 
   return (
     <>
-      <PageHeader title={title} actions={actions}>
+      <PageHeader heading title={title} actions={actions}>
         {busy && !state.loading ? <LoadingBar label={t(PRODUCTS_TEXT.working)} /> : null}
       </PageHeader>
       <RefreshableContent
