@@ -96,4 +96,22 @@ test.describe("products screen", () => {
     expect((await standIn.count(listing)).received).toBe(4);
     await expectNoSeriousViolations(page);
   });
+
+  test("a property column shows its linked records page by page", async ({ page, harness }) => {
+    await openProducts(page, harness);
+    await page.getByTestId("productColumns").click();
+    const vendors = page.getByRole("checkbox", { name: /Proveedores/ });
+    await expect(vendors).not.toBeChecked();
+    await vendors.check();
+    await page.getByRole("button", { name: "Aplicar" }).click();
+    const cell = card(page, 1).getByRole("definition").filter({ hasText: "Proveedor 1" });
+    await expect(cell).toContainText("Proveedor 4");
+    await cell.getByRole("button", { name: "Registros relacionados" }).click();
+    const dialog = page.getByRole("region", { name: "Proveedores" });
+    await expect(dialog).toContainText("Página 1 / 2");
+    await dialog.getByRole("button", { name: "Siguiente" }).click();
+    await expect(dialog).toContainText("Página 2 / 2");
+    await expect(dialog).toContainText("Proveedor 45");
+    await expect(dialog).not.toContainText("Proveedor 40");
+  });
 });

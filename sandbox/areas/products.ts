@@ -22,7 +22,11 @@ import {
   snapshotJson,
   stateJson,
 } from "../../src/features/products/test_builders/form_builders";
-import { propertiesJson } from "../../src/features/products/test_builders/product_builders";
+import {
+  identityOf,
+  propertiesJson,
+  propertyJson,
+} from "../../src/features/products/test_builders/product_builders";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
@@ -219,6 +223,64 @@ function menuListDefinition(scope: JsonObject): ReturnType<typeof listDefinition
       fieldNodeJson("l-color", "color", MODEL, { widget: "color_picker", string: "Color" }),
       fieldNodeJson("l-properties", "properties", MODEL, { string: "Propiedades" }),
     ]),
+    form: { property_page_protocol: "product-list-property-page-1" },
+  });
+}
+
+/** The product whose "Proveedores" property links more records than one page holds. */
+export const LINKED_PRODUCT_ID = 1;
+export const LINKED_COUNT = 45;
+const LINKED_IDENTITY = identityOf(71);
+const linkedRows = Array.from({ length: LINKED_COUNT }, (_, index) => ({
+  id: index + 1,
+  label: `Proveedor ${index + 1}`,
+}));
+
+function menuListProperties(id: number) {
+  if (id !== LINKED_PRODUCT_ID) return propertiesJson([]);
+  return propertiesJson([
+    propertyJson("many2many", 71, {
+      key: "vendors",
+      label: "Proveedores",
+      value: { rows: linkedRows.slice(0, 4), total: LINKED_COUNT, page: 0, page_size: 40, restricted: false },
+    }),
+  ]);
+}
+
+/** A page (from 0) of the linked records of the one many2many property of the menu's list. */
+async function listPropertyPage(exchange: MobileExchange, [workspace, menu, id]: string[]): Promise<Reply> {
+  exchange.user();
+  const listing: Listing = { workspace: workspace!, menu: menuOf(workspace!, menu!), window: false };
+  const body = await bodyOf(exchange);
+  checkRevision(exchange, listing, body.menu_revision);
+  const payload = requireObject(body.payload);
+  const page = payload.page;
+  const properties = menuListProperties(Number(id));
+  if (
+    Number(id) !== LINKED_PRODUCT_ID ||
+    payload.node !== "l-properties" ||
+    payload.property !== LINKED_IDENTITY ||
+    payload.schema_revision !== properties.schema_revision ||
+    payload.value_revision !== properties.value_revision ||
+    typeof page !== "number" ||
+    !Number.isSafeInteger(page) ||
+    page < 0 ||
+    page > 1000
+  )
+    throw new Refusal(400, "invalid_request");
+  return ok({
+    protocol: "product-list-property-page-1",
+    page_size: PRODUCT_PAGE_SIZE,
+    list_revision: payload.list_revision,
+    record_revision: payload.record_revision,
+    node: payload.node,
+    property: payload.property,
+    schema_revision: payload.schema_revision,
+    value_revision: payload.value_revision,
+    page,
+    total: LINKED_COUNT,
+    restricted: false,
+    rows: linkedRows.slice(page * PRODUCT_PAGE_SIZE, (page + 1) * PRODUCT_PAGE_SIZE),
   });
 }
 
@@ -233,7 +295,7 @@ function menuListFrame(id: number): ReturnType<typeof listFrameJson> {
       list_price: 10 + id * 2.5,
       categ_id: { id: (id % 3) + 1, label: CATEGORIES[id % 3]! },
       color: id % 12,
-      properties: propertiesJson([]),
+      properties: menuListProperties(id),
     },
     states: {
       ...(frame.states as JsonObject),
@@ -433,6 +495,11 @@ export const products: Area = {
         ),
     },
     { method: "POST", path: new RegExp(`^${WORKSPACE}/menus/${ID}/window$`), handle: tunnel },
+    {
+      method: "POST",
+      path: new RegExp(`^${WORKSPACE}/menus/${ID}/records/${ID}/list-property-page$`),
+      handle: listPropertyPage,
+    },
     {
       method: "POST",
       path: new RegExp(`^${WORKSPACE}/menus/${ID}/records/(0|[1-9][0-9]{0,9})/list-button-contract$`),
