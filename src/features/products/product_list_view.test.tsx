@@ -1,6 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#core/network/json";
 import { LanguageProvider } from "#l10n/context";
 import { NativeProductForm, ProductFormSnapshot } from "./product_form_contract";
 import { PRODUCT_MASK } from "./product_list_value";
@@ -21,7 +22,7 @@ beforeAll(() => setupIonicReact({ mode: "md" }));
 const MODEL = "product.template";
 
 /** A list of the given [key, field, type, attributes] columns, with one row of the given values. */
-function list(columns: [string, string, string, Record<string, string>?][], values: Record<string, unknown>) {
+function list(columns: [string, string, string, Record<string, string>?][], values: JsonObject) {
   const form = NativeProductForm.parse(
     definitionJson({
       models: {
