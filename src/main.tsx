@@ -11,6 +11,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "#app/App";
 import { setupToolkit } from "#app/kit/startup_toolkit";
+import "./features/products/register";
 import "./features/records/register";
 import "./features/tenuras/invoices/register";
 import "./features/tenuras/sales/register";

@@ -37,7 +37,7 @@ const signIn = () => signedInApi(standIn.port, HOST, DEMO_USER.username, DEMO_US
 
 async function allPages(client: ProductWorkspaceClient, search = ""): Promise<number[]> {
   const ids: number[] = [];
-  for (let page = 0; ; page++) {
+  for (let page = 1; ; page++) {
     const reply = await client.listing(page, search);
     const items = reply.items as { id: number }[];
     for (const item of items) {
@@ -99,7 +99,7 @@ describe("product workspaces on the stand-in", () => {
     const [workspace, menu] = seeded.find(([name]) => name === "tenura/products")!;
     const client = new ProductWorkspaceClient(api, menu, workspace);
     await client.initialize();
-    await client.listing(0, "");
+    await client.listing(1, "");
     const action = client.listActions(WINDOW_PRODUCT_ID)[1]!;
     const operation = await client.listButtonOperation(action);
     const first = await client.listButton(action, operation);
@@ -129,7 +129,7 @@ describe("product workspaces on the stand-in", () => {
     const client = new ProductWorkspaceClient(api, menu, workspace);
     const saves = new ProductSaveCoordinator(client, new SecurePendingProductSaveStore(storage));
     await saves.initialize();
-    await client.listing(0, "");
+    await client.listing(1, "");
     const path = `${workspace}/menus/${menu}/records/3/list-button`;
     standIn.state.faults.add({
       host: HOST,
@@ -153,7 +153,7 @@ describe("product workspaces on the stand-in", () => {
     const [workspace, menu] = seeded.find(([name]) => name === "records/products")!;
     const client = new ProductWorkspaceClient(api, menu, workspace);
     await client.initialize();
-    await client.listing(0, "");
+    await client.listing(1, "");
     const action = client.listActions(2)[1]!;
     const operation = await client.listButtonOperation(action);
     expect((await client.reconcile(operation)).state).toBe("cancelled");

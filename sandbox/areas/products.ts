@@ -13,12 +13,20 @@
  */
 import { createHash } from "node:crypto";
 import {
+  fieldNodeJson,
   listActionJson,
   listDefinitionJson,
   listFrameJson,
   menuScopeJson,
+  nodeJson,
   snapshotJson,
+  stateJson,
 } from "../../src/features/products/test_builders/form_builders";
+import {
+  identityOf,
+  propertiesJson,
+  propertyJson,
+} from "../../src/features/products/test_builders/product_builders";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
@@ -121,8 +129,8 @@ export function windowTicket(exchange: MobileExchange, workspace: string, menu: 
 }
 
 const FILTERS = [
-  { name: "for_sale", label: "Can be sold", selected: true, keep: (id: number) => id % 25 !== 0 },
-  { name: "even", label: "Even references", selected: false, keep: (id: number) => id % 2 === 0 },
+  { name: "for_sale", label: "Se puede vender", selected: true, keep: (id: number) => id % 25 !== 0 },
+  { name: "even", label: "Referencias pares", selected: false, keep: (id: number) => id % 2 === 0 },
 ];
 
 type Query = (name: string) => string | null;
@@ -186,12 +194,125 @@ function checkRevision(exchange: MobileExchange, listing: Listing, sent: unknown
     throw new Refusal(409, "record_changed");
 }
 
+const MODEL = "product.template";
+const LIST_STATE = stateJson(true, true, { readonly: true });
+const PALETTE = {
+  protocol: "product-color-control-1",
+  kind: "palette",
+  without_onchange: false,
+  save_on_update: false,
+  expanded: false,
+};
+
+/**
+ * The menu's list: name and creation date always shown, the price optional and shown, the category
+ * optional and hidden until chosen, and the colour as a palette swatch.
+ */
+function menuListDefinition(scope: JsonObject): ReturnType<typeof listDefinitionJson> {
+  return listDefinitionJson({
+    menuScope: scope,
+    tree: nodeJson("list", "list", {}, [
+      fieldNodeJson("l-name", "name", MODEL, { string: "Nombre" }),
+      fieldNodeJson("l-date", "create_date", MODEL, { string: "Creado el" }),
+      fieldNodeJson("l-price", "list_price", MODEL, {
+        optional: "show",
+        digits: "[16, 2]",
+        string: "Precio",
+      }),
+      fieldNodeJson("l-categ", "categ_id", MODEL, { optional: "hide", string: "Categoría" }),
+      fieldNodeJson("l-color", "color", MODEL, { widget: "color_picker", string: "Color" }),
+      fieldNodeJson("l-properties", "properties", MODEL, { string: "Propiedades" }),
+    ]),
+    form: { property_page_protocol: "product-list-property-page-1" },
+  });
+}
+
+/** The product whose "Proveedores" property links more records than one page holds. */
+export const LINKED_PRODUCT_ID = 1;
+export const LINKED_COUNT = 45;
+const LINKED_IDENTITY = identityOf(71);
+const linkedRows = Array.from({ length: LINKED_COUNT }, (_, index) => ({
+  id: index + 1,
+  label: `Proveedor ${index + 1}`,
+}));
+
+function menuListProperties(id: number) {
+  if (id !== LINKED_PRODUCT_ID) return propertiesJson([]);
+  return propertiesJson([
+    propertyJson("many2many", 71, {
+      key: "vendors",
+      label: "Proveedores",
+      value: { rows: linkedRows.slice(0, 4), total: LINKED_COUNT, page: 0, page_size: 40, restricted: false },
+    }),
+  ]);
+}
+
+/** A page (from 0) of the linked records of the one many2many property of the menu's list. */
+async function listPropertyPage(exchange: MobileExchange, [workspace, menu, id]: string[]): Promise<Reply> {
+  exchange.user();
+  const listing: Listing = { workspace: workspace!, menu: menuOf(workspace!, menu!), window: false };
+  const body = await bodyOf(exchange);
+  checkRevision(exchange, listing, body.menu_revision);
+  const payload = requireObject(body.payload);
+  const page = payload.page;
+  const properties = menuListProperties(Number(id));
+  if (
+    Number(id) !== LINKED_PRODUCT_ID ||
+    payload.node !== "l-properties" ||
+    payload.property !== LINKED_IDENTITY ||
+    payload.schema_revision !== properties.schema_revision ||
+    payload.value_revision !== properties.value_revision ||
+    typeof page !== "number" ||
+    !Number.isSafeInteger(page) ||
+    page < 0 ||
+    page > 1000
+  )
+    throw new Refusal(400, "invalid_request");
+  return ok({
+    protocol: "product-list-property-page-1",
+    page_size: PRODUCT_PAGE_SIZE,
+    list_revision: payload.list_revision,
+    record_revision: payload.record_revision,
+    node: payload.node,
+    property: payload.property,
+    schema_revision: payload.schema_revision,
+    value_revision: payload.value_revision,
+    page,
+    total: LINKED_COUNT,
+    restricted: false,
+    rows: linkedRows.slice(page * PRODUCT_PAGE_SIZE, (page + 1) * PRODUCT_PAGE_SIZE),
+  });
+}
+
+const CATEGORIES = ["Muebles", "Oficina", "Exterior"];
+
+function menuListFrame(id: number): ReturnType<typeof listFrameJson> {
+  const frame = listFrameJson(id);
+  return {
+    ...frame,
+    values: {
+      ...(frame.values as JsonObject),
+      list_price: 10 + id * 2.5,
+      categ_id: { id: (id % 3) + 1, label: CATEGORIES[id % 3]! },
+      color: id % 12,
+      properties: menuListProperties(id),
+    },
+    states: {
+      ...(frame.states as JsonObject),
+      "l-price": LIST_STATE,
+      "l-categ": LIST_STATE,
+      "l-color": { ...LIST_STATE, color_control: PALETTE },
+    },
+  };
+}
+
 function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
   exchange.user();
   checkRevision(exchange, listing, query("menu_revision"));
   const selected = selection(query, listing);
-  const page = Number(query("page") ?? "0");
-  if (!Number.isSafeInteger(page) || page < 0) throw new Refusal(400, "invalid_request");
+  // Listing pages count from 1.
+  const page = Number(query("page") ?? "1");
+  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
   const search = (query("q") ?? "").trim().toLowerCase();
   const count = listing.window ? WINDOW_ROW_COUNT : PRODUCT_COUNT;
   const ids = Array.from({ length: count }, (_, index) => index + 1).filter(
@@ -200,10 +321,10 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
       `product ${id}`.includes(search),
   );
   const scope = scopeJson(exchange, listing, selected);
-  const items = ids.slice(page * PRODUCT_PAGE_SIZE, (page + 1) * PRODUCT_PAGE_SIZE).map((id) => ({
+  const items = ids.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) => ({
     id,
     label: `Product ${id}`,
-    display: snapshotJson(listFrameJson(id)),
+    display: snapshotJson(listing.window ? listFrameJson(id) : menuListFrame(id)),
     actions: [
       listActionJson(id, "open", 1, { ticket: actionTicket(listing, id, "open") }),
       listActionJson(id, "button", 2, { ticket: actionTicket(listing, id, "button") }),
@@ -216,7 +337,7 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
     page_size: PRODUCT_PAGE_SIZE,
     total: ids.length,
     menu_scope: scope,
-    list_definition: listDefinitionJson({ menuScope: scope }),
+    list_definition: listing.window ? listDefinitionJson({ menuScope: scope }) : menuListDefinition(scope),
   });
 }
 
@@ -374,6 +495,11 @@ export const products: Area = {
         ),
     },
     { method: "POST", path: new RegExp(`^${WORKSPACE}/menus/${ID}/window$`), handle: tunnel },
+    {
+      method: "POST",
+      path: new RegExp(`^${WORKSPACE}/menus/${ID}/records/${ID}/list-property-page$`),
+      handle: listPropertyPage,
+    },
     {
       method: "POST",
       path: new RegExp(`^${WORKSPACE}/menus/${ID}/records/(0|[1-9][0-9]{0,9})/list-button-contract$`),

@@ -27,6 +27,7 @@ import { Virtuoso } from "react-virtuoso";
 import { SearchField } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { objectKey } from "#app/kit/object_key";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
@@ -88,29 +89,17 @@ function lookupCreationKind(lookup: string | undefined, collection: string): Rec
   return undefined;
 }
 
-const identities = new WeakMap<object, number>();
-let nextIdentity = 1;
-function identity(value: object | undefined): number {
-  if (value === undefined) return 0;
-  let known = identities.get(value);
-  if (known === undefined) {
-    known = nextIdentity++;
-    identities.set(value, known);
-  }
-  return known;
-}
-
 export function NativeRecordsScreen(props: NativeRecordsScreenProps) {
   const { api, kind, menuId, lookup, countryId, collection = "records", menuContext, contractId } = props;
   // What the screen lists: a change of any of these starts the screen afresh (search field included).
   const key = [
-    identity(api),
+    objectKey(api),
     kind ?? "",
     menuId ?? "",
     lookup ?? "",
     countryId ?? "",
     collection,
-    identity(menuContext),
+    objectKey(menuContext),
     contractId ?? "",
   ].join("|");
   return <RecordsScreenBody key={key} {...props} collection={collection} />;

@@ -1,0 +1,117 @@
+/**
+ * The products screen against the stand-in's product menu, in Spanish at the phone viewport: opened
+ * from the home's Work tab and the Odoo menus (Ventas › Productos › Productos), it lists the menu's
+ * records as the server describes them; the search, a menu filter chip, the next page and the column
+ * chooser each ask the stand-in for the list again.
+ */
+import type { Page } from "@playwright/test";
+import { navigationData } from "../sandbox/areas/navigation";
+import { DEMO_USER } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const DEMO = "demo";
+const { items } = navigationData().tenura;
+
+function menuId(...labels: string[]): number {
+  let parent: number | null = null;
+  let id = 0;
+  for (const label of labels) {
+    const found = items.find((item) => item.parent_id === parent && item.label === label);
+    if (!found) throw new Error(`No menu ${labels.join(" › ")}`);
+    id = found.menu_id;
+    parent = found.menu_id;
+  }
+  return id;
+}
+
+const SALES = menuId("Ventas");
+const SECTION = menuId("Ventas", "Productos");
+const PRODUCTS = menuId("Ventas", "Productos", "Productos");
+
+async function openProducts(page: Page, harness: HarnessPage) {
+  await harness.run((h, setup) => h.storeSession(setup), {
+    code: DEMO,
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    biometric: false,
+  });
+  await page.goto("/");
+  await page.getByTestId("tenuraWorkTab").click();
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+  await page.getByTestId(`odooMenu${SALES}`).click();
+  await page.getByTestId(`odooMenu${SECTION}`).click();
+  await page.getByTestId(`odooMenu${PRODUCTS}`).click();
+  await expect(page.getByTestId("productListRow1")).toBeVisible();
+}
+
+const card = (page: Page, id: number) => page.getByTestId(`productListRow${id}`);
+
+test.describe("products screen", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  test("lists, searches, filters, pages and chooses columns", async ({ page, harness, standIn }) => {
+    await openProducts(page, harness);
+    const listing = { tenura: DEMO, path: `tenura/products/menus/${PRODUCTS}`, method: "GET" } as const;
+    await expect(page.getByRole("heading", { name: "Productos" }).first()).toBeVisible();
+    await expect(card(page, 1)).toContainText("Product 1");
+    await expect(page.getByTestId("productListField1:l-price")).toContainText("12,50");
+    await expect(page.getByTestId("productListField1:l-color")).toContainText("Rojo");
+    await expect(page.getByTestId("productListField1:l-categ")).toHaveCount(0);
+    await expect(page.getByTestId("productPage")).toHaveText("Página 1");
+    await expect(page.getByTestId("productPrevious")).toHaveAttribute("aria-disabled", "true");
+    await expectNoSeriousViolations(page);
+
+    await page.getByTestId("productNext").click();
+    await expect(page.getByTestId("productPage")).toHaveText("Página 2");
+    await expect(card(page, 42)).toBeVisible();
+    await expect(page.getByTestId("productPrevious")).not.toHaveAttribute("aria-disabled", "true");
+
+    const filter = page.getByTestId("productFilter-even");
+    await expect(filter).toHaveText("Referencias pares");
+    await filter.click();
+    await expect(filter).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByTestId("productPage")).toHaveText("Página 1");
+    await expect(card(page, 2)).toBeVisible();
+    await expect(card(page, 1)).toHaveCount(0);
+
+    await page.getByRole("searchbox", { name: "Buscar registros" }).fill("product 12");
+    await page.getByRole("searchbox", { name: "Buscar registros" }).press("Enter");
+    await expect(card(page, 12)).toBeVisible();
+    await expect(card(page, 2)).toHaveCount(0);
+    await expect(card(page, 120)).toBeVisible();
+
+    await page.getByTestId("productColumns").click();
+    const categories = page.getByTestId("productColumn-l-categ");
+    await expect(categories).not.toBeChecked();
+    await expect(page.getByTestId("productColumn-l-price")).toBeChecked();
+    await categories.check();
+    await page.getByRole("button", { name: "Aplicar" }).click();
+    await expect(page.getByTestId("productListField12:l-categ")).toContainText("Muebles");
+    await expect(page.getByTestId("productListField12:l-categ")).toContainText("Categoría");
+    expect((await standIn.count(listing)).received).toBe(4);
+    await expectNoSeriousViolations(page);
+  });
+
+  test("a property column shows its linked records page by page", async ({ page, harness }) => {
+    await openProducts(page, harness);
+    await page.getByTestId("productColumns").click();
+    const vendors = page.getByRole("checkbox", { name: /Proveedores/ });
+    await expect(vendors).not.toBeChecked();
+    await vendors.check();
+    await page.getByRole("button", { name: "Aplicar" }).click();
+    const cell = card(page, 1).getByRole("definition").filter({ hasText: "Proveedor 1" });
+    await expect(cell).toContainText("Proveedor 4");
+    await cell.getByRole("button", { name: "Registros relacionados" }).click();
+    const dialog = page.getByRole("region", { name: "Proveedores" });
+    await expect(dialog).toContainText("Página 1 / 2");
+    await dialog.getByRole("button", { name: "Siguiente" }).click();
+    await expect(dialog).toContainText("Página 2 / 2");
+    await expect(dialog).toContainText("Proveedor 45");
+    await expect(dialog).not.toContainText("Proveedor 40");
+  });
+});

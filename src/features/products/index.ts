@@ -1,0 +1,13 @@
+/**
+ * The products feature's entry: the products screen, the server-described list view and its columns,
+ * for the screens of other features that show product lists.
+ */
+export { chooseProductListColumns } from "./product_list_column_chooser";
+export {
+  ProductListColumn,
+  type ProductListColumnChoice,
+  productListColumns,
+} from "./product_list_columns";
+export { productListValue } from "./product_list_value";
+export { ProductListView, type ProductListViewProps } from "./product_list_view";
+export { NativeProductsScreen, type NativeProductsScreenProps } from "./products_screen";

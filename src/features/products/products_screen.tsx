@@ -1,0 +1,286 @@
+/**
+ * `NativeProductsScreen`: the screen through which a user works one server-described Odoo menu of a
+ * product workspace. It lists the menu's records as the server describes them: a search field, the
+ * menu's filters as chips, the column chooser, one card per record and paging by 40. At start it settles
+ * a save that an earlier run left unresolved; while one stays unresolved the screen offers only
+ * "Check previous save" and "Reload from Odoo".
+ *
+ * Its state lives in `ProductsScreenModel`; other inputs from the opener start the screen afresh
+ * (search text and page included).
+ */
+import { IonButton } from "@ionic/react";
+import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
+import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import columnsIcon from "@material-design-icons/svg/outlined/view_column.svg?url";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { SearchField } from "#app/kit/form/search_field";
+import { Icon } from "#app/kit/icon/icon";
+import { IconButton } from "#app/kit/icon/icon_button";
+import { objectKey } from "#app/kit/object_key";
+import { LoadingBar } from "#app/kit/page/loading_bar";
+import { LoadingView } from "#app/kit/page/loading_view";
+import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#app/kit/sheet/sheet";
+import { useBackGuard } from "#app/navigation/navigator";
+import { useLanguage, useText } from "#l10n/context";
+import { chooseProductListColumns } from "./product_list_column_chooser";
+import { ProductListView } from "./product_list_view";
+import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
+import { PRODUCTS_TEXT, productsMessage, productsNotice } from "./products_screen_texts";
+import "#app/kit/form/choice_chips.css";
+import "./products_screen.css";
+
+export type NativeProductsScreenProps = ProductsScreenInputs;
+
+/** What the search field takes at most. */
+const SEARCH_LIMIT = 200;
+
+export function NativeProductsScreen(props: NativeProductsScreenProps) {
+  // A title, store or hand-off of its own does not start the screen again; every other input does.
+  const key = [
+    objectKey(props.api),
+    props.menuId,
+    props.workspace,
+    props.recordId ?? "",
+    props.direct === true,
+    props.readOnly === true,
+    objectKey(props.window),
+  ].join("|");
+  return <ProductsScreenBody key={key} {...props} />;
+}
+
+function ProductsScreenBody(props: NativeProductsScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const sheet = useSheetContext();
+  const [model] = useState(() => new ProductsScreenModel(props));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  useEffect(() => {
+    model.setShown(true);
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  // On the list, the system back leaves unless an operation runs.
+  useBackGuard(() => !model.getSnapshot().acting && !model.getSnapshot().saving);
+
+  const busy = state.acting || state.saving;
+  const title = model.title ?? t(PRODUCTS_TEXT.openSection);
+
+  const actions = (
+    <span className="ov-products-actions">
+      <IconButton
+        label={t(PRODUCTS_TEXT.reload)}
+        icon={refreshIcon}
+        testId="productReload"
+        disabled={busy}
+        onClick={() => void model.reload()}
+      />
+    </span>
+  );
+
+  const confirmDiscard = async () => {
+    const confirmed = await confirmDialog(sheet, {
+      title: t(PRODUCTS_TEXT.discardUnreadableTitle),
+      message: t(PRODUCTS_TEXT.discardUnreadableMessage),
+      confirm: t(PRODUCTS_TEXT.discard),
+      destructive: true,
+      confirmTestId: "productDiscardUnreadableConfirm",
+    });
+    if (confirmed) await model.discardUnreadable();
+  };
+
+  const showsError = state.error !== null || state.pending;
+
+  return (
+    <>
+      <PageHeader heading title={title} actions={actions}>
+        {busy && !state.loading ? <LoadingBar label={t(PRODUCTS_TEXT.working)} /> : null}
+      </PageHeader>
+      <RefreshableContent
+        className="ov-products"
+        onRefresh={() => model.reload()}
+        disabled={busy}
+        refresherTestId="productsRefresher"
+      >
+        <div data-testid="productsScreen">
+          {state.loading ? (
+            <LoadingView label={t(PRODUCTS_TEXT.loading)} />
+          ) : (
+            <div className="ov-products-column">
+              {state.notice !== null ? (
+                <p className="ov-products-notice" role="status" data-testid="productNotice">
+                  {t(productsNotice(state.notice))}
+                </p>
+              ) : null}
+              {showsError ? (
+                <div className="ov-products-error" role="alert" data-testid="productError">
+                  <p className="ov-products-error-text">
+                    {state.pending
+                      ? t(PRODUCTS_TEXT.pendingSave)
+                      : productsMessage(language, state.error ?? "invalid_response")}
+                  </p>
+                  <div className="ov-products-error-actions">
+                    {state.pending ? (
+                      <IonButton
+                        data-testid="productRecover"
+                        disabled={busy}
+                        onClick={() => void model.recover()}
+                      >
+                        {t(PRODUCTS_TEXT.checkPrevious)}
+                      </IonButton>
+                    ) : null}
+                    {state.unreadable ? (
+                      <IonButton
+                        fill="outline"
+                        color="danger"
+                        data-testid="productDiscardUnreadable"
+                        disabled={busy}
+                        onClick={() => void confirmDiscard()}
+                      >
+                        {t(PRODUCTS_TEXT.discardUnreadable)}
+                      </IonButton>
+                    ) : null}
+                    <IonButton
+                      fill="outline"
+                      data-testid="productErrorReload"
+                      disabled={busy}
+                      onClick={() => void model.reload()}
+                    >
+                      {t(PRODUCTS_TEXT.reload)}
+                    </IonButton>
+                  </div>
+                </div>
+              ) : null}
+              {state.listPage !== null ? (
+                <ProductListPage model={model} />
+              ) : state.error === null ? (
+                <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
+              ) : null}
+            </div>
+          )}
+        </div>
+      </RefreshableContent>
+    </>
+  );
+}
+
+function ProductListPage({ model }: { model: ProductsScreenModel }) {
+  const t = useText();
+  const language = useLanguage();
+  const sheet = useSheetContext();
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const client = model.client;
+  const definition = client?.listDefinition;
+  const locked = model.locked;
+  const busy = state.acting || state.saving;
+  const filters = model.filters;
+  const rows = model.rows;
+  const optionalColumns = definition ? model.columnsOfPage().some((column) => column.optional) : false;
+
+  return (
+    <>
+      <SearchField
+        bar
+        label={t(PRODUCTS_TEXT.search)}
+        value={state.search}
+        onValue={(text) => model.setSearch(text)}
+        onSearch={() => void model.search()}
+        onClear={() => void model.search()}
+        maxLength={SEARCH_LIMIT}
+        disabled={busy}
+        testId="productSearch"
+      />
+      {filters.length > 0 || definition ? (
+        <div className="ov-products-toolbar">
+          {filters.length > 0 ? (
+            <fieldset className="ov-products-chips">
+              <legend className="ov-products-hidden">{t(PRODUCTS_TEXT.filters)}</legend>
+              {filters.map((filter) => (
+                <button
+                  key={filter.name}
+                  type="button"
+                  className="ov-choice-chip ov-products-chip"
+                  data-testid={`productFilter-${filter.name}`}
+                  aria-pressed={filter.selected}
+                  disabled={locked}
+                  onClick={() => void model.toggleFilter(filter.name, !filter.selected)}
+                >
+                  {filter.selected ? <Icon src={checkIcon} size={18} /> : null}
+                  <span className="ov-products-chip-text">{filter.label}</span>
+                </button>
+              ))}
+            </fieldset>
+          ) : null}
+          {optionalColumns ? (
+            <IonButton
+              fill="outline"
+              className="ov-products-columns"
+              data-testid="productColumns"
+              disabled={locked}
+              onClick={() =>
+                void model.chooseColumns((columns, choice) =>
+                  chooseProductListColumns(sheet, columns, choice),
+                )
+              }
+            >
+              <Icon src={columnsIcon} slot="start" />
+              {t(PRODUCTS_TEXT.columns)}
+            </IonButton>
+          ) : null}
+        </div>
+      ) : null}
+      {rows.length === 0 ? (
+        <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
+      ) : definition && client ? (
+        <ProductListView
+          definition={definition}
+          rows={rows}
+          rowSnapshot={(id) => client.listRow(id)}
+          rowActions={(id) => client.listActions(id)}
+          choice={state.columns}
+          enabled={!locked && state.idle}
+          origin={client.api.profile.origin}
+          propertyPage={(id, node, identity, page) =>
+            model.properties!.listPropertyPage(id, node, identity, page)
+          }
+          onFailure={(error) => model.failure(error)}
+        />
+      ) : (
+        <ul className="ov-products-plain">
+          {rows.map((row) => (
+            <li key={row.id} className="ov-products-plain-row">
+              {row.label}
+            </li>
+          ))}
+        </ul>
+      )}
+      <nav className="ov-products-pager" aria-label={t(PRODUCTS_TEXT.pager)}>
+        <IconButton
+          fill="clear"
+          label={t(PRODUCTS_TEXT.previous)}
+          icon={chevronLeft}
+          testId="productPrevious"
+          disabled={!model.canGoBack()}
+          onClick={() => void model.previous()}
+        />
+        <span className="ov-products-page" data-testid="productPage">
+          {`${PRODUCTS_TEXT.page[language]} ${state.page}`}
+        </span>
+        <IconButton
+          fill="clear"
+          label={t(PRODUCTS_TEXT.next)}
+          icon={chevronRight}
+          testId="productNext"
+          disabled={!model.canGoForward()}
+          onClick={() => void model.next()}
+        />
+      </nav>
+    </>
+  );
+}
