@@ -1,5 +1,6 @@
 /** The texts of the form body, its scalar, selection and link controls, in the four languages. */
 import type { InLanguages } from "#l10n/language";
+import { FIELD_UNAVAILABLE_TEXT } from "./product_property_format";
 
 const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
 
@@ -34,12 +35,7 @@ export const FORM_TEXTS = {
   composeEmail: text("Compose email", "Redactar correo", "Rédiger un e-mail", "Ekri imèl"),
   openDialer: text("Open dialer", "Abrir marcador", "Ouvrir le composeur", "Louvri klavye telefòn"),
   openLink: text("Open link", "Abrir enlace", "Ouvrir le lien", "Louvri lyen"),
-  unavailable: text(
-    "This field is not available in the app yet.",
-    "Este campo aún no está disponible en la app.",
-    "Ce champ n’est pas encore disponible dans l’application.",
-    "Chan sa a poko disponib nan aplikasyon an.",
-  ),
+  unavailable: FIELD_UNAVAILABLE_TEXT,
   linkFailed: text(
     "This link could not be opened on this device.",
     "No se pudo abrir este enlace en este dispositivo.",

@@ -4,6 +4,7 @@
  */
 import { useId } from "react";
 import { productJsonEqual } from "./product_json";
+import "./product_form.css";
 
 export interface ProductRadioChoicesProps {
   choices: readonly (readonly [unknown, string])[];
@@ -12,6 +13,8 @@ export interface ProductRadioChoicesProps {
   enabled: boolean;
   horizontal: boolean;
   onChanged: (key: unknown) => void;
+  /** Choices that cannot be taken even when the group is enabled. */
+  isDisabled?: (key: unknown) => boolean;
   /** The id of the text that names the group. */
   labelledBy?: string;
   testId?: string;
@@ -23,6 +26,7 @@ export function ProductRadioChoices({
   enabled,
   horizontal,
   onChanged,
+  isDisabled,
   labelledBy,
   testId,
 }: ProductRadioChoicesProps) {
@@ -35,21 +39,24 @@ export function ProductRadioChoices({
       className={horizontal ? "ov-product-radios ov-product-radios-row" : "ov-product-radios"}
       data-testid={testId}
     >
-      {choices.map(([key, label], index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: keys may repeat in text form ("1" and 1).
-        <label key={index} className="ov-product-radio">
-          <input
-            type="radio"
-            name={name}
-            checked={value !== undefined && value !== null && productJsonEqual(key, value)}
-            disabled={!enabled}
-            onChange={() => {
-              if (enabled) onChanged(key);
-            }}
-          />
-          <span>{label}</span>
-        </label>
-      ))}
+      {choices.map(([key, label], index) => {
+        const takes = enabled && isDisabled?.(key) !== true;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: keys may repeat in text form ("1" and 1).
+          <label key={index} className="ov-product-radio">
+            <input
+              type="radio"
+              name={name}
+              checked={value !== undefined && value !== null && productJsonEqual(key, value)}
+              disabled={!takes}
+              onChange={() => {
+                if (takes) onChanged(key);
+              }}
+            />
+            <span>{label}</span>
+          </label>
+        );
+      })}
     </div>
   );
 }

@@ -180,4 +180,26 @@ describe("ProductRelationField", () => {
     await screen.findByText("Page 1");
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it("takes a radio choice once the host is ready, never a row without a record id", async () => {
+    const onChanged = vi.fn();
+    const prepare = vi.fn(async () => true);
+    const load = vi.fn(async () =>
+      reply(
+        [
+          { id: 3, label: "CIF" },
+          { id: "row-1", label: "Draft term" },
+        ],
+        2,
+      ),
+    );
+    view(props(EDITOR_NODES.incoterm, { load, onChanged, prepare }));
+    const draft = await screen.findByRole("radio", { name: "Draft term" });
+    expect((draft as HTMLInputElement).disabled).toBe(true);
+    fireEvent.click(draft);
+    fireEvent.click(screen.getByRole("radio", { name: "CIF" }));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledWith(3));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,18 +9,19 @@
  * Pages are counted from 0, 40 records each; the client refuses pages above 1000, so no pager goes past
  * it. Linked rows whose id is a draft row key (not a record id) cannot be unlinked from here.
  */
-import { IonButton, IonChip, IonRadio, IonRadioGroup, IonSpinner } from "@ionic/react";
+import { IonButton, IonChip, IonSpinner } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import removeIcon from "@material-design-icons/svg/outlined/remove_circle_outline.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { ApiException } from "#core/network/api_exception";
 import { isRecordId } from "#core/readers";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { ProductLinkChange } from "./product_changes";
@@ -34,6 +35,7 @@ import type {
   ProductSourceNode,
 } from "./product_form_contract";
 import { isPlainObject } from "./product_json";
+import { ProductRadioChoices } from "./product_radio_choices";
 import { productAccessInvalidated } from "./product_workspace_client";
 import "./product_editors.css";
 
@@ -54,9 +56,9 @@ const TEXTS = {
     "Aucun enregistrement correspondant accessible à votre compte.",
     "Pa gen dosye korespondan ki disponib pou kont ou.",
   ),
-  previous: text("Previous", "Anterior", "Précédent", "Anvan"),
-  page: text("Page", "Página", "Page", "Paj"),
-  next: text("Next", "Siguiente", "Suivant", "Apre"),
+  previous: COMMON_TEXT.previous,
+  page: COMMON_TEXT.page,
+  next: COMMON_TEXT.next,
   remove: text("Remove link", "Quitar vínculo", "Retirer le lien", "Retire lyen an"),
 };
 
@@ -453,6 +455,7 @@ function sameIdentity(a: RelationIdentity, b: RelationIdentity): boolean {
 function ProductRadioRelation(props: ProductRelationFieldProps & { label: string }) {
   const { label, value, enabled, presentation, testId } = props;
   const t = useText();
+  const labelId = useId();
   const latest = useRef(props);
   latest.current = props;
   const [page, setPage] = useState(0);
@@ -496,7 +499,7 @@ function ProductRadioRelation(props: ProductRelationFieldProps & { label: string
   const paged = page > 0 || (typeof total === "number" && total > RELATION_PAGE_SIZE);
   return (
     <div className="ov-form-field ov-editor" data-testid={testId}>
-      <span className="ov-form-label" id={testId ? `${testId}Label` : undefined}>
+      <span className="ov-form-label" id={labelId}>
         {label}
       </span>
       <div className="ov-editor-frame">
@@ -505,29 +508,17 @@ function ProductRadioRelation(props: ProductRelationFieldProps & { label: string
         ) : state.error ? (
           <LoadFailure code={state.error.code} onRetry={() => loadPage(page)} />
         ) : rows.length > 0 ? (
-          <IonRadioGroup
-            className={
-              presentation?.horizontal ? "ov-relation-radios ov-relation-radios-row" : "ov-relation-radios"
-            }
+          <ProductRadioChoices
+            choices={rows.map((row) => [row.id, row.label] as const)}
             value={isRecordId(selected) ? selected : undefined}
-            aria-label={label}
-            onIonChange={(event) => {
-              const id = event.detail.value;
+            enabled={enabled}
+            horizontal={presentation?.horizontal ?? false}
+            isDisabled={(id) => !isRecordId(id)}
+            labelledBy={labelId}
+            onChanged={(id) => {
               if (isRecordId(id)) void select(id);
             }}
-          >
-            {rows.map((row) => (
-              <IonRadio
-                key={String(row.id)}
-                value={row.id}
-                disabled={!enabled || !isRecordId(row.id)}
-                labelPlacement="end"
-                justify="start"
-              >
-                {row.label}
-              </IonRadio>
-            ))}
-          </IonRadioGroup>
+          />
         ) : (
           <p className="ov-editor-text ov-editor-muted">{t(TEXTS.empty)}</p>
         )}
