@@ -13,5 +13,10 @@ export const COMMON_TEXT = Object.freeze({
   previous: { en: "Previous", es: "Anterior", fr: "Précédent", ht: "Anvan" },
   next: { en: "Next", es: "Siguiente", fr: "Suivant", ht: "Apre" },
   page: { en: "Page", es: "Página", fr: "Page", ht: "Paj" },
+  /** The name of a running load, for assistive technology. */
   loading: { en: "Loading", es: "Cargando", fr: "Chargement", ht: "Chajman" },
+  /** The message shown while a page loads. */
+  loadingMessage: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" },
+  loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
+  search: { en: "Search", es: "Buscar", fr: "Rechercher", ht: "Chèche" },
 } satisfies Record<string, InLanguages>);

@@ -74,7 +74,7 @@ export const ACTIVITY_TEXTS = {
     fr: "Actualiser les fiches",
     ht: "Rafrechi dosye yo",
   },
-  loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
+  loadMore: COMMON_TEXT.loadMore,
   system: { en: "System", es: "Sistema", fr: "Système", ht: "Sistèm" },
   emptyBody: {
     en: "No text in this activity",

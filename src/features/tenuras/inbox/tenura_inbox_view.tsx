@@ -26,6 +26,7 @@ import {
   inboxText,
 } from "./inbox_model";
 import "./inbox.css";
+import { COMMON_TEXT } from "#l10n/common_texts";
 
 export const INBOX_TEXTS = {
   heading: { en: "My activities", es: "Mis actividades", fr: "Mes activités", ht: "Aktivite mwen" },
@@ -41,7 +42,7 @@ export const INBOX_TEXTS = {
     fr: "Vous n’avez aucune activité en attente.",
     ht: "Ou pa gen okenn aktivite k ap tann.",
   },
-  more: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
+  more: COMMON_TEXT.loadMore,
 } satisfies Record<string, InLanguages>;
 
 const CHIP_TEXTS: Record<InboxChip, InLanguages> = {

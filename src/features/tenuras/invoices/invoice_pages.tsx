@@ -8,6 +8,7 @@ import { LoadFailurePage, StandInPage } from "#app/kit/page/stand_in_page";
 import type { Navigator } from "#app/navigation/navigator";
 import { ArgumentError } from "#core/errors";
 import type { MobileApi } from "#core/network/mobile_api";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import type { InvoiceRoot } from "./invoices_contract";
@@ -19,7 +20,7 @@ const TITLE: InLanguages = {
   ht: "Fakti kliyan ak founisè",
 };
 
-const LOADING: InLanguages = { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" };
+const LOADING: InLanguages = COMMON_TEXT.loadingMessage;
 
 interface DetailProps {
   readonly api: MobileApi;

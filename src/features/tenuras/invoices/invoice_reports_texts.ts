@@ -28,7 +28,7 @@ export const CREDIT_TEXTS = {
   },
   loading: LOADING_WORKSPACE,
   empty: NO_MATCHES,
-  loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
+  loadMore: COMMON_TEXT.loadMore,
   total: { en: "Total", es: "Total", fr: "Total", ht: "Total" },
   available: { en: "Available", es: "Disponible", fr: "Disponible", ht: "Disponib" },
 } satisfies Record<string, InLanguages>;

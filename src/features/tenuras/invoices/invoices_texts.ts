@@ -4,6 +4,7 @@
  */
 import { timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
@@ -40,8 +41,8 @@ const OUT_OF_DATE = {
   fr: "Les informations affichées peuvent être périmées. Actualisez pour les vérifier.",
   ht: "Enfòmasyon ki parèt yo ka pa ajou. Rafrechi pou verifye yo.",
 };
-const LOAD_MORE = { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" };
-const LOADING = { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" };
+const LOAD_MORE = COMMON_TEXT.loadMore;
+const LOADING = COMMON_TEXT.loadingMessage;
 const LINE_ITEMS = { en: "Line items", es: "Líneas", fr: "Lignes", ht: "Liy yo" };
 const QUANTITY = { en: "Quantity", es: "Cantidad", fr: "Quantité", ht: "Kantite" };
 const UNIT_PRICE = { en: "Unit price", es: "Precio unitario", fr: "Prix unitaire", ht: "Pri pou chak inite" };
@@ -216,7 +217,7 @@ export const CHOICE_TEXTS = {
   products: CHOOSE_PRODUCT,
   accounts: ACCOUNT,
   taxes: TAXES,
-  search: { en: "Search", es: "Buscar", fr: "Rechercher", ht: "Chèche" },
+  search: COMMON_TEXT.search,
   noMatches: {
     en: "No matching records.",
     es: "No hay registros que coincidan.",

@@ -84,7 +84,7 @@ export const INVOICING_TEXTS = {
     ht: "Kòmand sa a pa gen fakti.",
   },
   loadMore: { en: "Load more", es: "Cargar más", fr: "Afficher plus", ht: "Chaje plis" },
-  loading: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" },
+  loading: COMMON_TEXT.loadingMessage,
   computes: {
     en: "Odoo will calculate the invoice using this order and its taxes. The invoice will remain a draft for review.",
     es: "Odoo calculará la factura según este pedido y sus impuestos. La factura quedará en borrador para revisión.",

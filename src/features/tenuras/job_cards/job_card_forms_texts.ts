@@ -24,8 +24,8 @@ export const JOB_CARD_FORM_TEXTS = {
     fr: "Aucun enregistrement dans cette vue.",
     ht: "Pa gen dosye nan paj sa a.",
   },
-  loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
-  loading: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" },
+  loadMore: COMMON_TEXT.loadMore,
+  loading: COMMON_TEXT.loadingMessage,
   reload: {
     en: "Refresh records",
     es: "Actualizar registros",

@@ -1,4 +1,6 @@
 /** The texts of the organisation screens, in the four languages. */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const PEOPLE_TEXTS = {
@@ -24,8 +26,8 @@ export const PEOPLE_TEXTS = {
     fr: "Aucun résultat",
     ht: "Pa jwenn okenn rezilta",
   },
-  loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
-  loading: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" },
+  loadMore: COMMON_TEXT.loadMore,
+  loading: COMMON_TEXT.loadingMessage,
   jobTitle: { en: "Job title", es: "Cargo", fr: "Poste", ht: "Pòs travay" },
   department: { en: "Department", es: "Departamento", fr: "Département", ht: "Depatman" },
   manager: { en: "Manager", es: "Supervisor", fr: "Responsable", ht: "Responsab" },

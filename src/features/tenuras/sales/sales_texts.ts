@@ -24,7 +24,7 @@ const VIEW_ONLY = {
 };
 const CANCELLED = { en: "Cancelled", es: "Cancelados", fr: "Annulées", ht: "Anile" };
 const NEW_QUOTATION = { en: "New quotation", es: "Nueva cotización", fr: "Nouveau devis", ht: "Nouvo devi" };
-const SEARCH = { en: "Search", es: "Buscar", fr: "Rechercher", ht: "Chèche" };
+const SEARCH = COMMON_TEXT.search;
 const LINE_ITEMS = { en: "Line items", es: "Líneas", fr: "Lignes", ht: "Liy yo" };
 const QUANTITY = { en: "Quantity", es: "Cantidad", fr: "Quantité", ht: "Kantite" };
 const VALID_UNTIL = { en: "Valid until", es: "Válida hasta", fr: "Valable jusqu’au", ht: "Valab jiska" };
@@ -95,7 +95,7 @@ export const SALES_TEXTS = {
     ht: "Pa gen okenn dosye vant ki disponib pou kont ou.",
   },
   loadMore: { en: "Load more", es: "Cargar más", fr: "Afficher plus", ht: "Chaje plis" },
-  loading: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" },
+  loading: COMMON_TEXT.loadingMessage,
 } satisfies Record<string, InLanguages>;
 
 export const DETAIL_TEXTS = {
@@ -245,7 +245,7 @@ export const EDITOR_TEXTS = {
     fr: "Aucun document correspondant.",
     ht: "Pa gen dosye ki koresponn.",
   },
-  loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
+  loadMore: COMMON_TEXT.loadMore,
   chooseDate: { en: "Choose a date", es: "Elige una fecha", fr: "Choisissez une date", ht: "Chwazi yon dat" },
   done: { en: "Done", es: "Listo", fr: "Terminé", ht: "Fini" },
   line: { en: "Line", es: "Línea", fr: "Ligne", ht: "Liy" },

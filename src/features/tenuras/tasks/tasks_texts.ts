@@ -26,8 +26,8 @@ export const TASKS_TEXTS = {
     ht: "Pa gen soutravay pou kounye a",
   },
   dueDate: { en: "Due date", es: "Fecha límite", fr: "Date limite", ht: "Dat limit" },
-  loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
-  loading: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" },
+  loadMore: COMMON_TEXT.loadMore,
+  loading: COMMON_TEXT.loadingMessage,
   editTask: { en: "Edit task", es: "Editar tarea", fr: "Modifier la tâche", ht: "Modifye travay la" },
   markComplete: {
     en: "Mark work complete",

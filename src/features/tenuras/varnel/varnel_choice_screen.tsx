@@ -7,6 +7,7 @@ import { useSyncExternalStore } from "react";
 import { PageHeader } from "#app/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import type { Navigator, PageHandle } from "#app/navigation/navigator";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import type { VarnelCustomer } from "./varnel_choice_contract";
@@ -19,15 +20,15 @@ const TEXTS = {
     fr: "Choisir un client",
     ht: "Chwazi kliyan",
   },
-  search: { en: "Search", es: "Buscar", fr: "Rechercher", ht: "Chèche" },
+  search: COMMON_TEXT.search,
   empty: {
     en: "No matching records.",
     es: "No hay registros que coincidan.",
     fr: "Aucun document correspondant.",
     ht: "Pa gen dosye ki koresponn.",
   },
-  loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
-  loading: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" },
+  loadMore: COMMON_TEXT.loadMore,
+  loading: COMMON_TEXT.loadingMessage,
 } satisfies Record<string, InLanguages>;
 
 export interface VarnelChoiceScreenProps {
