@@ -97,7 +97,7 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
           {reply ? (
             <>
               {reply.providers.length === 0 ? (
-                <p className="ov-invoices-note" data-testid="electronicInvoiceNoProvider">
+                <p className="ov-page-note" data-testid="electronicInvoiceNoProvider">
                   {t(E_INVOICE_TEXTS.noProvider)}
                 </p>
               ) : null}

@@ -147,7 +147,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
             message={invoiceErrorMessage(language, state.errorCode)}
             onRetry={() => void model.retry()}
           />
-          {invoice ? <p className="ov-invoices-note">{t(DETAIL_TEXTS.outOfDate)}</p> : null}
+          {invoice ? <p className="ov-page-note">{t(DETAIL_TEXTS.outOfDate)}</p> : null}
         </>
       ) : null}
       {invoice ? (
@@ -163,9 +163,9 @@ function DetailHeader({ context }: { context: DetailContext }) {
               {t(DETAIL_TEXTS.viewPdf)}
             </IonButton>
           ) : null}
-          <h2 className="ov-invoices-heading">{t(DETAIL_TEXTS.lineItems)}</h2>
+          <h2 className="ov-page-section-heading">{t(DETAIL_TEXTS.lineItems)}</h2>
           {state.lines.length === 0 && !state.busy ? (
-            <p className="ov-invoices-note">{t(DETAIL_TEXTS.noLines)}</p>
+            <p className="ov-page-note">{t(DETAIL_TEXTS.noLines)}</p>
           ) : null}
         </>
       ) : null}

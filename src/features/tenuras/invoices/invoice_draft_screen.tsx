@@ -138,7 +138,7 @@ export function TenuraInvoiceDraftScreen({
             autoCapitalize="characters"
             onValue={model.setReference}
           />
-          <h2 className="ov-invoices-heading">{t(DRAFT_TEXTS.lineItems)}</h2>
+          <h2 className="ov-page-section-heading">{t(DRAFT_TEXTS.lineItems)}</h2>
           {state.lines.map((line, index) => (
             <LineEditor
               key={line.key}

@@ -250,7 +250,7 @@ function ListHeader({ context }: { context: ListContext }) {
             message={invoiceErrorMessage(language, state.errorCode)}
             onRetry={() => void model.retry()}
           />
-          {state.items.length > 0 ? <p className="ov-invoices-note">{t(LIST_TEXTS.outOfDate)}</p> : null}
+          {state.items.length > 0 ? <p className="ov-page-note">{t(LIST_TEXTS.outOfDate)}</p> : null}
         </>
       ) : null}
       {!state.busy && state.errorCode === undefined && state.items.length === 0 ? (

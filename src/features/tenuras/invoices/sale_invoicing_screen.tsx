@@ -165,7 +165,7 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
             <>
               <Summary summary={state.summary} />
               {state.summary.methods.length === 0 ? (
-                <p className="ov-invoices-note">{t(INVOICING_TEXTS.unavailable)}</p>
+                <p className="ov-page-note">{t(INVOICING_TEXTS.unavailable)}</p>
               ) : (
                 <InvoicingForm model={model} state={state} summary={state.summary} />
               )}
@@ -213,7 +213,7 @@ function Summary({ summary }: { summary: SaleInvoicingSummary }) {
   const language = useLanguage();
   return (
     <>
-      <h2 className="ov-invoices-heading">{summary.name}</h2>
+      <h2 className="ov-page-section-heading">{summary.name}</h2>
       <div className="ov-invoices-details">
         <DetailLine label={t(INVOICING_TEXTS.customer)} value={summary.customer} />
         <DetailLine label={t(INVOICING_TEXTS.total)} value={money(language, summary.amountTotal, summary)} />
@@ -314,7 +314,7 @@ function InvoicingForm({
           {t(INVOICING_TEXTS.deduct)}
         </IonCheckbox>
       ) : null}
-      {summary.hasDraftInvoices ? <p className="ov-invoices-warning">{t(INVOICING_TEXTS.drafts)}</p> : null}
+      {summary.hasDraftInvoices ? <p className="ov-page-warning">{t(INVOICING_TEXTS.drafts)}</p> : null}
       <IonButton type="submit" data-testid="tenuraSaleInvoiceCreate" disabled={!enabled}>
         <Icon src={receiptIcon} slot="start" size={20} />
         {t(INVOICING_TEXTS.create)}
@@ -336,7 +336,7 @@ function LinkedInvoices({
   const unlocked = model.unlocked;
   return (
     <>
-      <h3 className="ov-invoices-heading">{t(INVOICING_TEXTS.linked)}</h3>
+      <h3 className="ov-page-section-heading">{t(INVOICING_TEXTS.linked)}</h3>
       {state.invoices.length === 0 && !state.loading ? (
         <p className="ov-invoices-line">{t(INVOICING_TEXTS.none)}</p>
       ) : null}

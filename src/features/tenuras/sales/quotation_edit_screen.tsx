@@ -130,7 +130,7 @@ export function TenuraSaleEditScreen({
           ) : null}
           {loaded ? (
             <>
-              <p className="ov-sales-note">{t(EDIT_TEXTS.note)}</p>
+              <p className="ov-page-note">{t(EDIT_TEXTS.note)}</p>
               <DetailLine label={t(EDIT_TEXTS.customer)} value={loaded.customer} />
               <TextField
                 label={t(EDIT_TEXTS.reference)}
@@ -164,7 +164,7 @@ export function TenuraSaleEditScreen({
                   </IonButton>
                 ) : null}
               </div>
-              <h2 className="ov-sales-heading">{t(EDIT_TEXTS.lineItems)}</h2>
+              <h2 className="ov-page-section-heading">{t(EDIT_TEXTS.lineItems)}</h2>
               {state.existing.map((line) => {
                 const invalid =
                   state.validated &&

@@ -135,7 +135,7 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
             disabled={locked}
             onClick={() => void chooseValidity()}
           />
-          <h2 className="ov-sales-heading">{t(EDITOR_TEXTS.lineItems)}</h2>
+          <h2 className="ov-page-section-heading">{t(EDITOR_TEXTS.lineItems)}</h2>
           {state.lines.map((line, index) => {
             const invalid = state.validated && lineQuantity(language, line.quantity) === undefined;
             return (
@@ -280,7 +280,7 @@ function ChoiceHeader({ context }: { context: ChoiceContext }) {
         <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />
       ) : null}
       {!state.busy && state.errorCode === undefined && state.rows.length === 0 ? (
-        <p className="ov-sales-note">{t(EDITOR_TEXTS.noMatches)}</p>
+        <p className="ov-page-note">{t(EDITOR_TEXTS.noMatches)}</p>
       ) : null}
     </div>
   );

@@ -120,7 +120,7 @@ export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActio
           ) : null}
           {actions ? (
             <>
-              <h2 className="ov-sales-heading">{actions.name}</h2>
+              <h2 className="ov-page-section-heading">{actions.name}</h2>
               <div className="ov-sales-card-details">
                 <DetailLine label={t(ACTIONS_TEXTS.customer)} value={actions.customer} />
                 <DetailLine
@@ -133,9 +133,9 @@ export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActio
                   )}
                 />
               </div>
-              {actions.locked ? <p className="ov-sales-note">{t(ACTIONS_TEXTS.locked)}</p> : null}
+              {actions.locked ? <p className="ov-page-note">{t(ACTIONS_TEXTS.locked)}</p> : null}
               {actions.allowedActions.length === 0 && !actions.locked ? (
-                <p className="ov-sales-note">{t(ACTIONS_TEXTS.none)}</p>
+                <p className="ov-page-note">{t(ACTIONS_TEXTS.none)}</p>
               ) : null}
               <div className="ov-sales-buttons">
                 {actions.allowedActions.map((action) => (

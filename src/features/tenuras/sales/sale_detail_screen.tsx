@@ -175,9 +175,9 @@ function DetailHeader({ context }: { context: DetailContext }) {
               value={saleMoney(language, sale.amountTax, sale.currency)}
             />
           </div>
-          <h3 className="ov-sales-heading">{t(DETAIL_TEXTS.lineItems)}</h3>
+          <h3 className="ov-page-section-heading">{t(DETAIL_TEXTS.lineItems)}</h3>
           {state.lines.length === 0 && !state.busy ? (
-            <p className="ov-sales-note">{t(DETAIL_TEXTS.noLines)}</p>
+            <p className="ov-page-note">{t(DETAIL_TEXTS.noLines)}</p>
           ) : null}
         </>
       ) : null}
@@ -208,7 +208,7 @@ function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDeta
           {t(DETAIL_TEXTS.edit)}
         </IonButton>
       ) : null}
-      {!canEdit && !props.orderActions ? <p className="ov-sales-note">{t(SALES_TEXTS.viewOnly)}</p> : null}
+      {!canEdit && !props.orderActions ? <p className="ov-page-note">{t(SALES_TEXTS.viewOnly)}</p> : null}
       {props.orderActions ? (
         <IonButton
           fill="outline"

@@ -81,7 +81,7 @@ export function SendState({
     <>
       {message !== undefined ? <MessageView message={message} onRetry={onRetry} /> : null}
       {message !== undefined && uncertain ? (
-        <p className="ov-sales-warning" role="alert">
+        <p className="ov-page-warning" role="alert">
           {t(EDITOR_TEXTS.uncertain)}
         </p>
       ) : null}

@@ -149,7 +149,7 @@ function ListHeader({ context }: { context: ListContext }) {
   const filterId = useId();
   return (
     <div className="ov-sales-column">
-      {context.viewOnly ? <p className="ov-sales-note">{t(SALES_TEXTS.viewOnly)}</p> : null}
+      {context.viewOnly ? <p className="ov-page-note">{t(SALES_TEXTS.viewOnly)}</p> : null}
       {context.createQuotation ? (
         <IonButton data-testid="tenuraSalesCreate" disabled={state.loading} onClick={context.create}>
           <Icon src={addIcon} slot="start" size={20} />
