@@ -198,9 +198,9 @@ test.describe("products record editor", () => {
 
     await lostSave("Silla comprobada");
     await page.getByTestId("productRecover").click();
-    await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
+    // The save stayed on the record: the check takes the server's fresh draft of it, as a clean save.
+    await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
     await expect(page.getByTestId("productError")).toHaveCount(0);
-    // The save stayed on the record: the check takes the server's fresh draft of it.
     await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla comprobada");
     expect((await standIn.count(save)).received).toBe(2);
     expect(await reconciles()).toBe(2);

@@ -320,6 +320,33 @@ describe("saving the open product", () => {
   );
 });
 
+describe("checking a previous save from the open product", () => {
+  it("settles a save whose reply was lost and stays on the record with the server's fresh draft", async () => {
+    const server = new ScriptedProductServer();
+    const storage = new FakeSecureStorage();
+    const { model } = await opened(server, storage);
+    await model.change(node(model, "e-name"), "Stool");
+    server.lose("/save-and-stay");
+    expect(await model.saveRecord(false)).toBeNull();
+    expect([model.getSnapshot().pending, model.locked, model.getSnapshot().error]).toEqual([
+      true,
+      true,
+      "offline",
+    ]);
+    await model.recover();
+    const s = model.getSnapshot();
+    // The save stayed on the record: its fresh draft is taken as after any clean save.
+    expect([s.notice, s.pending, s.error, s.draft?.events.length, model.locked]).toEqual([
+      "saved",
+      false,
+      null,
+      0,
+      false,
+    ]);
+    expect([writes(server), storage.values.size]).toEqual([1, 0]);
+  });
+});
+
 /** Lets the flow run up to its next wait. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();

@@ -674,11 +674,17 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       const outcome: ProductSaveOutcome = await saves.recover();
       if (!current()) return;
       this.#sync();
-      this.set({ notice: outcome.state === "completed" ? "action" : "cancelled", acting: false });
-      if (outcome.state !== "completed") return;
+      const stayed =
+        outcome.state === "completed" && outcome.continuation !== null && !this.isStockQuantCreation;
+      // A save that stayed on the record is taken at once as a clean save ("Changes saved to Odoo.").
+      if (stayed) this.acceptCleanSave(outcome.continuation!);
+      this.set({
+        acting: false,
+        ...(stayed ? {} : { notice: outcome.state === "completed" ? "action" : "cancelled" }),
+      });
+      if (outcome.state !== "completed" || stayed) return;
       const draft = this.state.draft;
       if (this.isStockQuantCreation) this.#host.close(new ProductStockQuantCreated(outcome.selection));
-      else if (outcome.continuation !== null) this.acceptCleanSave(outcome.continuation);
       else if (outcome.continuationError) this.failure(new ApiException("record_not_found", 404));
       else if (this.isWizard && (quantity || receipt)) this.#host.close(true);
       else if (this.isDirectWindow) this.#host.close(true);
