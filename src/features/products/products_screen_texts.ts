@@ -114,7 +114,6 @@ export const PRODUCTS_TEXT = {
     "Ranpli chan obligatwa sa a.",
   ),
   issueInvalid: VALIDATION_TEXT,
-  issues: text("Problems to fix", "Problemas por corregir", "Problèmes à corriger", "Pwoblèm pou korije"),
   leaveTitle: RICH_TEXTS.leaveTitle,
   leaveMessage: RICH_TEXTS.leaveMessage,
   leavePendingMessage: text(
@@ -123,7 +122,6 @@ export const PRODUCTS_TEXT = {
     "Cette sauvegarde a peut-être abouti. Quitter efface les modifications du formulaire. L’application vérifiera la sauvegarde précédente à la réouverture de ces fiches.",
     "Anrejistreman sa a ka deja fini. Si ou soti, chanjman nan fòm nan ap efase. Aplikasyon an ap verifye anrejistreman anvan an lè ou louvri dosye sa yo ankò.",
   ),
-  cancel: COMMON_TEXT.cancel,
   discardEdits: RICH_TEXTS.discard,
   odooAction: text("Odoo action", "Acción de Odoo", "Action Odoo", "Aksyon Odoo"),
   draftFull: text(
