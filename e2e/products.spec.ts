@@ -2,7 +2,10 @@
  * The products screen against the stand-in's product menu, in Spanish at the phone viewport: opened
  * from the home's Work tab and the Odoo menus (Ventas › Productos › Productos), it lists the menu's
  * records as the server describes them; the search, a menu filter chip, the next page and the column
- * chooser each ask the stand-in for the list again.
+ * chooser each ask the stand-in for the list again. A product opens in the record editor: its fields
+ * are edited and saved once; a save whose reply was lost is settled at the next start or by "Check
+ * previous save" with one write; a new record's refused review is corrected; a record changed in Odoo is
+ * reloaded; leaving with edits asks first; a confirmed delete removes the record once.
  */
 import type { Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";

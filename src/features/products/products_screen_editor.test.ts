@@ -320,6 +320,28 @@ describe("saving the open product", () => {
   );
 });
 
+describe("leaving the open product", () => {
+  it("leaves at once without edits, asks with edits, and warns of a save that may have completed", async () => {
+    const server = new ScriptedProductServer();
+    const { model, confirms, closed } = await opened(server, undefined, { direct: true });
+    expect(await model.discard()).toBe(true);
+    await model.change(node(model, "e-name"), "Stool");
+    confirms.leave = false;
+    await model.back();
+    expect([confirms.asked, closed, model.getSnapshot().draft?.events.length]).toEqual([["leave"], [], 1]);
+    server.lose("/save-and-stay");
+    await model.saveRecord(false);
+    confirms.leave = true;
+    await model.back();
+    // A window on one record closes with false; the pending save stays to be checked later.
+    expect([confirms.asked, closed, model.getSnapshot().pending]).toEqual([
+      ["leave", "leave-pending"],
+      [false],
+      true,
+    ]);
+  });
+});
+
 describe("checking a previous save from the open product", () => {
   it("settles a save whose reply was lost and stays on the record with the server's fresh draft", async () => {
     const server = new ScriptedProductServer();
