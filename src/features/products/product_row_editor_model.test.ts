@@ -293,3 +293,17 @@ describe("rows of a field inside the row", () => {
     );
   });
 });
+
+describe("applying while the last typed value is sent", () => {
+  it("waits for that send and then applies on the new draft", async () => {
+    const { model, client, replies, settle } = setup();
+    void model.change(rowNode(inRow, "r-price"), 2);
+    await settle();
+    const applying = model.finish(true);
+    await settle();
+    expect(client.closeRow).not.toHaveBeenCalled();
+    replies[0]!.resolve(nested);
+    await applying;
+    expect(client.closeRow).toHaveBeenCalledWith(nested, nested.rowSessions.at(-1), true);
+  });
+});

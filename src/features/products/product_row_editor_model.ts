@@ -225,7 +225,8 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
   /** Leaves the page: applies the row (`apply`) or discards it. */
   async finish(apply: boolean): Promise<void> {
     if (this.busyNow || this.childNow || this.state.closed) return;
-    if (apply && this.state.sending) return;
+    // An apply tapped while the field just left is being sent waits for that send (in `prepare`):
+    // the tap that ended the typing also applies.
     if (apply) {
       if (!(await this.prepare())) return;
       if (!this.env.validate()) {
