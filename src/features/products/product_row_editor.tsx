@@ -22,6 +22,7 @@ import { NativeProductFormBody } from "./product_form_body";
 import type { ProductFieldDefinition, ProductSourceNode } from "./product_form_contract";
 import { ProductFormValidation } from "./product_form_validation";
 import { useProductLinkOpening } from "./product_link_notice";
+import { RECORD_ROWS_TEXTS } from "./product_record_rows";
 import { ProductRowEditorModel } from "./product_row_editor_model";
 import { productRowField, productRowTypedFieldMissing } from "./product_row_fields";
 import type { ProductRowSession } from "./product_row_session";
@@ -56,13 +57,8 @@ export const ROW_EDITOR_TEXTS = {
     "Odoo n’a pas pu accepter ces modifications. Vérifiez les valeurs et les fiches liées.",
     "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
   ),
-  removeRow: ROWS_TEXTS.removeRow,
-  removeQuestion: text(
-    "Remove this row from the product draft? The change takes effect when you save the product.",
-    "¿Eliminar esta fila del borrador del producto? El cambio se aplica cuando guardas el producto.",
-    "Supprimer cette ligne du brouillon du produit ? La modification prend effet lorsque vous enregistrez le produit.",
-    "Retire liy sa a nan bouyon pwodwi a? Chanjman an ap aplike lè ou anrejistre pwodwi a.",
-  ),
+  removeRow: RECORD_ROWS_TEXTS.removeRow,
+  removeQuestion: RECORD_ROWS_TEXTS.removeQuestion,
 } satisfies Record<string, InLanguages>;
 
 export interface ProductRowEditorInputs {
