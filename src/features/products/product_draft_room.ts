@@ -19,6 +19,14 @@ export const PRODUCT_REFUSED_CHANGE_CODES: ReadonlySet<string> = new Set([
 ]);
 
 /**
+ * How many more edits the draft can take while still leaving one event for closing each open row
+ * (so that every row can always be accepted or discarded).
+ */
+export function productDraftRoom(draft: ProductWorkspaceDraft): number {
+  return PRODUCT_DRAFT_EVENT_LIMIT - draft.events.length - draft.rowSessions.length;
+}
+
+/**
  * Whether `events` more events fit in the draft while every row open after them (`openAfter`, the
  * draft's own open rows unless given) can still be closed.
  */
@@ -27,18 +35,11 @@ export function productDraftHasRoom(
   events: number,
   openAfter: number = draft.rowSessions.length,
 ): boolean {
-  return draft.events.length + events + openAfter <= PRODUCT_DRAFT_EVENT_LIMIT;
+  return events + openAfter - draft.rowSessions.length <= productDraftRoom(draft);
 }
 
 export const DRAFT_ROOM_TEXTS = {
-  /** A change or row refused because the draft is full. */
-  full: {
-    en: "This draft cannot take more changes. Save the record first, then go on editing.",
-    es: "Este borrador no admite más cambios. Guarda primero el registro y luego sigue editando.",
-    fr: "Ce brouillon ne peut plus recevoir de modifications. Enregistrez d’abord la fiche, puis continuez.",
-    ht: "Bouyon sa a pa ka pran plis chanjman. Anrejistre dosye a anvan, epi kontinye modifye.",
-  },
-  /** The same inside a row: the row must be applied before the record can be saved. */
+  /** A change or row refused in a row because the draft is full: the row is applied, then the record saved. */
   fullInRow: {
     en: "This draft cannot take more changes. Apply this row and save the record first, then go on editing.",
     es: "Este borrador no admite más cambios. Aplica esta fila y guarda primero el registro; luego sigue editando.",

@@ -80,8 +80,8 @@ export interface ProductRecordRowsHost {
   readonly client: ProductWorkspaceClient;
   /** The open draft, or none. */
   readonly draft: ProductWorkspaceDraft | null;
-  /** The screen's request number; a new one drops the results of older flows. */
-  readonly epoch: number;
+  /** The screen's request (compared by identity); a new one drops the results of older flows. */
+  readonly epoch: unknown;
   readonly shown: boolean;
   /** Commits the focused field and waits for the queued changes; true when the action may go on. */
   prepareAction(): Promise<boolean>;
@@ -115,7 +115,7 @@ function asApiException(error: unknown): ApiException {
 }
 
 /** Whether the flow that noted `epoch` may still touch the screen. */
-function current(host: ProductRecordRowsHost, epoch: number): boolean {
+function current(host: ProductRecordRowsHost, epoch: unknown): boolean {
   return host.shown && host.epoch === epoch;
 }
 

@@ -128,7 +128,13 @@ function ProductRowEditorPage({
           return valid;
         },
         close: (result) => page.close(result),
-        openChild: (opened) => showProductRowEditor(navigator, { client, draft: opened, onFailure }),
+        openChild: (opened) =>
+          // A failure that takes the record away closes this page too, on its way to the host.
+          showProductRowEditor(navigator, {
+            client,
+            draft: opened,
+            onFailure: (error) => model.failure(error),
+          }),
         confirmRemove: () =>
           new Promise<boolean>((resolve) => {
             setQuestion(() => resolve);

@@ -171,6 +171,7 @@ describe("the row editor's change queue", () => {
     replies[0]!.reject(new ApiException("permission_denied", 403));
     await settle();
     expect(env.onFailure).toHaveBeenCalledTimes(1);
+    expect(env.close).toHaveBeenCalledWith(undefined);
     expect(model.current).toMatchObject({ closed: true, error: undefined });
     await model.finish(false);
     expect(client.closeRow).not.toHaveBeenCalled();

@@ -9,7 +9,8 @@
  * each field's `prepare` passes while that field's failed change is the only one queued, so the field
  * can send its replacement. A change refused for its size or kind is dropped on its own and the page
  * says why. A discard that the draft can no longer take (its size cap) closes the page without a
- * result, which leaves the caller's draft as it was before the row was opened.
+ * result, which leaves the caller's draft as it was before the row was opened. A failure that takes
+ * the record away goes to the host once and closes the page without a result.
  */
 import { ScreenStore } from "#app/kit/screen_store";
 import { ApiException } from "#core/network/api_exception";
@@ -328,8 +329,11 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
   /** A failure of the page's work: the record's loss goes to the host, anything else shows inline. */
   failure(error: ApiException): void {
     if (productAccessInvalidated(error)) {
+      // The record goes: the host takes it away, and this page (with any row above it) closes.
+      if (this.state.closed) return;
       this.set({ closed: true });
       this.env.onFailure(error);
+      this.env.close(undefined);
       return;
     }
     if (this.isShown) this.set({ error: error.code });
