@@ -5,24 +5,25 @@
  * taken away otherwise. Rows of a one2many field inside the row open a further row editor above this
  * one. Nothing reaches Odoo before the record itself is saved.
  */
-import { IonAlert, IonButton, IonContent, IonFooter, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonToolbar } from "@ionic/react";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { confirmButtons } from "#app/kit/confirm_buttons";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
+import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#app/kit/sheet/sheet";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#app/navigation/navigator";
 import type { ApiException } from "#core/network/api_exception";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import type { InLanguages } from "#l10n/language";
+import { type InLanguages, pick } from "#l10n/language";
 import { DRAFT_ROOM_TEXTS, PRODUCT_DRAFT_FULL } from "./product_draft_room";
 import { NativeProductFormBody } from "./product_form_body";
 import type { ProductFieldDefinition, ProductSourceNode } from "./product_form_contract";
 import { ProductFormValidation } from "./product_form_validation";
 import { useProductLinkOpening } from "./product_link_notice";
-import { RECORD_ROWS_TEXTS } from "./product_record_rows";
+import { REMOVE_ROW_QUESTION } from "./product_record_rows";
 import { ProductRowEditorModel } from "./product_row_editor_model";
 import { productRowField, productRowTypedFieldMissing } from "./product_row_fields";
 import type { ProductRowSession } from "./product_row_session";
@@ -57,8 +58,6 @@ export const ROW_EDITOR_TEXTS = {
     "Odoo n’a pas pu accepter ces modifications. Vérifiez les valeurs et les fiches liées.",
     "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
   ),
-  removeRow: RECORD_ROWS_TEXTS.removeRow,
-  removeQuestion: RECORD_ROWS_TEXTS.removeQuestion,
 } satisfies Record<string, InLanguages>;
 
 export interface ProductRowEditorInputs {
@@ -109,7 +108,7 @@ function ProductRowEditorPage({
   const language = useLanguage();
   const navigator = useNavigator();
   const [validation] = useState(() => new ProductFormValidation());
-  const [question, setQuestion] = useState<((yes: boolean) => void) | undefined>();
+  const sheet = useSheetContext();
   const [model] = useState(
     () =>
       new ProductRowEditorModel(draft, {
@@ -136,8 +135,12 @@ function ProductRowEditorPage({
             onFailure: (error) => model.failure(error),
           }),
         confirmRemove: () =>
-          new Promise<boolean>((resolve) => {
-            setQuestion(() => resolve);
+          confirmDialog(sheet, {
+            title: pick(sheet.language, REMOVE_ROW_QUESTION.title),
+            message: pick(sheet.language, REMOVE_ROW_QUESTION.message),
+            confirm: pick(sheet.language, REMOVE_ROW_QUESTION.confirm),
+            destructive: true,
+            confirmTestId: "productRowQuestionConfirm",
           }),
       }),
   );
@@ -287,22 +290,6 @@ function ProductRowEditorPage({
             </div>
           </IonToolbar>
         </IonFooter>
-      ) : null}
-      {question ? (
-        <IonAlert
-          isOpen
-          header={t(ROW_EDITOR_TEXTS.removeRow)}
-          message={t(ROW_EDITOR_TEXTS.removeQuestion)}
-          buttons={confirmButtons({
-            cancel: t(ROW_EDITOR_TEXTS.cancel),
-            confirm: t(ROW_EDITOR_TEXTS.removeRow),
-            destructive: true,
-          })}
-          onDidDismiss={(event) => {
-            setQuestion(undefined);
-            question(event.detail.role === "confirm");
-          }}
-        />
       ) : null}
     </>
   );

@@ -71,12 +71,7 @@ export function productsRowsHost(
       if (saves === null) throw new Error("No save coordinator");
       return saves.deleteAttributeValue(check);
     },
-    acceptAttributeDeletion: (draft) => {
-      // The attribute's other changes are saved right after; the notice says the value went.
-      model.acceptCleanSave(draft);
-      model._apply({ notice: "attributeParentUnsaved", acting: false });
-      void model.saveRecord(false);
-    },
+    acceptAttributeDeletion: (draft) => model.acceptAttributeDeletion(draft),
     attributeParentUnsaved: () =>
       model._apply({
         draft: null,
