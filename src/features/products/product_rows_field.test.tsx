@@ -1,5 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { LanguageProvider } from "#l10n/context";
@@ -308,3 +309,24 @@ describe("isReadOnlyList", () => {
 function fieldOf(type: string) {
   return { type } as never;
 }
+
+describe("rows pages and summaries of any value", () => {
+  const form = formOf();
+  const node = form.nodes.get("f-lines")!;
+  it("read any JSON as a page of map rows with a whole total, and summarise each row or say it does not read", () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.array(fc.jsonValue(), { maxLength: 4 }), (value, rows) => {
+        for (const candidate of [value, { rows, total: value }, { rows: [...rows, rowJson(1)] }]) {
+          const page = productRowsPage(candidate);
+          expect(Number.isSafeInteger(page.total)).toBe(true);
+          for (const row of page.rows) {
+            expect(typeof row === "object" && row !== null && !Array.isArray(row)).toBe(true);
+            const summary = productRowSummary("es", form, node, row);
+            expect(summary === undefined || typeof summary === "string").toBe(true);
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
