@@ -35,6 +35,7 @@ import { ProductPurchaseTaxTotalsField } from "./product_tax_totals_field";
 import { ProductTemporalValue } from "./product_temporal_contract";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import type { ProductsScreenModel } from "./products_screen_model";
+import { ProductsRowsField } from "./products_screen_rows";
 
 const DATETIME_WIDGETS: ReadonlySet<string> = new Set(["datetime", "zel_business_datetime"]);
 const REQUIRED: InLanguages = {
@@ -144,9 +145,9 @@ export interface ProductsFieldSlot {
   readonly enabled: boolean;
 }
 
-/** The one place where a rows field is built: shown as not available in the app yet. */
+/** The one place where a rows field is built. */
 function rowsField(slot: ProductsFieldSlot): ReactNode {
-  return unavailableField(slot);
+  return <ProductsRowsField {...slot} />;
 }
 
 /** The one place where a properties field is built: shown as not available in the app yet. */

@@ -545,6 +545,16 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     });
   }
 
+  /**
+   * Takes the attribute's draft after one of its values was deleted on the server: the queued changes
+   * go, the notice says the attribute still has unsaved changes, and they are saved at once.
+   */
+  acceptAttributeDeletion(draft: ProductWorkspaceDraft): void {
+    this.acceptCleanSave(draft);
+    this.set({ notice: "attributeParentUnsaved", acting: false });
+    void this.saveRecord(false);
+  }
+
   /** "Delete permanently". */
   delete(): Promise<void> {
     return saving.deleteRecord(this);
@@ -671,11 +681,19 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     const receipt = saves.receiptApplyPending;
     this.set({ acting: true, error: null });
     try {
-      const outcome: ProductSaveOutcome = await saves.recover();
+      // An attribute value delete settled here hands back the attribute as the server re-rendered it.
+      const settled =
+        saves.attributeDeleteCheck !== null
+          ? await saves.recoverAttributeDelete()
+          : { outcome: await saves.recover(), draft: null };
+      const outcome: ProductSaveOutcome = settled.outcome;
       if (!current()) return;
       this.#sync();
       const stayed =
-        outcome.state === "completed" && outcome.continuation !== null && !this.isStockQuantCreation;
+        outcome.state === "completed" &&
+        outcome.continuation !== null &&
+        settled.draft === null &&
+        !this.isStockQuantCreation;
       // A save that stayed on the record is taken at once as a clean save ("Changes saved to Odoo.").
       if (stayed) this.acceptCleanSave(outcome.continuation!);
       this.set({
@@ -683,6 +701,10 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
         ...(stayed ? {} : { notice: outcome.state === "completed" ? "action" : "cancelled" }),
       });
       if (outcome.state !== "completed" || stayed) return;
+      if (settled.draft !== null) {
+        this.acceptAttributeDeletion(settled.draft);
+        return;
+      }
       const draft = this.state.draft;
       if (this.isStockQuantCreation) this.#host.close(new ProductStockQuantCreated(outcome.selection));
       else if (outcome.continuationError) this.failure(new ApiException("record_not_found", 404));
