@@ -21,6 +21,7 @@
 import { createHash } from "node:crypto";
 import {
   attributeRecord,
+  type DraftOptions,
   draftDocumentJson,
   inspectionRecord,
   productRecord,
@@ -28,6 +29,7 @@ import {
   type RecordParts,
   workspaceReplyJson,
 } from "../../src/features/products/test_builders/action_builders";
+import { buttonNodeJson, stateJson } from "../../src/features/products/test_builders/form_builders";
 import { propertiesJson, propertyJson } from "../../src/features/products/test_builders/product_builders";
 import type { MobileExchange, Route } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
@@ -121,6 +123,29 @@ function valueRows(data: ActionsData, draft: boolean): JsonObject[] {
 interface Opened {
   parts: RecordParts;
   seed: string | null;
+  /** Node states other than shown. */
+  states?: DraftOptions["states"];
+}
+
+/** The one button that both "Publicar" nodes of product 901's header run. */
+export const PUBLISH_BUTTON_KEY = sha256("product-button:publish");
+
+/**
+ * Product 901 with two header nodes of the publish button: a hidden one first (as a form shows one
+ * button in one state and its twin in another), then the shown one.
+ */
+function chairParts(): { parts: RecordParts; states: NonNullable<DraftOptions["states"]> } {
+  const parts = productRecord({}, productProperties());
+  const tree = structuredClone(parts.tree);
+  const header = (tree.children as (typeof tree)[])[0]!;
+  const publish = (key: string) =>
+    buttonNodeJson(key, 0, {
+      attributes: { string: "Publicar" },
+      button_key: PUBLISH_BUTTON_KEY,
+      button_adapter: "product-window-1",
+    });
+  (header.children as (typeof tree)[]).push(publish("b-publish-draft"), publish("b-publish"));
+  return { parts: { ...parts, tree }, states: { "b-publish-draft": stateJson(false, false) } };
 }
 
 function recordOf(exchange: MobileExchange, workspace: string, id: number, scope: JsonObject): Opened {
@@ -133,11 +158,12 @@ function recordOf(exchange: MobileExchange, workspace: string, id: number, scope
     // The definition carries the menu scope the client knows; the builder's scope keys are replaced.
     menuScope,
   });
-  if ((id === BUTTON_PRODUCT_ID || id === UNSEEDED_PRODUCT_ID) && workspace !== "zel/purchases")
-    return {
-      parts: withScope(productRecord({}, productProperties())),
-      seed: id === BUTTON_PRODUCT_ID ? "product-loaded-form-1:901" : null,
-    };
+  if (id === BUTTON_PRODUCT_ID && workspace !== "zel/purchases") {
+    const chair = chairParts();
+    return { parts: withScope(chair.parts), seed: "product-loaded-form-1:901", states: chair.states };
+  }
+  if (id === UNSEEDED_PRODUCT_ID && workspace !== "zel/purchases")
+    return { parts: withScope(productRecord({}, productProperties())), seed: null };
   if (id === ATTRIBUTE_ID && workspace === "records/products") {
     const draft = !data.greenSaved;
     return {
@@ -159,6 +185,7 @@ function workspaceReply(exchange: MobileExchange, workspace: string, id: number,
       id,
       seed: opened.seed,
       hasChanges: opened.seed !== null && !opened.seed.startsWith("product-loaded-form-1:"),
+      ...(opened.states ? { states: opened.states } : {}),
     },
     {
       operation_binding: recordBinding(workspace, id),
@@ -373,7 +400,7 @@ async function button(
   const button = payload.button;
   const binding = bindingOf("button", exchange.server.code, workspace, id, String(button));
   const key = (nodeKey: string) => buttonKeyOf(opened.parts, nodeKey);
-  const known = [key("b-window"), key("b-archive"), key("b-repair"), key("v-window")];
+  const known = [key("b-window"), key("b-archive"), key("b-repair"), key("v-window"), key("b-publish")];
   if (typeof button !== "string" || !known.includes(button))
     throw new Refusal(409, "menu_action_unavailable");
   if (row !== (payload.attribute_row !== undefined)) throw new Refusal(400, "invalid_request");

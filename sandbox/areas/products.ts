@@ -306,6 +306,34 @@ function menuListFrame(id: number): ReturnType<typeof listFrameJson> {
   };
 }
 
+/** The row button: product 1's shows its vendors in a window, every other one archives after asking. */
+function rowButton(id: number): JsonObject {
+  return id === WINDOW_PRODUCT_ID
+    ? { label: "Ver proveedores", confirm: null }
+    : { label: "Archivar", confirm: "¿Archivar este producto?" };
+}
+
+/** The window's list: its vendors by name and creation date. */
+function windowListDefinition(scope: JsonObject): ReturnType<typeof listDefinitionJson> {
+  return listDefinitionJson({
+    menuScope: scope,
+    tree: nodeJson("list", "list", {}, [
+      fieldNodeJson("l-name", "name", MODEL, { string: "Nombre" }),
+      fieldNodeJson("l-date", "create_date", MODEL, { string: "Creado el" }),
+      fieldNodeJson("l-properties", "properties", MODEL, { string: "Propiedades" }),
+    ]),
+  });
+}
+
+function windowListFrame(id: number): ReturnType<typeof listFrameJson> {
+  const frame = listFrameJson(id);
+  return {
+    ...frame,
+    values: { ...(frame.values as JsonObject), name: `Proveedor ${id}`, properties: propertiesJson([]) },
+    states: { ...(frame.states as JsonObject), "l-properties": { ...LIST_STATE, visible: false } },
+  };
+}
+
 function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
   exchange.user();
   checkRevision(exchange, listing, query("menu_revision"));
@@ -321,15 +349,22 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
       `product ${id}`.includes(search),
   );
   const scope = scopeJson(exchange, listing, selected);
-  const items = ids.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) => ({
-    id,
-    label: `Product ${id}`,
-    display: snapshotJson(listing.window ? listFrameJson(id) : menuListFrame(id)),
-    actions: [
-      listActionJson(id, "open", 1, { ticket: actionTicket(listing, id, "open") }),
-      listActionJson(id, "button", 2, { ticket: actionTicket(listing, id, "button") }),
-    ],
-  }));
+  const items = ids.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) =>
+    listing.window
+      ? { id, label: `Proveedor ${id}`, display: snapshotJson(windowListFrame(id)) }
+      : {
+          id,
+          label: `Product ${id}`,
+          display: snapshotJson(menuListFrame(id)),
+          // One button per row; no open action, so a row's title opens the record itself.
+          actions: [
+            listActionJson(id, "button", 2, {
+              ticket: actionTicket(listing, id, "button"),
+              ...rowButton(id),
+            }),
+          ],
+        },
+  );
   return ok({
     protocol: "product-workspace-1",
     items,
@@ -337,7 +372,7 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
     page_size: PRODUCT_PAGE_SIZE,
     total: ids.length,
     menu_scope: scope,
-    list_definition: listing.window ? listDefinitionJson({ menuScope: scope }) : menuListDefinition(scope),
+    list_definition: listing.window ? windowListDefinition(scope) : menuListDefinition(scope),
   });
 }
 
@@ -405,7 +440,7 @@ async function listButton(exchange: MobileExchange, params: string[], run: boole
       ticket: windowTicket(exchange, workspace, listing.menu),
       binding: windowBinding(exchange, workspace, listing.menu),
       menu_id: listing.menu,
-      label: "Vendors",
+      label: "Proveedores",
     };
   }
   data.operations.set(operation.id, { binding, result });

@@ -30,6 +30,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { chooseProductListColumns } from "./product_list_column_chooser";
 import { ProductListView } from "./product_list_view";
 import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
+import { useProductsScreenPages } from "./products_screen_pages";
 import { PRODUCTS_TEXT, productsMessage, productsNotice } from "./products_screen_texts";
 import "#app/kit/form/choice_chips.css";
 import "./products_screen.css";
@@ -65,6 +66,9 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
     void model.start();
     return () => model.dispose();
   }, [model]);
+
+  // A window or wizard that a button or list action opens is this screen again, on its own page.
+  useProductsScreenPages(model.actions, NativeProductsScreen);
 
   // On the list, the system back leaves unless an operation runs.
   useBackGuard(() => !model.getSnapshot().acting && !model.getSnapshot().saving);
@@ -249,6 +253,7 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           propertyPage={(id, node, identity, page) =>
             model.properties!.listPropertyPage(id, node, identity, page)
           }
+          onAction={(action) => model.listAction(action)}
           onFailure={(error) => model.failure(error)}
         />
       ) : (

@@ -24,12 +24,14 @@ import { ProductListPropertiesClient } from "./product_list_properties_client";
 import type { ProductSaveOutcome } from "./product_operation";
 import {
   PRODUCT_LIST_PAGE_SIZE,
+  type ProductListAction,
   type ProductRecoveryHandoff,
   type ProductWindowReference,
   type ProductWorkspace,
   ProductWorkspaceClient,
   productAccessInvalidated,
 } from "./product_workspace_client";
+import { type ProductsActionHost, ProductsScreenActions } from "./products_screen_actions";
 
 export interface ProductsScreenInputs {
   readonly api: MobileApi;
@@ -110,11 +112,59 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   #properties: ProductListPropertiesClient | null = null;
   #ticket: RequestTicket | null = null;
   #store: SecurePendingProductSaveStore | null;
+  /** Buttons, list actions, wizards and the pages they open. */
+  readonly actions: ProductsScreenActions;
 
   constructor(inputs: ProductsScreenInputs) {
     super(INITIAL);
     this.inputs = inputs;
     this.#store = inputs.store ?? null;
+    this.actions = new ProductsScreenActions(this.#actionHost());
+  }
+
+  /** What the action flows use of this screen. */
+  #actionHost(): ProductsActionHost {
+    const model = this;
+    const { api, menuId, workspace } = this.inputs;
+    return {
+      api,
+      menuId,
+      workspace,
+      readOnly: this.inputs.readOnly === true,
+      window: this.inputs.window ?? null,
+      get store() {
+        model.#store ??= new SecurePendingProductSaveStore();
+        return model.#store;
+      },
+      get client() {
+        return model.#client;
+      },
+      get saves() {
+        return model.#saves;
+      },
+      // Records open in the record editor; until a screen opens one there is no draft.
+      draft: null,
+      get locked() {
+        return model.locked;
+      },
+      get isWizard() {
+        return model.isWizard;
+      },
+      current: () => {
+        const ticket = this.#ticket;
+        return () => ticket !== null && ticket === this.#ticket && ticket.isCurrent();
+      },
+      flags: (change) => this.set(change),
+      prepareAction: async () => !this.locked,
+      saveAndStay: async () => null,
+      reopen: async () => {},
+      loadList: () => this.loadList(),
+      failure: (error) => this.failure(error),
+      refused: (error) => this.failure(error),
+      validateForm: () => true,
+      dropDraft: () => {},
+      sync: () => this.#sync(),
+    };
   }
 
   get client(): ProductWorkspaceClient | null {
@@ -149,6 +199,14 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   get filters(): readonly ProductListFilter[] {
     const scope = this.state.listPage?.menu_scope as JsonObject | undefined;
     return Array.isArray(scope?.filters) ? (scope.filters as unknown as ProductListFilter[]) : [];
+  }
+
+  /** A quantity, attribute-value or receipt wizard. */
+  get isWizard(): boolean {
+    const window = this.inputs.window;
+    return (
+      window !== undefined && (window.quantityWizard || window.attributeValueWizard || window.isReceiptWizard)
+    );
   }
 
   get canCreate(): boolean {
@@ -342,6 +400,11 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     const answer = await choose(this.columnsOfPage(), this.state.columns);
     if (ticket === null || ticket !== this.#ticket || !ticket.isCurrent() || answer === undefined) return;
     this.set({ columns: answer });
+  }
+
+  /** A row action of the list (nothing while locked or while the coordinator cannot take a write). */
+  listAction(action: ProductListAction): Promise<void> {
+    return this.actions.listAction(action);
   }
 
   // ---- failures, save check and reload ----

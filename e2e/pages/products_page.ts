@@ -1,0 +1,63 @@
+/**
+ * The products screen as a user reaches it, in Spanish: signed in to the demo Tenura, from the Work tab
+ * through the Odoo menus Ventas › Productos › Productos. A window that a button or list action opens is
+ * a second products screen on a page above it; `top` is the page shown now.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { navigationData } from "../../sandbox/areas/navigation";
+import { DEMO_USER } from "../../sandbox/seed";
+import { expect } from "../support/fixtures";
+import type { HarnessPage } from "./harness_page";
+
+export const PRODUCTS_DEMO = "demo";
+const { items } = navigationData().tenura;
+
+export function productMenuId(...labels: string[]): number {
+  let parent: number | null = null;
+  let id = 0;
+  for (const label of labels) {
+    const found = items.find((item) => item.parent_id === parent && item.label === label);
+    if (!found) throw new Error(`No menu ${labels.join(" › ")}`);
+    id = found.menu_id;
+    parent = found.menu_id;
+  }
+  return id;
+}
+
+export const PRODUCTS_MENU = productMenuId("Ventas", "Productos", "Productos");
+
+export class ProductsPage {
+  constructor(readonly page: Page) {}
+
+  /** Signs in (to the demo Tenura unless told) and opens the menu's list. */
+  async open(harness: HarnessPage, code: string = PRODUCTS_DEMO): Promise<void> {
+    const page = this.page;
+    await harness.run((h, setup) => h.storeSession(setup), {
+      code,
+      userName: DEMO_USER.username,
+      password: DEMO_USER.password,
+      biometric: false,
+    });
+    await page.goto("/");
+    await page.getByTestId("tenuraWorkTab").click();
+    await page.getByTestId("browseTenuraApps").getByRole("button").click();
+    await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+    await page.getByTestId(`odooMenu${productMenuId("Ventas")}`).click();
+    await page.getByTestId(`odooMenu${productMenuId("Ventas", "Productos")}`).click();
+    await page.getByTestId(`odooMenu${PRODUCTS_MENU}`).click();
+    await expect(this.card(1)).toBeVisible();
+  }
+
+  /** The page shown on top of the stack. */
+  get top(): Locator {
+    return this.page.locator(".ov-nav-page:not([hidden])").last();
+  }
+
+  card(id: number): Locator {
+    return this.top.getByTestId(`productListRow${id}`);
+  }
+
+  get notice(): Locator {
+    return this.top.getByTestId("productNotice");
+  }
+}
