@@ -2,9 +2,10 @@
  * What the products screen drives beyond saving, for the product workspaces of the stand-in (hooked
  * into products.ts, whose menus, menu scopes, operation scope and operation store it shares):
  *
- * - product 901 ("Chair", every product menu): a "product-window-1" button that opens the quantity
- *   wizard (a server window tunnelled through "<prefix>/window": open, preview, review and the apply
- *   pair) and an action button with a confirmation; its properties field with the property lookups
+ * - product 901 ("Silla", every product menu but the purchases'; listed when a search starts its
+ *   name): two header nodes "Publicar" of one button, the first hidden; a "product-window-1" button
+ *   "Actualizar cantidad" that opens the quantity wizard (a server window tunnelled through
+ *   "<prefix>/window": open, preview, review and the apply pair) and an action button with a confirmation; its properties field with the property lookups
  *   ("…/property-choices", "-page", "-models", "-fields") and the filter requests
  *   ("…/property-filter-time", "-values", "-choices", "-field"); its delete ("…/delete-contract" by
  *   POST, then DELETE on the record). Product 905 is opened without a loaded seed: its delete contract
@@ -29,7 +30,12 @@ import {
   type RecordParts,
   workspaceReplyJson,
 } from "../../src/features/products/test_builders/action_builders";
-import { buttonNodeJson, stateJson } from "../../src/features/products/test_builders/form_builders";
+import {
+  buttonNodeJson,
+  fieldJson,
+  permissionsJson,
+  stateJson,
+} from "../../src/features/products/test_builders/form_builders";
 import { propertiesJson, propertyJson } from "../../src/features/products/test_builders/product_builders";
 import type { MobileExchange, Route } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
@@ -144,8 +150,13 @@ function chairParts(): { parts: RecordParts; states: NonNullable<DraftOptions["s
       button_key: PUBLISH_BUTTON_KEY,
       button_adapter: "product-window-1",
     });
-  (header.children as (typeof tree)[]).push(publish("b-publish-draft"), publish("b-publish"));
-  return { parts: { ...parts, tree }, states: { "b-publish-draft": stateJson(false, false) } };
+  const buttons = header.children as (typeof tree)[];
+  buttons[0]!.attributes = { string: "Actualizar cantidad" };
+  buttons.push(publish("b-publish-draft"), publish("b-publish"));
+  return {
+    parts: { ...parts, tree, values: { ...parts.values, name: "Silla" } },
+    states: { "b-publish-draft": stateJson(false, false) },
+  };
 }
 
 function recordOf(exchange: MobileExchange, workspace: string, id: number, scope: JsonObject): Opened {
@@ -290,8 +301,18 @@ function wizardWindow(exchange: MobileExchange, workspace: string, menu: number)
 
 function wizardParts(exchange: MobileExchange, workspace: string, menu: number): RecordParts {
   const binding = wizardBinding(exchange, workspace, menu);
+  const wizard = quantityWizardRecord(binding);
+  const tree = structuredClone(wizard.tree);
+  (tree.children as (typeof tree)[])[1]!.attributes = { string: "Aplicar" };
   return {
-    ...quantityWizardRecord(binding),
+    ...wizard,
+    tree,
+    models: {
+      [wizard.model]: {
+        fields: { new_quantity: fieldJson("float", "Cantidad nueva") },
+        permissions: permissionsJson(),
+      },
+    },
     menuScope: {
       menu_id: menu,
       revision: sha256(`product-quantity-menu:${exchange.server.code}:${workspace}:${menu}`),

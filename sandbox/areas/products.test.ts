@@ -19,6 +19,7 @@ import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
 import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
+import { BUTTON_PRODUCT_ID } from "./product_actions";
 import { PRODUCT_BODY_LIMIT, productMenus, WINDOW_PRODUCT_ID, WINDOW_ROW_COUNT } from "./products";
 
 // Each case pages through menus over https on loopback; a loaded machine only makes that slower.
@@ -88,6 +89,9 @@ describe("product workspaces on the stand-in", () => {
     const [workspace, menu] = seeded[0]!;
     const client = new ProductWorkspaceClient(api, menu, workspace);
     expect(await allPages(client, "product 12")).toEqual([12, 120, 121, 122, 123, 124]);
+    // The product with header buttons is found by its name.
+    const chair = await client.listing(1, "sil");
+    expect(chair.items).toEqual([expect.objectContaining({ id: BUTTON_PRODUCT_ID, label: "Silla" })]);
     client.selectMenuFilters(["for_sale", "even"]);
     const ids = await allPages(client);
     expect(ids).toHaveLength(60);

@@ -32,6 +32,7 @@ import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject 
 import type { TenuraServer } from "../state";
 import { navigationData } from "./navigation";
 import {
+  BUTTON_PRODUCT_ID,
   type ProductActionContext,
   productActionRoutes,
   quantityWizardCall,
@@ -313,6 +314,13 @@ function rowButton(id: number): JsonObject {
     : { label: "Archivar", confirm: "¿Archivar este producto?" };
 }
 
+const CHAIR_NAME = "Silla";
+
+function chairListFrame(): ReturnType<typeof listFrameJson> {
+  const frame = menuListFrame(BUTTON_PRODUCT_ID);
+  return { ...frame, values: { ...(frame.values as JsonObject), name: CHAIR_NAME } };
+}
+
 /** The window's list: its vendors by name and creation date. */
 function windowListDefinition(scope: JsonObject): ReturnType<typeof listDefinitionJson> {
   return listDefinitionJson({
@@ -348,22 +356,27 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
       FILTERS.every((filter) => !selected.includes(filter.name) || filter.keep(id)) &&
       `product ${id}`.includes(search),
   );
+  // The product with header buttons is found by its name only, so that the menu's pages stay as counted.
+  const chair = !listing.window && listing.workspace !== "zel/purchases" && search.length >= 3;
+  if (chair && CHAIR_NAME.toLowerCase().startsWith(search)) ids.push(BUTTON_PRODUCT_ID);
   const scope = scopeJson(exchange, listing, selected);
   const items = ids.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) =>
     listing.window
       ? { id, label: `Proveedor ${id}`, display: snapshotJson(windowListFrame(id)) }
-      : {
-          id,
-          label: `Product ${id}`,
-          display: snapshotJson(menuListFrame(id)),
-          // One button per row; no open action, so a row's title opens the record itself.
-          actions: [
-            listActionJson(id, "button", 2, {
-              ticket: actionTicket(listing, id, "button"),
-              ...rowButton(id),
-            }),
-          ],
-        },
+      : id === BUTTON_PRODUCT_ID
+        ? { id, label: CHAIR_NAME, display: snapshotJson(chairListFrame()), actions: [] }
+        : {
+            id,
+            label: `Product ${id}`,
+            display: snapshotJson(menuListFrame(id)),
+            // One button per row; no open action, so a row's title opens the record itself.
+            actions: [
+              listActionJson(id, "button", 2, {
+                ticket: actionTicket(listing, id, "button"),
+                ...rowButton(id),
+              }),
+            ],
+          },
   );
   return ok({
     protocol: "product-workspace-1",
