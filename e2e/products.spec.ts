@@ -80,3 +80,49 @@ test.describe("products screen", () => {
     await expect(dialog).not.toContainText("Proveedor 40");
   });
 });
+
+const RECORDS = `tenura/products/menus/${PRODUCTS}/records`;
+const field = (page: Page, key: string) => page.getByTestId(`product-node-${key}`);
+
+/** Opens product `id` from the list and waits for its editor. */
+async function openRecord(page: Page, id: number) {
+  await card(page, id).getByRole("button").first().click();
+  await expect(page.getByTestId("productEditor")).toBeVisible();
+}
+
+test.describe("products record editor", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  test("edits a product's fields and saves it once", async ({ page, harness, standIn }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 1);
+    await expectNoSeriousViolations(page);
+    await field(page, "e-name").getByRole("textbox").fill("Silla de roble");
+    const price = field(page, "e-price").getByRole("textbox");
+    await price.fill("15,75");
+    await price.blur();
+    // The cost follows the sales price on the server: 60 % of 15.75.
+    await expect(field(page, "e-cost").getByRole("textbox")).toHaveValue("9,45");
+    await page.getByRole("radio", { name: "Retirado" }).click();
+    await expect(page.getByRole("radio", { name: "Retirado" })).toBeChecked();
+    await page.getByTestId("productField-e-launchPick").click();
+    const picker = page.getByTestId("productField-e-launchPicker");
+    await picker.getByRole("button", { name: /20 de marzo de 2024/ }).click();
+    await page.getByTestId("productField-e-launchPickerDone").click();
+    await expect(page.getByTestId("productField-e-launchPick")).toHaveText("20/3/2024");
+    await page.getByTestId("productField-e-categChoose").click();
+    const dialog = page.getByTestId("productField-e-categDialog");
+    await dialog.getByRole("button", { name: "Category 5", exact: true }).click();
+    await expect(page.getByTestId("productField-e-categChoose")).toContainText("Category 5");
+    await page.getByTestId("productSave").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
+    expect(
+      (await standIn.count({ tenura: DEMO, path: `${RECORDS}/1/save-and-stay`, method: "POST" })).received,
+    ).toBe(1);
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla de roble");
+    await expect(page.getByRole("radio", { name: "Retirado" })).toBeChecked();
+    await page.screenshot({ path: "/tmp/e20a-shots/editor.png", fullPage: true });
+  });
+});

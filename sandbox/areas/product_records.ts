@@ -12,6 +12,11 @@
  * "…/temporal" resolves a wall-clock time into none, one or two instants, "…/review" is invalid while the
  * name is empty; the save and the three save-and-stay paths write once per operation id, and a stale
  * record or menu revision is 409 "record_changed".
+ *
+ * The product form of "records/products" and "tenura/products" is laid out as a phone user meets it: a
+ * header with a status bar ("state"), the main fields under Spanish labels, and a notebook whose pages
+ * hold the description (html) and the rest. A preview that sets a negative sales price is refused with
+ * 422 "record_validation", as an Odoo constraint would.
  */
 import { createHash } from "node:crypto";
 import {
@@ -138,12 +143,13 @@ function seededValues(workspace: string, id: number): JsonObject {
     list_price: 10 + id,
     standard_price: 6 + id,
     priority: "0",
-    categ_id: [3, "Category 3"],
+    categ_id: { id: 3, label: "Category 3" },
     tag_ids: [1, 2],
     image_1920: false,
     seller_ids: [],
     properties: [],
   };
+  if (!isPurchase(workspace)) values.state = "active";
   if (isPurchase(workspace))
     values.tax_totals = taxTotalsJson([taxRow("subtotal"), taxRow("tax"), taxRow("total")]);
   return values;
@@ -159,10 +165,75 @@ function newValues(workspace: string): JsonObject {
 
 // ---- the form --------------------------------------------------------------------------------------
 
+const STATES: [string, string][] = [
+  ["draft", "Borrador"],
+  ["active", "Activo"],
+  ["retired", "Retirado"],
+];
+const STATUS_BAR = {
+  protocol: "product-selection-control-1",
+  kind: "statusbar",
+  without_onchange: false,
+  save_on_update: false,
+  compact_on_small: false,
+  interactive: true,
+  visible_keys: null,
+};
+/** Spanish labels of the product form's main fields, by node key. */
+const DEMO_LABELS: Record<string, string> = {
+  "e-name": "Nombre",
+  "e-price": "Precio de venta",
+  "e-cost": "Coste",
+  "e-categ": "Categoría",
+  "e-launch": "Fecha de lanzamiento",
+  "e-html": "Descripción de venta",
+  "e-state": "Estado",
+};
+const MAIN_KEYS = ["e-name", "e-price", "e-cost", "e-categ", "e-launch"];
+const NOTEBOOK_PAGES: [string, string, string[]][] = [
+  ["e-page-sale", "Ventas", ["e-html", "e-description", "e-sale", "e-priority", "e-tags"]],
+  ["e-page-other", "Otros", []],
+];
+/** The layout nodes of the product form, which have a state of their own in every frame. */
+const LAYOUT_KEYS = ["e-header", "e-sheet", "e-notebook", ...NOTEBOOK_PAGES.map(([key]) => key)];
+
+/** The product form as a phone user meets it: header status bar, main fields, a notebook of the rest. */
+function demoDefinition(definition: JsonObject): JsonObject {
+  const form = definition.form as JsonObject;
+  const models = form.models as Record<string, { fields: JsonObject }>;
+  models["product.template"]!.fields.state = { type: "selection", string: "State", selection: STATES };
+  const root = form.tree as { children: JsonObject[] };
+  const byKey = new Map(root.children.map((node) => [node.key as string, node]));
+  const take = (key: string) => {
+    const node = byKey.get(key)!;
+    byKey.delete(key);
+    const label = DEMO_LABELS[key];
+    if (label !== undefined) (node.attributes as JsonObject).string = label;
+    return node;
+  };
+  const header = {
+    key: "e-header",
+    tag: "header",
+    attributes: {},
+    children: [{ ...fieldNodeJson("e-state", "state", "product.template", { widget: "statusbar" }) }],
+  };
+  (header.children[0]!.attributes as JsonObject).string = DEMO_LABELS["e-state"]!;
+  const sheet = { key: "e-sheet", tag: "group", attributes: {}, children: MAIN_KEYS.map(take) };
+  const pages = NOTEBOOK_PAGES.map(([key, title, keys]) => ({
+    key,
+    tag: "page",
+    attributes: { string: title },
+    children: keys.map(take),
+  }));
+  pages.at(-1)!.children.push(...byKey.values());
+  root.children = [header, sheet, { key: "e-notebook", tag: "notebook", attributes: {}, children: pages }];
+  return definition;
+}
+
 function definitionJson(exchange: MobileExchange, listing: Listing, query: (name: string) => string | null) {
   const scope = scopeJson(exchange, listing, selection(query, listing));
   const definition = editDefinitionJson({ menuScope: scope });
-  if (!isPurchase(listing.workspace)) return definition;
+  if (!isPurchase(listing.workspace)) return demoDefinition(definition);
   // The purchase order: the same fields on "purchase.order", and its read-only tax totals.
   const purchase = JSON.parse(
     JSON.stringify(definition).replaceAll('"product.template"', `"${PURCHASE_MODEL}"`),
@@ -289,6 +360,9 @@ function apply(draft: Draft, event: JsonObject): void {
     case undefined: {
       const values = event.path === undefined ? draft.values : target(draft);
       values[field] = event.value as unknown;
+      // A chosen category reads back as the record with its name, as a many2one value does.
+      if (field === "categ_id" && typeof event.value === "number")
+        values[field] = { id: event.value, label: `Category ${event.value}` };
       // The one visible onchange: the cost follows the sales price.
       if (event.path === undefined && field === "list_price" && typeof event.value === "number")
         values.standard_price = Math.round(event.value * 60) / 100;
@@ -379,6 +453,9 @@ function frameJson(workspace: string, id: number, draft: Draft, editable = true)
     json.states["e-taxes"] = stateJson(true, true, { readonly: true });
     return json;
   }
+  const states = frame.states as JsonObject;
+  for (const key of LAYOUT_KEYS) states[key] = stateJson(true, false);
+  states["e-state"] = stateJson(true, true, { selection_control: STATUS_BAR });
   return frame;
 }
 
@@ -490,6 +567,9 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
   switch (action) {
     case "preview": {
       const { sent, draft } = draftPayload(payload, 1);
+      // An Odoo constraint: a sales price is never negative.
+      const price = draft.values.list_price;
+      if (typeof price === "number" && price < 0) throw new Refusal(422, "record_validation");
       return ok(documentJson(exchange, listing.workspace, id, record, sent.events as unknown[], draft));
     }
     case "row-initial":

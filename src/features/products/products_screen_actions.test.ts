@@ -193,6 +193,10 @@ class Host implements ProductsActionHost {
     this.draft = null;
   }
   sync(): void {}
+  readonly closed: (boolean | undefined)[] = [];
+  close(result: boolean | undefined): void {
+    this.closed.push(result);
+  }
 
   /** A draft of record `id` opened from `parts`. */
   open(parts: RecordParts, id: number, states: Record<string, JsonObject> = {}, changed = false) {
@@ -209,7 +213,6 @@ class Host implements ProductsActionHost {
 class Pages implements ProductsScreenPages {
   readonly questions: { question: string; action: string | null }[] = [];
   readonly windows: ProductsWindowInputs[] = [];
-  readonly closed: (boolean | undefined)[] = [];
   answer = true;
   windowResult: boolean | undefined = undefined;
   /** Runs while a pushed window is open (for example: the user leaves the parent). */
@@ -224,10 +227,6 @@ class Pages implements ProductsScreenPages {
     this.windows.push(inputs);
     this.whileOpen?.();
     return this.windowResult;
-  }
-
-  close(result: boolean | undefined): void {
-    this.closed.push(result);
   }
 }
 
@@ -408,23 +407,23 @@ describe("a wizard's buttons", () => {
     { name: "completed: the wizard closes with true", state: "completed", closed: [true], notice: null },
     { name: "cancelled: it stays open with the notice", state: "cancelled", closed: [], notice: "cancelled" },
   ])("apply $name", async ({ state, closed, notice }) => {
-    const { server, host, pages, actions, node } = await wizard(
+    const { server, host, actions, node } = await wizard(
       wizardRoutes(() => ({ state, close: state === "completed" })),
     );
     await actions.button(node("b-apply"));
     expect(server.applied).toHaveLength(1);
-    expect(pages.closed).toEqual(closed);
+    expect(host.closed).toEqual(closed);
     expect(host.state).toMatchObject({ notice, saving: false });
     expect(host.failures).toEqual([]);
   });
 
   it("apply refused by the review keeps the wizard open with the review, sending no write", async () => {
-    const { server, host, pages, actions, node } = await wizard(
+    const { server, host, actions, node } = await wizard(
       wizardRoutes(() => ({ state: "completed", close: true }), false),
     );
     await actions.button(node("b-apply"));
     expect(server.applied).toEqual([]);
-    expect(pages.closed).toEqual([]);
+    expect(host.closed).toEqual([]);
     expect(host.reviews.map((review) => review.code)).toEqual(["product_validation"]);
     expect(host.state.saving).toBe(false);
   });
@@ -444,13 +443,13 @@ describe("a wizard's buttons", () => {
   });
 
   it("cancel closes an unlocked wizard with false, and does nothing while locked", async () => {
-    const { host, pages, actions, node } = await wizard([]);
+    const { host, actions, node } = await wizard([]);
     host.flags({ acting: true });
     await actions.button(node("b-cancel"));
-    expect(pages.closed).toEqual([]);
+    expect(host.closed).toEqual([]);
     host.flags({ acting: false });
     await actions.button(node("b-cancel"));
-    expect(pages.closed).toEqual([false]);
+    expect(host.closed).toEqual([false]);
   });
 
   it("cancel on a screen that is no wizard does nothing", async () => {
@@ -459,14 +458,14 @@ describe("a wizard's buttons", () => {
       { ...windowJson("Cantidad", 0), ticket: "product-window-1:quantity", binding: WINDOW_BINDING },
       MENU,
     );
-    const { host, pages, actions } = await setup([], { window: plain });
+    const { host, actions } = await setup([], { window: plain });
     const parts = quantityWizardRecord(WINDOW_BINDING);
     (parts.tree.children as JsonObject[]).push(
       buttonNodeJson("b-cancel", 11, { button_adapter: "product-quantity-cancel-1" }),
     );
     host.draft = host.open(parts, 0);
     await actions.button(host.draft.definition.nodes.get("b-cancel")!);
-    expect(pages.closed).toEqual([]);
+    expect(host.closed).toEqual([]);
   });
 });
 

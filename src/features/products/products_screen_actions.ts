@@ -73,6 +73,8 @@ export interface ProductsActionHost {
   dropDraft(): void;
   /** The coordinator's flags into the screen's state. */
   sync(): void;
+  /** Closes the screen's page with a result for its opener. */
+  close(result: boolean | undefined): void;
 }
 
 /** What a nested products screen is given. */
@@ -113,8 +115,6 @@ export interface ProductsScreenPages {
   readonly receipt?: ((inputs: ProductsReceiptInputs) => Promise<unknown>) | undefined;
   /** Pushes the repair job card; resolves once it closed. */
   readonly workshop?: ((inputs: ProductsWorkshopInputs) => Promise<unknown>) | undefined;
-  /** Closes this screen's page with a result. */
-  close(result: boolean | undefined): void;
 }
 
 const WIZARD_CANCEL: ReadonlySet<string> = new Set([
@@ -213,7 +213,7 @@ export class ProductsScreenActions {
     if (adapter !== null && WIZARD_CANCEL.has(adapter)) {
       const draft = host.draft;
       if (host.isWizard && !host.locked && draft !== null && draft.definition.nodes.get(node.key) === node)
-        this.#pages?.close(false);
+        host.close(false);
       return;
     }
     if (adapter !== null && WIZARD_APPLY.has(adapter)) return this.quantity(node);
@@ -318,7 +318,7 @@ export class ProductsScreenActions {
         await this.navigateReceipt(continuation, current);
         if (!current()) return;
       }
-      this.#pages?.close(true);
+      host.close(true);
     } catch (error) {
       if (!current()) return;
       host.sync();

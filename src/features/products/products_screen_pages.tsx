@@ -8,7 +8,7 @@
 import { type ComponentType, useEffect } from "react";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#app/kit/sheet/sheet";
-import { useOptionalNavigator, usePageHandle } from "#app/navigation/navigator";
+import { useOptionalNavigator } from "#app/navigation/navigator";
 import { openJobCardDetail } from "#features/tenuras/job_cards";
 import { useText } from "#l10n/context";
 import { FORM_TEXTS } from "./product_form_texts";
@@ -22,7 +22,6 @@ export function useProductsScreenPages(
   const t = useText();
   const sheet = useSheetContext();
   const navigator = useOptionalNavigator();
-  const page = usePageHandle();
   const odooAction = t(FORM_TEXTS.odooAction);
 
   useEffect(() => {
@@ -48,8 +47,7 @@ export function useProductsScreenPages(
                 canAct: inputs.canAct,
                 canEdit: inputs.canEdit,
               }),
-      close: (result) => page?.close(result),
     });
     return () => actions.attach(null);
-  }, [actions, sheet, navigator, page, odooAction, Screen]);
+  }, [actions, sheet, navigator, odooAction, Screen]);
 }
