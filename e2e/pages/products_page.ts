@@ -29,6 +29,13 @@ export const PRODUCTS_MENU = productMenuId("Ventas", "Productos", "Productos");
 export class ProductsPage {
   constructor(readonly page: Page) {}
 
+  /** A page object on the menu's list, opened. */
+  static async opened(page: Page, harness: HarnessPage, code?: string): Promise<ProductsPage> {
+    const products = new ProductsPage(page);
+    await products.open(harness, code);
+    return products;
+  }
+
   /** Signs in (to the demo Tenura unless told) and opens the menu's list. */
   async open(harness: HarnessPage, code: string = PRODUCTS_DEMO): Promise<void> {
     const page = this.page;

@@ -151,10 +151,22 @@ function chairParts(): { parts: RecordParts; states: NonNullable<DraftOptions["s
       button_adapter: "product-window-1",
     });
   const buttons = header.children as (typeof tree)[];
-  buttons[0]!.attributes = { string: "Actualizar cantidad" };
+  buttons[0]!.attributes = { string: "Actualizar cantidad", class: "oe_highlight" };
+  buttons[1]!.attributes = { ...(buttons[1]!.attributes as Record<string, string>), string: "Archivar" };
+  buttons[2]!.attributes = { string: "Confirmar" };
   buttons.push(publish("b-publish-draft"), publish("b-publish"));
   return {
-    parts: { ...parts, tree, values: { ...parts.values, name: "Silla" } },
+    parts: {
+      ...parts,
+      tree,
+      values: { ...parts.values, name: "Silla" },
+      models: {
+        [parts.model]: {
+          fields: { name: fieldJson("char", "Nombre"), properties: fieldJson("properties", "Propiedades") },
+          permissions: permissionsJson(),
+        },
+      },
+    },
     states: { "b-publish-draft": stateJson(false, false) },
   };
 }
@@ -293,7 +305,7 @@ function wizardWindow(exchange: MobileExchange, workspace: string, menu: number)
     ticket: quantityWizardTicket(exchange, workspace, menu),
     binding: wizardBinding(exchange, workspace, menu),
     menu_id: menu,
-    label: "Update quantity",
+    label: "Actualizar cantidad",
     record_id: 0,
     workflow: "product-quantity-wizard-1",
   };
@@ -303,7 +315,7 @@ function wizardParts(exchange: MobileExchange, workspace: string, menu: number):
   const binding = wizardBinding(exchange, workspace, menu);
   const wizard = quantityWizardRecord(binding);
   const tree = structuredClone(wizard.tree);
-  (tree.children as (typeof tree)[])[1]!.attributes = { string: "Aplicar" };
+  (tree.children as (typeof tree)[])[1]!.attributes = { string: "Aplicar", class: "btn-primary" };
   return {
     ...wizard,
     tree,
