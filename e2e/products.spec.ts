@@ -5,12 +5,15 @@
  * chooser each ask the stand-in for the list again.
  */
 import type { Page } from "@playwright/test";
+import { tenuraHost } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { PRODUCTS_DEMO as DEMO, PRODUCTS_MENU as PRODUCTS, ProductsPage } from "./pages/products_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
 const openProducts = (page: Page, harness: HarnessPage) => new ProductsPage(page).open(harness);
+/** From the home's Work tab through the Odoo menus to the products menu. */
+const openMenu = (page: Page) => new ProductsPage(page).openMenu();
 
 const card = (page: Page, id: number) => page.getByTestId(`productListRow${id}`);
 
@@ -123,6 +126,128 @@ test.describe("products record editor", () => {
     ).toBe(1);
     await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla de roble");
     await expect(page.getByRole("radio", { name: "Retirado" })).toBeChecked();
-    await page.screenshot({ path: "/tmp/e20a-shots/editor.png", fullPage: true });
+  });
+
+  test("a save whose reply was lost is checked, at the next start or by its button", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const save = { tenura: DEMO, path: `${RECORDS}/1/save-and-stay`, method: "POST" } as const;
+    const reconciles = async () =>
+      Object.entries((await standIn.counters()).requests)
+        .filter(([key]) => key.startsWith(`${tenuraHost(DEMO)} POST`) && key.endsWith("/reconcile"))
+        .reduce((sum, [, count]) => sum + count, 0);
+    const lostSave = async (name: string) => {
+      await openRecord(page, 1);
+      await field(page, "e-name").getByRole("textbox").fill(name);
+      await standIn.fault(save, { action: "apply_then_drop" });
+      await page.getByTestId("productSave").click();
+      await expect(page.getByTestId("productError")).toContainText(
+        "El guardado anterior sigue sin resolverse.",
+      );
+      await expect(page.getByTestId("productRecover")).toHaveText("Comprobar guardado anterior");
+      await expect(page.getByTestId("productSave")).toHaveAttribute("aria-disabled", "true");
+    };
+
+    await openProducts(page, harness);
+    await lostSave("Silla perdida");
+    await page.reload();
+    await openMenu(page);
+    await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
+    await expect(card(page, 1)).toBeVisible();
+    expect((await standIn.count(save)).received).toBe(1);
+    expect(await reconciles()).toBe(1);
+
+    await lostSave("Silla comprobada");
+    await page.getByTestId("productRecover").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
+    await expect(page.getByTestId("productError")).toHaveCount(0);
+    // The save stayed on the record: the check takes the server's fresh draft of it.
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla comprobada");
+    expect((await standIn.count(save)).received).toBe(2);
+    expect(await reconciles()).toBe(2);
+  });
+
+  test("creates a record whose review was refused once it is corrected", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openProducts(page, harness);
+    await page.getByTestId("productCreate").click();
+    await expect(page.getByTestId("productEditor")).toBeVisible();
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("");
+    // The name is required by the form itself: nothing is sent until it is filled.
+    await page.getByTestId("productSave").click();
+    await expect(field(page, "e-name").getByRole("alert")).toHaveText("Completa este campo obligatorio.");
+    await field(page, "e-name").getByRole("textbox").fill("Mesa nueva");
+    await page.getByTestId("productSave").click();
+    await expect(page.getByTestId("productIssues")).toHaveText(
+      "Precio de venta: Indica un precio de venta mayor que cero.",
+    );
+    await expect(page.getByTestId("productError")).toContainText("Odoo no pudo aceptar estos cambios.");
+    await expectNoSeriousViolations(page);
+    await field(page, "e-price").getByRole("textbox").fill("8,5");
+    await page.getByTestId("productSave").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
+    await expect(page.getByTestId("productIssues")).toHaveCount(0);
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Mesa nueva");
+    expect(
+      (await standIn.count({ tenura: DEMO, path: `${RECORDS}/0/save-and-stay`, method: "POST" })).received,
+    ).toBe(1);
+    // Now an existing record: "Create record" in the bar opens another blank one.
+    await page.getByTestId("productEditorCreate").click();
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("");
+  });
+
+  test("a record changed in Odoo is reloaded from Odoo", async ({ page, harness, standIn }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 3);
+    await standIn.fault(
+      { tenura: DEMO, path: `${RECORDS}/3/preview`, method: "POST" },
+      { action: "fail", status: 409, error: "record_changed" },
+    );
+    await field(page, "e-name").getByRole("textbox").fill("Silla vieja");
+    await field(page, "e-name").getByRole("textbox").blur();
+    await expect(page.getByTestId("productError")).toContainText(
+      "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
+    );
+    // The stale draft is dropped with its edits: nothing is left to retry or save.
+    await expect(page.getByTestId("productRetryChange")).toHaveCount(0);
+    await expect(page.getByTestId("productEditor")).toHaveCount(0);
+    await page.getByTestId("productErrorReload").click();
+    await expect(page.getByTestId("productError")).toHaveCount(0);
+    await openRecord(page, 3);
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Product 3");
+    await expect(page.getByTestId("productSave")).not.toHaveAttribute("aria-disabled", "true");
+  });
+
+  test("leaving with edits asks first; a confirmed delete removes the record once", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 2);
+    await field(page, "e-name").getByRole("textbox").fill("Sin guardar");
+    await page.getByTestId("productEditorBack").click();
+    await expect(page.getByRole("heading", { name: "¿Salir de estos cambios?" })).toBeVisible();
+    await expect(page.getByText("Se descartarán los cambios que no has guardado.")).toBeVisible();
+    await page.getByRole("button", { name: "Cancelar" }).click();
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Sin guardar");
+    await page.getByTestId("productEditorBack").click();
+    await page.getByRole("button", { name: "Descartar cambios" }).click();
+    await expect(card(page, 2)).toBeVisible();
+
+    await openRecord(page, 2);
+    await page.getByTestId("productDelete").click();
+    await expect(
+      page.getByText("¿Eliminar definitivamente «Product 2» de Odoo? Esta acción no se puede deshacer."),
+    ).toBeVisible();
+    await page.getByTestId("productDeleteConfirm").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
+    await expect(card(page, 1)).toBeVisible();
+    expect((await standIn.count({ tenura: DEMO, path: `${RECORDS}/2`, method: "DELETE" })).received).toBe(1);
   });
 });

@@ -46,13 +46,19 @@ export class ProductsPage {
       biometric: false,
     });
     await page.goto("/");
+    await this.openMenu();
+    await expect(this.card(1)).toBeVisible();
+  }
+
+  /** From the home's Work tab through the Odoo menus to the products menu. */
+  async openMenu(): Promise<void> {
+    const page = this.page;
     await page.getByTestId("tenuraWorkTab").click();
     await page.getByTestId("browseTenuraApps").getByRole("button").click();
     await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
     await page.getByTestId(`odooMenu${productMenuId("Ventas")}`).click();
     await page.getByTestId(`odooMenu${productMenuId("Ventas", "Productos")}`).click();
     await page.getByTestId(`odooMenu${PRODUCTS_MENU}`).click();
-    await expect(this.card(1)).toBeVisible();
   }
 
   /** The page shown on top of the stack. */

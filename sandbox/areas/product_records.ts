@@ -15,8 +15,10 @@
  *
  * The product form of "records/products" and "tenura/products" is laid out as a phone user meets it: a
  * header with a status bar ("state"), the main fields under Spanish labels, and a notebook whose pages
- * hold the description (html) and the rest. A preview that sets a negative sales price is refused with
- * 422 "record_validation", as an Odoo constraint would.
+ * hold the description (html) and the rest. The review of a new product also asks for a sales price
+ * above zero (an issue with its own message). A preview that sets a negative sales price is refused with
+ * 422 "record_validation", as an Odoo constraint would. A stored product is deleted once per operation
+ * id ("…/delete-contract", then DELETE on the record); a deleted product is 404 "record_not_found".
  */
 import { createHash } from "node:crypto";
 import {
@@ -80,6 +82,8 @@ interface StoredRecord {
 
 class RecordsData {
   readonly records = new Map<string, StoredRecord>();
+  /** "<workspace>:<id>" of the products deleted. */
+  readonly deleted = new Set<string>();
   nextId = NEW_RECORD_BASE;
   nextRow = 500;
 }
@@ -106,6 +110,7 @@ function seededImage(): Buffer {
 function storedRecord(exchange: MobileExchange, workspace: string, id: number): StoredRecord {
   const data = recordsOf(exchange.server);
   const key = `${workspace}:${id}`;
+  if (data.deleted.has(key)) throw new Refusal(404, "record_not_found");
   let record = data.records.get(key);
   if (record === undefined) {
     if (id < 1 || (id > PRODUCT_COUNT && id < NEW_RECORD_BASE)) throw new Refusal(404, "record_not_found");
@@ -179,7 +184,7 @@ const STATUS_BAR = {
   interactive: true,
   visible_keys: null,
 };
-/** Spanish labels of the product form's main fields, by node key. */
+/** Spanish labels of the product form's main fields (nodes and fields), by node key. */
 const DEMO_LABELS: Record<string, string> = {
   "e-name": "Nombre",
   "e-price": "Precio de venta",
@@ -201,7 +206,10 @@ const LAYOUT_KEYS = ["e-header", "e-sheet", "e-notebook", ...NOTEBOOK_PAGES.map(
 function demoDefinition(definition: JsonObject): JsonObject {
   const form = definition.form as JsonObject;
   const models = form.models as Record<string, { fields: JsonObject }>;
-  models["product.template"]!.fields.state = { type: "selection", string: "State", selection: STATES };
+  const fields = models["product.template"]!.fields;
+  fields.state = { type: "selection", string: "Estado", selection: STATES };
+  (fields.name as JsonObject).string = "Nombre";
+  (fields.list_price as JsonObject).string = "Precio de venta";
   const root = form.tree as { children: JsonObject[] };
   const byKey = new Map(root.children.map((node) => [node.key as string, node]));
   const take = (key: string) => {
@@ -554,6 +562,8 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
       throw new Refusal(409, "record_changed");
     return ok(workspaceReply(exchange, listing, id, call.query));
   }
+  if (call.method === "DELETE" && action === undefined && call.body !== null)
+    return deleteWrite(exchange, call);
   if (call.method !== "POST" || call.body === null) throw new Refusal(404, "not_found");
   const body = call.body;
   checkMenu(exchange, listing, body);
@@ -615,14 +625,27 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
     }
     case "review": {
       const { draft } = draftPayload(payload);
-      const valid = typeof draft.values.name === "string" && draft.values.name.trim() !== "";
-      return ok({
-        protocol: "product-save-draft-1",
-        valid,
-        issues: valid ? [] : [{ field: "name", node: editNodeKey("name") }],
-        abandoned_rows: [],
-      });
+      const named = typeof draft.values.name === "string" && draft.values.name.trim() !== "";
+      // A new product of the product menus needs a sales price.
+      const priced = id !== 0 || isPurchase(listing.workspace) || draft.values.list_price !== 0;
+      const issues: JsonObject[] = [];
+      if (!named) issues.push({ field: "name", node: editNodeKey("name") });
+      if (!priced)
+        issues.push({
+          field: "list_price",
+          node: editNodeKey("list_price"),
+          message: "Indica un precio de venta mayor que cero.",
+        });
+      return ok({ protocol: "product-save-draft-1", valid: issues.length === 0, issues, abandoned_rows: [] });
     }
+    case "delete-contract":
+      draftPayload(payload);
+      if (record === null) throw new Refusal(404, "not_found");
+      return ok({
+        operation_protocol: "product-save-1",
+        operation_scope: operationScope(exchange, listing.workspace),
+        operation_binding: deleteBinding(exchange, listing, id, record),
+      });
     case "save-and-stay-contract": {
       draftPayload(payload.draft);
       const operation = operationOf(payload, operationScope(exchange, listing.workspace));
@@ -656,6 +679,33 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
     default:
       throw new Refusal(404, "not_found");
   }
+}
+
+function deleteBinding(exchange: MobileExchange, listing: Listing, id: number, record: StoredRecord): string {
+  return hash(`delete:${exchange.server.code}:${listing.workspace}:${id}:${record.revision}`);
+}
+
+/** Deletes a stored product once per operation id; a repeated id gets its first result. */
+function deleteWrite(exchange: MobileExchange, call: RecordCall): Reply {
+  const { listing, id } = call;
+  const body = call.body!;
+  checkMenu(exchange, listing, body);
+  const payload = requireObject(body.payload);
+  const data = dataOf(exchange.server);
+  const operation = operationOf(payload, operationScope(exchange, listing.workspace));
+  if (data.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
+  const known = data.operations.get(operation.id);
+  if (known) {
+    if (known.binding !== operation.binding) throw new Refusal(409, "product_operation_conflict");
+    return ok(known.result);
+  }
+  const record = storedRecord(exchange, listing.workspace, id);
+  const binding = deleteBinding(exchange, listing, id, record);
+  if (operation.binding !== binding) throw new Refusal(409, "record_changed");
+  recordsOf(exchange.server).deleted.add(`${listing.workspace}:${id}`);
+  const result: JsonObject = { ...operation.json, state: "completed", record_id: id };
+  data.operations.set(operation.id, { binding, result });
+  return ok(result);
 }
 
 /** Applies a save once per operation id; a repeated id gets its first result. */
@@ -773,6 +823,19 @@ export function tunnelledRecordCall(exchange: MobileExchange, listing: Listing, 
   });
 }
 
+/** A record call with a body: a POST (with its action) or the DELETE of a record. */
+function writeCall(method: "POST" | "DELETE") {
+  return async (exchange: MobileExchange, [workspace, menu, id, action]: string[]) =>
+    recordCall(exchange, {
+      listing: listingOf(workspace!, menu!),
+      id: Number(id),
+      action,
+      method,
+      query: (name) => exchange.query.get(name),
+      body: await bodyOf(exchange),
+    });
+}
+
 export const productRecords: Area = {
   name: "product-records",
   mobile: [
@@ -792,17 +855,14 @@ export const productRecords: Area = {
     {
       method: "POST",
       path: new RegExp(
-        `^${WORKSPACE}/menus/${MENU}/records/${RECORD}(?:/(preview|row-initial|row-form|choices|relation-page|temporal|review|save-and-stay-contract|save-and-stay|save-and-stay-resume))?$`,
+        `^${WORKSPACE}/menus/${MENU}/records/${RECORD}(?:/(preview|row-initial|row-form|choices|relation-page|temporal|review|delete-contract|save-and-stay-contract|save-and-stay|save-and-stay-resume))?$`,
       ),
-      handle: async (exchange, [workspace, menu, id, action]) =>
-        recordCall(exchange, {
-          listing: listingOf(workspace!, menu!),
-          id: Number(id),
-          action,
-          method: "POST",
-          query: (name) => exchange.query.get(name),
-          body: await bodyOf(exchange),
-        }),
+      handle: writeCall("POST"),
+    },
+    {
+      method: "DELETE",
+      path: new RegExp(`^${WORKSPACE}/menus/${MENU}/records/${RECORD}$`),
+      handle: writeCall("DELETE"),
     },
     {
       method: "POST",

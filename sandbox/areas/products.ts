@@ -385,6 +385,7 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
     page_size: PRODUCT_PAGE_SIZE,
     total: ids.length,
     menu_scope: scope,
+    permissions: { create: !listing.window },
     list_definition: listing.window ? windowListDefinition(scope) : menuListDefinition(scope),
   });
 }

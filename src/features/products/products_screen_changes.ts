@@ -124,7 +124,7 @@ export async function sendChanges(model: ProductsScreenModel): Promise<void> {
       }
       if (!model.isCurrent(ticket) || loop !== model.sendLoop) return;
       const rest = model.getSnapshot().changeQueue.filter((change) => change !== head);
-      model._apply({ draft: next, changeQueue: rest, pendingChange: rest[0] ?? null, refusedChange: null });
+      model._apply({ draft: next, changeQueue: rest, pendingChange: rest[0] ?? null });
       head.settle(true);
     }
   } finally {
