@@ -14,6 +14,7 @@ import { ProductOperation, type ProductSaveOutcome } from "./product_operation";
 import {
   type ProductListAction,
   ProductWindowReference,
+  type ProductWorkspace,
   ProductWorkspaceClient,
 } from "./product_workspace_client";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
@@ -23,8 +24,10 @@ import {
   ProductsScreenActions,
   type ProductsScreenPages,
   type ProductsWindowInputs,
+  type ProductsWorkshopInputs,
 } from "./products_screen_actions";
 import {
+  inspectionRecord,
   OPERATION_BINDING,
   quantityWizardRecord,
   type RecordParts,
@@ -115,8 +118,8 @@ class Host implements ProductsActionHost {
   readonly client: ProductWorkspaceClient;
   readonly saves: ProductSaveCoordinator;
   readonly menuId = MENU;
-  readonly workspace = "records/products" as const;
-  readonly readOnly = false;
+  readonly workspace: ProductWorkspace;
+  readOnly = false;
   readonly window: ProductWindowReference | null;
   draft: ProductWorkspaceDraft | null = null;
   state: Required<ProductsActionFlags> = { acting: false, saving: false, navigating: false, notice: null };
@@ -130,11 +133,16 @@ class Host implements ProductsActionHost {
 
   constructor(
     readonly server: ActionServer,
-    options: { window?: ProductWindowReference; storage?: FakeSecureStorage } = {},
+    options: {
+      window?: ProductWindowReference;
+      storage?: FakeSecureStorage;
+      workspace?: ProductWorkspace;
+    } = {},
   ) {
     this.window = options.window ?? null;
+    this.workspace = options.workspace ?? "records/products";
     this.store = new SecurePendingProductSaveStore(options.storage ?? new FakeSecureStorage());
-    this.client = new ProductWorkspaceClient(server.api(), MENU, "records/products", {
+    this.client = new ProductWorkspaceClient(server.api(), MENU, this.workspace, {
       random: countingRandom(),
       ...(options.window ? { window: options.window } : {}),
     });
@@ -199,19 +207,34 @@ class Host implements ProductsActionHost {
   }
 
   /** A draft of record `id` opened from `parts`. */
-  open(parts: RecordParts, id: number, states: Record<string, JsonObject> = {}, changed = false) {
-    const reply = workspaceReplyJson(parts, SCOPE, {
-      id: id === 0 ? false : id,
-      states,
-      ...(changed ? { seed: "product-draft-1:edited", hasChanges: true } : {}),
-      ...(id === 0 ? { seed: "product-new-form-1:s" } : {}),
-    });
+  open(
+    parts: RecordParts,
+    id: number,
+    states: Record<string, JsonObject> = {},
+    changed = false,
+    overrides: JsonObject = {},
+  ) {
+    const reply = workspaceReplyJson(
+      parts,
+      SCOPE,
+      {
+        id: id === 0 ? false : id,
+        states,
+        ...(changed ? { seed: "product-draft-1:edited", hasChanges: true } : {}),
+        ...(id === 0 ? { seed: "product-new-form-1:s" } : {}),
+      },
+      overrides,
+    );
     return this.client._workspaceWire(reply, id);
   }
 }
 
 class Pages implements ProductsScreenPages {
   readonly questions: { question: string; action: string | null }[] = [];
+  readonly cards: ProductsWorkshopInputs[] = [];
+  readonly workshop = async (inputs: ProductsWorkshopInputs) => {
+    this.cards.push(inputs);
+  };
   readonly windows: ProductsWindowInputs[] = [];
   answer = true;
   windowResult: boolean | undefined = undefined;
@@ -230,7 +253,10 @@ class Pages implements ProductsScreenPages {
   }
 }
 
-async function setup(routes: ActionRoute[], options: { window?: ProductWindowReference } = {}) {
+async function setup(
+  routes: ActionRoute[],
+  options: { window?: ProductWindowReference; workspace?: ProductWorkspace } = {},
+) {
   const server = new ActionServer(routes);
   const host = new Host(server, options);
   await host.saves.initialize();
@@ -595,5 +621,45 @@ describe("the hand-off to a nested window", () => {
       );
     expect(pages.windows).toEqual([]);
     spy.mockRestore();
+  });
+});
+
+describe("Continue repair", () => {
+  const repair = (inspection: number) => ({
+    workshop_repair: {
+      protocol: "workshop-repair-handoff-1",
+      inspection_id: inspection,
+      record_id: 61,
+      can_act: true,
+      can_edit: false,
+    },
+  });
+
+  it("opens the repair job card of the unchanged inspection, then the inspection again", async () => {
+    const { host, pages, actions } = await setup([], { workspace: "tenura/products" });
+    host.draft = host.open(inspectionRecord(), 904, {}, false, repair(904));
+    await actions.continueRepair();
+    expect(pages.cards).toEqual([expect.objectContaining({ cardId: 61, canAct: true, canEdit: false })]);
+    expect(host.reopened).toEqual([904]);
+    expect(host.state.navigating).toBe(false);
+  });
+
+  it("a read-only screen opens the card without the rights to act or edit; an edited one opens nothing", async () => {
+    const { host, pages, actions } = await setup([], { workspace: "tenura/products" });
+    host.readOnly = true;
+    host.draft = host.open(inspectionRecord(), 904, {}, false, repair(904));
+    await actions.continueRepair();
+    expect(pages.cards).toEqual([expect.objectContaining({ canAct: false, canEdit: false })]);
+    host.draft = host.open(inspectionRecord(), 904, {}, true, repair(904));
+    await actions.continueRepair();
+    expect(pages.cards).toHaveLength(1);
+  });
+
+  it("a link of another inspection opens nothing", async () => {
+    const { host, pages, actions } = await setup([], { workspace: "tenura/products" });
+    const link = host.open(inspectionRecord(), 905, {}, false, repair(905)).repairLink!;
+    host.draft = host.open(inspectionRecord(), 904);
+    await actions.navigateWorkshop(link, host.current());
+    expect(pages.cards).toEqual([]);
   });
 });
