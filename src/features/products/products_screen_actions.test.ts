@@ -10,7 +10,7 @@ import type { JsonObject } from "#core/network/json";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { countingRandom } from "#test/scripted_api";
 import { ProductSaveCoordinator, SecurePendingProductSaveStore } from "./pending_product_save";
-import { ProductOperation, type ProductSaveOutcome } from "./product_operation";
+import { ProductOperation, ProductSaveOutcome } from "./product_operation";
 import {
   type ProductListAction,
   ProductWindowReference,
@@ -27,10 +27,12 @@ import {
   type ProductsWorkshopInputs,
 } from "./products_screen_actions";
 import {
+  attributeRecord,
   inspectionRecord,
   OPERATION_BINDING,
   quantityWizardRecord,
   type RecordParts,
+  VALUE_BUTTON_KEY,
   workspaceReplyJson,
 } from "./test_builders/action_builders";
 import { type ActionRoute, ActionServer } from "./test_builders/action_server";
@@ -399,6 +401,48 @@ describe("a form button after a save", () => {
     expect(host.reopened).toEqual([]);
     // The flags belong to the newer request now: the late flow leaves its own "acting" as it was.
     expect(host.state).toMatchObject({ acting: true, notice: null });
+  });
+});
+
+describe("a value row's button", () => {
+  it("of a row not stored yet: located, saved first, resolved to the stored row and run on it", async () => {
+    const revision = "e".repeat(64);
+    const { server, host, actions } = await setup([
+      {
+        route: "/attribute-row-locator",
+        answer: () => ({ protocol: "product-attribute-row-locator-1", ticket: "locator-1" }),
+      },
+      {
+        route: "/attribute-row-resolve",
+        answer: () => ({
+          protocol: "product-attribute-row-identity-1",
+          id: 73,
+          node: "f-values",
+          button: VALUE_BUTTON_KEY,
+        }),
+      },
+      { route: "/attribute-row-button-contract", answer: contract },
+      { route: "/attribute-row-button", write: () => ({ state: "completed", record_id: 902 }) },
+    ]);
+    const added = attributeRecord([{ id: "row-green", name: "Green", record_revision: revision }]);
+    host.draft = host.open(added, 902);
+    const stored = attributeRecord([{ id: 73, name: "Green", record_revision: revision }]);
+    const operation = new ProductOperation(SCOPE, OPERATION_BINDING, "c".repeat(32));
+    const outcome = ProductSaveOutcome.parse(
+      { ...operation.toJson(), state: "completed", record_id: 902 },
+      operation,
+    );
+    host.afterSave = { draft: host.open(stored, 902), outcome };
+    const nodes = host.draft.definition.nodes;
+    await actions.button(nodes.get("v-window")!, {
+      attributeField: nodes.get("f-values")!,
+      attributeRowId: "row-green",
+    });
+    expect(host.failures).toEqual([]);
+    expect(server.applied).toHaveLength(1);
+    const run = server.calls.find((call) => call.path.endsWith("/attribute-row-button"))!;
+    expect((run.body as JsonObject).payload).toMatchObject({ attribute_row: { node: "f-values", id: 73 } });
+    expect(host.state.notice).toBe("action");
   });
 });
 
