@@ -196,8 +196,9 @@ test.describe("products record editor", () => {
     expect(
       (await standIn.count({ tenura: DEMO, path: `${RECORDS}/0/save-and-stay`, method: "POST" })).received,
     ).toBe(1);
-    // Now an existing record: "Create record" in the bar opens another blank one.
-    await page.getByTestId("productEditorCreate").click();
+    // Now an existing record: "Create record" among its further actions opens another blank one.
+    await page.getByTestId("productEditorMore").click();
+    await page.getByTestId("productEditorActions_create").click();
     await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("");
   });
 
@@ -241,7 +242,8 @@ test.describe("products record editor", () => {
     await expect(card(page, 2)).toBeVisible();
 
     await openRecord(page, 2);
-    await page.getByTestId("productDelete").click();
+    await page.getByTestId("productEditorMore").click();
+    await page.getByRole("button", { name: "Eliminar definitivamente" }).click();
     await expect(
       page.getByText("¿Eliminar definitivamente «Product 2» de Odoo? Esta acción no se puede deshacer."),
     ).toBeVisible();

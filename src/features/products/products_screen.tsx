@@ -14,7 +14,7 @@ import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
+import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import columnsIcon from "@material-design-icons/svg/outlined/view_column.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
@@ -27,11 +27,12 @@ import { LoadingView } from "#app/kit/page/loading_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
-import { useSheetContext } from "#app/kit/sheet/sheet";
+import { presentSheet, useSheetContext } from "#app/kit/sheet/sheet";
 import { useBackGuard, usePageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { chooseProductListColumns } from "./product_list_column_chooser";
 import { ProductListView } from "./product_list_view";
+import { SheetChoices } from "./product_sheet_choices";
 import { ProductsEditorPage } from "./products_screen_editor";
 import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
 import { useProductsScreenPages } from "./products_screen_pages";
@@ -122,33 +123,51 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
   const draft = state.draft;
   const progress = busy || state.sending;
 
+  // With a record open its actions (create another, delete, reload) are in a sheet, so that the bar
+  // keeps room for its title at large text sizes; the list's bar holds "Reload from Odoo" itself.
+  const editorActions = [
+    ...(model.editorCanCreate
+      ? [{ key: "create", label: t(PRODUCTS_TEXT.createRecord), enabled: !model.locked && state.idle }]
+      : []),
+    ...(model.editorCanDelete
+      ? [{ key: "delete", label: t(PRODUCTS_TEXT.deletePermanently), enabled: !model.locked }]
+      : []),
+    ...(draft !== null ? [{ key: "reload", label: t(PRODUCTS_TEXT.reload), enabled: !busy }] : []),
+  ] as const;
+  const chooseEditorAction = async () => {
+    const entries = editorActions
+      .filter((action) => action.enabled)
+      .map((action) => [action.key, action.label] as const);
+    const key = await presentSheet<string>(
+      sheet,
+      (close) => <SheetChoices entries={entries} onChoose={close} testId="productEditorActions" />,
+      { label: t(PRODUCTS_TEXT.moreActions) },
+    );
+    if (key === "create") await model.createAnother();
+    else if (key === "delete") await model.delete();
+    else if (key === "reload") await model.reload();
+  };
+
   const actions = (
     <span className="ov-products-actions">
-      {model.editorCanCreate ? (
+      {editorActions.length > 0 ? (
         <IconButton
-          label={t(PRODUCTS_TEXT.createRecord)}
-          icon={addIcon}
-          testId="productEditorCreate"
-          disabled={model.locked || !state.idle}
-          onClick={() => void model.createAnother()}
+          label={t(PRODUCTS_TEXT.moreActions)}
+          icon={moreIcon}
+          testId="productEditorMore"
+          disabled={!editorActions.some((action) => action.enabled)}
+          onClick={() => void chooseEditorAction()}
         />
       ) : null}
-      {model.editorCanDelete ? (
+      {draft === null ? (
         <IconButton
-          label={t(PRODUCTS_TEXT.deletePermanently)}
-          icon={deleteIcon}
-          testId="productDelete"
-          disabled={model.locked}
-          onClick={() => void model.delete()}
+          label={t(PRODUCTS_TEXT.reload)}
+          icon={refreshIcon}
+          testId="productReload"
+          disabled={busy}
+          onClick={() => void model.reload()}
         />
       ) : null}
-      <IconButton
-        label={t(PRODUCTS_TEXT.reload)}
-        icon={refreshIcon}
-        testId="productReload"
-        disabled={busy}
-        onClick={() => void model.reload()}
-      />
     </span>
   );
 

@@ -5,6 +5,7 @@ import { SecurePendingProductSaveStore } from "./pending_product_save";
 import type { ProductSourceNode } from "./product_form_contract";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import { productDraftRoom } from "./products_screen_changes";
+import { productsFieldKind } from "./products_screen_fields";
 import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
 import { FORM_MENU_ID, hex64 } from "./test_builders/form_builders";
 import { ScriptedProductServer } from "./test_builders/product_save_server";
@@ -378,5 +379,32 @@ describe("deleting the open product", () => {
     expect(
       server.calls.filter((call) => call.path.endsWith("/delete-contract") || call.method === "DELETE"),
     ).toEqual([]);
+  });
+});
+
+describe("the products screen's field builder", () => {
+  it("gives each field of the form the editor of the first rule that fits", async () => {
+    const { model } = await opened(new ScriptedProductServer());
+    const draft = model.getSnapshot().draft!;
+    const kind = (key: string, ...value: unknown[]) => {
+      const found = node(model, key);
+      const shown = value.length > 0 ? value[0] : draft.snapshot.record.values[found.fieldName!];
+      return productsFieldKind(model, draft, found, draft.definition.field(found), shown, true);
+    };
+    expect(
+      ["e-name", "e-description", "e-html", "e-launch", "e-available", "e-sale", "e-price", "e-priority"].map(
+        (key) => kind(key),
+      ),
+    ).toEqual([null, null, "rich", "date", "datetime", null, null, null]);
+    expect(["e-categ", "e-tags", "e-image", "e-sellers", "e-properties"].map((key) => kind(key))).toEqual([
+      "relation",
+      "relation",
+      "image",
+      "rows",
+      "properties",
+    ]);
+    // A many2many whose rows all carry a label gets the relation editor; one row without one does not.
+    expect(kind("e-tags", { rows: [{ id: 1, label: "Red" }] })).toBe("relation");
+    expect(kind("e-tags", { rows: [{ id: 1, label: "Red" }, { id: 2 }] })).toBeNull();
   });
 });

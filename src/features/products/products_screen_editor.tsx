@@ -130,7 +130,9 @@ export function ProductsEditorPage({
           <IonButton
             expand="block"
             data-testid="productSave"
-            disabled={locked || !state.idle}
+            // A refused change waiting at the head of the queue is sent again (or replaced) before any
+            // save; one on its way is waited for by the save itself.
+            disabled={locked || !state.idle || (state.pendingChange !== null && !state.sending)}
             onClick={() => void model.save()}
           >
             <Icon src={saveIcon} slot="start" />

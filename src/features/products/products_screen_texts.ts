@@ -99,6 +99,7 @@ export const PRODUCTS_TEXT = {
     "Supprimer définitivement",
     "Efase nèt",
   ),
+  moreActions: text("More actions", "Más acciones", "Autres actions", "Plis aksyon"),
   save: text("Save to Odoo", "Guardar en Odoo", "Enregistrer dans Odoo", "Anrejistre nan Odoo"),
   continueRepair: text(
     "Continue repair",
