@@ -233,7 +233,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
         const id = await this.saveRecord(false, (outcome) => {
           saved = outcome;
         });
-        return id === null ? null : saved;
+        // A save whose continuation failed has shown its own error: the button does not run.
+        return id === null || !this.editableError ? null : saved;
       },
       reopen: (recordId) => this.open(recordId, false),
       loadList: () => this.loadList(),
