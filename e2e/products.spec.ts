@@ -8,52 +8,15 @@
  * reloaded; leaving with edits asks first; a confirmed delete removes the record once.
  */
 import type { Page } from "@playwright/test";
-import { navigationData } from "../sandbox/areas/navigation";
-import { DEMO_USER, tenuraHost } from "../sandbox/seed";
+import { tenuraHost } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
+import { PRODUCTS_DEMO as DEMO, PRODUCTS_MENU as PRODUCTS, ProductsPage } from "./pages/products_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
-const DEMO = "demo";
-const { items } = navigationData().tenura;
-
-function menuId(...labels: string[]): number {
-  let parent: number | null = null;
-  let id = 0;
-  for (const label of labels) {
-    const found = items.find((item) => item.parent_id === parent && item.label === label);
-    if (!found) throw new Error(`No menu ${labels.join(" › ")}`);
-    id = found.menu_id;
-    parent = found.menu_id;
-  }
-  return id;
-}
-
-const SALES = menuId("Ventas");
-const SECTION = menuId("Ventas", "Productos");
-const PRODUCTS = menuId("Ventas", "Productos", "Productos");
-
-async function openProducts(page: Page, harness: HarnessPage) {
-  await harness.run((h, setup) => h.storeSession(setup), {
-    code: DEMO,
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    biometric: false,
-  });
-  await page.goto("/");
-  await openMenu(page);
-  await expect(page.getByTestId("productListRow1")).toBeVisible();
-}
-
+const openProducts = (page: Page, harness: HarnessPage) => new ProductsPage(page).open(harness);
 /** From the home's Work tab through the Odoo menus to the products menu. */
-async function openMenu(page: Page) {
-  await page.getByTestId("tenuraWorkTab").click();
-  await page.getByTestId("browseTenuraApps").getByRole("button").click();
-  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
-  await page.getByTestId(`odooMenu${SALES}`).click();
-  await page.getByTestId(`odooMenu${SECTION}`).click();
-  await page.getByTestId(`odooMenu${PRODUCTS}`).click();
-}
+const openMenu = (page: Page) => new ProductsPage(page).openMenu();
 
 const card = (page: Page, id: number) => page.getByTestId(`productListRow${id}`);
 

@@ -1,4 +1,5 @@
 /**
+<<<<<<< HEAD
  * The products screen of the stand-in's demo Tenura, in Spanish: signed in through the network harness,
  * opened from the home's Work tab and the Odoo menus (Ventas › Productos › Productos).
  */
@@ -12,6 +13,22 @@ export const PRODUCTS_DEMO = "demo";
 /** The id of the Odoo menu at the end of `labels`. */
 export function productsMenuId(...labels: string[]): number {
   const { items } = navigationData().tenura;
+=======
+ * The products screen as a user reaches it, in Spanish: signed in to the demo Tenura, from the Work tab
+ * through the Odoo menus Ventas › Productos › Productos. A window that a button or list action opens is
+ * a second products screen on a page above it; `top` is the page shown now.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { navigationData } from "../../sandbox/areas/navigation";
+import { DEMO_USER } from "../../sandbox/seed";
+import { expect } from "../support/fixtures";
+import type { HarnessPage } from "./harness_page";
+
+export const PRODUCTS_DEMO = "demo";
+const { items } = navigationData().tenura;
+
+export function productMenuId(...labels: string[]): number {
+>>>>>>> refs/heads/e20c
   let parent: number | null = null;
   let id = 0;
   for (const label of labels) {
@@ -23,6 +40,7 @@ export function productsMenuId(...labels: string[]): number {
   return id;
 }
 
+<<<<<<< HEAD
 export const PRODUCTS_MENU_PATH = ["Ventas", "Productos", "Productos"] as const;
 
 /** Signs in and opens the products list; its first card is shown. */
@@ -40,4 +58,55 @@ export async function openProductsScreen(page: Page, harness: HarnessPage): Prom
   for (let depth = 1; depth <= PRODUCTS_MENU_PATH.length; depth++)
     await page.getByTestId(`odooMenu${productsMenuId(...PRODUCTS_MENU_PATH.slice(0, depth))}`).click();
   await expect(page.getByTestId("productListRow1")).toBeVisible();
+=======
+export const PRODUCTS_MENU = productMenuId("Ventas", "Productos", "Productos");
+
+export class ProductsPage {
+  constructor(readonly page: Page) {}
+
+  /** A page object on the menu's list, opened. */
+  static async opened(page: Page, harness: HarnessPage, code?: string): Promise<ProductsPage> {
+    const products = new ProductsPage(page);
+    await products.open(harness, code);
+    return products;
+  }
+
+  /** Signs in (to the demo Tenura unless told) and opens the menu's list. */
+  async open(harness: HarnessPage, code: string = PRODUCTS_DEMO): Promise<void> {
+    const page = this.page;
+    await harness.run((h, setup) => h.storeSession(setup), {
+      code,
+      userName: DEMO_USER.username,
+      password: DEMO_USER.password,
+      biometric: false,
+    });
+    await page.goto("/");
+    await this.openMenu();
+    await expect(this.card(1)).toBeVisible();
+  }
+
+  /** From the home's Work tab through the Odoo menus to the products menu. */
+  async openMenu(): Promise<void> {
+    const page = this.page;
+    await page.getByTestId("tenuraWorkTab").click();
+    await page.getByTestId("browseTenuraApps").getByRole("button").click();
+    await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+    await page.getByTestId(`odooMenu${productMenuId("Ventas")}`).click();
+    await page.getByTestId(`odooMenu${productMenuId("Ventas", "Productos")}`).click();
+    await page.getByTestId(`odooMenu${PRODUCTS_MENU}`).click();
+  }
+
+  /** The page shown on top of the stack. */
+  get top(): Locator {
+    return this.page.locator(".ov-nav-page:not([hidden])").last();
+  }
+
+  card(id: number): Locator {
+    return this.top.getByTestId(`productListRow${id}`);
+  }
+
+  get notice(): Locator {
+    return this.top.getByTestId("productNotice");
+  }
+>>>>>>> refs/heads/e20c
 }

@@ -84,6 +84,14 @@ function writes(path: string): number {
 }
 
 describe("product buttons and wizards on the stand-in", () => {
+  it("of the two Publicar nodes of one button only the shown one runs", async () => {
+    const { client, saves } = await workspace("tenura/products");
+    const product = await client.open(BUTTON_PRODUCT_ID);
+    expect(await codeOf(saves.button(product, nodeOf(product, "b-publish-draft")))).toBe("invalid_response");
+    const published = await saves.button(product, nodeOf(product, "b-publish"));
+    expect([published.outcome.state, published.window]).toEqual(["completed", null]);
+  });
+
   it("an action button runs once; the window button opens the quantity wizard, applied through its window", async () => {
     const { api, menu, client, saves } = await workspace();
     const product = await client.open(BUTTON_PRODUCT_ID);

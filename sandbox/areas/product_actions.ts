@@ -2,9 +2,10 @@
  * What the products screen drives beyond saving, for the product workspaces of the stand-in (hooked
  * into products.ts, whose menus, menu scopes, operation scope and operation store it shares):
  *
- * - product 901 ("Chair", every product menu): a "product-window-1" button that opens the quantity
- *   wizard (a server window tunnelled through "<prefix>/window": open, preview, review and the apply
- *   pair) and an action button with a confirmation; its properties field with the property lookups
+ * - product 901 ("Silla", every product menu but the purchases'; listed when a search starts its
+ *   name): two header nodes "Publicar" of one button, the first hidden; a "product-window-1" button
+ *   "Actualizar cantidad" that opens the quantity wizard (a server window tunnelled through
+ *   "<prefix>/window": open, preview, review and the apply pair) and an action button with a confirmation; its properties field with the property lookups
  *   ("…/property-choices", "-page", "-models", "-fields") and the filter requests
  *   ("…/property-filter-time", "-values", "-choices", "-field"); its delete ("…/delete-contract" by
  *   POST, then DELETE on the record). Product 905 is opened without a loaded seed: its delete contract
@@ -21,6 +22,7 @@
 import { createHash } from "node:crypto";
 import {
   attributeRecord,
+  type DraftOptions,
   draftDocumentJson,
   inspectionRecord,
   productRecord,
@@ -28,6 +30,12 @@ import {
   type RecordParts,
   workspaceReplyJson,
 } from "../../src/features/products/test_builders/action_builders";
+import {
+  buttonNodeJson,
+  fieldJson,
+  permissionsJson,
+  stateJson,
+} from "../../src/features/products/test_builders/form_builders";
 import { propertiesJson, propertyJson } from "../../src/features/products/test_builders/product_builders";
 import type { MobileExchange, Route } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
@@ -121,6 +129,46 @@ function valueRows(data: ActionsData, draft: boolean): JsonObject[] {
 interface Opened {
   parts: RecordParts;
   seed: string | null;
+  /** Node states other than shown. */
+  states?: DraftOptions["states"];
+}
+
+/** The one button that both "Publicar" nodes of product 901's header run. */
+export const PUBLISH_BUTTON_KEY = sha256("product-button:publish");
+
+/**
+ * Product 901 with two header nodes of the publish button: a hidden one first (as a form shows one
+ * button in one state and its twin in another), then the shown one.
+ */
+function chairParts(): { parts: RecordParts; states: NonNullable<DraftOptions["states"]> } {
+  const parts = productRecord({}, productProperties());
+  const tree = structuredClone(parts.tree);
+  const header = (tree.children as (typeof tree)[])[0]!;
+  const publish = (key: string) =>
+    buttonNodeJson(key, 0, {
+      attributes: { string: "Publicar" },
+      button_key: PUBLISH_BUTTON_KEY,
+      button_adapter: "product-window-1",
+    });
+  const buttons = header.children as (typeof tree)[];
+  buttons[0]!.attributes = { string: "Actualizar cantidad", class: "oe_highlight" };
+  buttons[1]!.attributes = { ...(buttons[1]!.attributes as Record<string, string>), string: "Archivar" };
+  buttons[2]!.attributes = { string: "Confirmar" };
+  buttons.push(publish("b-publish-draft"), publish("b-publish"));
+  return {
+    parts: {
+      ...parts,
+      tree,
+      values: { ...parts.values, name: "Silla" },
+      models: {
+        [parts.model]: {
+          fields: { name: fieldJson("char", "Nombre"), properties: fieldJson("properties", "Propiedades") },
+          permissions: permissionsJson(),
+        },
+      },
+    },
+    states: { "b-publish-draft": stateJson(false, false) },
+  };
 }
 
 function recordOf(exchange: MobileExchange, workspace: string, id: number, scope: JsonObject): Opened {
@@ -133,11 +181,12 @@ function recordOf(exchange: MobileExchange, workspace: string, id: number, scope
     // The definition carries the menu scope the client knows; the builder's scope keys are replaced.
     menuScope,
   });
-  if ((id === BUTTON_PRODUCT_ID || id === UNSEEDED_PRODUCT_ID) && workspace !== "zel/purchases")
-    return {
-      parts: withScope(productRecord({}, productProperties())),
-      seed: id === BUTTON_PRODUCT_ID ? "product-loaded-form-1:901" : null,
-    };
+  if (id === BUTTON_PRODUCT_ID && workspace !== "zel/purchases") {
+    const chair = chairParts();
+    return { parts: withScope(chair.parts), seed: "product-loaded-form-1:901", states: chair.states };
+  }
+  if (id === UNSEEDED_PRODUCT_ID && workspace !== "zel/purchases")
+    return { parts: withScope(productRecord({}, productProperties())), seed: null };
   if (id === ATTRIBUTE_ID && workspace === "records/products") {
     const draft = !data.greenSaved;
     return {
@@ -159,6 +208,7 @@ function workspaceReply(exchange: MobileExchange, workspace: string, id: number,
       id,
       seed: opened.seed,
       hasChanges: opened.seed !== null && !opened.seed.startsWith("product-loaded-form-1:"),
+      ...(opened.states ? { states: opened.states } : {}),
     },
     {
       operation_binding: recordBinding(workspace, id),
@@ -255,7 +305,7 @@ function wizardWindow(exchange: MobileExchange, workspace: string, menu: number)
     ticket: quantityWizardTicket(exchange, workspace, menu),
     binding: wizardBinding(exchange, workspace, menu),
     menu_id: menu,
-    label: "Update quantity",
+    label: "Actualizar cantidad",
     record_id: 0,
     workflow: "product-quantity-wizard-1",
   };
@@ -263,8 +313,18 @@ function wizardWindow(exchange: MobileExchange, workspace: string, menu: number)
 
 function wizardParts(exchange: MobileExchange, workspace: string, menu: number): RecordParts {
   const binding = wizardBinding(exchange, workspace, menu);
+  const wizard = quantityWizardRecord(binding);
+  const tree = structuredClone(wizard.tree);
+  (tree.children as (typeof tree)[])[1]!.attributes = { string: "Aplicar", class: "btn-primary" };
   return {
-    ...quantityWizardRecord(binding),
+    ...wizard,
+    tree,
+    models: {
+      [wizard.model]: {
+        fields: { new_quantity: fieldJson("float", "Cantidad nueva") },
+        permissions: permissionsJson(),
+      },
+    },
     menuScope: {
       menu_id: menu,
       revision: sha256(`product-quantity-menu:${exchange.server.code}:${workspace}:${menu}`),
@@ -373,7 +433,7 @@ async function button(
   const button = payload.button;
   const binding = bindingOf("button", exchange.server.code, workspace, id, String(button));
   const key = (nodeKey: string) => buttonKeyOf(opened.parts, nodeKey);
-  const known = [key("b-window"), key("b-archive"), key("b-repair"), key("v-window")];
+  const known = [key("b-window"), key("b-archive"), key("b-repair"), key("v-window"), key("b-publish")];
   if (typeof button !== "string" || !known.includes(button))
     throw new Refusal(409, "menu_action_unavailable");
   if (row !== (payload.attribute_row !== undefined)) throw new Refusal(400, "invalid_request");

@@ -19,6 +19,7 @@ import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
 import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
+import { BUTTON_PRODUCT_ID } from "./product_actions";
 import { PRODUCT_BODY_LIMIT, productMenus, WINDOW_PRODUCT_ID, WINDOW_ROW_COUNT } from "./products";
 
 // Each case pages through menus over https on loopback; a loaded machine only makes that slower.
@@ -43,7 +44,9 @@ async function allPages(client: ProductWorkspaceClient, search = ""): Promise<nu
     for (const item of items) {
       ids.push(item.id);
       expect(client.listRow(item.id)?.record.id).toBe(item.id);
-      expect(client.listActions(item.id).map((action) => action.isOpen)).toEqual([true, false]);
+      // A menu's rows carry one button action; a window's rows none.
+      const actions = client.window === null ? [false] : [];
+      expect(client.listActions(item.id).map((action) => action.isOpen)).toEqual(actions);
     }
     if (items.length < 40) return ids;
   }
@@ -86,6 +89,9 @@ describe("product workspaces on the stand-in", () => {
     const [workspace, menu] = seeded[0]!;
     const client = new ProductWorkspaceClient(api, menu, workspace);
     expect(await allPages(client, "product 12")).toEqual([12, 120, 121, 122, 123, 124]);
+    // The product with header buttons is found by its name.
+    const chair = await client.listing(1, "sil");
+    expect(chair.items).toEqual([expect.objectContaining({ id: BUTTON_PRODUCT_ID, label: "Silla" })]);
     client.selectMenuFilters(["for_sale", "even"]);
     const ids = await allPages(client);
     expect(ids).toHaveLength(60);
@@ -100,7 +106,7 @@ describe("product workspaces on the stand-in", () => {
     const client = new ProductWorkspaceClient(api, menu, workspace);
     await client.initialize();
     await client.listing(1, "");
-    const action = client.listActions(WINDOW_PRODUCT_ID)[1]!;
+    const action = client.listActions(WINDOW_PRODUCT_ID)[0]!;
     const operation = await client.listButtonOperation(action);
     const first = await client.listButton(action, operation);
     expect(first.outcome.state).toBe("completed");
@@ -138,12 +144,12 @@ describe("product workspaces on the stand-in", () => {
       times: 1,
       fault: { action: "apply_then_drop" },
     });
-    await expect(saves.listButton(client.listActions(3)[1]!)).rejects.toBeInstanceOf(ApiException);
-    expect(await codeOf(saves.listButton(client.listActions(3)[1]!))).toBe("record_save_pending");
+    await expect(saves.listButton(client.listActions(3)[0]!)).rejects.toBeInstanceOf(ApiException);
+    expect(await codeOf(saves.listButton(client.listActions(3)[0]!))).toBe("record_save_pending");
     expect(await saves.recover()).toMatchObject({ state: "completed" });
     expect(storage.values.size).toBe(0);
     expect(standIn.state.requests.get(`${HOST} POST /api/mobile/v1/${path}`)).toBe(1);
-    const again = await saves.listButton(client.listActions(3)[1]!);
+    const again = await saves.listButton(client.listActions(3)[0]!);
     expect(again.outcome).toMatchObject({ state: "completed", recordId: 3 });
     expect(again.window).toBeNull();
   });
@@ -154,7 +160,7 @@ describe("product workspaces on the stand-in", () => {
     const client = new ProductWorkspaceClient(api, menu, workspace);
     await client.initialize();
     await client.listing(1, "");
-    const action = client.listActions(2)[1]!;
+    const action = client.listActions(2)[0]!;
     const operation = await client.listButtonOperation(action);
     expect((await client.reconcile(operation)).state).toBe("cancelled");
     expect(await codeOf(client.listButton(action, operation))).toBe("product_operation_conflict");

@@ -32,6 +32,7 @@ import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject 
 import type { TenuraServer } from "../state";
 import { navigationData } from "./navigation";
 import {
+  BUTTON_PRODUCT_ID,
   type ProductActionContext,
   productActionRoutes,
   quantityWizardCall,
@@ -306,6 +307,41 @@ function menuListFrame(id: number): ReturnType<typeof listFrameJson> {
   };
 }
 
+/** The row button: product 1's shows its vendors in a window, every other one archives after asking. */
+function rowButton(id: number): JsonObject {
+  return id === WINDOW_PRODUCT_ID
+    ? { label: "Ver proveedores", confirm: null }
+    : { label: "Archivar", confirm: "¿Archivar este producto?" };
+}
+
+const CHAIR_NAME = "Silla";
+
+function chairListFrame(): ReturnType<typeof listFrameJson> {
+  const frame = menuListFrame(BUTTON_PRODUCT_ID);
+  return { ...frame, values: { ...(frame.values as JsonObject), name: CHAIR_NAME } };
+}
+
+/** The window's list: its vendors by name and creation date. */
+function windowListDefinition(scope: JsonObject): ReturnType<typeof listDefinitionJson> {
+  return listDefinitionJson({
+    menuScope: scope,
+    tree: nodeJson("list", "list", {}, [
+      fieldNodeJson("l-name", "name", MODEL, { string: "Nombre" }),
+      fieldNodeJson("l-date", "create_date", MODEL, { string: "Creado el" }),
+      fieldNodeJson("l-properties", "properties", MODEL, { string: "Propiedades" }),
+    ]),
+  });
+}
+
+function windowListFrame(id: number): ReturnType<typeof listFrameJson> {
+  const frame = listFrameJson(id);
+  return {
+    ...frame,
+    values: { ...(frame.values as JsonObject), name: `Proveedor ${id}`, properties: propertiesJson([]) },
+    states: { ...(frame.states as JsonObject), "l-properties": { ...LIST_STATE, visible: false } },
+  };
+}
+
 function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
   exchange.user();
   checkRevision(exchange, listing, query("menu_revision"));
@@ -320,16 +356,28 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
       FILTERS.every((filter) => !selected.includes(filter.name) || filter.keep(id)) &&
       `product ${id}`.includes(search),
   );
+  // The product with header buttons is found by its name only, so that the menu's pages stay as counted.
+  const chair = !listing.window && listing.workspace !== "zel/purchases" && search.length >= 3;
+  if (chair && CHAIR_NAME.toLowerCase().startsWith(search)) ids.push(BUTTON_PRODUCT_ID);
   const scope = scopeJson(exchange, listing, selected);
-  const items = ids.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) => ({
-    id,
-    label: `Product ${id}`,
-    display: snapshotJson(listing.window ? listFrameJson(id) : menuListFrame(id)),
-    actions: [
-      listActionJson(id, "open", 1, { ticket: actionTicket(listing, id, "open") }),
-      listActionJson(id, "button", 2, { ticket: actionTicket(listing, id, "button") }),
-    ],
-  }));
+  const items = ids.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) =>
+    listing.window
+      ? { id, label: `Proveedor ${id}`, display: snapshotJson(windowListFrame(id)) }
+      : id === BUTTON_PRODUCT_ID
+        ? { id, label: CHAIR_NAME, display: snapshotJson(chairListFrame()), actions: [] }
+        : {
+            id,
+            label: `Product ${id}`,
+            display: snapshotJson(menuListFrame(id)),
+            // One button per row; no open action, so a row's title opens the record itself.
+            actions: [
+              listActionJson(id, "button", 2, {
+                ticket: actionTicket(listing, id, "button"),
+                ...rowButton(id),
+              }),
+            ],
+          },
+  );
   return ok({
     protocol: "product-workspace-1",
     items,
@@ -338,7 +386,7 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
     total: ids.length,
     menu_scope: scope,
     permissions: { create: !listing.window },
-    list_definition: listing.window ? listDefinitionJson({ menuScope: scope }) : menuListDefinition(scope),
+    list_definition: listing.window ? windowListDefinition(scope) : menuListDefinition(scope),
   });
 }
 
@@ -406,7 +454,7 @@ async function listButton(exchange: MobileExchange, params: string[], run: boole
       ticket: windowTicket(exchange, workspace, listing.menu),
       binding: windowBinding(exchange, workspace, listing.menu),
       menu_id: listing.menu,
-      label: "Vendors",
+      label: "Proveedores",
     };
   }
   data.operations.set(operation.id, { binding, result });

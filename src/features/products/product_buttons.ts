@@ -138,7 +138,7 @@ export function _isRowButton(values: ProductSourceNode, button: ProductSourceNod
 }
 
 /** Whether the node's state in the record's current frame exists and is visible. */
-function visible(draft: ProductWorkspaceDraft, node: ProductSourceNode): boolean {
+export function _nodeVisible(draft: ProductWorkspaceDraft, node: ProductSourceNode): boolean {
   return draft.snapshot.record.states.get(node.key)?.visible === true;
 }
 
@@ -159,10 +159,10 @@ export function _buttonDraft(
   if (!definition.owns(node) || node.tag !== "button") invalidResponse();
   if (!_sourceButton(client, definition, draft.recordId, node)) invalidResponse();
   if (row !== null) {
-    if (!_isAttributeValues(definition, row.node) || !isRecordId(row.id) || !visible(draft, row.node))
+    if (!_isAttributeValues(definition, row.node) || !isRecordId(row.id) || !_nodeVisible(draft, row.node))
       invalidResponse();
     if (!_isRowButton(row.node, node)) invalidResponse();
-  } else if (node.scopeModel !== definition.model || !visible(draft, node)) invalidResponse();
+  } else if (node.scopeModel !== definition.model || !_nodeVisible(draft, node)) invalidResponse();
 }
 
 function buttonPayload(
@@ -288,7 +288,7 @@ export function _quantityDraft(
     : ["stock.change.product.qty", "product-quantity-apply-1"];
   const definition = draft.definition;
   if (definition.model !== model || node.buttonAdapter !== adapter) invalidResponse();
-  if (!definition.owns(node) || node.buttonKey === null || !visible(draft, node)) invalidResponse();
+  if (!definition.owns(node) || node.buttonKey === null || !_nodeVisible(draft, node)) invalidResponse();
   return { attributeValues };
 }
 

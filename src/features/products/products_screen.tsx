@@ -35,6 +35,7 @@ import { ProductListView } from "./product_list_view";
 import { SheetChoices } from "./product_sheet_choices";
 import { ProductsEditorPage } from "./products_screen_editor";
 import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
+import { useProductsScreenPages } from "./products_screen_pages";
 import {
   PRODUCTS_TEXT,
   productsDeleteQuestion,
@@ -103,6 +104,9 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
     void model.start();
     return () => model.dispose();
   }, [model]);
+
+  // A window or wizard that a button or list action opens is this screen again, on its own page.
+  useProductsScreenPages(model.actions, NativeProductsScreen);
 
   // On the list, the system back leaves unless an operation runs; with a record open it asks first.
   useBackGuard(() => {
@@ -366,6 +370,7 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           propertyPage={(id, node, identity, page) =>
             model.properties!.listPropertyPage(id, node, identity, page)
           }
+          onAction={(action) => model.listAction(action)}
           onFailure={(error) => model.failure(error)}
         />
       ) : (

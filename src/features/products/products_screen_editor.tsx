@@ -1,10 +1,12 @@
 /**
  * The record editor page of the products screen: the note for a record the user may only view, the
  * issues of the last refused save, the server-described form (its typed editors come from the screen's
- * field builder) and the full-width "Save to Odoo" button. The page lends the screen its form's field
+ * field builder), "Continue repair" for an unchanged inspection that hands over a repair job card, and
+ * the full-width "Save to Odoo" button. The page lends the screen its form's field
  * checks and the scrolling that brings a problem into view.
  */
 import { IonButton } from "@ionic/react";
+import buildIcon from "@material-design-icons/svg/outlined/build.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { Icon } from "#app/kit/icon/icon";
@@ -105,9 +107,24 @@ export function ProductsEditorPage({
         locked={locked}
         fieldBuilder={fieldBuilder}
         onLink={(node) => void onLink(node)}
+        onButton={(node) => model.actions.button(node)}
         validation={validation}
       />
       {links.notice}
+      {draft.repairLink !== null && !draft.hasChanges ? (
+        <div className="ov-products-save">
+          <IonButton
+            expand="block"
+            fill="outline"
+            data-testid="productContinueRepair"
+            disabled={locked}
+            onClick={() => void model.actions.continueRepair()}
+          >
+            <Icon src={buildIcon} slot="start" />
+            {t(PRODUCTS_TEXT.continueRepair)}
+          </IonButton>
+        </div>
+      ) : null}
       {showsSave ? (
         <div className="ov-products-save">
           <IonButton

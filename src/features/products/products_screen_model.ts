@@ -30,6 +30,7 @@ import { productSourceBoolean } from "./product_source_text";
 import { ProductStockQuantCreated, STOCK_QUANT_CREATE_PROTOCOL } from "./product_stock_quant";
 import {
   PRODUCT_LIST_PAGE_SIZE,
+  type ProductListAction,
   type ProductRecoveryHandoff,
   type ProductWindowReference,
   type ProductWorkspace,
@@ -37,6 +38,7 @@ import {
   productAccessInvalidated,
 } from "./product_workspace_client";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+import { type ProductsActionHost, ProductsScreenActions } from "./products_screen_actions";
 import * as changes from "./products_screen_changes";
 import * as saving from "./products_screen_save";
 
@@ -175,6 +177,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   #properties: ProductListPropertiesClient | null = null;
   #ticket: RequestTicket | null = null;
   #store: SecurePendingProductSaveStore | null;
+  /** Buttons, list actions, wizards and the pages they open. */
+  readonly actions: ProductsScreenActions;
   #host: ProductsScreenHost = NO_HOST;
   #surface: ProductsEditorSurface | null = null;
   /** The running (or last) send of the change queue. */
@@ -186,6 +190,64 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     super(INITIAL);
     this.inputs = inputs;
     this.#store = inputs.store ?? null;
+    this.actions = new ProductsScreenActions(this.#actionHost());
+  }
+
+  /** What the action flows use of this screen. */
+  #actionHost(): ProductsActionHost {
+    const model = this;
+    const { api, menuId, workspace } = this.inputs;
+    return {
+      api,
+      menuId,
+      workspace,
+      readOnly: this.inputs.readOnly === true,
+      window: this.inputs.window ?? null,
+      get store() {
+        model.#store ??= new SecurePendingProductSaveStore();
+        return model.#store;
+      },
+      get client() {
+        return model.#client;
+      },
+      get saves() {
+        return model.#saves;
+      },
+      get draft() {
+        return model.state.draft;
+      },
+      get locked() {
+        return model.locked;
+      },
+      get isWizard() {
+        return model.isWizard;
+      },
+      current: () => {
+        const ticket = this.#ticket;
+        return () => this.isCurrent(ticket);
+      },
+      flags: (change) => this.set(change),
+      prepareAction: () => this.prepareAction(),
+      saveAndStay: async () => {
+        let saved: ProductSaveOutcome | null = null;
+        const id = await this.saveRecord(false, (outcome) => {
+          saved = outcome;
+        });
+        // A save whose continuation failed has shown its own error: the button does not run.
+        return id === null || !this.editableError ? null : saved;
+      },
+      reopen: (recordId) => this.open(recordId, false),
+      loadList: () => this.loadList(),
+      failure: (error) => this.failure(error),
+      refused: (error) => {
+        this.set({ review: error.review, error: error.code });
+        void saving.reveal(this, this.#ticket, "issues");
+      },
+      validateForm: () => this.#surface?.validate() === true,
+      dropDraft: () => this.set({ draft: null }),
+      close: (result) => this.#host.close(result),
+      sync: () => this.#sync(),
+    };
   }
 
   get client(): ProductWorkspaceClient | null {
@@ -656,6 +718,11 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     const answer = await choose(this.columnsOfPage(), this.state.columns);
     if (ticket === null || ticket !== this.#ticket || !ticket.isCurrent() || answer === undefined) return;
     this.set({ columns: answer });
+  }
+
+  /** A row action of the list (nothing while locked or while the coordinator cannot take a write). */
+  listAction(action: ProductListAction): Promise<void> {
+    return this.actions.listAction(action);
   }
 
   // ---- failures, save check and reload ----

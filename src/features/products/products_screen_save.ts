@@ -100,7 +100,7 @@ export async function saveRecord(
 }
 
 /** After the next frame, scrolls the first invalid field, or the issues, into view. */
-async function reveal(
+export async function reveal(
   model: ProductsScreenModel,
   ticket: ProductsScreenModel["epoch"],
   target: "field" | "issues",

@@ -101,6 +101,12 @@ export const PRODUCTS_TEXT = {
   ),
   moreActions: text("More actions", "Más acciones", "Autres actions", "Plis aksyon"),
   save: text("Save to Odoo", "Guardar en Odoo", "Enregistrer dans Odoo", "Anrejistre nan Odoo"),
+  continueRepair: text(
+    "Continue repair",
+    "Continuar reparación",
+    "Continuer la réparation",
+    "Kontinye reparasyon an",
+  ),
   viewOnly: text(
     "Your Odoo access allows viewing this record.",
     "Tu acceso de Odoo permite consultar este registro.",

@@ -1,0 +1,95 @@
+/**
+ * The actions of the products screen against the stand-in's product menu, in Spanish at the phone
+ * viewport: a row action asks its confirmation with its own label, runs once on the server and lists the
+ * menu again with "Acción completada."; an action whose outcome is a window opens it as a second
+ * products screen on its own page, and leaving that page returns to the list, listed again; a header
+ * button of a product opens its quantity wizard, whose apply closes it and shows the action completed
+ * on the product.
+ */
+import { PRODUCTS_DEMO, PRODUCTS_MENU, ProductsPage } from "./pages/products_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const PREFIX = `tenura/products/menus/${PRODUCTS_MENU}`;
+const listing = { tenura: PRODUCTS_DEMO, path: PREFIX, method: "GET" } as const;
+const schema = { tenura: PRODUCTS_DEMO, path: "tenura/products/operations/schema", method: "GET" } as const;
+const run = (id: number) =>
+  ({ tenura: PRODUCTS_DEMO, path: `${PREFIX}/records/${id}/list-button`, method: "POST" }) as const;
+
+test.describe("products screen actions", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  test("an action asks first, runs once and lists again", async ({ page, harness, standIn }) => {
+    const products = await ProductsPage.opened(page, harness);
+    const archive = products.card(2).getByRole("button", { name: "Archivar" });
+
+    await archive.click();
+    const sheet = page.getByRole("alertdialog", { name: "¿Archivar este producto?" });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: "Cancelar" }).click();
+    await expect(sheet).toHaveCount(0);
+    expect((await standIn.count(run(2))).received).toBe(0);
+
+    await archive.click();
+    await sheet.getByTestId("productActionConfirm").click();
+    await expect(products.notice).toHaveText("Acción completada.");
+    await expect(products.card(2)).toBeVisible();
+    expect((await standIn.count(run(2))).received).toBe(1);
+    expect((await standIn.count(listing)).received).toBe(2);
+  });
+
+  test("an action's window opens above the list and leaving it lists again", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const products = await ProductsPage.opened(page, harness);
+    await products.card(1).getByRole("button", { name: "Ver proveedores" }).click();
+
+    await expect(products.top.getByRole("heading", { name: "Proveedores" })).toBeVisible();
+    await expect(products.card(50)).toHaveCount(0);
+    await expect(products.card(40)).toContainText("Proveedor 40");
+    await expect(products.top.getByTestId("productPage")).toHaveText("Página 1");
+    expect((await standIn.count(run(1))).received).toBe(1);
+    // The window's screen took over the list's operation scope instead of asking for it again.
+    expect((await standIn.count(schema)).received).toBe(1);
+    await expectNoSeriousViolations(page);
+
+    await products.top.getByRole("button", { name: "Atrás" }).click();
+    await expect(products.top.getByRole("heading", { name: "Productos" })).toBeVisible();
+    await expect(products.card(1)).toBeVisible();
+    await expect(products.notice).toHaveCount(0);
+    expect((await standIn.count(listing)).received).toBe(2);
+  });
+
+  test("a header button's wizard is applied and the record shows the action completed", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const products = await ProductsPage.opened(page, harness);
+    const search = products.top.getByRole("searchbox", { name: "Buscar registros" });
+    await search.fill("sil");
+    await search.press("Enter");
+    await products.card(901).getByRole("button").first().click();
+    await expect(products.top.getByTestId("productEditor")).toBeVisible();
+
+    await products.top.getByRole("button", { name: "Actualizar cantidad" }).click();
+    await expect(products.top.getByRole("heading", { name: "Actualizar cantidad" })).toBeVisible();
+    await expect(products.top.getByTestId("productEditor")).toBeVisible();
+    await expectNoSeriousViolations(page);
+    // A quantity typed and applied at once: the change reaches the wizard's draft before the apply.
+    await products.top.getByRole("textbox", { name: "Cantidad nueva" }).fill("7,5");
+    await products.top.getByRole("button", { name: "Aplicar" }).click();
+
+    await expect(products.top.getByRole("heading", { name: "Productos" })).toBeVisible();
+    await expect(products.notice).toHaveText("Acción completada.");
+    await expect(products.top.getByTestId("productEditor")).toBeVisible();
+    const wizard = { tenura: PRODUCTS_DEMO, path: `${PREFIX}/window`, method: "POST" } as const;
+    // Open, preview, review, contract and apply of the wizard, all through the window.
+    expect((await standIn.count(wizard)).received).toBe(5);
+    expect((await standIn.count(schema)).received).toBe(1);
+  });
+});
