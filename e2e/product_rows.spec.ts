@@ -9,7 +9,7 @@ import type { Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
 import { DEMO_USER } from "../sandbox/seed";
 import type { ProductRowsSetup } from "./harness/product_rows";
-import { openProductsScreen, PRODUCTS_DEMO, PRODUCTS_MENU_PATH, productsMenuId } from "./pages/products_page";
+import { PRODUCTS_DEMO, PRODUCTS_MENU, ProductsPage } from "./pages/products_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
@@ -73,7 +73,7 @@ test("on the products screen a row changed in the row editor is saved with the p
   standIn,
 }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await openProductsScreen(page, harness);
+  await ProductsPage.opened(page, harness);
   await page.getByTestId("productListRow2").getByRole("button").first().click();
   await expect(page.getByTestId("productEditor")).toBeVisible();
   await page.getByRole("tab", { name: "Otros" }).click();
@@ -87,7 +87,7 @@ test("on the products screen a row changed in the row editor is saved with the p
   await expect(row).toContainText("Price: 6,4");
   await page.getByTestId("productSave").click();
   await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
-  const path = `tenura/products/menus/${productsMenuId(...PRODUCTS_MENU_PATH)}/records/2/save-and-stay`;
+  const path = `tenura/products/menus/${PRODUCTS_MENU}/records/2/save-and-stay`;
   expect((await standIn.count({ tenura: PRODUCTS_DEMO, path, method: "POST" })).received).toBe(1);
   // The saved record comes back on its first tab.
   await page.getByRole("tab", { name: "Otros" }).click();

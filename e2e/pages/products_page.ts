@@ -1,19 +1,4 @@
 /**
-<<<<<<< HEAD
- * The products screen of the stand-in's demo Tenura, in Spanish: signed in through the network harness,
- * opened from the home's Work tab and the Odoo menus (Ventas › Productos › Productos).
- */
-import { expect, type Page } from "@playwright/test";
-import { navigationData } from "../../sandbox/areas/navigation";
-import { DEMO_USER } from "../../sandbox/seed";
-import type { HarnessPage } from "./harness_page";
-
-export const PRODUCTS_DEMO = "demo";
-
-/** The id of the Odoo menu at the end of `labels`. */
-export function productsMenuId(...labels: string[]): number {
-  const { items } = navigationData().tenura;
-=======
  * The products screen as a user reaches it, in Spanish: signed in to the demo Tenura, from the Work tab
  * through the Odoo menus Ventas › Productos › Productos. A window that a button or list action opens is
  * a second products screen on a page above it; `top` is the page shown now.
@@ -28,7 +13,6 @@ export const PRODUCTS_DEMO = "demo";
 const { items } = navigationData().tenura;
 
 export function productMenuId(...labels: string[]): number {
->>>>>>> refs/heads/e20c
   let parent: number | null = null;
   let id = 0;
   for (const label of labels) {
@@ -40,25 +24,6 @@ export function productMenuId(...labels: string[]): number {
   return id;
 }
 
-<<<<<<< HEAD
-export const PRODUCTS_MENU_PATH = ["Ventas", "Productos", "Productos"] as const;
-
-/** Signs in and opens the products list; its first card is shown. */
-export async function openProductsScreen(page: Page, harness: HarnessPage): Promise<void> {
-  await harness.run((h, setup) => h.storeSession(setup), {
-    code: PRODUCTS_DEMO,
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    biometric: false,
-  });
-  await page.goto("/");
-  await page.getByTestId("tenuraWorkTab").click();
-  await page.getByTestId("browseTenuraApps").getByRole("button").click();
-  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
-  for (let depth = 1; depth <= PRODUCTS_MENU_PATH.length; depth++)
-    await page.getByTestId(`odooMenu${productsMenuId(...PRODUCTS_MENU_PATH.slice(0, depth))}`).click();
-  await expect(page.getByTestId("productListRow1")).toBeVisible();
-=======
 export const PRODUCTS_MENU = productMenuId("Ventas", "Productos", "Productos");
 
 export class ProductsPage {
@@ -108,5 +73,4 @@ export class ProductsPage {
   get notice(): Locator {
     return this.top.getByTestId("productNotice");
   }
->>>>>>> refs/heads/e20c
 }
