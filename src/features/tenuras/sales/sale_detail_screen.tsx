@@ -16,6 +16,7 @@ import { Icon } from "#app/kit/icon/icon";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { RecordHeader } from "#app/kit/record_header/record_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
@@ -30,7 +31,7 @@ import type { QuotationApi } from "./quotation_editor_model";
 import { openSaleActions } from "./sale_actions_screen";
 import { type SaleDetail, type SaleLine, salePath } from "./sales_contract";
 import { SaleDetailModel, type SaleDetailState } from "./sales_list_model";
-import { RefreshButton, SalesProgress } from "./sales_parts";
+import { SalesProgress } from "./sales_parts";
 import {
   DETAIL_TEXTS,
   SALES_TEXTS,
@@ -103,7 +104,11 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
       <PageHeader
         title={state.sale?.name ?? t(SALES_TEXTS.sales)}
         actions={
-          <RefreshButton testId="tenuraSaleRefresh" disabled={state.busy} onClick={() => void model.load()} />
+          <RefreshButton
+            testId="tenuraSaleRefresh"
+            disabled={state.busy}
+            onRefresh={() => void model.load()}
+          />
         }
       />
       <RefreshableContent virtualList className="ov-sales" onRefresh={() => model.load()}>

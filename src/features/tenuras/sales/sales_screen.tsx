@@ -12,6 +12,7 @@ import { SearchField } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
@@ -21,7 +22,7 @@ import { openQuotationEditor } from "./quotation_editor";
 import { openSaleDetail, type SaleFlags, type TenuraSaleDetailScreenProps } from "./sale_detail_screen";
 import { SALE_FILTERS, type SaleFilter, type SaleRecord } from "./sales_contract";
 import { SalesListModel, type SalesListState } from "./sales_list_model";
-import { RefreshButton, SalesProgress } from "./sales_parts";
+import { SalesProgress } from "./sales_parts";
 import { SALES_TEXTS, saleDate, saleState } from "./sales_texts";
 import "./sales.css";
 
@@ -98,7 +99,7 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
           <RefreshButton
             testId="tenuraSalesRefresh"
             disabled={state.loading}
-            onClick={() => void model.load()}
+            onRefresh={() => void model.load()}
           />
         }
       />

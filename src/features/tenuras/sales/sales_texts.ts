@@ -10,12 +10,6 @@ import { COMMON_TEXT } from "#l10n/common_texts";
 import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
 
-const REFRESH = {
-  en: "Refresh records",
-  es: "Actualizar registros",
-  fr: "Actualiser les fiches",
-  ht: "Rafrechi dosye yo",
-};
 const VIEW_ONLY = {
   en: "View only. Manage orders in Odoo.",
   es: "Solo lectura. Gestiona los pedidos en Odoo.",
@@ -73,7 +67,6 @@ const CANCEL = COMMON_TEXT.cancel;
 
 export const SALES_TEXTS = {
   sales: { en: "Sales", es: "Ventas", fr: "Ventes", ht: "Vant" },
-  refresh: REFRESH,
   viewOnly: VIEW_ONLY,
   newQuotation: NEW_QUOTATION,
   searchLabel: {
