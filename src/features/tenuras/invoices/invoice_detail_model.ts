@@ -6,9 +6,10 @@
  * page with the shown invoice's revision, so that lines of two versions are never mixed: a reply of
  * another revision fails as "record_changed" and empties the page.
  */
+
 import { mergeById } from "#app/kit/merge_by_id";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import {
   INVOICES_PAGE_SIZE,
@@ -44,11 +45,6 @@ export const INITIAL_INVOICE_DETAIL: InvoiceDetailState = Object.freeze({
   loadingMore: false,
   errorCode: undefined,
 });
-
-/** The code a failed load shows: its own for an `ApiException`, "offline" for anything else. */
-export function failureCode(error: unknown): string {
-  return error instanceof ApiException ? error.code : "offline";
-}
 
 export class InvoiceDetailModel extends ScreenStore<InvoiceDetailState> {
   readonly path: string;

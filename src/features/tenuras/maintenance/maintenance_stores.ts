@@ -6,10 +6,11 @@
  * The three writes (create, edit, stage change) keep the body they built, operation id included, in a
  * `RetainedWrite` until the server answers definitively; a retry sends that same body again.
  */
+
 import { PagedListStore } from "#app/kit/paged_list_store";
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { timestamp } from "#core/timestamp";
@@ -36,8 +37,6 @@ export type MaintenanceApi = Pick<MobileApi, "get" | "request">;
 export const MAINTENANCE_PATH = "tenura/maintenance";
 export const SUBJECT_LIMIT = 255;
 export const DESCRIPTION_LIMIT = 4_000;
-
-const failureCode = (error: unknown): string => (error instanceof ApiException ? error.code : "offline");
 
 // ---- list ---------------------------------------------------------------------------------------
 

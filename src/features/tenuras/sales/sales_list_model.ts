@@ -6,9 +6,10 @@
  * a first page) always starts and supersedes whatever is in flight; a next-page load is refused while
  * any load runs. Late results, and results after the screen closed, are dropped by the request number.
  */
+
 import { mergeById } from "#app/kit/merge_by_id";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import {
   readSaleDetail,
@@ -57,16 +58,6 @@ export interface SalesLoad {
   readonly next?: boolean;
   /** The search field's text, to become the query (trimmed). */
   readonly search?: string;
-}
-
-/** The code a failed load shows: its own for an `ApiException`, "offline" for anything else. */
-export function failureCode(error: unknown): string {
-  return error instanceof ApiException ? error.code : "offline";
-}
-
-/** A 401 or 403: the rows shown are no longer the user's to see. */
-export function isRefusal(error: unknown): boolean {
-  return error instanceof ApiException && (error.status === 401 || error.status === 403);
 }
 
 export class SalesListModel extends ScreenStore<SalesListState> {

@@ -7,10 +7,11 @@
  * they built, operation id included, in a `RetainedWrite` until the server answers definitively; a retry
  * sends that same body again.
  */
+
 import { type PagedListPage, PagedListStore } from "#app/kit/paged_list_store";
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { readUtcTimestampText } from "#core/readers";
@@ -38,8 +39,6 @@ export const TASKS_PATH = "tenura/projects/tasks";
 export const PROJECTS_PATH = "tenura/projects";
 export const NAME_LIMIT = 255;
 export const DESCRIPTION_LIMIT = 4_000;
-
-const failureCode = (error: unknown): string => (error instanceof ApiException ? error.code : "offline");
 
 /**
  * Reads one page of a paged list with the shared query (`leading`, then `page`, `page_size`, `q`, then
