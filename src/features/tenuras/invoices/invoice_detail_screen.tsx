@@ -93,7 +93,7 @@ export function TenuraInvoiceDetailScreen({ api, invoiceId, root }: TenuraInvoic
   return (
     <>
       <PageHeader
-        title={state.invoice?.name ?? t(DETAIL_TEXTS.title)}
+        title={state.record?.name ?? t(DETAIL_TEXTS.title)}
         actions={
           <RefreshButton
             testId="tenuraInvoiceRefresh"
@@ -106,7 +106,7 @@ export function TenuraInvoiceDetailScreen({ api, invoiceId, root }: TenuraInvoic
         <Virtuoso<InvoiceLine, DetailContext>
           className={REFRESH_SCROLL_HOST}
           data-testid="tenuraInvoiceLines"
-          data={(state.invoice ? state.lines : []) as InvoiceLine[]}
+          data={(state.record ? state.lines : []) as InvoiceLine[]}
           context={context}
           components={COMPONENTS}
           computeItemKey={(_, line) => line.id}
@@ -137,7 +137,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
   const { state, model } = context;
   const t = useText();
   const language = useLanguage();
-  const invoice = state.invoice;
+  const invoice = state.record;
   return (
     <div className="ov-invoices-column">
       {state.busy ? <InvoicesProgress /> : null}
@@ -206,7 +206,7 @@ function DetailFooter({ context }: { context: DetailContext }) {
   const t = useText();
   return (
     <div className="ov-invoices-footer">
-      {state.invoice && state.hasMore ? (
+      {state.record && state.hasMore ? (
         <IonButton
           data-testid="tenuraInvoiceLinesMore"
           disabled={state.busy}

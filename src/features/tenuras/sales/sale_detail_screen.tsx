@@ -102,7 +102,7 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
   return (
     <>
       <PageHeader
-        title={state.sale?.name ?? t(SALES_TEXTS.sales)}
+        title={state.record?.name ?? t(SALES_TEXTS.sales)}
         actions={
           <RefreshButton
             testId="tenuraSaleRefresh"
@@ -115,12 +115,12 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
         <Virtuoso<SaleLine, DetailContext>
           className={REFRESH_SCROLL_HOST}
           data-testid="tenuraSaleLines"
-          data={(state.sale ? state.lines : []) as SaleLine[]}
+          data={(state.record ? state.lines : []) as SaleLine[]}
           context={context}
           components={COMPONENTS}
           computeItemKey={(_, line) => line.id}
           itemContent={(_, line, { state: current }) =>
-            current.sale ? <LineCard line={line} sale={current.sale} /> : null
+            current.record ? <LineCard line={line} sale={current.record} /> : null
           }
           increaseViewportBy={400}
         />
@@ -145,7 +145,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
   const { state, model } = context;
   const t = useText();
   const language = useLanguage();
-  const sale = state.sale;
+  const sale = state.record;
   return (
     <div className="ov-sales-column">
       {state.busy ? <SalesProgress /> : null}
@@ -245,7 +245,7 @@ function DetailFooter({ context }: { context: DetailContext }) {
   const t = useText();
   return (
     <div className="ov-sales-footer">
-      {state.sale && state.hasMore ? (
+      {state.record && state.hasMore ? (
         <IonButton
           data-testid="tenuraSaleLinesMore"
           disabled={state.busy}
