@@ -6,7 +6,6 @@
  */
 import { IonButton } from "@ionic/react";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { Icon } from "#app/kit/icon/icon";
 import { DetailLine } from "#app/kit/page/detail_line";
@@ -15,6 +14,7 @@ import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
@@ -57,29 +57,13 @@ export function openInvoiceDetail(
   return navigator.push<void>(() => <TenuraInvoiceDetailScreen {...props} />).then(() => undefined);
 }
 
-function sameRoot(a: InvoiceRoot | undefined, b: InvoiceRoot | undefined): boolean {
-  return a?.kind === b?.kind && a?.id === b?.id;
-}
-
 export function TenuraInvoiceDetailScreen({ api, invoiceId, root }: TenuraInvoiceDetailScreenProps) {
   const t = useText();
   const navigator = useNavigator();
-  const [model, setModel] = useState(() => new InvoiceDetailModel(api, invoiceId, root));
-  if (model.api !== api || model.invoiceId !== invoiceId || !sameRoot(model.root, root)) {
-    setModel(new InvoiceDetailModel(api, invoiceId, root));
-  }
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.load();
-    return () => {
-      shown.current = false;
-      model.close();
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new InvoiceDetailModel(api, invoiceId, root),
+    [api, invoiceId, root?.kind, root?.id],
+  );
 
   const viewPdf = () => {
     const { root: pdfRoot, invoiceId: id } = model;

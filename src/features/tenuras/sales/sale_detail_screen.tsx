@@ -10,7 +10,6 @@ import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import forumIcon from "@material-design-icons/svg/outlined/forum.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { Icon } from "#app/kit/icon/icon";
 import { DetailLine } from "#app/kit/page/detail_line";
@@ -19,6 +18,7 @@ import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
 import { RecordHeader } from "#app/kit/record_header/record_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
@@ -67,23 +67,10 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
   const { api, saleId } = props;
   const t = useText();
   const navigator = useNavigator();
-  const [model, setModel] = useState(() => new SaleDetailModel(api, saleId));
-  if (model.api !== api || model.saleId !== saleId) setModel(new SaleDetailModel(api, saleId));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.load();
-    return () => {
-      shown.current = false;
-      model.close();
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(() => new SaleDetailModel(api, saleId), [api, saleId]);
 
   const reloadAfter = async (opened: Promise<boolean | undefined>) => {
-    if ((await opened) === true && shown.current) await model.load();
+    if ((await opened) === true && model.isShown) await model.load();
   };
 
   const context: DetailContext = {
@@ -96,7 +83,7 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
     actions: () => void reloadAfter(openSaleActions(navigator, { api, saleId })),
     invoicing: async () => {
       await openSaleInvoicing(navigator, { api, saleId }, t(DETAIL_TEXTS.invoicing));
-      if (shown.current) await model.load();
+      if (model.isShown) await model.load();
     },
   };
   return (
