@@ -18,6 +18,7 @@ import { type Navigator, type PageHandle, useNavigator } from "#app/navigation/n
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
+import { NotesField, SaveButtons } from "../record_form/record_form";
 import { chooseDeadline } from "../tasks/tenura_task_editor";
 import {
   MAINTENANCE_PRIORITIES,
@@ -201,7 +202,7 @@ export function TenuraMaintenanceCreateScreen({
     <>
       <PageHeader title={t(existing === null ? MAINTENANCE_TEXTS.create : MAINTENANCE_TEXTS.edit)} />
       <IonContent>
-        <div className="ov-detail-page ov-maintenance-form">
+        <div className="ov-detail-page ov-record-form">
           {state.busy ? <LoadingBar label={t(MAINTENANCE_TEXTS.loading)} /> : null}
           {message ? (
             <MessageView message={message.text} {...(message.retry ? { onRetry: message.retry } : {})} />
@@ -319,37 +320,28 @@ export function TenuraMaintenanceCreateScreen({
               onClear: () => store.setSchedule(null),
             }}
           />
-          <label className="ov-form-field">
-            <span className="ov-form-label">{t(MAINTENANCE_TEXTS.description)}</span>
-            <textarea
-              className="ov-form-input ov-maintenance-description"
-              data-testid={keys.description}
-              rows={3}
-              maxLength={DESCRIPTION_LIMIT}
-              value={state.description}
-              disabled={locked}
-              onChange={(event) => store.edit({ description: event.target.value })}
-            />
-          </label>
-          <div className="ov-detail-page-actions">
-            <IonButton
-              data-testid={keys.save}
-              disabled={locked}
-              onClick={() => void store.submit().then(finish)}
-            >
-              {t(MAINTENANCE_TEXTS.save)}
-            </IonButton>
-            {state.pending ? (
-              <IonButton
-                fill="outline"
-                data-testid={keys.retry}
-                disabled={state.busy}
-                onClick={() => void store.sendPending().then(finish)}
-              >
-                {t(MAINTENANCE_TEXTS.retry)}
-              </IonButton>
-            ) : null}
-          </div>
+          <NotesField
+            label={t(MAINTENANCE_TEXTS.description)}
+            value={state.description}
+            maxLength={DESCRIPTION_LIMIT}
+            disabled={locked}
+            testId={keys.description}
+            onValue={(description) => store.edit({ description })}
+          />
+          <SaveButtons
+            saveTestId={keys.save}
+            saveDisabled={locked}
+            onSave={() => void store.submit().then(finish)}
+            retry={
+              state.pending
+                ? {
+                    testId: keys.retry,
+                    disabled: state.busy,
+                    onRetry: () => void store.sendPending().then(finish),
+                  }
+                : undefined
+            }
+          />
         </div>
       </IonContent>
     </>

@@ -142,6 +142,4 @@ export const PIPELINE_TEXTS = {
     fr: "Effacer l’échéance",
     ht: "Efase dat limit",
   },
-  save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
-  retry: COMMON_TEXT.tryAgain,
 } satisfies Record<string, InLanguages>;
