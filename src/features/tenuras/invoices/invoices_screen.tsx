@@ -341,7 +341,7 @@ function Chip({
   return (
     <button
       type="button"
-      className="ov-invoices-chip"
+      className="ov-chip ov-invoices-chip"
       data-testid={testId}
       aria-pressed={selected}
       disabled={disabled}
