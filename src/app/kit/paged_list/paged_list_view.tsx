@@ -9,11 +9,11 @@
  */
 import { IonButton } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { useLanguage } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import { SearchField } from "../form/search_field";
+import { SearchField, useSearchText } from "../form/search_field";
 import { Icon } from "../icon/icon";
 import { LoadingBar } from "../page/loading_bar";
 import { MessageView } from "../page/message_view";
@@ -62,13 +62,8 @@ interface ListContext<Item> {
 export function PagedListView<Item>(props: PagedListViewProps<Item>) {
   const { store, itemKey, renderItem, className, listTestId, pullToRefresh = true } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const [searchText, setSearchText] = useState("");
-  const searchRef = useRef("");
-  const changeSearch = (text: string) => {
-    searchRef.current = text;
-    setSearchText(text);
-  };
-  const search = () => void store.load({ search: searchRef.current });
+  const { text: searchText, change: changeSearch, latest } = useSearchText();
+  const search = () => void store.load({ search: latest() });
   const disabled = state.loading || state.error !== undefined;
   const context: ListContext<Item> = { props, searchText, changeSearch, search };
   return (

@@ -4,9 +4,8 @@
  */
 import { IonButton } from "@ionic/react";
 import person from "@material-design-icons/svg/outlined/person.svg?url";
-import { useRef, useState } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { SearchField } from "#app/kit/form/search_field";
+import { SearchField, useSearchText } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
@@ -58,14 +57,8 @@ export function TenuraContactsScreen({ api }: TenuraContactsScreenProps) {
   const t = useText();
   // One model per client: a new client starts an empty list.
   const { store: model, state } = useShownStore(() => new ContactsModel(api), [api]);
-  const [searchText, setSearchText] = useState("");
-  const searchRef = useRef("");
-
-  const changeSearch = (text: string) => {
-    searchRef.current = text;
-    setSearchText(text);
-  };
-  const search = () => void model.load({ search: searchRef.current });
+  const { text: searchText, change: changeSearch, latest } = useSearchText();
+  const search = () => void model.load({ search: latest() });
 
   const context: ListContext = { state, model, searchText, changeSearch, search };
   return (

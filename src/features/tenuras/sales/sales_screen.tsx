@@ -6,9 +6,9 @@
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { useId, useRef, useState } from "react";
+import { useId } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { SearchField } from "#app/kit/form/search_field";
+import { SearchField, useSearchText } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -39,8 +39,7 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
   const t = useText();
   const navigator = useNavigator();
   const { store: model, state } = useShownStore(() => new SalesListModel(api), [api]);
-  const [searchText, setSearchText] = useState("");
-  const searchRef = useRef("");
+  const { text: searchText, change: changeSearch, latest } = useSearchText();
 
   const flags: SaleFlags = {
     editQuotation: props.editQuotation,
@@ -63,17 +62,12 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
     if (model.isShown) await open(saleId);
   };
 
-  const changeSearch = (text: string) => {
-    searchRef.current = text;
-    setSearchText(text);
-  };
-
   const context: ListContext = {
     state,
     model,
     searchText,
     changeSearch,
-    search: () => void model.load({ search: searchRef.current }),
+    search: () => void model.load({ search: latest() }),
     createQuotation,
     viewOnly: !createQuotation && !props.editQuotation && !props.orderActions,
     create: () => void create(),
