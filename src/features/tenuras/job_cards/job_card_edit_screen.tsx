@@ -5,12 +5,12 @@
  * the body the fields show.
  */
 import { IonContent } from "@ionic/react";
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
+import { useShownStore } from "#app/kit/use_shown_store";
 import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -39,13 +39,7 @@ export function TenuraJobCardEditScreen({
 }: TenuraJobCardEditScreenProps & { readonly page?: PageHandle<boolean> }) {
   const t = useText();
   const language = useLanguage();
-  const [store] = useState(() => new JobCardEditStore(api, cardId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new JobCardEditStore(api, cardId), []);
   const { loading, saving, pending, error, fields } = state;
   const finish = (saved: unknown) => {
     if (saved === true) page?.close(true);

@@ -5,7 +5,7 @@
  * the form shows, and "Try again" sends exactly that body again.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import { useEffect, useId, useState, useSyncExternalStore } from "react";
+import { useId } from "react";
 import { ChoiceChips } from "#app/kit/form/choice_chips";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
@@ -14,6 +14,7 @@ import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
@@ -154,12 +155,11 @@ export function TenuraMaintenanceCreateScreen({
   const navigator = useNavigator();
   const sheet = useSheetContext();
   const priorityId = useId();
-  const [store] = useState(() => new MaintenanceFormStore(api, existing, canAssign));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(
+    () => new MaintenanceFormStore(api, existing, canAssign),
+    [],
+    () => undefined,
+  );
   const locked = store.locked;
   const keys = existing === null ? KEYS.create : KEYS.edit;
   const finish = (id: number | undefined) => {

@@ -7,7 +7,7 @@
 import { IonButton, IonContent } from "@ionic/react";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import stageIcon from "@material-design-icons/svg/outlined/low_priority.svg?url";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { DetailLine, DetailText } from "#app/kit/page/detail_line";
 import { LoadingBar } from "#app/kit/page/loading_bar";
@@ -19,6 +19,7 @@ import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
@@ -112,13 +113,7 @@ export function TenuraMaintenanceDetailScreen({ api, requestId }: TenuraMaintena
   const language = useLanguage();
   const navigator = useNavigator();
   const sheet = useSheetContext();
-  const [store] = useState(() => new MaintenanceDetailStore(api, requestId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new MaintenanceDetailStore(api, requestId), []);
   const { record, error, busy, pending, loading } = state;
 
   const changeStage = () =>

@@ -5,7 +5,6 @@
  * and "Try again" sends exactly that body again. Typed numbers are read in the app's language.
  */
 import { IonContent } from "@ionic/react";
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
 import { LoadingBar } from "#app/kit/page/loading_bar";
@@ -13,6 +12,7 @@ import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { pickDateSheet } from "#app/kit/sheet/date_sheet";
 import { type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#app/navigation/navigator";
 import { readDate } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
@@ -79,13 +79,7 @@ export function VarnelOpportunityEditScreen({
   const language = useLanguage();
   const sheet = useSheetContext();
   const navigator = useNavigator();
-  const [store] = useState(() => new OpportunityEditStore(api, language, opportunityId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new OpportunityEditStore(api, language, opportunityId), []);
   const locked = !store.open;
   const detail = state.detail;
   const finish = (saved: boolean | undefined) => {

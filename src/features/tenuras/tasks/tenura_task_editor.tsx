@@ -5,7 +5,7 @@
  * exactly that body again.
  */
 import { IonContent } from "@ionic/react";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
 import { LoadingBar } from "#app/kit/page/loading_bar";
@@ -13,6 +13,7 @@ import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { pickDateSheet } from "#app/kit/sheet/date_sheet";
 import { type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -149,12 +150,11 @@ export function TenuraTaskCreateScreen({
 }: TenuraTaskCreateScreenProps & { readonly page?: PageHandle<number> }) {
   const t = useText();
   const sheet = useSheetContext();
-  const [store] = useState(() => new TaskCreateStore(api, { projectId, parentId }));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(
+    () => new TaskCreateStore(api, { projectId, parentId }),
+    [],
+    () => undefined,
+  );
   const locked = store.locked;
   const finish = (id: number | undefined) => {
     if (id !== undefined) page?.close(id);
@@ -262,13 +262,7 @@ export function TenuraTaskEditScreen({
   const t = useText();
   const sheet = useSheetContext();
   const navigator = useNavigator();
-  const [store] = useState(() => new TaskEditStore(api, taskId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new TaskEditStore(api, taskId), []);
   const locked = store.locked;
   const finish = (saved: boolean | undefined) => {
     if (saved !== undefined) page?.close(saved);

@@ -8,7 +8,7 @@ import addTask from "@material-design-icons/svg/outlined/add_task.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import discussion from "@material-design-icons/svg/outlined/forum.svg?url";
 import taskDone from "@material-design-icons/svg/outlined/task_alt.svg?url";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { DetailLine, DetailText } from "#app/kit/page/detail_line";
 import { LoadingView } from "#app/kit/page/loading_view";
@@ -19,6 +19,7 @@ import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { timestamp } from "#core/timestamp";
 import { useLanguage, useText } from "#l10n/context";
@@ -144,13 +145,7 @@ export function TenuraTaskDetailScreen(props: TenuraTaskDetailScreenProps) {
   const language = useLanguage();
   const navigator = useNavigator();
   const sheet = useSheetContext();
-  const [store] = useState(() => new TaskDetailStore(api, taskId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new TaskDetailStore(api, taskId), []);
   const reloadIfShown = () => {
     void store.load();
   };
