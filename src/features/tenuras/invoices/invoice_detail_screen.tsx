@@ -19,6 +19,7 @@ import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
+import { LinesHeading, MoreLinesButton } from "../trade/lines_parts";
 import { InvoiceDetailModel, type InvoiceDetailState } from "./invoice_detail_model";
 import {
   type InvoiceDetail,
@@ -147,10 +148,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
               {t(DETAIL_TEXTS.viewPdf)}
             </IonButton>
           ) : null}
-          <h2 className="ov-page-section-heading">{t(DETAIL_TEXTS.lineItems)}</h2>
-          {state.lines.length === 0 && !state.busy ? (
-            <p className="ov-page-note">{t(DETAIL_TEXTS.noLines)}</p>
-          ) : null}
+          <LinesHeading store={model} level={2} />
         </>
       ) : null}
     </div>
@@ -186,19 +184,14 @@ function InvoiceFacts({ invoice }: { invoice: InvoiceDetail }) {
 }
 
 function DetailFooter({ context }: { context: DetailContext }) {
-  const { state, model } = context;
   const t = useText();
   return (
     <div className="ov-invoices-footer">
-      {state.record && state.hasMore ? (
-        <IonButton
-          data-testid="tenuraInvoiceLinesMore"
-          disabled={state.busy}
-          onClick={() => void model.load({ next: true })}
-        >
-          {t(DETAIL_TEXTS.loadMore)}
-        </IonButton>
-      ) : null}
+      <MoreLinesButton
+        store={context.model}
+        testId="tenuraInvoiceLinesMore"
+        label={t(DETAIL_TEXTS.loadMore)}
+      />
     </div>
   );
 }

@@ -117,8 +117,6 @@ export const DETAIL_TEXTS = {
   total: TRADE_TEXTS.total,
   amountDue: { en: "Amount due", es: "Saldo pendiente", fr: "Montant dû", ht: "Rès pou peye" },
   viewPdf: { en: "View PDF", es: "Ver PDF", fr: "Voir le PDF", ht: "Gade PDF la" },
-  lineItems: LINE_ITEMS,
-  noLines: TRADE_TEXTS.noLines,
   quantity: QUANTITY,
   unitPrice: UNIT_PRICE,
   discount: DISCOUNT,

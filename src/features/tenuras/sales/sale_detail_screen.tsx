@@ -26,6 +26,7 @@ import { errorText } from "#l10n/error_text";
 import { formatNumberInput } from "#l10n/number_input";
 import { openTenuraActivity } from "../activity/tenura_activity_screen";
 import { openSaleInvoicing } from "../invoices";
+import { LinesHeading, MoreLinesButton } from "../trade/lines_parts";
 import { openQuotationEdit } from "./quotation_edit_screen";
 import type { QuotationApi } from "./quotation_editor_model";
 import { openSaleActions } from "./sale_actions_screen";
@@ -167,10 +168,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
               value={saleMoney(language, sale.amountTax, sale.currency)}
             />
           </div>
-          <h3 className="ov-page-section-heading">{t(DETAIL_TEXTS.lineItems)}</h3>
-          {state.lines.length === 0 && !state.busy ? (
-            <p className="ov-page-note">{t(DETAIL_TEXTS.noLines)}</p>
-          ) : null}
+          <LinesHeading store={model} level={3} />
         </>
       ) : null}
     </div>
@@ -228,19 +226,10 @@ function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDeta
 }
 
 function DetailFooter({ context }: { context: DetailContext }) {
-  const { state, model } = context;
   const t = useText();
   return (
     <div className="ov-sales-footer">
-      {state.record && state.hasMore ? (
-        <IonButton
-          data-testid="tenuraSaleLinesMore"
-          disabled={state.busy}
-          onClick={() => void model.load({ next: true })}
-        >
-          {t(SALES_TEXTS.loadMore)}
-        </IonButton>
-      ) : null}
+      <MoreLinesButton store={context.model} testId="tenuraSaleLinesMore" label={t(SALES_TEXTS.loadMore)} />
     </div>
   );
 }

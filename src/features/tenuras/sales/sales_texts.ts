@@ -111,8 +111,6 @@ export const DETAIL_TEXTS = {
   subtotal: TRADE_TEXTS.subtotal,
   taxes: TRADE_TEXTS.taxes,
   total: TOTAL,
-  lineItems: LINE_ITEMS,
-  noLines: TRADE_TEXTS.noLines,
   quantity: QUANTITY,
   unitPrice: TRADE_TEXTS.unitPrice,
 } satisfies Record<string, InLanguages>;
