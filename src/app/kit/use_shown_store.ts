@@ -8,33 +8,26 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 
-export interface ShownStore {
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => unknown;
+/** What a screen does with its store as it shows and leaves. */
+export interface ShowableStore {
   setShown(shown: boolean): void;
   /** Leaving the screen: drops what is under way and hides the store. */
   close?(): void;
   load?(): Promise<void>;
 }
 
-function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((key, index) => Object.is(key, b[index]));
+export interface ShownStore extends ShowableStore {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => unknown;
 }
 
-export function useShownStore<Store extends ShownStore>(
-  create: () => Store,
-  keys: readonly unknown[],
-  /** What showing the store starts; its `load()` by default. */
-  start: (store: Store) => void = (store) => void store.load?.(),
-): { store: Store; state: ReturnType<Store["getSnapshot"]> } {
-  const [held, setHeld] = useState(() => ({ store: create(), keys }));
-  let current = held;
-  if (!sameKeys(held.keys, keys)) {
-    current = { store: create(), keys };
-    setHeld(current);
-  }
-  const { store } = current;
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot) as ReturnType<Store["getSnapshot"]>;
+const loadStore = (store: ShowableStore): void => void store.load?.();
+
+/** Shows `store` while the calling screen is mounted, runs `start` once it is, closes it on leaving. */
+export function useShowing<Store extends ShowableStore>(
+  store: Store,
+  start: (store: Store) => void = loadStore,
+): void {
   const starting = useRef(start);
   starting.current = start;
   useEffect(() => {
@@ -45,5 +38,26 @@ export function useShownStore<Store extends ShownStore>(
       else store.setShown(false);
     };
   }, [store]);
+}
+
+function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((key, index) => Object.is(key, b[index]));
+}
+
+export function useShownStore<Store extends ShownStore>(
+  create: () => Store,
+  keys: readonly unknown[],
+  /** What showing the store starts; its `load()` by default. */
+  start: (store: Store) => void = loadStore,
+): { store: Store; state: ReturnType<Store["getSnapshot"]> } {
+  const [held, setHeld] = useState(() => ({ store: create(), keys }));
+  let current = held;
+  if (!sameKeys(held.keys, keys)) {
+    current = { store: create(), keys };
+    setHeld(current);
+  }
+  const { store } = current;
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot) as ReturnType<Store["getSnapshot"]>;
+  useShowing(store, start);
   return { store, state };
 }

@@ -9,7 +9,7 @@
  */
 import { IonButton } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { useLanguage } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -19,6 +19,7 @@ import { LoadingBar } from "../page/loading_bar";
 import { MessageView } from "../page/message_view";
 import type { PagedListStore } from "../paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "../refresh/refreshable_content";
+import { useShowing } from "../use_shown_store";
 import "./paged_list.css";
 
 export const SEARCH_TEXT_LIMIT = 128;
@@ -143,11 +144,7 @@ export function usePagedListStore<S extends { setShown(shown: boolean): void; lo
   create: () => S,
 ): S {
   const [store] = useState(create);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  useShowing(store);
   return store;
 }
 
