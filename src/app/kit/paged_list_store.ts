@@ -23,7 +23,7 @@
  * - A failure keeps the rows loaded so far, unless the list empties on 401 and 403 (`emptyOnDenied`).
  *   A failure that is no `ApiException` is shown as "offline".
  */
-import { ApiException } from "#core/network/api_exception";
+import { failureCode, isRefusal } from "#core/network/api_exception";
 import { ScreenStore } from "./screen_store";
 
 export interface PagedListPage<Item> {
@@ -144,8 +144,8 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
       } as Partial<PagedListState<Item> & Extra>);
     } catch (error) {
       if (!ticket.isCurrent()) return;
-      const code = error instanceof ApiException ? error.code : "offline";
-      const denied = error instanceof ApiException && (error.status === 401 || error.status === 403);
+      const code = failureCode(error);
+      const denied = isRefusal(error);
       this.set({
         error: code,
         loading: false,

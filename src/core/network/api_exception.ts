@@ -24,3 +24,13 @@ export class ProductValidationException extends ApiException {
 export function isApiException(error: unknown, code?: string): error is ApiException {
   return error instanceof ApiException && (code === undefined || error.code === code);
 }
+
+/** The code a failed load or send shows: its own for an `ApiException`, "offline" for anything else. */
+export function failureCode(error: unknown): string {
+  return error instanceof ApiException ? error.code : "offline";
+}
+
+/** A 401 or 403: what the screen shows is no longer the user's to see. */
+export function isRefusal(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 401 || error.status === 403);
+}

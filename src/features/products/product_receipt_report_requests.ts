@@ -121,6 +121,11 @@ function applyReply(
 
 type ProductReport = ProductReception | ProductForecast;
 
+/** The body of a request about a shown report: its ticket and view, then the request's own fields. */
+function reportBody(report: ProductReport, fields: Record<string, string> = {}): Record<string, string> {
+  return { ticket: report.source.ticket, view: report.view, ...fields };
+}
+
 /** The contract of a change the report offers: a write bound to the report, action and node. */
 async function reportOperation<Report extends ProductReport, Action extends string>(
   client: ProductWorkspaceClient,
@@ -132,12 +137,7 @@ async function reportOperation<Report extends ProductReport, Action extends stri
 ): Promise<ProductReportWrite<Report, Action>> {
   _knownScope(client);
   if (!offered) invalidResponse();
-  const reply = await _receiptPost(client, `receipt-${name}-contract`, {
-    ticket: report.source.ticket,
-    view: report.view,
-    action,
-    node,
-  });
+  const reply = await _receiptPost(client, `receipt-${name}-contract`, reportBody(report, { action, node }));
   return new ProductReportWrite(client, report, action, node, _operationContract(client, reply));
 }
 
@@ -152,12 +152,8 @@ async function reportApply<Report extends ProductReport, Action extends string>(
   if (write.client !== client) invalidResponse();
   _ownOperation(client, write.operation);
   if (!offered) invalidResponse();
-  const report = write.report;
   const reply = await _receiptPost(client, `receipt-${name}-apply`, {
-    ticket: report.source.ticket,
-    view: report.view,
-    action: write.action,
-    node: write.node,
+    ...reportBody(write.report, { action: write.action, node: write.node }),
     ...write.operation.toJson(),
   });
   return { reply, ...applyReply(reply, write.operation, extras) };
@@ -182,9 +178,11 @@ export async function receiptReceptionFollow(
 ): Promise<ProductReceiptContinuation> {
   _receptionSource(client, report.source);
   if (!Object.hasOwn(RECEPTION_FOLLOW_KINDS, follow) || !report.canFollow(follow, node)) invalidResponse();
-  const body: Record<string, string> = { ticket: report.source.ticket, view: report.view };
-  if (node !== null) body.node = node;
-  const reply = await _receiptPost(client, `receipt-reception-${follow}`, body);
+  const reply = await _receiptPost(
+    client,
+    `receipt-reception-${follow}`,
+    reportBody(report, node === null ? {} : { node }),
+  );
   return _continuationOf(client, reply, RECEPTION_FOLLOW_KINDS[follow]);
 }
 
@@ -240,11 +238,11 @@ export async function receiptForecastWarehouse(
 ): Promise<ProductForecast> {
   _forecastSource(client, report.source);
   if (!report.canSelectWarehouse(warehouse)) invalidResponse();
-  const reply = await _receiptPost(client, "receipt-forecast-warehouse", {
-    ticket: report.source.ticket,
-    view: report.view,
-    node: warehouse,
-  });
+  const reply = await _receiptPost(
+    client,
+    "receipt-forecast-warehouse",
+    reportBody(report, { node: warehouse }),
+  );
   const next = ProductForecast.parse(reply, report.source);
   if (next.warehouse !== warehouse) invalidResponse();
   return next;
@@ -257,11 +255,7 @@ export async function receiptForecastLink(
 ): Promise<ProductReceiptContinuation> {
   _forecastSource(client, report.source);
   if (!report.canFollow(key)) invalidResponse();
-  const reply = await _receiptPost(client, "receipt-forecast-link", {
-    ticket: report.source.ticket,
-    view: report.view,
-    node: key,
-  });
+  const reply = await _receiptPost(client, "receipt-forecast-link", reportBody(report, { node: key }));
   return _continuationOf(client, reply, "window");
 }
 
@@ -270,10 +264,7 @@ export async function receiptForecastGraph(
   report: ProductForecast,
 ): Promise<ProductForecastGraph> {
   _forecastSource(client, report.source);
-  const reply = await _receiptPost(client, "receipt-forecast-graph", {
-    ticket: report.source.ticket,
-    view: report.view,
-  });
+  const reply = await _receiptPost(client, "receipt-forecast-graph", reportBody(report));
   return ProductForecastGraph.parse(reply, report);
 }
 

@@ -9,7 +9,7 @@
  */
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
-import { type ChangeEvent, type FormEvent, useId } from "react";
+import { type ChangeEvent, type FormEvent, useCallback, useId, useRef, useState } from "react";
 import { useText } from "#l10n/context";
 import { Icon } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";
@@ -33,6 +33,27 @@ export interface SearchFieldProps {
   onClear?: () => void;
   /** Disables the input and its button (a list that takes no search while it loads). */
   disabled?: boolean;
+}
+
+export interface SearchText {
+  /** The text the field shows. */
+  readonly text: string;
+  /** The field's `onValue`. */
+  readonly change: (text: string) => void;
+  /** The text typed last, for the search it submits (read before React renders the field again). */
+  readonly latest: () => string;
+}
+
+/** The text of a search field whose list searches only when it is submitted. */
+export function useSearchText(): SearchText {
+  const [text, setText] = useState("");
+  const latest = useRef("");
+  const change = useCallback((next: string) => {
+    latest.current = next;
+    setText(next);
+  }, []);
+  const read = useCallback(() => latest.current, []);
+  return { text, change, latest: read };
 }
 
 const CLEAR_SEARCH = {

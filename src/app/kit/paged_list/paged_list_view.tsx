@@ -9,16 +9,17 @@
  */
 import { IonButton } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { useLanguage } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import { SearchField } from "../form/search_field";
+import { SearchField, useSearchText } from "../form/search_field";
 import { Icon } from "../icon/icon";
 import { LoadingBar } from "../page/loading_bar";
 import { MessageView } from "../page/message_view";
 import type { PagedListStore } from "../paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "../refresh/refreshable_content";
+import { useShowing } from "../use_shown_store";
 import "./paged_list.css";
 
 export const SEARCH_TEXT_LIMIT = 128;
@@ -62,13 +63,8 @@ interface ListContext<Item> {
 export function PagedListView<Item>(props: PagedListViewProps<Item>) {
   const { store, itemKey, renderItem, className, listTestId, pullToRefresh = true } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const [searchText, setSearchText] = useState("");
-  const searchRef = useRef("");
-  const changeSearch = (text: string) => {
-    searchRef.current = text;
-    setSearchText(text);
-  };
-  const search = () => void store.load({ search: searchRef.current });
+  const { text: searchText, change: changeSearch, latest } = useSearchText();
+  const search = () => void store.load({ search: latest() });
   const disabled = state.loading || state.error !== undefined;
   const context: ListContext<Item> = { props, searchText, changeSearch, search };
   return (
@@ -148,11 +144,7 @@ export function usePagedListStore<S extends { setShown(shown: boolean): void; lo
   create: () => S,
 ): S {
   const [store] = useState(create);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  useShowing(store);
   return store;
 }
 

@@ -114,7 +114,7 @@ export function RecordViewControls({
             <button
               key={button.key}
               type="button"
-              className="ov-record-chip ov-record-view-button"
+              className="ov-chip ov-record-chip ov-record-view-button"
               data-testid={`recordView-${button.key}`}
               disabled={!enabled}
               onClick={() => void choose(button)}

@@ -277,7 +277,7 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   const filterControls = (
     <>
       {statuses.length > 0 ? (
-        <label className="ov-record-chip ov-record-select-chip">
+        <label className="ov-chip ov-record-chip ov-record-select-chip">
           <span className="ov-records-hidden">{t(RECORDS_TEXTS.show)}</span>
           <Icon src={filterIcon} size={18} />
           <select
@@ -302,7 +302,7 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
             <button
               key={filter.name}
               type="button"
-              className="ov-record-chip"
+              className="ov-chip ov-record-chip"
               data-testid={`recordMenuFilter-${filter.name}`}
               aria-pressed={filter.selected}
               disabled={state.loading}

@@ -13,7 +13,7 @@ import { PageHeader } from "#app/kit/page/page_header";
 import { useRetainedWrite } from "#app/kit/retained_write";
 import { useLatestRequest } from "#app/kit/use_latest_request";
 import { usePageHandle } from "#app/navigation/navigator";
-import { ApiException } from "#core/network/api_exception";
+import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -70,7 +70,7 @@ export function ActivityCommentScreen({ api, path, random }: ActivityCommentScre
       );
       if (requests.isShown()) page?.close(true);
     } catch (error) {
-      if (requests.isShown()) setErrorCode(error instanceof ApiException ? error.code : "offline");
+      if (requests.isShown()) setErrorCode(failureCode(error));
     } finally {
       busyRef.current = false;
       if (requests.isShown()) {

@@ -4,15 +4,15 @@
  */
 import { IonButton } from "@ionic/react";
 import person from "@material-design-icons/svg/outlined/person.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { SearchField } from "#app/kit/form/search_field";
+import { SearchField, useSearchText } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { valueText } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -56,23 +56,9 @@ export interface TenuraContactsScreenProps extends Omit<ContactsScreenProps, "ap
 export function TenuraContactsScreen({ api }: TenuraContactsScreenProps) {
   const t = useText();
   // One model per client: a new client starts an empty list.
-  const [model, setModel] = useState(() => new ContactsModel(api));
-  if (model.api !== api) setModel(new ContactsModel(api));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const [searchText, setSearchText] = useState("");
-  const searchRef = useRef("");
-
-  useEffect(() => {
-    model.setShown(true);
-    void model.load();
-    return () => model.setShown(false);
-  }, [model]);
-
-  const changeSearch = (text: string) => {
-    searchRef.current = text;
-    setSearchText(text);
-  };
-  const search = () => void model.load({ search: searchRef.current });
+  const { store: model, state } = useShownStore(() => new ContactsModel(api), [api]);
+  const { text: searchText, change: changeSearch, latest } = useSearchText();
+  const search = () => void model.load({ search: latest() });
 
   const context: ListContext = { state, model, searchText, changeSearch, search };
   return (

@@ -7,7 +7,7 @@
  */
 
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { failureCode } from "#core/network/api_exception";
 import { type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { timestamp } from "#core/timestamp";
@@ -80,7 +80,7 @@ export class InboxModel extends ScreenStore<InboxState> {
       });
     } catch (error) {
       if (!ticket.isCurrent()) return;
-      this.set({ errorCode: error instanceof ApiException ? error.code : "offline" });
+      this.set({ errorCode: failureCode(error) });
     } finally {
       if (ticket.isCurrent()) this.set({ loading: false });
     }

@@ -4,10 +4,10 @@
  * keys it by the client, so a new session starts it empty (export `TenuraInboxView`).
  */
 import { IonButton } from "@ionic/react";
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { MessageView } from "#app/kit/page/message_view";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
@@ -58,15 +58,11 @@ export interface TenuraInboxViewProps extends Omit<InboxViewProps, "api"> {
 
 export function TenuraInboxView({ api }: TenuraInboxViewProps) {
   // One model per client: a result for an earlier client never lands here.
-  const [model, setModel] = useState(() => new InboxModel(api));
-  if (model.api !== api) setModel(new InboxModel(api));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-
-  useEffect(() => {
-    model.setShown(true);
-    void model.load(true);
-    return () => model.setShown(false);
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new InboxModel(api),
+    [api],
+    (started) => void started.load(true),
+  );
 
   const context: ListContext = { state, model, canLoadMore: canLoadMore(state) };
   return (

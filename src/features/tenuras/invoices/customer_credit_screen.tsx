@@ -4,11 +4,10 @@
  * state pill, the record's name and date, and the total and available amounts, side by side while they
  * fit at the current text size, else one above the other.
  */
-import { useRef, useSyncExternalStore } from "react";
+import { useRef } from "react";
 import { useTextScale } from "#app/kit/display";
-import { PageHeader } from "#app/kit/page/page_header";
-import { RefreshButton } from "#app/kit/page/refresh_button";
-import { PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
+import { usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { PagedListStore } from "#app/kit/paged_list_store";
 import { useElementWidth } from "#app/kit/use_element_width";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -55,35 +54,24 @@ export interface TenuraCustomerCreditScreenProps {
 export function TenuraCustomerCreditScreen({ api }: TenuraCustomerCreditScreenProps) {
   const t = useText();
   const store = usePagedListStore(() => new CustomerCreditStore(api));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
-    <>
-      <PageHeader
-        title={t(CREDIT_TEXTS.title)}
-        actions={
-          <RefreshButton
-            testId="tenuraCreditRefresh"
-            disabled={state.loading}
-            onRefresh={() => void store.load()}
-          />
-        }
-      />
-      <PagedListView
-        store={store}
-        className="ov-credit"
-        texts={{
-          search: t(CREDIT_TEXTS.search),
-          empty: t(CREDIT_TEXTS.empty),
-          loadMore: t(CREDIT_TEXTS.loadMore),
-          loading: t(CREDIT_TEXTS.loading),
-        }}
-        searchTestId="tenuraCreditSearch"
-        moreTestId="tenuraCreditMore"
-        listTestId="tenuraCreditList"
-        itemKey={(credit) => credit.key}
-        renderItem={(credit) => <CreditCard credit={credit} />}
-      />
-    </>
+    <PagedListPage
+      title={t(CREDIT_TEXTS.title)}
+      refreshTestId="tenuraCreditRefresh"
+      store={store}
+      className="ov-credit"
+      texts={{
+        search: t(CREDIT_TEXTS.search),
+        empty: t(CREDIT_TEXTS.empty),
+        loadMore: t(CREDIT_TEXTS.loadMore),
+        loading: t(CREDIT_TEXTS.loading),
+      }}
+      searchTestId="tenuraCreditSearch"
+      moreTestId="tenuraCreditMore"
+      listTestId="tenuraCreditList"
+      itemKey={(credit) => credit.key}
+      renderItem={(credit) => <CreditCard credit={credit} />}
+    />
   );
 }
 

@@ -5,8 +5,9 @@
  * Every load is numbered; typing drops the result of a load still running at once, before the delayed
  * load starts. The page shown is replaced, never merged: the list disappears while a page loads.
  */
+
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import {
   ELECTRONIC_INVOICES_PATH,
@@ -70,7 +71,7 @@ export class ElectronicInvoicesModel extends ScreenStore<ElectronicInvoicesState
       this.set({ reply: readElectronicInvoices(reply, page) });
     } catch (error) {
       if (!ticket.isCurrent()) return;
-      this.set({ errorCode: error instanceof ApiException ? error.code : "offline" });
+      this.set({ errorCode: failureCode(error) });
     } finally {
       if (ticket.isCurrent()) this.set({ busy: false });
     }

@@ -11,7 +11,6 @@ import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url"
 import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { useLargeText } from "#app/kit/display";
 import { SearchField } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
@@ -20,6 +19,7 @@ import { DetailLine } from "#app/kit/page/detail_line";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
@@ -52,16 +52,12 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const [model, setModel] = useState(() => new ElectronicInvoicesModel(api, schedule));
   // Another client starts afresh: an empty search and page 1.
-  if (model.api !== api) setModel(new ElectronicInvoicesModel(api, schedule));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-
-  useEffect(() => {
-    model.setShown(true);
-    void model.load(1);
-    return () => model.close();
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new ElectronicInvoicesModel(api, schedule),
+    [api],
+    (started) => void started.load(1),
+  );
 
   const open = (invoiceId: number) => void openInvoiceDetail(navigator, { api, invoiceId });
   const reply = state.reply;

@@ -75,7 +75,7 @@ describe("the invoice detail", () => {
     );
     await store.load();
     await store.load({ next: true });
-    expect(store.getSnapshot()).toMatchObject({ errorCode: "record_changed", invoice: undefined, lines: [] });
+    expect(store.getSnapshot()).toMatchObject({ errorCode: "record_changed", record: undefined, lines: [] });
     await store.retry();
     expect(calls[2]?.query).toEqual([
       ["page", "1"],
@@ -98,7 +98,7 @@ describe("the invoice detail", () => {
       await store.load({ next: true });
       const state = store.getSnapshot();
       expect(state.errorCode).toBe(code);
-      expect(state.invoice !== undefined).toBe(kept);
+      expect(state.record !== undefined).toBe(kept);
       expect(state.loadingMore).toBe(kept);
       if (kept) {
         // The retry asks for the same next page again.
@@ -123,11 +123,11 @@ describe("the invoice detail", () => {
     await newer;
     replies[0]?.(firstPage({ name: "INV/OLD" }));
     await older;
-    expect(store.getSnapshot().invoice?.name).toBe("INV/NEW");
+    expect(store.getSnapshot().record?.name).toBe("INV/NEW");
     const late = store.load();
     store.close();
     replies[2]?.(firstPage({ name: "INV/LATE" }));
     await late;
-    expect(store.getSnapshot().invoice).toBeUndefined();
+    expect(store.getSnapshot().record).toBeUndefined();
   });
 });

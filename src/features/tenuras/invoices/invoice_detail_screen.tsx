@@ -6,7 +6,6 @@
  */
 import { IonButton } from "@ionic/react";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { Icon } from "#app/kit/icon/icon";
 import { DetailLine } from "#app/kit/page/detail_line";
@@ -15,10 +14,12 @@ import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
+import { LinesHeading, MoreLinesButton } from "../trade/lines_parts";
 import { InvoiceDetailModel, type InvoiceDetailState } from "./invoice_detail_model";
 import {
   type InvoiceDetail,
@@ -57,29 +58,13 @@ export function openInvoiceDetail(
   return navigator.push<void>(() => <TenuraInvoiceDetailScreen {...props} />).then(() => undefined);
 }
 
-function sameRoot(a: InvoiceRoot | undefined, b: InvoiceRoot | undefined): boolean {
-  return a?.kind === b?.kind && a?.id === b?.id;
-}
-
 export function TenuraInvoiceDetailScreen({ api, invoiceId, root }: TenuraInvoiceDetailScreenProps) {
   const t = useText();
   const navigator = useNavigator();
-  const [model, setModel] = useState(() => new InvoiceDetailModel(api, invoiceId, root));
-  if (model.api !== api || model.invoiceId !== invoiceId || !sameRoot(model.root, root)) {
-    setModel(new InvoiceDetailModel(api, invoiceId, root));
-  }
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.load();
-    return () => {
-      shown.current = false;
-      model.close();
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new InvoiceDetailModel(api, invoiceId, root),
+    [api, invoiceId, root?.kind, root?.id],
+  );
 
   const viewPdf = () => {
     const { root: pdfRoot, invoiceId: id } = model;
@@ -93,7 +78,7 @@ export function TenuraInvoiceDetailScreen({ api, invoiceId, root }: TenuraInvoic
   return (
     <>
       <PageHeader
-        title={state.invoice?.name ?? t(DETAIL_TEXTS.title)}
+        title={state.record?.name ?? t(DETAIL_TEXTS.title)}
         actions={
           <RefreshButton
             testId="tenuraInvoiceRefresh"
@@ -106,7 +91,7 @@ export function TenuraInvoiceDetailScreen({ api, invoiceId, root }: TenuraInvoic
         <Virtuoso<InvoiceLine, DetailContext>
           className={REFRESH_SCROLL_HOST}
           data-testid="tenuraInvoiceLines"
-          data={(state.invoice ? state.lines : []) as InvoiceLine[]}
+          data={(state.record ? state.lines : []) as InvoiceLine[]}
           context={context}
           components={COMPONENTS}
           computeItemKey={(_, line) => line.id}
@@ -137,7 +122,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
   const { state, model } = context;
   const t = useText();
   const language = useLanguage();
-  const invoice = state.invoice;
+  const invoice = state.record;
   return (
     <div className="ov-invoices-column">
       {state.busy ? <InvoicesProgress /> : null}
@@ -163,10 +148,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
               {t(DETAIL_TEXTS.viewPdf)}
             </IonButton>
           ) : null}
-          <h2 className="ov-page-section-heading">{t(DETAIL_TEXTS.lineItems)}</h2>
-          {state.lines.length === 0 && !state.busy ? (
-            <p className="ov-page-note">{t(DETAIL_TEXTS.noLines)}</p>
-          ) : null}
+          <LinesHeading store={model} level={2} />
         </>
       ) : null}
     </div>
@@ -202,19 +184,14 @@ function InvoiceFacts({ invoice }: { invoice: InvoiceDetail }) {
 }
 
 function DetailFooter({ context }: { context: DetailContext }) {
-  const { state, model } = context;
   const t = useText();
   return (
     <div className="ov-invoices-footer">
-      {state.invoice && state.hasMore ? (
-        <IonButton
-          data-testid="tenuraInvoiceLinesMore"
-          disabled={state.busy}
-          onClick={() => void model.load({ next: true })}
-        >
-          {t(DETAIL_TEXTS.loadMore)}
-        </IonButton>
-      ) : null}
+      <MoreLinesButton
+        store={context.model}
+        testId="tenuraInvoiceLinesMore"
+        label={t(DETAIL_TEXTS.loadMore)}
+      />
     </div>
   );
 }

@@ -354,7 +354,7 @@ function LineEditor({
             {line.taxes.map((tax) => (
               <span
                 key={tax.id}
-                className="ov-invoices-chip"
+                className="ov-chip ov-invoices-chip"
                 data-testid={`tenuraInvoiceDraftTax${index}_${tax.id}`}
               >
                 <span className="ov-invoices-chip-text">{tax.name}</span>

@@ -7,11 +7,11 @@
  * while a load runs. Every page of a menu's list carries the menu's scope; the server's selection of
  * filters replaces the local one after each page, and the selection and revision go back with the next.
  */
+
 import { mergeById } from "#app/kit/merge_by_id";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
-import { failureCode } from "./invoice_detail_model";
 import {
   INVOICES_PAGE_SIZE,
   type InvoiceKindFilter,

@@ -17,7 +17,7 @@ import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?ur
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
-import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useId } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { StatusPill } from "#app/brand/status_pill";
 import { SearchField } from "#app/kit/form/search_field";
@@ -26,6 +26,7 @@ import { IconButton } from "#app/kit/icon/icon_button";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useTenuraTheme } from "#app/theme/theme_provider";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -79,23 +80,14 @@ export function TenuraInvoicesScreen(props: TenuraInvoicesScreenProps) {
   const { api, invoiceMenuId, obxStyle } = props;
   const t = useText();
   const navigator = useNavigator();
-  const [model, setModel] = useState(() => new InvoicesListModel(api, invoiceMenuId, obxStyle));
-  if (model.api !== api || model.menuId !== invoiceMenuId || model.obxStyle !== obxStyle) {
-    setModel(new InvoicesListModel(api, invoiceMenuId, obxStyle));
-  }
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.load();
-    void model.loadCapability();
-    return () => {
-      shown.current = false;
-      model.close();
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new InvoicesListModel(api, invoiceMenuId, obxStyle),
+    [api, invoiceMenuId, obxStyle],
+    (started) => {
+      void started.load();
+      void started.loadCapability();
+    },
+  );
 
   const open = (invoiceId: number) => {
     const root = model.menuId === undefined ? undefined : ({ kind: "menu", id: model.menuId } as const);
@@ -105,7 +97,7 @@ export function TenuraInvoicesScreen(props: TenuraInvoicesScreenProps) {
   const createDraft = async () => {
     if (!model.canCreateCustomerInvoice) return;
     const invoiceId = await openInvoiceDraft(navigator, { api });
-    if (invoiceId === undefined || !shown.current) return;
+    if (invoiceId === undefined || !model.isShown) return;
     void model.load();
     await openInvoiceDetail(navigator, { api, invoiceId });
   };
@@ -349,7 +341,7 @@ function Chip({
   return (
     <button
       type="button"
-      className="ov-invoices-chip"
+      className="ov-chip ov-invoices-chip"
       data-testid={testId}
       aria-pressed={selected}
       disabled={disabled}

@@ -9,6 +9,7 @@ import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount, formatNumberInput } from "#l10n/number_input";
+import { TRADE_TEXTS } from "../trade/trade_texts";
 
 const INVOICES_AND_BILLS = {
   en: "Invoices and bills",
@@ -43,25 +44,15 @@ const OUT_OF_DATE = {
 };
 const LOAD_MORE = COMMON_TEXT.loadMore;
 const LOADING = COMMON_TEXT.loadingMessage;
-const LINE_ITEMS = { en: "Line items", es: "Líneas", fr: "Lignes", ht: "Liy yo" };
-const QUANTITY = { en: "Quantity", es: "Cantidad", fr: "Quantité", ht: "Kantite" };
-const UNIT_PRICE = { en: "Unit price", es: "Precio unitario", fr: "Prix unitaire", ht: "Pri pou chak inite" };
+const LINE_ITEMS = TRADE_TEXTS.lineItems;
+const QUANTITY = TRADE_TEXTS.quantity;
+const UNIT_PRICE = TRADE_TEXTS.unitPrice;
 const DISCOUNT = { en: "Discount (%)", es: "Descuento (%)", fr: "Remise (%)", ht: "Rabè (%)" };
-const SUBTOTAL = { en: "Subtotal", es: "Subtotal", fr: "Sous-total", ht: "Sou-total" };
-const TAXES = { en: "Taxes", es: "Impuestos", fr: "Taxes", ht: "Taks" };
+const SUBTOTAL = TRADE_TEXTS.subtotal;
+const TAXES = TRADE_TEXTS.taxes;
 const REFERENCE = { en: "Reference", es: "Referencia", fr: "Référence", ht: "Referans" };
-const CHOOSE_CUSTOMER = {
-  en: "Choose customer",
-  es: "Elegir cliente",
-  fr: "Choisir un client",
-  ht: "Chwazi kliyan",
-};
-const CHOOSE_PRODUCT = {
-  en: "Choose product or service",
-  es: "Elegir producto o servicio",
-  fr: "Choisir un produit ou service",
-  ht: "Chwazi pwodui oswa sèvis",
-};
+const CHOOSE_CUSTOMER = TRADE_TEXTS.chooseCustomer;
+const CHOOSE_PRODUCT = TRADE_TEXTS.chooseProduct;
 const ACCOUNT = { en: "Account", es: "Cuenta contable", fr: "Compte comptable", ht: "Kont kontablite" };
 const ALL = { en: "All", es: "Todos", fr: "Tous", ht: "Tout" };
 
@@ -123,11 +114,9 @@ export const DETAIL_TEXTS = {
   reference: REFERENCE,
   subtotal: SUBTOTAL,
   taxes: TAXES,
-  total: { en: "Total", es: "Total", fr: "Total", ht: "Total" },
+  total: TRADE_TEXTS.total,
   amountDue: { en: "Amount due", es: "Saldo pendiente", fr: "Montant dû", ht: "Rès pou peye" },
   viewPdf: { en: "View PDF", es: "Ver PDF", fr: "Voir le PDF", ht: "Gade PDF la" },
-  lineItems: LINE_ITEMS,
-  noLines: { en: "No line items.", es: "No hay líneas.", fr: "Aucune ligne.", ht: "Pa gen liy." },
   quantity: QUANTITY,
   unitPrice: UNIT_PRICE,
   discount: DISCOUNT,
@@ -140,11 +129,11 @@ export const DETAIL_TEXTS = {
 export const DRAFT_TEXTS = {
   title: CREATE_DRAFT,
   chooseCustomer: CHOOSE_CUSTOMER,
-  customer: { en: "Customer", es: "Cliente", fr: "Client", ht: "Kliyan" },
+  customer: TRADE_TEXTS.customer,
   invoiceDate: { en: "Invoice date", es: "Fecha de factura", fr: "Date de facturation", ht: "Dat fakti" },
   reference: REFERENCE,
   lineItems: LINE_ITEMS,
-  line: { en: "Line", es: "Línea", fr: "Ligne", ht: "Liy" },
+  line: TRADE_TEXTS.line,
   customLine: {
     en: "Custom line",
     es: "Línea personalizada",
@@ -159,12 +148,7 @@ export const DRAFT_TEXTS = {
   },
   account: ACCOUNT,
   chooseProduct: CHOOSE_PRODUCT,
-  product: {
-    en: "Product or service",
-    es: "Producto o servicio",
-    fr: "Produit ou service",
-    ht: "Pwodui oswa sèvis",
-  },
+  product: TRADE_TEXTS.product,
   quantity: QUANTITY,
   unitPrice: UNIT_PRICE,
   priceHelp: {
@@ -190,7 +174,7 @@ export const DRAFT_TEXTS = {
   },
   removeTax: { en: "Remove tax", es: "Quitar impuesto", fr: "Retirer la taxe", ht: "Retire taks" },
   removeLine: { en: "Remove line", es: "Quitar línea", fr: "Supprimer la ligne", ht: "Retire liy" },
-  addLine: { en: "Add line", es: "Agregar línea", fr: "Ajouter une ligne", ht: "Ajoute liy" },
+  addLine: TRADE_TEXTS.addLine,
   uncertain: {
     en: "The invoice result is uncertain. Retry to reconcile this same request without creating a duplicate.",
     es: "No se pudo confirmar el resultado. Reintenta para comprobar esta misma solicitud sin duplicar la factura.",
@@ -218,12 +202,7 @@ export const CHOICE_TEXTS = {
   accounts: ACCOUNT,
   taxes: TAXES,
   search: COMMON_TEXT.search,
-  noMatches: {
-    en: "No matching records.",
-    es: "No hay registros que coincidan.",
-    fr: "Aucun document correspondant.",
-    ht: "Pa gen dosye ki koresponn.",
-  },
+  noMatches: TRADE_TEXTS.noMatches,
   loadMore: LOAD_MORE,
   loading: LOADING,
 } satisfies Record<string, InLanguages>;
@@ -264,12 +243,7 @@ const PAYMENT_LABELS: Readonly<Record<string, InLanguages>> = {
   reversed: { en: "Reversed", es: "Revertido", fr: "Annulé", ht: "Ranvèse" },
 };
 
-const UNAVAILABLE = {
-  en: "Status unavailable",
-  es: "Estado no disponible",
-  fr: "Statut indisponible",
-  ht: "Estati pa disponib",
-};
+const UNAVAILABLE = TRADE_TEXTS.statusUnavailable;
 
 function label(
   table: Readonly<Record<string, InLanguages>>,

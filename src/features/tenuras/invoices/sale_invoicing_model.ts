@@ -8,10 +8,11 @@
  * (operation id included); success or a definitive answer (400, 401, 403, 404, 409, 422) drops it.
  * While it is kept every input, the refresh, "Load more" and the invoice taps are locked.
  */
+
 import { mergeById } from "#app/kit/merge_by_id";
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { type RandomSource, secureRandom } from "#platform/random";
@@ -84,14 +85,6 @@ export interface InvoicingQuestion {
   readonly amount: number | null;
   /** The down payment is more than Odoo reports as left to invoice. */
   readonly exceedsRemaining: boolean;
-}
-
-function failureCode(error: unknown): string {
-  return error instanceof ApiException ? error.code : "offline";
-}
-
-function isRefusal(error: unknown): boolean {
-  return error instanceof ApiException && (error.status === 401 || error.status === 403);
 }
 
 export class SaleInvoicingModel extends ScreenStore<SaleInvoicingState> {

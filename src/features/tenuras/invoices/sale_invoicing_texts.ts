@@ -6,6 +6,7 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
+import { TRADE_TEXTS } from "../trade/trade_texts";
 import { invoiceKind, invoiceState } from "./invoices_texts";
 import type { InvoicingMethod } from "./sale_invoicing_contract";
 
@@ -29,8 +30,8 @@ export const INVOICING_TEXTS = {
     fr: "Factures de la commande",
     ht: "Fakti kòmand lan",
   },
-  customer: { en: "Customer", es: "Cliente", fr: "Client", ht: "Kliyan" },
-  total: { en: "Total", es: "Total", fr: "Total", ht: "Total" },
+  customer: TRADE_TEXTS.customer,
+  total: TRADE_TEXTS.total,
   invoiced: { en: "Already invoiced", es: "Ya facturado", fr: "Déjà facturé", ht: "Deja faktire" },
   remaining: {
     en: "Remaining to invoice",

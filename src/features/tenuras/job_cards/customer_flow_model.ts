@@ -7,9 +7,10 @@
  * So that a write whose answer was lost is never sent twice unknowingly, the card is reloaded after any
  * failure that is not a definitive refusal: the user then sees whether it landed before trying again.
  */
+
 import { PHOTO_UPLOAD_DEFINITIVE_STATUSES } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import { isJsonObject, object, objects } from "#core/network/json";
 import { DocumentUpload, type MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
@@ -162,7 +163,7 @@ export class CustomerFlowModel extends ScreenStore<CustomerFlowState> {
       const status = error instanceof ApiException ? error.status : undefined;
       const definitive = status !== undefined && DEFINITIVE.has(status);
       if (write && fromAction && definitive && this.isShown) this.host.haptics.play("error");
-      if (this.isShown) this.set({ error: error instanceof ApiException ? error.code : "offline" });
+      if (this.isShown) this.set({ error: failureCode(error) });
       if (write && fromAction && !definitive && this.isShown) await this.host.onChanged().catch(() => {});
     } finally {
       if (this.isShown) this.set({ busy: false });

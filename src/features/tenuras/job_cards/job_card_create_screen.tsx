@@ -6,13 +6,14 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import dropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
-import { useEffect, useId, useState, useSyncExternalStore } from "react";
+import { useId } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -60,12 +61,11 @@ export function TenuraJobCardCreateScreen({
   const language = useLanguage();
   const sheet = useSheetContext();
   const plateMessage = useId();
-  const [store] = useState(() => new JobCardCreateStore(api));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(
+    () => new JobCardCreateStore(api),
+    [],
+    () => undefined,
+  );
   const locked = store.locked;
   const save = () =>
     void store.save().then((id) => {

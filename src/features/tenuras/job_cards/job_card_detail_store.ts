@@ -14,9 +14,10 @@
  * customer flow reloads after its actions) means a checklist or workshop reply no longer replaces the
  * card, but the kept request is settled all the same, so its banner and retry are never lost.
  */
+
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
@@ -101,8 +102,6 @@ export interface JobCardDetailState {
   readonly pendingTask: PendingTask | undefined;
   readonly pendingChecklist: PendingChecklist | undefined;
 }
-
-const failureCode = (error: unknown): string => (error instanceof ApiException ? error.code : "offline");
 
 export class JobCardDetailStore extends ScreenStore<JobCardDetailState> {
   readonly #checklist = new RetainedWrite<PendingChecklist>();

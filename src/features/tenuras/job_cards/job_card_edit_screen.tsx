@@ -4,16 +4,17 @@
  * true once the server took them. While a save is kept the fields are locked, so "Try again" re-sends
  * the body the fields show.
  */
-import { IonButton, IonContent } from "@ionic/react";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { IonContent } from "@ionic/react";
 import { TextField } from "#app/kit/form/text_field";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
+import { useShownStore } from "#app/kit/use_shown_store";
 import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
+import { SaveButtons } from "../record_form/record_form";
 import { type EditableField, JobCardEditStore, type JobCardFormsApi } from "./job_card_forms_model";
 import { JOB_CARD_FORM_TEXTS } from "./job_card_forms_texts";
 import "./job_card_forms.css";
@@ -38,13 +39,7 @@ export function TenuraJobCardEditScreen({
 }: TenuraJobCardEditScreenProps & { readonly page?: PageHandle<boolean> }) {
   const t = useText();
   const language = useLanguage();
-  const [store] = useState(() => new JobCardEditStore(api, cardId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new JobCardEditStore(api, cardId), []);
   const { loading, saving, pending, error, fields } = state;
   const finish = (saved: unknown) => {
     if (saved === true) page?.close(true);
@@ -88,15 +83,11 @@ export function TenuraJobCardEditScreen({
                   onText={(text) => store.type(field.name, text)}
                 />
               ))}
-              <div className="ov-detail-page-actions">
-                <IonButton
-                  data-testid="tenuraJobCardEditSave"
-                  disabled={!store.canSave}
-                  onClick={() => void store.save().then(finish)}
-                >
-                  {t(JOB_CARD_FORM_TEXTS.save)}
-                </IonButton>
-              </div>
+              <SaveButtons
+                saveTestId="tenuraJobCardEditSave"
+                saveDisabled={!store.canSave}
+                onSave={() => void store.save().then(finish)}
+              />
             </>
           ) : null}
         </div>

@@ -6,10 +6,11 @@
  * The create and the edit keep the body they built, operation id included, in a `RetainedWrite` until
  * the server answers definitively; a retry sends that same body again.
  */
+
 import { type PagedListPage, PagedListStore } from "#app/kit/paged_list_store";
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isIntegerIn, isRecordId } from "#core/readers";
@@ -20,7 +21,6 @@ export type JobCardFormsApi = Pick<MobileApi, "get" | "request">;
 
 export const JOB_CARD_PAGE_SIZE = 30;
 
-const failureCode = (error: unknown): string => (error instanceof ApiException ? error.code : "offline");
 const refuse = (): never => {
   throw new ApiException("invalid_response");
 };

@@ -2,6 +2,7 @@
 
 import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
+import { TRADE_TEXTS } from "../trade/trade_texts";
 
 export const JOB_CARD_FORM_TEXTS = {
   openSection: { en: "Open section", es: "Abrir sección", fr: "Ouvrir la section", ht: "Louvri seksyon an" },
@@ -39,7 +40,7 @@ export const JOB_CARD_FORM_TEXTS = {
     fr: "Choisissez le client et les détails du véhicule. La fiche commence en brouillon.",
     ht: "Chwazi kliyan an ak detay machin nan. Fich la kòmanse kòm bouyon.",
   },
-  customer: { en: "Customer", es: "Cliente", fr: "Client", ht: "Kliyan" },
+  customer: TRADE_TEXTS.customer,
   make: { en: "Vehicle make", es: "Marca del vehículo", fr: "Marque du véhicule", ht: "Mak machin" },
   model: { en: "Vehicle model", es: "Modelo del vehículo", fr: "Modèle du véhicule", ht: "Modèl machin" },
   fuel: { en: "Fuel type", es: "Combustible", fr: "Carburant", ht: "Kalite gaz" },
@@ -80,5 +81,4 @@ export const JOB_CARD_FORM_TEXTS = {
     fr: "Cette fiche a changé dans Odoo pendant votre modification. Rechargez-la avant d’enregistrer.",
     ht: "Dosye sa a chanje nan Odoo pandan ou t ap modifye li. Rechaje li anvan ou anrejistre.",
   },
-  save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
 } satisfies Record<string, InLanguages>;

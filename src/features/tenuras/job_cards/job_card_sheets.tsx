@@ -14,7 +14,7 @@ import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { ScreenStore } from "#app/kit/screen_store";
 import { presentSheet, type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
-import { ApiException } from "#core/network/api_exception";
+import { failureCode } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
@@ -75,7 +75,7 @@ export class ServiceSheetModel extends ScreenStore<ServiceSheetState> {
     } catch (error) {
       if (current()) {
         this.set({
-          errors: { ...this.state.errors, [kind]: error instanceof ApiException ? error.code : "offline" },
+          errors: { ...this.state.errors, [kind]: failureCode(error) },
         });
       }
     } finally {

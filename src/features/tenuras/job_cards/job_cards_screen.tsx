@@ -13,9 +13,8 @@ import { useRef, useSyncExternalStore } from "react";
 import { StatusPill } from "#app/brand/status_pill";
 import { useLargeText } from "#app/kit/display";
 import { Icon } from "#app/kit/icon/icon";
-import { PageHeader } from "#app/kit/page/page_header";
-import { RefreshButton } from "#app/kit/page/refresh_button";
-import { PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
+import { usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { useElementWidth } from "#app/kit/use_element_width";
 import { WorkspaceIcon } from "#app/kit/workspace/workspace_icon";
 import { useNavigator } from "#app/navigation/navigator";
@@ -84,17 +83,9 @@ function JobCardList({ api, kind, title, canAct, canEdit, canCreate }: TenuraJob
   const createLabel = t(JOB_CARD_FORM_TEXTS.newRepairCard);
   return (
     <div ref={page} className="ov-job-card-list">
-      <PageHeader
+      <PagedListPage
         title={title ?? t(JOB_CARD_FORM_TEXTS.openSection)}
-        actions={
-          <RefreshButton
-            testId="tenuraJobCardsRefresh"
-            disabled={state.loading}
-            onRefresh={() => void store.load()}
-          />
-        }
-      />
-      <PagedListView
+        refreshTestId="tenuraJobCardsRefresh"
         store={store}
         className={creates && !compact ? "ov-job-card-list-space" : undefined}
         texts={{

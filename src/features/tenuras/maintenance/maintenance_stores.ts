@@ -6,14 +6,16 @@
  * The three writes (create, edit, stage change) keep the body they built, operation id included, in a
  * `RetainedWrite` until the server answers definitively; a retry sends that same body again.
  */
+
 import { PagedListStore } from "#app/kit/paged_list_store";
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { timestamp } from "#core/timestamp";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { RecordFormStore } from "../record_form/record_form_store";
 import { deadlineWire, readPage } from "../tasks/tasks_stores";
 import { checked } from "../tasks/tenura_tasks_contract";
 import {
@@ -36,8 +38,6 @@ export type MaintenanceApi = Pick<MobileApi, "get" | "request">;
 export const MAINTENANCE_PATH = "tenura/maintenance";
 export const SUBJECT_LIMIT = 255;
 export const DESCRIPTION_LIMIT = 4_000;
-
-const failureCode = (error: unknown): string => (error instanceof ApiException ? error.code : "offline");
 
 // ---- list ---------------------------------------------------------------------------------------
 
@@ -263,9 +263,7 @@ function loadedSchedule(record: TenuraMaintenanceDetail): Date | null {
   return timestamp(record.scheduled_at)?.toDate() ?? null;
 }
 
-export class MaintenanceFormStore extends ScreenStore<MaintenanceFormState> {
-  readonly #write = new RetainedWrite<FormBody>();
-
+export class MaintenanceFormStore extends RecordFormStore<MaintenanceFormState, FormBody, number> {
   constructor(
     readonly api: MaintenanceApi,
     readonly existing: TenuraMaintenanceDetail | null,
@@ -286,11 +284,6 @@ export class MaintenanceFormStore extends ScreenStore<MaintenanceFormState> {
       busy: false,
       pending: false,
     });
-  }
-
-  /** While a send runs or a built request is kept, the form cannot change. */
-  get locked(): boolean {
-    return this.state.busy || this.state.pending;
   }
 
   edit(change: MaintenanceFormEdit): void {
@@ -346,47 +339,24 @@ export class MaintenanceFormStore extends ScreenStore<MaintenanceFormState> {
       return undefined;
     }
     const revision = this.existing?.revision;
-    this.#write.take(() => ({
+    return this.keepAndSend(() => ({
       operation_id: newOperationId(this.random),
       ...(this.existing !== null && typeof revision === "string" ? { revision } : {}),
       values,
     }));
-    this.set({ pending: true });
-    return this.sendPending();
   }
 
-  /** "Try again": the kept body, unchanged. */
-  async sendPending(): Promise<number | undefined> {
-    const body = this.#write.pending;
-    if (this.state.busy || body === undefined) return undefined;
-    this.set({ busy: true, error: undefined });
+  protected async send(body: FormBody): Promise<number> {
     const path = this.existing === null ? MAINTENANCE_PATH : `${MAINTENANCE_PATH}/${this.existing.id}/edit`;
-    try {
-      const id = await this.#write.send(
-        () => body,
-        async (request) => {
-          const reply = await this.api.request("POST", path, {
-            body: request as unknown as JsonObject,
-            logoutOnForbidden: false,
-          });
-          const written = reply.id;
-          const expected = this.existing?.id ?? written;
-          if (
-            typeof written !== "number" ||
-            written !== expected ||
-            !tenuraMaintenanceWrite(reply, written)
-          ) {
-            throw new ApiException("invalid_response");
-          }
-          return written;
-        },
-      );
-      return this.isShown ? id : undefined;
-    } catch (error) {
-      if (this.isShown) this.set({ error: failureCode(error) });
-      return undefined;
-    } finally {
-      if (this.isShown) this.set({ busy: false, pending: this.#write.isUncertain });
+    const reply = await this.api.request("POST", path, {
+      body: body as unknown as JsonObject,
+      logoutOnForbidden: false,
+    });
+    const written = reply.id;
+    const expected = this.existing?.id ?? written;
+    if (typeof written !== "number" || written !== expected || !tenuraMaintenanceWrite(reply, written)) {
+      throw new ApiException("invalid_response");
     }
+    return written;
   }
 }

@@ -128,8 +128,6 @@ export const MAINTENANCE_TEXTS = {
     ht: "Retire pwogramasyon",
   },
   description: { en: "Description", es: "Descripción", fr: "Description", ht: "Deskripsyon" },
-  save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
-  retry: COMMON_TEXT.tryAgain,
   noOptions: {
     en: "No available options",
     es: "No hay opciones disponibles",

@@ -5,7 +5,7 @@
  * the form shows, and "Try again" sends exactly that body again.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import { useEffect, useId, useState, useSyncExternalStore } from "react";
+import { useId } from "react";
 import { ChoiceChips } from "#app/kit/form/choice_chips";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
@@ -14,10 +14,12 @@ import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
+import { NotesField, SaveButtons } from "../record_form/record_form";
 import { chooseDeadline } from "../tasks/tenura_task_editor";
 import {
   MAINTENANCE_PRIORITIES,
@@ -153,12 +155,11 @@ export function TenuraMaintenanceCreateScreen({
   const navigator = useNavigator();
   const sheet = useSheetContext();
   const priorityId = useId();
-  const [store] = useState(() => new MaintenanceFormStore(api, existing, canAssign));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(
+    () => new MaintenanceFormStore(api, existing, canAssign),
+    [],
+    () => undefined,
+  );
   const locked = store.locked;
   const keys = existing === null ? KEYS.create : KEYS.edit;
   const finish = (id: number | undefined) => {
@@ -201,7 +202,7 @@ export function TenuraMaintenanceCreateScreen({
     <>
       <PageHeader title={t(existing === null ? MAINTENANCE_TEXTS.create : MAINTENANCE_TEXTS.edit)} />
       <IonContent>
-        <div className="ov-detail-page ov-maintenance-form">
+        <div className="ov-detail-page ov-record-form">
           {state.busy ? <LoadingBar label={t(MAINTENANCE_TEXTS.loading)} /> : null}
           {message ? (
             <MessageView message={message.text} {...(message.retry ? { onRetry: message.retry } : {})} />
@@ -319,37 +320,28 @@ export function TenuraMaintenanceCreateScreen({
               onClear: () => store.setSchedule(null),
             }}
           />
-          <label className="ov-form-field">
-            <span className="ov-form-label">{t(MAINTENANCE_TEXTS.description)}</span>
-            <textarea
-              className="ov-form-input ov-maintenance-description"
-              data-testid={keys.description}
-              rows={3}
-              maxLength={DESCRIPTION_LIMIT}
-              value={state.description}
-              disabled={locked}
-              onChange={(event) => store.edit({ description: event.target.value })}
-            />
-          </label>
-          <div className="ov-detail-page-actions">
-            <IonButton
-              data-testid={keys.save}
-              disabled={locked}
-              onClick={() => void store.submit().then(finish)}
-            >
-              {t(MAINTENANCE_TEXTS.save)}
-            </IonButton>
-            {state.pending ? (
-              <IonButton
-                fill="outline"
-                data-testid={keys.retry}
-                disabled={state.busy}
-                onClick={() => void store.sendPending().then(finish)}
-              >
-                {t(MAINTENANCE_TEXTS.retry)}
-              </IonButton>
-            ) : null}
-          </div>
+          <NotesField
+            label={t(MAINTENANCE_TEXTS.description)}
+            value={state.description}
+            maxLength={DESCRIPTION_LIMIT}
+            disabled={locked}
+            testId={keys.description}
+            onValue={(description) => store.edit({ description })}
+          />
+          <SaveButtons
+            saveTestId={keys.save}
+            saveDisabled={locked}
+            onSave={() => void store.submit().then(finish)}
+            retry={
+              state.pending
+                ? {
+                    testId: keys.retry,
+                    disabled: state.busy,
+                    onRetry: () => void store.sendPending().then(finish),
+                  }
+                : undefined
+            }
+          />
         </div>
       </IonContent>
     </>

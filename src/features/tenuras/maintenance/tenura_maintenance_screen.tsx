@@ -5,21 +5,21 @@
  * never applied twice.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import stageIcon from "@material-design-icons/svg/outlined/low_priority.svg?url";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
 import { DetailLine, DetailText } from "#app/kit/page/detail_line";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
-import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
+import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
@@ -41,7 +41,6 @@ export function TenuraMaintenanceScreen({ api, canCreate, canAssign }: TenuraMai
   const t = useText();
   const navigator = useNavigator();
   const store = usePagedListStore(() => new MaintenanceListStore(api));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const reloadIfShown = () => {
     if (store.isShown) void store.load();
   };
@@ -59,51 +58,39 @@ export function TenuraMaintenanceScreen({ api, canCreate, canAssign }: TenuraMai
       .filter((part) => typeof part === "string" && part !== "")
       .join(" · ");
   return (
-    <>
-      <PageHeader
-        title={t(MAINTENANCE_TEXTS.title)}
-        actions={
-          <>
-            {canCreate ? (
-              <IconButton
-                label={t(MAINTENANCE_TEXTS.create)}
-                icon={addIcon}
-                testId="tenuraMaintenanceCreate"
-                disabled={state.loading}
-                onClick={() => void create()}
-              />
-            ) : null}
-            <RefreshButton
-              testId="tenuraMaintenanceRefresh"
-              disabled={state.loading}
-              onRefresh={() => void store.load()}
-            />
-          </>
-        }
-      />
-      <PagedListView
-        store={store}
-        texts={{
-          search: t(MAINTENANCE_TEXTS.search),
-          empty: t(MAINTENANCE_TEXTS.empty),
-          loadMore: t(MAINTENANCE_TEXTS.loadMore),
-          loading: t(MAINTENANCE_TEXTS.loading),
-        }}
-        searchTestId="tenuraMaintenanceSearch"
-        moreTestId="tenuraMaintenanceMore"
-        listTestId="tenuraMaintenanceList"
-        itemKey={(request) => request.id}
-        renderItem={(request, disabled) => (
-          <ListCard
-            title={request.name}
-            lines={[subtitle(request)]}
-            testId={`tenuraMaintenance_${request.id}`}
-            disabled={disabled}
-            onOpen={() => void open(request.id)}
-          />
-        )}
-      />
-    </>
+    <PagedListPage
+      title={t(MAINTENANCE_TEXTS.title)}
+      refreshTestId="tenuraMaintenanceRefresh"
+      create={
+        canCreate
+          ? {
+              label: t(MAINTENANCE_TEXTS.create),
+              testId: "tenuraMaintenanceCreate",
+              onCreate: () => void create(),
+            }
+          : undefined
+      }
+      store={store}
+      texts={{
+        search: t(MAINTENANCE_TEXTS.search),
+        empty: t(MAINTENANCE_TEXTS.empty),
+        loadMore: t(MAINTENANCE_TEXTS.loadMore),
+        loading: t(MAINTENANCE_TEXTS.loading),
+      }}
+      searchTestId="tenuraMaintenanceSearch"
+      moreTestId="tenuraMaintenanceMore"
+      listTestId="tenuraMaintenanceList"
+      itemKey={(request) => request.id}
+      renderItem={(request, disabled) => (
+        <ListCard
+          title={request.name}
+          lines={[subtitle(request)]}
+          testId={`tenuraMaintenance_${request.id}`}
+          disabled={disabled}
+          onOpen={() => void open(request.id)}
+        />
+      )}
+    />
   );
 }
 
@@ -126,13 +113,7 @@ export function TenuraMaintenanceDetailScreen({ api, requestId }: TenuraMaintena
   const language = useLanguage();
   const navigator = useNavigator();
   const sheet = useSheetContext();
-  const [store] = useState(() => new MaintenanceDetailStore(api, requestId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new MaintenanceDetailStore(api, requestId), []);
   const { record, error, busy, pending, loading } = state;
 
   const changeStage = () =>

@@ -12,6 +12,7 @@ import { LoadFailurePage, StandInPage, type StandInPageProps } from "#app/kit/pa
 import { RegisteredScreen } from "#app/kit/screen_registry";
 import { useLatestRequest } from "#app/kit/use_latest_request";
 import { ArgumentError } from "#core/errors";
+import { failureCode } from "#core/network/api_exception";
 import { ApiException, type JsonObject, type MobileApi } from "#core/network/mobile_api";
 import { pickPdfDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
@@ -151,7 +152,7 @@ export function NativeMenuDestination({
           settle({ phase: "passed", reply });
         } catch (error) {
           if (!isCurrent()) return;
-          settle({ phase: "failed", code: error instanceof ApiException ? error.code : "offline" });
+          settle({ phase: "failed", code: failureCode(error) });
         }
       }),
     [client, routeKey, checkKey, requests],

@@ -3,9 +3,10 @@
  * direct reports and a department's subdepartments) and one record. Reads only; every call passes
  * `logoutOnForbidden` false.
  */
+
 import { PagedListStore } from "#app/kit/paged_list_store";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { checked, TASKS_PAGE_SIZE, type TenuraPage } from "../tasks/tenura_tasks_contract";
 import {
@@ -86,7 +87,7 @@ export class PeopleDetailStore extends ScreenStore<PeopleDetailState> {
       );
       if (ticket.isCurrent()) this.set({ detail });
     } catch (error) {
-      if (ticket.isCurrent()) this.set({ error: error instanceof ApiException ? error.code : "offline" });
+      if (ticket.isCurrent()) this.set({ error: failureCode(error) });
     } finally {
       if (ticket.isCurrent()) this.set({ loading: false });
     }

@@ -10,7 +10,8 @@ import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
-import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
+import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
@@ -79,41 +80,31 @@ export function TenuraPeopleScreen({ api, kind, filterId }: TenuraPeopleScreenPr
       </IonSegment>
     ) : undefined;
   return (
-    <>
-      <PageHeader
-        title={title}
-        actions={
-          <RefreshButton
-            testId="tenuraPeopleRefresh"
-            disabled={state.loading}
-            onRefresh={() => void store.load()}
-          />
-        }
-      />
-      <PagedListView
-        store={store}
-        texts={{
-          search: t(PEOPLE_TEXTS.search),
-          empty: t(PEOPLE_TEXTS.empty),
-          loadMore: t(PEOPLE_TEXTS.loadMore),
-          loading: t(PEOPLE_TEXTS.loading),
-        }}
-        searchTestId="tenuraPeopleSearch"
-        moreTestId="tenuraPeopleMore"
-        listTestId="tenuraPeopleList"
-        header={chips}
-        itemKey={(row) => `${state.kind}_${row.id}`}
-        renderItem={(row, disabled) => (
-          <ListCard
-            title={row.name}
-            lines={rowLines(row, state.kind)}
-            testId={`tenuraPeople_${state.kind}_${row.id}`}
-            disabled={disabled}
-            onOpen={() => void openPeopleDetail(navigator, { api, kind: state.kind, recordId: row.id })}
-          />
-        )}
-      />
-    </>
+    <PagedListPage
+      title={title}
+      refreshTestId="tenuraPeopleRefresh"
+      store={store}
+      texts={{
+        search: t(PEOPLE_TEXTS.search),
+        empty: t(PEOPLE_TEXTS.empty),
+        loadMore: t(PEOPLE_TEXTS.loadMore),
+        loading: t(PEOPLE_TEXTS.loading),
+      }}
+      searchTestId="tenuraPeopleSearch"
+      moreTestId="tenuraPeopleMore"
+      listTestId="tenuraPeopleList"
+      header={chips}
+      itemKey={(row) => `${state.kind}_${row.id}`}
+      renderItem={(row, disabled) => (
+        <ListCard
+          title={row.name}
+          lines={rowLines(row, state.kind)}
+          testId={`tenuraPeople_${state.kind}_${row.id}`}
+          disabled={disabled}
+          onOpen={() => void openPeopleDetail(navigator, { api, kind: state.kind, recordId: row.id })}
+        />
+      )}
+    />
   );
 }
 

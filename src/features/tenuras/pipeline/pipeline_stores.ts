@@ -4,10 +4,11 @@
  * `logoutOnForbidden` false. Outcomes and saves keep the body they built, operation id included, until
  * the server answers definitively; a retry sends it again unchanged.
  */
+
 import { PagedListStore } from "#app/kit/paged_list_store";
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { readDate } from "#core/readers";
@@ -31,7 +32,6 @@ export const OPPORTUNITY_NOTES_LIMIT = 4_000;
 export const LOST_FEEDBACK_LIMIT = 1_000;
 export const REVENUE_MAX = 1_000_000_000_000;
 
-const failureCode = (error: unknown): string => (error instanceof ApiException ? error.code : "offline");
 const statusOf = (error: unknown): number | undefined =>
   error instanceof ApiException ? error.status : undefined;
 

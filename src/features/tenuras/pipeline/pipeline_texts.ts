@@ -2,6 +2,7 @@
 
 import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
+import { TRADE_TEXTS } from "../trade/trade_texts";
 
 export const PIPELINE_TEXTS = {
   pipeline: { en: "Pipeline", es: "Oportunidades", fr: "Pipeline commercial", ht: "Opòtinite lavant" },
@@ -125,7 +126,7 @@ export const PIPELINE_TEXTS = {
     fr: "Saisissez un nombre valide.",
     ht: "Antre yon nimewo ki valab.",
   },
-  customer: { en: "Customer", es: "Cliente", fr: "Client", ht: "Kliyan" },
+  customer: TRADE_TEXTS.customer,
   unassigned: { en: "Unassigned", es: "Sin asignar", fr: "Non affecté", ht: "Pa afekte" },
   clearCustomer: {
     en: "Clear customer",
@@ -141,6 +142,4 @@ export const PIPELINE_TEXTS = {
     fr: "Effacer l’échéance",
     ht: "Efase dat limit",
   },
-  save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
-  retry: COMMON_TEXT.tryAgain,
 } satisfies Record<string, InLanguages>;

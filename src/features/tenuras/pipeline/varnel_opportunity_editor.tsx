@@ -4,8 +4,7 @@
  * runs or its outcome is unknown the form is locked, so the kept body is always what the form shows,
  * and "Try again" sends exactly that body again. Typed numbers are read in the app's language.
  */
-import { IonButton, IonContent } from "@ionic/react";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { IonContent } from "@ionic/react";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
 import { LoadingBar } from "#app/kit/page/loading_bar";
@@ -13,10 +12,12 @@ import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { pickDateSheet } from "#app/kit/sheet/date_sheet";
 import { type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#app/navigation/navigator";
 import { readDate } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
+import { NotesField, SaveButtons } from "../record_form/record_form";
 import { deadlineBounds, deadlineStart } from "../tasks/tasks_stores";
 import { openStagePicker } from "../tasks/tenura_task_stages_screen";
 import { openVarnelChoice } from "../varnel/varnel_choice_screen";
@@ -28,7 +29,6 @@ import {
   type PipelineApi,
 } from "./pipeline_stores";
 import { PIPELINE_TEXTS } from "./pipeline_texts";
-import "../tasks/tasks.css";
 
 export const OPPORTUNITY_CUSTOMERS_PATH = `${OPPORTUNITIES_PATH}/customers`;
 
@@ -79,13 +79,7 @@ export function VarnelOpportunityEditScreen({
   const language = useLanguage();
   const sheet = useSheetContext();
   const navigator = useNavigator();
-  const [store] = useState(() => new OpportunityEditStore(api, language, opportunityId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new OpportunityEditStore(api, language, opportunityId), []);
   const locked = !store.open;
   const detail = state.detail;
   const finish = (saved: boolean | undefined) => {
@@ -142,7 +136,7 @@ export function VarnelOpportunityEditScreen({
         title={t(store.creating ? PIPELINE_TEXTS.newOpportunity : PIPELINE_TEXTS.editOpportunity)}
       />
       <IonContent>
-        <div className="ov-detail-page ov-task-form">
+        <div className="ov-detail-page ov-record-form">
           {state.loading || state.sending ? <LoadingBar label={t(PIPELINE_TEXTS.loading)} /> : null}
           {message}
           {detail !== undefined ? (
@@ -208,37 +202,24 @@ export function VarnelOpportunityEditScreen({
                   onClear: () => store.edit({ deadline: null }),
                 }}
               />
-              <label className="ov-form-field">
-                <span className="ov-form-label">{t(PIPELINE_TEXTS.notes)}</span>
-                <textarea
-                  className="ov-form-input ov-task-description"
-                  data-testid="varnelOpportunityDescription"
-                  rows={3}
-                  maxLength={OPPORTUNITY_NOTES_LIMIT}
-                  value={state.description}
-                  disabled={locked}
-                  onChange={(event) => store.edit({ description: event.target.value })}
-                />
-              </label>
-              <div className="ov-detail-page-actions">
-                <IonButton
-                  data-testid="varnelOpportunitySave"
-                  disabled={locked}
-                  onClick={() => void store.submit().then(finish)}
-                >
-                  {t(PIPELINE_TEXTS.save)}
-                </IonButton>
-                {state.pending ? (
-                  <IonButton
-                    fill="outline"
-                    data-testid="varnelOpportunityRetry"
-                    disabled={state.sending}
-                    onClick={send}
-                  >
-                    {t(PIPELINE_TEXTS.retry)}
-                  </IonButton>
-                ) : null}
-              </div>
+              <NotesField
+                label={t(PIPELINE_TEXTS.notes)}
+                value={state.description}
+                maxLength={OPPORTUNITY_NOTES_LIMIT}
+                disabled={locked}
+                testId="varnelOpportunityDescription"
+                onValue={(description) => store.edit({ description })}
+              />
+              <SaveButtons
+                saveTestId="varnelOpportunitySave"
+                saveDisabled={locked}
+                onSave={() => void store.submit().then(finish)}
+                retry={
+                  state.pending
+                    ? { testId: "varnelOpportunityRetry", disabled: state.sending, onRetry: send }
+                    : undefined
+                }
+              />
             </>
           ) : null}
         </div>

@@ -5,7 +5,6 @@
  * merges that into its row (or drops the row when it left the filter).
  */
 import { IonButton, IonContent } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
@@ -14,14 +13,14 @@ import restoreIcon from "@material-design-icons/svg/outlined/restore.svg?url";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { ChoiceChips } from "#app/kit/form/choice_chips";
 import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
-import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
+import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { confirmWithNote } from "#app/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#app/kit/sheet/sheet";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
@@ -100,73 +99,61 @@ export function VarnelPipelineScreen({
     }
   };
   return (
-    <>
-      <PageHeader
-        title={t(PIPELINE_TEXTS.pipeline)}
-        actions={
-          <>
-            {canCreate ? (
-              <IconButton
-                label={t(PIPELINE_TEXTS.newOpportunity)}
-                icon={addIcon}
-                testId="varnelOpportunityCreate"
-                disabled={state.loading}
-                onClick={() => void create()}
-              />
-            ) : null}
-            <RefreshButton
-              testId="varnelPipelineRefresh"
-              disabled={state.loading}
-              onRefresh={() => void store.load()}
-            />
-          </>
-        }
-      />
-      <PagedListView
-        store={store}
-        texts={{
-          search: t(PIPELINE_TEXTS.search),
-          empty: t(PIPELINE_TEXTS.noOpportunities),
-          loadMore: t(PIPELINE_TEXTS.loadMore),
-          loading: t(PIPELINE_TEXTS.loading),
-        }}
-        searchTestId="varnelPipelineSearch"
-        moreTestId="varnelPipelineMore"
-        listTestId="varnelPipelineList"
-        header={
-          canSetOutcomes ? (
-            <ChoiceChips
-              chips={[
-                { value: false, label: t(PIPELINE_TEXTS.openAndWon), testId: "varnelOpportunitiesActive" },
-                {
-                  value: true,
-                  label: t(PIPELINE_TEXTS.lostOpportunities),
-                  testId: "varnelOpportunitiesLost",
-                },
-              ]}
-              chosen={state.lost}
-              disabled={state.loading}
-              onChoose={(lost) => void store.setLost(lost)}
-            />
-          ) : undefined
-        }
-        itemKey={(opportunity) => opportunity.id}
-        renderItem={(opportunity, disabled) => (
-          <ListCard
-            title={opportunity.name}
-            lines={[
-              t(STATUS_TEXTS[opportunityStatus(opportunity)]),
-              opportunity.stage?.name,
-              opportunity.customer?.name,
-              `${t(PIPELINE_TEXTS.expectedRevenue)}: ${amountText(opportunity)}`,
+    <PagedListPage
+      title={t(PIPELINE_TEXTS.pipeline)}
+      refreshTestId="varnelPipelineRefresh"
+      create={
+        canCreate
+          ? {
+              label: t(PIPELINE_TEXTS.newOpportunity),
+              testId: "varnelOpportunityCreate",
+              onCreate: () => void create(),
+            }
+          : undefined
+      }
+      store={store}
+      texts={{
+        search: t(PIPELINE_TEXTS.search),
+        empty: t(PIPELINE_TEXTS.noOpportunities),
+        loadMore: t(PIPELINE_TEXTS.loadMore),
+        loading: t(PIPELINE_TEXTS.loading),
+      }}
+      searchTestId="varnelPipelineSearch"
+      moreTestId="varnelPipelineMore"
+      listTestId="varnelPipelineList"
+      header={
+        canSetOutcomes ? (
+          <ChoiceChips
+            chips={[
+              { value: false, label: t(PIPELINE_TEXTS.openAndWon), testId: "varnelOpportunitiesActive" },
+              {
+                value: true,
+                label: t(PIPELINE_TEXTS.lostOpportunities),
+                testId: "varnelOpportunitiesLost",
+              },
             ]}
-            testId={`varnelOpportunity_${opportunity.id}`}
-            disabled={disabled}
-            onOpen={() => open(opportunity)}
+            chosen={state.lost}
+            disabled={state.loading}
+            onChoose={(lost) => void store.setLost(lost)}
           />
-        )}
-      />
-    </>
+        ) : undefined
+      }
+      itemKey={(opportunity) => opportunity.id}
+      renderItem={(opportunity, disabled) => (
+        <ListCard
+          title={opportunity.name}
+          lines={[
+            t(STATUS_TEXTS[opportunityStatus(opportunity)]),
+            opportunity.stage?.name,
+            opportunity.customer?.name,
+            `${t(PIPELINE_TEXTS.expectedRevenue)}: ${amountText(opportunity)}`,
+          ]}
+          testId={`varnelOpportunity_${opportunity.id}`}
+          disabled={disabled}
+          onOpen={() => open(opportunity)}
+        />
+      )}
+    />
   );
 }
 

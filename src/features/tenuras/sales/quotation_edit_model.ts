@@ -7,9 +7,10 @@
  * 409 "record_changed" also marks the screen stale until the quotation is loaded again. A load discards
  * every local change, a kept body included.
  */
+
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import type { Language } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
@@ -31,7 +32,6 @@ import {
   type SaleSaveBody,
   salePath,
 } from "./sales_contract";
-import { failureCode } from "./sales_list_model";
 
 /** The most line changes one save may carry. */
 export const MAX_LINE_CHANGES = 20;

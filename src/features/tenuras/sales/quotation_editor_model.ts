@@ -6,8 +6,10 @@
  * are then locked and every send re-sends exactly it, so that the server recognises a repeat. Success
  * or a definitive answer (400, 401, 403, 404, 409, 422) drops it. Nothing is kept on the device.
  */
+
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
+import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Language } from "#l10n/language";
 import { parseNumberInput } from "#l10n/number_input";
@@ -18,7 +20,6 @@ import {
   type SaleChoice,
   type SaleCreateBody,
 } from "./sales_contract";
-import { failureCode } from "./sales_list_model";
 
 export type QuotationApi = Pick<MobileApi, "get" | "request">;
 

@@ -7,8 +7,10 @@
  * 401, 403, 404, 409, 422) drops it. The loading, confirming and submitting flags and the kept write
  * keep the load, the dialog and the write from overlapping.
  */
+
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
+import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { languageOf } from "#l10n/app_localizations";
@@ -23,7 +25,6 @@ import {
   type SaleActions,
   salePath,
 } from "./sales_contract";
-import { failureCode } from "./sales_list_model";
 import { ACTIONS_TEXTS } from "./sales_texts";
 
 export type SaleActionsApi = Pick<MobileApi, "get" | "request">;

@@ -14,6 +14,7 @@ import { Icon } from "#app/kit/icon/icon";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { type Navigator, useBackGuard, usePageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { type Language, pick } from "#l10n/language";
@@ -21,7 +22,7 @@ import { formatAmount } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
 import { type SaleActionsApi, SaleActionsModel, saleActionsMessage } from "./sale_actions_model";
 import { type SaleAction, type SaleActions, salePath } from "./sales_contract";
-import { RefreshButton, SalesProgress } from "./sales_parts";
+import { SalesProgress } from "./sales_parts";
 import { ACTIONS_TEXTS } from "./sales_texts";
 import "./sales.css";
 
@@ -105,7 +106,7 @@ export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActio
           <RefreshButton
             testId="tenuraSaleActionsRefresh"
             disabled={!idle}
-            onClick={() => void model.load()}
+            onRefresh={() => void model.load()}
           />
         }
       />

@@ -3,8 +3,10 @@
  * open. Only the latest fetch may change the rows, the error or the busy flag; a fetch is refused while
  * one runs, and a failed one keeps the rows it found.
  */
+
 import { mergeById } from "#app/kit/merge_by_id";
 import { ScreenStore } from "#app/kit/screen_store";
+import { failureCode } from "#core/network/api_exception";
 import {
   type ChoicePage,
   readChoicePage,
@@ -14,7 +16,6 @@ import {
   type SaleChoice,
 } from "./sales_contract";
 import type { SalesApi } from "./sales_list_model";
-import { failureCode } from "./sales_list_model";
 
 export interface SaleChoiceState {
   readonly rows: readonly SaleChoice[];

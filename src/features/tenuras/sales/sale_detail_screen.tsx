@@ -10,14 +10,15 @@ import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import forumIcon from "@material-design-icons/svg/outlined/forum.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { Icon } from "#app/kit/icon/icon";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { RecordHeader } from "#app/kit/record_header/record_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
@@ -25,12 +26,13 @@ import { errorText } from "#l10n/error_text";
 import { formatNumberInput } from "#l10n/number_input";
 import { openTenuraActivity } from "../activity/tenura_activity_screen";
 import { openSaleInvoicing } from "../invoices";
+import { LinesHeading, MoreLinesButton } from "../trade/lines_parts";
 import { openQuotationEdit } from "./quotation_edit_screen";
 import type { QuotationApi } from "./quotation_editor_model";
 import { openSaleActions } from "./sale_actions_screen";
 import { type SaleDetail, type SaleLine, salePath } from "./sales_contract";
 import { SaleDetailModel, type SaleDetailState } from "./sales_list_model";
-import { RefreshButton, SalesProgress } from "./sales_parts";
+import { SalesProgress } from "./sales_parts";
 import {
   DETAIL_TEXTS,
   SALES_TEXTS,
@@ -66,23 +68,10 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
   const { api, saleId } = props;
   const t = useText();
   const navigator = useNavigator();
-  const [model, setModel] = useState(() => new SaleDetailModel(api, saleId));
-  if (model.api !== api || model.saleId !== saleId) setModel(new SaleDetailModel(api, saleId));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.load();
-    return () => {
-      shown.current = false;
-      model.close();
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(() => new SaleDetailModel(api, saleId), [api, saleId]);
 
   const reloadAfter = async (opened: Promise<boolean | undefined>) => {
-    if ((await opened) === true && shown.current) await model.load();
+    if ((await opened) === true && model.isShown) await model.load();
   };
 
   const context: DetailContext = {
@@ -95,27 +84,31 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
     actions: () => void reloadAfter(openSaleActions(navigator, { api, saleId })),
     invoicing: async () => {
       await openSaleInvoicing(navigator, { api, saleId }, t(DETAIL_TEXTS.invoicing));
-      if (shown.current) await model.load();
+      if (model.isShown) await model.load();
     },
   };
   return (
     <>
       <PageHeader
-        title={state.sale?.name ?? t(SALES_TEXTS.sales)}
+        title={state.record?.name ?? t(SALES_TEXTS.sales)}
         actions={
-          <RefreshButton testId="tenuraSaleRefresh" disabled={state.busy} onClick={() => void model.load()} />
+          <RefreshButton
+            testId="tenuraSaleRefresh"
+            disabled={state.busy}
+            onRefresh={() => void model.load()}
+          />
         }
       />
       <RefreshableContent virtualList className="ov-sales" onRefresh={() => model.load()}>
         <Virtuoso<SaleLine, DetailContext>
           className={REFRESH_SCROLL_HOST}
           data-testid="tenuraSaleLines"
-          data={(state.sale ? state.lines : []) as SaleLine[]}
+          data={(state.record ? state.lines : []) as SaleLine[]}
           context={context}
           components={COMPONENTS}
           computeItemKey={(_, line) => line.id}
           itemContent={(_, line, { state: current }) =>
-            current.sale ? <LineCard line={line} sale={current.sale} /> : null
+            current.record ? <LineCard line={line} sale={current.record} /> : null
           }
           increaseViewportBy={400}
         />
@@ -140,7 +133,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
   const { state, model } = context;
   const t = useText();
   const language = useLanguage();
-  const sale = state.sale;
+  const sale = state.record;
   return (
     <div className="ov-sales-column">
       {state.busy ? <SalesProgress /> : null}
@@ -175,10 +168,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
               value={saleMoney(language, sale.amountTax, sale.currency)}
             />
           </div>
-          <h3 className="ov-page-section-heading">{t(DETAIL_TEXTS.lineItems)}</h3>
-          {state.lines.length === 0 && !state.busy ? (
-            <p className="ov-page-note">{t(DETAIL_TEXTS.noLines)}</p>
-          ) : null}
+          <LinesHeading store={model} level={3} />
         </>
       ) : null}
     </div>
@@ -236,19 +226,10 @@ function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDeta
 }
 
 function DetailFooter({ context }: { context: DetailContext }) {
-  const { state, model } = context;
   const t = useText();
   return (
     <div className="ov-sales-footer">
-      {state.sale && state.hasMore ? (
-        <IonButton
-          data-testid="tenuraSaleLinesMore"
-          disabled={state.busy}
-          onClick={() => void model.load({ next: true })}
-        >
-          {t(SALES_TEXTS.loadMore)}
-        </IonButton>
-      ) : null}
+      <MoreLinesButton store={context.model} testId="tenuraSaleLinesMore" label={t(SALES_TEXTS.loadMore)} />
     </div>
   );
 }

@@ -6,10 +6,12 @@
  * a first page) always starts and supersedes whatever is in flight; a next-page load is refused while
  * any load runs. Late results, and results after the screen closed, are dropped by the request number.
  */
+
 import { mergeById } from "#app/kit/merge_by_id";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { type LinesDetailState, LinesDetailStore, type LinesFailure } from "../trade/lines_detail_store";
 import {
   readSaleDetail,
   readSalesPage,
@@ -57,16 +59,6 @@ export interface SalesLoad {
   readonly next?: boolean;
   /** The search field's text, to become the query (trimmed). */
   readonly search?: string;
-}
-
-/** The code a failed load shows: its own for an `ApiException`, "offline" for anything else. */
-export function failureCode(error: unknown): string {
-  return error instanceof ApiException ? error.code : "offline";
-}
-
-/** A 401 or 403: the rows shown are no longer the user's to see. */
-export function isRefusal(error: unknown): boolean {
-  return error instanceof ApiException && (error.status === 401 || error.status === 403);
 }
 
 export class SalesListModel extends ScreenStore<SalesListState> {
@@ -130,82 +122,33 @@ export class SalesListModel extends ScreenStore<SalesListState> {
   }
 }
 
-export interface SaleDetailState {
-  readonly sale: SaleDetail | undefined;
-  readonly lines: readonly SaleLine[];
-  readonly page: number;
-  readonly hasMore: boolean;
-  readonly busy: boolean;
-  readonly loadingMore: boolean;
-  readonly errorCode: string | undefined;
-}
+export type SaleDetailState = LinesDetailState<SaleDetail, SaleLine>;
 
-const NO_LINES: readonly SaleLine[] = Object.freeze([]);
-
-export const INITIAL_SALE_DETAIL: SaleDetailState = Object.freeze({
-  sale: undefined,
-  lines: NO_LINES,
-  page: 0,
-  hasMore: false,
-  busy: true,
-  loadingMore: false,
-  errorCode: undefined,
-});
-
-export class SaleDetailModel extends ScreenStore<SaleDetailState> {
+export class SaleDetailModel extends LinesDetailStore<SaleDetail, SaleLine> {
   readonly path: string;
 
   constructor(
     readonly api: SalesApi,
     readonly saleId: number,
   ) {
-    super(INITIAL_SALE_DETAIL);
+    super(SALES_PAGE_SIZE);
     this.path = salePath(saleId);
   }
 
-  load = async ({ next = false }: { next?: boolean } = {}): Promise<void> => {
-    if (next && this.state.busy) return;
-    const ticket = this.requests.begin();
-    const page = next ? this.state.page + 1 : 1;
-    this.set({
-      busy: true,
-      errorCode: undefined,
-      loadingMore: next,
-      ...(next ? {} : { sale: undefined, lines: NO_LINES, page: 0, hasMore: false }),
+  protected async readPage(page: number): Promise<SaleDetail> {
+    const reply = await this.api.get(this.path, {
+      query: [
+        ["page", String(page)],
+        ["page_size", String(SALES_PAGE_SIZE)],
+      ],
+      logoutOnForbidden: false,
     });
-    try {
-      const reply = await this.api.get(this.path, {
-        query: [
-          ["page", String(page)],
-          ["page_size", String(SALES_PAGE_SIZE)],
-        ],
-        logoutOnForbidden: false,
-      });
-      const sale = readSaleDetail(reply, this.saleId);
-      if (!ticket.isCurrent()) return;
-      this.set({
-        sale,
-        lines: mergeById(next ? this.state.lines : NO_LINES, sale.lines),
-        page,
-        hasMore: sale.lines.length > 0 && page * SALES_PAGE_SIZE < sale.linesTotal,
-        busy: false,
-      });
-    } catch (error) {
-      if (!ticket.isCurrent()) return;
-      // A 404 says the sale is gone, whatever code the server sent with it.
-      const code = error instanceof ApiException && error.status === 404 ? "not_found" : failureCode(error);
-      this.set({
-        errorCode: code,
-        busy: false,
-        ...(isRefusal(error) ? { sale: undefined, lines: NO_LINES, hasMore: false } : {}),
-      });
-    }
-  };
+    return readSaleDetail(reply, this.saleId);
+  }
 
-  retry = (): Promise<void> => this.load({ next: this.state.loadingMore });
-
-  close(): void {
-    this.requests.invalidate();
-    this.setShown(false);
+  protected failure(error: unknown): LinesFailure {
+    // A 404 says the sale is gone, whatever code the server sent with it.
+    const code = error instanceof ApiException && error.status === 404 ? "not_found" : failureCode(error);
+    return { code, gone: isRefusal(error) };
   }
 }

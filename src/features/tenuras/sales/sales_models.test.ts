@@ -134,7 +134,7 @@ describe("the sale detail", () => {
     const state = model.getSnapshot();
     expect(state.lines).toHaveLength(45);
     expect(state.hasMore).toBe(false);
-    expect(state.sale?.name).toBe("S12 renamed");
+    expect(state.record?.name).toBe("S12 renamed");
   });
 
   it("reads a 404 as not found whatever the server's code", async () => {
@@ -145,12 +145,29 @@ describe("the sale detail", () => {
     expect(model.getSnapshot().errorCode).toBe("not_found");
   });
 
+  it("empties the page after a refused next page, and its retry starts over from the first page", async () => {
+    const api = new ScriptedApi();
+    const model = new SaleDetailModel(api, 12);
+    void model.load();
+    await api.last.reply(detail(range(1, 30)));
+    void model.load({ next: true });
+    await api.last.fail(status("permission_denied", 403));
+    expect(model.getSnapshot()).toMatchObject({ record: undefined, lines: [], page: 0, loadingMore: false });
+    void model.retry();
+    expect(api.last.options.query).toEqual([
+      ["page", "1"],
+      ["page_size", "30"],
+    ]);
+    await api.last.reply(detail(range(1, 30)));
+    expect(model.getSnapshot().lines).toHaveLength(30);
+  });
+
   it("refuses a reply for another sale", async () => {
     const api = new ScriptedApi();
     const model = new SaleDetailModel(api, 12);
     void model.load();
     await api.last.reply({ ...detail([1]), id: 13 });
-    expect(model.getSnapshot()).toMatchObject({ errorCode: "invalid_response", sale: undefined });
+    expect(model.getSnapshot()).toMatchObject({ errorCode: "invalid_response", record: undefined });
   });
 });
 

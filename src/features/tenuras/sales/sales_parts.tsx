@@ -1,12 +1,10 @@
 /**
- * Pieces the sales screens share: the refresh button of their bars, the picker and quantity fields of
- * the quotation editors, the "Add line" button and the state of a send (its message, the uncertain
- * notice and the progress bar).
+ * Pieces the sales screens share: the picker and quantity fields of the quotation editors, the
+ * "Add line" button and the state of a send (its message, the uncertain notice and the progress bar).
  */
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useId } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
@@ -14,30 +12,6 @@ import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { useText } from "#l10n/context";
 import { EDITOR_TEXTS, SALES_TEXTS } from "./sales_texts";
-
-/** The refresh icon button at the end of a sales page's bar. */
-export function RefreshButton({
-  testId,
-  disabled,
-  onClick,
-}: {
-  testId: string;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  const t = useText();
-  return (
-    <IonButton
-      data-testid={testId}
-      aria-label={t(SALES_TEXTS.refresh)}
-      title={t(SALES_TEXTS.refresh)}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      <Icon src={refreshIcon} slot="icon-only" />
-    </IonButton>
-  );
-}
 
 /** The indeterminate bar of a running load or send. */
 export function SalesProgress() {

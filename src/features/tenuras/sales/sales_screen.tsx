@@ -6,13 +6,15 @@
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useId } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { SearchField } from "#app/kit/form/search_field";
+import { SearchField, useSearchText } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { RefreshButton } from "#app/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -21,7 +23,7 @@ import { openQuotationEditor } from "./quotation_editor";
 import { openSaleDetail, type SaleFlags, type TenuraSaleDetailScreenProps } from "./sale_detail_screen";
 import { SALE_FILTERS, type SaleFilter, type SaleRecord } from "./sales_contract";
 import { SalesListModel, type SalesListState } from "./sales_list_model";
-import { RefreshButton, SalesProgress } from "./sales_parts";
+import { SalesProgress } from "./sales_parts";
 import { SALES_TEXTS, saleDate, saleState } from "./sales_texts";
 import "./sales.css";
 
@@ -36,22 +38,8 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
   const { api, createQuotation } = props;
   const t = useText();
   const navigator = useNavigator();
-  const [model, setModel] = useState(() => new SalesListModel(api));
-  if (model.api !== api) setModel(new SalesListModel(api));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const [searchText, setSearchText] = useState("");
-  const searchRef = useRef("");
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.load();
-    return () => {
-      shown.current = false;
-      model.close();
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(() => new SalesListModel(api), [api]);
+  const { text: searchText, change: changeSearch, latest } = useSearchText();
 
   const flags: SaleFlags = {
     editQuotation: props.editQuotation,
@@ -64,19 +52,14 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
   const open = async (saleId: number) => {
     await openSaleDetail(navigator, { api, saleId, ...flags });
     // Later pages are dropped: the list starts again from its first page.
-    if (shown.current) await model.load();
+    if (model.isShown) await model.load();
   };
 
   const create = async () => {
     const saleId = await openQuotationEditor(navigator, { api });
-    if (!shown.current || saleId === undefined) return;
+    if (!model.isShown || saleId === undefined) return;
     await model.setFilter("quotation");
-    if (shown.current) await open(saleId);
-  };
-
-  const changeSearch = (text: string) => {
-    searchRef.current = text;
-    setSearchText(text);
+    if (model.isShown) await open(saleId);
   };
 
   const context: ListContext = {
@@ -84,7 +67,7 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
     model,
     searchText,
     changeSearch,
-    search: () => void model.load({ search: searchRef.current }),
+    search: () => void model.load({ search: latest() }),
     createQuotation,
     viewOnly: !createQuotation && !props.editQuotation && !props.orderActions,
     create: () => void create(),
@@ -98,7 +81,7 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
           <RefreshButton
             testId="tenuraSalesRefresh"
             disabled={state.loading}
-            onClick={() => void model.load()}
+            onRefresh={() => void model.load()}
           />
         }
       />

@@ -9,13 +9,8 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
+import { TRADE_TEXTS } from "../trade/trade_texts";
 
-const REFRESH = {
-  en: "Refresh records",
-  es: "Actualizar registros",
-  fr: "Actualiser les fiches",
-  ht: "Rafrechi dosye yo",
-};
 const VIEW_ONLY = {
   en: "View only. Manage orders in Odoo.",
   es: "Solo lectura. Gestiona los pedidos en Odoo.",
@@ -25,8 +20,8 @@ const VIEW_ONLY = {
 const CANCELLED = { en: "Cancelled", es: "Cancelados", fr: "Annulées", ht: "Anile" };
 const NEW_QUOTATION = { en: "New quotation", es: "Nueva cotización", fr: "Nouveau devis", ht: "Nouvo devi" };
 const SEARCH = COMMON_TEXT.search;
-const LINE_ITEMS = { en: "Line items", es: "Líneas", fr: "Lignes", ht: "Liy yo" };
-const QUANTITY = { en: "Quantity", es: "Cantidad", fr: "Quantité", ht: "Kantite" };
+const LINE_ITEMS = TRADE_TEXTS.lineItems;
+const QUANTITY = TRADE_TEXTS.quantity;
 const VALID_UNTIL = { en: "Valid until", es: "Válida hasta", fr: "Valable jusqu’au", ht: "Valab jiska" };
 const CUSTOMER_REFERENCE_OPTIONAL = {
   en: "Customer reference (optional)",
@@ -34,14 +29,9 @@ const CUSTOMER_REFERENCE_OPTIONAL = {
   fr: "Référence client (facultatif)",
   ht: "Referans kliyan (opsyonèl)",
 };
-const CHOOSE_PRODUCT = {
-  en: "Choose product or service",
-  es: "Elegir producto o servicio",
-  fr: "Choisir un produit ou service",
-  ht: "Chwazi pwodui oswa sèvis",
-};
+const CHOOSE_PRODUCT = TRADE_TEXTS.chooseProduct;
 const REMOVE_LINE = { en: "Remove line", es: "Quitar línea", fr: "Supprimer la ligne", ht: "Retire liy lan" };
-const ADD_LINE = { en: "Add line", es: "Agregar línea", fr: "Ajouter une ligne", ht: "Ajoute liy" };
+const ADD_LINE = TRADE_TEXTS.addLine;
 const QUANTITY_RULE = {
   en: "Enter a quantity greater than zero.",
   es: "Escribe una cantidad mayor que cero.",
@@ -66,14 +56,12 @@ const ORDER_ACTIONS = {
   fr: "Actions de la commande",
   ht: "Aksyon sou kòmand lan",
 };
-const CUSTOMER = { en: "Customer", es: "Cliente", fr: "Client", ht: "Kliyan" };
-/** One text in all four languages. */
-const TOTAL = { en: "Total", es: "Total", fr: "Total", ht: "Total" };
+const CUSTOMER = TRADE_TEXTS.customer;
+const TOTAL = TRADE_TEXTS.total;
 const CANCEL = COMMON_TEXT.cancel;
 
 export const SALES_TEXTS = {
   sales: { en: "Sales", es: "Ventas", fr: "Ventes", ht: "Vant" },
-  refresh: REFRESH,
   viewOnly: VIEW_ONLY,
   newQuotation: NEW_QUOTATION,
   searchLabel: {
@@ -120,13 +108,11 @@ export const DETAIL_TEXTS = {
     ht: "Referans kliyan",
   },
   validUntil: VALID_UNTIL,
-  subtotal: { en: "Subtotal", es: "Subtotal", fr: "Sous-total", ht: "Sou-total" },
-  taxes: { en: "Taxes", es: "Impuestos", fr: "Taxes", ht: "Taks" },
+  subtotal: TRADE_TEXTS.subtotal,
+  taxes: TRADE_TEXTS.taxes,
   total: TOTAL,
-  lineItems: LINE_ITEMS,
-  noLines: { en: "No line items.", es: "No hay líneas.", fr: "Aucune ligne.", ht: "Pa gen liy." },
   quantity: QUANTITY,
-  unitPrice: { en: "Unit price", es: "Precio unitario", fr: "Prix unitaire", ht: "Pri pou chak inite" },
+  unitPrice: TRADE_TEXTS.unitPrice,
 } satisfies Record<string, InLanguages>;
 
 export const ACTIONS_TEXTS = {
@@ -210,23 +196,13 @@ export const ACTIONS_TEXTS = {
 
 export const EDITOR_TEXTS = {
   title: NEW_QUOTATION,
-  chooseCustomer: {
-    en: "Choose customer",
-    es: "Elegir cliente",
-    fr: "Choisir un client",
-    ht: "Chwazi kliyan",
-  },
+  chooseCustomer: TRADE_TEXTS.chooseCustomer,
   reference: CUSTOMER_REFERENCE_OPTIONAL,
   validUntil: VALID_UNTIL,
   lineItems: LINE_ITEMS,
   chooseProduct: CHOOSE_PRODUCT,
   customer: CUSTOMER,
-  product: {
-    en: "Product or service",
-    es: "Producto o servicio",
-    fr: "Produit ou service",
-    ht: "Pwodui oswa sèvis",
-  },
+  product: TRADE_TEXTS.product,
   quantity: QUANTITY,
   removeLine: REMOVE_LINE,
   addLine: ADD_LINE,
@@ -239,16 +215,11 @@ export const EDITOR_TEXTS = {
     ht: "Kreye yon bouyon devi",
   },
   search: SEARCH,
-  noMatches: {
-    en: "No matching records.",
-    es: "No hay registros que coincidan.",
-    fr: "Aucun document correspondant.",
-    ht: "Pa gen dosye ki koresponn.",
-  },
+  noMatches: TRADE_TEXTS.noMatches,
   loadMore: COMMON_TEXT.loadMore,
   chooseDate: { en: "Choose a date", es: "Elige una fecha", fr: "Choisissez une date", ht: "Chwazi yon dat" },
   done: { en: "Done", es: "Listo", fr: "Terminé", ht: "Fini" },
-  line: { en: "Line", es: "Línea", fr: "Ligne", ht: "Liy" },
+  line: TRADE_TEXTS.line,
 } satisfies Record<string, InLanguages>;
 
 export const EDIT_TEXTS = {
@@ -316,12 +287,7 @@ const STATE_LABELS: Readonly<Record<string, InLanguages>> = {
   done: { en: "Completed", es: "Completado", fr: "Terminé", ht: "Fini" },
   cancel: CANCELLED,
 };
-const STATE_UNAVAILABLE = {
-  en: "Status unavailable",
-  es: "Estado no disponible",
-  fr: "Statut indisponible",
-  ht: "Estati pa disponib",
-};
+const STATE_UNAVAILABLE = TRADE_TEXTS.statusUnavailable;
 
 /** The label of a sale's state; any value but the five known states is "Status unavailable". */
 export function saleState(language: LanguageSource, value: unknown): string {

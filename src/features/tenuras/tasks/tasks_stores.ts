@@ -7,14 +7,16 @@
  * they built, operation id included, in a `RetainedWrite` until the server answers definitively; a retry
  * sends that same body again.
  */
+
 import { type PagedListPage, PagedListStore } from "#app/kit/paged_list_store";
 import { RetainedWrite } from "#app/kit/retained_write";
 import { ScreenStore } from "#app/kit/screen_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { readUtcTimestampText } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { RecordFormStore } from "../record_form/record_form_store";
 import {
   checked,
   TASKS_PAGE_SIZE,
@@ -38,8 +40,6 @@ export const TASKS_PATH = "tenura/projects/tasks";
 export const PROJECTS_PATH = "tenura/projects";
 export const NAME_LIMIT = 255;
 export const DESCRIPTION_LIMIT = 4_000;
-
-const failureCode = (error: unknown): string => (error instanceof ApiException ? error.code : "offline");
 
 /**
  * Reads one page of a paged list with the shared query (`leading`, then `page`, `page_size`, `q`, then
@@ -273,20 +273,13 @@ interface CreateBody {
   readonly values: { name: string; description?: string; deadline?: string };
 }
 
-export class TaskCreateStore extends ScreenStore<TaskFormState> {
-  readonly #write = new RetainedWrite<CreateBody>();
-
+export class TaskCreateStore extends RecordFormStore<TaskFormState, CreateBody, number> {
   constructor(
     readonly api: TasksApi,
     readonly target: TaskCreateTarget,
     private readonly random: RandomSource = secureRandom,
   ) {
     super({ name: "", description: "", deadline: null, error: undefined, busy: false, pending: false });
-  }
-
-  /** While a send runs or a built request is kept, the form cannot change. */
-  get locked(): boolean {
-    return this.state.busy || this.state.pending;
   }
 
   edit(change: Partial<Pick<TaskFormState, "name" | "description" | "deadline">>): void {
@@ -308,36 +301,21 @@ export class TaskCreateStore extends ScreenStore<TaskFormState> {
       ...(deadline ? { deadline: deadlineWire(deadline) } : {}),
     };
     const { projectId, parentId } = this.target;
-    this.#write.take(() => ({
+    return this.keepAndSend(() => ({
       operation_id: newOperationId(this.random),
       project_id: projectId,
       ...(typeof parentId === "number" ? { parent_id: parentId } : {}),
       values,
     }));
-    this.set({ pending: true });
-    return this.sendPending();
   }
 
-  /** "Try again": the kept body, unchanged. */
-  async sendPending(): Promise<number | undefined> {
-    const body = this.#write.pending;
-    if (this.state.busy || body === undefined) return undefined;
-    this.set({ busy: true, error: undefined });
-    try {
-      const created = await this.#write.send(
-        () => body,
-        async (request) =>
-          this.readCreated(
-            await this.api.request("POST", TASKS_PATH, { body: request, logoutOnForbidden: false }),
-          ),
-      );
-      return this.isShown ? created : undefined;
-    } catch (error) {
-      if (this.isShown) this.set({ error: failureCode(error) });
-      return undefined;
-    } finally {
-      if (this.isShown) this.set({ busy: false, pending: this.#write.isUncertain });
-    }
+  protected async send(body: CreateBody): Promise<number> {
+    return this.readCreated(
+      await this.api.request("POST", TASKS_PATH, {
+        body: body as unknown as JsonObject,
+        logoutOnForbidden: false,
+      }),
+    );
   }
 
   private readCreated(reply: JsonObject): number {
@@ -386,9 +364,7 @@ interface EditBody {
   readonly values: { name?: string; deadline?: string | null; description?: string; stage_id?: number };
 }
 
-export class TaskEditStore extends ScreenStore<TaskEditState> {
-  readonly #write = new RetainedWrite<EditBody>();
-
+export class TaskEditStore extends RecordFormStore<TaskEditState, EditBody, true> {
   constructor(
     readonly api: TasksApi,
     readonly taskId: number,
@@ -413,7 +389,7 @@ export class TaskEditStore extends ScreenStore<TaskEditState> {
     return `${TASKS_PATH}/${this.taskId}`;
   }
 
-  get locked(): boolean {
+  override get locked(): boolean {
     const { loading, busy, pending, stale, task } = this.state;
     return loading || busy || pending || stale || task === undefined;
   }
@@ -482,42 +458,23 @@ export class TaskEditStore extends ScreenStore<TaskEditState> {
     if (stage && stage.id !== task.stage?.id) values.stage_id = stage.id;
     if (Object.keys(values).length === 0) return false;
     const revision = task.revision as string;
-    this.#write.take(() => ({ operation_id: newOperationId(this.random), revision, values }));
-    this.set({ pending: true });
-    return this.sendPending();
+    return this.keepAndSend(() => ({ operation_id: newOperationId(this.random), revision, values }));
   }
 
-  async sendPending(): Promise<boolean | undefined> {
-    const body = this.#write.pending;
-    if (this.state.busy || body === undefined) return undefined;
-    this.set({ busy: true, error: undefined });
-    try {
-      await this.#write.send(
-        () => body,
-        async (request) => {
-          const reply = await this.api.request("POST", this.path, {
-            body: request,
-            logoutOnForbidden: false,
-          });
-          if (!tenuraTaskDetail(reply, this.taskId) || typeof reply.replayed !== "boolean") {
-            throw new ApiException("invalid_response");
-          }
-        },
-      );
-      return this.isShown ? true : undefined;
-    } catch (error) {
-      if (this.isShown) {
-        const status = error instanceof ApiException ? error.status : undefined;
-        this.set({
-          error: failureCode(error),
-          ...(status === 409 ? { stale: true } : {}),
-          ...(status === 401 || status === 403 ? { task: undefined } : {}),
-        });
-      }
-      return undefined;
-    } finally {
-      if (this.isShown) this.set({ busy: false, pending: this.#write.isUncertain });
+  protected async send(body: EditBody): Promise<true> {
+    const reply = await this.api.request("POST", this.path, { body, logoutOnForbidden: false });
+    if (!tenuraTaskDetail(reply, this.taskId) || typeof reply.replayed !== "boolean") {
+      throw new ApiException("invalid_response");
     }
+    return true;
+  }
+
+  protected override failed(error: unknown): Partial<TaskEditState> {
+    const status = error instanceof ApiException ? error.status : undefined;
+    return {
+      ...(status === 409 ? { stale: true } : {}),
+      ...(status === 401 || status === 403 ? { task: undefined } : {}),
+    };
   }
 }
 

@@ -87,8 +87,6 @@ export const TASKS_TEXTS = {
     ht: "Retire dat limit la",
   },
   noStage: { en: "No stage", es: "Sin etapa", fr: "Aucune étape", ht: "Pa gen etap" },
-  save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
-  retry: COMMON_TEXT.tryAgain,
   required: {
     en: "Complete this required field.",
     es: "Completa este campo obligatorio.",

@@ -11,7 +11,8 @@ import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
-import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
+import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -35,42 +36,31 @@ export function TenuraProjectsScreen(props: TenuraProjectsScreenProps) {
   const t = useText();
   const navigator = useNavigator();
   const store = usePagedListStore(() => new ProjectListStore(props.api));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
-    <>
-      <PageHeader
-        title={t(TASKS_TEXTS.projects)}
-        actions={
-          <RefreshButton
-            testId="tenuraProjectsRefresh"
-            disabled={state.loading}
-            onRefresh={() => void store.load()}
-          />
-        }
-      />
-      <PagedListView
-        store={store}
-        texts={{
-          search: t(TASKS_TEXTS.search),
-          empty: t(TASKS_TEXTS.noProjects),
-          loadMore: t(TASKS_TEXTS.loadMore),
-          loading: t(TASKS_TEXTS.loading),
-        }}
-        searchTestId="tenuraProjectsSearch"
-        moreTestId="tenuraProjectsMore"
-        listTestId="tenuraProjectsList"
-        itemKey={(project) => project.id}
-        renderItem={(project, disabled) => (
-          <ListCard
-            title={project.name}
-            lines={[project.manager?.name]}
-            testId={`tenuraProject_${project.id}`}
-            disabled={disabled}
-            onOpen={() => void openProjectDetail(navigator, { ...props, projectId: project.id })}
-          />
-        )}
-      />
-    </>
+    <PagedListPage
+      title={t(TASKS_TEXTS.projects)}
+      refreshTestId="tenuraProjectsRefresh"
+      store={store}
+      texts={{
+        search: t(TASKS_TEXTS.search),
+        empty: t(TASKS_TEXTS.noProjects),
+        loadMore: t(TASKS_TEXTS.loadMore),
+        loading: t(TASKS_TEXTS.loading),
+      }}
+      searchTestId="tenuraProjectsSearch"
+      moreTestId="tenuraProjectsMore"
+      listTestId="tenuraProjectsList"
+      itemKey={(project) => project.id}
+      renderItem={(project, disabled) => (
+        <ListCard
+          title={project.name}
+          lines={[project.manager?.name]}
+          testId={`tenuraProject_${project.id}`}
+          disabled={disabled}
+          onOpen={() => void openProjectDetail(navigator, { ...props, projectId: project.id })}
+        />
+      )}
+    />
   );
 }
 

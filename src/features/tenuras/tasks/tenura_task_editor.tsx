@@ -4,8 +4,8 @@
  * unknown the form is locked, so the kept body is always what the form shows, and "Try again" sends
  * exactly that body again.
  */
-import { IonButton, IonContent } from "@ionic/react";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { IonContent } from "@ionic/react";
+import { useSyncExternalStore } from "react";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
 import { LoadingBar } from "#app/kit/page/loading_bar";
@@ -13,10 +13,12 @@ import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { pickDateSheet } from "#app/kit/sheet/date_sheet";
 import { type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type Language } from "#l10n/language";
+import { NotesField, SaveButtons } from "../record_form/record_form";
 import {
   type TaskCreateStore as CreateStore,
   DESCRIPTION_LIMIT,
@@ -30,7 +32,6 @@ import {
 } from "./tasks_stores";
 import { TASKS_TEXTS } from "./tasks_texts";
 import { openStagePicker } from "./tenura_task_stages_screen";
-import "./tasks.css";
 
 /** The deadline as the form shows it: the medium date and the time of day, in the language. */
 function deadlineText(language: Language, deadline: Date): string {
@@ -90,29 +91,14 @@ function DeadlineTile({ deadline, locked, clearTestId, onPick, onClear }: Deadli
   );
 }
 
-interface DescriptionFieldProps {
-  readonly value: string;
-  readonly disabled: boolean;
-  readonly testId: string;
-  readonly onValue: (text: string) => void;
-}
-
-function DescriptionField({ value, disabled, testId, onValue }: DescriptionFieldProps) {
+function DescriptionField(props: {
+  value: string;
+  disabled: boolean;
+  testId: string;
+  onValue: (text: string) => void;
+}) {
   const t = useText();
-  return (
-    <label className="ov-form-field">
-      <span className="ov-form-label">{t(TASKS_TEXTS.description)}</span>
-      <textarea
-        className="ov-form-input ov-task-description"
-        data-testid={testId}
-        rows={3}
-        maxLength={DESCRIPTION_LIMIT}
-        value={value}
-        disabled={disabled}
-        onChange={(event) => onValue(event.target.value)}
-      />
-    </label>
-  );
+  return <NotesField label={t(TASKS_TEXTS.description)} maxLength={DESCRIPTION_LIMIT} {...props} />;
 }
 
 /** The message over a form: the uncertain save, a conflict, the form check or the failure's text. */
@@ -164,12 +150,11 @@ export function TenuraTaskCreateScreen({
 }: TenuraTaskCreateScreenProps & { readonly page?: PageHandle<number> }) {
   const t = useText();
   const sheet = useSheetContext();
-  const [store] = useState(() => new TaskCreateStore(api, { projectId, parentId }));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(
+    () => new TaskCreateStore(api, { projectId, parentId }),
+    [],
+    () => undefined,
+  );
   const locked = store.locked;
   const finish = (id: number | undefined) => {
     if (id !== undefined) page?.close(id);
@@ -183,7 +168,7 @@ export function TenuraTaskCreateScreen({
     <>
       <PageHeader title={t(TASKS_TEXTS.createTask)} />
       <IonContent>
-        <div className="ov-detail-page ov-task-form">
+        <div className="ov-detail-page ov-record-form">
           <h2 className="ov-detail-page-heading">{projectName}</h2>
           {parentName ? (
             <p className="ov-detail-page-text">{`${t(TASKS_TEXTS.parentTask)}: ${parentName}`}</p>
@@ -218,7 +203,7 @@ export function TenuraTaskCreateScreen({
             testId="tenuraTaskCreateDescription"
             onValue={(description) => store.edit({ description })}
           />
-          <SaveButtons
+          <TaskSaveButtons
             store={store}
             testIds={["tenuraTaskCreateSave", "tenuraTaskCreateRetry"]}
             onDone={finish}
@@ -229,7 +214,7 @@ export function TenuraTaskCreateScreen({
   );
 }
 
-function SaveButtons({
+function TaskSaveButtons({
   store,
   testIds: [saveId, retryId],
   onDone,
@@ -238,25 +223,19 @@ function SaveButtons({
   testIds: readonly [string, string];
   onDone: (result: never) => void;
 }) {
-  const t = useText();
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const done = onDone as (result: unknown) => void;
   return (
-    <div className="ov-detail-page-actions">
-      <IonButton data-testid={saveId} disabled={store.locked} onClick={() => void store.submit().then(done)}>
-        {t(TASKS_TEXTS.save)}
-      </IonButton>
-      {state.pending ? (
-        <IonButton
-          fill="outline"
-          data-testid={retryId}
-          disabled={state.busy}
-          onClick={() => void store.sendPending().then(done)}
-        >
-          {t(TASKS_TEXTS.retry)}
-        </IonButton>
-      ) : null}
-    </div>
+    <SaveButtons
+      saveTestId={saveId}
+      saveDisabled={store.locked}
+      onSave={() => void store.submit().then(done)}
+      retry={
+        state.pending
+          ? { testId: retryId, disabled: state.busy, onRetry: () => void store.sendPending().then(done) }
+          : undefined
+      }
+    />
   );
 }
 
@@ -283,13 +262,7 @@ export function TenuraTaskEditScreen({
   const t = useText();
   const sheet = useSheetContext();
   const navigator = useNavigator();
-  const [store] = useState(() => new TaskEditStore(api, taskId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new TaskEditStore(api, taskId), []);
   const locked = store.locked;
   const finish = (saved: boolean | undefined) => {
     if (saved !== undefined) page?.close(saved);
@@ -314,7 +287,7 @@ export function TenuraTaskEditScreen({
     <>
       <PageHeader title={t(TASKS_TEXTS.editTask)} />
       <IonContent>
-        <div className="ov-detail-page ov-task-form">
+        <div className="ov-detail-page ov-record-form">
           {state.loading || state.busy ? <LoadingBar label={t(TASKS_TEXTS.loading)} /> : null}
           <FormError error={state.error} pending={state.pending} stale={state.stale} onRetry={retry} />
           {state.task ? (
@@ -352,7 +325,11 @@ export function TenuraTaskEditScreen({
                 testId="tenuraTaskDescription"
                 onValue={(description) => store.edit({ description })}
               />
-              <SaveButtons store={store} testIds={["tenuraTaskSave", "tenuraTaskRetry"]} onDone={finish} />
+              <TaskSaveButtons
+                store={store}
+                testIds={["tenuraTaskSave", "tenuraTaskRetry"]}
+                onDone={finish}
+              />
             </>
           ) : null}
         </div>

@@ -1,13 +1,5 @@
-/**
- * The picker of one named choice from a server list: by default a task's stages; the opportunity
- * screens also pick an opportunity's stage and its lost reason with it. It writes nothing: a tap closes
- * it with the entry exactly as the server sent it, the entry that chooses nothing with `{id: null}`, and
- * leaving it gives nothing.
- */
-import { useSyncExternalStore } from "react";
-import { PageHeader } from "#app/kit/page/page_header";
-import { RefreshButton } from "#app/kit/page/refresh_button";
-import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
+import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import type { JsonObject } from "#core/network/json";
 import { useText } from "#l10n/context";
@@ -55,51 +47,40 @@ export function TenuraTaskStagesScreen({
   const store = usePagedListStore(
     () => new StagePickerStore(api, path ?? `${TASKS_PATH}/${recordId}/stages`, pageCheck),
   );
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
-    <>
-      <PageHeader
-        title={title ?? t(TASKS_TEXTS.chooseStage)}
-        actions={
-          <RefreshButton
-            testId="tenuraTaskStagesRefresh"
-            disabled={state.loading}
-            onRefresh={() => void store.load()}
-          />
-        }
-      />
-      <PagedListView
-        store={store}
-        texts={{
-          search: t(TASKS_TEXTS.search),
-          empty: t(TASKS_TEXTS.noStages),
-          loadMore: t(TASKS_TEXTS.loadMore),
-          loading: t(TASKS_TEXTS.loading),
-        }}
-        searchTestId="tenuraTaskStagesSearch"
-        moreTestId="tenuraTaskStagesMore"
-        {...(noneLabel !== undefined
-          ? {
-              leading: ({ loading }: { loading: boolean }) => (
-                <ListCard
-                  title={noneLabel}
-                  testId="tenuraNamedChoiceNone"
-                  disabled={loading}
-                  onOpen={() => page?.close({ id: null })}
-                />
-              ),
-            }
-          : {})}
-        itemKey={(entry) => entry.id}
-        renderItem={(entry, disabled) => (
-          <ListCard
-            title={entry.name}
-            testId={`tenuraTaskStage_${entry.id}`}
-            disabled={disabled}
-            onOpen={() => page?.close(entry)}
-          />
-        )}
-      />
-    </>
+    <PagedListPage
+      title={title ?? t(TASKS_TEXTS.chooseStage)}
+      refreshTestId="tenuraTaskStagesRefresh"
+      store={store}
+      texts={{
+        search: t(TASKS_TEXTS.search),
+        empty: t(TASKS_TEXTS.noStages),
+        loadMore: t(TASKS_TEXTS.loadMore),
+        loading: t(TASKS_TEXTS.loading),
+      }}
+      searchTestId="tenuraTaskStagesSearch"
+      moreTestId="tenuraTaskStagesMore"
+      {...(noneLabel !== undefined
+        ? {
+            leading: ({ loading }: { loading: boolean }) => (
+              <ListCard
+                title={noneLabel}
+                testId="tenuraNamedChoiceNone"
+                disabled={loading}
+                onOpen={() => page?.close({ id: null })}
+              />
+            ),
+          }
+        : {})}
+      itemKey={(entry) => entry.id}
+      renderItem={(entry, disabled) => (
+        <ListCard
+          title={entry.name}
+          testId={`tenuraTaskStage_${entry.id}`}
+          disabled={disabled}
+          onOpen={() => page?.close(entry)}
+        />
+      )}
+    />
   );
 }

@@ -8,16 +8,18 @@ import addTask from "@material-design-icons/svg/outlined/add_task.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import discussion from "@material-design-icons/svg/outlined/forum.svg?url";
 import taskDone from "@material-design-icons/svg/outlined/task_alt.svg?url";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { DetailLine, DetailText } from "#app/kit/page/detail_line";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
-import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
+import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
+import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#app/kit/sheet/sheet";
+import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { timestamp } from "#core/timestamp";
 import { useLanguage, useText } from "#l10n/context";
@@ -74,7 +76,6 @@ export function TenuraTasksScreen(props: TenuraTasksScreenProps) {
   const language = useLanguage();
   const navigator = useNavigator();
   const store = usePagedListStore(() => new TaskListStore(api, { projectId, parentId }));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const title =
     parentId !== undefined
       ? t(TASKS_TEXTS.subtasks)
@@ -83,47 +84,37 @@ export function TenuraTasksScreen(props: TenuraTasksScreenProps) {
         : t(TASKS_TEXTS.projectTasks);
   const open = (task: TenuraTaskSummary) => void openTaskDetail(navigator, { ...props, taskId: task.id });
   return (
-    <>
-      <PageHeader
-        title={title}
-        actions={
-          <RefreshButton
-            testId="tenuraTasksRefresh"
-            disabled={state.loading}
-            onRefresh={() => void store.load()}
-          />
-        }
-      />
-      <PagedListView
-        store={store}
-        texts={{
-          search: t(TASKS_TEXTS.search),
-          empty: t(parentId !== undefined ? TASKS_TEXTS.noSubtasks : TASKS_TEXTS.noTasks),
-          loadMore: t(TASKS_TEXTS.loadMore),
-          loading: t(TASKS_TEXTS.loading),
-        }}
-        searchTestId="tenuraTasksSearch"
-        moreTestId="tenuraTasksMore"
-        listTestId="tenuraTasksList"
-        header={parentName ? <h2 className="ov-detail-page-heading">{parentName}</h2> : undefined}
-        itemKey={(task) => task.id}
-        renderItem={(task, disabled) => (
-          <ListCard
-            title={task.name}
-            lines={[
-              task.project?.name,
-              task.stage?.name,
-              taskDeadline(task) !== undefined
-                ? `${t(TASKS_TEXTS.dueDate)}: ${tenuraTaskDeadlineLabel(language, taskDeadline(task)!)}`
-                : undefined,
-            ]}
-            testId={`tenuraTask_${task.id}`}
-            disabled={disabled}
-            onOpen={() => open(task)}
-          />
-        )}
-      />
-    </>
+    <PagedListPage
+      title={title}
+      refreshTestId="tenuraTasksRefresh"
+      store={store}
+      texts={{
+        search: t(TASKS_TEXTS.search),
+        empty: t(parentId !== undefined ? TASKS_TEXTS.noSubtasks : TASKS_TEXTS.noTasks),
+        loadMore: t(TASKS_TEXTS.loadMore),
+        loading: t(TASKS_TEXTS.loading),
+      }}
+      searchTestId="tenuraTasksSearch"
+      moreTestId="tenuraTasksMore"
+      listTestId="tenuraTasksList"
+      header={parentName ? <h2 className="ov-detail-page-heading">{parentName}</h2> : undefined}
+      itemKey={(task) => task.id}
+      renderItem={(task, disabled) => (
+        <ListCard
+          title={task.name}
+          lines={[
+            task.project?.name,
+            task.stage?.name,
+            taskDeadline(task) !== undefined
+              ? `${t(TASKS_TEXTS.dueDate)}: ${tenuraTaskDeadlineLabel(language, taskDeadline(task)!)}`
+              : undefined,
+          ]}
+          testId={`tenuraTask_${task.id}`}
+          disabled={disabled}
+          onOpen={() => open(task)}
+        />
+      )}
+    />
   );
 }
 
@@ -154,13 +145,7 @@ export function TenuraTaskDetailScreen(props: TenuraTaskDetailScreenProps) {
   const language = useLanguage();
   const navigator = useNavigator();
   const sheet = useSheetContext();
-  const [store] = useState(() => new TaskDetailStore(api, taskId));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
+  const { store, state } = useShownStore(() => new TaskDetailStore(api, taskId), []);
   const reloadIfShown = () => {
     void store.load();
   };

@@ -10,23 +10,14 @@ import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { TRADE_TEXTS } from "../trade/trade_texts";
 import type { VarnelCustomer } from "./varnel_choice_contract";
 import { type ChoiceApi, VarnelChoiceStore } from "./varnel_choice_store";
 
 const TEXTS = {
-  chooseCustomer: {
-    en: "Choose customer",
-    es: "Elegir cliente",
-    fr: "Choisir un client",
-    ht: "Chwazi kliyan",
-  },
+  chooseCustomer: TRADE_TEXTS.chooseCustomer,
   search: COMMON_TEXT.search,
-  empty: {
-    en: "No matching records.",
-    es: "No hay registros que coincidan.",
-    fr: "Aucun document correspondant.",
-    ht: "Pa gen dosye ki koresponn.",
-  },
+  empty: TRADE_TEXTS.noMatches,
   loadMore: COMMON_TEXT.loadMore,
   loading: COMMON_TEXT.loadingMessage,
 } satisfies Record<string, InLanguages>;

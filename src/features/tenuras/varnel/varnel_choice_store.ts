@@ -8,8 +8,9 @@
  * - a retry asks for page 1 when no page was loaded, else for the next page;
  * - 401 and 403 empty the list; other failures keep the rows loaded.
  */
+
 import { type PagedListState, PagedListStore, type PagedLoad } from "#app/kit/paged_list_store";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { CHOICE_PAGE_SIZE, type VarnelCustomer, varnelCustomerPage } from "./varnel_choice_contract";
 
@@ -52,9 +53,9 @@ export class VarnelChoiceStore extends PagedListStore<VarnelCustomer, string> {
       this.set({ items, page, total: reply.total, hasMore: items.length < reply.total, loading: false });
     } catch (error) {
       if (!ticket.isCurrent()) return;
-      const denied = error instanceof ApiException && (error.status === 401 || error.status === 403);
+      const denied = isRefusal(error);
       this.set({
-        error: error instanceof ApiException ? error.code : "offline",
+        error: failureCode(error),
         loading: false,
         ...(denied ? { items: [], page: 0, total: 0, hasMore: false } : {}),
       } satisfies Partial<PagedListState<VarnelCustomer>>);

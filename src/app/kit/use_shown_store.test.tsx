@@ -1,0 +1,50 @@
+import { renderHook } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { ScreenStore } from "./screen_store";
+import { useShownStore } from "./use_shown_store";
+
+class CountingStore extends ScreenStore<{ loads: number }> {
+  readonly events: string[] = [];
+  constructor(readonly key: string) {
+    super({ loads: 0 });
+  }
+  load = async (): Promise<void> => {
+    this.events.push(`load shown=${this.isShown}`);
+    this.set({ loads: this.state.loads + 1 });
+  };
+  close(): void {
+    this.events.push("close");
+    this.setShown(false);
+  }
+}
+
+describe("useShownStore", () => {
+  it("loads once shown, keeps the store while the keys stay, and closes it for new keys and on leaving", () => {
+    const { result, rerender, unmount } = renderHook(
+      ({ key }: { key: string }) => useShownStore(() => new CountingStore(key), [key]),
+      { initialProps: { key: "a" } },
+    );
+    const first = result.current.store;
+    expect(result.current.state.loads).toBe(1);
+    rerender({ key: "a" });
+    expect(result.current.store).toBe(first);
+    rerender({ key: "b" });
+    const second = result.current.store;
+    expect(second.key).toBe("b");
+    expect(first.events).toEqual(["load shown=true", "close"]);
+    expect(result.current.state.loads).toBe(1);
+    unmount();
+    expect(second.events).toEqual(["load shown=true", "close"]);
+  });
+
+  it("runs the screen's own start instead of a load", () => {
+    const { result } = renderHook(() =>
+      useShownStore(
+        () => new CountingStore("a"),
+        [],
+        (store) => store.events.push("start"),
+      ),
+    );
+    expect(result.current.store.events).toEqual(["start"]);
+  });
+});

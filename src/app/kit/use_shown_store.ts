@@ -1,0 +1,63 @@
+/**
+ * A screen's store for the screen's arguments: made on the first render and made again when one of
+ * `keys` changes (another client, another record), so that a new argument starts afresh. While the
+ * screen is mounted the store is shown and `start` runs once it is (its first load); when the screen
+ * leaves, the store is closed (or only hidden when it has no `close`), so a late result stores nothing.
+ *
+ *   const { store, state } = useShownStore(() => new InboxModel(api), [api]);
+ */
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+
+/** What a screen does with its store as it shows and leaves. */
+export interface ShowableStore {
+  setShown(shown: boolean): void;
+  /** Leaving the screen: drops what is under way and hides the store. */
+  close?(): void;
+  load?(): Promise<void>;
+}
+
+export interface ShownStore extends ShowableStore {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => unknown;
+}
+
+const loadStore = (store: ShowableStore): void => void store.load?.();
+
+/** Shows `store` while the calling screen is mounted, runs `start` once it is, closes it on leaving. */
+export function useShowing<Store extends ShowableStore>(
+  store: Store,
+  start: (store: Store) => void = loadStore,
+): void {
+  const starting = useRef(start);
+  starting.current = start;
+  useEffect(() => {
+    store.setShown(true);
+    starting.current(store);
+    return () => {
+      if (store.close) store.close();
+      else store.setShown(false);
+    };
+  }, [store]);
+}
+
+function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((key, index) => Object.is(key, b[index]));
+}
+
+export function useShownStore<Store extends ShownStore>(
+  create: () => Store,
+  keys: readonly unknown[],
+  /** What showing the store starts; its `load()` by default. */
+  start: (store: Store) => void = loadStore,
+): { store: Store; state: ReturnType<Store["getSnapshot"]> } {
+  const [held, setHeld] = useState(() => ({ store: create(), keys }));
+  let current = held;
+  if (!sameKeys(held.keys, keys)) {
+    current = { store: create(), keys };
+    setHeld(current);
+  }
+  const { store } = current;
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot) as ReturnType<Store["getSnapshot"]>;
+  useShowing(store, start);
+  return { store, state };
+}

@@ -1,0 +1,44 @@
+/**
+ * Pieces the detail pages of a trade document share under its header: the "Line items" heading with
+ * the note of a document without lines, and the "Load more" button of its next line page.
+ */
+import { IonButton } from "@ionic/react";
+import { useSyncExternalStore } from "react";
+import { useText } from "#l10n/context";
+import type { LinedDocument, LinesDetailStore } from "./lines_detail_store";
+import { TRADE_TEXTS } from "./trade_texts";
+
+// biome-ignore lint/suspicious/noExplicitAny: the pieces read only the paging state, whatever the document.
+type AnyLinesStore = LinesDetailStore<LinedDocument<any>, any>;
+
+/** The heading of the lines (at the page's level under its header), and "No line items." once loaded. */
+export function LinesHeading({ store, level }: { store: AnyLinesStore; level: 2 | 3 }) {
+  const t = useText();
+  const { lines, busy } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const Heading = level === 2 ? "h2" : "h3";
+  return (
+    <>
+      <Heading className="ov-page-section-heading">{t(TRADE_TEXTS.lineItems)}</Heading>
+      {lines.length === 0 && !busy ? <p className="ov-page-note">{t(TRADE_TEXTS.noLines)}</p> : null}
+    </>
+  );
+}
+
+/** "Load more" while the shown document has further line pages; disabled while a load runs. */
+export function MoreLinesButton({
+  store,
+  testId,
+  label,
+}: {
+  store: AnyLinesStore;
+  testId: string;
+  label: string;
+}) {
+  const { record, hasMore, busy } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  if (!record || !hasMore) return null;
+  return (
+    <IonButton data-testid={testId} disabled={busy} onClick={() => void store.load({ next: true })}>
+      {label}
+    </IonButton>
+  );
+}
