@@ -18,7 +18,7 @@
 import { IonButton, IonToggle } from "@ionic/react";
 import codeIcon from "@material-design-icons/svg/outlined/code.svg?url";
 import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
-import { Fragment, type ReactNode, useEffect, useId, useReducer, useRef, useState } from "react";
+import { Fragment, useEffect, useId, useReducer, useRef, useState } from "react";
 import { IconButton } from "#app/kit/icon/icon_button";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#app/kit/sheet/sheet";
@@ -51,6 +51,7 @@ import {
   FilterDialogFrame,
   FilterError,
   filterErrorCode,
+  SheetChoices,
   useShown,
 } from "./product_filter_frame";
 import { _dateValueLabel, _rollingLabel, filterOperatorLabel } from "./product_filter_labels";
@@ -605,36 +606,6 @@ export function FilterEditorPage(props: FilterEditorProps) {
         </div>
       </FilterDialogFrame>
     </Fragment>
-  );
-}
-
-function SheetChoices<K extends string>({
-  title,
-  entries,
-  onChoose,
-  testId,
-}: {
-  title?: string;
-  entries: readonly (readonly [K, string])[];
-  onChoose: (key: K) => void;
-  testId: string;
-}): ReactNode {
-  return (
-    <div className="ov-confirm" data-testid={testId}>
-      {title !== undefined ? <h2 className="ov-confirm-title">{title}</h2> : null}
-      {entries.map(([key, label]) => (
-        <IonButton
-          key={key}
-          fill="clear"
-          expand="block"
-          className="ov-filter-sheet-entry"
-          data-testid={`${testId}_${key}`}
-          onClick={() => onChoose(key)}
-        >
-          {label}
-        </IonButton>
-      ))}
-    </div>
   );
 }
 

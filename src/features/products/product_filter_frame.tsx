@@ -166,3 +166,34 @@ export function FilterPager({
     </div>
   );
 }
+
+/** The entries of a small choice sheet, one text button each; the chosen key closes it. */
+export function SheetChoices<K extends string>({
+  title,
+  entries,
+  onChoose,
+  testId,
+}: {
+  title?: string;
+  entries: readonly (readonly [K, string])[];
+  onChoose: (key: K) => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <div className="ov-confirm" data-testid={testId}>
+      {title !== undefined ? <h2 className="ov-confirm-title">{title}</h2> : null}
+      {entries.map(([key, label]) => (
+        <IonButton
+          key={key}
+          fill="clear"
+          expand="block"
+          className="ov-filter-sheet-entry"
+          data-testid={`${testId}_${key}`}
+          onClick={() => onChoose(key)}
+        >
+          {label}
+        </IonButton>
+      ))}
+    </div>
+  );
+}
