@@ -16,11 +16,9 @@
  * editor only through the `ProductFilterSource`; a typed domain is data, never evaluated here.
  */
 import { IonButton, IonToggle } from "@ionic/react";
-import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import codeIcon from "@material-design-icons/svg/outlined/code.svg?url";
 import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
-import { Fragment, type ReactNode, useEffect, useId, useReducer, useRef, useState } from "react";
-import { Icon } from "#app/kit/icon/icon";
+import { Fragment, useEffect, useId, useReducer, useRef, useState } from "react";
 import { IconButton } from "#app/kit/icon/icon_button";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#app/kit/sheet/sheet";
@@ -53,6 +51,7 @@ import {
   FilterDialogFrame,
   FilterError,
   filterErrorCode,
+  SheetChoices,
   useShown,
 } from "./product_filter_frame";
 import { _dateValueLabel, _rollingLabel, filterOperatorLabel } from "./product_filter_labels";
@@ -607,42 +606,6 @@ export function FilterEditorPage(props: FilterEditorProps) {
         </div>
       </FilterDialogFrame>
     </Fragment>
-  );
-}
-
-/**
- * The entries of a small choice sheet, one full-width button each. An entry with a third item is a
- * setting that is on or off: it carries a check mark when on and tells its state to assistive tools.
- */
-export function SheetChoices<K extends string>({
-  title,
-  entries,
-  onChoose,
-  testId,
-}: {
-  title?: string;
-  entries: readonly (readonly [K, string] | readonly [K, string, boolean])[];
-  onChoose: (key: K) => void;
-  testId: string;
-}): ReactNode {
-  return (
-    <div className="ov-confirm" data-testid={testId}>
-      {title !== undefined ? <h2 className="ov-confirm-title">{title}</h2> : null}
-      {entries.map(([key, label, checked]) => (
-        <IonButton
-          key={key}
-          fill="clear"
-          expand="block"
-          className="ov-filter-sheet-entry"
-          data-testid={`${testId}_${key}`}
-          aria-pressed={checked}
-          onClick={() => onChoose(key)}
-        >
-          <span className="ov-filter-sheet-label">{label}</span>
-          {checked === true ? <Icon src={checkIcon} slot="end" /> : null}
-        </IonButton>
-      ))}
-    </div>
   );
 }
 
