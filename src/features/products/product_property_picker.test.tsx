@@ -1,10 +1,8 @@
 import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type Navigator, NavigatorHost } from "#app/navigation/navigator";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import { LanguageProvider } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { ProductProperty, type ProductPropertyOption } from "./product_properties_contract";
 import {
@@ -13,24 +11,14 @@ import {
   type PropertyPickerRow,
   pickerHasNext,
 } from "./product_property_picker";
+import { pageHost, topTestId } from "./test_builders/page_host";
 import { propertyJson } from "./test_builders/product_builders";
 
 setupIonicReact({ mode: "md", animated: false });
 
-function host(): Navigator {
-  let navigator: Navigator | undefined;
-  render(
-    <LanguageProvider language="en">
-      <NavigatorHost root={<p>editor</p>} onReady={(ready) => (navigator = ready)} />
-    </LanguageProvider>,
-  );
-  return navigator!;
-}
+const host = () => pageHost();
 
-function top(testId: string): HTMLElement {
-  const all = screen.getAllByTestId(testId);
-  return all[all.length - 1]!;
-}
+const top = topTestId;
 
 const click = async (testId: string) => fireEvent.click(await waitFor(() => top(testId)));
 

@@ -50,7 +50,6 @@ export const PROPERTY_SETTINGS_TEXTS = Object.freeze({
     "Paramètres de la propriété",
     "Paramèt pwopriyete a",
   ),
-  on: t("On", "Activado", "Activé", "Aktive"),
 });
 
 const TYPE_LABELS: Readonly<Record<string, InLanguages>> = Object.freeze({
