@@ -461,17 +461,29 @@ function ValueTile({
   testId: string;
   onOpen: () => void;
 }): ReactNode {
+  const id = useId();
+  // The name is the action and the property, then the shown value and line as they read.
+  const names = line !== undefined ? `${id}-action ${id}-title ${id}-line` : `${id}-action ${id}-title`;
   return (
     <button
       type="button"
       className="ov-property-tile"
-      aria-label={label}
+      aria-labelledby={names}
       data-testid={testId}
       onClick={onOpen}
     >
+      <span id={`${id}-action`} hidden>
+        {label}
+      </span>
       <span className="ov-property-tile-text">
-        <span className="ov-property-tile-title">{title}</span>
-        {line !== undefined ? <span className="ov-filter-hint">{line}</span> : null}
+        <span id={`${id}-title`} className="ov-property-tile-title">
+          {title}
+        </span>{" "}
+        {line !== undefined ? (
+          <span id={`${id}-line`} className="ov-filter-hint">
+            {line}
+          </span>
+        ) : null}
       </span>
       <Icon src={locked ? viewIcon : editIcon} />
     </button>
