@@ -12,6 +12,7 @@
  */
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
+import dropDownIcon from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
 import arrowUpward from "@material-design-icons/svg/outlined/arrow_upward.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import { useEffect, useRef, useState } from "react";
@@ -255,6 +256,7 @@ export function OptionsDialogPage({ page, property, random = secureRandom }: Opt
               >
                 <span className="ov-property-option-colour-label">{t(TEXTS.color)}</span>
                 <OdooTagSwatch colorIndex={option.colour ?? 0} />
+                <Icon src={dropDownIcon} slot="end" />
               </IonButton>
             ) : null}
             <IconButton
