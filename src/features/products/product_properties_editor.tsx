@@ -414,7 +414,6 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
               : undefined
           }
           locked={locked}
-          label={`${locked ? t(PROPERTIES_TEXTS.view) : t(PROPERTIES_TEXTS.edit)}: ${property.label}`}
           testId={`propertyValue_${property.key}`}
           onOpen={() => void state._editValue(identity)}
         />
@@ -426,25 +425,17 @@ function ValueTile({
   title,
   line,
   locked,
-  label,
   testId,
   onOpen,
 }: {
   title: string;
   line: string | undefined;
   locked: boolean;
-  label: string;
   testId: string;
   onOpen: () => void;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      className="ov-property-tile"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onOpen}
-    >
+    <button type="button" className="ov-property-tile" data-testid={testId} onClick={onOpen}>
       <span className="ov-property-tile-text">
         <span className="ov-property-tile-title">{title}</span>
         {line !== undefined ? <span className="ov-filter-hint">{line}</span> : null}
