@@ -234,7 +234,9 @@ function EntryCard({ card, state }: { card: PropertyCard; state: PropertiesEdito
           aria-controls={bodyId}
           onClick={() => setOpen(!open)}
         >
-          <span className="ov-property-card-title">{property.label}</span>
+          <span className="ov-property-card-text">
+            <span className="ov-property-card-title">{property.label}</span>
+          </span>
           <Icon src={expandIcon} className={open ? "ov-property-card-chevron-open" : undefined} />
         </button>
       </div>
@@ -349,7 +351,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
           {page?.restricted === true ? (
             <p className="ov-filter-hint">{t(PROPERTIES_TEXTS.restricted)}</p>
           ) : null}
-          <div className="ov-filter-actions">
+          <div className="ov-property-actions">
             {rows.length < total ? (
               <IonButton
                 fill="clear"
@@ -390,7 +392,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
             </div>
           )}
           {locked ? null : (
-            <div className="ov-filter-actions">
+            <div className="ov-property-actions">
               <IonButton
                 fill="clear"
                 data-testid={`propertyTags_${property.key}`}
