@@ -14,7 +14,7 @@
  */
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { TextField } from "#app/kit/form/text_field";
+import { FormMessage, TextField } from "#app/kit/form/text_field";
 import type { PageHandle } from "#app/navigation/navigator";
 import { useTenuraTheme } from "#app/theme/theme_provider";
 import type { ApiException } from "#core/network/api_exception";
@@ -202,7 +202,7 @@ export function ValueDialogPage({ page, property, defaults, baseUri, resolve, fa
     <FilterDialogFrame title={title} onCancel={() => page.close()} onApply={apply} testId="propertyValue">
       <div className="ov-property-dialog">{content}</div>
       {number ? null : (
-        <div className="ov-filter-actions">
+        <div className="ov-property-actions">
           <IonButton
             fill="outline"
             data-testid="propertyValueClear"
@@ -264,12 +264,11 @@ function PropertyTextField({
   onEnter: (() => void) | undefined;
 }) {
   const id = useId();
-  const note =
-    message === undefined ? null : (
-      <p id={messageId} className="ov-form-message" role="alert" data-testid="propertyValueMessage">
-        {message}
-      </p>
-    );
+  const note = (
+    <div data-testid={message === undefined ? undefined : "propertyValueMessage"}>
+      <FormMessage id={messageId} text={message} />
+    </div>
+  );
   if (type === "text") {
     return (
       <div className="ov-form-field">
@@ -436,11 +435,9 @@ export function TextDialogPage({ page, title, initial }: TextDialogProps) {
             setTooLong(false);
           }}
         />
-        {tooLong ? (
-          <p id={messageId} className="ov-form-message" role="alert" data-testid="propertyTextMessage">
-            {t(PROPERTIES_TEXTS.textTooLong)}
-          </p>
-        ) : null}
+        <div data-testid={tooLong ? "propertyTextMessage" : undefined}>
+          <FormMessage id={messageId} text={tooLong ? t(PROPERTIES_TEXTS.textTooLong) : undefined} />
+        </div>
       </div>
     </FilterDialogFrame>
   );

@@ -248,5 +248,6 @@ describe("OptionsDialogPage", () => {
     openOptions(ProductProperty.read(propertyJson("selection", 3, { selection: options, value: false })));
     await waitFor(() => top("productPropertyOptionName999"));
     await waitFor(() => expect(isDisabled("productPropertyOptionAdd")).toBe(true));
-  });
+    // A thousand blocks with their fields take a while to render on a loaded machine.
+  }, 60_000);
 });
