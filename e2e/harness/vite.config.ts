@@ -5,9 +5,10 @@
  * record activity screen), the rich-text harness (rich.html, the rich-text field and its editor), the
  * pipeline harness (pipeline.html, the Varnel opportunity pipeline), the job card harness
  * (job_card.html, one job card's page), the product form harness (product_form.html, the form body
- * and its built-in fields), the product field editors harness (product_fields.html) and the record
- * filter editor harness (product_filter.html) and the properties editor harness
- * (product_properties.html). e2e/global-setup.ts builds
+ * and its built-in fields), the product field editors harness (product_fields.html), the record
+ * filter editor harness (product_filter.html), the properties editor harness
+ * (product_properties.html) and the property settings harness
+ * (property_settings.html, a stand-in product's properties field and its editor). e2e/global-setup.ts builds
  * them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
  */
@@ -49,6 +50,7 @@ export default defineConfig({
         product_fields: resolve(here, "product_fields.html"),
         product_filter: resolve(here, "product_filter.html"),
         product_properties: resolve(here, "product_properties.html"),
+        property_settings: resolve(here, "property_settings.html"),
       },
     },
   },

@@ -71,7 +71,7 @@ export interface ProductFilterEditorOptions {
 }
 
 export async function showProductFilterEditor(
-  navigator: Navigator,
+  navigator: Pick<Navigator, "push">,
   options: ProductFilterEditorOptions,
 ): Promise<ProductFilterItem[] | null> {
   let document: ProductFilterDocument;

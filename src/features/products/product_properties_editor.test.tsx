@@ -138,7 +138,7 @@ describe("property cards", () => {
     ]);
     expect(screen.queryByTestId("propertyValue_property_2")).toBeNull();
     expect(screen.queryByTestId("propertyValue_property_4")).not.toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Property 1" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Property 1 / }));
     expect(screen.queryByTestId("propertyValue_property_2")).not.toBeNull();
   });
 });
@@ -304,6 +304,6 @@ describe("the properties editor", () => {
     await click("propertyTextApply");
     await idle();
     expect(editor.client.changes()).toEqual([{ operation: "add", args: " Size " }]);
-    expect(screen.getByRole("button", { name: "Size" })).not.toBeNull();
+    expect(screen.getByRole("button", { name: /^Size / })).not.toBeNull();
   });
 });

@@ -48,6 +48,13 @@ import {
   ValueDialogPage,
 } from "./product_property_dialogs";
 import { formatProductProperty } from "./product_property_format";
+import {
+  PropertySettingsButton,
+  type PropertySettingsUi,
+  propertySettingsUi,
+  propertyTypeLabel,
+  showPropertyPicker,
+} from "./product_property_settings";
 import { ProductRichField } from "./product_rich_field";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import "#app/kit/form/form.css";
@@ -76,13 +83,17 @@ interface PageProps extends ProductPropertiesEditorOptions {
   page: PageHandle<ProductWorkspaceDraft>;
 }
 
-function usePropertiesEditor(props: PageProps): PropertiesEditorState {
+function usePropertiesEditor(props: PageProps): {
+  state: PropertiesEditorState;
+  settings: PropertySettingsUi;
+} {
   const navigator = useNavigator();
   const sheets = useSheetContext();
   const t = useText();
-  const texts = useRef({ t, sheets });
-  texts.current = { t, sheets };
-  const [state] = useState(() => {
+  const language = useLanguage();
+  const texts = useRef({ t, sheets, language });
+  texts.current = { t, sheets, language };
+  const [editor] = useState(() => {
     const dialogs = new _Dialogs(navigator);
     const ui: PropertiesEditorUi = {
       value: (property, defaults, resolve) =>
@@ -98,8 +109,7 @@ function usePropertiesEditor(props: PageProps): PropertiesEditorState {
         )),
       text: (title, initial) =>
         dialogs.show<string>((page) => <TextDialogPage page={page} title={title} initial={initial} />),
-      // The record picker of a relational property arrives with the property settings.
-      pick: async () => null,
+      pick: (request) => showPropertyPicker(dialogs, request),
       defaultChoice: async (many) => {
         const { t, sheets } = texts.current;
         const entries: [PropertyDefaultChoice, string][] = [
@@ -140,18 +150,19 @@ function usePropertiesEditor(props: PageProps): PropertiesEditorState {
       props.failure,
       ui,
     );
-    return state;
+    return { state, settings: propertySettingsUi(dialogs, () => texts.current) };
   });
+  const { state } = editor;
   useEffect(() => {
     state.setShown(true);
     return () => state.setShown(false);
   }, [state]);
-  return state;
+  return editor;
 }
 
 export function PropertiesEditorPage(props: PageProps) {
   const t = useText();
-  const state = usePropertiesEditor(props);
+  const { state, settings } = usePropertiesEditor(props);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { view, busy, terminated, error } = snapshot;
 
@@ -183,7 +194,7 @@ export function PropertiesEditorPage(props: PageProps) {
           <p className="ov-properties-notice">{t(PROPERTIES_TEXTS.notice)}</p>
           <FilterError code={error} testId="propertiesEditorError" />
           {view.cards.map((card) => (
-            <EntryCard key={card.property.identity} card={card} state={state} />
+            <EntryCard key={card.property.identity} card={card} state={state} settings={settings} />
           ))}
           {data?.canChangeDefinition ? (
             <IonButton
@@ -216,7 +227,16 @@ export function PropertiesEditorPage(props: PageProps) {
   );
 }
 
-function EntryCard({ card, state }: { card: PropertyCard; state: PropertiesEditorState }) {
+function EntryCard({
+  card,
+  state,
+  settings,
+}: {
+  card: PropertyCard;
+  state: PropertiesEditorState;
+  settings: PropertySettingsUi;
+}) {
+  const language = useLanguage();
   const { property, groupChildren } = card;
   const group = groupChildren !== null;
   const [open, setOpen] = useState(() => !(group && property.raw.fold_by_default === true));
@@ -236,15 +256,17 @@ function EntryCard({ card, state }: { card: PropertyCard; state: PropertiesEdito
         >
           <span className="ov-property-card-text">
             <span className="ov-property-card-title">{property.label}</span>
+            <span className="ov-property-card-type">{propertyTypeLabel(language, property.type)}</span>
           </span>
           <Icon src={expandIcon} className={open ? "ov-property-card-chevron-open" : undefined} />
         </button>
+        <PropertySettingsButton state={state} ui={settings} property={property} />
       </div>
       {open ? (
         <div id={bodyId} className="ov-property-card-body">
           {group ? (
             groupChildren.map((child) => (
-              <EntryCard key={child.property.identity} card={child} state={state} />
+              <EntryCard key={child.property.identity} card={child} state={state} settings={settings} />
             ))
           ) : (
             <PropertyValue property={property} state={state} />
@@ -416,6 +438,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
               : undefined
           }
           locked={locked}
+          label={`${locked ? t(PROPERTIES_TEXTS.view) : t(PROPERTIES_TEXTS.edit)}: ${property.label}`}
           testId={`propertyValue_${property.key}`}
           onOpen={() => void state._editValue(identity)}
         />
@@ -427,20 +450,40 @@ function ValueTile({
   title,
   line,
   locked,
+  label,
   testId,
   onOpen,
 }: {
   title: string;
   line: string | undefined;
   locked: boolean;
+  label: string;
   testId: string;
   onOpen: () => void;
 }): ReactNode {
+  const id = useId();
+  // The name is the action and the property, then the shown value and line as they read.
+  const names = line !== undefined ? `${id}-action ${id}-title ${id}-line` : `${id}-action ${id}-title`;
   return (
-    <button type="button" className="ov-property-tile" data-testid={testId} onClick={onOpen}>
+    <button
+      type="button"
+      className="ov-property-tile"
+      aria-labelledby={names}
+      data-testid={testId}
+      onClick={onOpen}
+    >
+      <span id={`${id}-action`} hidden>
+        {label}
+      </span>
       <span className="ov-property-tile-text">
-        <span className="ov-property-tile-title">{title}</span>
-        {line !== undefined ? <span className="ov-filter-hint">{line}</span> : null}
+        <span id={`${id}-title`} className="ov-property-tile-title">
+          {title}
+        </span>{" "}
+        {line !== undefined ? (
+          <span id={`${id}-line`} className="ov-filter-hint">
+            {line}
+          </span>
+        ) : null}
       </span>
       <Icon src={locked ? viewIcon : editIcon} />
     </button>

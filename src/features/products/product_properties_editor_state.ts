@@ -32,7 +32,7 @@ import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 /** What the editor asks of its workspace client. */
 export type PropertiesEditorClient = Pick<
   ProductWorkspaceClient,
-  "propertyChange" | "addProperty" | "propertyQuery" | "temporal" | "api"
+  "propertyChange" | "addProperty" | "propertyQuery" | "temporal" | "api" | "filterSource"
 >;
 
 /** A choice of the small dialog of a relational default. */

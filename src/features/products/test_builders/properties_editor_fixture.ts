@@ -12,6 +12,8 @@ import type { JsonObject } from "#core/network/json";
 import { MobileApi } from "#core/network/mobile_api";
 import { FakeClock } from "#platform/clock/fake";
 import { FakeHttp } from "#platform/http/fake";
+import type { ProductFilterSource } from "../product_filter_fields_contract";
+import { FakeFilterSource } from "../product_filter_test_source";
 import type { ProductSourceNode } from "../product_form_contract";
 import type { PropertiesEditorClient } from "../product_properties_editor_state";
 import type { ProductPropertyIntent } from "../product_property_intents";
@@ -28,7 +30,7 @@ export const FIXTURE_ORIGIN = "https://acme.tenuras.example";
 const SCOPE = "5".repeat(64);
 
 export interface PropertiesCall {
-  readonly operation: "change" | "add" | "query" | "temporal";
+  readonly operation: "change" | "add" | "query" | "temporal" | "filter";
   readonly identity?: string;
   readonly op?: string;
   readonly args?: unknown;
@@ -82,6 +84,8 @@ export class FakePropertiesClient implements PropertiesEditorClient {
   readonly #script: Scripted[] = [];
   /** Pages answered by `propertyQuery`, by kind; an empty page when none. */
   readonly pages = new Map<string, JsonObject>();
+  /** The record filter editor's requests, for every property. */
+  readonly filters = new FakeFilterSource();
 
   constructor(
     private readonly real: ProductWorkspaceClient,
@@ -154,6 +158,15 @@ export class FakePropertiesClient implements PropertiesEditorClient {
     return (
       this.pages.get(kind) ?? ({ page, page_size: 40, has_more: false, rows: [] } as unknown as JsonObject)
     );
+  }
+
+  filterSource(
+    draft: ProductWorkspaceDraft,
+    _node: ProductSourceNode,
+    identity: string,
+  ): ProductFilterSource {
+    this.calls.push({ operation: "filter", identity, args: draft.events.length });
+    return this.filters;
   }
 
   async temporal(
