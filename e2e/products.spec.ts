@@ -6,7 +6,7 @@
  */
 import type { Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
-import { DEMO_USER } from "../sandbox/seed";
+import { DEMO_USER, tenuraHost } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -38,13 +38,18 @@ async function openProducts(page: Page, harness: HarnessPage) {
     biometric: false,
   });
   await page.goto("/");
+  await openMenu(page);
+  await expect(page.getByTestId("productListRow1")).toBeVisible();
+}
+
+/** From the home's Work tab through the Odoo menus to the products menu. */
+async function openMenu(page: Page) {
   await page.getByTestId("tenuraWorkTab").click();
   await page.getByTestId("browseTenuraApps").getByRole("button").click();
   await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
   await page.getByTestId(`odooMenu${SALES}`).click();
   await page.getByTestId(`odooMenu${SECTION}`).click();
   await page.getByTestId(`odooMenu${PRODUCTS}`).click();
-  await expect(page.getByTestId("productListRow1")).toBeVisible();
 }
 
 const card = (page: Page, id: number) => page.getByTestId(`productListRow${id}`);
@@ -113,5 +118,173 @@ test.describe("products screen", () => {
     await expect(dialog).toContainText("Página 2 / 2");
     await expect(dialog).toContainText("Proveedor 45");
     await expect(dialog).not.toContainText("Proveedor 40");
+  });
+});
+
+const RECORDS = `tenura/products/menus/${PRODUCTS}/records`;
+const field = (page: Page, key: string) => page.getByTestId(`product-node-${key}`);
+
+/** Opens product `id` from the list and waits for its editor. */
+async function openRecord(page: Page, id: number) {
+  await card(page, id).getByRole("button").first().click();
+  await expect(page.getByTestId("productEditor")).toBeVisible();
+}
+
+test.describe("products record editor", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  test("edits a product's fields and saves it once", async ({ page, harness, standIn }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 1);
+    await expectNoSeriousViolations(page);
+    await field(page, "e-name").getByRole("textbox").fill("Silla de roble");
+    const price = field(page, "e-price").getByRole("textbox");
+    await price.fill("15,75");
+    await price.blur();
+    // The cost follows the sales price on the server: 60 % of 15.75.
+    await expect(field(page, "e-cost").getByRole("textbox")).toHaveValue("9,45");
+    await page.getByRole("radio", { name: "Retirado" }).click();
+    await expect(page.getByRole("radio", { name: "Retirado" })).toBeChecked();
+    await page.getByTestId("productField-e-launchPick").click();
+    const picker = page.getByTestId("productField-e-launchPicker");
+    await picker.getByRole("button", { name: /20 de marzo de 2024/ }).click();
+    await page.getByTestId("productField-e-launchPickerDone").click();
+    await expect(page.getByTestId("productField-e-launchPick")).toHaveText("20/3/2024");
+    await page.getByTestId("productField-e-categChoose").click();
+    const dialog = page.getByTestId("productField-e-categDialog");
+    await dialog.getByRole("button", { name: "Category 5", exact: true }).click();
+    await expect(page.getByTestId("productField-e-categChoose")).toContainText("Category 5");
+    await page.getByTestId("productSave").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
+    expect(
+      (await standIn.count({ tenura: DEMO, path: `${RECORDS}/1/save-and-stay`, method: "POST" })).received,
+    ).toBe(1);
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla de roble");
+    await expect(page.getByRole("radio", { name: "Retirado" })).toBeChecked();
+  });
+
+  test("a save whose reply was lost is checked, at the next start or by its button", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const save = { tenura: DEMO, path: `${RECORDS}/1/save-and-stay`, method: "POST" } as const;
+    const reconciles = async () =>
+      Object.entries((await standIn.counters()).requests)
+        .filter(([key]) => key.startsWith(`${tenuraHost(DEMO)} POST`) && key.endsWith("/reconcile"))
+        .reduce((sum, [, count]) => sum + count, 0);
+    const lostSave = async (name: string) => {
+      await openRecord(page, 1);
+      await field(page, "e-name").getByRole("textbox").fill(name);
+      await standIn.fault(save, { action: "apply_then_drop" });
+      await page.getByTestId("productSave").click();
+      await expect(page.getByTestId("productError")).toContainText(
+        "El guardado anterior sigue sin resolverse.",
+      );
+      await expect(page.getByTestId("productRecover")).toHaveText("Comprobar guardado anterior");
+      await expect(page.getByTestId("productSave")).toHaveAttribute("aria-disabled", "true");
+    };
+
+    await openProducts(page, harness);
+    await lostSave("Silla perdida");
+    await page.reload();
+    await openMenu(page);
+    await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
+    await expect(card(page, 1)).toBeVisible();
+    expect((await standIn.count(save)).received).toBe(1);
+    expect(await reconciles()).toBe(1);
+
+    await lostSave("Silla comprobada");
+    await page.getByTestId("productRecover").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
+    await expect(page.getByTestId("productError")).toHaveCount(0);
+    // The save stayed on the record: the check takes the server's fresh draft of it.
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla comprobada");
+    expect((await standIn.count(save)).received).toBe(2);
+    expect(await reconciles()).toBe(2);
+  });
+
+  test("creates a record whose review was refused once it is corrected", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openProducts(page, harness);
+    await page.getByTestId("productCreate").click();
+    await expect(page.getByTestId("productEditor")).toBeVisible();
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("");
+    // The name is required by the form itself: nothing is sent until it is filled.
+    await page.getByTestId("productSave").click();
+    await expect(field(page, "e-name").getByRole("alert")).toHaveText("Completa este campo obligatorio.");
+    await field(page, "e-name").getByRole("textbox").fill("Mesa nueva");
+    await page.getByTestId("productSave").click();
+    await expect(page.getByTestId("productIssues")).toHaveText(
+      "Precio de venta: Indica un precio de venta mayor que cero.",
+    );
+    await expect(page.getByTestId("productError")).toContainText("Odoo no pudo aceptar estos cambios.");
+    await expectNoSeriousViolations(page);
+    await field(page, "e-price").getByRole("textbox").fill("8,5");
+    await page.getByTestId("productSave").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
+    await expect(page.getByTestId("productIssues")).toHaveCount(0);
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Mesa nueva");
+    expect(
+      (await standIn.count({ tenura: DEMO, path: `${RECORDS}/0/save-and-stay`, method: "POST" })).received,
+    ).toBe(1);
+    // Now an existing record: "Create record" in the bar opens another blank one.
+    await page.getByTestId("productEditorCreate").click();
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("");
+  });
+
+  test("a record changed in Odoo is reloaded from Odoo", async ({ page, harness, standIn }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 3);
+    await standIn.fault(
+      { tenura: DEMO, path: `${RECORDS}/3/preview`, method: "POST" },
+      { action: "fail", status: 409, error: "record_changed" },
+    );
+    await field(page, "e-name").getByRole("textbox").fill("Silla vieja");
+    await field(page, "e-name").getByRole("textbox").blur();
+    await expect(page.getByTestId("productError")).toContainText(
+      "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
+    );
+    // The stale draft is dropped with its edits: nothing is left to retry or save.
+    await expect(page.getByTestId("productRetryChange")).toHaveCount(0);
+    await expect(page.getByTestId("productEditor")).toHaveCount(0);
+    await page.getByTestId("productErrorReload").click();
+    await expect(page.getByTestId("productError")).toHaveCount(0);
+    await openRecord(page, 3);
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Product 3");
+    await expect(page.getByTestId("productSave")).not.toHaveAttribute("aria-disabled", "true");
+  });
+
+  test("leaving with edits asks first; a confirmed delete removes the record once", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 2);
+    await field(page, "e-name").getByRole("textbox").fill("Sin guardar");
+    await page.getByTestId("productEditorBack").click();
+    await expect(page.getByRole("heading", { name: "¿Salir de estos cambios?" })).toBeVisible();
+    await expect(page.getByText("Se descartarán los cambios que no has guardado.")).toBeVisible();
+    await page.getByRole("button", { name: "Cancelar" }).click();
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Sin guardar");
+    await page.getByTestId("productEditorBack").click();
+    await page.getByRole("button", { name: "Descartar cambios" }).click();
+    await expect(card(page, 2)).toBeVisible();
+
+    await openRecord(page, 2);
+    await page.getByTestId("productDelete").click();
+    await expect(
+      page.getByText("¿Eliminar definitivamente «Product 2» de Odoo? Esta acción no se puede deshacer."),
+    ).toBeVisible();
+    await page.getByTestId("productDeleteConfirm").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
+    await expect(card(page, 1)).toBeVisible();
+    expect((await standIn.count({ tenura: DEMO, path: `${RECORDS}/2`, method: "DELETE" })).received).toBe(1);
   });
 });

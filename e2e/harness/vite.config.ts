@@ -7,8 +7,8 @@
  * (job_card.html, one job card's page), the product form harness (product_form.html, the form body
  * and its built-in fields), the product field editors harness (product_fields.html), the record
  * filter editor harness (product_filter.html), the properties editor harness
- * (product_properties.html) and the property settings harness (property_settings.html, a stand-in
- * product's properties field and its editor). e2e/global-setup.ts builds
+ * (product_properties.html) and the property settings harness
+ * (property_settings.html, a stand-in product's properties field and its editor). e2e/global-setup.ts builds
  * them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
  */

@@ -107,18 +107,30 @@ describe("product records on the stand-in", () => {
     expect(await codeOf(client.change(draft, node(draft, "e-name"), "Again"))).toBe("record_changed");
   });
 
-  it("creates a record from its seed, after the review refused an empty name", async () => {
+  it("creates a record from its seed, after the review refused an empty name and no price", async () => {
     const api = await signIn();
     const { client, saves } = await workspace(api, new FakeSecureStorage(), "tenura/products");
     let draft = await client.open(0);
     expect(draft.snapshot.record.id).toBe(false);
     expect(await codeOf(saves.save(draft))).toBe("product_validation");
     draft = await client.change(draft, node(draft, "e-name"), "Lamp");
+    expect(await codeOf(saves.save(draft))).toBe("product_validation");
+    draft = await client.change(draft, node(draft, "e-price"), 8.5);
     draft = await client.change(draft, node(draft, "e-tags"), new ProductLinkChange(true, [3]));
     const outcome = await saves.save(draft);
     expect(outcome.recordId).toBeGreaterThanOrEqual(1000);
     const created = await client.open(outcome.recordId!);
-    expect(created.snapshot.record.values).toMatchObject({ name: "Lamp", tag_ids: [3] });
+    expect(created.snapshot.record.values).toMatchObject({ name: "Lamp", list_price: 8.5, tag_ids: [3] });
+  });
+
+  it("refuses a negative price in the preview, and deletes a stored product once", async () => {
+    const api = await signIn();
+    const { client, saves } = await workspace(api, new FakeSecureStorage(), "tenura/products");
+    const draft = await client.open(11);
+    expect(await codeOf(client.change(draft, node(draft, "e-price"), -1))).toBe("record_validation");
+    expect(draft.definition.root.children.map((child) => child.tag)).toEqual(["header", "group", "notebook"]);
+    expect((await saves.delete(draft)).state).toBe("completed");
+    expect(await codeOf(client.open(11))).toBe("record_not_found");
   });
 
   it("a save whose reply is lost is recovered by a new coordinator with one write", async () => {

@@ -12,6 +12,13 @@
  * "…/temporal" resolves a wall-clock time into none, one or two instants, "…/review" is invalid while the
  * name is empty; the save and the three save-and-stay paths write once per operation id, and a stale
  * record or menu revision is 409 "record_changed".
+ *
+ * The product form of "records/products" and "tenura/products" is laid out as a phone user meets it: a
+ * header with a status bar ("state"), the main fields under Spanish labels, and a notebook whose pages
+ * hold the description (html) and the rest. The review of a new product also asks for a sales price
+ * above zero (an issue with its own message). A preview that sets a negative sales price is refused with
+ * 422 "record_validation", as an Odoo constraint would. A stored product is deleted once per operation
+ * id ("…/delete-contract", then DELETE on the record); a deleted product is 404 "record_not_found".
  */
 import { createHash } from "node:crypto";
 import {
@@ -87,6 +94,8 @@ interface StoredRecord {
 
 class RecordsData {
   readonly records = new Map<string, StoredRecord>();
+  /** "<workspace>:<id>" of the products deleted. */
+  readonly deleted = new Set<string>();
   nextId = NEW_RECORD_BASE;
   nextRow = 500;
 }
@@ -113,6 +122,7 @@ function seededImage(): Buffer {
 function storedRecord(exchange: MobileExchange, workspace: string, id: number): StoredRecord {
   const data = recordsOf(exchange.server);
   const key = `${workspace}:${id}`;
+  if (data.deleted.has(key)) throw new Refusal(404, "record_not_found");
   let record = data.records.get(key);
   if (record === undefined) {
     if (id < 1 || (id > PRODUCT_COUNT && id < NEW_RECORD_BASE)) throw new Refusal(404, "record_not_found");
@@ -150,12 +160,13 @@ function seededValues(workspace: string, id: number): JsonObject {
     list_price: 10 + id,
     standard_price: 6 + id,
     priority: "0",
-    categ_id: [3, "Category 3"],
+    categ_id: { id: 3, label: "Category 3" },
     tag_ids: [1, 2],
     image_1920: false,
     seller_ids: [],
     properties: seededPropertyValues(id),
   };
+  if (!isPurchase(workspace)) values.state = "active";
   if (isPurchase(workspace))
     values.tax_totals = taxTotalsJson([taxRow("subtotal"), taxRow("tax"), taxRow("total")]);
   return values;
@@ -172,10 +183,78 @@ function newValues(workspace: string): JsonObject {
 
 // ---- the form --------------------------------------------------------------------------------------
 
+const STATES: [string, string][] = [
+  ["draft", "Borrador"],
+  ["active", "Activo"],
+  ["retired", "Retirado"],
+];
+const STATUS_BAR = {
+  protocol: "product-selection-control-1",
+  kind: "statusbar",
+  without_onchange: false,
+  save_on_update: false,
+  compact_on_small: false,
+  interactive: true,
+  visible_keys: null,
+};
+/** Spanish labels of the product form's main fields (nodes and fields), by node key. */
+const DEMO_LABELS: Record<string, string> = {
+  "e-name": "Nombre",
+  "e-price": "Precio de venta",
+  "e-cost": "Coste",
+  "e-categ": "Categoría",
+  "e-launch": "Fecha de lanzamiento",
+  "e-html": "Descripción de venta",
+  "e-state": "Estado",
+};
+const MAIN_KEYS = ["e-name", "e-price", "e-cost", "e-categ", "e-launch"];
+const NOTEBOOK_PAGES: [string, string, string[]][] = [
+  ["e-page-sale", "Ventas", ["e-html", "e-description", "e-sale", "e-priority", "e-tags"]],
+  ["e-page-other", "Otros", []],
+];
+/** The layout nodes of the product form, which have a state of their own in every frame. */
+const LAYOUT_KEYS = ["e-header", "e-sheet", "e-notebook", ...NOTEBOOK_PAGES.map(([key]) => key)];
+
+/** The product form as a phone user meets it: header status bar, main fields, a notebook of the rest. */
+function demoDefinition(definition: JsonObject): JsonObject {
+  const form = definition.form as JsonObject;
+  const models = form.models as Record<string, { fields: JsonObject }>;
+  const fields = models["product.template"]!.fields;
+  fields.state = { type: "selection", string: "Estado", selection: STATES };
+  (fields.name as JsonObject).string = "Nombre";
+  (fields.list_price as JsonObject).string = "Precio de venta";
+  const root = form.tree as { children: JsonObject[] };
+  const byKey = new Map(root.children.map((node) => [node.key as string, node]));
+  const take = (key: string) => {
+    const node = byKey.get(key)!;
+    byKey.delete(key);
+    const label = DEMO_LABELS[key];
+    if (label !== undefined) (node.attributes as JsonObject).string = label;
+    return node;
+  };
+  const header = {
+    key: "e-header",
+    tag: "header",
+    attributes: {},
+    children: [{ ...fieldNodeJson("e-state", "state", "product.template", { widget: "statusbar" }) }],
+  };
+  (header.children[0]!.attributes as JsonObject).string = DEMO_LABELS["e-state"]!;
+  const sheet = { key: "e-sheet", tag: "group", attributes: {}, children: MAIN_KEYS.map(take) };
+  const pages = NOTEBOOK_PAGES.map(([key, title, keys]) => ({
+    key,
+    tag: "page",
+    attributes: { string: title },
+    children: keys.map(take),
+  }));
+  pages.at(-1)!.children.push(...byKey.values());
+  root.children = [header, sheet, { key: "e-notebook", tag: "notebook", attributes: {}, children: pages }];
+  return definition;
+}
+
 function definitionJson(exchange: MobileExchange, listing: Listing, query: (name: string) => string | null) {
   const scope = scopeJson(exchange, listing, selection(query, listing));
   const definition = editDefinitionJson({ menuScope: scope });
-  if (!isPurchase(listing.workspace)) return definition;
+  if (!isPurchase(listing.workspace)) return demoDefinition(definition);
   // The purchase order: the same fields on "purchase.order", and its read-only tax totals.
   const purchase = JSON.parse(
     JSON.stringify(definition).replaceAll('"product.template"', `"${PURCHASE_MODEL}"`),
@@ -302,6 +381,9 @@ function apply(draft: Draft, event: JsonObject): void {
     case undefined: {
       const values = event.path === undefined ? draft.values : target(draft);
       values[field] = event.value as unknown;
+      // A chosen category reads back as the record with its name, as a many2one value does.
+      if (field === "categ_id" && typeof event.value === "number")
+        values[field] = { id: event.value, label: `Category ${event.value}` };
       // The one visible onchange: the cost follows the sales price.
       if (event.path === undefined && field === "list_price" && typeof event.value === "number")
         values.standard_price = Math.round(event.value * 60) / 100;
@@ -393,6 +475,9 @@ function frameJson(workspace: string, id: number, draft: Draft, editable = true)
     json.states["e-taxes"] = stateJson(true, true, { readonly: true });
     return json;
   }
+  const states = frame.states as JsonObject;
+  for (const key of LAYOUT_KEYS) states[key] = stateJson(true, false);
+  states["e-state"] = stateJson(true, true, { selection_control: STATUS_BAR });
   return frame;
 }
 
@@ -493,6 +578,8 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
       throw new Refusal(409, "record_changed");
     return ok(workspaceReply(exchange, listing, id, call.query));
   }
+  if (call.method === "DELETE" && action === undefined && call.body !== null)
+    return deleteWrite(exchange, call);
   if (call.method !== "POST" || call.body === null) throw new Refusal(404, "not_found");
   const body = call.body;
   checkMenu(exchange, listing, body);
@@ -506,6 +593,9 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
   switch (action) {
     case "preview": {
       const { sent, draft } = draftPayload(payload, 1);
+      // An Odoo constraint: a sales price is never negative.
+      const price = draft.values.list_price;
+      if (typeof price === "number" && price < 0) throw new Refusal(422, "record_validation");
       return ok(documentJson(exchange, listing.workspace, id, record, sent.events as unknown[], draft));
     }
     case "row-initial":
@@ -560,14 +650,27 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
     }
     case "review": {
       const { draft } = draftPayload(payload);
-      const valid = typeof draft.values.name === "string" && draft.values.name.trim() !== "";
-      return ok({
-        protocol: "product-save-draft-1",
-        valid,
-        issues: valid ? [] : [{ field: "name", node: editNodeKey("name") }],
-        abandoned_rows: [],
-      });
+      const named = typeof draft.values.name === "string" && draft.values.name.trim() !== "";
+      // A new product of the product menus needs a sales price.
+      const priced = id !== 0 || isPurchase(listing.workspace) || draft.values.list_price !== 0;
+      const issues: JsonObject[] = [];
+      if (!named) issues.push({ field: "name", node: editNodeKey("name") });
+      if (!priced)
+        issues.push({
+          field: "list_price",
+          node: editNodeKey("list_price"),
+          message: "Indica un precio de venta mayor que cero.",
+        });
+      return ok({ protocol: "product-save-draft-1", valid: issues.length === 0, issues, abandoned_rows: [] });
     }
+    case "delete-contract":
+      draftPayload(payload);
+      if (record === null) throw new Refusal(404, "not_found");
+      return ok({
+        operation_protocol: "product-save-1",
+        operation_scope: operationScope(exchange, listing.workspace),
+        operation_binding: deleteBinding(exchange, listing, id, record),
+      });
     case "save-and-stay-contract": {
       draftPayload(payload.draft);
       const operation = operationOf(payload, operationScope(exchange, listing.workspace));
@@ -601,6 +704,33 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
     default:
       throw new Refusal(404, "not_found");
   }
+}
+
+function deleteBinding(exchange: MobileExchange, listing: Listing, id: number, record: StoredRecord): string {
+  return hash(`delete:${exchange.server.code}:${listing.workspace}:${id}:${record.revision}`);
+}
+
+/** Deletes a stored product once per operation id; a repeated id gets its first result. */
+function deleteWrite(exchange: MobileExchange, call: RecordCall): Reply {
+  const { listing, id } = call;
+  const body = call.body!;
+  checkMenu(exchange, listing, body);
+  const payload = requireObject(body.payload);
+  const data = dataOf(exchange.server);
+  const operation = operationOf(payload, operationScope(exchange, listing.workspace));
+  if (data.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
+  const known = data.operations.get(operation.id);
+  if (known) {
+    if (known.binding !== operation.binding) throw new Refusal(409, "product_operation_conflict");
+    return ok(known.result);
+  }
+  const record = storedRecord(exchange, listing.workspace, id);
+  const binding = deleteBinding(exchange, listing, id, record);
+  if (operation.binding !== binding) throw new Refusal(409, "record_changed");
+  recordsOf(exchange.server).deleted.add(`${listing.workspace}:${id}`);
+  const result: JsonObject = { ...operation.json, state: "completed", record_id: id };
+  data.operations.set(operation.id, { binding, result });
+  return ok(result);
 }
 
 /** Applies a save once per operation id; a repeated id gets its first result. */
@@ -725,6 +855,19 @@ export function tunnelledRecordCall(exchange: MobileExchange, listing: Listing, 
   });
 }
 
+/** A record call with a body: a POST (with its action) or the DELETE of a record. */
+function writeCall(method: "POST" | "DELETE") {
+  return async (exchange: MobileExchange, [workspace, menu, id, action]: string[]) =>
+    recordCall(exchange, {
+      listing: listingOf(workspace!, menu!),
+      id: Number(id),
+      action,
+      method,
+      query: (name) => exchange.query.get(name),
+      body: await bodyOf(exchange),
+    });
+}
+
 export const productRecords: Area = {
   name: "product-records",
   mobile: [
@@ -744,17 +887,14 @@ export const productRecords: Area = {
     {
       method: "POST",
       path: new RegExp(
-        `^${WORKSPACE}/menus/${MENU}/records/${RECORD}(?:/(preview|row-initial|row-form|choices|relation-page|temporal|review|save-and-stay-contract|save-and-stay|save-and-stay-resume|${PROPERTY_LOOKUPS.join("|")}))?$`,
+        `^${WORKSPACE}/menus/${MENU}/records/${RECORD}(?:/(preview|row-initial|row-form|choices|relation-page|temporal|review|delete-contract|save-and-stay-contract|save-and-stay|save-and-stay-resume|${PROPERTY_LOOKUPS.join("|")}))?$`,
       ),
-      handle: async (exchange, [workspace, menu, id, action]) =>
-        recordCall(exchange, {
-          listing: listingOf(workspace!, menu!),
-          id: Number(id),
-          action,
-          method: "POST",
-          query: (name) => exchange.query.get(name),
-          body: await bodyOf(exchange),
-        }),
+      handle: writeCall("POST"),
+    },
+    {
+      method: "DELETE",
+      path: new RegExp(`^${WORKSPACE}/menus/${MENU}/records/${RECORD}$`),
+      handle: writeCall("DELETE"),
     },
     {
       method: "POST",

@@ -337,6 +337,7 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
     page_size: PRODUCT_PAGE_SIZE,
     total: ids.length,
     menu_scope: scope,
+    permissions: { create: !listing.window },
     list_definition: listing.window ? listDefinitionJson({ menuScope: scope }) : menuListDefinition(scope),
   });
 }

@@ -438,6 +438,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
               : undefined
           }
           locked={locked}
+          label={`${locked ? t(PROPERTIES_TEXTS.view) : t(PROPERTIES_TEXTS.edit)}: ${property.label}`}
           testId={`propertyValue_${property.key}`}
           onOpen={() => void state._editValue(identity)}
         />
@@ -449,20 +450,40 @@ function ValueTile({
   title,
   line,
   locked,
+  label,
   testId,
   onOpen,
 }: {
   title: string;
   line: string | undefined;
   locked: boolean;
+  label: string;
   testId: string;
   onOpen: () => void;
 }): ReactNode {
+  const id = useId();
+  // The name is the action and the property, then the shown value and line as they read.
+  const names = line !== undefined ? `${id}-action ${id}-title ${id}-line` : `${id}-action ${id}-title`;
   return (
-    <button type="button" className="ov-property-tile" data-testid={testId} onClick={onOpen}>
+    <button
+      type="button"
+      className="ov-property-tile"
+      aria-labelledby={names}
+      data-testid={testId}
+      onClick={onOpen}
+    >
+      <span id={`${id}-action`} hidden>
+        {label}
+      </span>
       <span className="ov-property-tile-text">
-        <span className="ov-property-tile-title">{title}</span>
-        {line !== undefined ? <span className="ov-filter-hint">{line}</span> : null}
+        <span id={`${id}-title`} className="ov-property-tile-title">
+          {title}
+        </span>{" "}
+        {line !== undefined ? (
+          <span id={`${id}-line`} className="ov-filter-hint">
+            {line}
+          </span>
+        ) : null}
       </span>
       <Icon src={locked ? viewIcon : editIcon} />
     </button>

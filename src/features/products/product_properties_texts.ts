@@ -51,6 +51,8 @@ export const PROPERTIES_TEXTS = Object.freeze({
   tags: t("Tags", "Etiquetas", "Étiquettes", "Etikèt"),
   timezone: t("Odoo timezone", "Zona horaria de Odoo", "Fuseau horaire Odoo", "Zòn lè Odoo"),
   defaultValue: t("Default value", "Valor predeterminado", "Valeur par défaut", "Valè pa defo"),
+  edit: t("Edit", "Editar", "Modifier", "Modifye"),
+  view: t("View", "Ver", "Voir", "Gade"),
   numberInvalid: t(
     "Odoo could not accept these changes. Check the values and any related records.",
     "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",

@@ -1,20 +1,23 @@
 /**
  * `NativeProductsScreen`: the screen through which a user works one server-described Odoo menu of a
  * product workspace. It lists the menu's records as the server describes them: a search field, the
- * menu's filters as chips, the column chooser, one card per record and paging by 40. At start it settles
- * a save that an earlier run left unresolved; while one stays unresolved the screen offers only
- * "Check previous save" and "Reload from Odoo".
+ * menu's filters as chips, the column chooser, "Create record", one card per record and paging by 40.
+ * A record opens in the record editor (products_screen_editor.tsx), which saves it once and durably;
+ * leaving it with edits asks first. At start it settles a save that an earlier run left unresolved;
+ * while one stays unresolved the screen offers only "Check previous save" and "Reload from Odoo".
  *
  * Its state lives in `ProductsScreenModel`; other inputs from the opener start the screen afresh
  * (search text and page included).
  */
 import { IonButton } from "@ionic/react";
+import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import columnsIcon from "@material-design-icons/svg/outlined/view_column.svg?url";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { SearchField } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
@@ -25,12 +28,18 @@ import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#app/kit/sheet/sheet";
-import { useBackGuard } from "#app/navigation/navigator";
+import { useBackGuard, usePageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { chooseProductListColumns } from "./product_list_column_chooser";
 import { ProductListView } from "./product_list_view";
+import { ProductsEditorPage } from "./products_screen_editor";
 import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
-import { PRODUCTS_TEXT, productsMessage, productsNotice } from "./products_screen_texts";
+import {
+  PRODUCTS_TEXT,
+  productsDeleteQuestion,
+  productsMessage,
+  productsNotice,
+} from "./products_screen_texts";
 import "#app/kit/form/choice_chips.css";
 import "./products_screen.css";
 
@@ -57,23 +66,78 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
   const t = useText();
   const language = useLanguage();
   const sheet = useSheetContext();
+  const pageHandle = usePageHandle();
   const [model] = useState(() => new ProductsScreenModel(props));
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
+  // The page's dialogs and closing, read when used (the sheet's language may change meanwhile).
+  const latest = useRef({ sheet, pageHandle, t });
+  latest.current = { sheet, pageHandle, t };
   useEffect(() => {
+    model.setHost({
+      confirmLeave: (pending) => {
+        const { sheet: context, t: text } = latest.current;
+        return confirmDialog(context, {
+          title: text(PRODUCTS_TEXT.leaveTitle),
+          message: text(pending ? PRODUCTS_TEXT.leavePendingMessage : PRODUCTS_TEXT.leaveMessage),
+          confirm: text(PRODUCTS_TEXT.discardEdits),
+          destructive: true,
+          confirmTestId: "productLeaveConfirm",
+        });
+      },
+      confirmDelete: (name) => {
+        const { sheet: context, t: text } = latest.current;
+        return confirmDialog(context, {
+          title: text(PRODUCTS_TEXT.deletePermanently),
+          message: productsDeleteQuestion(context.language, name ?? text(PRODUCTS_TEXT.odooAction)),
+          confirm: text(PRODUCTS_TEXT.deletePermanently),
+          destructive: true,
+          confirmTestId: "productDeleteConfirm",
+        });
+      },
+      close: (result) => latest.current.pageHandle?.close(result),
+      nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+    });
     model.setShown(true);
     void model.start();
     return () => model.dispose();
   }, [model]);
 
-  // On the list, the system back leaves unless an operation runs.
-  useBackGuard(() => !model.getSnapshot().acting && !model.getSnapshot().saving);
+  // On the list, the system back leaves unless an operation runs; with a record open it asks first.
+  useBackGuard(() => {
+    const now = model.getSnapshot();
+    if (now.draft !== null) {
+      void model.back();
+      return false;
+    }
+    return !now.acting && !now.saving;
+  });
 
   const busy = state.acting || state.saving;
   const title = model.title ?? t(PRODUCTS_TEXT.openSection);
+  const draft = state.draft;
+  const progress = busy || state.sending;
 
   const actions = (
     <span className="ov-products-actions">
+      {model.editorCanCreate ? (
+        <IconButton
+          label={t(PRODUCTS_TEXT.createRecord)}
+          icon={addIcon}
+          testId="productEditorCreate"
+          disabled={model.locked || !state.idle}
+          onClick={() => void model.createAnother()}
+        />
+      ) : null}
+      {model.editorCanDelete ? (
+        <IconButton
+          label={t(PRODUCTS_TEXT.deletePermanently)}
+          icon={deleteIcon}
+          testId="productDelete"
+          disabled={model.locked}
+          onClick={() => void model.delete()}
+        />
+      ) : null}
       <IconButton
         label={t(PRODUCTS_TEXT.reload)}
         icon={refreshIcon}
@@ -99,8 +163,19 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
 
   return (
     <>
-      <PageHeader heading title={title} actions={actions}>
-        {busy && !state.loading ? <LoadingBar label={t(PRODUCTS_TEXT.working)} /> : null}
+      <PageHeader
+        heading
+        title={title}
+        actions={actions}
+        {...(draft !== null
+          ? {
+              onBack: () => void model.back(),
+              backDisabled: model.locked && !state.pending,
+              backTestId: "productEditorBack",
+            }
+          : {})}
+      >
+        {progress && !state.loading ? <LoadingBar label={t(PRODUCTS_TEXT.working)} /> : null}
       </PageHeader>
       <RefreshableContent
         className="ov-products"
@@ -135,6 +210,15 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
                         {t(PRODUCTS_TEXT.checkPrevious)}
                       </IonButton>
                     ) : null}
+                    {state.pendingChange !== null && !state.pending && state.error !== "record_changed" ? (
+                      <IonButton
+                        data-testid="productRetryChange"
+                        disabled={state.acting}
+                        onClick={() => void model.retryChanges()}
+                      >
+                        {t(PRODUCTS_TEXT.tryAgain)}
+                      </IonButton>
+                    ) : null}
                     {state.unreadable ? (
                       <IonButton
                         fill="outline"
@@ -157,7 +241,9 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
                   </div>
                 </div>
               ) : null}
-              {state.listPage !== null ? (
+              {draft !== null ? (
+                <ProductsEditorPage model={model} draft={draft} />
+              ) : state.listPage !== null ? (
                 <ProductListPage model={model} />
               ) : state.error === null ? (
                 <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
@@ -235,6 +321,17 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           ) : null}
         </div>
       ) : null}
+      {model.canCreate ? (
+        <IonButton
+          className="ov-products-create"
+          data-testid="productCreate"
+          disabled={locked || !state.idle}
+          onClick={() => void model.open(0)}
+        >
+          <Icon src={addIcon} slot="start" />
+          {t(PRODUCTS_TEXT.createRecord)}
+        </IonButton>
+      ) : null}
       {rows.length === 0 ? (
         <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
       ) : definition && client ? (
@@ -245,6 +342,7 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           rowActions={(id) => client.listActions(id)}
           choice={state.columns}
           enabled={!locked && state.idle}
+          onOpen={(id) => model.open(id)}
           origin={client.api.profile.origin}
           propertyPage={(id, node, identity, page) =>
             model.properties!.listPropertyPage(id, node, identity, page)
@@ -254,8 +352,17 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
       ) : (
         <ul className="ov-products-plain">
           {rows.map((row) => (
-            <li key={row.id} className="ov-products-plain-row">
-              {row.label}
+            <li key={row.id}>
+              <button
+                type="button"
+                className="ov-products-plain-row"
+                data-testid={`productListRow${row.id}`}
+                disabled={locked}
+                onClick={() => void model.open(row.id)}
+              >
+                <span className="ov-products-plain-label">{row.label}</span>
+                <Icon src={chevronRight} size={20} />
+              </button>
             </li>
           ))}
         </ul>

@@ -7,6 +7,9 @@
  * one, or after the screen went away, is dropped. The column chooser and the save check take the request
  * under way and compare it after their wait. While a previous save is unresolved the screen is locked
  * and offers only "Check previous save" and "Reload from Odoo".
+ *
+ * The queue, the busy flags and the request number all live in this store, so that a field submitted
+ * as it loses the focus is seen at once by the next action's preparation.
  */
 import { ScreenStore } from "#app/kit/screen_store";
 import type { RequestTicket } from "#app/kit/use_latest_request";
@@ -18,10 +21,13 @@ import {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
 } from "./pending_product_save";
+import type { ProductSourceNode } from "./product_form_contract";
 import type { ProductListColumn, ProductListColumnChoice } from "./product_list_columns";
 import { productListColumns } from "./product_list_columns";
 import { ProductListPropertiesClient } from "./product_list_properties_client";
 import type { ProductSaveOutcome } from "./product_operation";
+import { productSourceBoolean } from "./product_source_text";
+import { ProductStockQuantCreated, STOCK_QUANT_CREATE_PROTOCOL } from "./product_stock_quant";
 import {
   PRODUCT_LIST_PAGE_SIZE,
   type ProductRecoveryHandoff,
@@ -30,6 +36,9 @@ import {
   ProductWorkspaceClient,
   productAccessInvalidated,
 } from "./product_workspace_client";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+import * as changes from "./products_screen_changes";
+import * as saving from "./products_screen_save";
 
 export interface ProductsScreenInputs {
   readonly api: MobileApi;
@@ -47,6 +56,44 @@ export interface ProductsScreenInputs {
 }
 
 export type ProductsNotice = "saved" | "action" | "cancelled" | "attributeParentUnsaved";
+
+/** One field change on its way to the server. */
+export interface ProductFieldChange {
+  readonly node: ProductSourceNode;
+  readonly value: unknown;
+  /** Told once whether a draft took the change (true) or it was refused or dropped (false). */
+  readonly settle: (taken: boolean) => void;
+}
+
+/** The review of a refused save: {"valid", "issues", "abandoned_rows"}. */
+export type ProductsReview = Readonly<Record<string, unknown>>;
+
+/** What the editor page lends the screen: its form's own field checks and scrolling. */
+export interface ProductsEditorSurface {
+  /** Runs every field's own check (each shows its message); true when all passed. */
+  validate(): boolean;
+  /** Brings the first invalid field, or the issues block, into view. */
+  reveal(target: "field" | "issues"): void;
+}
+
+/** What the page around the screen provides: its dialogs, closing it, and the next frame. */
+export interface ProductsScreenHost {
+  /** "Leave these changes?": true for "Discard edits". */
+  confirmLeave(pending: boolean): Promise<boolean>;
+  /** "Permanently delete …?" naming the record (none: the screen's generic name): true to delete. */
+  confirmDelete(name: string | null): Promise<boolean>;
+  /** Closes the screen with a result for its opener. */
+  close(result?: unknown): void;
+  /** Resolves after the current frame was drawn. */
+  nextFrame(): Promise<void>;
+}
+
+const NO_HOST: ProductsScreenHost = {
+  confirmLeave: async () => false,
+  confirmDelete: async () => false,
+  close: () => undefined,
+  nextFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
+};
 
 export interface ProductListFilter {
   readonly name: string;
@@ -77,6 +124,18 @@ export interface ProductsScreenState {
   readonly idle: boolean;
   /** The stored recovery entry cannot be read: the user may discard it after confirming. */
   readonly unreadable: boolean;
+  /** The open record; none on the list. */
+  readonly draft: ProductWorkspaceDraft | null;
+  /** The review of the last refused save. */
+  readonly review: ProductsReview | null;
+  /** Field changes not yet taken by the server, oldest first. */
+  readonly changeQueue: readonly ProductFieldChange[];
+  /** The head of the queue; none when every change was taken. */
+  readonly pendingChange: ProductFieldChange | null;
+  /** The send loop of the queue runs; the form stays editable meanwhile (actions wait for it). */
+  readonly sending: boolean;
+  /** The code of the last change refused on its own (the draft is full, a file too large, …). */
+  readonly refusedChange: string | null;
 }
 
 const INITIAL: ProductsScreenState = {
@@ -94,12 +153,18 @@ const INITIAL: ProductsScreenState = {
   pending: false,
   idle: false,
   unreadable: false,
+  draft: null,
+  review: null,
+  changeQueue: [],
+  pendingChange: null,
+  sending: false,
+  refusedChange: null,
 };
 
 const EDITABLE_ERRORS: ReadonlySet<string> = new Set(["product_validation", "record_validation"]);
 
 /** An `ApiException` as it is, anything else as "invalid_response". */
-function asApiException(error: unknown): ApiException {
+export function asApiException(error: unknown): ApiException {
   return error instanceof ApiException ? error : new ApiException("invalid_response");
 }
 
@@ -110,6 +175,12 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   #properties: ProductListPropertiesClient | null = null;
   #ticket: RequestTicket | null = null;
   #store: SecurePendingProductSaveStore | null;
+  #host: ProductsScreenHost = NO_HOST;
+  #surface: ProductsEditorSurface | null = null;
+  /** The running (or last) send of the change queue. */
+  changeSend: Promise<void> | null = null;
+  /** Numbers the send loops: only the latest one clears the running flag. */
+  sendLoop = 0;
 
   constructor(inputs: ProductsScreenInputs) {
     super(INITIAL);
@@ -121,8 +192,45 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     return this.#client;
   }
 
+  get saves(): ProductSaveCoordinator | null {
+    return this.#saves;
+  }
+
   get properties(): ProductListPropertiesClient | null {
     return this.#properties;
+  }
+
+  get host(): ProductsScreenHost {
+    return this.#host;
+  }
+
+  /** The page's dialogs and closing; set by the view once it is shown. */
+  setHost(host: ProductsScreenHost): void {
+    this.#host = host;
+  }
+
+  get surface(): ProductsEditorSurface | null {
+    return this.#surface;
+  }
+
+  /** The editor page's form, while one is shown. */
+  setSurface(surface: ProductsEditorSurface | null): void {
+    this.#surface = surface;
+  }
+
+  /** The request under way: a result is used only while it is still current. */
+  get epoch(): RequestTicket | null {
+    return this.#ticket;
+  }
+
+  /** Whether the request taken at the start of some work is still the screen's current one. */
+  isCurrent(ticket: RequestTicket | null): boolean {
+    return ticket !== null && ticket === this.#ticket && ticket.isCurrent();
+  }
+
+  /** A change of the state, for the screen's own modules (changes, save, rows, actions). */
+  _apply(change: Partial<ProductsScreenState>): void {
+    this.set(change);
   }
 
   // ---- predicates ----
@@ -139,9 +247,47 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     return s.loading || s.acting || s.saving || s.navigating || s.pending || !this.editableError;
   }
 
-  /** The menu's title: the listing's scope label, else the opener's title. */
+  /** A quantity, attribute-value or receipt wizard is shown. */
+  get isWizard(): boolean {
+    const window = this.inputs.window;
+    return (
+      window !== undefined && (window.quantityWizard || window.attributeValueWizard || window.isReceiptWizard)
+    );
+  }
+
+  /** The record is shown on its own: leaving or saving closes the screen. */
+  get isDirectWindow(): boolean {
+    if (this.isWizard) return false;
+    return this.inputs.direct === true || (this.inputs.window?.recordId ?? null) !== null;
+  }
+
+  get isStockQuantCreation(): boolean {
+    return this.inputs.window?.protocol === STOCK_QUANT_CREATE_PROTOCOL;
+  }
+
+  /** "Create record" from an open record. */
+  get editorCanCreate(): boolean {
+    const draft = this.state.draft;
+    if (this.inputs.readOnly === true || draft === null || draft.recordId <= 0 || this.isWizard) return false;
+    const form = draft.definition;
+    if (!draft.snapshot.record.permissions.create) return false;
+    if (form.models.get(form.model)?.permissions.create !== true) return false;
+    return productSourceBoolean(form.root.attributes.get("create"), { defaultValue: true });
+  }
+
+  /** "Delete permanently" for the open record. */
+  get editorCanDelete(): boolean {
+    const draft = this.state.draft;
+    if (this.isWizard || this.inputs.readOnly === true || draft === null || draft.recordId <= 0) return false;
+    if (!draft.snapshot.record.permissions.unlink) return false;
+    const attribute = (draft.definition.root.attributes.get("delete") ?? "true").toLowerCase();
+    return attribute !== "false" && attribute !== "0";
+  }
+
+  /** The menu's title: the open form's scope label, else the listing's, else the opener's title. */
   get title(): string | null {
-    const scope = this.state.listPage?.menu_scope as JsonObject | undefined;
+    const draftScope = this.state.draft?.definition.menuScope as JsonObject | undefined;
+    const scope = draftScope ?? (this.state.listPage?.menu_scope as JsonObject | undefined);
     const label = scope?.label;
     return typeof label === "string" ? label : (this.inputs.title ?? null);
   }
@@ -190,6 +336,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     this.setShown(false);
     this.#ticket = this.requests.begin();
     this.#saves?.dispose();
+    this.#dropQueue();
   }
 
   /** A new client and coordinator, then the start-up; the page number and search text stay. */
@@ -205,6 +352,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     this.#client = client;
     this.#saves = new ProductSaveCoordinator(client, this.#store);
     this.#properties = new ProductListPropertiesClient(client);
+    this.#dropQueue();
     this.set({
       error: null,
       notice: null,
@@ -215,6 +363,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       listRevision: null,
       columns: new Map(),
       unreadable: false,
+      draft: null,
+      review: null,
     });
     return this.#initialize(recordId);
   }
@@ -228,9 +378,15 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       if (!ticket.isCurrent()) return;
       if (outcome !== null) this.set({ notice: outcome.state === "completed" ? "action" : "cancelled" });
       this.#sync();
-      // Records open in the record editor; until a screen opens one, every start shows the list.
-      void recordId;
-      await this.#list(ticket);
+      const id = recordId ?? this.inputs.window?.recordId ?? undefined;
+      const completed = outcome?.state === "completed";
+      if (id === undefined) await this.#list(ticket);
+      else if (this.isWizard || this.isStockQuantCreation || id !== 0 || !completed)
+        await this.#openRecord(ticket, id);
+      else await this.#list(ticket);
+      if (!this.isCurrent(ticket) || !this.isStockQuantCreation || outcome === null || !completed) return;
+      if (this.state.draft?.operationBinding === outcome.operation.operationBinding)
+        this.#host.close(new ProductStockQuantCreated(null));
     } catch (error) {
       if (!ticket.isCurrent()) return;
       this.#sync();
@@ -242,9 +398,156 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   }
 
   /** The coordinator's flags into the state. */
+  _sync(): void {
+    this.#sync();
+  }
+
   #sync(): void {
     const saves = this.#saves;
     this.set({ pending: saves?.pending != null, idle: saves?.canWrite === true });
+  }
+
+  /** Empties the change queue; every change still on its way is dropped. */
+  #dropQueue(): void {
+    const queue = this.state.changeQueue;
+    this.sendLoop++;
+    this.changeSend = null;
+    this.set({ changeQueue: [], pendingChange: null, sending: false, refusedChange: null });
+    for (const change of queue) change.settle(false);
+  }
+
+  // ---- the open record ----
+
+  /**
+   * Opens record `id` (0: a new record). A fresh request unless `resetEpoch` is false, which callers
+   * use to reopen the record after their own work.
+   */
+  open(id: number, resetEpoch = true): Promise<void> {
+    if (resetEpoch) this.#ticket = this.requests.begin();
+    const ticket = this.#ticket;
+    if (ticket === null) return Promise.resolve();
+    this.set({ loading: true });
+    return this.#openRecord(ticket, id).finally(() => {
+      if (this.isCurrent(ticket)) this.set({ loading: false });
+    });
+  }
+
+  async #openRecord(ticket: RequestTicket, id: number): Promise<void> {
+    const client = this.#client!;
+    this.#dropQueue();
+    this.set({ loading: true, error: null, listPage: null, draft: null, review: null });
+    try {
+      const draft = await client.open(id);
+      if (!this.isCurrent(ticket)) return;
+      if (this.inputs.readOnly === true && !readOnlyDraft(draft)) throw new ApiException("invalid_response");
+      this.set({ draft });
+    } catch (error) {
+      if (this.isCurrent(ticket)) this.failure(asApiException(error));
+    }
+  }
+
+  /** Leaves the record after the user agreed: the list, or the opener for a window. */
+  async back(): Promise<void> {
+    const s = this.state;
+    if (s.saving || s.acting) return;
+    if (!(await this.discard()) || !this.isShown) return;
+    if (this.isStockQuantCreation) this.#host.close(undefined);
+    else if (this.isWizard || this.isDirectWindow) this.#host.close(false);
+    else await this.loadList();
+  }
+
+  /** Whether the open record may be left: at once without edits, else after "Leave these changes?". */
+  async discard(): Promise<boolean> {
+    const ticket = this.#ticket;
+    changes.releaseFocus();
+    await this.changeSend;
+    if (!this.isCurrent(ticket)) return false;
+    const s = this.state;
+    if ((s.draft === null || !s.draft.hasChanges) && s.pendingChange === null && !s.pending) return true;
+    return this.#host.confirmLeave(s.pending);
+  }
+
+  /** "Create record" from an open record: saves its edits first and stays on it, then opens a new one. */
+  async createAnother(): Promise<void> {
+    if (!this.editorCanCreate) return;
+    if (!(await this.prepareAction()) || !this.isShown) return;
+    const ticket = this.#ticket;
+    if (this.state.draft?.hasChanges === true) {
+      const saved = await this.saveRecord(false);
+      if (saved === null) return;
+    }
+    if (this.isCurrent(ticket) && this.editorCanCreate) await this.open(0);
+  }
+
+  // ---- field changes (products_screen_changes.ts) ----
+
+  /** Queues a field change and sends it; the answer tells whether a draft took it. */
+  change(node: ProductSourceNode, value: unknown): Promise<boolean> {
+    return changes.queueChange(this, node, value);
+  }
+
+  /** The form body's change callback: a selection control's change, or a plain one. */
+  formChange(node: ProductSourceNode, value: unknown): Promise<boolean> | Promise<void> {
+    const state = this.state.draft?.snapshot.record.states.get(node.key);
+    if (state?.selectionControl) return this.selectionChange(node, value);
+    return this.change(node, value);
+  }
+
+  colorChange(node: ProductSourceNode, value: unknown): Promise<void> {
+    return changes.colorChange(this, node, value);
+  }
+
+  selectionChange(node: ProductSourceNode, value: unknown): Promise<void> {
+    return changes.selectionChange(this, node, value);
+  }
+
+  /** "Try again": sends the queue again from its head. */
+  retryChanges(): Promise<void> {
+    return changes.retryChanges(this);
+  }
+
+  /** The gate every editing action passes first. */
+  prepareAction(): Promise<boolean> {
+    return changes.prepareAction(this);
+  }
+
+  /** The gate of one field's editor: it also passes when that field's own refused change is queued. */
+  prepareField(node: ProductSourceNode): Promise<boolean> {
+    return changes.prepareAction(this, node);
+  }
+
+  // ---- save and delete (products_screen_save.ts) ----
+
+  /** "Save to Odoo". */
+  save(): Promise<void> {
+    return saving.save(this);
+  }
+
+  /** Saves the open record; its id, 0 for a stock-quant creation, or none when nothing was saved. */
+  saveRecord(leave: boolean, onSaved?: (outcome: ProductSaveOutcome) => void): Promise<number | null> {
+    return saving.saveRecord(this, leave, onSaved);
+  }
+
+  /** Takes the fresh draft of a save that stayed on the record. */
+  acceptCleanSave(draft: ProductWorkspaceDraft): void {
+    this.sendLoop++;
+    this.changeSend = null;
+    this.set({
+      draft,
+      listPage: null,
+      pendingChange: null,
+      changeQueue: [],
+      sending: false,
+      refusedChange: null,
+      review: null,
+      error: null,
+      notice: "saved",
+    });
+  }
+
+  /** "Delete permanently". */
+  delete(): Promise<void> {
+    return saving.deleteRecord(this);
   }
 
   // ---- the list page ----
@@ -258,7 +561,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   async #list(ticket: RequestTicket): Promise<void> {
     const client = this.#client!;
-    this.set({ loading: true, error: null, listPage: null });
+    this.#dropQueue();
+    this.set({ loading: true, error: null, listPage: null, draft: null, review: null });
     try {
       const reply = await client.listing(this.state.page, this.state.search);
       if (!ticket.isCurrent()) return;
@@ -346,29 +650,47 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   // ---- failures, save check and reload ----
 
-  /** Shows the error; one that ends the user's access also drops what was listed. */
+  /** Shows the error; one that ends the user's access also drops what was listed or opened. */
   failure(error: ApiException): void {
     this.set({ error: error.code });
     if (productAccessInvalidated(error)) {
       this.#saves?.forgetBusinessDraft();
-      this.set({ listPage: null });
+      this.#dropQueue();
+      this.set({ listPage: null, draft: null, review: null });
     }
   }
 
-  /** "Check previous save": settles the pending operation; a completed one lists the menu again. */
+  /** "Check previous save": settles the pending operation and goes on as its outcome says. */
   async recover(): Promise<void> {
     const saves = this.#saves;
     const s = this.state;
     if (!saves || s.acting || s.saving) return;
     const ticket = this.#ticket;
-    const current = () => ticket !== null && ticket === this.#ticket && ticket.isCurrent();
+    const current = () => this.isCurrent(ticket);
+    const quantity = saves.quantityPending;
+    const receipt = saves.receiptApplyPending;
     this.set({ acting: true, error: null });
     try {
       const outcome: ProductSaveOutcome = await saves.recover();
       if (!current()) return;
       this.#sync();
       this.set({ notice: outcome.state === "completed" ? "action" : "cancelled", acting: false });
-      if (outcome.state === "completed") await this.loadList();
+      if (outcome.state !== "completed") return;
+      const draft = this.state.draft;
+      if (this.isStockQuantCreation) this.#host.close(new ProductStockQuantCreated(outcome.selection));
+      else if (outcome.continuation !== null) this.acceptCleanSave(outcome.continuation);
+      else if (outcome.continuationError) this.failure(new ApiException("record_not_found", 404));
+      else if (this.isWizard && (quantity || receipt)) this.#host.close(true);
+      else if (this.isDirectWindow) this.#host.close(true);
+      else if (this.isWizard) await this.open(0);
+      else if (
+        this.inputs.workspace === "tenura/products" &&
+        draft !== null &&
+        draft.definition.model === "inspection.job.card" &&
+        draft.recordId > 0
+      )
+        await this.open(draft.recordId);
+      else await this.loadList();
     } catch (error) {
       if (!current()) return;
       this.#sync();
@@ -378,12 +700,13 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     }
   }
 
-  /** "Reload from Odoo": a fresh binding (a save check instead while one is unresolved). */
-  reload(): Promise<void> {
+  /** "Reload from Odoo": a fresh binding on the same record (a save check instead while one is unresolved). */
+  async reload(): Promise<void> {
     const s = this.state;
-    if (s.acting || s.saving) return Promise.resolve();
+    if (s.acting || s.saving) return;
     if (s.pending) return this.recover();
-    return this.bind(undefined);
+    if (!(await this.discard()) || !this.isShown) return;
+    await this.bind(this.state.draft?.recordId);
   }
 
   /**
@@ -406,4 +729,12 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       if (ticket === this.#ticket && ticket?.isCurrent()) this.set({ acting: false });
     }
   }
+}
+
+/** A record the user may only read: not editable, and no field left writable. */
+function readOnlyDraft(draft: ProductWorkspaceDraft): boolean {
+  const frame = draft.snapshot.record;
+  if (frame.editable) return false;
+  for (const state of frame.states.values()) if (state.readonly === false) return false;
+  return true;
 }

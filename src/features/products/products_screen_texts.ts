@@ -6,6 +6,7 @@ import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 import { FIELD_UNAVAILABLE_TEXT } from "./product_property_format";
+import { RICH_TEXTS } from "./product_rich_texts";
 
 const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
 
@@ -28,6 +29,13 @@ const ATTRIBUTE_PARENT_UNSAVED = text(
   "El valor se quitó. El atributo aún tiene cambios sin guardar.",
   "La valeur a été retirée. L’attribut contient encore des modifications non enregistrées.",
   "Valè a retire. Atribi a toujou gen chanjman ki poko anrejistre.",
+);
+
+const VALIDATION_TEXT = text(
+  "Odoo could not accept these changes. Check the values and any related records.",
+  "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
+  "Odoo n’a pas pu accepter ces modifications. Vérifiez les valeurs et les fiches liées.",
+  "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
 );
 
 export const PRODUCTS_TEXT = {
@@ -85,7 +93,71 @@ export const PRODUCTS_TEXT = {
     "Done rekiperasyon yon anrejistreman anvan pa lizib, kidonk aplikasyon an pa ka verifye si anrejistreman sa a te rive nan Odoo. Jete yo sèlman apre ou fin verifye dosye sa yo nan Odoo; apre sa ou ka anrejistre ankò.",
   ),
   discard: text("Discard", "Descartar", "Supprimer", "Jete"),
+  deletePermanently: text(
+    "Delete permanently",
+    "Eliminar definitivamente",
+    "Supprimer définitivement",
+    "Efase nèt",
+  ),
+  save: text("Save to Odoo", "Guardar en Odoo", "Enregistrer dans Odoo", "Anrejistre nan Odoo"),
+  viewOnly: text(
+    "Your Odoo access allows viewing this record.",
+    "Tu acceso de Odoo permite consultar este registro.",
+    "Votre accès Odoo permet de consulter cette fiche.",
+    "Aksè Odoo ou pèmèt ou wè dosye sa a.",
+  ),
+  issueRequired: text(
+    "Complete this required field.",
+    "Completa este campo obligatorio.",
+    "Renseignez ce champ obligatoire.",
+    "Ranpli chan obligatwa sa a.",
+  ),
+  issueInvalid: VALIDATION_TEXT,
+  issues: text("Problems to fix", "Problemas por corregir", "Problèmes à corriger", "Pwoblèm pou korije"),
+  leaveTitle: RICH_TEXTS.leaveTitle,
+  leaveMessage: RICH_TEXTS.leaveMessage,
+  leavePendingMessage: text(
+    "This save may have completed. Leaving discards the form changes. The app will check the previous save when you reopen these records.",
+    "Este guardado puede haberse completado. Al salir se descartan los cambios del formulario. La app comprobará el guardado anterior cuando vuelvas a abrir estos registros.",
+    "Cette sauvegarde a peut-être abouti. Quitter efface les modifications du formulaire. L’application vérifiera la sauvegarde précédente à la réouverture de ces fiches.",
+    "Anrejistreman sa a ka deja fini. Si ou soti, chanjman nan fòm nan ap efase. Aplikasyon an ap verifye anrejistreman anvan an lè ou louvri dosye sa yo ankò.",
+  ),
+  cancel: COMMON_TEXT.cancel,
+  discardEdits: RICH_TEXTS.discard,
+  odooAction: text("Odoo action", "Acción de Odoo", "Action Odoo", "Aksyon Odoo"),
+  draftFull: text(
+    "This record holds as many unsaved changes as one save can carry, so the last change was not applied. Save the record, then go on editing.",
+    "Este registro tiene tantos cambios sin guardar como admite un guardado, así que el último cambio no se aplicó. Guarda el registro y después sigue editando.",
+    "Cette fiche contient autant de modifications non enregistrées qu’une sauvegarde peut en porter : la dernière modification n’a pas été appliquée. Enregistrez la fiche, puis continuez.",
+    "Dosye sa a gen otan chanjman ki poko anrejistre ke yon anrejistreman ka pote, kidonk dènye chanjman an pa t aplike. Anrejistre dosye a, epi kontinye modifye.",
+  ),
+  changeNotApplied: text(
+    "That change was not applied; the field shows the record's value. Save the record before trying it again.",
+    "Ese cambio no se aplicó; el campo muestra el valor del registro. Guarda el registro antes de volver a intentarlo.",
+    "Cette modification n’a pas été appliquée ; le champ affiche la valeur de la fiche. Enregistrez la fiche avant de réessayer.",
+    "Chanjman sa a pa t aplike; chan an montre valè dosye a. Anrejistre dosye a anvan ou eseye ankò.",
+  ),
 } satisfies Record<string, InLanguages>;
+
+/** The delete question with the record's name between its two pieces. */
+export function productsDeleteQuestion(language: Language, name: string): string {
+  switch (language) {
+    case "en":
+      return `Permanently delete “${name}” from Odoo? This cannot be undone.`;
+    case "es":
+      return `¿Eliminar definitivamente «${name}» de Odoo? Esta acción no se puede deshacer.`;
+    case "fr":
+      return `Supprimer définitivement « ${name} » d’Odoo ? Cette action est irréversible.`;
+    default:
+      return `Efase « ${name} » nèt nan Odoo? Ou pa ka defèt sa.`;
+  }
+}
+
+/** What the screen says about a change refused on its own: its message, then the request to save first. */
+export function productsRefusedChange(language: Language, code: string): string {
+  if (code === "invalid_product_draft") return PRODUCTS_TEXT.draftFull[language];
+  return `${productsMessage(language, code)} ${PRODUCTS_TEXT.changeNotApplied[language]}`;
+}
 
 /** The notice line of a notice key; any key it does not know reads as the cancelled save. */
 export function productsNotice(key: string): InLanguages {
@@ -106,12 +178,6 @@ const RECORD_CHANGED = text(
   "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
   "Cette fiche a changé dans Odoo pendant votre modification. Rechargez-la avant d’enregistrer.",
   "Dosye sa a chanje nan Odoo pandan ou t ap modifye li. Rechaje li anvan ou anrejistre.",
-);
-const VALIDATION = text(
-  "Odoo could not accept these changes. Check the values and any related records.",
-  "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
-  "Odoo n’a pas pu accepter ces modifications. Vérifiez les valeurs et les fiches liées.",
-  "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
 );
 const RECOVERY_UNAVAILABLE = text(
   "This Tenura needs an update to support recoverable saves. You can read this record; saving is temporarily unavailable.",
@@ -134,8 +200,8 @@ const MESSAGES: ReadonlyMap<string, InLanguages> = new Map([
   ],
   ["not_found", MENUS_UNAVAILABLE],
   ["product_form_unavailable", MENUS_UNAVAILABLE],
-  ["product_validation", VALIDATION],
-  ["record_validation", VALIDATION],
+  ["product_validation", VALIDATION_TEXT],
+  ["record_validation", VALIDATION_TEXT],
   ["product_attribute_parent_unsaved", ATTRIBUTE_PARENT_UNSAVED],
   [
     "product_operation_conflict",

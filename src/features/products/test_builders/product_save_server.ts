@@ -1,11 +1,12 @@
 /**
  * A scripted product workspace server for the save coordinator's tests, spoken to as the client's
  * MobileApi: it opens record 7 (and new records), previews, reviews, saves, saves and stays, resumes,
- * reconciles and resumes stock-quant creations, answering every write by its operation id like a real
+ * reconciles and resumes stock-quant creations, deletes, answering every write by its operation id like a real
  * server (a repeated id gets its first result, an id reconciled before it was seen is cancelled for good).
  *
  * Faults for the next matching call (a tunnelled call matches by the record path inside its envelope): `lose` (the write is applied, its reply is lost), `refuse` (the call
- * never reaches the server), `hold` (the call waits at a gate, before the server acts).
+ * never reaches the server), `hold` (the call waits at a gate, before the server acts), `fail` (the
+ * server answers with the given error).
  */
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
@@ -24,7 +25,7 @@ import { hex64 } from "./form_builders";
 export const SAVE_SERVER_ORIGIN = "https://acme.tenuras.example";
 export const STOCK_SELECTION = "product-stock-quant-selection-1:new";
 
-type Fault = { kind: "lose" | "refuse" | "hold"; route: string; gate: Gate };
+type Fault = { kind: "lose" | "refuse" | "hold" | "fail"; route: string; gate: Gate; error?: ApiException };
 
 export interface ServerCall {
   method: string;
@@ -40,6 +41,8 @@ export class ScriptedProductServer {
   readonly #cancelled = new Set<string>();
   readonly #faults: Fault[] = [];
   valid = true;
+  /** The base revision of record 7 as it is opened now (the builders' own revision unless set). */
+  recordRevision: string | undefined = undefined;
   /** The menu scope's source of the records opened (a window's kind and binding). */
   source: unknown = undefined;
   closed = false;
@@ -60,6 +63,11 @@ export class ScriptedProductServer {
   /** The next call whose path ends with `route` never reaches the server. */
   refuse(route: string): void {
     this.#faults.push({ kind: "refuse", route, gate: new Gate() });
+  }
+
+  /** The next call whose path ends with `route` is answered with `error` (nothing is applied). */
+  fail(route: string, error: ApiException): void {
+    this.#faults.push({ kind: "fail", route, gate: new Gate(), error });
   }
 
   /** How many times an operation was applied. */
@@ -96,6 +104,7 @@ export class ScriptedProductServer {
     const index = this.#faults.findIndex((fault) => target.endsWith(fault.route));
     const fault = index >= 0 ? this.#faults.splice(index, 1)[0] : undefined;
     if (fault?.kind === "refuse") throw new ApiException("offline");
+    if (fault?.kind === "fail") throw fault.error;
     if (fault?.kind === "hold") await fault.gate.wait();
     const result = this.#answer(method, path, body as JsonObject);
     if (fault?.kind === "lose") throw new ApiException("offline");
@@ -134,6 +143,7 @@ export class ScriptedProductServer {
     const action = record[2];
     if (method === "GET") return this.#opened(id);
     const payload = body.payload as JsonObject;
+    if (method === "DELETE") return this.#write(payload, id);
     switch (action) {
       case "preview":
         return id === 0
@@ -145,6 +155,12 @@ export class ScriptedProductServer {
           valid: this.valid,
           issues: this.valid ? [] : [{ field: "name" }],
           abandoned_rows: [],
+        };
+      case "delete-contract":
+        return {
+          operation_protocol: "product-save-1",
+          operation_scope: OPERATION_SCOPE,
+          operation_binding: hex64(0xde1),
         };
       case "save-and-stay-contract":
         return { protocol: "product-save-admission-1", admission: `product-save-admission-1:${id}` };
@@ -175,7 +191,10 @@ export class ScriptedProductServer {
 
   #opened(id: number): JsonObject {
     const definition = editDefinitionJson({ menuScope: { source: this.source } });
-    return workspaceReplyJson(id === 0 ? newDraftDocumentJson(0) : draftDocumentJson(0), { definition });
+    const revision = this.recordRevision === undefined ? {} : { base_record_revision: this.recordRevision };
+    return workspaceReplyJson(id === 0 ? newDraftDocumentJson(0) : draftDocumentJson(0, revision), {
+      definition,
+    });
   }
 
   /** Applies a save once per operation id. */
