@@ -35,6 +35,7 @@ import { ProductPurchaseTaxTotalsField } from "./product_tax_totals_field";
 import { ProductTemporalValue } from "./product_temporal_contract";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import type { ProductsScreenModel } from "./products_screen_model";
+import { ProductsPropertiesField } from "./products_screen_properties";
 
 const DATETIME_WIDGETS: ReadonlySet<string> = new Set(["datetime", "zel_business_datetime"]);
 const REQUIRED: InLanguages = {
@@ -149,9 +150,16 @@ function rowsField(slot: ProductsFieldSlot): ReactNode {
   return unavailableField(slot);
 }
 
-/** The one place where a properties field is built: shown as not available in the app yet. */
+/** The one place where a properties field is built: its summary, opening the properties editor. */
 function propertiesField(slot: ProductsFieldSlot): ReactNode {
-  return unavailableField(slot);
+  return (
+    <ProductsPropertiesField
+      model={slot.model}
+      node={slot.node}
+      label={labelOf(slot.node, slot.definition)}
+      value={slot.value}
+    />
+  );
 }
 
 function unavailableField({ node, definition }: ProductsFieldSlot): ReactNode {
