@@ -36,6 +36,7 @@ import { ProductTemporalValue } from "./product_temporal_contract";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import type { ProductsScreenModel } from "./products_screen_model";
 import { ProductsPropertiesField } from "./products_screen_properties";
+import { ProductsRowsField } from "./products_screen_rows";
 
 const DATETIME_WIDGETS: ReadonlySet<string> = new Set(["datetime", "zel_business_datetime"]);
 const REQUIRED: InLanguages = {
@@ -145,9 +146,9 @@ export interface ProductsFieldSlot {
   readonly enabled: boolean;
 }
 
-/** The one place where a rows field is built: shown as not available in the app yet. */
+/** The one place where a rows field is built. */
 function rowsField(slot: ProductsFieldSlot): ReactNode {
-  return unavailableField(slot);
+  return <ProductsRowsField {...slot} />;
 }
 
 /** The one place where a properties field is built: its summary, opening the properties editor. */
@@ -160,10 +161,6 @@ function propertiesField(slot: ProductsFieldSlot): ReactNode {
       value={slot.value}
     />
   );
-}
-
-function unavailableField({ node, definition }: ProductsFieldSlot): ReactNode {
-  return <UnavailableField label={labelOf(node, definition)} testId={`productField-${node.key}`} />;
 }
 
 function labelOf(node: ProductSourceNode, definition: ProductFieldDefinition): string {
