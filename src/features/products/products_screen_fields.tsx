@@ -27,7 +27,6 @@ import type { ProductFieldDefinition, ProductSourceNode } from "./product_form_c
 import { ProductFormValidationContext } from "./product_form_validation";
 import { ProductImageField } from "./product_image_field";
 import { isPlainObject } from "./product_json";
-import { FIELD_UNAVAILABLE_TEXT } from "./product_property_format";
 import { ProductRelationField } from "./product_relation_field";
 import { ProductRichField, productRichFieldMissing } from "./product_rich_field";
 import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
@@ -180,11 +179,6 @@ function ReadOnlyBox({ label, text, testId }: { label: string; text: string; tes
       </output>
     </div>
   );
-}
-
-function UnavailableField({ label, testId }: { label: string; testId: string }) {
-  const t = useText();
-  return <ReadOnlyBox label={label} text={t(FIELD_UNAVAILABLE_TEXT)} testId={testId} />;
 }
 
 /**
