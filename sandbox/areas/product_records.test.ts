@@ -88,7 +88,7 @@ describe("product records on the stand-in", () => {
     draft = await client.change(draft, node(draft, "r-price"), 3.5, { row });
     draft = await client.closeRow(draft, draft.rowSessions[0]!, true);
     expect(draft.rowSessions).toEqual([]);
-    expect(draft.snapshot.record.values.seller_ids).toHaveLength(2);
+    expect(draft.snapshot.record.values.seller_ids).toMatchObject({ total: 2 });
     expect(draft.events).toHaveLength(5);
     expect(draft.hasChanges).toBe(true);
 
@@ -102,7 +102,7 @@ describe("product records on the stand-in", () => {
       list_price: 20,
       standard_price: 12,
     });
-    expect(reopened.snapshot.record.values.seller_ids).toHaveLength(2);
+    expect(reopened.snapshot.record.values.seller_ids).toMatchObject({ total: 2 });
     // The draft saved before is stale now.
     expect(await codeOf(client.change(draft, node(draft, "e-name"), "Again"))).toBe("record_changed");
   });

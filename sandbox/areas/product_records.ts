@@ -130,7 +130,10 @@ function storedRecord(exchange: MobileExchange, workspace: string, id: number): 
     const rows = new Map<number, StoredRow>([
       [
         101,
-        { values: { partner_id: [8, "Wood & Co"], price: 4.5, child_ids: [] }, revision: hash(`row:101:0`) },
+        {
+          values: { partner_id: { id: 8, label: "Wood & Co" }, price: 4.5, child_ids: [] },
+          revision: hash(`row:101:0`),
+        },
       ],
     ]);
     record = {
@@ -459,9 +462,31 @@ function rowStep(dialog: Dialog): JsonObject {
   };
 }
 
+/** The vendor rows of the draft as the field's value: one page of rows read against the embedded list. */
+function sellerRowsJson(draft: Draft): JsonObject {
+  const ids = (draft.values.seller_ids as (number | string)[]) ?? [];
+  return { rows: ids.slice(0, PAGE).map((rowId) => sellerRowJson(draft, rowId)), total: ids.length };
+}
+
+function sellerRowJson(draft: Draft, rowId: number | string): JsonObject {
+  const values = draft.rows.get(rowId) ?? {};
+  return {
+    id: rowId,
+    record_revision: hash(`row:${rowId}`),
+    permissions: { read: true, create: true, write: true, unlink: true },
+    editable: true,
+    values: { partner_id: values.partner_id ?? false, price: values.price ?? 0 },
+    states: {
+      "e-sellers-list": stateJson(true, false),
+      "e-seller-partner": stateJson(),
+      "e-seller-price": stateJson(),
+    },
+  };
+}
+
 function frameJson(workspace: string, id: number, draft: Draft, editable = true): JsonObject {
   const values = { ...draft.values };
-  values.seller_ids = (values.seller_ids as unknown[]) ?? [];
+  values.seller_ids = sellerRowsJson(draft);
   values.properties = propertiesValueJson(propertiesOf(draft));
   const frame = editFrameJson({ id: id === 0 ? false : id, values, editable });
   (frame.states as JsonObject)[editNodeKey("name")] = stateJson(true, true, { required: true });
@@ -804,10 +829,7 @@ function relationPage(draft: Draft, payload: JsonObject, choices: boolean): Json
       label: `Tag ${index + 1}`,
     })).filter((row) => choices || linked.has(row.id));
   } else if (field === "seller_ids" && !choices) {
-    rows = ((draft.values.seller_ids as (number | string)[]) ?? []).map((id) => ({
-      id,
-      label: `Vendor row ${id}`,
-    }));
+    rows = ((draft.values.seller_ids as (number | string)[]) ?? []).map((id) => sellerRowJson(draft, id));
   } else throw new Refusal(404, "not_found");
   return { rows: rows.slice(page * PAGE, (page + 1) * PAGE), total: rows.length, page, page_size: PAGE };
 }

@@ -15,17 +15,13 @@
  * waits for the queue to drain and answers whether the screen is still free to act.
  */
 import { ApiException } from "#core/network/api_exception";
+import { PRODUCT_REFUSED_CHANGE_CODES, productDraftRoom } from "./product_draft_room";
 import type { ProductNodeState, ProductSourceNode } from "./product_form_contract";
 import { submitProductFocusedField } from "./product_scalar_field";
-import { PRODUCT_DRAFT_EVENT_LIMIT, type ProductWorkspaceDraft } from "./product_workspace_draft";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import { asApiException, type ProductFieldChange, type ProductsScreenModel } from "./products_screen_model";
 
-/** Codes that refuse one change only: it is dropped and the record stays as the draft holds it. */
-export const PRODUCT_REFUSED_CHANGE_CODES: ReadonlySet<string> = new Set([
-  "invalid_product_draft",
-  "product_file_too_large",
-  "product_field_adapter_required",
-]);
+export { PRODUCT_REFUSED_CHANGE_CODES, productDraftRoom };
 
 /** Field types whose change first commits the text typed in another field. */
 const SUBMITTING_TYPES: ReadonlySet<string> = new Set([
@@ -35,14 +31,6 @@ const SUBMITTING_TYPES: ReadonlySet<string> = new Set([
   "many2many",
   "binary",
 ]);
-
-/**
- * How many more edits the draft can take while still leaving one event for closing each open row
- * dialog (so that every row can always be accepted or discarded).
- */
-export function productDraftRoom(draft: ProductWorkspaceDraft): number {
-  return PRODUCT_DRAFT_EVENT_LIMIT - draft.events.length - draft.rowSessions.length;
-}
 
 /** Releases the keyboard focus; a focused field submits its text on the way. */
 export function releaseFocus(): void {

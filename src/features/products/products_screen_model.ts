@@ -545,6 +545,16 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     });
   }
 
+  /**
+   * Takes the attribute's draft after one of its values was deleted on the server: the queued changes
+   * go, the notice says the attribute still has unsaved changes, and they are saved at once.
+   */
+  acceptAttributeDeletion(draft: ProductWorkspaceDraft): void {
+    this.acceptCleanSave(draft);
+    this.set({ notice: "attributeParentUnsaved", acting: false });
+    void this.saveRecord(false);
+  }
+
   /** "Delete permanently". */
   delete(): Promise<void> {
     return saving.deleteRecord(this);
@@ -671,11 +681,20 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     const receipt = saves.receiptApplyPending;
     this.set({ acting: true, error: null });
     try {
-      const outcome: ProductSaveOutcome = await saves.recover();
+      // An attribute value delete settled here hands back the attribute as the server re-rendered it.
+      const settled =
+        saves.attributeDeleteCheck !== null
+          ? await saves.recoverAttributeDelete()
+          : { outcome: await saves.recover(), draft: null };
+      const outcome: ProductSaveOutcome = settled.outcome;
       if (!current()) return;
       this.#sync();
       this.set({ notice: outcome.state === "completed" ? "action" : "cancelled", acting: false });
       if (outcome.state !== "completed") return;
+      if (settled.draft !== null) {
+        this.acceptAttributeDeletion(settled.draft);
+        return;
+      }
       const draft = this.state.draft;
       if (this.isStockQuantCreation) this.#host.close(new ProductStockQuantCreated(outcome.selection));
       else if (outcome.continuation !== null) this.acceptCleanSave(outcome.continuation);

@@ -1,0 +1,95 @@
+/**
+ * A product's rows field and its row editor in the browser, in Spanish at the phone viewport: the
+ * test-only harness (e2e/harness/product_rows.tsx) shows the vendor rows of stand-in product 7 with a
+ * real workspace client, as the record editor does. A row changed in the row editor and applied joins
+ * the draft; a new row discarded with the close icon leaves nothing behind. On the products screen
+ * itself, a row changed and applied is saved with the product in one save.
+ */
+import type { Page } from "@playwright/test";
+import { navigationData } from "../sandbox/areas/navigation";
+import { DEMO_USER } from "../sandbox/seed";
+import type { ProductRowsSetup } from "./harness/product_rows";
+import { openProductsScreen, PRODUCTS_DEMO, PRODUCTS_MENU_PATH, productsMenuId } from "./pages/products_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { openHarness } from "./support/harness_build";
+
+const PRODUCTS = navigationData().tenura.items.find(
+  (item) => item.native_route_v4 === "tenura.products" && item.native_scope_v4 === "product-menu-1",
+)!.menu_id as number;
+
+async function openRows(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openHarness(page, "product_rows.html");
+  const setup: ProductRowsSetup = {
+    code: "demo",
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    language: "es",
+    menuId: PRODUCTS,
+    workspace: "tenura/products",
+    recordId: 7,
+  };
+  await page.evaluate((arg) => window.productRows.open(arg), setup);
+  await expect(page.getByTestId("productRows")).toBeVisible();
+}
+
+const ops = (page: Page) =>
+  page.evaluate(() => window.productRows.events().map((event) => event.op ?? "change"));
+
+test("a row changed in the row editor and applied joins the draft", async ({ page }) => {
+  await openRows(page);
+  const row = page.getByTestId("productRow-e-sellers-101");
+  await expect(row).toContainText("Vendor: Wood & Co");
+  await expect(row).toContainText("Price: 4,5");
+  await row.getByRole("button").first().click();
+
+  const editor = page.getByTestId("productRowEditor");
+  await expect(editor).toContainText(
+    "Los cambios de esta fila se guardan en Odoo cuando guardas el registro.",
+  );
+  await expectNoSeriousViolations(page);
+  const price = editor.getByRole("textbox", { name: "Price" });
+  await price.fill("7,25");
+  await page.getByTestId("productRowEditorApply").click();
+  await expect(editor).toBeHidden();
+  await expect(row).toContainText("Price: 7,25");
+  expect(await ops(page)).toEqual(["open-row", "change", "accept-row"]);
+});
+
+test("a new row discarded with the close icon leaves the rows as they were", async ({ page }) => {
+  await openRows(page);
+  await page.getByTestId("productRowsAdd").click();
+  await expect(page.getByTestId("productRowEditor")).toBeVisible();
+  await page.getByRole("button", { name: "Cancelar" }).click();
+  await expect(page.getByTestId("productRowEditor")).toBeHidden();
+  await expect(page.getByTestId("productRows").locator("li")).toHaveCount(1);
+  expect(await ops(page)).toEqual(["open-new-row", "discard-row"]);
+});
+
+test("on the products screen a row changed in the row editor is saved with the product, once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openProductsScreen(page, harness);
+  await page.getByTestId("productListRow2").getByRole("button").first().click();
+  await expect(page.getByTestId("productEditor")).toBeVisible();
+  await page.getByRole("tab", { name: "Otros" }).click();
+  const row = page.getByTestId("productRow-e-sellers-101");
+  await expect(row).toContainText("Price: 4,5");
+  await row.getByRole("button").first().click();
+  const editor = page.getByTestId("productRowEditor");
+  await editor.getByRole("textbox", { name: "Price" }).fill("6,4");
+  await page.getByTestId("productRowEditorApply").click();
+  await expect(editor).toBeHidden();
+  await expect(row).toContainText("Price: 6,4");
+  await page.getByTestId("productSave").click();
+  await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
+  const path = `tenura/products/menus/${productsMenuId(...PRODUCTS_MENU_PATH)}/records/2/save-and-stay`;
+  expect((await standIn.count({ tenura: PRODUCTS_DEMO, path, method: "POST" })).received).toBe(1);
+  // The saved record comes back on its first tab.
+  await page.getByRole("tab", { name: "Otros" }).click();
+  await expect(page.getByTestId("productRow-e-sellers-101")).toContainText("Price: 6,4");
+});
