@@ -9,6 +9,7 @@ import { PROPERTIES_NODE } from "../sandbox/areas/product_properties";
 import { DEMO_USER } from "../sandbox/seed";
 import type { PropertiesSetup } from "./harness/product_properties";
 import type { HarnessPage } from "./pages/harness_page";
+import { openProductProperties as openProductPropertiesEditor } from "./pages/products_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
@@ -116,30 +117,7 @@ const PREVIEW = {
 
 async function openProductProperties(page: Page, harness: HarnessPage): Promise<void> {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await harness.run((h, setup) => h.storeSession(setup), {
-    code: "demo",
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    biometric: false,
-  });
-  await page.goto("/");
-  await page.getByTestId("tenuraWorkTab").click();
-  await page.getByTestId("browseTenuraApps").getByRole("button").click();
-  for (const label of ["Ventas", "Productos", "Productos"]) {
-    await page
-      .getByTestId("tenuraMenuCatalog")
-      .getByRole("button", { name: label, exact: true })
-      .last()
-      .click();
-  }
-  await page.getByTestId("productListRow1").getByRole("button").first().click();
-  await expect(page.getByTestId("productEditor")).toBeVisible();
-  await page.getByRole("tab", { name: "Otros" }).click();
-  await page
-    .getByTestId(`productField-${PROPERTIES_NODE}`)
-    .getByRole("button", { name: "Propiedades personalizadas" })
-    .click();
-  await expect(page.getByTestId("propertiesEditor")).toBeVisible();
+  await openProductPropertiesEditor(page, harness);
 }
 
 test.describe("on the record editor", () => {

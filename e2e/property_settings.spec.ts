@@ -1,34 +1,28 @@
 /**
  * A property's settings in the properties editor, in Spanish at the phone viewport, against the
- * stand-in's product 1. No products screen shows the record form yet, so the test-only harness page
- * (e2e/harness/property_settings.tsx) holds the product's properties field over the app's own
- * workspace client and opens the editor through the feature's entry.
+ * stand-in's product 1 opened from the products list in the record editor: a property renamed, moved
+ * and given a record filter condition, applied into the record's draft (whose preview the stand-in
+ * answers for every event).
  */
 import type { Page } from "@playwright/test";
-import { productMenus } from "../sandbox/areas/products";
-import { DEMO_USER } from "../sandbox/seed";
-import type { PropertySettingsSetup } from "./harness/property_settings";
+import { PROPERTIES_NODE } from "../sandbox/areas/product_properties";
+import type { HarnessPage } from "./pages/harness_page";
+import { openProductProperties, PRODUCTS_MENU_PATH, productsMenuId } from "./pages/products_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
-import { openHarness } from "./support/harness_build";
 
-async function openEditor(page: Page): Promise<void> {
+const PREVIEW = {
+  tenura: "demo",
+  path: `tenura/products/menus/${productsMenuId(...PRODUCTS_MENU_PATH)}/records/1/preview`,
+  method: "POST",
+} as const;
+
+async function openEditor(page: Page, harness: HarnessPage): Promise<void> {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await openHarness(page, "property_settings.html");
-  const setup: PropertySettingsSetup = {
-    code: "demo",
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    language: "es",
-    menu: productMenus()["tenura/products"][0]!,
-  };
-  await page.evaluate((arg) => window.propertySettings.open(arg), setup);
-  await page.getByRole("button", { name: "Propiedades personalizadas" }).click();
-  await expect(page.getByTestId("propertiesEditor")).toBeVisible();
+  await openProductProperties(page, harness);
 }
 
 const topPage = (page: Page) => page.locator(".ov-nav-page:not([hidden])");
-const events = (page: Page) => page.evaluate(() => window.propertySettings.events());
 
 async function settings(page: Page, key: string, entry: string): Promise<void> {
   await topPage(page).getByTestId(`propertySettings_${key}`).click();
@@ -44,8 +38,10 @@ async function applyEditor(page: Page): Promise<void> {
 
 test("renames and moves a property and adds a condition to its record filter, applied into the draft", async ({
   page,
+  harness,
+  standIn,
 }) => {
-  await openEditor(page);
+  await openEditor(page, harness);
   const editor = page.getByTestId("propertiesEditor");
   await editor.getByRole("button", { name: /^Abastecimiento/ }).click();
   await expect(editor.getByTestId("propertyCard_supplier")).toContainText("Un registro relacionado");
@@ -95,17 +91,27 @@ test("renames and moves a property and adds a condition to its record filter, ap
   await expect(editor).toBeVisible();
   await expect(topPage(page).getByTestId("propertiesEditorError")).toHaveCount(0);
   await applyEditor(page);
-  await expect(page.getByTestId("propertiesHost")).toBeVisible();
-  const kept = (await events(page)) as { op: string; changes?: { filter?: unknown[] } }[];
-  expect(kept.map((event) => event.op)).toEqual(["update-property", "move-property", "update-property"]);
-  const filter = JSON.stringify(kept[2]!.changes!.filter);
-  expect(filter).toContain('["credit_limit",">",1250.5]');
-  expect(filter).toContain('["active","in",[true,false]]');
-  expect(filter).toContain('"today -7d"');
+  await expect(page.getByTestId("productEditor")).toBeVisible();
+  // One preview per event: the name, the move, the filter.
+  expect((await standIn.count(PREVIEW)).received).toBe(3);
+  await page
+    .getByTestId(`productField-${PROPERTIES_NODE}`)
+    .getByRole("button", { name: "Propiedades personalizadas" })
+    .click();
+  const reopened = page.getByTestId("propertiesEditor");
+  await expect(reopened.getByTestId("propertyCard_specs").getByTestId("propertyCard_supplier")).toContainText(
+    "Proveedor principal",
+  );
+  await topPage(page).getByTestId("propertySettings_supplier").click();
+  await page.getByTestId("propertySettingsMenu").getByRole("button", { name: "Filtro de registros" }).click();
+  await expect(topPage(page).getByText("es mayor que 1250.5")).toBeVisible();
 });
 
-test("malformed JSON in the filter's advanced data stays open with the refusal", async ({ page }) => {
-  await openEditor(page);
+test("malformed JSON in the filter's advanced data stays open with the refusal", async ({
+  page,
+  harness,
+}) => {
+  await openEditor(page, harness);
   await page
     .getByTestId("propertiesEditor")
     .getByRole("button", { name: /^Abastecimiento/ })

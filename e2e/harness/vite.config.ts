@@ -7,8 +7,7 @@
  * (job_card.html, one job card's page), the product form harness (product_form.html, the form body
  * and its built-in fields), the product field editors harness (product_fields.html), the record
  * filter editor harness (product_filter.html), the properties editor harness
- * (product_properties.html), the property settings harness (property_settings.html, a stand-in
- * product's properties field and its editor) and the rows field harness (product_rows.html, a
+ * (product_properties.html) and the rows field harness (product_rows.html, a
  * product's rows field and its row editor on the stand-in). e2e/global-setup.ts builds
  * them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
@@ -51,7 +50,6 @@ export default defineConfig({
         product_fields: resolve(here, "product_fields.html"),
         product_filter: resolve(here, "product_filter.html"),
         product_properties: resolve(here, "product_properties.html"),
-        property_settings: resolve(here, "property_settings.html"),
         product_rows: resolve(here, "product_rows.html"),
       },
     },

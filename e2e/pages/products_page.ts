@@ -4,6 +4,7 @@
  */
 import { expect, type Page } from "@playwright/test";
 import { navigationData } from "../../sandbox/areas/navigation";
+import { PROPERTIES_NODE } from "../../sandbox/areas/product_properties";
 import { DEMO_USER } from "../../sandbox/seed";
 import type { HarnessPage } from "./harness_page";
 
@@ -40,4 +41,17 @@ export async function openProductsScreen(page: Page, harness: HarnessPage): Prom
   for (let depth = 1; depth <= PRODUCTS_MENU_PATH.length; depth++)
     await page.getByTestId(`odooMenu${productsMenuId(...PRODUCTS_MENU_PATH.slice(0, depth))}`).click();
   await expect(page.getByTestId("productListRow1")).toBeVisible();
+}
+
+/** Opens product `id` from the list in the record editor, then its properties field's editor. */
+export async function openProductProperties(page: Page, harness: HarnessPage, id = 1): Promise<void> {
+  await openProductsScreen(page, harness);
+  await page.getByTestId(`productListRow${id}`).getByRole("button").first().click();
+  await expect(page.getByTestId("productEditor")).toBeVisible();
+  await page.getByRole("tab", { name: "Otros" }).click();
+  await page
+    .getByTestId(`productField-${PROPERTIES_NODE}`)
+    .getByRole("button", { name: "Propiedades personalizadas" })
+    .click();
+  await expect(page.getByTestId("propertiesEditor")).toBeVisible();
 }
