@@ -41,6 +41,8 @@ test("renames and moves a property and adds a condition to its record filter, ap
   harness,
   standIn,
 }) => {
+  // Sign-in, the menus, the list and the record come before the settings' own road.
+  test.slow();
   await openEditor(page, harness);
   const editor = page.getByTestId("propertiesEditor");
   await editor.getByRole("button", { name: /^Abastecimiento/ }).click();
