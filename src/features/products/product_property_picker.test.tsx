@@ -6,6 +6,7 @@ import type { JsonObject } from "#core/network/json";
 import { errorText } from "#l10n/error_text";
 import { ProductProperty, type ProductPropertyOption } from "./product_properties_contract";
 import {
+  canAddOption,
   OptionsDialogPage,
   PropertyPickerPage,
   type PropertyPickerRow,
@@ -243,11 +244,11 @@ describe("OptionsDialogPage", () => {
     await expect(cancelled).resolves.toBeUndefined();
   });
 
-  it("offers no further option once there are 1000", async () => {
-    const options = Array.from({ length: 1000 }, (_, index) => [`v${index}`, `Option ${index}`]);
-    openOptions(ProductProperty.read(propertyJson("selection", 3, { selection: options, value: false })));
-    await waitFor(() => top("productPropertyOptionName999"));
-    await waitFor(() => expect(isDisabled("productPropertyOptionAdd")).toBe(true));
-    // A thousand blocks with their fields take a while to render on a loaded machine.
-  }, 60_000);
+  it.each([
+    [0, true],
+    [999, true],
+    [1000, false],
+  ])("with %i options offers another: %s", (count, offered) => {
+    expect(canAddOption(count)).toBe(offered);
+  });
 });

@@ -174,6 +174,11 @@ export interface OptionsDialogProps {
   random?: RandomSource;
 }
 
+/** Whether another option may be added to `count` options (at most 1000). */
+export function canAddOption(count: number): boolean {
+  return count < OPTION_LIMIT;
+}
+
 /** A new option value: 32 lowercase hex digits from 16 bytes of the random source. */
 export function newOptionValue(random: RandomSource = secureRandom): string {
   return newOperationId(random);
@@ -207,7 +212,7 @@ export function OptionsDialogPage({ page, property, random = secureRandom }: Opt
   };
   const remove = (value: string) => update(latest.current.filter((option) => option.value !== value));
   const add = () => {
-    if (latest.current.length >= OPTION_LIMIT) return;
+    if (!canAddOption(latest.current.length)) return;
     update([...latest.current, { value: newOptionValue(random), label: "", colour: tags ? 0 : undefined }]);
   };
   const recolour = async (value: string) => {
@@ -280,7 +285,7 @@ export function OptionsDialogPage({ page, property, random = secureRandom }: Opt
       <IonButton
         fill="clear"
         className="ov-filter-retry"
-        disabled={options.length >= OPTION_LIMIT}
+        disabled={!canAddOption(options.length)}
         data-testid="productPropertyOptionAdd"
         onClick={add}
       >
