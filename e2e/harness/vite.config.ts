@@ -6,7 +6,8 @@
  * pipeline harness (pipeline.html, the Varnel opportunity pipeline), the job card harness
  * (job_card.html, one job card's page), the product form harness (product_form.html, the form body
  * and its built-in fields), the product field editors harness (product_fields.html), the record
- * filter editor harness (product_filter.html) and the rows field harness (product_rows.html, a
+ * filter editor harness (product_filter.html), the properties editor harness
+ * (product_properties.html) and the rows field harness (product_rows.html, a
  * product's rows field and its row editor on the stand-in). e2e/global-setup.ts builds
  * them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
@@ -48,6 +49,7 @@ export default defineConfig({
         product_form: resolve(here, "product_form.html"),
         product_fields: resolve(here, "product_fields.html"),
         product_filter: resolve(here, "product_filter.html"),
+        product_properties: resolve(here, "product_properties.html"),
         product_rows: resolve(here, "product_rows.html"),
       },
     },

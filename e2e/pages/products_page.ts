@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { navigationData } from "../../sandbox/areas/navigation";
+import { PROPERTIES_NODE } from "../../sandbox/areas/product_properties";
 import { DEMO_USER } from "../../sandbox/seed";
 import { expect } from "../support/fixtures";
 import type { HarnessPage } from "./harness_page";
@@ -73,4 +74,17 @@ export class ProductsPage {
   get notice(): Locator {
     return this.top.getByTestId("productNotice");
   }
+}
+
+/** Opens product `id` from the list in the record editor, then its properties field's editor. */
+export async function openProductProperties(page: Page, harness: HarnessPage, id = 1): Promise<void> {
+  await openProductsScreen(page, harness);
+  await page.getByTestId(`productListRow${id}`).getByRole("button").first().click();
+  await expect(page.getByTestId("productEditor")).toBeVisible();
+  await page.getByRole("tab", { name: "Otros" }).click();
+  await page
+    .getByTestId(`productField-${PROPERTIES_NODE}`)
+    .getByRole("button", { name: "Propiedades personalizadas" })
+    .click();
+  await expect(page.getByTestId("propertiesEditor")).toBeVisible();
 }

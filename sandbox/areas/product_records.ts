@@ -3,7 +3,7 @@
  * in "zel/purchases", a purchase order with read-only "tax_totals") as a draft, and 0 opens a new record
  * with its seed. Its form has a field of every type a field edit handles, a one2many of vendor rows
  * (whose dialogs nest), a many2many of tags, a stored image, a date-time shown in a zone with daylight
- * saving time and a properties field.
+ * saving time and a properties field (its definitions, events and lookups in product_properties.ts).
  *
  * The draft lives in the requests, as on a real server: every call sends the whole event list, which the
  * stand-in replays from the stored record, in order ("…/preview"; changing the sales price sets the cost,
@@ -33,10 +33,22 @@ import {
 } from "../../src/features/products/test_builders/draft_builders";
 import { fieldJson, fieldNodeJson, stateJson } from "../../src/features/products/test_builders/form_builders";
 import { taxRow, taxTotalsJson } from "../../src/features/products/test_builders/product_builders";
+import { zoneWallTime } from "../../src/features/products/test_builders/time_zones";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
+import {
+  applyPropertyEvent,
+  draftProperties,
+  PROPERTY_LOOKUPS,
+  PROPERTY_OPS,
+  type PropertiesState,
+  propertiesValueJson,
+  propertyLookup,
+  seededPropertyValues,
+  storeDefinitions,
+} from "./product_properties";
 import {
   bodyOf,
   dataOf,
@@ -155,7 +167,7 @@ function seededValues(workspace: string, id: number): JsonObject {
     tag_ids: [1, 2],
     image_1920: false,
     seller_ids: [],
-    properties: [],
+    properties: seededPropertyValues(id),
   };
   if (!isPurchase(workspace)) values.state = "active";
   if (isPurchase(workspace))
@@ -168,6 +180,7 @@ function newValues(workspace: string): JsonObject {
   Object.assign(values, { name: "", description: false, sequence: 0, list_price: 0, standard_price: 0 });
   values.categ_id = false;
   values.tag_ids = [];
+  values.properties = {};
   return values;
 }
 
@@ -260,19 +273,7 @@ function definitionJson(exchange: MobileExchange, listing: Listing, query: (name
 
 /** The New York wall time of a UTC date-time text. */
 function wallTime(utc: string): string {
-  const instant = new Date(`${utc.replace(" ", "T")}Z`);
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone: EDIT_TIME_ZONE,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-  }).formatToParts(instant);
-  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? "00";
-  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
+  return zoneWallTime(utc, EDIT_TIME_ZONE);
 }
 
 function textOf(date: Date): string {
@@ -328,8 +329,10 @@ function checkpointRevision(events: unknown[]): string {
 
 /** The draft a payload describes, replayed from the stored record; `open` counts the event just appended. */
 function replay(
+  server: TenuraServer,
   record: StoredRecord | null,
   workspace: string,
+  id: number,
   payload: JsonObject,
   appended: number,
 ): Draft {
@@ -356,6 +359,7 @@ function replay(
     dialogs: [],
     image: record?.image ?? null,
   };
+  draft.values.properties = draftProperties(server, workspace, id, draft.values.properties) as never;
   for (const event of events) apply(draft, requireObject(event));
   return draft;
 }
@@ -364,9 +368,18 @@ function target(draft: Draft): JsonObject {
   return draft.dialogs.at(-1)?.values ?? draft.values;
 }
 
+function propertiesOf(draft: Draft): PropertiesState {
+  return draft.values.properties as unknown as PropertiesState;
+}
+
 function apply(draft: Draft, event: JsonObject): void {
   const op = event.op;
   const field = String(event.field ?? "");
+  if (typeof op === "string" && PROPERTY_OPS.has(op)) {
+    if (draft.dialogs.length > 0) throw new Refusal(400, "invalid_request");
+    applyPropertyEvent(propertiesOf(draft), event);
+    return;
+  }
   switch (op) {
     case undefined: {
       const values = event.path === undefined ? draft.values : target(draft);
@@ -474,6 +487,7 @@ function sellerRowJson(draft: Draft, rowId: number | string): JsonObject {
 function frameJson(workspace: string, id: number, draft: Draft, editable = true): JsonObject {
   const values = { ...draft.values };
   values.seller_ids = sellerRowsJson(draft);
+  values.properties = propertiesValueJson(propertiesOf(draft));
   const frame = editFrameJson({ id: id === 0 ? false : id, values, editable });
   (frame.states as JsonObject)[editNodeKey("name")] = stateJson(true, true, { required: true });
   const utc = values.available_at;
@@ -535,8 +549,10 @@ function workspaceReply(
 ): JsonObject {
   const record = id === 0 ? null : storedRecord(exchange, listing.workspace, id);
   const draft = replay(
+    exchange.server,
     record,
     listing.workspace,
+    id,
     {
       events: [],
       checkpoint: { events: 0, revision: checkpointRevision([]) },
@@ -597,7 +613,7 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
   const draftPayload = (value: unknown, appended = 0) => {
     const sent = requireObject(value);
     if (sent.form_revision !== editDefinitionJson().revision) throw new Refusal(409, "record_changed");
-    return { sent, draft: replay(record, listing.workspace, sent, appended) };
+    return { sent, draft: replay(exchange.server, record, listing.workspace, id, sent, appended) };
   };
   switch (action) {
     case "preview": {
@@ -632,6 +648,15 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
         path: [...parent, step],
       });
     }
+    case "property-choices":
+    case "property-page":
+    case "property-models":
+    case "property-fields":
+    case "property-filter-time":
+    case "property-filter-values":
+    case "property-filter-choices":
+    case "property-filter-field":
+      return ok(propertyLookup(propertiesOf(draftPayload(payload.draft).draft), action, payload));
     case "choices":
     case "relation-page":
       return ok(relationPage(draftPayload(payload.draft).draft, payload, action === "choices"));
@@ -755,7 +780,7 @@ function write(
     `binding:${exchange.server.code}:${listing.workspace}:${id}:${record?.revision ?? "new"}`,
   );
   if (operation.binding !== binding) throw new Refusal(409, "record_changed");
-  const draft = replay(record, listing.workspace, draftValue, 0);
+  const draft = replay(exchange.server, record, listing.workspace, id, draftValue, 0);
   if (typeof draft.values.name !== "string" || draft.values.name.trim() === "")
     throw new Refusal(422, "record_validation");
   const records = recordsOf(exchange.server);
@@ -767,8 +792,15 @@ function write(
     rows.set(stored, { values: draft.rows.get(rowId) ?? {}, revision: hash(`row:${stored}:${Date.now()}`) });
     ids.push(stored);
   }
+  const properties = propertiesOf(draft);
+  storeDefinitions(exchange.server, listing.workspace, properties);
   const saved: StoredRecord = {
-    values: { ...draft.values, seller_ids: ids, image_1920: draft.image === null ? false : "stored" },
+    values: {
+      ...draft.values,
+      seller_ids: ids,
+      image_1920: draft.image === null ? false : "stored",
+      properties: properties.values as JsonObject,
+    },
     revision: hash(`record:${listing.workspace}:${savedId}:${operation.id}`),
     rows,
     image: draft.image,
@@ -806,7 +838,7 @@ function fileReply(exchange: MobileExchange, listing: Listing, id: number, body:
   checkMenu(exchange, listing, body);
   const record = id === 0 ? null : storedRecord(exchange, listing.workspace, id);
   const payload = requireObject(body.payload);
-  const draft = replay(record, listing.workspace, requireObject(payload.draft), 0);
+  const draft = replay(exchange.server, record, listing.workspace, id, requireObject(payload.draft), 0);
   if (payload.field !== "image_1920" || draft.image === null) throw new Refusal(404, "record_not_found");
   const bytes = draft.image;
   const descriptor = {
@@ -877,7 +909,7 @@ export const productRecords: Area = {
     {
       method: "POST",
       path: new RegExp(
-        `^${WORKSPACE}/menus/${MENU}/records/${RECORD}(?:/(preview|row-initial|row-form|choices|relation-page|temporal|review|delete-contract|save-and-stay-contract|save-and-stay|save-and-stay-resume))?$`,
+        `^${WORKSPACE}/menus/${MENU}/records/${RECORD}(?:/(preview|row-initial|row-form|choices|relation-page|temporal|review|delete-contract|save-and-stay-contract|save-and-stay|save-and-stay-resume|${PROPERTY_LOOKUPS.join("|")}))?$`,
       ),
       handle: writeCall("POST"),
     },

@@ -10,4 +10,10 @@ export {
 } from "./product_list_columns";
 export { productListValue } from "./product_list_value";
 export { ProductListView, type ProductListViewProps } from "./product_list_view";
+export { ProductPropertiesField, type ProductPropertiesFieldProps } from "./product_properties_field";
+export {
+  type ProductPropertiesEditorOptions,
+  prefetchProductPropertiesEditor,
+  showProductPropertiesEditor,
+} from "./product_properties_open";
 export { NativeProductsScreen, type NativeProductsScreenProps } from "./products_screen";

@@ -51,6 +51,7 @@ import {
   FilterDialogFrame,
   FilterError,
   filterErrorCode,
+  SheetChoices,
   useShown,
 } from "./product_filter_frame";
 import { _dateValueLabel, _rollingLabel, filterOperatorLabel } from "./product_filter_labels";
@@ -71,7 +72,7 @@ export interface ProductFilterEditorOptions {
 }
 
 export async function showProductFilterEditor(
-  navigator: Navigator,
+  navigator: Pick<Navigator, "push">,
   options: ProductFilterEditorOptions,
 ): Promise<ProductFilterItem[] | null> {
   let document: ProductFilterDocument;

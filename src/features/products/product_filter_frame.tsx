@@ -1,18 +1,20 @@
 /**
  * What the record filter editor's pages share: the frame of a full-screen dialog page (a close button
  * that cancels, the title, the check button that applies, a progress bar while busy), the pager row,
- * the inline error line, whether an error ends the editing, and a mounted flag for late results.
+ * the inline error line, whether an error ends the editing, a mounted flag for late results, and the
+ * numbered loads of a paged picker.
  */
 import { IonButton, IonContent } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
-import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
+import { useLatestRequest } from "#app/kit/use_latest_request";
 import { ApiException } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -165,4 +167,84 @@ export function FilterPager({
       </IonButton>
     </div>
   );
+}
+
+/**
+ * The entries of a small choice sheet, one text button each; the chosen key closes it. An entry with a
+ * third item is a setting that is on or off: it carries a check mark when on and tells its state to
+ * assistive tools.
+ */
+export function SheetChoices<K extends string>({
+  title,
+  entries,
+  onChoose,
+  testId,
+}: {
+  title?: string;
+  entries: readonly (readonly [K, string] | readonly [K, string, boolean])[];
+  onChoose: (key: K) => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <div className="ov-confirm" data-testid={testId}>
+      {title !== undefined ? <h2 className="ov-confirm-title">{title}</h2> : null}
+      {entries.map(([key, label, checked]) => (
+        <IonButton
+          key={key}
+          fill="clear"
+          expand="block"
+          className="ov-filter-sheet-entry"
+          data-testid={`${testId}_${key}`}
+          aria-pressed={checked}
+          onClick={() => onChoose(key)}
+        >
+          <span className="ov-filter-sheet-label">{label}</span>
+          {checked === true ? <Icon src={checkIcon} slot="end" /> : null}
+        </IonButton>
+      ))}
+    </div>
+  );
+}
+
+export interface PagedState<P> {
+  reply: P | null;
+  page: number;
+  query: string;
+  loading: boolean;
+  error: string | null;
+}
+
+/** One paged, searchable list behind a picker; `load` numbers its requests. */
+export function usePagedPicker<P>(
+  fetch: (query: string, page: number) => Promise<P>,
+  onFailure: (error: ApiException) => void,
+) {
+  const requests = useLatestRequest();
+  const [state, setState] = useState<PagedState<P>>({
+    reply: null,
+    page: 0,
+    query: "",
+    loading: true,
+    error: null,
+  });
+  const load = (page: number, query: string) => {
+    const ticket = requests.begin();
+    setState((current) => ({ ...current, query, loading: true, error: null, reply: null }));
+    fetch(query, page).then(
+      (reply) => {
+        if (!ticket.isCurrent()) return;
+        setState((current) => ({ ...current, reply, page, loading: false }));
+      },
+      (error: unknown) => {
+        if (!ticket.isCurrent()) return;
+        if (endsFilterEditing(error)) {
+          onFailure(error as ApiException);
+          setState((current) => ({ ...current, loading: false }));
+          return;
+        }
+        setState((current) => ({ ...current, loading: false, error: filterErrorCode(error) }));
+      },
+    );
+  };
+  return { state, load };
 }

@@ -6,7 +6,8 @@
  * `onFailure` instead.
  * - `FieldPickerPage`: the filterable fields under a relation path; relational fields can be browsed
  *   into (at most seven path parts), and an upward button returns towards the starting path.
- * - `RecordPickerPage`: the records a relational field may point to; gives a copy of the chosen row.
+ * - `RecordPickerPage`: the records a relational field may point to; gives a copy of the chosen row. It
+ *   is the properties editor's record picker over the source's choices.
  */
 import { IonButton } from "@ionic/react";
 import arrowUpward from "@material-design-icons/svg/outlined/arrow_upward.svg?url";
@@ -15,71 +16,21 @@ import { useEffect, useState } from "react";
 import { SearchField } from "#app/kit/form/search_field";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
-import { useLatestRequest } from "#app/kit/use_latest_request";
 import type { PageHandle } from "#app/navigation/navigator";
 import type { ApiException } from "#core/network/api_exception";
 import { useText } from "#l10n/context";
 import type {
-  ProductFilterChoicePage,
   ProductFilterField,
   ProductFilterFields,
   ProductFilterSource,
 } from "./product_filter_fields_contract";
-import {
-  endsFilterEditing,
-  FilterDialogFrame,
-  FilterPager,
-  FilterRetry,
-  filterErrorCode,
-} from "./product_filter_frame";
+import { FilterDialogFrame, FilterPager, FilterRetry, usePagedPicker } from "./product_filter_frame";
 import { FILTER_TEXTS } from "./product_filter_texts";
 import type { FrozenJson } from "./product_json";
+import { PropertyPickerPage, type PropertyPickerRow } from "./product_property_picker";
 
 const SEARCH_LIMIT = 160;
 const MAX_PATH_PARTS = 7;
-
-interface PagedState<P> {
-  reply: P | null;
-  page: number;
-  query: string;
-  loading: boolean;
-  error: string | null;
-}
-
-/** One paged, searchable list behind a picker; `load` numbers its requests. */
-function usePagedPicker<P>(
-  fetch: (query: string, page: number) => Promise<P>,
-  onFailure: (error: ApiException) => void,
-) {
-  const requests = useLatestRequest();
-  const [state, setState] = useState<PagedState<P>>({
-    reply: null,
-    page: 0,
-    query: "",
-    loading: true,
-    error: null,
-  });
-  const load = (page: number, query: string) => {
-    const ticket = requests.begin();
-    setState((current) => ({ ...current, query, loading: true, error: null, reply: null }));
-    fetch(query, page).then(
-      (reply) => {
-        if (!ticket.isCurrent()) return;
-        setState((current) => ({ ...current, reply, page, loading: false }));
-      },
-      (error: unknown) => {
-        if (!ticket.isCurrent()) return;
-        if (endsFilterEditing(error)) {
-          onFailure(error as ApiException);
-          setState((current) => ({ ...current, loading: false }));
-          return;
-        }
-        setState((current) => ({ ...current, loading: false, error: filterErrorCode(error) }));
-      },
-    );
-  };
-  return { state, load };
-}
 
 export interface FieldPickerProps {
   page: PageHandle<ProductFilterField>;
@@ -198,64 +149,16 @@ export interface RecordPickerProps {
 
 export function RecordPickerPage({ page, source, path, onFailure }: RecordPickerProps) {
   const t = useText();
-  const [search, setSearch] = useState("");
-  const { state, load } = usePagedPicker<ProductFilterChoicePage>(
-    (query, number) => source.choices(path, query, number),
-    onFailure,
-  );
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    if (started) return;
-    setStarted(true);
-    load(0, "");
-  });
-  const { reply, loading, error } = state;
   return (
-    <FilterDialogFrame
+    <PropertyPickerPage
+      page={page as PageHandle<PropertyPickerRow>}
       title={t(FILTER_TEXTS.searchRecords)}
-      onCancel={() => page.close()}
-      busy={loading}
+      choices
+      enabled
+      load={(query, number) => source.choices(path, query, number)}
+      onFailure={onFailure}
       testId="productFilterRecordPicker"
-    >
-      <SearchField
-        label={t(FILTER_TEXTS.searchRecords)}
-        value={search}
-        onValue={setSearch}
-        onSearch={() => load(0, search)}
-        maxLength={SEARCH_LIMIT}
-        testId="productFilterRecordPickerSearch"
-      />
-      {error !== null ? (
-        <FilterRetry
-          code={error}
-          testId="productFilterRecordPickerRetry"
-          onRetry={() => load(state.page, state.query)}
-        />
-      ) : null}
-      {!loading && reply !== null && reply.rows.length === 0 ? (
-        <p className="ov-filter-hint">{t(FILTER_TEXTS.noMatches)}</p>
-      ) : null}
-      {reply?.rows.map((row) => (
-        <div key={row.id} className="ov-filter-row">
-          <button
-            type="button"
-            className="ov-filter-row-main"
-            disabled={loading}
-            data-testid={`productFilterRecord_${row.id}`}
-            onClick={() => page.close({ ...row })}
-          >
-            {row.label}
-          </button>
-        </div>
-      ))}
-      <FilterPager
-        page={state.page}
-        previous={!loading && state.page > 0}
-        next={!loading && reply !== null && reply.has_more}
-        onPrevious={() => load(state.page - 1, state.query)}
-        onNext={() => load(state.page + 1, state.query)}
-        testId="productFilterRecordPicker"
-      />
-    </FilterDialogFrame>
+      rowTestId="productFilterRecord_"
+    />
   );
 }

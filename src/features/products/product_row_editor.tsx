@@ -23,6 +23,7 @@ import { NativeProductFormBody } from "./product_form_body";
 import type { ProductFieldDefinition, ProductSourceNode } from "./product_form_contract";
 import { ProductFormValidation } from "./product_form_validation";
 import { useProductLinkOpening } from "./product_link_notice";
+import { showProductPropertiesEditor } from "./product_properties_open";
 import { REMOVE_ROW_QUESTION } from "./product_record_rows";
 import { ProductRowEditorModel } from "./product_row_editor_model";
 import { productRowField, productRowTypedFieldMissing } from "./product_row_fields";
@@ -177,6 +178,10 @@ function ProductRowEditorPage({
               prepare: () => model.prepare(),
               failure: (error) => model.failure(error),
               openRow: (target, row) => model.openRow(target, row),
+              openProperties: (target, label) =>
+                model.openProperties((draft, failure) =>
+                  showProductPropertiesEditor(navigator, { client, draft, node: target, failure }, label),
+                ),
               removeRow: (target, row) => model.removeRow(target, row),
             },
             node,
@@ -184,7 +189,7 @@ function ProductRowEditorPage({
             value,
             enabled,
           ),
-    [client, state.draft, session, language, state.validated, disabled, model],
+    [client, state.draft, session, language, state.validated, disabled, model, navigator],
   );
   const onChanged = useCallback(
     (node: ProductSourceNode, value: unknown) => model.change(node, value),

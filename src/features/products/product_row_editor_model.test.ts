@@ -308,3 +308,35 @@ describe("applying while the last typed value is sent", () => {
     expect(client.closeRow).toHaveBeenCalledWith(nested, nested.rowSessions.at(-1), true);
   });
 });
+
+describe("the properties editor of a row's field", () => {
+  it("keeps the draft it hands back and disables the page meanwhile; a cancel's null keeps the page's", async () => {
+    const { model } = setup();
+    const kept = withEvents(inRow, 3);
+    let finish!: (draft: ProductWorkspaceDraft | null) => void;
+    const show = vi.fn(
+      (_draft: ProductWorkspaceDraft) => new Promise<ProductWorkspaceDraft | null>((done) => (finish = done)),
+    );
+    const opening = model.openProperties(show);
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(show.mock.calls[0]![0]).toBe(inRow);
+    expect(model.disabled).toBe(true);
+    finish(kept);
+    await opening;
+    expect(model.current.draft).toBe(kept);
+    expect(model.disabled).toBe(false);
+    await model.openProperties(async () => null);
+    expect(model.current.draft).toBe(kept);
+  });
+
+  it("a failure that ends the editor takes the record away and closes the row page", async () => {
+    const { model, env } = setup();
+    await model.openProperties(async (_draft, failure) => {
+      failure(new ApiException("permission_denied", 403));
+      return null;
+    });
+    expect(env.onFailure).toHaveBeenCalledTimes(1);
+    expect(env.close).toHaveBeenCalledWith(undefined);
+    expect(model.current.closed).toBe(true);
+  });
+});

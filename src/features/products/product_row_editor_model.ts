@@ -295,6 +295,29 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
     }
   }
 
+  /**
+   * Opens the properties editor of a field of this row through `show`; the draft it hands back
+   * becomes the page's, and a failure that ends the editor is the page's failure.
+   */
+  async openProperties(
+    show: (
+      draft: ProductWorkspaceDraft,
+      failure: (error: ApiException) => void,
+    ) => Promise<ProductWorkspaceDraft | null>,
+  ): Promise<void> {
+    if (!(await this.prepare()) || !this.isShown) return;
+    this.setChild(true);
+    try {
+      const kept = await show(this.state.draft, (error) => this.failure(error));
+      if (kept !== null && this.isShown && !this.state.closed) this.set({ draft: kept });
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (this.isShown) this.failure(caught);
+    } finally {
+      if (this.isShown) this.setChild(false);
+    }
+  }
+
   /** Removes a row of a field inside this row, once the user confirms. */
   async removeRow(node: ProductSourceNode, row: ProductRowMap): Promise<void> {
     if (!(await this.prepare()) || !this.isShown) return;

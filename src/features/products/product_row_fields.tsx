@@ -20,6 +20,7 @@ import {
 } from "./product_file_field";
 import type { ProductFieldDefinition, ProductRecordFrame, ProductSourceNode } from "./product_form_contract";
 import { ProductImageField } from "./product_image_field";
+import { ProductPropertiesField } from "./product_properties_field";
 import { ProductRelationField } from "./product_relation_field";
 import { ProductRichField, productRichFieldMissing } from "./product_rich_field";
 import type { ProductRowSession } from "./product_row_session";
@@ -49,6 +50,8 @@ export interface ProductRowFieldHost {
   prepare(): Promise<boolean>;
   failure(error: ApiException): void;
   openRow(node: ProductSourceNode, row: ProductRowId | null): Promise<void>;
+  /** Opens the properties editor of a properties field of the row. */
+  openProperties(node: ProductSourceNode, label: string): Promise<void>;
   removeRow(node: ProductSourceNode, row: ProductRowMap): Promise<void>;
 }
 
@@ -109,7 +112,16 @@ export function productRowField(
         testId={testId}
       />
     );
-  if (type === "properties") return null;
+  if (type === "properties")
+    return (
+      <ProductPropertiesField
+        key={key}
+        label={label}
+        value={value}
+        onOpen={host.disabled ? undefined : () => void host.openProperties(node, label)}
+        testId={testId}
+      />
+    );
   if (type === "datetime" && DATETIME_WIDGETS.has(widget)) {
     const companion = frame.clockFor(node);
     if (companion !== null) {

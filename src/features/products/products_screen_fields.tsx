@@ -27,7 +27,6 @@ import type { ProductFieldDefinition, ProductSourceNode } from "./product_form_c
 import { ProductFormValidationContext } from "./product_form_validation";
 import { ProductImageField } from "./product_image_field";
 import { isPlainObject } from "./product_json";
-import { FIELD_UNAVAILABLE_TEXT } from "./product_property_format";
 import { ProductRelationField } from "./product_relation_field";
 import { ProductRichField, productRichFieldMissing } from "./product_rich_field";
 import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
@@ -35,6 +34,7 @@ import { ProductPurchaseTaxTotalsField } from "./product_tax_totals_field";
 import { ProductTemporalValue } from "./product_temporal_contract";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import type { ProductsScreenModel } from "./products_screen_model";
+import { ProductsPropertiesField } from "./products_screen_properties";
 import { ProductsRowsField } from "./products_screen_rows";
 
 const DATETIME_WIDGETS: ReadonlySet<string> = new Set(["datetime", "zel_business_datetime"]);
@@ -150,13 +150,16 @@ function rowsField(slot: ProductsFieldSlot): ReactNode {
   return <ProductsRowsField {...slot} />;
 }
 
-/** The one place where a properties field is built: shown as not available in the app yet. */
+/** The one place where a properties field is built: its summary, opening the properties editor. */
 function propertiesField(slot: ProductsFieldSlot): ReactNode {
-  return unavailableField(slot);
-}
-
-function unavailableField({ node, definition }: ProductsFieldSlot): ReactNode {
-  return <UnavailableField label={labelOf(node, definition)} testId={`productField-${node.key}`} />;
+  return (
+    <ProductsPropertiesField
+      model={slot.model}
+      node={slot.node}
+      label={labelOf(slot.node, slot.definition)}
+      value={slot.value}
+    />
+  );
 }
 
 function labelOf(node: ProductSourceNode, definition: ProductFieldDefinition): string {
@@ -176,11 +179,6 @@ function ReadOnlyBox({ label, text, testId }: { label: string; text: string; tes
       </output>
     </div>
   );
-}
-
-function UnavailableField({ label, testId }: { label: string; testId: string }) {
-  const t = useText();
-  return <ReadOnlyBox label={label} text={t(FIELD_UNAVAILABLE_TEXT)} testId={testId} />;
 }
 
 /**

@@ -21,3 +21,19 @@ export function inTimeZone<T>(zone: string, run: () => T): T {
     else process.env.TZ = previous;
   }
 }
+
+/** The wall time in `zone` of a UTC server date-time text (both "YYYY-MM-DD HH:MM:SS"). */
+export function zoneWallTime(utc: string, zone: string): string {
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  }).formatToParts(new Date(`${utc.replace(" ", "T")}Z`));
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? "00";
+  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
+}
