@@ -7,13 +7,13 @@
 import type { Page } from "@playwright/test";
 import { PROPERTIES_NODE } from "../sandbox/areas/product_properties";
 import type { HarnessPage } from "./pages/harness_page";
-import { openProductProperties, PRODUCTS_MENU_PATH, productsMenuId } from "./pages/products_page";
+import { openProductProperties, PRODUCTS_MENU } from "./pages/products_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
 const PREVIEW = {
   tenura: "demo",
-  path: `tenura/products/menus/${productsMenuId(...PRODUCTS_MENU_PATH)}/records/1/preview`,
+  path: `tenura/products/menus/${PRODUCTS_MENU}/records/1/preview`,
   method: "POST",
 } as const;
 

@@ -78,7 +78,7 @@ export class ProductsPage {
 
 /** Opens product `id` from the list in the record editor, then its properties field's editor. */
 export async function openProductProperties(page: Page, harness: HarnessPage, id = 1): Promise<void> {
-  await openProductsScreen(page, harness);
+  await ProductsPage.opened(page, harness);
   await page.getByTestId(`productListRow${id}`).getByRole("button").first().click();
   await expect(page.getByTestId("productEditor")).toBeVisible();
   await page.getByRole("tab", { name: "Otros" }).click();

@@ -51,7 +51,6 @@ import {
   FilterDialogFrame,
   FilterError,
   filterErrorCode,
-  SheetChoices,
   useShown,
 } from "./product_filter_frame";
 import { _dateValueLabel, _rollingLabel, filterOperatorLabel } from "./product_filter_labels";

@@ -169,43 +169,6 @@ export function FilterPager({
   );
 }
 
-/**
- * The entries of a small choice sheet, one text button each; the chosen key closes it. An entry with a
- * third item is a setting that is on or off: it carries a check mark when on and tells its state to
- * assistive tools.
- */
-export function SheetChoices<K extends string>({
-  title,
-  entries,
-  onChoose,
-  testId,
-}: {
-  title?: string;
-  entries: readonly (readonly [K, string] | readonly [K, string, boolean])[];
-  onChoose: (key: K) => void;
-  testId: string;
-}): ReactNode {
-  return (
-    <div className="ov-confirm" data-testid={testId}>
-      {title !== undefined ? <h2 className="ov-confirm-title">{title}</h2> : null}
-      {entries.map(([key, label, checked]) => (
-        <IonButton
-          key={key}
-          fill="clear"
-          expand="block"
-          className="ov-filter-sheet-entry"
-          data-testid={`${testId}_${key}`}
-          aria-pressed={checked}
-          onClick={() => onChoose(key)}
-        >
-          <span className="ov-filter-sheet-label">{label}</span>
-          {checked === true ? <Icon src={checkIcon} slot="end" /> : null}
-        </IonButton>
-      ))}
-    </div>
-  );
-}
-
 export interface PagedState<P> {
   reply: P | null;
   page: number;

@@ -28,7 +28,7 @@ import type { ApiException } from "#core/network/api_exception";
 import { isRecordId } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
 import { _Dialogs } from "./product_filter_dialogs";
-import { FilterError, SheetChoices } from "./product_filter_frame";
+import { FilterError } from "./product_filter_frame";
 import type { ProductSourceNode } from "./product_form_contract";
 import { isPlainObject } from "./product_json";
 import type { ProductProperty } from "./product_properties_contract";
@@ -56,6 +56,7 @@ import {
   showPropertyPicker,
 } from "./product_property_settings";
 import { ProductRichField } from "./product_rich_field";
+import { SheetChoices } from "./product_sheet_choices";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import "#app/kit/form/form.css";
 import "./product_properties.css";

@@ -29,7 +29,6 @@ import type { ProductFilterItem } from "./product_filter_contract";
 import type { _Dialogs } from "./product_filter_dialogs";
 import { showProductFilterEditor } from "./product_filter_editor";
 import type { ProductFilterSource } from "./product_filter_fields_contract";
-import { SheetChoices } from "./product_filter_frame";
 import type {
   ProductPropertiesData,
   ProductProperty,
@@ -43,6 +42,7 @@ import {
 import { ProductPropertyIntent } from "./product_property_intents";
 import { OptionsDialogPage, PropertyPickerPage, type PropertyPickerRow } from "./product_property_picker";
 import { propertyTypeLabel, PROPERTY_SETTINGS_TEXTS as TEXTS } from "./product_property_settings_texts";
+import { SheetChoices } from "./product_sheet_choices";
 
 export { propertyTypeLabel };
 
