@@ -11,7 +11,7 @@ export function pageHost(language: Language = "en"): Navigator {
   let navigator: Navigator | undefined;
   render(
     <LanguageProvider language={language}>
-      <NavigatorHost root={<p>form</p>} onReady={(ready) => (navigator = ready)} />
+      <NavigatorHost root={<p data-testid="pageHostRoot" />} onReady={(ready) => (navigator = ready)} />
     </LanguageProvider>,
   );
   return navigator!;
