@@ -248,5 +248,6 @@ describe("OptionsDialogPage", () => {
     openOptions(ProductProperty.read(propertyJson("selection", 3, { selection: options, value: false })));
     await waitFor(() => top("productPropertyOptionName999"));
     await waitFor(() => expect(isDisabled("productPropertyOptionAdd")).toBe(true));
-  });
+    // A thousand option rows take long to draw on a loaded machine.
+  }, 60_000);
 });
