@@ -1,7 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type Navigator, NavigatorHost } from "#app/navigation/navigator";
 import { ApiException } from "#core/network/api_exception";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
@@ -10,6 +9,7 @@ import { showProductPropertiesEditor } from "./product_properties_editor";
 import { propertyCards } from "./product_properties_editor_state";
 import { ProductPropertiesField } from "./product_properties_field";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+import { pageHost } from "./test_builders/page_host";
 import { propertiesJson, propertyJson } from "./test_builders/product_builders";
 import { type PropertiesFixture, propertiesFixture } from "./test_builders/properties_editor_fixture";
 
@@ -17,23 +17,13 @@ setupIonicReact({ mode: "md", animated: false });
 
 type Json = Parameters<typeof propertiesJson>[0][number];
 
-function host(language: Language): Navigator {
-  let navigator: Navigator | undefined;
-  render(
-    <LanguageProvider language={language}>
-      <NavigatorHost root={<p>form</p>} onReady={(ready) => (navigator = ready)} />
-    </LanguageProvider>,
-  );
-  return navigator!;
-}
-
 async function open(
   properties: Json[],
   options: { language?: Language; readonly?: boolean; canChange?: boolean } = {},
 ) {
   const value = propertiesJson(properties, { can_change_definition: options.canChange ?? true });
   const fixture: PropertiesFixture = await propertiesFixture(value, { readonly: options.readonly });
-  const navigator = host(options.language ?? "en");
+  const navigator = pageHost(options.language ?? "en");
   const failure = vi.fn();
   let result!: Promise<ProductWorkspaceDraft | null>;
   act(() => {

@@ -1,8 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type Navigator, NavigatorHost } from "#app/navigation/navigator";
-import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { freezeProductJson } from "./product_json";
 import { ProductProperty } from "./product_properties_contract";
@@ -14,25 +12,16 @@ import {
   toggledTags,
   ValueDialogPage,
 } from "./product_property_dialogs";
+import { pageHost } from "./test_builders/page_host";
 import { propertyJson } from "./test_builders/product_builders";
 
 setupIonicReact({ mode: "md", animated: false });
-
-function host(language: Language): Navigator {
-  let navigator: Navigator | undefined;
-  render(
-    <LanguageProvider language={language}>
-      <NavigatorHost root={<p>form</p>} onReady={(ready) => (navigator = ready)} />
-    </LanguageProvider>,
-  );
-  return navigator!;
-}
 
 const property = (type: string, overrides: Record<string, unknown> = {}) =>
   ProductProperty.read(freezeProductJson(propertyJson(type, 1, overrides))!);
 
 function openValue(subject: ProductProperty, options: { defaults?: boolean; language?: Language } = {}) {
-  const navigator = host(options.language ?? "en");
+  const navigator = pageHost(options.language ?? "en");
   let result!: Promise<PropertyValueResult | undefined>;
   act(() => {
     result = navigator.push<PropertyValueResult>((page) => (
@@ -174,7 +163,7 @@ describe("the value dialog", () => {
 
 describe("the text dialog", () => {
   function openText(initial: string) {
-    const navigator = host("es");
+    const navigator = pageHost("es");
     let result!: Promise<string | undefined>;
     act(() => {
       result = navigator.push<string>((page) => (
