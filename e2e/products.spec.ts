@@ -253,6 +253,9 @@ test.describe("products record editor", () => {
     await page.getByTestId("productDeleteConfirm").click();
     await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
     await expect(card(page, 1)).toBeVisible();
+    // The list loaded again no longer holds the deleted product.
+    await expect(card(page, 3)).toBeVisible();
+    await expect(card(page, 2)).toHaveCount(0);
     expect((await standIn.count({ tenura: DEMO, path: `${RECORDS}/2`, method: "DELETE" })).received).toBe(1);
   });
 });

@@ -101,6 +101,11 @@ function dataOf(server: TenuraServer): ActionsData {
   return data;
 }
 
+/** Whether a record of this module was deleted in the workspace (it leaves the menu's listing). */
+export function actionRecordDeleted(server: TenuraServer, workspace: string, id: number): boolean {
+  return dataOf(server).deleted.has(`${workspace}:${id}`);
+}
+
 function sha256(text: string): string {
   return createHash("sha256").update(text, "utf8").digest("hex");
 }

@@ -18,7 +18,8 @@
  * hold the description (html) and the rest. The review of a new product also asks for a sales price
  * above zero (an issue with its own message). A preview that sets a negative sales price is refused with
  * 422 "record_validation", as an Odoo constraint would. A stored product is deleted once per operation
- * id ("…/delete-contract", then DELETE on the record); a deleted product is 404 "record_not_found".
+ * id ("…/delete-contract", then DELETE on the record); a deleted product is 404 "record_not_found" and
+ * leaves the menu's listing.
  */
 import { createHash } from "node:crypto";
 import {
@@ -109,6 +110,11 @@ function recordsOf(server: TenuraServer): RecordsData {
     perServer.set(server, data);
   }
   return data;
+}
+
+/** Whether the product was deleted in the workspace (it leaves the menu's listing). */
+export function productDeleted(server: TenuraServer, workspace: string, id: number): boolean {
+  return recordsOf(server).deleted.has(`${workspace}:${id}`);
 }
 
 function isPurchase(workspace: string): boolean {

@@ -32,13 +32,14 @@ import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject 
 import type { TenuraServer } from "../state";
 import { navigationData } from "./navigation";
 import {
+  actionRecordDeleted,
   BUTTON_PRODUCT_ID,
   type ProductActionContext,
   productActionRoutes,
   quantityWizardCall,
   quantityWizardTicket,
 } from "./product_actions";
-import { tunnelledRecordCall } from "./product_records";
+import { productDeleted, tunnelledRecordCall } from "./product_records";
 
 export const PRODUCT_BODY_LIMIT = 4_194_304;
 export const PRODUCT_PAGE_SIZE = 40;
@@ -359,8 +360,16 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
   // The product with header buttons is found by its name only, so that the menu's pages stay as counted.
   const chair = !listing.window && listing.workspace !== "zel/purchases" && search.length >= 3;
   if (chair && CHAIR_NAME.toLowerCase().startsWith(search)) ids.push(BUTTON_PRODUCT_ID);
+  // A deleted product leaves the menu's listing (the window lists vendors, never deleted).
+  const listed = listing.window
+    ? ids
+    : ids.filter(
+        (id) =>
+          !productDeleted(exchange.server, listing.workspace, id) &&
+          !actionRecordDeleted(exchange.server, listing.workspace, id),
+      );
   const scope = scopeJson(exchange, listing, selected);
-  const items = ids.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) =>
+  const items = listed.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) =>
     listing.window
       ? { id, label: `Proveedor ${id}`, display: snapshotJson(windowListFrame(id)) }
       : id === BUTTON_PRODUCT_ID
@@ -383,7 +392,7 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
     items,
     page,
     page_size: PRODUCT_PAGE_SIZE,
-    total: ids.length,
+    total: listed.length,
     menu_scope: scope,
     permissions: { create: !listing.window },
     list_definition: listing.window ? windowListDefinition(scope) : menuListDefinition(scope),

@@ -19,6 +19,7 @@ import {
 } from "./product_workspace_client";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import {
+  attributeRowAction,
   type ProductsActionFlags,
   type ProductsActionHost,
   ProductsScreenActions,
@@ -443,6 +444,29 @@ describe("a value row's button", () => {
     const run = server.calls.find((call) => call.path.endsWith("/attribute-row-button"))!;
     expect((run.body as JsonObject).payload).toMatchObject({ attribute_row: { node: "f-values", id: 73 } });
     expect(host.state.notice).toBe("action");
+  });
+  it("is the rows field's row action on a product attribute's values only, and runs on a stored row", async () => {
+    const revision = "e".repeat(64);
+    const { server, host, actions } = await setup([
+      { route: "/attribute-row-button-contract", answer: contract },
+      { route: "/attribute-row-button", write: () => ({ state: "completed", record_id: 902 }) },
+    ]);
+    host.draft = host.open(attributeRecord([{ id: 72, name: "Blue", record_revision: revision }]), 902);
+    const { definition } = host.draft;
+    const values = definition.nodes.get("f-values")!;
+    const button = definition.nodes.get("v-window")!;
+    expect(attributeRowAction(actions, definition, definition.nodes.get("f-name")!)).toBeUndefined();
+    const run = attributeRowAction(actions, definition, values)!;
+    // A row without a row key runs nothing.
+    const before = server.calls.length;
+    await run({ id: 0, name: "?", record_revision: revision }, button);
+    expect(server.calls).toHaveLength(before);
+    await run({ id: 72, name: "Blue", record_revision: revision }, button);
+    expect(host.failures).toEqual([]);
+    expect(server.applied).toHaveLength(1);
+    const sent = server.calls.find((call) => call.path.endsWith("/attribute-row-button"))!;
+    expect((sent.body as JsonObject).payload).toMatchObject({ attribute_row: { node: "f-values", id: 72 } });
+    expect([host.state.notice, host.reopened]).toEqual(["action", [902]]);
   });
 });
 

@@ -15,12 +15,14 @@
  */
 import { ApiException, ProductValidationException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { isIntegerIn } from "#core/readers";
 
 import type { ProductSaveCoordinator, SecurePendingProductSaveStore } from "./pending_product_save";
-import { _nodeVisible } from "./product_buttons";
+import { _isAttributeValues, _nodeVisible } from "./product_buttons";
 import type { NativeProductForm, ProductSourceNode } from "./product_form_contract";
 import type { ProductSaveOutcome } from "./product_operation";
 import type { ProductReceiptContinuation } from "./product_receipt_contract";
+import type { ProductRowMap } from "./product_rows_field";
 import type { WorkshopRepairLink } from "./product_workshop_contract";
 import type {
   ProductListAction,
@@ -175,6 +177,23 @@ export function findButtonNode(
 export interface ProductButtonRow {
   readonly attributeField: ProductSourceNode;
   readonly attributeRowId: number | string;
+}
+
+/**
+ * The row action of a rows field on the products screen: the window buttons of a product attribute's
+ * value rows run as the screen's buttons, on their row (stored or not yet); other rows fields have none.
+ */
+export function attributeRowAction(
+  actions: Pick<ProductsScreenActions, "button">,
+  form: NativeProductForm,
+  field: ProductSourceNode,
+): ((row: ProductRowMap, button: ProductSourceNode) => Promise<void>) | undefined {
+  if (!_isAttributeValues(form, field)) return undefined;
+  return async (row, button) => {
+    const id = row.id;
+    if (!isIntegerIn(id, 1, 2_147_483_647) && typeof id !== "string") return;
+    await actions.button(button, { attributeField: field, attributeRowId: id });
+  };
 }
 
 export class ProductsScreenActions {

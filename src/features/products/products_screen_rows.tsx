@@ -5,8 +5,8 @@
  * the screen, its questions in the screen's bottom sheets, its draft and busy marks in the screen's
  * state.
  *
- * Not offered until their screens exist: "Add row" on a field that adds rows by choosing stock quants,
- * and the window buttons of attribute value rows.
+ * The window buttons of a product attribute's value rows run as the screen's buttons on their row. Not
+ * offered until its screen exists: "Add row" on a field that adds rows by choosing stock quants.
  */
 import { IonButton } from "@ionic/react";
 import { useSyncExternalStore } from "react";
@@ -22,6 +22,7 @@ import {
 } from "./product_record_rows";
 import { showProductRowEditor } from "./product_row_editor";
 import { ProductRowsField } from "./product_rows_field";
+import { attributeRowAction } from "./products_screen_actions";
 import type { ProductsFieldSlot } from "./products_screen_fields";
 import type { ProductsScreenModel } from "./products_screen_model";
 import "#app/kit/sheet/confirm_dialog.css";
@@ -135,6 +136,7 @@ export function ProductsRowsField({ model, node, definition, value, enabled }: P
       failure={(error) => {
         if (model.isShown) model.failure(error);
       }}
+      rowAction={attributeRowAction(model.actions, draft.definition, node)}
       unlocked={!locked}
       readOnlyList={readOnlyList}
       testId={`productField-${node.key}`}
