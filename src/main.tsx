@@ -11,6 +11,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "#app/App";
 import { setupToolkit } from "#app/kit/startup_toolkit";
+import { keepFirstScreenField } from "#app/shell/first_screen";
 import "./features/products/register";
 import "./features/records/register";
 import "./features/tenuras/invoices/register";
@@ -23,6 +24,8 @@ setupToolkit({ mode: "md" });
 
 const root = document.getElementById("root");
 if (root) {
+  // The page drew the first screen already; the first render replaces it and takes over the field.
+  keepFirstScreenField();
   createRoot(root).render(
     <StrictMode>
       <App />

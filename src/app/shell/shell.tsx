@@ -57,6 +57,7 @@ export function Shell({ services }: { services: AppServices }) {
       }),
       notify: setNotice,
       popToFirst: () => navigator.current?.popToFirst(),
+      sessionMayBeStored: services.sessionMayBeStored,
     };
     const created = new ShellController(shellServices);
     setController(created);
@@ -177,7 +178,8 @@ function PageChoice({
   services: AppServices;
 }): ReactNode {
   const language: Language = state.locale;
-  if (state.loading) return <WorkspaceLoading message={pick(language, LOADING_WORKSPACE)} />;
+  if (state.loading && !state.signInWhileRestoring)
+    return <WorkspaceLoading message={pick(language, LOADING_WORKSPACE)} />;
   if (state.storageFailure) {
     return (
       <MessageView
