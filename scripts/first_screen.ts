@@ -26,6 +26,8 @@ interface StartSettings {
   attribute: string;
   submitted: string;
   restoreClass: string;
+  /** The app's entry module, started once the drawn page is painted. */
+  entry: string;
 }
 
 /**
@@ -33,6 +35,17 @@ interface StartSettings {
  * never throw (a failure only costs the first screen's head start, never the app).
  */
 function start(settings: StartSettings): void {
+  // The app's code runs after the drawn page's first frame: evaluating it takes the main thread, and
+  // the page would not be painted (nor take a key) until it ends. Its files are fetched meanwhile.
+  const run = () => {
+    const script = document.createElement("script");
+    script.type = "module";
+    script.crossOrigin = "";
+    script.src = settings.entry;
+    document.head.append(script);
+  };
+  if (document.visibilityState === "hidden") run();
+  else requestAnimationFrame(() => setTimeout(run, 0));
   const root = document.documentElement;
   let stored = true;
   try {
@@ -175,17 +188,23 @@ export function firstScreen(): Plugin {
         const body = markup.body.replace(/tenuras-first-screen-asset:(\d+)/g, (_, index: string) =>
           address(Number(index)),
         );
+        // The entry becomes a preload; the start script runs it.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page.source);
+        if (!entryTag?.[1]) throw new Error("index.html has no entry script");
+        const entry = entryTag[1];
         const script = `(${start.toString()})(${JSON.stringify({
           markKey: markup.markKey,
           attribute: markup.attribute,
           submitted: markup.submitted,
           restoreClass: RESTORE_CLASS,
+          entry,
         } satisfies StartSettings)});\n`;
         const hash = createHash("sha256").update(script).digest("hex").slice(0, 8);
         const fileName = `assets/start-${hash}.js`;
         this.emitFile({ type: "asset", fileName, source: script });
         const head = `    <style>${drawnStyles(markup)}</style>\n    <script src="/${fileName}"></script>\n`;
         page.source = page.source
+          .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entry}">`)
           .replace(/\n\s*<\/head>/, `\n${head}  </head>`)
           .replace(
             /<html lang="([a-z]+)">/,

@@ -7,7 +7,7 @@ import "@fontsource/manrope/500.css";
 import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "#app/App";
 import { setupToolkit } from "#app/kit/startup_toolkit";
@@ -25,10 +25,14 @@ setupToolkit({ mode: "md" });
 const root = document.getElementById("root");
 if (root) {
   // The page drew the first screen already; the first render replaces it and takes over the field.
+  // It renders in slices, so that keys typed meanwhile reach the drawn field without waiting for it.
   keepFirstScreenField();
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
   );
 }
