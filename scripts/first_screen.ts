@@ -203,9 +203,18 @@ export function firstScreen(): Plugin {
         const fileName = `assets/start-${hash}.js`;
         this.emitFile({ type: "asset", fileName, source: script });
         const head = `    <style>${drawnStyles(markup)}</style>\n    <script src="/${fileName}"></script>\n`;
-        page.source = page.source
-          .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entry}">`)
-          .replace(/\n\s*<\/head>/, `\n${head}  </head>`)
+        // What the drawn page needs (its styles, fonts and the start script) is requested before the
+        // app's modules, which run only after it is painted.
+        const preloads = [...page.source.matchAll(/\n\s*<link rel="modulepreload"[^>]*>/g)].map((m) => m[0]);
+        const modules = [`\n    <link rel="modulepreload" crossorigin href="${entry}">`, ...preloads].join(
+          "",
+        );
+        page.source = preloads
+          .reduce(
+            (source, preload) => source.replace(preload, ""),
+            page.source.replace(`\n    ${entryTag[0]}`, ""),
+          )
+          .replace(/\n\s*<\/head>/, `\n${head}${modules.slice(1)}\n  </head>`)
           .replace(
             /<html lang="([a-z]+)">/,
             `<html lang="$1" class="md ov-theme-${markup.rootMode}" mode="md">`,
