@@ -3,7 +3,8 @@
  * script is held back, so the drawn page stands alone until the test lets the app take over. Keys
  * typed into the drawn code field reach the app's field with the caret and the focus; a code sent
  * early is entered once the app runs; the stored-session mark draws the loading page instead, and a
- * mark left without a session gives way to the sign-in screen and goes.
+ * mark left without a session gives way to the sign-in screen and goes; at 200% text the drawn hero
+ * stacks as the app's does. The field does not move when the app takes over.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
@@ -42,8 +43,10 @@ test("keys typed into the drawn code field reach the app's field with the caret 
   await page.keyboard.type("demo");
   await page.keyboard.press("ArrowLeft");
   await expect(page.locator("[data-first-screen]")).toHaveCount(1);
+  const drawn = await signIn.codeField.boundingBox();
 
   await takeOver();
+  expect(await signIn.codeField.boundingBox()).toEqual(drawn);
   await expect(signIn.codeField).toBeFocused();
   await expect(signIn.codeField).toHaveValue("demo");
   await page.keyboard.type("X");
@@ -81,4 +84,22 @@ test("a mark left without a stored session draws the loading page, then the sign
   await expect(shell.signIn).toBeVisible();
   await expect(new SignInPage(page).codeField).toBeFocused();
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), MARK_KEY)).toBeNull();
+});
+
+test("at 200% text the drawn page stacks the hero as the app does, and nothing moves when it takes over", async ({
+  page,
+  context,
+}) => {
+  // The browser's own text size, which sets the root font size before any script runs.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+  const signIn = new SignInPage(page);
+  const takeOver = await openDrawnPage(page);
+  const hero = page.locator(".ov-gateway-hero");
+  await expect(hero).toHaveClass(/ov-gateway-hero-stacked/);
+  const drawn = await signIn.codeField.boundingBox();
+  await takeOver();
+  await expect(hero).toHaveClass(/ov-gateway-hero-stacked/);
+  expect(await signIn.codeField.boundingBox()).toEqual(drawn);
 });
