@@ -60,9 +60,6 @@ test("at 200% text the app bars show whole titles and the privacy footer covers 
   await page.emulateMedia({ reducedMotion: "reduce" });
   await doubleTextSize(page);
   await page.goto("/");
-  // The size is set here after the page's start script has chosen the drawn page's layout (a real text
-  // size is there before it: see the first-screen tests), so it is the app's page that is measured.
-  await expect(page.locator("[data-first-screen]")).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expectWhole(page.locator(".ov-brand-lockup-name"));
   await expectFooterClear(page);

@@ -9,7 +9,7 @@
  */
 import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
-import { createServer, type Plugin, type Rolldown } from "vite";
+import { createServer, type Plugin } from "vite";
 import type { FirstScreenMarkup } from "../src/first_screen.tsx";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -92,44 +92,11 @@ function drawnStyles(markup: FirstScreenMarkup): string {
   return [
     `:root{${variables};color-scheme:${markup.rootMode}}`,
     `:root.${RESTORE_CLASS} ${drawn} .ov-sign-in,:root:not(.${RESTORE_CLASS}) ${drawn} .ov-ws-loading{display:none}`,
-    // Until the app takes over the drawn buttons have no action (the toolkit's code, which loads first,
-    // would give them their look): they keep their place hidden (the toolkit's own margin until it is
-    // defined, which the app's styles override as they do the toolkit's). The code field's form is
-    // sent by the keyboard's action key meanwhile.
-    `${drawn} ion-button,${drawn} ion-spinner:not(:defined){visibility:hidden}`,
+    // Until their code runs the toolkit's buttons have neither look nor action; they keep their place
+    // (the toolkit's own margin, which the app's styles override as they do the toolkit's).
+    `${drawn} ion-button:not(:defined),${drawn} ion-spinner:not(:defined){visibility:hidden}`,
     `:where(${drawn} ion-button:not(:defined)){margin:4px 2px}`,
   ].join("\n");
-}
-
-/**
- * The files of the app's start: the entry's static imports and, in the order the entry asks for them,
- * those of the steps it imports dynamically. Styles follow the order of their modules (imports
- * before importers), as a static graph of the same modules would have them.
- */
-function startFiles(
-  bundle: Rolldown.OutputBundle,
-  entry: string,
-  steps: ReadonlySet<string>,
-): { scripts: string[]; styles: string[] } {
-  const scripts: string[] = [];
-  const styles: string[] = [];
-  const visit = (file: string) => {
-    const chunk = bundle[file];
-    if (chunk?.type !== "chunk" || scripts.includes(file)) return;
-    scripts.push(file);
-    for (const imported of chunk.imports) visit(imported);
-    for (const style of chunk.viteMetadata?.importedCss ?? [])
-      if (!styles.includes(style)) styles.push(style);
-  };
-  visit(entry);
-  // The steps, in the order the entry imports them (its other dynamic imports load on demand).
-  const chunks = Object.values(bundle).filter((chunk) => chunk.type === "chunk");
-  for (const step of steps) {
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId === step);
-    if (!chunk) throw new Error(`The start step ${step} has no chunk of its own`);
-    visit(chunk.fileName);
-  }
-  return { scripts, styles };
 }
 
 /** Renders the markup through a Vite server of its own, with every `?url` asset left as a token. */
@@ -237,31 +204,17 @@ export function firstScreen(): Plugin {
         this.emitFile({ type: "asset", fileName, source: script });
         const head = `    <style>${drawnStyles(markup)}</style>\n    <script src="/${fileName}"></script>\n`;
         // What the drawn page needs (its styles, fonts and the start script) is requested before the
-        // app's modules, which run only after it is painted. The entry loads the app in steps, by
-        // dynamic imports: every step's scripts are preloaded and its styles are the page's own.
-        // The page's entry module (under the page's own module) and the steps it imports.
-        const entryChunk = bundle[entry.slice(1)];
-        const pageModule = entryChunk?.type === "chunk" ? entryChunk.facadeModuleId : null;
-        const entryModules = (pageModule && this.getModuleInfo(pageModule)?.importedIds) || [];
-        const steps = new Set(
-          entryModules.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+        // app's modules, which run only after it is painted.
+        const preloads = [...page.source.matchAll(/\n\s*<link rel="modulepreload"[^>]*>/g)].map((m) => m[0]);
+        const modules = [`\n    <link rel="modulepreload" crossorigin href="${entry}">`, ...preloads].join(
+          "",
         );
-        const { scripts, styles } = startFiles(bundle, entry.slice(1), steps);
-        const source = page.source;
-        const links = (pattern: RegExp) => [...source.matchAll(pattern)].map((m) => m[0]);
-        const dropped = [
-          ...links(/\n\s*<link rel="modulepreload"[^>]*>/g),
-          ...links(/\n\s*<link rel="stylesheet"[^>]*>/g),
-        ];
-        const sheets = styles
-          .map((file) => `\n    <link rel="stylesheet" crossorigin href="/${file}">`)
-          .join("");
-        const modules = scripts
-          .map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`)
-          .join("");
-        page.source = dropped
-          .reduce((source, link) => source.replace(link, ""), page.source.replace(`\n    ${entryTag[0]}`, ""))
-          .replace(/\n\s*<\/head>/, `${sheets}\n${head}${modules.slice(1)}\n  </head>`)
+        page.source = preloads
+          .reduce(
+            (source, preload) => source.replace(preload, ""),
+            page.source.replace(`\n    ${entryTag[0]}`, ""),
+          )
+          .replace(/\n\s*<\/head>/, `\n${head}${modules.slice(1)}\n  </head>`)
           .replace(
             /<html lang="([a-z]+)">/,
             `<html lang="$1" class="md ov-theme-${markup.rootMode}" mode="md">`,

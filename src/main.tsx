@@ -7,6 +7,11 @@ import "@fontsource/manrope/500.css";
 import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
+import { StrictMode, startTransition } from "react";
+import { createRoot } from "react-dom/client";
+import { App } from "#app/App";
+import { setupToolkit } from "#app/kit/startup_toolkit";
+import { keepFirstScreenField } from "#app/shell/first_screen";
 import "./features/products/register";
 import "./features/records/register";
 import "./features/tenuras/invoices/register";
@@ -15,17 +20,19 @@ import "./features/tenuras/job_cards/register";
 import "./features/tenuras/maintenance/register";
 import "./features/tenuras/tasks/register";
 
-// The page drew the first screen already, and its code field takes keys whenever the main thread is
-// free. The app's code is evaluated in steps, each its own task (the toolkit, React, the app), and the
-// first render runs in slices, so a key typed meanwhile waits for one step at most. The page preloads
-// every step's files, so a step waits only for its evaluation.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const { setupToolkit } = await import("#app/kit/startup_toolkit");
 setupToolkit({ mode: "md" });
-await nextTask();
-const { createRoot } = await import("react-dom/client");
-await nextTask();
-const { startApp } = await import("#app/start_app");
-await nextTask();
-startApp(createRoot);
+
+const root = document.getElementById("root");
+if (root) {
+  // The page drew the first screen already; the first render replaces it and takes over the field.
+  // It renders in slices, so that keys typed meanwhile reach the drawn field without waiting for it.
+  keepFirstScreenField();
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
+  );
+}

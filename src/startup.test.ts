@@ -10,8 +10,6 @@ import { describe, expect, it } from "vitest";
 const SRC = dirname(new URL(import.meta.url).pathname);
 // Static imports and re-exports; `import type` is erased and `import()` loads on demand.
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^"';]*?\sfrom\s+)?["']([^"']+)["']/gm;
-// The entry loads the app in steps, by imports it awaits before the first render: those count too.
-const START_STEP = /^(?:const [^=]+=\s*)?await import\(["']([^"']+)["']\)/gm;
 
 // The package's import aliases ("#app/…", "#features/<name>"), as package.json's "imports" map them.
 const ALIASES = Object.entries(
@@ -39,9 +37,7 @@ function startupGraph(entry: string): { graph: Map<string, string[]>; parents: M
     const packages: string[] = [];
     graph.set(file, packages);
     if (!/\.tsx?$/.test(file)) continue;
-    const text = readFileSync(file, "utf8");
-    const steps = file === entry ? [...text.matchAll(START_STEP)] : [];
-    for (const [, specifier] of [...text.matchAll(STATIC_IMPORT), ...steps]) {
+    for (const [, specifier] of readFileSync(file, "utf8").matchAll(STATIC_IMPORT)) {
       if (!specifier) continue;
       if (!specifier.startsWith(".") && !specifier.startsWith("#")) packages.push(specifier);
       else {
