@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { buildSettings } from "./scripts/build_settings.ts";
+import { firstScreen } from "./scripts/first_screen.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -47,7 +48,7 @@ export default defineConfig(({ mode }) => {
   return {
     // The hosting firm's addresses (TENURAS_DIRECTORY_ORIGIN, TENURAS_PUBLIC_WEB_ORIGIN; a release
     // build refuses to start without them) and the page's Content-Security-Policy.
-    plugins: [react(), buildSettings(), preloadFirstScreenFonts()],
+    plugins: [react(), buildSettings(), preloadFirstScreenFonts(), firstScreen()],
     define: {
       __TENURAS_NATIVE__: JSON.stringify(native),
       __APP_VERSION__: JSON.stringify(version),

@@ -7,10 +7,11 @@ import "@fontsource/manrope/500.css";
 import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "#app/App";
 import { setupToolkit } from "#app/kit/startup_toolkit";
+import { keepFirstScreenField } from "#app/shell/first_screen";
 import "./features/products/register";
 import "./features/records/register";
 import "./features/tenuras/invoices/register";
@@ -23,9 +24,15 @@ setupToolkit({ mode: "md" });
 
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+  // The page drew the first screen already; the first render replaces it and takes over the field.
+  // It renders in slices, so that keys typed meanwhile reach the drawn field without waiting for it.
+  keepFirstScreenField();
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
   );
 }

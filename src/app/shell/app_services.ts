@@ -4,7 +4,7 @@
  */
 import { HttpTenuraDirectory, type TenuraDirectory } from "#core/network/directory";
 import { MobileApi } from "#core/network/mobile_api";
-import { type CredentialStore, createPlatformCredentialStore } from "#core/security";
+import { type CredentialStore, createPlatformCredentialStore, localSessionMark } from "#core/security";
 import type { StoredSession } from "#core/security/stored_session";
 import { type BackButton, currentBackButton } from "#platform/back_button";
 import { type Clock, systemClock } from "#platform/clock";
@@ -24,6 +24,8 @@ export interface AppServices {
   backButton: BackButton;
   clock: Clock;
   openTenuraBrowser: OpenTenuraBrowser;
+  /** What the start mark said when the app started; a session is assumed possible when not given. */
+  sessionMayBeStored?: boolean;
 }
 
 export function platformAppServices(): AppServices {
@@ -36,5 +38,6 @@ export function platformAppServices(): AppServices {
     backButton: currentBackButton(),
     clock: systemClock,
     openTenuraBrowser: (uri) => openTenuraBrowser(uri),
+    sessionMayBeStored: localSessionMark().possiblyStored(),
   };
 }

@@ -36,35 +36,57 @@ import "./shell.css";
 const loadShellToast = () => import("./shell_toast");
 const ShellToast = lazy(() => loadShellToast().then((module) => ({ default: module.ShellToast })));
 
+/** The shell's controller over the app's services. */
+function createShell(
+  services: AppServices,
+  notify: (notice: ShellNotice) => void,
+  navigator: { readonly current: Navigator | undefined },
+): ShellController {
+  const shellServices: ShellServices = {
+    store: services.store,
+    clearDocumentCache: services.clearDocumentCache,
+    createDirectory: services.createDirectory,
+    openSession: services.openSession,
+    lifecycle: services.lifecycle,
+    clock: services.clock,
+    prompt: (language) => ({
+      title: pick(language, PROMPT.title),
+      subtitle: pick(language, PROMPT.subtitle),
+      cancel: pick(language, PROMPT.cancel),
+    }),
+    notify,
+    popToFirst: () => navigator.current?.popToFirst(),
+    sessionMayBeStored: services.sessionMayBeStored,
+  };
+  return new ShellController(shellServices);
+}
+
 export function Shell({ services }: { services: AppServices }) {
-  const [controller, setController] = useState<ShellController>();
   const [notice, setNotice] = useState<ShellNotice>();
   const navigator = useRef<Navigator>(undefined);
-
-  // Before the first paint: the restore starts at once and the first page drawn is the loading page.
+  // Made in the first render, whose page it decides (the loading page, or the sign-in screen when no
+  // session can be stored), so that the first render is the whole app: a controller set from an effect
+  // would render the app a second time, at once and in one block, inside the first commit.
+  const [shell, setShell] = useState(() => ({
+    services,
+    controller: createShell(services, setNotice, navigator),
+    disposed: false,
+  }));
+  // Before the first paint: the restore starts at once. A disposed shell changes nothing, so a second
+  // mount (strict mode's check in development) or other services get a fresh one.
   useLayoutEffect(() => {
-    const shellServices: ShellServices = {
-      store: services.store,
-      clearDocumentCache: services.clearDocumentCache,
-      createDirectory: services.createDirectory,
-      openSession: services.openSession,
-      lifecycle: services.lifecycle,
-      clock: services.clock,
-      prompt: (language) => ({
-        title: pick(language, PROMPT.title),
-        subtitle: pick(language, PROMPT.subtitle),
-        cancel: pick(language, PROMPT.cancel),
-      }),
-      notify: setNotice,
-      popToFirst: () => navigator.current?.popToFirst(),
+    if (shell.disposed || shell.services !== services) {
+      setShell({ services, controller: createShell(services, setNotice, navigator), disposed: false });
+      return;
+    }
+    void shell.controller.start();
+    return () => {
+      shell.disposed = true;
+      shell.controller.dispose();
     };
-    const created = new ShellController(shellServices);
-    setController(created);
-    void created.start();
-    return () => created.dispose();
-  }, [services]);
+  }, [shell, services]);
+  const controller = shell.controller;
 
-  if (!controller) return null;
   return (
     <ShellView
       controller={controller}
@@ -177,7 +199,8 @@ function PageChoice({
   services: AppServices;
 }): ReactNode {
   const language: Language = state.locale;
-  if (state.loading) return <WorkspaceLoading message={pick(language, LOADING_WORKSPACE)} />;
+  if (state.loading && !state.signInWhileRestoring)
+    return <WorkspaceLoading message={pick(language, LOADING_WORKSPACE)} />;
   if (state.storageFailure) {
     return (
       <MessageView

@@ -81,7 +81,7 @@ interface FakeApi {
   deleteReply: () => Promise<unknown>;
 }
 
-function setup(options: { resolve?: TenuraDirectory["resolve"] } = {}) {
+function setup(options: { resolve?: TenuraDirectory["resolve"]; sessionMayBeStored?: boolean } = {}) {
   const store = new MemoryStore();
   const clock = new FakeClock();
   const lifecycle = new FakeAppLifecycle();
@@ -113,6 +113,7 @@ function setup(options: { resolve?: TenuraDirectory["resolve"] } = {}) {
     prompt: () => ({ title: "t", subtitle: "s", cancel: "c" }),
     notify: (notice) => notices.push(notice),
     popToFirst,
+    sessionMayBeStored: options.sessionMayBeStored,
   });
   return {
     store,
@@ -209,6 +210,61 @@ describe("ShellController restore", () => {
     await controller.retryAfterStorageFailure();
     expect(store.clears).toBe(1);
     expect(controller.state).toMatchObject({ storageFailure: false, api: undefined, loading: false });
+  });
+});
+
+describe("ShellController start without the stored-session mark", () => {
+  /** The store's next read held until the returned function is called. */
+  function heldRead(store: MemoryStore) {
+    let release: () => void = () => {};
+    const read = store.read.bind(store);
+    store.read = () => {
+      store.read = read;
+      return new Promise((resolve) => (release = () => resolve(read())));
+    };
+    return () => release();
+  }
+
+  it("keeps the sign-in screen up while the store is read, and the later restores show the loading page", async () => {
+    const { controller, store } = setup({ sessionMayBeStored: false });
+    expect(controller.state).toMatchObject({ loading: true, signInWhileRestoring: true });
+    const release = heldRead(store);
+    const starting = controller.start();
+    await flushMicrotasks();
+    expect(controller.state).toMatchObject({ loading: true, signInWhileRestoring: true });
+    release();
+    await starting;
+    expect(controller.state).toMatchObject({ loading: false, signInWhileRestoring: false, api: undefined });
+    const again = controller.restore();
+    expect(controller.state).toMatchObject({ loading: true, signInWhileRestoring: false });
+    await again;
+  });
+
+  it("shows the loading page once the read finds a session stored without the mark", async () => {
+    let answer: (value: CustomerTenura) => void = () => {};
+    const { controller, store } = setup({
+      sessionMayBeStored: false,
+      resolve: () => new Promise((resolve) => (answer = resolve)),
+    });
+    store.stored = session();
+    const starting = controller.start();
+    await flushMicrotasks();
+    expect(controller.state).toMatchObject({ loading: true, signInWhileRestoring: false });
+    answer(descriptor());
+    await starting;
+    expect(controller.state.api).toBeDefined();
+  });
+
+  it("still locks a store in biometric mode", async () => {
+    const { controller, store } = setup({ sessionMayBeStored: false });
+    store.biometric = true;
+    await controller.start();
+    expect(controller.state).toMatchObject({ locked: true, loading: false, signInWhileRestoring: false });
+  });
+
+  it("with the mark, the start shows the loading page", () => {
+    const { controller } = setup({ sessionMayBeStored: true });
+    expect(controller.state).toMatchObject({ loading: true, signInWhileRestoring: false });
   });
 });
 

@@ -33,6 +33,12 @@ export interface ShellState {
   readonly unlockFailed: boolean;
   readonly errorCode: string | undefined;
   readonly loading: boolean;
+  /**
+   * The start's restore is running while nothing marks a session as stored: the sign-in screen shows
+   * instead of the loading page (the page drew it before the app's code ran) until the store's read
+   * finds a session or the restore ends.
+   */
+  readonly signInWhileRestoring: boolean;
   readonly storageFailure: boolean;
   readonly signingOut: boolean;
   readonly expired: boolean;
@@ -53,6 +59,8 @@ export interface ShellServices {
   notify: (notice: ShellNotice) => void;
   /** Pops the navigator back to its first page. */
   popToFirst: () => void;
+  /** Whether the start mark says a session may be stored (then the start shows the loading page); true when not given. */
+  sessionMayBeStored?: boolean;
 }
 
 const LOGOUT_LIMIT_MS = 5_000;
@@ -69,6 +77,7 @@ const INITIAL: ShellState = {
   unlockFailed: false,
   errorCode: undefined,
   loading: true,
+  signInWhileRestoring: false,
   storageFailure: false,
   signingOut: false,
   expired: false,
@@ -80,12 +89,13 @@ const INITIAL: ShellState = {
  */
 export class ShellController extends ScreenStore<ShellState> {
   private generation = 0;
+  private restores = 0;
   private disposed = false;
   private directory: TenuraDirectory | undefined;
   private stopLifecycle: (() => void) | undefined;
 
   constructor(private readonly services: ShellServices) {
-    super(INITIAL);
+    super(services.sessionMayBeStored === false ? { ...INITIAL, signInWhileRestoring: true } : INITIAL);
   }
 
   override get state(): ShellState {
@@ -142,7 +152,10 @@ export class ShellController extends ScreenStore<ShellState> {
 
   async restore(unlockedSession?: StoredSession): Promise<void> {
     const generation = this.generation;
-    this.set({ loading: true, storageFailure: false, errorCode: undefined });
+    // Only the start's own restore keeps the sign-in screen up; a later one (retry, unlock) shows the
+    // loading page.
+    const quiet = this.state.signInWhileRestoring && this.restores++ === 0;
+    this.set({ loading: true, signInWhileRestoring: quiet, storageFailure: false, errorCode: undefined });
     let stoppedExpired = false;
     try {
       await this.services.clearDocumentCache();
@@ -152,6 +165,8 @@ export class ShellController extends ScreenStore<ShellState> {
       this.set({ biometric });
       let session = unlockedSession ?? (await this.services.store.read());
       if (!this.stillCurrent(generation)) return;
+      // A session stored without the mark (by a version before it): the loading page while it is checked.
+      if (session) this.set({ signInWhileRestoring: false });
       if (session?.tenura) {
         const stored = session.tenura;
         const fresh = await this.dir.resolve(session.entryCode ?? "");
@@ -181,6 +196,7 @@ export class ShellController extends ScreenStore<ShellState> {
       else if (error instanceof ApiException) this.set({ errorCode: error.code });
       else this.set({ storageFailure: true });
     } finally {
+      if (this.stillCurrent(generation)) this.set({ signInWhileRestoring: false });
       if (this.stillCurrent(generation) && !stoppedExpired) this.set({ loading: false });
     }
   }
@@ -287,7 +303,7 @@ export class ShellController extends ScreenStore<ShellState> {
       storageFailure = true;
     }
     if (this.disposed) return;
-    this.set({ loading: false, storageFailure, signingOut: false });
+    this.set({ loading: false, signInWhileRestoring: false, storageFailure, signingOut: false });
     // Also without a client (the unlock screen, the error page): the server may still hold the token.
     if (!confirmed && !storageFailure) this.services.notify("logout_unconfirmed");
   };

@@ -8,6 +8,12 @@ export {
 export { createPlatformCredentialStore } from "./platform_credential_store";
 export { SessionLocked } from "./session_locked";
 export {
+  localSessionMark,
+  MarkedCredentialStore,
+  SESSION_MARK_KEY,
+  type SessionMark,
+} from "./session_mark";
+export {
   ENTRY_CODE_PATTERN,
   SESSION_TOKEN_PATTERN,
   StoredSession,

@@ -4,12 +4,13 @@
  * (with a one-time-code step when the server asks for one). It ends by writing the session to the store
  * and handing it to the shell through `onSession`.
  */
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { BrandLockup } from "#app/brand/brand_lockup";
 import { TenuraMark } from "#app/brand/tenura_mark";
 import type { OpenTenuraBrowser } from "#app/browser/tenura_browser";
 import { LanguageButton } from "#app/kit/page/language_button";
 import { useNavigator } from "#app/navigation/navigator";
+import { firstScreenFieldPending } from "#app/shell/first_screen";
 import { OdooTenuraHeader } from "#app/theme/odoo_views";
 import { ThemeScope, tenuraThemeValue } from "#app/theme/theme_provider";
 import type { OtpAuthGateway } from "#core/network/auth_gateway";
@@ -71,6 +72,13 @@ export function SignInScreen({
     reducedMotion,
   });
   const { state, stage } = flow;
+  // The code entry the page drew before the app's code ran is already on screen: taking it over must
+  // not fade it in a second time.
+  const [drawnAlready, setDrawnAlready] = useState(firstScreenFieldPending);
+  useEffect(() => {
+    if (stage !== "gateway") setDrawnAlready(false);
+  }, [stage]);
+  const fades = !reducedMotion && !(drawnAlready && stage === "gateway");
   const themed = state.current ?? state.materializing;
   const themeValue = useMemo(() => tenuraThemeValue(themed, false), [themed]);
   const theme = themeValue.theme;
@@ -100,10 +108,7 @@ export function SignInScreen({
         }}
       >
         <div className="ov-sign-in-content">
-          <div
-            key={stage}
-            className={reducedMotion ? "ov-sign-in-stage" : "ov-sign-in-stage ov-sign-in-fade"}
-          >
+          <div key={stage} className={fades ? "ov-sign-in-stage ov-sign-in-fade" : "ov-sign-in-stage"}>
             {stage === "transition" ? (
               <TransitionStage flow={flow} theme={theme} />
             ) : stage === "credentials" && state.current ? (

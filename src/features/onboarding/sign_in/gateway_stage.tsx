@@ -2,8 +2,10 @@
 import arrowForward from "@material-design-icons/svg/outlined/arrow_forward.svg?url";
 import hub from "@material-design-icons/svg/outlined/hub.svg?url";
 import lock from "@material-design-icons/svg/outlined/lock.svg?url";
+import { useLayoutEffect, useRef } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { takeFirstScreenEntry } from "#app/shell/first_screen";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { useTextScale } from "#platform/display_prefs/react";
@@ -14,6 +16,21 @@ export function GatewayStage({ flow, expired }: { flow: SignInFlow; expired: boo
   const t = useText();
   const language = useLanguage();
   const { state } = flow;
+  const field = useRef<HTMLInputElement>(null);
+  const handOver = useRef(flow);
+  handOver.current = flow;
+  // The page drew this field before the app's code ran: what was typed there moves into this one, with
+  // the caret and the focus, before this field is first painted.
+  useLayoutEffect(() => {
+    const entry = takeFirstScreenEntry();
+    const input = field.current;
+    if (!entry || !input) return;
+    input.value = entry.value;
+    handOver.current.setCode(entry.value);
+    if (entry.focused) input.focus({ preventScroll: true });
+    input.setSelectionRange(entry.selectionStart, entry.selectionEnd, entry.selectionDirection ?? undefined);
+    if (entry.submitted && entry.value.trim() !== "") void handOver.current.enterTenura();
+  }, []);
   const notices: Array<{ key: string; text: string; alert: boolean }> = [];
   if (state.notFound) notices.push({ key: "not-found", text: t(SIGN_IN_TEXT.notFound), alert: true });
   if (state.errorCode !== undefined) {
@@ -49,6 +66,7 @@ export function GatewayStage({ flow, expired }: { flow: SignInFlow; expired: boo
           iconColor="#1266BC"
           value={state.code}
           onValue={flow.setCode}
+          inputRef={field}
           name="tenura-code"
           type="text"
           inputMode="text"

@@ -1,0 +1,105 @@
+/**
+ * The first screen that the page draws before the app's code runs, at a phone viewport: the entry
+ * script is held back, so the drawn page stands alone until the test lets the app take over. Keys
+ * typed into the drawn code field reach the app's field with the caret and the focus; a code sent
+ * early is entered once the app runs; the stored-session mark draws the loading page instead, and a
+ * mark left without a session gives way to the sign-in screen and goes; at 200% text the drawn hero
+ * stacks as the app's does. The field does not move when the app takes over.
+ */
+import type { Page } from "@playwright/test";
+import { DEMO_USER } from "../sandbox/seed";
+import { SHELL_TEXT, ShellPage } from "./pages/shell_page";
+import { CredentialsPage, SignInPage } from "./pages/sign_in_page";
+import { expect, test } from "./support/fixtures";
+
+const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
+const MARK_KEY = "tenuras.start.session-stored";
+
+/** Opens the app with its entry script held; the returned function lets it load. */
+async function openDrawnPage(page: Page): Promise<() => Promise<void>> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(ENTRY_SCRIPT, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  return async () => {
+    release();
+    // The app's first render replaces the drawn markup.
+    await expect(page.locator("[data-first-screen]")).toHaveCount(0);
+  };
+}
+
+test("keys typed into the drawn code field reach the app's field with the caret and the focus", async ({
+  page,
+}) => {
+  const signIn = new SignInPage(page);
+  const takeOver = await openDrawnPage(page);
+  await expect(signIn.codeField).toBeVisible();
+  await expect(signIn.codeField).toBeFocused();
+  await page.keyboard.type("demo");
+  await page.keyboard.press("ArrowLeft");
+  await expect(page.locator("[data-first-screen]")).toHaveCount(1);
+  const drawn = await signIn.codeField.boundingBox();
+
+  await takeOver();
+  expect(await signIn.codeField.boundingBox()).toEqual(drawn);
+  await expect(signIn.codeField).toBeFocused();
+  await expect(signIn.codeField).toHaveValue("demo");
+  await page.keyboard.type("X");
+  await expect(signIn.codeField).toHaveValue("demXo");
+  await expect(new ShellPage(page).loading).toHaveCount(0);
+});
+
+test("a code sent from the drawn page is entered once the app runs", async ({ page }) => {
+  const signIn = new SignInPage(page);
+  const takeOver = await openDrawnPage(page);
+  await signIn.codeField.fill("demo");
+  await signIn.codeField.press("Enter");
+  // Nothing leaves the drawn page: the form is the app's to send.
+  await expect(page).toHaveURL(/\/$/);
+  await takeOver();
+  const credentials = new CredentialsPage(page);
+  await expect(credentials.stage).toBeVisible();
+  await credentials.fill(DEMO_USER.username, DEMO_USER.password);
+  await credentials.submit();
+  await credentials.expectSignedIn("Tenuras Demo");
+  expect(await page.evaluate((key) => localStorage.getItem(key), MARK_KEY)).not.toBeNull();
+});
+
+test("a mark left without a stored session draws the loading page, then the sign-in screen, and goes", async ({
+  page,
+}) => {
+  // Before the page's own scripts.
+  await page.addInitScript((key) => localStorage.setItem(key, "1"), MARK_KEY);
+  const shell = new ShellPage(page);
+  const takeOver = await openDrawnPage(page);
+  await expect(shell.loading).toBeVisible();
+  await expect(shell.loading).toHaveText(SHELL_TEXT.loading);
+  await expect(new SignInPage(page).codeField).toBeHidden();
+  await takeOver();
+  await expect(shell.signIn).toBeVisible();
+  await expect(new SignInPage(page).codeField).toBeFocused();
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), MARK_KEY)).toBeNull();
+});
+
+test("at 200% text the drawn page stacks the hero as the app does, and nothing moves when it takes over", async ({
+  page,
+  context,
+}) => {
+  // The browser's own text size, which sets the root font size before any script runs.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+  const signIn = new SignInPage(page);
+  const takeOver = await openDrawnPage(page);
+  const hero = page.locator(".ov-gateway-hero");
+  await expect(hero).toHaveClass(/ov-gateway-hero-stacked/);
+  const drawn = await signIn.codeField.boundingBox();
+  await takeOver();
+  await expect(hero).toHaveClass(/ov-gateway-hero-stacked/);
+  expect(await signIn.codeField.boundingBox()).toEqual(drawn);
+});

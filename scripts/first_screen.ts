@@ -1,0 +1,226 @@
+/**
+ * Draws the first screen before the app's code runs: renders src/first_screen.tsx (the app's own
+ * sign-in and loading components) to markup at build time and writes it into index.html's root
+ * element, with the root theme variables and a small start script in the head. The script, an own file
+ * as the Content-Security-Policy asks, runs before the body is drawn: it shows the loading page instead
+ * of the sign-in screen when the start mark says a session may be stored, marks reduced motion and
+ * large text as the app would, and keeps the drawn form from being sent before the app takes over.
+ * Read by vite.config.ts.
+ */
+import { createHash } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import { createServer, type Plugin } from "vite";
+import type { FirstScreenMarkup } from "../src/first_screen.tsx";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const MARKUP_MODULE = "/src/first_screen.tsx";
+/** Where the markup names an asset before the build's own address of it is known. */
+const ASSET_TOKEN = "tenuras-first-screen-asset:";
+const ASSET_IMPORT = /\?url$/;
+
+/** The class on the root element that shows the loading page instead of the sign-in screen. */
+export const RESTORE_CLASS = "ov-start-restore";
+
+interface StartSettings {
+  markKey: string;
+  attribute: string;
+  submitted: string;
+  restoreClass: string;
+  /** The app's entry module, started once the drawn page is painted. */
+  entry: string;
+}
+
+/**
+ * The start script. Plain, old-style script: it runs in the head, before the body exists, and must
+ * never throw (a failure only costs the first screen's head start, never the app).
+ */
+function start(settings: StartSettings): void {
+  // The app's code runs after the drawn page's first frame: evaluating it takes the main thread, and
+  // the page would not be painted (nor take a key) until it ends. Its files are fetched meanwhile.
+  const run = () => {
+    const script = document.createElement("script");
+    script.type = "module";
+    script.crossOrigin = "";
+    script.src = settings.entry;
+    document.head.append(script);
+  };
+  if (document.visibilityState === "hidden") run();
+  else requestAnimationFrame(() => setTimeout(run, 0));
+  const root = document.documentElement;
+  let stored = true;
+  try {
+    stored = window.localStorage.getItem(settings.markKey) !== null;
+  } catch {
+    // Unreadable: a session may be stored.
+  }
+  if (stored) root.classList.add(settings.restoreClass);
+  if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches)
+    root.classList.add("ov-reduced-motion");
+  // Large text stacks the sign-in hero (as the app decides it from the root font size).
+  const size = Number.parseFloat(window.getComputedStyle(root).fontSize);
+  if (size > 0 && Math.round((size / 16) * 1000) / 1000 > 1.5) {
+    const hero = `[${settings.attribute}] .ov-gateway-hero`;
+    // Mutation callbacks run before the parsed markup is painted.
+    const observer = new MutationObserver(() => {
+      const element = document.querySelector(hero);
+      if (!element) return;
+      element.classList.add("ov-gateway-hero-stacked");
+      observer.disconnect();
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    document.addEventListener("DOMContentLoaded", () => observer.disconnect());
+  }
+  // The drawn form is the app's to send: until the app takes over, a send is kept as a mark.
+  document.addEventListener(
+    "submit",
+    (event) => {
+      const form = event.target;
+      if (!(form instanceof HTMLFormElement) || !form.closest(`[${settings.attribute}]`)) return;
+      event.preventDefault();
+      form.setAttribute(settings.submitted, "");
+    },
+    true,
+  );
+}
+
+/** Styles of the drawn page alone: which of its two pages shows, the toolkit's buttons until they are defined. */
+function drawnStyles(markup: FirstScreenMarkup): string {
+  const variables = Object.entries(markup.rootVariables)
+    .map(([name, value]) => `${name}:${value}`)
+    .join(";");
+  const drawn = `[${markup.attribute}]`;
+  return [
+    `:root{${variables};color-scheme:${markup.rootMode}}`,
+    `:root.${RESTORE_CLASS} ${drawn} .ov-sign-in,:root:not(.${RESTORE_CLASS}) ${drawn} .ov-ws-loading{display:none}`,
+    // Until their code runs the toolkit's buttons have neither look nor action; they keep their place
+    // (the toolkit's own margin, which the app's styles override as they do the toolkit's).
+    `${drawn} ion-button:not(:defined),${drawn} ion-spinner:not(:defined){visibility:hidden}`,
+    `:where(${drawn} ion-button:not(:defined)){margin:4px 2px}`,
+  ].join("\n");
+}
+
+/** Renders the markup through a Vite server of its own, with every `?url` asset left as a token. */
+async function renderMarkup(
+  define: Record<string, unknown>,
+): Promise<{ markup: FirstScreenMarkup; assets: string[] }> {
+  const assets: string[] = [];
+  const server = await createServer({
+    root: ROOT,
+    configFile: false,
+    logLevel: "error",
+    appType: "custom",
+    define,
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    plugins: [
+      {
+        name: "tenuras-first-screen-assets",
+        enforce: "pre",
+        load(id) {
+          if (!ASSET_IMPORT.test(id)) return undefined;
+          assets.push(id.replace(ASSET_IMPORT, ""));
+          return `export default ${JSON.stringify(`${ASSET_TOKEN}${assets.length - 1}`)};`;
+        },
+      },
+      {
+        // The toolkit's custom elements need a browser; on the server their tags are enough.
+        name: "tenuras-first-screen-toolkit",
+        enforce: "pre",
+        load(id) {
+          if (!id.endsWith("/src/app/kit/startup_toolkit.ts")) return undefined;
+          return [
+            `import { createElement } from "react";`,
+            `const tag = (name) => (props) => createElement(name, props);`,
+            // The class the toolkit's element gives itself.
+            `export const IonApp = ({ className, ...props }) => createElement("ion-app", { ...props, className: \`\${className} ion-page\` });`,
+            `export const IonButton = tag("ion-button");`,
+            `export const IonRippleEffect = tag("ion-ripple-effect");`,
+            `export const IonSpinner = tag("ion-spinner");`,
+            `export const IonToggle = tag("ion-toggle");`,
+            `export const isPlatform = () => false;`,
+            `export const setupToolkit = () => {};`,
+          ].join("\n");
+        },
+      },
+    ],
+  });
+  try {
+    const module = (await server.ssrLoadModule(MARKUP_MODULE)) as typeof import("../src/first_screen.tsx");
+    return { markup: module.firstScreenMarkup(), assets };
+  } finally {
+    await server.close();
+  }
+}
+
+export function firstScreen(): Plugin {
+  let define: Record<string, unknown> = {};
+  /** The build's own address of each `?url` asset: its inlined data, or the emitted file's reference. */
+  const built = new Map<string, { data: string } | { reference: string }>();
+  return {
+    name: "tenuras-first-screen",
+    apply: "build",
+    configResolved(config) {
+      define = config.define ?? {};
+    },
+    transform: {
+      order: "post",
+      handler(code, id) {
+        if (!ASSET_IMPORT.test(id)) return;
+        const file = id.replace(ASSET_IMPORT, "");
+        const data = /^export default (".*");?\s*$/.exec(code)?.[1];
+        const reference = /^export default import\.meta\.ROLLDOWN_FILE_URL_(\w+);?\s*$/.exec(code)?.[1];
+        if (data) built.set(file, { data: JSON.parse(data) as string });
+        else if (reference) built.set(file, { reference });
+      },
+    },
+    generateBundle: {
+      order: "post",
+      async handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset" || typeof page.source !== "string") return;
+        const { markup, assets } = await renderMarkup(define);
+        const address = (index: number): string => {
+          const file = assets[index];
+          const asset = file === undefined ? undefined : built.get(file);
+          if (!asset) throw new Error(`The first screen's asset ${file ?? index} is not in the build`);
+          return "data" in asset ? asset.data : `/${this.getFileName(asset.reference)}`;
+        };
+        const body = markup.body.replace(/tenuras-first-screen-asset:(\d+)/g, (_, index: string) =>
+          address(Number(index)),
+        );
+        // The entry becomes a preload; the start script runs it.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page.source);
+        if (!entryTag?.[1]) throw new Error("index.html has no entry script");
+        const entry = entryTag[1];
+        const script = `(${start.toString()})(${JSON.stringify({
+          markKey: markup.markKey,
+          attribute: markup.attribute,
+          submitted: markup.submitted,
+          restoreClass: RESTORE_CLASS,
+          entry,
+        } satisfies StartSettings)});\n`;
+        const hash = createHash("sha256").update(script).digest("hex").slice(0, 8);
+        const fileName = `assets/start-${hash}.js`;
+        this.emitFile({ type: "asset", fileName, source: script });
+        const head = `    <style>${drawnStyles(markup)}</style>\n    <script src="/${fileName}"></script>\n`;
+        // What the drawn page needs (its styles, fonts and the start script) is requested before the
+        // app's modules, which run only after it is painted.
+        const preloads = [...page.source.matchAll(/\n\s*<link rel="modulepreload"[^>]*>/g)].map((m) => m[0]);
+        const modules = [`\n    <link rel="modulepreload" crossorigin href="${entry}">`, ...preloads].join(
+          "",
+        );
+        page.source = preloads
+          .reduce(
+            (source, preload) => source.replace(preload, ""),
+            page.source.replace(`\n    ${entryTag[0]}`, ""),
+          )
+          .replace(/\n\s*<\/head>/, `\n${head}${modules.slice(1)}\n  </head>`)
+          .replace(
+            /<html lang="([a-z]+)">/,
+            `<html lang="$1" class="md ov-theme-${markup.rootMode}" mode="md">`,
+          )
+          .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
+      },
+    },
+  };
+}

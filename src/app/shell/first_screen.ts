@@ -1,0 +1,73 @@
+/**
+ * The first screen that the page draws before the app's code runs: index.html carries the sign-in
+ * screen's code entry and the loading page as markup (made at build time from the same components), and
+ * its start script picks one of them. The app's first render replaces that markup; what the user typed
+ * into the drawn code field until then is handed to the app's own field, with the caret and the focus.
+ */
+
+/** The attribute of the drawn markup's outer element. */
+export const FIRST_SCREEN_ATTRIBUTE = "data-first-screen";
+/** Set on the drawn form when it was sent before the app took over. */
+export const FIRST_SCREEN_SUBMITTED = "data-submitted";
+
+/** What the drawn code field held when the app took over. */
+export interface FirstScreenEntry {
+  readonly value: string;
+  readonly selectionStart: number | null;
+  readonly selectionEnd: number | null;
+  readonly selectionDirection: "forward" | "backward" | "none" | null;
+  readonly focused: boolean;
+  /** The form was sent (the keyboard's action key or the button) before the app took over. */
+  readonly submitted: boolean;
+}
+
+interface Kept {
+  input: HTMLInputElement;
+  focused: boolean;
+}
+
+let kept: Kept | undefined;
+
+/**
+ * Keeps the drawn code field, if the page has one, before the app's first render removes it; called
+ * by the entry. The focus is followed until then, since a removed field no longer has it.
+ */
+export function keepFirstScreenField(document: Document = globalThis.document): void {
+  const input = document.querySelector(`[${FIRST_SCREEN_ATTRIBUTE}] input[name="tenura-code"]`);
+  // Not when the start script chose the loading page (the field is not drawn then).
+  if (!(input instanceof HTMLInputElement) || input.getClientRects().length === 0) return;
+  const entry: Kept = { input, focused: document.activeElement === input };
+  input.addEventListener("focus", () => {
+    entry.focused = true;
+  });
+  input.addEventListener("blur", () => {
+    if (input.isConnected) entry.focused = false;
+  });
+  kept = entry;
+}
+
+/**
+ * Once: what the drawn field held, or nothing when the page drew none or the user neither typed into
+ * it nor focused it. Read by the app's field as it is mounted, in the same task as the removal, so no
+ * key falls between the two.
+ */
+export function takeFirstScreenEntry(): FirstScreenEntry | undefined {
+  const taken = kept;
+  kept = undefined;
+  if (!taken) return undefined;
+  const { input, focused } = taken;
+  if (input.value === "" && !focused) return undefined;
+  return {
+    value: input.value,
+    selectionStart: input.selectionStart,
+    selectionEnd: input.selectionEnd,
+    selectionDirection: input.selectionDirection,
+    focused,
+    submitted: input.form?.hasAttribute(FIRST_SCREEN_SUBMITTED) ?? false,
+  };
+}
+
+/** Whether the drawn field is still waiting for the app's field (the first render hands it over). */
+export function firstScreenFieldPending(): boolean {
+  return kept !== undefined;
+}

@@ -1,0 +1,69 @@
+/**
+ * The first screen as markup for index.html, made at build time from the app's own components: the
+ * shell's frame around the sign-in screen's code entry and the loading page, in the language and theme
+ * the app starts in. The page's start script shows one of the two (the loading page when a session may
+ * be stored); the app's first render replaces both and takes over what was typed.
+ */
+import { renderToStaticMarkup } from "react-dom/server";
+import { IonApp } from "#app/kit/startup_toolkit";
+import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
+import { NavigatorHost } from "#app/navigation/navigator";
+import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_SUBMITTED } from "#app/shell/first_screen";
+import { LOADING_WORKSPACE } from "#app/shell/shell_texts";
+import { TenuraThemeProvider, tenuraThemeValue } from "#app/theme/theme_provider";
+import { OdooAuthGateway } from "#core/network/auth_gateway";
+import { SESSION_MARK_KEY } from "#core/security/session_mark";
+import { SignInScreen } from "#features/onboarding";
+import { LanguageProvider } from "#l10n/context";
+import { pick, START_LANGUAGE } from "#l10n/language";
+
+export interface FirstScreenMarkup {
+  /** The markup inside the app's root element. */
+  readonly body: string;
+  /** The root element's theme variables, which the shell sets on it once it runs. */
+  readonly rootVariables: Readonly<Record<string, string>>;
+  readonly rootMode: string;
+  /** What the page's start script looks for. */
+  readonly markKey: string;
+  readonly attribute: string;
+  readonly submitted: string;
+}
+
+const nothing = () => {};
+
+export function firstScreenMarkup(): FirstScreenMarkup {
+  const page = (
+    <>
+      <SignInScreen
+        gateway={new OdooAuthGateway()}
+        store={{ write: () => Promise.resolve() }}
+        onSession={nothing}
+        onLocale={nothing}
+        expired={false}
+        directory={{ resolve: () => Promise.resolve(undefined), close: nothing }}
+        openTenuraBrowser={() => Promise.resolve(false)}
+      />
+      <WorkspaceLoading message={pick(START_LANGUAGE, LOADING_WORKSPACE)} />
+    </>
+  );
+  const body = renderToStaticMarkup(
+    <LanguageProvider language={START_LANGUAGE}>
+      <TenuraThemeProvider>
+        <IonApp className="ov-shell" {...{ [FIRST_SCREEN_ATTRIBUTE]: "" }}>
+          <div className="ov-shell-page">
+            <NavigatorHost root={page} />
+          </div>
+        </IonApp>
+      </TenuraThemeProvider>
+    </LanguageProvider>,
+  );
+  const root = tenuraThemeValue(undefined, false);
+  return {
+    body,
+    rootVariables: root.variables,
+    rootMode: root.mode,
+    markKey: SESSION_MARK_KEY,
+    attribute: FIRST_SCREEN_ATTRIBUTE,
+    submitted: FIRST_SCREEN_SUBMITTED,
+  };
+}
