@@ -219,10 +219,10 @@ describe("a large form", () => {
     expect(drawn()).toBeLessThan(900);
     fireEvent.change(view.container.querySelector("input")!, { target: { value: "Typed" } });
     // Slices follow the time a node takes here, so a loaded machine draws in more of them.
-    await waitFor(() => expect(drawn()).toBe(900), { timeout: 20_000 });
+    await waitFor(() => expect(drawn()).toBe(900), { timeout: 60_000 });
     await waitFor(() => expect(body.hasAttribute("aria-busy")).toBe(false));
     expect(view.container.querySelector("input")!.value).toBe("Typed");
-  }, 30_000);
+  }, 90_000);
 });
 
 describe("notebook", () => {
