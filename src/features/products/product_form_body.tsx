@@ -85,6 +85,12 @@ const FIRST_SLICE = 64;
  * slice's size follows what the last ones cost.
  */
 const SLICE_MS = 24;
+/**
+ * The fewest places a slice covers: each slice and frame has a cost of its own, and the browser scans
+ * the page's form controls about every 100 ms while controls are added (autofill), so on a slow or
+ * busy device thousands of tiny slices would take far longer in all than fewer, somewhat longer ones.
+ */
+const SLICE_LEAST = 100;
 /** The longest time slices run back to back before a frame is let in. */
 const FRAME_GAP_MS = 48;
 /** A first guess of one node's drawing time, until a slice was measured, and the least estimate. */
@@ -303,10 +309,11 @@ class BodyStore {
 
   /**
    * The number of places the next slice covers, from what the nodes of the last ones cost; at most
-   * twice the last slice, so that a run of cheap places (nodes not shown) cannot make a slice too big.
+   * twice the last slice, so that a run of cheap places (nodes not shown) cannot make a slice too big,
+   * and at least `SLICE_LEAST`.
    */
   sliceSize(): number {
-    const size = Math.max(1, Math.floor(SLICE_MS / this.nodeMs));
+    const size = Math.max(SLICE_LEAST, Math.floor(SLICE_MS / this.nodeMs));
     return Math.min(size, 2 * this.lastSlice);
   }
 
@@ -459,6 +466,7 @@ export function NativeProductFormBody(props: NativeProductFormBodyProps) {
   if (store.identity !== identity) {
     store.identity = identity;
     store.limit = FIRST_SLICE;
+    store.lastSlice = FIRST_SLICE;
   }
   const [, setRevealed] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new identity starts the slices again.
