@@ -9,8 +9,8 @@
  * visibility, a field's value, state and editable flag, a container's visible children); a new frame of
  * the same record compares only the nodes whose value or state differs, with their ancestors, and tells
  * those whose part changed, so one field's change redraws that field and no pass runs over the others.
- * A large form is drawn in short slices, each a task of its own. Controls keep their state under the
- * identity of form object, record id and node key; another form or record starts them afresh.
+ * A large form is drawn in slices, one per frame. Controls keep their state under the identity of form
+ * object, record id and node key; another form or record starts them afresh.
  */
 import { IonButton } from "@ionic/react";
 import numbersIcon from "@material-design-icons/svg/outlined/numbers.svg?url";
@@ -25,7 +25,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { flushSync } from "react-dom";
 import { Icon } from "#app/kit/icon/icon";
 import { ArgumentError } from "#core/errors";
 import { useText } from "#l10n/context";
@@ -78,24 +77,13 @@ export interface NativeProductFormBodyProps {
 }
 
 const NO_NODES: ReadonlySet<string> = new Set();
-/** Nodes drawn with the body itself: a screenful and more, or a small form whole. */
-const FIRST_SLICE = 64;
 /**
- * The rest of a large form is drawn in slices of about this time each, whatever the device's speed: a
- * slice's size follows what the last ones cost.
+ * Nodes drawn at once, and then per frame: a small form is drawn whole at once, a form of thousands of
+ * nodes in slices. Fewer, larger slices beat many small ones here: every frame has a cost of its own,
+ * and while form controls are being added the browser scans all of the page's controls (autofill)
+ * about every 100 ms, a scan that grows with the form, so the longer the draw lasts, the more it pays.
  */
-const SLICE_MS = 24;
-/**
- * The fewest places a slice covers: each slice and frame has a cost of its own, and the browser scans
- * the page's form controls about every 100 ms while controls are added (autofill), so on a slow or
- * busy device thousands of tiny slices would take far longer in all than fewer, somewhat longer ones.
- */
-const SLICE_LEAST = 100;
-/** The longest time slices run back to back before a frame is let in. */
-const FRAME_GAP_MS = 48;
-/** A first guess of one node's drawing time, until a slice was measured, and the least estimate. */
-const NODE_GUESS_MS = 0.5;
-const NODE_LEAST_MS = 0.005;
+const REVEAL_STEP = 400;
 
 /** What the body derives once per form: the tree's order and the links a node's change follows. */
 interface FormIndex {
@@ -226,12 +214,8 @@ function touchedNodes(index: FormIndex, before: ProductRecordFrame, after: Produ
 class BodyStore {
   props: NativeProductFormBodyProps;
   /** Nodes up to this place in the tree's order are drawn; the rest follow frame by frame. */
-  limit = FIRST_SLICE;
+  limit = REVEAL_STEP;
   identity: string | null = null;
-  /** Measured drawing time of one node on this device. */
-  nodeMs = NODE_GUESS_MS;
-  /** The places the last slice covered. */
-  lastSlice = FIRST_SLICE;
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly views = new Map<string, NodeView>();
   /** Nodes to tell after the body's render; every node when null. */
@@ -307,38 +291,13 @@ class BodyStore {
     }
   }
 
-  /**
-   * The number of places the next slice covers, from what the nodes of the last ones cost; at most
-   * twice the last slice, so that a run of cheap places (nodes not shown) cannot make a slice too big,
-   * and at least `SLICE_LEAST`.
-   */
-  sliceSize(): number {
-    const size = Math.max(SLICE_LEAST, Math.floor(SLICE_MS / this.nodeMs));
-    return Math.min(size, 2 * this.lastSlice);
-  }
-
-  /** Draws the next `count` places now and learns what a node costs; false once every node is drawn. */
-  reveal(count: number): boolean {
+  /** Draws the next nodes; false once every node is drawn. */
+  reveal(): boolean {
     const keys = this.index.keys;
     if (this.limit >= keys.length) return false;
     const from = this.limit;
-    this.limit = Math.min(keys.length, from + count);
-    this.lastSlice = this.limit - from;
-    let drawn = 0;
-    const started = performance.now();
-    flushSync(() => {
-      for (let place = from; place < this.limit; place++) {
-        const listeners = this.listeners.get(keys[place]!);
-        if (listeners === undefined || listeners.size === 0) continue;
-        drawn++;
-        for (const listener of listeners) listener();
-      }
-    });
-    if (drawn > 0) {
-      const spent = performance.now() - started;
-      // Half the last estimate, half this slice: a slice of cheap or dear nodes moves it, not swings it.
-      this.nodeMs = Math.max(NODE_LEAST_MS, (this.nodeMs + spent / drawn) / 2);
-    }
+    this.limit = Math.min(keys.length, from + REVEAL_STEP);
+    for (let place = from; place < this.limit; place++) this.tell(keys[place]!);
     return this.limit < keys.length;
   }
 
@@ -461,42 +420,23 @@ export function NativeProductFormBody(props: NativeProductFormBodyProps) {
   const [store] = useState(() => new BodyStore(props));
   store.publish(props);
   useLayoutEffect(() => store.notify());
-  // A new form or record is drawn in slices, marked busy until the last is in.
+  // A new form or record is drawn in slices, one per frame, marked busy until the last is in.
   const identity = identityOf(props.form, props.frame);
   if (store.identity !== identity) {
     store.identity = identity;
-    store.limit = FIRST_SLICE;
-    store.lastSlice = FIRST_SLICE;
+    store.limit = REVEAL_STEP;
   }
   const [, setRevealed] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new identity starts the slices again.
   useEffect(() => {
     if (store.limit >= props.form.nodes.size) return;
-    // Each slice is a task of its own, so that input is handled between two of them; once slices have
-    // run back to back for a while, the next waits for a frame, so that the screen keeps up.
-    const channel = new MessageChannel();
     let frame = 0;
-    let framed = performance.now();
-    const next = () => {
-      if (performance.now() - framed < FRAME_GAP_MS) channel.port2.postMessage(null);
-      else
-        frame = requestAnimationFrame(() => {
-          framed = performance.now();
-          channel.port2.postMessage(null);
-        });
+    const step = () => {
+      if (store.reveal()) frame = requestAnimationFrame(step);
+      else setRevealed((n) => n + 1);
     };
-    channel.port1.onmessage = () => {
-      if (store.reveal(store.sliceSize())) next();
-      else {
-        channel.port1.close();
-        setRevealed((n) => n + 1);
-      }
-    };
-    next();
-    return () => {
-      cancelAnimationFrame(frame);
-      channel.port1.close();
-    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
   }, [store, identity, props.form]);
   const body = (
     <div className="ov-product-form" aria-busy={store.limit < props.form.nodes.size || undefined}>
