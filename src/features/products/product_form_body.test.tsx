@@ -218,7 +218,7 @@ describe("a large form", () => {
     expect(drawn()).toBeGreaterThan(0);
     expect(drawn()).toBeLessThan(900);
     fireEvent.change(view.container.querySelector("input")!, { target: { value: "Typed" } });
-    // Slices follow the time a node takes here, so a loaded machine draws in more of them.
+    // On a loaded machine the slices take long: wait for the state, however long it takes.
     await waitFor(() => expect(drawn()).toBe(900), { timeout: 60_000 });
     await waitFor(() => expect(body.hasAttribute("aria-busy")).toBe(false));
     expect(view.container.querySelector("input")!.value).toBe("Typed");
