@@ -28,16 +28,20 @@ setupIonicReact({ mode: "md", animated: false });
 
 export type FormCase = "form" | "plain";
 
-export interface FormTiming {
-  /** From the call until the whole form is drawn, laid out and painted. */
-  renderMs: number;
-  /** From one field's change until it is drawn and painted. */
-  changeMs: number;
-  /** The longest gap between two frames meanwhile, over both. */
+/** What the user waits for in one phase (the first draw, or the redraw after one change). */
+export interface PhaseTiming {
+  /** From the start of the phase until everything is drawn, laid out and painted. */
+  totalMs: number;
+  /** The longest gap between two frames meanwhile. */
   longestFrameGapMs: number;
-  /** Tasks of 50 ms or more that the browser reported, over both. */
+  /** Tasks of 50 ms or more that the browser reported, and the longest of them (0 when none). */
   longTasks: number;
   longestTaskMs: number;
+}
+
+export interface FormTiming {
+  render: PhaseTiming;
+  change: PhaseTiming;
   /** Elements in the page at the end. */
   elements: number;
 }
@@ -154,25 +158,23 @@ async function run(kind: FormCase): Promise<FormTiming> {
   await frame();
   await frame();
 
-  const watch = watchFrames();
+  let watch = watchFrames();
   const start = performance.now();
   show({ kind, step: 0 });
   await painted(shows(kind, 0));
   const renderMs = performance.now() - start;
+  const render = { totalMs: renderMs, ...(await watch.stop()) };
 
   // The user changes a field of a form at rest.
   for (let rest = 0; rest < 10; rest++) await frame();
+  watch = watchFrames();
   const changed = performance.now();
   show({ kind, step: 1 });
   await painted(shows(kind, 1));
   const changeMs = performance.now() - changed;
+  const change = { totalMs: changeMs, ...(await watch.stop()) };
 
-  return {
-    renderMs,
-    changeMs,
-    ...(await watch.stop()),
-    elements: host.querySelectorAll("*").length,
-  };
+  return { render, change, elements: host.querySelectorAll("*").length };
 }
 
 declare global {

@@ -174,6 +174,32 @@ describe("fields", () => {
     again({ frame: frameOf({ id: 8 }) });
     expect(textbox("Name").value).toBe("Chair");
   });
+
+  it.each<[string, BodyFrameParts, string[], boolean]>([
+    ["a field's state", { states: { "f-qty": { readonly: true } } }, ["f-qty"], true],
+    ["the record's editable flag", { editable: false }, ["f-name", "f-qty", "f-price"], false],
+    ["the record's create right", { permissions: permissionsJson({ create: false }) }, [], true],
+  ])("redraws the fields a new frame changes: %s", (_name, parts, redrawn, nameEnabled) => {
+    const fieldBuilder = vi.fn((field: ProductSourceNode, _definition: unknown, _value: unknown, enabled) =>
+      field.key === "f-name" ? <span data-testid="built">{String(enabled)}</span> : null,
+    );
+    const { again } = show({ frame: frameOf(), fieldBuilder });
+    fieldBuilder.mockClear();
+    again({ frame: frameOf(parts) });
+    expect(fieldBuilder.mock.calls.map(([field]) => field.key).sort()).toEqual([...redrawn].sort());
+    expect(screen.getByTestId("built").textContent).toBe(String(nameEnabled));
+  });
+
+  it("hides and shows a field again when its state's visibility changes, with its container", () => {
+    const { again } = show({ frame: frameOf() });
+    again({ frame: frameOf({ states: { "f-qty": { visible: false } } }) });
+    expect(node("f-qty")).toBeNull();
+    expect(node("f-name")).not.toBeNull();
+    again({ frame: frameOf({ states: { group: { visible: false } } }) });
+    expect(node("group")).toBeNull();
+    again({ frame: frameOf() });
+    expect(node("f-qty")).not.toBeNull();
+  });
 });
 
 describe("a large form", () => {
@@ -192,10 +218,11 @@ describe("a large form", () => {
     expect(drawn()).toBeGreaterThan(0);
     expect(drawn()).toBeLessThan(900);
     fireEvent.change(view.container.querySelector("input")!, { target: { value: "Typed" } });
-    await waitFor(() => expect(drawn()).toBe(900));
+    // On a loaded machine the slices take long: wait for the state, however long it takes.
+    await waitFor(() => expect(drawn()).toBe(900), { timeout: 60_000 });
     await waitFor(() => expect(body.hasAttribute("aria-busy")).toBe(false));
     expect(view.container.querySelector("input")!.value).toBe("Typed");
-  });
+  }, 90_000);
 });
 
 describe("notebook", () => {

@@ -5,10 +5,12 @@
  * presses, link taps and the stock lot action go to the host's callbacks.
  *
  * A form may hold 10,000 nodes, so the body redraws only what a new frame changes. Every node is a
- * memoised view that reads the body's current inputs from one store and compares what it shows (its
- * visibility, a field's value, state and editable flag, a container's visible children) with what it
- * showed; a new frame redraws the nodes whose part changed and nothing else. Controls keep their state
- * under the identity of form object, record id and node key; another form or record starts them afresh.
+ * memoised view subscribed to one store under its key. The store keeps what each node shows (its
+ * visibility, a field's value, state and editable flag, a container's visible children); a new frame of
+ * the same record compares only the nodes whose value or state differs, with their ancestors, and tells
+ * those whose part changed, so one field's change redraws that field and no pass runs over the others.
+ * A large form is drawn in slices, one per frame. Controls keep their state under the identity of form
+ * object, record id and node key; another form or record starts them afresh.
  */
 import { IonButton } from "@ionic/react";
 import numbersIcon from "@material-design-icons/svg/outlined/numbers.svg?url";
@@ -77,32 +79,61 @@ export interface NativeProductFormBodyProps {
 const NO_NODES: ReadonlySet<string> = new Set();
 /**
  * Nodes drawn at once, and then per frame: a small form is drawn whole at once, a form of thousands of
- * nodes in slices, so that no task holds the screen for long.
+ * nodes in slices. Fewer, larger slices beat many small ones here: every frame has a cost of its own,
+ * and while form controls are being added the browser scans all of the page's controls (autofill)
+ * about every 100 ms, a scan that grows with the form, so the longer the draw lasts, the more it pays.
  */
 const REVEAL_STEP = 400;
 
-const orders = new WeakMap<NativeProductForm, ReadonlyMap<string, number>>();
-
-function orderOf(form: NativeProductForm): ReadonlyMap<string, number> {
-  let order = orders.get(form);
-  if (order === undefined) {
-    const places = new Map<string, number>();
-    for (const key of form.nodes.keys()) places.set(key, places.size);
-    order = places;
-    orders.set(form, order);
-  }
-  return order;
+/** What the body derives once per form: the tree's order and the links a node's change follows. */
+interface FormIndex {
+  /** Node key → place in the tree's order (pre-order). */
+  readonly places: ReadonlyMap<string, number>;
+  readonly keys: readonly string[];
+  readonly parents: ReadonlyMap<string, ProductSourceNode>;
+  /** Field name → the field nodes showing it. */
+  readonly fields: ReadonlyMap<string, readonly ProductSourceNode[]>;
+  /** Stock lot widgets: whether they can run depends on other nodes' states. */
+  readonly stockLots: readonly ProductSourceNode[];
 }
+
+const indexes = new WeakMap<NativeProductForm, FormIndex>();
+
+function indexOf(form: NativeProductForm): FormIndex {
+  let index = indexes.get(form);
+  if (index === undefined) {
+    const places = new Map<string, number>();
+    const parents = new Map<string, ProductSourceNode>();
+    const fields = new Map<string, ProductSourceNode[]>();
+    const stockLots: ProductSourceNode[] = [];
+    for (const [key, node] of form.nodes) {
+      places.set(key, places.size);
+      for (const child of node.children) parents.set(child.key, node);
+      const name = node.fieldName;
+      if (name !== null) fields.set(name, [...(fields.get(name) ?? []), node]);
+      if (node.isStockLotWidget) stockLots.push(node);
+    }
+    index = { places, keys: [...places.keys()], parents, fields, stockLots };
+    indexes.set(form, index);
+  }
+  return index;
+}
+
 const TAIL_SPACE = /[ \t\r\n\f]+/g;
 const MATTERS = /[^ \t\r\n\f]/;
 const WHITESPACE = /\s+/;
+
+/** Frames already found to fit a root; a frame's walk over thousands of nodes is made once. */
+const checkedFrames = new WeakMap<ProductRecordFrame, ProductSourceNode>();
 
 /** The four checks that a frame belongs to the form and the rendered root. */
 function checkFrame(form: NativeProductForm, frame: ProductRecordFrame, root: ProductSourceNode): void {
   if (frame.form !== form || root.scopeModel !== frame.model || form.nodes.get(root.key) !== root)
     throw new ArgumentError(PRODUCT_FRAME_MISMATCH);
+  if (checkedFrames.get(frame) === root) return;
   for (const node of root.frameNodes())
     if (!frame.states.has(node.key)) throw new ArgumentError(PRODUCT_FRAME_MISMATCH);
+  checkedFrames.set(frame, root);
 }
 
 function sameSets(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
@@ -129,45 +160,115 @@ function sameGlobals(a: NativeProductFormBodyProps, b: NativeProductFormBodyProp
   );
 }
 
-/** The body's current inputs, shared by every node view. */
+/** The record-wide parts of a frame that whether a field can be edited depends on, besides its state. */
+function sameRecordFlags(a: ProductRecordFrame, b: ProductRecordFrame): boolean {
+  const left = a.permissions;
+  const right = b.permissions;
+  return (
+    a.editable === b.editable &&
+    left.read === right.read &&
+    left.create === right.create &&
+    left.write === right.write &&
+    left.unlink === right.unlink
+  );
+}
+
+function own(values: Readonly<Record<string, unknown>>, name: string): unknown {
+  return Object.hasOwn(values, name) ? values[name] : undefined;
+}
+
+/**
+ * The nodes whose view may differ between two frames of one record: fields whose value or state
+ * changed, nodes whose state changed with every ancestor (a container shows its children's
+ * visibility), and the stock lot widgets. Every other node shows the same in both.
+ */
+function touchedNodes(index: FormIndex, before: ProductRecordFrame, after: ProductRecordFrame): Set<string> {
+  const touched = new Set<string>();
+  const touch = (node: ProductSourceNode | undefined) => {
+    for (let next = node; next !== undefined && !touched.has(next.key); next = index.parents.get(next.key))
+      touched.add(next.key);
+  };
+  const touchField = (name: string) => {
+    for (const node of index.fields.get(name) ?? []) touch(node);
+  };
+  if (before.values !== after.values) {
+    for (const name of Object.keys(after.values))
+      if (!productJsonEqual(own(before.values, name), after.values[name])) touchField(name);
+    for (const name of Object.keys(before.values)) if (!Object.hasOwn(after.values, name)) touchField(name);
+  }
+  if (before.states !== after.states) {
+    const nodes = after.form.nodes;
+    for (const [key, state] of after.states)
+      if (!sameState(before.states.get(key), state)) touch(nodes.get(key));
+    for (const key of before.states.keys()) if (!after.states.has(key)) touch(nodes.get(key));
+  }
+  for (const node of index.stockLots) touch(node);
+  return touched;
+}
+
+/**
+ * The body's current inputs and what each node shows of them, shared by every node view. A new frame
+ * compares only the nodes it may have changed and tells those nodes alone, so one field's change redraws
+ * one field, whatever the size of the form.
+ */
 class BodyStore {
   props: NativeProductFormBodyProps;
-  version = 0;
-  globals = 0;
   /** Nodes up to this place in the tree's order are drawn; the rest follow frame by frame. */
   limit = REVEAL_STEP;
   identity: string | null = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly revealListeners = new Map<number, Set<() => void>>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly views = new Map<string, NodeView>();
+  /** Nodes to tell after the body's render; every node when null. */
+  private changed: Set<string> | null = new Set();
 
   constructor(props: NativeProductFormBodyProps) {
     this.props = props;
   }
 
+  get index(): FormIndex {
+    return indexOf(this.props.form);
+  }
+
   publish(props: NativeProductFormBodyProps): void {
-    if (props === this.props) return;
-    if (!sameGlobals(props, this.props)) this.globals++;
+    const before = this.props;
+    if (props === before) return;
     this.props = props;
-    this.version++;
+    if (!sameGlobals(props, before)) {
+      this.views.clear();
+      this.changed = null;
+      return;
+    }
+    if (props.frame === before.frame) return;
+    const keys = sameRecordFlags(before.frame, props.frame)
+      ? touchedNodes(this.index, before.frame, props.frame)
+      : [...this.views.keys()];
+    for (const key of keys) {
+      const held = this.views.get(key);
+      const node = props.form.nodes.get(key);
+      if (held === undefined || node === undefined) continue;
+      const next = viewOf(this, node);
+      if (sameView(held, next)) continue;
+      this.views.set(key, next);
+      this.changed?.add(key);
+    }
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  notify(): void {
-    for (const listener of this.listeners) listener();
+  /** What the node shows now; the same object as long as that does not change. */
+  viewFor(node: ProductSourceNode): NodeView {
+    let view = this.views.get(node.key);
+    if (view === undefined) {
+      view = viewOf(this, node);
+      this.views.set(node.key, view);
+    }
+    return view;
   }
 
-  /** Tells a node's box when the slices reach its place; only the boxes of a new slice are called. */
-  subscribeReveal(place: number, listener: () => void): () => void {
-    let listeners = this.revealListeners.get(place);
+  /** Tells a node's view when what it shows changes or the slices reach its place. */
+  subscribe(key: string, listener: () => void): () => void {
+    let listeners = this.listeners.get(key);
     if (listeners === undefined) {
       listeners = new Set();
-      this.revealListeners.set(place, listeners);
+      this.listeners.set(key, listeners);
     }
     listeners.add(listener);
     return () => {
@@ -175,20 +276,34 @@ class BodyStore {
     };
   }
 
+  private tell(key: string): void {
+    for (const listener of this.listeners.get(key) ?? []) listener();
+  }
+
+  /** Tells the nodes the last published inputs changed. */
+  notify(): void {
+    const changed = this.changed;
+    this.changed = new Set();
+    if (changed === null) {
+      for (const key of this.listeners.keys()) this.tell(key);
+    } else {
+      for (const key of changed) this.tell(key);
+    }
+  }
+
   /** Draws the next nodes; false once every node is drawn. */
   reveal(): boolean {
-    const size = this.props.form.nodes.size;
-    if (this.limit >= size) return false;
+    const keys = this.index.keys;
+    if (this.limit >= keys.length) return false;
     const from = this.limit;
-    this.limit += REVEAL_STEP;
-    for (let place = from; place < this.limit && place < size; place++)
-      for (const listener of this.revealListeners.get(place) ?? []) listener();
-    return this.limit < size;
+    this.limit = Math.min(keys.length, from + REVEAL_STEP);
+    for (let place = from; place < this.limit; place++) this.tell(keys[place]!);
+    return this.limit < keys.length;
   }
 
   /** The node's place in the tree's order (pre-order). */
   placeOf(node: ProductSourceNode): number {
-    return orderOf(this.props.form).get(node.key) ?? 0;
+    return this.index.places.get(node.key) ?? 0;
   }
 
   readonly visible = (node: ProductSourceNode): boolean => {
@@ -200,7 +315,6 @@ class BodyStore {
 
 /** What one node shows of the current inputs; a node is redrawn only when this changes. */
 interface NodeView {
-  readonly globals: number;
   readonly visible: boolean;
   readonly value: unknown;
   readonly state: ProductNodeState | undefined;
@@ -231,7 +345,6 @@ function sameState(a: ProductNodeState | undefined, b: ProductNodeState | undefi
 
 function sameView(a: NodeView, b: NodeView): boolean {
   return (
-    a.globals === b.globals &&
     a.visible === b.visible &&
     a.editable === b.editable &&
     a.layout === b.layout &&
@@ -250,11 +363,9 @@ function viewOf(store: BodyStore, node: ProductSourceNode): NodeView {
   const { form, frame } = store.props;
   const visible = store.visible(node);
   if (node.tag === "field") {
-    const name = node.fieldName ?? "";
     return {
-      globals: store.globals,
       visible,
-      value: Object.hasOwn(frame.values, name) ? frame.values[name] : undefined,
+      value: own(frame.values, node.fieldName ?? ""),
       state: frame.states.get(node.key),
       editable: visible && frame.canEdit(form, node),
       layout: "",
@@ -270,7 +381,6 @@ function viewOf(store: BodyStore, node: ProductSourceNode): NodeView {
           : "0";
   }
   return {
-    globals: store.globals,
     visible,
     value: undefined,
     state: undefined,
@@ -279,17 +389,14 @@ function viewOf(store: BodyStore, node: ProductSourceNode): NodeView {
   };
 }
 
-function useNodeView(store: BodyStore, node: ProductSourceNode): NodeView {
-  const cache = useRef<{ version: number; view: NodeView } | null>(null);
-  const snapshot = () => {
-    const held = cache.current;
-    if (held !== null && held.version === store.version) return held.view;
-    const next = viewOf(store, node);
-    const view = held !== null && sameView(held.view, next) ? held.view : next;
-    cache.current = { version: store.version, view };
-    return view;
-  };
-  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+/** The node's view and whether the slices reached it, redrawn only when the store tells this node. */
+function useNodeView(store: BodyStore, node: ProductSourceNode): { view: NodeView; revealed: boolean } {
+  const key = node.key;
+  const subscribe = useCallback((listener: () => void) => store.subscribe(key, listener), [store, key]);
+  const view = useSyncExternalStore(subscribe, () => store.viewFor(node));
+  const place = store.placeOf(node);
+  const revealed = useSyncExternalStore(subscribe, () => place < store.limit);
+  return { view, revealed };
 }
 
 const identities = new WeakMap<NativeProductForm, number>();
@@ -359,13 +466,7 @@ const NodeBox = memo(function NodeBox({
   includeTail = false,
   preserveWhitespace = false,
 }: NodeProps) {
-  const view = useNodeView(store, node);
-  const place = store.placeOf(node);
-  const subscribeReveal = useCallback(
-    (listener: () => void) => store.subscribeReveal(place, listener),
-    [store, place],
-  );
-  const revealed = useSyncExternalStore(subscribeReveal, () => place < store.limit);
+  const { view, revealed } = useNodeView(store, node);
   if (!view.visible || !revealed) return null;
   const tail =
     includeTail && node.tail !== null && MATTERS.test(node.tail)
