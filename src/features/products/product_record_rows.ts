@@ -15,6 +15,7 @@
 import { ApiException } from "#core/network/api_exception";
 import type { InLanguages } from "#l10n/language";
 import type { ProductAttributeDeleteCheck, ProductAttributeDeleteOutcome } from "./product_attribute_rows";
+import { _isAttributeValues } from "./product_buttons";
 import { PRODUCT_DRAFT_FULL, productDraftHasRoom } from "./product_draft_room";
 import type { ProductSourceNode } from "./product_form_contract";
 import type { ProductRowId, ProductRowMap } from "./product_rows_field";
@@ -119,14 +120,6 @@ function current(host: ProductRecordRowsHost, epoch: unknown): boolean {
   return host.shown && host.epoch === epoch;
 }
 
-function isAttributeValues(draft: ProductWorkspaceDraft, node: ProductSourceNode): boolean {
-  return (
-    draft.definition.model === "product.attribute" &&
-    node.fieldName === "value_ids" &&
-    node.attributes.get("widget") === "pavs_one2many"
-  );
-}
-
 /** Opens a row of a one2many field of the record in the row editor (`row` none: a new row). */
 export async function openRecordRow(
   host: ProductRecordRowsHost,
@@ -194,7 +187,7 @@ export async function removeRecordRow(
   row: ProductRowMap,
 ): Promise<void> {
   const open = host.draft;
-  if (open !== null && isAttributeValues(open, node)) return removeAttributeRow(host, node, row);
+  if (open !== null && _isAttributeValues(open.definition, node)) return removeAttributeRow(host, node, row);
   if (!(await host.prepareAction()) || !host.shown) return;
   const epoch = host.epoch;
   if (!(await host.ask(REMOVE_ROW_QUESTION)) || !current(host, epoch)) return;
