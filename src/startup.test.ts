@@ -82,4 +82,11 @@ describe("the first screen's scripts", () => {
       .map(([file]) => chain(file));
     expect(offenders).toEqual([]);
   });
+
+  it("hold no reply contract: zod loads with the first request that parses a reply", () => {
+    const offenders = [...graph]
+      .filter(([, packages]) => packages.includes("zod"))
+      .map(([file]) => chain(file));
+    expect(offenders).toEqual([]);
+  });
 });

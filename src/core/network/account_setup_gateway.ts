@@ -6,50 +6,15 @@
  * Passwords, one-time codes and activation codes travel only in request bodies; none of them reaches a
  * URL, an error's text or storage.
  */
-import { z } from "zod";
 import { ServerProfile } from "../config/server_profile";
-import { readReply } from "../readers";
 import { ApiException } from "./api_exception";
 import type { JsonObject } from "./json";
 import { MobileApi } from "./mobile_api";
+import { onDemand } from "./on_demand";
+import type { EnrollmentOffer } from "./sign_in_replies";
 
-const TICKET = /^[A-Za-z0-9_-]+\.[0-9a-f]{64}$/;
-const SECRET = /^[A-Z2-7]{32}$/;
-const MAX_TICKET = 4_096;
-const MAX_ISSUER = 100;
-const MAX_ACCOUNT = 254;
-const MAX_EXPIRES_IN = 300;
-
-// Keys not named in these replies are ignored.
-const enrollmentSchema = z.object({
-  ticket: z.string().max(MAX_TICKET).regex(TICKET),
-  secret: z.string().regex(SECRET),
-  issuer: z.string().min(1).max(MAX_ISSUER),
-  account: z.string().min(1).max(MAX_ACCOUNT),
-  expires_in: z.int().min(1).max(MAX_EXPIRES_IN),
-});
-const capabilitiesSchema = z.object({ capabilities: z.array(z.string()) });
-const confirmationSchema = z.object({ enabled: z.literal(true), sign_in_required: z.literal(true) });
-const activationSchema = z.object({
-  activated: z.literal(true),
-  mfa_enrollment_required: z.literal(true),
-  username: z.string().min(1).max(MAX_ACCOUNT),
-});
-
-/** The onboarding capabilities of an "account/onboarding" reply. */
-export function readOnboardingCapabilities(reply: unknown): ReadonlySet<string> {
-  return new Set(readReply(capabilitiesSchema, reply).capabilities);
-}
-
-/** Checks an "account/enrollment/confirm" reply: the authenticator is on and a new sign-in is due. */
-export function readEnrollmentConfirmation(reply: unknown): void {
-  readReply(confirmationSchema, reply);
-}
-
-/** The activated account's user name from an activation reply. */
-export function readActivation(reply: unknown): string {
-  return readReply(activationSchema, reply).username;
-}
+/** The reply readers of sign-in and onboarding, loaded beside the first request that needs them. */
+export const signInReplies = onDemand(() => import("./sign_in_replies"));
 
 /** The server's offer to enrol an authenticator app. Its text form hides the ticket and the secret. */
 export class AuthenticatorEnrollment {
@@ -64,15 +29,14 @@ export class AuthenticatorEnrollment {
     readonly expiresIn: number,
   ) {}
 
-  /** Reads the offer; other keys are ignored. "invalid_response" on any bad field. */
-  static fromJson(json: unknown): AuthenticatorEnrollment {
-    const offer = readReply(enrollmentSchema, json);
+  /** The offer as `readEnrollmentOffer` read it. */
+  static fromOffer(offer: EnrollmentOffer): AuthenticatorEnrollment {
     return new AuthenticatorEnrollment(
       offer.ticket,
       offer.secret,
       offer.issuer,
       offer.account,
-      offer.expires_in,
+      offer.expiresIn,
     );
   }
 
@@ -137,6 +101,7 @@ export class HttpAccountSetupGateway implements AccountSetupGateway {
 
   async capabilities(): Promise<ReadonlySet<string>> {
     this.checkOpen();
+    const replies = signInReplies();
     let result: JsonObject;
     try {
       result = await this.api.request("GET", "account/onboarding");
@@ -145,23 +110,25 @@ export class HttpAccountSetupGateway implements AccountSetupGateway {
       if (error instanceof ApiException && ONBOARDING_ABSENT_STATUSES.has(error.status)) return new Set();
       throw error;
     }
-    return readOnboardingCapabilities(result);
+    return (await replies).readOnboardingCapabilities(result);
   }
 
   async begin(userName: string, password: string): Promise<AuthenticatorEnrollment> {
     this.checkOpen();
+    const replies = signInReplies();
     const result = await this.api.request("POST", "account/enrollment", {
       body: { username: userName.trim(), password },
     });
-    return AuthenticatorEnrollment.fromJson(result);
+    return AuthenticatorEnrollment.fromOffer((await replies).readEnrollmentOffer(result));
   }
 
   async confirm(userName: string, password: string, ticket: string, otp: string): Promise<void> {
     this.checkOpen();
+    const replies = signInReplies();
     const result = await this.api.request("POST", "account/enrollment/confirm", {
       body: { username: userName.trim(), password, ticket, otp: otp.trim() },
     });
-    readEnrollmentConfirmation(result);
+    (await replies).readEnrollmentConfirmation(result);
   }
 
   activationCode(text: string): ActivationCode {
@@ -189,6 +156,7 @@ export class HttpAccountSetupGateway implements AccountSetupGateway {
   async activate(text: string, password: string, confirmation: string): Promise<string> {
     this.checkOpen();
     const { route, bodyKey, code } = this.activationCode(text);
+    const replies = signInReplies();
     let result: JsonObject;
     try {
       result = await this.api.request("POST", route, {
@@ -204,7 +172,7 @@ export class HttpAccountSetupGateway implements AccountSetupGateway {
       }
       throw error;
     }
-    return readActivation(result);
+    return (await replies).readActivation(result);
   }
 
   close(): void {

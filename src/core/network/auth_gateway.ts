@@ -5,10 +5,8 @@
  *
  * The password and the code travel only in the request body; neither reaches a URL or an error's text.
  */
-import { z } from "zod";
 import type { ServerProfile } from "../config/server_profile";
-import { readReply } from "../readers";
-import { type AccountSetupGateway, HttpAccountSetupGateway } from "./account_setup_gateway";
+import { type AccountSetupGateway, HttpAccountSetupGateway, signInReplies } from "./account_setup_gateway";
 import { ApiException } from "./api_exception";
 import type { JsonObject } from "./json";
 import { MobileApi } from "./mobile_api";
@@ -19,7 +17,6 @@ export {
   HttpAccountSetupGateway,
 } from "./account_setup_gateway";
 
-const TOKEN = /^[A-Za-z0-9_-]{32,256}$/;
 const MFA_CODES: ReadonlySet<string> = new Set(["mfa_required", "mfa_invalid", "mfa_enrollment_required"]);
 
 /** A sign-in failure: a code only, shown through `errorText`. */
@@ -93,6 +90,7 @@ export class OdooAuthGateway implements OtpAuthGateway {
     otp: string | undefined,
   ): Promise<AuthResult> {
     const api = this.createApi(profile);
+    const replies = signInReplies();
     try {
       const body: Record<string, string> = { username: profile.userName, password };
       if (otp !== undefined) body.otp = otp;
@@ -102,8 +100,14 @@ export class OdooAuthGateway implements OtpAuthGateway {
       } catch (error) {
         throw signInFailure(error);
       }
+      let readers: Awaited<typeof replies>;
       try {
-        return new AuthResult(readSessionToken(result));
+        readers = await replies;
+      } catch (error) {
+        throw signInFailure(error);
+      }
+      try {
+        return new AuthResult(readers.readSessionToken(result));
       } catch {
         throw new AuthException("invalid_response");
       }
@@ -111,14 +115,6 @@ export class OdooAuthGateway implements OtpAuthGateway {
       api.close();
     }
   }
-}
-
-// The sign-in reply: other keys are ignored.
-const sessionSchema = z.object({ token: z.string().regex(TOKEN) });
-
-/** The bearer token of a "session" reply. */
-export function readSessionToken(reply: unknown): string {
-  return readReply(sessionSchema, reply).token;
 }
 
 /** The server's one-time-code answers keep their code whatever the status; the rest map by status. */

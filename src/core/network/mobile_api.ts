@@ -13,9 +13,10 @@ import { ServerProfile } from "../config/server_profile";
 import { ArgumentError, FormatError } from "../errors";
 import type { StoredSession } from "../security/stored_session";
 import { ApiException } from "./api_exception";
-import * as downloads from "./downloads";
+import type * as downloads from "./downloads";
 import { decodeJsonReply, encodeJsonBody, isJsonObject, type JsonObject, jsonText, object } from "./json";
 import { buildMultipart, concatBytes, type MultipartPart } from "./multipart";
+import { onDemand } from "./on_demand";
 import { RequestTimeout } from "./request_timeout";
 
 export { ApiException, ProductValidationException } from "./api_exception";
@@ -106,6 +107,7 @@ export const PHOTO_UPLOAD_LIMIT = 8_388_608;
 export const DOCUMENT_UPLOAD_LIMIT = 20_971_520;
 
 const API_PREFIX = "/api/mobile/v1/";
+const loadDownloads = onDemand(() => import("./downloads"));
 
 /** Lowercase letters and digits in segments joined by single "/" or "-": no traversal, no query, no escapes. */
 const PATH = /^[a-z0-9]+(?:[/-][a-z0-9]+)*$/;
@@ -351,57 +353,58 @@ export class MobileApi {
    * Ends the client: every call in flight fails with "closed", every later
    * call fails at once. May be called more than once.
    */
-  // Verified downloads (downloads.ts): same client state, transport and error vocabulary.
-  productFile(...args: DownloadArgs<typeof downloads.productFile>) {
-    return downloads.productFile(this, ...args);
+  // Verified downloads (downloads.ts): same client state, transport and error vocabulary. Their code
+  // loads with the first download, not with the first screen.
+  async productFile(...args: DownloadArgs<typeof downloads.productFile>) {
+    return (await loadDownloads()).productFile(this, ...args);
   }
-  partDocument(...args: DownloadArgs<typeof downloads.partDocument>) {
-    return downloads.partDocument(this, ...args);
+  async partDocument(...args: DownloadArgs<typeof downloads.partDocument>) {
+    return (await loadDownloads()).partDocument(this, ...args);
   }
-  purchaseWorkspaceDocument(...args: DownloadArgs<typeof downloads.purchaseWorkspaceDocument>) {
-    return downloads.purchaseWorkspaceDocument(this, ...args);
+  async purchaseWorkspaceDocument(...args: DownloadArgs<typeof downloads.purchaseWorkspaceDocument>) {
+    return (await loadDownloads()).purchaseWorkspaceDocument(this, ...args);
   }
-  document(...args: DownloadArgs<typeof downloads.document>) {
-    return downloads.document(this, ...args);
+  async document(...args: DownloadArgs<typeof downloads.document>) {
+    return (await loadDownloads()).document(this, ...args);
   }
-  generatedDocument(...args: DownloadArgs<typeof downloads.generatedDocument>) {
-    return downloads.generatedDocument(this, ...args);
+  async generatedDocument(...args: DownloadArgs<typeof downloads.generatedDocument>) {
+    return (await loadDownloads()).generatedDocument(this, ...args);
   }
-  generationPreview(...args: DownloadArgs<typeof downloads.generationPreview>) {
-    return downloads.generationPreview(this, ...args);
+  async generationPreview(...args: DownloadArgs<typeof downloads.generationPreview>) {
+    return (await loadDownloads()).generationPreview(this, ...args);
   }
-  templateDocument(...args: DownloadArgs<typeof downloads.templateDocument>) {
-    return downloads.templateDocument(this, ...args);
+  async templateDocument(...args: DownloadArgs<typeof downloads.templateDocument>) {
+    return (await loadDownloads()).templateDocument(this, ...args);
   }
-  makerPdf(...args: DownloadArgs<typeof downloads.makerPdf>) {
-    return downloads.makerPdf(this, ...args);
+  async makerPdf(...args: DownloadArgs<typeof downloads.makerPdf>) {
+    return (await loadDownloads()).makerPdf(this, ...args);
   }
-  varnelDocumentPdf(...args: DownloadArgs<typeof downloads.varnelDocumentPdf>) {
-    return downloads.varnelDocumentPdf(this, ...args);
+  async varnelDocumentPdf(...args: DownloadArgs<typeof downloads.varnelDocumentPdf>) {
+    return (await loadDownloads()).varnelDocumentPdf(this, ...args);
   }
-  varnelInvoiceEmailPdf(...args: DownloadArgs<typeof downloads.varnelInvoiceEmailPdf>) {
-    return downloads.varnelInvoiceEmailPdf(this, ...args);
+  async varnelInvoiceEmailPdf(...args: DownloadArgs<typeof downloads.varnelInvoiceEmailPdf>) {
+    return (await loadDownloads()).varnelInvoiceEmailPdf(this, ...args);
   }
-  tenuraInvoicePdf(...args: DownloadArgs<typeof downloads.tenuraInvoicePdf>) {
-    return downloads.tenuraInvoicePdf(this, ...args);
+  async tenuraInvoicePdf(...args: DownloadArgs<typeof downloads.tenuraInvoicePdf>) {
+    return (await loadDownloads()).tenuraInvoicePdf(this, ...args);
   }
-  tenuraStockPdf(...args: DownloadArgs<typeof downloads.tenuraStockPdf>) {
-    return downloads.tenuraStockPdf(this, ...args);
+  async tenuraStockPdf(...args: DownloadArgs<typeof downloads.tenuraStockPdf>) {
+    return (await loadDownloads()).tenuraStockPdf(this, ...args);
   }
-  tenuraPurchasePdf(...args: DownloadArgs<typeof downloads.tenuraPurchasePdf>) {
-    return downloads.tenuraPurchasePdf(this, ...args);
+  async tenuraPurchasePdf(...args: DownloadArgs<typeof downloads.tenuraPurchasePdf>) {
+    return (await loadDownloads()).tenuraPurchasePdf(this, ...args);
   }
-  tenuraJobCardReportPdf(...args: DownloadArgs<typeof downloads.tenuraJobCardReportPdf>) {
-    return downloads.tenuraJobCardReportPdf(this, ...args);
+  async tenuraJobCardReportPdf(...args: DownloadArgs<typeof downloads.tenuraJobCardReportPdf>) {
+    return (await loadDownloads()).tenuraJobCardReportPdf(this, ...args);
   }
-  equipmentPhoto(...args: DownloadArgs<typeof downloads.equipmentPhoto>) {
-    return downloads.equipmentPhoto(this, ...args);
+  async equipmentPhoto(...args: DownloadArgs<typeof downloads.equipmentPhoto>) {
+    return (await loadDownloads()).equipmentPhoto(this, ...args);
   }
-  tenuraJobCardPhoto(...args: DownloadArgs<typeof downloads.tenuraJobCardPhoto>) {
-    return downloads.tenuraJobCardPhoto(this, ...args);
+  async tenuraJobCardPhoto(...args: DownloadArgs<typeof downloads.tenuraJobCardPhoto>) {
+    return (await loadDownloads()).tenuraJobCardPhoto(this, ...args);
   }
-  tarvexFile(...args: DownloadArgs<typeof downloads.tarvexFile>) {
-    return downloads.tarvexFile(this, ...args);
+  async tarvexFile(...args: DownloadArgs<typeof downloads.tarvexFile>) {
+    return (await loadDownloads()).tarvexFile(this, ...args);
   }
 
   close(): void {

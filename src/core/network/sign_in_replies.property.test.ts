@@ -1,13 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { checkReader, isInvalidResponse } from "#test/reply_properties";
+import { AuthenticatorEnrollment } from "./account_setup_gateway";
 import {
-  AuthenticatorEnrollment,
   readActivation,
   readEnrollmentConfirmation,
+  readEnrollmentOffer,
   readOnboardingCapabilities,
-} from "./account_setup_gateway";
-import { readSessionToken } from "./auth_gateway";
+  readSessionToken,
+} from "./sign_in_replies";
 
 const extra = fc.dictionary(fc.string({ maxLength: 8 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 2 });
 
@@ -32,7 +33,7 @@ describe("session and sign-in replies under broken input", () => {
     });
     await checkReader({
       valid: offer,
-      read: (reply) => AuthenticatorEnrollment.fromJson(reply),
+      read: (reply) => AuthenticatorEnrollment.fromOffer(readEnrollmentOffer(reply)),
       own: isInvalidResponse,
     });
   });

@@ -12,6 +12,7 @@ import {
   AuthenticatorEnrollment,
 } from "#core/network/account_setup_gateway";
 import { ApiException } from "#core/network/api_exception";
+import { readEnrollmentOffer } from "#core/network/sign_in_replies";
 
 type Operation = "capabilities" | "begin" | "confirm" | "activate";
 
@@ -35,14 +36,16 @@ export const TICKET = `t0k3n_-X.${"a1".repeat(32)}`;
 
 /** An enrolment offer as the gateway gives it, with the fields overridden. */
 export function offer(fields: Record<string, unknown> = {}): AuthenticatorEnrollment {
-  return AuthenticatorEnrollment.fromJson({
-    ticket: TICKET,
-    secret: SECRET,
-    issuer: "Tenuras Demo",
-    account: "lucia",
-    expires_in: 300,
-    ...fields,
-  });
+  return AuthenticatorEnrollment.fromOffer(
+    readEnrollmentOffer({
+      ticket: TICKET,
+      secret: SECRET,
+      issuer: "Tenuras Demo",
+      account: "lucia",
+      expires_in: 300,
+      ...fields,
+    }),
+  );
 }
 
 export class FakeAccountSetupGateway implements AccountSetupGateway {

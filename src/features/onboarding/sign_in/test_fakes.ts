@@ -10,6 +10,7 @@ import {
 import { ApiException } from "#core/network/api_exception";
 import { AuthResult, type OtpAuthGateway } from "#core/network/auth_gateway";
 import type { TenuraDirectory } from "#core/network/directory";
+import { readEnrollmentOffer } from "#core/network/sign_in_replies";
 import type { StoredSession } from "#core/security/stored_session";
 
 export const TOKEN = "tok_0123456789abcdefghijABCDEFGHIJ-_";
@@ -119,13 +120,15 @@ export class FakeSetupGateway implements AccountSetupGateway {
   begin(userName: string, password: string): Promise<AuthenticatorEnrollment> {
     this.begun.push({ userName, password });
     return Promise.resolve(
-      AuthenticatorEnrollment.fromJson({
-        ticket: `offer.${"ab".repeat(32)}`,
-        secret: "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP",
-        issuer: "Acme Works",
-        account: userName,
-        expires_in: 300,
-      }),
+      AuthenticatorEnrollment.fromOffer(
+        readEnrollmentOffer({
+          ticket: `offer.${"ab".repeat(32)}`,
+          secret: "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP",
+          issuer: "Acme Works",
+          account: userName,
+          expires_in: 300,
+        }),
+      ),
     );
   }
 
