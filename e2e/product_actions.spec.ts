@@ -4,8 +4,10 @@
  * menu again with "Acción completada."; an action whose outcome is a window opens it as a second
  * products screen on its own page, and leaving that page returns to the list, listed again; a header
  * button of a product opens its quantity wizard, whose apply closes it and shows the action completed
- * on the product.
+ * on the product; the window button of a stored value row of the attribute "Colour" saves the changed
+ * attribute first, once, then runs on that row.
  */
+import { ATTRIBUTE_ID, DELETABLE_VALUE_ID, NEW_VALUE_ID } from "../sandbox/areas/product_actions";
 import { PRODUCTS_DEMO, PRODUCTS_MENU, ProductsPage } from "./pages/products_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -15,6 +17,15 @@ const listing = { tenura: PRODUCTS_DEMO, path: PREFIX, method: "GET" } as const;
 const schema = { tenura: PRODUCTS_DEMO, path: "tenura/products/operations/schema", method: "GET" } as const;
 const run = (id: number) =>
   ({ tenura: PRODUCTS_DEMO, path: `${PREFIX}/records/${id}/list-button`, method: "POST" }) as const;
+
+/** Searches the list and opens the record that the search also finds by its name. */
+async function openFound(products: ProductsPage, query: string, id: number): Promise<void> {
+  const search = products.top.getByRole("searchbox", { name: "Buscar registros" });
+  await search.fill(query);
+  await search.press("Enter");
+  await products.card(id).getByRole("button").first().click();
+  await expect(products.top.getByTestId("productEditor")).toBeVisible();
+}
 
 test.describe("products screen actions", () => {
   test.beforeEach(async ({ page }) => {
@@ -70,11 +81,7 @@ test.describe("products screen actions", () => {
     standIn,
   }) => {
     const products = await ProductsPage.opened(page, harness);
-    const search = products.top.getByRole("searchbox", { name: "Buscar registros" });
-    await search.fill("sil");
-    await search.press("Enter");
-    await products.card(901).getByRole("button").first().click();
-    await expect(products.top.getByTestId("productEditor")).toBeVisible();
+    await openFound(products, "sil", 901);
 
     await products.top.getByRole("button", { name: "Actualizar cantidad" }).click();
     await expect(products.top.getByRole("heading", { name: "Actualizar cantidad" })).toBeVisible();
@@ -91,5 +98,28 @@ test.describe("products screen actions", () => {
     // Open, preview, review, contract and apply of the wizard, all through the window.
     expect((await standIn.count(wizard)).received).toBe(5);
     expect((await standIn.count(schema)).received).toBe(1);
+  });
+
+  test("a stored value row's window button saves the changed attribute once, then runs on the row", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const products = await ProductsPage.opened(page, harness);
+    await openFound(products, "col", ATTRIBUTE_ID);
+    await expect(products.top.getByRole("textbox", { name: "Attribute" })).toHaveValue("Colour");
+
+    const blue = products.top.getByTestId(`productRow-f-values-${DELETABLE_VALUE_ID}`);
+    await expect(blue).toContainText("Blue");
+    await blue.getByRole("button", { name: "Ver variantes" }).click();
+
+    await expect(products.notice).toHaveText("Acción completada.");
+    // The draft's new row "Green" was stored by the save that ran first and is listed with its id.
+    await expect(products.top.getByTestId(`productRow-f-values-${NEW_VALUE_ID}`)).toContainText("Green");
+    const post = (path: string) =>
+      ({ tenura: PRODUCTS_DEMO, path: `${PREFIX}/records/${ATTRIBUTE_ID}/${path}`, method: "POST" }) as const;
+    expect((await standIn.count(post("save-and-stay"))).received).toBe(1);
+    expect((await standIn.count(post("attribute-row-button"))).received).toBe(1);
+    await expectNoSeriousViolations(page);
   });
 });

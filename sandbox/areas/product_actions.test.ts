@@ -160,7 +160,8 @@ describe("attribute value rows on the stand-in", () => {
     const { client, saves } = await workspace();
     const attribute = await client.open(ATTRIBUTE_ID);
     const values = nodeOf(attribute, "f-values");
-    const rows = attribute.snapshot.record.values.value_ids as readonly { id: number | string }[];
+    const rows = (attribute.snapshot.record.values.value_ids as { rows: readonly { id: number | string }[] })
+      .rows;
     const row = (id: number | string) => rows.find((entry) => entry.id === id);
     const kept = await client.checkAttributeDelete(attribute, values, row(REFUSED_VALUE_ID));
     expect(kept.message).toBe("Red is used by 3 product variants.");
@@ -168,8 +169,10 @@ describe("attribute value rows on the stand-in", () => {
     expect([added.persisted, added.operation]).toEqual([false, null]);
     const check = await client.checkAttributeDelete(attribute, values, row(DELETABLE_VALUE_ID));
     const outcome = await saves.deleteAttributeValue(check);
-    const rowsAfter = outcome.draft?.snapshot.record.values.value_ids as { id: unknown }[] | undefined;
-    const left = (rowsAfter ?? []).map((entry) => entry.id);
+    const rowsAfter = outcome.draft?.snapshot.record.values.value_ids as
+      | { rows: { id: unknown }[] }
+      | undefined;
+    const left = (rowsAfter?.rows ?? []).map((entry) => entry.id);
     expect(left).toEqual([REFUSED_VALUE_ID, NEW_VALUE_KEY]);
   });
 

@@ -10,9 +10,10 @@
  *   ("…/property-filter-time", "-values", "-choices", "-field"); its delete ("…/delete-contract" by
  *   POST, then DELETE on the record). Product 905 is opened without a loaded seed: its delete contract
  *   is a GET with the menu query.
- * - attribute 902 ("Colour"): value rows "Red" (71, which the server refuses to delete), "Blue" (72,
- *   deletable) and "Green", added in the draft; the five attribute-row paths, the review and the save
- *   that stores "Green" (73), and a window button on stored value rows.
+ * - attribute 902 ("Colour", every product menu but the purchases'; listed when a search starts its
+ *   name): value rows "Red" (71, which the server refuses to delete), "Blue" (72, deletable) and
+ *   "Green", added in the draft; the five attribute-row paths, the review, the save and the save-and-stay pair that store
+ *   "Green" (73), and a window button on stored value rows.
  * - inspection job card 904 in "tenura/products", whose button hands over repair job card 61.
  *
  * Writes honour operation ids (a repeated id answers its first result; an id reconciled before it was
@@ -131,6 +132,28 @@ function valueRows(data: ActionsData, draft: boolean): JsonObject[] {
   return rows;
 }
 
+/** The attribute's value rows as the page of record frames its embedded list shows. */
+function valueRowsPage(rows: JsonObject[]): RecordParts["values"][string] {
+  const frames = rows.map((row) => ({
+    id: row.id as Json,
+    record_revision: row.record_revision as Json,
+    permissions: permissionsJson(),
+    editable: true,
+    values: { name: row.name as Json },
+    states: { "values-list": stateJson(true, false), "v-name": stateJson(), "v-window": stateJson() },
+  }));
+  return { rows: frames as NonNullable<Parameters<typeof attributeRecord>[0]>, total: frames.length };
+}
+
+/** Attribute 902 with its value rows and a labelled window button on each row. */
+function colourParts(rows: JsonObject[]): RecordParts {
+  const parts = attributeRecord();
+  const tree = structuredClone(parts.tree);
+  const list = ((tree.children as (typeof tree)[])[1]!.children as (typeof tree)[])[0]!;
+  (list.children as (typeof tree)[])[1]!.attributes = { string: "Ver variantes" };
+  return { ...parts, tree, values: { ...parts.values, value_ids: valueRowsPage(rows) } };
+}
+
 interface Opened {
   parts: RecordParts;
   seed: string | null;
@@ -192,10 +215,10 @@ function recordOf(exchange: MobileExchange, workspace: string, id: number, scope
   }
   if (id === UNSEEDED_PRODUCT_ID && workspace !== "zel/purchases")
     return { parts: withScope(productRecord({}, productProperties())), seed: null };
-  if (id === ATTRIBUTE_ID && workspace === "records/products") {
+  if (id === ATTRIBUTE_ID && workspace !== "zel/purchases") {
     const draft = !data.greenSaved;
     return {
-      parts: withScope(attributeRecord(valueRows(data, draft) as Parameters<typeof attributeRecord>[0])),
+      parts: withScope(colourParts(valueRows(data, draft))),
       seed: draft ? "product-attribute-draft-1:green" : "product-loaded-form-1:902",
     };
   }
@@ -605,6 +628,47 @@ async function save(exchange: MobileExchange, params: string[]): Promise<Reply> 
   });
 }
 
+/** The admission of a save-and-stay of 902, bound to its operation id. */
+function admissionOf(id: unknown): string {
+  return `product-save-admission-1:${sha256(`attribute-stay:${String(id)}`)}`;
+}
+
+async function saveAndStayContract(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  attributeCall(call);
+  const { payload } = call;
+  requireObject(payload.draft);
+  if (
+    payload.operation_protocol !== "product-save-1" ||
+    payload.operation_scope !== dataScope(exchange, call.workspace) ||
+    typeof payload.operation_id !== "string" ||
+    !OPERATION_ID.test(payload.operation_id)
+  )
+    throw new Refusal(400, "invalid_request");
+  return ok({ protocol: "product-save-admission-1", admission: admissionOf(payload.operation_id) });
+}
+
+/** Saves 902 (storing "Green") and answers the saved attribute as a clean continuation. */
+async function saveAndStay(exchange: MobileExchange, params: string[]): Promise<Reply> {
+  const call = await callOf(exchange, params);
+  attributeCall(call);
+  const { payload } = call;
+  requireObject(payload.draft);
+  if (payload.admission !== admissionOf(payload.operation_id)) throw new Refusal(409, "record_changed");
+  const binding = recordBinding(call.workspace, call.id);
+  return applyOnce({ exchange, workspace: call.workspace, payload, binding }, () => {
+    dataOf(exchange.server).greenSaved = true;
+    const opened = recordOf(exchange, call.workspace, call.id, call.opened.parts.menuScope as JsonObject);
+    return {
+      state: "completed",
+      record_id: call.id,
+      stay_protocol: "product-save-stay-2",
+      continuation: workspaceReply(exchange, call.workspace, call.id, opened),
+      continuation_error: null,
+    };
+  });
+}
+
 // ---- property lookups and filter requests ----
 
 const PARTNERS = ["Acme Hardware", "Bois Verna", "Caribe Tools", "Delmas Supply"];
@@ -740,6 +804,8 @@ export function productActionRoutes(lent: ProductActionContext): Route<MobileExc
     route("POST", "/attribute-row-locator", locator),
     route("POST", "/attribute-row-resolve", resolve),
     route("POST", "/review", review),
+    route("POST", "/save-and-stay-contract", saveAndStayContract),
+    route("POST", "/save-and-stay", saveAndStay),
     route("POST", "", save),
     ...PROPERTY_KINDS.map((kind) =>
       route("POST", `/${kind}`, (exchange, params) => propertyCall(exchange, params, kind)),

@@ -1,7 +1,8 @@
 /**
  * The product workspaces of the stand-in: for "records/products", "tenura/products" and
  * "zel/purchases", the operations schema and reconcile; the listing of the navigation trees' product
- * menus and of a purchases menu (three pages of 40 under the default filter, search, a list definition
+ * menus and of a purchases menu (three pages of 40 under the default filter, search (which also finds
+ * product 901 and attribute 902 by name), a list definition
  * with row snapshots, an open and a button action per row); the list button pair, whose run on the
  * first product answers with a server window whose listing is served through "<prefix>/window".
  *
@@ -32,6 +33,7 @@ import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject 
 import type { TenuraServer } from "../state";
 import { navigationData } from "./navigation";
 import {
+  ATTRIBUTE_ID,
   actionRecordDeleted,
   BUTTON_PRODUCT_ID,
   type ProductActionContext,
@@ -316,10 +318,23 @@ function rowButton(id: number): JsonObject {
 }
 
 const CHAIR_NAME = "Silla";
+/** The product attribute with value rows. */
+const ATTRIBUTE_NAME = "Colour";
 
-function chairListFrame(): ReturnType<typeof listFrameJson> {
-  const frame = menuListFrame(BUTTON_PRODUCT_ID);
-  return { ...frame, values: { ...(frame.values as JsonObject), name: CHAIR_NAME } };
+const NAMED = new Map([
+  [BUTTON_PRODUCT_ID, CHAIR_NAME],
+  [ATTRIBUTE_ID, ATTRIBUTE_NAME],
+]);
+
+/** The list item of a record of product_actions.ts, found by its name (no actions). */
+function namedItem(id: number, name: string): JsonObject {
+  const frame = menuListFrame(id);
+  return {
+    id,
+    label: name,
+    display: snapshotJson({ ...frame, values: { ...(frame.values as JsonObject), name } }),
+    actions: [],
+  };
 }
 
 /** The window's list: its vendors by name and creation date. */
@@ -357,9 +372,10 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
       FILTERS.every((filter) => !selected.includes(filter.name) || filter.keep(id)) &&
       `product ${id}`.includes(search),
   );
-  // The product with header buttons is found by its name only, so that the menu's pages stay as counted.
-  const chair = !listing.window && listing.workspace !== "zel/purchases" && search.length >= 3;
-  if (chair && CHAIR_NAME.toLowerCase().startsWith(search)) ids.push(BUTTON_PRODUCT_ID);
+  // The product with header buttons and the attribute are found by their names only, so that the menu's
+  // pages stay as counted.
+  const byName = !listing.window && listing.workspace !== "zel/purchases" && search.length >= 3;
+  for (const [id, name] of NAMED) if (byName && name.toLowerCase().startsWith(search)) ids.push(id);
   // A deleted product leaves the menu's listing (the window lists vendors, never deleted).
   const listed = listing.window
     ? ids
@@ -372,8 +388,8 @@ function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
   const items = listed.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) =>
     listing.window
       ? { id, label: `Proveedor ${id}`, display: snapshotJson(windowListFrame(id)) }
-      : id === BUTTON_PRODUCT_ID
-        ? { id, label: CHAIR_NAME, display: snapshotJson(chairListFrame()), actions: [] }
+      : NAMED.has(id)
+        ? namedItem(id, NAMED.get(id)!)
         : {
             id,
             label: `Product ${id}`,
