@@ -8,8 +8,10 @@
  * Read by vite.config.ts.
  */
 import { createHash } from "node:crypto";
+import { readFileSync, statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { createServer, type Plugin } from "vite";
+import { createServer, type Plugin, type Rolldown } from "vite";
+import { FIRST_SCREEN_RESTORE } from "../src/app/shell/first_screen.ts";
 import type { FirstScreenMarkup } from "../src/first_screen.tsx";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -17,9 +19,11 @@ const MARKUP_MODULE = "/src/first_screen.tsx";
 /** Where the markup names an asset before the build's own address of it is known. */
 const ASSET_TOKEN = "tenuras-first-screen-asset:";
 const ASSET_IMPORT = /\?url$/;
+/** The size under which the build inlines an asset as a data URL (Vite's default). */
+const INLINE_LIMIT = 4096;
 
 /** The class on the root element that shows the loading page instead of the sign-in screen. */
-export const RESTORE_CLASS = "ov-start-restore";
+export const RESTORE_CLASS = FIRST_SCREEN_RESTORE;
 
 interface StartSettings {
   markKey: string;
@@ -44,8 +48,6 @@ function start(settings: StartSettings): void {
     script.src = settings.entry;
     document.head.append(script);
   };
-  if (document.visibilityState === "hidden") run();
-  else requestAnimationFrame(() => setTimeout(run, 0));
   const root = document.documentElement;
   let stored = true;
   try {
@@ -54,6 +56,12 @@ function start(settings: StartSettings): void {
     // Unreadable: a session may be stored.
   }
   if (stored) root.classList.add(settings.restoreClass);
+  if (document.visibilityState === "hidden") run();
+  else if (stored || typeof window.requestIdleCallback !== "function")
+    requestAnimationFrame(() => setTimeout(run, 0));
+  // The sign-in screen works without the app's code until a send, which is kept: the app starts once the
+  // drawn page has settled (its fonts and images in), in small steps that leave keys to the field.
+  else requestAnimationFrame(() => window.requestIdleCallback(run, { timeout: 600 }));
   if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches)
     root.classList.add("ov-reduced-motion");
   // Large text stacks the sign-in hero (as the app decides it from the root font size).
@@ -118,7 +126,14 @@ async function renderMarkup(
         enforce: "pre",
         load(id) {
           if (!ASSET_IMPORT.test(id)) return undefined;
-          assets.push(id.replace(ASSET_IMPORT, ""));
+          const file = id.replace(ASSET_IMPORT, "");
+          // A small SVG, which the build inlines as a data URL: given as one here too, so that the
+          // drawn page shows the same inline drawing of an icon as the app does.
+          if (file.endsWith(".svg") && statSync(file).size < INLINE_LIMIT) {
+            const markup = readFileSync(file, "utf8").trim();
+            return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(markup)}`)};`;
+          }
+          assets.push(file);
           return `export default ${JSON.stringify(`${ASSET_TOKEN}${assets.length - 1}`)};`;
         },
       },
@@ -150,6 +165,34 @@ async function renderMarkup(
   } finally {
     await server.close();
   }
+}
+
+/**
+ * The files the entry's dynamic imports load, in the order the build's own preloading asks for them
+ * (a chunk, then what it imports, then its styles), leaving out what the entry imports statically.
+ */
+export function startStepFiles(bundle: Rolldown.OutputBundle, entryFile: string): string[] {
+  const entry = bundle[entryFile];
+  if (entry?.type !== "chunk") throw new Error(`The entry ${entryFile} is not in the build`);
+  const visited = new Set<string>();
+  const files: string[] = [];
+  const mark = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (visited.has(fileName) || chunk?.type !== "chunk") return;
+    visited.add(fileName);
+    chunk.imports.forEach(mark);
+  };
+  mark(entryFile);
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (visited.has(fileName) || chunk?.type !== "chunk") return;
+    visited.add(fileName);
+    files.push(fileName);
+    chunk.imports.forEach(visit);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+  };
+  entry.dynamicImports.forEach(visit);
+  return files;
 }
 
 export function firstScreen(): Plugin {
@@ -209,12 +252,24 @@ export function firstScreen(): Plugin {
         const modules = [`\n    <link rel="modulepreload" crossorigin href="${entry}">`, ...preloads].join(
           "",
         );
+        // The entry starts the app in steps, each a dynamic import of its own (src/main.tsx): what
+        // those steps load is the first screen's too, so its styles and modules are named here as well.
+        const steps = startStepFiles(bundle, entry.replace(/^\//, ""));
+        const stepStyles = steps
+          .filter((file) => file.endsWith(".css"))
+          .map((file) => `\n    <link rel="stylesheet" crossorigin href="/${file}">`)
+          .join("");
+        const stepModules = steps
+          .filter((file) => file.endsWith(".js"))
+          .map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`)
+          .join("");
         page.source = preloads
           .reduce(
             (source, preload) => source.replace(preload, ""),
             page.source.replace(`\n    ${entryTag[0]}`, ""),
           )
-          .replace(/\n\s*<\/head>/, `\n${head}${modules.slice(1)}\n  </head>`)
+          .replace(/(\n\s*<link rel="stylesheet"[^>]*>)(?![\s\S]*<link rel="stylesheet")/, `$1${stepStyles}`)
+          .replace(/\n\s*<\/head>/, `\n${head}${modules.slice(1)}${stepModules}\n  </head>`)
           .replace(
             /<html lang="([a-z]+)">/,
             `<html lang="$1" class="md ov-theme-${markup.rootMode}" mode="md">`,

@@ -2,37 +2,42 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "@fontsource/manrope/400.css";
-import "@fontsource/manrope/500.css";
-import "@fontsource/manrope/600.css";
-import "@fontsource/manrope/700.css";
-import "@fontsource/manrope/800.css";
-import { StrictMode, startTransition } from "react";
-import { createRoot } from "react-dom/client";
-import { App } from "#app/App";
-import { setupToolkit } from "#app/kit/startup_toolkit";
+import "#app/theme/fonts.css";
 import { keepFirstScreenField } from "#app/shell/first_screen";
-import "./features/products/register";
-import "./features/records/register";
-import "./features/tenuras/invoices/register";
-import "./features/tenuras/sales/register";
-import "./features/tenuras/job_cards/register";
-import "./features/tenuras/maintenance/register";
-import "./features/tenuras/tasks/register";
+import { nextTask } from "#app/shell/next_task";
 
-setupToolkit({ mode: "md" });
-
-const root = document.getElementById("root");
-if (root) {
-  // The page drew the first screen already; the first render replaces it and takes over the field.
-  // It renders in slices, so that keys typed meanwhile reach the drawn field without waiting for it.
+/**
+ * The page drew the first screen already, and a user may be typing into its field: the app starts in
+ * steps, each its own task (the toolkit and each of its start-up elements, React, the app's modules, the features' registrations, then a
+ * first render in slices), so that a key typed meanwhile is taken at once instead of after all of them.
+ * The files are preloaded by the page; the steps only decide when each one's code runs.
+ */
+async function start(root: HTMLElement): Promise<void> {
   keepFirstScreenField();
+  const toolkit = await import("#app/kit/startup_elements");
+  toolkit.setupToolkit({ mode: "md" });
+  for (const define of toolkit.STARTUP_ELEMENTS) {
+    await nextTask();
+    define();
+  }
+  await nextTask();
+  const { createRoot } = await import("react-dom/client");
+  await nextTask();
+  const React = await import("react");
+  const { App } = await import("#app/App");
+  await nextTask();
+  await import("./feature_registrations");
+  await nextTask();
+  // The first render replaces the drawn page and takes over its field.
   const app = createRoot(root);
-  startTransition(() =>
+  React.startTransition(() =>
     app.render(
-      <StrictMode>
+      <React.StrictMode>
         <App />
-      </StrictMode>,
+      </React.StrictMode>,
     ),
   );
 }
+
+const root = document.getElementById("root");
+if (root) void start(root);

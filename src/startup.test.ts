@@ -8,8 +8,10 @@ import { dirname, join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const SRC = dirname(new URL(import.meta.url).pathname);
-// Static imports and re-exports; `import type` is erased and `import()` loads on demand.
+// Static imports and re-exports; `import type` is erased and `import()` loads on demand, except in the
+// entry, whose dynamic imports are its start-up steps.
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^"';]*?\sfrom\s+)?["']([^"']+)["']/gm;
+const DYNAMIC_IMPORT = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
 
 // The package's import aliases ("#app/…", "#features/<name>"), as package.json's "imports" map them.
 const ALIASES = Object.entries(
@@ -27,7 +29,7 @@ function resolveModule(from: string, specifier: string): string | undefined {
     .find((file) => statSync(file, { throwIfNoEntry: false })?.isFile());
 }
 
-/** Every module the entry loads before it runs, with the packages each imports and who imports it first. */
+/** Every module the entry loads before the first screen runs, with the packages each imports and who imports it first. */
 function startupGraph(entry: string): { graph: Map<string, string[]>; parents: Map<string, string> } {
   const graph = new Map<string, string[]>();
   const parents = new Map<string, string>();
@@ -37,7 +39,10 @@ function startupGraph(entry: string): { graph: Map<string, string[]>; parents: M
     const packages: string[] = [];
     graph.set(file, packages);
     if (!/\.tsx?$/.test(file)) continue;
-    for (const [, specifier] of readFileSync(file, "utf8").matchAll(STATIC_IMPORT)) {
+    const source = readFileSync(file, "utf8");
+    const imports = [...source.matchAll(STATIC_IMPORT)];
+    if (file === entry) imports.push(...source.matchAll(DYNAMIC_IMPORT));
+    for (const [, specifier] of imports) {
       if (!specifier) continue;
       if (!specifier.startsWith(".") && !specifier.startsWith("#")) packages.push(specifier);
       else {

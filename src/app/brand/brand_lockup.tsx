@@ -1,4 +1,3 @@
-import makerMark from "./assets/radarorodidu-mark.svg?url";
 import { BrandMarkPainter } from "./brand_mark_painter";
 import "./brand.css";
 
@@ -6,6 +5,25 @@ export interface BrandLockupProps {
   /** The Zel brand's lockup instead of the maker's. */
   zel?: boolean;
   compact?: boolean;
+}
+
+/**
+ * The maker's mark (assets/radarorodidu-mark.svg, the page's icon) drawn inline: as an image, an SVG
+ * costs the browser a document of its own on the first screen's first frame.
+ */
+function MakerMark({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 88 88" aria-hidden="true" focusable="false">
+      <rect width="88" height="88" fill="#172943" />
+      <g fill="none" strokeLinecap="round">
+        <path d="M24 64a28 28 0 0 1 40-40" stroke="#9DCEFF" strokeWidth="5" />
+        <path d="M34 64a18 18 0 0 1 30-24" stroke="#9DCEFF" strokeWidth="5" opacity=".7" />
+        <path d="M24 64L58 30" stroke="#FFF4D6" strokeWidth="4" />
+      </g>
+      <circle cx="24" cy="64" r="7" fill="#0759C6" stroke="#FFF4D6" strokeWidth="3" />
+      <circle cx="58" cy="30" r="4.5" fill="#FFF4D6" />
+    </svg>
+  );
 }
 
 /** The maker's (or the Zel brand's) mark beside its two-line wordmark; the same in every language. */
@@ -29,13 +47,7 @@ export function BrandLockup({ zel = false, compact = false }: BrandLockupProps) 
           aria-hidden="true"
           style={{ width: compact ? 36 : 44, height: compact ? 36 : 44, borderRadius: compact ? 7 : 9 }}
         >
-          <img
-            src={makerMark}
-            alt=""
-            width={compact ? 36 : 44}
-            height={compact ? 36 : 44}
-            draggable={false}
-          />
+          <MakerMark size={compact ? 36 : 44} />
         </span>
       )}
       <span className="ov-brand-lockup-words">

@@ -6,39 +6,24 @@
  * using `@ionic/react` (it loads with them). Both bind the same custom elements.
  */
 
-import type { Components, IonicConfig, ToggleCustomEvent } from "@ionic/core/components";
-import { initialize } from "@ionic/core/components";
-import {
-  defineCustomElement as defineIonApp,
-  IonApp as IonAppElement,
-} from "@ionic/core/components/ion-app.js";
-import {
-  defineCustomElement as defineIonButton,
-  IonButton as IonButtonElement,
-} from "@ionic/core/components/ion-button.js";
-import {
-  defineCustomElement as defineIonRippleEffect,
-  IonRippleEffect as IonRippleEffectElement,
-} from "@ionic/core/components/ion-ripple-effect.js";
-import {
-  defineCustomElement as defineIonSpinner,
-  IonSpinner as IonSpinnerElement,
-} from "@ionic/core/components/ion-spinner.js";
-import {
-  defineCustomElement as defineIonToggle,
-  IonToggle as IonToggleElement,
-} from "@ionic/core/components/ion-toggle.js";
+import type { Components, ToggleCustomEvent } from "@ionic/core/components";
+import { IonApp as IonAppElement } from "@ionic/core/components/ion-app.js";
+import { IonButton as IonButtonElement } from "@ionic/core/components/ion-button.js";
+import { IonRippleEffect as IonRippleEffectElement } from "@ionic/core/components/ion-ripple-effect.js";
+import { IonSpinner as IonSpinnerElement } from "@ionic/core/components/ion-spinner.js";
+import { IonToggle as IonToggleElement } from "@ionic/core/components/ion-toggle.js";
 import { createComponent, type EventName } from "@stencil/react-output-target/runtime";
 import React from "react";
+import {
+  defineIonApp,
+  defineIonButton,
+  defineIonRippleEffect,
+  defineIonSpinner,
+  defineIonToggle,
+} from "./startup_elements";
 
 export { isPlatform } from "@ionic/core/components";
-
-/** Sets the toolkit up once, before the first render (what `setupIonicReact` does). */
-export function setupToolkit(config: IonicConfig): void {
-  // The custom-elements build has no hydration step; this class tells the toolkit's styles so.
-  document.documentElement.classList.add("ion-ce");
-  initialize(config);
-}
+export { setupToolkit } from "./startup_elements";
 
 type NoEvents = Record<never, never>;
 

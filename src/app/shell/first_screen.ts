@@ -7,6 +7,8 @@
 
 /** The attribute of the drawn markup's outer element. */
 export const FIRST_SCREEN_ATTRIBUTE = "data-first-screen";
+/** The root element's class when the start script chose the loading page instead of the sign-in screen. */
+export const FIRST_SCREEN_RESTORE = "ov-start-restore";
 /** Set on the drawn form when it was sent before the app took over. */
 export const FIRST_SCREEN_SUBMITTED = "data-submitted";
 
@@ -35,7 +37,11 @@ let kept: Kept | undefined;
 export function keepFirstScreenField(document: Document = globalThis.document): void {
   const input = document.querySelector(`[${FIRST_SCREEN_ATTRIBUTE}] input[name="tenura-code"]`);
   // Not when the start script chose the loading page (the field is not drawn then).
-  if (!(input instanceof HTMLInputElement) || input.getClientRects().length === 0) return;
+  if (
+    !(input instanceof HTMLInputElement) ||
+    document.documentElement.classList.contains(FIRST_SCREEN_RESTORE)
+  )
+    return;
   const entry: Kept = { input, focused: document.activeElement === input };
   input.addEventListener("focus", () => {
     entry.focused = true;
@@ -65,6 +71,14 @@ export function takeFirstScreenEntry(): FirstScreenEntry | undefined {
     focused,
     submitted: input.form?.hasAttribute(FIRST_SCREEN_SUBMITTED) ?? false,
   };
+}
+
+/**
+ * What the drawn field holds now, without taking it: the app's field starts from it, so that the
+ * hand-over changes nothing unless a key came between the first render and its commit.
+ */
+export function firstScreenCode(): string {
+  return kept?.input.value ?? "";
 }
 
 /** Whether the drawn field is still waiting for the app's field (the first render hands it over). */

@@ -74,6 +74,15 @@ export function useTenuraTheme(): TenuraThemeValue {
   return fallback;
 }
 
+function sameTheme(a: TenuraThemeValue, b: TenuraThemeValue): boolean {
+  if (a === b) return true;
+  if (a.mode !== b.mode) return false;
+  const entries = Object.entries(a.variables);
+  if (entries.length !== Object.keys(b.variables).length) return false;
+  const other: Readonly<Record<string, string>> = b.variables;
+  return entries.every(([name, value]) => other[name] === value);
+}
+
 /**
  * Sets the variables on an element's style, with its colour scheme and a mode class; the returned
  * function puts back what was there before.
@@ -138,7 +147,16 @@ export interface ThemeScopeProps {
  * (which mount at the app's root) keep the root theme.
  */
 export function ThemeScope({ value, className, children }: ThemeScopeProps) {
-  const style = useMemo(() => ({ ...value.variables, colorScheme: value.mode }) as CSSProperties, [value]);
+  const outer = useContext(ThemeContext);
+  // In the theme around it already, the scope's element inherits every variable: a few hundred
+  // declarations on it would only cost the browser style work (and the drawn first page its size).
+  const style = useMemo(
+    () =>
+      outer && sameTheme(outer, value)
+        ? undefined
+        : ({ ...value.variables, colorScheme: value.mode } as CSSProperties),
+    [outer, value],
+  );
   return (
     <ThemeContext.Provider value={value}>
       <div

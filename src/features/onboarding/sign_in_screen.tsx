@@ -10,7 +10,7 @@ import { TenuraMark } from "#app/brand/tenura_mark";
 import type { OpenTenuraBrowser } from "#app/browser/tenura_browser";
 import { LanguageButton } from "#app/kit/page/language_button";
 import { useNavigator } from "#app/navigation/navigator";
-import { firstScreenFieldPending } from "#app/shell/first_screen";
+import { firstScreenCode, firstScreenFieldPending } from "#app/shell/first_screen";
 import { OdooTenuraHeader } from "#app/theme/odoo_views";
 import { ThemeScope, tenuraThemeValue } from "#app/theme/theme_provider";
 import type { OtpAuthGateway } from "#core/network/auth_gateway";
@@ -60,17 +60,22 @@ export function SignInScreen({
   const reducedMotion = useReducedMotion();
   const snackBar = useSnackBar();
   const [openAccountSetup] = useState(() => accountSetupOpener(navigator));
-  const flow = useSignInFlow({
-    gateway,
-    store,
-    directory,
-    openTenuraBrowser,
-    onSession,
-    openSessionApi,
-    openAccountSetup,
-    notify: () => snackBar.show(SIGN_IN_TEXT.browserFailed),
-    reducedMotion,
-  });
+  // The code typed into the field the page drew before the app's code ran.
+  const [firstCode] = useState(firstScreenCode);
+  const flow = useSignInFlow(
+    {
+      gateway,
+      store,
+      directory,
+      openTenuraBrowser,
+      onSession,
+      openSessionApi,
+      openAccountSetup,
+      notify: () => snackBar.show(SIGN_IN_TEXT.browserFailed),
+      reducedMotion,
+    },
+    firstCode,
+  );
   const { state, stage } = flow;
   // The code entry the page drew before the app's code ran is already on screen: taking it over must
   // not fade it in a second time.

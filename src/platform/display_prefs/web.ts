@@ -48,8 +48,11 @@ export function createWebDisplayPrefs(
       probe.setAttribute("aria-hidden", "true");
       probe.style.cssText = "position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;";
       document.body.appendChild(probe);
+      // Its first report (after the next layout) also catches a change since the last read.
       observer = new Observer(changed);
       observer.observe(probe);
+    } else {
+      read();
     }
     environment.addEventListener("resize", changed);
     return () => {
@@ -61,13 +64,12 @@ export function createWebDisplayPrefs(
   }
 
   return {
-    current: read,
+    // While watched, the snapshot is kept current by the observers; reading the root's style again
+    // would make the browser recompute the page's styles in the middle of a render.
+    current: () => (teardown === undefined ? read() : snapshot),
     subscribe(onChange) {
       listeners.add(onChange);
-      if (listeners.size === 1) {
-        read();
-        teardown = start();
-      }
+      if (listeners.size === 1) teardown = start();
       return () => {
         if (!listeners.delete(onChange) || listeners.size > 0) return;
         teardown?.();

@@ -1,8 +1,10 @@
 /**
  * A Material icon from @material-design-icons/svg. Callers import the one SVG they need with Vite's
  * `?url` suffix (for example `import infoOutlined from "@material-design-icons/svg/outlined/info.svg?url"`),
- * so only icons in use reach the bundle; small SVGs are inlined as data URLs. The glyph is drawn as a CSS
- * mask over `currentColor`, so it follows the surrounding text colour and the theme.
+ * so only icons in use reach the bundle; small SVGs are inlined as data URLs. The glyph follows the
+ * surrounding text colour and the theme: an inlined icon is drawn as inline SVG paths filled with
+ * `currentColor` (an SVG used as an image costs the browser a document of its own per icon, which a
+ * screen of icons pays on its first frame), any other as a CSS mask over `currentColor`.
  */
 import type { CSSProperties } from "react";
 import "./icon.css";
@@ -28,7 +30,85 @@ function cssString(url: string): string {
   return `"${url.replace(/[\\"]/g, "\\$&").replace(/[\n\r\f]/g, "")}"`;
 }
 
+/** The drawing of an inlined icon, when it is plain paths. */
+interface Glyph {
+  readonly viewBox: string;
+  readonly paths: readonly { readonly d: string; readonly opacity?: string; readonly fillRule?: "evenodd" }[];
+}
+
+const SVG_DATA = "data:image/svg+xml,";
+const SVG_ROOT =
+  /^<svg xmlns=(['"])http:\/\/www\.w3\.org\/2000\/svg\1(?: (?:width|height)=(['"])\d+\2)* viewBox=(['"])([\d .-]+)\3>(.*)<\/svg>$/s;
+const PATH = /^<path((?: [a-z-]+=(['"])[^'"<>]*\2)+)\/>/;
+const ATTRIBUTE = / ([a-z-]+)=(['"])([^'"<>]*)\2/g;
+const glyphs = new Map<string, Glyph | null>();
+
+/**
+ * The paths of an icon inlined by the build as an SVG data URL, or nothing for anything that is not a
+ * plain list of paths (a file, another element or attribute): those keep the mask.
+ */
+export function iconGlyph(src: string): Glyph | null {
+  let glyph = glyphs.get(src);
+  if (glyph !== undefined) return glyph;
+  glyph = null;
+  if (src.startsWith(SVG_DATA)) {
+    let markup = "";
+    try {
+      markup = decodeURIComponent(src.slice(SVG_DATA.length));
+    } catch {
+      // Not a readable data URL: drawn as a mask.
+    }
+    const root = SVG_ROOT.exec(markup);
+    if (root) {
+      const paths: Glyph["paths"][number][] = [];
+      let rest = root[5] ?? "";
+      let plain = true;
+      while (rest !== "" && plain) {
+        const path = PATH.exec(rest);
+        if (!path) break;
+        rest = rest.slice(path[0].length);
+        const drawn: { d?: string; opacity?: string; fillRule?: "evenodd" } = {};
+        for (const [, name, , value] of (path[1] ?? "").matchAll(ATTRIBUTE)) {
+          if (name === "d") drawn.d = value;
+          else if (name === "opacity" && /^[\d.]+$/.test(value ?? "")) drawn.opacity = value;
+          else if (name === "fill-rule" && value === "evenodd") drawn.fillRule = "evenodd";
+          else plain = false;
+        }
+        if (drawn.d === undefined) plain = false;
+        else paths.push({ ...drawn, d: drawn.d });
+      }
+      if (plain && rest === "" && paths.length > 0) glyph = { viewBox: root[4] ?? "0 0 24 24", paths };
+    }
+  }
+  glyphs.set(src, glyph);
+  return glyph;
+}
+
 export function Icon({ src, size = 24, label, className, slot, style }: IconProps) {
+  const glyph = iconGlyph(src);
+  if (glyph) {
+    const sized = { "--ov-icon-size": `${size}px`, ...style } as CSSProperties;
+    const classes = className ? `ov-icon ov-icon-inline ${className}` : "ov-icon ov-icon-inline";
+    const drawing = (
+      <svg viewBox={glyph.viewBox} aria-hidden="true" focusable="false">
+        {glyph.paths.map((path, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: an icon's paths never change order
+          <path key={index} d={path.d} opacity={path.opacity} fillRule={path.fillRule} />
+        ))}
+      </svg>
+    );
+    if (label)
+      return (
+        <span className={classes} slot={slot} style={sized} role="img" aria-label={label}>
+          {drawing}
+        </span>
+      );
+    return (
+      <span className={classes} slot={slot} style={sized} aria-hidden="true">
+        {drawing}
+      </span>
+    );
+  }
   const vars = {
     "--ov-icon-src": `url(${cssString(src)})`,
     "--ov-icon-size": `${size}px`,

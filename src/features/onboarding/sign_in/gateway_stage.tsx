@@ -26,7 +26,8 @@ export function GatewayStage({ flow, expired }: { flow: SignInFlow; expired: boo
     const input = field.current;
     if (!entry || !input) return;
     input.value = entry.value;
-    handOver.current.setCode(entry.value);
+    // The flow started from the drawn field's code; only a key typed since then changes it here.
+    if (handOver.current.state.code !== entry.value) handOver.current.setCode(entry.value);
     if (entry.focused) input.focus({ preventScroll: true });
     input.setSelectionRange(entry.selectionStart, entry.selectionEnd, entry.selectionDirection ?? undefined);
     if (entry.submitted && entry.value.trim() !== "") void handOver.current.enterTenura();

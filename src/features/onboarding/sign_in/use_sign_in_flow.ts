@@ -120,9 +120,13 @@ export interface SignInFlow {
   scrollRef: RefObject<HTMLElement | null>;
 }
 
-export function useSignInFlow(services: SignInServices): SignInFlow {
-  const [state, setState] = useState<SignInState>(INITIAL);
-  const ref = useRef<SignInState>(INITIAL);
+/** `initialCode`: the code the flow starts with (what was typed before the app took over). */
+export function useSignInFlow(services: SignInServices, initialCode = ""): SignInFlow {
+  const [initial] = useState<SignInState>(() =>
+    initialCode === "" ? INITIAL : { ...INITIAL, code: initialCode },
+  );
+  const [state, setState] = useState<SignInState>(initial);
+  const ref = useRef<SignInState>(initial);
   const servicesRef = useRef(services);
   servicesRef.current = services;
   const scrollRef = useRef<HTMLElement | null>(null);

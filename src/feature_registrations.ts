@@ -1,0 +1,11 @@
+/**
+ * The features' start-up registrations (lazy loaders of their screens and menu routes), imported once
+ * for their effect by the app's entry before the first render.
+ */
+import "./features/products/register";
+import "./features/records/register";
+import "./features/tenuras/invoices/register";
+import "./features/tenuras/sales/register";
+import "./features/tenuras/job_cards/register";
+import "./features/tenuras/maintenance/register";
+import "./features/tenuras/tasks/register";
