@@ -91,14 +91,17 @@ function start(settings: StartSettings): void {
   );
 }
 
+/** The root element's style attribute: the root theme's variables and colour scheme. */
+function rootStyle(markup: FirstScreenMarkup): string {
+  const declarations = Object.entries(markup.rootVariables).map(([name, value]) => `${name}:${value}`);
+  declarations.push(`color-scheme:${markup.rootMode}`);
+  return declarations.join(";").replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+}
+
 /** Styles of the drawn page alone: which of its two pages shows, the toolkit's buttons until they are defined. */
 function drawnStyles(markup: FirstScreenMarkup): string {
-  const variables = Object.entries(markup.rootVariables)
-    .map(([name, value]) => `${name}:${value}`)
-    .join(";");
   const drawn = `[${markup.attribute}]`;
   return [
-    `:root{${variables};color-scheme:${markup.rootMode}}`,
     `:root.${RESTORE_CLASS} ${drawn} .ov-sign-in,:root:not(.${RESTORE_CLASS}) ${drawn} .ov-ws-loading{display:none}`,
     // Until their code runs the toolkit's buttons have neither look nor action; they keep their place
     // (the toolkit's own margin, which the app's styles override as they do the toolkit's).
@@ -270,9 +273,11 @@ export function firstScreen(): Plugin {
           )
           .replace(/(\n\s*<link rel="stylesheet"[^>]*>)(?![\s\S]*<link rel="stylesheet")/, `$1${stepStyles}`)
           .replace(/\n\s*<\/head>/, `\n${head}${modules.slice(1)}${stepModules}\n  </head>`)
+          // The root theme's variables as the shell sets them on the root element, which then finds
+          // them in place and changes nothing.
           .replace(
             /<html lang="([a-z]+)">/,
-            `<html lang="$1" class="md ov-theme-${markup.rootMode}" mode="md">`,
+            `<html lang="$1" class="md ov-theme-${markup.rootMode}" mode="md" style="${rootStyle(markup)}">`,
           )
           .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
       },

@@ -55,12 +55,23 @@ export function themeValue(
   });
 }
 
+/** The app's own themes without a Tenura (built once: the first screen asks for them more than once). */
+const withoutTenura = new Map<boolean, TenuraThemeValue>();
+
 /** The finished theme value of a Tenura (or none). */
 export function tenuraThemeValue(
   tenura: CustomerTenura | null | undefined,
   authenticated: boolean,
 ): TenuraThemeValue {
-  return themeValue(buildCustomerTenuraTheme(tenura, { authenticated }), tenura ?? undefined, authenticated);
+  if (tenura == null) {
+    let value = withoutTenura.get(authenticated);
+    if (value === undefined) {
+      value = themeValue(buildCustomerTenuraTheme(undefined, { authenticated }), undefined, authenticated);
+      withoutTenura.set(authenticated, value);
+    }
+    return value;
+  }
+  return themeValue(buildCustomerTenuraTheme(tenura, { authenticated }), tenura, authenticated);
 }
 
 const ThemeContext = createContext<TenuraThemeValue | null>(null);
@@ -97,8 +108,11 @@ export function applyCssVariables(
   const before = names.map(
     (name) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const,
   );
-  for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
-  style.setProperty("color-scheme", mode);
+  // Only what differs: setting a variable the element holds already still makes the browser
+  // recompute the styles of everything below it (the drawn first page sets the root's own).
+  for (const [name, value] of Object.entries(variables))
+    if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
+  if (style.getPropertyValue("color-scheme") !== mode) style.setProperty("color-scheme", mode);
   const modeClass = `ov-theme-${mode}`;
   const hadClass = element.classList.contains(modeClass);
   element.classList.add(modeClass);
