@@ -103,6 +103,32 @@ describe("TenuraThemeProvider", () => {
     expect(root().style.getPropertyValue("--ion-color-primary")).toBe("#0759C6");
   });
 
+  it("sets on the root only what it does not hold, and a scope in the same theme no variables", () => {
+    const gateway = tenuraThemeValue(undefined, false);
+    for (const [name, value] of Object.entries(gateway.variables)) root().style.setProperty(name, value);
+    root().style.setProperty("color-scheme", gateway.mode);
+    const set: string[] = [];
+    const style = root().style;
+    const setProperty = style.setProperty.bind(style);
+    style.setProperty = (name: string, value: string | null, priority?: string) => {
+      set.push(name);
+      setProperty(name, value, priority);
+    };
+    render(
+      <TenuraThemeProvider>
+        <ThemeScope value={tenuraThemeValue(undefined, false)}>
+          <ThemeProbe />
+        </ThemeScope>
+      </TenuraThemeProvider>,
+    );
+    expect(set.every((name) => name.startsWith("--ov-motion") || name === "--ov-page-enter-animation")).toBe(
+      true,
+    );
+    expect(screen.getByTestId("probe").parentElement!.getAttribute("style")).toBeNull();
+    Reflect.deleteProperty(style, "setProperty");
+    for (const name of [...Object.keys(gateway.variables), "color-scheme"]) style.removeProperty(name);
+  });
+
   it("reads the gateway theme outside any provider", () => {
     render(<ThemeProbe />);
     expect(screen.getByTestId("probe").textContent).toBe("light false 1 #0759C6");
