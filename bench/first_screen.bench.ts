@@ -5,7 +5,8 @@
  * each pair alternates too). Per load it takes the time from the start of the navigation until a
  * typed key has reached the field: the app's sign-in code field, the blank page's input.
  *
- * Prints per page the JavaScript requested before that key (gzip), the median time, the ratio of the
+ * Prints per page the JavaScript requested before that key (gzip; and until the page's own code had
+ * taken over, for the app its whole start-up), the median time, the ratio of the
  * medians and in how many pairs the app was the later one, then the request waterfall of each page's
  * median load. BENCH_RUNS sets the loads per page (7), BENCH_VERBOSE=1 lists the scripts, and
  * BENCH_PROFILE=<folder> records a CPU profile of an extra load of each page there and prints where its
@@ -37,6 +38,8 @@ interface Target {
   origin: string;
   /** The native input that must take the key. */
   field: string;
+  /** True once the page's own code has taken over the first screen (then every start-up file is in). */
+  started: string;
 }
 
 interface Entry {
@@ -141,6 +144,7 @@ async function loadOnce(browser: Browser, target: Target, profile: boolean): Pro
         timeout: 10_000,
       },
     );
+    await page.waitForFunction(target.started, null, { polling: "raf", timeout: 30_000 });
     const measured = await page.evaluate(() => ({
       keyMs: (window as { __firstInputAt?: number }).__firstInputAt ?? Number.NaN,
       firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime,
@@ -164,8 +168,9 @@ function before(load: Load): Entry[] {
   return load.entries.filter((entry) => entry.start <= load.keyMs);
 }
 
-function scriptsOf(target: Target, load: Load): { path: string; gzip: number }[] {
-  return before(load)
+/** The scripts requested before the key, or (`all`) until the page's code had taken over. */
+function scriptsOf(target: Target, load: Load, all = false): { path: string; gzip: number }[] {
+  return (all ? load.entries : before(load))
     .filter((entry) => entry.path.endsWith(".js"))
     .map((entry) => ({
       path: entry.path,
@@ -232,12 +237,20 @@ export default async function firstScreen(): Promise<void> {
   const appOrigin = `http://localhost:${app.port}`;
   const standIn = await startStandIn({ port: 0, appOrigin });
   const targets: Target[] = [
-    { name: "app", dist: appDist, origin: appOrigin, field: 'input[data-testid="tenuraField"]' },
+    {
+      name: "app",
+      dist: appDist,
+      origin: appOrigin,
+      field: 'input[data-testid="tenuraField"]',
+      // The drawn first screen is gone once the app's first render replaced it.
+      started: '!document.querySelector("[data-first-screen]")',
+    },
     {
       name: "blank Ionic page",
       dist: blankDist,
       origin: `http://localhost:${blank.port}`,
       field: "ion-input input",
+      started: "true",
     },
   ];
   const profileFolder = process.env.BENCH_PROFILE;
@@ -267,10 +280,12 @@ export default async function firstScreen(): Promise<void> {
     const later = appLoads.filter(
       (load, index) => load.keyMs > (blankLoads[index]?.keyMs ?? Number.POSITIVE_INFINITY),
     );
+    const sum = (scripts: { gzip: number }[]) => scripts.reduce((total, script) => total + script.gzip, 0);
     const gzip = new Map(
       targets.map((target) => {
         const scripts = scriptsOf(target, loads.get(target)![0]!);
-        return [target, { scripts, total: scripts.reduce((sum, script) => sum + script.gzip, 0) }];
+        const started = sum(scriptsOf(target, loads.get(target)![0]!, true));
+        return [target, { scripts, total: sum(scripts), started }];
       }),
     );
 
@@ -279,9 +294,10 @@ export default async function firstScreen(): Promise<void> {
     );
     for (const target of targets) {
       const times = loads.get(target)!.map((load) => load.keyMs);
-      const { scripts, total } = gzip.get(target)!;
+      const { scripts, total, started } = gzip.get(target)!;
       process.stdout.write(
-        `  ${target.name.padEnd(17)} JavaScript ${kib(total).padStart(10)} gzip in ${String(scripts.length).padStart(2)} files;` +
+        `  ${target.name.padEnd(17)} JavaScript ${kib(total).padStart(10)} gzip in ${String(scripts.length).padStart(2)} files` +
+          ` (${kib(started)} until its code runs the page);` +
           ` typed key in the field: median ${median(times).toFixed(0)} ms` +
           ` (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})\n`,
       );
@@ -289,7 +305,7 @@ export default async function firstScreen(): Promise<void> {
     process.stdout.write(
       `  pairs (app / blank, ms): ${appLoads.map((load, index) => `${load.keyMs.toFixed(0)}/${blankLoads[index]?.keyMs.toFixed(0)}`).join("  ")}\n` +
         `  ratio of the medians: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO}); app later in ${later.length} of ${RUNS} pairs (goal none);` +
-        ` JavaScript ${gzip.get(appTarget)!.total <= gzip.get(blankTarget)!.total ? "not above" : "ABOVE"} the blank page's\n`,
+        ` JavaScript ${gzip.get(appTarget)!.started <= gzip.get(blankTarget)!.started ? "not above" : "ABOVE"} the blank page's (whole start-up)\n`,
     );
     if (process.env.BENCH_VERBOSE) {
       for (const target of targets) {

@@ -32,6 +32,8 @@ interface StartSettings {
   restoreClass: string;
   /** The app's entry module, started once the drawn page is painted. */
   entry: string;
+  /** Every module the start-up loads, the entry's first: asked for together when the app starts. */
+  modules: string[];
 }
 
 /**
@@ -39,9 +41,17 @@ interface StartSettings {
  * never throw (a failure only costs the first screen's head start, never the app).
  */
 function start(settings: StartSettings): void {
-  // The app's code runs after the drawn page's first frame: evaluating it takes the main thread, and
-  // the page would not be painted (nor take a key) until it ends. Its files are fetched meanwhile.
+  // The app's code runs after the drawn page's first frame: fetching, compiling and evaluating it take
+  // the main thread, and the page would not be painted (nor take a key) until they end. Its modules are
+  // asked for together, so that none waits for the one importing it.
   const run = () => {
+    for (const href of settings.modules) {
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.crossOrigin = "";
+      link.href = href;
+      document.head.append(link);
+    }
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";
@@ -238,41 +248,39 @@ export function firstScreen(): Plugin {
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page.source);
         if (!entryTag?.[1]) throw new Error("index.html has no entry script");
         const entry = entryTag[1];
+        // The modules the entry imports, and those its start-up steps load (each step a dynamic import
+        // of its own, src/main.tsx): the start script asks for them all at once when it starts the app.
+        const preloads = [...page.source.matchAll(/\n\s*<link rel="modulepreload"[^>]*>/g)].map((m) => m[0]);
+        const steps = startStepFiles(bundle, entry.replace(/^\//, ""));
+        const modules = [
+          entry,
+          ...preloads.map((tag) => /href="([^"]+)"/.exec(tag)?.[1] ?? ""),
+          ...steps.filter((file) => file.endsWith(".js")).map((file) => `/${file}`),
+        ].filter((file) => file !== "");
+        // The steps' styles are the first screen's too: in the page's head with the entry's.
+        const stepStyles = steps
+          .filter((file) => file.endsWith(".css"))
+          .map((file) => `\n    <link rel="stylesheet" crossorigin href="/${file}">`)
+          .join("");
         const script = `(${start.toString()})(${JSON.stringify({
           markKey: markup.markKey,
           attribute: markup.attribute,
           submitted: markup.submitted,
           restoreClass: RESTORE_CLASS,
           entry,
+          modules,
         } satisfies StartSettings)});\n`;
         const hash = createHash("sha256").update(script).digest("hex").slice(0, 8);
         const fileName = `assets/start-${hash}.js`;
         this.emitFile({ type: "asset", fileName, source: script });
         const head = `    <style>${drawnStyles(markup)}</style>\n    <script src="/${fileName}"></script>\n`;
-        // What the drawn page needs (its styles, fonts and the start script) is requested before the
-        // app's modules, which run only after it is painted.
-        const preloads = [...page.source.matchAll(/\n\s*<link rel="modulepreload"[^>]*>/g)].map((m) => m[0]);
-        const modules = [`\n    <link rel="modulepreload" crossorigin href="${entry}">`, ...preloads].join(
-          "",
-        );
-        // The entry starts the app in steps, each a dynamic import of its own (src/main.tsx): what
-        // those steps load is the first screen's too, so its styles and modules are named here as well.
-        const steps = startStepFiles(bundle, entry.replace(/^\//, ""));
-        const stepStyles = steps
-          .filter((file) => file.endsWith(".css"))
-          .map((file) => `\n    <link rel="stylesheet" crossorigin href="/${file}">`)
-          .join("");
-        const stepModules = steps
-          .filter((file) => file.endsWith(".js"))
-          .map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`)
-          .join("");
         page.source = preloads
           .reduce(
             (source, preload) => source.replace(preload, ""),
             page.source.replace(`\n    ${entryTag[0]}`, ""),
           )
           .replace(/(\n\s*<link rel="stylesheet"[^>]*>)(?![\s\S]*<link rel="stylesheet")/, `$1${stepStyles}`)
-          .replace(/\n\s*<\/head>/, `\n${head}${modules.slice(1)}${stepModules}\n  </head>`)
+          .replace(/\n\s*<\/head>/, `\n${head}  </head>`)
           // The root theme's variables as the shell sets them on the root element, which then finds
           // them in place and changes nothing.
           .replace(
