@@ -60,6 +60,9 @@ test("at 200% text the app bars show whole titles and the privacy footer covers 
   await page.emulateMedia({ reducedMotion: "reduce" });
   await doubleTextSize(page);
   await page.goto("/");
+  // The app's own screen (the drawn first page is checked in first_screen.spec.ts): scrolled before the
+  // app takes over, the drawn page's scroller would be replaced under the measure.
+  await expect(page.locator("[data-first-screen]")).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expectWhole(page.locator(".ov-brand-lockup-name"));
   await expectFooterClear(page);
