@@ -6,6 +6,7 @@ import pointOfSale from "@material-design-icons/svg/outlined/point_of_sale.svg?u
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { iconGlyph } from "#app/kit/icon/icon";
 import { NavigatorHost } from "#app/navigation/navigator";
 import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -176,11 +177,12 @@ describe("TenuraMenuCatalog", () => {
     const { client } = server();
     open(client);
     await loaded();
-    const iconOf = (key: string) =>
-      (byKey(key)?.querySelector(".ov-menu-row-icon .ov-icon") as HTMLElement | null)?.style.getPropertyValue(
-        "--ov-icon-src",
-      );
-    const url = (src: string) => `url("${src}")`;
+    // The icon a row shows: its drawing when inlined, else the masked image.
+    const iconOf = (key: string) => {
+      const icon = byKey(key)?.querySelector(".ov-menu-row-icon .ov-icon") as HTMLElement | null;
+      return icon?.querySelector("path")?.getAttribute("d") ?? icon?.style.getPropertyValue("--ov-icon-src");
+    };
+    const url = (src: string) => iconGlyph(src)?.paths[0]?.d ?? `url("${src}")`;
     // In the tree a leaf that opens only in Odoo web shows the open-in-browser icon.
     tap("odooMenu1");
     tap("odooMenu2");
