@@ -75,6 +75,8 @@ export function tenuraThemeValue(
 }
 
 const ThemeContext = createContext<TenuraThemeValue | null>(null);
+/** Whether the theme around is the one on the document's root element, which every element inherits. */
+const OnRootContext = createContext(false);
 let fallback: TenuraThemeValue | undefined;
 
 /** The theme of the current tree; the gateway theme outside any provider. */
@@ -146,7 +148,11 @@ export function TenuraThemeProvider({
     if (!element) return;
     return applyCssVariables(element, { ...value.variables, ...motionCssVariables(motion) }, value.mode);
   }, [target, value, motion]);
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  return (
+    <OnRootContext.Provider value={target === undefined}>
+      <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>
+    </OnRootContext.Provider>
+  );
 }
 
 export interface ThemeScopeProps {
@@ -162,23 +168,25 @@ export interface ThemeScopeProps {
  */
 export function ThemeScope({ value, className, children }: ThemeScopeProps) {
   const outer = useContext(ThemeContext);
-  // In the theme around it already, the scope's element inherits every variable: a few hundred
-  // declarations on it would only cost the browser style work (and the drawn first page its size).
+  const onRoot = useContext(OnRootContext);
+  // In the root element's theme, the scope's element (and whatever it opens elsewhere in the page)
+  // inherits every variable: a few hundred declarations on it would only cost the browser style work
+  // (and the drawn first page its size).
+  const inherits = onRoot && outer !== null && sameTheme(outer, value);
   const style = useMemo(
-    () =>
-      outer && sameTheme(outer, value)
-        ? undefined
-        : ({ ...value.variables, colorScheme: value.mode } as CSSProperties),
-    [outer, value],
+    () => (inherits ? undefined : ({ ...value.variables, colorScheme: value.mode } as CSSProperties)),
+    [inherits, value],
   );
   return (
-    <ThemeContext.Provider value={value}>
-      <div
-        className={`ov-theme-scope ov-theme-${value.mode}${className ? ` ${className}` : ""}`}
-        style={style}
-      >
-        {children}
-      </div>
-    </ThemeContext.Provider>
+    <OnRootContext.Provider value={inherits}>
+      <ThemeContext.Provider value={value}>
+        <div
+          className={`ov-theme-scope ov-theme-${value.mode}${className ? ` ${className}` : ""}`}
+          style={style}
+        >
+          {children}
+        </div>
+      </ThemeContext.Provider>
+    </OnRootContext.Provider>
   );
 }

@@ -129,6 +129,21 @@ describe("TenuraThemeProvider", () => {
     for (const name of [...Object.keys(gateway.variables), "color-scheme"]) style.removeProperty(name);
   });
 
+  it("keeps a scope's variables inside another theme's scope, where a portal would lose them", () => {
+    const brevani = tenuraThemeValue(tenura({ origin: BREVANI_ORIGIN }), false);
+    render(
+      <TenuraThemeProvider>
+        <ThemeScope value={brevani}>
+          <ThemeScope value={brevani}>
+            <ThemeProbe />
+          </ThemeScope>
+        </ThemeScope>
+      </TenuraThemeProvider>,
+    );
+    const inner = screen.getByTestId("probe").parentElement!;
+    expect(inner.style.getPropertyValue("--ion-color-primary")).toBe("#AD4335");
+  });
+
   it("reads the gateway theme outside any provider", () => {
     render(<ThemeProbe />);
     expect(screen.getByTestId("probe").textContent).toBe("light false 1 #0759C6");
