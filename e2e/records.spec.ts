@@ -305,8 +305,8 @@ test.describe("records list", () => {
 
     await page.getByTestId("recordField-city").fill("Jacmel");
     await expect(save.getByRole("button")).toBeEnabled();
-    // The app's blue once signed in, whatever the Tenura's palette.
-    expect(await background()).toBe("rgb(7, 89, 198)");
+    // The app's blue once signed in, whatever the Tenura's palette (after the button's short fade).
+    await expect.poll(background).toBe("rgb(7, 89, 198)");
     expect(untouched).not.toBe("rgb(7, 89, 198)");
 
     const write = await holdRequests(page, /\/records\/menus\/\d+\/contacts\/\d+$/);
