@@ -113,9 +113,10 @@ function drawnStyles(markup: FirstScreenMarkup): string {
   const drawn = `[${markup.attribute}]`;
   return [
     `:root.${RESTORE_CLASS} ${drawn} .ov-sign-in,:root:not(.${RESTORE_CLASS}) ${drawn} .ov-ws-loading{display:none}`,
-    // Until their code runs the toolkit's buttons have neither look nor action; they keep their place
-    // (the toolkit's own margin, which the app's styles override as they do the toolkit's).
-    `${drawn} ion-button:not(:defined),${drawn} ion-spinner:not(:defined){visibility:hidden}`,
+    // The drawn toolkit buttons have no action (the app's render replaces them), and until their code
+    // runs no look either: hidden, they keep their place (the toolkit's own margin, which the app's
+    // styles override as they do the toolkit's). The spinner shows once defined.
+    `${drawn} ion-button,${drawn} ion-spinner:not(:defined){visibility:hidden}`,
     `:where(${drawn} ion-button:not(:defined)){margin:4px 2px}`,
   ].join("\n");
 }
