@@ -16,9 +16,9 @@ const NATIVE_ONLY =
 // wrapper is rendered; the modules of unused components can go.
 const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
-// The typeface's Latin file, which the sign-in screen draws in five weights: preloaded, so that it
-// arrives with the scripts and the first layout already has it (no swap and re-layout).
-const FIRST_SCREEN_FONT = /manrope-latin-wght-normal-[\w-]+\.woff2$/;
+// The typeface's Latin files, which the sign-in screen draws in every weight: preloaded, so that
+// they arrive with the scripts and the first layout already has them (no swap and re-layout).
+const FIRST_SCREEN_FONT = /manrope-latin-\d+-normal-[\w-]+\.woff2$/;
 
 function preloadFirstScreenFonts(): Plugin {
   return {
