@@ -38,8 +38,8 @@ interface Target {
   origin: string;
   /** The native input that must take the key. */
   field: string;
-  /** True once the page's own code has taken over the first screen (then every start-up file is in). */
-  started: string;
+  /** What the page draws before its own code takes over the first screen (then every start-up file is in). */
+  drawn?: string;
 }
 
 interface Entry {
@@ -144,7 +144,14 @@ async function loadOnce(browser: Browser, target: Target, profile: boolean): Pro
         timeout: 10_000,
       },
     );
-    await page.waitForFunction(target.started, null, { polling: "raf", timeout: 30_000 });
+    await page.waitForFunction(
+      (drawn) => drawn === null || document.querySelector(drawn) === null,
+      target.drawn ?? null,
+      {
+        polling: "raf",
+        timeout: 30_000,
+      },
+    );
     const measured = await page.evaluate(() => ({
       keyMs: (window as { __firstInputAt?: number }).__firstInputAt ?? Number.NaN,
       firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime,
@@ -243,14 +250,13 @@ export default async function firstScreen(): Promise<void> {
       origin: appOrigin,
       field: 'input[data-testid="tenuraField"]',
       // The drawn first screen is gone once the app's first render replaced it.
-      started: '!document.querySelector("[data-first-screen]")',
+      drawn: "[data-first-screen]",
     },
     {
       name: "blank Ionic page",
       dist: blankDist,
       origin: `http://localhost:${blank.port}`,
       field: "ion-input input",
-      started: "true",
     },
   ];
   const profileFolder = process.env.BENCH_PROFILE;
