@@ -95,8 +95,8 @@ export interface NativeProductFormBodyProps {
 const NO_NODES: ReadonlySet<string> = new Set();
 /** A form of up to this many nodes is drawn whole at once, in the page; a larger one in slices and runs. */
 const LARGE_FORM = 400;
-/** Nodes drawn with the body itself in a large form, before the slices. */
-const FIRST_SLICE = 120;
+/** Nodes drawn with the body itself in a large form, before the slices (more than a screen holds). */
+const FIRST_SLICE = 60;
 /** The time one slice may take (drawing its nodes into the page or out of it), in milliseconds. */
 const SLICE_BUDGET_MS = 14;
 /** Bounds of a slice, in nodes, whatever the time measured. */
@@ -282,6 +282,8 @@ class BodyStore {
   private stale = new Set<string>();
   /** Milliseconds one node took in the last slice, to size the next. */
   private nodeCost = 0.1;
+  /** When the body began drawing a new form or record, until its first commit. */
+  private drawnFrom: number | null = null;
 
   constructor(props: NativeProductFormBodyProps) {
     this.props = props;
@@ -386,6 +388,19 @@ class BodyStore {
     const changed = this.changed;
     this.changed = new Set();
     for (const key of changed) this.tell(key);
+  }
+
+  /** Starts a new form or record: the first nodes are drawn with the body. */
+  restart(): void {
+    this.limit = this.index.large ? FIRST_SLICE : this.props.form.nodes.size;
+    this.drawnFrom = performance.now();
+  }
+
+  /** After the body's commit: the first slice's time sizes the next (the device's speed is not known). */
+  committed(): void {
+    if (this.drawnFrom === null) return;
+    if (this.index.large) this.nodeCost = Math.max(0.005, (performance.now() - this.drawnFrom) / FIRST_SLICE);
+    this.drawnFrom = null;
   }
 
   /** Whether nodes are still to be drawn or brought up to date. */
@@ -549,12 +564,13 @@ export function NativeProductFormBody(props: NativeProductFormBodyProps) {
   const identity = identityOf(props.form, props.frame);
   if (store.identity !== identity) {
     store.identity = identity;
-    store.limit = store.index.large ? FIRST_SLICE : props.form.nodes.size;
+    store.restart();
   }
   const [, setIdle] = useState(0);
   useLayoutEffect(() => {
     store.window.settle();
     store.notify();
+    store.committed();
   });
   useEffect(() => {
     if (!store.busy) return;

@@ -68,8 +68,8 @@ interface Run {
   readonly slot: HTMLElement;
   readonly element: HTMLElement;
   inPage: boolean;
-  /** Set when the run was measured in the page and left it. */
-  height: number | null;
+  /** The slot's height before the run was first measured in the page. */
+  readonly estimate: number;
 }
 
 /**
@@ -89,9 +89,10 @@ export class ProductRunWindow {
 
   /** Starts tracking a run: its slot (in the body) and the element its content is rendered into. */
   add(id: string, slot: HTMLElement, element: HTMLElement, nodes: number): void {
-    this.runs.set(id, { slot, element, inPage: false, height: null });
+    const estimate = nodes * NODE_HEIGHT_ESTIMATE;
+    this.runs.set(id, { slot, element, inPage: false, estimate });
     this.bySlot.set(slot, id);
-    slot.style.height = `${nodes * NODE_HEIGHT_ESTIMATE}px`;
+    slot.style.height = `${estimate}px`;
     this.added.push(id);
     // Runs added outside the body's own passes are placed before the paint all the same.
     if (this.added.length === 1) queueMicrotask(() => this.settle());
@@ -118,14 +119,14 @@ export class ProductRunWindow {
     if (first === undefined) return;
     const scroller = scrollerOf(first.slot);
     if (this.observer === null && typeof IntersectionObserver === "function") {
-      const margin = Math.round((scroller?.clientHeight ?? window.innerHeight) * NEAR_SCREENS);
       this.observer = new IntersectionObserver((entries) => this.moved(entries), {
         root: scroller,
-        rootMargin: `${margin}px 0px`,
+        rootMargin: `${NEAR_SCREENS * 100}% 0px`,
       });
     }
+    // The scroller's height, but no more than the screen's (a scroller not sized yet holds everything).
     const top = scroller?.getBoundingClientRect().top ?? 0;
-    const height = scroller?.clientHeight ?? window.innerHeight;
+    const height = Math.min(scroller?.clientHeight ?? window.innerHeight, window.innerHeight);
     const reach = height * NEAR_SCREENS;
     for (const id of added) {
       const run = this.runs.get(id);
@@ -148,8 +149,10 @@ export class ProductRunWindow {
 
   private leave(run: Run): void {
     if (!run.inPage || run.element.contains(document.activeElement)) return;
-    run.height = run.slot.getBoundingClientRect().height;
-    run.slot.style.height = `${run.height}px`;
+    // An empty run (its nodes not drawn yet, or hidden) keeps the estimate, so that slots never
+    // collapse onto one another and come near all at once.
+    const height = run.slot.getBoundingClientRect().height;
+    run.slot.style.height = `${height > 0 ? height : run.estimate}px`;
     run.element.remove();
     run.inPage = false;
   }
