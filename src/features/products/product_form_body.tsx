@@ -741,7 +741,12 @@ function Content({
           ? {
               of: (child) => plan.runOf.get(child.key),
               builder: (run, drawn) => (
-                <RunSlot store={store} id={`${node.key}#${run}`} nodes={plan.sizes[run] ?? 1}>
+                <RunSlot
+                  store={store}
+                  id={`${node.key}#${run}`}
+                  first={plan.firsts[run]!}
+                  nodes={plan.sizes[run] ?? 1}
+                >
                   {drawn}
                 </RunSlot>
               ),
@@ -771,21 +776,30 @@ function Content({
 }
 
 /**
- * One run of a large container: a slot in the page, and the element its content is drawn into, which
- * the body's run window puts in the slot while the run is near the screen. A check of a field in it
- * that fails puts it in the page, so that the problem can be shown and scrolled to.
+ * One run of a large container: a slot in the page, and the element its content is drawn into (from
+ * when the slices reach its first node), which the body's run window puts in the slot while the run is
+ * near the screen. A check of a field in it that fails puts it in the page, so that the problem can be
+ * shown and scrolled to.
  */
 function RunSlot({
   store,
   id,
+  first,
   nodes,
   children,
 }: {
   store: BodyStore;
   id: string;
+  first: ProductSourceNode;
   nodes: number;
   children: ReactNode;
 }) {
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribe(first.key, listener),
+    [store, first],
+  );
+  const place = store.placeOf(first);
+  const reached = useSyncExternalStore(subscribe, () => place < store.limit);
   const slot = useRef<HTMLDivElement>(null);
   const [element] = useState(() => {
     const made = document.createElement("div");
@@ -812,12 +826,13 @@ function RunSlot({
   }, []);
   return (
     <div ref={slot} className="ov-product-slot">
-      {createPortal(
-        <ProductFormValidationContext.Provider value={checks}>
-          {children}
-        </ProductFormValidationContext.Provider>,
-        element,
-      )}
+      {reached &&
+        createPortal(
+          <ProductFormValidationContext.Provider value={checks}>
+            {children}
+          </ProductFormValidationContext.Provider>,
+          element,
+        )}
     </div>
   );
 }

@@ -24,6 +24,8 @@ export interface ProductRunPlan {
   readonly runOf: ReadonlyMap<string, number>;
   /** Nodes per run, its children's subtrees included. */
   readonly sizes: readonly number[];
+  /** The first child of each run. */
+  readonly firsts: readonly ProductSourceNode[];
 }
 
 /** Subtree sizes (the node with everything below it) of every node, children before parents. */
@@ -47,6 +49,7 @@ export function productRunPlan(
   if ((sizes.get(node.key) ?? 1) <= RUN_NODES) return null;
   const runOf = new Map<string, number>();
   const runSizes: number[] = [];
+  const firsts: ProductSourceNode[] = [];
   let open = false;
   for (const child of node.children) {
     const size = sizes.get(child.key) ?? 1;
@@ -57,11 +60,12 @@ export function productRunPlan(
     const last = runSizes.length - 1;
     if (!open || runSizes[last]! + size > RUN_NODES) {
       runSizes.push(size);
+      firsts.push(child);
       open = true;
     } else runSizes[last] = runSizes[last]! + size;
     runOf.set(child.key, runSizes.length - 1);
   }
-  return runSizes.length === 0 ? null : { runOf, sizes: runSizes };
+  return runSizes.length === 0 ? null : { runOf, sizes: runSizes, firsts };
 }
 
 interface Run {
