@@ -280,6 +280,8 @@ class BodyStore {
   private changed = new Set<string>();
   /** Nodes whose view predates a change every node shows; each is redrawn when it is told. */
   private stale = new Set<string>();
+  /** Whether the stale nodes are redrawn even where their view is the same (the host's editors changed). */
+  private forced = false;
   /** Milliseconds one node took in the last slice, to size the next. */
   private nodeCost = 0.1;
   /** When the body began drawing a new form or record, until its first commit. */
@@ -318,9 +320,6 @@ class BodyStore {
       : [...this.views.keys()];
     for (const key of keys) this.refresh(key, false);
   }
-
-  /** Whether the last global change redraws nodes even where their view is the same. */
-  private forced = false;
 
   /** Computes a node's view again; tells it when that changed (or always, after a global change). */
   private refresh(key: string, telling: boolean): void {
