@@ -1,10 +1,10 @@
 /**
  * The product form body in Chromium: drawing the largest form the contract allows (10,000 nodes, 9,657
- * fields of every built-in kind) and drawing it again after one field's change, at full speed and with
- * the CPU slowed four times (about a low-end phone). Each line also times as many plain elements (one
- * text line each) drawn and redrawn after one change in the same page, and prints the cost as a
- * multiple of it; per phase (first draw, after one change) it gives the total time, the longest task,
- * the longest gap between two frames and the tasks of 50 ms or more.
+ * fields of every built-in kind), drawing it again after one field's change, after a lock and after the
+ * unlock, at full speed and with the CPU slowed four times (about a low-end phone). Each line also
+ * times as many plain elements (one text line each) drawn and redrawn in the same page, and prints the
+ * cost as a multiple of it; per phase it gives the total time, the longest task, the longest gap
+ * between two frames and the tasks of 50 ms or more.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -23,6 +23,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const PHASES = [
   ["render", "first draw"],
   ["change", "after one change"],
+  ["lock", "after a lock"],
+  ["unlock", "after the unlock"],
 ] as const;
 
 type Phase = (typeof PHASES)[number][0];
@@ -71,9 +73,8 @@ export default async function productFormBench(): Promise<void> {
           median(results.form.map((t) => t[phase].totalMs)) /
           median(results.plain.map((t) => t[phase].totalMs))
         ).toFixed(1);
-      console.log(
-        `  ratio form / plain, CPU ×${rate}: first draw ${ratio("render")}×   after one change ${ratio("change")}×`,
-      );
+      const ratios = PHASES.map(([phase, label]) => `${label} ${ratio(phase)}×`).join("   ");
+      console.log(`  ratio form / plain (total time), CPU ×${rate}: ${ratios}`);
       await page.close();
     }
   } finally {

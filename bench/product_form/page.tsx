@@ -1,8 +1,9 @@
 /**
  * Benchmark-only page: draws the product form body for the largest form the contract allows (10,000
  * nodes: 333 groups of 29 fields of every built-in kind) with the app's styles, then draws it again
- * after one field's change, and does the same for as many plain elements (one text line each) in the
- * same page. Driven by bench/product_form.bench.ts through `window.formBench`.
+ * after one field's change, after a lock and after the unlock, and does the same for as many plain
+ * elements (one text line each; the lock marks every line) in the same page. Driven by
+ * bench/product_form.bench.ts through `window.formBench`.
  */
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -42,6 +43,8 @@ export interface PhaseTiming {
 export interface FormTiming {
   render: PhaseTiming;
   change: PhaseTiming;
+  lock: PhaseTiming;
+  unlock: PhaseTiming;
   /** Elements in the page at the end. */
   elements: number;
 }
@@ -100,17 +103,27 @@ const NODES = form.nodes.size;
 const ignore = () => undefined;
 
 const host = document.getElementById("root")!;
-let show: (state: { kind: FormCase; step: number } | undefined) => void = () => undefined;
+interface Shown {
+  kind: FormCase;
+  step: number;
+  locked: boolean;
+}
 
-function Plain({ step }: { step: number }) {
+let show: (state: Shown | undefined) => void = () => undefined;
+
+function Plain({ step, locked }: { step: number; locked: boolean }) {
   const rows = [];
   for (let index = 0; index < NODES; index++)
-    rows.push(<div key={index}>{index === 5 ? `Quantity ${12 + step}` : `Line ${index}`}</div>);
+    rows.push(
+      <div key={index} aria-disabled={locked || undefined}>
+        {index === 5 ? `Quantity ${12 + step}` : `Line ${index}`}
+      </div>,
+    );
   return <div>{rows}</div>;
 }
 
 function Bench() {
-  const [state, setState] = useState<{ kind: FormCase; step: number } | undefined>(undefined);
+  const [state, setState] = useState<Shown | undefined>(undefined);
   show = setState;
   return (
     <IonApp>
@@ -120,11 +133,11 @@ function Bench() {
             <NativeProductFormBody
               form={form}
               frame={frames[state.step]!}
-              locked={false}
+              locked={state.locked}
               onChanged={ignore}
             />
           ) : state?.kind === "plain" ? (
-            <Plain step={state.step} />
+            <Plain step={state.step} locked={state.locked} />
           ) : null}
         </div>
       </LanguageProvider>
@@ -144,13 +157,31 @@ async function painted(ready: () => boolean): Promise<void> {
   await frame();
 }
 
-function shows(kind: FormCase, step: number): () => boolean {
+function shows(kind: FormCase, step: number, locked: boolean): () => boolean {
   const text = kind === "form" ? "" : `Quantity ${12 + step}`;
   return () => {
-    if (kind === "plain") return host.textContent?.includes(text) === true;
+    if (kind === "plain")
+      return (
+        host.textContent?.includes(text) === true &&
+        (host.querySelector("[aria-disabled='true']") !== null) === locked
+      );
     const input = host.querySelector<HTMLInputElement>("[data-testid='product-node-f-3'] input");
-    return input?.value === String(12 + step);
+    return input?.value === String(12 + step) && input.readOnly === locked;
   };
+}
+
+/** Shows a state and times it until it is drawn and painted, with nothing left in the background. */
+async function phase(state: Shown): Promise<PhaseTiming> {
+  const watch = watchFrames();
+  const start = performance.now();
+  show(state);
+  await painted(shows(state.kind, state.step, state.locked));
+  const totalMs = performance.now() - start;
+  return { totalMs, ...(await watch.stop()) };
+}
+
+async function rest(): Promise<void> {
+  for (let frames = 0; frames < 10; frames++) await frame();
 }
 
 async function run(kind: FormCase): Promise<FormTiming> {
@@ -158,23 +189,15 @@ async function run(kind: FormCase): Promise<FormTiming> {
   await frame();
   await frame();
 
-  let watch = watchFrames();
-  const start = performance.now();
-  show({ kind, step: 0 });
-  await painted(shows(kind, 0));
-  const renderMs = performance.now() - start;
-  const render = { totalMs: renderMs, ...(await watch.stop()) };
-
-  // The user changes a field of a form at rest.
-  for (let rest = 0; rest < 10; rest++) await frame();
-  watch = watchFrames();
-  const changed = performance.now();
-  show({ kind, step: 1 });
-  await painted(shows(kind, 1));
-  const changeMs = performance.now() - changed;
-  const change = { totalMs: changeMs, ...(await watch.stop()) };
-
-  return { render, change, elements: host.querySelectorAll("*").length };
+  const render = await phase({ kind, step: 0, locked: false });
+  // The user changes a field of a form at rest; then a save locks the form and unlocks it.
+  await rest();
+  const change = await phase({ kind, step: 1, locked: false });
+  await rest();
+  const lock = await phase({ kind, step: 1, locked: true });
+  await rest();
+  const unlock = await phase({ kind, step: 1, locked: false });
+  return { render, change, lock, unlock, elements: host.querySelectorAll("*").length };
 }
 
 declare global {
@@ -182,4 +205,4 @@ declare global {
     formBench: { run: typeof run; show: (kind: FormCase, step: number) => void };
   }
 }
-window.formBench = { run, show: (kind: FormCase, step: number) => show({ kind, step }) };
+window.formBench = { run, show: (kind: FormCase, step: number) => show({ kind, step, locked: false }) };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LanguageProvider } from "#l10n/context";
 import {
   NativeProductFormBody,
@@ -8,6 +8,8 @@ import {
   PRODUCT_FRAME_MISMATCH,
 } from "./product_form_body";
 import type { NativeProductForm, ProductRecordFrame, ProductSourceNode } from "./product_form_contract";
+import { RUN_NODES } from "./product_form_runs";
+import { ProductFormValidation } from "./product_form_validation";
 import { canUseProductStockLots } from "./product_stock_lots";
 import {
   type BodyFrameParts,
@@ -222,6 +224,125 @@ describe("a large form", () => {
     await waitFor(() => expect(drawn()).toBe(900), { timeout: 60_000 });
     await waitFor(() => expect(body.hasAttribute("aria-busy")).toBe(false));
     expect(view.container.querySelector("input")!.value).toBe("Typed");
+  }, 90_000);
+});
+
+describe("a large form's runs", () => {
+  const fields = Array.from({ length: 900 }, (_, index) =>
+    bodyField(`x-${index}`, index === 850 ? "notes" : "name"),
+  );
+  const large = bodyForm(bodyNode("root", "form", {}, [bodyNode("sheet", "sheet", {}, fields)]));
+  const frame = bodyFrame(large, {
+    values: { name: "Chair", notes: "" },
+    states: { "x-850": { required: true } },
+  });
+
+  /**
+   * Lays the runs' slots out 10,000 px apart, so that only the first is near the screen, and stands in
+   * for the browser's intersection reports: `scrollTo(n)` brings the n-th slot near and takes the others
+   * far.
+   */
+  function layOut() {
+    const observers: Array<{ callback: IntersectionObserverCallback; targets: Element[] }> = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        targets: Element[] = [];
+        constructor(readonly callback: IntersectionObserverCallback) {
+          observers.push(this);
+        }
+        observe(target: Element) {
+          this.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const slots = () => [...document.querySelectorAll(".ov-product-slot")];
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const top = Math.max(0, slots().indexOf(this)) * 10_000;
+      return new DOMRect(0, top, 0, 100);
+    });
+    const scrollTo = (index: number) =>
+      act(() => {
+        for (const observer of observers)
+          observer.callback(
+            observer.targets.map((target) => ({
+              target,
+              isIntersecting: slots().indexOf(target) === index,
+            })) as never,
+            observer as never,
+          );
+      });
+    return scrollTo;
+  }
+
+  function drawLarge(validation: ProductFormValidation) {
+    const scrollTo = layOut();
+    const props = { form: large, frame, onChanged: () => undefined, validation };
+    const view = render(
+      <LanguageProvider language="en">
+        <NativeProductFormBody {...props} locked={false} />
+      </LanguageProvider>,
+    );
+    const lock = (locked: boolean) =>
+      view.rerender(
+        <LanguageProvider language="en">
+          <NativeProductFormBody {...props} locked={locked} />
+        </LanguageProvider>,
+      );
+    const body = view.container.querySelector(".ov-product-form")!;
+    const idle = () => waitFor(() => expect(body.hasAttribute("aria-busy")).toBe(false), { timeout: 60_000 });
+    const inPage = () => [...view.container.querySelectorAll<HTMLInputElement>("input, textarea")];
+    return { scrollTo, lock, idle, inPage };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it("keeps far runs out of the page with their state, and a failed check puts its run in", async () => {
+    const validation = new ProductFormValidation();
+    const { scrollTo, idle, inPage } = drawLarge(validation);
+    await idle();
+    expect(inPage()).toHaveLength(RUN_NODES);
+    expect(node("x-850")).toBeNull();
+
+    // A save's checks reach the required field far down, and its run enters the page to show it.
+    act(() => {
+      expect(validation.validate()).toBe(false);
+    });
+    expect(node("x-850")?.querySelector("[role='alert']")?.textContent).toBe("Complete this required field.");
+    expect(node("x-850")?.querySelector("[aria-invalid='true']")).not.toBeNull();
+
+    fireEvent.change(inPage()[0]!, { target: { value: "Typed" } });
+    scrollTo(3);
+    expect(node("x-0")).toBeNull();
+    expect(node("x-300")).not.toBeNull();
+    scrollTo(0);
+    expect(inPage()[0]!.value).toBe("Typed");
+
+    // A run that holds the focus stays in the page.
+    act(() => inPage()[0]!.focus());
+    scrollTo(5);
+    expect(node("x-0")).not.toBeNull();
+  }, 90_000);
+
+  it("locks the fields in the page at once, and a far run before it enters", async () => {
+    const { scrollTo, lock, idle, inPage } = drawLarge(new ProductFormValidation());
+    await idle();
+    lock(true);
+    expect(inPage().every((input) => input.readOnly)).toBe(true);
+    scrollTo(4);
+    expect(node("x-400")).not.toBeNull();
+    expect(inPage().every((input) => input.readOnly)).toBe(true);
+    await idle();
+    lock(false);
+    expect(inPage().some((input) => input.readOnly)).toBe(false);
+    scrollTo(6);
+    expect(inPage().some((input) => input.readOnly)).toBe(false);
+    await idle();
   }, 90_000);
 });
 

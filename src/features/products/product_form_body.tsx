@@ -9,8 +9,11 @@
  * visibility, a field's value, state and editable flag, a container's visible children); a new frame of
  * the same record compares only the nodes whose value or state differs, with their ancestors, and tells
  * those whose part changed, so one field's change redraws that field and no pass runs over the others.
- * A large form is drawn in slices, one per frame. Controls keep their state under the identity of form
- * object, record id and node key; another form or record starts them afresh.
+ * A large form is drawn in slices, one per frame, each as large as fits in a short task; its controls
+ * are gathered into runs that are in the page only while near the screen (see product_form_runs), and a
+ * change every node shows (the lock, the host's editors) reaches the nodes in the page at once and the
+ * others slice by slice, before they enter the page. Controls keep their state under the identity of
+ * form object, record id and node key; another form or record starts them afresh.
  */
 import { IonButton } from "@ionic/react";
 import numbersIcon from "@material-design-icons/svg/outlined/numbers.svg?url";
@@ -19,12 +22,15 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
+import { createPortal, flushSync } from "react-dom";
 import { Icon } from "#app/kit/icon/icon";
 import { ArgumentError } from "#core/errors";
 import { useText } from "#l10n/context";
@@ -35,8 +41,18 @@ import type {
   ProductRecordFrame,
   ProductSourceNode,
 } from "./product_form_contract";
+import {
+  type ProductRunPlan,
+  ProductRunWindow,
+  productRunPlan,
+  productSubtreeSizes,
+} from "./product_form_runs";
 import { FORM_TEXTS } from "./product_form_texts";
-import { type ProductFormValidation, ProductFormValidationContext } from "./product_form_validation";
+import {
+  type ProductFieldChecks,
+  type ProductFormValidation,
+  ProductFormValidationContext,
+} from "./product_form_validation";
 import { productJsonEqual } from "./product_json";
 import { ProductScalarField, submitProductFocusedField } from "./product_scalar_field";
 import { isProductInline, ProductSourceContent, productSourceContentItems } from "./product_source_content";
@@ -77,13 +93,14 @@ export interface NativeProductFormBodyProps {
 }
 
 const NO_NODES: ReadonlySet<string> = new Set();
-/**
- * Nodes drawn at once, and then per frame: a small form is drawn whole at once, a form of thousands of
- * nodes in slices. Fewer, larger slices beat many small ones here: every frame has a cost of its own,
- * and while form controls are being added the browser scans all of the page's controls (autofill)
- * about every 100 ms, a scan that grows with the form, so the longer the draw lasts, the more it pays.
- */
-const REVEAL_STEP = 400;
+/** A form of up to this many nodes is drawn whole at once, in the page; a larger one in slices and runs. */
+const LARGE_FORM = 400;
+/** Nodes drawn with the body itself in a large form, before the slices (more than a screen holds). */
+const FIRST_SLICE = 60;
+/** The time one slice may take (drawing its nodes into the page or out of it), in milliseconds. */
+const SLICE_BUDGET_MS = 14;
+/** Bounds of a slice, in nodes, whatever the time measured. */
+const SLICE_NODES = { least: 16, most: 2000 } as const;
 
 /** What the body derives once per form: the tree's order and the links a node's change follows. */
 interface FormIndex {
@@ -95,6 +112,11 @@ interface FormIndex {
   readonly fields: ReadonlyMap<string, readonly ProductSourceNode[]>;
   /** Stock lot widgets: whether they can run depends on other nodes' states. */
   readonly stockLots: readonly ProductSourceNode[];
+  readonly large: boolean;
+  /** Container key → its runs (large forms only). */
+  readonly plans: ReadonlyMap<string, ProductRunPlan>;
+  /** Node key → the run it is drawn in ("container key#run"); nodes in place are absent. */
+  readonly runOfNode: ReadonlyMap<string, string>;
 }
 
 const indexes = new WeakMap<NativeProductForm, FormIndex>();
@@ -113,10 +135,44 @@ function indexOf(form: NativeProductForm): FormIndex {
       if (name !== null) fields.set(name, [...(fields.get(name) ?? []), node]);
       if (node.isStockLotWidget) stockLots.push(node);
     }
-    index = { places, keys: [...places.keys()], parents, fields, stockLots };
+    const large = form.nodes.size > LARGE_FORM;
+    const plans = new Map<string, ProductRunPlan>();
+    const runOfNode = new Map<string, string>();
+    if (large) {
+      const sizes = productSubtreeSizes(form.nodes);
+      const mark = (node: ProductSourceNode, run: string) => {
+        runOfNode.set(node.key, run);
+        for (const child of node.children) mark(child, run);
+      };
+      for (const node of form.nodes.values()) {
+        if (runOfNode.has(node.key) || !drawsContent(node)) continue;
+        const plan = productRunPlan(node, sizes);
+        if (plan === null) continue;
+        plans.set(node.key, plan);
+        for (const child of node.children) {
+          const run = plan.runOf.get(child.key);
+          if (run !== undefined) mark(child, `${node.key}#${run}`);
+        }
+      }
+    }
+    index = { places, keys: [...places.keys()], parents, fields, stockLots, large, plans, runOfNode };
     indexes.set(form, index);
   }
   return index;
+}
+
+/** Whether the node's children are drawn as its content (where runs may gather them). */
+function drawsContent(node: ProductSourceNode): boolean {
+  switch (node.tag) {
+    case "field":
+    case "notebook":
+    case "button":
+    case "label":
+    case "separator":
+      return false;
+    default:
+      return !(node.tag === "widget" && node.isStockLotWidget);
+  }
 }
 
 const TAIL_SPACE = /[ \t\r\n\f]+/g;
@@ -143,13 +199,12 @@ function sameSets(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return true;
 }
 
-/** The inputs every node depends on; a change in any of them redraws the whole form. */
+/** The inputs every node depends on besides the lock; a change in any of them redraws every node. */
 function sameGlobals(a: NativeProductFormBodyProps, b: NativeProductFormBodyProps): boolean {
   return (
     a.form === b.form &&
     a.frame.id === b.frame.id &&
     a.frame.model === b.frame.model &&
-    a.locked === b.locked &&
     a.frame.permissions.write === b.frame.permissions.write &&
     a.fieldBuilder === b.fieldBuilder &&
     !a.onButton === !b.onButton &&
@@ -209,17 +264,28 @@ function touchedNodes(index: FormIndex, before: ProductRecordFrame, after: Produ
 /**
  * The body's current inputs and what each node shows of them, shared by every node view. A new frame
  * compares only the nodes it may have changed and tells those nodes alone, so one field's change redraws
- * one field, whatever the size of the form.
+ * one field, whatever the size of the form. A change that every node shows (the lock, the host's
+ * editors) is told at once to the nodes in the page and slice by slice to the others (each before its
+ * run enters the page).
  */
 class BodyStore {
   props: NativeProductFormBodyProps;
-  /** Nodes up to this place in the tree's order are drawn; the rest follow frame by frame. */
-  limit = REVEAL_STEP;
+  /** Nodes up to this place in the tree's order are drawn; the rest follow slice by slice. */
+  limit = FIRST_SLICE;
   identity: string | null = null;
+  readonly window = new ProductRunWindow((run) => this.refreshRun(run));
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly views = new Map<string, NodeView>();
-  /** Nodes to tell after the body's render; every node when null. */
-  private changed: Set<string> | null = new Set();
+  /** Nodes to tell after the body's render. */
+  private changed = new Set<string>();
+  /** Nodes whose view predates a change every node shows; each is redrawn when it is told. */
+  private stale = new Set<string>();
+  /** Whether the stale nodes are redrawn even where their view is the same (the host's editors changed). */
+  private forced = false;
+  /** Milliseconds one node took in the last slice, to size the next. */
+  private nodeCost = 0.1;
+  /** When the body began drawing a new form or record, until its first commit. */
+  private drawnFrom: number | null = null;
 
   constructor(props: NativeProductFormBodyProps) {
     this.props = props;
@@ -233,30 +299,66 @@ class BodyStore {
     const before = this.props;
     if (props === before) return;
     this.props = props;
-    if (!sameGlobals(props, before)) {
+    if (props.form !== before.form || props.frame.id !== before.frame.id) {
+      // Another form or record: every node is drawn afresh.
       this.views.clear();
-      this.changed = null;
+      this.stale.clear();
+      this.changed.clear();
       return;
+    }
+    const globals = sameGlobals(props, before);
+    if (!globals || props.locked !== before.locked) {
+      if (this.stale.size === 0) this.forced = false;
+      if (!globals) this.forced = true;
+      for (const key of this.views.keys()) this.stale.add(key);
+      this.refreshInPage();
+      if (!globals) return;
     }
     if (props.frame === before.frame) return;
     const keys = sameRecordFlags(before.frame, props.frame)
       ? touchedNodes(this.index, before.frame, props.frame)
       : [...this.views.keys()];
-    for (const key of keys) {
-      const held = this.views.get(key);
-      const node = props.form.nodes.get(key);
-      if (held === undefined || node === undefined) continue;
-      const next = viewOf(this, node);
-      if (sameView(held, next)) continue;
-      this.views.set(key, next);
-      this.changed?.add(key);
+    for (const key of keys) this.refresh(key, false);
+  }
+
+  /** Computes a node's view again; tells it when that changed (or always, after a global change). */
+  private refresh(key: string, telling: boolean): void {
+    const held = this.views.get(key);
+    const node = this.props.form.nodes.get(key);
+    const forced = this.stale.delete(key) && this.forced;
+    if (held === undefined || node === undefined) return;
+    const next = viewOf(this, node);
+    if (!forced && sameView(held, next)) return;
+    this.views.set(key, next);
+    if (telling) this.tell(key);
+    else this.changed.add(key);
+  }
+
+  /** Brings the nodes in the page up to date (in a small form: every node). */
+  private refreshInPage(): void {
+    const { large, runOfNode } = this.index;
+    for (const key of [...this.stale]) {
+      const run = large ? runOfNode.get(key) : undefined;
+      if (run === undefined || this.window.isInPage(run)) this.refresh(key, false);
     }
+  }
+
+  /** Brings the nodes of a run up to date before it enters the page. */
+  private refreshRun(run: string): void {
+    if (this.stale.size === 0) return;
+    const { runOfNode } = this.index;
+    const keys = [...this.stale].filter((key) => runOfNode.get(key) === run);
+    if (keys.length === 0) return;
+    flushSync(() => {
+      for (const key of keys) this.refresh(key, true);
+    });
   }
 
   /** What the node shows now; the same object as long as that does not change. */
   viewFor(node: ProductSourceNode): NodeView {
     let view = this.views.get(node.key);
-    if (view === undefined) {
+    if (view === undefined || this.stale.has(node.key)) {
+      if (view !== undefined) this.stale.delete(node.key);
       view = viewOf(this, node);
       this.views.set(node.key, view);
     }
@@ -284,21 +386,54 @@ class BodyStore {
   notify(): void {
     const changed = this.changed;
     this.changed = new Set();
-    if (changed === null) {
-      for (const key of this.listeners.keys()) this.tell(key);
-    } else {
-      for (const key of changed) this.tell(key);
-    }
+    for (const key of changed) this.tell(key);
   }
 
-  /** Draws the next nodes; false once every node is drawn. */
-  reveal(): boolean {
-    const keys = this.index.keys;
-    if (this.limit >= keys.length) return false;
-    const from = this.limit;
-    this.limit = Math.min(keys.length, from + REVEAL_STEP);
-    for (let place = from; place < this.limit; place++) this.tell(keys[place]!);
-    return this.limit < keys.length;
+  /** Starts a new form or record: the first nodes are drawn with the body. */
+  restart(): void {
+    this.limit = this.index.large ? FIRST_SLICE : this.props.form.nodes.size;
+    this.drawnFrom = performance.now();
+  }
+
+  /** After the body's commit: the first slice's time sizes the next (the device's speed is not known). */
+  committed(): void {
+    if (this.drawnFrom === null) return;
+    if (this.index.large) this.nodeCost = Math.max(0.005, (performance.now() - this.drawnFrom) / FIRST_SLICE);
+    this.drawnFrom = null;
+  }
+
+  /** Whether nodes are still to be drawn or brought up to date. */
+  get busy(): boolean {
+    return this.limit < this.index.keys.length || this.stale.size > 0;
+  }
+
+  /**
+   * Draws one slice: stale nodes first, then the next nodes in the tree's order; each slice is sized
+   * by the time the last one took per node. False once nothing is left.
+   */
+  step(): boolean {
+    const count = Math.round(
+      Math.min(SLICE_NODES.most, Math.max(SLICE_NODES.least, SLICE_BUDGET_MS / this.nodeCost)),
+    );
+    const start = performance.now();
+    let done = 0;
+    flushSync(() => {
+      for (const key of this.stale) {
+        if (done >= count) break;
+        this.refresh(key, true);
+        done++;
+      }
+      const keys = this.index.keys;
+      if (done < count && this.limit < keys.length) {
+        const from = this.limit;
+        this.limit = Math.min(keys.length, from + count - done);
+        for (let place = from; place < this.limit; place++) this.tell(keys[place]!);
+        done += this.limit - from;
+      }
+    });
+    this.window.settle();
+    if (done > 0) this.nodeCost = Math.max(0.005, (performance.now() - start) / done);
+    return this.busy;
   }
 
   /** The node's place in the tree's order (pre-order). */
@@ -316,6 +451,7 @@ class BodyStore {
 /** What one node shows of the current inputs; a node is redrawn only when this changes. */
 interface NodeView {
   readonly visible: boolean;
+  readonly locked: boolean;
   readonly value: unknown;
   readonly state: ProductNodeState | undefined;
   readonly editable: boolean;
@@ -346,6 +482,7 @@ function sameState(a: ProductNodeState | undefined, b: ProductNodeState | undefi
 function sameView(a: NodeView, b: NodeView): boolean {
   return (
     a.visible === b.visible &&
+    a.locked === b.locked &&
     a.editable === b.editable &&
     a.layout === b.layout &&
     productJsonEqual(a.value, b.value) &&
@@ -360,11 +497,12 @@ function inlineBits(node: ProductSourceNode, visible: (node: ProductSourceNode) 
 }
 
 function viewOf(store: BodyStore, node: ProductSourceNode): NodeView {
-  const { form, frame } = store.props;
+  const { form, frame, locked } = store.props;
   const visible = store.visible(node);
   if (node.tag === "field") {
     return {
       visible,
+      locked,
       value: own(frame.values, node.fieldName ?? ""),
       state: frame.states.get(node.key),
       editable: visible && frame.canEdit(form, node),
@@ -382,6 +520,7 @@ function viewOf(store: BodyStore, node: ProductSourceNode): NodeView {
   }
   return {
     visible,
+    locked,
     value: undefined,
     state: undefined,
     editable: node.isStockLotWidget && canUseProductStockLots(form, frame, node),
@@ -419,27 +558,32 @@ export function NativeProductFormBody(props: NativeProductFormBodyProps) {
   checkFrame(props.form, props.frame, root);
   const [store] = useState(() => new BodyStore(props));
   store.publish(props);
-  useLayoutEffect(() => store.notify());
-  // A new form or record is drawn in slices, one per frame, marked busy until the last is in.
+  // A new form or record is drawn afresh: a small form at once, a large one in slices, marked busy
+  // until the last is in.
   const identity = identityOf(props.form, props.frame);
   if (store.identity !== identity) {
     store.identity = identity;
-    store.limit = REVEAL_STEP;
+    store.restart();
   }
-  const [, setRevealed] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new identity starts the slices again.
+  const [, setIdle] = useState(0);
+  useLayoutEffect(() => {
+    store.window.settle();
+    store.notify();
+    store.committed();
+  });
   useEffect(() => {
-    if (store.limit >= props.form.nodes.size) return;
+    if (!store.busy) return;
     let frame = 0;
     const step = () => {
-      if (store.reveal()) frame = requestAnimationFrame(step);
-      else setRevealed((n) => n + 1);
+      if (store.step()) frame = requestAnimationFrame(step);
+      else setIdle((n) => n + 1);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [store, identity, props.form]);
+  });
+  useEffect(() => () => store.window.disconnect(), [store]);
   const body = (
-    <div className="ov-product-form" aria-busy={store.limit < props.form.nodes.size || undefined}>
+    <div className="ov-product-form" aria-busy={store.busy || undefined}>
       <NodeBox key={identity} store={store} node={root} includeTail />
     </div>
   );
@@ -554,7 +698,7 @@ function NodeControl({
           className="ov-product-button"
           disabled={!enabled}
           onClick={() => {
-            if (enabled) void store.props.onStockLots?.(node);
+            if (enabled && !store.props.locked) void store.props.onStockLots?.(node);
           }}
         >
           <Icon src={imports ? playlistAdd : numbersIcon} slot="start" size={20} />
@@ -586,10 +730,28 @@ function Content({
   className?: string;
 }) {
   const items = productSourceContentItems(node, store.visible, groupActions, preserveWhitespace);
+  const plan = store.index.plans.get(node.key);
   const content = (
     <ProductSourceContent
       items={items}
       preserveWhitespace={preserveWhitespace}
+      runs={
+        plan
+          ? {
+              of: (child) => plan.runOf.get(child.key),
+              builder: (run, drawn) => (
+                <RunSlot
+                  store={store}
+                  id={`${node.key}#${run}`}
+                  first={plan.firsts[run]!}
+                  nodes={plan.sizes[run] ?? 1}
+                >
+                  {drawn}
+                </RunSlot>
+              ),
+            }
+          : undefined
+      }
       nodeBuilder={(child) => <NodeBox store={store} node={child} preserveWhitespace={preserveWhitespace} />}
       actionsBuilder={
         groupActions
@@ -610,6 +772,68 @@ function Content({
     />
   );
   return className ? <div className={className}>{content}</div> : content;
+}
+
+/**
+ * One run of a large container: a slot in the page, and the element its content is drawn into (from
+ * when the slices reach its first node), which the body's run window puts in the slot while the run is
+ * near the screen. A check of a field in it that fails puts it in the page, so that the problem can be
+ * shown and scrolled to.
+ */
+function RunSlot({
+  store,
+  id,
+  first,
+  nodes,
+  children,
+}: {
+  store: BodyStore;
+  id: string;
+  first: ProductSourceNode;
+  nodes: number;
+  children: ReactNode;
+}) {
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribe(first.key, listener),
+    [store, first],
+  );
+  const place = store.placeOf(first);
+  const reached = useSyncExternalStore(subscribe, () => place < store.limit);
+  const slot = useRef<HTMLDivElement>(null);
+  const [element] = useState(() => {
+    const made = document.createElement("div");
+    made.className = "ov-product-run";
+    return made;
+  });
+  const validation = useContext(ProductFormValidationContext);
+  const checks = useMemo<ProductFieldChecks | null>(
+    () =>
+      validation && {
+        register: (check) =>
+          validation.register(() => {
+            const passed = check();
+            if (!passed) store.window.enter(id);
+            return passed;
+          }),
+      },
+    [validation, store, id],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a run keeps its slot and element.
+  useLayoutEffect(() => {
+    store.window.add(id, slot.current!, element, nodes);
+    return () => store.window.remove(id);
+  }, []);
+  return (
+    <div ref={slot} className="ov-product-slot">
+      {reached &&
+        createPortal(
+          <ProductFormValidationContext.Provider value={checks}>
+            {children}
+          </ProductFormValidationContext.Provider>,
+          element,
+        )}
+    </div>
+  );
 }
 
 const WRITE_ADAPTERS: ReadonlySet<string> = new Set([
@@ -638,7 +862,7 @@ function FormButton({ store, node, testId }: { store: BodyStore; node: ProductSo
       disabled={!enabled}
       data-testid={testId}
       onClick={() => {
-        if (enabled) void store.props.onButton?.(node);
+        if (enabled && !store.props.locked) void store.props.onButton?.(node);
       }}
     >
       {rich ? (

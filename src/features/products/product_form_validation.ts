@@ -7,7 +7,13 @@ import { createContext } from "react";
 
 export type ProductFieldCheck = () => boolean;
 
-export class ProductFormValidation {
+/** What a field needs of the host's validation: a place to register its check. */
+export interface ProductFieldChecks {
+  /** Adds a field's check; the function returned removes it. */
+  register(check: ProductFieldCheck): () => void;
+}
+
+export class ProductFormValidation implements ProductFieldChecks {
   private readonly checks = new Set<ProductFieldCheck>();
 
   /** Adds a field's check; the function returned removes it. */
@@ -26,4 +32,4 @@ export class ProductFormValidation {
   }
 }
 
-export const ProductFormValidationContext = createContext<ProductFormValidation | null>(null);
+export const ProductFormValidationContext = createContext<ProductFieldChecks | null>(null);

@@ -201,6 +201,14 @@ export interface ProductSourceContentProps {
   /** Renders one run of buttons; only in header and footer bars. */
   actionsBuilder?: (nodes: readonly ProductSourceNode[]) => ReactNode;
   preserveWhitespace: boolean;
+  /**
+   * Gathers consecutive items into runs, each drawn by `builder`: a block child's run (none: drawn in
+   * place); paragraphs and action rows join the run of the item before them.
+   */
+  runs?: {
+    of: (node: ProductSourceNode) => number | undefined;
+    builder: (run: number, content: ReactNode[]) => ReactNode;
+  };
 }
 
 /** The content of a container: paragraphs, blocks and action rows stacked over the full width. */
@@ -209,21 +217,50 @@ export function ProductSourceContent({
   nodeBuilder,
   actionsBuilder,
   preserveWhitespace,
+  runs,
 }: ProductSourceContentProps) {
+  const drawn = items.map((item, index) =>
+    item.kind === "block" ? (
+      <Fragment key={item.node.key}>{nodeBuilder(item.node)}</Fragment>
+    ) : item.kind === "actions" ? (
+      <Fragment key={`actions-${item.nodes[0]?.key ?? index}`}>
+        {actionsBuilder?.(item.nodes) ?? null}
+      </Fragment>
+    ) : (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a paragraph is known by its place.
+      <ProductParagraphText key={`p-${index}`} pieces={item.pieces} />
+    ),
+  );
   return (
     <div className={preserveWhitespace ? "ov-product-content ov-product-pre" : "ov-product-content"}>
-      {items.map((item, index) =>
-        item.kind === "block" ? (
-          <Fragment key={item.node.key}>{nodeBuilder(item.node)}</Fragment>
-        ) : item.kind === "actions" ? (
-          <Fragment key={`actions-${item.nodes[0]?.key ?? index}`}>
-            {actionsBuilder?.(item.nodes) ?? null}
-          </Fragment>
-        ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a paragraph is known by its place.
-          <ProductParagraphText key={`p-${index}`} pieces={item.pieces} />
-        ),
-      )}
+      {runs ? gatherRuns(items, drawn, runs.of, runs.builder) : drawn}
     </div>
   );
+}
+
+/** The drawn items with each run's consecutive items handed to the run's builder. */
+function gatherRuns(
+  items: readonly ProductContentItem[],
+  drawn: readonly ReactNode[],
+  of: (node: ProductSourceNode) => number | undefined,
+  builder: (run: number, content: ReactNode[]) => ReactNode,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: number | undefined;
+  let gathered: ReactNode[] = [];
+  const close = () => {
+    if (run !== undefined) out.push(<Fragment key={`run-${run}`}>{builder(run, gathered)}</Fragment>);
+    gathered = [];
+  };
+  items.forEach((item, index) => {
+    const next = item.kind === "block" ? of(item.node) : run;
+    if (next !== run) {
+      close();
+      run = next;
+    }
+    if (run === undefined) out.push(drawn[index]);
+    else gathered.push(drawn[index]);
+  });
+  close();
+  return out;
 }

@@ -1,0 +1,197 @@
+/**
+ * Where a large form's controls live while they are far from the screen. The block children of a
+ * large container are gathered into runs of about `RUN_NODES` nodes; each run is rendered into an
+ * element of its own, which sits in the page (in its slot) only while the run is near the visible part
+ * of the scroller, or while something in it needs the page (a failed check, the focus). A run out of the
+ * page keeps its controls, their state and their checks, and its slot keeps its height.
+ *
+ * This keeps the page small: the browser lays out, styles and scans (autofill visits every form
+ * control of the page after each insertion, at a cost that grows with their number) only what is near,
+ * whatever the size of the form.
+ */
+import type { ProductSourceNode } from "./product_form_contract";
+
+/** The nodes of one run, about; a child larger than this is drawn in place, with its own runs. */
+export const RUN_NODES = 100;
+/** How far beyond the visible part a run is put in the page, in screen heights. */
+const NEAR_SCREENS = 1;
+/** The height a run's slot takes before the run was first in the page, per node (about a field). */
+const NODE_HEIGHT_ESTIMATE = 88;
+
+/** How a container's block children are gathered into runs. */
+export interface ProductRunPlan {
+  /** Child key → run number; children drawn in place are absent. */
+  readonly runOf: ReadonlyMap<string, number>;
+  /** Nodes per run, its children's subtrees included. */
+  readonly sizes: readonly number[];
+  /** The first child of each run. */
+  readonly firsts: readonly ProductSourceNode[];
+}
+
+/** Subtree sizes (the node with everything below it) of every node, children before parents. */
+export function productSubtreeSizes(nodes: ReadonlyMap<string, ProductSourceNode>): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const order = [...nodes.values()];
+  for (let at = order.length - 1; at >= 0; at--) {
+    const node = order[at]!;
+    let size = 1;
+    for (const child of node.children) size += sizes.get(child.key) ?? 1;
+    sizes.set(node.key, size);
+  }
+  return sizes;
+}
+
+/** The runs of a container larger than a run; null for one drawn whole. */
+export function productRunPlan(
+  node: ProductSourceNode,
+  sizes: ReadonlyMap<string, number>,
+): ProductRunPlan | null {
+  if ((sizes.get(node.key) ?? 1) <= RUN_NODES) return null;
+  const runOf = new Map<string, number>();
+  const runSizes: number[] = [];
+  const firsts: ProductSourceNode[] = [];
+  let open = false;
+  for (const child of node.children) {
+    const size = sizes.get(child.key) ?? 1;
+    if (size > RUN_NODES) {
+      open = false;
+      continue;
+    }
+    const last = runSizes.length - 1;
+    if (!open || runSizes[last]! + size > RUN_NODES) {
+      runSizes.push(size);
+      firsts.push(child);
+      open = true;
+    } else runSizes[last] = runSizes[last]! + size;
+    runOf.set(child.key, runSizes.length - 1);
+  }
+  return runSizes.length === 0 ? null : { runOf, sizes: runSizes, firsts };
+}
+
+interface Run {
+  readonly slot: HTMLElement;
+  readonly element: HTMLElement;
+  inPage: boolean;
+  /** The slot's height before the run was first measured in the page. */
+  readonly estimate: number;
+}
+
+/**
+ * The runs of one form body and whether each is in the page. A run enters the page when it comes near
+ * the visible part of the scroller (or is asked in), and leaves it when it goes far again, unless it
+ * holds the focus.
+ */
+export class ProductRunWindow {
+  private readonly runs = new Map<string, Run>();
+  private readonly bySlot = new Map<Element, string>();
+  private observer: IntersectionObserver | null = null;
+  /** Runs added since the last `settle`, placed by their position then. */
+  private added: string[] = [];
+
+  /** Called before a run enters the page, to bring its controls up to date. */
+  constructor(private readonly beforeEnter: (id: string) => void) {}
+
+  /** Starts tracking a run: its slot (in the body) and the element its content is rendered into. */
+  add(id: string, slot: HTMLElement, element: HTMLElement, nodes: number): void {
+    const estimate = nodes * NODE_HEIGHT_ESTIMATE;
+    this.runs.set(id, { slot, element, inPage: false, estimate });
+    this.bySlot.set(slot, id);
+    slot.style.height = `${estimate}px`;
+    this.added.push(id);
+    // Runs added outside the body's own passes are placed before the paint all the same.
+    if (this.added.length === 1) queueMicrotask(() => this.settle());
+  }
+
+  remove(id: string): void {
+    const run = this.runs.get(id);
+    if (run === undefined) return;
+    this.observer?.unobserve(run.slot);
+    this.bySlot.delete(run.slot);
+    this.runs.delete(id);
+  }
+
+  isInPage(id: string): boolean {
+    return this.runs.get(id)?.inPage === true;
+  }
+
+  /** Puts the new runs near the visible part in the page now (before the paint) and watches them all. */
+  settle(): void {
+    const added = this.added;
+    if (added.length === 0) return;
+    this.added = [];
+    const first = this.runs.get(added[0]!);
+    if (first === undefined) return;
+    const scroller = scrollerOf(first.slot);
+    if (this.observer === null && typeof IntersectionObserver === "function") {
+      this.observer = new IntersectionObserver((entries) => this.moved(entries), {
+        root: scroller,
+        rootMargin: `${NEAR_SCREENS * 100}% 0px`,
+      });
+    }
+    // The scroller's height, but no more than the screen's (a scroller not sized yet holds everything).
+    const top = scroller?.getBoundingClientRect().top ?? 0;
+    const height = Math.min(scroller?.clientHeight ?? window.innerHeight, window.innerHeight);
+    const reach = height * NEAR_SCREENS;
+    for (const id of added) {
+      const run = this.runs.get(id);
+      if (run === undefined) continue;
+      const box = run.slot.getBoundingClientRect();
+      if (box.bottom >= top - reach && box.top <= top + height + reach) this.enter(id);
+      this.observer?.observe(run.slot);
+    }
+  }
+
+  /** Puts a run in the page (a check failed in it, or it came near). */
+  enter(id: string): void {
+    const run = this.runs.get(id);
+    if (run === undefined || run.inPage) return;
+    this.beforeEnter(id);
+    run.slot.style.height = "";
+    run.slot.append(run.element);
+    run.inPage = true;
+  }
+
+  private leave(run: Run): void {
+    if (!run.inPage || run.element.contains(document.activeElement)) return;
+    // An empty run (its nodes not drawn yet, or hidden) keeps the estimate, so that slots never
+    // collapse onto one another and come near all at once.
+    const height = run.slot.getBoundingClientRect().height;
+    run.slot.style.height = `${height > 0 ? height : run.estimate}px`;
+    run.element.remove();
+    run.inPage = false;
+  }
+
+  private moved(entries: IntersectionObserverEntry[]): void {
+    for (const entry of entries) {
+      const id = this.bySlot.get(entry.target);
+      const run = id === undefined ? undefined : this.runs.get(id);
+      if (id === undefined || run === undefined) continue;
+      if (entry.isIntersecting) this.enter(id);
+      else this.leave(run);
+    }
+  }
+
+  disconnect(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+}
+
+/** The nearest ancestor that scrolls (through shadow roots and slots); null for the viewport. */
+function scrollerOf(element: Element): HTMLElement | null {
+  let node: Node | null = element.assignedSlot ?? element.parentNode;
+  while (node !== null) {
+    if (node instanceof ShadowRoot) {
+      node = node.host;
+      continue;
+    }
+    if (node instanceof HTMLElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if (overflow === "auto" || overflow === "scroll" || overflow === "overlay") return node;
+      node = node.assignedSlot ?? node.parentNode;
+      continue;
+    }
+    node = node.parentNode;
+  }
+  return null;
+}
