@@ -44,7 +44,10 @@ function start(settings: StartSettings): void {
   // The app's code runs after the drawn page's first frame: fetching, compiling and evaluating it take
   // the main thread, and the page would not be painted (nor take a key) until they end. Its modules are
   // asked for together, so that none waits for the one importing it.
-  const run = () => {
+  let asked = false;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
     for (const href of settings.modules) {
       const link = document.createElement("link");
       link.rel = "modulepreload";
@@ -52,6 +55,9 @@ function start(settings: StartSettings): void {
       link.href = href;
       document.head.append(link);
     }
+  };
+  const run = () => {
+    ask();
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";
@@ -67,8 +73,11 @@ function start(settings: StartSettings): void {
   }
   if (stored) root.classList.add(settings.restoreClass);
   if (document.visibilityState === "hidden") run();
-  else if (stored || typeof window.requestIdleCallback !== "function")
+  else if (stored || typeof window.requestIdleCallback !== "function") {
+    // The loading page waits for the app (a restore): its modules are fetched while the page is drawn.
+    if (stored) ask();
     requestAnimationFrame(() => setTimeout(run, 0));
+  }
   // The sign-in screen works without the app's code until a send, which is kept: the app starts once the
   // drawn page has settled (its fonts and images in), in small steps that leave keys to the field.
   else requestAnimationFrame(() => window.requestIdleCallback(run, { timeout: 600 }));

@@ -12,9 +12,10 @@ import { nextTask } from "#app/shell/next_task";
 
 /**
  * The page drew the first screen already, and a user may be typing into its field: the app starts in
- * steps, each its own task (the toolkit and each of its start-up elements, React, the app's modules, the features' registrations, then a
- * first render in slices), so that a key typed meanwhile is taken at once instead of after all of them.
- * The files are preloaded by the page; the steps only decide when each one's code runs.
+ * steps, each its own task (the toolkit and each of its start-up elements, React, the app's modules,
+ * the features' registrations, then a first render in slices), so that a key typed meanwhile is taken
+ * at once instead of after all of them. The page's start script has asked for every file already; the
+ * steps only decide when each one's code runs.
  */
 async function start(root: HTMLElement): Promise<void> {
   keepFirstScreenField();
