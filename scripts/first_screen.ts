@@ -19,11 +19,6 @@ const MARKUP_MODULE = "/src/first_screen.tsx";
 /** Where the markup names an asset before the build's own address of it is known. */
 const ASSET_TOKEN = "tenuras-first-screen-asset:";
 const ASSET_IMPORT = /\?url$/;
-/** The size under which the build inlines an asset as a data URL (Vite's default). */
-const INLINE_LIMIT = 4096;
-
-/** The class on the root element that shows the loading page instead of the sign-in screen. */
-export const RESTORE_CLASS = FIRST_SCREEN_RESTORE;
 
 interface StartSettings {
   markKey: string;
@@ -121,7 +116,7 @@ function rootStyle(markup: FirstScreenMarkup): string {
 function drawnStyles(markup: FirstScreenMarkup): string {
   const drawn = `[${markup.attribute}]`;
   return [
-    `:root.${RESTORE_CLASS} ${drawn} .ov-sign-in,:root:not(.${RESTORE_CLASS}) ${drawn} .ov-ws-loading{display:none}`,
+    `:root.${FIRST_SCREEN_RESTORE} ${drawn} .ov-sign-in,:root:not(.${FIRST_SCREEN_RESTORE}) ${drawn} .ov-ws-loading{display:none}`,
     // The drawn toolkit buttons have no action (the app's render replaces them), and until their code
     // runs no look either: hidden, they keep their place (the toolkit's own margin, which the app's
     // styles override as they do the toolkit's). The spinner shows once defined.
@@ -133,6 +128,7 @@ function drawnStyles(markup: FirstScreenMarkup): string {
 /** Renders the markup through a Vite server of its own, with every `?url` asset left as a token. */
 async function renderMarkup(
   define: Record<string, unknown>,
+  inlineLimit: number,
 ): Promise<{ markup: FirstScreenMarkup; assets: string[] }> {
   const assets: string[] = [];
   const server = await createServer({
@@ -152,7 +148,7 @@ async function renderMarkup(
           const file = id.replace(ASSET_IMPORT, "");
           // A small SVG, which the build inlines as a data URL: given as one here too, so that the
           // drawn page shows the same inline drawing of an icon as the app does.
-          if (file.endsWith(".svg") && statSync(file).size < INLINE_LIMIT) {
+          if (file.endsWith(".svg") && statSync(file).size < inlineLimit) {
             const markup = readFileSync(file, "utf8").trim();
             return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(markup)}`)};`;
           }
@@ -220,6 +216,7 @@ export function startStepFiles(bundle: Rolldown.OutputBundle, entryFile: string)
 
 export function firstScreen(): Plugin {
   let define: Record<string, unknown> = {};
+  let inlineLimit = 4096;
   /** The build's own address of each `?url` asset: its inlined data, or the emitted file's reference. */
   const built = new Map<string, { data: string } | { reference: string }>();
   return {
@@ -227,6 +224,9 @@ export function firstScreen(): Plugin {
     apply: "build",
     configResolved(config) {
       define = config.define ?? {};
+      // The size under which the build inlines an asset as a data URL.
+      const limit = config.build.assetsInlineLimit;
+      inlineLimit = typeof limit === "number" ? limit : 4096;
     },
     transform: {
       order: "post",
@@ -244,7 +244,7 @@ export function firstScreen(): Plugin {
       async handler(_options, bundle) {
         const page = bundle["index.html"];
         if (page?.type !== "asset" || typeof page.source !== "string") return;
-        const { markup, assets } = await renderMarkup(define);
+        const { markup, assets } = await renderMarkup(define, inlineLimit);
         const address = (index: number): string => {
           const file = assets[index];
           const asset = file === undefined ? undefined : built.get(file);
@@ -276,7 +276,7 @@ export function firstScreen(): Plugin {
           markKey: markup.markKey,
           attribute: markup.attribute,
           submitted: markup.submitted,
-          restoreClass: RESTORE_CLASS,
+          restoreClass: FIRST_SCREEN_RESTORE,
           entry,
           modules,
         } satisfies StartSettings)});\n`;

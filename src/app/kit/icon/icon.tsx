@@ -86,35 +86,24 @@ export function iconGlyph(src: string): Glyph | null {
 
 export function Icon({ src, size = 24, label, className, slot, style }: IconProps) {
   const glyph = iconGlyph(src);
-  if (glyph) {
-    const sized = { "--ov-icon-size": `${size}px`, ...style } as CSSProperties;
-    const classes = className ? `ov-icon ov-icon-inline ${className}` : "ov-icon ov-icon-inline";
-    const drawing = (
-      <svg viewBox={glyph.viewBox} aria-hidden="true" focusable="false">
-        {glyph.paths.map((path, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: an icon's paths never change order
-          <path key={index} d={path.d} opacity={path.opacity} fillRule={path.fillRule} />
-        ))}
-      </svg>
-    );
-    if (label)
-      return (
-        <span className={classes} slot={slot} style={sized} role="img" aria-label={label}>
-          {drawing}
-        </span>
-      );
-    return (
-      <span className={classes} slot={slot} style={sized} aria-hidden="true">
-        {drawing}
-      </span>
-    );
-  }
-  const vars = {
-    "--ov-icon-src": `url(${cssString(src)})`,
+  const look = {
+    ...(glyph ? {} : { "--ov-icon-src": `url(${cssString(src)})` }),
     "--ov-icon-size": `${size}px`,
     ...style,
   } as CSSProperties;
-  const classes = className ? `ov-icon ${className}` : "ov-icon";
-  if (label) return <span className={classes} slot={slot} style={vars} role="img" aria-label={label} />;
-  return <span className={classes} slot={slot} style={vars} aria-hidden="true" />;
+  const kind = glyph ? "ov-icon ov-icon-inline" : "ov-icon";
+  const classes = className ? `${kind} ${className}` : kind;
+  const named = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
+  return (
+    <span className={classes} slot={slot} style={look} {...named}>
+      {glyph && (
+        <svg viewBox={glyph.viewBox} aria-hidden="true" focusable="false">
+          {glyph.paths.map((path, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: an icon's paths never change order
+            <path key={index} d={path.d} opacity={path.opacity} fillRule={path.fillRule} />
+          ))}
+        </svg>
+      )}
+    </span>
+  );
 }
