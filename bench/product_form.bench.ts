@@ -1,7 +1,7 @@
 /**
  * The product form body in Chromium: drawing the largest form the contract allows (10,000 nodes, 9,657
  * fields of every built-in kind), drawing it again after one field's change, after a lock and after the
- * unlock, at full speed and with the CPU slowed four times (about a low-end phone). Each line also
+ * unlock, then a jump to its middle until the fields there are drawn, at full speed and with the CPU slowed four times (about a low-end phone). Each line also
  * times as many plain elements (one text line each) drawn and redrawn in the same page, and prints the
  * cost as a multiple of it; per phase it gives the total time, the longest task, the longest gap
  * between two frames and the tasks of 50 ms or more.
@@ -25,6 +25,7 @@ const PHASES = [
   ["change", "after one change"],
   ["lock", "after a lock"],
   ["unlock", "after the unlock"],
+  ["jump", "a jump to the middle"],
 ] as const;
 
 type Phase = (typeof PHASES)[number][0];

@@ -45,6 +45,8 @@ export interface FormTiming {
   change: PhaseTiming;
   lock: PhaseTiming;
   unlock: PhaseTiming;
+  /** A jump to the middle of the form, until what is there is drawn. */
+  jump: PhaseTiming;
   /** Elements in the page at the end. */
   elements: number;
 }
@@ -180,6 +182,23 @@ async function phase(state: Shown): Promise<PhaseTiming> {
   return { totalMs, ...(await watch.stop()) };
 }
 
+/** Jumps to the middle of the scroller and times it until a field (or line) is drawn there. */
+async function jump(kind: FormCase): Promise<PhaseTiming> {
+  const scroller = host.querySelector<HTMLElement>(".ov-form-page")!;
+  const drawnThere = () => {
+    const box = scroller.getBoundingClientRect();
+    const there = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    // A run's element has no height until its nodes are drawn: until then the point is on its slot.
+    return there?.closest(kind === "form" ? ".ov-product-run" : "div > div") != null;
+  };
+  const watch = watchFrames();
+  const start = performance.now();
+  scroller.scrollTop = scroller.scrollHeight / 2;
+  await painted(drawnThere);
+  const totalMs = performance.now() - start;
+  return { totalMs, ...(await watch.stop()) };
+}
+
 async function rest(): Promise<void> {
   for (let frames = 0; frames < 10; frames++) await frame();
 }
@@ -197,12 +216,14 @@ async function run(kind: FormCase): Promise<FormTiming> {
   const lock = await phase({ kind, step: 1, locked: true });
   await rest();
   const unlock = await phase({ kind, step: 1, locked: false });
-  return { render, change, lock, unlock, elements: host.querySelectorAll("*").length };
+  await rest();
+  const middle = await jump(kind);
+  return { render, change, lock, unlock, jump: middle, elements: host.querySelectorAll("*").length };
 }
 
 declare global {
   interface Window {
-    formBench: { run: typeof run; show: (kind: FormCase, step: number) => void };
+    formBench: { run: typeof run; jump: typeof jump; show: (kind: FormCase, step: number) => void };
   }
 }
-window.formBench = { run, show: (kind: FormCase, step: number) => show({ kind, step, locked: false }) };
+window.formBench = { run, jump, show: (kind: FormCase, step: number) => show({ kind, step, locked: false }) };

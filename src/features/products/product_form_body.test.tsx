@@ -277,9 +277,9 @@ describe("a large form's runs", () => {
     return scrollTo;
   }
 
-  function drawLarge(validation: ProductFormValidation) {
+  function drawLarge(validation: ProductFormValidation, shown = frame) {
     const scrollTo = layOut();
-    const props = { form: large, frame, onChanged: () => undefined, validation };
+    const props = { form: large, frame: shown, onChanged: () => undefined, validation };
     const view = render(
       <LanguageProvider language="en">
         <NativeProductFormBody {...props} locked={false} />
@@ -302,14 +302,15 @@ describe("a large form's runs", () => {
     vi.unstubAllGlobals();
   });
 
-  it("keeps far runs out of the page with their state, and a failed check puts its run in", async () => {
+  it("draws a run when it first comes near, keeps far runs out of the page with their state, and a failed check draws its run", async () => {
     const validation = new ProductFormValidation();
     const { scrollTo, idle, inPage } = drawLarge(validation);
     await idle();
     expect(inPage()).toHaveLength(RUN_NODES);
     expect(node("x-850")).toBeNull();
 
-    // A save's checks reach the required field far down, and its run enters the page to show it.
+    // A save's checks reach the required field far down, never drawn: its run is drawn and enters the
+    // page to show it.
     act(() => {
       expect(validation.validate()).toBe(false);
     });
@@ -319,7 +320,10 @@ describe("a large form's runs", () => {
     fireEvent.change(inPage()[0]!, { target: { value: "Typed" } });
     scrollTo(3);
     expect(node("x-0")).toBeNull();
-    expect(node("x-300")).not.toBeNull();
+    // A run never drawn keeps its slot and is drawn in the next slices.
+    expect(node("x-300")).toBeNull();
+    await waitFor(() => expect(node("x-300")).not.toBeNull());
+    await idle();
     scrollTo(0);
     expect(inPage()[0]!.value).toBe("Typed");
 
@@ -327,20 +331,44 @@ describe("a large form's runs", () => {
     act(() => inPage()[0]!.focus());
     scrollTo(5);
     expect(node("x-0")).not.toBeNull();
+    await idle();
   }, 90_000);
 
-  it("locks the fields in the page at once, and a far run before it enters", async () => {
+  it("passes a save's checks without drawing far runs that hold no required field", async () => {
+    const validation = new ProductFormValidation();
+    const { scrollTo, idle } = drawLarge(
+      validation,
+      bodyFrame(large, { values: { name: "Chair", notes: "" } }),
+    );
+    await idle();
+    act(() => {
+      expect(validation.validate()).toBe(true);
+    });
+    // Never drawn: the run comes in empty and is drawn in the next slices.
+    scrollTo(8);
+    expect(node("x-850")).toBeNull();
+    await waitFor(() => expect(node("x-850")).not.toBeNull());
+    await idle();
+  }, 90_000);
+
+  it("locks the fields in the page at once, a drawn far run before it enters, and draws a new run locked", async () => {
     const { scrollTo, lock, idle, inPage } = drawLarge(new ProductFormValidation());
     await idle();
+    scrollTo(4);
+    await idle();
+    scrollTo(0);
     lock(true);
     expect(inPage().every((input) => input.readOnly)).toBe(true);
     scrollTo(4);
     expect(node("x-400")).not.toBeNull();
     expect(inPage().every((input) => input.readOnly)).toBe(true);
+    scrollTo(6);
+    await waitFor(() => expect(node("x-600")).not.toBeNull());
     await idle();
+    expect(inPage().every((input) => input.readOnly)).toBe(true);
     lock(false);
     expect(inPage().some((input) => input.readOnly)).toBe(false);
-    scrollTo(6);
+    scrollTo(4);
     expect(inPage().some((input) => input.readOnly)).toBe(false);
     await idle();
   }, 90_000);

@@ -10,10 +10,11 @@
  * the same record compares only the nodes whose value or state differs, with their ancestors, and tells
  * those whose part changed, so one field's change redraws that field and no pass runs over the others.
  * A large form is drawn in slices, one per frame, each as large as fits in a short task; its controls
- * are gathered into runs that are in the page only while near the screen (see product_form_runs), and a
- * change every node shows (the lock, the host's editors) reaches the nodes in the page at once and the
- * others slice by slice, before they enter the page. Controls keep their state under the identity of
- * form object, record id and node key; another form or record starts them afresh.
+ * are gathered into runs that are drawn when first they come near the screen and are in the page only
+ * while near it (see product_form_runs), and a change every node shows (the lock, the host's editors)
+ * reaches the nodes in the page at once and the other drawn ones slice by slice, before they enter the
+ * page. Controls keep their state under the identity of form object, record id and node key; another
+ * form or record starts them afresh.
  */
 import { IonButton } from "@ionic/react";
 import numbersIcon from "@material-design-icons/svg/outlined/numbers.svg?url";
@@ -49,6 +50,7 @@ import {
 } from "./product_form_runs";
 import { FORM_TEXTS } from "./product_form_texts";
 import {
+  type ProductFieldCheck,
   type ProductFieldChecks,
   type ProductFormValidation,
   ProductFormValidationContext,
@@ -95,12 +97,12 @@ export interface NativeProductFormBodyProps {
 const NO_NODES: ReadonlySet<string> = new Set();
 /** A form of up to this many nodes is drawn whole at once, in the page; a larger one in slices and runs. */
 const LARGE_FORM = 400;
-/** Nodes drawn with the body itself in a large form, before the slices (more than a screen holds). */
-const FIRST_SLICE = 60;
+/** Nodes drawn with the body itself in a large form, before the slices (about a screen of fields). */
+const FIRST_SLICE = 24;
 /** The time one slice may take (drawing its nodes into the page or out of it), in milliseconds. */
 const SLICE_BUDGET_MS = 14;
 /** Bounds of a slice, in nodes, whatever the time measured. */
-const SLICE_NODES = { least: 16, most: 2000 } as const;
+const SLICE_NODES = { least: 4, most: 2000 } as const;
 
 /** What the body derives once per form: the tree's order and the links a node's change follows. */
 interface FormIndex {
@@ -117,6 +119,8 @@ interface FormIndex {
   readonly plans: ReadonlyMap<string, ProductRunPlan>;
   /** Node key → the run it is drawn in ("container key#run"); nodes in place are absent. */
   readonly runOfNode: ReadonlyMap<string, string>;
+  /** Run → its nodes' places, from (its first node) up to, not including, `to`. */
+  readonly runPlaces: ReadonlyMap<string, { readonly from: number; readonly to: number }>;
 }
 
 const indexes = new WeakMap<NativeProductForm, FormIndex>();
@@ -138,6 +142,7 @@ function indexOf(form: NativeProductForm): FormIndex {
     const large = form.nodes.size > LARGE_FORM;
     const plans = new Map<string, ProductRunPlan>();
     const runOfNode = new Map<string, string>();
+    const runPlaces = new Map<string, { from: number; to: number }>();
     if (large) {
       const sizes = productSubtreeSizes(form.nodes);
       const mark = (node: ProductSourceNode, run: string) => {
@@ -153,9 +158,24 @@ function indexOf(form: NativeProductForm): FormIndex {
           const run = plan.runOf.get(child.key);
           if (run !== undefined) mark(child, `${node.key}#${run}`);
         }
+        // A run's children are consecutive, so its nodes are consecutive in the tree's order.
+        plan.firsts.forEach((first, run) => {
+          const from = places.get(first.key) ?? 0;
+          runPlaces.set(`${node.key}#${run}`, { from, to: from + (plan.sizes[run] ?? 1) });
+        });
       }
     }
-    index = { places, keys: [...places.keys()], parents, fields, stockLots, large, plans, runOfNode };
+    index = {
+      places,
+      keys: [...places.keys()],
+      parents,
+      fields,
+      stockLots,
+      large,
+      plans,
+      runOfNode,
+      runPlaces,
+    };
     indexes.set(form, index);
   }
   return index;
@@ -267,14 +287,34 @@ function touchedNodes(index: FormIndex, before: ProductRecordFrame, after: Produ
  * one field, whatever the size of the form. A change that every node shows (the lock, the host's
  * editors) is told at once to the nodes in the page and slice by slice to the others (each before its
  * run enters the page).
+ *
+ * A large form draws the nodes outside runs in the tree's order, slice by slice; a run's nodes are
+ * drawn, slice by slice too, once the run is first wanted in the page (it came near the screen, or a
+ * save's check needs it), so that only what the user reaches is ever drawn.
  */
 class BodyStore {
   props: NativeProductFormBodyProps;
-  /** Nodes up to this place in the tree's order are drawn; the rest follow slice by slice. */
+  /** Nodes outside runs up to this place in the tree's order are drawn; the rest follow slice by slice. */
   limit = FIRST_SLICE;
   identity: string | null = null;
-  readonly window = new ProductRunWindow((run) => this.refreshRun(run));
+  readonly window = new ProductRunWindow({
+    beforeEnter: (run) => this.want(run),
+    isDrawn: (run) => this.isDrawn(run),
+    drawsInPage: (run) => this.first.has(run),
+  });
+  /** Runs wanted so far, each with the place up to which its nodes are drawn. */
+  private readonly reveals = new Map<string, number>();
+  /** The runs drawn with the body, at the top of the form. */
+  private readonly first = new Set<string>();
+  /** Wanted runs not yet drawn whole, in the order they were wanted. */
+  private queue: string[] = [];
   private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly runListeners = new Map<string, Set<() => void>>();
+  private readonly busyListeners = new Set<() => void>();
+  /** The busy state the body last drew. */
+  private drawnBusy = false;
+  /** The animation frame the next slice waits for; 0 when none is asked. */
+  private frameRequest = 0;
   private readonly views = new Map<string, NodeView>();
   /** Nodes to tell after the body's render. */
   private changed = new Set<string>();
@@ -343,6 +383,67 @@ class BodyStore {
     }
   }
 
+  /** A run is wanted in the page: its nodes are drawn from now on (or brought up to date). */
+  private want(run: string): void {
+    if (this.reveals.has(run)) {
+      this.refreshRun(run);
+      return;
+    }
+    const places = this.index.runPlaces.get(run);
+    if (places === undefined) return;
+    this.reveals.set(run, places.from);
+    this.queue.push(run);
+    this.tellAll(this.runListeners.get(run));
+    this.schedule();
+    this.tellBusy();
+  }
+
+  isWanted(run: string): boolean {
+    return this.reveals.has(run);
+  }
+
+  isDrawn(run: string): boolean {
+    const at = this.reveals.get(run);
+    return at !== undefined && at >= (this.index.runPlaces.get(run)?.to ?? 0);
+  }
+
+  /** Whether the slices reached the node: in a run, the run's own progress; elsewhere the body's. */
+  isRevealed(key: string, place: number): boolean {
+    const run = this.index.runOfNode.get(key);
+    if (run === undefined) return place < this.limit;
+    const at = this.reveals.get(run);
+    return at !== undefined && place < at;
+  }
+
+  /**
+   * Whether a check in the run can fail before the user reached it: only a required field can (an
+   * invalid number needs typing first).
+   */
+  mayFailUndrawn(run: string): boolean {
+    const places = this.index.runPlaces.get(run);
+    if (places === undefined || this.isDrawn(run)) return false;
+    const { keys } = this.index;
+    const { states } = this.props.frame;
+    for (let place = places.from; place < places.to; place++)
+      if (states.get(keys[place]!)?.required === true) return true;
+    return false;
+  }
+
+  /** Draws the whole of a run now (a save's checks need its fields). */
+  drawNow(run: string): void {
+    const places = this.index.runPlaces.get(run);
+    if (places === undefined || this.isDrawn(run)) return;
+    const from = this.reveals.get(run);
+    flushSync(() => {
+      this.reveals.set(run, places.to);
+      if (from === undefined) this.tellAll(this.runListeners.get(run));
+      else for (let place = from; place < places.to; place++) this.tell(this.index.keys[place]!);
+    });
+    this.queue = this.queue.filter((queued) => queued !== run);
+    this.window.drawn(run);
+    this.tellBusy();
+  }
+
   /** Brings the nodes of a run up to date before it enters the page. */
   private refreshRun(run: string): void {
     if (this.stale.size === 0) return;
@@ -367,19 +468,39 @@ class BodyStore {
 
   /** Tells a node's view when what it shows changes or the slices reach its place. */
   subscribe(key: string, listener: () => void): () => void {
-    let listeners = this.listeners.get(key);
-    if (listeners === undefined) {
-      listeners = new Set();
-      this.listeners.set(key, listeners);
-    }
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return listen(this.listeners, key, listener);
   }
 
+  /** Tells a run's slot when the run is wanted. */
+  subscribeRun(run: string, listener: () => void): () => void {
+    return listen(this.runListeners, run, listener);
+  }
+
+  /** Tells the body when `busy` changes outside its render. */
+  readonly subscribeBusy = (listener: () => void): (() => void) => {
+    this.busyListeners.add(listener);
+    return () => {
+      this.busyListeners.delete(listener);
+    };
+  };
+
   private tell(key: string): void {
-    for (const listener of this.listeners.get(key) ?? []) listener();
+    this.tellAll(this.listeners.get(key));
+  }
+
+  private tellAll(listeners: Set<() => void> | undefined): void {
+    for (const listener of listeners ?? []) listener();
+  }
+
+  /** `busy` for the body's render. */
+  readonly busySnapshot = (): boolean => {
+    this.drawnBusy = this.busy;
+    return this.drawnBusy;
+  };
+
+  private tellBusy(): void {
+    if (this.busy === this.drawnBusy) return;
+    for (const listener of this.busyListeners) listener();
   }
 
   /** Tells the nodes the last published inputs changed. */
@@ -389,10 +510,37 @@ class BodyStore {
     for (const key of changed) this.tell(key);
   }
 
-  /** Starts a new form or record: the first nodes are drawn with the body. */
+  /**
+   * Starts a new form or record: the first nodes are drawn with the body, in a large form those of the
+   * runs at the top of the tree too (the runs near the screen then follow, slice by slice).
+   */
   restart(): void {
-    this.limit = this.index.large ? FIRST_SLICE : this.props.form.nodes.size;
     this.drawnFrom = performance.now();
+    this.reveals.clear();
+    this.first.clear();
+    this.queue = [];
+    const { large, keys, runOfNode, runPlaces } = this.index;
+    if (!large) {
+      this.limit = keys.length;
+      return;
+    }
+    this.limit = 0;
+    let left = FIRST_SLICE;
+    while (left > 0 && this.limit < keys.length) {
+      const run = runOfNode.get(keys[this.limit]!);
+      const places = run === undefined ? undefined : runPlaces.get(run);
+      if (run === undefined || places === undefined) {
+        this.limit++;
+        left--;
+        continue;
+      }
+      const at = Math.min(places.to, places.from + left);
+      this.reveals.set(run, at);
+      this.first.add(run);
+      if (at < places.to) this.queue.push(run);
+      left -= at - places.from;
+      this.limit = places.to;
+    }
   }
 
   /** After the body's commit: the first slice's time sizes the next (the device's speed is not known). */
@@ -404,36 +552,67 @@ class BodyStore {
 
   /** Whether nodes are still to be drawn or brought up to date. */
   get busy(): boolean {
-    return this.limit < this.index.keys.length || this.stale.size > 0;
+    return this.limit < this.index.keys.length || this.stale.size > 0 || this.queue.length > 0;
+  }
+
+  /** Asks for the next slice at the next frame, while anything is left. */
+  schedule(): void {
+    if (this.frameRequest !== 0 || !this.busy) return;
+    this.frameRequest = requestAnimationFrame(() => {
+      this.frameRequest = 0;
+      this.step();
+      this.schedule();
+      this.tellBusy();
+    });
+  }
+
+  stop(): void {
+    cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = 0;
   }
 
   /**
-   * Draws one slice: stale nodes first, then the next nodes in the tree's order; each slice is sized
-   * by the time the last one took per node. False once nothing is left.
+   * Draws one slice: stale nodes first, then the wanted runs' nodes, then the next nodes outside runs
+   * in the tree's order; each slice is sized by the time the last one took per node.
    */
-  step(): boolean {
+  private step(): void {
     const count = Math.round(
       Math.min(SLICE_NODES.most, Math.max(SLICE_NODES.least, SLICE_BUDGET_MS / this.nodeCost)),
     );
     const start = performance.now();
     let done = 0;
+    const finished: string[] = [];
+    const { keys, runOfNode, runPlaces } = this.index;
     flushSync(() => {
       for (const key of this.stale) {
         if (done >= count) break;
         this.refresh(key, true);
         done++;
       }
-      const keys = this.index.keys;
-      if (done < count && this.limit < keys.length) {
-        const from = this.limit;
-        this.limit = Math.min(keys.length, from + count - done);
-        for (let place = from; place < this.limit; place++) this.tell(keys[place]!);
-        done += this.limit - from;
+      while (done < count && this.queue.length > 0) {
+        const run = this.queue[0]!;
+        const to = runPlaces.get(run)?.to ?? 0;
+        const from = this.reveals.get(run) ?? to;
+        const at = Math.min(to, from + count - done);
+        this.reveals.set(run, at);
+        for (let place = from; place < at; place++) this.tell(keys[place]!);
+        done += at - from;
+        if (at >= to) finished.push(this.queue.shift()!);
+      }
+      while (done < count && this.limit < keys.length) {
+        const run = runOfNode.get(keys[this.limit]!);
+        if (run !== undefined) {
+          this.limit = runPlaces.get(run)?.to ?? this.limit + 1;
+          continue;
+        }
+        this.tell(keys[this.limit]!);
+        this.limit++;
+        done++;
       }
     });
+    for (const run of finished) this.window.drawn(run);
     this.window.settle();
     if (done > 0) this.nodeCost = Math.max(0.005, (performance.now() - start) / done);
-    return this.busy;
   }
 
   /** The node's place in the tree's order (pre-order). */
@@ -534,8 +713,20 @@ function useNodeView(store: BodyStore, node: ProductSourceNode): { view: NodeVie
   const subscribe = useCallback((listener: () => void) => store.subscribe(key, listener), [store, key]);
   const view = useSyncExternalStore(subscribe, () => store.viewFor(node));
   const place = store.placeOf(node);
-  const revealed = useSyncExternalStore(subscribe, () => place < store.limit);
+  const revealed = useSyncExternalStore(subscribe, () => store.isRevealed(key, place));
   return { view, revealed };
+}
+
+function listen(map: Map<string, Set<() => void>>, key: string, listener: () => void): () => void {
+  let listeners = map.get(key);
+  if (listeners === undefined) {
+    listeners = new Set();
+    map.set(key, listeners);
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 const identities = new WeakMap<NativeProductForm, number>();
@@ -565,25 +756,19 @@ export function NativeProductFormBody(props: NativeProductFormBodyProps) {
     store.identity = identity;
     store.restart();
   }
-  const [, setIdle] = useState(0);
+  const busy = useSyncExternalStore(store.subscribeBusy, store.busySnapshot);
   useLayoutEffect(() => {
     store.window.settle();
     store.notify();
     store.committed();
   });
   useEffect(() => {
-    if (!store.busy) return;
-    let frame = 0;
-    const step = () => {
-      if (store.step()) frame = requestAnimationFrame(step);
-      else setIdle((n) => n + 1);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    store.schedule();
+    return () => store.stop();
   });
   useEffect(() => () => store.window.disconnect(), [store]);
   const body = (
-    <div className="ov-product-form" aria-busy={store.busy || undefined}>
+    <div className="ov-product-form" aria-busy={busy || undefined}>
       <NodeBox key={identity} store={store} node={root} includeTail />
     </div>
   );
@@ -740,12 +925,7 @@ function Content({
           ? {
               of: (child) => plan.runOf.get(child.key),
               builder: (run, drawn) => (
-                <RunSlot
-                  store={store}
-                  id={`${node.key}#${run}`}
-                  first={plan.firsts[run]!}
-                  nodes={plan.sizes[run] ?? 1}
-                >
+                <RunSlot store={store} id={`${node.key}#${run}`} nodes={plan.sizes[run] ?? 1}>
                   {drawn}
                 </RunSlot>
               ),
@@ -776,47 +956,54 @@ function Content({
 
 /**
  * One run of a large container: a slot in the page, and the element its content is drawn into (from
- * when the slices reach its first node), which the body's run window puts in the slot while the run is
- * near the screen. A check of a field in it that fails puts it in the page, so that the problem can be
- * shown and scrolled to.
+ * when the run is first wanted in the page), which the body's run window puts in the slot while the run
+ * is near the screen. The run's fields check through it: a save's check draws a run never drawn when a
+ * required field in it could fail, and a check that fails puts the run in the page, so that the problem
+ * can be shown and scrolled to.
  */
 function RunSlot({
   store,
   id,
-  first,
   nodes,
   children,
 }: {
   store: BodyStore;
   id: string;
-  first: ProductSourceNode;
   nodes: number;
   children: ReactNode;
 }) {
-  const subscribe = useCallback(
-    (listener: () => void) => store.subscribe(first.key, listener),
-    [store, first],
-  );
-  const place = store.placeOf(first);
-  const reached = useSyncExternalStore(subscribe, () => place < store.limit);
+  const subscribe = useCallback((listener: () => void) => store.subscribeRun(id, listener), [store, id]);
+  const wanted = useSyncExternalStore(subscribe, () => store.isWanted(id));
   const slot = useRef<HTMLDivElement>(null);
   const [element] = useState(() => {
     const made = document.createElement("div");
     made.className = "ov-product-run";
     return made;
   });
+  const [fieldChecks] = useState(() => new Set<ProductFieldCheck>());
   const validation = useContext(ProductFormValidationContext);
   const checks = useMemo<ProductFieldChecks | null>(
     () =>
       validation && {
-        register: (check) =>
-          validation.register(() => {
-            const passed = check();
-            if (!passed) store.window.enter(id);
-            return passed;
-          }),
+        register: (check) => {
+          fieldChecks.add(check);
+          return () => {
+            fieldChecks.delete(check);
+          };
+        },
       },
-    [validation, store, id],
+    [validation, fieldChecks],
+  );
+  useEffect(
+    () =>
+      validation?.register(() => {
+        if (store.mayFailUndrawn(id)) store.drawNow(id);
+        let passed = true;
+        for (const check of [...fieldChecks]) if (!check()) passed = false;
+        if (!passed) store.window.enter(id);
+        return passed;
+      }),
+    [validation, fieldChecks, store, id],
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a run keeps its slot and element.
   useLayoutEffect(() => {
@@ -825,7 +1012,7 @@ function RunSlot({
   }, []);
   return (
     <div ref={slot} className="ov-product-slot">
-      {reached &&
+      {wanted &&
         createPortal(
           <ProductFormValidationContext.Provider value={checks}>
             {children}

@@ -2,12 +2,15 @@
  * Where a large form's controls live while they are far from the screen. The block children of a
  * large container are gathered into runs of about `RUN_NODES` nodes; each run is rendered into an
  * element of its own, which sits in the page (in its slot) only while the run is near the visible part
- * of the scroller, or while something in it needs the page (a failed check, the focus). A run out of the
- * page keeps its controls, their state and their checks, and its slot keeps its height.
+ * of the scroller, or while something in it needs the page (a failed check, the focus). A run is drawn
+ * when it is first wanted in the page; from then on, out of the page too, it keeps its controls, their
+ * state and their checks, and its slot keeps its height.
  *
  * This keeps the page small: the browser lays out, styles and scans (autofill visits every form
  * control of the page after each insertion, at a cost that grows with their number) only what is near,
- * whatever the size of the form.
+ * whatever the size of the form. And it keeps the work and the memory small: a form of 10,000 nodes
+ * draws the few runs near the screen, not tens of megabytes of controls nobody looks at, whose
+ * collection by the garbage collector alone would take longer than a frame.
  */
 import type { ProductSourceNode } from "./product_form_contract";
 
@@ -72,14 +75,36 @@ interface Run {
   readonly slot: HTMLElement;
   readonly element: HTMLElement;
   inPage: boolean;
+  /** Whether all of the run's nodes are drawn (a run is drawn when first it is wanted in the page). */
+  drawn: boolean;
+  /** Whether the run's element is in its slot (only while in the page). */
+  attached: boolean;
   /** The slot's height before the run was first measured in the page. */
   readonly estimate: number;
+}
+
+/** What the window asks of the body that draws the runs. */
+export interface ProductRunHost {
+  /**
+   * Called before a run enters the page: the body brings its controls up to date, or starts drawing
+   * them when the run was never drawn.
+   */
+  beforeEnter(id: string): void;
+  /** Whether all of a run's nodes are drawn. */
+  isDrawn(id: string): boolean;
+  /**
+   * Whether the run is drawn in the page, slice by slice, rather than out of it and put in once whole:
+   * so for the runs the body draws first, for the first screen to show at once; every other run is
+   * drawn out of the page, where a slice costs no style, layout or paint of the page.
+   */
+  drawsInPage(id: string): boolean;
 }
 
 /**
  * The runs of one form body and whether each is in the page. A run enters the page when it comes near
  * the visible part of the scroller (or is asked in), and leaves it when it goes far again, unless it
- * holds the focus.
+ * holds the focus. A run wanted before its nodes are drawn keeps its slot's estimated height, and
+ * (unless it `drawsInPage`) its element out of the slot, until they are (`drawn`).
  */
 export class ProductRunWindow {
   private readonly runs = new Map<string, Run>();
@@ -88,13 +113,19 @@ export class ProductRunWindow {
   /** Runs added since the last `settle`, placed by their position then. */
   private added: string[] = [];
 
-  /** Called before a run enters the page, to bring its controls up to date. */
-  constructor(private readonly beforeEnter: (id: string) => void) {}
+  constructor(private readonly host: ProductRunHost) {}
 
   /** Starts tracking a run: its slot (in the body) and the element its content is rendered into. */
   add(id: string, slot: HTMLElement, element: HTMLElement, nodes: number): void {
     const estimate = nodes * NODE_HEIGHT_ESTIMATE;
-    this.runs.set(id, { slot, element, inPage: false, estimate });
+    this.runs.set(id, {
+      slot,
+      element,
+      inPage: false,
+      drawn: this.host.isDrawn(id),
+      attached: false,
+      estimate,
+    });
     this.bySlot.set(slot, id);
     slot.style.height = `${estimate}px`;
     this.added.push(id);
@@ -145,20 +176,36 @@ export class ProductRunWindow {
   enter(id: string): void {
     const run = this.runs.get(id);
     if (run === undefined || run.inPage) return;
-    this.beforeEnter(id);
+    this.host.beforeEnter(id);
+    run.inPage = true;
+    if (run.drawn || this.host.drawsInPage(id)) this.attach(run);
+  }
+
+  /** All of a run's nodes are drawn now: a run wanted in the page goes in. */
+  drawn(id: string): void {
+    const run = this.runs.get(id);
+    if (run === undefined || run.drawn) return;
+    run.drawn = true;
+    if (run.inPage) this.attach(run);
+  }
+
+  private attach(run: Run): void {
+    if (run.attached) return;
     run.slot.style.height = "";
     run.slot.append(run.element);
-    run.inPage = true;
+    run.attached = true;
   }
 
   private leave(run: Run): void {
     if (!run.inPage || run.element.contains(document.activeElement)) return;
-    // An empty run (its nodes not drawn yet, or hidden) keeps the estimate, so that slots never
-    // collapse onto one another and come near all at once.
+    run.inPage = false;
+    if (!run.attached) return;
+    // An empty run (its nodes hidden) keeps the estimate, so that slots never collapse onto one
+    // another and come near all at once.
     const height = run.slot.getBoundingClientRect().height;
     run.slot.style.height = `${height > 0 ? height : run.estimate}px`;
     run.element.remove();
-    run.inPage = false;
+    run.attached = false;
   }
 
   private moved(entries: IntersectionObserverEntry[]): void {
