@@ -163,11 +163,17 @@ export class ProductRunWindow {
     const top = scroller?.getBoundingClientRect().top ?? 0;
     const height = Math.min(scroller?.clientHeight ?? window.innerHeight, window.innerHeight);
     const reach = height * NEAR_SCREENS;
+    // Runs are added in the page's order: once one is below the reach, so are the rest (were one not,
+    // the observer's first report puts it in).
+    let below = false;
     for (const id of added) {
       const run = this.runs.get(id);
       if (run === undefined) continue;
-      const box = run.slot.getBoundingClientRect();
-      if (box.bottom >= top - reach && box.top <= top + height + reach) this.enter(id);
+      if (!below) {
+        const box = run.slot.getBoundingClientRect();
+        below = box.top > top + height + reach;
+        if (!below && box.bottom >= top - reach) this.enter(id);
+      }
       this.observer?.observe(run.slot);
     }
   }
