@@ -180,3 +180,29 @@ test("a locked form shows its values and takes nothing", async ({ page }) => {
   await expect(page.getByRole("tab", { name: "Contact" })).toBeDisabled();
   await expect(page.getByTestId("product-statusbar-new")).toBeDisabled();
 });
+
+test("a long form draws its far fields as they come near, and a save's checks find an empty required one far down", async ({
+  page,
+}) => {
+  await openForm(page, { longer: 900 });
+  await expect(page.getByText("More details")).toBeAttached();
+  // Far down, nothing is drawn yet.
+  await expect(field(page, "x-850")).toHaveCount(0);
+  await expect(field(page, "x-899")).toHaveCount(0);
+
+  // A save's checks draw the far run holding the empty required field and put it in the page.
+  expect(await page.evaluate(() => window.productForm.validate())).toBe(false);
+  await expect(field(page, "x-850").getByRole("alert")).toHaveText("Complete this required field.");
+  await expect(page.getByRole("textbox", { name: "Far note" })).toHaveAttribute("aria-invalid", "true");
+  await expect(field(page, "f-name")).toBeVisible();
+
+  // Scrolled to the end, the last fields are drawn there.
+  await expect(async () => {
+    await page.evaluate(() => document.querySelector("ion-content")!.scrollToBottom(0));
+    await expect(field(page, "x-899")).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  await expect(field(page, "x-899").getByRole("textbox", { name: "Internal reference" })).toHaveValue(
+    "CH-01",
+  );
+  await expect(field(page, "f-name")).toHaveCount(0);
+});

@@ -7,7 +7,8 @@
  * when asked), and links open in a recording opener instead of a browser.
  *
  * Drive it with `window.productForm.open(setup)`, read what the body handed back from
- * `window.productForm.changes`, the buttons pressed from `.buttons` and the links opened from `.opened`.
+ * `window.productForm.changes`, the buttons pressed from `.buttons` and the links opened from `.opened`;
+ * `.validate()` runs the fields' checks as a save does.
  * Never part of the app build.
  */
 import { IonContent } from "@ionic/react";
@@ -19,6 +20,7 @@ import {
   ProductRecordFrame,
   type ProductSourceNode,
 } from "../../src/features/products/product_form_contract";
+import { ProductFormValidation } from "../../src/features/products/product_form_validation";
 import { useProductLinkOpening } from "../../src/features/products/product_link_notice";
 import {
   bodyField,
@@ -39,6 +41,11 @@ export interface ProductFormSetup extends SignInSetup {
   locked?: boolean;
   /** The host refuses every change (the record stays as it was, the typed text stays). */
   refuse?: boolean;
+  /**
+   * A group of this many more fields after the notebook (a large form, drawn in runs), the 50th from
+   * its end being an empty required "Far note".
+   */
+  longer?: number;
 }
 
 const hex = (seed: number) => seed.toString(16).padStart(64, "0");
@@ -52,9 +59,16 @@ const selectionControl = (kind: "priority" | "statusbar", compact = false) => ({
   visible_keys: null,
 });
 
-function fixtureForm(): NativeProductForm {
+/** The key of the required field far down a longer form. */
+const farKey = (longer: number) => `x-${longer - 50}`;
+
+function fixtureForm(longer: number): NativeProductForm {
+  const more = Array.from({ length: longer }, (_, index) =>
+    bodyField(`x-${index}`, `x-${index}` === farKey(longer) ? "far_note" : "code"),
+  );
   const fields = {
     ...bodyFieldsJson(),
+    far_note: { type: "char", string: "Far note" },
     ref: { type: "char", string: "Short code", size: 5 },
     stage: {
       type: "selection",
@@ -109,6 +123,7 @@ function fixtureForm(): NativeProductForm {
             bodyNode("pre", "pre", {}, [], { text: "Aisle 4\n  Shelf  B" }),
           ]),
         ]),
+        ...(longer > 0 ? [bodyNode("g-more", "group", { string: "More details" }, more)] : []),
       ]),
     ]),
     { fields },
@@ -133,13 +148,16 @@ const DEFAULT_VALUES: Record<string, Json> = {
   phone: "+1 809 555 0102",
   website: "shop.example.com",
   notes: "Fragile.\nKeep dry.",
+  far_note: "",
 };
 
 const opener = new FakeLinkOpener(false);
 const changes: Array<{ field: string; value: unknown }> = [];
 const buttons: string[] = [];
+/** The checks a save runs, as a record editor's save does. */
+const validation = new ProductFormValidation();
 
-function frameOf(form: NativeProductForm, values: Record<string, Json>): ProductRecordFrame {
+function frameOf(form: NativeProductForm, values: Record<string, Json>, longer: number): ProductRecordFrame {
   const json = bodyFrameJson(form, {
     values: values as never,
     states: {
@@ -148,15 +166,17 @@ function frameOf(form: NativeProductForm, values: Record<string, Json>): Product
       "f-priority": { selection_control: selectionControl("priority") },
       "f-sold": { readonly: true },
       "f-name": { required: true },
+      ...(longer > 0 ? { [farKey(longer)]: { required: true } } : {}),
     },
   });
   return ProductRecordFrame.parse(form, json);
 }
 
 function FirstPage({ api, setup }: { api: MobileApi; setup: ProductFormSetup }) {
-  const [form] = useState(fixtureForm);
+  const longer = setup.longer ?? 0;
+  const [form] = useState(() => fixtureForm(longer));
   const [values, setValues] = useState<Record<string, Json>>({ ...DEFAULT_VALUES, ...setup.values });
-  const [frame, setFrame] = useState(() => frameOf(form, values));
+  const [frame, setFrame] = useState(() => frameOf(form, values, longer));
   const links = useProductLinkOpening(api.profile.origin, opener);
   const onChanged = useCallback(
     async (node: ProductSourceNode, value: unknown) => {
@@ -164,10 +184,10 @@ function FirstPage({ api, setup }: { api: MobileApi; setup: ProductFormSetup }) 
       if (setup.refuse) return false;
       const next = { ...values, [node.fieldName ?? ""]: value as Json };
       setValues(next);
-      setFrame(frameOf(form, next));
+      setFrame(frameOf(form, next, longer));
       return true;
     },
-    [form, values, setup.refuse],
+    [form, values, setup.refuse, longer],
   );
   return (
     <IonContent>
@@ -181,6 +201,7 @@ function FirstPage({ api, setup }: { api: MobileApi; setup: ProductFormSetup }) 
             buttons.push(node.key);
           }}
           onLink={(node) => links.open(node, frame)}
+          validation={validation}
         />
       </div>
       {links.notice}
@@ -197,6 +218,7 @@ export const productForm = {
   changes,
   buttons,
   opened: opener.opened,
+  validate: () => validation.validate(),
   refuseLinks: () => {
     opener.succeeds = false;
   },

@@ -605,8 +605,9 @@ class BodyStore {
           this.limit = runPlaces.get(run)?.to ?? this.limit + 1;
           continue;
         }
-        this.tell(keys[this.limit]!);
+        // The limit moves first: a node told reads whether it is revealed at once.
         this.limit++;
+        this.tell(keys[this.limit - 1]!);
         done++;
       }
     });
