@@ -10,7 +10,44 @@ import {
   type PageAssertionsToHaveScreenshotOptions,
 } from "@playwright/test";
 
+/**
+ * Waits until the page is still: no finite animation or transition running (shadow roots included) and
+ * no scroller moving (a smooth scroll to a problem). Colours measured halfway through a button's fade,
+ * or under a bar while the page scrolls beneath it, say nothing about the page. Endless animations
+ * (spinners) are left running.
+ */
+async function pageStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const roots: Array<Document | ShadowRoot> = [document];
+        for (let at = 0; at < roots.length; at++)
+          for (const element of roots[at]!.querySelectorAll("*"))
+            if (element.shadowRoot) roots.push(element.shadowRoot);
+        const scrolled = () =>
+          roots
+            .flatMap((root) => [...root.querySelectorAll("*")])
+            .filter((element) => element.scrollTop !== 0 || element.scrollLeft !== 0)
+            .map((element) => `${element.scrollTop},${element.scrollLeft}`)
+            .join(" ");
+        const before = scrolled();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const animating = roots.some((root) =>
+          root
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === "running" && animation.effect?.getTiming().iterations !== Infinity,
+            ),
+        );
+        return !animating && scrolled() === before;
+      }),
+    )
+    .toBe(true);
+}
+
 export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await pageStill(page);
   // @axe-core/playwright types its page with its own copy of playwright-core; the object is the same.
   const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
   const results = await new AxeBuilder(options).analyze();
@@ -27,6 +64,7 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
 
 /** axe finds nothing at all on the page. */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
+  await pageStill(page);
   // @axe-core/playwright types its page with its own copy of playwright-core; the object is the same.
   const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
   const results = await new AxeBuilder(options).analyze();
