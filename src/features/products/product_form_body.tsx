@@ -294,8 +294,11 @@ function touchedNodes(index: FormIndex, before: ProductRecordFrame, after: Produ
  */
 class BodyStore {
   props: NativeProductFormBodyProps;
-  /** Nodes outside runs up to this place in the tree's order are drawn; the rest follow slice by slice. */
-  limit = FIRST_SLICE;
+  /**
+   * Nodes outside runs up to this place in the tree's order are drawn; the rest follow slice by slice
+   * (set by `restart`, which the first render runs).
+   */
+  limit = 0;
   identity: string | null = null;
   readonly window = new ProductRunWindow({
     beforeEnter: (run) => this.want(run),
