@@ -1,0 +1,450 @@
+// Fails when a module imports across the layers stated in `LAYERS`: a lower layer reaching a higher
+// one, a feature reached past its index.ts, a relative import leaving its alias's folder, a test-only
+// source used by shipped code. Every problem names the file, the line and the import.
+//
+// Usage: node scripts/check_layers.mjs
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
+
+export const LAYERS = {
+  // The layers of src, bottom to top: a module imports only from its own layer or a lower one. A file
+  // belongs to the layer of the longest path here that holds it, and a file of src that none holds
+  // fails, so new code goes where this table puts it.
+  src: [
+    { layer: "platform", paths: ["src/platform"] },
+    { layer: "core", paths: ["src/core"] },
+    { layer: "l10n", paths: ["src/l10n"] },
+    {
+      // What features build their screens from. The shell's first screen, texts and controller are
+      // here because the sign-in screen and the session security views use them.
+      layer: "ui",
+      paths: [
+        "src/app/kit",
+        "src/app/navigation",
+        "src/app/theme",
+        "src/app/brand",
+        "src/app/scene",
+        "src/app/browser",
+        "src/app/security",
+        "src/app/create_sheet",
+        "src/app/shell/first_screen.ts",
+        "src/app/shell/shell_texts.ts",
+        "src/app/shell/shell_controller.ts",
+      ],
+    },
+    { layer: "features", paths: ["src/features"] },
+    {
+      // What puts the app together: start-up, the app and its shell, the home switch, the app services
+      // and the features' registrations.
+      layer: "composition root",
+      paths: [
+        "src/main.tsx",
+        "src/first_screen.tsx",
+        "src/feature_registrations.ts",
+        "src/startup.test.ts",
+        "src/vite-env.d.ts",
+        "src/app/App.tsx",
+        "src/app/shell",
+      ],
+    },
+  ],
+
+  // Test support, outside the layers: it may import any of them, and only tests import it.
+  unlayered: ["src/test"],
+
+  // Every folder here is a feature. From outside it (another feature, the composition root) a feature
+  // is reached only through an index.ts (light: types and lazy openers); the composition root also
+  // through a register.ts, which adds the feature's routes.
+  features: {
+    folder: "src/features",
+    entries: { default: ["index.ts"], "composition root": ["index.ts", "register.ts"] },
+  },
+
+  // Features layered inside too.
+  //   layers: its folders, bottom to top; a folder imports only itself and the folders listed before
+  //           it. The files at the feature's top (and only there) are its entry, above every folder.
+  //   testing: the folder of test-only sources (see `testOnly`), which may import every folder.
+  //   areas: each folder is an area, reached from another area (and from the files at the feature's
+  //          top) only through its index.ts.
+  //   allow: "from -> to" (from: a folder or file, to: a file, both inside the feature) that stay
+  //          allowed for now although the rules above refuse them.
+  layered: {
+    "src/features/products": {
+      layers: ["contracts", "workspace", "rich", "form", "filter", "list", "properties", "editor", "screen"],
+      testing: "test_builders",
+    },
+    "src/features/tenuras": {
+      areas: true,
+      // Areas without an index.ts yet, and the files other areas take from them today. Each one goes
+      // once its area has an index.ts (an area with one has no entries here).
+      allow: [
+        "index.ts -> home/home_screen_registry.ts",
+        "index.ts -> home/tenura_home_screen.tsx",
+        "index.ts -> menus/native_routes_screens.ts",
+        // The home's slots and registry, through which the areas place their screens and tools.
+        "contacts -> home/home_slots.ts",
+        "inbox -> home/home_slots.ts",
+        "operator -> home/home_slots.ts",
+        "work -> home/home_slots.ts",
+        "invoices -> home/home_screen_registry.ts",
+        "job_cards -> home/home_screen_registry.ts",
+        "maintenance -> home/home_screen_registry.ts",
+        "sales -> home/home_screen_registry.ts",
+        "operator -> home/tenura_home_screen.tsx",
+        // The home's tabs and the menu routes.
+        "home -> contacts/tenura_contacts_screen.tsx",
+        "home -> inbox/tenura_inbox_view.tsx",
+        "home -> work/tenura_work_tab.tsx",
+        "home -> menus/menu_catalog.tsx",
+        "home -> menus/native_menu_destination.tsx",
+        "home -> menus/native_routes.ts",
+        "home -> menus/native_routes_screens.ts",
+        "invoices -> menus/native_routes_screens.ts",
+        "job_cards -> menus/native_routes_screens.ts",
+        "maintenance -> menus/native_routes_screens.ts",
+        "sales -> menus/native_routes_screens.ts",
+        "tasks -> menus/native_routes_screens.ts",
+        "work -> menus/menu_catalog.tsx",
+        "work -> menus/menu_model.ts",
+        "work -> menus/menu_test_support.ts",
+        "work -> operator/operator_access_screen.tsx",
+        "work -> operator/operator_texts.ts",
+        // The pieces of tasks, record forms, trade lines, people, activity and choices other areas use.
+        "maintenance -> tasks/tasks_stores.ts",
+        "maintenance -> tasks/tenura_task_editor.tsx",
+        "maintenance -> tasks/tenura_tasks_contract.ts",
+        "people -> tasks/tenura_tasks_contract.ts",
+        "pipeline -> tasks/tasks_stores.ts",
+        "pipeline -> tasks/tenura_task_stages_screen.tsx",
+        "pipeline -> tasks/tenura_tasks_contract.ts",
+        "job_cards -> record_form/record_form.tsx",
+        "maintenance -> record_form/record_form.tsx",
+        "maintenance -> record_form/record_form_store.ts",
+        "pipeline -> record_form/record_form.tsx",
+        "tasks -> record_form/record_form.tsx",
+        "tasks -> record_form/record_form_store.ts",
+        "invoices -> trade/lines_detail_store.ts",
+        "invoices -> trade/lines_parts.tsx",
+        "invoices -> trade/trade_texts.ts",
+        "job_cards -> trade/trade_texts.ts",
+        "pipeline -> trade/trade_texts.ts",
+        "sales -> trade/lines_detail_store.ts",
+        "sales -> trade/lines_parts.tsx",
+        "sales -> trade/trade_texts.ts",
+        "varnel -> trade/trade_texts.ts",
+        "tasks -> people/people_stores.ts",
+        "tasks -> people/tenura_people_screen.tsx",
+        "pipeline -> activity/tenura_activity_screen.tsx",
+        "sales -> activity/tenura_activity_screen.tsx",
+        "tasks -> activity/tenura_activity_screen.tsx",
+        "pipeline -> varnel/varnel_choice_contract.ts",
+        "pipeline -> varnel/varnel_choice_screen.tsx",
+        "pipeline -> varnel/varnel_choice_store.ts",
+      ],
+    },
+  },
+
+  // Test-only sources of src (besides src/test and each layered feature's testing folder). They are
+  // imported only by tests (*.test.ts[x], the browser tests' *.spec.ts), other test-only sources and
+  // the code under `importers`: the browser tests' harness pages, the stand-in and the benchmarks.
+  testOnly: {
+    files: [
+      /(^|\/|_)test_support\.tsx?$/,
+      /\/test_(fixtures|fakes)\.ts$/,
+      /_test_(cases|source)\.ts$/,
+      /^src\/platform\/[^/]+\/fake\.ts$/,
+    ],
+    importers: ["e2e/harness", "sandbox", "bench"],
+  },
+
+  // The stand-in Tenura: src reaches it only from tests.
+  standIn: "sandbox",
+
+  // Packages only one layer imports: the platform layer wraps Capacitor and its plugins for the rest.
+  packages: [{ name: /^@(capacitor|aparajita|capawesome)\//, layer: "platform" }],
+
+  // Imports of src the rules above refuse that stay allowed for now: "from -> to", paths from the top.
+  allow: [
+    // The document cache itself, not the documents entry, which also carries the viewer's page that
+    // the first screen must not load.
+    "src/app/shell/app_services.ts -> src/features/documents/document_cache.ts",
+  ],
+};
+
+// Where the checked code lives, from the project's top.
+const SCANNED = ["src", "e2e", "sandbox", "bench", "scripts"];
+const SOURCE = /\.(tsx?|mjs|js)$/;
+const TEST = /\.(test|spec)\.tsx?$/;
+const EXTENSIONS = ["", ".ts", ".tsx", ".d.ts", ".mjs", ".js", "/index.ts", "/index.tsx"];
+const MOCKS = /^vi\.(mock|doMock|unmock|doUnmock|importActual|importMock)$/;
+
+const within = (path, folder) => path === folder || path.startsWith(`${folder}/`);
+const posixPath = (path) => path.split(sep).join("/");
+
+function sourceFiles(root, folder) {
+  const found = [];
+  const full = join(root, folder);
+  if (!existsSync(full)) return found;
+  for (const name of readdirSync(full)) {
+    if (name === "node_modules" || name.startsWith(".")) continue;
+    const path = `${folder}/${name}`;
+    if (statSync(join(root, path)).isDirectory()) found.push(...sourceFiles(root, path));
+    else if (SOURCE.test(name)) found.push(path);
+  }
+  return found;
+}
+
+/** Every module a file names: imports, re-exports, `import()`, `import("…")` types and vitest mocks. */
+function importsOf(path, text) {
+  const kind = path.endsWith(".tsx")
+    ? ts.ScriptKind.TSX
+    : /\.m?js$/.test(path)
+      ? ts.ScriptKind.JS
+      : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, kind);
+  const found = [];
+  const add = (literal) => {
+    const { line } = file.getLineAndCharacterOfPosition(literal.getStart(file));
+    found.push({ spec: literal.text, line: line + 1 });
+  };
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      if (ts.isStringLiteral(node.moduleSpecifier)) add(node.moduleSpecifier);
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+      if (ts.isStringLiteral(node.moduleReference.expression)) add(node.moduleReference.expression);
+    } else if (ts.isCallExpression(node) && node.arguments[0] && ts.isStringLiteralLike(node.arguments[0])) {
+      const callee = node.expression;
+      if (callee.kind === ts.SyntaxKind.ImportKeyword || MOCKS.test(callee.getText(file)))
+        add(node.arguments[0]);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      if (ts.isStringLiteral(node.argument.literal)) add(node.argument.literal);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
+/** The package's import aliases ("#core/*" → "./src/core/*"): prefix, target and the folder each owns. */
+function aliasesOf(root) {
+  const { imports = {} } = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
+  return Object.entries(imports).map(([key, target]) => {
+    const [keyHead, keyTail = ""] = key.split("*");
+    const [head, tail = ""] = target.replace(/^\.\//, "").split("*");
+    // "./src/core/*" owns src/core; "./src/features/*/index.ts" owns each src/features/<name>.
+    const owns = key.includes("*") ? (tail === "" ? [head.replace(/\/$/, ""), 0] : [head, 1]) : [target, 0];
+    return { keyHead, keyTail, head, tail, wild: key.includes("*"), owns };
+  });
+}
+
+/** The folder of src an alias owns that holds `path`, if any: the one a relative import must stay in. */
+function aliasFolder(aliases, path) {
+  for (const { owns } of aliases) {
+    const [head, segments] = owns;
+    if (segments === 0 && within(path, head)) return head;
+    if (segments === 1 && path.startsWith(head)) {
+      const name = path.slice(head.length).split("/")[0];
+      if (path.slice(head.length).includes("/")) return `${head}${name}`;
+    }
+  }
+  return undefined;
+}
+
+function resolveLocal(root, aliases, from, spec) {
+  const bare = spec.replace(/\?.*$/, "");
+  let base;
+  if (bare.startsWith(".")) {
+    base = posixPath(relative(root, resolve(root, dirname(from), bare)));
+  } else {
+    for (const alias of aliases) {
+      if (!alias.wild && bare === alias.keyHead) base = `${alias.head}${alias.tail}`;
+      if (alias.wild && bare.startsWith(alias.keyHead) && bare.endsWith(alias.keyTail)) {
+        base = `${alias.head}${bare.slice(alias.keyHead.length, bare.length - alias.keyTail.length)}${alias.tail}`;
+        break;
+      }
+    }
+    if (base === undefined) return null;
+  }
+  for (const extension of EXTENSIONS) {
+    const candidate = `${base}${extension}`;
+    if (existsSync(join(root, candidate)) && statSync(join(root, candidate)).isFile()) return candidate;
+  }
+  return null;
+}
+
+function longestMatch(entries, path) {
+  let best;
+  for (const entry of entries) {
+    for (const place of entry.paths) {
+      if (within(path, place) && (best === undefined || place.length > best.place.length))
+        best = { ...entry, place };
+    }
+  }
+  return best;
+}
+
+function parseAllow(list, prefix = "") {
+  return (list ?? []).map((line) => {
+    const [from = "", to = ""] = line.split(" -> ");
+    return { line, from: `${prefix}${from.trim()}`, to: `${prefix}${to.trim()}`, used: false };
+  });
+}
+
+/** The problems of the project at `root` against `table`, one line each. */
+export function layerProblems(root, table = LAYERS) {
+  const problems = [];
+  const aliases = aliasesOf(root);
+  const order = table.src.map((entry) => entry.layer);
+  const layered = Object.entries(table.layered ?? {}).map(([folder, rules]) => ({
+    folder,
+    ...rules,
+    allow: parseAllow(rules.allow, `${folder}/`),
+  }));
+  const allowed = [...parseAllow(table.allow), ...layered.flatMap((feature) => feature.allow)];
+  const testingFolders = layered.filter((f) => f.testing).map((f) => `${f.folder}/${f.testing}`);
+  const testOnly = (path) =>
+    (table.unlayered ?? []).some((folder) => within(path, folder)) ||
+    testingFolders.some((folder) => within(path, folder)) ||
+    (path.startsWith("src/") && (table.testOnly?.files ?? []).some((pattern) => pattern.test(path)));
+  const testCode = (path) =>
+    TEST.test(path) ||
+    testOnly(path) ||
+    (table.testOnly?.importers ?? []).some((folder) => within(path, folder));
+  const featureOf = (path) =>
+    within(path, table.features.folder)
+      ? path.slice(table.features.folder.length + 1).split("/")[0]
+      : undefined;
+  const layerOf = (path) => longestMatch(table.src, path)?.layer;
+
+  for (const { paths } of table.src) {
+    for (const place of paths) {
+      if (!existsSync(join(root, place))) problems.push(`LAYERS: "${place}" does not exist`);
+    }
+  }
+
+  // Inside a layered feature: the part a file is in (a folder, or "" for the files at the top).
+  const partOf = (feature, path) => {
+    const rest = path.slice(feature.folder.length + 1);
+    return rest.includes("/") ? rest.split("/")[0] : "";
+  };
+  const rankOf = (feature, part) => (part === "" ? feature.layers.length : feature.layers.indexOf(part));
+
+  const placed = new Set();
+  const place = (path) => {
+    if (placed.has(path)) return;
+    placed.add(path);
+    if (!path.startsWith("src/") || testOnly(path)) return;
+    if (layerOf(path) === undefined) problems.push(`${path}: in no layer of LAYERS; add it where it belongs`);
+    for (const feature of layered) {
+      if (!within(path, feature.folder) || !feature.layers) continue;
+      const part = partOf(feature, path);
+      if (rankOf(feature, part) < 0) {
+        problems.push(`${path}: folder "${part}" is in no layer of ${feature.folder} in LAYERS`);
+      }
+    }
+  };
+
+  // Why an import of `to` from `from` is refused: nothing when it is fine.
+  const refusals = (from, to, spec) => {
+    const found = [];
+    const fromSrc = from.startsWith("src/");
+    if (fromSrc && within(to, table.standIn) && !testCode(from))
+      found.push("the stand-in is reached only from tests");
+    if (testOnly(to) && !testCode(from)) found.push("a test-only source, imported only by tests");
+    if (!fromSrc || !to.startsWith("src/")) return found;
+    if (spec.startsWith(".")) {
+      const folder = aliasFolder(aliases, from);
+      if (folder !== undefined && !within(to, folder)) {
+        found.push(`a relative import leaves ${folder} (other folders are reached through their alias)`);
+      }
+    }
+    // Test support outside the layers imports any of them, and any test imports it.
+    const unlayered = (path) => (table.unlayered ?? []).some((folder) => within(path, folder));
+    if (unlayered(from) || unlayered(to)) return found;
+    const fromLayer = layerOf(from);
+    const toLayer = layerOf(to);
+    if (
+      fromLayer !== undefined &&
+      toLayer !== undefined &&
+      order.indexOf(toLayer) > order.indexOf(fromLayer)
+    ) {
+      found.push(`${fromLayer} imports ${toLayer}, a layer above it`);
+    }
+    const toFeature = featureOf(to);
+    if (toFeature !== undefined && toFeature !== featureOf(from)) {
+      const entries = table.features.entries[fromLayer] ?? table.features.entries.default;
+      if (!entries.includes(to.split("/").pop())) {
+        found.push(`feature ${toFeature} is reached from outside it only through ${entries.join(" or ")}`);
+      }
+    }
+    for (const feature of layered) {
+      if (!within(from, feature.folder) || !within(to, feature.folder)) continue;
+      const fromPart = partOf(feature, from);
+      const toPart = partOf(feature, to);
+      if (feature.layers && fromPart !== feature.testing && toPart !== feature.testing) {
+        const fromRank = rankOf(feature, fromPart);
+        if (fromRank >= 0 && rankOf(feature, toPart) > fromRank) {
+          found.push(
+            `${fromPart || "the entry"} of ${feature.folder} imports ${toPart || "its entry"}, a layer above it`,
+          );
+        }
+      }
+      if (feature.areas && toPart !== fromPart) {
+        const door = `${feature.folder}/${toPart === "" ? "" : `${toPart}/`}index.ts`;
+        if (to !== door) found.push(`an area of ${feature.folder} reaches another only through its index.ts`);
+      }
+    }
+    return found;
+  };
+
+  for (const top of SCANNED) {
+    for (const from of sourceFiles(root, top)) {
+      place(from);
+      for (const { spec, line } of importsOf(from, readFileSync(join(root, from), "utf8"))) {
+        const at = `${from}:${line}: imports "${spec}"`;
+        if (spec.startsWith(".") || spec.startsWith("#")) {
+          const to = resolveLocal(root, aliases, from, spec);
+          if (to === null) {
+            problems.push(`${at}: no such file`);
+            continue;
+          }
+          const why = refusals(from, to, spec);
+          if (why.length === 0) continue;
+          const exception = allowed.find((entry) => within(from, entry.from) && to === entry.to);
+          if (exception) exception.used = true;
+          else problems.push(`${at}: ${why.join("; ")}`);
+        } else if (from.startsWith("src/")) {
+          const rule = (table.packages ?? []).find((entry) => entry.name.test(spec));
+          if (rule && layerOf(from) !== rule.layer) problems.push(`${at}: imported only in ${rule.layer}`);
+        }
+      }
+    }
+  }
+
+  for (const feature of layered.filter((f) => f.areas)) {
+    for (const entry of feature.allow) {
+      const toPart = partOf(feature, entry.to);
+      if (toPart !== "" && existsSync(join(root, feature.folder, toPart, "index.ts"))) {
+        problems.push(`LAYERS: "${entry.line}": ${toPart} has an index.ts; reach it through that`);
+        entry.used = true;
+      }
+    }
+  }
+  for (const entry of allowed) {
+    if (!entry.used) problems.push(`LAYERS: "${entry.line}" is no longer needed; remove it`);
+  }
+  return problems;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const problems = layerProblems(process.cwd());
+  if (problems.length > 0) {
+    process.stderr.write(
+      `Imports across the layers of LAYERS (scripts/check_layers.mjs):\n${problems.join("\n")}\n`,
+    );
+    process.exit(1);
+  }
+  process.stdout.write("Every import keeps to the layers.\n");
+}

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+
+type LayerProblems = (root: string, table: unknown) => string[];
+const { layerProblems } = (await import(new URL("./check_layers.mjs", import.meta.url).href)) as {
+  layerProblems: LayerProblems;
+};
+
+const TABLE = {
+  src: [
+    { layer: "core", paths: ["src/core"] },
+    { layer: "ui", paths: ["src/app/kit"] },
+    { layer: "features", paths: ["src/features"] },
+    { layer: "composition root", paths: ["src/app/shell", "src/main.ts"] },
+  ],
+  unlayered: ["src/test"],
+  features: {
+    folder: "src/features",
+    entries: { default: ["index.ts"], "composition root": ["index.ts", "register.ts"] },
+  },
+  layered: {
+    "src/features/shop": { layers: ["contracts", "form"], testing: "testing" },
+    "src/features/desk": { areas: true, allow: ["sales -> home/slots.ts", "sales -> home/gone.ts"] },
+  },
+  testOnly: { files: [/_test_support\.ts$/], importers: ["sandbox"] },
+  standIn: "sandbox",
+  packages: [{ name: /^@capacitor\//, layer: "core" }],
+  allow: [],
+};
+
+// Each file with the modules it imports.
+const TREE: Record<string, string[]> = {
+  "src/core/reply.ts": ["./errors", "@capacitor/core"],
+  "src/core/errors.ts": ["#app/kit/page"],
+  "src/app/kit/page.ts": ["#core/reply", "../../features/shop/form/field"],
+  "src/app/kit/page_test_support.ts": ["./page"],
+  "src/app/kit/page.test.ts": ["./page_test_support", "#test/api", "@capacitor/core"],
+  "src/app/shell/shell.ts": ["#features/shop", "../../features/shop/form/field"],
+  "src/main.ts": ["./app/shell/shell", "./features/shop/register"],
+  "src/test/api.ts": ["#features/shop"],
+  "src/features/shop/index.ts": ["./form/field"],
+  "src/features/shop/register.ts": ["./index"],
+  "src/features/shop/contracts/product.ts": ["../form/field", "#app/kit/page_test_support"],
+  "src/features/shop/form/field.ts": ["../contracts/product", "../testing/builders", "#app/kit/page"],
+  "src/features/shop/form/field.test.ts": ["../testing/builders", "./field"],
+  "src/features/shop/testing/builders.ts": ["../form/field"],
+  "src/features/shop/cart/cart.ts": [],
+  "src/features/desk/index.ts": ["./home/slots"],
+  "src/features/desk/sales/index.ts": [
+    "../home/slots",
+    "../invoices/screen",
+    "../invoices",
+    "#features/shop",
+  ],
+  "src/features/desk/invoices/index.ts": ["./screen"],
+  "src/features/desk/invoices/screen.ts": [
+    "../../shop/index",
+    "#features/shop/form/field",
+    "#app/shell/shell",
+  ],
+  "src/features/desk/home/slots.ts": [],
+  "src/stray.ts": [],
+  "sandbox/area.ts": ["../src/features/shop/testing/builders"],
+  "e2e/pages/shop_page.ts": ["../../src/features/shop/testing/builders", "../../sandbox/area"],
+};
+
+let root: string | undefined;
+afterEach(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+function fixture(): string {
+  root = mkdtempSync(join(tmpdir(), "layers-"));
+  const imports = {
+    "#app/*": "./src/app/*",
+    "#core/*": "./src/core/*",
+    "#test/*": "./src/test/*",
+    "#features/*": "./src/features/*/index.ts",
+  };
+  writeFileSync(join(root, "package.json"), JSON.stringify({ imports }));
+  for (const [path, specs] of Object.entries(TREE)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    const lines = specs.map((spec, n) => `import { a${n} } from "${spec}";`);
+    writeFileSync(join(root, path), `${lines.join("\n")}\nexport const a = 1;\n`);
+  }
+  return root;
+}
+
+describe("layerProblems", () => {
+  it("names the file, line and import of every wrong import and lets the allowed ones pass", () => {
+    expect(layerProblems(fixture(), TABLE).sort()).toEqual([
+      'LAYERS: "sales -> home/gone.ts" is no longer needed; remove it',
+      'e2e/pages/shop_page.ts:1: imports "../../src/features/shop/testing/builders": a test-only source, imported only by tests',
+      'src/app/kit/page.test.ts:3: imports "@capacitor/core": imported only in core',
+      'src/app/kit/page.ts:2: imports "../../features/shop/form/field": a relative import leaves src/app (other folders are reached through their alias); ui imports features, a layer above it; feature shop is reached from outside it only through index.ts',
+      'src/app/shell/shell.ts:2: imports "../../features/shop/form/field": a relative import leaves src/app (other folders are reached through their alias); feature shop is reached from outside it only through index.ts or register.ts',
+      'src/core/errors.ts:1: imports "#app/kit/page": core imports ui, a layer above it',
+      'src/features/desk/index.ts:1: imports "./home/slots": an area of src/features/desk reaches another only through its index.ts',
+      'src/features/desk/invoices/screen.ts:1: imports "../../shop/index": a relative import leaves src/features/desk (other folders are reached through their alias)',
+      'src/features/desk/invoices/screen.ts:2: imports "#features/shop/form/field": no such file',
+      'src/features/desk/invoices/screen.ts:3: imports "#app/shell/shell": features imports composition root, a layer above it',
+      'src/features/desk/sales/index.ts:2: imports "../invoices/screen": an area of src/features/desk reaches another only through its index.ts',
+      'src/features/shop/cart/cart.ts: folder "cart" is in no layer of src/features/shop in LAYERS',
+      'src/features/shop/contracts/product.ts:1: imports "../form/field": contracts of src/features/shop imports form, a layer above it',
+      'src/features/shop/contracts/product.ts:2: imports "#app/kit/page_test_support": a test-only source, imported only by tests',
+      'src/features/shop/form/field.ts:2: imports "../testing/builders": a test-only source, imported only by tests',
+      "src/stray.ts: in no layer of LAYERS; add it where it belongs",
+    ]);
+  });
+
+  it("takes an area's exception only while the area has no index.ts", () => {
+    const at = fixture();
+    writeFileSync(join(at, "src/features/desk/home/index.ts"), "export {};\n");
+    expect(layerProblems(at, TABLE)).toContain(
+      'LAYERS: "sales -> home/slots.ts": home has an index.ts; reach it through that',
+    );
+  });
+});
