@@ -9,6 +9,7 @@
  *   <ListFailure place="footer" code={state.errorCode} rowsShown={rows.length > 0} onRetry={retry} />
  *   useRetryOnReconnect(state.errorCode, retry); // once per list
  */
+import type { ReactNode } from "react";
 import { isConnectionFailureCode } from "#core/network/api_exception";
 import { useLanguage } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -23,18 +24,26 @@ export interface ListFailureProps {
   readonly code: string | undefined;
   readonly rowsShown: boolean;
   readonly onRetry: () => void;
+  /** The list's own text for the code, already in the current language; the code's text by default. */
+  readonly message?: string;
+  /** Under the message (a note on the rows kept). */
+  readonly children?: ReactNode;
 }
 
-export function ListFailure({ place, code, rowsShown, onRetry }: ListFailureProps) {
+export function ListFailure({ place, code, rowsShown, onRetry, message, children }: ListFailureProps) {
   const language = useLanguage();
   if (code === undefined || rowsShown !== (place === "footer")) return null;
-  const message = <MessageView message={errorText(language, code)} onRetry={onRetry} />;
+  const view = <MessageView message={message ?? errorText(language, code)} onRetry={onRetry} />;
   return place === "footer" ? (
     <div className="ov-list-failure" data-testid="listFailure">
-      {message}
+      {view}
+      {children}
     </div>
   ) : (
-    message
+    <>
+      {view}
+      {children}
+    </>
   );
 }
 
