@@ -118,6 +118,26 @@ test.describe("menu catalog", () => {
     await expect.poll(() => opened(page)).toEqual([actionAddress(orders)]);
   });
 
+  test("a native route the user holds no right for says so, asks nothing of the list and never asks to sign in again", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openCatalog(page, harness);
+    // The demo user may read the contacts but not their generic record list.
+    const contacts = menu("Contactos", "Contactos");
+    await page.getByTestId("tenuraMenuSearch").fill("contactos");
+    await row(page, contacts).click();
+    await expect(page.getByRole("status")).toHaveText(
+      "Tu cuenta no tiene acceso a esto. Contacta al administrador.",
+    );
+    await expect(page.getByText(/Entra de nuevo/)).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+    const listed = await standIn.count({ tenura: DEMO, path: "tenura/contact-records", method: "GET" });
+    expect(listed.received).toBe(0);
+    expect(await opened(page)).toEqual([]);
+  });
+
   test("an Odoo web action is found by halving the action pages and opened marked", async ({
     page,
     harness,

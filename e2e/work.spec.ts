@@ -8,6 +8,7 @@ import type { Page } from "@playwright/test";
 import { INBOX_COUNT, INBOX_OVERDUE, INBOX_PATH } from "../sandbox/areas/work";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
+import { SHELL_TEXT } from "./pages/shell_page";
 import { WORK_TEXT, WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -149,4 +150,40 @@ test("an admin Tenura's Work tab lists the hosted Tenuras with the operator entr
   // The stand-in does not allow operator access to the Tenura being prepared.
   await expect(work.tool("operatorEntry_2")).toHaveCount(0);
   await expectNoSeriousViolations(page);
+});
+
+test("the contacts list keeps its rows when the next page fails offline and loads it when the connection returns", async ({
+  page,
+  context,
+  standIn,
+}) => {
+  const { home, work } = await signIn(page);
+  await home.openTab("tenuraWorkTab");
+  await work.tool("tenuraContacts").getByRole("button").click();
+  await expect(page.getByTestId("tenuraContact_1001")).toBeVisible();
+  await work.scrollToEnd("tenuraContactsList");
+  await expect(page.getByTestId("tenuraContact_1030")).toBeVisible();
+
+  await context.setOffline(true);
+  await work.contactsNext.click();
+  await work.scrollToEnd("tenuraContactsList");
+  const failure = page.getByTestId("listFailure");
+  await expect(failure.getByRole("status")).toHaveText(SHELL_TEXT.offline);
+  await expect(failure.getByRole("button", { name: WORK_TEXT.retry })).toBeVisible();
+  // The rows stay, and the message stands under the last of them.
+  const last = page.getByTestId("tenuraContact_1030");
+  await expect(last).toBeVisible();
+  const lastBox = await last.boundingBox();
+  const failureBox = await failure.boundingBox();
+  expect(failureBox!.y).toBeGreaterThanOrEqual(lastBox!.y + lastBox!.height);
+  await expect(work.contactsNext).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+
+  // Back online, the list asks for the page that failed by itself, under the rows it kept.
+  await context.setOffline(false);
+  await expect(failure).toHaveCount(0);
+  await work.scrollToEnd("tenuraContactsList");
+  await expect(page.getByTestId("tenuraContact_1060")).toBeVisible();
+  const pages = await standIn.count({ tenura: "demo", path: "tenura/contacts", method: "GET" });
+  expect(pages.received).toBe(2);
 });

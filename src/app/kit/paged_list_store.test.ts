@@ -128,3 +128,59 @@ describe("PagedListStore", () => {
     expect(ids(store)).toEqual([]);
   });
 });
+
+describe("PagedListStore after a failed page", () => {
+  const thirty = (from: number) => rows(...Array.from({ length: 30 }, (_, n) => from + n));
+
+  /** Pages 1 and 2 shown (60 of 90), then page 3 fails with `error`, then the retry is answered. */
+  async function pageThreeFails(error: unknown, emptyOnDenied: boolean) {
+    const list = scripted({ emptyOnDenied });
+    void list.store.load();
+    await list.answer(0, thirty(1), 90);
+    void list.store.load({ next: true });
+    await list.answer(1, thirty(31), 90);
+    void list.store.load({ next: true });
+    list.calls[2]?.fail(error);
+    await Promise.resolve();
+    await Promise.resolve();
+    return list;
+  }
+
+  it.each([
+    // error, emptyOnDenied, rows kept, page the retry asks for
+    [new ApiException("permission_denied", 403), true, 0, 1],
+    [new ApiException("unauthorized", 401), true, 0, 1],
+    [new ApiException("permission_denied", 403), false, 60, 3],
+    [new ApiException("server_error", 503), true, 60, 3],
+    [new ApiException("request_timeout"), false, 60, 3],
+    [new TypeError("Failed to fetch"), false, 60, 3],
+  ])(
+    "%s (empty on denied: %s) keeps %i rows; the retry asks for page %i",
+    async (error, emptyOnDenied, kept, retried) => {
+      const { store, calls, answer } = await pageThreeFails(error, emptyOnDenied);
+      expect(ids(store)).toHaveLength(kept);
+      void store.retry();
+      expect(calls[3]?.page).toBe(retried);
+      await answer(3, retried === 1 ? thirty(1) : thirty(61), 90);
+      // Whatever was retried, the list is whole again: no page stands alone.
+      expect(ids(store)).toEqual(
+        retried === 1 ? thirty(1).map((row) => row.id) : [...Array(90).keys()].map((n) => n + 1),
+      );
+      expect(store.getSnapshot()).toMatchObject({
+        error: undefined,
+        page: retried,
+        hasMore: retried !== 3,
+      });
+    },
+  );
+
+  it("asks for the first page again after a denied first page emptied the list", async () => {
+    const { store, calls } = scripted({ emptyOnDenied: true });
+    void store.load();
+    calls[0]?.fail(new ApiException("permission_denied", 403));
+    await Promise.resolve();
+    await Promise.resolve();
+    void store.retry();
+    expect(calls[1]?.page).toBe(1);
+  });
+});

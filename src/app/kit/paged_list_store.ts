@@ -20,7 +20,8 @@
  *   whatever the search field shows meanwhile.
  * - Merging keeps each id at the place of its first appearance, with the data of its last.
  * - "Load more" is offered while the last page brought items and page × pageSize is below the total.
- * - A failure keeps the rows loaded so far, unless the list empties on 401 and 403 (`emptyOnDenied`).
+ * - A failure keeps the rows loaded so far, unless the list empties on 401 and 403 (`emptyOnDenied`);
+ *   an emptied list's retry loads the first page again.
  *   A failure that is no `ApiException` is shown as "offline".
  */
 import { failureCode, isRefusal } from "#core/network/api_exception";
@@ -144,12 +145,13 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
       } as Partial<PagedListState<Item> & Extra>);
     } catch (error) {
       if (!ticket.isCurrent()) return;
-      const code = failureCode(error);
-      const denied = isRefusal(error);
+      const emptied = isRefusal(error) && this.#options.emptyOnDenied === true;
       this.set({
-        error: code,
+        error: failureCode(error),
         loading: false,
-        ...(denied && this.#options.emptyOnDenied ? { items: [], hasMore: false } : {}),
+        // An emptied list starts again from its first page: a retry of the refused page would show
+        // that page's rows alone.
+        ...(emptied ? { items: [], page: 0, total: 0, hasMore: false, lastLoadWasNext: false } : {}),
       } as Partial<PagedListState<Item> & Extra>);
     }
   }

@@ -34,3 +34,16 @@ export function failureCode(error: unknown): string {
 export function isRefusal(error: unknown): boolean {
   return error instanceof ApiException && (error.status === 401 || error.status === 403);
 }
+
+/** The codes of a failed connection: none, a timeout, too many requests (429), a server failure (5xx). */
+const CONNECTION_FAILURES: ReadonlySet<string> = new Set([
+  "offline",
+  "request_timeout",
+  "rate_limited",
+  "server_error",
+]);
+
+/** Whether a failure's code says the connection failed, so that the same request may well pass later. */
+export function isConnectionFailureCode(code: string | undefined): boolean {
+  return code !== undefined && CONNECTION_FAILURES.has(code);
+}

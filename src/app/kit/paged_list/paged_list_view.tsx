@@ -1,9 +1,10 @@
 /**
  * The page body of a paged, searchable server list (a `PagedListStore`): pull to refresh, the search
  * field (submitted with the keyboard's action or its button; typing alone applies nothing), a thin
- * progress bar while a load runs, the message view of a failure with its retry (the last kind of load),
- * the empty text, the rows (virtualised) and "Load more". Rows cannot be opened while a load runs or a
- * failure is shown.
+ * progress bar while a load runs, the message view of a failure with its retry (the last kind of load:
+ * in place of the rows while there are none, under the rows kept otherwise, asked again by itself when
+ * the connection returns), the empty text, the rows (virtualised) and "Load more". Rows cannot be opened
+ * while a load runs or a failure is shown.
  *
  * Screens give the texts, the test ids and how a row looks; the store decides everything else.
  */
@@ -11,8 +12,6 @@ import { IonButton } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { useLanguage } from "#l10n/context";
-import { errorText } from "#l10n/error_text";
 import { SearchField, useSearchText } from "../form/search_field";
 import { Icon } from "../icon/icon";
 import { LoadingBar } from "../page/loading_bar";
@@ -20,6 +19,7 @@ import { MessageView } from "../page/message_view";
 import type { PagedListStore } from "../paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "../refresh/refreshable_content";
 import { useShowing } from "../use_shown_store";
+import { ListFailure, useRetryOnReconnect } from "./list_failure";
 import "./paged_list.css";
 
 export const SEARCH_TEXT_LIMIT = 128;
@@ -66,6 +66,7 @@ export function PagedListView<Item>(props: PagedListViewProps<Item>) {
   const { text: searchText, change: changeSearch, latest } = useSearchText();
   const search = () => void store.load({ search: latest() });
   const disabled = state.loading || state.error !== undefined;
+  useRetryOnReconnect(state.error, () => void store.retry());
   const context: ListContext<Item> = { props, searchText, changeSearch, search };
   return (
     <RefreshableContent
@@ -95,7 +96,6 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
   const { props, searchText, changeSearch, search } = context;
   const { store, texts, searchTestId, header, leading, searchWhileLoading = true } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const language = useLanguage();
   return (
     <div className="ov-paged-header">
       {header}
@@ -109,9 +109,12 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
         disabled={!searchWhileLoading && state.loading}
       />
       {state.loading ? <LoadingBar className="ov-paged-progress" label={texts.loading} /> : null}
-      {state.error !== undefined ? (
-        <MessageView message={errorText(language, state.error)} onRetry={() => void store.retry()} />
-      ) : null}
+      <ListFailure
+        place="header"
+        code={state.error}
+        rowsShown={state.items.length > 0}
+        onRetry={() => void store.retry()}
+      />
       {leading?.({ loading: state.loading })}
       {!state.loading && state.error === undefined && state.items.length === 0 && !leading ? (
         <MessageView message={texts.empty} />
@@ -125,6 +128,12 @@ function ListFooter({ context }: { context: ListContext<unknown> }) {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
     <div className="ov-paged-footer">
+      <ListFailure
+        place="footer"
+        code={state.error}
+        rowsShown={state.items.length > 0}
+        onRetry={() => void store.retry()}
+      />
       {state.error === undefined && state.hasMore ? (
         <IonButton
           fill="clear"

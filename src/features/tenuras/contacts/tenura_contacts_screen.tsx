@@ -11,11 +11,11 @@ import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
+import { ListFailure, useRetryOnReconnect } from "#app/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { useShownStore } from "#app/kit/use_shown_store";
 import { valueText } from "#core/network/json";
-import { useLanguage, useText } from "#l10n/context";
-import { errorText } from "#l10n/error_text";
+import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import type { ContactsScreenProps } from "../home/home_slots";
 import type { TenuraContact } from "./contacts_contract";
@@ -59,6 +59,7 @@ export function TenuraContactsScreen({ api }: TenuraContactsScreenProps) {
   const { store: model, state } = useShownStore(() => new ContactsModel(api), [api]);
   const { text: searchText, change: changeSearch, latest } = useSearchText();
   const search = () => void model.load({ search: latest() });
+  useRetryOnReconnect(state.errorCode, () => void model.retry());
 
   const context: ListContext = { state, model, searchText, changeSearch, search };
   return (
@@ -103,7 +104,6 @@ const COMPONENTS: Components<TenuraContact, ListContext> = { Header: ListHeader,
 function ListHeader({ context }: { context: ListContext }) {
   const { state, model, searchText, changeSearch, search } = context;
   const t = useText();
-  const language = useLanguage();
   return (
     <div className="ov-contacts-header">
       <SearchField
@@ -117,9 +117,12 @@ function ListHeader({ context }: { context: ListContext }) {
       {state.loading ? (
         <LoadingBar className="ov-contacts-progress" label={t(CONTACTS_TEXTS.loading)} />
       ) : null}
-      {state.errorCode !== undefined ? (
-        <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />
-      ) : null}
+      <ListFailure
+        place="header"
+        code={state.errorCode}
+        rowsShown={state.items.length > 0}
+        onRetry={() => void model.retry()}
+      />
       {!state.loading && state.errorCode === undefined && state.items.length === 0 ? (
         <MessageView message={t(CONTACTS_TEXTS.empty)} />
       ) : null}
@@ -132,6 +135,12 @@ function ListFooter({ context }: { context: ListContext }) {
   const t = useText();
   return (
     <div className="ov-contacts-footer">
+      <ListFailure
+        place="footer"
+        code={state.errorCode}
+        rowsShown={state.items.length > 0}
+        onRetry={() => void model.retry()}
+      />
       {state.errorCode === undefined && state.hasMore ? (
         <IonButton
           fill="clear"

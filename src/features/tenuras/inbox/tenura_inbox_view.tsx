@@ -5,13 +5,12 @@
  */
 import { IonButton } from "@ionic/react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { MessageView } from "#app/kit/page/message_view";
+import { ListFailure, useRetryOnReconnect } from "#app/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { useShownStore } from "#app/kit/use_shown_store";
 import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
-import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 import type { InboxViewProps } from "../home/home_slots";
 import {
@@ -64,6 +63,7 @@ export function TenuraInboxView({ api }: TenuraInboxViewProps) {
     (started) => void started.load(true),
   );
 
+  useRetryOnReconnect(state.errorCode, () => void model.retry());
   const context: ListContext = { state, model, canLoadMore: canLoadMore(state) };
   return (
     <RefreshableContent virtualList className="ov-inbox" onRefresh={() => model.load(true)}>
@@ -93,16 +93,18 @@ const COMPONENTS: Components<JsonObject, ListContext> = { Header: InboxHeader, F
 function InboxHeader({ context }: { context: ListContext }) {
   const { state, model } = context;
   const t = useText();
-  const language = useLanguage();
   return (
     <div className="ov-inbox-header">
       <h2 className="ov-tab-heading ov-inbox-heading">{t(INBOX_TEXTS.heading)}</h2>
       {state.loading && state.entries.length === 0 ? (
         <WorkspaceLoading message={t(INBOX_TEXTS.loading)} />
       ) : null}
-      {state.errorCode !== undefined ? (
-        <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />
-      ) : null}
+      <ListFailure
+        place="header"
+        code={state.errorCode}
+        rowsShown={state.entries.length > 0}
+        onRetry={() => void model.retry()}
+      />
       {!state.loading && state.errorCode === undefined && state.entries.length === 0 ? (
         <p className="ov-inbox-empty" data-testid="tenuraInboxEmpty">
           {t(INBOX_TEXTS.empty)}
@@ -117,6 +119,12 @@ function InboxFooter({ context }: { context: ListContext }) {
   const t = useText();
   return (
     <div className="ov-inbox-footer">
+      <ListFailure
+        place="footer"
+        code={state.errorCode}
+        rowsShown={state.entries.length > 0}
+        onRetry={() => void model.retry()}
+      />
       {canLoadMore ? (
         <IonButton
           fill="outline"

@@ -25,6 +25,7 @@ import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { ListFailure, useRetryOnReconnect } from "#app/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
@@ -103,6 +104,7 @@ export function TenuraInvoicesScreen(props: TenuraInvoicesScreenProps) {
   };
 
   const title = state.scope?.label ?? props.title ?? t(obxStyle ? LIST_TEXTS.obxTitle : LIST_TEXTS.title);
+  useRetryOnReconnect(state.errorCode, () => void model.retry());
   const context: ListContext = {
     state,
     model,
@@ -236,15 +238,13 @@ function ListHeader({ context }: { context: ListContext }) {
         </div>
       )}
       {state.busy ? <InvoicesProgress /> : null}
-      {state.errorCode !== undefined ? (
-        <>
-          <MessageView
-            message={invoiceErrorMessage(language, state.errorCode)}
-            onRetry={() => void model.retry()}
-          />
-          {state.items.length > 0 ? <p className="ov-page-note">{t(LIST_TEXTS.outOfDate)}</p> : null}
-        </>
-      ) : null}
+      <ListFailure
+        place="header"
+        code={state.errorCode}
+        rowsShown={state.items.length > 0}
+        onRetry={() => void model.retry()}
+        message={state.errorCode && invoiceErrorMessage(language, state.errorCode)}
+      />
       {!state.busy && state.errorCode === undefined && state.items.length === 0 ? (
         <MessageView message={t(LIST_TEXTS.empty)} />
       ) : null}
@@ -356,9 +356,19 @@ function Chip({
 function ListFooter({ context }: { context: ListContext }) {
   const { state, model } = context;
   const t = useText();
+  const language = useLanguage();
   return (
     <div className="ov-invoices-footer">
-      {state.hasMore ? (
+      <ListFailure
+        place="footer"
+        code={state.errorCode}
+        rowsShown={state.items.length > 0}
+        onRetry={() => void model.retry()}
+        message={state.errorCode && invoiceErrorMessage(language, state.errorCode)}
+      >
+        <p className="ov-page-note">{t(LIST_TEXTS.outOfDate)}</p>
+      </ListFailure>
+      {state.hasMore && state.errorCode === undefined ? (
         <IonButton
           data-testid="tenuraInvoicesMore"
           disabled={state.busy}

@@ -13,11 +13,11 @@ import { Icon } from "#app/kit/icon/icon";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
+import { ListFailure, useRetryOnReconnect } from "#app/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { useShownStore } from "#app/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
-import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
 import { openQuotationEditor } from "./quotation_editor";
 import { openSaleDetail, type SaleFlags, type TenuraSaleDetailScreenProps } from "./sale_detail_screen";
@@ -62,6 +62,7 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
     if (model.isShown) await open(saleId);
   };
 
+  useRetryOnReconnect(state.errorCode, () => void model.retry());
   const context: ListContext = {
     state,
     model,
@@ -167,9 +168,12 @@ function ListHeader({ context }: { context: ListContext }) {
         </select>
       </div>
       {state.loading ? <SalesProgress /> : null}
-      {state.errorCode !== undefined ? (
-        <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />
-      ) : null}
+      <ListFailure
+        place="header"
+        code={state.errorCode}
+        rowsShown={state.rows.length > 0}
+        onRetry={() => void model.retry()}
+      />
       {!state.loading && state.errorCode === undefined && state.rows.length === 0 ? (
         <MessageView message={t(SALES_TEXTS.empty)} />
       ) : null}
@@ -182,7 +186,13 @@ function ListFooter({ context }: { context: ListContext }) {
   const t = useText();
   return (
     <div className="ov-sales-footer">
-      {state.hasMore ? (
+      <ListFailure
+        place="footer"
+        code={state.errorCode}
+        rowsShown={state.rows.length > 0}
+        onRetry={() => void model.retry()}
+      />
+      {state.hasMore && state.errorCode === undefined ? (
         <IonButton
           data-testid="tenuraSalesMore"
           disabled={state.loading}
