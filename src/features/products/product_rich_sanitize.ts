@@ -8,7 +8,7 @@
  * HTML source view is their own writing and stays as typed.
  */
 import DOMPurify from "dompurify";
-import { styleDeclarations } from "./product_rich_html";
+import { serializeFragment, styleDeclarations } from "./product_rich_html";
 
 const TAGS = [
   "a",
@@ -97,13 +97,16 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 /** The formatting of pasted HTML, without anything that could run or load. */
 export function sanitizePastedHtml(html: string): string {
-  return instance().sanitize(html, {
+  // The cleaned tree stays in the sanitiser's own inert document and is written by ours, which keeps
+  // the line feeds that its parser drops.
+  const fragment = instance().sanitize(html, {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRIBUTES,
     ALLOWED_URI_REGEXP: ADDRESS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     KEEP_CONTENT: true,
-    RETURN_TRUSTED_TYPE: false,
-  }) as string;
+    RETURN_DOM_FRAGMENT: true,
+  });
+  return serializeFragment(fragment);
 }

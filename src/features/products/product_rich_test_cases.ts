@@ -128,6 +128,7 @@ export const RICH_ROUND_TRIP_CASES: readonly [string, boolean, string][] = [
  * loads does, and of a style only the declarations the converters read, in the form they write.
  */
 export const RICH_SANITIZE_CASES: readonly [string, string][] = [
+  ["<pre>\n\nab</pre><p>t</p>", "<pre>\n\nab</pre><p>t</p>"],
   ['<p onclick="steal()">Safe <b>bold</b></p><script>steal()</script>', "<p>Safe <b>bold</b></p>"],
   ['<img src="x.png" onerror="steal()">', '<img src="x.png">'],
   ['<a href="javascript:steal()">a</a>', "<a>a</a>"],
