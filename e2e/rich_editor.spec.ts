@@ -2,15 +2,11 @@
  * The rich-text field and its editor page in the browser at a phone viewport, with the clipboard
  * granted. No products screen holds the field yet, so the test-only harness page
  * (e2e/harness/rich.tsx) shows it as a host form does, signed in on the stand-in for the theme and the
- * server origin. The rich document's tables run here again on Chromium's own parser.
+ * server origin. The rich document's tables and the paste sanitiser run on Chromium's parser in
+ * rich_html.spec.ts.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
-import {
-  RICH_EDITABLE_CASES,
-  RICH_EMPTY_CASES,
-  RICH_LINK_CASES,
-} from "../src/features/products/product_rich_test_cases";
 import type { RichHost, RichSetup } from "./harness/rich";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -61,32 +57,6 @@ async function openEditor(page: Page, field = "richField"): Promise<void> {
   await page.getByTestId(`${field}Open`).click();
   await expect(editor(page)).toBeVisible();
 }
-
-test("the document tables hold on Chromium's parser", async ({ page }) => {
-  await openRich(page);
-  const results = await page.evaluate(
-    ({ editable, links, empty }) => {
-      const { Document, validLink } = window.rich;
-      return {
-        editable: editable.map(([source]) => {
-          const document = new Document(source);
-          return document.initial.every((op) => typeof op.insert === "string");
-        }),
-        exact: editable.map(([source]) => {
-          const document = new Document(`${source}\n  ${source}`);
-          return document.export(document.initial) === `${source}\n  ${source}`;
-        }),
-        links: links.map(([text]) => validLink(text)),
-        empty: empty.map(([html]) => Document.isEmpty(html)),
-      };
-    },
-    { editable: RICH_EDITABLE_CASES, links: RICH_LINK_CASES, empty: RICH_EMPTY_CASES },
-  );
-  expect(results.editable).toEqual(RICH_EDITABLE_CASES.map(([, editable]) => editable));
-  expect(results.exact.every(Boolean)).toBe(true);
-  expect(results.links).toEqual(RICH_LINK_CASES.map(([, valid]) => valid));
-  expect(results.empty).toEqual(RICH_EMPTY_CASES.map(([, empty]) => empty));
-});
 
 test("formatting with the toolbar, the HTML source and back, and apply hand the HTML back", async ({
   page,
@@ -237,7 +207,7 @@ test("a pasted script and event handler are removed", async ({ page, policyViola
   await openRich(page, { value: "<p>Start</p>" });
   await page.evaluate(async () => {
     const html =
-      '<p onclick="window.stolen=1">Safe <a href="javascript:window.stolen=2">link</a></p><img src="x" onerror="window.stolen=3"><script>window.stolen=4</script><table><tbody><tr><td onmouseover="window.stolen=5">T</td></tr></tbody></table>';
+      '<p onclick="window.stolen=1">Safe <a href="javascript:window.stolen=2">link</a></p><img src="x" onerror="window.stolen=3"><script>window.stolen=4</script><table><tbody><tr><td onmouseover="window.stolen=5">T</td></tr></tbody></table><p style="color: #dc2626; background: u\\72l(https://evil.example/a.png)">Red <span style="background-image: image-set(&quot;https://evil.example/b.png&quot; 1x)">too</span></p>';
     await navigator.clipboard.write([
       new ClipboardItem({
         "text/html": new Blob([html], { type: "text/html" }),
@@ -254,6 +224,8 @@ test("a pasted script and event handler are removed", async ({ page, policyViola
   const [html] = await changes(page);
   expect(html).toContain("Safe");
   expect(html).not.toMatch(/onclick|onerror|onmouseover|javascript:|<script/i);
+  expect(html).not.toMatch(/evil|\\72|image-set/);
+  expect(html).toContain('<p style="color: #dc2626;">Red <span>too</span></p>');
   expect(await page.evaluate(() => (window as unknown as { stolen?: number }).stolen)).toBeUndefined();
   // Where the browser itself parses the clipboard's markup, the page's policy refuses its inline
   // handlers: those reports, and only those, are expected here.

@@ -6,17 +6,24 @@
  *
  * Drive it with `window.rich.open(setup)`, change the host's inputs with `window.rich.update(patch)`,
  * read what the field handed back from `window.rich.changes` and the links it opened from
- * `window.rich.opened`. The rich document is on `window.rich.Document`, so the document tables can run
- * on this browser's parser. Never part of the app build.
+ * `window.rich.opened`. The rich document, the paste sanitiser and the text readers are on
+ * `window.rich` too, and `window.rich.properties(numRuns)` runs the document's properties, so that the
+ * tables and properties run on this browser's parser. Never part of the app build.
  */
 import { IonContent } from "@ionic/react";
+import fc from "fast-check";
 import { useEffect, useState } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
 import { ProductRichDocument } from "../../src/features/products/product_rich_document";
 import { ProductRichField, productRichFieldMissing } from "../../src/features/products/product_rich_field";
+import { readableText } from "../../src/features/products/product_rich_html";
 import { validLink } from "../../src/features/products/product_rich_link";
 import { sanitizePastedHtml } from "../../src/features/products/product_rich_sanitize";
 import { RICH_TEXTS } from "../../src/features/products/product_rich_texts";
+import {
+  anyHtmlProperty,
+  converterProperty,
+} from "../../src/features/products/test_builders/rich_properties";
 import { pick } from "../../src/l10n/language";
 import { FakeLinkOpener } from "../../src/platform/link_opener/fake";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
@@ -95,6 +102,16 @@ function FirstPage({ api, setup }: { api: MobileApi; setup: RichSetup }) {
   );
 }
 
+/** The report of every property that failed in `numRuns` runs (none when all hold). */
+function properties(numRuns: number): string[] {
+  const report = <T,>(details: fc.RunDetails<T>) =>
+    details.failed ? [fc.defaultReportMessage(details) ?? "failed"] : [];
+  return [
+    ...report(fc.check(converterProperty({ codeBlocks: true }), { numRuns })),
+    ...report(fc.check(anyHtmlProperty(), { numRuns })),
+  ];
+}
+
 function open(setup: RichSetup): Promise<void> {
   return renderSignedIn(setup, (api) => <FirstPage api={api} setup={setup} />);
 }
@@ -107,6 +124,8 @@ export const rich = {
   Document: ProductRichDocument,
   validLink,
   sanitize: sanitizePastedHtml,
+  readableText,
+  properties,
 };
 
 declare global {

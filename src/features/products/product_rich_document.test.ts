@@ -1,10 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { deltaToHtml, htmlToDelta } from "./product_rich_convert";
 import { PRESERVED_EMBED, ProductRichDocument, ProductRichFormatError } from "./product_rich_document";
 import { readableText } from "./product_rich_html";
 import { validLink } from "./product_rich_link";
-import { RICH_EDITABLE_CASES, RICH_EMPTY_CASES, RICH_LINK_CASES } from "./product_rich_test_cases";
+import {
+  RICH_EDITABLE_CASES,
+  RICH_EMPTY_CASES,
+  RICH_LINK_CASES,
+  RICH_TEXT_CASES,
+} from "./product_rich_test_cases";
+import { anyHtmlProperty, converterProperty } from "./test_builders/rich_properties";
 
 const block = (key: string) => [{ insert: { [PRESERVED_EMBED]: key } }, { insert: "\n" }];
 
@@ -57,17 +62,6 @@ describe("construction", () => {
     expect(document.export([{ insert: "a < b!\n" }, ...block("source-0")])).toBe(
       "<p>a &lt; b!</p><!--kept-->",
     );
-  });
-
-  it("compares canonical trees: attribute order, style order and references never matter", () => {
-    const cases: [string, boolean][] = [
-      ['<p style="text-align: center;  ;">x</p>', true],
-      ["<p>&#x263A; &eacute;</p>", true],
-      ['<h1 style=" text-align: left ">x</h1>', true],
-    ];
-    for (const [source, editable] of cases) {
-      expect(new ProductRichDocument(source).preserved.size === 0, source).toBe(editable);
-    }
   });
 
   // A parse of a whole mebibyte is slow on the test DOM of a loaded machine: generous time.
@@ -154,20 +148,9 @@ describe("plain text and emptiness", () => {
     expect(ProductRichDocument.isEmpty(html)).toBe(empty);
   });
 
-  it("joins texts with nothing and leaves out scripts, styles and comments", () => {
-    expect(
-      ProductRichDocument.plainText("<p>One</p><p>Two<!--c--></p><style>p{}</style><script>x</script>"),
-    ).toBe("OneTwo");
-  });
-});
-
-describe("readable text of summaries and cards", () => {
-  it("parts blocks, cells and line breaks with one space", () => {
-    expect(
-      readableText(
-        "<h2>Chair</h2><p>Teak<br>oiled</p><table><tbody><tr><td>W</td><td>52 cm</td></tr></tbody></table><script>x</script>",
-      ),
-    ).toBe("Chair Teak oiled W 52 cm");
+  it.each(RICH_TEXT_CASES)("%j reads %j, in one line %j", (html, plain, readable) => {
+    expect(ProductRichDocument.plainText(html)).toBe(plain);
+    expect(readableText(html)).toBe(readable);
   });
 });
 
@@ -179,81 +162,12 @@ describe("the link rule", () => {
 
 describe("converters", () => {
   it("survive any delta the toolbar can make", () => {
-    const inlineAttributes = fc.record(
-      {
-        bold: fc.constant(true),
-        italic: fc.constant(true),
-        underline: fc.constant(true),
-        strike: fc.constant(true),
-        color: fc.constantFrom("#dc2626", "#2563eb"),
-        background: fc.constantFrom("#eab308"),
-        link: fc.constantFrom("https://a.example", "/x"),
-      },
-      { requiredKeys: [] },
-    );
-    const lineAttributes = fc.oneof(
-      fc.constant({}),
-      fc.record({ header: fc.integer({ min: 1, max: 6 }) }),
-      fc.record({ list: fc.constantFrom("bullet", "ordered") }),
-      fc.record({ blockquote: fc.constant(true) }),
-      fc.record({ align: fc.constantFrom("left", "center", "right", "justify") }),
-    );
-    const line = fc.tuple(
-      fc.array(fc.tuple(fc.stringMatching(/^[a-z &<>]{1,4}$/), inlineAttributes), { maxLength: 4 }),
-      lineAttributes,
-    );
-    fc.assert(
-      fc.property(fc.array(line, { minLength: 1, maxLength: 5 }), (lines) => {
-        const html = deltaToHtml(
-          lines.flatMap(([runs, attrs]) => [
-            ...runs.map(([text, attributes]) => ({ insert: text, attributes })),
-            Object.keys(attrs).length ? { insert: "\n", attributes: attrs } : { insert: "\n" },
-          ]),
-        );
-        expect(deltaToHtml(htmlToDelta(html))).toBe(html);
-      }),
-    );
+    fc.assert(converterProperty());
   });
 });
 
 describe("any HTML", () => {
   it("gives a document that exports its source, or a format error, never another failure", () => {
-    const piece = fc.constantFrom(
-      "<p>",
-      "</p>",
-      "<strong>",
-      "</strong>",
-      "<ul><li>",
-      "</li></ul>",
-      "<br>",
-      "<!--c-->",
-      '<a href="/x">',
-      "</a>",
-      '<p data-oe-version="1">',
-      "<table><tr><td>",
-      "<h2>",
-      "&amp;",
-      "text",
-      " ",
-      "\n",
-      "<",
-    );
-    fc.assert(
-      fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
-        const source = pieces.join("");
-        let document: ProductRichDocument;
-        try {
-          document = new ProductRichDocument(source);
-        } catch (error) {
-          expect(error).toBeInstanceOf(ProductRichFormatError);
-          return;
-        }
-        expect(document.export(document.initial)).toBe(source);
-        // An edit exports without failing, blocks written as stored.
-        const html = document.export([{ insert: "x\n" }, ...document.initial]);
-        for (const stored of document.preserved.values()) expect(html).toContain(stored);
-      }),
-      { numRuns: 200 },
-    );
+    fc.assert(anyHtmlProperty(), { numRuns: 200 });
   });
 });

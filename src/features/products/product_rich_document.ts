@@ -13,6 +13,7 @@ import { deltaToHtml, fragmentToDelta, type RichOp } from "./product_rich_conver
 import {
   escapeAll,
   fragmentText,
+  outerHtml,
   parseFragment,
   serializeFragment,
   styleDeclarations,
@@ -136,7 +137,7 @@ function blockOps(key: string): RichOp[] {
 
 /** The node's HTML as a preserved block stores it. */
 function nodeHtml(node: Node): string {
-  if (node.nodeType === Node.ELEMENT_NODE) return (node as Element).outerHTML;
+  if (node.nodeType === Node.ELEMENT_NODE) return outerHtml(node as Element);
   if (node.nodeType === Node.TEXT_NODE) return `<p>${escapeAll((node as Text).data)}</p>`;
   return `<!--${(node as Comment).data}-->`;
 }
@@ -193,7 +194,7 @@ export class ProductRichDocument {
         if (element.getAttribute(VERSION) === this.editorVersion) {
           const copy = element.cloneNode(true) as Element;
           copy.removeAttribute(VERSION);
-          input = copy.outerHTML;
+          input = outerHtml(copy);
         }
       }
       const converted = kind === Node.COMMENT_NODE ? undefined : roundTrip(input);

@@ -18,11 +18,56 @@ export function parseFragment(html: string): DocumentFragment {
   return template.content;
 }
 
-/** The HTML of a fragment's children, as the parser writes them. */
+// The parser drops a line feed right after the start tag of these, so a text that begins with one
+// must be written with one more; not every serialiser does that.
+const LEADING_FEED = "pre,textarea,listing";
+const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
+let feedWritten: boolean | undefined;
+
+function serialiserWritesFeed(): boolean {
+  if (feedWritten === undefined) {
+    const template = inertDocument().createElement("template");
+    template.innerHTML = "<pre>\n\nx</pre>";
+    const text = template.content.textContent;
+    const written = template.innerHTML;
+    template.innerHTML = written;
+    feedWritten = template.content.textContent === text;
+  }
+  return feedWritten;
+}
+
+/** The texts that begin with a line feed the parser would drop, template contents included. */
+function droppedFeeds(root: Element | DocumentFragment): Text[] {
+  const texts: Text[] = [];
+  const elements = [...root.querySelectorAll(`${LEADING_FEED},template`)];
+  if (root instanceof Element) elements.unshift(root);
+  for (const element of elements) {
+    if (element instanceof HTMLTemplateElement) texts.push(...droppedFeeds(element.content));
+    const first = element.firstChild;
+    if (element.namespaceURI !== HTML_NAMESPACE || !element.matches(LEADING_FEED)) continue;
+    if (first instanceof Text && first.data.startsWith("\n")) texts.push(first);
+  }
+  return texts;
+}
+
+function keepFeeds(texts: readonly Text[]): void {
+  for (const text of texts) text.data = `\n${text.data}`;
+}
+
+/** The HTML of a fragment's children, written so that parsing it gives the same tree; it takes the fragment's nodes. */
 export function serializeFragment(fragment: DocumentFragment): string {
   const template = inertDocument().createElement("template");
   template.content.append(fragment);
+  if (!serialiserWritesFeed()) keepFeeds(droppedFeeds(template.content));
   return template.innerHTML;
+}
+
+/** The HTML of an element with everything under it, written so that parsing it gives the same tree. */
+export function outerHtml(element: Element): string {
+  if (serialiserWritesFeed() || droppedFeeds(element).length === 0) return element.outerHTML;
+  const copy = element.cloneNode(true) as Element;
+  keepFeeds(droppedFeeds(copy));
+  return copy.outerHTML;
 }
 
 /** UTF-8 length without building the bytes (a lone surrogate counts as U+FFFD, three bytes, as TextEncoder writes it). */

@@ -33,6 +33,10 @@ export const RICH_EDITABLE_CASES: readonly [string, boolean][] = [
   ['<p class="lead">class</p>', false],
   ["<strong>top-level inline</strong>", true],
   ["<p>A &amp; B &lt;tag&gt; &nbsp;spaced</p>", true],
+  // Canonical trees: attribute order, style order and references never matter.
+  ['<p style="text-align: center;  ;">x</p>', true],
+  ["<p>&#x263A; &eacute;</p>", true],
+  ['<h1 style=" text-align: left ">x</h1>', true],
 ];
 
 /** [link text, valid] for the link rule. */
@@ -57,6 +61,17 @@ export const RICH_LINK_CASES: readonly [string, boolean][] = [
   ["https://odoo.example/%zz", false],
 ];
 
+/** [HTML, plain text, readable text]: texts joined with nothing, or parted by blocks with a space. */
+export const RICH_TEXT_CASES: readonly [string, string, string][] = [
+  ["<p>One</p><p>Two<!--c--></p><style>p{}</style><script>x</script>", "OneTwo", "One Two"],
+  [
+    "<h2>Chair</h2><p>Teak<br>oiled</p><table><tbody><tr><td>W</td><td>52 cm</td></tr></tbody></table><script>x</script>",
+    "ChairTeakoiledW52 cm",
+    "Chair Teak oiled W 52 cm",
+  ],
+  ["<p>a  b</p><noscript>n</noscript><template>t</template>", "a  b", "a b"],
+];
+
 /** [HTML, empty] for `isEmpty`. */
 export const RICH_EMPTY_CASES: readonly [string, boolean][] = [
   ["<p>&nbsp;</p>", true],
@@ -66,4 +81,95 @@ export const RICH_EMPTY_CASES: readonly [string, boolean][] = [
   ['<p><img src="x.png"></p>', false],
   ["<hr>", false],
   ["<p>x</p>", false],
+];
+
+/**
+ * [source, editable, edited]: what Chromium's parser makes of a source. `edited` is the export after a
+ * paragraph "x" is typed before the document, so it shows every node as a changed document writes it:
+ * converted text again, preserved blocks as stored, the editor version stamped.
+ */
+export const RICH_ROUND_TRIP_CASES: readonly [string, boolean, string][] = [
+  // The parser drops one line feed right after "<pre>": a first empty line is the second one.
+  ["<pre>\n\nab</pre>", true, "<p>x</p><pre>\n\nab</pre>"],
+  ["<pre>\nab</pre>", true, "<p>x</p><pre>ab</pre>"],
+  ["<pre>\n\n\nab\n</pre>", true, "<p>x</p><pre>\n\n\nab\n</pre>"],
+  [
+    '<pre style="text-align: center;">\n\nab</pre>',
+    true,
+    '<p>x</p><pre style="text-align: center;">\n\nab</pre>',
+  ],
+  ["<div><pre>\n\nab</pre></div>", false, "<p>x</p><div><pre>\n\nab</pre></div>"],
+  ["<pre><b>\n</b>ab</pre>", false, "<p>x</p><pre><b>\n</b>ab</pre>"],
+  ["<template><pre>\n\nab</pre></template>", false, "<p>x</p><template><pre>\n\nab</pre></template>"],
+  ["<textarea>\n\nab</textarea>", false, "<p>x</p><textarea>\n\nab</textarea>"],
+  ["<listing>\n\nab</listing>", false, "<p>x</p><listing>\n\nab</listing>"],
+  [
+    '<pre data-oe-version="1.2">\n\nab</pre>',
+    true,
+    '<p data-oe-version="1.2">x</p><pre data-oe-version="1.2">\n\nab</pre>',
+  ],
+  [
+    '<p data-oe-version="1.2">a</p><div data-oe-version="1.2"><pre>\n\nab</pre></div>',
+    false,
+    '<p data-oe-version="1.2">x</p><p data-oe-version="1.2">a</p><div data-oe-version="1.2"><pre>\n\nab</pre></div>',
+  ],
+  [
+    "<p>One</p>\n\n  <p>Two &#169; <b>x</b></p>\r\n<!-- note -->",
+    false,
+    "<p>x</p><p>One</p><p>Two © <strong>x</strong></p><!-- note -->",
+  ],
+  ["a < b<!--kept-->", false, "<p>x</p><p>a &lt; b</p><!--kept-->"],
+  ['<p STYLE="text-align:center" >kept</p>', false, '<p>x</p><p style="text-align:center">kept</p>'],
+  ["<table><tr><td>t</td></tr></table>", false, "<p>x</p><table><tbody><tr><td>t</td></tr></tbody></table>"],
+];
+
+/**
+ * [pasted HTML, what the sanitiser keeps] on Chromium's parser: formatting stays, nothing that runs or
+ * loads does, and of a style only the declarations the converters read, in the form they write.
+ */
+export const RICH_SANITIZE_CASES: readonly [string, string][] = [
+  ["<pre>\n\nab</pre><p>t</p>", "<pre>\n\nab</pre><p>t</p>"],
+  ['<p onclick="steal()">Safe <b>bold</b></p><script>steal()</script>', "<p>Safe <b>bold</b></p>"],
+  ['<img src="x.png" onerror="steal()">', '<img src="x.png">'],
+  ['<a href="javascript:steal()">a</a>', "<a>a</a>"],
+  ['<a href=" JaVa&#x09;Script&colon;steal()">a</a>', "<a>a</a>"],
+  ['<a href="vbscript:steal()">a</a><img src="data:image/svg+xml,<svg onload=steal()>">', "<a>a</a><img>"],
+  [
+    '<a href="https://odoo.example/shop" target="_blank" rel="opener">shop</a>',
+    '<a href="https://odoo.example/shop">shop</a>',
+  ],
+  [
+    '<a href="/web#id=4" class="btn" data-x="1" aria-label="y">rel</a>',
+    '<a href="/web#id=4" class="btn">rel</a>',
+  ],
+  ["<svg><script>steal()</script><a href='javascript:steal()'>s</a></svg>", ""],
+  ["<math><mi><mglyph><style><img src=x onerror=steal()></style></mglyph></mi></math>", ""],
+  ["<form><math><mtext></form><form><mglyph><style></math><img src onerror=steal()>", ""],
+  ["<svg><foreignObject><p onmouseover=steal()>f</p></foreignObject></svg>", ""],
+  ['<iframe src="https://evil.example"></iframe><object data="x"></object><embed src="x">', ""],
+  ["<style>@import url(https://evil.example/a.css);</style><p>t</p>", "<p>t</p>"],
+  ['<noscript><p title="</noscript><img src=x onerror=steal()>"></noscript>', "<p></p>"],
+  [
+    '<img src="https://x.example/a.png" srcset="https://evil.example/b.png 2x">',
+    '<img src="https://x.example/a.png">',
+  ],
+  ['<span style="background: u\\72l(https://evil.example/a.png)">t</span>', "<span>t</span>"],
+  [
+    '<span style="background-image: image-set(&quot;https://evil.example/a.png&quot; 1x)">t</span>',
+    "<span>t</span>",
+  ],
+  [
+    '<span style="color: #dc2626; background: url(https://evil.example/a.png)">t</span>',
+    '<span style="color: #dc2626;">t</span>',
+  ],
+  [
+    '<span style="COLOR:#DC2626;background-color : #EAB308">t</span>',
+    '<span style="color: #dc2626; background-color: #eab308;">t</span>',
+  ],
+  ['<span style="c\\6flor: #dc2626; color: red; color: #dc2626 !important">t</span>', "<span>t</span>"],
+  [
+    '<p style="Text-Align: Center; behavior: url(x.htc); width: expression(steal())">t</p>',
+    '<p style="text-align: center;">t</p>',
+  ],
+  ['<p style="text-align: center /* x */; font-family: &quot;a;b&quot;">t</p>', "<p>t</p>"],
 ];
