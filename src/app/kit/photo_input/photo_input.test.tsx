@@ -169,10 +169,12 @@ describe("readPickedPhoto", () => {
   }
 
   it("hands on the picture drawn again, at the side asked for, named for its new type", async () => {
-    const { codec, reading } = read(pickedFile("IMG 1.heic.png", png(640, 480), { mimeType: "image/png" }));
+    const { codec, reading } = read(
+      pickedFile("IMG\u202E 1.heic.png", png(640, 480), { mimeType: "image/png" }),
+    );
     const photo = await reading;
     expect(photo).toEqual({
-      name: "IMG 1.heic.jpg",
+      name: "IMG_ 1.heic.jpg",
       mimeType: "image/jpeg",
       bytes: new Uint8Array([...new TextEncoder().encode("redrawn"), ...png(640, 480)]),
     });

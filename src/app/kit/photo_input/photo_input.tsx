@@ -19,6 +19,7 @@ import { pick } from "#l10n/language";
 import type { FilePicker, FileTypeGroup, PickedFile } from "#platform/file_picker";
 import type { FileStore } from "#platform/file_store";
 import { onCameraCancellation } from "#platform/file_store/imported_copies";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { type ImageCodec, ImageCodecError, imageExtension, type RedrawnImage } from "#platform/image_codec";
 import { type ImagePicker, ImagePickerError, type ImageSource } from "#platform/image_picker";
 import { Icon } from "../icon/icon";
@@ -88,7 +89,7 @@ export async function pickDevicePhoto(
   return { file: picked, maxSide };
 }
 
-/** A picture ready to upload: drawn again, with the extension of its new type. */
+/** A picture ready to upload: drawn again, named with its hidden characters replaced and the extension of its new type. */
 export interface PhotoUpload {
   readonly name: string;
   readonly mimeType: string;
@@ -124,7 +125,7 @@ export async function readPickedPhoto(photo: PickedPhoto, rules: PhotoUploadRule
     throw new ApiException("photo_not_redrawn");
   }
   if (drawn.bytes.length > rules.maxBytes) throw rules.tooLarge();
-  const stem = file.name.replace(/\.[^.]*$/, "") || "photo";
+  const stem = visibleFileName(file.name).replace(/\.[^.]*$/, "") || "photo";
   return { name: stem + imageExtension(drawn.mimeType), mimeType: drawn.mimeType, bytes: drawn.bytes };
 }
 
