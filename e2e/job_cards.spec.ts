@@ -5,15 +5,18 @@
  * the products screen do: the repair card with every block (a stage action, a tick whose reply is lost
  * and retried, a work task, a draft quotation and its sale, a spare part, a service with its team and
  * technician), its customer flow (a photo through the file chooser, the viewer, the report, sending to
- * the customer), an inspection card read-only, and a view-only Tenura.
+ * the customer; what leaves is the photo drawn again, without its GPS Exif block), an inspection card
+ * read-only, and a view-only Tenura.
  */
 
+import type { Request } from "@playwright/test";
 import { JOB_CARDS_SEED } from "../sandbox/areas/job_cards";
 import { encodePng } from "../sandbox/png";
 import { VIEW_ONLY_USER } from "../sandbox/seed";
 import { JobCardPage } from "./pages/job_card_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { HEADER_ONLY_PNG, holdsExif, jpegWithGps } from "./support/images";
 import { postedBodies } from "./support/requests";
 
 const TEXT = {
@@ -233,4 +236,45 @@ test("on a view-only Tenura the report opens but nothing can be sent or photogra
   await expect(flow.getByTestId("jobCardReport")).toBeVisible();
   await expect(flow.getByTestId("jobCardSendCustomer")).toHaveCount(0);
   await expect(flow.getByTestId("jobCardAddPhoto")).toHaveCount(0);
+});
+
+test("a job card photo leaves drawn again, without its GPS Exif block; an undrawable one is never sent", async ({
+  page,
+}) => {
+  const uploads: Buffer[] = [];
+  page.on("request", (request: Request) => {
+    if (request.method() === "POST" && /\/photos$/.test(new URL(request.url()).pathname)) {
+      uploads.push(request.postDataBuffer() ?? Buffer.alloc(0));
+    }
+  });
+  await new JobCardPage(page).open();
+  const flow = page.getByTestId("jobCardCustomerFlow");
+  const thumbs = flow.locator("[data-testid^='jobCardPhoto_']");
+  await expect(thumbs).toHaveCount(4);
+  const original = await jpegWithGps(page);
+  expect(holdsExif(original)).toBe(true);
+
+  const addPhoto = async (name: string, buffer: Buffer, mimeType: string) => {
+    await flow.getByTestId("jobCardAddPhoto").click();
+    await page.getByTestId("jobCardStage_delivery").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("jobCardUseGallery").click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  };
+  await addPhoto("entrega.jpg", original, "image/jpeg");
+  await expect(page.getByText(TEXT.photoSaved)).toBeVisible();
+  await expect(thumbs).toHaveCount(5);
+  expect(uploads).toHaveLength(1);
+  expect(holdsExif(uploads[0]!)).toBe(false);
+  expect(uploads[0]!.includes(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
+  expect(uploads[0]!.includes(original)).toBe(false);
+
+  await addPhoto("rota.png", HEADER_ONLY_PNG, "image/png");
+  await expect(
+    page.getByText(
+      "No se pudo preparar esta imagen sin sus datos ocultos (como la ubicación), así que no se usó. Elige otra imagen o toma una foto nueva.",
+    ),
+  ).toBeVisible();
+  expect(uploads).toHaveLength(1);
+  await expect(thumbs).toHaveCount(5);
 });

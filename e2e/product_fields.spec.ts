@@ -10,6 +10,7 @@ import type { EditorName, FieldsSetup, HostInputs } from "./harness/product_fiel
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
+import { countDecodes, gifWithFrame, HEADER_ONLY_PNG, holdsExif, jpegWithGps } from "./support/images";
 
 async function openFields(page: Page, setup: Partial<FieldsSetup> = {}): Promise<void> {
   await page.emulateMedia({ reducedMotion: "reduce" });
@@ -108,6 +109,61 @@ test("choosing an image file checks it and hands it back under a safe name", asy
     "This image could not be read or verified. Choose a valid image.",
   );
   expect(await changes(page)).toHaveLength(1);
+});
+
+const UNREADABLE = "This image could not be read or verified. Choose a valid image.";
+
+async function chooseImageFile(page: Page, name: string, buffer: Buffer, mimeType: string): Promise<void> {
+  await page.getByTestId("imageFieldChoose").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator(".ov-photo-input").getByRole("button", { name: "Choose file" }).click();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+test("an image chosen as a file is drawn again: its GPS Exif block stays on the phone", async ({ page }) => {
+  await openFields(page, { image: "none" });
+  const original = await jpegWithGps(page);
+  expect(holdsExif(original)).toBe(true);
+  await chooseImageFile(page, "shelf.jpg", original, "image/jpeg");
+  await expect.poll(async () => (await changes(page)).length).toBe(1);
+  const [sent] = await page.evaluate(() => window.fields.files);
+  const bytes = new Uint8Array(sent!);
+  expect(holdsExif(bytes)).toBe(false);
+  expect([bytes[0], bytes[1], bytes.length === original.length]).toEqual([0xff, 0xd8, false]);
+  expect(await changes(page)).toEqual([
+    { editor: "image", value: { clear: false, filename: "shelf.jpg", size: bytes.length } },
+  ]);
+  const size = await page.evaluate(async (values) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(values)], { type: "image/jpeg" }));
+    return [bitmap.width, bitmap.height];
+  }, sent!);
+  expect(size).toEqual([64, 48]);
+});
+
+test("a GIF frame or a header beyond the limits is refused before any decoding; an undrawable image is refused", async ({
+  page,
+}) => {
+  await countDecodes(page);
+  await openFields(page, { image: "none" });
+  const alert = page.getByTestId("imageField").getByRole("alert");
+
+  await chooseImageFile(page, "tiny.gif", gifWithFrame([1, 1], [8000, 8000]), "image/gif");
+  await expect(alert).toHaveText(UNREADABLE);
+  // 249 KB declaring 16000 × 16000 px.
+  const huge = Buffer.alloc(249_000, 0x5a);
+  HEADER_ONLY_PNG.copy(huge, 0, 0, 33);
+  huge.writeUInt32BE(16000, 16);
+  huge.writeUInt32BE(16000, 20);
+  await chooseImageFile(page, "huge.png", huge, "image/png");
+  await expect(alert).toHaveText(UNREADABLE);
+  expect(await page.evaluate(() => window.decodes)).toBe(0);
+
+  await chooseImageFile(page, "broken.png", HEADER_ONLY_PNG, "image/png");
+  await expect(alert).toHaveText(
+    "This picture could not be prepared without its hidden details (such as its location), so it was not used. Choose another picture or take a new photo.",
+  );
+  expect(await page.evaluate(() => window.decodes)).toBe(1);
+  expect(await changes(page)).toEqual([]);
 });
 
 test("Save or share file exports the download as a browser download under its own name", async ({ page }) => {

@@ -9,7 +9,8 @@
  *
  * Drive it with `window.fields.open(setup)`, change one editor's host inputs with
  * `window.fields.update(editor, patch)`, and read what the editors handed back from
- * `window.fields.changes` and what went to `failure` from `window.fields.failures`. Never part of the
+ * `window.fields.changes` (the bytes of picked files from `window.fields.files`) and what went to
+ * `failure` from `window.fields.failures`. Never part of the
  * app build.
  */
 import { IonContent } from "@ionic/react";
@@ -73,11 +74,14 @@ const values = fixture.frame.values;
 const node = (key: string) => fixtureNode(fixture, key);
 
 const changes: Array<{ editor: EditorName; value: unknown }> = [];
+/** The bytes of every file or image handed back, as a list of byte values each. */
+const files: number[][] = [];
 const failures: string[] = [];
 let update: (editor: EditorName, patch: Partial<HostInputs>) => void = () => undefined;
 
 function record(editor: EditorName, value: unknown): void {
   if (value instanceof ProductFileChange) {
+    if (value.bytes) files.push([...value.bytes]);
     changes.push({
       editor,
       value: { clear: value.clear, filename: value.filename, size: value.bytes?.length ?? 0 },
@@ -326,6 +330,7 @@ export const fields = {
   open,
   update: (editor: EditorName, patch: Partial<HostInputs>) => update(editor, patch),
   changes,
+  files,
   failures,
 };
 

@@ -41,6 +41,13 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Nou pa ka li oswa verifye foto sa a. Chwazi yon imaj JPEG, PNG oswa WebP ki valab.",
   ],
   [
+    "photo_not_redrawn",
+    "This picture could not be prepared without its hidden details (such as its location), so it was not used. Choose another picture or take a new photo.",
+    "No se pudo preparar esta imagen sin sus datos ocultos (como la ubicación), así que no se usó. Elige otra imagen o toma una foto nueva.",
+    "Impossible de préparer cette image sans ses données cachées (comme le lieu) : elle n’a pas été utilisée. Choisissez une autre image ou prenez une nouvelle photo.",
+    "Nou pa t ka prepare imaj sa a san enfòmasyon kache li yo (tankou kote li te pran), kidonk nou pa sèvi ak li. Chwazi yon lòt imaj oswa pran yon nouvo foto.",
+  ],
+  [
     "equipment_photo_too_large",
     "JPEG, PNG or WebP · up to 8 MB",
     "JPEG, PNG o WebP · hasta 8 MB",

@@ -39,6 +39,12 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Cette photo est illisible ou n’a pas pu être vérifiée. Choisissez une image JPEG, PNG ou WebP valide.",
     ht: "Nou pa ka li oswa verifye foto sa a. Chwazi yon imaj JPEG, PNG oswa WebP ki valab.",
   }),
+  row(["photo_not_redrawn"], {
+    en: "This picture could not be prepared without its hidden details (such as its location), so it was not used. Choose another picture or take a new photo.",
+    es: "No se pudo preparar esta imagen sin sus datos ocultos (como la ubicación), así que no se usó. Elige otra imagen o toma una foto nueva.",
+    fr: "Impossible de préparer cette image sans ses données cachées (comme le lieu) : elle n’a pas été utilisée. Choisissez une autre image ou prenez une nouvelle photo.",
+    ht: "Nou pa t ka prepare imaj sa a san enfòmasyon kache li yo (tankou kote li te pran), kidonk nou pa sèvi ak li. Chwazi yon lòt imaj oswa pran yon nouvo foto.",
+  }),
   row(["equipment_photo_too_large"], {
     en: "JPEG, PNG or WebP · up to 8 MB",
     es: "JPEG, PNG o WebP · hasta 8 MB",

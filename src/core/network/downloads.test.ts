@@ -152,6 +152,17 @@ describe("binary downloads", () => {
     expect(await code(partDocument(api, 1, 2))).toBe("document_invalid");
   });
 
+  it("shows a name with its bidi controls and invisible characters replaced", async () => {
+    const { http, api } = setup();
+    // As a server writes the header: JSON whose characters beyond ASCII are escaped.
+    const header = JSON.stringify(descriptor({ filename: "invoice\u202Efdp\u200B.exe" })).replace(
+      /[^\x20-\x7e]/g,
+      (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`,
+    );
+    http.reply(binary(header));
+    expect((await partDocument(api, 1, 2)).fileName).toBe("invoice_fdp_.exe");
+  });
+
   it("accepts a name of 255 characters", async () => {
     const { http, api } = setup();
     const filename = `${"n".repeat(251)}.pdf`;

@@ -14,6 +14,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { z } from "zod";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { TransportError } from "#platform/http";
 import { ArgumentError, FormatError } from "../errors";
 import { isIntegerIn, isRecordId, isRevision } from "../readers";
@@ -25,7 +26,10 @@ import { RequestTimeout } from "./request_timeout";
 /** A verified binary attachment. */
 export interface ProductBinaryFile {
   readonly bytes: Uint8Array;
-  /** The server's name for the file: only shown or offered as a name, never used as a path. */
+  /**
+   * The server's name for the file, its hidden characters (bidi controls, zero-width ones) replaced:
+   * only shown or offered as a name, never used as a path.
+   */
   readonly fileName: string;
   readonly mimeType: string;
   /** Lowercase hex SHA-256 of `bytes`. */
@@ -217,7 +221,7 @@ export async function _binaryFile(
     const { filename, mimetype, bytes, sha256: expected } = descriptor.data;
     const hash = hexSha256(reply.body);
     if (bytes !== reply.body.length || expected !== hash) throw new ApiException("document_invalid");
-    return { bytes: reply.body, fileName: filename, mimeType: mimetype, sha256: hash };
+    return { bytes: reply.body, fileName: visibleFileName(filename), mimeType: mimetype, sha256: hash };
   });
 }
 

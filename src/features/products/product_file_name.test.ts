@@ -15,6 +15,8 @@ describe("productFileName", () => {
     ["..", "file"],
     [".profile", ".profile"],
     ["  name.csv  ", "name.csv"],
+    ["invoice\u202Efdp.exe", "invoice_fdp.exe"],
+    ["\u2066photo\u2069\u200B.png", "_photo__.png"],
   ])("%j -> %j", (name, expected) => {
     expect(productFileName(name)).toBe(expected);
   });

@@ -1,14 +1,16 @@
 /**
  * File names of the product forms. `productFileName` makes an outside name safe to hand to the server:
- * characters that no file system keeps become "_", white space is trimmed at both ends, and the name is
+ * characters that no file system keeps and those that show nothing or reorder the text become "_", white space is trimmed at both ends, and the name is
  * cut to 255 UTF-8 bytes on a whole code point, its extension (up to 32 bytes, from the last dot that is
  * not the first character) kept. `productCacheFileName` cuts the same way to what the document cache
  * writes (180 bytes).
  */
+import { visibleFileName } from "#platform/file_store/visible_name";
+
 const utf8 = new TextEncoder();
 
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a name must lose
-const UNSAFE = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
+/** What no file system keeps, besides the hidden characters that `visibleFileName` replaces. */
+const UNSAFE = /[/\\:*?"<>|]/g;
 
 /** The most UTF-8 bytes of a file name the server takes. */
 export const PRODUCT_FILE_NAME_BYTES = 255;
@@ -21,7 +23,7 @@ function bytes(text: string): number {
 }
 
 function fitName(name: string, limit: number): string {
-  const clean = name.replace(UNSAFE, "_").trim();
+  const clean = visibleFileName(name).replace(UNSAFE, "_").trim();
   const dot = clean.lastIndexOf(".");
   const extension = dot > 0 && bytes(clean.slice(dot)) <= EXTENSION_BYTES ? clean.slice(dot) : "";
   const stem = extension ? clean.slice(0, dot) : clean;

@@ -12,7 +12,7 @@ import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useEffect, useRef, useState } from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { LoadingBar } from "#app/kit/page/loading_bar";
-import { choosePhotoInput, type PhotoInputServices } from "#app/kit/photo_input/photo_input";
+import { choosePhotoInput, type PhotoInputServices, readPickedPhoto } from "#app/kit/photo_input/photo_input";
 import { type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
 import { ApiException } from "#core/network/api_exception";
 import type { ProductBinaryFile } from "#core/network/downloads";
@@ -23,6 +23,7 @@ import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 import { currentFilePicker, type FileTypeGroup } from "#platform/file_picker";
 import { currentFileStore } from "#platform/file_store";
+import { currentImageCodec } from "#platform/image_codec";
 import { currentImagePicker } from "#platform/image_picker";
 import { ProductFileChange } from "./product_changes";
 import { ClearFieldButton } from "./product_editor_parts";
@@ -67,13 +68,20 @@ export const PRODUCT_IMAGE_TYPES: FileTypeGroup = Object.freeze({
 });
 
 export function platformPhotoInputServices(): PhotoInputServices {
-  return { imagePicker: currentImagePicker(), filePicker: currentFilePicker(), files: currentFileStore() };
+  return {
+    imagePicker: currentImagePicker(),
+    filePicker: currentFilePicker(),
+    files: currentFileStore(),
+    imageCodec: currentImageCodec(),
+  };
 }
 
 /**
- * Takes a photo (at most 2048 px on the longer side) or chooses an image file; none when dismissed.
- * Fails with "product_file_too_large" (413) for an empty file or one above `maxBytes`, and with
- * "document_invalid" for what is not a readable image within the limits. The name is made safe by
+ * Takes a photo (at most 2048 px on the longer side) or chooses an image file (its own size); none when
+ * dismissed. The picture is checked and drawn again through `readPickedPhoto`, so no metadata goes with
+ * it. Fails with "product_file_too_large" (413) for an empty file or one above `maxBytes` (before or
+ * after drawing), with "document_invalid" for what is not an image within the limits, and with
+ * "photo_not_redrawn" for a picture that cannot be drawn again. The name is made safe by
  * `productFileName`; the picker's temporary copy is removed in every case.
  */
 export async function pickProductImage(
@@ -84,14 +92,17 @@ export async function pickProductImage(
   const picked = await choosePhotoInput(context, [PRODUCT_IMAGE_TYPES], { services });
   if (!picked) return null;
   try {
-    if (picked.size > maxBytes) throw tooLarge();
-    const bytes = await picked.read();
-    if (bytes.length === 0 || bytes.length > maxBytes) throw tooLarge();
-    await validateProductImage(bytes);
-    return new DocumentUpload(productFileName(picked.name), bytes);
+    const photo = await readPickedPhoto(picked, {
+      services,
+      maxBytes,
+      tooLarge,
+      invalid: () => new ApiException("document_invalid"),
+    });
+    await validateProductImage(photo.bytes);
+    return new DocumentUpload(productFileName(photo.name), photo.bytes);
   } finally {
-    if (picked.path !== null) {
-      await removeImportedCopy(picked.path, {
+    if (picked.file.path !== null) {
+      await removeImportedCopy(picked.file.path, {
         files: services.files,
         rules: [services.filePicker.temporaryCopies, services.imagePicker.temporaryCopies],
         cameraCaptures: services.imagePicker.cameraCaptures,

@@ -1,7 +1,10 @@
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { type RandomSource, randomBytes, secureRandom } from "../random";
 import { nativeFileStore } from "./native";
+import { visibleFileName } from "./visible_name";
 import { webFileStore } from "./web";
+
+export { visibleFileName } from "./visible_name";
 
 /**
  * The app's temporary directory: the document cache, the share sheet's staging
@@ -88,9 +91,8 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
-/** Characters that a file name never keeps: controls and the nine reserved on some file system. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what a name must lose
-const UNSAFE_NAME_CHARACTERS = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
+/** Characters that a file name never keeps besides the hidden ones: the nine reserved on some file system. */
+const UNSAFE_NAME_CHARACTERS = /[/\\:*?"<>|]/g;
 
 /** The most UTF-8 bytes of a file name the app writes: a safe name plus a short extension. */
 export const FILE_NAME_BYTES = 184;
@@ -102,12 +104,12 @@ export const SAFE_NAME_BYTES = FILE_NAME_BYTES - EXTENSION_BYTES;
 const utf8 = new TextEncoder();
 
 function cleanName(name: string): string {
-  return name.replace(UNSAFE_NAME_CHARACTERS, "_").trim();
+  return visibleFileName(name).replace(UNSAFE_NAME_CHARACTERS, "_").trim();
 }
 
 /**
  * An outside name made fit to be the last segment of a path: reserved and
- * control characters become "_", white space is trimmed at both ends, and the
+ * hidden characters (`visibleFileName`) become "_", white space is trimmed at both ends, and the
  * name is cut to whole characters within `SAFE_NAME_BYTES` UTF-8 bytes. Gives
  * "" when nothing usable is left (also for "." and "..").
  */

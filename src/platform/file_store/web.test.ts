@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SequenceRandom } from "../random/fake";
-import { createUniqueFolder, FileStoreError, safeFileName } from "./index";
+import { createUniqueFolder, FileStoreError, safeFileName, visibleFileName } from "./index";
 import { MemoryFileStore } from "./web";
 
 describe("MemoryFileStore", () => {
@@ -54,7 +54,28 @@ describe("safeFileName", () => {
     ["..", ""],
     ["\u0000\u001f", "__"],
     ['<>:"|?*', "_______"],
+    ["invoice\u202Efdp.exe", "invoice_fdp.exe"],
   ])("%j gives %j", (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe("visibleFileName", () => {
+  it.each([
+    ["a right-to-left override", "invoice\u202Efdp.exe", "invoice_fdp.exe"],
+    ["every embedding and override", "\u202A\u202B\u202C\u202D\u202E", "_____"],
+    ["the isolates", "\u2066a\u2067b\u2068c\u2069", "_a_b_c_"],
+    [
+      "zero-width characters and the directional marks",
+      "a\u200Bb\u200Cc\u200Dd\u200Ee\u200Ff",
+      "a_b_c_d_e_f",
+    ],
+    ["the next-line control and the other C1 controls", "a\u0085b\u0080c\u009Fd", "a_b_c_d"],
+    ["C0 controls and DEL", "a\u0000b\u001Fc\u007F", "a_b_c_"],
+    ["other format characters", "\uFEFFa\u00ADb\u2060c\u061Cd\u{E0041}", "_a_b_c_d_"],
+    ["line and paragraph separators", "a\u2028b\u2029c", "a_b_c"],
+    ["letters of any script, spaces and emoji", "Factura ñ 請求書 😀.pdf", "Factura ñ 請求書 😀.pdf"],
+  ])("replaces %s", (_, name, shown) => {
+    expect(visibleFileName(name)).toBe(shown);
   });
 });

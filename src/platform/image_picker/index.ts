@@ -9,8 +9,10 @@ export type { PickedFile } from "../file_picker";
 export type ImageSource = "camera" | "gallery";
 
 /**
- * The platform's image picker: one photo from the camera or the gallery,
- * scaled down so that neither side passes `maxSide` (proportions kept).
+ * The platform's image picker: one photo from the camera or the gallery, as
+ * the platform hands it over (the apps' camera already scales it within
+ * `maxSide`; a browser gives the original file). Metadata is never asked for,
+ * and what it gives is drawn again by the image codec before it is uploaded.
  */
 export interface ImagePicker {
   /** One image, or none when the user cancelled. Fails with `ImagePickerError`. */

@@ -35,7 +35,7 @@ export const nativeImagePicker: ImagePicker = {
           ...scaled,
           saveToGallery: false,
           editable: "no",
-          includeMetadata: true,
+          includeMetadata: false,
         });
       } else {
         const { results } = await Camera.chooseFromGallery({
@@ -43,7 +43,7 @@ export const nativeImagePicker: ImagePicker = {
           mediaType: MediaTypeSelection.Photo,
           allowMultipleSelection: false,
           editable: "no",
-          includeMetadata: true,
+          includeMetadata: false,
         });
         result = results[0];
       }
@@ -58,13 +58,13 @@ export const nativeImagePicker: ImagePicker = {
   },
 };
 
+/** The photo as a picked file; its type is only a hint here (the codec reads the header). */
 async function pickedFromCamera(result: MediaResult, uri: string): Promise<PickedFile> {
   const name = baseName(uri.split("?")[0] ?? uri) || "photo.jpg";
-  const format = result.metadata?.format?.toLowerCase();
   return {
     name,
-    size: result.metadata?.size ?? (await nativeFileStore.stat(uri).catch(() => null))?.size ?? 0,
-    mimeType: format === "png" ? "image/png" : "image/jpeg",
+    size: (await nativeFileStore.stat(uri).catch(() => null))?.size ?? 0,
+    mimeType: /\.png$/i.test(name) ? "image/png" : "image/jpeg",
     path: uri,
     read: async () => {
       const response = await fetch(result.webPath ?? Capacitor.convertFileSrc(uri));

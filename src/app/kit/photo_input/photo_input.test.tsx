@@ -4,10 +4,17 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { FakeFilePicker, pickedFile } from "#platform/file_picker/fake";
 import { FakeFileStore } from "#platform/file_store/fake";
+import { FakeImageCodec } from "#platform/image_codec/fake";
 import { ImagePickerError, type ImagePickerFailure } from "#platform/image_picker";
 import { FakeImagePicker } from "#platform/image_picker/fake";
 import type { SheetContext } from "../sheet/sheet";
-import { choosePhotoInput, type PhotoInputServices, pickDevicePhoto } from "./photo_input";
+import {
+  choosePhotoInput,
+  type PhotoInputServices,
+  type PickedPhoto,
+  pickDevicePhoto,
+  readPickedPhoto,
+} from "./photo_input";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -19,8 +26,9 @@ const photo = () => pickedFile("photo.jpg", new Uint8Array([0xff, 0xd8]), { mime
 
 function services(imagePicker = new FakeImagePicker(undefined, CAPTURE), filePicker = new FakeFilePicker()) {
   const files = new FakeFileStore("/tmp");
-  const all: PhotoInputServices = { imagePicker, filePicker, files };
-  return { all, imagePicker, filePicker, files };
+  const imageCodec = new FakeImageCodec();
+  const all: PhotoInputServices = { imagePicker, filePicker, files, imageCodec };
+  return { all, imagePicker, filePicker, files, imageCodec };
 }
 
 const context = (shown = { value: true }): SheetContext => ({ language: "en", isShown: () => shown.value });
@@ -93,7 +101,7 @@ describe("choosePhotoInput", () => {
     s.imagePicker.answer(taken);
     const result = choosePhotoInput(context(), IMAGES, { services: s.all, maxSide: 1024 });
     await choose("Take photo");
-    await expect(result).resolves.toBe(taken);
+    expect(await result).toEqual({ file: taken, maxSide: 1024 });
     expect(s.imagePicker.requests).toEqual([{ source: "camera", maxSide: 1024 }]);
   });
 
@@ -103,7 +111,7 @@ describe("choosePhotoInput", () => {
     s.filePicker.answer(chosen);
     const result = choosePhotoInput(context(), IMAGES, { services: s.all });
     await choose("Choose file");
-    await expect(result).resolves.toBe(chosen);
+    expect(await result).toEqual({ file: chosen, maxSide: null });
     expect(s.filePicker.requests).toEqual([IMAGES]);
     expect(s.imagePicker.requests).toEqual([]);
   });
@@ -135,5 +143,62 @@ describe("choosePhotoInput", () => {
     await choose("Take photo");
     await expect(result).resolves.toBeNull();
     expect(s.imagePicker.requests).toEqual([]);
+  });
+});
+
+describe("readPickedPhoto", () => {
+  const u32be = (value: number) => [
+    (value >>> 24) & 255,
+    (value >>> 16) & 255,
+    (value >>> 8) & 255,
+    value & 255,
+  ];
+  const png = (width: number, height: number) =>
+    new Uint8Array([
+      ...[137, 80, 78, 71, 13, 10, 26, 10, ...u32be(13), 73, 72, 68, 82],
+      ...[...u32be(width), ...u32be(height), 8, 6, 0, 0, 0, 0, 0, 0, 0],
+    ]);
+  const tooLarge = () => new ApiException("too_large", 413);
+  const invalid = () => new ApiException("invalid");
+
+  function read(file: ReturnType<typeof pickedFile>, codec = new FakeImageCodec(), maxBytes = 100) {
+    const s = services();
+    const photo: PickedPhoto = { file, maxSide: 2048 };
+    const all = { ...s.all, imageCodec: codec };
+    return { codec, reading: readPickedPhoto(photo, { services: all, maxBytes, tooLarge, invalid }) };
+  }
+
+  it("hands on the picture drawn again, at the side asked for, named for its new type", async () => {
+    const { codec, reading } = read(
+      pickedFile("IMG\u202E 1.heic.png", png(640, 480), { mimeType: "image/png" }),
+    );
+    const photo = await reading;
+    expect(photo).toEqual({
+      name: "IMG_ 1.heic.jpg",
+      mimeType: "image/jpeg",
+      bytes: new Uint8Array([...new TextEncoder().encode("redrawn"), ...png(640, 480)]),
+    });
+    expect(codec.calls).toEqual([{ bytes: png(640, 480).length, maxSide: 2048 }]);
+  });
+
+  // What was read, and what reached the codec (whose first step is the header check).
+  it.each([
+    ["a reported size above the limit", pickedFile("a.png", png(1, 1), { size: 101 }), "too_large", 0, 0],
+    ["an empty file", pickedFile("a.png", new Uint8Array(), { size: 0 }), "too_large", 1, 0],
+    ["more bytes than reported", pickedFile("a.png", new Uint8Array(101), { size: 10 }), "too_large", 1, 0],
+    ["a header beyond the limits", pickedFile("a.png", png(16000, 16000)), "invalid", 1, 1],
+    ["no image", pickedFile("a.png", new TextEncoder().encode("<svg/>")), "invalid", 1, 1],
+  ])("refuses %s", async (_, file, code, reads, checked) => {
+    const { codec, reading } = read(file);
+    await expect(reading).rejects.toMatchObject({ code });
+    expect(file.reads).toBe(reads);
+    expect(codec.calls.length).toBe(checked);
+  });
+
+  it("refuses a picture the codec cannot draw again, and one that grows past the limit", async () => {
+    const refused = read(pickedFile("a.png", png(8, 8)), new FakeImageCodec().refuse());
+    await expect(refused.reading).rejects.toMatchObject({ code: "photo_not_redrawn" });
+    const grown = read(pickedFile("a.png", png(8, 8)), new FakeImageCodec(() => new Uint8Array(101)));
+    await expect(grown.reading).rejects.toMatchObject({ code: "too_large" });
   });
 });

@@ -1,10 +1,13 @@
 /**
  * One way for every feature to get a photo: `choosePhotoInput` asks between the camera and a file,
- * `pickDevicePhoto` takes or picks one image through the platform's image picker, scaled down to
- * `maxSide`. Picker failures become the codes "photo_permission" and "photo_unavailable", which
- * `errorText` explains. A cancelled sheet, selector or camera gives none and is no failure.
+ * `pickDevicePhoto` takes or picks one image through the platform's image picker. Picker failures
+ * become the codes "photo_permission" and "photo_unavailable", which `errorText` explains. A cancelled
+ * sheet, selector or camera gives none and is no failure.
  *
- * The caller checks the file's size and kind itself and removes the picker's copy when done with it.
+ * Whatever was picked leaves the device only through `readPickedPhoto`: its byte size and header are
+ * checked before anything is decoded, then the platform's codec draws it again (a photo scaled down to
+ * `maxSide`, a chosen file at its own size), so that no metadata (location, device) goes with it. The
+ * caller removes the picker's copy when done with it.
  */
 
 import { IonRippleEffect } from "@ionic/react";
@@ -16,6 +19,8 @@ import { pick } from "#l10n/language";
 import type { FilePicker, FileTypeGroup, PickedFile } from "#platform/file_picker";
 import type { FileStore } from "#platform/file_store";
 import { onCameraCancellation } from "#platform/file_store/imported_copies";
+import { visibleFileName } from "#platform/file_store/visible_name";
+import { type ImageCodec, ImageCodecError, imageExtension, type RedrawnImage } from "#platform/image_codec";
 import { type ImagePicker, ImagePickerError, type ImageSource } from "#platform/image_picker";
 import { Icon } from "../icon/icon";
 import { presentSheet, type SheetContext } from "../sheet/sheet";
@@ -30,6 +35,14 @@ export interface PhotoInputServices {
   readonly filePicker: FilePicker;
   /** The temporary directory, where a cancelled camera capture may leave an empty file. */
   readonly files: FileStore;
+  /** Draws every picked picture again before it is uploaded. */
+  readonly imageCodec: ImageCodec;
+}
+
+/** A picked picture, not read yet: the file, and the side it is drawn within (none: its own size). */
+export interface PickedPhoto {
+  readonly file: PickedFile;
+  readonly maxSide: number | null;
 }
 
 export interface PhotoOptions {
@@ -52,7 +65,7 @@ const PERMISSION_FAILURES: ReadonlySet<string> = new Set([
 export async function pickDevicePhoto(
   source: ImageSource,
   options: PhotoOptions,
-): Promise<PickedFile | null> {
+): Promise<PickedPhoto | null> {
   const { imagePicker, files } = options.services;
   const maxSide = options.maxSide ?? DEFAULT_PHOTO_MAX_SIDE;
   // A cancelled capture can leave one empty file behind; note what is there before the camera opens.
@@ -73,7 +86,47 @@ export async function pickDevicePhoto(
     if (cleanUp) await cleanUp();
     return null;
   }
-  return picked;
+  return { file: picked, maxSide };
+}
+
+/** A picture ready to upload: drawn again, named with its hidden characters replaced and the extension of its new type. */
+export interface PhotoUpload {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface PhotoUploadRules {
+  readonly services: PhotoInputServices;
+  /** The most bytes of the picked file and of the picture drawn again. */
+  readonly maxBytes: number;
+  /** The caller's failure for an empty file or one above `maxBytes`. */
+  readonly tooLarge: () => Error;
+  /** The caller's failure for what is no image within the limits. */
+  readonly invalid: () => Error;
+}
+
+/**
+ * Reads a picked picture for upload, in this order: the size the picker reports, the bytes read, the
+ * header (format, sides, pixels, every frame of a GIF), and only then the decoding, in the codec that
+ * draws it again; the result is checked against `maxBytes` once more. A picture that cannot be drawn
+ * again fails with "photo_not_redrawn" and is never sent as it was.
+ */
+export async function readPickedPhoto(photo: PickedPhoto, rules: PhotoUploadRules): Promise<PhotoUpload> {
+  const { file, maxSide } = photo;
+  if (file.size > rules.maxBytes) throw rules.tooLarge();
+  const bytes = await file.read();
+  if (bytes.length === 0 || bytes.length > rules.maxBytes) throw rules.tooLarge();
+  let drawn: RedrawnImage;
+  try {
+    drawn = await rules.services.imageCodec.redraw(bytes, { maxSide });
+  } catch (error) {
+    if (error instanceof ImageCodecError && error.code === "invalid") throw rules.invalid();
+    throw new ApiException("photo_not_redrawn");
+  }
+  if (drawn.bytes.length > rules.maxBytes) throw rules.tooLarge();
+  const stem = visibleFileName(file.name).replace(/\.[^.]*$/, "") || "photo";
+  return { name: stem + imageExtension(drawn.mimeType), mimeType: drawn.mimeType, bytes: drawn.bytes };
 }
 
 type PhotoChoice = "camera" | "file";
@@ -89,12 +142,15 @@ export async function choosePhotoInput(
   context: SheetContext,
   typeGroups: readonly FileTypeGroup[],
   options: PhotoOptions,
-): Promise<PickedFile | null> {
+): Promise<PickedPhoto | null> {
   const choice = await presentSheet<PhotoChoice>(context, (close) => <PhotoChoiceSheet onChoose={close} />, {
     label: pick(context.language, TITLE),
   });
   if (choice === undefined || !context.isShown()) return null;
-  if (choice === "file") return options.services.filePicker.pickFile(typeGroups);
+  if (choice === "file") {
+    const file = await options.services.filePicker.pickFile(typeGroups);
+    return file ? { file, maxSide: null } : null;
+  }
   return pickDevicePhoto("camera", options);
 }
 

@@ -3,6 +3,7 @@ import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { FakeFileStore } from "#platform/file_store/fake";
 import { FakeHaptics } from "#platform/haptics/fake";
+import { FakeImageCodec } from "#platform/image_codec/fake";
 import { FakeImagePicker } from "#platform/image_picker/fake";
 import {
   CustomerFlowModel,
@@ -213,14 +214,21 @@ describe("takeJobCardPhoto", () => {
     imagePicker: picker,
     filePicker: { pickFile: async () => null, temporaryCopies: copies },
     files,
+    imageCodec: new FakeImageCodec((bytes) => bytes),
     copies: { files, rules: [copies], cameraCaptures: null },
   });
+  /** A PNG header declaring 64 × 48 px, filled up to `size` bytes. */
+  const pngOf = (size: number) => {
+    const bytes = new Uint8Array(size);
+    bytes.set([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 64, 0, 0, 0, 48]);
+    return bytes;
+  };
   const picked = (size: number) => ({
-    name: "IMG_1.jpg",
+    name: "IMG_1.png",
     size,
-    mimeType: "image/jpeg",
+    mimeType: "image/png",
     path: "/tmp/picked-1.jpg",
-    read: async () => new Uint8Array(size),
+    read: async () => pngOf(size),
   });
 
   it.each([
@@ -238,6 +246,22 @@ describe("takeJobCardPhoto", () => {
       expect(picker.requests).toEqual([{ source: "gallery", maxSide: 2048 }]);
     },
   );
+
+  it.each([
+    [
+      "is no image",
+      () => new FakeImageCodec(),
+      new TextEncoder().encode("not a photo"),
+      "equipment_photo_invalid",
+    ],
+    ["cannot be drawn again", () => new FakeImageCodec().refuse(), pngOf(64), "photo_not_redrawn"],
+  ])("a picture that %s is refused and never sent; the copy is removed", async (_, codec, bytes, code) => {
+    const files = new FakeFileStore().put("/tmp/picked-1.jpg", 3);
+    const picker = new FakeImagePicker(copies).answer({ ...picked(bytes.length), read: async () => bytes });
+    const taking = takeJobCardPhoto("camera", { ...services(files, picker), imageCodec: codec() });
+    await expect(taking).rejects.toMatchObject({ code });
+    expect(await files.stat("/tmp/picked-1.jpg")).toBeNull();
+  });
 
   it("removes the copy when reading it fails too", async () => {
     const files = new FakeFileStore().put("/tmp/picked-1.jpg", 3);

@@ -26,7 +26,7 @@ import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
-import { type PhotoInputServices, pickDevicePhoto } from "#app/kit/photo_input/photo_input";
+import { type PhotoInputServices, pickDevicePhoto, readPickedPhoto } from "#app/kit/photo_input/photo_input";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#app/kit/sheet/sheet";
 import { type Navigator, useNavigator } from "#app/navigation/navigator";
@@ -44,6 +44,7 @@ import {
   removeImportedCopy,
 } from "#platform/file_store/imported_copies";
 import { useHaptics } from "#platform/haptics/react";
+import { currentImageCodec } from "#platform/image_codec";
 import { currentImagePicker, type ImageSource } from "#platform/image_picker";
 import {
   type Approval,
@@ -81,6 +82,7 @@ function platformPhotoServices(): JobCardPhotoServices {
     imagePicker: currentImagePicker(),
     filePicker: currentFilePicker(),
     files: currentFileStore(),
+    imageCodec: currentImageCodec(),
     copies: platformImportedCopyServices(),
   };
   return platformServices;
@@ -88,8 +90,11 @@ function platformPhotoServices(): JobCardPhotoServices {
 
 /**
  * Takes a photo with the camera or picks one from the gallery, at most 2048 px on its longer side, as
- * an upload; none when the user cancels. Over 8 MiB fails with "equipment_photo_too_large". The
- * picker's temporary copy is removed before the function returns or fails, whatever happened.
+ * an upload; none when the user cancels. The picture is checked and drawn again through
+ * `readPickedPhoto`, so no metadata goes with it: empty or over 8 MiB fails with
+ * "equipment_photo_too_large", no image within the limits with "equipment_photo_invalid", a picture
+ * that cannot be drawn again with "photo_not_redrawn". The picker's temporary copy is removed before
+ * the function returns or fails, whatever happened.
  */
 export async function takeJobCardPhoto(
   source: ImageSource,
@@ -98,11 +103,15 @@ export async function takeJobCardPhoto(
   const picked = await pickDevicePhoto(source, { services });
   if (picked === null) return null;
   try {
-    const bytes = await picked.read();
-    if (bytes.length > JOB_CARD_PHOTO_LIMIT) throw new ApiException("equipment_photo_too_large", 413);
-    return new DocumentUpload(picked.name, bytes);
+    const photo = await readPickedPhoto(picked, {
+      services,
+      maxBytes: JOB_CARD_PHOTO_LIMIT,
+      tooLarge: () => new ApiException("equipment_photo_too_large", 413),
+      invalid: () => new ApiException("equipment_photo_invalid"),
+    });
+    return new DocumentUpload(photo.name, photo.bytes);
   } finally {
-    if (picked.path !== null) await removeImportedCopy(picked.path, services.copies);
+    if (picked.file.path !== null) await removeImportedCopy(picked.file.path, services.copies);
   }
 }
 

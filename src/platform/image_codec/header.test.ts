@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { ApiException } from "#core/network/api_exception";
-import { readProductImageHeader, validateProductImage } from "./product_image_header";
+import { checkImageHeader, readImageHeader } from "./header";
+import { ImageCodecError } from "./index";
 
 const u32be = (value: number) => [
   (value >>> 24) & 255,
@@ -29,8 +29,23 @@ function png(width: number, height: number): Uint8Array {
   ]);
 }
 
-function gif(width: number, height: number): Uint8Array {
-  return new Uint8Array([...text("GIF89a"), ...u16le(width), ...u16le(height), 0, 0, 0]);
+/**
+ * A GIF of one screen holding the given frames: a global colour table of two entries, a graphic control
+ * extension before each frame, one data sub-block per frame, and the trailer.
+ */
+function gif(
+  width: number,
+  height: number,
+  frames: ReadonlyArray<readonly [number, number]> = [[width, height]],
+) {
+  const bytes = [...text("GIF89a"), ...u16le(width), ...u16le(height), 0x80, 0, 0, 0, 0, 0, 255, 255, 255];
+  for (const [frameWidth, frameHeight] of frames) {
+    bytes.push(0x21, 0xf9, 4, 0, 0, 0, 0, 0);
+    bytes.push(0x2c, ...u16le(0), ...u16le(0), ...u16le(frameWidth), ...u16le(frameHeight), 0);
+    bytes.push(2, 2, 0x4c, 0x01, 0);
+  }
+  bytes.push(0x3b);
+  return new Uint8Array(bytes);
 }
 
 function webp(chunk: "VP8 " | "VP8L" | "VP8X", width: number, height: number): Uint8Array {
@@ -84,7 +99,7 @@ function jpeg(width: number, height: number, frame = 0xc0, padding = false): Uin
   return new Uint8Array([0xff, 0xd8, ...app0, ...sof, 0xff, 0xd9]);
 }
 
-describe("readProductImageHeader", () => {
+describe("readImageHeader", () => {
   it.each([
     ["png", png(640, 480), 640, 480],
     ["gif", gif(320, 200), 320, 200],
@@ -94,7 +109,31 @@ describe("readProductImageHeader", () => {
     ["jpeg", jpeg(1024, 768), 1024, 768],
     ["jpeg", jpeg(30, 20, 0xc2, true), 30, 20],
   ] as const)("reads a %s header", (format, bytes, width, height) => {
-    expect(readProductImageHeader(bytes)).toMatchObject({ format, width, height });
+    expect(readImageHeader(bytes)).toMatchObject({ format, width, height });
+  });
+
+  it("walks a GIF to every frame, past extensions and local colour tables", () => {
+    const bytes = new Uint8Array([
+      ...text("GIF89a"),
+      ...u16le(1),
+      ...u16le(1),
+      0,
+      0,
+      0,
+      ...[0x21, 0xfe, 3, ...text("hi!"), 0],
+      ...[0x2c, 0, 0, 0, 0, ...u16le(8000), ...u16le(8000), 0x80, 1, 2, 3, 4, 5, 6, 2, 1, 0, 0],
+      ...[0x2c, 0, 0, 0, 0, ...u16le(2), ...u16le(3), 0, 2, 0],
+    ]);
+    expect(readImageHeader(bytes)).toEqual({
+      format: "gif",
+      mimeType: "image/gif",
+      width: 1,
+      height: 1,
+      frames: [
+        { width: 8000, height: 8000 },
+        { width: 2, height: 3 },
+      ],
+    });
   });
 
   it.each([
@@ -128,11 +167,11 @@ describe("readProductImageHeader", () => {
     ["text", new TextEncoder().encode("<svg xmlns='http://www.w3.org/2000/svg'/>")],
     ["nothing", new Uint8Array()],
   ])("gives none for %s", (_, bytes) => {
-    expect(readProductImageHeader(bytes)).toBeUndefined();
+    expect(readImageHeader(bytes)).toBeUndefined();
   });
 });
 
-describe("validateProductImage", () => {
+describe("checkImageHeader", () => {
   it.each([
     [png(8192, 2441), true],
     [png(8192, 2442), false],
@@ -140,39 +179,64 @@ describe("validateProductImage", () => {
     [png(1, 8193), false],
     [png(0, 10), false],
     [gif(0, 0), false],
+    [gif(1, 1, [[8000, 8000]]), false],
+    [
+      gif(1, 1, [
+        [1, 1],
+        [1, 1],
+        [8193, 1],
+      ]),
+      false,
+    ],
+    [
+      gif(640, 480, [
+        [640, 480],
+        [320, 240],
+      ]),
+      true,
+    ],
+    [gif(10, 10, []), false],
     [webp("VP8X", 8192, 2441), true],
     [webp("VP8X", 16_777_216, 1), false],
     [jpeg(8192, 2442), false],
     [jpeg(4000, 3000), true],
-  ])("keeps images within 8192 px a side and 20,000,000 px (%#)", async (bytes, accepted) => {
-    const result = validateProductImage(bytes);
-    if (accepted) await expect(result).resolves.toBeDefined();
-    else await expect(result).rejects.toMatchObject({ code: "document_invalid" });
-  });
+  ])(
+    "keeps images (and every frame of a GIF) within 8192 px a side and 20,000,000 px (%#)",
+    (bytes, accepted) => {
+      if (accepted) expect(checkImageHeader(bytes)).toBeDefined();
+      else expect(() => checkImageHeader(bytes)).toThrow(expect.objectContaining({ code: "invalid" }));
+    },
+  );
 
-  it("gives a size or document_invalid for any mutation of a valid header, never another failure", async () => {
+  it("gives a size or the one refusal for any mutation of a valid header, never another failure", () => {
     const samples = [
       png(64, 48),
       gif(64, 48),
+      gif(64, 48, [
+        [64, 48],
+        [32, 16],
+      ]),
       webp("VP8 ", 64, 48),
       webp("VP8L", 64, 48),
       webp("VP8X", 64, 48),
       jpeg(64, 48),
     ];
-    await fc.assert(
-      fc.asyncProperty(
+    fc.assert(
+      fc.property(
         fc.constantFrom(...samples),
         fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 6 }),
         fc.option(fc.nat(), { nil: undefined }),
-        async (sample, changes, cut) => {
+        (sample, changes, cut) => {
           const bytes = sample.slice(0, cut === undefined ? undefined : cut % (sample.length + 1));
           for (const [at, value] of changes) if (bytes.length > 0) bytes[at % bytes.length] = value;
           try {
-            const info = await validateProductImage(bytes);
+            const info = checkImageHeader(bytes);
             expect(info.width * info.height).toBeLessThanOrEqual(20_000_000);
+            for (const frame of info.frames)
+              expect(frame.width * frame.height).toBeLessThanOrEqual(20_000_000);
           } catch (error) {
-            expect(error).toBeInstanceOf(ApiException);
-            expect((error as ApiException).code).toBe("document_invalid");
+            expect(error).toBeInstanceOf(ImageCodecError);
+            expect((error as ImageCodecError).code).toBe("invalid");
           }
         },
       ),
