@@ -158,6 +158,47 @@ test("a quotation whose reply was lost is retried with the same request and crea
   await expect(await quotationsNamed(page, sales, next)).toHaveCount(0);
 });
 
+test("leaving a quotation whose reply was lost asks first; staying and retrying creates it once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openSales(page, harness);
+  await sales.control("tenuraSalesCreate").click();
+  await fillQuotation(page, sales);
+  await standIn.fault(CREATE, { action: "apply_then_drop" });
+  await sales.control("tenuraSaleSubmit").click();
+  await expect(page.getByText(SALES_TEXT.uncertain)).toBeVisible();
+
+  const question = page.getByRole("alertdialog", { name: SALES_TEXT.leaveTitle });
+  const stay = async () => {
+    await expect(question).toBeVisible();
+    await expect(question).toContainText(SALES_TEXT.leaveQuotation);
+    await expect(question.getByRole("button", { name: SALES_TEXT.leave, exact: true })).toBeVisible();
+    await question.getByRole("button", { name: SALES_TEXT.stay, exact: true }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator("ion-title").getByText(SALES_TEXT.newQuotation, { exact: true })).toBeVisible();
+  };
+  // The header's back button asks first.
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expectNoSeriousViolations(page);
+  await stay();
+  // So does the system's back.
+  await page.goBack();
+  await stay();
+  await expect(page.getByText(SALES_TEXT.uncertain)).toBeVisible();
+
+  await page.getByRole("button", { name: SALES_TEXT.retry }).click();
+  const created = `S${String(SALES_SEED.sales + 1).padStart(5, "0")}`;
+  await expect(page.getByTestId("recordHeader")).toContainText(created);
+  expect((await standIn.count(CREATE)).received).toBe(2);
+  // Settled: back leaves without a question, and the stand-in holds exactly one new quotation.
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(await quotationsNamed(page, sales, created)).toHaveCount(1);
+  const next = `S${String(SALES_SEED.sales + 2).padStart(5, "0")}`;
+  await expect(await quotationsNamed(page, sales, next)).toHaveCount(0);
+});
+
 async function openLongSale(page: Page, harness: HarnessPage) {
   const opened = await openSales(page, harness);
   await opened.sales.search.fill("S00012");

@@ -11,6 +11,7 @@ import restoreIcon from "@material-design-icons/svg/outlined/undo.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -97,6 +98,12 @@ export function TenuraSaleEditScreen({
       model.setShown(false);
     };
   }, [model]);
+
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().busy,
+    kept: () => model.getSnapshot().pending,
+    saved: EDIT_TEXTS.mayBeSaved,
+  });
 
   const locked = model.locked;
   const form = useRef<HTMLDivElement>(null);

@@ -12,6 +12,7 @@ import { type Components, Virtuoso } from "react-virtuoso";
 import { SearchField } from "#app/kit/form/search_field";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { useSheetContext } from "#app/kit/sheet/sheet";
@@ -84,6 +85,12 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
       model.setShown(false);
     };
   }, [model]);
+
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().busy,
+    kept: () => model.getSnapshot().pending,
+    saved: EDITOR_TEXTS.mayBeCreated,
+  });
 
   const locked = model.locked;
   const form = useRef<HTMLDivElement>(null);
