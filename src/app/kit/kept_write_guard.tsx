@@ -19,8 +19,8 @@ import { confirmDialog } from "./sheet/confirm_dialog";
 import { useSheetContext } from "./sheet/sheet";
 
 export interface KeptWriteGuardOptions {
-  /** A send runs: back waits for its answer. */
-  readonly sending: () => boolean;
+  /** A send runs: back waits for its answer. Without it, back during a send goes by `kept` alone. */
+  readonly sending?: () => boolean;
   /** A write is kept whose outcome is unknown. */
   readonly kept: () => boolean;
   /** One sentence naming what may already be saved ("This quotation may already be created in Odoo."). */
@@ -72,7 +72,7 @@ export function useKeptWriteGuard(options: KeptWriteGuardOptions): void {
 
   useBackGuard(() => {
     const current = latest.current;
-    if (current.sending()) return false;
+    if (current.sending?.() === true) return false;
     if (!current.kept()) return true;
     if (!asking.current) void ask();
     return false;

@@ -14,11 +14,12 @@ import { dialogAnimations } from "#app/kit/dialog_motion";
 import { useReducedMotion } from "#app/kit/display";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
-import { type Navigator, useBackGuard, useNavigator } from "#app/navigation/navigator";
+import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
@@ -129,8 +130,13 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
     if (state.created > 0) setNotice(state.created);
   }, [state.created]);
 
-  // The write must not be abandoned half-way: back waits for its answer.
-  useBackGuard(() => !model.getSnapshot().submitting);
+  // The write must not be abandoned half-way: back waits for its answer, and asks first while its
+  // outcome is unknown.
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().submitting,
+    kept: () => model.getSnapshot().pending,
+    saved: INVOICING_TEXTS.mayBeCreated,
+  });
 
   const openInvoice = async (invoiceId: number) => {
     if (!model.unlocked) return;
