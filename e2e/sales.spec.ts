@@ -131,6 +131,38 @@ test("a new quotation with both pickers and a decimal comma opens as the new sal
   expect(sent.received).toBe(1);
 });
 
+test("a quotation without customer or product names both fields on the phone and sends nothing", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openSales(page, harness);
+  await sales.control("tenuraSalesCreate").click();
+  await sales.control("tenuraSaleSubmit").click();
+  const customerProblem = page.getByText(SALES_TEXT.customerRequired, { exact: true });
+  const productProblem = page.getByText(SALES_TEXT.productRequired, { exact: true });
+  await expect(customerProblem).toBeVisible();
+  await expect(productProblem).toBeVisible();
+  await expect(sales.control("tenuraSaleCustomer")).toHaveAttribute("data-problem", "true");
+  await expect(sales.control("tenuraSaleCustomer")).toHaveAccessibleDescription(SALES_TEXT.customerRequired);
+  await expect(sales.control("tenuraSaleProduct0")).toHaveAccessibleDescription(SALES_TEXT.productRequired);
+  await expect(sales.control("tenuraSaleCustomer")).toBeFocused();
+  // Nothing was sent, so nothing failed and there is nothing to retry.
+  await expect(page.getByRole("button", { name: SALES_TEXT.retry })).toHaveCount(0);
+  await expect(page.getByText("Odoo no pudo aceptar", { exact: false })).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+
+  await sales.control("tenuraSaleCustomer").click();
+  await sales.choose(1);
+  await expect(customerProblem).toHaveCount(0);
+  await expect(sales.control("tenuraSaleCustomer")).not.toHaveAttribute("data-problem", "true");
+  await expect(productProblem).toBeVisible();
+  await sales.control("tenuraSaleProduct0").click();
+  await sales.choose(2);
+  await expect(productProblem).toHaveCount(0);
+  expect((await standIn.count(CREATE)).received).toBe(0);
+});
+
 test("a quotation whose reply was lost is retried with the same request and created once", async ({
   page,
   harness,

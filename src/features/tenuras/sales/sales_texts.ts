@@ -219,6 +219,18 @@ export const EDITOR_TEXTS = {
   removeLine: REMOVE_LINE,
   addLine: ADD_LINE,
   quantityRule: QUANTITY_RULE,
+  customerRequired: {
+    en: "Choose a customer.",
+    es: "Elige un cliente.",
+    fr: "Choisissez un client.",
+    ht: "Chwazi yon kliyan.",
+  },
+  productRequired: {
+    en: "Choose a product or service.",
+    es: "Elige un producto o servicio.",
+    fr: "Choisissez un produit ou un service.",
+    ht: "Chwazi yon pwodui oswa yon sèvis.",
+  },
   uncertain: UNCERTAIN,
   mayBeCreated: {
     en: "This quotation may already be created in Odoo.",
