@@ -305,6 +305,47 @@ test("an order is confirmed once although its reply was lost", async ({ page, ha
   await expect(sales.control("tenuraSaleAction_confirm")).toHaveCount(0);
 });
 
+/** A server text with every character markup cares about. */
+const MARKUP_NAME = `O'Brien & Co <b>S1</b> > "x"`;
+
+test("the order actions' dialog shows the server's name as written, never as markup", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openLongSale(page, harness);
+  const id = SALES_SEED.longSale.id;
+  await standIn.fault(
+    { tenura: DEMO, path: `tenura/sales/quotations/${id}/actions`, method: "GET" },
+    {
+      action: "reply",
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body: JSON.stringify({
+        result: {
+          id,
+          name: MARKUP_NAME,
+          customer: "Caribe Motors",
+          state: "draft",
+          amount_total: 10,
+          currency: "DOP",
+          currency_digits: 2,
+          revision: "a".repeat(64),
+          allowed_actions: ["confirm"],
+          locked: false,
+          draft_invoices_will_cancel: false,
+          delivered_items_need_return: false,
+        },
+      }),
+    },
+  );
+  await sales.control("tenuraSaleActions").click();
+  await sales.control("tenuraSaleAction_confirm").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText(MARKUP_NAME);
+  await expect(dialog.locator("b")).toHaveCount(0);
+  await expect(dialog).not.toContainText("&#");
+});
+
 test("the menu Ventas › Pedidos › Cotizaciones opens the native list", async ({ page, harness }) => {
   const { home, sales } = await signedIn(page, harness);
   await home.openTab("tenuraWorkTab");

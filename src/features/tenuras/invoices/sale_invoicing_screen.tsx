@@ -73,11 +73,7 @@ function questionValue(language: Language, question: InvoicingQuestion): string 
   return formatAmount(language, question.amount, currencyDigits, currency);
 }
 
-/** Server texts go into the dialog as text, never as markup. */
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
+/** Plain text: the toolkit shows a dialog's message as text, so server texts go in as they are. */
 function questionMessage(language: Language, question: InvoicingQuestion, t: Text): string {
   const value = questionValue(language, question);
   const method = invoicingMethodLabel(language, question.method);
@@ -86,7 +82,7 @@ function questionMessage(language: Language, question: InvoicingQuestion, t: Tex
   if (question.exceedsRemaining) parts.push(t(INVOICING_TEXTS.exceeds));
   if (question.summary.hasDraftInvoices) parts.push(t(INVOICING_TEXTS.drafts));
   parts.push(t(INVOICING_TEXTS.computes));
-  return parts.map(escapeHtml).join("\n\n");
+  return parts.join("\n\n");
 }
 
 type Text = ReturnType<typeof useText>;

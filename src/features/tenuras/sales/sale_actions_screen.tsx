@@ -47,11 +47,7 @@ function actionLabel(language: Language, action: SaleAction): string {
   return pick(language, action === "confirm" ? ACTIONS_TEXTS.confirm : ACTIONS_TEXTS.cancelOrder);
 }
 
-/** Server texts go into the dialog as text, never as markup. */
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
+/** Plain text: the toolkit shows a dialog's message as text, so server texts go in as they are. */
 function dialogMessage(language: Language, action: SaleAction, actions: SaleActions): string {
   const parts = [
     actions.name,
@@ -59,7 +55,7 @@ function dialogMessage(language: Language, action: SaleAction, actions: SaleActi
   ];
   if (actions.draftInvoicesWillCancel) parts.push(pick(language, ACTIONS_TEXTS.draftInvoices));
   if (actions.deliveredItemsNeedReturn) parts.push(pick(language, ACTIONS_TEXTS.delivered));
-  return parts.map(escapeHtml).join("\n\n");
+  return parts.join("\n\n");
 }
 
 interface Question {
