@@ -102,6 +102,46 @@ test("an order's down payment in percent is confirmed, created and opens under t
   await expectNoSeriousViolations(page);
 });
 
+test("the invoicing dialog shows the server's order name as written, never as markup", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const name = `O'Brien & Co <b>S1</b> > "x"`;
+  await standIn.fault(
+    { tenura: DEMO, path: `tenura/sales/quotations/${SALE}/invoicing`, method: "GET" },
+    {
+      action: "reply",
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body: JSON.stringify({
+        result: {
+          id: SALE,
+          name,
+          customer: "Caribe Motors",
+          currency: "DOP",
+          state: "sale",
+          amount_total: 100,
+          amount_invoiced: 0,
+          amount_to_invoice: 100,
+          currency_digits: 2,
+          revision: "a".repeat(64),
+          methods: ["delivered", "percentage", "fixed"],
+          has_down_payments: false,
+          has_draft_invoices: false,
+        },
+      }),
+    },
+  );
+  const reports = await openInvoicing(page, harness);
+  await reports.control("tenuraSaleInvoiceMethod").selectOption({ label: REPORTS_TEXT.percentage });
+  await page.getByLabel(REPORTS_TEXT.percentage, { exact: true }).fill("10");
+  await reports.control("tenuraSaleInvoiceCreate").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText(name);
+  await expect(dialog.locator("b")).toHaveCount(0);
+  await expect(dialog).not.toContainText("&#");
+});
+
 test("a lost reply keeps the same request and the retry creates the invoice once", async ({
   page,
   harness,

@@ -131,6 +131,38 @@ test("a new quotation with both pickers and a decimal comma opens as the new sal
   expect(sent.received).toBe(1);
 });
 
+test("a quotation without customer or product names both fields on the phone and sends nothing", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openSales(page, harness);
+  await sales.control("tenuraSalesCreate").click();
+  await sales.control("tenuraSaleSubmit").click();
+  const customerProblem = page.getByText(SALES_TEXT.customerRequired, { exact: true });
+  const productProblem = page.getByText(SALES_TEXT.productRequired, { exact: true });
+  await expect(customerProblem).toBeVisible();
+  await expect(productProblem).toBeVisible();
+  await expect(sales.control("tenuraSaleCustomer")).toHaveAttribute("data-problem", "true");
+  await expect(sales.control("tenuraSaleCustomer")).toHaveAccessibleDescription(SALES_TEXT.customerRequired);
+  await expect(sales.control("tenuraSaleProduct0")).toHaveAccessibleDescription(SALES_TEXT.productRequired);
+  await expect(sales.control("tenuraSaleCustomer")).toBeFocused();
+  // Nothing was sent, so nothing failed and there is nothing to retry.
+  await expect(page.getByRole("button", { name: SALES_TEXT.retry })).toHaveCount(0);
+  await expect(page.getByText("Odoo no pudo aceptar", { exact: false })).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+
+  await sales.control("tenuraSaleCustomer").click();
+  await sales.choose(1);
+  await expect(customerProblem).toHaveCount(0);
+  await expect(sales.control("tenuraSaleCustomer")).not.toHaveAttribute("data-problem", "true");
+  await expect(productProblem).toBeVisible();
+  await sales.control("tenuraSaleProduct0").click();
+  await sales.choose(2);
+  await expect(productProblem).toHaveCount(0);
+  expect((await standIn.count(CREATE)).received).toBe(0);
+});
+
 test("a quotation whose reply was lost is retried with the same request and created once", async ({
   page,
   harness,
@@ -152,6 +184,47 @@ test("a quotation whose reply was lost is retried with the same request and crea
   await expect(page.getByTestId("recordHeader")).toContainText(created);
   expect((await standIn.count(CREATE)).received).toBe(2);
 
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(await quotationsNamed(page, sales, created)).toHaveCount(1);
+  const next = `S${String(SALES_SEED.sales + 2).padStart(5, "0")}`;
+  await expect(await quotationsNamed(page, sales, next)).toHaveCount(0);
+});
+
+test("leaving a quotation whose reply was lost asks first; staying and retrying creates it once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openSales(page, harness);
+  await sales.control("tenuraSalesCreate").click();
+  await fillQuotation(page, sales);
+  await standIn.fault(CREATE, { action: "apply_then_drop" });
+  await sales.control("tenuraSaleSubmit").click();
+  await expect(page.getByText(SALES_TEXT.uncertain)).toBeVisible();
+
+  const question = page.getByRole("alertdialog", { name: SALES_TEXT.leaveTitle });
+  const stay = async () => {
+    await expect(question).toBeVisible();
+    await expect(question).toContainText(SALES_TEXT.leaveQuotation);
+    await expect(question.getByRole("button", { name: SALES_TEXT.leave, exact: true })).toBeVisible();
+    await question.getByRole("button", { name: SALES_TEXT.stay, exact: true }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator("ion-title").getByText(SALES_TEXT.newQuotation, { exact: true })).toBeVisible();
+  };
+  // The header's back button asks first.
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expectNoSeriousViolations(page);
+  await stay();
+  // So does the system's back.
+  await page.goBack();
+  await stay();
+  await expect(page.getByText(SALES_TEXT.uncertain)).toBeVisible();
+
+  await page.getByRole("button", { name: SALES_TEXT.retry }).click();
+  const created = `S${String(SALES_SEED.sales + 1).padStart(5, "0")}`;
+  await expect(page.getByTestId("recordHeader")).toContainText(created);
+  expect((await standIn.count(CREATE)).received).toBe(2);
+  // Settled: back leaves without a question, and the stand-in holds exactly one new quotation.
   await page.getByRole("button", { name: "Atrás" }).last().click();
   await expect(await quotationsNamed(page, sales, created)).toHaveCount(1);
   const next = `S${String(SALES_SEED.sales + 2).padStart(5, "0")}`;
@@ -230,6 +303,47 @@ test("an order is confirmed once although its reply was lost", async ({ page, ha
   await sales.control("tenuraSaleActions").click();
   await expect(sales.control("tenuraSaleAction_cancel")).toBeVisible();
   await expect(sales.control("tenuraSaleAction_confirm")).toHaveCount(0);
+});
+
+/** A server text with every character markup cares about. */
+const MARKUP_NAME = `O'Brien & Co <b>S1</b> > "x"`;
+
+test("the order actions' dialog shows the server's name as written, never as markup", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openLongSale(page, harness);
+  const id = SALES_SEED.longSale.id;
+  await standIn.fault(
+    { tenura: DEMO, path: `tenura/sales/quotations/${id}/actions`, method: "GET" },
+    {
+      action: "reply",
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body: JSON.stringify({
+        result: {
+          id,
+          name: MARKUP_NAME,
+          customer: "Caribe Motors",
+          state: "draft",
+          amount_total: 10,
+          currency: "DOP",
+          currency_digits: 2,
+          revision: "a".repeat(64),
+          allowed_actions: ["confirm"],
+          locked: false,
+          draft_invoices_will_cancel: false,
+          delivered_items_need_return: false,
+        },
+      }),
+    },
+  );
+  await sales.control("tenuraSaleActions").click();
+  await sales.control("tenuraSaleAction_confirm").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText(MARKUP_NAME);
+  await expect(dialog.locator("b")).toHaveCount(0);
+  await expect(dialog).not.toContainText("&#");
 });
 
 test("the menu Ventas › Pedidos › Cotizaciones opens the native list", async ({ page, harness }) => {

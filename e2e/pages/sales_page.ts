@@ -28,6 +28,13 @@ export const SALES_TEXT = {
   draft: "Borrador",
   salesOrder: "Pedido de venta",
   quantityRule: "Escribe una cantidad mayor que cero.",
+  customerRequired: "Elige un cliente.",
+  productRequired: "Elige un producto o servicio.",
+  leaveTitle: "¿Salir sin confirmar el guardado?",
+  leaveQuotation:
+    "Es posible que esta cotización ya se haya creado en Odoo. Quédate para reintentar la misma solicitud; si sales, revisa Odoo antes de repetirla.",
+  leave: "Salir",
+  stay: "Quedarme",
 } as const;
 
 export class SalesPage {

@@ -19,7 +19,9 @@ export { defineIonApp, defineIonButton, defineIonRippleEffect, defineIonSpinner,
 export function setupToolkit(config: IonicConfig): void {
   // The custom-elements build has no hydration step; this class tells the toolkit's styles so.
   document.documentElement.classList.add("ion-ce");
-  initialize(config);
+  // Messages, headers and labels of the toolkit's dialogs are shown as text, never parsed as markup:
+  // they carry server texts as they are.
+  initialize({ ...config, innerHTMLTemplatesEnabled: false });
 }
 
 /** The start-up pages' elements, in the order the entry defines them. */

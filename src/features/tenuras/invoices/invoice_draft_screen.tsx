@@ -13,12 +13,13 @@ import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
 import { type DatePicker, pickDateSheet } from "#app/kit/sheet/date_sheet";
 import { useSheetContext } from "#app/kit/sheet/sheet";
-import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#app/navigation/navigator";
+import { type Navigator, useNavigator, usePageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
@@ -82,8 +83,12 @@ export function TenuraInvoiceDraftScreen({
     return () => model.setShown(false);
   }, [model]);
 
-  // A save under way cannot be left: its answer decides what happens next.
-  useBackGuard(() => !model.getSnapshot().saving);
+  // A save under way cannot be left, and leaving while its outcome is unknown asks first.
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().saving,
+    kept: () => model.getSnapshot().pending,
+    saved: DRAFT_TEXTS.mayBeCreated,
+  });
 
   const locked = model.locked;
   const form = useRef<HTMLDivElement>(null);

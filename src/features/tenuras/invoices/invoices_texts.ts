@@ -181,6 +181,12 @@ export const DRAFT_TEXTS = {
     fr: "Le résultat est incertain. Réessayez pour vérifier cette même demande sans créer de doublon.",
     ht: "Rezilta fakti a poko sèten. Eseye ankò pou verifye menm demann lan san kreye yon kopi.",
   },
+  mayBeCreated: {
+    en: "This draft invoice may already be created in Odoo.",
+    es: "Es posible que esta factura en borrador ya se haya creado en Odoo.",
+    fr: "Cette facture brouillon a peut-être déjà été créée dans Odoo.",
+    ht: "Fakti bouyon sa a ka deja kreye nan Odoo.",
+  },
   save: { en: "Save draft", es: "Guardar borrador", fr: "Enregistrer le brouillon", ht: "Sove bouyon" },
   numberRule: {
     en: "Enter a number within the allowed range.",

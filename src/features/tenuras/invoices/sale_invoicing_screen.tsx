@@ -14,11 +14,12 @@ import { dialogAnimations } from "#app/kit/dialog_motion";
 import { useReducedMotion } from "#app/kit/display";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
-import { type Navigator, useBackGuard, useNavigator } from "#app/navigation/navigator";
+import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
@@ -72,11 +73,7 @@ function questionValue(language: Language, question: InvoicingQuestion): string 
   return formatAmount(language, question.amount, currencyDigits, currency);
 }
 
-/** Server texts go into the dialog as text, never as markup. */
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
+/** Plain text: the toolkit shows a dialog's message as text, so server texts go in as they are. */
 function questionMessage(language: Language, question: InvoicingQuestion, t: Text): string {
   const value = questionValue(language, question);
   const method = invoicingMethodLabel(language, question.method);
@@ -85,7 +82,7 @@ function questionMessage(language: Language, question: InvoicingQuestion, t: Tex
   if (question.exceedsRemaining) parts.push(t(INVOICING_TEXTS.exceeds));
   if (question.summary.hasDraftInvoices) parts.push(t(INVOICING_TEXTS.drafts));
   parts.push(t(INVOICING_TEXTS.computes));
-  return parts.map(escapeHtml).join("\n\n");
+  return parts.join("\n\n");
 }
 
 type Text = ReturnType<typeof useText>;
@@ -129,8 +126,13 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
     if (state.created > 0) setNotice(state.created);
   }, [state.created]);
 
-  // The write must not be abandoned half-way: back waits for its answer.
-  useBackGuard(() => !model.getSnapshot().submitting);
+  // The write must not be abandoned half-way: back waits for its answer, and asks first while its
+  // outcome is unknown.
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().submitting,
+    kept: () => model.getSnapshot().pending,
+    saved: INVOICING_TEXTS.mayBeCreated,
+  });
 
   const openInvoice = async (invoiceId: number) => {
     if (!model.unlocked) return;

@@ -7,7 +7,7 @@ import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { TRADE_TEXTS } from "../trade/trade_texts";
-import { invoiceKind, invoiceState } from "./invoices_texts";
+import { DRAFT_TEXTS, invoiceKind, invoiceState } from "./invoices_texts";
 import type { InvoicingMethod } from "./sale_invoicing_contract";
 
 const CREATE = {
@@ -24,6 +24,7 @@ const DRAFTS_WARNING = {
 };
 
 export const INVOICING_TEXTS = {
+  mayBeCreated: DRAFT_TEXTS.mayBeCreated,
   title: {
     en: "Order invoices",
     es: "Facturas del pedido",

@@ -9,6 +9,7 @@ import dropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?ur
 import { useId } from "react";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -66,6 +67,11 @@ export function TenuraJobCardCreateScreen({
     [],
     () => undefined,
   );
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().saving,
+    kept: () => store.getSnapshot().pending,
+    saved: JOB_CARD_FORM_TEXTS.mayBeCreated,
+  });
   const locked = store.locked;
   const save = () =>
     void store.save().then((id) => {

@@ -19,6 +19,7 @@ import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?ur
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { IconButton } from "#app/kit/icon/icon_button";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
@@ -84,6 +85,11 @@ export function TenuraJobCardDetailScreen(props: TenuraJobCardDetailScreenProps)
     setStore(new JobCardDetailStore(api, kind, cardId, canAct, canEdit));
   }
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().writing,
+    kept: () => store.holdsKeptWrite,
+    saved: JOB_CARD_TEXTS.mayBeSaved,
+  });
   useEffect(() => {
     store.setShown(true);
     void store.load();

@@ -141,6 +141,11 @@ export class JobCardDetailStore extends ScreenStore<JobCardDetailState> {
     return this.state.loading || this.state.writing;
   }
 
+  /** A write is kept whose outcome is unknown (its retry settles it). */
+  get holdsKeptWrite(): boolean {
+    return [this.#checklist, this.#task, this.#workshop, this.#service].some((write) => write.isUncertain);
+  }
+
   /** Edit, refresh, stage actions, adding a service and the sale link. */
   get free(): boolean {
     return !this.busy && !this.state.modalOpen && this.state.pendingWorkshop === undefined;

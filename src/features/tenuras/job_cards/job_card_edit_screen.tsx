@@ -6,6 +6,7 @@
  */
 import { IonContent } from "@ionic/react";
 import { TextField } from "#app/kit/form/text_field";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -40,6 +41,11 @@ export function TenuraJobCardEditScreen({
   const t = useText();
   const language = useLanguage();
   const { store, state } = useShownStore(() => new JobCardEditStore(api, cardId), []);
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().saving,
+    kept: () => store.getSnapshot().pending,
+    saved: JOB_CARD_FORM_TEXTS.mayBeSaved,
+  });
   const { loading, saving, pending, error, fields } = state;
   const finish = (saved: unknown) => {
     if (saved === true) page?.close(true);

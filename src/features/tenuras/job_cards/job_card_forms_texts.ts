@@ -81,4 +81,16 @@ export const JOB_CARD_FORM_TEXTS = {
     fr: "Cette fiche a changé dans Odoo pendant votre modification. Rechargez-la avant d’enregistrer.",
     ht: "Dosye sa a chanje nan Odoo pandan ou t ap modifye li. Rechaje li anvan ou anrejistre.",
   },
+  mayBeCreated: {
+    en: "This repair card may already be created in Odoo.",
+    es: "Es posible que esta ficha de reparación ya se haya creado en Odoo.",
+    fr: "Cette fiche de réparation a peut-être déjà été créée dans Odoo.",
+    ht: "Fich reparasyon sa a ka deja kreye nan Odoo.",
+  },
+  mayBeSaved: {
+    en: "These repair card changes may already be saved in Odoo.",
+    es: "Es posible que estos cambios de la ficha de reparación ya se hayan guardado en Odoo.",
+    fr: "Ces modifications de la fiche de réparation ont peut-être déjà été enregistrées dans Odoo.",
+    ht: "Chanjman fich reparasyon sa yo ka deja anrejistre nan Odoo.",
+  },
 } satisfies Record<string, InLanguages>;

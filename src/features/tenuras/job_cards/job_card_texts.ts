@@ -4,6 +4,12 @@ import type { InLanguages } from "#l10n/language";
 const t = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
 
 export const JOB_CARD_TEXTS = {
+  mayBeSaved: t(
+    "This change to the job card may already be saved in Odoo.",
+    "Es posible que este cambio de la ficha ya se haya guardado en Odoo.",
+    "Cette modification de la fiche a peut-être déjà été enregistrée dans Odoo.",
+    "Chanjman sa a sou fich la ka deja anrejistre nan Odoo.",
+  ),
   openSection: t("Open section", "Abrir sección", "Ouvrir la section", "Louvri seksyon an"),
   edit: t("Edit", "Editar", "Modifier", "Modifye"),
   loading: t("Loading…", "Cargando…", "Chargement…", "Ap chaje…"),

@@ -134,4 +134,22 @@ export const MAINTENANCE_TEXTS = {
     fr: "Aucune option disponible",
     ht: "Pa gen opsyon disponib",
   },
+  mayBeCreated: {
+    en: "This maintenance request may already be created in Odoo.",
+    es: "Es posible que esta solicitud de mantenimiento ya se haya creado en Odoo.",
+    fr: "Cette demande de maintenance a peut-être déjà été créée dans Odoo.",
+    ht: "Demann antretyen sa a ka deja kreye nan Odoo.",
+  },
+  mayBeSaved: {
+    en: "These maintenance request changes may already be saved in Odoo.",
+    es: "Es posible que estos cambios de la solicitud de mantenimiento ya se hayan guardado en Odoo.",
+    fr: "Ces modifications de la demande de maintenance ont peut-être déjà été enregistrées dans Odoo.",
+    ht: "Chanjman demann antretyen sa yo ka deja anrejistre nan Odoo.",
+  },
+  stageMayBeSaved: {
+    en: "This request’s new stage may already be saved in Odoo.",
+    es: "Es posible que la nueva etapa de esta solicitud ya se haya guardado en Odoo.",
+    fr: "La nouvelle étape de cette demande a peut-être déjà été enregistrée dans Odoo.",
+    ht: "Nouvo etap demann sa a ka deja anrejistre nan Odoo.",
+  },
 } satisfies Record<string, InLanguages>;

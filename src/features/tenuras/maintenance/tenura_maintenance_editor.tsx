@@ -9,6 +9,7 @@ import { useId } from "react";
 import { ChoiceChips } from "#app/kit/form/choice_chips";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -160,6 +161,11 @@ export function TenuraMaintenanceCreateScreen({
     [],
     () => undefined,
   );
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().busy,
+    kept: () => store.getSnapshot().pending,
+    saved: existing === null ? MAINTENANCE_TEXTS.mayBeCreated : MAINTENANCE_TEXTS.mayBeSaved,
+  });
   const locked = store.locked;
   const keys = existing === null ? KEYS.create : KEYS.edit;
   const finish = (id: number | undefined) => {

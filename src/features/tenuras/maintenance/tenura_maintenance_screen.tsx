@@ -9,6 +9,7 @@ import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import stageIcon from "@material-design-icons/svg/outlined/low_priority.svg?url";
 import type { ReactNode } from "react";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { DetailLine, DetailText } from "#app/kit/page/detail_line";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { LoadingView } from "#app/kit/page/loading_view";
@@ -115,6 +116,11 @@ export function TenuraMaintenanceDetailScreen({ api, requestId }: TenuraMaintena
   const sheet = useSheetContext();
   const { store, state } = useShownStore(() => new MaintenanceDetailStore(api, requestId), []);
   const { record, error, busy, pending, loading } = state;
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().busy,
+    kept: () => store.getSnapshot().pending,
+    saved: MAINTENANCE_TEXTS.stageMayBeSaved,
+  });
 
   const changeStage = () =>
     void store.chooseStage(

@@ -142,4 +142,22 @@ export const PIPELINE_TEXTS = {
     fr: "Effacer l’échéance",
     ht: "Efase dat limit",
   },
+  mayBeCreated: {
+    en: "This opportunity may already be created in Odoo.",
+    es: "Es posible que esta oportunidad ya se haya creado en Odoo.",
+    fr: "Cette opportunité a peut-être déjà été créée dans Odoo.",
+    ht: "Opòtinite sa a ka deja kreye nan Odoo.",
+  },
+  mayBeSaved: {
+    en: "These opportunity changes may already be saved in Odoo.",
+    es: "Es posible que estos cambios de la oportunidad ya se hayan guardado en Odoo.",
+    fr: "Ces modifications de l’opportunité ont peut-être déjà été enregistrées dans Odoo.",
+    ht: "Chanjman opòtinite sa yo ka deja anrejistre nan Odoo.",
+  },
+  outcomeMayBeSaved: {
+    en: "This opportunity’s new status may already be saved in Odoo.",
+    es: "Es posible que el nuevo estado de esta oportunidad ya se haya guardado en Odoo.",
+    fr: "Le nouveau statut de cette opportunité a peut-être déjà été enregistré dans Odoo.",
+    ht: "Nouvo estati opòtinite sa a ka deja anrejistre nan Odoo.",
+  },
 } satisfies Record<string, InLanguages>;

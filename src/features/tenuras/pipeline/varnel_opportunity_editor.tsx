@@ -7,6 +7,7 @@
 import { IonContent } from "@ionic/react";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -80,6 +81,11 @@ export function VarnelOpportunityEditScreen({
   const sheet = useSheetContext();
   const navigator = useNavigator();
   const { store, state } = useShownStore(() => new OpportunityEditStore(api, language, opportunityId), []);
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().sending,
+    kept: () => store.getSnapshot().pending,
+    saved: store.creating ? PIPELINE_TEXTS.mayBeCreated : PIPELINE_TEXTS.mayBeSaved,
+  });
   const locked = !store.open;
   const detail = state.detail;
   const finish = (saved: boolean | undefined) => {

@@ -13,6 +13,7 @@ import restoreIcon from "@material-design-icons/svg/outlined/restore.svg?url";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { ChoiceChips } from "#app/kit/form/choice_chips";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { LoadingView } from "#app/kit/page/loading_view";
@@ -202,6 +203,11 @@ export function VarnelOpportunityDetailScreen({
     return () => store.setShown(false);
   }, [store]);
   const { opportunity, loadError, actionError, sending, pending, reloadNeeded } = state;
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().sending,
+    kept: () => store.getSnapshot().pending,
+    saved: PIPELINE_TEXTS.outcomeMayBeSaved,
+  });
   const enabled = store.actionsEnabled;
 
   const outcome = (verb: OutcomeVerb) =>

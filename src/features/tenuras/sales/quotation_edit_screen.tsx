@@ -9,8 +9,10 @@ import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import restoreIcon from "@material-design-icons/svg/outlined/undo.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { revealFirstProblem } from "#app/kit/form/field_problem";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -25,14 +27,7 @@ import { openSaleChoice } from "./quotation_editor";
 import { lineQuantity, MAX_LINES, type QuotationApi, REFERENCE_MAX } from "./quotation_editor_model";
 import { mediumDay, pickValiditySheet, type ValidityPicker } from "./sale_date_sheet";
 import { salePath } from "./sales_contract";
-import {
-  AddLineButton,
-  ChoiceButton,
-  QuantityField,
-  revealFirstInvalid,
-  SalesProgress,
-  SendState,
-} from "./sales_parts";
+import { AddLineButton, ChoiceButton, QuantityField, SalesProgress, SendState } from "./sales_parts";
 import { EDIT_TEXTS, EDITOR_TEXTS } from "./sales_texts";
 import "./sales.css";
 
@@ -98,12 +93,18 @@ export function TenuraSaleEditScreen({
     };
   }, [model]);
 
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().busy,
+    kept: () => model.getSnapshot().pending,
+    saved: EDIT_TEXTS.mayBeSaved,
+  });
+
   const locked = model.locked;
   const form = useRef<HTMLDivElement>(null);
   const send = async () => {
     await model.save(language);
     if (shown.current && model.getSnapshot().errorCode === "invalid_request")
-      revealFirstInvalid(form.current);
+      revealFirstProblem(form.current);
   };
   const loaded = state.loaded;
   const chooseProduct = async (key: number) => {

@@ -9,9 +9,11 @@ import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
+import { revealFirstProblem } from "#app/kit/form/field_problem";
 import { SearchField } from "#app/kit/form/search_field";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { useSheetContext } from "#app/kit/sheet/sheet";
@@ -19,25 +21,12 @@ import { type Navigator, useNavigator, usePageHandle } from "#app/navigation/nav
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { RandomSource } from "#platform/random";
-import {
-  lineQuantity,
-  MAX_LINES,
-  type QuotationApi,
-  QuotationEditorModel,
-  REFERENCE_MAX,
-} from "./quotation_editor_model";
+import { MAX_LINES, type QuotationApi, QuotationEditorModel, REFERENCE_MAX } from "./quotation_editor_model";
 import { SaleChoiceModel, type SaleChoiceState } from "./sale_choice_model";
 import { mediumDay, pickValiditySheet, type ValidityPicker } from "./sale_date_sheet";
 import type { SaleChoice } from "./sales_contract";
 import type { SalesApi } from "./sales_list_model";
-import {
-  AddLineButton,
-  ChoiceButton,
-  QuantityField,
-  revealFirstInvalid,
-  SalesProgress,
-  SendState,
-} from "./sales_parts";
+import { AddLineButton, ChoiceButton, QuantityField, SalesProgress, SendState } from "./sales_parts";
 import { EDITOR_TEXTS } from "./sales_texts";
 import "./sales.css";
 
@@ -85,12 +74,17 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
     };
   }, [model]);
 
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().busy,
+    kept: () => model.getSnapshot().pending,
+    saved: EDITOR_TEXTS.mayBeCreated,
+  });
+
   const locked = model.locked;
   const form = useRef<HTMLDivElement>(null);
   const send = async () => {
     await model.submit(language);
-    if (shown.current && model.getSnapshot().errorCode === "invalid_request")
-      revealFirstInvalid(form.current);
+    if (shown.current && model.hasProblems(language)) revealFirstProblem(form.current);
   };
   const chooseCustomer = async () => {
     const row = await openSaleChoice(navigator, api, true);
@@ -105,6 +99,7 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
     if (day && shown.current) model.setValidity(day);
   };
 
+  const problems = model.problems(language);
   return (
     <>
       <PageHeader title={t(EDITOR_TEXTS.title)} />
@@ -116,6 +111,7 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
             caption={t(EDITOR_TEXTS.customer)}
             value={state.customer?.name}
             disabled={locked}
+            problem={problems.customer ? t(EDITOR_TEXTS.customerRequired) : undefined}
             onClick={() => void chooseCustomer()}
           />
           <TextField
@@ -137,7 +133,6 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
           />
           <h2 className="ov-page-section-heading">{t(EDITOR_TEXTS.lineItems)}</h2>
           {state.lines.map((line, index) => {
-            const invalid = state.validated && lineQuantity(language, line.quantity) === undefined;
             return (
               <section
                 key={line.key}
@@ -150,13 +145,14 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
                   caption={t(EDITOR_TEXTS.product)}
                   value={line.product?.name}
                   disabled={locked}
+                  problem={problems.product.has(line.key) ? t(EDITOR_TEXTS.productRequired) : undefined}
                   onClick={() => void chooseProduct(line.key)}
                 />
                 <QuantityField
                   testId={`tenuraSaleQuantity${index}`}
                   label={t(EDITOR_TEXTS.quantity)}
                   value={line.quantity}
-                  invalid={invalid}
+                  invalid={problems.quantity.has(line.key)}
                   disabled={locked}
                   onValue={(text) => model.setQuantity(line.key, text)}
                 />

@@ -54,6 +54,17 @@ export interface QuotationEditorState {
   readonly validated: boolean;
 }
 
+/** What the phone's own check refuses, field by field. */
+export interface QuotationProblems {
+  readonly customer: boolean;
+  /** The keys of the lines without a product. */
+  readonly product: ReadonlySet<number>;
+  /** The keys of the lines whose quantity breaks the quantity rule. */
+  readonly quantity: ReadonlySet<number>;
+}
+
+const NO_PROBLEMS: QuotationProblems = { customer: false, product: new Set(), quantity: new Set() };
+
 export class QuotationEditorModel extends ScreenStore<QuotationEditorState> {
   private readonly write = new RetainedWrite<SaleCreateBody>();
   private nextKey = 1;
@@ -116,6 +127,27 @@ export class QuotationEditorModel extends ScreenStore<QuotationEditorState> {
     this.edit({ lines: this.state.lines.filter((line) => line.key !== key) });
   };
 
+  /**
+   * The fields the check refuses, once a send was tried (none before): read from the form as it stands,
+   * so a mended field loses its mark at once.
+   */
+  problems(language: Language): QuotationProblems {
+    const { validated, customer, lines } = this.state;
+    if (!validated) return NO_PROBLEMS;
+    const product = new Set<number>();
+    const quantity = new Set<number>();
+    for (const line of lines) {
+      if (line.product === undefined) product.add(line.key);
+      if (lineQuantity(language, line.quantity) === undefined) quantity.add(line.key);
+    }
+    return { customer: customer === undefined, product, quantity };
+  }
+
+  hasProblems(language: Language): boolean {
+    const problems = this.problems(language);
+    return problems.customer || problems.product.size > 0 || problems.quantity.size > 0;
+  }
+
   /** The body of the form as it stands, or none when something is missing or invalid. */
   private build(language: Language): SaleCreateBody | undefined {
     const { customer, reference, validity, lines } = this.state;
@@ -141,12 +173,10 @@ export class QuotationEditorModel extends ScreenStore<QuotationEditorState> {
   submit = async (language: Language): Promise<void> => {
     if (this.state.busy) return;
     if (!this.write.isUncertain) {
-      this.set({ validated: true });
+      // The phone's own check marks the fields it refuses; nothing was sent, so no failure is shown.
+      this.set({ validated: true, errorCode: undefined });
       const body = this.build(language);
-      if (body === undefined) {
-        this.set({ errorCode: "invalid_request" });
-        return;
-      }
+      if (body === undefined) return;
       this.write.take(() => body);
     }
     const body = this.write.pending;

@@ -93,6 +93,11 @@ export class SaleActionsModel extends ScreenStore<SaleActionsState> {
     }
   };
 
+  /** The action of the kept write, none when nothing is kept. */
+  get keptAction(): SaleAction | undefined {
+    return this.write.pending?.action;
+  }
+
   /** Whether an action button may be pressed now. */
   get canChoose(): boolean {
     const state = this.state;

@@ -2,7 +2,7 @@
  * `TenuraSaleActionsScreen`: confirms a quotation as a sales order or cancels a quotation or an order.
  * It shows the actions the server allows, asks for confirmation with the consequences the server
  * reported, and sends the chosen one exactly once (sale_actions_model.ts). It closes with true after
- * the action succeeded; back is refused while the write runs.
+ * the action succeeded; back is refused while the write runs and asks first while its outcome is unknown.
  */
 import { IonAlert, IonButton, IonContent } from "@ionic/react";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
@@ -11,11 +11,12 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { dialogAnimations } from "#app/kit/dialog_motion";
 import { useReducedMotion } from "#app/kit/display";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { DetailLine } from "#app/kit/page/detail_line";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshButton } from "#app/kit/page/refresh_button";
-import { type Navigator, useBackGuard, usePageHandle } from "#app/navigation/navigator";
+import { type Navigator, usePageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { type Language, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
@@ -46,11 +47,7 @@ function actionLabel(language: Language, action: SaleAction): string {
   return pick(language, action === "confirm" ? ACTIONS_TEXTS.confirm : ACTIONS_TEXTS.cancelOrder);
 }
 
-/** Server texts go into the dialog as text, never as markup. */
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
+/** Plain text: the toolkit shows a dialog's message as text, so server texts go in as they are. */
 function dialogMessage(language: Language, action: SaleAction, actions: SaleActions): string {
   const parts = [
     actions.name,
@@ -58,7 +55,7 @@ function dialogMessage(language: Language, action: SaleAction, actions: SaleActi
   ];
   if (actions.draftInvoicesWillCancel) parts.push(pick(language, ACTIONS_TEXTS.draftInvoices));
   if (actions.deliveredItemsNeedReturn) parts.push(pick(language, ACTIONS_TEXTS.delivered));
-  return parts.map(escapeHtml).join("\n\n");
+  return parts.join("\n\n");
 }
 
 interface Question {
@@ -91,8 +88,12 @@ export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActio
     return () => model.setShown(false);
   }, [model]);
 
-  // The write must not be abandoned half-way: back waits for its answer.
-  useBackGuard(() => !model.getSnapshot().submitting);
+  // Back waits for a running write's answer, and asks first while its outcome is unknown.
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().submitting,
+    kept: () => model.getSnapshot().pending,
+    saved: model.keptAction === "cancel" ? ACTIONS_TEXTS.mayBeCancelled : ACTIONS_TEXTS.mayBeConfirmed,
+  });
 
   const actions = state.actions;
   const idle = !state.loading && !state.submitting && !state.confirming && !state.pending;

@@ -348,21 +348,51 @@ describe("the new-quotation editor", () => {
   });
 
   it.each([
-    ["no customer", (m: QuotationEditorModel) => m.setCustomer(undefined as never)],
-    ["a line without product", (m: QuotationEditorModel) => m.addLine()],
-    ["a quantity of 0", (m: QuotationEditorModel) => m.setQuantity(0, "0")],
-    ["a quantity in exponent form", (m: QuotationEditorModel) => m.setQuantity(0, "1e7")],
-    ["a quantity above one million", (m: QuotationEditorModel) => m.setQuantity(0, "1.000.000,5")],
-  ])("refuses %s locally and sends nothing", async (_name, change) => {
-    const { api, model } = filled();
-    change(model);
-    await model.submit("es");
+    ["no customer", (m: QuotationEditorModel) => m.setCustomer(undefined as never), { customer: true }],
+    ["a line without product", (m: QuotationEditorModel) => m.addLine(), { product: [1] }],
+    ["a quantity of 0", (m: QuotationEditorModel) => m.setQuantity(0, "0"), { quantity: [0] }],
+    ["a quantity in exponent form", (m: QuotationEditorModel) => m.setQuantity(0, "1e7"), { quantity: [0] }],
+    [
+      "a quantity above one million",
+      (m: QuotationEditorModel) => m.setQuantity(0, "1.000.000,5"),
+      { quantity: [0] },
+    ],
+  ])(
+    "refuses %s on the phone: nothing is sent, no failure is shown, the field is named",
+    async (_name, change, named) => {
+      const { api, model } = filled();
+      change(model);
+      await model.submit("es");
+      expect(api.calls).toHaveLength(0);
+      expect(model.getSnapshot()).toMatchObject({ errorCode: undefined, validated: true, pending: false });
+      const problems = model.problems("es");
+      expect({
+        customer: problems.customer,
+        product: [...problems.product],
+        quantity: [...problems.quantity],
+      }).toEqual({ customer: false, product: [], quantity: [], ...named });
+      expect(model.hasProblems("es")).toBe(true);
+    },
+  );
+
+  it("names nothing before a send was tried, and a mended field loses its mark; a server failure goes with a local refusal", async () => {
+    const api = new ScriptedApi();
+    const model = new QuotationEditorModel(api, vi.fn(), new SequenceRandom(7));
+    expect(model.hasProblems("es")).toBe(false);
+    model.setProduct(0, product);
+    void model.submit("es");
     expect(api.calls).toHaveLength(0);
-    expect(model.getSnapshot()).toMatchObject({
-      errorCode: "invalid_request",
-      validated: true,
-      pending: false,
-    });
+    expect(model.problems("es").customer).toBe(true);
+    model.setCustomer(customer);
+    expect(model.hasProblems("es")).toBe(false);
+
+    void model.submit("es");
+    await api.last.fail(status("record_validation", 422));
+    expect(model.getSnapshot().errorCode).toBe("record_validation");
+    model.addLine();
+    await model.submit("es");
+    expect(model.getSnapshot().errorCode).toBeUndefined();
+    expect([...model.problems("es").product]).toEqual([1]);
   });
 
   it("reads 1,000 as a thousand in English and as one and a thousandth nowhere", async () => {

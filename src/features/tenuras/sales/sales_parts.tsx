@@ -6,6 +6,7 @@ import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { useId } from "react";
+import { FieldProblem, problemMark } from "#app/kit/form/field_problem";
 import { TextField } from "#app/kit/form/text_field";
 import { Icon } from "#app/kit/icon/icon";
 import { LoadingBar } from "#app/kit/page/loading_bar";
@@ -64,7 +65,10 @@ export function SendState({
   );
 }
 
-/** A full-width button that shows a choice, or its prompt in a quieter colour. */
+/**
+ * A full-width button that shows a choice, or its prompt in a quieter colour; with `problem` it is
+ * marked and the message names what to choose.
+ */
 export function ChoiceButton({
   testId,
   label,
@@ -72,6 +76,7 @@ export function ChoiceButton({
   value,
   icon = chevron,
   disabled,
+  problem,
   onClick,
 }: {
   testId: string;
@@ -82,28 +87,35 @@ export function ChoiceButton({
   value: string | undefined;
   icon?: string;
   disabled: boolean;
+  /** The check's message while the choice is missing. */
+  problem?: string | undefined;
   onClick: () => void;
 }) {
   const empty = value === undefined;
+  const problemId = useId();
   return (
-    <button
-      type="button"
-      className={empty ? "ov-sales-choice ov-sales-placeholder" : "ov-sales-choice"}
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      {empty ? (
-        <span>{label}</span>
-      ) : (
-        // A chosen value keeps its prompt above it, so that the field still says what it holds.
-        <span className="ov-sales-choice-texts">
-          <span className="ov-sales-choice-caption">{`${caption} `}</span>
-          <span>{value}</span>
-        </span>
-      )}
-      <Icon src={icon} size={22} />
-    </button>
+    <>
+      <button
+        type="button"
+        className={empty ? "ov-sales-choice ov-sales-placeholder" : "ov-sales-choice"}
+        data-testid={testId}
+        disabled={disabled}
+        {...problemMark(problem !== undefined, problemId)}
+        onClick={onClick}
+      >
+        {empty ? (
+          <span>{label}</span>
+        ) : (
+          // A chosen value keeps its prompt above it, so that the field still says what it holds.
+          <span className="ov-sales-choice-texts">
+            <span className="ov-sales-choice-caption">{`${caption} `}</span>
+            <span>{value}</span>
+          </span>
+        )}
+        <Icon src={icon} size={22} />
+      </button>
+      {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
+    </>
   );
 }
 
@@ -137,24 +149,7 @@ export function QuantityField({
       describedBy={invalid ? messageId : undefined}
       onValue={onValue}
     >
-      {invalid ? (
-        <p id={messageId} className="ov-sales-field-error">
-          {t(EDITOR_TEXTS.quantityRule)}
-        </p>
-      ) : null}
+      {invalid ? <FieldProblem id={messageId} message={t(EDITOR_TEXTS.quantityRule)} /> : null}
     </TextField>
   );
-}
-
-/**
- * After a send refused on the device, shows the first field that needs correcting (once the form has
- * rendered its messages): scrolled to the middle of the page and focused, so the keyboard can fix it.
- */
-export function revealFirstInvalid(form: HTMLElement | null): void {
-  requestAnimationFrame(() => {
-    const field = form?.querySelector<HTMLElement>('[aria-invalid="true"]');
-    if (!field) return;
-    field.scrollIntoView({ block: "center" });
-    field.focus({ preventScroll: true });
-  });
 }

@@ -186,6 +186,18 @@ export const ACTIONS_TEXTS = {
     fr: "Odoo n’a pas pu effectuer cette action. Vérifiez les informations requises et vos droits d’accès.",
     ht: "Odoo pa t kapab fini aksyon sa a. Verifye enfòmasyon obligatwa kòmand lan ak otorizasyon ou yo.",
   },
+  mayBeConfirmed: {
+    en: "This order may already be confirmed in Odoo.",
+    es: "Es posible que este pedido ya se haya confirmado en Odoo.",
+    fr: "Cette commande a peut-être déjà été confirmée dans Odoo.",
+    ht: "Kòmand sa a ka deja konfime nan Odoo.",
+  },
+  mayBeCancelled: {
+    en: "This sale may already be cancelled in Odoo.",
+    es: "Es posible que esta venta ya se haya cancelado en Odoo.",
+    fr: "Cette vente a peut-être déjà été annulée dans Odoo.",
+    ht: "Vant sa a ka deja anile nan Odoo.",
+  },
   unavailable: {
     en: "An additional Odoo workflow is required. This app does not support that workflow yet.",
     es: "Se requiere un paso adicional de Odoo que la aplicación todavía no admite.",
@@ -207,7 +219,25 @@ export const EDITOR_TEXTS = {
   removeLine: REMOVE_LINE,
   addLine: ADD_LINE,
   quantityRule: QUANTITY_RULE,
+  customerRequired: {
+    en: "Choose a customer.",
+    es: "Elige un cliente.",
+    fr: "Choisissez un client.",
+    ht: "Chwazi yon kliyan.",
+  },
+  productRequired: {
+    en: "Choose a product or service.",
+    es: "Elige un producto o servicio.",
+    fr: "Choisissez un produit ou un service.",
+    ht: "Chwazi yon pwodui oswa yon sèvis.",
+  },
   uncertain: UNCERTAIN,
+  mayBeCreated: {
+    en: "This quotation may already be created in Odoo.",
+    es: "Es posible que esta cotización ya se haya creado en Odoo.",
+    fr: "Ce devis a peut-être déjà été créé dans Odoo.",
+    ht: "Devi sa a ka deja kreye nan Odoo.",
+  },
   submit: {
     en: "Create draft quotation",
     es: "Crear borrador de cotización",
@@ -271,6 +301,12 @@ export const EDIT_TEXTS = {
     ht: "Tcheke valè devi a epi eseye ankò.",
   },
   uncertain: UNCERTAIN,
+  mayBeSaved: {
+    en: "These quotation changes may already be saved in Odoo.",
+    es: "Es posible que estos cambios de la cotización ya se hayan guardado en Odoo.",
+    fr: "Ces modifications du devis ont peut-être déjà été enregistrées dans Odoo.",
+    ht: "Chanjman devi sa yo ka deja anrejistre nan Odoo.",
+  },
   save: {
     en: "Save quotation details",
     es: "Guardar detalles de la cotización",

@@ -130,4 +130,22 @@ export const TASKS_TEXTS = {
     fr: "Aucune description du projet",
     ht: "Pa gen deskripsyon pwojè a",
   },
+  mayBeCreated: {
+    en: "This task may already be created in Odoo.",
+    es: "Es posible que esta tarea ya se haya creado en Odoo.",
+    fr: "Cette tâche a peut-être déjà été créée dans Odoo.",
+    ht: "Travay sa a ka deja kreye nan Odoo.",
+  },
+  mayBeSaved: {
+    en: "These task changes may already be saved in Odoo.",
+    es: "Es posible que estos cambios de la tarea ya se hayan guardado en Odoo.",
+    fr: "Ces modifications de la tâche ont peut-être déjà été enregistrées dans Odoo.",
+    ht: "Chanjman travay sa yo ka deja anrejistre nan Odoo.",
+  },
+  mayBeCompleted: {
+    en: "This work may already be marked complete in Odoo.",
+    es: "Es posible que este trabajo ya se haya marcado como completado en Odoo.",
+    fr: "Ce travail a peut-être déjà été marqué comme terminé dans Odoo.",
+    ht: "Travay sa a ka deja make fini nan Odoo.",
+  },
 } satisfies Record<string, InLanguages>;

@@ -8,6 +8,7 @@ import { IonContent } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import { ChoiceTile } from "#app/kit/form/choice_tile";
 import { TextField } from "#app/kit/form/text_field";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { MessageView } from "#app/kit/page/message_view";
 import { PageHeader } from "#app/kit/page/page_header";
@@ -155,6 +156,11 @@ export function TenuraTaskCreateScreen({
     [],
     () => undefined,
   );
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().busy,
+    kept: () => store.getSnapshot().pending,
+    saved: TASKS_TEXTS.mayBeCreated,
+  });
   const locked = store.locked;
   const finish = (id: number | undefined) => {
     if (id !== undefined) page?.close(id);
@@ -263,6 +269,11 @@ export function TenuraTaskEditScreen({
   const sheet = useSheetContext();
   const navigator = useNavigator();
   const { store, state } = useShownStore(() => new TaskEditStore(api, taskId), []);
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().busy,
+    kept: () => store.getSnapshot().pending,
+    saved: TASKS_TEXTS.mayBeSaved,
+  });
   const locked = store.locked;
   const finish = (saved: boolean | undefined) => {
     if (saved !== undefined) page?.close(saved);

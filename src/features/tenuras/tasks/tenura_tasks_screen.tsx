@@ -10,6 +10,7 @@ import discussion from "@material-design-icons/svg/outlined/forum.svg?url";
 import taskDone from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import type { ReactNode } from "react";
 import { Icon } from "#app/kit/icon/icon";
+import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
 import { DetailLine, DetailText } from "#app/kit/page/detail_line";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { MessageView } from "#app/kit/page/message_view";
@@ -146,6 +147,8 @@ export function TenuraTaskDetailScreen(props: TenuraTaskDetailScreenProps) {
   const navigator = useNavigator();
   const sheet = useSheetContext();
   const { store, state } = useShownStore(() => new TaskDetailStore(api, taskId), []);
+  // A kept completion: leaving asks first (busy also covers loads, so back stays free meanwhile).
+  useKeptWriteGuard({ kept: () => store.getSnapshot().pending, saved: TASKS_TEXTS.mayBeCompleted });
   const reloadIfShown = () => {
     void store.load();
   };
