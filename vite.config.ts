@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { buildSettings } from "./scripts/build_settings.ts";
+import { buildSettings, isNativeMode } from "./scripts/build_settings.ts";
 import { firstScreen } from "./scripts/first_screen.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -41,13 +41,14 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
-// `vite build` makes the web app (dist/); `vite build --mode native` the bundle of the Capacitor
-// projects (dist-native/, their webDir), with the platform layer's native implementations.
+// `vite build` makes the web app (dist/); `vite build --mode native` (or `native-release` for the
+// stores) the bundle of the Capacitor projects (dist-native/, their webDir), with the platform
+// layer's native implementations.
 export default defineConfig(({ mode }) => {
-  const native = mode === "native";
+  const native = isNativeMode(mode);
   return {
     // The hosting firm's addresses (TENURAS_DIRECTORY_ORIGIN, TENURAS_PUBLIC_WEB_ORIGIN; a release
-    // build refuses to start without them) and the page's Content-Security-Policy.
+    // build, web or native, refuses to start without them) and the page's Content-Security-Policy.
     plugins: [react(), buildSettings(), preloadFirstScreenFonts(), firstScreen()],
     define: {
       __TENURAS_NATIVE__: JSON.stringify(native),

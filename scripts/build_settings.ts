@@ -5,8 +5,18 @@
 
 import type { Plugin } from "vite";
 
-/** The Vite mode of store builds: `npm run build:release`. */
+/** The Vite modes of store builds: the web app (`npm run build:release`) and the Capacitor projects' bundle (`npm run build:native:release`). */
 export const RELEASE_MODE = "release";
+export const NATIVE_RELEASE_MODE = "native-release";
+/** The Vite mode of the Capacitor projects' bundle for a developer's device (`npm run build:native`). */
+export const NATIVE_MODE = "native";
+
+const RELEASE_MODES: readonly string[] = [RELEASE_MODE, NATIVE_RELEASE_MODE];
+
+/** Whether a build in `mode` is the bundle of the Capacitor projects (the platform layer's native side). */
+export function isNativeMode(mode: string): boolean {
+  return mode === NATIVE_MODE || mode === NATIVE_RELEASE_MODE;
+}
 
 /** The stand-in's addresses, used by every build but a release one when nothing is set. */
 export const STAND_IN_DIRECTORY_ORIGIN = "https://directory.tenuras.example";
@@ -30,15 +40,15 @@ const EXAMPLES: Record<string, string> = {
 };
 
 /**
- * The addresses of a build in `mode`. Development, preview and test builds
- * fall back to the stand-in's; a release build refuses to start without both
+ * The addresses of a build in `mode`. Development, preview, test and native
+ * device builds fall back to the stand-in's; a release build (web or native) refuses to start without both
  * settings, each an https origin (no path) outside the stand-in's ".example"
  * names, so a store build can never point at the stand-in.
  */
 export function buildOrigins(mode: string, env: Record<string, string | undefined>): BuildOrigins {
   const directory = env[SETTINGS.directory]?.trim() || undefined;
   const publicWeb = env[SETTINGS.publicWeb]?.trim() || undefined;
-  if (mode !== RELEASE_MODE) {
+  if (!RELEASE_MODES.includes(mode)) {
     return {
       directory: directory ?? STAND_IN_DIRECTORY_ORIGIN,
       publicWeb: publicWeb ?? STAND_IN_PUBLIC_WEB_ORIGIN,
@@ -54,6 +64,25 @@ export function buildOrigins(mode: string, env: Record<string, string | undefine
     );
   }
   return { directory, publicWeb };
+}
+
+/**
+ * What a native build that is not a release says when it falls back to the stand-in: its bundle
+ * goes onto a phone, where the stand-in's names lead nowhere, so that is said rather than left to
+ * be found there. Web builds for the preview and the tests are meant for the stand-in and say nothing.
+ */
+export function standInNotice(mode: string, env: Record<string, string | undefined>): string | undefined {
+  if (mode !== NATIVE_MODE) return undefined;
+  const fallbacks = [
+    env[SETTINGS.directory]?.trim() ? undefined : STAND_IN_DIRECTORY_ORIGIN,
+    env[SETTINGS.publicWeb]?.trim() ? undefined : STAND_IN_PUBLIC_WEB_ORIGIN,
+  ].filter((origin) => origin !== undefined);
+  if (fallbacks.length === 0) return undefined;
+  return (
+    `This native bundle talks to the local stand-in (${fallbacks.join(", ")}), not to the hosting firm's ` +
+    `servers; a store build is \`npm run build:native:release\` with ${SETTINGS.directory} and ` +
+    `${SETTINGS.publicWeb} set.`
+  );
 }
 
 function releaseProblem(name: string, value: string | undefined): string | undefined {
@@ -98,24 +127,29 @@ export const CONTENT_SECURITY_POLICY = [
 
 /**
  * The build's settings as a Vite plugin: defines the two addresses for the
- * mode being built (`buildOrigins`) and writes the policy into every built
+ * mode being built (`buildOrigins`, with `standInNotice` as a warning) and writes the policy into every built
  * page as its first <head> element. Only built pages get the policy: the
  * development server runs an inline script and a websocket of its own that
  * the policy would block.
  */
 export function buildSettings(): Plugin {
   let building = false;
+  let notice: string | undefined;
   return {
     name: "tenuras-build-settings",
     config(_, { mode, command }) {
       building = command === "build";
       const origins = buildOrigins(mode, process.env);
+      notice = standInNotice(mode, process.env);
       return {
         define: {
           __TENURAS_DIRECTORY_ORIGIN__: JSON.stringify(origins.directory),
           __TENURAS_PUBLIC_WEB_ORIGIN__: JSON.stringify(origins.publicWeb),
         },
       };
+    },
+    configResolved(config) {
+      if (notice) config.logger.warn(notice);
     },
     transformIndexHtml: () =>
       building

@@ -1,9 +1,10 @@
 // Starts the app for preview against the local stand-in Tenura with demo data.
 // The stand-in's Tenuras live under *.tenuras.example, so the browser must map
 // those names to the stand-in; when Chromium and a display are available it is
-// started with that mapping, otherwise the command line to use is printed.
+// started with that mapping, otherwise the command line to use is printed. Stopping the preview
+// (Ctrl-C, SIGTERM) stops the stand-in and that browser and removes the browser's profile.
 import { spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -43,41 +44,79 @@ for (const [setting, port, what] of [
 ensurePackages();
 run("npx", ["vite", "build", "--logLevel", "warn"]);
 
+// Each program the preview starts gets a process group of its own (npx starts the stand-in through
+// a shell and tsx, Chromium starts helpers), so that stopping reaches all of it.
 const sandbox = spawn(
   "npx",
   ["tsx", "sandbox/main.ts", "--port", sandboxPort, "--app-port", appPort, "--app-dir", "dist"],
-  {
-    stdio: "inherit",
-  },
+  { stdio: "inherit", detached: true },
 );
+const profile = mkdtempSync(join(tmpdir(), "tenuras-preview-"));
+let browser;
+let stopping = false;
+
+/** Whether a process of the group still runs. */
+function groupAlive(child) {
+  if (child?.pid === undefined) return false;
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function signalGroup(child, signal) {
+  if (!groupAlive(child)) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // Gone meanwhile.
+  }
+}
+
+/** Ends both groups (a second, hard signal after five seconds), removes the profile and exits. */
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  signalGroup(sandbox, "SIGTERM");
+  signalGroup(browser, "SIGTERM");
+  const deadline = Date.now() + 5_000;
+  while ((groupAlive(sandbox) || groupAlive(browser)) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  signalGroup(sandbox, "SIGKILL");
+  signalGroup(browser, "SIGKILL");
+  rmSync(profile, { recursive: true, force: true });
+  process.exit(code);
+}
+
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => void stop(0));
+// Whatever else ends the preview, the profile goes with it.
+process.on("exit", () => rmSync(profile, { recursive: true, force: true }));
+
 // The stand-in ending by itself (a port taken meanwhile, a start-up error) ends the preview with its code.
 sandbox.on("exit", (code, signal) => {
   if (stopping) return;
   process.stderr.write(`The stand-in Tenura stopped (${code ?? signal}); the preview ends.\n`);
-  process.exit(code || 1);
+  void stop(code || 1);
 });
 const appUrl = `http://localhost:${appPort}/`;
 const flags = [
   `--host-resolver-rules=MAP *.tenuras.example 127.0.0.1:${sandboxPort}`,
   "--ignore-certificate-errors",
-  `--user-data-dir=${mkdtempSync(join(tmpdir(), "tenuras-preview-"))}`,
+  `--user-data-dir=${profile}`,
   "--window-size=412,915",
 ];
 process.stdout.write(
   `\nThe app is served at ${appUrl} with the stand-in Tenura on port ${sandboxPort}.\n` +
     `Open it in Chromium with the stand-in's names mapped:\n  chromium ${flags.map((f) => `'${f}'`).join(" ")} ${appUrl}\n` +
+    'An ordinary browser cannot reach the demo directory (it says "No se puede conectar…"): ' +
+    "open the address with the Chromium command above.\n" +
     "Demo Tenura code: demo, user: demo, password: demo (see README).\n",
 );
 if (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) {
-  const browser = process.env.CHROMIUM_PATH ?? "chromium";
-  const child = spawn(browser, [...flags, `--app=${appUrl}`], { stdio: "ignore", detached: true });
-  child.on("error", () => process.stdout.write("Chromium could not be started; open the address above.\n"));
+  const command = process.env.CHROMIUM_PATH ?? "chromium";
+  browser = spawn(command, [...flags, `--app=${appUrl}`], { stdio: "ignore", detached: true });
+  browser.on("error", () => process.stdout.write("Chromium could not be started; open the address above.\n"));
 }
-let stopping = false;
-const stop = () => {
-  stopping = true;
-  sandbox.kill();
-  process.exit(0);
-};
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);

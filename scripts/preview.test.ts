@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 
@@ -24,6 +27,17 @@ async function freePort(): Promise<number> {
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   if (address === null || typeof address === "string") throw new Error("no port");
   return address.port;
+}
+
+/** Whether something listens on the loopback port. */
+async function listening(port: number): Promise<boolean> {
+  const probe = createServer();
+  const free = await new Promise<boolean>((resolve) => {
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => resolve(true));
+  });
+  if (free) await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return !free;
 }
 
 afterEach(async () => {
@@ -68,5 +82,59 @@ describe("npm run preview on a taken port", { timeout: 30_000 }, () => {
       `Port ${port} is already in use. Choose another with --port (TENURAS_SANDBOX_PORT).`,
     );
     expect(run.stderr).not.toContain("at ");
+  });
+});
+
+describe("npm run preview", { timeout: 120_000 }, () => {
+  it("says once what the address needs, and a SIGTERM frees both ports and leaves no browser profile", async () => {
+    const appPort = await freePort();
+    const sandboxPort = await freePort();
+    const temp = mkdtempSync(join(tmpdir(), "preview-test-"));
+    const env: Record<string, string | undefined> = {
+      ...process.env,
+      TMPDIR: temp,
+      TENURAS_APP_PORT: String(appPort),
+      TENURAS_SANDBOX_PORT: String(sandboxPort),
+    };
+    // No display: the preview prints the browser command instead of starting one.
+    delete env.DISPLAY;
+    delete env.WAYLAND_DISPLAY;
+    // Through npm, as people start it: the signal goes to npm, which hands it on.
+    const preview = spawn("npm", ["run", "--silent", "preview"], {
+      cwd: root,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    preview.stdout.on("data", (chunk) => {
+      output += chunk;
+    });
+    preview.stderr.on("data", (chunk) => {
+      output += chunk;
+    });
+    const exited = new Promise<number | null>((resolve) => preview.on("exit", (code) => resolve(code)));
+    try {
+      await expect
+        .poll(async () => output.includes("app on http") && (await listening(appPort)), { timeout: 90_000 })
+        .toBe(true);
+      expect(await listening(sandboxPort)).toBe(true);
+      const profiles = () => readdirSync(temp).filter((name) => name.startsWith("tenuras-preview-"));
+      expect(profiles()).toHaveLength(1);
+      const note =
+        'An ordinary browser cannot reach the demo directory (it says "No se puede conectar…"): ' +
+        "open the address with the Chromium command above.";
+      expect(output.split(note)).toHaveLength(2);
+
+      preview.kill("SIGTERM");
+      expect(await exited).toBe(0);
+      expect(await listening(appPort)).toBe(false);
+      expect(await listening(sandboxPort)).toBe(false);
+      expect(profiles()).toEqual([]);
+    } finally {
+      // A failed check still stops the preview its own way, so that nothing it started stays behind.
+      if (preview.exitCode === null) preview.kill("SIGTERM");
+      await exited;
+      rmSync(temp, { recursive: true, force: true });
+    }
   });
 });

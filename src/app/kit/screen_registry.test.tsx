@@ -1,6 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { act } from "react";
-import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { createScreenRegistry, RegisteredScreen } from "./screen_registry";
 
 interface Screens {
@@ -36,6 +35,8 @@ describe("ScreenRegistry", () => {
   });
 
   it("shows the missing page, then the screen once registered, and loads again after a failure", async () => {
+    // React reports the failure the boundary catches; that report is the one expected here.
+    const reported = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const registry = createScreenRegistry<Screens>();
     renderTarget(registry);
     expect(screen.getByText("missing")).toBeTruthy();
@@ -50,5 +51,8 @@ describe("ScreenRegistry", () => {
     fireEvent.click(await screen.findByText("retry"));
     expect(await screen.findByText("Hello Ana")).toBeTruthy();
     expect(calls).toBe(2);
+    expect(reported.mock.calls.map((call) => call.find((part) => part instanceof Error))).toEqual([
+      new Error("chunk failed"),
+    ]);
   });
 });

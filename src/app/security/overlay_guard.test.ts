@@ -18,19 +18,23 @@ describe("secureOverlays", () => {
     expect(document.documentElement.classList.contains(SECURED_CLASS)).toBe(true);
     expect(sheet.dismiss).toHaveBeenCalledWith(undefined, "cancel");
     expect(menu.dismiss).toHaveBeenCalledWith(undefined, "cancel");
-    // A toast only hides: it carries no choice and goes by itself.
-    expect(toast.dismiss).not.toHaveBeenCalled();
+    // A notice shown when the app locks goes too: it would come back after the unlock.
+    expect(toast.dismiss).toHaveBeenCalledWith(undefined, "cancel");
 
     // A save finishing under the lock asks a question: it is dismissed as it opens.
     const question = overlay("ion-alert");
     question.dispatchEvent(new CustomEvent("ionAlertWillPresent", { bubbles: true }));
     expect(question.dismiss).toHaveBeenCalledWith(undefined, "cancel");
+    // So is a notice that a save finishing under the lock shows.
+    const notice = overlay("ion-toast");
+    notice.dispatchEvent(new CustomEvent("ionToastWillPresent", { bubbles: true }));
+    expect(notice.dismiss).toHaveBeenCalledWith(undefined, "cancel");
 
     stop();
     expect(document.documentElement.classList.contains(SECURED_CLASS)).toBe(false);
     const later = overlay("ion-alert");
     later.dispatchEvent(new CustomEvent("ionAlertWillPresent", { bubbles: true }));
     expect(later.dismiss).not.toHaveBeenCalled();
-    for (const element of [sheet, menu, toast, question, later]) element.remove();
+    for (const element of [sheet, menu, toast, question, notice, later]) element.remove();
   });
 });

@@ -1,5 +1,5 @@
 /**
- * Keeps the toolkit's overlays (sheets, the home's drawer, pop-overs, alerts)
+ * Keeps the toolkit's overlays (sheets, the home's drawer, pop-overs, alerts, notices)
  * from escaping the lock and the privacy cover. The toolkit moves an open
  * overlay to the app root, outside the page that the shell hides, and stacks
  * it above everything; so while the app is locked or covered every open
@@ -11,7 +11,10 @@
 /** The document class that hides every overlay (session_security.css). */
 export const SECURED_CLASS = "ov-secured";
 
-/** Overlays that can be dismissed; toasts only hide (they carry no choice and time out by themselves). */
+/**
+ * Every overlay is dismissed, notices (toasts) too: one that only hid would come back after the
+ * unlock, with whatever it said about the hidden page.
+ */
 const DISMISSIBLE = [
   "ion-modal",
   "ion-popover",
@@ -19,6 +22,7 @@ const DISMISSIBLE = [
   "ion-action-sheet",
   "ion-picker",
   "ion-loading",
+  "ion-toast",
 ];
 const WILL_PRESENT = [
   "ionModalWillPresent",
@@ -27,6 +31,7 @@ const WILL_PRESENT = [
   "ionActionSheetWillPresent",
   "ionPickerWillPresent",
   "ionLoadingWillPresent",
+  "ionToastWillPresent",
 ];
 
 interface Dismissible {

@@ -30,8 +30,8 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 
 export const pdfjsRenderer: PdfRenderer = {
   async open(bytes: Uint8Array): Promise<PdfDocumentHandle> {
-    // `isEvalSupported` is gone from pdf.js 5 (it no longer builds font code); it is set
-    // anyway so that a build that still reads it keeps eval off.
+    // With `isEvalSupported` off, pdf.js interprets a PDF's PostScript functions instead of
+    // compiling them to code (the page's policy forbids eval as well).
     const parameters: DocumentInitParameters & { isEvalSupported: false } = {
       data: bytes,
       isEvalSupported: false,

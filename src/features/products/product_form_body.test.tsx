@@ -1,3 +1,4 @@
+import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -20,6 +21,8 @@ import {
   nodeOf,
 } from "./test_builders/form_body_builders";
 import { permissionsJson } from "./test_builders/form_builders";
+
+setupIonicReact({ mode: "md", animated: false });
 
 const hex = (seed: number) => seed.toString(16).padStart(64, "0");
 const button = (key: string, seed: number, attributes: Record<string, string> = {}, extra = {}) =>

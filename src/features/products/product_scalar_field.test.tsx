@@ -1,3 +1,4 @@
+import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -11,6 +12,8 @@ import {
   submitProductFocusedField,
 } from "./product_scalar_field";
 import { bodyField, bodyForm, bodyNode, nodeOf } from "./test_builders/form_body_builders";
+
+setupIonicReact({ mode: "md", animated: false });
 
 const form = bodyForm(
   bodyNode("root", "form", {}, [

@@ -1,9 +1,12 @@
+import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { fakeElementWidth } from "#app/kit/test_support";
 import { LanguageProvider } from "#l10n/context";
 import { ProductSelectionControl } from "./product_form_contract";
 import { ProductSelectionField, type ProductSelectionFieldProps } from "./product_selection_field";
+
+setupIonicReact({ mode: "md", animated: false });
 
 const PRIORITY: ProductSelectionFieldProps["options"] = [
   ["0", "Normal"],

@@ -33,6 +33,8 @@ function renderPart(load: ReturnType<typeof guardedLazy<{ name: string }>>) {
 
 describe("guardedLazy", () => {
   it("shows the connection message in place of a part whose code fails, and loads again on Try again", async () => {
+    // React reports each failure the boundary catches; those reports are the ones expected here.
+    const reported = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const loader = flakyLoader(2);
     const part = guardedLazy(loader);
     renderPart(part);
@@ -45,6 +47,11 @@ describe("guardedLazy", () => {
     expect(await screen.findByText("Hello Ana")).toBeTruthy();
     expect(loader).toHaveBeenCalledTimes(3);
     expect(part.loaded).toBe(true);
+    const failure = new TypeError("Failed to fetch dynamically imported module");
+    expect(reported.mock.calls.map((call) => call.find((part) => part instanceof Error))).toEqual([
+      failure,
+      failure,
+    ]);
   });
 
   it("after a prefetch renders at once, without a waiting view, and never fetches twice", async () => {
