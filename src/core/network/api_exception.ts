@@ -34,3 +34,14 @@ export function failureCode(error: unknown): string {
 export function isRefusal(error: unknown): boolean {
   return error instanceof ApiException && (error.status === 401 || error.status === 403);
 }
+
+/**
+ * A failure of the connection rather than an answer: offline, a time-out, too many requests (429) or a
+ * server that could not answer (5xx). The same request may succeed when repeated.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  if (error.code === "offline" || error.code === "request_timeout") return true;
+  const status = error.status;
+  return status === 429 || (status !== undefined && status >= 500 && status <= 599);
+}
