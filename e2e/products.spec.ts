@@ -3,9 +3,10 @@
  * from the home's Work tab and the Odoo menus (Ventas › Productos › Productos), it lists the menu's
  * records as the server describes them; the search, a menu filter chip, the next page and the column
  * chooser each ask the stand-in for the list again. A product opens in the record editor: its fields
- * are edited and saved once; a save whose reply was lost is settled at the next start or by "Check
- * previous save" with one write; a new record's refused review is corrected; a record changed in Odoo is
- * reloaded; leaving with edits asks first; a confirmed delete removes the record once.
+ * are edited and saved once; a save whose reply was lost is settled at the next start or by "Try again"
+ * with one write; a save tapped offline keeps the edit and "Try again" saves it once back online; a new
+ * record's refused review is corrected; a record changed in Odoo is reloaded; leaving with edits asks
+ * first; a confirmed delete removes the record once.
  */
 import type { Page } from "@playwright/test";
 import { tenuraHost } from "../sandbox/seed";
@@ -146,10 +147,11 @@ test.describe("products record editor", () => {
       await field(page, "e-name").getByRole("textbox").fill(name);
       await standIn.fault(save, { action: "apply_then_drop" });
       await page.getByTestId("productSave").click();
+      // The connection dropped: "Try again" settles the save before anything else is written.
       await expect(page.getByTestId("productError")).toContainText(
-        "El guardado anterior sigue sin resolverse.",
+        "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
       );
-      await expect(page.getByTestId("productRecover")).toHaveText("Comprobar guardado anterior");
+      await expect(page.getByTestId("productRetryChange")).toHaveText("Reintentar");
       await expect(page.getByTestId("productSave")).toHaveAttribute("aria-disabled", "true");
     };
 
@@ -163,13 +165,64 @@ test.describe("products record editor", () => {
     expect(await reconciles()).toBe(1);
 
     await lostSave("Silla comprobada");
-    await page.getByTestId("productRecover").click();
+    await page.getByTestId("productRetryChange").click();
     // The save stayed on the record: the check takes the server's fresh draft of it, as a clean save.
     await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
     await expect(page.getByTestId("productError")).toHaveCount(0);
     await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla comprobada");
     expect((await standIn.count(save)).received).toBe(2);
     expect(await reconciles()).toBe(2);
+  });
+
+  test("a save tapped offline keeps the edit, and Try again saves it once back online", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const save = { tenura: DEMO, path: `${RECORDS}/1/save-and-stay`, method: "POST" } as const;
+    await openProducts(page, harness);
+    await openRecord(page, 1);
+    const price = field(page, "e-price").getByRole("textbox");
+    await price.fill("15,75");
+    await price.blur();
+    await expect(field(page, "e-cost").getByRole("textbox")).toHaveValue("9,45");
+    await page.context().setOffline(true);
+    await page.getByTestId("productSave").click();
+    await expect(page.getByTestId("productError")).toContainText(
+      "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
+    );
+    await expect(page.getByTestId("productRetryChange")).toHaveText("Reintentar");
+    // The record stays editable and may be left; nothing was written.
+    await expect(price).toBeEditable();
+    await expect(price).toHaveValue("15,75");
+    await expect(page.getByTestId("productEditorBack")).toBeEnabled();
+    await page.context().setOffline(false);
+    await page.getByTestId("productRetryChange").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
+    await expect(page.getByTestId("productError")).toHaveCount(0);
+    await expect(price).toHaveValue("15,75");
+    expect((await standIn.count(save)).received).toBe(1);
+  });
+
+  test("a change typed just before the connection went finishes its save with Try again", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const save = { tenura: DEMO, path: `${RECORDS}/1/save-and-stay`, method: "POST" } as const;
+    await openProducts(page, harness);
+    await openRecord(page, 1);
+    await page.context().setOffline(true);
+    await field(page, "e-name").getByRole("textbox").fill("Silla sin red");
+    await page.getByTestId("productSave").click();
+    await expect(page.getByTestId("productError")).toContainText(
+      "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
+    );
+    await page.context().setOffline(false);
+    await page.getByTestId("productRetryChange").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla sin red");
+    expect((await standIn.count(save)).received).toBe(1);
   });
 
   test("creates a record whose review was refused once it is corrected", async ({

@@ -4,10 +4,11 @@ import { createHash } from "node:crypto";
 import { DEMO_USER } from "../../sandbox/seed";
 import { expect, test } from "../support/fixtures";
 
-const CAP = 4 * 1024 * 1024;
+/** A 4 MiB document, with room for its {"result": …} wrapper on top. */
+const CAP = 4 * 1024 * 1024 + 1024;
 const onboarding = { tenura: "demo", path: "account/onboarding", method: "GET" } as const;
 
-test.describe("a JSON reply is read under its 4 MiB cap", () => {
+test.describe("a JSON reply is read under its cap (a 4 MiB document and its wrapper)", () => {
   test("a body streamed past the cap is cut off and the connection dropped", async ({ harness, standIn }) => {
     // Far more than socket and browser buffers hold, so the stand-in sees the client give up.
     await standIn.fault(onboarding, {

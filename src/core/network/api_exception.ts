@@ -47,3 +47,16 @@ const CONNECTION_FAILURES: ReadonlySet<string> = new Set([
 export function isConnectionFailureCode(code: string | undefined): boolean {
   return code !== undefined && CONNECTION_FAILURES.has(code);
 }
+
+/**
+ * A failure of the connection rather than an answer: offline, a time-out, too many requests (429) or a
+ * server that could not answer (5xx). The same request may succeed when repeated. Where the failure
+ * itself is at hand this is the finer check: a "server_error" without a 5xx status (a redirect) is an
+ * answer, which `isConnectionFailureCode` cannot tell from the code alone.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  if (error.code === "offline" || error.code === "request_timeout") return true;
+  const status = error.status;
+  return status === 429 || (status !== undefined && status >= 500 && status <= 599);
+}

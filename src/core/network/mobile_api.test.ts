@@ -8,6 +8,7 @@ import { StoredSession } from "../security/stored_session";
 import { ApiException } from "./api_exception";
 import {
   DocumentUpload,
+  JSON_DOCUMENT_LIMIT,
   JSON_REPLY_CAP,
   MAKER_BODY_LIMIT,
   MobileApi,
@@ -154,7 +155,7 @@ describe("request", () => {
     await expect(api.request("GET", "tenura/today")).resolves.toEqual({ n: expected });
   });
 
-  it("takes a reply of exactly 4 MiB", async () => {
+  it("takes a reply of exactly the cap", async () => {
     const { http, api } = setup();
     const body = replyOfSize(JSON_REPLY_CAP);
     http.reply({ body, chunkSize: 65_536 });
@@ -162,7 +163,18 @@ describe("request", () => {
     expect(result.pad).toHaveLength(JSON_REPLY_CAP - 21);
   });
 
-  it("refuses an announced length above 4 MiB without reading the body", async () => {
+  it("takes a result document of exactly 4 MiB: its wrapper comes on top", async () => {
+    const { http, api } = setup();
+    const document = '{"pad":""}';
+    const pad = "x".repeat(JSON_DOCUMENT_LIMIT - document.length);
+    const body = new TextEncoder().encode(`{"result":{"pad":"${pad}"}}`);
+    http.reply({ body, chunkSize: 65_536 });
+    http.reply({ body });
+    expect((await api.request("POST", "tenura/today")).pad).toHaveLength(pad.length);
+    expect((await api.request("POST", "tenura/today")).pad).toHaveLength(pad.length);
+  });
+
+  it("refuses an announced length above the cap without reading the body", async () => {
     const { http, api } = setup();
     http.reply({ body: replyOfSize(100), contentLength: JSON_REPLY_CAP + 1 });
     expect(await apiFailure(api.request("GET", "tenura/today"))).toEqual(["document_too_large", undefined]);
@@ -170,12 +182,16 @@ describe("request", () => {
     expect(http.engines[0]?.isShutdown).toBe(true);
   });
 
-  it("stops reading as soon as an unannounced body passes 4 MiB", async () => {
+  it("stops reading as soon as an unannounced body passes the cap", async () => {
     const { http, api } = setup();
     const chunk = new Uint8Array(1_048_576).fill(0x20);
-    http.reply({ chunks: [chunk, chunk, chunk, chunk, Uint8Array.of(0x20), chunk], announceLength: false });
+    const rest = new Uint8Array(JSON_REPLY_CAP - 4 * chunk.length).fill(0x20);
+    http.reply({
+      chunks: [chunk, chunk, chunk, chunk, rest, Uint8Array.of(0x20), chunk],
+      announceLength: false,
+    });
     expect(await apiFailure(api.request("GET", "tenura/today"))).toEqual(["document_too_large", undefined]);
-    expect(http.exchanges[0]).toMatchObject({ chunksRead: 5, cancelled: true });
+    expect(http.exchanges[0]).toMatchObject({ chunksRead: 6, cancelled: true });
     expect(http.engines[0]?.isShutdown).toBe(true);
   });
 

@@ -97,8 +97,13 @@ export { RequestTimeout } from "./request_timeout";
 /** The arguments of a download operation after the client itself. */
 type DownloadArgs<F> = F extends (api: MobileApi, ...rest: infer R) => unknown ? R : never;
 
-/** JSON reply cap: 4 MiB. */
-export const JSON_REPLY_CAP = 4_194_304;
+/** The largest document a JSON call answers with: 4 MiB, the "result" value itself. */
+export const JSON_DOCUMENT_LIMIT = 4_194_304;
+/**
+ * JSON reply cap: the document's limit, with the {"result": …} wrapper on top (its own bytes and any
+ * blank or line break a server puts around it).
+ */
+export const JSON_REPLY_CAP = JSON_DOCUMENT_LIMIT + 1_024;
 export const JSON_TIMEOUT_MS = 20_000;
 /** Multipart uploads and contract-maker bodies. */
 export const LONG_TIMEOUT_MS = 120_000;

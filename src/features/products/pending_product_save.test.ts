@@ -13,6 +13,7 @@ import {
 } from "./pending_product_save";
 import { ProductOperation } from "./product_operation";
 import {
+  PRODUCT_ENVELOPE_BYTE_LIMIT,
   type ProductRecoveryHandoff,
   ProductWindowReference,
   ProductWorkspaceClient,
@@ -399,4 +400,62 @@ describe("resumed business drafts", () => {
     expect(outcome.metadata.operation_binding).toBe(draft.operationBinding);
     expect(server.applied).toHaveLength(1);
   });
+});
+
+describe("a window's envelope that would pass its limit", () => {
+  /** A stock-quant creation window whose ticket leaves `room` bytes of the envelope to the calls it carries. */
+  async function windowScreen(server: ScriptedProductServer, storage: FakeSecureStorage, ticket: string) {
+    const window = ProductWindowReference.stockQuantCreation({
+      ticket,
+      binding: hex64(8),
+      menuId: FORM_MENU_ID,
+      label: "New quant",
+    });
+    server.source = { kind: "product-stock-quant-create-1", binding: hex64(8) };
+    const screened = await screen(server, storage, { window, id: 0, edit: false });
+    const draft = await screened.client.change(
+      screened.draft,
+      screened.draft.definition.nodes.get("e-name")!,
+      "n".repeat(2_100_000),
+    );
+    return { ...screened, draft };
+  }
+
+  it.each([
+    ["a save", false],
+    ["a save-and-stay, its admission text included", true],
+  ])(
+    "%s is refused before anything is reserved, and the draft can be saved once it fits",
+    async (_name, stay) => {
+      const server = new ScriptedProductServer();
+      const storage = new FakeSecureStorage();
+      const probe = await windowScreen(server, new FakeSecureStorage(), "t");
+      const { client: c, draft: d } = probe;
+      // The last call before the reservation still fits (the review, or a stay's admission); the write adds
+      // its operation (and a stay the admission text) and passes the limit.
+      const payload = stay ? { draft: d.payload, ...c.operation(d).toJson() } : d.payload;
+      const last = c._windowBody(
+        "POST",
+        `${c._prefix}/records/0/${stay ? "save-and-stay-contract" : "review"}`,
+        [],
+        c._body(d, payload),
+      );
+      const ticket = "t".repeat(
+        PRODUCT_ENVELOPE_BYTE_LIMIT - new TextEncoder().encode(JSON.stringify(last)).length,
+      );
+      const { saves, draft } = await windowScreen(server, storage, ticket);
+      storage.calls.length = 0;
+      const sent = server.calls.length;
+      expect((await failure(saves.save(draft, stay))).code).toBe("invalid_product_draft");
+      expect(storage.calls.filter((call) => !call.startsWith("get "))).toEqual([]);
+      expect(stored(storage)).toBeUndefined();
+      expect(saves.pending).toBeNull();
+      expect(saves.canWrite).toBe(true);
+      const resources = server.calls.slice(sent).map((call) => (call.body as { resource: string }).resource);
+      expect(resources.map((resource) => resource.split("/").at(-1))).toEqual(
+        stay ? ["review", "save-and-stay-contract"] : ["review"],
+      );
+      expect(server.applied).toEqual([]);
+    },
+  );
 });

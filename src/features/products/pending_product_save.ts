@@ -118,6 +118,11 @@ export interface ProductDurableRun<Result> {
   readonly admit?: () => boolean;
   /** Builds the operation (it may ask the server for a contract; nothing is reserved yet). */
   build(): ProductOperation | Promise<ProductOperation>;
+  /**
+   * Checks that the write can be sent as built (a window's envelope within its limit), before anything
+   * is reserved: a write refused for its size leaves nothing pending.
+   */
+  measure?(operation: ProductOperation): void;
   /** What the coordinator remembers while the reserved operation runs (the business drafts). */
   remember?(operation: ProductOperation): void;
   /** The client call that performs the write. */
@@ -291,6 +296,7 @@ export class ProductSaveCoordinator {
         }
         if (this.client.window?.protocol === STOCK_QUANT_CREATE_PROTOCOL) this.#stockQuantDraft = draft;
       },
+      measure: (operation) => this.client.measureSave(draft, operation, prepared, stay),
       call: (operation) => this.client.save(draft, operation, prepared, stay),
     });
   }
@@ -299,6 +305,7 @@ export class ProductSaveCoordinator {
   listButton(action: ProductListAction): Promise<ProductButtonOutcome> {
     return this._durable({
       build: () => this.client.listButtonOperation(action),
+      measure: (operation) => this.client.measureListButton(action, operation),
       call: (operation) => this.client.listButton(action, operation),
     });
   }
@@ -308,6 +315,7 @@ export class ProductSaveCoordinator {
     return this._durable({
       review: draft,
       build: () => this.client.quantityOperation(draft, node),
+      measure: (operation) => this.client.measureQuantity(draft, node, operation),
       remember: () => {
         this.quantityPending = true;
       },
@@ -320,6 +328,7 @@ export class ProductSaveCoordinator {
     return this._durable({
       review: draft,
       build: () => this.client.receiptApplyOperation(draft, node),
+      measure: (operation) => this.client.measureReceiptApply(draft, node, operation),
       remember: () => {
         this.receiptApplyPending = true;
       },
@@ -343,6 +352,7 @@ export class ProductSaveCoordinator {
   ): Promise<ProductButtonOutcome> {
     return this._durable({
       build: () => this.client.buttonOperation(draft, node, row),
+      measure: (operation) => this.client.measureButton(draft, node, operation, row),
       call: (operation) => this.client.button(draft, node, operation, row),
     });
   }
@@ -483,6 +493,7 @@ export class ProductSaveCoordinator {
       }
       const operation = await run.build();
       if (this.closed) closed();
+      run.measure?.(operation);
       const stored = await storeStep(() => this.store.reserve(scope, operation));
       this.pending = stored;
       if (this.closed) closed();

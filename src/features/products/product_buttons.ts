@@ -10,11 +10,18 @@ import type { JsonObject } from "#core/network/json";
 import { isRecordId } from "#core/readers";
 import type { NativeProductForm, ProductSourceNode } from "./product_form_contract";
 import { invalidResponse, isPlainObject } from "./product_json";
-import { _knownScope, _operationContract, _ownOperation, _recordPost } from "./product_operation_contract";
+import {
+  _knownScope,
+  _operationContract,
+  _ownOperation,
+  _recordCall,
+  _recordPost,
+} from "./product_operation_contract";
 import { _receiptOutcome } from "./product_receipt_requests";
 import {
   PRODUCT_WINDOW_PROTOCOL,
   ProductButtonOutcome,
+  type ProductCall,
   type ProductOperation,
   ProductSaveOutcome,
   ProductWindowReference,
@@ -198,6 +205,20 @@ export async function buttonOperation(
   return _operationContract(client, reply);
 }
 
+/** A button's run as it is sent. */
+export function buttonCall(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  operation: ProductOperation,
+  row: ProductAttributeRowTarget | null = null,
+): ProductCall {
+  _buttonDraft(client, draft, node, row);
+  _ownOperation(client, operation);
+  const { run } = buttonRoutes(client, draft, node, row);
+  return _recordCall(client, draft, run, { ...buttonPayload(draft, node, row), ...operation.toJson() });
+}
+
 /**
  * Runs a button once. A receipt button answers with its next receipt step; any other may open a window,
  * and a workshop inspection may hand over its repair job card (never with a window). A window or a
@@ -210,11 +231,10 @@ export async function button(
   operation: ProductOperation,
   row: ProductAttributeRowTarget | null = null,
 ): Promise<ProductButtonOutcome> {
-  _buttonDraft(client, draft, node, row);
-  _ownOperation(client, operation);
-  const { receipt, run } = buttonRoutes(client, draft, node, row);
-  const payload = { ...buttonPayload(draft, node, row), ...operation.toJson() };
-  const reply = await _recordPost(client, draft, run, payload);
+  const { receipt } = buttonRoutes(client, draft, node, row);
+  const { path, body } = buttonCall(client, draft, node, operation, row);
+  const reply = await client._request("POST", path, { body });
+  client._alive();
   if (receipt) return _receiptOutcome(client, reply, operation, { recordId: draft.recordId });
   const inspection = node.buttonAdapter === WORKSHOP_INSPECTION_ADAPTER;
   if (Object.hasOwn(reply, "workshop_repair") && !inspection) invalidResponse();
@@ -310,9 +330,25 @@ export async function quantity(
   node: ProductSourceNode,
   operation: ProductOperation,
 ): Promise<ProductSaveOutcome> {
+  const { path, body } = quantityCall(client, draft, node, operation);
+  const reply = await client._request("POST", path, { body });
+  client._alive();
+  return _quantityOutcome(reply, operation);
+}
+
+/** A quantity or attribute-value wizard's apply as it is sent. */
+export function quantityCall(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  operation: ProductOperation,
+): ProductCall {
   const { attributeValues } = _quantityDraft(client, draft, node);
   _ownOperation(client, operation);
   const route = attributeValues ? "attribute-value-apply" : "quantity";
-  const payload = { draft: draft.payload, button: node.buttonKey, ...operation.toJson() };
-  return _quantityOutcome(await _recordPost(client, draft, route, payload), operation);
+  return _recordCall(client, draft, route, {
+    draft: draft.payload,
+    button: node.buttonKey,
+    ...operation.toJson(),
+  });
 }

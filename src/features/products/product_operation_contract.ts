@@ -13,7 +13,7 @@ import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
 import { isRevision } from "#core/readers";
 import { invalidResponse } from "./product_json";
-import { ProductOperation, type ProductWorkspaceClient } from "./product_workspace_client";
+import { type ProductCall, ProductOperation, type ProductWorkspaceClient } from "./product_workspace_client";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 const contractSchema = z.strictObject({
@@ -42,6 +42,17 @@ export function _ownOperation(client: ProductWorkspaceClient, operation: Product
   if (operation.operationScope !== _knownScope(client)) invalidResponse();
 }
 
+/** The draft-scoped POST to the record's `route`, built and not sent. */
+export function _recordCall(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  route: string,
+  payload: unknown,
+): ProductCall {
+  const body = client._body(draft, payload);
+  return { method: "POST", path: `${client._prefix}/records/${draft.recordId}/${route}`, body };
+}
+
 /** A draft-scoped POST to the record's `route` (through the client's window when it has one). */
 export async function _recordPost(
   client: ProductWorkspaceClient,
@@ -49,10 +60,8 @@ export async function _recordPost(
   route: string,
   payload: unknown,
 ): Promise<JsonObject> {
-  const body = client._body(draft, payload);
-  const reply = await client._request("POST", `${client._prefix}/records/${draft.recordId}/${route}`, {
-    body,
-  });
+  const { path, body } = _recordCall(client, draft, route, payload);
+  const reply = await client._request("POST", path, { body });
   client._alive();
   return reply;
 }

@@ -20,7 +20,13 @@ import type { ProductBinaryFile } from "#core/network/downloads";
 import type { JsonObject } from "#core/network/json";
 import type { ProductSourceNode } from "./product_form_contract";
 import { invalidResponse, isPlainObject } from "./product_json";
-import { _knownScope, _operationContract, _ownOperation, _recordPost } from "./product_operation_contract";
+import {
+  _knownScope,
+  _operationContract,
+  _ownOperation,
+  _recordCall,
+  _recordPost,
+} from "./product_operation_contract";
 import {
   ProductReceiptContinuation,
   type ProductReceiptKind,
@@ -38,6 +44,7 @@ import {
 } from "./product_traceability_contract";
 import {
   ProductButtonOutcome,
+  type ProductCall,
   type ProductOperation,
   ProductSaveOutcome,
   type ProductWorkspaceClient,
@@ -332,12 +339,24 @@ export async function receiptApply(
   node: ProductSourceNode,
   operation: ProductOperation,
 ): Promise<ProductButtonOutcome> {
+  const { path, body } = receiptApplyCall(client, draft, node, operation);
+  const reply = await client._request("POST", path, { body });
+  client._alive();
+  return _receiptOutcome(client, reply, operation);
+}
+
+/** A receipt wizard's apply as it is sent. */
+export function receiptApplyCall(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  operation: ProductOperation,
+): ProductCall {
   _receiptWizardDraft(client, draft, node);
   _ownOperation(client, operation);
-  const reply = await _recordPost(client, draft, "receipt-apply", {
+  return _recordCall(client, draft, "receipt-apply", {
     draft: draft.payload,
     button: node.buttonKey,
     ...operation.toJson(),
   });
-  return _receiptOutcome(client, reply, operation);
 }

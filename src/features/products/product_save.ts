@@ -12,7 +12,7 @@ import { z } from "zod";
 import { invalidResponse, isPlainObject } from "./product_json";
 import { ProductOperation, ProductSaveOutcome } from "./product_operation";
 import { ProductStockQuantClient, STOCK_QUANT_CREATE_PROTOCOL } from "./product_stock_quant";
-import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductCall, ProductWorkspaceClient } from "./product_workspace_client";
 import { PRODUCT_LOADED_SEED, type ProductWorkspaceDraft } from "./product_workspace_draft";
 
 const REVIEW_PROTOCOL = "product-save-draft-1";
@@ -138,6 +138,27 @@ export function _stayBody(
   };
 }
 
+/**
+ * The write of a save as it is sent: a stay's body carries its admission (without one yet, the body a
+ * plain save would send stands for it).
+ */
+export function saveCall(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  operation: ProductOperation,
+  prepared: ProductPreparedStay | undefined,
+  stay: boolean,
+): ProductCall {
+  checkOperation(client, draft, operation);
+  if (prepared !== undefined && !stay) invalidResponse();
+  const path = recordPath(client, draft, stay ? "save-and-stay" : undefined);
+  const body =
+    prepared !== undefined
+      ? _stayBody(client, prepared, draft, operation)
+      : saveBody(client, draft, operation);
+  return { method: "POST", path, body };
+}
+
 export async function save(
   client: ProductWorkspaceClient,
   draft: ProductWorkspaceDraft,
@@ -149,11 +170,7 @@ export async function save(
   if (prepared !== undefined && !stay) invalidResponse();
   let admitted = prepared;
   if (stay && admitted === undefined) admitted = await prepareSaveStay(client, draft, operation);
-  const path = recordPath(client, draft, stay ? "save-and-stay" : undefined);
-  const body =
-    admitted !== undefined
-      ? _stayBody(client, admitted, draft, operation)
-      : saveBody(client, draft, operation);
+  const { path, body } = saveCall(client, draft, operation, admitted, stay);
   const reply = await client._request("POST", path, { body });
   client._alive();
   if (stay) return _stayed(client, reply, operation, draft, true);

@@ -84,6 +84,7 @@ import {
   resumeSaveStay,
   review,
   save,
+  saveCall,
 } from "./product_save";
 import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
 import type { ProductDateTimeValue, ProductTemporalChoices } from "./product_temporal_contract";
@@ -406,6 +407,13 @@ export interface ProductRequestOptions {
   body?: unknown;
 }
 
+/** One write call as `_request` sends it, built before anything is reserved. */
+export interface ProductCall {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly body: unknown;
+}
+
 export interface ProductWindowEnvelope {
   ticket: string;
   resource: string;
@@ -565,10 +573,7 @@ export class ProductWorkspaceClient {
   /** One call, tunnelled through the window when there is one and the path lies under the menu. */
   async _request(method: HttpMethod, path: string, options: ProductRequestOptions = {}): Promise<JsonObject> {
     if (this.window !== null && path.startsWith(this._prefix)) {
-      const body =
-        options.body instanceof EncodedJsonBody
-          ? this.#encodedEnvelope(method, path, options.query, options.body)
-          : this._windowBody(method, path, options.query, options.body);
+      const body = this.#tunnelBody(method, path, options);
       return this.#api.request("POST", `${this._prefix}/${this.window.route}`, {
         body,
         logoutOnForbidden: false,
@@ -578,6 +583,22 @@ export class ProductWorkspaceClient {
     if (options.query !== undefined) sent.query = options.query;
     if (options.body !== undefined) sent.body = options.body;
     return this.#api.request(method, path, sent);
+  }
+
+  #tunnelBody(method: HttpMethod, path: string, options: ProductRequestOptions): unknown {
+    return options.body instanceof EncodedJsonBody
+      ? this.#encodedEnvelope(method, path, options.query, options.body)
+      : this._windowBody(method, path, options.query, options.body);
+  }
+
+  /**
+   * Checks, without sending anything, that `_request` could send this call: a tunnelled call's envelope
+   * within its limit ("invalid_product_draft" otherwise). A durable write runs it before its operation is
+   * reserved, so that a refused size leaves nothing pending.
+   */
+  _fits(call: ProductCall): void {
+    if (this.window !== null && call.path.startsWith(this._prefix))
+      this.#tunnelBody(call.method, call.path, { body: call.body });
   }
 
   /** The envelope of a tunnelled call; the ticket travels here, never in a URL. */
@@ -893,11 +914,20 @@ export class ProductWorkspaceClient {
     return new ProductOperation(scope, parsed.data.operation_binding, this._uuid(""), parsed.data.ticket);
   }
 
-  /** Runs a list button once; the window it opens comes only with a completed operation. */
-  async listButton(action: ProductListAction, operation: ProductOperation): Promise<ProductButtonOutcome> {
+  #listButtonCall(action: ProductListAction, operation: ProductOperation): ProductCall {
     if (this.#knownScope() !== operation.operationScope || operation.ticket === null) invalidResponse();
     const body = this._listBody(action, { ticket: operation.ticket, ...operation.toJson() });
-    const path = `${this._prefix}/records/${action.recordId}/list-button`;
+    return { method: "POST", path: `${this._prefix}/records/${action.recordId}/list-button`, body };
+  }
+
+  /** Checks that the list button's run would fit; "invalid_product_draft" when not. */
+  measureListButton(action: ProductListAction, operation: ProductOperation): void {
+    this._fits(this.#listButtonCall(action, operation));
+  }
+
+  /** Runs a list button once; the window it opens comes only with a completed operation. */
+  async listButton(action: ProductListAction, operation: ProductOperation): Promise<ProductButtonOutcome> {
+    const { path, body } = this.#listButtonCall(action, operation);
     const reply = await this._request("POST", path, { body });
     this._alive();
     const { window, ...rest } = reply;
@@ -1026,6 +1056,16 @@ export class ProductWorkspaceClient {
     return buttons.button(this, draft, node, operation, row);
   }
 
+  /** Checks that the button's run would fit; "invalid_product_draft" when not. */
+  measureButton(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    operation: ProductOperation,
+    row: buttons.ProductAttributeRowTarget | null = null,
+  ): void {
+    this._fits(buttons.buttonCall(this, draft, node, operation, row));
+  }
+
   deleteOperation(draft: ProductWorkspaceDraft): Promise<ProductOperation> {
     return buttons.deleteOperation(this, draft);
   }
@@ -1046,6 +1086,11 @@ export class ProductWorkspaceClient {
     return buttons.quantity(this, draft, node, operation);
   }
 
+  /** Checks that the wizard's apply would fit; "invalid_product_draft" when not. */
+  measureQuantity(draft: ProductWorkspaceDraft, node: ProductSourceNode, operation: ProductOperation): void {
+    this._fits(buttons.quantityCall(this, draft, node, operation));
+  }
+
   receiptApplyOperation(draft: ProductWorkspaceDraft, node: ProductSourceNode): Promise<ProductOperation> {
     return receipts.receiptApplyOperation(this, draft, node);
   }
@@ -1056,6 +1101,15 @@ export class ProductWorkspaceClient {
     operation: ProductOperation,
   ): Promise<ProductButtonOutcome> {
     return receipts.receiptApply(this, draft, node, operation);
+  }
+
+  /** Checks that the receipt wizard's apply would fit; "invalid_product_draft" when not. */
+  measureReceiptApply(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    operation: ProductOperation,
+  ): void {
+    this._fits(receipts.receiptApplyCall(this, draft, node, operation));
   }
 
   // ---- attribute value rows (product_attribute_rows) ----
@@ -1364,6 +1418,16 @@ export class ProductWorkspaceClient {
     stay: boolean,
   ): Promise<ProductSaveOutcome> {
     return save(this, draft, operation, prepared, stay);
+  }
+
+  /** Checks that the save would fit (a stay's admission given); "invalid_product_draft" when not. */
+  measureSave(
+    draft: ProductWorkspaceDraft,
+    operation: ProductOperation,
+    prepared: ProductPreparedStay | undefined,
+    stay: boolean,
+  ): void {
+    this._fits(saveCall(this, draft, operation, prepared, stay));
   }
 
   resumeSaveStay(

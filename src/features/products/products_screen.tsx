@@ -183,6 +183,8 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
   };
 
   const showsError = state.error !== null || state.pending;
+  // A save stopped by the connection is finished by "Try again", its outcome settled first when unknown.
+  const retriesSave = state.interruptedSave !== null && model.connectionFailed;
 
   return (
     <>
@@ -219,12 +221,12 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
               {showsError ? (
                 <div className="ov-products-error" role="alert" data-testid="productError">
                   <p className="ov-products-error-text">
-                    {state.pending
+                    {state.pending && !retriesSave
                       ? t(PRODUCTS_TEXT.pendingSave)
                       : productsMessage(language, state.error ?? "invalid_response")}
                   </p>
                   <div className="ov-products-error-actions">
-                    {state.pending ? (
+                    {state.pending && !retriesSave ? (
                       <IonButton
                         data-testid="productRecover"
                         disabled={busy}
@@ -233,11 +235,11 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
                         {t(PRODUCTS_TEXT.checkPrevious)}
                       </IonButton>
                     ) : null}
-                    {state.pendingChange !== null && !state.pending && state.error !== "record_changed" ? (
+                    {model.canRetry ? (
                       <IonButton
                         data-testid="productRetryChange"
-                        disabled={state.acting}
-                        onClick={() => void model.retryChanges()}
+                        disabled={busy}
+                        onClick={() => void model.retry()}
                       >
                         {t(PRODUCTS_TEXT.tryAgain)}
                       </IonButton>

@@ -67,7 +67,8 @@ export function queueChange(
     now.error !== null && head !== undefined && head.node.key === node.key
       ? [change, ...now.changeQueue.slice(1)]
       : [...now.changeQueue, change];
-  model._apply({ changeQueue: queue, pendingChange: queue[0] ?? null });
+  // A new edit: the save a connection failure stopped is the user's to start again.
+  model._apply({ changeQueue: queue, pendingChange: queue[0] ?? null, interruptedSave: null });
   if (!model.getSnapshot().sending) model.changeSend = sendChanges(model);
   return answer;
 }

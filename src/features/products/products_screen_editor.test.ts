@@ -137,9 +137,9 @@ describe("the products screen's change queue", () => {
   it("locks on any other error until Try again sends the same change", async () => {
     const server = new ScriptedProductServer();
     const { model } = await opened(server);
-    server.refuse("/preview");
+    server.fail("/preview", new ApiException("invalid_response"));
     await model.change(node(model, "e-name"), "Stool");
-    expect([model.getSnapshot().error, model.locked]).toEqual(["offline", true]);
+    expect([model.getSnapshot().error, model.locked]).toEqual(["invalid_response", true]);
     // A locked screen's editors prepare nothing, not even for the refused field itself.
     expect(await model.prepareField(node(model, "e-name"))).toBe(false);
     await model.retryChanges();
@@ -318,6 +318,98 @@ describe("saving the open product", () => {
       expect(storage.values.size).toBe(0);
     },
   );
+});
+
+describe("a connection failure while saving keeps the edit", () => {
+  const failures: [string, (server: ScriptedProductServer, route: string) => void, string][] = [
+    ["offline", (server, route) => server.refuse(route), "offline"],
+    [
+      "a time-out",
+      (server, route) => server.fail(route, new ApiException("request_timeout")),
+      "request_timeout",
+    ],
+    ["429", (server, route) => server.fail(route, new ApiException("rate_limited", 429)), "rate_limited"],
+    ["503", (server, route) => server.fail(route, new ApiException("server_error", 503)), "server_error"],
+  ];
+
+  it.each(failures)(
+    "of the review (%s): the record stays editable and Try again saves it once",
+    async (_case, fault, code) => {
+      const server = new ScriptedProductServer();
+      const { model } = await opened(server);
+      await model.change(node(model, "e-name"), "Stool");
+      fault(server, "/review");
+      expect(await model.saveRecord(false)).toBeNull();
+      const s = model.getSnapshot();
+      expect([s.error, s.pending, s.draft?.events.length, model.locked, model.canRetry]).toEqual([
+        code,
+        false,
+        1,
+        false,
+        true,
+      ]);
+      await model.retry();
+      expect([model.getSnapshot().notice, model.getSnapshot().error, writes(server)]).toEqual([
+        "saved",
+        null,
+        1,
+      ]);
+    },
+  );
+
+  it.each([
+    ["lost after it was applied", (server: ScriptedProductServer) => server.lose("/save-and-stay")],
+    ["that never reached the server", (server: ScriptedProductServer) => server.refuse("/save-and-stay")],
+  ])("of the write %s: Try again settles it and finishes the save with one write", async (_case, fault) => {
+    const server = new ScriptedProductServer();
+    const storage = new FakeSecureStorage();
+    const { model } = await opened(server, storage);
+    await model.change(node(model, "e-name"), "Stool");
+    fault(server);
+    expect(await model.saveRecord(false)).toBeNull();
+    expect([model.getSnapshot().pending, model.getSnapshot().error, model.canRetry]).toEqual([
+      true,
+      "offline",
+      true,
+    ]);
+    await model.retry();
+    const s = model.getSnapshot();
+    expect([s.notice, s.pending, s.error, s.draft?.events.length, model.locked]).toEqual([
+      "saved",
+      false,
+      null,
+      0,
+      false,
+    ]);
+    expect([writes(server), storage.values.size]).toEqual([1, 0]);
+  });
+
+  it("of the change the save waited for: Try again sends it and then finishes the save", async () => {
+    const server = new ScriptedProductServer();
+    const { model } = await opened(server);
+    server.refuse("/preview");
+    void model.change(node(model, "e-name"), "Stool");
+    expect(await model.saveRecord(false)).toBeNull();
+    expect([model.getSnapshot().error, model.locked, writes(server)]).toEqual(["offline", false, 0]);
+    await model.retry();
+    expect(previews(server).map((sent) => sent.value)).toEqual(["Stool", "Stool"]);
+    expect([model.getSnapshot().notice, model.getSnapshot().pendingChange, writes(server)]).toEqual([
+      "saved",
+      null,
+      1,
+    ]);
+  });
+
+  it("of a change alone: the record stays editable, and a new value of another field sends both", async () => {
+    const server = new ScriptedProductServer();
+    const { model } = await opened(server);
+    server.refuse("/preview");
+    await model.change(node(model, "e-name"), "Stool");
+    expect([model.getSnapshot().error, model.locked, model.canRetry]).toEqual(["offline", false, true]);
+    expect(await model.change(node(model, "e-price"), 12)).toBe(true);
+    expect(previews(server).map((sent) => sent.value)).toEqual(["Stool", "Stool", 12]);
+    expect([model.getSnapshot().error, model.getSnapshot().pendingChange]).toEqual([null, null]);
+  });
 });
 
 describe("leaving the open product", () => {

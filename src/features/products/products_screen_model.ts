@@ -6,14 +6,16 @@
  * Every binding, list load and the screen's end start a new request; a result that arrives for an older
  * one, or after the screen went away, is dropped. The column chooser and the save check take the request
  * under way and compare it after their wait. While a previous save is unresolved the screen is locked
- * and offers only "Check previous save" and "Reload from Odoo".
+ * and offers "Check previous save" and "Reload from Odoo". A connection failure of a change or a save
+ * keeps the record editable; "Try again" repeats what failed, finishing the save it interrupted (settled
+ * first when its outcome is unknown).
  *
  * The queue, the busy flags and the request number all live in this store, so that a field submitted
  * as it loses the focus is seen at once by the next action's preparation.
  */
 import { ScreenStore } from "#app/kit/screen_store";
 import type { RequestTicket } from "#app/kit/use_latest_request";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, isConnectionFailure } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import {
@@ -138,6 +140,11 @@ export interface ProductsScreenState {
   readonly sending: boolean;
   /** The code of the last change refused on its own (the draft is full, a file too large, …). */
   readonly refusedChange: string | null;
+  /**
+   * A save that a connection failure stopped (its own call, or a change it waited for): "Try again"
+   * finishes it, leaving the record afterwards when `leave` is set.
+   */
+  readonly interruptedSave: { readonly leave: boolean } | null;
 }
 
 const INITIAL: ProductsScreenState = {
@@ -161,9 +168,15 @@ const INITIAL: ProductsScreenState = {
   pendingChange: null,
   sending: false,
   refusedChange: null,
+  interruptedSave: null,
 };
 
-const EDITABLE_ERRORS: ReadonlySet<string> = new Set(["product_validation", "record_validation"]);
+/** Errors after which the record stays editable: the user mends the draft, or "Try again" repeats the call. */
+const EDITABLE_ERRORS: ReadonlySet<string> = new Set([
+  "product_validation",
+  "record_validation",
+  "invalid_product_draft",
+]);
 
 /** An `ApiException` as it is, anything else as "invalid_response". */
 export function asApiException(error: unknown): ApiException {
@@ -181,6 +194,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   readonly actions: ProductsScreenActions;
   #host: ProductsScreenHost = NO_HOST;
   #surface: ProductsEditorSurface | null = null;
+  /** The failure behind the error shown, while it is shown. */
+  #failure: ApiException | null = null;
   /** The running (or last) send of the change queue. */
   changeSend: Promise<void> | null = null;
   /** Numbers the send loops: only the latest one clears the running flag. */
@@ -297,10 +312,24 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   // ---- predicates ----
 
-  /** No error, or a validation refusal that leaves the record editable. */
+  /** No error, a refusal that leaves the record editable, or a connection failure with a record open. */
   get editableError(): boolean {
     const error = this.state.error;
-    return error === null || EDITABLE_ERRORS.has(error);
+    if (error === null || EDITABLE_ERRORS.has(error)) return true;
+    return this.connectionFailed && this.state.draft !== null;
+  }
+
+  /** The error shown is a connection failure: repeating the same call may succeed. */
+  get connectionFailed(): boolean {
+    const failure = this.#failure;
+    return failure !== null && failure.code === this.state.error && isConnectionFailure(failure);
+  }
+
+  /** "Try again" repeats what failed: a queued change, and the save it interrupted. */
+  get canRetry(): boolean {
+    const s = this.state;
+    if (s.interruptedSave !== null && this.connectionFailed) return true;
+    return s.pendingChange !== null && !s.pending && s.error !== null && s.error !== "record_changed";
   }
 
   /** Nothing that starts work is allowed. */
@@ -469,6 +498,19 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     this.set({ pending: saves?.pending != null, idle: saves?.canWrite === true });
   }
 
+  /** A list or record load starts: what was shown goes, with its queue, error and interrupted save. */
+  #startLoad(): void {
+    this.#dropQueue();
+    this.set({
+      loading: true,
+      error: null,
+      listPage: null,
+      draft: null,
+      review: null,
+      interruptedSave: null,
+    });
+  }
+
   /** Empties the change queue; every change still on its way is dropped. */
   #dropQueue(): void {
     const queue = this.state.changeQueue;
@@ -496,8 +538,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   async #openRecord(ticket: RequestTicket, id: number): Promise<void> {
     const client = this.#client!;
-    this.#dropQueue();
-    this.set({ loading: true, error: null, listPage: null, draft: null, review: null });
+    this.#startLoad();
     try {
       const draft = await client.open(id);
       if (!this.isCurrent(ticket)) return;
@@ -568,6 +609,11 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     return changes.retryChanges(this);
   }
 
+  /** "Try again": sends the queue again, then finishes the save a connection failure stopped. */
+  retry(): Promise<void> {
+    return saving.retry(this);
+  }
+
   /** The gate every editing action passes first. */
   prepareAction(): Promise<boolean> {
     return changes.prepareAction(this);
@@ -604,6 +650,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       review: null,
       error: null,
       notice: "saved",
+      interruptedSave: null,
     });
   }
 
@@ -633,8 +680,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   async #list(ticket: RequestTicket): Promise<void> {
     const client = this.#client!;
-    this.#dropQueue();
-    this.set({ loading: true, error: null, listPage: null, draft: null, review: null });
+    this.#startLoad();
     try {
       const reply = await client.listing(this.state.page, this.state.search);
       if (!ticket.isCurrent()) return;
@@ -729,7 +775,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   /** Shows the error; one that ends the user's access also drops what was listed or opened. */
   failure(error: ApiException): void {
-    this.set({ error: error.code });
+    this.#failure = error;
+    this.set({ error: error.code, ...(isConnectionFailure(error) ? {} : { interruptedSave: null }) });
     if (productAccessInvalidated(error)) {
       this.#saves?.forgetBusinessDraft();
       this.#dropQueue();

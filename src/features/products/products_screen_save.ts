@@ -10,13 +10,11 @@
  * part in it; and when the record changed in Odoo since it was opened, nothing is deleted: the user
  * reloads it and sees what would go.
  */
-import { ApiException, ProductValidationException } from "#core/network/api_exception";
+import { ApiException, isConnectionFailure, ProductValidationException } from "#core/network/api_exception";
 import type { ProductSaveOutcome } from "./product_operation";
 import { ProductStockQuantCreated } from "./product_stock_quant";
 import { releaseFocus } from "./products_screen_changes";
 import { asApiException, type ProductsScreenModel } from "./products_screen_model";
-
-const EDITABLE_ERRORS: ReadonlySet<string> = new Set(["product_validation", "record_validation"]);
 
 /** "Save to Odoo": leaves the record when the screen shows it on its own. */
 export async function save(model: ProductsScreenModel): Promise<void> {
@@ -49,53 +47,134 @@ export async function saveRecord(
     await model.host.nextFrame();
     const s = model.getSnapshot();
     if (!current() || s.draft === null) return null;
-    if ((s.error !== null && !EDITABLE_ERRORS.has(s.error)) || s.pendingChange !== null) return null;
+    if (!model.editableError || s.pendingChange !== null) {
+      // A change the save waited for failed on the connection: "Try again" sends it, then saves.
+      if (s.pendingChange !== null && model.connectionFailed) model._apply({ interruptedSave: { leave } });
+      return null;
+    }
     const surface = model.surface;
     if (surface === null) return null;
     if (!surface.validate()) {
       await reveal(model, ticket, "field");
       return null;
     }
+    model._apply({ interruptedSave: null });
     const outcome = await saves.save(s.draft, !leave);
     if (!current()) return null;
-    model._sync();
-    model._apply({ notice: outcome.state === "completed" ? "saved" : "cancelled", saving: false });
-    if (outcome.state !== "completed") return null;
-    onSaved?.(outcome);
-    if (model.isStockQuantCreation) {
-      model.host.close(new ProductStockQuantCreated(outcome.selection));
-      return 0;
-    }
-    const id = outcome.recordId;
-    if (leave) {
-      if (model.isDirectWindow) model.host.close(true);
-      else await model.loadList();
-      return id;
-    }
-    if (outcome.continuation !== null) {
-      model.acceptCleanSave(outcome.continuation);
-      return id;
-    }
-    if (outcome.continuationError) {
-      model.failure(new ApiException("record_not_found", 404));
-      return id;
-    }
-    if (id === null) {
-      await model.loadList();
-      return null;
-    }
-    await model.open(id, false);
-    return id;
+    return await saved(model, outcome, leave, onSaved);
   } catch (error) {
-    if (!current()) return null;
-    model._sync();
-    if (error instanceof ProductValidationException) {
-      model._apply({ review: error.review, error: error.code });
-      void reveal(model, ticket, "issues");
-    } else model.failure(asApiException(error));
-    return null;
+    return failed(model, ticket, error, leave);
   } finally {
     if (current()) model._apply({ saving: false });
+  }
+}
+
+/** Goes on after a save's outcome: stays on the record, reopens it, lists, or closes the screen. */
+async function saved(
+  model: ProductsScreenModel,
+  outcome: ProductSaveOutcome,
+  leave: boolean,
+  onSaved?: (outcome: ProductSaveOutcome) => void,
+): Promise<number | null> {
+  model._sync();
+  model._apply({ notice: outcome.state === "completed" ? "saved" : "cancelled", saving: false });
+  if (outcome.state !== "completed") return null;
+  onSaved?.(outcome);
+  if (model.isStockQuantCreation) {
+    model.host.close(new ProductStockQuantCreated(outcome.selection));
+    return 0;
+  }
+  const id = outcome.recordId;
+  if (leave) {
+    if (model.isDirectWindow) model.host.close(true);
+    else await model.loadList();
+    return id;
+  }
+  if (outcome.continuation !== null) {
+    model.acceptCleanSave(outcome.continuation);
+    return id;
+  }
+  if (outcome.continuationError) {
+    model.failure(new ApiException("record_not_found", 404));
+    return id;
+  }
+  if (id === null) {
+    await model.loadList();
+    return null;
+  }
+  await model.open(id, false);
+  return id;
+}
+
+/**
+ * A failed save: a refused review shows its issues; a connection failure keeps the draft and lets
+ * "Try again" finish the save; any other error is shown as it is.
+ */
+function failed(
+  model: ProductsScreenModel,
+  ticket: ProductsScreenModel["epoch"],
+  error: unknown,
+  leave: boolean,
+): null {
+  if (!model.isCurrent(ticket)) return null;
+  model._sync();
+  if (error instanceof ProductValidationException) {
+    model._apply({ review: error.review, error: error.code });
+    void reveal(model, ticket, "issues");
+    return null;
+  }
+  const failure = asApiException(error);
+  model.failure(failure);
+  if (isConnectionFailure(failure)) model._apply({ interruptedSave: { leave } });
+  return null;
+}
+
+/**
+ * "Try again": sends the queued changes again and then finishes the save a connection failure stopped.
+ * A save whose outcome is unknown is settled first; when the server never took it, it is sent again as a
+ * new operation, so that the record is written exactly once.
+ */
+export async function retry(model: ProductsScreenModel): Promise<void> {
+  const start = model.getSnapshot();
+  if (!model.canRetry || start.acting || start.saving) return;
+  const interrupted = start.interruptedSave;
+  const ticket = model.epoch;
+  if (start.pending) {
+    if (interrupted !== null) await settleInterrupted(model, interrupted.leave);
+    return;
+  }
+  if (start.pendingChange !== null) {
+    await model.retryChanges();
+    const s = model.getSnapshot();
+    if (!model.isCurrent(ticket) || s.pendingChange !== null || s.error !== null) return;
+  }
+  if (interrupted !== null && model.getSnapshot().interruptedSave === interrupted)
+    await saveRecord(model, interrupted.leave);
+}
+
+/** Settles the interrupted save whose outcome is unknown, then goes on as the save would have. */
+async function settleInterrupted(model: ProductsScreenModel, leave: boolean): Promise<void> {
+  const saves = model.saves;
+  if (saves === null) return;
+  const ticket = model.epoch;
+  const current = () => model.isCurrent(ticket);
+  model._apply({ saving: true, error: null });
+  let again = false;
+  try {
+    const outcome = await saves.recover();
+    if (!current()) return;
+    model._apply({ interruptedSave: null });
+    // The server never took the save: it goes again, as a new operation.
+    if (outcome.state !== "completed") again = true;
+    else await saved(model, outcome, leave);
+  } catch (error) {
+    failed(model, ticket, error, leave);
+  } finally {
+    if (current()) model._apply({ saving: false });
+  }
+  if (again && current()) {
+    model._sync();
+    await saveRecord(model, leave);
   }
 }
 
