@@ -13,6 +13,8 @@ import { ScriptedProductServer } from "./test_builders/product_save_server";
 interface Opened {
   model: ProductsScreenModel;
   closed: unknown[];
+  /** How often the screen closed the pages above it. */
+  closedAbove: { count: number };
   revealed: string[];
   /** The answer of the form's own field checks. */
   fieldsValid: { value: boolean };
@@ -34,6 +36,7 @@ async function opened(
     ...inputs,
   });
   const closed: unknown[] = [];
+  const closedAbove = { count: 0 };
   const revealed: string[] = [];
   const fieldsValid = { value: true };
   const confirms = { leave: true, delete: true, asked: [] as string[] };
@@ -47,12 +50,13 @@ async function opened(
       return confirms.delete;
     },
     close: (result) => closed.push(result),
+    closeAbove: () => closedAbove.count++,
     nextFrame: () => Promise.resolve(),
   });
   model.setSurface({ validate: () => fieldsValid.value, reveal: (target) => revealed.push(target) });
   model.setShown(true);
   await model.start();
-  return { model, closed, revealed, fieldsValid, confirms };
+  return { model, closed, closedAbove, revealed, fieldsValid, confirms };
 }
 
 function node(model: ProductsScreenModel, key: string): ProductSourceNode {
@@ -149,6 +153,18 @@ describe("the products screen's change queue", () => {
       false,
       null,
     ]);
+  });
+
+  it("closes the pages above the screen when a change ends the user's access, and only then", async () => {
+    const server = new ScriptedProductServer();
+    const { model, closedAbove } = await opened(server);
+    server.refuse("/preview");
+    await model.change(node(model, "e-name"), "Stool");
+    expect(closedAbove.count).toBe(0);
+    server.fail("/preview", new ApiException("permission_denied", 403));
+    await model.retryChanges();
+    expect(closedAbove.count).toBe(1);
+    expect([model.getSnapshot().error, model.getSnapshot().draft]).toEqual(["permission_denied", null]);
   });
 
   it("lets only the refused field's own editor prepare while its change waits at the head", async () => {

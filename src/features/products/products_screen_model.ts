@@ -86,6 +86,8 @@ export interface ProductsScreenHost {
   confirmDelete(name: string | null): Promise<boolean>;
   /** Closes the screen with a result for its opener. */
   close(result?: unknown): void;
+  /** Closes every page stacked above the screen (the row editor, a property page, a window). */
+  closeAbove(): void;
   /** Resolves after the current frame was drawn. */
   nextFrame(): Promise<void>;
 }
@@ -94,6 +96,7 @@ const NO_HOST: ProductsScreenHost = {
   confirmLeave: async () => false,
   confirmDelete: async () => false,
   close: () => undefined,
+  closeAbove: () => undefined,
   nextFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };
 
@@ -727,10 +730,15 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   // ---- failures, save check and reload ----
 
-  /** Shows the error; one that ends the user's access also drops what was listed or opened. */
+  /**
+   * Shows the error; one that ends the user's access also closes the pages above the screen and drops
+   * what was listed or opened.
+   */
   failure(error: ApiException): void {
+    const invalidated = productAccessInvalidated(error);
+    if (invalidated) this.#host.closeAbove();
     this.set({ error: error.code });
-    if (productAccessInvalidated(error)) {
+    if (invalidated) {
       this.#saves?.forgetBusinessDraft();
       this.#dropQueue();
       this.set({ listPage: null, draft: null, review: null });
