@@ -336,6 +336,25 @@ describe("saving the open product", () => {
   );
 });
 
+describe("the editor's place", () => {
+  it("is one per record and epoch: kept over a save that stays, fresh for another opening", async () => {
+    const server = new ScriptedProductServer();
+    const { model } = await opened(server);
+    const place = model.editorPlace(7);
+    expect(place.key).toBe(`native-product-editor-7-${model.epoch?.number}`);
+    place.scrollTop = 320;
+    place.notebookPages.set("notebook", "page-2");
+    await model.change(node(model, "e-name"), "Stool");
+    await model.save();
+    expect(model.getSnapshot().notice).toBe("saved");
+    expect(model.editorPlace(7)).toBe(place);
+    expect(model.editorPlace(8)).not.toBe(place);
+    await model.open(7);
+    const fresh = model.editorPlace(7);
+    expect([fresh.key === place.key, fresh.scrollTop, fresh.notebookPages.size]).toEqual([false, 0, 0]);
+  });
+});
+
 describe("leaving the open product", () => {
   it("leaves at once without edits, asks with edits, and warns of a save that may have completed", async () => {
     const server = new ScriptedProductServer();

@@ -78,6 +78,17 @@ export interface ProductsEditorSurface {
   reveal(target: "field" | "issues"): void;
 }
 
+/**
+ * Where the user was in the record editor: its scroll position and the page each notebook shows. One
+ * is kept per record and epoch, so that another record or a fresh opening starts at the top.
+ */
+export interface ProductsEditorPlace {
+  /** "native-product-editor-" + record id + "-" + epoch. */
+  readonly key: string;
+  scrollTop: number;
+  readonly notebookPages: Map<string, string>;
+}
+
 /** What the page around the screen provides: its dialogs, closing it, and the next frame. */
 export interface ProductsScreenHost {
   /** "Leave these changes?": true for "Discard edits". */
@@ -184,6 +195,9 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   readonly actions: ProductsScreenActions;
   #host: ProductsScreenHost = NO_HOST;
   #surface: ProductsEditorSurface | null = null;
+  /** The editor places of the current epoch (an older epoch's are never asked for again). */
+  readonly #places = new Map<string, ProductsEditorPlace>();
+  #placesEpoch = 0;
   /** The running (or last) send of the change queue. */
   changeSend: Promise<void> | null = null;
   /** Numbers the send loops: only the latest one clears the running flag. */
@@ -281,6 +295,22 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   /** The editor page's form, while one is shown. */
   setSurface(surface: ProductsEditorSurface | null): void {
     this.#surface = surface;
+  }
+
+  /** The editor's place for record `recordId` (0: a new one) in the current epoch. */
+  editorPlace(recordId: number): ProductsEditorPlace {
+    const epoch = this.#ticket?.number ?? 0;
+    if (epoch !== this.#placesEpoch) {
+      this.#places.clear();
+      this.#placesEpoch = epoch;
+    }
+    const key = `native-product-editor-${recordId}-${epoch}`;
+    let place = this.#places.get(key);
+    if (place === undefined) {
+      place = { key, scrollTop: 0, notebookPages: new Map() };
+      this.#places.set(key, place);
+    }
+    return place;
   }
 
   /** The request under way: a result is used only while it is still current. */
