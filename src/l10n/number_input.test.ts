@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { LANGUAGES, type Language } from "./language";
-import { formatAmount, formatNumberInput, parseNumberInput } from "./number_input";
+import { formatAmount, formatDecimal, formatNumberInput, parseNumberInput } from "./number_input";
 
 const WIDE = { min: -1e15, max: 1e15 } as const;
 
@@ -44,7 +44,12 @@ const TABLES: Record<Language, readonly (readonly [string, number | undefined])[
     ["0,500", undefined],
     ["1.000,5", undefined],
     ["1 000", undefined],
-    ["1.", undefined],
+    // A decimal mark may stand first or last, as a half-typed number does.
+    ["5.", 5],
+    ["1,000.", 1000],
+    ["-.5", -0.5],
+    ["5,", undefined],
+    [",5", undefined],
     ["1.2.3", undefined],
   ],
   es: [
@@ -67,7 +72,12 @@ const TABLES: Record<Language, readonly (readonly [string, number | undefined])[
     ["1,000.5", undefined],
     ["1,5,3", undefined],
     ["1 000", undefined],
-    ["1,", undefined],
+    ["5,", 5],
+    ["1.000,", 1000],
+    ["-,5", -0.5],
+    ["5.", 5],
+    ["1.000.", undefined],
+    ["5,,", undefined],
   ],
   fr: [
     ["1", 1],
@@ -84,7 +94,12 @@ const TABLES: Record<Language, readonly (readonly [string, number | undefined])[
     ["1 000 0", undefined],
     ["1,000.5", undefined],
     ["1,5.3", undefined],
-    ["1,", undefined],
+    ["5,", 5],
+    [",5", 0.5],
+    ["5.", 5],
+    [".5", 0.5],
+    ["1 000,", 1000],
+    ["5,.", undefined],
   ],
   ht: [
     ["1,5", 1.5],
@@ -92,6 +107,8 @@ const TABLES: Record<Language, readonly (readonly [string, number | undefined])[
     ["1 000", 1000],
     ["1.000", 1],
     ["1,000 5", undefined],
+    ["5,", 5],
+    [",5", 0.5],
   ],
 };
 
@@ -122,6 +139,18 @@ describe("parseNumberInput", () => {
     expect(parseNumberInput("en", "", { ...whole, optional: true })).toBeNull();
     expect(parseNumberInput("en", "", whole)).toBeUndefined();
     expect(Object.is(parseNumberInput("en", "-0", WIDE), 0)).toBe(true);
+    expect(parseNumberInput("en", "3.", whole)).toBe(3);
+  });
+
+  it("reads a number with its decimal mark first or last as the number itself, in every language", () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...LANGUAGES), fc.stringMatching(/^[0-9]{1,12}$/), (language, digits) => {
+        const mark = language === "en" ? "." : ",";
+        expect(parseNumberInput(language, `${digits}${mark}`, WIDE)).toBe(Number(digits));
+        expect(parseNumberInput(language, `-${digits}${mark}`, WIDE)).toBe(-Number(digits) || 0);
+        expect(parseNumberInput(language, `${mark}${digits}`, WIDE)).toBe(Number(`0.${digits}`));
+      }),
+    );
   });
 });
 
@@ -159,6 +188,28 @@ describe("formatNumberInput", () => {
         },
       ),
     );
+  });
+});
+
+describe("formatDecimal", () => {
+  it.each([
+    ["en", -0, 0, 0, "0"],
+    ["en", -0.001, 2, 2, "0.00"],
+    ["es", -0.0004, 0, 3, "0"],
+    ["fr", -0.004, 0, 2, "0"],
+    ["en", -0.005, 2, 2, "-0.01"],
+    ["es", -1234.5, 2, 2, "-1234,50"],
+    ["en", 1234.5, 0, 15, "1,234.5"],
+  ] as const)("%s writes %d with %i to %i digits as %j", (language, value, min, max, text) => {
+    expect(formatDecimal(language, value, { minimumFractionDigits: min, maximumFractionDigits: max })).toBe(
+      text,
+    );
+  });
+
+  it("groups four-digit numbers when asked", () => {
+    const style = { minimumFractionDigits: 0, maximumFractionDigits: 0 };
+    expect(formatDecimal("es", 1234, style)).toBe("1234");
+    expect(formatDecimal("es", 1234, { ...style, groupAlways: true })).toBe("1.234");
   });
 });
 

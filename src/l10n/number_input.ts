@@ -11,7 +11,8 @@
  * So "1,000" (en), "1.000" (es) and "1 000" (fr) are a thousand, and a comma is never silently a
  * decimal point in English. Grouping stands only between groups of three digits after a first group of
  * one to three; "." is read as a decimal point where it cannot be grouping because many numeric keypads
- * offer only ".". Exponents, hexadecimal, "Infinity", "NaN", misplaced separators or spaces and a second
+ * offer only ".". A decimal mark may lead or end the number (".5", "5."; ",5", "5," where the mark is
+ * a comma), as a number half typed or typed the short way reads. Exponents, hexadecimal, "Infinity", "NaN", misplaced separators or spaces and a second
  * decimal mark are refused.
  */
 import { ArgumentError } from "#core/errors";
@@ -32,16 +33,17 @@ export interface NumberInputRule {
 const SPACES = "[ \u00A0\u202F]";
 
 // Per language: the decimal-mark-or-grouped forms, then the reading of a lone "." as a decimal point.
-// Groups of three follow a first group of one to three digits that does not start with 0.
+// Groups of three follow a first group of one to three digits that does not start with 0. The decimal
+// mark may stand first or last (".5", "5."), though not alone.
 const GROUPED: Readonly<Record<Language, RegExp>> = {
-  en: /^(\d+|[1-9]\d{0,2}(?:,\d{3})+)?(?:\.(\d+))?$/,
-  es: /^(\d+|[1-9]\d{0,2}(?:\.\d{3})+)?(?:,(\d+))?$/,
-  fr: new RegExp(`^(\\d+|[1-9]\\d{0,2}(?:${SPACES}\\d{3})+)?(?:[,.](\\d+))?$`),
-  ht: new RegExp(`^(\\d+|[1-9]\\d{0,2}(?:${SPACES}\\d{3})+)?(?:[,.](\\d+))?$`),
+  en: /^(\d+|[1-9]\d{0,2}(?:,\d{3})+)?(?:\.(\d*))?$/,
+  es: /^(\d+|[1-9]\d{0,2}(?:\.\d{3})+)?(?:,(\d*))?$/,
+  fr: new RegExp(`^(\\d+|[1-9]\\d{0,2}(?:${SPACES}\\d{3})+)?(?:[,.](\\d*))?$`),
+  ht: new RegExp(`^(\\d+|[1-9]\\d{0,2}(?:${SPACES}\\d{3})+)?(?:[,.](\\d*))?$`),
 };
 
 /** Spanish: a single "." that is not a valid grouping is the decimal point of a "."-only keypad. */
-const SPANISH_DOT = /^(\d*)\.(\d+)$/;
+const SPANISH_DOT = /^(\d*)\.(\d*)$/;
 
 const GROUP_SEPARATORS = /[,. \u00A0\u202F]/g;
 
@@ -118,23 +120,35 @@ export function formatNumberInput(language: LanguageSource, value: number): stri
   return value < 0 ? `-${text}` : text;
 }
 
-const amountFormats = new Map<string, Intl.NumberFormat>();
+/** How many fraction digits a shown number has, and whether four-digit numbers are grouped too. */
+export interface DecimalStyle {
+  readonly minimumFractionDigits: number;
+  readonly maximumFractionDigits: number;
+  /** Group every number of four digits or more (Spanish leaves 1234 ungrouped otherwise). */
+  readonly groupAlways?: boolean;
+}
 
-function amountFormat(locale: string, digits: number): Intl.NumberFormat {
-  const key = `${locale} ${digits}`;
-  let format = amountFormats.get(key);
+const decimalFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A number as the app shows it, in the language's conventions (Haitian Creole as French). A zero never
+ * carries a sign: -0, and a small negative number that rounds to zero, are "0" ("0,00"), never "-0".
+ */
+export function formatDecimal(language: LanguageSource, value: number, style: DecimalStyle): string {
+  const locale = formatLocale(languageOf(language));
+  const { minimumFractionDigits, maximumFractionDigits, groupAlways = false } = style;
+  const key = `${locale} ${minimumFractionDigits} ${maximumFractionDigits} ${groupAlways}`;
+  let format = decimalFormats.get(key);
   if (!format) {
     format = new Intl.NumberFormat(locale, {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-      // Spanish groups four-digit numbers too (1.234,50), as the record views do.
-      useGrouping: "always",
-      // A total that rounds to zero is "0,00", never "-0,00".
+      minimumFractionDigits,
+      maximumFractionDigits,
+      ...(groupAlways ? { useGrouping: "always" as const } : {}),
       signDisplay: "negative",
     });
-    amountFormats.set(key, format);
+    decimalFormats.set(key, format);
   }
-  return format;
+  return format.format(value);
 }
 
 /**
@@ -150,5 +164,7 @@ export function formatAmount(
   if (!Number.isSafeInteger(digits) || digits < 0 || digits > 20) {
     throw new ArgumentError("Invalid fraction digits", "digits", digits);
   }
-  return `${amountFormat(formatLocale(languageOf(language)), digits).format(amount)} ${currency}`;
+  // Spanish groups four-digit amounts too (1.234,50), as the record views do.
+  const style = { minimumFractionDigits: digits, maximumFractionDigits: digits, groupAlways: true };
+  return `${formatDecimal(language, amount, style)} ${currency}`;
 }

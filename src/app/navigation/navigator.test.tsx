@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { FakeBackButton } from "#platform/back_button/fake";
-import { type Navigator, NavigatorHost, useBackGuard } from "./navigator";
+import { type Navigator, NavigatorHost, type PageHandle, useBackGuard } from "./navigator";
 
 function setup() {
   const back = new FakeBackButton();
@@ -61,5 +61,42 @@ describe("NavigatorHost", () => {
     await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
     expect(nav().depth).toBe(0);
     expect(back.depth).toBe(0);
+  });
+
+  it("closeAbove closes only the pages above one page, newest first, with no result", async () => {
+    const { nav, back } = setup();
+    let middle: PageHandle | undefined;
+    const settled: string[] = [];
+    act(() => {
+      void nav()
+        .push(() => <p>one</p>)
+        .then(() => settled.push("one"));
+      void nav()
+        .push((page) => {
+          middle = page;
+          return <p>two</p>;
+        })
+        .then(() => settled.push("two"));
+      void nav()
+        .push(() => <p>three</p>)
+        .then((result) => settled.push(`three ${String(result)}`));
+      void nav()
+        .push(() => <p>four</p>)
+        .then(() => settled.push("four"));
+    });
+    act(() => nav().closeAbove(middle!));
+    await act(async () => {});
+    expect(settled).toEqual(["four", "three undefined"]);
+    expect(nav().depth).toBe(2);
+    expect(back.depth).toBe(2);
+    expect(screen.getByText("two").closest(".ov-nav-page")?.hasAttribute("hidden")).toBe(false);
+    // The top page itself, a page already closed, and the first page (none: every pushed page).
+    act(() => nav().closeAbove(middle!));
+    expect(nav().depth).toBe(2);
+    act(() => middle!.close());
+    act(() => nav().closeAbove(middle!));
+    expect(nav().depth).toBe(1);
+    act(() => nav().closeAbove(null));
+    expect(nav().depth).toBe(0);
   });
 });

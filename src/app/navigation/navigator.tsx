@@ -2,7 +2,8 @@
  * The app's page stack. `push` shows a page above the current one and returns
  * a promise of the page's result; a page closes itself through its handle, can
  * refuse "back" (Android's back button, the browser's back action and the iOS
- * edge swipe all ask the same guard), and the shell can pop to the first page.
+ * edge swipe all ask the same guard), the shell can pop to the first page, and a
+ * screen can close the pages stacked above it.
  * Pages below the top stay mounted (their state is kept) but are hidden and
  * inert.
  */
@@ -32,6 +33,11 @@ export interface Navigator {
   push<R>(render: (page: PageHandle<R>) => ReactNode): Promise<R | undefined>;
   /** Closes every pushed page; their promises resolve with no result. */
   popToFirst(): void;
+  /**
+   * Closes every page pushed above `page` (above the first page when none), newest first; their
+   * promises resolve with no result. Nothing happens when `page` is on top or no longer open.
+   */
+  closeAbove(page: PageHandle | null): void;
   /** Asks the top page to go back; false when it refused or nothing is pushed. */
   back(): boolean;
   readonly depth: number;
@@ -155,6 +161,14 @@ export function NavigatorHost({
       },
       popToFirst() {
         closeFrom(0, undefined, false);
+      },
+      closeAbove(page) {
+        if (page === null) {
+          closeFrom(0, undefined, false);
+          return;
+        }
+        const index = entriesRef.current.findIndex((e) => e.handle === page);
+        if (index >= 0) closeFrom(index + 1, undefined, false);
       },
       back() {
         return requestBack(false);

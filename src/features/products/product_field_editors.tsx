@@ -10,8 +10,8 @@ import type { ReactNode } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import type { ProductBinaryFile } from "#core/network/downloads";
 import { ProductColorField } from "./product_color_field";
-import { ProductDateField } from "./product_date_field";
-import { ProductDatetimeField } from "./product_datetime_field";
+import { ProductDateField, productDateFieldMissing } from "./product_date_field";
+import { ProductDatetimeField, productDatetimeFieldMissing } from "./product_datetime_field";
 import {
   exportProductFile,
   ProductFileField,
@@ -22,7 +22,7 @@ import type { ProductFieldDefinition, ProductRecordFrame, ProductSourceNode } fr
 import { ProductImageField } from "./product_image_field";
 import { isPlainObject } from "./product_json";
 import { ProductRelationField, type RelationIdentity, type RelationReply } from "./product_relation_field";
-import { ProductRichField } from "./product_rich_field";
+import { ProductRichField, productRichFieldMissing } from "./product_rich_field";
 import { ProductRowsField } from "./product_rows_field";
 import { type ProductTemporalChoices, ProductTemporalValue } from "./product_temporal_contract";
 
@@ -129,6 +129,24 @@ export function productTemporalOf(
   value: unknown,
 ): ProductTemporalValue {
   return ProductTemporalValue.parse(frame.clockFor(node), value);
+}
+
+/**
+ * Whether a required field that a typed editor shows (a date, a date-time, rich text) is empty: a save
+ * or a row's apply stops there, and the editor says so. The form body checks the fields it shows itself.
+ */
+export function productTypedFieldMissing(
+  kind: ProductFieldKind | "taxTotals" | "message",
+  frame: ProductRecordFrame,
+  node: ProductSourceNode,
+  value: unknown,
+): boolean {
+  const required = frame.states.get(node.key)?.required === true;
+  if (kind === "date") return productDateFieldMissing(value, required);
+  if (kind === "rich") return productRichFieldMissing(value, required);
+  if (kind === "datetime")
+    return productDatetimeFieldMissing(productTemporalOf(frame, node, value), required);
+  return false;
 }
 
 /** The typed editor of `kind` for a field, wired to its host. */

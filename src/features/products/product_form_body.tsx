@@ -92,6 +92,11 @@ export interface NativeProductFormBodyProps {
   hiddenNodes?: ReadonlySet<string>;
   /** The host's validation, which the scalar fields register with. */
   validation?: ProductFormValidation;
+  /**
+   * Notebook key → the key of the page it shows, kept by the host: a form drawn afresh (another form
+   * object of the same record, as after a save) opens its notebooks on the pages chosen before.
+   */
+  notebookPages?: Map<string, string>;
 }
 
 const NO_NODES: ReadonlySet<string> = new Set();
@@ -1102,10 +1107,15 @@ function FieldControl({ store, node, view }: { store: BodyStore; node: ProductSo
   );
 }
 
-/** A notebook: a row of page chips above the chosen page (the first visible one until one is chosen). */
+/**
+ * A notebook: a row of page chips above the chosen page (the first visible one until one is chosen, or
+ * the one the host kept for it).
+ */
 function ProductNotebook({ store, node }: { store: BodyStore; node: ProductSourceNode }) {
   const t = useText();
-  const [selected, setSelected] = useState<string | null>(null);
+  const [selected, setSelected] = useState<string | null>(
+    () => store.props.notebookPages?.get(node.key) ?? null,
+  );
   const element = useRef<HTMLDivElement | null>(null);
   const pages = node.children.filter(store.visible);
   const { locked } = store.props;
@@ -1115,7 +1125,9 @@ function ProductNotebook({ store, node }: { store: BodyStore; node: ProductSourc
     if (store.props.locked) return;
     const notebook = element.current;
     if (!notebook || !submitProductFocusedField(notebook)) return;
-    if (notebook.isConnected) setSelected(key);
+    if (!notebook.isConnected) return;
+    store.props.notebookPages?.set(node.key, key);
+    setSelected(key);
   };
   return (
     <div ref={element} className="ov-product-notebook">

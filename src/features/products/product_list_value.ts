@@ -9,6 +9,7 @@
 import { ApiException } from "#core/network/api_exception";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { formatLocale, type InLanguages, type Language } from "#l10n/language";
+import { formatDecimal } from "#l10n/number_input";
 import { parseProductDate, parseProductDateTime } from "./product_dates";
 import type { NativeProductForm, ProductRecordFrame, ProductSourceNode } from "./product_form_contract";
 import { FIELD_UNAVAILABLE_TEXT, NONE_TEXT } from "./product_property_format";
@@ -71,13 +72,15 @@ export function productListValue(
     case "monetary": {
       if (typeof value !== "number" || !Number.isFinite(value)) return unavailable;
       if (field.type === "integer")
-        return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(value);
+        return formatDecimal(language, value, { minimumFractionDigits: 0, maximumFractionDigits: 0 });
       const digits = fractionDigits(node.attributes.get("digits"), field.description.digits);
-      const options: Intl.NumberFormatOptions =
+      return formatDecimal(
+        language,
+        value,
         digits === null
           ? { minimumFractionDigits: 0, maximumFractionDigits: 15 }
-          : { minimumFractionDigits: digits, maximumFractionDigits: digits };
-      return new Intl.NumberFormat(locale, options).format(value);
+          : { minimumFractionDigits: digits, maximumFractionDigits: digits },
+      );
     }
     case "selection": {
       const pairs = field.description.selection;

@@ -8,12 +8,15 @@ import type { ReactNode } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
-import { productDateFieldMissing } from "./product_date_field";
 import { EDITOR_TEXTS } from "./product_editor_texts";
-import { type ProductFieldHost, productFieldEditor, productFieldKind } from "./product_field_editors";
+import {
+  type ProductFieldHost,
+  productFieldEditor,
+  productFieldKind,
+  productTypedFieldMissing,
+} from "./product_field_editors";
 import type { ProductFieldDefinition, ProductRecordFrame, ProductSourceNode } from "./product_form_contract";
 import { ProductPropertiesField } from "./product_properties_field";
-import { productRichFieldMissing } from "./product_rich_field";
 import type { ProductRowSession } from "./product_row_session";
 import { type ProductRowId, type ProductRowMap, ProductRowsField } from "./product_rows_field";
 import type { ProductWorkspaceClient } from "./product_workspace_client";
@@ -39,21 +42,17 @@ export interface ProductRowFieldHost {
   removeRow(node: ProductSourceNode, row: ProductRowMap): Promise<void>;
 }
 
-/** Whether a required typed field of the row (date, HTML) is empty: the page's apply is refused then. */
+/** Whether a required typed field of the row (date, date-time, HTML) is empty: the page's apply is refused then. */
 export function productRowTypedFieldMissing(
   frame: ProductRecordFrame,
   node: ProductSourceNode,
   definition: ProductFieldDefinition,
 ): boolean {
-  const required = frame.states.get(node.key)?.required === true;
-  if (!required || frame.states.get(node.key)?.visible !== true) return false;
+  if (frame.states.get(node.key)?.visible !== true) return false;
   const value = frame.values[node.fieldName ?? ""];
-  const widget = node.attributes.get("widget");
-  if (definition.type === "date" && (widget === undefined || widget === "date"))
-    return productDateFieldMissing(value, true);
-  if (definition.type === "html" && (widget === undefined || widget === "html"))
-    return productRichFieldMissing(value, true);
-  return false;
+  // The dispatch's own choice of editor; `enabled` only tells read-only lists, which have no check.
+  const kind = productFieldKind(frame, node, definition, value, true);
+  return productTypedFieldMissing(kind, frame, node, value);
 }
 
 export function productRowField(

@@ -7,8 +7,8 @@
  * as in every other form of the app. JavaScript does not tell 2 from 2.0, so the field type decides: a
  * whole float is shown with one decimal ("2.0", "2,0"), an integer without ("2").
  */
-import { formatLocale, type Language } from "#l10n/language";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import type { Language } from "#l10n/language";
+import { formatDecimal, formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import type { ProductFieldDefinition, ProductSourceNode } from "./product_form_contract";
 import type { ProductSourceText } from "./product_source_text";
 
@@ -61,18 +61,15 @@ export function productScalarText(
 
 /**
  * The value of a typed number: false for an empty text (the field is cleared), the number, or none when
- * the text is not a number of the field's type. A decimal mark at the end ("5.") is allowed.
+ * the text is not a number of the field's type. A decimal mark may lead or end it (".5", "5.").
  */
 export function readProductNumber(
   language: Language,
   type: string,
   text: string,
 ): number | false | undefined {
-  let body = text.trim();
+  const body = text.trim();
   if (body === "") return false;
-  const mark = productDecimalMark(language);
-  if (/[0-9]$/.test(body.slice(0, -1)) && (body.endsWith(".") || body.endsWith(mark)))
-    body = body.slice(0, -1);
   const value =
     type === "integer"
       ? parseNumberInput(language, body, { min: INTEGER_MIN, max: INTEGER_MAX, integer: true })
@@ -80,15 +77,7 @@ export function readProductNumber(
   return value === undefined ? undefined : value;
 }
 
-const statFormats = new Map<string, Intl.NumberFormat>();
-
 /** A statistic's number: grouped, at most three decimals, in the language's format (Haitian Creole as French). */
 export function productStatText(language: Language, value: number): string {
-  const locale = formatLocale(language);
-  let format = statFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
-    statFormats.set(locale, format);
-  }
-  return format.format(value);
+  return formatDecimal(language, value, { minimumFractionDigits: 0, maximumFractionDigits: 3 });
 }

@@ -28,7 +28,7 @@ import { PageHeader } from "#app/kit/page/page_header";
 import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#app/kit/sheet/sheet";
-import { useBackGuard, usePageHandle } from "#app/navigation/navigator";
+import { useBackGuard, useOptionalNavigator, usePageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { chooseProductListColumns } from "./product_list_column_chooser";
 import { ProductListView } from "./product_list_view";
@@ -69,12 +69,13 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
   const language = useLanguage();
   const sheet = useSheetContext();
   const pageHandle = usePageHandle();
+  const navigator = useOptionalNavigator();
   const [model] = useState(() => new ProductsScreenModel(props));
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   // The page's dialogs and closing, read when used (the sheet's language may change meanwhile).
-  const latest = useRef({ sheet, pageHandle, t });
-  latest.current = { sheet, pageHandle, t };
+  const latest = useRef({ sheet, pageHandle, navigator, t });
+  latest.current = { sheet, pageHandle, navigator, t };
   useEffect(() => {
     model.setHost({
       confirmLeave: (pending) => {
@@ -98,6 +99,7 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
         });
       },
       close: (result) => latest.current.pageHandle?.close(result),
+      closeAbove: () => latest.current.navigator?.closeAbove(latest.current.pageHandle),
       nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     });
     model.setShown(true);

@@ -13,6 +13,8 @@ import { ScriptedProductServer } from "./test_builders/product_save_server";
 interface Opened {
   model: ProductsScreenModel;
   closed: unknown[];
+  /** How often the screen closed the pages above it. */
+  closedAbove: { count: number };
   revealed: string[];
   /** The answer of the form's own field checks. */
   fieldsValid: { value: boolean };
@@ -34,6 +36,7 @@ async function opened(
     ...inputs,
   });
   const closed: unknown[] = [];
+  const closedAbove = { count: 0 };
   const revealed: string[] = [];
   const fieldsValid = { value: true };
   const confirms = { leave: true, delete: true, asked: [] as string[] };
@@ -47,12 +50,13 @@ async function opened(
       return confirms.delete;
     },
     close: (result) => closed.push(result),
+    closeAbove: () => closedAbove.count++,
     nextFrame: () => Promise.resolve(),
   });
   model.setSurface({ validate: () => fieldsValid.value, reveal: (target) => revealed.push(target) });
   model.setShown(true);
   await model.start();
-  return { model, closed, revealed, fieldsValid, confirms };
+  return { model, closed, closedAbove, revealed, fieldsValid, confirms };
 }
 
 function node(model: ProductsScreenModel, key: string): ProductSourceNode {
@@ -149,6 +153,18 @@ describe("the products screen's change queue", () => {
       false,
       null,
     ]);
+  });
+
+  it("closes the pages above the screen when a change ends the user's access, and only then", async () => {
+    const server = new ScriptedProductServer();
+    const { model, closedAbove } = await opened(server);
+    server.refuse("/preview");
+    await model.change(node(model, "e-name"), "Stool");
+    expect(closedAbove.count).toBe(0);
+    server.fail("/preview", new ApiException("permission_denied", 403));
+    await model.retryChanges();
+    expect(closedAbove.count).toBe(1);
+    expect([model.getSnapshot().error, model.getSnapshot().draft]).toEqual(["permission_denied", null]);
   });
 
   it("lets only the refused field's own editor prepare while its change waits at the head", async () => {
@@ -409,6 +425,25 @@ describe("a connection failure while saving keeps the edit", () => {
     expect(await model.change(node(model, "e-price"), 12)).toBe(true);
     expect(previews(server).map((sent) => sent.value)).toEqual(["Stool", "Stool", 12]);
     expect([model.getSnapshot().error, model.getSnapshot().pendingChange]).toEqual([null, null]);
+  });
+});
+
+describe("the editor's place", () => {
+  it("is one per record and epoch: kept over a save that stays, fresh for another opening", async () => {
+    const server = new ScriptedProductServer();
+    const { model } = await opened(server);
+    const place = model.editorPlace(7);
+    expect(place.key).toBe(`native-product-editor-7-${model.epoch?.number}`);
+    place.scrollTop = 320;
+    place.notebookPages.set("notebook", "page-2");
+    await model.change(node(model, "e-name"), "Stool");
+    await model.save();
+    expect(model.getSnapshot().notice).toBe("saved");
+    expect(model.editorPlace(7)).toBe(place);
+    expect(model.editorPlace(8)).not.toBe(place);
+    await model.open(7);
+    const fresh = model.editorPlace(7);
+    expect([fresh.key === place.key, fresh.scrollTop, fresh.notebookPages.size]).toEqual([false, 0, 0]);
   });
 });
 

@@ -8,7 +8,15 @@
 import { IonButton } from "@ionic/react";
 import buildIcon from "@material-design-icons/svg/outlined/build.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Icon } from "#app/kit/icon/icon";
 import { useLanguage, useText } from "#l10n/context";
 import { NativeProductFormBody } from "./product_form_body";
@@ -17,7 +25,7 @@ import { isPlainObject } from "./product_json";
 import { useProductLinkOpening } from "./product_link_notice";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import { productsFieldBuilder } from "./products_screen_fields";
-import type { ProductsReview, ProductsScreenModel } from "./products_screen_model";
+import type { ProductsEditorPlace, ProductsReview, ProductsScreenModel } from "./products_screen_model";
 import { PRODUCTS_TEXT, productsRefusedChange } from "./products_screen_texts";
 
 /** Where a problem's top stands in the visible height after it was brought into view. */
@@ -43,6 +51,9 @@ export function ProductsEditorPage({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new form starts a new builder.
   const fieldBuilder = useMemo(() => productsFieldBuilder(model), [model, form]);
   const links = useProductLinkOpening(draft.client.api.profile.origin);
+  // The same place while the record stays open in this epoch (a save that stays, a page above).
+  const place = model.editorPlace(draft.recordId);
+  useKeptScroll(page, place);
 
   useEffect(() => {
     model.setSurface({
@@ -109,6 +120,7 @@ export function ProductsEditorPage({
         onLink={(node) => void onLink(node)}
         onButton={(node) => model.actions.button(node)}
         validation={validation}
+        notebookPages={place.notebookPages}
       />
       {links.notice}
       {draft.repairLink !== null && !draft.hasChanges ? (
@@ -164,6 +176,48 @@ export function issueLines(review: ProductsReview, draft: ProductWorkspaceDraft)
     const message = typeof issue.message === "string" ? issue.message : null;
     return [{ key, label, message, required: issue.reason === "required" }];
   });
+}
+
+type ScrollContent = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/**
+ * Keeps the scroll position of the area the editor scrolls in under `place`, and puts it back when the
+ * editor is drawn again for the same place, when its page is shown again after a page above it closed,
+ * and when its form grows back after being drawn afresh (the browser pulls the position up meanwhile).
+ */
+function useKeptScroll(page: RefObject<HTMLDivElement | null>, place: ProductsEditorPlace): void {
+  useLayoutEffect(() => {
+    const editor = page.current;
+    const content = editor?.closest<ScrollContent>("ion-content") ?? null;
+    let scroller: HTMLElement | null = null;
+    let gone = false;
+    const onScroll = () => {
+      // A hidden page has no height: its scroller's position says nothing then.
+      if (scroller === null || scroller.clientHeight === 0) return;
+      const { scrollTop, scrollHeight, clientHeight } = scroller;
+      // Held at the end above the kept place: the content is shorter for now, and the place stays.
+      const held = scrollTop >= scrollHeight - clientHeight - 1 && scrollTop < place.scrollTop;
+      if (!held) place.scrollTop = scrollTop;
+    };
+    const sizes = new ResizeObserver(() => {
+      if (scroller === null || scroller.clientHeight === 0) return;
+      if (scroller.scrollTop < place.scrollTop) scroller.scrollTop = place.scrollTop;
+    });
+    void (async () => {
+      const element = content?.getScrollElement ? await content.getScrollElement() : null;
+      if (gone || element === null) return;
+      scroller = element;
+      element.scrollTop = place.scrollTop;
+      element.addEventListener("scroll", onScroll, { passive: true });
+      sizes.observe(element);
+      if (editor) sizes.observe(editor);
+    })();
+    return () => {
+      gone = true;
+      sizes.disconnect();
+      scroller?.removeEventListener("scroll", onScroll);
+    };
+  }, [page, place]);
 }
 
 /** Scrolls the page so that the element's top stands at 12 % of the visible height. */

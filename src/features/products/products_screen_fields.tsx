@@ -10,8 +10,6 @@
  */
 import { type ReactNode, useContext, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { useText } from "#l10n/context";
-import { productDateFieldMissing } from "./product_date_field";
-import { productDatetimeFieldMissing } from "./product_datetime_field";
 import { EDITOR_TEXTS } from "./product_editor_texts";
 import {
   type ProductFieldHost,
@@ -20,11 +18,11 @@ import {
   productFieldKind,
   productFieldLabel,
   productTemporalOf,
+  productTypedFieldMissing,
 } from "./product_field_editors";
 import type { ProductFieldBuilder } from "./product_form_body";
 import type { ProductFieldDefinition, ProductSourceNode } from "./product_form_contract";
 import { ProductFormValidationContext } from "./product_form_validation";
-import { productRichFieldMissing } from "./product_rich_field";
 import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "./product_tax_totals_contract";
 import { ProductPurchaseTaxTotalsField } from "./product_tax_totals_field";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
@@ -162,15 +160,7 @@ function ScreenField(props: ScreenFieldProps) {
   const label = productFieldLabel(node, definition);
   const testId = `productField-${node.key}`;
   const frame = draft?.snapshot.record;
-  const required = frame?.states.get(node.key)?.required === true;
-  const missing =
-    kind === "date"
-      ? productDateFieldMissing(value, required)
-      : kind === "rich"
-        ? productRichFieldMissing(value, required)
-        : kind === "datetime" && frame
-          ? productDatetimeFieldMissing(productTemporalOf(frame, node, value), required)
-          : false;
+  const missing = frame !== undefined && productTypedFieldMissing(kind, frame, node, value);
   const error = useRequiredCheck(missing, value);
   if (draft === null || frame === undefined) return null;
   if (kind === "taxTotals")

@@ -80,6 +80,17 @@ export interface ProductsEditorSurface {
   reveal(target: "field" | "issues"): void;
 }
 
+/**
+ * Where the user was in the record editor: its scroll position and the page each notebook shows. One
+ * is kept per record and epoch, so that another record or a fresh opening starts at the top.
+ */
+export interface ProductsEditorPlace {
+  /** "native-product-editor-" + record id + "-" + epoch. */
+  readonly key: string;
+  scrollTop: number;
+  readonly notebookPages: Map<string, string>;
+}
+
 /** What the page around the screen provides: its dialogs, closing it, and the next frame. */
 export interface ProductsScreenHost {
   /** "Leave these changes?": true for "Discard edits". */
@@ -88,6 +99,8 @@ export interface ProductsScreenHost {
   confirmDelete(name: string | null): Promise<boolean>;
   /** Closes the screen with a result for its opener. */
   close(result?: unknown): void;
+  /** Closes every page stacked above the screen (the row editor, a property page, a window). */
+  closeAbove(): void;
   /** Resolves after the current frame was drawn. */
   nextFrame(): Promise<void>;
 }
@@ -96,6 +109,7 @@ const NO_HOST: ProductsScreenHost = {
   confirmLeave: async () => false,
   confirmDelete: async () => false,
   close: () => undefined,
+  closeAbove: () => undefined,
   nextFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };
 
@@ -196,6 +210,9 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   #surface: ProductsEditorSurface | null = null;
   /** The failure behind the error shown, while it is shown. */
   #failure: ApiException | null = null;
+  /** The editor places of the current epoch (an older epoch's are never asked for again). */
+  readonly #places = new Map<string, ProductsEditorPlace>();
+  #placesEpoch = 0;
   /** The running (or last) send of the change queue. */
   changeSend: Promise<void> | null = null;
   /** Numbers the send loops: only the latest one clears the running flag. */
@@ -293,6 +310,22 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   /** The editor page's form, while one is shown. */
   setSurface(surface: ProductsEditorSurface | null): void {
     this.#surface = surface;
+  }
+
+  /** The editor's place for record `recordId` (0: a new one) in the current epoch. */
+  editorPlace(recordId: number): ProductsEditorPlace {
+    const epoch = this.#ticket?.number ?? 0;
+    if (epoch !== this.#placesEpoch) {
+      this.#places.clear();
+      this.#placesEpoch = epoch;
+    }
+    const key = `native-product-editor-${recordId}-${epoch}`;
+    let place = this.#places.get(key);
+    if (place === undefined) {
+      place = { key, scrollTop: 0, notebookPages: new Map() };
+      this.#places.set(key, place);
+    }
+    return place;
   }
 
   /** The request under way: a result is used only while it is still current. */
@@ -773,11 +806,16 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   // ---- failures, save check and reload ----
 
-  /** Shows the error; one that ends the user's access also drops what was listed or opened. */
+  /**
+   * Shows the error; one that ends the user's access also closes the pages above the screen and drops
+   * what was listed or opened.
+   */
   failure(error: ApiException): void {
+    const invalidated = productAccessInvalidated(error);
+    if (invalidated) this.#host.closeAbove();
     this.#failure = error;
     this.set({ error: error.code, ...(isConnectionFailure(error) ? {} : { interruptedSave: null }) });
-    if (productAccessInvalidated(error)) {
+    if (invalidated) {
       this.#saves?.forgetBusinessDraft();
       this.#dropQueue();
       this.set({ listPage: null, draft: null, review: null });

@@ -33,6 +33,7 @@ export async function openProductsProperties(
   const tracked: Navigator = {
     push: async (render) => (await pages.show(render)) ?? undefined,
     popToFirst: () => navigator.popToFirst(),
+    closeAbove: (page) => navigator.closeAbove(page),
     back: () => navigator.back(),
     get depth() {
       return navigator.depth;
