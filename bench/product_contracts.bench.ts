@@ -7,17 +7,17 @@
  *   `toWire`, JSON.stringify) against JSON.parse and JSON.stringify of the same text.
  */
 import { sha256 } from "@noble/hashes/sha2.js";
-import { ProductFilterDocument } from "../src/features/products/product_filter_contract";
+import { ProductFilterDocument } from "../src/features/products/contracts/product_filter_contract";
 import {
   ProductReceiptHtml,
   RECEIPT_HTML_BYTE_LIMIT,
-} from "../src/features/products/product_receipt_html_contract";
+} from "../src/features/products/contracts/product_receipt_html_contract";
 import {
   type BundleResource,
   bundleBytes,
   bundleDownload,
   RECEIPT_BINDING,
-} from "../src/features/products/test_builders/receipt_builders";
+} from "../src/features/products/testing/receipt_builders";
 import { heading, measure } from "./harness";
 
 const RESOURCES = 1_024;

@@ -7,15 +7,15 @@
  */
 import { ServerProfile } from "../src/core/config/server_profile";
 import { MobileApi } from "../src/core/network/mobile_api";
-import { ProductWorkspaceClient } from "../src/features/products/product_workspace_client";
-import type { ProductWorkspaceDraft } from "../src/features/products/product_workspace_draft";
 import {
   draftDocumentJson,
   editFrameJson,
   OPERATION_BINDING,
   OPERATION_SCOPE,
   workspaceReplyJson,
-} from "../src/features/products/test_builders/draft_builders";
+} from "../src/features/products/testing/draft_builders";
+import { ProductWorkspaceClient } from "../src/features/products/workspace/product_workspace_client";
+import type { ProductWorkspaceDraft } from "../src/features/products/workspace/product_workspace_draft";
 import { FakeClock } from "../src/platform/clock/fake";
 import { FakeHttp } from "../src/platform/http/fake";
 import { heading, measure } from "./harness";

@@ -8,8 +8,10 @@
  */
 import { ServerProfile } from "../src/core/config/server_profile";
 import { MobileApi } from "../src/core/network/mobile_api";
-import { NativeProductForm, ProductRecordFrame } from "../src/features/products/product_form_contract";
-import { ProductWorkspaceClient } from "../src/features/products/product_workspace_client";
+import {
+  NativeProductForm,
+  ProductRecordFrame,
+} from "../src/features/products/contracts/product_form_contract";
 import {
   definitionJson,
   fieldNodeJson,
@@ -19,7 +21,8 @@ import {
   nodeJson,
   permissionsJson,
   stateJson,
-} from "../src/features/products/test_builders/form_builders";
+} from "../src/features/products/testing/form_builders";
+import { ProductWorkspaceClient } from "../src/features/products/workspace/product_workspace_client";
 import { FakeClock } from "../src/platform/clock/fake";
 import { FakeHttp } from "../src/platform/http/fake";
 import { heading, measure } from "./harness";

@@ -4,12 +4,15 @@
  * `ProductPropertiesData.parse` of the same value alone. The goal is a ratio under 1.5: the editor adds
  * little to the one parse it must do per adopted draft.
  */
-import { ProductPropertiesData } from "../src/features/products/product_properties_contract";
-import { type PropertyCard, propertiesView } from "../src/features/products/product_properties_editor_state";
-import { formatProductProperty } from "../src/features/products/product_property_format";
-import { ProductPropertyIntent } from "../src/features/products/product_property_intents";
-import { propertiesJson, propertyJson } from "../src/features/products/test_builders/product_builders";
-import { propertiesFixture } from "../src/features/products/test_builders/properties_editor_fixture";
+import { ProductPropertiesData } from "../src/features/products/contracts/product_properties_contract";
+import { formatProductProperty } from "../src/features/products/contracts/product_property_format";
+import { ProductPropertyIntent } from "../src/features/products/contracts/product_property_intents";
+import {
+  type PropertyCard,
+  propertiesView,
+} from "../src/features/products/properties/product_properties_editor_state";
+import { propertiesJson, propertyJson } from "../src/features/products/testing/product_builders";
+import { propertiesFixture } from "../src/features/products/testing/properties_editor_fixture";
 import { heading, measure } from "./harness";
 
 const GOAL_RATIO = 1.5;

@@ -1,7 +1,7 @@
 /**
  * The rich document's HTML work and the paste sanitiser on Chromium's own parser and serialiser, where
  * their meaning lies (the unit test DOM parses and cleans differently). The cases are tables shared
- * with the unit tests (src/features/products/product_rich_test_cases.ts), evaluated in the rich-text
+ * with the unit tests (src/features/products/testing/product_rich_test_cases.ts), evaluated in the rich-text
  * harness page (e2e/harness/rich.tsx), which exposes the real modules.
  */
 import {
@@ -11,7 +11,7 @@ import {
   RICH_ROUND_TRIP_CASES,
   RICH_SANITIZE_CASES,
   RICH_TEXT_CASES,
-} from "../src/features/products/product_rich_test_cases";
+} from "../src/features/products/testing/product_rich_test_cases";
 import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
 

@@ -17,22 +17,10 @@ export const LAYERS = {
     { layer: "core", paths: ["src/core"] },
     { layer: "l10n", paths: ["src/l10n"] },
     {
-      // What features build their screens from. The shell's first screen, texts and controller are
-      // here because the sign-in screen and the session security views use them.
+      // What features build their screens from: the kit, navigation, theme, brand and scene, the
+      // session security views, the create sheet and the start-up pieces the sign-in screen takes over.
       layer: "ui",
-      paths: [
-        "src/app/kit",
-        "src/app/navigation",
-        "src/app/theme",
-        "src/app/brand",
-        "src/app/scene",
-        "src/app/browser",
-        "src/app/security",
-        "src/app/create_sheet",
-        "src/app/shell/first_screen.ts",
-        "src/app/shell/shell_texts.ts",
-        "src/app/shell/shell_controller.ts",
-      ],
+      paths: ["src/ui"],
     },
     { layer: "features", paths: ["src/features"] },
     {
@@ -45,8 +33,7 @@ export const LAYERS = {
         "src/feature_registrations.ts",
         "src/startup.test.ts",
         "src/vite-env.d.ts",
-        "src/app/App.tsx",
-        "src/app/shell",
+        "src/app",
       ],
     },
   ],
@@ -73,7 +60,7 @@ export const LAYERS = {
   layered: {
     "src/features/products": {
       layers: ["contracts", "workspace", "rich", "form", "filter", "list", "properties", "editor", "screen"],
-      testing: "test_builders",
+      testing: "testing",
     },
     "src/features/tenuras": {
       areas: true,

@@ -11,8 +11,8 @@ import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createServer, type Plugin, type Rolldown } from "vite";
-import { FIRST_SCREEN_RESTORE } from "../src/app/shell/first_screen.ts";
 import type { FirstScreenMarkup } from "../src/first_screen.tsx";
+import { FIRST_SCREEN_RESTORE } from "../src/ui/startup/first_screen.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const MARKUP_MODULE = "/src/first_screen.tsx";
@@ -161,7 +161,7 @@ async function renderMarkup(
         name: "tenuras-first-screen-toolkit",
         enforce: "pre",
         load(id) {
-          if (!id.endsWith("/src/app/kit/startup_toolkit.ts")) return undefined;
+          if (!id.endsWith("/src/ui/kit/startup_toolkit.ts")) return undefined;
           return [
             `import { createElement } from "react";`,
             `const tag = (name) => (props) => createElement(name, props);`,

@@ -5,17 +5,17 @@
  * be stored); the app's first render replaces both and takes over what was typed.
  */
 import { renderToStaticMarkup } from "react-dom/server";
-import { IonApp } from "#app/kit/startup_toolkit";
-import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
-import { NavigatorHost } from "#app/navigation/navigator";
-import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_SUBMITTED } from "#app/shell/first_screen";
-import { LOADING_WORKSPACE } from "#app/shell/shell_texts";
-import { TenuraThemeProvider, tenuraThemeValue } from "#app/theme/theme_provider";
 import { OdooAuthGateway } from "#core/network/auth_gateway";
 import { SESSION_MARK_KEY } from "#core/security/session_mark";
 import { SignInScreen } from "#features/onboarding";
 import { LanguageProvider } from "#l10n/context";
 import { pick, START_LANGUAGE } from "#l10n/language";
+import { IonApp } from "#ui/kit/startup_toolkit";
+import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
+import { NavigatorHost } from "#ui/navigation/navigator";
+import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_SUBMITTED } from "#ui/startup/first_screen";
+import { LOADING_WORKSPACE } from "#ui/startup/shell_texts";
+import { TenuraThemeProvider, tenuraThemeValue } from "#ui/theme/theme_provider";
 
 export interface FirstScreenMarkup {
   /** The markup inside the app's root element. */

@@ -7,8 +7,8 @@ import "@fontsource/manrope/500.css";
 import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
-import { keepFirstScreenField } from "#app/shell/first_screen";
 import { nextTask } from "#app/shell/next_task";
+import { keepFirstScreenField } from "#ui/startup/first_screen";
 
 /**
  * The page drew the first screen already, and a user may be typing into its field: the app starts in
@@ -19,7 +19,7 @@ import { nextTask } from "#app/shell/next_task";
  */
 async function start(root: HTMLElement): Promise<void> {
   keepFirstScreenField();
-  const toolkit = await import("#app/kit/startup_elements");
+  const toolkit = await import("#ui/kit/startup_elements");
   toolkit.setupToolkit({ mode: "md" });
   for (const define of toolkit.STARTUP_ELEMENTS) {
     await nextTask();

@@ -9,19 +9,19 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "../../src/app/kit/form/form.css";
+import "../../src/ui/kit/form/form.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { NativeProductFormBody } from "../../src/features/products/product_form_body";
-import { ProductRecordFrame } from "../../src/features/products/product_form_contract";
+import { ProductRecordFrame } from "../../src/features/products/contracts/product_form_contract";
+import { NativeProductFormBody } from "../../src/features/products/form/product_form_body";
 import {
   bodyField,
   bodyForm,
   bodyFrameJson,
   bodyNode,
-} from "../../src/features/products/test_builders/form_body_builders";
+} from "../../src/features/products/testing/form_body_builders";
 import { LanguageProvider } from "../../src/l10n/context";
 import { watchFrames } from "../frame_watch";
 

@@ -3,8 +3,8 @@
  * run, one plain parse and serialisation of the same HTML, so that the cost reads as a ratio that does
  * not depend on the machine. Driven by bench/rich_document.bench.ts through `window.richBench`.
  */
-import { ProductRichDocument, type RichOp } from "../../src/features/products/product_rich_document";
-import { utf8Length } from "../../src/features/products/product_rich_html";
+import { ProductRichDocument, type RichOp } from "../../src/features/products/rich/product_rich_document";
+import { utf8Length } from "../../src/features/products/rich/product_rich_html";
 
 export type RichCase = "small" | "editable" | "mixed";
 

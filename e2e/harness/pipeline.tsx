@@ -6,9 +6,9 @@
  */
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import { useNavigator } from "../../src/app/navigation/navigator";
 import type { MobileApi } from "../../src/core/network/mobile_api";
 import { openVarnelPipeline } from "../../src/features/tenuras/pipeline";
+import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
 
 export interface PipelineSetup extends SignInSetup {

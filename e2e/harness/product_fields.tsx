@@ -2,7 +2,7 @@
  * Test-only page that shows the typed field editors of a product form (date, date-time, file, image,
  * colour, relation and the tax totals block) as a host form does, while no products screen holds them
  * yet. The nodes, field definitions, node states and values come from the fixture form
- * (src/features/products/test_builders/editor_fixture.ts), read by the real parsers; the host's
+ * (src/features/products/testing/editor_fixture.ts), read by the real parsers; the host's
  * operations are fakes: a time-zone resolver for America/New_York, a file download, an image load, and
  * paged record lists. Exports go through the platform's document cache and share sheet (a download in
  * the browser); picks through the platform's file selector.
@@ -18,30 +18,35 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { useEffect, useState } from "react";
 import type { ProductBinaryFile } from "../../src/core/network/downloads";
-import type { ProductLinkChange } from "../../src/features/products/product_changes";
-import { ProductFileChange } from "../../src/features/products/product_changes";
-import { ProductColorField } from "../../src/features/products/product_color_field";
-import { ProductDateField, productDateFieldMissing } from "../../src/features/products/product_date_field";
-import { parseProductDateTime, productDateTimeWire } from "../../src/features/products/product_dates";
-import { ProductDatetimeField } from "../../src/features/products/product_datetime_field";
-import { EDITOR_TEXTS } from "../../src/features/products/product_editor_texts";
-import { ProductFileField, productSourceFilename } from "../../src/features/products/product_file_field";
-import { ProductImageField } from "../../src/features/products/product_image_field";
-import { ProductRelationField, type RelationReply } from "../../src/features/products/product_relation_field";
-import { ProductPurchaseTaxTotals } from "../../src/features/products/product_tax_totals_contract";
-import { ProductPurchaseTaxTotalsField } from "../../src/features/products/product_tax_totals_field";
+import {
+  parseProductDateTime,
+  productDateTimeWire,
+} from "../../src/features/products/contracts/product_dates";
+import { ProductPurchaseTaxTotals } from "../../src/features/products/contracts/product_tax_totals_contract";
 import {
   ProductTemporalChoices,
   ProductTemporalValue,
-} from "../../src/features/products/product_temporal_contract";
+} from "../../src/features/products/contracts/product_temporal_contract";
+import { ProductColorField } from "../../src/features/products/form/product_color_field";
 import {
-  EDITOR_NODES,
-  editorFixture,
-  fixtureNode,
-} from "../../src/features/products/test_builders/editor_fixture";
+  ProductDateField,
+  productDateFieldMissing,
+} from "../../src/features/products/form/product_date_field";
+import { ProductDatetimeField } from "../../src/features/products/form/product_datetime_field";
+import { EDITOR_TEXTS } from "../../src/features/products/form/product_editor_texts";
+import { ProductFileField, productSourceFilename } from "../../src/features/products/form/product_file_field";
+import { ProductImageField } from "../../src/features/products/form/product_image_field";
+import {
+  ProductRelationField,
+  type RelationReply,
+} from "../../src/features/products/form/product_relation_field";
+import { ProductPurchaseTaxTotalsField } from "../../src/features/products/form/product_tax_totals_field";
+import { EDITOR_NODES, editorFixture, fixtureNode } from "../../src/features/products/testing/editor_fixture";
+import type { ProductLinkChange } from "../../src/features/products/workspace/product_changes";
+import { ProductFileChange } from "../../src/features/products/workspace/product_changes";
 import { pick } from "../../src/l10n/language";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
-import "../../src/app/kit/form/form.css";
+import "../../src/ui/kit/form/form.css";
 
 export type EditorName =
   | "date"

@@ -1,7 +1,7 @@
 /**
  * Test-only page that opens the record filter editor as a property's settings will, while no
  * properties editor holds it yet: a first page with a "Record filter" button over a fake filter source
- * (src/features/products/product_filter_test_source.ts), signed in on the stand-in for the Tenura's
+ * (src/features/products/testing/product_filter_test_source.ts), signed in on the stand-in for the Tenura's
  * theme. Drive it with `window.filter.open(setup)`; read the domains the editor gave back from
  * `window.filter.results` (null for nothing), the codes that reached the caller from
  * `window.filter.failures`, and the source's calls from `window.filter.calls()`. Never part of the app
@@ -9,14 +9,14 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import { useState } from "react";
-import { useNavigator } from "../../src/app/navigation/navigator";
 import { ApiException } from "../../src/core/network/api_exception";
-import { showProductFilterEditor } from "../../src/features/products/product_filter_editor";
-import { FakeFilterSource } from "../../src/features/products/product_filter_test_source";
+import { showProductFilterEditor } from "../../src/features/products/filter/product_filter_editor";
+import { FakeFilterSource } from "../../src/features/products/testing/product_filter_test_source";
 import { useLanguage } from "../../src/l10n/context";
 import { errorText } from "../../src/l10n/error_text";
+import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
-import "../../src/app/kit/form/form.css";
+import "../../src/ui/kit/form/form.css";
 
 export interface FilterSetup extends SignInSetup {
   /** The property's stored filter. */

@@ -14,24 +14,24 @@
 import { IonContent } from "@ionic/react";
 import { useCallback, useState } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
-import { NativeProductFormBody } from "../../src/features/products/product_form_body";
 import {
   type NativeProductForm,
   ProductRecordFrame,
   type ProductSourceNode,
-} from "../../src/features/products/product_form_contract";
-import { ProductFormValidation } from "../../src/features/products/product_form_validation";
-import { useProductLinkOpening } from "../../src/features/products/product_link_notice";
+} from "../../src/features/products/contracts/product_form_contract";
+import { NativeProductFormBody } from "../../src/features/products/form/product_form_body";
+import { ProductFormValidation } from "../../src/features/products/form/product_form_validation";
+import { useProductLinkOpening } from "../../src/features/products/form/product_link_notice";
 import {
   bodyField,
   bodyFieldsJson,
   bodyForm,
   bodyFrameJson,
   bodyNode,
-} from "../../src/features/products/test_builders/form_body_builders";
+} from "../../src/features/products/testing/form_body_builders";
 import { FakeLinkOpener } from "../../src/platform/link_opener/fake";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
-import "../../src/app/kit/form/form.css";
+import "../../src/ui/kit/form/form.css";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

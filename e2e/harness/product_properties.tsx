@@ -1,7 +1,7 @@
 /**
  * Test-only page that opens the properties editor as a product form does, while no record editor
  * hosts the field yet: a first page with the field's summary over a demo product draft whose property
- * changes a fake client renders (src/features/products/test_builders/properties_editor_fixture.ts),
+ * changes a fake client renders (src/features/products/testing/properties_editor_fixture.ts),
  * signed in on the stand-in for the Tenura's theme. Drive it with `window.properties.open(setup)`; read
  * the drafts the editor handed back from `window.properties.kept()` (their events and values), the
  * client's calls from `window.properties.calls()`, and the codes that reached the host from
@@ -9,22 +9,22 @@
  */
 import { IonContent } from "@ionic/react";
 import { useState } from "react";
-import { useNavigator } from "../../src/app/navigation/navigator";
 import { ApiException } from "../../src/core/network/api_exception";
-import { ProductPropertiesField } from "../../src/features/products/product_properties_field";
-import { showProductPropertiesEditor } from "../../src/features/products/product_properties_open";
-import type { ProductWorkspaceDraft } from "../../src/features/products/product_workspace_draft";
+import { ProductPropertiesField } from "../../src/features/products/properties/product_properties_field";
+import { showProductPropertiesEditor } from "../../src/features/products/properties/product_properties_open";
 import {
   propertiesJson,
   propertyJson,
   temporalJson,
-} from "../../src/features/products/test_builders/product_builders";
+} from "../../src/features/products/testing/product_builders";
 import {
   type PropertiesFixture,
   propertiesFixture,
-} from "../../src/features/products/test_builders/properties_editor_fixture";
+} from "../../src/features/products/testing/properties_editor_fixture";
+import type { ProductWorkspaceDraft } from "../../src/features/products/workspace/product_workspace_draft";
+import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
-import "../../src/app/kit/form/form.css";
+import "../../src/ui/kit/form/form.css";
 
 export interface PropertiesSetup extends SignInSetup {
   /** The next change fails with this code and status. */

@@ -9,18 +9,18 @@
  */
 import { IonContent } from "@ionic/react";
 import { useState } from "react";
-import { useNavigator } from "../../src/app/navigation/navigator";
 import type { MobileApi } from "../../src/core/network/mobile_api";
-import type { ProductSourceNode } from "../../src/features/products/product_form_contract";
-import { showProductRowEditor } from "../../src/features/products/product_row_editor";
-import { ProductRowsField } from "../../src/features/products/product_rows_field";
+import type { ProductSourceNode } from "../../src/features/products/contracts/product_form_contract";
+import { showProductRowEditor } from "../../src/features/products/editor/product_row_editor";
+import { ProductRowsField } from "../../src/features/products/editor/product_rows_field";
 import {
   type ProductWorkspace,
   ProductWorkspaceClient,
-} from "../../src/features/products/product_workspace_client";
-import type { ProductWorkspaceDraft } from "../../src/features/products/product_workspace_draft";
+} from "../../src/features/products/workspace/product_workspace_client";
+import type { ProductWorkspaceDraft } from "../../src/features/products/workspace/product_workspace_draft";
+import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
-import "../../src/app/kit/form/form.css";
+import "../../src/ui/kit/form/form.css";
 
 export interface ProductRowsSetup extends SignInSetup {
   menuId: number;

@@ -14,20 +14,20 @@ import { IonContent } from "@ionic/react";
 import fc from "fast-check";
 import { useEffect, useState } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
-import { ProductRichDocument } from "../../src/features/products/product_rich_document";
-import { ProductRichField, productRichFieldMissing } from "../../src/features/products/product_rich_field";
-import { readableText } from "../../src/features/products/product_rich_html";
-import { validLink } from "../../src/features/products/product_rich_link";
-import { sanitizePastedHtml } from "../../src/features/products/product_rich_sanitize";
-import { RICH_TEXTS } from "../../src/features/products/product_rich_texts";
+import { ProductRichDocument } from "../../src/features/products/rich/product_rich_document";
 import {
-  anyHtmlProperty,
-  converterProperty,
-} from "../../src/features/products/test_builders/rich_properties";
+  ProductRichField,
+  productRichFieldMissing,
+} from "../../src/features/products/rich/product_rich_field";
+import { readableText } from "../../src/features/products/rich/product_rich_html";
+import { validLink } from "../../src/features/products/rich/product_rich_link";
+import { sanitizePastedHtml } from "../../src/features/products/rich/product_rich_sanitize";
+import { RICH_TEXTS } from "../../src/features/products/rich/product_rich_texts";
+import { anyHtmlProperty, converterProperty } from "../../src/features/products/testing/rich_properties";
 import { pick } from "../../src/l10n/language";
 import { FakeLinkOpener } from "../../src/platform/link_opener/fake";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
-import "../../src/app/kit/form/form.css";
+import "../../src/ui/kit/form/form.css";
 
 export interface RichHost {
   value: string | false;

@@ -16,8 +16,6 @@ import "@fontsource/manrope/800.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { NavigatorHost } from "../../src/app/navigation/navigator";
-import { TenuraThemeProvider } from "../../src/app/theme/theme_provider";
 import type { CustomerTenura } from "../../src/core/config/customer_tenura";
 import { OdooAuthGateway } from "../../src/core/network/auth_gateway";
 import { HttpTenuraDirectory } from "../../src/core/network/directory";
@@ -26,6 +24,8 @@ import { LanguageProvider } from "../../src/l10n/context";
 import type { Language } from "../../src/l10n/language";
 import { DisplayPrefsProvider } from "../../src/platform/display_prefs/react";
 import { createPlatformHttpClient } from "../../src/platform/http/client";
+import { NavigatorHost } from "../../src/ui/navigation/navigator";
+import { TenuraThemeProvider } from "../../src/ui/theme/theme_provider";
 
 setupIonicReact({ mode: "md" });
 

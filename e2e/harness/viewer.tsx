@@ -7,9 +7,9 @@
  */
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import { useNavigator } from "../../src/app/navigation/navigator";
 import type { MobileApi } from "../../src/core/network/mobile_api";
 import { openDocument } from "../../src/features/documents";
+import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
 
 export interface ViewerSetup extends SignInSetup {

@@ -11,11 +11,11 @@ import { MobileApi } from "../../src/core/network/mobile_api";
 import {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
-} from "../../src/features/products/pending_product_save";
+} from "../../src/features/products/workspace/pending_product_save";
 import {
   type ProductWorkspace,
   ProductWorkspaceClient,
-} from "../../src/features/products/product_workspace_client";
+} from "../../src/features/products/workspace/product_workspace_client";
 import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
 import { standInHttp } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";

@@ -30,14 +30,14 @@ import {
   quantityWizardRecord,
   type RecordParts,
   workspaceReplyJson,
-} from "../../src/features/products/test_builders/action_builders";
+} from "../../src/features/products/testing/action_builders";
 import {
   buttonNodeJson,
   fieldJson,
   permissionsJson,
   stateJson,
-} from "../../src/features/products/test_builders/form_builders";
-import { propertiesJson, propertyJson } from "../../src/features/products/test_builders/product_builders";
+} from "../../src/features/products/testing/form_builders";
+import { propertiesJson, propertyJson } from "../../src/features/products/testing/product_builders";
 import type { MobileExchange, Route } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";

@@ -7,16 +7,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../src/core/network/api_exception";
 import type { MobileApi } from "../../src/core/network/mobile_api";
+import { ProductFilterDocument } from "../../src/features/products/contracts/product_filter_contract";
+import type { ProductSourceNode } from "../../src/features/products/contracts/product_form_contract";
+import { ProductPropertiesData } from "../../src/features/products/contracts/product_properties_contract";
+import {
+  ProductLinkIds,
+  ProductPropertyIntent,
+} from "../../src/features/products/contracts/product_property_intents";
 import {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
-} from "../../src/features/products/pending_product_save";
-import { ProductFilterDocument } from "../../src/features/products/product_filter_contract";
-import type { ProductSourceNode } from "../../src/features/products/product_form_contract";
-import { ProductPropertiesData } from "../../src/features/products/product_properties_contract";
-import { ProductLinkIds, ProductPropertyIntent } from "../../src/features/products/product_property_intents";
-import { ProductWorkspaceClient } from "../../src/features/products/product_workspace_client";
-import type { ProductWorkspaceDraft } from "../../src/features/products/product_workspace_draft";
+} from "../../src/features/products/workspace/pending_product_save";
+import { ProductWorkspaceClient } from "../../src/features/products/workspace/product_workspace_client";
+import type { ProductWorkspaceDraft } from "../../src/features/products/workspace/product_workspace_draft";
 import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
 import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";

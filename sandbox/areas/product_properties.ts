@@ -16,9 +16,9 @@
  * only the save writes.
  */
 import { createHash } from "node:crypto";
-import { PRODUCT_PROPERTY_SETTINGS } from "../../src/features/products/product_property_intents";
-import { PROPERTY_TYPES } from "../../src/features/products/test_builders/product_builders";
-import { zoneWallTime } from "../../src/features/products/test_builders/time_zones";
+import { PRODUCT_PROPERTY_SETTINGS } from "../../src/features/products/contracts/product_property_intents";
+import { PROPERTY_TYPES } from "../../src/features/products/testing/product_builders";
+import { zoneWallTime } from "../../src/features/products/testing/time_zones";
 import type { JsonObject } from "../http";
 import { Refusal } from "../http";
 import type { TenuraServer } from "../state";

@@ -8,18 +8,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../src/core/network/api_exception";
 import type { MobileApi } from "../../src/core/network/mobile_api";
+import type { ProductSourceNode } from "../../src/features/products/contracts/product_form_contract";
+import { ProductTemporalValue } from "../../src/features/products/contracts/product_temporal_contract";
 import {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
-} from "../../src/features/products/pending_product_save";
-import { ProductLinkChange } from "../../src/features/products/product_changes";
-import type { ProductSourceNode } from "../../src/features/products/product_form_contract";
-import { ProductTemporalValue } from "../../src/features/products/product_temporal_contract";
+} from "../../src/features/products/workspace/pending_product_save";
+import { ProductLinkChange } from "../../src/features/products/workspace/product_changes";
 import {
   type ProductWorkspace,
   ProductWorkspaceClient,
-} from "../../src/features/products/product_workspace_client";
-import type { ProductWorkspaceDraft } from "../../src/features/products/product_workspace_draft";
+} from "../../src/features/products/workspace/product_workspace_client";
+import type { ProductWorkspaceDraft } from "../../src/features/products/workspace/product_workspace_draft";
 import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
 import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";

@@ -31,10 +31,10 @@ import {
   ROW_VIEW,
   rowFormJson,
   rowFrameJson,
-} from "../../src/features/products/test_builders/draft_builders";
-import { fieldJson, fieldNodeJson, stateJson } from "../../src/features/products/test_builders/form_builders";
-import { taxRow, taxTotalsJson } from "../../src/features/products/test_builders/product_builders";
-import { zoneWallTime } from "../../src/features/products/test_builders/time_zones";
+} from "../../src/features/products/testing/draft_builders";
+import { fieldJson, fieldNodeJson, stateJson } from "../../src/features/products/testing/form_builders";
+import { taxRow, taxTotalsJson } from "../../src/features/products/testing/product_builders";
+import { zoneWallTime } from "../../src/features/products/testing/time_zones";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import { encodePng } from "../png";

@@ -9,12 +9,12 @@ import { ApiException } from "../../src/core/network/api_exception";
 import {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
-} from "../../src/features/products/pending_product_save";
+} from "../../src/features/products/workspace/pending_product_save";
 import {
   ProductOperation,
   type ProductWorkspace,
   ProductWorkspaceClient,
-} from "../../src/features/products/product_workspace_client";
+} from "../../src/features/products/workspace/product_workspace_client";
 import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
 import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";

@@ -22,12 +22,12 @@ import {
   nodeJson,
   snapshotJson,
   stateJson,
-} from "../../src/features/products/test_builders/form_builders";
+} from "../../src/features/products/testing/form_builders";
 import {
   identityOf,
   propertiesJson,
   propertyJson,
-} from "../../src/features/products/test_builders/product_builders";
+} from "../../src/features/products/testing/product_builders";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";

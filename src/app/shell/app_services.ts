@@ -10,10 +10,10 @@ import { type BackButton, currentBackButton } from "#platform/back_button";
 import { type Clock, systemClock } from "#platform/clock";
 import { createPlatformHttpClient } from "#platform/http/client";
 import { type AppLifecycle, currentAppLifecycle } from "#platform/lifecycle";
+import { type OpenTenuraBrowser, openTenuraBrowser } from "#ui/browser/tenura_browser";
 // The cache module itself, not the documents entry: the entry also carries the viewer's page, which
 // the first screen must not load.
 import { clearDocumentCache } from "../../features/documents/document_cache";
-import { type OpenTenuraBrowser, openTenuraBrowser } from "../browser/tenura_browser";
 
 export interface AppServices {
   store: CredentialStore;

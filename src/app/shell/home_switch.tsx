@@ -9,14 +9,14 @@ import { OdooAuthGateway } from "#core/network/auth_gateway";
 import { SignInScreen } from "#features/onboarding";
 import { loadTenuraHomeScreen } from "#features/tenuras";
 import { useText } from "#l10n/context";
-import { guardedLazy, LazyView } from "../kit/lazy/guarded_lazy";
-import { prefetchWhenIdle } from "../kit/lazy/idle_prefetch";
-import { LoadFailureView } from "../kit/page/message_view";
-import { IonButton } from "../kit/startup_toolkit";
-import { WorkspaceLoading } from "../kit/workspace/workspace_loading";
+import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
+import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
+import { LoadFailureView } from "#ui/kit/page/message_view";
+import { IonButton } from "#ui/kit/startup_toolkit";
+import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
+import { LOADING_WORKSPACE, SIGN_OUT } from "#ui/startup/shell_texts";
 import type { AppServices } from "./app_services";
 import type { ShellController, ShellState } from "./shell_controller";
-import { LOADING_WORKSPACE, SIGN_OUT } from "./shell_texts";
 
 export function HomeSwitch({
   state,

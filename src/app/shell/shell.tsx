@@ -4,6 +4,7 @@
  * navigator around the page, the Tenura's theme and scene behind it, and the
  * biometric lock and privacy cover above it.
  */
+
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
 import {
   lazy,
@@ -17,20 +18,21 @@ import {
 import { LanguageProvider } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
-import { Icon } from "../kit/icon/icon";
-import { LazyBoundary } from "../kit/lazy/guarded_lazy";
-import { MessageView } from "../kit/page/message_view";
-import { IonApp, IonButton } from "../kit/startup_toolkit";
-import { WorkspaceLoading } from "../kit/workspace/workspace_loading";
-import { type Navigator, NavigatorHost } from "../navigation/navigator";
-import { secureOverlays } from "../security/overlay_guard";
-import { SessionSecurity, SessionUnlockScreen } from "../security/session_security";
-import { TenuraThemeProvider } from "../theme/theme_provider";
+import { Icon } from "#ui/kit/icon/icon";
+import { LazyBoundary } from "#ui/kit/lazy/guarded_lazy";
+import { MessageView } from "#ui/kit/page/message_view";
+import { IonApp, IonButton } from "#ui/kit/startup_toolkit";
+import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
+import { type Navigator, NavigatorHost } from "#ui/navigation/navigator";
+import { secureOverlays } from "#ui/security/overlay_guard";
+import { SessionSecurity, SessionUnlockScreen } from "#ui/security/session_security";
+import type { ShellNotice } from "#ui/startup/shell_texts";
+import { LOADING_WORKSPACE, NOTICES, PROMPT, SIGN_OUT, STORAGE_FAILURE } from "#ui/startup/shell_texts";
+import { TenuraThemeProvider } from "#ui/theme/theme_provider";
 import type { AppServices } from "./app_services";
 import { HomeSwitch } from "./home_switch";
 import type { ShellServices } from "./shell_controller";
-import { ShellController, type ShellNotice, type ShellState } from "./shell_controller";
-import { LOADING_WORKSPACE, NOTICES, PROMPT, SIGN_OUT, STORAGE_FAILURE } from "./shell_texts";
+import { ShellController, type ShellState } from "./shell_controller";
 import "./shell.css";
 
 const loadShellToast = () => import("./shell_toast");

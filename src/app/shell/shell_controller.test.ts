@@ -7,7 +7,8 @@ import { type CredentialStore, SessionLocked } from "#core/security";
 import { StoredSession } from "#core/security/stored_session";
 import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
 import { FakeAppLifecycle } from "#platform/lifecycle/fake";
-import { ShellController, type ShellNotice } from "./shell_controller";
+import type { ShellNotice } from "#ui/startup/shell_texts";
+import { ShellController } from "./shell_controller";
 
 const TOKEN = "t".repeat(40);
 

@@ -19,7 +19,8 @@ import type { Language } from "#l10n/language";
 import { START_LANGUAGE } from "#l10n/language";
 import type { Clock } from "#platform/clock";
 import type { AppLifecycle, AppLifecycleState } from "#platform/lifecycle";
-import { ScreenStore } from "../kit/screen_store";
+import { ScreenStore } from "#ui/kit/screen_store";
+import type { ShellNotice } from "#ui/startup/shell_texts";
 
 export interface ShellState {
   readonly locale: Language;
@@ -43,8 +44,6 @@ export interface ShellState {
   readonly signingOut: boolean;
   readonly expired: boolean;
 }
-
-export type ShellNotice = "logout_unconfirmed" | "password_changed" | "unlock_failed";
 
 export interface ShellServices {
   store: CredentialStore;

@@ -1,11 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { type Navigator, NavigatorHost } from "#app/navigation/navigator";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import { FakeFileStore } from "#platform/file_store/fake";
 import { FakeShareSheet } from "#platform/share/fake";
+import { type Navigator, NavigatorHost } from "#ui/navigation/navigator";
 import { FakePdfRenderer } from "./fake_renderer";
 import { DocumentServicesProvider, openDocument } from "./index";
 

@@ -9,10 +9,10 @@
  */
 
 import type { ComponentType } from "react";
-import { guardedLazy, LazyView } from "#app/kit/lazy/guarded_lazy";
-import { LoadFailurePage, StandInPage } from "#app/kit/page/stand_in_page";
-import type { Navigator } from "#app/navigation/navigator";
 import { useText } from "#l10n/context";
+import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
+import { LoadFailurePage, StandInPage } from "#ui/kit/page/stand_in_page";
+import type { Navigator } from "#ui/navigation/navigator";
 import type { NativeDocumentScreenProps } from "./native_document_screen";
 
 /** Loads the viewer's module and gives its screen (for openers that render it themselves). */

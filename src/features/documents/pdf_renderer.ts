@@ -3,8 +3,9 @@
  * (pdfjs_renderer.ts) is loaded on first use, so that pdf.js never weighs on
  * the first screen; tests hand the viewer a renderer of their own.
  */
-import { guardedModule } from "#app/kit/lazy/guarded_lazy";
+
 import { ApiException } from "#core/network/api_exception";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
 
 export interface PdfRenderer {
   /**

@@ -1,7 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type Navigator, NavigatorHost } from "#app/navigation/navigator";
 import { ServerProfile } from "#core/config/server_profile";
 import type { AccountSetupGateway } from "#core/network/account_setup_gateway";
 import { HttpAccountSetupGateway } from "#core/network/account_setup_gateway";
@@ -11,6 +10,7 @@ import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
 import { FakeHttp } from "#platform/http/fake";
+import { type Navigator, NavigatorHost } from "#ui/navigation/navigator";
 import { FakeAccountSetupGateway, offer, TICKET } from "./account_setup/fake_gateway";
 import { type AccountSetupResult, AccountSetupScreen } from "./account_setup_screen";
 

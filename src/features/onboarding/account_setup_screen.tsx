@@ -43,15 +43,15 @@ import person from "@material-design-icons/svg/outlined/person.svg?url";
 import shield from "@material-design-icons/svg/outlined/shield.svg?url";
 import verifiedUser from "@material-design-icons/svg/outlined/verified_user.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { PageHeader } from "#app/kit/page/page_header";
-import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
-import { useBackGuard } from "#app/navigation/navigator";
 import type { AccountSetupGateway } from "#core/network/account_setup_gateway";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { type Clock, systemClock } from "#platform/clock";
+import { TextField } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
+import { useBackGuard } from "#ui/navigation/navigator";
 import {
   AccountSetupFlow,
   type AccountSetupResult,

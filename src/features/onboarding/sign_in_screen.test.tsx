@@ -1,7 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost } from "#app/navigation/navigator";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { ApiException } from "#core/network/api_exception";
 import { AuthException, type AuthResult } from "#core/network/auth_gateway";
@@ -13,6 +12,7 @@ import type { Language } from "#l10n/language";
 import { FakeDisplayPrefs } from "#platform/display_prefs/fake";
 import { DisplayPrefsProvider } from "#platform/display_prefs/react";
 import { FakeHttp } from "#platform/http/fake";
+import { NavigatorHost } from "#ui/navigation/navigator";
 import { sceneNameSize, shownName } from "./sign_in/tenura_look";
 import {
   Deferred,

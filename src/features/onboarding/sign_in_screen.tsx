@@ -5,14 +5,6 @@
  * and handing it to the shell through `onSession`.
  */
 import { useEffect, useMemo, useState } from "react";
-import { BrandLockup } from "#app/brand/brand_lockup";
-import { TenuraMark } from "#app/brand/tenura_mark";
-import type { OpenTenuraBrowser } from "#app/browser/tenura_browser";
-import { LanguageButton } from "#app/kit/page/language_button";
-import { useNavigator } from "#app/navigation/navigator";
-import { firstScreenCode, firstScreenFieldPending } from "#app/shell/first_screen";
-import { OdooTenuraHeader } from "#app/theme/odoo_views";
-import { ThemeScope, tenuraThemeValue } from "#app/theme/theme_provider";
 import type { OtpAuthGateway } from "#core/network/auth_gateway";
 import type { TenuraDirectory } from "#core/network/directory";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -21,6 +13,14 @@ import type { StoredSession } from "#core/security/stored_session";
 import { PrivacyLink } from "#features/account/privacy";
 import type { Language } from "#l10n/language";
 import { useReducedMotion } from "#platform/display_prefs/react";
+import { BrandLockup } from "#ui/brand/brand_lockup";
+import { TenuraMark } from "#ui/brand/tenura_mark";
+import type { OpenTenuraBrowser } from "#ui/browser/tenura_browser";
+import { LanguageButton } from "#ui/kit/page/language_button";
+import { useNavigator } from "#ui/navigation/navigator";
+import { firstScreenCode, firstScreenFieldPending } from "#ui/startup/first_screen";
+import { OdooTenuraHeader } from "#ui/theme/odoo_views";
+import { ThemeScope, tenuraThemeValue } from "#ui/theme/theme_provider";
 import { accountSetupOpener } from "./sign_in/account_setup_opener";
 import { CredentialsStage } from "./sign_in/credentials_stage";
 import { GatewayStage } from "./sign_in/gateway_stage";

@@ -3,7 +3,7 @@
  * detailed view) open it: their registry hands over the client and the menu under its own names.
  */
 import type { NativeRouteScreens } from "#features/tenuras";
-import { NativeProductsScreen } from "./products_screen";
+import { NativeProductsScreen } from "./screen/products_screen";
 
 export function ProductsRouteScreen(props: NativeRouteScreens["NativeProductsScreen"]) {
   return (

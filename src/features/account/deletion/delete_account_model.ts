@@ -4,10 +4,11 @@
  * carries the same receipt key (made on first use, kept in memory only); after an uncertain answer only
  * the status check is offered, never a second request.
  */
-import { ScreenStore } from "#app/kit/screen_store";
+
 import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { RandomSource } from "#platform/random";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   type DeletionReceipt,
   deletionFailureCode,

@@ -2,13 +2,13 @@ import { setupIonicReact } from "@ionic/react";
 import { base64urlnopad } from "@scure/base";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type Navigator, NavigatorHost } from "#app/navigation/navigator";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { LanguageProvider } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
 import { SequenceRandom } from "#platform/random/fake";
+import { type Navigator, NavigatorHost } from "#ui/navigation/navigator";
 import { type DeletionApi, openDeleteAccountScreen } from "./delete_account_screen";
 
 setupIonicReact({ mode: "md", animated: false });

@@ -2,12 +2,12 @@ import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { type Navigator, NavigatorHost } from "#app/navigation/navigator";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { LanguageProvider } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
+import { type Navigator, NavigatorHost } from "#ui/navigation/navigator";
 import { type ManagedPasswordUser, openPasswordScreen, type PasswordApi } from "./password_screen";
 
 setupIonicReact({ mode: "md", animated: false });

@@ -14,15 +14,15 @@
 import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import lockReset from "@material-design-icons/svg/outlined/lock_reset.svg?url";
 import { useEffect, useId, useRef, useState } from "react";
-import { FormMessage, TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { PageHeader } from "#app/kit/page/page_header";
-import { useLatestRequest } from "#app/kit/use_latest_request";
-import { type Navigator, useBackGuard, usePageHandle } from "#app/navigation/navigator";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
+import { FormMessage, TextField } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { useLatestRequest } from "#ui/kit/use_latest_request";
+import { type Navigator, useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import {
   passwordErrorText,
   passwordFailureCode,

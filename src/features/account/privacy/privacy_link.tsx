@@ -5,16 +5,16 @@
  */
 import privacyTip from "@material-design-icons/svg/outlined/privacy_tip.svg?url";
 import { lazy, useState } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { LazyBoundary } from "#app/kit/lazy/guarded_lazy";
-import { MessageView } from "#app/kit/page/message_view";
-import { IonButton } from "#app/kit/startup_toolkit";
-import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
-import { useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import type { LinkOpener } from "#platform/link_opener";
+import { Icon } from "#ui/kit/icon/icon";
+import { LazyBoundary } from "#ui/kit/lazy/guarded_lazy";
+import { MessageView } from "#ui/kit/page/message_view";
+import { IonButton } from "#ui/kit/startup_toolkit";
+import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
+import { useNavigator } from "#ui/navigation/navigator";
 import "./privacy.css";
 
 export const PRIVACY_TITLE: InLanguages = {

@@ -1,11 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { NavigatorHost } from "#app/navigation/navigator";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import type { LinkMode, LinkOpener } from "#platform/link_opener";
 import { FakeLinkOpener } from "#platform/link_opener/fake";
+import { NavigatorHost } from "#ui/navigation/navigator";
 import { PUBLIC_WEB_ORIGIN, privacyPolicyUri, privacySupportUri } from "./privacy_addresses";
 import { PrivacyLink } from "./privacy_link";
 

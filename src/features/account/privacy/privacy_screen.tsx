@@ -6,13 +6,13 @@
 import { IonButton, IonContent, IonToast } from "@ionic/react";
 import openInNew from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import { useRef, useState } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { PageHeader } from "#app/kit/page/page_header";
-import { useLatestRequest } from "#app/kit/use_latest_request";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { currentLinkOpener, type LinkOpener } from "#platform/link_opener";
+import { Icon } from "#ui/kit/icon/icon";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { privacyPolicyUri, privacySupportUri } from "./privacy_addresses";
 import { PRIVACY_TITLE } from "./privacy_link";
 import "./privacy.css";

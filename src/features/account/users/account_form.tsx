@@ -4,9 +4,9 @@
  * button), the role choice and a state flag that can be read synchronously.
  */
 import { type ReactNode, useCallback, useId, useRef, useState } from "react";
-import { TextField as KitTextField } from "#app/kit/form/text_field";
-import { PageHeader } from "#app/kit/page/page_header";
 import { useText } from "#l10n/context";
+import { TextField as KitTextField } from "#ui/kit/form/text_field";
+import { PageHeader } from "#ui/kit/page/page_header";
 import type { AccountRole } from "./account_users_contract";
 import { COMMON } from "./texts";
 import "./account_users.css";

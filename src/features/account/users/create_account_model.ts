@@ -4,9 +4,10 @@
  * binds it to its client and contract (`bind`, again whenever either changes) and closes with the user
  * that `onCreated` receives. Results that arrive after the page left or was bound again are dropped.
  */
-import { ScreenStore } from "#app/kit/screen_store";
+
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   type AccountCreationApi,
   type AccountCreationContract,

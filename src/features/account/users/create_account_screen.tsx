@@ -15,13 +15,13 @@ import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
-import { confirmButtons } from "#app/kit/confirm_buttons";
-import { FormMessage } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { useBackGuard, usePageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import type { SecureStorage } from "#platform/secure_storage";
+import { confirmButtons } from "#ui/kit/confirm_buttons";
+import { FormMessage } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import {
   type AccountCreationApi,
   type AccountCreationContract,

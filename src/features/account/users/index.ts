@@ -12,11 +12,11 @@
  * the promise settles when the user list is closed (its result is not used).
  */
 import { createElement } from "react";
-import { guardedLazy } from "#app/kit/lazy/guarded_lazy";
-import { LazyPage } from "#app/kit/lazy/lazy_views";
-import type { Navigator } from "#app/navigation/navigator";
 import { useLanguage } from "#l10n/context";
 import { pick } from "#l10n/language";
+import { guardedLazy } from "#ui/kit/lazy/guarded_lazy";
+import { LazyPage } from "#ui/kit/lazy/lazy_views";
+import type { Navigator } from "#ui/navigation/navigator";
 import type { AccountUsersScreenProps } from "./account_users_screen";
 import { USERS } from "./texts";
 

@@ -7,10 +7,10 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { type Navigator, NavigatorHost, type PageHandle } from "#app/navigation/navigator";
 import type { JsonObject } from "#core/network/json";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
+import { type Navigator, NavigatorHost, type PageHandle } from "#ui/navigation/navigator";
 import { FakeAccountServer, PROFILE } from "./journal_test_support";
 
 setupIonicReact({ mode: "md", animated: false });

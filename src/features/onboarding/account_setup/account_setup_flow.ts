@@ -10,10 +10,10 @@
  * emptied after use, after an uncertain write, and when the page goes away; nothing is stored.
  */
 
-import { ScreenStore } from "#app/kit/screen_store";
 import type { AccountSetupGateway, AuthenticatorEnrollment } from "#core/network/account_setup_gateway";
 import { ApiException } from "#core/network/api_exception";
 import type { Clock, TimerHandle } from "#platform/clock";
+import { ScreenStore } from "#ui/kit/screen_store";
 
 /** What the page gives back to the sign-in screen when the user leaves with "Back to sign in". */
 export interface AccountSetupResult {

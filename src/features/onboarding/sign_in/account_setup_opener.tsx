@@ -3,8 +3,8 @@
  * sign-ins) and shown above the sign-in page in the login theme of the Tenura being set up.
  */
 
-import type { Navigator } from "#app/navigation/navigator";
-import { ThemeScope, tenuraThemeValue } from "#app/theme/theme_provider";
+import type { Navigator } from "#ui/navigation/navigator";
+import { ThemeScope, tenuraThemeValue } from "#ui/theme/theme_provider";
 import type { AccountSetupResult } from "../account_setup_screen";
 import type { OpenAccountSetup } from "./use_sign_in_flow";
 

@@ -3,12 +3,12 @@ import arrowForward from "@material-design-icons/svg/outlined/arrow_forward.svg?
 import hub from "@material-design-icons/svg/outlined/hub.svg?url";
 import lock from "@material-design-icons/svg/outlined/lock.svg?url";
 import { useLayoutEffect, useRef } from "react";
-import { TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { takeFirstScreenEntry } from "#app/shell/first_screen";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { useTextScale } from "#platform/display_prefs/react";
+import { TextField } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { takeFirstScreenEntry } from "#ui/startup/first_screen";
 import { PRODUCT_NAME, SIGN_IN_TEXT } from "./texts";
 import type { SignInFlow } from "./use_sign_in_flow";
 

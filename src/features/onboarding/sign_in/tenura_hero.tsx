@@ -4,14 +4,14 @@
  */
 import hub from "@material-design-icons/svg/outlined/hub.svg?url";
 import type { CSSProperties } from "react";
-import { StatusPill } from "#app/brand/status_pill";
-import { TenuraMark } from "#app/brand/tenura_mark";
-import { Icon } from "#app/kit/icon/icon";
-import { TenuraScene } from "#app/scene/tenura_scene";
-import { lerpColor, SelvoGotham, withOpacity } from "#app/theme/color";
-import { type OvTheme, tenuraLogoZoom, usesTenuraScene } from "#app/theme/theme";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { useText } from "#l10n/context";
+import { StatusPill } from "#ui/brand/status_pill";
+import { TenuraMark } from "#ui/brand/tenura_mark";
+import { Icon } from "#ui/kit/icon/icon";
+import { TenuraScene } from "#ui/scene/tenura_scene";
+import { lerpColor, SelvoGotham, withOpacity } from "#ui/theme/color";
+import { type OvTheme, tenuraLogoZoom, usesTenuraScene } from "#ui/theme/theme";
 import { headerCardColors, sceneNameSize, shownName } from "./tenura_look";
 import { MOTIF_TEXT, SIGN_IN_TEXT } from "./texts";
 

@@ -3,9 +3,9 @@
  * "zel"), an admin entry (access mode "admin") and a styled Tenura (its own palette, or a client style).
  */
 
-import { clientStyleFor } from "#app/theme/client_styles";
-import type { OvTheme } from "#app/theme/theme";
 import type { CustomerTenura } from "#core/config/customer_tenura";
+import { clientStyleFor } from "#ui/theme/client_styles";
+import type { OvTheme } from "#ui/theme/theme";
 
 export function isStyledTenura(tenura: CustomerTenura | undefined): boolean {
   return tenura !== undefined && (tenura.palette !== undefined || clientStyleFor(tenura) !== undefined);

@@ -1,9 +1,10 @@
 /** The short transition while a code is resolved: the portal and the materialising Tenura's name. */
-import { Eyebrow } from "#app/brand/eyebrow";
-import { TenuraPortal } from "#app/brand/tenura_portal";
-import type { OvTheme } from "#app/theme/theme";
-import { usesTenuraScene } from "#app/theme/theme";
+
 import { useText } from "#l10n/context";
+import { Eyebrow } from "#ui/brand/eyebrow";
+import { TenuraPortal } from "#ui/brand/tenura_portal";
+import type { OvTheme } from "#ui/theme/theme";
+import { usesTenuraScene } from "#ui/theme/theme";
 import { MAKER_NAME, SIGN_IN_TEXT } from "./texts";
 import type { SignInFlow } from "./use_sign_in_flow";
 

@@ -8,9 +8,6 @@
  * chosen, when going back to the code entry, when account setup opens and when the screen goes away.
  */
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { usePortalAnimation } from "#app/brand/tenura_portal";
-import type { OpenTenuraBrowser } from "#app/browser/tenura_browser";
-import { useLatestRequest } from "#app/kit/use_latest_request";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { ApiException } from "#core/network/api_exception";
 import type { AccountSetupGateway, OtpAuthGateway } from "#core/network/auth_gateway";
@@ -19,6 +16,9 @@ import type { TenuraDirectory } from "#core/network/directory";
 import { MobileApi } from "#core/network/mobile_api";
 import type { CredentialStore } from "#core/security/credential_store";
 import { StoredSession } from "#core/security/stored_session";
+import { usePortalAnimation } from "#ui/brand/tenura_portal";
+import type { OpenTenuraBrowser } from "#ui/browser/tenura_browser";
+import { useLatestRequest } from "#ui/kit/use_latest_request";
 
 /** What account setup hands back when the user leaves it with "Back to sign in". */
 export interface SetupOutcome {

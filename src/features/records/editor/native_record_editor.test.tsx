@@ -1,11 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type Navigator, NavigatorHost } from "#app/navigation/navigator";
 import { DocumentUpload, type MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
+import { type Navigator, NavigatorHost } from "#ui/navigation/navigator";
 import { recordSaveScopeKey, recordSaveStorageKey } from "../pending_record_save";
 import { FakeRecordServer, memoryJournal, OPERATION_SCOPE, ORIGIN } from "./editor_test_support";
 import { type LookupOpener, NativeRecordEditor, type NativeRecordEditorProps } from "./native_record_editor";

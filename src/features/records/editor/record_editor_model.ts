@@ -9,13 +9,14 @@
  * page: `dispose` makes every wait that ends afterwards stop without touching the state (a write that
  * succeeds meanwhile still clears its journal entry).
  */
-import { ScreenStore } from "#app/kit/screen_store";
+
 import { ApiException } from "#core/network/api_exception";
 import { type JsonObject, object } from "#core/network/json";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { type Language, START_LANGUAGE } from "#l10n/language";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   type PendingRecordSave,
   recordSaveScopeKey,

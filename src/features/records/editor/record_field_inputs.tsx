@@ -11,12 +11,12 @@ import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url"
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import uploadIcon from "@material-design-icons/svg/outlined/upload_file.svg?url";
 import { type HTMLAttributes, type ReactNode, useId } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { presentSheet, type SheetContext } from "#app/kit/sheet/sheet";
 import { isJsonObject, object, valueText } from "#core/network/json";
 import { displayTime } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
+import { Icon } from "#ui/kit/icon/icon";
+import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { nativeChoiceLabel } from "../record_choice_labels";
 import { fieldLabel } from "../record_field_labels";
 import type { RecordKind } from "../record_fields";

@@ -4,11 +4,11 @@
  * touches React or the network, so every rule is testable on plain values.
  */
 
-import type { PickedDay } from "#app/kit/sheet/date_sheet";
 import { isJsonObject, type JsonObject } from "#core/network/json";
 import { isIntegerIn, isRecordId, readDate, readInstant } from "#core/readers";
 import { type Language, START_LANGUAGE } from "#l10n/language";
 import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import type { PickedDay } from "#ui/kit/sheet/date_sheet";
 import { fieldLabel } from "../record_field_labels";
 import type { RecordKind } from "../record_fields";
 

@@ -7,10 +7,10 @@
  * dynamic import keeps that from mattering at start-up.
  */
 import { IonContent } from "@ionic/react";
-import { guardedLazy, LazyView } from "#app/kit/lazy/guarded_lazy";
-import { PageHeader } from "#app/kit/page/page_header";
-import { LoadFailurePage } from "#app/kit/page/stand_in_page";
 import { useLanguage, useText } from "#l10n/context";
+import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { LoadFailurePage } from "#ui/kit/page/stand_in_page";
 import type { NativeRecordEditorProps } from "../editor/native_record_editor";
 import { recordEditorTitle } from "../editor/record_editor_title";
 import { RecordFormSkeleton } from "../record_skeletons";

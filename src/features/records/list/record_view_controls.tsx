@@ -5,10 +5,10 @@
  */
 import arrowDropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
 import type { ReactNode } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { useSheetContext } from "#app/kit/sheet/sheet";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { Icon } from "#ui/kit/icon/icon";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import type { RecordViewMode, RecordViewSchema } from "../record_views_contract";
 import { chooseRecordViewFields } from "./record_view_fields";
 import { modeLabel, VIEW_TEXTS, viewFieldLabel } from "./record_view_text";

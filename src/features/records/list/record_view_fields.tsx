@@ -11,9 +11,9 @@ import arrowDownward from "@material-design-icons/svg/outlined/arrow_downward.sv
 import arrowUpward from "@material-design-icons/svg/outlined/arrow_upward.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { useId, useState } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { presentSheet, type SheetContext } from "#app/kit/sheet/sheet";
 import { useLanguage, useText } from "#l10n/context";
+import { Icon } from "#ui/kit/icon/icon";
+import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { COUNT_MEASURE, type RecordViewField, type RecordViewSchema } from "../record_views_contract";
 import { entryField, entryInterval, intervalLabel, VIEW_TEXTS, viewFieldLabel } from "./record_view_text";
 

@@ -11,11 +11,11 @@ import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?ur
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { memo, type ReactNode, useMemo, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { Icon } from "#app/kit/icon/icon";
-import { MessageView } from "#app/kit/page/message_view";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
+import { Icon } from "#ui/kit/icon/icon";
+import { MessageView } from "#ui/kit/page/message_view";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
 import { useProgressiveCount } from "./progressive";
 import { type DrillHandler, RecordPivotTable } from "./record_pivot_table";

@@ -10,11 +10,12 @@
  * scope and selection, then only view data; a "record_changed" answer drops the scope and the whole
  * view state so that the retry asks for the server's current menu.
  */
-import { ScreenStore } from "#app/kit/screen_store";
+
 import { ArgumentError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
+import { ScreenStore } from "#ui/kit/screen_store";
 import { type RecordKind, recordLookupPath } from "../record_fields";
 import { RECORD_VIEW_PROTOCOL, RecordMenuContext, recordMenuResource } from "../record_menu_scope_contract";
 import {

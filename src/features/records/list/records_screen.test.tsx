@@ -2,11 +2,11 @@ import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { describe, expect, it, vi } from "vitest";
-import { NavigatorHost, useNavigator } from "#app/navigation/navigator";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
+import { NavigatorHost, useNavigator } from "#ui/navigation/navigator";
 import {
   MENU_ID,
   menuScopeJson,

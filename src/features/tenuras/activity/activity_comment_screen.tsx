@@ -7,17 +7,17 @@
 import { IonButton, IonContent } from "@ionic/react";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
 import { useId, useRef, useState } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { PageHeader } from "#app/kit/page/page_header";
-import { useRetainedWrite } from "#app/kit/retained_write";
-import { useLatestRequest } from "#app/kit/use_latest_request";
-import { usePageHandle } from "#app/navigation/navigator";
 import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { RandomSource } from "#platform/random";
+import { Icon } from "#ui/kit/icon/icon";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { useRetainedWrite } from "#ui/kit/retained_write";
+import { useLatestRequest } from "#ui/kit/use_latest_request";
+import { usePageHandle } from "#ui/navigation/navigator";
 import {
   ACTIVITY_COMMENT_LIMIT,
   type ActivityComment,
@@ -26,7 +26,7 @@ import {
   readActivityCommentReply,
 } from "./activity_contract";
 import { ACTIVITY_TEXTS } from "./activity_texts";
-import "#app/kit/form/form.css";
+import "#ui/kit/form/form.css";
 import "./activity.css";
 
 /** What the activity screens need of the session's client. */

@@ -5,9 +5,10 @@
  * A first-page load (start, refresh, pull, search, retry) always starts and supersedes whatever is in
  * flight; a "Next" is refused while any load runs. Late replies are dropped by the request number.
  */
-import { ScreenStore } from "#app/kit/screen_store";
+
 import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   CONTACTS_PAGE_SIZE,
   contactsHaveMore,

@@ -10,11 +10,12 @@
  * The model lives outside React so that the screen stays thin and the rules can be tested on their own;
  * the screen attaches it while shown, and nothing is stored once it is detached.
  */
-import { ScreenStore } from "#app/kit/screen_store";
+
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
+import { ScreenStore } from "#ui/kit/screen_store";
 import { HOME_CAPABILITY, readAdminTenuras, readTenuraBootstrap } from "./home_bootstrap";
 import type { TenuraBootstrap } from "./home_slots";
 

@@ -11,10 +11,10 @@ import gridOutlined from "@material-design-icons/svg/outlined/grid_view.svg?url"
 import inboxOutlined from "@material-design-icons/svg/outlined/inbox.svg?url";
 import personOutlined from "@material-design-icons/svg/outlined/person.svg?url";
 import sunOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?url";
-import { ShellCreateGlyph } from "#app/create_sheet/shell_create_sheet";
-import { Icon, type IconSource } from "#app/kit/icon/icon";
 import { useLanguage, useText } from "#l10n/context";
 import { formatLocale, type InLanguages } from "#l10n/language";
+import { ShellCreateGlyph } from "#ui/create_sheet/shell_create_sheet";
+import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { type HomePage, INBOX } from "./home_model";
 
 export type HomeDestination =

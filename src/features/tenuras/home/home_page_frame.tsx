@@ -4,12 +4,12 @@
  */
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import type { ReactNode } from "react";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { MessageView } from "#app/kit/page/message_view";
-import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 
 export const LOADING_WORKSPACE: InLanguages = {
   en: "Loading your workspace…",

@@ -9,8 +9,9 @@
  *
  * Until then the home lists no tool and no create action for it (there are no placeholder screens).
  */
-import { createScreenRegistry, type ScreenLoader, type ScreenTarget } from "#app/kit/screen_registry";
+
 import type { MobileApi } from "#core/network/mobile_api";
+import { createScreenRegistry, type ScreenLoader, type ScreenTarget } from "#ui/kit/screen_registry";
 
 /** The fourteen flags of the Varnel overview, in the order of their capability keys. */
 export interface VarnelHomeFlags {

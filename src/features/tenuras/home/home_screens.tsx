@@ -4,11 +4,12 @@
  * taken from the menu routes' registry. A create screen closes its page with its result
  * (`usePageHandle().close(result)`).
  */
-import { LoadFailurePage } from "#app/kit/page/stand_in_page";
-import { RegisteredScreen } from "#app/kit/screen_registry";
+
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
+import { LoadFailurePage } from "#ui/kit/page/stand_in_page";
+import { RegisteredScreen } from "#ui/kit/screen_registry";
 import { NativeRouteMessagePage } from "../menus/native_menu_destination";
 import { type HomeScreenTarget, homeScreenRegistry } from "./home_screen_registry";
 

@@ -22,11 +22,11 @@
  * open are pushed on the app's navigator (`useNavigator()`).
  */
 import type { ReactNode } from "react";
-import type { IconSource } from "#app/kit/icon/icon";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Language } from "#l10n/language";
+import type { IconSource } from "#ui/kit/icon/icon";
 
 /** The last accepted "bootstrap" result, as the home holds it. */
 export interface TenuraBootstrap {

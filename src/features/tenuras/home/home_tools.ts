@@ -27,12 +27,12 @@ import trendingUp from "@material-design-icons/svg/outlined/trending_up.svg?url"
 import verified from "@material-design-icons/svg/outlined/verified.svg?url";
 import warehouse from "@material-design-icons/svg/outlined/warehouse.svg?url";
 import workspaces from "@material-design-icons/svg/outlined/workspaces.svg?url";
-import type { IconSource } from "#app/kit/icon/icon";
-import { OBX_WEB_ORIGIN } from "#app/theme/client_styles";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { type InLanguages, type Language, pick } from "#l10n/language";
+import type { IconSource } from "#ui/kit/icon/icon";
+import { OBX_WEB_ORIGIN } from "#ui/theme/client_styles";
 import { isNativeScreenAvailable, type NativeRouteTarget } from "../menus/native_routes_screens";
 import { type HomeScreenTarget, isHomeScreenAvailable } from "./home_screens";
 import type { HomeTool, TenuraBootstrap, ToolGroup } from "./home_slots";

@@ -10,14 +10,14 @@ import manageAccounts from "@material-design-icons/svg/outlined/manage_accounts.
 import person from "@material-design-icons/svg/outlined/person.svg?url";
 import personRemove from "@material-design-icons/svg/outlined/person_remove.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
-import { Icon, type IconSource } from "#app/kit/icon/icon";
-import { DetailLine } from "#app/kit/page/detail_line";
-import { WorkspaceIcon } from "#app/kit/workspace/workspace_icon";
-import { BiometricSettingsTile } from "#app/security/session_security";
-import { AppVersionLabel } from "#app/theme/app_version_label";
 import { valueText } from "#core/network/json";
 import { PrivacyLink } from "#features/account/privacy";
 import { useText } from "#l10n/context";
+import { Icon, type IconSource } from "#ui/kit/icon/icon";
+import { DetailLine } from "#ui/kit/page/detail_line";
+import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
+import { BiometricSettingsTile } from "#ui/security/session_security";
+import { AppVersionLabel } from "#ui/theme/app_version_label";
 import { HOME_CAPABILITY, userName } from "./home_bootstrap";
 import type { TenuraBootstrap } from "./home_slots";
 

@@ -1,12 +1,12 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost } from "#app/navigation/navigator";
 import { CustomerTenura } from "#core/config/customer_tenura";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
+import { NavigatorHost } from "#ui/navigation/navigator";
 import { registerHomeScreen } from "./home_screens";
 import { TenuraHomeScreen } from "./tenura_home_screen";
 

@@ -6,12 +6,12 @@
  * as 0 (no "Load more"). Entries are appended as received, never merged by id.
  */
 
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode } from "#core/network/api_exception";
 import { type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { timestamp } from "#core/timestamp";
 import { formatLocale, type Language } from "#l10n/language";
+import { ScreenStore } from "#ui/kit/screen_store";
 
 export const INBOX_PAGE_SIZE = 50;
 

@@ -5,13 +5,13 @@
  */
 import { IonButton } from "@ionic/react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { ListFailure, useRetryOnReconnect } from "#app/kit/paged_list/list_failure";
-import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
-import { useShownStore } from "#app/kit/use_shown_store";
-import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
+import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { useShownStore } from "#ui/kit/use_shown_store";
+import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import type { InboxViewProps } from "../home/home_slots";
 import {
   canLoadMore,

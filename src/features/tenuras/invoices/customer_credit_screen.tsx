@@ -5,13 +5,13 @@
  * fit at the current text size, else one above the other.
  */
 import { useRef } from "react";
-import { useTextScale } from "#app/kit/display";
-import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
-import { usePagedListStore } from "#app/kit/paged_list/paged_list_view";
-import { PagedListStore } from "#app/kit/paged_list_store";
-import { useElementWidth } from "#app/kit/use_element_width";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
+import { useTextScale } from "#ui/kit/display";
+import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
+import { usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import { PagedListStore } from "#ui/kit/paged_list_store";
+import { useElementWidth } from "#ui/kit/use_element_width";
 import {
   CUSTOMER_CREDITS_PAGE_SIZE,
   CUSTOMER_CREDITS_PATH,

@@ -6,9 +6,9 @@
  * load starts. The page shown is replaced, never merged: the list disappears while a page loads.
  */
 
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   ELECTRONIC_INVOICES_PATH,
   ELECTRONIC_SEARCH_MAX,

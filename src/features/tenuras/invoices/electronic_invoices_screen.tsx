@@ -11,20 +11,20 @@ import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url"
 import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import { useLargeText } from "#app/kit/display";
-import { SearchField } from "#app/kit/form/search_field";
-import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
-import { DetailLine } from "#app/kit/page/detail_line";
-import { LoadingView } from "#app/kit/page/loading_view";
-import { MessageView } from "#app/kit/page/message_view";
-import { PageHeader } from "#app/kit/page/page_header";
-import { useShownStore } from "#app/kit/use_shown_store";
-import { useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { formatAmount } from "#l10n/number_input";
+import { useLargeText } from "#ui/kit/display";
+import { SearchField } from "#ui/kit/form/search_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { DetailLine } from "#ui/kit/page/detail_line";
+import { LoadingView } from "#ui/kit/page/loading_view";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { useShownStore } from "#ui/kit/use_shown_store";
+import { useNavigator } from "#ui/navigation/navigator";
 import {
   ELECTRONIC_SEARCH_MAX,
   type ElectronicInvoice,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Navigator } from "#app/navigation/navigator";
 import { ArgumentError } from "#core/errors";
 import type { MobileApi } from "#core/network/mobile_api";
+import type { Navigator } from "#ui/navigation/navigator";
 import { openInvoiceDetail } from "./index";
 
 describe("the invoice detail opener of other areas", () => {

@@ -3,10 +3,11 @@
  * contract maker, the Zel home): types and lazy openers only, so that importing this module loads none
  * of the screens. A screen whose code cannot be loaded shows "Try again" in its place.
  */
-import { guardedModule } from "#app/kit/lazy/guarded_lazy";
-import { openGuarded } from "#app/kit/lazy/open_guarded";
-import type { Navigator } from "#app/navigation/navigator";
+
 import type { MobileApi } from "#core/network/mobile_api";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { openGuarded } from "#ui/kit/lazy/open_guarded";
+import type { Navigator } from "#ui/navigation/navigator";
 import { openInvoiceDetailPage, openInvoicesListPage } from "./invoice_pages";
 import type { InvoiceRoot } from "./invoices_contract";
 

@@ -3,8 +3,9 @@
  * taxes), thirty at a time. The search in force changes only with a submitted search, so "Load more"
  * always asks for the next page of the query that the rows shown belong to.
  */
-import { PagedListStore } from "#app/kit/paged_list_store";
+
 import type { MobileApi } from "#core/network/mobile_api";
+import { PagedListStore } from "#ui/kit/paged_list_store";
 import {
   INVOICES_PAGE_SIZE,
   type InvoiceChoice,

@@ -7,18 +7,18 @@
 import { IonButton } from "@ionic/react";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { Icon } from "#app/kit/icon/icon";
-import { DetailLine } from "#app/kit/page/detail_line";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { MessageView } from "#app/kit/page/message_view";
-import { PageHeader } from "#app/kit/page/page_header";
-import { RefreshButton } from "#app/kit/page/refresh_button";
-import { REFRESH_SCROLL_HOST, RefreshableContent } from "#app/kit/refresh/refreshable_content";
-import { useShownStore } from "#app/kit/use_shown_store";
-import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
+import { Icon } from "#ui/kit/icon/icon";
+import { DetailLine } from "#ui/kit/page/detail_line";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { useShownStore } from "#ui/kit/use_shown_store";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { LinesHeading, MoreLinesButton } from "../trade/lines_parts";
 import { InvoiceDetailModel, type InvoiceDetailState } from "./invoice_detail_model";
 import {

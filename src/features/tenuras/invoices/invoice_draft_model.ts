@@ -10,13 +10,13 @@
  * 403, 404, 409, 422) drops it. Nothing is kept on the device.
  */
 
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Language } from "#l10n/language";
 import { parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   INVOICE_DRAFTS_PATH,
   type InvoiceChoice,

@@ -3,14 +3,15 @@
  * loads its screen through the guarded loader, a loading page stands in meanwhile, and a page with
  * "Try again" when the code cannot be loaded.
  */
-import { guardedLazy, LazyView } from "#app/kit/lazy/guarded_lazy";
-import { LoadFailurePage, StandInPage } from "#app/kit/page/stand_in_page";
-import type { Navigator } from "#app/navigation/navigator";
+
 import { ArgumentError } from "#core/errors";
 import type { MobileApi } from "#core/network/mobile_api";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
+import { LoadFailurePage, StandInPage } from "#ui/kit/page/stand_in_page";
+import type { Navigator } from "#ui/navigation/navigator";
 import type { InvoiceRoot } from "./invoices_contract";
 
 const TITLE: InLanguages = {

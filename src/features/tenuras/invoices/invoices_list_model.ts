@@ -8,10 +8,10 @@
  * filters replaces the local one after each page, and the selection and revision go back with the next.
  */
 
-import { mergeById } from "#app/kit/merge_by_id";
-import { ScreenStore } from "#app/kit/screen_store";
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { mergeById } from "#ui/kit/merge_by_id";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   INVOICES_PAGE_SIZE,
   type InvoiceKindFilter,

@@ -2,9 +2,9 @@ import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { describe, expect, it, vi } from "vitest";
-import { NavigatorHost } from "#app/navigation/navigator";
 import type { JsonObject } from "#core/network/json";
 import { LanguageProvider } from "#l10n/context";
+import { NavigatorHost } from "#ui/navigation/navigator";
 import { type InvoicesScreenApi, TenuraInvoicesScreen } from "./invoices_screen";
 import { invoiceFixture as invoice } from "./invoices_test_support";
 

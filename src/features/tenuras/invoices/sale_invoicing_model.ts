@@ -9,13 +9,13 @@
  * While it is kept every input, the refresh, "Load more" and the invoice taps are locked.
  */
 
-import { mergeById } from "#app/kit/merge_by_id";
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { type RandomSource, secureRandom } from "#platform/random";
+import { mergeById } from "#ui/kit/merge_by_id";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   buildInvoicingBody,
   downPaymentExceedsRemaining,

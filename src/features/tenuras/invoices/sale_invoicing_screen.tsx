@@ -9,22 +9,22 @@ import { IonAlert, IonButton, IonCheckbox, IonContent, IonToast } from "@ionic/r
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
-import { confirmButtons } from "#app/kit/confirm_buttons";
-import { dialogAnimations } from "#app/kit/dialog_motion";
-import { useReducedMotion } from "#app/kit/display";
-import { TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
-import { DetailLine } from "#app/kit/page/detail_line";
-import { MessageView } from "#app/kit/page/message_view";
-import { PageHeader } from "#app/kit/page/page_header";
-import { RefreshButton } from "#app/kit/page/refresh_button";
-import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { formatAmount, formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
+import { confirmButtons } from "#ui/kit/confirm_buttons";
+import { dialogAnimations } from "#ui/kit/dialog_motion";
+import { useReducedMotion } from "#ui/kit/display";
+import { TextField } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
+import { DetailLine } from "#ui/kit/page/detail_line";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { InvoicesProgress, openInvoiceDetail } from "./invoice_detail_screen";
 import {
   INVOICING_METHODS,

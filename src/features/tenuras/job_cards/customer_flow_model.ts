@@ -8,14 +8,14 @@
  * failure that is not a definitive refusal: the user then sees whether it landed before trying again.
  */
 
-import { PHOTO_UPLOAD_DEFINITIVE_STATUSES } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { ApiException, failureCode } from "#core/network/api_exception";
 import { isJsonObject, object, objects } from "#core/network/json";
 import { DocumentUpload, type MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import type { Haptics } from "#platform/haptics";
 import type { ImageSource } from "#platform/image_picker";
+import { PHOTO_UPLOAD_DEFINITIVE_STATUSES } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import { type JobCardKind, jobCardPath } from "./job_card_contract";
 import { isPhotoStage, PHOTO_STAGES, type PhotoStage } from "./job_card_texts";
 

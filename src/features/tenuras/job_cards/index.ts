@@ -4,9 +4,10 @@
  * card's page, and the slots of the lookup dialog and the edit screen. Importing this module loads none
  * of the screens.
  */
-import type { Navigator } from "#app/navigation/navigator";
+
 import type { MobileApi } from "#core/network/mobile_api";
 import type { ImageSource } from "#platform/image_picker";
+import type { Navigator } from "#ui/navigation/navigator";
 import { type JobCardKind, jobCardPath } from "./job_card_contract";
 
 export {

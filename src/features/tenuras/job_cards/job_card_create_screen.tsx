@@ -7,18 +7,18 @@
 import { IonButton, IonContent } from "@ionic/react";
 import dropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
 import { useId } from "react";
-import { TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { MessageView } from "#app/kit/page/message_view";
-import { PageHeader } from "#app/kit/page/page_header";
-import { useSheetContext } from "#app/kit/sheet/sheet";
-import { useShownStore } from "#app/kit/use_shown_store";
-import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
+import { TextField } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
+import type { Navigator, PageHandle } from "#ui/navigation/navigator";
 import {
   type JobCardChoiceKind,
   JobCardCreateStore,

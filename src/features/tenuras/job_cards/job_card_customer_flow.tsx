@@ -22,14 +22,6 @@ import scheduleIcon from "@material-design-icons/svg/outlined/schedule.svg?url";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
 import { type PointerEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { PageHeader } from "#app/kit/page/page_header";
-import { type PhotoInputServices, pickDevicePhoto, readPickedPhoto } from "#app/kit/photo_input/photo_input";
-import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
-import { presentSheet, useSheetContext } from "#app/kit/sheet/sheet";
-import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
@@ -46,6 +38,14 @@ import {
 import { useHaptics } from "#platform/haptics/react";
 import { currentImageCodec } from "#platform/image_codec";
 import { currentImagePicker, type ImageSource } from "#platform/image_picker";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { type PhotoInputServices, pickDevicePhoto, readPickedPhoto } from "#ui/kit/photo_input/photo_input";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import {
   type Approval,
   CustomerFlowModel,

@@ -17,17 +17,6 @@ import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url"
 import uncheckedIcon from "@material-design-icons/svg/outlined/radio_button_unchecked.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
-import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { PageHeader } from "#app/kit/page/page_header";
-import { RefreshButton } from "#app/kit/page/refresh_button";
-import { RecordHeader } from "#app/kit/record_header/record_header";
-import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
-import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
-import { type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
-import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openSaleDetail } from "#features/tenuras/sales";
@@ -35,6 +24,17 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
 import { formatAmount, formatNumberInput } from "#l10n/number_input";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { RecordHeader } from "#ui/kit/record_header/record_header";
+import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import type { TakePhoto } from "./customer_flow_model";
 import {
   detailFields,

@@ -15,12 +15,12 @@
  * card, but the kept request is settled all the same, so its banner and retry are never lost.
  */
 
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   checklistHolds,
   isCheckable,

@@ -5,16 +5,16 @@
  * the body the fields show.
  */
 import { IonContent } from "@ionic/react";
-import { TextField } from "#app/kit/form/text_field";
-import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { MessageView } from "#app/kit/page/message_view";
-import { PageHeader } from "#app/kit/page/page_header";
-import { RefreshButton } from "#app/kit/page/refresh_button";
-import { useShownStore } from "#app/kit/use_shown_store";
-import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
+import { TextField } from "#ui/kit/form/text_field";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { useShownStore } from "#ui/kit/use_shown_store";
+import type { Navigator, PageHandle } from "#ui/navigation/navigator";
 import { SaveButtons } from "../record_form/record_form";
 import { type EditableField, JobCardEditStore, type JobCardFormsApi } from "./job_card_forms_model";
 import { JOB_CARD_FORM_TEXTS } from "./job_card_forms_texts";

@@ -7,14 +7,14 @@
  * the server answers definitively; a retry sends that same body again.
  */
 
-import { type PagedListPage, PagedListStore } from "#app/kit/paged_list_store";
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { ApiException, failureCode } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isIntegerIn, isRecordId } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { type PagedListPage, PagedListStore } from "#ui/kit/paged_list_store";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import { _validCard, JOB_CARDS_PATH, type JobCard, type JobCardKind, jobCardPath } from "./job_card_contract";
 
 export type JobCardFormsApi = Pick<MobileApi, "get" | "request">;

@@ -3,7 +3,7 @@
  * open them: their registries hand over the client and capability flags under their own names, mapped
  * here onto the screens' props.
  */
-import { type PageHandle, usePageHandle } from "#app/navigation/navigator";
+import { type PageHandle, usePageHandle } from "#ui/navigation/navigator";
 import type { HomeScreens } from "../home/home_screen_registry";
 import type { NativeRouteScreens } from "../menus/native_routes_screens";
 import { TenuraJobCardCreateScreen } from "./job_card_create_screen";

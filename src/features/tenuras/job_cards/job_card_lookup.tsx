@@ -6,13 +6,13 @@
  */
 import { IonButton } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { SearchField } from "#app/kit/form/search_field";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { ListCard, SEARCH_TEXT_LIMIT } from "#app/kit/paged_list/paged_list_view";
-import { presentSheet, type SheetContext } from "#app/kit/sheet/sheet";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
+import { SearchField } from "#ui/kit/form/search_field";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { ListCard, SEARCH_TEXT_LIMIT } from "#ui/kit/paged_list/paged_list_view";
+import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import {
   type JobCardFormsApi,
   type JobCardLookupItem,

@@ -10,16 +10,16 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { z } from "zod";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { MessageView } from "#app/kit/page/message_view";
-import { ListCard } from "#app/kit/paged_list/paged_list_view";
-import { presentSheet, type SheetContext } from "#app/kit/sheet/sheet";
 import { ApiException } from "#core/network/api_exception";
 import { isJsonObject } from "#core/network/json";
 import { recordIdSchema } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import { ListCard } from "#ui/kit/paged_list/paged_list_view";
+import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import type { JobCardApi } from "./job_card_detail_store";
 import {
   type CardLookupKind,

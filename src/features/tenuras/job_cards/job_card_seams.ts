@@ -4,10 +4,11 @@
  * registered once at start-up by the module that builds it; this module holds only the slots, so that
  * the feature's entry can offer them without loading any screen.
  */
-import type { SheetContext } from "#app/kit/sheet/sheet";
-import type { Navigator } from "#app/navigation/navigator";
+
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
+import type { SheetContext } from "#ui/kit/sheet/sheet";
+import type { Navigator } from "#ui/navigation/navigator";
 
 /** One record a lookup offers: an id and a name; other keys reach the caller unread. */
 export type LookupItem = JsonObject & { readonly id: number; readonly name: string };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { SheetContext } from "#app/kit/sheet/sheet";
 import type { JsonObject } from "#core/network/json";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
+import type { SheetContext } from "#ui/kit/sheet/sheet";
 import { cardLookupPath, readFirstLookupPage } from "./job_card_lookups";
 import { registerJobCardLookup } from "./job_card_seams";
 import { partQuantity, ServiceSheetModel, usablePart } from "./job_card_sheets";

@@ -7,22 +7,22 @@ import { IonButton } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import { useEffect, useId, useState, useSyncExternalStore } from "react";
-import { TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { MessageView } from "#app/kit/page/message_view";
-import { ScreenStore } from "#app/kit/screen_store";
-import { presentSheet, type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
 import { failureCode } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
+import { TextField } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import { ScreenStore } from "#ui/kit/screen_store";
+import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
 import type { JobCardApi, PartAnswer, ServiceAnswer } from "./job_card_detail_store";
 import { type LookupItem, loadFirstLookupPage, openJobCardLookup } from "./job_card_lookups";
 import { JOB_CARD_TEXTS } from "./job_card_texts";
-import "#app/kit/form/form.css";
+import "#ui/kit/form/form.css";
 
 // ---- service sheet ------------------------------------------------------------------------------
 

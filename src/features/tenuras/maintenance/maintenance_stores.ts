@@ -7,14 +7,14 @@
  * `RetainedWrite` until the server answers definitively; a retry sends that same body again.
  */
 
-import { PagedListStore } from "#app/kit/paged_list_store";
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { timestamp } from "#core/timestamp";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { PagedListStore } from "#ui/kit/paged_list_store";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import { RecordFormStore } from "../record_form/record_form_store";
 import { deadlineWire, readPage } from "../tasks/tasks_stores";
 import { checked } from "../tasks/tenura_tasks_contract";

@@ -15,15 +15,15 @@ import assessment from "@material-design-icons/svg/outlined/assessment.svg?url";
 import openInNew from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { type CSSProperties, type ReactNode, useMemo } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
-import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
-import { WorkspaceIcon } from "#app/kit/workspace/workspace_icon";
-import { WorkspaceLoading } from "#app/kit/workspace/workspace_loading";
-import { WorkspacePress } from "#app/kit/workspace/workspace_press";
-import { WorkspaceShortcut } from "#app/kit/workspace/workspace_shortcut";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
+import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
+import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
+import { WorkspaceShortcut } from "#ui/kit/workspace/workspace_shortcut";
 import {
   creditNotesMenu,
   type FoundReport,

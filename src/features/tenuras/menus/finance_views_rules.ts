@@ -10,8 +10,8 @@ import accountBalance from "@material-design-icons/svg/outlined/account_balance.
 import receiptLong from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import schedule from "@material-design-icons/svg/outlined/schedule.svg?url";
 import showChart from "@material-design-icons/svg/outlined/show_chart.svg?url";
-import type { IconSource } from "#app/kit/icon/icon";
 import type { InLanguages } from "#l10n/language";
+import type { IconSource } from "#ui/kit/icon/icon";
 import { normalizedLabel } from "./menu_model";
 import { canOpenDetailedItem, type NativeMenuItem, PRODUCT_MENU_SCOPE } from "./native_routes";
 import type { LabelPath, LabelSet } from "./workflow_packs_table";

@@ -6,11 +6,11 @@ import pointOfSale from "@material-design-icons/svg/outlined/point_of_sale.svg?u
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { iconGlyph } from "#app/kit/icon/icon";
-import { NavigatorHost } from "#app/navigation/navigator";
 import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
+import { iconGlyph } from "#ui/kit/icon/icon";
+import { NavigatorHost } from "#ui/navigation/navigator";
 import { TenuraMenuCatalog, type TenuraMenuCatalogProps } from "./menu_catalog";
 import { actionList, type Entry, entry, fakeMenuServer } from "./menu_test_support";
 import { registerNativeRouteScreen } from "./native_routes_screens";

@@ -18,13 +18,13 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { type OpenTenuraBrowser, openTenuraBrowser } from "#app/browser/tenura_browser";
-import { PageHeader } from "#app/kit/page/page_header";
-import { useLatestRequest } from "#app/kit/use_latest_request";
-import { useNavigator, usePageHandle } from "#app/navigation/navigator";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { pick } from "#l10n/language";
+import { type OpenTenuraBrowser, openTenuraBrowser } from "#ui/browser/tenura_browser";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { useLatestRequest } from "#ui/kit/use_latest_request";
+import { useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { FinanceViewPresentation } from "./finance_views";
 import type {
   FinanceSectionsBuilder,

@@ -8,9 +8,6 @@
  * is the builder handed to the contract maker.
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { LoadFailurePage, StandInPage, type StandInPageProps } from "#app/kit/page/stand_in_page";
-import { RegisteredScreen } from "#app/kit/screen_registry";
-import { useLatestRequest } from "#app/kit/use_latest_request";
 import { ArgumentError } from "#core/errors";
 import { failureCode } from "#core/network/api_exception";
 import { ApiException, type JsonObject, type MobileApi } from "#core/network/mobile_api";
@@ -18,6 +15,9 @@ import { pickPdfDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
+import { LoadFailurePage, StandInPage, type StandInPageProps } from "#ui/kit/page/stand_in_page";
+import { RegisteredScreen } from "#ui/kit/screen_registry";
+import { useLatestRequest } from "#ui/kit/use_latest_request";
 import {
   bootstrapCapabilities,
   hasCapability,

@@ -8,10 +8,11 @@
  *
  * Pushed pages' results are ignored: the catalog does not reload after a native screen closes.
  */
-import type { Navigator } from "#app/navigation/navigator";
+
 import { ArgumentError } from "#core/errors";
 import type { MobileApi } from "#core/network/mobile_api";
 import { type Language, pick } from "#l10n/language";
+import type { Navigator } from "#ui/navigation/navigator";
 import {
   MenusNotLoadedPage,
   NATIVE_UNAVAILABLE,

@@ -14,8 +14,8 @@
  * app does not know.
  */
 import type { ReactNode } from "react";
-import { createScreenRegistry, type ScreenLoader, type ScreenTarget } from "#app/kit/screen_registry";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
+import { createScreenRegistry, type ScreenLoader, type ScreenTarget } from "#ui/kit/screen_registry";
 
 /** The generic record kinds that menu routes open (members of the records engine's kinds). */
 export type NativeRecordKind =

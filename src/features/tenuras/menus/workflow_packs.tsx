@@ -24,14 +24,14 @@ import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
 import settings from "@material-design-icons/svg/outlined/settings.svg?url";
 import storefront from "@material-design-icons/svg/outlined/storefront.svg?url";
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
-import { Icon, type IconSource } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
-import { WorkspaceIcon } from "#app/kit/workspace/workspace_icon";
-import { WorkspacePress } from "#app/kit/workspace/workspace_press";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { Icon, type IconSource } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
+import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import {
   type MenuItem,
   type MenuTree,

@@ -7,8 +7,9 @@
  * level (lower case; a menu's label matches once trimmed and lower-cased). The catalog's
  * `visibleAction` finds the one menu with an action that a path names.
  */
-import { OBX_WEB_ORIGIN } from "#app/theme/client_styles";
+
 import type { InLanguages } from "#l10n/language";
+import { OBX_WEB_ORIGIN } from "#ui/theme/client_styles";
 
 export type TenuraWorkflowPack = "obx" | "zel" | "brevani";
 

@@ -1,9 +1,9 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { type Navigator, NavigatorHost, useNavigator } from "#app/navigation/navigator";
 import type { JsonObject } from "#core/network/json";
 import { LanguageProvider } from "#l10n/context";
+import { type Navigator, NavigatorHost, useNavigator } from "#ui/navigation/navigator";
 import type { TenuraHomeScreenProps } from "../home/home_slots";
 import { type OperatorAccessServices, openOperatorAccess } from "./operator_access_screen";
 import {

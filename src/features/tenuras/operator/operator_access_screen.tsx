@@ -7,15 +7,15 @@
 import { IonButton, IonContent } from "@ionic/react";
 import loginIcon from "@material-design-icons/svg/outlined/login.svg?url";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { FormMessage, TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { PageHeader } from "#app/kit/page/page_header";
-import { useLatestRequest } from "#app/kit/use_latest_request";
-import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { type Clock, systemClock } from "#platform/clock";
+import { FormMessage, TextField } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { useLatestRequest } from "#ui/kit/use_latest_request";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import type { OperatorAccessProps } from "../home/home_slots";
 import { isOperatorOtp, OPERATOR_USER_NAME, operatorEntryName, operatorNeedsOtp } from "./operator_contract";
 import {

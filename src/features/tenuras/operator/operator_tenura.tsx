@@ -9,12 +9,12 @@
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import shieldIcon from "@material-design-icons/svg/outlined/verified_user.svg?url";
 import { type PointerEvent, type ReactNode, useMemo, useRef } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { guardedLazy } from "#app/kit/lazy/guarded_lazy";
-import { LazyPart } from "#app/kit/lazy/lazy_views";
-import { type Navigator, NavigatorHost, useBackGuard } from "#app/navigation/navigator";
-import { ThemeScope, tenuraThemeValue } from "#app/theme/theme_provider";
 import { useText } from "#l10n/context";
+import { Icon } from "#ui/kit/icon/icon";
+import { guardedLazy } from "#ui/kit/lazy/guarded_lazy";
+import { LazyPart } from "#ui/kit/lazy/lazy_views";
+import { type Navigator, NavigatorHost, useBackGuard } from "#ui/navigation/navigator";
+import { ThemeScope, tenuraThemeValue } from "#ui/theme/theme_provider";
 import type { TenuraHomeScreenProps } from "../home/home_slots";
 import type { OperatorSession } from "./operator_entry";
 import { OPERATOR_TEXTS } from "./operator_texts";

@@ -4,10 +4,10 @@
  * `logoutOnForbidden` false.
  */
 
-import { PagedListStore } from "#app/kit/paged_list_store";
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { PagedListStore } from "#ui/kit/paged_list_store";
+import { ScreenStore } from "#ui/kit/screen_store";
 import { checked, TASKS_PAGE_SIZE, type TenuraPage } from "../tasks/tenura_tasks_contract";
 import {
   type TenuraDepartmentDetail,

@@ -5,17 +5,17 @@
  */
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import { type ReactNode, useSyncExternalStore } from "react";
-import { DetailLine } from "#app/kit/page/detail_line";
-import { LoadingView } from "#app/kit/page/loading_view";
-import { MessageView } from "#app/kit/page/message_view";
-import { PageHeader } from "#app/kit/page/page_header";
-import { RefreshButton } from "#app/kit/page/refresh_button";
-import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
-import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
-import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
-import { type Navigator, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
+import { DetailLine } from "#ui/kit/page/detail_line";
+import { LoadingView } from "#ui/kit/page/loading_view";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
+import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { type PeopleApi, PeopleDetailStore, PeopleListStore } from "./people_stores";
 import { PEOPLE_TEXTS } from "./people_texts";
 import type {

@@ -4,13 +4,13 @@
  */
 import { IonContent } from "@ionic/react";
 import { lazy, type ReactNode, useState } from "react";
-import { LazyBoundary } from "#app/kit/lazy/guarded_lazy";
-import { LoadingView } from "#app/kit/page/loading_view";
-import { MessageView } from "#app/kit/page/message_view";
-import { PageHeader } from "#app/kit/page/page_header";
-import type { Navigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
+import { LazyBoundary } from "#ui/kit/lazy/guarded_lazy";
+import { LoadingView } from "#ui/kit/page/loading_view";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import type { Navigator } from "#ui/navigation/navigator";
 import type { PipelineApi } from "./pipeline_stores";
 import { PIPELINE_TEXTS } from "./pipeline_texts";
 import type { PipelineFlags } from "./varnel_pipeline_screen";

@@ -5,9 +5,6 @@
  * the server answers definitively; a retry sends it again unchanged.
  */
 
-import { PagedListStore } from "#app/kit/paged_list_store";
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -15,6 +12,9 @@ import { readDate } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { PagedListStore } from "#ui/kit/paged_list_store";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import { checked, TASKS_PAGE_SIZE, type TenuraPage } from "../tasks/tenura_tasks_contract";
 import {
   type PipelineLabel,

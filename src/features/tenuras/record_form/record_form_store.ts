@@ -4,9 +4,9 @@
  * re-sends that same body, and while a send runs or a body is kept the form cannot change.
  */
 
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode } from "#core/network/api_exception";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 
 export interface RecordFormState {
   /** The code of the last failure, or the form check's code. */

@@ -2,8 +2,9 @@
  * The sales tool as other areas reach it (the job cards, the Zel home): types and lazy openers only, so
  * that importing this module loads none of the screens.
  */
-import type { Navigator } from "#app/navigation/navigator";
+
 import type { MobileApi } from "#core/network/mobile_api";
+import type { Navigator } from "#ui/navigation/navigator";
 
 /** The flags a sale detail is opened with; each true only when its capability (or the record) allows. */
 export interface SaleDetailFlags {

@@ -8,12 +8,12 @@
  * every local change, a kept body included.
  */
 
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { Language } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   lineQuantity,
   MAX_LINES,

@@ -7,13 +7,13 @@
  * or a definitive answer (400, 401, 403, 404, 409, 422) drops it. Nothing is kept on the device.
  */
 
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Language } from "#l10n/language";
 import { parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   readSaleCreateReply,
   SALE_CREATE_PATH,

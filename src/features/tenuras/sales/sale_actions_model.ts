@@ -8,8 +8,6 @@
  * keep the load, the dialog and the write from overlapping.
  */
 
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { LanguageSource } from "#l10n/app_localizations";
@@ -17,6 +15,8 @@ import { languageOf } from "#l10n/app_localizations";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   readSaleActionReply,
   readSaleActions,

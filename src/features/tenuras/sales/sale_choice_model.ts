@@ -4,9 +4,9 @@
  * one runs, and a failed one keeps the rows it found.
  */
 
-import { mergeById } from "#app/kit/merge_by_id";
-import { ScreenStore } from "#app/kit/screen_store";
 import { failureCode } from "#core/network/api_exception";
+import { mergeById } from "#ui/kit/merge_by_id";
+import { ScreenStore } from "#ui/kit/screen_store";
 import {
   type ChoicePage,
   readChoicePage,

@@ -5,9 +5,9 @@
  */
 import { IonButton, IonDatetime } from "@ionic/react";
 import { useState } from "react";
-import { presentSheet, type SheetContext } from "#app/kit/sheet/sheet";
 import { readDate } from "#core/readers";
 import { formatLocale, pick } from "#l10n/language";
+import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { EDITOR_TEXTS } from "./sales_texts";
 
 /** Asks for a day; resolves with "yyyy-MM-dd", or none when dismissed. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { mergeById } from "#app/kit/merge_by_id";
 import { ArgumentError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
+import { mergeById } from "#ui/kit/merge_by_id";
 import {
   isValidSale,
   readChoicePage,

@@ -7,10 +7,10 @@
  * any load runs. Late results, and results after the screen closed, are dropped by the request number.
  */
 
-import { mergeById } from "#app/kit/merge_by_id";
-import { ScreenStore } from "#app/kit/screen_store";
 import { ApiException, failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { mergeById } from "#ui/kit/merge_by_id";
+import { ScreenStore } from "#ui/kit/screen_store";
 import { type LinesDetailState, LinesDetailStore, type LinesFailure } from "../trade/lines_detail_store";
 import {
   readSaleDetail,

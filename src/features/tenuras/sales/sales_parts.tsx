@@ -6,12 +6,12 @@ import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { useId } from "react";
-import { FieldProblem, problemMark } from "#app/kit/form/field_problem";
-import { TextField } from "#app/kit/form/text_field";
-import { Icon } from "#app/kit/icon/icon";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { MessageView } from "#app/kit/page/message_view";
 import { useText } from "#l10n/context";
+import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
+import { TextField } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
 import { EDITOR_TEXTS, SALES_TEXTS } from "./sales_texts";
 
 /** The indeterminate bar of a running load or send. */

@@ -8,14 +8,14 @@
  * sends that same body again.
  */
 
-import { type PagedListPage, PagedListStore } from "#app/kit/paged_list_store";
-import { RetainedWrite } from "#app/kit/retained_write";
-import { ScreenStore } from "#app/kit/screen_store";
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { readUtcTimestampText } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { type PagedListPage, PagedListStore } from "#ui/kit/paged_list_store";
+import { RetainedWrite } from "#ui/kit/retained_write";
+import { ScreenStore } from "#ui/kit/screen_store";
 import { RecordFormStore } from "../record_form/record_form_store";
 import {
   checked,

@@ -6,19 +6,19 @@
  */
 import { IonContent } from "@ionic/react";
 import { useSyncExternalStore } from "react";
-import { ChoiceTile } from "#app/kit/form/choice_tile";
-import { TextField } from "#app/kit/form/text_field";
-import { useKeptWriteGuard } from "#app/kit/kept_write_guard";
-import { LoadingBar } from "#app/kit/page/loading_bar";
-import { MessageView } from "#app/kit/page/message_view";
-import { PageHeader } from "#app/kit/page/page_header";
-import { pickDateSheet } from "#app/kit/sheet/date_sheet";
-import { type SheetContext, useSheetContext } from "#app/kit/sheet/sheet";
-import { useShownStore } from "#app/kit/use_shown_store";
-import { type Navigator, type PageHandle, useNavigator } from "#app/navigation/navigator";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type Language } from "#l10n/language";
+import { ChoiceTile } from "#ui/kit/form/choice_tile";
+import { TextField } from "#ui/kit/form/text_field";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { pickDateSheet } from "#ui/kit/sheet/date_sheet";
+import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
+import { type Navigator, type PageHandle, useNavigator } from "#ui/navigation/navigator";
 import { NotesField, SaveButtons } from "../record_form/record_form";
 import {
   type TaskCreateStore as CreateStore,

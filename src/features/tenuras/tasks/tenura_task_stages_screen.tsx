@@ -1,8 +1,8 @@
-import { PagedListPage } from "#app/kit/paged_list/paged_list_page";
-import { ListCard, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
-import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import type { JsonObject } from "#core/network/json";
 import { useText } from "#l10n/context";
+import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
+import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import type { Navigator, PageHandle } from "#ui/navigation/navigator";
 import { StagePickerStore, TASKS_PATH, type TasksApi } from "./tasks_stores";
 import { TASKS_TEXTS } from "./tasks_texts";
 import type { TenuraPageCheck } from "./tenura_tasks_contract";

@@ -7,8 +7,8 @@
  * and its retry starts again from the first page; any other failure keeps what is shown and its retry
  * asks for the same page again. Late results, and results after the screen closed, are dropped.
  */
-import { mergeById } from "#app/kit/merge_by_id";
-import { ScreenStore } from "#app/kit/screen_store";
+import { mergeById } from "#ui/kit/merge_by_id";
+import { ScreenStore } from "#ui/kit/screen_store";
 
 export interface LinedDocument<Line> {
   readonly lines: readonly Line[];

@@ -4,12 +4,12 @@
  * it (at least `name` and `customer_key`); leaving it gives nothing. It writes nothing.
  */
 import { useSyncExternalStore } from "react";
-import { PageHeader } from "#app/kit/page/page_header";
-import { ListCard, PagedListView, usePagedListStore } from "#app/kit/paged_list/paged_list_view";
-import type { Navigator, PageHandle } from "#app/navigation/navigator";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import type { Navigator, PageHandle } from "#ui/navigation/navigator";
 import { TRADE_TEXTS } from "../trade/trade_texts";
 import type { VarnelCustomer } from "./varnel_choice_contract";
 import { type ChoiceApi, VarnelChoiceStore } from "./varnel_choice_store";

@@ -9,9 +9,9 @@
  * - 401 and 403 empty the list; other failures keep the rows loaded.
  */
 
-import { type PagedListState, PagedListStore, type PagedLoad } from "#app/kit/paged_list_store";
 import { ApiException, failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { type PagedListState, PagedListStore, type PagedLoad } from "#ui/kit/paged_list_store";
 import { CHOICE_PAGE_SIZE, type VarnelCustomer, varnelCustomerPage } from "./varnel_choice_contract";
 
 export type ChoiceApi = Pick<MobileApi, "get">;

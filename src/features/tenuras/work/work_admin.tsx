@@ -2,11 +2,11 @@ import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?ur
 import hourglass from "@material-design-icons/svg/outlined/hourglass_top.svg?url";
 import login from "@material-design-icons/svg/outlined/login.svg?url";
 import { useId } from "react";
-import { Icon } from "#app/kit/icon/icon";
-import { IconButton } from "#app/kit/icon/icon_button";
 import { type JsonObject, valueText } from "#core/network/json";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
 
 export const ADMIN_TEXTS = {
   heading: {

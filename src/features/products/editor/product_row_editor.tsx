@@ -1,0 +1,301 @@
+/**
+ * The row editor: a full-screen page on which one row of a one2many field is edited as part of the
+ * product draft. `showProductRowEditor` pushes it for a draft whose innermost open row is the row; it
+ * completes with the draft in which that row was applied or discarded, or with none when the page is
+ * taken away otherwise. Rows of a one2many field inside the row open a further row editor above this
+ * one. Nothing reaches Odoo before the record itself is saved.
+ */
+import { IonButton, IonContent, IonFooter, IonToolbar } from "@ionic/react";
+import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { ApiException } from "#core/network/api_exception";
+import { COMMON_TEXT } from "#l10n/common_texts";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import { type InLanguages, pick } from "#l10n/language";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
+import type { ProductFieldDefinition, ProductSourceNode } from "../contracts/product_form_contract";
+import { NativeProductFormBody } from "../form/product_form_body";
+import { ProductFormValidation } from "../form/product_form_validation";
+import { useProductLinkOpening } from "../form/product_link_notice";
+import { submitProductFocusedField } from "../form/product_scalar_field";
+import { showProductPropertiesEditor } from "../properties/product_properties_open";
+import { DRAFT_ROOM_TEXTS, PRODUCT_DRAFT_FULL } from "../workspace/product_draft_room";
+import { REMOVE_ROW_QUESTION } from "../workspace/product_record_rows";
+import type { ProductRowSession } from "../workspace/product_row_session";
+import type { ProductWorkspaceClient } from "../workspace/product_workspace_client";
+import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
+import { ProductRowEditorModel } from "./product_row_editor_model";
+import { productRowField, productRowTypedFieldMissing } from "./product_row_fields";
+import { ROWS_TEXTS } from "./product_rows_field";
+import "./product_rows.css";
+
+const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
+
+export const ROW_EDITOR_TEXTS = {
+  cancel: COMMON_TEXT.cancel,
+  section: text("Section", "Sección", "Section", "Seksyon"),
+  apply: text("Apply to draft", "Aplicar al borrador", "Appliquer au brouillon", "Aplike nan bouyon an"),
+  savedLater: text(
+    "Changes in this row are saved to Odoo when you save the record.",
+    "Los cambios de esta fila se guardan en Odoo cuando guardas el registro.",
+    "Les modifications de cette ligne sont enregistrées dans Odoo lorsque vous enregistrez la fiche.",
+    "Chanjman nan liy sa a ap anrejistre nan Odoo lè ou anrejistre dosye a.",
+  ),
+  viewOnly: text(
+    "Your Odoo access allows viewing this record.",
+    "Tu acceso de Odoo permite consultar este registro.",
+    "Votre accès Odoo permet de consulter cette fiche.",
+    "Aksè Odoo ou pèmèt ou wè dosye sa a.",
+  ),
+  tryAgain: COMMON_TEXT.tryAgain,
+  notAccepted: text(
+    "Odoo could not accept these changes. Check the values and any related records.",
+    "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
+    "Odoo n’a pas pu accepter ces modifications. Vérifiez les valeurs et les fiches liées.",
+    "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
+  ),
+} satisfies Record<string, InLanguages>;
+
+export interface ProductRowEditorInputs {
+  client: ProductWorkspaceClient;
+  /** A draft whose innermost open row is the row to edit. */
+  draft: ProductWorkspaceDraft;
+  /** Receives the failures that take the record away. */
+  onFailure: (error: ApiException) => void;
+}
+
+/** Shows the row editor; resolves with the draft once the row was applied or discarded, else none. */
+export function showProductRowEditor(
+  navigator: Navigator,
+  inputs: ProductRowEditorInputs,
+): Promise<ProductWorkspaceDraft | undefined> {
+  return navigator.push<ProductWorkspaceDraft>((page) => <ProductRowEditorPage {...inputs} page={page} />);
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function dropFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/** The node of a "stock.move.line" row's quantity, shown first and apart, when there is exactly one. */
+function primaryQuantity(session: ProductRowSession): ProductSourceNode | undefined {
+  const form = session.rowForm;
+  if (form.model !== "stock.move.line") return undefined;
+  const found = [...form.root.frameNodes()].filter((node) => {
+    if (node.tag !== "field" || node.fieldName !== "quantity") return false;
+    if (session.record.states.get(node.key)?.visible !== true) return false;
+    const type = form.field(node).type;
+    return type === "float" || type === "integer";
+  });
+  return found.length === 1 ? found[0] : undefined;
+}
+
+function ProductRowEditorPage({
+  client,
+  draft,
+  onFailure,
+  page,
+}: ProductRowEditorInputs & { page: PageHandle<ProductWorkspaceDraft> }) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const [validation] = useState(() => new ProductFormValidation());
+  const sheet = useSheetContext();
+  const [model] = useState(
+    () =>
+      new ProductRowEditorModel(draft, {
+        client,
+        onFailure,
+        submitFocused: () => submitProductFocusedField(),
+        dropFocus,
+        nextFrame,
+        validate: () => {
+          const session = model.session;
+          let valid = validation.validate();
+          for (const node of session.rowForm.root.frameNodes()) {
+            if (node.tag !== "field") continue;
+            if (productRowTypedFieldMissing(session.record, node, session.rowForm.field(node))) valid = false;
+          }
+          return valid;
+        },
+        close: (result) => page.close(result),
+        openChild: (opened) =>
+          // A failure that takes the record away closes this page too, on its way to the host.
+          showProductRowEditor(navigator, {
+            client,
+            draft: opened,
+            onFailure: (error) => model.failure(error),
+          }),
+        confirmRemove: () =>
+          confirmDialog(sheet, {
+            title: pick(sheet.language, REMOVE_ROW_QUESTION.title),
+            message: pick(sheet.language, REMOVE_ROW_QUESTION.message),
+            confirm: pick(sheet.language, REMOVE_ROW_QUESTION.confirm),
+            destructive: true,
+            confirmTestId: "productRowQuestionConfirm",
+          }),
+      }),
+  );
+  useEffect(() => {
+    model.setShown(true);
+    return () => model.setShown(false);
+  }, [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const session = state.draft.rowSessions.at(-1);
+  const links = useProductLinkOpening(client.api.profile.origin);
+
+  const finish = useRef((apply: boolean) => void model.finish(apply));
+  useBackGuard(() => {
+    // Decided after the navigator has finished asking, so that the discard runs on its own.
+    queueMicrotask(() => finish.current(false));
+    return false;
+  });
+
+  const disabled = state.sending || state.busy || state.childOpen;
+  const fieldBuilder = useCallback(
+    (node: ProductSourceNode, definition: ProductFieldDefinition, value: unknown, enabled: boolean) =>
+      session === undefined
+        ? null
+        : productRowField(
+            {
+              client,
+              draft: state.draft,
+              session,
+              language,
+              validated: state.validated,
+              disabled,
+              change: (target, next) => model.change(target, next),
+              prepareFor: (target) => () => model.prepare(target),
+              prepare: () => model.prepare(),
+              failure: (error) => model.failure(error),
+              openRow: (target, row) => model.openRow(target, row),
+              openProperties: (target, label) =>
+                model.openProperties((draft, failure) =>
+                  showProductPropertiesEditor(navigator, { client, draft, node: target, failure }, label),
+                ),
+              removeRow: (target, row) => model.removeRow(target, row),
+            },
+            node,
+            definition,
+            value,
+            enabled,
+          ),
+    [client, state.draft, session, language, state.validated, disabled, model, navigator],
+  );
+  const onChanged = useCallback(
+    (node: ProductSourceNode, value: unknown) => model.change(node, value),
+    [model],
+  );
+  const onLink = useCallback(
+    async (node: ProductSourceNode) => {
+      const drawn = model.session.rowForm;
+      if (!(await model.prepare())) return;
+      const now = model.session;
+      if (now.rowForm !== drawn) return;
+      const again = now.rowForm.nodes.get(node.key);
+      if (again !== undefined) await links.open(again, now.record);
+    },
+    [model, links],
+  );
+
+  if (session === undefined || state.closed) return null;
+  const form = session.rowForm;
+  const frame = session.record;
+  const quantity = primaryQuantity(session);
+  const hidden = quantity === undefined ? undefined : new Set([quantity.key]);
+  const title = form.root.attributes.get("string") ?? t(ROW_EDITOR_TEXTS.section);
+  const refused =
+    state.refused === undefined
+      ? undefined
+      : state.refused === PRODUCT_DRAFT_FULL
+        ? t(DRAFT_ROOM_TEXTS.fullInRow)
+        : errorText(language, state.refused);
+
+  return (
+    <>
+      <PageHeader
+        title={<span className="ov-row-editor-title">{title}</span>}
+        backIcon={closeIcon}
+        backLabel={t(ROW_EDITOR_TEXTS.cancel)}
+        backDisabled={disabled}
+        backTestId="productRowEditorClose"
+        onBack={() => finish.current(false)}
+      />
+      <IonContent>
+        {state.sending || state.busy ? <LoadingBar label={t(ROWS_TEXTS.working)} /> : null}
+        <div className="ov-row-editor-body ov-form-page" data-testid="productRowEditor">
+          {quantity !== undefined ? (
+            <div data-testid="productRowPrimaryQuantity">
+              <NativeProductFormBody
+                form={form}
+                frame={frame}
+                root={quantity}
+                onChanged={onChanged}
+                locked={disabled}
+                validation={validation}
+              />
+            </div>
+          ) : null}
+          <p className="ov-row-editor-note">{t(ROW_EDITOR_TEXTS.savedLater)}</p>
+          {frame.editable ? null : <p className="ov-row-editor-note">{t(ROW_EDITOR_TEXTS.viewOnly)}</p>}
+          {state.error !== undefined ? (
+            <div className="ov-row-editor-problem" data-testid="productRowEditorError">
+              <p role="alert">{errorText(language, state.error)}</p>
+              {state.queued > 0 ? (
+                <IonButton fill="outline" size="small" disabled={disabled} onClick={() => model.retry()}>
+                  {t(ROW_EDITOR_TEXTS.tryAgain)}
+                </IonButton>
+              ) : null}
+            </div>
+          ) : null}
+          {refused !== undefined ? (
+            <div className="ov-row-editor-problem" data-testid="productRowEditorRefused">
+              <p role="alert">{refused}</p>
+            </div>
+          ) : null}
+          {session.validation?.valid === false ? (
+            <div className="ov-row-editor-problem" data-testid="productRowEditorInvalid">
+              <p role="alert">{t(ROW_EDITOR_TEXTS.notAccepted)}</p>
+            </div>
+          ) : null}
+          <NativeProductFormBody
+            form={form}
+            frame={frame}
+            onChanged={onChanged}
+            locked={disabled}
+            fieldBuilder={fieldBuilder}
+            onLink={onLink}
+            hiddenNodes={hidden}
+            validation={validation}
+          />
+        </div>
+        {links.notice}
+      </IonContent>
+      {frame.editable ? (
+        <IonFooter className="ov-row-editor-footer">
+          <IonToolbar>
+            <div className="ov-row-editor-actions">
+              <IonButton
+                className="ov-row-editor-apply"
+                disabled={disabled}
+                data-testid="productRowEditorApply"
+                onClick={() => finish.current(true)}
+              >
+                {t(ROW_EDITOR_TEXTS.apply)}
+              </IonButton>
+            </div>
+          </IonToolbar>
+        </IonFooter>
+      ) : null}
+    </>
+  );
+}

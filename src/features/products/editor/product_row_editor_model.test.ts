@@ -1,0 +1,342 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { ApiException } from "#core/network/api_exception";
+import type { ProductSourceNode } from "../contracts/product_form_contract";
+import { openedDraft } from "../testing/client_harness";
+import {
+  draftDocumentJson,
+  nestedDialogsJson,
+  rowDialogJson,
+  workspaceReplyJson,
+} from "../testing/draft_builders";
+import type { ProductWorkspaceClient } from "../workspace/product_workspace_client";
+import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
+import { type ProductRowEditorEnvironment, ProductRowEditorModel } from "./product_row_editor_model";
+
+let inRow: ProductWorkspaceDraft;
+let nested: ProductWorkspaceDraft;
+let closed: ProductWorkspaceDraft;
+
+beforeAll(async () => {
+  const dialogs = (list: unknown[]) => workspaceReplyJson(draftDocumentJson(0, { row_dialogs: list }));
+  inRow = (await openedDraft({ reply: dialogs([rowDialogJson(1, 1)]) })).draft;
+  nested = (await openedDraft({ reply: dialogs(nestedDialogsJson(2)) })).draft;
+  closed = (await openedDraft()).draft;
+});
+
+/** The same draft holding `count` events (only the count matters to the room rules). */
+function withEvents(draft: ProductWorkspaceDraft, count: number): ProductWorkspaceDraft {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(draft)), draft, {
+    events: Array.from({ length: count }, () => ({})),
+  });
+  return Object.freeze(copy);
+}
+
+const rowNode = (draft: ProductWorkspaceDraft, key: string) =>
+  draft.rowSessions.at(-1)!.rowForm.nodes.get(key)! as ProductSourceNode;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(draft: ProductWorkspaceDraft = inRow, overrides: Partial<ProductRowEditorEnvironment> = {}) {
+  const sent: Array<[string, unknown]> = [];
+  const replies: Array<Deferred<ProductWorkspaceDraft>> = [];
+  const client = {
+    change: vi.fn((_draft: ProductWorkspaceDraft, node: ProductSourceNode, value: unknown) => {
+      sent.push([node.key, value]);
+      const reply = deferred<ProductWorkspaceDraft>();
+      replies.push(reply);
+      return reply.promise;
+    }),
+    closeRow: vi.fn(async () => closed),
+    openRow: vi.fn(async () => nested),
+    removeRow: vi.fn(async (given: ProductWorkspaceDraft) => given),
+  };
+  const env: ProductRowEditorEnvironment = {
+    client: client as unknown as ProductWorkspaceClient,
+    onFailure: vi.fn(),
+    submitFocused: () => true,
+    dropFocus: vi.fn(),
+    nextFrame: () => Promise.resolve(),
+    validate: () => true,
+    close: vi.fn(),
+    openChild: vi.fn(async () => undefined),
+    confirmRemove: vi.fn(async () => true),
+    ...overrides,
+  };
+  const model = new ProductRowEditorModel(draft, env);
+  model.setShown(true);
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { model, env, client, sent, replies, settle };
+}
+
+describe("the row editor's change queue", () => {
+  it("sends changes one at a time, each on the draft the previous one returned", async () => {
+    const { model, client, sent, replies, settle } = setup();
+    const price = rowNode(inRow, "r-price");
+    const first = model.change(price, 2);
+    const second = model.change(price, 3);
+    await settle();
+    expect(sent).toEqual([["r-price", 2]]);
+    replies[0]!.resolve(inRow);
+    expect(await first).toBe(true);
+    await settle();
+    expect(sent).toEqual([
+      ["r-price", 2],
+      ["r-price", 3],
+    ]);
+    expect(client.change.mock.calls[1]![0]).toBe(inRow);
+    replies[1]!.resolve(inRow);
+    expect(await second).toBe(true);
+    expect(model.current.queued).toBe(0);
+  });
+
+  it("after a failure the same field's next value replaces the failed one; only that field's prepare passes", async () => {
+    const { model, sent, replies, settle } = setup();
+    const price = rowNode(inRow, "r-price");
+    const partner = rowNode(inRow, "r-partner");
+    const failed = model.change(price, 2);
+    await settle();
+    replies[0]!.reject(new ApiException("record_validation", 422));
+    expect(await failed).toBe(false);
+    await settle();
+    expect(model.current).toMatchObject({ error: "record_validation", queued: 1, sending: false });
+    expect(await model.prepare()).toBe(false);
+    expect(await model.prepare(partner)).toBe(false);
+    expect(await model.prepare(price)).toBe(true);
+
+    const replacement = model.change(price, 5);
+    await settle();
+    expect(sent.at(-1)).toEqual(["r-price", 5]);
+    replies[1]!.resolve(inRow);
+    expect(await replacement).toBe(true);
+    expect(model.current).toMatchObject({ error: undefined, queued: 0 });
+    expect(await model.prepare()).toBe(true);
+  });
+
+  it("another field's change after a failure sends the failed one first", async () => {
+    const { model, sent, replies, settle } = setup();
+    void model.change(rowNode(inRow, "r-price"), 2);
+    await settle();
+    replies[0]!.reject(new ApiException("server_unavailable", 503));
+    await settle();
+    void model.change(rowNode(inRow, "r-partner"), 8);
+    await settle();
+    expect(sent).toEqual([
+      ["r-price", 2],
+      ["r-price", 2],
+    ]);
+    replies[1]!.resolve(inRow);
+    await settle();
+    expect(sent.at(-1)).toEqual(["r-partner", 8]);
+  });
+
+  it.each(["invalid_product_draft", "product_file_too_large", "product_field_adapter_required"])(
+    "a change refused with %s is dropped on its own and the page stays usable",
+    async (code) => {
+      const { model, sent, replies, settle } = setup();
+      const refused = model.change(rowNode(inRow, "r-price"), 2);
+      const next = model.change(rowNode(inRow, "r-partner"), 8);
+      await settle();
+      replies[0]!.reject(new ApiException(code, code === "product_file_too_large" ? 413 : undefined));
+      // True: the field shows the draft's value again.
+      expect(await refused).toBe(true);
+      await settle();
+      expect(sent.at(-1)).toEqual(["r-partner", 8]);
+      replies[1]!.resolve(inRow);
+      expect(await next).toBe(true);
+      expect(model.current).toMatchObject({ error: undefined, refused: code, queued: 0 });
+      expect(await model.prepare()).toBe(true);
+    },
+  );
+
+  it("a change that takes the record away goes to onFailure once and a later close sends nothing", async () => {
+    const { model, env, client, replies, settle } = setup();
+    void model.change(rowNode(inRow, "r-price"), 2);
+    await settle();
+    replies[0]!.reject(new ApiException("permission_denied", 403));
+    await settle();
+    expect(env.onFailure).toHaveBeenCalledTimes(1);
+    expect(env.close).toHaveBeenCalledWith(undefined);
+    expect(model.current).toMatchObject({ closed: true, error: undefined });
+    await model.finish(false);
+    expect(client.closeRow).not.toHaveBeenCalled();
+  });
+
+  it("a change that would leave no event to close the open row is refused without a request", async () => {
+    // One open row: 199 events leave exactly the one needed to close it.
+    const { model, sent, settle } = setup(withEvents(inRow, 199));
+    expect(await model.change(rowNode(inRow, "r-price"), 2)).toBe(true);
+    await settle();
+    expect(sent).toEqual([]);
+    expect(model.current.refused).toBe("invalid_product_draft");
+    const roomy = setup(withEvents(inRow, 198));
+    void roomy.model.change(rowNode(inRow, "r-price"), 2);
+    await roomy.settle();
+    expect(roomy.sent).toEqual([["r-price", 2]]);
+  });
+
+  it("changes of a choice field are dropped while the focused text is invalid", async () => {
+    const { model, sent, settle } = setup(inRow, { submitFocused: () => false });
+    expect(await model.change(rowNode(inRow, "r-partner"), 8)).toBe(false);
+    await settle();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("leaving the row editor", () => {
+  it("apply runs the validators first and sends nothing when one fails", async () => {
+    const { model, client } = setup(inRow, { validate: () => false });
+    await model.finish(true);
+    expect(client.closeRow).not.toHaveBeenCalled();
+    expect(model.current.validated).toBe(true);
+  });
+
+  it("apply closes the page with the draft the server returned without the row", async () => {
+    const { model, env, client } = setup();
+    await model.finish(true);
+    expect(client.closeRow).toHaveBeenCalledWith(inRow, inRow.rowSessions[0], true);
+    expect(env.close).toHaveBeenCalledWith(closed);
+  });
+
+  it("an apply that the server refused keeps the page on the returned draft", async () => {
+    const { model, env, client } = setup();
+    client.closeRow.mockResolvedValueOnce(inRow);
+    await model.finish(true);
+    expect(env.close).not.toHaveBeenCalled();
+    expect(model.current.busy).toBe(false);
+  });
+
+  it("a discard waits for the change being sent, then discards", async () => {
+    const { model, env, client, replies, settle } = setup();
+    void model.change(rowNode(inRow, "r-price"), 2);
+    await settle();
+    const leaving = model.finish(false);
+    await settle();
+    expect(client.closeRow).not.toHaveBeenCalled();
+    replies[0]!.resolve(inRow);
+    await leaving;
+    expect(client.closeRow).toHaveBeenCalledWith(inRow, inRow.rowSessions[0], false);
+    expect(env.close).toHaveBeenCalledWith(closed);
+  });
+
+  it("a discard the draft cannot take closes the page without a result", async () => {
+    const { model, env, client } = setup(withEvents(inRow, 200));
+    client.closeRow.mockRejectedValueOnce(new ApiException("invalid_product_draft"));
+    await model.finish(false);
+    expect(env.close).toHaveBeenCalledWith(undefined);
+    expect(env.onFailure).not.toHaveBeenCalled();
+  });
+
+  it("a failed apply at the cap shows its error and keeps the page", async () => {
+    const { model, env, client } = setup();
+    client.closeRow.mockRejectedValueOnce(new ApiException("invalid_product_draft"));
+    await model.finish(true);
+    expect(env.close).not.toHaveBeenCalled();
+    expect(model.current.error).toBe("invalid_product_draft");
+  });
+});
+
+describe("rows of a field inside the row", () => {
+  it("open a nested editor and take its draft", async () => {
+    const { model, env, client } = setup(inRow, { openChild: vi.fn(async () => closed) });
+    await model.openRow(rowNode(inRow, "r-children"), null);
+    expect(client.openRow).toHaveBeenCalledWith(inRow, rowNode(inRow, "r-children"), null, {
+      parent: inRow.rowSessions[0],
+    });
+    expect(env.openChild).toHaveBeenCalledWith(nested);
+    expect(model.current).toMatchObject({ draft: closed, busy: false, childOpen: false });
+  });
+
+  it("a nested editor taken away without a result leaves the draft unchanged", async () => {
+    const { model } = setup();
+    await model.openRow(rowNode(inRow, "r-children"), null);
+    expect(model.current.draft).toBe(inRow);
+  });
+
+  it("an opening that would leave too few events to close every open row is refused", async () => {
+    // One row open, a second to open: the open event and two closes must fit.
+    const full = setup(withEvents(inRow, 198));
+    await full.model.openRow(rowNode(inRow, "r-children"), null);
+    expect(full.client.openRow).not.toHaveBeenCalled();
+    expect(full.model.current.refused).toBe("invalid_product_draft");
+    const roomy = setup(withEvents(inRow, 197));
+    await roomy.model.openRow(rowNode(inRow, "r-children"), null);
+    expect(roomy.client.openRow).toHaveBeenCalled();
+  });
+
+  it("removing asks first; a declined question changes nothing", async () => {
+    const row = { id: "row-a", record_revision: "a".repeat(64) };
+    const declined = setup(inRow, { confirmRemove: vi.fn(async () => false) });
+    await declined.model.removeRow(rowNode(inRow, "r-children"), row);
+    expect(declined.client.removeRow).not.toHaveBeenCalled();
+    const confirmed = setup();
+    await confirmed.model.removeRow(rowNode(inRow, "r-children"), row);
+    expect(confirmed.client.removeRow).toHaveBeenCalledWith(
+      inRow,
+      rowNode(inRow, "r-children"),
+      { id: "row-a", record_revision: "a".repeat(64) },
+      { parent: inRow.rowSessions[0] },
+    );
+  });
+});
+
+describe("applying while the last typed value is sent", () => {
+  it("waits for that send and then applies on the new draft", async () => {
+    const { model, client, replies, settle } = setup();
+    void model.change(rowNode(inRow, "r-price"), 2);
+    await settle();
+    const applying = model.finish(true);
+    await settle();
+    expect(client.closeRow).not.toHaveBeenCalled();
+    replies[0]!.resolve(nested);
+    await applying;
+    expect(client.closeRow).toHaveBeenCalledWith(nested, nested.rowSessions.at(-1), true);
+  });
+});
+
+describe("the properties editor of a row's field", () => {
+  it("keeps the draft it hands back and disables the page meanwhile; a cancel's null keeps the page's", async () => {
+    const { model } = setup();
+    const kept = withEvents(inRow, 3);
+    let finish!: (draft: ProductWorkspaceDraft | null) => void;
+    const show = vi.fn(
+      (_draft: ProductWorkspaceDraft) => new Promise<ProductWorkspaceDraft | null>((done) => (finish = done)),
+    );
+    const opening = model.openProperties(show);
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(show.mock.calls[0]![0]).toBe(inRow);
+    expect(model.disabled).toBe(true);
+    finish(kept);
+    await opening;
+    expect(model.current.draft).toBe(kept);
+    expect(model.disabled).toBe(false);
+    await model.openProperties(async () => null);
+    expect(model.current.draft).toBe(kept);
+  });
+
+  it("a failure that ends the editor takes the record away and closes the row page", async () => {
+    const { model, env } = setup();
+    await model.openProperties(async (_draft, failure) => {
+      failure(new ApiException("permission_denied", 403));
+      return null;
+    });
+    expect(env.onFailure).toHaveBeenCalledTimes(1);
+    expect(env.close).toHaveBeenCalledWith(undefined);
+    expect(model.current.closed).toBe(true);
+  });
+});

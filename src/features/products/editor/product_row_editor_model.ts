@@ -1,0 +1,369 @@
+/**
+ * The state of one row editor page: the draft whose innermost open row the page edits, the queue of
+ * field changes (sent one at a time, each on the draft the previous one returned), the page's busy
+ * marks, and the row's own operations: apply or discard, open a row of a field inside the row, remove
+ * one. Kept outside React so that the rules can be tested on their own; the page reads it with
+ * `useSyncExternalStore`.
+ *
+ * A failed change stays first in the queue; the next value for the same field takes its place, and
+ * each field's `prepare` passes while that field's failed change is the only one queued, so the field
+ * can send its replacement. A change refused for its size or kind is dropped on its own and the page
+ * says why. A discard that the draft can no longer take (its size cap) closes the page without a
+ * result, which leaves the caller's draft as it was before the row was opened. A failure that takes
+ * the record away goes to the host once and closes the page without a result.
+ */
+
+import { ApiException } from "#core/network/api_exception";
+import { ScreenStore } from "#ui/kit/screen_store";
+import type { ProductSourceNode } from "../contracts/product_form_contract";
+import {
+  PRODUCT_DRAFT_FULL,
+  PRODUCT_REFUSED_CHANGE_CODES,
+  productDraftHasRoom,
+} from "../workspace/product_draft_room";
+import type { ProductRowId, ProductRowMap } from "../workspace/product_record_rows";
+import type { ProductRowSession } from "../workspace/product_row_session";
+import { type ProductWorkspaceClient, productAccessInvalidated } from "../workspace/product_workspace_client";
+import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
+
+/** Field types whose change first commits the text typed in the focused field. */
+const COMMITTING_TYPES: ReadonlySet<string> = new Set([
+  "boolean",
+  "selection",
+  "many2one",
+  "many2many",
+  "binary",
+]);
+
+export interface ProductRowEditorState {
+  readonly draft: ProductWorkspaceDraft;
+  readonly sending: boolean;
+  readonly busy: boolean;
+  readonly childOpen: boolean;
+  readonly closed: boolean;
+  /** The code of the failure shown, or none. */
+  readonly error: string | undefined;
+  /** The code of the last change or step refused on its own, or none. */
+  readonly refused: string | undefined;
+  /** Changes waiting to be sent (after a failure: the failed one first). */
+  readonly queued: number;
+  /** An apply asked the form's validators. */
+  readonly validated: boolean;
+}
+
+/** What the page gives the model of the world around it. */
+export interface ProductRowEditorEnvironment {
+  readonly client: ProductWorkspaceClient;
+  readonly onFailure: (error: ApiException) => void;
+  /** Commits the text typed in the focused field; false when it is not valid. */
+  submitFocused(): boolean;
+  /** Drops the focus without committing. */
+  dropFocus(): void;
+  /** Resolves after the current frame. */
+  nextFrame(): Promise<void>;
+  /** Runs the page form's validators; true when all pass. */
+  validate(): boolean;
+  /** Closes the page with its result. */
+  close(result: ProductWorkspaceDraft | undefined): void;
+  /** Shows a nested row editor for a draft with one more open row. */
+  openChild(draft: ProductWorkspaceDraft): Promise<ProductWorkspaceDraft | undefined>;
+  /** Asks whether to remove a row. */
+  confirmRemove(): Promise<boolean>;
+}
+
+interface QueuedChange {
+  readonly node: ProductSourceNode;
+  readonly value: unknown;
+  /** Answers the field that handed the value: true once the draft holds it or it was dropped. */
+  settle(taken: boolean): void;
+}
+
+function asApiException(error: unknown): ApiException {
+  return error instanceof ApiException ? error : new ApiException("invalid_response");
+}
+
+export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
+  private readonly queue: QueuedChange[] = [];
+  private sendTask: Promise<void> | undefined;
+  /** Read synchronously: two taps in one frame see the first one's mark. */
+  private busyNow = false;
+  private childNow = false;
+
+  constructor(
+    draft: ProductWorkspaceDraft,
+    private readonly env: ProductRowEditorEnvironment,
+  ) {
+    super({
+      draft,
+      sending: false,
+      busy: false,
+      childOpen: false,
+      closed: false,
+      error: undefined,
+      refused: undefined,
+      queued: 0,
+      validated: false,
+    });
+  }
+
+  get current(): ProductRowEditorState {
+    return this.state;
+  }
+
+  /** The row the page edits: the draft's innermost open row. */
+  get session(): ProductRowSession {
+    const session = this.state.draft.rowSessions.at(-1);
+    if (session === undefined) throw new ApiException("invalid_response");
+    return session;
+  }
+
+  get disabled(): boolean {
+    const { sending, busy, childOpen } = this.state;
+    return sending || busy || childOpen;
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busyNow = busy;
+    this.set({ busy });
+  }
+
+  private setChild(childOpen: boolean): void {
+    this.childNow = childOpen;
+    this.set({ childOpen });
+  }
+
+  /** Queues a field change; resolves with whether the draft took it (or dropped it on its own). */
+  change(node: ProductSourceNode, value: unknown): Promise<boolean> {
+    if (this.busyNow || this.state.closed) return Promise.resolve(false);
+    const type = this.session.rowForm.field(node).type;
+    if (COMMITTING_TYPES.has(type) && !this.env.submitFocused()) return Promise.resolve(false);
+    // The change, and every change before it, must leave an event to close each open row.
+    if (!productDraftHasRoom(this.state.draft, this.queue.length + 1)) {
+      this.set({ refused: PRODUCT_DRAFT_FULL });
+      return Promise.resolve(true);
+    }
+    const answer = new Promise<boolean>((resolve) => {
+      let settled = false;
+      const entry: QueuedChange = {
+        node,
+        value,
+        settle: (taken) => {
+          if (settled) return;
+          settled = true;
+          resolve(taken);
+        },
+      };
+      const head = this.queue[0];
+      if (this.state.error !== undefined && head !== undefined && head.node.key === node.key) {
+        head.settle(false);
+        this.queue[0] = entry;
+      } else this.queue.push(entry);
+    });
+    this.set({ queued: this.queue.length, refused: undefined });
+    if (!this.state.sending) this.startSending();
+    return answer;
+  }
+
+  /** Sends the queued changes again after a failure ("Try again"). */
+  retry(): void {
+    if (!this.state.sending && !this.busyNow && this.queue.length > 0) this.startSending();
+  }
+
+  private startSending(): void {
+    const task = this.send();
+    this.sendTask = task;
+    void task.finally(() => {
+      if (this.sendTask === task) this.sendTask = undefined;
+    });
+  }
+
+  private async send(): Promise<void> {
+    this.set({ sending: true, error: undefined });
+    try {
+      while (this.queue.length > 0) {
+        const head = this.queue[0]!;
+        let next: ProductWorkspaceDraft;
+        try {
+          next = await this.env.client.change(this.state.draft, head.node, head.value, { row: this.session });
+        } catch (caught) {
+          const failure = asApiException(caught);
+          if (!this.isShown) return;
+          if (PRODUCT_REFUSED_CHANGE_CODES.has(failure.code) && !productAccessInvalidated(failure)) {
+            // Refused on its own: drop it and go on with the rest.
+            this.queue.shift();
+            head.settle(true);
+            this.set({ queued: this.queue.length, refused: failure.code });
+            continue;
+          }
+          head.settle(false);
+          this.failure(failure);
+          return;
+        }
+        if (!this.isShown) return;
+        this.queue.shift();
+        this.set({ draft: next, queued: this.queue.length });
+        head.settle(true);
+      }
+    } finally {
+      this.set({ sending: false });
+    }
+  }
+
+  /**
+   * The readiness check before every action of the page. With `node`, the check of that field's editor:
+   * it also passes while that field's failed change is the only one queued.
+   */
+  async prepare(node?: ProductSourceNode): Promise<boolean> {
+    if (this.busyNow) return false;
+    if (!this.env.submitFocused()) return false;
+    if (this.sendTask) await this.sendTask;
+    await this.env.nextFrame();
+    if (!this.isShown || this.state.closed) return false;
+    if (this.queue.length === 0) return this.state.error === undefined;
+    return (
+      node !== undefined &&
+      this.queue.length === 1 &&
+      this.state.error !== undefined &&
+      this.queue[0]!.node.key === node.key
+    );
+  }
+
+  /** Leaves the page: applies the row (`apply`) or discards it. */
+  async finish(apply: boolean): Promise<void> {
+    if (this.busyNow || this.childNow || this.state.closed) return;
+    // An apply tapped while the field just left is being sent waits for that send (in `prepare`):
+    // the tap that ended the typing also applies.
+    if (apply) {
+      if (!(await this.prepare())) return;
+      if (!this.env.validate()) {
+        this.set({ validated: true });
+        return;
+      }
+      if (this.busyNow || this.childNow) return;
+      this.setBusy(true);
+    } else {
+      this.setBusy(true);
+      this.env.dropFocus();
+      if (this.sendTask) await this.sendTask;
+    }
+    try {
+      if (!this.isShown || this.state.closed) return;
+      const before = this.state.draft;
+      let next: ProductWorkspaceDraft;
+      try {
+        next = await this.env.client.closeRow(before, this.session, apply);
+      } catch (caught) {
+        const failure = asApiException(caught);
+        if (!this.isShown) return;
+        if (!apply && failure.code === PRODUCT_DRAFT_FULL) {
+          // The draft cannot take the discard: leave without a result, the caller keeps its draft.
+          this.env.close(undefined);
+          return;
+        }
+        this.failure(failure);
+        return;
+      }
+      if (!this.isShown) return;
+      if (next.rowSessions.length < before.rowSessions.length) {
+        this.env.close(next);
+        return;
+      }
+      this.set({ draft: next });
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Opens a row of a field inside this row (`row` none: adds one) in a nested editor. */
+  async openRow(node: ProductSourceNode, row: ProductRowId | null): Promise<void> {
+    if (!(await this.prepare()) || !this.isShown) return;
+    // One event opens the row, and every open row, the new one too, needs one to close.
+    if (!productDraftHasRoom(this.state.draft, 1, this.state.draft.rowSessions.length + 1)) {
+      this.set({ refused: PRODUCT_DRAFT_FULL });
+      return;
+    }
+    this.setBusy(true);
+    try {
+      const opened = await this.env.client.openRow(this.state.draft, node, row, { parent: this.session });
+      if (!this.isShown) return;
+      this.setBusy(false);
+      this.setChild(true);
+      const result = await this.env.openChild(opened);
+      if (result !== undefined && this.isShown && !this.state.closed) this.set({ draft: result });
+    } catch (caught) {
+      if (this.isShown) this.failure(asApiException(caught));
+    } finally {
+      if (this.isShown) {
+        this.setBusy(false);
+        this.setChild(false);
+      }
+    }
+  }
+
+  /**
+   * Opens the properties editor of a field of this row through `show`; the draft it hands back
+   * becomes the page's, and a failure that ends the editor is the page's failure.
+   */
+  async openProperties(
+    show: (
+      draft: ProductWorkspaceDraft,
+      failure: (error: ApiException) => void,
+    ) => Promise<ProductWorkspaceDraft | null>,
+  ): Promise<void> {
+    if (!(await this.prepare()) || !this.isShown) return;
+    this.setChild(true);
+    try {
+      const kept = await show(this.state.draft, (error) => this.failure(error));
+      if (kept !== null && this.isShown && !this.state.closed) this.set({ draft: kept });
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (this.isShown) this.failure(caught);
+    } finally {
+      if (this.isShown) this.setChild(false);
+    }
+  }
+
+  /** Removes a row of a field inside this row, once the user confirms. */
+  async removeRow(node: ProductSourceNode, row: ProductRowMap): Promise<void> {
+    if (!(await this.prepare()) || !this.isShown) return;
+    if (!(await this.env.confirmRemove()) || !this.isShown || this.busyNow) return;
+    if (!productDraftHasRoom(this.state.draft, 1)) {
+      this.set({ refused: PRODUCT_DRAFT_FULL });
+      return;
+    }
+    this.setBusy(true);
+    try {
+      const next = await this.env.client.removeRow(
+        this.state.draft,
+        node,
+        { id: row.id, record_revision: row.record_revision },
+        {
+          parent: this.session,
+        },
+      );
+      if (this.isShown) this.set({ draft: next, refused: undefined });
+    } catch (caught) {
+      if (this.isShown) this.failure(asApiException(caught));
+    } finally {
+      if (this.isShown) this.setBusy(false);
+    }
+  }
+
+  /** Takes a draft returned by a dialog of the page (while it is shown and the record is kept). */
+  adopt(draft: ProductWorkspaceDraft): void {
+    if (this.isShown && !this.state.closed) this.set({ draft });
+  }
+
+  /** A failure of the page's work: the record's loss goes to the host, anything else shows inline. */
+  failure(error: ApiException): void {
+    if (productAccessInvalidated(error)) {
+      // The record goes: the host takes it away, and this page (with any row above it) closes.
+      if (this.state.closed) return;
+      this.set({ closed: true });
+      this.env.onFailure(error);
+      this.env.close(undefined);
+      return;
+    }
+    if (this.isShown) this.set({ error: error.code });
+  }
+}

@@ -1,0 +1,121 @@
+/** The words of the record filter editor and its dialogs, in the app's four languages. */
+
+import { COMMON_TEXT } from "#l10n/common_texts";
+import type { InLanguages } from "#l10n/language";
+import { DIALOG_TEXTS } from "../form/product_dialog_texts";
+
+const t = (en: string, es: string, fr: string, ht: string): InLanguages => Object.freeze({ en, es, fr, ht });
+
+export const FILTER_TEXTS = Object.freeze({
+  cancel: COMMON_TEXT.cancel,
+  tryAgain: COMMON_TEXT.tryAgain,
+  previous: COMMON_TEXT.previous,
+  next: COMMON_TEXT.next,
+  page: COMMON_TEXT.page,
+  advanced: t(
+    "Advanced filter data",
+    "Datos avanzados del filtro",
+    "Données avancées du filtre",
+    "Done avanse filtè a",
+  ),
+  apply: DIALOG_TEXTS.apply,
+  matchAll: t("Match all", "Cumplir todas", "Toutes les conditions", "Tout kondisyon yo"),
+  matchAny: t("Match any", "Cumplir cualquiera", "Une des conditions", "Nenpòt kondisyon"),
+  combine: t("Combine conditions", "Combinar condiciones", "Combiner les conditions", "Konbine kondisyon yo"),
+  includeArchived: t(
+    "Include archived",
+    "Incluir archivados",
+    "Inclure les éléments archivés",
+    "Mete sa ki achive yo ladan",
+  ),
+  allRecords: t(
+    "All permitted records",
+    "Todos los registros permitidos",
+    "Tous les enregistrements autorisés",
+    "Tout dosye ou gen dwa wè",
+  ),
+  noRecords: t("No records", "Ningún registro", "Aucun enregistrement", "Okenn dosye"),
+  editCondition: t("Edit condition", "Editar condición", "Modifier la condition", "Modifye kondisyon an"),
+  negate: t(
+    "Negate condition or group",
+    "Negar condición o grupo",
+    "Inverser la condition ou le groupe",
+    "Envèse kondisyon an oswa gwoup la",
+  ),
+  moveUp: DIALOG_TEXTS.moveUp,
+  moveDown: t("Move down", "Bajar", "Descendre", "Desann"),
+  remove: t(
+    "Remove condition or group",
+    "Quitar condición o grupo",
+    "Retirer la condition ou le groupe",
+    "Retire kondisyon an oswa gwoup la",
+  ),
+  addCondition: t("Add condition", "Agregar condición", "Ajouter une condition", "Ajoute yon kondisyon"),
+  addGroup: t("Add group", "Agregar grupo", "Ajouter un groupe", "Ajoute yon gwoup"),
+  not: t("Not", "No", "Non", "Pa"),
+  unavailable: t(
+    "This field is not available in the app yet.",
+    "Este campo aún no está disponible en la app.",
+    "Ce champ n’est pas encore disponible dans l’application.",
+    "Chan sa a poko disponib nan aplikasyon an.",
+  ),
+  value: t("Value", "Valor", "Valeur", "Valè"),
+  discard: t("Discard edits", "Descartar cambios", "Abandonner les modifications", "Jete chanjman yo"),
+  discardMessage: t(
+    "Your unsaved edits will be discarded.",
+    "Se descartarán los cambios que no has guardado.",
+    "Vos modifications non enregistrées seront perdues.",
+    "Chanjman ou poko anrejistre yo ap pèdi.",
+  ),
+  advancedHelp: t(
+    "Structured Odoo filter (JSON). Fields and values are checked by Odoo.",
+    "Filtro estructurado de Odoo (JSON). Odoo verifica los campos y los valores.",
+    "Filtre Odoo structuré (JSON). Odoo vérifie les champs et les valeurs.",
+    "Filtè Odoo estriktire (JSON). Odoo verifye chan yo ak valè yo.",
+  ),
+  field: t("Field", "Campo", "Champ", "Chan"),
+  comparison: t("Comparison", "Comparación", "Comparaison", "Konparezon"),
+  searchFields: t("Search fields", "Buscar campos", "Rechercher des champs", "Chèche chan"),
+  searchRecords: DIALOG_TEXTS.searchRecords,
+  noMatches: DIALOG_TEXTS.noMatches,
+  browse: t(
+    "Browse related fields",
+    "Explorar campos relacionados",
+    "Parcourir les champs liés",
+    "Gade chan ki lye yo",
+  ),
+  from: t("From", "Desde", "De", "Depi"),
+  to: t("To", "Hasta", "À", "Jiska"),
+  relativeDate: t("Relative date", "Fecha relativa", "Date relative", "Dat relatif"),
+  relativeHint: t(
+    "Moves with the current date in your account’s timezone.",
+    "Se actualiza con la fecha actual en la zona horaria de tu cuenta.",
+    "Évolue avec la date actuelle dans le fuseau horaire de votre compte.",
+    "Li chanje ak dat aktyèl la nan zòn lè kont ou a.",
+  ),
+  fixedDate: t("Fixed date", "Fecha fija", "Date fixe", "Dat fiks"),
+  none: t("None", "Ninguno", "Aucun", "Okenn"),
+  recordUnavailable: t(
+    "Record unavailable to your account",
+    "Registro no disponible para tu cuenta",
+    "Enregistrement indisponible pour votre compte",
+    "Dosye a pa disponib pou kont ou",
+  ),
+  clearField: t("Clear field", "Vaciar campo", "Vider le champ", "Vide chan an"),
+  addRecord: t("Add record", "Agregar registro", "Ajouter un enregistrement", "Ajoute yon dosye"),
+  addValue: t("Add value", "Agregar valor", "Ajouter une valeur", "Ajoute yon valè"),
+  invalidNumber: t(
+    "Enter a valid number.",
+    "Escribe un número válido.",
+    "Saisissez un nombre valide.",
+    "Antre yon nimewo ki valab.",
+  ),
+  amount: t("Amount", "Cantidad", "Nombre", "Kantite"),
+  period: t("Period", "Período", "Période", "Peryòd"),
+  conditionInvalid: t(
+    "This comparison needs another value.",
+    "Esta comparación necesita otro valor.",
+    "Cette comparaison demande une autre valeur.",
+    "Konparezon sa a bezwen yon lòt valè.",
+  ),
+});

@@ -1,0 +1,154 @@
+/**
+ * `productListValue`: the display text of one field value of a listed record, the single rule for list
+ * cells, a list card's title and the read-only rows of a rows field. A value the app cannot show reads
+ * "This field is not available in the app yet." and never hides its row.
+ *
+ * A field whose node says "password" true shows a fixed run of asterisks, whatever its widget or type,
+ * so that neither the value nor its length shows on screen.
+ */
+import { ApiException } from "#core/network/api_exception";
+import { COMMON_TEXT } from "#l10n/common_texts";
+import { formatLocale, type InLanguages, type Language } from "#l10n/language";
+import { formatDecimal } from "#l10n/number_input";
+import { parseProductDate, parseProductDateTime } from "../contracts/product_dates";
+import type {
+  NativeProductForm,
+  ProductRecordFrame,
+  ProductSourceNode,
+} from "../contracts/product_form_contract";
+import { FIELD_UNAVAILABLE_TEXT, NONE_TEXT } from "../contracts/product_property_format";
+import { ProductSourceText } from "../contracts/product_source_text";
+import { ProductTemporalValue } from "../contracts/product_temporal_contract";
+
+export const LIST_VALUE_TEXT = {
+  yes: COMMON_TEXT.yes,
+  no: COMMON_TEXT.no,
+  none: NONE_TEXT,
+  unavailable: FIELD_UNAVAILABLE_TEXT,
+} satisfies Record<string, InLanguages>;
+
+/** What a masked value shows: the same run for every value, so its length stays hidden. */
+export const PRODUCT_MASK = "••••••••";
+
+const CHAR_WIDGETS: ReadonlySet<string> = new Set([
+  "char",
+  "text",
+  "email",
+  "phone",
+  "url",
+  "badge",
+  "color",
+]);
+const DIGITS = /^\s*[[(]\s*\d+\s*,\s*(\d+)\s*[\])]\s*$/;
+const MAX_DIGITS = 20;
+
+/** Whether the node's text rules hide its value. */
+export function isProductMasked(form: NativeProductForm, node: ProductSourceNode): boolean {
+  return new ProductSourceText(form.field(node), node).masked;
+}
+
+/** The display text of the node's value in the frame, in `language`. */
+export function productListValue(
+  language: Language,
+  form: NativeProductForm,
+  frame: ProductRecordFrame,
+  node: ProductSourceNode,
+): string {
+  const field = form.field(node);
+  const value = frame.values[node.fieldName ?? ""];
+  const unavailable = LIST_VALUE_TEXT.unavailable[language];
+  if (field.type === "boolean")
+    return value === true ? LIST_VALUE_TEXT.yes[language] : LIST_VALUE_TEXT.no[language];
+  if (value === undefined || value === null || value === false || value === "")
+    return LIST_VALUE_TEXT.none[language];
+  if (isProductMasked(form, node)) return PRODUCT_MASK;
+  const widget = node.attributes.get("widget");
+  const locale = formatLocale(language);
+  switch (field.type) {
+    case "char":
+      return typeof value === "string" && (widget === undefined || CHAR_WIDGETS.has(widget))
+        ? value
+        : unavailable;
+    case "text":
+      return typeof value === "string" && (widget === undefined || widget === "text") ? value : unavailable;
+    case "integer":
+    case "float":
+    case "monetary": {
+      if (typeof value !== "number" || !Number.isFinite(value)) return unavailable;
+      if (field.type === "integer")
+        return formatDecimal(language, value, { minimumFractionDigits: 0, maximumFractionDigits: 0 });
+      const digits = fractionDigits(node.attributes.get("digits"), field.description.digits);
+      return formatDecimal(
+        language,
+        value,
+        digits === null
+          ? { minimumFractionDigits: 0, maximumFractionDigits: 15 }
+          : { minimumFractionDigits: digits, maximumFractionDigits: digits },
+      );
+    }
+    case "selection": {
+      const pairs = field.description.selection;
+      if (!Array.isArray(pairs)) return unavailable;
+      for (const pair of pairs)
+        if (Array.isArray(pair) && pair[0] === value && typeof pair[1] === "string") return pair[1];
+      return unavailable;
+    }
+    case "many2one": {
+      if (typeof value !== "object" || Array.isArray(value)) return unavailable;
+      const map = value as { readonly label?: unknown; readonly unavailable?: unknown };
+      return typeof map.label === "string" && map.unavailable !== true ? map.label : unavailable;
+    }
+    case "date": {
+      const day = parseProductDate(value);
+      return day === undefined ? unavailable : dayText(locale, day);
+    }
+    case "datetime":
+      return dateTimeText(locale, frame, node, value) ?? unavailable;
+    default:
+      return unavailable;
+  }
+}
+
+/** The fraction digits of a float: the node's "digits" text first, else the field's pair; 0..20 only. */
+function fractionDigits(attribute: string | undefined, described: unknown): number | null {
+  let digits: number | null = null;
+  const match = attribute === undefined ? null : DIGITS.exec(attribute);
+  if (match) digits = Number(match[1]);
+  else if (Array.isArray(described) && described.length === 2 && Number.isSafeInteger(described[1]))
+    digits = described[1] as number;
+  return digits !== null && digits >= 0 && digits <= MAX_DIGITS ? digits : null;
+}
+
+function dayText(locale: string, day: Date): string {
+  return new Intl.DateTimeFormat(locale, {
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    timeZone: "UTC",
+  }).format(day);
+}
+
+function dateTimeText(
+  locale: string,
+  frame: ProductRecordFrame,
+  node: ProductSourceNode,
+  value: unknown,
+): string | null {
+  let temporal: ProductTemporalValue;
+  try {
+    temporal = ProductTemporalValue.parse(frame.clockFor(node), value);
+  } catch (error) {
+    if (error instanceof ApiException) return null;
+    throw error;
+  }
+  const local = parseProductDateTime(temporal.local);
+  if (local === undefined) return null;
+  const time = new Intl.DateTimeFormat(locale, {
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
+    timeZone: "UTC",
+  }).format(local);
+  return `${dayText(locale, local)} ${time} (${temporal.timezone})`;
+}

@@ -1,0 +1,381 @@
+/**
+ * The formatting toolbar of the editor page and its link dialog. Nineteen controls in reading order:
+ * undo and redo, the four marks, lists, quotation and code block, the heading menu, four alignments,
+ * text and highlight colours, the link dialog and clearing. Every action goes through the page's
+ * controller and asks for the editor's focus again, so the keyboard and the selection stay there; a
+ * press never takes the focus away from the editor in the first place.
+ */
+import { IonButton, IonModal, IonPopover } from "@ionic/react";
+import codeIcon from "@material-design-icons/svg/outlined/data_object.svg?url";
+import alignCenter from "@material-design-icons/svg/outlined/format_align_center.svg?url";
+import alignJustify from "@material-design-icons/svg/outlined/format_align_justify.svg?url";
+import alignLeft from "@material-design-icons/svg/outlined/format_align_left.svg?url";
+import alignRight from "@material-design-icons/svg/outlined/format_align_right.svg?url";
+import boldIcon from "@material-design-icons/svg/outlined/format_bold.svg?url";
+import clearIcon from "@material-design-icons/svg/outlined/format_clear.svg?url";
+import fillIcon from "@material-design-icons/svg/outlined/format_color_fill.svg?url";
+import textColorIcon from "@material-design-icons/svg/outlined/format_color_text.svg?url";
+import italicIcon from "@material-design-icons/svg/outlined/format_italic.svg?url";
+import bulletIcon from "@material-design-icons/svg/outlined/format_list_bulleted.svg?url";
+import orderedIcon from "@material-design-icons/svg/outlined/format_list_numbered.svg?url";
+import quoteIcon from "@material-design-icons/svg/outlined/format_quote.svg?url";
+import strikeIcon from "@material-design-icons/svg/outlined/format_strikethrough.svg?url";
+import underlineIcon from "@material-design-icons/svg/outlined/format_underlined.svg?url";
+import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
+import redoIcon from "@material-design-icons/svg/outlined/redo.svg?url";
+import undoIcon from "@material-design-icons/svg/outlined/undo.svg?url";
+import { type PointerEvent, useId, useRef, useState } from "react";
+import { useText } from "#l10n/context";
+import type { InLanguages } from "#l10n/language";
+import { FormMessage, TextField } from "#ui/kit/form/text_field";
+import { Icon, type IconSource } from "#ui/kit/icon/icon";
+import type { ProductRichController, RichScope } from "./product_rich_controller";
+import { validLink } from "./product_rich_link";
+import { RICH_TEXTS } from "./product_rich_texts";
+
+/** A dialog the page shows, handed to the field so that a reset can close it. */
+export interface RichDialog {
+  dismiss(): void;
+}
+
+export const RICH_COLORS = [
+  "#000000",
+  "#dc2626",
+  "#f97316",
+  "#eab308",
+  "#16a34a",
+  "#0d9488",
+  "#2563eb",
+  "#9333ea",
+  "#6b7280",
+  "#ffffff",
+] as const;
+
+interface Attribute {
+  key: string;
+  scope: RichScope;
+  value: unknown;
+}
+
+const BLOCK_KEYS = new Set(["header", "list", "blockquote", "code-block", "align"]);
+
+// Quill reads an unaligned line as no "align"; a code block as any true value.
+function holds(style: Record<string, unknown>, attribute: Attribute): boolean {
+  const value = style[attribute.key];
+  if (attribute.key === "code-block") return Boolean(value);
+  return value === attribute.value;
+}
+
+/** Keeps the editor's focus and selection while a control is pressed. */
+function keepFocus(event: PointerEvent): void {
+  event.preventDefault();
+}
+
+export interface RichToolbarProps {
+  controller: ProductRichController;
+  enabled: boolean;
+  /** Hands a dialog to the field (see `register` of the page). */
+  register: (dialog: RichDialog) => () => void;
+  /** Whether the page is still shown (the link dialog's answer is dropped otherwise). */
+  shown: () => boolean;
+}
+
+export function RichToolbar({ controller, enabled, register, shown }: RichToolbarProps) {
+  const t = useText();
+  const editor = controller.editor;
+  const style = editor?.style() ?? {};
+  const [menu, setMenu] = useState<{ highlight: boolean; event: Event } | undefined>();
+  const [link, setLink] = useState<{ start: string; removable: boolean } | undefined>();
+
+  const focus = () => editor?.focus();
+  const apply = (key: string, value: unknown) => {
+    if (!enabled || !editor) return;
+    editor.format(key, value);
+    focus();
+  };
+  const toggle = (attribute: Attribute) => {
+    if (!enabled || !editor) return;
+    editor.format(attribute.key, holds(editor.style(), attribute) ? undefined : attribute.value);
+    focus();
+  };
+  const clear = () => {
+    if (!enabled || !editor) return;
+    const current = editor.style();
+    const { start, end } = editor.selection();
+    if (start < 0) return;
+    for (const key of Object.keys(current)) {
+      editor.formatRange(start, end - start, key, BLOCK_KEYS.has(key) ? "block" : "inline", undefined);
+    }
+    focus();
+  };
+
+  const button = (
+    icon: IconSource,
+    label: InLanguages,
+    action: (event: MouseEvent) => void,
+    options: { selected?: boolean; disabled?: boolean; testId?: string; popup?: boolean } = {},
+  ) => (
+    <button
+      type="button"
+      className={options.selected ? "ov-rich-tool ov-rich-tool-selected" : "ov-rich-tool"}
+      aria-label={t(label)}
+      title={t(label)}
+      aria-pressed={options.selected === undefined ? undefined : options.selected}
+      aria-haspopup={options.popup ? "menu" : undefined}
+      disabled={options.disabled}
+      data-testid={options.testId}
+      onPointerDown={keepFocus}
+      onClick={(event) => action(event.nativeEvent)}
+    >
+      <Icon src={icon} size={22} />
+    </button>
+  );
+  const mark = (icon: IconSource, label: InLanguages, attribute: Attribute, testId: string) =>
+    button(icon, label, () => toggle(attribute), { selected: holds(style, attribute), testId });
+
+  const header = typeof style.header === "number" ? style.header : 0;
+  return (
+    <div
+      className="ov-rich-toolbar"
+      role="toolbar"
+      aria-label={t(RICH_TEXTS.toolbar)}
+      data-testid="richToolbar"
+    >
+      {button(undoIcon, RICH_TEXTS.undo, () => editor?.undo(), {
+        disabled: !editor?.canUndo(),
+        testId: "richUndo",
+      })}
+      {button(redoIcon, RICH_TEXTS.redo, () => editor?.redo(), {
+        disabled: !editor?.canRedo(),
+        testId: "richRedo",
+      })}
+      {mark(boldIcon, RICH_TEXTS.bold, { key: "bold", scope: "inline", value: true }, "richBold")}
+      {mark(italicIcon, RICH_TEXTS.italic, { key: "italic", scope: "inline", value: true }, "richItalic")}
+      {mark(
+        underlineIcon,
+        RICH_TEXTS.underline,
+        { key: "underline", scope: "inline", value: true },
+        "richUnderline",
+      )}
+      {mark(strikeIcon, RICH_TEXTS.strike, { key: "strike", scope: "inline", value: true }, "richStrike")}
+      {mark(bulletIcon, RICH_TEXTS.bullet, { key: "list", scope: "block", value: "bullet" }, "richBullet")}
+      {mark(
+        orderedIcon,
+        RICH_TEXTS.ordered,
+        { key: "list", scope: "block", value: "ordered" },
+        "richOrdered",
+      )}
+      {mark(quoteIcon, RICH_TEXTS.quote, { key: "blockquote", scope: "block", value: true }, "richQuote")}
+      {mark(codeIcon, RICH_TEXTS.code, { key: "code-block", scope: "block", value: true }, "richCode")}
+      <select
+        className="ov-rich-heading"
+        aria-label={t(RICH_TEXTS.heading)}
+        title={t(RICH_TEXTS.heading)}
+        data-testid="richHeading"
+        value={header}
+        onChange={(event) => {
+          const level = Number(event.target.value);
+          apply("header", level === 0 ? undefined : level);
+        }}
+      >
+        <option value={0}>{t(RICH_TEXTS.paragraph)}</option>
+        {[1, 2, 3, 4, 5, 6].map((level) => (
+          <option key={level} value={level}>{`${t(RICH_TEXTS.heading)} ${level}`}</option>
+        ))}
+      </select>
+      {mark(
+        alignLeft,
+        RICH_TEXTS.alignLeft,
+        { key: "align", scope: "block", value: "left" },
+        "richAlignLeft",
+      )}
+      {mark(
+        alignCenter,
+        RICH_TEXTS.center,
+        { key: "align", scope: "block", value: "center" },
+        "richAlignCenter",
+      )}
+      {mark(
+        alignRight,
+        RICH_TEXTS.alignRight,
+        { key: "align", scope: "block", value: "right" },
+        "richAlignRight",
+      )}
+      {mark(
+        alignJustify,
+        RICH_TEXTS.justify,
+        { key: "align", scope: "block", value: "justify" },
+        "richJustify",
+      )}
+      {button(textColorIcon, RICH_TEXTS.textColor, (event) => setMenu({ highlight: false, event }), {
+        testId: "richTextColor",
+        popup: true,
+      })}
+      {button(fillIcon, RICH_TEXTS.highlight, (event) => setMenu({ highlight: true, event }), {
+        testId: "richHighlight",
+        popup: true,
+      })}
+      {button(
+        linkIcon,
+        RICH_TEXTS.link,
+        () => {
+          if (!enabled || !editor) return;
+          const value = editor.style().link;
+          setLink({ start: typeof value === "string" ? value : "", removable: value !== undefined });
+        },
+        { testId: "richLink", popup: true },
+      )}
+      {button(clearIcon, RICH_TEXTS.clearFormatting, clear, { testId: "richClear" })}
+      <ColorMenu
+        menu={menu}
+        onClose={() => setMenu(undefined)}
+        onChoose={(highlight, value) =>
+          apply(highlight ? "background" : "color", value === "clear" ? undefined : value)
+        }
+      />
+      {link ? (
+        <LinkDialog
+          start={link.start}
+          removable={link.removable}
+          register={register}
+          onAnswer={(answer) => {
+            setLink(undefined);
+            if (answer === undefined || !shown() || !editor) return;
+            editor.format("link", answer === "" ? undefined : answer);
+            focus();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The pop-up list of a colour button: "Clear field", then the ten colours. */
+function ColorMenu({
+  menu,
+  onClose,
+  onChoose,
+}: {
+  menu: { highlight: boolean; event: Event } | undefined;
+  onClose: () => void;
+  onChoose: (highlight: boolean, value: string) => void;
+}) {
+  const t = useText();
+  const chosen = useRef<{ highlight: boolean; value: string } | undefined>(undefined);
+  const label = menu?.highlight ? t(RICH_TEXTS.highlight) : t(RICH_TEXTS.textColor);
+  return (
+    <IonPopover
+      className="ov-rich-color-menu"
+      isOpen={menu !== undefined}
+      event={menu?.event}
+      onDidDismiss={() => {
+        const choice = chosen.current;
+        chosen.current = undefined;
+        onClose();
+        if (choice !== undefined) onChoose(choice.highlight, choice.value);
+      }}
+    >
+      <div className="ov-rich-color-items" role="menu" aria-label={label} data-testid="richColorMenu">
+        {["clear", ...RICH_COLORS].map((value) => (
+          <button
+            key={value}
+            type="button"
+            role="menuitem"
+            className="ov-rich-color-item"
+            onClick={() => {
+              chosen.current = { highlight: menu?.highlight ?? false, value };
+              onClose();
+            }}
+          >
+            {value === "clear" ? null : <span className="ov-rich-swatch" style={{ background: value }} />}
+            {value === "clear" ? t(RICH_TEXTS.clearField) : value}
+          </button>
+        ))}
+      </div>
+    </IonPopover>
+  );
+}
+
+function LinkDialog({
+  start,
+  removable,
+  register,
+  onAnswer,
+}: {
+  start: string;
+  removable: boolean;
+  register: (dialog: RichDialog) => () => void;
+  onAnswer: (answer: string | undefined) => void;
+}) {
+  const t = useText();
+  const messageId = useId();
+  const [address, setAddress] = useState(start);
+  const [error, setError] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const answer = useRef<string | undefined>(undefined);
+  const unregister = useRef<(() => void) | undefined>(undefined);
+  const close = (value: string | undefined) => {
+    answer.current = value;
+    void modal.current?.dismiss();
+  };
+  const submit = () => {
+    if (!validLink(address)) {
+      setError(true);
+      return;
+    }
+    close(address.trim());
+  };
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="ov-rich-link-dialog"
+      data-testid="richLinkDialog"
+      onWillPresent={() => {
+        unregister.current = register({ dismiss: () => void modal.current?.dismiss() });
+      }}
+      onDidPresent={() => input.current?.focus()}
+      onDidDismiss={() => {
+        unregister.current?.();
+        onAnswer(answer.current);
+      }}
+    >
+      <form
+        className="ov-rich-link-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <h2 className="ov-rich-link-title">{t(RICH_TEXTS.link)}</h2>
+        <TextField
+          label={t(RICH_TEXTS.linkAddress)}
+          value={address}
+          onValue={setAddress}
+          inputRef={input}
+          type="url"
+          inputMode="url"
+          testId="richLinkAddress"
+          describedBy={error ? messageId : undefined}
+          aria-invalid={error || undefined}
+        />
+        <FormMessage id={messageId} text={error ? t(RICH_TEXTS.invalidLink) : undefined} />
+        <div className="ov-rich-link-actions">
+          <IonButton fill="clear" onClick={() => close(undefined)}>
+            {t(RICH_TEXTS.cancel)}
+          </IonButton>
+          {removable ? (
+            <IonButton fill="clear" data-testid="richRemoveLink" onClick={() => close("")}>
+              {t(RICH_TEXTS.removeLink)}
+            </IonButton>
+          ) : null}
+          <IonButton type="submit" data-testid="richApplyLink">
+            {t(RICH_TEXTS.apply)}
+          </IonButton>
+        </div>
+      </form>
+    </IonModal>
+  );
+}

@@ -1,0 +1,421 @@
+/**
+ * `NativeProductsScreen`: the screen through which a user works one server-described Odoo menu of a
+ * product workspace. It lists the menu's records as the server describes them: a search field, the
+ * menu's filters as chips, the column chooser, "Create record", one card per record and paging by 40.
+ * A record opens in the record editor (products_screen_editor.tsx), which saves it once and durably;
+ * leaving it with edits asks first. At start it settles a save that an earlier run left unresolved;
+ * while one stays unresolved the screen offers only "Check previous save" and "Reload from Odoo".
+ *
+ * Its state lives in `ProductsScreenModel`; other inputs from the opener start the screen afresh
+ * (search text and page included).
+ */
+import { IonButton } from "@ionic/react";
+import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
+import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
+import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import columnsIcon from "@material-design-icons/svg/outlined/view_column.svg?url";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useLanguage, useText } from "#l10n/context";
+import { SearchField } from "#ui/kit/form/search_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { objectKey } from "#ui/kit/object_key";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { LoadingView } from "#ui/kit/page/loading_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useBackGuard, useOptionalNavigator, usePageHandle } from "#ui/navigation/navigator";
+import { SheetChoices } from "../form/product_sheet_choices";
+import { chooseProductListColumns } from "../list/product_list_column_chooser";
+import { ProductListView } from "../list/product_list_view";
+import { ProductsEditorPage } from "./products_screen_editor";
+import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
+import { useProductsScreenPages } from "./products_screen_pages";
+import {
+  PRODUCTS_TEXT,
+  productsDeleteQuestion,
+  productsMessage,
+  productsNotice,
+} from "./products_screen_texts";
+import "#ui/kit/form/choice_chips.css";
+import "./products_screen.css";
+
+export type NativeProductsScreenProps = ProductsScreenInputs;
+
+/** What the search field takes at most. */
+const SEARCH_LIMIT = 200;
+
+export function NativeProductsScreen(props: NativeProductsScreenProps) {
+  // A title, store or hand-off of its own does not start the screen again; every other input does.
+  const key = [
+    objectKey(props.api),
+    props.menuId,
+    props.workspace,
+    props.recordId ?? "",
+    props.direct === true,
+    props.readOnly === true,
+    objectKey(props.window),
+  ].join("|");
+  return <ProductsScreenBody key={key} {...props} />;
+}
+
+function ProductsScreenBody(props: NativeProductsScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const sheet = useSheetContext();
+  const pageHandle = usePageHandle();
+  const navigator = useOptionalNavigator();
+  const [model] = useState(() => new ProductsScreenModel(props));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  // The page's dialogs and closing, read when used (the sheet's language may change meanwhile).
+  const latest = useRef({ sheet, pageHandle, navigator, t });
+  latest.current = { sheet, pageHandle, navigator, t };
+  useEffect(() => {
+    model.setHost({
+      confirmLeave: (pending) => {
+        const { sheet: context, t: text } = latest.current;
+        return confirmDialog(context, {
+          title: text(PRODUCTS_TEXT.leaveTitle),
+          message: text(pending ? PRODUCTS_TEXT.leavePendingMessage : PRODUCTS_TEXT.leaveMessage),
+          confirm: text(PRODUCTS_TEXT.discardEdits),
+          destructive: true,
+          confirmTestId: "productLeaveConfirm",
+        });
+      },
+      confirmDelete: (name) => {
+        const { sheet: context, t: text } = latest.current;
+        return confirmDialog(context, {
+          title: text(PRODUCTS_TEXT.deletePermanently),
+          message: productsDeleteQuestion(context.language, name ?? text(PRODUCTS_TEXT.odooAction)),
+          confirm: text(PRODUCTS_TEXT.deletePermanently),
+          destructive: true,
+          confirmTestId: "productDeleteConfirm",
+        });
+      },
+      close: (result) => latest.current.pageHandle?.close(result),
+      closeAbove: () => latest.current.navigator?.closeAbove(latest.current.pageHandle),
+      nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+    });
+    model.setShown(true);
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  // A window or wizard that a button or list action opens is this screen again, on its own page.
+  useProductsScreenPages(model.actions, NativeProductsScreen);
+
+  // On the list, the system back leaves unless an operation runs; with a record open it asks first.
+  useBackGuard(() => {
+    const now = model.getSnapshot();
+    if (now.draft !== null) {
+      void model.back();
+      return false;
+    }
+    return !now.acting && !now.saving;
+  });
+
+  const busy = state.acting || state.saving;
+  const title = model.title ?? t(PRODUCTS_TEXT.openSection);
+  const draft = state.draft;
+  const progress = busy || state.sending;
+
+  // With a record open its actions (create another, delete, reload) are in a sheet, so that the bar
+  // keeps room for its title at large text sizes; the list's bar holds "Reload from Odoo" itself.
+  const editorActions = [
+    ...(model.editorCanCreate
+      ? [{ key: "create", label: t(PRODUCTS_TEXT.createRecord), enabled: !model.locked && state.idle }]
+      : []),
+    ...(model.editorCanDelete
+      ? [{ key: "delete", label: t(PRODUCTS_TEXT.deletePermanently), enabled: !model.locked }]
+      : []),
+    ...(draft !== null ? [{ key: "reload", label: t(PRODUCTS_TEXT.reload), enabled: !busy }] : []),
+  ] as const;
+  const chooseEditorAction = async () => {
+    const entries = editorActions
+      .filter((action) => action.enabled)
+      .map((action) => [action.key, action.label] as const);
+    const key = await presentSheet<string>(
+      sheet,
+      (close) => <SheetChoices entries={entries} onChoose={close} testId="productEditorActions" />,
+      { label: t(PRODUCTS_TEXT.moreActions) },
+    );
+    if (key === "create") await model.createAnother();
+    else if (key === "delete") await model.delete();
+    else if (key === "reload") await model.reload();
+  };
+
+  const actions = (
+    <span className="ov-products-actions">
+      {editorActions.length > 0 ? (
+        <IconButton
+          label={t(PRODUCTS_TEXT.moreActions)}
+          icon={moreIcon}
+          testId="productEditorMore"
+          disabled={!editorActions.some((action) => action.enabled)}
+          onClick={() => void chooseEditorAction()}
+        />
+      ) : null}
+      {draft === null ? (
+        <IconButton
+          label={t(PRODUCTS_TEXT.reload)}
+          icon={refreshIcon}
+          testId="productReload"
+          disabled={busy}
+          onClick={() => void model.reload()}
+        />
+      ) : null}
+    </span>
+  );
+
+  const confirmDiscard = async () => {
+    const confirmed = await confirmDialog(sheet, {
+      title: t(PRODUCTS_TEXT.discardUnreadableTitle),
+      message: t(PRODUCTS_TEXT.discardUnreadableMessage),
+      confirm: t(PRODUCTS_TEXT.discard),
+      destructive: true,
+      confirmTestId: "productDiscardUnreadableConfirm",
+    });
+    if (confirmed) await model.discardUnreadable();
+  };
+
+  const showsError = state.error !== null || state.pending;
+  // A save stopped by the connection is finished by "Try again", its outcome settled first when unknown.
+  const retriesSave = state.interruptedSave !== null && model.connectionFailed;
+
+  return (
+    <>
+      <PageHeader
+        heading
+        title={title}
+        actions={actions}
+        {...(draft !== null
+          ? {
+              onBack: () => void model.back(),
+              backDisabled: model.locked && !state.pending,
+              backTestId: "productEditorBack",
+            }
+          : {})}
+      >
+        {progress && !state.loading ? <LoadingBar label={t(PRODUCTS_TEXT.working)} /> : null}
+      </PageHeader>
+      <RefreshableContent
+        className="ov-products"
+        onRefresh={() => model.reload()}
+        disabled={busy}
+        refresherTestId="productsRefresher"
+      >
+        <div data-testid="productsScreen">
+          {state.loading ? (
+            <LoadingView label={t(PRODUCTS_TEXT.loading)} />
+          ) : (
+            <div className="ov-products-column">
+              {state.notice !== null ? (
+                <p className="ov-products-notice" role="status" data-testid="productNotice">
+                  {t(productsNotice(state.notice))}
+                </p>
+              ) : null}
+              {showsError ? (
+                <div className="ov-products-error" role="alert" data-testid="productError">
+                  <p className="ov-products-error-text">
+                    {state.pending && !retriesSave
+                      ? t(PRODUCTS_TEXT.pendingSave)
+                      : productsMessage(language, state.error ?? "invalid_response")}
+                  </p>
+                  <div className="ov-products-error-actions">
+                    {state.pending && !retriesSave ? (
+                      <IonButton
+                        data-testid="productRecover"
+                        disabled={busy}
+                        onClick={() => void model.recover()}
+                      >
+                        {t(PRODUCTS_TEXT.checkPrevious)}
+                      </IonButton>
+                    ) : null}
+                    {model.canRetry ? (
+                      <IonButton
+                        data-testid="productRetryChange"
+                        disabled={busy}
+                        onClick={() => void model.retry()}
+                      >
+                        {t(PRODUCTS_TEXT.tryAgain)}
+                      </IonButton>
+                    ) : null}
+                    {state.unreadable ? (
+                      <IonButton
+                        fill="outline"
+                        color="danger"
+                        data-testid="productDiscardUnreadable"
+                        disabled={busy}
+                        onClick={() => void confirmDiscard()}
+                      >
+                        {t(PRODUCTS_TEXT.discardUnreadable)}
+                      </IonButton>
+                    ) : null}
+                    <IonButton
+                      fill="outline"
+                      data-testid="productErrorReload"
+                      disabled={busy}
+                      onClick={() => void model.reload()}
+                    >
+                      {t(PRODUCTS_TEXT.reload)}
+                    </IonButton>
+                  </div>
+                </div>
+              ) : null}
+              {draft !== null ? (
+                <ProductsEditorPage model={model} draft={draft} />
+              ) : state.listPage !== null ? (
+                <ProductListPage model={model} />
+              ) : state.error === null ? (
+                <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
+              ) : null}
+            </div>
+          )}
+        </div>
+      </RefreshableContent>
+    </>
+  );
+}
+
+function ProductListPage({ model }: { model: ProductsScreenModel }) {
+  const t = useText();
+  const language = useLanguage();
+  const sheet = useSheetContext();
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const client = model.client;
+  const definition = client?.listDefinition;
+  const locked = model.locked;
+  const busy = state.acting || state.saving;
+  const filters = model.filters;
+  const rows = model.rows;
+  const optionalColumns = definition ? model.columnsOfPage().some((column) => column.optional) : false;
+
+  return (
+    <>
+      <SearchField
+        bar
+        label={t(PRODUCTS_TEXT.search)}
+        value={state.search}
+        onValue={(text) => model.setSearch(text)}
+        onSearch={() => void model.search()}
+        onClear={() => void model.search()}
+        maxLength={SEARCH_LIMIT}
+        disabled={busy}
+        testId="productSearch"
+      />
+      {filters.length > 0 || definition ? (
+        <div className="ov-products-toolbar">
+          {filters.length > 0 ? (
+            <fieldset className="ov-products-chips">
+              <legend className="ov-products-hidden">{t(PRODUCTS_TEXT.filters)}</legend>
+              {filters.map((filter) => (
+                <button
+                  key={filter.name}
+                  type="button"
+                  className="ov-choice-chip ov-products-chip"
+                  data-testid={`productFilter-${filter.name}`}
+                  aria-pressed={filter.selected}
+                  disabled={locked}
+                  onClick={() => void model.toggleFilter(filter.name, !filter.selected)}
+                >
+                  {filter.selected ? <Icon src={checkIcon} size={18} /> : null}
+                  <span className="ov-products-chip-text">{filter.label}</span>
+                </button>
+              ))}
+            </fieldset>
+          ) : null}
+          {optionalColumns ? (
+            <IonButton
+              fill="outline"
+              className="ov-products-columns"
+              data-testid="productColumns"
+              disabled={locked}
+              onClick={() =>
+                void model.chooseColumns((columns, choice) =>
+                  chooseProductListColumns(sheet, columns, choice),
+                )
+              }
+            >
+              <Icon src={columnsIcon} slot="start" />
+              {t(PRODUCTS_TEXT.columns)}
+            </IonButton>
+          ) : null}
+        </div>
+      ) : null}
+      {model.canCreate ? (
+        <IonButton
+          className="ov-products-create"
+          data-testid="productCreate"
+          disabled={locked || !state.idle}
+          onClick={() => void model.open(0)}
+        >
+          <Icon src={addIcon} slot="start" />
+          {t(PRODUCTS_TEXT.createRecord)}
+        </IonButton>
+      ) : null}
+      {rows.length === 0 ? (
+        <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
+      ) : definition && client ? (
+        <ProductListView
+          definition={definition}
+          rows={rows}
+          rowSnapshot={(id) => client.listRow(id)}
+          rowActions={(id) => client.listActions(id)}
+          choice={state.columns}
+          enabled={!locked && state.idle}
+          onOpen={(id) => model.open(id)}
+          origin={client.api.profile.origin}
+          propertyPage={(id, node, identity, page) =>
+            model.properties!.listPropertyPage(id, node, identity, page)
+          }
+          onAction={(action) => model.listAction(action)}
+          onFailure={(error) => model.failure(error)}
+        />
+      ) : (
+        <ul className="ov-products-plain">
+          {rows.map((row) => (
+            <li key={row.id}>
+              <button
+                type="button"
+                className="ov-products-plain-row"
+                data-testid={`productListRow${row.id}`}
+                disabled={locked}
+                onClick={() => void model.open(row.id)}
+              >
+                <span className="ov-products-plain-label">{row.label}</span>
+                <Icon src={chevronRight} size={20} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <nav className="ov-products-pager" aria-label={t(PRODUCTS_TEXT.pager)}>
+        <IconButton
+          fill="clear"
+          label={t(PRODUCTS_TEXT.previous)}
+          icon={chevronLeft}
+          testId="productPrevious"
+          disabled={!model.canGoBack()}
+          onClick={() => void model.previous()}
+        />
+        <span className="ov-products-page" data-testid="productPage">
+          {`${PRODUCTS_TEXT.page[language]} ${state.page}`}
+        </span>
+        <IconButton
+          fill="clear"
+          label={t(PRODUCTS_TEXT.next)}
+          icon={chevronRight}
+          testId="productNext"
+          disabled={!model.canGoForward()}
+          onClick={() => void model.next()}
+        />
+      </nav>
+    </>
+  );
+}

@@ -1,0 +1,53 @@
+/**
+ * The pages and dialogs the products screen's action flows open, bound to the screen's view: the
+ * confirmation sheet of a button or list action, a nested products screen for a window or wizard (on the
+ * screen's own navigator, so it keeps the screen's themes), the repair job card of an inspection, and
+ * the close of the screen's own page with its result. The receipt follow-up is not offered: the app has
+ * no receipt page yet.
+ */
+import { type ComponentType, useEffect } from "react";
+import { openJobCardDetail } from "#features/tenuras/job_cards";
+import { useText } from "#l10n/context";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useOptionalNavigator } from "#ui/navigation/navigator";
+import { FORM_TEXTS } from "../form/product_form_texts";
+import type { ProductsScreenActions, ProductsWindowInputs } from "./products_screen_actions";
+
+/** Binds the flows of `actions` to this view's dialogs and pages while it is shown. */
+export function useProductsScreenPages(
+  actions: ProductsScreenActions,
+  Screen: ComponentType<ProductsWindowInputs>,
+): void {
+  const t = useText();
+  const sheet = useSheetContext();
+  const navigator = useOptionalNavigator();
+  const odooAction = t(FORM_TEXTS.odooAction);
+
+  useEffect(() => {
+    actions.attach({
+      confirm: (question, action) =>
+        confirmDialog(sheet, {
+          title: question,
+          confirm: action ?? odooAction,
+          confirmTestId: "productActionConfirm",
+        }),
+      window: async (inputs) => {
+        if (navigator === null) return undefined;
+        return navigator.push<boolean>(() => <Screen {...inputs} />);
+      },
+      workshop:
+        navigator === null
+          ? undefined
+          : (inputs) =>
+              openJobCardDetail(navigator, {
+                api: inputs.api,
+                kind: "repair",
+                cardId: inputs.cardId,
+                canAct: inputs.canAct,
+                canEdit: inputs.canEdit,
+              }),
+    });
+    return () => actions.attach(null);
+  }, [actions, sheet, navigator, odooAction, Screen]);
+}

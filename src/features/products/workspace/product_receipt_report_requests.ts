@@ -1,0 +1,303 @@
+/**
+ * The requests of the reception and forecast reports of a receipt, as operations of
+ * `ProductWorkspaceClient` (which delegates its members here): reading a report, following its links,
+ * switching the forecast's warehouse, reading its graph, and changing a report as a durable operation
+ * in two requests (a contract that gives the operation's binding, then the apply that carries it),
+ * which the save coordinator runs with a reservation in between.
+ *
+ * Every request is a POST straight to its own path under the menu prefix, never through a window, and
+ * only from a client without one. A follow-up or change the report does not offer fails with
+ * "invalid_response" before anything is sent; so does a change before the operation scope is known or
+ * an apply of another client's write.
+ */
+
+import {
+  isForecastReportAction,
+  ProductForecast,
+  type ProductForecastAction,
+  ProductForecastGraph,
+} from "../contracts/product_forecast_contract";
+import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import type { ProductReceiptContinuation, ProductReceiptKind } from "../contracts/product_receipt_contract";
+import {
+  ProductReception,
+  type ProductReceptionAction,
+  type ProductReceptionFollow,
+  RECEPTION_FOLLOW_KINDS,
+} from "../contracts/product_reception_contract";
+import { _knownScope, _operationContract, _ownOperation } from "./product_operation_calls";
+import { _continuationOf, _receiptPost, _receiptSource } from "./product_receipt_requests";
+import {
+  type ProductOperation,
+  type ProductOperationJson,
+  ProductSaveOutcome,
+  type ProductWorkspaceClient,
+} from "./product_workspace_client";
+
+const OPERATION_KEYS: readonly (keyof ProductOperationJson)[] = [
+  "operation_protocol",
+  "operation_scope",
+  "operation_binding",
+  "operation_id",
+];
+
+/** A reserved change of a report: bound to the report, action and node the user chose. */
+export class ProductReportWrite<Report, Action extends string> {
+  constructor(
+    readonly client: ProductWorkspaceClient,
+    readonly report: Report,
+    readonly action: Action,
+    readonly node: string,
+    readonly operation: ProductOperation,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export type ProductReceptionWrite = ProductReportWrite<ProductReception, ProductReceptionAction>;
+export type ProductForecastWrite = ProductReportWrite<ProductForecast, ProductForecastAction>;
+
+export interface ProductReceptionOutcome {
+  readonly outcome: ProductSaveOutcome;
+  /** The report after the change; none when the caller must reconcile and reload. */
+  readonly reception: ProductReception | null;
+}
+
+export interface ProductForecastOutcome {
+  readonly outcome: ProductSaveOutcome;
+  readonly forecast: ProductForecast | null;
+  /** The next step of a report action (a replenish wizard, a quantity wizard or a window). */
+  readonly continuation: ProductReceiptContinuation | null;
+}
+
+/** The receipt source check for a report: its kind, and a client without a window. */
+function reportSource(
+  client: ProductWorkspaceClient,
+  continuation: ProductReceiptContinuation,
+  kind: ProductReceiptKind,
+): void {
+  _receiptSource(client, continuation);
+  if (continuation.kind !== kind || client.window !== null) invalidResponse();
+}
+
+export function _receptionSource(
+  client: ProductWorkspaceClient,
+  continuation: ProductReceiptContinuation,
+): void {
+  reportSource(client, continuation, "reception_report");
+}
+
+export function _forecastSource(
+  client: ProductWorkspaceClient,
+  continuation: ProductReceiptContinuation,
+): void {
+  reportSource(client, continuation, "stock_forecasted");
+}
+
+/**
+ * The members of an apply reply besides the operation's four and "state": only `extras`, at most one of
+ * them; the rest is read as the recovery form of a save outcome (no record id).
+ */
+function applyReply(
+  reply: unknown,
+  operation: ProductOperation,
+  extras: readonly string[],
+): { outcome: ProductSaveOutcome; extra: string | null } {
+  if (!isPlainObject(reply)) invalidResponse();
+  const rest: Record<string, unknown> = {};
+  let extra: string | null = null;
+  for (const key of Object.keys(reply)) {
+    if (extras.includes(key)) {
+      if (extra !== null) invalidResponse();
+      extra = key;
+    } else if (key === "state" || (OPERATION_KEYS as readonly string[]).includes(key)) {
+      rest[key] = reply[key];
+    } else invalidResponse();
+  }
+  const outcome = ProductSaveOutcome.parse(rest, operation, { recovery: true });
+  if (extra !== null && outcome.state !== "completed") invalidResponse();
+  return { outcome, extra };
+}
+
+type ProductReport = ProductReception | ProductForecast;
+
+/** The body of a request about a shown report: its ticket and view, then the request's own fields. */
+function reportBody(report: ProductReport, fields: Record<string, string> = {}): Record<string, string> {
+  return { ticket: report.source.ticket, view: report.view, ...fields };
+}
+
+/** The contract of a change the report offers: a write bound to the report, action and node. */
+async function reportOperation<Report extends ProductReport, Action extends string>(
+  client: ProductWorkspaceClient,
+  name: "reception" | "forecast",
+  report: Report,
+  action: Action,
+  node: string,
+  offered: boolean,
+): Promise<ProductReportWrite<Report, Action>> {
+  _knownScope(client);
+  if (!offered) invalidResponse();
+  const reply = await _receiptPost(client, `receipt-${name}-contract`, reportBody(report, { action, node }));
+  return new ProductReportWrite(client, report, action, node, _operationContract(client, reply));
+}
+
+/** The apply of a write this client built, while the report still offers its change. */
+async function reportApply<Report extends ProductReport, Action extends string>(
+  client: ProductWorkspaceClient,
+  name: "reception" | "forecast",
+  write: ProductReportWrite<Report, Action>,
+  offered: boolean,
+  extras: readonly string[],
+) {
+  if (write.client !== client) invalidResponse();
+  _ownOperation(client, write.operation);
+  if (!offered) invalidResponse();
+  const reply = await _receiptPost(client, `receipt-${name}-apply`, {
+    ...reportBody(write.report, { action: write.action, node: write.node }),
+    ...write.operation.toJson(),
+  });
+  return { reply, ...applyReply(reply, write.operation, extras) };
+}
+
+// ---- reception ----
+
+export async function receiptReception(
+  client: ProductWorkspaceClient,
+  continuation: ProductReceiptContinuation,
+): Promise<ProductReception> {
+  _receptionSource(client, continuation);
+  const reply = await _receiptPost(client, "receipt-reception", { ticket: continuation.ticket });
+  return ProductReception.parse(reply, continuation);
+}
+
+export async function receiptReceptionFollow(
+  client: ProductWorkspaceClient,
+  report: ProductReception,
+  follow: ProductReceptionFollow,
+  node: string | null,
+): Promise<ProductReceiptContinuation> {
+  _receptionSource(client, report.source);
+  if (!Object.hasOwn(RECEPTION_FOLLOW_KINDS, follow) || !report.canFollow(follow, node)) invalidResponse();
+  const reply = await _receiptPost(
+    client,
+    `receipt-reception-${follow}`,
+    reportBody(report, node === null ? {} : { node }),
+  );
+  return _continuationOf(client, reply, RECEPTION_FOLLOW_KINDS[follow]);
+}
+
+export async function receiptReceptionOperation(
+  client: ProductWorkspaceClient,
+  report: ProductReception,
+  action: ProductReceptionAction,
+  node: string,
+): Promise<ProductReceptionWrite> {
+  _receptionSource(client, report.source);
+  return reportOperation(client, "reception", report, action, node, report.canMutate(action, node));
+}
+
+export async function receiptReceptionApply(
+  client: ProductWorkspaceClient,
+  write: ProductReceptionWrite,
+): Promise<ProductReceptionOutcome> {
+  const report = write.report;
+  _receptionSource(client, report.source);
+  const offered = report.canMutate(write.action, write.node);
+  const { reply, outcome, extra } = await reportApply(client, "reception", write, offered, [
+    "reception",
+    "reception_error",
+  ]);
+  if (extra === "reception_error" && reply.reception_error !== "record_changed") invalidResponse();
+  const reception = extra === "reception" ? ProductReception.parse(reply.reception, report.source) : null;
+  return Object.freeze({ outcome, reception });
+}
+
+// ---- forecast ----
+
+/** The continuation kinds a report action's apply may lead to. */
+const FORECAST_NEXT_KINDS: Readonly<Record<string, readonly ProductReceiptKind[]>> = Object.freeze({
+  replenish: ["replenish"],
+  update_quantity: ["quantity", "window"],
+  on_hand: ["window"],
+});
+
+export async function receiptForecast(
+  client: ProductWorkspaceClient,
+  continuation: ProductReceiptContinuation,
+): Promise<ProductForecast> {
+  _forecastSource(client, continuation);
+  const reply = await _receiptPost(client, "receipt-forecast", { ticket: continuation.ticket });
+  return ProductForecast.parse(reply, continuation);
+}
+
+/** The report shown for another of its warehouses (or the same one again). */
+export async function receiptForecastWarehouse(
+  client: ProductWorkspaceClient,
+  report: ProductForecast,
+  warehouse: string,
+): Promise<ProductForecast> {
+  _forecastSource(client, report.source);
+  if (!report.canSelectWarehouse(warehouse)) invalidResponse();
+  const reply = await _receiptPost(
+    client,
+    "receipt-forecast-warehouse",
+    reportBody(report, { node: warehouse }),
+  );
+  const next = ProductForecast.parse(reply, report.source);
+  if (next.warehouse !== warehouse) invalidResponse();
+  return next;
+}
+
+export async function receiptForecastLink(
+  client: ProductWorkspaceClient,
+  report: ProductForecast,
+  key: string,
+): Promise<ProductReceiptContinuation> {
+  _forecastSource(client, report.source);
+  if (!report.canFollow(key)) invalidResponse();
+  const reply = await _receiptPost(client, "receipt-forecast-link", reportBody(report, { node: key }));
+  return _continuationOf(client, reply, "window");
+}
+
+export async function receiptForecastGraph(
+  client: ProductWorkspaceClient,
+  report: ProductForecast,
+): Promise<ProductForecastGraph> {
+  _forecastSource(client, report.source);
+  const reply = await _receiptPost(client, "receipt-forecast-graph", reportBody(report));
+  return ProductForecastGraph.parse(reply, report);
+}
+
+export async function receiptForecastOperation(
+  client: ProductWorkspaceClient,
+  report: ProductForecast,
+  action: ProductForecastAction,
+  node: string,
+): Promise<ProductForecastWrite> {
+  _forecastSource(client, report.source);
+  return reportOperation(client, "forecast", report, action, node, report.canMutate(action, node));
+}
+
+export async function receiptForecastApply(
+  client: ProductWorkspaceClient,
+  write: ProductForecastWrite,
+): Promise<ProductForecastOutcome> {
+  const report = write.report;
+  _forecastSource(client, report.source);
+  const offered = report.canMutate(write.action, write.node);
+  const { reply, outcome, extra } = await reportApply(client, "forecast", write, offered, [
+    "forecast",
+    "forecast_error",
+    "continuation",
+  ]);
+  // A report action leads to a next step, a line action to a new report.
+  const allowed = isForecastReportAction(write.action) ? ["continuation"] : ["forecast", "forecast_error"];
+  if (extra !== null && !allowed.includes(extra)) invalidResponse();
+  if (extra === "forecast_error" && reply.forecast_error !== "record_changed") invalidResponse();
+  const forecast = extra === "forecast" ? ProductForecast.parse(reply.forecast, report.source) : null;
+  const continuation =
+    extra === "continuation"
+      ? _continuationOf(client, reply.continuation, ...(FORECAST_NEXT_KINDS[write.action] ?? []))
+      : null;
+  return Object.freeze({ outcome, forecast, continuation });
+}

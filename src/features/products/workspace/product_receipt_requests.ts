@@ -1,0 +1,362 @@
+/**
+ * The follow-ups of a purchase receipt in the Zel purchase workspace, as operations of
+ * `ProductWorkspaceClient` (which delegates its members here): the result of a continuation, the links
+ * of a notification, the report file and its preview, the traceability report with its line actions
+ * and its PDF, the apply of a receipt wizard, and the receipt outcome that receipt buttons and wizard
+ * applies read; `_stockTicket` is the check the stock lot and stock quant replies use.
+ *
+ * Every request here but the wizard apply pair is a POST sent directly to its own path under the menu
+ * prefix, never through the client's window, with `logoutOnForbidden` false; the pair goes through the
+ * client's routing and so through its wizard's window; path words come from fixed tables, tickets, views
+ * and keys travel in bodies only. Each checks its source before it sends (a dead client is "closed",
+ * anything else "invalid_response", nothing sent) and the client again when the reply arrives. The
+ * preview returns verified bytes only: nothing here puts report HTML into the app's document.
+ *
+ * This module and the client import each other; nothing here touches the client's module before a call.
+ */
+
+import { ApiException } from "#core/network/api_exception";
+import type { ProductBinaryFile } from "#core/network/downloads";
+import type { JsonObject } from "#core/network/json";
+import type { ProductSourceNode } from "../contracts/product_form_contract";
+import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import {
+  ProductReceiptContinuation,
+  type ProductReceiptKind,
+  ProductReceiptResult,
+} from "../contracts/product_receipt_contract";
+import {
+  ProductReceiptHtml,
+  type ProductReceiptPreview,
+  RECEIPT_HTML_MIME_TYPE,
+} from "../contracts/product_receipt_html_contract";
+import {
+  type ProductTraceAction,
+  ProductTraceability,
+  type ProductTraceLine,
+} from "../contracts/product_traceability_contract";
+import {
+  _knownScope,
+  _operationContract,
+  _ownOperation,
+  _recordCall,
+  _recordPost,
+} from "./product_operation_calls";
+import {
+  ProductButtonOutcome,
+  type ProductCall,
+  type ProductOperation,
+  ProductSaveOutcome,
+  type ProductWorkspaceClient,
+} from "./product_workspace_client";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+
+const ZEL_PURCHASES = "zel/purchases";
+const STOCK_TICKET_LIMIT = 2_097_152;
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** The continuation kind each trace action's reply must have (`toggle` answers with a report). */
+const TRACE_REPLY_KINDS: Readonly<Record<Exclude<ProductTraceAction, "toggle">, ProductReceiptKind>> =
+  Object.freeze({ link: "window", stream: "stock_report_generic", lot: "stock_report_generic" });
+
+/** The MIME types a report file may have, by the type it is rendered as. */
+const REPORT_FILE_TYPES: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  "qweb-text": ["text/plain"],
+  "qweb-html": ["text/html"],
+  "qweb-pdf": ["application/pdf", "text/html"],
+});
+
+function isPdf(file: ProductBinaryFile): boolean {
+  return (
+    file.bytes.length >= PDF_MAGIC.length && PDF_MAGIC.every((byte, index) => file.bytes[index] === byte)
+  );
+}
+
+/** A POST of the menu straight to its own path (never through the window). */
+export async function _receiptPost(
+  client: ProductWorkspaceClient,
+  route: string,
+  body: JsonObject,
+): Promise<JsonObject> {
+  const reply = await client.api.request("POST", `${client._prefix}/${route}`, {
+    body,
+    logoutOnForbidden: false,
+  });
+  client._alive();
+  return reply;
+}
+
+async function receiptFile(
+  client: ProductWorkspaceClient,
+  route: string,
+  body: JsonObject,
+): Promise<ProductBinaryFile> {
+  const file = await client.api.productFile(`${client._prefix}/${route}`, body);
+  client._alive();
+  return file;
+}
+
+/** The client is open, of the Zel purchase workspace, and the continuation was read for its menu. */
+export function _receiptSource(
+  client: ProductWorkspaceClient,
+  continuation: ProductReceiptContinuation,
+): void {
+  client._alive();
+  if (client.workspace !== ZEL_PURCHASES || continuation.menuId !== client.menuId) invalidResponse();
+}
+
+/** The receipt source check, for a traceability continuation. */
+export function _traceSource(client: ProductWorkspaceClient, continuation: ProductReceiptContinuation): void {
+  _receiptSource(client, continuation);
+  if (continuation.kind !== "stock_report_generic") invalidResponse();
+}
+
+/** A continuation of the reply for the client's menu, of one of the kinds allowed. */
+export function _continuationOf(
+  client: ProductWorkspaceClient,
+  reply: unknown,
+  ...kinds: readonly ProductReceiptKind[]
+): ProductReceiptContinuation {
+  const continuation = ProductReceiptContinuation.parse(reply, client.menuId);
+  if (kinds.length > 0 && !kinds.includes(continuation.kind)) invalidResponse();
+  return continuation;
+}
+
+export async function receiptResult(
+  client: ProductWorkspaceClient,
+  continuation: ProductReceiptContinuation,
+): Promise<ProductReceiptResult> {
+  _receiptSource(client, continuation);
+  if (continuation.isWizard) invalidResponse();
+  const reply = await _receiptPost(client, "receipt-result", { ticket: continuation.ticket });
+  return ProductReceiptResult.parse(reply, continuation);
+}
+
+export async function receiptNotificationLink(
+  client: ProductWorkspaceClient,
+  result: ProductReceiptResult,
+  node: string,
+): Promise<ProductReceiptContinuation> {
+  _receiptSource(client, result.continuation);
+  const links = result.notification?.links ?? [];
+  if (!links.some((link) => link.key === node)) invalidResponse();
+  const reply = await _receiptPost(client, "receipt-notification-link", {
+    ticket: result.continuation.ticket,
+    node,
+  });
+  return _continuationOf(client, reply, "window");
+}
+
+/** The checks before a report is fetched; the type it is fetched as. */
+function reportSource(
+  client: ProductWorkspaceClient,
+  result: ProductReceiptResult,
+  printPdf: boolean,
+): string {
+  _receiptSource(client, result.continuation);
+  if (result.kind !== "report" || result.reportType === null) invalidResponse();
+  if (printPdf && !result.canPrintPdf) invalidResponse();
+  return printPdf ? "qweb-pdf" : result.reportType;
+}
+
+export interface ProductReportFileOptions {
+  /** The report printed as a PDF (only when the result says it can be). */
+  printPdf?: boolean;
+}
+
+export async function receiptReportFile(
+  client: ProductWorkspaceClient,
+  result: ProductReceiptResult,
+  options: ProductReportFileOptions = {},
+): Promise<ProductBinaryFile> {
+  const printPdf = options.printPdf === true;
+  const type = reportSource(client, result, printPdf);
+  const route = printPdf ? "receipt-report-print-file" : "receipt-report-file";
+  const file = await receiptFile(client, route, { ticket: result.continuation.ticket });
+  if (!(REPORT_FILE_TYPES[type] ?? []).includes(file.mimeType)) invalidResponse();
+  if (file.mimeType === "application/pdf" && !isPdf(file)) invalidResponse();
+  return file;
+}
+
+/** The file the report screen shows: a verified HTML bundle, plain text or a PDF. */
+export async function receiptReportPreview(
+  client: ProductWorkspaceClient,
+  result: ProductReceiptResult,
+  print: boolean,
+): Promise<ProductReceiptPreview> {
+  const type = reportSource(client, result, print);
+  const route = print ? "receipt-report-print-preview-file" : "receipt-report-preview-file";
+  const file = await receiptFile(client, route, { ticket: result.continuation.ticket });
+  if (file.mimeType === RECEIPT_HTML_MIME_TYPE && type !== "qweb-text") {
+    const html = ProductReceiptHtml.parse(file, result.continuation.binding);
+    return Object.freeze({ file: html.document, html });
+  }
+  // An HTML report is shown only from a verified bundle.
+  const expected = type === "qweb-text" ? "text/plain" : type === "qweb-pdf" ? "application/pdf" : null;
+  if (expected === null || file.mimeType !== expected) throw new ApiException("product_file_invalid");
+  if (expected === "application/pdf" && !isPdf(file)) throw new ApiException("product_file_invalid");
+  return Object.freeze({ file, html: null });
+}
+
+export async function receiptTraceability(
+  client: ProductWorkspaceClient,
+  continuation: ProductReceiptContinuation,
+): Promise<ProductTraceability> {
+  _traceSource(client, continuation);
+  const reply = await _receiptPost(client, "receipt-traceability", { ticket: continuation.ticket });
+  return ProductTraceability.parse(reply, continuation);
+}
+
+export async function receiptTraceFile(
+  client: ProductWorkspaceClient,
+  report: ProductTraceability,
+): Promise<ProductBinaryFile> {
+  _traceSource(client, report.source);
+  const file = await receiptFile(client, "receipt-traceability-file", {
+    ticket: report.source.ticket,
+    view: report.view,
+  });
+  if (file.mimeType !== "application/pdf" || !isPdf(file)) invalidResponse();
+  return file;
+}
+
+/** The shared line request: a line of this very report whose flag allows the action. */
+export async function _traceAction(
+  client: ProductWorkspaceClient,
+  report: ProductTraceability,
+  line: ProductTraceLine,
+  action: ProductTraceAction,
+): Promise<JsonObject> {
+  _traceSource(client, report.source);
+  if (!report.lines.includes(line) || !line.allows(action)) invalidResponse();
+  return _receiptPost(client, `receipt-traceability-${action}`, {
+    ticket: report.source.ticket,
+    view: report.view,
+    node: line.key,
+  });
+}
+
+export async function toggleReceiptTrace(
+  client: ProductWorkspaceClient,
+  report: ProductTraceability,
+  line: ProductTraceLine,
+): Promise<ProductTraceability> {
+  const reply = await _traceAction(client, report, line, "toggle");
+  return ProductTraceability.parse(reply, report.source);
+}
+
+export async function openReceiptTrace(
+  client: ProductWorkspaceClient,
+  report: ProductTraceability,
+  line: ProductTraceLine,
+  action: ProductTraceAction,
+): Promise<ProductReceiptContinuation> {
+  client._alive();
+  if (action === "toggle" || !Object.hasOwn(TRACE_REPLY_KINDS, action)) invalidResponse();
+  const reply = await _traceAction(client, report, line, action);
+  return _continuationOf(client, reply, TRACE_REPLY_KINDS[action]);
+}
+
+export interface ProductReceiptOutcomeOptions {
+  /** The record the button or wizard ran on; an outcome naming a record must name this one. */
+  recordId?: number;
+}
+
+/** A receipt button's or wizard's outcome: the save outcome and, only when completed, the next step. */
+export function _receiptOutcome(
+  client: ProductWorkspaceClient,
+  reply: unknown,
+  operation: ProductOperation,
+  options: ProductReceiptOutcomeOptions = {},
+): ProductButtonOutcome {
+  if (!isPlainObject(reply)) invalidResponse();
+  const { continuation: next, ...rest } = reply;
+  const outcome = ProductSaveOutcome.parse(rest, operation);
+  let continuation: ProductReceiptContinuation | null = null;
+  if (Object.hasOwn(reply, "continuation")) {
+    continuation = _continuationOf(client, next);
+    if (outcome.state !== "completed") invalidResponse();
+  }
+  if (options.recordId !== undefined && outcome.recordId !== null && outcome.recordId !== options.recordId)
+    invalidResponse();
+  return new ProductButtonOutcome(outcome, { continuation });
+}
+
+/** A "selection", "seed" or "ticket" of a stock reply: a text of 1 to 2,097,152 characters. */
+export function _stockTicket(value: unknown): value is string {
+  return typeof value === "string" && value.length >= 1 && value.length <= STOCK_TICKET_LIMIT;
+}
+
+// ---- receipt wizards ----
+
+/** The Odoo model of a receipt wizard's draft, by the wizard's kind. */
+const WIZARD_MODELS: Readonly<Record<string, string>> = Object.freeze({
+  backorder: "stock.backorder.confirmation",
+  return: "stock.return.picking",
+  replenish: "product.replenish",
+  quantity: "stock.change.product.qty",
+  package_destination: "stock.package.destination",
+});
+
+/**
+ * The checks before a receipt wizard's apply: the current draft of the wizard's own record and model,
+ * no open row dialog, and the form's own visible apply button.
+ */
+export function _receiptWizardDraft(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+): void {
+  client._body(draft, {});
+  const window = client.window;
+  if (client.workspace !== ZEL_PURCHASES || window === null || !window.isReceiptWizard) invalidResponse();
+  const definition = draft.definition;
+  if (window.recordId !== draft.recordId || definition.model !== WIZARD_MODELS[window.receiptKind!])
+    invalidResponse();
+  if (draft.rowSessions.length > 0) invalidResponse();
+  if (!definition.owns(node) || node.scopeModel !== definition.model) invalidResponse();
+  if (node.buttonAdapter !== "zel-receipt-wizard-apply-1" || node.buttonKey === null) invalidResponse();
+  if (draft.snapshot.record.states.get(node.key)?.visible !== true) invalidResponse();
+}
+
+export async function receiptApplyOperation(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+): Promise<ProductOperation> {
+  _receiptWizardDraft(client, draft, node);
+  _knownScope(client);
+  const reply = await _recordPost(client, draft, "receipt-apply-contract", {
+    draft: draft.payload,
+    button: node.buttonKey,
+  });
+  return _operationContract(client, reply);
+}
+
+export async function receiptApply(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  operation: ProductOperation,
+): Promise<ProductButtonOutcome> {
+  const { path, body } = receiptApplyCall(client, draft, node, operation);
+  const reply = await client._request("POST", path, { body });
+  client._alive();
+  return _receiptOutcome(client, reply, operation);
+}
+
+/** A receipt wizard's apply as it is sent. */
+export function receiptApplyCall(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  operation: ProductOperation,
+): ProductCall {
+  _receiptWizardDraft(client, draft, node);
+  _ownOperation(client, operation);
+  return _recordCall(client, draft, "receipt-apply", {
+    draft: draft.payload,
+    button: node.buttonKey,
+    ...operation.toJson(),
+  });
+}

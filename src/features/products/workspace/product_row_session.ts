@@ -1,0 +1,245 @@
+/**
+ * Row dialogs of a draft: a one2many row (an order line, a move) edited in a dialog of its own, nested up
+ * to six deep. The server keeps every open dialog inside the draft; opening, accepting, discarding and
+ * removing a row are draft events, and each rendering lists the open dialogs, innermost last. A
+ * `ProductRowSession` is the client's reading of one of them.
+ *
+ * - `ProductRowSession._parse`: one dialog of a rendering; a dialog that stays open keeps its row form
+ *   object (so its nodes keep their identity) as long as the server sends the same form text.
+ * - `_path` (a row path: 1 to 6 steps), `_rowKey` (a stored row's id or a draft row's key),
+ *   `_pathPrefix`.
+ * - `openRow`, `closeRow`, `removeRow`: members of `ProductWorkspaceClient`, which calls into this file.
+ */
+import { z } from "zod";
+import { isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
+import {
+  NativeProductForm,
+  ProductRecordFrame,
+  type ProductSourceNode,
+} from "../contracts/product_form_contract";
+import {
+  type FrozenJsonObject,
+  freezeProductJson,
+  invalidResponse,
+  isPlainObject,
+  readContract,
+} from "../contracts/product_json";
+import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+
+export const PRODUCT_ROW_DEPTH_LIMIT = 6;
+const DIALOG = /^dialog-[a-f0-9]{32}$/;
+const VIEW = /^row-form-[a-f0-9]{64}$/;
+const ROW_KEY = /^(row-)?[A-Za-z0-9_.:-]{1,96}$/;
+const STEP_KEYS: ReadonlySet<string> = new Set(["field", "row", "node", "view", "revision"]);
+
+/** A row key: a stored row's id, or the text key of a row that so far exists only in the draft. */
+export type ProductRowKey = number | string;
+
+export function _rowKey(value: unknown): value is ProductRowKey {
+  return isIntegerIn(value, 1, MAX_RECORD_ID) || (typeof value === "string" && ROW_KEY.test(value));
+}
+
+export interface ProductPathStep {
+  readonly field: string;
+  readonly row: ProductRowKey;
+  readonly node: string;
+  readonly view: string;
+  readonly revision: string;
+}
+
+export type ProductRowPath = readonly ProductPathStep[];
+
+/** Reads a row path: 1 to 6 steps of exactly the five members; "invalid_response" otherwise. */
+export function _path(value: unknown): ProductRowPath {
+  if (!Array.isArray(value) || value.length < 1 || value.length > PRODUCT_ROW_DEPTH_LIMIT) invalidResponse();
+  const steps = value.map((step: unknown) => {
+    if (!isPlainObject(step)) invalidResponse();
+    if (!Object.keys(step).every((key) => STEP_KEYS.has(key))) invalidResponse();
+    const { field, row, node, view, revision } = step;
+    if (
+      !_rowKey(row) ||
+      typeof field !== "string" ||
+      typeof node !== "string" ||
+      !isRevision(revision) ||
+      typeof view !== "string" ||
+      !VIEW.test(view)
+    )
+      invalidResponse();
+    return Object.freeze({ ...step }) as unknown as ProductPathStep;
+  });
+  return Object.freeze(steps);
+}
+
+/** Whether `longer` continues `shorter`: the same field, row, node and view at every step of `shorter`. */
+export function _pathPrefix(shorter: ProductRowPath, longer: ProductRowPath): boolean {
+  if (longer.length < shorter.length) return false;
+  return shorter.every((step, index) => {
+    const other = longer[index]!;
+    return (
+      step.field === other.field &&
+      step.row === other.row &&
+      step.node === other.node &&
+      step.view === other.view
+    );
+  });
+}
+
+const validationSchema = z.looseObject({ valid: z.boolean(), issues: z.array(z.unknown()) });
+
+export class ProductRowSession {
+  private constructor(
+    /** "dialog-" and 32 hex, made by the client when it opened the row. */
+    readonly dialogId: string,
+    /** The dialog's form object as compact JSON text, to recognise the same form in later renderings. */
+    readonly formText: string,
+    readonly rowForm: NativeProductForm,
+    readonly record: ProductRecordFrame,
+    readonly rowPath: ProductRowPath,
+    /** The server's validation of the row ({"valid", "issues"}), or null. */
+    readonly validation: FrozenJsonObject | null,
+    /** The row is new in this draft. */
+    readonly isNew: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** One row dialog of a rendering; contract parsers raise their format error. */
+  static _parse(
+    definition: NativeProductForm,
+    document: unknown,
+    prior: readonly ProductRowSession[],
+  ): ProductRowSession {
+    if (!isPlainObject(document)) invalidResponse();
+    const dialogId = document.dialog;
+    const isNew = document.new;
+    if (typeof dialogId !== "string" || !DIALOG.test(dialogId) || typeof isNew !== "boolean")
+      invalidResponse();
+    const formText = JSON.stringify(document.form ?? null);
+    const earlier = prior.find((session) => session.dialogId === dialogId);
+    let rowForm: NativeProductForm;
+    if (earlier !== undefined) {
+      if (earlier.formText !== formText) invalidResponse();
+      rowForm = earlier.rowForm;
+    } else {
+      rowForm = NativeProductForm.row(definition, document.form);
+    }
+    const record = ProductRecordFrame.parse(rowForm, document.record);
+    const rowPath = ProductRowSession._path(document.path);
+    if (rowPath.at(-1)!.row !== record.id || (isNew && typeof record.id !== "string")) invalidResponse();
+    let validation: FrozenJsonObject | null = null;
+    if (document.validation !== undefined && document.validation !== null) {
+      if (!validationSchema.safeParse(document.validation).success) invalidResponse();
+      validation = freezeProductJson(document.validation) as FrozenJsonObject;
+    }
+    return new ProductRowSession(dialogId, formText, rowForm, record, rowPath, validation, isNew);
+  }
+
+  static _path(value: unknown): ProductRowPath {
+    return _path(value);
+  }
+}
+
+export interface ProductRowOptions {
+  /** The innermost row session when the one2many field lives in a row dialog. */
+  parent?: ProductRowSession;
+}
+
+const rowReplySchema = z.looseObject({
+  save_scope: z.literal("parent-draft"),
+  view_key: z.string().regex(VIEW),
+});
+
+/** Opens row `row` of a one2many field (null: a new row) in a dialog of the draft. */
+export async function openRow(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  row: ProductRowKey | null,
+  options: ProductRowOptions = {},
+): Promise<ProductWorkspaceDraft> {
+  // An existing row opens for a visible field; adding one needs an editable field.
+  const { form, path } = client._frame(draft, node, options.parent, { edit: row === null });
+  const field = readContract(() => form.field(node));
+  if (field.type !== "one2many" || path.length >= PRODUCT_ROW_DEPTH_LIMIT) invalidResponse();
+  if (row !== null && !_rowKey(row)) invalidResponse();
+  const key = row === null ? client._uuid("row-") : null;
+  const payload = {
+    draft: draft.payload,
+    path,
+    field: field.name,
+    node: node.key,
+    ...(key !== null ? { key } : { row }),
+  };
+  const route = row === null ? "row-initial" : "row-form";
+  const reply = await client._request("POST", `${client._prefix}/records/${draft.recordId}/${route}`, {
+    body: client._body(draft, payload),
+  });
+  client._alive();
+  const parsed = rowReplySchema.safeParse(reply);
+  if (!parsed.success) invalidResponse();
+  const view = parsed.data.view_key;
+  // Checked only: the dialog's form arrives with the next rendering.
+  readContract(() => NativeProductForm.row(draft.definition, reply.form));
+
+  let event: Record<string, unknown>;
+  const dialog = client._uuid("dialog-");
+  if (row !== null) {
+    const opened = _path(reply.path);
+    const last = opened.at(-1)!;
+    if (
+      opened.length !== path.length + 1 ||
+      !_pathPrefix(path, opened) ||
+      last.row !== row ||
+      last.field !== field.name ||
+      last.node !== node.key ||
+      last.view !== view
+    )
+      invalidResponse();
+    event = { op: "open-row", dialog, path: opened };
+  } else {
+    const seed = reply.seed;
+    if (typeof seed !== "string" || seed.length === 0) invalidResponse();
+    event = { op: "open-new-row", dialog, path, field: field.name, node: node.key, key, seed, view };
+  }
+  return client._extend(draft, event);
+}
+
+/** Accepts or discards the innermost row dialog. */
+export async function closeRow(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  session: ProductRowSession,
+  accept: boolean,
+): Promise<ProductWorkspaceDraft> {
+  client._body(draft, {});
+  if (draft.rowSessions.at(-1) !== session) invalidResponse();
+  return client._extend(draft, { op: accept ? "accept-row" : "discard-row", dialog: session.dialogId });
+}
+
+/** A row of a one2many field as listed: its id and its record revision. */
+export interface ProductRowReference {
+  readonly id: unknown;
+  readonly record_revision: unknown;
+}
+
+/** Removes a row of a one2many field of the draft (or of its innermost row dialog). */
+export async function removeRow(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  node: ProductSourceNode,
+  row: ProductRowReference,
+  options: ProductRowOptions = {},
+): Promise<ProductWorkspaceDraft> {
+  const { form, path } = client._frame(draft, node, options.parent, { edit: true });
+  const field = readContract(() => form.field(node));
+  if (field.type !== "one2many" || !_rowKey(row.id) || !isRevision(row.record_revision)) invalidResponse();
+  return client._extend(draft, {
+    op: "remove-row",
+    path,
+    field: field.name,
+    node: node.key,
+    row: row.id,
+    revision: row.record_revision,
+  });
+}

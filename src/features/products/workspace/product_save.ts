@@ -1,0 +1,252 @@
+/**
+ * Saving a draft, members of `ProductWorkspaceClient` (which calls into this file) called by the save
+ * coordinator in this order: `operation` (a fresh operation for the draft, no server call), `review`
+ * (the server's verdict; a draft that is not valid is an answer, not an error), `prepareSaveStay` (the
+ * admission of a save-and-stay) and `save`; after an interruption the coordinator's recovery calls
+ * `resumeSaveStay`.
+ *
+ * A save-and-stay saves the record and reopens it at once as a clean draft (the continuation). A
+ * continuation that cannot be accepted leaves the client's whole menu state as it was before the call.
+ */
+import { z } from "zod";
+import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { ProductOperation, ProductSaveOutcome } from "./product_operation";
+import { ProductStockQuantClient, STOCK_QUANT_CREATE_PROTOCOL } from "./product_stock_quant";
+import type { ProductCall, ProductWorkspaceClient } from "./product_workspace_client";
+import { PRODUCT_LOADED_SEED, type ProductWorkspaceDraft } from "./product_workspace_draft";
+
+const REVIEW_PROTOCOL = "product-save-draft-1";
+const ADMISSION_PROTOCOL = "product-save-admission-1";
+const ADMISSION_LIMIT = 2_097_152;
+
+/** The admission of one save-and-stay, bound to the draft object, its operation and the menu it was asked under. */
+export class ProductPreparedStay {
+  /** @internal Made only by `prepareSaveStay`. */
+  constructor(
+    readonly client: ProductWorkspaceClient,
+    readonly draft: ProductWorkspaceDraft,
+    readonly operation: ProductOperation,
+    readonly admission: string,
+    readonly menuRevision: string,
+    readonly menuFilters: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The server's review of a draft (protocol "product-save-draft-1"), every member as sent. */
+export interface ProductReview {
+  readonly protocol: typeof REVIEW_PROTOCOL;
+  readonly valid: boolean;
+  readonly issues: unknown[];
+  readonly abandoned_rows: unknown[];
+  readonly [key: string]: unknown;
+}
+
+const reviewSchema = z.looseObject({
+  protocol: z.literal(REVIEW_PROTOCOL),
+  valid: z.boolean(),
+  issues: z.array(z.unknown()),
+  abandoned_rows: z.array(z.unknown()),
+});
+
+const admissionSchema = z.strictObject({
+  protocol: z.literal(ADMISSION_PROTOCOL),
+  admission: z
+    .string()
+    .max(ADMISSION_LIMIT)
+    .refine((text) => text.startsWith(`${ADMISSION_PROTOCOL}:`)),
+});
+
+function recordPath(client: ProductWorkspaceClient, draft: ProductWorkspaceDraft, action?: string): string {
+  const path = `${client._prefix}/records/${draft.recordId}`;
+  return action === undefined ? path : `${path}/${action}`;
+}
+
+/** The operation must be of this client's scope and bind this draft's save. */
+function checkOperation(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  operation: ProductOperation,
+) {
+  if (
+    operation.operationScope !== client.operationScope ||
+    operation.operationBinding !== draft.operationBinding
+  )
+    invalidResponse();
+}
+
+/** The body of a plain save (and of a resume without admission): the draft followed by the operation. */
+function saveBody(client: ProductWorkspaceClient, draft: ProductWorkspaceDraft, operation: ProductOperation) {
+  return client._body(draft, { ...draft.payload, ...operation.toJson() });
+}
+
+export function operation(client: ProductWorkspaceClient, draft: ProductWorkspaceDraft): ProductOperation {
+  client._body(draft, {});
+  const scope = client.operationScope;
+  if (scope === undefined) invalidResponse();
+  return new ProductOperation(scope, draft.operationBinding, client._uuid(""));
+}
+
+export async function review(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+): Promise<ProductReview> {
+  const reply = await client._request("POST", recordPath(client, draft, "review"), {
+    body: client._body(draft, draft.payload),
+  });
+  client._alive();
+  if (!reviewSchema.safeParse(reply).success) invalidResponse();
+  return reply as unknown as ProductReview;
+}
+
+export async function prepareSaveStay(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  operation: ProductOperation,
+): Promise<ProductPreparedStay> {
+  checkOperation(client, draft, operation);
+  const body = client._body(draft, { draft: draft.payload, ...operation.toJson() });
+  const reply = await client._request("POST", recordPath(client, draft, "save-and-stay-contract"), { body });
+  client._alive();
+  const parsed = admissionSchema.safeParse(reply);
+  if (!parsed.success) invalidResponse();
+  return new ProductPreparedStay(
+    client,
+    draft,
+    operation,
+    parsed.data.admission,
+    body.menu_revision,
+    body.menu_filters,
+  );
+}
+
+export function _stayBody(
+  client: ProductWorkspaceClient,
+  prepared: ProductPreparedStay,
+  draft: ProductWorkspaceDraft,
+  operation: ProductOperation,
+) {
+  client._alive();
+  if (prepared.client !== client || prepared.draft !== draft) invalidResponse();
+  checkOperation(client, draft, operation);
+  if (!operation.same(prepared.operation)) invalidResponse();
+  return {
+    menu_revision: prepared.menuRevision,
+    menu_filters: prepared.menuFilters,
+    payload: { draft: draft.payload, admission: prepared.admission, ...operation.toJson() },
+  };
+}
+
+/**
+ * The write of a save as it is sent: a stay's body carries its admission (without one yet, the body a
+ * plain save would send stands for it).
+ */
+export function saveCall(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  operation: ProductOperation,
+  prepared: ProductPreparedStay | undefined,
+  stay: boolean,
+): ProductCall {
+  checkOperation(client, draft, operation);
+  if (prepared !== undefined && !stay) invalidResponse();
+  const path = recordPath(client, draft, stay ? "save-and-stay" : undefined);
+  const body =
+    prepared !== undefined
+      ? _stayBody(client, prepared, draft, operation)
+      : saveBody(client, draft, operation);
+  return { method: "POST", path, body };
+}
+
+export async function save(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  operation: ProductOperation,
+  prepared: ProductPreparedStay | undefined,
+  stay: boolean,
+): Promise<ProductSaveOutcome> {
+  checkOperation(client, draft, operation);
+  if (prepared !== undefined && !stay) invalidResponse();
+  let admitted = prepared;
+  if (stay && admitted === undefined) admitted = await prepareSaveStay(client, draft, operation);
+  const { path, body } = saveCall(client, draft, operation, admitted, stay);
+  const reply = await client._request("POST", path, { body });
+  client._alive();
+  if (stay) return _stayed(client, reply, operation, draft, true);
+  if (client.window?.protocol === STOCK_QUANT_CREATE_PROTOCOL)
+    return ProductStockQuantClient._stockSaved(reply, operation);
+  return ProductSaveOutcome.parse(reply, operation);
+}
+
+export async function resumeSaveStay(
+  client: ProductWorkspaceClient,
+  draft: ProductWorkspaceDraft,
+  operation: ProductOperation,
+  prepared?: ProductPreparedStay,
+): Promise<ProductSaveOutcome> {
+  const body =
+    prepared === undefined
+      ? saveBody(client, draft, operation)
+      : _stayBody(client, prepared, draft, operation);
+  checkOperation(client, draft, operation);
+  const reply = await client._request("POST", recordPath(client, draft, "save-and-stay-resume"), { body });
+  client._alive();
+  return _stayed(client, reply, operation, draft, prepared !== undefined);
+}
+
+/** Reads the reply of a save-and-stay (prepared: an admission was sent) into its outcome and continuation. */
+export function _stayed(
+  client: ProductWorkspaceClient,
+  reply: unknown,
+  operation: ProductOperation,
+  draft: ProductWorkspaceDraft,
+  prepared: boolean,
+): ProductSaveOutcome {
+  if (!isPlainObject(reply)) invalidResponse();
+  const { stay_protocol: protocol, continuation, continuation_error: error, ...rest } = reply;
+  if (protocol !== (prepared ? "product-save-stay-2" : "product-save-stay-1")) invalidResponse();
+  if (!Object.hasOwn(reply, "continuation") || !Object.hasOwn(reply, "continuation_error")) invalidResponse();
+  if (error !== null && error !== "record_not_found") invalidResponse();
+  const outcome = ProductSaveOutcome.parse(rest, operation);
+  if (draft.recordId > 0 && outcome.recordId !== null && outcome.recordId !== draft.recordId)
+    invalidResponse();
+
+  if (continuation === null) {
+    if ((outcome.state === "completed") !== (error === "record_not_found")) invalidResponse();
+    return ProductSaveOutcome._settled(outcome.state, operation, {
+      recordId: outcome.recordId,
+      continuationError: error !== null,
+    });
+  }
+  if (
+    !isPlainObject(continuation) ||
+    outcome.state !== "completed" ||
+    outcome.recordId === null ||
+    error !== null
+  )
+    invalidResponse();
+  const noted = client._noteMenu();
+  let reopened: ProductWorkspaceDraft;
+  try {
+    reopened = client._workspaceWire(continuation, outcome.recordId, { refresh: prepared });
+    if (
+      reopened.definition.model !== draft.definition.model ||
+      (!prepared && reopened.definition.revision !== draft.definition.revision) ||
+      reopened.hasChanges ||
+      reopened.seed === null ||
+      !reopened.seed.startsWith(PRODUCT_LOADED_SEED) ||
+      reopened.rowSessions.length > 0
+    )
+      invalidResponse();
+  } catch (failure) {
+    client._restoreMenu(noted);
+    throw failure;
+  }
+  // The menu may have moved under an admitted stay: the list must be read again.
+  if (prepared) client._dropList();
+  return ProductSaveOutcome._settled("completed", operation, {
+    recordId: outcome.recordId,
+    continuation: reopened,
+  });
+}

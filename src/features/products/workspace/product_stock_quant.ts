@@ -1,0 +1,85 @@
+/**
+ * The stock-quant creation of a purchase receipt, as far as it sits on the save path: a new quant is
+ * created in a server window (protocol "product-stock-quant-create-1") whose save answers with the
+ * selection ticket that adds the quant to its move (`ProductStockQuantClient._stockSaved`), and a creation
+ * that a recovery found completed is asked for that selection again (`resumeStockCreation`).
+ */
+import { ApiException } from "#core/network/api_exception";
+import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { type ProductOperation, ProductSaveOutcome, productAccessInvalidated } from "./product_operation";
+import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+
+export const STOCK_QUANT_CREATE_PROTOCOL = "product-stock-quant-create-1";
+const SELECTION_LIMIT = 2_097_152;
+const FILTER_LIMIT = 50;
+
+/** The chosen stock quant: the server's selection ticket and the menu filters it was listed under. */
+export class ProductStockQuantSelection {
+  readonly filters: readonly string[] | null;
+
+  constructor(
+    /** The ticket sent back to add the chosen quant. */
+    readonly selection: string,
+    /** None for a selection that came from the creation of a new quant. */
+    filters: readonly string[] | null = null,
+  ) {
+    if (selection.length < 1 || selection.length > SELECTION_LIMIT) invalidResponse();
+    if (filters !== null && filters.length > FILTER_LIMIT) invalidResponse();
+    this.filters = filters === null ? null : Object.freeze([...filters]);
+    Object.freeze(this);
+  }
+}
+
+/** The value with which the creation window of a new stock quant closes after a completed save. */
+export class ProductStockQuantCreated {
+  constructor(readonly selection: ProductStockQuantSelection | null) {
+    Object.freeze(this);
+  }
+}
+
+export class ProductStockQuantClient {
+  /** Reads the reply to the save (or resume) of a new quant in its creation window. */
+  static _stockSaved(reply: unknown, operation: ProductOperation): ProductSaveOutcome {
+    if (!isPlainObject(reply)) invalidResponse();
+    if (reply.state === "cancelled") return ProductSaveOutcome.parse(reply, operation);
+    const { selection, filters, selection_error: error, ...plain } = reply;
+    if (ProductSaveOutcome.parse(plain, operation).state !== "completed") invalidResponse();
+    const has = (key: string) => Object.hasOwn(reply, key);
+    if (typeof selection === "string" && has("filters") && filters === null && !has("selection_error")) {
+      if (selection.length < 1 || selection.length > SELECTION_LIMIT) invalidResponse();
+      return ProductSaveOutcome._settled("completed", operation, {
+        selection: new ProductStockQuantSelection(selection),
+      });
+    }
+    if (has("selection") && selection === null && !has("filters") && error === "record_changed")
+      return ProductSaveOutcome._settled("completed", operation);
+    invalidResponse();
+  }
+
+  /** Asks for the selection of a creation that reconciliation found completed. */
+  static async resumeStockCreation(
+    client: ProductWorkspaceClient,
+    draft: ProductWorkspaceDraft,
+    operation: ProductOperation,
+  ): Promise<ProductSaveOutcome> {
+    if (
+      client.window?.protocol !== STOCK_QUANT_CREATE_PROTOCOL ||
+      draft.recordId !== 0 ||
+      operation.operationBinding !== draft.operationBinding ||
+      operation.operationScope !== client.operationScope
+    )
+      invalidResponse();
+    const body = client._body(draft, { ...draft.payload, ...operation.toJson() });
+    try {
+      const reply = await client._request("POST", `${client._prefix}/records/0/stock-quant-resume`, { body });
+      client._alive();
+      return ProductStockQuantClient._stockSaved(reply, operation);
+    } catch (failure) {
+      // The creation did happen; its quant can no longer be selected.
+      if (failure instanceof ApiException && productAccessInvalidated(failure))
+        return ProductSaveOutcome._settled("completed", operation);
+      throw failure;
+    }
+  }
+}
