@@ -387,14 +387,12 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
               templates={collection === "documents/generation" && lookup === "templates"}
             />
 
-            {state.loading ? null : (
-              <ListFailure
-                place="footer"
-                code={state.errorCode}
-                rowsShown={showsContent(state)}
-                onRetry={() => void model.retry()}
-              />
-            )}
+            <ListFailure
+              place="footer"
+              code={state.errorCode}
+              rowsShown={showsContent(state)}
+              onRetry={() => void model.retry()}
+            />
             {showsPager(state) ? <Pager state={state} model={model} /> : null}
           </div>
         </div>
