@@ -5,7 +5,7 @@
  * only a refused code as an error, marked on its field.
  */
 import type { Locator, Page } from "@playwright/test";
-import { DEMO_USER, OTP_USER } from "../sandbox/seed";
+import { CONTACTS_USER, OTP_USER } from "../sandbox/seed";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
 import { WORK_TEXT } from "./pages/work_page";
 import { expect, test } from "./support/fixtures";
@@ -74,7 +74,8 @@ test("at 200% text the app bars show whole titles and the privacy footer covers 
   await expectFooterClear(page);
 
   const home = new HomePage(page);
-  await home.fillCredentials(DEMO_USER.username, DEMO_USER.password);
+  // A user with the simple contacts list (the one a holder of the record list does not get).
+  await home.fillCredentials(CONTACTS_USER.username, CONTACTS_USER.password);
   await expect(home.home).toBeVisible();
   await expectWhole(page.locator(".ov-home-title-text"));
 

@@ -5,7 +5,7 @@
  * the retry shows the screen. After the home is shown, its tabs' code is fetched while the app is idle.
  */
 import type { Page } from "@playwright/test";
-import { DEMO_USER } from "../sandbox/seed";
+import { CONTACTS_USER, DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WORK_TEXT, WorkPage } from "./pages/work_page";
 import { expect, test } from "./support/fixtures";
@@ -49,7 +49,8 @@ test("a pushed screen whose code cannot load shows its title, the message and a 
   const home = new HomePage(page);
   const work = new WorkPage(page);
   const unblock = await blockChunk(page, "tenura_contacts_screen");
-  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+  // The simple contacts list: a user who holds the contacts but not their generic record list.
+  await home.signIn("demo", CONTACTS_USER.username, CONTACTS_USER.password);
   await home.openTab("tenuraWorkTab");
 
   await context.setOffline(true);

@@ -9,7 +9,7 @@
  */
 import type { Page } from "@playwright/test";
 import { type MenuEntry, navigationData } from "../sandbox/areas/navigation";
-import { DEMO_USER, tenuraOrigin } from "../sandbox/seed";
+import { CONTACTS_USER, DEMO_USER, tenuraOrigin } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -46,12 +46,16 @@ declare global {
   }
 }
 
-/** Signs the demo user in through the harness, opens the app and the catalog page from the Work tab. */
-async function openCatalog(page: Page, harness: HarnessPage) {
+/** Signs a user (the demo user unless told) in through the harness and opens the catalog from the Work tab. */
+async function openCatalog(
+  page: Page,
+  harness: HarnessPage,
+  user: { username: string; password: string } = DEMO_USER,
+) {
   await harness.run((h, setup) => h.storeSession(setup), {
     code: DEMO,
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
+    userName: user.username,
+    password: user.password,
     biometric: false,
   });
   await page.addInitScript(() => {
@@ -123,8 +127,8 @@ test.describe("menu catalog", () => {
     harness,
     standIn,
   }) => {
-    await openCatalog(page, harness);
-    // The demo user may read the contacts but not their generic record list.
+    await openCatalog(page, harness, CONTACTS_USER);
+    // This user may read the contacts but not their generic record list.
     const contacts = menu("Contactos", "Contactos");
     await page.getByTestId("tenuraMenuSearch").fill("contactos");
     await row(page, contacts).click();

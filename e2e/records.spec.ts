@@ -4,6 +4,8 @@
  * and a pivot table, and a contact is opened, edited in two fields and saved. A second client then
  * writes the same contact while it is open: the save is answered 409 "record_changed", the record is
  * reloaded with the other write's value and saved again. The list and its views are checked with axe.
+ * The Tenura's own contacts, opened from the Work tab, keep their page when the next one fails offline
+ * and ask the page that failed again, by retry or when the connection returns.
  */
 import { randomBytes } from "node:crypto";
 import { request } from "node:https";
@@ -11,6 +13,8 @@ import type { Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
 import { DEMO_USER, tenuraHost } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
+import { SHELL_TEXT } from "./pages/shell_page";
+import { WORK_TEXT } from "./pages/work_page";
 import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
@@ -325,5 +329,57 @@ test.describe("records list", () => {
     await tile(page, "Ana Joseph").click();
     await expect(page.getByTestId("recordField-city")).toBeEditable();
     await expectScreenshot(page, "record-editor-dark.png");
+  });
+
+  test("the Tenura's contacts keep their page when the next fails offline and ask the failed page again", async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const home = new HomePage(page);
+    await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
+    await home.openTab("tenuraWorkTab");
+    // A holder of the record list gets it from the contacts tool.
+    await page.getByTestId("tenuraContacts").getByRole("button").click();
+    await expect(page.getByRole("banner").getByText(ES.editorTitle, { exact: true })).toBeVisible();
+    const pageText = page.getByTestId("nativeRecordsPage");
+    await expect(pageText).toHaveText("Página 1 de 2");
+    const listed = { tenura: DEMO, path: "tenura/contact-records", method: "GET" } as const;
+    const failure = page.getByTestId("listFailure");
+    const last = page.getByTestId("nativeRecord-46");
+
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Página siguiente" }).click();
+    await expect(failure.getByRole("status")).toHaveText(SHELL_TEXT.offline);
+    await expect(failure.getByRole("button", { name: WORK_TEXT.retry })).toBeVisible();
+    await expect(pageText).toHaveCount(0);
+    // The first page stays, and the message stands under its last row.
+    await failure.scrollIntoViewIfNeeded();
+    await expect(last).toBeVisible();
+    const lastBox = await last.boundingBox();
+    const failureBox = await failure.boundingBox();
+    expect(failureBox!.y).toBeGreaterThanOrEqual(lastBox!.y + lastBox!.height);
+    await expectNoSeriousViolations(page);
+
+    // Back online, the page that failed comes by itself.
+    await context.setOffline(false);
+    await expect(pageText).toHaveText("Página 2 de 2");
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByTestId("nativeRecord-6")).toBeVisible();
+    await expect(last).toHaveCount(0);
+    expect((await standIn.count(listed)).received).toBe(2);
+
+    // A failed step back keeps the second page; "Reintentar" asks the first again, not the one shown.
+    await standIn.fault(listed, { action: "fail", status: 503 });
+    await page.getByRole("button", { name: "Página anterior" }).click();
+    await expect(failure.getByRole("status")).toHaveText(
+      "Tu empresa no pudo completar la solicitud. Intenta de nuevo.",
+    );
+    await expect(page.getByTestId("nativeRecord-6")).toBeAttached();
+    await failure.getByRole("button", { name: WORK_TEXT.retry }).click();
+    await expect(pageText).toHaveText("Página 1 de 2");
+    await expect(page.getByTestId("nativeRecord-24")).toBeVisible();
+    expect((await standIn.count(listed)).received).toBe(4);
   });
 });

@@ -2,21 +2,26 @@
  * The Work tab, the Inbox and the contacts list in the browser at a phone viewport, in Spanish: the
  * tool search as the user types (on a plain Tenura and on the Obx client's, whose tab embeds the menu
  * catalog's shortcuts), the entry to all Odoo menus, the inbox read 50 at a time with "Load more", and
- * the contacts list's main road (pages, search, a failed page retried). Every page passes axe.
+ * the contacts list's main road (pages, search, a failed page retried) for a user who holds the
+ * contacts but not their generic record list (which replaces it otherwise). Every page passes axe.
  */
 import type { Page } from "@playwright/test";
 import { INBOX_COUNT, INBOX_OVERDUE, INBOX_PATH } from "../sandbox/areas/work";
-import { DEMO_USER } from "../sandbox/seed";
+import { CONTACTS_USER, DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { SHELL_TEXT } from "./pages/shell_page";
 import { WORK_TEXT, WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
-async function signIn(page: Page, code = "demo"): Promise<{ home: HomePage; work: WorkPage }> {
+async function signIn(
+  page: Page,
+  code = "demo",
+  user: { username: string; password: string } = DEMO_USER,
+): Promise<{ home: HomePage; work: WorkPage }> {
   await page.emulateMedia({ reducedMotion: "reduce" });
   const home = new HomePage(page);
-  await home.signIn(code, DEMO_USER.username, DEMO_USER.password);
+  await home.signIn(code, user.username, user.password);
   return { home, work: new WorkPage(page) };
 }
 
@@ -104,7 +109,7 @@ test("the contacts list pages by thirty, searches what is submitted and retries 
   page,
   standIn,
 }) => {
-  const { home, work } = await signIn(page);
+  const { home, work } = await signIn(page, "demo", CONTACTS_USER);
   await home.openTab("tenuraWorkTab");
   await work.tool("tenuraContacts").getByRole("button").click();
   await expect(page.getByRole("banner").getByText(WORK_TEXT.contacts, { exact: true })).toBeVisible();
@@ -157,7 +162,7 @@ test("the contacts list keeps its rows when the next page fails offline and load
   context,
   standIn,
 }) => {
-  const { home, work } = await signIn(page);
+  const { home, work } = await signIn(page, "demo", CONTACTS_USER);
   await home.openTab("tenuraWorkTab");
   await work.tool("tenuraContacts").getByRole("button").click();
   await expect(page.getByTestId("tenuraContact_1001")).toBeVisible();

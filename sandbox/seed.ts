@@ -41,6 +41,8 @@ export const ENROL_USER = { username: "nuevo", password: "nuevo-2026" } as const
 export const NO_TOOLS_USER = { username: "pablo", password: "pablo-2026" } as const;
 /** Reads job cards on a Tenura whose mobile editing is turned off ("bootstrap" says `view_only`). */
 export const VIEW_ONLY_USER = { username: "vera", password: "vera-2026" } as const;
+/** Holds the Tenura's contacts and menus, but not their generic record list (sandbox/areas/home.ts). */
+export const CONTACTS_USER = { username: "sofia", password: "sofia-2026" } as const;
 
 /** Activation codes of the "demo" Tenura (each can be used once per reset). */
 export const INVITATION = { code: "inv-demo-lucia-2026", username: "lucia" } as const;
@@ -95,6 +97,7 @@ function standardUsers(): SeedUser[] {
     { ...ENROL_USER, mustEnrol: true },
     { ...NO_TOOLS_USER },
     { ...VIEW_ONLY_USER },
+    { ...CONTACTS_USER },
   ];
 }
 

@@ -2,8 +2,9 @@
  * The Tenura home's requests and the signed-in account pages:
  *
  * - "bootstrap": the user's capability keys, name and company. Each demo user has a set: "demo" every
- *   key the app has screens for, "ana" a few, "pablo" none (see CAPABILITIES). The administration keys
- *   are granted only on a Tenura entered in admin access mode ("ops").
+ *   key the app has screens for, "ana" a few, "sofia" the contacts without their record list, "pablo"
+ *   none (see CAPABILITIES). The administration keys are granted only on a Tenura entered in admin
+ *   access mode ("ops").
  * - "tenura/today": fixed counts for the Today tab (only with "tenura.today.counts").
  * - "admin/tenuras": the hosted Tenuras of the admin Tenura (only with "tenura.admin.read"): the
  *   directory's descriptors with the administration fields of ADMIN_ENTRIES.
@@ -15,7 +16,7 @@
 import { randomBytes } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
-import { NO_TOOLS_USER, OTP_USER, tenuraHost, VIEW_ONLY_USER } from "../seed";
+import { CONTACTS_USER, NO_TOOLS_USER, OTP_USER, tenuraHost, VIEW_ONLY_USER } from "../seed";
 import type { DeletionRequest } from "../state";
 import { verifyTotp } from "../totp";
 
@@ -28,6 +29,7 @@ const EVERY_KEY = [
   "account.users.create",
   "account.users.manage",
   "tenura.contacts.read",
+  "tenura.contacts.records",
   "records.contacts.read",
   "records.vehicles.read",
   "documents.contracts.read",
@@ -82,6 +84,8 @@ export const CAPABILITIES: ReadonlyMap<string, readonly string[]> = new Map([
     ["tenura.today.counts", "tenura.inbox.read", "tenura.contacts.read", "account.password.change"],
   ],
   [NO_TOOLS_USER.username, []],
+  // The simple contacts list: a holder of "tenura.contacts.records" as well gets the record list instead.
+  [CONTACTS_USER.username, ["tenura.navigation.read", "tenura.contacts.read"]],
   [
     VIEW_ONLY_USER.username,
     ["tenura.job_cards.repair.read", "tenura.job_cards.inspection.read", "tenura.job_cards.repair.actions"],
@@ -93,6 +97,7 @@ const DISPLAY_NAMES: ReadonlyMap<string, string> = new Map([
   [OTP_USER.username, "Ana Pierre"],
   [NO_TOOLS_USER.username, "Pablo Núñez"],
   [VIEW_ONLY_USER.username, "Vera Castillo"],
+  [CONTACTS_USER.username, "Sofía Pierre-Louis"],
 ]);
 
 /** The Today counts every user with "tenura.today.counts" gets. */

@@ -12,7 +12,14 @@ import {
   requestOf,
   viewSchemaJson,
 } from "../record_views_test_support";
-import { hasNextPage, pageCount, type RecordsInputs, RecordsModel, showsPager } from "./records_model";
+import {
+  hasNextPage,
+  pageCount,
+  type RecordsInputs,
+  RecordsModel,
+  showsContent,
+  showsPager,
+} from "./records_model";
 
 interface Call {
   readonly path: string;
@@ -349,7 +356,68 @@ describe("RecordsModel requests and refusals", () => {
     expect([model.getSnapshot().errorCode, model.getSnapshot().loading]).toEqual([code, false]);
   });
 
-  it("turns any other failure into offline and empties the rows", async () => {
+  it.each([
+    ["a failure that is no ApiException", new TypeError("network"), "offline"],
+    ["a timeout", new ApiException("request_timeout"), "request_timeout"],
+    ["too many requests", new ApiException("rate_limited", 429), "rate_limited"],
+    ["a server failure", new ApiException("server_error", 502), "server_error"],
+  ])(
+    "keeps the page shown when the next one fails with %s, and the retry asks the failed page",
+    async (_, failure, code) => {
+      let fail = false;
+      const api = fakeApi((call) => {
+        if (fail) throw failure;
+        const page = Number(param(call, "page"));
+        return listing({ items: [{ id: page, name: `Page ${page}` }], total: 61 }, null);
+      });
+      const model = new RecordsModel({ api, kind: "vehicles" });
+      await model.load();
+      fail = true;
+      await model.goToPage(2);
+      const failed = model.getSnapshot();
+      expect([failed.errorCode, failed.rows, failed.page, failed.permissions, failed.loading]).toEqual([
+        code,
+        [{ id: 1, name: "Page 1" }],
+        1,
+        { create: true },
+        false,
+      ]);
+      expect(showsContent(failed)).toBe(true);
+      fail = false;
+      await model.retry();
+      expect(param(api.calls.at(-1), "page")).toBe("2");
+      const retried = model.getSnapshot();
+      expect([retried.errorCode, retried.rows, retried.page]).toEqual([
+        undefined,
+        [{ id: 2, name: "Page 2" }],
+        2,
+      ]);
+    },
+  );
+
+  it.each([
+    ["a refusal", new ApiException("permission_denied", 403)],
+    ["a reply that fails its check", new ApiException("invalid_response")],
+  ])("empties the rows after %s", async (_, failure) => {
+    let fail = false;
+    const api = fakeApi(() => {
+      if (fail) throw failure;
+      return listing({}, null);
+    });
+    const model = new RecordsModel({ api, kind: "vehicles" });
+    await model.load();
+    fail = true;
+    await model.refresh();
+    const state = model.getSnapshot();
+    expect([state.errorCode, state.rows.length, state.permissions, showsContent(state)]).toEqual([
+      failure.code,
+      0,
+      {},
+      false,
+    ]);
+  });
+
+  it("shows no rows of the old query when a search fails offline; the retry repeats the search", async () => {
     let fail = false;
     const api = fakeApi(() => {
       if (fail) throw new TypeError("network");
@@ -358,10 +426,45 @@ describe("RecordsModel requests and refusals", () => {
     const model = new RecordsModel({ api, kind: "vehicles" });
     await model.load();
     fail = true;
-    await model.refresh();
-    const state = model.getSnapshot();
-    expect([state.errorCode, state.rows.length, state.permissions]).toEqual(["offline", 0, {}]);
+    await model.load({ search: "kia" });
+    expect(showsContent(model.getSnapshot())).toBe(false);
+    fail = false;
+    await model.retry();
+    expect([param(api.calls.at(-1), "q"), model.getSnapshot().rows.length]).toEqual(["kia", 1]);
   });
+
+  it.each([
+    ["kanban", "rowPageChanged", "row_page"],
+    ["pivot", "rowPageChanged", "row_page"],
+    ["pivot", "columnPageChanged", "column_page"],
+  ] as const)(
+    "keeps the %s view shown when its %s fails offline; the retry asks that page",
+    async (mode, change, key) => {
+      let fail = false;
+      const api = fakeApi((call) => {
+        if (fail) throw new TypeError("network");
+        return viewServer()(call);
+      });
+      const model = new RecordsModel(contactsMenu(api));
+      await model.load();
+      await model.changeMode(mode);
+      const shown = model.getSnapshot().data;
+      expect(shown?.mode).toBe(mode);
+      fail = true;
+      await model[change](2);
+      const failed = model.getSnapshot();
+      expect([failed.errorCode, failed.data, failed.rowPage, failed.columnPage]).toEqual([
+        "offline",
+        shown,
+        1,
+        1,
+      ]);
+      fail = false;
+      await model.retry();
+      expect([param(api.calls.at(-1), key), model.getSnapshot().errorCode]).toEqual(["2", undefined]);
+      expect(model.getSnapshot().data).not.toBe(shown);
+    },
+  );
 
   it("takes a scope the editor fetched afresh; a new revision drops the views", async () => {
     const api = fakeApi(viewServer());

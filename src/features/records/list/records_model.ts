@@ -9,10 +9,15 @@
  * A menu scope that offers the view protocol is fetched once (listing), then the view schema once per
  * scope and selection, then only view data; a "record_changed" answer drops the scope and the whole
  * view state so that the retry asks for the server's current menu.
+ *
+ * A load that fails for want of a connection keeps what the screen shows (the page, the groups, the
+ * pivot) and `retry` repeats the load that failed, not the page still shown. A load that changes what is
+ * listed (a search, a status, a filter, a mode, the view's fields, a drill) drops the content shown first,
+ * so that no rows of another listing stand under its controls.
  */
 
 import { ArgumentError } from "#core/errors";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, isConnectionFailureCode } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { ScreenStore } from "#ui/kit/screen_store";
@@ -89,6 +94,8 @@ export interface RecordsLoad {
 
 const NO_ROWS: readonly JsonObject[] = Object.freeze([]);
 const NO_PERMISSIONS: Readonly<JsonObject> = Object.freeze({});
+/** No page, groups or pivot shown: the start of a load that lists something else. */
+const NO_CONTENT = { rows: NO_ROWS, data: undefined } as const satisfies Partial<RecordsState>;
 
 /** The first status of a list: the menu's own defaults, all bookings and team members, else active. */
 export function initialStatus(inputs: Pick<RecordsInputs, "kind" | "menuId">): string {
@@ -125,6 +132,9 @@ class UnbuildablePath extends Error {
 }
 
 export class RecordsModel extends ScreenStore<RecordsState> {
+  /** The pages of the last load begun: what `retry` asks again. */
+  #last: Required<Omit<RecordsLoad, "search">> = { page: 1, rowPage: 1, columnPage: 1 };
+
   constructor(readonly inputs: RecordsInputs) {
     super({
       query: "",
@@ -233,10 +243,11 @@ export class RecordsModel extends ScreenStore<RecordsState> {
 
   load = async ({ page = 1, rowPage = 1, columnPage = 1, search }: RecordsLoad = {}): Promise<void> => {
     const ticket = this.requests.begin();
+    this.#last = { page, rowPage, columnPage };
     if (search !== undefined) {
       this.set({ query: search.trim().slice(0, SEARCH_MAX_LENGTH), ...this.#resetViews(false) });
     }
-    this.set({ loading: true, errorCode: undefined, data: undefined });
+    this.set({ loading: true, errorCode: undefined });
     try {
       const path = this.listingPath();
       let scope = this.state.scope;
@@ -322,6 +333,11 @@ export class RecordsModel extends ScreenStore<RecordsState> {
           : error instanceof UnbuildablePath
             ? error.code
             : "offline";
+      if (isConnectionFailureCode(code)) {
+        // The same request may well pass later: what is shown stays, with the failure under it.
+        this.set({ errorCode: code });
+        return;
+      }
       this.set({
         errorCode: code,
         rows: NO_ROWS,
@@ -341,6 +357,9 @@ export class RecordsModel extends ScreenStore<RecordsState> {
     const { page, rowPage, columnPage } = this.state;
     return this.load({ page, rowPage, columnPage });
   };
+
+  /** The load that failed (or the last one begun) again. */
+  retry = (): Promise<void> => this.load(this.#last);
 
   /** A neighbouring page of plain records, keeping the view's row and column pages. */
   goToPage = (page: number): Promise<void> => {
@@ -382,13 +401,13 @@ export class RecordsModel extends ScreenStore<RecordsState> {
     this.load({ rowPage: this.state.rowPage, columnPage });
 
   drillInto = (drill: string, label: string): Promise<void> => {
-    this.set({ drill, drillLabel: label });
+    this.set({ drill, drillLabel: label, ...NO_CONTENT });
     const { rowPage, columnPage } = this.state;
     return this.load({ rowPage, columnPage });
   };
 
   backToView = (): Promise<void> => {
-    this.set({ drill: undefined, drillLabel: undefined });
+    this.set({ drill: undefined, drillLabel: undefined, ...NO_CONTENT });
     return this.refresh();
   };
 
@@ -424,7 +443,7 @@ export class RecordsModel extends ScreenStore<RecordsState> {
 
   #resetViews(schema: boolean): Partial<RecordsState> {
     return {
-      data: undefined,
+      ...NO_CONTENT,
       drill: undefined,
       drillLabel: undefined,
       rowPage: 1,
@@ -449,6 +468,11 @@ export function showsRecordPages(state: RecordsState): boolean {
   if (!data) return true;
   if (data.mode === "pivot") return false;
   return isRecordsPage({ mode: data.mode, groups: state.groups ?? [] }) || data.groups.length === 0;
+}
+
+/** Whether records, groups or a pivot are shown (a failure then stands under them, not in their place). */
+export function showsContent(state: RecordsState): boolean {
+  return state.data !== undefined || state.rows.length > 0;
 }
 
 /** Whether the pager is shown under the content. */

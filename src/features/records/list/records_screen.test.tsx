@@ -1,11 +1,13 @@
 import { setupIonicReact } from "@ionic/react";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
+import { FakeConnectivity } from "#platform/connectivity/fake";
+import { ConnectivityProvider } from "#platform/connectivity/react";
 import { NavigatorHost, useNavigator } from "#ui/navigation/navigator";
 import {
   MENU_ID,
@@ -29,17 +31,23 @@ function clientOf(get: Get) {
   return { spy, api: { get: spy } as unknown as MobileApi };
 }
 
-function show(props: Omit<NativeRecordsScreenProps, "api">, get: Get) {
+function show(props: Omit<NativeRecordsScreenProps, "api">, get: Get, connectivity = new FakeConnectivity()) {
   const client = clientOf(get);
   render(
     <LanguageProvider language="en">
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 60 }}>
-        <NavigatorHost root={<NativeRecordsScreen api={client.api} {...props} />} />
-      </VirtuosoMockContext.Provider>
+      <ConnectivityProvider source={connectivity}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 60 }}>
+          <NavigatorHost root={<NativeRecordsScreen api={client.api} {...props} />} />
+        </VirtuosoMockContext.Provider>
+      </ConnectivityProvider>
     </LanguageProvider>,
   );
   return client.spy;
 }
+
+/** Whether `a` comes before `b` in the document. */
+const before = (a: Element, b: Element) =>
+  (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 
 const disabled = (id: string) => (screen.getByTestId(id) as HTMLElement & { disabled: boolean }).disabled;
 
@@ -190,4 +198,47 @@ describe("NativeRecordsScreen", () => {
     fireEvent.click(screen.getByText("Try again"));
     await screen.findByText(/No approved templates match this search/);
   });
+
+  it.each([
+    ["offline", new TypeError("Failed to fetch"), true],
+    ["an unreadable page", new ApiException("invalid_response"), false],
+  ])(
+    "keeps the page shown when the next one fails (%s), with the retry of that page under it",
+    async (_, failure, kept) => {
+      const connectivity = new FakeConnectivity();
+      let fail = false;
+      const get = show(
+        { kind: "vehicles", label: "Vehicles" },
+        async (_path, options) => {
+          if (fail) throw failure;
+          return plainListing(61, Number(param(options, "page")));
+        },
+        connectivity,
+      );
+      await screen.findByTestId("nativeRecord-101");
+      fail = true;
+      fireEvent.click(screen.getByTestId("nextNativeRecords"));
+      await screen.findByText("Try again");
+      expect(screen.queryByTestId("nativeRecordsPage")).toBeNull();
+      if (kept) {
+        const message = screen.getByTestId("listFailure");
+        expect(message.textContent).toContain("Cannot connect. Check your connection and try again.");
+        expect(before(screen.getByTestId("nativeRecord-101"), message)).toBe(true);
+        // Back online, the failed page comes by itself.
+        fail = false;
+        await act(async () => connectivity.reconnect());
+        await screen.findByTestId("nativeRecord-200");
+      } else {
+        expect(screen.queryByTestId("nativeRecord-101")).toBeNull();
+        expect(screen.queryByTestId("listFailure")).toBeNull();
+        await act(async () => connectivity.reconnect());
+        expect(get.mock.calls).toHaveLength(2);
+        fail = false;
+        fireEvent.click(screen.getByText("Try again"));
+        await screen.findByTestId("nativeRecord-200");
+      }
+      expect(get.mock.calls.map(([, options]) => param(options, "page"))).toEqual(["1", "2", "2"]);
+      expect(screen.getByTestId("nativeRecordsPage").textContent).toBe("Page 2 of 3");
+    },
+  );
 });

@@ -9,6 +9,10 @@
  * editor may have fetched a new menu scope). As a picker it lists a server lookup; a tap closes the
  * page with the record, and for contacts, models and brands the user may create one on the spot.
  *
+ * A failed load stands in place of the content while none is shown, and under the content kept
+ * otherwise (a failure for want of a connection keeps it); its retry repeats the load that failed, and a
+ * load lost to the connection is asked again by itself when the connection returns.
+ *
  * The page borrows its opener's client and never closes it. Everything the loads decide lives in
  * `RecordsModel`; a change of what the screen lists (client, kind, menu, lookup, …) starts it afresh.
  */
@@ -29,7 +33,6 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { pickPdfDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
-import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -37,6 +40,7 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import type { SecurePendingRecordSaveStore } from "../pending_record_save";
@@ -54,6 +58,7 @@ import {
   RecordsModel,
   type RecordsState,
   SEARCH_MAX_LENGTH,
+  showsContent,
   showsPager,
 } from "./records_model";
 import { RECORDS_TEXTS } from "./records_texts";
@@ -136,6 +141,7 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   const shown = useRef(true);
   const picker = lookup !== undefined;
   const creationKind = lookupCreationKind(lookup, collection);
+  useRetryOnReconnect(state.errorCode, () => void model.retry());
 
   useEffect(() => {
     shown.current = true;
@@ -381,6 +387,12 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
               templates={collection === "documents/generation" && lookup === "templates"}
             />
 
+            <ListFailure
+              place="footer"
+              code={state.errorCode}
+              rowsShown={showsContent(state)}
+              onRetry={() => void model.retry()}
+            />
             {showsPager(state) ? <Pager state={state} model={model} /> : null}
           </div>
         </div>
@@ -419,11 +431,15 @@ function Content({
   templates: boolean;
 }) {
   const t = useText();
-  const language = useLanguage();
   if (state.loading) return <RecordListSkeleton label={t(RECORDS_TEXTS.loading)} />;
-  if (state.errorCode !== undefined) {
+  if (state.errorCode !== undefined && !showsContent(state)) {
     return (
-      <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.refresh()} />
+      <ListFailure
+        place="header"
+        code={state.errorCode}
+        rowsShown={false}
+        onRetry={() => void model.retry()}
+      />
     );
   }
   if (state.data && state.schema) {
