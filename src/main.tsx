@@ -8,6 +8,7 @@ import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
 import { nextTask } from "#app/shell/next_task";
+import { QUIET_ROOT } from "#ui/kit/quiet_root";
 import { keepFirstScreenField } from "#ui/startup/first_screen";
 
 /**
@@ -34,7 +35,7 @@ async function start(root: HTMLElement): Promise<void> {
   await import("./feature_registrations");
   await nextTask();
   // The first render replaces the drawn page and takes over its field.
-  const app = createRoot(root);
+  const app = createRoot(root, QUIET_ROOT);
   React.startTransition(() =>
     app.render(
       <React.StrictMode>

@@ -29,6 +29,7 @@ const ROWS: readonly [string, string, Overrides, string, string, string, string]
     `-1${NNBSP}234${NNBSP}567`,
   ],
   ["integer false shows 0", "integer", { value: false }, "0", "0", "0", "0"],
+  ["integer -0 without minus", "integer", { value: -0 }, "0", "0", "0", "0"],
   ["float 1.005 rounds up", "float", { value: 1.005 }, "1.01", "1,01", "1,01", "1,01"],
   ["float 2.675 rounds up", "float", { value: 2.675 }, "2.68", "2,68", "2,68", "2,68"],
   ["float 0.1 + 0.2", "float", { value: 0.1 + 0.2 }, "0.30", "0,30", "0,30", "0,30"],

@@ -41,7 +41,7 @@ function formatsFor(locale: string): Formats {
   let entry = formats.get(locale);
   if (!entry) {
     entry = {
-      integer: new Intl.NumberFormat(locale, { maximumFractionDigits: 3 }),
+      integer: new Intl.NumberFormat(locale, { maximumFractionDigits: 3, signDisplay: "negative" }),
       // The wall fields are kept in the instant's UTC fields, so UTC shows them as they stand.
       date: new Intl.DateTimeFormat(locale, {
         year: "numeric",
@@ -66,7 +66,11 @@ function formatsFor(locale: string): Formats {
 function fixed(entry: Formats, locale: string, digits: number): Intl.NumberFormat {
   let format = entry.fixed.get(digits);
   if (!format) {
-    format = new Intl.NumberFormat(locale, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      signDisplay: "negative",
+    });
     entry.fixed.set(digits, format);
   }
   return format;

@@ -118,6 +118,8 @@ function numberFormat(locale: string): Intl.NumberFormat {
       maximumFractionDigits: 3,
       minimumFractionDigits: 0,
       useGrouping: "always",
+      // A zero never carries a sign: -0 and a value rounded to zero show "0".
+      signDisplay: "negative",
     });
     numberFormats.set(locale, format);
   }

@@ -11,6 +11,7 @@ import { LanguageProvider, useLanguage } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { type TenuraThemeValue, ThemeScope, useTenuraTheme } from "../../theme/theme_provider";
 import { useReducedMotion } from "../display";
+import { QUIET_ROOT } from "../quiet_root";
 import "./sheet.css";
 
 /** What a sheet needs of the view that opens it. */
@@ -53,7 +54,7 @@ export function presentSheet<T>(
   const parent = document.querySelector("ion-app") ?? document.body;
   const container = document.createElement("div");
   parent.append(container);
-  const root = createRoot(container);
+  const root = createRoot(container, QUIET_ROOT);
   return new Promise<T | undefined>((resolve) => {
     const finish = (value: T | undefined) => {
       // Unmount outside Ionic's dismiss handler; the caller goes on once the sheet is gone.
