@@ -28,7 +28,7 @@ import type { ApiException } from "#core/network/api_exception";
 import { isRecordId } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
 import { _Dialogs } from "./product_filter_dialogs";
-import { FilterError } from "./product_filter_frame";
+import { FilterError, FilterRetry } from "./product_filter_frame";
 import type { ProductSourceNode } from "./product_form_contract";
 import { isPlainObject } from "./product_json";
 import type { ProductProperty } from "./product_properties_contract";
@@ -193,7 +193,11 @@ export function PropertiesEditorPage(props: PageProps) {
       <IonContent>
         <div className="ov-properties-body" data-testid="propertiesEditor" aria-busy={busy}>
           <p className="ov-properties-notice">{t(PROPERTIES_TEXTS.notice)}</p>
-          <FilterError code={error} testId="propertiesEditorError" />
+          {error !== null && state.canRetry ? (
+            <FilterRetry code={error} onRetry={() => void state._retry()} testId="propertiesEditorRetry" />
+          ) : (
+            <FilterError code={error} testId="propertiesEditorError" />
+          )}
           {view.cards.map((card) => (
             <EntryCard key={card.property.identity} card={card} state={state} settings={settings} />
           ))}

@@ -349,20 +349,23 @@ describe("a connection failure in the row editor", () => {
     ["503", new ApiException("server_error", 503)],
   ];
 
-  it.each(failures)("of the apply (%s) keeps the row editable; Try again applies once", async (_case, error) => {
-    const { model, env, client } = setup();
-    client.closeRow.mockRejectedValueOnce(error);
-    await model.finish(true);
-    expect(env.close).not.toHaveBeenCalled();
-    expect([model.current.error, model.canRetry, model.disabled]).toEqual([error.code, true, false]);
-    // The draft stays editable: the fields' editors still prepare.
-    expect(await model.prepare(rowNode(inRow, "r-partner"))).toBe(true);
-    await model.retry();
-    expect(client.closeRow).toHaveBeenCalledTimes(2);
-    expect(client.closeRow.mock.calls[1]).toEqual([inRow, inRow.rowSessions[0], true]);
-    expect(env.close).toHaveBeenCalledWith(closed);
-    expect(env.close).toHaveBeenCalledTimes(1);
-  });
+  it.each(failures)(
+    "of the apply (%s) keeps the row editable; Try again applies once",
+    async (_case, error) => {
+      const { model, env, client } = setup();
+      client.closeRow.mockRejectedValueOnce(error);
+      await model.finish(true);
+      expect(env.close).not.toHaveBeenCalled();
+      expect([model.current.error, model.canRetry, model.disabled]).toEqual([error.code, true, false]);
+      // The draft stays editable: the fields' editors still prepare.
+      expect(await model.prepare(rowNode(inRow, "r-partner"))).toBe(true);
+      await model.retry();
+      expect(client.closeRow).toHaveBeenCalledTimes(2);
+      expect(client.closeRow.mock.calls[1]).toEqual([inRow, inRow.rowSessions[0], true]);
+      expect(env.close).toHaveBeenCalledWith(closed);
+      expect(env.close).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("of a change the apply waited for: Try again sends the change, then applies", async () => {
     const { model, env, client, sent, replies, settle } = setup();
