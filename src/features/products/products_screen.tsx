@@ -25,6 +25,7 @@ import { objectKey } from "#app/kit/object_key";
 import { LoadingBar } from "#app/kit/page/loading_bar";
 import { LoadingView } from "#app/kit/page/loading_view";
 import { PageHeader } from "#app/kit/page/page_header";
+import { ListFailure, useRetryOnReconnect } from "#app/kit/paged_list/list_failure";
 import { RefreshableContent } from "#app/kit/refresh/refreshable_content";
 import { confirmDialog } from "#app/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#app/kit/sheet/sheet";
@@ -287,12 +288,16 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
   const sheet = useSheetContext();
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const client = model.client;
-  const definition = client?.listDefinition;
+  const definition = model.listDefinition;
   const locked = model.locked;
   const busy = state.acting || state.saving;
   const filters = model.filters;
   const rows = model.rows;
   const optionalColumns = definition ? model.columnsOfPage().some((column) => column.optional) : false;
+  // A load lost to the connection keeps these rows; it is asked again when the connection returns.
+  const failed = state.listFailure?.code;
+  const retry = () => void model.retryList();
+  useRetryOnReconnect(failed, retry);
 
   return (
     <>
@@ -357,14 +362,17 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           {t(PRODUCTS_TEXT.createRecord)}
         </IonButton>
       ) : null}
+      <ListFailure place="header" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
       {rows.length === 0 ? (
-        <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
+        failed === undefined ? (
+          <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
+        ) : null
       ) : definition && client ? (
         <ProductListView
           definition={definition}
           rows={rows}
-          rowSnapshot={(id) => client.listRow(id)}
-          rowActions={(id) => client.listActions(id)}
+          rowSnapshot={(id) => model.listRow(id)}
+          rowActions={(id) => model.listActions(id)}
           choice={state.columns}
           enabled={!locked && state.idle}
           onOpen={(id) => model.open(id)}
@@ -372,7 +380,8 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           propertyPage={(id, node, identity, page) =>
             model.properties!.listPropertyPage(id, node, identity, page)
           }
-          onAction={(action) => model.listAction(action)}
+          // Kept rows open; their buttons wait for the list to be listed again.
+          onAction={failed === undefined ? (action) => model.listAction(action) : undefined}
           onFailure={(error) => model.failure(error)}
         />
       ) : (
@@ -393,6 +402,7 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           ))}
         </ul>
       )}
+      <ListFailure place="footer" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
       <nav className="ov-products-pager" aria-label={t(PRODUCTS_TEXT.pager)}>
         <IconButton
           fill="clear"
