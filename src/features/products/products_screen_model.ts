@@ -205,6 +205,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   #failure: ApiException | null = null;
   /** The list page shown last, with what its rows are drawn from, kept for a load lost to the connection. */
   #shownList: ShownList | null = null;
+  /** A row step (opening or removing a row) stopped by the failure it names, for "Try again". */
+  #rowStep: { readonly run: () => Promise<void>; readonly failure: ApiException } | null = null;
   /** The running (or last) send of the change queue. */
   changeSend: Promise<void> | null = null;
   /** Numbers the send loops: only the latest one clears the running flag. */
@@ -336,9 +338,22 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   /** "Try again" repeats what failed: a queued change, and the save it interrupted. */
   get canRetry(): boolean {
+    if (this.#stoppedRowStep() !== null) return true;
     const s = this.state;
     if (s.interruptedSave !== null && this.connectionFailed) return true;
     return s.pendingChange !== null && !s.pending && s.error !== null && s.error !== "record_changed";
+  }
+
+  /** The row step stopped by the connection failure still shown, if any. */
+  #stoppedRowStep(): (() => Promise<void>) | null {
+    const step = this.#rowStep;
+    return step !== null && step.failure === this.#failure && this.connectionFailed ? step.run : null;
+  }
+
+  /** Keeps the row step that the connection failure just shown stopped: "Try again" repeats it. */
+  interruptRowStep(run: () => Promise<void>): void {
+    const failure = this.#failure;
+    if (failure !== null && this.connectionFailed) this.#rowStep = { run, failure };
   }
 
   /** Nothing that starts work is allowed. */
@@ -638,7 +653,13 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   /** "Try again": sends the queue again, then finishes the save a connection failure stopped. */
   retry(): Promise<void> {
-    return saving.retry(this);
+    const step = this.#stoppedRowStep();
+    if (step === null) return saving.retry(this);
+    const s = this.state;
+    if (s.acting || s.saving || s.navigating) return Promise.resolve();
+    this.#rowStep = null;
+    this.set({ error: null });
+    return step();
   }
 
   /** The gate every editing action passes first. */
