@@ -57,6 +57,45 @@ test("a row changed in the row editor and applied joins the draft", async ({ pag
   expect(await ops(page)).toEqual(["open-row", "change", "accept-row"]);
 });
 
+const OFFLINE = "No se puede conectar. Revisa tu conexión e intenta de nuevo.";
+
+test.describe("an apply stopped by a lost connection", () => {
+  for (const [name, beforeOffline] of [
+    ["while its change was on its way", async (_page: Page) => {}],
+    [
+      "after its change was taken",
+      async (page: Page) => {
+        const preview = page.waitForResponse((response) => response.url().endsWith("/preview"));
+        await page.getByRole("textbox", { name: "Price" }).blur();
+        await preview;
+      },
+    ],
+  ] as const) {
+    test(`${name} keeps the row editable, and Reintentar applies it once`, async ({ page }) => {
+      await openRows(page);
+      const row = page.getByTestId("productRow-e-sellers-101");
+      await row.getByRole("button").first().click();
+      const editor = page.getByTestId("productRowEditor");
+      const price = editor.getByRole("textbox", { name: "Price" });
+      await price.fill("8,5");
+      await beforeOffline(page);
+      await page.context().setOffline(true);
+      await page.getByTestId("productRowEditorApply").click();
+      await expect(page.getByTestId("productRowEditorError")).toContainText(OFFLINE);
+      const retry = page.getByTestId("productRowEditorRetry");
+      await expect(retry).toHaveText("Reintentar");
+      await expect(price).toBeEditable();
+      await expect(price).toHaveValue("8,5");
+      await expect(page.getByTestId("productRowEditorClose")).toBeEnabled();
+      await page.context().setOffline(false);
+      await retry.click();
+      await expect(editor).toBeHidden();
+      await expect(row).toContainText("Price: 8,5");
+      expect(await ops(page)).toEqual(["open-row", "change", "accept-row"]);
+    });
+  }
+});
+
 test("a new row discarded with the close icon leaves the rows as they were", async ({ page }) => {
   await openRows(page);
   await page.getByTestId("productRowsAdd").click();

@@ -6,7 +6,8 @@
  * are edited and saved once; a save whose reply was lost is settled at the next start or by "Try again"
  * with one write; a save tapped offline keeps the edit and "Try again" saves it once back online; a new
  * record's refused review is corrected; a record changed in Odoo is reloaded; leaving with edits asks
- * first; a confirmed delete removes the record once.
+ * first; a confirmed delete removes the record once. A next page lost to the connection keeps the rows
+ * shown with the message and "Reintentar" under them, and the page comes when the connection returns.
  */
 import type { Page } from "@playwright/test";
 import { tenuraHost } from "../sandbox/seed";
@@ -67,6 +68,45 @@ test.describe("products screen", () => {
     await expect(page.getByTestId("productListField12:l-categ")).toContainText("Categoría");
     expect((await standIn.count(listing)).received).toBe(4);
     await expectNoSeriousViolations(page);
+  });
+
+  test("a next page lost to the connection keeps the rows, and comes when the connection returns", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const listing = { tenura: DEMO, path: `tenura/products/menus/${PRODUCTS}`, method: "GET" } as const;
+    await openProducts(page, harness);
+    await expect(card(page, 40)).toBeVisible();
+    await page.context().setOffline(true);
+    await page.getByTestId("productNext").click();
+    const failure = page.getByTestId("listFailure");
+    await expect(failure.getByRole("status")).toHaveText(
+      "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
+    );
+    const retry = failure.getByRole("button", { name: "Reintentar" });
+    await expect(retry).toBeVisible();
+    // The rows stay with their page, the message under the last of them, and the page is not locked.
+    await expect(card(page, 1)).toBeVisible();
+    await expect(page.getByTestId("productPage")).toHaveText("Página 1");
+    await expect(page.getByTestId("productError")).toHaveCount(0);
+    await expect(page.getByTestId("productFilter-even")).toBeEnabled();
+    const lastBox = await card(page, 40).boundingBox();
+    const failureBox = await failure.boundingBox();
+    expect(failureBox!.y).toBeGreaterThanOrEqual(lastBox!.y + lastBox!.height);
+    await retry.click();
+    await expect(failure.getByRole("status")).toHaveText(
+      "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
+    );
+    await expect(card(page, 1)).toBeVisible();
+    await expectNoSeriousViolations(page);
+
+    // Back online, the page that failed is asked for by itself.
+    await page.context().setOffline(false);
+    await expect(page.getByTestId("productPage")).toHaveText("Página 2");
+    await expect(card(page, 42)).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect((await standIn.count(listing)).received).toBe(2);
   });
 
   test("a property column shows its linked records page by page", async ({ page, harness }) => {

@@ -250,8 +250,14 @@ function ProductRowEditorPage({
           {state.error !== undefined ? (
             <div className="ov-row-editor-problem" data-testid="productRowEditorError">
               <p role="alert">{errorText(language, state.error)}</p>
-              {state.queued > 0 ? (
-                <IonButton fill="outline" size="small" disabled={disabled} onClick={() => model.retry()}>
+              {model.canRetry ? (
+                <IonButton
+                  fill="outline"
+                  size="small"
+                  disabled={disabled}
+                  data-testid="productRowEditorRetry"
+                  onClick={() => void model.retry()}
+                >
                   {t(ROW_EDITOR_TEXTS.tryAgain)}
                 </IonButton>
               ) : null}

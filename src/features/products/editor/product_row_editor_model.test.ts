@@ -340,3 +340,84 @@ describe("the properties editor of a row's field", () => {
     expect(model.current.closed).toBe(true);
   });
 });
+
+describe("a connection failure in the row editor", () => {
+  const failures: [string, ApiException][] = [
+    ["offline", new ApiException("offline")],
+    ["a time-out", new ApiException("request_timeout")],
+    ["429", new ApiException("rate_limited", 429)],
+    ["503", new ApiException("server_error", 503)],
+  ];
+
+  it.each(failures)(
+    "of the apply (%s) keeps the row editable; Try again applies once",
+    async (_case, error) => {
+      const { model, env, client } = setup();
+      client.closeRow.mockRejectedValueOnce(error);
+      await model.finish(true);
+      expect(env.close).not.toHaveBeenCalled();
+      expect([model.current.error, model.canRetry, model.disabled]).toEqual([error.code, true, false]);
+      // The draft stays editable: the fields' editors still prepare.
+      expect(await model.prepare(rowNode(inRow, "r-partner"))).toBe(true);
+      await model.retry();
+      expect(client.closeRow).toHaveBeenCalledTimes(2);
+      expect(client.closeRow.mock.calls[1]).toEqual([inRow, inRow.rowSessions[0], true]);
+      expect(env.close).toHaveBeenCalledWith(closed);
+      expect(env.close).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("of a change the apply waited for: Try again sends the change, then applies", async () => {
+    const { model, env, client, sent, replies, settle } = setup();
+    void model.change(rowNode(inRow, "r-price"), 2);
+    await settle();
+    const applying = model.finish(true);
+    await settle();
+    replies[0]!.reject(new ApiException("offline"));
+    await applying;
+    expect(client.closeRow).not.toHaveBeenCalled();
+    expect([model.current.error, model.current.queued, model.canRetry]).toEqual(["offline", 1, true]);
+    const retrying = model.retry();
+    await settle();
+    expect(sent).toEqual([
+      ["r-price", 2],
+      ["r-price", 2],
+    ]);
+    replies[1]!.resolve(nested);
+    await retrying;
+    expect(client.closeRow).toHaveBeenCalledTimes(1);
+    expect(client.closeRow).toHaveBeenCalledWith(nested, nested.rowSessions.at(-1), true);
+    expect(env.close).toHaveBeenCalledWith(closed);
+  });
+
+  it("of the apply, followed by a new edit: Try again no longer applies, the new edit is sent", async () => {
+    const { model, env, client, sent, replies, settle } = setup();
+    client.closeRow.mockRejectedValueOnce(new ApiException("offline"));
+    await model.finish(true);
+    void model.change(rowNode(inRow, "r-price"), 3);
+    await settle();
+    replies[0]!.resolve(inRow);
+    await settle();
+    expect([sent, model.current.error, model.canRetry]).toEqual([[["r-price", 3]], undefined, false]);
+    await model.retry();
+    expect(client.closeRow).toHaveBeenCalledTimes(1);
+    expect(env.close).not.toHaveBeenCalled();
+  });
+
+  it("of the discard: Try again discards", async () => {
+    const { model, env, client } = setup();
+    client.closeRow.mockRejectedValueOnce(new ApiException("offline"));
+    await model.finish(false);
+    expect([model.current.error, model.canRetry]).toEqual(["offline", true]);
+    await model.retry();
+    expect(client.closeRow.mock.calls[1]).toEqual([inRow, inRow.rowSessions[0], false]);
+    expect(env.close).toHaveBeenCalledWith(closed);
+  });
+
+  it("another failure of the apply offers no Try again", async () => {
+    const { model, client } = setup();
+    client.closeRow.mockRejectedValueOnce(new ApiException("invalid_response"));
+    await model.finish(true);
+    expect([model.current.error, model.canRetry]).toEqual(["invalid_response", false]);
+  });
+});

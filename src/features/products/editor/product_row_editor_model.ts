@@ -11,9 +11,13 @@
  * says why. A discard that the draft can no longer take (its size cap) closes the page without a
  * result, which leaves the caller's draft as it was before the row was opened. A failure that takes
  * the record away goes to the host once and closes the page without a result.
+ *
+ * A connection failure (offline, a time-out, 429, 5xx) keeps the row editable and remembers the step
+ * it stopped: "Try again" sends the queued changes again and then repeats the apply (or the discard)
+ * that failed or waited for them. A new edit makes that step the user's to start again.
  */
 
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, isConnectionFailure } from "#core/network/api_exception";
 import { ScreenStore } from "#ui/kit/screen_store";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
 import {
@@ -49,6 +53,8 @@ export interface ProductRowEditorState {
   readonly queued: number;
   /** An apply asked the form's validators. */
   readonly validated: boolean;
+  /** The leaving step a connection failure stopped (its own call, or a change it waited for). */
+  readonly interrupted: "apply" | "discard" | null;
 }
 
 /** What the page gives the model of the world around it. */
@@ -88,6 +94,8 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
   /** Read synchronously: two taps in one frame see the first one's mark. */
   private busyNow = false;
   private childNow = false;
+  /** The failure behind the error shown, while it is shown. */
+  private shownFailure: ApiException | undefined;
 
   constructor(
     draft: ProductWorkspaceDraft,
@@ -103,6 +111,7 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
       refused: undefined,
       queued: 0,
       validated: false,
+      interrupted: null,
     });
   }
 
@@ -120,6 +129,19 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
   get disabled(): boolean {
     const { sending, busy, childOpen } = this.state;
     return sending || busy || childOpen;
+  }
+
+  /** The error shown is a connection failure: the same call may succeed when repeated. */
+  get connectionFailed(): boolean {
+    const failure = this.shownFailure;
+    return failure !== undefined && failure.code === this.state.error && isConnectionFailure(failure);
+  }
+
+  /** "Try again" repeats what failed: the queued changes, then the apply or discard they stopped. */
+  get canRetry(): boolean {
+    const { error, queued, interrupted } = this.state;
+    if (interrupted !== null && this.connectionFailed) return true;
+    return error !== undefined && queued > 0;
   }
 
   private setBusy(busy: boolean): void {
@@ -159,14 +181,22 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
         this.queue[0] = entry;
       } else this.queue.push(entry);
     });
-    this.set({ queued: this.queue.length, refused: undefined });
+    // A new edit: the step a connection failure stopped is the user's to start again.
+    this.set({ queued: this.queue.length, refused: undefined, interrupted: null });
     if (!this.state.sending) this.startSending();
     return answer;
   }
 
-  /** Sends the queued changes again after a failure ("Try again"). */
-  retry(): void {
-    if (!this.state.sending && !this.busyNow && this.queue.length > 0) this.startSending();
+  /** "Try again": sends the queued changes again, then repeats the apply or discard they stopped. */
+  async retry(): Promise<void> {
+    if (this.state.sending || this.busyNow || this.childNow || this.state.closed || !this.canRetry) return;
+    const step = this.state.interrupted;
+    if (this.queue.length > 0) {
+      this.startSending();
+      await this.sendTask;
+      if (!this.isShown || this.queue.length > 0 || this.state.error !== undefined) return;
+    }
+    if (step !== null && this.state.interrupted === step) await this.finish(step === "apply");
   }
 
   private startSending(): void {
@@ -219,7 +249,8 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
     if (this.sendTask) await this.sendTask;
     await this.env.nextFrame();
     if (!this.isShown || this.state.closed) return false;
-    if (this.queue.length === 0) return this.state.error === undefined;
+    // After a connection failure of a step the row stays editable and the step may run again.
+    if (this.queue.length === 0) return this.state.error === undefined || this.connectionFailed;
     return (
       node !== undefined &&
       this.queue.length === 1 &&
@@ -234,7 +265,11 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
     // An apply tapped while the field just left is being sent waits for that send (in `prepare`):
     // the tap that ended the typing also applies.
     if (apply) {
-      if (!(await this.prepare())) return;
+      if (!(await this.prepare())) {
+        // A change the apply waited for failed on the connection: "Try again" sends it, then applies.
+        if (this.queue.length > 0 && this.connectionFailed) this.set({ interrupted: "apply" });
+        return;
+      }
       if (!this.env.validate()) {
         this.set({ validated: true });
         return;
@@ -261,6 +296,7 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
           return;
         }
         this.failure(failure);
+        if (isConnectionFailure(failure)) this.set({ interrupted: apply ? "apply" : "discard" });
         return;
       }
       if (!this.isShown) return;
@@ -268,7 +304,8 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
         this.env.close(next);
         return;
       }
-      this.set({ draft: next });
+      // The server answered: the row stays open on its reply (a refused accept shows its validation).
+      this.set({ draft: next, error: undefined, interrupted: null });
     } finally {
       this.setBusy(false);
     }
@@ -364,6 +401,8 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
       this.env.close(undefined);
       return;
     }
-    if (this.isShown) this.set({ error: error.code });
+    if (!this.isShown) return;
+    this.shownFailure = error;
+    this.set({ error: error.code, ...(isConnectionFailure(error) ? {} : { interrupted: null }) });
   }
 }

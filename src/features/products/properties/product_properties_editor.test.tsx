@@ -267,6 +267,57 @@ describe("the properties editor", () => {
     expect(screen.queryByTestId("propertiesEditorError")).toBeNull();
   });
 
+  it("a change lost to the connection keeps the editor; Try again sends that same change once more", async () => {
+    const editor = await open([propertyJson("boolean", 1), propertyJson("boolean", 2)], { language: "es" });
+    editor.client.fail(new ApiException("offline"));
+    await toggle("propertySwitch_property_1");
+    await idle();
+    const retry = await waitFor(() => top("propertiesEditorRetry"));
+    expect(retry.textContent).toBe(
+      "No se puede conectar. Revisa tu conexión e intenta de nuevo. · Reintentar",
+    );
+    expect(top("propertySwitch_property_2").getAttribute("disabled")).toBeNull();
+    fireEvent.click(retry);
+    await idle();
+    expect(editor.client.changes().map(({ identity, args }) => [identity?.slice(-1), args])).toEqual([
+      ["1", { value: false }],
+      ["1", { value: false }],
+    ]);
+    expect(screen.queryByTestId("propertiesEditorRetry")).toBeNull();
+    await click("propertiesApply");
+    expect((await editor.result)?.events).toHaveLength(1);
+  });
+
+  it("'Apply to draft' after a change lost to the connection sends it first, and applies once it is taken", async () => {
+    const editor = await open([propertyJson("boolean", 1)]);
+    editor.client.fail(new ApiException("server_error", 503));
+    await toggle("propertySwitch_property_1");
+    await idle();
+    editor.client.fail(new ApiException("request_timeout"));
+    await click("propertiesApply");
+    await idle();
+    // Still stopped: the apply waits for the change, and Try again finishes both.
+    await waitFor(() => top("propertiesEditorRetry"));
+    expect(editor.settled).not.toHaveBeenCalled();
+    await click("propertiesEditorRetry");
+    const kept = await editor.result;
+    expect([kept?.events.length, editor.client.changes().length]).toEqual([1, 3]);
+  });
+
+  it("a new change after one lost to the connection drops the lost one", async () => {
+    const editor = await open([propertyJson("boolean", 1), propertyJson("boolean", 2)]);
+    editor.client.fail(new ApiException("offline"));
+    await toggle("propertySwitch_property_1");
+    await idle();
+    await toggle("propertySwitch_property_2");
+    await idle();
+    expect(screen.queryByTestId("propertiesEditorRetry")).toBeNull();
+    await click("propertiesApply");
+    const kept = await editor.result;
+    expect(kept?.events).toHaveLength(1);
+    expect(editor.client.changes().map(({ identity }) => identity?.slice(-1))).toEqual(["1", "2"]);
+  });
+
   it("a read-only field shows values with view icons and changes nothing", async () => {
     const editor = await open([propertyJson("boolean", 1), propertyJson("char", 2)], { readonly: true });
     expect(top("propertySwitch_property_1").getAttribute("disabled")).not.toBeNull();

@@ -32,7 +32,7 @@ import { isPlainObject } from "../contracts/product_json";
 import type { ProductProperty } from "../contracts/product_properties_contract";
 import { formatProductProperty } from "../contracts/product_property_format";
 import { _Dialogs } from "../filter/product_filter_dialogs";
-import { FilterError } from "../form/product_filter_frame";
+import { FilterError, FilterRetry } from "../form/product_filter_frame";
 import { SheetChoices } from "../form/product_sheet_choices";
 import { ProductRichField } from "../rich/product_rich_field";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
@@ -193,7 +193,11 @@ export function PropertiesEditorPage(props: PageProps) {
       <IonContent>
         <div className="ov-properties-body" data-testid="propertiesEditor" aria-busy={busy}>
           <p className="ov-properties-notice">{t(PROPERTIES_TEXTS.notice)}</p>
-          <FilterError code={error} testId="propertiesEditorError" />
+          {error !== null && state.canRetry ? (
+            <FilterRetry code={error} onRetry={() => void state._retry()} testId="propertiesEditorRetry" />
+          ) : (
+            <FilterError code={error} testId="propertiesEditorError" />
+          )}
           {view.cards.map((card) => (
             <EntryCard key={card.property.identity} card={card} state={state} settings={settings} />
           ))}

@@ -9,12 +9,13 @@
  * given at opening (asking first when events were added), and a change after which the field is no
  * longer visible closes the editor with that draft. Lost access or a closed client ends the editor: the
  * page goes blank, its dialogs close and the host's failure handler runs once; other errors show in
- * the page's error line and keep the draft.
+ * the page's error line and keep the draft. A change lost to the connection (offline, a time-out, 429,
+ * 5xx) is remembered: "Try again" sends it once more, and "Apply to draft" sends it before it applies.
  *
  * The dialogs come from the page through `PropertiesEditorUi`, so the rules here run without React.
  */
 
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, isConnectionFailure } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { ScreenStore } from "#ui/kit/screen_store";
 import type {
@@ -97,6 +98,11 @@ export interface PropertiesEditorSnapshot {
   readonly closing: boolean;
   /** The code of the last inline error. */
   readonly error: string | null;
+  /**
+   * What "Try again" repeats after a change was lost to the connection: that change, or that change
+   * and then "Apply to draft".
+   */
+  readonly interrupted: "change" | "apply" | null;
 }
 
 /** Properties before the first separator each on a card, then one card per group with its cards. */
@@ -149,6 +155,8 @@ export function samePropertyValue(a: unknown, b: unknown): boolean {
 export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot> {
   /** The draft given at opening, handed back on cancel. */
   readonly given: ProductWorkspaceDraft;
+  /** The call of the change lost to the connection, while "Try again" may repeat it. */
+  #lost: { readonly call: () => Promise<ProductWorkspaceDraft>; readonly code: string } | null = null;
 
   constructor(
     readonly client: PropertiesEditorClient,
@@ -165,6 +173,7 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
       terminated: false,
       closing: false,
       error: view.data === null ? "invalid_response" : null,
+      interrupted: null,
     });
     this.given = draft;
   }
@@ -216,17 +225,45 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
     await this.send(() => this.client.propertyChange(this._draft, this.node, identity, intent, this._row));
   };
 
-  private async send(call: () => Promise<ProductWorkspaceDraft>): Promise<void> {
-    this.set({ busy: true, error: null });
+  /** Sends one call; true when its draft was adopted. A call lost to the connection is kept for "Try again". */
+  private async send(call: () => Promise<ProductWorkspaceDraft>): Promise<boolean> {
+    this.#lost = null;
+    this.set({ busy: true, error: null, interrupted: null });
     try {
       const draft = await call();
       if (this.live) this.set({ busy: false });
       this._adopt(draft);
+      return this.live;
     } catch (error) {
       if (this.isShown) this.set({ busy: false });
-      this._failure(error instanceof ApiException ? error : new ApiException("invalid_response"));
+      const failure = error instanceof ApiException ? error : new ApiException("invalid_response");
+      this._failure(failure);
+      if (this.live && isConnectionFailure(failure)) {
+        this.#lost = { call, code: failure.code };
+        this.set({ interrupted: "change" });
+      }
+      return false;
     }
   }
+
+  /** "Try again" is offered: a change was lost to the connection, and its error is the one shown. */
+  get canRetry(): boolean {
+    const lost = this.#lost;
+    return lost !== null && lost.code === this.state.error && this.state.interrupted !== null && this.live;
+  }
+
+  /** "Try again": sends the lost change once more, then applies when the apply waited for it. */
+  _retry = async (): Promise<void> => {
+    const lost = this.#lost;
+    if (lost === null || this.state.busy || !this.live || this.state.closing) return;
+    const apply = this.state.interrupted === "apply";
+    const taken = await this.send(lost.call);
+    if (!taken) {
+      if (apply && this.state.interrupted !== null) this.set({ interrupted: "apply" });
+      return;
+    }
+    if (apply && !this.state.closing) await this._finish(true);
+  };
 
   /** Asks for one text; null when dismissed or when the editor ended meanwhile. */
   _text = async (title: string, initial: string): Promise<string | null> => {
@@ -344,6 +381,12 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
   _finish = async (apply: boolean): Promise<void> => {
     const { busy, terminated, closing } = this.state;
     if (busy || terminated || closing) return;
+    if (apply && this.canRetry) {
+      // A change lost to the connection goes first; the apply follows once it is taken.
+      this.set({ interrupted: "apply" });
+      await this._retry();
+      return;
+    }
     if (!apply && this._draft.events.length !== this.given.events.length) {
       const discard = await this.ui.confirmDiscard();
       if (!discard || !this.live || this.state.closing || this.state.busy) return;

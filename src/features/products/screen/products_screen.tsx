@@ -26,6 +26,7 @@ import { objectKey } from "#ui/kit/object_key";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
@@ -289,12 +290,16 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
   const sheet = useSheetContext();
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const client = model.client;
-  const definition = client?.listDefinition;
+  const definition = model.listDefinition;
   const locked = model.locked;
   const busy = state.acting || state.saving;
   const filters = model.filters;
   const rows = model.rows;
   const optionalColumns = definition ? model.columnsOfPage().some((column) => column.optional) : false;
+  // A load lost to the connection keeps these rows; it is asked again when the connection returns.
+  const failed = state.listFailure?.code;
+  const retry = () => void model.retryList();
+  useRetryOnReconnect(failed, retry);
 
   return (
     <>
@@ -359,14 +364,17 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           {t(PRODUCTS_TEXT.createRecord)}
         </IonButton>
       ) : null}
+      <ListFailure place="header" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
       {rows.length === 0 ? (
-        <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
+        failed === undefined ? (
+          <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
+        ) : null
       ) : definition && client ? (
         <ProductListView
           definition={definition}
           rows={rows}
-          rowSnapshot={(id) => client.listRow(id)}
-          rowActions={(id) => client.listActions(id)}
+          rowSnapshot={(id) => model.listRow(id)}
+          rowActions={(id) => model.listActions(id)}
           choice={state.columns}
           enabled={!locked && state.idle}
           onOpen={(id) => model.open(id)}
@@ -374,7 +382,8 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           propertyPage={(id, node, identity, page) =>
             model.properties!.listPropertyPage(id, node, identity, page)
           }
-          onAction={(action) => model.listAction(action)}
+          // Kept rows open; their buttons wait for the list to be listed again.
+          onAction={failed === undefined ? (action) => model.listAction(action) : undefined}
           onFailure={(error) => model.failure(error)}
         />
       ) : (
@@ -395,6 +404,7 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           ))}
         </ul>
       )}
+      <ListFailure place="footer" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
       <nav className="ov-products-pager" aria-label={t(PRODUCTS_TEXT.pager)}>
         <IconButton
           fill="clear"

@@ -447,6 +447,23 @@ describe("the editor's place", () => {
   });
 });
 
+describe("a row step stopped by the connection", () => {
+  it("stays editable; Try again repeats the step once; a step after another failure is not offered", async () => {
+    const server = new ScriptedProductServer();
+    const { model } = await opened(server);
+    const step = vi.fn(async () => {});
+    model.failure(new ApiException("offline"));
+    model.interruptRowStep(step);
+    expect([model.canRetry, model.locked]).toEqual([true, false]);
+    await model.retry();
+    expect(step).toHaveBeenCalledTimes(1);
+    expect([model.getSnapshot().error, model.canRetry]).toEqual([null, false]);
+    model.failure(new ApiException("invalid_response"));
+    model.interruptRowStep(step);
+    expect(model.canRetry).toBe(false);
+  });
+});
+
 describe("leaving the open product", () => {
   it("leaves at once without edits, asks with edits, and warns of a save that may have completed", async () => {
     const server = new ScriptedProductServer();

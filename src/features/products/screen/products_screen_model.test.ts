@@ -305,7 +305,6 @@ describe("the products list page", () => {
   it.each<[string, ApiException, boolean]>([
     ["an access failure drops the list", new ApiException("record_changed", 409), true],
     ["a forbidden reply too", new ApiException("forbidden", 403), true],
-    ["a network failure shows its error", new ApiException("offline"), true],
   ])("%s and locks the page", async (_name, error) => {
     const server = new ScriptedApi();
     const { model } = screen(server);
@@ -314,5 +313,71 @@ describe("the products list page", () => {
     await model.next();
     expect(model.getSnapshot()).toMatchObject({ error: error.code, listPage: null, loading: false });
     expect(model.locked).toBe(true);
+  });
+
+  it.each<[string, ApiException]>([
+    ["offline", new ApiException("offline")],
+    ["a time-out", new ApiException("request_timeout")],
+    ["429", new ApiException("rate_limited", 429)],
+    ["503", new ApiException("server_error", 503)],
+  ])(
+    "a next page lost to the connection (%s) keeps the rows shown, unlocked; Try again asks it again",
+    async (_name, error) => {
+      const server = new ScriptedApi();
+      const { model } = screen(server);
+      await model.start();
+      const shown = model.getSnapshot().listPage;
+      server.listing = { fail: error };
+      await model.next();
+      const s = model.getSnapshot();
+      expect([s.listPage, s.page, s.error, s.loading, model.locked]).toEqual([shown, 1, null, false, false]);
+      expect(s.listFailure?.code).toBe(error.code);
+      expect(model.listRow(1)?.record.id).toBe(1);
+      server.listing = {};
+      await model.retryList();
+      expect(listings(server).map((call) => call.query.page)).toEqual(["1", "2", "2"]);
+      expect([
+        model.getSnapshot().page,
+        model.getSnapshot().listFailure,
+        model.rows.map((row) => row.id),
+      ]).toEqual([2, null, [41, 42, 43, 44, 45]]);
+    },
+  );
+
+  it("a reload lost to the connection keeps the rows of the list it replaced", async () => {
+    const server = new ScriptedApi();
+    const { model } = screen(server);
+    await model.start();
+    model.setSearch("Chair");
+    server.listing = { fail: new ApiException("offline") };
+    await model.reload();
+    expect([model.rows.length, model.getSnapshot().listFailure, model.listRow(40)?.record.id]).toEqual([
+      40,
+      { code: "offline", page: 1, search: "Chair" },
+      40,
+    ]);
+    expect(model.listDefinition).not.toBeUndefined();
+  });
+
+  it("a list that never showed rows, or a failure that is not the connection's, keeps the error and its lock", async () => {
+    const first = new ScriptedApi();
+    first.listing = { fail: new ApiException("offline") };
+    const { model } = screen(first);
+    await model.start();
+    expect([model.getSnapshot().error, model.getSnapshot().listFailure, model.locked]).toEqual([
+      "offline",
+      null,
+      true,
+    ]);
+    const server = new ScriptedApi();
+    const other = screen(server).model;
+    await other.start();
+    server.listing = { fail: new ApiException("invalid_response") };
+    await other.next();
+    expect([other.getSnapshot().error, other.getSnapshot().listPage, other.locked]).toEqual([
+      "invalid_response",
+      null,
+      true,
+    ]);
   });
 });

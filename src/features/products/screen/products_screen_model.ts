@@ -8,7 +8,8 @@
  * under way and compare it after their wait. While a previous save is unresolved the screen is locked
  * and offers "Check previous save" and "Reload from Odoo". A connection failure of a change or a save
  * keeps the record editable; "Try again" repeats what failed, finishing the save it interrupted (settled
- * first when its outcome is unknown).
+ * first when its outcome is unknown). A list load lost to the connection keeps the rows shown, with its
+ * error and "Try again" under them, and leaves the page unlocked.
  *
  * The queue, the busy flags and the request number all live in this store, so that a field submitted
  * as it loses the focus is seen at once by the next action's preparation.
@@ -19,7 +20,11 @@ import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { ScreenStore } from "#ui/kit/screen_store";
 import type { RequestTicket } from "#ui/kit/use_latest_request";
-import type { ProductSourceNode } from "../contracts/product_form_contract";
+import type {
+  NativeProductForm,
+  ProductFormSnapshot,
+  ProductSourceNode,
+} from "../contracts/product_form_contract";
 import { productSourceBoolean } from "../contracts/product_source_text";
 import type { ProductListColumn, ProductListColumnChoice } from "../list/product_list_columns";
 import { productListColumns } from "../list/product_list_columns";
@@ -128,8 +133,13 @@ export interface ProductsScreenState {
   readonly navigating: boolean;
   readonly error: string | null;
   readonly notice: ProductsNotice | null;
-  /** The last listing reply; none while loading and after a failure. */
+  /**
+   * The last listing reply; none while loading and after a failure, except a load lost to the
+   * connection, which keeps the page shown before it.
+   */
   readonly listPage: JsonObject | null;
+  /** A list load lost to the connection while rows were shown: its code and what it asked for. */
+  readonly listFailure: { readonly code: string; readonly page: number; readonly search: string } | null;
   /** The list definition revision the column choice belongs to. */
   readonly listRevision: string | null;
   readonly columns: ProductListColumnChoice;
@@ -170,6 +180,7 @@ const INITIAL: ProductsScreenState = {
   error: null,
   notice: null,
   listPage: null,
+  listFailure: null,
   listRevision: null,
   columns: new Map(),
   page: 1,
@@ -214,6 +225,10 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   /** The editor places of the current epoch (an older epoch's are never asked for again). */
   readonly #places = new Map<string, ProductsEditorPlace>();
   #placesEpoch = 0;
+  /** The list page shown last, with what its rows are drawn from, kept for a load lost to the connection. */
+  #shownList: ShownList | null = null;
+  /** A row step (opening or removing a row) stopped by the failure it names, for "Try again". */
+  #rowStep: { readonly run: () => Promise<void>; readonly failure: ApiException } | null = null;
   /** The running (or last) send of the change queue. */
   changeSend: Promise<void> | null = null;
   /** Numbers the send loops: only the latest one clears the running flag. */
@@ -361,9 +376,22 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   /** "Try again" repeats what failed: a queued change, and the save it interrupted. */
   get canRetry(): boolean {
+    if (this.#stoppedRowStep() !== null) return true;
     const s = this.state;
     if (s.interruptedSave !== null && this.connectionFailed) return true;
     return s.pendingChange !== null && !s.pending && s.error !== null && s.error !== "record_changed";
+  }
+
+  /** The row step stopped by the connection failure still shown, if any. */
+  #stoppedRowStep(): (() => Promise<void>) | null {
+    const step = this.#rowStep;
+    return step !== null && step.failure === this.#failure && this.connectionFailed ? step.run : null;
+  }
+
+  /** Keeps the row step that the connection failure just shown stopped: "Try again" repeats it. */
+  interruptRowStep(run: () => Promise<void>): void {
+    const failure = this.#failure;
+    if (failure !== null && this.connectionFailed) this.#rowStep = { run, failure };
   }
 
   /** Nothing that starts work is allowed. */
@@ -440,13 +468,28 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   /** The columns of the page's rows under the current list definition (none without one). */
   columnsOfPage(): ProductListColumn[] {
-    const definition = this.#client?.listDefinition;
+    const definition = this.listDefinition;
     if (!definition) return [];
     const frames = this.rows.flatMap((row) => {
-      const snapshot = this.#client?.listRow(row.id);
+      const snapshot = this.listRow(row.id);
       return snapshot ? [snapshot.record] : [];
     });
     return productListColumns(definition, frames);
+  }
+
+  /** The list definition of the page shown (none without one). */
+  get listDefinition(): NativeProductForm | undefined {
+    return this.state.listPage === null ? undefined : this.#shownList?.definition;
+  }
+
+  /** A shown row's rendered snapshot. */
+  listRow(id: number): ProductFormSnapshot | undefined {
+    return this.#shownList?.rows.get(id);
+  }
+
+  /** A shown row's actions. */
+  listActions(id: number): readonly ProductListAction[] {
+    return this.#shownList?.actions.get(id) ?? [];
   }
 
   // ---- binding and start-up ----
@@ -490,6 +533,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       unreadable: false,
       draft: null,
       review: null,
+      listFailure: null,
     });
     return this.#initialize(recordId);
   }
@@ -542,6 +586,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       draft: null,
       review: null,
       interruptedSave: null,
+      listFailure: null,
     });
   }
 
@@ -573,6 +618,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   async #openRecord(ticket: RequestTicket, id: number): Promise<void> {
     const client = this.#client!;
     this.#startLoad();
+    this.#shownList = null;
     try {
       const draft = await client.open(id);
       if (!this.isCurrent(ticket)) return;
@@ -645,7 +691,13 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   /** "Try again": sends the queue again, then finishes the save a connection failure stopped. */
   retry(): Promise<void> {
-    return saving.retry(this);
+    const step = this.#stoppedRowStep();
+    if (step === null) return saving.retry(this);
+    const s = this.state;
+    if (s.acting || s.saving || s.navigating) return Promise.resolve();
+    this.#rowStep = null;
+    this.set({ error: null });
+    return step();
   }
 
   /** The gate every editing action passes first. */
@@ -712,22 +764,48 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     return this.#list(ticket);
   }
 
-  async #list(ticket: RequestTicket): Promise<void> {
+  async #list(ticket: RequestTicket, page = this.state.page, search = this.state.search): Promise<void> {
     const client = this.#client!;
+    const shown = this.#shownList;
     this.#startLoad();
     try {
-      const reply = await client.listing(this.state.page, this.state.search);
+      const reply = await client.listing(page, search);
       if (!ticket.isCurrent()) return;
       const revision = client.listDefinition?.revision ?? null;
+      this.#shownList = shownList(client, reply, page);
       this.set({
         listPage: reply,
         ...(revision !== this.state.listRevision ? { listRevision: revision, columns: new Map() } : {}),
       });
     } catch (error) {
-      if (ticket.isCurrent()) this.failure(asApiException(error));
+      if (!ticket.isCurrent()) return;
+      const failure = asApiException(error);
+      if (shown !== null && isConnectionFailure(failure)) {
+        // The rows stay, with the page they belong to; "Try again" asks for the same page again.
+        this.set({
+          listPage: shown.reply,
+          page: shown.page,
+          listFailure: { code: failure.code, page, search },
+        });
+        return;
+      }
+      this.#shownList = null;
+      this.failure(failure);
     } finally {
       if (ticket.isCurrent()) this.set({ loading: false });
     }
+  }
+
+  /** "Try again" under the rows kept after a list load lost to the connection: the same load again. */
+  retryList(): Promise<void> {
+    const failed = this.state.listFailure;
+    const s = this.state;
+    if (failed === null || s.acting || s.saving || s.loading || this.#client === null)
+      return Promise.resolve();
+    const ticket = this.requests.begin();
+    this.#ticket = ticket;
+    this.set({ page: failed.page });
+    return this.#list(ticket, failed.page, failed.search);
   }
 
   setSearch(text: string): void {
@@ -793,7 +871,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       choice: ProductListColumnChoice,
     ) => Promise<ProductListColumnChoice | undefined>,
   ): Promise<void> {
-    if (this.locked || !this.#client?.listDefinition) return;
+    if (this.locked || !this.listDefinition) return;
     const ticket = this.#ticket;
     const answer = await choose(this.columnsOfPage(), this.state.columns);
     if (ticket === null || ticket !== this.#ticket || !ticket.isCurrent() || answer === undefined) return;
@@ -819,7 +897,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     if (invalidated) {
       this.#saves?.forgetBusinessDraft();
       this.#dropQueue();
-      this.set({ listPage: null, draft: null, review: null });
+      this.#shownList = null;
+      this.set({ listPage: null, listFailure: null, draft: null, review: null });
     }
   }
 
@@ -918,4 +997,27 @@ function readOnlyDraft(draft: ProductWorkspaceDraft): boolean {
   if (frame.editable) return false;
   for (const state of frame.states.values()) if (state.readonly === false) return false;
   return true;
+}
+
+/** A list page as shown: the reply, its page number, and the rows' snapshots and actions it came with. */
+interface ShownList {
+  readonly reply: JsonObject;
+  readonly page: number;
+  readonly definition: NativeProductForm | undefined;
+  readonly rows: ReadonlyMap<number, ProductFormSnapshot>;
+  readonly actions: ReadonlyMap<number, readonly ProductListAction[]>;
+}
+
+/** Takes what the rows of `reply` are drawn from out of the client that listed them. */
+function shownList(client: ProductWorkspaceClient, reply: JsonObject, page: number): ShownList {
+  const rows = new Map<number, ProductFormSnapshot>();
+  const actions = new Map<number, readonly ProductListAction[]>();
+  const items = Array.isArray(reply.items) ? (reply.items as JsonObject[]) : [];
+  for (const item of items) {
+    const id = item.id as number;
+    const snapshot = client.listRow(id);
+    if (snapshot !== undefined) rows.set(id, snapshot);
+    actions.set(id, client.listActions(id));
+  }
+  return { reply, page, definition: client.listDefinition, rows, actions };
 }

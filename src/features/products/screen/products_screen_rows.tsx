@@ -3,7 +3,7 @@
  * the open draft, its actions pass the screen's preparation, and opening or removing a row runs the
  * record's row handlers (product_record_rows.ts) with the screen as their host: the row editor above
  * the screen, its questions in the screen's bottom sheets, its draft and busy marks in the screen's
- * state.
+ * state. A row step stopped by the connection is the one the screen's "Try again" repeats.
  *
  * The window buttons of a product attribute's value rows run as the screen's buttons on their row. Not
  * offered until its screen exists: "Add row" on a field that adds rows by choosing stock quants.
@@ -53,6 +53,7 @@ export function productsRowsHost(
     setActing: (acting) => model._apply({ acting }),
     setNavigating: (navigating) => model._apply({ navigating }),
     failure: (error) => model.failure(error),
+    interrupted: (retry) => model.interruptRowStep(retry),
     refuse: (code) => model._apply({ refusedChange: code }),
     saveAndStay: async () => (await model.saveRecord(false)) ?? undefined,
     showRowEditor: (draft, onFailure) =>

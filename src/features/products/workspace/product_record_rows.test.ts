@@ -218,3 +218,29 @@ describe("removing an attribute value", () => {
     expect(seen).toBe(expected);
   });
 });
+
+describe("a row step lost to the connection", () => {
+  it("opening: hands the host the step, which opens the row once more without asking anything", async () => {
+    const interrupted = vi.fn();
+    const { host, client } = hostOf(plain, { interrupted });
+    client.openRow.mockRejectedValueOnce(new ApiException("offline"));
+    await openRecordRow(host, sellers, 101);
+    expect(host.failure).toHaveBeenCalledWith(new ApiException("offline"));
+    expect(interrupted).toHaveBeenCalledTimes(1);
+    await interrupted.mock.calls[0]![0]();
+    expect(client.openRow).toHaveBeenCalledTimes(2);
+    expect(host.showRowEditor).toHaveBeenCalledTimes(1);
+  });
+
+  it("removing: the step removes the row without asking again; another failure hands no step", async () => {
+    const interrupted = vi.fn();
+    const { host, client } = hostOf(plain, { interrupted });
+    client.removeRow.mockRejectedValueOnce(new ApiException("server_error", 503));
+    await removeRecordRow(host, sellers, ROW);
+    await interrupted.mock.calls[0]![0]();
+    expect([client.removeRow.mock.calls.length, vi.mocked(host.ask).mock.calls.length]).toEqual([2, 1]);
+    client.openRow.mockRejectedValueOnce(new ApiException("invalid_response"));
+    await openRecordRow(host, sellers, 101);
+    expect(interrupted).toHaveBeenCalledTimes(1);
+  });
+});

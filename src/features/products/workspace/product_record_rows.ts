@@ -12,7 +12,7 @@
  * Not offered here: new rows of a field that adds them by choosing stock quants, and the lot dialog of
  * a stock move; the screen offers neither action (the rows field shows no "Add row" for such a field).
  */
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, isConnectionFailure } from "#core/network/api_exception";
 import type { InLanguages } from "#l10n/language";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
 import type { ProductAttributeDeleteCheck, ProductAttributeDeleteOutcome } from "./product_attribute_rows";
@@ -95,6 +95,8 @@ export interface ProductRecordRowsHost {
   setActing(acting: boolean): void;
   setNavigating(navigating: boolean): void;
   failure(error: ApiException): void;
+  /** Keeps the step that a connection failure (just handed to `failure`) stopped, for "Try again". */
+  interrupted?(retry: () => Promise<void>): void;
   /** Tells the user why a step was refused on its own ("invalid_product_draft": save first). */
   refuse(code: string): void;
   /** Saves the record and stays on it; the record id when the save completed. */
@@ -176,13 +178,20 @@ export async function openRecordRow(
     });
     if (result !== undefined && current(host, epoch)) host.setDraft(result);
   } catch (caught) {
-    if (current(host, epoch)) host.failure(asApiException(caught));
+    if (current(host, epoch)) stopped(host, caught, () => openRecordRow(host, node, row));
   } finally {
     if (current(host, epoch)) {
       host.setActing(false);
       host.setNavigating(false);
     }
   }
+}
+
+/** Reports a failure; one of the connection leaves the host the step to repeat. */
+function stopped(host: ProductRecordRowsHost, caught: unknown, retry: () => Promise<void>): void {
+  const failure = asApiException(caught);
+  host.failure(failure);
+  if (isConnectionFailure(failure)) host.interrupted?.(retry);
 }
 
 /** Removes a row from the record's draft, once the user confirms; attribute values go their own way. */
@@ -196,6 +205,16 @@ export async function removeRecordRow(
   if (!(await host.prepareAction()) || !host.shown) return;
   const epoch = host.epoch;
   if (!(await host.ask(REMOVE_ROW_QUESTION)) || !current(host, epoch)) return;
+  await removeFromDraft(host, node, row);
+}
+
+/** Removes a confirmed row from the draft; after a connection failure the step repeats without asking. */
+async function removeFromDraft(
+  host: ProductRecordRowsHost,
+  node: ProductSourceNode,
+  row: ProductRowMap,
+): Promise<void> {
+  const epoch = host.epoch;
   const draft = host.draft;
   if (draft === null) return;
   if (!productDraftHasRoom(draft, 1)) {
@@ -210,7 +229,10 @@ export async function removeRecordRow(
     });
     if (current(host, epoch)) host.setDraft(next);
   } catch (caught) {
-    if (current(host, epoch)) host.failure(asApiException(caught));
+    if (current(host, epoch))
+      stopped(host, caught, async () => {
+        if ((await host.prepareAction()) && host.shown) await removeFromDraft(host, node, row);
+      });
   } finally {
     if (current(host, epoch)) host.setActing(false);
   }
