@@ -85,6 +85,11 @@ const PIECES = [
 
 /** HTML written from a parsed tree reads back as the same tree, so writing it again changes nothing. */
 function checkWrittenAsRead(source: string): void {
+  // Misnested links can leave a link inside a link or a heading right inside a heading (the parser's
+  // adoption of formatting elements builds them); read again, the parser closes the outer one, so no
+  // writer can give such a tree back. Those trees are left out here.
+  if (parseFragment(source).querySelector("a a, :is(h1, h2, h3, h4, h5, h6) > :is(h1, h2, h3, h4, h5, h6)"))
+    return;
   const written = serializeFragment(parseFragment(source));
   check(serializeFragment(parseFragment(written)) === written, `${JSON.stringify(written)} reads otherwise`);
   for (const element of [...parseFragment(source).children]) {
