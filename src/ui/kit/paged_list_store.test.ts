@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
-import { type PagedListPage, PagedListStore } from "./paged_list_store";
+import { type PagedListPage, PagedListStore, pageHasMore } from "./paged_list_store";
 
 interface Row {
   id: number;
@@ -182,5 +182,17 @@ describe("PagedListStore after a failed page", () => {
     await Promise.resolve();
     void store.retry();
     expect(calls[1]?.page).toBe(1);
+  });
+});
+
+describe("pageHasMore", () => {
+  it.each([
+    [1, 30, 30, false],
+    [1, 30, 31, true],
+    [1, 0, 500, false],
+    [2, 1, 61, true],
+    [2, 30, 60, false],
+  ])("page %i with %i items of %i: more is %s", (loaded, received, total, more) => {
+    expect(pageHasMore(loaded, received, total)).toBe(more);
   });
 });

@@ -25,6 +25,7 @@
  *   A failure that is no `ApiException` is shown as "offline".
  */
 import { failureCode, isRefusal } from "#core/network/api_exception";
+import { mergeById } from "./merge_by_id";
 import { ScreenStore } from "./screen_store";
 
 export interface PagedListPage<Item> {
@@ -83,25 +84,14 @@ export function initialPagedListState<Item>(): PagedListState<Item> {
   };
 }
 
-/** Appends `added` to `base` and folds entries of one id into the first place, with the last data. */
-export function mergeById<Item, Id>(
-  base: readonly Item[],
-  added: readonly Item[],
-  idOf: (item: Item) => Id,
-): Item[] {
-  const merged: Item[] = [];
-  const places = new Map<Id, number>();
-  for (const item of [...base, ...added]) {
-    const id = idOf(item);
-    const place = places.get(id);
-    if (place === undefined) {
-      places.set(id, merged.length);
-      merged.push(item);
-    } else {
-      merged[place] = item;
-    }
-  }
-  return merged;
+/** Whether a page after `page` exists: the last page brought items and the total goes beyond it. */
+export function pageHasMore(
+  page: number,
+  received: number,
+  total: number,
+  pageSize = PAGED_LIST_PAGE_SIZE,
+): boolean {
+  return received > 0 && page * pageSize < total;
 }
 
 export class PagedListStore<Item, Id = number, Extra extends object = object> extends ScreenStore<
@@ -140,7 +130,7 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
         items,
         page,
         total: reply.total,
-        hasMore: reply.items.length > 0 && page * this.pageSize < reply.total,
+        hasMore: pageHasMore(page, reply.items.length, reply.total, this.pageSize),
         loading: false,
       } as Partial<PagedListState<Item> & Extra>);
     } catch (error) {

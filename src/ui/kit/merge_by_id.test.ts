@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { mergeById } from "./merge_by_id";
+
+interface Contact {
+  readonly id: number;
+  readonly name: string;
+  readonly details: readonly string[];
+}
+
+describe("mergeById", () => {
+  const contact = (id: number, name: string): Contact => ({ id, name, details: [] });
+
+  it("keeps one row for a repeated id, in its first place, with the newer content", () => {
+    const merged = mergeById(
+      [contact(1, "A"), contact(2, "B")],
+      [contact(3, "C"), contact(1, "A v2"), contact(3, "C v2")],
+    );
+    expect(merged.map((c) => [c.id, c.name])).toEqual([
+      [1, "A v2"],
+      [2, "B"],
+      [3, "C v2"],
+    ]);
+  });
+
+  it("merges by id: the first place, the last data", () => {
+    const merged = mergeById(
+      [
+        { id: 1, v: "a" },
+        { id: 2, v: "b" },
+      ],
+      [
+        { id: 3, v: "c" },
+        { id: 1, v: "A" },
+      ],
+    );
+    expect(merged).toEqual([
+      { id: 1, v: "A" },
+      { id: 2, v: "b" },
+      { id: 3, v: "c" },
+    ]);
+  });
+});
