@@ -195,4 +195,10 @@ describe("pageHasMore", () => {
   ])("page %i with %i items of %i: more is %s", (loaded, received, total, more) => {
     expect(pageHasMore(loaded, received, total)).toBe(more);
   });
+
+  it("offers more only while a page brought items and the total goes beyond it", () => {
+    expect(pageHasMore(1, 30, 45)).toBe(true);
+    expect(pageHasMore(2, 15, 60)).toBe(false);
+    expect(pageHasMore(1, 0, 45)).toBe(false);
+  });
 });

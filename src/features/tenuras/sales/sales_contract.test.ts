@@ -13,7 +13,6 @@ import {
   readSaleSaveReply,
   readSalesPage,
   salePath,
-  salesHaveMore,
 } from "./sales_contract";
 
 const REVISION = "a".repeat(64);
@@ -140,12 +139,6 @@ describe("the sales list reply", () => {
   it("checks one sale record on its own", () => {
     expect(isValidSale(sale(5, { date_order: undefined }))).toBe(true);
     expect(isValidSale(sale(5, { state: 3 }))).toBe(false);
-  });
-
-  it("offers more only while a page brought items and the total goes beyond it", () => {
-    expect(salesHaveMore(1, 30, 45)).toBe(true);
-    expect(salesHaveMore(2, 15, 60)).toBe(false);
-    expect(salesHaveMore(1, 0, 45)).toBe(false);
   });
 
   it("never fails otherwise on a mutated reply", () => {

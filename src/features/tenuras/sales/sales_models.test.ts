@@ -47,7 +47,7 @@ describe("the sales list", () => {
     void model.load({ next: true });
     // The second page repeats sale 30 with newer data.
     await api.last.reply(salesPage([30, ...range(31, 15)], 45, "newer"));
-    const { rows, hasMore, page } = model.getSnapshot();
+    const { items: rows, hasMore, page } = model.getSnapshot();
     expect(rows.map((row) => row.id)).toEqual(range(1, 45));
     expect(rows[29]?.name).toBe("newer");
     expect({ hasMore, page }).toEqual({ hasMore: false, page: 2 });
@@ -61,11 +61,11 @@ describe("the sales list", () => {
     void model.load({ search: "norte" });
     await api.last.reply(salesPage([2], 1));
     await older.reply(salesPage([1], 1));
-    expect(model.getSnapshot().rows.map((row) => row.id)).toEqual([2]);
+    expect(model.getSnapshot().items.map((row) => row.id)).toEqual([2]);
     void model.load();
     model.close();
     await api.last.reply(salesPage([3], 1));
-    expect(model.getSnapshot().rows.map((row) => row.id)).toEqual([]);
+    expect(model.getSnapshot().items.map((row) => row.id)).toEqual([]);
   });
 
   it("keeps the submitted search for a filter change and refuses a next page while loading", async () => {
@@ -97,7 +97,7 @@ describe("the sales list", () => {
     void model.load({ next: true });
     if (failure === "bad reply") await api.last.reply({ items: [], total: 1, page_size: 20 });
     else await api.last.fail(failure);
-    expect(model.getSnapshot().rows).toHaveLength(kept);
+    expect(model.getSnapshot().items).toHaveLength(kept);
     // The retry asks for the next page again.
     void model.retry();
     expect(api.last.options.query).toContainEqual(["page", kept === 0 ? "1" : "2"]);
@@ -108,7 +108,7 @@ describe("the sales list", () => {
     const model = new SalesListModel(api);
     void model.load();
     await api.last.fail(new TypeError("boom"));
-    expect(model.getSnapshot().errorCode).toBe("offline");
+    expect(model.getSnapshot().error).toBe("offline");
   });
 });
 

@@ -43,6 +43,8 @@ export interface PagedListViewProps<Item> {
   readonly renderItem: (item: Item, disabled: boolean) => ReactNode;
   /** Above the search field (a heading, choice chips). */
   readonly header?: ReactNode;
+  /** Under the search field (a filter of the list). */
+  readonly belowSearch?: ReactNode;
   /** Between the messages and the rows (a fixed first choice); shown even when the list is empty. */
   readonly leading?: (disabled: { loading: boolean }) => ReactNode;
   readonly className?: string;
@@ -94,7 +96,7 @@ const COMPONENTS: Components<unknown, ListContext<unknown>> = { Header: ListHead
 
 function ListHeader({ context }: { context: ListContext<unknown> }) {
   const { props, searchText, changeSearch, search } = context;
-  const { store, texts, searchTestId, header, leading, searchWhileLoading = true } = props;
+  const { store, texts, searchTestId, header, belowSearch, leading, searchWhileLoading = true } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
     <div className="ov-paged-header">
@@ -108,6 +110,7 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
         onSearch={search}
         disabled={!searchWhileLoading && state.loading}
       />
+      {belowSearch}
       {state.loading ? <LoadingBar className="ov-paged-progress" label={texts.loading} /> : null}
       <ListFailure
         place="header"
