@@ -185,6 +185,72 @@ describe("PagedListStore after a failed page", () => {
   });
 });
 
+describe("PagedListStore's own state", () => {
+  interface Shown {
+    readonly header: string | undefined;
+  }
+
+  function withHeader(
+    onFailure?: (error: unknown) => { code?: string; empty?: boolean; extra?: Partial<Shown> },
+  ) {
+    const calls: {
+      resolve: (page: { items: Row[]; total: number; extra?: Shown }) => void;
+      reject: (error: unknown) => void;
+    }[] = [];
+    const store = new PagedListStore<Row, number, Shown>(
+      {
+        fetchPage: () => new Promise((resolve, reject) => calls.push({ resolve, reject })),
+        idOf: (row) => row.id,
+        startsLoading: true,
+        ...(onFailure ? { onFailure } : {}),
+      },
+      { header: undefined },
+    );
+    return { store, calls };
+  }
+
+  it("starts as loading when asked, and stores a page's own state only with a current page", async () => {
+    const { store, calls } = withHeader();
+    expect(store.getSnapshot().loading).toBe(true);
+    const older = store.load();
+    const newer = store.load();
+    calls[1]?.resolve({ items: rows(2), total: 1, extra: { header: "newer" } });
+    calls[0]?.resolve({ items: rows(1), total: 1, extra: { header: "older" } });
+    await Promise.all([older, newer]);
+    expect(store.getSnapshot()).toMatchObject({ header: "newer", loading: false });
+    expect(ids(store)).toEqual([2]);
+  });
+
+  it.each([
+    ["keeps the rows and shows the failure's own code", { code: "not_found" }, "not_found", 30, "shown"],
+    [
+      "empties the list and its own state",
+      { empty: true, extra: { header: undefined } },
+      "server_error",
+      0,
+      undefined,
+    ],
+    ["shows the error's code by default", {}, "server_error", 30, "shown"],
+  ])("on a failed next page, a list that %s", async (_name, failure, code, kept, header) => {
+    const { store, calls } = withHeader(() => failure);
+    const first = store.load();
+    calls[0]?.resolve({
+      items: rows(...Array.from({ length: 30 }, (_, n) => n + 1)),
+      total: 60,
+      extra: { header: "shown" },
+    });
+    await first;
+    const next = store.load({ next: true });
+    calls[1]?.reject(new ApiException("server_error", 500));
+    await next;
+    expect(store.getSnapshot()).toMatchObject({ error: code, header, loading: false });
+    expect(ids(store)).toHaveLength(kept);
+    void store.retry();
+    expect(calls).toHaveLength(3);
+    expect(store.getSnapshot().page).toBe(kept === 0 ? 0 : 1);
+  });
+});
+
 describe("pageHasMore", () => {
   it.each([
     [1, 30, 30, false],

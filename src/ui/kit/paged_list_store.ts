@@ -35,15 +35,32 @@ export interface PagedListPage<Item> {
   readonly total: number;
 }
 
-export interface PagedListOptions<Item, Id> {
-  /** Reads one page (from 1) for a query; rejects with `ApiException` (a checked reply, or its failure). */
-  fetchPage(page: number, query: string): Promise<PagedListPage<Item>>;
+/** What a failed load shows beyond its code, for a list whose failures mean more than the status says. */
+export interface PagedListFailure<Extra> {
+  /** The code to show; the error's own code (or "offline") by default. */
+  readonly code?: string;
+  /** Whether the list empties (and ends paging), as `emptyOnDenied` does for a 401 or 403. */
+  readonly empty?: boolean;
+  /** The list's own state that the failure changes. */
+  readonly extra?: Partial<Extra>;
+}
+
+export interface PagedListOptions<Item, Id, Extra = object> {
+  /**
+   * Reads one page (from 1) for a query; rejects with `ApiException` (a checked reply, or its failure).
+   * A page may carry `extra`, the list's own state read with it (stored only if the page is).
+   */
+  fetchPage(page: number, query: string): Promise<PagedListPage<Item> & { readonly extra?: Partial<Extra> }>;
   /** The record id by which pages are merged. */
   idOf(item: Item): Id;
   /** Records per page; 30 by default. */
   pageSize?: number;
   /** Whether a 401 or 403 empties the list (and ends paging); the rows stay by default. */
   emptyOnDenied?: boolean;
+  /** What a failure shows and changes beyond `emptyOnDenied`. */
+  onFailure?(error: unknown): PagedListFailure<Extra>;
+  /** The first page is asked for as the screen opens: the state starts as loading. */
+  startsLoading?: boolean;
 }
 
 export interface PagedListState<Item> {
@@ -97,10 +114,14 @@ export function pageHasMore(
 export class PagedListStore<Item, Id = number, Extra extends object = object> extends ScreenStore<
   PagedListState<Item> & Extra
 > {
-  readonly #options: PagedListOptions<Item, Id>;
+  readonly #options: PagedListOptions<Item, Id, Extra>;
 
-  constructor(options: PagedListOptions<Item, Id>, extra?: Extra) {
-    super({ ...initialPagedListState<Item>(), ...(extra as Extra) });
+  constructor(options: PagedListOptions<Item, Id, Extra>, extra?: Extra) {
+    super({
+      ...initialPagedListState<Item>(),
+      ...(options.startsLoading === true ? { loading: true } : {}),
+      ...(extra as Extra),
+    });
     this.#options = options;
   }
 
@@ -132,13 +153,16 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
         total: reply.total,
         hasMore: pageHasMore(page, reply.items.length, reply.total, this.pageSize),
         loading: false,
+        ...reply.extra,
       } as Partial<PagedListState<Item> & Extra>);
     } catch (error) {
       if (!ticket.isCurrent()) return;
-      const emptied = isRefusal(error) && this.#options.emptyOnDenied === true;
+      const failure = this.#options.onFailure?.(error) ?? {};
+      const emptied = failure.empty === true || (isRefusal(error) && this.#options.emptyOnDenied === true);
       this.set({
-        error: failureCode(error),
+        error: failure.code ?? failureCode(error),
         loading: false,
+        ...failure.extra,
         // An emptied list starts again from its first page: a retry of the refused page would show
         // that page's rows alone.
         ...(emptied ? { items: [], page: 0, total: 0, hasMore: false, lastLoadWasNext: false } : {}),

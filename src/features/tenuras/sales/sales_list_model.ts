@@ -43,6 +43,7 @@ export class SalesListModel extends PagedListStore<SaleRecord, number, { filter:
         pageSize: SALES_PAGE_SIZE,
         // Refused rows are gone, and the retry starts again from the first page.
         emptyOnDenied: true,
+        startsLoading: true,
       },
       { filter: "all" },
     );

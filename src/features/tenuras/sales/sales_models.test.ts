@@ -132,7 +132,7 @@ describe("the sale detail", () => {
     void model.load({ next: true });
     await api.last.reply({ ...detail(range(31, 15)), name: "S12 renamed" });
     const state = model.getSnapshot();
-    expect(state.lines).toHaveLength(45);
+    expect(state.items).toHaveLength(45);
     expect(state.hasMore).toBe(false);
     expect(state.record?.name).toBe("S12 renamed");
   });
@@ -142,7 +142,7 @@ describe("the sale detail", () => {
     const model = new SaleDetailModel(api, 12);
     void model.load();
     await api.last.fail(status("record_not_found", 404));
-    expect(model.getSnapshot().errorCode).toBe("not_found");
+    expect(model.getSnapshot().error).toBe("not_found");
   });
 
   it("empties the page after a refused next page, and its retry starts over from the first page", async () => {
@@ -152,14 +152,19 @@ describe("the sale detail", () => {
     await api.last.reply(detail(range(1, 30)));
     void model.load({ next: true });
     await api.last.fail(status("permission_denied", 403));
-    expect(model.getSnapshot()).toMatchObject({ record: undefined, lines: [], page: 0, loadingMore: false });
+    expect(model.getSnapshot()).toMatchObject({
+      record: undefined,
+      items: [],
+      page: 0,
+      lastLoadWasNext: false,
+    });
     void model.retry();
     expect(api.last.options.query).toEqual([
       ["page", "1"],
       ["page_size", "30"],
     ]);
     await api.last.reply(detail(range(1, 30)));
-    expect(model.getSnapshot().lines).toHaveLength(30);
+    expect(model.getSnapshot().items).toHaveLength(30);
   });
 
   it("refuses a reply for another sale", async () => {
@@ -167,7 +172,7 @@ describe("the sale detail", () => {
     const model = new SaleDetailModel(api, 12);
     void model.load();
     await api.last.reply({ ...detail([1]), id: 13 });
-    expect(model.getSnapshot()).toMatchObject({ errorCode: "invalid_response", record: undefined });
+    expect(model.getSnapshot()).toMatchObject({ error: "invalid_response", record: undefined });
   });
 });
 
