@@ -267,4 +267,10 @@ describe("pageHasMore", () => {
     expect(pageHasMore(2, 15, 60)).toBe(false);
     expect(pageHasMore(1, 0, 45)).toBe(false);
   });
+
+  it("offers more only after a page with items below the total", () => {
+    expect(pageHasMore(1, 30, 70)).toBe(true);
+    expect(pageHasMore(3, 10, 70)).toBe(false);
+    expect(pageHasMore(1, 0, 70)).toBe(false);
+  });
 });

@@ -41,8 +41,8 @@ export interface PagedListFailure<Extra> {
   readonly code?: string;
   /** Whether the list empties (and ends paging), as `emptyOnDenied` does for a 401 or 403. */
   readonly empty?: boolean;
-  /** The list's own state that the failure changes. */
-  readonly extra?: Partial<Extra>;
+  /** The list's own state (or the query in force) that the failure changes. */
+  readonly extra?: Partial<Extra & { readonly query: string }>;
 }
 
 export interface PagedListOptions<Item, Id, Extra = object> {
