@@ -251,6 +251,26 @@ describe("PagedListStore's own state", () => {
   });
 });
 
+describe("PagedListStore with one load at a time", () => {
+  it("refuses a search and a reload while a load runs, and keeps the query in force", async () => {
+    const calls: { query: string; resolve: (page: PagedListPage<Row>) => void }[] = [];
+    const store = new PagedListStore<Row>({
+      fetchPage: (_page, query) => new Promise((resolve) => calls.push({ query, resolve })),
+      idOf: (row) => row.id,
+      oneLoadAtATime: true,
+    });
+    const first = store.load();
+    void store.load({ search: "pump" });
+    void store.load();
+    expect(calls).toHaveLength(1);
+    expect(store.getSnapshot().query).toBe("");
+    calls[0]?.resolve({ items: rows(1), total: 1 });
+    await first;
+    void store.load({ search: "pump" });
+    expect(calls.map((call) => call.query)).toEqual(["", "pump"]);
+  });
+});
+
 describe("pageHasMore", () => {
   it.each([
     [1, 30, 30, false],

@@ -15,7 +15,7 @@
  * Rules:
  * - Every load is numbered; a result that arrives after the screen closed, or after a newer load began,
  *   changes nothing. A next-page load is refused while any load runs; any other load starts at once and
- *   supersedes the running one.
+ *   supersedes the running one (or, with `oneLoadAtATime`, is refused too).
  * - The query in force changes only with a search (trimmed); other loads, the next page included, keep it,
  *   whatever the search field shows meanwhile.
  * - Merging keeps each id at the place of its first appearance, with the data of its last.
@@ -61,6 +61,11 @@ export interface PagedListOptions<Item, Id, Extra = object> {
   onFailure?(error: unknown): PagedListFailure<Extra>;
   /** The first page is asked for as the screen opens: the state starts as loading. */
   startsLoading?: boolean;
+  /**
+   * Whether every load waits for the running one (a picker whose search applies only to the rows it
+   * shows); by default only a next page does, and any other load supersedes the running one.
+   */
+  oneLoadAtATime?: boolean;
 }
 
 export interface PagedListState<Item> {
@@ -132,7 +137,7 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
   /** Loads the first page (or the next one); resolves when this load has ended, current or not. */
   async load(options: PagedLoad = {}): Promise<void> {
     const next = options.next === true;
-    if (next && this.state.loading) return;
+    if ((next || this.#options.oneLoadAtATime === true) && this.state.loading) return;
     const query = options.search === undefined ? this.state.query : options.search.trim();
     const ticket = this.requests.begin();
     const page = next ? this.state.page + 1 : 1;

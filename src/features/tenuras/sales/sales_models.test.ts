@@ -290,7 +290,7 @@ describe("the choice picker", () => {
   it("searches trimmed, merges by id and retries the failed page", async () => {
     const api = new ScriptedApi();
     const model = new SaleChoiceModel(api, true);
-    void model.search("  caribe ");
+    void model.load({ search: "  caribe " });
     expect(api.last.path).toBe("tenura/sales/customers");
     expect(api.last.options.query).toEqual([
       ["page", "1"],
@@ -299,24 +299,24 @@ describe("the choice picker", () => {
     ]);
     await api.last.reply(rows(range(1, 30), 40));
     expect(model.canLoadMore).toBe(true);
-    void model.fetch(false);
+    void model.load({ next: true });
     await api.last.fail(offline());
-    expect(model.getSnapshot().rows).toHaveLength(30);
+    expect(model.getSnapshot().items).toHaveLength(30);
     expect(model.canLoadMore).toBe(false);
     void model.retry();
     expect(api.last.options.query).toContainEqual(["page", "2"]);
     await api.last.reply(rows([30, ...range(31, 10)], 40));
-    expect(model.getSnapshot().rows).toHaveLength(40);
+    expect(model.getSnapshot().items).toHaveLength(40);
     expect(model.canLoadMore).toBe(false);
   });
 
   it("retries a failed first page from page 1", async () => {
     const api = new ScriptedApi();
     const model = new SaleChoiceModel(api, false);
-    void model.fetch(true);
+    void model.load();
     expect(api.last.path).toBe("tenura/sales/products");
     await api.last.reply({ items: [], total: 1, page_size: 20 });
-    expect(model.getSnapshot().errorCode).toBe("invalid_response");
+    expect(model.getSnapshot().error).toBe("invalid_response");
     void model.retry();
     expect(api.last.options.query).toContainEqual(["page", "1"]);
   });
