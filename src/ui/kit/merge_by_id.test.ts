@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mergeById } from "./merge_by_id";
+import { appendUnlisted, mergeById } from "./merge_by_id";
 
 interface Contact {
   readonly id: number;
@@ -37,6 +37,19 @@ describe("mergeById", () => {
       { id: 1, v: "A" },
       { id: 2, v: "b" },
       { id: 3, v: "c" },
+    ]);
+  });
+
+  it("appends only the ids not listed yet, the first entry staying whole", () => {
+    const merged = appendUnlisted(
+      [contact(1, "A"), contact(2, "B")],
+      [contact(2, "B v2"), contact(3, "C"), contact(3, "C v2")],
+      (entry) => entry.id,
+    );
+    expect(merged.map((c) => [c.id, c.name])).toEqual([
+      [1, "A"],
+      [2, "B"],
+      [3, "C"],
     ]);
   });
 });

@@ -27,3 +27,20 @@ export function mergeById<T, Id>(
   }
   return merged;
 }
+
+/** `incoming` after `current`, leaving out every entry whose id is already listed (or earlier in `incoming`). */
+export function appendUnlisted<T, Id>(
+  current: readonly T[],
+  incoming: readonly T[],
+  idOf: (entry: T) => Id,
+): T[] {
+  const ids = new Set(current.map(idOf));
+  const appended = [...current];
+  for (const entry of incoming) {
+    const id = idOf(entry);
+    if (ids.has(id)) continue;
+    ids.add(id);
+    appended.push(entry);
+  }
+  return appended;
+}

@@ -271,6 +271,34 @@ describe("PagedListStore with one load at a time", () => {
   });
 });
 
+describe("PagedListStore's merge and more rules", () => {
+  it.each([
+    ["by default: the first place with the last data, more by the page rule", {}, "renamed", false],
+    [
+      "keeping the first entry whole, more while fewer rows than the total",
+      { keepFirstEntry: true, moreWhileBelowTotal: true },
+      "row 2",
+      true,
+    ],
+  ])("merges a repeated id %s", async (_name, options, name, more) => {
+    const pages = [
+      { items: rows(1, 2), total: 4 },
+      { items: [{ id: 2, name: "renamed" }, ...rows(3)], total: 4 },
+    ];
+    const store = new PagedListStore<Row>({
+      fetchPage: async (page) => pages[page - 1] ?? { items: [], total: 4 },
+      idOf: (row) => row.id,
+      pageSize: 2,
+      ...options,
+    });
+    await store.load();
+    await store.load({ next: true });
+    expect(ids(store)).toEqual([1, 2, 3]);
+    expect(store.getSnapshot().items[1]?.name).toBe(name);
+    expect(store.getSnapshot().hasMore).toBe(more);
+  });
+});
+
 describe("pageHasMore", () => {
   it.each([
     [1, 30, 30, false],

@@ -18,14 +18,16 @@
  *   supersedes the running one (or, with `oneLoadAtATime`, is refused too).
  * - The query in force changes only with a search (trimmed); other loads, the next page included, keep it,
  *   whatever the search field shows meanwhile.
- * - Merging keeps each id at the place of its first appearance, with the data of its last.
- * - "Load more" is offered while the last page brought items and page × pageSize is below the total.
+ * - Merging keeps each id at the place of its first appearance, with the data of its last (or, with
+ *   `keepFirstEntry`, its first entry whole).
+ * - "Load more" is offered while the last page brought items and page × pageSize is below the total (or,
+ *   with `moreWhileBelowTotal`, while fewer rows are listed than the total).
  * - A failure keeps the rows loaded so far, unless the list empties on 401 and 403 (`emptyOnDenied`);
  *   an emptied list's retry loads the first page again.
  *   A failure that is no `ApiException` is shown as "offline".
  */
 import { failureCode, isRefusal } from "#core/network/api_exception";
-import { mergeById } from "./merge_by_id";
+import { appendUnlisted, mergeById } from "./merge_by_id";
 import { ScreenStore } from "./screen_store";
 
 export interface PagedListPage<Item> {
@@ -66,6 +68,10 @@ export interface PagedListOptions<Item, Id, Extra = object> {
    * shows); by default only a next page does, and any other load supersedes the running one.
    */
   oneLoadAtATime?: boolean;
+  /** Whether a repeated id keeps its first entry whole; by default it takes the data of its last. */
+  keepFirstEntry?: boolean;
+  /** Whether "Load more" is offered while fewer rows are listed than the total, whatever a page brought. */
+  moreWhileBelowTotal?: boolean;
 }
 
 export interface PagedListState<Item> {
@@ -151,12 +157,16 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
     try {
       const reply = await this.#options.fetchPage(page, query);
       if (!ticket.isCurrent()) return;
-      const items = mergeById(next ? this.state.items : [], reply.items, this.#options.idOf);
+      const merge = this.#options.keepFirstEntry === true ? appendUnlisted : mergeById;
+      const items = merge(next ? this.state.items : [], reply.items, this.#options.idOf);
       this.set({
         items,
         page,
         total: reply.total,
-        hasMore: pageHasMore(page, reply.items.length, reply.total, this.pageSize),
+        hasMore:
+          this.#options.moreWhileBelowTotal === true
+            ? items.length < reply.total
+            : pageHasMore(page, reply.items.length, reply.total, this.pageSize),
         loading: false,
         ...reply.extra,
       } as Partial<PagedListState<Item> & Extra>);

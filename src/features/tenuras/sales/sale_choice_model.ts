@@ -1,7 +1,7 @@
 /**
  * The paged, searchable picker of customers or of products and services that the quotation editors
- * open: the kit's paged list, where a load (a search included) is refused while one runs, and a failed
- * one keeps the rows it found.
+ * open: the kit's paged list, where a load (a search included) is refused while one runs, "Load more"
+ * is offered while fewer rows are listed than the total, and a failed load keeps the rows it found.
  */
 
 import { PagedListStore } from "#ui/kit/paged_list_store";
@@ -35,6 +35,7 @@ export class SaleChoiceModel extends PagedListStore<SaleChoice> {
       idOf: (choice) => choice.id,
       pageSize: SALES_PAGE_SIZE,
       oneLoadAtATime: true,
+      moreWhileBelowTotal: true,
     });
   }
 
