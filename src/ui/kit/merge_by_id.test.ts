@@ -52,4 +52,15 @@ describe("mergeById", () => {
       [3, "C"],
     ]);
   });
+
+  it("keeps one entry per id: its first position, its latest content", () => {
+    const entry = (id: number, body = `m${id}`) => ({ id, author: "", date: null, body, truncated: false });
+    const merged = mergeById([entry(1), entry(2), entry(3)], [entry(2, "edited"), entry(4)]);
+    expect(merged.map((e) => [e.id, e.body])).toEqual([
+      [1, "m1"],
+      [2, "edited"],
+      [3, "m3"],
+      [4, "m4"],
+    ]);
+  });
 });

@@ -321,4 +321,14 @@ describe("pageHasMore", () => {
     expect(pageHasMore(3, 10, 70)).toBe(false);
     expect(pageHasMore(1, 0, 70)).toBe(false);
   });
+
+  it.each([
+    [1, 30, 60, true],
+    [2, 30, 60, false],
+    [1, 30, 31, true],
+    [3, 0, 200, false],
+    [1, 0, 0, false],
+  ])("page %i with %i items of %i total: has more %s", (page, fetched, total, expected) => {
+    expect(pageHasMore(page, fetched, total)).toBe(expected);
+  });
 });
