@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
-import { type PagedListPage, PagedListStore } from "./paged_list_store";
+import { type PagedListPage, PagedListStore, pageHasMore } from "./paged_list_store";
 
 interface Row {
   id: number;
@@ -182,5 +182,153 @@ describe("PagedListStore after a failed page", () => {
     await Promise.resolve();
     void store.retry();
     expect(calls[1]?.page).toBe(1);
+  });
+});
+
+describe("PagedListStore's own state", () => {
+  interface Shown {
+    readonly header: string | undefined;
+  }
+
+  function withHeader(
+    onFailure?: (error: unknown) => { code?: string; empty?: boolean; extra?: Partial<Shown> },
+  ) {
+    const calls: {
+      resolve: (page: { items: Row[]; total: number; extra?: Shown }) => void;
+      reject: (error: unknown) => void;
+    }[] = [];
+    const store = new PagedListStore<Row, number, Shown>(
+      {
+        fetchPage: () => new Promise((resolve, reject) => calls.push({ resolve, reject })),
+        idOf: (row) => row.id,
+        startsLoading: true,
+        ...(onFailure ? { onFailure } : {}),
+      },
+      { header: undefined },
+    );
+    return { store, calls };
+  }
+
+  it("starts as loading when asked, and stores a page's own state only with a current page", async () => {
+    const { store, calls } = withHeader();
+    expect(store.getSnapshot().loading).toBe(true);
+    const older = store.load();
+    const newer = store.load();
+    calls[1]?.resolve({ items: rows(2), total: 1, extra: { header: "newer" } });
+    calls[0]?.resolve({ items: rows(1), total: 1, extra: { header: "older" } });
+    await Promise.all([older, newer]);
+    expect(store.getSnapshot()).toMatchObject({ header: "newer", loading: false });
+    expect(ids(store)).toEqual([2]);
+  });
+
+  it.each([
+    ["keeps the rows and shows the failure's own code", { code: "not_found" }, "not_found", 30, "shown"],
+    [
+      "empties the list and its own state",
+      { empty: true, extra: { header: undefined } },
+      "server_error",
+      0,
+      undefined,
+    ],
+    ["shows the error's code by default", {}, "server_error", 30, "shown"],
+  ])("on a failed next page, a list that %s", async (_name, failure, code, kept, header) => {
+    const { store, calls } = withHeader(() => failure);
+    const first = store.load();
+    calls[0]?.resolve({
+      items: rows(...Array.from({ length: 30 }, (_, n) => n + 1)),
+      total: 60,
+      extra: { header: "shown" },
+    });
+    await first;
+    const next = store.load({ next: true });
+    calls[1]?.reject(new ApiException("server_error", 500));
+    await next;
+    expect(store.getSnapshot()).toMatchObject({ error: code, header, loading: false });
+    expect(ids(store)).toHaveLength(kept);
+    void store.retry();
+    expect(calls).toHaveLength(3);
+    expect(store.getSnapshot().page).toBe(kept === 0 ? 0 : 1);
+  });
+});
+
+describe("PagedListStore with one load at a time", () => {
+  it("refuses a search and a reload while a load runs, and keeps the query in force", async () => {
+    const calls: { query: string; resolve: (page: PagedListPage<Row>) => void }[] = [];
+    const store = new PagedListStore<Row>({
+      fetchPage: (_page, query) => new Promise((resolve) => calls.push({ query, resolve })),
+      idOf: (row) => row.id,
+      oneLoadAtATime: true,
+    });
+    const first = store.load();
+    void store.load({ search: "pump" });
+    void store.load();
+    expect(calls).toHaveLength(1);
+    expect(store.getSnapshot().query).toBe("");
+    calls[0]?.resolve({ items: rows(1), total: 1 });
+    await first;
+    void store.load({ search: "pump" });
+    expect(calls.map((call) => call.query)).toEqual(["", "pump"]);
+  });
+});
+
+describe("PagedListStore's merge and more rules", () => {
+  it.each([
+    ["by default: the first place with the last data, more by the page rule", {}, "renamed", false],
+    [
+      "keeping the first entry whole, more while fewer rows than the total",
+      { keepFirstEntry: true, moreWhileBelowTotal: true },
+      "row 2",
+      true,
+    ],
+  ])("merges a repeated id %s", async (_name, options, name, more) => {
+    const pages = [
+      { items: rows(1, 2), total: 4 },
+      { items: [{ id: 2, name: "renamed" }, ...rows(3)], total: 4 },
+    ];
+    const store = new PagedListStore<Row>({
+      fetchPage: async (page) => pages[page - 1] ?? { items: [], total: 4 },
+      idOf: (row) => row.id,
+      pageSize: 2,
+      ...options,
+    });
+    await store.load();
+    await store.load({ next: true });
+    expect(ids(store)).toEqual([1, 2, 3]);
+    expect(store.getSnapshot().items[1]?.name).toBe(name);
+    expect(store.getSnapshot().hasMore).toBe(more);
+  });
+});
+
+describe("pageHasMore", () => {
+  it.each([
+    [1, 30, 30, false],
+    [1, 30, 31, true],
+    [1, 0, 500, false],
+    [2, 1, 61, true],
+    [2, 30, 60, false],
+  ])("page %i with %i items of %i: more is %s", (loaded, received, total, more) => {
+    expect(pageHasMore(loaded, received, total)).toBe(more);
+  });
+
+  it("offers more only while a page brought items and the total goes beyond it", () => {
+    expect(pageHasMore(1, 30, 45)).toBe(true);
+    expect(pageHasMore(2, 15, 60)).toBe(false);
+    expect(pageHasMore(1, 0, 45)).toBe(false);
+  });
+
+  it("offers more only after a page with items below the total", () => {
+    expect(pageHasMore(1, 30, 70)).toBe(true);
+    expect(pageHasMore(3, 10, 70)).toBe(false);
+    expect(pageHasMore(1, 0, 70)).toBe(false);
+  });
+
+  it.each([
+    [1, 30, 60, true],
+    [2, 30, 60, false],
+    [1, 30, 31, true],
+    [3, 0, 200, false],
+    [1, 0, 0, false],
+  ])("page %i with %i items of %i total: has more %s", (page, fetched, total, expected) => {
+    expect(pageHasMore(page, fetched, total)).toBe(expected);
   });
 });

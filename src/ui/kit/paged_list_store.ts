@@ -15,16 +15,19 @@
  * Rules:
  * - Every load is numbered; a result that arrives after the screen closed, or after a newer load began,
  *   changes nothing. A next-page load is refused while any load runs; any other load starts at once and
- *   supersedes the running one.
+ *   supersedes the running one (or, with `oneLoadAtATime`, is refused too).
  * - The query in force changes only with a search (trimmed); other loads, the next page included, keep it,
  *   whatever the search field shows meanwhile.
- * - Merging keeps each id at the place of its first appearance, with the data of its last.
- * - "Load more" is offered while the last page brought items and page × pageSize is below the total.
+ * - Merging keeps each id at the place of its first appearance, with the data of its last (or, with
+ *   `keepFirstEntry`, its first entry whole).
+ * - "Load more" is offered while the last page brought items and page × pageSize is below the total (or,
+ *   with `moreWhileBelowTotal`, while fewer rows are listed than the total).
  * - A failure keeps the rows loaded so far, unless the list empties on 401 and 403 (`emptyOnDenied`);
  *   an emptied list's retry loads the first page again.
  *   A failure that is no `ApiException` is shown as "offline".
  */
 import { failureCode, isRefusal } from "#core/network/api_exception";
+import { appendUnlisted, mergeById } from "./merge_by_id";
 import { ScreenStore } from "./screen_store";
 
 export interface PagedListPage<Item> {
@@ -34,15 +37,41 @@ export interface PagedListPage<Item> {
   readonly total: number;
 }
 
-export interface PagedListOptions<Item, Id> {
-  /** Reads one page (from 1) for a query; rejects with `ApiException` (a checked reply, or its failure). */
-  fetchPage(page: number, query: string): Promise<PagedListPage<Item>>;
+/** What a failed load shows beyond its code, for a list whose failures mean more than the status says. */
+export interface PagedListFailure<Extra> {
+  /** The code to show; the error's own code (or "offline") by default. */
+  readonly code?: string;
+  /** Whether the list empties (and ends paging), as `emptyOnDenied` does for a 401 or 403. */
+  readonly empty?: boolean;
+  /** The list's own state (or the query in force) that the failure changes. */
+  readonly extra?: Partial<Extra & { readonly query: string }>;
+}
+
+export interface PagedListOptions<Item, Id, Extra = object> {
+  /**
+   * Reads one page (from 1) for a query; rejects with `ApiException` (a checked reply, or its failure).
+   * A page may carry `extra`, the list's own state read with it (stored only if the page is).
+   */
+  fetchPage(page: number, query: string): Promise<PagedListPage<Item> & { readonly extra?: Partial<Extra> }>;
   /** The record id by which pages are merged. */
   idOf(item: Item): Id;
   /** Records per page; 30 by default. */
   pageSize?: number;
   /** Whether a 401 or 403 empties the list (and ends paging); the rows stay by default. */
   emptyOnDenied?: boolean;
+  /** What a failure shows and changes beyond `emptyOnDenied`. */
+  onFailure?(error: unknown): PagedListFailure<Extra>;
+  /** The first page is asked for as the screen opens: the state starts as loading. */
+  startsLoading?: boolean;
+  /**
+   * Whether every load waits for the running one (a picker whose search applies only to the rows it
+   * shows); by default only a next page does, and any other load supersedes the running one.
+   */
+  oneLoadAtATime?: boolean;
+  /** Whether a repeated id keeps its first entry whole; by default it takes the data of its last. */
+  keepFirstEntry?: boolean;
+  /** Whether "Load more" is offered while fewer rows are listed than the total, whatever a page brought. */
+  moreWhileBelowTotal?: boolean;
 }
 
 export interface PagedListState<Item> {
@@ -83,34 +112,27 @@ export function initialPagedListState<Item>(): PagedListState<Item> {
   };
 }
 
-/** Appends `added` to `base` and folds entries of one id into the first place, with the last data. */
-export function mergeById<Item, Id>(
-  base: readonly Item[],
-  added: readonly Item[],
-  idOf: (item: Item) => Id,
-): Item[] {
-  const merged: Item[] = [];
-  const places = new Map<Id, number>();
-  for (const item of [...base, ...added]) {
-    const id = idOf(item);
-    const place = places.get(id);
-    if (place === undefined) {
-      places.set(id, merged.length);
-      merged.push(item);
-    } else {
-      merged[place] = item;
-    }
-  }
-  return merged;
+/** Whether a page after `page` exists: the last page brought items and the total goes beyond it. */
+export function pageHasMore(
+  page: number,
+  received: number,
+  total: number,
+  pageSize = PAGED_LIST_PAGE_SIZE,
+): boolean {
+  return received > 0 && page * pageSize < total;
 }
 
 export class PagedListStore<Item, Id = number, Extra extends object = object> extends ScreenStore<
   PagedListState<Item> & Extra
 > {
-  readonly #options: PagedListOptions<Item, Id>;
+  readonly #options: PagedListOptions<Item, Id, Extra>;
 
-  constructor(options: PagedListOptions<Item, Id>, extra?: Extra) {
-    super({ ...initialPagedListState<Item>(), ...(extra as Extra) });
+  constructor(options: PagedListOptions<Item, Id, Extra>, extra?: Extra) {
+    super({
+      ...initialPagedListState<Item>(),
+      ...(options.startsLoading === true ? { loading: true } : {}),
+      ...(extra as Extra),
+    });
     this.#options = options;
   }
 
@@ -121,7 +143,7 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
   /** Loads the first page (or the next one); resolves when this load has ended, current or not. */
   async load(options: PagedLoad = {}): Promise<void> {
     const next = options.next === true;
-    if (next && this.state.loading) return;
+    if ((next || this.#options.oneLoadAtATime === true) && this.state.loading) return;
     const query = options.search === undefined ? this.state.query : options.search.trim();
     const ticket = this.requests.begin();
     const page = next ? this.state.page + 1 : 1;
@@ -135,20 +157,27 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
     try {
       const reply = await this.#options.fetchPage(page, query);
       if (!ticket.isCurrent()) return;
-      const items = mergeById(next ? this.state.items : [], reply.items, this.#options.idOf);
+      const merge = this.#options.keepFirstEntry === true ? appendUnlisted : mergeById;
+      const items = merge(next ? this.state.items : [], reply.items, this.#options.idOf);
       this.set({
         items,
         page,
         total: reply.total,
-        hasMore: reply.items.length > 0 && page * this.pageSize < reply.total,
+        hasMore:
+          this.#options.moreWhileBelowTotal === true
+            ? items.length < reply.total
+            : pageHasMore(page, reply.items.length, reply.total, this.pageSize),
         loading: false,
+        ...reply.extra,
       } as Partial<PagedListState<Item> & Extra>);
     } catch (error) {
       if (!ticket.isCurrent()) return;
-      const emptied = isRefusal(error) && this.#options.emptyOnDenied === true;
+      const failure = this.#options.onFailure?.(error) ?? {};
+      const emptied = failure.empty === true || (isRefusal(error) && this.#options.emptyOnDenied === true);
       this.set({
-        error: failureCode(error),
+        error: failure.code ?? failureCode(error),
         loading: false,
+        ...failure.extra,
         // An emptied list starts again from its first page: a retry of the refused page would show
         // that page's rows alone.
         ...(emptied ? { items: [], page: 0, total: 0, hasMore: false, lastLoadWasNext: false } : {}),

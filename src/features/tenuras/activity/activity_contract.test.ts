@@ -2,13 +2,10 @@ import { describe, expect, it } from "vitest";
 import { ArgumentError } from "#core/errors";
 import { SequenceRandom } from "#platform/random/fake";
 import {
-  type ActivityEntry,
-  activityHasMore,
   activityMessagesPath,
   buildActivityComment,
   commentText,
   isActivityCommentReply,
-  mergeActivityEntries,
   readActivityPage,
   tenuraActivityPage,
 } from "./activity_contract";
@@ -92,36 +89,6 @@ describe("tenuraActivityPage", () => {
     expect(
       tenuraActivityPage(reply({ items: [item(1, { date: "2026-03-01T09:30:00-05:00" })], total: 1 }), 1),
     ).toBe(true);
-  });
-});
-
-describe("mergeActivityEntries and activityHasMore", () => {
-  const entry = (id: number, body = `m${id}`): ActivityEntry => ({
-    id,
-    author: "",
-    date: null,
-    body,
-    truncated: false,
-  });
-
-  it("keeps one entry per id: its first position, its latest content", () => {
-    const merged = mergeActivityEntries([entry(1), entry(2), entry(3)], [entry(2, "edited"), entry(4)]);
-    expect(merged.map((e) => [e.id, e.body])).toEqual([
-      [1, "m1"],
-      [2, "edited"],
-      [3, "m3"],
-      [4, "m4"],
-    ]);
-  });
-
-  it.each([
-    [1, 30, 60, true],
-    [2, 30, 60, false],
-    [1, 30, 31, true],
-    [3, 0, 200, false],
-    [1, 0, 0, false],
-  ])("page %i with %i items of %i total: has more %s", (page, fetched, total, expected) => {
-    expect(activityHasMore(page, fetched, total)).toBe(expected);
   });
 });
 

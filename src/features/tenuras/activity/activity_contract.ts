@@ -93,34 +93,6 @@ export function tenuraActivityPage(reply: unknown, page: number): boolean {
   }
 }
 
-/**
- * Appends a page to what is shown, one entry per id: an id seen again keeps its first position and
- * takes the newer content.
- */
-export function mergeActivityEntries(
-  current: readonly ActivityEntry[],
-  added: readonly ActivityEntry[],
-): ActivityEntry[] {
-  const merged = [...current];
-  const positions = new Map<number, number>();
-  for (const [index, entry] of merged.entries()) positions.set(entry.id, index);
-  for (const entry of added) {
-    const at = positions.get(entry.id);
-    if (at === undefined) {
-      positions.set(entry.id, merged.length);
-      merged.push(entry);
-    } else {
-      merged[at] = entry;
-    }
-  }
-  return merged;
-}
-
-/** Whether another page can follow the one just fetched. */
-export function activityHasMore(page: number, fetched: number, total: number): boolean {
-  return fetched > 0 && page * ACTIVITY_PAGE_SIZE < total;
-}
-
 /** The body of one comment write, built once and resent unchanged on retry. */
 export interface ActivityComment {
   readonly operation_id: string;

@@ -9,9 +9,8 @@
 import { IonButton } from "@ionic/react";
 import commentIcon from "@material-design-icons/svg/outlined/comment.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useMemo } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { ApiException } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
@@ -23,19 +22,13 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import type { PagedListState } from "#ui/kit/paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
-import { useLatestRequest } from "#ui/kit/use_latest_request";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { type ActivityApi, ActivityCommentScreen } from "./activity_comment_screen";
-import {
-  ACTIVITY_PAGE_SIZE,
-  type ActivityEntry,
-  activityHasMore,
-  activityMessagesPath,
-  mergeActivityEntries,
-  readActivityPage,
-  type TenuraActivityKind,
-} from "./activity_contract";
+import { type ActivityEntry, activityMessagesPath, type TenuraActivityKind } from "./activity_contract";
+import { ActivityListStore } from "./activity_store";
 import { ACTIVITY_KIND_TEXTS, ACTIVITY_TEXTS } from "./activity_texts";
 import "./activity.css";
 
@@ -60,101 +53,30 @@ export function openTenuraActivity(navigator: Navigator, props: TenuraActivitySc
   return navigator.push<void>(() => <TenuraActivityScreen {...props} />).then(() => undefined);
 }
 
-interface ActivityState {
-  readonly entries: readonly ActivityEntry[];
-  /** The last page loaded. */
-  readonly page: number;
-  readonly loading: boolean;
-  /** Whether the running (or last) load was a next-page load. */
-  readonly loadingMore: boolean;
-  readonly hasMore: boolean;
-  readonly errorCode: string | undefined;
-}
-
-// The first page is asked for as the screen opens: it starts out loading, never "empty".
-const INITIAL: ActivityState = {
-  entries: [],
-  page: 0,
-  loading: true,
-  loadingMore: false,
-  hasMore: false,
-  errorCode: undefined,
-};
+type ActivityState = PagedListState<ActivityEntry>;
 
 export function TenuraActivityScreen({ api, recordId, kind, canComment, random }: TenuraActivityScreenProps) {
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const requests = useLatestRequest();
   const path = activityMessagesPath(kind, recordId);
   const texts = ACTIVITY_KIND_TEXTS[kind];
-  const [state, setState] = useState<ActivityState>(INITIAL);
-  // The state as of the last change, for the checks that must not wait for a render.
-  const current = useRef<ActivityState>(INITIAL);
-
-  const update = useCallback((change: Partial<ActivityState>) => {
-    current.current = { ...current.current, ...change };
-    setState(current.current);
-  }, []);
-
-  const load = useCallback(
-    async (next = false) => {
-      if (next && current.current.loading) return;
-      const ticket = requests.begin();
-      const page = next ? current.current.page + 1 : 1;
-      update({
-        loading: true,
-        errorCode: undefined,
-        loadingMore: next,
-        ...(next ? {} : { entries: [], page: 0, hasMore: false }),
-      });
-      try {
-        const reply = await api.get(path, {
-          logoutOnForbidden: false,
-          query: { page: String(page), page_size: String(ACTIVITY_PAGE_SIZE) },
-        });
-        const fetched = readActivityPage(reply, page);
-        if (!ticket.isCurrent()) return;
-        update({
-          entries: mergeActivityEntries(next ? current.current.entries : [], fetched.items),
-          page,
-          hasMore: activityHasMore(page, fetched.items.length, fetched.total),
-          loading: false,
-        });
-      } catch (error) {
-        if (!ticket.isCurrent()) return;
-        if (error instanceof ApiException) {
-          const refused = error.status === 401 || error.status === 403;
-          update({
-            errorCode: error.code,
-            loading: false,
-            ...(refused ? { entries: [], hasMore: false } : {}),
-          });
-        } else {
-          update({ errorCode: "offline", loading: false });
-        }
-      }
-    },
-    [api, path, requests, update],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { store, state } = useShownStore(() => new ActivityListStore(api, path), [api, path]);
+  const load = () => store.load();
 
   const openComment = async () => {
     const posted = await navigator.push<boolean>(() => (
       <ActivityCommentScreen api={api} path={path} {...(random ? { random } : {})} />
     ));
-    if (posted === true && requests.isShown()) void load();
+    if (posted === true && store.isShown) void load();
   };
 
   const context: ListContext = {
     state,
     language,
     kind,
-    retry: () => void load(current.current.loadingMore),
-    loadMore: () => void load(true),
+    retry: () => void store.retry(),
+    loadMore: () => void store.load({ next: true }),
   };
   const refreshLabel = t(ACTIVITY_TEXTS.refresh);
   return (
@@ -175,7 +97,7 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
         <div className="ov-activity">
           <Virtuoso<ActivityEntry, ListContext>
             className={REFRESH_SCROLL_HOST}
-            data={state.entries}
+            data={state.items as ActivityEntry[]}
             context={context}
             components={COMPONENTS}
             computeItemKey={entryKey}
@@ -183,7 +105,7 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
             increaseViewportBy={400}
           />
         </div>
-        {canComment && state.errorCode === undefined ? (
+        {canComment && state.error === undefined ? (
           <button
             type="button"
             className="ov-activity-fab"
@@ -220,12 +142,12 @@ const COMPONENTS: Components<ActivityEntry, ListContext> = {
 
 function ActivityHeader({ context }: { context: ListContext }) {
   const { state, language, kind } = context;
-  const empty = !state.loading && state.errorCode === undefined && state.entries.length === 0;
+  const empty = !state.loading && state.error === undefined && state.items.length === 0;
   return (
     <div className="ov-activity-header">
       {state.loading ? <LoadingBar className="ov-activity-progress" /> : null}
-      {state.errorCode !== undefined ? (
-        <MessageView message={errorText(language, state.errorCode)} onRetry={context.retry} />
+      {state.error !== undefined ? (
+        <MessageView message={errorText(language, state.error)} onRetry={context.retry} />
       ) : null}
       {empty ? <MessageView message={pick(language, ACTIVITY_KIND_TEXTS[kind].empty)} /> : null}
     </div>
@@ -236,7 +158,7 @@ function ActivityFooter({ context }: { context: ListContext }) {
   const { state, language, kind } = context;
   return (
     <div className="ov-activity-footer">
-      {state.hasMore && state.errorCode === undefined ? (
+      {state.hasMore && state.error === undefined ? (
         <IonButton
           fill="outline"
           data-testid={ACTIVITY_KIND_TEXTS[kind].moreKey}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import { contactsHaveMore, mergeContacts, readContactsPage, type TenuraContact } from "./contacts_contract";
+import { readContactsPage } from "./contacts_contract";
 
 const page = (items: unknown[], total: unknown = items.length) => ({ items, total }) as JsonObject;
 
@@ -38,31 +38,5 @@ describe("readContactsPage", () => {
       { id: 2, name: null, details: [] },
       { id: 3, name: "Lucía", details: ["lucia@example.com"] },
     ]);
-  });
-});
-
-describe("paging", () => {
-  const contact = (id: number, name: string): TenuraContact => ({ id, name, details: [] });
-
-  it("keeps one row for a repeated id, in its first place, with the newer content", () => {
-    const merged = mergeContacts(
-      [contact(1, "A"), contact(2, "B")],
-      [contact(3, "C"), contact(1, "A v2"), contact(3, "C v2")],
-    );
-    expect(merged.map((c) => [c.id, c.name])).toEqual([
-      [1, "A v2"],
-      [2, "B"],
-      [3, "C v2"],
-    ]);
-  });
-
-  it.each([
-    [1, 30, 30, false],
-    [1, 30, 31, true],
-    [1, 0, 500, false],
-    [2, 1, 61, true],
-    [2, 30, 60, false],
-  ])("page %i with %i items of %i: more is %s", (loaded, received, total, more) => {
-    expect(contactsHaveMore(loaded, received, total)).toBe(more);
   });
 });

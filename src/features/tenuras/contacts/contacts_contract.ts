@@ -54,30 +54,3 @@ export function readContactsPage(result: JsonObject): ContactsPage {
     total: page.total,
   };
 }
-
-/**
- * `current` followed by `incoming`, where an entry whose id is already listed replaces the earlier
- * entry's content in the earlier entry's place (pages can shift while the user pages on).
- */
-export function mergeContacts(
-  current: readonly TenuraContact[],
-  incoming: readonly TenuraContact[],
-): TenuraContact[] {
-  const merged: TenuraContact[] = [];
-  const positions = new Map<number, number>();
-  for (const contact of [...current, ...incoming]) {
-    const at = positions.get(contact.id);
-    if (at === undefined) {
-      positions.set(contact.id, merged.length);
-      merged.push(contact);
-    } else {
-      merged[at] = contact;
-    }
-  }
-  return merged;
-}
-
-/** Whether a further page exists after loading `page` of a list of `total`. */
-export function contactsHaveMore(page: number, received: number, total: number): boolean {
-  return received > 0 && page * CONTACTS_PAGE_SIZE < total;
-}

@@ -88,7 +88,7 @@ describe("ContactsModel", () => {
     void model.load({ next: true });
     calls[1]!.resolve({ items: [{ id: 31 }], total: 60 });
     await settle();
-    expect(state()).toMatchObject({ errorCode: "invalid_response", nextLoad: true });
+    expect(state()).toMatchObject({ error: "invalid_response", lastLoadWasNext: true });
     expect(state().items).toHaveLength(30);
     void model.retry();
     expect(calls[2]!.query.get("page")).toBe("2");
@@ -107,7 +107,7 @@ describe("ContactsModel", () => {
     void model.load({ next: true });
     calls[1]!.reject(failure);
     await settle();
-    expect(state().errorCode).toBe(code);
+    expect(state().error).toBe(code);
     expect(state().items).toHaveLength(rows);
     expect(state().loading).toBe(false);
   });

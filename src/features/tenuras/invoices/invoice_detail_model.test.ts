@@ -41,8 +41,8 @@ describe("the invoice detail", () => {
     expect(store.getSnapshot().hasMore).toBe(true);
     await store.load({ next: true });
     const state = store.getSnapshot();
-    expect(state.lines).toHaveLength(45);
-    expect(state.lines[29]?.name).toBe("newer");
+    expect(state.items).toHaveLength(45);
+    expect(state.items[29]?.name).toBe("newer");
     expect(state.hasMore).toBe(false);
     expect(calls.map((call) => [call.path, call.query, call.logoutOnForbidden])).toEqual([
       [
@@ -75,13 +75,13 @@ describe("the invoice detail", () => {
     );
     await store.load();
     await store.load({ next: true });
-    expect(store.getSnapshot()).toMatchObject({ errorCode: "record_changed", record: undefined, lines: [] });
+    expect(store.getSnapshot()).toMatchObject({ error: "record_changed", record: undefined, items: [] });
     await store.retry();
     expect(calls[2]?.query).toEqual([
       ["page", "1"],
       ["page_size", "30"],
     ]);
-    expect(store.getSnapshot().lines).toHaveLength(30);
+    expect(store.getSnapshot().items).toHaveLength(30);
   });
 
   it.each<[string, Error, string, boolean]>([
@@ -97,13 +97,13 @@ describe("the invoice detail", () => {
       await store.load();
       await store.load({ next: true });
       const state = store.getSnapshot();
-      expect(state.errorCode).toBe(code);
+      expect(state.error).toBe(code);
       expect(state.record !== undefined).toBe(kept);
-      expect(state.loadingMore).toBe(kept);
+      expect(state.lastLoadWasNext).toBe(kept);
       if (kept) {
         // The retry asks for the same next page again.
         await store.retry();
-        expect(store.getSnapshot().lines).toHaveLength(45);
+        expect(store.getSnapshot().items).toHaveLength(45);
       }
     },
   );

@@ -82,7 +82,7 @@ export function TenuraInvoiceDetailScreen({ api, invoiceId, root }: TenuraInvoic
         actions={
           <RefreshButton
             testId="tenuraInvoiceRefresh"
-            disabled={state.busy}
+            disabled={state.loading}
             onRefresh={() => void model.load()}
           />
         }
@@ -91,7 +91,7 @@ export function TenuraInvoiceDetailScreen({ api, invoiceId, root }: TenuraInvoic
         <Virtuoso<InvoiceLine, DetailContext>
           className={REFRESH_SCROLL_HOST}
           data-testid="tenuraInvoiceLines"
-          data={(state.record ? state.lines : []) as InvoiceLine[]}
+          data={(state.record ? state.items : []) as InvoiceLine[]}
           context={context}
           components={COMPONENTS}
           computeItemKey={(_, line) => line.id}
@@ -125,11 +125,11 @@ function DetailHeader({ context }: { context: DetailContext }) {
   const invoice = state.record;
   return (
     <div className="ov-invoices-column">
-      {state.busy ? <InvoicesProgress /> : null}
-      {state.errorCode !== undefined ? (
+      {state.loading ? <InvoicesProgress /> : null}
+      {state.error !== undefined ? (
         <>
           <MessageView
-            message={invoiceErrorMessage(language, state.errorCode)}
+            message={invoiceErrorMessage(language, state.error)}
             onRetry={() => void model.retry()}
           />
           {invoice ? <p className="ov-page-note">{t(DETAIL_TEXTS.outOfDate)}</p> : null}
@@ -141,7 +141,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
           {invoice.canDownloadPdf ? (
             <IonButton
               data-testid="tenuraInvoicePdf"
-              disabled={state.busy || state.errorCode !== undefined}
+              disabled={state.loading || state.error !== undefined}
               onClick={context.viewPdf}
             >
               <Icon src={pdfIcon} slot="start" size={20} />

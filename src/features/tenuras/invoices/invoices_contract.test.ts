@@ -7,7 +7,6 @@ import {
   invoiceChoicesPath,
   invoiceDetailPath,
   invoicePdfOptions,
-  invoicesHaveMore,
   invoicesListPath,
   isValidInvoice,
   readInvoiceChoicePage,
@@ -128,12 +127,6 @@ describe("a page of the list", () => {
     ["the scope of another menu", page({ menu_scope: scope({ menu_id: 8 }) }), 7],
   ])("refuses %s", (_name, reply, menuId) => {
     refuses(() => readInvoicesPage(reply, 1, menuId));
-  });
-
-  it("offers more only after a page with items below the total", () => {
-    expect(invoicesHaveMore(1, 30, 70)).toBe(true);
-    expect(invoicesHaveMore(3, 10, 70)).toBe(false);
-    expect(invoicesHaveMore(1, 0, 70)).toBe(false);
   });
 
   it("never fails otherwise on a mutated reply", () => {

@@ -242,11 +242,6 @@ export function readInvoicesPage(reply: unknown, page: number, menuId?: number):
   return { items: data.items.map(readInvoiceRecord), total: data.total, scope };
 }
 
-/** Whether a further page exists after `page` when it brought `received` of `total`. */
-export function invoicesHaveMore(page: number, received: number, total: number): boolean {
-  return received > 0 && page * INVOICES_PAGE_SIZE < total;
-}
-
 // ---- One invoice with a page of its lines --------------------------------------------------------
 
 const lineSchema = z.object({

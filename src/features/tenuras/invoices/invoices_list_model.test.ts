@@ -99,7 +99,7 @@ describe("the invoices list", () => {
     model.setSearchText("abc");
     await model.setPayment("paid");
     expect(model.getSnapshot()).toMatchObject({
-      errorCode: "record_changed",
+      error: "record_changed",
       searchText: "",
       query: "",
       kind: "all",
@@ -131,7 +131,7 @@ describe("the invoices list", () => {
       );
       await model.load();
       await model.load({ next: true });
-      expect(model.getSnapshot().errorCode).toBe(code);
+      expect(model.getSnapshot().error).toBe(code);
       expect(model.getSnapshot().items.length > 0).toBe(kept);
       expect(model.getSnapshot().scope !== undefined).toBe(kept);
       void model.retry();

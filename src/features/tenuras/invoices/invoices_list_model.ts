@@ -8,10 +8,9 @@
  * filters replaces the local one after each page, and the selection and revision go back with the next.
  */
 
-import { ApiException, failureCode } from "#core/network/api_exception";
+import { failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
-import { mergeById } from "#ui/kit/merge_by_id";
-import { ScreenStore } from "#ui/kit/screen_store";
+import { type PagedListState, PagedListStore } from "#ui/kit/paged_list_store";
 import {
   INVOICES_PAGE_SIZE,
   type InvoiceKindFilter,
@@ -20,7 +19,6 @@ import {
   type InvoicePaymentFilter,
   type InvoiceRecord,
   type InvoiceStateFilter,
-  invoicesHaveMore,
   invoicesListPath,
   readInvoicesPage,
 } from "./invoices_contract";
@@ -31,20 +29,13 @@ export const CREATE_CAPABILITY = "tenura.invoices.create";
 /** The search field's limit; the query goes into the URL. */
 export const SEARCH_MAX = 128;
 
-export interface InvoicesListState {
+/** The invoices list's own state beside the kit's paged list. */
+export interface InvoicesListExtra {
   /** The search field as typed (typing alone sends nothing). */
   readonly searchText: string;
-  /** The search in force: the last submitted text, trimmed. */
-  readonly query: string;
   readonly kind: InvoiceKindFilter;
   readonly status: InvoiceStateFilter;
   readonly payment: InvoicePaymentFilter;
-  readonly items: readonly InvoiceRecord[];
-  readonly page: number;
-  readonly hasMore: boolean;
-  readonly busy: boolean;
-  readonly loadingMore: boolean;
-  readonly errorCode: string | undefined;
   /** The last scope accepted from the server (a menu's list only). */
   readonly scope: InvoiceMenuScope | undefined;
   readonly menuFilters: readonly InvoiceMenuFilter[];
@@ -54,10 +45,13 @@ export interface InvoicesListState {
   readonly canCreate: boolean;
 }
 
-const NO_ITEMS: readonly InvoiceRecord[] = Object.freeze([]);
+export type InvoicesListState = PagedListState<InvoiceRecord> & InvoicesListExtra;
+
 const NO_FILTERS: readonly InvoiceMenuFilter[] = Object.freeze([]);
 
-export class InvoicesListModel extends ScreenStore<InvoicesListState> {
+const NO_SCOPE = { scope: undefined, menuFilters: NO_FILTERS, selectedFilters: undefined } as const;
+
+export class InvoicesListModel extends PagedListStore<InvoiceRecord, number, InvoicesListExtra> {
   readonly path: string;
 
   constructor(
@@ -65,112 +59,88 @@ export class InvoicesListModel extends ScreenStore<InvoicesListState> {
     readonly menuId: number | undefined,
     readonly obxStyle: boolean,
   ) {
-    super({
-      searchText: "",
-      query: "",
-      kind: obxStyle ? "out_invoice" : "all",
-      status: "all",
-      payment: "all",
-      items: NO_ITEMS,
-      page: 0,
-      hasMore: false,
-      // The first page is asked for as the screen opens.
-      busy: true,
-      loadingMore: false,
-      errorCode: undefined,
-      scope: undefined,
-      menuFilters: NO_FILTERS,
-      selectedFilters: undefined,
-      canCreate: false,
-    });
+    super(
+      {
+        fetchPage: async (page, query) => {
+          const { kind, status, payment, selectedFilters, scope } = this.getSnapshot();
+          const params: [string, string][] = [
+            ["page", String(page)],
+            ["page_size", String(INVOICES_PAGE_SIZE)],
+            ["q", query],
+            ["kind", kind],
+            ["state", status],
+            ["payment", payment],
+          ];
+          if (menuId !== undefined) {
+            if (selectedFilters !== undefined) params.push(["menu_filters", selectedFilters.join(",")]);
+            if (scope !== undefined) params.push(["menu_revision", scope.revision]);
+          }
+          const reply = await api.get(this.path, { query: params, logoutOnForbidden: false });
+          const loaded = readInvoicesPage(reply, page, menuId);
+          return {
+            items: loaded.items,
+            total: loaded.total,
+            // The server's selection of filters replaces the local one after each page.
+            ...(loaded.scope
+              ? {
+                  extra: {
+                    scope: loaded.scope,
+                    menuFilters: loaded.scope.filters,
+                    selectedFilters: loaded.scope.filters
+                      .filter((filter) => filter.selected)
+                      .map((filter) => filter.name),
+                  },
+                }
+              : {}),
+          };
+        },
+        idOf: (invoice) => invoice.id,
+        pageSize: INVOICES_PAGE_SIZE,
+        onFailure: (error) => {
+          const code = failureCode(error);
+          const changed = code === "record_changed";
+          const refused = isRefusal(error) || changed || code === "menu_action_unavailable";
+          return {
+            empty: refused,
+            extra: {
+              // What was searched and filtered belongs to the version that changed: start over from nothing.
+              ...(changed ? { searchText: "", query: "", kind: "all", status: "all", payment: "all" } : {}),
+              ...(refused ? NO_SCOPE : {}),
+            },
+          };
+        },
+        startsLoading: true,
+      },
+      {
+        searchText: "",
+        kind: obxStyle ? "out_invoice" : "all",
+        status: "all",
+        payment: "all",
+        ...NO_SCOPE,
+        canCreate: false,
+      },
+    );
     this.path = invoicesListPath(menuId);
   }
 
   setSearchText = (searchText: string): void => this.set({ searchText: searchText.slice(0, SEARCH_MAX) });
 
-  /** Loads the first page (or, with `next`, the next one); `search` takes the field's text as the query. */
-  load = async ({
-    next = false,
-    search = false,
-  }: {
-    next?: boolean;
-    search?: boolean;
-  } = {}): Promise<void> => {
-    if (next && this.state.busy) return;
-    const ticket = this.requests.begin();
-    const page = next ? this.state.page + 1 : 1;
-    const query = search ? this.state.searchText.trim() : this.state.query;
-    this.set({
-      busy: true,
-      errorCode: undefined,
-      loadingMore: next,
-      query,
-      ...(next ? {} : { items: NO_ITEMS, page: 0, hasMore: false }),
-    });
-    const { kind, status, payment, selectedFilters, scope } = this.state;
-    const params: [string, string][] = [
-      ["page", String(page)],
-      ["page_size", String(INVOICES_PAGE_SIZE)],
-      ["q", query],
-      ["kind", kind],
-      ["state", status],
-      ["payment", payment],
-    ];
-    if (this.menuId !== undefined) {
-      if (selectedFilters !== undefined) params.push(["menu_filters", selectedFilters.join(",")]);
-      if (scope !== undefined) params.push(["menu_revision", scope.revision]);
-    }
-    try {
-      const reply = await this.api.get(this.path, { query: params, logoutOnForbidden: false });
-      const loaded = readInvoicesPage(reply, page, this.menuId);
-      if (!ticket.isCurrent()) return;
-      this.set({
-        items: mergeById(next ? this.state.items : NO_ITEMS, loaded.items),
-        page,
-        hasMore: invoicesHaveMore(page, loaded.items.length, loaded.total),
-        busy: false,
-        ...(loaded.scope
-          ? {
-              scope: loaded.scope,
-              menuFilters: loaded.scope.filters,
-              selectedFilters: loaded.scope.filters
-                .filter((filter) => filter.selected)
-                .map((filter) => filter.name),
-            }
-          : {}),
-      });
-    } catch (error) {
-      if (!ticket.isCurrent()) return;
-      const code = failureCode(error);
-      const status = error instanceof ApiException ? error.status : undefined;
-      const changed = code === "record_changed";
-      const refused = status === 401 || status === 403 || changed || code === "menu_action_unavailable";
-      this.set({
-        errorCode: code,
-        busy: false,
-        // What was searched and filtered belongs to the version that changed: start over from nothing.
-        ...(changed ? { searchText: "", query: "", kind: "all", status: "all", payment: "all" } : {}),
-        ...(refused
-          ? {
-              items: NO_ITEMS,
-              page: 0,
-              hasMore: false,
-              loadingMore: false,
-              scope: undefined,
-              menuFilters: NO_FILTERS,
-              selectedFilters: undefined,
-            }
-          : {}),
-      });
-    }
-  };
+  /**
+   * Loads the first page (or, with `next`, the next one); `search` takes a text as the query, or with
+   * `true` the search field's text held here.
+   */
+  override load(options: { next?: boolean; search?: string | true } = {}): Promise<void> {
+    const { next, search } = options;
+    const text = search === true ? this.state.searchText : search;
+    return super.load({ next, ...(text === undefined ? {} : { search: text }) });
+  }
 
   setKind = (kind: InvoiceKindFilter): Promise<void> => this.change({ kind });
   setStatus = (status: InvoiceStateFilter): Promise<void> => this.change({ status });
   setPayment = (payment: InvoicePaymentFilter): Promise<void> => this.change({ payment });
 
   /** A filter that differs from the current one applies at once, from the first page. */
-  private change(filter: Partial<Pick<InvoicesListState, "kind" | "status" | "payment">>): Promise<void> {
+  private change(filter: Partial<Pick<InvoicesListExtra, "kind" | "status" | "payment">>): Promise<void> {
     const current = this.state;
     const same = Object.entries(filter).every(
       ([key, value]) => current[key as keyof typeof filter] === value,
@@ -189,8 +159,6 @@ export class InvoicesListModel extends ScreenStore<InvoicesListState> {
     this.set({ selectedFilters: selected });
     return this.load();
   };
-
-  retry = (): Promise<void> => this.load({ next: this.state.loadingMore });
 
   /** Whether the user may create a customer invoice from here, with the document type in force. */
   get canCreateCustomerInvoice(): boolean {
@@ -214,7 +182,7 @@ export class InvoicesListModel extends ScreenStore<InvoicesListState> {
 
   /** The screen closed: a load still running changes nothing. */
   close(): void {
-    this.requests.invalidate();
+    this.invalidate();
     this.setShown(false);
   }
 }

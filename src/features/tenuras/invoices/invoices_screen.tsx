@@ -10,7 +10,6 @@
  * "Filters", with a row to the plain list of every kind.
  */
 
-import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
@@ -18,22 +17,18 @@ import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
 import { type ReactNode, useId } from "react";
-import { type Components, Virtuoso } from "react-virtuoso";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { type InLanguages, pick } from "#l10n/language";
 import { StatusPill } from "#ui/brand/status_pill";
-import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
-import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
-import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { PagedListView } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
-import { InvoicesProgress, openInvoiceDetail } from "./invoice_detail_screen";
+import { openInvoiceDetail } from "./invoice_detail_screen";
 import { openInvoiceDraft } from "./invoice_draft_screen";
 import {
   INVOICE_KINDS,
@@ -44,7 +39,7 @@ import {
   type InvoiceRecord,
   type InvoiceStateFilter,
 } from "./invoices_contract";
-import { InvoicesListModel, type InvoicesListState, SEARCH_MAX } from "./invoices_list_model";
+import { InvoicesListModel, type InvoicesListState } from "./invoices_list_model";
 import {
   invoiceDate,
   invoiceErrorMessage,
@@ -80,6 +75,7 @@ export function openInvoicesList(navigator: Navigator, props: TenuraInvoicesScre
 export function TenuraInvoicesScreen(props: TenuraInvoicesScreenProps) {
   const { api, invoiceMenuId, obxStyle } = props;
   const t = useText();
+  const language = useLanguage();
   const navigator = useNavigator();
   const { store: model, state } = useShownStore(
     () => new InvoicesListModel(api, invoiceMenuId, obxStyle),
@@ -104,14 +100,7 @@ export function TenuraInvoicesScreen(props: TenuraInvoicesScreenProps) {
   };
 
   const title = state.scope?.label ?? props.title ?? t(obxStyle ? LIST_TEXTS.obxTitle : LIST_TEXTS.title);
-  useRetryOnReconnect(state.errorCode, () => void model.retry());
-  const context: ListContext = {
-    state,
-    model,
-    props,
-    open,
-    allKinds: () => void openInvoicesList(navigator, { api, obxStyle: false }),
-  };
+  const allKinds = () => void openInvoicesList(navigator, { api, obxStyle: false });
   return (
     <>
       <PageHeader
@@ -127,128 +116,119 @@ export function TenuraInvoicesScreen(props: TenuraInvoicesScreenProps) {
           ) : undefined
         }
       />
-      <RefreshableContent virtualList className="ov-invoices" onRefresh={() => model.load()}>
-        <Virtuoso<InvoiceRecord, ListContext>
-          className={REFRESH_SCROLL_HOST}
-          data-testid="tenuraInvoicesList"
-          data={state.items as InvoiceRecord[]}
-          context={context}
-          components={COMPONENTS}
-          computeItemKey={(_, invoice) => invoice.id}
-          itemContent={(_, invoice, { open: openOne, props: { obxStyle: obx } }) => (
-            <InvoiceCard invoice={invoice} obxStyle={obx} onOpen={openOne} />
-          )}
-          increaseViewportBy={400}
-        />
-      </RefreshableContent>
+      <PagedListView<InvoiceRecord>
+        store={model}
+        className="ov-invoices"
+        listTestId="tenuraInvoicesList"
+        searchTestId="tenuraInvoicesSearch"
+        moreTestId="tenuraInvoicesMore"
+        texts={{
+          search: t(obxStyle ? LIST_TEXTS.searchDocuments : LIST_TEXTS.searchBy),
+          empty: t(LIST_TEXTS.empty),
+          loadMore: t(LIST_TEXTS.loadMore),
+          loading: t(LIST_TEXTS.loading),
+        }}
+        searchText={{
+          text: state.searchText,
+          change: model.setSearchText,
+          latest: () => model.getSnapshot().searchText,
+        }}
+        failureMessage={(code) => invoiceErrorMessage(language, code)}
+        failureNote={<p className="ov-page-note">{t(LIST_TEXTS.outOfDate)}</p>}
+        header={
+          state.menuFilters.length > 0 ? (
+            <div className="ov-invoices-chips">
+              {state.menuFilters.map((filter) => (
+                <Chip
+                  key={filter.name}
+                  label={filter.label}
+                  testId={`invoiceMenuFilter_${filter.name}`}
+                  selected={state.selectedFilters?.includes(filter.name) ?? false}
+                  disabled={state.loading}
+                  onClick={() => void model.toggleFilter(filter.name)}
+                />
+              ))}
+            </div>
+          ) : undefined
+        }
+        belowSearch={<ListFilters state={state} model={model} props={props} allKinds={allKinds} />}
+        itemKey={(invoice) => invoice.id}
+        // A card opens while a load runs, as it always has.
+        renderItem={(invoice) => <InvoiceCard invoice={invoice} obxStyle={obxStyle} onOpen={open} />}
+      />
     </>
   );
 }
 
-interface ListContext {
-  readonly state: InvoicesListState;
-  readonly model: InvoicesListModel;
-  readonly props: TenuraInvoicesScreenProps;
-  readonly open: (invoiceId: number) => void;
-  readonly allKinds: () => void;
-}
-
-// Stable identities: Virtuoso remounts a component whose identity changes (the field would lose focus).
-const COMPONENTS: Components<InvoiceRecord, ListContext> = { Header: ListHeader, Footer: ListFooter };
-
-function ListHeader({ context }: { context: ListContext }) {
-  const { state, model, props } = context;
+/** What narrows the list under the search field: the Obx kinds and filters, or the plain filters. */
+function ListFilters({
+  state,
+  model,
+  props,
+  allKinds,
+}: {
+  state: InvoicesListState;
+  model: InvoicesListModel;
+  props: TenuraInvoicesScreenProps;
+  allKinds: () => void;
+}) {
   const t = useText();
   const language = useLanguage();
   const obx = props.obxStyle;
+  if (!obx) {
+    return (
+      <div className="ov-invoices-filter-grid">
+        <FilterSelect
+          label={t(LIST_TEXTS.documentType)}
+          testId="tenuraInvoiceKind"
+          value={state.kind}
+          values={INVOICE_KINDS}
+          labels={KIND_FILTER_LABELS}
+          onValue={(kind) => void model.setKind(kind as InvoiceKindFilter)}
+        />
+        <StatusFilters state={state} model={model} language={language} />
+      </div>
+    );
+  }
   return (
-    <div className="ov-invoices-column">
-      {state.menuFilters.length > 0 ? (
-        <div className="ov-invoices-chips">
-          {state.menuFilters.map((filter) => (
-            <Chip
-              key={filter.name}
-              label={filter.label}
-              testId={`invoiceMenuFilter_${filter.name}`}
-              selected={state.selectedFilters?.includes(filter.name) ?? false}
-              disabled={state.busy}
-              onClick={() => void model.toggleFilter(filter.name)}
-            />
-          ))}
-        </div>
-      ) : null}
-      <SearchField
-        label={t(obx ? LIST_TEXTS.searchDocuments : LIST_TEXTS.searchBy)}
-        testId="tenuraInvoicesSearch"
-        value={state.searchText}
-        maxLength={SEARCH_MAX}
-        onValue={model.setSearchText}
-        onSearch={() => void model.load({ search: true })}
-      />
-      {obx ? (
-        <div className="ov-invoices-chips">
-          {(["out_invoice", "out_refund"] as const).map((kind) => (
-            <Chip
-              key={kind}
-              label={t(kind === "out_invoice" ? LIST_TEXTS.invoices : LIST_TEXTS.creditNotes)}
-              testId={kind}
-              selected={state.kind === kind}
-              disabled={false}
-              onClick={() => void model.setKind(kind)}
-            />
-          ))}
-        </div>
-      ) : null}
-      {obx && state.kind === "out_refund" && !model.api.viewOnly && props.creditNotesBuilder
+    <>
+      <div className="ov-invoices-chips">
+        {(["out_invoice", "out_refund"] as const).map((kind) => (
+          <Chip
+            key={kind}
+            label={t(kind === "out_invoice" ? LIST_TEXTS.invoices : LIST_TEXTS.creditNotes)}
+            testId={kind}
+            selected={state.kind === kind}
+            disabled={false}
+            onClick={() => void model.setKind(kind)}
+          />
+        ))}
+      </div>
+      {state.kind === "out_refund" && !model.api.viewOnly && props.creditNotesBuilder
         ? props.creditNotesBuilder()
         : null}
-      {obx ? (
-        <details className="ov-invoices-card ov-invoices-filters">
-          <summary>
-            <Icon src={tuneIcon} size={22} />
-            <span className="ov-invoices-summary-text">{t(LIST_TEXTS.filters)}</span>
-            <Icon src={expandIcon} size={24} className="ov-invoices-expand" />
-          </summary>
-          <div className="ov-invoices-filter-grid">
-            <StatusFilters state={state} model={model} language={language} />
-          </div>
-          <button
-            type="button"
-            className="ov-invoices-card ov-invoices-row"
-            data-testid="obxAllInvoiceKinds"
-            onClick={context.allKinds}
-          >
-            <span className="ov-invoices-row-texts">
-              <span className="ov-invoices-title">{t(LIST_TEXTS.title)}</span>
-            </span>
-            <Icon src={chevron} size={24} className="ov-invoices-chevron" />
-          </button>
-        </details>
-      ) : (
+      <details className="ov-invoices-card ov-invoices-filters">
+        <summary>
+          <Icon src={tuneIcon} size={22} />
+          <span className="ov-invoices-summary-text">{t(LIST_TEXTS.filters)}</span>
+          <Icon src={expandIcon} size={24} className="ov-invoices-expand" />
+        </summary>
         <div className="ov-invoices-filter-grid">
-          <FilterSelect
-            label={t(LIST_TEXTS.documentType)}
-            testId="tenuraInvoiceKind"
-            value={state.kind}
-            values={INVOICE_KINDS}
-            labels={KIND_FILTER_LABELS}
-            onValue={(kind) => void model.setKind(kind as InvoiceKindFilter)}
-          />
           <StatusFilters state={state} model={model} language={language} />
         </div>
-      )}
-      {state.busy ? <InvoicesProgress /> : null}
-      <ListFailure
-        place="header"
-        code={state.errorCode}
-        rowsShown={state.items.length > 0}
-        onRetry={() => void model.retry()}
-        message={state.errorCode && invoiceErrorMessage(language, state.errorCode)}
-      />
-      {!state.busy && state.errorCode === undefined && state.items.length === 0 ? (
-        <MessageView message={t(LIST_TEXTS.empty)} />
-      ) : null}
-    </div>
+        <button
+          type="button"
+          className="ov-invoices-card ov-invoices-row"
+          data-testid="obxAllInvoiceKinds"
+          onClick={allKinds}
+        >
+          <span className="ov-invoices-row-texts">
+            <span className="ov-invoices-title">{t(LIST_TEXTS.title)}</span>
+          </span>
+          <Icon src={chevron} size={24} className="ov-invoices-chevron" />
+        </button>
+      </details>
+    </>
   );
 }
 
@@ -353,34 +333,6 @@ function Chip({
   );
 }
 
-function ListFooter({ context }: { context: ListContext }) {
-  const { state, model } = context;
-  const t = useText();
-  const language = useLanguage();
-  return (
-    <div className="ov-invoices-footer">
-      <ListFailure
-        place="footer"
-        code={state.errorCode}
-        rowsShown={state.items.length > 0}
-        onRetry={() => void model.retry()}
-        message={state.errorCode && invoiceErrorMessage(language, state.errorCode)}
-      >
-        <p className="ov-page-note">{t(LIST_TEXTS.outOfDate)}</p>
-      </ListFailure>
-      {state.hasMore && state.errorCode === undefined ? (
-        <IonButton
-          data-testid="tenuraInvoicesMore"
-          disabled={state.busy}
-          onClick={() => void model.load({ next: true })}
-        >
-          {t(LIST_TEXTS.loadMore)}
-        </IonButton>
-      ) : null}
-    </div>
-  );
-}
-
 function InvoiceCard({
   invoice,
   obxStyle,
@@ -400,37 +352,33 @@ function InvoiceCard({
     ...(typeof invoice.invoiceDate === "string" ? [invoiceDate(language, invoice.invoiceDate)] : []),
   ];
   return (
-    <div className="ov-invoices-item">
-      <button
-        type="button"
-        className="ov-invoices-card ov-invoices-row"
-        data-testid={`tenuraInvoice_${invoice.id}`}
-        onClick={() => onOpen(invoice.id)}
-      >
-        <span className="ov-invoices-row-texts">
-          <span className="ov-invoices-title">{invoice.name}</span>
-          <span className="ov-invoices-line">{invoice.partner}</span>
-          <span className="ov-invoices-line">{facts.join(" · ")}</span>
-          <span className="ov-invoices-amount-row">
-            <span className="ov-invoices-amount">
-              {invoiceMoney(language, invoice.amountTotal, invoice.currencyDigits, invoice.currency)}
-            </span>
-            {!posted && !obxStyle ? (
-              <span className="ov-invoices-line">{invoicePayment(language, invoice.paymentState)}</span>
-            ) : null}
-            <StatusPill
-              label={
-                posted
-                  ? invoicePayment(language, invoice.paymentState)
-                  : invoiceState(language, invoice.state)
-              }
-              icon={paid ? checkCircle : "dot"}
-              {...(paid ? {} : { color: theme.scheme.onSurfaceVariant })}
-            />
+    <button
+      type="button"
+      className="ov-invoices-card ov-invoices-row"
+      data-testid={`tenuraInvoice_${invoice.id}`}
+      onClick={() => onOpen(invoice.id)}
+    >
+      <span className="ov-invoices-row-texts">
+        <span className="ov-invoices-title">{invoice.name}</span>
+        <span className="ov-invoices-line">{invoice.partner}</span>
+        <span className="ov-invoices-line">{facts.join(" · ")}</span>
+        <span className="ov-invoices-amount-row">
+          <span className="ov-invoices-amount">
+            {invoiceMoney(language, invoice.amountTotal, invoice.currencyDigits, invoice.currency)}
           </span>
+          {!posted && !obxStyle ? (
+            <span className="ov-invoices-line">{invoicePayment(language, invoice.paymentState)}</span>
+          ) : null}
+          <StatusPill
+            label={
+              posted ? invoicePayment(language, invoice.paymentState) : invoiceState(language, invoice.state)
+            }
+            icon={paid ? checkCircle : "dot"}
+            {...(paid ? {} : { color: theme.scheme.onSurfaceVariant })}
+          />
         </span>
-        <Icon src={chevron} size={24} className="ov-invoices-chevron" />
-      </button>
-    </div>
+      </span>
+      <Icon src={chevron} size={24} className="ov-invoices-chevron" />
+    </button>
   );
 }

@@ -1,14 +1,11 @@
 /**
  * The paged, searchable picker of customers or of products and services that the quotation editors
- * open. Only the latest fetch may change the rows, the error or the busy flag; a fetch is refused while
- * one runs, and a failed one keeps the rows it found.
+ * open: the kit's paged list, where a load (a search included) is refused while one runs, "Load more"
+ * is offered while fewer rows are listed than the total, and a failed load keeps the rows it found.
  */
 
-import { failureCode } from "#core/network/api_exception";
-import { mergeById } from "#ui/kit/merge_by_id";
-import { ScreenStore } from "#ui/kit/screen_store";
+import { PagedListStore } from "#ui/kit/paged_list_store";
 import {
-  type ChoicePage,
   readChoicePage,
   SALE_CUSTOMERS_PATH,
   SALE_PRODUCTS_PATH,
@@ -17,88 +14,39 @@ import {
 } from "./sales_contract";
 import type { SalesApi } from "./sales_list_model";
 
-export interface SaleChoiceState {
-  readonly rows: readonly SaleChoice[];
-  /** The query in force: the last submitted search, trimmed. */
-  readonly query: string;
-  /** The last page loaded (0 before the first success). */
-  readonly page: number;
-  readonly total: number;
-  readonly busy: boolean;
-  readonly errorCode: string | undefined;
-}
-
-const NO_ROWS: readonly SaleChoice[] = Object.freeze([]);
-
-export const INITIAL_SALE_CHOICES: SaleChoiceState = Object.freeze({
-  rows: NO_ROWS,
-  query: "",
-  page: 0,
-  total: 0,
-  busy: false,
-  errorCode: undefined,
-});
-
-export class SaleChoiceModel extends ScreenStore<SaleChoiceState> {
+export class SaleChoiceModel extends PagedListStore<SaleChoice> {
   constructor(
     readonly api: SalesApi,
     /** Customers when true, products and services otherwise. */
     readonly customers: boolean,
   ) {
-    super(INITIAL_SALE_CHOICES);
+    super({
+      fetchPage: async (page, query) =>
+        readChoicePage(
+          await api.get(customers ? SALE_CUSTOMERS_PATH : SALE_PRODUCTS_PATH, {
+            query: [
+              ["page", String(page)],
+              ["page_size", String(SALES_PAGE_SIZE)],
+              ["q", query],
+            ],
+            logoutOnForbidden: false,
+          }),
+        ),
+      idOf: (choice) => choice.id,
+      pageSize: SALES_PAGE_SIZE,
+      oneLoadAtATime: true,
+      moreWhileBelowTotal: true,
+    });
   }
 
-  fetch = async (reset: boolean): Promise<void> => {
-    if (this.state.busy) return;
-    const ticket = this.requests.begin();
-    const page = reset ? 1 : this.state.page + 1;
-    this.set({
-      busy: true,
-      errorCode: undefined,
-      ...(reset ? { rows: NO_ROWS, page: 0, total: 0 } : {}),
-    });
-    let loaded: ChoicePage;
-    try {
-      loaded = readChoicePage(
-        await this.api.get(this.customers ? SALE_CUSTOMERS_PATH : SALE_PRODUCTS_PATH, {
-          query: [
-            ["page", String(page)],
-            ["page_size", String(SALES_PAGE_SIZE)],
-            ["q", this.state.query],
-          ],
-          logoutOnForbidden: false,
-        }),
-      );
-    } catch (error) {
-      if (ticket.isCurrent()) this.set({ errorCode: failureCode(error), busy: false });
-      return;
-    }
-    if (!ticket.isCurrent()) return;
-    this.set({
-      rows: mergeById(reset ? NO_ROWS : this.state.rows, loaded.items),
-      page,
-      total: loaded.total,
-      busy: false,
-    });
-  };
-
-  /** Takes the search text as the query in force and starts from the first page. */
-  search = (text: string): Promise<void> => {
-    if (this.state.busy) return Promise.resolve();
-    this.set({ query: text.trim() });
-    return this.fetch(true);
-  };
-
-  /** The error's retry: from the first page when none loaded yet, else the same next page. */
-  retry = (): Promise<void> => this.fetch(this.state.page === 0);
-
+  /** Whether "Load more" may run now. */
   get canLoadMore(): boolean {
     const state = this.state;
-    return !state.busy && state.errorCode === undefined && state.rows.length < state.total;
+    return !state.loading && state.error === undefined && state.hasMore;
   }
 
   close(): void {
-    this.requests.invalidate();
+    this.invalidate();
     this.setShown(false);
   }
 }

@@ -94,7 +94,7 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
         actions={
           <RefreshButton
             testId="tenuraSaleRefresh"
-            disabled={state.busy}
+            disabled={state.loading}
             onRefresh={() => void model.load()}
           />
         }
@@ -103,7 +103,7 @@ export function TenuraSaleDetailScreen(props: TenuraSaleDetailScreenProps) {
         <Virtuoso<SaleLine, DetailContext>
           className={REFRESH_SCROLL_HOST}
           data-testid="tenuraSaleLines"
-          data={(state.record ? state.lines : []) as SaleLine[]}
+          data={(state.record ? state.items : []) as SaleLine[]}
           context={context}
           components={COMPONENTS}
           computeItemKey={(_, line) => line.id}
@@ -136,9 +136,9 @@ function DetailHeader({ context }: { context: DetailContext }) {
   const sale = state.record;
   return (
     <div className="ov-sales-column">
-      {state.busy ? <SalesProgress /> : null}
-      {state.errorCode !== undefined ? (
-        <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.retry()} />
+      {state.loading ? <SalesProgress /> : null}
+      {state.error !== undefined ? (
+        <MessageView message={errorText(language, state.error)} onRetry={() => void model.retry()} />
       ) : null}
       {sale ? (
         <>
@@ -185,7 +185,7 @@ function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDeta
         <IonButton
           fill="outline"
           data-testid="tenuraSaleActivity"
-          disabled={state.busy}
+          disabled={state.loading}
           onClick={context.activity}
         >
           <Icon src={forumIcon} slot="start" size={20} />
@@ -193,7 +193,7 @@ function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDeta
         </IonButton>
       ) : null}
       {canEdit ? (
-        <IonButton data-testid="tenuraSaleEdit" disabled={state.busy} onClick={context.edit}>
+        <IonButton data-testid="tenuraSaleEdit" disabled={state.loading} onClick={context.edit}>
           <Icon src={editIcon} slot="start" size={20} />
           {t(DETAIL_TEXTS.edit)}
         </IonButton>
@@ -203,7 +203,7 @@ function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDeta
         <IonButton
           fill="outline"
           data-testid="tenuraSaleActions"
-          disabled={state.busy}
+          disabled={state.loading}
           onClick={context.actions}
         >
           <Icon src={tuneIcon} slot="start" size={20} />
@@ -214,7 +214,7 @@ function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDeta
         <IonButton
           fill="outline"
           data-testid="tenuraSaleInvoicing"
-          disabled={state.busy}
+          disabled={state.loading}
           onClick={() => void context.invoicing()}
         >
           <Icon src={receiptIcon} slot="start" size={20} />

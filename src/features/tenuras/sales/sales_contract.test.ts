@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { ArgumentError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
-import { mergeById } from "#ui/kit/merge_by_id";
 import {
   isValidSale,
   readChoicePage,
@@ -14,7 +13,6 @@ import {
   readSaleSaveReply,
   readSalesPage,
   salePath,
-  salesHaveMore,
 } from "./sales_contract";
 
 const REVISION = "a".repeat(64);
@@ -141,30 +139,6 @@ describe("the sales list reply", () => {
   it("checks one sale record on its own", () => {
     expect(isValidSale(sale(5, { date_order: undefined }))).toBe(true);
     expect(isValidSale(sale(5, { state: 3 }))).toBe(false);
-  });
-
-  it("offers more only while a page brought items and the total goes beyond it", () => {
-    expect(salesHaveMore(1, 30, 45)).toBe(true);
-    expect(salesHaveMore(2, 15, 60)).toBe(false);
-    expect(salesHaveMore(1, 0, 45)).toBe(false);
-  });
-
-  it("merges by id: the first place, the last data", () => {
-    const merged = mergeById(
-      [
-        { id: 1, v: "a" },
-        { id: 2, v: "b" },
-      ],
-      [
-        { id: 3, v: "c" },
-        { id: 1, v: "A" },
-      ],
-    );
-    expect(merged).toEqual([
-      { id: 1, v: "A" },
-      { id: 2, v: "b" },
-      { id: 3, v: "c" },
-    ]);
   });
 
   it("never fails otherwise on a mutated reply", () => {

@@ -112,11 +112,6 @@ export function readSalesPage(reply: unknown): SalesPage {
   return { items: data.items.map(saleRecord), total: data.total };
 }
 
-/** Whether a further page exists after `page` when it brought `received` of `total`. */
-export function salesHaveMore(page: number, received: number, total: number): boolean {
-  return received > 0 && page * SALES_PAGE_SIZE < total;
-}
-
 // ---- The detail ---------------------------------------------------------------------------------
 
 const detailLineSchema = z.object({

@@ -47,7 +47,7 @@ describe("the sales list", () => {
     void model.load({ next: true });
     // The second page repeats sale 30 with newer data.
     await api.last.reply(salesPage([30, ...range(31, 15)], 45, "newer"));
-    const { rows, hasMore, page } = model.getSnapshot();
+    const { items: rows, hasMore, page } = model.getSnapshot();
     expect(rows.map((row) => row.id)).toEqual(range(1, 45));
     expect(rows[29]?.name).toBe("newer");
     expect({ hasMore, page }).toEqual({ hasMore: false, page: 2 });
@@ -61,11 +61,11 @@ describe("the sales list", () => {
     void model.load({ search: "norte" });
     await api.last.reply(salesPage([2], 1));
     await older.reply(salesPage([1], 1));
-    expect(model.getSnapshot().rows.map((row) => row.id)).toEqual([2]);
+    expect(model.getSnapshot().items.map((row) => row.id)).toEqual([2]);
     void model.load();
     model.close();
     await api.last.reply(salesPage([3], 1));
-    expect(model.getSnapshot().rows.map((row) => row.id)).toEqual([]);
+    expect(model.getSnapshot().items.map((row) => row.id)).toEqual([]);
   });
 
   it("keeps the submitted search for a filter change and refuses a next page while loading", async () => {
@@ -97,7 +97,7 @@ describe("the sales list", () => {
     void model.load({ next: true });
     if (failure === "bad reply") await api.last.reply({ items: [], total: 1, page_size: 20 });
     else await api.last.fail(failure);
-    expect(model.getSnapshot().rows).toHaveLength(kept);
+    expect(model.getSnapshot().items).toHaveLength(kept);
     // The retry asks for the next page again.
     void model.retry();
     expect(api.last.options.query).toContainEqual(["page", kept === 0 ? "1" : "2"]);
@@ -108,7 +108,7 @@ describe("the sales list", () => {
     const model = new SalesListModel(api);
     void model.load();
     await api.last.fail(new TypeError("boom"));
-    expect(model.getSnapshot().errorCode).toBe("offline");
+    expect(model.getSnapshot().error).toBe("offline");
   });
 });
 
@@ -132,7 +132,7 @@ describe("the sale detail", () => {
     void model.load({ next: true });
     await api.last.reply({ ...detail(range(31, 15)), name: "S12 renamed" });
     const state = model.getSnapshot();
-    expect(state.lines).toHaveLength(45);
+    expect(state.items).toHaveLength(45);
     expect(state.hasMore).toBe(false);
     expect(state.record?.name).toBe("S12 renamed");
   });
@@ -142,7 +142,7 @@ describe("the sale detail", () => {
     const model = new SaleDetailModel(api, 12);
     void model.load();
     await api.last.fail(status("record_not_found", 404));
-    expect(model.getSnapshot().errorCode).toBe("not_found");
+    expect(model.getSnapshot().error).toBe("not_found");
   });
 
   it("empties the page after a refused next page, and its retry starts over from the first page", async () => {
@@ -152,14 +152,19 @@ describe("the sale detail", () => {
     await api.last.reply(detail(range(1, 30)));
     void model.load({ next: true });
     await api.last.fail(status("permission_denied", 403));
-    expect(model.getSnapshot()).toMatchObject({ record: undefined, lines: [], page: 0, loadingMore: false });
+    expect(model.getSnapshot()).toMatchObject({
+      record: undefined,
+      items: [],
+      page: 0,
+      lastLoadWasNext: false,
+    });
     void model.retry();
     expect(api.last.options.query).toEqual([
       ["page", "1"],
       ["page_size", "30"],
     ]);
     await api.last.reply(detail(range(1, 30)));
-    expect(model.getSnapshot().lines).toHaveLength(30);
+    expect(model.getSnapshot().items).toHaveLength(30);
   });
 
   it("refuses a reply for another sale", async () => {
@@ -167,7 +172,7 @@ describe("the sale detail", () => {
     const model = new SaleDetailModel(api, 12);
     void model.load();
     await api.last.reply({ ...detail([1]), id: 13 });
-    expect(model.getSnapshot()).toMatchObject({ errorCode: "invalid_response", record: undefined });
+    expect(model.getSnapshot()).toMatchObject({ error: "invalid_response", record: undefined });
   });
 });
 
@@ -285,7 +290,7 @@ describe("the choice picker", () => {
   it("searches trimmed, merges by id and retries the failed page", async () => {
     const api = new ScriptedApi();
     const model = new SaleChoiceModel(api, true);
-    void model.search("  caribe ");
+    void model.load({ search: "  caribe " });
     expect(api.last.path).toBe("tenura/sales/customers");
     expect(api.last.options.query).toEqual([
       ["page", "1"],
@@ -294,24 +299,24 @@ describe("the choice picker", () => {
     ]);
     await api.last.reply(rows(range(1, 30), 40));
     expect(model.canLoadMore).toBe(true);
-    void model.fetch(false);
+    void model.load({ next: true });
     await api.last.fail(offline());
-    expect(model.getSnapshot().rows).toHaveLength(30);
+    expect(model.getSnapshot().items).toHaveLength(30);
     expect(model.canLoadMore).toBe(false);
     void model.retry();
     expect(api.last.options.query).toContainEqual(["page", "2"]);
     await api.last.reply(rows([30, ...range(31, 10)], 40));
-    expect(model.getSnapshot().rows).toHaveLength(40);
+    expect(model.getSnapshot().items).toHaveLength(40);
     expect(model.canLoadMore).toBe(false);
   });
 
   it("retries a failed first page from page 1", async () => {
     const api = new ScriptedApi();
     const model = new SaleChoiceModel(api, false);
-    void model.fetch(true);
+    void model.load();
     expect(api.last.path).toBe("tenura/sales/products");
     await api.last.reply({ items: [], total: 1, page_size: 20 });
-    expect(model.getSnapshot().errorCode).toBe("invalid_response");
+    expect(model.getSnapshot().error).toBe("invalid_response");
     void model.retry();
     expect(api.last.options.query).toContainEqual(["page", "1"]);
   });

@@ -14,7 +14,7 @@ type AnyLinesStore = LinesDetailStore<LinedDocument<any>, any>;
 /** The heading of the lines (at the page's level under its header), and "No line items." once loaded. */
 export function LinesHeading({ store, level }: { store: AnyLinesStore; level: 2 | 3 }) {
   const t = useText();
-  const { lines, busy } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { items: lines, loading: busy } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const Heading = level === 2 ? "h2" : "h3";
   return (
     <>
@@ -34,7 +34,7 @@ export function MoreLinesButton({
   testId: string;
   label: string;
 }) {
-  const { record, hasMore, busy } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { record, hasMore, loading: busy } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   if (!record || !hasMore) return null;
   return (
     <IonButton data-testid={testId} disabled={busy} onClick={() => void store.load({ next: true })}>

@@ -12,7 +12,7 @@ import { IonButton } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
-import { SearchField, useSearchText } from "../form/search_field";
+import { SearchField, type SearchText, useSearchText } from "../form/search_field";
 import { Icon } from "../icon/icon";
 import { LoadingBar } from "../page/loading_bar";
 import { MessageView } from "../page/message_view";
@@ -43,6 +43,14 @@ export interface PagedListViewProps<Item> {
   readonly renderItem: (item: Item, disabled: boolean) => ReactNode;
   /** Above the search field (a heading, choice chips). */
   readonly header?: ReactNode;
+  /** Under the search field (a filter of the list). */
+  readonly belowSearch?: ReactNode;
+  /** The search field's text when the list's store holds it; the view holds it by default. */
+  readonly searchText?: SearchText;
+  /** The list's own text for a failure's code; the code's text by default. */
+  readonly failureMessage?: (code: string) => string;
+  /** Under a failure's message once rows are shown (a note on the rows kept). */
+  readonly failureNote?: ReactNode;
   /** Between the messages and the rows (a fixed first choice); shown even when the list is empty. */
   readonly leading?: (disabled: { loading: boolean }) => ReactNode;
   readonly className?: string;
@@ -63,7 +71,8 @@ interface ListContext<Item> {
 export function PagedListView<Item>(props: PagedListViewProps<Item>) {
   const { store, itemKey, renderItem, className, listTestId, pullToRefresh = true } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const { text: searchText, change: changeSearch, latest } = useSearchText();
+  const own = useSearchText();
+  const { text: searchText, change: changeSearch, latest } = props.searchText ?? own;
   const search = () => void store.load({ search: latest() });
   const disabled = state.loading || state.error !== undefined;
   useRetryOnReconnect(state.error, () => void store.retry());
@@ -94,7 +103,7 @@ const COMPONENTS: Components<unknown, ListContext<unknown>> = { Header: ListHead
 
 function ListHeader({ context }: { context: ListContext<unknown> }) {
   const { props, searchText, changeSearch, search } = context;
-  const { store, texts, searchTestId, header, leading, searchWhileLoading = true } = props;
+  const { store, texts, searchTestId, header, belowSearch, leading, searchWhileLoading = true } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
     <div className="ov-paged-header">
@@ -108,12 +117,14 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
         onSearch={search}
         disabled={!searchWhileLoading && state.loading}
       />
+      {belowSearch}
       {state.loading ? <LoadingBar className="ov-paged-progress" label={texts.loading} /> : null}
       <ListFailure
         place="header"
         code={state.error}
         rowsShown={state.items.length > 0}
         onRetry={() => void store.retry()}
+        message={state.error === undefined ? undefined : props.failureMessage?.(state.error)}
       />
       {leading?.({ loading: state.loading })}
       {!state.loading && state.error === undefined && state.items.length === 0 && !leading ? (
@@ -124,7 +135,7 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
 }
 
 function ListFooter({ context }: { context: ListContext<unknown> }) {
-  const { store, texts, moreTestId } = context.props;
+  const { store, texts, moreTestId, failureMessage, failureNote } = context.props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
     <div className="ov-paged-footer">
@@ -133,7 +144,10 @@ function ListFooter({ context }: { context: ListContext<unknown> }) {
         code={state.error}
         rowsShown={state.items.length > 0}
         onRetry={() => void store.retry()}
-      />
+        message={state.error === undefined ? undefined : failureMessage?.(state.error)}
+      >
+        {failureNote}
+      </ListFailure>
       {state.error === undefined && state.hasMore ? (
         <IonButton
           fill="clear"
