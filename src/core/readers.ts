@@ -21,6 +21,7 @@
  * share, still throw a FormatError; their callers turn it into "invalid_response".
  */
 import { z } from "zod";
+import { FormatError } from "./errors";
 import { ApiException } from "./network/api_exception";
 import { isJsonObject, type JsonObject } from "./network/json";
 
@@ -46,6 +47,20 @@ export function readObjects(value: unknown, max = Number.POSITIVE_INFINITY): Jso
   const list = readList(value, max);
   for (const entry of list) if (!isJsonObject(entry)) invalid();
   return list as JsonObject[];
+}
+
+/**
+ * Runs `read`, a parser that fails with a FormatError (the product form, filter and relative-date
+ * parsers, which editors share), over a reply: its FormatError is "invalid_response", anything else
+ * goes on as thrown.
+ */
+export function readContract<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FormatError) invalid();
+    throw error;
+  }
 }
 
 /**
