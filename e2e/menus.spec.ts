@@ -9,10 +9,11 @@
  */
 import type { Page } from "@playwright/test";
 import { type MenuEntry, navigationData } from "../sandbox/areas/navigation";
-import { DEMO_USER, tenuraOrigin } from "../sandbox/seed";
+import { tenuraOrigin } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
 
 const DEMO = "demo";
 const TREE = { tenura: DEMO, path: "tenura/navigation/tree", method: "GET" } as const;
@@ -48,12 +49,7 @@ declare global {
 
 /** Signs the demo user in through the harness, opens the app and the catalog page from the Work tab. */
 async function openCatalog(page: Page, harness: HarnessPage) {
-  await harness.run((h, setup) => h.storeSession(setup), {
-    code: DEMO,
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    biometric: false,
-  });
+  await storeSession(harness, DEMO);
   await page.addInitScript(() => {
     window.opened = [];
     window.open = (url?: string | URL) => {
