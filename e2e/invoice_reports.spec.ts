@@ -8,14 +8,13 @@
 import type { Page } from "@playwright/test";
 import { INVOICE_REPORTS_SEED as SEED } from "../sandbox/areas/invoice_reports";
 import { INVOICES_SEED } from "../sandbox/areas/invoices";
-import { DEMO_USER } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
-import { HomePage } from "./pages/home_page";
 import { InvoiceReportsPage, REPORTS_TEXT } from "./pages/invoice_reports_page";
 import { SalesPage } from "./pages/sales_page";
 import { ViewerPage } from "./pages/viewer_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { signedIn } from "./support/session";
 
 const DEMO = "demo";
 const SALE = SEED.freshSale;
@@ -29,23 +28,8 @@ const E_INVOICES = { tenura: DEMO, path: "tenura/electronic-invoices", method: "
 /** The first invoice made in a fresh stand-in. */
 const NEW_INVOICE = INVOICES_SEED.invoices + 1;
 
-async function signedIn(page: Page, harness: HarnessPage): Promise<HomePage> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await harness.run((h, setup) => h.storeSession(setup), {
-    code: DEMO,
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    biometric: false,
-  });
-  await page.goto("/");
-  const home = new HomePage(page);
-  await expect(home.home).toBeVisible();
-  await home.openTab("tenuraWorkTab");
-  return home;
-}
-
 async function openTool(page: Page, harness: HarnessPage, key: string): Promise<InvoiceReportsPage> {
-  await signedIn(page, harness);
+  await (await signedIn(page, harness, DEMO)).openTab("tenuraWorkTab");
   await page.getByTestId(key).getByRole("button").click();
   return new InvoiceReportsPage(page);
 }

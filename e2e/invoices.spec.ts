@@ -8,31 +8,17 @@
 import type { Page } from "@playwright/test";
 import { INVOICES_SEED, invoiceMenus } from "../sandbox/areas/invoices";
 import { type MenuEntry, navigationData } from "../sandbox/areas/navigation";
-import { DEMO_INVOICE, DEMO_USER } from "../sandbox/seed";
+import { DEMO_INVOICE } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
-import { HomePage } from "./pages/home_page";
 import { INVOICES_TEXT, InvoicesPage } from "./pages/invoices_page";
 import { ViewerPage } from "./pages/viewer_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { signedIn } from "./support/session";
 
 const DEMO = "demo";
 const LIST = { tenura: DEMO, path: "tenura/invoices", method: "GET" } as const;
 const DRAFTS = { tenura: DEMO, path: "tenura/invoices/drafts", method: "POST" } as const;
-
-async function signedIn(page: Page, harness: HarnessPage, code = DEMO): Promise<HomePage> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await harness.run((h, setup) => h.storeSession(setup), {
-    code,
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    biometric: false,
-  });
-  await page.goto("/");
-  const home = new HomePage(page);
-  await expect(home.home).toBeVisible();
-  return home;
-}
 
 async function openTool(page: Page, harness: HarnessPage, code = DEMO): Promise<InvoicesPage> {
   const home = await signedIn(page, harness, code);

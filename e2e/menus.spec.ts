@@ -13,6 +13,7 @@ import { CONTACTS_USER, DEMO_USER, tenuraOrigin } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
 
 const DEMO = "demo";
 const TREE = { tenura: DEMO, path: "tenura/navigation/tree", method: "GET" } as const;
@@ -52,12 +53,7 @@ async function openCatalog(
   harness: HarnessPage,
   user: { username: string; password: string } = DEMO_USER,
 ) {
-  await harness.run((h, setup) => h.storeSession(setup), {
-    code: DEMO,
-    userName: user.username,
-    password: user.password,
-    biometric: false,
-  });
+  await storeSession(harness, DEMO, false, user);
   await page.addInitScript(() => {
     window.opened = [];
     window.open = (url?: string | URL) => {

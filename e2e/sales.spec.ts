@@ -7,33 +7,18 @@
 import type { Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
 import { SALES_SEED } from "../sandbox/areas/sales";
-import { DEMO_USER } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
-import { HomePage } from "./pages/home_page";
 import { SALES_TEXT, SalesPage } from "./pages/sales_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { signedIn } from "./support/session";
 
 const DEMO = "demo";
 const LIST = { tenura: DEMO, path: "tenura/sales/quotations", method: "GET" } as const;
 const CREATE = { tenura: DEMO, path: "tenura/sales/quotations", method: "POST" } as const;
 
-async function signedIn(page: Page, harness: HarnessPage): Promise<{ home: HomePage; sales: SalesPage }> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await harness.run((h, setup) => h.storeSession(setup), {
-    code: DEMO,
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    biometric: false,
-  });
-  await page.goto("/");
-  const home = new HomePage(page);
-  await expect(home.home).toBeVisible();
-  return { home, sales: new SalesPage(page) };
-}
-
 async function openSales(page: Page, harness: HarnessPage) {
-  const opened = await signedIn(page, harness);
+  const opened = { home: await signedIn(page, harness, DEMO), sales: new SalesPage(page) };
   await opened.home.openTab("tenuraWorkTab");
   await page.getByTestId("tenuraSales").getByRole("button").click();
   await expect(opened.sales.row(SALES_SEED.sales)).toBeVisible();
@@ -347,7 +332,8 @@ test("the order actions' dialog shows the server's name as written, never as mar
 });
 
 test("the menu Ventas › Pedidos › Cotizaciones opens the native list", async ({ page, harness }) => {
-  const { home, sales } = await signedIn(page, harness);
+  const home = await signedIn(page, harness, DEMO);
+  const sales = new SalesPage(page);
   await home.openTab("tenuraWorkTab");
   await page.getByTestId("browseTenuraApps").getByRole("button").click();
   await page.getByTestId("tenuraMenuSearch").fill("cotizaciones");
@@ -360,7 +346,8 @@ test("the menu Ventas › Pedidos › Cotizaciones opens the native list", async
 });
 
 test("the create action Cotización ends on the new sale", async ({ page, harness }) => {
-  const { home, sales } = await signedIn(page, harness);
+  const home = await signedIn(page, harness, DEMO);
+  const sales = new SalesPage(page);
   await home.tab("tenuraCreateTab").click();
   await page.getByTestId("createQuotation").click();
   await fillQuotation(page, sales);

@@ -6,27 +6,17 @@
  * page is checked with axe; the loading, error and unlock pages are kept as screenshots.
  */
 import type { Page } from "@playwright/test";
-import { DEMO_USER, DIRECTORY_HOST, seedTenuras } from "../sandbox/seed";
-import type { HarnessPage } from "./pages/harness_page";
+import { DIRECTORY_HOST, seedTenuras } from "../sandbox/seed";
 import { SHELL_TEXT, ShellPage } from "./pages/shell_page";
 import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
 import { RESOLVE_PATH } from "./support/stand_in";
 import { addVirtualAuthenticator } from "./support/virtual_authenticator";
 
 const DEMO = { code: "demo", name: "Tenuras Demo" } as const;
 const resolves = { tenura: "directory", path: RESOLVE_PATH, method: "POST" } as const;
 const revokes = { tenura: "demo", path: "session", method: "DELETE" } as const;
-
-/** Signs the demo user in to `code` through the harness and leaves the session in the app's store. */
-async function storeSession(harness: HarnessPage, code: string, biometric = false): Promise<void> {
-  await harness.run((h, setup) => h.storeSession(setup), {
-    code,
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    biometric,
-  });
-}
 
 function seededDescriptor(code: string): Record<string, unknown> {
   const seed = seedTenuras().find((entry) => entry.code === code);

@@ -6,8 +6,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { navigationData } from "../../sandbox/areas/navigation";
 import { PROPERTIES_NODE } from "../../sandbox/areas/product_properties";
-import { DEMO_USER } from "../../sandbox/seed";
 import { expect } from "../support/fixtures";
+import { storeSession } from "../support/session";
 import type { HarnessPage } from "./harness_page";
 
 export const PRODUCTS_DEMO = "demo";
@@ -40,12 +40,7 @@ export class ProductsPage {
   /** Signs in (to the demo Tenura unless told) and opens the menu's list. */
   async open(harness: HarnessPage, code: string = PRODUCTS_DEMO): Promise<void> {
     const page = this.page;
-    await harness.run((h, setup) => h.storeSession(setup), {
-      code,
-      userName: DEMO_USER.username,
-      password: DEMO_USER.password,
-      biometric: false,
-    });
+    await storeSession(harness, code);
     await page.goto("/");
     await this.openMenu();
     await expect(this.card(1)).toBeVisible();

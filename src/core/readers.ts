@@ -14,13 +14,24 @@
  *   export const readPage = (reply: unknown) =>
  *     readReply(pageSchema, reply, (page) => page.items.length <= page.total);
  *
- * Hand-walked readers stay only on hot paths where a schema costs noticeably more (their header says
- * so); they use `invalid`, `readObject` and `readList` from here. The `is…` and `read…` value tests
- * below answer instead of throwing: they are the pieces readers are built from, not readers of a reply.
- * The descriptor, server profile and menu tree readers, which the stored session and the menu loader
- * share, still throw a FormatError; their callers turn it into "invalid_response".
+ * The `is…` and `read…` value tests below answer instead of throwing: they are the pieces readers are
+ * built from, not readers of a reply. Three kinds of reader keep another form, each for its reason:
+ *
+ * - Hand-walked, on hot paths where a schema costs noticeably more, with `invalid`, `readObject` and
+ *   `readObjects` from here: the record view reader (record_views_contract.ts: its largest pivot reads
+ *   several times faster than through the same rules in zod; bench/record_view.bench.ts compares them).
+ * - Failing with a FormatError, where the same parser reads values that are no reply: the descriptor,
+ *   server profile and menu tree (the stored session and the menu loader share them), the product form
+ *   and record frames (the form derives its row forms from itself), the product filter domains and
+ *   relative dates (the filter editor reads them from property values and from its own trees, where a
+ *   value that is not one reads as none), and the filter fields that go with them. Over a reply they
+ *   run inside `readContract`, which makes their FormatError "invalid_response".
+ * - Failing with a file's own code, where a download is read and not a reply: the receipt HTML bundle
+ *   ("product_file_invalid", "product_file_too_large") and the downloads' checks ("document_invalid"),
+ *   so that the file's screen says what is wrong with the file.
  */
 import { z } from "zod";
+import { FormatError } from "./errors";
 import { ApiException } from "./network/api_exception";
 import { isJsonObject, type JsonObject } from "./network/json";
 
@@ -46,6 +57,20 @@ export function readObjects(value: unknown, max = Number.POSITIVE_INFINITY): Jso
   const list = readList(value, max);
   for (const entry of list) if (!isJsonObject(entry)) invalid();
   return list as JsonObject[];
+}
+
+/**
+ * Runs `read`, a parser that fails with a FormatError (the product form, filter and relative-date
+ * parsers, which editors share), over a reply: its FormatError is "invalid_response", anything else
+ * goes on as thrown.
+ */
+export function readContract<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FormatError) invalid();
+    throw error;
+  }
 }
 
 /**

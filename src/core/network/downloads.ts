@@ -310,7 +310,7 @@ export async function tarvexFile(api: MobileApi, options: TarvexFileOptions = {}
   if (api.isClosed) throw new ApiException("closed");
   const { attachmentId, siteId } = options;
   if (attachmentId !== undefined && !isIntegerIn(attachmentId, 1, MAX_SAFE)) {
-    invalid("Invalid attachment", "attachmentId", attachmentId);
+    refuse("Invalid attachment", "attachmentId", attachmentId);
   }
   const transfer: Transfer = {
     method: "GET",
@@ -328,7 +328,8 @@ export async function tarvexFile(api: MobileApi, options: TarvexFileOptions = {}
 // ---------------------------------------------------------------------------
 // Argument rules
 
-function invalid(message: string, argument?: string, value?: unknown): never {
+/** A caller's argument that breaks its rule: refused before anything is sent. */
+function refuse(message: string, argument?: string, value?: unknown): never {
   throw new ArgumentError(message, argument, value);
 }
 
@@ -375,7 +376,7 @@ export async function productFile(
 ): Promise<ProductBinaryFile> {
   if (api.isClosed) throw new ApiException("closed");
   if (!PRODUCT_FILE.test(path) && !RECEIPT_FILE.test(path)) {
-    invalid("Invalid product file route", "path", path);
+    refuse("Invalid product file route", "path", path);
   }
   return _binaryFile(api, path, "POST", body);
 }
@@ -387,7 +388,7 @@ export async function partDocument(
   documentId: number,
 ): Promise<ProductBinaryFile> {
   if (api.isClosed) throw new ApiException("closed");
-  if (!isRecordId(partId) || !isRecordId(documentId)) invalid("Invalid installed-part document route");
+  if (!isRecordId(partId) || !isRecordId(documentId)) refuse("Invalid installed-part document route");
   return _binaryFile(api, `zel/parts/records/${partId}/documents/${documentId}`, "GET");
 }
 
@@ -398,7 +399,7 @@ export async function purchaseWorkspaceDocument(
   documentId: number,
 ): Promise<ProductBinaryFile> {
   if (api.isClosed) throw new ApiException("closed");
-  if (!isRecordId(recordId) || !isRecordId(documentId)) invalid("Invalid purchase document route");
+  if (!isRecordId(recordId) || !isRecordId(documentId)) refuse("Invalid purchase document route");
   return _binaryFile(api, `zel/purchases/workspace/records/${recordId}/documents/${documentId}`, "GET");
 }
 
@@ -426,13 +427,13 @@ export async function document(
 ): Promise<Uint8Array> {
   if (api.isClosed) throw new ApiException("closed");
   const { cancel, menuFilters, menuId, menuRevision } = options;
-  if (!isPositiveId(contractId) || (kind !== "original" && kind !== "ocr")) invalid("Invalid document");
+  if (!isPositiveId(contractId) || (kind !== "original" && kind !== "ocr")) refuse("Invalid document");
   if (menuId === undefined) {
-    if (menuRevision !== undefined || menuFilters !== undefined) invalid("Invalid document menu");
+    if (menuRevision !== undefined || menuFilters !== undefined) refuse("Invalid document menu");
   } else if (!isRecordId(menuId) || !isRevision(menuRevision)) {
-    invalid("Invalid document menu");
+    refuse("Invalid document menu");
   }
-  if (menuFilters !== undefined && !isMenuFilters(menuFilters)) invalid("Invalid document menu filters");
+  if (menuFilters !== undefined && !isMenuFilters(menuFilters)) refuse("Invalid document menu filters");
   const query: Array<[string, string]> = [["revision", revision]];
   if (menuRevision !== undefined) query.push(["menu_revision", menuRevision]);
   if (menuFilters !== undefined) query.push(["menu_filters", menuFilters]);
@@ -462,9 +463,9 @@ export async function generatedDocument(
     !isRevision(sha256Hex) ||
     !scopeValid
   ) {
-    invalid("Invalid generated document");
+    refuse("Invalid generated document");
   }
-  if (menuId !== undefined && !isRecordId(menuId)) invalid("Invalid generation menu");
+  if (menuId !== undefined && !isRecordId(menuId)) refuse("Invalid generation menu");
   const query: Array<[string, string]> = [["sha256", sha256Hex]];
   if (contractId !== undefined) query.push(["contract_id", String(contractId)]);
   if (menuRevision !== undefined) query.push(["menu_revision", menuRevision]);
@@ -486,8 +487,8 @@ export async function generationPreview(
 ): Promise<Uint8Array> {
   const { cancel, menuId } = options;
   if (menuId !== undefined) {
-    if (!isRecordId(menuId)) invalid("Invalid generation menu");
-    if (!isRevision(body.menu_revision)) invalid("Invalid generation menu revision");
+    if (!isRecordId(menuId)) refuse("Invalid generation menu");
+    if (!isRevision(body.menu_revision)) refuse("Invalid generation menu revision");
   }
   const scope = menuId === undefined ? "" : `/menus/${menuId}`;
   return _pdf(api, `documents/generation${scope}/preview-file`, cancel, { body });
@@ -506,7 +507,7 @@ export async function templateDocument(
   revision: string,
   options: TemplateDocumentOptions = {},
 ): Promise<Uint8Array> {
-  if (!isPositiveId(templateId) || !isRevision(revision)) invalid("Invalid template document");
+  if (!isPositiveId(templateId) || !isRevision(revision)) refuse("Invalid template document");
   const file = options.preview ? "preview" : "file";
   return _pdf(api, `documents/templates/${templateId}/${file}`, options.cancel, {
     query: [["revision", revision]],
@@ -543,7 +544,7 @@ export async function makerPdf(
 ): Promise<Uint8Array> {
   const { body } = options;
   const query = queryEntries(options.query);
-  if (query === undefined) invalid("Invalid maker PDF request");
+  if (query === undefined) refuse("Invalid maker PDF request");
   const values = new Map(query);
   const isFile = MAKER_FILE.test(path);
   const isPreview = MAKER_PREVIEW.test(path);
@@ -555,7 +556,7 @@ export async function makerPdf(
     (!isPreview || isRevision(read("expected"))) &&
     (body === undefined || (path.endsWith("/generation/preview-file") && query.length === 0)) &&
     query.every(([key]) => MAKER_QUERY_KEYS.has(key));
-  if (!valid) invalid("Invalid maker PDF request");
+  if (!valid) refuse("Invalid maker PDF request");
   const pdfOptions: PdfOptions = { query, byteLimit: MAKER_PDF_CAP };
   if (body !== undefined) pdfOptions.body = body;
   const bytes = await _pdf(api, path, undefined, pdfOptions);
@@ -582,7 +583,7 @@ export async function varnelDocumentPdf(
   key: string,
   cancel?: AbortSignal,
 ): Promise<Uint8Array> {
-  if ((kind !== "quotations" && kind !== "invoices") || !isKey(key)) invalid("Invalid Varnel document");
+  if ((kind !== "quotations" && kind !== "invoices") || !isKey(key)) refuse("Invalid Varnel document");
   return _pdf(api, `varnel/${kind}/${key}/pdf`, cancel);
 }
 
@@ -593,7 +594,7 @@ export async function varnelInvoiceEmailPdf(
   emailKey: string,
   cancel?: AbortSignal,
 ): Promise<Uint8Array> {
-  if (!isKey(invoiceKey) || !isKey(emailKey)) invalid("Invalid Varnel invoice email");
+  if (!isKey(invoiceKey) || !isKey(emailKey)) refuse("Invalid Varnel invoice email");
   return _pdf(api, `varnel/invoices/${invoiceKey}/emails/${emailKey}/pdf`, cancel);
 }
 
@@ -614,7 +615,7 @@ export async function tenuraInvoicePdf(
   const { cancel, menuId, purchaseOrderId, quotationId } = options;
   const parents = [menuId, quotationId, purchaseOrderId].filter((id) => id !== undefined);
   if (!isPositiveId(invoiceId) || parents.length > 1 || !parents.every(isPositiveId)) {
-    invalid("Invalid invoice");
+    refuse("Invalid invoice");
   }
   let path = `tenura/invoices/${invoiceId}/pdf`;
   if (menuId !== undefined) path = `tenura/invoice-menus/${menuId}/invoices/${invoiceId}/pdf`;
@@ -635,7 +636,7 @@ export async function tenuraStockPdf(
   cancel?: AbortSignal,
 ): Promise<Uint8Array> {
   if (!isPositiveId(transferId) || (kind !== "delivery" && kind !== "operations")) {
-    invalid("Invalid stock document");
+    refuse("Invalid stock document");
   }
   return _pdf(api, `tenura/inventory/transfers/${transferId}/documents/${kind}/pdf`, cancel);
 }
@@ -649,7 +650,7 @@ export async function tenuraPurchasePdf(
   kind: PurchaseDocumentKind,
   cancel?: AbortSignal,
 ): Promise<Uint8Array> {
-  if (!isPositiveId(orderId) || (kind !== "rfq" && kind !== "order")) invalid("Invalid purchase document");
+  if (!isPositiveId(orderId) || (kind !== "rfq" && kind !== "order")) refuse("Invalid purchase document");
   return _pdf(api, `tenura/purchases/orders/${orderId}/documents/${kind}/pdf`, cancel);
 }
 
@@ -661,7 +662,7 @@ export async function tenuraJobCardReportPdf(
   kind: JobCardKind,
   cardId: number,
 ): Promise<Uint8Array> {
-  if ((kind !== "repair" && kind !== "inspection") || !isPositiveId(cardId)) invalid("Invalid job card");
+  if ((kind !== "repair" && kind !== "inspection") || !isPositiveId(cardId)) refuse("Invalid job card");
   return _pdf(api, `tenura/job-cards/${kind}/${cardId}/report/pdf`);
 }
 

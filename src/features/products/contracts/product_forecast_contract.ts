@@ -11,8 +11,8 @@
  * - `ProductForecastGraph.parse(value, report)`: series of points on strictly increasing days.
  */
 import { z } from "zod";
-import { isIntegerIn, readDate } from "#core/readers";
-import { freezeMap, invalidResponse } from "./product_json";
+import { invalid, isIntegerIn, readDate, readReply } from "#core/readers";
+import { freezeMap } from "./product_json";
 import { hex64, type ProductReceiptContinuation, token } from "./product_receipt_contract";
 
 export const RECEIPT_FORECAST_PROTOCOL = "zel-receipt-forecast-1";
@@ -159,13 +159,12 @@ type LineData = ReportData["lines"][number];
 /** The rules of one move between its flags and its documents. */
 function checkLine(line: LineData): void {
   const priority = line.priority;
-  if (priority !== null && priority !== "0" && priority !== "1") invalidResponse();
-  if (line.can_prioritize !== (priority !== null)) invalidResponse();
-  if (line.reserve && line.unreserve) invalidResponse();
-  if ((line.reserve || line.unreserve) && (line.in_transit || line.document_in !== null)) invalidResponse();
-  if (line.reserve && (!line.filled || line.reservation !== null || line.document_out === null))
-    invalidResponse();
-  if (line.unreserve && line.reservation === null) invalidResponse();
+  if (priority !== null && priority !== "0" && priority !== "1") invalid();
+  if (line.can_prioritize !== (priority !== null)) invalid();
+  if (line.reserve && line.unreserve) invalid();
+  if ((line.reserve || line.unreserve) && (line.in_transit || line.document_in !== null)) invalid();
+  if (line.reserve && (!line.filled || line.reservation !== null || line.document_out === null)) invalid();
+  if (line.unreserve && line.reservation === null) invalid();
 }
 
 export class ProductForecast {
@@ -196,15 +195,13 @@ export class ProductForecast {
   }
 
   static parse(value: unknown, source: ProductReceiptContinuation): ProductForecast {
-    if (source.kind !== "stock_forecasted") invalidResponse();
-    const parsed = reportSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
-    const data = parsed.data;
-    if (data.binding !== source.binding) invalidResponse();
+    if (source.kind !== "stock_forecasted") invalid();
+    const data = readReply(reportSchema, value);
+    if (data.binding !== source.binding) invalid();
 
     const keys = new Set<string>();
     const fresh = (key: string) => {
-      if (keys.has(key)) invalidResponse();
+      if (keys.has(key)) invalid();
       keys.add(key);
     };
     const links = new Set<string>();
@@ -219,15 +216,15 @@ export class ProductForecast {
       fresh(entry.key);
       return Object.freeze({ key: entry.key, name: entry.name });
     });
-    if (!warehouses.some((entry) => entry.key === data.warehouse)) invalidResponse();
+    if (!warehouses.some((entry) => entry.key === data.warehouse)) invalid();
 
     const actions = new Map<ProductForecastReportAction, string>();
     for (const entry of data.actions) {
-      if (actions.has(entry.action)) invalidResponse();
+      if (actions.has(entry.action)) invalid();
       fresh(entry.key);
       actions.set(entry.action, entry.key);
     }
-    if (actions.size !== REPORT_ACTIONS.length) invalidResponse();
+    if (actions.size !== REPORT_ACTIONS.length) invalid();
 
     const products = data.products.map((entry) => readLink(entry)!);
     const linesByKey = new Map<string, ProductForecastLine>();
@@ -349,26 +346,24 @@ export class ProductForecastGraph {
   }
 
   static parse(value: unknown, report: ProductForecast): ProductForecastGraph {
-    const parsed = graphSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
-    const data = parsed.data;
+    const data = readReply(graphSchema, value);
     if (
       data.binding !== report.source.binding ||
       data.warehouse !== report.warehouse ||
       data.precision !== report.precision ||
       data.uom !== report.unit
     )
-      invalidResponse();
+      invalid();
     const keys = new Set<string>();
     let points = 0;
     const series = data.series.map((entry) => {
-      if (keys.has(entry.key)) invalidResponse();
+      if (keys.has(entry.key)) invalid();
       keys.add(entry.key);
       points += entry.points.length;
-      if (points > LIST_LIMIT) invalidResponse();
+      if (points > LIST_LIMIT) invalid();
       // "yyyy-MM-dd" texts of real days compare as the days do.
       for (let index = 1; index < entry.points.length; index++)
-        if (entry.points[index]!.date <= entry.points[index - 1]!.date) invalidResponse();
+        if (entry.points[index]!.date <= entry.points[index - 1]!.date) invalid();
       return Object.freeze({
         name: entry.name,
         points: Object.freeze(entry.points.map((point) => Object.freeze({ ...point }))),

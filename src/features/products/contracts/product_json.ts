@@ -11,12 +11,12 @@
  *   values (itself, every container, member and element) than that. `utf8Length(text)` counts a text's bytes.
  * - `freezeMap(map)`: the map made unmodifiable (its `set`, `delete` and `clear` throw).
  * - `isPlainObject(value)`: an object as JSON.parse makes it.
- * - `invalidResponse()`: throws ApiException "invalid_response", the one failure of a reply reader;
- *   `readContract(read)` runs a contract parser and reports its FormatError the same way.
+ * - `invalidResponse` and `readContract` are the readers' `invalid` and `readContract` (src/core/readers.ts)
+ *   under the names the workspace modules import them by.
  */
-import { FormatError } from "#core/errors";
-import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
+
+export { invalid as invalidResponse, readContract } from "#core/readers";
 
 /** 4 MiB: the largest product document, in UTF-8 bytes of its JSON text. */
 export const PRODUCT_JSON_BYTE_LIMIT = 4_194_304;
@@ -26,10 +26,6 @@ export const PRODUCT_JSON_DEPTH_LIMIT = 100;
 export type FrozenJson = null | boolean | number | string | readonly FrozenJson[] | FrozenJsonObject;
 export interface FrozenJsonObject {
   readonly [key: string]: FrozenJson;
-}
-
-export function invalidResponse(): never {
-  throw new ApiException("invalid_response");
 }
 
 /** True for an object as JSON.parse makes it (not a list, not null, not a class instance). */
@@ -188,16 +184,6 @@ function refuseChange(): never {
 export function freezeMap<K, V>(map: Map<K, V>): ReadonlyMap<K, V> {
   for (const name of ["set", "delete", "clear"]) Object.defineProperty(map, name, { value: refuseChange });
   return Object.freeze(map);
-}
-
-/** A format error of the form contract, reported as a reply that cannot be read ("invalid_response"). */
-export function readContract<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof FormatError) invalidResponse();
-    throw error;
-  }
 }
 
 /** Whether two JSON values are equal: numbers by value, lists in order, objects by their members. */

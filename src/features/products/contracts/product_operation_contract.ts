@@ -4,8 +4,7 @@
  * client's `operation_scope` and an `operation_binding` of 64 lowercase hex.
  */
 import { z } from "zod";
-import { isRevision } from "#core/readers";
-import { invalidResponse } from "./product_json";
+import { isRevision, readReply } from "#core/readers";
 
 const contractSchema = z.strictObject({
   operation_protocol: z.literal("product-save-1"),
@@ -15,7 +14,5 @@ const contractSchema = z.strictObject({
 
 /** The binding of a contract reply of the given operation scope; "invalid_response" for anything else. */
 export function readOperationContract(reply: unknown, scope: string): string {
-  const parsed = contractSchema.safeParse(reply);
-  if (!parsed.success || parsed.data.operation_scope !== scope) invalidResponse();
-  return parsed.data.operation_binding;
+  return readReply(contractSchema, reply, (contract) => contract.operation_scope === scope).operation_binding;
 }

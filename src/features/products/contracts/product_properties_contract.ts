@@ -12,13 +12,12 @@
  *   "filter", …) stay in `raw` for the display and the editor.
  */
 import { z } from "zod";
-import { isIntegerIn, isRecordId, isRevision } from "#core/readers";
+import { invalid, isIntegerIn, isRecordId, isRevision, readReply } from "#core/readers";
 import { parseProductDate, parseProductDateTime } from "./product_dates";
 import {
   type FrozenJson,
   type FrozenJsonObject,
   freezeProductJson,
-  invalidResponse,
   isPlainObject,
   PRODUCT_JSON_BYTE_LIMIT,
 } from "./product_json";
@@ -149,12 +148,10 @@ export class ProductProperty {
 
   /** Reads one frozen property object; "invalid_response" when it breaks a rule. */
   static read(value: FrozenJson): ProductProperty {
-    const parsed = propertySchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
-    const { type, selection, tags } = parsed.data;
-    if (!distinctFirstItems(selection) || !distinctFirstItems(tags)) invalidResponse();
+    const { type, selection, tags } = readReply(propertySchema, value);
+    if (!distinctFirstItems(selection) || !distinctFirstItems(tags)) invalid();
     const raw = value as FrozenJsonObject;
-    if (!fitsPropertyType(type, raw.value!) || !fitsPropertyType(type, raw.default!)) invalidResponse();
+    if (!fitsPropertyType(type, raw.value!) || !fitsPropertyType(type, raw.default!)) invalid();
     const property = new ProductProperty(raw);
     if (type === "datetime") {
       property.temporal();
@@ -220,18 +217,18 @@ export class ProductPropertiesData {
   static parse(value: unknown): ProductPropertiesData {
     // Frozen first, the 4 MiB of JSON text counted on the way.
     const frozen = freezeProductJson(value, { byteLimit: PRODUCT_JSON_BYTE_LIMIT });
-    if (frozen === undefined) invalidResponse();
-    if (!dataSchema.safeParse(frozen).success) invalidResponse();
+    if (frozen === undefined) invalid();
+    if (!dataSchema.safeParse(frozen).success) invalid();
     const data = frozen as FrozenJsonObject;
     const types = data.types as readonly string[];
-    if (new Set(types).size !== types.length) invalidResponse();
+    if (new Set(types).size !== types.length) invalid();
     const offered = new Set(types);
 
     const settings = data.parameters as FrozenJsonObject;
     const parameters = new Map<string, readonly string[]>();
     for (const type of types) {
       const names = Object.hasOwn(settings, type) ? settings[type] : undefined;
-      if (!Array.isArray(names) || !names.every((name) => typeof name === "string")) invalidResponse();
+      if (!Array.isArray(names) || !names.every((name) => typeof name === "string")) invalid();
       parameters.set(type, names as readonly string[]);
     }
 
@@ -240,7 +237,7 @@ export class ProductPropertiesData {
     const properties = (data.properties as readonly FrozenJson[]).map((item) => {
       const property = ProductProperty.read(item);
       if (!offered.has(property.type) || keys.has(property.key) || identities.has(property.identity)) {
-        invalidResponse();
+        invalid();
       }
       keys.add(property.key);
       identities.add(property.identity);
@@ -261,7 +258,7 @@ export class ProductPropertiesData {
   /** The first property of that identity; "invalid_response" when the value holds none. */
   entry(identity: string): ProductProperty {
     const property = this.properties.find((candidate) => candidate.identity === identity);
-    if (property === undefined) invalidResponse();
+    if (property === undefined) invalid();
     return property;
   }
 }

@@ -15,8 +15,8 @@
  * - `needsDefinitionRight(op)`: every operation but setting a value and linking or unlinking records.
  */
 import { ArgumentError } from "#core/errors";
-import { isRecordId } from "#core/readers";
-import { type FrozenJson, type FrozenJsonObject, freezeProductJson, invalidResponse } from "./product_json";
+import { invalid, isRecordId } from "#core/readers";
+import { type FrozenJson, type FrozenJsonObject, freezeProductJson } from "./product_json";
 
 /** The settings that "update-property" may change. */
 export const PRODUCT_PROPERTY_SETTINGS = Object.freeze([
@@ -66,7 +66,7 @@ export class ProductLinkIds {
 
 function frozen(value: unknown): FrozenJson {
   const copy = freezeProductJson(value);
-  if (copy === undefined) invalidResponse();
+  if (copy === undefined) invalid();
   return copy;
 }
 

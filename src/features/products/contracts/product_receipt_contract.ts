@@ -10,8 +10,7 @@
  * - `ProductReceiptNotification.parse(value)`: title, type and 1 to 100 links of a notification result.
  */
 import { z } from "zod";
-import { isRecordId, isRevision } from "#core/readers";
-import { invalidResponse } from "./product_json";
+import { invalid, isRecordId, isRevision, readReply } from "#core/readers";
 
 export const RECEIPT_CONTINUATION_PROTOCOL = "zel-receipt-continuation-1";
 export const RECEIPT_RESULT_PROTOCOL = "zel-receipt-result-1";
@@ -78,12 +77,11 @@ export class ProductReceiptContinuation {
   }
 
   static parse(value: unknown, menuId: number): ProductReceiptContinuation {
-    const parsed = continuationSchema.safeParse(value);
-    if (!parsed.success || !isRecordId(menuId)) invalidResponse();
-    const data = parsed.data;
-    if (data.menu_id !== menuId) invalidResponse();
+    const data = readReply(continuationSchema, value);
+    if (!isRecordId(menuId)) invalid();
+    if (data.menu_id !== menuId) invalid();
     const hasRecord = Object.hasOwn(value as object, "record_id");
-    if (hasRecord !== (data.kind === "package_destination")) invalidResponse();
+    if (hasRecord !== (data.kind === "package_destination")) invalid();
     return new ProductReceiptContinuation(
       data.ticket,
       data.binding,
@@ -130,10 +128,8 @@ export class ProductReceiptNotification {
   }
 
   static parse(value: unknown): ProductReceiptNotification {
-    const parsed = notificationSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
-    const { title, type, links } = parsed.data;
-    if (new Set(links.map((link) => link.key)).size !== links.length) invalidResponse();
+    const { title, type, links } = readReply(notificationSchema, value);
+    if (new Set(links.map((link) => link.key)).size !== links.length) invalid();
     return new ProductReceiptNotification(
       title,
       type,
@@ -208,12 +204,6 @@ interface ResultFields {
   notification?: ProductReceiptNotification | null;
 }
 
-function checked<T>(schema: z.ZodType<T>, value: unknown): T {
-  const parsed = schema.safeParse(value);
-  if (!parsed.success) invalidResponse();
-  return parsed.data;
-}
-
 export class ProductReceiptResult {
   readonly recordId: number | null;
   readonly label: string | null;
@@ -246,24 +236,23 @@ export class ProductReceiptResult {
   }
 
   static parse(value: unknown, continuation: ProductReceiptContinuation): ProductReceiptResult {
-    if (continuation.isWizard) invalidResponse();
-    const head = checked(z.object(common), value);
-    if (head.binding !== continuation.binding || head.kind !== continuation.kind) invalidResponse();
+    if (continuation.isWizard) invalid();
+    const head = readReply(z.object(common), value);
+    if (head.binding !== continuation.binding || head.kind !== continuation.kind) invalid();
     const menuId = continuation.menuId;
     const make = (fields: ResultFields) => new ProductReceiptResult(continuation, fields);
     switch (continuation.kind) {
       case "window": {
-        const data = checked(windowSchema, value);
+        const data = readReply(windowSchema, value);
         return make({ recordId: data.record_id, label: data.label });
       }
       case "report": {
-        const data = checked(reportSchema, value);
+        const data = readReply(reportSchema, value);
         const render = data.render_type;
         const rendersAsAsked = render === data.report_type;
-        if (!rendersAsAsked && !(data.report_type === "qweb-pdf" && render === "qweb-html"))
-          invalidResponse();
-        if (data.can_print_pdf !== (render === "qweb-html")) invalidResponse();
-        if ((data.fallback === null) !== rendersAsAsked) invalidResponse();
+        if (!rendersAsAsked && !(data.report_type === "qweb-pdf" && render === "qweb-html")) invalid();
+        if (data.can_print_pdf !== (render === "qweb-html")) invalid();
+        if ((data.fallback === null) !== rendersAsAsked) invalid();
         return make({
           reportType: data.report_type,
           canPrintPdf: data.can_print_pdf,
@@ -271,25 +260,25 @@ export class ProductReceiptResult {
         });
       }
       case "multi_print": {
-        const data = checked(multiPrintSchema, value);
+        const data = readReply(multiPrintSchema, value);
         const reports = data.reports.map((entry) => {
           const report = ProductReceiptContinuation.parse(entry.continuation, menuId);
-          if (report.kind !== "report") invalidResponse();
+          if (report.kind !== "report") invalid();
           return Object.freeze({ continuation: report, automatic: entry.automatic });
         });
         const next = data.next === null ? null : ProductReceiptContinuation.parse(data.next, menuId);
-        if (data.reload !== (next === null)) invalidResponse();
+        if (data.reload !== (next === null)) invalid();
         return make({ reload: data.reload, reports: Object.freeze(reports), next });
       }
       case "notification": {
-        const data = checked(notificationResultSchema, value);
+        const data = readReply(notificationResultSchema, value);
         const notification = ProductReceiptNotification.parse(value);
         const next = ProductReceiptContinuation.parse(data.next, menuId);
-        if (next.kind !== "close") invalidResponse();
+        if (next.kind !== "close") invalid();
         return make({ notification, next });
       }
       default:
-        checked(plainSchema, value);
+        readReply(plainSchema, value);
         return make({});
     }
   }

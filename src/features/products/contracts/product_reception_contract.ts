@@ -10,8 +10,8 @@
  *   change on a node; the requests refuse anything else before sending.
  */
 import { z } from "zod";
-import { isIntegerIn } from "#core/readers";
-import { freezeMap, invalidResponse } from "./product_json";
+import { invalid, isIntegerIn, readReply } from "#core/readers";
+import { freezeMap } from "./product_json";
 import {
   hex64,
   type ProductReceiptContinuation,
@@ -151,29 +151,29 @@ function checkReport(data: ReportData): void {
   let allSettled = true;
   let anyAssigned = false;
   for (const group of data.groups) {
-    if (unique.has(group.key)) invalidResponse();
+    if (unique.has(group.key)) invalid();
     unique.add(group.key);
     sources += group.sources.length;
     lines += group.lines.length;
-    if (sources > LIST_LIMIT || lines > LIST_LIMIT) invalidResponse();
+    if (sources > LIST_LIMIT || lines > LIST_LIMIT) invalid();
     let groupAssigned = true;
     let groupAny = false;
     let groupAssignable = false;
     for (const line of group.lines) {
-      if (unique.has(line.key)) invalidResponse();
+      if (unique.has(line.key)) invalid();
       unique.add(line.key);
-      if (line.label_disabled !== !line.assigned) invalidResponse();
-      if (line.show_label && !line.assignable) invalidResponse();
+      if (line.label_disabled !== !line.assigned) invalid();
+      if (line.show_label && !line.assignable) invalid();
       groupAssigned &&= line.assigned;
       groupAny ||= line.assigned;
       groupAssignable ||= line.assignable;
       allSettled &&= line.assigned || !line.assignable;
     }
     anyAssigned ||= groupAny;
-    if (group.assign_all_disabled !== groupAssigned || group.labels_disabled !== !groupAny) invalidResponse();
-    if (group.show_assign_all && (!group.show_labels || !groupAssignable)) invalidResponse();
+    if (group.assign_all_disabled !== groupAssigned || group.labels_disabled !== !groupAny) invalid();
+    if (group.show_assign_all && (!group.show_labels || !groupAssignable)) invalid();
   }
-  if (data.assign_all_disabled !== allSettled || data.labels_disabled !== !anyAssigned) invalidResponse();
+  if (data.assign_all_disabled !== allSettled || data.labels_disabled !== !anyAssigned) invalid();
 }
 
 export class ProductReception {
@@ -201,11 +201,9 @@ export class ProductReception {
   }
 
   static parse(value: unknown, source: ProductReceiptContinuation): ProductReception {
-    if (source.kind !== "reception_report") invalidResponse();
-    const parsed = reportSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
-    const data = parsed.data;
-    if (data.binding !== source.binding) invalidResponse();
+    if (source.kind !== "reception_report") invalid();
+    const data = readReply(reportSchema, value);
+    if (data.binding !== source.binding) invalid();
     checkReport(data);
 
     const links = new Set<string>();

@@ -8,7 +8,7 @@
  * and field definitions satisfy.
  */
 import { z } from "zod";
-import { invalidResponse } from "./product_json";
+import { invalid, readReply } from "#core/readers";
 
 export const PRODUCT_TAX_TOTALS_PROTOCOL = "product-purchase-tax-totals-1";
 
@@ -55,12 +55,11 @@ export class ProductPurchaseTaxTotals {
   }
 
   static parse(value: unknown): ProductPurchaseTaxTotals {
-    const parsed = totalsSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
+    const data = readReply(totalsSchema, value);
     let rounding = false;
     let total = false;
-    const rows = parsed.data.rows.map((row): ProductTaxTotalRow => {
-      if (total || (rounding && row.kind !== "total")) invalidResponse();
+    const rows = data.rows.map((row): ProductTaxTotalRow => {
+      if (total || (rounding && row.kind !== "total")) invalid();
       if (row.kind === "rounding") rounding = true;
       if (row.kind === "total") total = true;
       return Object.freeze({
@@ -70,7 +69,7 @@ export class ProductPurchaseTaxTotals {
         separator: row.separator,
       });
     });
-    if (rows.length > 0 && !total) invalidResponse();
+    if (rows.length > 0 && !total) invalid();
     return new ProductPurchaseTaxTotals(Object.freeze(rows));
   }
 }

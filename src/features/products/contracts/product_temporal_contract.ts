@@ -5,9 +5,9 @@
  * protocol "product-temporal-1"). Both readers fail only with ApiException "invalid_response".
  */
 import { z } from "zod";
-import { isIntegerIn } from "#core/readers";
+import { invalid, isIntegerIn, readReply } from "#core/readers";
 import { isProductDateTime, parseProductDateTime, productDateTimeWire } from "./product_dates";
-import { type FrozenJsonObject, freezeProductJson, invalidResponse } from "./product_json";
+import { type FrozenJsonObject, freezeProductJson } from "./product_json";
 
 export const PRODUCT_TEMPORAL_PROTOCOL = "product-temporal-1";
 
@@ -34,12 +34,10 @@ export class ProductTemporalValue {
 
   /** Reads a companion against the field's current value (null counts as false). */
   static parse(companion: unknown, value: unknown): ProductTemporalValue {
-    const parsed = companionSchema.safeParse(companion);
-    if (!parsed.success) invalidResponse();
-    const { utc, local } = parsed.data;
-    if (utc !== (value ?? false)) invalidResponse();
-    if (utc === false && local !== false) invalidResponse();
-    return new ProductTemporalValue(parsed.data.timezone, utc, local);
+    const { timezone, utc, local } = readReply(companionSchema, companion);
+    if (utc !== (value ?? false)) invalid();
+    if (utc === false && local !== false) invalid();
+    return new ProductTemporalValue(timezone, utc, local);
   }
 }
 
@@ -76,22 +74,20 @@ export class ProductTemporalChoices {
 
   /** Reads the server's resolution of `local` (false: the server chose the wall time) in `zone`. */
   static parse(reply: unknown, zone: string, local: ProductDateTimeValue): ProductTemporalChoices {
-    const parsed = choicesSchema.safeParse(reply);
-    if (!parsed.success) invalidResponse();
-    const data = parsed.data;
-    if (data.timezone !== zone) invalidResponse();
-    if (local !== false && data.local !== local) invalidResponse();
+    const data = readReply(choicesSchema, reply);
+    if (data.timezone !== zone) invalid();
+    if (local !== false && data.local !== local) invalid();
     const seen = new Set<string>();
     for (const candidate of data.candidates) {
-      if (seen.has(candidate.utc)) invalidResponse();
+      if (seen.has(candidate.utc)) invalid();
       seen.add(candidate.utc);
       const instant = parseProductDateTime(candidate.utc)!;
       const wall = new Date(instant.getTime() + candidate.offset_seconds * 1000);
-      if (productDateTimeWire(wall) !== data.local) invalidResponse();
+      if (productDateTimeWire(wall) !== data.local) invalid();
     }
     const candidates = (data.candidates as unknown[]).map((candidate) => {
       const frozen = freezeProductJson(candidate);
-      if (frozen === undefined) invalidResponse();
+      if (frozen === undefined) invalid();
       return frozen as ProductTemporalCandidate;
     });
     return new ProductTemporalChoices(data.local, Object.freeze(candidates));

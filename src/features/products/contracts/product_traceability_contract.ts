@@ -9,7 +9,7 @@
  *   allow the line actions (`ProductTraceAction`: toggle, link, stream, lot, in this order).
  */
 import { z } from "zod";
-import { invalidResponse } from "./product_json";
+import { invalid, readReply } from "#core/readers";
 import { hex64, type ProductReceiptContinuation, token } from "./product_receipt_contract";
 
 export const RECEIPT_TRACEABILITY_PROTOCOL = "zel-receipt-traceability-1";
@@ -115,11 +115,11 @@ export function decimalText(value: number): string {
 function columnText(value: unknown): string {
   if (value === false || value === null || value === 0) return "";
   if (typeof value === "string") {
-    if (value.length > TEXT_LIMIT) invalidResponse();
+    if (value.length > TEXT_LIMIT) invalid();
     return value;
   }
   if (typeof value === "number" && Number.isFinite(value)) return decimalText(value);
-  invalidResponse();
+  invalid();
 }
 
 class LineReader {
@@ -127,19 +127,17 @@ class LineReader {
   private readonly keys = new Set<string>();
 
   read(list: readonly unknown[], depth: number): void {
-    if (depth > MAX_LIST_DEPTH || list.length > MAX_LINES) invalidResponse();
+    if (depth > MAX_LIST_DEPTH || list.length > MAX_LINES) invalid();
     for (const entry of list) {
-      const parsed = lineSchema.safeParse(entry);
-      if (!parsed.success) invalidResponse();
-      const line = parsed.data;
-      if (this.keys.has(line.key) || this.keys.size >= MAX_LINES) invalidResponse();
+      const line = readReply(lineSchema, entry);
+      if (this.keys.has(line.key) || this.keys.size >= MAX_LINES) invalid();
       this.keys.add(line.key);
       const nested = depth > 0;
-      if (line.can_expand !== (line.unfoldable && (nested || !line.is_used))) invalidResponse();
-      if (line.can_stream !== (!nested && line.is_used)) invalidResponse();
-      if (line.folded ? line.children.length > 0 : !line.can_expand) invalidResponse();
-      if (line.has_link && (line.reference === false || line.reference === "")) invalidResponse();
-      if (line.has_lot && (line.lot_name === false || line.lot_name === "")) invalidResponse();
+      if (line.can_expand !== (line.unfoldable && (nested || !line.is_used))) invalid();
+      if (line.can_stream !== (!nested && line.is_used)) invalid();
+      if (line.folded ? line.children.length > 0 : !line.can_expand) invalid();
+      if (line.has_link && (line.reference === false || line.reference === "")) invalid();
+      if (line.has_lot && (line.lot_name === false || line.lot_name === "")) invalid();
       const columns = Object.freeze(line.columns.map(columnText));
       this.lines.push(
         new ProductTraceLine(
@@ -171,12 +169,11 @@ export class ProductTraceability {
   }
 
   static parse(value: unknown, source: ProductReceiptContinuation): ProductTraceability {
-    if (source.kind !== "stock_report_generic") invalidResponse();
-    const parsed = reportSchema.safeParse(value);
-    if (!parsed.success || parsed.data.binding !== source.binding) invalidResponse();
+    if (source.kind !== "stock_report_generic") invalid();
+    const data = readReply(reportSchema, value, (report) => report.binding === source.binding);
     const reader = new LineReader();
-    reader.read(parsed.data.lines, 0);
-    return new ProductTraceability(source, parsed.data.view, Object.freeze(reader.lines));
+    reader.read(data.lines, 0);
+    return new ProductTraceability(source, data.view, Object.freeze(reader.lines));
   }
 
   /** The line of that key, or none. */

@@ -4,9 +4,8 @@
  * inspection's workshop button, read here into a `WorkshopRepairLink`.
  */
 import { z } from "zod";
-import { isIntegerIn, MAX_RECORD_ID } from "#core/readers";
+import { invalid, isIntegerIn, MAX_RECORD_ID, readReply } from "#core/readers";
 import type { NativeProductForm } from "./product_form_contract";
-import { invalidResponse } from "./product_json";
 
 export const WORKSHOP_REPAIR_PROTOCOL = "workshop-repair-handoff-1";
 const INSPECTION_MODEL = "inspection.job.card";
@@ -35,10 +34,8 @@ export class WorkshopRepairLink {
 
   /** The hand-off of a reply about record `inspectionId`; "invalid_response" for anything else. */
   static parse(value: unknown, inspectionId: number): WorkshopRepairLink {
-    if (!isIntegerIn(inspectionId, 1, MAX_RECORD_ID)) invalidResponse();
-    const parsed = handoffSchema.safeParse(value);
-    if (!parsed.success || parsed.data.inspection_id !== inspectionId) invalidResponse();
-    const data = parsed.data;
+    if (!isIntegerIn(inspectionId, 1, MAX_RECORD_ID)) invalid();
+    const data = readReply(handoffSchema, value, (handoff) => handoff.inspection_id === inspectionId);
     return new WorkshopRepairLink(inspectionId, data.record_id, data.can_act, data.can_edit);
   }
 }
@@ -54,6 +51,6 @@ export function _repairLink(
   recordId: number,
 ): WorkshopRepairLink | null {
   if (value === undefined || value === null) return null;
-  if (workspace !== TENURA_PRODUCTS || form.model !== INSPECTION_MODEL) invalidResponse();
+  if (workspace !== TENURA_PRODUCTS || form.model !== INSPECTION_MODEL) invalid();
   return WorkshopRepairLink.parse(value, recordId);
 }

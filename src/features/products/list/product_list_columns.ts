@@ -3,14 +3,15 @@
  * property, since the properties of its records differ from record to record. The products screen keeps
  * the user's choice of shown columns per list definition; the list view applies it row by row.
  */
+
 import { ApiException } from "#core/network/api_exception";
+import { invalid } from "#core/readers";
 import type {
   NativeProductForm,
   ProductFieldDefinition,
   ProductRecordFrame,
   ProductSourceNode,
 } from "../contracts/product_form_contract";
-import { invalidResponse } from "../contracts/product_json";
 import { ProductPropertiesData, type ProductProperty } from "../contracts/product_properties_contract";
 
 /** Which columns the user shows, by column key. Keys of columns no longer listed may stay. */
@@ -68,9 +69,9 @@ export function productListColumns(
   definition: NativeProductForm,
   frames: Iterable<ProductRecordFrame>,
 ): ProductListColumn[] {
-  if (!definition.isListDisplay) invalidResponse();
+  if (!definition.isListDisplay) invalid();
   const rows = [...frames];
-  for (const frame of rows) if (frame.form !== definition || frame.editable) invalidResponse();
+  for (const frame of rows) if (frame.form !== definition || frame.editable) invalid();
   const columns = new Map<string, ProductListColumn>();
   const add = (column: ProductListColumn) => {
     if (!columns.has(column.key)) columns.set(column.key, column);

@@ -18,8 +18,9 @@
 
 import { ArgumentError } from "#core/errors";
 import { ApiException, isConnectionFailureCode } from "#core/network/api_exception";
-import { isJsonObject, type JsonObject, objects } from "#core/network/json";
+import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
+import { invalid } from "#core/readers";
 import { ScreenStore } from "#ui/kit/screen_store";
 import { type RecordKind, recordLookupPath } from "../record_fields";
 import { RECORD_VIEW_PROTOCOL, RecordMenuContext, recordMenuResource } from "../record_menu_scope_contract";
@@ -34,6 +35,7 @@ import {
   recordViewQuery,
   recordViewSchemaPath,
 } from "../record_views_contract";
+import { type RecordsListing, readRecordsListing, sameSet } from "./records_listing_contract";
 
 export const RECORDS_PAGE_SIZE = RECORD_VIEW_LIMITS.pageSize;
 /** The pager never counts more pages than this, whatever the total. */
@@ -111,14 +113,6 @@ export function pageCount(total: number): number {
 /** "Next page" stops at the page count the pager shows, not at the total (which may run far beyond it). */
 export function hasNextPage(page: number, total: number): boolean {
   return page < pageCount(total);
-}
-
-function sameSet(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((name) => b.includes(name));
-}
-
-function invalid(): never {
-  throw new ApiException("invalid_response");
 }
 
 /** A query built key by key; setting a key again replaces its value where it first stood. */
@@ -218,25 +212,9 @@ export class RecordsModel extends ScreenStore<RecordsState> {
   }
 
   /** Checks a listing reply; gives its rows, total, permissions and the menu scope it carries. */
-  #readListing(reply: JsonObject): {
-    rows: readonly JsonObject[];
-    total: number;
-    permissions: JsonObject;
-    scope: RecordMenuContext | undefined;
-  } {
+  #readListing(reply: JsonObject): RecordsListing {
     const { menuContext, menuId } = this.inputs;
-    if (!Array.isArray(reply.items) || reply.page_size !== RECORDS_PAGE_SIZE) invalid();
-    if (!Number.isSafeInteger(reply.total)) invalid();
-    if (menuContext) {
-      const carried = RecordMenuContext.parse(reply.menu_scope, menuContext.menuId, menuContext.revision);
-      if (!sameSet(carried.selected, menuContext.selected)) invalid();
-    }
-    let scope: RecordMenuContext | undefined;
-    if (menuId !== undefined) {
-      scope = RecordMenuContext.parse(reply.menu_scope, menuId, this.state.scope?.revision);
-    }
-    const permissions = isJsonObject(reply.permissions) ? reply.permissions : {};
-    return { rows: objects(reply.items), total: reply.total as number, permissions, scope };
+    return readRecordsListing(reply, { held: menuContext, menuId, revision: this.state.scope?.revision });
   }
 
   // ---- loads ----------------------------------------------------------------------------------

@@ -11,9 +11,8 @@
  */
 import { z } from "zod";
 import { ArgumentError } from "#core/errors";
-import { ApiException } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject } from "#core/network/json";
-import { isRecordId, recordIdSchema } from "#core/readers";
+import { invalid, isRecordId, recordIdSchema } from "#core/readers";
 
 export type JobCardKind = "repair" | "inspection";
 
@@ -194,10 +193,6 @@ export function _validRelatedRows(value: unknown): boolean {
   return isJsonObject(value) && relatedSchema.safeParse(value).success;
 }
 
-function refuse(): never {
-  throw new ApiException("invalid_response");
-}
-
 /** The detail read: card check with the screen's kind, the id asked for, `revision`, `fields`, `actions`. */
 export function readJobCardDetail(reply: unknown, kind: JobCardKind, cardId: number): JobCardDetail {
   if (
@@ -209,7 +204,7 @@ export function readJobCardDetail(reply: unknown, kind: JobCardKind, cardId: num
     !Array.isArray(reply.actions) ||
     !_validRelatedRows(reply)
   ) {
-    refuse();
+    invalid();
   }
   return reply as JobCardDetail;
 }
@@ -231,7 +226,7 @@ export function readJobCardWrite(
     !_validRelatedRows(reply) ||
     !further(reply as JobCard)
   ) {
-    refuse();
+    invalid();
   }
   return reply as JobCard;
 }
@@ -247,7 +242,7 @@ export function readJobCardStageAction(reply: unknown, cardId: number): JobCard 
     reply.id !== cardId ||
     !_validRelatedRows(reply)
   ) {
-    refuse();
+    invalid();
   }
   return reply as JobCard;
 }

@@ -9,9 +9,8 @@
  */
 import { z } from "zod";
 import { ArgumentError } from "#core/errors";
-import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import { isRecordId, recordIdSchema, revisionSchema } from "#core/readers";
+import { isRecordId, readReply, recordIdSchema, revisionSchema } from "#core/readers";
 import { timestamp } from "#core/timestamp";
 
 /** Every page of sales, lines and choices holds thirty. */
@@ -38,16 +37,6 @@ export const SALES_LIST_PATH = QUOTATIONS;
 export const SALE_CREATE_PATH = QUOTATIONS;
 export const SALE_CUSTOMERS_PATH = "tenura/sales/customers";
 export const SALE_PRODUCTS_PATH = "tenura/sales/products";
-
-function invalid(): never {
-  throw new ApiException("invalid_response");
-}
-
-function parse<T extends z.ZodType>(schema: T, reply: unknown): z.infer<T> {
-  const parsed = schema.safeParse(reply);
-  if (!parsed.success) invalid();
-  return parsed.data;
-}
 
 const finite = z.number().refine(Number.isFinite);
 const integer = z.number().refine(Number.isSafeInteger);
@@ -108,7 +97,7 @@ export interface SalesPage {
 }
 
 export function readSalesPage(reply: unknown): SalesPage {
-  const data = parse(salesPageSchema, reply);
+  const data = readReply(salesPageSchema, reply);
   return { items: data.items.map(saleRecord), total: data.total };
 }
 
@@ -158,8 +147,7 @@ export interface SaleDetail extends SaleRecord {
 }
 
 export function readSaleDetail(reply: unknown, saleId: number): SaleDetail {
-  const data = parse(detailSchema, reply);
-  if (data.id !== saleId) invalid();
+  const data = readReply(detailSchema, reply, (detail) => detail.id === saleId);
   return {
     ...saleRecord(data),
     amountUntaxed: data.amount_untaxed,
@@ -210,8 +198,12 @@ export interface SaleActions {
 }
 
 export function readSaleActions(reply: unknown, saleId: number): SaleActions {
-  const data = parse(actionsSchema, reply);
-  if (data.id !== saleId || new Set(data.allowed_actions).size !== data.allowed_actions.length) invalid();
+  const data = readReply(
+    actionsSchema,
+    reply,
+    (actions) =>
+      actions.id === saleId && new Set(actions.allowed_actions).size === actions.allowed_actions.length,
+  );
   return {
     name: data.name,
     customer: data.customer,
@@ -241,7 +233,7 @@ const actionReplySchema = z.object({
 
 /** The reply of an order action: the sale, a known state and the repeat mark (its value is not used). */
 export function readSaleActionReply(reply: unknown, saleId: number): void {
-  if (parse(actionReplySchema, reply).id !== saleId) invalid();
+  readReply(actionReplySchema, reply, (answer) => answer.id === saleId);
 }
 
 // ---- Choices ------------------------------------------------------------------------------------
@@ -269,7 +261,7 @@ export interface ChoicePage {
 }
 
 export function readChoicePage(reply: unknown): ChoicePage {
-  const data = parse(choicePageSchema, reply);
+  const data = readReply(choicePageSchema, reply);
   return { items: data.items as SaleChoice[], total: data.total };
 }
 
@@ -294,7 +286,7 @@ const createReplySchema = z.object({
 
 /** The new sale's id. */
 export function readSaleCreateReply(reply: unknown): number {
-  return parse(createReplySchema, reply).id;
+  return readReply(createReplySchema, reply).id;
 }
 
 // ---- The editable view and its save -------------------------------------------------------------
@@ -339,8 +331,7 @@ export interface SaleEdit {
 }
 
 export function readSaleEdit(reply: unknown, saleId: number): SaleEdit {
-  const data = parse(editSchema, reply);
-  if (data.id !== saleId) invalid();
+  const data = readReply(editSchema, reply, (edit) => edit.id === saleId);
   return {
     name: data.name,
     customer: data.customer,
@@ -381,5 +372,5 @@ const saveReplySchema = z.object({
 });
 
 export function readSaleSaveReply(reply: unknown, saleId: number): void {
-  if (parse(saveReplySchema, reply).id !== saleId) invalid();
+  readReply(saveReplySchema, reply, (answer) => answer.id === saleId);
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { SequenceRandom } from "#platform/random/fake";
+import { offline, ScriptedApi, settle, status } from "#test/scripted_api";
 import { QuotationEditModel } from "./quotation_edit_model";
 import { QuotationEditorModel } from "./quotation_editor_model";
 import { SaleActionsModel, saleActionsMessage } from "./sale_actions_model";
 import { SaleChoiceModel } from "./sale_choice_model";
 import { SaleDetailModel, SalesListModel } from "./sales_list_model";
-import { offline, ScriptedApi, settle, status } from "./sales_test_support";
 
 const REVISION = "b".repeat(64);
 
