@@ -8,7 +8,7 @@ import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg
 import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import restoreIcon from "@material-design-icons/svg/outlined/undo.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
@@ -21,6 +21,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { QuotationEditModel, type QuotationEditState } from "./quotation_edit_model";
 import { openSaleChoice } from "./quotation_editor";
@@ -77,21 +78,13 @@ export function TenuraSaleEditScreen({
   const navigator = useNavigator();
   const page = usePageHandle();
   const sheet = useSheetContext();
-  const [model] = useState(() => new QuotationEditModel(api, saleId, () => page?.close(true), random));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const shown = useRef(true);
   const languageRef = useRef(language);
   languageRef.current = language;
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.load(languageRef.current);
-    return () => {
-      shown.current = false;
-      model.setShown(false);
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new QuotationEditModel(api, saleId, () => page?.close(true), random),
+    [api, saleId],
+    (store) => void store.load(languageRef.current),
+  );
 
   useKeptWriteGuard({
     sending: () => model.getSnapshot().busy,
@@ -103,17 +96,17 @@ export function TenuraSaleEditScreen({
   const form = useRef<HTMLDivElement>(null);
   const send = async () => {
     await model.save(language);
-    if (shown.current && model.getSnapshot().errorCode === "invalid_request")
+    if (model.isShown && model.getSnapshot().errorCode === "invalid_request")
       revealFirstProblem(form.current);
   };
   const loaded = state.loaded;
   const chooseProduct = async (key: number) => {
     const row = await openSaleChoice(navigator, api, false);
-    if (row && shown.current) model.setAddedProduct(key, row);
+    if (row && model.isShown) model.setAddedProduct(key, row);
   };
   const chooseValidity = async () => {
     const day = await pickValidity(sheet, state.validity);
-    if (day && shown.current) model.setValidity(day);
+    if (day && model.isShown) model.setValidity(day);
   };
   const retry = () => void (state.stale ? model.load(language) : send());
 

@@ -20,6 +20,7 @@ import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { MAX_LINES, type QuotationApi, QuotationEditorModel, REFERENCE_MAX } from "./quotation_editor_model";
 import { SaleChoiceModel, type SaleChoiceState } from "./sale_choice_model";
@@ -61,18 +62,10 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
   const navigator = useNavigator();
   const page = usePageHandle();
   const sheet = useSheetContext();
-  const [model] = useState(() => new QuotationEditorModel(api, (saleId) => page?.close(saleId), random));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    return () => {
-      shown.current = false;
-      model.setShown(false);
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new QuotationEditorModel(api, (saleId) => page?.close(saleId), random),
+    [api],
+  );
 
   useKeptWriteGuard({
     sending: () => model.getSnapshot().busy,
@@ -84,19 +77,19 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
   const form = useRef<HTMLDivElement>(null);
   const send = async () => {
     await model.submit(language);
-    if (shown.current && model.hasProblems(language)) revealFirstProblem(form.current);
+    if (model.isShown && model.hasProblems(language)) revealFirstProblem(form.current);
   };
   const chooseCustomer = async () => {
     const row = await openSaleChoice(navigator, api, true);
-    if (row && shown.current) model.setCustomer(row);
+    if (row && model.isShown) model.setCustomer(row);
   };
   const chooseProduct = async (key: number) => {
     const row = await openSaleChoice(navigator, api, false);
-    if (row && shown.current) model.setProduct(key, row);
+    if (row && model.isShown) model.setProduct(key, row);
   };
   const chooseValidity = async () => {
     const day = await pickValidity(sheet, state.validity);
-    if (day && shown.current) model.setValidity(day);
+    if (day && model.isShown) model.setValidity(day);
   };
 
   const problems = model.problems(language);
