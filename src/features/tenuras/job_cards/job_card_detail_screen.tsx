@@ -16,7 +16,7 @@ import errorIcon from "@material-design-icons/svg/outlined/error.svg?url";
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import uncheckedIcon from "@material-design-icons/svg/outlined/radio_button_unchecked.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
-import { useEffect, useId, useState, useSyncExternalStore } from "react";
+import { useId, useState } from "react";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openSaleDetail } from "#features/tenuras/sales";
@@ -34,6 +34,7 @@ import { RecordHeader } from "#ui/kit/record_header/record_header";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import type { TakePhoto } from "./customer_flow_model";
 import {
@@ -79,22 +80,16 @@ export function TenuraJobCardDetailScreen(props: TenuraJobCardDetailScreenProps)
   const language = useLanguage();
   const navigator = useNavigator();
   const sheet = useSheetContext();
-  const [store, setStore] = useState(() => new JobCardDetailStore(api, kind, cardId, canAct, canEdit));
   // Another client, kind or card is another page: the card and every kept request are dropped.
-  if (store.api !== api || store.kind !== kind || store.cardId !== cardId) {
-    setStore(new JobCardDetailStore(api, kind, cardId, canAct, canEdit));
-  }
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { store, state } = useShownStore(
+    () => new JobCardDetailStore(api, kind, cardId, canAct, canEdit),
+    [api, kind, cardId],
+  );
   useKeptWriteGuard({
     sending: () => store.getSnapshot().writing,
     kept: () => store.holdsKeptWrite,
     saved: JOB_CARD_TEXTS.mayBeSaved,
   });
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
 
   const card = state.card;
   const free = store.free;
