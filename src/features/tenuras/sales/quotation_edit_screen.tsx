@@ -28,7 +28,14 @@ import { openSaleChoice } from "./quotation_editor";
 import { lineQuantity, MAX_LINES, type QuotationApi, REFERENCE_MAX } from "./quotation_editor_model";
 import { mediumDay, pickValiditySheet, type ValidityPicker } from "./sale_date_sheet";
 import { salePath } from "./sales_contract";
-import { AddLineButton, ChoiceButton, QuantityField, SalesProgress, SendState } from "./sales_parts";
+import {
+  AddLineButton,
+  ChoiceButton,
+  QuantityField,
+  SaleLineCard,
+  SalesProgress,
+  SendState,
+} from "./sales_parts";
 import { EDIT_TEXTS, EDITOR_TEXTS } from "./sales_texts";
 import "./sales.css";
 
@@ -199,43 +206,29 @@ export function TenuraSaleEditScreen({
                   </section>
                 );
               })}
-              {state.added.map((line, index) => {
-                const invalid = state.validated && lineQuantity(language, line.quantity) === undefined;
-                return (
-                  <section
-                    key={line.key}
-                    className="ov-sales-card"
-                    aria-label={`${t(EDITOR_TEXTS.line)} ${state.existing.length + index + 1}`}
-                  >
-                    <ChoiceButton
-                      testId={`tenuraSaleEditProduct${index}`}
-                      label={t(EDIT_TEXTS.chooseProduct)}
-                      caption={t(EDITOR_TEXTS.product)}
-                      value={line.product?.name}
-                      disabled={locked}
-                      onClick={() => void chooseProduct(line.key)}
-                    />
-                    <QuantityField
-                      testId={`tenuraSaleEditAddedQuantity${index}`}
-                      label={t(EDIT_TEXTS.quantity)}
-                      value={line.quantity}
-                      invalid={invalid}
-                      disabled={locked}
-                      onValue={(text) => model.setAddedQuantity(line.key, text)}
-                    />
-                    <IonButton
-                      fill="clear"
-                      color="danger"
-                      data-testid={`tenuraSaleEditRemoveAdded${index}`}
-                      disabled={locked}
-                      onClick={() => model.removeAdded(line.key)}
-                    >
-                      <Icon src={deleteIcon} slot="start" size={20} />
-                      {t(EDIT_TEXTS.removeLine)}
-                    </IonButton>
-                  </section>
-                );
-              })}
+              {state.added.map((line, index) => (
+                <SaleLineCard
+                  key={line.key}
+                  label={`${t(EDITOR_TEXTS.line)} ${state.existing.length + index + 1}`}
+                  testIds={{
+                    product: `tenuraSaleEditProduct${index}`,
+                    quantity: `tenuraSaleEditAddedQuantity${index}`,
+                  }}
+                  chooseLabel={t(EDIT_TEXTS.chooseProduct)}
+                  product={line.product?.name}
+                  quantityLabel={t(EDIT_TEXTS.quantity)}
+                  quantity={line.quantity}
+                  invalid={state.validated && lineQuantity(language, line.quantity) === undefined}
+                  disabled={locked}
+                  onChoose={() => void chooseProduct(line.key)}
+                  onQuantity={(text) => model.setAddedQuantity(line.key, text)}
+                  remove={{
+                    label: t(EDIT_TEXTS.removeLine),
+                    testId: `tenuraSaleEditRemoveAdded${index}`,
+                    onRemove: () => model.removeAdded(line.key),
+                  }}
+                />
+              ))}
               {state.added.length < MAX_LINES ? (
                 <AddLineButton testId="tenuraSaleEditAddLine" disabled={locked} onClick={model.addLine} />
               ) : null}

@@ -6,7 +6,6 @@
 import { IonButton, IonContent } from "@ionic/react";
 import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { useLanguage, useText } from "#l10n/context";
@@ -27,7 +26,7 @@ import { SaleChoiceModel, type SaleChoiceState } from "./sale_choice_model";
 import { mediumDay, pickValiditySheet, type ValidityPicker } from "./sale_date_sheet";
 import type { SaleChoice } from "./sales_contract";
 import type { SalesApi } from "./sales_list_model";
-import { AddLineButton, ChoiceButton, QuantityField, SalesProgress, SendState } from "./sales_parts";
+import { AddLineButton, ChoiceButton, SaleLineCard, SalesProgress, SendState } from "./sales_parts";
 import { EDITOR_TEXTS } from "./sales_texts";
 import "./sales.css";
 
@@ -125,45 +124,31 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
             onClick={() => void chooseValidity()}
           />
           <h2 className="ov-page-section-heading">{t(EDITOR_TEXTS.lineItems)}</h2>
-          {state.lines.map((line, index) => {
-            return (
-              <section
-                key={line.key}
-                className="ov-sales-card"
-                aria-label={`${t(EDITOR_TEXTS.line)} ${index + 1}`}
-              >
-                <ChoiceButton
-                  testId={`tenuraSaleProduct${index}`}
-                  label={t(EDITOR_TEXTS.chooseProduct)}
-                  caption={t(EDITOR_TEXTS.product)}
-                  value={line.product?.name}
-                  disabled={locked}
-                  problem={problems.product.has(line.key) ? t(EDITOR_TEXTS.productRequired) : undefined}
-                  onClick={() => void chooseProduct(line.key)}
-                />
-                <QuantityField
-                  testId={`tenuraSaleQuantity${index}`}
-                  label={t(EDITOR_TEXTS.quantity)}
-                  value={line.quantity}
-                  invalid={problems.quantity.has(line.key)}
-                  disabled={locked}
-                  onValue={(text) => model.setQuantity(line.key, text)}
-                />
-                {state.lines.length > 1 ? (
-                  <IonButton
-                    fill="clear"
-                    color="danger"
-                    data-testid={`tenuraSaleRemove${index}`}
-                    disabled={locked}
-                    onClick={() => model.removeLine(line.key)}
-                  >
-                    <Icon src={deleteIcon} slot="start" size={20} />
-                    {t(EDITOR_TEXTS.removeLine)}
-                  </IonButton>
-                ) : null}
-              </section>
-            );
-          })}
+          {state.lines.map((line, index) => (
+            <SaleLineCard
+              key={line.key}
+              label={`${t(EDITOR_TEXTS.line)} ${index + 1}`}
+              testIds={{ product: `tenuraSaleProduct${index}`, quantity: `tenuraSaleQuantity${index}` }}
+              chooseLabel={t(EDITOR_TEXTS.chooseProduct)}
+              product={line.product?.name}
+              problem={problems.product.has(line.key) ? t(EDITOR_TEXTS.productRequired) : undefined}
+              quantityLabel={t(EDITOR_TEXTS.quantity)}
+              quantity={line.quantity}
+              invalid={problems.quantity.has(line.key)}
+              disabled={locked}
+              onChoose={() => void chooseProduct(line.key)}
+              onQuantity={(text) => model.setQuantity(line.key, text)}
+              remove={
+                state.lines.length > 1
+                  ? {
+                      label: t(EDITOR_TEXTS.removeLine),
+                      testId: `tenuraSaleRemove${index}`,
+                      onRemove: () => model.removeLine(line.key),
+                    }
+                  : undefined
+              }
+            />
+          ))}
           {state.lines.length < MAX_LINES ? (
             <AddLineButton testId="tenuraSaleAddLine" disabled={locked} onClick={model.addLine} />
           ) : null}
