@@ -251,7 +251,7 @@ function LineEditor({
   const key = line.key;
   return (
     <section
-      className="ov-invoices-card"
+      className="ov-page-card ov-invoices-card"
       data-testid={`tenuraInvoiceDraftLine${index}`}
       aria-label={`${t(DRAFT_TEXTS.line)} ${index + 1}`}
     >
@@ -333,9 +333,9 @@ function LineEditor({
       <div className="ov-invoices-taxes">
         <span className="ov-invoices-taxes-title">{t(DRAFT_TEXTS.taxes)}</span>
         {line.taxes === null ? (
-          <span className="ov-invoices-line">{t(DRAFT_TEXTS.taxesByOdoo)}</span>
+          <span className="ov-page-line">{t(DRAFT_TEXTS.taxesByOdoo)}</span>
         ) : line.taxes.length === 0 ? (
-          <span className="ov-invoices-line">{t(DRAFT_TEXTS.noTaxes)}</span>
+          <span className="ov-page-line">{t(DRAFT_TEXTS.noTaxes)}</span>
         ) : (
           <span className="ov-invoices-chips">
             {line.taxes.map((tax) => (

@@ -175,7 +175,11 @@ export function TenuraSaleEditScreen({
                 return (
                   <section
                     key={line.id}
-                    className={line.removed ? "ov-sales-card ov-sales-removed" : "ov-sales-card"}
+                    className={
+                      line.removed
+                        ? "ov-page-card ov-sales-card ov-sales-removed"
+                        : "ov-page-card ov-sales-card"
+                    }
                     aria-label={line.name}
                   >
                     <h3 className="ov-sales-card-title">

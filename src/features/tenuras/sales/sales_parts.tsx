@@ -190,7 +190,7 @@ export function SaleLineCard({
 }) {
   const t = useText();
   return (
-    <section className="ov-sales-card" aria-label={label}>
+    <section className="ov-page-card ov-sales-card" aria-label={label}>
       <ChoiceButton
         testId={testIds.product}
         label={chooseLabel}
