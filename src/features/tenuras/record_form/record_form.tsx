@@ -17,35 +17,20 @@ export const RECORD_FORM_TEXTS = Object.freeze({
   retry: COMMON_TEXT.tryAgain,
 } satisfies Record<string, InLanguages>);
 
+/** A text of the record: its name or its notes. */
+export interface RecordTextProps {
+  readonly label: string;
+  readonly value: string;
+  /** The record's own limit, which its store checks as well. */
+  readonly maxLength: number;
+  readonly disabled: boolean;
+  readonly testId: string;
+  readonly onValue: (text: string) => void;
+}
+
 /** The record's name: a sentence, corrected and spell-checked as it is typed. */
-export function NameField({
-  label,
-  value,
-  maxLength,
-  disabled,
-  testId,
-  onValue,
-}: {
-  label: string;
-  value: string;
-  maxLength: number;
-  disabled: boolean;
-  testId: string;
-  onValue: (text: string) => void;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      testId={testId}
-      maxLength={maxLength}
-      disabled={disabled}
-      autoCapitalize="sentences"
-      autoCorrect="on"
-      spellCheck
-      onValue={onValue}
-    />
-  );
+export function NameField(field: RecordTextProps) {
+  return <TextField {...field} autoCapitalize="sentences" autoCorrect="on" spellCheck />;
 }
 
 /** The record's date (a due date, a schedule): the row picks it, its clear button removes it. */
@@ -103,22 +88,7 @@ export function StageField({
   );
 }
 
-export function NotesField({
-  label,
-  value,
-  maxLength,
-  disabled,
-  testId,
-  onValue,
-}: {
-  label: string;
-  value: string;
-  /** The record's own limit, which its store checks as well. */
-  maxLength: number;
-  disabled: boolean;
-  testId: string;
-  onValue: (text: string) => void;
-}) {
+export function NotesField({ label, value, maxLength, disabled, testId, onValue }: RecordTextProps) {
   return (
     <label className="ov-form-field">
       <span className="ov-form-label">{label}</span>
