@@ -47,4 +47,21 @@ describe("useShownStore", () => {
     );
     expect(result.current.store.events).toEqual(["start"]);
   });
+
+  it("starts a store whose load takes an argument through the screen's start", () => {
+    class WrittenStore extends ScreenStore<{ language: string }> {
+      constructor() {
+        super({ language: "" });
+      }
+      load = async (language: string): Promise<void> => this.set({ language });
+    }
+    const { result } = renderHook(() =>
+      useShownStore(
+        () => new WrittenStore(),
+        [],
+        (store) => void store.load("es"),
+      ),
+    );
+    expect(result.current.state.language).toBe("es");
+  });
 });

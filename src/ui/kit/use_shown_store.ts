@@ -8,26 +8,32 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 
-/** What a screen does with its store as it shows and leaves. */
-export interface ShowableStore {
+/** What a screen does with its store as it shows and leaves, whatever its first load takes. */
+export interface ShowingStore {
   setShown(shown: boolean): void;
   /** Leaving the screen: drops what is under way and hides the store. */
   close?(): void;
+}
+
+/** A store whose first load needs nothing from the screen. */
+export interface ShowableStore extends ShowingStore {
   load?(): Promise<void>;
 }
 
-export interface ShownStore extends ShowableStore {
+interface Subscribable {
   readonly subscribe: (listener: () => void) => () => void;
   readonly getSnapshot: () => unknown;
 }
 
+export interface ShownStore extends ShowableStore, Subscribable {}
+
 const loadStore = (store: ShowableStore): void => void store.load?.();
 
 /** Shows `store` while the calling screen is mounted, runs `start` once it is, closes it on leaving. */
-export function useShowing<Store extends ShowableStore>(
-  store: Store,
-  start: (store: Store) => void = loadStore,
-): void {
+export function useShowing<Store extends ShowableStore>(store: Store, start?: (store: Store) => void): void;
+/** A store whose load takes an argument says with `start` how to begin. */
+export function useShowing<Store extends ShowingStore>(store: Store, start: (store: Store) => void): void;
+export function useShowing(store: ShowingStore, start: (store: ShowingStore) => void = loadStore): void {
   const starting = useRef(start);
   starting.current = start;
   useEffect(() => {
@@ -48,6 +54,17 @@ export function useShownStore<Store extends ShownStore>(
   create: () => Store,
   keys: readonly unknown[],
   /** What showing the store starts; its `load()` by default. */
+  start?: (store: Store) => void,
+): { store: Store; state: ReturnType<Store["getSnapshot"]> };
+/** A store whose load takes an argument (the language its fields are written in) says how to begin. */
+export function useShownStore<Store extends ShowingStore & Subscribable>(
+  create: () => Store,
+  keys: readonly unknown[],
+  start: (store: Store) => void,
+): { store: Store; state: ReturnType<Store["getSnapshot"]> };
+export function useShownStore<Store extends ShowingStore & Subscribable>(
+  create: () => Store,
+  keys: readonly unknown[],
   start: (store: Store) => void = loadStore,
 ): { store: Store; state: ReturnType<Store["getSnapshot"]> } {
   const [held, setHeld] = useState(() => ({ store: create(), keys }));

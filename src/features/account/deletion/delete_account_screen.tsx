@@ -15,7 +15,7 @@
  */
 import { IonAlert, IonButton, IonContent } from "@ionic/react";
 import taskAlt from "@material-design-icons/svg/outlined/task_alt.svg?url";
-import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { formatLocale, type Language } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
@@ -26,6 +26,7 @@ import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import { DeleteAccountModel, type DeletionApi, type DeletionFields } from "./delete_account_model";
 import { deletionErrorText, DELETION_TEXTS as TEXTS } from "./deletion_texts";
@@ -73,8 +74,8 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
   const reducedMotion = useReducedMotion();
   const errorId = useId();
 
-  const [model] = useState(() => new DeleteAccountModel(api, random));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  // The description is fetched once, at start; closing the page answers an open dialog with no.
+  const { store: model, state } = useShownStore(() => new DeleteAccountModel(api, random), [api]);
   const {
     fields,
     loading,
@@ -100,17 +101,13 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
     return !now.busy && now.receipt === undefined;
   });
 
-  // The description is fetched once, at start. Closing the page answers an open dialog with no and
-  // empties the inputs' nodes too, in case anything keeps them.
+  // Closing the page empties the inputs' nodes too, in case anything keeps them.
   useEffect(() => {
     const typed = inputs.current;
-    model.setShown(true);
-    void model.load();
     return () => {
-      model.setShown(false);
       for (const input of Object.values(typed)) if (input) input.value = "";
     };
-  }, [model]);
+  }, []);
 
   useEffect(() => {
     if (receipt) headline.current?.focus();

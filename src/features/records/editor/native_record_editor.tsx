@@ -445,13 +445,15 @@ function EditorForm(props: EditorFormProps) {
   const canDelete = model.permissions.unlink === true;
   return (
     <div className="ov-editor-form" ref={props.form}>
-      {team && model.isNew ? <p className="ov-editor-notice">{t(EDITOR_TEXTS.inviteNotice)}</p> : null}
+      {team && model.isNew ? (
+        <p className="ov-page-line ov-editor-notice">{t(EDITOR_TEXTS.inviteNotice)}</p>
+      ) : null}
       {team && !model.isNew && model.dirty ? (
-        <p className="ov-editor-notice">{t(EDITOR_TEXTS.signOutNotice)}</p>
+        <p className="ov-page-line ov-editor-notice">{t(EDITOR_TEXTS.signOutNotice)}</p>
       ) : null}
       {model.name !== "" ? <h2 className="ov-editor-name">{model.name}</h2> : null}
       {!model.editable && model.error === undefined ? (
-        <p className="ov-editor-notice">{t(EDITOR_TEXTS.viewOnly)}</p>
+        <p className="ov-page-line ov-editor-notice">{t(EDITOR_TEXTS.viewOnly)}</p>
       ) : null}
       <div ref={props.errorLine} className="ov-editor-error-area">
         {model.error !== undefined ? (

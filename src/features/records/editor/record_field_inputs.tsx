@@ -286,7 +286,7 @@ function TextInput({ model, spec, language, sheet, id, caption, problem, message
         ) : null}
       </div>
       {spec.kind === "monetary" && model.currency !== "" ? (
-        <p className="ov-editor-hint">{model.currency}</p>
+        <p className="ov-page-line ov-editor-hint">{model.currency}</p>
       ) : null}
     </>
   );
@@ -398,14 +398,14 @@ export function DocumentInput({ model, slot, language, onPreview }: DocumentInpu
       aria-describedby={`${id}-hint`}
     >
       <legend className="ov-editor-label">{label}</legend>
-      <p id={`${id}-hint`} className="ov-editor-hint">
+      <p id={`${id}-hint`} className="ov-page-line ov-editor-hint">
         {pick(language, FIELD_TEXTS.pdfLimit)}
       </p>
       {available ? (
         <p className="ov-editor-document-name">{upload?.fileName ?? valueText(stored.filename)}</p>
       ) : null}
       {!model.isNew && slot === "original" ? (
-        <p className="ov-editor-hint">{pick(language, FIELD_TEXTS.originalPreserved)}</p>
+        <p className="ov-page-line ov-editor-hint">{pick(language, FIELD_TEXTS.originalPreserved)}</p>
       ) : null}
       <div className="ov-editor-document-actions">
         {canChoose ? (

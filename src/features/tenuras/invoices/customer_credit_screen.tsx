@@ -98,12 +98,16 @@ function CreditCard({ credit }: { credit: CustomerCredit }) {
   // Until measured the figures stack: the narrow form never overflows.
   const row = width > 0 && figuresSideBySide(width, textScale, [total, available]);
   return (
-    <article className="ov-invoices-card" data-testid={`tenuraCredit_${credit.idText}`} ref={card}>
+    <article
+      className="ov-page-card ov-invoices-card"
+      data-testid={`tenuraCredit_${credit.idText}`}
+      ref={card}
+    >
       <div className="ov-credit-head">
         <span className="ov-credit-partner">{credit.partner}</span>
         <StatePill state={credit.state} label={credit.stateLabel} />
       </div>
-      <span className="ov-invoices-line">
+      <span className="ov-page-line">
         {credit.date === undefined ? credit.name : `${credit.name} · ${credit.date}`}
       </span>
       <div className={row ? "ov-credit-figures ov-credit-figures-row" : "ov-credit-figures"}>

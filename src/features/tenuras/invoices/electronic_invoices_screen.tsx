@@ -77,7 +77,7 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
       />
       <IonContent>
         <div className="ov-invoices-column ov-einvoice-column" data-testid="electronicInvoiceList">
-          <p className="ov-invoices-line">{t(E_INVOICE_TEXTS.access)}</p>
+          <p className="ov-page-line">{t(E_INVOICE_TEXTS.access)}</p>
           <SearchField
             label={t(E_INVOICE_TEXTS.search)}
             testId="electronicInvoiceSearch"
@@ -98,9 +98,7 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
                 </p>
               ) : null}
               <p className="ov-invoices-field-help">{t(E_INVOICE_TEXTS.reported)}</p>
-              {reply.items.length === 0 ? (
-                <p className="ov-invoices-line">{t(E_INVOICE_TEXTS.empty)}</p>
-              ) : null}
+              {reply.items.length === 0 ? <p className="ov-page-line">{t(E_INVOICE_TEXTS.empty)}</p> : null}
               {reply.items.map((item) => (
                 <InvoiceCard key={item.id} item={item} canOpen={canReadInvoices} onOpen={open} />
               ))}
@@ -146,12 +144,15 @@ function InvoiceCard({
   // At large text sizes the number needs the whole width.
   const largeText = useLargeText();
   return (
-    <details className="ov-invoices-card ov-einvoice-card" data-testid={`electronicInvoice-${item.id}`}>
+    <details
+      className="ov-page-card ov-invoices-card ov-einvoice-card"
+      data-testid={`electronicInvoice-${item.id}`}
+    >
       <summary className="ov-einvoice-summary">
         {largeText ? null : <Icon src={receiptIcon} size={24} className="ov-invoices-chevron" />}
         <span className="ov-invoices-row-texts">
           <span className="ov-invoices-title">{item.name}</span>
-          <span className="ov-invoices-line">{item.partner}</span>
+          <span className="ov-page-line">{item.partner}</span>
         </span>
         <Icon src={expandIcon} size={24} className="ov-invoices-chevron ov-einvoice-expand" />
       </summary>
@@ -162,9 +163,7 @@ function InvoiceCard({
         {item.invoiceDate !== undefined && item.invoiceDate !== null ? (
           <DetailLine label={t(E_INVOICE_TEXTS.invoiceDate)} value={item.invoiceDate} />
         ) : null}
-        {item.documents.length === 0 ? (
-          <p className="ov-invoices-line">{t(E_INVOICE_TEXTS.noDocument)}</p>
-        ) : null}
+        {item.documents.length === 0 ? <p className="ov-page-line">{t(E_INVOICE_TEXTS.noDocument)}</p> : null}
         {item.documents.map((document, index) => (
           // Document ids may repeat within an invoice; their place does not change while shown.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above.

@@ -160,7 +160,11 @@ function InvoiceFacts({ invoice }: { invoice: InvoiceDetail }) {
   const language = useLanguage();
   const money = (amount: number) => invoiceMoney(language, amount, invoice.currencyDigits, invoice.currency);
   return (
-    <section className="ov-invoices-card" data-testid="tenuraInvoiceFacts" aria-label={invoice.name}>
+    <section
+      className="ov-page-card ov-invoices-card"
+      data-testid="tenuraInvoiceFacts"
+      aria-label={invoice.name}
+    >
       <div className="ov-invoices-details">
         <DetailLine label={t(DETAIL_TEXTS.documentType)} value={invoiceKind(language, invoice.kind)} />
         <DetailLine label={t(DETAIL_TEXTS.partner)} value={invoice.partner} />
@@ -202,7 +206,7 @@ function LineCard({ line }: { line: InvoiceLine }) {
   const money = (amount: number) => invoiceMoney(language, amount, line.currencyDigits, line.currency);
   return (
     <div className="ov-invoices-item">
-      <article className="ov-invoices-card" data-testid={`tenuraInvoiceLine_${line.id}`}>
+      <article className="ov-page-card ov-invoices-card" data-testid={`tenuraInvoiceLine_${line.id}`}>
         <h3 className="ov-invoices-title">{line.name}</h3>
         {line.isProduct ? (
           <div className="ov-invoices-details">

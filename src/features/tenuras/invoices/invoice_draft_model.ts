@@ -10,13 +10,11 @@
  * 403, 404, 409, 422) drops it. Nothing is kept on the device.
  */
 
-import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Language } from "#l10n/language";
 import { parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { RetainedWrite } from "#ui/kit/retained_write";
-import { ScreenStore } from "#ui/kit/screen_store";
+import { RecordFormStore } from "../record_form/record_form_store";
 import {
   INVOICE_DRAFTS_PATH,
   type InvoiceChoice,
@@ -132,8 +130,7 @@ export function linePayload(language: Language, line: DraftLine): InvoiceDraftLi
   };
 }
 
-export class InvoiceDraftModel extends ScreenStore<InvoiceDraftState> {
-  private readonly write = new RetainedWrite<InvoiceDraftBody>();
+export class InvoiceDraftModel extends RecordFormStore<InvoiceDraftState, InvoiceDraftBody, number> {
   private nextKey = 1;
 
   constructor(
@@ -143,26 +140,19 @@ export class InvoiceDraftModel extends ScreenStore<InvoiceDraftState> {
     private readonly random: RandomSource = secureRandom,
     now: Date = new Date(),
   ) {
-    super({
-      customer: undefined,
-      invoiceDate: localDay(now),
-      reference: "",
-      lines: [newLine(0)],
-      saving: false,
-      errorCode: undefined,
-      pending: false,
-      validated: false,
-    });
-  }
-
-  /** Saving, or a body is kept: nothing may change. */
-  get locked(): boolean {
-    return this.state.saving || this.write.isUncertain;
-  }
-
-  /** The body sent (or to be sent again). */
-  get pendingBody(): InvoiceDraftBody | undefined {
-    return this.write.pending;
+    super(
+      {
+        customer: undefined,
+        invoiceDate: localDay(now),
+        reference: "",
+        lines: [newLine(0)],
+        saving: false,
+        errorCode: undefined,
+        pending: false,
+        validated: false,
+      },
+      { busy: "saving", error: "errorCode" },
+    );
   }
 
   private edit(change: Partial<InvoiceDraftState>): void {
@@ -230,32 +220,25 @@ export class InvoiceDraftModel extends ScreenStore<InvoiceDraftState> {
     };
   }
 
+  protected async send(body: InvoiceDraftBody): Promise<number> {
+    return readInvoiceDraftReply(
+      await this.api.request("POST", INVOICE_DRAFTS_PATH, { body, logoutOnForbidden: false }),
+    );
+  }
+
   save = async (language: Language): Promise<void> => {
     if (this.state.saving) return;
-    if (!this.write.isUncertain) {
+    let sent: Promise<number | undefined>;
+    if (this.keeping) sent = this.sendPending();
+    else {
       const body = this.build(language);
       if (body === undefined) {
         this.set({ errorCode: "invalid_request", validated: true });
         return;
       }
-      this.write.take(() => body);
+      sent = this.keepAndSend(() => body);
     }
-    const body = this.write.pending;
-    if (body === undefined) return;
-    this.set({ saving: true, errorCode: undefined, pending: true });
-    try {
-      const id = await this.write.send(
-        () => body,
-        async (request) =>
-          readInvoiceDraftReply(
-            await this.api.request("POST", INVOICE_DRAFTS_PATH, { body: request, logoutOnForbidden: false }),
-          ),
-      );
-      if (this.isShown) this.done(id);
-    } catch (error) {
-      if (this.isShown) this.set({ errorCode: failureCode(error), pending: this.write.isUncertain });
-    } finally {
-      if (this.isShown) this.set({ saving: false });
-    }
+    const id = await sent;
+    if (id !== undefined) this.done(id);
   };
 }

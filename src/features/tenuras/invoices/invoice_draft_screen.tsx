@@ -8,12 +8,13 @@ import { IonButton, IonContent, IonToggle } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { RandomSource } from "#platform/random";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
+import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -23,6 +24,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { InvoiceChoiceStore } from "./invoice_choice_store";
 import { InvoicesProgress } from "./invoice_detail_screen";
@@ -75,13 +77,10 @@ export function TenuraInvoiceDraftScreen({
   const navigator = useNavigator();
   const page = usePageHandle();
   const sheet = useSheetContext();
-  const [model] = useState(() => new InvoiceDraftModel(api, (invoiceId) => page?.close(invoiceId), random));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-
-  useEffect(() => {
-    model.setShown(true);
-    return () => model.setShown(false);
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new InvoiceDraftModel(api, (invoiceId) => page?.close(invoiceId), random),
+    [api],
+  );
 
   // A save under way cannot be left, and leaving while its outcome is unknown asks first.
   useKeptWriteGuard({
@@ -95,7 +94,7 @@ export function TenuraInvoiceDraftScreen({
   const save = async () => {
     await model.save(language);
     if (model.isShown && model.getSnapshot().errorCode === "invalid_request")
-      revealFirstInvalid(form.current);
+      revealFirstProblem(form.current);
   };
   const choose = async (kind: InvoiceChoiceKind, apply: (row: InvoiceChoice) => void) => {
     const row = await openInvoiceChoice(navigator, api, kind);
@@ -125,8 +124,8 @@ export function TenuraInvoiceDraftScreen({
             testId="tenuraInvoiceDraftCustomer"
             disabled={locked}
             onPick={() => void choose("customers", model.setCustomer)}
+            problem={customerMissing ? t(DRAFT_TEXTS.required) : undefined}
           />
-          {customerMissing ? <Required /> : null}
           <ChoiceTile
             title={t(DRAFT_TEXTS.invoiceDate)}
             value={mediumDay(language, state.invoiceDate)}
@@ -180,24 +179,6 @@ export function TenuraInvoiceDraftScreen({
   );
 }
 
-function Required() {
-  const t = useText();
-  return <p className="ov-invoices-field-error">{t(DRAFT_TEXTS.required)}</p>;
-}
-
-/**
- * After a save refused on the device, shows the first field that needs correcting (once the form has
- * rendered its messages): scrolled to the middle of the page and focused.
- */
-function revealFirstInvalid(form: HTMLElement | null): void {
-  requestAnimationFrame(() => {
-    const field = form?.querySelector<HTMLElement>('[aria-invalid="true"], .ov-invoices-field-error');
-    if (!field) return;
-    field.scrollIntoView({ block: "center" });
-    if (field.matches("input")) field.focus({ preventScroll: true });
-  });
-}
-
 function NumberField({
   label,
   testId,
@@ -239,11 +220,7 @@ function NumberField({
           {help}
         </p>
       ) : null}
-      {invalid ? (
-        <p id={errorId} className="ov-invoices-field-error">
-          {t(DRAFT_TEXTS.numberRule)}
-        </p>
-      ) : null}
+      {invalid ? <FieldProblem id={errorId} message={t(DRAFT_TEXTS.numberRule)} /> : null}
     </TextField>
   );
 }
@@ -268,12 +245,13 @@ function LineEditor({
   const t = useText();
   const language = useLanguage();
   const switchId = useId();
+  const descriptionProblemId = useId();
   const problems = lineProblems(language, line);
   const shows = (problem: boolean) => validated && problem;
   const key = line.key;
   return (
     <section
-      className="ov-invoices-card"
+      className="ov-page-card ov-invoices-card"
       data-testid={`tenuraInvoiceDraftLine${index}`}
       aria-label={`${t(DRAFT_TEXTS.line)} ${index + 1}`}
     >
@@ -298,9 +276,12 @@ function LineEditor({
             disabled={locked}
             autoCapitalize="sentences"
             aria-invalid={shows(problems.description)}
+            describedBy={shows(problems.description) ? descriptionProblemId : undefined}
             onValue={(text) => model.setDescription(key, text)}
           >
-            {shows(problems.description) ? <Required /> : null}
+            {shows(problems.description) ? (
+              <FieldProblem id={descriptionProblemId} message={t(DRAFT_TEXTS.required)} />
+            ) : null}
           </TextField>
           <ChoiceTile
             title={t(DRAFT_TEXTS.account)}
@@ -308,6 +289,7 @@ function LineEditor({
             testId={`tenuraInvoiceDraftAccount${index}`}
             disabled={locked}
             onPick={() => void choose("accounts", (row) => model.setAccount(key, row))}
+            problem={shows(problems.choice) ? t(DRAFT_TEXTS.required) : undefined}
           />
         </>
       ) : (
@@ -317,9 +299,9 @@ function LineEditor({
           testId={`tenuraInvoiceDraftProduct${index}`}
           disabled={locked}
           onPick={() => void choose("products", (row) => model.setProduct(key, row))}
+          problem={shows(problems.choice) ? t(DRAFT_TEXTS.required) : undefined}
         />
       )}
-      {shows(problems.choice) ? <Required /> : null}
       <NumberField
         label={t(DRAFT_TEXTS.quantity)}
         testId={`tenuraInvoiceDraftQuantity${index}`}
@@ -351,9 +333,9 @@ function LineEditor({
       <div className="ov-invoices-taxes">
         <span className="ov-invoices-taxes-title">{t(DRAFT_TEXTS.taxes)}</span>
         {line.taxes === null ? (
-          <span className="ov-invoices-line">{t(DRAFT_TEXTS.taxesByOdoo)}</span>
+          <span className="ov-page-line">{t(DRAFT_TEXTS.taxesByOdoo)}</span>
         ) : line.taxes.length === 0 ? (
-          <span className="ov-invoices-line">{t(DRAFT_TEXTS.noTaxes)}</span>
+          <span className="ov-page-line">{t(DRAFT_TEXTS.noTaxes)}</span>
         ) : (
           <span className="ov-invoices-chips">
             {line.taxes.map((tax) => (

@@ -207,7 +207,7 @@ function ListFilters({
       {state.kind === "out_refund" && !model.api.viewOnly && props.creditNotesBuilder
         ? props.creditNotesBuilder()
         : null}
-      <details className="ov-invoices-card ov-invoices-filters">
+      <details className="ov-page-card ov-invoices-card ov-invoices-filters">
         <summary>
           <Icon src={tuneIcon} size={22} />
           <span className="ov-invoices-summary-text">{t(LIST_TEXTS.filters)}</span>
@@ -218,7 +218,7 @@ function ListFilters({
         </div>
         <button
           type="button"
-          className="ov-invoices-card ov-invoices-row"
+          className="ov-page-card ov-invoices-card ov-invoices-row"
           data-testid="obxAllInvoiceKinds"
           onClick={allKinds}
         >
@@ -354,20 +354,20 @@ function InvoiceCard({
   return (
     <button
       type="button"
-      className="ov-invoices-card ov-invoices-row"
+      className="ov-page-card ov-invoices-card ov-invoices-row"
       data-testid={`tenuraInvoice_${invoice.id}`}
       onClick={() => onOpen(invoice.id)}
     >
       <span className="ov-invoices-row-texts">
         <span className="ov-invoices-title">{invoice.name}</span>
-        <span className="ov-invoices-line">{invoice.partner}</span>
-        <span className="ov-invoices-line">{facts.join(" · ")}</span>
+        <span className="ov-page-line">{invoice.partner}</span>
+        <span className="ov-page-line">{facts.join(" · ")}</span>
         <span className="ov-invoices-amount-row">
           <span className="ov-invoices-amount">
             {invoiceMoney(language, invoice.amountTotal, invoice.currencyDigits, invoice.currency)}
           </span>
           {!posted && !obxStyle ? (
-            <span className="ov-invoices-line">{invoicePayment(language, invoice.paymentState)}</span>
+            <span className="ov-page-line">{invoicePayment(language, invoice.paymentState)}</span>
           ) : null}
           <StatusPill
             label={

@@ -340,7 +340,7 @@ function LinkedInvoices({
     <>
       <h3 className="ov-page-section-heading">{t(INVOICING_TEXTS.linked)}</h3>
       {state.invoices.length === 0 && !state.loading ? (
-        <p className="ov-invoices-line">{t(INVOICING_TEXTS.none)}</p>
+        <p className="ov-page-line">{t(INVOICING_TEXTS.none)}</p>
       ) : null}
       {state.invoices.map((invoice) => (
         <LinkedInvoiceCard key={invoice.id} invoice={invoice} disabled={!unlocked} onOpen={onOpen} />
@@ -372,14 +372,14 @@ function LinkedInvoiceCard({
   return (
     <button
       type="button"
-      className="ov-invoices-card ov-invoices-row"
+      className="ov-page-card ov-invoices-card ov-invoices-row"
       data-testid={`tenuraSaleInvoice_${invoice.id}`}
       disabled={disabled}
       onClick={() => onOpen(invoice.id)}
     >
       <span className="ov-invoices-row-texts">
         <span className="ov-invoices-title">{invoice.name}</span>
-        <span className="ov-invoices-line">
+        <span className="ov-page-line">
           {`${linkedInvoiceKind(language, invoice.kind)} · ${linkedInvoiceState(language, invoice.state)}`}
         </span>
         <span className="ov-invoices-amount">

@@ -21,7 +21,7 @@ import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url"
 import scheduleIcon from "@material-design-icons/svg/outlined/schedule.svg?url";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
-import { type PointerEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
@@ -45,6 +45,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { type PhotoInputServices, pickDevicePhoto, readPickedPhoto } from "#ui/kit/photo_input/photo_input";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import {
   type Approval,
@@ -140,7 +141,7 @@ export function JobCardCustomerFlow(props: JobCardCustomerFlowProps) {
   const haptics = useHaptics();
   const changed = useRef(onChanged);
   changed.current = onChanged;
-  const [model] = useState(
+  const { store: model, state } = useShownStore(
     () =>
       new CustomerFlowModel(
         api,
@@ -149,16 +150,11 @@ export function JobCardCustomerFlow(props: JobCardCustomerFlowProps) {
         { revision, flow },
         { onChanged: () => changed.current(), haptics },
       ),
+    [api, kind, cardId],
   );
   model.update({ revision, flow });
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [downloads] = useState(() => new PhotoDownloads(api, kind, cardId));
   const [savedNotice, setSavedNotice] = useState(false);
-  useEffect(() => {
-    model.setShown(true);
-    return () => model.setShown(false);
-  }, [model]);
-
   const offers = flowOffers(flow);
   const viewOnly = model.viewOnly;
   const photos = useMemo(() => orderedPhotos(flow), [flow]);

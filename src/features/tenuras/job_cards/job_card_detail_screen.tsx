@@ -16,7 +16,7 @@ import errorIcon from "@material-design-icons/svg/outlined/error.svg?url";
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import uncheckedIcon from "@material-design-icons/svg/outlined/radio_button_unchecked.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
-import { useEffect, useId, useState, useSyncExternalStore } from "react";
+import { useId, useState } from "react";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openSaleDetail } from "#features/tenuras/sales";
@@ -34,6 +34,7 @@ import { RecordHeader } from "#ui/kit/record_header/record_header";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import type { TakePhoto } from "./customer_flow_model";
 import {
@@ -79,22 +80,16 @@ export function TenuraJobCardDetailScreen(props: TenuraJobCardDetailScreenProps)
   const language = useLanguage();
   const navigator = useNavigator();
   const sheet = useSheetContext();
-  const [store, setStore] = useState(() => new JobCardDetailStore(api, kind, cardId, canAct, canEdit));
   // Another client, kind or card is another page: the card and every kept request are dropped.
-  if (store.api !== api || store.kind !== kind || store.cardId !== cardId) {
-    setStore(new JobCardDetailStore(api, kind, cardId, canAct, canEdit));
-  }
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { store, state } = useShownStore(
+    () => new JobCardDetailStore(api, kind, cardId, canAct, canEdit),
+    [api, kind, cardId],
+  );
   useKeptWriteGuard({
     sending: () => store.getSnapshot().writing,
     kept: () => store.holdsKeptWrite,
     saved: JOB_CARD_TEXTS.mayBeSaved,
   });
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
 
   const card = state.card;
   const free = store.free;
@@ -385,7 +380,7 @@ function CardBody({ card, props, store, state, sheet, navigator, serviceSheet }:
       {card.sales_link ? (
         <button
           type="button"
-          className="ov-job-link"
+          className="ov-page-card ov-page-card-link ov-job-link"
           data-testid="tenuraJobCardSalesLink"
           disabled={!free}
           onClick={() => void openSale()}
@@ -423,12 +418,16 @@ function Parts({ card, language }: { card: JobCard; language: Language }) {
         {t(JOB_CARD_TEXTS.parts)}
       </h3>
       {parts.map((part) => (
-        <article key={part.id} className="ov-job-card" data-testid={`tenuraJobCardPart_${part.id}`}>
+        <article
+          key={part.id}
+          className="ov-page-card ov-job-card"
+          data-testid={`tenuraJobCardPart_${part.id}`}
+        >
           <h4 className="ov-job-card-title">{part.name}</h4>
-          <p className="ov-job-card-line">
+          <p className="ov-page-line ov-job-card-line">
             {`${t(JOB_CARD_TEXTS.quantity)}: ${formatNumberInput(language, part.quantity)} · ${t(JOB_CARD_TEXTS.unitPrice)}: ${formatAmount(language, part.unit_price, 2, part.currency)}`}
           </p>
-          <p className="ov-job-card-line">
+          <p className="ov-page-line ov-job-card-line">
             {`${t(JOB_CARD_TEXTS.subtotal)}: ${formatAmount(language, part.subtotal, 2, part.currency)}`}
           </p>
         </article>
@@ -492,10 +491,10 @@ function Services({
           !store.busy &&
           (kept === undefined || (kept.line_id === service.id && kept.action === "complete-task"));
         return (
-          <article key={service.id} className="ov-job-card">
+          <article key={service.id} className="ov-page-card ov-job-card">
             <div data-testid={`tenuraJobCardService_${service.id}`}>
               <h4 className="ov-job-card-title">{service.name}</h4>
-              <p className="ov-job-card-line">{line(service)}</p>
+              <p className="ov-page-line ov-job-card-line">{line(service)}</p>
             </div>
             {canAct && (service.task_creatable === true || service.task_completable === true) ? (
               <div className="ov-job-buttons">
@@ -588,7 +587,10 @@ function ChecklistLine({
   const id = useId();
   const description = typeof row.description === "string" ? row.description : undefined;
   return (
-    <article className="ov-job-card ov-job-check" data-testid={`tenuraJobCardChecklist_${row.id}`}>
+    <article
+      className="ov-page-card ov-job-card ov-job-check"
+      data-testid={`tenuraJobCardChecklist_${row.id}`}
+    >
       {tickable ? (
         <IonCheckbox
           labelPlacement="end"
@@ -607,7 +609,7 @@ function ChecklistLine({
         </div>
       )}
       {description !== undefined ? (
-        <p id={id} className="ov-job-card-line ov-job-check-description">
+        <p id={id} className="ov-page-line ov-job-card-line ov-job-check-description">
           {description}
         </p>
       ) : null}
@@ -622,7 +624,7 @@ function Details({ card }: { card: JobCard }) {
   const id = useId();
   if (fields.length === 0) return null;
   return (
-    <section className="ov-job-card ov-job-details" data-testid="tenuraJobCardDetails">
+    <section className="ov-page-card ov-job-card ov-job-details" data-testid="tenuraJobCardDetails">
       <button
         type="button"
         className="ov-job-details-toggle"

@@ -3,7 +3,7 @@
  * their loading and writing rules can be tested on their own. Every call passes `logoutOnForbidden`
  * false: a 403 is shown on the screen and the session stays (a 401 still ends it inside the client).
  *
- * The create and the edit keep the body they built, operation id included, in a `RetainedWrite` until
+ * The create and the edit keep the body they built, operation id included, in their `RecordFormStore` until
  * the server answers definitively; a retry sends that same body again.
  */
 
@@ -13,8 +13,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { isIntegerIn, isRecordId } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { type PagedListPage, PagedListStore } from "#ui/kit/paged_list_store";
-import { RetainedWrite } from "#ui/kit/retained_write";
-import { ScreenStore } from "#ui/kit/screen_store";
+import { RecordFormStore } from "../record_form/record_form_store";
 import { _validCard, JOB_CARDS_PATH, type JobCard, type JobCardKind, jobCardPath } from "./job_card_contract";
 
 export type JobCardFormsApi = Pick<MobileApi, "get" | "request">;
@@ -192,31 +191,27 @@ const CHOICE_FIELDS = {
   "fuel-types": "fuel",
 } as const satisfies Record<JobCardChoiceKind, keyof JobCardCreateState>;
 
-export class JobCardCreateStore extends ScreenStore<JobCardCreateState> {
-  readonly #write = new RetainedWrite<CreateBody>();
-
+export class JobCardCreateStore extends RecordFormStore<JobCardCreateState, CreateBody, number> {
   constructor(
     readonly api: JobCardFormsApi,
     private readonly random: RandomSource = secureRandom,
   ) {
-    super({
-      customer: null,
-      brand: null,
-      model: null,
-      fuel: null,
-      plate: "",
-      vin: "",
-      observation: "",
-      plateMissing: false,
-      error: undefined,
-      saving: false,
-      pending: false,
-    });
-  }
-
-  /** While a create runs or a built request is kept, the choices and fields cannot change. */
-  get locked(): boolean {
-    return this.state.saving || this.state.pending;
+    super(
+      {
+        customer: null,
+        brand: null,
+        model: null,
+        fuel: null,
+        plate: "",
+        vin: "",
+        observation: "",
+        plateMissing: false,
+        error: undefined,
+        saving: false,
+        pending: false,
+      },
+      { busy: "saving", error: "error" },
+    );
   }
 
   /** Whether a choice's button is open: the model also needs a make. */
@@ -246,48 +241,35 @@ export class JobCardCreateStore extends ScreenStore<JobCardCreateState> {
   /** "Create draft repair card", also the error's retry; resolves with the new card's id. */
   async save(): Promise<number | undefined> {
     if (this.state.saving) return undefined;
-    if (!this.#write.isUncertain) {
-      const { customer, brand, model, fuel, plate, vin, observation } = this.state;
-      if (plate.trim() === "") {
-        this.set({ plateMissing: true });
-        return undefined;
-      }
-      if (!customer || !brand || !model || !fuel) {
-        this.set({ error: "invalid_request" });
-        return undefined;
-      }
-      this.#write.take(() => ({
-        operation_id: newOperationId(this.random),
-        customer_id: customer.id,
-        vehicle_brand_id: brand.id,
-        vehicle_model_id: model.id,
-        vehicle_fuel_type_id: fuel.id,
-        registration_no: plate.trim(),
-        vin_no: vin.trim(),
-        customer_observation: observation,
-      }));
-    }
-    const body = this.#write.pending as CreateBody;
-    this.set({ saving: true, pending: true, error: undefined });
-    try {
-      const id = await this.#write.send(
-        () => body,
-        async (request) => {
-          const reply = await this.api.request("POST", `${JOB_CARDS_PATH}/repair`, {
-            body: request as unknown as JsonObject,
-            logoutOnForbidden: false,
-          });
-          if (!_validCard(reply, "repair") || typeof reply.replayed !== "boolean") refuse();
-          return reply.id as number;
-        },
-      );
-      return this.isShown ? id : undefined;
-    } catch (error) {
-      if (this.isShown) this.set({ error: failureCode(error) });
+    if (this.keeping) return this.sendPending();
+    const { customer, brand, model, fuel, plate, vin, observation } = this.state;
+    if (plate.trim() === "") {
+      this.set({ plateMissing: true });
       return undefined;
-    } finally {
-      if (this.isShown) this.set({ saving: false, pending: this.#write.isUncertain });
     }
+    if (!customer || !brand || !model || !fuel) {
+      this.set({ error: "invalid_request" });
+      return undefined;
+    }
+    return this.keepAndSend(() => ({
+      operation_id: newOperationId(this.random),
+      customer_id: customer.id,
+      vehicle_brand_id: brand.id,
+      vehicle_model_id: model.id,
+      vehicle_fuel_type_id: fuel.id,
+      registration_no: plate.trim(),
+      vin_no: vin.trim(),
+      customer_observation: observation,
+    }));
+  }
+
+  protected async send(body: CreateBody): Promise<number> {
+    const reply = await this.api.request("POST", `${JOB_CARDS_PATH}/repair`, {
+      body: body as unknown as JsonObject,
+      logoutOnForbidden: false,
+    });
+    if (!_validCard(reply, "repair") || typeof reply.replayed !== "boolean") refuse();
+    return reply.id as number;
   }
 }
 
@@ -394,25 +376,26 @@ interface EditBody {
   readonly values: JsonObject;
 }
 
-export class JobCardEditStore extends ScreenStore<JobCardEditState> {
-  readonly #write = new RetainedWrite<EditBody>();
-
+export class JobCardEditStore extends RecordFormStore<JobCardEditState, EditBody, true> {
   constructor(
     readonly api: JobCardFormsApi,
     readonly cardId: number,
     private readonly random: RandomSource = secureRandom,
   ) {
-    super({
-      name: undefined,
-      revision: undefined,
-      fields: [],
-      texts: new Map(),
-      problems: new Map(),
-      error: undefined,
-      loading: true,
-      saving: false,
-      pending: false,
-    });
+    super(
+      {
+        name: undefined,
+        revision: undefined,
+        fields: [],
+        texts: new Map(),
+        problems: new Map(),
+        error: undefined,
+        loading: true,
+        saving: false,
+        pending: false,
+      },
+      { busy: "saving", error: "error" },
+    );
   }
 
   get path(): string {
@@ -429,7 +412,7 @@ export class JobCardEditStore extends ScreenStore<JobCardEditState> {
   /** Reloads the card; a kept save body is dropped and every field refilled from the server. */
   async load(): Promise<void> {
     const ticket = this.requests.begin();
-    this.#write.clear();
+    this.forget();
     this.set({ loading: true, error: undefined, pending: false, problems: new Map() });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
@@ -463,52 +446,36 @@ export class JobCardEditStore extends ScreenStore<JobCardEditState> {
   async save(): Promise<boolean | undefined> {
     const { loading, saving, revision, fields, texts } = this.state;
     if (loading || saving || revision === undefined || fields.length === 0) return undefined;
-    if (!this.#write.isUncertain) {
-      const problems = new Map<string, "required" | "number">();
-      for (const field of fields) {
-        const problem = fieldProblem(field, texts.get(field.name) ?? "");
-        if (problem) problems.set(field.name, problem);
-      }
-      if (problems.size > 0) {
-        this.set({ problems });
-        return undefined;
-      }
-      const changes = jobCardChanges(fields, texts);
-      if (changes.size === 0) return undefined;
-      // Field names come from the server: the values object is built from entries, never by assignment.
-      const values = Object.fromEntries(changes) as JsonObject;
-      this.#write.take(() => ({ operation_id: newOperationId(this.random), revision, values }));
+    if (this.keeping) return this.sendPending();
+    const problems = new Map<string, "required" | "number">();
+    for (const field of fields) {
+      const problem = fieldProblem(field, texts.get(field.name) ?? "");
+      if (problem) problems.set(field.name, problem);
     }
-    const body = this.#write.pending as EditBody;
-    this.set({ saving: true, pending: true, error: undefined });
-    try {
-      await this.#write.send(
-        () => body,
-        async (request) => {
-          const reply = await this.api.request("POST", `${this.path}/edit`, {
-            body: request as unknown as JsonObject,
-            logoutOnForbidden: false,
-          });
-          if (
-            !_validCard(reply, "repair") ||
-            reply.id !== this.cardId ||
-            typeof reply.replayed !== "boolean"
-          ) {
-            refuse();
-          }
-        },
-      );
-      return this.isShown ? true : undefined;
-    } catch (error) {
-      if (this.isShown) this.set({ error: failureCode(error) });
+    if (problems.size > 0) {
+      this.set({ problems });
       return undefined;
-    } finally {
-      if (this.isShown) this.set({ saving: false, pending: this.#write.isUncertain });
     }
+    const changes = jobCardChanges(fields, texts);
+    if (changes.size === 0) return undefined;
+    // Field names come from the server: the values object is built from entries, never by assignment.
+    const values = Object.fromEntries(changes) as JsonObject;
+    return this.keepAndSend(() => ({ operation_id: newOperationId(this.random), revision, values }));
+  }
+
+  protected async send(body: EditBody): Promise<true> {
+    const reply = await this.api.request("POST", `${this.path}/edit`, {
+      body: body as unknown as JsonObject,
+      logoutOnForbidden: false,
+    });
+    if (!_validCard(reply, "repair") || reply.id !== this.cardId || typeof reply.replayed !== "boolean") {
+      refuse();
+    }
+    return true;
   }
 
   /** The message view's retry: the kept body when there is one, else a reload. */
   retry(): Promise<unknown> {
-    return this.#write.isUncertain ? this.save() : this.load();
+    return this.keeping ? this.save() : this.load();
   }
 }

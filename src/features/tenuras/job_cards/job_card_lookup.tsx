@@ -5,7 +5,7 @@
  * nothing when cancelled or dismissed.
  */
 import { IonButton } from "@ionic/react";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
@@ -13,6 +13,7 @@ import { SearchField } from "#ui/kit/form/search_field";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { ListCard, SEARCH_TEXT_LIMIT } from "#ui/kit/paged_list/paged_list_view";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import {
   type JobCardFormsApi,
   type JobCardLookupItem,
@@ -50,14 +51,8 @@ export function JobCardLookupDialog({
   const { api, title, kind, ...target } = options;
   const t = useText();
   const language = useLanguage();
-  const [store] = useState(() => new JobCardLookupStore(api, { kind, ...target }));
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { store, state } = useShownStore(() => new JobCardLookupStore(api, { kind, ...target }), [api, kind]);
   const [text, setText] = useState("");
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
   return (
     <div className="ov-job-lookup" data-testid={`tenuraJobCardLookup_${kind}`}>
       <h2 className="ov-job-lookup-title">{title}</h2>

@@ -6,7 +6,7 @@
 import { IonButton } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
-import { useEffect, useId, useState, useSyncExternalStore } from "react";
+import { useId, useState } from "react";
 import { failureCode } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -23,6 +23,7 @@ import type { JobCardApi, PartAnswer, ServiceAnswer } from "./job_card_detail_st
 import { type LookupItem, loadFirstLookupPage, openJobCardLookup } from "./job_card_lookups";
 import { JOB_CARD_TEXTS } from "./job_card_texts";
 import "#ui/kit/form/form.css";
+import { useShownStore } from "#ui/kit/use_shown_store";
 
 // ---- service sheet ------------------------------------------------------------------------------
 
@@ -172,13 +173,11 @@ function ServiceSheet({
   const t = useText();
   const language = useLanguage();
   const context = useSheetContext();
-  const [model] = useState(() => new ServiceSheetModel(api, cardId));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  useEffect(() => {
-    model.setShown(true);
-    model.start();
-    return () => model.setShown(false);
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new ServiceSheetModel(api, cardId),
+    [api, cardId],
+    (store) => store.start(),
+  );
   const answer = model.answer();
   return (
     <div className="ov-job-sheet">

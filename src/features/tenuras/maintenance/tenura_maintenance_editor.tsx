@@ -11,7 +11,6 @@ import { displayTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { TextField } from "#ui/kit/form/text_field";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -20,7 +19,7 @@ import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/p
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#ui/navigation/navigator";
-import { NotesField, SaveButtons } from "../record_form/record_form";
+import { DateField, NameField, NotesField, SaveButtons } from "../record_form/record_form";
 import { chooseDeadline } from "../tasks/tenura_task_editor";
 import {
   MAINTENANCE_PRIORITIES,
@@ -218,15 +217,12 @@ export function TenuraMaintenanceCreateScreen({
               {t(MAINTENANCE_TEXTS.reload)}
             </IonButton>
           ) : null}
-          <TextField
+          <NameField
             label={t(MAINTENANCE_TEXTS.subject)}
             value={state.name}
             testId={keys.name}
             maxLength={SUBJECT_LIMIT}
             disabled={locked}
-            autoCapitalize="sentences"
-            autoCorrect="on"
-            spellCheck
             onValue={(name) => store.edit({ name })}
           />
           <ChoiceTile
@@ -309,22 +305,15 @@ export function TenuraMaintenanceCreateScreen({
               ))}
             </select>
           </label>
-          <ChoiceTile
+          <DateField
             title={t(MAINTENANCE_TEXTS.schedule)}
-            value={
-              state.schedule
-                ? displayTime(language, state.schedule.toISOString())
-                : t(MAINTENANCE_TEXTS.notScheduled)
-            }
+            text={state.schedule ? displayTime(language, state.schedule.toISOString()) : undefined}
+            noneText={t(MAINTENANCE_TEXTS.notScheduled)}
             testId="tenuraMaintenanceChooseSchedule"
+            clear={{ label: t(MAINTENANCE_TEXTS.clearSchedule), testId: "tenuraMaintenanceClearSchedule" }}
             disabled={locked}
             onPick={() => void pickSchedule()}
-            clear={{
-              label: t(MAINTENANCE_TEXTS.clearSchedule),
-              testId: "tenuraMaintenanceClearSchedule",
-              disabled: state.schedule === null,
-              onClear: () => store.setSchedule(null),
-            }}
+            onClear={() => store.setSchedule(null)}
           />
           <NotesField
             label={t(MAINTENANCE_TEXTS.description)}

@@ -18,7 +18,7 @@ import { pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#ui/navigation/navigator";
-import { NotesField, SaveButtons } from "../record_form/record_form";
+import { DateField, NameField, NotesField, SaveButtons, StageField } from "../record_form/record_form";
 import { deadlineBounds, deadlineStart } from "../tasks/tasks_stores";
 import { openStagePicker } from "../tasks/tenura_task_stages_screen";
 import { openVarnelChoice } from "../varnel/varnel_choice_screen";
@@ -147,15 +147,12 @@ export function VarnelOpportunityEditScreen({
           {message}
           {detail !== undefined ? (
             <>
-              <TextField
+              <NameField
                 label={t(PIPELINE_TEXTS.opportunity)}
                 value={state.name}
                 testId="varnelOpportunityName"
                 maxLength={OPPORTUNITY_NAME_LIMIT}
                 disabled={locked}
-                autoCapitalize="sentences"
-                autoCorrect="on"
-                spellCheck
                 onValue={(name) => store.edit({ name })}
               />
               <TextField
@@ -188,25 +185,23 @@ export function VarnelOpportunityEditScreen({
                 }}
               />
               {canChangeStage ? (
-                <ChoiceTile
+                <StageField
                   title={t(PIPELINE_TEXTS.stage)}
-                  value={state.stage?.name ?? t(PIPELINE_TEXTS.noStage)}
+                  stage={state.stage?.name}
+                  noneText={t(PIPELINE_TEXTS.noStage)}
                   testId="varnelOpportunityStage"
                   disabled={locked}
                   onPick={() => void chooseStage()}
                 />
               ) : null}
-              <ChoiceTile
+              <DateField
                 title={t(PIPELINE_TEXTS.dueDate)}
-                value={state.deadline ?? t(PIPELINE_TEXTS.noDueDate)}
+                text={state.deadline ?? undefined}
+                noneText={t(PIPELINE_TEXTS.noDueDate)}
+                clear={{ label: t(PIPELINE_TEXTS.clearDueDate), testId: "varnelOpportunityClearDeadline" }}
                 disabled={locked}
                 onPick={() => void pickDeadline()}
-                clear={{
-                  label: t(PIPELINE_TEXTS.clearDueDate),
-                  testId: "varnelOpportunityClearDeadline",
-                  disabled: state.deadline === null,
-                  onClear: () => store.edit({ deadline: null }),
-                }}
+                onClear={() => store.edit({ deadline: null })}
               />
               <NotesField
                 label={t(PIPELINE_TEXTS.notes)}

@@ -10,7 +10,7 @@ import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?ur
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import discussion from "@material-design-icons/svg/outlined/forum.svg?url";
 import restoreIcon from "@material-design-icons/svg/outlined/restore.svg?url";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
@@ -27,6 +27,7 @@ import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { confirmWithNote } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { openTenuraActivity } from "../activity/tenura_activity_screen";
 import { openStagePicker } from "../tasks/tenura_task_stages_screen";
@@ -193,15 +194,10 @@ export function VarnelOpportunityDetailScreen({
   const language = useLanguage();
   const navigator = useNavigator();
   const sheet = useSheetContext();
-  const [store] = useState(
+  const { store, state } = useShownStore(
     () => new OpportunityDetailStore(api, opportunityId, (detail) => onChanged?.(detail)),
+    [api, opportunityId],
   );
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => {
-    store.setShown(true);
-    void store.load();
-    return () => store.setShown(false);
-  }, [store]);
   const { opportunity, loadError, actionError, sending, pending, reloadNeeded } = state;
   useKeptWriteGuard({
     sending: () => store.getSnapshot().sending,

@@ -1,12 +1,15 @@
 /**
  * Pieces the business record forms share (tasks, opportunities, maintenance requests, job cards): the
- * notes box and the "Save to Odoo" button with, while a save is kept after an uncertain answer, its
- * "Try again" that re-sends that same save.
+ * record's name, its date (a due date, a schedule) with its clear button, its stage, the notes box and
+ * the "Save to Odoo" button with, while a save is kept after an uncertain answer, its "Try again" that
+ * re-sends that same save.
  */
 import { IonButton } from "@ionic/react";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { ChoiceTile } from "#ui/kit/form/choice_tile";
+import { TextField } from "#ui/kit/form/text_field";
 import "./record_form.css";
 
 export const RECORD_FORM_TEXTS = Object.freeze({
@@ -14,22 +17,78 @@ export const RECORD_FORM_TEXTS = Object.freeze({
   retry: COMMON_TEXT.tryAgain,
 } satisfies Record<string, InLanguages>);
 
-export function NotesField({
-  label,
-  value,
-  maxLength,
-  disabled,
-  testId,
-  onValue,
-}: {
-  label: string;
-  value: string;
+/** A text of the record: its name or its notes. */
+export interface RecordTextProps {
+  readonly label: string;
+  readonly value: string;
   /** The record's own limit, which its store checks as well. */
-  maxLength: number;
+  readonly maxLength: number;
+  readonly disabled: boolean;
+  readonly testId: string;
+  readonly onValue: (text: string) => void;
+}
+
+/** The record's name: a sentence, corrected and spell-checked as it is typed. */
+export function NameField(field: RecordTextProps) {
+  return <TextField {...field} autoCapitalize="sentences" autoCorrect="on" spellCheck />;
+}
+
+/** The record's date (a due date, a schedule): the row picks it, its clear button removes it. */
+export function DateField({
+  title,
+  text,
+  noneText,
+  testId,
+  clear,
+  disabled,
+  onPick,
+  onClear,
+}: {
+  title: string;
+  /** The date as the form shows it; none while no date is set. */
+  text: string | undefined;
+  noneText: string;
+  testId?: string;
+  clear: { readonly label: string; readonly testId: string };
   disabled: boolean;
-  testId: string;
-  onValue: (text: string) => void;
+  onPick: () => void;
+  onClear: () => void;
 }) {
+  return (
+    <ChoiceTile
+      title={title}
+      value={text ?? noneText}
+      {...(testId === undefined ? {} : { testId })}
+      disabled={disabled}
+      onPick={onPick}
+      clear={{ label: clear.label, testId: clear.testId, disabled: text === undefined, onClear }}
+    />
+  );
+}
+
+/** The record's stage: the row opens the stage picker. */
+export function StageField({
+  title,
+  stage,
+  noneText,
+  testId,
+  disabled,
+  onPick,
+}: {
+  title: string;
+  /** The stage's name; none while the record has no stage. */
+  stage: string | undefined;
+  noneText: string;
+  testId: string;
+  disabled: boolean;
+  onPick: () => void;
+}) {
+  return (
+    <ChoiceTile title={title} value={stage ?? noneText} testId={testId} disabled={disabled} onPick={onPick} />
+  );
+}
+
+export function NotesField({ label, value, maxLength, disabled, testId, onValue }: RecordTextProps) {
   return (
     <label className="ov-form-field">
       <span className="ov-form-label">{label}</span>

@@ -12,8 +12,7 @@ import { ApiException, failureCode } from "#core/network/api_exception";
 import type { Language } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { RetainedWrite } from "#ui/kit/retained_write";
-import { ScreenStore } from "#ui/kit/screen_store";
+import { RecordFormStore } from "../record_form/record_form_store";
 import {
   lineQuantity,
   MAX_LINES,
@@ -111,11 +110,9 @@ const EMPTY_FORM = {
   validated: false,
 } as const;
 
-export class QuotationEditModel extends ScreenStore<QuotationEditState> {
-  private readonly write = new RetainedWrite<SaleSaveBody>();
+export class QuotationEditModel extends RecordFormStore<QuotationEditState, SaleSaveBody, true> {
   private readonly path: string;
   private nextKey = 1;
-  private shown = true;
 
   constructor(
     readonly api: QuotationApi,
@@ -124,34 +121,25 @@ export class QuotationEditModel extends ScreenStore<QuotationEditState> {
     private readonly done: () => void,
     private readonly random: RandomSource = secureRandom,
   ) {
-    super({ ...EMPTY_FORM, loading: true, busy: false });
+    super({ ...EMPTY_FORM, loading: true, busy: false }, { busy: "busy", error: "errorCode" });
     this.path = salePath(saleId);
   }
 
-  override setShown(shown: boolean): void {
-    this.shown = shown;
-    super.setShown(shown);
-  }
-
-  get locked(): boolean {
+  override get locked(): boolean {
     const state = this.state;
-    return state.loading || state.busy || state.stale || this.write.isUncertain;
-  }
-
-  get pendingBody(): SaleSaveBody | undefined {
-    return this.write.pending;
+    return state.loading || state.busy || state.stale || this.keeping;
   }
 
   /** Loads the editable view afresh; every local change is discarded. Quantities are written for `language`. */
   load = async (language: Language): Promise<void> => {
-    this.write.clear();
+    this.forget();
     this.set({ ...EMPTY_FORM, loading: true });
     try {
       const loaded = readSaleEdit(
         await this.api.get(salePath(this.saleId, "/edit"), { logoutOnForbidden: false }),
         this.saleId,
       );
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.set({
         loaded,
         loadedReference: loaded.customerReference,
@@ -164,9 +152,9 @@ export class QuotationEditModel extends ScreenStore<QuotationEditState> {
         })),
       });
     } catch (error) {
-      if (this.shown) this.set({ errorCode: failureCode(error) });
+      if (this.isShown) this.set({ errorCode: failureCode(error) });
     } finally {
-      if (this.shown) this.set({ loading: false });
+      if (this.isShown) this.set({ loading: false });
     }
   };
 
@@ -202,10 +190,27 @@ export class QuotationEditModel extends ScreenStore<QuotationEditState> {
   setAddedQuantity = (key: number, quantity: string): void =>
     this.edit({ added: this.state.added.map((line) => (line.key === key ? { ...line, quantity } : line)) });
 
+  protected async send(body: SaleSaveBody): Promise<true> {
+    readSaleSaveReply(
+      await this.api.request("POST", this.path, { body, logoutOnForbidden: false }),
+      this.saleId,
+    );
+    return true;
+  }
+
+  /** A 409 "record_changed" marks the screen stale until the quotation is loaded again. */
+  protected override failed(error: unknown): Partial<QuotationEditState> {
+    return {
+      stale: error instanceof ApiException && error.status === 409 && error.code === "record_changed",
+    };
+  }
+
   save = async (language: Language): Promise<void> => {
     const state = this.state;
     if (state.busy || state.loading || state.stale || state.loaded === undefined) return;
-    if (!this.write.isUncertain) {
+    let sent: Promise<true | undefined>;
+    if (this.keeping) sent = this.sendPending();
+    else {
       this.set({ validated: true });
       const result = buildSaleChanges(language, state);
       if ("error" in result) {
@@ -213,27 +218,12 @@ export class QuotationEditModel extends ScreenStore<QuotationEditState> {
         return;
       }
       const revision = state.loaded.revision;
-      this.write.take(() => ({ operation_id: newOperationId(this.random), revision, values: result.values }));
+      sent = this.keepAndSend(() => ({
+        operation_id: newOperationId(this.random),
+        revision,
+        values: result.values,
+      }));
     }
-    const body = this.write.pending;
-    if (body === undefined) return;
-    this.set({ busy: true, errorCode: undefined, pending: true });
-    try {
-      await this.write.send(
-        () => body,
-        async (request) =>
-          readSaleSaveReply(
-            await this.api.request("POST", this.path, { body: request, logoutOnForbidden: false }),
-            this.saleId,
-          ),
-      );
-      if (this.shown) this.done();
-    } catch (error) {
-      if (!this.shown) return;
-      const stale = error instanceof ApiException && error.status === 409 && error.code === "record_changed";
-      this.set({ errorCode: failureCode(error), pending: this.write.isUncertain, stale });
-    } finally {
-      if (this.shown) this.set({ busy: false });
-    }
+    if ((await sent) === true) this.done();
   };
 }

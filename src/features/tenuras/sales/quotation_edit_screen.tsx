@@ -8,7 +8,7 @@ import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg
 import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import restoreIcon from "@material-design-icons/svg/outlined/undo.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
@@ -21,13 +21,21 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { QuotationEditModel, type QuotationEditState } from "./quotation_edit_model";
 import { lineQuantity, MAX_LINES, type QuotationApi, REFERENCE_MAX } from "./quotation_editor_model";
 import { openSaleChoice } from "./sale_choice_screen";
 import { mediumDay, pickValiditySheet, type ValidityPicker } from "./sale_date_sheet";
 import { salePath } from "./sales_contract";
-import { AddLineButton, ChoiceButton, QuantityField, SalesProgress, SendState } from "./sales_parts";
+import {
+  AddLineButton,
+  ChoiceButton,
+  QuantityField,
+  SaleLineCard,
+  SalesProgress,
+  SendState,
+} from "./sales_parts";
 import { EDIT_TEXTS, EDITOR_TEXTS } from "./sales_texts";
 import "./sales.css";
 
@@ -77,21 +85,13 @@ export function TenuraSaleEditScreen({
   const navigator = useNavigator();
   const page = usePageHandle();
   const sheet = useSheetContext();
-  const [model] = useState(() => new QuotationEditModel(api, saleId, () => page?.close(true), random));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const shown = useRef(true);
   const languageRef = useRef(language);
   languageRef.current = language;
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.load(languageRef.current);
-    return () => {
-      shown.current = false;
-      model.setShown(false);
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new QuotationEditModel(api, saleId, () => page?.close(true), random),
+    [api, saleId],
+    (store) => void store.load(languageRef.current),
+  );
 
   useKeptWriteGuard({
     sending: () => model.getSnapshot().busy,
@@ -103,17 +103,17 @@ export function TenuraSaleEditScreen({
   const form = useRef<HTMLDivElement>(null);
   const send = async () => {
     await model.save(language);
-    if (shown.current && model.getSnapshot().errorCode === "invalid_request")
+    if (model.isShown && model.getSnapshot().errorCode === "invalid_request")
       revealFirstProblem(form.current);
   };
   const loaded = state.loaded;
   const chooseProduct = async (key: number) => {
     const row = await openSaleChoice(navigator, api, false);
-    if (row && shown.current) model.setAddedProduct(key, row);
+    if (row && model.isShown) model.setAddedProduct(key, row);
   };
   const chooseValidity = async () => {
     const day = await pickValidity(sheet, state.validity);
-    if (day && shown.current) model.setValidity(day);
+    if (day && model.isShown) model.setValidity(day);
   };
   const retry = () => void (state.stale ? model.load(language) : send());
 
@@ -175,7 +175,11 @@ export function TenuraSaleEditScreen({
                 return (
                   <section
                     key={line.id}
-                    className={line.removed ? "ov-sales-card ov-sales-removed" : "ov-sales-card"}
+                    className={
+                      line.removed
+                        ? "ov-page-card ov-sales-card ov-sales-removed"
+                        : "ov-page-card ov-sales-card"
+                    }
                     aria-label={line.name}
                   >
                     <h3 className="ov-sales-card-title">
@@ -206,43 +210,29 @@ export function TenuraSaleEditScreen({
                   </section>
                 );
               })}
-              {state.added.map((line, index) => {
-                const invalid = state.validated && lineQuantity(language, line.quantity) === undefined;
-                return (
-                  <section
-                    key={line.key}
-                    className="ov-sales-card"
-                    aria-label={`${t(EDITOR_TEXTS.line)} ${state.existing.length + index + 1}`}
-                  >
-                    <ChoiceButton
-                      testId={`tenuraSaleEditProduct${index}`}
-                      label={t(EDIT_TEXTS.chooseProduct)}
-                      caption={t(EDITOR_TEXTS.product)}
-                      value={line.product?.name}
-                      disabled={locked}
-                      onClick={() => void chooseProduct(line.key)}
-                    />
-                    <QuantityField
-                      testId={`tenuraSaleEditAddedQuantity${index}`}
-                      label={t(EDIT_TEXTS.quantity)}
-                      value={line.quantity}
-                      invalid={invalid}
-                      disabled={locked}
-                      onValue={(text) => model.setAddedQuantity(line.key, text)}
-                    />
-                    <IonButton
-                      fill="clear"
-                      color="danger"
-                      data-testid={`tenuraSaleEditRemoveAdded${index}`}
-                      disabled={locked}
-                      onClick={() => model.removeAdded(line.key)}
-                    >
-                      <Icon src={deleteIcon} slot="start" size={20} />
-                      {t(EDIT_TEXTS.removeLine)}
-                    </IonButton>
-                  </section>
-                );
-              })}
+              {state.added.map((line, index) => (
+                <SaleLineCard
+                  key={line.key}
+                  label={`${t(EDITOR_TEXTS.line)} ${state.existing.length + index + 1}`}
+                  testIds={{
+                    product: `tenuraSaleEditProduct${index}`,
+                    quantity: `tenuraSaleEditAddedQuantity${index}`,
+                  }}
+                  chooseLabel={t(EDIT_TEXTS.chooseProduct)}
+                  product={line.product?.name}
+                  quantityLabel={t(EDIT_TEXTS.quantity)}
+                  quantity={line.quantity}
+                  invalid={state.validated && lineQuantity(language, line.quantity) === undefined}
+                  disabled={locked}
+                  onChoose={() => void chooseProduct(line.key)}
+                  onQuantity={(text) => model.setAddedQuantity(line.key, text)}
+                  remove={{
+                    label: t(EDIT_TEXTS.removeLine),
+                    testId: `tenuraSaleEditRemoveAdded${index}`,
+                    onRemove: () => model.removeAdded(line.key),
+                  }}
+                />
+              ))}
               {state.added.length < MAX_LINES ? (
                 <AddLineButton testId="tenuraSaleEditAddLine" disabled={locked} onClick={model.addLine} />
               ) : null}

@@ -4,22 +4,21 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg?url";
-import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { RandomSource } from "#platform/random";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
-import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { MAX_LINES, type QuotationApi, QuotationEditorModel, REFERENCE_MAX } from "./quotation_editor_model";
 import { openSaleChoice } from "./sale_choice_screen";
 import { mediumDay, pickValiditySheet, type ValidityPicker } from "./sale_date_sheet";
-import { AddLineButton, ChoiceButton, QuantityField, SendState } from "./sales_parts";
+import { AddLineButton, ChoiceButton, SaleLineCard, SendState } from "./sales_parts";
 import { EDITOR_TEXTS } from "./sales_texts";
 import "./sales.css";
 
@@ -45,18 +44,10 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
   const navigator = useNavigator();
   const page = usePageHandle();
   const sheet = useSheetContext();
-  const [model] = useState(() => new QuotationEditorModel(api, (saleId) => page?.close(saleId), random));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    return () => {
-      shown.current = false;
-      model.setShown(false);
-    };
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new QuotationEditorModel(api, (saleId) => page?.close(saleId), random),
+    [api],
+  );
 
   useKeptWriteGuard({
     sending: () => model.getSnapshot().busy,
@@ -68,19 +59,19 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
   const form = useRef<HTMLDivElement>(null);
   const send = async () => {
     await model.submit(language);
-    if (shown.current && model.hasProblems(language)) revealFirstProblem(form.current);
+    if (model.isShown && model.hasProblems(language)) revealFirstProblem(form.current);
   };
   const chooseCustomer = async () => {
     const row = await openSaleChoice(navigator, api, true);
-    if (row && shown.current) model.setCustomer(row);
+    if (row && model.isShown) model.setCustomer(row);
   };
   const chooseProduct = async (key: number) => {
     const row = await openSaleChoice(navigator, api, false);
-    if (row && shown.current) model.setProduct(key, row);
+    if (row && model.isShown) model.setProduct(key, row);
   };
   const chooseValidity = async () => {
     const day = await pickValidity(sheet, state.validity);
-    if (day && shown.current) model.setValidity(day);
+    if (day && model.isShown) model.setValidity(day);
   };
 
   const problems = model.problems(language);
@@ -116,45 +107,31 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
             onClick={() => void chooseValidity()}
           />
           <h2 className="ov-page-section-heading">{t(EDITOR_TEXTS.lineItems)}</h2>
-          {state.lines.map((line, index) => {
-            return (
-              <section
-                key={line.key}
-                className="ov-sales-card"
-                aria-label={`${t(EDITOR_TEXTS.line)} ${index + 1}`}
-              >
-                <ChoiceButton
-                  testId={`tenuraSaleProduct${index}`}
-                  label={t(EDITOR_TEXTS.chooseProduct)}
-                  caption={t(EDITOR_TEXTS.product)}
-                  value={line.product?.name}
-                  disabled={locked}
-                  problem={problems.product.has(line.key) ? t(EDITOR_TEXTS.productRequired) : undefined}
-                  onClick={() => void chooseProduct(line.key)}
-                />
-                <QuantityField
-                  testId={`tenuraSaleQuantity${index}`}
-                  label={t(EDITOR_TEXTS.quantity)}
-                  value={line.quantity}
-                  invalid={problems.quantity.has(line.key)}
-                  disabled={locked}
-                  onValue={(text) => model.setQuantity(line.key, text)}
-                />
-                {state.lines.length > 1 ? (
-                  <IonButton
-                    fill="clear"
-                    color="danger"
-                    data-testid={`tenuraSaleRemove${index}`}
-                    disabled={locked}
-                    onClick={() => model.removeLine(line.key)}
-                  >
-                    <Icon src={deleteIcon} slot="start" size={20} />
-                    {t(EDITOR_TEXTS.removeLine)}
-                  </IonButton>
-                ) : null}
-              </section>
-            );
-          })}
+          {state.lines.map((line, index) => (
+            <SaleLineCard
+              key={line.key}
+              label={`${t(EDITOR_TEXTS.line)} ${index + 1}`}
+              testIds={{ product: `tenuraSaleProduct${index}`, quantity: `tenuraSaleQuantity${index}` }}
+              chooseLabel={t(EDITOR_TEXTS.chooseProduct)}
+              product={line.product?.name}
+              problem={problems.product.has(line.key) ? t(EDITOR_TEXTS.productRequired) : undefined}
+              quantityLabel={t(EDITOR_TEXTS.quantity)}
+              quantity={line.quantity}
+              invalid={problems.quantity.has(line.key)}
+              disabled={locked}
+              onChoose={() => void chooseProduct(line.key)}
+              onQuantity={(text) => model.setQuantity(line.key, text)}
+              remove={
+                state.lines.length > 1
+                  ? {
+                      label: t(EDITOR_TEXTS.removeLine),
+                      testId: `tenuraSaleRemove${index}`,
+                      onRemove: () => model.removeLine(line.key),
+                    }
+                  : undefined
+              }
+            />
+          ))}
           {state.lines.length < MAX_LINES ? (
             <AddLineButton testId="tenuraSaleAddLine" disabled={locked} onClick={model.addLine} />
           ) : null}

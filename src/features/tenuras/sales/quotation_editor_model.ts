@@ -7,13 +7,11 @@
  * or a definitive answer (400, 401, 403, 404, 409, 422) drops it. Nothing is kept on the device.
  */
 
-import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Language } from "#l10n/language";
 import { parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { RetainedWrite } from "#ui/kit/retained_write";
-import { ScreenStore } from "#ui/kit/screen_store";
+import { RecordFormStore } from "../record_form/record_form_store";
 import {
   readSaleCreateReply,
   SALE_CREATE_PATH,
@@ -65,10 +63,8 @@ export interface QuotationProblems {
 
 const NO_PROBLEMS: QuotationProblems = { customer: false, product: new Set(), quantity: new Set() };
 
-export class QuotationEditorModel extends ScreenStore<QuotationEditorState> {
-  private readonly write = new RetainedWrite<SaleCreateBody>();
+export class QuotationEditorModel extends RecordFormStore<QuotationEditorState, SaleCreateBody, number> {
   private nextKey = 1;
-  private shown = true;
 
   constructor(
     readonly api: QuotationApi,
@@ -76,31 +72,19 @@ export class QuotationEditorModel extends ScreenStore<QuotationEditorState> {
     private readonly done: (saleId: number) => void,
     private readonly random: RandomSource = secureRandom,
   ) {
-    super({
-      customer: undefined,
-      reference: "",
-      validity: undefined,
-      lines: [{ key: 0, product: undefined, quantity: "1" }],
-      busy: false,
-      errorCode: undefined,
-      pending: false,
-      validated: false,
-    });
-  }
-
-  override setShown(shown: boolean): void {
-    this.shown = shown;
-    super.setShown(shown);
-  }
-
-  /** Busy, or a body is kept: nothing may change. */
-  get locked(): boolean {
-    return this.state.busy || this.write.isUncertain;
-  }
-
-  /** The body sent (or to be sent again), for tests and the retry. */
-  get pendingBody(): SaleCreateBody | undefined {
-    return this.write.pending;
+    super(
+      {
+        customer: undefined,
+        reference: "",
+        validity: undefined,
+        lines: [{ key: 0, product: undefined, quantity: "1" }],
+        busy: false,
+        errorCode: undefined,
+        pending: false,
+        validated: false,
+      },
+      { busy: "busy", error: "errorCode" },
+    );
   }
 
   private edit(change: Partial<QuotationEditorState>): void {
@@ -170,31 +154,24 @@ export class QuotationEditorModel extends ScreenStore<QuotationEditorState> {
     };
   }
 
+  protected async send(body: SaleCreateBody): Promise<number> {
+    return readSaleCreateReply(
+      await this.api.request("POST", SALE_CREATE_PATH, { body, logoutOnForbidden: false }),
+    );
+  }
+
   submit = async (language: Language): Promise<void> => {
     if (this.state.busy) return;
-    if (!this.write.isUncertain) {
+    let sent: Promise<number | undefined>;
+    if (this.keeping) sent = this.sendPending();
+    else {
       // The phone's own check marks the fields it refuses; nothing was sent, so no failure is shown.
       this.set({ validated: true, errorCode: undefined });
       const body = this.build(language);
       if (body === undefined) return;
-      this.write.take(() => body);
+      sent = this.keepAndSend(() => body);
     }
-    const body = this.write.pending;
-    if (body === undefined) return;
-    this.set({ busy: true, errorCode: undefined, pending: true });
-    try {
-      const id = await this.write.send(
-        () => body,
-        async (request) =>
-          readSaleCreateReply(
-            await this.api.request("POST", SALE_CREATE_PATH, { body: request, logoutOnForbidden: false }),
-          ),
-      );
-      if (this.shown) this.done(id);
-    } catch (error) {
-      if (this.shown) this.set({ errorCode: failureCode(error), pending: this.write.isUncertain });
-    } finally {
-      if (this.shown) this.set({ busy: false });
-    }
+    const id = await sent;
+    if (id !== undefined) this.done(id);
   };
 }

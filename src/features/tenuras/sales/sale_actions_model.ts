@@ -56,7 +56,6 @@ interface ActionWrite {
 export class SaleActionsModel extends ScreenStore<SaleActionsState> {
   private readonly write = new RetainedWrite<ActionWrite>();
   private readonly path: string;
-  private shown = true;
 
   constructor(
     readonly api: SaleActionsApi,
@@ -71,11 +70,6 @@ export class SaleActionsModel extends ScreenStore<SaleActionsState> {
     this.path = salePath(saleId, "/actions");
   }
 
-  override setShown(shown: boolean): void {
-    this.shown = shown;
-    super.setShown(shown);
-  }
-
   load = async (): Promise<void> => {
     const state = this.state;
     if (state.loading || state.submitting || state.confirming || this.write.isUncertain) return;
@@ -85,11 +79,11 @@ export class SaleActionsModel extends ScreenStore<SaleActionsState> {
         await this.api.get(this.path, { logoutOnForbidden: false }),
         this.saleId,
       );
-      if (this.shown) this.set({ actions });
+      if (this.isShown) this.set({ actions });
     } catch (error) {
-      if (this.shown) this.set({ errorCode: failureCode(error) });
+      if (this.isShown) this.set({ errorCode: failureCode(error) });
     } finally {
-      if (this.shown) this.set({ loading: false });
+      if (this.isShown) this.set({ loading: false });
     }
   };
 
@@ -115,7 +109,7 @@ export class SaleActionsModel extends ScreenStore<SaleActionsState> {
     if (!this.canChoose || actions === undefined) return;
     this.set({ confirming: true });
     const answer = await this.ask(action, actions);
-    if (!this.shown) return;
+    if (!this.isShown) return;
     this.set({ confirming: false });
     if (answer !== true) return;
     this.write.take(() => ({
@@ -138,9 +132,9 @@ export class SaleActionsModel extends ScreenStore<SaleActionsState> {
             this.saleId,
           ),
       );
-      if (this.shown) this.done();
+      if (this.isShown) this.done();
     } catch (error) {
-      if (!this.shown) return;
+      if (!this.isShown) return;
       const uncertain = this.write.isUncertain;
       this.set({
         errorCode: failureCode(error),
@@ -149,7 +143,7 @@ export class SaleActionsModel extends ScreenStore<SaleActionsState> {
         ...(uncertain ? {} : { actions: undefined }),
       });
     } finally {
-      if (this.shown) this.set({ submitting: false });
+      if (this.isShown) this.set({ submitting: false });
     }
   };
 

@@ -7,7 +7,7 @@
 import { IonAlert, IonButton, IonContent } from "@ionic/react";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check_circle.svg?url";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { type Language, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
@@ -20,6 +20,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, usePageHandle } from "#ui/navigation/navigator";
 import { type SaleActionsApi, SaleActionsModel, saleActionsMessage } from "./sale_actions_model";
 import { type SaleAction, type SaleActions, salePath } from "./sales_contract";
@@ -70,7 +71,7 @@ export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActio
   const page = usePageHandle();
   const reducedMotion = useReducedMotion();
   const [question, setQuestion] = useState<Question | undefined>();
-  const [model] = useState(
+  const { store: model, state } = useShownStore(
     () =>
       new SaleActionsModel(
         api,
@@ -79,14 +80,8 @@ export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActio
         () => page?.close(true),
         random,
       ),
+    [api, saleId],
   );
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-
-  useEffect(() => {
-    model.setShown(true);
-    void model.load();
-    return () => model.setShown(false);
-  }, [model]);
 
   // Back waits for a running write's answer, and asks first while its outcome is unknown.
   useKeptWriteGuard({

@@ -239,7 +239,7 @@ function LineCard({ line, sale }: { line: SaleLine; sale: SaleDetail }) {
   const language = useLanguage();
   return (
     <div className="ov-sales-item">
-      <article className="ov-sales-card" data-testid={`tenuraSaleLine_${line.id}`}>
+      <article className="ov-page-card ov-sales-card" data-testid={`tenuraSaleLine_${line.id}`}>
         <h4 className="ov-sales-card-title">{line.name}</h4>
         {line.isProduct ? (
           <div className="ov-sales-card-details">

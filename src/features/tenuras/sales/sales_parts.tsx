@@ -5,6 +5,7 @@
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import { useId } from "react";
 import { useText } from "#l10n/context";
 import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
@@ -151,5 +152,74 @@ export function QuantityField({
     >
       {invalid ? <FieldProblem id={messageId} message={t(EDITOR_TEXTS.quantityRule)} /> : null}
     </TextField>
+  );
+}
+
+/**
+ * A product line being chosen: its card with the product's choice button, its quantity and, when it
+ * may go, the button that removes it. The new quotation's lines and a quotation's added lines.
+ */
+export function SaleLineCard({
+  label,
+  testIds,
+  chooseLabel,
+  product,
+  problem,
+  quantityLabel,
+  quantity,
+  invalid,
+  disabled,
+  onChoose,
+  onQuantity,
+  remove,
+}: {
+  /** The card's name for assistive technology ("Line 2"). */
+  label: string;
+  testIds: { readonly product: string; readonly quantity: string };
+  chooseLabel: string;
+  product: string | undefined;
+  problem?: string | undefined;
+  quantityLabel: string;
+  quantity: string;
+  invalid: boolean;
+  disabled: boolean;
+  onChoose: () => void;
+  onQuantity: (text: string) => void;
+  /** The remove button; none while the line must stay. */
+  remove?: { readonly label: string; readonly testId: string; readonly onRemove: () => void } | undefined;
+}) {
+  const t = useText();
+  return (
+    <section className="ov-page-card ov-sales-card" aria-label={label}>
+      <ChoiceButton
+        testId={testIds.product}
+        label={chooseLabel}
+        caption={t(EDITOR_TEXTS.product)}
+        value={product}
+        disabled={disabled}
+        problem={problem}
+        onClick={onChoose}
+      />
+      <QuantityField
+        testId={testIds.quantity}
+        label={quantityLabel}
+        value={quantity}
+        invalid={invalid}
+        disabled={disabled}
+        onValue={onQuantity}
+      />
+      {remove ? (
+        <IonButton
+          fill="clear"
+          color="danger"
+          data-testid={remove.testId}
+          disabled={disabled}
+          onClick={remove.onRemove}
+        >
+          <Icon src={deleteIcon} slot="start" size={20} />
+          {remove.label}
+        </IonButton>
+      ) : null}
+    </section>
   );
 }

@@ -9,8 +9,6 @@ import { useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type Language } from "#l10n/language";
-import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { TextField } from "#ui/kit/form/text_field";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -19,7 +17,7 @@ import { pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#ui/navigation/navigator";
-import { NotesField, SaveButtons } from "../record_form/record_form";
+import { DateField, NameField, NotesField, SaveButtons, StageField } from "../record_form/record_form";
 import {
   type TaskCreateStore as CreateStore,
   DESCRIPTION_LIMIT,
@@ -77,17 +75,14 @@ function DeadlineTile({ deadline, locked, clearTestId, onPick, onClear }: Deadli
   const t = useText();
   const language = useLanguage();
   return (
-    <ChoiceTile
+    <DateField
       title={t(TASKS_TEXTS.dueDate)}
-      value={deadline ? deadlineText(language, deadline) : t(TASKS_TEXTS.noDueDate)}
+      text={deadline ? deadlineText(language, deadline) : undefined}
+      noneText={t(TASKS_TEXTS.noDueDate)}
+      clear={{ label: t(TASKS_TEXTS.clearDueDate), testId: clearTestId }}
       disabled={locked}
       onPick={onPick}
-      clear={{
-        label: t(TASKS_TEXTS.clearDueDate),
-        testId: clearTestId,
-        disabled: deadline === null,
-        onClear,
-      }}
+      onClear={onClear}
     />
   );
 }
@@ -185,15 +180,12 @@ export function TenuraTaskCreateScreen({
             pending={state.pending}
             onRetry={state.pending ? () => void store.sendPending().then(finish) : undefined}
           />
-          <TextField
+          <NameField
             label={t(TASKS_TEXTS.tasks)}
             value={state.name}
             testId="tenuraTaskCreateName"
             maxLength={NAME_LIMIT}
             disabled={locked}
-            autoCapitalize="sentences"
-            autoCorrect="on"
-            spellCheck
             onValue={(name) => store.edit({ name })}
           />
           <DeadlineTile
@@ -303,15 +295,12 @@ export function TenuraTaskEditScreen({
           <FormError error={state.error} pending={state.pending} stale={state.stale} onRetry={retry} />
           {state.task ? (
             <>
-              <TextField
+              <NameField
                 label={t(TASKS_TEXTS.tasks)}
                 value={state.name}
                 testId="tenuraTaskName"
                 maxLength={NAME_LIMIT}
                 disabled={locked}
-                autoCapitalize="sentences"
-                autoCorrect="on"
-                spellCheck
                 onValue={(name) => store.edit({ name })}
               />
               <DeadlineTile
@@ -322,9 +311,10 @@ export function TenuraTaskEditScreen({
                 onClear={() => store.setDeadline(null)}
               />
               {state.task.can_change_stage === true ? (
-                <ChoiceTile
+                <StageField
                   title={t(TASKS_TEXTS.stage)}
-                  value={state.stage?.name ?? t(TASKS_TEXTS.noStage)}
+                  stage={state.stage?.name}
+                  noneText={t(TASKS_TEXTS.noStage)}
                   testId="tenuraTaskChooseStage"
                   disabled={locked}
                   onPick={() => void chooseStage()}

@@ -5,8 +5,10 @@
  */
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
+import { useId } from "react";
 import { Icon } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";
+import { FieldProblem, problemMark } from "./field_problem";
 import "./choice_tile.css";
 
 export interface ChoiceTileProps {
@@ -16,6 +18,8 @@ export interface ChoiceTileProps {
   readonly disabled: boolean;
   readonly onPick: () => void;
   readonly testId?: string;
+  /** The form's check refused the choice: the row is marked and this message stands under it. */
+  readonly problem?: string | undefined;
   /** A clear button at the end; without one the row shows a chevron. */
   readonly clear?: {
     readonly label: string;
@@ -25,7 +29,8 @@ export interface ChoiceTileProps {
   };
 }
 
-export function ChoiceTile({ title, value, disabled, onPick, testId, clear }: ChoiceTileProps) {
+export function ChoiceTile({ title, value, disabled, onPick, testId, clear, problem }: ChoiceTileProps) {
+  const problemId = useId();
   const texts = (
     <span className="ov-choice-tile-texts">
       <span className="ov-choice-tile-title">{title}</span>
@@ -34,16 +39,20 @@ export function ChoiceTile({ title, value, disabled, onPick, testId, clear }: Ch
   );
   if (!clear) {
     return (
-      <button
-        type="button"
-        className="ov-choice-tile ov-choice-tile-main ov-choice-tile-link"
-        data-testid={testId}
-        disabled={disabled}
-        onClick={onPick}
-      >
-        {texts}
-        <Icon src={chevronRight} />
-      </button>
+      <>
+        <button
+          type="button"
+          className="ov-choice-tile ov-choice-tile-main ov-choice-tile-link"
+          data-testid={testId}
+          disabled={disabled}
+          onClick={onPick}
+          {...problemMark(problem !== undefined, problemId)}
+        >
+          {texts}
+          <Icon src={chevronRight} />
+        </button>
+        {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
+      </>
     );
   }
   return (

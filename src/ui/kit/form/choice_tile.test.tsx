@@ -1,0 +1,26 @@
+import { render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { ChoiceTile } from "./choice_tile";
+
+describe("ChoiceTile", () => {
+  it("marks a refused choice and is described by the message under it, and drops both once mended", () => {
+    const tile = (problem: string | undefined) => (
+      <ChoiceTile
+        title="Customer"
+        value="Choose customer"
+        disabled={false}
+        onPick={() => {}}
+        problem={problem}
+      />
+    );
+    const { rerender } = render(tile("Choose a customer."));
+    const button = screen.getByRole("button", { name: /Customer/ });
+    expect(button.getAttribute("data-problem")).toBe("true");
+    const message = screen.getByText("Choose a customer.");
+    expect(button.getAttribute("aria-describedby")).toBe(message.id);
+    rerender(tile(undefined));
+    expect(button.hasAttribute("data-problem")).toBe(false);
+    expect(button.hasAttribute("aria-describedby")).toBe(false);
+    expect(screen.queryByText("Choose a customer.")).toBeNull();
+  });
+});
