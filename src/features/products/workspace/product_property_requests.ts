@@ -7,7 +7,7 @@
  * draft like any field change.
  *
  * The checks before sending and the readers of the replies live here as plain functions; the
- * operations themselves are members of `ProductWorkspaceClient`. Path words come only from the fixed
+ * operations themselves take the client's frame (`ProductWorkspaceContext`). Path words come only from the fixed
  * kind tables below; keys, targets and queries travel in bodies.
  */
 import { ArgumentError, FormatError } from "#core/errors";
@@ -30,10 +30,12 @@ import {
   ProductTemporalChoices,
   ProductTemporalValue,
 } from "../contracts/product_temporal_contract";
-import { _recordPost } from "./product_operation_calls";
+import { resolveProperties } from "./product_field_requests";
+import { recordPost } from "./product_operation_calls";
 import type { ProductRowSession } from "./product_row_session";
-import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+import { extend } from "./product_workspace_draft";
 
 export const PROPERTY_LOOKUP_KINDS = Object.freeze([
   "property-choices",
@@ -316,14 +318,14 @@ export interface ProductPropertyQueryOptions {
 
 /** The properties of the node, the property of the identity, and the members every request starts with. */
 function propertyContext(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   row: ProductRowSession | undefined,
   edit: boolean,
   identity: string | undefined,
 ) {
-  const { properties, path } = client._properties(draft, node, row, edit);
+  const { properties, path } = resolveProperties(context, draft, node, row, edit);
   const property = identity === undefined ? null : properties.entry(identity);
   const common: ProductPropertyCommon = {
     draft: draft.payload,
@@ -337,7 +339,7 @@ function propertyContext(
 
 /** One page of a property lookup: choices, related records, target models or field paths. */
 export async function propertyQuery(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   kind: ProductPropertyLookupKind,
@@ -351,51 +353,51 @@ export async function propertyQuery(
   _lookupArguments(args);
   // The related records of a property are shown on a field that is only visible.
   const edit = kind !== "property-page";
-  const { properties, property, common } = propertyContext(client, draft, node, row, edit, options.identity);
+  const { properties, property, common } = propertyContext(context, draft, node, row, edit, options.identity);
   _lookupPermission(kind, properties, property, defaults);
   const payload = _lookupPayload(kind, common, property, { ...args, defaults });
-  const reply = await _recordPost(client, draft, kind, payload);
+  const reply = await recordPost(context, draft, kind, payload);
   return _lookupReply(kind, reply, properties.schemaRevision, page);
 }
 
 /** Appends a property change and returns the draft the server rendered. */
 export async function propertyChange(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   identity: string,
   intent: ProductPropertyIntent,
   row?: ProductRowSession,
 ): Promise<ProductWorkspaceDraft> {
-  const { properties, property, common } = propertyContext(client, draft, node, row, true, identity);
+  const { properties, property, common } = propertyContext(context, draft, node, row, true, identity);
   _changePermission(properties, intent);
   const { draft: _payload, ...members } = common;
-  return client._extend(draft, _changeEvent(members, property!, intent));
+  return extend(context, draft, _changeEvent(members, property!, intent));
 }
 
 /** Adds a property of that label (sent as given, untrimmed) to the shared definitions. */
 export async function addProperty(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   label: string,
   row?: ProductRowSession,
 ): Promise<ProductWorkspaceDraft> {
-  const { properties, common } = propertyContext(client, draft, node, row, true, undefined);
+  const { properties, common } = propertyContext(context, draft, node, row, true, undefined);
   if (!properties.canChangeDefinition) forbidden();
   _newPropertyLabel(label);
   const { draft: _payload, ...members } = common;
-  return client._extend(draft, {
+  return extend(context, draft, {
     op: "add-property",
     ...members,
-    key: client._uuid("property-"),
+    key: context.uuid("property-"),
     label,
   } as unknown as JsonObject);
 }
 
 /** One request of the filter editor for a relational property, about the field path `target`. */
 export async function _filterRequest(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   identity: string,
@@ -404,21 +406,21 @@ export async function _filterRequest(
   extra: Readonly<Record<string, unknown>>,
   row?: ProductRowSession,
 ): Promise<JsonObject> {
-  const { properties, property, common } = propertyContext(client, draft, node, row, true, identity);
+  const { properties, property, common } = propertyContext(context, draft, node, row, true, identity);
   _filterPermission(properties, property!, target);
   const payload = { ...common, property: property!.key, target, ...extra };
-  const reply = await _recordPost(client, draft, kind, payload);
+  const reply = await recordPost(context, draft, kind, payload);
   return _filterReply(reply, properties.schemaRevision);
 }
 
-type Client = ProductWorkspaceClient;
+type Context = ProductWorkspaceContext;
 type Draft = ProductWorkspaceDraft;
 type Node = ProductSourceNode;
 type Row = ProductRowSession | undefined;
 
 /** A time conversion of the filter editor: "convert" a wall time, or "project" an instant. */
 async function filterTime(
-  client: Client,
+  context: Context,
   draft: Draft,
   node: Node,
   identity: string,
@@ -430,12 +432,12 @@ async function filterTime(
 ): Promise<JsonObject> {
   _timeValue(value);
   const extra = { mode, value, timezone };
-  return _filterRequest(client, draft, node, identity, "property-filter-time", target, extra, row);
+  return _filterRequest(context, draft, node, identity, "property-filter-time", target, extra, row);
 }
 
 /** The wall time `value` in `timezone` as the instants it may denote. */
 export async function filterConvertTime(
-  client: Client,
+  context: Context,
   draft: Draft,
   node: Node,
   identity: string,
@@ -444,13 +446,13 @@ export async function filterConvertTime(
   timezone: string,
   row?: Row,
 ): Promise<ProductTemporalChoices> {
-  const reply = await filterTime(client, draft, node, identity, target, "convert", value, timezone, row);
+  const reply = await filterTime(context, draft, node, identity, target, "convert", value, timezone, row);
   return _convertedTime(reply, timezone, value);
 }
 
 /** The instant `value` as wall time in `timezone`. */
 export async function filterProjectTime(
-  client: Client,
+  context: Context,
   draft: Draft,
   node: Node,
   identity: string,
@@ -459,13 +461,13 @@ export async function filterProjectTime(
   timezone: string,
   row?: Row,
 ): Promise<ProductTemporalValue> {
-  const reply = await filterTime(client, draft, node, identity, target, "project", value, timezone, row);
+  const reply = await filterTime(context, draft, node, identity, target, "project", value, timezone, row);
   return _projectedTime(reply, timezone, value);
 }
 
 /** The labels of chosen ids (at most 40). */
 export async function filterValues(
-  client: Client,
+  context: Context,
   draft: Draft,
   node: Node,
   identity: string,
@@ -475,7 +477,7 @@ export async function filterValues(
 ): Promise<ProductFilterValueLabels> {
   _valueIds(ids);
   const reply = await _filterRequest(
-    client,
+    context,
     draft,
     node,
     identity,
@@ -489,7 +491,7 @@ export async function filterValues(
 
 /** One page of records of the target's related model. */
 export async function filterChoices(
-  client: Client,
+  context: Context,
   draft: Draft,
   node: Node,
   identity: string,
@@ -501,7 +503,7 @@ export async function filterChoices(
   _choiceArguments(page, query);
   const extra = { query, page };
   const reply = await _filterRequest(
-    client,
+    context,
     draft,
     node,
     identity,
@@ -515,20 +517,29 @@ export async function filterChoices(
 
 /** The one field at the target path. */
 export async function filterField(
-  client: Client,
+  context: Context,
   draft: Draft,
   node: Node,
   identity: string,
   target: string,
   row?: Row,
 ): Promise<ProductFilterFields> {
-  const reply = await _filterRequest(client, draft, node, identity, "property-filter-field", target, {}, row);
+  const reply = await _filterRequest(
+    context,
+    draft,
+    node,
+    identity,
+    "property-filter-field",
+    target,
+    {},
+    row,
+  );
   return _filterField(reply, target);
 }
 
 /** One page of the fields under a path prefix. */
 export async function filterFields(
-  client: Client,
+  context: Context,
   draft: Draft,
   node: Node,
   identity: string,
@@ -537,7 +548,7 @@ export async function filterFields(
   query: string,
   row?: Row,
 ): Promise<ProductFilterFields> {
-  const reply = await propertyQuery(client, draft, node, "property-fields", page, query, row, {
+  const reply = await propertyQuery(context, draft, node, "property-fields", page, query, row, {
     identity,
     prefix,
   });
@@ -546,20 +557,20 @@ export async function filterFields(
 
 /** The filter requests of one relational property of an open draft, as the filter editor calls them. */
 export function filterSource(
-  client: Client,
+  context: Context,
   draft: Draft,
   node: Node,
   identity: string,
   row?: Row,
 ): ProductFilterSource {
   return {
-    fields: (prefix, search, page) => filterFields(client, draft, node, identity, page, prefix, search, row),
-    field: (path) => filterField(client, draft, node, identity, path, row),
-    choices: (path, search, page) => filterChoices(client, draft, node, identity, path, page, search, row),
-    values: (path, ids) => filterValues(client, draft, node, identity, path, ids, row),
+    fields: (prefix, search, page) => filterFields(context, draft, node, identity, page, prefix, search, row),
+    field: (path) => filterField(context, draft, node, identity, path, row),
+    choices: (path, search, page) => filterChoices(context, draft, node, identity, path, page, search, row),
+    values: (path, ids) => filterValues(context, draft, node, identity, path, ids, row),
     projectTime: (path, utc, timezone) =>
-      filterProjectTime(client, draft, node, identity, path, utc, timezone, row),
+      filterProjectTime(context, draft, node, identity, path, utc, timezone, row),
     convertTime: (path, local, timezone) =>
-      filterConvertTime(client, draft, node, identity, path, local, timezone, row),
+      filterConvertTime(context, draft, node, identity, path, local, timezone, row),
   };
 }
