@@ -274,13 +274,16 @@ export async function resumeAttributeDelete(
   return deletedDraft(context, reply, check.draft.recordId);
 }
 
+/** A window button of the rows of an attribute's own "value_ids" node, in a draft. */
+export interface ProductAttributeRowButton {
+  readonly draft: ProductWorkspaceDraft;
+  readonly values: ProductSourceNode;
+  readonly button: ProductSourceNode;
+}
+
 /** The checks of both locator calls: the attribute's own "value_ids" node and a window button of its rows. */
-function locatorNodes(
-  context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  values: ProductSourceNode,
-  button: ProductSourceNode,
-): void {
+function locatorNodes(context: ProductWorkspaceContext, row: ProductAttributeRowButton): void {
+  const { draft, values, button } = row;
   context.body(draft, {});
   const definition = draft.definition;
   if (draft.rowSessions.length > 0 || !_isAttributeValues(definition, values)) invalidResponse();
@@ -295,12 +298,11 @@ function locatorNodes(
 /** A ticket naming a value row added in the draft, taken before the save that stores it. */
 export async function attributeRowLocator(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  values: ProductSourceNode,
-  button: ProductSourceNode,
+  row: ProductAttributeRowButton,
   key: string,
 ): Promise<string> {
-  locatorNodes(context, draft, values, button);
+  const { draft, values, button } = row;
+  locatorNodes(context, row);
   _locatorKey(key);
   const reply = await recordPost(context, draft, "attribute-row-locator", {
     draft: draft.payload,
@@ -311,16 +313,15 @@ export async function attributeRowLocator(
   return _locatorTicket(reply);
 }
 
-/** The database id of the located row, after the save of the attribute completed. */
+/** The database id of the located row (by the locator's ticket), after the save of the attribute completed. */
 export async function resolveAttributeRow(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  values: ProductSourceNode,
-  button: ProductSourceNode,
-  ticket: string,
-  saved: ProductSaveOutcome,
+  row: ProductAttributeRowButton,
+  located: { ticket: string; saved: ProductSaveOutcome },
 ): Promise<number> {
-  locatorNodes(context, draft, values, button);
+  const { draft, values, button } = row;
+  const { ticket, saved } = located;
+  locatorNodes(context, row);
   if (draft.recordId <= 0 || draft.hasChanges) invalidResponse();
   if (saved.state !== "completed" || saved.recordId !== draft.recordId) invalidResponse();
   const reply = await recordPost(context, draft, "attribute-row-resolve", { ticket, save: saved.metadata });

@@ -127,11 +127,9 @@ function reportBody(report: ProductReport, fields: Record<string, string> = {}):
 async function reportOperation<Report extends ProductReport, Action extends string>(
   context: ProductWorkspaceContext,
   name: "reception" | "forecast",
-  report: Report,
-  action: Action,
-  node: string,
-  offered: boolean,
+  change: { report: Report; action: Action; node: string; offered: boolean },
 ): Promise<ProductReportWrite<Report, Action>> {
+  const { report, action, node, offered } = change;
   knownScope(context);
   if (!offered) invalidResponse();
   const reply = await receiptPost(context, `receipt-${name}-contract`, reportBody(report, { action, node }));
@@ -190,7 +188,8 @@ export async function receiptReceptionOperation(
   node: string,
 ): Promise<ProductReceptionWrite> {
   _receptionSource(context, report.source);
-  return reportOperation(context, "reception", report, action, node, report.canMutate(action, node));
+  const offered = report.canMutate(action, node);
+  return reportOperation(context, "reception", { report, action, node, offered });
 }
 
 export async function receiptReceptionApply(
@@ -272,7 +271,8 @@ export async function receiptForecastOperation(
   node: string,
 ): Promise<ProductForecastWrite> {
   _forecastSource(context, report.source);
-  return reportOperation(context, "forecast", report, action, node, report.canMutate(action, node));
+  const offered = report.canMutate(action, node);
+  return reportOperation(context, "forecast", { report, action, node, offered });
 }
 
 export async function receiptForecastApply(

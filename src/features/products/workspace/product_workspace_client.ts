@@ -15,11 +15,10 @@
  */
 import { z } from "zod";
 import { ArgumentError } from "#core/errors";
-import { ApiException } from "#core/network/api_exception";
 import type { ProductBinaryFile } from "#core/network/downloads";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { isIntegerIn, isRecordId, isRevision, MAX_RECORD_ID } from "#core/readers";
+import { isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
 import { type RandomSource, secureRandom } from "#platform/random";
 import type {
   ProductFilterChoicePage,
@@ -32,12 +31,12 @@ import type {
   ProductForecastAction,
   ProductForecastGraph,
 } from "../contracts/product_forecast_contract";
-import {
+import type {
   NativeProductForm,
   ProductFormSnapshot,
-  type ProductSourceNode,
+  ProductSourceNode,
 } from "../contracts/product_form_contract";
-import { invalidResponse, readContract } from "../contracts/product_json";
+import { invalidResponse } from "../contracts/product_json";
 import type { ProductPropertyIntent } from "../contracts/product_property_intents";
 import type { ProductReceiptContinuation, ProductReceiptResult } from "../contracts/product_receipt_contract";
 import type { ProductReceiptPreview } from "../contracts/product_receipt_html_contract";
@@ -65,8 +64,7 @@ import {
   relation,
   temporal,
 } from "./product_field_requests";
-import { validateRecordFrame } from "./product_frame_checks";
-import { PRODUCT_SAVE_PROTOCOL, ProductOperation, ProductSaveOutcome } from "./product_operation";
+import { PRODUCT_SAVE_PROTOCOL, type ProductOperation, ProductSaveOutcome } from "./product_operation";
 import * as properties from "./product_property_requests";
 import * as reports from "./product_receipt_report_requests";
 import * as receipts from "./product_receipt_requests";
@@ -89,12 +87,8 @@ import {
   save,
   saveCall,
 } from "./product_save";
-import {
-  PRODUCT_TICKET_LIMIT,
-  ProductButtonOutcome,
-  ProductWindowReference,
-} from "./product_window_reference";
-import { type ProductCall, type ProductMenuBody, ProductWorkspaceContext } from "./product_workspace_context";
+import type { ProductButtonOutcome, ProductWindowReference } from "./product_window_reference";
+import { ProductWorkspaceContext } from "./product_workspace_context";
 import {
   change,
   open,
@@ -102,6 +96,8 @@ import {
   type ProductWorkspaceDraft,
   readWorkspace,
 } from "./product_workspace_draft";
+import * as listed from "./product_workspace_listing";
+import { PRODUCT_WORKSPACE_PROTOCOL, type ProductListAction } from "./product_workspace_listing";
 import type { ProductWorkspaceMenu } from "./product_workspace_menu";
 
 export { validateRecordFrame } from "./product_frame_checks";
@@ -134,6 +130,13 @@ export {
   type ProductWindowEnvelope,
   ProductWorkspaceContext,
 } from "./product_workspace_context";
+export {
+  PRODUCT_LIST_ACTION_PROTOCOL,
+  PRODUCT_LIST_PAGE_SIZE,
+  PRODUCT_WORKSPACE_PROTOCOL,
+  ProductListAction,
+  type ProductListActionFields,
+} from "./product_workspace_listing";
 export type { ProductMenuOptions, ProductMenuState } from "./product_workspace_menu";
 
 export const PRODUCT_WORKSPACES = Object.freeze([
@@ -143,14 +146,8 @@ export const PRODUCT_WORKSPACES = Object.freeze([
 ] as const);
 export type ProductWorkspace = (typeof PRODUCT_WORKSPACES)[number];
 
-export const PRODUCT_WORKSPACE_PROTOCOL = "product-workspace-1";
-export const PRODUCT_LIST_ACTION_PROTOCOL = "product-list-action-1";
-export const PRODUCT_LIST_PAGE_SIZE = 40;
 const INVALID_WORKSPACE = "Invalid product workspace";
 const ZEL_PURCHASES = "zel/purchases";
-const TEXT_LIMIT = 32_000;
-const ACTION_LIMIT = 100;
-const ICON_LIMIT = 128;
 /** The one-shot hand-over of an operation scope to the next screen's client. */
 export class ProductRecoveryHandoff {
   #taken = false;
@@ -169,24 +166,6 @@ export class ProductRecoveryHandoff {
   }
 }
 
-/** A row action of the last listing; usable only while that listing is the current one. */
-export class ProductListAction {
-  /** @internal Made only by the listing. */
-  constructor(
-    readonly client: ProductWorkspaceClient,
-    readonly definitionRevision: string,
-    /** The selected filter names joined with "," when the row was listed. */
-    readonly menuFilters: string,
-    readonly ticket: string,
-    readonly label: string,
-    readonly confirm: string | null,
-    readonly recordId: number,
-    readonly isOpen: boolean,
-  ) {
-    Object.freeze(this);
-  }
-}
-
 export interface ProductWorkspaceOptions {
   window?: ProductWindowReference;
   inheritedRecovery?: ProductRecoveryHandoff;
@@ -200,34 +179,6 @@ const operationsSchema = z.object({
   operation_protocol: z.literal(PRODUCT_SAVE_PROTOCOL),
   operation_scope: z.custom<string>(isRevision),
 });
-
-const listingSchema = z.object({
-  protocol: z.literal(PRODUCT_WORKSPACE_PROTOCOL),
-  items: z.array(z.looseObject({ id: z.custom<number>(isRecordId), label: z.string() })),
-  page: z.number(),
-  page_size: z.literal(PRODUCT_LIST_PAGE_SIZE),
-  total: z.custom<number>((value) => isIntegerIn(value, 0, Number.MAX_SAFE_INTEGER)),
-});
-
-const listActionSchema = z.strictObject({
-  protocol: z.literal(PRODUCT_LIST_ACTION_PROTOCOL),
-  ticket: z.string().min(1).max(PRODUCT_TICKET_LIMIT),
-  key: z.custom<string>(isRevision),
-  record_id: z.custom<number>(isRecordId),
-  kind: z.enum(["open", "button"]),
-  label: z.string().max(TEXT_LIMIT),
-  icon: z.string().max(ICON_LIMIT).nullable(),
-  confirm: z.string().max(TEXT_LIMIT).nullable(),
-});
-
-const listContractSchema = z.strictObject({
-  operation_protocol: z.literal(PRODUCT_SAVE_PROTOCOL),
-  operation_scope: z.custom<string>(isRevision),
-  operation_binding: z.custom<string>(isRevision),
-  ticket: z.string().min(1).max(PRODUCT_TICKET_LIMIT),
-});
-
-const NO_ACTIONS: readonly ProductListAction[] = Object.freeze([]);
 
 /**
  * The client of one workspace menu, borrowed `MobileApi` and all. Its frame (`context`) is what the
@@ -334,67 +285,8 @@ export class ProductWorkspaceClient {
   // ---- menu scope and listing ----
 
   /** One page of the menu's records, with the list definition's rows and actions when it sends one. */
-  async listing(page: number, search: string): Promise<JsonObject> {
-    this.context.alive();
-    if (!isIntegerIn(page, 0, Number.MAX_SAFE_INTEGER)) invalidResponse();
-    const query = [...this.context.query, ["q", search] as const, ["page", String(page)] as const];
-    const reply = await this.context.get(this.context.prefix, query);
-    this.context.alive();
-    const parsed = listingSchema.safeParse(reply);
-    if (!parsed.success || parsed.data.page !== page) invalidResponse();
-    this.#menu.adopt(reply.menu_scope);
-    this.#menu.dropList();
-
-    const items = reply.items as JsonObject[];
-    if (!Object.hasOwn(reply, "list_definition")) {
-      for (const item of items)
-        if (Object.hasOwn(item, "display") || Object.hasOwn(item, "actions")) invalidResponse();
-      return reply;
-    }
-    const definition = readContract(() => NativeProductForm.parse(reply.list_definition));
-    if (!definition.isListDisplay) invalidResponse();
-    this.#menu.adopt(definition.menuScope);
-    const filters = (this.#menu.selected ?? []).join(",");
-    const rows = new Map<number, ProductFormSnapshot>();
-    const actions = new Map<number, readonly ProductListAction[]>();
-    for (const item of items) {
-      const id = item.id as number;
-      const snapshot = readContract(() => ProductFormSnapshot.parse(definition, item.display));
-      readContract(() => validateRecordFrame(snapshot.record, definition));
-      if (snapshot.record.id !== id || rows.has(id)) invalidResponse();
-      rows.set(id, snapshot);
-      actions.set(id, this.#readActions(item.actions, id, definition.revision, filters));
-    }
-    this.#menu.keepList(definition, rows, actions);
-    return reply;
-  }
-
-  #readActions(value: unknown, id: number, revision: string, filters: string): readonly ProductListAction[] {
-    if (value === undefined || value === null) return NO_ACTIONS;
-    if (!Array.isArray(value) || value.length > ACTION_LIMIT) invalidResponse();
-    const keys = new Set<string>();
-    let open = false;
-    const actions = value.map((entry) => {
-      const parsed = listActionSchema.safeParse(entry);
-      if (!parsed.success) invalidResponse();
-      const action = parsed.data;
-      if (action.record_id !== id || keys.has(action.key)) invalidResponse();
-      keys.add(action.key);
-      const isOpen = action.kind === "open";
-      if (isOpen && open) invalidResponse();
-      open ||= isOpen;
-      return new ProductListAction(
-        this,
-        revision,
-        filters,
-        action.ticket,
-        action.label,
-        action.confirm,
-        id,
-        isOpen,
-      );
-    });
-    return Object.freeze(actions);
+  listing(page: number, search: string): Promise<JsonObject> {
+    return listed.listing(this.context, page, search);
   }
 
   listRow(id: number): ProductFormSnapshot | undefined {
@@ -402,7 +294,7 @@ export class ProductWorkspaceClient {
   }
 
   listActions(id: number): readonly ProductListAction[] {
-    return this.#menu.listActions(id) ?? NO_ACTIONS;
+    return listed.listActions(this.context, id);
   }
 
   /** Chooses the filters the next listing sends; sends nothing itself. */
@@ -411,59 +303,21 @@ export class ProductWorkspaceClient {
     this.#menu.select(names);
   }
 
-  /** The body of a list button call; "record_changed" when the list the user saw is no longer current. */
-  #listBody(action: ProductListAction, payload: unknown): ProductMenuBody {
-    this.context.alive();
-    const current =
-      action.client === this &&
-      this.#menu.revision !== undefined &&
-      this.#menu.listDefinition?.revision === action.definitionRevision &&
-      (this.#menu.selected ?? []).join(",") === action.menuFilters &&
-      this.listActions(action.recordId).includes(action);
-    if (!current) throw new ApiException("record_changed");
-    return { menu_revision: this.#menu.revision!, menu_filters: action.menuFilters, payload };
-  }
-
   /** The operation of a list button, carrying the contract's ticket. */
-  async listButtonOperation(action: ProductListAction): Promise<ProductOperation> {
-    const scope = this.context.knownScope();
-    const body = this.#listBody(action, { ticket: action.ticket });
-    const path = `${this.context.prefix}/records/${action.recordId}/list-button-contract`;
-    const reply = await this.context.request("POST", path, { body });
-    this.context.alive();
-    const parsed = listContractSchema.safeParse(reply);
-    if (!parsed.success || parsed.data.operation_scope !== scope) invalidResponse();
-    return new ProductOperation(
-      scope,
-      parsed.data.operation_binding,
-      this.context.uuid(""),
-      parsed.data.ticket,
-    );
-  }
-
-  #listButtonCall(action: ProductListAction, operation: ProductOperation): ProductCall {
-    if (this.context.knownScope() !== operation.operationScope || operation.ticket === null)
-      invalidResponse();
-    const body = this.#listBody(action, { ticket: operation.ticket, ...operation.toJson() });
-    return { method: "POST", path: `${this.context.prefix}/records/${action.recordId}/list-button`, body };
+  listButtonOperation(action: ProductListAction): Promise<ProductOperation> {
+    return listed.listButtonOperation(this.context, action);
   }
 
   /** Checks that the list button's run would fit; "invalid_product_draft" when not. */
   measureListButton(action: ProductListAction, operation: ProductOperation): void {
-    this.context.fits(this.#listButtonCall(action, operation));
+    this.context.fits(listed.listButtonCall(this.context, action, operation));
   }
 
   /** Runs a list button once; the window it opens comes only with a completed operation. */
-  async listButton(action: ProductListAction, operation: ProductOperation): Promise<ProductButtonOutcome> {
-    const { path, body } = this.#listButtonCall(action, operation);
-    const reply = await this.context.request("POST", path, { body });
-    this.context.alive();
-    const { window, ...rest } = reply;
-    const outcome = ProductSaveOutcome.parse(rest, operation);
-    if (window === undefined || window === null) return new ProductButtonOutcome(outcome);
-    const reference = ProductWindowReference.parse(window, this.menuId);
-    return new ProductButtonOutcome(outcome, { window: reference });
+  listButton(action: ProductListAction, operation: ProductOperation): Promise<ProductButtonOutcome> {
+    return listed.listButton(this.context, action, operation);
   }
+
   // ---- receipt follow-ups (product_receipt_requests, product_receipt_report_requests) ----
   // Straight to their own paths under the menu, never through the window.
 
@@ -665,7 +519,7 @@ export class ProductWorkspaceClient {
     button: ProductSourceNode,
     key: string,
   ): Promise<string> {
-    return attributes.attributeRowLocator(this.context, draft, values, button, key);
+    return attributes.attributeRowLocator(this.context, { draft, values, button }, key);
   }
 
   resolveAttributeRow(
@@ -675,7 +529,7 @@ export class ProductWorkspaceClient {
     ticket: string,
     saved: ProductSaveOutcome,
   ): Promise<number> {
-    return attributes.resolveAttributeRow(this.context, draft, values, button, ticket, saved);
+    return attributes.resolveAttributeRow(this.context, { draft, values, button }, { ticket, saved });
   }
 
   // ---- properties and their filters (product_property_requests) ----
@@ -689,7 +543,7 @@ export class ProductWorkspaceClient {
     row?: ProductRowSession,
     options: properties.ProductPropertyQueryOptions = {},
   ): Promise<JsonObject> {
-    return properties.propertyQuery(this.context, draft, node, kind, page, query, row, options);
+    return properties.propertyQuery(this.context, { draft, node, row }, { ...options, kind, page, query });
   }
 
   propertyChange(
@@ -699,7 +553,7 @@ export class ProductWorkspaceClient {
     intent: ProductPropertyIntent,
     row?: ProductRowSession,
   ): Promise<ProductWorkspaceDraft> {
-    return properties.propertyChange(this.context, draft, node, identity, intent, row);
+    return properties.propertyChange(this.context, { draft, node, identity, row }, intent);
   }
 
   addProperty(
@@ -708,7 +562,7 @@ export class ProductWorkspaceClient {
     label: string,
     row?: ProductRowSession,
   ): Promise<ProductWorkspaceDraft> {
-    return properties.addProperty(this.context, draft, node, label, row);
+    return properties.addProperty(this.context, { draft, node, row }, label);
   }
 
   /** The filter editor's requests for one relational property of the draft. */
@@ -718,7 +572,7 @@ export class ProductWorkspaceClient {
     identity: string,
     row?: ProductRowSession,
   ): ProductFilterSource {
-    return properties.filterSource(this.context, draft, node, identity, row);
+    return properties.filterSource(this.context, { draft, node, identity, row });
   }
 
   filterConvertTime(
@@ -730,7 +584,11 @@ export class ProductWorkspaceClient {
     timezone: string,
     row?: ProductRowSession,
   ): Promise<ProductTemporalChoices> {
-    return properties.filterConvertTime(this.context, draft, node, identity, target, value, timezone, row);
+    return properties.filterConvertTime(
+      this.context,
+      { draft, node, identity, row },
+      { target, value, timezone },
+    );
   }
 
   filterProjectTime(
@@ -742,7 +600,11 @@ export class ProductWorkspaceClient {
     timezone: string,
     row?: ProductRowSession,
   ): Promise<ProductTemporalValue> {
-    return properties.filterProjectTime(this.context, draft, node, identity, target, value, timezone, row);
+    return properties.filterProjectTime(
+      this.context,
+      { draft, node, identity, row },
+      { target, value, timezone },
+    );
   }
 
   filterValues(
@@ -753,7 +615,7 @@ export class ProductWorkspaceClient {
     ids: readonly number[],
     row?: ProductRowSession,
   ): Promise<ProductFilterValueLabels> {
-    return properties.filterValues(this.context, draft, node, identity, target, ids, row);
+    return properties.filterValues(this.context, { draft, node, identity, row }, target, ids);
   }
 
   filterChoices(
@@ -765,7 +627,7 @@ export class ProductWorkspaceClient {
     query: string,
     row?: ProductRowSession,
   ): Promise<ProductFilterChoicePage> {
-    return properties.filterChoices(this.context, draft, node, identity, target, page, query, row);
+    return properties.filterChoices(this.context, { draft, node, identity, row }, { target, page, query });
   }
 
   filterField(
@@ -775,7 +637,7 @@ export class ProductWorkspaceClient {
     target: string,
     row?: ProductRowSession,
   ): Promise<ProductFilterFields> {
-    return properties.filterField(this.context, draft, node, identity, target, row);
+    return properties.filterField(this.context, { draft, node, identity, row }, target);
   }
 
   filterFields(
@@ -787,7 +649,7 @@ export class ProductWorkspaceClient {
     query: string,
     row?: ProductRowSession,
   ): Promise<ProductFilterFields> {
-    return properties.filterFields(this.context, draft, node, identity, page, prefix, query, row);
+    return properties.filterFields(this.context, { draft, node, identity, row }, { page, prefix, query });
   }
 
   // ---- drafts ----

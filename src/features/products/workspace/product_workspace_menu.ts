@@ -8,7 +8,8 @@ import { isRevision } from "#core/readers";
 import type { NativeProductForm, ProductFormSnapshot } from "../contracts/product_form_contract";
 import { freezeMap, invalidResponse } from "../contracts/product_json";
 import type { ProductWindowReference } from "./product_window_reference";
-import type { ProductListAction, ProductWorkspace } from "./product_workspace_client";
+import type { ProductWorkspace } from "./product_workspace_client";
+import type { ProductListAction } from "./product_workspace_listing";
 
 const ZEL_PURCHASES = "zel/purchases";
 const FILTER_NAME = /^[A-Za-z0-9_.-]{1,100}$/;
