@@ -107,7 +107,7 @@ export default async function run(): Promise<void> {
     { warmup: 3, runs: 15 },
   );
   const round = await measure(
-    "ProductWorkspaceClient._extend (transport included)",
+    "extend, the draft preview (transport included)",
     () => extend(client.context, withFile, event),
     { warmup: 3, runs: 15 },
   );
