@@ -5,6 +5,7 @@
  * value brings the reply near the reply cap) is read against the draft's definition, over the real
  * MobileApi on the fake transport.
  */
+
 import { ServerProfile } from "../src/core/config/server_profile";
 import { MobileApi } from "../src/core/network/mobile_api";
 import {
@@ -16,6 +17,7 @@ import {
 } from "../src/features/products/testing/draft_builders";
 import { ProductWorkspaceClient } from "../src/features/products/workspace/product_workspace_client";
 import type { ProductWorkspaceDraft } from "../src/features/products/workspace/product_workspace_draft";
+import { extend, readDraft } from "../src/features/products/workspace/product_workspace_draft";
 import { FakeClock } from "../src/platform/clock/fake";
 import { FakeHttp } from "../src/platform/http/fake";
 import { heading, measure } from "./harness";
@@ -69,13 +71,13 @@ export default async function run(): Promise<void> {
     }),
     LIMIT - 200,
   );
-  const withFile: ProductWorkspaceDraft = client._draft(
-    opened.definition,
-    draftDocumentJson(1),
-    7,
-    OPERATION_BINDING,
-    [fileEvent(content)],
-  );
+  const withFile: ProductWorkspaceDraft = readDraft(client.context, {
+    definition: opened.definition,
+    document: draftDocumentJson(1),
+    recordId: 7,
+    operationBinding: OPERATION_BINDING,
+    events: [fileEvent(content)],
+  });
   const event = { field: "name", node: "e-name", value: "Stool" };
 
   // The rendering: a frame whose description brings the reply near the reply cap.
@@ -88,7 +90,10 @@ export default async function run(): Promise<void> {
   });
   http.otherwise({ body: replyText, headers: { "content-type": "application/json" } });
 
-  const bodyValue = client._body(withFile, { ...withFile.payload, events: [...withFile.events, event] });
+  const bodyValue = client.context.body(withFile, {
+    ...withFile.payload,
+    events: [...withFile.events, event],
+  });
   const bodyText = JSON.stringify(bodyValue);
   heading(
     `Preview round: body ${encoder.encode(bodyText).length} bytes, reply ${encoder.encode(replyText).length} bytes`,
@@ -102,8 +107,8 @@ export default async function run(): Promise<void> {
     { warmup: 3, runs: 15 },
   );
   const round = await measure(
-    "ProductWorkspaceClient._extend (transport included)",
-    () => client._extend(withFile, event),
+    "extend, the draft preview (transport included)",
+    () => extend(client.context, withFile, event),
     { warmup: 3, runs: 15 },
   );
   console.log(

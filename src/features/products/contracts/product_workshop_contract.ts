@@ -44,7 +44,7 @@ export class WorkshopRepairLink {
  * The repair link of a reply member (absent or null: none). A hand-off exists only for an inspection job
  * card of the Tenura product workspace; anywhere else it rejects the reply.
  */
-export function _repairLink(
+export function readRepairLink(
   workspace: string,
   value: unknown,
   form: NativeProductForm,

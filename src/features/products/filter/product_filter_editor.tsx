@@ -18,7 +18,7 @@
 import { IonButton, IonToggle } from "@ionic/react";
 import codeIcon from "@material-design-icons/svg/outlined/code.svg?url";
 import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
-import { Fragment, useEffect, useId, useReducer, useRef, useState } from "react";
+import { Fragment, useEffect, useId, useRef } from "react";
 import { FormatError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
@@ -26,11 +26,10 @@ import { formatLocale, type Language } from "#l10n/language";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
 import { parseProductDate, parseProductDateTime } from "../contracts/product_dates";
-import { productFilterCondition } from "../contracts/product_filter_condition";
 import {
-  ProductFilterArchive,
   ProductFilterConstant,
   ProductFilterDocument,
   ProductFilterGroup,
@@ -44,21 +43,26 @@ import type {
   ProductFilterFields,
   ProductFilterSource,
 } from "../contracts/product_filter_fields_contract";
-import { ProductRelativeDate, ProductRollingRange } from "../contracts/product_relative_filter";
-import type { ProductTemporalValue } from "../contracts/product_temporal_contract";
-import {
-  endsFilterEditing,
-  FilterDialogFrame,
-  FilterError,
-  filterErrorCode,
-  useShown,
-} from "../form/product_filter_frame";
+import { ProductRollingRange } from "../contracts/product_relative_filter";
+import { FilterDialogFrame, FilterError } from "../form/product_filter_frame";
 import { SheetChoices } from "../form/product_sheet_choices";
+import { AdvancedFilterPage } from "./product_filter_advanced";
 import { RollingRangeEditorPage } from "./product_filter_date_editors";
 import { _Dialogs } from "./product_filter_dialogs";
+import {
+  FILTER_DATE_TYPES,
+  filterFullPath,
+  ProductFilterEditorStore,
+  type ProductFilterMenuKey,
+} from "./product_filter_editor_store";
 import { _dateValueLabel, _rollingLabel, filterOperatorLabel } from "./product_filter_labels";
 import { FieldPickerPage } from "./product_filter_pickers";
+import { ProductFilterTermStore } from "./product_filter_term_store";
 import { FILTER_TEXTS } from "./product_filter_texts";
+
+export { AdvancedFilterPage } from "./product_filter_advanced";
+export { defaultFilterValue, validBound } from "./product_filter_term_store";
+
 import { type FilterValue, FilterValueEditorPage, ValueRow } from "./product_filter_value_editor";
 import "#ui/kit/form/form.css";
 
@@ -96,18 +100,6 @@ export async function showProductFilterEditor(
   return JSON.stringify(wire) === JSON.stringify(document.wire) ? null : wire;
 }
 
-const DATE_TYPES = new Set(["date", "datetime"]);
-
-function fullPath(prefix: string, path: string): string {
-  return prefix === "" ? path : `${prefix}.${path}`;
-}
-
-/** The shown group of a level: a lone node (or a rolling range) as a match-all group of one. */
-function shownGroup(node: ProductFilterNode, rolling: boolean): ProductFilterGroup {
-  if (!rolling && node instanceof ProductFilterGroup) return node;
-  return new ProductFilterGroup(true, [node]);
-}
-
 function short(language: Language, node: ProductFilterNode): string {
   const text = (values: (typeof FILTER_TEXTS)[keyof typeof FILTER_TEXTS]) => values[language];
   if (node instanceof ProductFilterTerm)
@@ -131,13 +123,6 @@ function shortDate(language: Language, date: Date, withTime: boolean): string {
   }).format(date);
 }
 
-type Info =
-  | { readonly state: "pending" }
-  | { readonly state: "done"; readonly fields: ProductFilterFields }
-  | { readonly state: "failed" };
-
-type MenuKey = "not" | "up" | "down" | "remove";
-
 export interface FilterEditorProps {
   page: PageHandle<ProductFilterNode>;
   title: string;
@@ -148,151 +133,44 @@ export interface FilterEditorProps {
 }
 
 export function FilterEditorPage(props: FilterEditorProps) {
-  const { page, title, prefix, source, onFailure } = props;
+  const { page, title, prefix, source } = props;
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
   const sheets = useSheetContext();
-  const shown = useShown();
   const dialogs = useRef<_Dialogs | null>(null);
   if (dialogs.current === null) dialogs.current = new _Dialogs(navigator);
-  const [start] = useState(() => ProductFilterArchive.extract(props.node));
-  const [node, setNode] = useState<ProductFilterNode>(start.node);
-  const [archived, setArchived] = useState(start.includeArchived);
-  const [changed, setChanged] = useState(false);
-  const [canArchive, setCanArchive] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [closed, setClosed] = useState(false);
-  const closedRef = useRef(false);
-  const closingRef = useRef(false);
-  const infos = useRef(new Map<string, Promise<ProductFilterFields>>());
-  const infoStates = useRef(new Map<string, Info>());
-  const types = useRef(new Map<string, string>());
-  const projections = useRef(new Map<string, ProductTemporalValue | "pending" | "failed">());
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const latest = useRef({ node, archived, changed });
-  latest.current = { node, archived, changed };
-
-  const live = () => shown.current && !closedRef.current;
-
-  const failure = (caught: ApiException) => {
-    if (!shown.current) return;
-    if (endsFilterEditing(caught)) {
-      if (closedRef.current) return;
-      dialogs.current?.close();
-      infos.current.clear();
-      infoStates.current.clear();
-      types.current.clear();
-      projections.current.clear();
-      closedRef.current = true;
-      setClosed(true);
-      setNode(new ProductFilterGroup(true, []));
-      onFailure(caught);
-      return;
-    }
-    setError(caught.code);
-  };
-
-  useEffect(
-    () => () => {
-      dialogs.current?.close();
-      infos.current.clear();
-    },
+  const onFailure = useRef(props.onFailure);
+  onFailure.current = props.onFailure;
+  const { store, state } = useShownStore(
+    () =>
+      new ProductFilterEditorStore({
+        prefix,
+        node: props.node,
+        source,
+        onFailure: (caught) => onFailure.current(caught),
+        closeDialogs: () => dialogs.current?.close(),
+      }),
     [],
+    (shown) => shown.askArchive(),
   );
+  const { archived, canArchive, error, closed } = state;
+  const closingRef = useRef(false);
+  const failure = store.failure;
 
-  // Whether this level's model has the "active" switch; asked once when the page opens.
-  const archiveAsked = useRef(false);
-  useEffect(() => {
-    if (archiveAsked.current) return;
-    archiveAsked.current = true;
-    const active = fullPath(prefix, "active");
-    source.fields(prefix, "active", 0).then(
-      (reply) => {
-        if (!live()) return;
-        if (reply.fields.some((field) => field.name === active && field.type === "boolean"))
-          setCanArchive(true);
-      },
-      (caught: unknown) => {
-        if (caught instanceof ApiException) failure(caught);
-      },
-    );
-  });
+  useEffect(() => () => dialogs.current?.close(), []);
 
-  const info = (path: string): Promise<ProductFilterFields> => {
-    const known = infos.current.get(path);
-    if (known) return known;
-    infoStates.current.set(path, { state: "pending" });
-    const request = source.field(path).then(
-      (fields) => {
-        if (live()) {
-          infoStates.current.set(path, { state: "done", fields });
-          const type = fields.fields[0]?.type;
-          if (type !== undefined) types.current.set(path, type);
-          redraw();
-        }
-        return fields;
-      },
-      (caught: unknown) => {
-        if (live()) {
-          infoStates.current.set(path, { state: "failed" });
-          redraw();
-          failure(caught instanceof ApiException ? caught : new ApiException(filterErrorCode(caught)));
-        }
-        throw caught;
-      },
-    );
-    // The cards read the state; a failure is reported through `failure`.
-    request.catch(() => undefined);
-    infos.current.set(path, request);
-    return request;
-  };
-
-  const rolling = (child: ProductFilterNode): ProductRollingRange | null => {
-    const range = ProductRollingRange.tryParse(child);
-    if (range === null) return null;
-    return DATE_TYPES.has(types.current.get(fullPath(prefix, range.path)) ?? "") ? range : null;
-  };
-
-  const group = shownGroup(node, rolling(node) !== null);
+  const info = (path: string) => store.info(path);
+  const rolling = (child: ProductFilterNode) => store.rolling(child);
+  const group = store.group;
 
   // Field descriptions of the cards on show.
-  useEffect(() => {
-    if (closedRef.current) return;
-    for (const child of group.children) {
-      const range = ProductRollingRange.tryParse(child);
-      if (range !== null) void info(fullPath(prefix, range.path)).catch(() => undefined);
-      else if (child instanceof ProductFilterTerm)
-        void info(fullPath(prefix, child.path)).catch(() => undefined);
-    }
-  });
+  useEffect(() => store.describeCards());
 
-  const set = (next: ProductFilterNode) => {
-    setNode(next);
-    setChanged(true);
-    setError(null);
-  };
-  const setChildren = (children: ProductFilterNode[]) => set(new ProductFilterGroup(group.all, children));
-
-  const projection = (path: string, value: string, timezone: string): ProductTemporalValue | null => {
-    const key = JSON.stringify([path, value, timezone]);
-    const known = projections.current.get(key);
-    if (known !== undefined) return typeof known === "string" ? null : known;
-    projections.current.set(key, "pending");
-    source.projectTime(path, value, timezone).then(
-      (local) => {
-        if (!live()) return;
-        projections.current.set(key, local);
-        redraw();
-      },
-      (caught: unknown) => {
-        if (!live()) return;
-        projections.current.set(key, "failed");
-        if (caught instanceof ApiException) failure(caught);
-      },
-    );
-    return null;
-  };
+  const set = (next: ProductFilterNode) => store.setNode(next);
+  const setChildren = (children: ProductFilterNode[]) => store.setChildren(children);
+  const projection = (path: string, value: string, timezone: string) =>
+    store.projection(path, value, timezone);
 
   const openTerm = (field: ProductFilterField, term: ProductFilterTerm | null, timezone: string | null) =>
     dialogs.current!.show<ProductFilterNode>((child) => (
@@ -323,63 +201,49 @@ export function FilterEditorPage(props: FilterEditorProps) {
     const field = await dialogs.current!.show<ProductFilterField>((child) => (
       <FieldPickerPage page={child} source={source} prefix={prefix} onFailure={failure} />
     ));
-    if (field === null || !live()) return;
+    if (field === null || !store.live) return;
     const created = await openTerm(field, null, null);
-    if (created === null || !live()) return;
-    setChildren([...shownGroup(latest.current.node, false).children, created]);
-  };
-
-  const action = (index: number, key: MenuKey) => {
-    const children = [...group.children];
-    const child = children[index];
-    if (child === undefined) return;
-    if (key === "not")
-      children[index] = child instanceof ProductFilterNot ? child.child : new ProductFilterNot(child);
-    else if (key === "up" && index > 0)
-      [children[index - 1], children[index]] = [child, children[index - 1]!];
-    else if (key === "down" && index < children.length - 1)
-      [children[index + 1], children[index]] = [child, children[index + 1]!];
-    else if (key === "remove") children.splice(index, 1);
-    setChildren(children);
+    if (created === null || !store.live) return;
+    store.append(created);
   };
 
   const openMenu = async (index: number) => {
-    const entries: readonly [MenuKey, string][] = [
+    const entries: readonly [ProductFilterMenuKey, string][] = [
       ["not", t(FILTER_TEXTS.negate)],
       ["up", t(FILTER_TEXTS.moveUp)],
       ["down", t(FILTER_TEXTS.moveDown)],
       ["remove", t(FILTER_TEXTS.remove)],
     ];
-    const key = await presentSheet<MenuKey>(
+    const key = await presentSheet<ProductFilterMenuKey>(
       sheets,
       (close) => <SheetChoices entries={entries} onChoose={close} testId="productFilterMenu" />,
       { label: t(FILTER_TEXTS.editCondition) },
     );
-    if (key === undefined || !live()) return;
-    action(index, key);
+    if (key === undefined || !store.live) return;
+    store.menuAction(index, key);
   };
 
   const editChild = async (index: number) => {
     const child = group.children[index];
-    if (child === undefined || closedRef.current) return;
+    if (child === undefined || store.getSnapshot().closed) return;
     let replaced: ProductFilterNode | null = null;
     const range = rolling(child);
     const term = range ? new ProductFilterTerm(range.path, range.operator, range.value) : child;
     if (term instanceof ProductFilterTerm && term.operator !== "any" && term.operator !== "not any") {
       let described: ProductFilterFields;
       try {
-        described = await info(fullPath(prefix, term.path));
+        described = await info(filterFullPath(prefix, term.path));
       } catch {
         return;
       }
       const field = described.fields[0];
-      if (!live() || field === undefined) return;
+      if (!store.live || field === undefined) return;
       replaced = await openTerm(field, term, described.timezone);
     } else if (term instanceof ProductFilterTerm) {
       const inner = ProductFilterDocument.parse(Array.isArray(term.value) ? term.value : []).root;
       const result = await openNested(
         `${term.path} · ${filterOperatorLabel(language, term.operator)}`,
-        fullPath(prefix, term.path),
+        filterFullPath(prefix, term.path),
         inner,
       );
       if (result !== null) replaced = new ProductFilterTerm(term.path, term.operator, result.toWire());
@@ -407,27 +271,22 @@ export function FilterEditorPage(props: FilterEditorProps) {
     } else if (child instanceof ProductFilterGroup) {
       replaced = await openNested(title, prefix, child);
     }
-    if (replaced === null || !live()) return;
-    const children = [...shownGroup(latest.current.node, rolling(latest.current.node) !== null).children];
-    children[index] = replaced;
-    setChildren(children);
+    if (replaced === null || !store.live) return;
+    store.replaceChild(index, replaced);
   };
 
   const advanced = async () => {
-    const wire = ProductFilterArchive.attach(latest.current.node, latest.current.archived).toWire();
+    const wire = store.wire;
     const result = await dialogs.current!.show<ProductFilterNode>((child) => (
       <AdvancedFilterPage page={child} filter={wire} />
     ));
-    if (result === null || !live()) return;
-    const split = ProductFilterArchive.extract(result);
-    setArchived(split.includeArchived);
-    set(split.node);
+    if (result === null || !store.live) return;
+    store.replace(result);
   };
 
   const finish = async (apply: boolean) => {
-    if (closedRef.current || closingRef.current) return;
-    const now = latest.current;
-    if (!apply && now.changed) {
+    if (store.getSnapshot().closed || closingRef.current) return;
+    if (!apply && store.getSnapshot().changed) {
       const discard = await confirmDialog(sheets, {
         title: t(FILTER_TEXTS.discard),
         message: t(FILTER_TEXTS.discardMessage),
@@ -435,16 +294,17 @@ export function FilterEditorPage(props: FilterEditorProps) {
         destructive: true,
         confirmTestId: "productFilterDiscard",
       });
-      if (!discard || !shown.current || closedRef.current || closingRef.current) return;
+      if (!discard || !store.isShown || store.getSnapshot().closed || closingRef.current) return;
     }
     closingRef.current = true;
-    if (apply && now.changed) page.close(ProductFilterArchive.attach(now.node, now.archived));
+    const result = apply ? store.result : undefined;
+    if (result !== undefined) page.close(result);
     else page.close();
   };
   const latestFinish = useRef(finish);
   latestFinish.current = finish;
   useBackGuard(() => {
-    if (closedRef.current || closingRef.current) return true;
+    if (store.getSnapshot().closed || closingRef.current) return true;
     queueMicrotask(() => void latestFinish.current(false));
     return false;
   });
@@ -467,10 +327,10 @@ export function FilterEditorPage(props: FilterEditorProps) {
       return { title: `${t(FILTER_TEXTS.not)} (${short(language, child.child)})` };
     const range = ProductRollingRange.tryParse(child);
     if (range !== null) {
-      const path = fullPath(prefix, range.path);
-      const state = infoStates.current.get(path);
+      const path = filterFullPath(prefix, range.path);
+      const state = store.infoState(path);
       const field = state?.state === "done" ? state.fields.fields[0] : undefined;
-      if (field !== undefined && DATE_TYPES.has(field.type)) {
+      if (field !== undefined && FILTER_DATE_TYPES.has(field.type)) {
         return {
           title: field.label,
           line: `${filterOperatorLabel(language, range.operator)} ${_rollingLabel(language, range.operator, range.value)}`,
@@ -482,8 +342,8 @@ export function FilterEditorPage(props: FilterEditorProps) {
       return { title: short(language, child) };
     }
     if (!(child instanceof ProductFilterTerm)) return { title: short(language, child) };
-    const path = fullPath(prefix, child.path);
-    const state = infoStates.current.get(path);
+    const path = filterFullPath(prefix, child.path);
+    const state = store.infoState(path);
     const described = state?.state === "done" ? state.fields : undefined;
     const field = described?.fields[0];
     const operator = filterOperatorLabel(language, child.operator);
@@ -542,8 +402,7 @@ export function FilterEditorPage(props: FilterEditorProps) {
               checked={archived}
               data-testid="productFilterArchived"
               onIonChange={(event) => {
-                setArchived(event.detail.checked);
-                setChanged(true);
+                store.setArchived(event.detail.checked);
               }}
             />
           </div>
@@ -574,9 +433,7 @@ export function FilterEditorPage(props: FilterEditorProps) {
                   fill="clear"
                   data-testid={`productFilterCardRetry${index}`}
                   onClick={() => {
-                    infos.current.delete(card.retry!);
-                    infoStates.current.delete(card.retry!);
-                    redraw();
+                    store.retryInfo(card.retry!);
                   }}
                 >
                   {t(FILTER_TEXTS.tryAgain)}
@@ -609,108 +466,6 @@ export function FilterEditorPage(props: FilterEditorProps) {
   );
 }
 
-export function AdvancedFilterPage({
-  page,
-  filter,
-}: {
-  page: PageHandle<ProductFilterNode>;
-  filter: unknown;
-}) {
-  const t = useText();
-  const id = useId();
-  const helpId = useId();
-  const [text, setText] = useState(() => JSON.stringify(filter, null, 2));
-  const [invalid, setInvalid] = useState(false);
-  const apply = () => {
-    let root: ProductFilterNode;
-    try {
-      root = ProductFilterDocument.parse(JSON.parse(text)).root;
-    } catch (error) {
-      if (error instanceof SyntaxError || error instanceof FormatError) {
-        setInvalid(true);
-        return;
-      }
-      throw error;
-    }
-    page.close(root);
-  };
-  return (
-    <FilterDialogFrame
-      title={t(FILTER_TEXTS.advanced)}
-      onCancel={() => page.close()}
-      onApply={apply}
-      testId="productFilterJson"
-    >
-      <div className="ov-form-field">
-        <label className="ov-form-label" htmlFor={id}>
-          {t(FILTER_TEXTS.advanced)}
-        </label>
-        <textarea
-          id={id}
-          className="ov-form-input ov-filter-json"
-          data-testid="productFilterJsonText"
-          rows={12}
-          value={text}
-          spellCheck={false}
-          autoCapitalize="off"
-          autoCorrect="off"
-          aria-describedby={helpId}
-          aria-invalid={invalid || undefined}
-          onChange={(event) => {
-            setText(event.target.value);
-            setInvalid(false);
-          }}
-        />
-        <p id={helpId} className="ov-filter-hint">
-          {t(FILTER_TEXTS.advancedHelp)}
-        </p>
-        {invalid ? <FilterError code="record_validation" testId="productFilterJsonError" /> : null}
-      </div>
-    </FilterDialogFrame>
-  );
-}
-
-/** The default value of a comparison on a field type. */
-export function defaultFilterValue(operator: string, type: string): unknown {
-  switch (operator) {
-    case "in":
-    case "not in":
-    case "child_of":
-    case "parent_of":
-    case "any":
-    case "not any":
-      return [];
-    case "within":
-      return { amount: -1, period: "months" };
-    case "in_range":
-      return { preset: "today", smart: true };
-    case "between":
-      return [false, false];
-  }
-  if (type === "boolean") return true;
-  if (type === "integer" || type === "float" || type === "monetary") return 0;
-  return false;
-}
-
-/** Whether one bound of a "between" range fits the field's type. */
-export function validBound(type: string, value: unknown): boolean {
-  switch (type) {
-    case "date":
-      return parseProductDate(value) !== undefined || ProductRelativeDate.tryParse(value, { type }) !== null;
-    case "datetime":
-      return (
-        parseProductDateTime(value) !== undefined || ProductRelativeDate.tryParse(value, { type }) !== null
-      );
-    case "integer":
-      return typeof value === "number" && Number.isSafeInteger(value);
-    case "float":
-    case "monetary":
-      return typeof value === "number" && Number.isFinite(value);
-    default:
-      return true;
-  }
-}
-
 export interface TermEditorProps {
   page: PageHandle<ProductFilterNode>;
   source: ProductFilterSource;
@@ -726,42 +481,26 @@ export function TermEditorPage(props: TermEditorProps) {
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const shown = useShown();
   const dialogs = useRef<_Dialogs | null>(null);
   if (dialogs.current === null) dialogs.current = new _Dialogs(navigator);
-  const [field, setField] = useState(props.field);
-  const [operator, setOperator] = useState(() => term?.operator ?? props.field.operators[0] ?? "=");
-  const [value, setValue] = useState<unknown>(() =>
-    term !== null && term.value !== null ? term.value : defaultFilterValue(operator, props.field.type),
+  const { store, state } = useShownStore(
+    () => new ProductFilterTermStore({ field: props.field, term, timezone: props.timezone, prefix, source }),
+    [],
+    () => undefined,
   );
-  const [timezone, setTimezone] = useState(props.timezone);
-  const [busy, setBusy] = useState(false);
-  const [changed, setChanged] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [invalid, setInvalid] = useState(false);
+  const { field, operator, value, busy, error, invalid } = state;
   const selectId = useId();
 
   useEffect(() => () => dialogs.current?.close(), []);
 
-  const localField = (name: string) => (prefix === "" ? name : name.slice(prefix.length + 1));
-
-  const change = (nextValue: unknown) => {
-    setValue(nextValue);
-    setChanged(true);
-    setInvalid(false);
-    setError(null);
-  };
+  const change = (nextValue: unknown) => store.change(nextValue);
 
   const chooseField = async () => {
     const chosen = await dialogs.current!.show<ProductFilterField>((child) => (
       <FieldPickerPage page={child} source={source} prefix={prefix} onFailure={onFailure} />
     ));
-    if (chosen === null || !shown.current || chosen.name === field.name) return;
-    const nextOperator = chosen.operators[0] ?? "=";
-    setField(chosen);
-    setOperator(nextOperator);
-    setTimezone(null);
-    change(defaultFilterValue(nextOperator, chosen.type));
+    if (chosen === null || !store.isShown) return;
+    store.chooseField(chosen);
   };
 
   const editValue = async () => {
@@ -770,7 +509,7 @@ export function TermEditorPage(props: TermEditorProps) {
       const result = await dialogs.current!.show<Record<string, unknown>>((child) => (
         <RollingRangeEditorPage page={child} operator={operator} value={value} />
       ));
-      if (result !== null && shown.current && JSON.stringify(result) !== JSON.stringify(value))
+      if (result !== null && store.isShown && JSON.stringify(result) !== JSON.stringify(value))
         change(result);
       return;
     }
@@ -786,69 +525,38 @@ export function TermEditorPage(props: TermEditorProps) {
           onFailure={onFailure}
         />
       ));
-      if (result !== null && shown.current) change(result.toWire());
+      if (result !== null && store.isShown) change(result.toWire());
       return;
     }
-    setBusy(true);
-    setError(null);
     try {
-      let zone = timezone;
-      if (zone === null) {
-        zone = (await source.field(field.name)).timezone;
-        if (!shown.current) return;
-        setTimezone(zone);
-      }
-      setBusy(false);
-      const zoneText = zone;
+      const zone = await store.valueZone();
+      if (zone === undefined) return;
       const result = await dialogs.current!.show<FilterValue>((child) => (
         <FilterValueEditorPage
           page={child}
           field={field}
           operator={operator}
-          timezone={zoneText}
+          timezone={zone}
           value={value}
           source={source}
           onFailure={onFailure}
         />
       ));
-      if (result !== null && shown.current && JSON.stringify(result.value) !== JSON.stringify(value)) {
+      if (result !== null && store.isShown && JSON.stringify(result.value) !== JSON.stringify(value)) {
         change(result.value);
       }
     } catch (caught) {
-      if (caught instanceof ApiException && endsFilterEditing(caught)) onFailure(caught);
-      else if (shown.current) setError(filterErrorCode(caught));
+      store.valueFailed(caught, onFailure);
     } finally {
-      if (shown.current) setBusy(false);
+      store.valueDone();
     }
   };
 
   const apply = () => {
-    if (busy) return;
-    if (term !== null && !changed) {
-      page.close();
-      return;
-    }
-    if (operator === "between") {
-      if (
-        !Array.isArray(value) ||
-        value.length !== 2 ||
-        !value.every((bound) => validBound(field.type, bound))
-      ) {
-        setError("record_validation");
-        return;
-      }
-    }
-    let built: ProductFilterNode;
-    try {
-      built = productFilterCondition(localField(field.name), operator, value, field.sourceMajor, field.type);
-    } catch (caught) {
-      if (caught instanceof FormatError) {
-        setInvalid(true);
-        return;
-      }
-      throw caught;
-    }
-    page.close(built);
+    const applied = store.apply();
+    if (applied.stay) return;
+    if (applied.node !== undefined) page.close(applied.node);
+    else page.close();
   };
 
   const operators = field.operators.includes(operator) ? field.operators : [...field.operators, operator];
@@ -884,10 +592,7 @@ export function TermEditorPage(props: TermEditorProps) {
           data-testid="productFilterTermOperator"
           disabled={busy}
           value={operator}
-          onChange={(event) => {
-            setOperator(event.target.value);
-            change(defaultFilterValue(event.target.value, field.type));
-          }}
+          onChange={(event) => store.chooseOperator(event.target.value)}
         >
           {operators.map((entry) => (
             <option key={entry} value={entry}>

@@ -33,6 +33,7 @@ import {
   ProductWorkspaceClient,
 } from "../workspace/product_workspace_client";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
+import { readWorkspace } from "../workspace/product_workspace_draft";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -246,7 +247,7 @@ async function opened(row: RowCase, server: ActionServer, storage: FakeSecureSto
       id: id === 0 ? false : id,
       ...row.draft,
     });
-    draft = client._workspaceWire(reply, id);
+    draft = readWorkspace(client.context, reply, id);
   }
   const context: Context = { client, draft, node: (key) => draft!.definition.nodes.get(key)! };
   return { client, coordinator, context };
@@ -421,7 +422,7 @@ describe("stock lot runs", () => {
     return {
       executed,
       stockLotOperation: async (client: ProductWorkspaceClient, dialog: unknown) => ({
-        operation: new ProductOperation(SCOPE, OPERATION_BINDING, client._uuid("")),
+        operation: new ProductOperation(SCOPE, OPERATION_BINDING, client.context.uuid("")),
         dialog,
       }),
       stockLotExecute: async (_client: ProductWorkspaceClient, _write: unknown, resume: boolean) => {

@@ -20,6 +20,7 @@ import {
 import { ProductOperation } from "../workspace/product_operation";
 import { ProductRowSession } from "../workspace/product_row_session";
 import { ProductStockQuantClient } from "../workspace/product_stock_quant";
+import { readDraft } from "../workspace/product_workspace_draft";
 
 vi.setConfig({ testTimeout: 120_000 });
 
@@ -32,9 +33,13 @@ describe("draft readers on mutated replies", () => {
     await checkReader({
       valid: fc.constant(draftDocumentJson(1, { row_dialogs: nestedDialogsJson(2) })),
       read: (reply) =>
-        client._draft(draft.definition, reply, 7, OPERATION_BINDING, [
-          { field: "name", node: "e-name", value: "x" },
-        ]),
+        readDraft(client.context, {
+          definition: draft.definition,
+          document: reply,
+          recordId: 7,
+          operationBinding: OPERATION_BINDING,
+          events: [{ field: "name", node: "e-name", value: "x" }],
+        }),
       own: isInvalidResponse,
       runs: RUNS,
     });

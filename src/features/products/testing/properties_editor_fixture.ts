@@ -19,6 +19,7 @@ import { PRODUCT_TEMPORAL_PROTOCOL, ProductTemporalChoices } from "../contracts/
 import type { PropertiesEditorClient } from "../properties/product_properties_editor_state";
 import { ProductWorkspaceClient } from "../workspace/product_workspace_client";
 import type { ProductDraftEvent, ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
+import { readDraft, readWorkspace } from "../workspace/product_workspace_draft";
 import { draftDocumentJson, productRecord, type RecordParts, workspaceReplyJson } from "./action_builders";
 import { stateJson } from "./form_builders";
 import { identityOf } from "./product_builders";
@@ -68,7 +69,7 @@ export async function propertiesFixture(
   await real.initialize();
   const record = productRecord({}, value);
   const states = options.readonly ? { "f-properties": stateJson(true, true, { readonly: true }) } : undefined;
-  const draft = real._workspaceWire(workspaceReplyJson(record, SCOPE, { states }), 7);
+  const draft = readWorkspace(real.context, workspaceReplyJson(record, SCOPE, { states }), 7);
   const node = draft.definition.nodes.get("f-properties")!;
   return { client: new FakePropertiesClient(real, record, options.readonly === true), draft, node };
 }
@@ -209,7 +210,13 @@ export class FakePropertiesClient implements PropertiesEditorClient {
       events: events.length,
       states,
     });
-    return this.real._draft(draft.definition, document, draft.recordId, draft.operationBinding, events);
+    return readDraft(this.real.context, {
+      definition: draft.definition,
+      document,
+      recordId: draft.recordId,
+      operationBinding: draft.operationBinding,
+      events,
+    });
   }
 }
 

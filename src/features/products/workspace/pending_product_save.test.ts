@@ -430,11 +430,11 @@ describe("a window's envelope that would pass its limit", () => {
       // The last call before the reservation still fits (the review, or a stay's admission); the write adds
       // its operation (and a stay the admission text) and passes the limit.
       const payload = stay ? { draft: d.payload, ...c.operation(d).toJson() } : d.payload;
-      const last = c._windowBody(
+      const last = c.context.windowBody(
         "POST",
-        `${c._prefix}/records/0/${stay ? "save-and-stay-contract" : "review"}`,
+        `${c.context.prefix}/records/0/${stay ? "save-and-stay-contract" : "review"}`,
         [],
-        c._body(d, payload),
+        c.context.body(d, payload),
       );
       const ticket = "t".repeat(
         PRODUCT_ENVELOPE_BYTE_LIMIT - new TextEncoder().encode(JSON.stringify(last)).length,

@@ -21,6 +21,7 @@ import {
 } from "./product_attribute_rows";
 import { _quantityOutcome } from "./product_buttons";
 import { ProductOperation, ProductSaveOutcome } from "./product_workspace_client";
+import { readWorkspace } from "./product_workspace_draft";
 
 const SCOPE = "5".repeat(64);
 const BINDING = "6".repeat(64);
@@ -246,7 +247,11 @@ describe("deleting a value row", () => {
     const setup = clientSetup({ menuId: MENU, random: countingRandom() });
     setup.http.reply(schemaReply());
     await setup.client.initialize();
-    const draft = setup.client._workspaceWire(workspaceReplyJson(attributeRecord(), SCOPE, options.draft), 7);
+    const draft = readWorkspace(
+      setup.client.context,
+      workspaceReplyJson(attributeRecord(), SCOPE, options.draft),
+      7,
+    );
     const node = (key: string) => draft.definition.nodes.get(key)!;
     const calls = () => sent(setup.http).slice(1);
     return { ...setup, draft, node, calls };
@@ -369,7 +374,8 @@ describe("the id of a value row added in the draft", () => {
     setup.http.reply(schemaReply());
     await setup.client.initialize();
     const client = setup.client;
-    const changed = client._workspaceWire(
+    const changed = readWorkspace(
+      client.context,
       workspaceReplyJson(attributeRecord(), SCOPE, { hasChanges: true }),
       7,
     );
@@ -378,7 +384,7 @@ describe("the id of a value row added in the draft", () => {
     const ticket = await client.attributeRowLocator(changed, node("f-values"), node("v-window"), ROW_KEY);
     expect(ticket).toBe("locator-1");
 
-    const saved = client._workspaceWire(workspaceReplyJson(attributeRecord(), SCOPE), 7);
+    const saved = readWorkspace(client.context, workspaceReplyJson(attributeRecord(), SCOPE), 7);
     const savedNode = (key: string) => saved.definition.nodes.get(key)!;
     const outcome = ProductSaveOutcome.parse(
       { ...operation.toJson(), state: "completed", record_id: 7 },

@@ -5,22 +5,25 @@
  * database id of a value added in the draft, resolved after the save with a locator ticket taken
  * before it, so that a "product-window-1" button can run on that row.
  *
- * The readers of the five replies live here; the operations are members of `ProductWorkspaceClient`.
+ * The readers of the five replies live here; the operations take the client's frame (`ProductWorkspaceContext`).
  */
 import { z } from "zod";
 import { isRecordId, isRevision } from "#core/readers";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
 import { invalidResponse, isPlainObject, readContract } from "../contracts/product_json";
 import { _isAttributeValues, _isRowButton } from "./product_buttons";
-import { _knownScope, _recordPost } from "./product_operation_calls";
+import { resolveFrame } from "./product_field_requests";
 import {
   ProductOperation,
   type ProductOperationJson,
   type ProductSaveOutcome,
   type ProductSaveState,
-  type ProductWorkspaceClient,
-} from "./product_workspace_client";
+} from "./product_operation";
+import { knownScope, recordPost } from "./product_operation_calls";
+import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+import { readWorkspace } from "./product_workspace_draft";
 
 export const ATTRIBUTE_DELETE_PROTOCOL = "product-attribute-row-delete-1";
 export const ATTRIBUTE_LOCATOR_PROTOCOL = "product-attribute-row-locator-1";
@@ -192,38 +195,38 @@ export interface ProductAttributeDeleteOutcome {
 
 /** A draft the server rendered after a delete, and no other. */
 function deletedDraft(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   reply: unknown,
   recordId: number,
 ): ProductWorkspaceDraft {
-  const draft = readContract(() => client._workspaceWire(reply, recordId));
+  const draft = readContract(() => readWorkspace(context, reply, recordId));
   if (draft.seed?.startsWith(ATTRIBUTE_DELETE_SEED) !== true) invalidResponse();
   return draft;
 }
 
 /** A check of this client that names a delete the server can do. */
 function deletable(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   check: ProductAttributeDeleteCheck,
 ): { anchor: string; operation: ProductOperation } {
-  client._alive();
-  if (check.client !== client || check.anchor === null || check.operation === null) invalidResponse();
+  context.alive();
+  if (check.client !== context.client || check.anchor === null || check.operation === null) invalidResponse();
   return { anchor: check.anchor, operation: check.operation };
 }
 
 /** Asks whether the value row may be deleted, at the top level of the attribute's current draft. */
 export async function checkAttributeDelete(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   row: unknown,
 ): Promise<ProductAttributeDeleteCheck> {
-  const { form } = client._frame(draft, node, undefined, { edit: true });
+  const { form } = resolveFrame(context, draft, node, undefined, { edit: true });
   if (!_isAttributeValues(draft.definition, node)) invalidResponse();
   if (readContract(() => form.field(node)).relation !== "product.attribute.value") invalidResponse();
   const { id, revision } = _attributeRow(row);
-  const scope = _knownScope(client);
-  const reply = await _recordPost(client, draft, "attribute-row-delete-check", {
+  const scope = knownScope(context);
+  const reply = await recordPost(context, draft, "attribute-row-delete-check", {
     draft: draft.payload,
     node: node.key,
     row: id,
@@ -231,9 +234,9 @@ export async function checkAttributeDelete(
   });
   const verdict = _deleteVerdict(reply, id, scope);
   const operation =
-    verdict.binding === null ? null : new ProductOperation(scope, verdict.binding, client._uuid(""));
+    verdict.binding === null ? null : new ProductOperation(scope, verdict.binding, context.uuid(""));
   return new ProductAttributeDeleteCheck(
-    client,
+    context.client,
     draft,
     verdict.message,
     verdict.anchor,
@@ -244,41 +247,44 @@ export async function checkAttributeDelete(
 
 /** Deletes the value the check allowed, once; run by the save coordinator with the operation reserved. */
 export async function deleteAttributeValue(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   check: ProductAttributeDeleteCheck,
 ): Promise<ProductAttributeDeleteOutcome> {
-  const { anchor, operation } = deletable(client, check);
-  const reply = await _recordPost(client, check.draft, "attribute-row-delete", {
+  const { anchor, operation } = deletable(context, check);
+  const reply = await recordPost(context, check.draft, "attribute-row-delete", {
     anchor,
     ...operation.toJson(),
   });
   const read = _deleteReply(reply, operation);
   const draft =
-    read.continuation === null ? null : deletedDraft(client, read.continuation, check.draft.recordId);
+    read.continuation === null ? null : deletedDraft(context, read.continuation, check.draft.recordId);
   return Object.freeze({ state: read.state, draft });
 }
 
 /** The attribute after a delete that a reconcile found completed. */
 export async function resumeAttributeDelete(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   check: ProductAttributeDeleteCheck,
 ): Promise<ProductWorkspaceDraft> {
-  const { anchor, operation } = deletable(client, check);
-  const reply = await _recordPost(client, check.draft, "attribute-row-delete-resume", {
+  const { anchor, operation } = deletable(context, check);
+  const reply = await recordPost(context, check.draft, "attribute-row-delete-resume", {
     anchor,
     operation: operation.toJson(),
   });
-  return deletedDraft(client, reply, check.draft.recordId);
+  return deletedDraft(context, reply, check.draft.recordId);
+}
+
+/** A window button of the rows of an attribute's own "value_ids" node, in a draft. */
+export interface ProductAttributeRowButton {
+  readonly draft: ProductWorkspaceDraft;
+  readonly values: ProductSourceNode;
+  readonly button: ProductSourceNode;
 }
 
 /** The checks of both locator calls: the attribute's own "value_ids" node and a window button of its rows. */
-function locatorNodes(
-  client: ProductWorkspaceClient,
-  draft: ProductWorkspaceDraft,
-  values: ProductSourceNode,
-  button: ProductSourceNode,
-): void {
-  client._body(draft, {});
+function locatorNodes(context: ProductWorkspaceContext, row: ProductAttributeRowButton): void {
+  const { draft, values, button } = row;
+  context.body(draft, {});
   const definition = draft.definition;
   if (draft.rowSessions.length > 0 || !_isAttributeValues(definition, values)) invalidResponse();
   if (
@@ -291,15 +297,14 @@ function locatorNodes(
 
 /** A ticket naming a value row added in the draft, taken before the save that stores it. */
 export async function attributeRowLocator(
-  client: ProductWorkspaceClient,
-  draft: ProductWorkspaceDraft,
-  values: ProductSourceNode,
-  button: ProductSourceNode,
+  context: ProductWorkspaceContext,
+  row: ProductAttributeRowButton,
   key: string,
 ): Promise<string> {
-  locatorNodes(client, draft, values, button);
+  const { draft, values, button } = row;
+  locatorNodes(context, row);
   _locatorKey(key);
-  const reply = await _recordPost(client, draft, "attribute-row-locator", {
+  const reply = await recordPost(context, draft, "attribute-row-locator", {
     draft: draft.payload,
     node: values.key,
     key,
@@ -308,18 +313,17 @@ export async function attributeRowLocator(
   return _locatorTicket(reply);
 }
 
-/** The database id of the located row, after the save of the attribute completed. */
+/** The database id of the located row (by the locator's ticket), after the save of the attribute completed. */
 export async function resolveAttributeRow(
-  client: ProductWorkspaceClient,
-  draft: ProductWorkspaceDraft,
-  values: ProductSourceNode,
-  button: ProductSourceNode,
-  ticket: string,
-  saved: ProductSaveOutcome,
+  context: ProductWorkspaceContext,
+  row: ProductAttributeRowButton,
+  located: { ticket: string; saved: ProductSaveOutcome },
 ): Promise<number> {
-  locatorNodes(client, draft, values, button);
+  const { draft, values, button } = row;
+  const { ticket, saved } = located;
+  locatorNodes(context, row);
   if (draft.recordId <= 0 || draft.hasChanges) invalidResponse();
   if (saved.state !== "completed" || saved.recordId !== draft.recordId) invalidResponse();
-  const reply = await _recordPost(client, draft, "attribute-row-resolve", { ticket, save: saved.metadata });
+  const reply = await recordPost(context, draft, "attribute-row-resolve", { ticket, save: saved.metadata });
   return _resolvedRow(reply, values.key, button.buttonKey!);
 }

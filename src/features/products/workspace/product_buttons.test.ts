@@ -21,6 +21,7 @@ import { clientSetup, countedId, failure, ok, SCOPE, schemaReply, sent } from ".
 import { MENU_REVISION } from "../testing/form_builders";
 import { continuationJson, resultJson } from "../testing/receipt_builders";
 import { ProductOperation, ProductWindowReference, type ProductWorkspace } from "./product_workspace_client";
+import { readWorkspace } from "./product_workspace_draft";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -55,7 +56,7 @@ async function opened(options: Opened = {}) {
   const record = options.record ?? productRecord();
   const id = options.id ?? 7;
   const reply = workspaceReplyJson(record, SCOPE, { id: id === 0 ? false : id, ...options.draft });
-  const draft = setup.client._workspaceWire(reply, id);
+  const draft = readWorkspace(setup.client.context, reply, id);
   const node = (key: string) => draft.definition.nodes.get(key)!;
   /** What was sent after the operations schema. */
   const calls = () => sent(setup.http).slice(1);

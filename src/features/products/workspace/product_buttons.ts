@@ -3,30 +3,29 @@
  * buttons the client can run (by the adapter the form contract gave each button node), the path words
  * of their contract and run requests, and the readers of their replies. Every write is durable in two
  * requests (a contract that gives the binding, then the run that carries the operation), which the
- * save coordinator runs with a reservation in between; the operations are members of
- * `ProductWorkspaceClient`.
+ * save coordinator runs with a reservation in between; the operations take the client's frame
+ * (`ProductWorkspaceContext`) and the client offers them.
  */
 import type { JsonObject } from "#core/network/json";
 import { isRecordId } from "#core/readers";
 import type { NativeProductForm, ProductSourceNode } from "../contracts/product_form_contract";
 import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { readRepairLink } from "../contracts/product_workshop_contract";
+import { type ProductOperation, ProductSaveOutcome } from "./product_operation";
 import {
-  _knownScope,
-  _operationContract,
-  _ownOperation,
-  _recordCall,
-  _recordPost,
+  knownScope,
+  operationContract,
+  ownOperation,
+  recordCall,
+  recordPost,
 } from "./product_operation_calls";
-import { _receiptOutcome } from "./product_receipt_requests";
+import { receiptOutcome } from "./product_receipt_requests";
 import {
   PRODUCT_WINDOW_PROTOCOL,
   ProductButtonOutcome,
-  type ProductCall,
-  type ProductOperation,
-  ProductSaveOutcome,
   ProductWindowReference,
-  type ProductWorkspaceClient,
-} from "./product_workspace_client";
+} from "./product_window_reference";
+import type { ProductCall, ProductWorkspaceContext } from "./product_workspace_context";
 import { PRODUCT_LOADED_SEED, type ProductWorkspaceDraft } from "./product_workspace_draft";
 
 const ZEL_PURCHASES = "zel/purchases";
@@ -40,14 +39,14 @@ export const WORKSHOP_INSPECTION_ADAPTER = "workshop-inspection-action-1";
 
 /** Whether the client can run a receipt button of this record: the window it works in decides. */
 export function _receiptButton(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   definition: NativeProductForm,
   recordId: number,
   node: ProductSourceNode,
 ): boolean {
-  if (client.workspace !== ZEL_PURCHASES || definition.model !== PICKING || node.scopeModel !== PICKING)
+  if (context.workspace !== ZEL_PURCHASES || definition.model !== PICKING || node.scopeModel !== PICKING)
     return false;
-  const window = client.window;
+  const window = context.window;
   const adapter = node.buttonAdapter;
   if (window === null || adapter === null) return false;
   if (window.protocol === PRODUCT_WINDOW_PROTOCOL)
@@ -66,7 +65,7 @@ export function _receiptButton(
 
 /** Whether the client can run the button node's adapter on this record. */
 export function _sourceButton(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   definition: NativeProductForm,
   recordId: number,
   node: ProductSourceNode,
@@ -76,18 +75,18 @@ export function _sourceButton(
       return true;
     case WORKSHOP_INSPECTION_ADAPTER:
       return (
-        client.workspace === "tenura/products" &&
+        context.workspace === "tenura/products" &&
         definition.model === INSPECTION &&
         node.scopeModel === INSPECTION
       );
     case "zel-receipt-action-2":
     case "zel-receipt-pack-action-1":
     case "zel-receipt-window-action-1":
-      return _receiptButton(client, definition, recordId, node);
+      return _receiptButton(context, definition, recordId, node);
     case "zel-purchase-action-1":
       return (
-        client.workspace === ZEL_PURCHASES &&
-        client.window === null &&
+        context.workspace === ZEL_PURCHASES &&
+        context.window === null &&
         definition.model === PURCHASE &&
         node.scopeModel === PURCHASE
       );
@@ -155,16 +154,16 @@ export function _nodeVisible(draft: ProductWorkspaceDraft, node: ProductSourceNo
  * stored value row of the attribute's visible "value_ids" whose row form holds the button.
  */
 export function _buttonDraft(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   row: ProductAttributeRowTarget | null,
 ): void {
-  client._body(draft, {});
+  context.body(draft, {});
   if (draft.recordId <= 0 || draft.hasChanges || draft.rowSessions.length > 0) invalidResponse();
   const definition = draft.definition;
   if (!definition.owns(node) || node.tag !== "button") invalidResponse();
-  if (!_sourceButton(client, definition, draft.recordId, node)) invalidResponse();
+  if (!_sourceButton(context, definition, draft.recordId, node)) invalidResponse();
   if (row !== null) {
     if (!_isAttributeValues(definition, row.node) || !isRecordId(row.id) || !_nodeVisible(draft, row.node))
       invalidResponse();
@@ -183,40 +182,40 @@ function buttonPayload(
 }
 
 function buttonRoutes(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   row: ProductAttributeRowTarget | null,
 ) {
-  const receipt = _receiptButton(client, draft.definition, draft.recordId, node);
+  const receipt = _receiptButton(context, draft.definition, draft.recordId, node);
   return { receipt, ..._buttonRoutes(receipt, row !== null) };
 }
 
 export async function buttonOperation(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   row: ProductAttributeRowTarget | null = null,
 ): Promise<ProductOperation> {
-  _buttonDraft(client, draft, node, row);
-  _knownScope(client);
-  const { contract } = buttonRoutes(client, draft, node, row);
-  const reply = await _recordPost(client, draft, contract, buttonPayload(draft, node, row));
-  return _operationContract(client, reply);
+  _buttonDraft(context, draft, node, row);
+  knownScope(context);
+  const { contract } = buttonRoutes(context, draft, node, row);
+  const reply = await recordPost(context, draft, contract, buttonPayload(draft, node, row));
+  return operationContract(context, reply);
 }
 
 /** A button's run as it is sent. */
 export function buttonCall(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   operation: ProductOperation,
   row: ProductAttributeRowTarget | null = null,
 ): ProductCall {
-  _buttonDraft(client, draft, node, row);
-  _ownOperation(client, operation);
-  const { run } = buttonRoutes(client, draft, node, row);
-  return _recordCall(client, draft, run, { ...buttonPayload(draft, node, row), ...operation.toJson() });
+  _buttonDraft(context, draft, node, row);
+  ownOperation(context, operation);
+  const { run } = buttonRoutes(context, draft, node, row);
+  return recordCall(context, draft, run, { ...buttonPayload(draft, node, row), ...operation.toJson() });
 }
 
 /**
@@ -225,25 +224,25 @@ export function buttonCall(
  * repair comes only with a completed operation.
  */
 export async function button(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   operation: ProductOperation,
   row: ProductAttributeRowTarget | null = null,
 ): Promise<ProductButtonOutcome> {
-  const { receipt } = buttonRoutes(client, draft, node, row);
-  const { path, body } = buttonCall(client, draft, node, operation, row);
-  const reply = await client._request("POST", path, { body });
-  client._alive();
-  if (receipt) return _receiptOutcome(client, reply, operation, { recordId: draft.recordId });
+  const { receipt } = buttonRoutes(context, draft, node, row);
+  const { path, body } = buttonCall(context, draft, node, operation, row);
+  const reply = await context.request("POST", path, { body });
+  context.alive();
+  if (receipt) return receiptOutcome(context, reply, operation, { recordId: draft.recordId });
   const inspection = node.buttonAdapter === WORKSHOP_INSPECTION_ADAPTER;
   if (Object.hasOwn(reply, "workshop_repair") && !inspection) invalidResponse();
   const { window, workshop_repair: handoff, ...rest } = reply;
   const outcome = ProductSaveOutcome.parse(rest, operation);
   const reference =
-    window === undefined || window === null ? null : ProductWindowReference.parse(window, client.menuId);
+    window === undefined || window === null ? null : ProductWindowReference.parse(window, context.menuId);
   if (inspection && reference !== null) invalidResponse();
-  const repair = client._repairLink(handoff ?? null, draft.definition, draft.recordId);
+  const repair = readRepairLink(context.workspace, handoff ?? null, draft.definition, draft.recordId);
   return new ProductButtonOutcome(outcome, { window: reference, repair });
 }
 
@@ -253,40 +252,40 @@ export async function button(
  * A delete goes by its own method, which a window's envelope cannot carry ("GET" or "POST" only): a
  * client of a window refuses it before anything is sent or reserved.
  */
-function deleteDraft(client: ProductWorkspaceClient, draft: ProductWorkspaceDraft): void {
-  client._alive();
-  if (client.window !== null) invalidResponse();
-  client._body(draft, {});
+function deleteDraft(context: ProductWorkspaceContext, draft: ProductWorkspaceDraft): void {
+  context.alive();
+  if (context.window !== null) invalidResponse();
+  context.body(draft, {});
   if (draft.recordId <= 0 || draft.hasChanges) invalidResponse();
 }
 
 export async function deleteOperation(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
 ): Promise<ProductOperation> {
-  deleteDraft(client, draft);
-  _knownScope(client);
-  const path = `${client._prefix}/records/${draft.recordId}/delete-contract`;
+  deleteDraft(context, draft);
+  knownScope(context);
+  const path = `${context.prefix}/records/${draft.recordId}/delete-contract`;
   let reply: JsonObject;
   if (draft.seed?.startsWith(PRODUCT_LOADED_SEED) === true) {
-    reply = await _recordPost(client, draft, "delete-contract", draft.payload);
+    reply = await recordPost(context, draft, "delete-contract", draft.payload);
   } else {
-    reply = await client._get(path, client._query);
-    client._alive();
+    reply = await context.get(path, context.query);
+    context.alive();
   }
-  return _operationContract(client, reply);
+  return operationContract(context, reply);
 }
 
 export async function deleteRecord(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   operation: ProductOperation,
 ): Promise<ProductSaveOutcome> {
-  deleteDraft(client, draft);
-  _ownOperation(client, operation);
-  const body = client._body(draft, { ...draft.payload, ...operation.toJson() });
-  const reply = await client._request("DELETE", `${client._prefix}/records/${draft.recordId}`, { body });
-  client._alive();
+  deleteDraft(context, draft);
+  ownOperation(context, operation);
+  const body = context.body(draft, { ...draft.payload, ...operation.toJson() });
+  const reply = await context.request("DELETE", `${context.prefix}/records/${draft.recordId}`, { body });
+  context.alive();
   return ProductSaveOutcome.parse(reply, operation);
 }
 
@@ -294,12 +293,12 @@ export async function deleteRecord(
 
 /** The checks before a wizard's apply: the wizard's own new record and its visible apply button. */
 export function _quantityDraft(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
 ): { attributeValues: boolean } {
-  client._body(draft, {});
-  const window = client.window;
+  context.body(draft, {});
+  const window = context.window;
   if (window === null || !(window.quantityWizard || window.attributeValueWizard) || draft.recordId !== 0)
     invalidResponse();
   const attributeValues = window.attributeValueWizard;
@@ -313,40 +312,40 @@ export function _quantityDraft(
 }
 
 export async function quantityOperation(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
 ): Promise<ProductOperation> {
-  const { attributeValues } = _quantityDraft(client, draft, node);
-  _knownScope(client);
+  const { attributeValues } = _quantityDraft(context, draft, node);
+  knownScope(context);
   const route = attributeValues ? "attribute-value-contract" : "quantity-contract";
-  const reply = await _recordPost(client, draft, route, { draft: draft.payload, button: node.buttonKey });
-  return _operationContract(client, reply);
+  const reply = await recordPost(context, draft, route, { draft: draft.payload, button: node.buttonKey });
+  return operationContract(context, reply);
 }
 
 export async function quantity(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   operation: ProductOperation,
 ): Promise<ProductSaveOutcome> {
-  const { path, body } = quantityCall(client, draft, node, operation);
-  const reply = await client._request("POST", path, { body });
-  client._alive();
+  const { path, body } = quantityCall(context, draft, node, operation);
+  const reply = await context.request("POST", path, { body });
+  context.alive();
   return _quantityOutcome(reply, operation);
 }
 
 /** A quantity or attribute-value wizard's apply as it is sent. */
 export function quantityCall(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   operation: ProductOperation,
 ): ProductCall {
-  const { attributeValues } = _quantityDraft(client, draft, node);
-  _ownOperation(client, operation);
+  const { attributeValues } = _quantityDraft(context, draft, node);
+  ownOperation(context, operation);
   const route = attributeValues ? "attribute-value-apply" : "quantity";
-  return _recordCall(client, draft, route, {
+  return recordCall(context, draft, route, {
     draft: draft.payload,
     button: node.buttonKey,
     ...operation.toJson(),

@@ -1,7 +1,7 @@
 /**
- * The field-scoped reads of an open draft, members of `ProductWorkspaceClient` (which calls into this
- * file): `_frame` (the node resolution every field-scoped call runs first), the choices and related-row
- * pages of a relational field (`relation`), the stored file of a binary field (`file`, `_file`), and the
+ * The field-scoped reads of an open draft, made through the client's frame (`ProductWorkspaceContext`):
+ * `resolveFrame` (the node resolution every field-scoped call runs first), the choices and related-row
+ * pages of a relational field (`relation`), the stored file of a binary field (`file`, `menuFile`), and the
  * resolution of a wall-clock date-time into its instants (`temporal`). None of them changes the draft.
  *
  * A downloaded file's name is only ever shown: it never becomes a path.
@@ -25,7 +25,7 @@ import {
   ProductTemporalValue,
 } from "../contracts/product_temporal_contract";
 import { _rowKey, type ProductRowPath, type ProductRowSession } from "./product_row_session";
-import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 export const PRODUCT_RELATION_PAGE_SIZE = 40;
@@ -50,14 +50,14 @@ function forbidden(): never {
  * Resolves a node of the draft, or of its innermost row dialog when `row` is given (the main record and
  * the outer dialogs cannot be changed while an inner one is open).
  */
-export function _frame(
-  client: ProductWorkspaceClient,
+export function resolveFrame(
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   row: ProductRowSession | undefined,
   options: { edit?: boolean } = {},
 ): ProductFrameResolution {
-  client._body(draft, {});
+  context.body(draft, {});
   const sessions = draft.rowSessions;
   if (row !== undefined ? sessions.at(-1) !== row : sessions.length > 0) invalidResponse();
   const form = row?.rowForm ?? draft.definition;
@@ -71,14 +71,14 @@ export function _frame(
 }
 
 /** The properties value of a "properties" field node, with its row path. */
-export function _properties(
-  client: ProductWorkspaceClient,
+export function resolveProperties(
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   row: ProductRowSession | undefined,
   edit: boolean,
 ): { properties: ProductPropertiesData; path: ProductRowPath } {
-  const { form, frame, path } = client._frame(draft, node, row, { edit });
+  const { form, frame, path } = resolveFrame(context, draft, node, row, { edit });
   const field = readContract(() => form.field(node));
   if (field.type !== "properties") invalidResponse();
   return { properties: ProductPropertiesData.parse(frame.values[field.name]), path };
@@ -99,14 +99,14 @@ const relationSchema = z.looseObject({
 
 /** A page of choices (`choices` true) or of related rows of a relational field; the server's map. */
 export async function relation(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   choices: boolean,
   page: number,
   options: ProductRelationOptions = {},
 ): Promise<JsonObject> {
-  const { form, frame, path } = client._frame(draft, node, options.row);
+  const { form, frame, path } = resolveFrame(context, draft, node, options.row);
   const field = readContract(() => form.field(node));
   const type = field.type;
   const query = options.query ?? "";
@@ -125,10 +125,10 @@ export async function relation(
   };
   if (choices) payload.query = query;
   const route = choices ? "choices" : "relation-page";
-  const reply = await client._request("POST", `${client._prefix}/records/${draft.recordId}/${route}`, {
-    body: client._body(draft, payload),
+  const reply = await context.request("POST", `${context.prefix}/records/${draft.recordId}/${route}`, {
+    body: context.body(draft, payload),
   });
-  client._alive();
+  context.alive();
   const parsed = relationSchema.safeParse(reply);
   if (!parsed.success || parsed.data.page !== page) invalidResponse();
 
@@ -150,37 +150,37 @@ export async function relation(
 
 /** The stored file of a binary field of the draft. */
 export async function file(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   options: { row?: ProductRowSession } = {},
 ): Promise<ProductBinaryFile> {
-  const { form, path } = client._frame(draft, node, options.row);
+  const { form, path } = resolveFrame(context, draft, node, options.row);
   const field = readContract(() => form.field(node));
   if (field.type !== "binary") forbidden();
-  const route = `${client._prefix}/records/${draft.recordId}/file`;
-  const body = client._body(draft, {
+  const route = `${context.prefix}/records/${draft.recordId}/file`;
+  const body = context.body(draft, {
     draft: draft.payload,
     path,
     field: field.name,
     node: node.key,
     sha256: null,
   });
-  const downloaded = await client._file(route, body as unknown as JsonObject);
-  client._alive();
+  const downloaded = await menuFile(context, route, body as unknown as JsonObject);
+  context.alive();
   return downloaded;
 }
 
 /** A file download of the menu, through the window's "<route>-file" when the client has a window. */
-export function _file(
-  client: ProductWorkspaceClient,
+export function menuFile(
+  context: ProductWorkspaceContext,
   path: string,
   body: JsonObject,
 ): Promise<ProductBinaryFile> {
-  const window = client.window;
-  if (window === null) return client.api.productFile(path, body);
-  const envelope = client._windowBody("POST", path, undefined, body);
-  return client.api.productFile(`${client._prefix}/${window.route}-file`, envelope as unknown as JsonObject);
+  const window = context.window;
+  if (window === null) return context.api.productFile(path, body);
+  const envelope = context.windowBody("POST", path, undefined, body);
+  return context.api.productFile(`${context.prefix}/${window.route}-file`, envelope as unknown as JsonObject);
 }
 
 export interface ProductTemporalOptions {
@@ -193,7 +193,7 @@ export interface ProductTemporalOptions {
 
 /** The server's resolution of wall-clock `local` in the zone of the value the editor shows. */
 export async function temporal(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   local: ProductDateTimeValue,
@@ -201,7 +201,7 @@ export async function temporal(
   options: ProductTemporalOptions = {},
 ): Promise<ProductTemporalChoices> {
   const defaults = options.defaults === true;
-  const { form, frame, path } = client._frame(draft, node, options.row, { edit: true });
+  const { form, frame, path } = resolveFrame(context, draft, node, options.row, { edit: true });
   const field = readContract(() => form.field(node));
   let companion: ProductTemporalValue;
   let schemaRevision: string | false = false;
@@ -211,7 +211,7 @@ export async function temporal(
     const clock = readContract(() => frame.clockFor(node));
     companion = ProductTemporalValue.parse(clock, frame.values[field.name]);
   } else {
-    const { properties } = _properties(client, draft, node, options.row, true);
+    const { properties } = resolveProperties(context, draft, node, options.row, true);
     const entry = properties.entry(options.identity);
     if (entry.type !== "datetime" || (defaults && !properties.canChangeDefinition)) invalidResponse();
     companion = entry.temporal({ defaults });
@@ -221,8 +221,8 @@ export async function temporal(
   if (companion.utc !== current.utc || companion.timezone !== current.timezone) invalidResponse();
   if (local !== false && !isProductDateTime(local)) invalidResponse();
 
-  const reply = await client._request("POST", `${client._prefix}/records/${draft.recordId}/temporal`, {
-    body: client._body(draft, {
+  const reply = await context.request("POST", `${context.prefix}/records/${draft.recordId}/temporal`, {
+    body: context.body(draft, {
       draft: draft.payload,
       path,
       field: field.name,
@@ -234,7 +234,7 @@ export async function temporal(
       local,
     }),
   });
-  client._alive();
+  context.alive();
   if (!isPlainObject(reply)) invalidResponse();
   return ProductTemporalChoices.parse(reply, current.timezone, local);
 }

@@ -111,7 +111,7 @@ export class ProductListPropertiesClient {
     page: number,
   ): Promise<ProductListPropertyPage> {
     const client = this.client;
-    client._alive();
+    client.context.alive();
     const definition = client.listDefinition;
     const snapshot = client.listRow(recordId);
     const menuRevision = client.menuRevision;
@@ -119,10 +119,14 @@ export class ProductListPropertiesClient {
     if (!definition || !snapshot || menuRevision === undefined || filters === undefined) invalidResponse();
     const payload = _listPropertyRequest(definition, snapshot, node, identity, page);
     const body = { menu_revision: menuRevision, menu_filters: filters.join(","), payload };
-    const reply = await client._request("POST", `${client._prefix}/records/${recordId}/list-property-page`, {
-      body,
-    });
-    client._alive();
+    const reply = await client.context.request(
+      "POST",
+      `${client.context.prefix}/records/${recordId}/list-property-page`,
+      {
+        body,
+      },
+    );
+    client.context.alive();
     // A page of a list that was loaded again meanwhile belongs to rows no longer shown.
     if (client.listDefinition !== definition || client.listRow(recordId) !== snapshot) invalidResponse();
     return _listPropertyResponse(reply, payload);

@@ -15,10 +15,10 @@ import {
 } from "../testing/form_builders";
 import { allPropertiesJson, taxRow, taxTotalsJson } from "../testing/product_builders";
 import {
-  _validateTemporal,
   ProductOperation,
   ProductSaveOutcome,
   ProductWindowReference,
+  validateRecordFrame,
 } from "./product_workspace_client";
 
 // Property runs wait on no timer; a loaded machine only makes them slower.
@@ -99,7 +99,7 @@ describe("ProductSaveOutcome.parse", () => {
   });
 });
 
-describe("_validateTemporal", () => {
+describe("validateRecordFrame", () => {
   const list = NativeProductForm.parse(listDefinitionJson());
   const frame = (overrides: Record<string, unknown>) =>
     ProductRecordFrame.parse(list, listFrameJson(3, overrides));
@@ -133,8 +133,8 @@ describe("_validateTemporal", () => {
     ],
   ])("%s", (_, overrides, accepted) => {
     const read = frame(overrides);
-    if (accepted) _validateTemporal(read, list);
-    else refused(() => _validateTemporal(read, list));
+    if (accepted) validateRecordFrame(read, list);
+    else refused(() => validateRecordFrame(read, list));
   });
 
   const purchase = (readonly: boolean, totals: unknown) => {
@@ -155,7 +155,7 @@ describe("_validateTemporal", () => {
       permissions: permissionsJson(),
       editable: true,
     });
-    return () => _validateTemporal(read, form);
+    return () => validateRecordFrame(read, form);
   };
 
   it("purchase tax totals must be read-only and readable", () => {

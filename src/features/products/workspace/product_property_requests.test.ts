@@ -31,6 +31,7 @@ import {
   _valueLabels,
   type ProductPropertyLookupKind,
 } from "./product_property_requests";
+import { readWorkspace } from "./product_workspace_draft";
 
 const REVISION = "1".repeat(64);
 const data = (canChange: boolean) =>
@@ -380,7 +381,7 @@ describe("property requests of an open draft", () => {
       ? { "f-properties": { visible: true, readonly: true, required: false } }
       : undefined;
     const reply = workspaceReplyJson(record, SCOPE, { values: { properties: value }, states });
-    const draft = setup.client._workspaceWire(reply, 7);
+    const draft = readWorkspace(setup.client.context, reply, 7);
     const node = draft.definition.nodes.get("f-properties")!;
     const calls = () => sent(setup.http).slice(1);
     const preview = (events: number) =>

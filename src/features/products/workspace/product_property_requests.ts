@@ -7,7 +7,7 @@
  * draft like any field change.
  *
  * The checks before sending and the readers of the replies live here as plain functions; the
- * operations themselves are members of `ProductWorkspaceClient`. Path words come only from the fixed
+ * operations themselves take the client's frame (`ProductWorkspaceContext`). Path words come only from the fixed
  * kind tables below; keys, targets and queries travel in bodies.
  */
 import { ArgumentError, FormatError } from "#core/errors";
@@ -30,10 +30,12 @@ import {
   ProductTemporalChoices,
   ProductTemporalValue,
 } from "../contracts/product_temporal_contract";
-import { _recordPost } from "./product_operation_calls";
+import { resolveProperties } from "./product_field_requests";
+import { recordPost } from "./product_operation_calls";
 import type { ProductRowSession } from "./product_row_session";
-import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+import { extend } from "./product_workspace_draft";
 
 export const PROPERTY_LOOKUP_KINDS = Object.freeze([
   "property-choices",
@@ -314,16 +316,42 @@ export interface ProductPropertyQueryOptions {
   prefix?: string;
 }
 
+/** The properties field of a draft a request is about: its node, in the draft or in a row dialog. */
+export interface ProductPropertyField {
+  readonly draft: ProductWorkspaceDraft;
+  readonly node: ProductSourceNode;
+  /** The innermost row session when the node lives in a row dialog. */
+  readonly row?: ProductRowSession | undefined;
+}
+
+/** One relational property of a properties field, as the filter editor asks about it. */
+export interface ProductFilterProperty extends ProductPropertyField {
+  readonly identity: string;
+}
+
+/** One page of a lookup. */
+export interface ProductPropertyLookup extends ProductPropertyQueryOptions {
+  readonly kind: ProductPropertyLookupKind;
+  readonly page: number;
+  readonly query: string;
+}
+
+/** A time conversion of the filter editor, about the field path `target`. */
+export interface ProductFilterTime {
+  readonly target: string;
+  readonly value: ProductDateTimeValue;
+  readonly timezone: string;
+}
+
 /** The properties of the node, the property of the identity, and the members every request starts with. */
 function propertyContext(
-  client: ProductWorkspaceClient,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
-  row: ProductRowSession | undefined,
+  context: ProductWorkspaceContext,
+  field: ProductPropertyField,
   edit: boolean,
   identity: string | undefined,
 ) {
-  const { properties, path } = client._properties(draft, node, row, edit);
+  const { draft, node } = field;
+  const { properties, path } = resolveProperties(context, draft, node, field.row, edit);
   const property = identity === undefined ? null : properties.entry(identity);
   const common: ProductPropertyCommon = {
     draft: draft.payload,
@@ -337,229 +365,164 @@ function propertyContext(
 
 /** One page of a property lookup: choices, related records, target models or field paths. */
 export async function propertyQuery(
-  client: ProductWorkspaceClient,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
-  kind: ProductPropertyLookupKind,
-  page: number,
-  query: string,
-  row?: ProductRowSession,
-  options: ProductPropertyQueryOptions = {},
+  context: ProductWorkspaceContext,
+  field: ProductPropertyField,
+  lookup: ProductPropertyLookup,
 ): Promise<JsonObject> {
-  const defaults = options.defaults === true;
-  const args = { kind, page, query, prefix: options.prefix ?? "" };
+  const { kind, page, query } = lookup;
+  const defaults = lookup.defaults === true;
+  const args = { kind, page, query, prefix: lookup.prefix ?? "" };
   _lookupArguments(args);
   // The related records of a property are shown on a field that is only visible.
   const edit = kind !== "property-page";
-  const { properties, property, common } = propertyContext(client, draft, node, row, edit, options.identity);
+  const { properties, property, common } = propertyContext(context, field, edit, lookup.identity);
   _lookupPermission(kind, properties, property, defaults);
   const payload = _lookupPayload(kind, common, property, { ...args, defaults });
-  const reply = await _recordPost(client, draft, kind, payload);
+  const reply = await recordPost(context, field.draft, kind, payload);
   return _lookupReply(kind, reply, properties.schemaRevision, page);
 }
 
 /** Appends a property change and returns the draft the server rendered. */
 export async function propertyChange(
-  client: ProductWorkspaceClient,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
-  identity: string,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
   intent: ProductPropertyIntent,
-  row?: ProductRowSession,
 ): Promise<ProductWorkspaceDraft> {
-  const { properties, property, common } = propertyContext(client, draft, node, row, true, identity);
+  const { properties, property: entry, common } = propertyContext(context, property, true, property.identity);
   _changePermission(properties, intent);
   const { draft: _payload, ...members } = common;
-  return client._extend(draft, _changeEvent(members, property!, intent));
+  return extend(context, property.draft, _changeEvent(members, entry!, intent));
 }
 
 /** Adds a property of that label (sent as given, untrimmed) to the shared definitions. */
 export async function addProperty(
-  client: ProductWorkspaceClient,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
+  context: ProductWorkspaceContext,
+  field: ProductPropertyField,
   label: string,
-  row?: ProductRowSession,
 ): Promise<ProductWorkspaceDraft> {
-  const { properties, common } = propertyContext(client, draft, node, row, true, undefined);
+  const { properties, common } = propertyContext(context, field, true, undefined);
   if (!properties.canChangeDefinition) forbidden();
   _newPropertyLabel(label);
   const { draft: _payload, ...members } = common;
-  return client._extend(draft, {
+  return extend(context, field.draft, {
     op: "add-property",
     ...members,
-    key: client._uuid("property-"),
+    key: context.uuid("property-"),
     label,
   } as unknown as JsonObject);
 }
 
 /** One request of the filter editor for a relational property, about the field path `target`. */
 export async function _filterRequest(
-  client: ProductWorkspaceClient,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
-  identity: string,
-  kind: ProductPropertyFilterKind,
-  target: string,
-  extra: Readonly<Record<string, unknown>>,
-  row?: ProductRowSession,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
+  request: { kind: ProductPropertyFilterKind; target: string; extra: Readonly<Record<string, unknown>> },
 ): Promise<JsonObject> {
-  const { properties, property, common } = propertyContext(client, draft, node, row, true, identity);
-  _filterPermission(properties, property!, target);
-  const payload = { ...common, property: property!.key, target, ...extra };
-  const reply = await _recordPost(client, draft, kind, payload);
+  const { target } = request;
+  const { properties, property: entry, common } = propertyContext(context, property, true, property.identity);
+  _filterPermission(properties, entry!, target);
+  const payload = { ...common, property: entry!.key, target, ...request.extra };
+  const reply = await recordPost(context, property.draft, request.kind, payload);
   return _filterReply(reply, properties.schemaRevision);
 }
 
-type Client = ProductWorkspaceClient;
-type Draft = ProductWorkspaceDraft;
-type Node = ProductSourceNode;
-type Row = ProductRowSession | undefined;
-
 /** A time conversion of the filter editor: "convert" a wall time, or "project" an instant. */
 async function filterTime(
-  client: Client,
-  draft: Draft,
-  node: Node,
-  identity: string,
-  target: string,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
   mode: "convert" | "project",
-  value: ProductDateTimeValue,
-  timezone: string,
-  row: Row,
+  time: ProductFilterTime,
 ): Promise<JsonObject> {
+  const { target, value, timezone } = time;
   _timeValue(value);
   const extra = { mode, value, timezone };
-  return _filterRequest(client, draft, node, identity, "property-filter-time", target, extra, row);
+  return _filterRequest(context, property, { kind: "property-filter-time", target, extra });
 }
 
 /** The wall time `value` in `timezone` as the instants it may denote. */
 export async function filterConvertTime(
-  client: Client,
-  draft: Draft,
-  node: Node,
-  identity: string,
-  target: string,
-  value: ProductDateTimeValue,
-  timezone: string,
-  row?: Row,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
+  time: ProductFilterTime,
 ): Promise<ProductTemporalChoices> {
-  const reply = await filterTime(client, draft, node, identity, target, "convert", value, timezone, row);
-  return _convertedTime(reply, timezone, value);
+  const reply = await filterTime(context, property, "convert", time);
+  return _convertedTime(reply, time.timezone, time.value);
 }
 
 /** The instant `value` as wall time in `timezone`. */
 export async function filterProjectTime(
-  client: Client,
-  draft: Draft,
-  node: Node,
-  identity: string,
-  target: string,
-  value: ProductDateTimeValue,
-  timezone: string,
-  row?: Row,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
+  time: ProductFilterTime,
 ): Promise<ProductTemporalValue> {
-  const reply = await filterTime(client, draft, node, identity, target, "project", value, timezone, row);
-  return _projectedTime(reply, timezone, value);
+  const reply = await filterTime(context, property, "project", time);
+  return _projectedTime(reply, time.timezone, time.value);
 }
 
 /** The labels of chosen ids (at most 40). */
 export async function filterValues(
-  client: Client,
-  draft: Draft,
-  node: Node,
-  identity: string,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
   target: string,
   ids: readonly number[],
-  row?: Row,
 ): Promise<ProductFilterValueLabels> {
   _valueIds(ids);
-  const reply = await _filterRequest(
-    client,
-    draft,
-    node,
-    identity,
-    "property-filter-values",
+  const reply = await _filterRequest(context, property, {
+    kind: "property-filter-values",
     target,
-    { ids },
-    row,
-  );
+    extra: { ids },
+  });
   return _valueLabels(reply, ids) as ProductFilterValueLabels;
 }
 
 /** One page of records of the target's related model. */
 export async function filterChoices(
-  client: Client,
-  draft: Draft,
-  node: Node,
-  identity: string,
-  target: string,
-  page: number,
-  query: string,
-  row?: Row,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
+  choices: { target: string; page: number; query: string },
 ): Promise<ProductFilterChoicePage> {
+  const { target, page, query } = choices;
   _choiceArguments(page, query);
   const extra = { query, page };
-  const reply = await _filterRequest(
-    client,
-    draft,
-    node,
-    identity,
-    "property-filter-choices",
-    target,
-    extra,
-    row,
-  );
+  const reply = await _filterRequest(context, property, { kind: "property-filter-choices", target, extra });
   return _choicePage(reply, page) as ProductFilterChoicePage;
 }
 
 /** The one field at the target path. */
 export async function filterField(
-  client: Client,
-  draft: Draft,
-  node: Node,
-  identity: string,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
   target: string,
-  row?: Row,
 ): Promise<ProductFilterFields> {
-  const reply = await _filterRequest(client, draft, node, identity, "property-filter-field", target, {}, row);
+  const reply = await _filterRequest(context, property, { kind: "property-filter-field", target, extra: {} });
   return _filterField(reply, target);
 }
 
 /** One page of the fields under a path prefix. */
 export async function filterFields(
-  client: Client,
-  draft: Draft,
-  node: Node,
-  identity: string,
-  page: number,
-  prefix: string,
-  query: string,
-  row?: Row,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
+  fields: { page: number; prefix: string; query: string },
 ): Promise<ProductFilterFields> {
-  const reply = await propertyQuery(client, draft, node, "property-fields", page, query, row, {
-    identity,
-    prefix,
-  });
+  const { page, prefix, query } = fields;
+  const lookup = { kind: "property-fields" as const, page, query, identity: property.identity, prefix };
+  const reply = await propertyQuery(context, property, lookup);
   return _filterFieldPage(reply, page);
 }
 
 /** The filter requests of one relational property of an open draft, as the filter editor calls them. */
 export function filterSource(
-  client: Client,
-  draft: Draft,
-  node: Node,
-  identity: string,
-  row?: Row,
+  context: ProductWorkspaceContext,
+  property: ProductFilterProperty,
 ): ProductFilterSource {
   return {
-    fields: (prefix, search, page) => filterFields(client, draft, node, identity, page, prefix, search, row),
-    field: (path) => filterField(client, draft, node, identity, path, row),
-    choices: (path, search, page) => filterChoices(client, draft, node, identity, path, page, search, row),
-    values: (path, ids) => filterValues(client, draft, node, identity, path, ids, row),
+    fields: (prefix, search, page) => filterFields(context, property, { page, prefix, query: search }),
+    field: (path) => filterField(context, property, path),
+    choices: (path, search, page) => filterChoices(context, property, { target: path, page, query: search }),
+    values: (path, ids) => filterValues(context, property, path, ids),
     projectTime: (path, utc, timezone) =>
-      filterProjectTime(client, draft, node, identity, path, utc, timezone, row),
+      filterProjectTime(context, property, { target: path, value: utc, timezone }),
     convertTime: (path, local, timezone) =>
-      filterConvertTime(client, draft, node, identity, path, local, timezone, row),
+      filterConvertTime(context, property, { target: path, value: local, timezone }),
   };
 }

@@ -25,14 +25,11 @@ import {
   type ProductReceptionFollow,
   RECEPTION_FOLLOW_KINDS,
 } from "../contracts/product_reception_contract";
-import { _knownScope, _operationContract, _ownOperation } from "./product_operation_calls";
-import { _continuationOf, _receiptPost, _receiptSource } from "./product_receipt_requests";
-import {
-  type ProductOperation,
-  type ProductOperationJson,
-  ProductSaveOutcome,
-  type ProductWorkspaceClient,
-} from "./product_workspace_client";
+import { type ProductOperation, type ProductOperationJson, ProductSaveOutcome } from "./product_operation";
+import { knownScope, operationContract, ownOperation } from "./product_operation_calls";
+import { continuationOf, receiptPost, receiptSource } from "./product_receipt_requests";
+import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceContext } from "./product_workspace_context";
 
 const OPERATION_KEYS: readonly (keyof ProductOperationJson)[] = [
   "operation_protocol",
@@ -72,26 +69,26 @@ export interface ProductForecastOutcome {
 
 /** The receipt source check for a report: its kind, and a client without a window. */
 function reportSource(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   continuation: ProductReceiptContinuation,
   kind: ProductReceiptKind,
 ): void {
-  _receiptSource(client, continuation);
-  if (continuation.kind !== kind || client.window !== null) invalidResponse();
+  receiptSource(context, continuation);
+  if (continuation.kind !== kind || context.window !== null) invalidResponse();
 }
 
 export function _receptionSource(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   continuation: ProductReceiptContinuation,
 ): void {
-  reportSource(client, continuation, "reception_report");
+  reportSource(context, continuation, "reception_report");
 }
 
 export function _forecastSource(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   continuation: ProductReceiptContinuation,
 ): void {
-  reportSource(client, continuation, "stock_forecasted");
+  reportSource(context, continuation, "stock_forecasted");
 }
 
 /**
@@ -128,31 +125,29 @@ function reportBody(report: ProductReport, fields: Record<string, string> = {}):
 
 /** The contract of a change the report offers: a write bound to the report, action and node. */
 async function reportOperation<Report extends ProductReport, Action extends string>(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   name: "reception" | "forecast",
-  report: Report,
-  action: Action,
-  node: string,
-  offered: boolean,
+  change: { report: Report; action: Action; node: string; offered: boolean },
 ): Promise<ProductReportWrite<Report, Action>> {
-  _knownScope(client);
+  const { report, action, node, offered } = change;
+  knownScope(context);
   if (!offered) invalidResponse();
-  const reply = await _receiptPost(client, `receipt-${name}-contract`, reportBody(report, { action, node }));
-  return new ProductReportWrite(client, report, action, node, _operationContract(client, reply));
+  const reply = await receiptPost(context, `receipt-${name}-contract`, reportBody(report, { action, node }));
+  return new ProductReportWrite(context.client, report, action, node, operationContract(context, reply));
 }
 
 /** The apply of a write this client built, while the report still offers its change. */
 async function reportApply<Report extends ProductReport, Action extends string>(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   name: "reception" | "forecast",
   write: ProductReportWrite<Report, Action>,
   offered: boolean,
   extras: readonly string[],
 ) {
-  if (write.client !== client) invalidResponse();
-  _ownOperation(client, write.operation);
+  if (write.client !== context.client) invalidResponse();
+  ownOperation(context, write.operation);
   if (!offered) invalidResponse();
-  const reply = await _receiptPost(client, `receipt-${name}-apply`, {
+  const reply = await receiptPost(context, `receipt-${name}-apply`, {
     ...reportBody(write.report, { action: write.action, node: write.node }),
     ...write.operation.toJson(),
   });
@@ -162,48 +157,49 @@ async function reportApply<Report extends ProductReport, Action extends string>(
 // ---- reception ----
 
 export async function receiptReception(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   continuation: ProductReceiptContinuation,
 ): Promise<ProductReception> {
-  _receptionSource(client, continuation);
-  const reply = await _receiptPost(client, "receipt-reception", { ticket: continuation.ticket });
+  _receptionSource(context, continuation);
+  const reply = await receiptPost(context, "receipt-reception", { ticket: continuation.ticket });
   return ProductReception.parse(reply, continuation);
 }
 
 export async function receiptReceptionFollow(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductReception,
   follow: ProductReceptionFollow,
   node: string | null,
 ): Promise<ProductReceiptContinuation> {
-  _receptionSource(client, report.source);
+  _receptionSource(context, report.source);
   if (!Object.hasOwn(RECEPTION_FOLLOW_KINDS, follow) || !report.canFollow(follow, node)) invalidResponse();
-  const reply = await _receiptPost(
-    client,
+  const reply = await receiptPost(
+    context,
     `receipt-reception-${follow}`,
     reportBody(report, node === null ? {} : { node }),
   );
-  return _continuationOf(client, reply, RECEPTION_FOLLOW_KINDS[follow]);
+  return continuationOf(context, reply, RECEPTION_FOLLOW_KINDS[follow]);
 }
 
 export async function receiptReceptionOperation(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductReception,
   action: ProductReceptionAction,
   node: string,
 ): Promise<ProductReceptionWrite> {
-  _receptionSource(client, report.source);
-  return reportOperation(client, "reception", report, action, node, report.canMutate(action, node));
+  _receptionSource(context, report.source);
+  const offered = report.canMutate(action, node);
+  return reportOperation(context, "reception", { report, action, node, offered });
 }
 
 export async function receiptReceptionApply(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   write: ProductReceptionWrite,
 ): Promise<ProductReceptionOutcome> {
   const report = write.report;
-  _receptionSource(client, report.source);
+  _receptionSource(context, report.source);
   const offered = report.canMutate(write.action, write.node);
-  const { reply, outcome, extra } = await reportApply(client, "reception", write, offered, [
+  const { reply, outcome, extra } = await reportApply(context, "reception", write, offered, [
     "reception",
     "reception_error",
   ]);
@@ -222,24 +218,24 @@ const FORECAST_NEXT_KINDS: Readonly<Record<string, readonly ProductReceiptKind[]
 });
 
 export async function receiptForecast(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   continuation: ProductReceiptContinuation,
 ): Promise<ProductForecast> {
-  _forecastSource(client, continuation);
-  const reply = await _receiptPost(client, "receipt-forecast", { ticket: continuation.ticket });
+  _forecastSource(context, continuation);
+  const reply = await receiptPost(context, "receipt-forecast", { ticket: continuation.ticket });
   return ProductForecast.parse(reply, continuation);
 }
 
 /** The report shown for another of its warehouses (or the same one again). */
 export async function receiptForecastWarehouse(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductForecast,
   warehouse: string,
 ): Promise<ProductForecast> {
-  _forecastSource(client, report.source);
+  _forecastSource(context, report.source);
   if (!report.canSelectWarehouse(warehouse)) invalidResponse();
-  const reply = await _receiptPost(
-    client,
+  const reply = await receiptPost(
+    context,
     "receipt-forecast-warehouse",
     reportBody(report, { node: warehouse }),
   );
@@ -249,43 +245,44 @@ export async function receiptForecastWarehouse(
 }
 
 export async function receiptForecastLink(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductForecast,
   key: string,
 ): Promise<ProductReceiptContinuation> {
-  _forecastSource(client, report.source);
+  _forecastSource(context, report.source);
   if (!report.canFollow(key)) invalidResponse();
-  const reply = await _receiptPost(client, "receipt-forecast-link", reportBody(report, { node: key }));
-  return _continuationOf(client, reply, "window");
+  const reply = await receiptPost(context, "receipt-forecast-link", reportBody(report, { node: key }));
+  return continuationOf(context, reply, "window");
 }
 
 export async function receiptForecastGraph(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductForecast,
 ): Promise<ProductForecastGraph> {
-  _forecastSource(client, report.source);
-  const reply = await _receiptPost(client, "receipt-forecast-graph", reportBody(report));
+  _forecastSource(context, report.source);
+  const reply = await receiptPost(context, "receipt-forecast-graph", reportBody(report));
   return ProductForecastGraph.parse(reply, report);
 }
 
 export async function receiptForecastOperation(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductForecast,
   action: ProductForecastAction,
   node: string,
 ): Promise<ProductForecastWrite> {
-  _forecastSource(client, report.source);
-  return reportOperation(client, "forecast", report, action, node, report.canMutate(action, node));
+  _forecastSource(context, report.source);
+  const offered = report.canMutate(action, node);
+  return reportOperation(context, "forecast", { report, action, node, offered });
 }
 
 export async function receiptForecastApply(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   write: ProductForecastWrite,
 ): Promise<ProductForecastOutcome> {
   const report = write.report;
-  _forecastSource(client, report.source);
+  _forecastSource(context, report.source);
   const offered = report.canMutate(write.action, write.node);
-  const { reply, outcome, extra } = await reportApply(client, "forecast", write, offered, [
+  const { reply, outcome, extra } = await reportApply(context, "forecast", write, offered, [
     "forecast",
     "forecast_error",
     "continuation",
@@ -297,7 +294,7 @@ export async function receiptForecastApply(
   const forecast = extra === "forecast" ? ProductForecast.parse(reply.forecast, report.source) : null;
   const continuation =
     extra === "continuation"
-      ? _continuationOf(client, reply.continuation, ...(FORECAST_NEXT_KINDS[write.action] ?? []))
+      ? continuationOf(context, reply.continuation, ...(FORECAST_NEXT_KINDS[write.action] ?? []))
       : null;
   return Object.freeze({ outcome, forecast, continuation });
 }

@@ -11,7 +11,7 @@ import {
   traceabilityJson,
   traceLineJson,
 } from "../testing/receipt_builders";
-import { _receiptOutcome, _stockTicket } from "./product_receipt_requests";
+import { _stockTicket, receiptOutcome } from "./product_receipt_requests";
 import { ProductOperation, ProductWindowReference } from "./product_workspace_client";
 
 // Bundles and large tickets wait on no timer; a loaded machine only makes them slower.
@@ -370,7 +370,12 @@ describe("the receipt outcome", () => {
     ["completed without a record, a record asked", { ...echo, state: "completed" }, 7, null],
     ["cancelled", { ...echo, state: "cancelled" }, undefined, null],
   ])("reads %s", (_, reply, recordId, kind) => {
-    const outcome = _receiptOutcome(client, reply, operation, recordId === undefined ? {} : { recordId });
+    const outcome = receiptOutcome(
+      client.context,
+      reply,
+      operation,
+      recordId === undefined ? {} : { recordId },
+    );
     expect(outcome.continuation?.kind ?? null).toBe(kind);
     expect([outcome.window, outcome.outcome.operation]).toEqual([null, operation]);
   });
@@ -392,7 +397,7 @@ describe("the receipt outcome", () => {
     ["a window", { ...echo, state: "completed", window: null }, undefined],
   ])("refuses %s", (_, reply, recordId) => {
     expect(() =>
-      _receiptOutcome(client, reply, operation, recordId === undefined ? {} : { recordId }),
+      receiptOutcome(client.context, reply, operation, recordId === undefined ? {} : { recordId }),
     ).toThrow(expect.objectContaining({ code: "invalid_response" }));
   });
 });

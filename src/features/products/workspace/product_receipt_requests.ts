@@ -11,8 +11,6 @@
  * and keys travel in bodies only. Each checks its source before it sends (a dead client is "closed",
  * anything else "invalid_response", nothing sent) and the client again when the reply arrives. The
  * preview returns verified bytes only: nothing here puts report HTML into the app's document.
- *
- * This module and the client import each other; nothing here touches the client's module before a call.
  */
 
 import { ApiException } from "#core/network/api_exception";
@@ -35,20 +33,16 @@ import {
   ProductTraceability,
   type ProductTraceLine,
 } from "../contracts/product_traceability_contract";
+import { type ProductOperation, ProductSaveOutcome } from "./product_operation";
 import {
-  _knownScope,
-  _operationContract,
-  _ownOperation,
-  _recordCall,
-  _recordPost,
+  knownScope,
+  operationContract,
+  ownOperation,
+  recordCall,
+  recordPost,
 } from "./product_operation_calls";
-import {
-  ProductButtonOutcome,
-  type ProductCall,
-  type ProductOperation,
-  ProductSaveOutcome,
-  type ProductWorkspaceClient,
-} from "./product_workspace_client";
+import { ProductButtonOutcome } from "./product_window_reference";
+import type { ProductCall, ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 const ZEL_PURCHASES = "zel/purchases";
@@ -73,87 +67,90 @@ function isPdf(file: ProductBinaryFile): boolean {
 }
 
 /** A POST of the menu straight to its own path (never through the window). */
-export async function _receiptPost(
-  client: ProductWorkspaceClient,
+export async function receiptPost(
+  context: ProductWorkspaceContext,
   route: string,
   body: JsonObject,
 ): Promise<JsonObject> {
-  const reply = await client.api.request("POST", `${client._prefix}/${route}`, {
+  const reply = await context.api.request("POST", `${context.prefix}/${route}`, {
     body,
     logoutOnForbidden: false,
   });
-  client._alive();
+  context.alive();
   return reply;
 }
 
 async function receiptFile(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   route: string,
   body: JsonObject,
 ): Promise<ProductBinaryFile> {
-  const file = await client.api.productFile(`${client._prefix}/${route}`, body);
-  client._alive();
+  const file = await context.api.productFile(`${context.prefix}/${route}`, body);
+  context.alive();
   return file;
 }
 
 /** The client is open, of the Zel purchase workspace, and the continuation was read for its menu. */
-export function _receiptSource(
-  client: ProductWorkspaceClient,
+export function receiptSource(
+  context: ProductWorkspaceContext,
   continuation: ProductReceiptContinuation,
 ): void {
-  client._alive();
-  if (client.workspace !== ZEL_PURCHASES || continuation.menuId !== client.menuId) invalidResponse();
+  context.alive();
+  if (context.workspace !== ZEL_PURCHASES || continuation.menuId !== context.menuId) invalidResponse();
 }
 
 /** The receipt source check, for a traceability continuation. */
-export function _traceSource(client: ProductWorkspaceClient, continuation: ProductReceiptContinuation): void {
-  _receiptSource(client, continuation);
+export function _traceSource(
+  context: ProductWorkspaceContext,
+  continuation: ProductReceiptContinuation,
+): void {
+  receiptSource(context, continuation);
   if (continuation.kind !== "stock_report_generic") invalidResponse();
 }
 
 /** A continuation of the reply for the client's menu, of one of the kinds allowed. */
-export function _continuationOf(
-  client: ProductWorkspaceClient,
+export function continuationOf(
+  context: ProductWorkspaceContext,
   reply: unknown,
   ...kinds: readonly ProductReceiptKind[]
 ): ProductReceiptContinuation {
-  const continuation = ProductReceiptContinuation.parse(reply, client.menuId);
+  const continuation = ProductReceiptContinuation.parse(reply, context.menuId);
   if (kinds.length > 0 && !kinds.includes(continuation.kind)) invalidResponse();
   return continuation;
 }
 
 export async function receiptResult(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   continuation: ProductReceiptContinuation,
 ): Promise<ProductReceiptResult> {
-  _receiptSource(client, continuation);
+  receiptSource(context, continuation);
   if (continuation.isWizard) invalidResponse();
-  const reply = await _receiptPost(client, "receipt-result", { ticket: continuation.ticket });
+  const reply = await receiptPost(context, "receipt-result", { ticket: continuation.ticket });
   return ProductReceiptResult.parse(reply, continuation);
 }
 
 export async function receiptNotificationLink(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   result: ProductReceiptResult,
   node: string,
 ): Promise<ProductReceiptContinuation> {
-  _receiptSource(client, result.continuation);
+  receiptSource(context, result.continuation);
   const links = result.notification?.links ?? [];
   if (!links.some((link) => link.key === node)) invalidResponse();
-  const reply = await _receiptPost(client, "receipt-notification-link", {
+  const reply = await receiptPost(context, "receipt-notification-link", {
     ticket: result.continuation.ticket,
     node,
   });
-  return _continuationOf(client, reply, "window");
+  return continuationOf(context, reply, "window");
 }
 
 /** The checks before a report is fetched; the type it is fetched as. */
 function reportSource(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   result: ProductReceiptResult,
   printPdf: boolean,
 ): string {
-  _receiptSource(client, result.continuation);
+  receiptSource(context, result.continuation);
   if (result.kind !== "report" || result.reportType === null) invalidResponse();
   if (printPdf && !result.canPrintPdf) invalidResponse();
   return printPdf ? "qweb-pdf" : result.reportType;
@@ -165,14 +162,14 @@ export interface ProductReportFileOptions {
 }
 
 export async function receiptReportFile(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   result: ProductReceiptResult,
   options: ProductReportFileOptions = {},
 ): Promise<ProductBinaryFile> {
   const printPdf = options.printPdf === true;
-  const type = reportSource(client, result, printPdf);
+  const type = reportSource(context, result, printPdf);
   const route = printPdf ? "receipt-report-print-file" : "receipt-report-file";
-  const file = await receiptFile(client, route, { ticket: result.continuation.ticket });
+  const file = await receiptFile(context, route, { ticket: result.continuation.ticket });
   if (!(REPORT_FILE_TYPES[type] ?? []).includes(file.mimeType)) invalidResponse();
   if (file.mimeType === "application/pdf" && !isPdf(file)) invalidResponse();
   return file;
@@ -180,13 +177,13 @@ export async function receiptReportFile(
 
 /** The file the report screen shows: a verified HTML bundle, plain text or a PDF. */
 export async function receiptReportPreview(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   result: ProductReceiptResult,
   print: boolean,
 ): Promise<ProductReceiptPreview> {
-  const type = reportSource(client, result, print);
+  const type = reportSource(context, result, print);
   const route = print ? "receipt-report-print-preview-file" : "receipt-report-preview-file";
-  const file = await receiptFile(client, route, { ticket: result.continuation.ticket });
+  const file = await receiptFile(context, route, { ticket: result.continuation.ticket });
   if (file.mimeType === RECEIPT_HTML_MIME_TYPE && type !== "qweb-text") {
     const html = ProductReceiptHtml.parse(file, result.continuation.binding);
     return Object.freeze({ file: html.document, html });
@@ -199,20 +196,20 @@ export async function receiptReportPreview(
 }
 
 export async function receiptTraceability(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   continuation: ProductReceiptContinuation,
 ): Promise<ProductTraceability> {
-  _traceSource(client, continuation);
-  const reply = await _receiptPost(client, "receipt-traceability", { ticket: continuation.ticket });
+  _traceSource(context, continuation);
+  const reply = await receiptPost(context, "receipt-traceability", { ticket: continuation.ticket });
   return ProductTraceability.parse(reply, continuation);
 }
 
 export async function receiptTraceFile(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductTraceability,
 ): Promise<ProductBinaryFile> {
-  _traceSource(client, report.source);
-  const file = await receiptFile(client, "receipt-traceability-file", {
+  _traceSource(context, report.source);
+  const file = await receiptFile(context, "receipt-traceability-file", {
     ticket: report.source.ticket,
     view: report.view,
   });
@@ -222,14 +219,14 @@ export async function receiptTraceFile(
 
 /** The shared line request: a line of this very report whose flag allows the action. */
 export async function _traceAction(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductTraceability,
   line: ProductTraceLine,
   action: ProductTraceAction,
 ): Promise<JsonObject> {
-  _traceSource(client, report.source);
+  _traceSource(context, report.source);
   if (!report.lines.includes(line) || !line.allows(action)) invalidResponse();
-  return _receiptPost(client, `receipt-traceability-${action}`, {
+  return receiptPost(context, `receipt-traceability-${action}`, {
     ticket: report.source.ticket,
     view: report.view,
     node: line.key,
@@ -237,24 +234,24 @@ export async function _traceAction(
 }
 
 export async function toggleReceiptTrace(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductTraceability,
   line: ProductTraceLine,
 ): Promise<ProductTraceability> {
-  const reply = await _traceAction(client, report, line, "toggle");
+  const reply = await _traceAction(context, report, line, "toggle");
   return ProductTraceability.parse(reply, report.source);
 }
 
 export async function openReceiptTrace(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   report: ProductTraceability,
   line: ProductTraceLine,
   action: ProductTraceAction,
 ): Promise<ProductReceiptContinuation> {
-  client._alive();
+  context.alive();
   if (action === "toggle" || !Object.hasOwn(TRACE_REPLY_KINDS, action)) invalidResponse();
-  const reply = await _traceAction(client, report, line, action);
-  return _continuationOf(client, reply, TRACE_REPLY_KINDS[action]);
+  const reply = await _traceAction(context, report, line, action);
+  return continuationOf(context, reply, TRACE_REPLY_KINDS[action]);
 }
 
 export interface ProductReceiptOutcomeOptions {
@@ -263,8 +260,8 @@ export interface ProductReceiptOutcomeOptions {
 }
 
 /** A receipt button's or wizard's outcome: the save outcome and, only when completed, the next step. */
-export function _receiptOutcome(
-  client: ProductWorkspaceClient,
+export function receiptOutcome(
+  context: ProductWorkspaceContext,
   reply: unknown,
   operation: ProductOperation,
   options: ProductReceiptOutcomeOptions = {},
@@ -274,7 +271,7 @@ export function _receiptOutcome(
   const outcome = ProductSaveOutcome.parse(rest, operation);
   let continuation: ProductReceiptContinuation | null = null;
   if (Object.hasOwn(reply, "continuation")) {
-    continuation = _continuationOf(client, next);
+    continuation = continuationOf(context, next);
     if (outcome.state !== "completed") invalidResponse();
   }
   if (options.recordId !== undefined && outcome.recordId !== null && outcome.recordId !== options.recordId)
@@ -303,13 +300,13 @@ const WIZARD_MODELS: Readonly<Record<string, string>> = Object.freeze({
  * no open row dialog, and the form's own visible apply button.
  */
 export function _receiptWizardDraft(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
 ): void {
-  client._body(draft, {});
-  const window = client.window;
-  if (client.workspace !== ZEL_PURCHASES || window === null || !window.isReceiptWizard) invalidResponse();
+  context.body(draft, {});
+  const window = context.window;
+  if (context.workspace !== ZEL_PURCHASES || window === null || !window.isReceiptWizard) invalidResponse();
   const definition = draft.definition;
   if (window.recordId !== draft.recordId || definition.model !== WIZARD_MODELS[window.receiptKind!])
     invalidResponse();
@@ -320,41 +317,41 @@ export function _receiptWizardDraft(
 }
 
 export async function receiptApplyOperation(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
 ): Promise<ProductOperation> {
-  _receiptWizardDraft(client, draft, node);
-  _knownScope(client);
-  const reply = await _recordPost(client, draft, "receipt-apply-contract", {
+  _receiptWizardDraft(context, draft, node);
+  knownScope(context);
+  const reply = await recordPost(context, draft, "receipt-apply-contract", {
     draft: draft.payload,
     button: node.buttonKey,
   });
-  return _operationContract(client, reply);
+  return operationContract(context, reply);
 }
 
 export async function receiptApply(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   operation: ProductOperation,
 ): Promise<ProductButtonOutcome> {
-  const { path, body } = receiptApplyCall(client, draft, node, operation);
-  const reply = await client._request("POST", path, { body });
-  client._alive();
-  return _receiptOutcome(client, reply, operation);
+  const { path, body } = receiptApplyCall(context, draft, node, operation);
+  const reply = await context.request("POST", path, { body });
+  context.alive();
+  return receiptOutcome(context, reply, operation);
 }
 
 /** A receipt wizard's apply as it is sent. */
 export function receiptApplyCall(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   operation: ProductOperation,
 ): ProductCall {
-  _receiptWizardDraft(client, draft, node);
-  _ownOperation(client, operation);
-  return _recordCall(client, draft, "receipt-apply", {
+  _receiptWizardDraft(context, draft, node);
+  ownOperation(context, operation);
+  return recordCall(context, draft, "receipt-apply", {
     draft: draft.payload,
     button: node.buttonKey,
     ...operation.toJson(),

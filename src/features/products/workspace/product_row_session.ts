@@ -7,8 +7,8 @@
  * - `ProductRowSession._parse`: one dialog of a rendering; a dialog that stays open keeps its row form
  *   object (so its nodes keep their identity) as long as the server sends the same form text.
  * - `_path` (a row path: 1 to 6 steps), `_rowKey` (a stored row's id or a draft row's key),
- *   `_pathPrefix`.
- * - `openRow`, `closeRow`, `removeRow`: members of `ProductWorkspaceClient`, which calls into this file.
+ *   `isPathPrefix`.
+ * - `openRow`, `closeRow`, `removeRow`: draft events sent through the client's frame (`ProductWorkspaceContext`).
  */
 import { z } from "zod";
 import { isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
@@ -24,8 +24,10 @@ import {
   isPlainObject,
   readContract,
 } from "../contracts/product_json";
-import type { ProductWorkspaceClient } from "./product_workspace_client";
+import { resolveFrame } from "./product_field_requests";
+import type { ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
+import { extend } from "./product_workspace_draft";
 
 export const PRODUCT_ROW_DEPTH_LIMIT = 6;
 const DIALOG = /^dialog-[a-f0-9]{32}$/;
@@ -72,7 +74,7 @@ export function _path(value: unknown): ProductRowPath {
 }
 
 /** Whether `longer` continues `shorter`: the same field, row, node and view at every step of `shorter`. */
-export function _pathPrefix(shorter: ProductRowPath, longer: ProductRowPath): boolean {
+export function isPathPrefix(shorter: ProductRowPath, longer: ProductRowPath): boolean {
   if (longer.length < shorter.length) return false;
   return shorter.every((step, index) => {
     const other = longer[index]!;
@@ -152,18 +154,18 @@ const rowReplySchema = z.looseObject({
 
 /** Opens row `row` of a one2many field (null: a new row) in a dialog of the draft. */
 export async function openRow(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   row: ProductRowKey | null,
   options: ProductRowOptions = {},
 ): Promise<ProductWorkspaceDraft> {
   // An existing row opens for a visible field; adding one needs an editable field.
-  const { form, path } = client._frame(draft, node, options.parent, { edit: row === null });
+  const { form, path } = resolveFrame(context, draft, node, options.parent, { edit: row === null });
   const field = readContract(() => form.field(node));
   if (field.type !== "one2many" || path.length >= PRODUCT_ROW_DEPTH_LIMIT) invalidResponse();
   if (row !== null && !_rowKey(row)) invalidResponse();
-  const key = row === null ? client._uuid("row-") : null;
+  const key = row === null ? context.uuid("row-") : null;
   const payload = {
     draft: draft.payload,
     path,
@@ -172,10 +174,10 @@ export async function openRow(
     ...(key !== null ? { key } : { row }),
   };
   const route = row === null ? "row-initial" : "row-form";
-  const reply = await client._request("POST", `${client._prefix}/records/${draft.recordId}/${route}`, {
-    body: client._body(draft, payload),
+  const reply = await context.request("POST", `${context.prefix}/records/${draft.recordId}/${route}`, {
+    body: context.body(draft, payload),
   });
-  client._alive();
+  context.alive();
   const parsed = rowReplySchema.safeParse(reply);
   if (!parsed.success) invalidResponse();
   const view = parsed.data.view_key;
@@ -183,13 +185,13 @@ export async function openRow(
   readContract(() => NativeProductForm.row(draft.definition, reply.form));
 
   let event: Record<string, unknown>;
-  const dialog = client._uuid("dialog-");
+  const dialog = context.uuid("dialog-");
   if (row !== null) {
     const opened = _path(reply.path);
     const last = opened.at(-1)!;
     if (
       opened.length !== path.length + 1 ||
-      !_pathPrefix(path, opened) ||
+      !isPathPrefix(path, opened) ||
       last.row !== row ||
       last.field !== field.name ||
       last.node !== node.key ||
@@ -202,19 +204,19 @@ export async function openRow(
     if (typeof seed !== "string" || seed.length === 0) invalidResponse();
     event = { op: "open-new-row", dialog, path, field: field.name, node: node.key, key, seed, view };
   }
-  return client._extend(draft, event);
+  return extend(context, draft, event);
 }
 
 /** Accepts or discards the innermost row dialog. */
 export async function closeRow(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   session: ProductRowSession,
   accept: boolean,
 ): Promise<ProductWorkspaceDraft> {
-  client._body(draft, {});
+  context.body(draft, {});
   if (draft.rowSessions.at(-1) !== session) invalidResponse();
-  return client._extend(draft, { op: accept ? "accept-row" : "discard-row", dialog: session.dialogId });
+  return extend(context, draft, { op: accept ? "accept-row" : "discard-row", dialog: session.dialogId });
 }
 
 /** A row of a one2many field as listed: its id and its record revision. */
@@ -225,16 +227,16 @@ export interface ProductRowReference {
 
 /** Removes a row of a one2many field of the draft (or of its innermost row dialog). */
 export async function removeRow(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   row: ProductRowReference,
   options: ProductRowOptions = {},
 ): Promise<ProductWorkspaceDraft> {
-  const { form, path } = client._frame(draft, node, options.parent, { edit: true });
+  const { form, path } = resolveFrame(context, draft, node, options.parent, { edit: true });
   const field = readContract(() => form.field(node));
   if (field.type !== "one2many" || !_rowKey(row.id) || !isRevision(row.record_revision)) invalidResponse();
-  return client._extend(draft, {
+  return extend(context, draft, {
     op: "remove-row",
     path,
     field: field.name,

@@ -14,8 +14,10 @@ import {
 } from "../testing/draft_builders";
 import { hex64, MENU_REVISION } from "../testing/form_builders";
 import { ProductOperation } from "./product_operation";
+import { readStayed, stayBody } from "./product_save";
 import { ProductStockQuantClient } from "./product_stock_quant";
 import { ProductWindowReference } from "./product_workspace_client";
+import { readDraft } from "./product_workspace_draft";
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -188,7 +190,7 @@ describe("a save-and-stay", () => {
       definition: editDefinitionJson({ menuScope: source(hex64(1)) }),
     });
     const { http, client, draft } = await openedDraft({ workspace: "zel/purchases", reply: opening });
-    const before = client._noteMenu();
+    const before = client.context.menu.note();
     const operation = client.operation(draft);
     http.reply(ok({ protocol: "product-save-admission-1", admission: ADMISSION }));
     // The refreshing scope moves the revision and the source binding, then its draft is refused.
@@ -198,7 +200,7 @@ describe("a save-and-stay", () => {
     });
     http.reply(ok(stayJson(operation, { continuation })));
     expect((await failure(client.save(draft, operation, undefined, true))).code).toBe("invalid_response");
-    expect(client._noteMenu()).toEqual(before);
+    expect(client.context.menu.note()).toEqual(before);
     expect(client.sourceBinding).toBe(hex64(1));
   });
 
@@ -228,9 +230,17 @@ describe("a save-and-stay", () => {
     const operation = client.operation(draft);
     http.reply(ok({ protocol: "product-save-admission-1", admission: ADMISSION }));
     const prepared = await client.prepareSaveStay(draft, operation);
-    const twin = client._draft(draft.definition, draftDocumentJson(0), 7, OPERATION_BINDING, []);
-    expect(() => client._stayBody(prepared, twin, operation)).toThrow(new ApiException("invalid_response"));
-    expect(() => client._stayBody(prepared, draft, client.operation(draft))).toThrow(
+    const twin = readDraft(client.context, {
+      definition: draft.definition,
+      document: draftDocumentJson(0),
+      recordId: 7,
+      operationBinding: OPERATION_BINDING,
+      events: [],
+    });
+    expect(() => stayBody(client.context, prepared, twin, operation)).toThrow(
+      new ApiException("invalid_response"),
+    );
+    expect(() => stayBody(client.context, prepared, draft, client.operation(draft))).toThrow(
       new ApiException("invalid_response"),
     );
   });
@@ -253,7 +263,7 @@ describe("a save-and-stay", () => {
     const operation = client.operation(draft);
     await checkReader({
       valid: fc.constant(stayJson(operation)),
-      read: (reply) => client._stayed(reply, operation, draft, true),
+      read: (reply) => readStayed(client.context, reply, operation, draft, true),
       own: isInvalidResponse,
       runs: 300,
     });

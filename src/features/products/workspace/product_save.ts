@@ -1,5 +1,5 @@
 /**
- * Saving a draft, members of `ProductWorkspaceClient` (which calls into this file) called by the save
+ * Saving a draft through the client's frame (`ProductWorkspaceContext`), called by the save
  * coordinator in this order: `operation` (a fresh operation for the draft, no server call), `review`
  * (the server's verdict; a draft that is not valid is an answer, not an error), `prepareSaveStay` (the
  * admission of a save-and-stay) and `save`; after an interruption the coordinator's recovery calls
@@ -12,8 +12,9 @@ import { z } from "zod";
 import { invalidResponse, isPlainObject } from "../contracts/product_json";
 import { ProductOperation, ProductSaveOutcome } from "./product_operation";
 import { ProductStockQuantClient, STOCK_QUANT_CREATE_PROTOCOL } from "./product_stock_quant";
-import type { ProductCall, ProductWorkspaceClient } from "./product_workspace_client";
-import { PRODUCT_LOADED_SEED, type ProductWorkspaceDraft } from "./product_workspace_draft";
+import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductCall, ProductWorkspaceContext } from "./product_workspace_context";
+import { PRODUCT_LOADED_SEED, type ProductWorkspaceDraft, readWorkspace } from "./product_workspace_draft";
 
 const REVIEW_PROTOCOL = "product-save-draft-1";
 const ADMISSION_PROTOCOL = "product-save-admission-1";
@@ -58,61 +59,65 @@ const admissionSchema = z.strictObject({
     .refine((text) => text.startsWith(`${ADMISSION_PROTOCOL}:`)),
 });
 
-function recordPath(client: ProductWorkspaceClient, draft: ProductWorkspaceDraft, action?: string): string {
-  const path = `${client._prefix}/records/${draft.recordId}`;
+function recordPath(context: ProductWorkspaceContext, draft: ProductWorkspaceDraft, action?: string): string {
+  const path = `${context.prefix}/records/${draft.recordId}`;
   return action === undefined ? path : `${path}/${action}`;
 }
 
 /** The operation must be of this client's scope and bind this draft's save. */
 function checkOperation(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   operation: ProductOperation,
 ) {
   if (
-    operation.operationScope !== client.operationScope ||
+    operation.operationScope !== context.operationScope ||
     operation.operationBinding !== draft.operationBinding
   )
     invalidResponse();
 }
 
 /** The body of a plain save (and of a resume without admission): the draft followed by the operation. */
-function saveBody(client: ProductWorkspaceClient, draft: ProductWorkspaceDraft, operation: ProductOperation) {
-  return client._body(draft, { ...draft.payload, ...operation.toJson() });
+function saveBody(
+  context: ProductWorkspaceContext,
+  draft: ProductWorkspaceDraft,
+  operation: ProductOperation,
+) {
+  return context.body(draft, { ...draft.payload, ...operation.toJson() });
 }
 
-export function operation(client: ProductWorkspaceClient, draft: ProductWorkspaceDraft): ProductOperation {
-  client._body(draft, {});
-  const scope = client.operationScope;
+export function operation(context: ProductWorkspaceContext, draft: ProductWorkspaceDraft): ProductOperation {
+  context.body(draft, {});
+  const scope = context.operationScope;
   if (scope === undefined) invalidResponse();
-  return new ProductOperation(scope, draft.operationBinding, client._uuid(""));
+  return new ProductOperation(scope, draft.operationBinding, context.uuid(""));
 }
 
 export async function review(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
 ): Promise<ProductReview> {
-  const reply = await client._request("POST", recordPath(client, draft, "review"), {
-    body: client._body(draft, draft.payload),
+  const reply = await context.request("POST", recordPath(context, draft, "review"), {
+    body: context.body(draft, draft.payload),
   });
-  client._alive();
+  context.alive();
   if (!reviewSchema.safeParse(reply).success) invalidResponse();
   return reply as unknown as ProductReview;
 }
 
 export async function prepareSaveStay(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   operation: ProductOperation,
 ): Promise<ProductPreparedStay> {
-  checkOperation(client, draft, operation);
-  const body = client._body(draft, { draft: draft.payload, ...operation.toJson() });
-  const reply = await client._request("POST", recordPath(client, draft, "save-and-stay-contract"), { body });
-  client._alive();
+  checkOperation(context, draft, operation);
+  const body = context.body(draft, { draft: draft.payload, ...operation.toJson() });
+  const reply = await context.request("POST", recordPath(context, draft, "save-and-stay-contract"), { body });
+  context.alive();
   const parsed = admissionSchema.safeParse(reply);
   if (!parsed.success) invalidResponse();
   return new ProductPreparedStay(
-    client,
+    context.client,
     draft,
     operation,
     parsed.data.admission,
@@ -121,15 +126,15 @@ export async function prepareSaveStay(
   );
 }
 
-export function _stayBody(
-  client: ProductWorkspaceClient,
+export function stayBody(
+  context: ProductWorkspaceContext,
   prepared: ProductPreparedStay,
   draft: ProductWorkspaceDraft,
   operation: ProductOperation,
 ) {
-  client._alive();
-  if (prepared.client !== client || prepared.draft !== draft) invalidResponse();
-  checkOperation(client, draft, operation);
+  context.alive();
+  if (prepared.client !== context.client || prepared.draft !== draft) invalidResponse();
+  checkOperation(context, draft, operation);
   if (!operation.same(prepared.operation)) invalidResponse();
   return {
     menu_revision: prepared.menuRevision,
@@ -143,61 +148,61 @@ export function _stayBody(
  * plain save would send stands for it).
  */
 export function saveCall(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   operation: ProductOperation,
   prepared: ProductPreparedStay | undefined,
   stay: boolean,
 ): ProductCall {
-  checkOperation(client, draft, operation);
+  checkOperation(context, draft, operation);
   if (prepared !== undefined && !stay) invalidResponse();
-  const path = recordPath(client, draft, stay ? "save-and-stay" : undefined);
+  const path = recordPath(context, draft, stay ? "save-and-stay" : undefined);
   const body =
     prepared !== undefined
-      ? _stayBody(client, prepared, draft, operation)
-      : saveBody(client, draft, operation);
+      ? stayBody(context, prepared, draft, operation)
+      : saveBody(context, draft, operation);
   return { method: "POST", path, body };
 }
 
 export async function save(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   operation: ProductOperation,
   prepared: ProductPreparedStay | undefined,
   stay: boolean,
 ): Promise<ProductSaveOutcome> {
-  checkOperation(client, draft, operation);
+  checkOperation(context, draft, operation);
   if (prepared !== undefined && !stay) invalidResponse();
   let admitted = prepared;
-  if (stay && admitted === undefined) admitted = await prepareSaveStay(client, draft, operation);
-  const { path, body } = saveCall(client, draft, operation, admitted, stay);
-  const reply = await client._request("POST", path, { body });
-  client._alive();
-  if (stay) return _stayed(client, reply, operation, draft, true);
-  if (client.window?.protocol === STOCK_QUANT_CREATE_PROTOCOL)
+  if (stay && admitted === undefined) admitted = await prepareSaveStay(context, draft, operation);
+  const { path, body } = saveCall(context, draft, operation, admitted, stay);
+  const reply = await context.request("POST", path, { body });
+  context.alive();
+  if (stay) return readStayed(context, reply, operation, draft, true);
+  if (context.window?.protocol === STOCK_QUANT_CREATE_PROTOCOL)
     return ProductStockQuantClient._stockSaved(reply, operation);
   return ProductSaveOutcome.parse(reply, operation);
 }
 
 export async function resumeSaveStay(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   operation: ProductOperation,
   prepared?: ProductPreparedStay,
 ): Promise<ProductSaveOutcome> {
   const body =
     prepared === undefined
-      ? saveBody(client, draft, operation)
-      : _stayBody(client, prepared, draft, operation);
-  checkOperation(client, draft, operation);
-  const reply = await client._request("POST", recordPath(client, draft, "save-and-stay-resume"), { body });
-  client._alive();
-  return _stayed(client, reply, operation, draft, prepared !== undefined);
+      ? saveBody(context, draft, operation)
+      : stayBody(context, prepared, draft, operation);
+  checkOperation(context, draft, operation);
+  const reply = await context.request("POST", recordPath(context, draft, "save-and-stay-resume"), { body });
+  context.alive();
+  return readStayed(context, reply, operation, draft, prepared !== undefined);
 }
 
 /** Reads the reply of a save-and-stay (prepared: an admission was sent) into its outcome and continuation. */
-export function _stayed(
-  client: ProductWorkspaceClient,
+export function readStayed(
+  context: ProductWorkspaceContext,
   reply: unknown,
   operation: ProductOperation,
   draft: ProductWorkspaceDraft,
@@ -226,10 +231,10 @@ export function _stayed(
     error !== null
   )
     invalidResponse();
-  const noted = client._noteMenu();
+  const noted = context.menu.note();
   let reopened: ProductWorkspaceDraft;
   try {
-    reopened = client._workspaceWire(continuation, outcome.recordId, { refresh: prepared });
+    reopened = readWorkspace(context, continuation, outcome.recordId, { refresh: prepared });
     if (
       reopened.definition.model !== draft.definition.model ||
       (!prepared && reopened.definition.revision !== draft.definition.revision) ||
@@ -240,11 +245,11 @@ export function _stayed(
     )
       invalidResponse();
   } catch (failure) {
-    client._restoreMenu(noted);
+    context.menu.restore(noted);
     throw failure;
   }
   // The menu may have moved under an admitted stay: the list must be read again.
-  if (prepared) client._dropList();
+  if (prepared) context.menu.dropList();
   return ProductSaveOutcome._settled("completed", operation, {
     recordId: outcome.recordId,
     continuation: reopened,

@@ -70,10 +70,14 @@ export class ProductStockQuantClient {
       operation.operationScope !== client.operationScope
     )
       invalidResponse();
-    const body = client._body(draft, { ...draft.payload, ...operation.toJson() });
+    const body = client.context.body(draft, { ...draft.payload, ...operation.toJson() });
     try {
-      const reply = await client._request("POST", `${client._prefix}/records/0/stock-quant-resume`, { body });
-      client._alive();
+      const reply = await client.context.request(
+        "POST",
+        `${client.context.prefix}/records/0/stock-quant-resume`,
+        { body },
+      );
+      client.context.alive();
       return ProductStockQuantClient._stockSaved(reply, operation);
     } catch (failure) {
       // The creation did happen; its quant can no longer be selected.

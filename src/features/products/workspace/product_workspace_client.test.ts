@@ -217,8 +217,8 @@ describe("the operation scope", () => {
       },
     };
     const { client } = setup({ random });
-    expect(client._uuid("")).toBe("000102030405060708090a0b0c0d0e0f");
-    expect(client._uuid("row-")).toBe("row-000102030405060708090a0b0c0d0e0f");
+    expect(client.context.uuid("")).toBe("000102030405060708090a0b0c0d0e0f");
+    expect(client.context.uuid("row-")).toBe("row-000102030405060708090a0b0c0d0e0f");
   });
 });
 
@@ -270,16 +270,16 @@ describe("the window envelope", () => {
   ])("%s", (_, resource, accepted) => {
     const { client } = setup({ window: windowOf() });
     const path = `records/products/menus/12/${resource}`;
-    if (accepted) expect(client._windowBody("POST", path, [], { a: 1 }).resource).toBe(resource);
-    else expect(() => client._windowBody("POST", path)).toThrow(new ApiException("invalid_response"));
+    if (accepted) expect(client.context.windowBody("POST", path, [], { a: 1 }).resource).toBe(resource);
+    else expect(() => client.context.windowBody("POST", path)).toThrow(new ApiException("invalid_response"));
   });
 
   it("a tunnelled call outside the window's resources sends nothing", async () => {
     const { http, client } = setup({ window: windowOf() });
-    expect((await failure(client._request("POST", "records/products/menus/12/receipt-result"))).code).toBe(
-      "invalid_response",
-    );
-    expect((await failure(client._request("GET", "records/products/menus/123"))).code).toBe(
+    expect(
+      (await failure(client.context.request("POST", "records/products/menus/12/receipt-result"))).code,
+    ).toBe("invalid_response");
+    expect((await failure(client.context.request("GET", "records/products/menus/123"))).code).toBe(
       "invalid_response",
     );
     expect(http.requests).toHaveLength(0);
@@ -288,12 +288,12 @@ describe("the window envelope", () => {
   it("an envelope of 4,194,304 bytes is sent; one byte more gives invalid_product_draft and sends nothing", async () => {
     const { http, client } = setup({ window: windowOf() });
     const path = "records/products/menus/12/records/5/preview";
-    const empty = JSON.stringify(client._windowBody("POST", path, [], { text: "" })).length;
+    const empty = JSON.stringify(client.context.windowBody("POST", path, [], { text: "" })).length;
     const text = "x".repeat(PRODUCT_ENVELOPE_BYTE_LIMIT - empty);
     http.reply(ok({}));
-    await client._request("POST", path, { body: { text } });
+    await client.context.request("POST", path, { body: { text } });
     expect(http.requests[0]!.text().length).toBe(PRODUCT_ENVELOPE_BYTE_LIMIT);
-    expect((await failure(client._request("POST", path, { body: { text: `${text}x` } }))).code).toBe(
+    expect((await failure(client.context.request("POST", path, { body: { text: `${text}x` } }))).code).toBe(
       "invalid_product_draft",
     );
     expect(http.requests).toHaveLength(1);
@@ -364,29 +364,35 @@ describe("the menu scope", () => {
       kind === "zel" ? { zel: true } : kind === "window" ? { window: windowOf() } : {},
     );
     const scope = menuScopeJson(overrides);
-    if (accepted) client._menu(scope);
-    else expect(() => client._menu(scope)).toThrow(new ApiException("invalid_response"));
+    if (accepted) client.context.menu.adopt(scope);
+    else expect(() => client.context.menu.adopt(scope)).toThrow(new ApiException("invalid_response"));
   });
 
   it("selected_filters reorders the selection; a later scope may reorder but not change it", () => {
     const { client } = setup();
-    client._menu(menuScopeJson({ filters: filters(3, 2), selected_filters: ["f1", "f0"] }));
+    client.context.menu.adopt(menuScopeJson({ filters: filters(3, 2), selected_filters: ["f1", "f0"] }));
     expect(client.selectedFilters).toEqual(["f1", "f0"]);
-    client._menu(menuScopeJson({ filters: filters(3, 2) }));
+    client.context.menu.adopt(menuScopeJson({ filters: filters(3, 2) }));
     expect(client.selectedFilters).toEqual(["f0", "f1"]);
-    expect(() => client._menu(menuScopeJson({ filters: filters(3, 3) }))).toThrow(ApiException);
-    expect(() => client._menu(menuScopeJson({ revision: "9".repeat(64) }))).toThrow(ApiException);
+    expect(() => client.context.menu.adopt(menuScopeJson({ filters: filters(3, 3) }))).toThrow(ApiException);
+    expect(() => client.context.menu.adopt(menuScopeJson({ revision: "9".repeat(64) }))).toThrow(
+      ApiException,
+    );
     // A refresh may move the revision and drop a filter, never add one.
-    client._menu(menuScopeJson({ revision: "9".repeat(64), filters: filters(3, 1) }), { refresh: true });
+    client.context.menu.adopt(menuScopeJson({ revision: "9".repeat(64), filters: filters(3, 1) }), {
+      refresh: true,
+    });
     expect([client.menuRevision, client.selectedFilters]).toEqual(["9".repeat(64), ["f0"]]);
     expect(() =>
-      client._menu(menuScopeJson({ revision: "9".repeat(64), filters: filters(3, 2) }), { refresh: true }),
+      client.context.menu.adopt(menuScopeJson({ revision: "9".repeat(64), filters: filters(3, 2) }), {
+        refresh: true,
+      }),
     ).toThrow(ApiException);
   });
 
   it("a refused scope changes nothing, the zel binding included", () => {
     const { client } = setup({ zel: true });
-    client._menu(
+    client.context.menu.adopt(
       menuScopeJson({ source: { kind: "zel-purchases-1", binding: BINDING }, filters: filters(2, 1) }),
     );
     const refused = menuScopeJson({
@@ -394,14 +400,16 @@ describe("the menu scope", () => {
       source: { kind: "zel-purchases-1", binding: "8".repeat(64) },
       filters: filters(2, 2),
     });
-    expect(() => client._menu(refused, { refresh: true })).toThrow(ApiException);
+    expect(() => client.context.menu.adopt(refused, { refresh: true })).toThrow(ApiException);
     expect([client.menuRevision, client.sourceBinding, client.selectedFilters]).toEqual([
       MENU_REVISION,
       BINDING,
       ["f0"],
     ]);
     expect(() =>
-      client._menu(menuScopeJson({ source: { kind: "zel-purchases-1", binding: "8".repeat(64) } })),
+      client.context.menu.adopt(
+        menuScopeJson({ source: { kind: "zel-purchases-1", binding: "8".repeat(64) } }),
+      ),
     ).toThrow(ApiException);
   });
 });
@@ -727,7 +735,7 @@ describe("the draft-scoped body", () => {
     const definition = client.listDefinition!;
     const snapshot = client.listRow(1) ?? { record: { form: definition } };
     const draft = { client, definition, snapshot: snapshot as never };
-    expect(client._body(draft, { events: [] })).toEqual({
+    expect(client.context.body(draft, { events: [] })).toEqual({
       menu_revision: MENU_REVISION,
       menu_filters: "",
       payload: { events: [] },
@@ -740,10 +748,10 @@ describe("the draft-scoped body", () => {
       { ...draft, definition: twin },
       { client, definition: stale, snapshot: { record: { form: stale } } as never },
     ]) {
-      expect(() => client._body(broken, {})).toThrow(new ApiException("invalid_response"));
+      expect(() => client.context.body(broken, {})).toThrow(new ApiException("invalid_response"));
     }
     client.dispose();
-    expect(() => client._body(draft, {})).toThrow(new ApiException("closed"));
+    expect(() => client.context.body(draft, {})).toThrow(new ApiException("closed"));
   });
 
   it("an operation is only made of checked ids", () => {

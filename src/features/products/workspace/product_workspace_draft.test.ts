@@ -21,7 +21,7 @@ import {
 import { hex64, listDefinitionJson, MENU_REVISION, RECORD_REVISION } from "../testing/form_builders";
 import { ProductFileChange, ProductLinkChange } from "./product_changes";
 import { ProductWindowReference } from "./product_workspace_client";
-import { PRODUCT_DRAFT_BYTE_LIMIT } from "./product_workspace_draft";
+import { extend, PRODUCT_DRAFT_BYTE_LIMIT, readDraft, readWorkspace } from "./product_workspace_draft";
 
 // Property runs and 4 MiB bodies wait on no timer; a loaded machine only makes them slower.
 vi.setConfig({ testTimeout: 60_000 });
@@ -160,7 +160,7 @@ describe("opening a record", () => {
     const { client } = await openedDraft();
     await checkReader({
       valid: fc.constant(workspaceReplyJson(draftDocumentJson(0))),
-      read: (reply) => client._workspaceWire(reply, 7),
+      read: (reply) => readWorkspace(client.context, reply, 7),
       own: isInvalidResponse,
       runs: 300,
     });
@@ -217,14 +217,20 @@ describe("previews", () => {
       node: "e-name",
       value: `${index}`,
     }));
-    const full = client._draft(draft.definition, draftDocumentJson(199), 7, OPERATION_BINDING, events);
+    const full = readDraft(client.context, {
+      definition: draft.definition,
+      document: draftDocumentJson(199),
+      recordId: 7,
+      operationBinding: OPERATION_BINDING,
+      events,
+    });
     http.reply(ok(draftDocumentJson(200)));
-    const last = await client._extend(full, { field: "name", node: "e-name", value: "last" });
+    const last = await extend(client.context, full, { field: "name", node: "e-name", value: "last" });
     expect(last.events).toHaveLength(200);
     const sent = http.requests.length;
-    expect((await failure(client._extend(last, { field: "name", node: "e-name", value: "more" }))).code).toBe(
-      "invalid_product_draft",
-    );
+    expect(
+      (await failure(extend(client.context, last, { field: "name", node: "e-name", value: "more" }))).code,
+    ).toBe("invalid_product_draft");
     expect(http.requests).toHaveLength(sent);
   });
 
@@ -243,9 +249,11 @@ describe("previews", () => {
     const pad = "é".repeat(Math.floor(rest / 2)) + (rest % 2 === 1 ? "a" : "");
     expect(bodyBytes(pad)).toBe(PRODUCT_DRAFT_BYTE_LIMIT);
     http.reply(ok(draftDocumentJson(1)));
-    await client._extend(draft, event(pad));
+    await extend(client.context, draft, event(pad));
     expect(http.requests[2]!.body!.length).toBe(PRODUCT_DRAFT_BYTE_LIMIT);
-    expect((await failure(client._extend(draft, event(`${pad}x`)))).code).toBe("invalid_product_draft");
+    expect((await failure(extend(client.context, draft, event(`${pad}x`)))).code).toBe(
+      "invalid_product_draft",
+    );
     expect(http.requests).toHaveLength(3);
   });
 
@@ -419,7 +427,12 @@ describe("the change flag", () => {
     const document =
       id === 0 ? newDraftDocumentJson(events, overrides) : draftDocumentJson(events, overrides);
     const list = Array.from({ length: events }, () => ({ field: "name", node: "e-name", value: "x" }));
-    const read = client._draft(draft.definition, document, id, OPERATION_BINDING, list, {
+    const read = readDraft(client.context, {
+      definition: draft.definition,
+      document,
+      recordId: id,
+      operationBinding: OPERATION_BINDING,
+      events: list,
       seed: (overrides.seed as string | undefined) ?? draft.seed,
     });
     expect(read.hasChanges).toBe(expected);
@@ -486,9 +499,9 @@ describe("a preview through a window", () => {
       ).length;
     const pad = "x".repeat(PRODUCT_DRAFT_BYTE_LIMIT - 10 - bodyBytes(""));
     expect(bodyBytes(pad)).toBe(PRODUCT_DRAFT_BYTE_LIMIT - 10);
-    expect((await failure(client._extend(draft, { field: "name", node: "e-name", value: pad }))).code).toBe(
-      "invalid_product_draft",
-    );
+    expect(
+      (await failure(extend(client.context, draft, { field: "name", node: "e-name", value: pad }))).code,
+    ).toBe("invalid_product_draft");
     expect(http.requests).toHaveLength(3);
   });
 });

@@ -5,9 +5,9 @@
  * becomes the next draft. Drafts are immutable: every operation that edits returns a new one and leaves
  * the given draft as it was, also when it fails.
  *
- * The operations here are members of `ProductWorkspaceClient` (which calls into this file):
- * - `open(id)` (0 opens a new record), `_workspaceWire` (a workspace reply) and `_draft` (a draft document);
- * - `_extend(draft, event)`: appends the event and previews (at most 200 events, a body of at most
+ * Each operation takes the client's frame (`ProductWorkspaceContext`); the client offers the public ones:
+ * - `open(id)` (0 opens a new record), `readWorkspace` (a workspace reply) and `readDraft` (a draft document);
+ * - `extend(draft, event)`: appends the event and previews (at most 200 events, a body of at most
  *   4,194,304 UTF-8 bytes, encoded once and sent as encoded);
  * - `change(draft, node, value)`: a field edit, checked against the field's type; a many2many field takes a
  *   `ProductLinkChange`, a binary field a `ProductFileChange` (sent as standard base64).
@@ -29,9 +29,13 @@ import {
   readContract,
 } from "../contracts/product_json";
 import type { WorkshopRepairLink } from "../contracts/product_workshop_contract";
+import { readRepairLink } from "../contracts/product_workshop_contract";
 import { ProductFileChange, ProductLinkChange } from "./product_changes";
-import { ProductRowSession } from "./product_row_session";
+import { resolveFrame } from "./product_field_requests";
+import { validateRecordFrame } from "./product_frame_checks";
+import { isPathPrefix, ProductRowSession } from "./product_row_session";
 import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceContext } from "./product_workspace_context";
 
 export const PRODUCT_DRAFT_EVENT_LIMIT = 200;
 /** The largest preview body, in UTF-8 bytes of its JSON text (the file of a put-file travels inside). */
@@ -114,11 +118,22 @@ export interface ProductDraftOptions {
   seed?: string | null;
 }
 
+/** A draft document to read, with what the draft it becomes is of. */
+export interface ProductDraftDocument extends ProductDraftOptions {
+  readonly definition: NativeProductForm;
+  /** The draft of a workspace reply, or a whole preview reply. */
+  readonly document: unknown;
+  readonly recordId: number;
+  readonly operationBinding: string;
+  /** The events the document renders (its checkpoint counts them). */
+  readonly events: readonly ProductDraftEvent[];
+}
+
 const WORKSPACE_PROTOCOL = "product-workspace-1";
 
 /** Reads the reply that opens a record (also a save-and-stay continuation). */
-export function _workspaceWire(
-  client: ProductWorkspaceClient,
+export function readWorkspace(
+  context: ProductWorkspaceContext,
   reply: unknown,
   recordId: number,
   options: { refresh?: boolean } = {},
@@ -128,8 +143,8 @@ export function _workspaceWire(
     reply.protocol !== WORKSPACE_PROTOCOL ||
     reply.write_protocol !== "product-canonical-write-1" ||
     reply.operation_protocol !== "product-save-1" ||
-    client.operationScope === undefined ||
-    reply.operation_scope !== client.operationScope ||
+    context.operationScope === undefined ||
+    reply.operation_scope !== context.operationScope ||
     !isRevision(reply.operation_binding)
   )
     invalidResponse();
@@ -138,22 +153,26 @@ export function _workspaceWire(
     const definition = NativeProductForm.parse(reply.definition);
     if (definition.isListDisplay) invalidResponse();
     // Adopted before the draft is read: a draft that fails leaves the adopted menu state in place.
-    client._menu(definition.menuScope, { refresh: options.refresh === true });
-    const repair = client._repairLink(reply.workshop_repair, definition, recordId);
-    return _draft(client, definition, reply.draft, recordId, binding, [], { repair });
+    context.menu.adopt(definition.menuScope, { refresh: options.refresh === true });
+    const repair = readRepairLink(context.workspace, reply.workshop_repair, definition, recordId);
+    return readDraft(context, {
+      definition,
+      document: reply.draft,
+      recordId,
+      operationBinding: binding,
+      events: [],
+      repair,
+    });
   });
 }
 
 /** Reads a draft document (the draft of a workspace reply, or a whole preview reply). */
-export function _draft(
-  client: ProductWorkspaceClient,
-  definition: NativeProductForm,
-  document: unknown,
-  recordId: number,
-  operationBinding: string,
-  events: readonly ProductDraftEvent[],
-  options: ProductDraftOptions = {},
+export function readDraft(
+  context: ProductWorkspaceContext,
+  read: ProductDraftDocument,
 ): ProductWorkspaceDraft {
+  const { definition, document, recordId, operationBinding, events } = read;
+  const options: ProductDraftOptions = read;
   if (!isPlainObject(document)) invalidResponse();
   const checkpoint = document.checkpoint;
   if (
@@ -175,7 +194,7 @@ export function _draft(
   if (recordId === 0 && seed === null) invalidResponse();
 
   const snapshot = readContract(() => ProductFormSnapshot.parse(definition, document));
-  readContract(() => client._validateTemporal(snapshot.record, definition));
+  readContract(() => validateRecordFrame(snapshot.record, definition));
   if (snapshot.record.id !== (recordId === 0 ? false : recordId)) invalidResponse();
 
   const dialogs = document.row_dialogs ?? [];
@@ -184,20 +203,19 @@ export function _draft(
   const sessions: ProductRowSession[] = [];
   for (const element of dialogs) {
     const session = readContract(() => ProductRowSession._parse(definition, element, prior));
-    readContract(() => client._validateTemporal(session.record, session.rowForm));
+    readContract(() => validateRecordFrame(session.record, session.rowForm));
     const previous = sessions.at(-1);
     if (sessions.some((open) => open.dialogId === session.dialogId)) invalidResponse();
     if (
       previous !== undefined &&
-      (previous.rowPath.length >= session.rowPath.length ||
-        !client._pathPrefix(previous.rowPath, session.rowPath))
+      (previous.rowPath.length >= session.rowPath.length || !isPathPrefix(previous.rowPath, session.rowPath))
     )
       invalidResponse();
     sessions.push(session);
   }
 
   return new ProductWorkspaceDraft(
-    client,
+    context.client,
     recordId,
     definition,
     snapshot,
@@ -216,20 +234,20 @@ export function _draft(
 }
 
 /** Opens record `id` (0: a new record) as a draft. */
-export async function open(client: ProductWorkspaceClient, id: number): Promise<ProductWorkspaceDraft> {
-  client._alive();
-  if (client.operationScope === undefined || !isIntegerIn(id, 0, MAX_RECORD_ID)) invalidResponse();
-  const reply = await client._get(`${client._prefix}/records/${id}`, client._query);
-  client._alive();
-  return _workspaceWire(client, reply, id);
+export async function open(context: ProductWorkspaceContext, id: number): Promise<ProductWorkspaceDraft> {
+  context.alive();
+  if (context.operationScope === undefined || !isIntegerIn(id, 0, MAX_RECORD_ID)) invalidResponse();
+  const reply = await context.get(`${context.prefix}/records/${id}`, context.query);
+  context.alive();
+  return readWorkspace(context, reply, id);
 }
 
 /**
  * Appends `event` and previews the draft. `overflow` is the code of a body over the byte limit
  * ("invalid_product_draft" unless the caller knows better).
  */
-export async function _extend(
-  client: ProductWorkspaceClient,
+export async function extend(
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   event: ProductEventInput,
   overflow: ApiException = new ApiException("invalid_product_draft"),
@@ -239,13 +257,18 @@ export async function _extend(
   if (frozen === undefined || !isPlainObject(frozen)) invalidResponse();
   const events = Object.freeze([...draft.events, frozen as ProductDraftEvent]);
   const payload: ProductDraftPayload = { ...draft.payload, events };
-  const body = EncodedJsonBody.of(client._body(draft, payload));
+  const body = EncodedJsonBody.of(context.body(draft, payload));
   if (body.bytes.length > PRODUCT_DRAFT_BYTE_LIMIT) throw overflow;
-  const reply = await client._request("POST", `${client._prefix}/records/${draft.recordId}/preview`, {
+  const reply = await context.request("POST", `${context.prefix}/records/${draft.recordId}/preview`, {
     body,
   });
-  client._alive();
-  return _draft(client, draft.definition, reply, draft.recordId, draft.operationBinding, events, {
+  context.alive();
+  return readDraft(context, {
+    definition: draft.definition,
+    document: reply,
+    recordId: draft.recordId,
+    operationBinding: draft.operationBinding,
+    events,
     seed: draft.seed,
     baseRevision: draft.baseRecordRevision,
     priorRows: draft.rowSessions,
@@ -300,13 +323,13 @@ export interface ProductChangeOptions {
 
 /** A field edit of the draft (or of its innermost row dialog), previewed. */
 export async function change(
-  client: ProductWorkspaceClient,
+  context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
   value: unknown,
   options: ProductChangeOptions = {},
 ): Promise<ProductWorkspaceDraft> {
-  const { form, path } = client._frame(draft, node, options.row, { edit: true });
+  const { form, path } = resolveFrame(context, draft, node, options.row, { edit: true });
   const field = readContract(() => form.field(node));
   const type = field.type;
   const adapter = () => new ApiException("product_field_adapter_required");
@@ -319,13 +342,13 @@ export async function change(
     event.op = value.add ? "add-links" : "remove-links";
     event.path = path;
     event.ids = [...value.ids];
-    return client._extend(draft, event);
+    return extend(context, draft, event);
   }
   if (type === "binary") {
     if (!(value instanceof ProductFileChange)) throw adapter();
     event.op = value.clear ? "clear-file" : "put-file";
     event.path = path;
-    if (value.clear) return client._extend(draft, event);
+    if (value.clear) return extend(context, draft, event);
     const bytes = value.bytes ?? new Uint8Array();
     const tooLarge = new ApiException("product_file_too_large", 413);
     const name = value.filename;
@@ -335,9 +358,9 @@ export async function change(
     event.content = base64.encode(bytes);
     event.filename = name;
     // The file travels base64-encoded in this and every later preview: one that cannot fit is too large.
-    return client._extend(draft, event, tooLarge);
+    return extend(context, draft, event, tooLarge);
   }
   if (value !== null && value !== false && !fits(type, value)) throw adapter();
   event.value = value;
-  return client._extend(draft, event);
+  return extend(context, draft, event);
 }
