@@ -7,12 +7,12 @@ export {
   type HomeScreenName,
   type HomeScreens,
   registerHomeScreen,
-} from "./home/home_screen_registry";
+} from "./platform/registries/home_screen_registry";
 export {
   type NativeRecordKind,
   type NativeRouteScreens,
   registerNativeRouteScreen,
-} from "./menus/native_routes_screens";
+} from "./platform/registries/native_routes_screens";
 
 /** The Tenura home's module, loaded on demand (the shell shows it once a session stands). */
-export const loadTenuraHomeScreen = () => import("./home/tenura_home_screen");
+export const loadTenuraHomeScreen = () => import("./platform/home/tenura_home_screen");

@@ -6,8 +6,8 @@
  *
  * Imported once, for its effect, by the app's entry module.
  */
-import { registerHomeScreen } from "../home/home_screen_registry";
-import { registerNativeRouteScreen } from "../menus/native_routes_screens";
+import { registerHomeScreen } from "../platform/registries/home_screen_registry";
+import { registerNativeRouteScreen } from "../platform/registries/native_routes_screens";
 
 registerNativeRouteScreen(
   "TenuraInvoicesScreen",

@@ -6,12 +6,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException, type JsonObject, type MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import { makerDestinationBuilder, NativeMenuDestination } from "./native_menu_destination";
 import {
   type NativeRouteScreens,
   type NativeScreenName,
   registerNativeRouteScreen,
-} from "./native_routes_screens";
+} from "../registries/native_routes_screens";
+import { makerDestinationBuilder, NativeMenuDestination } from "./native_menu_destination";
 
 setupIonicReact({ mode: "md", animated: false });
 

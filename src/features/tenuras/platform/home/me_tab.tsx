@@ -18,8 +18,8 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { BiometricSettingsTile } from "#ui/security/session_security";
 import { AppVersionLabel } from "#ui/theme/app_version_label";
+import type { TenuraBootstrap } from "../registries/home_slots";
 import { HOME_CAPABILITY, userName } from "./home_bootstrap";
-import type { TenuraBootstrap } from "./home_slots";
 
 export const ME_TEXTS = {
   heading: { en: "My account", es: "Mi cuenta", fr: "Mon compte", ht: "Kont mwen" },

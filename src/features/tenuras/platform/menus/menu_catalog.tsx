@@ -25,6 +25,7 @@ import { type OpenTenuraBrowser, openTenuraBrowser } from "#ui/browser/tenura_br
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { useNavigator, usePageHandle } from "#ui/navigation/navigator";
+import { nativeScreensVersion, subscribeNativeScreens } from "../registries/native_routes_screens";
 import { FinanceViewPresentation } from "./finance_views";
 import type {
   FinanceSectionsBuilder,
@@ -42,7 +43,6 @@ import { MenuTreeView } from "./menu_tree_view";
 import { ODOO_WEB_HOME, serverWebAddress, tenuraMenuWebActionPath } from "./menu_web_actions";
 import { canOpenNativeItem } from "./native_routes";
 import { type NativeOpenContext, openDetailedItem, openNativeItem } from "./native_routes_open";
-import { nativeScreensVersion, subscribeNativeScreens } from "./native_routes_screens";
 import { WorkflowPackPresentation } from "./workflow_packs";
 import "./menus.css";
 

@@ -16,8 +16,8 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { ScreenStore } from "#ui/kit/screen_store";
+import type { TenuraBootstrap } from "../registries/home_slots";
 import { HOME_CAPABILITY, readAdminTenuras, readTenuraBootstrap } from "./home_bootstrap";
-import type { TenuraBootstrap } from "./home_slots";
 
 /** The home's pages: Today, Work, Me, Inbox. */
 export type HomePage = 0 | 1 | 2 | 3;

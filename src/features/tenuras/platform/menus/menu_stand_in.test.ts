@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { JsonObject, MobileApi } from "#core/network/mobile_api";
-import type { MobileExchange } from "../../../../sandbox/area";
-import { navigation, navigationData } from "../../../../sandbox/areas/navigation";
+import type { MobileExchange } from "../../../../../sandbox/area";
+import { navigation, navigationData } from "../../../../../sandbox/areas/navigation";
 import type { MenuTreeResource } from "./menu_model";
 import { loadMenuTree } from "./menu_tree";
 import { tenuraMenuWebActionPath } from "./menu_web_actions";

@@ -19,6 +19,14 @@ import { LoadFailurePage, StandInPage, type StandInPageProps } from "#ui/kit/pag
 import { RegisteredScreen } from "#ui/kit/screen_registry";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import {
+  isNativeScreenAvailable,
+  type MakerDestinationBuilder,
+  type NativeRouteTarget,
+  nativeRouteScreens,
+  nativeScreensVersion,
+  subscribeNativeScreens,
+} from "../registries/native_routes_screens";
+import {
   bootstrapCapabilities,
   hasCapability,
   invoicesTarget,
@@ -28,14 +36,6 @@ import {
   nativeRouteTarget,
   ownsRecovery,
 } from "./native_routes";
-import {
-  isNativeScreenAvailable,
-  type MakerDestinationBuilder,
-  type NativeRouteTarget,
-  nativeRouteScreens,
-  nativeScreensVersion,
-  subscribeNativeScreens,
-} from "./native_routes_screens";
 
 export const OPEN_SECTION_TITLE: InLanguages = Object.freeze({
   en: "Open section",

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
+import { registerNativeRouteScreen } from "../registries/native_routes_screens";
 import { FinanceViewPresentation } from "./finance_views";
 import { findFinancialReports, inFinancialReports } from "./finance_views_rules";
 import type {
@@ -15,7 +16,6 @@ import type {
   MenuItem,
 } from "./menu_model";
 import { buildMenuTree } from "./menu_tree";
-import { registerNativeRouteScreen } from "./native_routes_screens";
 
 setupIonicReact({ mode: "md", animated: false });
 

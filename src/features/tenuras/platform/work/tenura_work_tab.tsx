@@ -20,10 +20,10 @@ import { LazyPage } from "#ui/kit/lazy/lazy_views";
 import { WorkspaceGrid } from "#ui/kit/workspace/workspace_grid";
 import { WorkspaceShortcut } from "#ui/kit/workspace/workspace_shortcut";
 import { useNavigator } from "#ui/navigation/navigator";
-import type { HomeTool, WorkTabProps } from "../home/home_slots";
 import { TenuraMenuCatalog, TenuraMenuScreen } from "../menus/menu_catalog";
 import type { FinanceSections } from "../menus/menu_model";
 import { OPERATOR_TEXTS } from "../operator/operator_texts";
+import type { HomeTool, WorkTabProps } from "../registries/home_slots";
 import { AdminSection } from "./work_admin";
 import {
   candidateTools,

@@ -33,9 +33,9 @@ import { isRecordId } from "#core/readers";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
 import { OBX_WEB_ORIGIN } from "#ui/theme/client_styles";
-import { isNativeScreenAvailable, type NativeRouteTarget } from "../menus/native_routes_screens";
+import type { HomeTool, TenuraBootstrap, ToolGroup } from "../registries/home_slots";
+import { isNativeScreenAvailable, type NativeRouteTarget } from "../registries/native_routes_screens";
 import { type HomeScreenTarget, isHomeScreenAvailable } from "./home_screens";
-import type { HomeTool, TenuraBootstrap, ToolGroup } from "./home_slots";
 
 /** What a tool's page is built from: the client, the client firm, and the current bootstrap's keys. */
 export interface ToolContext {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ArgumentError, FormatError } from "#core/errors";
 import type { MobileApi } from "#core/network/mobile_api";
+import { type NativeScreenName, registerNativeRouteScreen } from "../registries/native_routes_screens";
 import {
   bootstrapCapabilities,
   canOpenDetailedItem,
@@ -16,7 +17,6 @@ import {
   ownsRecovery,
   rowScreen,
 } from "./native_routes";
-import { type NativeScreenName, registerNativeRouteScreen } from "./native_routes_screens";
 
 const client = { toString: () => "client" } as unknown as MobileApi;
 const services: NativeRouteServices = { pickPdf: async () => null, makerDestinations: () => null };

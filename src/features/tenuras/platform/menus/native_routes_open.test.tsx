@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import type { Navigator, PageHandle } from "#ui/navigation/navigator";
+import { registerNativeRouteScreen } from "../registries/native_routes_screens";
 import type { NativeMenuItem } from "./native_routes";
 import { type NativeOpenContext, openDetailedItem, openNativeItem } from "./native_routes_open";
-import { registerNativeRouteScreen } from "./native_routes_screens";
 
 setupIonicReact({ mode: "md", animated: false });
 

@@ -18,8 +18,8 @@ import { TenuraScene } from "#ui/scene/tenura_scene";
 import { lerpColor, luminance } from "#ui/theme/color";
 import { usesTenuraScene } from "#ui/theme/theme";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
+import type { HomeTool } from "../registries/home_slots";
 import type { InboxNumbers } from "./home_bootstrap";
-import type { HomeTool } from "./home_slots";
 
 export const TODAY_TEXTS = {
   hello: { en: "Hello", es: "Hola", fr: "Bonjour", ht: "Bonjou" },

@@ -28,7 +28,8 @@ import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { OvMotion } from "#ui/theme/motion";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
 import { NativeRouteScreen } from "../menus/native_menu_destination";
-import { nativeScreensVersion, subscribeNativeScreens } from "../menus/native_routes_screens";
+import type { HomeView, TenuraHomeScreenProps } from "../registries/home_slots";
+import { nativeScreensVersion, subscribeNativeScreens } from "../registries/native_routes_screens";
 import {
   companyName,
   firstName,
@@ -41,7 +42,6 @@ import { HomeModel, type HomePage, INBOX, ME, TODAY, WORK } from "./home_model";
 import { type HomeDestination, HomeNavigationBar } from "./home_navigation_bar";
 import { HomePageFrame, HomeStates, LOADING_WORKSPACE } from "./home_page_frame";
 import { HomeScreenPage, homeScreensVersion, subscribeHomeScreens } from "./home_screens";
-import type { HomeView, TenuraHomeScreenProps } from "./home_slots";
 import {
   type CreateFlow,
   followUpTarget,
@@ -65,14 +65,16 @@ import "./home.css";
 import { loadDeletionPages } from "#features/account/deletion";
 import { loadPasswordPages } from "#features/account/password";
 
-export type { TenuraHomeScreenProps } from "./home_slots";
+export type { TenuraHomeScreenProps } from "../registries/home_slots";
 
 // The tabs and pages the home opens load on demand, each through the guarded loader; once the home is
 // shown, the tabs and the pages users open first are fetched while the app is idle.
 const TenuraWorkTab = guardedLazy(async () => (await import("../work/tenura_work_tab")).TenuraWorkTab);
-const TenuraInboxView = guardedLazy(async () => (await import("../inbox/tenura_inbox_view")).TenuraInboxView);
+const TenuraInboxView = guardedLazy(
+  async () => (await import("../../inbox/tenura_inbox_view")).TenuraInboxView,
+);
 const TenuraContactsScreen = guardedLazy(
-  async () => (await import("../contacts/tenura_contacts_screen")).TenuraContactsScreen,
+  async () => (await import("../../contacts/tenura_contacts_screen")).TenuraContactsScreen,
 );
 const TenuraMenuCatalog = guardedLazy(async () => (await import("../menus/menu_catalog")).TenuraMenuCatalog);
 const passwordPages = guardedModule(loadPasswordPages);
