@@ -69,7 +69,9 @@ export const LAYERS = {
         // The registries and slots through which the areas place their screens in the home, its tools
         // and the menu routes (light modules, safe at start-up).
         "platform/registries",
-        // What several areas take: the record form's parts and the trade documents' lines and texts.
+        // What several areas take: the paged replies of the record lists, the record forms' parts (due
+        // date, choice picker, notes, save buttons, store) and the trade documents' lines and texts.
+        "paging",
         ["record_form", "trade"],
         // The business areas.
         [
@@ -90,59 +92,6 @@ export const LAYERS = {
         "platform",
       ],
       areas: true,
-      // Areas without an index.ts yet, and the files other areas take from them today. Each one goes
-      // once its area has an index.ts (an area with one has no entries here).
-      allow: [
-        "contacts -> platform/registries/home_slots.ts",
-        "inbox -> platform/registries/home_slots.ts",
-        "index.ts -> platform/home/tenura_home_screen.tsx",
-        "index.ts -> platform/registries/home_screen_registry.ts",
-        "index.ts -> platform/registries/native_routes_screens.ts",
-        "invoices -> platform/registries/home_screen_registry.ts",
-        "invoices -> platform/registries/native_routes_screens.ts",
-        "invoices -> trade/lines_detail_store.ts",
-        "invoices -> trade/lines_parts.tsx",
-        "invoices -> trade/trade_texts.ts",
-        "job_cards -> platform/registries/home_screen_registry.ts",
-        "job_cards -> platform/registries/native_routes_screens.ts",
-        "job_cards -> record_form/record_form.tsx",
-        "job_cards -> trade/trade_texts.ts",
-        "maintenance -> platform/registries/home_screen_registry.ts",
-        "maintenance -> platform/registries/native_routes_screens.ts",
-        "maintenance -> record_form/record_form.tsx",
-        "maintenance -> record_form/record_form_store.ts",
-        "maintenance -> tasks/tasks_stores.ts",
-        "maintenance -> tasks/tenura_task_editor.tsx",
-        "maintenance -> tasks/tenura_tasks_contract.ts",
-        "people -> tasks/tenura_tasks_contract.ts",
-        "pipeline -> activity/tenura_activity_screen.tsx",
-        "pipeline -> record_form/record_form.tsx",
-        "pipeline -> tasks/tasks_stores.ts",
-        "pipeline -> tasks/tenura_task_stages_screen.tsx",
-        "pipeline -> tasks/tenura_tasks_contract.ts",
-        "pipeline -> trade/trade_texts.ts",
-        "pipeline -> varnel/varnel_choice_contract.ts",
-        "pipeline -> varnel/varnel_choice_screen.tsx",
-        "pipeline -> varnel/varnel_choice_store.ts",
-        "platform -> contacts/tenura_contacts_screen.tsx",
-        "platform -> inbox/tenura_inbox_view.tsx",
-        "platform -> platform/registries/home_screen_registry.ts",
-        "platform -> platform/registries/home_slots.ts",
-        "platform -> platform/registries/native_routes_screens.ts",
-        "sales -> activity/tenura_activity_screen.tsx",
-        "sales -> platform/registries/home_screen_registry.ts",
-        "sales -> platform/registries/native_routes_screens.ts",
-        "sales -> trade/lines_detail_store.ts",
-        "sales -> trade/lines_parts.tsx",
-        "sales -> trade/trade_texts.ts",
-        "tasks -> activity/tenura_activity_screen.tsx",
-        "tasks -> people/people_stores.ts",
-        "tasks -> people/tenura_people_screen.tsx",
-        "tasks -> platform/registries/native_routes_screens.ts",
-        "tasks -> record_form/record_form.tsx",
-        "tasks -> record_form/record_form_store.ts",
-        "varnel -> trade/trade_texts.ts",
-      ],
     },
   },
 
@@ -335,7 +284,7 @@ export function layerProblems(root, table = LAYERS) {
   const rankOf = (feature, part) =>
     part === ""
       ? feature.layers.length
-      : feature.layers.findIndex((layer) => (Array.isArray(layer) ? layer.includes(part) : layer === part));
+      : feature.layers.findIndex((layer) => [layer].flat().includes(part));
 
   const placed = new Set();
   const place = (path) => {

@@ -17,7 +17,7 @@ import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import type { ContactsScreenProps } from "../platform/registries/home_slots";
+import type { ContactsScreenProps } from "../platform/registries";
 import type { TenuraContact } from "./contacts_contract";
 import { type ContactsApi, ContactsModel, type ContactsState } from "./contacts_model";
 import "./contacts.css";

@@ -11,7 +11,7 @@ import { ApiException, failureCode, isRefusal } from "#core/network/api_exceptio
 import type { MobileApi } from "#core/network/mobile_api";
 import { mergeById } from "#ui/kit/merge_by_id";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { type LinesDetailState, LinesDetailStore, type LinesFailure } from "../trade/lines_detail_store";
+import { type LinesDetailState, LinesDetailStore, type LinesFailure } from "../trade";
 import {
   readSaleDetail,
   readSalesPage,

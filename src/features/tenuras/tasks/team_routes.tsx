@@ -4,8 +4,8 @@
  * screens' props.
  */
 
-import { TenuraPeopleScreen } from "../people/tenura_people_screen";
-import type { NativeRouteScreens } from "../platform/registries/native_routes_screens";
+import { TenuraPeopleScreen } from "../people";
+import type { NativeRouteScreens } from "../platform/registries";
 import { TenuraProjectsScreen } from "./tenura_projects_screen";
 import { TenuraTasksScreen } from "./tenura_tasks_screen";
 

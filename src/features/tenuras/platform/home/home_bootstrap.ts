@@ -4,7 +4,7 @@
  */
 import { type JsonObject, object, objects } from "#core/network/json";
 import { bootstrapCapabilities, hasCapability } from "../menus/native_routes";
-import type { TenuraBootstrap } from "../registries/home_slots";
+import type { TenuraBootstrap } from "../registries";
 
 /** The capability keys the home frame itself reads (the tools have theirs in their table). */
 export const HOME_CAPABILITY = Object.freeze({

@@ -16,7 +16,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { ScreenStore } from "#ui/kit/screen_store";
-import type { TenuraBootstrap } from "../registries/home_slots";
+import type { TenuraBootstrap } from "../registries";
 import { HOME_CAPABILITY, readAdminTenuras, readTenuraBootstrap } from "./home_bootstrap";
 
 /** The home's pages: Today, Work, Me, Inbox. */

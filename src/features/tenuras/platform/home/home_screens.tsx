@@ -11,7 +11,7 @@ import type { InLanguages } from "#l10n/language";
 import { LoadFailurePage } from "#ui/kit/page/stand_in_page";
 import { RegisteredScreen } from "#ui/kit/screen_registry";
 import { NativeRouteMessagePage } from "../menus/native_menu_destination";
-import { type HomeScreenTarget, homeScreenRegistry } from "../registries/home_screen_registry";
+import { type HomeScreenTarget, homeScreenRegistry } from "../registries";
 
 export {
   type HomeScreenLoader,
@@ -23,7 +23,7 @@ export {
   registerHomeScreen,
   subscribeHomeScreens,
   type VarnelHomeFlags,
-} from "../registries/home_screen_registry";
+} from "../registries";
 
 const OPENING: InLanguages = { en: "Opening…", es: "Abriendo…", fr: "Ouverture…", ht: "Ap louvri…" };
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Language } from "#l10n/language";
-import { type NativeScreenName, registerNativeRouteScreen } from "../registries/native_routes_screens";
+import { type NativeScreenName, registerNativeRouteScreen } from "../registries";
 import { firstName, inboxDue, readTenuraBootstrap, toolCounts } from "./home_bootstrap";
 import { type HomeScreenName, registerHomeScreen } from "./home_screens";
 import {

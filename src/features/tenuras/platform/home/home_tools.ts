@@ -33,8 +33,8 @@ import { isRecordId } from "#core/readers";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
 import { OBX_WEB_ORIGIN } from "#ui/theme/client_styles";
-import type { HomeTool, TenuraBootstrap, ToolGroup } from "../registries/home_slots";
-import { isNativeScreenAvailable, type NativeRouteTarget } from "../registries/native_routes_screens";
+import type { HomeTool, TenuraBootstrap, ToolGroup } from "../registries";
+import { isNativeScreenAvailable, type NativeRouteTarget } from "../registries";
 import { type HomeScreenTarget, isHomeScreenAvailable } from "./home_screens";
 
 /** What a tool's page is built from: the client, the client firm, and the current bootstrap's keys. */

@@ -18,7 +18,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { BiometricSettingsTile } from "#ui/security/session_security";
 import { AppVersionLabel } from "#ui/theme/app_version_label";
-import type { TenuraBootstrap } from "../registries/home_slots";
+import type { TenuraBootstrap } from "../registries";
 import { HOME_CAPABILITY, userName } from "./home_bootstrap";
 
 export const ME_TEXTS = {

@@ -28,8 +28,8 @@ import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { OvMotion } from "#ui/theme/motion";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
 import { NativeRouteScreen } from "../menus/native_menu_destination";
-import type { HomeView, TenuraHomeScreenProps } from "../registries/home_slots";
-import { nativeScreensVersion, subscribeNativeScreens } from "../registries/native_routes_screens";
+import type { HomeView, TenuraHomeScreenProps } from "../registries";
+import { nativeScreensVersion, subscribeNativeScreens } from "../registries";
 import {
   companyName,
   firstName,
@@ -64,18 +64,16 @@ import {
 import "./home.css";
 import { loadDeletionPages } from "#features/account/deletion";
 import { loadPasswordPages } from "#features/account/password";
+import { loadTenuraContactsScreen } from "../../contacts";
+import { loadTenuraInboxView } from "../../inbox";
 
-export type { TenuraHomeScreenProps } from "../registries/home_slots";
+export type { TenuraHomeScreenProps } from "../registries";
 
 // The tabs and pages the home opens load on demand, each through the guarded loader; once the home is
 // shown, the tabs and the pages users open first are fetched while the app is idle.
 const TenuraWorkTab = guardedLazy(async () => (await import("../work/tenura_work_tab")).TenuraWorkTab);
-const TenuraInboxView = guardedLazy(
-  async () => (await import("../../inbox/tenura_inbox_view")).TenuraInboxView,
-);
-const TenuraContactsScreen = guardedLazy(
-  async () => (await import("../../contacts/tenura_contacts_screen")).TenuraContactsScreen,
-);
+const TenuraInboxView = guardedLazy(async () => (await loadTenuraInboxView()).TenuraInboxView);
+const TenuraContactsScreen = guardedLazy(async () => (await loadTenuraContactsScreen()).TenuraContactsScreen);
 const TenuraMenuCatalog = guardedLazy(async () => (await import("../menus/menu_catalog")).TenuraMenuCatalog);
 const passwordPages = guardedModule(loadPasswordPages);
 const deletionPages = guardedModule(loadDeletionPages);

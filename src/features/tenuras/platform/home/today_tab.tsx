@@ -18,7 +18,7 @@ import { TenuraScene } from "#ui/scene/tenura_scene";
 import { lerpColor, luminance } from "#ui/theme/color";
 import { usesTenuraScene } from "#ui/theme/theme";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
-import type { HomeTool } from "../registries/home_slots";
+import type { HomeTool } from "../registries";
 import type { InboxNumbers } from "./home_bootstrap";
 
 export const TODAY_TEXTS = {

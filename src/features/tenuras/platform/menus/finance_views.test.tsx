@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
-import { registerNativeRouteScreen } from "../registries/native_routes_screens";
+import { registerNativeRouteScreen } from "../registries";
 import { FinanceViewPresentation } from "./finance_views";
 import { findFinancialReports, inFinancialReports } from "./finance_views_rules";
 import type {

@@ -11,7 +11,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import { iconGlyph } from "#ui/kit/icon/icon";
 import { NavigatorHost } from "#ui/navigation/navigator";
-import { registerNativeRouteScreen } from "../registries/native_routes_screens";
+import { registerNativeRouteScreen } from "../registries";
 import { TenuraMenuCatalog, type TenuraMenuCatalogProps } from "./menu_catalog";
 import { actionList, type Entry, entry, fakeMenuServer } from "./menu_test_support";
 

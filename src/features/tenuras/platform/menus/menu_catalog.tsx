@@ -25,7 +25,7 @@ import { type OpenTenuraBrowser, openTenuraBrowser } from "#ui/browser/tenura_br
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { useNavigator, usePageHandle } from "#ui/navigation/navigator";
-import { nativeScreensVersion, subscribeNativeScreens } from "../registries/native_routes_screens";
+import { nativeScreensVersion, subscribeNativeScreens } from "../registries";
 import { FinanceViewPresentation } from "./finance_views";
 import type {
   FinanceSectionsBuilder,

@@ -6,11 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException, type JsonObject, type MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import {
-  type NativeRouteScreens,
-  type NativeScreenName,
-  registerNativeRouteScreen,
-} from "../registries/native_routes_screens";
+import { type NativeRouteScreens, type NativeScreenName, registerNativeRouteScreen } from "../registries";
 import { makerDestinationBuilder, NativeMenuDestination } from "./native_menu_destination";
 
 setupIonicReact({ mode: "md", animated: false });

@@ -25,7 +25,7 @@ import {
   nativeRouteScreens,
   nativeScreensVersion,
   subscribeNativeScreens,
-} from "../registries/native_routes_screens";
+} from "../registries";
 import {
   bootstrapCapabilities,
   hasCapability,

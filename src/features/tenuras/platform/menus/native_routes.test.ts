@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ArgumentError, FormatError } from "#core/errors";
 import type { MobileApi } from "#core/network/mobile_api";
-import { type NativeScreenName, registerNativeRouteScreen } from "../registries/native_routes_screens";
+import { type NativeScreenName, registerNativeRouteScreen } from "../registries";
 import {
   bootstrapCapabilities,
   canOpenDetailedItem,

@@ -22,7 +22,7 @@ import {
   type NativeScreenName,
   type PdfPicker,
   type ProductsWorkspace,
-} from "../registries/native_routes_screens";
+} from "../registries";
 
 /** The 27 known route keys, in table order. */
 export const NATIVE_ROUTE_KEYS = Object.freeze([

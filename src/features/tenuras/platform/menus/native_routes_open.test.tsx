@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import type { Navigator, PageHandle } from "#ui/navigation/navigator";
-import { registerNativeRouteScreen } from "../registries/native_routes_screens";
+import { registerNativeRouteScreen } from "../registries";
 import type { NativeMenuItem } from "./native_routes";
 import { type NativeOpenContext, openDetailedItem, openNativeItem } from "./native_routes_open";
 

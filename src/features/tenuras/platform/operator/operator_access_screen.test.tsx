@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import { LanguageProvider } from "#l10n/context";
 import { type Navigator, NavigatorHost, useNavigator } from "#ui/navigation/navigator";
-import type { TenuraHomeScreenProps } from "../registries/home_slots";
+import type { TenuraHomeScreenProps } from "../registries";
 import { type OperatorAccessServices, openOperatorAccess } from "./operator_access_screen";
 import {
   ADMIN_HOST,

@@ -16,7 +16,7 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
-import type { OperatorAccessProps } from "../registries/home_slots";
+import type { OperatorAccessProps } from "../registries";
 import { isOperatorOtp, OPERATOR_USER_NAME, operatorEntryName, operatorNeedsOtp } from "./operator_contract";
 import {
   type OpenOperatorClient,

@@ -15,7 +15,7 @@ import { guardedLazy } from "#ui/kit/lazy/guarded_lazy";
 import { LazyPart } from "#ui/kit/lazy/lazy_views";
 import { type Navigator, NavigatorHost, useBackGuard } from "#ui/navigation/navigator";
 import { ThemeScope, tenuraThemeValue } from "#ui/theme/theme_provider";
-import type { TenuraHomeScreenProps } from "../registries/home_slots";
+import type { TenuraHomeScreenProps } from "../registries";
 import type { OperatorSession } from "./operator_entry";
 import { OPERATOR_TEXTS } from "./operator_texts";
 import "./operator.css";

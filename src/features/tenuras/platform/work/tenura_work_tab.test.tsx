@@ -8,7 +8,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import { NavigatorHost } from "#ui/navigation/navigator";
 import { entry, fakeMenuServer } from "../menus/menu_test_support";
-import type { HomeView } from "../registries/home_slots";
+import type { HomeView } from "../registries";
 import { TenuraWorkTab } from "./tenura_work_tab";
 import { bootstrapOf, homeView } from "./work_test_support";
 

@@ -23,7 +23,7 @@ import { useNavigator } from "#ui/navigation/navigator";
 import { TenuraMenuCatalog, TenuraMenuScreen } from "../menus/menu_catalog";
 import type { FinanceSections } from "../menus/menu_model";
 import { OPERATOR_TEXTS } from "../operator/operator_texts";
-import type { HomeTool, WorkTabProps } from "../registries/home_slots";
+import type { HomeTool, WorkTabProps } from "../registries";
 import { AdminSection } from "./work_admin";
 import {
   candidateTools,

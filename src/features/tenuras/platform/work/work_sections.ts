@@ -7,7 +7,7 @@ import dashboard from "@material-design-icons/svg/outlined/dashboard.svg?url";
 import factCheck from "@material-design-icons/svg/outlined/fact_check.svg?url";
 import type { InLanguages, Language } from "#l10n/language";
 import { pick } from "#l10n/language";
-import { type HomeTool, TOOL_GROUPS, type ToolGroup } from "../registries/home_slots";
+import { type HomeTool, TOOL_GROUPS, type ToolGroup } from "../registries";
 
 /** The key of the home's inspection tool, which the catalog's own entry replaces. */
 export const INSPECTION_TOOL_KEY = "tenuraInspectionCards";

@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import type { HomeTool, HomeView, TenuraBootstrap, ToolGroup } from "../registries/home_slots";
+import type { HomeTool, HomeView, TenuraBootstrap, ToolGroup } from "../registries";
 
 export function bootstrapOf(capabilities: readonly string[], generation = 1): TenuraBootstrap {
   return {

@@ -1,23 +1,62 @@
+/**
+ * The picker of one named choice of a record (a task's or an opportunity's stage, an opportunity's lost
+ * reason): a paged, searchable list whose entry closes the page with that entry.
+ */
 import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
+import type { InLanguages } from "#l10n/language";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import { PagedListStore } from "#ui/kit/paged_list_store";
 import type { Navigator, PageHandle } from "#ui/navigation/navigator";
-import { StagePickerStore, TASKS_PATH, type TasksApi } from "./tasks_stores";
-import { TASKS_TEXTS } from "./tasks_texts";
-import type { TenuraPageCheck } from "./tenura_tasks_contract";
+import { readPage, type TenuraPage, type TenuraPageCheck } from "../paging";
+
+const STAGE_PICKER_TEXTS = {
+  chooseStage: { en: "Choose stage", es: "Elegir etapa", fr: "Choisir une étape", ht: "Chwazi etap" },
+  noStages: {
+    en: "No stages available",
+    es: "No hay etapas disponibles",
+    fr: "Aucune étape disponible",
+    ht: "Pa gen etap ki disponib",
+  },
+  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  loadMore: COMMON_TEXT.loadMore,
+  loading: COMMON_TEXT.loadingMessage,
+} satisfies Record<string, InLanguages>;
+
+export class StagePickerStore extends PagedListStore<JsonObject & { id: number; name: string }> {
+  constructor(
+    readonly api: Pick<MobileApi, "get">,
+    path: string,
+    pageCheck: TenuraPageCheck,
+  ) {
+    super({
+      fetchPage: (page, query) =>
+        readPage(
+          api,
+          path,
+          page,
+          query,
+          (reply, asked): reply is TenuraPage<JsonObject & { id: number; name: string }> =>
+            pageCheck(reply, asked),
+        ),
+      idOf: (entry) => entry.id,
+      emptyOnDenied: true,
+    });
+  }
+}
 
 /** A chosen entry: the server's object (at least `id` and `name`). */
 export type NamedChoice = JsonObject & { readonly id: number; readonly name: string };
 
 export interface TenuraTaskStagesScreenProps {
-  readonly api: TasksApi;
-  /** The task (or opportunity) whose choices are listed; builds the default path. */
-  readonly recordId: number;
-  /** The list path; the task's stages by default. */
-  readonly path?: string;
-  /** The page check; the task stage page by default. */
-  readonly pageCheck?: TenuraPageCheck;
+  readonly api: Pick<MobileApi, "get">;
+  /** The list path (the record's stages, its lost reasons...). */
+  readonly path: string;
+  /** The check of each page of the list. */
+  readonly pageCheck: TenuraPageCheck;
   /** The title; "Choose stage" by default. */
   readonly title?: string;
   /** When set, a first entry that chooses nothing. */
@@ -36,7 +75,6 @@ export function openStagePicker(
 
 export function TenuraTaskStagesScreen({
   api,
-  recordId,
   path,
   pageCheck,
   title,
@@ -44,19 +82,17 @@ export function TenuraTaskStagesScreen({
   page,
 }: TenuraTaskStagesScreenProps & { readonly page?: PageHandle<NamedChoice | { id: null }> }) {
   const t = useText();
-  const store = usePagedListStore(
-    () => new StagePickerStore(api, path ?? `${TASKS_PATH}/${recordId}/stages`, pageCheck),
-  );
+  const store = usePagedListStore(() => new StagePickerStore(api, path, pageCheck));
   return (
     <PagedListPage
-      title={title ?? t(TASKS_TEXTS.chooseStage)}
+      title={title ?? t(STAGE_PICKER_TEXTS.chooseStage)}
       refreshTestId="tenuraTaskStagesRefresh"
       store={store}
       texts={{
-        search: t(TASKS_TEXTS.search),
-        empty: t(TASKS_TEXTS.noStages),
-        loadMore: t(TASKS_TEXTS.loadMore),
-        loading: t(TASKS_TEXTS.loading),
+        search: t(STAGE_PICKER_TEXTS.search),
+        empty: t(STAGE_PICKER_TEXTS.noStages),
+        loadMore: t(STAGE_PICKER_TEXTS.loadMore),
+        loading: t(STAGE_PICKER_TEXTS.loading),
       }}
       searchTestId="tenuraTaskStagesSearch"
       moreTestId="tenuraTaskStagesMore"
