@@ -4,13 +4,13 @@
  *
  * The home imports these views lazily (each is its own chunk) from fixed places:
  *
- *   ../work/tenura_work_tab.tsx            export `TenuraWorkTab`        ComponentType<WorkTabProps>
- *   ../inbox/tenura_inbox_view.tsx         export `TenuraInboxView`      ComponentType<InboxViewProps>
- *   ../contacts/tenura_contacts_screen.tsx export `TenuraContactsScreen` ComponentType<ContactsScreenProps>
+ *   platform/work/tenura_work_tab.tsx  export `TenuraWorkTab`        ComponentType<WorkTabProps>
+ *   inbox/ (its index.ts)              export `TenuraInboxView`      ComponentType<InboxViewProps>
+ *   contacts/ (its index.ts)           export `TenuraContactsScreen` ComponentType<ContactsScreenProps>
  *
- * The Work tab opens the operator access itself (from ../operator/, with `OperatorAccessProps`), and
- * the operator frame shows the customer Tenura through `TenuraHomeScreen` with `TenuraHomeScreenProps`
- * (from ./tenura_home_screen.tsx).
+ * The Work tab opens the operator access itself (from platform/operator/, with `OperatorAccessProps`),
+ * and the operator frame shows the customer Tenura through `TenuraHomeScreen` with
+ * `TenuraHomeScreenProps` (from platform/home/tenura_home_screen.tsx).
  *
  * How a tab is rendered: the home owns the tab bar, the app bar and the page frame. For the Today and
  * Work tabs the frame is a pull-to-refresh (running `HomeView.refresh`) around a scroll view whose
