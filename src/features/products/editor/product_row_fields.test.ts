@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NativeProductForm, ProductRecordFrame } from "../contracts/product_form_contract";
-import { productRowTypedFieldMissing } from "./product_row_fields";
 import { definitionJson, productFrameJson, stateJson } from "../testing/form_builders";
+import { productRowTypedFieldMissing } from "./product_row_fields";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
