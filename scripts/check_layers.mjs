@@ -282,9 +282,7 @@ export function layerProblems(root, table = LAYERS) {
     return listed.sort((a, b) => b.length - a.length)[0] ?? rest.split("/")[0];
   };
   const rankOf = (feature, part) =>
-    part === ""
-      ? feature.layers.length
-      : feature.layers.findIndex((layer) => [layer].flat().includes(part));
+    part === "" ? feature.layers.length : feature.layers.findIndex((layer) => [layer].flat().includes(part));
 
   const placed = new Set();
   const place = (path) => {
