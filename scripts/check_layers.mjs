@@ -51,10 +51,12 @@ export const LAYERS = {
 
   // Features layered inside too.
   //   layers: its folders, bottom to top; a folder imports only itself and the folders listed before
-  //           it. The files at the feature's top (and only there) are its entry, above every folder.
+  //           it (a list of folders is one layer of peers; a folder may lie inside another, which then
+  //           holds the rest). The files at the feature's top (and only there) are its entry, above
+  //           every folder.
   //   testing: the folder of test-only sources (see `testOnly`), which may import every folder.
-  //   areas: each folder is an area, reached from another area (and from the files at the feature's
-  //          top) only through its index.ts.
+  //   areas: each folder of the layers is an area, reached from another (and from the files at the
+  //          feature's top) only through its index.ts.
   //   allow: "from -> to" (from: a folder or file, to: a file, both inside the feature) that stay
   //          allowed for now although the rules above refuse them.
   layered: {
@@ -63,76 +65,33 @@ export const LAYERS = {
       testing: "testing",
     },
     "src/features/tenuras": {
-      areas: true,
-      // Areas without an index.ts yet, and the files other areas take from them today. Each one goes
-      // once its area has an index.ts (an area with one has no entries here).
-      allow: [
-        "index.ts -> home/home_screen_registry.ts",
-        "index.ts -> home/tenura_home_screen.tsx",
-        "index.ts -> menus/native_routes_screens.ts",
-        // The home's slots and registry, through which the areas place their screens and tools.
-        "contacts -> home/home_slots.ts",
-        "inbox -> home/home_slots.ts",
-        "operator -> home/home_slots.ts",
-        "work -> home/home_slots.ts",
-        "invoices -> home/home_screen_registry.ts",
-        "job_cards -> home/home_screen_registry.ts",
-        "maintenance -> home/home_screen_registry.ts",
-        "sales -> home/home_screen_registry.ts",
-        "operator -> home/tenura_home_screen.tsx",
-        // The home's tabs and the menu routes.
-        "home -> contacts/tenura_contacts_screen.tsx",
-        "home -> inbox/tenura_inbox_view.tsx",
-        "home -> work/tenura_work_tab.tsx",
-        "home -> menus/menu_catalog.tsx",
-        "home -> menus/native_menu_destination.tsx",
-        "home -> menus/native_routes.ts",
-        "home -> menus/native_routes_screens.ts",
-        "invoices -> menus/native_routes_screens.ts",
-        "job_cards -> menus/native_routes_screens.ts",
-        "maintenance -> menus/native_routes_screens.ts",
-        "sales -> menus/native_routes_screens.ts",
-        "tasks -> menus/native_routes_screens.ts",
-        "work -> menus/menu_catalog.tsx",
-        "work -> menus/menu_model.ts",
-        "work -> menus/menu_test_support.ts",
-        "work -> operator/operator_access_screen.tsx",
-        "work -> operator/operator_texts.ts",
-        // The pieces of tasks, record forms, trade lines, people, activity and choices other areas use.
-        "maintenance -> tasks/tasks_stores.ts",
-        "maintenance -> tasks/tenura_task_editor.tsx",
-        "maintenance -> tasks/tenura_tasks_contract.ts",
-        "people -> tasks/tenura_tasks_contract.ts",
-        "pipeline -> tasks/tasks_stores.ts",
-        "pipeline -> tasks/tenura_task_stages_screen.tsx",
-        "pipeline -> tasks/tenura_tasks_contract.ts",
-        "invoices -> record_form/record_form_store.ts",
-        "job_cards -> record_form/record_form.tsx",
-        "job_cards -> record_form/record_form_store.ts",
-        "maintenance -> record_form/record_form.tsx",
-        "maintenance -> record_form/record_form_store.ts",
-        "pipeline -> record_form/record_form.tsx",
-        "sales -> record_form/record_form_store.ts",
-        "tasks -> record_form/record_form.tsx",
-        "tasks -> record_form/record_form_store.ts",
-        "invoices -> trade/lines_detail_store.ts",
-        "invoices -> trade/lines_parts.tsx",
-        "invoices -> trade/trade_texts.ts",
-        "job_cards -> trade/trade_texts.ts",
-        "pipeline -> trade/trade_texts.ts",
-        "sales -> trade/lines_detail_store.ts",
-        "sales -> trade/lines_parts.tsx",
-        "sales -> trade/trade_texts.ts",
-        "varnel -> trade/trade_texts.ts",
-        "tasks -> people/people_stores.ts",
-        "tasks -> people/tenura_people_screen.tsx",
-        "pipeline -> activity/tenura_activity_screen.tsx",
-        "sales -> activity/tenura_activity_screen.tsx",
-        "tasks -> activity/tenura_activity_screen.tsx",
-        "pipeline -> varnel/varnel_choice_contract.ts",
-        "pipeline -> varnel/varnel_choice_screen.tsx",
-        "pipeline -> varnel/varnel_choice_store.ts",
+      layers: [
+        // The registries and slots through which the areas place their screens in the home, its tools
+        // and the menu routes (light modules, safe at start-up).
+        "platform/registries",
+        // What several areas take: the paged replies of the record lists, the record forms' parts (due
+        // date, choice picker, notes, save buttons, store) and the trade documents' lines and texts.
+        "paging",
+        ["record_form", "trade"],
+        // The business areas.
+        [
+          "activity",
+          "contacts",
+          "inbox",
+          "invoices",
+          "job_cards",
+          "maintenance",
+          "people",
+          "pipeline",
+          "sales",
+          "tasks",
+          "varnel",
+        ],
+        // The screen platform: the home with its tabs and tools, the menus, the Work tab and the operator
+        // access, which build the areas' screens into the Tenura.
+        "platform",
       ],
+      areas: true,
     },
   },
 
@@ -314,12 +273,16 @@ export function layerProblems(root, table = LAYERS) {
     }
   }
 
-  // Inside a layered feature: the part a file is in (a folder, or "" for the files at the top).
+  // Inside a layered feature: the part a file is in (the longest folder of its layers that holds it,
+  // else its first folder, or "" for the files at the top).
   const partOf = (feature, path) => {
     const rest = path.slice(feature.folder.length + 1);
-    return rest.includes("/") ? rest.split("/")[0] : "";
+    if (!rest.includes("/")) return "";
+    const listed = (feature.layers ?? []).flat().filter((part) => rest.startsWith(`${part}/`));
+    return listed.sort((a, b) => b.length - a.length)[0] ?? rest.split("/")[0];
   };
-  const rankOf = (feature, part) => (part === "" ? feature.layers.length : feature.layers.indexOf(part));
+  const rankOf = (feature, part) =>
+    part === "" ? feature.layers.length : feature.layers.findIndex((layer) => [layer].flat().includes(part));
 
   const placed = new Set();
   const place = (path) => {

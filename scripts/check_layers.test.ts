@@ -72,7 +72,7 @@ afterEach(() => {
   if (root) rmSync(root, { recursive: true, force: true });
 });
 
-function fixture(): string {
+function fixture(tree: Record<string, string[]> = TREE): string {
   root = mkdtempSync(join(tmpdir(), "layers-"));
   const imports = {
     "#app/*": "./src/app/*",
@@ -81,7 +81,7 @@ function fixture(): string {
     "#features/*": "./src/features/*/index.ts",
   };
   writeFileSync(join(root, "package.json"), JSON.stringify({ imports }));
-  for (const [path, specs] of Object.entries(TREE)) {
+  for (const [path, specs] of Object.entries(tree)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     const lines = specs.map((spec, n) => `import { a${n} } from "${spec}";`);
     writeFileSync(join(root, path), `${lines.join("\n")}\nexport const a = 1;\n`);
@@ -117,5 +117,32 @@ describe("layerProblems", () => {
     expect(layerProblems(at, TABLE)).toContain(
       'LAYERS: "sales -> home/slots.ts": home has an index.ts; reach it through that',
     );
+  });
+
+  it("orders a feature's folders with peers and a folder inside another, each reached through its index.ts", () => {
+    const table = {
+      ...TABLE,
+      src: [{ layer: "features", paths: ["src/features"] }],
+      layered: { "src/features/desk": { layers: ["hub/slots", ["sales", "invoices"], "hub"], areas: true } },
+    };
+    const at = fixture({
+      "src/features/desk/index.ts": ["./hub", "./hub/slots"],
+      "src/features/desk/hub/slots/index.ts": ["./registry"],
+      "src/features/desk/hub/slots/registry.ts": ["../home"],
+      "src/features/desk/hub/index.ts": ["./home"],
+      "src/features/desk/hub/home.ts": ["./slots/registry", "./slots", "../sales"],
+      "src/features/desk/sales/index.ts": ["../invoices", "../hub/slots"],
+      "src/features/desk/sales/list.ts": ["../hub", "../invoices/screen"],
+      "src/features/desk/invoices/index.ts": [],
+      "src/features/desk/invoices/screen.ts": [],
+      "src/features/desk/stray/file.ts": [],
+    });
+    expect(layerProblems(at, table).sort()).toEqual([
+      'src/features/desk/hub/home.ts:1: imports "./slots/registry": an area of src/features/desk reaches another only through its index.ts',
+      'src/features/desk/hub/slots/registry.ts:1: imports "../home": hub/slots of src/features/desk imports hub, a layer above it; an area of src/features/desk reaches another only through its index.ts',
+      'src/features/desk/sales/list.ts:1: imports "../hub": sales of src/features/desk imports hub, a layer above it',
+      'src/features/desk/sales/list.ts:2: imports "../invoices/screen": an area of src/features/desk reaches another only through its index.ts',
+      'src/features/desk/stray/file.ts: folder "stray" is in no layer of src/features/desk in LAYERS',
+    ]);
   });
 });

@@ -3,16 +3,13 @@
  * area makes its screens available to the menu routes and the home's tools and create actions (light
  * modules, safe at start-up), their prop types, and a loader of the home itself.
  */
+
+export { loadTenuraHomeScreen } from "./platform";
 export {
   type HomeScreenName,
   type HomeScreens,
-  registerHomeScreen,
-} from "./home/home_screen_registry";
-export {
   type NativeRecordKind,
   type NativeRouteScreens,
+  registerHomeScreen,
   registerNativeRouteScreen,
-} from "./menus/native_routes_screens";
-
-/** The Tenura home's module, loaded on demand (the shell shows it once a session stands). */
-export const loadTenuraHomeScreen = () => import("./home/tenura_home_screen");
+} from "./platform/registries";

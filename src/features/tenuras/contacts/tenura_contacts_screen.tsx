@@ -9,7 +9,7 @@ import type { InLanguages } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import type { ContactsScreenProps } from "../home/home_slots";
+import type { ContactsScreenProps } from "../platform/registries";
 import type { TenuraContact } from "./contacts_contract";
 import { type ContactsApi, ContactsModel } from "./contacts_model";
 import "./contacts.css";

@@ -12,7 +12,7 @@ import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failur
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
-import type { InboxViewProps } from "../home/home_slots";
+import type { InboxViewProps } from "../platform/registries";
 import {
   canLoadMore,
   type InboxApi,

@@ -9,7 +9,7 @@
 
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
-import { type LinesDetailState, LinesDetailStore, type LinesFailure } from "../trade/lines_detail_store";
+import { type LinesDetailState, LinesDetailStore, type LinesFailure } from "../trade";
 import {
   INVOICES_PAGE_SIZE,
   type InvoiceDetail,

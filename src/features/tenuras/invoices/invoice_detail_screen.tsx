@@ -19,7 +19,7 @@ import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
-import { LinesHeading, MoreLinesButton } from "../trade/lines_parts";
+import { LinesHeading, MoreLinesButton } from "../trade";
 import { InvoiceDetailModel, type InvoiceDetailState } from "./invoice_detail_model";
 import {
   type InvoiceDetail,

@@ -14,7 +14,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import type { Language } from "#l10n/language";
 import { parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { RecordFormStore } from "../record_form/record_form_store";
+import { RecordFormStore } from "../record_form";
 import {
   INVOICE_DRAFTS_PATH,
   type InvoiceChoice,

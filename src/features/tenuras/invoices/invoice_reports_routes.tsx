@@ -2,7 +2,7 @@
  * The customer credit and electronic-invoice screens as the home opens them: its registry hands over the
  * client and the capability flag under its own names, which these adapters map onto the screens' props.
  */
-import type { HomeScreens } from "../home/home_screen_registry";
+import type { HomeScreens } from "../platform/registries";
 import { TenuraCustomerCreditScreen } from "./customer_credit_screen";
 import { ElectronicInvoicesScreen } from "./electronic_invoices_screen";
 

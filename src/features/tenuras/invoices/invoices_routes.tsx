@@ -2,7 +2,7 @@
  * The invoices list as the home and the menu routes open it: their registry hands over the client and
  * the menu under its own names, which this adapter maps onto the screen's props.
  */
-import type { NativeRouteScreens } from "../menus/native_routes_screens";
+import type { NativeRouteScreens } from "../platform/registries";
 import { TenuraInvoicesScreen } from "./invoices_screen";
 
 /** The invoices tool and the native route "tenura.invoices", scoped to an invoice menu or not. */

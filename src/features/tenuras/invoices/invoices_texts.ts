@@ -9,7 +9,7 @@ import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount, formatNumberInput } from "#l10n/number_input";
-import { TRADE_TEXTS } from "../trade/trade_texts";
+import { TRADE_TEXTS } from "../trade";
 
 const INVOICES_AND_BILLS = {
   en: "Invoices and bills",

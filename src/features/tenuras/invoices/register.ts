@@ -6,8 +6,7 @@
  *
  * Imported once, for its effect, by the app's entry module.
  */
-import { registerHomeScreen } from "../home/home_screen_registry";
-import { registerNativeRouteScreen } from "../menus/native_routes_screens";
+import { registerHomeScreen, registerNativeRouteScreen } from "../platform/registries";
 
 registerNativeRouteScreen(
   "TenuraInvoicesScreen",

@@ -6,7 +6,7 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
-import { TRADE_TEXTS } from "../trade/trade_texts";
+import { TRADE_TEXTS } from "../trade";
 import { DRAFT_TEXTS, invoiceKind, invoiceState } from "./invoices_texts";
 import type { InvoicingMethod } from "./sale_invoicing_contract";
 

@@ -15,7 +15,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import type { Navigator, PageHandle } from "#ui/navigation/navigator";
-import { SaveButtons } from "../record_form/record_form";
+import { SaveButtons } from "../record_form";
 import { type EditableField, JobCardEditStore, type JobCardFormsApi } from "./job_card_forms_model";
 import { JOB_CARD_FORM_TEXTS } from "./job_card_forms_texts";
 import "./job_card_forms.css";

@@ -13,7 +13,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { isIntegerIn, isRecordId } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { type PagedListPage, PagedListStore } from "#ui/kit/paged_list_store";
-import { RecordFormStore } from "../record_form/record_form_store";
+import { RecordFormStore } from "../record_form";
 import { _validCard, JOB_CARDS_PATH, type JobCard, type JobCardKind, jobCardPath } from "./job_card_contract";
 
 export type JobCardFormsApi = Pick<MobileApi, "get" | "request">;

@@ -4,8 +4,7 @@
  * here onto the screens' props.
  */
 import { type PageHandle, usePageHandle } from "#ui/navigation/navigator";
-import type { HomeScreens } from "../home/home_screen_registry";
-import type { NativeRouteScreens } from "../menus/native_routes_screens";
+import type { HomeScreens, NativeRouteScreens } from "../platform/registries";
 import { TenuraJobCardCreateScreen } from "./job_card_create_screen";
 import { TenuraJobCardsScreen } from "./job_cards_screen";
 

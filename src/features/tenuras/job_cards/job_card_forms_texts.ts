@@ -2,7 +2,7 @@
 
 import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
-import { TRADE_TEXTS } from "../trade/trade_texts";
+import { TRADE_TEXTS } from "../trade";
 
 export const JOB_CARD_FORM_TEXTS = {
   openSection: { en: "Open section", es: "Abrir sección", fr: "Ouvrir la section", ht: "Louvri seksyon an" },

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
-import { checked } from "../tasks/tenura_tasks_contract";
+import { checked } from "../paging";
 import {
   priorityLabel,
   tenuraMaintenanceDetail,

@@ -11,7 +11,7 @@ import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
 import { isRecordId, isRevision } from "#core/readers";
 import { type InLanguages, type Language, pick } from "#l10n/language";
-import { isTenuraPage, type TenuraPage } from "../tasks/tenura_tasks_contract";
+import { isTenuraPage, type TenuraPage } from "../paging";
 
 /** A related record: its id and a name that may be empty. */
 export interface MaintenanceLabel {

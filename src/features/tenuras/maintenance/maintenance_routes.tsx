@@ -4,8 +4,7 @@
  * screens' props.
  */
 import { type PageHandle, usePageHandle } from "#ui/navigation/navigator";
-import type { HomeScreens } from "../home/home_screen_registry";
-import type { NativeRouteScreens } from "../menus/native_routes_screens";
+import type { HomeScreens, NativeRouteScreens } from "../platform/registries";
 import { TenuraMaintenanceCreateScreen } from "./tenura_maintenance_editor";
 import { TenuraMaintenanceScreen } from "./tenura_maintenance_screen";
 

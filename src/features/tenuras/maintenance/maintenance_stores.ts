@@ -15,9 +15,8 @@ import { newOperationId, type RandomSource, secureRandom } from "#platform/rando
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { RecordFormStore } from "../record_form/record_form_store";
-import { deadlineWire, readPage } from "../tasks/tasks_stores";
-import { checked } from "../tasks/tenura_tasks_contract";
+import { checked, readPage } from "../paging";
+import { deadlineWire, RecordFormStore } from "../record_form";
 import {
   type MaintenanceLabel,
   type MaintenanceOption,

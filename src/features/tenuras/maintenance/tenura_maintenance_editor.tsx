@@ -19,8 +19,7 @@ import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/p
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#ui/navigation/navigator";
-import { DateField, NameField, NotesField, SaveButtons } from "../record_form/record_form";
-import { chooseDeadline } from "../tasks/tenura_task_editor";
+import { chooseDeadline, DateField, NameField, NotesField, SaveButtons } from "../record_form";
 import {
   MAINTENANCE_PRIORITIES,
   type MaintenanceLabel,

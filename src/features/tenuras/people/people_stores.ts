@@ -8,7 +8,7 @@ import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { checked, TASKS_PAGE_SIZE, type TenuraPage } from "../tasks/tenura_tasks_contract";
+import { checked, TENURA_PAGE_SIZE, type TenuraPage } from "../paging";
 import {
   type TenuraDepartmentDetail,
   type TenuraEmployeeDetail,
@@ -37,7 +37,7 @@ export class PeopleListStore extends PagedListStore<TenuraPeopleRow, number, { k
               ? []
               : [[current === "employees" ? "manager_id" : "parent_id", String(filterId)]];
           const reply = await api.get(tenuraPeopleRoot(current), {
-            query: [["page", String(page)], ["page_size", String(TASKS_PAGE_SIZE)], ["q", query], ...extra],
+            query: [["page", String(page)], ["page_size", String(TENURA_PAGE_SIZE)], ["q", query], ...extra],
             logoutOnForbidden: false,
           });
           const rows = checked(reply, (value): value is TenuraPage<TenuraPeopleRow> =>

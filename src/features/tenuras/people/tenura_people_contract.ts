@@ -5,7 +5,7 @@
 import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
 import { isIntegerIn, isRecordId } from "#core/readers";
-import { isTenuraPage } from "../tasks/tenura_tasks_contract";
+import { isTenuraPage } from "../paging";
 
 export type TenuraPeopleKind = "employees" | "departments";
 

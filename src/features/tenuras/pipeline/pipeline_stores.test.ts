@@ -3,7 +3,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { Language } from "#l10n/language";
 import { countingRandom, type ScriptedCall, scriptedApi } from "#test/scripted_api";
-import { VarnelChoiceStore } from "../varnel/varnel_choice_store";
+import { VarnelChoiceStore } from "../varnel";
 import {
   OpportunityDetailStore,
   OpportunityEditStore,

@@ -15,7 +15,7 @@ import { newOperationId, type RandomSource, secureRandom } from "#platform/rando
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { checked, TASKS_PAGE_SIZE, type TenuraPage } from "../tasks/tenura_tasks_contract";
+import { checked, TENURA_PAGE_SIZE, type TenuraPage } from "../paging";
 import {
   type PipelineLabel,
   type VarnelOpportunity,
@@ -45,7 +45,7 @@ export class PipelineListStore extends PagedListStore<VarnelOpportunity, number,
           const reply = await api.get(OPPORTUNITIES_PATH, {
             query: [
               ["page", String(page)],
-              ["page_size", String(TASKS_PAGE_SIZE)],
+              ["page_size", String(TENURA_PAGE_SIZE)],
               ["q", query],
               ...(this.getSnapshot().lost ? ([["status", "lost"]] as [string, string][]) : []),
             ],

@@ -2,7 +2,7 @@
 
 import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
-import { TRADE_TEXTS } from "../trade/trade_texts";
+import { TRADE_TEXTS } from "../trade";
 
 export const PIPELINE_TEXTS = {
   pipeline: { en: "Pipeline", es: "Oportunidades", fr: "Pipeline commercial", ht: "Opòtinite lavant" },

@@ -18,10 +18,18 @@ import { pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#ui/navigation/navigator";
-import { DateField, NameField, NotesField, SaveButtons, StageField } from "../record_form/record_form";
-import { deadlineBounds, deadlineStart } from "../tasks/tasks_stores";
-import { openStagePicker } from "../tasks/tenura_task_stages_screen";
-import { openVarnelChoice } from "../varnel/varnel_choice_screen";
+import {
+  DateField,
+  deadlineBounds,
+  deadlineStart,
+  NameField,
+  NotesField,
+  openStagePicker,
+  SaveButtons,
+  StageField,
+} from "../record_form";
+import { tenuraTaskStagePage } from "../tasks";
+import { openVarnelChoice } from "../varnel";
 import {
   OPPORTUNITIES_PATH,
   OPPORTUNITY_NAME_LIMIT,
@@ -106,8 +114,8 @@ export function VarnelOpportunityEditScreen({
     if (!store.open || opportunityId === undefined) return;
     const stage = await openStagePicker(navigator, {
       api,
-      recordId: opportunityId,
       path: `${OPPORTUNITIES_PATH}/${opportunityId}/stages`,
+      pageCheck: tenuraTaskStagePage,
     });
     if (stage && stage.id !== null && store.isShown)
       store.edit({ stage: { id: stage.id, name: stage.name } });

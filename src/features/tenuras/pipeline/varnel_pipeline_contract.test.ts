@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isCustomerKey, varnelCustomerPage } from "../varnel/varnel_choice_contract";
+import { isCustomerKey, varnelCustomerPage } from "../varnel";
 import {
   opportunityStatus,
   varnelLostReasonPage,

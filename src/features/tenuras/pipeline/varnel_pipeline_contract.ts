@@ -6,7 +6,7 @@
 import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
 import { isRecordId, isRevision, readDate } from "#core/readers";
-import { isTenuraPage, type TenuraPage } from "../tasks/tenura_tasks_contract";
+import { isTenuraPage, type TenuraPage } from "../paging";
 
 const recordId = z.custom<number>(isRecordId);
 const label = z.object({ id: recordId, name: z.string() });

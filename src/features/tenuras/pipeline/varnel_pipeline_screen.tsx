@@ -29,8 +29,8 @@ import { confirmWithNote } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
-import { openTenuraActivity } from "../activity/tenura_activity_screen";
-import { openStagePicker } from "../tasks/tenura_task_stages_screen";
+import { openTenuraActivity } from "../activity";
+import { openStagePicker } from "../record_form";
 import {
   LOST_FEEDBACK_LIMIT,
   OPPORTUNITIES_PATH,
@@ -211,7 +211,6 @@ export function VarnelOpportunityDetailScreen({
       chooseLostReason: async () => {
         const chosen = await openStagePicker(navigator, {
           api,
-          recordId: opportunityId,
           path: `${OPPORTUNITIES_PATH}/${opportunityId}/lost-reasons`,
           pageCheck: varnelLostReasonPage,
           title: t(PIPELINE_TEXTS.chooseLostReason),

@@ -12,7 +12,7 @@ import { ApiException, failureCode } from "#core/network/api_exception";
 import type { Language } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { RecordFormStore } from "../record_form/record_form_store";
+import { RecordFormStore } from "../record_form";
 import {
   lineQuantity,
   MAX_LINES,

@@ -6,7 +6,7 @@
 import { ApiException, failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { type PagedListState, PagedListStore } from "#ui/kit/paged_list_store";
-import { type LinesDetailState, LinesDetailStore, type LinesFailure } from "../trade/lines_detail_store";
+import { type LinesDetailState, LinesDetailStore, type LinesFailure } from "../trade";
 import {
   readSaleDetail,
   readSalesPage,

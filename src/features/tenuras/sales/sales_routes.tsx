@@ -2,8 +2,7 @@
  * The sales screens as the home and the menu routes open them: their registries hand over the client
  * and capability flags under their own names, which these adapters map onto the screens' props.
  */
-import type { HomeScreens } from "../home/home_screen_registry";
-import type { NativeRouteScreens } from "../menus/native_routes_screens";
+import type { HomeScreens, NativeRouteScreens } from "../platform/registries";
 import { TenuraSaleEditor } from "./quotation_editor";
 import { TenuraSaleDetailScreen } from "./sale_detail_screen";
 import { TenuraSalesScreen } from "./sales_screen";

@@ -9,7 +9,7 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
-import { TRADE_TEXTS } from "../trade/trade_texts";
+import { TRADE_TEXTS } from "../trade";
 
 const VIEW_ONLY = {
   en: "View only. Manage orders in Odoo.",

@@ -5,7 +5,7 @@
  *
  * Imported once, for its effect, by the app's entry module.
  */
-import { registerNativeRouteScreen } from "../menus/native_routes_screens";
+import { registerNativeRouteScreen } from "../platform/registries";
 
 const routes = () => import("./team_routes");
 

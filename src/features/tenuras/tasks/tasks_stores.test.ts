@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { countingRandom, scriptedApi } from "#test/scripted_api";
-import { PeopleListStore } from "../people/people_stores";
-import { deadlineWire, TaskCreateStore, TaskDetailStore, TaskEditStore, TaskListStore } from "./tasks_stores";
+import { PeopleListStore } from "../people";
+import { TaskCreateStore, TaskDetailStore, TaskEditStore, TaskListStore } from "./tasks_stores";
 import { tenuraTaskDeadlineLabel } from "./tenura_tasks_screen";
 
 const REVISION = "b".repeat(64);
@@ -272,13 +272,6 @@ describe("task edit", () => {
 });
 
 describe("due dates", () => {
-  it("writes a local moment as its UTC instant with seconds", () => {
-    expect(deadlineWire(new Date(Date.UTC(99, 0, 1, 0, 0)))).toBe("1999-01-01T00:00:00Z");
-    const early = new Date(0);
-    early.setUTCFullYear(50, 0, 2);
-    expect(deadlineWire(early)).toBe("0050-01-02T00:00:00Z");
-  });
-
   it.each([
     ["2024-06-01", "America/Port-au-Prince", "en", "Sat, Jun 1"],
     ["2024-06-01", "Asia/Tokyo", "en", "Sat, Jun 1"],

@@ -13,16 +13,13 @@ import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { readUtcTimestampText } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { type PagedListPage, PagedListStore } from "#ui/kit/paged_list_store";
+import { PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { RecordFormStore } from "../record_form/record_form_store";
+import { checked, readPage } from "../paging";
+import { type Deadline, deadlineWire, RecordFormStore } from "../record_form";
 import {
-  checked,
-  TASKS_PAGE_SIZE,
   type TaskChoice,
-  type TenuraPage,
-  type TenuraPageCheck,
   type TenuraProjectDetail,
   type TenuraProjectSummary,
   type TenuraTaskDetail,
@@ -31,7 +28,6 @@ import {
   tenuraProjectPage,
   tenuraTaskDetail,
   tenuraTaskPage,
-  tenuraTaskStagePage,
 } from "./tenura_tasks_contract";
 
 export type TasksApi = Pick<MobileApi, "get" | "request">;
@@ -40,33 +36,6 @@ export const TASKS_PATH = "tenura/projects/tasks";
 export const PROJECTS_PATH = "tenura/projects";
 export const NAME_LIMIT = 255;
 export const DESCRIPTION_LIMIT = 4_000;
-
-/**
- * Reads one page of a paged list with the shared query (`leading`, then `page`, `page_size`, `q`, then
- * `extra`); the maintenance pickers use it too.
- */
-export async function readPage<Item>(
-  api: TasksApi,
-  path: string,
-  page: number,
-  query: string,
-  check: (reply: unknown, page: number) => reply is TenuraPage<Item>,
-  extra: readonly (readonly [string, string])[] = [],
-  leading: readonly (readonly [string, string])[] = [],
-): Promise<PagedListPage<Item>> {
-  const reply = await api.get(path, {
-    query: [
-      ...leading,
-      ["page", String(page)],
-      ["page_size", String(TASKS_PAGE_SIZE)],
-      ["q", query],
-      ...extra,
-    ],
-    logoutOnForbidden: false,
-  });
-  const checkedPage = checked(reply, (value): value is TenuraPage<Item> => check(value, page));
-  return { items: checkedPage.items, total: checkedPage.total };
-}
 
 // ---- task list ----------------------------------------------------------------------------------
 
@@ -88,30 +57,6 @@ export class TaskListStore extends PagedListStore<TenuraTaskSummary> {
     super({
       fetchPage: (page, query) => readPage(api, TASKS_PATH, page, query, tenuraTaskPage, extra),
       idOf: (task) => task.id,
-      emptyOnDenied: true,
-    });
-  }
-}
-
-// ---- stage picker -------------------------------------------------------------------------------
-
-export class StagePickerStore extends PagedListStore<JsonObject & { id: number; name: string }> {
-  constructor(
-    readonly api: TasksApi,
-    path: string,
-    pageCheck: TenuraPageCheck = tenuraTaskStagePage,
-  ) {
-    super({
-      fetchPage: (page, query) =>
-        readPage(
-          api,
-          path,
-          page,
-          query,
-          (reply, asked): reply is TenuraPage<JsonObject & { id: number; name: string }> =>
-            pageCheck(reply, asked),
-        ),
-      idOf: (entry) => entry.id,
       emptyOnDenied: true,
     });
   }
@@ -218,35 +163,6 @@ export class TaskDetailStore extends ScreenStore<TaskDetailState> {
 }
 
 // ---- task create and edit -----------------------------------------------------------------------
-
-/** A local date and time chosen in the form (seconds always 0), or none. */
-export type Deadline = Date | null;
-
-/** The deadline as a task deadline text in UTC: "yyyy-MM-ddTHH:mm:ssZ". */
-export function deadlineWire(deadline: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, "0");
-  return (
-    `${pad(deadline.getUTCFullYear(), 4)}-${pad(deadline.getUTCMonth() + 1)}-${pad(deadline.getUTCDate())}` +
-    `T${pad(deadline.getUTCHours())}:${pad(deadline.getUTCMinutes())}:${pad(deadline.getUTCSeconds())}Z`
-  );
-}
-
-/** The first and last moments the due-date picker offers: 1 January five years back to twenty years on. */
-export function deadlineBounds(now: Date): { first: Date; last: Date } {
-  const first = new Date(now.getFullYear() - 5, 0, 1);
-  const last = new Date(now.getFullYear() + 20, 0, 1);
-  return { first, last };
-}
-
-/** Where the date picker opens: the current deadline, or today when none is set or it lies out of range. */
-export function deadlineStart(current: Deadline, now: Date): Date {
-  const { first, last } = deadlineBounds(now);
-  const start = current ?? now;
-  if (start.getTime() < first.getTime() || start.getTime() > last.getTime()) {
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  }
-  return start;
-}
 
 export interface TaskFormState {
   readonly name: string;

@@ -71,13 +71,6 @@ export const TASKS_TEXTS = {
     ht: "Make travay sèvis sa a fini nan Odoo?",
   },
   cancel: COMMON_TEXT.cancel,
-  chooseStage: { en: "Choose stage", es: "Elegir etapa", fr: "Choisir une étape", ht: "Chwazi etap" },
-  noStages: {
-    en: "No stages available",
-    es: "No hay etapas disponibles",
-    fr: "Aucune étape disponible",
-    ht: "Pa gen etap ki disponib",
-  },
   createTask: { en: "Create task", es: "Crear tarea", fr: "Créer une tâche", ht: "Kreye travay" },
   noDueDate: { en: "No due date", es: "Sin fecha límite", fr: "Aucune date limite", ht: "Pa gen dat limit" },
   clearDueDate: {

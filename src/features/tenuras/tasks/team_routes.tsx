@@ -3,8 +3,9 @@
  * registry hands over the client and capability flags under its own names, mapped here onto the
  * screens' props.
  */
-import type { NativeRouteScreens } from "../menus/native_routes_screens";
-import { TenuraPeopleScreen } from "../people/tenura_people_screen";
+
+import { TenuraPeopleScreen } from "../people";
+import type { NativeRouteScreens } from "../platform/registries";
 import { TenuraProjectsScreen } from "./tenura_projects_screen";
 import { TenuraTasksScreen } from "./tenura_tasks_screen";
 

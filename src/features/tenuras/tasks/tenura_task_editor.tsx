@@ -13,24 +13,30 @@ import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { pickDateSheet } from "#ui/kit/sheet/date_sheet";
-import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#ui/navigation/navigator";
-import { DateField, NameField, NotesField, SaveButtons, StageField } from "../record_form/record_form";
+import {
+  chooseDeadline,
+  DateField,
+  type Deadline,
+  NameField,
+  NotesField,
+  openStagePicker,
+  SaveButtons,
+  StageField,
+} from "../record_form";
 import {
   type TaskCreateStore as CreateStore,
   DESCRIPTION_LIMIT,
-  type Deadline,
-  deadlineBounds,
-  deadlineStart,
   NAME_LIMIT,
+  TASKS_PATH,
   TaskCreateStore,
   TaskEditStore,
   type TasksApi,
 } from "./tasks_stores";
 import { TASKS_TEXTS } from "./tasks_texts";
-import { openStagePicker } from "./tenura_task_stages_screen";
+import { tenuraTaskStagePage } from "./tenura_tasks_contract";
 
 /** The deadline as the form shows it: the medium date and the time of day, in the language. */
 function deadlineText(language: Language, deadline: Date): string {
@@ -43,24 +49,6 @@ function deadlineText(language: Language, deadline: Date): string {
   });
   const time = new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit" });
   return `${day.format(deadline)} ${time.format(deadline)}`;
-}
-
-/**
- * Picks a due date, then its time; none when either step was dismissed or the form is gone. The
- * maintenance form picks its schedule with it too.
- */
-export async function chooseDeadline(sheet: SheetContext, current: Deadline): Promise<Date | undefined> {
-  const now = new Date();
-  const picked = await pickDateSheet(sheet, {
-    start: deadlineStart(current, now),
-    withTime: true,
-    ...deadlineBounds(now),
-  });
-  if (!picked?.time || !sheet.isShown()) return undefined;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(picked.day.year, picked.day.month - 1, picked.day.day);
-  date.setHours(picked.time.hour, picked.time.minute, 0, 0);
-  return date;
 }
 
 interface DeadlineTileProps {
@@ -277,7 +265,11 @@ export function TenuraTaskEditScreen({
   };
   const chooseStage = async () => {
     if (store.locked) return;
-    const stage = await openStagePicker(navigator, { api, recordId: taskId });
+    const stage = await openStagePicker(navigator, {
+      api,
+      path: `${TASKS_PATH}/${taskId}/stages`,
+      pageCheck: tenuraTaskStagePage,
+    });
     if (stage && stage.id !== null && store.isShown)
       store.edit({ stage: { id: stage.id, name: stage.name } });
   };

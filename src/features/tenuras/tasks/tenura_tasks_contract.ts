@@ -8,11 +8,10 @@
  * key and null are alike unless a rule says otherwise.
  */
 import { z } from "zod";
-import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { isIntegerIn, isRecordId, isRevision, isUtcTimestampText } from "#core/readers";
+import { isTenuraPage, type TenuraPage } from "../paging";
 
-export const TASKS_PAGE_SIZE = 30;
 const COUNT_MAX = Number.MAX_SAFE_INTEGER;
 
 const recordId = z.custom<number>(isRecordId);
@@ -144,36 +143,6 @@ export function tenuraTaskStageSummary(value: unknown): value is TenuraTaskStage
   return isObject(value) && stageSchema.safeParse(value).success;
 }
 
-export interface TenuraPage<Item> {
-  readonly page: number;
-  readonly page_size: number;
-  readonly total: number;
-  readonly items: readonly Item[];
-}
-
-/**
- * The frame every paged reply here shares: `page` echoes the page asked for, `page_size` is 30, `total`
- * is 0 or more, `items` holds at most 30 entries and no more than `total`, each passing `item`, no two
- * sharing an `id`.
- */
-export function isTenuraPage<Item>(
-  reply: unknown,
-  page: number,
-  item: (value: unknown) => value is Item,
-): reply is TenuraPage<Item> {
-  if (!isObject(reply)) return false;
-  if (reply.page !== page || reply.page_size !== TASKS_PAGE_SIZE || !isIntegerIn(reply.total, 0, COUNT_MAX)) {
-    return false;
-  }
-  const items = reply.items;
-  if (!Array.isArray(items) || items.length > TASKS_PAGE_SIZE || items.length > reply.total) return false;
-  if (!items.every((entry) => item(entry))) return false;
-  return new Set(items.map((entry) => (entry as { id: unknown }).id)).size === items.length;
-}
-
-/** A page check: the reply and the page number asked for. */
-export type TenuraPageCheck = (reply: unknown, page: number) => boolean;
-
 export const tenuraTaskPage = (reply: unknown, page: number): reply is TenuraPage<TenuraTaskSummary> =>
   isTenuraPage(reply, page, tenuraTaskSummary);
 
@@ -214,9 +183,3 @@ export function tenuraProjectDetail(reply: unknown, projectId: number): reply is
 
 export const tenuraProjectPage = (reply: unknown, page: number): reply is TenuraPage<TenuraProjectSummary> =>
   isTenuraPage(reply, page, tenuraProjectSummary);
-
-/** The reply when `check` accepts it; `ApiException("invalid_response")` otherwise. */
-export function checked<T>(reply: unknown, check: (reply: unknown) => reply is T): T {
-  if (!check(reply)) throw new ApiException("invalid_response");
-  return reply;
-}

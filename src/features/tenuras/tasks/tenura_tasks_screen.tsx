@@ -26,7 +26,7 @@ import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
-import { openTenuraActivity } from "../activity/tenura_activity_screen";
+import { openTenuraActivity } from "../activity";
 import { TaskDetailStore, TaskListStore, type TasksApi } from "./tasks_stores";
 import { TASKS_TEXTS } from "./tasks_texts";
 import { openTaskCreate, openTaskEdit } from "./tenura_task_editor";

@@ -10,7 +10,7 @@ import type { InLanguages } from "#l10n/language";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import type { Navigator, PageHandle } from "#ui/navigation/navigator";
-import { TRADE_TEXTS } from "../trade/trade_texts";
+import { TRADE_TEXTS } from "../trade";
 import type { VarnelCustomer } from "./varnel_choice_contract";
 import { type ChoiceApi, VarnelChoiceStore } from "./varnel_choice_store";
 

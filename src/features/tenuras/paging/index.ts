@@ -1,0 +1,12 @@
+/**
+ * The paged replies of the Tenura's record lists as the areas read them: the page frame, its check, the
+ * reader of one page and the check of a whole reply.
+ */
+export {
+  checked,
+  isTenuraPage,
+  readPage,
+  TENURA_PAGE_SIZE,
+  type TenuraPage,
+  type TenuraPageCheck,
+} from "./tenura_page";

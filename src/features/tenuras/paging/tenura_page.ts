@@ -1,0 +1,83 @@
+/**
+ * The paged replies of the Tenura's record lists (tasks, projects, stages, people, maintenance
+ * requests, opportunities): their frame, its check and the reader of one page with the shared query.
+ */
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import { isIntegerIn } from "#core/readers";
+import type { PagedListPage } from "#ui/kit/paged_list_store";
+
+export const TENURA_PAGE_SIZE = 30;
+const COUNT_MAX = Number.MAX_SAFE_INTEGER;
+
+export interface TenuraPage<Item> {
+  readonly page: number;
+  readonly page_size: number;
+  readonly total: number;
+  readonly items: readonly Item[];
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The frame every paged reply here shares: `page` echoes the page asked for, `page_size` is 30, `total`
+ * is 0 or more, `items` holds at most 30 entries and no more than `total`, each passing `item`, no two
+ * sharing an `id`.
+ */
+export function isTenuraPage<Item>(
+  reply: unknown,
+  page: number,
+  item: (value: unknown) => value is Item,
+): reply is TenuraPage<Item> {
+  if (!isObject(reply)) return false;
+  if (
+    reply.page !== page ||
+    reply.page_size !== TENURA_PAGE_SIZE ||
+    !isIntegerIn(reply.total, 0, COUNT_MAX)
+  ) {
+    return false;
+  }
+  const items = reply.items;
+  if (!Array.isArray(items) || items.length > TENURA_PAGE_SIZE || items.length > reply.total) return false;
+  if (!items.every((entry) => item(entry))) return false;
+  return new Set(items.map((entry) => (entry as { id: unknown }).id)).size === items.length;
+}
+
+/** A page check: the reply and the page number asked for. */
+export type TenuraPageCheck = (reply: unknown, page: number) => boolean;
+
+/** The reply when `check` accepts it; `ApiException("invalid_response")` otherwise. */
+export function checked<T>(reply: unknown, check: (reply: unknown) => reply is T): T {
+  if (!check(reply)) throw new ApiException("invalid_response");
+  return reply;
+}
+
+/**
+ * Reads one page of a paged list with the shared query (`leading`, then `page`, `page_size`, `q`, then
+ * `extra`).
+ */
+export async function readPage<Item>(
+  api: Pick<MobileApi, "get">,
+  path: string,
+  page: number,
+  query: string,
+  check: (reply: unknown, page: number) => reply is TenuraPage<Item>,
+  extra: readonly (readonly [string, string])[] = [],
+  leading: readonly (readonly [string, string])[] = [],
+): Promise<PagedListPage<Item>> {
+  const reply = await api.get(path, {
+    query: [
+      ...leading,
+      ["page", String(page)],
+      ["page_size", String(TENURA_PAGE_SIZE)],
+      ["q", query],
+      ...extra,
+    ],
+    logoutOnForbidden: false,
+  });
+  const checkedPage = checked(reply, (value): value is TenuraPage<Item> => check(value, page));
+  return { items: checkedPage.items, total: checkedPage.total };
+}

@@ -1,0 +1,166 @@
+/**
+ * The state of one Tenura home and its refresh: bootstrap, administered Tenuras and Today counts are
+ * reloaded together, at most one refresh at a time and none while an account page is open.
+ *
+ * A failed refresh keeps what the home showed and puts the error over it, unless the server refused the
+ * session or the permission ("unauthorized", "permission_denied"): then the bootstrap and the admin list
+ * go, so no tool stays on screen that the user may no longer open. Transport failures (offline, time-out,
+ * rate limit, server error) are `ApiException`s too, and a flaky network must not wipe the home.
+ *
+ * The model lives outside React so that the screen stays thin and the rules can be tested on their own;
+ * the screen attaches it while shown, and nothing is stored once it is detached.
+ */
+
+import type { CustomerTenura } from "#core/config/customer_tenura";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import { ScreenStore } from "#ui/kit/screen_store";
+import type { TenuraBootstrap } from "../registries";
+import { HOME_CAPABILITY, readAdminTenuras, readTenuraBootstrap } from "./home_bootstrap";
+
+/** The home's pages: Today, Work, Me, Inbox. */
+export type HomePage = 0 | 1 | 2 | 3;
+export const TODAY: HomePage = 0;
+export const WORK: HomePage = 1;
+export const ME: HomePage = 2;
+export const INBOX: HomePage = 3;
+
+export interface HomeState {
+  readonly bootstrap: TenuraBootstrap | undefined;
+  readonly adminTenuras: readonly JsonObject[];
+  readonly errorCode: string | undefined;
+  readonly busy: boolean;
+  /** The password or deletion page is on screen. */
+  readonly accountPageOpen: boolean;
+  readonly page: HomePage;
+  /** The last "tenura/today" result; empty when none or when it failed. */
+  readonly counts: JsonObject;
+  readonly toolSearch: string;
+}
+
+/** Codes after which the held bootstrap may no longer be trusted. */
+const DROPPING_CODES: ReadonlySet<string> = new Set(["unauthorized", "permission_denied"]);
+
+const INITIAL: HomeState = Object.freeze({
+  bootstrap: undefined,
+  adminTenuras: Object.freeze([]) as readonly JsonObject[],
+  errorCode: undefined,
+  busy: false,
+  accountPageOpen: false,
+  page: TODAY,
+  counts: Object.freeze({}) as JsonObject,
+  toolSearch: "",
+});
+
+export type HomeApi = Pick<MobileApi, "get">;
+
+export class HomeModel extends ScreenStore<HomeState> {
+  // Not shown until attached: a refresh needs no request numbers (one runs at a time), only this flag.
+  #shown = false;
+  #generation = 0;
+
+  constructor(
+    readonly api: HomeApi,
+    readonly tenura: Pick<CustomerTenura, "isAdminEntry">,
+  ) {
+    super(INITIAL);
+  }
+
+  override setShown(shown: boolean): void {
+    this.#shown = shown;
+    super.setShown(shown);
+  }
+
+  /** The screen is shown: results are stored from now on. */
+  attach(): void {
+    this.setShown(true);
+  }
+
+  /** The screen is gone: every late result is dropped. */
+  detach(): void {
+    this.setShown(false);
+  }
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  /** The page shown: the Inbox only while the user may read it, Today otherwise. */
+  shownPage(state: HomeState = this.state): HomePage {
+    if (state.page === INBOX && !state.bootstrap?.allows(HOME_CAPABILITY.inboxRead)) return TODAY;
+    return state.page;
+  }
+
+  /**
+   * Switches the page; true when the shown page changed (the screen then plays the selection cue).
+   */
+  selectPage(page: HomePage): boolean {
+    const changed = page !== this.shownPage();
+    this.set({ page });
+    return changed;
+  }
+
+  setToolSearch = (toolSearch: string): void => {
+    this.set({ toolSearch });
+  };
+
+  /** Reloads bootstrap, admin Tenuras and counts; returns at once while another refresh or an account page is open. */
+  refresh = async (): Promise<void> => {
+    if (this.state.busy || this.state.accountPageOpen) return;
+    this.set({ busy: true, errorCode: undefined });
+    try {
+      const reply = await this.api.get("bootstrap");
+      const bootstrap = readTenuraBootstrap(reply, this.#generation + 1);
+      if (this.tenura.isAdminEntry && !bootstrap.allows(HOME_CAPABILITY.adminRead)) {
+        throw new ApiException("permission_denied", 403);
+      }
+      const admin = bootstrap.allows(HOME_CAPABILITY.adminRead) ? await this.api.get("admin/tenuras") : {};
+      if (!this.#shown) return;
+      this.#generation = bootstrap.generation;
+      this.set({ bootstrap, adminTenuras: readAdminTenuras(admin) });
+      await this.#loadCounts(bootstrap);
+    } catch (error) {
+      if (!this.#shown) return;
+      if (error instanceof ApiException && DROPPING_CODES.has(error.code)) {
+        this.set({ bootstrap: undefined, adminTenuras: INITIAL.adminTenuras, errorCode: error.code });
+      } else if (error instanceof ApiException) {
+        this.set({ errorCode: error.code });
+      } else {
+        this.set({ errorCode: "offline" });
+      }
+    } finally {
+      if (this.#shown) this.set({ busy: false });
+    }
+  };
+
+  /**
+   * Runs an account page (password or deletion) while blocking refreshes and a second account page.
+   * Resolves with the page's result, or none when refused or when the home is gone meanwhile.
+   */
+  async runAccountPage(open: () => Promise<boolean>): Promise<boolean | undefined> {
+    if (this.state.busy || this.state.accountPageOpen) return undefined;
+    this.set({ accountPageOpen: true });
+    let result = false;
+    try {
+      result = await open();
+    } finally {
+      if (this.#shown) this.set({ accountPageOpen: false });
+    }
+    return this.#shown ? result : undefined;
+  }
+
+  async #loadCounts(bootstrap: TenuraBootstrap): Promise<void> {
+    let counts: JsonObject = {};
+    if (bootstrap.allows(HOME_CAPABILITY.todayCounts)) {
+      try {
+        counts = await this.api.get("tenura/today");
+      } catch {
+        // Counts are a convenience: a failure just shows none.
+        counts = {};
+      }
+    }
+    // The home is keyed by its client, so a shown model always holds the client that fetched them.
+    if (this.#shown) this.set({ counts });
+  }
+}
