@@ -13,14 +13,6 @@ export class ApiException extends Error {
   }
 }
 
-/** A save the server reviewed and found invalid; carries the server's review object. */
-export class ProductValidationException extends ApiException {
-  override name = "ProductValidationException";
-  constructor(readonly review: Record<string, unknown>) {
-    super("product_validation", 422);
-  }
-}
-
 export function isApiException(error: unknown, code?: string): error is ApiException {
   return error instanceof ApiException && (code === undefined || error.code === code);
 }

@@ -19,7 +19,7 @@ import { buildMultipart, concatBytes, type MultipartPart } from "./multipart";
 import { onDemand } from "./on_demand";
 import { RequestTimeout } from "./request_timeout";
 
-export { ApiException, ProductValidationException } from "./api_exception";
+export { ApiException } from "./api_exception";
 export type { JsonObject, JsonValue } from "./json";
 export { object, objects, valueText } from "./json";
 

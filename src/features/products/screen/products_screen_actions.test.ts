@@ -5,7 +5,7 @@
  * of the operation scope, and flows whose screen moved on meanwhile.
  */
 import { describe, expect, it, vi } from "vitest";
-import { ApiException, type ProductValidationException } from "#core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { countingRandom } from "#test/scripted_api";
@@ -34,6 +34,7 @@ import {
 } from "../testing/form_builders";
 import { ProductSaveCoordinator, SecurePendingProductSaveStore } from "../workspace/pending_product_save";
 import { ProductOperation, ProductSaveOutcome } from "../workspace/product_operation";
+import type { ProductValidationException } from "../workspace/product_validation_exception";
 import {
   type ProductListAction,
   ProductWindowReference,

@@ -13,7 +13,7 @@
  * The screen lends the flows what they need (`ProductsActionHost`) and its view the pages and dialogs
  * (`ProductsScreenPages`); both are plain interfaces, so the flows are tested without React.
  */
-import { ApiException, ProductValidationException } from "#core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isIntegerIn } from "#core/readers";
 import type { NativeProductForm, ProductSourceNode } from "../contracts/product_form_contract";
@@ -26,6 +26,7 @@ import type {
 import { _isAttributeValues, _nodeVisible } from "../workspace/product_buttons";
 import type { ProductSaveOutcome } from "../workspace/product_operation";
 import type { ProductRowMap } from "../workspace/product_record_rows";
+import { ProductValidationException } from "../workspace/product_validation_exception";
 import type {
   ProductListAction,
   ProductRecoveryHandoff,

@@ -10,9 +10,10 @@
  * part in it; and when the record changed in Odoo since it was opened, nothing is deleted: the user
  * reloads it and sees what would go.
  */
-import { ApiException, isConnectionFailure, ProductValidationException } from "#core/network/api_exception";
+import { ApiException, isConnectionFailure } from "#core/network/api_exception";
 import type { ProductSaveOutcome } from "../workspace/product_operation";
 import { ProductStockQuantCreated } from "../workspace/product_stock_quant";
+import { ProductValidationException } from "../workspace/product_validation_exception";
 import { releaseFocus } from "./products_screen_changes";
 import { asApiException, type ProductsScreenModel } from "./products_screen_model";
 

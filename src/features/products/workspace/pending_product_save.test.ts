@@ -1,7 +1,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { describe, expect, it, vi } from "vitest";
-import { ApiException, ProductValidationException } from "#core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import type { RandomSource } from "#platform/random";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { countingRandom } from "#test/scripted_api";
@@ -16,6 +16,7 @@ import {
   SecurePendingProductSaveStore,
 } from "./pending_product_save";
 import { ProductOperation } from "./product_operation";
+import { ProductValidationException } from "./product_validation_exception";
 import {
   PRODUCT_ENVELOPE_BYTE_LIMIT,
   type ProductRecoveryHandoff,

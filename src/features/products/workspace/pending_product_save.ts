@@ -19,7 +19,7 @@
  * make. Stock lot runs are made and run by a `ProductStockLotRunner` given at construction (the lot
  * dialog's client), whose dialogs, inputs and outcomes the coordinator passes on unread.
  */
-import { ApiException, ProductValidationException } from "#core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import { SecureJournal, SecureJournalKind } from "#core/security/secure_journal";
 import type { SecureStorage } from "#platform/secure_storage";
 import {
@@ -40,6 +40,7 @@ import type {
 } from "./product_receipt_report_requests";
 import type { ProductPreparedStay } from "./product_save";
 import { ProductStockQuantClient, STOCK_QUANT_CREATE_PROTOCOL } from "./product_stock_quant";
+import { ProductValidationException } from "./product_validation_exception";
 import type {
   ProductButtonOutcome,
   ProductListAction,
