@@ -85,7 +85,7 @@ export function _secretQuery(query: string): boolean {
  * A path: percent-decoded as UTF-8 (non-ASCII characters encoded first), it must hold no backslash,
  * no "%" (a doubly encoded "%"), no control character and no "." or ".." segment.
  */
-export function _path(text: string): void {
+function _path(text: string): void {
   let decoded: string;
   try {
     decoded = decodeURIComponent(text.replace(/[\u0080-\uffff]+/g, (run) => encodeURIComponent(run)));

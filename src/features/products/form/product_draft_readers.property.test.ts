@@ -51,7 +51,7 @@ describe("draft readers on mutated replies", () => {
       valid: fc.constant(rowDialogJson(1, "row-a")),
       read: (value) => {
         try {
-          return ProductRowSession._parse(draft.definition, value, []);
+          return ProductRowSession.parse(draft.definition, value, []);
         } catch (error) {
           // The row's contract parsers raise their format error, which the draft reader reports.
           if (error instanceof FormatError) return undefined;
@@ -120,7 +120,7 @@ describe("draft readers on mutated replies", () => {
         { ...operation.toJson(), state: "completed", selection: null, selection_error: "record_changed" },
         { ...operation.toJson(), state: "cancelled" },
       ),
-      read: (reply) => ProductStockQuantClient._stockSaved(reply, operation),
+      read: (reply) => ProductStockQuantClient.stockSaved(reply, operation),
       own: isInvalidResponse,
       runs: RUNS,
     });

@@ -41,7 +41,7 @@ import {
   type ProductWorkspace,
   ProductWorkspaceClient,
 } from "../workspace/product_workspace_client";
-import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
+import { type ProductWorkspaceDraft, readWorkspace } from "../workspace/product_workspace_draft";
 import {
   attributeRowAction,
   type ProductsActionFlags,
@@ -229,7 +229,7 @@ class Host implements ProductsActionHost {
       },
       overrides,
     );
-    return this.client._workspaceWire(reply, id);
+    return readWorkspace(this.client.context, reply, id);
   }
 }
 

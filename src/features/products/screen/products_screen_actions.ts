@@ -23,7 +23,7 @@ import type {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
 } from "../workspace/pending_product_save";
-import { _isAttributeValues, _nodeVisible } from "../workspace/product_buttons";
+import { isAttributeValues, isNodeVisible } from "../workspace/product_buttons";
 import type { ProductSaveOutcome } from "../workspace/product_operation";
 import type { ProductRowMap } from "../workspace/product_record_rows";
 import { ProductValidationException } from "../workspace/product_validation_exception";
@@ -172,7 +172,7 @@ export function findButtonNode(
   const same = definition.nodes.get(key);
   if (same !== undefined && same.tag === "button" && same.buttonKey === button) return same;
   for (const node of definition.nodes.values())
-    if (node.tag === "button" && node.buttonKey === button && _nodeVisible(draft, node)) return node;
+    if (node.tag === "button" && node.buttonKey === button && isNodeVisible(draft, node)) return node;
   return null;
 }
 
@@ -191,7 +191,7 @@ export function attributeRowAction(
   form: NativeProductForm,
   field: ProductSourceNode,
 ): ((row: ProductRowMap, button: ProductSourceNode) => Promise<void>) | undefined {
-  if (!_isAttributeValues(form, field)) return undefined;
+  if (!isAttributeValues(form, field)) return undefined;
   return async (row, button) => {
     const id = row.id;
     if (!isIntegerIn(id, 1, 2_147_483_647) && typeof id !== "string") return;
@@ -262,7 +262,7 @@ export class ProductsScreenActions {
       draft = host.draft;
       if (draft === null) recordChanged();
       const button = findButtonNode(draft, key, name);
-      if (button === null || (row === null && !_nodeVisible(draft, button))) recordChanged();
+      if (button === null || (row === null && !isNodeVisible(draft, button))) recordChanged();
       host.flags({ acting: true });
       let field: ProductSourceNode | null = null;
       let rowId: number | null = null;

@@ -19,7 +19,7 @@ import type { ProductNodeState, ProductSourceNode } from "../contracts/product_f
 import { submitProductFocusedField } from "../form/product_scalar_field";
 import { PRODUCT_REFUSED_CHANGE_CODES, productDraftRoom } from "../workspace/product_draft_room";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
-import { asApiException, type ProductFieldChange, type ProductsScreenModel } from "./products_screen_model";
+import { asApiException, type ProductFieldChange, type ProductsScreenContext } from "./products_screen_model";
 
 export { PRODUCT_REFUSED_CHANGE_CODES, productDraftRoom };
 
@@ -46,10 +46,11 @@ function submitFocused(): boolean {
 
 /** Queues one change and starts sending; the answer tells whether a draft took it. */
 export function queueChange(
-  model: ProductsScreenModel,
+  screen: ProductsScreenContext,
   node: ProductSourceNode,
   value: unknown,
 ): Promise<boolean> {
+  const model = screen.model;
   const s = model.getSnapshot();
   const draft = s.draft;
   if (model.inputs.readOnly === true || draft === null || s.pending) return Promise.resolve(false);
@@ -68,8 +69,8 @@ export function queueChange(
       ? [change, ...now.changeQueue.slice(1)]
       : [...now.changeQueue, change];
   // A new edit: the save a connection failure stopped is the user's to start again.
-  model._apply({ changeQueue: queue, pendingChange: queue[0] ?? null, interruptedSave: null });
-  if (!model.getSnapshot().sending) model.changeSend = sendChanges(model);
+  screen.apply({ changeQueue: queue, pendingChange: queue[0] ?? null, interruptedSave: null });
+  if (!model.getSnapshot().sending) screen.changeSend = sendChanges(screen);
   return answer;
 }
 
@@ -82,10 +83,11 @@ function fieldType(draft: ProductWorkspaceDraft, node: ProductSourceNode): strin
 }
 
 /** Sends the queue from its head until it is empty or a change is refused. */
-export async function sendChanges(model: ProductsScreenModel): Promise<void> {
+export async function sendChanges(screen: ProductsScreenContext): Promise<void> {
+  const model = screen.model;
   const ticket = model.epoch;
-  const loop = ++model.sendLoop;
-  model._apply({ sending: true, error: null, review: null });
+  const loop = screen.nextSendLoop();
+  screen.apply({ sending: true, error: null, review: null });
   try {
     for (;;) {
       const s = model.getSnapshot();
@@ -98,11 +100,11 @@ export async function sendChanges(model: ProductsScreenModel): Promise<void> {
         if (productDraftRoom(draft) < 1) throw new ApiException("invalid_product_draft");
         next = await client.change(draft, head.node, head.value);
       } catch (error) {
-        if (!model.isCurrent(ticket) || loop !== model.sendLoop) return;
+        if (!model.isCurrent(ticket) || loop !== screen.sendLoop) return;
         const failure = asApiException(error);
         if (PRODUCT_REFUSED_CHANGE_CODES.has(failure.code)) {
           const rest = model.getSnapshot().changeQueue.filter((change) => change !== head);
-          model._apply({ changeQueue: rest, pendingChange: rest[0] ?? null, refusedChange: failure.code });
+          screen.apply({ changeQueue: rest, pendingChange: rest[0] ?? null, refusedChange: failure.code });
           // The draft still holds the old value, which the field shows again.
           head.settle(true);
           continue;
@@ -111,23 +113,24 @@ export async function sendChanges(model: ProductsScreenModel): Promise<void> {
         head.settle(false);
         return;
       }
-      if (!model.isCurrent(ticket) || loop !== model.sendLoop) return;
+      if (!model.isCurrent(ticket) || loop !== screen.sendLoop) return;
       const rest = model.getSnapshot().changeQueue.filter((change) => change !== head);
-      model._apply({ draft: next, changeQueue: rest, pendingChange: rest[0] ?? null });
+      screen.apply({ draft: next, changeQueue: rest, pendingChange: rest[0] ?? null });
       head.settle(true);
     }
   } finally {
-    if (loop === model.sendLoop && model.isShown) model._apply({ sending: false });
+    if (loop === screen.sendLoop && model.isShown) screen.apply({ sending: false });
   }
 }
 
 /** "Try again": the refused change at the head is sent again, then the rest. */
-export function retryChanges(model: ProductsScreenModel): Promise<void> {
+export function retryChanges(screen: ProductsScreenContext): Promise<void> {
+  const model = screen.model;
   const s = model.getSnapshot();
   if (s.pendingChange === null || s.pending || s.acting || s.error === "record_changed")
     return Promise.resolve();
-  const send = sendChanges(model);
-  model.changeSend = send;
+  const send = sendChanges(screen);
+  screen.changeSend = send;
   return send;
 }
 
@@ -137,10 +140,14 @@ export function retryChanges(model: ProductsScreenModel): Promise<void> {
  * Given a field's node, the field's own refused change may be the one left: its editor is about to
  * send the value that replaces it.
  */
-export async function prepareAction(model: ProductsScreenModel, node?: ProductSourceNode): Promise<boolean> {
+export async function prepareAction(
+  screen: ProductsScreenContext,
+  node?: ProductSourceNode,
+): Promise<boolean> {
+  const model = screen.model;
   const ticket = model.epoch;
   if (!submitFocused()) return false;
-  await model.changeSend;
+  await screen.changeSend;
   await model.host.nextFrame();
   if (!model.isCurrent(ticket) || model.getSnapshot().draft === null || model.locked) return false;
   const queue = model.getSnapshot().changeQueue;
@@ -155,11 +162,11 @@ export async function prepareAction(model: ProductsScreenModel, node?: ProductSo
 
 /** A colour pick: queued like any change, then saved at once when the control asks for it. */
 export function colorChange(
-  model: ProductsScreenModel,
+  screen: ProductsScreenContext,
   node: ProductSourceNode,
   value: unknown,
 ): Promise<void> {
-  return changeThenSave(model, node, value, (state) => {
+  return changeThenSave(screen, node, value, (state) => {
     const control = state?.colorControl;
     return control ? { saveOnUpdate: control.saveOnUpdate } : { saveOnUpdate: false };
   });
@@ -167,11 +174,11 @@ export function colorChange(
 
 /** A status bar or priority pick: as the colour, for an interactive control only. */
 export function selectionChange(
-  model: ProductsScreenModel,
+  screen: ProductsScreenContext,
   node: ProductSourceNode,
   value: unknown,
 ): Promise<void> {
-  return changeThenSave(model, node, value, (state) => {
+  return changeThenSave(screen, node, value, (state) => {
     const control = state?.selectionControl;
     if (!control?.interactive || !submitFocused()) return null;
     return { saveOnUpdate: control.saveOnUpdate };
@@ -183,18 +190,19 @@ export function selectionChange(
  * the change was taken. `control` answers none to ignore the change.
  */
 async function changeThenSave(
-  model: ProductsScreenModel,
+  screen: ProductsScreenContext,
   node: ProductSourceNode,
   value: unknown,
   control: (state: ProductNodeState | undefined) => { saveOnUpdate: boolean } | null,
 ): Promise<void> {
+  const model = screen.model;
   const ticket = model.epoch;
   const draft = model.getSnapshot().draft;
   if (draft === null || model.locked || !draft.snapshot.record.canEdit(draft.definition, node)) return;
   const rule = control(draft.snapshot.record.states.get(node.key));
   if (rule === null) return;
   void model.change(node, value);
-  await model.changeSend;
+  await screen.changeSend;
   await model.host.nextFrame();
   const s = model.getSnapshot();
   if (!rule.saveOnUpdate || !model.isCurrent(ticket) || s.pendingChange !== null || s.error !== null) return;

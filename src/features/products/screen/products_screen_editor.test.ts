@@ -129,7 +129,7 @@ describe("the products screen's change queue", () => {
     server.fail("/preview", new ApiException("product_validation", 422));
     await model.change(node(model, "e-name"), "");
     const price = model.change(node(model, "e-price"), 3);
-    await model.changeSend;
+    await model.changesSent();
     expect(
       previews(server)
         .slice(2)

@@ -46,7 +46,11 @@ import {
   productAccessInvalidated,
 } from "../workspace/product_workspace_client";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
-import { type ProductsActionHost, ProductsScreenActions } from "./products_screen_actions";
+import {
+  type ProductsActionFlags,
+  type ProductsActionHost,
+  ProductsScreenActions,
+} from "./products_screen_actions";
 import * as changes from "./products_screen_changes";
 import * as saving from "./products_screen_save";
 
@@ -204,6 +208,23 @@ const EDITABLE_ERRORS: ReadonlySet<string> = new Set([
   "invalid_product_draft",
 ]);
 
+/**
+ * What the screen's own modules (its field changes and its save) are lent beyond its public operations:
+ * changes of the state, the coordinator's flags, and the send of the change queue.
+ */
+export interface ProductsScreenContext {
+  readonly model: ProductsScreenModel;
+  apply(change: Partial<ProductsScreenState>): void;
+  /** The coordinator's flags into the state. */
+  sync(): void;
+  /** The running (or last) send of the change queue. */
+  changeSend: Promise<void> | null;
+  /** The number of the latest send loop: only that one clears the running flag. */
+  readonly sendLoop: number;
+  /** Numbers a new send loop. */
+  nextSendLoop(): number;
+}
+
 /** An `ApiException` as it is, anything else as "invalid_response". */
 export function asApiException(error: unknown): ApiException {
   return error instanceof ApiException ? error : new ApiException("invalid_response");
@@ -230,15 +251,36 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   /** A row step (opening or removing a row) stopped by the failure it names, for "Try again". */
   #rowStep: { readonly run: () => Promise<void>; readonly failure: ApiException } | null = null;
   /** The running (or last) send of the change queue. */
-  changeSend: Promise<void> | null = null;
+  #changeSend: Promise<void> | null = null;
   /** Numbers the send loops: only the latest one clears the running flag. */
-  sendLoop = 0;
+  #sendLoop = 0;
+  /** What the changes and save modules are lent. */
+  readonly #context: ProductsScreenContext = this.#screenContext();
 
   constructor(inputs: ProductsScreenInputs) {
     super(INITIAL);
     this.inputs = inputs;
     this.#store = inputs.store ?? null;
     this.actions = new ProductsScreenActions(this.#actionHost());
+  }
+
+  #screenContext(): ProductsScreenContext {
+    const model = this;
+    return {
+      model,
+      apply: (change) => this.set(change),
+      sync: () => this.#sync(),
+      get changeSend() {
+        return model.#changeSend;
+      },
+      set changeSend(send) {
+        model.#changeSend = send;
+      },
+      get sendLoop() {
+        return model.#sendLoop;
+      },
+      nextSendLoop: () => ++this.#sendLoop,
+    };
   }
 
   /** What the action flows use of this screen. */
@@ -274,7 +316,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
         const ticket = this.#ticket;
         return () => this.isCurrent(ticket);
       },
-      flags: (change) => this.set(change),
+      flags: (change) => this.setFlags(change),
       prepareAction: () => this.prepareAction(),
       saveAndStay: async () => {
         let saved: ProductSaveOutcome | null = null;
@@ -354,9 +396,39 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     return ticket !== null && ticket === this.#ticket && ticket.isCurrent();
   }
 
-  /** A change of the state, for the screen's own modules (changes, save, rows, actions). */
-  _apply(change: Partial<ProductsScreenState>): void {
+  /** Resolves once the running send of the change queue is over (at once when none runs). */
+  changesSent(): Promise<void> {
+    return this.#changeSend ?? Promise.resolve();
+  }
+
+  /** The busy flags and the notice set by work beside the editor (row steps, pages, actions). */
+  setFlags(change: ProductsActionFlags): void {
     this.set(change);
+  }
+
+  /** Shows the draft a row step or a page above the screen handed back. */
+  setDraft(draft: ProductWorkspaceDraft): void {
+    this.set({ draft });
+  }
+
+  /** A change refused on its own, by its code (the draft is full, a file too large, …). */
+  refuseChange(code: string): void {
+    this.set({ refusedChange: code });
+  }
+
+  /**
+   * An attribute value's deletion completed without the attribute's draft: the draft and the queue go
+   * (its changes left unanswered), and the error shows with its reload.
+   */
+  attributeParentUnsaved(): void {
+    this.set({
+      draft: null,
+      changeQueue: [],
+      pendingChange: null,
+      refusedChange: null,
+      review: null,
+      error: "product_attribute_parent_unsaved",
+    });
   }
 
   // ---- predicates ----
@@ -566,11 +638,6 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     }
   }
 
-  /** The coordinator's flags into the state. */
-  _sync(): void {
-    this.#sync();
-  }
-
   #sync(): void {
     const saves = this.#saves;
     this.set({ pending: saves?.pending != null, idle: saves?.canWrite === true });
@@ -593,8 +660,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   /** Empties the change queue; every change still on its way is dropped. */
   #dropQueue(): void {
     const queue = this.state.changeQueue;
-    this.sendLoop++;
-    this.changeSend = null;
+    this.#sendLoop++;
+    this.#changeSend = null;
     this.set({ changeQueue: [], pendingChange: null, sending: false, refusedChange: null });
     for (const change of queue) change.settle(false);
   }
@@ -643,7 +710,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   async discard(): Promise<boolean> {
     const ticket = this.#ticket;
     changes.releaseFocus();
-    await this.changeSend;
+    await this.#changeSend;
     if (!this.isCurrent(ticket)) return false;
     const s = this.state;
     if ((s.draft === null || !s.draft.hasChanges) && s.pendingChange === null && !s.pending) return true;
@@ -666,7 +733,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   /** Queues a field change and sends it; the answer tells whether a draft took it. */
   change(node: ProductSourceNode, value: unknown): Promise<boolean> {
-    return changes.queueChange(this, node, value);
+    return changes.queueChange(this.#context, node, value);
   }
 
   /** The form body's change callback: a selection control's change, or a plain one. */
@@ -677,22 +744,22 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
   }
 
   colorChange(node: ProductSourceNode, value: unknown): Promise<void> {
-    return changes.colorChange(this, node, value);
+    return changes.colorChange(this.#context, node, value);
   }
 
   selectionChange(node: ProductSourceNode, value: unknown): Promise<void> {
-    return changes.selectionChange(this, node, value);
+    return changes.selectionChange(this.#context, node, value);
   }
 
   /** "Try again": sends the queue again from its head. */
   retryChanges(): Promise<void> {
-    return changes.retryChanges(this);
+    return changes.retryChanges(this.#context);
   }
 
   /** "Try again": sends the queue again, then finishes the save a connection failure stopped. */
   retry(): Promise<void> {
     const step = this.#stoppedRowStep();
-    if (step === null) return saving.retry(this);
+    if (step === null) return saving.retry(this.#context);
     const s = this.state;
     if (s.acting || s.saving || s.navigating) return Promise.resolve();
     this.#rowStep = null;
@@ -702,30 +769,30 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   /** The gate every editing action passes first. */
   prepareAction(): Promise<boolean> {
-    return changes.prepareAction(this);
+    return changes.prepareAction(this.#context);
   }
 
   /** The gate of one field's editor: it also passes when that field's own refused change is queued. */
   prepareField(node: ProductSourceNode): Promise<boolean> {
-    return changes.prepareAction(this, node);
+    return changes.prepareAction(this.#context, node);
   }
 
   // ---- save and delete (products_screen_save.ts) ----
 
   /** "Save to Odoo". */
   save(): Promise<void> {
-    return saving.save(this);
+    return saving.save(this.#context);
   }
 
   /** Saves the open record; its id, 0 for a stock-quant creation, or none when nothing was saved. */
   saveRecord(leave: boolean, onSaved?: (outcome: ProductSaveOutcome) => void): Promise<number | null> {
-    return saving.saveRecord(this, leave, onSaved);
+    return saving.saveRecord(this.#context, leave, onSaved);
   }
 
   /** Takes the fresh draft of a save that stayed on the record. */
   acceptCleanSave(draft: ProductWorkspaceDraft): void {
-    this.sendLoop++;
-    this.changeSend = null;
+    this.#sendLoop++;
+    this.#changeSend = null;
     this.set({
       draft,
       listPage: null,
@@ -752,7 +819,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   /** "Delete permanently". */
   delete(): Promise<void> {
-    return saving.deleteRecord(this);
+    return saving.deleteRecord(this.#context);
   }
 
   // ---- the list page ----

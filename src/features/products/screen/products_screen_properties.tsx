@@ -39,7 +39,7 @@ export async function openProductsProperties(
       return navigator.depth;
     },
   };
-  model._apply({ navigating: true });
+  model.setFlags({ navigating: true });
   try {
     const kept = await showProductPropertiesEditor(
       tracked,
@@ -54,12 +54,12 @@ export async function openProductsProperties(
       },
       title,
     );
-    if (kept !== null && current()) model._apply({ draft: kept });
+    if (kept !== null && current()) model.setDraft(kept);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (current()) model.failure(error);
   } finally {
-    if (current()) model._apply({ navigating: false });
+    if (current()) model.setFlags({ navigating: false });
   }
 }
 

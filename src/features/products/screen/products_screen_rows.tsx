@@ -49,12 +49,12 @@ export function productsRowsHost(
       return model.isShown && model.isCurrent(model.epoch);
     },
     prepareAction: () => model.prepareAction(),
-    setDraft: (draft) => model._apply({ draft }),
-    setActing: (acting) => model._apply({ acting }),
-    setNavigating: (navigating) => model._apply({ navigating }),
+    setDraft: (draft) => model.setDraft(draft),
+    setActing: (acting) => model.setFlags({ acting }),
+    setNavigating: (navigating) => model.setFlags({ navigating }),
     failure: (error) => model.failure(error),
     interrupted: (retry) => model.interruptRowStep(retry),
-    refuse: (code) => model._apply({ refusedChange: code }),
+    refuse: (code) => model.refuseChange(code),
     saveAndStay: async () => (await model.saveRecord(false)) ?? undefined,
     showRowEditor: (draft, onFailure) =>
       showProductRowEditor(navigator, { client: draft.client, draft, onFailure }),
@@ -74,16 +74,8 @@ export function productsRowsHost(
       return saves.deleteAttributeValue(check);
     },
     acceptAttributeDeletion: (draft) => model.acceptAttributeDeletion(draft),
-    attributeParentUnsaved: () =>
-      model._apply({
-        draft: null,
-        changeQueue: [],
-        pendingChange: null,
-        refusedChange: null,
-        review: null,
-        error: "product_attribute_parent_unsaved",
-      }),
-    cancelled: () => model._apply({ notice: "cancelled" }),
+    attributeParentUnsaved: () => model.attributeParentUnsaved(),
+    cancelled: () => model.setFlags({ notice: "cancelled" }),
   };
 }
 

@@ -15,20 +15,26 @@ import type { ProductSaveOutcome } from "../workspace/product_operation";
 import { ProductStockQuantCreated } from "../workspace/product_stock_quant";
 import { ProductValidationException } from "../workspace/product_validation_exception";
 import { releaseFocus } from "./products_screen_changes";
-import { asApiException, type ProductsScreenModel } from "./products_screen_model";
+import {
+  asApiException,
+  type ProductsScreenContext,
+  type ProductsScreenModel,
+} from "./products_screen_model";
 
 /** "Save to Odoo": leaves the record when the screen shows it on its own. */
-export async function save(model: ProductsScreenModel): Promise<void> {
+export async function save(screen: ProductsScreenContext): Promise<void> {
+  const model = screen.model;
   if (model.inputs.readOnly === true) return;
-  await saveRecord(model, model.isDirectWindow);
+  await saveRecord(screen, model.isDirectWindow);
 }
 
 /** Saves the open record; its id (0 for a stock-quant creation), or none when nothing was saved. */
 export async function saveRecord(
-  model: ProductsScreenModel,
+  screen: ProductsScreenContext,
   leave: boolean,
   onSaved?: (outcome: ProductSaveOutcome) => void,
 ): Promise<number | null> {
+  const model = screen.model;
   const start = model.getSnapshot();
   const saves = model.saves;
   if (
@@ -41,16 +47,16 @@ export async function saveRecord(
     return null;
   const ticket = model.epoch;
   const current = () => model.isCurrent(ticket);
-  model._apply({ saving: true });
+  screen.apply({ saving: true });
   try {
     releaseFocus();
-    await model.changeSend;
+    await screen.changeSend;
     await model.host.nextFrame();
     const s = model.getSnapshot();
     if (!current() || s.draft === null) return null;
     if (!model.editableError || s.pendingChange !== null) {
       // A change the save waited for failed on the connection: "Try again" sends it, then saves.
-      if (s.pendingChange !== null && model.connectionFailed) model._apply({ interruptedSave: { leave } });
+      if (s.pendingChange !== null && model.connectionFailed) screen.apply({ interruptedSave: { leave } });
       return null;
     }
     const surface = model.surface;
@@ -59,26 +65,27 @@ export async function saveRecord(
       await reveal(model, ticket, "field");
       return null;
     }
-    model._apply({ interruptedSave: null });
+    screen.apply({ interruptedSave: null });
     const outcome = await saves.save(s.draft, !leave);
     if (!current()) return null;
-    return await saved(model, outcome, leave, onSaved);
+    return await saved(screen, outcome, leave, onSaved);
   } catch (error) {
-    return failed(model, ticket, error, leave);
+    return failed(screen, ticket, error, leave);
   } finally {
-    if (current()) model._apply({ saving: false });
+    if (current()) screen.apply({ saving: false });
   }
 }
 
 /** Goes on after a save's outcome: stays on the record, reopens it, lists, or closes the screen. */
 async function saved(
-  model: ProductsScreenModel,
+  screen: ProductsScreenContext,
   outcome: ProductSaveOutcome,
   leave: boolean,
   onSaved?: (outcome: ProductSaveOutcome) => void,
 ): Promise<number | null> {
-  model._sync();
-  model._apply({ notice: outcome.state === "completed" ? "saved" : "cancelled", saving: false });
+  const model = screen.model;
+  screen.sync();
+  screen.apply({ notice: outcome.state === "completed" ? "saved" : "cancelled", saving: false });
   if (outcome.state !== "completed") return null;
   onSaved?.(outcome);
   if (model.isStockQuantCreation) {
@@ -112,21 +119,22 @@ async function saved(
  * "Try again" finish the save; any other error is shown as it is.
  */
 function failed(
-  model: ProductsScreenModel,
+  screen: ProductsScreenContext,
   ticket: ProductsScreenModel["epoch"],
   error: unknown,
   leave: boolean,
 ): null {
+  const model = screen.model;
   if (!model.isCurrent(ticket)) return null;
-  model._sync();
+  screen.sync();
   if (error instanceof ProductValidationException) {
-    model._apply({ review: error.review, error: error.code });
+    screen.apply({ review: error.review, error: error.code });
     void reveal(model, ticket, "issues");
     return null;
   }
   const failure = asApiException(error);
   model.failure(failure);
-  if (isConnectionFailure(failure)) model._apply({ interruptedSave: { leave } });
+  if (isConnectionFailure(failure)) screen.apply({ interruptedSave: { leave } });
   return null;
 }
 
@@ -135,13 +143,14 @@ function failed(
  * A save whose outcome is unknown is settled first; when the server never took it, it is sent again as a
  * new operation, so that the record is written exactly once.
  */
-export async function retry(model: ProductsScreenModel): Promise<void> {
+export async function retry(screen: ProductsScreenContext): Promise<void> {
+  const model = screen.model;
   const start = model.getSnapshot();
   if (!model.canRetry || start.acting || start.saving) return;
   const interrupted = start.interruptedSave;
   const ticket = model.epoch;
   if (start.pending) {
-    if (interrupted !== null) await settleInterrupted(model, interrupted.leave);
+    if (interrupted !== null) await settleInterrupted(screen, interrupted.leave);
     return;
   }
   if (start.pendingChange !== null) {
@@ -150,32 +159,33 @@ export async function retry(model: ProductsScreenModel): Promise<void> {
     if (!model.isCurrent(ticket) || s.pendingChange !== null || s.error !== null) return;
   }
   if (interrupted !== null && model.getSnapshot().interruptedSave === interrupted)
-    await saveRecord(model, interrupted.leave);
+    await saveRecord(screen, interrupted.leave);
 }
 
 /** Settles the interrupted save whose outcome is unknown, then goes on as the save would have. */
-async function settleInterrupted(model: ProductsScreenModel, leave: boolean): Promise<void> {
+async function settleInterrupted(screen: ProductsScreenContext, leave: boolean): Promise<void> {
+  const model = screen.model;
   const saves = model.saves;
   if (saves === null) return;
   const ticket = model.epoch;
   const current = () => model.isCurrent(ticket);
-  model._apply({ saving: true, error: null });
+  screen.apply({ saving: true, error: null });
   let again = false;
   try {
     const outcome = await saves.recover();
     if (!current()) return;
-    model._apply({ interruptedSave: null });
+    screen.apply({ interruptedSave: null });
     // The server never took the save: it goes again, as a new operation.
     if (outcome.state !== "completed") again = true;
-    else await saved(model, outcome, leave);
+    else await saved(screen, outcome, leave);
   } catch (error) {
-    failed(model, ticket, error, leave);
+    failed(screen, ticket, error, leave);
   } finally {
-    if (current()) model._apply({ saving: false });
+    if (current()) screen.apply({ saving: false });
   }
   if (again && current()) {
-    model._sync();
-    await saveRecord(model, leave);
+    screen.sync();
+    await saveRecord(screen, leave);
   }
 }
 
@@ -190,7 +200,8 @@ export async function reveal(
 }
 
 /** "Delete permanently": asks, reads the record again and deletes it once. */
-export async function deleteRecord(model: ProductsScreenModel): Promise<void> {
+export async function deleteRecord(screen: ProductsScreenContext): Promise<void> {
+  const model = screen.model;
   const start = model.getSnapshot().draft;
   const saves = model.saves;
   const client = model.client;
@@ -199,14 +210,14 @@ export async function deleteRecord(model: ProductsScreenModel): Promise<void> {
   const ticket = model.epoch;
   const current = () => model.isCurrent(ticket);
   releaseFocus();
-  await model.changeSend;
+  await screen.changeSend;
   await model.host.nextFrame();
   const open = model.getSnapshot().draft;
   if (!current() || open === null || model.getSnapshot().pending) return;
   const value = open.snapshot.record.values.name;
   const name = typeof value === "string" ? value : (model.title ?? null);
   if (!(await model.host.confirmDelete(name)) || !current()) return;
-  model._apply({ acting: true });
+  screen.apply({ acting: true });
   try {
     const fresh = await client.open(open.recordId);
     if (!current()) return;
@@ -214,14 +225,14 @@ export async function deleteRecord(model: ProductsScreenModel): Promise<void> {
     if (fresh.baseRecordRevision !== open.baseRecordRevision) throw new ApiException("record_changed", 409);
     const outcome = await saves.delete(fresh);
     if (!current()) return;
-    model._sync();
-    model._apply({ acting: false, notice: outcome.state === "completed" ? "action" : "cancelled" });
+    screen.sync();
+    screen.apply({ acting: false, notice: outcome.state === "completed" ? "action" : "cancelled" });
     await model.loadList();
   } catch (error) {
     if (!current()) return;
-    model._sync();
+    screen.sync();
     model.failure(asApiException(error));
   } finally {
-    if (current()) model._apply({ acting: false });
+    if (current()) screen.apply({ acting: false });
   }
 }

@@ -11,7 +11,7 @@ import { z } from "zod";
 import { isRecordId, isRevision } from "#core/readers";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
 import { invalidResponse, isPlainObject, readContract } from "../contracts/product_json";
-import { _isAttributeValues, _isRowButton } from "./product_buttons";
+import { isAttributeRowButton, isAttributeValues } from "./product_buttons";
 import { resolveFrame } from "./product_field_requests";
 import {
   ProductOperation,
@@ -222,7 +222,7 @@ export async function checkAttributeDelete(
   row: unknown,
 ): Promise<ProductAttributeDeleteCheck> {
   const { form } = resolveFrame(context, draft, node, undefined, { edit: true });
-  if (!_isAttributeValues(draft.definition, node)) invalidResponse();
+  if (!isAttributeValues(draft.definition, node)) invalidResponse();
   if (readContract(() => form.field(node)).relation !== "product.attribute.value") invalidResponse();
   const { id, revision } = _attributeRow(row);
   const scope = knownScope(context);
@@ -286,11 +286,11 @@ function locatorNodes(context: ProductWorkspaceContext, row: ProductAttributeRow
   const { draft, values, button } = row;
   context.body(draft, {});
   const definition = draft.definition;
-  if (draft.rowSessions.length > 0 || !_isAttributeValues(definition, values)) invalidResponse();
+  if (draft.rowSessions.length > 0 || !isAttributeValues(definition, values)) invalidResponse();
   if (
     !definition.owns(button) ||
     button.buttonAdapter !== "product-window-1" ||
-    !_isRowButton(values, button)
+    !isAttributeRowButton(values, button)
   )
     invalidResponse();
 }

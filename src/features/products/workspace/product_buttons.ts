@@ -126,7 +126,7 @@ export interface ProductAttributeRowTarget {
 }
 
 /** Whether the node is the definition's "value_ids" node of a product attribute. */
-export function _isAttributeValues(definition: NativeProductForm, node: ProductSourceNode): boolean {
+export function isAttributeValues(definition: NativeProductForm, node: ProductSourceNode): boolean {
   return (
     definition.model === ATTRIBUTE &&
     definition.owns(node) &&
@@ -136,7 +136,7 @@ export function _isAttributeValues(definition: NativeProductForm, node: ProductS
 }
 
 /** Whether the button is one of the frame nodes of the row form embedded in the "value_ids" node. */
-export function _isRowButton(values: ProductSourceNode, button: ProductSourceNode): boolean {
+export function isAttributeRowButton(values: ProductSourceNode, button: ProductSourceNode): boolean {
   return (
     button.scopeModel === ATTRIBUTE_VALUE &&
     values.children.some((child) => [...child.frameNodes()].includes(button))
@@ -144,7 +144,7 @@ export function _isRowButton(values: ProductSourceNode, button: ProductSourceNod
 }
 
 /** Whether the node's state in the record's current frame exists and is visible. */
-export function _nodeVisible(draft: ProductWorkspaceDraft, node: ProductSourceNode): boolean {
+export function isNodeVisible(draft: ProductWorkspaceDraft, node: ProductSourceNode): boolean {
   return draft.snapshot.record.states.get(node.key)?.visible === true;
 }
 
@@ -165,10 +165,10 @@ export function _buttonDraft(
   if (!definition.owns(node) || node.tag !== "button") invalidResponse();
   if (!_sourceButton(context, definition, draft.recordId, node)) invalidResponse();
   if (row !== null) {
-    if (!_isAttributeValues(definition, row.node) || !isRecordId(row.id) || !_nodeVisible(draft, row.node))
+    if (!isAttributeValues(definition, row.node) || !isRecordId(row.id) || !isNodeVisible(draft, row.node))
       invalidResponse();
-    if (!_isRowButton(row.node, node)) invalidResponse();
-  } else if (node.scopeModel !== definition.model || !_nodeVisible(draft, node)) invalidResponse();
+    if (!isAttributeRowButton(row.node, node)) invalidResponse();
+  } else if (node.scopeModel !== definition.model || !isNodeVisible(draft, node)) invalidResponse();
 }
 
 function buttonPayload(
@@ -307,7 +307,7 @@ export function _quantityDraft(
     : ["stock.change.product.qty", "product-quantity-apply-1"];
   const definition = draft.definition;
   if (definition.model !== model || node.buttonAdapter !== adapter) invalidResponse();
-  if (!definition.owns(node) || node.buttonKey === null || !_nodeVisible(draft, node)) invalidResponse();
+  if (!definition.owns(node) || node.buttonKey === null || !isNodeVisible(draft, node)) invalidResponse();
   return { attributeValues };
 }
 

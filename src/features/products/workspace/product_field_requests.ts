@@ -24,7 +24,7 @@ import {
   ProductTemporalChoices,
   ProductTemporalValue,
 } from "../contracts/product_temporal_contract";
-import { _rowKey, type ProductRowPath, type ProductRowSession } from "./product_row_session";
+import { isRowKey, type ProductRowPath, type ProductRowSession } from "./product_row_session";
 import type { ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
@@ -139,7 +139,7 @@ export async function relation(
   const seen = new Set<unknown>();
   for (const item of parsed.data.rows) {
     const id = item.id;
-    const fitsId = isIntegerIn(id, 1, MAX_RECORD_ID) || (type === "one2many" && _rowKey(id));
+    const fitsId = isIntegerIn(id, 1, MAX_RECORD_ID) || (type === "one2many" && isRowKey(id));
     if (!fitsId || seen.has(id)) invalidResponse();
     seen.add(id);
     if (embedded !== undefined) readContract(() => ProductRecordFrame.parse(form, item, { tree: embedded }));

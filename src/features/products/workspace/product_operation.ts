@@ -142,8 +142,8 @@ export class ProductSaveOutcome {
     return new ProductSaveOutcome(state, operation, { recordId });
   }
 
-  /** @internal An outcome a reader of this feature has checked already (stays, stock-quant creations). */
-  static _settled(
+  /** An outcome a reader of this feature has checked already (stays, stock-quant creations). */
+  static settled(
     state: ProductSaveState,
     operation: ProductOperation,
     fields: ProductSaveOutcomeFields = {},

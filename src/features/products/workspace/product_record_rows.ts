@@ -16,7 +16,7 @@ import { ApiException, isConnectionFailure } from "#core/network/api_exception";
 import type { InLanguages } from "#l10n/language";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
 import type { ProductAttributeDeleteCheck, ProductAttributeDeleteOutcome } from "./product_attribute_rows";
-import { _isAttributeValues } from "./product_buttons";
+import { isAttributeValues } from "./product_buttons";
 import { PRODUCT_DRAFT_FULL, productDraftHasRoom } from "./product_draft_room";
 import type { ProductWorkspaceClient } from "./product_workspace_client";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
@@ -201,7 +201,7 @@ export async function removeRecordRow(
   row: ProductRowMap,
 ): Promise<void> {
   const open = host.draft;
-  if (open !== null && _isAttributeValues(open.definition, node)) return removeAttributeRow(host, node, row);
+  if (open !== null && isAttributeValues(open.definition, node)) return removeAttributeRow(host, node, row);
   if (!(await host.prepareAction()) || !host.shown) return;
   const epoch = host.epoch;
   if (!(await host.ask(REMOVE_ROW_QUESTION)) || !current(host, epoch)) return;

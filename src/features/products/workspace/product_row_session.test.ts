@@ -13,7 +13,7 @@ import {
   workspaceReplyJson,
 } from "../testing/draft_builders";
 import { hex64, RECORD_REVISION } from "../testing/form_builders";
-import { _path, _rowKey } from "./product_row_session";
+import { isRowKey, readRowPath } from "./product_row_session";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -46,7 +46,7 @@ describe("row keys and paths", () => {
     ["a b", false],
     [1.5, false],
   ])("%j is a row key: %s", (value, expected) => {
-    expect(_rowKey(value)).toBe(expected);
+    expect(isRowKey(value)).toBe(expected);
   });
 
   it.each<[string, unknown]>([
@@ -58,11 +58,13 @@ describe("row keys and paths", () => {
     ["seven steps", nestedPathJson(7)],
     ["no step", []],
   ])("a path with %s is refused", (_, value) => {
-    expect(() => _path(JSON.parse(JSON.stringify(value)))).toThrow(new ApiException("invalid_response"));
+    expect(() => readRowPath(JSON.parse(JSON.stringify(value)))).toThrow(
+      new ApiException("invalid_response"),
+    );
   });
 
   it("a path step is copied and frozen", () => {
-    const path = _path([pathStepJson(1)]);
+    const path = readRowPath([pathStepJson(1)]);
     expect(path[0]).toEqual(pathStepJson(1));
     expect(Object.isFrozen(path[0])).toBe(true);
   });

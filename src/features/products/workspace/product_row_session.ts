@@ -4,9 +4,9 @@
  * removing a row are draft events, and each rendering lists the open dialogs, innermost last. A
  * `ProductRowSession` is the client's reading of one of them.
  *
- * - `ProductRowSession._parse`: one dialog of a rendering; a dialog that stays open keeps its row form
+ * - `ProductRowSession.parse`: one dialog of a rendering; a dialog that stays open keeps its row form
  *   object (so its nodes keep their identity) as long as the server sends the same form text.
- * - `_path` (a row path: 1 to 6 steps), `_rowKey` (a stored row's id or a draft row's key),
+ * - `readRowPath` (a row path: 1 to 6 steps), `isRowKey` (a stored row's id or a draft row's key),
  *   `isPathPrefix`.
  * - `openRow`, `closeRow`, `removeRow`: draft events sent through the client's frame (`ProductWorkspaceContext`).
  */
@@ -38,7 +38,7 @@ const STEP_KEYS: ReadonlySet<string> = new Set(["field", "row", "node", "view", 
 /** A row key: a stored row's id, or the text key of a row that so far exists only in the draft. */
 export type ProductRowKey = number | string;
 
-export function _rowKey(value: unknown): value is ProductRowKey {
+export function isRowKey(value: unknown): value is ProductRowKey {
   return isIntegerIn(value, 1, MAX_RECORD_ID) || (typeof value === "string" && ROW_KEY.test(value));
 }
 
@@ -53,14 +53,14 @@ export interface ProductPathStep {
 export type ProductRowPath = readonly ProductPathStep[];
 
 /** Reads a row path: 1 to 6 steps of exactly the five members; "invalid_response" otherwise. */
-export function _path(value: unknown): ProductRowPath {
+export function readRowPath(value: unknown): ProductRowPath {
   if (!Array.isArray(value) || value.length < 1 || value.length > PRODUCT_ROW_DEPTH_LIMIT) invalidResponse();
   const steps = value.map((step: unknown) => {
     if (!isPlainObject(step)) invalidResponse();
     if (!Object.keys(step).every((key) => STEP_KEYS.has(key))) invalidResponse();
     const { field, row, node, view, revision } = step;
     if (
-      !_rowKey(row) ||
+      !isRowKey(row) ||
       typeof field !== "string" ||
       typeof node !== "string" ||
       !isRevision(revision) ||
@@ -107,7 +107,7 @@ export class ProductRowSession {
   }
 
   /** One row dialog of a rendering; contract parsers raise their format error. */
-  static _parse(
+  static parse(
     definition: NativeProductForm,
     document: unknown,
     prior: readonly ProductRowSession[],
@@ -127,7 +127,7 @@ export class ProductRowSession {
       rowForm = NativeProductForm.row(definition, document.form);
     }
     const record = ProductRecordFrame.parse(rowForm, document.record);
-    const rowPath = ProductRowSession._path(document.path);
+    const rowPath = readRowPath(document.path);
     if (rowPath.at(-1)!.row !== record.id || (isNew && typeof record.id !== "string")) invalidResponse();
     let validation: FrozenJsonObject | null = null;
     if (document.validation !== undefined && document.validation !== null) {
@@ -135,10 +135,6 @@ export class ProductRowSession {
       validation = freezeProductJson(document.validation) as FrozenJsonObject;
     }
     return new ProductRowSession(dialogId, formText, rowForm, record, rowPath, validation, isNew);
-  }
-
-  static _path(value: unknown): ProductRowPath {
-    return _path(value);
   }
 }
 
@@ -164,7 +160,7 @@ export async function openRow(
   const { form, path } = resolveFrame(context, draft, node, options.parent, { edit: row === null });
   const field = readContract(() => form.field(node));
   if (field.type !== "one2many" || path.length >= PRODUCT_ROW_DEPTH_LIMIT) invalidResponse();
-  if (row !== null && !_rowKey(row)) invalidResponse();
+  if (row !== null && !isRowKey(row)) invalidResponse();
   const key = row === null ? context.uuid("row-") : null;
   const payload = {
     draft: draft.payload,
@@ -187,7 +183,7 @@ export async function openRow(
   let event: Record<string, unknown>;
   const dialog = context.uuid("dialog-");
   if (row !== null) {
-    const opened = _path(reply.path);
+    const opened = readRowPath(reply.path);
     const last = opened.at(-1)!;
     if (
       opened.length !== path.length + 1 ||
@@ -235,7 +231,7 @@ export async function removeRow(
 ): Promise<ProductWorkspaceDraft> {
   const { form, path } = resolveFrame(context, draft, node, options.parent, { edit: true });
   const field = readContract(() => form.field(node));
-  if (field.type !== "one2many" || !_rowKey(row.id) || !isRevision(row.record_revision)) invalidResponse();
+  if (field.type !== "one2many" || !isRowKey(row.id) || !isRevision(row.record_revision)) invalidResponse();
   return extend(context, draft, {
     op: "remove-row",
     path,

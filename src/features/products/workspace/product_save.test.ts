@@ -302,7 +302,7 @@ describe("a stock-quant creation", () => {
     ],
     ["a cancel with a selection", { state: "cancelled", selection: "t", filters: null }, null],
   ])("reply with %s", (_, extra, expected) => {
-    const read = () => ProductStockQuantClient._stockSaved(reply(extra), operation);
+    const read = () => ProductStockQuantClient.stockSaved(reply(extra), operation);
     if (expected === null) return expect(read).toThrow(new ApiException("invalid_response"));
     const outcome = read();
     expect(outcome.recordId).toBeNull();

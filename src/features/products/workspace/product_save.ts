@@ -180,7 +180,7 @@ export async function save(
   context.alive();
   if (stay) return readStayed(context, reply, operation, draft, true);
   if (context.window?.protocol === STOCK_QUANT_CREATE_PROTOCOL)
-    return ProductStockQuantClient._stockSaved(reply, operation);
+    return ProductStockQuantClient.stockSaved(reply, operation);
   return ProductSaveOutcome.parse(reply, operation);
 }
 
@@ -219,7 +219,7 @@ export function readStayed(
 
   if (continuation === null) {
     if ((outcome.state === "completed") !== (error === "record_not_found")) invalidResponse();
-    return ProductSaveOutcome._settled(outcome.state, operation, {
+    return ProductSaveOutcome.settled(outcome.state, operation, {
       recordId: outcome.recordId,
       continuationError: error !== null,
     });
@@ -250,7 +250,7 @@ export function readStayed(
   }
   // The menu may have moved under an admitted stay: the list must be read again.
   if (prepared) context.menu.dropList();
-  return ProductSaveOutcome._settled("completed", operation, {
+  return ProductSaveOutcome.settled("completed", operation, {
     recordId: outcome.recordId,
     continuation: reopened,
   });

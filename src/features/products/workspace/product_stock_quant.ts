@@ -1,7 +1,7 @@
 /**
  * The stock-quant creation of a purchase receipt, as far as it sits on the save path: a new quant is
  * created in a server window (protocol "product-stock-quant-create-1") whose save answers with the
- * selection ticket that adds the quant to its move (`ProductStockQuantClient._stockSaved`), and a creation
+ * selection ticket that adds the quant to its move (`ProductStockQuantClient.stockSaved`), and a creation
  * that a recovery found completed is asked for that selection again (`resumeStockCreation`).
  */
 import { ApiException } from "#core/network/api_exception";
@@ -40,7 +40,7 @@ export class ProductStockQuantCreated {
 
 export class ProductStockQuantClient {
   /** Reads the reply to the save (or resume) of a new quant in its creation window. */
-  static _stockSaved(reply: unknown, operation: ProductOperation): ProductSaveOutcome {
+  static stockSaved(reply: unknown, operation: ProductOperation): ProductSaveOutcome {
     if (!isPlainObject(reply)) invalidResponse();
     if (reply.state === "cancelled") return ProductSaveOutcome.parse(reply, operation);
     const { selection, filters, selection_error: error, ...plain } = reply;
@@ -48,12 +48,12 @@ export class ProductStockQuantClient {
     const has = (key: string) => Object.hasOwn(reply, key);
     if (typeof selection === "string" && has("filters") && filters === null && !has("selection_error")) {
       if (selection.length < 1 || selection.length > SELECTION_LIMIT) invalidResponse();
-      return ProductSaveOutcome._settled("completed", operation, {
+      return ProductSaveOutcome.settled("completed", operation, {
         selection: new ProductStockQuantSelection(selection),
       });
     }
     if (has("selection") && selection === null && !has("filters") && error === "record_changed")
-      return ProductSaveOutcome._settled("completed", operation);
+      return ProductSaveOutcome.settled("completed", operation);
     invalidResponse();
   }
 
@@ -78,11 +78,11 @@ export class ProductStockQuantClient {
         { body },
       );
       client.context.alive();
-      return ProductStockQuantClient._stockSaved(reply, operation);
+      return ProductStockQuantClient.stockSaved(reply, operation);
     } catch (failure) {
       // The creation did happen; its quant can no longer be selected.
       if (failure instanceof ApiException && productAccessInvalidated(failure))
-        return ProductSaveOutcome._settled("completed", operation);
+        return ProductSaveOutcome.settled("completed", operation);
       throw failure;
     }
   }

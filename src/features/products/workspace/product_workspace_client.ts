@@ -94,7 +94,6 @@ import {
   open,
   type ProductChangeOptions,
   type ProductWorkspaceDraft,
-  readWorkspace,
 } from "./product_workspace_draft";
 import * as listed from "./product_workspace_listing";
 import { PRODUCT_WORKSPACE_PROTOCOL, type ProductListAction } from "./product_workspace_listing";
@@ -653,15 +652,6 @@ export class ProductWorkspaceClient {
   }
 
   // ---- drafts ----
-
-  /** Reads a workspace reply as `readWorkspace` does; kept for the screen's action tests. */
-  _workspaceWire(
-    reply: unknown,
-    recordId: number,
-    options: { refresh?: boolean } = {},
-  ): ProductWorkspaceDraft {
-    return readWorkspace(this.context, reply, recordId, options);
-  }
 
   /** Opens record `id` (0: a new record) as a draft. */
   open(id: number): Promise<ProductWorkspaceDraft> {

@@ -202,7 +202,7 @@ export function readDraft(
   const prior = options.priorRows ?? [];
   const sessions: ProductRowSession[] = [];
   for (const element of dialogs) {
-    const session = readContract(() => ProductRowSession._parse(definition, element, prior));
+    const session = readContract(() => ProductRowSession.parse(definition, element, prior));
     readContract(() => validateRecordFrame(session.record, session.rowForm));
     const previous = sessions.at(-1);
     if (sessions.some((open) => open.dialogId === session.dialogId)) invalidResponse();
