@@ -16,7 +16,7 @@ import type { FrozenJson } from "../contracts/product_json";
 import { isPlainObject } from "../contracts/product_json";
 import { ProductRelativeDate, ROLLING_PERIODS } from "../contracts/product_relative_filter";
 import { FilterDialogFrame } from "../form/product_filter_frame";
-import { _periodLabel, _presetLabel } from "./product_filter_labels";
+import { periodLabel, presetLabel } from "./product_filter_labels";
 import { FILTER_TEXTS } from "./product_filter_texts";
 import "#ui/kit/form/form.css";
 
@@ -117,7 +117,7 @@ export function RollingRangeEditorPage({ page, operator, value }: RollingRangeEd
           {periods.includes(chosen) ? null : <option value={chosen}>{chosen}</option>}
           {periods.map((entry) => (
             <option key={entry} value={entry}>
-              {amountForm ? _periodLabel(language, entry) : _presetLabel(language, entry)}
+              {amountForm ? periodLabel(language, entry) : presetLabel(language, entry)}
             </option>
           ))}
         </select>
@@ -180,7 +180,7 @@ export function RelativeDateEditorPage({ page, relativeDate, isNew }: RelativeDa
       {DELTA_FIELDS.map((key) => (
         <DeltaField
           key={key}
-          label={_periodLabel(language, key)}
+          label={periodLabel(language, key)}
           value={texts[key] ?? ""}
           invalid={checked && !deltaFieldValid(language, key, texts[key] ?? "")}
           testId={`productFilterRelative_${key}`}

@@ -12,7 +12,7 @@ interface Tracked {
   handle?: PageHandle<never>;
 }
 
-export class _Dialogs {
+export class Dialogs {
   private readonly open: Tracked[] = [];
   private closedFlag = false;
 

@@ -7,7 +7,7 @@ import type { Language } from "#l10n/language";
 import { type Navigator, NavigatorHost } from "#ui/navigation/navigator";
 import type { ProductFilterItem } from "../contracts/product_filter_contract";
 import { FakeFilterSource } from "../testing/product_filter_test_source";
-import { _Dialogs } from "./product_filter_dialogs";
+import { Dialogs } from "./product_filter_dialogs";
 import { defaultFilterValue, showProductFilterEditor, validBound } from "./product_filter_editor";
 import { filterNumber, filterValueForm } from "./product_filter_value_editor";
 
@@ -58,7 +58,7 @@ async function menu(index: number, key: string) {
 const apply = (page: string) => click(`${page}Apply`);
 const cancel = (page: string) => click(`${page}Cancel`);
 
-describe("_Dialogs", () => {
+describe("Dialogs", () => {
   it("shows nothing once closed, and closes the pages it opened newest first after the frame", async () => {
     const closes: number[] = [];
     let pushed = 0;
@@ -75,7 +75,7 @@ describe("_Dialogs", () => {
           });
         }),
     } as unknown as Navigator;
-    const dialogs = new _Dialogs(navigator);
+    const dialogs = new Dialogs(navigator);
     const shown = [dialogs.show(() => null), dialogs.show(() => null), dialogs.show(() => null)];
     expect(dialogs.size).toBe(3);
     dialogs.close();
@@ -88,7 +88,7 @@ describe("_Dialogs", () => {
 
   it("passes a page's failure on and forgets the page", async () => {
     const navigator = { push: () => Promise.reject(new Error("boom")) } as unknown as Navigator;
-    const dialogs = new _Dialogs(navigator);
+    const dialogs = new Dialogs(navigator);
     await expect(dialogs.show(() => null)).rejects.toThrow("boom");
     expect(dialogs.size).toBe(0);
   });

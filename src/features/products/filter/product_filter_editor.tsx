@@ -10,7 +10,7 @@
  * ApiException "invalid_response" before anything is shown, for the opener to show in its error line.
  *
  * One page (`FilterEditorPage`) serves every level: the top one, a group, a negated node and the
- * sub-filter of an "any" condition. Each page opens its dialogs through its own `_Dialogs`; lost access
+ * sub-filter of an "any" condition. Each page opens its dialogs through its own `Dialogs`; lost access
  * or a closed client empties the page where it happened and every enclosing one, closes their dialogs
  * and reaches the caller's `onFailure` once. Other errors show in the page. The server reaches the
  * editor only through the `ProductFilterSource`; a typed domain is data, never evaluated here.
@@ -48,14 +48,14 @@ import { FilterDialogFrame, FilterError } from "../form/product_filter_frame";
 import { SheetChoices } from "../form/product_sheet_choices";
 import { AdvancedFilterPage } from "./product_filter_advanced";
 import { RollingRangeEditorPage } from "./product_filter_date_editors";
-import { _Dialogs } from "./product_filter_dialogs";
+import { Dialogs } from "./product_filter_dialogs";
 import {
   FILTER_DATE_TYPES,
   filterFullPath,
   ProductFilterEditorStore,
   type ProductFilterMenuKey,
 } from "./product_filter_editor_store";
-import { _dateValueLabel, _rollingLabel, filterOperatorLabel } from "./product_filter_labels";
+import { dateValueLabel, filterOperatorLabel, rollingLabel } from "./product_filter_labels";
 import { FieldPickerPage } from "./product_filter_pickers";
 import { ProductFilterTermStore } from "./product_filter_term_store";
 import { FILTER_TEXTS } from "./product_filter_texts";
@@ -138,8 +138,8 @@ export function FilterEditorPage(props: FilterEditorProps) {
   const language = useLanguage();
   const navigator = useNavigator();
   const sheets = useSheetContext();
-  const dialogs = useRef<_Dialogs | null>(null);
-  if (dialogs.current === null) dialogs.current = new _Dialogs(navigator);
+  const dialogs = useRef<Dialogs | null>(null);
+  if (dialogs.current === null) dialogs.current = new Dialogs(navigator);
   const onFailure = useRef(props.onFailure);
   onFailure.current = props.onFailure;
   const { store, state } = useShownStore(
@@ -333,7 +333,7 @@ export function FilterEditorPage(props: FilterEditorProps) {
       if (field !== undefined && FILTER_DATE_TYPES.has(field.type)) {
         return {
           title: field.label,
-          line: `${filterOperatorLabel(language, range.operator)} ${_rollingLabel(language, range.operator, range.value)}`,
+          line: `${filterOperatorLabel(language, range.operator)} ${rollingLabel(language, range.operator, range.value)}`,
         };
       }
       return { title: short(language, child) };
@@ -355,7 +355,7 @@ export function FilterEditorPage(props: FilterEditorProps) {
       const local = projection(path, child.value as string, described.timezone);
       const when = local !== null && local.local !== false ? parseProductDateTime(local.local) : undefined;
       line = `${operator} ${when ? shortDate(language, when, true) : t(FILTER_TEXTS.unavailable)} (${described.timezone})`;
-    } else line = any ? operator : `${operator} ${_dateValueLabel(language, child.value, field?.type ?? "")}`;
+    } else line = any ? operator : `${operator} ${dateValueLabel(language, child.value, field?.type ?? "")}`;
     return {
       title: field?.label ?? child.path,
       line,
@@ -481,8 +481,8 @@ export function TermEditorPage(props: TermEditorProps) {
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const dialogs = useRef<_Dialogs | null>(null);
-  if (dialogs.current === null) dialogs.current = new _Dialogs(navigator);
+  const dialogs = useRef<Dialogs | null>(null);
+  if (dialogs.current === null) dialogs.current = new Dialogs(navigator);
   const { store, state } = useShownStore(
     () => new ProductFilterTermStore({ field: props.field, term, timezone: props.timezone, prefix, source }),
     [],
@@ -562,8 +562,8 @@ export function TermEditorPage(props: TermEditorProps) {
   const operators = field.operators.includes(operator) ? field.operators : [...field.operators, operator];
   const valueLine =
     operator === "within" || operator === "in_range"
-      ? _rollingLabel(language, operator, value)
-      : _dateValueLabel(language, value, field.type);
+      ? rollingLabel(language, operator, value)
+      : dateValueLabel(language, value, field.type);
 
   return (
     <FilterDialogFrame

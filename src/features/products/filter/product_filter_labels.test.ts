@@ -3,13 +3,13 @@ import { appLocalizationsFor } from "#l10n/app_localizations";
 import { LANGUAGES } from "#l10n/language";
 import { ProductRelativeDate } from "../contracts/product_relative_filter";
 import {
-  _dateValueLabel,
-  _periodLabel,
-  _presetLabel,
-  _relativeLabel,
-  _rollingLabel,
-  _shortValue,
+  dateValueLabel,
   filterOperatorLabel,
+  periodLabel,
+  presetLabel,
+  relativeLabel,
+  rollingLabel,
+  shortValue,
 } from "./product_filter_labels";
 
 type Row = readonly [
@@ -51,7 +51,7 @@ const ROWS: readonly Row[] = [
   ],
   [
     "preset last 12 months",
-    (l) => _presetLabel(l, "last 12 months"),
+    (l) => presetLabel(l, "last 12 months"),
     "Last 12 months",
     "Últimos 12 meses",
     "12 derniers mois",
@@ -59,7 +59,7 @@ const ROWS: readonly Row[] = [
   ],
   [
     "preset outside the table",
-    (l) => _presetLabel(l, "next week"),
+    (l) => presetLabel(l, "next week"),
     "next week",
     "next week",
     "next week",
@@ -67,16 +67,16 @@ const ROWS: readonly Row[] = [
   ],
   [
     "period month",
-    (l) => _periodLabel(l, "month"),
+    (l) => periodLabel(l, "month"),
     "Month of year",
     "Mes del año",
     "Mois de l’année",
     "Mwa nan ane a",
   ],
-  ["period outside the table", (l) => _periodLabel(l, "hours"), "hours", "hours", "hours", "hours"],
+  ["period outside the table", (l) => periodLabel(l, "hours"), "hours", "hours", "hours", "hours"],
   [
     "relative date, empty",
-    (l) => _relativeLabel(l, new ProductRelativeDate("date", {})),
+    (l) => relativeLabel(l, new ProductRelativeDate("date", {})),
     "Today",
     "Hoy",
     "Aujourd’hui",
@@ -85,7 +85,7 @@ const ROWS: readonly Row[] = [
   [
     "relative date, two entries",
     (l) =>
-      _relativeLabel(
+      relativeLabel(
         l,
         new ProductRelativeDate(
           "date",
@@ -102,7 +102,7 @@ const ROWS: readonly Row[] = [
   ],
   [
     "within 0 weeks",
-    (l) => _rollingLabel(l, "within", { amount: 0, period: "weeks" }),
+    (l) => rollingLabel(l, "within", { amount: 0, period: "weeks" }),
     "0 weeks",
     "0 semanas",
     "0 semaines",
@@ -110,7 +110,7 @@ const ROWS: readonly Row[] = [
   ],
   [
     "within -7 days",
-    (l) => _rollingLabel(l, "within", { amount: -7, period: "days" }),
+    (l) => rollingLabel(l, "within", { amount: -7, period: "days" }),
     "-7 days",
     "-7 días",
     "-7 jours",
@@ -118,7 +118,7 @@ const ROWS: readonly Row[] = [
   ],
   [
     "in_range preset",
-    (l) => _rollingLabel(l, "in_range", { preset: "today", smart: true }),
+    (l) => rollingLabel(l, "in_range", { preset: "today", smart: true }),
     "Today",
     "Hoy",
     "Aujourd’hui",
@@ -126,7 +126,7 @@ const ROWS: readonly Row[] = [
   ],
   [
     "in_range unknown preset",
-    (l) => _rollingLabel(l, "in_range", { preset: "fortnight" }),
+    (l) => rollingLabel(l, "in_range", { preset: "fortnight" }),
     "fortnight",
     "fortnight",
     "fortnight",
@@ -134,19 +134,19 @@ const ROWS: readonly Row[] = [
   ],
   [
     "rolling value that is not an object",
-    (l) => _rollingLabel(l, "within", 7),
+    (l) => rollingLabel(l, "within", 7),
     "This field is not available in the app yet.",
     "Este campo aún no está disponible en la app.",
     "Ce champ n’est pas encore disponible dans l’application.",
     "Chan sa a poko disponib nan aplikasyon an.",
   ],
-  ["true", (l) => _shortValue(l, true), "True", "Verdadero", "Vrai", "Vre"],
-  ["false", (l) => _shortValue(l, false), "False", "Falso", "Faux", "Fo"],
-  ["a list as JSON", (l) => _shortValue(l, [1, "a"]), '[1,"a"]', '[1,"a"]', '[1,"a"]', '[1,"a"]'],
-  ["a text as it stands", (l) => _shortValue(l, "done"), "done", "done", "done", "done"],
+  ["true", (l) => shortValue(l, true), "True", "Verdadero", "Vrai", "Vre"],
+  ["false", (l) => shortValue(l, false), "False", "Falso", "Faux", "Fo"],
+  ["a list as JSON", (l) => shortValue(l, [1, "a"]), '[1,"a"]', '[1,"a"]', '[1,"a"]', '[1,"a"]'],
+  ["a text as it stands", (l) => shortValue(l, "done"), "done", "done", "done", "done"],
   [
     "a smart text of a date field",
-    (l) => _dateValueLabel(l, "today -7d", "date"),
+    (l) => dateValueLabel(l, "today -7d", "date"),
     "Today · days: -7",
     "Hoy · días: -7",
     "Aujourd’hui · jours: -7",
@@ -154,7 +154,7 @@ const ROWS: readonly Row[] = [
   ],
   [
     "a smart text of a char field",
-    (l) => _dateValueLabel(l, "today -7d", "char"),
+    (l) => dateValueLabel(l, "today -7d", "char"),
     "today -7d",
     "today -7d",
     "today -7d",
@@ -162,7 +162,7 @@ const ROWS: readonly Row[] = [
   ],
   [
     "a plain date",
-    (l) => _dateValueLabel(l, "2024-01-01", "date"),
+    (l) => dateValueLabel(l, "2024-01-01", "date"),
     "2024-01-01",
     "2024-01-01",
     "2024-01-01",
@@ -185,7 +185,7 @@ describe("filter labels", () => {
   });
 
   it("cuts a long value after 512 characters", () => {
-    expect(_shortValue("en", "x".repeat(600))).toBe(`${"x".repeat(512)}…`);
-    expect(_shortValue("en", "x".repeat(512))).toBe("x".repeat(512));
+    expect(shortValue("en", "x".repeat(600))).toBe(`${"x".repeat(512)}…`);
+    expect(shortValue("en", "x".repeat(512))).toBe("x".repeat(512));
   });
 });

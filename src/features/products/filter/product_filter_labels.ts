@@ -80,18 +80,18 @@ export function filterOperatorLabel(language: LanguageSource, operator: string):
   return label(language, OPERATORS, operator);
 }
 
-export function _presetLabel(language: LanguageSource, preset: string): string {
+export function presetLabel(language: LanguageSource, preset: string): string {
   return label(language, PRESETS, preset);
 }
 
-export function _periodLabel(language: LanguageSource, period: string): string {
+export function periodLabel(language: LanguageSource, period: string): string {
   return label(language, PERIODS, period);
 }
 
 /** "Today", then " · period: number" for each entry of the delta in order. */
-export function _relativeLabel(language: LanguageSource, date: ProductRelativeDate): string {
+export function relativeLabel(language: LanguageSource, date: ProductRelativeDate): string {
   let text = pick(languageOf(language), TODAY_TEXT);
-  for (const [key, number] of date.delta) text += ` · ${_periodLabel(language, key)}: ${number}`;
+  for (const [key, number] of date.delta) text += ` · ${periodLabel(language, key)}: ${number}`;
   return text;
 }
 
@@ -100,14 +100,14 @@ function plain(value: unknown): string {
 }
 
 /** The label of a rolling range's value: "7 days" for "within", the preset's label otherwise. */
-export function _rollingLabel(language: LanguageSource, operator: string, value: unknown): string {
+export function rollingLabel(language: LanguageSource, operator: string, value: unknown): string {
   if (!isPlainObject(value)) return pick(languageOf(language), FIELD_UNAVAILABLE_TEXT);
-  if (operator === "within") return `${plain(value.amount)} ${_periodLabel(language, plain(value.period))}`;
-  return _presetLabel(language, plain(value.preset));
+  if (operator === "within") return `${plain(value.amount)} ${periodLabel(language, plain(value.period))}`;
+  return presetLabel(language, plain(value.preset));
 }
 
 /** True and false in words, a text as it stands, anything else as JSON; cut after 512 characters. */
-export function _shortValue(language: LanguageSource, value: unknown): string {
+export function shortValue(language: LanguageSource, value: unknown): string {
   let text: string;
   if (value === true) text = pick(languageOf(language), TRUE_TEXT);
   else if (value === false) text = pick(languageOf(language), FALSE_TEXT);
@@ -116,7 +116,7 @@ export function _shortValue(language: LanguageSource, value: unknown): string {
 }
 
 /** A relative date of the field type as its label, anything else as its short value. */
-export function _dateValueLabel(language: LanguageSource, value: unknown, fieldType: string): string {
+export function dateValueLabel(language: LanguageSource, value: unknown, fieldType: string): string {
   const date = ProductRelativeDate.tryParse(value, { type: fieldType });
-  return date === null ? _shortValue(language, value) : _relativeLabel(language, date);
+  return date === null ? shortValue(language, value) : relativeLabel(language, date);
 }

@@ -34,8 +34,8 @@ import {
   useShown,
 } from "../form/product_filter_frame";
 import { RelativeDateEditorPage } from "./product_filter_date_editors";
-import { _Dialogs } from "./product_filter_dialogs";
-import { _dateValueLabel, _relativeLabel, _shortValue } from "./product_filter_labels";
+import { Dialogs } from "./product_filter_dialogs";
+import { dateValueLabel, relativeLabel, shortValue } from "./product_filter_labels";
 import { RecordPickerPage } from "./product_filter_pickers";
 import { FILTER_TEXTS } from "./product_filter_texts";
 
@@ -149,8 +149,8 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const dialogs = useRef<_Dialogs | null>(null);
-  if (dialogs.current === null) dialogs.current = new _Dialogs(navigator);
+  const dialogs = useRef<Dialogs | null>(null);
+  if (dialogs.current === null) dialogs.current = new Dialogs(navigator);
   const shown = useShown();
   const [value, setValue] = useState<unknown>(props.value);
   const [text, setText] = useState(() => initialText(language, field, props.value));
@@ -294,9 +294,9 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
     }
     if (field.type === "selection") {
       const option = field.selection.find(([option]) => option === entry);
-      return option ? option[1] : _shortValue(language, entry);
+      return option ? option[1] : shortValue(language, entry);
     }
-    return _dateValueLabel(language, entry, field.type);
+    return dateValueLabel(language, entry, field.type);
   };
 
   const textForm = form === "text";
@@ -352,7 +352,7 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
               <ValueRow
                 key={index}
                 title={t(index === 0 ? FILTER_TEXTS.from : FILTER_TEXTS.to)}
-                line={_shortValue(language, bounds[index])}
+                line={shortValue(language, bounds[index])}
                 testId={`productFilterValueBound${index}`}
                 onEdit={() => void editBound(index)}
               />
@@ -454,7 +454,7 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
       {form === "relative" ? (
         <>
           <p data-testid="productFilterValueRelativeLabel">
-            {_relativeLabel(language, ProductRelativeDate.tryParse(value, { type: field.type })!)}
+            {relativeLabel(language, ProductRelativeDate.tryParse(value, { type: field.type })!)}
           </p>
           <p className="ov-filter-hint">{t(FILTER_TEXTS.relativeHint)}</p>
           <div className="ov-filter-actions">

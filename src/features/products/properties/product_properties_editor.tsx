@@ -31,7 +31,7 @@ import type { ProductSourceNode } from "../contracts/product_form_contract";
 import { isPlainObject } from "../contracts/product_json";
 import type { ProductProperty } from "../contracts/product_properties_contract";
 import { formatProductProperty } from "../contracts/product_property_format";
-import { _Dialogs } from "../filter/product_filter_dialogs";
+import { Dialogs } from "../filter/product_filter_dialogs";
 import { FilterError, FilterRetry } from "../form/product_filter_frame";
 import { SheetChoices } from "../form/product_sheet_choices";
 import { ProductRichField } from "../rich/product_rich_field";
@@ -95,7 +95,7 @@ function usePropertiesEditor(props: PageProps): {
   const texts = useRef({ t, sheets, language });
   texts.current = { t, sheets, language };
   const [editor] = useState(() => {
-    const dialogs = new _Dialogs(navigator);
+    const dialogs = new Dialogs(navigator);
     const ui: PropertiesEditorUi = {
       value: (property, defaults, resolve) =>
         dialogs.show<PropertyValueResult>((page) => (
@@ -105,7 +105,7 @@ function usePropertiesEditor(props: PageProps): {
             defaults={defaults}
             baseUri={props.client.api.profile.origin}
             resolve={resolve}
-            failure={(error) => state._failure(error)}
+            failure={(error) => state.failure(error)}
           />
         )),
       text: (title, initial) =>
@@ -169,7 +169,7 @@ export function PropertiesEditorPage(props: PageProps) {
 
   useBackGuard(() => {
     if (state.snapshot.closing) return true;
-    queueMicrotask(() => void state._finish(false));
+    queueMicrotask(() => void state.finish(false));
     return false;
   });
 
@@ -186,7 +186,7 @@ export function PropertiesEditorPage(props: PageProps) {
         backLabel={t(PROPERTIES_TEXTS.cancel)}
         backDisabled={busy}
         backTestId="propertiesEditorCancel"
-        onBack={() => void state._finish(false)}
+        onBack={() => void state.finish(false)}
       >
         <div className="ov-filter-progress">{busy ? <LoadingBar /> : null}</div>
       </PageHeader>
@@ -194,7 +194,7 @@ export function PropertiesEditorPage(props: PageProps) {
         <div className="ov-properties-body" data-testid="propertiesEditor" aria-busy={busy}>
           <p className="ov-properties-notice">{t(PROPERTIES_TEXTS.notice)}</p>
           {error !== null && state.canRetry ? (
-            <FilterRetry code={error} onRetry={() => void state._retry()} testId="propertiesEditorRetry" />
+            <FilterRetry code={error} onRetry={() => void state.retry()} testId="propertiesEditorRetry" />
           ) : (
             <FilterError code={error} testId="propertiesEditorError" />
           )}
@@ -207,7 +207,7 @@ export function PropertiesEditorPage(props: PageProps) {
               className="ov-properties-add"
               disabled={state.locked}
               data-testid="propertiesAdd"
-              onClick={() => void state._add(t(PROPERTIES_TEXTS.addProperty))}
+              onClick={() => void state.add(t(PROPERTIES_TEXTS.addProperty))}
             >
               <Icon src={addIcon} slot="start" />
               {t(PROPERTIES_TEXTS.addProperty)}
@@ -222,7 +222,7 @@ export function PropertiesEditorPage(props: PageProps) {
             fill="solid"
             disabled={busy}
             data-testid="propertiesApply"
-            onClick={() => void state._finish(true)}
+            onClick={() => void state.finish(true)}
           >
             {t(PROPERTIES_TEXTS.apply)}
           </IonButton>
@@ -302,7 +302,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
           required={false}
           baseUri={state.baseUri}
           prepare={async () => !state.snapshot.busy && !state.snapshot.terminated}
-          onChanged={(next) => void state._setValue(identity, next)}
+          onChanged={(next) => void state.setValue(identity, next)}
           testId={`propertyHtml_${property.key}`}
         />
       );
@@ -313,7 +313,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
           checked={value === true}
           disabled={locked}
           testId={`propertySwitch_${property.key}`}
-          onChange={(checked) => void state._setValue(identity, checked)}
+          onChange={(checked) => void state.setValue(identity, checked)}
         />
       );
     case "many2one": {
@@ -334,7 +334,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
             fill="clear"
             disabled={locked || noRelation}
             testId={`propertySearch_${property.key}`}
-            onClick={() => void state._pick(identity)}
+            onClick={() => void state.pick(identity)}
           />
           {!locked && value !== false && value !== null ? (
             <IconButton
@@ -342,7 +342,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
               icon={closeIcon}
               fill="clear"
               testId={`propertyClear_${property.key}`}
-              onClick={() => void state._setValue(identity, false)}
+              onClick={() => void state.setValue(identity, false)}
             />
           ) : null}
         </div>
@@ -366,7 +366,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
                       className="ov-relation-chip-remove"
                       aria-label={`${t(PROPERTIES_TEXTS.removeLink)}: ${String(row.label)}`}
                       title={t(PROPERTIES_TEXTS.removeLink)}
-                      onClick={() => void state._unlink(identity, row.id as number)}
+                      onClick={() => void state.unlink(identity, row.id as number)}
                     >
                       <Icon src={closeIcon} size={18} />
                     </button>
@@ -384,7 +384,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
                 fill="clear"
                 disabled={snapshot.busy}
                 data-testid={`propertyRelated_${property.key}`}
-                onClick={() => void state._pick(identity, { choices: false })}
+                onClick={() => void state.pick(identity, { choices: false })}
               >
                 {t(PROPERTIES_TEXTS.relatedRecords)}
               </IonButton>
@@ -393,7 +393,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
               fill="clear"
               disabled={locked || noRelation}
               data-testid={`propertyAddRecord_${property.key}`}
-              onClick={() => void state._pick(identity)}
+              onClick={() => void state.pick(identity)}
             >
               <Icon src={addIcon} slot="start" />
               {t(PROPERTIES_TEXTS.addRecord)}
@@ -423,7 +423,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
               <IonButton
                 fill="clear"
                 data-testid={`propertyTags_${property.key}`}
-                onClick={() => void state._editValue(identity)}
+                onClick={() => void state.editValue(identity)}
               >
                 <Icon src={editIcon} slot="start" />
                 {t(PROPERTIES_TEXTS.tags)}
@@ -445,7 +445,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
           locked={locked}
           label={`${locked ? t(PROPERTIES_TEXTS.view) : t(PROPERTIES_TEXTS.edit)}: ${property.label}`}
           testId={`propertyValue_${property.key}`}
-          onOpen={() => void state._editValue(identity)}
+          onOpen={() => void state.editValue(identity)}
         />
       );
   }

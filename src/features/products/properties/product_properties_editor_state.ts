@@ -182,19 +182,19 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
     return this.state;
   }
 
-  get _draft(): ProductWorkspaceDraft {
+  get draft(): ProductWorkspaceDraft {
     return this.state.draft;
   }
 
-  get _row(): ProductRowSession | undefined {
+  get row(): ProductRowSession | undefined {
     return this.state.view.row;
   }
 
-  get _data(): ProductPropertiesData | null {
+  get data(): ProductPropertiesData | null {
     return this.state.view.data;
   }
 
-  get _editable(): boolean {
+  get editable(): boolean {
     return this.state.view.editable;
   }
 
@@ -214,15 +214,15 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
   }
 
   private property(identity: string): ProductProperty | null {
-    const data = this._data;
+    const data = this.data;
     if (data === null) return null;
     return data.properties.find((property) => property.identity === identity) ?? null;
   }
 
   /** Sends one property change and adopts the draft it gives. */
-  _change = async (identity: string, intent: ProductPropertyIntent): Promise<void> => {
+  change = async (identity: string, intent: ProductPropertyIntent): Promise<void> => {
     if (this.state.busy || this.state.terminated) return;
-    await this.send(() => this.client.propertyChange(this._draft, this.node, identity, intent, this._row));
+    await this.send(() => this.client.propertyChange(this.draft, this.node, identity, intent, this.row));
   };
 
   /** Sends one call; true when its draft was adopted. A call lost to the connection is kept for "Try again". */
@@ -232,12 +232,12 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
     try {
       const draft = await call();
       if (this.live) this.set({ busy: false });
-      this._adopt(draft);
+      this.adopt(draft);
       return this.live;
     } catch (error) {
       if (this.isShown) this.set({ busy: false });
       const failure = error instanceof ApiException ? error : new ApiException("invalid_response");
-      this._failure(failure);
+      this.failure(failure);
       if (this.live && isConnectionFailure(failure)) {
         this.#lost = { call, code: failure.code };
         this.set({ interrupted: "change" });
@@ -253,7 +253,7 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
   }
 
   /** "Try again": sends the lost change once more, then applies when the apply waited for it. */
-  _retry = async (): Promise<void> => {
+  retry = async (): Promise<void> => {
     const lost = this.#lost;
     if (lost === null || this.state.busy || !this.live || this.state.closing) return;
     const apply = this.state.interrupted === "apply";
@@ -262,27 +262,27 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
       if (apply && this.state.interrupted !== null) this.set({ interrupted: "apply" });
       return;
     }
-    if (apply && !this.state.closing) await this._finish(true);
+    if (apply && !this.state.closing) await this.finish(true);
   };
 
   /** Asks for one text; null when dismissed or when the editor ended meanwhile. */
-  _text = async (title: string, initial: string): Promise<string | null> => {
+  text = async (title: string, initial: string): Promise<string | null> => {
     if (!this.live) return null;
     const text = await this.ui.text(title, initial);
     return text !== null && this.live ? text : null;
   };
 
-  _add = async (title: string): Promise<void> => {
-    if (this.state.busy || this.state.terminated || this._data?.canChangeDefinition !== true) return;
-    const name = await this._text(title, "");
+  add = async (title: string): Promise<void> => {
+    if (this.state.busy || this.state.terminated || this.data?.canChangeDefinition !== true) return;
+    const name = await this.text(title, "");
     if (name === null || name.trim() === "" || !this.live || this.state.busy) return;
-    await this.send(() => this.client.addProperty(this._draft, this.node, name, this._row));
+    await this.send(() => this.client.addProperty(this.draft, this.node, name, this.row));
   };
 
-  _editValue = async (identity: string, options: { defaults?: boolean } = {}): Promise<void> => {
+  editValue = async (identity: string, options: { defaults?: boolean } = {}): Promise<void> => {
     const defaults = options.defaults === true;
-    if (this.state.busy || this.state.terminated || !this._editable) return;
-    if (defaults && this._data?.canChangeDefinition !== true) return;
+    if (this.state.busy || this.state.terminated || !this.editable) return;
+    if (defaults && this.data?.canChangeDefinition !== true) return;
     const property = this.property(identity);
     if (property === null) return;
     if (property.type === "many2one" || property.type === "many2many") {
@@ -291,22 +291,22 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
       const choice = await this.ui.defaultChoice(many);
       if (choice === null || !this.live) return;
       if (choice === "clear" && !many) {
-        await this._change(identity, ProductPropertyIntent.definition({ default: false }));
+        await this.change(identity, ProductPropertyIntent.definition({ default: false }));
         return;
       }
-      await this._pick(identity, { choices: choice === "add", defaults: true });
+      await this.pick(identity, { choices: choice === "add", defaults: true });
       return;
     }
     const resolve = (local: string | false) =>
-      this.client.temporal(this._draft, this.node, local, property.temporal({ defaults }), {
+      this.client.temporal(this.draft, this.node, local, property.temporal({ defaults }), {
         identity,
         defaults,
-        ...(this._row === undefined ? {} : { row: this._row }),
+        ...(this.row === undefined ? {} : { row: this.row }),
       });
     const result = await this.ui.value(property, defaults, resolve);
     if (result === null || !this.live) return;
     if (samePropertyValue(result.value, property.value({ defaults }))) return;
-    await this._change(
+    await this.change(
       identity,
       defaults
         ? ProductPropertyIntent.definition({ default: result.value })
@@ -314,10 +314,7 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
     );
   };
 
-  _pick = async (
-    identity: string,
-    options: { choices?: boolean; defaults?: boolean } = {},
-  ): Promise<void> => {
+  pick = async (identity: string, options: { choices?: boolean; defaults?: boolean } = {}): Promise<void> => {
     const choices = options.choices !== false;
     const defaults = options.defaults === true;
     if (this.state.terminated) return;
@@ -327,46 +324,43 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
     const row = await this.ui.pick({
       title: property.label,
       choices,
-      enabled: this._editable,
+      enabled: this.editable,
       load: (query, page) =>
-        this.client.propertyQuery(this._draft, this.node, kind, page, query, this._row, {
+        this.client.propertyQuery(this.draft, this.node, kind, page, query, this.row, {
           identity,
           defaults,
         }),
-      failure: this._failure,
+      failure: this.failure,
     });
-    if (row === null || !this.live || !this._editable) return;
+    if (row === null || !this.live || !this.editable) return;
     const id = row.id;
     if (typeof id !== "number") return;
     if (property.type === "many2one") {
       const current = property.value({ defaults });
       if (isPlainObject(current) && current.id === id) return;
-      await this._change(
+      await this.change(
         identity,
         defaults ? ProductPropertyIntent.definition({ default: id }) : ProductPropertyIntent.value(id),
       );
       return;
     }
-    await this._change(
-      identity,
-      ProductPropertyIntent.links(new ProductLinkIds(choices, [id]), { defaults }),
-    );
+    await this.change(identity, ProductPropertyIntent.links(new ProductLinkIds(choices, [id]), { defaults }));
   };
 
   /** A switch, a cleared record or a rich text: the value intent, unless the value is the current one. */
-  _setValue = async (identity: string, value: FrozenJson): Promise<void> => {
+  setValue = async (identity: string, value: FrozenJson): Promise<void> => {
     const property = this.property(identity);
     if (property === null || this.locked || samePropertyValue(value, property.value())) return;
-    await this._change(identity, ProductPropertyIntent.value(value));
+    await this.change(identity, ProductPropertyIntent.value(value));
   };
 
   /** Removes one linked record of a many2many property. */
-  _unlink = async (identity: string, id: number): Promise<void> => {
+  unlink = async (identity: string, id: number): Promise<void> => {
     if (this.locked) return;
-    await this._change(identity, ProductPropertyIntent.links(new ProductLinkIds(false, [id])));
+    await this.change(identity, ProductPropertyIntent.links(new ProductLinkIds(false, [id])));
   };
 
-  _adopt = (draft: ProductWorkspaceDraft): void => {
+  adopt = (draft: ProductWorkspaceDraft): void => {
     if (!this.live) return;
     const view = propertiesView(draft, this.node);
     const state = view.frame.states.get(this.node.key);
@@ -378,24 +372,24 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
     }
   };
 
-  _finish = async (apply: boolean): Promise<void> => {
+  finish = async (apply: boolean): Promise<void> => {
     const { busy, terminated, closing } = this.state;
     if (busy || terminated || closing) return;
     if (apply && this.canRetry) {
       // A change lost to the connection goes first; the apply follows once it is taken.
       this.set({ interrupted: "apply" });
-      await this._retry();
+      await this.retry();
       return;
     }
-    if (!apply && this._draft.events.length !== this.given.events.length) {
+    if (!apply && this.draft.events.length !== this.given.events.length) {
       const discard = await this.ui.confirmDiscard();
       if (!discard || !this.live || this.state.closing || this.state.busy) return;
     }
     this.set({ closing: true });
-    this.ui.pop(apply ? this._draft : this.given);
+    this.ui.pop(apply ? this.draft : this.given);
   };
 
-  _failure = (error: ApiException): void => {
+  failure = (error: ApiException): void => {
     if (!this.isShown) return;
     if (productAccessInvalidated(error) || error.code === "closed") {
       if (this.state.terminated) return;

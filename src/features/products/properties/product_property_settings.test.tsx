@@ -202,7 +202,7 @@ async function editor(properties: Json[], options: { canChange?: boolean; readon
     },
   };
   const run = async (label: string, entry: PropertySettingEntry) => {
-    const found = state._data!.properties.find((property) => property.label === label)!;
+    const found = state.data!.properties.find((property) => property.label === label)!;
     await _setting(state, ui, found.identity, entry);
   };
   return { ...fixture, state, ui, answers, opened, run, failure, filterCalls };
@@ -333,7 +333,7 @@ describe("_setting", () => {
     run.client.fail(new ApiException("invalid_product_property", 422));
     await run.run("Property 1", "label");
     expect(run.state.snapshot).toMatchObject({ error: "invalid_product_property", terminated: false });
-    expect(run.state._draft).toBe(run.draft);
+    expect(run.state.draft).toBe(run.draft);
     run.client.fail(new ApiException("permission_denied", 403));
     await run.run("Property 1", "label");
     expect(run.state.snapshot.terminated).toBe(true);

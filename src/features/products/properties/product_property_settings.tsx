@@ -3,7 +3,7 @@
  * allows definition changes. Each entry changes one part of the shared definition: its name, type,
  * default, options, related model, record filter, card and group flags, suffix, currency field or its
  * place, or deletes it. Every change is one "update-property" (or move, or delete) intent sent through
- * the editor's `_change`; a new value equal to the current one (or with the same JSON text) sends
+ * the editor's `change`; a new value equal to the current one (or with the same JSON text) sends
  * nothing. Nothing reaches Odoo before the product is saved.
  *
  * - `propertySettingEntries(data, property)`: the menu's entries in their order.
@@ -33,7 +33,7 @@ import type {
   ProductPropertyOption,
 } from "../contracts/product_properties_contract";
 import { ProductPropertyIntent } from "../contracts/product_property_intents";
-import type { _Dialogs } from "../filter/product_filter_dialogs";
+import type { Dialogs } from "../filter/product_filter_dialogs";
 import { showProductFilterEditor } from "../filter/product_filter_editor";
 import {
   OptionsDialogPage,
@@ -180,29 +180,29 @@ export async function _setting(
   entry: PropertySettingEntry,
 ): Promise<void> {
   const { busy, terminated } = state.snapshot;
-  const data = state._data;
-  if (busy || terminated || data?.canChangeDefinition !== true || !state._editable) return;
+  const data = state.data;
+  if (busy || terminated || data?.canChangeDefinition !== true || !state.editable) return;
   const property = data.properties.find((candidate) => candidate.identity === identity);
   if (property === undefined) return;
   const text = (words: (typeof TEXTS)[keyof typeof TEXTS]) => pick(ui.language, words);
 
-  if (entry === "default") return state._editValue(identity, { defaults: true });
+  if (entry === "default") return state.editValue(identity, { defaults: true });
   if (entry === "delete") {
     if (!(await ui.confirmDelete()) || !state.live) return;
-    return state._change(identity, ProductPropertyIntent.delete());
+    return state.change(identity, ProductPropertyIntent.delete());
   }
   if (entry === "up" || entry === "down") {
     const intent = propertyMoveIntent(data, property, entry === "up");
-    return intent === null ? undefined : state._change(identity, intent);
+    return intent === null ? undefined : state.change(identity, intent);
   }
 
   let value: unknown = null;
   switch (entry) {
     case "label":
-      value = await state._text(text(TEXTS.name), property.label);
+      value = await state.text(text(TEXTS.name), property.label);
       break;
     case "suffix":
-      value = await state._text(text(TEXTS.suffix), String(currentSetting(property, "suffix")));
+      value = await state.text(text(TEXTS.suffix), String(currentSetting(property, "suffix")));
       break;
     case "type":
       value = await ui.choose(
@@ -222,8 +222,8 @@ export async function _setting(
         choices: true,
         enabled: true,
         load: (query, page) =>
-          state.client.propertyQuery(state._draft, state.node, "property-models", page, query, state._row),
-        failure: state._failure,
+          state.client.propertyQuery(state.draft, state.node, "property-models", page, query, state.row),
+        failure: state.failure,
       });
       value = row?.key ?? null;
       break;
@@ -234,11 +234,11 @@ export async function _setting(
       break;
     case "filter": {
       // Captured once: the filter editor changes nothing in the draft while it is open.
-      const source = state.client.filterSource(state._draft, state.node, identity, state._row);
+      const source = state.client.filterSource(state.draft, state.node, identity, state.row);
       try {
-        value = await ui.filter(text(TEXTS.recordFilter), source, property.raw.filter ?? [], state._failure);
+        value = await ui.filter(text(TEXTS.recordFilter), source, property.raw.filter ?? [], state.failure);
       } catch (error) {
-        state._failure(error instanceof ApiException ? error : new ApiException("invalid_response"));
+        state.failure(error instanceof ApiException ? error : new ApiException("invalid_response"));
         return;
       }
       break;
@@ -250,12 +250,12 @@ export async function _setting(
   }
   if (value === null || value === undefined || !state.live) return;
   if (samePropertyValue(value, currentSetting(property, entry))) return;
-  await state._change(identity, ProductPropertyIntent.definition({ [entry]: value }));
+  await state.change(identity, ProductPropertyIntent.definition({ [entry]: value }));
 }
 
 /** The settings' dialogs, opened through the editor's registry so that an ending editor closes them. */
 export function propertySettingsUi(
-  dialogs: _Dialogs,
+  dialogs: Dialogs,
   current: () => { language: Language; sheets: SheetContext },
 ): PropertySettingsUi {
   return {
@@ -296,7 +296,7 @@ export function propertySettingsUi(
 
 /** The record picker of the editor, opened through its registry. */
 export function showPropertyPicker(
-  dialogs: _Dialogs,
+  dialogs: Dialogs,
   request: PropertyPickerRequest,
 ): Promise<JsonObject | null> {
   return dialogs.show<PropertyPickerRow>((page: PageHandle<PropertyPickerRow>) => (
@@ -324,7 +324,7 @@ export function PropertySettingsButton({
   const t = useText();
   const language = useLanguage();
   const sheets = useSheetContext();
-  const data = state._data;
+  const data = state.data;
   if (data === null || !data.canChangeDefinition) return null;
   const open = async () => {
     const entries = propertySettingEntries(data, property).map((offer) =>

@@ -9,7 +9,7 @@ import { useSyncExternalStore } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
-import { _Dialogs } from "../filter/product_filter_dialogs";
+import { Dialogs } from "../filter/product_filter_dialogs";
 import { ProductPropertiesField } from "../properties/product_properties_field";
 import { showProductPropertiesEditor } from "../properties/product_properties_open";
 import type { ProductsFieldSlot } from "./products_screen_fields";
@@ -29,7 +29,7 @@ export async function openProductsProperties(
   if (draft === null || client === null) return;
   const current = () => model.isShown && model.isCurrent(epoch);
   // The editor's page goes through a registry of its own, so that an ending failure can remove it.
-  const pages = new _Dialogs(navigator);
+  const pages = new Dialogs(navigator);
   const tracked: Navigator = {
     push: async (render) => (await pages.show(render)) ?? undefined,
     popToFirst: () => navigator.popToFirst(),
