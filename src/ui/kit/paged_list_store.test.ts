@@ -299,6 +299,85 @@ describe("PagedListStore's merge and more rules", () => {
   });
 });
 
+describe("PagedListStore appending its pages over the rows shown", () => {
+  const appending = (pages: PagedListPage<Row>[]) => {
+    const calls: number[] = [];
+    const store = new PagedListStore<Row>({
+      fetchPage: async (page) => {
+        calls.push(page);
+        return pages.shift() ?? { items: [], total: 0 };
+      },
+      idOf: (row) => row.id,
+      pageSize: 2,
+      appendPages: true,
+      keepRowsWhileLoading: true,
+      moreWhileBelowTotal: true,
+      endsOnEmptyPage: true,
+    });
+    return { store, calls };
+  };
+
+  it("appends a repeated id as received and ends more on a page without items below the total", async () => {
+    const { store } = appending([
+      { items: rows(1, 2), total: 5 },
+      { items: rows(2, 3), total: 5 },
+      { items: [], total: 5 },
+    ]);
+    await store.load();
+    await store.load({ next: true });
+    expect(ids(store)).toEqual([1, 2, 2, 3]);
+    expect(store.getSnapshot().hasMore).toBe(true);
+    await store.load({ next: true });
+    expect(ids(store)).toEqual([1, 2, 2, 3]);
+    expect(store.getSnapshot().hasMore).toBe(false);
+  });
+
+  it("keeps the rows shown while a first page loads, then replaces them with its page", async () => {
+    const { store } = appending([{ items: rows(1, 2), total: 2 }]);
+    await store.load();
+    const refresh = store.load();
+    expect(store.getSnapshot()).toMatchObject({ loading: true, page: 1, total: 2 });
+    expect(ids(store)).toEqual([1, 2]);
+    await refresh;
+    expect(ids(store)).toEqual([]);
+    expect(store.getSnapshot()).toMatchObject({ loading: false, page: 1, total: 0 });
+  });
+});
+
+describe("PagedListStore as a pager", () => {
+  it("shows the page asked for alone, empty while it loads, and asks for it again on retry", async () => {
+    const calls: number[] = [];
+    const replies: (PagedListPage<Row> | Error)[] = [
+      { items: rows(1, 2), total: 5 },
+      { items: rows(3, 4), total: 5 },
+      new ApiException("rate_limited", 429),
+      { items: rows(3, 4), total: 5 },
+    ];
+    const store = new PagedListStore<Row>({
+      fetchPage: async (page) => {
+        calls.push(page);
+        const reply = replies.shift() ?? { items: [], total: 0 };
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+      idOf: (row) => row.id,
+      pageSize: 2,
+      pager: true,
+    });
+    await store.load();
+    const second = store.load({ page: 2 });
+    expect(store.getSnapshot()).toMatchObject({ items: [], page: 2, total: 0, loading: true });
+    await second;
+    expect(ids(store)).toEqual([3, 4]);
+    expect(store.getSnapshot()).toMatchObject({ page: 2, total: 5, hasMore: true });
+    await store.retry();
+    expect(store.getSnapshot()).toMatchObject({ items: [], page: 2, error: "rate_limited" });
+    await store.retry();
+    expect(calls).toEqual([1, 2, 2, 2]);
+    expect(ids(store)).toEqual([3, 4]);
+  });
+});
+
 describe("pageHasMore", () => {
   it.each([
     [1, 30, 30, false],

@@ -19,9 +19,15 @@
  * - The query in force changes only with a search (trimmed); other loads, the next page included, keep it,
  *   whatever the search field shows meanwhile.
  * - Merging keeps each id at the place of its first appearance, with the data of its last (or, with
- *   `keepFirstEntry`, its first entry whole).
+ *   `keepFirstEntry`, its first entry whole; with `appendPages`, every entry as received).
+ * - A first-page load empties the list at once, unless it keeps the rows shown until its page arrives
+ *   (`keepRowsWhileLoading`).
  * - "Load more" is offered while the last page brought items and page × pageSize is below the total (or,
- *   with `moreWhileBelowTotal`, while fewer rows are listed than the total).
+ *   with `moreWhileBelowTotal`, while fewer rows are listed than the total; with `endsOnEmptyPage` too,
+ *   only while the last page brought items).
+ * - A pager (`pager`) shows one page at a time: every load empties the rows and asks for the page given
+ *   (`load({ page })`, the first by default); `page` is that of the running or last load, which a retry
+ *   asks for again.
  * - A failure keeps the rows loaded so far, unless the list empties on 401 and 403 (`emptyOnDenied`);
  *   an emptied list's retry loads the first page again.
  *   A failure that is no `ApiException` is shown as "offline".
@@ -72,6 +78,14 @@ export interface PagedListOptions<Item, Id, Extra = object> {
   keepFirstEntry?: boolean;
   /** Whether "Load more" is offered while fewer rows are listed than the total, whatever a page brought. */
   moreWhileBelowTotal?: boolean;
+  /** With `moreWhileBelowTotal`: a page that brings no items ends "Load more", whatever the total. */
+  endsOnEmptyPage?: boolean;
+  /** Whether pages are appended as received, a repeated id included (rows are then keyed by place). */
+  appendPages?: boolean;
+  /** Whether pages replace each other (a Previous/Next pager) instead of adding up. */
+  pager?: boolean;
+  /** Whether a first-page load keeps the rows shown until its page arrives (a refresh over the list). */
+  keepRowsWhileLoading?: boolean;
 }
 
 export interface PagedListState<Item> {
@@ -95,6 +109,8 @@ export interface PagedLoad {
   next?: boolean;
   /** A new search text: it becomes the query in force (trimmed). */
   search?: string;
+  /** With `pager`: the page to show (the first by default). */
+  page?: number;
 }
 
 export const PAGED_LIST_PAGE_SIZE = 30;
@@ -146,26 +162,35 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
     if ((next || this.#options.oneLoadAtATime === true) && this.state.loading) return;
     const query = options.search === undefined ? this.state.query : options.search.trim();
     const ticket = this.requests.begin();
-    const page = next ? this.state.page + 1 : 1;
+    const pager = this.#options.pager === true;
+    const page = pager && options.page !== undefined ? options.page : next ? this.state.page + 1 : 1;
     this.set({
       query,
       loading: true,
       error: undefined,
       lastLoadWasNext: next,
-      ...(next ? {} : { items: [], page: 0, total: 0, hasMore: false }),
+      ...(pager
+        ? { items: [], page, total: 0, hasMore: false }
+        : next || this.#options.keepRowsWhileLoading === true
+          ? {}
+          : { items: [], page: 0, total: 0, hasMore: false }),
     } as Partial<PagedListState<Item> & Extra>);
     try {
       const reply = await this.#options.fetchPage(page, query);
       if (!ticket.isCurrent()) return;
+      const listed = next && !pager ? this.state.items : [];
       const merge = this.#options.keepFirstEntry === true ? appendUnlisted : mergeById;
-      const items = merge(next ? this.state.items : [], reply.items, this.#options.idOf);
+      const items =
+        this.#options.appendPages === true
+          ? [...listed, ...reply.items]
+          : merge(listed, reply.items, this.#options.idOf);
       this.set({
         items,
         page,
         total: reply.total,
         hasMore:
           this.#options.moreWhileBelowTotal === true
-            ? items.length < reply.total
+            ? items.length < reply.total && (this.#options.endsOnEmptyPage !== true || reply.items.length > 0)
             : pageHasMore(page, reply.items.length, reply.total, this.pageSize),
         loading: false,
         ...reply.extra,
@@ -185,8 +210,12 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
     }
   }
 
-  /** Repeats the last kind of load (the next page after a failed "Load more", else the first page). */
+  /**
+   * Repeats the last kind of load (the next page after a failed "Load more", else the first page; a
+   * pager's page again).
+   */
   retry(): Promise<void> {
+    if (this.#options.pager === true && this.state.page > 0) return this.load({ page: this.state.page });
     return this.load({ next: this.state.lastLoadWasNext });
   }
 

@@ -36,18 +36,18 @@ const served = (total: number) => (page: number) => ({
 describe("InboxModel", () => {
   it("loads 120 activities in three pages, then offers no more", async () => {
     const { model, pages, options } = fakeApi(served(120));
-    await model.load(true);
+    await model.load();
     expect(canLoadMore(model.getSnapshot())).toBe(true);
-    await model.load();
-    await model.load();
+    await model.load({ next: true });
+    await model.load({ next: true });
     expect(pages).toEqual([1, 2, 3]);
-    expect(model.getSnapshot().entries).toHaveLength(120);
+    expect(model.getSnapshot().items).toHaveLength(120);
     expect(canLoadMore(model.getSnapshot())).toBe(false);
     // A refused token ends the session here: the client's default is kept.
     expect(options[0]?.logoutOnForbidden).toBeUndefined();
-    await model.load(true);
+    await model.load();
     expect(model.getSnapshot()).toMatchObject({ page: 1, total: 120 });
-    expect(model.getSnapshot().entries).toHaveLength(50);
+    expect(model.getSnapshot().items).toHaveLength(50);
   });
 
   it.each([
@@ -57,9 +57,9 @@ describe("InboxModel", () => {
     ["elements that are no objects", { items: [1, null, { id: 9 }, "x"], total: 1 }, 1],
   ])("reads %s leniently, without Load more", async (_, reply, shown) => {
     const { model } = fakeApi(() => reply as JsonObject);
-    await model.load(true);
-    expect(model.getSnapshot().entries).toHaveLength(shown);
-    expect(model.getSnapshot().errorCode).toBeUndefined();
+    await model.load();
+    expect(model.getSnapshot().items).toHaveLength(shown);
+    expect(model.getSnapshot().error).toBeUndefined();
     expect(canLoadMore(model.getSnapshot())).toBe(false);
   });
 
@@ -72,24 +72,24 @@ describe("InboxModel", () => {
       }
       return served(120)(page);
     });
-    await model.load(true);
     await model.load();
-    expect(model.getSnapshot()).toMatchObject({ errorCode: "request_timeout", page: 1 });
-    expect(model.getSnapshot().entries).toHaveLength(50);
+    await model.load({ next: true });
+    expect(model.getSnapshot()).toMatchObject({ error: "request_timeout", page: 1 });
+    expect(model.getSnapshot().items).toHaveLength(50);
     expect(canLoadMore(model.getSnapshot())).toBe(false);
     await model.retry();
     expect(pages).toEqual([1, 2, 2]);
-    expect(model.getSnapshot().entries).toHaveLength(100);
+    expect(model.getSnapshot().items).toHaveLength(100);
   });
 
   it("retries the first page when nothing is shown, and says offline for a failure of another kind", async () => {
     let calls = 0;
     const { model, pages } = fakeApi(() => (calls++ === 0 ? new TypeError("socket") : served(3)(1)));
-    await model.load(true);
-    expect(model.getSnapshot().errorCode).toBe("offline");
+    await model.load();
+    expect(model.getSnapshot().error).toBe("offline");
     await model.retry();
     expect(pages).toEqual([1, 1]);
-    expect(model.getSnapshot().entries).toHaveLength(3);
+    expect(model.getSnapshot().items).toHaveLength(3);
   });
 
   it("ignores a load while one runs and stores nothing once removed", async () => {
@@ -105,13 +105,13 @@ describe("InboxModel", () => {
     };
     const model = new InboxModel(api);
     model.setShown(true);
-    void model.load(true);
-    void model.load(true);
+    void model.load();
+    void model.load();
     expect(count).toBe(1);
     model.setShown(false);
     release({ items: activities(1, 2), total: 2 });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(model.getSnapshot().entries).toHaveLength(0);
+    expect(model.getSnapshot().items).toHaveLength(0);
   });
 });
 

@@ -6,40 +6,17 @@
  * as 0 (no "Load more"). Entries are appended as received, never merged by id.
  */
 
-import { failureCode } from "#core/network/api_exception";
 import { type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { timestamp } from "#core/timestamp";
 import { formatLocale, type Language } from "#l10n/language";
-import { ScreenStore } from "#ui/kit/screen_store";
+import { type PagedListState, PagedListStore } from "#ui/kit/paged_list_store";
 
 export const INBOX_PAGE_SIZE = 50;
 
-export interface InboxState {
-  /** The loaded activities, in the order received. */
-  readonly entries: readonly JsonObject[];
-  /** The number of activities the server reported. */
-  readonly total: number;
-  /** The last page loaded (0 before the first). */
-  readonly page: number;
-  readonly loading: boolean;
-  readonly errorCode: string | undefined;
-  /** The last page brought no entries: asking for more would only repeat that. */
-  readonly exhausted: boolean;
-}
+export type InboxState = PagedListState<JsonObject>;
 
 export type InboxApi = Pick<MobileApi, "get">;
-
-const NO_ENTRIES: readonly JsonObject[] = Object.freeze([]);
-
-export const INITIAL_INBOX: InboxState = Object.freeze({
-  entries: NO_ENTRIES,
-  total: 0,
-  page: 0,
-  loading: false,
-  errorCode: undefined,
-  exhausted: false,
-});
 
 /** The items and total of one reply (see the module comment). */
 export function readInboxPage(result: JsonObject): { items: JsonObject[]; total: number } {
@@ -50,52 +27,38 @@ export function readInboxPage(result: JsonObject): { items: JsonObject[]; total:
   };
 }
 
-export class InboxModel extends ScreenStore<InboxState> {
+/**
+ * One load at a time; a refresh keeps the cards shown until its page arrives. "Load more" is offered
+ * while fewer entries are shown than the total and the last page brought entries (a reply without
+ * readable items must not leave a button that never adds anything).
+ */
+export class InboxModel extends PagedListStore<JsonObject, unknown> {
   constructor(readonly api: InboxApi) {
-    super(INITIAL_INBOX);
-  }
-
-  /** Loads the first page (`reset`) or the next one; ignored while a load runs. */
-  load = async (reset = false): Promise<void> => {
-    if (this.state.loading) return;
-    // One load at a time, so the ticket only goes stale when the view goes away.
-    const ticket = this.requests.begin();
-    this.set({ loading: true, errorCode: undefined });
-    const page = reset ? 1 : this.state.page + 1;
-    try {
+    super({
       // A refused token here ends the session (the client's default).
-      const reply = await this.api.get("tenura/inbox", {
-        query: [
-          ["page", String(page)],
-          ["page_size", String(INBOX_PAGE_SIZE)],
-        ],
-      });
-      if (!ticket.isCurrent()) return;
-      const { items, total } = readInboxPage(reply);
-      this.set({
-        entries: [...(reset ? NO_ENTRIES : this.state.entries), ...items],
-        total,
-        page,
-        exhausted: items.length === 0,
-      });
-    } catch (error) {
-      if (!ticket.isCurrent()) return;
-      this.set({ errorCode: failureCode(error) });
-    } finally {
-      if (ticket.isCurrent()) this.set({ loading: false });
-    }
-  };
-
-  /** The retry of the error message: the first page while nothing is shown, else the next page again. */
-  retry = (): Promise<void> => this.load(this.state.entries.length === 0);
+      fetchPage: async (page) =>
+        readInboxPage(
+          await api.get("tenura/inbox", {
+            query: [
+              ["page", String(page)],
+              ["page_size", String(INBOX_PAGE_SIZE)],
+            ],
+          }),
+        ),
+      idOf: (entry) => entry.id,
+      pageSize: INBOX_PAGE_SIZE,
+      oneLoadAtATime: true,
+      appendPages: true,
+      keepRowsWhileLoading: true,
+      moreWhileBelowTotal: true,
+      endsOnEmptyPage: true,
+    });
+  }
 }
 
-/**
- * Whether "Load more" is offered: fewer entries than the total, no error, and the last page brought
- * entries (a reply without readable items must not leave a button that never adds anything).
- */
+/** Whether "Load more" is offered: the store's rule, and no error shown. */
 export function canLoadMore(state: InboxState): boolean {
-  return state.entries.length < state.total && state.errorCode === undefined && !state.exhausted;
+  return state.hasMore && state.error === undefined;
 }
 
 // ---- One card ---------------------------------------------------------------------------------------

@@ -60,17 +60,17 @@ export function TenuraInboxView({ api }: TenuraInboxViewProps) {
   const { store: model, state } = useShownStore(
     () => new InboxModel(api),
     [api],
-    (started) => void started.load(true),
+    (started) => void started.load(),
   );
 
-  useRetryOnReconnect(state.errorCode, () => void model.retry());
+  useRetryOnReconnect(state.error, () => void model.retry());
   const context: ListContext = { state, model, canLoadMore: canLoadMore(state) };
   return (
-    <RefreshableContent virtualList className="ov-inbox" onRefresh={() => model.load(true)}>
+    <RefreshableContent virtualList className="ov-inbox" onRefresh={() => model.load()}>
       <Virtuoso<JsonObject, ListContext>
         className={REFRESH_SCROLL_HOST}
         data-testid="tenuraInboxList"
-        data={state.entries as JsonObject[]}
+        data={state.items as JsonObject[]}
         context={context}
         components={COMPONENTS}
         // Entries are not unique by id (the server's pages may overlap), so rows are keyed by position.
@@ -96,16 +96,16 @@ function InboxHeader({ context }: { context: ListContext }) {
   return (
     <div className="ov-inbox-header">
       <h2 className="ov-tab-heading ov-inbox-heading">{t(INBOX_TEXTS.heading)}</h2>
-      {state.loading && state.entries.length === 0 ? (
+      {state.loading && state.items.length === 0 ? (
         <WorkspaceLoading message={t(INBOX_TEXTS.loading)} />
       ) : null}
       <ListFailure
         place="header"
-        code={state.errorCode}
-        rowsShown={state.entries.length > 0}
+        code={state.error}
+        rowsShown={state.items.length > 0}
         onRetry={() => void model.retry()}
       />
-      {!state.loading && state.errorCode === undefined && state.entries.length === 0 ? (
+      {!state.loading && state.error === undefined && state.items.length === 0 ? (
         <p className="ov-inbox-empty" data-testid="tenuraInboxEmpty">
           {t(INBOX_TEXTS.empty)}
         </p>
@@ -121,8 +121,8 @@ function InboxFooter({ context }: { context: ListContext }) {
     <div className="ov-inbox-footer">
       <ListFailure
         place="footer"
-        code={state.errorCode}
-        rowsShown={state.entries.length > 0}
+        code={state.error}
+        rowsShown={state.items.length > 0}
         onRetry={() => void model.retry()}
       />
       {canLoadMore ? (
@@ -130,7 +130,7 @@ function InboxFooter({ context }: { context: ListContext }) {
           fill="outline"
           data-testid="tenuraInboxMore"
           disabled={state.loading}
-          onClick={() => void model.load()}
+          onClick={() => void model.load({ next: true })}
         >
           {t(INBOX_TEXTS.more)}
         </IonButton>

@@ -41,7 +41,7 @@ describe("the electronic-invoice search", () => {
     const { api, calls } = scriptedApi(reply(1), reply(1));
     const store = new ElectronicInvoicesModel(api);
     store.setShown(true);
-    await store.load(1);
+    await store.load({ page: 1 });
     for (const text of [" i", " in", " inv "]) {
       store.changeSearch(text);
       await vi.advanceTimersByTimeAsync(100);
@@ -74,29 +74,29 @@ describe("the electronic-invoice search", () => {
     };
     const store = new ElectronicInvoicesModel(api);
     store.setShown(true);
-    const first = store.load(1);
+    const first = store.load({ page: 1 });
     store.changeSearch("abc");
     slow.answer(reply(1, 99));
     await first;
     // The late page is not shown; the screen still waits for the search.
-    expect(store.getSnapshot()).toMatchObject({ reply: undefined, busy: true });
+    expect(store.getSnapshot()).toMatchObject({ items: [], total: 0, loading: true });
     await store.submitSearch();
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
     expect(calls).toHaveLength(2);
-    expect(store.getSnapshot()).toMatchObject({ busy: false, page: 1 });
-    expect(store.getSnapshot().reply?.total).toBe(5);
+    expect(store.getSnapshot()).toMatchObject({ loading: false, page: 1 });
+    expect(store.getSnapshot().total).toBe(5);
   });
 
   it("pages back and forth, retries the current page, and cancels its timer when closed", async () => {
     const { api, calls } = scriptedApi(reply(1), reply(2), new ApiException("rate_limited", 429), reply(2));
     const store = new ElectronicInvoicesModel(api);
     store.setShown(true);
-    await store.load(1);
-    await store.load(2);
+    await store.load({ page: 1 });
+    await store.load({ page: 2 });
     await store.reload();
-    expect(store.getSnapshot()).toMatchObject({ errorCode: "rate_limited", page: 2, reply: undefined });
+    expect(store.getSnapshot()).toMatchObject({ error: "rate_limited", page: 2, items: [] });
     await store.reload();
-    expect(store.getSnapshot()).toMatchObject({ errorCode: undefined, page: 2 });
+    expect(store.getSnapshot()).toMatchObject({ error: undefined, page: 2 });
     store.changeSearch("x");
     store.close();
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
@@ -107,11 +107,11 @@ describe("the electronic-invoice search", () => {
     const { api } = scriptedApi(reply(1));
     const store = new ElectronicInvoicesModel(api);
     store.setShown(true);
-    await store.load(2);
+    await store.load({ page: 2 });
     expect(store.getSnapshot()).toMatchObject({
-      errorCode: "invalid_response",
-      reply: undefined,
-      busy: false,
+      error: "invalid_response",
+      items: [],
+      loading: false,
     });
   });
 });

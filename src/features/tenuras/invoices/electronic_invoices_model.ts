@@ -3,15 +3,17 @@
  * more"), searched 300 ms after the last change of the search text or at once when it is submitted.
  *
  * Every load is numbered; typing drops the result of a load still running at once, before the delayed
- * load starts. The page shown is replaced, never merged: the list disappears while a page loads.
+ * load starts. The page shown is replaced, never merged (the store's pager): the list disappears while
+ * a page loads.
  */
 
-import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
-import { ScreenStore } from "#ui/kit/screen_store";
+import { type PagedListState, PagedListStore, type PagedLoad } from "#ui/kit/paged_list_store";
 import {
+  ELECTRONIC_INVOICES_PAGE_SIZE,
   ELECTRONIC_INVOICES_PATH,
   ELECTRONIC_SEARCH_MAX,
+  type ElectronicInvoice,
   type ElectronicInvoicesPage,
   electronicInvoicesQuery,
   readElectronicInvoices,
@@ -30,52 +32,58 @@ export const browserSchedule: Schedule = (run, ms) => {
   return () => clearTimeout(timer);
 };
 
-export interface ElectronicInvoicesState {
+interface ElectronicInvoicesOwnState {
+  /** The search field's text, sent with every page. */
   readonly search: string;
-  readonly reply: ElectronicInvoicesPage | undefined;
-  readonly errorCode: string | undefined;
-  readonly busy: boolean;
-  /** The page of the running or last load. */
-  readonly page: number;
+  /** The providers reported with the page shown. */
+  readonly providers: ElectronicInvoicesPage["providers"];
 }
 
-export const INITIAL_ELECTRONIC_INVOICES: ElectronicInvoicesState = Object.freeze({
-  search: "",
-  reply: undefined,
-  errorCode: undefined,
-  // The first load starts as the screen opens.
-  busy: true,
-  page: 1,
-});
+export type ElectronicInvoicesState = PagedListState<ElectronicInvoice> & ElectronicInvoicesOwnState;
 
-export class ElectronicInvoicesModel extends ScreenStore<ElectronicInvoicesState> {
+/** Whether a page is shown: it arrived, and no load runs nor failed since. */
+export function electronicPageShown(state: ElectronicInvoicesState): boolean {
+  return !state.loading && state.error === undefined;
+}
+
+export class ElectronicInvoicesModel extends PagedListStore<
+  ElectronicInvoice,
+  number,
+  ElectronicInvoicesOwnState
+> {
   private cancelTimer: (() => void) | undefined;
 
   constructor(
     readonly api: ElectronicInvoicesApi,
     private readonly schedule: Schedule = browserSchedule,
   ) {
-    super(INITIAL_ELECTRONIC_INVOICES);
+    super(
+      {
+        fetchPage: async (page, query) => {
+          const reply = readElectronicInvoices(
+            await api.get(ELECTRONIC_INVOICES_PATH, {
+              query: electronicInvoicesQuery(page, query),
+              logoutOnForbidden: false,
+            }),
+            page,
+          );
+          return { items: reply.items, total: reply.total, extra: { providers: reply.providers } };
+        },
+        idOf: (item) => item.id,
+        pageSize: ELECTRONIC_INVOICES_PAGE_SIZE,
+        pager: true,
+        // The first load starts as the screen opens.
+        startsLoading: true,
+      },
+      { search: "", providers: [] },
+    );
   }
 
-  load = async (page = 1): Promise<void> => {
+  /** A page (the first by default) with the search field's text; a pending search is dropped. */
+  override load(options: PagedLoad = {}): Promise<void> {
     this.stopTimer();
-    const ticket = this.requests.begin();
-    this.set({ busy: true, errorCode: undefined, reply: undefined, page });
-    try {
-      const reply = await this.api.get(ELECTRONIC_INVOICES_PATH, {
-        query: electronicInvoicesQuery(page, this.state.search),
-        logoutOnForbidden: false,
-      });
-      if (!ticket.isCurrent()) return;
-      this.set({ reply: readElectronicInvoices(reply, page) });
-    } catch (error) {
-      if (!ticket.isCurrent()) return;
-      this.set({ errorCode: failureCode(error) });
-    } finally {
-      if (ticket.isCurrent()) this.set({ busy: false });
-    }
-  };
+    return super.load({ ...options, search: options.search ?? this.state.search });
+  }
 
   /** A change of the search text: a running load is dropped now, the search goes out 300 ms later. */
   changeSearch = (text: string): void => {
@@ -84,15 +92,15 @@ export class ElectronicInvoicesModel extends ScreenStore<ElectronicInvoicesState
     this.set({ search: text.slice(0, ELECTRONIC_SEARCH_MAX) });
     this.cancelTimer = this.schedule(() => {
       this.cancelTimer = undefined;
-      void this.load(1);
+      void this.load({ page: 1 });
     }, SEARCH_DEBOUNCE_MS);
   };
 
   /** The keyboard's search action: page 1 at once. */
-  submitSearch = (): Promise<void> => this.load(1);
+  submitSearch = (): Promise<void> => this.load({ page: 1 });
 
   /** The refresh and the retry: the current page again. */
-  reload = (): Promise<void> => this.load(this.state.page);
+  reload = (): Promise<void> => this.retry();
 
   close(): void {
     this.stopTimer();

@@ -33,6 +33,7 @@ import {
 import {
   type ElectronicInvoicesApi,
   ElectronicInvoicesModel,
+  electronicPageShown,
   type Schedule,
 } from "./electronic_invoices_model";
 import { openInvoiceDetail } from "./invoice_detail_screen";
@@ -56,11 +57,10 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
   const { store: model, state } = useShownStore(
     () => new ElectronicInvoicesModel(api, schedule),
     [api],
-    (started) => void started.load(1),
+    (started) => void started.load(),
   );
 
   const open = (invoiceId: number) => void openInvoiceDetail(navigator, { api, invoiceId });
-  const reply = state.reply;
   return (
     <>
       <PageHeader
@@ -70,7 +70,7 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
             label={t(E_INVOICE_TEXTS.refresh)}
             icon={refreshIcon}
             testId="electronicInvoiceRefresh"
-            disabled={state.busy}
+            disabled={state.loading}
             onClick={() => void model.reload()}
           />
         }
@@ -86,28 +86,28 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
             onValue={model.changeSearch}
             onSearch={() => void model.submitSearch()}
           />
-          {state.busy ? <LoadingView label={t(E_INVOICE_TEXTS.loading)} showLabel fill={false} /> : null}
-          {state.errorCode !== undefined ? (
-            <MessageView message={errorText(language, state.errorCode)} onRetry={() => void model.reload()} />
+          {state.loading ? <LoadingView label={t(E_INVOICE_TEXTS.loading)} showLabel fill={false} /> : null}
+          {state.error !== undefined ? (
+            <MessageView message={errorText(language, state.error)} onRetry={() => void model.reload()} />
           ) : null}
-          {reply ? (
+          {electronicPageShown(state) ? (
             <>
-              {reply.providers.length === 0 ? (
+              {state.providers.length === 0 ? (
                 <p className="ov-page-note" data-testid="electronicInvoiceNoProvider">
                   {t(E_INVOICE_TEXTS.noProvider)}
                 </p>
               ) : null}
               <p className="ov-invoices-field-help">{t(E_INVOICE_TEXTS.reported)}</p>
-              {reply.items.length === 0 ? <p className="ov-page-line">{t(E_INVOICE_TEXTS.empty)}</p> : null}
-              {reply.items.map((item) => (
+              {state.items.length === 0 ? <p className="ov-page-line">{t(E_INVOICE_TEXTS.empty)}</p> : null}
+              {state.items.map((item) => (
                 <InvoiceCard key={item.id} item={item} canOpen={canReadInvoices} onOpen={open} />
               ))}
               <nav className="ov-einvoice-pager" aria-label={t(E_INVOICE_TEXTS.pager)}>
                 <IonButton
                   fill="outline"
                   data-testid="electronicInvoicePrevious"
-                  disabled={state.busy || state.page <= 1}
-                  onClick={() => void model.load(state.page - 1)}
+                  disabled={state.loading || state.page <= 1}
+                  onClick={() => void model.load({ page: state.page - 1 })}
                 >
                   <Icon src={chevronLeft} slot="start" size={20} />
                   {t(E_INVOICE_TEXTS.previous)}
@@ -115,8 +115,8 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
                 <IonButton
                   fill="outline"
                   data-testid="electronicInvoiceNext"
-                  disabled={state.busy || !electronicInvoicesHaveNext(state.page, reply.total)}
-                  onClick={() => void model.load(state.page + 1)}
+                  disabled={state.loading || !electronicInvoicesHaveNext(state.page, state.total)}
+                  onClick={() => void model.load({ page: state.page + 1 })}
                 >
                   {t(E_INVOICE_TEXTS.next)}
                   <Icon src={chevronRight} slot="end" size={20} />

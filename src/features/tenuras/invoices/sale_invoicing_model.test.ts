@@ -45,8 +45,8 @@ describe("loading", () => {
     expect(store.getSnapshot()).toMatchObject({ page: 1, hasMore: true, loading: false });
     await store.load({ next: true });
     const state = store.getSnapshot();
-    expect(state.invoices.map((invoice) => invoice.id)).toEqual(ids(1, 21));
-    expect(state.invoices[19]?.name).toBe("newer");
+    expect(state.items.map((invoice) => invoice.id)).toEqual(ids(1, 21));
+    expect(state.items[19]?.name).toBe("newer");
     expect(state.hasMore).toBe(false);
     // A next page keeps the summary it holds: the summary is asked for once.
     expect(calls.map((call) => [call.path, call.query])).toEqual([
@@ -86,10 +86,10 @@ describe("loading", () => {
     );
     await store.start();
     await store.load({ next: true });
-    expect(store.getSnapshot()).toMatchObject({ errorCode: "server_error", lastLoadWasNext: true });
-    expect(store.getSnapshot().invoices).toHaveLength(20);
+    expect(store.getSnapshot()).toMatchObject({ error: "server_error", lastLoadWasNext: true });
+    expect(store.getSnapshot().items).toHaveLength(20);
     await store.load();
-    expect(store.getSnapshot()).toMatchObject({ errorCode: "permission_denied", summary: undefined });
+    expect(store.getSnapshot()).toMatchObject({ error: "permission_denied", summary: undefined });
   });
 });
 
@@ -127,14 +127,14 @@ describe("creating", () => {
     store.setMethod("fixed");
     store.setAmountText("1.250,5");
     await store.choose("es");
-    expect(store.getSnapshot()).toMatchObject({ pending: true, errorCode: "offline" });
+    expect(store.getSnapshot()).toMatchObject({ pending: true, error: "offline" });
     expect(store.unlocked).toBe(false);
     // Nothing else runs while the request is kept.
     await store.load();
     store.setMethod("delivered");
     expect(store.getSnapshot().method).toBe("fixed");
     await store.retry();
-    expect(store.getSnapshot()).toMatchObject({ pending: true, errorCode: "invalid_response" });
+    expect(store.getSnapshot()).toMatchObject({ pending: true, error: "invalid_response" });
     await store.retry();
     const posts = calls.filter((call) => call.method === "POST");
     expect(posts).toHaveLength(3);
@@ -147,8 +147,8 @@ describe("creating", () => {
       deduct_down_payments: true,
       confirmed: true,
     });
-    expect(store.getSnapshot()).toMatchObject({ pending: false, created: 1, errorCode: undefined });
-    expect(store.getSnapshot().invoices.map((invoice) => invoice.id)).toEqual([71]);
+    expect(store.getSnapshot()).toMatchObject({ pending: false, created: 1, error: undefined });
+    expect(store.getSnapshot().items.map((invoice) => invoice.id)).toEqual([71]);
   });
 
   it.each([400, 404, 409, 422])(

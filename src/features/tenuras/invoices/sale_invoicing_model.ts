@@ -13,15 +13,13 @@ import { failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { type RandomSource, secureRandom } from "#platform/random";
-import { mergeById } from "#ui/kit/merge_by_id";
+import { type PagedListState, PagedListStore, type PagedLoad } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
-import { ScreenStore } from "#ui/kit/screen_store";
 import {
   buildInvoicingBody,
   downPaymentExceedsRemaining,
   type InvoicingMethod,
   type LinkedInvoice,
-  linkedInvoicesHaveMore,
   readInvoicingAmount,
   readInvoicingReply,
   readInvoicingSummary,
@@ -34,46 +32,34 @@ import {
 
 export type SaleInvoicingApi = Pick<MobileApi, "get" | "request">;
 
-export interface SaleInvoicingState {
+/** The invoicing's own state beside its page of linked invoices (`items`). */
+interface SaleInvoicingOwnState {
   readonly summary: SaleInvoicingSummary | undefined;
-  readonly invoices: readonly LinkedInvoice[];
-  readonly errorCode: string | undefined;
   readonly method: InvoicingMethod;
   /** The down payment as typed (percent or amount). */
   readonly amountText: string;
   /** The last create found the amount invalid; cleared by typing. */
   readonly amountInvalid: boolean;
   readonly deductDownPayments: boolean;
-  readonly loading: boolean;
   readonly submitting: boolean;
   readonly choosing: boolean;
   /** A write was sent and its outcome is unknown: it is kept for the retry and locks the screen. */
   readonly pending: boolean;
-  readonly hasMore: boolean;
-  readonly lastLoadWasNext: boolean;
-  /** The last page of linked invoices merged (0: none). */
-  readonly page: number;
   /** Raised by every accepted write: the screen shows its notice once per value. */
   readonly created: number;
 }
 
-const NO_INVOICES: readonly LinkedInvoice[] = Object.freeze([]);
+export type SaleInvoicingState = PagedListState<LinkedInvoice> & SaleInvoicingOwnState;
 
-export const INITIAL_SALE_INVOICING: SaleInvoicingState = Object.freeze({
+const INITIAL_OWN_STATE: SaleInvoicingOwnState = Object.freeze({
   summary: undefined,
-  invoices: NO_INVOICES,
-  errorCode: undefined,
   method: "delivered",
   amountText: "",
   amountInvalid: false,
   deductDownPayments: true,
-  loading: false,
   submitting: false,
   choosing: false,
   pending: false,
-  hasMore: false,
-  lastLoadWasNext: false,
-  page: 0,
   created: 0,
 });
 
@@ -87,10 +73,9 @@ export interface InvoicingQuestion {
   readonly exceedsRemaining: boolean;
 }
 
-export class SaleInvoicingModel extends ScreenStore<SaleInvoicingState> {
+export class SaleInvoicingModel extends PagedListStore<LinkedInvoice, number, SaleInvoicingOwnState> {
   private readonly write = new RetainedWrite<SaleInvoicingBody>();
   private readonly summaryPath: string;
-  private readonly invoicesPath: string;
 
   constructor(
     readonly api: SaleInvoicingApi,
@@ -99,9 +84,44 @@ export class SaleInvoicingModel extends ScreenStore<SaleInvoicingState> {
     private readonly ask: (question: InvoicingQuestion) => Promise<boolean | undefined>,
     private readonly random: RandomSource = secureRandom,
   ) {
-    super({ ...INITIAL_SALE_INVOICING, loading: true });
-    this.summaryPath = saleInvoicingPath(saleId, "/invoicing");
-    this.invoicesPath = saleInvoicingPath(saleId, "/invoices");
+    const summaryPath = saleInvoicingPath(saleId, "/invoicing");
+    const invoicesPath = saleInvoicingPath(saleId, "/invoices");
+    super(
+      {
+        // The first page comes with the order's summary; later pages keep the summary held.
+        fetchPage: async (page) => {
+          const summary =
+            page === 1
+              ? readInvoicingSummary(await api.get(summaryPath, { logoutOnForbidden: false }), saleId)
+              : undefined;
+          if (this?.isShown !== true) return { items: [], total: 0 };
+          const linked = readLinkedInvoicesPage(
+            await api.get(invoicesPath, {
+              query: [
+                ["page", String(page)],
+                ["page_size", String(SALE_INVOICES_PAGE_SIZE)],
+              ],
+              logoutOnForbidden: false,
+            }),
+            page,
+          );
+          if (summary === undefined) return linked;
+          const chosen = this.state.method;
+          const method =
+            summary.methods.length > 0 && !summary.methods.includes(chosen)
+              ? (summary.methods[0] as InvoicingMethod)
+              : chosen;
+          return { items: linked.items, total: linked.total, extra: { summary, method } };
+        },
+        idOf: (invoice) => invoice.id,
+        pageSize: SALE_INVOICES_PAGE_SIZE,
+        // A refusal forgets the order shown; the retry reads it again.
+        onFailure: (error) => (isRefusal(error) ? { empty: true, extra: { summary: undefined } } : {}),
+        startsLoading: true,
+      },
+      INITIAL_OWN_STATE,
+    );
+    this.summaryPath = summaryPath;
   }
 
   /** Not loading, not sending, not asking. */
@@ -117,63 +137,18 @@ export class SaleInvoicingModel extends ScreenStore<SaleInvoicingState> {
 
   /** Whether the form (method, amount, deduct box, create) may be used. */
   get formEnabled(): boolean {
-    return this.unlocked && this.state.errorCode === undefined;
+    return this.unlocked && this.state.error === undefined;
   }
 
-  load = async ({ next = false, force = false }: { next?: boolean; force?: boolean } = {}): Promise<void> => {
+  /** The order and its first page of invoices again, or (`next`) the next page while the order is held. */
+  override load(options: PagedLoad & { force?: boolean } = {}): Promise<void> {
     // The first load runs while the initial state already says "loading".
-    if (!force && !this.unlocked) return;
-    if (this.write.isUncertain) return;
-    const held = this.state.summary;
-    const nextPage = next && held !== undefined;
-    const page = nextPage ? this.state.page + 1 : 1;
-    this.set({
-      loading: true,
-      errorCode: undefined,
-      lastLoadWasNext: nextPage,
-      ...(nextPage ? {} : { summary: undefined, invoices: NO_INVOICES, page: 0, hasMore: false }),
-    });
-    try {
-      const summary =
-        nextPage && held
-          ? held
-          : readInvoicingSummary(
-              await this.api.get(this.summaryPath, { logoutOnForbidden: false }),
-              this.saleId,
-            );
-      if (!this.isShown) return;
-      const linked = readLinkedInvoicesPage(
-        await this.api.get(this.invoicesPath, {
-          query: [
-            ["page", String(page)],
-            ["page_size", String(SALE_INVOICES_PAGE_SIZE)],
-          ],
-          logoutOnForbidden: false,
-        }),
-        page,
-      );
-      if (!this.isShown) return;
-      const method =
-        summary.methods.length > 0 && !summary.methods.includes(this.state.method)
-          ? (summary.methods[0] as InvoicingMethod)
-          : this.state.method;
-      this.set({
-        summary,
-        invoices: mergeById(nextPage ? this.state.invoices : NO_INVOICES, linked.items),
-        page,
-        hasMore: linkedInvoicesHaveMore(page, linked.items.length, linked.total),
-        method,
-      });
-    } catch (error) {
-      if (!this.isShown) return;
-      this.set({
-        errorCode: failureCode(error),
-        ...(isRefusal(error) ? { summary: undefined, invoices: NO_INVOICES, hasMore: false } : {}),
-      });
-    } finally {
-      if (this.isShown) this.set({ loading: false });
-    }
-  };
+    if (options.force !== true && !this.unlocked) return Promise.resolve();
+    if (this.write.isUncertain) return Promise.resolve();
+    const next = options.next === true && this.state.summary !== undefined;
+    if (!next) this.set({ summary: undefined });
+    return super.load({ next });
+  }
 
   /** The first load, when the screen opens. */
   start = (): Promise<void> => this.load({ force: true });
@@ -224,7 +199,7 @@ export class SaleInvoicingModel extends ScreenStore<SaleInvoicingState> {
   submit = async (): Promise<void> => {
     const body = this.write.pending;
     if (this.state.submitting || body === undefined) return;
-    this.set({ submitting: true, errorCode: undefined, pending: true });
+    this.set({ submitting: true, error: undefined, pending: true });
     let accepted = false;
     try {
       await this.write.send(
@@ -242,12 +217,10 @@ export class SaleInvoicingModel extends ScreenStore<SaleInvoicingState> {
       if (!this.isShown) return;
       const uncertain = this.write.isUncertain;
       this.set({
-        errorCode: failureCode(error),
+        error: failureCode(error),
         pending: uncertain,
         // A definitive answer forgets what was shown: the retry reads the order again.
-        ...(uncertain
-          ? {}
-          : { summary: undefined, invoices: NO_INVOICES, hasMore: false, lastLoadWasNext: false }),
+        ...(uncertain ? {} : { summary: undefined, items: [], hasMore: false, lastLoadWasNext: false }),
       });
     } finally {
       if (this.isShown) this.set({ submitting: false });
@@ -256,6 +229,7 @@ export class SaleInvoicingModel extends ScreenStore<SaleInvoicingState> {
   };
 
   /** The message's retry: the kept write again, or the last kind of load. */
-  retry = (): Promise<void> =>
-    this.write.isUncertain ? this.submit() : this.load({ next: this.state.lastLoadWasNext });
+  override retry(): Promise<void> {
+    return this.write.isUncertain ? this.submit() : super.retry();
+  }
 }

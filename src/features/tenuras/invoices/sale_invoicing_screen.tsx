@@ -157,9 +157,9 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
       <IonContent>
         <div className="ov-invoices-column ov-invoices-form">
           {state.loading || state.submitting ? <InvoicesProgress /> : null}
-          {state.errorCode !== undefined ? (
+          {state.error !== undefined ? (
             <MessageView
-              message={invoicingMessage(language, state.errorCode, state.pending)}
+              message={invoicingMessage(language, state.error, state.pending)}
               {...(state.submitting ? {} : { onRetry: () => void model.retry() })}
             />
           ) : null}
@@ -339,10 +339,10 @@ function LinkedInvoices({
   return (
     <>
       <h3 className="ov-page-section-heading">{t(INVOICING_TEXTS.linked)}</h3>
-      {state.invoices.length === 0 && !state.loading ? (
+      {state.items.length === 0 && !state.loading ? (
         <p className="ov-page-line">{t(INVOICING_TEXTS.none)}</p>
       ) : null}
-      {state.invoices.map((invoice) => (
+      {state.items.map((invoice) => (
         <LinkedInvoiceCard key={invoice.id} invoice={invoice} disabled={!unlocked} onOpen={onOpen} />
       ))}
       {state.hasMore ? (
