@@ -60,6 +60,15 @@ export function readObjects(value: unknown, max = Number.POSITIVE_INFINITY): Jso
 }
 
 /**
+ * The reply when `check` accepts it, else "invalid_response": for contracts written as a type guard
+ * (the record lists' pages and details), whose guard holds every rule of the reply.
+ */
+export function readChecked<T>(reply: unknown, check: (reply: unknown) => reply is T): T {
+  if (!check(reply)) invalid();
+  return reply;
+}
+
+/**
  * Runs `read`, a parser that fails with a FormatError (the product form, filter and relative-date
  * parsers, which editors share), over a reply: its FormatError is "invalid_response", anything else
  * goes on as thrown.

@@ -11,12 +11,8 @@
  *   values (itself, every container, member and element) than that. `utf8Length(text)` counts a text's bytes.
  * - `freezeMap(map)`: the map made unmodifiable (its `set`, `delete` and `clear` throw).
  * - `isPlainObject(value)`: an object as JSON.parse makes it.
- * - `invalidResponse` and `readContract` are the readers' `invalid` and `readContract` (src/core/readers.ts)
- *   under the names the workspace modules import them by.
  */
 import type { JsonObject } from "#core/network/json";
-
-export { invalid as invalidResponse, readContract } from "#core/readers";
 
 /** 4 MiB: the largest product document, in UTF-8 bytes of its JSON text. */
 export const PRODUCT_JSON_BYTE_LIMIT = 4_194_304;

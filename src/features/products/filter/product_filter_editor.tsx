@@ -19,8 +19,8 @@ import { IonButton, IonToggle } from "@ionic/react";
 import codeIcon from "@material-design-icons/svg/outlined/code.svg?url";
 import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
 import { Fragment, useEffect, useId, useRef } from "react";
-import { FormatError } from "#core/errors";
-import { ApiException } from "#core/network/api_exception";
+import type { ApiException } from "#core/network/api_exception";
+import { readContract } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
 import { formatLocale, type Language } from "#l10n/language";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -78,13 +78,7 @@ export async function showProductFilterEditor(
   navigator: Pick<Navigator, "push">,
   options: ProductFilterEditorOptions,
 ): Promise<ProductFilterItem[] | null> {
-  let document: ProductFilterDocument;
-  try {
-    document = ProductFilterDocument.parse(options.filter);
-  } catch (error) {
-    if (error instanceof FormatError) throw new ApiException("invalid_response");
-    throw error;
-  }
+  const document = readContract(() => ProductFilterDocument.parse(options.filter));
   const result = await navigator.push<ProductFilterNode>((page) => (
     <FilterEditorPage
       page={page}

@@ -8,9 +8,9 @@
  * The readers of the five replies live here; the operations take the client's frame (`ProductWorkspaceContext`).
  */
 import { z } from "zod";
-import { isRecordId, isRevision } from "#core/readers";
+import { invalid, isRecordId, isRevision, readContract } from "#core/readers";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
-import { invalidResponse, isPlainObject, readContract } from "../contracts/product_json";
+import { isPlainObject } from "../contracts/product_json";
 import { isAttributeRowButton, isAttributeValues } from "./product_buttons";
 import { resolveFrame } from "./product_field_requests";
 import {
@@ -41,17 +41,17 @@ export type ProductAttributeRowId = number | string;
 
 /** The row as the delete check reads it: its id (a row key) and its record revision. */
 export function _attributeRow(row: unknown): { id: ProductAttributeRowId; revision: string } {
-  if (!isPlainObject(row)) invalidResponse();
+  if (!isPlainObject(row)) invalid();
   const id = row.id;
   const stored = isRecordId(id);
-  if (!stored && !(typeof id === "string" && ROW_KEY.test(id))) invalidResponse();
-  if (!isRevision(row.record_revision)) invalidResponse();
+  if (!stored && !(typeof id === "string" && ROW_KEY.test(id))) invalid();
+  if (!isRevision(row.record_revision)) invalid();
   return { id: id as ProductAttributeRowId, revision: row.record_revision };
 }
 
 /** A locator's row key: 1 to 96 characters. */
 export function _locatorKey(key: string): void {
-  if (typeof key !== "string" || key.length < 1 || key.length > ROW_KEY_LIMIT) invalidResponse();
+  if (typeof key !== "string" || key.length < 1 || key.length > ROW_KEY_LIMIT) invalid();
 }
 
 const contractSchema = z.strictObject({
@@ -87,12 +87,12 @@ export function _deleteVerdict(
   scope: string,
 ): ProductAttributeDeleteVerdict {
   const parsed = checkSchema.safeParse(reply);
-  if (!parsed.success) invalidResponse();
+  if (!parsed.success) invalid();
   const { persisted, message, anchor, operation } = parsed.data;
-  if (persisted !== (typeof rowId === "number")) invalidResponse();
+  if (persisted !== (typeof rowId === "number")) invalid();
   const deletable = message === null && persisted;
-  if ((anchor !== null) !== deletable || (operation !== null) !== deletable) invalidResponse();
-  if (operation !== null && operation.operation_scope !== scope) invalidResponse();
+  if ((anchor !== null) !== deletable || (operation !== null) !== deletable) invalid();
+  if (operation !== null && operation.operation_scope !== scope) invalid();
   return Object.freeze({ persisted, message, anchor, binding: operation?.operation_binding ?? null });
 }
 
@@ -119,25 +119,24 @@ export interface ProductAttributeDeleteReply {
  * saved yet (no continuation, `continuation_error` "product_attribute_parent_unsaved").
  */
 export function _deleteReply(reply: unknown, operation: ProductOperation): ProductAttributeDeleteReply {
-  if (!isPlainObject(reply)) invalidResponse();
+  if (!isPlainObject(reply)) invalid();
   const keys = Object.keys(reply);
-  if (keys.length !== DELETE_KEYS.length || !DELETE_KEYS.every((key) => Object.hasOwn(reply, key)))
-    invalidResponse();
-  if (reply.protocol !== ATTRIBUTE_DELETE_PROTOCOL) invalidResponse();
+  if (keys.length !== DELETE_KEYS.length || !DELETE_KEYS.every((key) => Object.hasOwn(reply, key))) invalid();
+  if (reply.protocol !== ATTRIBUTE_DELETE_PROTOCOL) invalid();
   const sent: ProductOperationJson = operation.toJson();
-  for (const [key, value] of Object.entries(sent)) if (reply[key] !== value) invalidResponse();
+  for (const [key, value] of Object.entries(sent)) if (reply[key] !== value) invalid();
   const { state, continuation } = reply;
   const error = reply.continuation_error;
   if (state === "cancelled") {
-    if (continuation !== null || error !== null) invalidResponse();
+    if (continuation !== null || error !== null) invalid();
   } else if (state === "completed") {
     if (
       error === null
         ? !isPlainObject(continuation)
         : error !== ATTRIBUTE_PARENT_UNSAVED || continuation !== null
     )
-      invalidResponse();
-  } else invalidResponse();
+      invalid();
+  } else invalid();
   return Object.freeze({ state, continuation });
 }
 
@@ -148,7 +147,7 @@ const locatorSchema = z.strictObject({
 
 export function _locatorTicket(reply: unknown): string {
   const parsed = locatorSchema.safeParse(reply);
-  if (!parsed.success) invalidResponse();
+  if (!parsed.success) invalid();
   return parsed.data.ticket;
 }
 
@@ -162,7 +161,7 @@ const identitySchema = z.strictObject({
 /** The value row's database id, for the very "value_ids" node and button asked about. */
 export function _resolvedRow(reply: unknown, node: string, button: string): number {
   const parsed = identitySchema.safeParse(reply);
-  if (!parsed.success || parsed.data.node !== node || parsed.data.button !== button) invalidResponse();
+  if (!parsed.success || parsed.data.node !== node || parsed.data.button !== button) invalid();
   return parsed.data.id;
 }
 
@@ -200,7 +199,7 @@ function deletedDraft(
   recordId: number,
 ): ProductWorkspaceDraft {
   const draft = readContract(() => readWorkspace(context, reply, recordId));
-  if (draft.seed?.startsWith(ATTRIBUTE_DELETE_SEED) !== true) invalidResponse();
+  if (draft.seed?.startsWith(ATTRIBUTE_DELETE_SEED) !== true) invalid();
   return draft;
 }
 
@@ -210,7 +209,7 @@ function deletable(
   check: ProductAttributeDeleteCheck,
 ): { anchor: string; operation: ProductOperation } {
   context.alive();
-  if (check.client !== context.client || check.anchor === null || check.operation === null) invalidResponse();
+  if (check.client !== context.client || check.anchor === null || check.operation === null) invalid();
   return { anchor: check.anchor, operation: check.operation };
 }
 
@@ -222,8 +221,8 @@ export async function checkAttributeDelete(
   row: unknown,
 ): Promise<ProductAttributeDeleteCheck> {
   const { form } = resolveFrame(context, draft, node, undefined, { edit: true });
-  if (!isAttributeValues(draft.definition, node)) invalidResponse();
-  if (readContract(() => form.field(node)).relation !== "product.attribute.value") invalidResponse();
+  if (!isAttributeValues(draft.definition, node)) invalid();
+  if (readContract(() => form.field(node)).relation !== "product.attribute.value") invalid();
   const { id, revision } = _attributeRow(row);
   const scope = knownScope(context);
   const reply = await recordPost(context, draft, "attribute-row-delete-check", {
@@ -286,13 +285,13 @@ function locatorNodes(context: ProductWorkspaceContext, row: ProductAttributeRow
   const { draft, values, button } = row;
   context.body(draft, {});
   const definition = draft.definition;
-  if (draft.rowSessions.length > 0 || !isAttributeValues(definition, values)) invalidResponse();
+  if (draft.rowSessions.length > 0 || !isAttributeValues(definition, values)) invalid();
   if (
     !definition.owns(button) ||
     button.buttonAdapter !== "product-window-1" ||
     !isAttributeRowButton(values, button)
   )
-    invalidResponse();
+    invalid();
 }
 
 /** A ticket naming a value row added in the draft, taken before the save that stores it. */
@@ -322,8 +321,8 @@ export async function resolveAttributeRow(
   const { draft, values, button } = row;
   const { ticket, saved } = located;
   locatorNodes(context, row);
-  if (draft.recordId <= 0 || draft.hasChanges) invalidResponse();
-  if (saved.state !== "completed" || saved.recordId !== draft.recordId) invalidResponse();
+  if (draft.recordId <= 0 || draft.hasChanges) invalid();
+  if (saved.state !== "completed" || saved.recordId !== draft.recordId) invalid();
   const reply = await recordPost(context, draft, "attribute-row-resolve", { ticket, save: saved.metadata });
   return _resolvedRow(reply, values.key, button.buttonKey!);
 }

@@ -7,9 +7,9 @@
  * (`ProductWorkspaceContext`) and the client offers them.
  */
 import type { JsonObject } from "#core/network/json";
-import { isRecordId } from "#core/readers";
+import { invalid, isRecordId } from "#core/readers";
 import type { NativeProductForm, ProductSourceNode } from "../contracts/product_form_contract";
-import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { isPlainObject } from "../contracts/product_json";
 import { readRepairLink } from "../contracts/product_workshop_contract";
 import { type ProductOperation, ProductSaveOutcome } from "./product_operation";
 import {
@@ -103,10 +103,10 @@ export function _buttonRoutes(receipt: boolean, attributeRow: boolean): { contra
 
 /** A wizard's apply: the save outcome, and `close` true exactly when it completed. */
 export function _quantityOutcome(reply: unknown, operation: ProductOperation): ProductSaveOutcome {
-  if (!isPlainObject(reply)) invalidResponse();
+  if (!isPlainObject(reply)) invalid();
   const { close, ...rest } = reply;
   const outcome = ProductSaveOutcome.parse(rest, operation);
-  if (close !== (outcome.state === "completed")) invalidResponse();
+  if (close !== (outcome.state === "completed")) invalid();
   return outcome;
 }
 
@@ -160,15 +160,15 @@ export function _buttonDraft(
   row: ProductAttributeRowTarget | null,
 ): void {
   context.body(draft, {});
-  if (draft.recordId <= 0 || draft.hasChanges || draft.rowSessions.length > 0) invalidResponse();
+  if (draft.recordId <= 0 || draft.hasChanges || draft.rowSessions.length > 0) invalid();
   const definition = draft.definition;
-  if (!definition.owns(node) || node.tag !== "button") invalidResponse();
-  if (!_sourceButton(context, definition, draft.recordId, node)) invalidResponse();
+  if (!definition.owns(node) || node.tag !== "button") invalid();
+  if (!_sourceButton(context, definition, draft.recordId, node)) invalid();
   if (row !== null) {
     if (!isAttributeValues(definition, row.node) || !isRecordId(row.id) || !isNodeVisible(draft, row.node))
-      invalidResponse();
-    if (!isAttributeRowButton(row.node, node)) invalidResponse();
-  } else if (node.scopeModel !== definition.model || !isNodeVisible(draft, node)) invalidResponse();
+      invalid();
+    if (!isAttributeRowButton(row.node, node)) invalid();
+  } else if (node.scopeModel !== definition.model || !isNodeVisible(draft, node)) invalid();
 }
 
 function buttonPayload(
@@ -236,12 +236,12 @@ export async function button(
   context.alive();
   if (receipt) return receiptOutcome(context, reply, operation, { recordId: draft.recordId });
   const inspection = node.buttonAdapter === WORKSHOP_INSPECTION_ADAPTER;
-  if (Object.hasOwn(reply, "workshop_repair") && !inspection) invalidResponse();
+  if (Object.hasOwn(reply, "workshop_repair") && !inspection) invalid();
   const { window, workshop_repair: handoff, ...rest } = reply;
   const outcome = ProductSaveOutcome.parse(rest, operation);
   const reference =
     window === undefined || window === null ? null : ProductWindowReference.parse(window, context.menuId);
-  if (inspection && reference !== null) invalidResponse();
+  if (inspection && reference !== null) invalid();
   const repair = readRepairLink(context.workspace, handoff ?? null, draft.definition, draft.recordId);
   return new ProductButtonOutcome(outcome, { window: reference, repair });
 }
@@ -254,9 +254,9 @@ export async function button(
  */
 function deleteDraft(context: ProductWorkspaceContext, draft: ProductWorkspaceDraft): void {
   context.alive();
-  if (context.window !== null) invalidResponse();
+  if (context.window !== null) invalid();
   context.body(draft, {});
-  if (draft.recordId <= 0 || draft.hasChanges) invalidResponse();
+  if (draft.recordId <= 0 || draft.hasChanges) invalid();
 }
 
 export async function deleteOperation(
@@ -300,14 +300,14 @@ export function _quantityDraft(
   context.body(draft, {});
   const window = context.window;
   if (window === null || !(window.quantityWizard || window.attributeValueWizard) || draft.recordId !== 0)
-    invalidResponse();
+    invalid();
   const attributeValues = window.attributeValueWizard;
   const [model, adapter] = attributeValues
     ? ["update.product.attribute.value", "product-attribute-value-apply-1"]
     : ["stock.change.product.qty", "product-quantity-apply-1"];
   const definition = draft.definition;
-  if (definition.model !== model || node.buttonAdapter !== adapter) invalidResponse();
-  if (!definition.owns(node) || node.buttonKey === null || !isNodeVisible(draft, node)) invalidResponse();
+  if (definition.model !== model || node.buttonAdapter !== adapter) invalid();
+  if (!definition.owns(node) || node.buttonKey === null || !isNodeVisible(draft, node)) invalid();
   return { attributeValues };
 }
 

@@ -10,14 +10,14 @@ import { z } from "zod";
 import { ApiException } from "#core/network/api_exception";
 import type { ProductBinaryFile } from "#core/network/downloads";
 import type { JsonObject } from "#core/network/json";
-import { isIntegerIn, MAX_RECORD_ID } from "#core/readers";
+import { invalid, isIntegerIn, MAX_RECORD_ID, readContract } from "#core/readers";
 import { isProductDateTime } from "../contracts/product_dates";
 import {
   type NativeProductForm,
   ProductRecordFrame,
   type ProductSourceNode,
 } from "../contracts/product_form_contract";
-import { invalidResponse, isPlainObject, readContract } from "../contracts/product_json";
+import { isPlainObject } from "../contracts/product_json";
 import { ProductPropertiesData } from "../contracts/product_properties_contract";
 import {
   type ProductDateTimeValue,
@@ -59,7 +59,7 @@ export function resolveFrame(
 ): ProductFrameResolution {
   context.body(draft, {});
   const sessions = draft.rowSessions;
-  if (row !== undefined ? sessions.at(-1) !== row : sessions.length > 0) invalidResponse();
+  if (row !== undefined ? sessions.at(-1) !== row : sessions.length > 0) invalid();
   const form = row?.rowForm ?? draft.definition;
   const frame = row?.record ?? draft.snapshot.record;
   const path = row?.rowPath ?? NO_PATH;
@@ -80,7 +80,7 @@ export function resolveProperties(
 ): { properties: ProductPropertiesData; path: ProductRowPath } {
   const { form, frame, path } = resolveFrame(context, draft, node, row, { edit });
   const field = readContract(() => form.field(node));
-  if (field.type !== "properties") invalidResponse();
+  if (field.type !== "properties") invalid();
   return { properties: ProductPropertiesData.parse(frame.values[field.name]), path };
 }
 
@@ -130,7 +130,7 @@ export async function relation(
   });
   context.alive();
   const parsed = relationSchema.safeParse(reply);
-  if (!parsed.success || parsed.data.page !== page) invalidResponse();
+  if (!parsed.success || parsed.data.page !== page) invalid();
 
   const embedded =
     !choices && type === "many2many"
@@ -140,10 +140,10 @@ export async function relation(
   for (const item of parsed.data.rows) {
     const id = item.id;
     const fitsId = isIntegerIn(id, 1, MAX_RECORD_ID) || (type === "one2many" && isRowKey(id));
-    if (!fitsId || seen.has(id)) invalidResponse();
+    if (!fitsId || seen.has(id)) invalid();
     seen.add(id);
     if (embedded !== undefined) readContract(() => ProductRecordFrame.parse(form, item, { tree: embedded }));
-    else if (type !== "one2many" && typeof item.label !== "string") invalidResponse();
+    else if (type !== "one2many" && typeof item.label !== "string") invalid();
   }
   return reply;
 }
@@ -207,19 +207,19 @@ export async function temporal(
   let schemaRevision: string | false = false;
   let property: string | false = false;
   if (options.identity === undefined) {
-    if (field.type !== "datetime" || defaults) invalidResponse();
+    if (field.type !== "datetime" || defaults) invalid();
     const clock = readContract(() => frame.clockFor(node));
     companion = ProductTemporalValue.parse(clock, frame.values[field.name]);
   } else {
     const { properties } = resolveProperties(context, draft, node, options.row, true);
     const entry = properties.entry(options.identity);
-    if (entry.type !== "datetime" || (defaults && !properties.canChangeDefinition)) invalidResponse();
+    if (entry.type !== "datetime" || (defaults && !properties.canChangeDefinition)) invalid();
     companion = entry.temporal({ defaults });
     schemaRevision = properties.schemaRevision;
     property = entry.key;
   }
-  if (companion.utc !== current.utc || companion.timezone !== current.timezone) invalidResponse();
-  if (local !== false && !isProductDateTime(local)) invalidResponse();
+  if (companion.utc !== current.utc || companion.timezone !== current.timezone) invalid();
+  if (local !== false && !isProductDateTime(local)) invalid();
 
   const reply = await context.request("POST", `${context.prefix}/records/${draft.recordId}/temporal`, {
     body: context.body(draft, {
@@ -235,6 +235,6 @@ export async function temporal(
     }),
   });
   context.alive();
-  if (!isPlainObject(reply)) invalidResponse();
+  if (!isPlainObject(reply)) invalid();
   return ProductTemporalChoices.parse(reply, current.timezone, local);
 }

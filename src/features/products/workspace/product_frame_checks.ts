@@ -1,8 +1,9 @@
 /**
  * The checks every record frame passes before a workspace client accepts it.
  */
+import { invalid } from "#core/readers";
 import type { NativeProductForm, ProductRecordFrame } from "../contracts/product_form_contract";
-import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { isPlainObject } from "../contracts/product_json";
 import {
   PRODUCT_PROPERTY_EDITOR_PROTOCOL,
   ProductPropertiesData,
@@ -22,13 +23,13 @@ export function validateRecordFrame(frame: ProductRecordFrame, form: NativeProdu
     if (state === undefined) continue;
     const field = form.field(node);
     if (!isPurchaseTaxTotals(node, field)) continue;
-    if (state.readonly !== true) invalidResponse();
+    if (state.readonly !== true) invalid();
     ProductPurchaseTaxTotals.parse(frame.values[field.name]);
   }
   const fields = form.models.get(frame.model)?.fields;
-  if (fields === undefined) invalidResponse();
+  if (fields === undefined) invalid();
   for (const [name, companion] of Object.entries(frame.temporal)) {
-    if (fields.get(name)?.type !== "datetime" || !Object.hasOwn(frame.values, name)) invalidResponse();
+    if (fields.get(name)?.type !== "datetime" || !Object.hasOwn(frame.values, name)) invalid();
     ProductTemporalValue.parse(companion, frame.values[name]);
   }
   for (const [name, value] of Object.entries(frame.values)) {

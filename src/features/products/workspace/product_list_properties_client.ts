@@ -3,13 +3,13 @@
  * protocol ("product-list-property-page-1"), its request payload and the checks of its reply. A list cell
  * shows the first rows its listing brought; the "Related records" dialog fetches the rest page by page.
  */
-import { isIntegerIn } from "#core/readers";
+import { invalid, isIntegerIn } from "#core/readers";
 import type {
   NativeProductForm,
   ProductFormSnapshot,
   ProductSourceNode,
 } from "../contracts/product_form_contract";
-import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { isPlainObject } from "../contracts/product_json";
 import { ProductPropertiesData } from "../contracts/product_properties_contract";
 import type { ProductWorkspaceClient } from "./product_workspace_client";
 
@@ -50,15 +50,15 @@ export function _listPropertyRequest(
   page: number,
 ): ProductListPropertyRequest {
   const frame = snapshot.record;
-  if (!definition.isListDisplay || !definition.hasPropertyPage) invalidResponse();
-  if (frame.form !== definition || frame.editable) invalidResponse();
-  if (definition.nodes.get(node.key) !== node || node.tag !== "field") invalidResponse();
-  if (definition.field(node).type !== "properties") invalidResponse();
-  if (frame.states.get(node.key)?.visible !== true) invalidResponse();
-  if (!isIntegerIn(page, 0, PAGE_LIMIT)) invalidResponse();
+  if (!definition.isListDisplay || !definition.hasPropertyPage) invalid();
+  if (frame.form !== definition || frame.editable) invalid();
+  if (definition.nodes.get(node.key) !== node || node.tag !== "field") invalid();
+  if (definition.field(node).type !== "properties") invalid();
+  if (frame.states.get(node.key)?.visible !== true) invalid();
+  if (!isIntegerIn(page, 0, PAGE_LIMIT)) invalid();
   const data = ProductPropertiesData.parse(frame.values[node.fieldName ?? ""]);
   const property = data.properties.find((entry) => entry.identity === identity);
-  if (property?.type !== "many2many") invalidResponse();
+  if (property?.type !== "many2many") invalid();
   return {
     list_revision: definition.revision,
     record_revision: snapshot.recordRevision,
@@ -77,22 +77,22 @@ export function _listPropertyResponse(
   reply: unknown,
   request: ProductListPropertyRequest,
 ): ProductListPropertyPage {
-  if (!isPlainObject(reply) || Object.keys(reply).length !== REPLY_KEYS) invalidResponse();
+  if (!isPlainObject(reply) || Object.keys(reply).length !== REPLY_KEYS) invalid();
   if (reply.protocol !== PRODUCT_LIST_PROPERTY_PAGE_PROTOCOL || reply.page_size !== PROPERTY_PAGE_SIZE)
-    invalidResponse();
+    invalid();
   for (const [key, value] of Object.entries(request)) {
-    if (!Object.hasOwn(reply, key) || reply[key] !== value) invalidResponse();
+    if (!Object.hasOwn(reply, key) || reply[key] !== value) invalid();
   }
   const { total, restricted, rows } = reply;
-  if (!isIntegerIn(total, 0, Number.MAX_SAFE_INTEGER) || typeof restricted !== "boolean") invalidResponse();
-  if (!Array.isArray(rows) || rows.length > PROPERTY_PAGE_SIZE) invalidResponse();
+  if (!isIntegerIn(total, 0, Number.MAX_SAFE_INTEGER) || typeof restricted !== "boolean") invalid();
+  if (!Array.isArray(rows) || rows.length > PROPERTY_PAGE_SIZE) invalid();
   const expected = Math.min(PROPERTY_PAGE_SIZE, Math.max(0, total - request.page * PROPERTY_PAGE_SIZE));
-  if (rows.length !== expected) invalidResponse();
+  if (rows.length !== expected) invalid();
   const ids = new Set<number>();
   const read = rows.map((row: unknown) => {
-    if (!isPlainObject(row) || Object.keys(row).length !== 2) invalidResponse();
+    if (!isPlainObject(row) || Object.keys(row).length !== 2) invalid();
     const { id, label } = row;
-    if (!isIntegerIn(id, 1, RECORD_ID_LIMIT) || typeof label !== "string" || ids.has(id)) invalidResponse();
+    if (!isIntegerIn(id, 1, RECORD_ID_LIMIT) || typeof label !== "string" || ids.has(id)) invalid();
     ids.add(id);
     return Object.freeze({ id, label });
   });
@@ -116,7 +116,7 @@ export class ProductListPropertiesClient {
     const snapshot = client.listRow(recordId);
     const menuRevision = client.menuRevision;
     const filters = client.selectedFilters;
-    if (!definition || !snapshot || menuRevision === undefined || filters === undefined) invalidResponse();
+    if (!definition || !snapshot || menuRevision === undefined || filters === undefined) invalid();
     const payload = _listPropertyRequest(definition, snapshot, node, identity, page);
     const body = { menu_revision: menuRevision, menu_filters: filters.join(","), payload };
     const reply = await client.context.request(
@@ -128,7 +128,7 @@ export class ProductListPropertiesClient {
     );
     client.context.alive();
     // A page of a list that was loaded again meanwhile belongs to rows no longer shown.
-    if (client.listDefinition !== definition || client.listRow(recordId) !== snapshot) invalidResponse();
+    if (client.listDefinition !== definition || client.listRow(recordId) !== snapshot) invalid();
     return _listPropertyResponse(reply, payload);
   }
 }

@@ -8,8 +8,8 @@
  */
 import { z } from "zod";
 import type { ApiException } from "#core/network/api_exception";
-import { isOperationId, isRecordId, isRevision } from "#core/readers";
-import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { invalid, isOperationId, isRecordId, isRevision } from "#core/readers";
+import { isPlainObject } from "../contracts/product_json";
 import type { ProductStockQuantSelection } from "./product_stock_quant";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
@@ -35,7 +35,7 @@ export class ProductOperation {
   ) {
     // The id becomes a path segment of reconcile: only the checked form is ever built.
     if (!isRevision(operationScope) || !isRevision(operationBinding) || !isOperationId(operationId))
-      invalidResponse();
+      invalid();
     Object.freeze(this);
   }
 
@@ -61,7 +61,7 @@ export class ProductOperation {
   /** An operation read back (from storage): exactly the four members; no ticket. */
   static parse(value: unknown): ProductOperation {
     const parsed = operationSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
+    if (!parsed.success) invalid();
     const data = parsed.data;
     return new ProductOperation(data.operation_scope, data.operation_binding, data.operation_id);
   }
@@ -124,19 +124,19 @@ export class ProductSaveOutcome {
     operation: ProductOperation,
     options: ProductSaveOutcomeOptions = {},
   ): ProductSaveOutcome {
-    if (!isPlainObject(reply)) invalidResponse();
+    if (!isPlainObject(reply)) invalid();
     const sent = operation.toJson();
     for (const [key, value] of Object.entries(sent)) {
-      if (!Object.hasOwn(reply, key) || reply[key] !== value) invalidResponse();
+      if (!Object.hasOwn(reply, key) || reply[key] !== value) invalid();
     }
     const state = reply.state;
-    if (state !== "completed" && state !== "cancelled") invalidResponse();
+    if (state !== "completed" && state !== "cancelled") invalid();
     for (const key of Object.keys(reply)) {
-      if (!OUTCOME_KEYS.has(key) || (key === "record_id" && options.recovery === true)) invalidResponse();
+      if (!OUTCOME_KEYS.has(key) || (key === "record_id" && options.recovery === true)) invalid();
     }
     let recordId: number | null = null;
     if (Object.hasOwn(reply, "record_id")) {
-      if (state !== "completed" || !isRecordId(reply.record_id)) invalidResponse();
+      if (state !== "completed" || !isRecordId(reply.record_id)) invalid();
       recordId = reply.record_id;
     }
     return new ProductSaveOutcome(state, operation, { recordId });
@@ -152,7 +152,7 @@ export class ProductSaveOutcome {
       state === "cancelled" &&
       (fields.recordId ?? fields.continuation ?? fields.selection ?? null) !== null
     )
-      invalidResponse();
+      invalid();
     return new ProductSaveOutcome(state, operation, fields);
   }
 }

@@ -4,7 +4,8 @@
  * `recordPost`, which sends a draft-scoped call of an open record (through the window when there is one).
  */
 import type { JsonObject } from "#core/network/json";
-import { invalidResponse } from "../contracts/product_json";
+
+import { invalid } from "#core/readers";
 import { readOperationContract } from "../contracts/product_operation_contract";
 import { ProductOperation } from "./product_operation";
 import type { ProductCall, ProductWorkspaceContext } from "./product_workspace_context";
@@ -13,7 +14,7 @@ import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 /** The client's operation scope; "invalid_response" before `initialize` has learnt it. */
 export function knownScope(context: ProductWorkspaceContext): string {
   const scope = context.operationScope;
-  if (scope === undefined) invalidResponse();
+  if (scope === undefined) invalid();
   return scope;
 }
 
@@ -25,7 +26,7 @@ export function operationContract(context: ProductWorkspaceContext, reply: unkno
 
 /** Refuses an operation of another scope than the client's. */
 export function ownOperation(context: ProductWorkspaceContext, operation: ProductOperation): void {
-  if (operation.operationScope !== knownScope(context)) invalidResponse();
+  if (operation.operationScope !== knownScope(context)) invalid();
 }
 
 /** The draft-scoped POST to the record's `route`, built and not sent. */

@@ -10,10 +10,10 @@
  * operations themselves take the client's frame (`ProductWorkspaceContext`). Path words come only from the fixed
  * kind tables below; keys, targets and queries travel in bodies.
  */
-import { ArgumentError, FormatError } from "#core/errors";
+import { ArgumentError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import { isIntegerIn, isRecordId } from "#core/readers";
+import { invalid, isIntegerIn, isRecordId, readContract } from "#core/readers";
 import { isProductDateTime } from "../contracts/product_dates";
 import {
   type ProductFilterChoicePage,
@@ -22,7 +22,7 @@ import {
   type ProductFilterValueLabels,
 } from "../contracts/product_filter_fields_contract";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
-import { invalidResponse, isPlainObject, utf8Length } from "../contracts/product_json";
+import { isPlainObject, utf8Length } from "../contracts/product_json";
 import type { ProductPropertiesData, ProductProperty } from "../contracts/product_properties_contract";
 import type { ProductPropertyIntent } from "../contracts/product_property_intents";
 import {
@@ -93,9 +93,9 @@ export interface ProductLookupArguments {
 export function _lookupArguments(args: ProductLookupArguments): asserts args is ProductLookupArguments & {
   kind: ProductPropertyLookupKind;
 } {
-  if (!(PROPERTY_LOOKUP_KINDS as readonly string[]).includes(args.kind)) invalidResponse();
-  if (!isIntegerIn(args.page, 0, PAGE_LIMIT)) invalidResponse();
-  if (args.query.length > QUERY_LIMIT || args.prefix.length > PREFIX_LIMIT) invalidResponse();
+  if (!(PROPERTY_LOOKUP_KINDS as readonly string[]).includes(args.kind)) invalid();
+  if (!isIntegerIn(args.page, 0, PAGE_LIMIT)) invalid();
+  if (args.query.length > QUERY_LIMIT || args.prefix.length > PREFIX_LIMIT) invalid();
 }
 
 /** Who may look up what: relational properties, and the definition right for models, fields and defaults. */
@@ -160,20 +160,20 @@ export function _lookupReply(
   schemaRevision: string,
   page: number,
 ): JsonObject {
-  if (!isPlainObject(reply)) invalidResponse();
+  if (!isPlainObject(reply)) invalid();
   if (reply.schema_revision !== schemaRevision || reply.page !== page || reply.page_size !== PAGE_SIZE)
-    invalidResponse();
+    invalid();
   if (kind === "property-page") {
     if (typeof reply.restricted !== "boolean" || !isIntegerIn(reply.total, 0, Number.MAX_SAFE_INTEGER))
-      invalidResponse();
-  } else if (typeof reply.has_more !== "boolean") invalidResponse();
+      invalid();
+  } else if (typeof reply.has_more !== "boolean") invalid();
   const rows = reply.rows;
-  if (!Array.isArray(rows) || rows.length > PAGE_SIZE) invalidResponse();
+  if (!Array.isArray(rows) || rows.length > PAGE_SIZE) invalid();
   const seen = new Set<unknown>();
   for (const row of rows) {
-    if (!isPlainObject(row) || typeof row.label !== "string") invalidResponse();
+    if (!isPlainObject(row) || typeof row.label !== "string") invalid();
     const identity = rowIdentity(kind, row);
-    if (identity === undefined || seen.has(identity)) invalidResponse();
+    if (identity === undefined || seen.has(identity)) invalid();
     seen.add(identity);
   }
   return reply;
@@ -225,12 +225,12 @@ export function _filterPermission(
 
 /** The reply of a filter request echoes the schema revision. */
 export function _filterReply(reply: unknown, schemaRevision: string): JsonObject {
-  if (!isPlainObject(reply) || reply.schema_revision !== schemaRevision) invalidResponse();
+  if (!isPlainObject(reply) || reply.schema_revision !== schemaRevision) invalid();
   return reply;
 }
 
 export function _timeValue(value: ProductDateTimeValue): void {
-  if (value !== false && !isProductDateTime(value)) invalidResponse();
+  if (value !== false && !isProductDateTime(value)) invalid();
 }
 
 export function _convertedTime(reply: JsonObject, timezone: string, value: ProductDateTimeValue) {
@@ -238,20 +238,18 @@ export function _convertedTime(reply: JsonObject, timezone: string, value: Produ
 }
 
 export function _projectedTime(reply: JsonObject, timezone: string, value: ProductDateTimeValue) {
-  if (reply.protocol !== "product-temporal-projection-1" || reply.timezone !== timezone) invalidResponse();
+  if (reply.protocol !== "product-temporal-projection-1" || reply.timezone !== timezone) invalid();
   return ProductTemporalValue.parse(reply, value);
 }
 
 export function _valueIds(ids: readonly number[]): void {
-  if (ids.length > VALUE_ID_LIMIT || new Set(ids).size !== ids.length || !ids.every(isRecordId))
-    invalidResponse();
+  if (ids.length > VALUE_ID_LIMIT || new Set(ids).size !== ids.length || !ids.every(isRecordId)) invalid();
 }
 
 /** The labels of the ids asked: at most one row each, no others. */
 export function _valueLabels(reply: JsonObject, ids: readonly number[]): JsonObject {
   const rows = reply.rows;
-  if (!Array.isArray(rows) || rows.length > ids.length || typeof reply.restricted !== "boolean")
-    invalidResponse();
+  if (!Array.isArray(rows) || rows.length > ids.length || typeof reply.restricted !== "boolean") invalid();
   const asked = new Set(ids);
   const seen = new Set<unknown>();
   for (const row of rows) {
@@ -261,48 +259,38 @@ export function _valueLabels(reply: JsonObject, ids: readonly number[]): JsonObj
       seen.has(row.id) ||
       typeof row.label !== "string"
     )
-      invalidResponse();
+      invalid();
     seen.add(row.id);
   }
   return reply;
 }
 
 export function _choiceArguments(page: number, query: string): void {
-  if (!isIntegerIn(page, 0, PAGE_LIMIT) || query.length > QUERY_LIMIT) invalidResponse();
+  if (!isIntegerIn(page, 0, PAGE_LIMIT) || query.length > QUERY_LIMIT) invalid();
 }
 
 export function _choicePage(reply: JsonObject, page: number): JsonObject {
   const rows = reply.rows;
-  if (reply.page !== page || reply.page_size !== PAGE_SIZE || typeof reply.has_more !== "boolean")
-    invalidResponse();
-  if (!Array.isArray(rows) || rows.length > PAGE_SIZE) invalidResponse();
+  if (reply.page !== page || reply.page_size !== PAGE_SIZE || typeof reply.has_more !== "boolean") invalid();
+  if (!Array.isArray(rows) || rows.length > PAGE_SIZE) invalid();
   const seen = new Set<unknown>();
   for (const row of rows) {
     if (!isPlainObject(row) || !isRecordId(row.id) || seen.has(row.id) || typeof row.label !== "string")
-      invalidResponse();
+      invalid();
     seen.add(row.id);
   }
   return reply;
 }
 
-function readFilterFields(read: () => ProductFilterFields): ProductFilterFields {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof FormatError) invalidResponse();
-    throw error;
-  }
-}
-
 /** The one field of a target path: its name must be the path. */
 export function _filterField(reply: JsonObject, target: string): ProductFilterFields {
-  const fields = readFilterFields(() => ProductFilterFields.parse(reply));
-  if (fields.fields[0]?.name !== target) invalidResponse();
+  const fields = readContract(() => ProductFilterFields.parse(reply));
+  if (fields.fields[0]?.name !== target) invalid();
   return fields;
 }
 
 export function _filterFieldPage(reply: JsonObject, page: number): ProductFilterFields {
-  return readFilterFields(() => ProductFilterFields.parse(reply, { page }));
+  return readContract(() => ProductFilterFields.parse(reply, { page }));
 }
 
 // ---- the operations ----

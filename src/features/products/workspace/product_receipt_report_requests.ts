@@ -11,13 +11,14 @@
  * an apply of another client's write.
  */
 
+import { invalid } from "#core/readers";
 import {
   isForecastReportAction,
   ProductForecast,
   type ProductForecastAction,
   ProductForecastGraph,
 } from "../contracts/product_forecast_contract";
-import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { isPlainObject } from "../contracts/product_json";
 import type { ProductReceiptContinuation, ProductReceiptKind } from "../contracts/product_receipt_contract";
 import {
   ProductReception,
@@ -74,7 +75,7 @@ function reportSource(
   kind: ProductReceiptKind,
 ): void {
   receiptSource(context, continuation);
-  if (continuation.kind !== kind || context.window !== null) invalidResponse();
+  if (continuation.kind !== kind || context.window !== null) invalid();
 }
 
 export function _receptionSource(
@@ -100,19 +101,19 @@ function applyReply(
   operation: ProductOperation,
   extras: readonly string[],
 ): { outcome: ProductSaveOutcome; extra: string | null } {
-  if (!isPlainObject(reply)) invalidResponse();
+  if (!isPlainObject(reply)) invalid();
   const rest: Record<string, unknown> = {};
   let extra: string | null = null;
   for (const key of Object.keys(reply)) {
     if (extras.includes(key)) {
-      if (extra !== null) invalidResponse();
+      if (extra !== null) invalid();
       extra = key;
     } else if (key === "state" || (OPERATION_KEYS as readonly string[]).includes(key)) {
       rest[key] = reply[key];
-    } else invalidResponse();
+    } else invalid();
   }
   const outcome = ProductSaveOutcome.parse(rest, operation, { recovery: true });
-  if (extra !== null && outcome.state !== "completed") invalidResponse();
+  if (extra !== null && outcome.state !== "completed") invalid();
   return { outcome, extra };
 }
 
@@ -131,7 +132,7 @@ async function reportOperation<Report extends ProductReport, Action extends stri
 ): Promise<ProductReportWrite<Report, Action>> {
   const { report, action, node, offered } = change;
   knownScope(context);
-  if (!offered) invalidResponse();
+  if (!offered) invalid();
   const reply = await receiptPost(context, `receipt-${name}-contract`, reportBody(report, { action, node }));
   return new ProductReportWrite(context.client, report, action, node, operationContract(context, reply));
 }
@@ -144,9 +145,9 @@ async function reportApply<Report extends ProductReport, Action extends string>(
   offered: boolean,
   extras: readonly string[],
 ) {
-  if (write.client !== context.client) invalidResponse();
+  if (write.client !== context.client) invalid();
   ownOperation(context, write.operation);
-  if (!offered) invalidResponse();
+  if (!offered) invalid();
   const reply = await receiptPost(context, `receipt-${name}-apply`, {
     ...reportBody(write.report, { action: write.action, node: write.node }),
     ...write.operation.toJson(),
@@ -172,7 +173,7 @@ export async function receiptReceptionFollow(
   node: string | null,
 ): Promise<ProductReceiptContinuation> {
   _receptionSource(context, report.source);
-  if (!Object.hasOwn(RECEPTION_FOLLOW_KINDS, follow) || !report.canFollow(follow, node)) invalidResponse();
+  if (!Object.hasOwn(RECEPTION_FOLLOW_KINDS, follow) || !report.canFollow(follow, node)) invalid();
   const reply = await receiptPost(
     context,
     `receipt-reception-${follow}`,
@@ -203,7 +204,7 @@ export async function receiptReceptionApply(
     "reception",
     "reception_error",
   ]);
-  if (extra === "reception_error" && reply.reception_error !== "record_changed") invalidResponse();
+  if (extra === "reception_error" && reply.reception_error !== "record_changed") invalid();
   const reception = extra === "reception" ? ProductReception.parse(reply.reception, report.source) : null;
   return Object.freeze({ outcome, reception });
 }
@@ -233,14 +234,14 @@ export async function receiptForecastWarehouse(
   warehouse: string,
 ): Promise<ProductForecast> {
   _forecastSource(context, report.source);
-  if (!report.canSelectWarehouse(warehouse)) invalidResponse();
+  if (!report.canSelectWarehouse(warehouse)) invalid();
   const reply = await receiptPost(
     context,
     "receipt-forecast-warehouse",
     reportBody(report, { node: warehouse }),
   );
   const next = ProductForecast.parse(reply, report.source);
-  if (next.warehouse !== warehouse) invalidResponse();
+  if (next.warehouse !== warehouse) invalid();
   return next;
 }
 
@@ -250,7 +251,7 @@ export async function receiptForecastLink(
   key: string,
 ): Promise<ProductReceiptContinuation> {
   _forecastSource(context, report.source);
-  if (!report.canFollow(key)) invalidResponse();
+  if (!report.canFollow(key)) invalid();
   const reply = await receiptPost(context, "receipt-forecast-link", reportBody(report, { node: key }));
   return continuationOf(context, reply, "window");
 }
@@ -289,8 +290,8 @@ export async function receiptForecastApply(
   ]);
   // A report action leads to a next step, a line action to a new report.
   const allowed = isForecastReportAction(write.action) ? ["continuation"] : ["forecast", "forecast_error"];
-  if (extra !== null && !allowed.includes(extra)) invalidResponse();
-  if (extra === "forecast_error" && reply.forecast_error !== "record_changed") invalidResponse();
+  if (extra !== null && !allowed.includes(extra)) invalid();
+  if (extra === "forecast_error" && reply.forecast_error !== "record_changed") invalid();
   const forecast = extra === "forecast" ? ProductForecast.parse(reply.forecast, report.source) : null;
   const continuation =
     extra === "continuation"

@@ -16,8 +16,9 @@
 import { ApiException } from "#core/network/api_exception";
 import type { ProductBinaryFile } from "#core/network/downloads";
 import type { JsonObject } from "#core/network/json";
+import { invalid } from "#core/readers";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
-import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { isPlainObject } from "../contracts/product_json";
 import {
   ProductReceiptContinuation,
   type ProductReceiptKind,
@@ -96,7 +97,7 @@ export function receiptSource(
   continuation: ProductReceiptContinuation,
 ): void {
   context.alive();
-  if (context.workspace !== ZEL_PURCHASES || continuation.menuId !== context.menuId) invalidResponse();
+  if (context.workspace !== ZEL_PURCHASES || continuation.menuId !== context.menuId) invalid();
 }
 
 /** The receipt source check, for a traceability continuation. */
@@ -105,7 +106,7 @@ export function _traceSource(
   continuation: ProductReceiptContinuation,
 ): void {
   receiptSource(context, continuation);
-  if (continuation.kind !== "stock_report_generic") invalidResponse();
+  if (continuation.kind !== "stock_report_generic") invalid();
 }
 
 /** A continuation of the reply for the client's menu, of one of the kinds allowed. */
@@ -115,7 +116,7 @@ export function continuationOf(
   ...kinds: readonly ProductReceiptKind[]
 ): ProductReceiptContinuation {
   const continuation = ProductReceiptContinuation.parse(reply, context.menuId);
-  if (kinds.length > 0 && !kinds.includes(continuation.kind)) invalidResponse();
+  if (kinds.length > 0 && !kinds.includes(continuation.kind)) invalid();
   return continuation;
 }
 
@@ -124,7 +125,7 @@ export async function receiptResult(
   continuation: ProductReceiptContinuation,
 ): Promise<ProductReceiptResult> {
   receiptSource(context, continuation);
-  if (continuation.isWizard) invalidResponse();
+  if (continuation.isWizard) invalid();
   const reply = await receiptPost(context, "receipt-result", { ticket: continuation.ticket });
   return ProductReceiptResult.parse(reply, continuation);
 }
@@ -136,7 +137,7 @@ export async function receiptNotificationLink(
 ): Promise<ProductReceiptContinuation> {
   receiptSource(context, result.continuation);
   const links = result.notification?.links ?? [];
-  if (!links.some((link) => link.key === node)) invalidResponse();
+  if (!links.some((link) => link.key === node)) invalid();
   const reply = await receiptPost(context, "receipt-notification-link", {
     ticket: result.continuation.ticket,
     node,
@@ -151,8 +152,8 @@ function reportSource(
   printPdf: boolean,
 ): string {
   receiptSource(context, result.continuation);
-  if (result.kind !== "report" || result.reportType === null) invalidResponse();
-  if (printPdf && !result.canPrintPdf) invalidResponse();
+  if (result.kind !== "report" || result.reportType === null) invalid();
+  if (printPdf && !result.canPrintPdf) invalid();
   return printPdf ? "qweb-pdf" : result.reportType;
 }
 
@@ -170,8 +171,8 @@ export async function receiptReportFile(
   const type = reportSource(context, result, printPdf);
   const route = printPdf ? "receipt-report-print-file" : "receipt-report-file";
   const file = await receiptFile(context, route, { ticket: result.continuation.ticket });
-  if (!(REPORT_FILE_TYPES[type] ?? []).includes(file.mimeType)) invalidResponse();
-  if (file.mimeType === "application/pdf" && !isPdf(file)) invalidResponse();
+  if (!(REPORT_FILE_TYPES[type] ?? []).includes(file.mimeType)) invalid();
+  if (file.mimeType === "application/pdf" && !isPdf(file)) invalid();
   return file;
 }
 
@@ -213,7 +214,7 @@ export async function receiptTraceFile(
     ticket: report.source.ticket,
     view: report.view,
   });
-  if (file.mimeType !== "application/pdf" || !isPdf(file)) invalidResponse();
+  if (file.mimeType !== "application/pdf" || !isPdf(file)) invalid();
   return file;
 }
 
@@ -225,7 +226,7 @@ export async function _traceAction(
   action: ProductTraceAction,
 ): Promise<JsonObject> {
   _traceSource(context, report.source);
-  if (!report.lines.includes(line) || !line.allows(action)) invalidResponse();
+  if (!report.lines.includes(line) || !line.allows(action)) invalid();
   return receiptPost(context, `receipt-traceability-${action}`, {
     ticket: report.source.ticket,
     view: report.view,
@@ -249,7 +250,7 @@ export async function openReceiptTrace(
   action: ProductTraceAction,
 ): Promise<ProductReceiptContinuation> {
   context.alive();
-  if (action === "toggle" || !Object.hasOwn(TRACE_REPLY_KINDS, action)) invalidResponse();
+  if (action === "toggle" || !Object.hasOwn(TRACE_REPLY_KINDS, action)) invalid();
   const reply = await _traceAction(context, report, line, action);
   return continuationOf(context, reply, TRACE_REPLY_KINDS[action]);
 }
@@ -266,16 +267,16 @@ export function receiptOutcome(
   operation: ProductOperation,
   options: ProductReceiptOutcomeOptions = {},
 ): ProductButtonOutcome {
-  if (!isPlainObject(reply)) invalidResponse();
+  if (!isPlainObject(reply)) invalid();
   const { continuation: next, ...rest } = reply;
   const outcome = ProductSaveOutcome.parse(rest, operation);
   let continuation: ProductReceiptContinuation | null = null;
   if (Object.hasOwn(reply, "continuation")) {
     continuation = continuationOf(context, next);
-    if (outcome.state !== "completed") invalidResponse();
+    if (outcome.state !== "completed") invalid();
   }
   if (options.recordId !== undefined && outcome.recordId !== null && outcome.recordId !== options.recordId)
-    invalidResponse();
+    invalid();
   return new ProductButtonOutcome(outcome, { continuation });
 }
 
@@ -306,14 +307,14 @@ export function _receiptWizardDraft(
 ): void {
   context.body(draft, {});
   const window = context.window;
-  if (context.workspace !== ZEL_PURCHASES || window === null || !window.isReceiptWizard) invalidResponse();
+  if (context.workspace !== ZEL_PURCHASES || window === null || !window.isReceiptWizard) invalid();
   const definition = draft.definition;
   if (window.recordId !== draft.recordId || definition.model !== WIZARD_MODELS[window.receiptKind!])
-    invalidResponse();
-  if (draft.rowSessions.length > 0) invalidResponse();
-  if (!definition.owns(node) || node.scopeModel !== definition.model) invalidResponse();
-  if (node.buttonAdapter !== "zel-receipt-wizard-apply-1" || node.buttonKey === null) invalidResponse();
-  if (draft.snapshot.record.states.get(node.key)?.visible !== true) invalidResponse();
+    invalid();
+  if (draft.rowSessions.length > 0) invalid();
+  if (!definition.owns(node) || node.scopeModel !== definition.model) invalid();
+  if (node.buttonAdapter !== "zel-receipt-wizard-apply-1" || node.buttonKey === null) invalid();
+  if (draft.snapshot.record.states.get(node.key)?.visible !== true) invalid();
 }
 
 export async function receiptApplyOperation(

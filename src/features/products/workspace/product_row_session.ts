@@ -11,19 +11,13 @@
  * - `openRow`, `closeRow`, `removeRow`: draft events sent through the client's frame (`ProductWorkspaceContext`).
  */
 import { z } from "zod";
-import { isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
+import { invalid, isIntegerIn, isRevision, MAX_RECORD_ID, readContract } from "#core/readers";
 import {
   NativeProductForm,
   ProductRecordFrame,
   type ProductSourceNode,
 } from "../contracts/product_form_contract";
-import {
-  type FrozenJsonObject,
-  freezeProductJson,
-  invalidResponse,
-  isPlainObject,
-  readContract,
-} from "../contracts/product_json";
+import { type FrozenJsonObject, freezeProductJson, isPlainObject } from "../contracts/product_json";
 import { resolveFrame } from "./product_field_requests";
 import type { ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
@@ -54,10 +48,10 @@ export type ProductRowPath = readonly ProductPathStep[];
 
 /** Reads a row path: 1 to 6 steps of exactly the five members; "invalid_response" otherwise. */
 export function readRowPath(value: unknown): ProductRowPath {
-  if (!Array.isArray(value) || value.length < 1 || value.length > PRODUCT_ROW_DEPTH_LIMIT) invalidResponse();
+  if (!Array.isArray(value) || value.length < 1 || value.length > PRODUCT_ROW_DEPTH_LIMIT) invalid();
   const steps = value.map((step: unknown) => {
-    if (!isPlainObject(step)) invalidResponse();
-    if (!Object.keys(step).every((key) => STEP_KEYS.has(key))) invalidResponse();
+    if (!isPlainObject(step)) invalid();
+    if (!Object.keys(step).every((key) => STEP_KEYS.has(key))) invalid();
     const { field, row, node, view, revision } = step;
     if (
       !isRowKey(row) ||
@@ -67,7 +61,7 @@ export function readRowPath(value: unknown): ProductRowPath {
       typeof view !== "string" ||
       !VIEW.test(view)
     )
-      invalidResponse();
+      invalid();
     return Object.freeze({ ...step }) as unknown as ProductPathStep;
   });
   return Object.freeze(steps);
@@ -112,26 +106,25 @@ export class ProductRowSession {
     document: unknown,
     prior: readonly ProductRowSession[],
   ): ProductRowSession {
-    if (!isPlainObject(document)) invalidResponse();
+    if (!isPlainObject(document)) invalid();
     const dialogId = document.dialog;
     const isNew = document.new;
-    if (typeof dialogId !== "string" || !DIALOG.test(dialogId) || typeof isNew !== "boolean")
-      invalidResponse();
+    if (typeof dialogId !== "string" || !DIALOG.test(dialogId) || typeof isNew !== "boolean") invalid();
     const formText = JSON.stringify(document.form ?? null);
     const earlier = prior.find((session) => session.dialogId === dialogId);
     let rowForm: NativeProductForm;
     if (earlier !== undefined) {
-      if (earlier.formText !== formText) invalidResponse();
+      if (earlier.formText !== formText) invalid();
       rowForm = earlier.rowForm;
     } else {
       rowForm = NativeProductForm.row(definition, document.form);
     }
     const record = ProductRecordFrame.parse(rowForm, document.record);
     const rowPath = readRowPath(document.path);
-    if (rowPath.at(-1)!.row !== record.id || (isNew && typeof record.id !== "string")) invalidResponse();
+    if (rowPath.at(-1)!.row !== record.id || (isNew && typeof record.id !== "string")) invalid();
     let validation: FrozenJsonObject | null = null;
     if (document.validation !== undefined && document.validation !== null) {
-      if (!validationSchema.safeParse(document.validation).success) invalidResponse();
+      if (!validationSchema.safeParse(document.validation).success) invalid();
       validation = freezeProductJson(document.validation) as FrozenJsonObject;
     }
     return new ProductRowSession(dialogId, formText, rowForm, record, rowPath, validation, isNew);
@@ -159,8 +152,8 @@ export async function openRow(
   // An existing row opens for a visible field; adding one needs an editable field.
   const { form, path } = resolveFrame(context, draft, node, options.parent, { edit: row === null });
   const field = readContract(() => form.field(node));
-  if (field.type !== "one2many" || path.length >= PRODUCT_ROW_DEPTH_LIMIT) invalidResponse();
-  if (row !== null && !isRowKey(row)) invalidResponse();
+  if (field.type !== "one2many" || path.length >= PRODUCT_ROW_DEPTH_LIMIT) invalid();
+  if (row !== null && !isRowKey(row)) invalid();
   const key = row === null ? context.uuid("row-") : null;
   const payload = {
     draft: draft.payload,
@@ -175,7 +168,7 @@ export async function openRow(
   });
   context.alive();
   const parsed = rowReplySchema.safeParse(reply);
-  if (!parsed.success) invalidResponse();
+  if (!parsed.success) invalid();
   const view = parsed.data.view_key;
   // Checked only: the dialog's form arrives with the next rendering.
   readContract(() => NativeProductForm.row(draft.definition, reply.form));
@@ -193,11 +186,11 @@ export async function openRow(
       last.node !== node.key ||
       last.view !== view
     )
-      invalidResponse();
+      invalid();
     event = { op: "open-row", dialog, path: opened };
   } else {
     const seed = reply.seed;
-    if (typeof seed !== "string" || seed.length === 0) invalidResponse();
+    if (typeof seed !== "string" || seed.length === 0) invalid();
     event = { op: "open-new-row", dialog, path, field: field.name, node: node.key, key, seed, view };
   }
   return extend(context, draft, event);
@@ -211,7 +204,7 @@ export async function closeRow(
   accept: boolean,
 ): Promise<ProductWorkspaceDraft> {
   context.body(draft, {});
-  if (draft.rowSessions.at(-1) !== session) invalidResponse();
+  if (draft.rowSessions.at(-1) !== session) invalid();
   return extend(context, draft, { op: accept ? "accept-row" : "discard-row", dialog: session.dialogId });
 }
 
@@ -231,7 +224,7 @@ export async function removeRow(
 ): Promise<ProductWorkspaceDraft> {
   const { form, path } = resolveFrame(context, draft, node, options.parent, { edit: true });
   const field = readContract(() => form.field(node));
-  if (field.type !== "one2many" || !isRowKey(row.id) || !isRevision(row.record_revision)) invalidResponse();
+  if (field.type !== "one2many" || !isRowKey(row.id) || !isRevision(row.record_revision)) invalid();
   return extend(context, draft, {
     op: "remove-row",
     path,

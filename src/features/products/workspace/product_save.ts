@@ -9,7 +9,8 @@
  * continuation that cannot be accepted leaves the client's whole menu state as it was before the call.
  */
 import { z } from "zod";
-import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { invalid } from "#core/readers";
+import { isPlainObject } from "../contracts/product_json";
 import { ProductOperation, ProductSaveOutcome } from "./product_operation";
 import { ProductStockQuantClient, STOCK_QUANT_CREATE_PROTOCOL } from "./product_stock_quant";
 import type { ProductWorkspaceClient } from "./product_workspace_client";
@@ -74,7 +75,7 @@ function checkOperation(
     operation.operationScope !== context.operationScope ||
     operation.operationBinding !== draft.operationBinding
   )
-    invalidResponse();
+    invalid();
 }
 
 /** The body of a plain save (and of a resume without admission): the draft followed by the operation. */
@@ -89,7 +90,7 @@ function saveBody(
 export function operation(context: ProductWorkspaceContext, draft: ProductWorkspaceDraft): ProductOperation {
   context.body(draft, {});
   const scope = context.operationScope;
-  if (scope === undefined) invalidResponse();
+  if (scope === undefined) invalid();
   return new ProductOperation(scope, draft.operationBinding, context.uuid(""));
 }
 
@@ -101,7 +102,7 @@ export async function review(
     body: context.body(draft, draft.payload),
   });
   context.alive();
-  if (!reviewSchema.safeParse(reply).success) invalidResponse();
+  if (!reviewSchema.safeParse(reply).success) invalid();
   return reply as unknown as ProductReview;
 }
 
@@ -115,7 +116,7 @@ export async function prepareSaveStay(
   const reply = await context.request("POST", recordPath(context, draft, "save-and-stay-contract"), { body });
   context.alive();
   const parsed = admissionSchema.safeParse(reply);
-  if (!parsed.success) invalidResponse();
+  if (!parsed.success) invalid();
   return new ProductPreparedStay(
     context.client,
     draft,
@@ -133,9 +134,9 @@ export function stayBody(
   operation: ProductOperation,
 ) {
   context.alive();
-  if (prepared.client !== context.client || prepared.draft !== draft) invalidResponse();
+  if (prepared.client !== context.client || prepared.draft !== draft) invalid();
   checkOperation(context, draft, operation);
-  if (!operation.same(prepared.operation)) invalidResponse();
+  if (!operation.same(prepared.operation)) invalid();
   return {
     menu_revision: prepared.menuRevision,
     menu_filters: prepared.menuFilters,
@@ -155,7 +156,7 @@ export function saveCall(
   stay: boolean,
 ): ProductCall {
   checkOperation(context, draft, operation);
-  if (prepared !== undefined && !stay) invalidResponse();
+  if (prepared !== undefined && !stay) invalid();
   const path = recordPath(context, draft, stay ? "save-and-stay" : undefined);
   const body =
     prepared !== undefined
@@ -172,7 +173,7 @@ export async function save(
   stay: boolean,
 ): Promise<ProductSaveOutcome> {
   checkOperation(context, draft, operation);
-  if (prepared !== undefined && !stay) invalidResponse();
+  if (prepared !== undefined && !stay) invalid();
   let admitted = prepared;
   if (stay && admitted === undefined) admitted = await prepareSaveStay(context, draft, operation);
   const { path, body } = saveCall(context, draft, operation, admitted, stay);
@@ -208,17 +209,16 @@ export function readStayed(
   draft: ProductWorkspaceDraft,
   prepared: boolean,
 ): ProductSaveOutcome {
-  if (!isPlainObject(reply)) invalidResponse();
+  if (!isPlainObject(reply)) invalid();
   const { stay_protocol: protocol, continuation, continuation_error: error, ...rest } = reply;
-  if (protocol !== (prepared ? "product-save-stay-2" : "product-save-stay-1")) invalidResponse();
-  if (!Object.hasOwn(reply, "continuation") || !Object.hasOwn(reply, "continuation_error")) invalidResponse();
-  if (error !== null && error !== "record_not_found") invalidResponse();
+  if (protocol !== (prepared ? "product-save-stay-2" : "product-save-stay-1")) invalid();
+  if (!Object.hasOwn(reply, "continuation") || !Object.hasOwn(reply, "continuation_error")) invalid();
+  if (error !== null && error !== "record_not_found") invalid();
   const outcome = ProductSaveOutcome.parse(rest, operation);
-  if (draft.recordId > 0 && outcome.recordId !== null && outcome.recordId !== draft.recordId)
-    invalidResponse();
+  if (draft.recordId > 0 && outcome.recordId !== null && outcome.recordId !== draft.recordId) invalid();
 
   if (continuation === null) {
-    if ((outcome.state === "completed") !== (error === "record_not_found")) invalidResponse();
+    if ((outcome.state === "completed") !== (error === "record_not_found")) invalid();
     return ProductSaveOutcome.settled(outcome.state, operation, {
       recordId: outcome.recordId,
       continuationError: error !== null,
@@ -230,7 +230,7 @@ export function readStayed(
     outcome.recordId === null ||
     error !== null
   )
-    invalidResponse();
+    invalid();
   const noted = context.menu.note();
   let reopened: ProductWorkspaceDraft;
   try {
@@ -243,7 +243,7 @@ export function readStayed(
       !reopened.seed.startsWith(PRODUCT_LOADED_SEED) ||
       reopened.rowSessions.length > 0
     )
-      invalidResponse();
+      invalid();
   } catch (failure) {
     context.menu.restore(noted);
     throw failure;

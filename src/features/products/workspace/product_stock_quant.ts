@@ -5,7 +5,8 @@
  * that a recovery found completed is asked for that selection again (`resumeStockCreation`).
  */
 import { ApiException } from "#core/network/api_exception";
-import { invalidResponse, isPlainObject } from "../contracts/product_json";
+import { invalid } from "#core/readers";
+import { isPlainObject } from "../contracts/product_json";
 import { type ProductOperation, ProductSaveOutcome, productAccessInvalidated } from "./product_operation";
 import type { ProductWorkspaceClient } from "./product_workspace_client";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
@@ -24,8 +25,8 @@ export class ProductStockQuantSelection {
     /** None for a selection that came from the creation of a new quant. */
     filters: readonly string[] | null = null,
   ) {
-    if (selection.length < 1 || selection.length > SELECTION_LIMIT) invalidResponse();
-    if (filters !== null && filters.length > FILTER_LIMIT) invalidResponse();
+    if (selection.length < 1 || selection.length > SELECTION_LIMIT) invalid();
+    if (filters !== null && filters.length > FILTER_LIMIT) invalid();
     this.filters = filters === null ? null : Object.freeze([...filters]);
     Object.freeze(this);
   }
@@ -41,20 +42,20 @@ export class ProductStockQuantCreated {
 export class ProductStockQuantClient {
   /** Reads the reply to the save (or resume) of a new quant in its creation window. */
   static stockSaved(reply: unknown, operation: ProductOperation): ProductSaveOutcome {
-    if (!isPlainObject(reply)) invalidResponse();
+    if (!isPlainObject(reply)) invalid();
     if (reply.state === "cancelled") return ProductSaveOutcome.parse(reply, operation);
     const { selection, filters, selection_error: error, ...plain } = reply;
-    if (ProductSaveOutcome.parse(plain, operation).state !== "completed") invalidResponse();
+    if (ProductSaveOutcome.parse(plain, operation).state !== "completed") invalid();
     const has = (key: string) => Object.hasOwn(reply, key);
     if (typeof selection === "string" && has("filters") && filters === null && !has("selection_error")) {
-      if (selection.length < 1 || selection.length > SELECTION_LIMIT) invalidResponse();
+      if (selection.length < 1 || selection.length > SELECTION_LIMIT) invalid();
       return ProductSaveOutcome.settled("completed", operation, {
         selection: new ProductStockQuantSelection(selection),
       });
     }
     if (has("selection") && selection === null && !has("filters") && error === "record_changed")
       return ProductSaveOutcome.settled("completed", operation);
-    invalidResponse();
+    invalid();
   }
 
   /** Asks for the selection of a creation that reconciliation found completed. */
@@ -69,7 +70,7 @@ export class ProductStockQuantClient {
       operation.operationBinding !== draft.operationBinding ||
       operation.operationScope !== client.operationScope
     )
-      invalidResponse();
+      invalid();
     const body = client.context.body(draft, { ...draft.payload, ...operation.toJson() });
     try {
       const reply = await client.context.request(

@@ -7,8 +7,8 @@
  * fixed table below and never from a reply.
  */
 import { z } from "zod";
-import { isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
-import { invalidResponse } from "../contracts/product_json";
+import { invalid, isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
+
 import type { ProductReceiptContinuation, ProductReceiptResult } from "../contracts/product_receipt_contract";
 import type { WorkshopRepairLink } from "../contracts/product_workshop_contract";
 import type { ProductSaveOutcome } from "./product_operation";
@@ -92,11 +92,11 @@ export class ProductWindowReference {
   /** A "product-window-1" reference of a reply, for the reading client's menu. */
   static parse(value: unknown, menuId: number): ProductWindowReference {
     const parsed = windowSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
+    if (!parsed.success) invalid();
     const data = parsed.data;
-    if (data.menu_id !== menuId) invalidResponse();
+    if (data.menu_id !== menuId) invalid();
     // A wizard always opens a new record: its record id is present and 0.
-    if (data.workflow !== undefined && data.record_id !== 0) invalidResponse();
+    if (data.workflow !== undefined && data.record_id !== 0) invalid();
     return new ProductWindowReference({
       ticket: data.ticket,
       binding: data.binding,
@@ -112,7 +112,7 @@ export class ProductWindowReference {
   /** The receipt window a "window" receipt result opens. */
   static receiptWindow(result: ProductReceiptResult): ProductWindowReference {
     const continuation = result.continuation;
-    if (continuation.kind !== "window") invalidResponse();
+    if (continuation.kind !== "window") invalid();
     return new ProductWindowReference({
       ticket: continuation.ticket,
       binding: continuation.binding,
@@ -126,7 +126,7 @@ export class ProductWindowReference {
 
   /** The wizard a receipt continuation opens. */
   static receiptWizard(continuation: ProductReceiptContinuation): ProductWindowReference {
-    if (!continuation.isWizard) invalidResponse();
+    if (!continuation.isWizard) invalid();
     return new ProductWindowReference({
       ticket: continuation.ticket,
       binding: continuation.binding,
@@ -145,8 +145,8 @@ export class ProductWindowReference {
       fields.ticket.length > PRODUCT_TICKET_LIMIT ||
       !isRevision(fields.binding)
     )
-      invalidResponse();
-    if (!isIntegerIn(fields.menuId, 1, MAX_RECORD_ID)) invalidResponse();
+      invalid();
+    if (!isIntegerIn(fields.menuId, 1, MAX_RECORD_ID)) invalid();
     return new ProductWindowReference({ ...fields, recordId: 0, protocol: "product-stock-quant-create-1" });
   }
 
@@ -182,7 +182,7 @@ export class ProductButtonOutcome {
     this.continuation = next.continuation ?? null;
     this.repair = next.repair ?? null;
     const steps = [this.window, this.continuation, this.repair].filter((step) => step !== null).length;
-    if (steps > 1 || (steps === 1 && outcome.state !== "completed")) invalidResponse();
+    if (steps > 1 || (steps === 1 && outcome.state !== "completed")) invalid();
     Object.freeze(this);
   }
 }

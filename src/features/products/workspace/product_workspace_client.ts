@@ -18,7 +18,7 @@ import { ArgumentError } from "#core/errors";
 import type { ProductBinaryFile } from "#core/network/downloads";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
+import { invalid, isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
 import { type RandomSource, secureRandom } from "#platform/random";
 import type {
   ProductFilterChoicePage,
@@ -36,7 +36,7 @@ import type {
   ProductFormSnapshot,
   ProductSourceNode,
 } from "../contracts/product_form_contract";
-import { invalidResponse } from "../contracts/product_json";
+
 import type { ProductPropertyIntent } from "../contracts/product_property_intents";
 import type { ProductReceiptContinuation, ProductReceiptResult } from "../contracts/product_receipt_contract";
 import type { ProductReceiptPreview } from "../contracts/product_receipt_html_contract";
@@ -258,7 +258,7 @@ export class ProductWorkspaceClient {
     const reply = await this.#api.get(`${this.workspace}/operations/schema`, { logoutOnForbidden: false });
     context.alive();
     const parsed = operationsSchema.safeParse(reply);
-    if (!parsed.success) invalidResponse();
+    if (!parsed.success) invalid();
     context.adoptScope(parsed.data.operation_scope);
   }
 
@@ -274,7 +274,7 @@ export class ProductWorkspaceClient {
 
   /** Asks the server how an operation of this scope ended; never tunnelled. */
   async reconcile(operation: ProductOperation): Promise<ProductSaveOutcome> {
-    if (this.context.knownScope() !== operation.operationScope) invalidResponse();
+    if (this.context.knownScope() !== operation.operationScope) invalid();
     const path = `${this.workspace}/operations/${operation.operationId}/reconcile`;
     const reply = await this.context.request("POST", path, { body: operation.toJson() });
     this.context.alive();

@@ -11,9 +11,10 @@
 import { ApiException } from "#core/network/api_exception";
 import { EncodedJsonBody, type JsonObject } from "#core/network/json";
 import type { HttpMethod, MobileApi, RequestOptions } from "#core/network/mobile_api";
+import { invalid } from "#core/readers";
 import { newOperationId, type RandomSource } from "#platform/random";
 import type { NativeProductForm, ProductFormSnapshot } from "../contracts/product_form_contract";
-import { invalidResponse, utf8Length } from "../contracts/product_json";
+import { utf8Length } from "../contracts/product_json";
 import type { ProductWindowReference } from "./product_window_reference";
 import type { ProductWorkspace, ProductWorkspaceClient } from "./product_workspace_client";
 import { ProductWorkspaceMenu } from "./product_workspace_menu";
@@ -94,14 +95,14 @@ export class ProductWorkspaceContext {
   }
 
   adoptScope(scope: string): void {
-    if (this.#scope !== undefined && scope !== this.#scope) invalidResponse();
+    if (this.#scope !== undefined && scope !== this.#scope) invalid();
     this.#scope = scope;
   }
 
   /** The operation scope, from an open client that has learnt it; "invalid_response" otherwise. */
   knownScope(): string {
     this.alive();
-    if (this.#scope === undefined) invalidResponse();
+    if (this.#scope === undefined) invalid();
     return this.#scope;
   }
 
@@ -158,9 +159,9 @@ export class ProductWorkspaceContext {
   ): ProductWindowEnvelope {
     const window = this.window;
     const prefix = this.prefix;
-    if (window === null || (path !== prefix && !path.startsWith(`${prefix}/records/`))) invalidResponse();
+    if (window === null || (path !== prefix && !path.startsWith(`${prefix}/records/`))) invalid();
     const resource = path.slice(prefix.length).replace(/^\//, "");
-    if (!WINDOW_RESOURCE.test(resource)) invalidResponse();
+    if (!WINDOW_RESOURCE.test(resource)) invalid();
     const envelope: ProductWindowEnvelope = {
       ticket: window.ticket,
       resource,
@@ -207,7 +208,7 @@ export class ProductWorkspaceContext {
       revision === undefined ||
       definition.menuScope.revision !== revision
     )
-      invalidResponse();
+      invalid();
     return { menu_revision: revision, menu_filters: (this.menu.selected ?? []).join(","), payload };
   }
 

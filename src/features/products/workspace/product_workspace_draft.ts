@@ -15,19 +15,13 @@
 import { base64 } from "@scure/base";
 import { ApiException } from "#core/network/api_exception";
 import { EncodedJsonBody } from "#core/network/json";
-import { isIntegerIn, isRevision, MAX_RECORD_ID } from "#core/readers";
+import { invalid, isIntegerIn, isRevision, MAX_RECORD_ID, readContract } from "#core/readers";
 import {
   NativeProductForm,
   ProductFormSnapshot,
   type ProductSourceNode,
 } from "../contracts/product_form_contract";
-import {
-  type FrozenJson,
-  freezeProductJson,
-  invalidResponse,
-  isPlainObject,
-  readContract,
-} from "../contracts/product_json";
+import { type FrozenJson, freezeProductJson, isPlainObject } from "../contracts/product_json";
 import type { WorkshopRepairLink } from "../contracts/product_workshop_contract";
 import { readRepairLink } from "../contracts/product_workshop_contract";
 import { ProductFileChange, ProductLinkChange } from "./product_changes";
@@ -138,7 +132,7 @@ export function readWorkspace(
   recordId: number,
   options: { refresh?: boolean } = {},
 ): ProductWorkspaceDraft {
-  if (!isPlainObject(reply)) invalidResponse();
+  if (!isPlainObject(reply)) invalid();
   if (
     reply.protocol !== WORKSPACE_PROTOCOL ||
     reply.write_protocol !== "product-canonical-write-1" ||
@@ -147,11 +141,11 @@ export function readWorkspace(
     reply.operation_scope !== context.operationScope ||
     !isRevision(reply.operation_binding)
   )
-    invalidResponse();
+    invalid();
   const binding = reply.operation_binding;
   return readContract(() => {
     const definition = NativeProductForm.parse(reply.definition);
-    if (definition.isListDisplay) invalidResponse();
+    if (definition.isListDisplay) invalid();
     // Adopted before the draft is read: a draft that fails leaves the adopted menu state in place.
     context.menu.adopt(definition.menuScope, { refresh: options.refresh === true });
     const repair = readRepairLink(context.workspace, reply.workshop_repair, definition, recordId);
@@ -173,7 +167,7 @@ export function readDraft(
 ): ProductWorkspaceDraft {
   const { definition, document, recordId, operationBinding, events } = read;
   const options: ProductDraftOptions = read;
-  if (!isPlainObject(document)) invalidResponse();
+  if (!isPlainObject(document)) invalid();
   const checkpoint = document.checkpoint;
   if (
     !isPlainObject(checkpoint) ||
@@ -182,35 +176,34 @@ export function readDraft(
     checkpoint.events !== events.length ||
     !isRevision(checkpoint.revision)
   )
-    invalidResponse();
+    invalid();
 
   const base = Object.hasOwn(document, "base_record_revision") ? document.base_record_revision : null;
-  if (recordId !== 0 ? !isRevision(base) : base !== null) invalidResponse();
-  if (typeof options.baseRevision === "string" && base !== options.baseRevision) invalidResponse();
+  if (recordId !== 0 ? !isRevision(base) : base !== null) invalid();
+  if (typeof options.baseRevision === "string" && base !== options.baseRevision) invalid();
 
   const seed = options.seed !== undefined ? options.seed : (document.seed ?? null);
-  if (seed !== null && (typeof seed !== "string" || seed.length < 1 || seed.length > SEED_LIMIT))
-    invalidResponse();
-  if (recordId === 0 && seed === null) invalidResponse();
+  if (seed !== null && (typeof seed !== "string" || seed.length < 1 || seed.length > SEED_LIMIT)) invalid();
+  if (recordId === 0 && seed === null) invalid();
 
   const snapshot = readContract(() => ProductFormSnapshot.parse(definition, document));
   readContract(() => validateRecordFrame(snapshot.record, definition));
-  if (snapshot.record.id !== (recordId === 0 ? false : recordId)) invalidResponse();
+  if (snapshot.record.id !== (recordId === 0 ? false : recordId)) invalid();
 
   const dialogs = document.row_dialogs ?? [];
-  if (!Array.isArray(dialogs) || dialogs.length > ROW_DIALOG_LIMIT) invalidResponse();
+  if (!Array.isArray(dialogs) || dialogs.length > ROW_DIALOG_LIMIT) invalid();
   const prior = options.priorRows ?? [];
   const sessions: ProductRowSession[] = [];
   for (const element of dialogs) {
     const session = readContract(() => ProductRowSession.parse(definition, element, prior));
     readContract(() => validateRecordFrame(session.record, session.rowForm));
     const previous = sessions.at(-1);
-    if (sessions.some((open) => open.dialogId === session.dialogId)) invalidResponse();
+    if (sessions.some((open) => open.dialogId === session.dialogId)) invalid();
     if (
       previous !== undefined &&
       (previous.rowPath.length >= session.rowPath.length || !isPathPrefix(previous.rowPath, session.rowPath))
     )
-      invalidResponse();
+      invalid();
     sessions.push(session);
   }
 
@@ -236,7 +229,7 @@ export function readDraft(
 /** Opens record `id` (0: a new record) as a draft. */
 export async function open(context: ProductWorkspaceContext, id: number): Promise<ProductWorkspaceDraft> {
   context.alive();
-  if (context.operationScope === undefined || !isIntegerIn(id, 0, MAX_RECORD_ID)) invalidResponse();
+  if (context.operationScope === undefined || !isIntegerIn(id, 0, MAX_RECORD_ID)) invalid();
   const reply = await context.get(`${context.prefix}/records/${id}`, context.query);
   context.alive();
   return readWorkspace(context, reply, id);
@@ -254,7 +247,7 @@ export async function extend(
 ): Promise<ProductWorkspaceDraft> {
   if (draft.events.length >= PRODUCT_DRAFT_EVENT_LIMIT) throw new ApiException("invalid_product_draft");
   const frozen = freezeProductJson(event);
-  if (frozen === undefined || !isPlainObject(frozen)) invalidResponse();
+  if (frozen === undefined || !isPlainObject(frozen)) invalid();
   const events = Object.freeze([...draft.events, frozen as ProductDraftEvent]);
   const payload: ProductDraftPayload = { ...draft.payload, events };
   const body = EncodedJsonBody.of(context.body(draft, payload));

@@ -6,9 +6,9 @@
 import { z } from "zod";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import { isIntegerIn, isRecordId, isRevision } from "#core/readers";
+import { invalid, isIntegerIn, isRecordId, isRevision, readContract } from "#core/readers";
 import { NativeProductForm, ProductFormSnapshot } from "../contracts/product_form_contract";
-import { invalidResponse, readContract } from "../contracts/product_json";
+
 import { validateRecordFrame } from "./product_frame_checks";
 import { PRODUCT_SAVE_PROTOCOL, ProductOperation, ProductSaveOutcome } from "./product_operation";
 import {
@@ -100,23 +100,22 @@ export async function listing(
 ): Promise<JsonObject> {
   const menu = context.menu;
   context.alive();
-  if (!isIntegerIn(page, 0, Number.MAX_SAFE_INTEGER)) invalidResponse();
+  if (!isIntegerIn(page, 0, Number.MAX_SAFE_INTEGER)) invalid();
   const query = [...context.query, ["q", search] as const, ["page", String(page)] as const];
   const reply = await context.get(context.prefix, query);
   context.alive();
   const parsed = listingSchema.safeParse(reply);
-  if (!parsed.success || parsed.data.page !== page) invalidResponse();
+  if (!parsed.success || parsed.data.page !== page) invalid();
   menu.adopt(reply.menu_scope);
   menu.dropList();
 
   const items = reply.items as JsonObject[];
   if (!Object.hasOwn(reply, "list_definition")) {
-    for (const item of items)
-      if (Object.hasOwn(item, "display") || Object.hasOwn(item, "actions")) invalidResponse();
+    for (const item of items) if (Object.hasOwn(item, "display") || Object.hasOwn(item, "actions")) invalid();
     return reply;
   }
   const definition = readContract(() => NativeProductForm.parse(reply.list_definition));
-  if (!definition.isListDisplay) invalidResponse();
+  if (!definition.isListDisplay) invalid();
   menu.adopt(definition.menuScope);
   const filters = (menu.selected ?? []).join(",");
   const rows = new Map<number, ProductFormSnapshot>();
@@ -125,7 +124,7 @@ export async function listing(
     const id = item.id as number;
     const snapshot = readContract(() => ProductFormSnapshot.parse(definition, item.display));
     readContract(() => validateRecordFrame(snapshot.record, definition));
-    if (snapshot.record.id !== id || rows.has(id)) invalidResponse();
+    if (snapshot.record.id !== id || rows.has(id)) invalid();
     rows.set(id, snapshot);
     actions.set(
       id,
@@ -146,17 +145,17 @@ function readActions(
   listed: { definitionRevision: string; menuFilters: string },
 ): readonly ProductListAction[] {
   if (value === undefined || value === null) return NO_LIST_ACTIONS;
-  if (!Array.isArray(value) || value.length > ACTION_LIMIT) invalidResponse();
+  if (!Array.isArray(value) || value.length > ACTION_LIMIT) invalid();
   const keys = new Set<string>();
   let open = false;
   const actions = value.map((entry) => {
     const parsed = listActionSchema.safeParse(entry);
-    if (!parsed.success) invalidResponse();
+    if (!parsed.success) invalid();
     const action = parsed.data;
-    if (action.record_id !== id || keys.has(action.key)) invalidResponse();
+    if (action.record_id !== id || keys.has(action.key)) invalid();
     keys.add(action.key);
     const isOpen = action.kind === "open";
-    if (isOpen && open) invalidResponse();
+    if (isOpen && open) invalid();
     open ||= isOpen;
     return new ProductListAction(context.client, {
       ...listed,
@@ -205,7 +204,7 @@ export async function listButtonOperation(
   const reply = await context.request("POST", path, { body });
   context.alive();
   const parsed = listContractSchema.safeParse(reply);
-  if (!parsed.success || parsed.data.operation_scope !== scope) invalidResponse();
+  if (!parsed.success || parsed.data.operation_scope !== scope) invalid();
   return new ProductOperation(scope, parsed.data.operation_binding, context.uuid(""), parsed.data.ticket);
 }
 
@@ -215,7 +214,7 @@ export function listButtonCall(
   action: ProductListAction,
   operation: ProductOperation,
 ): ProductCall {
-  if (context.knownScope() !== operation.operationScope || operation.ticket === null) invalidResponse();
+  if (context.knownScope() !== operation.operationScope || operation.ticket === null) invalid();
   const body = listBody(context, action, { ticket: operation.ticket, ...operation.toJson() });
   return { method: "POST", path: `${context.prefix}/records/${action.recordId}/list-button`, body };
 }

@@ -4,9 +4,9 @@
  * definition, rows and row actions). A menu scope is accepted whole or not at all.
  */
 import { z } from "zod";
-import { isRevision } from "#core/readers";
+import { invalid, isRevision } from "#core/readers";
 import type { NativeProductForm, ProductFormSnapshot } from "../contracts/product_form_contract";
-import { freezeMap, invalidResponse } from "../contracts/product_json";
+import { freezeMap } from "../contracts/product_json";
 import type { ProductWindowReference } from "./product_window_reference";
 import type { ProductWorkspace } from "./product_workspace_client";
 import type { ProductListAction } from "./product_workspace_listing";
@@ -106,11 +106,10 @@ export class ProductWorkspaceMenu {
   adopt(value: unknown, options: ProductMenuOptions = {}): void {
     const refresh = options.refresh === true;
     const parsed = menuScopeSchema.safeParse(value);
-    if (!parsed.success) invalidResponse();
+    if (!parsed.success) invalid();
     const scope = parsed.data;
-    if (scope.menu_id !== this.#menuId) invalidResponse();
-    if (!refresh && this.#menuRevision !== undefined && scope.revision !== this.#menuRevision)
-      invalidResponse();
+    if (scope.menu_id !== this.#menuId) invalid();
+    if (!refresh && this.#menuRevision !== undefined && scope.revision !== this.#menuRevision) invalid();
 
     const source = Object.hasOwn(scope, "source") ? (scope as { source?: unknown }).source : undefined;
     let binding = this.#sourceBinding;
@@ -121,34 +120,34 @@ export class ProductWorkspaceMenu {
         read.data.kind !== this.#window.protocol ||
         read.data.binding !== this.#window.binding
       )
-        invalidResponse();
+        invalid();
     } else if (this.#workspace === ZEL_PURCHASES) {
       const read = sourceSchema.safeParse(source);
-      if (!read.success || read.data.kind !== "zel-purchases-1") invalidResponse();
-      if (!refresh && binding !== undefined && read.data.binding !== binding) invalidResponse();
+      if (!read.success || read.data.kind !== "zel-purchases-1") invalid();
+      if (!refresh && binding !== undefined && read.data.binding !== binding) invalid();
       binding = read.data.binding;
-    } else if (source !== undefined && source !== null) invalidResponse();
+    } else if (source !== undefined && source !== null) invalid();
 
     const names = new Set<string>();
     let selection: string[] = [];
     for (const filter of scope.filters) {
-      if (names.has(filter.name)) invalidResponse();
+      if (names.has(filter.name)) invalid();
       names.add(filter.name);
       if (filter.selected) selection.push(filter.name);
     }
     const order = scope.selected_filters;
     if (order !== undefined && order !== null) {
       const chosen = new Set(selection);
-      if (order.length !== selection.length || new Set(order).size !== order.length) invalidResponse();
-      if (!order.every((name) => chosen.has(name))) invalidResponse();
+      if (order.length !== selection.length || new Set(order).size !== order.length) invalid();
+      if (!order.every((name) => chosen.has(name))) invalid();
       selection = [...order];
     }
-    if (selection.length > FILTER_LIMIT) invalidResponse();
+    if (selection.length > FILTER_LIMIT) invalid();
     const known = this.#selected;
     if (known !== undefined) {
       const before = new Set(known);
-      if (!selection.every((name) => before.has(name))) invalidResponse();
-      if (!refresh && selection.length !== known.length) invalidResponse();
+      if (!selection.every((name) => before.has(name))) invalid();
+      if (!refresh && selection.length !== known.length) invalid();
     }
 
     // Only now, every check passed: the whole state changes at once.
@@ -200,8 +199,8 @@ export class ProductWorkspaceMenu {
       names.length > FILTER_LIMIT ||
       new Set(names).size !== names.length
     )
-      invalidResponse();
-    if (!names.every((name) => this.#known.has(name))) invalidResponse();
+      invalid();
+    if (!names.every((name) => this.#known.has(name))) invalid();
     this.#selected = Object.freeze([...names]);
     this.#listRows = EMPTY_ROWS;
     this.#listActions = EMPTY_ACTIONS;

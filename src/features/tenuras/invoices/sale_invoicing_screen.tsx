@@ -8,7 +8,7 @@
 import { IonAlert, IonButton, IonCheckbox, IonContent, IonToast } from "@ionic/react";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useState } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
@@ -24,6 +24,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { InvoicesProgress, openInvoiceDetail } from "./invoice_detail_screen";
 import {
@@ -98,7 +99,7 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
   const navigator = useNavigator();
   const reducedMotion = useReducedMotion();
   const [asking, setAsking] = useState<Asking | undefined>();
-  const [model] = useState(
+  const { store: model, state } = useShownStore(
     () =>
       new SaleInvoicingModel(
         api,
@@ -106,20 +107,10 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
         (question) => new Promise((resolve) => setAsking({ question, resolve })),
         random,
       ),
+    [],
+    (shown) => void shown.start(),
   );
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [notice, setNotice] = useState(0);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.start();
-    return () => {
-      shown.current = false;
-      model.setShown(false);
-    };
-  }, [model]);
 
   // Each accepted write shows the notice once.
   useEffect(() => {
@@ -137,7 +128,7 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
   const openInvoice = async (invoiceId: number) => {
     if (!model.unlocked) return;
     await openInvoiceDetail(navigator, { api, invoiceId, root: { kind: "sale", id: saleId } });
-    if (shown.current) await model.load();
+    if (model.isShown) await model.load();
   };
 
   const animations = dialogAnimations(reducedMotion);

@@ -7,10 +7,11 @@
  * the server answers definitively; a retry sends that same body again.
  */
 
-import { ApiException, failureCode } from "#core/network/api_exception";
+import { z } from "zod";
+import { failureCode } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { isIntegerIn, isRecordId } from "#core/readers";
+import { invalid, isIntegerIn, isRecordId, readReply } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { type PagedListPage, PagedListStore } from "#ui/kit/paged_list_store";
 import { RecordFormStore } from "../record_form";
@@ -20,9 +21,12 @@ export type JobCardFormsApi = Pick<MobileApi, "get" | "request">;
 
 export const JOB_CARD_PAGE_SIZE = 30;
 
-const refuse = (): never => {
-  throw new ApiException("invalid_response");
-};
+const lookupPageSchema = z.object({
+  page: z.number(),
+  page_size: z.literal(JOB_CARD_PAGE_SIZE),
+  total: z.int().min(0),
+  items: z.unknown().transform(objects),
+});
 
 /**
  * A job card page or lookup page: `page` echoes the page asked for, `page_size` is 30, `total` an
@@ -34,17 +38,12 @@ function readLookupPage<Item extends JsonObject>(
   page: number,
   item: (value: JsonObject) => value is Item,
 ): PagedListPage<Item> {
-  if (
-    !isJsonObject(reply) ||
-    reply.page !== page ||
-    reply.page_size !== JOB_CARD_PAGE_SIZE ||
-    !isIntegerIn(reply.total, 0, Number.MAX_SAFE_INTEGER)
-  ) {
-    refuse();
-  }
-  const items = objects((reply as JsonObject).items);
-  if (!items.every(item)) refuse();
-  return { items: items as Item[], total: (reply as JsonObject).total as number };
+  const { items, total } = readReply(
+    lookupPageSchema,
+    reply,
+    (read) => read.page === page && read.items.every(item),
+  );
+  return { items: items as Item[], total };
 }
 
 function query(page: number, text: string, extra: readonly (readonly [string, string])[] = []) {
@@ -268,7 +267,7 @@ export class JobCardCreateStore extends RecordFormStore<JobCardCreateState, Crea
       body: body as unknown as JsonObject,
       logoutOnForbidden: false,
     });
-    if (!_validCard(reply, "repair") || typeof reply.replayed !== "boolean") refuse();
+    if (!_validCard(reply, "repair") || typeof reply.replayed !== "boolean") invalid();
     return reply.id as number;
   }
 }
@@ -346,7 +345,7 @@ export function readEditableCard(
     !Array.isArray(reply.editable_fields) ||
     !reply.editable_fields.every(isEditableField)
   ) {
-    refuse();
+    invalid();
   }
   return reply as JsonObject & {
     id: number;
@@ -469,7 +468,7 @@ export class JobCardEditStore extends RecordFormStore<JobCardEditState, EditBody
       logoutOnForbidden: false,
     });
     if (!_validCard(reply, "repair") || reply.id !== this.cardId || typeof reply.replayed !== "boolean") {
-      refuse();
+      invalid();
     }
     return true;
   }

@@ -12,7 +12,7 @@ import { useEffect, useState } from "react";
 import { z } from "zod";
 import { ApiException } from "#core/network/api_exception";
 import { isJsonObject } from "#core/network/json";
-import { recordIdSchema } from "#core/readers";
+import { isRecordId, readReply } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
@@ -39,11 +39,18 @@ export function cardLookupPath(cardId: number, kind: CardLookupKind): string {
   return kind === "parts" ? `${card}/part-products` : `${card}/service-lookups/${kind}`;
 }
 
+const lookupItemSchema = z.custom<LookupItem>(
+  (value) => isJsonObject(value) && isRecordId(value.id) && typeof value.name === "string",
+);
+
 const firstPageSchema = z.object({
   page: z.literal(1),
   page_size: z.literal(LOOKUP_PAGE_SIZE),
   total: z.number().int().min(0),
-  items: z.array(z.object({ id: recordIdSchema, name: z.string() })).max(LOOKUP_PAGE_SIZE),
+  items: z.preprocess(
+    (items) => (Array.isArray(items) ? items.filter(isJsonObject) : items),
+    z.array(lookupItemSchema).max(LOOKUP_PAGE_SIZE),
+  ),
 });
 
 /**
@@ -51,16 +58,13 @@ const firstPageSchema = z.object({
  * items (objects; others are skipped) each with a record id and a name, no id twice.
  */
 export function readFirstLookupPage(reply: unknown): { items: LookupItem[]; total: number } {
-  if (!isJsonObject(reply)) throw new ApiException("invalid_response");
-  const items = Array.isArray(reply.items) ? reply.items.filter(isJsonObject) : reply.items;
-  const parsed = firstPageSchema.safeParse({ ...reply, items });
-  if (!parsed.success) throw new ApiException("invalid_response");
-  const { total } = parsed.data;
-  const kept = items as LookupItem[];
-  if (total < kept.length || new Set(kept.map((item) => item.id)).size !== kept.length) {
-    throw new ApiException("invalid_response");
-  }
-  return { items: kept, total };
+  const { items, total } = readReply(
+    firstPageSchema,
+    reply,
+    ({ items, total }) =>
+      total >= items.length && new Set(items.map((item) => item.id)).size === items.length,
+  );
+  return { items, total };
 }
 
 /** Reads the first page of a card's lookup (`teamId` only for the technicians). */

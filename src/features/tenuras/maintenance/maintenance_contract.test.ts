@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
+import { readChecked } from "#core/readers";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
-import { checked } from "../paging";
 import {
   priorityLabel,
   tenuraMaintenanceDetail,
@@ -129,11 +129,13 @@ describe("maintenance replies", () => {
       can_change_stage: true,
       replayed: false,
     });
-    expectOnlyInvalidResponse(full, (reply) => checked(reply, (value) => tenuraMaintenanceWrite(value, 1)));
-    expectOnlyInvalidResponse(page([summary(), summary({ id: 2, type: "preventive" })]), (reply) =>
-      checked(reply, (value) => tenuraMaintenancePage(value, 1)),
+    expectOnlyInvalidResponse(full, (reply) =>
+      readChecked(reply, (value) => tenuraMaintenanceWrite(value, 1)),
     );
-    expect(() => checked({}, (value) => tenuraMaintenanceDetail(value, 1))).toThrow(ApiException);
+    expectOnlyInvalidResponse(page([summary(), summary({ id: 2, type: "preventive" })]), (reply) =>
+      readChecked(reply, (value) => tenuraMaintenancePage(value, 1)),
+    );
+    expect(() => readChecked({}, (value) => tenuraMaintenanceDetail(value, 1))).toThrow(ApiException);
   });
 
   it("labels the four priorities in every language and leaves anything else empty", () => {

@@ -10,12 +10,13 @@
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
+import { invalid, readChecked } from "#core/readers";
 import { timestamp } from "#core/timestamp";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { checked, readPage } from "../paging";
+import { readPage } from "../paging";
 import { deadlineWire, RecordFormStore } from "../record_form";
 import {
   type MaintenanceLabel,
@@ -138,7 +139,7 @@ export class MaintenanceDetailStore extends ScreenStore<MaintenanceDetailState> 
     this.set({ loading: true, error: undefined, record: undefined });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
-      const record = checked(reply, (value): value is TenuraMaintenanceDetail =>
+      const record = readChecked(reply, (value): value is TenuraMaintenanceDetail =>
         tenuraMaintenanceDetail(value, this.requestId),
       );
       if (ticket.isCurrent()) this.set({ record });
@@ -189,7 +190,7 @@ export class MaintenanceDetailStore extends ScreenStore<MaintenanceDetailState> 
             body: request as unknown as JsonObject,
             logoutOnForbidden: false,
           });
-          return checked(reply, (value): value is TenuraMaintenanceDetail =>
+          return readChecked(reply, (value): value is TenuraMaintenanceDetail =>
             tenuraMaintenanceWrite(value, this.requestId),
           );
         },
@@ -354,7 +355,7 @@ export class MaintenanceFormStore extends RecordFormStore<MaintenanceFormState, 
     const written = reply.id;
     const expected = this.existing?.id ?? written;
     if (typeof written !== "number" || written !== expected || !tenuraMaintenanceWrite(reply, written)) {
-      throw new ApiException("invalid_response");
+      invalid();
     }
     return written;
   }

@@ -3,7 +3,6 @@
  * reader of one page and the check of a whole reply.
  */
 export {
-  checked,
   isTenuraPage,
   readPage,
   TENURA_PAGE_SIZE,

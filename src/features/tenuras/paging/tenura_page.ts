@@ -2,10 +2,9 @@
  * The paged replies of the Tenura's record lists (tasks, projects, stages, people, maintenance
  * requests, opportunities): their frame, its check and the reader of one page with the shared query.
  */
-import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { isIntegerIn } from "#core/readers";
+import { isIntegerIn, readChecked } from "#core/readers";
 import type { PagedListPage } from "#ui/kit/paged_list_store";
 
 export const TENURA_PAGE_SIZE = 30;
@@ -49,12 +48,6 @@ export function isTenuraPage<Item>(
 /** A page check: the reply and the page number asked for. */
 export type TenuraPageCheck = (reply: unknown, page: number) => boolean;
 
-/** The reply when `check` accepts it; `ApiException("invalid_response")` otherwise. */
-export function checked<T>(reply: unknown, check: (reply: unknown) => reply is T): T {
-  if (!check(reply)) throw new ApiException("invalid_response");
-  return reply;
-}
-
 /**
  * Reads one page of a paged list with the shared query (`leading`, then `page`, `page_size`, `q`, then
  * `extra`).
@@ -78,6 +71,6 @@ export async function readPage<Item>(
     ],
     logoutOnForbidden: false,
   });
-  const checkedPage = checked(reply, (value): value is TenuraPage<Item> => check(value, page));
+  const checkedPage = readChecked(reply, (value): value is TenuraPage<Item> => check(value, page));
   return { items: checkedPage.items, total: checkedPage.total };
 }

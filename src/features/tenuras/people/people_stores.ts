@@ -6,9 +6,10 @@
 
 import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { readChecked } from "#core/readers";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { checked, TENURA_PAGE_SIZE, type TenuraPage } from "../paging";
+import { TENURA_PAGE_SIZE, type TenuraPage } from "../paging";
 import {
   type TenuraDepartmentDetail,
   type TenuraEmployeeDetail,
@@ -40,7 +41,7 @@ export class PeopleListStore extends PagedListStore<TenuraPeopleRow, number, { k
             query: [["page", String(page)], ["page_size", String(TENURA_PAGE_SIZE)], ["q", query], ...extra],
             logoutOnForbidden: false,
           });
-          const rows = checked(reply, (value): value is TenuraPage<TenuraPeopleRow> =>
+          const rows = readChecked(reply, (value): value is TenuraPage<TenuraPeopleRow> =>
             tenuraPeoplePage(value, current, page),
           );
           return { items: rows.items, total: rows.total };
@@ -82,7 +83,7 @@ export class PeopleDetailStore extends ScreenStore<PeopleDetailState> {
       const reply = await this.api.get(`${tenuraPeopleRoot(this.kind)}/${this.recordId}`, {
         logoutOnForbidden: false,
       });
-      const detail = checked(reply, (value): value is TenuraEmployeeDetail | TenuraDepartmentDetail =>
+      const detail = readChecked(reply, (value): value is TenuraEmployeeDetail | TenuraDepartmentDetail =>
         tenuraPeopleDetail(value, this.kind, this.recordId),
       );
       if (ticket.isCurrent()) this.set({ detail });

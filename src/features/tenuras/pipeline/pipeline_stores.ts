@@ -8,14 +8,14 @@
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { readDate } from "#core/readers";
+import { invalid, readChecked, readDate } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { checked, TENURA_PAGE_SIZE, type TenuraPage } from "../paging";
+import { TENURA_PAGE_SIZE, type TenuraPage } from "../paging";
 import {
   type PipelineLabel,
   type VarnelOpportunity,
@@ -51,7 +51,7 @@ export class PipelineListStore extends PagedListStore<VarnelOpportunity, number,
             ],
             logoutOnForbidden: false,
           });
-          const rows = checked(reply, (value): value is TenuraPage<VarnelOpportunity> =>
+          const rows = readChecked(reply, (value): value is TenuraPage<VarnelOpportunity> =>
             varnelOpportunityPage(value, page),
           );
           return { items: rows.items, total: rows.total };
@@ -166,7 +166,7 @@ export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> 
     });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
-      const opportunity = checked(reply, (value): value is VarnelOpportunityDetail =>
+      const opportunity = readChecked(reply, (value): value is VarnelOpportunityDetail =>
         varnelOpportunityDetail(value, this.opportunityId),
       );
       if (!ticket.isCurrent()) return;
@@ -219,7 +219,7 @@ export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> 
             logoutOnForbidden: false,
           });
           if (!varnelOpportunityDetail(reply, this.opportunityId) || typeof reply.replayed !== "boolean") {
-            throw new ApiException("invalid_response");
+            invalid();
           }
           return reply;
         },
@@ -343,7 +343,7 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
     this.set({ loading: true, detail: undefined, error: undefined, recordChanged: false });
     try {
       const reply = await this.api.get(`${OPPORTUNITIES_PATH}/${id}`, { logoutOnForbidden: false });
-      const detail = checked(reply, (value): value is VarnelOpportunityDetail =>
+      const detail = readChecked(reply, (value): value is VarnelOpportunityDetail =>
         varnelOpportunityDetail(value, id),
       );
       if (detail.can_edit !== true || typeof detail.revision !== "string") {
@@ -446,7 +446,7 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
             !varnelOpportunityDetail(reply, id) ||
             typeof reply.replayed !== "boolean"
           ) {
-            throw new ApiException("invalid_response");
+            invalid();
           }
         },
       );

@@ -11,12 +11,12 @@
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { readUtcTimestampText } from "#core/readers";
+import { invalid, readChecked, readUtcTimestampText } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { checked, readPage } from "../paging";
+import { readPage } from "../paging";
 import { type Deadline, deadlineWire, RecordFormStore } from "../record_form";
 import {
   type TaskChoice,
@@ -97,7 +97,9 @@ export class TaskDetailStore extends ScreenStore<TaskDetailState> {
     this.set({ busy: true, error: undefined, task: undefined });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
-      const task = checked(reply, (value): value is TenuraTaskDetail => tenuraTaskDetail(value, this.taskId));
+      const task = readChecked(reply, (value): value is TenuraTaskDetail =>
+        tenuraTaskDetail(value, this.taskId),
+      );
       if (ticket.isCurrent()) this.set({ task });
     } catch (error) {
       if (ticket.isCurrent()) this.set({ error: failureCode(error) });
@@ -148,7 +150,7 @@ export class TaskDetailStore extends ScreenStore<TaskDetailState> {
             typeof reply.replayed !== "boolean" ||
             reply.repair_service_completable !== false
           ) {
-            throw new ApiException("invalid_response");
+            invalid();
           }
           return reply;
         },
@@ -237,14 +239,14 @@ export class TaskCreateStore extends RecordFormStore<TaskFormState, CreateBody, 
   private readCreated(reply: JsonObject): number {
     const id = reply.id;
     if (typeof id !== "number" || !tenuraTaskDetail(reply, id) || typeof reply.replayed !== "boolean") {
-      throw new ApiException("invalid_response");
+      invalid();
     }
     if ((reply.project as TaskChoice | null | undefined)?.id !== this.target.projectId) {
-      throw new ApiException("invalid_response");
+      invalid();
     }
     const parentId = this.target.parentId;
     if (typeof parentId === "number" && (reply.parent as TaskChoice | null | undefined)?.id !== parentId) {
-      throw new ApiException("invalid_response");
+      invalid();
     }
     return id;
   }
@@ -325,7 +327,9 @@ export class TaskEditStore extends RecordFormStore<TaskEditState, EditBody, true
     this.set({ loading: true, task: undefined, error: undefined, stale: false });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
-      const task = checked(reply, (value): value is TenuraTaskDetail => tenuraTaskDetail(value, this.taskId));
+      const task = readChecked(reply, (value): value is TenuraTaskDetail =>
+        tenuraTaskDetail(value, this.taskId),
+      );
       if (task.can_edit !== true || typeof task.revision !== "string") {
         throw new ApiException("permission_denied", 403);
       }
@@ -380,7 +384,7 @@ export class TaskEditStore extends RecordFormStore<TaskEditState, EditBody, true
   protected async send(body: EditBody): Promise<true> {
     const reply = await this.api.request("POST", this.path, { body, logoutOnForbidden: false });
     if (!tenuraTaskDetail(reply, this.taskId) || typeof reply.replayed !== "boolean") {
-      throw new ApiException("invalid_response");
+      invalid();
     }
     return true;
   }
@@ -425,7 +429,7 @@ export class ProjectDetailStore extends ScreenStore<ProjectDetailState> {
     this.set({ loading: true, project: undefined, error: undefined });
     try {
       const reply = await this.api.get(`${PROJECTS_PATH}/${this.projectId}`, { logoutOnForbidden: false });
-      const project = checked(reply, (value): value is TenuraProjectDetail =>
+      const project = readChecked(reply, (value): value is TenuraProjectDetail =>
         tenuraProjectDetail(value, this.projectId),
       );
       if (ticket.isCurrent()) this.set({ project });

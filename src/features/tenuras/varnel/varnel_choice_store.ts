@@ -9,8 +9,8 @@
  * - 401 and 403 empty the list; other failures keep the rows loaded.
  */
 
-import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { invalid } from "#core/readers";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { CHOICE_PAGE_SIZE, type VarnelCustomer, varnelCustomerPage } from "./varnel_choice_contract";
 
@@ -31,7 +31,7 @@ export class VarnelChoiceStore extends PagedListStore<VarnelCustomer, string> {
           ],
           logoutOnForbidden: false,
         });
-        if (!varnelCustomerPage(reply, page)) throw new ApiException("invalid_response");
+        if (!varnelCustomerPage(reply, page)) invalid();
         return { items: reply.items, total: reply.total };
       },
       idOf: (row) => row.customer_key,
