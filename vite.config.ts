@@ -41,6 +41,12 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+// Messages of happy-dom's own making in the unit run (see `onConsoleLog` below), each matched exactly.
+const HAPPY_DOM_NOISE: readonly RegExp[] = [
+  /^The tag <search> is unrecognized in this browser\./,
+  /^\[Ionic Error\]: \[ion-refresher\] - Make sure you use: <ion-refresher slot="fixed">\s*$/,
+];
+
 // `vite build` makes the web app (dist/); `vite build --mode native` (or `native-release` for the
 // stores) the bundle of the Capacitor projects (dist-native/, their webDir), with the platform
 // layer's native implementations.
@@ -75,6 +81,12 @@ export default defineConfig(({ mode }) => {
         "scripts/**/*.test.ts",
       ],
       setupFiles: ["src/test/setup.ts"],
+      // What happy-dom alone makes the libraries say, dropped here so that the run's error output holds
+      // only what a test should look at; anything else goes through. React warns of `<search>`, which
+      // Chromium knows and happy-dom makes an unknown element; the toolkit's refresher checks its
+      // `slot` before the React wrapper has set it here (the same screens in Chromium never say it).
+      onConsoleLog: (log, type) =>
+        type === "stderr" && HAPPY_DOM_NOISE.some((noise) => noise.test(log)) ? false : undefined,
       // Generous on a loaded machine (parallel files share the cores); a hang still fails the test.
       testTimeout: 20_000,
       restoreMocks: true,
