@@ -106,6 +106,24 @@ export function readReply<Schema extends z.ZodType>(
   return parsed.data;
 }
 
+/**
+ * Whether `readReply(schema, value, check)` accepts the value, for contracts whose callers take a type
+ * guard (the Tenura areas' pages and records): the same shape and rules, answered true or false.
+ */
+export function acceptsReply<Schema extends z.ZodType>(
+  schema: Schema,
+  value: unknown,
+  check?: (parsed: z.output<Schema>) => boolean,
+): boolean {
+  try {
+    readReply(schema, value, check);
+    return true;
+  } catch (error) {
+    if (error instanceof ApiException) return false;
+    throw error;
+  }
+}
+
 // Contracts never compile code. Under the app's Content-Security-Policy eval is blocked anyway, and
 // zod's probe for it would be reported as a violation; every reply module loads this one.
 z.config({ jitless: true });

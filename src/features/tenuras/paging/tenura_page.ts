@@ -2,6 +2,7 @@
  * The paged replies of the Tenura's record lists (tasks, projects, stages, people, maintenance
  * requests, opportunities): their frame, its check and the reader of one page with the shared query.
  */
+import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isIntegerIn, readChecked } from "#core/readers";
@@ -43,6 +44,34 @@ export function isTenuraPage<Item>(
   if (!Array.isArray(items) || items.length > TENURA_PAGE_SIZE || items.length > reply.total) return false;
   if (!items.every((entry) => item(entry))) return false;
   return new Set(items.map((entry) => (entry as { id: unknown }).id)).size === items.length;
+}
+
+const countSchema = z.custom<number>((value) => isIntegerIn(value, 0, COUNT_MAX));
+
+/** The shape of a paged reply whose entries have the shape `item`: the frame of `isTenuraPage`. */
+export function tenuraPageSchema<Item extends z.ZodType>(item: Item) {
+  return z.object({
+    page: z.number(),
+    page_size: z.literal(TENURA_PAGE_SIZE),
+    total: countSchema,
+    items: z.array(item).max(TENURA_PAGE_SIZE),
+  });
+}
+
+/**
+ * The rules across a paged reply's fields, for `tenuraPageSchema`: `page` echoes the page asked for, no
+ * more entries than `total`, each passing `item` (the entry's own rules across fields), no two sharing an
+ * `id`.
+ */
+export function tenuraPageRules<Item extends { readonly id: unknown }>(
+  page: number,
+  item: (entry: Item) => boolean = () => true,
+): (reply: TenuraPage<Item>) => boolean {
+  return (reply) =>
+    reply.page === page &&
+    reply.items.length <= reply.total &&
+    reply.items.every(item) &&
+    new Set(reply.items.map((entry) => entry.id)).size === reply.items.length;
 }
 
 /** A page check: the reply and the page number asked for. */
