@@ -6,6 +6,9 @@
  *   operation ids, dates, instants) so that one rule has one test.
  * - Rules across fields (an echo of the request, a total that matches the page, keys unique in a list)
  *   are one cross-check function over the parsed value, handed to `readReply` beside the schema.
+ *   Where callers take a type guard (the Tenura areas' pages and records, which stores hand to
+ *   `readChecked` and pickers take as page checks), `acceptsReply` answers the same schema and check as
+ *   true or false.
  * - Every reader fails only with `ApiException("invalid_response")` (`invalid()`): one bad field rejects
  *   the whole reply, nothing partial is returned, and a reader never answers undefined or false for a
  *   broken reply, nor leaves the schema for a screen to run.
