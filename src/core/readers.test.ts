@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { z } from "zod";
 import {
+  acceptsReply,
   collectionDate,
   isOperationId,
   isRecordId,
@@ -86,5 +88,27 @@ describe("isUtcTimestampText", () => {
     for (const value of [null, undefined, 20240501, {}, ["2024-05-01T08:30:00Z"]]) {
       expect(isUtcTimestampText(value)).toBe(false);
     }
+  });
+});
+
+describe("acceptsReply", () => {
+  const schema = z.object({ low: z.number(), high: z.number() });
+  const ordered = (range: { low: number; high: number }) => range.low <= range.high;
+
+  it.each<[string, unknown, boolean]>([
+    ["a reply within the shape and its rules", { low: 1, high: 2, other: "kept out" }, true],
+    ["a broken field", { low: "1", high: 2 }, false],
+    ["a broken rule across fields", { low: 3, high: 2 }, false],
+    ["no object", [1, 2], false],
+  ])("%s", (_, value, accepted) => {
+    expect(acceptsReply(schema, value, ordered)).toBe(accepted);
+  });
+
+  it("answers false when the rules throw", () => {
+    expect(
+      acceptsReply(schema, { low: 1, high: 2 }, () => {
+        throw new TypeError("broken rule");
+      }),
+    ).toBe(false);
   });
 });

@@ -6,6 +6,9 @@
  *   operation ids, dates, instants) so that one rule has one test.
  * - Rules across fields (an echo of the request, a total that matches the page, keys unique in a list)
  *   are one cross-check function over the parsed value, handed to `readReply` beside the schema.
+ *   Where callers take a type guard (the Tenura areas' pages and records, which stores hand to
+ *   `readChecked` and pickers take as page checks), `acceptsReply` answers the same schema and check as
+ *   true or false.
  * - Every reader fails only with `ApiException("invalid_response")` (`invalid()`): one bad field rejects
  *   the whole reply, nothing partial is returned, and a reader never answers undefined or false for a
  *   broken reply, nor leaves the schema for a screen to run.
@@ -104,6 +107,24 @@ export function readReply<Schema extends z.ZodType>(
     if (!passed) invalid();
   }
   return parsed.data;
+}
+
+/**
+ * Whether `readReply(schema, value, check)` accepts the value, for contracts whose callers take a type
+ * guard (the Tenura areas' pages and records): the same shape and rules, answered true or false.
+ */
+export function acceptsReply<Schema extends z.ZodType>(
+  schema: Schema,
+  value: unknown,
+  check?: (parsed: z.output<Schema>) => boolean,
+): boolean {
+  try {
+    readReply(schema, value, check);
+    return true;
+  } catch (error) {
+    if (error instanceof ApiException) return false;
+    throw error;
+  }
 }
 
 // Contracts never compile code. Under the app's Content-Security-Policy eval is blocked anyway, and

@@ -1,7 +1,8 @@
 /**
- * The checks every reply about maintenance requests passes before a screen shows or acts on any of it:
- * the list's summaries, one request in full, the stages it can move to and the teams, equipment and
- * technicians to choose from. Each check answers true or false and never throws, whatever the value; the
+ * The contracts of every reply about maintenance requests, checked before a screen shows or acts on any
+ * of it: the list's summaries, one request in full, the stages it can move to and the teams, equipment
+ * and technicians to choose from. Each is a zod shape and its rules across fields, answered as a type
+ * guard that never throws, whatever the value; the
  * calling store turns a false answer into `ApiException("invalid_response")`, so one bad field rejects
  * the whole reply.
  *
@@ -9,9 +10,9 @@
  */
 import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
-import { isRecordId, isRevision } from "#core/readers";
+import { acceptsReply, isRecordId, isRevision } from "#core/readers";
 import { type InLanguages, type Language, pick } from "#l10n/language";
-import { isTenuraPage, type TenuraPage } from "../paging";
+import { type TenuraPage, tenuraPageRules, tenuraPageSchema } from "../paging";
 
 /** A related record: its id and a name that may be empty. */
 export interface MaintenanceLabel {
@@ -69,7 +70,7 @@ const summarySchema = label.extend({
   scheduled_at: optionalText,
 });
 
-const detailSchema = z.object({
+const detailSchema = summarySchema.extend({
   description: z.string(),
   revision: z
     .custom<string>((value) => value === null || value === undefined || isRevision(value))
@@ -79,46 +80,43 @@ const detailSchema = z.object({
   can_change_stage: optionalFlag,
 });
 
+const writeSchema = detailSchema.extend({ replayed: z.boolean() });
 const stageSchema = label.extend({ done: z.boolean(), may_repeat: z.boolean() });
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** One row of the request list. */
 export function tenuraMaintenanceSummary(value: unknown): value is TenuraMaintenanceSummary {
-  return isObject(value) && summarySchema.safeParse(value).success;
+  return acceptsReply(summarySchema, value);
 }
 
 /** One request in full, for the id asked for. */
 export function tenuraMaintenanceDetail(reply: unknown, requestId: number): reply is TenuraMaintenanceDetail {
-  return tenuraMaintenanceSummary(reply) && reply.id === requestId && detailSchema.safeParse(reply).success;
+  return acceptsReply(detailSchema, reply, (request) => request.id === requestId);
 }
 
 /** The reply of a create, edit or stage change: the written request and a boolean `replayed`. */
 export function tenuraMaintenanceWrite(reply: unknown, requestId: number): reply is TenuraMaintenanceDetail {
-  return tenuraMaintenanceDetail(reply, requestId) && typeof reply.replayed === "boolean";
+  return acceptsReply(writeSchema, reply, (request) => request.id === requestId);
 }
 
-const isOption = (value: unknown): value is MaintenanceOption =>
-  isObject(value) && label.safeParse(value).success;
-const isStage = (value: unknown): value is MaintenanceStage =>
-  isObject(value) && stageSchema.safeParse(value).success;
+const requestPageSchema = tenuraPageSchema(summarySchema);
+const optionPageSchema = tenuraPageSchema(label);
+const stagePageSchema = tenuraPageSchema(stageSchema);
 
 export const tenuraMaintenancePage = (
   reply: unknown,
   page: number,
-): reply is TenuraPage<TenuraMaintenanceSummary> => isTenuraPage(reply, page, tenuraMaintenanceSummary);
+): reply is TenuraPage<TenuraMaintenanceSummary> =>
+  acceptsReply(requestPageSchema, reply, tenuraPageRules(page));
 
 export const tenuraMaintenanceOptionPage = (
   reply: unknown,
   page: number,
-): reply is TenuraPage<MaintenanceOption> => isTenuraPage(reply, page, isOption);
+): reply is TenuraPage<MaintenanceOption> => acceptsReply(optionPageSchema, reply, tenuraPageRules(page));
 
 export const tenuraMaintenanceStagePage = (
   reply: unknown,
   page: number,
-): reply is TenuraPage<MaintenanceStage> => isTenuraPage(reply, page, isStage);
+): reply is TenuraPage<MaintenanceStage> => acceptsReply(stagePageSchema, reply, tenuraPageRules(page));
 
 const PRIORITY_TEXTS: Record<MaintenancePriority, InLanguages> = {
   "0": { en: "Very low", es: "Muy baja", fr: "Très basse", ht: "Trè ba" },

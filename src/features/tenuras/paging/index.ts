@@ -8,4 +8,6 @@ export {
   TENURA_PAGE_SIZE,
   type TenuraPage,
   type TenuraPageCheck,
+  tenuraPageRules,
+  tenuraPageSchema,
 } from "./tenura_page";

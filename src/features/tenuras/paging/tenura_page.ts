@@ -2,9 +2,9 @@
  * The paged replies of the Tenura's record lists (tasks, projects, stages, people, maintenance
  * requests, opportunities): their frame, its check and the reader of one page with the shared query.
  */
-import type { JsonObject } from "#core/network/json";
+import { z } from "zod";
 import type { MobileApi } from "#core/network/mobile_api";
-import { isIntegerIn, readChecked } from "#core/readers";
+import { acceptsReply, isIntegerIn, readChecked } from "#core/readers";
 import type { PagedListPage } from "#ui/kit/paged_list_store";
 
 export const TENURA_PAGE_SIZE = 30;
@@ -17,10 +17,6 @@ export interface TenuraPage<Item> {
   readonly items: readonly Item[];
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * The frame every paged reply here shares: `page` echoes the page asked for, `page_size` is 30, `total`
  * is 0 or more, `items` holds at most 30 entries and no more than `total`, each passing `item`, no two
@@ -31,18 +27,36 @@ export function isTenuraPage<Item>(
   page: number,
   item: (value: unknown) => value is Item,
 ): reply is TenuraPage<Item> {
-  if (!isObject(reply)) return false;
-  if (
-    reply.page !== page ||
-    reply.page_size !== TENURA_PAGE_SIZE ||
-    !isIntegerIn(reply.total, 0, COUNT_MAX)
-  ) {
-    return false;
-  }
-  const items = reply.items;
-  if (!Array.isArray(items) || items.length > TENURA_PAGE_SIZE || items.length > reply.total) return false;
-  if (!items.every((entry) => item(entry))) return false;
-  return new Set(items.map((entry) => (entry as { id: unknown }).id)).size === items.length;
+  const entry = z.custom<Item & { readonly id?: unknown }>((value) => item(value));
+  return acceptsReply(tenuraPageSchema(entry), reply, tenuraPageRules(page));
+}
+
+const countSchema = z.custom<number>((value) => isIntegerIn(value, 0, COUNT_MAX));
+
+/** The shape of a paged reply whose entries have the shape `item`: the frame of `isTenuraPage`. */
+export function tenuraPageSchema<Item extends z.ZodType>(item: Item) {
+  return z.object({
+    page: z.number(),
+    page_size: z.literal(TENURA_PAGE_SIZE),
+    total: countSchema,
+    items: z.array(item).max(TENURA_PAGE_SIZE),
+  });
+}
+
+/**
+ * The rules across a paged reply's fields, for `tenuraPageSchema`: `page` echoes the page asked for, no
+ * more entries than `total`, each passing `item` (the entry's own rules across fields), no two sharing an
+ * `id`.
+ */
+export function tenuraPageRules<Item extends { readonly id?: unknown }>(
+  page: number,
+  item: (entry: Item) => boolean = () => true,
+): (reply: TenuraPage<Item>) => boolean {
+  return (reply) =>
+    reply.page === page &&
+    reply.items.length <= reply.total &&
+    reply.items.every(item) &&
+    new Set(reply.items.map((entry) => entry.id)).size === reply.items.length;
 }
 
 /** A page check: the reply and the page number asked for. */

@@ -1,12 +1,13 @@
 /**
- * The checks of the Varnel opportunity pipeline's replies: pages of opportunities, one opportunity in
- * full and pages of lost reasons. Each answers true or false and never throws; keys they do not name
- * are ignored. Every id here is a record id (1..2,147,483,647).
+ * The contracts of the Varnel opportunity pipeline's replies: pages of opportunities, one opportunity in
+ * full and pages of lost reasons. Each is a zod shape and its rules across fields, answered as a type
+ * guard that never throws; keys they do not name are ignored. Every id here is a record id
+ * (1..2,147,483,647).
  */
 import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
-import { isRecordId, isRevision, readDate } from "#core/readers";
-import { isTenuraPage, type TenuraPage } from "../paging";
+import { acceptsReply, isRecordId, isRevision, readDate } from "#core/readers";
+import { type TenuraPage, tenuraPageRules, tenuraPageSchema } from "../paging";
 
 const recordId = z.custom<number>(isRecordId);
 const label = z.object({ id: recordId, name: z.string() });
@@ -44,6 +45,7 @@ export type VarnelOpportunityDetail = VarnelOpportunity & {
   readonly can_restore?: boolean | null;
 };
 
+// `stage`, `customer` and `salesperson` are nullable, not optional: each key must be present.
 const summarySchema = z.object({
   id: recordId,
   name: z.string(),
@@ -62,7 +64,7 @@ const summarySchema = z.object({
 });
 
 const flag = z.boolean().nullish();
-const detailSchema = z.object({
+const detailSchema = summarySchema.extend({
   description: z.string(),
   active: z.boolean(),
   is_won: flag,
@@ -78,43 +80,37 @@ const detailSchema = z.object({
   can_restore: flag,
 });
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** One opportunity of a page; `stage`, `customer` and `salesperson` must be present, null or not. */
 export function varnelOpportunitySummary(value: unknown): value is VarnelOpportunity {
-  return (
-    isObject(value) &&
-    "stage" in value &&
-    "customer" in value &&
-    "salesperson" in value &&
-    summarySchema.safeParse(value).success
-  );
+  return acceptsReply(summarySchema, value);
 }
 
+/**
+ * One opportunity in full, for the id asked for: a stage change only where it is editable, won or lost
+ * only where it is editable and active, a restore only where it is not active.
+ */
 export function varnelOpportunityDetail(reply: unknown, id: number): reply is VarnelOpportunityDetail {
-  if (!varnelOpportunitySummary(reply) || reply.id !== id) return false;
-  const parsed = detailSchema.safeParse(reply);
-  if (!parsed.success) return false;
-  const detail = parsed.data;
-  const editable = detail.can_edit === true;
-  if (detail.can_change_stage === true && !editable) return false;
-  if ((detail.can_mark_won === true || detail.can_mark_lost === true) && (!editable || !detail.active))
-    return false;
-  return !(detail.can_restore === true && detail.active);
+  return acceptsReply(detailSchema, reply, (detail) => {
+    if (detail.id !== id) return false;
+    const editable = detail.can_edit === true;
+    if (detail.can_change_stage === true && !editable) return false;
+    if ((detail.can_mark_won === true || detail.can_mark_lost === true) && (!editable || !detail.active))
+      return false;
+    return !(detail.can_restore === true && detail.active);
+  });
 }
+
+const opportunityPageSchema = tenuraPageSchema(summarySchema);
+const lostReasonPageSchema = tenuraPageSchema(label);
 
 export const varnelOpportunityPage = (reply: unknown, page: number): reply is TenuraPage<VarnelOpportunity> =>
-  isTenuraPage(reply, page, varnelOpportunitySummary);
-
-const isLabel = (value: unknown): value is PipelineLabel & JsonObject =>
-  isObject(value) && label.safeParse(value).success;
+  acceptsReply(opportunityPageSchema, reply, tenuraPageRules(page));
 
 export const varnelLostReasonPage = (
   reply: unknown,
   page: number,
-): reply is TenuraPage<PipelineLabel & JsonObject> => isTenuraPage(reply, page, isLabel);
+): reply is TenuraPage<PipelineLabel & JsonObject> =>
+  acceptsReply(lostReasonPageSchema, reply, tenuraPageRules(page));
 
 export type OpportunityStatus = "lost" | "won" | "open";
 

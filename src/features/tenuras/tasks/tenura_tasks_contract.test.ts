@@ -1,5 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { ApiException } from "#core/network/api_exception";
+import { readChecked } from "#core/readers";
 import {
   isTaskDeadline,
   tenuraProjectDetail,
@@ -162,6 +164,27 @@ describe("task replies", () => {
         },
       ),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe("mutated task replies", () => {
+  const keys = Object.keys({ ...detail(), deadline: null, deadline_at: null, can_create_subtask: null });
+
+  it("read a valid detail or page with one key replaced as a value or invalid_response, never another error", () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...keys), fc.jsonValue(), fc.boolean(), (key, replacement, asPage) => {
+        const mutated = { ...detail(), [key]: replacement };
+        const reply = asPage ? page([mutated]) : mutated;
+        const check = (value: unknown) => (asPage ? tenuraTaskPage(value, 1) : tenuraTaskDetail(value, 12));
+        try {
+          expect(readChecked(reply, (value): value is unknown => check(value))).toBe(reply);
+        } catch (error) {
+          expect(error).toBeInstanceOf(ApiException);
+          expect(error).toMatchObject({ code: "invalid_response" });
+        }
+      }),
+      { numRuns: 1_000 },
     );
   });
 });

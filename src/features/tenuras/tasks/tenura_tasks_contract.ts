@@ -1,16 +1,16 @@
 /**
- * The checks every reply about Tenura tasks, task stages and projects passes before a screen shows or
- * acts on any of it. Each validator answers true or false and never throws, whatever the value; the
- * `read…` functions turn a false answer into `ApiException("invalid_response")`, so one bad field
- * rejects the whole reply.
+ * The contracts of every reply about Tenura tasks, task stages and projects, checked before a screen
+ * shows or acts on any of it: a zod shape per reply and its rules across fields, answered as a type
+ * guard that never throws, whatever the value; the stores turn a false answer into
+ * `ApiException("invalid_response")`, so one bad field rejects the whole reply.
  *
  * Keys the checks do not name are allowed and ignored. Ids are record ids (1..2,147,483,647); a missing
  * key and null are alike unless a rule says otherwise.
  */
 import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
-import { isIntegerIn, isRecordId, isRevision, isUtcTimestampText } from "#core/readers";
-import { isTenuraPage, type TenuraPage } from "../paging";
+import { acceptsReply, isIntegerIn, isRecordId, isRevision, isUtcTimestampText } from "#core/readers";
+import { type TenuraPage, tenuraPageRules, tenuraPageSchema } from "../paging";
 
 const COUNT_MAX = Number.MAX_SAFE_INTEGER;
 
@@ -58,6 +58,9 @@ const taskSummarySchema = z.object({
   deadline: z
     .custom<string>((value) => value === null || value === undefined || isTaskDeadline(value))
     .optional(),
+  // Its rules (a date-time, null exactly when there is no deadline, present only with both) are the
+  // summary's rules across fields.
+  deadline_at: z.custom<string | null | undefined>(() => true).optional(),
   assignee_count: count,
   updated_at: z
     .custom<string>((value) => value === null || value === undefined || isUtcTimestampText(value))
@@ -80,23 +83,23 @@ export interface TaskChoice {
   readonly name: string;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/**
+ * A task's rules across fields: a `deadline_at` key, when there is one, holds a date-time or null, and
+ * is null exactly when `deadline` is absent or null.
+ */
+function taskSummaryRules(task: z.output<typeof taskSummarySchema>): boolean {
+  if (!("deadline_at" in task)) return true;
+  const at = task.deadline_at;
+  if (at !== null && !isTaskDeadline(at, true)) return false;
+  return (at === null) === (task.deadline === undefined || task.deadline === null);
 }
 
 /** One task of the list. */
 export function tenuraTaskSummary(value: unknown): value is TenuraTaskSummary {
-  if (!isObject(value) || !taskSummarySchema.safeParse(value).success) return false;
-  if ("deadline_at" in value) {
-    const at = value.deadline_at;
-    if (at !== null && !isTaskDeadline(at, true)) return false;
-    const noDeadline = value.deadline === undefined || value.deadline === null;
-    if ((at === null) !== noDeadline) return false;
-  }
-  return true;
+  return acceptsReply(taskSummarySchema, value, taskSummaryRules);
 }
 
-const taskDetailSchema = z.object({
+const taskDetailSchema = taskSummarySchema.extend({
   description: z.string(),
   active: z.boolean(),
   revision: z
@@ -124,14 +127,20 @@ export type TenuraTaskDetail = TenuraTaskSummary & {
   readonly assignees: readonly TaskChoice[];
 };
 
-/** One task in full, for the task id asked for. */
+/**
+ * One task in full, for the task id asked for: the summary's rules, sub-tasks offered only on an active
+ * task with a project, one assignee listed per counted one.
+ */
 export function tenuraTaskDetail(reply: unknown, taskId: number): reply is TenuraTaskDetail {
-  if (!tenuraTaskSummary(reply) || reply.id !== taskId) return false;
-  const parsed = taskDetailSchema.safeParse(reply);
-  if (!parsed.success) return false;
-  const detail = parsed.data;
-  if (detail.can_create_subtask === true && (!detail.active || !isObject(reply.project))) return false;
-  return detail.assignees.length === reply.assignee_count;
+  return acceptsReply(
+    taskDetailSchema,
+    reply,
+    (task) =>
+      taskSummaryRules(task) &&
+      task.id === taskId &&
+      !(task.can_create_subtask === true && (!task.active || !task.project)) &&
+      task.assignees.length === task.assignee_count,
+  );
 }
 
 const stageSchema = z.object({ id: recordId, name: z.string(), fold: z.boolean() });
@@ -140,14 +149,17 @@ export type TenuraTaskStage = JsonObject & { readonly id: number; readonly name:
 
 /** One stage of a stage page. */
 export function tenuraTaskStageSummary(value: unknown): value is TenuraTaskStage {
-  return isObject(value) && stageSchema.safeParse(value).success;
+  return acceptsReply(stageSchema, value);
 }
 
+const taskPageSchema = tenuraPageSchema(taskSummarySchema);
+const stagePageSchema = tenuraPageSchema(stageSchema);
+
 export const tenuraTaskPage = (reply: unknown, page: number): reply is TenuraPage<TenuraTaskSummary> =>
-  isTenuraPage(reply, page, tenuraTaskSummary);
+  acceptsReply(taskPageSchema, reply, tenuraPageRules(page, taskSummaryRules));
 
 export const tenuraTaskStagePage = (reply: unknown, page: number): reply is TenuraPage<TenuraTaskStage> =>
-  isTenuraPage(reply, page, tenuraTaskStageSummary);
+  acceptsReply(stagePageSchema, reply, tenuraPageRules(page));
 
 // ---- projects -----------------------------------------------------------------------------------
 
@@ -163,23 +175,23 @@ export type TenuraProjectDetail = TenuraProjectSummary & {
   readonly can_create_task?: boolean | null;
 };
 
+// `manager` is nullable, not optional: the key must be present, null or not.
 const projectSummarySchema = z.object({ id: recordId, name: z.string(), manager: choice.nullable() });
-const projectDetailSchema = z.object({
+const projectDetailSchema = projectSummarySchema.extend({
   active: z.boolean(),
   description: z.string(),
   can_create_task: z.boolean().nullish(),
 });
+const projectPageSchema = tenuraPageSchema(projectSummarySchema);
 
 /** One project of the list; the key `manager` must be present, null or not. */
 export function tenuraProjectSummary(value: unknown): value is TenuraProjectSummary {
-  return isObject(value) && "manager" in value && projectSummarySchema.safeParse(value).success;
+  return acceptsReply(projectSummarySchema, value);
 }
 
 export function tenuraProjectDetail(reply: unknown, projectId: number): reply is TenuraProjectDetail {
-  return (
-    tenuraProjectSummary(reply) && reply.id === projectId && projectDetailSchema.safeParse(reply).success
-  );
+  return acceptsReply(projectDetailSchema, reply, (project) => project.id === projectId);
 }
 
 export const tenuraProjectPage = (reply: unknown, page: number): reply is TenuraPage<TenuraProjectSummary> =>
-  isTenuraPage(reply, page, tenuraProjectSummary);
+  acceptsReply(projectPageSchema, reply, tenuraPageRules(page));
