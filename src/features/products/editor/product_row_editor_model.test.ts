@@ -307,6 +307,28 @@ describe("applying while the last typed value is sent", () => {
     await applying;
     expect(client.closeRow).toHaveBeenCalledWith(nested, nested.rowSessions.at(-1), true);
   });
+
+  it("also waits for a value the field hands over only after the tap (its change event comes a frame later)", async () => {
+    let frame: (() => void) | undefined;
+    const { model, client, replies, settle } = setup(inRow, {
+      nextFrame: () =>
+        new Promise<void>((resolve) => {
+          frame = resolve;
+        }),
+    });
+    const applying = model.finish(true);
+    await settle();
+    // The field's change arrives during the frame the apply waits for.
+    void model.change(rowNode(inRow, "r-price"), 2);
+    frame!();
+    await settle();
+    expect(client.closeRow).not.toHaveBeenCalled();
+    replies[0]!.resolve(nested);
+    await settle();
+    frame!();
+    await applying;
+    expect(client.closeRow).toHaveBeenCalledWith(nested, nested.rowSessions.at(-1), true);
+  });
 });
 
 describe("the properties editor of a row's field", () => {

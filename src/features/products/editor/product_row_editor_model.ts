@@ -248,6 +248,12 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
     if (!this.env.submitFocused()) return false;
     if (this.sendTask) await this.sendTask;
     await this.env.nextFrame();
+    // A field may hand its last value over only after the tap (its change event a frame later): that
+    // send is waited for too, so the tap that ended the typing still runs its action.
+    while (this.sendTask && this.isShown) {
+      await this.sendTask;
+      await this.env.nextFrame();
+    }
     if (!this.isShown || this.state.closed) return false;
     // After a connection failure of a step the row stays editable and the step may run again.
     if (this.queue.length === 0) return this.state.error === undefined || this.connectionFailed;
