@@ -64,4 +64,27 @@ describe("useShownStore", () => {
     );
     expect(result.current.state.language).toBe("es");
   });
+
+  it("leaves through the screen's own leave instead of closing, for new keys and on leaving", () => {
+    const { result, rerender, unmount } = renderHook(
+      ({ key }: { key: string }) =>
+        useShownStore(
+          () => new CountingStore(key),
+          [key],
+          (store) => void store.load(),
+          (store) => {
+            store.events.push("dispose");
+            store.setShown(false);
+          },
+        ),
+      { initialProps: { key: "a" } },
+    );
+    const first = result.current.store;
+    rerender({ key: "b" });
+    expect(first.events).toEqual(["load shown=true", "dispose"]);
+    expect(first.isShown).toBe(false);
+    const second = result.current.store;
+    unmount();
+    expect(second.events).toEqual(["load shown=true", "dispose"]);
+  });
 });
