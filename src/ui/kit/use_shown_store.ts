@@ -35,25 +35,33 @@ const closeStore = (store: ShowingStore): void => {
   else store.setShown(false);
 };
 
-/**
- * Shows `store` while the calling screen is mounted, runs `start` once it is, and on leaving runs
- * `leave` (closes it by default).
- */
+/** How a screen's store leaves, and for a store the screen keeps, what starts it again. */
+export interface ShowingOptions<Store> {
+  /** What leaving the screen (or its keys) does with the store; its `close()` by default. */
+  leave?: (store: Store) => void;
+  /**
+   * For a store the screen keeps across its arguments: when one of these changes the store leaves
+   * and is shown and started again.
+   */
+  keys?: readonly unknown[];
+}
+
+/** Shows `store` while the calling screen is mounted, runs `start` once it is, and leaves on leaving. */
 export function useShowing<Store extends ShowableStore>(
   store: Store,
   start?: (store: Store) => void,
-  leave?: (store: Store) => void,
+  options?: ShowingOptions<Store>,
 ): void;
 /** A store whose load takes an argument says with `start` how to begin. */
 export function useShowing<Store extends ShowingStore>(
   store: Store,
   start: (store: Store) => void,
-  leave?: (store: Store) => void,
+  options?: ShowingOptions<Store>,
 ): void;
 export function useShowing(
   store: ShowingStore,
   start: (store: ShowingStore) => void = loadStore,
-  leave: (store: ShowingStore) => void = closeStore,
+  { leave = closeStore, keys = [] }: ShowingOptions<ShowingStore> = {},
 ): void {
   const steps = useRef({ start, leave });
   steps.current = { start, leave };
@@ -61,7 +69,7 @@ export function useShowing(
     store.setShown(true);
     steps.current.start(store);
     return () => steps.current.leave(store);
-  }, [store]);
+  }, [store, ...keys]);
 }
 
 function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -73,21 +81,20 @@ export function useShownStore<Store extends ShownStore>(
   keys: readonly unknown[],
   /** What showing the store starts; its `load()` by default. */
   start?: (store: Store) => void,
-  /** What leaving the screen (or its keys) does with the store; its `close()` by default. */
-  leave?: (store: Store) => void,
+  options?: Pick<ShowingOptions<Store>, "leave">,
 ): { store: Store; state: ReturnType<Store["getSnapshot"]> };
 /** A store whose load takes an argument (the language its fields are written in) says how to begin. */
 export function useShownStore<Store extends ShowingStore & Subscribable>(
   create: () => Store,
   keys: readonly unknown[],
   start: (store: Store) => void,
-  leave?: (store: Store) => void,
+  options?: Pick<ShowingOptions<Store>, "leave">,
 ): { store: Store; state: ReturnType<Store["getSnapshot"]> };
 export function useShownStore<Store extends ShowingStore & Subscribable>(
   create: () => Store,
   keys: readonly unknown[],
   start: (store: Store) => void = loadStore,
-  leave: (store: Store) => void = closeStore,
+  options: Pick<ShowingOptions<Store>, "leave"> = {},
 ): { store: Store; state: ReturnType<Store["getSnapshot"]> } {
   const [held, setHeld] = useState(() => ({ store: create(), keys }));
   let current = held;
@@ -97,6 +104,6 @@ export function useShownStore<Store extends ShowingStore & Subscribable>(
   }
   const { store } = current;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot) as ReturnType<Store["getSnapshot"]>;
-  useShowing(store, start, leave);
+  useShowing(store, start, options);
   return { store, state };
 }

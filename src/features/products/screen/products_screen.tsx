@@ -106,7 +106,7 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
       });
       void model.start();
     },
-    (model) => model.dispose(),
+    { leave: (model) => model.dispose() },
   );
 
   // A window or wizard that a button or list action opens is this screen again, on its own page.

@@ -140,9 +140,11 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
       shown.current = true;
       void model.load();
     },
-    (model) => {
-      shown.current = false;
-      model.dispose();
+    {
+      leave: (model) => {
+        shown.current = false;
+        model.dispose();
+      },
     },
   );
   const [searchText, setSearchText] = useState("");
