@@ -1,7 +1,7 @@
 import { renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ScreenStore } from "./screen_store";
-import { useShownStore } from "./use_shown_store";
+import { useShowing, useShownStore } from "./use_shown_store";
 
 class CountingStore extends ScreenStore<{ loads: number }> {
   readonly events: string[] = [];
@@ -63,5 +63,51 @@ describe("useShownStore", () => {
       ),
     );
     expect(result.current.state.language).toBe("es");
+  });
+
+  it("leaves through the screen's own leave instead of closing, for new keys and on leaving", () => {
+    const { result, rerender, unmount } = renderHook(
+      ({ key }: { key: string }) =>
+        useShownStore(
+          () => new CountingStore(key),
+          [key],
+          (store) => void store.load(),
+          {
+            leave: (store) => {
+              store.events.push("dispose");
+              store.setShown(false);
+            },
+          },
+        ),
+      { initialProps: { key: "a" } },
+    );
+    const first = result.current.store;
+    rerender({ key: "b" });
+    expect(first.events).toEqual(["load shown=true", "dispose"]);
+    expect(first.isShown).toBe(false);
+    const second = result.current.store;
+    unmount();
+    expect(second.events).toEqual(["load shown=true", "dispose"]);
+  });
+
+  it("keeps a store the screen made and starts it again when the screen's keys change", () => {
+    const store = new CountingStore("kept");
+    const { rerender, unmount } = renderHook(
+      ({ key }: { key: string }) =>
+        useShowing(store, (shown) => shown.events.push(`start ${key} shown=${shown.isShown}`), {
+          keys: [key],
+          leave: (left) => {
+            left.events.push("hide");
+            left.setShown(false);
+          },
+        }),
+      { initialProps: { key: "a" } },
+    );
+    rerender({ key: "a" });
+    rerender({ key: "b" });
+    expect(store.events).toEqual(["start a shown=true", "hide", "start b shown=true"]);
+    unmount();
+    expect(store.events.at(-1)).toBe("hide");
+    expect(store.isShown).toBe(false);
   });
 });

@@ -14,13 +14,14 @@ import { IonAlert, IonButton, IonContent } from "@ionic/react";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useId, useRef, useState, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import type { SecureStorage } from "#platform/secure_storage";
 import { confirmButtons } from "#ui/kit/confirm_buttons";
 import { FormMessage } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { useShowing } from "#ui/kit/use_shown_store";
 import { useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import {
   type AccountCreationApi,
@@ -75,12 +76,7 @@ export function CreateAccountScreen({ api, creationOperation, secureStorage }: C
   // A new client or another contract (one appearing or vanishing included) starts over; the first run
   // is the start of the page. Leaving (or rebinding) drops every result still on its way.
   const scope = creationOperation?.operationScope;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the binding follows the client and the scope only.
-  useEffect(() => {
-    model.setShown(true);
-    void model.bind(api, creationOperation);
-    return () => model.setShown(false);
-  }, [api, scope]);
+  useShowing(model, (shown) => void shown.bind(api, creationOperation), { keys: [api, scope] });
 
   const check = () => model.check();
   const submit = () => {

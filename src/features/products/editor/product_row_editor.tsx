@@ -7,7 +7,7 @@
  */
 import { IonButton, IonContent, IonFooter, IonToolbar } from "@ionic/react";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
@@ -17,6 +17,7 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
 import type { ProductFieldDefinition, ProductSourceNode } from "../contracts/product_form_contract";
 import { NativeProductFormBody } from "../form/product_form_body";
@@ -110,7 +111,7 @@ function ProductRowEditorPage({
   const navigator = useNavigator();
   const [validation] = useState(() => new ProductFormValidation());
   const sheet = useSheetContext();
-  const [model] = useState(
+  const { store: model, state } = useShownStore(
     () =>
       new ProductRowEditorModel(draft, {
         client,
@@ -144,12 +145,8 @@ function ProductRowEditorPage({
             confirmTestId: "productRowQuestionConfirm",
           }),
       }),
+    [],
   );
-  useEffect(() => {
-    model.setShown(true);
-    return () => model.setShown(false);
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const session = state.draft.rowSessions.at(-1);
   const links = useProductLinkOpening(client.api.profile.origin);
 

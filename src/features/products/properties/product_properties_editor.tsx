@@ -16,7 +16,7 @@ import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import viewIcon from "@material-design-icons/svg/outlined/visibility.svg?url";
-import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useId, useRef, useState, useSyncExternalStore } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import { isRecordId } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
@@ -26,6 +26,7 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShowing } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
 import { isPlainObject } from "../contracts/product_json";
@@ -153,11 +154,7 @@ function usePropertiesEditor(props: PageProps): {
     );
     return { state, settings: propertySettingsUi(dialogs, () => texts.current) };
   });
-  const { state } = editor;
-  useEffect(() => {
-    state.setShown(true);
-    return () => state.setShown(false);
-  }, [state]);
+  useShowing(editor.state);
   return editor;
 }
 

@@ -17,7 +17,7 @@ import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?
 import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import columnsIcon from "@material-design-icons/svg/outlined/view_column.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -30,6 +30,7 @@ import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failur
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, useOptionalNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { SheetChoices } from "../form/product_sheet_choices";
 import { chooseProductListColumns } from "../list/product_list_column_chooser";
@@ -71,42 +72,42 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
   const sheet = useSheetContext();
   const pageHandle = usePageHandle();
   const navigator = useOptionalNavigator();
-  const [model] = useState(() => new ProductsScreenModel(props));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-
   // The page's dialogs and closing, read when used (the sheet's language may change meanwhile).
   const latest = useRef({ sheet, pageHandle, navigator, t });
   latest.current = { sheet, pageHandle, navigator, t };
-  useEffect(() => {
-    model.setHost({
-      confirmLeave: (pending) => {
-        const { sheet: context, t: text } = latest.current;
-        return confirmDialog(context, {
-          title: text(PRODUCTS_TEXT.leaveTitle),
-          message: text(pending ? PRODUCTS_TEXT.leavePendingMessage : PRODUCTS_TEXT.leaveMessage),
-          confirm: text(PRODUCTS_TEXT.discardEdits),
-          destructive: true,
-          confirmTestId: "productLeaveConfirm",
-        });
-      },
-      confirmDelete: (name) => {
-        const { sheet: context, t: text } = latest.current;
-        return confirmDialog(context, {
-          title: text(PRODUCTS_TEXT.deletePermanently),
-          message: productsDeleteQuestion(context.language, name ?? text(PRODUCTS_TEXT.odooAction)),
-          confirm: text(PRODUCTS_TEXT.deletePermanently),
-          destructive: true,
-          confirmTestId: "productDeleteConfirm",
-        });
-      },
-      close: (result) => latest.current.pageHandle?.close(result),
-      closeAbove: () => latest.current.navigator?.closeAbove(latest.current.pageHandle),
-      nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
-    });
-    model.setShown(true);
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
+  const { store: model, state } = useShownStore(
+    () => new ProductsScreenModel(props),
+    [],
+    (model) => {
+      model.setHost({
+        confirmLeave: (pending) => {
+          const { sheet: context, t: text } = latest.current;
+          return confirmDialog(context, {
+            title: text(PRODUCTS_TEXT.leaveTitle),
+            message: text(pending ? PRODUCTS_TEXT.leavePendingMessage : PRODUCTS_TEXT.leaveMessage),
+            confirm: text(PRODUCTS_TEXT.discardEdits),
+            destructive: true,
+            confirmTestId: "productLeaveConfirm",
+          });
+        },
+        confirmDelete: (name) => {
+          const { sheet: context, t: text } = latest.current;
+          return confirmDialog(context, {
+            title: text(PRODUCTS_TEXT.deletePermanently),
+            message: productsDeleteQuestion(context.language, name ?? text(PRODUCTS_TEXT.odooAction)),
+            confirm: text(PRODUCTS_TEXT.deletePermanently),
+            destructive: true,
+            confirmTestId: "productDeleteConfirm",
+          });
+        },
+        close: (result) => latest.current.pageHandle?.close(result),
+        closeAbove: () => latest.current.navigator?.closeAbove(latest.current.pageHandle),
+        nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+      });
+      void model.start();
+    },
+    { leave: (model) => model.dispose() },
+  );
 
   // A window or wizard that a button or list action opens is this screen again, on its own page.
   useProductsScreenPages(model.actions, NativeProductsScreen);

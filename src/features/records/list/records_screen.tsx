@@ -26,7 +26,7 @@ import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?
 import filterIcon from "@material-design-icons/svg/outlined/filter_list.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -42,6 +42,7 @@ import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import type { SecurePendingRecordSaveStore } from "../pending_record_save";
 import { nativeRecordTitle } from "../record_choice_labels";
@@ -121,7 +122,8 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   const language = useLanguage();
   const navigator = useNavigator();
   const page = usePageHandle();
-  const [model] = useState(
+  const shown = useRef(true);
+  const { store: model, state } = useShownStore(
     () =>
       new RecordsModel({
         api,
@@ -133,25 +135,24 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
         ...(props.contractId !== undefined ? { contractId: props.contractId } : {}),
         ...(props.menuId !== undefined ? { menuId: props.menuId } : {}),
       }),
+    [],
+    (model) => {
+      shown.current = true;
+      void model.load();
+    },
+    {
+      leave: (model) => {
+        shown.current = false;
+        model.dispose();
+      },
+    },
   );
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [searchText, setSearchText] = useState("");
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
-  const shown = useRef(true);
   const picker = lookup !== undefined;
   const creationKind = lookupCreationKind(lookup, collection);
   useRetryOnReconnect(state.errorCode, () => void model.retry());
-
-  useEffect(() => {
-    shown.current = true;
-    model.setShown(true);
-    void model.load();
-    return () => {
-      shown.current = false;
-      model.dispose();
-    };
-  }, [model]);
 
   const notify = useCallback((text: InLanguages) => {
     setNotice((current) => ({ text, serial: (current?.serial ?? 0) + 1 }));
