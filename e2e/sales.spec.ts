@@ -12,6 +12,7 @@ import { SALES_TEXT, SalesPage } from "./pages/sales_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
+import type { StandInControl } from "./support/stand_in";
 
 const DEMO = "demo";
 const LIST = { tenura: DEMO, path: "tenura/sales/quotations", method: "GET" } as const;
@@ -85,6 +86,21 @@ async function fillQuotation(page: Page, sales: SalesPage): Promise<void> {
   await sales.control("tenuraSaleReference").fill("PO-2026");
 }
 
+/** Sends a filled new quotation whose reply the stand-in drops after creating it; resolves once the screen says so. */
+async function submitWithLostReply(
+  page: Page,
+  harness: HarnessPage,
+  standIn: StandInControl,
+): Promise<SalesPage> {
+  const { sales } = await openSales(page, harness);
+  await sales.control("tenuraSalesCreate").click();
+  await fillQuotation(page, sales);
+  await standIn.fault(CREATE, { action: "apply_then_drop" });
+  await sales.control("tenuraSaleSubmit").click();
+  await expect(page.getByText(SALES_TEXT.uncertain)).toBeVisible();
+  return sales;
+}
+
 /** The quotations of the stand-in whose name is `name` (read through the list, searched). */
 async function quotationsNamed(page: Page, sales: SalesPage, name: string) {
   await sales.search.fill(name);
@@ -153,12 +169,7 @@ test("a quotation whose reply was lost is retried with the same request and crea
   harness,
   standIn,
 }) => {
-  const { sales } = await openSales(page, harness);
-  await sales.control("tenuraSalesCreate").click();
-  await fillQuotation(page, sales);
-  await standIn.fault(CREATE, { action: "apply_then_drop" });
-  await sales.control("tenuraSaleSubmit").click();
-  await expect(page.getByText(SALES_TEXT.uncertain)).toBeVisible();
+  const sales = await submitWithLostReply(page, harness, standIn);
   // The inputs are locked while the request is kept.
   await expect(sales.control("tenuraSaleCustomer")).toBeDisabled();
   await expect(sales.control("tenuraSaleQuantity0")).toBeDisabled();
@@ -180,12 +191,7 @@ test("leaving a quotation whose reply was lost asks first; staying and retrying 
   harness,
   standIn,
 }) => {
-  const { sales } = await openSales(page, harness);
-  await sales.control("tenuraSalesCreate").click();
-  await fillQuotation(page, sales);
-  await standIn.fault(CREATE, { action: "apply_then_drop" });
-  await sales.control("tenuraSaleSubmit").click();
-  await expect(page.getByText(SALES_TEXT.uncertain)).toBeVisible();
+  const sales = await submitWithLostReply(page, harness, standIn);
 
   const question = page.getByRole("alertdialog", { name: SALES_TEXT.leaveTitle });
   const stay = async () => {
