@@ -6,6 +6,7 @@
  */
 import { type ReactNode, useEffect } from "react";
 import { OdooAuthGateway } from "#core/network/auth_gateway";
+import { loadDashboardScreen } from "#features/dashboard";
 import { SignInScreen } from "#features/onboarding";
 import { loadTenuraHomeScreen } from "#features/tenuras";
 import { useText } from "#l10n/context";
@@ -46,39 +47,47 @@ export function HomeSwitch({
     );
   }
   const tenura = state.tenura;
-  // The Zel operations home is not part of the app yet; every other Tenura gets its home.
+  const loading = <WorkspaceLoading message={t(LOADING_WORKSPACE)} />;
+  const failure = (retry: () => void) => (
+    <div className="ov-shell-error" data-testid="homeLoadFailure">
+      <LoadFailureView onRetry={retry} />
+      <IonButton fill="clear" onClick={() => void controller.signOut()}>
+        {t(SIGN_OUT)}
+      </IonButton>
+    </div>
+  );
+  const callbacks = {
+    onSignOut: () => controller.signOut(),
+    onPasswordChanged: controller.passwordChanged,
+    onServerRevoked: controller.serverRevoked,
+    onLocale: controller.setLocale,
+  };
+  // A Zel Tenura, and a session that holds no descriptor, get the Zel operations home.
   if (!tenura || tenura.isZel) {
     return (
-      <HomePending key={homeKey(state)} tenuraName={tenura?.name ?? ""} onSignOut={controller.signOut} />
+      <LazyView
+        key={homeKey(state)}
+        load={DashboardScreen}
+        props={{ api: state.api, tenura, operatorAccess: false, lifecycle: services.lifecycle, ...callbacks }}
+        loading={loading}
+        failure={failure}
+      />
     );
   }
   return (
     <LazyView
       key={homeKey(state)}
       load={TenuraHomeScreen}
-      props={{
-        api: state.api,
-        tenura,
-        onSignOut: () => controller.signOut(),
-        onPasswordChanged: controller.passwordChanged,
-        onServerRevoked: controller.serverRevoked,
-        onLocale: controller.setLocale,
-      }}
-      loading={<WorkspaceLoading message={t(LOADING_WORKSPACE)} />}
-      failure={(retry) => (
-        <div className="ov-shell-error" data-testid="homeLoadFailure">
-          <LoadFailureView onRetry={retry} />
-          <IonButton fill="clear" onClick={() => void controller.signOut()}>
-            {t(SIGN_OUT)}
-          </IonButton>
-        </div>
-      )}
+      props={{ api: state.api, tenura, ...callbacks }}
+      loading={loading}
+      failure={failure}
     />
   );
 }
 
 // Loaded on demand, so that the sign-in screens stay small.
 const TenuraHomeScreen = guardedLazy(async () => (await loadTenuraHomeScreen()).TenuraHomeScreen);
+const DashboardScreen = guardedLazy(async () => (await loadDashboardScreen()).DashboardScreen);
 
 const keys = new WeakMap<object, number>();
 let nextKey = 1;
@@ -90,14 +99,4 @@ function homeKey(state: ShellState): number {
     keys.set(api, key);
   }
   return key;
-}
-
-function HomePending({ tenuraName, onSignOut }: { tenuraName: string; onSignOut: () => Promise<void> }) {
-  const t = useText();
-  return (
-    <main className="ov-shell-pending">
-      <h1>{tenuraName}</h1>
-      <IonButton onClick={() => void onSignOut()}>{t(SIGN_OUT)}</IonButton>
-    </main>
-  );
 }

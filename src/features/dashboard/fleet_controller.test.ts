@@ -153,7 +153,7 @@ describe("paging", () => {
   });
 
   it("pages the tracker inventory without monitoring and carries each SIM once", async () => {
-    const trackers = [
+    const trackers: JsonObject[] = [
       { id: 1, sim: { record_id: 10, id: "a" } },
       { id: 2, sim: { record_id: 10, id: "a-again" } },
       { id: 3, sim: { id: "no record" } },

@@ -274,14 +274,11 @@ export class FleetController implements FleetRefreshState {
     }
     if (kind === "access" || running.kind === "fleet") return running.done;
     if (this.#queued) return this.#queued;
-    const queued = (async () => {
-      try {
-        await running.done;
-        if (!SESSION_CODES.has(this.#error)) await this.refresh();
-      } finally {
+    const queued: Promise<void> = running.done
+      .then(() => (SESSION_CODES.has(this.#error) ? undefined : this.refresh()))
+      .finally(() => {
         if (this.#queued === queued) this.#queued = undefined;
-      }
-    })();
+      });
     this.#queued = queued;
     return queued;
   }
