@@ -5,6 +5,7 @@ import { accountUsers } from "./account_users";
 import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
+import { fleet } from "./fleet";
 import { home } from "./home";
 import { invoiceReports } from "./invoice_reports";
 import { invoices } from "./invoices";
@@ -44,4 +45,5 @@ export const areas: readonly Area[] = [
   maintenance,
   jobCards,
   jobCardForms,
+  fleet,
 ];

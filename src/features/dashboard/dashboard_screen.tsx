@@ -367,6 +367,7 @@ export function DashboardScreen({
           <IconButton
             label={t(TRY_AGAIN)}
             icon={refreshIcon}
+            fill="clear"
             testId="zelWarningRetry"
             disabled={fleet.loading}
             onClick={() => void refreshVisible()}

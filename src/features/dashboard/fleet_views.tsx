@@ -19,10 +19,11 @@ import { stalePosition, validPosition } from "./fleet_filter";
 
 /** The stripes behind the panel's content: six lanes bending to the trailing edge. */
 export function LanePattern() {
-  // Drawn on a 100 × 100 box stretched over the band, so the lanes keep their proportions to it.
+  // Drawn on a 100 × 100 box stretched over the band (about 150 px wide on a phone, so a lane's 9 px
+  // spacing is 6 units), keeping the lanes' proportions to it at every size.
   const paths = [0, 1, 2, 3, 4, 5].map((i) => {
-    const x = 40 + 0.9 * i;
-    return `M${x + 42} -2 L${x} 35 Q${x - 1.2} 47 ${x} 61 L${x + 46} 102`;
+    const x = 40 + 6 * i;
+    return `M${x + 42} -2 L${x} 35 Q${x - 8} 47 ${x} 61 L${x + 46} 102`;
   });
   return (
     <svg className="ov-zel-lanes" viewBox="0 0 100 100" preserveAspectRatio="none" aria-hidden="true">

@@ -114,6 +114,7 @@ export function WorkPage({
             <IconButton
               label={t(TRY_AGAIN)}
               icon={refreshIcon}
+              fill="clear"
               testId="zelWorkRetry"
               disabled={fleet.loading}
               onClick={() => void onRefresh()}
