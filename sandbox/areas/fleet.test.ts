@@ -14,7 +14,7 @@ import {
   stalePosition,
   validPosition,
 } from "../../src/features/dashboard/fleet_filter";
-import { todayCounts } from "../../src/features/dashboard/fleet_pages";
+import { todayCounts } from "../../src/features/dashboard/fleet_lists";
 import { DEMO_USER, FLEET_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";

@@ -121,6 +121,26 @@ describe("recent and moving fixes", () => {
   });
 });
 
+describe("one object at several instants", () => {
+  it("keeps what it read of an object, never a result", () => {
+    const vehicle: JsonObject = {
+      position: fix({ gps_at: ago(1), received_at: ago(1), speed_kph: 9 }),
+      trackers: [{ connected: true, received_at: ago(1) }],
+    };
+    const later = (seconds: number) => Instant.fromEpochMilliseconds(NOW_MS + seconds * 1000);
+    const seen = [0, 40, 400].map((seconds) => [
+      movingRecentVehiclePosition(vehicle, later(seconds)),
+      connectedVehicle(vehicle, later(seconds)),
+      stalePosition(vehicle.position as JsonObject, later(seconds)),
+    ]);
+    expect(seen).toEqual([
+      [true, true, false],
+      [false, true, false],
+      [false, false, true],
+    ]);
+  });
+});
+
 describe("vehicleMatches", () => {
   it.each<[string, JsonObject, string, boolean]>([
     ["a blank query matches all", {}, "   ", true],

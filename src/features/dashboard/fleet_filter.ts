@@ -7,8 +7,12 @@
  * a missing or malformed field makes a vehicle neither connected nor recent, never an error. Instants are
  * read with the lenient `timestamp` and compared to the microsecond. `now` is one instant per screen
  * build, so that all rows of one build agree; the clock is read when it is not given.
+ *
+ * Up to 5,000 vehicles are filtered again on every keystroke and wake-up, so what the rules read of an
+ * object (its instants, its searchable texts) is read once per object and kept beside it. Fleet items
+ * are never changed in place (the controller replaces its lists whole), so what is kept stays true.
  */
-import { isJsonObject, type JsonObject, object, objects, valueText } from "#core/network/json";
+import { isJsonObject, type JsonObject, objects, valueText } from "#core/network/json";
 import { Instant, timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { stateText } from "#l10n/display";
@@ -51,17 +55,77 @@ export function validPosition(position: JsonObject): boolean {
  * seconds, truncated toward zero) beyond 300 seconds or more than 60 seconds ahead.
  */
 export function stalePosition(position: JsonObject, now?: Instant): boolean {
-  if (!validPosition(position)) return true;
-  const fixed = timestamp(position.gps_at);
-  if (!fixed || position.stale === true || position.clock_skew === true) return true;
-  const age = Math.trunc(nowOr(now).microsecondsSince(fixed) / SECOND);
+  return staleAt(positionTimes(position), micros(nowOr(now)));
+}
+
+/** What the rules read of a position, once per object: its validity, flags and instants (µs). */
+interface PositionTimes {
+  readonly valid: boolean;
+  readonly flagged: boolean;
+  readonly fixed: number | undefined;
+  readonly received: number | undefined;
+  readonly speed: number | undefined;
+}
+
+const positions = new WeakMap<JsonObject, PositionTimes>();
+
+function micros(instant: Instant): number {
+  return instant.epochMilliseconds * 1000 + instant.microsecond;
+}
+
+function instantMicros(value: unknown): number | undefined {
+  const instant = timestamp(value);
+  return instant === undefined ? undefined : micros(instant);
+}
+
+function positionTimes(position: JsonObject): PositionTimes {
+  let times = positions.get(position);
+  if (!times) {
+    const speed = position.speed_kph;
+    times = {
+      valid: validPosition(position),
+      flagged: position.stale === true || position.clock_skew === true,
+      fixed: instantMicros(position.gps_at),
+      received: instantMicros(position.received_at),
+      speed: typeof speed === "number" ? speed : undefined,
+    };
+    positions.set(position, times);
+  }
+  return times;
+}
+
+function staleAt(times: PositionTimes, now: number): boolean {
+  if (!times.valid || times.fixed === undefined || times.flagged) return true;
+  const age = Math.trunc((now - times.fixed) / SECOND);
   return age > STALE_AFTER_SECONDS || age < -AHEAD_TOLERANCE_SECONDS;
 }
 
 /** Whether `start ≤ now − at ≤ end` (seconds), to the microsecond. */
-function within(now: Instant, at: Instant, start: number, end: number): boolean {
-  const elapsed = now.microsecondsSince(at);
+function within(now: number, at: number, start: number, end: number): boolean {
+  const elapsed = now - at;
   return elapsed >= start * SECOND && elapsed <= end * SECOND;
+}
+
+/** The receptions (µs) of a record's online candidates; none when it is neither a vehicle nor a tracker. */
+const onlineReceptions = new WeakMap<JsonObject, readonly number[] | null>();
+
+function receptionsOf(record: JsonObject): readonly number[] | null {
+  let receptions = onlineReceptions.get(record);
+  if (receptions === undefined) {
+    const hasTrackers = Array.isArray(record.trackers);
+    if (!hasTrackers && !Number.isInteger(record.vehicle_id)) {
+      receptions = null;
+    } else {
+      const found: number[] = [];
+      for (const candidate of hasTrackers ? objects(record.trackers) : [record]) {
+        const received = candidate.connected === true ? instantMicros(candidate.received_at) : undefined;
+        if (received !== undefined) found.push(received);
+      }
+      receptions = found;
+    }
+    onlineReceptions.set(record, receptions);
+  }
+  return receptions;
 }
 
 /**
@@ -69,32 +133,38 @@ function within(now: Instant, at: Instant, start: number, end: number): boolean 
  * connected itself: `connected` exactly true and received between 60 seconds ahead and 300 seconds ago.
  */
 export function connectedVehicle(record: JsonObject, now?: Instant): boolean {
-  const hasTrackers = Array.isArray(record.trackers);
-  if (!hasTrackers && !Number.isInteger(record.vehicle_id)) return false;
-  const candidates = hasTrackers ? objects(record.trackers) : [record];
-  const at = nowOr(now);
-  return candidates.some((candidate) => {
-    if (candidate.connected !== true) return false;
-    const received = timestamp(candidate.received_at);
-    return received !== undefined && within(at, received, -AHEAD_TOLERANCE_SECONDS, CONNECTED_WINDOW_SECONDS);
-  });
+  const receptions = receptionsOf(record);
+  if (!receptions || receptions.length === 0) return false;
+  const at = micros(nowOr(now));
+  return receptions.some((received) =>
+    within(at, received, -AHEAD_TOLERANCE_SECONDS, CONNECTED_WINDOW_SECONDS),
+  );
+}
+
+function recentAt(times: PositionTimes, now: number): boolean {
+  if (times.fixed === undefined || times.received === undefined || staleAt(times, now)) return false;
+  return (
+    within(now, times.fixed, 0, RECENT_WINDOW_SECONDS) &&
+    within(now, times.received, 0, RECENT_WINDOW_SECONDS)
+  );
+}
+
+const EMPTY_POSITION: JsonObject = Object.freeze({}) as JsonObject;
+
+function recordPosition(record: JsonObject): PositionTimes {
+  const position = record.position;
+  return positionTimes(isJsonObject(position) ? position : EMPTY_POSITION);
 }
 
 /** A fresh fix taken and received within the last 30 seconds. */
 export function recentVehiclePosition(record: JsonObject, now?: Instant): boolean {
-  const position = object(record.position);
-  const fixed = timestamp(position.gps_at);
-  const received = timestamp(position.received_at);
-  if (!fixed || !received) return false;
-  const at = nowOr(now);
-  if (stalePosition(position, at)) return false;
-  return within(at, fixed, 0, RECENT_WINDOW_SECONDS) && within(at, received, 0, RECENT_WINDOW_SECONDS);
+  return recentAt(recordPosition(record), micros(nowOr(now)));
 }
 
 /** A recent fix reporting a speed above 3 km/h. */
 export function movingRecentVehiclePosition(record: JsonObject, now?: Instant): boolean {
-  const speed = object(record.position).speed_kph;
-  return recentVehiclePosition(record, now) && typeof speed === "number" && speed > 3;
+  const times = recordPosition(record);
+  return times.speed !== undefined && times.speed > 3 && recentAt(times, micros(nowOr(now)));
 }
 
 export function vehicleInFilter(vehicle: JsonObject, filter: FleetFilter, now?: Instant): boolean {
@@ -124,17 +194,32 @@ export function vehicleQuery(query: string): string {
   return query.trim() === "" ? "" : normalForm(query);
 }
 
+// Joins a vehicle's searchable texts; no query holds it, so no match spans two texts.
+const JOIN = "\u0000";
+const searchTexts = new WeakMap<JsonObject, string>();
+
+/** The normal forms of a vehicle's searchable values (none for a missing or null value), joined. */
+function searchText(vehicle: JsonObject): string {
+  let text = searchTexts.get(vehicle);
+  if (text === undefined) {
+    const candidates: unknown[] = [vehicle.name, vehicle.license_plate, vehicle.vin];
+    for (const tracker of objects(vehicle.trackers))
+      candidates.push(tracker.id, tracker.imei, tracker.iccid, tracker.name);
+    for (const sim of objects(vehicle.sims)) candidates.push(sim.id);
+    text = candidates
+      .filter((candidate) => candidate !== undefined && candidate !== null)
+      .map(normalForm)
+      .join(JOIN);
+    searchTexts.set(vehicle, text);
+  }
+  return text;
+}
+
 /** `vehicleMatches` with a query already passed through `vehicleQuery` (for long lists). */
 export function vehicleMatchesQuery(vehicle: JsonObject, normalQuery: string): boolean {
   if (normalQuery === "") return true;
-  const candidates: unknown[] = [vehicle.name, vehicle.license_plate, vehicle.vin];
-  for (const tracker of objects(vehicle.trackers))
-    candidates.push(tracker.id, tracker.imei, tracker.iccid, tracker.name);
-  for (const sim of objects(vehicle.sims)) candidates.push(sim.id);
-  return candidates.some(
-    (candidate) =>
-      candidate !== undefined && candidate !== null && normalForm(candidate).includes(normalQuery),
-  );
+  if (normalQuery.includes(JOIN)) return false;
+  return searchText(vehicle).includes(normalQuery);
 }
 
 /**
