@@ -54,7 +54,7 @@ export interface ZelToolContext {
 
 export interface ZelToolRow {
   readonly key: string;
-  /** None: always shown. */
+  /** The capability key that shows the tool. */
   readonly capability: string;
   readonly icon: IconSource;
   readonly title: InLanguages | ((language: Language) => string);
