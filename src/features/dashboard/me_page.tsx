@@ -144,7 +144,13 @@ export function MePage({
           <p>{t(ME_TEXTS.updates)}</p>
           <p>{t(ME_TEXTS.privacy)}</p>
         </section>
-        <IonButton fill="outline" expand="block" data-testid="zelSignOut" onClick={onSignOut}>
+        <IonButton
+          className="ov-zel-sign-out"
+          fill="outline"
+          expand="block"
+          data-testid="zelSignOut"
+          onClick={onSignOut}
+        >
           <Icon src={logout} slot="start" size={20} />
           {t(ME_TEXTS.signOut)}
         </IonButton>
