@@ -15,10 +15,12 @@ import {
   validPosition,
 } from "../../src/features/dashboard/fleet_filter";
 import { todayCounts } from "../../src/features/dashboard/fleet_lists";
-import { DEMO_USER, FLEET_USER } from "../seed";
+import { systemClock } from "../../src/platform/clock";
+import type { FaultQueue } from "../faults";
+import { DEMO_USER, FLEET_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
-import { FLEET_COMPANY, FLEET_KINDS, FLEET_SIZE, fleetKind } from "./fleet";
+import { FLEET_COMPANY, FLEET_KINDS, FLEET_SIZE, fleetFaultReplies, fleetKind } from "./fleet";
 
 let standIn: StandIn;
 
@@ -137,6 +139,74 @@ describe("the fleet of zel", () => {
       0,
       false,
     ]);
+    fleet.dispose();
+  });
+});
+
+type QueuedFault = Parameters<FaultQueue["add"]>[0];
+
+describe("the fleet's faults", () => {
+  const on = (path: string) => ({
+    host: tenuraHost("zel"),
+    path: `/api/mobile/v1/${path}`,
+    method: "GET" as const,
+  });
+  const replies = fleetFaultReplies(Date.now());
+  it.each<[string, QueuedFault, string | null, number]>([
+    [
+      "a 503 once is retried",
+      { ...on("vehicles"), times: 1, fault: { action: "fail", status: 503 } },
+      null,
+      FLEET_SIZE,
+    ],
+    [
+      "a 403 on the vehicles",
+      { ...on("vehicles"), times: 1, fault: { action: "fail", status: 403, error: "permission_denied" } },
+      "fleet_permission_denied",
+      0,
+    ],
+    [
+      "a 401",
+      { ...on("monitoring"), times: 1, fault: { action: "fail", status: 401, error: "unauthorized" } },
+      "unauthorized",
+      0,
+    ],
+    [
+      "another company's monitoring",
+      {
+        ...on("monitoring"),
+        times: 1,
+        fault: {
+          action: "reply",
+          status: 200,
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(replies.otherCompany),
+        },
+      },
+      "permission_denied",
+      0,
+    ],
+    [
+      "a partial monitoring",
+      {
+        ...on("monitoring"),
+        times: 1,
+        fault: {
+          action: "reply",
+          status: 200,
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(replies.partial),
+        },
+      },
+      "invalid_response",
+      0,
+    ],
+  ])("%s", async (_name, fault, error, vehicles) => {
+    const fleet = new FleetController(fleetApi(await clientOf(DEMO_USER)), systemClock);
+    fleet.setActive(false);
+    standIn.state.faults.add(fault);
+    await fleet.refresh();
+    expect([fleet.error, fleet.vehicles.length]).toEqual([error, vehicles]);
     fleet.dispose();
   });
 });
