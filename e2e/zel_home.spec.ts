@@ -211,3 +211,17 @@ test("the navigation is a rail from 820 px and a bottom bar below", async ({ pag
     ZEL_TEXT.me,
   ]);
 });
+
+test("a vehicles route in All Odoo menus closes the menus and shows the Fleet list", async ({
+  page,
+  harness,
+}) => {
+  const zel = await openZel(page, harness);
+  await zel.workList.getByRole("button", { name: "Todos los menús de Odoo" }).click();
+  await expect(page.getByRole("heading", { name: "Todos los menús de Odoo" })).toBeVisible();
+  await page.getByTestId("tenuraMenuSearch").fill("mapa gps");
+  await page.locator("[data-testid^='odooMenu']", { hasText: "Mapa GPS en vivo" }).click();
+  await expect(page.getByRole("heading", { name: "Todos los menús de Odoo" })).toHaveCount(0);
+  await expect(zel.tab("zelFleetTab")).toHaveAttribute("aria-current", "page");
+  await expect(zel.vehicles.first()).toContainText("Hilux 001");
+});
