@@ -225,3 +225,18 @@ test("a vehicles route in All Odoo menus closes the menus and shows the Fleet li
   await expect(zel.tab("zelFleetTab")).toHaveAttribute("aria-current", "page");
   await expect(zel.vehicles.first()).toContainText("Hilux 001");
 });
+
+test("typing in the Fleet list's search keeps the field focused while the list narrows", async ({
+  page,
+  harness,
+}) => {
+  const zel = await openZel(page, harness);
+  await zel.openTab("zelFleetTab");
+  await expect(zel.vehicles.first()).toBeVisible();
+  await zel.vehicleSearch.click();
+  await zel.vehicleSearch.pressSequentially("hilux 01", { delay: 40 });
+  await expect(zel.vehicleSearch).toBeFocused();
+  await expect(zel.vehicleSearch).toHaveValue("hilux 01");
+  // Hilux 013 and Hilux 019 (one name in six is a Hilux).
+  await expect(zel.vehicles).toHaveCount(2);
+});
