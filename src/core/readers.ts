@@ -37,6 +37,7 @@ import { z } from "zod";
 import { FormatError } from "./errors";
 import { ApiException } from "./network/api_exception";
 import { isJsonObject, type JsonObject } from "./network/json";
+import { isRecordId, MAX_RECORD_ID } from "./record_id";
 
 /** The one failure of every reply reader. */
 export function invalid(): never {
@@ -131,12 +132,7 @@ export function acceptsReply<Schema extends z.ZodType>(
 // zod's probe for it would be reported as a violation; every reply module loads this one.
 z.config({ jitless: true });
 
-export const MAX_RECORD_ID = 2_147_483_647;
-
-/** A server record id: an integer from 1 to 2,147,483,647. */
-export function isRecordId(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 1 && value <= MAX_RECORD_ID;
-}
+export { isRecordId, MAX_RECORD_ID };
 
 /** An integer within [min, max]; 2 and 2.0 are the same number in JSON.parse. */
 export function isIntegerIn(value: unknown, min: number, max: number): value is number {

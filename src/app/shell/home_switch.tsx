@@ -5,10 +5,13 @@
  * lock and unlock keep the open one and the pages above it.
  */
 import { type ReactNode, useEffect } from "react";
+import type { CustomerTenura } from "#core/config/customer_tenura";
 import { OdooAuthGateway } from "#core/network/auth_gateway";
+import type { MobileApi } from "#core/network/mobile_api";
 import { SignInScreen } from "#features/onboarding";
-import { loadTenuraHomeScreen } from "#features/tenuras";
+import { loadTenuraHomeScreen, startTenuraHome } from "#features/tenuras";
 import { useText } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { LoadFailureView } from "#ui/kit/page/message_view";
@@ -47,9 +50,14 @@ export function HomeSwitch({
   }
   const tenura = state.tenura;
   // The Zel operations home is not part of the app yet; every other Tenura gets its home.
-  if (!tenura || tenura.isZel) {
+  if (!tenura || !hasTenuraHome(tenura)) {
     return (
-      <HomePending key={homeKey(state)} tenuraName={tenura?.name ?? ""} onSignOut={controller.signOut} />
+      <HomePending
+        key={homeKey(state)}
+        tenuraName={tenura?.name ?? ""}
+        onSignOut={controller.signOut}
+        onShown={controller.homeShown}
+      />
     );
   }
   return (
@@ -65,6 +73,7 @@ export function HomeSwitch({
         onLocale: controller.setLocale,
       }}
       loading={<WorkspaceLoading message={t(LOADING_WORKSPACE)} />}
+      onShown={controller.homeShown}
       failure={(retry) => (
         <div className="ov-shell-error" data-testid="homeLoadFailure">
           <LoadFailureView onRetry={retry} />
@@ -80,6 +89,43 @@ export function HomeSwitch({
 // Loaded on demand, so that the sign-in screens stay small.
 const TenuraHomeScreen = guardedLazy(async () => (await loadTenuraHomeScreen()).TenuraHomeScreen);
 
+function hasTenuraHome(tenura: CustomerTenura | undefined): boolean {
+  return tenura !== undefined && !tenura.isZel;
+}
+
+let prepared = false;
+
+/**
+ * What the shell starts ahead of the home: its code while a session may be stored (most stored sessions
+ * open the Tenura home; a Zel session's read stops nothing, its home is another), its first requests as
+ * soon as the session is adopted.
+ */
+export const homeAhead = {
+  prepare(tenura: CustomerTenura | undefined, language: Language): void {
+    if (tenura !== undefined && !hasTenuraHome(tenura)) return;
+    void TenuraHomeScreen.prefetch();
+    if (prepared) return;
+    prepared = true;
+    // Once its code is in, while the app waits for the session and the directory.
+    prefetchWhenIdle([
+      {
+        prefetch: () =>
+          loadTenuraHomeScreen().then(
+            (home) => home.prepareTenuraHome(language),
+            () => {
+              prepared = false;
+            },
+          ),
+      },
+    ]);
+  },
+  open(api: MobileApi, tenura: CustomerTenura | undefined): void {
+    if (!tenura || !hasTenuraHome(tenura)) return;
+    void TenuraHomeScreen.prefetch();
+    startTenuraHome(api, tenura);
+  },
+};
+
 const keys = new WeakMap<object, number>();
 let nextKey = 1;
 function homeKey(state: ShellState): number {
@@ -92,8 +138,19 @@ function homeKey(state: ShellState): number {
   return key;
 }
 
-function HomePending({ tenuraName, onSignOut }: { tenuraName: string; onSignOut: () => Promise<void> }) {
+function HomePending({
+  tenuraName,
+  onSignOut,
+  onShown,
+}: {
+  tenuraName: string;
+  onSignOut: () => Promise<void>;
+  onShown: () => void;
+}) {
   const t = useText();
+  useEffect(() => {
+    onShown();
+  }, [onShown]);
   return (
     <main className="ov-shell-pending">
       <h1>{tenuraName}</h1>

@@ -12,4 +12,5 @@ export {
   type NativeRouteScreens,
   registerHomeScreen,
   registerNativeRouteScreen,
+  startTenuraHome,
 } from "./platform/registries";
