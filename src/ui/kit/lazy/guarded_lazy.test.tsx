@@ -158,8 +158,8 @@ describe("prefetchWhenIdle", () => {
 
 describe("LazyView", () => {
   it("tells that its screen is shown once the loaded screen is on the page, not while it loads", async () => {
-    let finish: (component: typeof Hello) => void = () => {};
-    const load = guardedLazy(() => new Promise<typeof Hello>((done) => (finish = done)));
+    let finish: (component: ComponentType<{ name: string }>) => void = () => {};
+    const load = guardedLazy(() => new Promise<ComponentType<{ name: string }>>((done) => (finish = done)));
     const onShown = vi.fn();
     const view = (
       <LazyView
