@@ -18,7 +18,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, usePageHandle } from "#ui/navigation/navigator";
 import { type PurchaseAction, type PurchaseActionPreview, purchasePath } from "./purchase_contract";
 import { PurchaseProgress, PurchaseTotals } from "./purchase_detail_screen";
-import { type PurchaseApi, PurchaseActionsModel } from "./purchase_models";
+import { PurchaseActionsModel, type PurchaseApi } from "./purchase_models";
 import { PURCHASE_TEXTS, purchaseAction, purchaseError, purchaseState } from "./purchase_texts";
 import "./purchases.css";
 
@@ -38,7 +38,11 @@ export function openPurchaseActions(
 }
 
 /** The warnings the dialog lists for an action, as the preview reports them. */
-export function actionWarnings(language: Language, action: PurchaseAction, preview: PurchaseActionPreview): string[] {
+export function actionWarnings(
+  language: Language,
+  action: PurchaseAction,
+  preview: PurchaseActionPreview,
+): string[] {
   const lines: string[] = [];
   if (action === "confirm" && preview.approval_required) lines.push(pick(language, PURCHASE_TEXTS.approval));
   if (action === "cancel") {
@@ -99,7 +103,9 @@ export function TenuraPurchaseActionsScreen({ api, orderId, random }: TenuraPurc
               <p className="ov-purchase-vendor">{preview.vendor.name}</p>
               <p className="ov-page-note">{purchaseState(language, preview.state)}</p>
               <PurchaseTotals order={preview} />
-              {preview.allowed_actions.length === 0 ? <p className="ov-page-note">{t(PURCHASE_TEXTS.noActions)}</p> : null}
+              {preview.allowed_actions.length === 0 ? (
+                <p className="ov-page-note">{t(PURCHASE_TEXTS.noActions)}</p>
+              ) : null}
               <div className="ov-purchase-buttons">
                 {preview.allowed_actions.map((action) => (
                   <IonButton

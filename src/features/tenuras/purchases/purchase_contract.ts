@@ -12,11 +12,25 @@ import { ArgumentError } from "#core/errors";
 import { isRecordId, isRevision, isUtcTimestampText, readReply } from "#core/readers";
 
 export const PURCHASE_PAGE_SIZE = 30;
-export const PURCHASE_STATES = Object.freeze(["draft", "sent", "to approve", "purchase", "done", "cancel"] as const);
+export const PURCHASE_STATES = Object.freeze([
+  "draft",
+  "sent",
+  "to approve",
+  "purchase",
+  "done",
+  "cancel",
+] as const);
 export type PurchaseState = (typeof PURCHASE_STATES)[number];
 export const PURCHASE_FILTERS = Object.freeze(["all", "rfq", "approval", "order", "cancelled"] as const);
 export type PurchaseFilter = (typeof PURCHASE_FILTERS)[number];
-export const PURCHASE_ACTIONS = Object.freeze(["confirm", "approve", "cancel", "draft", "lock", "unlock"] as const);
+export const PURCHASE_ACTIONS = Object.freeze([
+  "confirm",
+  "approve",
+  "cancel",
+  "draft",
+  "lock",
+  "unlock",
+] as const);
 export type PurchaseAction = (typeof PURCHASE_ACTIONS)[number];
 export const LINE_DISPLAY_TYPES = Object.freeze(["line_section", "line_subsection", "line_note"] as const);
 export type LineDisplayType = (typeof LINE_DISPLAY_TYPES)[number];
@@ -80,7 +94,8 @@ export function optionsPath(kind: OptionKind, orderId?: number): string {
 
 /** The path of one order action, only for one of the six actions. */
 export function actionPath(orderId: number, action: PurchaseAction): string {
-  if (!PURCHASE_ACTIONS.includes(action)) throw new ArgumentError("Invalid purchase action", "action", action);
+  if (!PURCHASE_ACTIONS.includes(action))
+    throw new ArgumentError("Invalid purchase action", "action", action);
   return purchasePath(orderId, `/actions/${action}`);
 }
 
@@ -201,7 +216,11 @@ function readPaged<Schema extends z.ZodType>(
   keys: PageKeys,
   check?: (parsed: z.output<Schema>) => boolean,
 ): z.output<Schema> {
-  return readReply(schema, reply, (parsed) => purchasePage(reply, page, itemCheck, keys) && (check?.(parsed) ?? true));
+  return readReply(
+    schema,
+    reply,
+    (parsed) => purchasePage(reply, page, itemCheck, keys) && (check?.(parsed) ?? true),
+  );
 }
 
 // ---- the orders list -----------------------------------------------------------------------------
@@ -250,13 +269,20 @@ const LINE_PAGE: PageKeys = { items: "lines", total: "lines_total" };
 /** Whether a reply is the detail of order `id` with its page `page` of lines. */
 export function purchaseDetail(reply: unknown, id: number, page: number): boolean {
   return passes(
-    detailSchema.refine((data) => data.id === id && purchasePage(reply, page, (line) => purchaseLine(line), LINE_PAGE)),
+    detailSchema.refine(
+      (data) => data.id === id && purchasePage(reply, page, (line) => purchaseLine(line), LINE_PAGE),
+    ),
     reply,
   );
 }
 
 /** The detail of order `id`, page `page` of its lines; a next page must carry `revision`. */
-export function readPurchaseDetail(reply: unknown, id: number, page: number, pinned?: string): PurchaseDetail {
+export function readPurchaseDetail(
+  reply: unknown,
+  id: number,
+  page: number,
+  pinned?: string,
+): PurchaseDetail {
   return readPaged(
     detailSchema,
     reply,
@@ -285,7 +311,10 @@ export type PurchaseActionPreview = z.output<typeof actionPreviewSchema>;
 const distinct = (values: readonly unknown[]): boolean => new Set(values).size === values.length;
 
 export function purchaseActionPreview(reply: unknown, id: number): boolean {
-  return passes(actionPreviewSchema.refine((data) => data.id === id && distinct(data.allowed_actions)), reply);
+  return passes(
+    actionPreviewSchema.refine((data) => data.id === id && distinct(data.allowed_actions)),
+    reply,
+  );
 }
 
 export function readActionPreview(reply: unknown, id: number): PurchaseActionPreview {
@@ -444,7 +473,9 @@ const editFormSchema = z.object({
 export type PurchaseEditForm = z.output<typeof editFormSchema>;
 
 /** When lines may be added, exactly "product" and the listed line types; otherwise no key at all. */
-export function newLineRules(form: Pick<PurchaseEditForm, "can_add" | "line_types" | "new_line_editable">): boolean {
+export function newLineRules(
+  form: Pick<PurchaseEditForm, "can_add" | "line_types" | "new_line_editable">,
+): boolean {
   const keys = Object.keys(form.new_line_editable);
   if (!form.can_add) return keys.length === 0;
   const wanted = ["product", ...form.line_types];
@@ -461,7 +492,14 @@ export function purchaseEditForm(reply: unknown, id: number, page: number): bool
 }
 
 export function readEditForm(reply: unknown, id: number, page: number): PurchaseEditForm {
-  return readPaged(editFormSchema, reply, page, purchaseEditLine, LINE_PAGE, (data) => data.id === id && newLineRules(data));
+  return readPaged(
+    editFormSchema,
+    reply,
+    page,
+    purchaseEditLine,
+    LINE_PAGE,
+    (data) => data.id === id && newLineRules(data),
+  );
 }
 
 // ---- billing -------------------------------------------------------------------------------------
@@ -502,7 +540,10 @@ export function readBilling(reply: unknown, id: number, page: number): PurchaseB
 
 /** A date the ISO-8601 date parser accepts: a calendar day, optionally with a time. */
 const isoDate = z.custom<string>(
-  (value) => typeof value === "string" && /^\d{4}-\d{2}-\d{2}(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.test(value) && isCalendarDay(value.slice(0, 10)),
+  (value) =>
+    typeof value === "string" &&
+    /^\d{4}-\d{2}-\d{2}(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.test(value) &&
+    isCalendarDay(value.slice(0, 10)),
   "invalid date",
 );
 
@@ -551,7 +592,11 @@ export function readBillsPage(reply: unknown, page: number): PurchaseBillsPage {
   return readPaged(billsPageSchema, reply, page, purchaseBill, {});
 }
 
-const billsCreatedSchema = z.object({ id: identifier, replayed: z.boolean(), bills: z.array(billSchema).min(1) });
+const billsCreatedSchema = z.object({
+  id: identifier,
+  replayed: z.boolean(),
+  bills: z.array(billSchema).min(1),
+});
 
 /** The bills a creation made: for order `id`, distinct, and drafts unless the reply is a replay. */
 export function readBillsCreated(reply: unknown, id: number): readonly number[] {

@@ -66,7 +66,9 @@ export interface PurchaseCreateState {
 /** What a field's check refuses. */
 export type FieldProblemKind = "number" | "required";
 
-export type LineProblems = Partial<Record<"quantity" | "price" | "discount" | "description", FieldProblemKind>>;
+export type LineProblems = Partial<
+  Record<"quantity" | "price" | "discount" | "description", FieldProblemKind>
+>;
 
 export type DraftLineJson =
   | {
@@ -112,7 +114,8 @@ export function lineProblems(language: LanguageSource, line: DraftLine): LinePro
 }
 
 function lineJson(language: LanguageSource, line: DraftLine): DraftLineJson {
-  if (line.displayType !== undefined) return { display_type: line.displayType, description: line.description };
+  if (line.displayType !== undefined)
+    return { display_type: line.displayType, description: line.description };
   const price = parseNumberInput(language, line.price, PRICE_RULE);
   const discount = parseNumberInput(language, line.discount, DISCOUNT_RULE);
   return {
@@ -230,7 +233,11 @@ export class PurchaseCreateModel extends ScreenStore<PurchaseCreateState> {
   addTax = (key: number, tax: PurchaseChoice): void => {
     const line = this.state.lines.find((entry) => entry.key === key);
     if (!line || line.taxes.some((entry) => entry.id === tax.id)) return;
-    this.set({ lines: this.state.lines.map((entry) => (entry === line ? { ...line, taxes: [...line.taxes, tax] } : entry)) });
+    this.set({
+      lines: this.state.lines.map((entry) =>
+        entry === line ? { ...line, taxes: [...line.taxes, tax] } : entry,
+      ),
+    });
   };
 
   removeTax = (key: number, taxId: number): void => {
@@ -238,7 +245,8 @@ export class PurchaseCreateModel extends ScreenStore<PurchaseCreateState> {
     if (line) this.updateLine(key, { taxes: line.taxes.filter((tax) => tax.id !== taxId) });
   };
 
-  removeLine = (key: number): void => this.edit({ lines: this.state.lines.filter((line) => line.key !== key) });
+  removeLine = (key: number): void =>
+    this.edit({ lines: this.state.lines.filter((line) => line.key !== key) });
 
   /** The draft for the review, or none when the form's checks stop it (and say why). */
   review(language: LanguageSource): PurchaseDraft | undefined {

@@ -41,7 +41,7 @@ import { PurchaseLines, PurchaseProgress, PurchaseTotals } from "./purchase_deta
 import { type PurchaseApi, PurchaseChoiceStore, type PurchaseReadApi } from "./purchase_models";
 import { askDiscard, NumberField, pickMoment, RequiredProblem, useLeaveGuard } from "./purchase_parts";
 import { PurchaseReviewModel, type ReviewTarget, type ShownReview } from "./purchase_review_model";
-import { FORM_TEXTS, PURCHASE_TEXTS, REVIEW_TEXTS, purchaseError } from "./purchase_texts";
+import { FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";
 import "./purchases.css";
 
 // ---- the option picker ---------------------------------------------------------------------------
@@ -62,7 +62,13 @@ export function openPurchaseChoice(
   return navigator.push<PurchaseChoice>(() => <PurchaseChoiceScreen {...props} />);
 }
 
-export function PurchaseChoiceScreen({ api, kind, pageTitle, productId, orderId }: PurchaseChoiceScreenProps) {
+export function PurchaseChoiceScreen({
+  api,
+  kind,
+  pageTitle,
+  productId,
+  orderId,
+}: PurchaseChoiceScreenProps) {
   const t = useText();
   const language = useLanguage();
   const page = usePageHandle();
@@ -86,7 +92,12 @@ export function PurchaseChoiceScreen({ api, kind, pageTitle, productId, orderId 
         pullToRefresh={false}
         itemKey={(row) => row.id}
         renderItem={(row, disabled) => (
-          <ListCard title={row.name} testId={`purchaseChoice_${row.id}`} disabled={disabled} onOpen={() => page?.close(row)} />
+          <ListCard
+            title={row.name}
+            testId={`purchaseChoice_${row.id}`}
+            disabled={disabled}
+            onOpen={() => page?.close(row)}
+          />
         )}
       />
     </>
@@ -121,14 +132,21 @@ export async function openPurchaseCreate(
   return typeof result === "number" ? result : undefined;
 }
 
-export function TenuraPurchaseCreateScreen({ api, pickDate = pickDateSheet }: TenuraPurchaseCreateScreenProps) {
+export function TenuraPurchaseCreateScreen({
+  api,
+  pickDate = pickDateSheet,
+}: TenuraPurchaseCreateScreenProps) {
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
   const page = usePageHandle();
   const sheet = useSheetContext();
   const form = useRef<HTMLDivElement>(null);
-  const { store: model, state } = useShownStore(() => new PurchaseCreateModel(), [api], () => undefined);
+  const { store: model, state } = useShownStore(
+    () => new PurchaseCreateModel(),
+    [api],
+    () => undefined,
+  );
 
   /** Runs one opened step (a picker, a dialog, the review) with the form inert meanwhile. */
   const step = async <T,>(run: () => Promise<T>): Promise<T | undefined> => {
@@ -148,7 +166,10 @@ export function TenuraPurchaseCreateScreen({ api, pickDate = pickDateSheet }: Te
     model.confirmLeave(answer === true);
     if (answer === true) page?.close();
   };
-  useLeaveGuard(() => ({ ...model.getSnapshot(), dirty: model.dirty }), () => void discard());
+  useLeaveGuard(
+    () => ({ ...model.getSnapshot(), dirty: model.dirty }),
+    () => void discard(),
+  );
 
   const choose = (kind: OptionKind, title: string, productId?: number) =>
     step(() => openPurchaseChoice(navigator, { api, kind, pageTitle: title, productId }));
@@ -188,7 +209,9 @@ export function TenuraPurchaseCreateScreen({ api, pickDate = pickDateSheet }: Te
       <IonContent>
         <div ref={form} className="ov-purchase-column ov-purchase-form" data-testid="purchaseCreateForm">
           <p className="ov-page-note">{t(FORM_TEXTS.intro)}</p>
-          {state.errorCode !== undefined ? <MessageView message={purchaseError(language, state.errorCode)} /> : null}
+          {state.errorCode !== undefined ? (
+            <MessageView message={purchaseError(language, state.errorCode)} />
+          ) : null}
           {HEADER_OPTIONS.map(({ kind }) => {
             const chosen = state.options[kind];
             return (
@@ -200,7 +223,14 @@ export function TenuraPurchaseCreateScreen({ api, pickDate = pickDateSheet }: Te
                 disabled={busy}
                 onPick={() => void chooseOption(kind)}
                 {...(chosen
-                  ? { clear: { label: t(FORM_TEXTS.clear), testId: `purchaseOptionClear_${kind}`, disabled: busy, onClear: () => model.clearOption(kind) } }
+                  ? {
+                      clear: {
+                        label: t(FORM_TEXTS.clear),
+                        testId: `purchaseOptionClear_${kind}`,
+                        disabled: busy,
+                        onClear: () => model.clearOption(kind),
+                      },
+                    }
                   : {})}
               />
             );
@@ -241,14 +271,29 @@ export function TenuraPurchaseCreateScreen({ api, pickDate = pickDateSheet }: Te
             />
           ))}
           <div className="ov-purchase-buttons">
-            <IonButton fill="outline" data-testid="purchaseAddProduct" disabled={!model.canAddLine} onClick={() => void addProduct()}>
+            <IonButton
+              fill="outline"
+              data-testid="purchaseAddProduct"
+              disabled={!model.canAddLine}
+              onClick={() => void addProduct()}
+            >
               <Icon src={addIcon} slot="start" size={20} />
               {t(FORM_TEXTS.addProduct)}
             </IonButton>
-            <IonButton fill="outline" data-testid="purchaseAddSection" disabled={!model.canAddLine} onClick={() => model.addText("line_section")}>
+            <IonButton
+              fill="outline"
+              data-testid="purchaseAddSection"
+              disabled={!model.canAddLine}
+              onClick={() => model.addText("line_section")}
+            >
               {t(FORM_TEXTS.line_section)}
             </IonButton>
-            <IonButton fill="outline" data-testid="purchaseAddNote" disabled={!model.canAddLine} onClick={() => model.addText("line_note")}>
+            <IonButton
+              fill="outline"
+              data-testid="purchaseAddNote"
+              disabled={!model.canAddLine}
+              onClick={() => model.addText("line_note")}
+            >
               {t(FORM_TEXTS.line_note)}
             </IonButton>
           </div>
@@ -292,10 +337,16 @@ function DraftLineCard({
   const language = useLanguage();
   const problems = validated ? lineProblems(language, line) : {};
   const descriptionProblem = `purchaseDescriptionProblem_${line.key}`;
-  const title = line.product?.name ?? t(line.displayType === "line_note" ? FORM_TEXTS.line_note : FORM_TEXTS.line_section);
+  const title =
+    line.product?.name ??
+    t(line.displayType === "line_note" ? FORM_TEXTS.line_note : FORM_TEXTS.line_section);
   const update = (change: Partial<DraftLine>) => model.updateLine(line.key, change);
   return (
-    <section className="ov-page-card ov-purchase-card" aria-label={title} data-testid={`purchaseDraftLine_${position}`}>
+    <section
+      className="ov-page-card ov-purchase-card"
+      aria-label={title}
+      data-testid={`purchaseDraftLine_${position}`}
+    >
       <h3 className="ov-purchase-card-title">{title}</h3>
       {line.displayType === undefined ? (
         <>
@@ -332,13 +383,23 @@ function DraftLineCard({
           />
           <ChoiceTile
             title={t(PURCHASE_TEXTS.expectedArrival)}
-            value={line.planned === undefined ? t(FORM_TEXTS.useDefault) : displayTime(language, utcStamp(line.planned))}
+            value={
+              line.planned === undefined
+                ? t(FORM_TEXTS.useDefault)
+                : displayTime(language, utcStamp(line.planned))
+            }
             testId={`purchaseLineDate_${position}`}
             disabled={disabled}
             onPick={onDate}
             {...(line.planned === undefined
               ? {}
-              : { clear: { label: t(FORM_TEXTS.clear), disabled, onClear: () => model.setLinePlanned(line.key, undefined) } })}
+              : {
+                  clear: {
+                    label: t(FORM_TEXTS.clear),
+                    disabled,
+                    onClear: () => model.setLinePlanned(line.key, undefined),
+                  },
+                })}
           />
           <TaxesPart
             manual={line.manualTaxes}
@@ -366,7 +427,13 @@ function DraftLineCard({
         />
       </label>
       {problems.description !== undefined ? <RequiredProblem id={descriptionProblem} /> : null}
-      <IonButton fill="clear" color="danger" data-testid={`purchaseRemove_${position}`} disabled={disabled} onClick={() => model.removeLine(line.key)}>
+      <IonButton
+        fill="clear"
+        color="danger"
+        data-testid={`purchaseRemove_${position}`}
+        disabled={disabled}
+        onClick={() => model.removeLine(line.key)}
+      >
         <Icon src={deleteIcon} slot="start" size={20} />
         {t(FORM_TEXTS.remove)}
       </IonButton>
@@ -383,6 +450,7 @@ export function TaxesPart({
   onManual,
   onRemove,
   onAdd,
+  hideSwitch = false,
 }: {
   manual: boolean;
   taxes: readonly PurchaseChoice[];
@@ -391,20 +459,24 @@ export function TaxesPart({
   onManual: (on: boolean) => void;
   onRemove: (taxId: number) => void;
   onAdd: () => void;
+  /** The taxes of a line whose product stays are always its own: no switch. */
+  hideSwitch?: boolean;
 }) {
   const t = useText();
   return (
     <>
-      <IonToggle
-        className="ov-purchase-switch"
-        data-testid={`${testId}Manual`}
-        checked={manual}
-        disabled={disabled}
-        justify="space-between"
-        onIonChange={(event) => onManual(event.detail.checked)}
-      >
-        {t(FORM_TEXTS.manualTaxes)}
-      </IonToggle>
+      {hideSwitch ? null : (
+        <IonToggle
+          className="ov-purchase-switch"
+          data-testid={`${testId}Manual`}
+          checked={manual}
+          disabled={disabled}
+          justify="space-between"
+          onIonChange={(event) => onManual(event.detail.checked)}
+        >
+          {t(FORM_TEXTS.manualTaxes)}
+        </IonToggle>
+      )}
       {manual ? (
         <>
           {taxes.length === 0 ? <p className="ov-page-note">{t(FORM_TEXTS.noTaxes)}</p> : null}
@@ -459,21 +531,35 @@ export function PurchaseReviewScreen({ api, target, random }: PurchaseReviewScre
   const editing = model.editing;
   const review = state.review;
   const message =
-    state.errorCode === undefined ? undefined : state.pending ? t(PURCHASE_TEXTS.uncertain) : purchaseError(language, state.errorCode);
+    state.errorCode === undefined
+      ? undefined
+      : state.pending
+        ? t(PURCHASE_TEXTS.uncertain)
+        : purchaseError(language, state.errorCode);
   return (
     <>
-      <PageHeader title={t(editing ? REVIEW_TEXTS.reviewChanges : FORM_TEXTS.reviewRequest)} backDisabled={state.busy} />
+      <PageHeader
+        title={t(editing ? REVIEW_TEXTS.reviewChanges : FORM_TEXTS.reviewRequest)}
+        backDisabled={state.busy}
+      />
       <IonContent>
         <div className="ov-purchase-column ov-purchase-form">
           {state.busy ? <PurchaseProgress /> : null}
           {message !== undefined ? (
-            <MessageView message={message} {...(model.canRetry ? { onRetry: () => void model.retry() } : {})} />
+            <MessageView
+              message={message}
+              {...(model.canRetry ? { onRetry: () => void model.retry() } : {})}
+            />
           ) : null}
           {review ? <ReviewBody review={review} /> : null}
           {review ? (
             <>
               <p className="ov-page-note">{t(editing ? REVIEW_TEXTS.editNote : REVIEW_TEXTS.createNote)}</p>
-              <IonButton data-testid="purchaseSave" disabled={!model.canSave} onClick={() => void model.save()}>
+              <IonButton
+                data-testid="purchaseSave"
+                disabled={!model.canSave}
+                onClick={() => void model.save()}
+              >
                 {t(editing ? REVIEW_TEXTS.saveToOdoo : REVIEW_TEXTS.createDraft)}
               </IonButton>
             </>
@@ -488,7 +574,8 @@ function ReviewBody({ review }: { review: ShownReview }) {
   const t = useText();
   const language = useLanguage();
   const reply = review.reply;
-  const paymentTerm = review.mode === "create" ? review.reply.payment_term : (review.reply.values.payment_term_id ?? null);
+  const paymentTerm =
+    review.mode === "create" ? review.reply.payment_term : (review.reply.values.payment_term_id ?? null);
   return (
     <>
       <h2 className="ov-purchase-vendor">{reply.vendor.name}</h2>
@@ -498,8 +585,14 @@ function ReviewBody({ review }: { review: ShownReview }) {
         <DetailLine label={t(PURCHASE_TEXTS.paymentTerms)} value={paymentTerm?.name ?? null} />
         {review.mode === "edit" ? (
           <>
-            <DetailLine label={t(PURCHASE_TEXTS.expectedArrival)} value={displayTime(language, review.reply.date_planned)} />
-            <DetailLine label={t(FORM_TEXTS.fiscalPosition)} value={review.reply.values.fiscal_position_id?.name ?? null} />
+            <DetailLine
+              label={t(PURCHASE_TEXTS.expectedArrival)}
+              value={displayTime(language, review.reply.date_planned)}
+            />
+            <DetailLine
+              label={t(FORM_TEXTS.fiscalPosition)}
+              value={review.reply.values.fiscal_position_id?.name ?? null}
+            />
             <DetailLine label={t(FORM_TEXTS.notes)} value={review.reply.values.notes} />
             <DetailLine label={t(REVIEW_TEXTS.linesChanged)} value={review.reply.changed_lines} />
           </>
@@ -536,4 +629,3 @@ function ReviewBody({ review }: { review: ShownReview }) {
     </>
   );
 }
-

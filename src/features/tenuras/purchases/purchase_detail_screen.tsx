@@ -14,19 +14,19 @@ import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url"
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import { type Components, Virtuoso } from "react-virtuoso";
 import type { MobileApi } from "#core/network/mobile_api";
+import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { pick } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
-import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { DetailLine } from "#ui/kit/page/detail_line";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
-import { openDocument } from "../../documents";
 import { LinesHeading, MoreLinesButton } from "../trade";
 import {
   type PurchaseDetail,
@@ -52,7 +52,10 @@ export interface TenuraPurchaseDetailScreenProps {
 }
 
 /** Pushes the order's detail; resolves when it has closed. A bad id throws at once. */
-export function openPurchaseDetail(navigator: Navigator, props: TenuraPurchaseDetailScreenProps): Promise<void> {
+export function openPurchaseDetail(
+  navigator: Navigator,
+  props: TenuraPurchaseDetailScreenProps,
+): Promise<void> {
   purchasePath(props.orderId);
   return navigator.push<void>(() => <TenuraPurchaseDetailScreen {...props} />).then(() => undefined);
 }
@@ -77,9 +80,24 @@ export function TenuraPurchaseDetailScreen({ api, orderId }: TenuraPurchaseDetai
   const context: DetailContext = {
     state,
     model,
-    bills: () => void reloadAfter(import("./purchase_bills_screen").then((screen) => screen.openPurchaseBills(navigator, { api, orderId }))),
-    edit: () => void reloadAfter(import("./purchase_edit_screen").then((screen) => screen.openPurchaseEdit(navigator, { api, orderId }))),
-    actions: () => void reloadAfter(import("./purchase_actions_screen").then((screen) => screen.openPurchaseActions(navigator, { api, orderId }))),
+    bills: () =>
+      void reloadAfter(
+        import("./purchase_bills_screen").then((screen) =>
+          screen.openPurchaseBills(navigator, { api, orderId }),
+        ),
+      ),
+    edit: () =>
+      void reloadAfter(
+        import("./purchase_edit_screen").then((screen) =>
+          screen.openPurchaseEdit(navigator, { api, orderId }),
+        ),
+      ),
+    actions: () =>
+      void reloadAfter(
+        import("./purchase_actions_screen").then((screen) =>
+          screen.openPurchaseActions(navigator, { api, orderId }),
+        ),
+      ),
     pdf: (kind) => {
       const title = pick(language, kind === "rfq" ? PURCHASE_TEXTS.rfqTitle : PURCHASE_TEXTS.orderTitle);
       void openDocument(navigator, {
@@ -93,26 +111,30 @@ export function TenuraPurchaseDetailScreen({ api, orderId }: TenuraPurchaseDetai
       <PageHeader
         title={state.record?.name ?? t(PURCHASE_TEXTS.purchasing)}
         actions={
-          <RefreshButton testId="purchaseDetailRefresh" disabled={state.loading} onRefresh={() => void model.load()} />
+          <RefreshButton
+            testId="purchaseDetailRefresh"
+            disabled={state.loading}
+            onRefresh={() => void model.load()}
+          />
         }
       />
       <RefreshableContent virtualList disabled className="ov-purchase" onRefresh={() => model.load()}>
-      <Virtuoso<PurchaseLine, DetailContext>
-        className={REFRESH_SCROLL_HOST}
-        data-testid="purchaseLines"
-        data={(state.record ? state.items : []) as PurchaseLine[]}
-        context={context}
-        components={COMPONENTS}
-        computeItemKey={(_, line) => line.id}
-        itemContent={(_, line, { state: current }) =>
-          current.record ? (
-            <div className="ov-purchase-item">
-              <PurchaseLineCard line={line} order={current.record} review={false} />
-            </div>
-          ) : null
-        }
-        increaseViewportBy={400}
-      />
+        <Virtuoso<PurchaseLine, DetailContext>
+          className={REFRESH_SCROLL_HOST}
+          data-testid="purchaseLines"
+          data={(state.record ? state.items : []) as PurchaseLine[]}
+          context={context}
+          components={COMPONENTS}
+          computeItemKey={(_, line) => line.id}
+          itemContent={(_, line, { state: current }) =>
+            current.record ? (
+              <div className="ov-purchase-item">
+                <PurchaseLineCard line={line} order={current.record} review={false} />
+              </div>
+            ) : null
+          }
+          increaseViewportBy={400}
+        />
       </RefreshableContent>
     </>
   );
@@ -149,14 +171,22 @@ function DetailHeader({ context }: { context: DetailContext }) {
           <div className="ov-purchase-card-details">
             <DetailLine label={t(PURCHASE_TEXTS.reference)} value={order.reference} />
             <DetailLine label={t(PURCHASE_TEXTS.date)} value={displayTime(language, order.date_order)} />
-            <DetailLine label={t(PURCHASE_TEXTS.expectedArrival)} value={displayTime(language, order.date_planned)} />
+            <DetailLine
+              label={t(PURCHASE_TEXTS.expectedArrival)}
+              value={displayTime(language, order.date_planned)}
+            />
             <DetailLine label={t(PURCHASE_TEXTS.buyer)} value={order.buyer?.name ?? null} />
             <DetailLine label={t(PURCHASE_TEXTS.paymentTerms)} value={order.payment_term?.name ?? null} />
           </div>
           <PurchaseTotals order={order} />
           <div className="ov-purchase-buttons">
             {order.can_bill === true ? (
-              <IonButton fill="outline" data-testid="purchaseBills" disabled={disabled} onClick={context.bills}>
+              <IonButton
+                fill="outline"
+                data-testid="purchaseBills"
+                disabled={disabled}
+                onClick={context.bills}
+              >
                 <Icon src={receiptIcon} slot="start" size={20} />
                 {t(PURCHASE_TEXTS.vendorBills)}
               </IonButton>
@@ -200,7 +230,11 @@ function DetailFooter({ context }: { context: DetailContext }) {
   return (
     <div className="ov-purchase-footer">
       {context.state.error === undefined ? (
-        <MoreLinesButton store={context.model} testId="purchaseLinesMore" label={t(PURCHASE_TEXTS.loadMore)} />
+        <MoreLinesButton
+          store={context.model}
+          testId="purchaseLinesMore"
+          label={t(PURCHASE_TEXTS.loadMore)}
+        />
       ) : null}
     </div>
   );
@@ -210,11 +244,16 @@ function DetailFooter({ context }: { context: DetailContext }) {
 export function PurchaseTotals({
   order,
 }: {
-  order: CurrencyHolder & { readonly amount_total: number; readonly amount_untaxed?: unknown; readonly amount_tax?: unknown };
+  order: CurrencyHolder & {
+    readonly amount_total: number;
+    readonly amount_untaxed?: unknown;
+    readonly amount_tax?: unknown;
+  };
 }) {
   const t = useText();
   const language = useLanguage();
-  const money = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? purchaseMoney(language, value, order) : null);
+  const money = (value: unknown) =>
+    typeof value === "number" && Number.isFinite(value) ? purchaseMoney(language, value, order) : null;
   return (
     <div className="ov-purchase-totals" data-testid="purchaseTotals">
       {"amount_untaxed" in order && order.amount_untaxed !== undefined ? (
@@ -256,14 +295,23 @@ export function PurchaseLineCard({
             label={t(PURCHASE_TEXTS.quantity)}
             value={`${purchaseQuantity(language, line.quantity)} ${line.unit?.name ?? ""}`}
           />
-          <DetailLine label={t(PURCHASE_TEXTS.unitPrice)} value={purchaseMoney(language, line.unit_price, order)} />
+          <DetailLine
+            label={t(PURCHASE_TEXTS.unitPrice)}
+            value={purchaseMoney(language, line.unit_price, order)}
+          />
           <DetailLine label={t(PURCHASE_TEXTS.discount)} value={purchaseQuantity(language, line.discount)} />
           <DetailLine label={t(PURCHASE_TEXTS.taxes)} value={line.taxes.map((tax) => tax.name).join(", ")} />
           <DetailLine label={t(PURCHASE_TEXTS.total)} value={purchaseMoney(language, line.total, order)} />
-          <DetailLine label={t(PURCHASE_TEXTS.expectedArrival)} value={displayTime(language, line.date_planned)} />
+          <DetailLine
+            label={t(PURCHASE_TEXTS.expectedArrival)}
+            value={displayTime(language, line.date_planned)}
+          />
           {review ? null : (
             <>
-              <DetailLine label={t(PURCHASE_TEXTS.received)} value={purchaseQuantity(language, line.received)} />
+              <DetailLine
+                label={t(PURCHASE_TEXTS.received)}
+                value={purchaseQuantity(language, line.received)}
+              />
               <DetailLine label={t(PURCHASE_TEXTS.billed)} value={purchaseQuantity(language, line.billed)} />
             </>
           )}

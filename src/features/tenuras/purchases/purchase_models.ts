@@ -2,8 +2,11 @@
  * The screen stores of the orders list, an order's detail with its line pages, the order actions and
  * the option picker, outside React so that their paging and write rules can be tested on their own.
  */
+
+import { z } from "zod";
 import { failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { readReply } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { type PagedListState, PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
@@ -23,16 +26,14 @@ import {
   type PurchaseFilter,
   type PurchaseLine,
   type PurchaseSummary,
-  purchasePage,
   purchaseChoice,
+  purchasePage,
   purchasePath,
   readActionPreview,
   readPurchaseDetail,
   readPurchasesPage,
   readSavedOrder,
 } from "./purchase_contract";
-import { readReply } from "#core/readers";
-import { z } from "zod";
 
 export type PurchaseReadApi = Pick<MobileApi, "get">;
 export type PurchaseApi = Pick<MobileApi, "get" | "request">;
@@ -117,7 +118,10 @@ export class PurchaseDetailModel extends LinesDetailStore<ShownDetail, PurchaseL
   protected async readPage(page: number, shown: ShownDetail | undefined): Promise<ShownDetail> {
     const pinned = page > 1 ? shown?.revision : undefined;
     const reply = await this.api.get(this.path, {
-      query: [...pageQuery(page), ...(pinned === undefined ? [] : [["revision", pinned] as [string, string]])],
+      query: [
+        ...pageQuery(page),
+        ...(pinned === undefined ? [] : [["revision", pinned] as [string, string]]),
+      ],
       logoutOnForbidden: false,
     });
     const detail = readPurchaseDetail(reply, this.orderId, page, page > 1 ? (pinned ?? "") : undefined);
@@ -125,7 +129,8 @@ export class PurchaseDetailModel extends LinesDetailStore<ShownDetail, PurchaseL
   }
 
   protected failure(error: unknown): LinesFailure {
-    const status = error instanceof Error && "status" in error ? (error as { status?: number }).status : undefined;
+    const status =
+      error instanceof Error && "status" in error ? (error as { status?: number }).status : undefined;
     return { code: failureCode(error), gone: status !== undefined && GONE.has(status) };
   }
 }
@@ -168,7 +173,10 @@ export class PurchaseActionsModel extends ScreenStore<PurchaseActionsState> {
     if (state.loading || state.confirming || this.write.isUncertain) return;
     this.set({ loading: true, preview: undefined, errorCode: undefined });
     try {
-      const preview = readActionPreview(await this.api.get(this.path, { logoutOnForbidden: false }), this.orderId);
+      const preview = readActionPreview(
+        await this.api.get(this.path, { logoutOnForbidden: false }),
+        this.orderId,
+      );
       if (this.isShown) this.set({ preview });
     } catch (error) {
       if (this.isShown) this.set({ errorCode: failureCode(error) });
@@ -218,7 +226,10 @@ export class PurchaseActionsModel extends ScreenStore<PurchaseActionsState> {
         () => kept,
         async ({ action, body }) =>
           readSavedOrder(
-            await this.api.request("POST", actionPath(this.orderId, action), { body, logoutOnForbidden: false }),
+            await this.api.request("POST", actionPath(this.orderId, action), {
+              body,
+              logoutOnForbidden: false,
+            }),
             this.orderId,
           ),
       );
@@ -229,7 +240,11 @@ export class PurchaseActionsModel extends ScreenStore<PurchaseActionsState> {
     } catch (error) {
       if (!this.isShown) return;
       const uncertain = this.write.isUncertain;
-      this.set({ errorCode: failureCode(error), pending: uncertain, ...(uncertain ? {} : { preview: undefined }) });
+      this.set({
+        errorCode: failureCode(error),
+        pending: uncertain,
+        ...(uncertain ? {} : { preview: undefined }),
+      });
     } finally {
       if (this.isShown) this.set({ loading: false });
     }
@@ -241,7 +256,10 @@ export class PurchaseActionsModel extends ScreenStore<PurchaseActionsState> {
 
 // ---- the option picker ---------------------------------------------------------------------------
 
-const choicePageSchema = z.object({ items: z.array(z.object({ id: z.number(), name: z.string() })), total: z.number() });
+const choicePageSchema = z.object({
+  items: z.array(z.object({ id: z.number(), name: z.string() })),
+  total: z.number(),
+});
 
 /** One page of options for `page`: the envelope's rules with option records. */
 export function readChoicePage(reply: unknown, page: number): { items: PurchaseChoice[]; total: number } {

@@ -46,7 +46,10 @@ export async function pickMoment(
  * The back guard of a form with unsaved entries: refused while `busy`; with entries and no confirmed
  * leave, refused and `ask` runs (it closes the page when the user discards).
  */
-export function useLeaveGuard(state: () => { busy: boolean; dirty: boolean; leaveConfirmed: boolean }, ask: () => void): void {
+export function useLeaveGuard(
+  state: () => { busy: boolean; dirty: boolean; leaveConfirmed: boolean },
+  ask: () => void,
+): void {
   usePageHandle();
   useBackGuard(() => {
     const { busy, dirty, leaveConfirmed } = state();

@@ -25,7 +25,9 @@ import {
 import type { PurchaseApi } from "./purchase_models";
 
 /** The review shown: the create review, or the first edit page with the lines of every page. */
-export type ShownReview = { readonly mode: "create"; readonly reply: PurchaseReview } | { readonly mode: "edit"; readonly reply: PurchaseEditReview };
+export type ShownReview =
+  | { readonly mode: "create"; readonly reply: PurchaseReview }
+  | { readonly mode: "edit"; readonly reply: PurchaseEditReview };
 
 export interface PurchaseReviewState {
   readonly review: ShownReview | undefined;
@@ -65,7 +67,10 @@ export class PurchaseReviewModel extends RecordFormStore<PurchaseReviewState, Sa
     private readonly done: (orderId: number) => void,
     private readonly random: RandomSource = secureRandom,
   ) {
-    super({ review: undefined, errorCode: undefined, busy: false, pending: false }, { busy: "busy", error: "errorCode" });
+    super(
+      { review: undefined, errorCode: undefined, busy: false, pending: false },
+      { busy: "busy", error: "errorCode" },
+    );
     this.draft = JSON.parse(JSON.stringify(target.draft));
     if (target.orderId !== undefined) purchasePath(target.orderId);
   }
@@ -90,7 +95,8 @@ export class PurchaseReviewModel extends RecordFormStore<PurchaseReviewState, Sa
   }
 
   private tell(error: unknown): void {
-    if (error instanceof ApiException && error.status !== undefined && TOLD.has(error.status)) this.target.onFailure?.(error);
+    if (error instanceof ApiException && error.status !== undefined && TOLD.has(error.status))
+      this.target.onFailure?.(error);
   }
 
   load = async (): Promise<void> => {
@@ -110,7 +116,10 @@ export class PurchaseReviewModel extends RecordFormStore<PurchaseReviewState, Sa
   };
 
   private async createReview(): Promise<ShownReview> {
-    const reply = await this.api.request("POST", PURCHASE_REVIEW_PATH, { body: this.draft as never, logoutOnForbidden: false });
+    const reply = await this.api.request("POST", PURCHASE_REVIEW_PATH, {
+      body: this.draft as never,
+      logoutOnForbidden: false,
+    });
     return { mode: "create", reply: readPurchaseReview(reply) };
   }
 
@@ -160,7 +169,9 @@ export class PurchaseReviewModel extends RecordFormStore<PurchaseReviewState, Sa
   protected override failed(error: unknown): Partial<PurchaseReviewState> {
     this.tell(error);
     const definitive =
-      error instanceof ApiException && error.status !== undefined && DEFINITIVE_STATUSES.includes(error.status);
+      error instanceof ApiException &&
+      error.status !== undefined &&
+      DEFINITIVE_STATUSES.includes(error.status);
     return definitive ? { review: undefined } : {};
   }
 

@@ -309,7 +309,12 @@ export const REVIEW_TEXTS = t({
     fr: "Créer la demande en brouillon",
     ht: "Kreye demann an bouyon",
   },
-  saveToOdoo: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
+  saveToOdoo: {
+    en: "Save to Odoo",
+    es: "Guardar en Odoo",
+    fr: "Enregistrer dans Odoo",
+    ht: "Anrejistre nan Odoo",
+  },
 });
 
 export const EDIT_TEXTS = t({
@@ -461,7 +466,12 @@ const ACTION_LABELS: Readonly<Record<PurchaseAction, InLanguages>> = {
   confirm: { en: "Confirm order", es: "Confirmar orden", fr: "Confirmer la commande", ht: "Konfime kòmann" },
   approve: { en: "Approve order", es: "Aprobar orden", fr: "Approuver la commande", ht: "Apwouve kòmann" },
   cancel: { en: "Cancel order", es: "Cancelar orden", fr: "Annuler la commande", ht: "Anile kòmann" },
-  draft: { en: "Reset to draft", es: "Volver a borrador", fr: "Remettre en brouillon", ht: "Remete an bouyon" },
+  draft: {
+    en: "Reset to draft",
+    es: "Volver a borrador",
+    fr: "Remettre en brouillon",
+    ht: "Remete an bouyon",
+  },
   lock: { en: "Lock order", es: "Bloquear orden", fr: "Verrouiller la commande", ht: "Bloke kòmann" },
   unlock: {
     en: "Unlock order",

@@ -15,10 +15,10 @@ import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { PURCHASE_FILTERS, type PurchaseFilter, type PurchaseSummary } from "./purchase_contract";
-import { PurchasesListModel } from "./purchase_models";
-import { FILTER_LABELS, PURCHASE_TEXTS, purchaseError, purchaseMoney, purchaseState } from "./purchase_texts";
 import { openPurchaseCreate } from "./purchase_create_screen";
 import { openPurchaseDetail } from "./purchase_detail_screen";
+import { PurchasesListModel } from "./purchase_models";
+import { FILTER_LABELS, PURCHASE_TEXTS, purchaseError, purchaseMoney, purchaseState } from "./purchase_texts";
 import "./purchases.css";
 
 export interface TenuraPurchasesScreenProps {
