@@ -141,19 +141,20 @@ export function buildDraft(
   if (state.lines.some((line) => Object.keys(lineProblems(language, line)).length > 0)) return "fields";
   const vendor = state.options.vendors;
   if (vendor === undefined || state.lines.length === 0) return "invalid_request";
-  const draft: PurchaseDraft = {
+  const header: Record<string, number> = {};
+  for (const { kind, key } of HEADER_OPTIONS) {
+    const chosen = state.options[kind];
+    if (kind !== "vendors" && chosen) header[key] = chosen.id;
+  }
+  // Keys in the order the server reads them: the head, the chosen options, then the lines.
+  return {
     vendor_id: vendor.id,
     date_order: utcStamp(state.orderDate),
     reference: state.reference.trim(),
     notes: state.notes,
-    lines: [],
+    ...header,
+    lines: state.lines.map((line) => lineJson(language, line)),
   };
-  for (const { kind, key } of HEADER_OPTIONS) {
-    const chosen = state.options[kind];
-    if (kind !== "vendors" && chosen) (draft as unknown as Record<string, number>)[key] = chosen.id;
-  }
-  draft.lines = state.lines.map((line) => lineJson(language, line));
-  return draft;
 }
 
 export class PurchaseCreateModel extends ScreenStore<PurchaseCreateState> {

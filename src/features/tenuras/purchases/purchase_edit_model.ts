@@ -165,6 +165,17 @@ export class PurchaseEditModel extends ScreenStore<PurchaseEditState> {
   setBusy = (busy: boolean): void => this.set({ busy });
   confirmLeave = (leaveConfirmed: boolean): void => this.set({ leaveConfirmed });
 
+  /**
+   * What the message's retry does: a reload of the form (asking first when there are changes), the
+   * following page again, or nothing (while busy, and for too many changes, which only fewer changes
+   * mend: a reload would discard them all, and the following page would load past the end).
+   */
+  get retryKind(): "reload" | "next" | undefined {
+    const { busy, errorCode, stale, loadingMore } = this.state;
+    if (busy || errorCode === undefined || errorCode === TOO_MANY_CHANGES) return undefined;
+    return stale || !loadingMore ? "reload" : "next";
+  }
+
   load = async ({ next = false }: { next?: boolean } = {}): Promise<void> => {
     if (this.state.busy) return;
     const ticket = this.requests.begin();

@@ -258,10 +258,11 @@ function EditHeader({ context }: { context: EditContext }) {
   const t = useText();
   const language = useLanguage();
   const form = state.form;
+  const kind = model.retryKind;
   const retry =
-    state.busy || state.errorCode === TOO_MANY_CHANGES
+    kind === undefined
       ? undefined
-      : state.stale || !state.loadingMore
+      : kind === "reload"
         ? context.reload
         : () => void model.load({ next: true });
   return (
