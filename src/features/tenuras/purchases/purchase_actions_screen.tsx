@@ -17,9 +17,9 @@ import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, usePageHandle } from "#ui/navigation/navigator";
 import { type PurchaseAction, type PurchaseActionPreview, purchasePath } from "./purchase_contract";
-import { PurchaseProgress, PurchaseTotals } from "./purchase_detail_screen";
+import { PurchaseProgress, PurchaseStatus, PurchaseTotals } from "./purchase_detail_screen";
 import { PurchaseActionsModel, type PurchaseApi } from "./purchase_models";
-import { PURCHASE_TEXTS, purchaseAction, purchaseError, purchaseState } from "./purchase_texts";
+import { PURCHASE_TEXTS, purchaseAction, purchaseError } from "./purchase_texts";
 import "./purchases.css";
 
 export interface TenuraPurchaseActionsScreenProps {
@@ -101,7 +101,7 @@ export function TenuraPurchaseActionsScreen({ api, orderId, random }: TenuraPurc
             <>
               <h2 className="ov-purchase-name">{preview.name}</h2>
               <p className="ov-purchase-vendor">{preview.vendor.name}</p>
-              <p className="ov-page-note">{purchaseState(language, preview.state)}</p>
+              <PurchaseStatus state={preview.state} />
               <PurchaseTotals order={preview} />
               {preview.allowed_actions.length === 0 ? (
                 <p className="ov-page-note">{t(PURCHASE_TEXTS.noActions)}</p>

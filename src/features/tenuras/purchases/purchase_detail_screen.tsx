@@ -10,6 +10,7 @@
 import { IonButton } from "@ionic/react";
 import checklistIcon from "@material-design-icons/svg/outlined/checklist.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
+import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import { type Components, Virtuoso } from "react-virtuoso";
@@ -18,6 +19,7 @@ import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { pick } from "#l10n/language";
+import { StatusPill } from "#ui/brand/status_pill";
 import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
@@ -166,10 +168,12 @@ function DetailHeader({ context }: { context: DetailContext }) {
       {order ? (
         <>
           <h2 className="ov-purchase-vendor">{order.vendor.name}</h2>
-          <p className="ov-page-note">{purchaseState(language, order.state)}</p>
-          {order.locked ? <p className="ov-page-note">{t(PURCHASE_TEXTS.locked)}</p> : null}
+          <PurchaseStatus state={order.state} locked={order.locked} />
           <div className="ov-purchase-card-details">
-            <DetailLine label={t(PURCHASE_TEXTS.reference)} value={order.reference} />
+            <DetailLine
+              label={t(PURCHASE_TEXTS.reference)}
+              value={order.reference === "" ? null : order.reference}
+            />
             <DetailLine label={t(PURCHASE_TEXTS.date)} value={displayTime(language, order.date_order)} />
             <DetailLine
               label={t(PURCHASE_TEXTS.expectedArrival)}
@@ -236,6 +240,18 @@ function DetailFooter({ context }: { context: DetailContext }) {
           label={t(PURCHASE_TEXTS.loadMore)}
         />
       ) : null}
+    </div>
+  );
+}
+
+/** An order's state as a chip, and the "Locked" mark beside it when the order is locked. */
+export function PurchaseStatus({ state, locked = false }: { state: string; locked?: boolean }) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <div className="ov-purchase-status">
+      <StatusPill label={purchaseState(language, state)} icon="dot" />
+      {locked ? <StatusPill label={t(PURCHASE_TEXTS.locked)} icon={lockIcon} /> : null}
     </div>
   );
 }

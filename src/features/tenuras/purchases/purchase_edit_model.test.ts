@@ -166,19 +166,22 @@ describe("the edit screen", () => {
   });
 
   it.each([
-    [401, { form: undefined, stale: false, dirty: false }],
-    [404, { form: undefined, stale: false, dirty: false }],
-    [409, { stale: true, dirty: true }],
-  ])("a review answered %i", async (code, expected) => {
+    [401, false, false],
+    [404, false, false],
+    [409, true, true],
+  ])("a review answered %i keeps the form: %s, stale: %s", async (code, kept, stale) => {
     const { model } = await opened();
     model.setHeader("reference", "new");
     model.failed(status(code === 409 ? "record_changed" : "record_not_found", code));
-    const { form, stale } = model.getSnapshot();
     expect({
-      ...(expected.form === undefined && "form" in expected ? { form } : {}),
-      stale,
+      kept: model.getSnapshot().form !== undefined,
+      stale: model.getSnapshot().stale,
       dirty: model.dirty,
-    }).toEqual(expected);
+    }).toEqual({
+      kept,
+      stale,
+      dirty: kept,
+    });
     expect(model.editableNow).toBe(false);
     expect(model.retryKind).toBe("reload");
   });

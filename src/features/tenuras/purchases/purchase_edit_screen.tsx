@@ -29,7 +29,7 @@ import { NotesField } from "../record_form";
 import { type HeaderKey, type OptionKind, type PurchaseEditLine, purchasePath } from "./purchase_contract";
 import { DESCRIPTION_MAX, NOTES_MAX, REFERENCE_MAX, utcStamp } from "./purchase_create_model";
 import { openPurchaseChoice, openPurchaseReview, TaxesPart } from "./purchase_create_screen";
-import { PurchaseProgress } from "./purchase_detail_screen";
+import { PurchaseProgress, PurchaseStatus } from "./purchase_detail_screen";
 import {
   type LineEditorTarget,
   PurchaseEditModel,
@@ -46,7 +46,6 @@ import {
   PURCHASE_TEXTS,
   purchaseError,
   purchaseQuantity,
-  purchaseState,
   REVIEW_TEXTS,
 } from "./purchase_texts";
 import "./purchases.css";
@@ -281,7 +280,7 @@ function EditHeader({ context }: { context: EditContext }) {
       {form ? (
         <>
           <h2 className="ov-purchase-name">{form.name}</h2>
-          <p className="ov-page-note">{purchaseState(language, form.state)}</p>
+          <PurchaseStatus state={form.state} />
           <p className="ov-page-note">{t(EDIT_TEXTS.hint)}</p>
           {HEADER_OPTIONS.map(({ key, kind, label, clearable }) => {
             const value = model.headerValue(key);
