@@ -12,7 +12,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import type { RandomSource } from "#platform/random";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { revealFirstProblem } from "#ui/kit/form/field_problem";
+import { problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
@@ -422,7 +422,7 @@ function DraftLineCard({
           value={line.description}
           disabled={disabled}
           aria-invalid={problems.description !== undefined}
-          aria-describedby={problems.description !== undefined ? descriptionProblem : undefined}
+          {...problemMark(problems.description !== undefined, descriptionProblem)}
           onChange={(event) => update({ description: event.target.value })}
         />
       </label>
@@ -479,15 +479,25 @@ export function TaxesPart({
       )}
       {manual ? (
         <>
+          <span className="ov-form-label">{t(PURCHASE_TEXTS.taxes)}</span>
           {taxes.length === 0 ? <p className="ov-page-note">{t(FORM_TEXTS.noTaxes)}</p> : null}
-          {taxes.map((tax) => (
-            <div key={tax.id} className="ov-purchase-row-clear">
-              <span className="ov-purchase-choice">{tax.name}</span>
-              <IonButton fill="clear" disabled={disabled} onClick={() => onRemove(tax.id)}>
-                {t(FORM_TEXTS.remove)}
-              </IonButton>
-            </div>
-          ))}
+          {taxes.length > 0 ? (
+            <ul className="ov-purchase-taxes" aria-label={t(PURCHASE_TEXTS.taxes)}>
+              {taxes.map((tax) => (
+                <li key={tax.id} className="ov-purchase-tax">
+                  <span>{tax.name}</span>
+                  <IonButton
+                    fill="clear"
+                    aria-label={`${t(FORM_TEXTS.remove)} ${tax.name}`}
+                    disabled={disabled}
+                    onClick={() => onRemove(tax.id)}
+                  >
+                    {t(FORM_TEXTS.remove)}
+                  </IonButton>
+                </li>
+              ))}
+            </ul>
+          ) : null}
           <IonButton fill="clear" data-testid={`${testId}Add`} disabled={disabled} onClick={onAdd}>
             {t(FORM_TEXTS.addTax)}
           </IonButton>
@@ -580,7 +590,10 @@ function ReviewBody({ review }: { review: ShownReview }) {
     <>
       <h2 className="ov-purchase-vendor">{reply.vendor.name}</h2>
       <div className="ov-purchase-card-details">
-        <DetailLine label={t(PURCHASE_TEXTS.reference)} value={reply.reference} />
+        <DetailLine
+          label={t(PURCHASE_TEXTS.reference)}
+          value={reply.reference === "" ? null : reply.reference}
+        />
         <DetailLine label={t(PURCHASE_TEXTS.date)} value={displayTime(language, reply.date_order)} />
         <DetailLine label={t(PURCHASE_TEXTS.paymentTerms)} value={paymentTerm?.name ?? null} />
         {review.mode === "edit" ? (

@@ -316,7 +316,10 @@ export function PurchaseLineCard({
             value={purchaseMoney(language, line.unit_price, order)}
           />
           <DetailLine label={t(PURCHASE_TEXTS.discount)} value={purchaseQuantity(language, line.discount)} />
-          <DetailLine label={t(PURCHASE_TEXTS.taxes)} value={line.taxes.map((tax) => tax.name).join(", ")} />
+          <DetailLine
+            label={t(PURCHASE_TEXTS.taxes)}
+            value={line.taxes.length === 0 ? null : line.taxes.map((tax) => tax.name).join(", ")}
+          />
           <DetailLine label={t(PURCHASE_TEXTS.total)} value={purchaseMoney(language, line.total, order)} />
           <DetailLine
             label={t(PURCHASE_TEXTS.expectedArrival)}

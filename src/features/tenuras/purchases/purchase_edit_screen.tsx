@@ -14,7 +14,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { revealFirstProblem } from "#ui/kit/form/field_problem";
+import { problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -658,7 +658,7 @@ export function PurchaseLineEditor({
               value={state.texts.description}
               disabled={!model.allowed("description")}
               aria-invalid={problems.description !== undefined}
-              aria-describedby={problems.description !== undefined ? descriptionProblem : undefined}
+              {...problemMark(problems.description !== undefined, descriptionProblem)}
               onChange={(event) => model.setText("description", event.target.value)}
             />
           </label>
