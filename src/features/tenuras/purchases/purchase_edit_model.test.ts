@@ -5,6 +5,7 @@ import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import { ScriptedApi, settle, status } from "#test/scripted_api";
 import { type PurchaseEditLine, readEditForm } from "./purchase_contract";
 import {
+  editDateRange,
   editValues,
   type LineEditorTarget,
   MAX_LINE_CHANGES,
@@ -348,5 +349,19 @@ describe("the line editor", () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("the edit's date pickers", () => {
+  it.each([
+    [2026, 1900, 2200],
+    [1850, 1850, 2200],
+    [2250, 1900, 2250],
+  ])("from a start in %i reach %i to %i", (year, first, last) => {
+    const start = new Date(0);
+    start.setFullYear(year, 5, 15);
+    const range = editDateRange(start);
+    expect([range.first.getFullYear(), range.first.getMonth(), range.first.getDate()]).toEqual([first, 0, 1]);
+    expect([range.last.getFullYear(), range.last.getMonth(), range.last.getDate()]).toEqual([last, 11, 31]);
   });
 });

@@ -38,6 +38,18 @@ export const EDIT_PRICE_RULE = Object.freeze({ min: 0, max: 1_000_000_000_000 })
 export const EDIT_DISCOUNT_RULE = Object.freeze({ min: 0, max: 100 });
 export const POSITION_RULE = Object.freeze({ min: 0, max: 2_147_483_647, integer: true });
 
+/** The range of the edit's date pickers: from 1900 (or the start's year) to 2200 (or the start's year). */
+export function editDateRange(start: Date): { first: Date; last: Date } {
+  const year = start.getFullYear();
+  const first = new Date(0);
+  first.setFullYear(Math.min(year, 1900), 0, 1);
+  first.setHours(0, 0, 0, 0);
+  const last = new Date(0);
+  last.setFullYear(Math.max(year, 2200), 11, 31);
+  last.setHours(23, 59, 0, 0);
+  return { first, last };
+}
+
 /** A header field's value as the edit holds it: an option, a text, a UTC stamp, or null (cleared). */
 export type HeaderValue = PurchaseChoice | string | null;
 

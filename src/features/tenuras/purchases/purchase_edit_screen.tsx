@@ -31,6 +31,7 @@ import { DESCRIPTION_MAX, NOTES_MAX, REFERENCE_MAX, utcStamp } from "./purchase_
 import { openPurchaseChoice, openPurchaseReview, TaxesPart } from "./purchase_create_screen";
 import { PurchaseProgress, PurchaseStatus } from "./purchase_detail_screen";
 import {
+  editDateRange,
   type LineEditorTarget,
   PurchaseEditModel,
   type PurchaseEditState,
@@ -64,15 +65,6 @@ export async function openPurchaseEdit(
   purchasePath(props.orderId);
   const result = await navigator.push<number>(() => <TenuraPurchaseEditScreen {...props} />);
   return typeof result === "number" ? result : undefined;
-}
-
-/** The range of the edit's date pickers: from 1900 (or the start's year) to 2200 (or the start's year). */
-export function editDateRange(start: Date): { first: Date; last: Date } {
-  const year = start.getFullYear();
-  return {
-    first: new Date(Math.min(year, 1900), 0, 1),
-    last: new Date(Math.max(year, 2200), 11, 31, 23, 59),
-  };
 }
 
 async function pickEditMoment(
