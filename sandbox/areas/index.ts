@@ -17,6 +17,7 @@ import { pipeline } from "./pipeline";
 import { productRecords } from "./product_records";
 import { products } from "./products";
 import { projects } from "./projects";
+import { purchases } from "./purchases";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
@@ -36,6 +37,7 @@ export const areas: readonly Area[] = [
   sales,
   invoices,
   invoiceReports,
+  purchases,
   work,
   projects,
   pipeline,
