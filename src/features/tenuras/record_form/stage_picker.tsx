@@ -11,7 +11,7 @@ import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import type { Navigator, PageHandle } from "#ui/navigation/navigator";
-import { readPage, type TenuraPage, type TenuraPageCheck } from "../paging";
+import { readPage, type TenuraPageReader } from "../paging";
 
 const STAGE_PICKER_TEXTS = {
   chooseStage: { en: "Choose stage", es: "Elegir etapa", fr: "Choisir une étape", ht: "Chwazi etap" },
@@ -26,22 +26,14 @@ const STAGE_PICKER_TEXTS = {
   loading: COMMON_TEXT.loadingMessage,
 } satisfies Record<string, InLanguages>;
 
-export class StagePickerStore extends PagedListStore<JsonObject & { id: number; name: string }> {
+export class StagePickerStore extends PagedListStore<NamedChoice> {
   constructor(
     readonly api: Pick<MobileApi, "get">,
     path: string,
-    pageCheck: TenuraPageCheck,
+    readListPage: TenuraPageReader<NamedChoice>,
   ) {
     super({
-      fetchPage: (page, query) =>
-        readPage(
-          api,
-          path,
-          page,
-          query,
-          (reply, asked): reply is TenuraPage<JsonObject & { id: number; name: string }> =>
-            pageCheck(reply, asked),
-        ),
+      fetchPage: (page, query) => readPage(api, path, page, query, readListPage),
       idOf: (entry) => entry.id,
       emptyOnDenied: true,
     });
@@ -55,8 +47,8 @@ export interface TenuraTaskStagesScreenProps {
   readonly api: Pick<MobileApi, "get">;
   /** The list path (the record's stages, its lost reasons...). */
   readonly path: string;
-  /** The check of each page of the list. */
-  readonly pageCheck: TenuraPageCheck;
+  /** The reader of each page of the list. */
+  readonly readListPage: TenuraPageReader<NamedChoice>;
   /** The title; "Choose stage" by default. */
   readonly title?: string;
   /** When set, a first entry that chooses nothing. */
@@ -76,13 +68,13 @@ export function openStagePicker(
 export function TenuraTaskStagesScreen({
   api,
   path,
-  pageCheck,
+  readListPage,
   title,
   noneLabel,
   page,
 }: TenuraTaskStagesScreenProps & { readonly page?: PageHandle<NamedChoice | { id: null }> }) {
   const t = useText();
-  const store = usePagedListStore(() => new StagePickerStore(api, path, pageCheck));
+  const store = usePagedListStore(() => new StagePickerStore(api, path, readListPage));
   return (
     <PagedListPage
       title={title ?? t(STAGE_PICKER_TEXTS.chooseStage)}
