@@ -1,30 +1,18 @@
 /**
  * The picker of one named choice of a record (a task's or an opportunity's stage, an opportunity's lost
- * reason): a paged, searchable list whose entry closes the page with that entry.
+ * reason): a paged, searchable list whose entry closes the page with that entry. Loaded on demand by
+ * `openStagePicker` (stage_picker_page.tsx), so that the forms and stores that share this folder do
+ * not load the list's code.
  */
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
-import type { InLanguages } from "#l10n/language";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { PagedListStore } from "#ui/kit/paged_list_store";
-import type { Navigator, PageHandle } from "#ui/navigation/navigator";
+import type { PageHandle } from "#ui/navigation/navigator";
 import { readPage, type TenuraPageReader } from "../paging";
-
-const STAGE_PICKER_TEXTS = {
-  chooseStage: { en: "Choose stage", es: "Elegir etapa", fr: "Choisir une étape", ht: "Chwazi etap" },
-  noStages: {
-    en: "No stages available",
-    es: "No hay etapas disponibles",
-    fr: "Aucune étape disponible",
-    ht: "Pa gen etap ki disponib",
-  },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
-  loadMore: COMMON_TEXT.loadMore,
-  loading: COMMON_TEXT.loadingMessage,
-} satisfies Record<string, InLanguages>;
+import { STAGE_PICKER_TEXTS } from "./stage_picker_texts";
 
 export class StagePickerStore extends PagedListStore<NamedChoice> {
   constructor(
@@ -53,16 +41,6 @@ export interface TenuraTaskStagesScreenProps {
   readonly title?: string;
   /** When set, a first entry that chooses nothing. */
   readonly noneLabel?: string;
-}
-
-/** Opens the picker; resolves with the chosen entry, `{id: null}` for the empty choice, none on back. */
-export function openStagePicker(
-  navigator: Navigator,
-  props: TenuraTaskStagesScreenProps,
-): Promise<NamedChoice | { readonly id: null } | undefined> {
-  return navigator.push<NamedChoice | { id: null }>((page) => (
-    <TenuraTaskStagesScreen {...props} page={page} />
-  ));
 }
 
 export function TenuraTaskStagesScreen({
