@@ -88,9 +88,9 @@ export function productRowField(
     },
     prepareFor: host.prepareFor,
     failure: host.failure,
-    temporal: (target, local, shown) => client.temporal(draft, target, local, shown, row),
+    temporal: (target, local, shown) => client.temporal(draft, target, { local, current: shown, ...row }),
     relation: (target, choices, query, page) =>
-      client.relation(draft, target, choices, page, { query, row: session }),
+      client.relation(draft, target, { choices, page, query, row: session }),
     file: (target) => client.file(draft, target, row),
     rows: (site, { testId }) => {
       const readOnlyList = ProductRowsField.isReadOnlyList(site.node, site.definition, site.enabled);
@@ -101,7 +101,7 @@ export function productRowField(
           value={site.value}
           enabled={site.enabled}
           revision={draft.checkpoint.revision}
-          loadPage={(page) => client.relation(draft, site.node, false, page, row)}
+          loadPage={(page) => client.relation(draft, site.node, { choices: false, page, ...row })}
           prepare={host.prepare}
           openRow={readOnlyList ? undefined : (id) => host.openRow(site.node, id)}
           canAdd={frame.states.get(site.node.key)?.rowAdd !== true}

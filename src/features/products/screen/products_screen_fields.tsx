@@ -190,11 +190,14 @@ function ScreenField(props: ScreenFieldProps) {
     temporal: (target, local) => {
       const now = current();
       const shown = now.snapshot.record.values[target.fieldName ?? ""];
-      return now.client.temporal(now, target, local, productTemporalOf(now.snapshot.record, target, shown));
+      return now.client.temporal(now, target, {
+        local,
+        current: productTemporalOf(now.snapshot.record, target, shown),
+      });
     },
     relation: (target, choices, query, page) => {
       const now = current();
-      return now.client.relation(now, target, choices, page, { query });
+      return now.client.relation(now, target, { choices, page, query });
     },
     file: (target) => {
       const now = current();

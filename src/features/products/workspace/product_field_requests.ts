@@ -90,6 +90,12 @@ export interface ProductRelationOptions {
   row?: ProductRowSession;
 }
 
+/** One page of a relational field: its choices (`choices`) or its linked records. */
+export interface ProductRelationRequest extends ProductRelationOptions {
+  readonly choices: boolean;
+  readonly page: number;
+}
+
 const relationSchema = z.looseObject({
   rows: z.array(z.looseObject({})).max(PRODUCT_RELATION_PAGE_SIZE),
   total: z.custom<number>((value) => isIntegerIn(value, 0, Number.MAX_SAFE_INTEGER)),
@@ -102,10 +108,9 @@ export async function relation(
   context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
-  choices: boolean,
-  page: number,
-  options: ProductRelationOptions = {},
+  request: ProductRelationRequest,
 ): Promise<JsonObject> {
+  const { choices, page, ...options } = request;
   const { form, frame, path } = resolveFrame(context, draft, node, options.row);
   const field = readContract(() => form.field(node));
   const type = field.type;
@@ -191,15 +196,20 @@ export interface ProductTemporalOptions {
   row?: ProductRowSession;
 }
 
+/** The local time `local` typed into a date-time field whose value is `current`, to resolve. */
+export interface ProductTemporalRequest extends ProductTemporalOptions {
+  readonly local: ProductDateTimeValue;
+  readonly current: ProductTemporalValue;
+}
+
 /** The server's resolution of wall-clock `local` in the zone of the value the editor shows. */
 export async function temporal(
   context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
-  local: ProductDateTimeValue,
-  current: ProductTemporalValue,
-  options: ProductTemporalOptions = {},
+  request: ProductTemporalRequest,
 ): Promise<ProductTemporalChoices> {
+  const { local, current, ...options } = request;
   const defaults = options.defaults === true;
   const { form, frame, path } = resolveFrame(context, draft, node, options.row, { edit: true });
   const field = readContract(() => form.field(node));
