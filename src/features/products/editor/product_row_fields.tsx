@@ -21,6 +21,7 @@ import type { ProductWorkspaceClient } from "../workspace/product_workspace_clie
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
 import {
   type ProductFieldHost,
+  type ProductFieldSite,
   productFieldEditor,
   productFieldKind,
   productTypedFieldMissing,
@@ -56,21 +57,16 @@ export function productRowTypedFieldMissing(
   if (frame.states.get(node.key)?.visible !== true) return false;
   const value = frame.values[node.fieldName ?? ""];
   // The dispatch's own choice of editor; `enabled` only tells read-only lists, which have no check.
-  const kind = productFieldKind(frame, node, definition, value, true);
+  const kind = productFieldKind(frame, { node, definition, value, enabled: true });
   return productTypedFieldMissing(kind, frame, node, value);
 }
 
-export function productRowField(
-  host: ProductRowFieldHost,
-  node: ProductSourceNode,
-  definition: ProductFieldDefinition,
-  value: unknown,
-  enabled: boolean,
-): ReactNode | null {
+export function productRowField(host: ProductRowFieldHost, site: ProductFieldSite): ReactNode | null {
+  const { node, definition, value, enabled } = site;
   const { client, draft, session } = host;
   const form = session.rowForm;
   const frame = session.record;
-  const kind = productFieldKind(frame, node, definition, value, enabled);
+  const kind = productFieldKind(frame, site);
   if (kind === null) return null;
   const row = { row: session };
   const missing = host.validated && productRowTypedFieldMissing(frame, node, definition);
