@@ -40,7 +40,7 @@ export function productsFieldKind(
   draft: ProductWorkspaceDraft,
   site: ProductFieldSite,
 ): ProductsFieldKind {
-  const { node, definition, value, enabled } = site;
+  const { node, definition, enabled } = site;
   const widget = node.attributes.get("widget");
   if (isPurchaseTaxTotals(node, definition) && !enabled) return "taxTotals";
   if (

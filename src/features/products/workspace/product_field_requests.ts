@@ -46,17 +46,27 @@ function forbidden(): never {
   throw new ApiException("permission_denied", 403);
 }
 
+/** A node of a draft's form, as the calls about one field or button name it. */
+export interface ProductDraftNode {
+  readonly draft: ProductWorkspaceDraft;
+  readonly node: ProductSourceNode;
+}
+
+/** A field node of a draft, in the draft itself or, with `row`, in its innermost row dialog. */
+export interface ProductDraftField extends ProductDraftNode {
+  readonly row?: ProductRowSession | undefined;
+}
+
 /**
  * Resolves a node of the draft, or of its innermost row dialog when `row` is given (the main record and
  * the outer dialogs cannot be changed while an inner one is open).
  */
 export function resolveFrame(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
-  row: ProductRowSession | undefined,
+  field: ProductDraftField,
   options: { edit?: boolean } = {},
 ): ProductFrameResolution {
+  const { draft, node, row } = field;
   context.body(draft, {});
   const sessions = draft.rowSessions;
   if (row !== undefined ? sessions.at(-1) !== row : sessions.length > 0) invalid();
@@ -73,13 +83,11 @@ export function resolveFrame(
 /** The properties value of a "properties" field node, with its row path. */
 export function resolveProperties(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
-  row: ProductRowSession | undefined,
+  target: ProductDraftField,
   edit: boolean,
 ): { properties: ProductPropertiesData; path: ProductRowPath } {
-  const { form, frame, path } = resolveFrame(context, draft, node, row, { edit });
-  const field = readContract(() => form.field(node));
+  const { form, frame, path } = resolveFrame(context, target, { edit });
+  const field = readContract(() => form.field(target.node));
   if (field.type !== "properties") invalid();
   return { properties: ProductPropertiesData.parse(frame.values[field.name]), path };
 }
@@ -111,7 +119,7 @@ export async function relation(
   request: ProductRelationRequest,
 ): Promise<JsonObject> {
   const { choices, page, ...options } = request;
-  const { form, frame, path } = resolveFrame(context, draft, node, options.row);
+  const { form, frame, path } = resolveFrame(context, { draft, node, row: options.row });
   const field = readContract(() => form.field(node));
   const type = field.type;
   const query = options.query ?? "";
@@ -160,7 +168,7 @@ export async function file(
   node: ProductSourceNode,
   options: { row?: ProductRowSession } = {},
 ): Promise<ProductBinaryFile> {
-  const { form, path } = resolveFrame(context, draft, node, options.row);
+  const { form, path } = resolveFrame(context, { draft, node, row: options.row });
   const field = readContract(() => form.field(node));
   if (field.type !== "binary") forbidden();
   const route = `${context.prefix}/records/${draft.recordId}/file`;
@@ -211,7 +219,7 @@ export async function temporal(
 ): Promise<ProductTemporalChoices> {
   const { local, current, ...options } = request;
   const defaults = options.defaults === true;
-  const { form, frame, path } = resolveFrame(context, draft, node, options.row, { edit: true });
+  const { form, frame, path } = resolveFrame(context, { draft, node, row: options.row }, { edit: true });
   const field = readContract(() => form.field(node));
   let companion: ProductTemporalValue;
   let schemaRevision: string | false = false;
@@ -221,7 +229,7 @@ export async function temporal(
     const clock = readContract(() => frame.clockFor(node));
     companion = ProductTemporalValue.parse(clock, frame.values[field.name]);
   } else {
-    const { properties } = resolveProperties(context, draft, node, options.row, true);
+    const { properties } = resolveProperties(context, { draft, node, row: options.row }, true);
     const entry = properties.entry(options.identity);
     if (entry.type !== "datetime" || (defaults && !properties.canChangeDefinition)) invalid();
     companion = entry.temporal({ defaults });

@@ -429,7 +429,7 @@ export class ProductWorkspaceClient {
     operation: ProductOperation,
     row: buttons.ProductAttributeRowTarget | null = null,
   ): Promise<ProductButtonOutcome> {
-    return buttons.button(this.context, draft, node, operation, row);
+    return buttons.button(this.context, { draft, node }, operation, row);
   }
 
   /** Checks that the button's run would fit; "invalid_product_draft" when not. */
@@ -439,7 +439,7 @@ export class ProductWorkspaceClient {
     operation: ProductOperation,
     row: buttons.ProductAttributeRowTarget | null = null,
   ): void {
-    this.context.fits(buttons.buttonCall(this.context, draft, node, operation, row));
+    this.context.fits(buttons.buttonCall(this.context, { draft, node }, operation, row));
   }
 
   deleteOperation(draft: ProductWorkspaceDraft): Promise<ProductOperation> {
@@ -614,7 +614,7 @@ export class ProductWorkspaceClient {
     value: unknown,
     options: ProductChangeOptions = {},
   ): Promise<ProductWorkspaceDraft> {
-    return change(this.context, draft, node, value, options);
+    return change(this.context, { draft, node }, value, options);
   }
 
   // ---- row sessions ----
@@ -625,7 +625,7 @@ export class ProductWorkspaceClient {
     row: ProductRowKey | null,
     options: ProductRowOptions = {},
   ): Promise<ProductWorkspaceDraft> {
-    return openRow(this.context, draft, node, row, options);
+    return openRow(this.context, { draft, node }, row, options);
   }
 
   closeRow(
@@ -642,7 +642,7 @@ export class ProductWorkspaceClient {
     row: ProductRowReference,
     options: ProductRowOptions = {},
   ): Promise<ProductWorkspaceDraft> {
-    return removeRow(this.context, draft, node, row, options);
+    return removeRow(this.context, { draft, node }, row, options);
   }
 
   // ---- field-scoped reads ----
@@ -692,7 +692,7 @@ export class ProductWorkspaceClient {
     prepared: ProductPreparedStay | undefined,
     stay: boolean,
   ): Promise<ProductSaveOutcome> {
-    return save(this.context, draft, operation, prepared, stay);
+    return save(this.context, draft, operation, { prepared, stay });
   }
 
   /** Checks that the save would fit (a stay's admission given); "invalid_product_draft" when not. */
@@ -702,7 +702,7 @@ export class ProductWorkspaceClient {
     prepared: ProductPreparedStay | undefined,
     stay: boolean,
   ): void {
-    this.context.fits(saveCall(this.context, draft, operation, prepared, stay));
+    this.context.fits(saveCall(this.context, draft, operation, { prepared, stay }));
   }
 
   resumeSaveStay(
