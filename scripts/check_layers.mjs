@@ -83,6 +83,7 @@ export const LAYERS = {
           "maintenance",
           "people",
           "pipeline",
+          "purchases",
           "sales",
           "tasks",
           "varnel",

@@ -18,6 +18,7 @@ import { pipeline } from "./pipeline";
 import { productRecords } from "./product_records";
 import { products } from "./products";
 import { projects } from "./projects";
+import { purchases } from "./purchases";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
@@ -37,6 +38,7 @@ export const areas: readonly Area[] = [
   sales,
   invoices,
   invoiceReports,
+  purchases,
   work,
   projects,
   pipeline,

@@ -215,18 +215,24 @@ const PALETTE = {
 function menuListDefinition(scope: JsonObject): ReturnType<typeof listDefinitionJson> {
   return listDefinitionJson({
     menuScope: scope,
-    tree: nodeJson("list", "list", {}, [
-      fieldNodeJson("l-name", "name", MODEL, { string: "Nombre" }),
-      fieldNodeJson("l-date", "create_date", MODEL, { string: "Creado el" }),
-      fieldNodeJson("l-price", "list_price", MODEL, {
-        optional: "show",
-        digits: "[16, 2]",
-        string: "Precio",
-      }),
-      fieldNodeJson("l-categ", "categ_id", MODEL, { optional: "hide", string: "Categoría" }),
-      fieldNodeJson("l-color", "color", MODEL, { widget: "color_picker", string: "Color" }),
-      fieldNodeJson("l-properties", "properties", MODEL, { string: "Propiedades" }),
-    ]),
+    tree: nodeJson("list", "list", {
+      children: [
+        fieldNodeJson("l-name", "name", MODEL, { attributes: { string: "Nombre" } }),
+        fieldNodeJson("l-date", "create_date", MODEL, { attributes: { string: "Creado el" } }),
+        fieldNodeJson("l-price", "list_price", MODEL, {
+          attributes: {
+            optional: "show",
+            digits: "[16, 2]",
+            string: "Precio",
+          },
+        }),
+        fieldNodeJson("l-categ", "categ_id", MODEL, {
+          attributes: { optional: "hide", string: "Categoría" },
+        }),
+        fieldNodeJson("l-color", "color", MODEL, { attributes: { widget: "color_picker", string: "Color" } }),
+        fieldNodeJson("l-properties", "properties", MODEL, { attributes: { string: "Propiedades" } }),
+      ],
+    }),
     form: { property_page_protocol: "product-list-property-page-1" },
   });
 }
@@ -341,11 +347,13 @@ function namedItem(id: number, name: string): JsonObject {
 function windowListDefinition(scope: JsonObject): ReturnType<typeof listDefinitionJson> {
   return listDefinitionJson({
     menuScope: scope,
-    tree: nodeJson("list", "list", {}, [
-      fieldNodeJson("l-name", "name", MODEL, { string: "Nombre" }),
-      fieldNodeJson("l-date", "create_date", MODEL, { string: "Creado el" }),
-      fieldNodeJson("l-properties", "properties", MODEL, { string: "Propiedades" }),
-    ]),
+    tree: nodeJson("list", "list", {
+      children: [
+        fieldNodeJson("l-name", "name", MODEL, { attributes: { string: "Nombre" } }),
+        fieldNodeJson("l-date", "create_date", MODEL, { attributes: { string: "Creado el" } }),
+        fieldNodeJson("l-properties", "properties", MODEL, { attributes: { string: "Propiedades" } }),
+      ],
+    }),
   });
 }
 

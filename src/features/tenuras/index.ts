@@ -17,4 +17,5 @@ export {
   type NativeRouteTarget,
   registerHomeScreen,
   registerNativeRouteScreen,
+  startTenuraHome,
 } from "./platform/registries";

@@ -72,21 +72,20 @@ function twins(buttons: readonly { key: string; visible: boolean }[]): {
   const parts: RecordParts = {
     model: MODEL,
     models: { [MODEL]: { fields: { name: fieldJson("char", "Name") }, permissions: permissionsJson() } },
-    tree: nodeJson("root", "form", {}, [
-      nodeJson(
-        "header",
-        "header",
-        {},
-        buttons.map(({ key }) =>
-          buttonNodeJson(key, 1, {
-            attributes: { string: "Publicar" },
-            button_key: PUBLISH,
-            button_adapter: "product-window-1",
-          }),
-        ),
-      ),
-      fieldNodeJson("f-name", "name", MODEL),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        nodeJson("header", "header", {
+          children: buttons.map(({ key }) =>
+            buttonNodeJson(key, 1, {
+              attributes: { string: "Publicar" },
+              button_key: PUBLISH,
+              button_adapter: "product-window-1",
+            }),
+          ),
+        }),
+        fieldNodeJson("f-name", "name", MODEL),
+      ],
+    }),
     values: { name: "Silla" },
   };
   const states = Object.fromEntries(buttons.filter((b) => !b.visible).map((b) => [b.key, HIDDEN]));

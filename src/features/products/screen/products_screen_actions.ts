@@ -271,7 +271,7 @@ export class ProductsScreenActions {
         if (field === null) recordChanged();
         if (ticket !== null) {
           if (saved === null) recordChanged();
-          rowId = await host.client!.resolveAttributeRow(draft, field, button, ticket, saved);
+          rowId = await host.client!.resolveAttributeRow({ draft, values: field, button }, { ticket, saved });
           if (!current()) return;
         } else rowId = row.attributeRowId as number;
       }
