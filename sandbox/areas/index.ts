@@ -17,6 +17,7 @@ import { pipeline } from "./pipeline";
 import { productRecords } from "./product_records";
 import { products } from "./products";
 import { projects } from "./projects";
+import { receipts } from "./receipts";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
@@ -41,6 +42,7 @@ export const areas: readonly Area[] = [
   pipeline,
   products,
   productRecords,
+  receipts,
   maintenance,
   jobCards,
   jobCardForms,
