@@ -28,6 +28,7 @@ export const RECEIPT_TEXT = {
     "El guardado anterior sigue sin resolverse. Comprueba el resultado antes de guardar de nuevo. La comprobación no repite el guardado.",
   checkPrevious: "Comprobar guardado anterior",
   offline: "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
+  noMovements: "No hay movimientos de existencias visibles para esta previsión.",
 } as const;
 
 export class ReceiptsPage {

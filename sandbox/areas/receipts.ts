@@ -40,7 +40,7 @@ import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal, type Reply } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
-import { bodyOf, dataOf, menuOf, operationOf, operationScope, productMenus } from "./products";
+import { bodyOf, dataOf, list, menuOf, operationOf, operationScope, productMenus } from "./products";
 
 const WORKSPACE = "zel/purchases";
 const TICKET = "zel-receipt-continuation-1:";
@@ -133,7 +133,8 @@ function resultOf(scenario: ReceiptScenario): JsonObject {
       ],
       next: receiptScenario("close"),
     });
-  if (kind === "window") return resultJson(kind, { label: RECEIPT_SCENARIOS[scenario].label, record_id: 0 });
+  if (kind === "window")
+    return resultJson(kind, { label: RECEIPT_SCENARIOS[scenario].label, record_id: null });
   return resultJson(kind);
 }
 
@@ -405,9 +406,29 @@ function post(route: string, handle: (exchange: MobileExchange) => Promise<Reply
   };
 }
 
+/** A receipt window's listing (the stand-in's window rows), tunnelled through "receipt-window". */
+async function receiptWindow(exchange: MobileExchange): Promise<Reply> {
+  const envelope = await bodyOf(exchange);
+  const scenario = scenarioOf(envelope.ticket);
+  if (RECEIPT_SCENARIOS[scenario].kind !== "window") throw new Refusal(404, "not_found");
+  if (envelope.resource !== "" || envelope.method !== "GET") throw new Refusal(404, "not_found");
+  const query = (envelope.query ?? {}) as Record<string, unknown>;
+  return list(
+    exchange,
+    {
+      workspace: WORKSPACE,
+      menu: RECEIPT_MENU,
+      window: true,
+      source: { kind: "zel-receipt-window-1", binding: RECEIPT_BINDING },
+    },
+    (name) => (typeof query[name] === "string" ? (query[name] as string) : null),
+  );
+}
+
 export const receipts: Area = {
   name: "receipts",
   mobile: [
+    post("receipt-window", receiptWindow),
     post("receipt-result", async (exchange) => {
       const scenario = scenarioOf((await bodyOf(exchange)).ticket);
       if (RECEIPT_SCENARIOS[scenario].kind === "replenish") throw new Refusal(400, "invalid_request");
