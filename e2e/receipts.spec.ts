@@ -74,6 +74,16 @@ test("an HTML report shows isolated: no script runs, nothing leaves, a link is r
   await expect(frame.locator("h1")).toHaveCSS("color", "rgb(7, 89, 198)");
   await expect(frame.locator("#logo")).toHaveJSProperty("naturalWidth", 1);
   await expect(frame.locator("#tracker")).not.toHaveAttribute("src", /.*/);
+  await expect(frame.getByText("Proveedor: Acme Hardware")).toHaveCSS(
+    "background-image",
+    /^url\("data:image\/png;base64,/,
+  );
+  const sheet = await frame
+    .locator("style")
+    .nth(0)
+    .evaluate((style) => style.textContent ?? "");
+  expect(sheet).toContain('src:url("data:font/woff2;base64,d09GMg==")');
+  expect(sheet).toContain("background:none");
   expect(await frame.locator("script, form, iframe, base").count()).toBe(0);
   const title = await frame.locator("title").count();
   expect(title).toBe(0);

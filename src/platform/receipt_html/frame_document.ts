@@ -5,7 +5,8 @@
  * srcset, poster, CSS `url()`), resolved against the bundle's base URI, replaced by a data: URL of its
  * verified resource. Missing and external references are dropped, never fetched; links point at
  * about:blank with no target. The head opens with a policy of its own: nothing but data: images and
- * fonts and inline styles. Each resource is encoded once.
+ * fonts and inline styles. Each resource is encoded once, and its data: URL is copied only into the
+ * written document.
  */
 import { base64 } from "@scure/base";
 import DOMPurify from "dompurify";
@@ -53,15 +54,25 @@ const URL_ATTRIBUTES = [
 const CSS_URL = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)'"]*?))\s*\)/gi;
 const CSS_IMPORT = /@import[^;]*;?/gi;
 
+/**
+ * The bundle's resources by URI. A reference becomes a short placeholder while the tree is cleaned and
+ * written out; the placeholders are replaced by the data: URLs in one pass at the end, so that the
+ * large URLs are never copied through the tree. The placeholder carries a random mark of this build, so
+ * that no text of the report can stand for one.
+ */
 class FrameResources {
   readonly #byUri = new Map<string, ReceiptHtmlPayloadResource>();
-  readonly #encoded = new Map<string, string>();
+  readonly #index = new Map<string, number>();
+  readonly #urls: string[] = [];
+  readonly #mark: string;
 
   constructor(
     payload: ReceiptHtmlPayload,
     readonly baseUri: string,
   ) {
     for (const resource of payload.resources) this.#byUri.set(resource.uri, resource);
+    const random = crypto.getRandomValues(new Uint8Array(12));
+    this.#mark = `data:x-receipt-${Array.from(random, (byte) => byte.toString(16).padStart(2, "0")).join("")},`;
   }
 
   /** The bundle's resource an address names (resolved against `base`), else none. */
@@ -78,18 +89,33 @@ class FrameResources {
     return this.#byUri.get(url.pathname + url.search) ?? this.#byUri.get(trimmed);
   }
 
-  /** The data: URL of a resource, encoded the first time it is asked for. */
+  /** The placeholder of a resource's data: URL, which is encoded the first time it is asked for. */
   dataUrl(resource: ReceiptHtmlPayloadResource): string {
-    let url = this.#encoded.get(resource.uri);
-    if (url === undefined) {
-      url = `data:${resource.mimetype};base64,${base64.encode(resource.bytes)}`;
-      this.#encoded.set(resource.uri, url);
+    let index = this.#index.get(resource.uri);
+    if (index === undefined) {
+      index = this.#urls.length;
+      this.#urls.push(`data:${resource.mimetype};base64,${base64.encode(resource.bytes)}`);
+      this.#index.set(resource.uri, index);
     }
-    return url;
+    return `${this.#mark}${index}`;
+  }
+
+  /** The document with every placeholder replaced by its data: URL. */
+  fill(html: string): string {
+    const parts = html.split(this.#mark);
+    let out = parts[0] ?? "";
+    for (let part = 1; part < parts.length; part++) {
+      const text = parts[part]!;
+      const digits = /^\d+/.exec(text)?.[0] ?? "";
+      out += (this.#urls[Number(digits)] ?? "") + text.slice(digits.length);
+    }
+    return out;
   }
 
   /** An address as the frame may use it: a bundled image or font as data:, else none. */
   local(address: string, base: string): string | null {
+    // A placeholder this build wrote (a style sheet's, inlined before the tree was cleaned) stays.
+    if (address.startsWith(this.#mark) && /^\d+$/.test(address.slice(this.#mark.length))) return address;
     const resource = this.find(address, base);
     if (resource === undefined || resource.mimetype === "text/css") return null;
     return this.dataUrl(resource);
@@ -202,5 +228,5 @@ export function receiptFrameDocument(payload: ReceiptHtmlPayload): string {
   charset.setAttribute("charset", "utf-8");
   head.prepend(policy);
   head.prepend(charset);
-  return `<!DOCTYPE html>${html.outerHTML}`;
+  return `<!DOCTYPE html>${resources.fill(html.outerHTML)}`;
 }
