@@ -183,9 +183,9 @@ test("the forecast switches warehouses, reserves a movement once and shows its d
   const screen = receipts.testId("forecastScreen");
   await expect(
     screen.getByTestId("forecast-on_hand-0000000000000000000000000000000000000000000000000000000000000712"),
-  ).toHaveText("Disponible40UnitsVer existencias");
-  await expect(screen.getByTestId("forecastTile-virtual_available")).toHaveText("Previsto42,5Units");
-  await expect(screen.getByText("Previsión con pendientes: 49,5 Units")).toBeVisible();
+  ).toHaveText("Disponible40UnidadesVer existencias");
+  await expect(screen.getByTestId("forecastTile-virtual_available")).toHaveText("Previsto42,5Unidades");
+  await expect(screen.getByText("Previsión con pendientes: 49,5 Unidades")).toBeVisible();
   await expect(screen.locator(".ov-forecast-card")).toHaveCount(3);
   await expectNoSeriousViolations(page);
 
@@ -193,7 +193,7 @@ test("the forecast switches warehouses, reserves a movement once and shows its d
   await warehouse.selectOption({ label: "Almacén norte" });
   await expect(screen.getByText(RECEIPT_TEXT.noMovements)).toBeVisible();
   await expect(screen.getByText("No hay existencias disponibles.")).toBeVisible();
-  await expect(screen.getByTestId("forecastTile-virtual_available")).toHaveText("Previsto-3Units");
+  await expect(screen.getByTestId("forecastTile-virtual_available")).toHaveText("Previsto-3Unidades");
   await warehouse.selectOption({ label: "Almacén principal" });
   await expect(screen.locator(".ov-forecast-card")).toHaveCount(3);
 
@@ -206,9 +206,9 @@ test("the forecast switches warehouses, reserves a movement once and shows its d
   const graph = screen.getByTestId("forecastGraph");
   await graph.click();
   await expect(graph).toHaveText("Ocultar gráfico");
-  await expect(screen.getByTestId("forecastChartPoint")).toHaveText("7 mar 2026 · 40 Units");
+  await expect(screen.getByTestId("forecastChartPoint")).toHaveText("7 mar 2026 · 40 Unidades");
   await screen.getByTestId("forecastChartSlider").fill("3");
-  await expect(screen.getByTestId("forecastChartPoint")).toHaveText("11 mar 2026 · 47,5 Units");
+  await expect(screen.getByTestId("forecastChartPoint")).toHaveText("11 mar 2026 · 47,5 Unidades");
   await graph.click();
   await expect(screen.getByTestId("forecastChart")).toHaveCount(0);
   expect((await standIn.count(target("receipt-forecast-graph"))).received).toBe(1);

@@ -35,11 +35,14 @@ export class ReceiptsPage {
   constructor(readonly page: Page) {}
 
   /** Opens the harness and the page of `scenario`'s step. */
-  async open(scenario: ReceiptScenario, options: { takeNotifications?: boolean } = {}): Promise<void> {
+  async open(
+    scenario: ReceiptScenario,
+    { code = "demo", ...options }: { takeNotifications?: boolean; code?: string } = {},
+  ): Promise<void> {
     await this.page.emulateMedia({ reducedMotion: "reduce" });
     await openHarness(this.page, "receipts.html");
     const setup: ReceiptsSetup = {
-      code: "demo",
+      code,
       userName: DEMO_USER.username,
       password: DEMO_USER.password,
       language: "es",

@@ -255,6 +255,7 @@ function forecastState(server: TenuraServer): ForecastState {
   return state;
 }
 
+const UNIT = "Unidades";
 const LINE_KEYS = [1, 2, 3].map((seed) => hexOf(0x800 + seed));
 
 function viewOf(state: ForecastState, warehouse: string): string {
@@ -265,10 +266,11 @@ function forecastOf(state: ForecastState, warehouse: string): JsonObject {
   const sample = sampleForecastJson();
   const lines = (sample.lines as JsonObject[]).map((line, index) => {
     const seed = index + 1;
-    if (seed === 3) return line;
+    if (seed === 3) return { ...line, product: "[SCR-4] Tornillo M4" };
     const reserved = state.reserved.get(seed) === true;
     return {
       ...line,
+      product: "[SCR-4] Tornillo M4",
       reserve: !reserved,
       unreserve: reserved,
       reservation: reserved ? forecastLinkJson(hexOf(0xa00 + seed), `Reserva ${seed}`) : false,
@@ -298,6 +300,7 @@ function forecastOf(state: ForecastState, warehouse: string): JsonObject {
       with_pending: north ? -3 : 49.5,
     },
     show_zero_on_hand: north,
+    uom: UNIT,
   });
 }
 
@@ -388,7 +391,7 @@ function forecastGraph(warehouse: string): JsonObject {
         ],
       }),
     ],
-    { warehouse, binding: RECEIPT_BINDING },
+    { warehouse, binding: RECEIPT_BINDING, uom: UNIT },
   );
 }
 

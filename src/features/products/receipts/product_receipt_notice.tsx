@@ -41,6 +41,7 @@ export function ProductReceiptNotice({ result, onLink, onClose, busy, error }: P
           {notification.title === "" ? t(RECEIPT_TEXTS.action) : notification.title}
         </h2>
         <IconButton
+          fill="clear"
           label={t(RECEIPT_TEXTS.dismiss)}
           icon={closeIcon}
           testId="receiptNoticeClose"
