@@ -58,7 +58,8 @@ function ReportBody({ client, result, exportFile, canPop }: ProductReceiptReport
     (shown) => void shown.load(),
     { leave: (shown) => shown.dispose() },
   );
-  useBackGuard(() => !state.exporting);
+  // Set while the share sheet is open (the PDF viewer guards its own export).
+  useBackGuard(state.exporting ? () => false : undefined);
 
   const file = state.file;
   if (file !== null && file.mimeType === "application/pdf" && state.error === null) {
