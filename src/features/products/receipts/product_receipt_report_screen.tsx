@@ -6,6 +6,7 @@
  * share sheet is open. State in `ProductReceiptReportModel`.
  */
 import { IonButton, IonContent, IonFooter } from "@ionic/react";
+import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import shareIcon from "@material-design-icons/svg/outlined/share.svg?url";
@@ -14,15 +15,18 @@ import { DocumentUpload } from "#core/network/mobile_api";
 import { DocumentScreen } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { anchorOf } from "#platform/share";
+import { useLargeText } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import type { ProductReceiptResult } from "../contracts/product_receipt_contract";
+import { SheetChoices } from "../form/product_sheet_choices";
 import { ProductReceiptHtmlView } from "./product_receipt_html_view";
 import {
   ProductReceiptReportModel,
@@ -47,7 +51,9 @@ function ReportBody({ client, result, exportFile, canPop }: ProductReceiptReport
   const t = useText();
   const language = useLanguage();
   const page = usePageHandle();
-  const shareButton = useRef<HTMLDivElement>(null);
+  const shareButton = useRef<HTMLSpanElement>(null);
+  const sheet = useSheetContext();
+  const large = useLargeText();
   const { store: model, state } = useShownStore(
     () =>
       new ProductReceiptReportModel(client, result, exportFile, {
@@ -75,28 +81,60 @@ function ReportBody({ client, result, exportFile, canPop }: ProductReceiptReport
   }
 
   const title = file?.fileName ?? result.continuation.label;
-  const actions = (
-    <span className="ov-receipt-actions">
-      <IconButton
-        label={t(RECEIPT_TEXTS.reload)}
-        icon={refreshIcon}
-        testId="receiptReportReload"
-        disabled={state.busy}
-        onClick={() => void model.load()}
-      />
-      {file !== null ? (
-        <span ref={shareButton}>
-          <IconButton
-            label={t(RECEIPT_TEXTS.share)}
-            icon={shareIcon}
-            testId="receiptReportExport"
-            disabled={state.busy}
-            onClick={() => void model.exportFile(anchorOf(shareButton.current))}
-          />
-        </span>
-      ) : null}
-    </span>
-  );
+  const reload = () => void model.load();
+  const share = () => void model.exportFile(anchorOf(shareButton.current));
+  // With large text both actions sit behind one button, so that the bar keeps room for its title.
+  const chooseAction = async () => {
+    const key = await presentSheet<string>(
+      sheet,
+      (close) => (
+        <SheetChoices
+          entries={[
+            ["reload", t(RECEIPT_TEXTS.reload)],
+            ["share", t(RECEIPT_TEXTS.share)],
+          ]}
+          onChoose={close}
+          testId="receiptReportActions"
+        />
+      ),
+      { label: t(RECEIPT_TEXTS.moreActions) },
+    );
+    if (key === "reload") reload();
+    else if (key === "share") share();
+  };
+  const actions =
+    large && file !== null ? (
+      <span ref={shareButton}>
+        <IconButton
+          label={t(RECEIPT_TEXTS.moreActions)}
+          icon={moreIcon}
+          testId="receiptReportMore"
+          disabled={state.busy}
+          onClick={() => void chooseAction()}
+        />
+      </span>
+    ) : (
+      <span className="ov-receipt-actions">
+        <IconButton
+          label={t(RECEIPT_TEXTS.reload)}
+          icon={refreshIcon}
+          testId="receiptReportReload"
+          disabled={state.busy}
+          onClick={reload}
+        />
+        {file !== null ? (
+          <span ref={shareButton}>
+            <IconButton
+              label={t(RECEIPT_TEXTS.share)}
+              icon={shareIcon}
+              testId="receiptReportExport"
+              disabled={state.busy}
+              onClick={share}
+            />
+          </span>
+        ) : null}
+      </span>
+    );
 
   let body: ReactNode;
   if (state.busy) body = <LoadingView label={t(RECEIPT_TEXTS.loading)} />;

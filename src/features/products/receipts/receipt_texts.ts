@@ -80,6 +80,7 @@ export const RECEIPT_TEXTS = {
   checkPrevious: PRODUCTS_TEXT.checkPrevious,
   working: PRODUCTS_TEXT.working,
   loading: PRODUCTS_TEXT.loading,
+  moreActions: PRODUCTS_TEXT.moreActions,
   linkFailed: FORM_TEXTS.linkFailed,
   fieldUnavailable: FORM_TEXTS.unavailable,
   dismiss: text("Dismiss notification", "Descartar aviso", "Fermer la notification", "Fèmen notifikasyon an"),
