@@ -19,6 +19,7 @@ import { productRecords } from "./product_records";
 import { products } from "./products";
 import { projects } from "./projects";
 import { purchases } from "./purchases";
+import { receipts } from "./receipts";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
@@ -44,6 +45,7 @@ export const areas: readonly Area[] = [
   pipeline,
   products,
   productRecords,
+  receipts,
   maintenance,
   jobCards,
   jobCardForms,

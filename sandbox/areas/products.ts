@@ -144,6 +144,8 @@ export interface Listing {
   menu: number;
   /** Through the window: its rows, no filters and the window's source. */
   window: boolean;
+  /** The window's source when it is not this area's own window (a receipt window). */
+  source?: JsonObject;
 }
 
 export function selection(query: Query, listing: Listing): string[] {
@@ -159,11 +161,13 @@ export function selection(query: Query, listing: Listing): string[] {
 
 export function scopeJson(exchange: MobileExchange, listing: Listing, selected: string[]): JsonObject {
   const { workspace, menu } = listing;
-  const source = listing.window
-    ? { kind: "product-window-1", binding: windowBinding(exchange, workspace, menu) }
-    : workspace === "zel/purchases"
-      ? { kind: "zel-purchases-1", binding: sha256(`zel-purchases:${exchange.server.code}:${menu}`) }
-      : undefined;
+  const source =
+    listing.source ??
+    (listing.window
+      ? { kind: "product-window-1", binding: windowBinding(exchange, workspace, menu) }
+      : workspace === "zel/purchases"
+        ? { kind: "zel-purchases-1", binding: sha256(`zel-purchases:${exchange.server.code}:${menu}`) }
+        : undefined);
   return menuScopeJson({
     menu_id: menu,
     revision: menuRevision(exchange, workspace, menu, listing.window),
@@ -366,7 +370,7 @@ function windowListFrame(id: number): ReturnType<typeof listFrameJson> {
   };
 }
 
-function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
+export function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
   exchange.user();
   checkRevision(exchange, listing, query("menu_revision"));
   const selected = selection(query, listing);
