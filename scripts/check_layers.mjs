@@ -84,6 +84,7 @@ export const LAYERS = {
           "people",
           "pipeline",
           "sales",
+          "stock",
           "tasks",
           "varnel",
         ],
