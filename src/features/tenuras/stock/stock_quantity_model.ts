@@ -202,7 +202,16 @@ export class StockQuantityModel extends ScreenStore<QuantityState> {
       error: undefined,
       notice: undefined,
       loadingMore: next,
-      ...(next ? {} : { detail: undefined, move: undefined, drafts: [], hasMore: false, editable: false }),
+      ...(next
+        ? {}
+        : {
+            detail: undefined,
+            move: undefined,
+            drafts: [],
+            moveQuantity: "",
+            hasMore: false,
+            editable: false,
+          }),
     });
     try {
       const detail =
