@@ -5,9 +5,10 @@ import { SequenceRandom } from "#platform/random/fake";
 import { offline, ScriptedApi, settle, status } from "#test/scripted_api";
 import { readGoodsPage, readWarehousesPage, type WarehouseRecord } from "./inventory_contract";
 import { countryGroups, DispatchListModel, InventoryListModel, WarehouseFormModel } from "./site_models";
+import type { Reply } from "./stock_test_support";
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-const good = (id: number, change: JsonObject = {}) => ({
+const good = (id: number, change: Reply = {}) => ({
   id,
   name: `Good ${id}`,
   unit_name: "Unidades",
@@ -23,7 +24,7 @@ const goods = (ids: number[], total: number) => ({
 });
 
 describe("stock on hand", () => {
-  it.each<[string, JsonObject, boolean]>([
+  it.each<[string, Reply, boolean]>([
     ["as sent", {}, true],
     ["another page echoed", { page: 9 }, true],
     ["an as-of without a zone", { as_of: "2026-03-02T10:00:00" }, true],
@@ -104,7 +105,7 @@ describe("the warehouses", () => {
     ]);
   });
 
-  it.each<[string, JsonObject, boolean]>([
+  it.each<[string, Reply, boolean]>([
     ["as sent", {}, true],
     ["a page size of 50", { page_size: 50 }, false],
     ["can_create missing", { can_create: undefined }, false],
@@ -227,16 +228,17 @@ describe("the warehouse form", () => {
 });
 
 describe("dispatch", () => {
-  const record = (id: unknown, change: JsonObject = {}) => ({
-    id,
-    partner: "Caribe",
-    name: `OUT/${String(id)}`,
-    can_dispatch: true,
-    revision: "c".repeat(64),
-    ...change,
-  });
+  const record = (id: unknown, change: Reply = {}) =>
+    ({
+      id,
+      partner: "Caribe",
+      name: `OUT/${String(id)}`,
+      can_dispatch: true,
+      revision: "c".repeat(64),
+      ...change,
+    }) as JsonObject;
 
-  it.each<[string, JsonObject, boolean, boolean, boolean]>([
+  it.each<[string, Reply, boolean, boolean, boolean]>([
     ["a markable record", record(1), true, false, true],
     ["without the right to mark", record(1), false, false, false],
     ["on a view-only client", record(1), true, true, false],
@@ -245,7 +247,7 @@ describe("dispatch", () => {
     ["a revision of null", record(1, { revision: null }), true, false, true],
     ["a revision that is no revision", record(1, { revision: "x" }), true, false, false],
   ])("%s", (_name, row, mayMark, viewOnly, shown) => {
-    expect(DispatchListModel.canMark(row, mayMark, viewOnly)).toBe(shown);
+    expect(DispatchListModel.canMark(row as JsonObject, mayMark, viewOnly)).toBe(shown);
   });
 
   function list() {

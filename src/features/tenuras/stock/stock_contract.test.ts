@@ -1,6 +1,5 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "#core/network/json";
 import { LANGUAGES } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
@@ -21,11 +20,11 @@ import {
   stockSummary,
   type TransferDraft,
 } from "./stock_contract";
-import { detail, line, lines, move, page, REVISION, summary } from "./stock_test_support";
+import { detail, line, lines, move, page, REVISION, type Reply, summary } from "./stock_test_support";
 import { stockError, stockKindLabel, stockQuantity, stockStateLabel } from "./stock_texts";
 
 describe("a transfer summary", () => {
-  it.each<[string, JsonObject, boolean]>([
+  it.each<[string, Reply, boolean]>([
     ["as sent", {}, true],
     ["an empty partner", { partner: "" }, true],
     ["no scheduled time", { scheduled_at: undefined }, true],
@@ -43,7 +42,7 @@ describe("a transfer summary", () => {
 
 describe("a paged stock list", () => {
   const items = (ids: number[]) => ids.map((id) => summary(id));
-  it.each<[string, JsonObject, boolean]>([
+  it.each<[string, Reply, boolean]>([
     ["an empty page", page([], { total: 0 }), true],
     ["31 items", page(items(Array.from({ length: 31 }, (_, i) => i + 1))), false],
     ["a page size of 20", page(items([1]), { page_size: 20 }), false],
@@ -58,7 +57,7 @@ describe("a paged stock list", () => {
 });
 
 describe("a transfer detail", () => {
-  it.each<[string, JsonObject, boolean]>([
+  it.each<[string, Reply, boolean]>([
     ["as sent", {}, true],
     ["no action", { allowed_actions: [] }, true],
     ["confirm twice", { allowed_actions: ["confirm", "confirm"] }, false],
@@ -71,7 +70,7 @@ describe("a transfer detail", () => {
     expect(stockDetail(detail(change), 1, 1)).toBe(accepted);
   });
 
-  it.each<[string, JsonObject, boolean]>([
+  it.each<[string, Reply, boolean]>([
     ["as sent", {}, true],
     ["a rounding of 0", { rounding: 0 }, false],
     ["a move state", { state: "partially_available" }, true],
@@ -82,7 +81,7 @@ describe("a transfer detail", () => {
     expect(stockMove(move(11, change))).toBe(accepted);
   });
 
-  it.each<[string, JsonObject, boolean]>([
+  it.each<[string, Reply, boolean]>([
     ["as sent", {}, true],
     ["a missing lot", { lot_id: undefined }, true],
     ["a lot id of 0", { lot_id: 0 }, false],
@@ -98,7 +97,7 @@ describe("a transfer detail", () => {
     );
   });
 
-  it.each<[string, JsonObject]>([
+  it.each<[string, Reply]>([
     ["another transfer", { transfer_id: 2 }],
     ["another revision", { revision: "b".repeat(64) }],
     ["a flag as text", { can_edit: "true" }],
@@ -110,7 +109,7 @@ describe("a transfer detail", () => {
 });
 
 describe("the choices, defaults and writes", () => {
-  it.each<[string, Parameters<typeof choiceCheck>[0], JsonObject, boolean]>([
+  it.each<[string, Parameters<typeof choiceCheck>[0], Reply, boolean]>([
     ["an operation", "operations", { id: 1, name: "Recepciones", kind: "incoming" }, true],
     ["an operation of another kind", "operations", { id: 1, name: "Recepciones", kind: "all" }, false],
     [
@@ -129,7 +128,7 @@ describe("the choices, defaults and writes", () => {
 
   const op = { id: 3, name: "Internas" };
   const where = { source: { id: 2, name: "A" }, destination: { id: 4, name: "B" } };
-  it.each<[string, JsonObject, number | null, boolean]>([
+  it.each<[string, Reply, number | null, boolean]>([
     ["without a partner", { operation: op, ...where, partner: null }, null, true],
     ["another operation", { operation: { id: 1, name: "X" }, ...where }, null, false],
     [
@@ -146,7 +145,7 @@ describe("the choices, defaults and writes", () => {
     else expect(read).toThrow("invalid_response");
   });
 
-  it.each<[string, JsonObject, boolean]>([
+  it.each<[string, Reply, boolean]>([
     ["as sent", {}, true],
     ["replayed true", { replayed: true }, true],
     ["replayed missing", { replayed: undefined }, false],
@@ -179,7 +178,7 @@ describe("the draft review", () => {
       { product_id: 5, unit_id: 2, quantity: 0.5 },
     ],
   };
-  const reply = (change: JsonObject = {}): JsonObject => ({
+  const reply = (change: Reply = {}): Reply => ({
     revision: REVISION,
     operation: { id: 3, name: "Internas", kind: "internal" },
     source: { id: 2, name: "A" },
@@ -193,9 +192,9 @@ describe("the draft review", () => {
     ],
     ...change,
   });
-  const [first, second] = reply().lines as JsonObject[];
+  const [first, second] = reply().lines as Reply[];
 
-  it.each<[string, JsonObject, boolean]>([
+  it.each<[string, Reply, boolean]>([
     ["as the draft", {}, true],
     ["without a partner key", { partner: undefined }, true],
     ["naming a partner", { partner: { id: 1, name: "P" } }, false],

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "#core/network/json";
 import { SequenceRandom } from "#platform/random/fake";
 import { offline, ScriptedApi, status } from "#test/scripted_api";
 import type { StockChoice, TransferDraft, TransferReview } from "./stock_contract";
@@ -9,7 +8,7 @@ import {
   StockCreateModel,
   StockCreateReviewModel,
 } from "./stock_create_model";
-import { REVISION, summary } from "./stock_test_support";
+import { REVISION, type Reply, summary } from "./stock_test_support";
 
 const OPERATION = { id: 3, name: "Internas", kind: "internal" };
 const PRODUCT = { id: 4, name: "Tornillos", unit: { id: 1, name: "Unidades" } };
@@ -36,7 +35,7 @@ async function filled(outcome: Awaited<ReturnType<CreatePorts["review"]>>, quant
   return { api, model, ports };
 }
 
-const review = (draft: JsonObject): JsonObject => ({
+const review = (draft: Reply): Reply => ({
   revision: REVISION,
   operation: OPERATION,
   ...WHERE,
@@ -125,7 +124,7 @@ describe("the review page", () => {
     const model = new StockCreateReviewModel(
       api,
       draft,
-      review(draft as unknown as JsonObject) as unknown as TransferReview,
+      review(draft as unknown as Reply) as unknown as TransferReview,
       done,
       new SequenceRandom(5),
     );

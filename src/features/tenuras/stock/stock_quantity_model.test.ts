@@ -1,18 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "#core/network/json";
 import type { Language } from "#l10n/language";
 import { ScriptedApi, status } from "#test/scripted_api";
 import { StockQuantityModel } from "./stock_quantity_model";
-import { detail, line, lines, move } from "./stock_test_support";
+import { detail, line, lines, move, type Reply } from "./stock_test_support";
 import { STOCK_TEXTS } from "./stock_texts";
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 /** A quantities screen shown on move 11 of transfer 1, loaded with `items` and the flags given. */
 async function loaded(
-  items: JsonObject[],
-  moveChange: JsonObject = {},
-  flags: JsonObject = {},
+  items: Reply[],
+  moveChange: Reply = {},
+  flags: Reply = {},
   language: Language = "es",
   confirmResult: boolean | undefined = true,
 ) {
@@ -32,7 +31,7 @@ async function loaded(
 }
 
 const handed = (confirm: ReturnType<typeof vi.fn>) =>
-  (confirm.mock.calls[0] as unknown as [unknown, { payload: JsonObject; summary: string[] }])[1];
+  (confirm.mock.calls[0] as unknown as [unknown, { payload: Reply; summary: string[] }])[1];
 
 describe("the move quantities review", () => {
   it("asks for the lines with the detail's revision", async () => {
@@ -57,7 +56,7 @@ describe("the move quantities review", () => {
     }
   });
 
-  it.each<[string, "lot" | "serial", JsonObject, (model: StockQuantityModel) => void, unknown]>([
+  it.each<[string, "lot" | "serial", Reply, (model: StockQuantityModel) => void, unknown]>([
     ["a new lot row left at 0", "lot", {}, (model) => model.addRow(), STOCK_TEXTS.noChanges],
     [
       "a new serial row, which starts at 1 without a lot",

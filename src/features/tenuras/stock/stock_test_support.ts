@@ -1,9 +1,11 @@
+/** A reply as a test writes it: any keys, a missing one as undefined. */
+export type Reply = Record<string, unknown>;
+
 /** Small valid replies of the stock interface for the stock area's tests; each test changes what it shows. */
-import type { JsonObject } from "#core/network/json";
 
 export const REVISION = "a".repeat(64);
 
-export function summary(id = 1, change: JsonObject = {}): JsonObject {
+export function summary(id = 1, change: Reply = {}): Reply {
   return {
     id,
     name: `WH/OUT/${id}`,
@@ -20,7 +22,7 @@ export function summary(id = 1, change: JsonObject = {}): JsonObject {
   };
 }
 
-export function move(id = 11, change: JsonObject = {}): JsonObject {
+export function move(id = 11, change: Reply = {}): Reply {
   return {
     id,
     product_id: 3,
@@ -36,11 +38,11 @@ export function move(id = 11, change: JsonObject = {}): JsonObject {
   };
 }
 
-export function page(items: unknown[], change: JsonObject = {}): JsonObject {
+export function page(items: unknown[], change: Reply = {}): Reply {
   return { items, page: 1, page_size: 30, total: items.length, ...change };
 }
 
-export function detail(change: JsonObject = {}, moves: unknown[] = [move()]): JsonObject {
+export function detail(change: Reply = {}, moves: unknown[] = [move()]): Reply {
   return {
     ...summary(),
     revision: REVISION,
@@ -52,7 +54,7 @@ export function detail(change: JsonObject = {}, moves: unknown[] = [move()]): Js
   };
 }
 
-export function line(id = 101, change: JsonObject = {}): JsonObject {
+export function line(id = 101, change: Reply = {}): Reply {
   return {
     id,
     quantity: 1,
@@ -68,7 +70,7 @@ export function line(id = 101, change: JsonObject = {}): JsonObject {
   };
 }
 
-export function lines(items: unknown[], moveChange: JsonObject = {}, change: JsonObject = {}): JsonObject {
+export function lines(items: unknown[], moveChange: Reply = {}, change: Reply = {}): Reply {
   return {
     transfer_id: 1,
     move: move(11, moveChange),

@@ -4,17 +4,17 @@ import type { JsonObject } from "#core/network/json";
 import { SequenceRandom } from "#platform/random/fake";
 import { offline, ScriptedApi, settle, status } from "#test/scripted_api";
 import { readStockDetail } from "./stock_contract";
-import { detail, move, REVISION, summary } from "./stock_test_support";
+import { detail, move, REVISION, type Reply, summary } from "./stock_test_support";
 import { TransferConfirmModel, TransferDetailModel, TransfersListModel } from "./transfers_model";
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
-function confirm(action: string, change: JsonObject = {}, payload: JsonObject = {}) {
+function confirm(action: string, change: Reply = {}, payload: Reply = {}) {
   const api = new ScriptedApi();
   const done = vi.fn();
   const model = new TransferConfirmModel(
     api,
-    { transfer: readStockDetail(detail(change), 1, 1), payload, action },
+    { transfer: readStockDetail(detail(change), 1, 1), payload: payload as JsonObject, action },
     done,
     new SequenceRandom(7),
   );
@@ -23,7 +23,7 @@ function confirm(action: string, change: JsonObject = {}, payload: JsonObject = 
 }
 
 describe("the action confirmation", () => {
-  it.each<[string, string, JsonObject, "create" | "cancel" | undefined, string[], unknown]>([
+  it.each<[string, string, Reply, "create" | "cancel" | undefined, string[], unknown]>([
     ["validate asking, left on create", "validate", { backorder_policy: "ask" }, undefined, [], "create"],
     ["validate asking, cancel chosen", "validate", { backorder_policy: "ask" }, "cancel", [], "cancel"],
     ["validate always", "validate", { backorder_policy: "always" }, "cancel", [], "policy"],
