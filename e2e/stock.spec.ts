@@ -136,7 +136,7 @@ test("a new transfer from its defaults is reviewed, created and opened", async (
   const stock = await openMainTransfer(page, harness);
   await page.getByRole("button", { name: "Atrás" }).last().click();
   await stock.expectTitle(STOCK_TEXT.transfers);
-  await page.getByRole("button", { name: STOCK_TEXT.newTransfer }).click();
+  await stock.control("stockCreate").click();
   await stock.expectTitle(STOCK_TEXT.newTransfer);
   await expectNoSeriousViolations(page);
   await stock.control("stockCreateOperation").click();
@@ -173,6 +173,16 @@ test("a warehouse with a used code is refused, then one with a new code is added
   await expect(stock.control("warehouse-1")).toContainText("Almacén Central · WH");
   await expect(page.getByTestId("warehouse-country-País sin configurar")).toBeVisible();
   await expectNoSeriousViolations(page);
+  await stock.control("warehouse-1").click();
+  await stock.expectTitle("Almacén Central");
+  await expect(stock.control("warehouseLocation_1001")).toContainText("WH");
+  await stock.scrollToEnd("warehouseLocations");
+  await stock.control("warehouseLocationsMore").click();
+  await stock.scrollToEnd("warehouseLocations");
+  await expect(stock.control(`warehouseLocation_${1000 + STOCK_SEED.bigWarehouse.locations}`)).toBeAttached();
+  await expect(stock.control("warehouseLocationsMore")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  await page.getByRole("button", { name: "Atrás" }).last().click();
   await stock.control("createWarehouse").click();
   await stock.expectTitle(STOCK_TEXT.addWarehouse);
   await stock.control("warehouseField_name").fill("Almacén Norte");

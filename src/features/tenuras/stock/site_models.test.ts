@@ -4,7 +4,13 @@ import type { JsonObject } from "#core/network/json";
 import { SequenceRandom } from "#platform/random/fake";
 import { offline, ScriptedApi, settle, status } from "#test/scripted_api";
 import { readGoodsPage, readWarehousesPage, type WarehouseRecord } from "./inventory_contract";
-import { countryGroups, DispatchListModel, InventoryListModel, WarehouseFormModel } from "./site_models";
+import {
+  countryGroups,
+  DispatchListModel,
+  InventoryListModel,
+  LocationsModel,
+  WarehouseFormModel,
+} from "./site_models";
 import type { Reply } from "./stock_test_support";
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
@@ -121,6 +127,31 @@ describe("the warehouses", () => {
     };
     if (accepted) expect(readWarehousesPage(reply).items).toHaveLength(1);
     else expect(() => readWarehousesPage(reply)).toThrow("invalid_response");
+  });
+});
+
+describe("a warehouse's locations", () => {
+  const location = (id: number) => ({ id, path: `WH/${id}` });
+
+  it("asks for its first page as it opens, appends later pages as they come and retries the page that failed", async () => {
+    const api = new ScriptedApi();
+    const model = new LocationsModel(api, 1);
+    model.setShown(true);
+    void model.load();
+    expect(api.last.path).toBe("tenura/inventory/warehouses/1/locations");
+    expect(api.last.options.query).toEqual([
+      ["page", "1"],
+      ["page_size", "50"],
+    ]);
+    await api.last.reply({ items: range(1, 50).map(location), total: 120, page_size: 20 });
+    void model.load({ next: true });
+    await api.last.reply({ items: [location(50), location(51)], total: 120 });
+    expect(model.getSnapshot().items).toHaveLength(52);
+    void model.load({ next: true });
+    await api.last.fail(offline());
+    void model.retry();
+    expect(api.last.options.query).toContainEqual(["page", "3"]);
+    expect(model.getSnapshot().items).toHaveLength(52);
   });
 });
 

@@ -194,9 +194,9 @@ export class LocationsModel extends PagedListStore<LocationRecord> {
       pageSize: LOCATIONS_PAGE_SIZE,
       appendPages: true,
       moreWhileBelowTotal: true,
+      // One load at a time: the page is asked for as it opens, so it does not start as loading.
       oneLoadAtATime: true,
       emptyOnDenied: true,
-      startsLoading: true,
     });
   }
 

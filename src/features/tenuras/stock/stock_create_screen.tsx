@@ -239,6 +239,8 @@ export function TenuraStockCreateScreen({
                       label={t(STOCK_TEXTS.removeLine)}
                       icon={deleteIcon}
                       testId={`stockCreateRemove_${line.lineKey}`}
+                      fill="clear"
+                      color="danger"
                       disabled={busy}
                       onClick={() => model.removeLine(line.lineKey)}
                     />

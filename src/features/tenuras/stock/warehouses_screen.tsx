@@ -12,7 +12,8 @@ import boxIcon from "@material-design-icons/svg/outlined/inventory_2.svg?url";
 import globeIcon from "@material-design-icons/svg/outlined/public.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import warehouseIcon from "@material-design-icons/svg/outlined/warehouse.svg?url";
-import { useId, useState } from "react";
+import { useId, useState, useSyncExternalStore } from "react";
+import { type Components, Virtuoso } from "react-virtuoso";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
@@ -26,10 +27,10 @@ import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListCard, SEARCH_TEXT_LIMIT } from "#ui/kit/paged_list/paged_list_view";
-import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
-import type { WarehouseRecord } from "./inventory_contract";
+import type { LocationRecord, WarehouseRecord } from "./inventory_contract";
 import {
   countryGroups,
   FIELD_LIMITS,
@@ -125,7 +126,7 @@ export function TenuraWarehousesScreen({ api, random }: { api: WarehouseApi; ran
                   onClick={() => toggle(group.title)}
                 >
                   <Icon src={globeIcon} size={22} />
-                  <span>{group.title}</span>
+                  <span className="ov-stock-group-name">{group.title}</span>
                   <Icon src={open ? expandLess : expandMore} size={22} />
                 </button>
                 {open
@@ -169,7 +170,7 @@ function openLocations(navigator: Navigator, api: WarehouseApi, warehouse: Wareh
     .then(() => undefined);
 }
 
-/** The storage locations of one warehouse, fifty at a time, appended as they come. */
+/** The storage locations of one warehouse, fifty at a time, appended as they come (virtualised). */
 export function TenuraWarehouseLocations({
   api,
   warehouse,
@@ -177,57 +178,95 @@ export function TenuraWarehouseLocations({
   api: WarehouseApi;
   warehouse: WarehouseRecord;
 }) {
+  const { store: model } = useShownStore(() => new LocationsModel(api, warehouse.id), [api, warehouse]);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const context: LocationsContext = { model, warehouse };
+  return (
+    <>
+      <PageHeader title={valueText(warehouse.name)} />
+      <RefreshableContent virtualList className="ov-stock" disabled onRefresh={() => model.load()}>
+        <Virtuoso<LocationRecord, LocationsContext>
+          className={REFRESH_SCROLL_HOST}
+          data-testid="warehouseLocations"
+          data={state.items as LocationRecord[]}
+          context={context}
+          components={LOCATION_PARTS}
+          computeItemKey={(index) => index}
+          itemContent={(_, location) => <LocationRow location={location} />}
+          increaseViewportBy={400}
+        />
+      </RefreshableContent>
+    </>
+  );
+}
+
+interface LocationsContext {
+  readonly model: LocationsModel;
+  readonly warehouse: WarehouseRecord;
+}
+
+const LOCATION_PARTS: Components<LocationRecord, LocationsContext> = {
+  Header: LocationsHeader,
+  Footer: LocationsFooter,
+};
+
+function LocationsHeader({ context }: { context: LocationsContext }) {
+  const { model, warehouse } = context;
   const t = useText();
   const language = useLanguage();
-  const { store: model, state } = useShownStore(
-    () => new LocationsModel(api, warehouse.id),
-    [api, warehouse],
-  );
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const place = [warehouse.country_name, warehouse.city, warehouse.street].filter(
     (part): part is string => typeof part === "string",
   );
   return (
-    <>
-      <PageHeader title={valueText(warehouse.name)} />
-      <IonContent className="ov-stock">
-        <div className="ov-stock-column">
-          <p className="ov-page-note">{place.join(" · ")}</p>
-          <h2 className="ov-page-section-heading">{t(WAREHOUSE_TEXTS.locations)}</h2>
-          {state.loading ? <StockProgress /> : null}
-          {state.error !== undefined ? (
-            <MessageView message={errorText(language, state.error)} onRetry={() => void model.retry()} />
-          ) : null}
-          {!state.loading && state.error === undefined && state.items.length === 0 ? (
-            <p className="ov-page-note">{t(WAREHOUSE_TEXTS.empty)}</p>
-          ) : null}
-          {state.items.map((location, index) => (
-            <ListCard
-              // Pages are appended as they come: a place is a row's identity.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-              key={index}
-              title={
-                <span className="ov-stock-title-icon">
-                  <Icon src={location.usage === "view" ? folderIcon : boxIcon} size={22} />
-                  {valueText(location.name)}
-                </span>
-              }
-              lines={[valueText(location.path)]}
-              testId={`warehouseLocation_${location.id}`}
-            />
-          ))}
-          {state.hasMore && state.error === undefined ? (
-            <IonButton
-              fill="clear"
-              data-testid="warehouseLocationsMore"
-              disabled={state.loading}
-              onClick={() => void model.load({ next: true })}
-            >
-              {t(STOCK_TEXTS.next)}
-            </IonButton>
-          ) : null}
-        </div>
-      </IonContent>
-    </>
+    <div className="ov-stock-column">
+      <p className="ov-page-note">{place.join(" · ")}</p>
+      <h2 className="ov-page-section-heading">{t(WAREHOUSE_TEXTS.locations)}</h2>
+      {state.loading ? <StockProgress /> : null}
+      {state.error !== undefined ? (
+        <MessageView message={errorText(language, state.error)} onRetry={() => void model.retry()} />
+      ) : null}
+      {!state.loading && state.error === undefined && state.items.length === 0 ? (
+        <p className="ov-page-note">{t(WAREHOUSE_TEXTS.empty)}</p>
+      ) : null}
+    </div>
+  );
+}
+
+function LocationsFooter({ context }: { context: LocationsContext }) {
+  const { model } = context;
+  const t = useText();
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  return (
+    <div className="ov-stock-footer">
+      {state.hasMore && state.error === undefined ? (
+        <IonButton
+          fill="clear"
+          data-testid="warehouseLocationsMore"
+          disabled={state.loading}
+          onClick={() => void model.load({ next: true })}
+        >
+          {t(STOCK_TEXTS.next)}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+function LocationRow({ location }: { location: LocationRecord }) {
+  return (
+    <div className="ov-stock-item">
+      <ListCard
+        title={
+          <span className="ov-stock-title-icon">
+            <Icon src={location.usage === "view" ? folderIcon : boxIcon} size={22} />
+            {valueText(location.name)}
+          </span>
+        }
+        lines={[valueText(location.path)]}
+        testId={`warehouseLocation_${location.id}`}
+      />
+    </div>
   );
 }
 
