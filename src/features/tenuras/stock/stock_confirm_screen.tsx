@@ -19,7 +19,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import type { StockDetailRecord } from "./stock_contract";
-import { StockProgress, StockSummaryView } from "./stock_parts";
+import { ShownAlert, StockProgress, StockSummaryView } from "./stock_parts";
 import { actionDescription, STOCK_TEXTS, stockActionLabel, stockError } from "./stock_texts";
 import { type BackorderChoice, TransferConfirmModel } from "./transfers_model";
 import "./stock.css";
@@ -73,12 +73,12 @@ export function TenuraStockConfirmScreen(props: StockConfirmProps) {
         <div className="ov-stock-column ov-stock-form">
           {state.busy ? <StockProgress /> : null}
           {message !== undefined ? (
-            <div role="alert">
+            <ShownAlert key={message}>
               <MessageView
                 message={message}
                 {...(!state.busy && !state.spent ? { onRetry: () => void model.send() } : {})}
               />
-            </div>
+            </ShownAlert>
           ) : null}
           {!state.hidden ? (
             <>

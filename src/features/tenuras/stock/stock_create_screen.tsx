@@ -36,7 +36,7 @@ import {
   StockCreateModel,
   StockCreateReviewModel,
 } from "./stock_create_model";
-import { ChoiceCard, StockProgress } from "./stock_parts";
+import { ChoiceCard, ShownAlert, StockProgress } from "./stock_parts";
 import { STOCK_TEXTS, stockError, stockQuantity } from "./stock_texts";
 import "./stock.css";
 
@@ -158,9 +158,9 @@ export function TenuraStockCreateScreen({
           {busy ? <StockProgress /> : null}
           <p className="ov-page-note">{t(STOCK_TEXTS.createIntro)}</p>
           {message !== undefined ? (
-            <div role="alert">
+            <ShownAlert key={message}>
               <MessageView message={message} />
-            </div>
+            </ShownAlert>
           ) : null}
           {state.denied ? null : (
             <>
@@ -370,9 +370,9 @@ export function TenuraStockCreateReview({ api, draft, review, random }: ReviewPr
         <div className="ov-stock-column ov-stock-form">
           {state.busy ? <StockProgress /> : null}
           {message !== undefined ? (
-            <div role="alert">
+            <ShownAlert key={message}>
               <MessageView message={message} />
-            </div>
+            </ShownAlert>
           ) : null}
           {state.denied ? null : (
             <>

@@ -4,7 +4,7 @@
  */
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
-import { useId } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { Icon } from "#ui/kit/icon/icon";
@@ -162,6 +162,22 @@ export function ChoiceCard({
       ) : (
         <Icon src={icon} size={22} />
       )}
+    </div>
+  );
+}
+
+/**
+ * A message that answers what the user just pressed: announced, and scrolled into view as it appears
+ * (a button at the end of a long form would otherwise show nothing happening).
+ */
+export function ShownAlert({ children }: { children: ReactNode }) {
+  const shown = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    shown.current?.scrollIntoView({ block: "nearest" });
+  }, []);
+  return (
+    <div ref={shown} role="alert">
+      {children}
     </div>
   );
 }

@@ -7,7 +7,7 @@
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
-import { useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -197,11 +197,7 @@ function QuantityFooter({ context }: { context: QuantityContext }) {
           {t(STOCK_TEXTS.addEntry)}
         </IonButton>
       ) : null}
-      {state.notice !== undefined ? (
-        <div role="alert">
-          <MessageView message={t(state.notice)} />
-        </div>
-      ) : null}
+      {state.notice !== undefined ? <ReviewNotice key={t(state.notice)} text={t(state.notice)} /> : null}
       {state.editable ? (
         <IonButton
           data-testid="stockReviewQuantities"
@@ -212,6 +208,20 @@ function QuantityFooter({ context }: { context: QuantityContext }) {
         </IonButton>
       ) : null}
     </div>
+  );
+}
+
+/** Why the review handed nothing over, right above its button and scrolled into view. */
+function ReviewNotice({ text }: { text: string }) {
+  const shown = useRef<HTMLParagraphElement>(null);
+  // Each new notice is a new element (keyed by its text), brought into view once it is drawn.
+  useEffect(() => {
+    shown.current?.scrollIntoView({ block: "nearest" });
+  }, []);
+  return (
+    <p ref={shown} className="ov-page-warning" role="alert" data-testid="stockQuantityNotice">
+      {text}
+    </p>
   );
 }
 

@@ -51,15 +51,6 @@ export function TenuraStockScreen({ api }: { api: StockScreenApi }) {
       listTestId="stockTransfers"
       searchTestId="stockSearch"
       moreTestId="stockMore"
-      {...(mayCreate
-        ? {
-            create: {
-              label: t(STOCK_TEXTS.newTransfer),
-              testId: "stockCreate",
-              onCreate: () => void create(),
-            },
-          }
-        : {})}
       texts={{
         search: t(STOCK_TEXTS.transfersSearch),
         empty: t(STOCK_TEXTS.noTransfers),

@@ -41,7 +41,7 @@ import {
   WarehousesModel,
 } from "./site_models";
 import { WAREHOUSE_TEXTS } from "./site_texts";
-import { StockProgress } from "./stock_parts";
+import { ShownAlert, StockProgress } from "./stock_parts";
 import { STOCK_TEXTS } from "./stock_texts";
 import "./stock.css";
 
@@ -337,16 +337,19 @@ export function TenuraWarehouseForm({
           <p className="ov-page-note">{t(WAREHOUSE_TEXTS.formIntro)}</p>
           {state.loadingCountries || state.saving ? <StockProgress /> : null}
           {state.error !== undefined ? (
-            <div role="alert">
+            <ShownAlert key={`${state.error}${state.unconfirmed}`}>
               <MessageView
                 message={errorText(language, state.error)}
                 {...(state.countries.length === 0 && !state.loadingCountries
                   ? { onRetry: () => void model.loadCountries() }
                   : {})}
               />
-            </div>
+              {state.unconfirmed ? <p className="ov-page-warning">{t(WAREHOUSE_TEXTS.unconfirmed)}</p> : null}
+            </ShownAlert>
           ) : null}
-          {state.unconfirmed ? <p className="ov-page-warning">{t(WAREHOUSE_TEXTS.unconfirmed)}</p> : null}
+          {state.error === undefined && state.unconfirmed ? (
+            <p className="ov-page-warning">{t(WAREHOUSE_TEXTS.unconfirmed)}</p>
+          ) : null}
           {WAREHOUSE_FIELDS.slice(0, 2).map(textField)}
           <TextField
             label={t(WAREHOUSE_TEXTS.country)}
