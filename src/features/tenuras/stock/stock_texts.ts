@@ -7,7 +7,6 @@ import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
-import { REFRESH_RECORDS } from "#ui/kit/page/refresh_button";
 
 const ALL = { en: "All", es: "Todos", fr: "Tous", ht: "Tout" };
 
@@ -174,7 +173,6 @@ export function stockQuantity(language: LanguageSource, value: number, unit: str
 }
 
 export const STOCK_TEXTS = Object.freeze({
-  refresh: REFRESH_RECORDS,
   next: COMMON_TEXT.next,
   cancel: COMMON_TEXT.cancel,
   loading: COMMON_TEXT.loading,
