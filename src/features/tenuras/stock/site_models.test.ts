@@ -2,8 +2,18 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { SequenceRandom } from "#platform/random/fake";
+import { expectOnlyInvalidResponse } from "#test/reply_mutations";
 import { offline, ScriptedApi, settle, status } from "#test/scripted_api";
-import { readGoodsPage, readWarehousesPage, type WarehouseRecord } from "./inventory_contract";
+import {
+  readCountries,
+  readDispatchPage,
+  readGood,
+  readGoodsPage,
+  readLocationsPage,
+  readWarehouseCreated,
+  readWarehousesPage,
+  type WarehouseRecord,
+} from "./inventory_contract";
 import {
   countryGroups,
   DispatchListModel,
@@ -27,6 +37,50 @@ const goods = (ids: number[], total: number) => ({
   total,
   page_size: 30,
   as_of: "2026-03-02T10:00:00Z",
+});
+
+describe("the replies of stock on hand, warehouses and dispatch", () => {
+  it("read mutated replies as a value or invalid_response", () => {
+    expectOnlyInvalidResponse(goods([1, 2], 2), readGoodsPage);
+    expectOnlyInvalidResponse({ ...good(4), sku: "S-4", as_of: "2026-03-02T10:00:00Z" }, (reply) =>
+      readGood(reply, 4),
+    );
+    expectOnlyInvalidResponse(
+      {
+        items: [{ id: 1, name: "W", code: "C", country_name: "Haití" }],
+        total: 1,
+        page_size: 30,
+        can_create: true,
+      },
+      readWarehousesPage,
+    );
+    expectOnlyInvalidResponse(
+      { items: [{ id: 1001, path: "WH", usage: "view" }], total: 60 },
+      readLocationsPage,
+    );
+    expectOnlyInvalidResponse(
+      { items: [{ id: 61, name: "República Dominicana", code: "DO" }] },
+      readCountries,
+    );
+    expectOnlyInvalidResponse({ id: 36 }, readWarehouseCreated);
+    expectOnlyInvalidResponse(
+      { items: [{ id: 1, partner: "Caribe", lines: [] }], total: 1 },
+      readDispatchPage,
+    );
+  });
+
+  it.each<[string, Reply, boolean]>([
+    [
+      "a warehouse id of 0",
+      { items: [{ id: 0, name: "W", code: "C" }], total: 1, page_size: 30, can_create: true },
+      false,
+    ],
+    ["a location id beyond a record id", { items: [{ id: 2 ** 31, path: "WH" }], total: 1 }, false],
+  ])("refuse %s, since ids go into request paths", (_name, reply, accepted) => {
+    const read = () => ("can_create" in reply ? readWarehousesPage(reply) : readLocationsPage(reply));
+    if (accepted) read();
+    else expect(read).toThrow("invalid_response");
+  });
 });
 
 describe("stock on hand", () => {
