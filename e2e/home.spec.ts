@@ -38,8 +38,8 @@ test("signing in lands on Today with the greeting, the inbox summary and the ope
   await expect(page.getByTestId("tenuraInboxOverdueDot")).toBeVisible();
   await expect(page.getByTestId("tenuraInboxBadge")).toHaveText(String(overdue + today));
   await expect(page.getByText(HOME_TEXT.quickAccess)).toBeVisible();
-  await expect(page.getByTestId("pinnedCount_tenuraContacts")).toHaveText(
-    `${TODAY_COUNTS.tools.tenuraContacts} abiertos`,
+  await expect(page.getByTestId("pinnedCount_tenuraSales")).toHaveText(
+    `${TODAY_COUNTS.tools.tenuraSales} abiertos`,
   );
   await expectNoSeriousViolations(page);
   await expectScreenshot(page, "today.png");

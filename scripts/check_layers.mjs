@@ -97,6 +97,7 @@ export const LAYERS = {
           "pipeline",
           "purchases",
           "sales",
+          "stock",
           "tasks",
           "varnel",
         ],

@@ -7,6 +7,7 @@ import "./features/records/register";
 import "./features/tenuras/invoices/register";
 import "./features/tenuras/sales/register";
 import "./features/tenuras/purchases/register";
+import "./features/tenuras/stock/register";
 import "./features/tenuras/job_cards/register";
 import "./features/tenuras/maintenance/register";
 import "./features/tenuras/tasks/register";

@@ -23,6 +23,7 @@ import { receipts } from "./receipts";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
+import { stock } from "./stock";
 import { work } from "./work";
 
 export const areas: readonly Area[] = [
@@ -50,4 +51,5 @@ export const areas: readonly Area[] = [
   jobCards,
   jobCardForms,
   fleet,
+  stock,
 ];

@@ -307,6 +307,27 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Anrejistreman sa a pa koresponn ak premye demann lan ankò. Rechaje dosye a anvan ou modifye li ankò.",
   ],
   [
+    "operation_conflict",
+    "This save no longer matches its original request. Reload the record before editing again.",
+    "Este guardado ya no coincide con la solicitud original. Recarga el registro antes de editarlo otra vez.",
+    "Cet enregistrement ne correspond plus à sa demande initiale. Rechargez la fiche avant de la modifier à nouveau.",
+    "Anrejistreman sa a pa koresponn ak premye demann lan ankò. Rechaje dosye a anvan ou modifye li ankò.",
+  ],
+  [
+    "warehouse_code_exists",
+    "This warehouse code already exists in this company. Refresh the list or use a different code.",
+    "Este código de almacén ya existe en esta empresa. Actualiza la lista o usa otro código.",
+    "Ce code d’entrepôt existe déjà dans cette société. Actualisez la liste ou choisissez un autre code.",
+    "Kòd depo sa a deja egziste nan konpayi sa a. Rafrechi lis la oswa sèvi ak yon lòt kòd.",
+  ],
+  [
+    "warehouse_name_exists",
+    "A warehouse with this name already exists in this company. Use a different name.",
+    "Ya existe un almacén con este nombre en esta empresa. Usa otro nombre.",
+    "Un entrepôt porte déjà ce nom dans cette société. Utilisez un autre nom.",
+    "Yon depo ki gen non sa a deja egziste nan konpayi sa a. Sèvi ak yon lòt non.",
+  ],
+  [
     "invalid_product_draft",
     "This change is too large to send. Undo some edits and try again.",
     "Este cambio es demasiado grande para enviarlo. Deshaz algunas ediciones e inténtalo de nuevo.",

@@ -230,11 +230,23 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Cette fiche a changé dans Odoo. Rechargez-la et réessayez.",
     ht: "Dosye sa a chanje nan Odoo. Rechaje l epi eseye ankò.",
   }),
-  row(["record_operation_conflict"], {
+  row(["record_operation_conflict", "operation_conflict"], {
     en: "This save no longer matches its original request. Reload the record before editing again.",
     es: "Este guardado ya no coincide con la solicitud original. Recarga el registro antes de editarlo otra vez.",
     fr: "Cet enregistrement ne correspond plus à sa demande initiale. Rechargez la fiche avant de la modifier à nouveau.",
     ht: "Anrejistreman sa a pa koresponn ak premye demann lan ankò. Rechaje dosye a anvan ou modifye li ankò.",
+  }),
+  row(["warehouse_code_exists"], {
+    en: "This warehouse code already exists in this company. Refresh the list or use a different code.",
+    es: "Este código de almacén ya existe en esta empresa. Actualiza la lista o usa otro código.",
+    fr: "Ce code d’entrepôt existe déjà dans cette société. Actualisez la liste ou choisissez un autre code.",
+    ht: "Kòd depo sa a deja egziste nan konpayi sa a. Rafrechi lis la oswa sèvi ak yon lòt kòd.",
+  }),
+  row(["warehouse_name_exists"], {
+    en: "A warehouse with this name already exists in this company. Use a different name.",
+    es: "Ya existe un almacén con este nombre en esta empresa. Usa otro nombre.",
+    fr: "Un entrepôt porte déjà ce nom dans cette société. Utilisez un autre nom.",
+    ht: "Yon depo ki gen non sa a deja egziste nan konpayi sa a. Sèvi ak yon lòt non.",
   }),
   row(["invalid_product_draft"], {
     en: "This change is too large to send. Undo some edits and try again.",

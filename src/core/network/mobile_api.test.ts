@@ -309,8 +309,11 @@ describe("status mapping", () => {
   });
 
   it("passes through exactly the listed server codes", () => {
-    expect(SERVER_CODES.size).toBe(79);
+    expect(SERVER_CODES.size).toBe(81);
     expect(SERVER_CODES.has("sender_email_required")).toBe(true);
+    // The warehouse form's own refusals are passed through, not read as "server_error".
+    expect(SERVER_CODES.has("warehouse_code_exists")).toBe(true);
+    expect(SERVER_CODES.has("warehouse_name_exists")).toBe(true);
   });
 });
 

@@ -186,6 +186,8 @@ export const SERVER_CODES: ReadonlySet<string> = new Set([
   "record_attachment_limit",
   "stock_backorder_choice_required",
   "stock_tracking_required",
+  "warehouse_code_exists",
+  "warehouse_name_exists",
   "record_required",
   "record_invalid_value",
   "record_relation_unavailable",

@@ -1,0 +1,231 @@
+/**
+ * The stock area in the browser at a phone viewport, in Spanish, against the stand-in's stock: stock
+ * on hand and a good, the transfers and one transfer, a validation whose reply is lost (retried once),
+ * a lot entry with a decimal comma, a new transfer from its defaults, the warehouses with a used code
+ * and a new one, and dispatch marks (also one whose reply is lost).
+ */
+import type { Page } from "@playwright/test";
+import { STOCK_SEED } from "../sandbox/areas/stock";
+import type { HarnessPage } from "./pages/harness_page";
+import { STOCK_TEXT, StockPage } from "./pages/stock_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { signedIn } from "./support/session";
+
+const DEMO = "demo";
+const MAIN = STOCK_SEED.main;
+
+async function openTool(page: Page, harness: HarnessPage, key: string): Promise<StockPage> {
+  const home = await signedIn(page, harness, DEMO);
+  await home.openTab("tenuraWorkTab");
+  const stock = new StockPage(page);
+  await stock.openTool(key);
+  return stock;
+}
+
+/** From stock on hand to the main transfer's detail. */
+async function openMainTransfer(page: Page, harness: HarnessPage): Promise<StockPage> {
+  const stock = await openTool(page, harness, "tenuraInventory");
+  await stock.expectTitle(STOCK_TEXT.inventory);
+  await stock.control("tenuraStockTransfers").click();
+  await stock.expectTitle(STOCK_TEXT.transfers);
+  await stock.control(`stockTransfer_${MAIN.id}`).click();
+  await stock.expectTitle(STOCK_TEXT.transfer);
+  await expect(page.getByTestId("stockSummary")).toContainText("WH/OUT/00001");
+  return stock;
+}
+
+test("stock on hand opens a good, then the transfers and a transfer with its moves", async ({
+  page,
+  harness,
+}) => {
+  const stock = await openTool(page, harness, "tenuraInventory");
+  await stock.expectTitle(STOCK_TEXT.inventory);
+  await expect(stock.control("tenuraInventoryItem_2")).toContainText("Pintura epóxica");
+  await expect(stock.control("tenuraInventoryItem_2")).toContainText(
+    `${STOCK_TEXT.physical}: 25,00 Unidades`,
+  );
+  await expectNoSeriousViolations(page);
+  await stock.control("tenuraInventoryItem_2").click();
+  await expect(page.locator(".ov-stock-headline")).toHaveText("Pintura epóxica");
+  await expect(page.getByText("SKU-0002", { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+
+  await stock.control("tenuraStockTransfers").click();
+  await stock.expectTitle(STOCK_TEXT.transfers);
+  await expect(stock.control(`stockTransfer_${MAIN.id}`)).toContainText("Entregas · Listo");
+  await expectNoSeriousViolations(page);
+  await stock.control("stockKind").selectOption({ label: "Recepciones" });
+  await expect(stock.control(`stockTransfer_${MAIN.id}`)).toHaveCount(0);
+  await stock.control("stockKind").selectOption({ label: "Todos" });
+  await stock.control(`stockTransfer_${MAIN.id}`).click();
+  await expect(page.getByTestId("stockSummary")).toContainText("Órdenes de entrega");
+  await expect(stock.control(`stockMoveCard_${MAIN.lot}`)).toContainText("Seguimiento por lote");
+  await expect(stock.control(`stockMoveCard_${MAIN.untracked}`)).toContainText("4 Unidades");
+  await expectNoSeriousViolations(page);
+});
+
+test("a validation whose reply is lost keeps the screen, refuses back and validates once on retry", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const stock = await openMainTransfer(page, harness);
+  await stock.control("stockAction_validate").click();
+  await stock.expectTitle(STOCK_TEXT.validate);
+  await page.getByRole("button", { name: STOCK_TEXT.cancelRemaining }).click();
+  await expect(page.getByRole("button", { name: STOCK_TEXT.cancelRemaining })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expectNoSeriousViolations(page);
+  const validate = {
+    tenura: DEMO,
+    path: `tenura/inventory/transfers/${MAIN.id}/actions/validate`,
+    method: "POST",
+  } as const;
+  await standIn.fault(validate, { action: "apply_then_drop" });
+  await stock.control("stockApply").click();
+  await expect(page.getByText(STOCK_TEXT.uncertain, { exact: true })).toBeVisible();
+  await expect(stock.control("stockApply")).toHaveText(STOCK_TEXT.checkAndRetry);
+  await expect(page.getByRole("button", { name: STOCK_TEXT.cancelRemaining })).toBeDisabled();
+  await expect(page.getByRole("button", { name: "Atrás" }).last()).toBeDisabled();
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByText(STOCK_TEXT.uncertain, { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await stock.control("stockApply").click();
+  await stock.expectTitle(STOCK_TEXT.transfer);
+  await expect(page.getByTestId("stockSummary")).toContainText(`Entregas · ${STOCK_TEXT.done}`);
+  expect((await standIn.count(validate)).received).toBe(2);
+  // The repeat was answered as the first one: no backorder came of it.
+  await expect(page.locator("[data-testid^='stockBackorder_']")).toHaveCount(1);
+});
+
+test("a lot move takes a new entry with a picked lot and a decimal comma", async ({ page, harness }) => {
+  const stock = await openMainTransfer(page, harness);
+  await stock.control(`stockMove_${MAIN.lot}`).click();
+  await stock.expectTitle(STOCK_TEXT.quantities);
+  await expect(page.getByRole("heading", { name: "Pintura epóxica" })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await stock.scrollToEnd("stockLines");
+  await stock.control("stockAddLine").click();
+  const added = page.locator("[data-testid^='stockLine_new']");
+  await expect(added).toHaveCount(1);
+  await added.getByRole("button", { name: "Seleccionar lote o número de serie" }).click();
+  await stock.expectTitle("Seleccionar lote o número de serie");
+  await page.getByTestId("stockLotSearch").fill(" 033 ");
+  await page.getByTestId("stockLotSearch").press("Enter");
+  await expect(page.locator("[data-testid^='stockLot_']")).toHaveCount(1);
+  await expectNoSeriousViolations(page);
+  await stock.control("stockLot_533").click();
+  await expect(added.locator(".ov-stock-card-title")).toHaveText("LOT-2026-033");
+  await added.getByLabel("Cantidad").fill("2,5");
+  await stock.control("stockReviewQuantities").click();
+
+  await stock.expectTitle(STOCK_TEXT.quantities);
+  await expect(page.getByText("LOT-2026-033\n2,5 Unidades")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await stock.control("stockApply").click();
+  await stock.expectTitle(STOCK_TEXT.transfer);
+  await expect(stock.control(`stockMoveCard_${MAIN.lot}`)).toContainText("37,5 Unidades");
+});
+
+test("a new transfer from its defaults is reviewed, created and opened", async ({ page, harness }) => {
+  const stock = await openMainTransfer(page, harness);
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await stock.expectTitle(STOCK_TEXT.transfers);
+  await stock.control("stockCreate").click();
+  await stock.expectTitle(STOCK_TEXT.newTransfer);
+  await expectNoSeriousViolations(page);
+  await stock.control("stockCreateOperation").click();
+  await stock.control("stockChoice_3").click();
+  await expect(stock.control("stockCreateSource")).toContainText("WH/Existencias");
+  await expect(stock.control("stockCreateDestination")).toContainText("WH/Existencias/Estante A");
+  await stock.control("stockCreateOrigin").fill("  REP-77 ");
+  await stock.control("stockCreateAdd").click();
+  await stock.control("stockChoice_4").click();
+  await stock.control("stockCreateQuantity_1").fill("1.250");
+  await expectNoSeriousViolations(page);
+  await stock.control("stockCreateReview").click();
+
+  await stock.expectTitle(STOCK_TEXT.reviewNew);
+  await expect(stock.control("stockReviewLine_1")).toContainText("Tornillos M6");
+  await expect(stock.control("stockReviewLine_1")).toContainText("1250 Unidades");
+  await expect(page.getByText("REP-77", { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await stock.control("stockCreateApply").click();
+
+  await stock.expectTitle(STOCK_TEXT.transfer);
+  await expect(page.getByTestId("stockSummary")).toContainText(`WH/NEW/000${STOCK_SEED.transfers + 1}`);
+  await expect(page.getByTestId("stockSummary")).toContainText(
+    `Transferencias internas · ${STOCK_TEXT.draft}`,
+  );
+});
+
+test("a warehouse with a used code is refused, then one with a new code is added", async ({
+  page,
+  harness,
+}) => {
+  const stock = await openTool(page, harness, "tenuraWarehouses");
+  await stock.expectTitle(STOCK_TEXT.warehouses);
+  await expect(stock.control("warehouse-1")).toContainText("Almacén Central · WH");
+  await expect(page.getByTestId("warehouse-country-País sin configurar")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await stock.control("warehouse-1").click();
+  await stock.expectTitle("Almacén Central");
+  await expect(stock.control("warehouseLocation_1001")).toContainText("WH");
+  await stock.scrollToEnd("warehouseLocations");
+  await stock.control("warehouseLocationsMore").click();
+  await stock.scrollToEnd("warehouseLocations");
+  await expect(stock.control(`warehouseLocation_${1000 + STOCK_SEED.bigWarehouse.locations}`)).toBeAttached();
+  await expect(stock.control("warehouseLocationsMore")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await stock.control("createWarehouse").click();
+  await stock.expectTitle(STOCK_TEXT.addWarehouse);
+  await stock.control("warehouseField_name").fill("Almacén Norte");
+  await stock.control("warehouseField_code").fill("wh");
+  await stock.control("warehouseCountry").fill("hai");
+  await stock.control("warehouseCountry_95").click();
+  await expectNoSeriousViolations(page);
+  await stock.control("saveWarehouse").click();
+  await expect(page.getByText(STOCK_TEXT.codeExists, { exact: true })).toBeVisible();
+
+  await stock.control("warehouseField_code").fill("nte1");
+  await stock.control("saveWarehouse").click();
+  await stock.expectTitle(STOCK_TEXT.warehouses);
+  await page.getByTestId("warehousesSearch").fill("norte");
+  await page.getByTestId("warehousesSearch").press("Enter");
+  await expect(stock.control(`warehouse-${STOCK_SEED.warehouses + 1}`)).toContainText("Almacén Norte · NTE1");
+  await expect(page.getByTestId("warehouse-country-Haití")).toContainText("Almacén Norte · NTE1");
+});
+
+test("dispatch marks a record, shows it dispatched, and a lost reply shows applied after the reload", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const stock = await openTool(page, harness, "tenuraDispatch");
+  await stock.expectTitle(STOCK_TEXT.dispatch);
+  await expect(stock.control("tenuraDispatchItem_1")).toContainText("Caribe Motors");
+  await expectNoSeriousViolations(page);
+  await stock.control("tenuraDispatchMark_1").click();
+  await expect(page.getByText(STOCK_TEXT.marked, { exact: true })).toBeVisible();
+  await expect(stock.control("tenuraDispatchItem_1")).toHaveCount(0);
+
+  await standIn.fault(
+    { tenura: DEMO, path: "tenura/dispatches/2/dispatch", method: "POST" },
+    { action: "apply_then_drop" },
+  );
+  await stock.control("tenuraDispatchMark_2").click();
+  await expect(stock.control("tenuraDispatchItem_2")).toHaveCount(0);
+  await expect(page.locator("[data-testid='listFailure']")).toHaveCount(0);
+
+  await page.getByRole("tab", { name: STOCK_TEXT.dispatched }).click();
+  await expect(stock.control("tenuraDispatchItem_1")).toBeVisible();
+  await expect(stock.control("tenuraDispatchItem_2")).toBeVisible();
+  await expect(stock.control("tenuraDispatchState_1")).toContainText("Despachado · ");
+  await expectNoSeriousViolations(page);
+});

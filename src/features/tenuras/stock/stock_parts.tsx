@@ -1,0 +1,183 @@
+/**
+ * Pieces the stock screens share: the progress bar, the summary of a transfer, a labelled choice of
+ * a filter, a failure's message with the out-of-date line, and the choice card of the creation form.
+ */
+import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
+import { type ReactNode, useEffect, useId, useRef } from "react";
+import { useLanguage, useText } from "#l10n/context";
+import { displayTime } from "#l10n/display";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { DetailLine } from "#ui/kit/page/detail_line";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import type { StockSummaryRecord } from "./stock_contract";
+import { STOCK_TEXTS, stockKindLabel, stockStateLabel } from "./stock_texts";
+
+/** The indeterminate bar of a running load or send. */
+export function StockProgress() {
+  const t = useText();
+  return <LoadingBar className="ov-stock-progress" label={t(STOCK_TEXTS.loading)} />;
+}
+
+/** One transfer at the top of its detail and of its confirmation: name, kind and state, then its facts. */
+export function StockSummaryView({ summary }: { summary: StockSummaryRecord }) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <section className="ov-stock-summary" data-testid="stockSummary">
+      <h2 className="ov-stock-headline">{summary.name}</h2>
+      <p className="ov-stock-subline">
+        {`${stockKindLabel(language, summary.kind)} · ${stockStateLabel(language, summary.state)}`}
+      </p>
+      <div className="ov-stock-details">
+        <DetailLine label={t(STOCK_TEXTS.operation)} value={summary.operation_type} />
+        {summary.partner !== "" ? (
+          <DetailLine label={t(STOCK_TEXTS.partner)} value={summary.partner} />
+        ) : null}
+        {summary.origin !== "" ? (
+          <DetailLine label={t(STOCK_TEXTS.reference)} value={summary.origin} />
+        ) : null}
+        <DetailLine label={t(STOCK_TEXTS.source)} value={summary.source} />
+        <DetailLine label={t(STOCK_TEXTS.destination)} value={summary.destination} />
+        {summary.scheduled_at !== null ? (
+          <DetailLine label={t(STOCK_TEXTS.scheduled)} value={displayTime(language, summary.scheduled_at)} />
+        ) : null}
+        {summary.completed_at !== null ? (
+          <DetailLine label={t(STOCK_TEXTS.completed)} value={displayTime(language, summary.completed_at)} />
+        ) : null}
+      </div>
+    </section>
+  );
+}
+
+/** A failure's message with its retry and, while content is still shown, the out-of-date line. */
+export function StockFailure({
+  message,
+  onRetry,
+  contentShown,
+}: {
+  message: string | undefined;
+  onRetry?: (() => void) | undefined;
+  contentShown: boolean;
+}) {
+  const t = useText();
+  if (message === undefined) return null;
+  return (
+    <>
+      <MessageView message={message} {...(onRetry ? { onRetry } : {})} />
+      {contentShown ? <p className="ov-page-note">{t(STOCK_TEXTS.outOfDate)}</p> : null}
+    </>
+  );
+}
+
+/** A labelled choice among fixed values (a list's filter). */
+export function FilterSelect<V extends string>({
+  label,
+  testId,
+  value,
+  values,
+  labelOf,
+  disabled = false,
+  onChoose,
+}: {
+  label: string;
+  testId: string;
+  value: V;
+  values: readonly V[];
+  labelOf: (value: V) => string;
+  disabled?: boolean;
+  onChoose: (value: V) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="ov-form-field">
+      <label className="ov-form-label" htmlFor={id}>
+        {label}
+      </label>
+      <select
+        id={id}
+        data-testid={testId}
+        className="ov-form-input"
+        value={value}
+        disabled={disabled}
+        onChange={(event) => onChoose(event.currentTarget.value as V)}
+      >
+        {values.map((entry) => (
+          <option key={entry} value={entry}>
+            {labelOf(entry)}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/**
+ * A choice of the creation form: its label above the chosen record's name (or "Choose a record"),
+ * an arrow at its end, or, while a record is chosen and the choice can be cleared, a clear button.
+ */
+export function ChoiceCard({
+  testId,
+  label,
+  value,
+  disabled,
+  onOpen,
+  onClear,
+  icon = chevron,
+}: {
+  testId: string;
+  label: string;
+  value: string | undefined;
+  disabled: boolean;
+  onOpen: () => void;
+  onClear?: (() => void) | undefined;
+  icon?: string;
+}) {
+  const t = useText();
+  const clearable = onClear !== undefined && value !== undefined;
+  return (
+    <div className="ov-stock-choice">
+      <button
+        type="button"
+        className="ov-stock-choice-open"
+        data-testid={testId}
+        disabled={disabled}
+        onClick={onOpen}
+      >
+        <span className="ov-stock-choice-label">{label}</span>
+        <span className={value === undefined ? "ov-stock-choice-empty" : "ov-stock-choice-value"}>
+          {value ?? t(STOCK_TEXTS.chooseRecord)}
+        </span>
+      </button>
+      {clearable ? (
+        <IconButton
+          label={t(STOCK_TEXTS.clearField)}
+          icon={closeIcon}
+          testId={`${testId}Clear`}
+          disabled={disabled}
+          onClick={onClear}
+        />
+      ) : (
+        <Icon src={icon} size={22} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * A message that answers what the user just pressed: announced, and scrolled into view as it appears
+ * (a button at the end of a long form would otherwise show nothing happening).
+ */
+export function ShownAlert({ children }: { children: ReactNode }) {
+  const shown = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    shown.current?.scrollIntoView({ block: "nearest" });
+  }, []);
+  return (
+    <div ref={shown} role="alert">
+      {children}
+    </div>
+  );
+}
