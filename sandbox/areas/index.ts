@@ -20,6 +20,7 @@ import { projects } from "./projects";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
+import { varnel } from "./varnel";
 import { work } from "./work";
 
 export const areas: readonly Area[] = [
@@ -39,6 +40,7 @@ export const areas: readonly Area[] = [
   work,
   projects,
   pipeline,
+  varnel,
   products,
   productRecords,
   maintenance,

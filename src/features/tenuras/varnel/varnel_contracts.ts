@@ -168,13 +168,7 @@ export const VARNEL_ACTIONS: readonly VarnelAction[] = ["accept", "cancel", "dra
  * invoice's key (which later opens its page). Gives the new invoice's key, or none.
  */
 export function readActionReply(action: VarnelAction, key: string, reply: unknown): string | undefined {
-  const shape = z.looseObject({
-    quotation_key: z.unknown(),
-    invoice_key: z.unknown(),
-    status: z.unknown(),
-    document_status: z.unknown(),
-  });
-  const parsed = readReply(shape, reply, (answer) => {
+  const parsed = readReply(objectSchema, reply, (answer) => {
     switch (action) {
       case "accept":
         return answer.quotation_key === key && answer.status === "accepted";
