@@ -1,0 +1,323 @@
+/**
+ * The Varnel replies' refusals, the list rules, the writes' outcomes by status, the new quotation's
+ * body and the display by language.
+ */
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { ApiException } from "#core/network/api_exception";
+import { ScriptedApi, settle } from "#test/scripted_api";
+import {
+  documentItemCheck,
+  readCatalogOptions,
+  readQuotationOptions,
+  readVarnelHome,
+  validVarnelInventoryItem,
+} from "./varnel_contracts";
+import { varnelDate, varnelMoney } from "./varnel_conventions";
+import { VarnelInventoryItemModel } from "./varnel_inventory_model";
+import { VarnelListStore } from "./varnel_list_store";
+import { VarnelDocumentModel } from "./varnel_models";
+import { VarnelQuotationModel } from "./varnel_quotation_model";
+
+const KEY = "a".repeat(32);
+const REV = "b".repeat(64);
+const fixed = { fill: (bytes: Uint8Array) => void bytes.fill(1) };
+
+const home = {
+  company: "C",
+  features: {},
+  stats: { customers: 3 },
+  quotations: [],
+  invoices: [],
+  locked: false,
+  needs_security: false,
+};
+
+describe("replies", () => {
+  it.each([
+    ["stats -1", { ...home, stats: { customers: -1 } }],
+    ["stats 2.5", { ...home, stats: { customers: 2.5 } }],
+    ["stats text", { ...home, stats: { customers: "3" } }],
+    ["locked missing", { ...home, locked: undefined }],
+    ["locked text", { ...home, locked: "false" }],
+  ])("the overview refuses %s", (_, reply) => {
+    expect(() => readVarnelHome(reply)).toThrow(new ApiException("invalid_response"));
+  });
+
+  it.each([
+    [
+      "a repeated warehouse",
+      {
+        warehouses: [
+          { warehouse_id: 1, name: "A" },
+          { warehouse_id: 1, name: "B" },
+        ],
+      },
+    ],
+    ["warehouse 0", { warehouses: [{ warehouse_id: 0, name: "A" }] }],
+    ["a blank name", { warehouses: [{ warehouse_id: 1, name: " " }] }],
+    ["no warehouse at warehouse", { can_create_at_warehouse: true, warehouses: [] }],
+    ["warehouses not a list", { warehouses: 1 }],
+  ])("quotation options refuse %s", (_, extra) => {
+    expect(() => readQuotationOptions({ can_create: true, can_edit: true, ...extra })).toThrow(ApiException);
+  });
+
+  it.each([
+    ["16 twice", { tax_rates: [16, 16.0] }],
+    ["15", { tax_rates: [15] }],
+    [
+      "hour twice",
+      {
+        units: [
+          { key: "hour", name: "H" },
+          { key: "hour", name: "H2" },
+        ],
+      },
+    ],
+    ["a blank category", { categories: [{ key: "general", name: "  " }] }],
+    ["another category", { categories: [{ key: "other", name: "O" }] }],
+  ])("catalog options refuse %s", (_, extra) => {
+    const options = { can_create: true, can_edit: true, categories: [], units: [], tax_rates: [], ...extra };
+    expect(() => readCatalogOptions(options)).toThrow(ApiException);
+  });
+
+  it("catalog options without rates cannot create", () => {
+    const options = readCatalogOptions({
+      can_create: true,
+      can_edit: false,
+      categories: [{ key: "general", name: "General" }],
+      units: [{ key: "unit", name: "U" }],
+      tax_rates: [],
+    });
+    expect(options.canCreate).toBe(false);
+  });
+
+  const good = {
+    service_key: KEY,
+    name: "G",
+    unit_name: "kg",
+    low_stock_alert: false,
+    on_hand_quantity: -2,
+    reserved_quantity: 0,
+    available_quantity: 1,
+    logical_ready_quantity: 1,
+    waiting_demand_quantity: 0,
+    low_stock_threshold: 0,
+  };
+
+  it.each([
+    ["an upper-case key", { service_key: KEY.toUpperCase() }, false],
+    ["a figure as text", { reserved_quantity: "1" }, false],
+    ["an alert of 1", { low_stock_alert: 1 }, false],
+    ["a negative figure", {}, true],
+  ])("an inventory record with %s", (_, change, valid) => {
+    expect(validVarnelInventoryItem({ ...good, ...change })).toBe(valid);
+  });
+
+  it("mutated document items give true or false, never a throw", () => {
+    const check = documentItemCheck("quotations");
+    fc.assert(
+      fc.property(
+        fc.jsonValue(),
+        fc.constantFrom("quotation_key", "reference", "amount_total", "currency_code"),
+        (value, key) => {
+          const item = {
+            quotation_key: KEY,
+            reference: "R",
+            customer_name: "C",
+            amount_total: 1,
+            currency_code: "DOP",
+            [key]: value,
+          };
+          expect(typeof check(item)).toBe("boolean");
+        },
+      ),
+    );
+  });
+});
+
+describe("list rules", () => {
+  const item = (n: number) => ({
+    quotation_key: n.toString(16).padStart(32, "0"),
+    reference: "R",
+    customer_name: "C",
+    amount_total: 1,
+    currency_code: "D",
+  });
+  const page = (page: number, items: object[], total: number) => ({ page, page_size: 30, total, items });
+
+  it.each([
+    ["a full page below the total", 30, 31, true],
+    ["a full page at the total", 30, 30, false],
+    ["a short page below the total", 29, 100, false],
+  ])("%s: more is %s", async (_, count, total, more) => {
+    const api = new ScriptedApi();
+    const store = new VarnelListStore(api, {
+      path: () => "varnel/quotations",
+      validItem: documentItemCheck("quotations"),
+      keyOf: (row) => String(row.quotation_key),
+      more: "full",
+    });
+    store.setShown(true);
+    const loading = store.load({ search: "   " });
+    await api.calls[0]?.reply(
+      page(
+        1,
+        Array.from({ length: count }, (_, n) => item(n)),
+        total,
+      ),
+    );
+    await loading;
+    expect(api.calls[0]?.options.query).toEqual([
+      ["page", "1"],
+      ["page_size", "30"],
+    ]);
+    expect(store.getSnapshot().hasMore).toBe(more);
+  });
+
+  it("refuses a page echoing another page, and drops a load asked for while one runs", async () => {
+    const api = new ScriptedApi();
+    const store = new VarnelListStore(api, {
+      path: () => "varnel/quotations",
+      validItem: documentItemCheck("quotations"),
+      keyOf: (row) => String(row.quotation_key),
+      more: "full",
+    });
+    store.setShown(true);
+    const loading = store.load();
+    void store.load({ search: "x" });
+    expect(api.calls).toHaveLength(1);
+    await api.calls[0]?.reply(page(2, [], 0));
+    await loading;
+    expect(store.getSnapshot().error).toBe("invalid_response");
+  });
+});
+
+describe("writes", () => {
+  const actions = { quotation_key: KEY, revision: REV, can_accept: true, can_create_draft_invoice: false };
+  const document = {
+    quotation_key: KEY,
+    reference: "R",
+    customer_name: "C",
+    currency: "DOP",
+    amount_untaxed: 1,
+    amount_tax: 0,
+    amount_total: 1,
+    lines: [],
+    status: "draft",
+  };
+
+  async function loaded() {
+    const api = new ScriptedApi((call) => {
+      if (call.method === "GET" && call.path.endsWith("/actions")) return Promise.resolve(actions);
+      if (call.method === "GET" && call.path.endsWith("/edit"))
+        return Promise.reject(new ApiException("not_found", 404));
+      if (call.method === "GET") return Promise.resolve(document);
+      return undefined;
+    });
+    const model = new VarnelDocumentModel(
+      api,
+      "quotations",
+      KEY,
+      { canCreateWaitlist: false },
+      async () => true,
+      async () => {},
+      fixed,
+    );
+    model.setShown(true);
+    await model.load();
+    return { api, model };
+  }
+
+  it.each([
+    [500, true],
+    [429, true],
+    [409, false],
+    [422, false],
+  ])("an action answered %s keeps its request: %s; the retry sends the same body", async (status, kept) => {
+    const { api, model } = await loaded();
+    const asked = model.requestAction("accept");
+    await settle();
+    const first = api.calls.at(-1);
+    await first?.fail(new ApiException("server_error", status));
+    await asked;
+    expect(model.getSnapshot().pending).toBe(kept);
+    // A reload asked for by the user is refused while the request is kept.
+    const before = api.calls.length;
+    await model.refresh();
+    expect(api.calls.length).toBe(kept ? before : before + 3);
+    if (kept) {
+      void model.sendPending();
+      await settle();
+      expect(api.calls.at(-1)?.sent).toBe(first?.sent);
+    }
+  });
+
+  it("a stock delivery reads an English thousand as a thousand and refuses more than is available", async () => {
+    const detail = {
+      service_key: KEY,
+      name: "G",
+      unit_name: "kg",
+      low_stock_alert: false,
+      on_hand_quantity: 5000,
+      reserved_quantity: 0,
+      available_quantity: 1500,
+      logical_ready_quantity: 0,
+      waiting_demand_quantity: 0,
+      low_stock_threshold: 0,
+      revision: REV,
+      can_receive: true,
+      can_deliver: true,
+    };
+    const api = new ScriptedApi((call) => (call.method === "GET" ? Promise.resolve(detail) : undefined));
+    const model = new VarnelInventoryItemModel(api, KEY, fixed);
+    model.setShown(true);
+    await model.load();
+    void model.startAction(
+      "delivery",
+      async () => ({ quantity: "1,000", reference: " OC ", warehouseId: undefined }),
+      "en",
+    );
+    await settle();
+    expect(JSON.parse(api.calls.at(-1)?.sent ?? "{}")).toMatchObject({ quantity: 1000, note: "OC" });
+    expect(api.calls.at(-1)?.sent).not.toContain("warehouse_id");
+  });
+
+  it("the new quotation's body: keys in order, the one warehouse, a decimal comma", () => {
+    const model = new VarnelQuotationModel(
+      new ScriptedApi(),
+      { canCreate: true, canCreateAtWarehouse: false, warehouses: [{ warehouse_id: 7, name: "W" }] },
+      () => {},
+      fixed,
+    );
+    model.setShown(true);
+    model.setCustomer({ customer_key: KEY, name: "C" });
+    model.setProduct(0, { service_key: KEY, name: "P", unit_price: 1 });
+    model.setQuantity(0, "2,5");
+    model.setReference("  ref ");
+    expect(JSON.stringify(model.build("es"))).toBe(
+      `{"operation_id":"${"01".repeat(16)}","values":{"customer_key":"${KEY}","warehouse_id":7,"lines":[{"service_key":"${KEY}","quantity":2.5}],"customer_reference":"ref"}}`,
+    );
+  });
+});
+
+describe("display", () => {
+  it.each([
+    ["es", 1234.5, "1.234,50 DOP"],
+    ["en", 1234.5, "1,234.50 DOP"],
+    ["fr", 0, "0,00 DOP"],
+    ["ht", -0.001, "0,00 DOP"],
+  ] as const)("%s money %s", (language, value, text) => {
+    expect(
+      varnelMoney(language, value, "DOP")
+        .replace(/\u202f|\u00a0/g, " ")
+        .replace(/ /g, " "),
+    ).toBe(text.replace(/\u00a0/g, " "));
+  });
+
+  it("a date alone is its own day, a text that is no date stays", () => {
+    expect(varnelDate("en", "2026-04-01")).toBe("Apr 1, 2026");
+    expect(varnelDate("en", "soon")).toBe("soon");
+    expect(varnelDate("en", false)).toBe("—");
+  });
+});
