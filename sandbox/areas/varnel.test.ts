@@ -46,8 +46,15 @@ describe("varnel area", () => {
       ["varnel/quotations", documentItemCheck("quotations")],
       ["varnel/invoices", documentItemCheck("invoices")],
       ["varnel/inventory/items", validVarnelInventoryItem],
-    ] as const) {
-      expect(isVarnelPage(await client.result("GET", path, undefined, PAGE), 1, check, true)).toBe(true);
+    ] as [string, (item: unknown) => boolean][]) {
+      expect(
+        isVarnelPage(
+          await client.result("GET", path, undefined, PAGE),
+          1,
+          check as (item: unknown) => item is unknown,
+          true,
+        ),
+      ).toBe(true);
     }
   });
 
