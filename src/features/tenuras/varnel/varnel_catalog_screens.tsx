@@ -337,8 +337,6 @@ export function VarnelCatalogEditor({ api, options, item, random }: CatalogEdito
             message={message}
             uncertain={state.pending && error !== undefined ? t(CATALOG_TEXTS.uncertain) : undefined}
             busy={state.busy}
-            retryTestId="varnelCatalogRetry"
-            onRetry={send}
           />
           <IonButton data-testid="varnelCatalogSave" disabled={state.busy} onClick={send}>
             {t(

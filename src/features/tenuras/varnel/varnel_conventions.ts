@@ -12,7 +12,7 @@ import { valueText } from "#core/network/json";
 import { invalid, isIntegerIn, isRevision, readDate } from "#core/readers";
 import { timestamp } from "#core/timestamp";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { displayTime, mediumDay } from "#l10n/display";
+import { type DisplayTimeOptions, displayTime, mediumDay } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
 
@@ -111,11 +111,15 @@ export function plainAmount(amount: unknown, currency: unknown): string {
  * A date of a reply: a date alone ("2026-04-01") as that very day, a moment with its zone as the local
  * date and time; anything else as its plain text.
  */
-export function varnelDate(language: LanguageSource, value: unknown): string {
+export function varnelDate(
+  language: LanguageSource,
+  value: unknown,
+  options: DisplayTimeOptions = {},
+): string {
   if (typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) && readDate(value)) {
     return mediumDay(language, value);
   }
-  if (timestamp(value) !== undefined) return displayTime(language, value);
+  if (timestamp(value) !== undefined) return displayTime(language, value, options);
   return valueText(value);
 }
 

@@ -319,7 +319,7 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
                   <IonButton
                     key={button.action}
                     fill={button.outlined ? "outline" : "solid"}
-                    className={button.outlined ? "ov-varnel-danger" : undefined}
+                    {...(button.outlined ? { color: "danger" } : {})}
                     data-testid={button.testId}
                     disabled={locked || state.confirming}
                     onClick={() => void model.requestAction(button.action)}

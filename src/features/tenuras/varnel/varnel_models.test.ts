@@ -8,16 +8,21 @@ import { ApiException } from "#core/network/api_exception";
 import { ScriptedApi, settle } from "#test/scripted_api";
 import {
   documentItemCheck,
+  movementCheck,
+  readActionReply,
   readCatalogOptions,
+  readInventoryDetail,
   readQuotationOptions,
+  readVarnelDocument,
   readVarnelHome,
   validVarnelInventoryItem,
 } from "./varnel_contracts";
 import { varnelDate, varnelMoney } from "./varnel_conventions";
-import { VarnelInventoryItemModel } from "./varnel_inventory_model";
+import { movementsStore, VarnelInventoryItemModel } from "./varnel_inventory_model";
 import { VarnelListStore } from "./varnel_list_store";
 import { VarnelDocumentModel } from "./varnel_models";
 import { VarnelQuotationModel } from "./varnel_quotation_model";
+import { INVENTORY_TEXTS } from "./varnel_texts";
 
 const KEY = "a".repeat(32);
 const REV = "b".repeat(64);
@@ -319,5 +324,210 @@ describe("display", () => {
     expect(varnelDate("en", "2026-04-01")).toBe("Apr 1, 2026");
     expect(varnelDate("en", "soon")).toBe("soon");
     expect(varnelDate("en", false)).toBe("—");
+  });
+});
+
+describe("dates under pinned time zones", () => {
+  it.each(["Asia/Tokyo", "America/Port-au-Prince", "UTC"])("in %s a date alone keeps its day", (timeZone) => {
+    expect(varnelDate("es", "2026-04-01", { timeZone })).toBe("1 abr 2026");
+  });
+
+  it.each([
+    ["Asia/Tokyo", "Mar 3, 2026 03:30"],
+    ["America/Port-au-Prince", "Mar 2, 2026 13:30"],
+  ])("a zoned moment shows in %s local time", (timeZone, text) => {
+    expect(varnelDate("en", "2026-03-02T14:30:00-04:00", { timeZone })).toBe(text);
+  });
+
+  it("Haitian Creole dates are not English", () => {
+    expect(varnelDate("ht", "2026-04-01")).not.toBe(varnelDate("en", "2026-04-01"));
+  });
+});
+
+describe("every reader gives a value or invalid_response, never another failure", () => {
+  const readers: [string, object, (reply: unknown) => unknown][] = [
+    ["overview", home, readVarnelHome],
+    [
+      "quotation options",
+      { can_create: true, can_edit: true, warehouses: [{ warehouse_id: 1, name: "A" }] },
+      readQuotationOptions,
+    ],
+    [
+      "catalog options",
+      {
+        can_create: true,
+        can_edit: true,
+        categories: [{ key: "general", name: "G" }],
+        units: [{ key: "unit", name: "U" }],
+        tax_rates: [18],
+      },
+      readCatalogOptions,
+    ],
+    [
+      "a document",
+      {
+        quotation_key: KEY,
+        reference: "R",
+        customer_name: "C",
+        currency: "DOP",
+        amount_untaxed: 1,
+        amount_tax: 0,
+        amount_total: 1,
+        lines: [{ description: "D", quantity: 1, unit_price: 1, subtotal: 1, taxes: [] }],
+      },
+      (reply) => readVarnelDocument("quotations", KEY, reply),
+    ],
+    [
+      "a good",
+      {
+        service_key: KEY,
+        name: "G",
+        unit_name: "kg",
+        low_stock_alert: false,
+        on_hand_quantity: 1,
+        reserved_quantity: 0,
+        available_quantity: 1,
+        logical_ready_quantity: 1,
+        waiting_demand_quantity: 0,
+        low_stock_threshold: 0,
+        revision: REV,
+        can_receive: true,
+        can_deliver: true,
+        warehouses: [{ warehouse_id: 1, name: "W", available_quantity: 1 }],
+      },
+      (reply) => readInventoryDetail(KEY, reply),
+    ],
+    [
+      "an action",
+      { quotation_key: KEY, status: "accepted" },
+      (reply) => readActionReply("accept", KEY, reply),
+    ],
+  ];
+
+  it.each(readers)("%s", (_, valid, read) => {
+    expect(() => read(valid)).not.toThrow();
+    fc.assert(
+      fc.property(fc.constantFrom(...Object.keys(valid)), fc.jsonValue(), (key, value) => {
+        try {
+          read({ ...valid, [key]: value });
+        } catch (error) {
+          expect(error).toEqual(new ApiException("invalid_response"));
+        }
+      }),
+    );
+  });
+});
+
+describe("the movements of one good", () => {
+  it("a malformed key fails every load before anything is sent", async () => {
+    const api = new ScriptedApi();
+    const store = movementsStore(api, KEY.toUpperCase());
+    store.setShown(true);
+    await store.load();
+    expect([api.calls.length, store.getSnapshot().error]).toEqual([0, "invalid_response"]);
+  });
+
+  it("a movement of another good refuses the page", () => {
+    const check = movementCheck(KEY);
+    const movement = {
+      event_key: KEY,
+      service_key: KEY,
+      occurred_at: "2026-04-01T10:00:00Z",
+      actor_name: "A",
+      direction: "receipt",
+      product_name: "P",
+      quantity: 1,
+      unit_name: "kg",
+      note: "",
+      location_name: "",
+    };
+    expect([
+      check(movement),
+      check({ ...movement, service_key: "c".repeat(32) }),
+      check({ ...movement, quantity: 0 }),
+      check({ ...movement, note: null }),
+    ]).toEqual([true, false, false, false]);
+  });
+});
+
+describe("stock writes in the message form", () => {
+  const detail = {
+    service_key: KEY,
+    name: "G",
+    unit_name: "kg",
+    low_stock_alert: false,
+    on_hand_quantity: 10,
+    reserved_quantity: 0,
+    available_quantity: 10,
+    logical_ready_quantity: 0,
+    waiting_demand_quantity: 0,
+    low_stock_threshold: 5,
+    revision: REV,
+    can_receive: true,
+    can_deliver: true,
+    can_manage_low_stock: true,
+  };
+
+  async function shown() {
+    const api = new ScriptedApi((call) => (call.method === "GET" ? Promise.resolve(detail) : undefined));
+    const model = new VarnelInventoryItemModel(api, KEY, fixed);
+    model.setShown(true);
+    await model.load();
+    return { api, model };
+  }
+
+  it.each([
+    ["500", new ApiException("server_error", 500), true, "uncertain"],
+    ["429", new ApiException("rate_limited", 429), true, "rate_limited"],
+    ["409", new ApiException("record_changed", 409), false, "record_changed"],
+    ["404", new ApiException("not_found", 404), false, "unavailable"],
+    ["no reply", new TypeError("fetch"), true, "uncertain"],
+  ])("a receipt answered %s", async (_, failure, kept, says) => {
+    const { api, model } = await shown();
+    const started = model.startAction(
+      "receipt",
+      async () => ({ quantity: "2,5", reference: "", warehouseId: undefined }),
+      "es",
+    );
+    await settle();
+    const sent = api.calls.at(-1);
+    expect(JSON.parse(sent?.sent ?? "{}")).toEqual({
+      operation_id: "01".repeat(16),
+      revision: REV,
+      quantity: 2.5,
+      note: "",
+    });
+    await sent?.fail(failure);
+    await started;
+    const state = model.getSnapshot();
+    const message = state.message as { text?: object; code?: string };
+    expect(state.pending).toBe(kept);
+    expect(state.item === undefined).toBe(!kept);
+    expect(message.code ?? (message.text === INVENTORY_TEXTS.uncertain ? "uncertain" : "unavailable")).toBe(
+      says,
+    );
+    // While a request is kept, a pull sends nothing; its retry sends the very same body.
+    const before = api.calls.length;
+    await model.load();
+    expect(api.calls.length).toBe(kept ? before : before + 1);
+    if (kept) {
+      void model.sendPending();
+      await settle();
+      expect(api.calls.at(-1)?.sent).toBe(sent?.sent);
+    }
+  });
+
+  it.each([
+    ["0", "en", undefined, true],
+    ["1,000,000", "en", undefined, true],
+    ["1,000,000.5", "en", INVENTORY_TEXTS.thresholdInvalid, false],
+    ["", "en", INVENTORY_TEXTS.thresholdInvalid, false],
+  ] as const)("the threshold %j in %s", async (text, language, message, sent) => {
+    const { api, model } = await shown();
+    const before = api.calls.length;
+    void model.startLowStockRule(async () => text, language);
+    await settle();
+    expect(api.calls.length > before).toBe(sent);
+    expect(model.getSnapshot().message).toEqual(message === undefined ? undefined : { text: message });
   });
 });

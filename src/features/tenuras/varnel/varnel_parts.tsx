@@ -128,8 +128,9 @@ export function WriteState({
   message: string | undefined;
   uncertain: string | undefined;
   busy: boolean;
-  retryTestId: string;
-  onRetry: () => void;
+  /** The retry beside the notice; none where the form's own save button sends the kept request again. */
+  retryTestId?: string;
+  onRetry?: () => void;
 }) {
   const t = useText();
   return (
@@ -143,9 +144,11 @@ export function WriteState({
       {uncertain !== undefined ? (
         <div className="ov-varnel-uncertain" role="alert">
           <p>{uncertain}</p>
-          <IonButton fill="outline" data-testid={retryTestId} disabled={busy} onClick={onRetry}>
-            {t(VARNEL_TEXTS.tryAgain)}
-          </IonButton>
+          {onRetry ? (
+            <IonButton fill="outline" data-testid={retryTestId} disabled={busy} onClick={onRetry}>
+              {t(VARNEL_TEXTS.tryAgain)}
+            </IonButton>
+          ) : null}
         </div>
       ) : null}
     </>

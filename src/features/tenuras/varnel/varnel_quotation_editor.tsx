@@ -24,9 +24,9 @@ import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navi
 import { openVarnelChoice } from "./varnel_choice_screen";
 import type { VarnelQuotationOptions } from "./varnel_contracts";
 import type { VarnelApi } from "./varnel_models";
-import { SelectField, VarnelProgress, WriteState } from "./varnel_parts";
+import { SelectField, WriteState } from "./varnel_parts";
 import { MAX_LINES, REFERENCE_MAX, VarnelQuotationModel } from "./varnel_quotation_model";
-import { QUOTATION_TEXTS } from "./varnel_texts";
+import { QUOTATION_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
 
 export const QUOTATION_CUSTOMERS_PATH = "varnel/quotations/customers";
 /** The last selectable validity day after today. */
@@ -212,13 +212,16 @@ export function VarnelQuotationEditor({
               state.pending && state.errorCode !== undefined ? t(QUOTATION_TEXTS.uncertain) : undefined
             }
             busy={state.busy}
-            retryTestId="varnelQuotationRetry"
-            onRetry={() => void send()}
           />
           <IonButton data-testid="varnelQuotationSave" disabled={state.busy} onClick={() => void send()}>
-            {t(state.busy ? QUOTATION_TEXTS.saving : QUOTATION_TEXTS.submit)}
+            {t(
+              state.busy
+                ? QUOTATION_TEXTS.saving
+                : state.pending
+                  ? VARNEL_TEXTS.retrySame
+                  : QUOTATION_TEXTS.submit,
+            )}
           </IonButton>
-          {state.busy ? <VarnelProgress /> : null}
         </div>
       </IonContent>
     </>
