@@ -6,6 +6,8 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { ScriptedApi, settle } from "#test/scripted_api";
+import { VarnelCatalogEditorModel } from "./varnel_catalog_model";
+import { VarnelChoiceStore } from "./varnel_choice_store";
 import {
   documentItemCheck,
   movementCheck,
@@ -529,5 +531,166 @@ describe("stock writes in the message form", () => {
     await settle();
     expect(api.calls.length > before).toBe(sent);
     expect(model.getSnapshot().message).toEqual(message === undefined ? undefined : { text: message });
+  });
+});
+
+describe("the catalog editor", () => {
+  const options = {
+    canCreate: true,
+    canEdit: true,
+    categories: [{ key: "general", name: "General" }],
+    units: [{ key: "hour", name: "Hora" }],
+    taxRates: [16],
+  };
+  const item = {
+    service_key: KEY,
+    name: "Old",
+    item_type: "service",
+    category_name: "G",
+    unit_name: "U",
+    currency: "DOP",
+    tracking: "none",
+    unit_price: 12.5,
+    revision: "r1",
+  } as const;
+
+  it.each([
+    [
+      "a new item",
+      undefined,
+      "12",
+      `{"operation_id":"${"01".repeat(16)}","values":{"name":"Pump","unit_price":12,"item_type":"goods","category":"general","tax_rate":16,"tracking":"none","unit":"hour"}}`,
+    ],
+    [
+      "an edit",
+      item,
+      "1.234,5",
+      `{"operation_id":"${"01".repeat(16)}","revision":"r1","values":{"name":"Pump","unit_price":1234.5}}`,
+    ],
+  ])("%s sends its values in order", (_, edited, price, body) => {
+    const model = new VarnelCatalogEditorModel(new ScriptedApi(), options, edited, "es", () => {}, fixed);
+    model.setShown(true);
+    model.setName(" Pump ");
+    model.setPrice(price);
+    model.setItemType("goods");
+    model.setTracking("lot");
+    model.setItemType("service");
+    model.setItemType("goods");
+    expect(JSON.stringify(model.build("es"))).toBe(body);
+  });
+
+  it.each(["-1", "abc", "1e3", ""])("refuses the price %j", (price) => {
+    const model = new VarnelCatalogEditorModel(new ScriptedApi(), options, undefined, "en", () => {}, fixed);
+    model.setName("Pump");
+    model.setPrice(price);
+    expect(model.build("en")).toBeUndefined();
+  });
+
+  it("an edit starts from the item's price in the language's decimal mark", () => {
+    expect(
+      new VarnelCatalogEditorModel(new ScriptedApi(), options, item, "es", () => {}).getSnapshot().price,
+    ).toBe("12,5");
+  });
+});
+
+describe("document actions", () => {
+  const document = {
+    reference: "R",
+    customer_name: "C",
+    currency: "DOP",
+    amount_untaxed: 1,
+    amount_tax: 0,
+    amount_total: 1,
+    lines: [],
+    status: "accepted",
+    quotation_key: KEY,
+  };
+  const actions = {
+    quotation_key: KEY,
+    revision: REV,
+    can_accept: false,
+    can_create_draft_invoice: true,
+    can_cancel: true,
+  };
+
+  function model(openInvoice: (key: string) => Promise<void>) {
+    const api = new ScriptedApi((call) => {
+      if (call.method === "GET") return Promise.resolve(call.path.endsWith("/actions") ? actions : document);
+      return undefined;
+    });
+    const shown = new VarnelDocumentModel(
+      api,
+      "quotations",
+      KEY,
+      { canCreateWaitlist: true },
+      async () => true,
+      openInvoice,
+      fixed,
+    );
+    shown.setShown(true);
+    return { api, shown };
+  }
+
+  it("a draft invoice reloads the quotation, then opens the new invoice", async () => {
+    const opened: string[] = [];
+    const { api, shown } = model(async (key) => void opened.push(key));
+    await shown.load();
+    const asked = shown.requestAction("draft-invoice");
+    await settle();
+    await api.calls.at(-1)?.reply({ invoice_key: "c".repeat(32), document_status: "draft" });
+    await asked;
+    expect(opened).toEqual(["c".repeat(32)]);
+    expect(api.calls.map((call) => call.path.split("/").slice(3).join("/"))).toEqual([
+      "",
+      "actions",
+      "actions/draft-invoice",
+      "",
+      "actions",
+    ]);
+  });
+
+  it.each([
+    [403, true],
+    [409, true],
+    [422, false],
+  ])("a %s clears the actions: %s", async (status, cleared) => {
+    const { api, shown } = model(async () => {});
+    await shown.load();
+    const asked = shown.requestAction("cancel");
+    await settle();
+    await api.calls.at(-1)?.fail(new ApiException("record_changed", status));
+    await asked;
+    expect(shown.getSnapshot().actions === undefined).toBe(cleared);
+    expect(shown.getSnapshot().pending).toBe(false);
+  });
+
+  it("an action whose answer arrives after the page closed changes nothing", async () => {
+    const opened: string[] = [];
+    const { api, shown } = model(async (key) => void opened.push(key));
+    await shown.load();
+    const asked = shown.requestAction("draft-invoice");
+    await settle();
+    shown.setShown(false);
+    await api.calls.at(-1)?.reply({ invoice_key: "c".repeat(32), document_status: "draft" });
+    await asked;
+    expect([opened, api.calls.length]).toEqual([[], 3]);
+  });
+});
+
+describe("the chooser in catalog mode", () => {
+  it("lists the catalog and refuses a price given as text", async () => {
+    const api = new ScriptedApi();
+    const store = new VarnelChoiceStore(api, "varnel/quotations/customers", false);
+    store.setShown(true);
+    const loading = store.load();
+    expect(api.calls[0]?.path).toBe("varnel/catalog");
+    await api.calls[0]?.reply({
+      page: 1,
+      page_size: 30,
+      total: 1,
+      items: [{ service_key: KEY, name: "P", unit_price: "1" }],
+    });
+    await loading;
+    expect(store.getSnapshot().error).toBe("invalid_response");
   });
 });
