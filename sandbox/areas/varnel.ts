@@ -397,7 +397,7 @@ function available(good: Good): number {
     : good.onHand - good.reserved;
 }
 
-function goodRecord(data: VarnelData, good: Good): JsonObject {
+function goodRecord(good: Good): JsonObject {
   const availableNow = available(good);
   return {
     service_key: good.key,
@@ -415,7 +415,7 @@ function goodRecord(data: VarnelData, good: Good): JsonObject {
 
 function goodDetail(data: VarnelData, good: Good): JsonObject {
   return {
-    ...goodRecord(data, good),
+    ...goodRecord(good),
     revision: data.revision("good", good.key, good.version),
     can_receive: good.warehouses === null,
     can_deliver: good.warehouses === null,
@@ -715,8 +715,8 @@ export const varnel: Area = {
         const { page, query } = pageOf(exchange);
         const rows = data.goods
           .filter((good) => matches(query, good.name))
-          .filter((good) => view === "items" || goodRecord(data, good).low_stock_alert === true);
-        return paged(rows, page, (good) => goodRecord(data, good));
+          .filter((good) => view === "items" || goodRecord(good).low_stock_alert === true);
+        return paged(rows, page, (good) => goodRecord(good));
       },
     },
     {

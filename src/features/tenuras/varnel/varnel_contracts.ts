@@ -141,24 +141,6 @@ export function readVarnelActions(kind: VarnelDocumentKind, key: string, reply: 
   };
 }
 
-/** The edit probe of a draft quotation: the same key and a revision. */
-export function acceptsEditProbe(key: string, reply: unknown): boolean {
-  return acceptsReply(
-    z.looseObject({ quotation_key: z.string(), revision: varnelRevisionSchema }),
-    reply,
-    (probe) => probe.quotation_key === key,
-  );
-}
-
-/** The waitlist probe of a draft quotation: the same key, a revision and lines. */
-export function acceptsWaitlistProbe(key: string, reply: unknown): boolean {
-  return acceptsReply(
-    z.looseObject({ quotation_key: z.string(), revision: varnelRevisionSchema, lines: z.array(z.unknown()) }),
-    reply,
-    (probe) => probe.quotation_key === key && probe.lines.length > 0,
-  );
-}
-
 export type VarnelAction = "accept" | "cancel" | "draft-invoice" | "post";
 
 export const VARNEL_ACTIONS: readonly VarnelAction[] = ["accept", "cancel", "draft-invoice", "post"];

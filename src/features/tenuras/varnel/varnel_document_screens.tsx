@@ -236,7 +236,6 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
         api,
         kind,
         documentKey,
-        { canCreateWaitlist: props.canCreateWaitlist },
         (action) => {
           const button = ACTION_BUTTONS.find((entry) => entry.action === action);
           return button

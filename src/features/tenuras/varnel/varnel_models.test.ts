@@ -226,7 +226,6 @@ describe("writes", () => {
       api,
       "quotations",
       KEY,
-      { canCreateWaitlist: false },
       async () => true,
       async () => {},
       fixed,
@@ -252,7 +251,7 @@ describe("writes", () => {
     // A reload asked for by the user is refused while the request is kept.
     const before = api.calls.length;
     await model.refresh();
-    expect(api.calls.length).toBe(kept ? before : before + 3);
+    expect(api.calls.length).toBe(kept ? before : before + 2);
     if (kept) {
       void model.sendPending();
       await settle();
@@ -618,15 +617,7 @@ describe("document actions", () => {
       if (call.method === "GET") return Promise.resolve(call.path.endsWith("/actions") ? actions : document);
       return undefined;
     });
-    const shown = new VarnelDocumentModel(
-      api,
-      "quotations",
-      KEY,
-      { canCreateWaitlist: true },
-      async () => true,
-      openInvoice,
-      fixed,
-    );
+    const shown = new VarnelDocumentModel(api, "quotations", KEY, async () => true, openInvoice, fixed);
     shown.setShown(true);
     return { api, shown };
   }

@@ -11,8 +11,6 @@ import { newOperationId, type RandomSource, secureRandom } from "#platform/rando
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
 import {
-  acceptsEditProbe,
-  acceptsWaitlistProbe,
   readActionReply,
   readQuotationOptions,
   readVarnelActions,
@@ -112,8 +110,6 @@ export interface VarnelDocumentState {
   readonly document: VarnelDocument | undefined;
   readonly error: string | undefined;
   readonly loading: boolean;
-  readonly editOffer: boolean;
-  readonly waitlistOffer: boolean;
   readonly actions: VarnelActions | undefined;
   readonly actionError: string | undefined;
   readonly busy: boolean;
@@ -139,10 +135,6 @@ const ACTION_FLAGS: Readonly<Record<VarnelAction, keyof VarnelActions>> = {
 /** The statuses after which no action stays offered until the next load. */
 const STALE_ACTIONS = new Set([403, 404, 409]);
 
-export interface DocumentFlags {
-  readonly canCreateWaitlist: boolean;
-}
-
 export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
   readonly #write = new RetainedWrite<PendingAction>();
 
@@ -150,7 +142,6 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
     readonly api: VarnelApi,
     readonly kind: VarnelDocumentKind,
     readonly documentKey: string,
-    private readonly flags: DocumentFlags,
     /** Asks the user to confirm an action. */
     private readonly confirm: (action: VarnelAction) => Promise<boolean>,
     /** Opens the invoice a draft-invoice action created; resolves when its page closed. */
@@ -161,8 +152,6 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
       document: undefined,
       error: undefined,
       loading: false,
-      editOffer: false,
-      waitlistOffer: false,
       actions: undefined,
       actionError: undefined,
       busy: false,
@@ -186,7 +175,7 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
     await this.load();
   };
 
-  /** Loads the document, then its offers and actions (best effort); a load asked for while one runs is dropped. */
+  /** Loads the document, then its actions (best effort); a load asked for while one runs is dropped. */
   load = async (): Promise<void> => {
     if (this.state.loading) return;
     this.set({
@@ -195,8 +184,6 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
       error: undefined,
       actions: undefined,
       actionError: undefined,
-      editOffer: false,
-      waitlistOffer: false,
     });
     try {
       if (!validKey(this.documentKey)) throw new ApiException("invalid_response");
@@ -208,23 +195,10 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
       );
       if (!this.isShown) return;
       this.set({ document });
-      const draft = this.kind === "quotations" && document.status === "draft";
-      if (draft) {
-        const editOffer = await this.probe(`${path}/edit`, (reply) =>
-          acceptsEditProbe(this.documentKey, reply),
-        );
-        if (this.isShown) this.set({ editOffer });
-      }
       const actions = await this.read(`${path}/actions`, (reply) =>
         readVarnelActions(this.kind, this.documentKey, reply),
       );
       if (actions !== undefined && this.isShown) this.set({ actions });
-      if (draft && this.flags.canCreateWaitlist) {
-        const waitlistOffer = await this.probe(`${path}/waitlist/options`, (reply) =>
-          acceptsWaitlistProbe(this.documentKey, reply),
-        );
-        if (waitlistOffer && this.isShown) this.set({ waitlistOffer });
-      }
     } catch (error) {
       if (this.isShown) this.set({ error: loadFailureCode(error) });
     } finally {
@@ -239,10 +213,6 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
       // The decorations of the page are best effort: a failure only offers fewer buttons.
       return undefined;
     }
-  }
-
-  private async probe(path: string, accepts: (reply: unknown) => boolean): Promise<boolean> {
-    return (await this.read(path, accepts)) === true;
   }
 
   /** Whether the action's button shows: the server allows it now. */
