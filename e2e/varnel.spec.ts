@@ -29,10 +29,9 @@ test("the overview shows the instance and opens the pipeline", async ({ page, ha
   await expect(page.getByText(VARNEL_TEXT.intro)).toBeVisible();
   await expect(varnel.control("varnelStats")).toContainText("Facturas disponibles hoy");
   await expectNoSeriousViolations(page);
+  await expect(varnel.control("varnelPipelineButton")).toHaveText("Oportunidades");
   await varnel.control("varnelPipelineButton").click();
-  await expect(
-    varnel.title("Embudo de ventas").or(page.locator("ion-title").filter({ visible: true }).last()),
-  ).toBeVisible();
+  await expect(varnel.title("Oportunidades")).toBeVisible();
   await expect(page.getByTestId("varnelPipelineSearch").filter({ visible: true })).toBeVisible();
 });
 
@@ -106,6 +105,11 @@ test("a new quotation is created once despite a lost reply", async ({ page, harn
   await expect(varnel.title("Elegir producto o servicio")).toBeVisible();
   await page.getByTestId("varnelChoiceList").getByRole("button").first().click();
   await varnel.control("varnelQuotationQuantity0").fill("2,5");
+  await varnel.control("varnelQuotationValidity").click();
+  await page.getByRole("button", { name: "Listo" }).click();
+  await expect(varnel.control("varnelQuotationValidity")).toContainText(
+    /^Válida hasta \d{1,2} \p{L}+ \d{4}$/u,
+  );
   await expectNoSeriousViolations(page);
   const create = target("varnel/quotations");
   await standIn.fault(create, { action: "apply_then_drop" });

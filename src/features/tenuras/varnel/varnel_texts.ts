@@ -68,7 +68,8 @@ export const HOME_TEXTS = Object.freeze({
     "Factures disponibles aujourd’hui",
     "Fakti ki disponib jodi a",
   ),
-  pipeline: T("Pipeline", "Embudo de ventas", "Pipeline", "Pipelin"),
+  /** The words of the pipeline's own title. */
+  pipeline: T("Pipeline", "Oportunidades", "Pipeline commercial", "Opòtinite lavant"),
   inventory: T("Inventory", "Inventario", "Stock", "Envantè"),
   waitlist: T(
     "Customer waitlist",
