@@ -12,6 +12,7 @@ import swapIcon from "@material-design-icons/svg/outlined/swap_horiz.svg?url";
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { openAccountUsersScreen } from "#features/account/users";
 import { useLanguage, useText } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import { showShellCreateSheet } from "#ui/create_sheet/shell_create_sheet";
 import { useReducedMotion } from "#ui/kit/display";
@@ -29,7 +30,7 @@ import { OvMotion } from "#ui/theme/motion";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
 import { NativeRouteScreen } from "../menus/native_menu_destination";
 import type { HomeView, TenuraHomeScreenProps } from "../registries";
-import { nativeScreensVersion, subscribeNativeScreens } from "../registries";
+import { nativeScreensVersion, subscribeNativeScreens, takeStartedHome } from "../registries";
 import {
   companyName,
   firstName,
@@ -78,6 +79,14 @@ const TenuraMenuCatalog = guardedLazy(async () => (await import("../menus/menu_c
 const passwordPages = guardedModule(loadPasswordPages);
 const deletionPages = guardedModule(loadDeletionPages);
 
+/**
+ * Work of Today's first draw that can be done while the session is still being restored: the date's
+ * formatter (the first one of a language loads its locale data, the costliest step of that draw).
+ */
+export function prepareTenuraHome(language: Language): void {
+  todayText(language, Date.now());
+}
+
 /** What a signed-in user reaches first, in the order it is fetched ahead. */
 const PREFETCHED = [TenuraWorkTab, TenuraInboxView, TenuraMenuCatalog, TenuraContactsScreen];
 
@@ -125,7 +134,7 @@ export function TenuraHomeScreen({
   const feedback = useFeedback();
   const sheetContext = useSheetContext();
   const reducedMotion = useReducedMotion();
-  const [model] = useState(() => new HomeModel(api, tenura));
+  const [model] = useState(() => new HomeModel(api, tenura, takeStartedHome(api)));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   useRegisteredScreens();
@@ -136,7 +145,9 @@ export function TenuraHomeScreen({
     return () => model.detach();
   }, [model]);
 
-  useEffect(() => prefetchWhenIdle(PREFETCHED), []);
+  // Once the first refresh has ended, so that no prefetch competes with the home's own requests.
+  const settled = !state.busy && (state.bootstrap !== undefined || state.errorCode !== undefined);
+  useEffect(() => (settled ? prefetchWhenIdle(PREFETCHED) : undefined), [settled]);
 
   const obx = isObxTenura(tenura);
   const brevani = isBrevaniTenura(tenura);
