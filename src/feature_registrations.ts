@@ -11,3 +11,4 @@ import "./features/tenuras/stock/register";
 import "./features/tenuras/job_cards/register";
 import "./features/tenuras/maintenance/register";
 import "./features/tenuras/tasks/register";
+import "./features/tenuras/varnel/register";

@@ -72,6 +72,11 @@ const EVERY_KEY = [
   "varnel.pipeline.outcomes",
   "varnel.pipeline.messages",
   "varnel.pipeline.comment",
+  "varnel.documents.read",
+  "varnel.catalog.read",
+  "varnel.inventory.read",
+  "varnel.inventory.actions",
+  "varnel.inventory.movements",
 ];
 
 /** Granted on top on a Tenura in admin access mode. */

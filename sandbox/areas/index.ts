@@ -24,6 +24,7 @@ import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
 import { stock } from "./stock";
+import { varnel } from "./varnel";
 import { work } from "./work";
 
 export const areas: readonly Area[] = [
@@ -44,6 +45,7 @@ export const areas: readonly Area[] = [
   work,
   projects,
   pipeline,
+  varnel,
   products,
   productRecords,
   receipts,

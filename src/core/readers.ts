@@ -108,6 +108,24 @@ export function readReply<Schema extends z.ZodType>(
   return parsed.data;
 }
 
+/**
+ * Whether `value` reads with `schema` and passes `check`: the row test of a list whose store keeps the
+ * rows that pass (a paged list's element check), where a refused row is not a refused reply.
+ */
+export function acceptsReply<Schema extends z.ZodType>(
+  schema: Schema,
+  value: unknown,
+  check?: (parsed: z.output<Schema>) => boolean,
+): boolean {
+  try {
+    readReply(schema, value, check);
+    return true;
+  } catch (error) {
+    if (error instanceof ApiException) return false;
+    throw error;
+  }
+}
+
 // Contracts never compile code. Under the app's Content-Security-Policy eval is blocked anyway, and
 // zod's probe for it would be reported as a violation; every reply module loads this one.
 z.config({ jitless: true });

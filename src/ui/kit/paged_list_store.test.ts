@@ -280,6 +280,12 @@ describe("PagedListStore's merge and more rules", () => {
       "row 2",
       true,
     ],
+    [
+      "keeping the first entry whole, more after a full page while fewer rows than the total",
+      { keepFirstEntry: true, moreAfterFullPage: true },
+      "row 2",
+      true,
+    ],
   ])("merges a repeated id %s", async (_name, options, name, more) => {
     const pages = [
       { items: rows(1, 2), total: 4 },

@@ -24,7 +24,8 @@
  *   (`keepRowsWhileLoading`).
  * - "Load more" is offered while the last page brought items and page × pageSize is below the total (or,
  *   with `moreWhileBelowTotal`, while fewer rows are listed than the total; with `endsOnEmptyPage` too,
- *   only while the last page brought items).
+ *   only while the last page brought items; with `moreAfterFullPage`, only after a full page and while
+ *   fewer rows are listed than the total).
  * - A pager (`pager`) shows one page at a time: every load empties the rows and asks for the page given
  *   (`load({ page })`, the first by default); `page` is that of the running or last load, which a retry
  *   asks for again.
@@ -80,6 +81,8 @@ export interface PagedListOptions<Item, Id, Extra = object> {
   moreWhileBelowTotal?: boolean;
   /** With `moreWhileBelowTotal`: a page that brings no items ends "Load more", whatever the total. */
   endsOnEmptyPage?: boolean;
+  /** Whether "Load more" is offered only after a full page, while fewer rows are listed than the total. */
+  moreAfterFullPage?: boolean;
   /** Whether pages are appended as received, a repeated id included (rows are then keyed by place). */
   appendPages?: boolean;
   /** Whether pages replace each other (a Previous/Next pager) instead of adding up. */
@@ -189,9 +192,12 @@ export class PagedListStore<Item, Id = number, Extra extends object = object> ex
         page,
         total: reply.total,
         hasMore:
-          this.#options.moreWhileBelowTotal === true
-            ? items.length < reply.total && (this.#options.endsOnEmptyPage !== true || reply.items.length > 0)
-            : pageHasMore(page, reply.items.length, reply.total, this.pageSize),
+          this.#options.moreAfterFullPage === true
+            ? reply.items.length === this.pageSize && items.length < reply.total
+            : this.#options.moreWhileBelowTotal === true
+              ? items.length < reply.total &&
+                (this.#options.endsOnEmptyPage !== true || reply.items.length > 0)
+              : pageHasMore(page, reply.items.length, reply.total, this.pageSize),
         loading: false,
         ...reply.extra,
       } as Partial<PagedListState<Item> & Extra>);

@@ -1,9 +1,12 @@
 /**
- * The Varnel chooser in customer mode: a paged, searchable list of the customers a Varnel record may be
- * given, read from the path the opener names. A tap closes it with that row exactly as the server sent
- * it (at least `name` and `customer_key`); leaving it gives nothing. It writes nothing.
+ * The Varnel chooser: a paged, searchable list of the customers a Varnel record may be given (customer
+ * mode, read from the path the opener names) or of the catalog's products and services (catalog mode,
+ * "varnel/catalog", each with its price as the server sent it). A tap closes it with that row exactly as
+ * the server sent it; leaving it gives nothing. It writes nothing.
  */
 import { useSyncExternalStore } from "react";
+import type { JsonObject } from "#core/network/json";
+import { valueText } from "#core/network/json";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
@@ -11,44 +14,58 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import type { Navigator, PageHandle } from "#ui/navigation/navigator";
 import { TRADE_TEXTS } from "../trade";
-import type { VarnelCustomer } from "./varnel_choice_contract";
+import type { VarnelCatalogChoice, VarnelCustomer } from "./varnel_choice_contract";
 import { type ChoiceApi, VarnelChoiceStore } from "./varnel_choice_store";
 
 const TEXTS = {
   chooseCustomer: TRADE_TEXTS.chooseCustomer,
+  chooseProduct: TRADE_TEXTS.chooseProduct,
   search: COMMON_TEXT.search,
   empty: TRADE_TEXTS.noMatches,
   loadMore: COMMON_TEXT.loadMore,
   loading: COMMON_TEXT.loadingMessage,
 } satisfies Record<string, InLanguages>;
 
-export interface VarnelChoiceScreenProps {
+interface ChoiceBase {
   readonly api: ChoiceApi;
-  /** Customer mode; the catalog mode is not offered yet. */
-  readonly customers: true;
-  /** The customer list's path ("varnel/opportunities/customers" for opportunities). */
+  /** The customer list's path ("varnel/opportunities/customers", "varnel/quotations/customers"). */
   readonly customerPath: string;
 }
+
+export type VarnelChoiceScreenProps =
+  | (ChoiceBase & { readonly customers: true })
+  | (ChoiceBase & { readonly customers: false });
 
 /** Opens the chooser; resolves with the tapped row, none when the user left without choosing. */
 export function openVarnelChoice(
   navigator: Navigator,
+  props: ChoiceBase & { readonly customers: true },
+): Promise<VarnelCustomer | undefined>;
+export function openVarnelChoice(
+  navigator: Navigator,
+  props: ChoiceBase & { readonly customers: false },
+): Promise<VarnelCatalogChoice | undefined>;
+export function openVarnelChoice(
+  navigator: Navigator,
   props: VarnelChoiceScreenProps,
-): Promise<VarnelCustomer | undefined> {
-  return navigator.push<VarnelCustomer>((page) => <VarnelChoiceScreen {...props} page={page} />);
+): Promise<JsonObject | undefined> {
+  return navigator.push<JsonObject>((page) => <VarnelChoiceScreen {...props} page={page} />);
 }
 
 export function VarnelChoiceScreen({
   api,
+  customers,
   customerPath,
   page,
-}: VarnelChoiceScreenProps & { readonly page?: PageHandle<VarnelCustomer> }) {
+}: VarnelChoiceScreenProps & { readonly page?: PageHandle<JsonObject> }) {
   const t = useText();
-  const store = usePagedListStore(() => new VarnelChoiceStore(api, customerPath));
+  const store = usePagedListStore(() => new VarnelChoiceStore<JsonObject>(api, customerPath, customers));
   useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const keyOf = (row: JsonObject) =>
+    customers ? (row as VarnelCustomer).customer_key : (row as VarnelCatalogChoice).service_key;
   return (
     <>
-      <PageHeader title={t(TEXTS.chooseCustomer)} />
+      <PageHeader title={t(customers ? TEXTS.chooseCustomer : TEXTS.chooseProduct)} />
       <PagedListView
         store={store}
         texts={{
@@ -62,11 +79,12 @@ export function VarnelChoiceScreen({
         listTestId="varnelChoiceList"
         searchWhileLoading={false}
         pullToRefresh={false}
-        itemKey={(row) => row.customer_key}
+        itemKey={keyOf}
         renderItem={(row, disabled) => (
           <ListCard
-            title={row.name}
-            testId={`varnelChoice_${row.customer_key}`}
+            title={valueText(row.name)}
+            lines={customers ? [] : [valueText(row.unit_price)]}
+            testId={`varnelChoice_${keyOf(row)}`}
             disabled={disabled}
             onOpen={() => page?.close(row)}
           />

@@ -1,45 +1,28 @@
 /**
- * The state of the Varnel chooser (customer mode). Its list rules differ from the other paged lists:
- *
- * - one load at a time: any load asked for while one runs (a search, a retry, "Load more") is dropped;
- * - `q` is sent only when the query is not empty;
- * - a next page adds only the rows whose `customer_key` is not listed yet (the first one stays);
- * - "Load more" is offered while fewer rows are listed than `total`;
- * - a retry asks for page 1 when no page was loaded, else for the next page;
- * - 401 and 403 empty the list; other failures keep the rows loaded.
+ * The state of the Varnel chooser, in customer mode (the opener's customer list) or catalog mode
+ * ("varnel/catalog"): the Varnel list with the chooser's own rules, "Load more" while fewer rows are
+ * listed than `total`, and 401 and 403 emptying the list.
  */
+import type { JsonObject } from "#core/network/json";
+import type { VarnelCustomer } from "./varnel_choice_contract";
+import { varnelCatalogChoice, varnelCustomerItem } from "./varnel_choice_contract";
+import { type VarnelListApi, VarnelListStore } from "./varnel_list_store";
 
-import type { MobileApi } from "#core/network/mobile_api";
-import { invalid } from "#core/readers";
-import { PagedListStore } from "#ui/kit/paged_list_store";
-import { CHOICE_PAGE_SIZE, type VarnelCustomer, varnelCustomerPage } from "./varnel_choice_contract";
+export type ChoiceApi = VarnelListApi;
 
-export type ChoiceApi = Pick<MobileApi, "get">;
+export const CATALOG_PATH = "varnel/catalog";
 
-export class VarnelChoiceStore extends PagedListStore<VarnelCustomer, string> {
-  constructor(
-    readonly api: ChoiceApi,
-    readonly path: string,
-  ) {
-    super({
-      fetchPage: async (page, query) => {
-        const reply = await api.get(path, {
-          query: [
-            ["page", String(page)],
-            ["page_size", String(CHOICE_PAGE_SIZE)],
-            ...(query === "" ? [] : ([["q", query]] as [string, string][])),
-          ],
-          logoutOnForbidden: false,
-        });
-        if (!varnelCustomerPage(reply, page)) invalid();
-        return { items: reply.items, total: reply.total };
-      },
-      idOf: (row) => row.customer_key,
-      pageSize: CHOICE_PAGE_SIZE,
+export class VarnelChoiceStore<Row extends JsonObject = VarnelCustomer> extends VarnelListStore<Row> {
+  /** Customer mode by default: the customers of `path`. */
+  constructor(api: ChoiceApi, path: string, customers = true) {
+    super(api, {
+      path: () => (customers ? path : CATALOG_PATH),
+      validItem: (customers ? varnelCustomerItem : varnelCatalogChoice) as unknown as (
+        item: unknown,
+      ) => item is Row,
+      keyOf: (row) => String(customers ? row.customer_key : row.service_key),
+      more: "below",
       emptyOnDenied: true,
-      oneLoadAtATime: true,
-      keepFirstEntry: true,
-      moreWhileBelowTotal: true,
     });
   }
 }

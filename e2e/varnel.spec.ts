@@ -1,0 +1,163 @@
+/**
+ * The Varnel edition in the browser at a phone viewport, in Spanish, against the stand-in's Varnel: the
+ * overview from the Work tab (also paused), the pipeline from it, a quotation accepted once despite a
+ * lost reply, its draft invoice confirmed, the PDF, a new quotation created once despite a lost reply,
+ * a catalog item edited, and stock received at one of two warehouses with its movements.
+ */
+import type { Page } from "@playwright/test";
+import { VARNEL_SEED } from "../sandbox/areas/varnel";
+import type { HarnessPage } from "./pages/harness_page";
+import { VARNEL_TEXT, VarnelPage } from "./pages/varnel_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { signedIn } from "./support/session";
+
+const DEMO = "demo";
+const target = (path: string, method: "GET" | "POST" = "POST") => ({ tenura: DEMO, path, method }) as const;
+
+async function openOverview(page: Page, harness: HarnessPage): Promise<VarnelPage> {
+  const home = await signedIn(page, harness, DEMO);
+  await home.openTab("tenuraWorkTab");
+  const varnel = new VarnelPage(page);
+  await varnel.openOverview();
+  await expect(varnel.control("varnelCompany")).toHaveText(VARNEL_SEED.company);
+  return varnel;
+}
+
+test("the overview shows the instance and opens the pipeline", async ({ page, harness }) => {
+  const varnel = await openOverview(page, harness);
+  await expect(page.getByText(VARNEL_TEXT.intro)).toBeVisible();
+  await expect(varnel.control("varnelStats")).toContainText("Facturas disponibles hoy");
+  await expectNoSeriousViolations(page);
+  await expect(varnel.control("varnelPipelineButton")).toHaveText("Oportunidades");
+  await varnel.control("varnelPipelineButton").click();
+  await expect(varnel.title("Oportunidades")).toBeVisible();
+  await expect(page.getByTestId("varnelPipelineSearch").filter({ visible: true })).toBeVisible();
+});
+
+test("a paused instance shows only its notice", async ({ page, harness, standIn }) => {
+  await standIn.fault(target("varnel/home", "GET"), {
+    action: "reply",
+    body: JSON.stringify({
+      result: {
+        company: VARNEL_SEED.company,
+        features: { quotations: true },
+        stats: {},
+        quotations: [],
+        invoices: [],
+        locked: true,
+        needs_security: false,
+      },
+    }),
+    headers: { "content-type": "application/json" },
+  });
+  const varnel = await openOverview(page, harness);
+  await expect(varnel.control("varnelNotice")).toHaveText(VARNEL_TEXT.paused);
+  await expect(page.getByTestId("varnelStats")).toHaveCount(0);
+});
+
+test("a quotation is accepted once despite a lost reply, invoiced, confirmed and shown as PDF", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelViewAll_quotations").click();
+  await expect(varnel.title("Cotizaciones")).toBeVisible();
+  await varnel.control(`varnelDocument_${VARNEL_SEED.longQuotation}`).click();
+  await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0001");
+  await expect(varnel.line("varnelDocumentHeader", "Estado")).toHaveText("Borrador");
+  await expect(varnel.control("varnelLine_39")).toBeAttached();
+  await expectNoSeriousViolations(page);
+
+  const accept = target(`varnel/quotations/${VARNEL_SEED.longQuotation}/actions/accept`);
+  await standIn.fault(accept, { action: "apply_then_drop" });
+  await varnel.control("varnelQuotationAccept").click();
+  await varnel.confirm();
+  await expect(page.getByText(VARNEL_TEXT.uncertain)).toBeVisible();
+  await expect(varnel.control("varnelQuotationAccept")).toHaveClass(/button-disabled/);
+  await varnel.control("varnelDocumentActionRetry").click();
+  await expect(varnel.line("varnelDocumentHeader", "Estado")).toHaveText("Aceptada");
+  await expect(page.getByText(VARNEL_TEXT.uncertain)).toHaveCount(0);
+  expect((await standIn.count(accept)).received).toBe(2);
+
+  await varnel.control("varnelDraftInvoiceCreate").click();
+  await varnel.confirm();
+  await expect(varnel.title("Factura")).toBeVisible();
+  await expect(varnel.line("varnelDocumentHeader", "Estado")).toHaveText("Borrador");
+  await varnel.control("varnelInvoicePost").click();
+  await varnel.confirm();
+  await expect(varnel.line("varnelDocumentHeader", "Estado")).toHaveText("Confirmada");
+
+  await varnel.control("varnelDocumentPdf").click();
+  await expect(varnel.title("Factura.pdf")).toBeVisible();
+});
+
+test("a new quotation is created once despite a lost reply", async ({ page, harness, standIn }) => {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelViewAll_quotations").click();
+  await varnel.control("varnelQuotationCreate").click();
+  await expect(varnel.title(VARNEL_TEXT.newQuotation)).toBeVisible();
+  await varnel.control("varnelQuotationCustomer").click();
+  await page.getByTestId("varnelChoiceList").getByRole("button").first().click();
+  await varnel.control("varnelQuotationWarehouse").selectOption({ label: "Almacén Santiago" });
+  await varnel.control("varnelQuotationItem0").click();
+  await expect(varnel.title("Elegir producto o servicio")).toBeVisible();
+  await page.getByTestId("varnelChoiceList").getByRole("button").first().click();
+  await varnel.control("varnelQuotationQuantity0").fill("2,5");
+  await varnel.control("varnelQuotationValidity").click();
+  await page.getByRole("button", { name: "Listo" }).click();
+  await expect(varnel.control("varnelQuotationValidity")).toContainText(
+    /^Válida hasta \d{1,2} \p{L}+ \d{4}$/u,
+  );
+  await expectNoSeriousViolations(page);
+  const create = target("varnel/quotations");
+  await standIn.fault(create, { action: "apply_then_drop" });
+  await varnel.control("varnelQuotationSave").click();
+  await expect(
+    page.getByText(
+      "No se confirmó el resultado. Reintenta esta misma solicitud para evitar una cotización duplicada.",
+    ),
+  ).toBeVisible();
+  await varnel.control("varnelQuotationSave").click();
+  await expect(varnel.title("Cotizaciones")).toBeVisible();
+  await varnel.control("varnelDocumentsSearch").fill("COT-1000");
+  await varnel.control("varnelDocumentsSearch").press("Enter");
+  await expect(page.locator('[data-testid^="varnelDocument_"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid^="varnelDocument_"]')).toContainText("COT-1000");
+  expect((await standIn.count(create)).received).toBe(2);
+});
+
+test("a catalog item is edited", async ({ page, harness }) => {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelCatalogButton").click();
+  await expect(varnel.title("Productos y servicios")).toBeVisible();
+  await page.getByTestId("varnelCatalog").getByRole("button").first().click();
+  await expect(varnel.line("varnelCatalogFields", "Precio unitario")).toHaveText("1.234,50 DOP");
+  await varnel.control("varnelCatalogEdit").click();
+  await expect(varnel.title(VARNEL_TEXT.editItem)).toBeVisible();
+  await expect(varnel.control("varnelCatalogPrice")).toHaveValue("1234,5");
+  await varnel.control("varnelCatalogPrice").fill("1500,75");
+  await varnel.control("varnelCatalogSave").click();
+  await expect(varnel.line("varnelCatalogFields", "Precio unitario")).toHaveText("1.500,75 DOP");
+});
+
+test("stock is received at one of two warehouses and shows in the movements", async ({ page, harness }) => {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelInventoryButton").click();
+  await expect(varnel.title("Inventario")).toBeVisible();
+  await varnel.control(`varnelInventoryItem_${VARNEL_SEED.twoWarehouses}`).click();
+  await expect(varnel.control("varnelItemWarehouses")).toContainText("Almacén Santiago");
+  await varnel.control("varnelStockReceive").click();
+  await expect(page.getByTestId("varnelStockConfirm")).toHaveClass(/button-disabled/);
+  await page.getByTestId("varnelStockWarehouse").selectOption({ index: 2 });
+  await page.getByTestId("varnelStockQuantity").fill("5");
+  await page.getByTestId("varnelStockReference").fill("OC-77");
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("varnelStockConfirm").click();
+  await expect(varnel.control("varnelStockNotice")).toHaveText(VARNEL_TEXT.stockUpdated);
+  await varnel.control("varnelItemMovements").click();
+  await expect(varnel.title(VARNEL_TEXT.movements)).toBeVisible();
+  await expect(page.getByText("Referencia (opcional): OC-77")).toBeVisible();
+  await expect(page.getByText("Ubicación de almacén: Almacén Santiago").first()).toBeVisible();
+});

@@ -1,0 +1,787 @@
+/**
+ * The Varnel edition ("varnel/…"), seeded per Tenura server on first use (and so afresh after every
+ * reset), beside the pipeline's area:
+ *
+ * - GET "varnel/home": the overview of "Varnel Demo SRL" (every feature on).
+ * - GET "varnel/quotations" and "varnel/invoices" `?page&page_size=30[&q]`: 70 quotations and 45
+ *   invoices in every status (one of each kind in a status the app does not know), DOP and USD; `q`
+ *   matches the reference or the customer. GET "…/<key>": one document; quotation 1 has 40 lines,
+ *   dates are date-only or zoned. GET "…/<key>/actions": what may be done now, with the revision;
+ *   GET "…/<key>/pdf": a demo PDF. POST "…/<key>/actions/accept|cancel|draft-invoice|post".
+ * - GET "varnel/quotations/options" (two warehouses), "varnel/quotations/customers" (60 customers);
+ *   POST "varnel/quotations" creates a draft quotation.
+ * - GET "varnel/catalog" (75 items), "varnel/catalog/<key>", "varnel/catalog/options"; POST
+ *   "varnel/catalog" creates an item, POST "varnel/catalog/<key>" changes its name and price.
+ * - GET "varnel/inventory/items" (40 goods: low on stock, with two, one and no warehouse, one with a
+ *   negative figure), "…/low-stock", "…/items/<key>", "varnel/inventory/movements" (70) and
+ *   "…/items/<key>/movements"; POST "…/items/<key>/actions/receipt|delivery|low-stock-rule".
+ *
+ * Each path needs its "varnel.*" key (403 "permission_denied" without). Writes honour operation ids (a
+ * repeat answers the first result, `replayed` true; another body under the same id is 409
+ * "record_operation_conflict"), change the revision, refuse a stale one (409 "record_changed"), bad
+ * values (422 "record_validation") and actions the state forbids (409 "record_changed").
+ */
+import { createHash } from "node:crypto";
+import type { Area, MobileExchange } from "../area";
+import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import type { TenuraServer } from "../state";
+import { buildDemoPdf } from "./documents";
+import { capabilitiesOf } from "./home";
+import { once, paged, pageOf, type Write } from "./projects";
+
+const hex = (text: string, length = 32) => createHash("sha256").update(text).digest("hex").slice(0, length);
+
+interface Customer {
+  key: string;
+  name: string;
+}
+
+interface CatalogItem {
+  key: string;
+  name: string;
+  itemType: "service" | "goods";
+  category: string;
+  unit: string;
+  price: number;
+  currency: string;
+  tracking: string;
+  version: number;
+}
+
+interface Line {
+  description: string;
+  quantity: number;
+  unit_price: number;
+  subtotal: number;
+  taxes: string[];
+}
+
+interface Document {
+  key: string;
+  kind: "quotations" | "invoices";
+  reference: string;
+  customer: Customer;
+  currency: "DOP" | "USD";
+  status: string;
+  paymentStatus: string;
+  date: string;
+  end: string | false;
+  lines: Line[];
+  version: number;
+}
+
+interface Good {
+  key: string;
+  name: string;
+  unit: string;
+  onHand: number;
+  reserved: number;
+  threshold: number;
+  warehouses: { warehouse_id: number; name: string; available_quantity: number }[] | null;
+  canManage: boolean;
+  version: number;
+}
+
+interface Movement {
+  event_key: string;
+  service_key: string;
+  occurred_at: string;
+  actor_name: string;
+  direction: "receipt" | "delivery";
+  product_name: string;
+  quantity: number;
+  unit_name: string;
+  note: string;
+  location_name: string;
+}
+
+export const WAREHOUSES = [
+  { warehouse_id: 1, name: "Almacén Santo Domingo" },
+  { warehouse_id: 2, name: "Almacén Santiago" },
+] as const;
+
+const FIRMS = [
+  "Agroindustrias",
+  "Clínica",
+  "Constructora",
+  "Distribuidora",
+  "Farmacia",
+  "Ferretería",
+  "Hotel",
+  "Importadora",
+  "Laboratorios",
+  "Muebles",
+  "Panadería",
+  "Supermercado",
+];
+const PLACES = ["del Cibao", "San Rafael", "Duarte", "Caribe", "Central"];
+const SERVICES = [
+  "Soporte técnico",
+  "Instalación",
+  "Licencia anual",
+  "Consultoría",
+  "Formación",
+  "Mantenimiento",
+];
+const GOODS = [
+  "Cable UTP",
+  "Router",
+  "Switch",
+  "Disco SSD",
+  "Monitor",
+  "Teclado",
+  "Impresora",
+  "Batería UPS",
+];
+const QUOTATION_STATUSES = ["draft", "accepted", "cancelled"];
+const INVOICE_STATUSES = ["draft", "posted", "cancelled"];
+const PAYMENTS = ["paid", "not_paid", "partial", "in_payment", "reversed", "blocked", "not_applicable"];
+
+/** Keys the tests name. */
+export const VARNEL_SEED = {
+  quotations: 70,
+  invoices: 45,
+  customers: 60,
+  catalog: 75,
+  goods: 40,
+  movements: 70,
+  /** A draft quotation with 40 lines. */
+  longQuotation: hex("quotation 1"),
+  /** An accepted quotation, with no invoice yet. */
+  acceptedQuotation: hex("quotation 2"),
+  /** A draft invoice. */
+  draftInvoice: hex("invoice 1"),
+  /** A good with two warehouses. */
+  twoWarehouses: hex("good 2"),
+  company: "Varnel Demo SRL",
+} as const;
+
+export class VarnelData {
+  readonly customers: Customer[] = [];
+  readonly catalog: CatalogItem[] = [];
+  readonly documents = new Map<string, Document>();
+  readonly goods: Good[] = [];
+  readonly movements: Movement[] = [];
+  readonly writes = new Map<string, Write>();
+  next = 1000;
+
+  constructor() {
+    for (let n = 0; n < VARNEL_SEED.customers; n++) {
+      this.customers.push({
+        key: hex(`customer ${n}`),
+        name: `${FIRMS[n % FIRMS.length]} ${PLACES[Math.floor(n / FIRMS.length) % PLACES.length]}`,
+      });
+    }
+    for (let n = 0; n < VARNEL_SEED.catalog; n++) {
+      const goods = n % 3 === 2;
+      this.catalog.push({
+        key: hex(`item ${n}`),
+        name: `${goods ? GOODS[n % GOODS.length] : SERVICES[n % SERVICES.length]} ${n + 1}`,
+        itemType: goods ? "goods" : "service",
+        category: "General",
+        unit: goods ? "Unidad" : "Hora",
+        price: n === 0 ? 1234.5 : 100 + n * 25,
+        currency: "DOP",
+        tracking: goods ? (n % 2 === 0 ? "lot" : "none") : n === 4 ? "mystery" : "none",
+        version: 1,
+      });
+    }
+    const lineOf = (n: number): Line => {
+      const item = this.catalog[n % this.catalog.length] as CatalogItem;
+      const quantity = (n % 4) + 1;
+      return {
+        description: item.name,
+        quantity,
+        unit_price: item.price,
+        subtotal: quantity * item.price,
+        taxes: n % 3 === 0 ? [] : ["ITBIS 18%"],
+      };
+    };
+    for (let n = 1; n <= VARNEL_SEED.quotations; n++) {
+      const status =
+        n === 1
+          ? "draft"
+          : n === 2
+            ? "accepted"
+            : n === 3
+              ? "expired"
+              : (QUOTATION_STATUSES[n % 3] as string);
+      this.documents.set(hex(`quotation ${n}`), {
+        key: hex(`quotation ${n}`),
+        kind: "quotations",
+        reference: n === 4 ? "Draft" : `COT-${String(n).padStart(4, "0")}`,
+        customer: this.customers[n % this.customers.length] as Customer,
+        currency: n % 5 === 0 ? "USD" : "DOP",
+        status,
+        paymentStatus: "",
+        date:
+          n % 2 === 0
+            ? `2026-03-${String((n % 27) + 1).padStart(2, "0")}`
+            : `2026-03-${String((n % 27) + 1).padStart(2, "0")}T14:30:00-04:00`,
+        end: n % 7 === 0 ? false : `2026-05-${String((n % 27) + 1).padStart(2, "0")}`,
+        lines: Array.from({ length: n === 1 ? 40 : (n % 3) + 1 }, (_, index) => lineOf(n + index)),
+        version: 1,
+      });
+    }
+    for (let n = 1; n <= VARNEL_SEED.invoices; n++) {
+      const status = n === 1 ? "draft" : n === 2 ? "mystery" : (INVOICE_STATUSES[n % 3] as string);
+      this.documents.set(hex(`invoice ${n}`), {
+        key: hex(`invoice ${n}`),
+        kind: "invoices",
+        reference: status === "draft" ? "Draft" : `FAC-${String(n).padStart(4, "0")}`,
+        customer: this.customers[(n * 7) % this.customers.length] as Customer,
+        currency: n % 4 === 0 ? "USD" : "DOP",
+        status,
+        paymentStatus: PAYMENTS[n % PAYMENTS.length] as string,
+        date: `2026-02-${String((n % 27) + 1).padStart(2, "0")}`,
+        end: `2026-03-${String((n % 27) + 1).padStart(2, "0")}T00:00:00Z`,
+        lines: Array.from({ length: (n % 2) + 1 }, (_, index) => lineOf(n * 3 + index)),
+        version: 1,
+      });
+    }
+    for (let n = 0; n < VARNEL_SEED.goods; n++) {
+      const warehouses =
+        n === 1 || n % 10 === 1
+          ? WAREHOUSES.map((warehouse, index) => ({ ...warehouse, available_quantity: 20 + index * 10 + n }))
+          : n % 10 === 2
+            ? [{ ...WAREHOUSES[0], available_quantity: 15 }]
+            : null;
+      this.goods.push({
+        key: hex(`good ${n + 1}`),
+        name: `${GOODS[n % GOODS.length]} ${n + 1}`,
+        unit: n % 4 === 0 ? "kg" : "Unidades",
+        onHand:
+          n === 5
+            ? -2
+            : warehouses
+              ? warehouses.reduce((sum, entry) => sum + entry.available_quantity, 0)
+              : 10 + n * 1.5,
+        reserved: n % 3,
+        threshold: n % 5 === 0 ? 25 : 0,
+        warehouses,
+        canManage: true,
+        version: 1,
+      });
+    }
+    for (let n = 0; n < VARNEL_SEED.movements; n++) {
+      const good = this.goods[n % 8] as Good;
+      this.movements.push({
+        event_key: hex(`movement ${n}`),
+        service_key: good.key,
+        occurred_at: `2026-04-${String((n % 27) + 1).padStart(2, "0")}T${String(10 + (n % 8)).padStart(2, "0")}:15:00Z`,
+        actor_name: n % 2 === 0 ? "Daniela Ruiz Ortega" : "Marcos Peña",
+        direction: n % 3 === 0 ? "delivery" : "receipt",
+        product_name: good.name,
+        quantity: (n % 6) + 1,
+        unit_name: good.unit,
+        note: n % 4 === 0 ? `OC-${n}` : "",
+        location_name: n % 5 === 0 ? "WH/Stock" : "",
+      });
+    }
+  }
+
+  revision(kind: string, key: string, version: number): string {
+    return createHash("sha256").update(`${kind} ${key} v${version}`).digest("hex");
+  }
+}
+
+const perServer = new WeakMap<TenuraServer, VarnelData>();
+
+export function varnelData(server: TenuraServer): VarnelData {
+  let data = perServer.get(server);
+  if (!data) {
+    data = new VarnelData();
+    perServer.set(server, data);
+  }
+  return data;
+}
+
+function requireKey(exchange: MobileExchange, key: string): VarnelData {
+  const user = exchange.user();
+  if (!capabilitiesOf(exchange, user.username).includes(key)) throw new Refusal(403, "permission_denied");
+  return varnelData(exchange.server);
+}
+
+const invalid = () => new Refusal(422, "record_validation");
+const changed = () => new Refusal(409, "record_changed");
+
+function total(document: Document) {
+  const untaxed = document.lines.reduce((sum, line) => sum + line.subtotal, 0);
+  const tax = document.lines.reduce(
+    (sum, line) => sum + (line.taxes.length > 0 ? line.subtotal * 0.18 : 0),
+    0,
+  );
+  return { untaxed: Math.round(untaxed * 100) / 100, tax: Math.round(tax * 100) / 100 };
+}
+
+function keyField(document: Document) {
+  return document.kind === "quotations" ? "quotation_key" : "invoice_key";
+}
+
+function documentSummary(document: Document): JsonObject {
+  const { untaxed, tax } = total(document);
+  return {
+    [keyField(document)]: document.key,
+    reference: document.reference,
+    customer_name: document.customer.name,
+    amount_total: Math.round((untaxed + tax) * 100) / 100,
+    currency_code: document.currency,
+  };
+}
+
+function documentDetail(document: Document): JsonObject {
+  const { untaxed, tax } = total(document);
+  const quotation = document.kind === "quotations";
+  return {
+    [keyField(document)]: document.key,
+    reference: document.reference,
+    customer_name: document.customer.name,
+    currency: document.currency,
+    amount_untaxed: untaxed,
+    amount_tax: tax,
+    amount_total: Math.round((untaxed + tax) * 100) / 100,
+    lines: document.lines,
+    [quotation ? "status" : "document_status"]: document.status,
+    [quotation ? "quotation_date" : "invoice_date"]: document.date,
+    [quotation ? "validity_date" : "due_date"]: document.end,
+    ...(quotation ? {} : { payment_status: document.paymentStatus }),
+  };
+}
+
+function actions(data: VarnelData, document: Document): JsonObject {
+  const revision = data.revision(document.kind, document.key, document.version);
+  if (document.kind === "quotations") {
+    const invoiced = [...data.documents.values()].some(
+      (entry) => entry.reference === `FAC-${document.reference}`,
+    );
+    return {
+      quotation_key: document.key,
+      revision,
+      can_accept: document.status === "draft",
+      can_cancel: document.status === "draft" || (document.status === "accepted" && !invoiced),
+      can_create_draft_invoice: document.status === "accepted" && !invoiced,
+      can_download_pdf: true,
+    };
+  }
+  return {
+    invoice_key: document.key,
+    revision,
+    can_post: document.status === "draft",
+    can_download_pdf: true,
+  };
+}
+
+function documentOf(data: VarnelData, kind: string | undefined, key: string | undefined): Document {
+  const document = data.documents.get(key ?? "");
+  if (!document || document.kind !== kind) throw new Refusal(404, "not_found");
+  return document;
+}
+
+function catalogRecord(data: VarnelData, item: CatalogItem): JsonObject {
+  return {
+    service_key: item.key,
+    name: item.name,
+    item_type: item.itemType,
+    category_name: item.category,
+    unit_name: item.unit,
+    currency: item.currency,
+    tracking: item.tracking,
+    unit_price: item.price,
+    revision: data.revision("item", item.key, item.version),
+  };
+}
+
+function available(good: Good): number {
+  return good.warehouses
+    ? good.warehouses.reduce((sum, entry) => sum + entry.available_quantity, 0)
+    : good.onHand - good.reserved;
+}
+
+function goodRecord(good: Good): JsonObject {
+  const availableNow = available(good);
+  return {
+    service_key: good.key,
+    name: good.name,
+    unit_name: good.unit,
+    low_stock_alert: good.threshold > 0 && availableNow < good.threshold,
+    on_hand_quantity: good.onHand,
+    reserved_quantity: good.reserved,
+    available_quantity: availableNow,
+    logical_ready_quantity: Math.max(0, availableNow),
+    waiting_demand_quantity: good.reserved,
+    low_stock_threshold: good.threshold,
+  };
+}
+
+function goodDetail(data: VarnelData, good: Good): JsonObject {
+  return {
+    ...goodRecord(good),
+    revision: data.revision("good", good.key, good.version),
+    can_receive: good.warehouses === null,
+    can_deliver: good.warehouses === null,
+    can_manage_low_stock: good.canManage,
+    warehouses: good.warehouses,
+    can_receive_at_warehouse: good.warehouses !== null,
+    can_deliver_at_warehouse: good.warehouses !== null,
+  };
+}
+
+function goodOf(data: VarnelData, key: string | undefined): Good {
+  const good = data.goods.find((entry) => entry.key === key);
+  if (!good) throw new Refusal(404, "not_found");
+  return good;
+}
+
+function matches(query: string, ...texts: string[]): boolean {
+  return texts.join(" ").toLowerCase().includes(query);
+}
+
+function positive(value: unknown, max: number, zero = false): number {
+  if (typeof value !== "number" || !Number.isFinite(value) || value > max || (zero ? value < 0 : value <= 0))
+    throw invalid();
+  return value;
+}
+
+const KEY = "([0-9a-f]{32})";
+
+export const varnel: Area = {
+  name: "varnel",
+  mobile: [
+    {
+      method: "GET",
+      path: "varnel/home",
+      handle(exchange) {
+        const data = requireKey(exchange, "varnel.home.read");
+        const list = (kind: string) =>
+          [...data.documents.values()]
+            .filter((document) => document.kind === kind)
+            .slice(0, 3)
+            .map(documentSummary);
+        return ok({
+          company: VARNEL_SEED.company,
+          features: { contacts: true, quotations: true, invoices: true, inventory: true },
+          stats: {
+            customers: data.customers.length,
+            products: data.catalog.length,
+            quotations: [...data.documents.values()].filter((entry) => entry.kind === "quotations").length,
+            invoices: [...data.documents.values()].filter((entry) => entry.kind === "invoices").length,
+          },
+          quotations: list("quotations"),
+          invoices: list("invoices"),
+          locked: false,
+          needs_security: false,
+          invoice_remaining_today: 12,
+        });
+      },
+    },
+    {
+      method: "GET",
+      path: "varnel/quotations/options",
+      handle(exchange) {
+        requireKey(exchange, "varnel.documents.read");
+        return ok({
+          can_create: true,
+          can_edit: true,
+          can_create_at_warehouse: true,
+          warehouses: WAREHOUSES,
+        });
+      },
+    },
+    {
+      method: "GET",
+      path: "varnel/quotations/customers",
+      handle(exchange) {
+        const data = requireKey(exchange, "varnel.documents.read");
+        const { page, query } = pageOf(exchange);
+        const rows = data.customers.filter((customer) => matches(query, customer.name));
+        return paged(rows, page, (customer) => ({ customer_key: customer.key, name: customer.name }));
+      },
+    },
+    {
+      method: "POST",
+      path: "varnel/quotations",
+      handle(exchange) {
+        const data = requireKey(exchange, "varnel.documents.read");
+        return once(exchange, data, exchange.path, (body) => {
+          const values = body.values;
+          if (!isJsonObject(values) || !Array.isArray(values.lines)) throw invalid();
+          const customer = data.customers.find((entry) => entry.key === values.customer_key);
+          if (!customer) throw invalid();
+          if (!WAREHOUSES.some((entry) => entry.warehouse_id === values.warehouse_id)) throw invalid();
+          if (values.lines.length < 1 || values.lines.length > 100) throw invalid();
+          const lines = values.lines.map((line): Line => {
+            if (!isJsonObject(line)) throw invalid();
+            const item = data.catalog.find((entry) => entry.key === line.service_key);
+            if (!item) throw invalid();
+            const quantity = positive(line.quantity, 1_000_000);
+            return {
+              description: item.name,
+              quantity,
+              unit_price: item.price,
+              subtotal: quantity * item.price,
+              taxes: ["ITBIS 18%"],
+            };
+          });
+          const n = data.next++;
+          const key = hex(`new quotation ${n}`);
+          const document: Document = {
+            key,
+            kind: "quotations",
+            reference: `COT-${n}`,
+            customer,
+            currency: "DOP",
+            status: "draft",
+            paymentStatus: "",
+            date: "2026-04-01",
+            end: typeof values.validity_date === "string" ? values.validity_date : false,
+            lines,
+            version: 1,
+          };
+          data.documents.set(key, document);
+          return {
+            quotation_key: key,
+            reference: document.reference,
+            content_digest: hex(JSON.stringify(lines), 64),
+          };
+        });
+      },
+    },
+    {
+      method: "GET",
+      path: /^varnel\/(quotations|invoices)$/,
+      handle(exchange, [kind]) {
+        const data = requireKey(exchange, "varnel.documents.read");
+        const { page, query } = pageOf(exchange);
+        const rows = [...data.documents.values()].filter(
+          (document) => document.kind === kind && matches(query, document.reference, document.customer.name),
+        );
+        return paged(rows, page, documentSummary);
+      },
+    },
+    {
+      method: "GET",
+      path: new RegExp(`^varnel/(quotations|invoices)/${KEY}$`),
+      handle(exchange, [kind, key]) {
+        const data = requireKey(exchange, "varnel.documents.read");
+        return ok(documentDetail(documentOf(data, kind, key)));
+      },
+    },
+    {
+      method: "GET",
+      path: new RegExp(`^varnel/(quotations|invoices)/${KEY}/actions$`),
+      handle(exchange, [kind, key]) {
+        const data = requireKey(exchange, "varnel.documents.read");
+        return ok(actions(data, documentOf(data, kind, key)));
+      },
+    },
+    {
+      method: "GET",
+      path: new RegExp(`^varnel/(quotations|invoices)/${KEY}/pdf$`),
+      handle(exchange, [kind, key]) {
+        const data = requireKey(exchange, "varnel.documents.read");
+        documentOf(data, kind, key);
+        return {
+          status: 200,
+          bytes: buildDemoPdf(1),
+          headers: { "content-type": "application/pdf", "cache-control": "no-store" },
+        };
+      },
+    },
+    {
+      method: "POST",
+      path: new RegExp(`^varnel/(quotations|invoices)/${KEY}/actions/(accept|cancel|draft-invoice|post)$`),
+      handle(exchange, [kind, key, action]) {
+        const data = requireKey(exchange, "varnel.documents.read");
+        const document = documentOf(data, kind, key);
+        return once(exchange, data, exchange.path, (body) => {
+          if (body.revision !== data.revision(document.kind, document.key, document.version)) throw changed();
+          const allowed = actions(data, document);
+          const flag = {
+            accept: "can_accept",
+            cancel: "can_cancel",
+            "draft-invoice": "can_create_draft_invoice",
+            post: "can_post",
+          }[action as string] as string;
+          if (allowed[flag] !== true) throw changed();
+          document.version++;
+          if (action === "accept") document.status = "accepted";
+          else if (action === "cancel") document.status = "cancelled";
+          else if (action === "post") {
+            document.status = "posted";
+            document.reference = `FAC-${String(data.next++).padStart(4, "0")}`;
+          } else {
+            const invoiceKey = hex(`invoice of ${document.key}`);
+            data.documents.set(invoiceKey, {
+              ...document,
+              key: invoiceKey,
+              kind: "invoices",
+              reference: `FAC-${document.reference}`,
+              status: "draft",
+              paymentStatus: "not_paid",
+              version: 1,
+              lines: document.lines.map((line) => ({ ...line })),
+            });
+            return { invoice_key: invoiceKey, document_status: "draft" };
+          }
+          return documentDetail(document);
+        });
+      },
+    },
+    {
+      method: "GET",
+      path: "varnel/catalog",
+      handle(exchange) {
+        const data = requireKey(exchange, "varnel.catalog.read");
+        const { page, query } = pageOf(exchange);
+        return paged(
+          data.catalog.filter((item) => matches(query, item.name)),
+          page,
+          (item) => catalogRecord(data, item),
+        );
+      },
+    },
+    {
+      method: "GET",
+      path: "varnel/catalog/options",
+      handle(exchange) {
+        requireKey(exchange, "varnel.catalog.read");
+        return ok({
+          can_create: true,
+          can_edit: true,
+          categories: [{ key: "general", name: "General" }],
+          units: [
+            { key: "unit", name: "Unidad" },
+            { key: "hour", name: "Hora" },
+            { key: "day", name: "Día" },
+          ],
+          tax_rates: [18, 16, 0],
+        });
+      },
+    },
+    {
+      method: "GET",
+      path: new RegExp(`^varnel/catalog/${KEY}$`),
+      handle(exchange, [key]) {
+        const data = requireKey(exchange, "varnel.catalog.read");
+        const item = data.catalog.find((entry) => entry.key === key);
+        if (!item) throw new Refusal(404, "not_found");
+        return ok(catalogRecord(data, item));
+      },
+    },
+    {
+      method: "POST",
+      path: /^varnel\/catalog(?:\/([0-9a-f]{32}))?$/,
+      handle(exchange, [key]) {
+        const data = requireKey(exchange, "varnel.catalog.read");
+        return once(exchange, data, exchange.path, (body) => {
+          const values = body.values;
+          if (
+            !isJsonObject(values) ||
+            typeof values.name !== "string" ||
+            values.name.trim() === "" ||
+            values.name.length > 160
+          )
+            throw invalid();
+          const price = positive(values.unit_price, 1e12, true);
+          if (key !== undefined) {
+            const item = data.catalog.find((entry) => entry.key === key);
+            if (!item) throw new Refusal(404, "not_found");
+            if (body.revision !== data.revision("item", item.key, item.version)) throw changed();
+            Object.assign(item, { name: values.name, price, version: item.version + 1 });
+            return { service_key: item.key, name: item.name, unit_price: item.price };
+          }
+          if (values.item_type !== "service" && values.item_type !== "goods") throw invalid();
+          const item: CatalogItem = {
+            key: hex(`new item ${data.next++}`),
+            name: values.name,
+            itemType: values.item_type,
+            category: "General",
+            unit: values.unit === "hour" ? "Hora" : values.unit === "day" ? "Día" : "Unidad",
+            price,
+            currency: "DOP",
+            tracking: typeof values.tracking === "string" ? values.tracking : "none",
+            version: 1,
+          };
+          data.catalog.unshift(item);
+          return { service_key: item.key, name: item.name, unit_price: item.price };
+        });
+      },
+    },
+    {
+      method: "GET",
+      path: /^varnel\/inventory\/(items|low-stock)$/,
+      handle(exchange, [view]) {
+        const data = requireKey(exchange, "varnel.inventory.read");
+        const { page, query } = pageOf(exchange);
+        const rows = data.goods
+          .filter((good) => matches(query, good.name))
+          .filter((good) => view === "items" || goodRecord(good).low_stock_alert === true);
+        return paged(rows, page, (good) => goodRecord(good));
+      },
+    },
+    {
+      method: "GET",
+      path: new RegExp(`^varnel/inventory/items/${KEY}$`),
+      handle(exchange, [key]) {
+        const data = requireKey(exchange, "varnel.inventory.read");
+        return ok(goodDetail(data, goodOf(data, key)));
+      },
+    },
+    {
+      method: "GET",
+      path: new RegExp(`^varnel/inventory/(?:items/${KEY}/)?movements$`),
+      handle(exchange, [key]) {
+        const data = requireKey(exchange, "varnel.inventory.movements");
+        const { page, query } = pageOf(exchange);
+        if (key !== undefined) goodOf(data, key);
+        const rows = data.movements.filter(
+          (movement) =>
+            (key === undefined || movement.service_key === key) && matches(query, movement.product_name),
+        );
+        return paged(rows, page, (movement) => ({ ...movement }));
+      },
+    },
+    {
+      method: "POST",
+      path: new RegExp(`^varnel/inventory/items/${KEY}/actions/(receipt|delivery|low-stock-rule)$`),
+      handle(exchange, [key, action]) {
+        const data = requireKey(exchange, "varnel.inventory.actions");
+        const good = goodOf(data, key);
+        return once(exchange, data, exchange.path, (body) => {
+          if (body.revision !== data.revision("good", good.key, good.version)) throw changed();
+          if (action === "low-stock-rule") {
+            good.threshold = positive(body.minimum_quantity, 1_000_000, true);
+          } else {
+            const quantity = positive(body.quantity, 1_000_000);
+            if (typeof body.note !== "string" || body.note.length > 160) throw invalid();
+            const sign = action === "receipt" ? 1 : -1;
+            let location = "";
+            if (good.warehouses) {
+              const warehouse = good.warehouses.find((entry) => entry.warehouse_id === body.warehouse_id);
+              if (!warehouse) throw invalid();
+              if (sign < 0 && quantity > warehouse.available_quantity) throw invalid();
+              warehouse.available_quantity += sign * quantity;
+              location = warehouse.name;
+            } else if (body.warehouse_id !== undefined) throw invalid();
+            else if (sign < 0 && quantity > available(good)) throw invalid();
+            good.onHand += sign * quantity;
+            data.movements.unshift({
+              event_key: hex(`movement ${data.next++}`),
+              service_key: good.key,
+              occurred_at: new Date(exchange.now).toISOString().replace(/\.\d{3}Z$/, "Z"),
+              actor_name: "Daniela Ruiz Ortega",
+              direction: action as "receipt" | "delivery",
+              product_name: good.name,
+              quantity,
+              unit_name: good.unit,
+              note: body.note,
+              location_name: location,
+            });
+          }
+          good.version++;
+          return goodDetail(data, good);
+        });
+      },
+    },
+  ],
+};
