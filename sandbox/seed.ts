@@ -42,6 +42,8 @@ export const NO_TOOLS_USER = { username: "pablo", password: "pablo-2026" } as co
 /** Reads job cards on a Tenura whose mobile editing is turned off ("bootstrap" says `view_only`). */
 export const VIEW_ONLY_USER = { username: "vera", password: "vera-2026" } as const;
 /** Holds the Tenura's contacts and menus, but not their generic record list (sandbox/areas/home.ts). */
+/** The Tarvex technician (sandbox/areas/tarvex.ts), who holds only the workspace's "work". */
+export const TARVEX_USER = { username: "tecnico", password: "tecnico-2026" } as const;
 export const CONTACTS_USER = { username: "sofia", password: "sofia-2026" } as const;
 
 /** Activation codes of the "demo" Tenura (each can be used once per reset). */
@@ -166,6 +168,15 @@ export function seedTenuras(): TenuraSeed[] {
       { onboarding: [] },
     ),
     server("pronto", { name: "Pronto Servicios", ready: false }),
+    // The Tarvex edition: "demo" and the technician below hold its workspace (sandbox/areas/tarvex.ts).
+    server(
+      "tarvex",
+      {
+        name: "Tarvex Aguas",
+        palette: { primary: "#6B2737", accent: "#C9B79C", mode: "light" },
+      },
+      { users: [...standardUsers(), { ...TARVEX_USER }] },
+    ),
     // The Obx client's Tenura (its code and origin): its Work tab embeds the menu catalog's shortcuts.
     server("obx", {
       name: "Obx Servicios",

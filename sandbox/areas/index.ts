@@ -20,6 +20,7 @@ import { projects } from "./projects";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
+import { tarvex } from "./tarvex";
 import { work } from "./work";
 
 export const areas: readonly Area[] = [
@@ -44,4 +45,5 @@ export const areas: readonly Area[] = [
   maintenance,
   jobCards,
   jobCardForms,
+  tarvex,
 ];
