@@ -38,7 +38,7 @@ describe("visibleSections", () => {
 });
 
 describe("sectionRows", () => {
-  const snapshot = {
+  const snapshot: JsonObject = {
     tasks: [
       { id: 1, site_id: 1, name: "Pump A", start: "2026-03-07 23:30:00", end: "2026-03-08 05:30:00" },
       { id: 2, site_id: 2, name: "Filter", start: "2026-03-09" },
