@@ -64,12 +64,15 @@ describe("TvxWorkspaceModel.refresh", () => {
     expect(workspace.state.error).toBe(errorText("es", "invalid_response"));
   });
 
-  it.each([[false], ["true"], [undefined]])("asks for no people document when admin is %j", async (admin) => {
-    const { workspace, gets } = model({ "tarvex/snapshot": { user: { id: 7 }, permissions: { admin } } });
-    await workspace.refresh();
-    expect(gets).not.toContain("tarvex/people");
-    expect(workspace.state.people).toEqual({});
-  });
+  it.each([[{ admin: false }], [{ admin: "true" }], [{}]])(
+    "asks for no people document with permissions %j",
+    async (permissions) => {
+      const { workspace, gets } = model({ "tarvex/snapshot": { user: { id: 7 }, permissions } });
+      await workspace.refresh();
+      expect(gets).not.toContain("tarvex/people");
+      expect(workspace.state.people).toEqual({});
+    },
+  );
 });
 
 describe("TvxWorkspaceModel timers", () => {
