@@ -53,6 +53,7 @@ import type { Language } from "#l10n/language";
 import { systemClock } from "#platform/clock";
 import { currentAppLifecycle } from "#platform/lifecycle/index";
 import { ShellCreateGlyph, showShellCreateSheet } from "#ui/create_sheet/shell_create_sheet";
+import { COMPACT_TEXT_SCALE, useTextScale } from "#ui/kit/display";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
@@ -236,6 +237,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
   const sheet = useSheetContext();
   const snack = useSnackBar();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const largeText = useTextScale() >= COMPACT_TEXT_SCALE;
   const content = useRef<HTMLIonContentElement>(null);
   const { store: model, state } = useShownStore(
     () => new TvxWorkspaceModel(api, { language: () => languageRef.current }),
@@ -498,9 +500,11 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
                 onClick={() => setDrawerOpen(true)}
               />
             </IonButtons>
-            <h1 className="ov-tvx-title" data-testid="tarvexTitle">
-              {title}
-            </h1>
+            {largeText ? null : (
+              <h1 className="ov-tvx-title" data-testid="tarvexTitle">
+                {title}
+              </h1>
+            )}
             <IonButtons slot="end">
               <IconButton
                 label={t(WORKSPACE_TEXTS.appearance)}
@@ -530,6 +534,12 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
               />
             </IonButtons>
           </IonToolbar>
+          {largeText ? (
+            // With large text the bar's buttons leave the title no room: it takes a line of its own.
+            <h1 className="ov-tvx-title ov-tvx-title-row" data-testid="tarvexTitle">
+              {title}
+            </h1>
+          ) : null}
           {state.loading ? <LoadingBar label={t(WORKSPACE_TEXTS.refresh)} /> : null}
         </IonHeader>
         <IonContent ref={content} className="ov-tvx-content" data-testid="tarvexContent">
@@ -626,7 +636,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           onDidDismiss={() => setDrawerOpen(false)}
         >
           {drawerOpen ? (
-            <ThemeScope value={theme}>
+            <ThemeScope value={theme} className="ion-page">
               <Drawer
                 snapshot={state.snapshot}
                 visible={visible}
