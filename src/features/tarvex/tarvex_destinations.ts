@@ -180,17 +180,44 @@ export interface TvxDocuments {
   readonly people: JsonObject;
 }
 
-/** The records of a kind, as the replies hold them (anything that is no list of objects gives none). */
-export function kindRecords(kind: string, documents: TvxDocuments): JsonObject[] {
+/**
+ * The objects of a reply list with their lower-cased JSON texts, made once per list: a reply's lists
+ * stay the same until the next reply, so a keystroke of the filter only searches.
+ */
+interface IndexedList {
+  readonly records: JsonObject[];
+  readonly texts: string[];
+}
+const indexedLists = new WeakMap<object, IndexedList>();
+const NO_RECORDS: IndexedList = { records: [], texts: [] };
+
+function indexed(value: unknown): IndexedList {
+  if (!Array.isArray(value)) return NO_RECORDS;
+  let list = indexedLists.get(value);
+  if (!list) {
+    const records = objects(value);
+    list = { records, texts: records.map((record) => JSON.stringify(record).toLowerCase()) };
+    indexedLists.set(value, list);
+  }
+  return list;
+}
+
+/** The reply list of a kind (anything that is no list of objects gives none). */
+function kindList(kind: string, documents: TvxDocuments): unknown {
   const { snapshot, hr, people } = documents;
-  if (HR_KINDS.has(kind)) return objects(hr[kind]);
-  if (INVENTORY_KINDS.has(kind)) return objects(object(snapshot.inventory)[kind]);
+  if (HR_KINDS.has(kind)) return hr[kind];
+  if (INVENTORY_KINDS.has(kind)) return object(snapshot.inventory)[kind];
   if (kind === "employees") {
     const listed = people.employees;
-    return objects(listed === undefined || listed === null ? snapshot.employees : listed);
+    return listed === undefined || listed === null ? snapshot.employees : listed;
   }
-  if (kind === "users") return objects(people.users);
-  return objects(snapshot[kind]);
+  if (kind === "users") return people.users;
+  return snapshot[kind];
+}
+
+/** The records of a kind, as the replies hold them. */
+export function kindRecords(kind: string, documents: TvxDocuments): JsonObject[] {
+  return objects(kindList(kind, documents));
 }
 
 /** The filters of a section page. */
@@ -201,27 +228,14 @@ export interface RowFilters {
   readonly query: string;
 }
 
-/**
- * Lower-cased JSON texts of records, made once per record object: a snapshot's records stay the same
- * objects until the next reply, so a keystroke of the filter only searches.
- */
-const searchTexts = new WeakMap<JsonObject, string>();
-export function searchText(record: JsonObject): string {
-  let text = searchTexts.get(record);
-  if (text === undefined) {
-    text = JSON.stringify(record).toLowerCase();
-    searchTexts.set(record, text);
-  }
-  return text;
-}
-
 /** The records of `kind` that pass the filters, in reply order. */
 export function sectionRows(kind: string, documents: TvxDocuments, filters: RowFilters): JsonObject[] {
   const { siteId, day, query } = filters;
   const needle = query.toLowerCase();
   const windowStart = day;
   const windowEnd = day ? nextMidnight(day) : undefined;
-  return kindRecords(kind, documents).filter((record) => {
+  const { records, texts } = indexed(kindList(kind, documents));
+  return records.filter((record, index) => {
     if (siteId !== undefined) {
       const site = record.site_id;
       if (site !== undefined && site !== null && site !== siteId) return false;
@@ -232,7 +246,7 @@ export function sectionRows(kind: string, documents: TvxDocuments, filters: RowF
       const end = tvxParseDate(record.end) ?? start;
       if (!(start < windowEnd && end >= windowStart)) return false;
     }
-    return needle === "" || searchText(record).includes(needle);
+    return needle === "" || (texts[index] ?? "").includes(needle);
   });
 }
 

@@ -29,6 +29,32 @@ function startText(record: JsonObject): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
+/**
+ * A record's searched text (name, assignee, site and checklist, lower-cased), made once per record
+ * object: a snapshot's records stay the same objects until the next reply, so a keystroke only searches.
+ */
+interface WorkList {
+  readonly records: JsonObject[];
+  readonly texts: string[];
+}
+const workLists = new WeakMap<object, WorkList>();
+function workList(value: unknown): WorkList {
+  if (!Array.isArray(value)) return { records: [], texts: [] };
+  let list = workLists.get(value);
+  if (!list) {
+    const records = objects(value);
+    const texts = records.map((record) =>
+      [record.name, record.assignee, record.site, record.checklist]
+        .filter((part): part is string => typeof part === "string")
+        .join(" ")
+        .toLowerCase(),
+    );
+    list = { records, texts };
+    workLists.set(value, list);
+  }
+  return list;
+}
+
 export interface WorkFilters {
   /** None: everybody; 0: unassigned; another number: that person. */
   readonly person?: number | undefined;
@@ -47,7 +73,9 @@ export function tvxWorkRecords(
   const { person, priority: chosen, status = "active", query = "" } = filters;
   const me = object(snapshot.user).id;
   const needle = query.trim().toLowerCase();
-  const kept = objects(snapshot.tasks).filter((record) => {
+  const { records, texts } = workList(snapshot.tasks);
+  const kept = records.filter((record, index) => {
+    if (needle !== "" && !(texts[index] ?? "").includes(needle)) return false;
     if (isEpic(record) !== (section === "work_epics")) return false;
     if (section === "work_support" && record.kind !== "ticket_internal") return false;
     if (section === "customer_service" && record.kind !== "ticket_cs") return false;
@@ -58,13 +86,6 @@ export function tvxWorkRecords(
     if (chosen !== undefined && record.priority_score !== chosen) return false;
     if (status === "active" && (record.status === "verified" || record.status === "failed")) return false;
     if (status !== "active" && status !== "all" && record.status !== status) return false;
-    if (needle !== "") {
-      const text = [record.name, record.assignee, record.site, record.checklist]
-        .filter((value): value is string => typeof value === "string")
-        .join(" ")
-        .toLowerCase();
-      if (!text.includes(needle)) return false;
-    }
     return true;
   });
   return kept.sort((a, b) => {
