@@ -164,3 +164,15 @@ test("a refused snapshot shows its message and keeps the session", async ({ page
   await expect(page.getByTestId("tarvexError")).toHaveCount(0);
   await expect(tarvex.overview).toBeVisible();
 });
+
+test("Me opens the home's account page, and its Workspace entry leads back", async ({ page, harness }) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await tarvex.tab("Me").click();
+  await expect(page.getByTestId("tenuraAccountList")).toContainText("Mi cuenta");
+  await expect(page.getByTestId("tenuraWorkspace")).toHaveText("Espacio de trabajo");
+  await page.getByTestId("tenuraWorkspace").click();
+  await expect(tarvex.overview).toBeVisible();
+  await tarvex.tab("Me").click();
+  await page.getByTestId("tenuraHomeTab").click();
+  await expect(tarvex.overview).toBeVisible();
+});
