@@ -12,163 +12,28 @@
  * BENCH_PROFILE=<folder> records a CPU profile of an extra load of each page there and prints where its
  * main thread spent the time.
  */
-import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { build } from "vite";
+import { chromium } from "@playwright/test";
 import { startStandIn } from "../sandbox/server";
-import { serveStatic } from "../sandbox/static";
+import {
+  buildPages,
+  CPU_SLOWDOWN,
+  type CpuProfile,
+  chromiumPath,
+  type Entry,
+  type Load,
+  loadOnce,
+  median,
+  serve,
+  type Target,
+} from "./page_loads";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
 /** The goal: the app's median at most this share of the blank page's. */
 const GOAL_RATIO = 0.8;
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, "..");
-
-interface Target {
-  name: string;
-  dist: string;
-  origin: string;
-  /** The native input that must take the key. */
-  field: string;
-  /** What the page draws before its own code takes over the first screen (then every start-up file is in). */
-  drawn?: string;
-}
-
-interface Entry {
-  path: string;
-  kind: string;
-  start: number;
-  end: number;
-}
-
-interface Load {
-  /** Milliseconds from the start of the navigation until the typed key was in the field. */
-  keyMs: number;
-  /** When the field was first shown and enabled. */
-  readyMs: number;
-  firstPaintMs: number | undefined;
-  entries: Entry[];
-  profile?: CpuProfile;
-}
-
-interface CpuProfile {
-  nodes: { id: number; callFrame: { url: string; functionName: string } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-async function serve(folder: string): Promise<{ port: number; server: Server }> {
-  const server = createServer((request, response) => {
-    serveStatic([{ root: folder, prefix: "/" }], request, response).catch(() => response.destroy());
-  });
-  server.listen(0, "127.0.0.1");
-  await new Promise((done) => server.once("listening", done));
-  return { port: (server.address() as AddressInfo).port, server };
-}
-
-/** Records, inside the page, when the first typed text reached the field. */
-function watchInput(selector: string): void {
-  const state = window as unknown as { __firstInputAt?: number };
-  document.addEventListener(
-    "input",
-    (event) => {
-      const target = event.target;
-      if (
-        state.__firstInputAt === undefined &&
-        target instanceof HTMLInputElement &&
-        target.matches(selector)
-      )
-        state.__firstInputAt = performance.now();
-    },
-    true,
-  );
-}
-
-async function loadOnce(browser: Browser, target: Target, profile: boolean): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ignoreHTTPSErrors: true,
-  });
-  try {
-    const page: Page = await context.newPage();
-    await page.addInitScript(watchInput, target.field);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    if (profile) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
-    }
-    await page.goto(`${target.origin}/`, { waitUntil: "commit" });
-    // As soon as the field is shown and enabled it gets the focus (a tap would give it) and a key.
-    const ready = await page.waitForFunction(
-      (selector) => {
-        const field = document.querySelector(selector);
-        if (!(field instanceof HTMLInputElement) || field.disabled || field.readOnly) return false;
-        const box = field.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || getComputedStyle(field).visibility !== "visible")
-          return false;
-        field.focus();
-        return performance.now();
-      },
-      target.field,
-      { polling: "raf", timeout: 30_000 },
-    );
-    const readyMs = (await ready.jsonValue()) as number;
-    await page.keyboard.press("d");
-    await page.waitForFunction(
-      () => (window as { __firstInputAt?: number }).__firstInputAt !== undefined,
-      null,
-      {
-        polling: "raf",
-        timeout: 10_000,
-      },
-    );
-    await page.waitForFunction(
-      (drawn) => drawn === null || document.querySelector(drawn) === null,
-      target.drawn ?? null,
-      {
-        polling: "raf",
-        timeout: 30_000,
-      },
-    );
-    const measured = await page.evaluate(() => ({
-      keyMs: (window as { __firstInputAt?: number }).__firstInputAt ?? Number.NaN,
-      firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime,
-      entries: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
-        path: new URL(entry.name).pathname,
-        kind: entry.initiatorType,
-        start: entry.startTime,
-        end: entry.responseEnd,
-      })),
-    }));
-    const load: Load = { ...measured, readyMs };
-    if (profile) load.profile = ((await cdp.send("Profiler.stop")) as { profile: CpuProfile }).profile;
-    return load;
-  } finally {
-    await context.close();
-  }
-}
 
 /** What the page requested before the key was taken. */
 function before(load: Load): Entry[] {
@@ -225,19 +90,7 @@ function printProfile(target: Target, profile: CpuProfile, folder: string): void
 
 export default async function firstScreen(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "tenuras-bench-"));
-  const appDist = join(work, "app");
-  const blankDist = join(work, "blank");
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: appDist },
-  });
-  await build({
-    configFile: join(here, "blank_page/vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: blankDist },
-  });
+  const { appDist, blankDist } = await buildPages(work);
 
   const app = await serve(appDist);
   const blank = await serve(blankDist);

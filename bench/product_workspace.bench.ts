@@ -52,14 +52,18 @@ function largestDefinition(help: number): { definition: unknown; frame: unknown 
       states[child] = stateJson(true, true);
       values[name] = index % 2 ? "Texto de ejemplo" : 12.5;
       children.push(
-        fieldNodeJson(child, name, MODEL, { help: "h".repeat(help), string: `Etiqueta ${index}` }),
+        fieldNodeJson(child, name, MODEL, {
+          attributes: { help: "h".repeat(help), string: `Etiqueta ${index}` },
+        }),
       );
     }
-    groups.push(nodeJson(key, "group", { string: `Grupo ${group}` }, children as never));
+    groups.push(
+      nodeJson(key, "group", { attributes: { string: `Grupo ${group}` }, children: children as never }),
+    );
   }
   const definition = definitionJson({
     models: { [MODEL]: { fields, permissions: permissionsJson() } } as never,
-    tree: nodeJson("root", "form", {}, groups as never),
+    tree: nodeJson("root", "form", { children: groups as never }),
   });
   const frame = { id: 7, values, states, permissions: permissionsJson(), editable: true };
   return { definition, frame };

@@ -53,7 +53,10 @@ export default async function run(): Promise<void> {
   const bytes = new TextEncoder().encode(JSON.stringify(value)).length;
   const { client, draft, node } = await propertiesFixture(value);
   const first = ProductPropertiesData.parse(value).properties[1]!;
-  const changed = await client.propertyChange(draft, node, first.identity, ProductPropertyIntent.value(7));
+  const changed = await client.propertyChange(
+    { draft, node, identity: first.identity },
+    ProductPropertyIntent.value(7),
+  );
   const changedValue = changed.snapshot.record.values.properties;
   const count = ProductPropertiesData.parse(changedValue).properties.length;
   heading(`Properties editor: ${count} properties, ${bytes} bytes of JSON, after one change`);

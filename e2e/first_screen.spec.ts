@@ -4,13 +4,16 @@
  * typed into the drawn code field reach the app's field with the caret and the focus; a code sent
  * early is entered once the app runs; the stored-session mark draws the loading page instead, and a
  * mark left without a session gives way to the sign-in screen and goes; at 200% text the drawn hero
- * stacks as the app's does. The field does not move when the app takes over.
+ * stacks as the app's does. The field does not move when the app takes over. A stored session starts
+ * on the loading page and goes straight to Today with its counts.
  */
 import type { Page } from "@playwright/test";
+import { TODAY_COUNTS } from "../sandbox/areas/home";
 import { DEMO_USER } from "../sandbox/seed";
 import { SHELL_TEXT, ShellPage } from "./pages/shell_page";
 import { CredentialsPage, SignInPage } from "./pages/sign_in_page";
 import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
 
 const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 const MARK_KEY = "tenuras.start.session-stored";
@@ -102,4 +105,54 @@ test("at 200% text the drawn page stacks the hero as the app does, and nothing m
   await takeOver();
   await expect(hero).toHaveClass(/ov-gateway-hero-stacked/);
   expect(await signIn.codeField.boundingBox()).toEqual(drawn);
+});
+
+test("a stored session starts on the loading page, then Today with its counts, with nothing in between", async ({
+  page,
+  harness,
+}) => {
+  await storeSession(harness);
+  const requests: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/api/")) requests.push(`${request.method()} ${url.pathname}`);
+  });
+  // Every frame, what is on screen: the loading page, the sign-in screen or the home.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const shown = (selector: string) => {
+      const element = document.querySelector(selector);
+      if (!(element instanceof HTMLElement)) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility === "visible";
+    };
+    const frame = () => {
+      const now = shown("[data-testid='tenuraHome']")
+        ? "home"
+        : shown("[data-testid='tenuraField']")
+          ? "sign-in"
+          : shown(".ov-ws-loading")
+            ? "loading"
+            : undefined;
+      if (now && seen[seen.length - 1] !== now) seen.push(now);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("pinnedCount_tenuraContacts")).toHaveText(
+    `${TODAY_COUNTS.tools.tenuraContacts} abiertos`,
+  );
+  await expect(page.getByTestId("tenuraGreeting")).toHaveText("Hola, Daniela");
+  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
+    "loading",
+    "home",
+  ]);
+  // The first request is the directory's check of the session read from the store; the home's follow.
+  expect(requests).toEqual([
+    "POST /api/tenuras/v1/resolve",
+    "GET /api/mobile/v1/bootstrap",
+    "GET /api/mobile/v1/tenura/today",
+  ]);
 });

@@ -41,6 +41,8 @@ export const ENROL_USER = { username: "nuevo", password: "nuevo-2026" } as const
 export const NO_TOOLS_USER = { username: "pablo", password: "pablo-2026" } as const;
 /** Reads job cards on a Tenura whose mobile editing is turned off ("bootstrap" says `view_only`). */
 export const VIEW_ONLY_USER = { username: "vera", password: "vera-2026" } as const;
+/** Signs in to `zel` only and holds the fleet's vehicles alone (sandbox/areas/fleet.ts). */
+export const FLEET_USER = { username: "flota", password: "flota-2026" } as const;
 /** Holds the Tenura's contacts and menus, but not their generic record list (sandbox/areas/home.ts). */
 /** The Tarvex technician (sandbox/areas/tarvex.ts), who holds only the workspace's "work". */
 export const TARVEX_USER = { username: "tecnico", password: "tecnico-2026" } as const;
@@ -150,13 +152,17 @@ export function seedTenuras(): TenuraSeed[] {
     }),
     { ...server("grupo-norte", {}), descriptor: norte },
     { ...server("grupo-sur", {}), descriptor: sur },
-    server("zel", {
-      name: "Zel Flotas",
-      brand: "zel",
-      palette: { primary: "#101820", accent: "#FEE715", mode: "dark" },
-      logo_png: logo.zel,
-      visual_motif: "workshop",
-    }),
+    server(
+      "zel",
+      {
+        name: "Zel Flotas",
+        brand: "zel",
+        palette: { primary: "#101820", accent: "#FEE715", mode: "dark" },
+        logo_png: logo.zel,
+        visual_motif: "workshop",
+      },
+      { users: [...standardUsers(), { ...FLEET_USER }] },
+    ),
     // A plain customer Tenura in a dark palette (no Zel brand, no scene): the dark counterpart of "demo".
     server("noche", {
       name: "Tenuras Noche",
@@ -253,6 +259,7 @@ export const OPERATOR_TENANTS: Readonly<Record<string, string>> = {
   demo: "6c1f3a52-8d4e-4b7a-9f21-3e5d7c9a1b04",
   grupo: "a93e6b10-2f4c-4d8e-8a57-0c1b2d3e4f56",
   pronto: "0d7c5b3a-1e2f-4a6b-b8c9-d0e1f2a3b4c5",
+  zel: "4e2d9c71-5b3a-4f8e-9d60-7a1b2c3d4e5f",
 };
 
 /** One message of a record's activity (sandbox/areas/activity.ts). */

@@ -61,7 +61,19 @@ export const LAYERS = {
   //          allowed for now although the rules above refuse them.
   layered: {
     "src/features/products": {
-      layers: ["contracts", "workspace", "rich", "form", "filter", "list", "properties", "editor", "screen"],
+      layers: [
+        "contracts",
+        "workspace",
+        "rich",
+        "form",
+        "filter",
+        "list",
+        "properties",
+        "editor",
+        "texts",
+        "receipts",
+        "screen",
+      ],
       testing: "testing",
     },
     "src/features/tenuras": {
@@ -83,6 +95,7 @@ export const LAYERS = {
           "maintenance",
           "people",
           "pipeline",
+          "purchases",
           "sales",
           "tasks",
           "varnel",

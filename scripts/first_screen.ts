@@ -29,6 +29,9 @@ interface StartSettings {
   entry: string;
   /** Every module the start-up loads, the entry's first: asked for together when the app starts. */
   modules: string[];
+  /** With the mark, also the home's modules and styles, so that its code is in when the session is. */
+  restoreModules: string[];
+  restoreStyles: string[];
 }
 
 /**
@@ -40,16 +43,24 @@ function start(settings: StartSettings): void {
   // the main thread, and the page would not be painted (nor take a key) until they end. Its modules are
   // asked for together, so that none waits for the one importing it.
   let asked = false;
+  const preload = (href: string, rel: string, as?: string) => {
+    const link = document.createElement("link");
+    link.rel = rel;
+    if (as) link.as = as;
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.append(link);
+  };
   const ask = () => {
     if (asked) return;
     asked = true;
-    for (const href of settings.modules) {
-      const link = document.createElement("link");
-      link.rel = "modulepreload";
-      link.crossOrigin = "";
-      link.href = href;
-      document.head.append(link);
-    }
+    for (const href of settings.modules) preload(href, "modulepreload");
+  };
+  // With a stored session the home comes next: its files are asked for once the loading page is
+  // painted, while the start-up modules arrive (each link costs the page's script a little time).
+  const askRestore = () => {
+    for (const href of settings.restoreModules) preload(href, "modulepreload");
+    for (const href of settings.restoreStyles) preload(href, "preload", "style");
   };
   const run = () => {
     ask();
@@ -67,11 +78,16 @@ function start(settings: StartSettings): void {
     // Unreadable: a session may be stored.
   }
   if (stored) root.classList.add(settings.restoreClass);
-  if (document.visibilityState === "hidden") run();
-  else if (stored || typeof window.requestIdleCallback !== "function") {
+  if (document.visibilityState === "hidden") {
+    run();
+    if (stored) askRestore();
+  } else if (stored || typeof window.requestIdleCallback !== "function") {
     // The loading page waits for the app (a restore): its modules are fetched while the page is drawn.
     if (stored) ask();
-    requestAnimationFrame(() => setTimeout(run, 0));
+    requestAnimationFrame(() => {
+      if (stored) askRestore();
+      setTimeout(run, 0);
+    });
   }
   // The sign-in screen works without the app's code until a send, which is kept: the app starts once the
   // drawn page has settled (its fonts and images in), in small steps that leave keys to the field.
@@ -186,6 +202,35 @@ async function renderMarkup(
   }
 }
 
+/** The module whose code a returning user's start needs next: the home of a stored session. */
+const RESTORE_MODULE = "src/features/tenuras/platform/home/tenura_home_screen.tsx";
+
+/**
+ * The chunk of `moduleId` with every chunk it imports statically, and their styles, leaving out the
+ * files of `known`: what a start with a stored session can fetch together with the start-up.
+ */
+export function restoreFiles(
+  bundle: Rolldown.OutputBundle,
+  moduleId: string,
+  known: ReadonlySet<string>,
+): { modules: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+  const root = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll("\\", "/").endsWith(moduleId));
+  if (!root) throw new Error(`${moduleId} is not a chunk of the build`);
+  const modules: string[] = [];
+  const styles: string[] = [];
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (modules.includes(fileName) || known.has(fileName) || chunk?.type !== "chunk") return;
+    modules.push(fileName);
+    chunk.imports.forEach(visit);
+    for (const css of chunk.viteMetadata?.importedCss ?? [])
+      if (!styles.includes(css) && !known.has(css)) styles.push(css);
+  };
+  visit(root.fileName);
+  return { modules, styles };
+}
+
 /**
  * The files the entry's dynamic imports load, in the order the build's own preloading asks for them
  * (a chunk, then what it imports, then its styles), leaving out what the entry imports statically.
@@ -267,6 +312,17 @@ export function firstScreen(): Plugin {
           ...preloads.map((tag) => /href="([^"]+)"/.exec(tag)?.[1] ?? ""),
           ...steps.filter((file) => file.endsWith(".js")).map((file) => `/${file}`),
         ].filter((file) => file !== "");
+        const restore = restoreFiles(
+          bundle,
+          RESTORE_MODULE,
+          new Set([
+            ...modules.map((file) => file.replace(/^\//, "")),
+            ...steps,
+            ...[...page.source.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map(
+              (m) => m[1] ?? "",
+            ),
+          ]),
+        );
         // The steps' styles are the first screen's too: in the page's head with the entry's.
         const stepStyles = steps
           .filter((file) => file.endsWith(".css"))
@@ -279,6 +335,8 @@ export function firstScreen(): Plugin {
           restoreClass: FIRST_SCREEN_RESTORE,
           entry,
           modules,
+          restoreModules: restore.modules.map((file) => `/${file}`),
+          restoreStyles: restore.styles.map((file) => `/${file}`),
         } satisfies StartSettings)});\n`;
         const hash = createHash("sha256").update(script).digest("hex").slice(0, 8);
         const fileName = `assets/start-${hash}.js`;

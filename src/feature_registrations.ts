@@ -6,6 +6,7 @@ import "./features/products/register";
 import "./features/records/register";
 import "./features/tenuras/invoices/register";
 import "./features/tenuras/sales/register";
+import "./features/tenuras/purchases/register";
 import "./features/tenuras/job_cards/register";
 import "./features/tenuras/maintenance/register";
 import "./features/tenuras/tasks/register";

@@ -90,9 +90,11 @@ function buildForm() {
       values[name] = value;
       nodes.push(bodyField(`f-${number}`, name, attributes));
     }
-    groups.push(bodyNode(`g-${group}`, "group", { string: `Group ${group + 1}` }, nodes));
+    groups.push(
+      bodyNode(`g-${group}`, "group", { attributes: { string: `Group ${group + 1}` }, children: nodes }),
+    );
   }
-  const tree = bodyNode("root", "form", {}, [bodyNode("sheet", "sheet", {}, groups)]);
+  const tree = bodyNode("root", "form", { children: [bodyNode("sheet", "sheet", { children: groups })] });
   return { form: bodyForm(tree, { fields: fields as never }), values };
 }
 

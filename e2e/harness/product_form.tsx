@@ -81,51 +81,79 @@ function fixtureForm(longer: number): NativeProductForm {
     },
   };
   return bodyForm(
-    bodyNode("root", "form", {}, [
-      bodyNode("header", "header", {}, [
-        bodyNode("b-confirm", "button", { string: "Confirm", class: "oe_highlight" }, [], {
-          button_key: hex(1),
-          button_adapter: "product-window-1",
+    bodyNode("root", "form", {
+      children: [
+        bodyNode("header", "header", {
+          children: [
+            bodyNode("b-confirm", "button", {
+              attributes: { string: "Confirm", class: "oe_highlight" },
+              overrides: {
+                button_key: hex(1),
+                button_adapter: "product-window-1",
+              },
+            }),
+            bodyNode("b-print", "button", {
+              attributes: { string: "Print labels" },
+              overrides: {
+                button_key: hex(2),
+                button_adapter: "product-window-1",
+              },
+            }),
+            bodyField("f-state", "state", { widget: "statusbar" }),
+          ],
         }),
-        bodyNode("b-print", "button", { string: "Print labels" }, [], {
-          button_key: hex(2),
-          button_adapter: "product-window-1",
+        bodyNode("sheet", "sheet", {
+          children: [
+            bodyField("f-stage", "stage", { widget: "statusbar" }),
+            bodyField("f-priority", "priority", { widget: "priority" }),
+            bodyNode("g-main", "group", {
+              attributes: { string: "General information" },
+              children: [
+                bodyField("f-name", "name"),
+                bodyField("f-ref", "ref"),
+                bodyField("f-code", "code"),
+                bodyField("f-secret", "secret", { password: "True" }),
+                bodyField("f-kind", "kind"),
+                bodyField("f-active", "active"),
+                bodyField("f-favorite", "favorite", { widget: "boolean_favorite" }),
+              ],
+            }),
+            bodyNode("notebook", "notebook", {
+              children: [
+                bodyNode("p-sales", "page", {
+                  attributes: { string: "Sales" },
+                  children: [
+                    bodyField("f-price", "price"),
+                    bodyField("f-qty", "qty"),
+                    bodyField("f-sold", "sold", { widget: "statinfo" }),
+                    bodyField("f-kind-radio", "kind", { widget: "radio" }),
+                  ],
+                }),
+                bodyNode("p-contact", "page", {
+                  attributes: { string: "Contact" },
+                  children: [
+                    bodyField("f-email", "email", { widget: "email" }),
+                    bodyField("f-phone", "phone", { widget: "phone" }),
+                    bodyField("f-website", "website", { widget: "url" }),
+                  ],
+                }),
+                bodyNode("p-notes", "page", {
+                  attributes: { string: "Notes" },
+                  children: [
+                    bodyNode("sep", "separator", { attributes: { string: "Internal notes" } }),
+                    bodyField("f-notes", "notes"),
+                    bodyNode("pre", "pre", { overrides: { text: "Aisle 4\n  Shelf  B" } }),
+                  ],
+                }),
+              ],
+            }),
+            ...(longer > 0
+              ? [bodyNode("g-more", "group", { attributes: { string: "More details" }, children: more })]
+              : []),
+          ],
         }),
-        bodyField("f-state", "state", { widget: "statusbar" }),
-      ]),
-      bodyNode("sheet", "sheet", {}, [
-        bodyField("f-stage", "stage", { widget: "statusbar" }),
-        bodyField("f-priority", "priority", { widget: "priority" }),
-        bodyNode("g-main", "group", { string: "General information" }, [
-          bodyField("f-name", "name"),
-          bodyField("f-ref", "ref"),
-          bodyField("f-code", "code"),
-          bodyField("f-secret", "secret", { password: "True" }),
-          bodyField("f-kind", "kind"),
-          bodyField("f-active", "active"),
-          bodyField("f-favorite", "favorite", { widget: "boolean_favorite" }),
-        ]),
-        bodyNode("notebook", "notebook", {}, [
-          bodyNode("p-sales", "page", { string: "Sales" }, [
-            bodyField("f-price", "price"),
-            bodyField("f-qty", "qty"),
-            bodyField("f-sold", "sold", { widget: "statinfo" }),
-            bodyField("f-kind-radio", "kind", { widget: "radio" }),
-          ]),
-          bodyNode("p-contact", "page", { string: "Contact" }, [
-            bodyField("f-email", "email", { widget: "email" }),
-            bodyField("f-phone", "phone", { widget: "phone" }),
-            bodyField("f-website", "website", { widget: "url" }),
-          ]),
-          bodyNode("p-notes", "page", { string: "Notes" }, [
-            bodyNode("sep", "separator", { string: "Internal notes" }),
-            bodyField("f-notes", "notes"),
-            bodyNode("pre", "pre", {}, [], { text: "Aisle 4\n  Shelf  B" }),
-          ]),
-        ]),
-        ...(longer > 0 ? [bodyNode("g-more", "group", { string: "More details" }, more)] : []),
-      ]),
-    ]),
+      ],
+    }),
     { fields },
   );
 }

@@ -49,7 +49,7 @@ function FirstPage({ client, opened }: { client: ProductWorkspaceClient; opened:
           value={draft.snapshot.record.values.seller_ids}
           enabled
           revision={draft.checkpoint.revision}
-          loadPage={(page) => client.relation(draft, node, false, page)}
+          loadPage={(page) => client.relation(draft, node, { choices: false, page })}
           prepare={async () => true}
           openRow={async (id) => {
             const withRow = await client.openRow(draft, node, id);

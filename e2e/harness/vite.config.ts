@@ -8,7 +8,8 @@
  * and its built-in fields), the product field editors harness (product_fields.html), the record
  * filter editor harness (product_filter.html), the properties editor harness
  * (product_properties.html) and the rows field harness (product_rows.html, a
- * product's rows field and its row editor on the stand-in). e2e/global-setup.ts builds
+ * product's rows field and its row editor on the stand-in) and the receipt harness (receipts.html, a
+ * receipt step's page on the stand-in's purchases menu). e2e/global-setup.ts builds
  * them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
  */
@@ -51,6 +52,7 @@ export default defineConfig({
         product_filter: resolve(here, "product_filter.html"),
         product_properties: resolve(here, "product_properties.html"),
         product_rows: resolve(here, "product_rows.html"),
+        receipts: resolve(here, "receipts.html"),
       },
     },
   },

@@ -19,6 +19,7 @@ import { type JsonObject, ok, Refusal } from "../http";
 import { CONTACTS_USER, NO_TOOLS_USER, OTP_USER, TARVEX_USER, tenuraHost, VIEW_ONLY_USER } from "../seed";
 import type { DeletionRequest } from "../state";
 import { verifyTotp } from "../totp";
+import { fleetBootstrap, fleetCapabilities } from "./fleet";
 import { tarvexCapabilities } from "./tarvex";
 
 /** Every capability key that the app has a screen for today (others would only hide its tools). */
@@ -118,6 +119,7 @@ export const ADMIN_ENTRIES: readonly {
   { id: 11, code: "demo", operatorAllowed: true, mfaRequired: false },
   { id: 12, code: "grupo", operatorAllowed: true, mfaRequired: true },
   { id: 13, code: "pronto", operatorAllowed: false, mfaRequired: true },
+  { id: 14, code: "zel", operatorAllowed: true, mfaRequired: false },
 ];
 
 function isAdminServer(exchange: MobileExchange): boolean {
@@ -130,6 +132,7 @@ export function capabilitiesOf(exchange: MobileExchange, username: string): stri
   const keys = [...(CAPABILITIES.get(username) ?? [])];
   if (keys.length > 0 && isAdminServer(exchange)) keys.push(...ADMIN_KEYS);
   keys.push(...tarvexCapabilities(exchange.server.code, username));
+  keys.push(...fleetCapabilities(exchange.server.code, username));
   return keys;
 }
 
@@ -173,6 +176,7 @@ export const home: Area = {
           user: { name: DISPLAY_NAMES.get(user.username) ?? user.username },
           company_name: exchange.server.name,
           tenura: { view_only: user.username === VIEW_ONLY_USER.username },
+          ...fleetBootstrap(exchange.server.code),
         });
       },
     },

@@ -5,6 +5,7 @@ import { accountUsers } from "./account_users";
 import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
+import { fleet } from "./fleet";
 import { home } from "./home";
 import { invoiceReports } from "./invoice_reports";
 import { invoices } from "./invoices";
@@ -17,6 +18,8 @@ import { pipeline } from "./pipeline";
 import { productRecords } from "./product_records";
 import { products } from "./products";
 import { projects } from "./projects";
+import { purchases } from "./purchases";
+import { receipts } from "./receipts";
 import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
@@ -37,13 +40,16 @@ export const areas: readonly Area[] = [
   sales,
   invoices,
   invoiceReports,
+  purchases,
   work,
   projects,
   pipeline,
   products,
   productRecords,
+  receipts,
   maintenance,
   jobCards,
   jobCardForms,
   tarvex,
+  fleet,
 ];

@@ -22,7 +22,8 @@
  * unknown invoice, or one outside its root, is 404 "record_not_found". Lost replies, 429 and 503 come
  * from the fault queue ("apply_then_drop", "fail").
  *
- * Other areas add invoices made from a sale with `addSaleInvoice` and list them with `saleInvoices`.
+ * Other areas add invoices made from a sale with `addSaleInvoice` and list them with `saleInvoices`, and
+ * bills made from a purchase order with `addPurchaseBill`, listed by `purchaseBills`.
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
@@ -282,6 +283,42 @@ export function addSaleInvoice(
     sale_id: sale.id,
     purchase_id: null,
   });
+}
+
+/**
+ * Adds a vendor bill made from a purchase order (a draft in the order's currency, for its vendor): what
+ * creating a bill from the order's billing does. It opens under the plain root and the order's root.
+ */
+export function addPurchaseBill(
+  server: TenuraServer,
+  order: { orderId: number; partner: string; currency: string; lines: readonly SaleInvoiceLine[] },
+): InvoiceData {
+  const data = invoicesData(server);
+  return data.add({
+    partner: order.partner,
+    kind: "in_invoice",
+    state: "draft",
+    payment_state: "not_paid",
+    currency: order.currency,
+    invoice_date: null,
+    due_date: null,
+    reference: "",
+    lines: order.lines.map((line) => ({
+      id: data.newLineId(),
+      name: line.name,
+      display_type: null,
+      quantity: line.quantity,
+      unit_price: line.unit_price,
+      discount: 0,
+    })),
+    sale_id: null,
+    purchase_id: order.orderId,
+  });
+}
+
+/** The bills of one purchase order, oldest first. */
+export function purchaseBills(server: TenuraServer, orderId: number): InvoiceData[] {
+  return [...invoicesData(server).invoices.values()].filter((invoice) => invoice.purchase_id === orderId);
 }
 
 /** The invoices of one sale, oldest first. */

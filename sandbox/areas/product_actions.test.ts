@@ -190,7 +190,7 @@ describe("attribute value rows on the stand-in", () => {
     const reopened = await client.open(ATTRIBUTE_ID);
     const values = nodeOf(reopened, "f-values");
     const button = nodeOf(reopened, "v-window");
-    const id = await client.resolveAttributeRow(reopened, values, button, ticket, saved);
+    const id = await client.resolveAttributeRow({ draft: reopened, values, button }, { ticket, saved });
     expect(id).toBe(NEW_VALUE_ID);
     const run = await saves.button(reopened, button, { node: values, id });
     expect(run.outcome.state).toBe("completed");
@@ -203,11 +203,15 @@ describe("property lookups on the stand-in", () => {
     const product = await client.open(BUTTON_PRODUCT_ID);
     const properties = nodeOf(product, "f-properties");
     const identity = `${"a".repeat(63)}1`;
-    const choices = await client.propertyQuery(product, properties, "property-choices", 0, "ca", undefined, {
-      identity,
-    });
+    const choices = await client.propertyQuery(
+      { draft: product, node: properties },
+      { kind: "property-choices", page: 0, query: "ca", identity },
+    );
     expect(choices.rows).toEqual([{ id: 3, label: "Caribe Tools" }]);
-    const models = await client.propertyQuery(product, properties, "property-models", 0, "");
+    const models = await client.propertyQuery(
+      { draft: product, node: properties },
+      { kind: "property-models", page: 0, query: "" },
+    );
     expect((models.rows as unknown[]).length).toBe(1);
     const source = client.filterSource(product, properties, identity);
     expect((await source.values("partner_id", [1, 2])).rows).toEqual([

@@ -135,7 +135,7 @@ describe("the stand-in's product properties", () => {
     const node = propertiesNode(opened);
     let draft = opened;
     const change = async (label: string, intent: ProductPropertyIntent) => {
-      draft = await client.propertyChange(draft, node, identity(draft, label), intent);
+      draft = await client.propertyChange({ draft, node, identity: identity(draft, label) }, intent);
     };
     await change("Frágil", ProductPropertyIntent.value(false));
     await change("Peso", ProductPropertyIntent.value(3.75));
@@ -191,16 +191,12 @@ describe("the stand-in's product properties", () => {
     const key = (draft: ProductWorkspaceDraft, label: string) =>
       dataOf(draft).entry(identity(draft, label)).key;
     let draft = await client.propertyChange(
-      opened,
-      node,
-      identity(opened, "Proveedor"),
+      { draft: opened, node, identity: identity(opened, "Proveedor") },
       ProductPropertyIntent.move(key(opened, "Abastecimiento")),
     );
     expect(labels(draft).slice(11, 15)).toEqual(["Acabados", "Proveedor", "Abastecimiento", "Compradores"]);
     draft = await client.propertyChange(
-      draft,
-      node,
-      identity(draft, "Especificaciones"),
+      { draft, node, identity: identity(draft, "Especificaciones") },
       ProductPropertyIntent.moveGroup(key(draft, "Abastecimiento")),
     );
     expect(labels(draft).slice(0, 4)).toEqual([
@@ -216,17 +212,22 @@ describe("the stand-in's product properties", () => {
     const node = propertiesNode(draft);
     const supplier = identity(draft, "Proveedor");
     const buyers = identity(draft, "Compradores");
-    const choices = await client.propertyQuery(draft, node, "property-choices", 1, "", undefined, {
-      identity: supplier,
-    });
+    const choices = await client.propertyQuery(
+      { draft, node },
+      { kind: "property-choices", page: 1, query: "", identity: supplier },
+    );
     expect(choices).toMatchObject({ page: 1, has_more: false });
     expect(choices.rows).toHaveLength(20);
-    const linked = await client.propertyQuery(draft, node, "property-page", 1, "", undefined, {
-      identity: buyers,
-    });
+    const linked = await client.propertyQuery(
+      { draft, node },
+      { kind: "property-page", page: 1, query: "", identity: buyers },
+    );
     expect(linked).toMatchObject({ total: 42, restricted: true });
     expect(linked.rows).toHaveLength(2);
-    const models = await client.propertyQuery(draft, node, "property-models", 0, "pa");
+    const models = await client.propertyQuery(
+      { draft, node },
+      { kind: "property-models", page: 0, query: "pa" },
+    );
     expect((models.rows as { label: string }[]).map((row) => row.label)).toEqual(["País"]);
 
     const source = client.filterSource(draft, node, supplier);
@@ -266,7 +267,10 @@ describe("the stand-in's product properties", () => {
     ]);
     expect(
       await codeOf(
-        client.propertyChange(draft, node, identity(draft, "Calidad"), ProductPropertyIntent.value("z")),
+        client.propertyChange(
+          { draft, node, identity: identity(draft, "Calidad") },
+          ProductPropertyIntent.value("z"),
+        ),
       ),
     ).toEqual(["invalid_product_property_value", 422]);
 
@@ -275,11 +279,15 @@ describe("the stand-in's product properties", () => {
     fail("preview", 403, "permission_denied");
     const fragile = identity(draft, "Frágil");
     expect(
-      await codeOf(client.propertyChange(draft, node, fragile, ProductPropertyIntent.value(false))),
+      await codeOf(
+        client.propertyChange({ draft, node, identity: fragile }, ProductPropertyIntent.value(false)),
+      ),
     ).toEqual(["permission_denied", 403]);
     fail("preview", 422, "invalid_product_property_value");
     expect(
-      await codeOf(client.propertyChange(draft, node, fragile, ProductPropertyIntent.value(false))),
+      await codeOf(
+        client.propertyChange({ draft, node, identity: fragile }, ProductPropertyIntent.value(false)),
+      ),
     ).toEqual(["invalid_product_property_value", 422]);
   });
 
@@ -288,17 +296,14 @@ describe("the stand-in's product properties", () => {
     const node = propertiesNode(draft);
     const before = requestsTo(`${WORKSPACE}/menus/${MENU()}/records/${LOCKED_PROPERTIES_PRODUCT_ID}/preview`);
     const rename = ProductPropertyIntent.definition({ label: "Otro" });
-    expect(await codeOf(client.propertyChange(draft, node, identity(draft, "Material"), rename))).toEqual([
-      "permission_denied",
-      403,
-    ]);
+    expect(
+      await codeOf(client.propertyChange({ draft, node, identity: identity(draft, "Material") }, rename)),
+    ).toEqual(["permission_denied", 403]);
     expect(requestsTo(`${WORKSPACE}/menus/${MENU()}/records/${LOCKED_PROPERTIES_PRODUCT_ID}/preview`)).toBe(
       before,
     );
     const changed = await client.propertyChange(
-      draft,
-      node,
-      identity(draft, "Material"),
+      { draft, node, identity: identity(draft, "Material") },
       ProductPropertyIntent.value("Pino"),
     );
     expect(dataOf(changed).entry(identity(changed, "Material")).value()).toBe("Pino");

@@ -174,10 +174,12 @@ describe("product records on the stand-in", () => {
     const api = await signIn();
     const { client } = await workspace(api, new FakeSecureStorage());
     const draft = await client.open(8);
-    const choices = await client.relation(draft, node(draft, "e-categ"), true, 1);
+    const choices = await client.relation(draft, node(draft, "e-categ"), { choices: true, page: 1 });
     expect(choices).toMatchObject({ total: 60, page: 1 });
     expect((choices.rows as unknown[]).length).toBe(20);
-    expect((await client.relation(draft, node(draft, "e-tags"), false, 0)).rows).toHaveLength(2);
+    expect(
+      (await client.relation(draft, node(draft, "e-tags"), { choices: false, page: 0 })).rows,
+    ).toHaveLength(2);
     const file = await client.file(draft, node(draft, "e-image"));
     expect(file.mimeType).toBe("image/png");
     expect(file.fileName).toBe("product-8.png");
@@ -187,7 +189,9 @@ describe("product records on the stand-in", () => {
       "2024-03-10 07:30:00",
     );
     const resolve = async (local: string) =>
-      (await client.temporal(draft, node(draft, "e-available"), local, current)).candidates.map((c) => c.utc);
+      (await client.temporal(draft, node(draft, "e-available"), { local, current })).candidates.map(
+        (c) => c.utc,
+      );
     expect(await resolve("2024-03-10 02:30:00")).toEqual([]);
     expect(await resolve("2024-11-03 01:30:00")).toEqual(["2024-11-03 05:30:00", "2024-11-03 06:30:00"]);
     expect(await resolve("2024-06-01 12:00:00")).toEqual(["2024-06-01 16:00:00"]);

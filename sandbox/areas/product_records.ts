@@ -245,7 +245,9 @@ function demoDefinition(definition: JsonObject): JsonObject {
     key: "e-header",
     tag: "header",
     attributes: {},
-    children: [{ ...fieldNodeJson("e-state", "state", "product.template", { widget: "statusbar" }) }],
+    children: [
+      { ...fieldNodeJson("e-state", "state", "product.template", { attributes: { widget: "statusbar" } }) },
+    ],
   };
   (header.children[0]!.attributes as JsonObject).string = DEMO_LABELS["e-state"]!;
   const sheet = { key: "e-sheet", tag: "group", attributes: {}, children: MAIN_KEYS.map(take) };
@@ -272,7 +274,9 @@ function definitionJson(exchange: MobileExchange, listing: Listing, query: (name
   const models = form.models as Record<string, { fields: JsonObject }>;
   models[PURCHASE_MODEL]!.fields.tax_totals = fieldJson("binary", "Totals");
   (form.tree as { children: unknown[] }).children.push(
-    fieldNodeJson("e-taxes", "tax_totals", PURCHASE_MODEL, { widget: "account-tax-totals-field" }),
+    fieldNodeJson("e-taxes", "tax_totals", PURCHASE_MODEL, {
+      attributes: { widget: "account-tax-totals-field" },
+    }),
   );
   return purchase as JsonObject;
 }

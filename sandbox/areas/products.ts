@@ -144,6 +144,8 @@ export interface Listing {
   menu: number;
   /** Through the window: its rows, no filters and the window's source. */
   window: boolean;
+  /** The window's source when it is not this area's own window (a receipt window). */
+  source?: JsonObject;
 }
 
 export function selection(query: Query, listing: Listing): string[] {
@@ -159,11 +161,13 @@ export function selection(query: Query, listing: Listing): string[] {
 
 export function scopeJson(exchange: MobileExchange, listing: Listing, selected: string[]): JsonObject {
   const { workspace, menu } = listing;
-  const source = listing.window
-    ? { kind: "product-window-1", binding: windowBinding(exchange, workspace, menu) }
-    : workspace === "zel/purchases"
-      ? { kind: "zel-purchases-1", binding: sha256(`zel-purchases:${exchange.server.code}:${menu}`) }
-      : undefined;
+  const source =
+    listing.source ??
+    (listing.window
+      ? { kind: "product-window-1", binding: windowBinding(exchange, workspace, menu) }
+      : workspace === "zel/purchases"
+        ? { kind: "zel-purchases-1", binding: sha256(`zel-purchases:${exchange.server.code}:${menu}`) }
+        : undefined);
   return menuScopeJson({
     menu_id: menu,
     revision: menuRevision(exchange, workspace, menu, listing.window),
@@ -215,18 +219,24 @@ const PALETTE = {
 function menuListDefinition(scope: JsonObject): ReturnType<typeof listDefinitionJson> {
   return listDefinitionJson({
     menuScope: scope,
-    tree: nodeJson("list", "list", {}, [
-      fieldNodeJson("l-name", "name", MODEL, { string: "Nombre" }),
-      fieldNodeJson("l-date", "create_date", MODEL, { string: "Creado el" }),
-      fieldNodeJson("l-price", "list_price", MODEL, {
-        optional: "show",
-        digits: "[16, 2]",
-        string: "Precio",
-      }),
-      fieldNodeJson("l-categ", "categ_id", MODEL, { optional: "hide", string: "Categoría" }),
-      fieldNodeJson("l-color", "color", MODEL, { widget: "color_picker", string: "Color" }),
-      fieldNodeJson("l-properties", "properties", MODEL, { string: "Propiedades" }),
-    ]),
+    tree: nodeJson("list", "list", {
+      children: [
+        fieldNodeJson("l-name", "name", MODEL, { attributes: { string: "Nombre" } }),
+        fieldNodeJson("l-date", "create_date", MODEL, { attributes: { string: "Creado el" } }),
+        fieldNodeJson("l-price", "list_price", MODEL, {
+          attributes: {
+            optional: "show",
+            digits: "[16, 2]",
+            string: "Precio",
+          },
+        }),
+        fieldNodeJson("l-categ", "categ_id", MODEL, {
+          attributes: { optional: "hide", string: "Categoría" },
+        }),
+        fieldNodeJson("l-color", "color", MODEL, { attributes: { widget: "color_picker", string: "Color" } }),
+        fieldNodeJson("l-properties", "properties", MODEL, { attributes: { string: "Propiedades" } }),
+      ],
+    }),
     form: { property_page_protocol: "product-list-property-page-1" },
   });
 }
@@ -341,11 +351,13 @@ function namedItem(id: number, name: string): JsonObject {
 function windowListDefinition(scope: JsonObject): ReturnType<typeof listDefinitionJson> {
   return listDefinitionJson({
     menuScope: scope,
-    tree: nodeJson("list", "list", {}, [
-      fieldNodeJson("l-name", "name", MODEL, { string: "Nombre" }),
-      fieldNodeJson("l-date", "create_date", MODEL, { string: "Creado el" }),
-      fieldNodeJson("l-properties", "properties", MODEL, { string: "Propiedades" }),
-    ]),
+    tree: nodeJson("list", "list", {
+      children: [
+        fieldNodeJson("l-name", "name", MODEL, { attributes: { string: "Nombre" } }),
+        fieldNodeJson("l-date", "create_date", MODEL, { attributes: { string: "Creado el" } }),
+        fieldNodeJson("l-properties", "properties", MODEL, { attributes: { string: "Propiedades" } }),
+      ],
+    }),
   });
 }
 
@@ -358,7 +370,7 @@ function windowListFrame(id: number): ReturnType<typeof listFrameJson> {
   };
 }
 
-function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
+export function list(exchange: MobileExchange, listing: Listing, query: Query): Reply {
   exchange.user();
   checkRevision(exchange, listing, query("menu_revision"));
   const selected = selection(query, listing);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
+import { ApiException } from "./network/api_exception";
 import {
-  acceptsReply,
   collectionDate,
   isOperationId,
   isRecordId,
@@ -9,6 +9,7 @@ import {
   isUtcTimestampText,
   readDate,
   readInstant,
+  readReply,
 } from "./readers";
 
 describe("shared readers", () => {
@@ -91,24 +92,27 @@ describe("isUtcTimestampText", () => {
   });
 });
 
-describe("acceptsReply", () => {
+describe("readReply", () => {
   const schema = z.object({ low: z.number(), high: z.number() });
   const ordered = (range: { low: number; high: number }) => range.low <= range.high;
 
-  it.each<[string, unknown, boolean]>([
-    ["a reply within the shape and its rules", { low: 1, high: 2, other: "kept out" }, true],
-    ["a broken field", { low: "1", high: 2 }, false],
-    ["a broken rule across fields", { low: 3, high: 2 }, false],
-    ["no object", [1, 2], false],
-  ])("%s", (_, value, accepted) => {
-    expect(acceptsReply(schema, value, ordered)).toBe(accepted);
+  it("returns the read value, without the keys the shape does not name", () => {
+    expect(readReply(schema, { low: 1, high: 2, other: "kept out" }, ordered)).toEqual({ low: 1, high: 2 });
   });
 
-  it("answers false when the rules throw", () => {
-    expect(
-      acceptsReply(schema, { low: 1, high: 2 }, () => {
+  it.each<[string, unknown]>([
+    ["a broken field", { low: "1", high: 2 }],
+    ["a broken rule across fields", { low: 3, high: 2 }],
+    ["no object", [1, 2]],
+  ])("refuses %s as invalid_response", (_, value) => {
+    expect(() => readReply(schema, value, ordered)).toThrow(new ApiException("invalid_response"));
+  });
+
+  it("refuses a reply whose rules throw as invalid_response", () => {
+    expect(() =>
+      readReply(schema, { low: 1, high: 2 }, () => {
         throw new TypeError("broken rule");
       }),
-    ).toBe(false);
+    ).toThrow(new ApiException("invalid_response"));
   });
 });

@@ -6,9 +6,7 @@
  *   operation ids, dates, instants) so that one rule has one test.
  * - Rules across fields (an echo of the request, a total that matches the page, keys unique in a list)
  *   are one cross-check function over the parsed value, handed to `readReply` beside the schema.
- *   Where callers take a type guard (the Tenura areas' pages and records, which stores hand to
- *   `readChecked` and pickers take as page checks), `acceptsReply` answers the same schema and check as
- *   true or false.
+ *   `readReply` returns the read value, and callers use that value, not the reply they passed in.
  * - Every reader fails only with `ApiException("invalid_response")` (`invalid()`): one bad field rejects
  *   the whole reply, nothing partial is returned, and a reader never answers undefined or false for a
  *   broken reply, nor leaves the schema for a screen to run.
@@ -37,6 +35,7 @@ import { z } from "zod";
 import { FormatError } from "./errors";
 import { ApiException } from "./network/api_exception";
 import { isJsonObject, type JsonObject } from "./network/json";
+import { isRecordId, MAX_RECORD_ID } from "./record_id";
 
 /** The one failure of every reply reader. */
 export function invalid(): never {
@@ -64,7 +63,7 @@ export function readObjects(value: unknown, max = Number.POSITIVE_INFINITY): Jso
 
 /**
  * The reply when `check` accepts it, else "invalid_response": for contracts written as a type guard
- * (the record lists' pages and details), whose guard holds every rule of the reply.
+ * (the people area's pages and details), whose guard holds every rule of the reply.
  */
 export function readChecked<T>(reply: unknown, check: (reply: unknown) => reply is T): T {
   if (!check(reply)) invalid();
@@ -109,34 +108,11 @@ export function readReply<Schema extends z.ZodType>(
   return parsed.data;
 }
 
-/**
- * Whether `readReply(schema, value, check)` accepts the value, for contracts whose callers take a type
- * guard (the Tenura areas' pages and records): the same shape and rules, answered true or false.
- */
-export function acceptsReply<Schema extends z.ZodType>(
-  schema: Schema,
-  value: unknown,
-  check?: (parsed: z.output<Schema>) => boolean,
-): boolean {
-  try {
-    readReply(schema, value, check);
-    return true;
-  } catch (error) {
-    if (error instanceof ApiException) return false;
-    throw error;
-  }
-}
-
 // Contracts never compile code. Under the app's Content-Security-Policy eval is blocked anyway, and
 // zod's probe for it would be reported as a violation; every reply module loads this one.
 z.config({ jitless: true });
 
-export const MAX_RECORD_ID = 2_147_483_647;
-
-/** A server record id: an integer from 1 to 2,147,483,647. */
-export function isRecordId(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 1 && value <= MAX_RECORD_ID;
-}
+export { isRecordId, MAX_RECORD_ID };
 
 /** An integer within [min, max]; 2 and 2.0 are the same number in JSON.parse. */
 export function isIntegerIn(value: unknown, min: number, max: number): value is number {

@@ -226,3 +226,27 @@ export async function checkReader<T>({
     { numRuns: runs },
   );
 }
+
+/**
+ * What a reader answers for `reply`: the value it read, or "invalid_response" for its own failure; any
+ * other exception goes on to the test.
+ */
+export function readOutcome<T>(read: () => T): { readonly value: T } | "invalid_response" {
+  try {
+    return { value: read() };
+  } catch (error) {
+    if (isInvalidResponse(error)) return "invalid_response";
+    throw error;
+  }
+}
+
+/**
+ * The answer a reader owes `reply`: the reply as read when it is `accepted` (a reply that holds only
+ * keys its shape names reads as itself), else "invalid_response".
+ */
+export function answered(
+  reply: unknown,
+  accepted: boolean,
+): { readonly value: unknown } | "invalid_response" {
+  return accepted ? { value: reply } : "invalid_response";
+}

@@ -5,10 +5,14 @@
  * lock and unlock keep the open one and the pages above it.
  */
 import { type ReactNode, useEffect } from "react";
+import type { CustomerTenura } from "#core/config/customer_tenura";
 import { OdooAuthGateway } from "#core/network/auth_gateway";
+import type { MobileApi } from "#core/network/mobile_api";
+import { loadDashboardScreen } from "#features/dashboard";
 import { SignInScreen } from "#features/onboarding";
-import { loadTenuraHomeScreen } from "#features/tenuras";
+import { loadTenuraHomeScreen, startTenuraHome } from "#features/tenuras";
 import { useText } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { LoadFailureView } from "#ui/kit/page/message_view";
@@ -46,39 +50,92 @@ export function HomeSwitch({
     );
   }
   const tenura = state.tenura;
-  // The Zel operations home is not part of the app yet; every other Tenura gets its home.
+  const loading = <WorkspaceLoading message={t(LOADING_WORKSPACE)} />;
+  const failure = (retry: () => void) => (
+    <div className="ov-shell-error" data-testid="homeLoadFailure">
+      <LoadFailureView onRetry={retry} />
+      <IonButton fill="clear" onClick={() => void controller.signOut()}>
+        {t(SIGN_OUT)}
+      </IonButton>
+    </div>
+  );
+  const callbacks = {
+    onSignOut: () => controller.signOut(),
+    onPasswordChanged: controller.passwordChanged,
+    onServerRevoked: controller.serverRevoked,
+    onLocale: controller.setLocale,
+  };
+  // A Zel Tenura, and a session that holds no descriptor, get the Zel operations home.
   if (!tenura || tenura.isZel) {
     return (
-      <HomePending key={homeKey(state)} tenuraName={tenura?.name ?? ""} onSignOut={controller.signOut} />
+      <LazyView
+        key={homeKey(state)}
+        load={DashboardScreen}
+        props={{ api: state.api, tenura, operatorAccess: false, lifecycle: services.lifecycle, ...callbacks }}
+        loading={loading}
+        failure={failure}
+        onShown={controller.homeShown}
+      />
     );
   }
   return (
     <LazyView
       key={homeKey(state)}
       load={TenuraHomeScreen}
-      props={{
-        api: state.api,
-        tenura,
-        onSignOut: () => controller.signOut(),
-        onPasswordChanged: controller.passwordChanged,
-        onServerRevoked: controller.serverRevoked,
-        onLocale: controller.setLocale,
-      }}
-      loading={<WorkspaceLoading message={t(LOADING_WORKSPACE)} />}
-      failure={(retry) => (
-        <div className="ov-shell-error" data-testid="homeLoadFailure">
-          <LoadFailureView onRetry={retry} />
-          <IonButton fill="clear" onClick={() => void controller.signOut()}>
-            {t(SIGN_OUT)}
-          </IonButton>
-        </div>
-      )}
+      props={{ api: state.api, tenura, ...callbacks }}
+      loading={loading}
+      failure={failure}
+      onShown={controller.homeShown}
     />
   );
 }
 
 // Loaded on demand, so that the sign-in screens stay small.
 const TenuraHomeScreen = guardedLazy(async () => (await loadTenuraHomeScreen()).TenuraHomeScreen);
+const DashboardScreen = guardedLazy(async () => (await loadDashboardScreen()).DashboardScreen);
+
+function hasTenuraHome(tenura: CustomerTenura | undefined): boolean {
+  return tenura !== undefined && !tenura.isZel;
+}
+
+let prepared = false;
+
+/**
+ * What the shell starts ahead of the home: its code while a session may be stored (most stored sessions
+ * open the Tenura home; once a read session names a Zel Tenura, the Zel home's code), the Tenura home's
+ * first requests as soon as the session is adopted.
+ */
+export const homeAhead = {
+  prepare(tenura: CustomerTenura | undefined, language: Language): void {
+    if (tenura !== undefined && !hasTenuraHome(tenura)) {
+      void DashboardScreen.prefetch();
+      return;
+    }
+    void TenuraHomeScreen.prefetch();
+    if (prepared) return;
+    prepared = true;
+    // Once its code is in, while the app waits for the session and the directory.
+    prefetchWhenIdle([
+      {
+        prefetch: () =>
+          loadTenuraHomeScreen().then(
+            (home) => home.prepareTenuraHome(language),
+            () => {
+              prepared = false;
+            },
+          ),
+      },
+    ]);
+  },
+  open(api: MobileApi, tenura: CustomerTenura | undefined): void {
+    if (!tenura || !hasTenuraHome(tenura)) {
+      void DashboardScreen.prefetch();
+      return;
+    }
+    void TenuraHomeScreen.prefetch();
+    startTenuraHome(api, tenura);
+  },
+};
 
 const keys = new WeakMap<object, number>();
 let nextKey = 1;
@@ -90,14 +147,4 @@ function homeKey(state: ShellState): number {
     keys.set(api, key);
   }
   return key;
-}
-
-function HomePending({ tenuraName, onSignOut }: { tenuraName: string; onSignOut: () => Promise<void> }) {
-  const t = useText();
-  return (
-    <main className="ov-shell-pending">
-      <h1>{tenuraName}</h1>
-      <IonButton onClick={() => void onSignOut()}>{t(SIGN_OUT)}</IonButton>
-    </main>
-  );
 }

@@ -20,6 +20,7 @@ import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { LazyBoundary } from "#ui/kit/lazy/guarded_lazy";
+import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { MessageView } from "#ui/kit/page/message_view";
 import { IonApp, IonButton } from "#ui/kit/startup_toolkit";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
@@ -30,12 +31,13 @@ import type { ShellNotice } from "#ui/startup/shell_texts";
 import { LOADING_WORKSPACE, NOTICES, PROMPT, SIGN_OUT, STORAGE_FAILURE } from "#ui/startup/shell_texts";
 import { TenuraThemeProvider } from "#ui/theme/theme_provider";
 import type { AppServices } from "./app_services";
-import { HomeSwitch } from "./home_switch";
+import { HomeSwitch, homeAhead } from "./home_switch";
 import type { ShellServices } from "./shell_controller";
 import { ShellController, type ShellState } from "./shell_controller";
 import "./shell.css";
 
 const loadShellToast = () => import("./shell_toast");
+const noop = () => undefined;
 const ShellToast = lazy(() => loadShellToast().then((module) => ({ default: module.ShellToast })));
 
 /** The shell's controller over the app's services. */
@@ -59,6 +61,7 @@ function createShell(
     notify,
     popToFirst: () => navigator.current?.popToFirst(),
     sessionMayBeStored: services.sessionMayBeStored,
+    homeAhead,
   };
   return new ShellController(shellServices);
 }
@@ -137,10 +140,11 @@ function ShellView({
     document.documentElement.lang = language;
   }, [language]);
 
-  // The notices follow a session: their module is fetched once one is open.
-  useEffect(() => {
-    if (state.api) void loadShellToast().catch(() => undefined);
-  }, [state.api]);
+  // The notices follow a session: their module is fetched once one is open, while the app is idle.
+  useEffect(
+    () => (state.api ? prefetchWhenIdle([{ prefetch: () => loadShellToast().then(noop, noop) }]) : undefined),
+    [state.api],
+  );
 
   const hidden = state.locked || state.obscured;
   // Before the covered page is painted: no sheet, drawer, pop-over or alert stays above the cover.

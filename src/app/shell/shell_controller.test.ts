@@ -41,11 +41,15 @@ class MemoryStore implements CredentialStore {
   clears = 0;
   failClear = false;
   unlockResult: StoredSession | undefined;
+  /** The steps asked of the store, in order. */
+  readonly steps: string[] = [];
   async read() {
+    this.steps.push("read");
     if (this.biometric) throw new SessionLocked();
     return this.stored;
   }
   async write(value: StoredSession) {
+    this.steps.push("write");
     if (this.biometric) throw new SessionLocked();
     this.stored = value;
   }
@@ -60,6 +64,7 @@ class MemoryStore implements CredentialStore {
     return this.unlockResult;
   }
   async biometricEnabled() {
+    this.steps.push("flag");
     return this.biometric;
   }
   async biometricAvailable() {
@@ -84,20 +89,31 @@ interface FakeApi {
 
 function setup(options: { resolve?: TenuraDirectory["resolve"]; sessionMayBeStored?: boolean } = {}) {
   const store = new MemoryStore();
+  /** Every step of the restore and of the home's work ahead, in the order they began. */
+  const log = store.steps;
+  let accessDenied: () => void = () => {};
   const clock = new FakeClock();
   const lifecycle = new FakeAppLifecycle();
   const notices: ShellNotice[] = [];
   const apis: FakeApi[] = [];
   let deleteReply: () => Promise<unknown> = async () => ({});
-  const resolve = vi.fn(options.resolve ?? (async () => descriptor()));
+  const resolveAnswer = options.resolve ?? (async () => descriptor());
+  const resolve = vi.fn((code: string) => {
+    log.push("resolve");
+    return resolveAnswer(code);
+  });
   const popToFirst = vi.fn();
   const controller = new ShellController({
     store,
     clock,
     lifecycle,
-    clearDocumentCache: async () => {},
+    clearDocumentCache: async () => {
+      log.push("cache");
+    },
     createDirectory: () => ({ resolve, close: () => {} }) as unknown as TenuraDirectory,
-    openSession: () => {
+    openSession: (_session, onAccessDenied) => {
+      log.push("open client");
+      accessDenied = onAccessDenied;
       const api: FakeApi = { closed: false, deletes: 0, deleteReply: () => deleteReply() };
       apis.push(api);
       return {
@@ -115,8 +131,15 @@ function setup(options: { resolve?: TenuraDirectory["resolve"]; sessionMayBeStor
     notify: (notice) => notices.push(notice),
     popToFirst,
     sessionMayBeStored: options.sessionMayBeStored,
+    homeAhead: {
+      prepare: (tenura) => log.push(`home code for ${tenura?.code ?? "a stored session"}`),
+      open: () => log.push("home requests"),
+    },
   });
   return {
+    log,
+    /** What the client does when the server refuses the session's token. */
+    refuseToken: () => accessDenied(),
     store,
     clock,
     lifecycle,
@@ -139,13 +162,130 @@ describe("ShellController restore", () => {
     expect(resolve).not.toHaveBeenCalled();
   });
 
-  it("keeps a matched session with the fresh descriptor and writes it back", async () => {
+  it("keeps a matched session with the fresh descriptor and writes it back once the home is shown", async () => {
     const { controller, store } = setup({ resolve: async () => descriptor({ name: "Demo renamed" }) });
     store.stored = session();
     await controller.start();
     expect(controller.state.api).toBeDefined();
     expect(controller.state.tenura?.name).toBe("Demo renamed");
+    expect(store.stored?.tenura?.name).toBe("Demo");
+    await controller.homeShown();
     expect(store.stored?.tenura?.name).toBe("Demo renamed");
+  });
+
+  describe("the order of a start's steps", () => {
+    const renamed = async () => descriptor({ name: "Demo renamed" });
+    // With the start mark the home's code loads while the session is read.
+    const AHEAD = "home code for a stored session";
+    it.each([
+      {
+        name: "a stored session whose Tenura is unchanged",
+        stored: "plain",
+        resolve: undefined,
+        steps: [AHEAD, "cache", "read", "home code for demo", "resolve", "open client", "home requests"],
+        afterHome: [],
+      },
+      {
+        name: "a stored session whose Tenura changed",
+        stored: "plain",
+        resolve: renamed,
+        steps: [AHEAD, "cache", "read", "home code for demo", "resolve", "open client", "home requests"],
+        afterHome: ["write"],
+      },
+      {
+        name: "nothing stored",
+        stored: "none",
+        resolve: undefined,
+        steps: [AHEAD, "cache", "read"],
+        afterHome: [],
+      },
+      {
+        name: "nothing stored, as the start mark says",
+        stored: "none",
+        unmarked: true,
+        resolve: undefined,
+        steps: ["cache", "read"],
+        afterHome: [],
+      },
+      {
+        name: "a session behind the biometric lock",
+        stored: "biometric",
+        resolve: undefined,
+        steps: [AHEAD, "cache", "read"],
+        afterHome: [],
+      },
+      {
+        name: "a Tenura the directory no longer offers",
+        stored: "plain",
+        resolve: async () => undefined,
+        steps: [AHEAD, "cache", "read", "home code for demo", "resolve", "open client"],
+        afterHome: [],
+      },
+    ] as {
+      name: string;
+      stored: string;
+      unmarked?: boolean;
+      resolve?: () => Promise<CustomerTenura | undefined>;
+      steps: string[];
+      afterHome: string[];
+    }[])("$name", async ({ stored, unmarked, resolve, steps, afterHome }) => {
+      const { controller, store, log } = setup({
+        ...(resolve ? { resolve } : {}),
+        ...(unmarked ? { sessionMayBeStored: false } : {}),
+      });
+      if (stored !== "none") store.stored = session();
+      store.biometric = stored === "biometric";
+      await controller.start();
+      await flushMicrotasks();
+      // The flag is read once, by the store's own read; nothing waits for the home before it is shown.
+      // (The expired case's "open client" is the background revoke of the forgotten token.)
+      expect(log).toEqual(steps);
+      await controller.homeShown();
+      expect(log.slice(steps.length)).toEqual(afterHome);
+    });
+
+    it("asks for the home's code before the directory has answered", async () => {
+      let answer: (tenura: CustomerTenura) => void = () => {};
+      const { controller, store, log } = setup({ resolve: () => new Promise((done) => (answer = done)) });
+      store.stored = session();
+      const started = controller.start();
+      await flushMicrotasks();
+      expect(log).toEqual([AHEAD, "cache", "read", "home code for demo", "resolve"]);
+      answer(descriptor());
+      await started;
+      expect(log.slice(5)).toEqual(["open client", "home requests"]);
+    });
+
+    it("writes nothing after a sign-out that came before the home was shown", async () => {
+      const { controller, store } = setup({ resolve: renamed });
+      store.stored = session();
+      await controller.start();
+      await controller.signOut();
+      await controller.homeShown();
+      expect(store.stored).toBeUndefined();
+      expect(store.steps).not.toContain("write");
+    });
+
+    it("a write that fails once the home is shown shows the storage failure page", async () => {
+      const { controller, store } = setup({ resolve: renamed });
+      store.stored = session();
+      await controller.start();
+      store.write = async () => {
+        throw new Error("keychain");
+      };
+      await controller.homeShown();
+      expect(controller.state.storageFailure).toBe(true);
+    });
+
+    it("a refused token on the home's first request ends the session with the expired notice", async () => {
+      const { controller, store, refuseToken } = setup();
+      store.stored = session();
+      await controller.start();
+      refuseToken();
+      await flushMicrotasks();
+      expect(controller.state).toMatchObject({ api: undefined, expired: true, loading: false });
+      expect(store.stored).toBeUndefined();
+    });
   });
 
   it.each([

@@ -60,6 +60,16 @@ export interface ShellServices {
   popToFirst: () => void;
   /** Whether the start mark says a session may be stored (then the start shows the loading page); true when not given. */
   sessionMayBeStored?: boolean;
+  /**
+   * The home's work that may start ahead of it: `prepare` when the start mark says a session may be
+   * stored (no Tenura yet) and again once it has been read (its Tenura), so that the home's code loads
+   * while the session is read and the directory asked; `open` when a session is adopted (the home's
+   * first requests can leave before its code has run).
+   */
+  homeAhead?: {
+    prepare(tenura: CustomerTenura | undefined, language: Language): void;
+    open(api: MobileApi, tenura: CustomerTenura | undefined): void;
+  };
 }
 
 const LOGOUT_LIMIT_MS = 5_000;
@@ -92,6 +102,8 @@ export class ShellController extends ScreenStore<ShellState> {
   private disposed = false;
   private directory: TenuraDirectory | undefined;
   private stopLifecycle: (() => void) | undefined;
+  /** The restored session with its fresh descriptor, written back once the home is shown. */
+  private pendingWrite: { session: StoredSession; generation: number } | undefined;
 
   constructor(private readonly services: ShellServices) {
     super(services.sessionMayBeStored === false ? { ...INITIAL, signInWhileRestoring: true } : INITIAL);
@@ -123,6 +135,8 @@ export class ShellController extends ScreenStore<ShellState> {
   /** Registers for lifecycle changes and restores the stored session. */
   start(): Promise<void> {
     this.stopLifecycle = this.services.lifecycle.subscribe((state) => this.onLifecycle(state));
+    if (this.services.sessionMayBeStored !== false)
+      this.services.homeAhead?.prepare(undefined, this.state.locale);
     return this.restore();
   }
 
@@ -140,13 +154,32 @@ export class ShellController extends ScreenStore<ShellState> {
   /** The sign-in screen hands over a new session. */
   adoptSession = (session: StoredSession): void => {
     this.state.api?.close();
+    const api = this.services.openSession(session, this.accessDenied);
+    this.services.homeAhead?.open(api, session.tenura);
     this.set({
       expired: false,
       locked: false,
       session,
       tenura: session.tenura,
-      api: this.services.openSession(session, this.accessDenied),
+      api,
     });
+  };
+
+  /**
+   * The home is on screen: what the restore left for later runs now. The session with its fresh
+   * descriptor is written back (the store seals it again), unless a sign-out came first.
+   */
+  homeShown = async (): Promise<void> => {
+    const pending = this.pendingWrite;
+    this.pendingWrite = undefined;
+    if (!pending || !this.stillCurrent(pending.generation)) return;
+    try {
+      await this.services.store.write(pending.session);
+    } catch (error) {
+      // Biometric mode turned on meanwhile: the protected copy keeps its older descriptor.
+      if (error instanceof SessionLocked || !this.stillCurrent(pending.generation)) return;
+      this.set({ storageFailure: true });
+    }
   };
 
   async restore(unlockedSession?: StoredSession): Promise<void> {
@@ -156,14 +189,30 @@ export class ShellController extends ScreenStore<ShellState> {
     const quiet = this.state.signInWhileRestoring && this.restores++ === 0;
     this.set({ loading: true, signInWhileRestoring: quiet, storageFailure: false, errorCode: undefined });
     let stoppedExpired = false;
+    this.pendingWrite = undefined;
     try {
       await this.services.clearDocumentCache();
       if (!this.stillCurrent(generation)) return;
-      const biometric = (await this.services.store.biometricEnabled()) ?? false;
-      if (!this.stillCurrent(generation)) return;
+      let session: StoredSession | undefined;
+      let biometric: boolean;
+      if (unlockedSession) {
+        biometric = (await this.services.store.biometricEnabled()) ?? false;
+        if (!this.stillCurrent(generation)) return;
+        session = unlockedSession;
+      } else {
+        // The store's read checks the flag itself and fails with `SessionLocked` in biometric mode, so
+        // the start reads the flag once: a read that gives a session (or none) is plain mode.
+        try {
+          session = await this.services.store.read();
+          biometric = false;
+        } catch (error) {
+          if (error instanceof SessionLocked && this.stillCurrent(generation)) this.set({ biometric: true });
+          throw error;
+        }
+        if (!this.stillCurrent(generation)) return;
+      }
       this.set({ biometric });
-      let session = unlockedSession ?? (await this.services.store.read());
-      if (!this.stillCurrent(generation)) return;
+      if (session?.tenura) this.services.homeAhead?.prepare(session.tenura, this.state.locale);
       // A session stored without the mark (by a version before it): the loading page while it is checked.
       if (session) this.set({ signInWhileRestoring: false });
       if (session?.tenura) {
@@ -182,10 +231,11 @@ export class ShellController extends ScreenStore<ShellState> {
           this.set({ expired: true, loading: false });
           return;
         }
+        const kept = session;
         session = session.withTenura(match);
-        if (!biometric) {
-          await this.services.store.write(session);
-          if (!this.stillCurrent(generation)) return;
+        // Written back once the home is shown, and only when the descriptor changed.
+        if (!biometric && session.toRecordText() !== kept.toRecordText()) {
+          this.pendingWrite = { session, generation };
         }
       }
       if (session) this.adoptSession(session);

@@ -1,5 +1,5 @@
 /**
- * `productFilterCondition(path, operator, value, sourceMajor, fieldType)`: the node of one condition
+ * `productFilterCondition({ path, operator, value }, { sourceMajor, type })`: the node of one condition
  * as the filter term editor asks for it. Editor operators ("set", "not_set", "starts_with",
  * "ends_with", "between", "within", "in_range") become Odoo conditions; every other operator is a plain
  * term. A malformed value is FormatError "Invalid product filter" ("Invalid relative date" for the
@@ -14,13 +14,25 @@ import {
 import type { FrozenJson } from "./product_json";
 import { productRollingCondition } from "./product_relative_filter";
 
+/** A condition as the term editor holds it: the field path, the editor's operator and its value. */
+export interface ProductFilterConditionInput {
+  readonly path: string;
+  readonly operator: string;
+  readonly value: unknown;
+}
+
+/** The field a condition is about: the source's major version and the field's type. */
+export interface ProductFilterConditionField {
+  readonly sourceMajor: number;
+  readonly type: string;
+}
+
 export function productFilterCondition(
-  path: string,
-  operator: string,
-  value: unknown,
-  sourceMajor: number,
-  fieldType: string,
+  condition: ProductFilterConditionInput,
+  field: ProductFilterConditionField,
 ): ProductFilterNode {
+  const { path, operator, value } = condition;
+  const { sourceMajor, type: fieldType } = field;
   switch (operator) {
     case "within":
     case "in_range":

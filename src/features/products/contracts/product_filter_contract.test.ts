@@ -232,7 +232,9 @@ describe("productFilterCondition", () => {
     ],
     ["any other operator", ["tag_ids", "in", [1, 2], 19, "many2many"], [["tag_ids", "in", [1, 2]]]],
   ])("%s", (_name, [path, operator, value, major, type], items) => {
-    expect(productFilterCondition(path, operator, value, major, type).toWire()).toEqual(items);
+    expect(productFilterCondition({ path, operator, value }, { sourceMajor: major, type }).toWire()).toEqual(
+      items,
+    );
   });
 
   it.each<[string, [string, string, unknown]]>([
@@ -242,6 +244,8 @@ describe("productFilterCondition", () => {
     ["between with an object", ["date", "between", { low: 1 }]],
     ["a bad path", ["a-b", "=", 1]],
   ])("refuses %s", (_name, [path, operator, value]) => {
-    expect(() => productFilterCondition(path, operator, value, 19, "date")).toThrow(invalidFilter);
+    expect(() =>
+      productFilterCondition({ path, operator, value }, { sourceMajor: 19, type: "date" }),
+    ).toThrow(invalidFilter);
   });
 });

@@ -408,12 +408,12 @@ const breakers: ((report: Report) => boolean)[] = [
 
 describe("generated forecast reports", () => {
   it("every report that keeps the rules is accepted, and a single rule broken is refused", () => {
-    checkRuleBreakers(
-      generatedReport,
-      breakers as ((report: unknown) => boolean)[],
-      (report) => parse(report),
-      isInvalidResponse,
-    );
+    checkRuleBreakers({
+      valid: generatedReport,
+      breakers: breakers as ((report: unknown) => boolean)[],
+      read: (report) => parse(report),
+      refused: isInvalidResponse,
+    });
   });
 
   it("damaged reports and graphs give a value or invalid_response, never another error", () => {

@@ -42,13 +42,14 @@ function nested(levels: number): Json {
 
 function chain(depth: number): Json {
   let node = nodeJson(`n${depth}`, "group");
-  for (let level = depth - 1; level >= 1; level--) node = nodeJson(`n${level}`, "group", {}, [node]);
-  return nodeJson("root", "form", {}, depth === 0 ? [] : [node]);
+  for (let level = depth - 1; level >= 1; level--)
+    node = nodeJson(`n${level}`, "group", { children: [node] });
+  return nodeJson("root", "form", { children: depth === 0 ? [] : [node] });
 }
 
 function flat(count: number): Json {
   const children = Array.from({ length: count - 1 }, (_, index) => nodeJson(`n${index}`, "group"));
-  return nodeJson("root", "form", {}, children);
+  return nodeJson("root", "form", { children });
 }
 
 /** A form whose one button carries `adapter`, of model `model`, with the menu scope's `source`. */
@@ -63,8 +64,10 @@ function adapterForm(adapter: string, model: string, source?: Json, scopeModel =
   const button = buttonNodeJson("b", 1, { button_adapter: adapter });
   const tree =
     scopeModel === model
-      ? nodeJson("root", "form", {}, [button])
-      : nodeJson("root", "form", {}, [fieldNodeJson("lines", "line_ids", model, {}, [button])]);
+      ? nodeJson("root", "form", { children: [button] })
+      : nodeJson("root", "form", {
+          children: [fieldNodeJson("lines", "line_ids", model, { children: [button] })],
+        });
   return definitionJson({ model, models: models as Json, tree, menuScope: { source } });
 }
 
@@ -136,10 +139,9 @@ describe("NativeProductForm.parse", () => {
   });
 
   it("keeps integer-looking node keys in document pre-order", () => {
-    const tree = nodeJson("9", "form", {}, [
-      nodeJson("2", "group", {}, [nodeJson("10", "group")]),
-      nodeJson("1", "group"),
-    ]);
+    const tree = nodeJson("9", "form", {
+      children: [nodeJson("2", "group", { children: [nodeJson("10", "group")] }), nodeJson("1", "group")],
+    });
     expect([...NativeProductForm.parse(definitionJson({ tree })).nodes.keys()]).toEqual([
       "9",
       "2",
@@ -149,8 +151,9 @@ describe("NativeProductForm.parse", () => {
   });
 
   const model = "product.template";
-  const group = (overrides = {}) => nodeJson("root", "form", {}, [nodeJson("g", "group", {}, [], overrides)]);
-  const withChild = (child: Json) => nodeJson("root", "form", {}, [child]);
+  const group = (overrides = {}) =>
+    nodeJson("root", "form", { children: [nodeJson("g", "group", { overrides })] });
+  const withChild = (child: Json) => nodeJson("root", "form", { children: [child] });
   const cases: [string, () => Json, boolean][] = [
     ["a tree 40 levels deep", () => definitionJson({ tree: chain(40) }), true],
     ["a tree 41 levels deep", () => definitionJson({ tree: chain(41) }), false],
@@ -159,7 +162,8 @@ describe("NativeProductForm.parse", () => {
     ["a key used twice", () => definitionJson({ tree: withChild(nodeJson("root", "group")) }), false],
     [
       "a descendant reusing its ancestor's key",
-      () => definitionJson({ tree: withChild(nodeJson("g", "group", {}, [nodeJson("g", "group")])) }),
+      () =>
+        definitionJson({ tree: withChild(nodeJson("g", "group", { children: [nodeJson("g", "group")] })) }),
       false,
     ],
     [
@@ -178,29 +182,41 @@ describe("NativeProductForm.parse", () => {
     ["a node without attributes", () => definitionJson({ tree: group({ attributes: undefined }) }), false],
     [
       "an attribute name of 129 characters",
-      () => definitionJson({ tree: withChild(nodeJson("g", "group", { ["a".repeat(129)]: "" })) }),
+      () =>
+        definitionJson({
+          tree: withChild(nodeJson("g", "group", { attributes: { ["a".repeat(129)]: "" } })),
+        }),
       false,
     ],
     [
       "an attribute value of 32,000 characters",
-      () => definitionJson({ tree: withChild(nodeJson("g", "group", { a: "v".repeat(32_000) })) }),
+      () =>
+        definitionJson({
+          tree: withChild(nodeJson("g", "group", { attributes: { a: "v".repeat(32_000) } })),
+        }),
       true,
     ],
     [
       "an attribute value of 32,001 characters",
-      () => definitionJson({ tree: withChild(nodeJson("g", "group", { a: "v".repeat(32_001) })) }),
+      () =>
+        definitionJson({
+          tree: withChild(nodeJson("g", "group", { attributes: { a: "v".repeat(32_001) } })),
+        }),
       false,
     ],
     [
       "a numeric attribute value",
-      () => definitionJson({ tree: withChild(nodeJson("g", "group", { a: 1 as unknown as string })) }),
+      () =>
+        definitionJson({
+          tree: withChild(nodeJson("g", "group", { attributes: { a: 1 as unknown as string } })),
+        }),
       false,
     ],
     ["a text and tail", () => definitionJson({ tree: group({ text: "Intro", tail: null }) }), true],
     ["a numeric tail", () => definitionJson({ tree: group({ tail: 3 }) }), false],
     [
       "a field node without model",
-      () => definitionJson({ tree: withChild(nodeJson("f", "field", { name: "name" })) }),
+      () => definitionJson({ tree: withChild(nodeJson("f", "field", { attributes: { name: "name" } })) }),
       false,
     ],
     [
@@ -210,7 +226,7 @@ describe("NativeProductForm.parse", () => {
     ],
     [
       "a field node without name",
-      () => definitionJson({ tree: withChild(nodeJson("f", "field", {}, [], { model })) }),
+      () => definitionJson({ tree: withChild(nodeJson("f", "field", { overrides: { model } })) }),
       false,
     ],
     [
@@ -233,7 +249,9 @@ describe("NativeProductForm.parse", () => {
       "a button with a name",
       () =>
         definitionJson({
-          tree: withChild(nodeJson("b", "button", { name: "x" }, [], { button_key: hex64(1) })),
+          tree: withChild(
+            nodeJson("b", "button", { attributes: { name: "x" }, overrides: { button_key: hex64(1) } }),
+          ),
         }),
       false,
     ],
@@ -241,7 +259,9 @@ describe("NativeProductForm.parse", () => {
       "a button with a type",
       () =>
         definitionJson({
-          tree: withChild(nodeJson("b", "button", { type: "object" }, [], { button_key: hex64(1) })),
+          tree: withChild(
+            nodeJson("b", "button", { attributes: { type: "object" }, overrides: { button_key: hex64(1) } }),
+          ),
         }),
       false,
     ],
@@ -255,7 +275,9 @@ describe("NativeProductForm.parse", () => {
       "a button_adapter on a field",
       () =>
         definitionJson({
-          tree: withChild(fieldNodeJson("f", "name", model, {}, [], { button_adapter: "product-window-1" })),
+          tree: withChild(
+            fieldNodeJson("f", "name", model, { overrides: { button_adapter: "product-window-1" } }),
+          ),
         }),
       false,
     ],
@@ -355,7 +377,7 @@ describe("NativeProductForm.parse", () => {
       "an editable list",
       () =>
         definitionJson({
-          tree: nodeJson("root", "tree", { editable: "bottom" }),
+          tree: nodeJson("root", "tree", { attributes: { editable: "bottom" } }),
           form: { editor_protocol: "product-list-row-1" },
           menuScope: { source: exact("zel-receipt-window-1") },
         }),
@@ -365,7 +387,7 @@ describe("NativeProductForm.parse", () => {
       "an editable list outside a window",
       () =>
         definitionJson({
-          tree: nodeJson("root", "tree", { editable: "top" }),
+          tree: nodeJson("root", "tree", { attributes: { editable: "top" } }),
           form: { editor_protocol: "product-list-row-1" },
         }),
       false,
@@ -395,9 +417,9 @@ describe("NativeProductForm.parse", () => {
       [model]: { fields: { x: fieldJson(type, "X", relation) }, permissions: permissionsJson() },
       "res.partner": { fields: {}, permissions: permissionsJson() },
     };
-    const tree = nodeJson("root", "form", {}, [
-      fieldNodeJson("x", "x", model, {}, [nodeJson("inner", "list")]),
-    ]);
+    const tree = nodeJson("root", "form", {
+      children: [fieldNodeJson("x", "x", model, { children: [nodeJson("inner", "list")] })],
+    });
     const form = NativeProductForm.parse(definitionJson({ models, tree }));
     expect(form.nodes.get("inner")!.scopeModel).toBe(expected);
   });
@@ -416,13 +438,18 @@ describe("NativeProductForm.parse", () => {
       },
       "stock.move": { fields: {}, permissions: permissionsJson() },
     };
-    const widget = nodeJson("w", tag, { name }, [], { widget_adapter: "product-stock-lot-widget-1" });
+    const widget = nodeJson("w", tag, {
+      attributes: { name },
+      overrides: { widget_adapter: "product-stock-lot-widget-1" },
+    });
     const inner =
-      scope === "stock.move" ? [fieldNodeJson("moves", "move_ids", "stock.picking", {}, [widget])] : [widget];
+      scope === "stock.move"
+        ? [fieldNodeJson("moves", "move_ids", "stock.picking", { children: [widget] })]
+        : [widget];
     const document = definitionJson({
       model: "stock.picking",
       models,
-      tree: nodeJson("root", "form", {}, inner),
+      tree: nodeJson("root", "form", { children: inner }),
     });
     if (accepted) expect(NativeProductForm.parse(document).nodes.get("w")!.isStockLotWidget).toBe(true);
     else refused(() => NativeProductForm.parse(document));
@@ -523,7 +550,7 @@ describe("nodes of a form", () => {
       protocol: "product-form-1",
       model: "product.supplierinfo",
       models: productModelsJson(),
-      tree: nodeJson("r", "form", {}, [fieldNodeJson("p", "price", "product.supplierinfo")]),
+      tree: nodeJson("r", "form", { children: [fieldNodeJson("p", "price", "product.supplierinfo")] }),
     });
     expect(row.revision).toBe(form.revision);
     expect(row.menuScope).toEqual(form.menuScope);

@@ -680,10 +680,13 @@ function checkFieldState(
   form: NativeProductForm,
   tree: ProductSourceNode,
   frameModel: string,
-  node: ProductSourceNode,
-  state: ProductNodeState,
-  value: FrozenJson | undefined,
+  checked: {
+    readonly node: ProductSourceNode;
+    readonly state: ProductNodeState;
+    readonly value: FrozenJson | undefined;
+  },
 ): void {
+  const { node, state, value } = checked;
   const field = form.field(node);
   const widget = node.attributes.get("widget");
   const is = (name: string, widgetName: string, type: string, relation?: string) =>
@@ -797,7 +800,7 @@ export class ProductRecordFrame {
         value = values[node.fieldName!];
       }
       const state = ProductNodeState.parse(sent[node.key], isField);
-      if (isField) checkFieldState(form, tree, model, node, state, value);
+      if (isField) checkFieldState(form, tree, model, { node, state, value });
       states.set(node.key, state);
     }
 

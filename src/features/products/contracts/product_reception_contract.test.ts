@@ -354,12 +354,12 @@ const breakers: ((report: Report) => boolean)[] = [
 
 describe("generated reception reports", () => {
   it("every report that keeps the rules is accepted, and a single rule broken is refused", () => {
-    checkRuleBreakers(
-      generatedReport,
-      breakers as ((report: unknown) => boolean)[],
-      (report) => ProductReception.parse(report, source),
-      isInvalidResponse,
-    );
+    checkRuleBreakers({
+      valid: generatedReport,
+      breakers: breakers as ((report: unknown) => boolean)[],
+      read: (report) => ProductReception.parse(report, source),
+      refused: isInvalidResponse,
+    });
   });
 
   it("damaged reports give a report or invalid_response, never another error", () => {

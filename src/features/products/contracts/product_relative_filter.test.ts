@@ -123,7 +123,9 @@ describe("productRollingCondition", () => {
     ],
   ])("%s", (_name, [path, operator, value, type], items) => {
     expect(productRollingCondition(path, operator, value, type).toWire()).toEqual(items);
-    expect(productFilterCondition(path, operator, value, 19, type).toWire()).toEqual(items);
+    expect(productFilterCondition({ path, operator, value }, { sourceMajor: 19, type }).toWire()).toEqual(
+      items,
+    );
   });
 
   it.each<[string, [string, string, unknown, string]]>([

@@ -16,7 +16,7 @@ function sourceText(
   description: Record<string, unknown>,
   attributes: Record<string, string> = {},
 ): ProductSourceText {
-  const form = bodyForm(bodyNode("root", "form", {}, [bodyField("f", "name", attributes)]), {
+  const form = bodyForm(bodyNode("root", "form", { children: [bodyField("f", "name", attributes)] }), {
     fields: { name: { string: "Name", ...description } as never },
   });
   return new ProductSourceText(form.field(nodeOf(form, "f")), nodeOf(form, "f"));

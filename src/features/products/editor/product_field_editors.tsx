@@ -50,13 +50,8 @@ export type ProductFieldKind =
   | null;
 
 /** The rules, in order; the first that fits decides. */
-export function productFieldKind(
-  frame: ProductRecordFrame,
-  node: ProductSourceNode,
-  definition: ProductFieldDefinition,
-  value: unknown,
-  enabled: boolean,
-): ProductFieldKind {
+export function productFieldKind(frame: ProductRecordFrame, site: ProductFieldSite): ProductFieldKind {
+  const { node, definition, value, enabled } = site;
   const type = definition.type;
   const widget = node.attributes.get("widget");
   if (frame.states.get(node.key)?.colorControl) return "color";

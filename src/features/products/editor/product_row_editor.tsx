@@ -181,10 +181,7 @@ function ProductRowEditorPage({
                 ),
               removeRow: (target, row) => model.removeRow(target, row),
             },
-            node,
-            definition,
-            value,
-            enabled,
+            { node, definition, value, enabled },
           ),
     [client, state.draft, session, language, state.validated, disabled, model, navigator],
   );

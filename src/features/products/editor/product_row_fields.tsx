@@ -21,6 +21,7 @@ import type { ProductWorkspaceClient } from "../workspace/product_workspace_clie
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
 import {
   type ProductFieldHost,
+  type ProductFieldSite,
   productFieldEditor,
   productFieldKind,
   productTypedFieldMissing,
@@ -56,21 +57,16 @@ export function productRowTypedFieldMissing(
   if (frame.states.get(node.key)?.visible !== true) return false;
   const value = frame.values[node.fieldName ?? ""];
   // The dispatch's own choice of editor; `enabled` only tells read-only lists, which have no check.
-  const kind = productFieldKind(frame, node, definition, value, true);
+  const kind = productFieldKind(frame, { node, definition, value, enabled: true });
   return productTypedFieldMissing(kind, frame, node, value);
 }
 
-export function productRowField(
-  host: ProductRowFieldHost,
-  node: ProductSourceNode,
-  definition: ProductFieldDefinition,
-  value: unknown,
-  enabled: boolean,
-): ReactNode | null {
+export function productRowField(host: ProductRowFieldHost, site: ProductFieldSite): ReactNode | null {
+  const { node, definition, value, enabled } = site;
   const { client, draft, session } = host;
   const form = session.rowForm;
   const frame = session.record;
-  const kind = productFieldKind(frame, node, definition, value, enabled);
+  const kind = productFieldKind(frame, site);
   if (kind === null) return null;
   const row = { row: session };
   const missing = host.validated && productRowTypedFieldMissing(frame, node, definition);
@@ -88,9 +84,9 @@ export function productRowField(
     },
     prepareFor: host.prepareFor,
     failure: host.failure,
-    temporal: (target, local, shown) => client.temporal(draft, target, local, shown, row),
+    temporal: (target, local, shown) => client.temporal(draft, target, { local, current: shown, ...row }),
     relation: (target, choices, query, page) =>
-      client.relation(draft, target, choices, page, { query, row: session }),
+      client.relation(draft, target, { choices, page, query, row: session }),
     file: (target) => client.file(draft, target, row),
     rows: (site, { testId }) => {
       const readOnlyList = ProductRowsField.isReadOnlyList(site.node, site.definition, site.enabled);
@@ -101,7 +97,7 @@ export function productRowField(
           value={site.value}
           enabled={site.enabled}
           revision={draft.checkpoint.revision}
-          loadPage={(page) => client.relation(draft, site.node, false, page, row)}
+          loadPage={(page) => client.relation(draft, site.node, { choices: false, page, ...row })}
           prepare={host.prepare}
           openRow={readOnlyList ? undefined : (id) => host.openRow(site.node, id)}
           canAdd={frame.states.get(site.node.key)?.rowAdd !== true}

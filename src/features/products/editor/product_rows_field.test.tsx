@@ -51,19 +51,26 @@ function formOf(listAttributes: Record<string, string> = {}, lineAccess = permis
           permissions: lineAccess,
         },
       },
-      tree: nodeJson("root", "form", {}, [
-        fieldNodeJson("f-lines", "line_ids", "product.template", {}, [
-          nodeJson("l-list", "list", listAttributes, [
-            fieldNodeJson("l-notes", "notes", LINE),
-            fieldNodeJson("l-flag", "flag", LINE),
-            fieldNodeJson("l-a", "a", LINE),
-            fieldNodeJson("l-b", "b", LINE),
-            fieldNodeJson("l-c", "c", LINE),
-            fieldNodeJson("l-d", "d", LINE),
-            buttonNodeJson("l-go", 9, { button_adapter: "product-window-1" }),
-          ]),
-        ]),
-      ]),
+      tree: nodeJson("root", "form", {
+        children: [
+          fieldNodeJson("f-lines", "line_ids", "product.template", {
+            children: [
+              nodeJson("l-list", "list", {
+                attributes: listAttributes,
+                children: [
+                  fieldNodeJson("l-notes", "notes", LINE),
+                  fieldNodeJson("l-flag", "flag", LINE),
+                  fieldNodeJson("l-a", "a", LINE),
+                  fieldNodeJson("l-b", "b", LINE),
+                  fieldNodeJson("l-c", "c", LINE),
+                  fieldNodeJson("l-d", "d", LINE),
+                  buttonNodeJson("l-go", 9, { button_adapter: "product-window-1" }),
+                ],
+              }),
+            ],
+          }),
+        ],
+      }),
     }),
   );
 }

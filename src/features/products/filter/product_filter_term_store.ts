@@ -166,7 +166,10 @@ export class ProductFilterTermStore extends ScreenStore<ProductFilterTermState> 
     try {
       return {
         stay: false,
-        node: productFilterCondition(local, operator, value, field.sourceMajor, field.type),
+        node: productFilterCondition(
+          { path: local, operator, value },
+          { sourceMajor: field.sourceMajor, type: field.type },
+        ),
       };
     } catch (caught) {
       if (caught instanceof FormatError) {

@@ -76,7 +76,7 @@ describe("draft readers on mutated replies", () => {
     const cases: [unknown, () => Promise<unknown>][] = [
       [
         { rows: [{ id: 1, label: "a" }], total: 1, page: 0, page_size: 40 },
-        () => client.relation(draft, node("e-tags"), true, 0),
+        () => client.relation(draft, node("e-tags"), { choices: true, page: 0 }),
       ],
       [
         {
@@ -89,7 +89,7 @@ describe("draft readers on mutated replies", () => {
           ],
           preferred_utc: false,
         },
-        () => client.temporal(draft, node("e-available"), "2024-11-03 01:30:00", shown),
+        () => client.temporal(draft, node("e-available"), { local: "2024-11-03 01:30:00", current: shown }),
       ],
       [
         { protocol: "product-save-draft-1", valid: true, issues: [], abandoned_rows: [] },

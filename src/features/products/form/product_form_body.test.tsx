@@ -30,38 +30,45 @@ setupIonicReact({ mode: "md", animated: false });
 
 const hex = (seed: number) => seed.toString(16).padStart(64, "0");
 const button = (key: string, seed: number, attributes: Record<string, string> = {}, extra = {}) =>
-  bodyNode(key, "button", attributes, [], { button_key: hex(seed), ...extra });
+  bodyNode(key, "button", { attributes, overrides: { button_key: hex(seed), ...extra } });
 
 const form = bodyForm(
-  bodyNode(
-    "root",
-    "form",
-    {},
-    [
-      bodyNode("header", "header", {}, [
-        button(
-          "confirm",
-          1,
-          { string: "Confirm", class: "btn oe_highlight" },
-          { button_adapter: "product-window-1" },
-        ),
-        button("bare", 2),
-      ]),
-      bodyNode("sheet", "sheet", { string: "Sheet title" }, [
-        bodyNode("group", "group", { string: "General" }, [
-          bodyField("f-name", "name"),
-          bodyField("f-qty", "qty"),
-        ]),
-        bodyNode("label", "label", { for: "missing" }, [], { text: "  Own text  " }),
-        bodyNode("notebook", "notebook", {}, [
-          bodyNode("page-a", "page", { string: "Prices" }, [bodyField("f-price", "price")]),
-          bodyNode("page-b", "page", {}, [bodyField("f-notes", "notes")]),
-        ]),
-        button("rich", 3, { string: "Open" }, { text: "on the ", button_adapter: "product-window-1" }),
-      ]),
+  bodyNode("root", "form", {
+    children: [
+      bodyNode("header", "header", {
+        children: [
+          button(
+            "confirm",
+            1,
+            { string: "Confirm", class: "btn oe_highlight" },
+            { button_adapter: "product-window-1" },
+          ),
+          button("bare", 2),
+        ],
+      }),
+      bodyNode("sheet", "sheet", {
+        attributes: { string: "Sheet title" },
+        children: [
+          bodyNode("group", "group", {
+            attributes: { string: "General" },
+            children: [bodyField("f-name", "name"), bodyField("f-qty", "qty")],
+          }),
+          bodyNode("label", "label", { attributes: { for: "missing" }, overrides: { text: "  Own text  " } }),
+          bodyNode("notebook", "notebook", {
+            children: [
+              bodyNode("page-a", "page", {
+                attributes: { string: "Prices" },
+                children: [bodyField("f-price", "price")],
+              }),
+              bodyNode("page-b", "page", { children: [bodyField("f-notes", "notes")] }),
+            ],
+          }),
+          button("rich", 3, { string: "Open" }, { text: "on the ", button_adapter: "product-window-1" }),
+        ],
+      }),
     ],
-    { tail: "\n  Last   words \n" },
-  ),
+    overrides: { tail: "\n  Last   words \n" },
+  }),
 );
 
 function frameOf(parts: BodyFrameParts = {}): ProductRecordFrame {
@@ -88,7 +95,7 @@ const node = (key: string) => screen.queryByTestId(`product-node-${key}`);
 const textbox = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
 
 describe("frame checks", () => {
-  const other = bodyForm(bodyNode("root", "form", {}, [bodyField("f-name", "name")]));
+  const other = bodyForm(bodyNode("root", "form", { children: [bodyField("f-name", "name")] }));
   it.each<[string, () => ReactNode]>([
     ["a frame of another form", () => <Body frame={bodyFrame(other)} />],
     ["a root of another parse", () => <Body frame={frameOf()} root={other.root} />],
@@ -214,7 +221,9 @@ describe("fields", () => {
 describe("a large form", () => {
   it("is drawn in slices, marked busy until the last is in, and keeps its typed text meanwhile", async () => {
     const fields = Array.from({ length: 900 }, (_, index) => bodyField(`x-${index}`, "name"));
-    const large = bodyForm(bodyNode("root", "form", {}, [bodyNode("sheet", "sheet", {}, fields)]));
+    const large = bodyForm(
+      bodyNode("root", "form", { children: [bodyNode("sheet", "sheet", { children: fields })] }),
+    );
     const frame = bodyFrame(large, { values: { name: "Chair" } });
     const view = render(
       <LanguageProvider language="en">
@@ -238,7 +247,9 @@ describe("a large form's runs", () => {
   const fields = Array.from({ length: 900 }, (_, index) =>
     bodyField(`x-${index}`, index === 850 ? "notes" : "name"),
   );
-  const large = bodyForm(bodyNode("root", "form", {}, [bodyNode("sheet", "sheet", {}, fields)]));
+  const large = bodyForm(
+    bodyNode("root", "form", { children: [bodyNode("sheet", "sheet", { children: fields })] }),
+  );
   const frame = bodyFrame(large, {
     values: { name: "Chair", notes: "" },
     states: { "x-850": { required: true } },
@@ -428,12 +439,17 @@ describe("canUseProductStockLots", () => {
   });
   const moveForm = (widget = "sml_x2_many"): NativeProductForm =>
     bodyForm(
-      bodyNode("root", "form", {}, [
-        bodyNode("lots", "widget", { name: "generate_serials" }, [], {
-          widget_adapter: "product-stock-lot-widget-1",
-        }),
-        { ...bodyField("lines", "move_line_ids", { widget }), model: "stock.move" },
-      ]),
+      bodyNode("root", "form", {
+        children: [
+          bodyNode("lots", "widget", {
+            attributes: { name: "generate_serials" },
+            overrides: {
+              widget_adapter: "product-stock-lot-widget-1",
+            },
+          }),
+          { ...bodyField("lines", "move_line_ids", { widget }), model: "stock.move" },
+        ],
+      }),
       { model: "stock.move", models: moveModels() },
     );
 

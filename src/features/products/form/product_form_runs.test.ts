@@ -16,18 +16,27 @@ describe("productRunPlan", () => {
     ],
     [
       "a child larger than a run is drawn in place and closes the run before it",
-      [...leaves("a", 30), bodyNode("big", "group", {}, leaves("b", RUN_NODES + 5)), ...leaves("c", 20)],
+      [
+        ...leaves("a", 30),
+        bodyNode("big", "group", { children: leaves("b", RUN_NODES + 5) }),
+        ...leaves("c", 20),
+      ],
       [30, 20],
       { "a-29": 0, big: undefined, "c-0": 1 },
     ],
     [
       "a group counts with everything inside it",
-      [bodyNode("g1", "group", {}, leaves("b", 59)), bodyNode("g2", "group", {}, leaves("c", 59))],
+      [
+        bodyNode("g1", "group", { children: leaves("b", 59) }),
+        bodyNode("g2", "group", { children: leaves("c", 59) }),
+      ],
       [60, 60],
       { g1: 0, g2: 1 },
     ],
   ])("%s", (_name, children, sizes, runs) => {
-    const form = bodyForm(bodyNode("root", "form", {}, [bodyNode("sheet", "sheet", {}, children as never)]));
+    const form = bodyForm(
+      bodyNode("root", "form", { children: [bodyNode("sheet", "sheet", { children: children as never })] }),
+    );
     const plan = productRunPlan(nodeOf(form, "sheet"), productSubtreeSizes(form.nodes));
     expect(plan?.sizes ?? null).toEqual(sizes);
     for (const [key, run] of Object.entries(runs)) expect(plan?.runOf.get(key)).toBe(run);

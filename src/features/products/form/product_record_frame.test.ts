@@ -202,7 +202,7 @@ describe("node state controls against the form", () => {
     value: Json,
   ) => {
     const models = { [model]: { fields: { x: description }, permissions: permissionsJson() } };
-    const tree = nodeJson("root", "form", {}, [fieldNodeJson("x", "x", model, attributes)]);
+    const tree = nodeJson("root", "form", { children: [fieldNodeJson("x", "x", model, { attributes })] });
     const definition = NativeProductForm.parse(definitionJson({ models, tree }));
     const frame = {
       id: 1,
@@ -498,13 +498,22 @@ describe("node state controls against the form", () => {
         permissions: permissionsJson(),
       },
     };
-    const tree = nodeJson("root", "form", {}, [
-      fieldNodeJson("moves", "move_ids_without_package", "stock.picking", { widget: "stock_move_one2many" }, [
-        nodeJson("moves-list", "list", {}, [
-          fieldNodeJson("lines", "move_line_ids", "stock.move", { widget: "sml_x2_many" }),
-        ]),
-      ]),
-    ]);
+    const tree = nodeJson("root", "form", {
+      children: [
+        fieldNodeJson("moves", "move_ids_without_package", "stock.picking", {
+          attributes: { widget: "stock_move_one2many" },
+          children: [
+            nodeJson("moves-list", "list", {
+              children: [
+                fieldNodeJson("lines", "move_line_ids", "stock.move", {
+                  attributes: { widget: "sml_x2_many" },
+                }),
+              ],
+            }),
+          ],
+        }),
+      ],
+    });
     const picking = NativeProductForm.parse(definitionJson({ model: "stock.picking", models, tree }));
     const open = { row_open: { protocol: "product-stock-move-open-1", save_parent_before_existing: true } };
     const frame = ProductRecordFrame.parse(picking, {

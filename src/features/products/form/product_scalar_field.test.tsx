@@ -16,24 +16,26 @@ import {
 setupIonicReact({ mode: "md", animated: false });
 
 const form = bodyForm(
-  bodyNode("root", "form", {}, [
-    bodyField("name", "name"),
-    bodyField("code", "code"),
-    bodyField("secret", "secret", { password: "True" }),
-    bodyField("secretMail", "email", { password: "1", widget: "email" }),
-    bodyField("email", "email", { widget: "email" }),
-    bodyField("url", "website", { widget: "url", text: "Our shop" }),
-    bodyField("notes", "notes"),
-    bodyField("qty", "qty"),
-    bodyField("price", "price"),
-    bodyField("sold", "sold", { widget: "statinfo" }),
-    bodyField("active", "active"),
-    bodyField("weird", "active", { widget: "boolean_icon" }),
-    bodyField("favorite", "favorite", { widget: "boolean_favorite" }),
-    bodyField("kind", "kind"),
-    bodyField("kindRadio", "kind", { widget: "radio" }),
-    bodyField("categ", "categ_id"),
-  ]),
+  bodyNode("root", "form", {
+    children: [
+      bodyField("name", "name"),
+      bodyField("code", "code"),
+      bodyField("secret", "secret", { password: "True" }),
+      bodyField("secretMail", "email", { password: "1", widget: "email" }),
+      bodyField("email", "email", { widget: "email" }),
+      bodyField("url", "website", { widget: "url", text: "Our shop" }),
+      bodyField("notes", "notes"),
+      bodyField("qty", "qty"),
+      bodyField("price", "price"),
+      bodyField("sold", "sold", { widget: "statinfo" }),
+      bodyField("active", "active"),
+      bodyField("weird", "active", { widget: "boolean_icon" }),
+      bodyField("favorite", "favorite", { widget: "boolean_favorite" }),
+      bodyField("kind", "kind"),
+      bodyField("kindRadio", "kind", { widget: "radio" }),
+      bodyField("categ", "categ_id"),
+    ],
+  }),
 );
 
 interface Host extends Partial<ProductScalarFieldProps> {

@@ -11,9 +11,12 @@ import {
 } from "./product_source_content";
 
 const button = (key: string, tail?: string) =>
-  bodyNode(key, "button", { string: key }, [], {
-    button_key: key.padEnd(64, "0").replace(/[^0-9a-f]/g, "a"),
-    ...(tail === undefined ? {} : { tail }),
+  bodyNode(key, "button", {
+    attributes: { string: key },
+    overrides: {
+      button_key: key.padEnd(64, "0").replace(/[^0-9a-f]/g, "a"),
+      ...(tail === undefined ? {} : { tail }),
+    },
   });
 
 /** A readable form of the items: paragraphs as [text, style] pairs, blocks and rows by node key. */
@@ -32,9 +35,14 @@ function layout(
   options: { text?: string; groupActions?: boolean; preserve?: boolean; hidden?: string[] } = {},
 ) {
   const form = bodyForm(
-    bodyNode("root", "form", {}, [
-      bodyNode("c", "div", {}, children as never, options.text === undefined ? {} : { text: options.text }),
-    ]),
+    bodyNode("root", "form", {
+      children: [
+        bodyNode("c", "div", {
+          children: children as never,
+          overrides: options.text === undefined ? {} : { text: options.text },
+        }),
+      ],
+    }),
   );
   const hidden = new Set(options.hidden ?? []);
   const visible = (node: ProductSourceNode) => !hidden.has(node.key);
@@ -73,7 +81,7 @@ describe("ProductParagraph", () => {
 describe("productSourceContentItems", () => {
   it("writes one space at each junction, the owed space at the start of the next piece", () => {
     expect(
-      layout([bodyNode("b", "b", {}, [], { text: "two", tail: "   three" })], { text: "one  " }),
+      layout([bodyNode("b", "b", { overrides: { text: "two", tail: "   three" } })], { text: "one  " }),
     ).toEqual([
       [
         ["one", 0],
@@ -84,10 +92,13 @@ describe("productSourceContentItems", () => {
   });
 
   it("nests inline styles and starts a line after a br without a leading space", () => {
-    const inner = bodyNode("code", "code", {}, [], { text: "x" });
+    const inner = bodyNode("code", "code", { overrides: { text: "x" } });
     expect(
       layout(
-        [bodyNode("i", "em", {}, [inner], { text: "a" }), bodyNode("br", "br", {}, [], { tail: "  b" })],
+        [
+          bodyNode("i", "em", { children: [inner], overrides: { text: "a" } }),
+          bodyNode("br", "br", { overrides: { tail: "  b" } }),
+        ],
         {
           text: "start ",
         },
@@ -104,12 +115,15 @@ describe("productSourceContentItems", () => {
   });
 
   it("treats a span holding a field as a block between two paragraphs", () => {
-    const span = bodyNode("span", "span", {}, [bodyField("f", "name")], { text: "inside", tail: " after" });
+    const span = bodyNode("span", "span", {
+      children: [bodyField("f", "name")],
+      overrides: { text: "inside", tail: " after" },
+    });
     expect(layout([span], { text: "before" })).toEqual([[["before", 0]], "block span", [["after", 0]]]);
   });
 
   it("drops a hidden inline child with its text but keeps its tail", () => {
-    const b = bodyNode("b", "b", {}, [], { text: "gone", tail: " kept" });
+    const b = bodyNode("b", "b", { overrides: { text: "gone", tail: " kept" } });
     expect(layout([b], { text: "one", hidden: ["b"] })).toEqual([
       [
         ["one", 0],

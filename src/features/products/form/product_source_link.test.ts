@@ -6,12 +6,14 @@ import { openProductSourceLink, productSourceLink } from "./product_source_link"
 
 const BASE = "https://demo.tenuras.example";
 const form = bodyForm(
-  bodyNode("root", "form", {}, [
-    bodyField("email", "email", { widget: "email" }),
-    bodyField("phone", "phone", { widget: "phone" }),
-    bodyField("url", "website", { widget: "url" }),
-    bodyField("plain", "name"),
-  ]),
+  bodyNode("root", "form", {
+    children: [
+      bodyField("email", "email", { widget: "email" }),
+      bodyField("phone", "phone", { widget: "phone" }),
+      bodyField("url", "website", { widget: "url" }),
+      bodyField("plain", "name"),
+    ],
+  }),
 );
 const websitePath = ProductFieldPresentation.parse({
   protocol: "product-field-presentation-1",

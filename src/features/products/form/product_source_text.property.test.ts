@@ -5,11 +5,13 @@ import { bodyField, bodyForm, bodyNode, nodeOf } from "../testing/form_body_buil
 import { productSourceLink } from "./product_source_link";
 
 const form = bodyForm(
-  bodyNode("root", "form", {}, [
-    bodyField("email", "email", { widget: "email" }),
-    bodyField("phone", "phone", { widget: "phone" }),
-    bodyField("url", "website", { widget: "url" }),
-  ]),
+  bodyNode("root", "form", {
+    children: [
+      bodyField("email", "email", { widget: "email" }),
+      bodyField("phone", "phone", { widget: "phone" }),
+      bodyField("url", "website", { widget: "url" }),
+    ],
+  }),
 );
 
 const text = fc.string({ unit: "binary", maxLength: 40 });

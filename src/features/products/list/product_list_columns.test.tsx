@@ -15,12 +15,14 @@ const MODEL = "product.template";
 function listForm(): NativeProductForm {
   return NativeProductForm.parse(
     definitionJson({
-      tree: nodeJson("list", "list", {}, [
-        fieldNodeJson("l-name", "name", MODEL),
-        fieldNodeJson("l-price", "list_price", MODEL, { optional: "hide" }),
-        fieldNodeJson("l-categ", "categ_id", MODEL, { optional: "show", string: "Group" }),
-        fieldNodeJson("l-properties", "properties", MODEL),
-      ]),
+      tree: nodeJson("list", "list", {
+        children: [
+          fieldNodeJson("l-name", "name", MODEL),
+          fieldNodeJson("l-price", "list_price", MODEL, { attributes: { optional: "hide" } }),
+          fieldNodeJson("l-categ", "categ_id", MODEL, { attributes: { optional: "show", string: "Group" } }),
+          fieldNodeJson("l-properties", "properties", MODEL),
+        ],
+      }),
       form: { display_protocol: "product-list-display-1" },
     }),
   );

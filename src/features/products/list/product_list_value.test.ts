@@ -64,12 +64,9 @@ const NODES: [string, string, Record<string, string>][] = [
 const form = NativeProductForm.parse(
   definitionJson({
     models: { [MODEL]: { fields: FIELDS, permissions: permissionsJson() } },
-    tree: nodeJson(
-      "list",
-      "list",
-      {},
-      NODES.map(([key, name, attributes]) => fieldNodeJson(key, name, MODEL, attributes)),
-    ),
+    tree: nodeJson("list", "list", {
+      children: NODES.map(([key, name, attributes]) => fieldNodeJson(key, name, MODEL, { attributes })),
+    }),
     form: { display_protocol: "product-list-display-1" },
   }),
 );

@@ -33,12 +33,11 @@ function list(columns: [string, string, string, Record<string, string>?][], valu
           permissions: permissionsJson(),
         },
       },
-      tree: nodeJson(
-        "list",
-        "list",
-        {},
-        columns.map(([key, name, , attributes]) => fieldNodeJson(key, name, MODEL, attributes ?? {})),
-      ),
+      tree: nodeJson("list", "list", {
+        children: columns.map(([key, name, , attributes]) =>
+          fieldNodeJson(key, name, MODEL, { attributes: attributes ?? {} }),
+        ),
+      }),
       form: { display_protocol: "product-list-display-1" },
     }),
   );

@@ -222,7 +222,9 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
   /** Sends one property change and adopts the draft it gives. */
   change = async (identity: string, intent: ProductPropertyIntent): Promise<void> => {
     if (this.state.busy || this.state.terminated) return;
-    await this.send(() => this.client.propertyChange(this.draft, this.node, identity, intent, this.row));
+    await this.send(() =>
+      this.client.propertyChange({ draft: this.draft, node: this.node, identity, row: this.row }, intent),
+    );
   };
 
   /** Sends one call; true when its draft was adopted. A call lost to the connection is kept for "Try again". */
@@ -298,7 +300,9 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
       return;
     }
     const resolve = (local: string | false) =>
-      this.client.temporal(this.draft, this.node, local, property.temporal({ defaults }), {
+      this.client.temporal(this.draft, this.node, {
+        local,
+        current: property.temporal({ defaults }),
         identity,
         defaults,
         ...(this.row === undefined ? {} : { row: this.row }),
@@ -326,10 +330,10 @@ export class PropertiesEditorState extends ScreenStore<PropertiesEditorSnapshot>
       choices,
       enabled: this.editable,
       load: (query, page) =>
-        this.client.propertyQuery(this.draft, this.node, kind, page, query, this.row, {
-          identity,
-          defaults,
-        }),
+        this.client.propertyQuery(
+          { draft: this.draft, node: this.node, row: this.row },
+          { kind, page, query, identity, defaults },
+        ),
       failure: this.failure,
     });
     if (row === null || !this.live || !this.editable) return;

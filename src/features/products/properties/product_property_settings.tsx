@@ -222,7 +222,10 @@ export async function _setting(
         choices: true,
         enabled: true,
         load: (query, page) =>
-          state.client.propertyQuery(state.draft, state.node, "property-models", page, query, state.row),
+          state.client.propertyQuery(
+            { draft: state.draft, node: state.node, row: state.row },
+            { kind: "property-models", page, query },
+          ),
         failure: state.failure,
       });
       value = row?.key ?? null;

@@ -31,6 +31,19 @@ export interface RichSelection {
 /** Whether an attribute applies to characters or to whole lines. */
 export type RichScope = "inline" | "block";
 
+/** A run of the document: its first position and its length. */
+export interface RichRange {
+  readonly start: number;
+  readonly length: number;
+}
+
+/** A format to set over a range: its key, whether it formats lines or text, and its value. */
+export interface RichFormat {
+  readonly key: string;
+  readonly scope: RichScope;
+  readonly value: unknown;
+}
+
 /** The editor document the controller works on. */
 export interface RichEditorModel {
   /** Changes when the document is replaced as a whole, never by an edit. */
@@ -49,7 +62,7 @@ export interface RichEditorView extends RichEditorModel {
   /** The formats of the selection (inline and block), as the editor lists them. */
   style(): Record<string, unknown>;
   format(key: string, value: unknown): void;
-  formatRange(start: number, length: number, key: string, scope: RichScope, value: unknown): void;
+  formatRange(range: RichRange, format: RichFormat): void;
   undo(): void;
   redo(): void;
   canUndo(): boolean;

@@ -34,7 +34,8 @@ import { currentRichClipboard } from "#platform/rich_clipboard";
 import type {
   ProductRichController,
   RichEditorView,
-  RichScope,
+  RichFormat,
+  RichRange,
   RichSelection,
 } from "./product_rich_controller";
 import { PRESERVED_EMBED, type RichOp } from "./product_rich_document";
@@ -170,7 +171,9 @@ class QuillView implements RichEditorView {
     }
   }
 
-  formatRange(start: number, length: number, key: string, scope: RichScope, value: unknown): void {
+  formatRange(range: RichRange, format: RichFormat): void {
+    const { start, length } = range;
+    const { key, scope, value } = format;
     if (scope === "block") this.quill.formatLine(start, Math.max(length, 1), key, value ?? false, "user");
     else this.quill.formatText(start, length, key, value ?? false, "user");
   }

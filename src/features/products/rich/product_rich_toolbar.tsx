@@ -104,7 +104,10 @@ export function RichToolbar({ controller, enabled, register, shown }: RichToolba
     const { start, end } = editor.selection();
     if (start < 0) return;
     for (const key of Object.keys(current)) {
-      editor.formatRange(start, end - start, key, BLOCK_KEYS.has(key) ? "block" : "inline", undefined);
+      editor.formatRange(
+        { start, length: end - start },
+        { key, scope: BLOCK_KEYS.has(key) ? "block" : "inline", value: undefined },
+      );
     }
     focus();
   };

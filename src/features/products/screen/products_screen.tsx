@@ -35,15 +35,15 @@ import { useBackGuard, useOptionalNavigator, usePageHandle } from "#ui/navigatio
 import { SheetChoices } from "../form/product_sheet_choices";
 import { chooseProductListColumns } from "../list/product_list_column_chooser";
 import { ProductListView } from "../list/product_list_view";
-import { ProductsEditorPage } from "./products_screen_editor";
-import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
-import { useProductsScreenPages } from "./products_screen_pages";
 import {
   PRODUCTS_TEXT,
   productsDeleteQuestion,
   productsMessage,
   productsNotice,
-} from "./products_screen_texts";
+} from "../texts/products_screen_texts";
+import { ProductsEditorPage } from "./products_screen_editor";
+import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
+import { useProductsScreenPages } from "./products_screen_pages";
 import "#ui/kit/form/choice_chips.css";
 import "./products_screen.css";
 

@@ -9,8 +9,10 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { countingRandom } from "#test/scripted_api";
+import { ProductReceiptContinuation } from "../contracts/product_receipt_contract";
 import {
   attributeRecord,
+  backorderWizardRecord,
   inspectionRecord,
   OPERATION_BINDING,
   quantityWizardRecord,
@@ -32,6 +34,7 @@ import {
   permissionsJson,
   stateJson,
 } from "../testing/form_builders";
+import { continuationJson } from "../testing/receipt_builders";
 import { ProductSaveCoordinator, SecurePendingProductSaveStore } from "../workspace/pending_product_save";
 import { ProductOperation, ProductSaveOutcome } from "../workspace/product_operation";
 import type { ProductValidationException } from "../workspace/product_validation_exception";
@@ -46,6 +49,7 @@ import {
   attributeRowAction,
   type ProductsActionFlags,
   type ProductsActionHost,
+  type ProductsReceiptInputs,
   ProductsScreenActions,
   type ProductsScreenPages,
   type ProductsWindowInputs,
@@ -72,21 +76,20 @@ function twins(buttons: readonly { key: string; visible: boolean }[]): {
   const parts: RecordParts = {
     model: MODEL,
     models: { [MODEL]: { fields: { name: fieldJson("char", "Name") }, permissions: permissionsJson() } },
-    tree: nodeJson("root", "form", {}, [
-      nodeJson(
-        "header",
-        "header",
-        {},
-        buttons.map(({ key }) =>
-          buttonNodeJson(key, 1, {
-            attributes: { string: "Publicar" },
-            button_key: PUBLISH,
-            button_adapter: "product-window-1",
-          }),
-        ),
-      ),
-      fieldNodeJson("f-name", "name", MODEL),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        nodeJson("header", "header", {
+          children: buttons.map(({ key }) =>
+            buttonNodeJson(key, 1, {
+              attributes: { string: "Publicar" },
+              button_key: PUBLISH,
+              button_adapter: "product-window-1",
+            }),
+          ),
+        }),
+        fieldNodeJson("f-name", "name", MODEL),
+      ],
+    }),
     values: { name: "Silla" },
   };
   const states = Object.fromEntries(buttons.filter((b) => !b.visible).map((b) => [b.key, HIDDEN]));
@@ -163,7 +166,7 @@ class Host implements ProductsActionHost {
   }
 
   get isWizard(): boolean {
-    return this.window?.quantityWizard === true;
+    return this.window?.quantityWizard === true || this.window?.isReceiptWizard === true;
   }
 
   current(): () => boolean {
@@ -240,6 +243,11 @@ class Pages implements ProductsScreenPages {
     this.cards.push(inputs);
   };
   readonly windows: ProductsWindowInputs[] = [];
+  readonly receipts: ProductsReceiptInputs[] = [];
+  readonly receipt = async (inputs: ProductsReceiptInputs) => {
+    this.receipts.push(inputs);
+    return true;
+  };
   answer = true;
   windowResult: boolean | undefined = undefined;
   /** Runs while a pushed window is open (for example: the user leaves the parent). */
@@ -730,5 +738,51 @@ describe("Continue repair", () => {
     host.draft = host.open(inspectionRecord(), 904);
     await actions.navigateWorkshop(link, host.current());
     expect(pages.cards).toEqual([]);
+  });
+});
+
+describe("a receipt wizard's apply", () => {
+  const backorder = () =>
+    ProductWindowReference.receiptWizard(
+      ProductReceiptContinuation.parse(
+        continuationJson("backorder", { menu_id: MENU, binding: WINDOW_BINDING }),
+        MENU,
+      ),
+    );
+  const review = (): JsonObject => ({
+    protocol: "product-save-draft-1",
+    valid: true,
+    issues: [],
+    abandoned_rows: [],
+  });
+
+  it.each([
+    { name: "continues with the next step's receipt page, then closes with true", next: true },
+    { name: "without a next step closes with true", next: false },
+  ])("$name", async ({ next }) => {
+    const { server, host, pages, actions } = await setup(
+      [
+        { route: "/review", answer: review },
+        { route: "/receipt-apply-contract", answer: contract },
+        {
+          route: "/receipt-apply",
+          write: () => ({
+            state: "completed",
+            ...(next ? { continuation: continuationJson("report", { menu_id: MENU }) } : {}),
+          }),
+        },
+      ],
+      { window: backorder(), workspace: "zel/purchases" },
+    );
+    host.draft = host.open(backorderWizardRecord(WINDOW_BINDING), 0, {}, false, {
+      seed: "zel-receipt-wizard-1:s",
+    });
+    await actions.button(host.draft.definition.nodes.get("b-apply")!);
+    expect(server.applied).toHaveLength(1);
+    expect(pages.receipts.map((inputs) => inputs.continuation.kind)).toEqual(next ? ["report"] : []);
+    if (next) expect(pages.receipts[0]).toMatchObject({ api: host.api, store: host.store });
+    expect(host.draft === null).toBe(next);
+    expect(host.closed).toEqual([true]);
+    expect(host.failures).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isIntegerIn } from "#core/readers";
 import type { NativeProductForm, ProductSourceNode } from "../contracts/product_form_contract";
-import type { ProductReceiptContinuation } from "../contracts/product_receipt_contract";
+import type { ProductReceiptContinuation, ProductReceiptResult } from "../contracts/product_receipt_contract";
 import type { WorkshopRepairLink } from "../contracts/product_workshop_contract";
 import type {
   ProductSaveCoordinator,
@@ -51,6 +51,8 @@ export interface ProductsActionHost {
   readonly workspace: ProductWorkspace;
   readonly readOnly: boolean;
   readonly window: ProductWindowReference | null;
+  /** The receipt notification callback the screen was given, for the receipt pages it opens. */
+  readonly onNotification?: ((result: ProductReceiptResult) => void) | undefined;
   readonly store: SecurePendingProductSaveStore;
   readonly client: ProductWorkspaceClient | null;
   readonly saves: ProductSaveCoordinator | null;
@@ -100,6 +102,7 @@ export interface ProductsReceiptInputs {
   readonly continuation: ProductReceiptContinuation;
   readonly store: SecurePendingProductSaveStore;
   readonly handoff: ProductRecoveryHandoff;
+  readonly onNotification: ((result: ProductReceiptResult) => void) | undefined;
 }
 
 /** The repair job card page's inputs. */
@@ -271,7 +274,7 @@ export class ProductsScreenActions {
         if (field === null) recordChanged();
         if (ticket !== null) {
           if (saved === null) recordChanged();
-          rowId = await host.client!.resolveAttributeRow(draft, field, button, ticket, saved);
+          rowId = await host.client!.resolveAttributeRow({ draft, values: field, button }, { ticket, saved });
           if (!current()) return;
         } else rowId = row.attributeRowId as number;
       }
@@ -415,7 +418,13 @@ export class ProductsScreenActions {
     if (!current() || open === undefined) return;
     host.flags({ navigating: true });
     const handoff = host.client!.recoveryHandoff();
-    await open({ api: host.api, continuation, store: host.store, handoff });
+    await open({
+      api: host.api,
+      continuation,
+      store: host.store,
+      handoff,
+      onNotification: host.onNotification,
+    });
     if (current()) host.flags({ navigating: false });
   }
 

@@ -582,7 +582,12 @@ describe("the products screen's field builder", () => {
     const kind = (key: string, ...value: unknown[]) => {
       const found = node(model, key);
       const shown = value.length > 0 ? value[0] : draft.snapshot.record.values[found.fieldName!];
-      return productsFieldKind(model, draft, found, draft.definition.field(found), shown, true);
+      return productsFieldKind(model, draft, {
+        node: found,
+        definition: draft.definition.field(found),
+        value: shown,
+        enabled: true,
+      });
     };
     expect(
       ["e-name", "e-description", "e-html", "e-launch", "e-available", "e-sale", "e-price", "e-priority"].map(

@@ -15,6 +15,7 @@ import { isPurchaseTaxTotals, ProductPurchaseTaxTotals } from "../contracts/prod
 import {
   type ProductFieldHost,
   type ProductFieldKind,
+  type ProductFieldSite,
   productFieldEditor,
   productFieldKind,
   productFieldLabel,
@@ -37,11 +38,9 @@ export type ProductsFieldKind = "taxTotals" | "message" | ProductFieldKind;
 export function productsFieldKind(
   model: ProductsScreenModel,
   draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
-  definition: ProductFieldDefinition,
-  value: unknown,
-  enabled: boolean,
+  site: ProductFieldSite,
 ): ProductsFieldKind {
+  const { node, definition, enabled } = site;
   const widget = node.attributes.get("widget");
   if (isPurchaseTaxTotals(node, definition) && !enabled) return "taxTotals";
   if (
@@ -53,14 +52,14 @@ export function productsFieldKind(
     (widget === undefined || widget === "char")
   )
     return "message";
-  return productFieldKind(draft.snapshot.record, node, definition, value, enabled);
+  return productFieldKind(draft.snapshot.record, site);
 }
 /** The screen's field builder; one per model and form, so that fields redraw only when their part changes. */
 export function productsFieldBuilder(model: ProductsScreenModel): ProductFieldBuilder {
   return (node, definition, value, enabled) => {
     const draft = model.getSnapshot().draft;
     if (draft === null) return null;
-    const kind = productsFieldKind(model, draft, node, definition, value, enabled);
+    const kind = productsFieldKind(model, draft, { node, definition, value, enabled });
     if (kind === null) return null;
     if (kind === "rows") return rowsField({ model, node, definition, value, enabled });
     if (kind === "properties") return propertiesField({ model, node, definition, value, enabled });
@@ -190,11 +189,14 @@ function ScreenField(props: ScreenFieldProps) {
     temporal: (target, local) => {
       const now = current();
       const shown = now.snapshot.record.values[target.fieldName ?? ""];
-      return now.client.temporal(now, target, local, productTemporalOf(now.snapshot.record, target, shown));
+      return now.client.temporal(now, target, {
+        local,
+        current: productTemporalOf(now.snapshot.record, target, shown),
+      });
     },
     relation: (target, choices, query, page) => {
       const now = current();
-      return now.client.relation(now, target, choices, page, { query });
+      return now.client.relation(now, target, { choices, page, query });
     },
     file: (target) => {
       const now = current();

@@ -92,11 +92,13 @@ class ScriptedApi {
       });
       const definition = listDefinitionJson({
         menuScope: scope,
-        tree: nodeJson("list", "list", {}, [
-          fieldNodeJson("l-name", "name", "product.template"),
-          fieldNodeJson("l-date", "create_date", "product.template", { optional: "hide" }),
-          fieldNodeJson("l-properties", "properties", "product.template"),
-        ]),
+        tree: nodeJson("list", "list", {
+          children: [
+            fieldNodeJson("l-name", "name", "product.template"),
+            fieldNodeJson("l-date", "create_date", "product.template", { attributes: { optional: "hide" } }),
+            fieldNodeJson("l-properties", "properties", "product.template"),
+          ],
+        }),
         top: script.revision ? { revision: script.revision } : {},
       });
       return listingJson(

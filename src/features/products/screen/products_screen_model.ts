@@ -25,6 +25,7 @@ import type {
   ProductFormSnapshot,
   ProductSourceNode,
 } from "../contracts/product_form_contract";
+import type { ProductReceiptResult } from "../contracts/product_receipt_contract";
 import { productSourceBoolean } from "../contracts/product_source_text";
 import type { ProductListColumn, ProductListColumnChoice } from "../list/product_list_columns";
 import { productListColumns } from "../list/product_list_columns";
@@ -67,6 +68,8 @@ export interface ProductsScreenInputs {
   readonly handoff?: ProductRecoveryHandoff | undefined;
   readonly readOnly?: boolean;
   readonly direct?: boolean;
+  /** Handed unchanged to every receipt follow-up the screen opens. */
+  readonly onNotification?: ((result: ProductReceiptResult) => void) | undefined;
 }
 
 export type ProductsNotice = "saved" | "action" | "cancelled" | "attributeParentUnsaved";
@@ -293,6 +296,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       workspace,
       readOnly: this.inputs.readOnly === true,
       window: this.inputs.window ?? null,
+      onNotification: this.inputs.onNotification,
       get store() {
         model.#store ??= new SecurePendingProductSaveStore();
         return model.#store;

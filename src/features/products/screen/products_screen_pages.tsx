@@ -2,22 +2,30 @@
  * The pages and dialogs the products screen's action flows open, bound to the screen's view: the
  * confirmation sheet of a button or list action, a nested products screen for a window or wizard (on the
  * screen's own navigator, so it keeps the screen's themes), the repair job card of an inspection, and
- * the close of the screen's own page with its result. The receipt follow-up is not offered: the app has
- * no receipt page yet.
+ * the receipt follow-up of a receipt button or wizard (its code loaded on demand, through the guarded
+ * loader) and the close of the screen's own page with its result.
  */
 import { type ComponentType, useEffect } from "react";
 import { openJobCardDetail } from "#features/tenuras/job_cards";
 import { useText } from "#l10n/context";
+import { guardedLazy } from "#ui/kit/lazy/guarded_lazy";
+import { LazyPage } from "#ui/kit/lazy/lazy_views";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useOptionalNavigator } from "#ui/navigation/navigator";
 import { FORM_TEXTS } from "../form/product_form_texts";
-import type { ProductsScreenActions, ProductsWindowInputs } from "./products_screen_actions";
+import type { ProductsScreenActions } from "./products_screen_actions";
+import type { ProductsScreenInputs } from "./products_screen_model";
+
+/** The receipt follow-up page, loaded when a receipt flow first opens. */
+const ReceiptPage = guardedLazy(
+  async () => (await import("../receipts/product_receipt_screen")).ProductReceiptScreen,
+);
 
 /** Binds the flows of `actions` to this view's dialogs and pages while it is shown. */
 export function useProductsScreenPages(
   actions: ProductsScreenActions,
-  Screen: ComponentType<ProductsWindowInputs>,
+  Screen: ComponentType<ProductsScreenInputs>,
 ): void {
   const t = useText();
   const sheet = useSheetContext();
@@ -36,6 +44,17 @@ export function useProductsScreenPages(
         if (navigator === null) return undefined;
         return navigator.push<boolean>(() => <Screen {...inputs} />);
       },
+      receipt:
+        navigator === null
+          ? undefined
+          : (inputs) =>
+              navigator.push<boolean>(() => (
+                <LazyPage
+                  load={ReceiptPage}
+                  props={{ ...inputs, ProductsScreen: Screen }}
+                  title={inputs.continuation.label}
+                />
+              )),
       workshop:
         navigator === null
           ? undefined

@@ -120,7 +120,7 @@ export function ProductsRowsField({ model, node, definition, value, enabled }: P
       revision={draft.checkpoint.revision}
       loadPage={(page) => {
         const now = model.getSnapshot().draft ?? draft;
-        return now.client.relation(now, node, false, page);
+        return now.client.relation(now, node, { choices: false, page });
       }}
       prepare={() => model.prepareAction()}
       openRow={readOnlyList ? undefined : (row) => openRecordRow(host, node, row)}

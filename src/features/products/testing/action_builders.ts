@@ -127,18 +127,25 @@ export function productRecord(menuScope: Overrides = {}, properties: Json = fals
         permissions,
       },
     },
-    tree: nodeJson("root", "form", {}, [
-      nodeJson("header", "header", {}, [
-        buttonNodeJson("b-window", 0, { button_key: PRODUCT_BUTTON_KEY, button_adapter: "product-window-1" }),
-        buttonNodeJson("b-archive", 9, {
-          attributes: { string: "Archive", confirm: "Archive this product?" },
-          button_adapter: "product-window-1",
+    tree: nodeJson("root", "form", {
+      children: [
+        nodeJson("header", "header", {
+          children: [
+            buttonNodeJson("b-window", 0, {
+              button_key: PRODUCT_BUTTON_KEY,
+              button_adapter: "product-window-1",
+            }),
+            buttonNodeJson("b-archive", 9, {
+              attributes: { string: "Archive", confirm: "Archive this product?" },
+              button_adapter: "product-window-1",
+            }),
+            buttonNodeJson("b-plain", 2),
+          ],
         }),
-        buttonNodeJson("b-plain", 2),
-      ]),
-      fieldNodeJson("f-name", "name", model),
-      fieldNodeJson("f-properties", "properties", model),
-    ]),
+        fieldNodeJson("f-name", "name", model),
+        fieldNodeJson("f-properties", "properties", model),
+      ],
+    }),
     values: { name: "Chair", properties },
     menuScope,
   };
@@ -151,10 +158,12 @@ export function inspectionRecord(): RecordParts {
   return {
     model,
     models: { [model]: { fields: { name: fieldJson("char", "Reference") }, permissions } },
-    tree: nodeJson("root", "form", {}, [
-      buttonNodeJson("b-repair", 3, { button_adapter: "workshop-inspection-action-1" }),
-      fieldNodeJson("f-name", "name", model),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        buttonNodeJson("b-repair", 3, { button_adapter: "workshop-inspection-action-1" }),
+        fieldNodeJson("f-name", "name", model),
+      ],
+    }),
     values: { name: "INS/0007" },
   };
 }
@@ -178,15 +187,25 @@ export function attributeRecord(rows: Json[] = []): RecordParts {
       },
       [value]: { fields: { name: fieldJson("char", "Value") }, permissions },
     },
-    tree: nodeJson("root", "form", {}, [
-      fieldNodeJson("f-name", "name", model),
-      fieldNodeJson("f-values", "value_ids", model, { widget: "pavs_one2many" }, [
-        nodeJson("values-list", "list", {}, [
-          fieldNodeJson("v-name", "name", value),
-          buttonNodeJson("v-window", 0, { button_key: VALUE_BUTTON_KEY, button_adapter: "product-window-1" }),
-        ]),
-      ]),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        fieldNodeJson("f-name", "name", model),
+        fieldNodeJson("f-values", "value_ids", model, {
+          attributes: { widget: "pavs_one2many" },
+          children: [
+            nodeJson("values-list", "list", {
+              children: [
+                fieldNodeJson("v-name", "name", value),
+                buttonNodeJson("v-window", 0, {
+                  button_key: VALUE_BUTTON_KEY,
+                  button_adapter: "product-window-1",
+                }),
+              ],
+            }),
+          ],
+        }),
+      ],
+    }),
     values: { name: "Colour", value_ids: rows },
   };
 }
@@ -198,10 +217,12 @@ export function quantityWizardRecord(windowBinding: string): RecordParts {
   return {
     model,
     models: { [model]: { fields: { new_quantity: fieldJson("float", "New quantity") }, permissions } },
-    tree: nodeJson("root", "form", {}, [
-      fieldNodeJson("f-quantity", "new_quantity", model),
-      buttonNodeJson("b-apply", 5, { button_adapter: "product-quantity-apply-1" }),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        fieldNodeJson("f-quantity", "new_quantity", model),
+        buttonNodeJson("b-apply", 5, { button_adapter: "product-quantity-apply-1" }),
+      ],
+    }),
     values: { new_quantity: 4 },
     menuScope: { source: { kind: "product-window-1", binding: windowBinding } },
   };
@@ -212,10 +233,12 @@ export function attributeValueWizardRecord(windowBinding: string): RecordParts {
   return {
     model,
     models: { [model]: { fields: { message: fieldJson("char", "Message") }, permissions } },
-    tree: nodeJson("root", "form", {}, [
-      fieldNodeJson("f-message", "message", model),
-      buttonNodeJson("b-apply", 6, { button_adapter: "product-attribute-value-apply-1" }),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        fieldNodeJson("f-message", "message", model),
+        buttonNodeJson("b-apply", 6, { button_adapter: "product-attribute-value-apply-1" }),
+      ],
+    }),
     values: { message: "Update 3 variants" },
     menuScope: { source: { kind: "product-window-1", binding: windowBinding } },
   };
@@ -231,10 +254,12 @@ export function pickingRecord(source: { kind: string; binding: string }): Record
   return {
     model,
     models: { [model]: { fields: { name: fieldJson("char", "Reference") }, permissions } },
-    tree: nodeJson("root", "form", {}, [
-      buttonNodeJson("b-validate", 7, { button_adapter: adapter }),
-      fieldNodeJson("f-name", "name", model),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        buttonNodeJson("b-validate", 7, { button_adapter: adapter }),
+        fieldNodeJson("f-name", "name", model),
+      ],
+    }),
     values: { name: "WH/IN/00012" },
     menuScope: { source },
   };
@@ -246,10 +271,12 @@ export function purchaseRecord(binding: string): RecordParts {
   return {
     model,
     models: { [model]: { fields: { name: fieldJson("char", "Reference") }, permissions } },
-    tree: nodeJson("root", "form", {}, [
-      buttonNodeJson("b-confirm", 10, { button_adapter: "zel-purchase-action-1" }),
-      fieldNodeJson("f-name", "name", model),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        buttonNodeJson("b-confirm", 10, { button_adapter: "zel-purchase-action-1" }),
+        fieldNodeJson("f-name", "name", model),
+      ],
+    }),
     values: { name: "P00012" },
     menuScope: { source: { kind: "zel-purchases-1", binding } },
   };
@@ -260,10 +287,12 @@ export function backorderWizardRecord(binding: string): RecordParts {
   return {
     model,
     models: { [model]: { fields: { name: fieldJson("char", "Backorder") }, permissions } },
-    tree: nodeJson("root", "form", {}, [
-      fieldNodeJson("f-name", "name", model),
-      buttonNodeJson("b-apply", 8, { button_adapter: "zel-receipt-wizard-apply-1" }),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        fieldNodeJson("f-name", "name", model),
+        buttonNodeJson("b-apply", 8, { button_adapter: "zel-receipt-wizard-apply-1" }),
+      ],
+    }),
     values: { name: "Create backorder?" },
     menuScope: { source: { kind: "zel-receipt-wizard-1", binding } },
   };

@@ -83,24 +83,23 @@ export function editModelsJson(): JsonObject {
 }
 
 export function editTreeJson(): JsonObject {
-  return nodeJson(
-    "root",
-    "form",
-    {},
-    FIELDS.map(([name, , key]) => {
+  return nodeJson("root", "form", {
+    children: FIELDS.map(([name, , key]) => {
       const attributes: Record<string, string> = name === "image_1920" ? { widget: "image" } : {};
       const children =
         name === "seller_ids"
           ? [
-              nodeJson("e-sellers-list", "list", {}, [
-                fieldNodeJson("e-seller-partner", "partner_id", ROW_MODEL),
-                fieldNodeJson("e-seller-price", "price", ROW_MODEL),
-              ]),
+              nodeJson("e-sellers-list", "list", {
+                children: [
+                  fieldNodeJson("e-seller-partner", "partner_id", ROW_MODEL),
+                  fieldNodeJson("e-seller-price", "price", ROW_MODEL),
+                ],
+              }),
             ]
           : [];
-      return fieldNodeJson(key, name, EDIT_MODEL, attributes, children);
+      return fieldNodeJson(key, name, EDIT_MODEL, { attributes, children });
     }),
-  );
+  });
 }
 
 export function editDefinitionJson(overrides: Parameters<typeof definitionJson>[0] = {}): JsonObject {
@@ -208,11 +207,13 @@ export function rowFormJson(overrides: Overrides = {}): JsonObject {
     protocol: "product-form-1",
     model: ROW_MODEL,
     models: editModelsJson(),
-    tree: nodeJson("row-root", "form", {}, [
-      fieldNodeJson("r-partner", "partner_id", ROW_MODEL),
-      fieldNodeJson("r-price", "price", ROW_MODEL),
-      fieldNodeJson("r-children", "child_ids", ROW_MODEL),
-    ]),
+    tree: nodeJson("row-root", "form", {
+      children: [
+        fieldNodeJson("r-partner", "partner_id", ROW_MODEL),
+        fieldNodeJson("r-price", "price", ROW_MODEL),
+        fieldNodeJson("r-children", "child_ids", ROW_MODEL),
+      ],
+    }),
     ...overrides,
   } as JsonObject;
 }

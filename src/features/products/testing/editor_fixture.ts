@@ -76,20 +76,30 @@ function fixtureDefinition(): unknown {
         permissions: permissionsJson(),
       },
     },
-    tree: nodeJson("root", "form", {}, [
-      nodeJson("group", "group", {}, [
-        fieldNodeJson(EDITOR_NODES.date, "date_planned", MODEL),
-        fieldNodeJson(EDITOR_NODES.datetime, "date_approve", MODEL),
-        fieldNodeJson(EDITOR_NODES.file, "contract_file", MODEL, { filename: "contract_name" }),
-        fieldNodeJson(EDITOR_NODES.image, "picture", MODEL, { widget: "image" }),
-        fieldNodeJson(EDITOR_NODES.palette, "color", MODEL, { widget: "color_picker" }),
-        fieldNodeJson(EDITOR_NODES.hex, "brand_color", MODEL, { widget: "color" }),
-        fieldNodeJson(EDITOR_NODES.partner, "partner_id", MODEL),
-        fieldNodeJson(EDITOR_NODES.incoterm, "incoterm_id", MODEL, { widget: "radio", string: "Terms" }),
-        fieldNodeJson(EDITOR_NODES.tags, "tag_ids", MODEL),
-        fieldNodeJson(EDITOR_NODES.taxTotals, "tax_totals", MODEL, { widget: "account-tax-totals-field" }),
-      ]),
-    ]),
+    tree: nodeJson("root", "form", {
+      children: [
+        nodeJson("group", "group", {
+          children: [
+            fieldNodeJson(EDITOR_NODES.date, "date_planned", MODEL),
+            fieldNodeJson(EDITOR_NODES.datetime, "date_approve", MODEL),
+            fieldNodeJson(EDITOR_NODES.file, "contract_file", MODEL, {
+              attributes: { filename: "contract_name" },
+            }),
+            fieldNodeJson(EDITOR_NODES.image, "picture", MODEL, { attributes: { widget: "image" } }),
+            fieldNodeJson(EDITOR_NODES.palette, "color", MODEL, { attributes: { widget: "color_picker" } }),
+            fieldNodeJson(EDITOR_NODES.hex, "brand_color", MODEL, { attributes: { widget: "color" } }),
+            fieldNodeJson(EDITOR_NODES.partner, "partner_id", MODEL),
+            fieldNodeJson(EDITOR_NODES.incoterm, "incoterm_id", MODEL, {
+              attributes: { widget: "radio", string: "Terms" },
+            }),
+            fieldNodeJson(EDITOR_NODES.tags, "tag_ids", MODEL),
+            fieldNodeJson(EDITOR_NODES.taxTotals, "tax_totals", MODEL, {
+              attributes: { widget: "account-tax-totals-field" },
+            }),
+          ],
+        }),
+      ],
+    }),
   });
 }
 

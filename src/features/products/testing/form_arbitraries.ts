@@ -62,11 +62,11 @@ function build(shapes: Shape[], integerKeys: boolean): GeneratedDefinition {
     }
     states[key] = stateJson(true, false);
     if (node.tag === "button") return buttonNodeJson(key, counter);
-    return nodeJson(key, node.tag, { string: key }, node.children.map(make));
+    return nodeJson(key, node.tag, { attributes: { string: key }, children: node.children.map(make) });
   };
   const rootKey = keyOf();
   states[rootKey] = stateJson(true, false);
-  const tree = nodeJson(rootKey, "form", {}, shapes.map(make));
+  const tree = nodeJson(rootKey, "form", { children: shapes.map(make) });
   const definition = definitionJson({
     models: { [MODEL]: { fields: FIELDS, permissions: permissionsJson() } } as Json,
     tree,

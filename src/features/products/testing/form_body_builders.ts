@@ -8,7 +8,14 @@ import {
   ProductRecordFrame,
   type ProductSourceNode,
 } from "../contracts/product_form_contract";
-import { definitionJson, fieldNodeJson, nodeJson, permissionsJson, stateJson } from "./form_builders";
+import {
+  definitionJson,
+  fieldNodeJson,
+  type NodeParts,
+  nodeJson,
+  permissionsJson,
+  stateJson,
+} from "./form_builders";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -64,17 +71,11 @@ export function bodyFieldsJson(): JsonObject {
 
 /** A field node of the fixtures' model. */
 export function bodyField(key: string, name: string, attributes: Record<string, string> = {}): JsonObject {
-  return fieldNodeJson(key, name, BODY_MODEL, attributes);
+  return fieldNodeJson(key, name, BODY_MODEL, { attributes });
 }
 
-export function bodyNode(
-  key: string,
-  tag: string,
-  attributes: Record<string, string> = {},
-  children: Json[] = [],
-  overrides: Record<string, unknown> = {},
-): JsonObject {
-  return nodeJson(key, tag, attributes, children, overrides);
+export function bodyNode(key: string, tag: string, parts: NodeParts = {}): JsonObject {
+  return nodeJson(key, tag, parts);
 }
 
 export interface BodyFormParts {

@@ -32,29 +32,32 @@ export function menuScopeJson(overrides: Overrides = {}): JsonObject {
   } as JsonObject);
 }
 
-export function nodeJson(
-  key: string,
-  tag: string,
-  attributes: Record<string, string> = {},
-  children: Json[] = [],
-  overrides: Overrides = {},
-): JsonObject {
+/** What a node holds beside its key and tag: its attributes, its children and any other keys (`overrides`). */
+export interface NodeParts {
+  readonly attributes?: Record<string, string>;
+  readonly children?: Json[];
+  readonly overrides?: Overrides;
+}
+
+export function nodeJson(key: string, tag: string, parts: NodeParts = {}): JsonObject {
+  const { attributes = {}, children = [], overrides = {} } = parts;
   return without({ key, tag, attributes, children, ...overrides } as JsonObject);
 }
 
-export function fieldNodeJson(
-  key: string,
-  name: string,
-  model: string,
-  attributes: Record<string, string> = {},
-  children: Json[] = [],
-  overrides: Overrides = {},
-): JsonObject {
-  return nodeJson(key, "field", { name, ...attributes }, children, { model, ...overrides });
+export function fieldNodeJson(key: string, name: string, model: string, parts: NodeParts = {}): JsonObject {
+  const { attributes = {}, children = [], overrides = {} } = parts;
+  return nodeJson(key, "field", {
+    attributes: { name, ...attributes },
+    children,
+    overrides: { model, ...overrides },
+  });
 }
 
 export function buttonNodeJson(key: string, seed: number, overrides: Overrides = {}): JsonObject {
-  return nodeJson(key, "button", { string: "Confirm" }, [], { button_key: hex64(seed), ...overrides });
+  return nodeJson(key, "button", {
+    attributes: { string: "Confirm" },
+    overrides: { button_key: hex64(seed), ...overrides },
+  });
 }
 
 export function fieldJson(type: string, label: string, relation?: string): JsonObject {
@@ -101,21 +104,30 @@ export function productModelsJson(): JsonObject {
 
 export function productTreeJson(): JsonObject {
   const model = "product.template";
-  return nodeJson("root", "form", {}, [
-    nodeJson("header", "header", {}, [buttonNodeJson("confirm", 1)]),
-    nodeJson("group", "group", { col: "2" }, [
-      fieldNodeJson("f-name", "name", model),
-      fieldNodeJson("f-price", "list_price", model),
-      fieldNodeJson("f-categ", "categ_id", model),
-      fieldNodeJson("f-date", "create_date", model),
-    ]),
-    fieldNodeJson("f-sellers", "seller_ids", model, {}, [
-      nodeJson("sellers-list", "list", {}, [
-        fieldNodeJson("s-partner", "partner_id", "product.supplierinfo"),
-        fieldNodeJson("s-price", "price", "product.supplierinfo"),
-      ]),
-    ]),
-  ]);
+  return nodeJson("root", "form", {
+    children: [
+      nodeJson("header", "header", { children: [buttonNodeJson("confirm", 1)] }),
+      nodeJson("group", "group", {
+        attributes: { col: "2" },
+        children: [
+          fieldNodeJson("f-name", "name", model),
+          fieldNodeJson("f-price", "list_price", model),
+          fieldNodeJson("f-categ", "categ_id", model),
+          fieldNodeJson("f-date", "create_date", model),
+        ],
+      }),
+      fieldNodeJson("f-sellers", "seller_ids", model, {
+        children: [
+          nodeJson("sellers-list", "list", {
+            children: [
+              fieldNodeJson("s-partner", "partner_id", "product.supplierinfo"),
+              fieldNodeJson("s-price", "price", "product.supplierinfo"),
+            ],
+          }),
+        ],
+      }),
+    ],
+  });
 }
 
 export interface DefinitionParts {
@@ -147,11 +159,13 @@ export function definitionJson(parts: DefinitionParts = {}): JsonObject {
 export function listDefinitionJson(parts: DefinitionParts = {}): JsonObject {
   const model = "product.template";
   return definitionJson({
-    tree: nodeJson("list", "list", {}, [
-      fieldNodeJson("l-name", "name", model),
-      fieldNodeJson("l-date", "create_date", model),
-      fieldNodeJson("l-properties", "properties", model),
-    ]),
+    tree: nodeJson("list", "list", {
+      children: [
+        fieldNodeJson("l-name", "name", model),
+        fieldNodeJson("l-date", "create_date", model),
+        fieldNodeJson("l-properties", "properties", model),
+      ],
+    }),
     ...parts,
     form: { display_protocol: "product-list-display-1", ...parts.form },
   });

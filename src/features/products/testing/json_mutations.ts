@@ -79,13 +79,17 @@ export function readsOrRefuses(read: () => unknown, expected: (error: unknown) =
  * breaks one rule, answering false when the document has nothing it could break) makes it refuse
  * with `refused`.
  */
-export function checkRuleBreakers<T>(
-  valid: fc.Arbitrary<T>,
-  breakers: readonly ((document: T) => boolean)[],
-  read: (document: T) => unknown,
-  refused: (error: unknown) => boolean,
-  numRuns = 500,
-): void {
+export interface RuleBreakerCheck<T> {
+  readonly valid: fc.Arbitrary<T>;
+  readonly breakers: readonly ((document: T) => boolean)[];
+  readonly read: (document: T) => unknown;
+  readonly refused: (error: unknown) => boolean;
+  /** 500 unless told. */
+  readonly numRuns?: number;
+}
+
+export function checkRuleBreakers<T>(check: RuleBreakerCheck<T>): void {
+  const { valid, breakers, read, refused, numRuns = 500 } = check;
   fc.assert(
     fc.property(valid, (document) => {
       read(document);

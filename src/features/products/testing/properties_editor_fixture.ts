@@ -17,6 +17,7 @@ import type { ProductSourceNode } from "../contracts/product_form_contract";
 import type { ProductPropertyIntent } from "../contracts/product_property_intents";
 import { PRODUCT_TEMPORAL_PROTOCOL, ProductTemporalChoices } from "../contracts/product_temporal_contract";
 import type { PropertiesEditorClient } from "../properties/product_properties_editor_state";
+import type { ProductFilterProperty } from "../workspace/product_property_requests";
 import { ProductWorkspaceClient } from "../workspace/product_workspace_client";
 import type { ProductDraftEvent, ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
 import { readDraft, readWorkspace } from "../workspace/product_workspace_draft";
@@ -118,9 +119,7 @@ export class FakePropertiesClient implements PropertiesEditorClient {
   }
 
   async propertyChange(
-    draft: ProductWorkspaceDraft,
-    _node: ProductSourceNode,
-    identity: string,
+    { draft, identity }: ProductFilterProperty,
     intent: ProductPropertyIntent,
   ): Promise<ProductWorkspaceDraft> {
     this.calls.push({ operation: "change", identity, op: intent.op, args: intent.arguments });
@@ -147,15 +146,10 @@ export class FakePropertiesClient implements PropertiesEditorClient {
   }
 
   async propertyQuery(
-    _draft: ProductWorkspaceDraft,
-    _node: ProductSourceNode,
-    kind: string,
-    page: number,
-    query: string,
-    _row?: unknown,
-    options: { identity?: string; defaults?: boolean } = {},
+    _field: unknown,
+    { kind, page, query, identity }: { kind: string; page: number; query: string; identity?: string },
   ): Promise<JsonObject> {
-    this.calls.push({ operation: "query", identity: options.identity, args: { kind, page, query } });
+    this.calls.push({ operation: "query", identity, args: { kind, page, query } });
     return (
       this.pages.get(kind) ?? ({ page, page_size: 40, has_more: false, rows: [] } as unknown as JsonObject)
     );
@@ -173,8 +167,7 @@ export class FakePropertiesClient implements PropertiesEditorClient {
   async temporal(
     _draft: ProductWorkspaceDraft,
     _node: ProductSourceNode,
-    local: string | false,
-    current: { timezone: string },
+    { local, current }: { local: string | false; current: { timezone: string } },
   ): Promise<ProductTemporalChoices> {
     this.calls.push({ operation: "temporal", args: local });
     // The fake zone has no offset: a wall time is its own instant.

@@ -399,7 +399,10 @@ describe("the id of a value row added in the draft", () => {
       }),
     );
     expect(
-      await client.resolveAttributeRow(saved, savedNode("f-values"), savedNode("v-window"), ticket, outcome),
+      await client.resolveAttributeRow(
+        { draft: saved, values: savedNode("f-values"), button: savedNode("v-window") },
+        { ticket, saved: outcome },
+      ),
     ).toBe(44);
     expect(
       sent(setup.http)
@@ -426,8 +429,14 @@ describe("the id of a value row added in the draft", () => {
     ] as const) {
       const at = (key: string) => draft.definition.nodes.get(key)!;
       expect(
-        (await failure(client.resolveAttributeRow(draft, at("f-values"), at("v-window"), ticket, result)))
-          .code,
+        (
+          await failure(
+            client.resolveAttributeRow(
+              { draft, values: at("f-values"), button: at("v-window") },
+              { ticket, saved: result },
+            ),
+          )
+        ).code,
       ).toBe("invalid_response");
     }
     // A locator for a button that is not a window button, or a key of 97 characters, sends nothing.

@@ -220,7 +220,7 @@ export async function checkAttributeDelete(
   node: ProductSourceNode,
   row: unknown,
 ): Promise<ProductAttributeDeleteCheck> {
-  const { form } = resolveFrame(context, draft, node, undefined, { edit: true });
+  const { form } = resolveFrame(context, { draft, node }, { edit: true });
   if (!isAttributeValues(draft.definition, node)) invalid();
   if (readContract(() => form.field(node)).relation !== "product.attribute.value") invalid();
   const { id, revision } = _attributeRow(row);

@@ -6,11 +6,13 @@
  * save coordinator runs with a reservation in between; the operations take the client's frame
  * (`ProductWorkspaceContext`) and the client offers them.
  */
+
 import type { JsonObject } from "#core/network/json";
 import { invalid, isRecordId } from "#core/readers";
 import type { NativeProductForm, ProductSourceNode } from "../contracts/product_form_contract";
 import { isPlainObject } from "../contracts/product_json";
 import { readRepairLink } from "../contracts/product_workshop_contract";
+import type { ProductDraftNode } from "./product_field_requests";
 import { type ProductOperation, ProductSaveOutcome } from "./product_operation";
 import {
   knownScope,
@@ -207,11 +209,11 @@ export async function buttonOperation(
 /** A button's run as it is sent. */
 export function buttonCall(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
+  at: ProductDraftNode,
   operation: ProductOperation,
   row: ProductAttributeRowTarget | null = null,
 ): ProductCall {
+  const { draft, node } = at;
   _buttonDraft(context, draft, node, row);
   ownOperation(context, operation);
   const { run } = buttonRoutes(context, draft, node, row);
@@ -225,13 +227,13 @@ export function buttonCall(
  */
 export async function button(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
+  at: ProductDraftNode,
   operation: ProductOperation,
   row: ProductAttributeRowTarget | null = null,
 ): Promise<ProductButtonOutcome> {
+  const { draft, node } = at;
   const { receipt } = buttonRoutes(context, draft, node, row);
-  const { path, body } = buttonCall(context, draft, node, operation, row);
+  const { path, body } = buttonCall(context, { draft, node }, operation, row);
   const reply = await context.request("POST", path, { body });
   context.alive();
   if (receipt) return receiptOutcome(context, reply, operation, { recordId: draft.recordId });

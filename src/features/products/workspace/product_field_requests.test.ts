@@ -34,14 +34,14 @@ describe("relations", () => {
     const { http, client, draft } = await openedDraft();
     http.reply(ok(page([{ id: 4, label: "Chairs" }])));
     expect(
-      (await client.relation(draft, node(draft, "e-categ"), true, 0, { query: "ch" })).rows,
+      (await client.relation(draft, node(draft, "e-categ"), { choices: true, page: 0, query: "ch" })).rows,
     ).toHaveLength(1);
     expect(pathOf(http.requests[2]!)).toBe("records/products/menus/12/records/7/choices");
     const { payload } = bodyOf(http.requests[2]).json as { payload: Record<string, unknown> };
     expect(Object.keys(payload)).toEqual(["draft", "path", "field", "node", "page", "query"]);
     expect(payload).toMatchObject({ path: [], field: "categ_id", node: "e-categ", page: 0, query: "ch" });
     http.reply(ok(page([{ id: "row-new", label: "x" }, { id: 5 }], { page: 1000 })));
-    await client.relation(draft, node(draft, "e-sellers"), false, 1000);
+    await client.relation(draft, node(draft, "e-sellers"), { choices: false, page: 1000 });
     expect(pathOf(http.requests[3]!)).toBe("records/products/menus/12/records/7/relation-page");
     expect(Object.keys((bodyOf(http.requests[3]).json as { payload: object }).payload)).toEqual([
       "draft",
@@ -60,10 +60,12 @@ describe("relations", () => {
     ["choices of a char field", "e-name", true, 0, ""],
   ])("refuse %s with permission_denied before any request", async (_, key, choices, number, query) => {
     const { http, client, draft } = await openedDraft();
-    expect(await failure(client.relation(draft, node(draft, key), choices, number, { query }))).toEqual({
-      code: "permission_denied",
-      status: 403,
-    });
+    expect(await failure(client.relation(draft, node(draft, key), { choices, page: number, query }))).toEqual(
+      {
+        code: "permission_denied",
+        status: 403,
+      },
+    );
     expect(http.requests).toHaveLength(2);
   });
 
@@ -84,7 +86,9 @@ describe("relations", () => {
   ])("refuse a reply with %s", async (_, key, reply) => {
     const { http, client, draft } = await openedDraft();
     http.reply(ok(reply));
-    expect((await failure(client.relation(draft, node(draft, key), true, 0))).code).toBe("invalid_response");
+    expect((await failure(client.relation(draft, node(draft, key), { choices: true, page: 0 }))).code).toBe(
+      "invalid_response",
+    );
   });
 
   it("offer choices of a radio many2one on a record that cannot be edited, and of no other widget", async () => {
@@ -96,12 +100,16 @@ describe("relations", () => {
     });
     const radio = await openedDraft({ reply });
     radio.http.reply(ok(page([])));
-    await radio.client.relation(radio.draft, node(radio.draft, "e-categ"), true, 0);
+    await radio.client.relation(radio.draft, node(radio.draft, "e-categ"), { choices: true, page: 0 });
     const plain = await openedDraft({
       reply: workspaceReplyJson(draftDocumentJson(0, {}, editFrameJson({ editable: false }))),
     });
     expect(
-      (await failure(plain.client.relation(plain.draft, node(plain.draft, "e-categ"), true, 0))).code,
+      (
+        await failure(
+          plain.client.relation(plain.draft, node(plain.draft, "e-categ"), { choices: true, page: 0 }),
+        )
+      ).code,
     ).toBe("permission_denied");
   });
 });
@@ -199,12 +207,10 @@ describe("temporal resolution", () => {
         preferred_utc: false,
       }),
     );
-    const choices = await client.temporal(
-      draft,
-      node(draft, "e-available"),
-      "2024-03-10 02:30:00",
-      current(),
-    );
+    const choices = await client.temporal(draft, node(draft, "e-available"), {
+      local: "2024-03-10 02:30:00",
+      current: current(),
+    });
     expect(choices.candidates).toEqual([]);
     expect(pathOf(http.requests[2]!)).toBe("records/products/menus/12/records/7/temporal");
     const { payload } = bodyOf(http.requests[2]).json as { payload: Record<string, unknown> };
@@ -238,9 +244,13 @@ describe("temporal resolution", () => {
         preferred_utc: false,
       }),
     );
-    expect((await failure(client.temporal(draft, node(draft, "e-available"), false, current()))).code).toBe(
-      "invalid_response",
-    );
+    expect(
+      (
+        await failure(
+          client.temporal(draft, node(draft, "e-available"), { local: false, current: current() }),
+        )
+      ).code,
+    ).toBe("invalid_response");
     expect((bodyOf(http.requests[2]).json.payload as { local: unknown }).local).toBe(false);
   });
 
@@ -258,7 +268,11 @@ describe("temporal resolution", () => {
   ])("is refused for %s before any request", async (_, value, key) => {
     const { http, client, draft } = await openedDraft();
     expect(
-      (await failure(client.temporal(draft, node(draft, key), "2024-03-10 02:30:00", value()))).code,
+      (
+        await failure(
+          client.temporal(draft, node(draft, key), { local: "2024-03-10 02:30:00", current: value() }),
+        )
+      ).code,
     ).toBe("invalid_response");
     expect(http.requests).toHaveLength(2);
   });
@@ -269,9 +283,13 @@ describe("temporal resolution", () => {
     const { client, draft } = await openedDraft({
       reply: workspaceReplyJson(draftDocumentJson(0, {}, frame)),
     });
-    expect((await failure(client.temporal(draft, node(draft, "e-available"), false, current()))).code).toBe(
-      "invalid_response",
-    );
+    expect(
+      (
+        await failure(
+          client.temporal(draft, node(draft, "e-available"), { local: false, current: current() }),
+        )
+      ).code,
+    ).toBe("invalid_response");
   });
 });
 

@@ -46,17 +46,27 @@ function forbidden(): never {
   throw new ApiException("permission_denied", 403);
 }
 
+/** A node of a draft's form, as the calls about one field or button name it. */
+export interface ProductDraftNode {
+  readonly draft: ProductWorkspaceDraft;
+  readonly node: ProductSourceNode;
+}
+
+/** A field node of a draft, in the draft itself or, with `row`, in its innermost row dialog. */
+export interface ProductDraftField extends ProductDraftNode {
+  readonly row?: ProductRowSession | undefined;
+}
+
 /**
  * Resolves a node of the draft, or of its innermost row dialog when `row` is given (the main record and
  * the outer dialogs cannot be changed while an inner one is open).
  */
 export function resolveFrame(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
-  row: ProductRowSession | undefined,
+  field: ProductDraftField,
   options: { edit?: boolean } = {},
 ): ProductFrameResolution {
+  const { draft, node, row } = field;
   context.body(draft, {});
   const sessions = draft.rowSessions;
   if (row !== undefined ? sessions.at(-1) !== row : sessions.length > 0) invalid();
@@ -73,13 +83,11 @@ export function resolveFrame(
 /** The properties value of a "properties" field node, with its row path. */
 export function resolveProperties(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
-  row: ProductRowSession | undefined,
+  target: ProductDraftField,
   edit: boolean,
 ): { properties: ProductPropertiesData; path: ProductRowPath } {
-  const { form, frame, path } = resolveFrame(context, draft, node, row, { edit });
-  const field = readContract(() => form.field(node));
+  const { form, frame, path } = resolveFrame(context, target, { edit });
+  const field = readContract(() => form.field(target.node));
   if (field.type !== "properties") invalid();
   return { properties: ProductPropertiesData.parse(frame.values[field.name]), path };
 }
@@ -88,6 +96,12 @@ export interface ProductRelationOptions {
   /** The search text of a choices page (at most 160 characters). */
   query?: string;
   row?: ProductRowSession;
+}
+
+/** One page of a relational field: its choices (`choices`) or its linked records. */
+export interface ProductRelationRequest extends ProductRelationOptions {
+  readonly choices: boolean;
+  readonly page: number;
 }
 
 const relationSchema = z.looseObject({
@@ -102,11 +116,10 @@ export async function relation(
   context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
-  choices: boolean,
-  page: number,
-  options: ProductRelationOptions = {},
+  request: ProductRelationRequest,
 ): Promise<JsonObject> {
-  const { form, frame, path } = resolveFrame(context, draft, node, options.row);
+  const { choices, page, ...options } = request;
+  const { form, frame, path } = resolveFrame(context, { draft, node, row: options.row });
   const field = readContract(() => form.field(node));
   const type = field.type;
   const query = options.query ?? "";
@@ -155,7 +168,7 @@ export async function file(
   node: ProductSourceNode,
   options: { row?: ProductRowSession } = {},
 ): Promise<ProductBinaryFile> {
-  const { form, path } = resolveFrame(context, draft, node, options.row);
+  const { form, path } = resolveFrame(context, { draft, node, row: options.row });
   const field = readContract(() => form.field(node));
   if (field.type !== "binary") forbidden();
   const route = `${context.prefix}/records/${draft.recordId}/file`;
@@ -191,17 +204,22 @@ export interface ProductTemporalOptions {
   row?: ProductRowSession;
 }
 
+/** The local time `local` typed into a date-time field whose value is `current`, to resolve. */
+export interface ProductTemporalRequest extends ProductTemporalOptions {
+  readonly local: ProductDateTimeValue;
+  readonly current: ProductTemporalValue;
+}
+
 /** The server's resolution of wall-clock `local` in the zone of the value the editor shows. */
 export async function temporal(
   context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   node: ProductSourceNode,
-  local: ProductDateTimeValue,
-  current: ProductTemporalValue,
-  options: ProductTemporalOptions = {},
+  request: ProductTemporalRequest,
 ): Promise<ProductTemporalChoices> {
+  const { local, current, ...options } = request;
   const defaults = options.defaults === true;
-  const { form, frame, path } = resolveFrame(context, draft, node, options.row, { edit: true });
+  const { form, frame, path } = resolveFrame(context, { draft, node, row: options.row }, { edit: true });
   const field = readContract(() => form.field(node));
   let companion: ProductTemporalValue;
   let schemaRevision: string | false = false;
@@ -211,7 +229,7 @@ export async function temporal(
     const clock = readContract(() => frame.clockFor(node));
     companion = ProductTemporalValue.parse(clock, frame.values[field.name]);
   } else {
-    const { properties } = resolveProperties(context, draft, node, options.row, true);
+    const { properties } = resolveProperties(context, { draft, node, row: options.row }, true);
     const entry = properties.entry(options.identity);
     if (entry.type !== "datetime" || (defaults && !properties.canChangeDefinition)) invalid();
     companion = entry.temporal({ defaults });

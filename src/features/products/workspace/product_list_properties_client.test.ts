@@ -74,10 +74,12 @@ const rows = (count: number, from = 1) =>
 describe("the property page request", () => {
   it("carries exactly the row's revisions, the node, the property and the page", () => {
     const { definition, snapshot, node } = listed();
-    expect(_listPropertyRequest(definition, snapshot, node, LINKS, 3)).toEqual(request(3));
-    expect(Object.keys(_listPropertyRequest(definition, snapshot, node, LINKS, 0))).toEqual(
-      Object.keys(request()),
+    expect(_listPropertyRequest(definition, snapshot, { node, identity: LINKS, page: 3 })).toEqual(
+      request(3),
     );
+    expect(
+      Object.keys(_listPropertyRequest(definition, snapshot, { node, identity: LINKS, page: 0 })),
+    ).toEqual(Object.keys(request()));
   });
 
   it.each([
@@ -88,7 +90,7 @@ describe("the property page request", () => {
     ["a fractional page", listed, LINKS, 1.5],
   ])("refuses %s before anything is sent", (_, make, identity, page) => {
     const { definition, snapshot, node } = make();
-    expect(() => _listPropertyRequest(definition, snapshot, node, identity, page)).toThrow(
+    expect(() => _listPropertyRequest(definition, snapshot, { node, identity, page })).toThrow(
       new ApiException("invalid_response"),
     );
   });
@@ -96,7 +98,11 @@ describe("the property page request", () => {
   it("refuses a node that is not the properties field", () => {
     const { definition, snapshot } = listed();
     expect(() =>
-      _listPropertyRequest(definition, snapshot, definition.nodes.get("l-name")!, LINKS, 0),
+      _listPropertyRequest(definition, snapshot, {
+        node: definition.nodes.get("l-name")!,
+        identity: LINKS,
+        page: 0,
+      }),
     ).toThrow(new ApiException("invalid_response"));
   });
 });

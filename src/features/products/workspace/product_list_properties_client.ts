@@ -45,10 +45,9 @@ export interface ProductListPropertyRequest {
 export function _listPropertyRequest(
   definition: NativeProductForm,
   snapshot: ProductFormSnapshot,
-  node: ProductSourceNode,
-  identity: string,
-  page: number,
+  asked: { readonly node: ProductSourceNode; readonly identity: string; readonly page: number },
 ): ProductListPropertyRequest {
+  const { node, identity, page } = asked;
   const frame = snapshot.record;
   if (!definition.isListDisplay || !definition.hasPropertyPage) invalid();
   if (frame.form !== definition || frame.editable) invalid();
@@ -117,7 +116,7 @@ export class ProductListPropertiesClient {
     const menuRevision = client.menuRevision;
     const filters = client.selectedFilters;
     if (!definition || !snapshot || menuRevision === undefined || filters === undefined) invalid();
-    const payload = _listPropertyRequest(definition, snapshot, node, identity, page);
+    const payload = _listPropertyRequest(definition, snapshot, { node, identity, page });
     const body = { menu_revision: menuRevision, menu_filters: filters.join(","), payload };
     const reply = await client.context.request(
       "POST",

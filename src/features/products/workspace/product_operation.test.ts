@@ -144,9 +144,13 @@ describe("validateRecordFrame", () => {
         permissions: permissionsJson(),
       },
     };
-    const tree = nodeJson("root", "form", {}, [
-      fieldNodeJson("t", "tax_totals", "purchase.order", { widget: "account-tax-totals-field" }),
-    ]);
+    const tree = nodeJson("root", "form", {
+      children: [
+        fieldNodeJson("t", "tax_totals", "purchase.order", {
+          attributes: { widget: "account-tax-totals-field" },
+        }),
+      ],
+    });
     const form = NativeProductForm.parse(definitionJson({ model: "purchase.order", models, tree }));
     const read = ProductRecordFrame.parse(form, {
       id: 1,

@@ -401,9 +401,10 @@ describe("property requests of an open draft", () => {
         rows: [{ id: 4, label: "Acme" }],
       }),
     );
-    const reply = await client.propertyQuery(draft, node, "property-choices", 1, "ac", undefined, {
-      identity,
-    });
+    const reply = await client.propertyQuery(
+      { draft, node },
+      { kind: "property-choices", page: 1, query: "ac", identity },
+    );
     expect(reply.rows).toEqual([{ id: 4, label: "Acme" }]);
     const [method, path, body] = calls()[0]!;
     expect([method, path]).toEqual(["POST", `${PREFIX}/records/7/property-choices`]);
@@ -424,9 +425,11 @@ describe("property requests of an open draft", () => {
     http.reply(
       ok({ schema_revision: REVISION, page: 0, page_size: 40, restricted: false, total: 0, rows: [] }),
     );
-    await client.propertyQuery(draft, node, "property-page", 0, "", undefined, { identity });
+    await client.propertyQuery({ draft, node }, { kind: "property-page", page: 0, query: "", identity });
     expect(
-      await failure(client.propertyQuery(draft, node, "property-choices", 0, "", undefined, { identity })),
+      await failure(
+        client.propertyQuery({ draft, node }, { kind: "property-choices", page: 0, query: "", identity }),
+      ),
     ).toEqual({
       code: "permission_denied",
       status: 403,
@@ -437,7 +440,10 @@ describe("property requests of an open draft", () => {
   it("changes extend the draft: values always, definitions with the right only", async () => {
     const { http, client, draft, node, calls, preview } = await withProperties({ canChange: false });
     http.reply(preview(1));
-    const next = await client.propertyChange(draft, node, identity, ProductPropertyIntent.value({ id: 4 }));
+    const next = await client.propertyChange(
+      { draft, node, identity },
+      ProductPropertyIntent.value({ id: 4 }),
+    );
     expect(next.events).toHaveLength(1);
     const [, path, body] = calls()[0]!;
     expect(path).toBe(`${PREFIX}/records/7/preview`);
@@ -453,7 +459,7 @@ describe("property requests of an open draft", () => {
       },
     ]);
     const update = ProductPropertyIntent.definition({ label: "Vendor" });
-    expect((await failure(client.propertyChange(draft, node, identity, update))).status).toBe(403);
+    expect((await failure(client.propertyChange({ draft, node, identity }, update))).status).toBe(403);
     expect((await failure(client.addProperty(draft, node, "Size"))).status).toBe(403);
     expect(calls()).toHaveLength(1);
   });

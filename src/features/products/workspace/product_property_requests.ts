@@ -21,7 +21,6 @@ import {
   type ProductFilterSource,
   type ProductFilterValueLabels,
 } from "../contracts/product_filter_fields_contract";
-import type { ProductSourceNode } from "../contracts/product_form_contract";
 import { isPlainObject, utf8Length } from "../contracts/product_json";
 import type { ProductPropertiesData, ProductProperty } from "../contracts/product_properties_contract";
 import type { ProductPropertyIntent } from "../contracts/product_property_intents";
@@ -30,9 +29,8 @@ import {
   ProductTemporalChoices,
   ProductTemporalValue,
 } from "../contracts/product_temporal_contract";
-import { resolveProperties } from "./product_field_requests";
+import { type ProductDraftField, resolveProperties } from "./product_field_requests";
 import { recordPost } from "./product_operation_calls";
-import type { ProductRowSession } from "./product_row_session";
 import type { ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import { extend } from "./product_workspace_draft";
@@ -305,12 +303,7 @@ export interface ProductPropertyQueryOptions {
 }
 
 /** The properties field of a draft a request is about: its node, in the draft or in a row dialog. */
-export interface ProductPropertyField {
-  readonly draft: ProductWorkspaceDraft;
-  readonly node: ProductSourceNode;
-  /** The innermost row session when the node lives in a row dialog. */
-  readonly row?: ProductRowSession | undefined;
-}
+export type ProductPropertyField = ProductDraftField;
 
 /** One relational property of a properties field, as the filter editor asks about it. */
 export interface ProductFilterProperty extends ProductPropertyField {
@@ -339,7 +332,7 @@ function propertyContext(
   identity: string | undefined,
 ) {
   const { draft, node } = field;
-  const { properties, path } = resolveProperties(context, draft, node, field.row, edit);
+  const { properties, path } = resolveProperties(context, field, edit);
   const property = identity === undefined ? null : properties.entry(identity);
   const common: ProductPropertyCommon = {
     draft: draft.payload,

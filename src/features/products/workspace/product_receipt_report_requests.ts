@@ -140,11 +140,14 @@ async function reportOperation<Report extends ProductReport, Action extends stri
 /** The apply of a write this client built, while the report still offers its change. */
 async function reportApply<Report extends ProductReport, Action extends string>(
   context: ProductWorkspaceContext,
-  name: "reception" | "forecast",
   write: ProductReportWrite<Report, Action>,
-  offered: boolean,
-  extras: readonly string[],
+  apply: {
+    readonly name: "reception" | "forecast";
+    readonly offered: boolean;
+    readonly extras: readonly string[];
+  },
 ) {
+  const { name, offered, extras } = apply;
   if (write.client !== context.client) invalid();
   ownOperation(context, write.operation);
   if (!offered) invalid();
@@ -200,10 +203,11 @@ export async function receiptReceptionApply(
   const report = write.report;
   _receptionSource(context, report.source);
   const offered = report.canMutate(write.action, write.node);
-  const { reply, outcome, extra } = await reportApply(context, "reception", write, offered, [
-    "reception",
-    "reception_error",
-  ]);
+  const { reply, outcome, extra } = await reportApply(context, write, {
+    name: "reception",
+    offered,
+    extras: ["reception", "reception_error"],
+  });
   if (extra === "reception_error" && reply.reception_error !== "record_changed") invalid();
   const reception = extra === "reception" ? ProductReception.parse(reply.reception, report.source) : null;
   return Object.freeze({ outcome, reception });
@@ -283,11 +287,11 @@ export async function receiptForecastApply(
   const report = write.report;
   _forecastSource(context, report.source);
   const offered = report.canMutate(write.action, write.node);
-  const { reply, outcome, extra } = await reportApply(context, "forecast", write, offered, [
-    "forecast",
-    "forecast_error",
-    "continuation",
-  ]);
+  const { reply, outcome, extra } = await reportApply(context, write, {
+    name: "forecast",
+    offered,
+    extras: ["forecast", "forecast_error", "continuation"],
+  });
   // A report action leads to a next step, a line action to a new report.
   const allowed = isForecastReportAction(write.action) ? ["continuation"] : ["forecast", "forecast_error"];
   if (extra !== null && !allowed.includes(extra)) invalid();

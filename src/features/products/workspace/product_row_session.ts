@@ -12,13 +12,9 @@
  */
 import { z } from "zod";
 import { invalid, isIntegerIn, isRevision, MAX_RECORD_ID, readContract } from "#core/readers";
-import {
-  NativeProductForm,
-  ProductRecordFrame,
-  type ProductSourceNode,
-} from "../contracts/product_form_contract";
+import { NativeProductForm, ProductRecordFrame } from "../contracts/product_form_contract";
 import { type FrozenJsonObject, freezeProductJson, isPlainObject } from "../contracts/product_json";
-import { resolveFrame } from "./product_field_requests";
+import { type ProductDraftNode, resolveFrame } from "./product_field_requests";
 import type { ProductWorkspaceContext } from "./product_workspace_context";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 import { extend } from "./product_workspace_draft";
@@ -144,13 +140,13 @@ const rowReplySchema = z.looseObject({
 /** Opens row `row` of a one2many field (null: a new row) in a dialog of the draft. */
 export async function openRow(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
+  at: ProductDraftNode,
   row: ProductRowKey | null,
   options: ProductRowOptions = {},
 ): Promise<ProductWorkspaceDraft> {
+  const { draft, node } = at;
   // An existing row opens for a visible field; adding one needs an editable field.
-  const { form, path } = resolveFrame(context, draft, node, options.parent, { edit: row === null });
+  const { form, path } = resolveFrame(context, { draft, node, row: options.parent }, { edit: row === null });
   const field = readContract(() => form.field(node));
   if (field.type !== "one2many" || path.length >= PRODUCT_ROW_DEPTH_LIMIT) invalid();
   if (row !== null && !isRowKey(row)) invalid();
@@ -217,12 +213,12 @@ export interface ProductRowReference {
 /** Removes a row of a one2many field of the draft (or of its innermost row dialog). */
 export async function removeRow(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
+  at: ProductDraftNode,
   row: ProductRowReference,
   options: ProductRowOptions = {},
 ): Promise<ProductWorkspaceDraft> {
-  const { form, path } = resolveFrame(context, draft, node, options.parent, { edit: true });
+  const { draft, node } = at;
+  const { form, path } = resolveFrame(context, { draft, node, row: options.parent }, { edit: true });
   const field = readContract(() => form.field(node));
   if (field.type !== "one2many" || !isRowKey(row.id) || !isRevision(row.record_revision)) invalid();
   return extend(context, draft, {

@@ -263,7 +263,7 @@ describe("a save-and-stay", () => {
     const operation = client.operation(draft);
     await checkReader({
       valid: fc.constant(stayJson(operation)),
-      read: (reply) => readStayed(client.context, reply, operation, draft, true),
+      read: (reply) => readStayed(client.context, reply, { operation, draft, prepared: true }),
       own: isInvalidResponse,
       runs: 300,
     });

@@ -148,13 +148,19 @@ export function stayBody(
  * The write of a save as it is sent: a stay's body carries its admission (without one yet, the body a
  * plain save would send stands for it).
  */
+/** How a save is sent: a plain save, or a save-and-stay (`stay`) with its admission when one was prepared. */
+export interface ProductSaveMode {
+  readonly prepared: ProductPreparedStay | undefined;
+  readonly stay: boolean;
+}
+
 export function saveCall(
   context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   operation: ProductOperation,
-  prepared: ProductPreparedStay | undefined,
-  stay: boolean,
+  mode: ProductSaveMode,
 ): ProductCall {
+  const { prepared, stay } = mode;
   checkOperation(context, draft, operation);
   if (prepared !== undefined && !stay) invalid();
   const path = recordPath(context, draft, stay ? "save-and-stay" : undefined);
@@ -169,17 +175,17 @@ export async function save(
   context: ProductWorkspaceContext,
   draft: ProductWorkspaceDraft,
   operation: ProductOperation,
-  prepared: ProductPreparedStay | undefined,
-  stay: boolean,
+  mode: ProductSaveMode,
 ): Promise<ProductSaveOutcome> {
+  const { prepared, stay } = mode;
   checkOperation(context, draft, operation);
   if (prepared !== undefined && !stay) invalid();
   let admitted = prepared;
   if (stay && admitted === undefined) admitted = await prepareSaveStay(context, draft, operation);
-  const { path, body } = saveCall(context, draft, operation, admitted, stay);
+  const { path, body } = saveCall(context, draft, operation, { prepared: admitted, stay });
   const reply = await context.request("POST", path, { body });
   context.alive();
-  if (stay) return readStayed(context, reply, operation, draft, true);
+  if (stay) return readStayed(context, reply, { operation, draft, prepared: true });
   if (context.window?.protocol === STOCK_QUANT_CREATE_PROTOCOL)
     return ProductStockQuantClient.stockSaved(reply, operation);
   return ProductSaveOutcome.parse(reply, operation);
@@ -198,17 +204,20 @@ export async function resumeSaveStay(
   checkOperation(context, draft, operation);
   const reply = await context.request("POST", recordPath(context, draft, "save-and-stay-resume"), { body });
   context.alive();
-  return readStayed(context, reply, operation, draft, prepared !== undefined);
+  return readStayed(context, reply, { operation, draft, prepared: prepared !== undefined });
 }
 
 /** Reads the reply of a save-and-stay (prepared: an admission was sent) into its outcome and continuation. */
 export function readStayed(
   context: ProductWorkspaceContext,
   reply: unknown,
-  operation: ProductOperation,
-  draft: ProductWorkspaceDraft,
-  prepared: boolean,
+  stayed: {
+    readonly operation: ProductOperation;
+    readonly draft: ProductWorkspaceDraft;
+    readonly prepared: boolean;
+  },
 ): ProductSaveOutcome {
+  const { operation, draft, prepared } = stayed;
   if (!isPlainObject(reply)) invalid();
   const { stay_protocol: protocol, continuation, continuation_error: error, ...rest } = reply;
   if (protocol !== (prepared ? "product-save-stay-2" : "product-save-stay-1")) invalid();

@@ -45,11 +45,7 @@ import type {
   ProductReceptionAction,
   ProductReceptionFollow,
 } from "../contracts/product_reception_contract";
-import type {
-  ProductDateTimeValue,
-  ProductTemporalChoices,
-  ProductTemporalValue,
-} from "../contracts/product_temporal_contract";
+import type { ProductTemporalChoices, ProductTemporalValue } from "../contracts/product_temporal_contract";
 import type {
   ProductTraceAction,
   ProductTraceability,
@@ -59,8 +55,8 @@ import * as attributes from "./product_attribute_rows";
 import * as buttons from "./product_buttons";
 import {
   file,
-  type ProductRelationOptions,
-  type ProductTemporalOptions,
+  type ProductRelationRequest,
+  type ProductTemporalRequest,
   relation,
   temporal,
 } from "./product_field_requests";
@@ -433,7 +429,7 @@ export class ProductWorkspaceClient {
     operation: ProductOperation,
     row: buttons.ProductAttributeRowTarget | null = null,
   ): Promise<ProductButtonOutcome> {
-    return buttons.button(this.context, draft, node, operation, row);
+    return buttons.button(this.context, { draft, node }, operation, row);
   }
 
   /** Checks that the button's run would fit; "invalid_product_draft" when not. */
@@ -443,7 +439,7 @@ export class ProductWorkspaceClient {
     operation: ProductOperation,
     row: buttons.ProductAttributeRowTarget | null = null,
   ): void {
-    this.context.fits(buttons.buttonCall(this.context, draft, node, operation, row));
+    this.context.fits(buttons.buttonCall(this.context, { draft, node }, operation, row));
   }
 
   deleteOperation(draft: ProductWorkspaceDraft): Promise<ProductOperation> {
@@ -521,38 +517,28 @@ export class ProductWorkspaceClient {
     return attributes.attributeRowLocator(this.context, { draft, values, button }, key);
   }
 
+  /** The row a saved attribute-values button opened (`ticket` from `attributeRowLocator`). */
   resolveAttributeRow(
-    draft: ProductWorkspaceDraft,
-    values: ProductSourceNode,
-    button: ProductSourceNode,
-    ticket: string,
-    saved: ProductSaveOutcome,
+    row: attributes.ProductAttributeRowButton,
+    located: { readonly ticket: string; readonly saved: ProductSaveOutcome },
   ): Promise<number> {
-    return attributes.resolveAttributeRow(this.context, { draft, values, button }, { ticket, saved });
+    return attributes.resolveAttributeRow(this.context, row, located);
   }
 
   // ---- properties and their filters (product_property_requests) ----
 
   propertyQuery(
-    draft: ProductWorkspaceDraft,
-    node: ProductSourceNode,
-    kind: properties.ProductPropertyLookupKind,
-    page: number,
-    query: string,
-    row?: ProductRowSession,
-    options: properties.ProductPropertyQueryOptions = {},
+    field: properties.ProductPropertyField,
+    lookup: properties.ProductPropertyLookup,
   ): Promise<JsonObject> {
-    return properties.propertyQuery(this.context, { draft, node, row }, { ...options, kind, page, query });
+    return properties.propertyQuery(this.context, field, lookup);
   }
 
   propertyChange(
-    draft: ProductWorkspaceDraft,
-    node: ProductSourceNode,
-    identity: string,
+    property: properties.ProductFilterProperty,
     intent: ProductPropertyIntent,
-    row?: ProductRowSession,
   ): Promise<ProductWorkspaceDraft> {
-    return properties.propertyChange(this.context, { draft, node, identity, row }, intent);
+    return properties.propertyChange(this.context, property, intent);
   }
 
   addProperty(
@@ -575,80 +561,43 @@ export class ProductWorkspaceClient {
   }
 
   filterConvertTime(
-    draft: ProductWorkspaceDraft,
-    node: ProductSourceNode,
-    identity: string,
-    target: string,
-    value: ProductDateTimeValue,
-    timezone: string,
-    row?: ProductRowSession,
+    property: properties.ProductFilterProperty,
+    time: properties.ProductFilterTime,
   ): Promise<ProductTemporalChoices> {
-    return properties.filterConvertTime(
-      this.context,
-      { draft, node, identity, row },
-      { target, value, timezone },
-    );
+    return properties.filterConvertTime(this.context, property, time);
   }
 
   filterProjectTime(
-    draft: ProductWorkspaceDraft,
-    node: ProductSourceNode,
-    identity: string,
-    target: string,
-    value: ProductDateTimeValue,
-    timezone: string,
-    row?: ProductRowSession,
+    property: properties.ProductFilterProperty,
+    time: properties.ProductFilterTime,
   ): Promise<ProductTemporalValue> {
-    return properties.filterProjectTime(
-      this.context,
-      { draft, node, identity, row },
-      { target, value, timezone },
-    );
+    return properties.filterProjectTime(this.context, property, time);
   }
 
   filterValues(
-    draft: ProductWorkspaceDraft,
-    node: ProductSourceNode,
-    identity: string,
+    property: properties.ProductFilterProperty,
     target: string,
     ids: readonly number[],
-    row?: ProductRowSession,
   ): Promise<ProductFilterValueLabels> {
-    return properties.filterValues(this.context, { draft, node, identity, row }, target, ids);
+    return properties.filterValues(this.context, property, target, ids);
   }
 
   filterChoices(
-    draft: ProductWorkspaceDraft,
-    node: ProductSourceNode,
-    identity: string,
-    target: string,
-    page: number,
-    query: string,
-    row?: ProductRowSession,
+    property: properties.ProductFilterProperty,
+    choices: { readonly target: string; readonly page: number; readonly query: string },
   ): Promise<ProductFilterChoicePage> {
-    return properties.filterChoices(this.context, { draft, node, identity, row }, { target, page, query });
+    return properties.filterChoices(this.context, property, choices);
   }
 
-  filterField(
-    draft: ProductWorkspaceDraft,
-    node: ProductSourceNode,
-    identity: string,
-    target: string,
-    row?: ProductRowSession,
-  ): Promise<ProductFilterFields> {
-    return properties.filterField(this.context, { draft, node, identity, row }, target);
+  filterField(property: properties.ProductFilterProperty, target: string): Promise<ProductFilterFields> {
+    return properties.filterField(this.context, property, target);
   }
 
   filterFields(
-    draft: ProductWorkspaceDraft,
-    node: ProductSourceNode,
-    identity: string,
-    page: number,
-    prefix: string,
-    query: string,
-    row?: ProductRowSession,
+    property: properties.ProductFilterProperty,
+    fields: { readonly page: number; readonly prefix: string; readonly query: string },
   ): Promise<ProductFilterFields> {
-    return properties.filterFields(this.context, { draft, node, identity, row }, { page, prefix, query });
+    return properties.filterFields(this.context, property, fields);
   }
 
   // ---- drafts ----
@@ -665,7 +614,7 @@ export class ProductWorkspaceClient {
     value: unknown,
     options: ProductChangeOptions = {},
   ): Promise<ProductWorkspaceDraft> {
-    return change(this.context, draft, node, value, options);
+    return change(this.context, { draft, node }, value, options);
   }
 
   // ---- row sessions ----
@@ -676,7 +625,7 @@ export class ProductWorkspaceClient {
     row: ProductRowKey | null,
     options: ProductRowOptions = {},
   ): Promise<ProductWorkspaceDraft> {
-    return openRow(this.context, draft, node, row, options);
+    return openRow(this.context, { draft, node }, row, options);
   }
 
   closeRow(
@@ -693,7 +642,7 @@ export class ProductWorkspaceClient {
     row: ProductRowReference,
     options: ProductRowOptions = {},
   ): Promise<ProductWorkspaceDraft> {
-    return removeRow(this.context, draft, node, row, options);
+    return removeRow(this.context, { draft, node }, row, options);
   }
 
   // ---- field-scoped reads ----
@@ -701,11 +650,9 @@ export class ProductWorkspaceClient {
   relation(
     draft: ProductWorkspaceDraft,
     node: ProductSourceNode,
-    choices: boolean,
-    page: number,
-    options: ProductRelationOptions = {},
+    request: ProductRelationRequest,
   ): Promise<JsonObject> {
-    return relation(this.context, draft, node, choices, page, options);
+    return relation(this.context, draft, node, request);
   }
 
   file(
@@ -719,11 +666,9 @@ export class ProductWorkspaceClient {
   temporal(
     draft: ProductWorkspaceDraft,
     node: ProductSourceNode,
-    local: ProductDateTimeValue,
-    current: ProductTemporalValue,
-    options: ProductTemporalOptions = {},
+    request: ProductTemporalRequest,
   ): Promise<ProductTemporalChoices> {
-    return temporal(this.context, draft, node, local, current, options);
+    return temporal(this.context, draft, node, request);
   }
 
   // ---- saves ----
@@ -747,7 +692,7 @@ export class ProductWorkspaceClient {
     prepared: ProductPreparedStay | undefined,
     stay: boolean,
   ): Promise<ProductSaveOutcome> {
-    return save(this.context, draft, operation, prepared, stay);
+    return save(this.context, draft, operation, { prepared, stay });
   }
 
   /** Checks that the save would fit (a stay's admission given); "invalid_product_draft" when not. */
@@ -757,7 +702,7 @@ export class ProductWorkspaceClient {
     prepared: ProductPreparedStay | undefined,
     stay: boolean,
   ): void {
-    this.context.fits(saveCall(this.context, draft, operation, prepared, stay));
+    this.context.fits(saveCall(this.context, draft, operation, { prepared, stay }));
   }
 
   resumeSaveStay(

@@ -16,16 +16,12 @@ import { base64 } from "@scure/base";
 import { ApiException } from "#core/network/api_exception";
 import { EncodedJsonBody } from "#core/network/json";
 import { invalid, isIntegerIn, isRevision, MAX_RECORD_ID, readContract } from "#core/readers";
-import {
-  NativeProductForm,
-  ProductFormSnapshot,
-  type ProductSourceNode,
-} from "../contracts/product_form_contract";
+import { NativeProductForm, ProductFormSnapshot } from "../contracts/product_form_contract";
 import { type FrozenJson, freezeProductJson, isPlainObject } from "../contracts/product_json";
 import type { WorkshopRepairLink } from "../contracts/product_workshop_contract";
 import { readRepairLink } from "../contracts/product_workshop_contract";
 import { ProductFileChange, ProductLinkChange } from "./product_changes";
-import { resolveFrame } from "./product_field_requests";
+import { type ProductDraftNode, resolveFrame } from "./product_field_requests";
 import { validateRecordFrame } from "./product_frame_checks";
 import { isPathPrefix, ProductRowSession } from "./product_row_session";
 import type { ProductWorkspaceClient } from "./product_workspace_client";
@@ -317,12 +313,12 @@ export interface ProductChangeOptions {
 /** A field edit of the draft (or of its innermost row dialog), previewed. */
 export async function change(
   context: ProductWorkspaceContext,
-  draft: ProductWorkspaceDraft,
-  node: ProductSourceNode,
+  at: ProductDraftNode,
   value: unknown,
   options: ProductChangeOptions = {},
 ): Promise<ProductWorkspaceDraft> {
-  const { form, path } = resolveFrame(context, draft, node, options.row, { edit: true });
+  const { draft, node } = at;
+  const { form, path } = resolveFrame(context, { draft, node, row: options.row }, { edit: true });
   const field = readContract(() => form.field(node));
   const type = field.type;
   const adapter = () => new ApiException("product_field_adapter_required");

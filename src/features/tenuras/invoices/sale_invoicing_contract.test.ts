@@ -3,15 +3,16 @@ import { ArgumentError } from "#core/errors";
 import type { Language } from "#l10n/language";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
 import { countingRandom } from "#test/scripted_api";
+import { pageHasMore } from "#ui/kit/paged_list_store";
 import {
   buildInvoicingBody,
   downPaymentExceedsRemaining,
   type InvoicingMethod,
-  linkedInvoicesHaveMore,
   readInvoicingAmount,
   readInvoicingReply,
   readInvoicingSummary,
   readLinkedInvoicesPage,
+  SALE_INVOICES_PAGE_SIZE,
   saleInvoicingPath,
 } from "./sale_invoicing_contract";
 import { linkedFixture as linked, summaryFixture as summary } from "./sale_invoicing_test_support";
@@ -82,7 +83,7 @@ describe("the linked invoices page", () => {
     [2, 1, 21, false],
     [1, 0, 50, false],
   ])("page %i with %i rows of %i offers more: %s", (at, received, total, more) => {
-    expect(linkedInvoicesHaveMore(at, received, total)).toBe(more);
+    expect(pageHasMore(at, received, total, SALE_INVOICES_PAGE_SIZE)).toBe(more);
   });
 
   it("never fails otherwise on a mutated reply", () => {

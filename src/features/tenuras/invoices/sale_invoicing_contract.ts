@@ -138,11 +138,6 @@ export function readLinkedInvoicesPage(reply: unknown, page: number): LinkedInvo
   return { items: data.items.map(linkedInvoice), total: data.total };
 }
 
-/** Whether a further page of linked invoices exists after `page`, which brought `received` of `total`. */
-export function linkedInvoicesHaveMore(page: number, received: number, total: number): boolean {
-  return received > 0 && page * SALE_INVOICES_PAGE_SIZE < total;
-}
-
 // ---- The new invoice ----------------------------------------------------------------------------
 
 /** The body of one invoicing write: always these six keys, in this order; resent unchanged. */

@@ -1,16 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
-import { readChecked } from "#core/readers";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
+import { answered, readOutcome } from "#test/reply_properties";
 import {
   priorityLabel,
-  tenuraMaintenanceDetail,
-  tenuraMaintenanceOptionPage,
-  tenuraMaintenancePage,
-  tenuraMaintenanceStagePage,
-  tenuraMaintenanceSummary,
-  tenuraMaintenanceWrite,
+  readTenuraMaintenanceDetail,
+  readTenuraMaintenanceOptionPage,
+  readTenuraMaintenancePage,
+  readTenuraMaintenanceStagePage,
+  readTenuraMaintenanceSummary,
+  readTenuraMaintenanceWrite,
 } from "./maintenance_contract";
 
 const summary = (extra: Record<string, unknown> = {}) => ({
@@ -57,7 +57,7 @@ describe("maintenance replies", () => {
     ["archived missing", { ...summary(), archived: undefined }, false],
     ["a list instead of an object", [summary()], false],
   ])("summary: %s", (_, value, accepted) => {
-    expect(tenuraMaintenanceSummary(value)).toBe(accepted);
+    expect(readOutcome(() => readTenuraMaintenanceSummary(value))).toEqual(answered(value, accepted));
   });
 
   it.each<[string, unknown, boolean]>([
@@ -70,13 +70,17 @@ describe("maintenance replies", () => {
     ["can_edit as text", detail({ can_edit: "true" }), false],
     ["null flags", detail({ can_edit: null, can_assign: null, can_change_stage: null }), true],
   ])("detail: %s", (_, value, accepted) => {
-    expect(tenuraMaintenanceDetail(value, 1)).toBe(accepted);
+    expect(readOutcome(() => readTenuraMaintenanceDetail(value, 1))).toEqual(answered(value, accepted));
   });
 
   it("needs a boolean replayed on a write reply, however valid the record", () => {
-    expect(tenuraMaintenanceWrite(detail({ replayed: true }), 1)).toBe(true);
-    expect(tenuraMaintenanceWrite(detail(), 1)).toBe(false);
-    expect(tenuraMaintenanceWrite(detail({ replayed: "false" }), 1)).toBe(false);
+    expect(readOutcome(() => readTenuraMaintenanceWrite(detail({ replayed: true }), 1))).toEqual(
+      answered(detail({ replayed: true }), true),
+    );
+    expect(readOutcome(() => readTenuraMaintenanceWrite(detail(), 1))).toBe("invalid_response");
+    expect(readOutcome(() => readTenuraMaintenanceWrite(detail({ replayed: "false" }), 1))).toBe(
+      "invalid_response",
+    );
   });
 
   const thirty = Array.from({ length: 30 }, (_, index) => summary({ id: index + 1 }));
@@ -90,29 +94,37 @@ describe("maintenance replies", () => {
     ["a repeated id", page([summary(), summary()]), false],
     ["an item that is no object", page([1]), false],
   ])("page: %s", (_, value, accepted) => {
-    expect(tenuraMaintenancePage(value, 1)).toBe(accepted);
+    expect(readOutcome(() => readTenuraMaintenancePage(value, 1))).toEqual(answered(value, accepted));
   });
 
   it("checks the option and stage items of their pages", () => {
-    expect(tenuraMaintenanceOptionPage(page([{ id: 1, name: "Interno" }]), 1)).toBe(true);
-    expect(tenuraMaintenanceOptionPage(page([{ id: 1 }]), 1)).toBe(false);
+    expect(readOutcome(() => readTenuraMaintenanceOptionPage(page([{ id: 1, name: "Interno" }]), 1))).toEqual(
+      answered(page([{ id: 1, name: "Interno" }]), true),
+    );
+    expect(readOutcome(() => readTenuraMaintenanceOptionPage(page([{ id: 1 }]), 1))).toBe("invalid_response");
     const stage = { id: 3, name: "Reparado", done: true, may_repeat: true };
-    expect(tenuraMaintenanceStagePage(page([stage]), 1)).toBe(true);
-    expect(tenuraMaintenanceStagePage(page([{ id: 3, name: "Reparado", done: true }]), 1)).toBe(false);
-    expect(tenuraMaintenanceStagePage(page([{ ...stage, done: 1 }]), 1)).toBe(false);
+    expect(readOutcome(() => readTenuraMaintenanceStagePage(page([stage]), 1))).toEqual(
+      answered(page([stage]), true),
+    );
+    expect(
+      readOutcome(() => readTenuraMaintenanceStagePage(page([{ id: 3, name: "Reparado", done: true }]), 1)),
+    ).toBe("invalid_response");
+    expect(readOutcome(() => readTenuraMaintenanceStagePage(page([{ ...stage, done: 1 }]), 1))).toBe(
+      "invalid_response",
+    );
   });
 
-  it("never throws on any value, and mutated replies read as a value or invalid_response", () => {
+  it("reads any value as a value or invalid_response, and mutated replies read as a value or invalid_response", () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.integer({ min: 1, max: 3 }), (value, asked) => {
-        for (const check of [
-          tenuraMaintenancePage,
-          tenuraMaintenanceOptionPage,
-          tenuraMaintenanceStagePage,
-          tenuraMaintenanceDetail,
-          tenuraMaintenanceWrite,
+        for (const read of [
+          readTenuraMaintenancePage,
+          readTenuraMaintenanceOptionPage,
+          readTenuraMaintenanceStagePage,
+          readTenuraMaintenanceDetail,
+          readTenuraMaintenanceWrite,
         ]) {
-          expect(typeof check(value, asked)).toBe("boolean");
+          readOutcome(() => read(value, asked));
         }
       }),
       { numRuns: 1_000 },
@@ -129,13 +141,11 @@ describe("maintenance replies", () => {
       can_change_stage: true,
       replayed: false,
     });
-    expectOnlyInvalidResponse(full, (reply) =>
-      readChecked(reply, (value) => tenuraMaintenanceWrite(value, 1)),
-    );
+    expectOnlyInvalidResponse(full, (reply) => readTenuraMaintenanceWrite(reply, 1));
     expectOnlyInvalidResponse(page([summary(), summary({ id: 2, type: "preventive" })]), (reply) =>
-      readChecked(reply, (value) => tenuraMaintenancePage(value, 1)),
+      readTenuraMaintenancePage(reply, 1),
     );
-    expect(() => readChecked({}, (value) => tenuraMaintenanceDetail(value, 1))).toThrow(ApiException);
+    expect(() => readTenuraMaintenanceDetail({}, 1)).toThrow(ApiException);
   });
 
   it("labels the four priorities in every language and leaves anything else empty", () => {

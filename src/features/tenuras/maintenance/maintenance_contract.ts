@@ -1,16 +1,15 @@
 /**
  * The contracts of every reply about maintenance requests, checked before a screen shows or acts on any
  * of it: the list's summaries, one request in full, the stages it can move to and the teams, equipment
- * and technicians to choose from. Each is a zod shape and its rules across fields, answered as a type
- * guard that never throws, whatever the value; the
- * calling store turns a false answer into `ApiException("invalid_response")`, so one bad field rejects
- * the whole reply.
+ * and technicians to choose from. Each is a zod shape and its rules across fields, read through
+ * `readReply`, which returns the read value or fails with `ApiException("invalid_response")`, so one bad
+ * field rejects the whole reply.
  *
  * Keys the checks do not name are allowed and ignored; a missing key counts as null.
  */
 import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
-import { acceptsReply, isRecordId, isRevision } from "#core/readers";
+import { isRecordId, isRevision, readReply } from "#core/readers";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 import { type TenuraPage, tenuraPageRules, tenuraPageSchema } from "../paging";
 
@@ -84,39 +83,36 @@ const writeSchema = detailSchema.extend({ replayed: z.boolean() });
 const stageSchema = label.extend({ done: z.boolean(), may_repeat: z.boolean() });
 
 /** One row of the request list. */
-export function tenuraMaintenanceSummary(value: unknown): value is TenuraMaintenanceSummary {
-  return acceptsReply(summarySchema, value);
+export function readTenuraMaintenanceSummary(value: unknown): TenuraMaintenanceSummary {
+  return readReply(summarySchema, value);
 }
 
 /** One request in full, for the id asked for. */
-export function tenuraMaintenanceDetail(reply: unknown, requestId: number): reply is TenuraMaintenanceDetail {
-  return acceptsReply(detailSchema, reply, (request) => request.id === requestId);
+export function readTenuraMaintenanceDetail(reply: unknown, requestId: number): TenuraMaintenanceDetail {
+  return readReply(detailSchema, reply, (request) => request.id === requestId);
 }
 
 /** The reply of a create, edit or stage change: the written request and a boolean `replayed`. */
-export function tenuraMaintenanceWrite(reply: unknown, requestId: number): reply is TenuraMaintenanceDetail {
-  return acceptsReply(writeSchema, reply, (request) => request.id === requestId);
+export function readTenuraMaintenanceWrite(reply: unknown, requestId: number): TenuraMaintenanceDetail {
+  return readReply(writeSchema, reply, (request) => request.id === requestId);
 }
 
 const requestPageSchema = tenuraPageSchema(summarySchema);
 const optionPageSchema = tenuraPageSchema(label);
 const stagePageSchema = tenuraPageSchema(stageSchema);
 
-export const tenuraMaintenancePage = (
+export const readTenuraMaintenancePage = (
   reply: unknown,
   page: number,
-): reply is TenuraPage<TenuraMaintenanceSummary> =>
-  acceptsReply(requestPageSchema, reply, tenuraPageRules(page));
+): TenuraPage<TenuraMaintenanceSummary> => readReply(requestPageSchema, reply, tenuraPageRules(page));
 
-export const tenuraMaintenanceOptionPage = (
+export const readTenuraMaintenanceOptionPage = (
   reply: unknown,
   page: number,
-): reply is TenuraPage<MaintenanceOption> => acceptsReply(optionPageSchema, reply, tenuraPageRules(page));
+): TenuraPage<MaintenanceOption> => readReply(optionPageSchema, reply, tenuraPageRules(page));
 
-export const tenuraMaintenanceStagePage = (
-  reply: unknown,
-  page: number,
-): reply is TenuraPage<MaintenanceStage> => acceptsReply(stagePageSchema, reply, tenuraPageRules(page));
+export const readTenuraMaintenanceStagePage = (reply: unknown, page: number): TenuraPage<MaintenanceStage> =>
+  readReply(stagePageSchema, reply, tenuraPageRules(page));
 
 const PRIORITY_TEXTS: Record<MaintenancePriority, InLanguages> = {
   "0": { en: "Very low", es: "Muy baja", fr: "Très basse", ht: "Trè ba" },

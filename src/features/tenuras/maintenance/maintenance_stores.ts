@@ -10,7 +10,7 @@
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { invalid, readChecked } from "#core/readers";
+import { invalid } from "#core/readers";
 import { timestamp } from "#core/timestamp";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { PagedListStore } from "#ui/kit/paged_list_store";
@@ -24,13 +24,13 @@ import {
   type MaintenancePriority,
   type MaintenanceStage,
   type MaintenanceType,
+  readTenuraMaintenanceDetail,
+  readTenuraMaintenanceOptionPage,
+  readTenuraMaintenancePage,
+  readTenuraMaintenanceStagePage,
+  readTenuraMaintenanceWrite,
   type TenuraMaintenanceDetail,
   type TenuraMaintenanceSummary,
-  tenuraMaintenanceDetail,
-  tenuraMaintenanceOptionPage,
-  tenuraMaintenancePage,
-  tenuraMaintenanceStagePage,
-  tenuraMaintenanceWrite,
 } from "./maintenance_contract";
 
 export type MaintenanceApi = Pick<MobileApi, "get" | "request">;
@@ -44,7 +44,7 @@ export const DESCRIPTION_LIMIT = 4_000;
 export class MaintenanceListStore extends PagedListStore<TenuraMaintenanceSummary> {
   constructor(readonly api: MaintenanceApi) {
     super({
-      fetchPage: (page, query) => readPage(api, MAINTENANCE_PATH, page, query, tenuraMaintenancePage),
+      fetchPage: (page, query) => readPage(api, MAINTENANCE_PATH, page, query, readTenuraMaintenancePage),
       idOf: (request) => request.id,
       emptyOnDenied: true,
     });
@@ -73,8 +73,8 @@ export class MaintenanceOptionStore extends PagedListStore<MaintenanceChoice> {
     super({
       fetchPage: (page, query) =>
         kind === "stages"
-          ? readPage(api, path, page, query, tenuraMaintenanceStagePage)
-          : readPage(api, path, page, query, tenuraMaintenanceOptionPage, [], [["kind", kind]]),
+          ? readPage(api, path, page, query, readTenuraMaintenanceStagePage)
+          : readPage(api, path, page, query, readTenuraMaintenanceOptionPage, [], [["kind", kind]]),
       idOf: (entry) => entry.id,
       emptyOnDenied: true,
     });
@@ -139,9 +139,7 @@ export class MaintenanceDetailStore extends ScreenStore<MaintenanceDetailState> 
     this.set({ loading: true, error: undefined, record: undefined });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
-      const record = readChecked(reply, (value): value is TenuraMaintenanceDetail =>
-        tenuraMaintenanceDetail(value, this.requestId),
-      );
+      const record = readTenuraMaintenanceDetail(reply, this.requestId);
       if (ticket.isCurrent()) this.set({ record });
     } catch (error) {
       if (ticket.isCurrent()) this.set({ error: failureCode(error) });
@@ -190,9 +188,7 @@ export class MaintenanceDetailStore extends ScreenStore<MaintenanceDetailState> 
             body: request as unknown as JsonObject,
             logoutOnForbidden: false,
           });
-          return readChecked(reply, (value): value is TenuraMaintenanceDetail =>
-            tenuraMaintenanceWrite(value, this.requestId),
-          );
+          return readTenuraMaintenanceWrite(reply, this.requestId);
         },
       );
       if (this.isShown) this.set({ record });
@@ -354,9 +350,7 @@ export class MaintenanceFormStore extends RecordFormStore<MaintenanceFormState, 
     });
     const written = reply.id;
     const expected = this.existing?.id ?? written;
-    if (typeof written !== "number" || written !== expected || !tenuraMaintenanceWrite(reply, written)) {
-      invalid();
-    }
-    return written;
+    if (typeof written !== "number" || written !== expected) invalid();
+    return readTenuraMaintenanceWrite(reply, written).id;
   }
 }

@@ -7,7 +7,7 @@ export {
   readPage,
   TENURA_PAGE_SIZE,
   type TenuraPage,
-  type TenuraPageCheck,
+  type TenuraPageReader,
   tenuraPageRules,
   tenuraPageSchema,
 } from "./tenura_page";

@@ -4,7 +4,7 @@
  */
 import { z } from "zod";
 import type { MobileApi } from "#core/network/mobile_api";
-import { acceptsReply, isIntegerIn, readChecked } from "#core/readers";
+import { isIntegerIn } from "#core/readers";
 import type { PagedListPage } from "#ui/kit/paged_list_store";
 
 export const TENURA_PAGE_SIZE = 30;
@@ -28,7 +28,8 @@ export function isTenuraPage<Item>(
   item: (value: unknown) => value is Item,
 ): reply is TenuraPage<Item> {
   const entry = z.custom<Item & { readonly id?: unknown }>((value) => item(value));
-  return acceptsReply(tenuraPageSchema(entry), reply, tenuraPageRules(page));
+  const parsed = tenuraPageSchema(entry).safeParse(reply);
+  return parsed.success && tenuraPageRules(page)(parsed.data);
 }
 
 const countSchema = z.custom<number>((value) => isIntegerIn(value, 0, COUNT_MAX));
@@ -59,19 +60,19 @@ export function tenuraPageRules<Item extends { readonly id?: unknown }>(
     new Set(reply.items.map((entry) => entry.id)).size === reply.items.length;
 }
 
-/** A page check: the reply and the page number asked for. */
-export type TenuraPageCheck = (reply: unknown, page: number) => boolean;
+/** A page reader: the page read from the reply for the page number asked for, else "invalid_response". */
+export type TenuraPageReader<Item> = (reply: unknown, page: number) => TenuraPage<Item>;
 
 /**
  * Reads one page of a paged list with the shared query (`leading`, then `page`, `page_size`, `q`, then
- * `extra`).
+ * `extra`), read by `read`.
  */
 export async function readPage<Item>(
   api: Pick<MobileApi, "get">,
   path: string,
   page: number,
   query: string,
-  check: (reply: unknown, page: number) => reply is TenuraPage<Item>,
+  read: TenuraPageReader<Item>,
   extra: readonly (readonly [string, string])[] = [],
   leading: readonly (readonly [string, string])[] = [],
 ): Promise<PagedListPage<Item>> {
@@ -85,6 +86,6 @@ export async function readPage<Item>(
     ],
     logoutOnForbidden: false,
   });
-  const checkedPage = readChecked(reply, (value): value is TenuraPage<Item> => check(value, page));
-  return { items: checkedPage.items, total: checkedPage.total };
+  const { items, total } = read(reply, page);
+  return { items, total };
 }

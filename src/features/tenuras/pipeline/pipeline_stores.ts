@@ -8,20 +8,21 @@
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { invalid, readChecked, readDate } from "#core/readers";
+import { invalid, readDate } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { TENURA_PAGE_SIZE, type TenuraPage } from "../paging";
+import { TENURA_PAGE_SIZE } from "../paging";
 import {
   type PipelineLabel,
+  readVarnelOpportunityDetail,
+  readVarnelOpportunityPage,
+  readVarnelOpportunityWrite,
   type VarnelOpportunity,
   type VarnelOpportunityDetail,
-  varnelOpportunityDetail,
-  varnelOpportunityPage,
 } from "./varnel_pipeline_contract";
 
 export type PipelineApi = Pick<MobileApi, "get" | "request">;
@@ -51,9 +52,7 @@ export class PipelineListStore extends PagedListStore<VarnelOpportunity, number,
             ],
             logoutOnForbidden: false,
           });
-          const rows = readChecked(reply, (value): value is TenuraPage<VarnelOpportunity> =>
-            varnelOpportunityPage(value, page),
-          );
+          const rows = readVarnelOpportunityPage(reply, page);
           return { items: rows.items, total: rows.total };
         },
         idOf: (row) => row.id,
@@ -166,9 +165,7 @@ export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> 
     });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
-      const opportunity = readChecked(reply, (value): value is VarnelOpportunityDetail =>
-        varnelOpportunityDetail(value, this.opportunityId),
-      );
+      const opportunity = readVarnelOpportunityDetail(reply, this.opportunityId);
       if (!ticket.isCurrent()) return;
       this.set({ opportunity });
       this.onChanged(opportunity);
@@ -218,10 +215,7 @@ export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> 
             body,
             logoutOnForbidden: false,
           });
-          if (!varnelOpportunityDetail(reply, this.opportunityId) || typeof reply.replayed !== "boolean") {
-            invalid();
-          }
-          return reply;
+          return readVarnelOpportunityWrite(reply, this.opportunityId);
         },
       );
       if (!this.isShown) return;
@@ -343,9 +337,7 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
     this.set({ loading: true, detail: undefined, error: undefined, recordChanged: false });
     try {
       const reply = await this.api.get(`${OPPORTUNITIES_PATH}/${id}`, { logoutOnForbidden: false });
-      const detail = readChecked(reply, (value): value is VarnelOpportunityDetail =>
-        varnelOpportunityDetail(value, id),
-      );
+      const detail = readVarnelOpportunityDetail(reply, id);
       if (detail.can_edit !== true || typeof detail.revision !== "string") {
         throw new ApiException("permission_denied", 403);
       }
@@ -441,13 +433,8 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
         async (request) => {
           const reply = await this.api.request("POST", path, { body: request, logoutOnForbidden: false });
           const id = this.creating ? reply.id : this.opportunityId;
-          if (
-            typeof id !== "number" ||
-            !varnelOpportunityDetail(reply, id) ||
-            typeof reply.replayed !== "boolean"
-          ) {
-            invalid();
-          }
+          if (typeof id !== "number") invalid();
+          readVarnelOpportunityWrite(reply, id);
         },
       );
       return this.isShown ? true : undefined;

@@ -28,7 +28,7 @@ import {
   SaveButtons,
   StageField,
 } from "../record_form";
-import { tenuraTaskStagePage } from "../tasks";
+import { readTenuraTaskStagePage } from "../tasks";
 import { openVarnelChoice } from "../varnel";
 import {
   OPPORTUNITIES_PATH,
@@ -115,7 +115,7 @@ export function VarnelOpportunityEditScreen({
     const stage = await openStagePicker(navigator, {
       api,
       path: `${OPPORTUNITIES_PATH}/${opportunityId}/stages`,
-      pageCheck: tenuraTaskStagePage,
+      readListPage: readTenuraTaskStagePage,
     });
     if (stage && stage.id !== null && store.isShown)
       store.edit({ stage: { id: stage.id, name: stage.name } });

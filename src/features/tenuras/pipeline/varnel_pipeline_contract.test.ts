@@ -1,12 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { answered, readOutcome } from "#test/reply_properties";
 import { isCustomerKey, varnelCustomerPage } from "../varnel";
 import {
   opportunityStatus,
-  varnelLostReasonPage,
-  varnelOpportunityDetail,
-  varnelOpportunityPage,
-  varnelOpportunitySummary,
+  readVarnelLostReasonPage,
+  readVarnelOpportunityDetail,
+  readVarnelOpportunityPage,
+  readVarnelOpportunitySummary,
+  readVarnelOpportunityWrite,
 } from "./varnel_pipeline_contract";
 
 const REVISION = "c".repeat(64);
@@ -79,7 +81,7 @@ describe("opportunity rows", () => {
     ["a stage without name", summary({ stage: { id: 2 } }), false],
     ["an array", [summary()], false],
   ])("%s", (_, value, accepted) => {
-    expect(varnelOpportunitySummary(value)).toBe(accepted);
+    expect(readOutcome(() => readVarnelOpportunitySummary(value))).toEqual(answered(value, accepted));
   });
 });
 
@@ -126,7 +128,7 @@ describe("opportunity details", () => {
     ["a lost reason with a numeric name", detail({ lost_reason: { id: 2, name: 7 } }), false],
     ["a text flag", detail({ can_comment: "yes" }), false],
   ])("%s", (_, value, accepted) => {
-    expect(varnelOpportunityDetail(value, 3)).toBe(accepted);
+    expect(readOutcome(() => readVarnelOpportunityDetail(value, 3))).toEqual(answered(value, accepted));
   });
 
   it("names a status: lost when inactive, else won, else open", () => {
@@ -151,22 +153,40 @@ describe("pages", () => {
     ["two rows of one id", page([summary(), summary()]), false],
     ["items not a list", page([], { items: {} }), false],
   ])("opportunity page: %s", (_, value, accepted) => {
-    expect(varnelOpportunityPage(value, 1)).toBe(accepted);
+    expect(readOutcome(() => readVarnelOpportunityPage(value, 1))).toEqual(answered(value, accepted));
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["a written opportunity", detail({ replayed: false }), true],
+    ["a replayed write", detail({ replayed: true }), true],
+    ["no replayed", detail(), false],
+    ["a text replayed", detail({ replayed: "true" }), false],
+    ["another opportunity", detail({ id: 4, replayed: false }), false],
+  ])("write: %s", (_, value, accepted) => {
+    expect(readOutcome(() => readVarnelOpportunityWrite(value, 3))).toEqual(answered(value, accepted));
   });
 
   it("reads lost reasons as named choices in the same frame", () => {
-    expect(varnelLostReasonPage(page([{ id: 1, name: "Precio" }]), 1)).toBe(true);
+    expect(readOutcome(() => readVarnelLostReasonPage(page([{ id: 1, name: "Precio" }]), 1))).toEqual(
+      answered(page([{ id: 1, name: "Precio" }]), true),
+    );
     expect(
-      varnelLostReasonPage(
-        page([
-          { id: 1, name: "Precio" },
-          { id: 1, name: "Otro" },
-        ]),
-        1,
+      readOutcome(() =>
+        readVarnelLostReasonPage(
+          page([
+            { id: 1, name: "Precio" },
+            { id: 1, name: "Otro" },
+          ]),
+          1,
+        ),
       ),
-    ).toBe(false);
-    expect(varnelLostReasonPage(page([{ id: 1, name: null }]), 1)).toBe(false);
-    expect(varnelLostReasonPage(page([{ id: 1, name: "Precio" }]), 2)).toBe(false);
+    ).toBe("invalid_response");
+    expect(readOutcome(() => readVarnelLostReasonPage(page([{ id: 1, name: null }]), 1))).toBe(
+      "invalid_response",
+    );
+    expect(readOutcome(() => readVarnelLostReasonPage(page([{ id: 1, name: "Precio" }]), 2))).toBe(
+      "invalid_response",
+    );
   });
 
   it("reads customer pages of the chooser by their keys, without a row limit", () => {
@@ -186,13 +206,12 @@ describe("pages", () => {
 
 describe("any reply", () => {
   const valid = () => [
-    (value: unknown) => varnelOpportunityPage(value, 1),
-    (value: unknown) => varnelOpportunityDetail(value, 3),
-    (value: unknown) => varnelLostReasonPage(value, 1),
-    (value: unknown) => varnelCustomerPage(value, 1),
+    (value: unknown) => readOutcome(() => readVarnelOpportunityPage(value, 1)),
+    (value: unknown) => readOutcome(() => readVarnelOpportunityDetail(value, 3)),
+    (value: unknown) => readOutcome(() => readVarnelLostReasonPage(value, 1)),
   ];
 
-  it("never throws on any JSON value or on a valid reply with one key replaced", () => {
+  it("reads any JSON value or a valid reply with one key replaced as a value or invalid_response, never another error", () => {
     const replies: Record<string, unknown>[] = [
       page([summary(), summary({ id: 4 })]),
       detail(),
@@ -201,11 +220,13 @@ describe("any reply", () => {
     ];
     fc.assert(
       fc.property(fc.jsonValue(), fc.nat({ max: 3 }), fc.string({ maxLength: 20 }), (value, which, key) => {
-        for (const check of valid()) expect(typeof check(value)).toBe("boolean");
+        for (const read of valid()) read(value);
+        expect(typeof varnelCustomerPage(value, 1)).toBe("boolean");
         const base = replies[which]!;
         const keys = Object.keys(base);
         const mutated = { ...base, [keys[key.length % keys.length]!]: value };
-        for (const check of valid()) expect(typeof check(mutated)).toBe("boolean");
+        for (const read of valid()) read(mutated);
+        expect(typeof varnelCustomerPage(mutated, 1)).toBe("boolean");
       }),
       { numRuns: 400 },
     );
@@ -215,10 +236,16 @@ describe("any reply", () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 1000 }), fc.integer({ min: -5, max: 1000 }), (asked, echoed) => {
         fc.pre(asked !== echoed);
-        expect(varnelOpportunityPage(page([summary()], { page: echoed }), asked)).toBe(false);
-        expect(varnelLostReasonPage(page([], { page: echoed }), asked)).toBe(false);
+        expect(readOutcome(() => readVarnelOpportunityPage(page([summary()], { page: echoed }), asked))).toBe(
+          "invalid_response",
+        );
+        expect(readOutcome(() => readVarnelLostReasonPage(page([], { page: echoed }), asked))).toBe(
+          "invalid_response",
+        );
         expect(varnelCustomerPage(page([], { page: echoed }), asked)).toBe(false);
-        expect(varnelOpportunityDetail(detail({ id: echoed }), asked)).toBe(false);
+        expect(readOutcome(() => readVarnelOpportunityDetail(detail({ id: echoed }), asked))).toBe(
+          "invalid_response",
+        );
       }),
       { numRuns: 300 },
     );
@@ -235,8 +262,12 @@ describe("any reply", () => {
           fc.constant(null),
         ),
         (id) => {
-          expect(varnelOpportunityPage(page([summary({ id })]), 1)).toBe(false);
-          expect(varnelLostReasonPage(page([{ id, name: "X" }]), 1)).toBe(false);
+          expect(readOutcome(() => readVarnelOpportunityPage(page([summary({ id })]), 1))).toBe(
+            "invalid_response",
+          );
+          expect(readOutcome(() => readVarnelLostReasonPage(page([{ id, name: "X" }]), 1))).toBe(
+            "invalid_response",
+          );
         },
       ),
       { numRuns: 300 },

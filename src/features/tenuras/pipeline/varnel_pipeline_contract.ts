@@ -1,12 +1,13 @@
 /**
  * The contracts of the Varnel opportunity pipeline's replies: pages of opportunities, one opportunity in
- * full and pages of lost reasons. Each is a zod shape and its rules across fields, answered as a type
- * guard that never throws; keys they do not name are ignored. Every id here is a record id
+ * full and pages of lost reasons. Each is a zod shape and its rules across fields, read through
+ * `readReply`, which returns the read value or fails with `ApiException("invalid_response")`; keys they
+ * do not name are ignored. Every id here is a record id
  * (1..2,147,483,647).
  */
 import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
-import { acceptsReply, isRecordId, isRevision, readDate } from "#core/readers";
+import { isRecordId, isRevision, readDate, readReply } from "#core/readers";
 import { type TenuraPage, tenuraPageRules, tenuraPageSchema } from "../paging";
 
 const recordId = z.custom<number>(isRecordId);
@@ -79,38 +80,48 @@ const detailSchema = summarySchema.extend({
   can_mark_lost: flag,
   can_restore: flag,
 });
+const writeSchema = detailSchema.extend({ replayed: z.boolean() });
 
 /** One opportunity of a page; `stage`, `customer` and `salesperson` must be present, null or not. */
-export function varnelOpportunitySummary(value: unknown): value is VarnelOpportunity {
-  return acceptsReply(summarySchema, value);
+export function readVarnelOpportunitySummary(value: unknown): VarnelOpportunity {
+  return readReply(summarySchema, value);
 }
 
 /**
  * One opportunity in full, for the id asked for: a stage change only where it is editable, won or lost
  * only where it is editable and active, a restore only where it is not active.
  */
-export function varnelOpportunityDetail(reply: unknown, id: number): reply is VarnelOpportunityDetail {
-  return acceptsReply(detailSchema, reply, (detail) => {
-    if (detail.id !== id) return false;
-    const editable = detail.can_edit === true;
-    if (detail.can_change_stage === true && !editable) return false;
-    if ((detail.can_mark_won === true || detail.can_mark_lost === true) && (!editable || !detail.active))
-      return false;
-    return !(detail.can_restore === true && detail.active);
-  });
+export function readVarnelOpportunityDetail(reply: unknown, id: number): VarnelOpportunityDetail {
+  return readReply(detailSchema, reply, (detail) => detailRules(detail, id));
+}
+
+/**
+ * The reply of a write (a create, an edit, won, lost, restore): the opportunity in full and a boolean
+ * `replayed`.
+ */
+export function readVarnelOpportunityWrite(reply: unknown, id: number): VarnelOpportunityDetail {
+  return readReply(writeSchema, reply, (detail) => detailRules(detail, id));
+}
+
+function detailRules(detail: z.output<typeof detailSchema>, id: number): boolean {
+  if (detail.id !== id) return false;
+  const editable = detail.can_edit === true;
+  if (detail.can_change_stage === true && !editable) return false;
+  if ((detail.can_mark_won === true || detail.can_mark_lost === true) && (!editable || !detail.active))
+    return false;
+  return !(detail.can_restore === true && detail.active);
 }
 
 const opportunityPageSchema = tenuraPageSchema(summarySchema);
 const lostReasonPageSchema = tenuraPageSchema(label);
 
-export const varnelOpportunityPage = (reply: unknown, page: number): reply is TenuraPage<VarnelOpportunity> =>
-  acceptsReply(opportunityPageSchema, reply, tenuraPageRules(page));
+export const readVarnelOpportunityPage = (reply: unknown, page: number): TenuraPage<VarnelOpportunity> =>
+  readReply(opportunityPageSchema, reply, tenuraPageRules(page));
 
-export const varnelLostReasonPage = (
+export const readVarnelLostReasonPage = (
   reply: unknown,
   page: number,
-): reply is TenuraPage<PipelineLabel & JsonObject> =>
-  acceptsReply(lostReasonPageSchema, reply, tenuraPageRules(page));
+): TenuraPage<PipelineLabel & JsonObject> => readReply(lostReasonPageSchema, reply, tenuraPageRules(page));
 
 export type OpportunityStatus = "lost" | "won" | "open";
 

@@ -45,9 +45,9 @@ import { openOpportunityEditor } from "./varnel_opportunity_editor";
 import {
   type OpportunityStatus,
   opportunityStatus,
+  readVarnelLostReasonPage,
   type VarnelOpportunity,
   type VarnelOpportunityDetail,
-  varnelLostReasonPage,
 } from "./varnel_pipeline_contract";
 import "./pipeline.css";
 
@@ -212,7 +212,7 @@ export function VarnelOpportunityDetailScreen({
         const chosen = await openStagePicker(navigator, {
           api,
           path: `${OPPORTUNITIES_PATH}/${opportunityId}/lost-reasons`,
-          pageCheck: varnelLostReasonPage,
+          readListPage: readVarnelLostReasonPage,
           title: t(PIPELINE_TEXTS.chooseLostReason),
           noneLabel: t(PIPELINE_TEXTS.noReason),
         });

@@ -1,14 +1,11 @@
 /**
  * What the record forms (tasks, maintenance requests, opportunities, job cards, quotations, invoice
  * drafts) share: the name, date, stage and notes fields and save buttons, the form's store, the due
- * date and its picker, and the picker of a named choice (a stage, a lost reason).
+ * date and its picker, and the opener of the picker of a named choice (a stage, a lost reason), which
+ * loads the picker on demand.
  */
 export { chooseDeadline, type Deadline, deadlineBounds, deadlineStart, deadlineWire } from "./deadline";
 export { DateField, NameField, NotesField, SaveButtons, StageField } from "./record_form";
 export { type RecordFormState, RecordFormStore } from "./record_form_store";
-export {
-  type NamedChoice,
-  openStagePicker,
-  StagePickerStore,
-  type TenuraTaskStagesScreenProps,
-} from "./stage_picker";
+export type { NamedChoice, TenuraTaskStagesScreenProps } from "./stage_picker";
+export { openStagePicker } from "./stage_picker_page";

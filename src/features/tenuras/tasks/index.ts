@@ -3,5 +3,5 @@
  * read as a task's) and the tasks screen's flags. The screens are opened by the menu routes (see
  * register.ts) and loaded on demand.
  */
-export { type TenuraTaskStage, tenuraTaskStagePage } from "./tenura_tasks_contract";
+export { readTenuraTaskStagePage, type TenuraTaskStage } from "./tenura_tasks_contract";
 export type { TaskFlags } from "./tenura_tasks_screen";

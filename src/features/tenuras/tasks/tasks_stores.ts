@@ -11,7 +11,7 @@
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { invalid, readChecked, readUtcTimestampText } from "#core/readers";
+import { invalid, readUtcTimestampText } from "#core/readers";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
@@ -19,15 +19,16 @@ import { ScreenStore } from "#ui/kit/screen_store";
 import { readPage } from "../paging";
 import { type Deadline, deadlineWire, RecordFormStore } from "../record_form";
 import {
+  readTenuraProjectDetail,
+  readTenuraProjectPage,
+  readTenuraTaskDetail,
+  readTenuraTaskPage,
+  readTenuraTaskWrite,
   type TaskChoice,
   type TenuraProjectDetail,
   type TenuraProjectSummary,
   type TenuraTaskDetail,
   type TenuraTaskSummary,
-  tenuraProjectDetail,
-  tenuraProjectPage,
-  tenuraTaskDetail,
-  tenuraTaskPage,
 } from "./tenura_tasks_contract";
 
 export type TasksApi = Pick<MobileApi, "get" | "request">;
@@ -55,7 +56,7 @@ export class TaskListStore extends PagedListStore<TenuraTaskSummary> {
     if (scope.projectId !== undefined) extra.push(["project_id", String(scope.projectId)]);
     if (scope.parentId !== undefined) extra.push(["parent_id", String(scope.parentId)]);
     super({
-      fetchPage: (page, query) => readPage(api, TASKS_PATH, page, query, tenuraTaskPage, extra),
+      fetchPage: (page, query) => readPage(api, TASKS_PATH, page, query, readTenuraTaskPage, extra),
       idOf: (task) => task.id,
       emptyOnDenied: true,
     });
@@ -97,9 +98,7 @@ export class TaskDetailStore extends ScreenStore<TaskDetailState> {
     this.set({ busy: true, error: undefined, task: undefined });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
-      const task = readChecked(reply, (value): value is TenuraTaskDetail =>
-        tenuraTaskDetail(value, this.taskId),
-      );
+      const task = readTenuraTaskDetail(reply, this.taskId);
       if (ticket.isCurrent()) this.set({ task });
     } catch (error) {
       if (ticket.isCurrent()) this.set({ error: failureCode(error) });
@@ -145,14 +144,9 @@ export class TaskDetailStore extends ScreenStore<TaskDetailState> {
             body: request,
             logoutOnForbidden: false,
           });
-          if (
-            !tenuraTaskDetail(reply, this.taskId) ||
-            typeof reply.replayed !== "boolean" ||
-            reply.repair_service_completable !== false
-          ) {
-            invalid();
-          }
-          return reply;
+          const task = readTenuraTaskWrite(reply, this.taskId);
+          if (task.repair_service_completable !== false) invalid();
+          return task;
         },
       );
       if (this.isShown) this.set({ task });
@@ -238,17 +232,12 @@ export class TaskCreateStore extends RecordFormStore<TaskFormState, CreateBody, 
 
   private readCreated(reply: JsonObject): number {
     const id = reply.id;
-    if (typeof id !== "number" || !tenuraTaskDetail(reply, id) || typeof reply.replayed !== "boolean") {
-      invalid();
-    }
-    if ((reply.project as TaskChoice | null | undefined)?.id !== this.target.projectId) {
-      invalid();
-    }
+    if (typeof id !== "number") invalid();
+    const task = readTenuraTaskWrite(reply, id);
+    if (task.project?.id !== this.target.projectId) invalid();
     const parentId = this.target.parentId;
-    if (typeof parentId === "number" && (reply.parent as TaskChoice | null | undefined)?.id !== parentId) {
-      invalid();
-    }
-    return id;
+    if (typeof parentId === "number" && task.parent?.id !== parentId) invalid();
+    return task.id;
   }
 }
 
@@ -327,9 +316,7 @@ export class TaskEditStore extends RecordFormStore<TaskEditState, EditBody, true
     this.set({ loading: true, task: undefined, error: undefined, stale: false });
     try {
       const reply = await this.api.get(this.path, { logoutOnForbidden: false });
-      const task = readChecked(reply, (value): value is TenuraTaskDetail =>
-        tenuraTaskDetail(value, this.taskId),
-      );
+      const task = readTenuraTaskDetail(reply, this.taskId);
       if (task.can_edit !== true || typeof task.revision !== "string") {
         throw new ApiException("permission_denied", 403);
       }
@@ -383,9 +370,7 @@ export class TaskEditStore extends RecordFormStore<TaskEditState, EditBody, true
 
   protected async send(body: EditBody): Promise<true> {
     const reply = await this.api.request("POST", this.path, { body, logoutOnForbidden: false });
-    if (!tenuraTaskDetail(reply, this.taskId) || typeof reply.replayed !== "boolean") {
-      invalid();
-    }
+    readTenuraTaskWrite(reply, this.taskId);
     return true;
   }
 
@@ -403,7 +388,7 @@ export class TaskEditStore extends RecordFormStore<TaskEditState, EditBody, true
 export class ProjectListStore extends PagedListStore<TenuraProjectSummary> {
   constructor(readonly api: TasksApi) {
     super({
-      fetchPage: (page, query) => readPage(api, PROJECTS_PATH, page, query, tenuraProjectPage),
+      fetchPage: (page, query) => readPage(api, PROJECTS_PATH, page, query, readTenuraProjectPage),
       idOf: (project) => project.id,
       emptyOnDenied: true,
     });
@@ -429,9 +414,7 @@ export class ProjectDetailStore extends ScreenStore<ProjectDetailState> {
     this.set({ loading: true, project: undefined, error: undefined });
     try {
       const reply = await this.api.get(`${PROJECTS_PATH}/${this.projectId}`, { logoutOnForbidden: false });
-      const project = readChecked(reply, (value): value is TenuraProjectDetail =>
-        tenuraProjectDetail(value, this.projectId),
-      );
+      const project = readTenuraProjectDetail(reply, this.projectId);
       if (ticket.isCurrent()) this.set({ project });
     } catch (error) {
       if (ticket.isCurrent()) this.set({ error: failureCode(error) });

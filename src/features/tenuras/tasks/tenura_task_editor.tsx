@@ -36,7 +36,7 @@ import {
   type TasksApi,
 } from "./tasks_stores";
 import { TASKS_TEXTS } from "./tasks_texts";
-import { tenuraTaskStagePage } from "./tenura_tasks_contract";
+import { readTenuraTaskStagePage } from "./tenura_tasks_contract";
 
 /** The deadline as the form shows it: the medium date and the time of day, in the language. */
 function deadlineText(language: Language, deadline: Date): string {
@@ -268,7 +268,7 @@ export function TenuraTaskEditScreen({
     const stage = await openStagePicker(navigator, {
       api,
       path: `${TASKS_PATH}/${taskId}/stages`,
-      pageCheck: tenuraTaskStagePage,
+      readListPage: readTenuraTaskStagePage,
     });
     if (stage && stage.id !== null && store.isShown)
       store.edit({ stage: { id: stage.id, name: stage.name } });

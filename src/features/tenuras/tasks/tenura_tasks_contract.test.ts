@@ -1,15 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
-import { readChecked } from "#core/readers";
+import { answered, readOutcome } from "#test/reply_properties";
 import {
   isTaskDeadline,
-  tenuraProjectDetail,
-  tenuraProjectPage,
-  tenuraTaskDetail,
-  tenuraTaskPage,
-  tenuraTaskStagePage,
-  tenuraTaskSummary,
+  readTenuraProjectDetail,
+  readTenuraProjectPage,
+  readTenuraTaskDetail,
+  readTenuraTaskPage,
+  readTenuraTaskStagePage,
+  readTenuraTaskSummary,
+  readTenuraTaskWrite,
 } from "./tenura_tasks_contract";
 
 const REVISION = "a".repeat(64);
@@ -82,7 +83,7 @@ describe("task replies", () => {
     ["an id of 1.5", summary({ id: 1.5 }), false],
     ["a negative assignee count", summary({ assignee_count: -1 }), false],
   ])("summary: %s", (_, value, accepted) => {
-    expect(tenuraTaskSummary(value)).toBe(accepted);
+    expect(readOutcome(() => readTenuraTaskSummary(value))).toEqual(answered(value, accepted));
   });
 
   it.each<[string, unknown, boolean]>([
@@ -97,11 +98,21 @@ describe("task replies", () => {
     ["a text flag", detail({ can_edit: "true" }), false],
     ["no description", detail({ description: undefined }), false],
   ])("detail: %s", (_, value, accepted) => {
-    expect(tenuraTaskDetail(value, 12)).toBe(accepted);
+    expect(readOutcome(() => readTenuraTaskDetail(value, 12))).toEqual(answered(value, accepted));
   });
 
   it("refuses a detail of another task", () => {
-    expect(tenuraTaskDetail(detail({ id: 13 }), 12)).toBe(false);
+    expect(readOutcome(() => readTenuraTaskDetail(detail({ id: 13 }), 12))).toBe("invalid_response");
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["a written task", detail({ replayed: false }), true],
+    ["a replayed write", detail({ replayed: true }), true],
+    ["no replayed", detail(), false],
+    ["a text replayed", detail({ replayed: "false" }), false],
+    ["another task", detail({ id: 13, replayed: false }), false],
+  ])("write: %s", (_, value, accepted) => {
+    expect(readOutcome(() => readTenuraTaskWrite(value, 12))).toEqual(answered(value, accepted));
   });
 
   it.each<[string, unknown, boolean]>([
@@ -128,23 +139,29 @@ describe("task replies", () => {
     ["another page", page([], { page: 2 }), false],
     ["a repeated id", page([summary(), summary()]), false],
   ])("page: %s", (_, value, accepted) => {
-    expect(tenuraTaskPage(value, 1)).toBe(accepted);
+    expect(readOutcome(() => readTenuraTaskPage(value, 1))).toEqual(answered(value, accepted));
   });
 
   it("needs a boolean fold on every stage", () => {
-    expect(tenuraTaskStagePage(page([{ id: 1, name: "Hecho", fold: true }]), 1)).toBe(true);
-    expect(tenuraTaskStagePage(page([{ id: 1, name: "Hecho" }]), 1)).toBe(false);
-    expect(tenuraTaskStagePage(page([{ id: 1, name: "Hecho", fold: "false" }]), 1)).toBe(false);
+    expect(
+      readOutcome(() => readTenuraTaskStagePage(page([{ id: 1, name: "Hecho", fold: true }]), 1)),
+    ).toEqual(answered(page([{ id: 1, name: "Hecho", fold: true }]), true));
+    expect(readOutcome(() => readTenuraTaskStagePage(page([{ id: 1, name: "Hecho" }]), 1))).toBe(
+      "invalid_response",
+    );
+    expect(
+      readOutcome(() => readTenuraTaskStagePage(page([{ id: 1, name: "Hecho", fold: "false" }]), 1)),
+    ).toBe("invalid_response");
   });
 
-  it("never throws and never accepts a page for another page number, whatever the value", () => {
+  it("answers a page or invalid_response and never accepts a page for another page number, whatever the value", () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.integer({ min: 1, max: 5 }), (value, asked) => {
-        expect(() => tenuraTaskPage(value, asked)).not.toThrow();
-        expect(() => tenuraTaskDetail(value, asked)).not.toThrow();
+        const read = readOutcome(() => readTenuraTaskPage(value, asked));
+        readOutcome(() => readTenuraTaskDetail(value, asked));
         const echo =
           typeof value === "object" && value !== null ? (value as { page?: unknown }).page : undefined;
-        if (tenuraTaskPage(value, asked)) expect(echo).toBe(asked);
+        if (read !== "invalid_response") expect(echo).toBe(asked);
       }),
       { numRuns: 2_000 },
     );
@@ -158,9 +175,9 @@ describe("task replies", () => {
         fc.constantFrom(0, -1, 1.5, "7", null, 2_147_483_648),
         (ids, pick, broken) => {
           const items = ids.map((id) => summary({ id }));
-          expect(tenuraTaskPage(page(items), 1)).toBe(true);
+          expect(readOutcome(() => readTenuraTaskPage(page(items), 1))).toEqual(answered(page(items), true));
           items[pick % items.length] = summary({ id: broken });
-          expect(tenuraTaskPage(page(items), 1)).toBe(false);
+          expect(readOutcome(() => readTenuraTaskPage(page(items), 1))).toBe("invalid_response");
         },
       ),
       { numRuns: 500 },
@@ -176,9 +193,10 @@ describe("mutated task replies", () => {
       fc.property(fc.constantFrom(...keys), fc.jsonValue(), fc.boolean(), (key, replacement, asPage) => {
         const mutated = { ...detail(), [key]: replacement };
         const reply = asPage ? page([mutated]) : mutated;
-        const check = (value: unknown) => (asPage ? tenuraTaskPage(value, 1) : tenuraTaskDetail(value, 12));
+        const read = (value: unknown) =>
+          asPage ? readTenuraTaskPage(value, 1) : readTenuraTaskDetail(value, 12);
         try {
-          expect(readChecked(reply, (value): value is unknown => check(value))).toBe(reply);
+          expect(reply).toMatchObject(read(reply));
         } catch (error) {
           expect(error).toBeInstanceOf(ApiException);
           expect(error).toMatchObject({ code: "invalid_response" });
@@ -206,11 +224,15 @@ describe("project replies", () => {
     ["another id", project({ id: 3 }), false],
     ["a text can_create_task", project({ can_create_task: "yes" }), false],
   ])("detail: %s", (_, value, accepted) => {
-    expect(tenuraProjectDetail(value, 2)).toBe(accepted);
+    expect(readOutcome(() => readTenuraProjectDetail(value, 2))).toEqual(answered(value, accepted));
   });
 
   it("checks every row of a page, the manager key included", () => {
-    expect(tenuraProjectPage(page([{ id: 1, name: "A", manager: null }]), 1)).toBe(true);
-    expect(tenuraProjectPage(page([{ id: 1, name: "A" }]), 1)).toBe(false);
+    expect(readOutcome(() => readTenuraProjectPage(page([{ id: 1, name: "A", manager: null }]), 1))).toEqual(
+      answered(page([{ id: 1, name: "A", manager: null }]), true),
+    );
+    expect(readOutcome(() => readTenuraProjectPage(page([{ id: 1, name: "A" }]), 1))).toBe(
+      "invalid_response",
+    );
   });
 });

@@ -1,15 +1,15 @@
 /**
- * The contracts of every reply about Tenura tasks, task stages and projects, checked before a screen
- * shows or acts on any of it: a zod shape per reply and its rules across fields, answered as a type
- * guard that never throws, whatever the value; the stores turn a false answer into
- * `ApiException("invalid_response")`, so one bad field rejects the whole reply.
+ * The contracts of every reply about Tenura tasks, task stages and projects, read before a screen
+ * shows or acts on any of it: a zod shape per reply and its rules across fields, read through
+ * `readReply`, which returns the read value or fails with `ApiException("invalid_response")`, so one
+ * bad field rejects the whole reply.
  *
  * Keys the checks do not name are allowed and ignored. Ids are record ids (1..2,147,483,647); a missing
  * key and null are alike unless a rule says otherwise.
  */
 import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
-import { acceptsReply, isIntegerIn, isRecordId, isRevision, isUtcTimestampText } from "#core/readers";
+import { isIntegerIn, isRecordId, isRevision, isUtcTimestampText, readReply } from "#core/readers";
 import { type TenuraPage, tenuraPageRules, tenuraPageSchema } from "../paging";
 
 const COUNT_MAX = Number.MAX_SAFE_INTEGER;
@@ -95,8 +95,8 @@ function taskSummaryRules(task: z.output<typeof taskSummarySchema>): boolean {
 }
 
 /** One task of the list. */
-export function tenuraTaskSummary(value: unknown): value is TenuraTaskSummary {
-  return acceptsReply(taskSummarySchema, value, taskSummaryRules);
+export function readTenuraTaskSummary(value: unknown): TenuraTaskSummary {
+  return readReply(taskSummarySchema, value, taskSummaryRules);
 }
 
 const taskDetailSchema = taskSummarySchema.extend({
@@ -113,6 +113,7 @@ const taskDetailSchema = taskSummarySchema.extend({
   repair_service_completable: flag,
   assignees: z.array(choice),
 });
+const taskWriteSchema = taskDetailSchema.extend({ replayed: z.boolean() });
 
 export type TenuraTaskDetail = TenuraTaskSummary & {
   readonly description: string;
@@ -131,15 +132,24 @@ export type TenuraTaskDetail = TenuraTaskSummary & {
  * One task in full, for the task id asked for: the summary's rules, sub-tasks offered only on an active
  * task with a project, one assignee listed per counted one.
  */
-export function tenuraTaskDetail(reply: unknown, taskId: number): reply is TenuraTaskDetail {
-  return acceptsReply(
-    taskDetailSchema,
-    reply,
-    (task) =>
-      taskSummaryRules(task) &&
-      task.id === taskId &&
-      !(task.can_create_subtask === true && (!task.active || !task.project)) &&
-      task.assignees.length === task.assignee_count,
+export function readTenuraTaskDetail(reply: unknown, taskId: number): TenuraTaskDetail {
+  return readReply(taskDetailSchema, reply, (task) => taskDetailRules(task, taskId));
+}
+
+/**
+ * The reply of a create, edit or completion: the task in full, as `readTenuraTaskDetail` reads it, and
+ * a boolean `replayed`.
+ */
+export function readTenuraTaskWrite(reply: unknown, taskId: number): TenuraTaskDetail {
+  return readReply(taskWriteSchema, reply, (task) => taskDetailRules(task, taskId));
+}
+
+function taskDetailRules(task: z.output<typeof taskDetailSchema>, taskId: number): boolean {
+  return (
+    taskSummaryRules(task) &&
+    task.id === taskId &&
+    !(task.can_create_subtask === true && (!task.active || !task.project)) &&
+    task.assignees.length === task.assignee_count
   );
 }
 
@@ -148,18 +158,18 @@ const stageSchema = z.object({ id: recordId, name: z.string(), fold: z.boolean()
 export type TenuraTaskStage = JsonObject & { readonly id: number; readonly name: string };
 
 /** One stage of a stage page. */
-export function tenuraTaskStageSummary(value: unknown): value is TenuraTaskStage {
-  return acceptsReply(stageSchema, value);
+export function readTenuraTaskStageSummary(value: unknown): TenuraTaskStage {
+  return readReply(stageSchema, value);
 }
 
 const taskPageSchema = tenuraPageSchema(taskSummarySchema);
 const stagePageSchema = tenuraPageSchema(stageSchema);
 
-export const tenuraTaskPage = (reply: unknown, page: number): reply is TenuraPage<TenuraTaskSummary> =>
-  acceptsReply(taskPageSchema, reply, tenuraPageRules(page, taskSummaryRules));
+export const readTenuraTaskPage = (reply: unknown, page: number): TenuraPage<TenuraTaskSummary> =>
+  readReply(taskPageSchema, reply, tenuraPageRules(page, taskSummaryRules));
 
-export const tenuraTaskStagePage = (reply: unknown, page: number): reply is TenuraPage<TenuraTaskStage> =>
-  acceptsReply(stagePageSchema, reply, tenuraPageRules(page));
+export const readTenuraTaskStagePage = (reply: unknown, page: number): TenuraPage<TenuraTaskStage> =>
+  readReply(stagePageSchema, reply, tenuraPageRules(page));
 
 // ---- projects -----------------------------------------------------------------------------------
 
@@ -185,13 +195,13 @@ const projectDetailSchema = projectSummarySchema.extend({
 const projectPageSchema = tenuraPageSchema(projectSummarySchema);
 
 /** One project of the list; the key `manager` must be present, null or not. */
-export function tenuraProjectSummary(value: unknown): value is TenuraProjectSummary {
-  return acceptsReply(projectSummarySchema, value);
+export function readTenuraProjectSummary(value: unknown): TenuraProjectSummary {
+  return readReply(projectSummarySchema, value);
 }
 
-export function tenuraProjectDetail(reply: unknown, projectId: number): reply is TenuraProjectDetail {
-  return acceptsReply(projectDetailSchema, reply, (project) => project.id === projectId);
+export function readTenuraProjectDetail(reply: unknown, projectId: number): TenuraProjectDetail {
+  return readReply(projectDetailSchema, reply, (project) => project.id === projectId);
 }
 
-export const tenuraProjectPage = (reply: unknown, page: number): reply is TenuraPage<TenuraProjectSummary> =>
-  acceptsReply(projectPageSchema, reply, tenuraPageRules(page));
+export const readTenuraProjectPage = (reply: unknown, page: number): TenuraPage<TenuraProjectSummary> =>
+  readReply(projectPageSchema, reply, tenuraPageRules(page));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { LanguageProvider } from "#l10n/context";
-import { guardedLazy, guardedModule } from "./guarded_lazy";
+import { guardedLazy, guardedModule, LazyView } from "./guarded_lazy";
 import { prefetchWhenIdle } from "./idle_prefetch";
 import { LazyPart } from "./lazy_views";
 
@@ -153,5 +153,29 @@ describe("prefetchWhenIdle", () => {
     stop();
     await idle.runNext();
     expect(prefetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("LazyView", () => {
+  it("tells that its screen is shown once the loaded screen is on the page, not while it loads", async () => {
+    let finish: (component: ComponentType<{ name: string }>) => void = () => {};
+    const load = guardedLazy(() => new Promise<ComponentType<{ name: string }>>((done) => (finish = done)));
+    const onShown = vi.fn();
+    const view = (
+      <LazyView
+        load={load}
+        props={{ name: "Ana" }}
+        loading={<p>loading</p>}
+        failure={() => null}
+        onShown={onShown}
+      />
+    );
+    const { rerender } = render(view);
+    expect(screen.getByText("loading")).toBeTruthy();
+    expect(onShown).not.toHaveBeenCalled();
+    await act(async () => finish(Hello));
+    expect(screen.getByText("Hello Ana")).toBeTruthy();
+    rerender(view);
+    expect(onShown).toHaveBeenCalledTimes(1);
   });
 });

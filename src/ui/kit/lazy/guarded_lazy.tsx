@@ -16,6 +16,8 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useEffect,
+  useRef,
   useState,
 } from "react";
 
@@ -109,18 +111,31 @@ export interface LazyViewProps<P> {
   loading: ReactNode;
   /** Shown in place of the screen when its code could not be loaded; `retry` loads it again. */
   failure: (retry: () => void) => ReactNode;
+  /** Called once the loaded screen has been put on the page. */
+  onShown?: () => void;
 }
 
 /** Renders a guarded loader's component with its props, its loading view meanwhile, its failure view on a failed load. */
-export function LazyView<P extends object>({ load, props, loading, failure }: LazyViewProps<P>) {
+export function LazyView<P extends object>({ load, props, loading, failure, onShown }: LazyViewProps<P>) {
   const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: load.component() }));
   const retry = () => setAttempt((previous) => ({ n: previous.n + 1, Screen: load.component() }));
   const Screen = attempt.Screen as ComponentType<object>;
   return (
     <LazyBoundary key={attempt.n} loading={loading} failure={failure(retry)}>
       <Screen {...props} />
+      {onShown ? <ShownMark onShown={onShown} /> : null}
     </LazyBoundary>
   );
+}
+
+/** Beside a lazy screen inside its boundary: its effect runs once the screen has been committed with it. */
+function ShownMark({ onShown }: { onShown: () => void }): null {
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  useEffect(() => {
+    latest.current();
+  }, []);
+  return null;
 }
 
 /**

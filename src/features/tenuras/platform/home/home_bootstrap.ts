@@ -3,15 +3,19 @@
  * values derived from them (the inbox numbers, the tool counts, the greeting's first name).
  */
 import { type JsonObject, object, objects } from "#core/network/json";
-import { bootstrapCapabilities, hasCapability } from "../menus/native_routes";
-import type { TenuraBootstrap } from "../registries";
+import {
+  bootstrapCapabilities,
+  HOME_LOAD_CAPABILITY,
+  hasCapability,
+  type TenuraBootstrap,
+} from "../registries";
 
 /** The capability keys the home frame itself reads (the tools have theirs in their table). */
 export const HOME_CAPABILITY = Object.freeze({
   tarvexWorkspace: "tarvex.workspace",
-  adminRead: "tenura.admin.read",
+  adminRead: HOME_LOAD_CAPABILITY.adminRead,
   operator: "tenura.operator",
-  todayCounts: "tenura.today.counts",
+  todayCounts: HOME_LOAD_CAPABILITY.todayCounts,
   inboxRead: "tenura.inbox.read",
   navigationRead: "tenura.navigation.read",
   passwordChange: "account.password.change",

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
+import { startTenuraHome, takeStartedHome } from "../registries";
 import { type HomeApi, HomeModel, INBOX, ME, TODAY, WORK } from "./home_model";
 
 type Answer = JsonObject | Error | Promise<JsonObject>;
@@ -253,4 +254,39 @@ describe("HomeModel.runAccountPage", () => {
     close(true);
     await expect(page).resolves.toBeUndefined();
   });
+});
+
+describe("HomeModel with the load the shell started", () => {
+  it("the first refresh takes the started replies (counts asked at once), a later one asks again", async () => {
+    const { api, get } = fakeApi({ bootstrap: FULL, "admin/tenuras": { items: [] }, "tenura/today": COUNTS });
+    startTenuraHome(api, { isAdminEntry: false });
+    startTenuraHome(api, { isAdminEntry: false });
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(3));
+    // Asked before any home exists, in the home's own order.
+    expect(get.mock.calls.map(([path]) => path)).toEqual(["bootstrap", "admin/tenuras", "tenura/today"]);
+    const model = new HomeModel(api, { isAdminEntry: false }, takeStartedHome(api));
+    expect(takeStartedHome(api)).toBeUndefined();
+    model.attach();
+    await model.refresh();
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(model.getSnapshot()).toMatchObject({ counts: COUNTS, busy: false, errorCode: undefined });
+    await model.refresh();
+    expect(get).toHaveBeenCalledTimes(6);
+  });
+
+  it.each([
+    ["an admin entry without the admin key", { capabilities: [] }, true, "permission_denied"],
+    ["a capability list that is not a list", { capabilities: "all" }, false, "offline"],
+  ])(
+    "a started load that fails (%s) ends as the home's own refresh would",
+    async (_case, reply, adminEntry, code) => {
+      const { api, get } = fakeApi({ bootstrap: reply });
+      startTenuraHome(api, { isAdminEntry: adminEntry });
+      const model = new HomeModel(api, { isAdminEntry: adminEntry }, takeStartedHome(api));
+      model.attach();
+      await model.refresh();
+      expect(get.mock.calls.map(([path]) => path)).toEqual(["bootstrap"]);
+      expect(model.getSnapshot()).toMatchObject({ bootstrap: undefined, errorCode: code, busy: false });
+    },
+  );
 });

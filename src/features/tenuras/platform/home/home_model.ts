@@ -16,7 +16,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { ScreenStore } from "#ui/kit/screen_store";
-import type { TenuraBootstrap } from "../registries";
+import { type HomeLoad, loadHome, type TenuraBootstrap } from "../registries";
 import { HOME_CAPABILITY, readAdminTenuras, readTenuraBootstrap } from "./home_bootstrap";
 
 /** The home's pages: Today, Work, Me, Inbox. */
@@ -65,12 +65,16 @@ export class HomeModel extends ScreenStore<HomeState> {
   // Not shown until attached: a refresh needs no request numbers (one runs at a time), only this flag.
   #shown = false;
   #generation = 0;
+  #started: Promise<HomeLoad> | undefined;
 
+  /** `started`: the load the shell began for this client before the home was shown; the first refresh takes it. */
   constructor(
     readonly api: HomeApi,
     readonly tenura: Pick<CustomerTenura, "isAdminEntry">,
+    started?: Promise<HomeLoad>,
   ) {
     super(INITIAL);
+    this.#started = started;
   }
 
   override setShown(shown: boolean): void {
@@ -131,16 +135,14 @@ export class HomeModel extends ScreenStore<HomeState> {
     if (this.state.busy || this.state.accountPageOpen) return;
     this.set({ busy: true, errorCode: undefined });
     try {
-      const reply = await this.api.get("bootstrap");
-      const bootstrap = readTenuraBootstrap(reply, this.#generation + 1);
-      if (this.tenura.isAdminEntry && !bootstrap.allows(HOME_CAPABILITY.adminRead)) {
-        throw new ApiException("permission_denied", 403);
-      }
-      const admin = bootstrap.allows(HOME_CAPABILITY.adminRead) ? await this.api.get("admin/tenuras") : {};
+      const started = this.#started;
+      this.#started = undefined;
+      const load = await (started ?? loadHome(this.api, this.tenura));
+      const bootstrap = readTenuraBootstrap(load.bootstrap, this.#generation + 1);
       if (!this.#shown) return;
       this.#generation = bootstrap.generation;
-      this.set({ bootstrap, adminTenuras: readAdminTenuras(admin) });
-      await this.#loadCounts(bootstrap);
+      this.set({ bootstrap, adminTenuras: readAdminTenuras(load.admin) });
+      await this.#loadCounts(load);
     } catch (error) {
       if (!this.#shown) return;
       if (error instanceof ApiException && DROPPING_CODES.has(error.code)) {
@@ -171,16 +173,9 @@ export class HomeModel extends ScreenStore<HomeState> {
     return this.#shown ? result : undefined;
   }
 
-  async #loadCounts(bootstrap: TenuraBootstrap): Promise<void> {
-    let counts: JsonObject = {};
-    if (bootstrap.allows(HOME_CAPABILITY.todayCounts)) {
-      try {
-        counts = await this.api.get("tenura/today");
-      } catch {
-        // Counts are a convenience: a failure just shows none.
-        counts = {};
-      }
-    }
+  async #loadCounts(load: HomeLoad): Promise<void> {
+    // Counts are a convenience: a failure just shows none (the load gives the empty map).
+    const counts = await load.counts();
     // The home is keyed by its client, so a shown model always holds the client that fetched them.
     if (this.#shown) this.set({ counts });
   }

@@ -29,7 +29,7 @@ import warehouse from "@material-design-icons/svg/outlined/warehouse.svg?url";
 import workspaces from "@material-design-icons/svg/outlined/workspaces.svg?url";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import type { MobileApi } from "#core/network/mobile_api";
-import { isRecordId } from "#core/readers";
+import { isRecordId } from "#core/record_id";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
 import { OBX_WEB_ORIGIN } from "#ui/theme/client_styles";

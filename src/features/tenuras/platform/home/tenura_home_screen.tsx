@@ -13,6 +13,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExter
 import { openAccountUsersScreen } from "#features/account/users";
 import { loadTarvexWorkspace, type TarvexTenuraScreens } from "#features/tarvex";
 import { useLanguage, useText } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import { showShellCreateSheet } from "#ui/create_sheet/shell_create_sheet";
 import { useReducedMotion } from "#ui/kit/display";
@@ -31,7 +32,12 @@ import { OvMotion } from "#ui/theme/motion";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
 import { NativeRouteScreen } from "../menus/native_menu_destination";
 import type { HomeView, TenuraHomeScreenProps } from "../registries";
-import { isNativeScreenAvailable, nativeScreensVersion, subscribeNativeScreens } from "../registries";
+import {
+  isNativeScreenAvailable,
+  nativeScreensVersion,
+  subscribeNativeScreens,
+  takeStartedHome,
+} from "../registries";
 import {
   companyName,
   firstName,
@@ -81,6 +87,14 @@ const TarvexWorkspaceScreen = guardedLazy(async () => (await loadTarvexWorkspace
 const passwordPages = guardedModule(loadPasswordPages);
 const deletionPages = guardedModule(loadDeletionPages);
 
+/**
+ * Work of Today's first draw that can be done while the session is still being restored: the date's
+ * formatter (the first one of a language loads its locale data, the costliest step of that draw).
+ */
+export function prepareTenuraHome(language: Language): void {
+  todayText(language, Date.now());
+}
+
 /** What a signed-in user reaches first, in the order it is fetched ahead. */
 const PREFETCHED = [TenuraWorkTab, TenuraInboxView, TenuraMenuCatalog, TenuraContactsScreen];
 
@@ -128,7 +142,7 @@ export function TenuraHomeScreen({
   const feedback = useFeedback();
   const sheetContext = useSheetContext();
   const reducedMotion = useReducedMotion();
-  const [model] = useState(() => new HomeModel(api, tenura));
+  const [model] = useState(() => new HomeModel(api, tenura, takeStartedHome(api)));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   useRegisteredScreens();
@@ -139,7 +153,9 @@ export function TenuraHomeScreen({
     return () => model.detach();
   }, [model]);
 
-  useEffect(() => prefetchWhenIdle(PREFETCHED), []);
+  // Once the first refresh has ended, so that no prefetch competes with the home's own requests.
+  const settled = !state.busy && (state.bootstrap !== undefined || state.errorCode !== undefined);
+  useEffect(() => (settled ? prefetchWhenIdle(PREFETCHED) : undefined), [settled]);
 
   const obx = isObxTenura(tenura);
   const brevani = isBrevaniTenura(tenura);

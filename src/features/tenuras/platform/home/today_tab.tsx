@@ -75,13 +75,19 @@ export function inboxCountsText(language: Language, overdue: number, today: numb
   });
 }
 
+// One formatter per locale: making one is costly (the first loads the locale's data), and the header
+// draws the date on every render of Today.
+const todayFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** Today's local date with weekday, month name and day, in the current language. */
 export function todayText(language: Language, now: number): string {
-  return new Intl.DateTimeFormat(formatLocale(language), {
-    weekday: "long",
-    month: "long",
-    day: "numeric",
-  }).format(new Date(now));
+  const locale = formatLocale(language);
+  let format = todayFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { weekday: "long", month: "long", day: "numeric" });
+    todayFormats.set(locale, format);
+  }
+  return format.format(new Date(now));
 }
 
 /** Mixes the navy toward the primary colour; a primary that is not "#RRGGBB" leaves the navy. */

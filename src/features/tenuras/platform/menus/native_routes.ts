@@ -11,10 +11,12 @@
  * `canOpenDetailedItem`; native_routes_open.tsx carries them out, and `NativeMenuDestination`
  * (native_menu_destination.tsx) checks the capability and shows the screen.
  */
-import { ArgumentError, FormatError } from "#core/errors";
+import { ArgumentError } from "#core/errors";
 import type { MobileApi } from "#core/network/mobile_api";
-import { isRecordId } from "#core/readers";
+import { isRecordId } from "#core/record_id";
 import {
+  bootstrapCapabilities,
+  hasCapability,
   isNativeScreenAvailable,
   type MakerDestinationBuilder,
   type NativeRecordKind,
@@ -348,18 +350,8 @@ export function detailedDestination(item: NativeMenuItem): NativeDestinationArgs
 /** The fixed message of a malformed route argument. */
 export const INVALID_ROUTE_ARGUMENT = "Invalid menu route";
 
-/** The user's capability keys of a "bootstrap" result: absent or null is empty, anything else must be a list. */
-export function bootstrapCapabilities(reply: Readonly<Record<string, unknown>>): readonly unknown[] {
-  const value = reply.capabilities;
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new FormatError("Invalid capabilities");
-  return value;
-}
-
-/** Membership by equality, so a list element that is not a text matches nothing. */
-export function hasCapability(capabilities: readonly unknown[], key: string): boolean {
-  return capabilities.includes(key);
-}
+// The home's reading of the capability list, which the destinations check too.
+export { bootstrapCapabilities, hasCapability };
 
 /** What the screens of the table need besides the client. */
 export interface NativeRouteServices {

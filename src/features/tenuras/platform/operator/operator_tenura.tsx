@@ -9,6 +9,7 @@
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import shieldIcon from "@material-design-icons/svg/outlined/verified_user.svg?url";
 import { type PointerEvent, type ReactNode, useMemo, useRef } from "react";
+import { loadDashboardScreen } from "#features/dashboard";
 import { useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
 import { guardedLazy } from "#ui/kit/lazy/guarded_lazy";
@@ -28,14 +29,34 @@ const TenuraHomeScreen = guardedLazy(
   async () => (await import("../home/tenura_home_screen")).TenuraHomeScreen,
 );
 
+const DashboardScreen = guardedLazy(async () => (await loadDashboardScreen()).DashboardScreen);
+
 /**
- * The home of the customer Tenura. A Zel Tenura gets the standard home until the Zel operations home is
- * part of the app.
+ * The home of the customer Tenura. A Zel Tenura gets the Zel operations home on the operator's client,
+ * without a descriptor and as operator access (the operator has no account of its own there).
  */
 export const renderOperatorHome: RenderOperatorHome = (props) => <OperatorHome {...props} />;
 
 function OperatorHome(props: TenuraHomeScreenProps) {
   const t = useText();
+  if (props.tenura.isZel) {
+    const { api, onSignOut, onPasswordChanged, onServerRevoked, onLocale } = props;
+    return (
+      <LazyPart
+        load={DashboardScreen}
+        props={{
+          api,
+          tenura: undefined,
+          onSignOut,
+          onPasswordChanged,
+          onServerRevoked,
+          onLocale,
+          operatorAccess: true,
+        }}
+        loadingLabel={t(OPERATOR_TEXTS.title)}
+      />
+    );
+  }
   return <LazyPart load={TenuraHomeScreen} props={props} loadingLabel={t(OPERATOR_TEXTS.title)} />;
 }
 

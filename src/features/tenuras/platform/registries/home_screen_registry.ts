@@ -56,6 +56,10 @@ export interface HomeScreens {
   };
   /** Always a new request from the home. */
   TenuraMaintenanceCreateScreen: { client: MobileApi; canAssign: boolean };
+  /** The Zel collections and late-fee summary. */
+  ZelMoraScreen: { client: MobileApi };
+  /** A new contract from an approved template; closes with true once one was generated. */
+  NativeGenerationScreen: { client: MobileApi };
 }
 
 export type HomeScreenName = keyof HomeScreens;

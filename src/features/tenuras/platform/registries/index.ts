@@ -29,6 +29,16 @@ export {
   type WorkTabProps,
 } from "./home_slots";
 export {
+  bootstrapCapabilities,
+  HOME_LOAD_CAPABILITY,
+  type HomeLoad,
+  type HomeLoadApi,
+  hasCapability,
+  loadHome,
+  startTenuraHome,
+  takeStartedHome,
+} from "./home_start";
+export {
   isNativeScreenAvailable,
   type MakerDestinationBuilder,
   type NativeRecordKind,

@@ -15,17 +15,11 @@
  */
 import type { ReactNode } from "react";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
+import type { RecordKind } from "#features/records";
 import { createScreenRegistry, type ScreenLoader, type ScreenTarget } from "#ui/kit/screen_registry";
 
-/** The generic record kinds that menu routes open (members of the records engine's kinds). */
-export type NativeRecordKind =
-  | "tenuraContacts"
-  | "contacts"
-  | "vehicles"
-  | "drivers"
-  | "displays"
-  | "bookings"
-  | "contracts";
+/** The generic record kinds that menu routes and the homes' tools open: every kind of the records engine. */
+export type NativeRecordKind = RecordKind;
 
 /** The products workspace path of a products menu. */
 export type ProductsWorkspace = "tenura/products" | "records/products";

@@ -1,0 +1,291 @@
+/**
+ * A returning user's start against the toolkit's blank page. Signs the demo user in once in a
+ * persistent Chromium profile (the session's sealing key is a non-extractable key of that profile, so a
+ * saved storage state would not carry it), then per run copies the profile without its caches, so the
+ * start is cold, and opens the app from the copy with the CPU slowed four times, alternating with a
+ * cold load of bench/blank_page measured as the first-screen bench does (a typed key in its field).
+ *
+ * Prints the medians of "loading page painted", "greeting drawn" and "Today with its counts" (ms from
+ * the start of the navigation), the blank page's typed key, the ratio of Today to the blank page, the
+ * first long task after the loading page was painted, and the waterfall (requests, long tasks, marks)
+ * of the median run. BENCH_RUNS sets the runs per page (7); BENCH_PROFILE=1 records a CPU profile of an
+ * extra start and prints where its main thread spent the time.
+ */
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
+import { type BrowserContext, chromium, expect } from "@playwright/test";
+import { HomePage } from "../e2e/pages/home_page";
+import { DEMO_USER } from "../sandbox/seed";
+import { startStandIn } from "../sandbox/server";
+import { buildPages, CPU_SLOWDOWN, chromiumPath, type Entry, loadOnce, median, serve } from "./page_loads";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** The goal: Today with its counts no later than the blank page's typed key. */
+const GOAL_RATIO = 1.0;
+/** The goal for the home's first long task after the loading page, ms (slowed). */
+const LONG_TASK_GOAL_MS = 100;
+const VIEWPORT = { width: 412, height: 915 };
+/** The profile's caches: left out of every copy, so that each start fetches and compiles anew. */
+const CACHES = new Set(["Cache", "Code Cache", "GPUCache", "DawnCache", "GrShaderCache", "ShaderCache"]);
+/** The running browser's locks in a profile folder, which a copy must not carry. */
+const LOCKS = /^Singleton/;
+
+interface Marks {
+  loadingPainted?: number;
+  greetingDrawn?: number;
+  todayCounted?: number;
+}
+
+interface StartRun {
+  marks: Required<Marks>;
+  entries: Entry[];
+  longTasks: { start: number; duration: number }[];
+  /** The browser's CORS preflights before the interface's requests: path and ms until answered. */
+  preflights: { path: string; ms: number }[];
+}
+
+/** Inside the page: when each stage was first on screen (a frame after it appeared), and the long tasks. */
+function watchStart(): void {
+  const state = window as unknown as { __marks: Marks; __longTasks: { start: number; duration: number }[] };
+  state.__marks = {};
+  state.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      state.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  const shown = (selector: string, text = false): boolean => {
+    const element = document.querySelector(selector);
+    if (!(element instanceof HTMLElement)) return false;
+    if (text && (element.textContent ?? "").trim() === "") return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility === "visible";
+  };
+  const frame = () => {
+    const marks = state.__marks;
+    const now = performance.now();
+    marks.loadingPainted ??= shown(".ov-ws-loading") ? now : undefined;
+    marks.greetingDrawn ??= shown("[data-testid='tenuraGreeting']", true) ? now : undefined;
+    marks.todayCounted ??= shown("[data-testid^='pinnedCount_']", true) ? now : undefined;
+    if (marks.todayCounted === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+function copyProfile(profile: string, work: string, run: number): string {
+  const copy = join(work, `run-${run}`);
+  cpSync(profile, copy, {
+    recursive: true,
+    filter: (source) => !CACHES.has(basename(source)) && !LOCKS.test(basename(source)),
+  });
+  return copy;
+}
+
+async function openProfile(folder: string, origin: string, args: string[]): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, {
+    executablePath: chromiumPath(),
+    args,
+    viewport: VIEWPORT,
+    baseURL: origin,
+    ignoreHTTPSErrors: true,
+    locale: "es-ES",
+  });
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { url: string; functionName: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took the most of the main thread (self time, ms slowed), heaviest first. */
+function printProfile(profile: CpuProfile): void {
+  const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = frames.get(id);
+    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    const file = frame?.url ? new URL(frame.url).pathname : `(${frame?.functionName ?? "?"})`;
+    const name = `${file} ${frame?.functionName || "(anonymous)"}:${frame?.lineNumber ?? 0}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+  });
+  process.stdout.write("\n  CPU profile of an extra start, by file (ms of samples, slowed):\n");
+  for (const [file, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    process.stdout.write(`    ${ms.toFixed(0).padStart(6)}  ${file}\n`);
+  process.stdout.write("  by function:\n");
+  for (const [name, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    process.stdout.write(`    ${ms.toFixed(0).padStart(6)}  ${name}\n`);
+}
+
+async function startOnce(
+  folder: string,
+  origin: string,
+  args: string[],
+  profiled = false,
+): Promise<StartRun & { profile?: CpuProfile }> {
+  const context = await openProfile(folder, origin, args);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    // The bench runs through tsx, which keeps function names with a helper the page does not have.
+    await page.addInitScript({ content: `var __name = (f) => f; (${watchStart.toString()})();` });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const asked = new Map<string, { path: string; at: number }>();
+    const preflights: { path: string; ms: number }[] = [];
+    await cdp.send("Network.enable");
+    cdp.on("Network.requestWillBeSent", (event) => {
+      if (event.request.method === "OPTIONS")
+        asked.set(event.requestId, { path: new URL(event.request.url).pathname, at: event.timestamp });
+    });
+    cdp.on("Network.responseReceived", (event) => {
+      const preflight = asked.get(event.requestId);
+      if (preflight) preflights.push({ path: preflight.path, ms: (event.timestamp - preflight.at) * 1000 });
+    });
+    if (profiled) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
+    await page.goto(`${origin}/`, { waitUntil: "commit" });
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __marks: Marks }).__marks.todayCounted !== undefined,
+        null,
+        { polling: 100, timeout: 60_000 },
+      )
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: join(tmpdir(), "returning-start-failed.png") });
+        throw error;
+      });
+    const measured = await page.evaluate(() => {
+      const state = window as unknown as {
+        __marks: Required<Marks>;
+        __longTasks: { start: number; duration: number }[];
+      };
+      return {
+        marks: state.__marks,
+        longTasks: state.__longTasks,
+        entries: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
+          path: new URL(entry.name).pathname,
+          kind: entry.initiatorType,
+          start: entry.startTime,
+          end: entry.responseEnd,
+        })),
+      };
+    });
+    const profile = profiled
+      ? ((await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile }).profile
+      : undefined;
+    return { ...measured, preflights, ...(profile ? { profile } : {}) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The long tasks between the loading page's paint and Today with its counts. */
+function homeTasks(run: StartRun): { start: number; duration: number }[] {
+  return run.longTasks.filter(
+    (task) => task.start >= run.marks.loadingPainted && task.start <= run.marks.todayCounted,
+  );
+}
+
+function printWaterfall(run: StartRun): void {
+  const until = run.marks.todayCounted;
+  const rows: { at: number; text: string }[] = run.entries
+    .filter((entry) => entry.start <= until)
+    .map((entry) => ({
+      at: entry.start,
+      text: `${entry.start.toFixed(0).padStart(6)} – ${entry.end.toFixed(0).padStart(5)} ms  ${entry.kind.padEnd(6)} ${entry.path}`,
+    }));
+  for (const task of run.longTasks.filter((t) => t.start <= until))
+    rows.push({
+      at: task.start,
+      text: `${task.start.toFixed(0).padStart(6)} – ${(task.start + task.duration).toFixed(0).padStart(5)} ms  long task (${task.duration.toFixed(0)} ms)`,
+    });
+  const marks: [string, number][] = [
+    ["loading page painted", run.marks.loadingPainted],
+    ["greeting drawn", run.marks.greetingDrawn],
+    ["Today with its counts", run.marks.todayCounted],
+  ];
+  for (const [name, at] of marks) rows.push({ at, text: `${at.toFixed(0).padStart(6)}          ${name}` });
+  process.stdout.write("\n  Waterfall of the median start:\n");
+  for (const row of rows.sort((a, b) => a.at - b.at)) process.stdout.write(`    ${row.text}\n`);
+}
+
+export default async function returningStart(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "tenuras-returning-"));
+  const { appDist, blankDist } = await buildPages(work);
+  const app = await serve(appDist);
+  const blank = await serve(blankDist);
+  const appOrigin = `http://localhost:${app.port}`;
+  const standIn = await startStandIn({ port: 0, appOrigin });
+  const args = [`--host-resolver-rules=MAP *.tenuras.example 127.0.0.1:${standIn.port}`, "--disable-gpu"];
+  try {
+    // Signed in once, at full speed; the home with its counts proves the session is stored.
+    const profile = join(work, "profile");
+    const signing = await openProfile(profile, appOrigin, args);
+    const signingPage = signing.pages()[0] ?? (await signing.newPage());
+    const home = new HomePage(signingPage);
+    await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+    await expect(signingPage.locator("[data-testid^='pinnedCount_']").first()).toBeVisible();
+    await signing.close();
+
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+    const blankTarget = {
+      name: "blank Ionic page",
+      dist: blankDist,
+      origin: `http://localhost:${blank.port}`,
+      field: "ion-input input",
+    };
+    // One of each first, not counted: the browser's own start-up; profiled when asked.
+    const profiled = await startOnce(
+      copyProfile(profile, work, -1),
+      appOrigin,
+      args,
+      !!process.env.BENCH_PROFILE,
+    );
+    await loadOnce(browser, blankTarget, false);
+    const starts: StartRun[] = [];
+    const blanks: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const appFirst = run % 2 === 0;
+      if (!appFirst) blanks.push((await loadOnce(browser, blankTarget, false)).keyMs);
+      const folder = copyProfile(profile, work, run);
+      starts.push(await startOnce(folder, appOrigin, args));
+      rmSync(folder, { recursive: true, force: true });
+      if (appFirst) blanks.push((await loadOnce(browser, blankTarget, false)).keyMs);
+    }
+    await browser.close();
+
+    const of = (key: keyof Marks) => starts.map((start) => start.marks[key]);
+    const today = median(of("todayCounted"));
+    const blankKey = median(blanks);
+    const first = starts.map((start) => homeTasks(start)[0]?.duration ?? 0);
+    const longest = starts.map((start) => Math.max(0, ...homeTasks(start).map((task) => task.duration)));
+    process.stdout.write(
+      `\nReturning start against a blank Ionic page, Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} cold starts each, alternating\n` +
+        `  loading page painted   median ${median(of("loadingPainted")).toFixed(0)} ms\n` +
+        `  greeting drawn         median ${median(of("greetingDrawn")).toFixed(0)} ms\n` +
+        `  Today with its counts  median ${today.toFixed(0)} ms (min ${Math.min(...of("todayCounted")).toFixed(0)}, max ${Math.max(...of("todayCounted")).toFixed(0)})\n` +
+        `  blank page, typed key  median ${blankKey.toFixed(0)} ms (min ${Math.min(...blanks).toFixed(0)}, max ${Math.max(...blanks).toFixed(0)})\n` +
+        `  pairs (Today / blank, ms): ${starts.map((start, index) => `${start.marks.todayCounted.toFixed(0)}/${blanks[index]?.toFixed(0)}`).join("  ")}\n` +
+        `  ratio of the medians: ${(today / blankKey).toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})\n` +
+        `  long tasks after the loading page: the first median ${median(first).toFixed(0)} ms, the longest median ${median(longest).toFixed(0)} ms (goal under ${LONG_TASK_GOAL_MS})\n`,
+    );
+    const sorted = [...starts].sort((a, b) => a.marks.todayCounted - b.marks.todayCounted);
+    const middle = sorted[Math.floor(sorted.length / 2)]!;
+    process.stdout.write(
+      `  CORS preflights of the median start: ${middle.preflights.length}` +
+        ` (${middle.preflights.map((p) => `${p.path} ${p.ms.toFixed(0)} ms`).join(", ")})\n`,
+    );
+    printWaterfall(middle);
+    if (profiled.profile) printProfile(profiled.profile);
+  } finally {
+    app.server.close();
+    blank.server.close();
+    await standIn.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,192 @@
+/**
+ * Test-only page for the receipt follow-ups while no purchases screen opens them: a first page whose
+ * button "Abrir paso" pushes the receipt page of one continuation (as a receipt button of the products
+ * screen does, with the products screen for windows and wizards), signed in on the stand-in through
+ * the app's gateway. The page's results and the notifications handed to it are recorded.
+ *
+ * Drive it with `window.receipts.open(setup)`; read `.results` and `.notifications`.
+ * `window.receipts.checkFrames(runs)` builds report frame documents from generated HTML (fast-check)
+ * and answers what a frame document must never hold. Never part of the app build.
+ */
+import { IonButton, IonContent } from "@ionic/react";
+import fc from "fast-check";
+import type { MobileApi } from "../../src/core/network/mobile_api";
+import type { ProductReceiptResult } from "../../src/features/products/contracts/product_receipt_contract";
+import { ProductReceiptContinuation } from "../../src/features/products/contracts/product_receipt_contract";
+import { NativeProductsScreen } from "../../src/features/products/screen/products_screen";
+import { receiptFrameDocument } from "../../src/platform/receipt_html/frame_document";
+import { PageHeader } from "../../src/ui/kit/page/page_header";
+import { useNavigator } from "../../src/ui/navigation/navigator";
+import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
+
+export interface ReceiptsSetup extends SignInSetup {
+  /** The continuation JSON of the step. */
+  continuation: unknown;
+  menuId: number;
+  /** Hands notification results to this page instead of showing them. */
+  takeNotifications?: boolean;
+}
+
+const results: unknown[] = [];
+const notifications: string[] = [];
+
+function FirstPage({ api, setup }: { api: MobileApi; setup: ReceiptsSetup }) {
+  const navigator = useNavigator();
+  const open = async () => {
+    const continuation = ProductReceiptContinuation.parse(setup.continuation, setup.menuId);
+    const onNotification = setup.takeNotifications
+      ? (result: ProductReceiptResult) => notifications.push(result.notification?.title ?? "")
+      : undefined;
+    // Loaded as the products screen loads it, on demand.
+    const { ProductReceiptScreen } = await import(
+      "../../src/features/products/receipts/product_receipt_screen"
+    );
+    const result = await navigator.push<boolean>(() => (
+      <ProductReceiptScreen
+        api={api}
+        continuation={continuation}
+        onNotification={onNotification}
+        ProductsScreen={NativeProductsScreen}
+      />
+    ));
+    results.push(result ?? null);
+  };
+  return (
+    <>
+      <PageHeader title="Recepción" noBack />
+      <IonContent>
+        <IonButton data-testid="receiptHarnessOpen" onClick={() => void open()}>
+          Abrir paso
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}
+
+const encoder = new TextEncoder();
+const TAGS = [
+  "p",
+  "div",
+  "span",
+  "a",
+  "img",
+  "script",
+  "style",
+  "iframe",
+  "form",
+  "svg",
+  "object",
+  "link",
+  "meta",
+  "base",
+];
+const ATTRIBUTES = [
+  "href",
+  "src",
+  "srcset",
+  "style",
+  "onclick",
+  "onload",
+  "action",
+  "xlink:href",
+  "target",
+  "poster",
+];
+const VALUES = [
+  "https://evil.example.com/x",
+  "javascript:alert(1)",
+  "/web/static/a.png",
+  "//evil.example.com/y",
+  "data:text/html,<script>alert(1)</script>",
+  "url(https://evil.example.com/z)",
+  "background:url('/web/static/a.png')",
+  "alert(1)",
+  "</style><script>alert(1)</script>",
+];
+
+const element: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
+  node: fc.oneof(
+    { depthSize: "small", withCrossShrink: true },
+    fc.constantFrom(...VALUES),
+    fc
+      .tuple(
+        fc.constantFrom(...TAGS),
+        fc.array(fc.tuple(fc.constantFrom(...ATTRIBUTES), fc.constantFrom(...VALUES)), { maxLength: 3 }),
+        fc.array(tie("node"), { maxLength: 3 }),
+      )
+      .map(
+        ([tag, attributes, children]) =>
+          `<${tag}${attributes.map(([name, value]) => ` ${name}="${value.replaceAll('"', "&quot;")}"`).join("")}>${children.join("")}</${tag}>`,
+      ),
+  ),
+})).node;
+
+const URL_ATTRIBUTES = ["href", "src", "srcset", "poster", "action", "xlink:href", "background", "data"];
+
+/** What a frame document holds that it must not: a script, an event attribute, an address not data:. */
+function faults(html: string): string[] {
+  const parsed = new DOMParser().parseFromString(html, "text/html");
+  const found: string[] = [];
+  if (parsed.querySelector("script, iframe, frame, object, embed, form, base, link")) found.push("element");
+  for (const node of parsed.querySelectorAll("*")) {
+    for (const attribute of node.attributes) {
+      const name = attribute.name.toLowerCase();
+      if (name.startsWith("on")) found.push(`event ${name}`);
+      if (name === "http-equiv" && attribute.value.toLowerCase() !== "content-security-policy")
+        found.push("http-equiv");
+      if (URL_ATTRIBUTES.includes(name)) {
+        const value = attribute.value.trim();
+        const allowed =
+          value.startsWith("data:image/") || value.startsWith("data:font/") || value === "about:blank";
+        if (!allowed) found.push(`${name}=${value}`);
+      }
+      if (name === "style" && /url\((?!"data:)/i.test(attribute.value))
+        found.push(`style ${attribute.value}`);
+    }
+    if (node.localName === "style" && /url\((?!"data:)|@import/i.test(node.textContent ?? ""))
+      found.push(`css ${node.textContent}`);
+  }
+  return found;
+}
+
+declare global {
+  interface Window {
+    receipts: {
+      open(setup: ReceiptsSetup): Promise<void>;
+      results: unknown[];
+      notifications: string[];
+      checkFrames(runs: number): string[];
+    };
+  }
+}
+
+window.receipts = {
+  open: (setup) => renderSignedIn(setup, (api) => <FirstPage api={api} setup={setup} />),
+  results,
+  notifications,
+  checkFrames(runs) {
+    const problems: string[] = [];
+    fc.check(
+      fc.property(fc.array(element, { maxLength: 6 }), (parts) => {
+        const html = `<html><head>${parts[0] ?? ""}</head><body>${parts.slice(1).join("")}</body></html>`;
+        const built = receiptFrameDocument({
+          protocol: "ov-receipt-document-1",
+          binding: "b".repeat(64),
+          base_uri: "/report/html/1",
+          document: { bytes: encoder.encode(html), sha256: "" },
+          resources: [
+            { uri: "/web/static/a.png", mimetype: "image/png", bytes: new Uint8Array([1, 2]), sha256: "" },
+          ],
+          missing_resources: [],
+          external_resources: [],
+        });
+        const found = faults(built);
+        if (found.length > 0) problems.push(`${html}\n=> ${found.join(", ")}`);
+        return found.length === 0;
+      }),
+      { numRuns: runs },
+    );
+    return problems;
+  },
+};
+document.body.dataset.ready = "true";

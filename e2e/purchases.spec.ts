@@ -1,0 +1,227 @@
+/**
+ * Purchasing in the browser at a phone viewport, in Spanish, against the stand-in: the orders list with
+ * its search and filter, an order with its PDF and an action applied once, a new request for quotation
+ * through the picker and the server review (also after a lost reply, created once), an order edit
+ * saved (and one whose review is refused as stale), and a draft vendor bill opened in the invoice detail.
+ */
+import type { Page } from "@playwright/test";
+import { PURCHASES_SEED } from "../sandbox/areas/purchases";
+import type { HarnessPage } from "./pages/harness_page";
+import { PurchasesPage, PURCHASES_TEXT as TEXT } from "./pages/purchases_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { signedIn } from "./support/session";
+
+const DEMO = "demo";
+const CREATE = { tenura: DEMO, path: "tenura/purchases/orders", method: "POST" } as const;
+const LAST_SEEDED = Math.max(PURCHASES_SEED.last, ...PURCHASES_SEED.billOrders);
+const NEXT_ORDER = `P${String(LAST_SEEDED + 1).padStart(5, "0")}`;
+const NEXT_AFTER = `P${String(LAST_SEEDED + 2).padStart(5, "0")}`;
+
+async function openPurchases(page: Page, harness: HarnessPage): Promise<PurchasesPage> {
+  const home = await signedIn(page, harness, DEMO);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("tenuraPurchases").getByRole("button").click();
+  const purchases = new PurchasesPage(page);
+  await expect(purchases.title(TEXT.purchasing)).toBeVisible();
+  await expect(purchases.rows.first()).toBeVisible();
+  return purchases;
+}
+
+test("the list searches and filters, and an order shows its PDF and is confirmed once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await expectNoSeriousViolations(page);
+  await page.getByLabel(TEXT.filter, { exact: true }).selectOption({ label: TEXT.rfqs });
+  await expect(purchases.rows.filter({ hasText: TEXT.orderState })).toHaveCount(0);
+  await purchases.control("purchaseSearch").fill("  p00501 ");
+  await purchases.control("purchaseSearch").press("Enter");
+  await expect(purchases.rows).toHaveCount(1);
+  await expect(purchases.row(PURCHASES_SEED.draftOrder)).toContainText(TEXT.rfqState);
+
+  await purchases.row(PURCHASES_SEED.draftOrder).click();
+  await expect(purchases.title("P00501")).toBeVisible();
+  await expect(page.getByTestId("purchaseTotals").last()).toContainText("Total");
+  await expectNoSeriousViolations(page);
+
+  await purchases.control("purchasePdf_order").click();
+  await expect(purchases.title(TEXT.orderPdfTitle)).toBeVisible();
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(purchases.title("P00501")).toBeVisible();
+
+  await purchases.control("purchaseActions").click();
+  await expect(purchases.title(TEXT.actions)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  // The first answer is lost after the action was applied; the retry sends the same request.
+  const action = {
+    tenura: DEMO,
+    path: "tenura/purchases/orders/501/actions/confirm",
+    method: "POST",
+  } as const;
+  await standIn.fault(action, { action: "apply_then_drop" });
+  await purchases.control("purchaseAction_confirm").click();
+  await page.getByTestId("purchaseActionConfirm").click();
+  await expect(page.getByText(TEXT.uncertain)).toBeVisible();
+  await page.getByRole("button", { name: TEXT.retry }).last().click();
+  await expect(purchases.title("P00501")).toBeVisible();
+  await expect(page.getByText(TEXT.orderState, { exact: true }).last()).toBeVisible();
+  expect((await standIn.count(action)).received).toBe(2);
+});
+
+/** Fills a new request: a vendor from the picker's second page, a product at "2,5", a section. */
+async function fillRequest(page: Page, purchases: PurchasesPage): Promise<void> {
+  await purchases.control("purchaseCreate").click();
+  await expect(purchases.title(TEXT.newRequest)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await purchases.control("purchaseOption_vendors").click();
+  await expect(purchases.title("Proveedor (obligatorio)")).toBeVisible();
+  await purchases.scrollToEnd("purchaseChoices");
+  await purchases.control("purchaseChoiceMore").click();
+  await purchases.scrollToEnd("purchaseChoices");
+  await purchases.choose(PURCHASES_SEED.vendors);
+  await expect(purchases.control("purchaseOption_vendors")).toContainText("Ferretería Cibao 6");
+  await purchases.control("purchaseAddProduct").click();
+  await purchases.choose(2);
+  await purchases.control("purchaseQuantity_0").fill("2,5");
+  await purchases.control("purchaseAddSection").click();
+  await purchases.control("purchaseDescription_1").fill("Entrega parcial");
+}
+
+test("a new request is reviewed by the server and opens as the new order", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await fillRequest(page, purchases);
+  await purchases.control("purchaseReview").click();
+  await expect(purchases.title(TEXT.reviewRequest)).toBeVisible();
+  await expect(page.getByTestId("purchaseReviewLine_0")).toContainText("2,5");
+  await expect(page.getByTestId("purchaseReviewLine_1")).toContainText("Entrega parcial");
+  await expectNoSeriousViolations(page);
+  await page.getByRole("button", { name: TEXT.createDraft }).click();
+  await expect(purchases.title(NEXT_ORDER)).toBeVisible();
+  await expect(page.getByText(TEXT.rfqState, { exact: true }).last()).toBeVisible();
+  expect((await standIn.count(CREATE)).received).toBe(1);
+});
+
+test("a save whose reply is lost refuses back, and its retry makes one order", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await fillRequest(page, purchases);
+  await purchases.control("purchaseReview").click();
+  await standIn.fault(CREATE, { action: "apply_then_drop" });
+  await page.getByRole("button", { name: TEXT.createDraft }).click();
+  await expect(page.getByText(TEXT.uncertain)).toBeVisible();
+  await expect(page.getByRole("button", { name: TEXT.createDraft })).toBeDisabled();
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  const question = page.getByRole("alertdialog", { name: TEXT.leaveTitle });
+  await expect(question).toBeVisible();
+  await question.getByRole("button", { name: TEXT.stay }).click();
+  await expect(question).toHaveCount(0);
+  await expect(purchases.title(TEXT.reviewRequest)).toBeVisible();
+
+  await page.getByRole("button", { name: TEXT.retry }).last().click();
+  await expect(purchases.title(NEXT_ORDER)).toBeVisible();
+  expect((await standIn.count(CREATE)).received).toBe(2);
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  const named = async (name: string) => {
+    await purchases.control("purchaseSearch").fill(name);
+    await purchases.control("purchaseSearch").press("Enter");
+    await expect(
+      page.getByTestId("purchaseList").locator("ion-progress-bar, [role='progressbar']"),
+    ).toHaveCount(0);
+    return purchases.rows;
+  };
+  await expect(await named(NEXT_ORDER)).toHaveCount(1);
+  await expect(await named(NEXT_AFTER)).toHaveCount(0);
+});
+
+async function openEdit(purchases: PurchasesPage): Promise<void> {
+  await purchases.control("purchaseSearch").fill("P00501");
+  await purchases.control("purchaseSearch").press("Enter");
+  await purchases.row(PURCHASES_SEED.draftOrder).click();
+  await purchases.control("purchaseEdit").click();
+  await expect(purchases.title(TEXT.editOrder)).toBeVisible();
+  await expect(purchases.control("purchaseEditLine_50101")).toBeVisible();
+}
+
+test("an edited line and reference are reviewed and saved to Odoo", async ({ page, harness }) => {
+  const purchases = await openPurchases(page, harness);
+  await openEdit(purchases);
+  await expectNoSeriousViolations(page);
+  await purchases.control("purchaseEdit_reference").fill("REF-2026");
+  await purchases.control("purchaseEditLine_50101").click();
+  await expect(purchases.title("Editar línea de la orden")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await purchases.control("purchaseLine_quantity").fill("3,5");
+  await purchases.control("purchaseApplyLine").click();
+  await expect(purchases.control("purchaseEditLine_50101")).toContainText("3,5");
+  await purchases.scrollToEnd("purchaseEditLines");
+  await purchases.control("purchaseEditReview").click();
+  await expect(purchases.title(TEXT.reviewChanges)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByRole("button", { name: TEXT.saveToOdoo }).click();
+  await expect(purchases.title("P00501")).toBeVisible();
+  await expect(page.getByText("REF-2026").last()).toBeVisible();
+  await expect(page.getByTestId("purchaseLine_50101").last()).toContainText("3,5");
+});
+
+test("an edit review answered 409 leaves the page stale with the changes shown", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await openEdit(purchases);
+  await purchases.control("purchaseEdit_reference").fill("REF-TARDE");
+  await purchases.scrollToEnd("purchaseEditLines");
+  const review = { tenura: DEMO, path: "tenura/purchases/orders/501/edit/review", method: "POST" } as const;
+  await standIn.fault(review, { action: "fail", status: 409, error: "record_changed" });
+  await purchases.control("purchaseEditReview").click();
+  await expect(page.getByText(TEXT.changed).last()).toBeVisible();
+  // The review offers no retry for a changed order: back to the edit, which says the same.
+  await expect(page.getByRole("button", { name: TEXT.retry })).toHaveCount(0);
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(purchases.title(TEXT.editOrder)).toBeVisible();
+  await expect(page.getByText(TEXT.changed).last()).toBeVisible();
+  await expect(purchases.control("purchaseEdit_reference")).toHaveValue("REF-TARDE");
+  await expect(purchases.control("purchaseEdit_reference")).toBeDisabled();
+  await purchases.scrollToEnd("purchaseEditLines");
+  await expect(purchases.control("purchaseEditReview")).toHaveAttribute("aria-disabled", "true");
+});
+
+test("a draft bill is created from the order and opens in the invoice detail", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await purchases.control("purchaseSearch").fill("P00504");
+  await purchases.control("purchaseSearch").press("Enter");
+  await purchases.row(PURCHASES_SEED.billedOrder).click();
+  await purchases.control("purchaseBills").click();
+  await expect(purchases.title(TEXT.vendorBills)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await purchases.control("purchaseCreateBill").click();
+  await expect(purchases.title(TEXT.reviewBill)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  const create = { tenura: DEMO, path: "tenura/purchases/orders/504/billing", method: "POST" } as const;
+  await standIn.fault(create, { action: "apply_then_drop" });
+  await purchases.control("purchaseBillSave").click();
+  await expect(page.getByText(TEXT.uncertain)).toBeVisible();
+  await page.getByRole("button", { name: TEXT.retry }).last().click();
+  await expect(page.getByTestId("tenuraInvoiceRefresh").last()).toBeVisible();
+  await expect(purchases.title("Borrador")).toBeVisible();
+  expect((await standIn.count(create)).received).toBe(2);
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(page.locator("[data-testid^='purchaseBill_']")).toHaveCount(1);
+});

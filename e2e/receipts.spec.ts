@@ -1,0 +1,265 @@
+/**
+ * The receipt follow-ups in the browser, in Spanish at the phone viewport, against the stand-in's
+ * purchases menu (sandbox/areas/receipts.ts): the receipt harness opens the page of one receipt step
+ * as a receipt button hands it over. A PDF report shows in the PDF viewer and is exported; an HTML
+ * report shows in its isolated frame (no script runs, no request leaves, a link is reported) and its
+ * PDF version can be asked for; a print sequence runs; a notice's link and close work once; the
+ * forecast switches warehouses, reserves, shows its chart, and an action whose reply is lost is
+ * settled with exactly one apply on the server.
+ */
+
+import { RECEIPT_MENU } from "../sandbox/areas/receipts";
+import { RECEIPT_TEXT, ReceiptsPage } from "./pages/receipts_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { openHarness } from "./support/harness_build";
+
+const PREFIX = `zel/purchases/menus/${RECEIPT_MENU}`;
+const target = (route: string) => ({ tenura: "demo", path: `${PREFIX}/${route}`, method: "POST" as const });
+
+test("a PDF report shows in the PDF viewer and Guardar o compartir exports the report file", async ({
+  page,
+  standIn,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("report-pdf");
+  await receipts.expectHeading("Albarán WH-IN-00012.pdf");
+  await expect(page.getByTestId("nativePdfViewer")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  const download = page.waitForEvent("download");
+  await page.getByTestId("exportDocument").click();
+  expect((await download).suggestedFilename()).toBe("Albarán WH-IN-00012.pdf");
+  expect((await standIn.count(target("receipt-report-file"))).received).toBe(1);
+});
+
+test("a text report shows its lines, blank ones kept", async ({ page }) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("report-text");
+  await receipts.expectHeading("Etiquetas.txt");
+  const lines = receipts.testId("receiptReportText").locator("pre");
+  await expect(lines).toHaveText(["ETIQUETAS", "", "[SCR-4] Tornillo M4\t12,5", ""]);
+  await expect(receipts.testId("receiptReportPrintPdf")).toHaveCount(0);
+});
+
+test("an HTML report shows isolated: no script runs, nothing leaves, a link is reported; Solicitar PDF shows the PDF", async ({
+  page,
+  standIn,
+  policyViolations,
+}) => {
+  const outside: string[] = [];
+  page.on("request", (request) => {
+    const url = request.url();
+    if (!/^(data|about|blob):/.test(url)) {
+      const host = new URL(url).hostname;
+      if (host !== "localhost" && !host.endsWith(".tenuras.example")) outside.push(url);
+    }
+  });
+  const messages: unknown[] = [];
+  await page.exposeFunction("__receiptMessage", (data: unknown) => messages.push(data));
+  await page.evaluate(() =>
+    window.addEventListener(
+      "message",
+      (event) =>
+        void (window as never as { __receiptMessage(d: unknown): void }).__receiptMessage(event.data),
+    ),
+  );
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("report-html");
+  // Reading the report's HTML (never in the app's document) meets its script and base in passing.
+  await receipts.expectHeading("Recepción WH-IN-00012.html");
+  const frame = page.frameLocator("iframe.ov-receipt-frame");
+  await expect(frame.getByRole("heading", { name: "Recepción WH/IN/00012" })).toBeVisible();
+  await expect(receipts.frame).toHaveAttribute("sandbox", "");
+  // The style sheet and the image came from the bundle.
+  await expect(frame.locator("h1")).toHaveCSS("color", "rgb(7, 89, 198)");
+  await expect(frame.locator("#logo")).toHaveJSProperty("naturalWidth", 1);
+  await expect(frame.locator("#tracker")).not.toHaveAttribute("src", /.*/);
+  await expect(frame.getByText("Proveedor: Acme Hardware")).toHaveCSS(
+    "background-image",
+    /^url\("data:image\/png;base64,/,
+  );
+  const sheet = await frame
+    .locator("style")
+    .nth(0)
+    .evaluate((style) => style.textContent ?? "");
+  expect(sheet).toContain('src:url("data:font/woff2;base64,d09GMg==")');
+  expect(sheet).toContain("background:none");
+  expect(await frame.locator("script, form, iframe, base").count()).toBe(0);
+  const title = await frame.locator("title").count();
+  expect(title).toBe(0);
+  expect(
+    policyViolations.filter((entry) => !/base-uri|base URI|script-src-attr|inline event handler/.test(entry)),
+  ).toEqual([]);
+  policyViolations.length = 0;
+
+  await frame.getByRole("link", { name: "Sitio del proveedor" }).click();
+  await expect(page.getByText(RECEIPT_TEXT.linkFailed)).toBeVisible();
+  await expect(frame.getByRole("heading", { name: "Recepción WH/IN/00012" })).toBeVisible();
+  expect(messages).toEqual([]);
+  expect(outside).toEqual([]);
+
+  await receipts.testId("receiptReportPrintPdf").click();
+  await expect(page.getByTestId("nativePdfViewer")).toBeVisible();
+  await receipts.expectHeading("Recepción.pdf");
+  expect((await standIn.count(target("receipt-report-print-preview-file"))).received).toBe(1);
+  await expectNoSeriousViolations(page);
+});
+
+test("a print sequence fetches its automatic report, opens one individually and closes the flow with Siguiente", async ({
+  page,
+  standIn,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("print");
+  await receipts.expectHeading("Impresión de la recepción");
+  await expect(receipts.testId("receiptReportProgress")).toHaveText("Secuencia de informes: 2 de 2");
+  await expect(receipts.testId("receiptReportItem0")).toContainText(`Albarán de entrada${RECEIPT_TEXT.done}`);
+  await expect(receipts.testId("receiptReportItem1")).toContainText(
+    `Etiquetas de productos${RECEIPT_TEXT.individually}`,
+  );
+  await expectNoSeriousViolations(page);
+  await receipts.testId("receiptReportItem1").click();
+  await receipts.expectHeading("Etiquetas.txt");
+  await receipts.top.getByRole("button", { name: "Atrás" }).click();
+  await receipts.expectHeading("Impresión de la recepción");
+  const next = receipts.testId("receiptReportsContinue");
+  await expect(next).toHaveText(RECEIPT_TEXT.next);
+  await next.click();
+  await expect.poll(() => receipts.results()).toEqual([true]);
+  // The automatic entry was downloaded once; the other one only previewed on its page.
+  expect((await standIn.count(target("receipt-report-file"))).received).toBe(1);
+});
+
+test("a print sequence whose automatic report comes back as HTML stops with its message", async ({
+  page,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("print-html");
+  await expect(receipts.top.getByText(RECEIPT_TEXT.htmlSequence)).toBeVisible();
+  await expect(receipts.testId("receiptReportProgress")).toHaveText("Secuencia de informes: 0 de 2");
+  await expect(receipts.testId("receiptReportsContinue")).toHaveAttribute("aria-disabled", "true");
+});
+
+test("a notice's link opens its window, and closing the notice ends the step once", async ({
+  page,
+  standIn,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("notice");
+  await receipts.expectHeading("Validar recepción");
+  const notice = receipts.testId("receiptNotice");
+  await expect(notice.getByRole("heading")).toHaveText("Recepción validada");
+  await expectNoSeriousViolations(page);
+  await notice.getByRole("button", { name: "Abrir pedido pendiente" }).click();
+  await receipts.expectHeading("Pedido pendiente");
+  await expect(receipts.top.getByRole("button", { name: "Proveedor 1. Abrir expediente" })).toBeVisible();
+  await receipts.top.getByRole("button", { name: "Atrás" }).click();
+  await receipts.expectHeading("Validar recepción");
+  const close = receipts.testId("receiptNoticeClose");
+  await close.dblclick();
+  await expect.poll(() => receipts.results()).toEqual([true]);
+  // The notice, its window and one close step.
+  expect((await standIn.count(target("receipt-result"))).received).toBe(3);
+});
+
+test("a notice handed to the opener closes its page at once", async ({ page }) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("notice", { takeNotifications: true });
+  await expect.poll(() => receipts.results()).toEqual([true]);
+  expect(await page.evaluate(() => window.receipts.notifications)).toEqual(["Recepción validada"]);
+});
+
+const LINE_1 = "forecast-row-0000000000000000000000000000000000000000000000000000000000000801";
+const RESERVE_1 = "forecast-reserve-0000000000000000000000000000000000000000000000000000000000000801";
+const UNRESERVE_1 = "forecast-unreserve-0000000000000000000000000000000000000000000000000000000000000801";
+
+test("the forecast switches warehouses, reserves a movement once and shows its daily chart", async ({
+  page,
+  standIn,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("forecast");
+  await receipts.expectHeading("Previsión [SCR-4] Tornillo M4");
+  const screen = receipts.testId("forecastScreen");
+  await expect(
+    screen.getByTestId("forecast-on_hand-0000000000000000000000000000000000000000000000000000000000000712"),
+  ).toHaveText("Disponible40UnidadesVer existencias");
+  await expect(screen.getByTestId("forecastTile-virtual_available")).toHaveText("Previsto42,5Unidades");
+  await expect(screen.getByText("Previsión con pendientes: 49,5 Unidades")).toBeVisible();
+  await expect(screen.locator(".ov-forecast-card")).toHaveCount(3);
+  await expectNoSeriousViolations(page);
+
+  const warehouse = screen.getByLabel("Almacén", { exact: true });
+  await warehouse.selectOption({ label: "Almacén norte" });
+  await expect(screen.getByText(RECEIPT_TEXT.noMovements)).toBeVisible();
+  await expect(screen.getByText("No hay existencias disponibles.")).toBeVisible();
+  await expect(screen.getByTestId("forecastTile-virtual_available")).toHaveText("Previsto-3Unidades");
+  await warehouse.selectOption({ label: "Almacén principal" });
+  await expect(screen.locator(".ov-forecast-card")).toHaveCount(3);
+
+  await screen.getByTestId(RESERVE_1).click();
+  await expect(screen.getByTestId("forecastOutcome")).toHaveText(RECEIPT_TEXT.action);
+  await expect(screen.getByTestId(UNRESERVE_1)).toBeVisible();
+  await expect(screen.getByTestId(LINE_1)).toContainText("Reservado desdeReserva 1");
+  expect((await standIn.count(target("receipt-forecast-apply"))).received).toBe(1);
+
+  const graph = screen.getByTestId("forecastGraph");
+  await graph.click();
+  await expect(graph).toHaveText("Ocultar gráfico");
+  await expect(screen.getByTestId("forecastChartPoint")).toHaveText("7 mar 2026 · 40 Unidades");
+  await screen.getByTestId("forecastChartSlider").fill("3");
+  await expect(screen.getByTestId("forecastChartPoint")).toHaveText("11 mar 2026 · 47,5 Unidades");
+  await graph.click();
+  await expect(screen.getByTestId("forecastChart")).toHaveCount(0);
+  expect((await standIn.count(target("receipt-forecast-graph"))).received).toBe(1);
+});
+
+test.describe("a forecast action whose reply is lost is applied once", () => {
+  for (const [name, settle] of [
+    [
+      "settled by Comprobar guardado anterior",
+      async (receipts: ReceiptsPage) => {
+        await receipts.top.getByRole("button", { name: RECEIPT_TEXT.checkPrevious }).click();
+      },
+    ],
+    [
+      "settled by the next start after a reload",
+      async (receipts: ReceiptsPage) => {
+        await receipts.page.reload();
+        await receipts.open("forecast");
+      },
+    ],
+  ] as const) {
+    test(name, async ({ page, standIn }) => {
+      const receipts = new ReceiptsPage(page);
+      await receipts.open("forecast");
+      const screen = receipts.testId("forecastScreen");
+      await standIn.fault(target("receipt-forecast-apply"), { action: "apply_then_drop" });
+      await screen.getByTestId(RESERVE_1).click();
+      await expect(receipts.top.getByText(RECEIPT_TEXT.pendingSave)).toBeVisible();
+      await settle(receipts);
+      await expect(receipts.testId("forecastScreen").getByTestId(UNRESERVE_1)).toBeVisible();
+      expect((await standIn.count(target("receipt-forecast-apply"))).received).toBe(1);
+      const reconciles = Object.entries((await standIn.counters()).requests).filter(([key]) =>
+        /POST \/api\/mobile\/v1\/zel\/purchases\/operations\/[0-9a-f]{32}\/reconcile$/.test(key),
+      );
+      expect(reconciles.map(([, count]) => count)).toEqual([1]);
+    });
+  }
+});
+
+test("no report frame document built from generated HTML holds a script, an event attribute or an address that is not data:", async ({
+  page,
+  policyViolations,
+}) => {
+  await openHarness(page, "receipts.html");
+  const problems = await page.evaluate(() => window.receipts.checkFrames(300));
+  expect(problems).toEqual([]);
+  // Reading generated HTML meets scripts, event attributes and bases in passing; none of them runs.
+  expect(
+    policyViolations.filter(
+      (entry) => !/base-uri|base URI|script-src|inline event handler|inline script/.test(entry),
+    ),
+  ).toEqual([]);
+  policyViolations.length = 0;
+});

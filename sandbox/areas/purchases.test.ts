@@ -1,0 +1,205 @@
+// @vitest-environment node
+/**
+ * The purchases area spoken over https, its replies read by the app's own contracts: what the browser
+ * tests rely on (pages that parse, the long order's line pages, the reviews, idempotent writes with
+ * their refusals, revisions, the bills under the order).
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  readActionPreview,
+  readBilling,
+  readBillsCreated,
+  readBillsPage,
+  readEditForm,
+  readEditReviewPage,
+  readPurchaseDetail,
+  readPurchaseReview,
+  readPurchasesPage,
+  readSavedOrder,
+} from "../../src/features/tenuras/purchases/purchase_contract";
+import { DEMO_USER, NO_TOOLS_USER } from "../seed";
+import { type StandIn, startStandIn } from "../server";
+import { StandInClient } from "../test_client";
+import { PURCHASES_SEED } from "./purchases";
+
+let standIn: StandIn;
+let client: StandInClient;
+
+const PAGE = { page: "1", page_size: "30" };
+let seq = 0;
+const opId = () => (++seq).toString(16).padStart(32, "0");
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
+}, 30_000);
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  standIn.state.reset();
+  client = new StandInClient(standIn.port);
+  await client.signIn(DEMO_USER.username, DEMO_USER.password);
+});
+
+const DRAFT = {
+  vendor_id: 3,
+  date_order: "2026-03-01T14:00:00Z",
+  reference: "R-1",
+  notes: "",
+  lines: [
+    { product_id: 2, quantity: 2.5 },
+    { display_type: "line_section", description: "Parte" },
+  ],
+};
+
+describe("purchases area", () => {
+  it("lists the orders in all six states, with the bills' orders, in pages that parse", async () => {
+    const first = readPurchasesPage(
+      await client.result("GET", "tenura/purchases/orders", undefined, { ...PAGE, q: "", state: "all" }),
+      1,
+    );
+    const second = readPurchasesPage(
+      await client.result("GET", "tenura/purchases/orders", undefined, {
+        page: "2",
+        page_size: "30",
+        q: "",
+        state: "all",
+      }),
+      2,
+    );
+    const all = [...first.items, ...second.items];
+    expect(first.total).toBe(all.length);
+    expect(new Set(all.map((order) => order.state))).toEqual(
+      new Set(["draft", "sent", "to approve", "purchase", "done", "cancel"]),
+    );
+    for (const id of PURCHASES_SEED.billOrders) expect(all.some((order) => order.id === id)).toBe(true);
+    expect(all.find((order) => order.id === PURCHASES_SEED.zeroDigitOrder)?.currency_digits).toBe(0);
+    expect(all.find((order) => order.id === PURCHASES_SEED.lockedOrder)?.locked).toBe(true);
+  });
+
+  it("pages the long order's lines pinned to its revision", async () => {
+    const path = `tenura/purchases/orders/${PURCHASES_SEED.longOrder.id}`;
+    const first = readPurchaseDetail(
+      await client.result("GET", path, undefined, PAGE),
+      PURCHASES_SEED.longOrder.id,
+      1,
+    );
+    expect(first.lines_total).toBe(PURCHASES_SEED.longOrder.lines);
+    expect(first.lines.some((line) => line.display_type === "line_section")).toBe(true);
+    const query = { page: "2", page_size: "30", revision: first.revision };
+    const second = readPurchaseDetail(
+      await client.result("GET", path, undefined, query),
+      PURCHASES_SEED.longOrder.id,
+      2,
+      first.revision,
+    );
+    expect(second.lines.some((line) => line.display_type === "line_note")).toBe(true);
+    const stale = await client.call("GET", path, undefined, { ...query, revision: "0".repeat(64) });
+    expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
+  });
+
+  it("creates a reviewed request once per operation id, a refusal included", async () => {
+    const review = readPurchaseReview(await client.result("POST", "tenura/purchases/review", DRAFT));
+    expect(review.lines).toHaveLength(2);
+    const body = { values: DRAFT, revision: review.revision, confirmed: true, operation_id: opId() };
+    const created = readSavedOrder(await client.result("POST", "tenura/purchases/orders", body));
+    const again = await client.result("POST", "tenura/purchases/orders", body);
+    expect([again.id, again.replayed]).toEqual([created, true]);
+    const other = await client.call("POST", "tenura/purchases/orders", {
+      ...body,
+      values: { ...DRAFT, reference: "x" },
+    });
+    expect([other.status, other.json.error]).toEqual([409, "operation_conflict"]);
+
+    const refused = { values: DRAFT, revision: "0".repeat(64), confirmed: true, operation_id: opId() };
+    for (let time = 0; time < 2; time++) {
+      const answer = await client.call("POST", "tenura/purchases/orders", refused);
+      expect([answer.status, answer.json.error]).toEqual([409, "record_changed"]);
+    }
+  });
+
+  it("applies an action once and refuses a stale revision", async () => {
+    const path = `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/actions`;
+    const preview = readActionPreview(await client.result("GET", path), PURCHASES_SEED.draftOrder);
+    expect(preview.allowed_actions).toEqual(["confirm", "cancel"]);
+    const body = { revision: preview.revision, operation_id: opId(), confirmed: true };
+    readSavedOrder(await client.result("POST", `${path}/confirm`, body), PURCHASES_SEED.draftOrder);
+    expect((await client.result("POST", `${path}/confirm`, body)).replayed).toBe(true);
+    const stale = await client.call("POST", `${path}/cancel`, { ...body, operation_id: opId() });
+    expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
+  });
+
+  it("reviews and saves an edit of a line and the reference", async () => {
+    const root = `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/edit`;
+    const form = readEditForm(
+      await client.result("GET", root, undefined, PAGE),
+      PURCHASES_SEED.draftOrder,
+      1,
+    );
+    const line = form.lines[0]!;
+    const values = {
+      reference: "NUEVA",
+      line_changes: [
+        { action: "update", line_id: line.id, values: { quantity: 7 } },
+        { action: "add", values: { display_type: "line_note", description: "Nota" } },
+      ],
+    };
+    const page = readEditReviewPage(
+      await client.result("POST", `${root}/review`, { revision: form.revision, values }, PAGE),
+      PURCHASES_SEED.draftOrder,
+      1,
+    );
+    expect(page.changed_lines).toBe(2);
+    expect(page.lines.at(-1)?.id).toBeNull();
+    const body = {
+      values,
+      revision: page.revision,
+      source_revision: form.revision,
+      confirmed: true,
+      operation_id: opId(),
+    };
+    readSavedOrder(await client.result("POST", root, body), PURCHASES_SEED.draftOrder);
+    const saved = readEditForm(
+      await client.result("GET", root, undefined, PAGE),
+      PURCHASES_SEED.draftOrder,
+      1,
+    );
+    expect([saved.values.reference, saved.lines[0]?.quantity, saved.lines_total]).toEqual([
+      "NUEVA",
+      7,
+      form.lines_total + 1,
+    ]);
+  });
+
+  it("creates a draft bill from the order's billing and lists it under the order", async () => {
+    const root = `tenura/purchases/orders/${PURCHASES_SEED.billedOrder}`;
+    const billing = readBilling(
+      await client.result("GET", `${root}/billing`, undefined, PAGE),
+      PURCHASES_SEED.billedOrder,
+      1,
+    );
+    expect(billing.can_create).toBe(true);
+    const body = { revision: billing.revision, operation_id: opId(), confirmed: true };
+    const [billId] = readBillsCreated(
+      await client.result("POST", `${root}/billing`, body),
+      PURCHASES_SEED.billedOrder,
+    );
+    const bills = readBillsPage(await client.result("GET", `${root}/bills`, undefined, PAGE), 1);
+    expect(bills.items.map((bill) => bill.id)).toEqual([billId]);
+    const detail = await client.call("GET", `${root}/bills/${billId}`, undefined, PAGE);
+    expect(detail.status).toBe(200);
+  });
+
+  it("refuses a user without the key", async () => {
+    const other = new StandInClient(standIn.port);
+    await other.signIn(NO_TOOLS_USER.username, NO_TOOLS_USER.password);
+    const answer = await other.call("GET", "tenura/purchases/orders", undefined, {
+      ...PAGE,
+      q: "",
+      state: "all",
+    });
+    expect([answer.status, answer.json.error]).toEqual([403, "permission_denied"]);
+  });
+});

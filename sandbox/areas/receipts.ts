@@ -1,0 +1,482 @@
+/**
+ * The receipt follow-ups of the stand-in's purchases menu ("zel/purchases", `RECEIPT_MENU`): every
+ * continuation ticket names a scenario ("zel-receipt-continuation-1:" + scenario), and "receipt-result"
+ * answers the scenario's result. The browser tests build the continuation of a scenario themselves
+ * (`receiptScenario`), as a receipt button would hand it over.
+ *
+ * - reports: "report-pdf" (a PDF), "report-text" (plain text with a blank line), "report-html" (a PDF
+ *   report Odoo rendered as HTML: a bundle with a style sheet, an image, a font, a script, event
+ *   attributes, outside links, a missing resource; its print preview is a PDF), "report-html-stays"
+ *   (its print preview stays HTML), "report-close" (closes on download) and "report-format" (the file
+ *   downloaded is HTML although the preview was a PDF);
+ * - "print": a sequence of an automatic PDF entry and one opened individually, then a reload;
+ *   "print-html": its automatic entry answers HTML;
+ * - "notice": a notification with two links, each answering a window continuation; "close";
+ * - "forecast": the stock forecast of a product in two warehouses, a reservable, a reserved and an
+ *   incoming line, a graph across the spring-forward day of 2026, the warehouse switch, the links and
+ *   the durable actions (a contract, then the apply; line actions answer the new forecast, "replenish"
+ *   a replenish wizard, "update_quantity" and "on_hand" a window). A view that is no longer the current
+ *   one is 409 "record_changed". Applies honour operation ids and reconcile through the products area.
+ */
+import { createHash } from "node:crypto";
+import {
+  bundleBytes,
+  continuationJson,
+  hexOf,
+  RECEIPT_BINDING,
+  resultJson,
+  sha256Hex,
+} from "../../src/features/products/testing/receipt_builders";
+import {
+  FORECAST_ACTIONS,
+  FORECAST_OTHER_WAREHOUSE,
+  FORECAST_WAREHOUSE,
+  forecastGraphJson,
+  forecastLinkJson,
+  forecastSeriesJson,
+  sampleForecastJson,
+} from "../../src/features/products/testing/receipt_report_builders";
+import type { Area, MobileExchange } from "../area";
+import { type JsonObject, ok, Refusal, type Reply } from "../http";
+import type { TenuraServer } from "../state";
+import { buildDemoPdf } from "./documents";
+import { bodyOf, dataOf, list, menuOf, operationOf, operationScope, productMenus } from "./products";
+
+const WORKSPACE = "zel/purchases";
+const TICKET = "zel-receipt-continuation-1:";
+
+/** The purchases menu the receipt steps belong to. */
+export const RECEIPT_MENU: number = productMenus()[WORKSPACE][0]!;
+
+/** What each scenario's continuation is, by scenario. */
+export const RECEIPT_SCENARIOS = Object.freeze({
+  "report-pdf": { kind: "report", label: "Albarán WH/IN/00012" },
+  "report-text": { kind: "report", label: "Etiquetas de texto" },
+  "report-html": { kind: "report", label: "Recepción WH/IN/00012" },
+  "report-html-stays": { kind: "report", label: "Recepción sin PDF" },
+  "report-close": { kind: "report", label: "Albarán para descargar" },
+  "report-format": { kind: "report", label: "Albarán cambiante" },
+  print: { kind: "multi_print", label: "Impresión de la recepción" },
+  "print-html": { kind: "multi_print", label: "Impresión con vista HTML" },
+  "print-a": { kind: "report", label: "Albarán de entrada" },
+  "print-b": { kind: "report", label: "Etiquetas de productos" },
+  "print-h": { kind: "report", label: "Informe HTML automático" },
+  notice: { kind: "notification", label: "Validar recepción" },
+  "notice-window-1": { kind: "window", label: "Pedido pendiente" },
+  "notice-window-2": { kind: "window", label: "Devolución" },
+  close: { kind: "close", label: "Cerrar" },
+  forecast: { kind: "stock_forecasted", label: "Previsión [SCR-4] Tornillo M4" },
+  "forecast-link": { kind: "window", label: "Documento" },
+  "forecast-replenish": { kind: "replenish", label: "Reabastecer" },
+  "forecast-window": { kind: "window", label: "Existencias" },
+} as const);
+
+export type ReceiptScenario = keyof typeof RECEIPT_SCENARIOS;
+
+/** The continuation a receipt step of `scenario` hands over. */
+export function receiptScenario(scenario: ReceiptScenario): JsonObject {
+  const { kind, label } = RECEIPT_SCENARIOS[scenario];
+  return continuationJson(kind, { ticket: `${TICKET}${scenario}`, label, menu_id: RECEIPT_MENU });
+}
+
+const NOTICE_LINKS = [hexOf(0xe01), hexOf(0xe02)];
+
+function scenarioOf(ticket: unknown): ReceiptScenario {
+  if (typeof ticket !== "string" || !ticket.startsWith(TICKET)) throw new Refusal(404, "not_found");
+  const name = ticket.slice(TICKET.length);
+  if (!Object.hasOwn(RECEIPT_SCENARIOS, name)) throw new Refusal(404, "not_found");
+  return name as ReceiptScenario;
+}
+
+function report(type: "qweb-pdf" | "qweb-text", html = false, close = false): JsonObject {
+  return {
+    report_type: type,
+    render_type: html ? "qweb-html" : type,
+    can_print_pdf: html,
+    close_on_download: close,
+    fallback: html ? "workers" : null,
+  };
+}
+
+const RESULTS: Partial<Record<ReceiptScenario, JsonObject>> = {
+  "report-pdf": report("qweb-pdf"),
+  "report-text": report("qweb-text"),
+  "report-html": report("qweb-pdf", true),
+  "report-html-stays": report("qweb-pdf", true),
+  "report-close": report("qweb-pdf", false, true),
+  "report-format": report("qweb-pdf"),
+  "print-a": report("qweb-pdf"),
+  "print-b": report("qweb-text"),
+  "print-h": report("qweb-pdf"),
+};
+
+function resultOf(scenario: ReceiptScenario): JsonObject {
+  const kind = RECEIPT_SCENARIOS[scenario].kind;
+  const fixed = RESULTS[scenario];
+  if (fixed) return resultJson(kind, fixed);
+  if (scenario === "print" || scenario === "print-html")
+    return resultJson(kind, {
+      reports: [
+        { automatic: true, continuation: receiptScenario(scenario === "print" ? "print-a" : "print-h") },
+        { automatic: false, continuation: receiptScenario("print-b") },
+      ],
+      next: null,
+      reload: true,
+    });
+  if (scenario === "notice")
+    return resultJson(kind, {
+      title: "Recepción validada",
+      type: "success",
+      links: [
+        { key: NOTICE_LINKS[0], label: "Abrir pedido pendiente" },
+        { key: NOTICE_LINKS[1], label: "Abrir devolución" },
+      ],
+      next: receiptScenario("close"),
+    });
+  if (kind === "window")
+    return resultJson(kind, { label: RECEIPT_SCENARIOS[scenario].label, record_id: null });
+  return resultJson(kind);
+}
+
+function fileReply(bytes: Uint8Array, filename: string, mimetype: string): Reply {
+  const descriptor = { filename, mimetype, bytes: bytes.length, sha256: sha256Hex(bytes) };
+  return {
+    status: 200,
+    bytes,
+    headers: { "content-type": "application/octet-stream", "x-ov-file": JSON.stringify(descriptor) },
+  };
+}
+
+const encoder = new TextEncoder();
+
+/** The HTML report of "report-html": what the frame must keep, and what it must never run or fetch. */
+export const RECEIPT_REPORT_HTML =
+  "<!doctype html><html><head>" +
+  '<link rel="stylesheet" href="/web/static/report.css?v=3">' +
+  '<link rel="stylesheet" href="https://cdn.example.com/evil.css">' +
+  '<meta http-equiv="refresh" content="0;url=https://evil.example.com/">' +
+  '<base href="https://evil.example.com/">' +
+  "<script>parent.postMessage('script ran','*');document.title='script ran'</script>" +
+  "</head><body onload=\"document.title='onload ran'\">" +
+  '<h1 class="title">Recepción WH/IN/00012</h1>' +
+  '<img id="logo" src="../../../web/image/res.company/1/logo" alt="Logo" onerror="document.title=\'onerror ran\'">' +
+  '<img id="tracker" src="https://tracker.example.com/pixel.gif" alt="">' +
+  '<img id="missing" src="/web/static/src/missing.png" alt="">' +
+  '<p style="background:url(/web/static/bg.png)">Proveedor: Acme Hardware</p>' +
+  '<p><a id="outside" href="https://www.example.com/" target="_blank">Sitio del proveedor</a></p>' +
+  '<form action="https://evil.example.com/"><input name="q"></form>' +
+  '<iframe src="https://evil.example.com/"></iframe>' +
+  "<table><tr><td>Tornillo M4</td><td>12,5 Unidades</td></tr></table>" +
+  "</body></html>";
+
+const PNG_1x1 = Uint8Array.from(
+  Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+    "base64",
+  ),
+);
+
+function htmlBundle(): Uint8Array {
+  return bundleBytes({
+    document: encoder.encode(RECEIPT_REPORT_HTML),
+    resources: [
+      {
+        uri: "/web/static/report.css?v=3",
+        mimetype: "text/css",
+        bytes: encoder.encode(
+          "@font-face{font-family:Report;src:url(/web/static/report.woff2) format('woff2')}" +
+            "h1.title{font-family:Report,serif;color:rgb(7, 89, 198)}" +
+            "body{background:url(https://tracker.example.com/bg.png)}",
+        ),
+      },
+      { uri: "/web/image/res.company/1/logo", mimetype: "image/png", bytes: PNG_1x1 },
+      { uri: "/web/static/bg.png", mimetype: "image/png", bytes: PNG_1x1 },
+      {
+        uri: "/web/static/report.woff2",
+        mimetype: "font/woff2",
+        bytes: new Uint8Array([0x77, 0x4f, 0x46, 0x32]),
+      },
+    ],
+    missing: ["/web/static/src/missing.png"],
+    external: ["https://cdn.example.com/evil.css", "https://tracker.example.com/pixel.gif"],
+    filename: "Recepción WH-IN-00012.html",
+  });
+}
+
+const TEXT_REPORT = "ETIQUETAS\n\n[SCR-4] Tornillo M4\t12,5\n";
+
+function previewOf(scenario: ReceiptScenario, print: boolean): Reply {
+  if (scenario === "report-text" || scenario === "print-b")
+    return fileReply(encoder.encode(TEXT_REPORT), "Etiquetas.txt", "text/plain");
+  if (scenario === "report-html" && print)
+    return fileReply(buildDemoPdf(1), "Recepción.pdf", "application/pdf");
+  if (scenario === "report-html" || scenario === "report-html-stays")
+    return fileReply(htmlBundle(), "recepcion.ovhtml", "application/vnd.ov.receipt-html");
+  if (print) throw new Refusal(404, "not_found");
+  return fileReply(
+    buildDemoPdf(2),
+    `${RECEIPT_SCENARIOS[scenario].label.replaceAll("/", "-")}.pdf`,
+    "application/pdf",
+  );
+}
+
+function reportFileOf(scenario: ReceiptScenario, print: boolean): Reply {
+  if (scenario === "report-text" || scenario === "print-b")
+    return fileReply(encoder.encode(TEXT_REPORT), "Etiquetas.txt", "text/plain");
+  if (scenario === "report-format" || scenario === "print-h" || (scenario === "report-html" && !print))
+    return fileReply(encoder.encode(RECEIPT_REPORT_HTML), "Informe.html", "text/html");
+  return fileReply(
+    buildDemoPdf(2),
+    `${RECEIPT_SCENARIOS[scenario].label.replaceAll("/", "-")}.pdf`,
+    "application/pdf",
+  );
+}
+
+// ---- forecast ----
+
+interface ForecastState {
+  version: number;
+  /** Line seed → reserved. */
+  reserved: Map<number, boolean>;
+  /** Line seed → priority "1". */
+  priority: Map<number, boolean>;
+  /** Operation id → the full reply of its apply. */
+  readonly applies: Map<string, JsonObject>;
+}
+
+const forecasts = new WeakMap<TenuraServer, ForecastState>();
+
+function forecastState(server: TenuraServer): ForecastState {
+  let state = forecasts.get(server);
+  if (!state) {
+    state = { version: 1, reserved: new Map([[2, true]]), priority: new Map(), applies: new Map() };
+    forecasts.set(server, state);
+  }
+  return state;
+}
+
+const UNIT = "Unidades";
+const LINE_KEYS = [1, 2, 3].map((seed) => hexOf(0x800 + seed));
+
+function viewOf(state: ForecastState, warehouse: string): string {
+  return `zel-receipt-forecast-1:view-${state.version}-${warehouse === FORECAST_WAREHOUSE ? "main" : "north"}`;
+}
+
+function forecastOf(state: ForecastState, warehouse: string): JsonObject {
+  const sample = sampleForecastJson();
+  const lines = (sample.lines as JsonObject[]).map((line, index) => {
+    const seed = index + 1;
+    if (seed === 3) return { ...line, product: "[SCR-4] Tornillo M4" };
+    const reserved = state.reserved.get(seed) === true;
+    return {
+      ...line,
+      product: "[SCR-4] Tornillo M4",
+      reserve: !reserved,
+      unreserve: reserved,
+      reservation: reserved ? forecastLinkJson(hexOf(0xa00 + seed), `Reserva ${seed}`) : false,
+      priority: state.priority.get(seed) === true ? "1" : "0",
+    };
+  });
+  const north = warehouse === FORECAST_OTHER_WAREHOUSE;
+  const reservedCount = [...state.reserved.values()].filter(Boolean).length;
+  return sampleForecastJson({
+    view: viewOf(state, warehouse),
+    warehouse,
+    warehouses: [
+      { key: FORECAST_WAREHOUSE, name: "Almacén principal", code: "WH" },
+      { key: FORECAST_OTHER_WAREHOUSE, name: "Almacén norte", code: "NW" },
+    ],
+    products: [{ key: hexOf(0x720), name: "[SCR-4] Tornillo M4", variant: false }],
+    lines: north ? [] : lines,
+    quantities: {
+      quantity_on_hand: north ? 0 : 40,
+      incoming_qty: north ? 0 : 12.5,
+      outgoing_qty: north ? 3 : 5 * reservedCount,
+      virtual_available: north ? -3 : 47.5 - 5 * reservedCount,
+      draft_in: 0,
+      draft_out: 0,
+      pending_in: 2,
+      pending_out: 0,
+      with_pending: north ? -3 : 49.5,
+    },
+    show_zero_on_hand: north,
+    uom: UNIT,
+  });
+}
+
+/** The warehouse a view token shows; 409 "record_changed" for a view that is no longer current. */
+function checkView(state: ForecastState, view: unknown): string {
+  for (const warehouse of [FORECAST_WAREHOUSE, FORECAST_OTHER_WAREHOUSE])
+    if (view === viewOf(state, warehouse)) return warehouse;
+  throw new Refusal(409, "record_changed");
+}
+
+function sha256(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+async function forecastBody(exchange: MobileExchange): Promise<{ body: JsonObject; state: ForecastState }> {
+  const body = await bodyOf(exchange);
+  if (scenarioOf(body.ticket) !== "forecast") throw new Refusal(404, "not_found");
+  return { body, state: forecastState(exchange.server) };
+}
+
+const HEADER_ACTIONS: Record<string, ReceiptScenario> = {
+  replenish: "forecast-replenish",
+  update_quantity: "forecast-window",
+  on_hand: "forecast-window",
+};
+
+function checkAction(action: unknown, node: unknown): void {
+  if (typeof action !== "string" || typeof node !== "string") throw new Refusal(400, "invalid_request");
+  if (Object.hasOwn(HEADER_ACTIONS, action)) {
+    if (FORECAST_ACTIONS[action as keyof typeof FORECAST_ACTIONS] !== node)
+      throw new Refusal(409, "record_changed");
+  } else if (!["reserve", "unreserve", "priority"].includes(action) || !LINE_KEYS.includes(node))
+    throw new Refusal(409, "record_changed");
+}
+
+async function forecastContract(exchange: MobileExchange): Promise<Reply> {
+  const { body, state } = await forecastBody(exchange);
+  checkView(state, body.view);
+  checkAction(body.action, body.node);
+  return ok({
+    operation_protocol: "product-save-1",
+    operation_scope: operationScope(exchange, WORKSPACE),
+    operation_binding: sha256(`forecast:${body.view}:${body.action}:${body.node}`),
+  });
+}
+
+async function forecastApply(exchange: MobileExchange): Promise<Reply> {
+  const { body, state } = await forecastBody(exchange);
+  const operation = operationOf(body, operationScope(exchange, WORKSPACE));
+  const products = dataOf(exchange.server);
+  if (products.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
+  const known = state.applies.get(operation.id);
+  if (known) return ok(known);
+  const warehouse = checkView(state, body.view);
+  checkAction(body.action, body.node);
+  const action = body.action as string;
+  if (operation.binding !== sha256(`forecast:${body.view}:${action}:${body.node}`))
+    throw new Refusal(409, "record_changed");
+  const reply: JsonObject = { ...operation.json, state: "completed" };
+  if (Object.hasOwn(HEADER_ACTIONS, action)) reply.continuation = receiptScenario(HEADER_ACTIONS[action]!);
+  else {
+    const seed = LINE_KEYS.indexOf(body.node as string) + 1;
+    if (action === "reserve") state.reserved.set(seed, true);
+    else if (action === "unreserve") state.reserved.set(seed, false);
+    else state.priority.set(seed, state.priority.get(seed) !== true);
+    state.version++;
+    reply.forecast = forecastOf(state, warehouse);
+  }
+  state.applies.set(operation.id, reply);
+  products.operations.set(operation.id, {
+    binding: operation.binding,
+    result: { ...operation.json, state: "completed" },
+  });
+  return ok(reply);
+}
+
+/** The daily series: four days around the spring-forward change of 2026 (8 March in the Americas). */
+function forecastGraph(warehouse: string): JsonObject {
+  return forecastGraphJson(
+    [
+      forecastSeriesJson(1, ["2026-03-07", "2026-03-08", "2026-03-09", "2026-03-11"], {
+        name: "[SCR-4] Tornillo M4",
+        points: [
+          { date: "2026-03-07", quantity: 40 },
+          { date: "2026-03-08", quantity: 35 },
+          { date: "2026-03-09", quantity: -5 },
+          { date: "2026-03-11", quantity: 47.5 },
+        ],
+      }),
+    ],
+    { warehouse, binding: RECEIPT_BINDING, uom: UNIT },
+  );
+}
+
+const ROUTE = (route: string) => new RegExp(`^zel/purchases/menus/([1-9][0-9]{0,9})/${route}$`);
+
+function post(route: string, handle: (exchange: MobileExchange) => Promise<Reply>) {
+  return {
+    method: "POST" as const,
+    path: ROUTE(route),
+    handle: async (exchange: MobileExchange, [menu]: string[]) => {
+      menuOf(WORKSPACE, menu!);
+      exchange.user();
+      return handle(exchange);
+    },
+  };
+}
+
+/** A receipt window's listing (the stand-in's window rows), tunnelled through "receipt-window". */
+async function receiptWindow(exchange: MobileExchange): Promise<Reply> {
+  const envelope = await bodyOf(exchange);
+  const scenario = scenarioOf(envelope.ticket);
+  if (RECEIPT_SCENARIOS[scenario].kind !== "window") throw new Refusal(404, "not_found");
+  if (envelope.resource !== "" || envelope.method !== "GET") throw new Refusal(404, "not_found");
+  const query = (envelope.query ?? {}) as Record<string, unknown>;
+  return list(
+    exchange,
+    {
+      workspace: WORKSPACE,
+      menu: RECEIPT_MENU,
+      window: true,
+      source: { kind: "zel-receipt-window-1", binding: RECEIPT_BINDING },
+    },
+    (name) => (typeof query[name] === "string" ? (query[name] as string) : null),
+  );
+}
+
+export const receipts: Area = {
+  name: "receipts",
+  mobile: [
+    post("receipt-window", receiptWindow),
+    post("receipt-result", async (exchange) => {
+      const scenario = scenarioOf((await bodyOf(exchange)).ticket);
+      if (RECEIPT_SCENARIOS[scenario].kind === "replenish") throw new Refusal(400, "invalid_request");
+      return ok(resultOf(scenario));
+    }),
+    post("receipt-report-preview-file", async (exchange) =>
+      previewOf(scenarioOf((await bodyOf(exchange)).ticket), false),
+    ),
+    post("receipt-report-print-preview-file", async (exchange) =>
+      previewOf(scenarioOf((await bodyOf(exchange)).ticket), true),
+    ),
+    post("receipt-report-file", async (exchange) =>
+      reportFileOf(scenarioOf((await bodyOf(exchange)).ticket), false),
+    ),
+    post("receipt-report-print-file", async (exchange) =>
+      reportFileOf(scenarioOf((await bodyOf(exchange)).ticket), true),
+    ),
+    post("receipt-notification-link", async (exchange) => {
+      const body = await bodyOf(exchange);
+      if (scenarioOf(body.ticket) !== "notice") throw new Refusal(404, "not_found");
+      const index = NOTICE_LINKS.indexOf(body.node as string);
+      if (index < 0) throw new Refusal(404, "not_found");
+      return ok(receiptScenario(index === 0 ? "notice-window-1" : "notice-window-2"));
+    }),
+    post("receipt-forecast", async (exchange) => {
+      const { state } = await forecastBody(exchange);
+      return ok(forecastOf(state, FORECAST_WAREHOUSE));
+    }),
+    post("receipt-forecast-warehouse", async (exchange) => {
+      const { body, state } = await forecastBody(exchange);
+      checkView(state, body.view);
+      if (body.node !== FORECAST_WAREHOUSE && body.node !== FORECAST_OTHER_WAREHOUSE)
+        throw new Refusal(404, "not_found");
+      return ok(forecastOf(state, body.node));
+    }),
+    post("receipt-forecast-link", async (exchange) => {
+      const { body, state } = await forecastBody(exchange);
+      checkView(state, body.view);
+      return ok(receiptScenario("forecast-link"));
+    }),
+    post("receipt-forecast-graph", async (exchange) => {
+      const { body, state } = await forecastBody(exchange);
+      return ok(forecastGraph(checkView(state, body.view)));
+    }),
+    post("receipt-forecast-contract", forecastContract),
+    post("receipt-forecast-apply", forecastApply),
+  ],
+};

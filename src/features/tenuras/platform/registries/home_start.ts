@@ -1,0 +1,94 @@
+/**
+ * The Tenura home's load of "bootstrap", "admin/tenuras" and "tenura/today", and its start ahead of the
+ * home's code: the shell starts it as soon as a session is adopted, so that the replies travel while
+ * the home's modules are still evaluated, and the home's first refresh takes what was started instead
+ * of asking again. Light, safe at start-up: the shell reaches it through the feature's entry.
+ *
+ * The order is the home's own: "admin/tenuras" only after "bootstrap" granted it (an admin entry
+ * without it fails before any further request), "tenura/today" only once both are in. Nothing is sent
+ * that the home would not send itself.
+ */
+import type { CustomerTenura } from "#core/config/customer_tenura";
+import { FormatError } from "#core/errors";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+
+/** The capability keys that decide the load's requests. */
+export const HOME_LOAD_CAPABILITY = Object.freeze({
+  adminRead: "tenura.admin.read",
+  todayCounts: "tenura.today.counts",
+});
+
+/** The user's capability keys of a "bootstrap" result: absent or null is empty, anything else must be a list. */
+export function bootstrapCapabilities(reply: Readonly<Record<string, unknown>>): readonly unknown[] {
+  const value = reply.capabilities;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new FormatError("Invalid capabilities");
+  return value;
+}
+
+/** Membership by equality, so a list element that is not a text matches nothing. */
+export function hasCapability(capabilities: readonly unknown[], key: string): boolean {
+  return capabilities.includes(key);
+}
+
+export type HomeLoadApi = Pick<MobileApi, "get">;
+
+/** The replies of one load; the counts are asked for on the first call (then kept). */
+export interface HomeLoad {
+  readonly bootstrap: JsonObject;
+  readonly admin: JsonObject;
+  /** The "tenura/today" result, or the empty map when the user may not read it or it failed. */
+  counts(): Promise<JsonObject>;
+}
+
+/**
+ * Asks for "bootstrap" and, when it grants them, "admin/tenuras"; the counts follow on demand. Fails
+ * as the home's refresh does: a capability list that is not a list with `FormatError`, an admin entry
+ * without "tenura.admin.read" with "permission_denied", a refused request with its `ApiException`.
+ */
+export async function loadHome(
+  api: HomeLoadApi,
+  tenura: Pick<CustomerTenura, "isAdminEntry">,
+): Promise<HomeLoad> {
+  const bootstrap = await api.get("bootstrap");
+  const capabilities = bootstrapCapabilities(bootstrap);
+  const adminRead = hasCapability(capabilities, HOME_LOAD_CAPABILITY.adminRead);
+  if (tenura.isAdminEntry && !adminRead) throw new ApiException("permission_denied", 403);
+  const admin = adminRead ? await api.get("admin/tenuras") : {};
+  let counts: Promise<JsonObject> | undefined;
+  return {
+    bootstrap,
+    admin,
+    counts: () => {
+      counts ??= hasCapability(capabilities, HOME_LOAD_CAPABILITY.todayCounts)
+        ? api.get("tenura/today").catch((): JsonObject => ({}))
+        : Promise.resolve({});
+      return counts;
+    },
+  };
+}
+
+// The loads started for a client, until its home takes them; a client that never gets its home (a
+// sign-out first) takes its load with it.
+const started = new WeakMap<object, Promise<HomeLoad>>();
+
+/** Starts the home's load for the session's client, the counts as soon as the rest is in. */
+export function startTenuraHome(api: HomeLoadApi, tenura: Pick<CustomerTenura, "isAdminEntry">): void {
+  if (started.has(api)) return;
+  const load = loadHome(api, tenura);
+  started.set(api, load);
+  load.then(
+    (replies) => void replies.counts(),
+    // The home reports a failure when it takes the load; a refused session ends through the client.
+    () => undefined,
+  );
+}
+
+/** The load started for `api`, once: the home's first refresh takes it. */
+export function takeStartedHome(api: HomeLoadApi): Promise<HomeLoad> | undefined {
+  const load = started.get(api);
+  started.delete(api);
+  return load;
+}

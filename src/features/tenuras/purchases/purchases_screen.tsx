@@ -1,0 +1,110 @@
+/**
+ * `TenuraPurchasesScreen`, the entry of purchasing: the Tenura's requests for quotation and purchase
+ * orders thirty at a time, narrowed by a submitted search and a state filter; a row opens the order,
+ * "New quotation request" the creation form and then the new order. Every return reloads the first page.
+ */
+import { IonButton } from "@ionic/react";
+import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
+import { useId } from "react";
+import type { MobileApi } from "#core/network/mobile_api";
+import { useLanguage, useText } from "#l10n/context";
+import { pick } from "#l10n/language";
+import { Icon } from "#ui/kit/icon/icon";
+import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
+import { ListCard } from "#ui/kit/paged_list/paged_list_view";
+import { useShownStore } from "#ui/kit/use_shown_store";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
+import { PURCHASE_FILTERS, type PurchaseFilter, type PurchaseSummary } from "./purchase_contract";
+import { openPurchaseCreate } from "./purchase_create_screen";
+import { openPurchaseDetail } from "./purchase_detail_screen";
+import { PurchasesListModel } from "./purchase_models";
+import { FILTER_LABELS, PURCHASE_TEXTS, purchaseError, purchaseMoney, purchaseState } from "./purchase_texts";
+import "./purchases.css";
+
+export interface TenuraPurchasesScreenProps {
+  readonly api: MobileApi;
+}
+
+export function TenuraPurchasesScreen({ api }: TenuraPurchasesScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const filterId = useId();
+  const { store: model, state } = useShownStore(() => new PurchasesListModel(api), [api]);
+
+  const open = async (orderId: number) => {
+    await openPurchaseDetail(navigator, { api, orderId });
+    if (model.isShown) await model.load();
+  };
+
+  const create = async () => {
+    const orderId = await openPurchaseCreate(navigator, { api });
+    if (model.isShown && orderId !== undefined) await open(orderId);
+  };
+
+  return (
+    <PagedListPage<PurchaseSummary>
+      title={t(PURCHASE_TEXTS.purchasing)}
+      refreshTestId="purchaseRefresh"
+      store={model}
+      className="ov-purchase"
+      listTestId="purchaseList"
+      searchTestId="purchaseSearch"
+      moreTestId="purchaseMore"
+      failureMessage={(code) => purchaseError(language, code)}
+      texts={{
+        search: t(PURCHASE_TEXTS.search),
+        empty: t(PURCHASE_TEXTS.noRows),
+        loadMore: t(PURCHASE_TEXTS.loadMore),
+        loading: t(PURCHASE_TEXTS.loading),
+      }}
+      header={
+        state.mayCreate && state.error === undefined ? (
+          <IonButton data-testid="purchaseCreate" disabled={state.loading} onClick={() => void create()}>
+            <Icon src={addIcon} slot="start" size={20} />
+            {t(PURCHASE_TEXTS.newRequest)}
+          </IonButton>
+        ) : undefined
+      }
+      belowSearch={
+        <div className="ov-form-field">
+          <label className="ov-form-label" htmlFor={filterId}>
+            {t(PURCHASE_TEXTS.filter)}
+          </label>
+          <select
+            id={filterId}
+            data-testid="purchaseFilter"
+            className="ov-form-input"
+            value={state.filter}
+            onChange={(event) => void model.setFilter(event.currentTarget.value as PurchaseFilter)}
+          >
+            {PURCHASE_FILTERS.map((filter) => (
+              <option key={filter} value={filter}>
+                {pick(language, FILTER_LABELS[filter])}
+              </option>
+            ))}
+          </select>
+        </div>
+      }
+      itemKey={(order) => order.id}
+      renderItem={(order, disabled) => (
+        <ListCard
+          title={order.name}
+          lines={[
+            order.vendor.name,
+            purchaseState(language, order.state),
+            purchaseMoney(language, order.amount_total, order),
+          ]}
+          testId={`purchase_${order.id}`}
+          disabled={disabled}
+          onOpen={() => void open(order.id)}
+        />
+      )}
+    />
+  );
+}
+
+/** Pushes the orders list; resolves when it has closed. */
+export function openPurchasesList(navigator: Navigator, props: TenuraPurchasesScreenProps): Promise<void> {
+  return navigator.push<void>(() => <TenuraPurchasesScreen {...props} />).then(() => undefined);
+}

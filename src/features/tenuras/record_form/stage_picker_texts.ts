@@ -1,0 +1,16 @@
+/** The texts of the picker of one named choice, shared by the picker and the page that loads it. */
+import { COMMON_TEXT } from "#l10n/common_texts";
+import type { InLanguages } from "#l10n/language";
+
+export const STAGE_PICKER_TEXTS = {
+  chooseStage: { en: "Choose stage", es: "Elegir etapa", fr: "Choisir une étape", ht: "Chwazi etap" },
+  noStages: {
+    en: "No stages available",
+    es: "No hay etapas disponibles",
+    fr: "Aucune étape disponible",
+    ht: "Pa gen etap ki disponib",
+  },
+  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  loadMore: COMMON_TEXT.loadMore,
+  loading: COMMON_TEXT.loadingMessage,
+} satisfies Record<string, InLanguages>;
