@@ -44,6 +44,8 @@ export const VIEW_ONLY_USER = { username: "vera", password: "vera-2026" } as con
 /** Signs in to `zel` only and holds the fleet's vehicles alone (sandbox/areas/fleet.ts). */
 export const FLEET_USER = { username: "flota", password: "flota-2026" } as const;
 /** Holds the Tenura's contacts and menus, but not their generic record list (sandbox/areas/home.ts). */
+/** The Tarvex technician (sandbox/areas/tarvex.ts), who holds only the workspace's "work". */
+export const TARVEX_USER = { username: "tecnico", password: "tecnico-2026" } as const;
 export const CONTACTS_USER = { username: "sofia", password: "sofia-2026" } as const;
 
 /** Activation codes of the "demo" Tenura (each can be used once per reset). */
@@ -172,6 +174,15 @@ export function seedTenuras(): TenuraSeed[] {
       { onboarding: [] },
     ),
     server("pronto", { name: "Pronto Servicios", ready: false }),
+    // The Tarvex edition: "demo" and the technician below hold its workspace (sandbox/areas/tarvex.ts).
+    server(
+      "tarvex",
+      {
+        name: "Tarvex Aguas",
+        palette: { primary: "#6B2737", accent: "#C9B79C", mode: "light" },
+      },
+      { users: [...standardUsers(), { ...TARVEX_USER }] },
+    ),
     // The Obx client's Tenura (its code and origin): its Work tab embeds the menu catalog's shortcuts.
     server("obx", {
       name: "Obx Servicios",

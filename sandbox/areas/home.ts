@@ -16,10 +16,11 @@
 import { randomBytes } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
-import { CONTACTS_USER, NO_TOOLS_USER, OTP_USER, tenuraHost, VIEW_ONLY_USER } from "../seed";
+import { CONTACTS_USER, NO_TOOLS_USER, OTP_USER, TARVEX_USER, tenuraHost, VIEW_ONLY_USER } from "../seed";
 import type { DeletionRequest } from "../state";
 import { verifyTotp } from "../totp";
 import { fleetBootstrap, fleetCapabilities } from "./fleet";
+import { tarvexCapabilities } from "./tarvex";
 
 /** Every capability key that the app has a screen for today (others would only hide its tools). */
 const EVERY_KEY = [
@@ -104,6 +105,7 @@ const DISPLAY_NAMES: ReadonlyMap<string, string> = new Map([
   [NO_TOOLS_USER.username, "Pablo Núñez"],
   [VIEW_ONLY_USER.username, "Vera Castillo"],
   [CONTACTS_USER.username, "Sofía Pierre-Louis"],
+  [TARVEX_USER.username, "Luis Técnico Marte"],
 ]);
 
 /** The Today counts every user with "tenura.today.counts" gets. */
@@ -134,6 +136,7 @@ function isAdminServer(exchange: MobileExchange): boolean {
 export function capabilitiesOf(exchange: MobileExchange, username: string): string[] {
   const keys = [...(CAPABILITIES.get(username) ?? [])];
   if (keys.length > 0 && isAdminServer(exchange)) keys.push(...ADMIN_KEYS);
+  keys.push(...tarvexCapabilities(exchange.server.code, username));
   keys.push(...fleetCapabilities(exchange.server.code, username));
   return keys;
 }

@@ -24,6 +24,7 @@ import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
 import { stock } from "./stock";
+import { tarvex } from "./tarvex";
 import { varnel } from "./varnel";
 import { work } from "./work";
 
@@ -52,6 +53,7 @@ export const areas: readonly Area[] = [
   maintenance,
   jobCards,
   jobCardForms,
+  tarvex,
   fleet,
   stock,
 ];

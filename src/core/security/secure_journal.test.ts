@@ -277,4 +277,29 @@ describe("SecureJournal", () => {
     gate.open();
     expect(await held).toBeUndefined();
   });
+
+  it("stores and reads a text kind's value as the text itself, and a value it refuses is unreadable", async () => {
+    const textKind = new SecureJournalKind<string>({
+      prefix: "test.text.v1.",
+      valueForm: "text",
+      parse: (value) => {
+        if (typeof value !== "string" || !/^[a-z]+$/.test(value)) throw new RangeError("not an id");
+        return value;
+      },
+      serialise: (entry) => entry,
+      operationId: (entry) => entry,
+      failure: (failure) => new JournalError(failure),
+    });
+    const storage = new FakeSecureStorage();
+    const journal = new SecureJournal(textKind, storage);
+    await journal.reserve(SLOT, "abc");
+    expect(storage.values.get(textKind.key(SLOT))).toBe("abc");
+    expect(await journal.read(SLOT)).toBe("abc");
+    for (const stored of ['"abc"', "ABC", ""]) {
+      storage.values.set(textKind.key(SLOT), stored);
+      await expect(journal.read(SLOT)).rejects.toMatchObject({ failure: { reason: "wrong_shape" } });
+    }
+    expect(await journal.discardUnreadable(SLOT)).toBe(true);
+    expect(await journal.read(SLOT)).toBeUndefined();
+  });
 });

@@ -60,6 +60,12 @@ export interface SecureJournalConfig<Entry> {
   parse(value: unknown): Entry;
   /** An entry to the value stored as JSON text. */
   serialise(entry: Entry): JsonValue;
+  /**
+   * How values are written: "json" (the default) stores `serialise`'s value as JSON text and hands
+   * `parse` the decoded JSON; "text" stores `serialise`'s value (a text) as it is and hands `parse` the
+   * stored text, for a kind whose stored form is fixed as plain text.
+   */
+  readonly valueForm?: "json" | "text";
   /** The operation an entry belongs to, compared by `clear`. */
   operationId(entry: Entry): string;
   /** The error a step throws for `failure`. */
@@ -107,7 +113,7 @@ export class SecureJournal<Entry> {
     return this.step(slot, async (key) => {
       const existing = this.entryOf(await this.readSlot(key));
       if (existing !== undefined) return existing;
-      await this.storage.set(key, JSON.stringify(this.kind.config.serialise(entry)));
+      await this.storage.set(key, this.stored(entry));
       return entry;
     });
   }
@@ -127,6 +133,14 @@ export class SecureJournal<Entry> {
       await this.storage.remove(key);
       return true;
     });
+  }
+
+  /** The text stored for an entry, in the kind's value form. */
+  private stored(entry: Entry): string {
+    const value = this.kind.config.serialise(entry);
+    if (this.kind.config.valueForm !== "text") return JSON.stringify(value);
+    if (typeof value !== "string") throw new TypeError("A text journal stores texts only");
+    return value;
   }
 
   private get storage(): SecureStorage {
@@ -163,12 +177,17 @@ export class SecureJournal<Entry> {
       return { kind: "unreadable", failure: { kind: "unreadable", reason: "damaged", cause: error } };
     }
     if (text === undefined) return { kind: "empty" };
+    if (this.kind.config.valueForm === "text") return this.parsed(text);
     let value: unknown;
     try {
       value = JSON.parse(text);
     } catch (error) {
       return { kind: "unreadable", failure: { kind: "unreadable", reason: "not_json", cause: error } };
     }
+    return this.parsed(value);
+  }
+
+  private parsed(value: unknown): Slot<Entry> {
     try {
       return { kind: "entry", entry: this.kind.config.parse(value) };
     } catch (error) {

@@ -17,6 +17,7 @@ import { BrandLockup } from "#ui/brand/brand_lockup";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import type { OpenTenuraBrowser } from "#ui/browser/tenura_browser";
 import { LanguageButton } from "#ui/kit/page/language_button";
+import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useNavigator } from "#ui/navigation/navigator";
 import { firstScreenCode, firstScreenFieldPending } from "#ui/startup/first_screen";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
@@ -24,7 +25,6 @@ import { ThemeScope, tenuraThemeValue } from "#ui/theme/theme_provider";
 import { accountSetupOpener } from "./sign_in/account_setup_opener";
 import { CredentialsStage } from "./sign_in/credentials_stage";
 import { GatewayStage } from "./sign_in/gateway_stage";
-import { SignInSnackBar, useSnackBar } from "./sign_in/snack_bar";
 import { shownName } from "./sign_in/tenura_look";
 import { SIGN_IN_TEXT } from "./sign_in/texts";
 import { TransitionStage } from "./sign_in/transition_stage";
@@ -127,7 +127,7 @@ export function SignInScreen({
       <footer className="ov-sign-in-bottom-bar">
         <PrivacyLink />
       </footer>
-      <SignInSnackBar bar={snackBar} />
+      <SnackBarView bar={snackBar} />
     </ThemeScope>
   );
 }

@@ -87,6 +87,11 @@ export function useTenuraTheme(): TenuraThemeValue {
   return fallback;
 }
 
+/** Whether the theme around is the root element's own (overlays mounted at the root then match it). */
+export function useThemeOnRoot(): boolean {
+  return useContext(OnRootContext);
+}
+
 function sameTheme(a: TenuraThemeValue, b: TenuraThemeValue): boolean {
   if (a === b) return true;
   if (a.mode !== b.mode) return false;

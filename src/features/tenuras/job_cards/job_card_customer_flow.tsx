@@ -21,7 +21,7 @@ import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url"
 import scheduleIcon from "@material-design-icons/svg/outlined/schedule.svg?url";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
@@ -46,6 +46,7 @@ import { type PhotoInputServices, pickDevicePhoto, readPickedPhoto } from "#ui/k
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
+import { ZoomView } from "#ui/kit/zoom_view";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import {
   type Approval,
@@ -508,69 +509,17 @@ function PhotoCanvas({
   label: string;
 }) {
   const view = usePhotoUrl(downloads, photo);
-  const [zoom, setZoom] = useState({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const clampScale = (scale: number) => Math.min(MAX_ZOOM, Math.max(1, scale));
-  const spread = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: spread(), scale: zoom.scale };
-  };
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    const last = pointers.current.get(event.pointerId);
-    if (!last) return;
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size >= 2 && pinch.current && pinch.current.distance > 0) {
-      const scale = clampScale((pinch.current.scale * spread()) / pinch.current.distance);
-      setZoom((current) => ({ ...current, scale, ...(scale === 1 ? { x: 0, y: 0 } : {}) }));
-    } else if (zoom.scale > 1) {
-      setZoom((current) => ({
-        ...current,
-        x: current.x + event.clientX - last.x,
-        y: current.y + event.clientY - last.y,
-      }));
-    }
-  };
-  const up = (event: PointerEvent<HTMLDivElement>) => {
-    pointers.current.delete(event.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
   return (
-    <div
-      className="ov-job-canvas"
-      role="img"
-      aria-label={label}
-      data-testid="jobCardPhotoCanvas"
-      data-zoom={zoom.scale.toFixed(2)}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onWheel={(event) => {
-        const scale = clampScale(zoom.scale * (event.deltaY < 0 ? 1.25 : 0.8));
-        setZoom((current) => ({ ...current, scale, ...(scale === 1 ? { x: 0, y: 0 } : {}) }));
-      }}
-      onDoubleClick={() =>
-        setZoom((current) => (current.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...current, scale: 2.5 }))
+    <ZoomView className="ov-job-canvas" label={label} testId="jobCardPhotoCanvas" maxScale={MAX_ZOOM}>
+      {(style) =>
+        view.kind === "shown" ? (
+          <img src={view.url} alt="" draggable={false} style={style} />
+        ) : view.kind === "failed" ? (
+          <Icon src={brokenImage} size={40} className="ov-job-canvas-broken" />
+        ) : (
+          <IonSpinner className="ov-job-canvas-spinner" />
+        )
       }
-    >
-      {view.kind === "shown" ? (
-        <img
-          src={view.url}
-          alt=""
-          draggable={false}
-          style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
-        />
-      ) : view.kind === "failed" ? (
-        <Icon src={brokenImage} size={40} className="ov-job-canvas-broken" />
-      ) : (
-        <IonSpinner className="ov-job-canvas-spinner" />
-      )}
-    </div>
+    </ZoomView>
   );
 }

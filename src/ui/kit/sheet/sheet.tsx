@@ -2,14 +2,20 @@
  * Modal bottom sheets opened from code: `presentSheet` shows one and resolves with the value it was
  * closed with, or none when the user dismissed it (drag down, tap outside, back). The sheet renders in
  * its own React root inside the app element, so it is given the opener's language and theme through its
- * context.
+ * context. An opener drawn in a theme apart from the root's also gives that theme to the modal itself,
+ * whose surface and handle would otherwise take the root's colours.
  */
 import { IonModal } from "@ionic/react";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { LanguageProvider, useLanguage } from "#l10n/context";
 import type { Language } from "#l10n/language";
-import { type TenuraThemeValue, ThemeScope, useTenuraTheme } from "../../theme/theme_provider";
+import {
+  type TenuraThemeValue,
+  ThemeScope,
+  useTenuraTheme,
+  useThemeOnRoot,
+} from "../../theme/theme_provider";
 import { useReducedMotion } from "../display";
 import { QUIET_ROOT } from "../quiet_root";
 import "./sheet.css";
@@ -20,6 +26,11 @@ export interface SheetContext {
   readonly language: Language;
   /** The opener's theme, for the sheet's content; the app's root theme when absent. */
   readonly theme?: TenuraThemeValue;
+  /**
+   * The opener is drawn in a theme apart from the root's (an edition's workspace): the sheet's own
+   * surface and handle take that theme too.
+   */
+  readonly themeApart?: boolean;
   /** False once the opening view is gone; a choice made meanwhile is then dropped. */
   isShown(): boolean;
 }
@@ -28,6 +39,7 @@ export interface SheetContext {
 export function useSheetContext(): SheetContext {
   const language = useLanguage();
   const theme = useTenuraTheme();
+  const themeApart = !useThemeOnRoot();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -35,7 +47,10 @@ export function useSheetContext(): SheetContext {
       shown.current = false;
     };
   }, []);
-  return useMemo(() => ({ language, theme, isShown: () => shown.current }), [language, theme]);
+  return useMemo(
+    () => ({ language, theme, themeApart, isShown: () => shown.current }),
+    [language, theme, themeApart],
+  );
 }
 
 export interface SheetOptions {
@@ -66,7 +81,13 @@ export function presentSheet<T>(
     };
     root.render(
       <LanguageProvider language={context.language}>
-        <Sheet content={content} options={options} theme={context.theme} onClosed={finish} />
+        <Sheet
+          content={content}
+          options={options}
+          theme={context.theme}
+          apart={context.themeApart === true}
+          onClosed={finish}
+        />
       </LanguageProvider>,
     );
   });
@@ -76,11 +97,14 @@ function Sheet<T>({
   content,
   options,
   theme,
+  apart,
   onClosed,
 }: {
   content: (close: (value: T) => void) => ReactNode;
   options: SheetOptions;
   theme: TenuraThemeValue | undefined;
+  /** The theme is apart from the root's: it goes on the modal itself, so its surface follows. */
+  apart: boolean;
   onClosed: (value: T | undefined) => void;
 }) {
   const reducedMotion = useReducedMotion();
@@ -91,9 +115,17 @@ function Sheet<T>({
     chosen.current = { value };
     setOpen(false);
   };
+  const modalTheme = apart && theme ? theme : undefined;
+  const classes = ["ov-sheet", options.className, modalTheme ? `ov-theme-${modalTheme.mode}` : undefined];
+  const style = useMemo(
+    () =>
+      modalTheme ? ({ ...modalTheme.variables, colorScheme: modalTheme.mode } as CSSProperties) : undefined,
+    [modalTheme],
+  );
   return (
     <IonModal
-      className={options.className ? `ov-sheet ${options.className}` : "ov-sheet"}
+      className={classes.filter(Boolean).join(" ")}
+      style={style}
       isOpen={open}
       breakpoints={[0, 1]}
       initialBreakpoint={1}

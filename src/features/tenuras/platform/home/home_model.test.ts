@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { startTenuraHome, takeStartedHome } from "../registries";
-import { type HomeApi, HomeModel, INBOX, TODAY, WORK } from "./home_model";
+import { type HomeApi, HomeModel, INBOX, ME, TODAY, WORK } from "./home_model";
 
 type Answer = JsonObject | Error | Promise<JsonObject>;
 
@@ -193,6 +193,24 @@ describe("HomeModel pages", () => {
     expect(model.shownPage()).toBe(TODAY);
     expect(model.selectPage(TODAY)).toBe(false);
     expect(model.selectPage(WORK)).toBe(true);
+  });
+
+  it("shows the Tarvex workspace to its holder until the account entry, and again after Today or Workspace", async () => {
+    const { api } = fakeApi({ bootstrap: () => ({ capabilities: ["tarvex.workspace"] }) });
+    const model = shownModel(api);
+    await model.refresh();
+    expect(model.showsTarvex()).toBe(true);
+    model.showAccount();
+    expect([model.showsTarvex(), model.shownPage()]).toEqual([false, ME]);
+    model.selectPage(TODAY);
+    expect(model.showsTarvex()).toBe(true);
+    model.showAccount();
+    model.showWorkspace();
+    expect(model.showsTarvex()).toBe(true);
+    const { api: plain } = fakeApi({ bootstrap: () => ({ capabilities: [] }) });
+    const other = shownModel(plain);
+    await other.refresh();
+    expect(other.showsTarvex()).toBe(false);
   });
 });
 

@@ -37,6 +37,11 @@ export interface HomeState {
   /** The last "tenura/today" result; empty when none or when it failed. */
   readonly counts: JsonObject;
   readonly toolSearch: string;
+  /**
+   * The standard view of a home whose user holds an edition workspace: its own tabs instead of the
+   * workspace (turned on by the workspace's account entry, off by Today or the Me tab's "Workspace").
+   */
+  readonly standardView: boolean;
 }
 
 /** Codes after which the held bootstrap may no longer be trusted. */
@@ -51,6 +56,7 @@ const INITIAL: HomeState = Object.freeze({
   page: TODAY,
   counts: Object.freeze({}) as JsonObject,
   toolSearch: "",
+  standardView: false,
 });
 
 export type HomeApi = Pick<MobileApi, "get">;
@@ -101,9 +107,24 @@ export class HomeModel extends ScreenStore<HomeState> {
    */
   selectPage(page: HomePage): boolean {
     const changed = page !== this.shownPage();
-    this.set({ page });
+    this.set(page === TODAY ? { page, standardView: false } : { page });
     return changed;
   }
+
+  /** Whether the home's page is the Tarvex workspace: the user holds it and the standard view is off. */
+  showsTarvex(state: HomeState = this.state): boolean {
+    return !state.standardView && (state.bootstrap?.allows(HOME_CAPABILITY.tarvexWorkspace) ?? false);
+  }
+
+  /** The workspace's account entry: the standard view on its Me page, in one change. */
+  showAccount = (): void => {
+    this.set({ standardView: true, page: ME });
+  };
+
+  /** Back from the standard view to the workspace. */
+  showWorkspace = (): void => {
+    this.set({ standardView: false, page: TODAY });
+  };
 
   setToolSearch = (toolSearch: string): void => {
     this.set({ toolSearch });

@@ -9,6 +9,7 @@ import logout from "@material-design-icons/svg/outlined/logout.svg?url";
 import manageAccounts from "@material-design-icons/svg/outlined/manage_accounts.svg?url";
 import person from "@material-design-icons/svg/outlined/person.svg?url";
 import personRemove from "@material-design-icons/svg/outlined/person_remove.svg?url";
+import workspace from "@material-design-icons/svg/outlined/space_dashboard.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
 import { valueText } from "#core/network/json";
 import { PrivacyLink } from "#features/account/privacy";
@@ -44,6 +45,7 @@ export const ME_TEXTS = {
   },
   deletion: { en: "Delete account", es: "Eliminar cuenta", fr: "Supprimer le compte", ht: "Efase kont lan" },
   signOut: { en: "Sign out", es: "Cerrar sesión", fr: "Déconnexion", ht: "Dekonekte" },
+  workspace: { en: "Workspace", es: "Espacio de trabajo", fr: "Espace de travail", ht: "Espas travay" },
 } as const;
 
 export interface MeTabProps {
@@ -58,6 +60,8 @@ export interface MeTabProps {
   readonly onDeleteAccount: () => void;
   /** Given when the account users page exists in this build and the user may open it. */
   readonly onAccountUsers?: () => void;
+  /** Given when the user's home is an edition workspace: goes back to it. */
+  readonly onWorkspace?: () => void;
   readonly onSignOut: () => void;
 }
 
@@ -69,6 +73,7 @@ export function MeTab({
   onChangePassword,
   onDeleteAccount,
   onAccountUsers,
+  onWorkspace,
   onSignOut,
 }: MeTabProps) {
   const t = useText();
@@ -76,6 +81,17 @@ export function MeTab({
     <div className="ov-me">
       <h2 className="ov-tab-heading ov-home-heading">{t(ME_TEXTS.heading)}</h2>
       {states}
+      {onWorkspace ? (
+        <div className="ov-home-card">
+          <AccountEntry
+            testId="tenuraWorkspace"
+            icon={workspace}
+            title={t(ME_TEXTS.workspace)}
+            disabled={false}
+            onTap={onWorkspace}
+          />
+        </div>
+      ) : null}
       {bootstrap ? (
         <>
           <section className="ov-home-card ov-me-identity">

@@ -6,11 +6,12 @@
  * The shell builds one per session client (keyed by it), and the operator frame one for the customer
  * Tenura below its banner. Every page it opens is pushed on the app's navigator.
  */
-import { IonButtons, IonHeader, IonModal, IonPage, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonModal, IonPage, IonToolbar } from "@ionic/react";
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
 import swapIcon from "@material-design-icons/svg/outlined/swap_horiz.svg?url";
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { openAccountUsersScreen } from "#features/account/users";
+import { loadTarvexWorkspace, type TarvexTenuraScreens } from "#features/tarvex";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { TenuraMark } from "#ui/brand/tenura_mark";
@@ -22,6 +23,7 @@ import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { LazyPage, LazyPart } from "#ui/kit/lazy/lazy_views";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LanguageButton } from "#ui/kit/page/language_button";
+import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useNavigator } from "#ui/navigation/navigator";
 import { clientStyleFor, isBrevaniTenura, isObxTenura } from "#ui/theme/client_styles";
@@ -30,7 +32,12 @@ import { OvMotion } from "#ui/theme/motion";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
 import { NativeRouteScreen } from "../menus/native_menu_destination";
 import type { HomeView, TenuraHomeScreenProps } from "../registries";
-import { nativeScreensVersion, subscribeNativeScreens, takeStartedHome } from "../registries";
+import {
+  isNativeScreenAvailable,
+  nativeScreensVersion,
+  subscribeNativeScreens,
+  takeStartedHome,
+} from "../registries";
 import {
   companyName,
   firstName,
@@ -76,6 +83,7 @@ const TenuraWorkTab = guardedLazy(async () => (await import("../work/tenura_work
 const TenuraInboxView = guardedLazy(async () => (await loadTenuraInboxView()).TenuraInboxView);
 const TenuraContactsScreen = guardedLazy(async () => (await loadTenuraContactsScreen()).TenuraContactsScreen);
 const TenuraMenuCatalog = guardedLazy(async () => (await import("../menus/menu_catalog")).TenuraMenuCatalog);
+const TarvexWorkspaceScreen = guardedLazy(async () => (await loadTarvexWorkspace()).TarvexWorkspaceScreen);
 const passwordPages = guardedModule(loadPasswordPages);
 const deletionPages = guardedModule(loadDeletionPages);
 
@@ -240,6 +248,17 @@ export function TenuraHomeScreen({
   );
 
   const { bootstrap } = state;
+  if (model.showsTarvex(state) && bootstrap) {
+    return (
+      <TarvexHome
+        api={api}
+        bootstrap={bootstrap}
+        onAccount={model.showAccount}
+        onSignOut={() => void onSignOut()}
+        onLocale={onLocale}
+      />
+    );
+  }
   const canCreateUsers = bootstrap?.allows(HOME_CAPABILITY.usersCreate) ?? false;
   const canManageUsers = bootstrap?.allows(HOME_CAPABILITY.usersManage) ?? false;
   const openAccountUsers = () => {
@@ -321,6 +340,7 @@ export function TenuraHomeScreen({
           onChangePassword={() => void openAccountPage(false)}
           onDeleteAccount={() => void openAccountPage(true)}
           onAccountUsers={canCreateUsers || canManageUsers ? openAccountUsers : undefined}
+          onWorkspace={bootstrap?.allows(HOME_CAPABILITY.tarvexWorkspace) ? model.showWorkspace : undefined}
           onSignOut={() => void onSignOut()}
         />
       </HomePageFrame>
@@ -427,6 +447,89 @@ export function TenuraHomeScreen({
     </IonPage>
   );
 }
+
+/**
+ * The Tarvex workspace in place of the home's own tabs, with the flags of the four Tenura screens it
+ * offers and the openers of those that are in this build.
+ */
+function TarvexHome({
+  api,
+  bootstrap,
+  onAccount,
+  onSignOut,
+  onLocale,
+}: {
+  api: HomeView["api"];
+  bootstrap: NonNullable<HomeView["bootstrap"]>;
+  onAccount: () => void;
+  onSignOut: () => void;
+  onLocale: TenuraHomeScreenProps["onLocale"];
+}) {
+  const t = useText();
+  const canReadInventory = bootstrap.allows("tenura.inventory.read");
+  const canTransferInventory = bootstrap.allows("tenura.inventory.transfers");
+  const canManageWarehouses = bootstrap.allows("tenura.inventory.warehouses");
+  const canReadPurchases = bootstrap.allows("tenura.purchases.read");
+  const screens: TarvexTenuraScreens = {
+    purchases:
+      canReadPurchases && isNativeScreenAvailable("TenuraPurchasesScreen")
+        ? () => <NativeRouteScreen target={{ screen: "TenuraPurchasesScreen", props: { client: api } }} />
+        : undefined,
+    warehouses:
+      canManageWarehouses && isNativeScreenAvailable("TenuraWarehousesScreen")
+        ? () => <NativeRouteScreen target={{ screen: "TenuraWarehousesScreen", props: { client: api } }} />
+        : undefined,
+    inventory:
+      canReadInventory && isNativeScreenAvailable("TenuraInventoryScreen")
+        ? () => (
+            <NativeRouteScreen
+              target={{
+                screen: "TenuraInventoryScreen",
+                props: { client: api, canOpenTransfers: canTransferInventory },
+              }}
+            />
+          )
+        : undefined,
+    odooMenus: () => <MenuCatalogPage api={api} />,
+  };
+  return (
+    <LazyPage
+      load={TarvexWorkspaceScreen}
+      props={{
+        api,
+        onAccount,
+        onSignOut,
+        onLocaleChanged: onLocale,
+        canReadInventory,
+        canTransferInventory,
+        canManageWarehouses,
+        canReadPurchases,
+        screens,
+      }}
+      title={t(LOADING_WORKSPACE)}
+    />
+  );
+}
+
+/** "All Odoo menus" as a page of its own. */
+function MenuCatalogPage({ api }: { api: HomeView["api"] }) {
+  const t = useText();
+  return (
+    <IonPage>
+      <PageHeader title={t(ALL_MENUS)} heading />
+      <IonContent>
+        <MenuCatalogPart props={{ client: api, resource: NAVIGATION_TREE, financeView: "none" }} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const ALL_MENUS = {
+  en: "All Odoo menus",
+  es: "Todos los menús de Odoo",
+  fr: "Tous les menus Odoo",
+  ht: "Tout meni Odoo yo",
+} as const;
 
 /** The contacts list as a page: its title over the waiting view while its code loads. */
 function ContactsPage({ api }: { api: HomeView["api"] }) {

@@ -1,0 +1,761 @@
+/**
+ * The Tarvex edition's workspace on the Tenura `tarvex` ("tarvex/…"), seeded per server on first use
+ * (and so afresh after every reset). Two users hold `tarvex.workspace` there: "demo" as administrator
+ * (every permission, impersonation permitted) and "tecnico" / "tecnico-2026" as a technician ("work"
+ * only). Another Tenura answers 404 "not_found".
+ *
+ * - GET "tarvex/snapshot" `[?site_id]`: the user, permissions, company (colours and a PNG logo), three
+ *   sites, six circuits with reading histories and plan positions, 40 work records (epics with children,
+ *   every status and priority), incidents, applications, equipment, documents, courses, shifts, monthly
+ *   inventory, audit and outbox, the work people and `server_time` with a zone offset. With `site_id` the
+ *   site's records only (records without a site stay).
+ * - GET "tarvex/hr" and "tarvex/people" (administrators only, else 403): leave, allocations,
+ *   compliance, events, employees, approvers; employees and user access.
+ * - POST "tarvex/action" {request_id, payload}: one action ("reading", "create_incident", "task",
+ *   "work_create", "incident", "application", "apply", "retest", "publish", "employee", …). The reply is
+ *   {feedback} (a sentence in Spanish). A stale revision is 409 "record_changed", a permission the user
+ *   lacks 403 "permission_denied", bad values 422 "record_validation", a request id that is no UUID v4
+ *   400 "invalid_request". A request id seen before answers its first result and applies nothing; one
+ *   that a reconciliation cancelled is refused (422 "invalid_request") and never applies.
+ * - POST "tarvex/reconcile" {request_id}: {state "completed", result} for an applied id; otherwise the
+ *   id is cancelled and the answer is {state "cancelled"}.
+ *
+ * A reply lost after the write is the generic fault "apply_then_drop"; 403, 429 and 503 are "fail" faults.
+ * `tarvexActions(state)` lists the applied actions, for tests that count writes.
+ */
+import { createHash } from "node:crypto";
+import type { Area, MobileExchange } from "../area";
+import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { badgeLogo } from "../png";
+import { TARVEX_USER, tenuraHost } from "../seed";
+import type { StandInState, TenuraServer } from "../state";
+
+export const TARVEX_CODE = "tarvex";
+export const TARVEX_TECHNICIAN = TARVEX_USER;
+export const TARVEX_KEY = "tarvex.workspace";
+
+/** The capability keys a user holds on the Tarvex Tenura, in addition to the usual ones. */
+export function tarvexCapabilities(serverCode: string, username: string): string[] {
+  if (serverCode !== TARVEX_CODE) return [];
+  return username === "demo" || username === TARVEX_TECHNICIAN.username ? [TARVEX_KEY] : [];
+}
+
+interface Person {
+  id: number;
+  name: string;
+  role: string;
+  roleLabel: string;
+  permissions: JsonObject;
+  employeeId: number;
+}
+
+const PEOPLE: ReadonlyMap<string, Person> = new Map([
+  [
+    "demo",
+    {
+      id: 7,
+      name: "Daniela Ruiz Ortega",
+      role: "director",
+      roleLabel: "Directora de operaciones",
+      permissions: { admin: true, work: true, manage: true, stock: true, stock_approve: true, library: true },
+      employeeId: 21,
+    },
+  ],
+  [
+    TARVEX_TECHNICIAN.username,
+    {
+      id: 12,
+      name: "Luis Técnico Marte",
+      role: "technical",
+      roleLabel: "Técnico de campo",
+      permissions: { work: true },
+      employeeId: 22,
+    },
+  ],
+]);
+
+const SITES = [
+  { id: 1, name: "Planta Norte" },
+  { id: 2, name: "Club Costa Azul" },
+  { id: 3, name: "Hotel Bahía Verde" },
+] as const;
+
+const WORK_PEOPLE = [
+  { id: 7, name: "Daniela Ruiz Ortega" },
+  { id: 12, name: "Luis Técnico Marte" },
+  { id: 14, name: "Carla Jiménez" },
+] as const;
+
+const STATUSES = ["planned", "assigned", "progress", "review", "verified", "blocked", "failed"] as const;
+
+interface Applied {
+  requestId: string;
+  username: string;
+  payload: JsonObject;
+  result: JsonObject;
+}
+
+interface TarvexData {
+  circuits: JsonObject[];
+  tasks: JsonObject[];
+  incidents: JsonObject[];
+  applications: JsonObject[];
+  documents: JsonObject[];
+  nextId: number;
+  /** Applied actions by request id, in order. */
+  applied: Map<string, Applied>;
+  cancelled: Set<string>;
+}
+
+const perServer = new WeakMap<TenuraServer, TarvexData>();
+
+function revision(kind: string, id: number, version: number): string {
+  return createHash("sha256").update(`${kind}|${id}|${version}`).digest("hex");
+}
+
+function siteName(id: number): string {
+  return SITES.find((site) => site.id === id)?.name ?? "";
+}
+
+function seedCircuits(): JsonObject[] {
+  const statuses = ["attention", "healthy", "healthy", "missing", "healthy", "healthy"];
+  const names = [
+    "Piscina olímpica",
+    "Piscina infantil",
+    "Jacuzzi",
+    "Torre de enfriamiento",
+    "Fuente central",
+    "Cisterna",
+  ];
+  return names.map((name, index) => {
+    const id = 101 + index;
+    const site = (index % 3) + 1;
+    const history = Array.from({ length: 6 }, (_, step) => ({
+      value: Math.round((7 + Math.sin(index + step) * 0.6) * 100) / 100,
+      taken_at: `2026-03-${String(8 + step).padStart(2, "0")}T12:00:00Z`,
+    }));
+    return {
+      id,
+      name,
+      site_id: site,
+      site: siteName(site),
+      status: statuses[index] ?? "healthy",
+      value: history[history.length - 1]?.value ?? 7,
+      taken_at: "2026-03-13T12:00:00Z",
+      x: [8, 45, 80, 20, 60, 150][index] ?? 0,
+      y: [10, 20, 15, 70, 65, -5][index] ?? 0,
+      history,
+      version: 1,
+      revision: revision("circuit", id, 1),
+    };
+  });
+}
+
+function seedTasks(): JsonObject[] {
+  const tasks: JsonObject[] = [];
+  const epics = [
+    { id: 201, name: "Puesta a punto de la temporada", site: 1 },
+    { id: 202, name: "Auditoría de químicos", site: 2 },
+    { id: 203, name: "Renovación de bombas", site: 3 },
+  ];
+  for (const epic of epics) {
+    tasks.push({
+      id: epic.id,
+      name: epic.name,
+      kind: "epic",
+      is_epic: true,
+      parent_id: null,
+      site_id: epic.site,
+      site: siteName(epic.site),
+      status: "progress",
+      priority_score: 2,
+      assignee_ids: [7],
+      assignee: "Daniela Ruiz Ortega",
+      executor_id: null,
+      start: "2026-03-01 08:00:00",
+      end: "2026-03-31",
+      version: 1,
+      revision: revision("task", epic.id, 1),
+    });
+  }
+  const kinds = ["task", "task", "task", "ticket_internal", "ticket_cs"];
+  const names = [
+    "Medir cloro libre",
+    "Limpiar prefiltros",
+    "Calibrar sonda de pH",
+    "Revisar bomba dosificadora",
+    "Registrar consumo de ácido",
+    "Cambiar arena del filtro",
+    "Inspeccionar válvulas",
+    "Atender reclamo de turbidez",
+    "Reponer hipoclorito",
+    "Verificar temperatura",
+    "Lavar contracorriente",
+    "Actualizar bitácora",
+    "Revisar iluminación",
+  ];
+  for (let index = 0; index < 37; index++) {
+    const id = 301 + index;
+    const status = STATUSES[index % STATUSES.length] ?? "planned";
+    const site = (index % 3) + 1;
+    const person = WORK_PEOPLE[index % WORK_PEOPLE.length];
+    const assigned = index % 6 !== 5;
+    const parent = index < 12 ? (epics[index % 3]?.id ?? null) : null;
+    const day = String(1 + (index % 27)).padStart(2, "0");
+    tasks.push({
+      id,
+      name: `${names[index % names.length]} ${index + 1}`,
+      kind: kinds[index % kinds.length] ?? "task",
+      is_epic: false,
+      parent_id: parent,
+      site_id: site,
+      site: siteName(site),
+      status,
+      priority_score: (index % 4) + 1,
+      assignee_ids: assigned && person ? [person.id] : [],
+      assignee: assigned && person ? person.name : "",
+      executor_id: status === "planned" || status === "assigned" ? null : (person?.id ?? null),
+      blocked: status === "blocked" ? "Falta repuesto" : null,
+      start: `2026-03-${day} 13:00:00`,
+      end: `2026-03-${day}`,
+      checklist: index % 2 === 0 ? "Equipo de protección; registro fotográfico" : null,
+      version: 1,
+      revision: revision("task", id, 1),
+    });
+  }
+  return tasks;
+}
+
+function seedIncidents(): JsonObject[] {
+  const rows = [
+    ["Fuga en la sala de bombas", "open", "high", 1],
+    ["Turbidez en piscina infantil", "assigned", "medium", 2],
+    ["Sensor de nivel sin señal", "monitoring", "low", 3],
+    ["Olor fuerte a cloro", "closed", "critical", 1],
+  ] as const;
+  return rows.map(([name, state, severity, site], index) => {
+    const id = 401 + index;
+    return {
+      id,
+      name,
+      state,
+      severity,
+      site_id: site,
+      site: siteName(site),
+      detail: "Reportado por el turno de mañana.",
+      repair_user_id: state === "monitoring" ? 12 : null,
+      start: "2026-03-12 14:00:00",
+      version: 1,
+      revision: revision("incident", id, 1),
+    };
+  });
+}
+
+function seedData(): TarvexData {
+  return {
+    circuits: seedCircuits(),
+    tasks: seedTasks(),
+    incidents: seedIncidents(),
+    applications: [
+      {
+        id: 501,
+        name: "Choque de cloro",
+        circuit: "Piscina olímpica",
+        site_id: 1,
+        site: siteName(1),
+        state: "authorized",
+        revision: revision("application", 501, 1),
+      },
+      {
+        id: 502,
+        name: "Ajuste de pH",
+        circuit: "Jacuzzi",
+        site_id: 3,
+        site: siteName(3),
+        state: "retest",
+        revision: revision("application", 502, 1),
+      },
+    ],
+    documents: [
+      { id: 601, name: "Procedimiento de muestreo", state: "draft", revision: revision("document", 601, 1) },
+      { id: 602, name: "Plan de emergencias", state: "published", revision: revision("document", 602, 1) },
+    ],
+    nextId: 900,
+    applied: new Map(),
+    cancelled: new Set(),
+  };
+}
+
+function dataOf(server: TenuraServer): TarvexData {
+  let data = perServer.get(server);
+  if (!data) {
+    data = seedData();
+    perServer.set(server, data);
+  }
+  return data;
+}
+
+/** The actions applied on the Tarvex Tenura, in order (for tests that count writes). */
+export function tarvexActions(state: StandInState): readonly { username: string; payload: JsonObject }[] {
+  const server = state.servers.get(tenuraHost(TARVEX_CODE));
+  if (!server) return [];
+  return [...dataOf(server).applied.values()].map(({ username, payload }) => ({ username, payload }));
+}
+
+let logo: string | undefined;
+function companyLogo(): string {
+  logo ??= badgeLogo(96, "#6B2737", "#F4EBDD").toString("base64");
+  return logo;
+}
+
+function person(exchange: MobileExchange): { username: string; person: Person } {
+  if (exchange.server.code !== TARVEX_CODE) throw new Refusal(404, "not_found");
+  const user = exchange.user();
+  const found = PEOPLE.get(user.username);
+  if (!found) throw new Refusal(403, "permission_denied");
+  return { username: user.username, person: found };
+}
+
+function siteFilter(exchange: MobileExchange): (record: JsonObject) => boolean {
+  const text = exchange.query.get("site_id");
+  if (text === null) return () => true;
+  const site = Number(text);
+  if (!Number.isSafeInteger(site)) throw new Refusal(400, "invalid_request");
+  return (record) => record.site_id === undefined || record.site_id === null || record.site_id === site;
+}
+
+function snapshot(exchange: MobileExchange): JsonObject {
+  const { person: me } = person(exchange);
+  const data = dataOf(exchange.server);
+  const keep = siteFilter(exchange);
+  const admin = me.permissions.admin === true;
+  return {
+    user: { id: me.id, name: me.name, role: me.role, role_label: me.roleLabel },
+    permissions: me.permissions,
+    company: {
+      name: "Tarvex Aguas del Caribe",
+      email: "operaciones@tarvex.example",
+      phone: "+1 809 555 0142",
+      website: "https://tarvex.example",
+      street: "Av. Anacaona 12",
+      street2: null,
+      city: "Santo Domingo",
+      zip: "10101",
+      vat: "1-31-55555-1",
+      primary_color: "#6B2737",
+      secondary_color: "#C9B79C",
+      logo: companyLogo(),
+      revision: revision("company", 1, 1),
+    },
+    server_time: "2026-03-14T08:30:00-04:00",
+    sites: SITES.map((site) => ({ ...site })),
+    circuits: data.circuits.filter(keep),
+    tasks: data.tasks.filter(keep),
+    incidents: data.incidents.filter(keep),
+    applications: data.applications.filter(keep),
+    equipment: [
+      { id: 701, name: "Bomba centrífuga 5 HP", site_id: 1, site: siteName(1), state: "open" },
+      { id: 702, name: "Clorador salino", site_id: 2, site: siteName(2), state: "open" },
+    ].filter(keep),
+    documents: data.documents,
+    courses: [
+      { id: 801, name: "Seguridad con químicos", choices: ["Guantes y gafas", "Solo guantes", "Ninguno"] },
+    ],
+    attempts: [],
+    shifts: [
+      {
+        id: 851,
+        name: "Turno de mañana",
+        site_id: 1,
+        site: siteName(1),
+        start: "2026-03-14 10:00:00",
+        end: "2026-03-14 18:00:00",
+      },
+    ].filter(keep),
+    months: [
+      {
+        month: "2026-01",
+        consumption: 50,
+        opening: 1200,
+        incoming: 300,
+        returns: 10,
+        loss: 5,
+        adjustment: 0,
+        closing: 1455,
+      },
+      {
+        month: "2026-02",
+        consumption: -200,
+        opening: 1455,
+        incoming: 0,
+        returns: 0,
+        loss: 0,
+        adjustment: -20,
+        closing: 1235,
+      },
+      {
+        month: "2026-03",
+        consumption: 100,
+        opening: 1235,
+        incoming: 150,
+        returns: 0,
+        loss: 2,
+        adjustment: 0,
+        closing: 1283,
+      },
+    ],
+    audit: [{ id: 901, name: "Inicio de sesión", at: "2026-03-14T12:00:00Z" }],
+    outbox: [],
+    inventory: {
+      balances: [
+        { id: 951, name: "Hipoclorito de sodio", quantity: 420, site_id: 1, site: siteName(1) },
+        { id: 952, name: "Ácido muriático", quantity: 85, site_id: 2, site: siteName(2) },
+      ].filter(keep),
+      moves: [
+        { id: 961, name: "Traslado a Club Costa Azul", quantity: 20, site_id: 2, site: siteName(2) },
+      ].filter(keep),
+      operations: [
+        {
+          id: 971,
+          name: "Ajuste de inventario",
+          state: "draft",
+          creator_id: 12,
+          revision: revision("operation", 971, 1),
+        },
+      ],
+      months: [
+        {
+          month: "2026-03",
+          consumption: 1234.567,
+          opening: 1000,
+          incoming: 500,
+          returns: 0,
+          loss: 0,
+          adjustment: 0,
+          closing: 265.433,
+        },
+      ],
+      locations: [
+        { id: 1, name: "Almacén central" },
+        { id: 2, name: "Caseta Costa Azul" },
+      ],
+    },
+    employees: [
+      {
+        id: 21,
+        name: "Daniela Ruiz Ortega",
+        site_id: 1,
+        job: "Directora",
+        email: "daniela@tarvex.example",
+        user_id: 7,
+      },
+    ],
+    work: {
+      people: WORK_PEOPLE.map((entry) => ({ ...entry })),
+      can_assign: admin,
+      can_create: true,
+      truncated: false,
+    },
+    impersonation: { active: false, permitted: admin, users: [] },
+  };
+}
+
+function hr(exchange: MobileExchange): JsonObject {
+  const { person: me } = person(exchange);
+  const manage = me.permissions.admin === true;
+  return {
+    employee_id: me.employeeId,
+    manage,
+    employees: [
+      { id: 21, name: "Daniela Ruiz Ortega" },
+      { id: 22, name: "Luis Técnico Marte" },
+    ],
+    approvers: [{ id: 7, name: "Daniela Ruiz Ortega" }],
+    leave: [
+      {
+        id: 1001,
+        employee: "Luis Técnico Marte",
+        state: "submitted",
+        start: "2026-03-30",
+        end: "2026-04-02",
+        can_review: manage,
+        own: !manage,
+        revision: revision("leave", 1001, 1),
+      },
+    ],
+    allocation: [
+      {
+        id: 1101,
+        employee: "Luis Técnico Marte",
+        year: 2026,
+        days: 14,
+        policy_reference: "Política RH 2026",
+        revision: revision("allocation", 1101, 1),
+      },
+    ],
+    compliance: [
+      {
+        id: 1201,
+        name: "Certificado de manejo de químicos",
+        employee: "Luis Técnico Marte",
+        status: "required",
+        due: "2026-04-15",
+        own: !manage,
+        revision: revision("compliance", 1201, 1),
+      },
+    ],
+    event: [],
+  };
+}
+
+function people(exchange: MobileExchange): JsonObject {
+  const { person: me } = person(exchange);
+  if (me.permissions.admin !== true) throw new Refusal(403, "permission_denied");
+  return {
+    employees: [
+      {
+        id: 21,
+        name: "Daniela Ruiz Ortega",
+        site_id: 1,
+        job: "Directora",
+        email: "daniela@tarvex.example",
+        user_id: 7,
+      },
+      { id: 22, name: "Luis Técnico Marte", site_id: 2, job: "Técnico", email: null, user_id: 0 },
+    ],
+    users: [
+      {
+        id: 7,
+        name: "Daniela Ruiz Ortega",
+        role: "director",
+        site_ids: [1, 2, 3],
+        active: true,
+        library: true,
+        editable: false,
+      },
+    ],
+  };
+}
+
+const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function requestId(body: JsonObject): string {
+  const id = body.request_id;
+  if (typeof id !== "string" || !UUID4.test(id)) throw new Refusal(400, "invalid_request");
+  return id;
+}
+
+function need(me: Person, key: string): void {
+  if (me.permissions[key] !== true) throw new Refusal(403, "permission_denied");
+}
+
+function text(payload: JsonObject, key: string, required = true): string {
+  const value = payload[key];
+  if (typeof value !== "string" || (required && value.trim() === ""))
+    throw new Refusal(422, "record_validation");
+  return value;
+}
+
+function find(list: JsonObject[], id: unknown): JsonObject {
+  const found = list.find((record) => record.id === id);
+  if (!found) throw new Refusal(404, "not_found");
+  return found;
+}
+
+function checkRevision(record: JsonObject, payload: JsonObject): void {
+  if (payload.revision !== record.revision) throw new Refusal(409, "record_changed");
+}
+
+function bump(record: JsonObject, kind: string): void {
+  const version = (typeof record.version === "number" ? record.version : 1) + 1;
+  record.version = version;
+  record.revision = revision(kind, Number(record.id), version);
+}
+
+/** Applies one action; answers its result or refuses before changing anything. */
+function apply(data: TarvexData, me: Person, payload: JsonObject, now: number): JsonObject {
+  switch (payload.action) {
+    case "reading": {
+      need(me, "work");
+      const circuit = find(data.circuits, payload.circuit_id);
+      const value = payload.value;
+      if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || value > 14) {
+        throw new Refusal(422, "record_validation");
+      }
+      if (payload.note !== undefined) text(payload, "note", false);
+      const takenAt = `${new Date(now).toISOString().slice(0, 19)}Z`;
+      const history = Array.isArray(circuit.history) ? circuit.history : [];
+      circuit.history = [...history, { value, taken_at: takenAt }];
+      circuit.value = value;
+      circuit.taken_at = takenAt;
+      circuit.status = value < 7.2 || value > 7.8 ? "attention" : "healthy";
+      bump(circuit, "circuit");
+      return { feedback: `Lectura ${value} registrada en ${String(circuit.name)}.` };
+    }
+    case "create_incident": {
+      need(me, "manage");
+      const name = text(payload, "name");
+      const site = payload.site_id;
+      if (!SITES.some((entry) => entry.id === site)) throw new Refusal(422, "record_validation");
+      const severity = payload.severity;
+      if (!["low", "medium", "high", "critical"].includes(String(severity)))
+        throw new Refusal(422, "record_validation");
+      const detail = text(payload, "detail");
+      const id = data.nextId++;
+      data.incidents.unshift({
+        id,
+        name,
+        state: "open",
+        severity,
+        site_id: site,
+        site: siteName(Number(site)),
+        detail,
+        repair_user_id: null,
+        start: new Date(now).toISOString().slice(0, 19).replace("T", " "),
+        version: 1,
+        revision: revision("incident", id, 1),
+      });
+      return { feedback: `Incidencia ${id} abierta en ${siteName(Number(site))}.`, id };
+    }
+    case "task": {
+      need(me, "work");
+      const task = find(data.tasks, payload.id);
+      checkRevision(task, payload);
+      if (payload.transition === "start") {
+        if (task.status !== "planned" && task.status !== "assigned")
+          throw new Refusal(422, "record_validation");
+        task.status = "progress";
+        task.executor_id = me.id;
+      } else if (payload.transition === "submit") {
+        text(payload, "evidence");
+        task.status = "review";
+      } else if (payload.transition === "verify" || payload.transition === "reject") {
+        need(me, "manage");
+        task.status = payload.transition === "verify" ? "verified" : "failed";
+      } else {
+        throw new Refusal(422, "record_validation");
+      }
+      bump(task, "task");
+      const done: Record<string, string> = {
+        progress: "iniciada",
+        review: "enviada a revisión",
+        verified: "verificada",
+        failed: "devuelta para corrección",
+      };
+      return { feedback: `Tarea «${String(task.name)}» ${done[String(task.status)] ?? "actualizada"}.` };
+    }
+    case "work_create": {
+      need(me, "work");
+      const name = text(payload, "name");
+      const id = data.nextId++;
+      data.tasks.push({
+        id,
+        name,
+        kind: payload.kind ?? "task",
+        is_epic: payload.kind === "epic",
+        parent_id: payload.parent_id ?? null,
+        site_id: payload.site_id ?? null,
+        site: siteName(Number(payload.site_id)),
+        status: "planned",
+        priority_score: payload.priority_score ?? 4,
+        assignee_ids: typeof payload.assignee_id === "number" ? [payload.assignee_id] : [],
+        assignee: WORK_PEOPLE.find((entry) => entry.id === payload.assignee_id)?.name ?? "",
+        executor_id: null,
+        start: payload.start ?? null,
+        end: payload.end ?? null,
+        checklist: payload.checklist ?? null,
+        version: 1,
+        revision: revision("task", id, 1),
+      });
+      return { feedback: `Tarea ${id} creada.`, id };
+    }
+    case "incident": {
+      need(me, "manage");
+      const incident = find(data.incidents, payload.id);
+      checkRevision(incident, payload);
+      text(payload, "evidence");
+      const next: Record<string, string> = { assign: "assigned", repair: "monitoring", close: "closed" };
+      const state = next[String(payload.transition)];
+      if (!state) throw new Refusal(422, "record_validation");
+      incident.state = state;
+      if (state === "monitoring") incident.repair_user_id = me.id;
+      bump(incident, "incident");
+      return { feedback: `Incidencia ${String(incident.id)}: ${state}.` };
+    }
+    case "apply":
+    case "retest": {
+      need(me, "work");
+      const application = find(data.applications, payload.id);
+      checkRevision(application, payload);
+      application.state = payload.action === "apply" ? "retest" : "closed";
+      bump(application, "application");
+      return { feedback: "Aplicación demo registrada." };
+    }
+    case "application": {
+      need(me, "manage");
+      const circuit = find(data.circuits, payload.circuit_id);
+      const id = data.nextId++;
+      data.applications.push({
+        id,
+        name: "Aplicación autorizada",
+        circuit: circuit.name,
+        site_id: circuit.site_id,
+        site: circuit.site,
+        state: "authorized",
+        version: 1,
+        revision: revision("application", id, 1),
+      });
+      return { feedback: "Aplicación demo autorizada." };
+    }
+    case "publish": {
+      need(me, "manage");
+      const document = find(data.documents, payload.id);
+      checkRevision(document, payload);
+      document.state = "published";
+      bump(document, "document");
+      return { feedback: "Documento publicado." };
+    }
+    default:
+      if (typeof payload.action !== "string" || payload.action === "")
+        throw new Refusal(400, "invalid_request");
+      // The other actions are accepted as the server would and leave the seeded lists as they are.
+      return { feedback: "Acción registrada en Odoo." };
+  }
+}
+
+async function action(exchange: MobileExchange) {
+  const { username, person: me } = person(exchange);
+  const body = await exchange.json();
+  const id = requestId(body);
+  const payload = body.payload;
+  if (!isJsonObject(payload)) throw new Refusal(400, "invalid_request");
+  const data = dataOf(exchange.server);
+  if (data.cancelled.has(id)) throw new Refusal(422, "invalid_request");
+  const earlier = data.applied.get(id);
+  if (earlier) return ok(earlier.result);
+  const result = apply(data, me, payload, exchange.now);
+  data.applied.set(id, { requestId: id, username, payload, result });
+  return ok(result);
+}
+
+async function reconcile(exchange: MobileExchange) {
+  person(exchange);
+  const body = await exchange.json();
+  const id = requestId(body);
+  const data = dataOf(exchange.server);
+  const applied = data.applied.get(id);
+  if (applied) return ok({ state: "completed", result: applied.result });
+  data.cancelled.add(id);
+  return ok({ state: "cancelled" });
+}
+
+export const tarvex: Area = {
+  name: "tarvex",
+  mobile: [
+    { method: "GET", path: "tarvex/snapshot", handle: (exchange) => ok(snapshot(exchange)) },
+    { method: "GET", path: "tarvex/hr", handle: (exchange) => ok(hr(exchange)) },
+    { method: "GET", path: "tarvex/people", handle: (exchange) => ok(people(exchange)) },
+    { method: "POST", path: "tarvex/action", handle: action },
+    { method: "POST", path: "tarvex/reconcile", handle: reconcile },
+  ],
+};
