@@ -23,7 +23,7 @@ import { LazyPage, LazyPart } from "#ui/kit/lazy/lazy_views";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
-import { useNavigator } from "#ui/navigation/navigator";
+import { NavigatorPushWatch, useNavigator } from "#ui/navigation/navigator";
 import { clientStyleFor, isBrevaniTenura, isObxTenura } from "#ui/theme/client_styles";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { OvMotion } from "#ui/theme/motion";
@@ -420,7 +420,10 @@ export function TenuraHomeScreen({
           onDidDismiss={() => setDrawerOpen(false)}
         >
           {drawerOpen ? (
-            <MenuCatalogPart props={{ client: api, resource: NAVIGATION_TREE, financeView: "none" }} />
+            // A menu that opens a page closes the drawer, so the page is not left under it.
+            <NavigatorPushWatch onPush={() => setDrawerOpen(false)}>
+              <MenuCatalogPart props={{ client: api, resource: NAVIGATION_TREE, financeView: "none" }} />
+            </NavigatorPushWatch>
           ) : null}
         </IonModal>
       ) : null}
