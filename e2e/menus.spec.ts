@@ -180,3 +180,70 @@ test.describe("menu catalog", () => {
     await expect(row(page, ventas)).toHaveAttribute("aria-expanded", "false");
   });
 });
+
+/** The overlap in px² of two boxes; 0 when they only touch or do not meet. */
+function overlap(
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+): number {
+  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return width > 0 && height > 0 ? width * height : 0;
+}
+
+test.describe("menu rows with two text actions", () => {
+  for (const { width, large } of [
+    { width: 390, large: false },
+    { width: 360, large: false },
+    { width: 390, large: true },
+    { width: 360, large: true },
+  ]) {
+    test(`keep their title readable and apart from the actions at ${width} px${large ? " and 200% text" : ""}`, async ({
+      page,
+      harness,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      if (large)
+        await page.addInitScript(() => {
+          document.addEventListener("DOMContentLoaded", () => {
+            document.documentElement.style.fontSize = "32px";
+          });
+        });
+      await openCatalog(page, harness);
+      const productos = menu("Ventas", "Productos", "Productos");
+      await row(page, menu("Ventas")).click();
+      await row(page, menu("Ventas", "Productos")).click();
+      const leaf = row(page, productos);
+      await leaf.scrollIntoViewIfNeeded();
+      const container = leaf.locator("xpath=..");
+      const title = leaf.locator(".ov-menu-title");
+      const detailed = row(page, productos, "odooMenuDetailed");
+      const web = row(page, productos, "odooMenuWeb");
+      await expect(detailed).toHaveText("Vista detallada");
+      await expect(web).toHaveText("Abrir en Odoo");
+      const [rowBox, mainBox, titleBox, detailedBox, webBox] = await Promise.all(
+        [container, leaf, title, detailed, web].map(async (locator) => (await locator.boundingBox())!),
+      );
+      // The title keeps at least about half the row, on whole words.
+      expect(titleBox!.width).toBeGreaterThan(rowBox!.width * 0.4);
+      expect(await title.evaluate((node) => node.getClientRects().length)).toBeLessThanOrEqual(2);
+      // No control covers another's target.
+      for (const action of [detailedBox!, webBox!]) expect(overlap(mainBox!, action)).toBe(0);
+      expect(overlap(detailedBox!, webBox!)).toBe(0);
+    });
+  }
+});
+
+test("a menu chosen in the home's drawer opens its page and closes the drawer", async ({ page, harness }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, DEMO);
+  await page.goto("/");
+  await page.getByTestId("tenuraDrawerButton").click();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+  await row(page, menu("Ventas")).click();
+  await row(page, menu("Ventas", "Pedidos")).click();
+  await row(page, menu("Ventas", "Pedidos", "Cotizaciones")).click();
+  await expect(page.getByTestId("tenuraSalesSearch")).toBeVisible();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toHaveCount(0);
+});

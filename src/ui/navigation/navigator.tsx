@@ -65,6 +65,32 @@ export function useOptionalNavigator(): Navigator | null {
   return useContext(NavigatorContext);
 }
 
+/**
+ * The navigator for the views inside, telling `onPush` before each page they open: a drawer or sheet
+ * whose choice opens a page closes itself then, instead of staying over the page it opened.
+ */
+export function NavigatorPushWatch({ onPush, children }: { onPush: () => void; children: ReactNode }) {
+  const navigator = useNavigator();
+  const latest = useRef(onPush);
+  latest.current = onPush;
+  const watched = useMemo<Navigator>(
+    () => ({
+      push: (render) => {
+        latest.current();
+        return navigator.push(render);
+      },
+      popToFirst: () => navigator.popToFirst(),
+      closeAbove: (page) => navigator.closeAbove(page),
+      back: () => navigator.back(),
+      get depth() {
+        return navigator.depth;
+      },
+    }),
+    [navigator],
+  );
+  return <NavigatorContext.Provider value={watched}>{children}</NavigatorContext.Provider>;
+}
+
 /** The handle of the page this component is rendered in; none on the first page. */
 export function usePageHandle(): PageHandle | null {
   return useContext(PageContext);

@@ -25,7 +25,7 @@ import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
-import { useNavigator } from "#ui/navigation/navigator";
+import { NavigatorPushWatch, useNavigator } from "#ui/navigation/navigator";
 import { clientStyleFor, isBrevaniTenura, isObxTenura } from "#ui/theme/client_styles";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { OvMotion } from "#ui/theme/motion";
@@ -440,7 +440,10 @@ export function TenuraHomeScreen({
           onDidDismiss={() => setDrawerOpen(false)}
         >
           {drawerOpen ? (
-            <MenuCatalogPart props={{ client: api, resource: NAVIGATION_TREE, financeView: "none" }} />
+            // A menu that opens a page closes the drawer, so the page is not left under it.
+            <NavigatorPushWatch onPush={() => setDrawerOpen(false)}>
+              <MenuCatalogPart props={{ client: api, resource: NAVIGATION_TREE, financeView: "none" }} />
+            </NavigatorPushWatch>
           ) : null}
         </IonModal>
       ) : null}

@@ -343,7 +343,7 @@ function MenuRowView({ row, context }: { row: VisibleMenuRow; context: ListConte
         ) : null}
       </span>
     ) : (
-      <span className="ov-menu-trailing">
+      <span className="ov-menu-trailing" data-icon-only="true">
         <Icon src={chevronRight} size={22} className="ov-menu-trailing-icon" />
       </span>
     )
