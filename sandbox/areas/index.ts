@@ -4,6 +4,7 @@ import { account } from "./account";
 import { accountUsers } from "./account_users";
 import { activity } from "./activity";
 import { directory } from "./directory";
+import { documentPortfolio } from "./document_portfolio";
 import { documents } from "./documents";
 import { home } from "./home";
 import { invoiceReports } from "./invoice_reports";
@@ -44,4 +45,5 @@ export const areas: readonly Area[] = [
   maintenance,
   jobCards,
   jobCardForms,
+  documentPortfolio,
 ];

@@ -8,6 +8,9 @@
  * pdfjs_renderer.ts statically from a module of the first screen.
  */
 
+import type { Navigator } from "#ui/navigation/navigator";
+import type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
+
 export {
   type ImportedCopyServices,
   onCameraCancellation,
@@ -41,3 +44,16 @@ export {
 } from "./pdf_picker";
 export type { PdfDocumentHandle, PdfPageSize, PdfRenderer, PdfRenderTask } from "./pdf_renderer";
 export { PdfRenderCancelled, PdfUnreadable } from "./pdf_renderer";
+export { checkedPortfolio, type PortfolioReply } from "./portfolio/portfolio_contract";
+export { portfolioDate, portfolioMoney } from "./portfolio/portfolio_format";
+export type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
+
+const openers = () => import("./documents_openers");
+
+/** Pushes the document portfolio (the whole portfolio, or one customer's or vehicle's history). */
+export async function openPortfolio(
+  navigator: Navigator,
+  props: NativePortfolioScreenProps,
+): Promise<unknown> {
+  return (await openers()).openPortfolioScreen(navigator, props);
+}
