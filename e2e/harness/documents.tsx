@@ -7,12 +7,12 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
-import { openPortfolio } from "../../src/features/documents";
+import { openPortfolio, openTemplates } from "../../src/features/documents";
 import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
 
 export interface DocumentsSetup extends SignInSetup {
-  screen: "portfolio";
+  screen: "portfolio" | "templates";
   canReadVersions: boolean;
 }
 
@@ -23,7 +23,11 @@ function FirstPage({ api, setup }: { api: MobileApi; setup: DocumentsSetup }) {
     if (opened.current) return;
     opened.current = true;
     document.body.dataset.documents = "open";
-    void openPortfolio(navigator, { api, canReadVersions: setup.canReadVersions }).then((result) => {
+    const shown =
+      setup.screen === "templates"
+        ? openTemplates(navigator, { api })
+        : openPortfolio(navigator, { api, canReadVersions: setup.canReadVersions });
+    void shown.then((result) => {
       document.body.dataset.documents = "closed";
       document.body.dataset.result = JSON.stringify(result ?? null);
     });

@@ -5,6 +5,7 @@ import { accountUsers } from "./account_users";
 import { activity } from "./activity";
 import { directory } from "./directory";
 import { documentPortfolio } from "./document_portfolio";
+import { documentTemplates } from "./document_templates";
 import { documents } from "./documents";
 import { home } from "./home";
 import { invoiceReports } from "./invoice_reports";
@@ -46,4 +47,5 @@ export const areas: readonly Area[] = [
   jobCards,
   jobCardForms,
   documentPortfolio,
+  documentTemplates,
 ];

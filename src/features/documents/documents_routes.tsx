@@ -4,10 +4,15 @@
  */
 import type { NativeRouteScreens } from "#features/tenuras";
 import { NativePortfolioScreen } from "./portfolio/portfolio_screen";
+import { NativeTemplatesScreen } from "./templates/template_list_screen";
 
 export function PortfolioRouteScreen({
   client,
   canReadDocumentVersions,
 }: NativeRouteScreens["NativePortfolioScreen"]) {
   return <NativePortfolioScreen api={client} canReadVersions={canReadDocumentVersions} />;
+}
+
+export function TemplatesRouteScreen({ client }: NativeRouteScreens["NativeTemplatesScreen"]) {
+  return <NativeTemplatesScreen api={client} />;
 }

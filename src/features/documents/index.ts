@@ -10,6 +10,7 @@
 
 import type { Navigator } from "#ui/navigation/navigator";
 import type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
+import type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
 
 export {
   type ImportedCopyServices,
@@ -47,6 +48,7 @@ export { PdfRenderCancelled, PdfUnreadable } from "./pdf_renderer";
 export { checkedPortfolio, type PortfolioReply } from "./portfolio/portfolio_contract";
 export { portfolioDate, portfolioMoney } from "./portfolio/portfolio_format";
 export type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
+export type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
 
 const openers = () => import("./documents_openers");
 
@@ -56,4 +58,12 @@ export async function openPortfolio(
   props: NativePortfolioScreenProps,
 ): Promise<unknown> {
   return (await openers()).openPortfolioScreen(navigator, props);
+}
+
+/** Pushes the contract templates. */
+export async function openTemplates(
+  navigator: Navigator,
+  props: NativeTemplatesScreenProps,
+): Promise<unknown> {
+  return (await openers()).openTemplatesScreen(navigator, props);
 }

@@ -10,3 +10,4 @@ import { registerNativeRouteScreen } from "#features/tenuras";
 const routes = () => import("./documents_routes");
 
 registerNativeRouteScreen("NativePortfolioScreen", async () => (await routes()).PortfolioRouteScreen);
+registerNativeRouteScreen("NativeTemplatesScreen", async () => (await routes()).TemplatesRouteScreen);
