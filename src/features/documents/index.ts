@@ -8,7 +8,9 @@
  * pdfjs_renderer.ts statically from a module of the first screen.
  */
 
+import type { GeneratedVersionsRequest } from "#features/records";
 import type { Navigator } from "#ui/navigation/navigator";
+import type { NativeGenerationScreenProps } from "./generation/generation_screen";
 import type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
 import type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
 
@@ -33,6 +35,7 @@ export {
   platformDocumentServices,
   useDocumentServices,
 } from "./document_services";
+export type { NativeGenerationScreenProps } from "./generation/generation_screen";
 export { DocumentScreen, loadNativeDocumentScreen, openDocument } from "./lazy_document_screen";
 export type { DocumentDownload, NativeDocumentScreenProps } from "./native_document_screen";
 export {
@@ -66,4 +69,20 @@ export async function openTemplates(
   props: NativeTemplatesScreenProps,
 ): Promise<unknown> {
   return (await openers()).openTemplatesScreen(navigator, props);
+}
+
+/** Pushes contract generation: a new contract, or the generated versions of one. True when a version was saved. */
+export async function openGeneration(
+  navigator: Navigator,
+  props: Omit<NativeGenerationScreenProps, "page">,
+): Promise<boolean | undefined> {
+  return (await openers()).openGeneration(navigator, props);
+}
+
+/** The record editor's "Generated versions" of a contract. */
+export async function openGeneratedVersions(
+  navigator: Navigator,
+  request: GeneratedVersionsRequest,
+): Promise<unknown> {
+  return (await openers()).openGeneratedVersions(navigator, request);
 }

@@ -6,10 +6,16 @@
 import type { JsonObject } from "#core/network/json";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
 import type { Navigator } from "#ui/navigation/navigator";
+import type { GeneratedVersionsRequest } from "./editor/native_record_editor";
 import type { RecordKind } from "./record_fields";
 import type { RecordMenuContext } from "./record_menu_scope_contract";
 
 export type { GeneratedVersionsRequest } from "./editor/native_record_editor";
+export {
+  discardUnreadableQuestion,
+  EDITOR_TEXTS as RECORD_EDITOR_TEXTS,
+  recordEditorMessage,
+} from "./editor/record_editor_texts";
 export {
   isUnreadableRecordSave,
   PendingRecordSave,
@@ -29,6 +35,8 @@ export interface RecordEditorRequest {
   readonly recordId: number;
   readonly pickPdf: () => Promise<DocumentUpload | null>;
   readonly canReadVersions: boolean;
+  /** Opens a contract's generated versions (document generation owns that page). */
+  readonly openVersions?: (request: GeneratedVersionsRequest) => Promise<unknown>;
 }
 
 const openers = () => import("./record_openers");

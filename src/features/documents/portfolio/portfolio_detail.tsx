@@ -26,6 +26,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { documentError } from "../document_error";
 import "../documents_screens.css";
+import { openGeneratedVersions } from "../documents_openers";
 import { pickPdfDocument } from "../pdf_picker";
 import { isContractSection, type PortfolioItem, type PortfolioReply } from "./portfolio_contract";
 import { PortfolioDetailModel } from "./portfolio_detail_model";
@@ -145,6 +146,7 @@ export function NativePortfolioDetail({ api, section, itemId, canReadVersions }:
           recordId: item.id,
           pickPdf: () => pickPdfDocument(),
           canReadVersions,
+          openVersions: (request) => openGeneratedVersions(navigator, request),
         }),
       ),
     );
