@@ -4,6 +4,7 @@ import { account } from "./account";
 import { accountUsers } from "./account_users";
 import { activity } from "./activity";
 import { directory } from "./directory";
+import { documentGeneration } from "./document_generation";
 import { documentPortfolio } from "./document_portfolio";
 import { documentTemplates } from "./document_templates";
 import { documents } from "./documents";
@@ -48,4 +49,5 @@ export const areas: readonly Area[] = [
   jobCardForms,
   documentPortfolio,
   documentTemplates,
+  documentGeneration,
 ];

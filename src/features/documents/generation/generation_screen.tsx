@@ -9,7 +9,7 @@
  * previous save" asks the server instead of sending again. The page's result is true when a version
  * was saved during the visit.
  */
-import { IonButton, IonContent, IonProgressBar, IonToast } from "@ionic/react";
+import { IonButton, IonContent, IonProgressBar, useIonToast } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
@@ -139,6 +139,12 @@ function GenerationBody({
   const editable = model.editable;
   const asking = useRef(false);
 
+  // The notice outlives the page: a completed save may close it at once.
+  const [presentToast] = useIonToast();
+  const savedCount = state.savedCount;
+  useEffect(() => {
+    if (savedCount > 0) void presentToast({ message: t(TEXT.saved), duration: 3000 });
+  }, [savedCount, presentToast, t]);
   useEffect(() => {
     if (state.closing) requestAnimationFrame(() => model.isShown && page.close(true));
   }, [state.closing, model, page]);
@@ -375,12 +381,6 @@ function GenerationBody({
           )}
         </form>
       </IonContent>
-      <IonToast
-        key={state.savedCount}
-        isOpen={state.savedCount > 0}
-        message={t(TEXT.saved)}
-        duration={3000}
-      />
     </>
   );
 }
