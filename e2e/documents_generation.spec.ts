@@ -40,7 +40,7 @@ function contractsMenuId(): number {
 }
 
 /** Picks the first entry of the lookup opened by the selector of `kind`. */
-async function pickFirst(page: Page, documents: DocumentsPage, kind: string, name: string): Promise<void> {
+async function pickFirst(documents: DocumentsPage, kind: string, name: string): Promise<void> {
   await documents.topPage.locator(`[data-testid^='generation-${kind}-']`).click();
   const tile = documents.topPage.locator("[data-testid^='nativeRecord-']").filter({ hasText: name }).first();
   await tile.click();
@@ -91,7 +91,7 @@ test("a scoped contract's new version is previewed, accepted, saved and opened f
   await expect(documents.topPage.locator("[data-testid^='generation-vehicles-']")).toBeDisabled();
   await expect(documents.topPage.locator("[data-testid^='generation-contacts-']")).toBeDisabled();
   await expect(documents.top("saveGeneration")).toHaveAttribute("aria-disabled", "true");
-  await pickFirst(page, documents, "templates", "Contrato");
+  await pickFirst(documents, "templates", "Contrato");
   await expect(
     documents.topPage.getByText("Se completa con el registro de Odoo seleccionado al ver la vista previa."),
   ).toBeVisible();
@@ -114,9 +114,9 @@ test("a new contract's generate whose reply is lost is reconciled after a reload
   const documents = await new DocumentsPage(page).open({ screen: "generation" });
   await expect(documents.title(TEXT.title)).toBeVisible();
   await expect(documents.topPage.getByText(TEXT.hint)).toBeVisible();
-  await pickFirst(page, documents, "templates", "Contrato");
-  await pickFirst(page, documents, "vehicles", "");
-  await pickFirst(page, documents, "contacts", "");
+  await pickFirst(documents, "templates", "Contrato");
+  await pickFirst(documents, "vehicles", "");
+  await pickFirst(documents, "contacts", "");
   await previewAndAccept(page, documents);
 
   const generates = postedBodies(page, /\/documents\/generation\/generate$/);
