@@ -110,7 +110,7 @@ export function NativePortfolioScreen({
                 {displayTime(language, reply.as_of)}
               </p>
               {reply.access_limited ? (
-                <p className="ov-page-note">{t(PORTFOLIO_TEXTS.accessLimited)}</p>
+                <p className="ov-documents-note">{t(PORTFOLIO_TEXTS.accessLimited)}</p>
               ) : null}
               {scoped ? null : (
                 <fieldset className="ov-documents-chips">

@@ -280,8 +280,8 @@ export function NativeTemplateEditor({
               {t(TEXT.reload)}
             </IonButton>
           ) : null}
-          {approved ? <p className="ov-page-note">{t(TEXT.immutable)}</p> : null}
-          {state.copyFrom ? <p className="ov-page-note">{t(TEXT.newVersion)}</p> : null}
+          {approved ? <p className="ov-documents-note">{t(TEXT.immutable)}</p> : null}
+          {state.copyFrom ? <p className="ov-documents-note">{t(TEXT.newVersion)}</p> : null}
           {id !== undefined ? (
             <div className="ov-documents-chips" data-testid="templateChips">
               <span className="ov-chip ov-documents-tag">
