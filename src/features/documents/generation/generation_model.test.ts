@@ -298,3 +298,30 @@ describe("an entry the journal already held for the scope", () => {
     expect(stored(storage)).toHaveLength(0);
   });
 });
+
+describe("an unreadable entry of the scope", () => {
+  it("fails the load with the storage text and is mended only by the confirmed discard", async () => {
+    const server = new FakeServer();
+    const storage = new FakeSecureStorage();
+    const seeded = new SecurePendingRecordSaveStore(storage);
+    await seeded.reserve(KEY, new PendingRecordSave("a".repeat(32), 0));
+    const [slot] = stored(storage);
+    storage.values.set(slot!, '{"operation_id":7}');
+
+    const model = await screen(server, storage);
+    expect(model.current).toMatchObject({
+      errorCode: "record_recovery_storage",
+      unreadable: true,
+      blocked: true,
+    });
+    await model.discardUnreadable();
+    expect(model.current).toMatchObject({
+      errorCode: undefined,
+      unreadable: false,
+      blocked: false,
+      loaded: true,
+    });
+    expect(stored(storage)).toHaveLength(0);
+    expect(server.generates).toBe(0);
+  });
+});

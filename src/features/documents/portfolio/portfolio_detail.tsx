@@ -159,7 +159,9 @@ export function NativePortfolioDetail({ api, section, itemId, canReadVersions }:
           {t(PORTFOLIO_TEXTS.lastUpdated)}
           {displayTime(language, reply.as_of)}
         </p>
-        {reply.access_limited ? <p className="ov-documents-note">{t(PORTFOLIO_TEXTS.accessLimited)}</p> : null}
+        {reply.access_limited ? (
+          <p className="ov-documents-note">{t(PORTFOLIO_TEXTS.accessLimited)}</p>
+        ) : null}
         <div className="ov-documents-lines">
           <DetailLines section={section} item={item} reply={reply} />
         </div>
