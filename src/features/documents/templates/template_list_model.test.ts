@@ -1,13 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "#core/network/json";
 import { readTemplateList, templatePages } from "./template_list_model";
 
-const reply = (change: Record<string, unknown> = {}) => ({
+const reply = (change: Record<string, unknown> = {}): JsonObject => ({
   items: [{ id: 1, name: "A" }, 7, { id: 0 }, { id: "2" }, { id: 3 }],
   page_size: 30,
   total: 5,
   permissions: { create: true },
-  ...change,
+  ...(change as JsonObject),
 });
 
 describe("readTemplateList", () => {
