@@ -78,6 +78,9 @@ const EVERY_KEY = [
   "varnel.inventory.read",
   "varnel.inventory.actions",
   "varnel.inventory.movements",
+  "documents.templates.read",
+  "documents.portfolio.read",
+  "documents.generate",
 ];
 
 /** Granted on top on a Tenura in admin access mode. */

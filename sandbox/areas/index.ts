@@ -4,6 +4,9 @@ import { account } from "./account";
 import { accountUsers } from "./account_users";
 import { activity } from "./activity";
 import { directory } from "./directory";
+import { documentGeneration } from "./document_generation";
+import { documentPortfolio } from "./document_portfolio";
+import { documentTemplates } from "./document_templates";
 import { documents } from "./documents";
 import { fleet } from "./fleet";
 import { home } from "./home";
@@ -56,4 +59,7 @@ export const areas: readonly Area[] = [
   tarvex,
   fleet,
   stock,
+  documentPortfolio,
+  documentTemplates,
+  documentGeneration,
 ];
