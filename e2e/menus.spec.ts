@@ -110,9 +110,9 @@ test.describe("menu catalog", () => {
     harness,
   }) => {
     await openCatalog(page, harness);
-    // The transfers screen is not part of this build.
-    const orders = menu("Inventario", "Operaciones", "Transferencias", "Todas las transferencias");
-    await page.getByTestId("tenuraMenuSearch").fill("todas las transferencias");
+    // The contract maker's screen is not part of this build.
+    const orders = menu("Ventas", "Pedidos", "Editor de contratos");
+    await page.getByTestId("tenuraMenuSearch").fill("editor de contratos");
     await expect(row(page, orders)).toContainText(WEB_NOTE);
     await row(page, orders).click();
     await expect.poll(() => opened(page)).toEqual([actionAddress(orders)]);

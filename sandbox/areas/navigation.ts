@@ -93,6 +93,7 @@ const TENURA_OUTLINE: Outline[] = [
       leaf("Clientes", { v1: "tenura.contacts" }),
       leaf("Contactos (vistas)", { v1: "zel.contacts", scope: "record-menu-1" }),
       leaf("Contratos", { v3: "zel.contracts", scope: "record-menu-1" }),
+      leaf("Editor de contratos", { v4: "zel.contract-maker", scope: "maker-menu-1" }),
     ]),
     section("A facturar", leaves("Pedidos a facturar", "Pedidos para vender más")),
     section("Productos", [
