@@ -141,8 +141,8 @@ test("a stored session starts on the loading page, then Today with its counts, w
     requestAnimationFrame(frame);
   });
   await page.goto("/");
-  await expect(page.getByTestId("pinnedCount_tenuraContacts")).toHaveText(
-    `${TODAY_COUNTS.tools.tenuraContacts} abiertos`,
+  await expect(page.getByTestId("pinnedCount_tenuraSales")).toHaveText(
+    `${TODAY_COUNTS.tools.tenuraSales} abiertos`,
   );
   await expect(page.getByTestId("tenuraGreeting")).toHaveText("Hola, Daniela");
   expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([

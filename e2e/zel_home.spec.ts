@@ -66,6 +66,8 @@ const WORK_TOOLS = [
   "Facturación electrónica",
   "Facturas y cuentas por pagar",
   "Ventas",
+  "Expedientes Velmora",
+  "Plantillas de contratos",
 ];
 
 test("Today counts the fleet, and the Fleet list narrows it with a chip and a search", async ({
