@@ -22,6 +22,7 @@ import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { LazyPage, LazyPart } from "#ui/kit/lazy/lazy_views";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LanguageButton } from "#ui/kit/page/language_button";
+import { WholeWords } from "#ui/kit/page/whole_words";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { NavigatorPushWatch, useNavigator } from "#ui/navigation/navigator";
 import { clientStyleFor, isBrevaniTenura, isObxTenura } from "#ui/theme/client_styles";
@@ -384,7 +385,9 @@ export function TenuraHomeScreen({
           ) : null}
           <div className="ov-home-title">
             <TenuraMark tenura={tenura} size={32} logoKey="tenuraLogo" />
-            <h1 className="ov-home-title-text">{tenura.name}</h1>
+            <h1 className="ov-home-title-text">
+              <WholeWords text={tenura.name} />
+            </h1>
           </div>
           <IonButtons slot="end">
             <LanguageButton onLocale={onLocale} />
