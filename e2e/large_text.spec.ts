@@ -123,11 +123,11 @@ test("the focus goes to the user name, then to the one-time code; only a refused
 async function expectWholeTitle(page: Page, header: Locator, title: Locator): Promise<void> {
   await expect(title).toBeVisible();
   const words = await title.locator(".ov-whole-word").evaluateAll((nodes) =>
-    nodes.map((node) => ({
-      text: node.textContent,
-      lines: node.getClientRects().length,
-      cut: node.scrollWidth > node.clientWidth + 1,
-    })),
+    nodes.map((node) => {
+      const box = node.closest(".ov-page-title-text, .ov-home-title-text")!.getBoundingClientRect();
+      const word = node.getBoundingClientRect();
+      return { text: node.textContent, lines: node.getClientRects().length, cut: word.right > box.right + 1 };
+    }),
   );
   expect(words.length).toBeGreaterThan(0);
   for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1, cut: false });
