@@ -9,6 +9,7 @@ import { CONTACTS_USER, OTP_USER } from "../sandbox/seed";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
 import { WORK_TEXT } from "./pages/work_page";
 import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
 import { refusedCode } from "./support/totp";
 
 const OTP_REQUIRED = "Introduce el código de seis dígitos de tu aplicación de autenticación.";
@@ -117,3 +118,46 @@ test("the focus goes to the user name, then to the one-time code; only a refused
   await expect(otp).toBeFocused();
   expect(await prompt.evaluate((node) => getComputedStyle(node).color)).not.toBe(textColour);
 });
+
+/** Every word of the bar's title whole on one line, nothing cut, and the bar under a quarter of the screen. */
+async function expectWholeTitle(page: Page, header: Locator, title: Locator): Promise<void> {
+  await expect(title).toBeVisible();
+  const words = await title.locator(".ov-whole-word").evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const box = node.closest(".ov-page-title-text, .ov-home-title-text")!.getBoundingClientRect();
+      const word = node.getBoundingClientRect();
+      return { text: node.textContent, lines: node.getClientRects().length, cut: word.right > box.right + 1 };
+    }),
+  );
+  expect(words.length).toBeGreaterThan(0);
+  for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1, cut: false });
+  const bar = (await header.boundingBox())!;
+  expect(bar.height).toBeLessThan((page.viewportSize()?.height ?? 844) / 4);
+}
+
+for (const width of [360, 390]) {
+  test(`at 200% text and ${width} px the app bars wrap their titles between words and the tab labels stay whole`, async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await doubleTextSize(page);
+    await storeSession(harness, "demo", false, CONTACTS_USER);
+    await page.goto("/");
+    const home = new HomePage(page);
+    await expect(home.home).toBeVisible();
+    await expectWholeTitle(page, page.locator("ion-header").first(), page.locator(".ov-home-title-text"));
+    const labels = await page
+      .locator(".ov-home-nav-label")
+      .evaluateAll((nodes) =>
+        nodes.map((node) => ({ text: node.textContent, cut: node.scrollWidth > node.clientWidth + 1 })),
+      );
+    for (const label of labels) expect(label, `"${label.text}"`).toEqual({ text: label.text, cut: false });
+
+    await home.openTab("tenuraWorkTab");
+    await page.getByTestId("tenuraContacts").getByRole("button").click();
+    const header = page.getByRole("banner").filter({ hasText: WORK_TEXT.contacts });
+    await expectWholeTitle(page, header, header.locator(".ov-page-title-text"));
+  });
+}
