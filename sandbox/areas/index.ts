@@ -6,6 +6,7 @@ import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
 import { fleet } from "./fleet";
+import { fleetControls } from "./fleet_controls";
 import { home } from "./home";
 import { invoiceReports } from "./invoice_reports";
 import { invoices } from "./invoices";
@@ -48,4 +49,5 @@ export const areas: readonly Area[] = [
   jobCards,
   jobCardForms,
   fleet,
+  fleetControls,
 ];

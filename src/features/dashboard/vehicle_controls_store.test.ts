@@ -88,19 +88,22 @@ describe("VehicleControlsStore", () => {
     { name: "dispatching", reply: controls({ request: { state: "dispatching" } }), enabled: [] },
   ])("enables the buttons the controls allow: $name", async ({ reply, enabled }) => {
     const { store } = setUp({ reads: [reply] });
-    await store.start();
+    store.setShown(true);
+    await store.load();
     expect(buttons(store)).toEqual(enabled);
   });
 
   it("refuses a reply for another vehicle than the expected one, and a broken reply", async () => {
     const other = setUp({ reads: [controls()], expected: 4 });
-    await other.store.start();
+    other.store.setShown(true);
+    await other.store.load();
     expect(other.store.getSnapshot()).toMatchObject({
       error: "vehicle_assignment_changed",
       controls: undefined,
     });
     const broken = setUp({ reads: [controls({ vehicle: { id: "3" } })] });
-    await broken.store.start();
+    broken.store.setShown(true);
+    await broken.store.load();
     expect(broken.store.getSnapshot().error).toBe("invalid_response");
     expect(buttons(broken.store)).toEqual([]);
   });
@@ -111,7 +114,8 @@ describe("VehicleControlsStore", () => {
       reads: [controls(), controls({ delivery_status: "queued", request: queued })],
       sends: [queued],
     });
-    await store.start();
+    store.setShown(true);
+    await store.load();
     await store.command("engineStop");
     expect(sends).toEqual([
       {
@@ -149,7 +153,8 @@ describe("VehicleControlsStore", () => {
         reads: [controls(), controls({ request: accepted })],
         sends: [failure as Answer],
       });
-      await store.start();
+      store.setShown(true);
+      await store.load();
       await store.command("engineResume");
       expect(store.getSnapshot()).toMatchObject({ uncertain: true, error, loading: false });
       expect(buttons(store)).toEqual([]);
@@ -167,7 +172,8 @@ describe("VehicleControlsStore", () => {
       reads: [controls()],
       sends: [new ApiException("vehicle_not_safely_stopped", 409)],
     });
-    await store.start();
+    store.setShown(true);
+    await store.load();
     await store.command("engineStop");
     expect(store.getSnapshot()).toMatchObject({ error: "vehicle_not_safely_stopped", uncertain: false });
     expect(clock.pending).toBe(0);
@@ -179,9 +185,10 @@ describe("VehicleControlsStore", () => {
     { name: "the right was withdrawn", confirm: true, change: { allowed: false } },
     { name: "immobilizing was refused", confirm: true, change: { immobilize_allowed: false } },
   ])("sends nothing when $name", async ({ confirm, change }) => {
-    const reads: Answer[] = [controls(), controls(change)];
+    const reads: Answer[] = [controls(), controls(change as JsonObject)];
     const { store, sends, setConfirm } = setUp({ reads });
-    await store.start();
+    store.setShown(true);
+    await store.load();
     setConfirm(async () => {
       await store.refresh();
       return confirm;
@@ -194,11 +201,12 @@ describe("VehicleControlsStore", () => {
   it("drops the answer of a question still open when the screen goes", async () => {
     let answer: (yes: boolean) => void = () => {};
     const { store, sends, setConfirm } = setUp({ reads: [controls()] });
-    await store.start();
+    store.setShown(true);
+    await store.load();
     setConfirm(() => new Promise((resolve) => (answer = resolve)));
     const sending = store.command("engineStop");
     expect(store.getSnapshot().confirming).toBe(true);
-    store.dispose();
+    store.close();
     answer(true);
     await sending;
     expect(sends).toEqual([]);
@@ -209,7 +217,8 @@ describe("VehicleControlsStore", () => {
       reads: [controls(), controls({ request: {} })],
       sends: [{ state: "unknown" }],
     });
-    await store.start();
+    store.setShown(true);
+    await store.load();
     await store.command("engineResume");
     await clock.advance(OPEN_READ_MS);
     expect(store.getSnapshot()).toMatchObject({ uncertain: true, request: { state: "unknown" } });
@@ -219,7 +228,8 @@ describe("VehicleControlsStore", () => {
     const { store, clock, reads } = setUp({
       reads: [controls({ delivery_status: "queued" }), new ApiException("offline"), controls()],
     });
-    await store.start();
+    store.setShown(true);
+    await store.load();
     await clock.advance(AWAITING_READ_MS);
     expect(store.getSnapshot().error).toBe("offline");
     await clock.advance(OPEN_READ_MS - 1);

@@ -148,7 +148,6 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
   readonly #clock: Clock;
   readonly #path: string;
   #generation = 0;
-  #disposed = false;
   #timer: TimerHandle | undefined;
 
   constructor(options: VehicleControlsOptions) {
@@ -158,22 +157,20 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
     this.#path = `trackers/${options.trackerId}/controls`;
   }
 
-  /** Starts the first status read. */
-  start(): Promise<void> {
-    this.setShown(true);
+  /** The first status read, once the screen is shown. */
+  load(): Promise<void> {
     return this.refresh();
   }
 
-  /** Ends the state: every reply still on its way, the dialog's answer and the timer are dropped. */
-  dispose(): void {
-    this.#disposed = true;
+  /** Leaving: every reply still on its way, the dialog's answer and the timer are dropped. */
+  close(): void {
     this.#generation += 1;
     this.#cancelTimer();
     this.setShown(false);
   }
 
   #current(generation: number): boolean {
-    return !this.#disposed && generation === this.#generation;
+    return this.isShown && generation === this.#generation;
   }
 
   #cancelTimer(): void {
@@ -197,12 +194,12 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
       const expected = this.#options.expectedVehicleId;
       if (expected !== undefined && controls.vehicle?.id !== expected)
         throw new ApiException("vehicle_assignment_changed");
-      const change: Partial<VehicleControlsState> = { controls, recheck: false };
-      if (hasStatus(controls.request)) {
-        change.request = controls.request;
-        change.uncertain = OPEN_STATES.has(controls.request.state);
-      }
-      this.set(change);
+      const request = controls.request;
+      this.set(
+        hasStatus(request)
+          ? { controls, recheck: false, request, uncertain: OPEN_STATES.has(request.state) }
+          : { controls, recheck: false },
+      );
     } catch (error) {
       if (this.#current(generation) && error instanceof ApiException) this.set({ error: error.code });
     } finally {
@@ -216,7 +213,7 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
   #scheduleStatusRead(): void {
     this.#cancelTimer();
     const state = this.state;
-    if (this.#disposed || assignmentChanged(state)) return;
+    if (!this.isShown || assignmentChanged(state)) return;
     if (state.error !== null && TIMER_STOPPING.has(state.error)) return;
     const awaiting = awaitingDelivery(state);
     if (
