@@ -4,7 +4,8 @@
  * - GET "trackers/<record id>/controls" (`delivery_protocol` "live-map-1"): the tracker's vehicle, its
  *   `control_state` and, with the `request_id` of a command, that command's status. Every read of a
  *   command's status moves its delivery one step: "queued", then "acknowledged", then "device_reported"
- *   (the control state then reports the command's result).
+ *   (the control state then reports the command's result); the first read after the command still finds it
+ *   queued.
  * - POST the same path {command, request_id, confirmed, vehicle_id, tracker_identifier}: queues one
  *   command. `request_id` acts as an operation id: a repeat answers the first reply and queues nothing.
  *   Refusals: a moving vehicle cannot be immobilized (409 "vehicle_not_safely_stopped"); the trackers
@@ -28,8 +29,9 @@ export interface FleetCommand {
   readonly command: "engineStop" | "engineResume";
   readonly requestId: string;
   readonly reply: JsonObject;
-  /** The step of DELIVERY reached. */
+  /** The step of DELIVERY reached, and the status reads so far. */
   step: number;
+  reads: number;
 }
 
 interface ControlsData {
@@ -91,7 +93,8 @@ const routes: Route<MobileExchange>[] = [
       const requestId = exchange.query.get("request_id");
       const command = data.commands.find((entry) => entry.requestId === requestId && entry.trackerId === n);
       if (command && command.step < DELIVERY.length - 1) {
-        command.step += 1;
+        command.reads += 1;
+        command.step = Math.min(DELIVERY.length - 1, command.reads - 1);
         if (DELIVERY[command.step] === "device_reported")
           data.states.set(n, command.command === "engineStop" ? "immobilized" : "restored");
       }
@@ -138,7 +141,7 @@ const routes: Route<MobileExchange>[] = [
         if (kind === "invalid") throw new Refusal(409, "vehicle_relay_unverified");
         if (kind === "moving" || kind === "ahead") throw new Refusal(409, "vehicle_not_safely_stopped");
       }
-      const entry: FleetCommand = { trackerId: n, command, requestId, reply: {}, step: 0 };
+      const entry: FleetCommand = { trackerId: n, command, requestId, reply: {}, step: 0, reads: 0 };
       const reply = requestStatus(entry);
       data.commands.push({ ...entry, reply });
       return ok(reply);
