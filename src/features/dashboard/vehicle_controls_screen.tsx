@@ -74,12 +74,12 @@ export function VehicleControlsScreen({
         confirm: (command, controls) =>
           confirmDialog(sheets, {
             title: t(command === "engineStop" ? CONTROLS_TEXTS.immobilize : CONTROLS_TEXTS.restore),
-            message: t(command === "engineStop" ? CONTROLS_TEXTS.warnStop : CONTROLS_TEXTS.warnResume),
             lines: [
               valueText(controls.vehicle?.name),
               `${t(CONTROLS_TEXTS.plate)}: ${valueText(controls.vehicle?.license_plate)}`,
               `${t(CONTROLS_TEXTS.tracker)}: ${valueText(controls.tracker.imei)}`,
             ],
+            warning: t(command === "engineStop" ? CONTROLS_TEXTS.warnStop : CONTROLS_TEXTS.warnResume),
             confirm: t(CONTROLS_TEXTS.confirm),
             destructive: command === "engineStop",
             confirmTestId: "vehicleCommandConfirm",
@@ -145,7 +145,8 @@ export function VehicleControlsScreen({
       ) : null}
       <div className="ov-controls-actions">
         <IonButton
-          color="danger"
+          // A coloured button keeps its colour when disabled: only an enabled one is drawn in danger.
+          color={commandEnabled(state, "engineStop") ? "danger" : undefined}
           data-testid="immobilizeVehicle"
           disabled={!commandEnabled(state, "engineStop")}
           onClick={() => command("engineStop")}
