@@ -29,6 +29,8 @@ export interface FleetCommand {
   readonly command: "engineStop" | "engineResume";
   readonly requestId: string;
   readonly reply: JsonObject;
+  /** When the server received it. */
+  readonly at: string;
   /** The step of DELIVERY reached, and the status reads so far. */
   step: number;
   reads: number;
@@ -100,6 +102,7 @@ const routes: Route<MobileExchange>[] = [
       }
       const vehicle = fleetVehicle(n, exchange.now);
       const pending = pendingCommand(data, n);
+      const last = data.commands.findLast((entry) => entry.trackerId === n);
       const invalid = fleetKind(n - 1) === "invalid";
       return ok({
         vehicle: { id: vehicle.id, name: vehicle.name, license_plate: vehicle.license_plate },
@@ -110,7 +113,7 @@ const routes: Route<MobileExchange>[] = [
         reason: null,
         control_state: pending ? "pending" : (data.states.get(n) ?? "restored"),
         delivery_status: pending ? DELIVERY[pending.step] : null,
-        requested_at: null,
+        requested_at: last?.at ?? null,
         request: command ? requestStatus(command) : {},
       });
     },
@@ -141,7 +144,15 @@ const routes: Route<MobileExchange>[] = [
         if (kind === "invalid") throw new Refusal(409, "vehicle_relay_unverified");
         if (kind === "moving" || kind === "ahead") throw new Refusal(409, "vehicle_not_safely_stopped");
       }
-      const entry: FleetCommand = { trackerId: n, command, requestId, reply: {}, step: 0, reads: 0 };
+      const entry: FleetCommand = {
+        trackerId: n,
+        command,
+        requestId,
+        reply: {},
+        at: new Date(exchange.now).toISOString(),
+        step: 0,
+        reads: 0,
+      };
       const reply = requestStatus(entry);
       data.commands.push({ ...entry, reply });
       return ok(reply);
