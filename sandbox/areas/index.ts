@@ -9,6 +9,7 @@ import { documentPortfolio } from "./document_portfolio";
 import { documentTemplates } from "./document_templates";
 import { documents } from "./documents";
 import { fleet } from "./fleet";
+import { fleetControls } from "./fleet_controls";
 import { home } from "./home";
 import { invoiceReports } from "./invoice_reports";
 import { invoices } from "./invoices";
@@ -62,4 +63,5 @@ export const areas: readonly Area[] = [
   documentPortfolio,
   documentTemplates,
   documentGeneration,
+  fleetControls,
 ];

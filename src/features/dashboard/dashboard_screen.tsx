@@ -23,7 +23,9 @@ import workRound from "@material-design-icons/svg/round/work.svg?url";
 import workOutline from "@material-design-icons/svg/round/work_outline.svg?url";
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { CustomerTenura } from "#core/config/customer_tenura";
+import { type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
+import { isRecordId } from "#core/readers";
 import { loadDeletionPages } from "#features/account/deletion";
 import { loadPasswordPages } from "#features/account/password";
 import { openAccountUsersScreen } from "#features/account/users";
@@ -70,6 +72,8 @@ import {
 } from "./dashboard_tools";
 import { FleetListPage, TodayPage } from "./fleet_pages";
 import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
+import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
+import { FleetVehicleControlsScreen } from "./vehicle_controls_screen";
 import { hasLogo, WorkPage } from "./work_page";
 import "./dashboard.css";
 
@@ -248,6 +252,23 @@ export function DashboardScreen({
     void store.accountAction(action, open, action === "deletion" ? onServerRevoked : onPasswordChanged);
   };
 
+  /** The vehicle's controls, for its first tracker with a record id. */
+  const openVehicleControls = (vehicle: JsonObject) => {
+    const tracker = objects(vehicle.trackers).find((item) => isRecordId(item.record_id));
+    if (!tracker || !isRecordId(tracker.record_id) || !isRecordId(vehicle.id)) return;
+    const recordId = tracker.record_id;
+    const vehicleId = vehicle.id;
+    void navigator.push(() => (
+      <FleetVehicleControlsScreen
+        api={api}
+        fleet={fleet}
+        recordId={recordId}
+        vehicleId={vehicleId}
+        clock={clock}
+      />
+    ));
+  };
+
   const page = state.page;
   const lastUpdate = fleet.lastUpdate;
   let body: ReactNode;
@@ -310,6 +331,7 @@ export function DashboardScreen({
         onFilter={(filter) => store.setFilter(filter)}
         onSearch={(text) => store.setVehicleSearch(text)}
         onRefresh={refreshVisible}
+        onVehicle={fleet.allows(VEHICLE_CONTROL) ? openVehicleControls : undefined}
       />
     );
   }

@@ -163,6 +163,8 @@ export interface FleetListPageProps {
   readonly onFilter: (filter: FleetFilter) => void;
   readonly onSearch: (text: string) => void;
   readonly onRefresh: () => Promise<void>;
+  /** Opens a vehicle; without it the cards are not pressable. */
+  readonly onVehicle?: ((vehicle: JsonObject) => void) | undefined;
   /** Above the chips: the fleet view toggle once the map exists. */
   readonly header?: ReactNode;
 }
@@ -173,7 +175,7 @@ interface ListContext {
 }
 
 export function FleetListPage(props: FleetListPageProps) {
-  const { fleet, version, filter, search, onRefresh } = props;
+  const { fleet, version, filter, search, onRefresh, onVehicle } = props;
   // biome-ignore lint/correctness/useExhaustiveDependencies: one instant per build of the controller's data.
   const now = useMemo(nowInstant, [version, filter, search]);
   const shown = fleetListVehicles(fleet.vehicles, search, filter, now);
@@ -188,7 +190,11 @@ export function FleetListPage(props: FleetListPageProps) {
         components={LIST_COMPONENTS}
         itemContent={(_, vehicle) => (
           <div className="ov-zel-column ov-zel-list-item">
-            <VehicleTile vehicle={vehicle} now={now} />
+            <VehicleTile
+              vehicle={vehicle}
+              now={now}
+              onTap={onVehicle ? () => onVehicle(vehicle) : undefined}
+            />
           </div>
         )}
         increaseViewportBy={400}

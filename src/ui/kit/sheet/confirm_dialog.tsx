@@ -22,6 +22,8 @@ export interface ConfirmDialogOptions {
   readonly message?: string;
   /** Lines listed under the message (what the action will copy or change), one per entry. */
   readonly lines?: readonly string[];
+  /** A paragraph under the lines (a warning about what they name). */
+  readonly warning?: string;
   /** The action's label. */
   readonly confirm: string;
   /** Cancel's label; "Cancel" in the context's language by default. */
@@ -67,6 +69,7 @@ function ConfirmContent({
           ))}
         </ul>
       ) : null}
+      {options.warning ? <p className="ov-confirm-message">{options.warning}</p> : null}
       {note ? (
         <div className="ov-form-field ov-confirm-note">
           <label className="ov-form-label" htmlFor={noteId}>

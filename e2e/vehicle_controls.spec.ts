@@ -1,0 +1,101 @@
+/**
+ * The vehicle controls in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
+ * Tenura (sandbox/areas/fleet_controls.ts): a vehicle of the Fleet list opens its controls, a
+ * confirmed command is sent once and its delivery is followed on the clock; a command whose reply is
+ * lost is read back by its request id and never sent again.
+ */
+import type { Page } from "@playwright/test";
+import { CONTROLS_TEXT, VehicleControlsPage } from "./pages/vehicle_controls_page";
+import { ZelHomePage } from "./pages/zel_home_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
+
+async function openControls(
+  page: Page,
+  harness: Parameters<typeof storeSession>[0],
+  vehicle: string,
+): Promise<VehicleControlsPage> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.clock.install();
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.openTab("zelFleetTab");
+  await zel.vehicleSearch.fill(vehicle);
+  await expect(zel.vehicles).toHaveCount(1);
+  await zel.vehicles.click();
+  const controls = new VehicleControlsPage(page);
+  await expect(page.getByRole("heading", { name: CONTROLS_TEXT.title })).toBeVisible();
+  await expect(controls.vehicle).toHaveText(vehicle);
+  await expect(controls.state).toHaveText(CONTROLS_TEXT.restored);
+  await expect(controls.immobilize).not.toHaveAttribute("aria-disabled", "true");
+  return controls;
+}
+
+test("a confirmed command is sent once and its delivery advances on the status reads", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const controls = await openControls(page, harness, "Sportage 003");
+  await expectNoSeriousViolations(page);
+  await controls.immobilize.click();
+  await expect(controls.dialog).toContainText(CONTROLS_TEXT.warnStop);
+  await expect(controls.dialog).toContainText("Sportage 003");
+  await expect(controls.dialog).toContainText("Placa: A-100003");
+  await expect(controls.dialog).toContainText("GPS · IMEI / identificador: 356938030000003");
+  await expectNoSeriousViolations(page);
+  await controls.confirm.click();
+
+  await expect(controls.delivery).toHaveText(CONTROLS_TEXT.queued);
+  await expect(controls.state).toHaveText(CONTROLS_TEXT.pending);
+  await expect(controls.immobilize).toHaveAttribute("aria-disabled", "true");
+  await expect(controls.restore).toHaveAttribute("aria-disabled", "true");
+  await page.clock.fastForward(10_000);
+  await expect(controls.delivery).toHaveText(CONTROLS_TEXT.acknowledged);
+  await page.clock.fastForward(10_000);
+  await expect(controls.delivery).toHaveText(CONTROLS_TEXT.reported);
+  await expect(controls.state).toHaveText(CONTROLS_TEXT.immobilized);
+  await expect(controls.restore).not.toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+  const posts = await standIn.count({ tenura: "zel", path: "trackers/5003/controls", method: "POST" });
+  expect(posts.received).toBe(1);
+});
+
+test("a command whose reply is lost is uncertain, read back by its request id and never resent", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const controls = await openControls(page, harness, "Sportage 009");
+  const path = "trackers/5009/controls";
+  await standIn.fault({ tenura: "zel", path, method: "POST" }, { action: "apply_then_drop" });
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith(path) && request.method() === "GET")
+      sent.push(url.searchParams.get("request_id") ?? "");
+  });
+  let posted: unknown;
+  page.on("request", (request) => {
+    if (request.url().includes(path) && request.method() === "POST") posted = request.postDataJSON();
+  });
+  await controls.immobilize.click();
+  await controls.confirm.click();
+
+  await expect(controls.uncertain).toHaveText(CONTROLS_TEXT.uncertain);
+  await expect(controls.immobilize).toHaveAttribute("aria-disabled", "true");
+  await expect(controls.restore).toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+  await page.clock.fastForward(30_000);
+  await expect(controls.uncertain).toHaveCount(0);
+  await expect(controls.delivery).toHaveText(CONTROLS_TEXT.queued);
+
+  const requestId = (posted as { request_id: string }).request_id;
+  expect(requestId).toMatch(/^[0-9a-f]{32}$/);
+  expect(sent.at(-1)).toBe(requestId);
+  const posts = await standIn.count({ tenura: "zel", path, method: "POST" });
+  expect(posts.received).toBe(1);
+});
