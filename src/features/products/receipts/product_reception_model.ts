@@ -34,6 +34,8 @@ export type ReceptionRow =
       readonly kind: "reference";
       readonly key: string;
       readonly reference: ProductReceptionReference;
+      /** The first row of its group. */
+      readonly first: boolean;
     }
   | { readonly kind: "group"; readonly key: string; readonly group: ProductReceptionGroup }
   | { readonly kind: "line"; readonly key: string; readonly line: ProductReceptionLine };
@@ -60,7 +62,7 @@ export function receptionRows(reception: ProductReception | null): readonly Rece
     rows.push({ kind: "reason", key: "reason", text: reception.reason });
   for (const group of reception.groups) {
     group.sources.forEach((reference, index) => {
-      rows.push({ kind: "reference", key: `reference-${group.key}-${index}`, reference });
+      rows.push({ kind: "reference", key: `reference-${group.key}-${index}`, reference, first: index === 0 });
     });
     rows.push({ kind: "group", key: `group-${group.key}`, group });
     for (const line of group.lines) rows.push({ kind: "line", key: `line-${line.key}`, line });

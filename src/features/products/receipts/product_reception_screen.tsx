@@ -211,7 +211,7 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
     case "reference": {
       const { reference } = row;
       return (
-        <div className="ov-reception-row ov-reception-reference">
+        <div className={`ov-reception-row ov-reception-reference${row.first ? " ov-reception-first" : ""}`}>
           {reference.priority === "1" ? (
             <span className="ov-reception-priority" title={t(RECEIPT_TEXTS.priority)}>
               <Icon src={starIcon} size={20} label={t(RECEIPT_TEXTS.priority)} />
@@ -226,8 +226,12 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
     }
     case "group": {
       const { group } = row;
+      const first = group.sources.length === 0 ? " ov-reception-first" : "";
       return (
-        <div className="ov-reception-row ov-reception-group" data-testid={`reception-group-${group.key}`}>
+        <div
+          className={`ov-reception-row ov-reception-group${first}`}
+          data-testid={`reception-group-${group.key}`}
+        >
           {group.scheduledDate !== "" ? (
             <h3 className="ov-reception-date">
               {t(RECEIPT_TEXTS.expectedDelivery)}
