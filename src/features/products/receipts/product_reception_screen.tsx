@@ -42,6 +42,7 @@ import {
   receptionIsEmpty,
 } from "./product_reception_model";
 import { RECEIPT_TEXTS, receiptReportError } from "./receipt_texts";
+import "./receipts.css";
 
 export interface ProductReceptionScreenProps {
   readonly coordinator: ProductSaveCoordinator;
