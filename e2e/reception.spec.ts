@@ -51,7 +51,10 @@ test("the reception lists its documents, needs and lines, and assigns a line onc
   );
   await expect(line1.getByTestId(`reception-unassign-${LINE_1}`)).toHaveText("Desasignar");
   await expect(line1.getByTestId(`reception-labels-${LINE_1}`)).not.toHaveAttribute("aria-disabled", "true");
-  await expect(screen.getByTestId(`reception-assign-all-${hex(0x201)}`)).toHaveAttribute("aria-disabled", "true");
+  await expect(screen.getByTestId(`reception-assign-all-${hex(0x201)}`)).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
   expect((await standIn.count(target("receipt-reception-apply"))).received).toBe(1);
   expect((await standIn.count(target("receipt-reception"))).received).toBe(1);
 });
