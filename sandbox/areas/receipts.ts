@@ -17,6 +17,11 @@
  *   the durable actions (a contract, then the apply; line actions answer the new forecast, "replenish"
  *   a replenish wizard, "update_quantity" and "on_hand" a window). A view that is no longer the current
  *   one is 409 "record_changed". Applies honour operation ids and reconcile through the products area.
+ * - "reception": the reception report of WH/IN/00012, two groups of needs (one with an assignable and
+ *   an assigned line, one with a line that cannot be assigned); assign, unassign and assign all as
+ *   durable actions (a contract, then the apply, with the same operation rules and a stale view as 409
+ *   "record_changed"); its links open a window, a line's forecast the "forecast" step, labels and print
+ *   a report.
  */
 import { createHash } from "node:crypto";
 import {
@@ -34,6 +39,10 @@ import {
   forecastGraphJson,
   forecastLinkJson,
   forecastSeriesJson,
+  receptionGroupJson,
+  receptionJson,
+  receptionLineJson,
+  receptionSourceJson,
   sampleForecastJson,
 } from "../../src/features/products/testing/receipt_report_builders";
 import type { Area, MobileExchange } from "../area";
@@ -69,6 +78,8 @@ export const RECEIPT_SCENARIOS = Object.freeze({
   "forecast-link": { kind: "window", label: "Documento" },
   "forecast-replenish": { kind: "replenish", label: "Reabastecer" },
   "forecast-window": { kind: "window", label: "Existencias" },
+  reception: { kind: "reception_report", label: "Asignación WH/IN/00012" },
+  "reception-link": { kind: "window", label: "Documento de origen" },
 } as const);
 
 export type ReceiptScenario = keyof typeof RECEIPT_SCENARIOS;
@@ -409,6 +420,140 @@ function post(route: string, handle: (exchange: MobileExchange) => Promise<Reply
   };
 }
 
+// ---- reception ----
+
+interface ReceptionState {
+  version: number;
+  /** Line seed → assigned. */
+  readonly assigned: Set<number>;
+  /** Operation id → the full reply of its apply. */
+  readonly applies: Map<string, JsonObject>;
+}
+
+const receptions = new WeakMap<TenuraServer, ReceptionState>();
+
+function receptionState(server: TenuraServer): ReceptionState {
+  let state = receptions.get(server);
+  if (!state) {
+    state = { version: 1, assigned: new Set([2]), applies: new Map() };
+    receptions.set(server, state);
+  }
+  return state;
+}
+
+const RECEPTION_LINES: readonly { seed: number; group: number; product: string; assignable: boolean }[] = [
+  { seed: 1, group: 1, product: "[SCR-4] Tornillo M4", assignable: true },
+  { seed: 2, group: 1, product: "[NUT-4] Tuerca M4", assignable: true },
+  { seed: 3, group: 2, product: "[WSH-4] Arandela M4", assignable: false },
+];
+const RECEPTION_LINE_KEYS = RECEPTION_LINES.map(({ seed }) => hexOf(0x300 + seed));
+const RECEPTION_LINKS = [hexOf(0x400), hexOf(0x501), hexOf(0x601), hexOf(0x502), hexOf(0x602)];
+
+function receptionView(state: ReceptionState): string {
+  return `zel-receipt-reception-1:view-${state.version}`;
+}
+
+function receptionOf(state: ReceptionState): JsonObject {
+  const lines = (group: number) =>
+    RECEPTION_LINES.filter((line) => line.group === group).map(({ seed, product, assignable }) =>
+      receptionLineJson(seed, { assigned: state.assigned.has(seed), assignable }, { product, uom: UNIT }),
+    );
+  const group = (seed: number, date: string, partner: string) =>
+    receptionGroupJson(seed, lines(seed), {
+      scheduled_date: date,
+      sources: [
+        receptionSourceJson(seed, {
+          name: `WH/OUT/0000${seed}`,
+          partner_name: partner,
+          priority: seed === 1 ? "1" : "0",
+        }),
+      ],
+    });
+  return receptionJson([group(1, "28/12/2026", "Ferretería Acme"), group(2, "", "Taller Norte")], {
+    view: receptionView(state),
+    docs: [{ name: "WH/IN/00012", state: "assigned", display_state: "Preparado", key: hexOf(0x400) }],
+  });
+}
+
+async function receptionBody(exchange: MobileExchange): Promise<{ body: JsonObject; state: ReceptionState }> {
+  const body = await bodyOf(exchange);
+  if (scenarioOf(body.ticket) !== "reception") throw new Refusal(404, "not_found");
+  const state = receptionState(exchange.server);
+  if (body.view !== undefined && body.view !== receptionView(state)) throw new Refusal(409, "record_changed");
+  return { body, state };
+}
+
+/** Whether the report offers `action` on `node`; 409 "record_changed" otherwise. */
+function checkReception(state: ReceptionState, action: unknown, node: unknown): void {
+  const index = RECEPTION_LINE_KEYS.indexOf(node as string);
+  const line = RECEPTION_LINES[index];
+  const offered =
+    action === "assign-all"
+      ? node === hexOf(0x100) || node === hexOf(0x201)
+      : line?.assignable === true &&
+        ((action === "assign" && !state.assigned.has(line.seed)) ||
+          (action === "unassign" && state.assigned.has(line.seed)));
+  if (!offered) throw new Refusal(409, "record_changed");
+}
+
+async function receptionContract(exchange: MobileExchange): Promise<Reply> {
+  const { body, state } = await receptionBody(exchange);
+  checkReception(state, body.action, body.node);
+  return ok({
+    operation_protocol: "product-save-1",
+    operation_scope: operationScope(exchange, WORKSPACE),
+    operation_binding: sha256(`reception:${body.view}:${body.action}:${body.node}`),
+  });
+}
+
+async function receptionApply(exchange: MobileExchange): Promise<Reply> {
+  const body = await bodyOf(exchange);
+  if (scenarioOf(body.ticket) !== "reception") throw new Refusal(404, "not_found");
+  const state = receptionState(exchange.server);
+  const operation = operationOf(body, operationScope(exchange, WORKSPACE));
+  const products = dataOf(exchange.server);
+  if (products.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
+  const known = state.applies.get(operation.id);
+  if (known) return ok(known);
+  if (body.view !== receptionView(state)) throw new Refusal(409, "record_changed");
+  checkReception(state, body.action, body.node);
+  if (operation.binding !== sha256(`reception:${body.view}:${body.action}:${body.node}`))
+    throw new Refusal(409, "record_changed");
+  if (body.action === "assign-all") {
+    for (const line of RECEPTION_LINES)
+      if (line.assignable && (body.node === hexOf(0x100) || line.group === 1)) state.assigned.add(line.seed);
+  } else {
+    const seed = RECEPTION_LINES[RECEPTION_LINE_KEYS.indexOf(body.node as string)]!.seed;
+    if (body.action === "assign") state.assigned.add(seed);
+    else state.assigned.delete(seed);
+  }
+  state.version++;
+  const reply: JsonObject = { ...operation.json, state: "completed", reception: receptionOf(state) };
+  state.applies.set(operation.id, reply);
+  products.operations.set(operation.id, {
+    binding: operation.binding,
+    result: { ...operation.json, state: "completed" },
+  });
+  return ok(reply);
+}
+
+/** The step a follow-up of the reception opens. */
+const RECEPTION_FOLLOWS: Record<string, ReceiptScenario> = {
+  link: "reception-link",
+  forecast: "forecast",
+  labels: "print-b",
+  print: "report-pdf",
+};
+
+function receptionFollow(follow: string) {
+  return post(`receipt-reception-${follow}`, async (exchange) => {
+    const { body } = await receptionBody(exchange);
+    if (follow === "link" && !RECEPTION_LINKS.includes(body.node as string))
+      throw new Refusal(404, "not_found");
+    return ok(receiptScenario(RECEPTION_FOLLOWS[follow]!));
+  });
+}
+
 /** A receipt window's listing (the stand-in's window rows), tunnelled through "receipt-window". */
 async function receiptWindow(exchange: MobileExchange): Promise<Reply> {
   const envelope = await bodyOf(exchange);
@@ -478,5 +623,9 @@ export const receipts: Area = {
     }),
     post("receipt-forecast-contract", forecastContract),
     post("receipt-forecast-apply", forecastApply),
+    post("receipt-reception", async (exchange) => ok(receptionOf((await receptionBody(exchange)).state))),
+    ...Object.keys(RECEPTION_FOLLOWS).map(receptionFollow),
+    post("receipt-reception-contract", receptionContract),
+    post("receipt-reception-apply", receptionApply),
   ],
 };

@@ -32,6 +32,7 @@ import {
   RECEIPT_WORKSPACE,
   type ReceiptNotificationHandler,
 } from "./product_receipt_screen_model";
+import { ProductReceptionScreen } from "./product_reception_screen";
 import { RECEIPT_TEXTS, receiptReportError } from "./receipt_texts";
 import "./receipts.css";
 
@@ -83,6 +84,13 @@ const RECEIPT_PAGES: Partial<Record<ProductReceiptKind, (context: ReceiptPageCon
     <ProductForecastScreen
       coordinator={model.coordinator!}
       source={result.continuation}
+      navigate={(continuation, onNotification) => model.navigate(continuation, onNotification)}
+    />
+  ),
+  reception_report: ({ model, result }) => (
+    <ProductReceptionScreen
+      coordinator={model.coordinator!}
+      continuation={result.continuation}
       navigate={(continuation, onNotification) => model.navigate(continuation, onNotification)}
     />
   ),

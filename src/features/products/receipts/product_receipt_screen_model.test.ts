@@ -45,7 +45,7 @@ describe("ProductReceiptScreenModel dispatches", () => {
     { kind: "stock_forecasted", shows: "result" },
     { kind: "notification", shows: "result" },
     { kind: "window", shows: "window" },
-    { kind: "reception_report", shows: "product_field_adapter_required" },
+    { kind: "reception_report", shows: "result" },
     { kind: "stock_report_generic", shows: "product_field_adapter_required" },
   ])("a $kind result: $shows", async ({ kind, shows }) => {
     const { model, server, host } = setup(kind);

@@ -35,6 +35,7 @@ export const RECEIPT_SCREEN_KINDS: ReadonlySet<ProductReceiptKind> = new Set([
   "multi_print",
   "stock_forecasted",
   "notification",
+  "reception_report",
 ]);
 
 /** Hands a notification result to the screen that opened the flow, instead of showing it. */

@@ -2,7 +2,8 @@
  * A scripted receipt server for the receipt screens' model tests, spoken to through a real `MobileApi`
  * on the HTTP fake: the operations schema, receipt results by ticket, the forecast with its warehouse,
  * graph, link and durable actions (a repeated operation id answers its first result, one reconciled
- * before it was seen is cancelled for good), and the notification links. Faults for the next apply:
+ * before it was seen is cancelled for good), the reception report with its follow-ups and allocation
+ * changes (the same operation rules), and the notification links. Faults for the next apply:
  * `lose` (applied, its reply cut), `refuse` (never applied: 503).
  */
 import { ServerProfile } from "#core/config/server_profile";
@@ -18,6 +19,9 @@ import {
   forecastGraphJson,
   forecastLinkJson,
   forecastSeriesJson,
+  receptionGroupJson,
+  receptionJson,
+  receptionLineJson,
   sampleForecastJson,
 } from "./receipt_report_builders";
 
@@ -44,6 +48,9 @@ export class ReceiptTestServer {
   readonly failures = new Map<string, FakeReply>();
   version = 1;
   readonly reserved = new Set<number>([2]);
+  /** The reception's assigned lines by seed (1 and 2 assignable, 3 not). */
+  readonly assigned = new Set<number>([2]);
+  receptionVersion = 1;
   readonly #replies = new Map<string, Json>();
   readonly #cancelled = new Set<string>();
 
@@ -78,6 +85,19 @@ export class ReceiptTestServer {
     return sampleForecastJson({ view: this.view, warehouse, lines });
   }
 
+  get receptionView(): string {
+    return `zel-receipt-reception-1:view-${this.receptionVersion}`;
+  }
+
+  reception(): Json {
+    const line = (seed: number, assignable = true) =>
+      receptionLineJson(seed, { assigned: this.assigned.has(seed), assignable });
+    return receptionJson(
+      [receptionGroupJson(1, [line(1), line(2)]), receptionGroupJson(2, [line(3, false)])],
+      { view: this.receptionView },
+    );
+  }
+
   #answer(request: FakeRequest): FakeReply {
     const path = pathOf(request);
     if (path === "zel/purchases/operations/schema") return schemaReply();
@@ -91,6 +111,7 @@ export class ReceiptTestServer {
         forecast: _f,
         forecast_error: _e,
         continuation: _c,
+        reception: _r,
         ...rest
       } = known ?? { ...body, state: "cancelled" };
       return ok(rest);
@@ -106,7 +127,33 @@ export class ReceiptTestServer {
     const ticket = String(body.ticket ?? "");
     const kind = ticket.slice("zel-receipt-continuation-1:".length);
     const stale = body.view !== undefined && body.view !== this.view;
+    const staleReception = body.view !== undefined && body.view !== this.receptionView;
     switch (route) {
+      case "receipt-reception":
+        return ok(this.reception());
+      case "receipt-reception-link":
+        return ok(continuationJson("window"));
+      case "receipt-reception-forecast":
+        return ok(continuationJson("stock_forecasted"));
+      case "receipt-reception-labels":
+      case "receipt-reception-print":
+        return ok(continuationJson("report"));
+      case "receipt-reception-contract":
+        if (staleReception) return refusal(409, "record_changed");
+        return ok({
+          operation_protocol: "product-save-1",
+          operation_scope: SCOPE,
+          operation_binding: hexOf(0xe00 + this.receptionVersion),
+        });
+      case "receipt-reception-apply":
+        return this.#apply(body, this.receptionView, (reply) => {
+          const seed = Number.parseInt(String(body.node), 16) - 0x300;
+          if (body.action === "assign") this.assigned.add(seed);
+          else if (body.action === "unassign") this.assigned.delete(seed);
+          else for (const each of [1, 2]) this.assigned.add(each);
+          this.receptionVersion++;
+          reply.reception = this.reception();
+        });
       case "receipt-result":
         return ok(this.results.get(kind) ?? resultJson(kind));
       case "receipt-notification-link":
@@ -127,13 +174,27 @@ export class ReceiptTestServer {
           operation_binding: hexOf(0xf00 + this.version),
         });
       case "receipt-forecast-apply":
-        return this.#apply(body);
+        return this.#apply(body, this.view, (reply) => this.#forecastApply(body, reply));
       default:
         return refusal(404, "not_found");
     }
   }
 
-  #apply(body: Json): FakeReply {
+  #forecastApply(body: Json, reply: Json): void {
+    const action = String(body.action);
+    if (action === "replenish") reply.continuation = continuationJson("replenish");
+    else if (action === "update_quantity" || action === "on_hand")
+      reply.continuation = continuationJson("window");
+    else {
+      const seed = Number.parseInt(String(body.node), 16) - 0x800;
+      if (action === "reserve") this.reserved.add(seed);
+      if (action === "unreserve") this.reserved.delete(seed);
+      this.version++;
+      reply.forecast = this.forecast();
+    }
+  }
+
+  #apply(body: Json, view: string, perform: (reply: Json) => void): FakeReply {
     const id = String(body.operation_id);
     const fault = this.fault;
     this.fault = null;
@@ -141,7 +202,7 @@ export class ReceiptTestServer {
     if (this.#cancelled.has(id)) return refusal(409, "product_operation_conflict");
     let reply = this.#replies.get(id);
     if (reply === undefined) {
-      if (body.view !== this.view) return refusal(409, "record_changed");
+      if (body.view !== view) return refusal(409, "record_changed");
       this.applied.push(id);
       const operation = {
         operation_protocol: body.operation_protocol,
@@ -150,17 +211,7 @@ export class ReceiptTestServer {
         operation_id: id,
       };
       reply = { ...operation, state: "completed" };
-      const action = String(body.action);
-      if (action === "replenish") reply.continuation = continuationJson("replenish");
-      else if (action === "update_quantity" || action === "on_hand")
-        reply.continuation = continuationJson("window");
-      else {
-        const seed = Number.parseInt(String(body.node), 16) - 0x800;
-        if (action === "reserve") this.reserved.add(seed);
-        if (action === "unreserve") this.reserved.delete(seed);
-        this.version++;
-        reply.forecast = this.forecast();
-      }
+      perform(reply);
       this.#replies.set(id, reply);
     }
     if (fault === "lose")

@@ -1,0 +1,116 @@
+/**
+ * The reception report of a receipt in the browser, in Spanish at the phone viewport, against the
+ * stand-in's purchases menu (sandbox/areas/receipts.ts), opened through the receipt harness: a line is
+ * assigned once, also when the reply is lost and the save is settled; a line's forecast opened and
+ * closed loads the report again; labels open their report.
+ */
+import { RECEIPT_MENU } from "../sandbox/areas/receipts";
+import { RECEIPT_TEXT, ReceiptsPage } from "./pages/receipts_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const PREFIX = `zel/purchases/menus/${RECEIPT_MENU}`;
+const target = (route: string) => ({ tenura: "demo", path: `${PREFIX}/${route}`, method: "POST" as const });
+const hex = (value: number) => value.toString(16).padStart(64, "0");
+const LINE_1 = hex(0x301);
+const LINE_2 = hex(0x302);
+
+const TEXT = {
+  saved: "Asignación guardada.",
+} as const;
+
+test("the reception lists its documents, needs and lines, and assigns a line once", async ({
+  page,
+  standIn,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("reception");
+  await receipts.expectHeading("Asignación WH/IN/00012");
+  const screen = receipts.testId("receptionScreen");
+  await expect(screen.getByTestId("receptionPrint")).toHaveText("Imprimir informe");
+  await expect(screen.getByTestId(`reception-link-${hex(0x400)}`)).toHaveText("WH/IN/00012");
+  await expect(screen.getByText("Preparado", { exact: true })).toBeVisible();
+  await expect(screen.getByTestId(`reception-link-${hex(0x501)}`)).toHaveText("WH/OUT/00001");
+  await expect(screen.getByTestId(`reception-link-${hex(0x601)}`)).toHaveText("Ferretería Acme");
+  await expect(screen.getByRole("img", { name: "Prioridad" })).toHaveCount(1);
+  await expect(screen.getByText("Entrega prevista: 28/12/2026")).toBeVisible();
+  const line1 = screen.getByTestId(`reception-row-${LINE_1}`);
+  await expect(line1.locator(".ov-reception-details")).toHaveText(
+    "[SCR-4] Tornillo M4Cantidad: 12,50 UnidadesSin asignar",
+  );
+  await expect(line1.locator("ion-button")).toHaveText(["Asignar", "Previsión", "Imprimir etiqueta"]);
+  await expect(line1.getByTestId(`reception-labels-${LINE_1}`)).toHaveAttribute("aria-disabled", "true");
+  const line3 = screen.getByTestId(`reception-row-${hex(0x303)}`);
+  await expect(line3.locator("ion-button")).toHaveText(["Previsión"]);
+  await expectNoSeriousViolations(page);
+
+  await line1.getByTestId(`reception-assign-${LINE_1}`).click();
+  await expect(screen.getByTestId("receptionNotice")).toHaveText(TEXT.saved);
+  await expect(line1.locator(".ov-reception-details")).toHaveText(
+    "[SCR-4] Tornillo M4Cantidad: 12,50 UnidadesAsignado",
+  );
+  await expect(line1.getByTestId(`reception-unassign-${LINE_1}`)).toHaveText("Desasignar");
+  await expect(line1.getByTestId(`reception-labels-${LINE_1}`)).not.toHaveAttribute("aria-disabled", "true");
+  await expect(screen.getByTestId(`reception-assign-all-${hex(0x201)}`)).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
+  expect((await standIn.count(target("receipt-reception-apply"))).received).toBe(1);
+  expect((await standIn.count(target("receipt-reception"))).received).toBe(1);
+});
+
+test("a line's forecast opened and closed loads the reception again; labels open their report", async ({
+  page,
+  standIn,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("reception");
+  const screen = receipts.testId("receptionScreen");
+  await screen.getByTestId(`reception-forecast-${LINE_1}`).click();
+  await receipts.expectHeading("Previsión [SCR-4] Tornillo M4");
+  await receipts.top.getByRole("button", { name: "Atrás" }).click();
+  await receipts.expectHeading("Asignación WH/IN/00012");
+  await expect(receipts.testId(`reception-row-${LINE_1}`)).toBeVisible();
+  expect((await standIn.count(target("receipt-reception"))).received).toBe(2);
+
+  await receipts.testId(`reception-labels-${LINE_2}`).click();
+  await receipts.expectHeading("Etiquetas de productos");
+  await receipts.top.getByRole("button", { name: "Atrás" }).click();
+  await receipts.expectHeading("Asignación WH/IN/00012");
+  await expect(receipts.testId(`reception-row-${LINE_2}`)).toBeVisible();
+  expect((await standIn.count(target("receipt-reception"))).received).toBe(2);
+});
+
+test.describe("an allocation whose reply is lost is applied once", () => {
+  for (const [name, settle] of [
+    [
+      "settled by Comprobar guardado anterior",
+      async (receipts: ReceiptsPage) => {
+        await receipts.top.getByRole("button", { name: RECEIPT_TEXT.checkPrevious }).click();
+      },
+    ],
+    [
+      "settled by the next start after a reload",
+      async (receipts: ReceiptsPage) => {
+        await receipts.page.reload();
+        await receipts.open("reception");
+      },
+    ],
+  ] as const) {
+    test(name, async ({ page, standIn }) => {
+      const receipts = new ReceiptsPage(page);
+      await receipts.open("reception");
+      await standIn.fault(target("receipt-reception-apply"), { action: "apply_then_drop" });
+      await receipts.testId(`reception-assign-${LINE_1}`).click();
+      await expect(receipts.top.getByText(RECEIPT_TEXT.pendingSave)).toBeVisible();
+      await expect(receipts.testId("receptionReload")).toHaveAttribute("aria-disabled", "true");
+      await settle(receipts);
+      await expect(receipts.testId(`reception-unassign-${LINE_1}`)).toBeVisible();
+      expect((await standIn.count(target("receipt-reception-apply"))).received).toBe(1);
+      const reconciles = Object.entries((await standIn.counters()).requests).filter(([key]) =>
+        /POST \/api\/mobile\/v1\/zel\/purchases\/operations\/[0-9a-f]{32}\/reconcile$/.test(key),
+      );
+      expect(reconciles.map(([, count]) => count)).toEqual([1]);
+    });
+  }
+});
