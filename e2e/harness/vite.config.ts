@@ -45,6 +45,7 @@ export default defineConfig({
         activity: resolve(here, "activity.html"),
         rich: resolve(here, "rich.html"),
         pipeline: resolve(here, "pipeline.html"),
+        documents: resolve(here, "documents.html"),
         jobCard: resolve(here, "job_card.html"),
         product_form: resolve(here, "product_form.html"),
         product_fields: resolve(here, "product_fields.html"),

@@ -71,6 +71,9 @@ const EVERY_KEY = [
   "varnel.pipeline.outcomes",
   "varnel.pipeline.messages",
   "varnel.pipeline.comment",
+  "documents.templates.read",
+  "documents.portfolio.read",
+  "documents.generate",
 ];
 
 /** Granted on top on a Tenura in admin access mode. */

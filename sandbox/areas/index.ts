@@ -4,6 +4,9 @@ import { account } from "./account";
 import { accountUsers } from "./account_users";
 import { activity } from "./activity";
 import { directory } from "./directory";
+import { documentGeneration } from "./document_generation";
+import { documentPortfolio } from "./document_portfolio";
+import { documentTemplates } from "./document_templates";
 import { documents } from "./documents";
 import { home } from "./home";
 import { invoiceReports } from "./invoice_reports";
@@ -46,4 +49,7 @@ export const areas: readonly Area[] = [
   maintenance,
   jobCards,
   jobCardForms,
+  documentPortfolio,
+  documentTemplates,
+  documentGeneration,
 ];

@@ -153,7 +153,7 @@ interface Place {
   rest: string;
 }
 
-function operationScope(exchange: MobileExchange): string {
+export function operationScope(exchange: MobileExchange): string {
   return sha256(`record-save:${exchange.server.code}:${exchange.user().username}`);
 }
 
@@ -880,7 +880,24 @@ function reconcile(exchange: MobileExchange, operationId: string, body: JsonObje
     entity,
     target_id: targetId,
     state: operation.state === "completed" ? "completed" : "cancelled",
+    ...(body.generation_recovery_protocol !== undefined
+      ? { generation_recovery_protocol: body.generation_recovery_protocol }
+      : {}),
   });
+}
+
+/**
+ * The contracts menu scope of a request made under it (document generation): a stale revision is
+ * 409 "record_changed", a menu that does not open contracts 404 "record_not_found".
+ */
+export function contractsMenuScope(
+  exchange: MobileExchange,
+  menuId: number,
+  source: { revision: unknown; filters: unknown },
+): JsonObject {
+  const spec = KIND_SPECS.find((candidate) => candidate.kind === "contracts")!;
+  const menu = menuOf(spec, menuId);
+  return menuScope(exchange, spec, menu, menuSelection(exchange, spec, menu, source));
 }
 
 // ---- lookups ----------------------------------------------------------------------------------

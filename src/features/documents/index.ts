@@ -8,6 +8,12 @@
  * pdfjs_renderer.ts statically from a module of the first screen.
  */
 
+import type { GeneratedVersionsRequest } from "#features/records";
+import type { Navigator } from "#ui/navigation/navigator";
+import type { NativeGenerationScreenProps } from "./generation/generation_screen";
+import type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
+import type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
+
 export {
   type ImportedCopyServices,
   onCameraCancellation,
@@ -29,6 +35,7 @@ export {
   platformDocumentServices,
   useDocumentServices,
 } from "./document_services";
+export type { NativeGenerationScreenProps } from "./generation/generation_screen";
 export { DocumentScreen, loadNativeDocumentScreen, openDocument } from "./lazy_document_screen";
 export type { DocumentDownload, NativeDocumentScreenProps } from "./native_document_screen";
 export {
@@ -41,3 +48,41 @@ export {
 } from "./pdf_picker";
 export type { PdfDocumentHandle, PdfPageSize, PdfRenderer, PdfRenderTask } from "./pdf_renderer";
 export { PdfRenderCancelled, PdfUnreadable } from "./pdf_renderer";
+export { checkedPortfolio, type PortfolioReply } from "./portfolio/portfolio_contract";
+export { portfolioDate, portfolioMoney } from "./portfolio/portfolio_format";
+export type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
+export type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
+
+const openers = () => import("./documents_openers");
+
+/** Pushes the document portfolio (the whole portfolio, or one customer's or vehicle's history). */
+export async function openPortfolio(
+  navigator: Navigator,
+  props: NativePortfolioScreenProps,
+): Promise<unknown> {
+  return (await openers()).openPortfolioScreen(navigator, props);
+}
+
+/** Pushes the contract templates. */
+export async function openTemplates(
+  navigator: Navigator,
+  props: NativeTemplatesScreenProps,
+): Promise<unknown> {
+  return (await openers()).openTemplatesScreen(navigator, props);
+}
+
+/** Pushes contract generation: a new contract, or the generated versions of one. True when a version was saved. */
+export async function openGeneration(
+  navigator: Navigator,
+  props: Omit<NativeGenerationScreenProps, "page">,
+): Promise<boolean | undefined> {
+  return (await openers()).openGeneration(navigator, props);
+}
+
+/** The record editor's "Generated versions" of a contract. */
+export async function openGeneratedVersions(
+  navigator: Navigator,
+  request: GeneratedVersionsRequest,
+): Promise<unknown> {
+  return (await openers()).openGeneratedVersions(navigator, request);
+}

@@ -31,7 +31,7 @@ import { Virtuoso } from "react-virtuoso";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
-import { pickPdfDocument } from "#features/documents";
+import { openGeneratedVersions, pickPdfDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
@@ -161,7 +161,12 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   const pushEditor = useCallback(
     (editor: Omit<RecordEditorPageProps, "api" | "pickPdf">) =>
       navigator.push<boolean>(() => (
-        <RecordEditorPage api={api} pickPdf={() => pickPdfDocument()} {...editor} />
+        <RecordEditorPage
+          api={api}
+          pickPdf={() => pickPdfDocument()}
+          openVersions={(request) => openGeneratedVersions(navigator, request)}
+          {...editor}
+        />
       )),
     [navigator, api],
   );

@@ -1,0 +1,148 @@
+/**
+ * Contract generation in the browser, in Spanish at a phone viewport, against the stand-in
+ * (sandbox/areas/document_generation.ts): a contract of the demo Tenura's contracts menu gets a new
+ * unsigned version from its "Generated versions" (previewed, accepted, saved, opened); a new contract
+ * on the harness page (e2e/harness/documents.tsx, until the Zel home opens it) whose generate reply is
+ * lost is settled after the app reloads, by a reconcile and without a second generate.
+ */
+import type { Page } from "@playwright/test";
+import { navigationData } from "../sandbox/areas/navigation";
+import { DEMO_USER } from "../sandbox/seed";
+import { DocumentsPage } from "./pages/documents_page";
+import { HomePage } from "./pages/home_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { postedBodies } from "./support/requests";
+
+const TEXT = {
+  history: "Versiones generadas",
+  title: "Generar un contrato",
+  unsigned: "Documento sin firmar. No se registra ninguna firma ni aceptación.",
+  hint: "Revisa y acepta la vista previa del PDF antes de guardar. Si cambias algún dato, debes revisar una nueva vista previa.",
+  usePreview: "Usar esta vista previa",
+  saved: "Versión sin firmar guardada en Odoo.",
+  required: "Completa este campo obligatorio.",
+  date: "Usa AAAA-MM-DD, por ejemplo 2027-06-01.",
+  uncertain:
+    "El guardado anterior sigue sin resolverse. Comprueba el resultado antes de guardar de nuevo. La comprobación no repite el guardado.",
+  recover: "Comprobar el guardado anterior",
+} as const;
+
+function contractsMenuId(): number {
+  const entry = navigationData().tenura.items.find(
+    (item) =>
+      item.label === "Contratos" &&
+      item.native_route_v3 === "zel.contracts" &&
+      item.native_scope_v3 === "record-menu-1",
+  );
+  if (!entry) throw new Error("The Tenura tree has no record-menu contracts menu");
+  return entry.menu_id;
+}
+
+/** Picks the first entry of the lookup opened by the selector of `kind`. */
+async function pickFirst(documents: DocumentsPage, kind: string, name: string): Promise<void> {
+  await documents.topPage.locator(`[data-testid^='generation-${kind}-']`).click();
+  const tile = documents.topPage.locator("[data-testid^='nativeRecord-']").filter({ hasText: name }).first();
+  await tile.click();
+  await expect(documents.topPage.getByTestId("generationScreen")).toBeVisible();
+}
+
+/** Fills the template's typed fields and accepts the previewed PDF. */
+async function previewAndAccept(page: Page, documents: DocumentsPage): Promise<void> {
+  await documents.top("previewGeneration").click();
+  await expect(documents.topPage.getByText(TEXT.required)).toBeVisible();
+  await documents.top("generationField-fecha_inicio").fill("2027-6-1");
+  await documents.top("previewGeneration").click();
+  await expect(documents.topPage.getByText(TEXT.date, { exact: true }).last()).toBeVisible();
+  await documents.top("generationField-fecha_inicio").fill("2027-06-01");
+  await expect(documents.top("generationField-tarifa")).toHaveValue("18500");
+  await documents.top("previewGeneration").click();
+  await page.getByRole("button", { name: TEXT.usePreview, exact: true }).click();
+  await expect(documents.topPage.getByTestId("generationScreen")).toBeVisible();
+  await expect(documents.topPage.getByText(TEXT.hint)).toHaveCount(0);
+}
+
+test("a scoped contract's new version is previewed, accepted, saved and opened from Generated versions", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("contratos");
+  await page.getByTestId(`odooMenu${contractsMenuId()}`).click();
+  const documents = new DocumentsPage(page);
+  await documents.topPage
+    .locator("[data-testid^='nativeRecord-']")
+    .filter({ hasText: "Contrato 2026-001" })
+    .click();
+  await documents.top("contractGeneratedVersions").click();
+
+  await expect(documents.title(TEXT.history)).toBeVisible();
+  await expect(documents.topPage.getByText(TEXT.unsigned)).toBeVisible();
+  await expect(documents.topPage.locator("[data-testid^='generatedVersion-']")).toHaveCount(2);
+  await expect(documents.top("generatedVersion-1")).toContainText("contrato-301-v1.pdf");
+  await expect(documents.top("generatedVersion-1")).toContainText("Versión de la plantilla: v1");
+  await expectNoSeriousViolations(page);
+
+  await documents.top("newGeneratedVersion").click();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await expect(documents.topPage.locator("[data-testid^='generation-vehicles-']")).toBeDisabled();
+  await expect(documents.topPage.locator("[data-testid^='generation-contacts-']")).toBeDisabled();
+  await expect(documents.top("saveGeneration")).toHaveAttribute("aria-disabled", "true");
+  await pickFirst(documents, "templates", "Contrato");
+  await expect(
+    documents.topPage.getByText("Se completa con el registro de Odoo seleccionado al ver la vista previa."),
+  ).toBeVisible();
+  await previewAndAccept(page, documents);
+  await expectNoSeriousViolations(page);
+
+  await documents.top("saveGeneration").click();
+  await expect(page.getByText(TEXT.saved)).toBeVisible();
+  await expect(documents.title(TEXT.history)).toBeVisible();
+  await expect(documents.topPage.locator("[data-testid^='generatedVersion-']")).toHaveCount(3);
+  await documents.top("generatedVersion-3").click();
+  await expect(documents.title("contrato-301-v3.pdf")).toBeVisible();
+  await expect(page.getByTestId("nativePdfViewer")).toBeVisible();
+});
+
+test("a new contract's generate whose reply is lost is reconciled after a reload, without a second generate", async ({
+  page,
+  standIn,
+}) => {
+  const documents = await new DocumentsPage(page).open({ screen: "generation" });
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await expect(documents.topPage.getByText(TEXT.hint)).toBeVisible();
+  await pickFirst(documents, "templates", "Contrato");
+  await pickFirst(documents, "vehicles", "");
+  await pickFirst(documents, "contacts", "");
+  await previewAndAccept(page, documents);
+
+  const generates = postedBodies(page, /\/documents\/generation\/generate$/);
+  const reconciles = postedBodies(page, /\/records\/operations\/[0-9a-f]{32}\/reconcile$/);
+  await standIn.fault(
+    { tenura: "zel", path: "documents/generation/generate", method: "POST" },
+    { action: "apply_then_drop" },
+  );
+  await documents.top("saveGeneration").click();
+  await expect(documents.top("generationError")).toHaveText(TEXT.uncertain);
+  await expect(documents.top("retryGeneration")).toHaveText(TEXT.recover);
+  await expect(documents.top("saveGeneration")).toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+
+  // The app starts again, as after a crash: the stored save is settled before the form is offered.
+  await page.reload();
+  await documents.open({ screen: "generation" });
+  await expect(page.getByText(TEXT.saved)).toBeVisible();
+  await expect(page.locator("body[data-documents='closed']")).toBeAttached();
+  expect(page.locator("body")).toBeTruthy();
+  expect(await page.locator("body").getAttribute("data-result")).toBe("true");
+  expect(generates).toHaveLength(1);
+  expect(reconciles).toEqual([
+    expect.objectContaining({
+      operation_id: (generates[0] as { operation_id: string }).operation_id,
+      entity: "documents.generation",
+    }),
+  ]);
+});

@@ -1,0 +1,123 @@
+/**
+ * The document portfolio in the browser, in Spanish at a phone viewport, against the stand-in's demo
+ * portfolio (sandbox/areas/document_portfolio.ts). The Zel home that opens it does not exist yet, so the
+ * test-only harness page (e2e/harness/documents.tsx) pushes it through the documents entry: the
+ * sections and counters, paging, the search, a contract's detail leading to its customer and that
+ * customer's contract history, and a vehicle's data conflicts.
+ */
+import { DocumentsPage } from "./pages/documents_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+const TEXT = {
+  title: "Expedientes Velmora",
+  intro: "Contratos, personas e historial de vehículos de tu Tenura.",
+  updated: "Última actualización: 1 mar 2027 9:30",
+  contractsChip: "Contratos y documentos · 42",
+  currentChip: "Vigente · 11",
+  peopleChip: "Clientes y contactos · 8",
+  reviewChip: "Requiere revisión · 9",
+  matching: (count: number) => `${count} registros coincidentes`,
+  page: (page: number, pages: number) => `Página ${page} de ${pages}`,
+  empty: "No hay expedientes con estos filtros.",
+  history: "Historial: Rosa Elena Cabral",
+} as const;
+
+test("the portfolio pages, filters and searches its sections, and passes axe", async ({ page }) => {
+  const documents = await new DocumentsPage(page).open({ screen: "portfolio" });
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await expect(page.getByText(TEXT.intro)).toBeVisible();
+  await expect(documents.top("portfolioUpdated")).toHaveText(TEXT.updated);
+  await expect(documents.top("portfolio-metric-contracts")).toHaveText(TEXT.contractsChip);
+  await expect(documents.top("portfolio-metric-current")).toHaveText(TEXT.currentChip);
+  await expect(documents.top("portfolio-metric-people")).toHaveText(TEXT.peopleChip);
+  await expect(documents.top("portfolio-metric-review")).toHaveText(TEXT.reviewChip);
+  await expect(documents.top("portfolioTotal")).toHaveText(TEXT.matching(42));
+  await expect(page.getByText(TEXT.page(1, 2))).toBeVisible();
+  await expect(documents.top("portfolio-item-701")).toContainText("CT-2027-0701 · Contrato de alquiler");
+  await expect(documents.top("portfolio-item-701")).toContainText("1 ene 2026 → 1 ene 2027");
+  await expect(documents.top("portfolio-item-701")).toContainText("Requiere revisión");
+  await expect(documents.top("portfolioPrevious")).toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+
+  await documents.top("portfolioNext").click();
+  await expect(page.getByText(TEXT.page(2, 2))).toBeVisible();
+  await expect(documents.top("portfolio-item-731")).toBeVisible();
+  await expect(documents.top("portfolioNext")).toHaveAttribute("aria-disabled", "true");
+
+  // The period filter goes back to page 1 and keeps the section.
+  await documents.choice("portfolioLifecycle-").selectOption("current");
+  await expect(documents.top("portfolioTotal")).toHaveText(TEXT.matching(11));
+  await expect(page.getByText(TEXT.page(1, 1))).toBeVisible();
+
+  // The customers: a chip selects the section and resets the period.
+  await documents.top("portfolio-metric-people").click();
+  await expect(documents.choice("portfolioSection-")).toHaveValue("people");
+  await expect(documents.choice("portfolioLifecycle-")).toHaveCount(0);
+  await expect(documents.top("portfolio-item-503")).toContainText("Historial de contratos: 32");
+  // The last customer has no name: its reference stands in.
+  await expect(documents.top("portfolio-item-508")).toContainText("CL-508");
+
+  await documents.top("portfolioSearch").fill("  héctor ");
+  await documents.top("portfolioSearch").press("Enter");
+  await expect(documents.top("portfolioTotal")).toHaveText(TEXT.matching(1));
+  await expect(documents.top("portfolio-item-507")).toContainText("Héctor Batista");
+
+  await documents.top("portfolioSearch").fill("nadie");
+  await documents.top("portfolioSearch").press("Enter");
+  await expect(page.getByText(TEXT.empty)).toBeVisible();
+  await expect(documents.top("portfolioTotal")).toHaveText(TEXT.matching(0));
+  await expect(page.getByText(TEXT.page(1, 1))).toBeVisible();
+});
+
+test("a contract's detail leads to its customer and the customer's history; a vehicle shows its conflicts", async ({
+  page,
+}) => {
+  const documents = await new DocumentsPage(page).open({ screen: "portfolio" });
+  await documents.top("portfolio-item-702").click();
+  await expect(documents.title("Contratos y documentos")).toBeVisible();
+  await expect(documents.top("portfolioHeadline")).toHaveText("Rosa Elena Cabral");
+  const detail = documents.top("portfolioDetail");
+  await expect(detail.locator(".ov-detail-line").filter({ hasText: "Tarifa de alquiler" })).toContainText(
+    "18.750,00 DOP",
+  );
+  await expect(detail.locator(".ov-detail-line").filter({ hasText: "Periodo del contrato" })).toContainText(
+    "Pasado",
+  );
+  await expect(detail.locator(".ov-detail-line").filter({ hasText: "Páginas por revisar" })).toContainText(
+    "—",
+  );
+  await expectNoSeriousViolations(page);
+
+  await documents.top("portfolioPerson").click();
+  await expect(documents.title("Clientes y contactos")).toBeVisible();
+  await expect(documents.top("portfolioHeadline")).toHaveText("Rosa Elena Cabral");
+  await expect(
+    documents.top("portfolioDetail").locator(".ov-detail-line").filter({ hasText: "Estado" }),
+  ).toContainText("Perfil completo");
+
+  await documents.top("portfolioHistory").click();
+  await expect(page.getByText(TEXT.history)).toBeVisible();
+  await expect(documents.choice("portfolioSection-").locator("option")).toHaveText([
+    "Contratos y documentos",
+    "Documentos de soporte",
+  ]);
+  await expect(documents.top("portfolio-metric-contracts")).toHaveCount(0);
+  await expect(documents.top("portfolioAllDocuments")).toHaveCount(0);
+  await expect(documents.top("portfolioTotal")).toHaveText(TEXT.matching(32));
+  await documents.top("portfolioNext").click();
+  await expect(page.getByText(TEXT.page(2, 2))).toBeVisible();
+
+  await documents.back();
+  await documents.back();
+  await documents.top("portfolioVehicle").click();
+  await expect(documents.title("Registros de vehículos")).toBeVisible();
+  await documents.back();
+  await documents.back();
+  await documents.choice("portfolioSection-").selectOption("vehicles");
+  await documents.top("portfolio-item-604").click();
+  await expect(documents.top("portfolioDetail")).toContainText("Conflictos de datos");
+  await expect(
+    documents.top("portfolioDetail").locator(".ov-detail-line").filter({ hasText: "Placas incompatibles" }),
+  ).toContainText("G456789 / G456788");
+});

@@ -1,0 +1,134 @@
+/**
+ * Contract templates in the browser, in Spanish at a phone viewport, against the stand-in's templates
+ * (sandbox/areas/document_templates.ts), opened through the documents entry on the harness page
+ * (e2e/harness/documents.tsx): a new template from a PDF with one mapping, saved, both reviews
+ * confirmed in the viewer and approved; a save whose reply is lost, retried as the same request into
+ * one saved template.
+ */
+import { buildDemoPdf } from "../sandbox/areas/documents";
+import { DocumentsPage } from "./pages/documents_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { postedBodies } from "./support/requests";
+
+const TEXT = {
+  list: "Plantillas de contrato",
+  newTitle: "Agregar plantilla original",
+  title: "Plantilla de contrato",
+  editField: "Editar campo",
+  saved: "Cambios guardados en Odoo.",
+  noPdf: "Adjunta el PDF original antes de guardar.",
+  required: "Completa este campo obligatorio.",
+  keyRule: "Empieza con una letra minúscula y usa letras, números o guiones bajos; máximo 50 caracteres.",
+  originalConfirm: "Verifiqué que este original está en blanco",
+  placementConfirm: "Revisé estos campos",
+  approve: "Aprobar plantilla",
+  immutable:
+    "Esta plantilla aprobada es inmutable. Crea otra versión para cambiar el PDF, los términos o los campos.",
+  uncertain:
+    "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
+  retry: "Comprobar y reintentar este guardado",
+} as const;
+
+test("a template from a PDF with one mapping is saved, reviewed and approved", async ({ page }) => {
+  const documents = await new DocumentsPage(page).open({ screen: "templates" });
+  await expect(documents.title(TEXT.list)).toBeVisible();
+  await expect(documents.top("template-1")).toContainText("Contrato de alquiler estándar");
+  await expect(documents.top("template-1")).toContainText("v2 · Español (RD) · Borrador");
+  await expect(page.getByText("Página 1 de 2")).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await documents.top("newTemplate").click();
+  await expect(documents.title(TEXT.newTitle)).toBeVisible();
+  await documents.top("template-name").fill("Contrato de prueba");
+  await documents.top("template-version").fill("2027");
+  await documents.top("saveTemplate").click();
+  await expect(documents.top("templateError")).toHaveText(TEXT.noPdf);
+
+  const chooser = page.waitForEvent("filechooser");
+  await documents.top("chooseTemplatePdf").click();
+  await (await chooser).setFiles({
+    name: "original.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from(buildDemoPdf(2)),
+  });
+  await expect(documents.top("templatePdf")).toHaveText("original.pdf");
+
+  await documents.top("addTemplateField").click();
+  await expect(documents.title(TEXT.editField)).toBeVisible();
+  await documents.top("mapping-name").fill("Nombre del cliente");
+  await documents.top("mapping-key").fill("Cliente");
+  await documents.top("saveTemplateField").click();
+  await expect(documents.topPage.getByText(TEXT.keyRule)).toBeVisible();
+  await expect(documents.topPage.getByText(TEXT.required)).toBeVisible();
+  await documents.top("mapping-key").fill("customer_name");
+  await documents.choice("mapping-source").selectOption("person_name");
+  await documents.top("mapping-form_name").fill("cliente_nombre");
+  await expectNoSeriousViolations(page);
+  await documents.top("saveTemplateField").click();
+  await expect(documents.title(TEXT.newTitle)).toBeVisible();
+  await expect(documents.top("templateField-0")).toContainText("customer_name · Nombre en el documento");
+  await expect(documents.top("templateField-0")).toContainText("Campo del PDF original: cliente_nombre");
+
+  const create = page.waitForRequest((request) => request.url().endsWith("/documents/templates/create"));
+  await documents.top("saveTemplate").click();
+  const sent = (await create).postData() ?? "";
+  expect(sent).toContain('Content-Disposition: form-data; name="payload"');
+  expect(sent).toContain('Content-Disposition: form-data; name="original"; filename="original.pdf"');
+  expect(sent).toContain('"copy_from":null');
+  expect(sent).not.toContain('"revision"');
+  await expect(page.getByText(TEXT.saved)).toBeVisible();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await expect(documents.top("templateChips")).toHaveText("BorradorActivos");
+  await expect(documents.top("approveTemplate")).toHaveAttribute("aria-disabled", "true");
+
+  await documents.top("reviewTemplateOriginal").click();
+  await page.getByRole("button", { name: TEXT.originalConfirm, exact: true }).click();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await documents.top("reviewTemplatePlacement").click();
+  await page.getByRole("button", { name: TEXT.placementConfirm, exact: true }).click();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await documents.top("approveTemplate").click();
+  await page.getByTestId("confirmDialogConfirm").click();
+  await expect(documents.top("templateChips")).toHaveText("AprobadaActivos");
+  await expect(page.getByText(TEXT.immutable)).toBeVisible();
+  await expect(documents.top("chooseTemplatePdf")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+
+  await documents.back();
+  await expect(documents.title(TEXT.list)).toBeVisible();
+  await documents.choice("templateStatus").selectOption("approved");
+  await expect(documents.topPage.getByText("Contrato de prueba")).toBeVisible();
+});
+
+test("a save whose reply is lost is retried as the same request into one saved template", async ({
+  page,
+  standIn,
+}) => {
+  const documents = await new DocumentsPage(page).open({ screen: "templates" });
+  await documents.top("template-4").click();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await documents.top("template-name").fill("Anexo de entrega revisado");
+  const saves = postedBodies(page, /\/documents\/templates\/4$/);
+  await standIn.fault(
+    { tenura: "zel", path: "documents/templates/4", method: "POST" },
+    { action: "apply_then_drop" },
+  );
+  await documents.top("saveTemplate").click();
+  await expect(documents.top("templateError")).toHaveText(TEXT.uncertain);
+  await expect(documents.top("template-name")).toBeDisabled();
+  await expect(documents.top("template-name")).toHaveValue("Anexo de entrega revisado");
+
+  await documents.top("retryTemplateSave").click();
+  await expect(page.getByText(TEXT.saved)).toBeVisible();
+  await expect(documents.top("retryTemplateSave")).toHaveCount(0);
+  expect(saves).toHaveLength(2);
+  expect(saves[1]).toEqual(saves[0]);
+
+  await documents.back();
+  await documents.top("templateSearch").fill("revisado");
+  await documents.top("templateSearch").press("Enter");
+  await expect(documents.topPage.locator("[data-testid^='template-']")).toHaveText([
+    /Anexo de entrega revisado/,
+  ]);
+});

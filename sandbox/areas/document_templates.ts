@@ -1,0 +1,351 @@
+/**
+ * Contract templates (capability "documents.templates.read"):
+ *
+ * - GET "documents/templates/list" `?status&page&q`: 30 a page of the templates of a status
+ *   ("active", "draft", "approved", "archived", "all"), with "permissions" {"create": true}.
+ * - GET "documents/templates/schema": the choice lists and "permissions" {"create": true}.
+ * - GET "documents/templates/<id>": one template; GET ".../file" and ".../preview" `?revision`: its
+ *   original and placement preview as PDFs (409 "record_changed" for another revision).
+ * - POST "documents/templates/create" and "documents/templates/<id>[/approve|archive|restore|delete]":
+ *   JSON or multipart ("payload" and the PDF part "original"). Each write carries an "operation_id"; a
+ *   repeated id answers the first result again and writes nothing; a write to a saved template
+ *   carries the revision the user saw, else 409 "record_changed". An approved template keeps its PDF,
+ *   language, type and mappings (409 "template_immutable").
+ *
+ * 34 seeded templates: drafts and approved ones, archived ones, a PDF with text fields (id 1) and one
+ * without (id 2, approved). The data lives per Tenura server and is seeded afresh on reset.
+ */
+import { createHash } from "node:crypto";
+import type { Area, MobileExchange } from "../area";
+import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import { multipartBoundary, readMultipart } from "../multipart";
+import type { TenuraServer } from "../state";
+import { buildDemoPdf } from "./documents";
+import { capabilitiesOf } from "./home";
+
+const PAGE_SIZE = 30;
+const OPERATION_ID = /^[0-9a-f]{32}$/;
+const TEMPLATE_BODY_LIMIT = 21 * 1024 * 1024;
+
+export const TEMPLATE_CHOICES = {
+  language: ["es_DO", "en_US", "fr_FR", "ht_HT"],
+  zel_document_kind: ["rental_contract", "tracking_service_contract"],
+  source: ["manual", "person_name", "person_phone", "person_identity", "vehicle_name", "plate", "vin"],
+  value_type: ["text", "date", "money"],
+  business_field: ["contract_date", "end_date", "rental_rate", "deposit_amount"],
+  mode: ["form", "overlay"],
+} as const;
+
+const PAGES = [
+  { page: 1, width: 420, height: 595 },
+  { page: 2, width: 420, height: 595 },
+];
+
+export interface StoredTemplate {
+  id: number;
+  revisionCount: number;
+  approved: boolean;
+  active: boolean;
+  filename: string;
+  interactive: boolean;
+  values: JsonObject;
+  fields: JsonObject[];
+}
+
+class TemplatesData {
+  readonly templates = new Map<number, StoredTemplate>();
+  /** Operation id → the reply of its first write. */
+  readonly operations = new Map<string, Reply>();
+  nextId = 100;
+
+  constructor() {
+    const names = [
+      "Contrato de alquiler",
+      "Contrato de servicio GPS",
+      "Anexo de entrega",
+      "Acuerdo de depósito",
+    ];
+    for (let id = 1; id <= 34; id++) {
+      const approved = id === 2 || id % 3 === 0;
+      this.templates.set(id, {
+        id,
+        revisionCount: 1,
+        approved,
+        active: id % 11 !== 0,
+        filename: id === 1 ? "contrato-alquiler-campos.pdf" : `plantilla-${id}.pdf`,
+        interactive: id !== 2,
+        values: {
+          name: id === 1 ? "Contrato de alquiler estándar" : `${names[id % names.length]} ${id}`,
+          version: `v${1 + (id % 4)}`,
+          language: id % 5 === 0 ? "en_US" : "es_DO",
+          zel_document_kind: id % 4 === 1 ? "tracking_service_contract" : "rental_contract",
+          legal_text: "Cláusulas generales del alquiler.",
+          note: null,
+        },
+        fields:
+          id === 2
+            ? [
+                {
+                  sequence: 10,
+                  name: "Nombre del cliente",
+                  key: "customer_name",
+                  source: "person_name",
+                  value_type: "text",
+                  business_field: null,
+                  required: true,
+                  mode: "overlay",
+                  form_name: null,
+                  page: 1,
+                  x: 40,
+                  y: 480,
+                  width: 200,
+                  height: 18,
+                  font_size: 10,
+                },
+              ]
+            : [],
+      });
+    }
+  }
+}
+
+const perServer = new WeakMap<TenuraServer, TemplatesData>();
+
+export function templatesData(server: TenuraServer): TemplatesData {
+  let data = perServer.get(server);
+  if (!data) {
+    data = new TemplatesData();
+    perServer.set(server, data);
+  }
+  return data;
+}
+
+function revisionOf(template: StoredTemplate): string {
+  return createHash("sha256").update(`template ${template.id} ${template.revisionCount}`).digest("hex");
+}
+
+function record(template: StoredTemplate): JsonObject {
+  return {
+    id: template.id,
+    revision: revisionOf(template),
+    name: template.values.name,
+    version: template.values.version,
+    language: template.values.language,
+    approved: template.approved,
+    active: template.active,
+    filename: template.filename,
+    pdf: {
+      pages: PAGES,
+      text_fields: template.interactive ? ["cliente_nombre", "cliente_cedula", "fecha_inicio"] : [],
+      interactive: template.interactive,
+    },
+    values: structuredClone(template.values),
+    fields: structuredClone(template.fields),
+    permissions: { write: true, unlink: true },
+  };
+}
+
+function requireReader(exchange: MobileExchange): void {
+  const user = exchange.user();
+  if (!capabilitiesOf(exchange, user.username).includes("documents.templates.read")) {
+    throw new Refusal(403, "permission_denied");
+  }
+}
+
+function findTemplate(exchange: MobileExchange, id: string | undefined): StoredTemplate {
+  const template = templatesData(exchange.server).templates.get(Number(id));
+  if (!template) throw new Refusal(404, "record_not_found");
+  return template;
+}
+
+function list(exchange: MobileExchange): Reply {
+  requireReader(exchange);
+  const { query } = exchange;
+  const status = query.get("status") ?? "active";
+  const pageText = query.get("page") ?? "1";
+  if (!/^[1-9][0-9]{0,5}$/.test(pageText)) throw new Refusal(400, "invalid_request");
+  const page = Number(pageText);
+  const search = (query.get("q") ?? "").toLocaleLowerCase("es");
+  const matches = (template: StoredTemplate) => {
+    if (status === "active") return template.active;
+    if (status === "archived") return !template.active;
+    if (status === "draft") return template.active && !template.approved;
+    if (status === "approved") return template.active && template.approved;
+    return status === "all";
+  };
+  const found = [...templatesData(exchange.server).templates.values()]
+    .filter(
+      (template) =>
+        matches(template) && String(template.values.name).toLocaleLowerCase("es").includes(search),
+    )
+    .sort((a, b) => a.id - b.id);
+  const items = found.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((template) => ({
+    id: template.id,
+    name: template.values.name,
+    version: template.values.version,
+    language: template.values.language,
+    approved: template.approved,
+  }));
+  return ok({ items, page, page_size: PAGE_SIZE, total: found.length, permissions: { create: true } });
+}
+
+function pdfReply(pages: number): Reply {
+  return {
+    status: 200,
+    bytes: buildDemoPdf(pages),
+    headers: { "content-type": "application/pdf", "cache-control": "no-store" },
+  };
+}
+
+async function writeBody(exchange: MobileExchange): Promise<{ body: JsonObject; original?: Buffer }> {
+  const boundary = multipartBoundary(exchange);
+  if (boundary === undefined) return { body: await exchange.json() };
+  const parts = await readMultipart(exchange, boundary, TEMPLATE_BODY_LIMIT, (name) => name === "original");
+  const original = parts.files.get("original");
+  if (original && original.bytes.subarray(0, 5).toString("latin1") !== "%PDF-") {
+    throw new Refusal(422, "document_invalid_pdf");
+  }
+  return original ? { body: parts.body, original: original.bytes } : { body: parts.body };
+}
+
+function checkedValues(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new Refusal(400, "invalid_request");
+  for (const key of ["name", "version"]) {
+    if (typeof value[key] !== "string" || (value[key] as string).trim() === "")
+      throw new Refusal(422, "record_validation");
+  }
+  return value;
+}
+
+function checkedFields(value: unknown): JsonObject[] {
+  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new Refusal(400, "invalid_request");
+  return value as JsonObject[];
+}
+
+async function write(
+  exchange: MobileExchange,
+  id: string | undefined,
+  action: string | undefined,
+): Promise<Reply> {
+  requireReader(exchange);
+  const { body, original } = await writeBody(exchange);
+  const operationId = body.operation_id;
+  if (typeof operationId !== "string" || !OPERATION_ID.test(operationId))
+    throw new Refusal(400, "invalid_request");
+  const data = templatesData(exchange.server);
+  const earlier = data.operations.get(operationId);
+  if (earlier) return structuredClone(earlier);
+  let reply: Reply;
+  try {
+    reply = ok(perform(data, exchange, body, original, id, action));
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    reply = { status: error.status, json: { error: error.code } };
+  }
+  data.operations.set(operationId, structuredClone(reply));
+  return reply;
+}
+
+function perform(
+  data: TemplatesData,
+  exchange: MobileExchange,
+  body: JsonObject,
+  original: Buffer | undefined,
+  id: string | undefined,
+  action: string | undefined,
+): JsonObject {
+  if (id === undefined) {
+    const copyFrom = body.copy_from;
+    let source: StoredTemplate | undefined;
+    if (copyFrom !== null && copyFrom !== undefined) {
+      if (!isJsonObject(copyFrom)) throw new Refusal(400, "invalid_request");
+      source = findTemplate(exchange, String(copyFrom.id));
+      if (copyFrom.revision !== revisionOf(source)) throw new Refusal(409, "record_changed");
+    } else if (!original) throw new Refusal(422, "document_required");
+    const template: StoredTemplate = {
+      id: data.nextId++,
+      revisionCount: 1,
+      approved: false,
+      active: true,
+      filename: original ? "original.pdf" : (source?.filename ?? "original.pdf"),
+      interactive: original ? false : (source?.interactive ?? false),
+      values: structuredClone(checkedValues(body.values)),
+      fields: structuredClone(checkedFields(body.fields)),
+    };
+    data.templates.set(template.id, template);
+    return record(template);
+  }
+  const template = findTemplate(exchange, id);
+  if (body.revision !== revisionOf(template)) throw new Refusal(409, "record_changed");
+  if (action === "delete") {
+    data.templates.delete(template.id);
+    return { id: template.id, deleted: true };
+  }
+  if (action === "approve") {
+    if (body.confirmed !== true) throw new Refusal(400, "invalid_request");
+    if (template.approved) throw new Refusal(409, "template_immutable");
+    template.approved = true;
+  } else if (action === "archive" || action === "restore") {
+    template.active = action === "restore";
+  } else if (action === undefined) {
+    const values = checkedValues(body.values);
+    const fields = checkedFields(body.fields);
+    if (template.approved) {
+      const kept = ["language", "zel_document_kind"].every((key) => values[key] === template.values[key]);
+      if (original || !kept || JSON.stringify(fields) !== JSON.stringify(template.fields)) {
+        throw new Refusal(409, "template_immutable");
+      }
+    }
+    template.values = structuredClone(values);
+    template.fields = structuredClone(fields);
+    if (original) {
+      template.filename = "original.pdf";
+      template.interactive = false;
+    }
+  } else throw new Refusal(404, "not_found");
+  template.revisionCount++;
+  return record(template);
+}
+
+export const documentTemplates: Area = {
+  name: "documentTemplates",
+  mobile: [
+    { method: "GET", path: "documents/templates/list", handle: list },
+    {
+      method: "GET",
+      path: "documents/templates/schema",
+      handle(exchange) {
+        requireReader(exchange);
+        return ok({ choices: structuredClone(TEMPLATE_CHOICES), permissions: { create: true } });
+      },
+    },
+    {
+      method: "POST",
+      path: "documents/templates/create",
+      handle: (exchange) => write(exchange, undefined, undefined),
+    },
+    {
+      method: "GET",
+      path: /^documents\/templates\/([1-9][0-9]{0,9})$/,
+      handle(exchange, [id]) {
+        requireReader(exchange);
+        return ok(record(findTemplate(exchange, id)));
+      },
+    },
+    {
+      method: "GET",
+      path: /^documents\/templates\/([1-9][0-9]{0,9})\/(file|preview)$/,
+      handle(exchange, [id, file]) {
+        requireReader(exchange);
+        const template = findTemplate(exchange, id);
+        if (exchange.query.get("revision") !== revisionOf(template)) throw new Refusal(409, "record_changed");
+        return pdfReply(file === "preview" ? 2 : 1);
+      },
+    },
+    {
+      method: "POST",
+      path: /^documents\/templates\/([1-9][0-9]{0,9})(?:\/(approve|archive|restore|delete))?$/,
+      handle: (exchange, [id, action]) => write(exchange, id, action),
+    },
+  ],
+};
