@@ -21,31 +21,28 @@ import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url"
 import scheduleIcon from "@material-design-icons/svg/outlined/schedule.svg?url";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
-import { DocumentUpload } from "#core/network/mobile_api";
+import type { DocumentUpload } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type Language, pick } from "#l10n/language";
-import { currentFilePicker } from "#platform/file_picker";
-import { currentFileStore } from "#platform/file_store";
-import {
-  type ImportedCopyServices,
-  platformImportedCopyServices,
-  removeImportedCopy,
-} from "#platform/file_store/imported_copies";
 import { useHaptics } from "#platform/haptics/react";
-import { currentImageCodec } from "#platform/image_codec";
-import { currentImagePicker, type ImageSource } from "#platform/image_picker";
+import type { ImageSource } from "#platform/image_picker";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { type PhotoInputServices, pickDevicePhoto, readPickedPhoto } from "#ui/kit/photo_input/photo_input";
+import {
+  type CheckedPhotoServices,
+  platformCheckedPhotoServices,
+  takeCheckedPhoto,
+} from "#ui/kit/photo_input/photo_input";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
+import { ZoomView } from "#ui/kit/zoom_view/zoom_view";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import {
   type Approval,
@@ -72,22 +69,7 @@ import {
 /** The largest photo a job card takes: 8 MiB (exactly 8 MiB passes). */
 export const JOB_CARD_PHOTO_LIMIT = 8_388_608;
 
-export interface JobCardPhotoServices extends PhotoInputServices {
-  readonly copies: ImportedCopyServices;
-}
-
-let platformServices: JobCardPhotoServices | undefined;
-
-function platformPhotoServices(): JobCardPhotoServices {
-  platformServices ??= {
-    imagePicker: currentImagePicker(),
-    filePicker: currentFilePicker(),
-    files: currentFileStore(),
-    imageCodec: currentImageCodec(),
-    copies: platformImportedCopyServices(),
-  };
-  return platformServices;
-}
+export type JobCardPhotoServices = CheckedPhotoServices;
 
 /**
  * Takes a photo with the camera or picks one from the gallery, at most 2048 px on its longer side, as
@@ -97,23 +79,16 @@ function platformPhotoServices(): JobCardPhotoServices {
  * that cannot be drawn again with "photo_not_redrawn". The picker's temporary copy is removed before
  * the function returns or fails, whatever happened.
  */
-export async function takeJobCardPhoto(
+export function takeJobCardPhoto(
   source: ImageSource,
-  services: JobCardPhotoServices = platformPhotoServices(),
+  services: JobCardPhotoServices = platformCheckedPhotoServices(),
 ): Promise<DocumentUpload | null> {
-  const picked = await pickDevicePhoto(source, { services });
-  if (picked === null) return null;
-  try {
-    const photo = await readPickedPhoto(picked, {
-      services,
-      maxBytes: JOB_CARD_PHOTO_LIMIT,
-      tooLarge: () => new ApiException("equipment_photo_too_large", 413),
-      invalid: () => new ApiException("equipment_photo_invalid"),
-    });
-    return new DocumentUpload(photo.name, photo.bytes);
-  } finally {
-    if (picked.file.path !== null) await removeImportedCopy(picked.file.path, services.copies);
-  }
+  return takeCheckedPhoto(source, {
+    services,
+    maxBytes: JOB_CARD_PHOTO_LIMIT,
+    tooLarge: () => new ApiException("equipment_photo_too_large", 413),
+    invalid: () => new ApiException("equipment_photo_invalid"),
+  });
 }
 
 // ---- the section --------------------------------------------------------------------------------
@@ -495,8 +470,6 @@ function PhotoViewer({
   );
 }
 
-const MAX_ZOOM = 5;
-
 /** The photo fitted in the page; pinch (or the wheel) zooms up to five times, a drag pans it. */
 function PhotoCanvas({
   downloads,
@@ -508,69 +481,17 @@ function PhotoCanvas({
   label: string;
 }) {
   const view = usePhotoUrl(downloads, photo);
-  const [zoom, setZoom] = useState({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const clampScale = (scale: number) => Math.min(MAX_ZOOM, Math.max(1, scale));
-  const spread = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-  const down = (event: PointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: spread(), scale: zoom.scale };
-  };
-  const move = (event: PointerEvent<HTMLDivElement>) => {
-    const last = pointers.current.get(event.pointerId);
-    if (!last) return;
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size >= 2 && pinch.current && pinch.current.distance > 0) {
-      const scale = clampScale((pinch.current.scale * spread()) / pinch.current.distance);
-      setZoom((current) => ({ ...current, scale, ...(scale === 1 ? { x: 0, y: 0 } : {}) }));
-    } else if (zoom.scale > 1) {
-      setZoom((current) => ({
-        ...current,
-        x: current.x + event.clientX - last.x,
-        y: current.y + event.clientY - last.y,
-      }));
-    }
-  };
-  const up = (event: PointerEvent<HTMLDivElement>) => {
-    pointers.current.delete(event.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
   return (
-    <div
-      className="ov-job-canvas"
-      role="img"
-      aria-label={label}
-      data-testid="jobCardPhotoCanvas"
-      data-zoom={zoom.scale.toFixed(2)}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onWheel={(event) => {
-        const scale = clampScale(zoom.scale * (event.deltaY < 0 ? 1.25 : 0.8));
-        setZoom((current) => ({ ...current, scale, ...(scale === 1 ? { x: 0, y: 0 } : {}) }));
-      }}
-      onDoubleClick={() =>
-        setZoom((current) => (current.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...current, scale: 2.5 }))
+    <ZoomView className="ov-job-canvas" label={label} testId="jobCardPhotoCanvas">
+      {(style) =>
+        view.kind === "shown" ? (
+          <img src={view.url} alt="" draggable={false} style={style} />
+        ) : view.kind === "failed" ? (
+          <Icon src={brokenImage} size={40} className="ov-job-canvas-broken" />
+        ) : (
+          <IonSpinner className="ov-job-canvas-spinner" />
+        )
       }
-    >
-      {view.kind === "shown" ? (
-        <img
-          src={view.url}
-          alt=""
-          draggable={false}
-          style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
-        />
-      ) : view.kind === "failed" ? (
-        <Icon src={brokenImage} size={40} className="ov-job-canvas-broken" />
-      ) : (
-        <IonSpinner className="ov-job-canvas-spinner" />
-      )}
-    </div>
+    </ZoomView>
   );
 }

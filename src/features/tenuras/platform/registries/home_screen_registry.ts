@@ -56,6 +56,8 @@ export interface HomeScreens {
   };
   /** Always a new request from the home. */
   TenuraMaintenanceCreateScreen: { client: MobileApi; canAssign: boolean };
+  /** The Zel collections and late-fee summary. */
+  ZelMoraScreen: { client: MobileApi };
 }
 
 export type HomeScreenName = keyof HomeScreens;
