@@ -242,7 +242,9 @@ export function CollectionPlanScreen(props: CollectionPlanScreenProps) {
             >
               <option value="">—</option>
               {objects(setup.vehicles).map((entry, index) => (
-                <option key={String(entry.id) + index} value={String(entry.id)}>
+                // Entries are shown as sent: their place keeps ids of another type apart.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <option key={index} value={String(entry.id)}>
                   {valueText(entry.name)}
                 </option>
               ))}
@@ -269,7 +271,8 @@ export function CollectionPlanScreen(props: CollectionPlanScreenProps) {
             >
               <option value="">—</option>
               {objects(setup.currencies).map((entry, index) => (
-                <option key={String(entry.id) + index} value={String(entry.id)}>
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown as sent
+                <option key={index} value={String(entry.id)}>
                   {valueText(entry.name)}
                 </option>
               ))}

@@ -30,7 +30,13 @@ import "./collections.css";
 /** The largest evidence photo: 8 MiB (exactly 8 MiB passes). */
 export const EQUIPMENT_PHOTO_LIMIT = 8_388_608;
 
-const UNSAFE_NAME = /[\u0000-\u001f\u007f/\\]/g;
+/** Control characters and path separators, which a shown file name never carries. */
+function safeName(name: string): string {
+  return Array.from(name, (char) => {
+    const code = char.codePointAt(0) ?? 0;
+    return code < 32 || code === 127 || char === "/" || char === "\\" ? "_" : char;
+  }).join("");
+}
 
 /**
  * Takes a photo or picks one from the gallery (never the file selector), checked before it is
@@ -51,7 +57,7 @@ export async function pickEquipmentPhoto(
     tooLarge: () => new ApiException("equipment_photo_too_large", 413),
     invalid: () => new ApiException("equipment_photo_invalid"),
   });
-  return photo && new DocumentUpload(photo.fileName.replace(UNSAFE_NAME, "_"), photo.bytes);
+  return photo && new DocumentUpload(safeName(photo.fileName), photo.bytes);
 }
 
 const PHOTO_GONE: InLanguages = {

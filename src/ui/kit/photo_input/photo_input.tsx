@@ -251,7 +251,12 @@ export async function choosePhotoSource(context: SheetContext): Promise<ImageSou
     (close) => (
       <div className="ov-photo-input">
         <PhotoSourceButton icon={photoCamera} onClick={() => close("camera")}>
-          {pick(context.language, { en: "Take photo", es: "Tomar foto", fr: "Prendre une photo", ht: "Pran foto" })}
+          {pick(context.language, {
+            en: "Take photo",
+            es: "Tomar foto",
+            fr: "Prendre une photo",
+            ht: "Pran foto",
+          })}
         </PhotoSourceButton>
         <PhotoSourceButton icon={photoLibrary} onClick={() => close("gallery")}>
           {pick(context.language, {
