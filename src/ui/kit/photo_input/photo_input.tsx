@@ -250,7 +250,7 @@ export async function choosePhotoSource(context: SheetContext): Promise<ImageSou
     context,
     (close) => (
       <div className="ov-photo-input">
-        <PhotoSourceButton icon={photoCamera} onClick={() => close("camera")}>
+        <PhotoSourceButton icon={photoCamera} testId="photoSourceCamera" onClick={() => close("camera")}>
           {pick(context.language, {
             en: "Take photo",
             es: "Tomar foto",
@@ -258,7 +258,7 @@ export async function choosePhotoSource(context: SheetContext): Promise<ImageSou
             ht: "Pran foto",
           })}
         </PhotoSourceButton>
-        <PhotoSourceButton icon={photoLibrary} onClick={() => close("gallery")}>
+        <PhotoSourceButton icon={photoLibrary} testId="photoSourceGallery" onClick={() => close("gallery")}>
           {pick(context.language, {
             en: "Choose from gallery",
             es: "Elegir de la galería",
@@ -275,15 +275,22 @@ export async function choosePhotoSource(context: SheetContext): Promise<ImageSou
 
 function PhotoSourceButton({
   icon,
+  testId,
   onClick,
   children,
 }: {
   icon: string;
+  testId: string;
   onClick: () => void;
   children: string;
 }) {
   return (
-    <button type="button" className="ov-photo-input-choice ion-activatable" onClick={onClick}>
+    <button
+      type="button"
+      className="ov-photo-input-choice ion-activatable"
+      data-testid={testId}
+      onClick={onClick}
+    >
       <Icon src={icon} />
       {children}
       <IonRippleEffect />
