@@ -42,6 +42,9 @@ export const COLLECTION_CUSTOMERS = Array.from({ length: 40 }, (_, index) => ({
   name: `${FIRST_NAMES[index % 10]} ${LAST_NAMES[Math.floor(index / 10)]}`,
 }));
 
+/** The customer of instalment 1, the one the browser tests follow (its plan is the fifth). */
+export const FOLLOWED_CUSTOMER = 4;
+
 /** The 12 seeded vehicles (ids 701..712); the last two have no plan. */
 export const COLLECTION_VEHICLES = Array.from({ length: 12 }, (_, index) => ({
   id: 701 + index,

@@ -44,7 +44,14 @@ function paymentServer() {
       return { receipt_id: 1 };
     },
   };
-  return { api, payments, sent, breakAs: (...steps: Break[]) => void (next = steps) };
+  return {
+    api,
+    payments,
+    sent,
+    breakAs: (...steps: Break[]) => {
+      next = steps;
+    },
+  };
 }
 
 const confirmYes = async () => true;

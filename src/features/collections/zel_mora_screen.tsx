@@ -125,7 +125,14 @@ export function ZelMoraScreen({ api }: { api: MobileApi }) {
         </IonContent>
       ) : (
         <RefreshableContent className="ov-collections" onRefresh={() => model.load()}>
-          <div className="ov-collections-column" data-testid="zelMoraList">
+          <section
+            className="ov-collections-column"
+            data-testid="zelMoraList"
+            // The summary holds no control of its own: the list itself takes the focus to scroll.
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must be reachable by keyboard
+            tabIndex={0}
+            aria-label={t(MORA_TEXTS.title)}
+          >
             {state.error !== undefined ? (
               <MessageView message={errorText(language, state.error)} onRetry={() => void model.load()} />
             ) : null}
@@ -218,7 +225,7 @@ export function ZelMoraScreen({ api }: { api: MobileApi }) {
                 ))}
               </>
             ) : null}
-          </div>
+          </section>
         </RefreshableContent>
       )}
     </>
