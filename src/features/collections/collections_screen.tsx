@@ -214,6 +214,7 @@ function MonthView({
     <section className="ov-collections-month" aria-label={title}>
       <div className="ov-collections-month-row">
         <IconButton
+          fill="clear"
           icon={chevronLeft}
           label={t(COLLECTION_TEXTS.previousMonth)}
           testId="collectionsPreviousMonth"
@@ -224,6 +225,7 @@ function MonthView({
           {title}
         </h2>
         <IconButton
+          fill="clear"
           icon={chevronRight}
           label={t(COLLECTION_TEXTS.nextMonth)}
           testId="collectionsNextMonth"
