@@ -2,6 +2,7 @@
  * The features' start-up registrations (lazy loaders of their screens and menu routes), imported once
  * for their effect by the app's entry before the first render.
  */
+import "./features/collections/register";
 import "./features/documents/register";
 import "./features/products/register";
 import "./features/records/register";

@@ -44,6 +44,7 @@ export default defineConfig({
         index: resolve(here, "index.html"),
         viewer: resolve(here, "viewer.html"),
         activity: resolve(here, "activity.html"),
+        collections: resolve(here, "collections.html"),
         rich: resolve(here, "rich.html"),
         pipeline: resolve(here, "pipeline.html"),
         documents: resolve(here, "documents.html"),

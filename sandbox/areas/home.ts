@@ -47,6 +47,7 @@ const EVERY_KEY = [
   "tenura.dispatch.read",
   "tenura.dispatch.mark",
   "tenura.purchases.read",
+  "collections.manage",
   "tenura.projects.read",
   "tenura.projects.tasks.read",
   "tenura.projects.tasks.messages",

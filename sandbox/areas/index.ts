@@ -3,6 +3,7 @@ import type { Area } from "../area";
 import { account } from "./account";
 import { accountUsers } from "./account_users";
 import { activity } from "./activity";
+import { collections } from "./collections";
 import { directory } from "./directory";
 import { documentGeneration } from "./document_generation";
 import { documentPortfolio } from "./document_portfolio";
@@ -64,4 +65,5 @@ export const areas: readonly Area[] = [
   documentTemplates,
   documentGeneration,
   fleetControls,
+  collections,
 ];

@@ -271,6 +271,8 @@ const TENURA_OUTLINE: Outline[] = [
       section("Correo", leaves("Servidores de correo", "Plantillas", "Mensajes")),
     ]),
   ]),
+  // Until the Zel home opens the payment calendar, the business tree ends with it (the ids above stay).
+  app("Pagos de vehículos", [leaf("Calendario de pagos", { v1: "zel.collections" })]),
 ];
 
 const ZEL_OUTLINE: Outline[] = [

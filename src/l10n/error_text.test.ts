@@ -384,6 +384,13 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Pa gen okenn anrejistreman ki te entèwonp pou verifye.",
   ],
   [
+    "collection_validation",
+    "Check the amount, dates, proof or pending reason. The balance may have changed; refresh before retrying.",
+    "Revisa el monto, las fechas, el comprobante o el motivo pendiente. El balance pudo cambiar; actualiza antes de reintentar.",
+    "Vérifiez le montant, les dates, le justificatif ou le motif. Le solde peut avoir changé ; actualisez avant de réessayer.",
+    "Verifye montan an, dat yo, prèv la oswa rezon an. Balans lan ka chanje; rafrechi anvan ou eseye ankò.",
+  ],
+  [
     "not_found",
     "This record is no longer available.",
     "Este registro ya no está disponible.",

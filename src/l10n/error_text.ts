@@ -296,6 +296,12 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Il n’y a aucun enregistrement interrompu à vérifier.",
     ht: "Pa gen okenn anrejistreman ki te entèwonp pou verifye.",
   }),
+  row(["collection_validation"], {
+    en: "Check the amount, dates, proof or pending reason. The balance may have changed; refresh before retrying.",
+    es: "Revisa el monto, las fechas, el comprobante o el motivo pendiente. El balance pudo cambiar; actualiza antes de reintentar.",
+    fr: "Vérifiez le montant, les dates, le justificatif ou le motif. Le solde peut avoir changé ; actualisez avant de réessayer.",
+    ht: "Verifye montan an, dat yo, prèv la oswa rezon an. Balans lan ka chanje; rafrechi anvan ou eseye ankò.",
+  }),
   row(["not_found", "record_not_found"], {
     en: "This record is no longer available.",
     es: "Este registro ya no está disponible.",

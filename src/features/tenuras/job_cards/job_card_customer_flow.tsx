@@ -23,26 +23,22 @@ import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
-import { DocumentUpload } from "#core/network/mobile_api";
+import type { DocumentUpload } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type Language, pick } from "#l10n/language";
-import { currentFilePicker } from "#platform/file_picker";
-import { currentFileStore } from "#platform/file_store";
-import {
-  type ImportedCopyServices,
-  platformImportedCopyServices,
-  removeImportedCopy,
-} from "#platform/file_store/imported_copies";
 import { useHaptics } from "#platform/haptics/react";
-import { currentImageCodec } from "#platform/image_codec";
-import { currentImagePicker, type ImageSource } from "#platform/image_picker";
+import type { ImageSource } from "#platform/image_picker";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { type PhotoInputServices, pickDevicePhoto, readPickedPhoto } from "#ui/kit/photo_input/photo_input";
+import {
+  type CheckedPhotoServices,
+  platformCheckedPhotoServices,
+  takeCheckedPhoto,
+} from "#ui/kit/photo_input/photo_input";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -73,22 +69,7 @@ import {
 /** The largest photo a job card takes: 8 MiB (exactly 8 MiB passes). */
 export const JOB_CARD_PHOTO_LIMIT = 8_388_608;
 
-export interface JobCardPhotoServices extends PhotoInputServices {
-  readonly copies: ImportedCopyServices;
-}
-
-let platformServices: JobCardPhotoServices | undefined;
-
-function platformPhotoServices(): JobCardPhotoServices {
-  platformServices ??= {
-    imagePicker: currentImagePicker(),
-    filePicker: currentFilePicker(),
-    files: currentFileStore(),
-    imageCodec: currentImageCodec(),
-    copies: platformImportedCopyServices(),
-  };
-  return platformServices;
-}
+export type JobCardPhotoServices = CheckedPhotoServices;
 
 /**
  * Takes a photo with the camera or picks one from the gallery, at most 2048 px on its longer side, as
@@ -98,23 +79,16 @@ function platformPhotoServices(): JobCardPhotoServices {
  * that cannot be drawn again with "photo_not_redrawn". The picker's temporary copy is removed before
  * the function returns or fails, whatever happened.
  */
-export async function takeJobCardPhoto(
+export function takeJobCardPhoto(
   source: ImageSource,
-  services: JobCardPhotoServices = platformPhotoServices(),
+  services: JobCardPhotoServices = platformCheckedPhotoServices(),
 ): Promise<DocumentUpload | null> {
-  const picked = await pickDevicePhoto(source, { services });
-  if (picked === null) return null;
-  try {
-    const photo = await readPickedPhoto(picked, {
-      services,
-      maxBytes: JOB_CARD_PHOTO_LIMIT,
-      tooLarge: () => new ApiException("equipment_photo_too_large", 413),
-      invalid: () => new ApiException("equipment_photo_invalid"),
-    });
-    return new DocumentUpload(photo.name, photo.bytes);
-  } finally {
-    if (picked.file.path !== null) await removeImportedCopy(picked.file.path, services.copies);
-  }
+  return takeCheckedPhoto(source, {
+    services,
+    maxBytes: JOB_CARD_PHOTO_LIMIT,
+    tooLarge: () => new ApiException("equipment_photo_too_large", 413),
+    invalid: () => new ApiException("equipment_photo_invalid"),
+  });
 }
 
 // ---- the section --------------------------------------------------------------------------------

@@ -13,15 +13,38 @@
 import { IonRippleEffect } from "@ionic/react";
 import folderOpen from "@material-design-icons/svg/outlined/folder_open.svg?url";
 import photoCamera from "@material-design-icons/svg/outlined/photo_camera.svg?url";
+import photoLibrary from "@material-design-icons/svg/outlined/photo_library.svg?url";
 import { ApiException } from "#core/network/api_exception";
+import { DocumentUpload } from "#core/network/mobile_api";
 import { useText } from "#l10n/context";
 import { pick } from "#l10n/language";
-import type { FilePicker, FileTypeGroup, PickedFile } from "#platform/file_picker";
-import type { FileStore } from "#platform/file_store";
-import { onCameraCancellation } from "#platform/file_store/imported_copies";
+import {
+  currentFilePicker,
+  type FilePicker,
+  type FileTypeGroup,
+  type PickedFile,
+} from "#platform/file_picker";
+import { currentFileStore, type FileStore } from "#platform/file_store";
+import {
+  type ImportedCopyServices,
+  onCameraCancellation,
+  platformImportedCopyServices,
+  removeImportedCopy,
+} from "#platform/file_store/imported_copies";
 import { visibleFileName } from "#platform/file_store/visible_name";
-import { type ImageCodec, ImageCodecError, imageExtension, type RedrawnImage } from "#platform/image_codec";
-import { type ImagePicker, ImagePickerError, type ImageSource } from "#platform/image_picker";
+import {
+  currentImageCodec,
+  type ImageCodec,
+  ImageCodecError,
+  imageExtension,
+  type RedrawnImage,
+} from "#platform/image_codec";
+import {
+  currentImagePicker,
+  type ImagePicker,
+  ImagePickerError,
+  type ImageSource,
+} from "#platform/image_picker";
 import { Icon } from "../icon/icon";
 import { presentSheet, type SheetContext } from "../sheet/sheet";
 import "./photo_input.css";
@@ -129,6 +152,44 @@ export async function readPickedPhoto(photo: PickedPhoto, rules: PhotoUploadRule
   return { name: stem + imageExtension(drawn.mimeType), mimeType: drawn.mimeType, bytes: drawn.bytes };
 }
 
+/** The photo services with the picker's temporary copies, which a taken photo removes when done. */
+export interface CheckedPhotoServices extends PhotoInputServices {
+  readonly copies: ImportedCopyServices;
+}
+
+let platformServices: CheckedPhotoServices | undefined;
+
+/** The running platform's photo services. */
+export function platformCheckedPhotoServices(): CheckedPhotoServices {
+  platformServices ??= {
+    imagePicker: currentImagePicker(),
+    filePicker: currentFilePicker(),
+    files: currentFileStore(),
+    imageCodec: currentImageCodec(),
+    copies: platformImportedCopyServices(),
+  };
+  return platformServices;
+}
+
+/**
+ * Takes (camera) or picks (gallery) one photo, within the default side, and reads it for upload
+ * through `readPickedPhoto` (checked, drawn again, no metadata); none when the user cancels. The
+ * picker's temporary copy is removed before it returns or fails, whatever happened.
+ */
+export async function takeCheckedPhoto(
+  source: ImageSource,
+  rules: Omit<PhotoUploadRules, "services"> & { readonly services: CheckedPhotoServices },
+): Promise<DocumentUpload | null> {
+  const picked = await pickDevicePhoto(source, { services: rules.services });
+  if (picked === null) return null;
+  try {
+    const photo = await readPickedPhoto(picked, rules);
+    return new DocumentUpload(photo.name, photo.bytes);
+  } finally {
+    if (picked.file.path !== null) await removeImportedCopy(picked.file.path, rules.services.copies);
+  }
+}
+
 type PhotoChoice = "camera" | "file";
 
 const TITLE = { en: "Add a photo", es: "Añadir una foto", fr: "Ajouter une photo", ht: "Ajoute yon foto" };
@@ -177,5 +238,62 @@ function PhotoChoiceSheet({ onChoose }: { onChoose: (choice: PhotoChoice) => voi
         <IonRippleEffect />
       </button>
     </div>
+  );
+}
+
+/**
+ * Asks whether to take a photo or choose one from the gallery; none when the sheet is dismissed or
+ * the opener is gone meanwhile. Both roads go through `pickDevicePhoto`, which draws the picture again.
+ */
+export async function choosePhotoSource(context: SheetContext): Promise<ImageSource | null> {
+  const choice = await presentSheet<ImageSource>(
+    context,
+    (close) => (
+      <div className="ov-photo-input">
+        <PhotoSourceButton icon={photoCamera} testId="photoSourceCamera" onClick={() => close("camera")}>
+          {pick(context.language, {
+            en: "Take photo",
+            es: "Tomar foto",
+            fr: "Prendre une photo",
+            ht: "Pran foto",
+          })}
+        </PhotoSourceButton>
+        <PhotoSourceButton icon={photoLibrary} testId="photoSourceGallery" onClick={() => close("gallery")}>
+          {pick(context.language, {
+            en: "Choose from gallery",
+            es: "Elegir de la galería",
+            fr: "Choisir dans la galerie",
+            ht: "Chwazi nan galri a",
+          })}
+        </PhotoSourceButton>
+      </div>
+    ),
+    { label: pick(context.language, TITLE) },
+  );
+  return choice !== undefined && context.isShown() ? choice : null;
+}
+
+function PhotoSourceButton({
+  icon,
+  testId,
+  onClick,
+  children,
+}: {
+  icon: string;
+  testId: string;
+  onClick: () => void;
+  children: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="ov-photo-input-choice ion-activatable"
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <Icon src={icon} />
+      {children}
+      <IonRippleEffect />
+    </button>
   );
 }

@@ -1,0 +1,212 @@
+/**
+ * Collections in the browser, in Spanish at a phone viewport, against the stand-in's seeded
+ * instalments (sandbox/areas/collections.ts): from the menus to next month's calendar, a day, an
+ * instalment, a payment with a decimal comma and a gallery photo whose reply is lost and which is sent
+ * again (one payment on the stand-in, none added after a reload; the photo leaves drawn again, without
+ * Exif, XMP or GPS), the stored proof viewed zoomed, a reversal, a proof attached to a receipt
+ * without one, a confirmed schedule in the calendar, and the late-fee summary.
+ */
+import type { Page, Request } from "@playwright/test";
+import { COLLECTION_CUSTOMERS, FOLLOWED_CUSTOMER } from "../sandbox/areas/collections";
+import { DEMO_USER } from "../sandbox/seed";
+import type { collections as CollectionsHarness } from "./harness/collections";
+import { CollectionsPage, COLLECTIONS_TEXT as TEXT } from "./pages/collections_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { openHarness } from "./support/harness_build";
+import { holdsExif, jpegWithGps } from "./support/images";
+import { signedIn } from "./support/session";
+
+const DEMO = "demo";
+const PAYMENT = { tenura: DEMO, path: "collections/installments/1/payment", method: "POST" } as const;
+
+/** An XMP packet in its own APP1 segment, put after the start of the picture. */
+function withXmp(jpeg: Buffer): Buffer {
+  const packet = Buffer.from(
+    'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta xmlns:x="adobe:ns:meta/"><exif:GPSLatitude>18,1.5N</exif:GPSLatitude></x:xmpmeta>',
+    "latin1",
+  );
+  const head = Buffer.from([0xff, 0xe1, (packet.length + 2) >> 8, (packet.length + 2) & 0xff]);
+  return Buffer.concat([jpeg.subarray(0, 2), head, packet, jpeg.subarray(2)]);
+}
+
+function nextMonthTitle(): string {
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  return new Intl.DateTimeFormat("es", { year: "numeric", month: "long" }).format(next);
+}
+
+async function openCalendar(page: Page, harness: Parameters<typeof signedIn>[1]): Promise<CollectionsPage> {
+  await signedIn(page, harness, DEMO);
+  const collections = new CollectionsPage(page);
+  await collections.openFromMenus();
+  await expect(collections.title(TEXT.title)).toBeVisible();
+  await expect(page.getByTestId("collectionsGrid")).toBeVisible();
+  return collections;
+}
+
+test("a payment with a decimal comma and a gallery photo, its reply lost, is sent again and recorded once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const uploads: Buffer[] = [];
+  page.on("request", (request: Request) => {
+    if (request.method() === "POST" && new URL(request.url()).pathname.endsWith("/payment")) {
+      uploads.push(request.postDataBuffer() ?? Buffer.alloc(0));
+    }
+  });
+  const collections = await openCalendar(page, harness);
+  await expectNoSeriousViolations(page);
+  await collections.control("collectionsNextMonth").click();
+  await expect(collections.control("collectionsMonth")).toHaveText(nextMonthTitle(), { ignoreCase: true });
+  await collections.control("collectionsDay_10").click();
+  await expect(collections.control("collectionsDay_10")).toHaveAttribute("aria-pressed", "true");
+  const customer = COLLECTION_CUSTOMERS[FOLLOWED_CUSTOMER]!.name;
+  await expect(collections.installment(1)).toContainText(customer);
+  await expect(collections.installment(1)).toContainText(`${TEXT.upcoming}`);
+  await expect(collections.installment(1)).toContainText("Balance pendiente: 12.500,00 DOP");
+
+  await collections.installment(1).click();
+  await expect(collections.control("collectionDetail")).toContainText(customer);
+  await expect(collections.control("collectionDetail")).toContainText(TEXT.noPayments);
+  await expectNoSeriousViolations(page);
+  await collections.control("collectionRecordPayment").click();
+  await expect(collections.title(TEXT.recordPayment)).toBeVisible();
+  await expect(collections.control("paymentAmount")).toHaveValue("12500");
+  await collections.control("paymentAmount").fill("2.500,75");
+  await collections.control("paymentReference").fill("TRF-0042");
+  const original = withXmp(await jpegWithGps(page));
+  expect(holdsExif(original)).toBe(true);
+  await collections.control("paymentPhoto").click();
+  await collections.galleryPhoto("comprobante.jpg", original);
+  await expect(collections.control("paymentPhoto")).toContainText("comprobante.jpg");
+  await expect(page.getByTestId("paymentMissingReason")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+
+  await standIn.fault(PAYMENT, { action: "apply_then_drop" });
+  await collections.control("savePayment").click();
+  await expect(page.locator(".ov-confirm-lines").last()).toContainText("2.500,75 DOP");
+  await collections.control("paymentConfirm").click();
+  await expect(collections.control("paymentUncertain")).toHaveText(TEXT.uncertain);
+  await expect(collections.control("paymentAmount")).toBeDisabled();
+  await expect(collections.control("savePayment")).toHaveText(TEXT.sendAgain);
+  await collections.control("savePayment").click();
+
+  await expect(collections.control("collectionDetail")).toContainText("2.500,75 DOP");
+  await expect(collections.receipts()).toHaveCount(1);
+  await expect(collections.control("collectionDetail")).toContainText(TEXT.partial);
+  expect(uploads).toHaveLength(2);
+  // The same payment and photo both times (each multipart body has its own boundary).
+  const parts = uploads.map((body) =>
+    body.toString("latin1").split(body.toString("latin1").split("\r\n")[0]!).join(""),
+  );
+  expect(parts[1]).toBe(parts[0]);
+  expect(holdsExif(uploads[0]!)).toBe(false);
+  expect(uploads[0]!.includes(Buffer.from("ns.adobe.com/xap"))).toBe(false);
+  expect(uploads[0]!.includes(Buffer.from("GPSLatitude"))).toBe(false);
+  expect(uploads[0]!.includes(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
+  expect((await standIn.count(PAYMENT)).received).toBe(2);
+
+  // The stored proof, zoomed.
+  await collections.receipts().first().getByTestId("receiptViewProof").click();
+  await expect(collections.title(TEXT.proof)).toBeVisible();
+  await expect(collections.control("proofName")).toHaveText(/^comprobante/);
+  const photo = collections.control("proofPhoto");
+  await expect(photo.locator("img")).toBeVisible();
+  await photo.dblclick();
+  await expect(photo).toHaveAttribute("data-zoom", "2.50");
+  await collections.back();
+
+  // After a reload of the app the stand-in still holds one payment.
+  await page.reload();
+  await collections.openFromMenus();
+  await collections.control("collectionsNextMonth").click();
+  await collections.installment(1).click();
+  await expect(collections.receipts()).toHaveCount(1);
+  expect((await standIn.count(PAYMENT)).received).toBe(2);
+});
+
+test("a receipt is reversed with a reason, and a missing proof is attached from the gallery", async ({
+  page,
+  harness,
+}) => {
+  const collections = await openCalendar(page, harness);
+  await collections.control("collectionsFilterProof").click();
+  const card = page.locator("[data-testid^='collection_']").first();
+  await expect(card).toContainText(TEXT.missingProof);
+  await card.click();
+  const missing = await collections
+    .receipts()
+    .filter({ has: page.getByTestId("receiptAttachProof") })
+    .first()
+    .getAttribute("data-testid");
+  const receipt = page.getByTestId(missing!);
+  await receipt.getByTestId("receiptAttachProof").click();
+  await collections.galleryPhoto("recibo.jpg", await jpegWithGps(page));
+  await expect(receipt.getByTestId("receiptViewProof")).toBeVisible();
+
+  const open = collections
+    .receipts()
+    .filter({ has: page.getByTestId("receiptReverse") })
+    .first();
+  const id = await open.getAttribute("data-testid");
+  await open.getByTestId("receiptReverse").click();
+  await page.getByTestId("collectionCorrectionReason").fill("Cheque devuelto");
+  await page.getByTestId("collectionCorrectionConfirm").click();
+  const reversed = page.getByTestId(id!);
+  await expect(reversed.getByTestId("receiptReversed")).toHaveText(`${TEXT.reversed} Cheque devuelto`);
+  await expect(reversed.getByTestId("receiptReverse")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+});
+
+test("a new schedule for a vehicle without one is refused without dates and saved as a draft", async ({
+  page,
+  harness,
+}) => {
+  const collections = await openCalendar(page, harness);
+  await collections.control("collectionSetup").click();
+  await expect(collections.title(TEXT.setUp)).toBeVisible();
+  await collections.control("collectionVehicle_711").click();
+  await expect(collections.control("planVehicle")).toHaveValue("711");
+  await collections.control("planName").fill("PLAN-NUEVO");
+  await collections.control("planCustomer").click();
+  await page.getByTestId("customerSearch").last().fill("Rosa");
+  await page.getByTestId("customerSearch").last().press("Enter");
+  await page.getByTestId("customer_507").click();
+  await expect(collections.control("planCustomer")).toContainText("Rosa Pérez");
+  await collections.control("planAmount").fill("1.000");
+  await collections.control("planFrequency_monthly").click();
+  await expectNoSeriousViolations(page);
+  // Without dates the schedule cannot be confirmed.
+  await collections.control("planConfirmSchedule").click();
+  await expect(collections.control("planError")).toHaveText(
+    "Revisa el monto, las fechas, el comprobante o el motivo pendiente. El balance pudo cambiar; actualiza antes de reintentar.",
+  );
+  await collections.control("planSaveDraft").click();
+  await expect(collections.title(TEXT.setUp)).toBeVisible();
+  const plans = page.getByTestId("collectionSetupList").locator("[data-testid^='collectionPlan_']");
+  await expect(plans.filter({ hasText: "Toyota Hilux K110" })).toContainText("1.000,00 DOP · Mensual");
+  await expect(plans.filter({ hasText: "Toyota Hilux K110" })).toContainText("Falta configurar");
+  await expect(page.getByTestId("collectionVehicle_711")).toHaveCount(0);
+});
+
+test("the late-fee summary", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openHarness(page, "collections.html");
+  await page.evaluate(
+    (setup) => (window as unknown as { collections: typeof CollectionsHarness }).collections.open(setup),
+    { code: DEMO, userName: DEMO_USER.username, password: DEMO_USER.password },
+  );
+  const list = page.getByTestId("zelMoraList");
+  await expect(page.getByTestId("zelCollected")).toHaveText("RD$ 182.500");
+  await expect(page.getByTestId("zelExpected")).toHaveText("RD$ 250.000");
+  await expect(page.getByTestId("zelFee_fee1")).toContainText("Mora 1");
+  await expect(page.getByTestId("zelFee_fee1")).toContainText("8 conductores");
+  await expect(page.getByTestId("zelFee_fee2")).toContainText("1 conductor");
+  await expect(page.getByTestId("zelImpoundedNow")).toHaveText("Incautados ahora: 2");
+  await expect(page.getByTestId("zelImpound_42")).toContainText("1 día");
+  await expect(page.getByTestId("zelImpound_41")).toContainText("Debe RD$ 8500");
+  await expect(list).toBeVisible();
+  await expectNoSeriousViolations(page);
+});

@@ -1,0 +1,67 @@
+/**
+ * Collections in Spanish (the start language): the payment calendar from the menus, an instalment,
+ * the payment form, the stored proof and the plans.
+ */
+import type { Locator, Page } from "@playwright/test";
+
+export const COLLECTIONS_TEXT = {
+  title: "Pagos de vehículos",
+  app: "Pagos de vehículos",
+  calendar: "Calendario de pagos",
+  setUp: "Configurar cuotas",
+  recordPayment: "Registrar pago",
+  savePayment: "Guardar pago recibido",
+  sendAgain: "Enviar de nuevo el mismo pago",
+  uncertain:
+    "Es posible que el pago ya esté registrado. Envía de nuevo el mismo pago: solo se registra una vez.",
+  confirm: "Confirmar",
+  proof: "Comprobante de pago",
+  reverse: "Revertir pago",
+  reversed: "Revertido",
+  history: "Historial de pagos",
+  upcoming: "Próximo",
+  partial: "Pago parcial",
+  missingProof: "Falta comprobante",
+  noPayments: "Aún no hay pagos.",
+} as const;
+
+export class CollectionsPage {
+  constructor(readonly page: Page) {}
+
+  control(key: string): Locator {
+    return this.page.getByTestId(key).last();
+  }
+
+  /** The title of the page on top. */
+  title(text: string): Locator {
+    return this.page.locator("ion-title").getByText(text, { exact: true }).last();
+  }
+
+  installment(id: number): Locator {
+    return this.page.getByTestId(`collection_${id}`).last();
+  }
+
+  receipts(): Locator {
+    return this.page.locator("[data-testid^='receipt_']");
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole("button", { name: "Atrás" }).last().click();
+  }
+
+  /** Opens the calendar from the Work tab's app catalog. */
+  async openFromMenus(): Promise<void> {
+    await this.page.getByTestId("tenuraWorkTab").click();
+    await this.page.getByTestId("browseTenuraApps").getByRole("button").click();
+    const catalog = this.page.getByTestId("tenuraMenuCatalog");
+    await catalog.getByText(COLLECTIONS_TEXT.app, { exact: true }).click();
+    await catalog.getByText(COLLECTIONS_TEXT.calendar, { exact: true }).click();
+  }
+
+  /** Picks a gallery photo for the open photo source sheet. */
+  async galleryPhoto(name: string, buffer: Buffer, mimeType = "image/jpeg"): Promise<void> {
+    const chooser = this.page.waitForEvent("filechooser");
+    await this.page.getByTestId("photoSourceGallery").click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  }
+}

@@ -1,0 +1,179 @@
+import { describe, expect, it } from "vitest";
+import { ApiException } from "#core/network/api_exception";
+import { DocumentUpload, type JsonObject } from "#core/network/mobile_api";
+import { countingRandom } from "#test/scripted_api";
+import { checkedCollection } from "./collection_contract";
+import { type CollectionsApi, PaymentModel } from "./collections_models";
+import { collectedRatio, zelMoney } from "./zel_money";
+import { dayCount, driverCount } from "./zel_mora_screen";
+
+const COLLECTION = checkedCollection({
+  id: 12,
+  vehicle: "Hilux",
+  customer: "Ana Pérez",
+  due_date: "2026-06-05",
+  currency: "DOP",
+  amount: 2500,
+  paid: 0,
+  balance: 2500,
+  missing_proof: 0,
+  status: "due",
+});
+
+type Break = "answered" | "refused" | "lost" | "appliedLost" | "5xx" | "429";
+
+/** A server that records a payment once per request id, behind a line that can break. */
+function paymentServer() {
+  const payments = new Map<string, string>();
+  const sent: { body: string; photo: DocumentUpload | undefined }[] = [];
+  let next: Break[] = [];
+  const api: CollectionsApi = {
+    get: async () => ({}),
+    request: async (_method, path, options = {}) => {
+      const body = JSON.stringify(options.body);
+      const photo = (options.uploads as Record<string, DocumentUpload> | undefined)?.photo;
+      sent.push({ body, photo });
+      const step = next.shift() ?? "answered";
+      if (step === "lost") throw new ApiException("offline");
+      if (step === "5xx") throw new ApiException("server_error", 503);
+      if (step === "429") throw new ApiException("rate_limited", 429);
+      if (step === "refused") throw new ApiException("collection_validation", 422);
+      const id = (options.body as JsonObject).request_id as string;
+      if (!payments.has(id)) payments.set(id, `${path} ${body}`);
+      if (step === "appliedLost") throw new ApiException("offline");
+      return { receipt_id: 1 };
+    },
+  };
+  return {
+    api,
+    payments,
+    sent,
+    breakAs: (...steps: Break[]) => {
+      next = steps;
+    },
+  };
+}
+
+const confirmYes = async () => true;
+
+function form(api: CollectionsApi, language: "en" | "es" = "es") {
+  const model = new PaymentModel(api, COLLECTION, {
+    language,
+    today: new Date(2026, 5, 5),
+    random: countingRandom(),
+  });
+  model.edit({ amount: "1.500,5", reference: "TR-1", missingReason: "Llega mañana" });
+  return model;
+}
+
+describe("a payment broken at each step", () => {
+  it.each([["lost"], ["appliedLost"], ["5xx"], ["429"]] as const)(
+    "after a %s send the form freezes and the same payment, id and photo go again, recorded once",
+    async (breaking) => {
+      const server = paymentServer();
+      const model = form(server.api);
+      await model.pickPhoto(async () => new DocumentUpload("prueba.jpg", Uint8Array.of(0xff, 0xd8, 0xff)));
+      const id = model.requestId;
+      server.breakAs(breaking, breaking);
+      await model.save("es", confirmYes);
+      expect(model.getSnapshot()).toMatchObject({ uncertain: true, saved: false });
+      model.edit({ amount: "9", reference: "changed" });
+      await model.save("es", async () => {
+        throw new Error("a resend asks nothing");
+      });
+      await model.save("es", confirmYes);
+      expect(model.getSnapshot()).toMatchObject({ saved: true, amount: "1.500,5", reference: "TR-1" });
+      expect(new Set(server.sent.map((entry) => entry.body)).size).toBe(1);
+      expect(server.sent.every((entry) => entry.photo === server.sent[0]!.photo)).toBe(true);
+      expect(JSON.parse(server.sent[0]!.body)).toEqual({
+        amount: 1500.5,
+        paid_on: "2026-06-05",
+        method: "transfer",
+        reference: "TR-1",
+        request_id: id,
+        missing_reason: "",
+      });
+      expect([...server.payments.keys()]).toEqual([id]);
+    },
+  );
+
+  it("after a definitive refusal the form stays editable and the next save gets a new id", async () => {
+    const server = paymentServer();
+    const model = form(server.api);
+    const first = model.requestId;
+    server.breakAs("refused");
+    await model.save("es", confirmYes);
+    expect(model.getSnapshot()).toMatchObject({ uncertain: false, error: "collection_validation" });
+    expect(model.requestId).not.toBe(first);
+    model.edit({ amount: "100" });
+    await model.save("es", confirmYes);
+    expect(server.sent.map((entry) => JSON.parse(entry.body).request_id)).toEqual([first, model.requestId]);
+    expect(JSON.parse(server.sent[1]!.body)).toMatchObject({ amount: 100, missing_reason: "Llega mañana" });
+  });
+
+  it.each([
+    ["es", "2500", true],
+    ["es", "2500,01", false],
+    ["es", "0", false],
+    ["es", "   ", false],
+    ["en", "1,500", true],
+    ["en", "1.500,50", false],
+    ["es", "1.500,50", true],
+  ] as const)("refuses before sending: %s %j passes %s", async (language, amount, passes) => {
+    const server = paymentServer();
+    const model = form(server.api, language);
+    model.edit({ amount });
+    let asked = false;
+    await model.save(language, async () => {
+      asked = true;
+      return false;
+    });
+    expect(asked).toBe(passes);
+    expect(model.getSnapshot().error).toBe(passes ? undefined : "collection_validation");
+    expect(server.sent).toEqual([]);
+  });
+
+  it("asks for a reference, and for a proof or its reason", async () => {
+    const server = paymentServer();
+    const model = form(server.api);
+    model.edit({ reference: "  " });
+    await model.save("es", confirmYes);
+    model.edit({ reference: "R", missingReason: " " });
+    await model.save("es", confirmYes);
+    expect(server.sent).toEqual([]);
+    expect(model.getSnapshot().error).toBe("collection_validation");
+  });
+});
+
+describe("Zel money and counts", () => {
+  it.each([
+    ["en", 12500, undefined, "RD$ 12,500"],
+    ["en", 12500.6, "DOP", "RD$ 12,501"],
+    ["ht", 12500, "USD", "USD 12,500"],
+    ["fr", 12500, null, "RD$ 12\u202f500"],
+    ["es", "x", "USD", "USD 0"],
+    ["en", -0.4, "DOP", "RD$ 0"],
+  ] as const)("%s %j %j is %j", (language, value, currency, text) => {
+    expect(zelMoney(language, value, currency)).toBe(text);
+  });
+
+  it.each([
+    [50, 100, 0.5],
+    [150, 100, 1],
+    [10, 0, 0],
+    [10, undefined, 0],
+  ])("collected %j of %j fills %j", (collected, expected, ratio) => {
+    expect(collectedRatio(collected, expected)).toBe(ratio);
+  });
+
+  it.each([
+    ["en", 1, "1 driver", "1 day"],
+    ["en", undefined, "0 drivers", "0 days"],
+    ["fr", 0, "0 conducteurs", "0 jours"],
+    ["es", 1, "1 conductor", "1 día"],
+    ["ht", 1, "1 chofè", "1 jou"],
+  ] as const)("%s %j: %s, %s", (language, value, drivers, days) => {
+    expect(driverCount(language, value)).toBe(drivers);
+    expect(dayCount(language, value)).toBe(days);
+  });
+});

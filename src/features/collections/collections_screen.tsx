@@ -1,0 +1,304 @@
+/**
+ * `CollectionsScreen`: the instalments of a month on a Monday-first grid with a list below, a search,
+ * three filters (calendar, overdue, missing proof), paging by offset, and the doors to the payment
+ * plans and to each instalment. It loads the first page again whenever one of those closes.
+ */
+import { IonButton } from "@ionic/react";
+import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
+import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import calendarIcon from "@material-design-icons/svg/outlined/edit_calendar.svg?url";
+import paymentsIcon from "@material-design-icons/svg/outlined/payments.svg?url";
+import { useMemo } from "react";
+import type { MobileApi } from "#core/network/mobile_api";
+import { portfolioDate, portfolioMoney } from "#features/documents";
+import { useLanguage, useText } from "#l10n/context";
+import { formatLocale, type Language } from "#l10n/language";
+import { ChoiceChips } from "#ui/kit/form/choice_chips";
+import { SearchField, useSearchText } from "#ui/kit/form/search_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { ListCard } from "#ui/kit/paged_list/paged_list_view";
+import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { useShownStore } from "#ui/kit/use_shown_store";
+import { useNavigator } from "#ui/navigation/navigator";
+import type { Collection } from "./collection_contract";
+import { COLLECTION_TEXTS, collectionColor, collectionError, collectionStatus } from "./collection_texts";
+import {
+  type CalendarFilter,
+  CalendarModel,
+  type CalendarState,
+  dayMarker,
+  itemsByDay,
+  monthGrid,
+  shownItems,
+} from "./collections_models";
+import "./collections.css";
+
+export interface CollectionsScreenProps {
+  readonly api: MobileApi;
+}
+
+/** The spinner of a running load or write on every collections screen. */
+export function CollectionsProgress() {
+  const t = useText();
+  return <LoadingBar className="ov-collections-progress" label={t(COLLECTION_TEXTS.loading)} />;
+}
+
+export function CollectionsScreen({ api }: CollectionsScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const { store: model, state } = useShownStore(() => new CalendarModel(api, new Date()), [api]);
+  const search = useSearchText();
+
+  const reloadAfter = async (opened: Promise<unknown>) => {
+    await opened;
+    if (model.isShown) await model.load();
+  };
+  const openSetup = () =>
+    void reloadAfter(
+      import("./collection_setup_screen").then((screen) => screen.openCollectionSetup(navigator, { api })),
+    );
+  const openItem = (item: Collection) =>
+    void reloadAfter(
+      import("./collection_detail_screen").then((screen) =>
+        screen.openCollectionDetail(navigator, { api, installmentId: item.id }),
+      ),
+    );
+  const shown = shownItems(state);
+  const setupCount = state.draftCount >= 1 ? ` · ${state.draftCount}` : "";
+
+  return (
+    <>
+      <PageHeader
+        title={t(COLLECTION_TEXTS.vehiclePayments)}
+        actions={
+          <RefreshButton
+            testId="collectionsRefresh"
+            disabled={state.busy}
+            onRefresh={() => void model.load()}
+          />
+        }
+      />
+      <RefreshableContent className="ov-collections" onRefresh={() => model.load()}>
+        <div className="ov-collections-column">
+          <IonButton
+            fill="solid"
+            color="light"
+            className="ov-collections-tonal"
+            data-testid="collectionSetup"
+            onClick={openSetup}
+          >
+            <Icon src={calendarIcon} slot="start" size={20} />
+            {t(COLLECTION_TEXTS.setUpSchedules) + setupCount}
+          </IonButton>
+          <SearchField
+            label={t(COLLECTION_TEXTS.searchCalendar)}
+            value={search.text}
+            onValue={search.change}
+            onSearch={() => void model.search(search.latest())}
+            maxLength={200}
+            testId="collectionsSearch"
+          />
+          <ChoiceChips<CalendarFilter>
+            chips={[
+              { value: "month", label: t(COLLECTION_TEXTS.calendar), testId: "collectionsFilterMonth" },
+              { value: "overdue", label: t(COLLECTION_TEXTS.overdue), testId: "collectionsFilterOverdue" },
+              { value: "proof", label: t(COLLECTION_TEXTS.missingProof), testId: "collectionsFilterProof" },
+            ]}
+            chosen={state.filter}
+            disabled={false}
+            onChoose={(filter) => void model.setFilter(filter)}
+          />
+          {state.filter === "month" ? <MonthView state={state} model={model} language={language} /> : null}
+          {state.busy ? <CollectionsProgress /> : null}
+          {state.error !== undefined ? (
+            <MessageView message={collectionError(language, state.error)} onRetry={() => void model.load()} />
+          ) : null}
+          {!state.busy && state.error === undefined && shown.length === 0 ? (
+            <p className="ov-collections-empty">{t(COLLECTION_TEXTS.noneScheduled)}</p>
+          ) : null}
+          <div className="ov-collections-list" data-testid="collectionsList">
+            {shown.map((item) => (
+              <CollectionCard key={item.id} item={item} onOpen={() => openItem(item)} />
+            ))}
+          </div>
+          {state.hasMore ? (
+            <div className="ov-collections-more">
+              <p className="ov-page-note">{t(COLLECTION_TEXTS.moreRecords)}</p>
+              <IonButton
+                fill="clear"
+                data-testid="collectionsLoadMore"
+                disabled={state.busy}
+                onClick={() => void model.loadMore()}
+              >
+                {t(COLLECTION_TEXTS.loadMore)}
+              </IonButton>
+            </div>
+          ) : null}
+        </div>
+      </RefreshableContent>
+    </>
+  );
+}
+
+function CollectionCard({ item, onOpen }: { item: Collection; onOpen: () => void }) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <ListCard
+      testId={`collection_${item.id}`}
+      title={
+        <span className="ov-collections-card-title">
+          <Icon src={paymentsIcon} size={20} style={{ color: collectionColor(item.status) }} />
+          {item.customer}
+        </span>
+      }
+      lines={[
+        item.vehicle,
+        `${portfolioDate(language, item.due_date)} · ${collectionStatus(language, item.status)}`,
+        `${t(COLLECTION_TEXTS.remainingBalance)}: ${portfolioMoney(language, item.balance, item.currency)}`,
+      ]}
+      trailing={
+        item.missing_proof > 0 ? (
+          <span className="ov-collections-warning">{t(COLLECTION_TEXTS.missingProof)}</span>
+        ) : undefined
+      }
+      onOpen={onOpen}
+    />
+  );
+}
+
+/** The weekday abbreviations, Monday first (1 to 7 June 2026 fall on Monday to Sunday). */
+function weekdays(language: Language): string[] {
+  const format = new Intl.DateTimeFormat(formatLocale(language), { weekday: "short", timeZone: "UTC" });
+  return Array.from({ length: 7 }, (_, index) => format.format(Date.UTC(2026, 5, 1 + index)));
+}
+
+function utcDay(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
+function MonthView({
+  state,
+  model,
+  language,
+}: {
+  state: CalendarState;
+  model: CalendarModel;
+  language: Language;
+}) {
+  const t = useText();
+  const locale = formatLocale(language);
+  const { month } = state;
+  const names = useMemo(() => weekdays(language), [language]);
+  const grid = monthGrid(month);
+  const days = itemsByDay(state.items, month);
+  const title = new Intl.DateTimeFormat(locale, { year: "numeric", month: "long", timeZone: "UTC" }).format(
+    utcDay(month.year, month.month, 1),
+  );
+  const longDay = new Intl.DateTimeFormat(locale, {
+    year: "numeric",
+    month: "long",
+    day: "numeric",
+    timeZone: "UTC",
+  });
+  const count = new Intl.NumberFormat(locale);
+  return (
+    <section className="ov-collections-month" aria-label={title}>
+      <div className="ov-collections-month-row">
+        <IconButton
+          fill="clear"
+          icon={chevronLeft}
+          label={t(COLLECTION_TEXTS.previousMonth)}
+          testId="collectionsPreviousMonth"
+          disabled={state.busy}
+          onClick={() => void model.stepMonth(-1)}
+        />
+        <h2 className="ov-collections-month-title" data-testid="collectionsMonth">
+          {title}
+        </h2>
+        <IconButton
+          fill="clear"
+          icon={chevronRight}
+          label={t(COLLECTION_TEXTS.nextMonth)}
+          testId="collectionsNextMonth"
+          disabled={state.busy}
+          onClick={() => void model.stepMonth(1)}
+        />
+      </div>
+      <div className="ov-collections-grid" data-testid="collectionsGrid">
+        {names.map((name) => (
+          <span key={name} className="ov-collections-weekday" aria-hidden="true">
+            {name}
+          </span>
+        ))}
+        {grid.cells.map((day, index) =>
+          day === undefined ? (
+            // Blanks have no identity but their place in the grid.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <span key={`blank${index}`} className="ov-collections-blank" />
+          ) : (
+            <DayCell
+              key={day}
+              day={day}
+              items={days.get(day) ?? []}
+              selected={state.selectedDay === day}
+              label={`${longDay.format(utcDay(month.year, month.month, day))}, ${count.format((days.get(day) ?? []).length)} ${t(COLLECTION_TEXTS.installments)}`}
+              number={count.format(day)}
+              onSelect={() => model.selectDay(day)}
+            />
+          ),
+        )}
+      </div>
+      {state.selectedDay !== undefined ? (
+        <IonButton
+          fill="clear"
+          className="ov-collections-all"
+          data-testid="collectionsAllDays"
+          onClick={() => model.allDays()}
+        >
+          {t(COLLECTION_TEXTS.allDays)}
+        </IonButton>
+      ) : null}
+    </section>
+  );
+}
+
+function DayCell(props: {
+  day: number;
+  items: readonly Collection[];
+  selected: boolean;
+  label: string;
+  number: string;
+  onSelect: () => void;
+}) {
+  const { day, items, selected, label, number, onSelect } = props;
+  return (
+    <button
+      type="button"
+      className={selected ? "ov-collections-day ov-collections-day-selected" : "ov-collections-day"}
+      aria-pressed={selected}
+      aria-label={label}
+      data-testid={`collectionsDay_${day}`}
+      onClick={onSelect}
+    >
+      <span className="ov-collections-day-number">{number}</span>
+      {items.length > 0 ? (
+        <span
+          className="ov-collections-badge"
+          data-marker={dayMarker(items)}
+          style={{ background: collectionColor(dayMarker(items)) }}
+        >
+          {items.length}
+        </span>
+      ) : null}
+    </button>
+  );
+}
