@@ -10,3 +10,4 @@ import "./features/tenuras/purchases/register";
 import "./features/tenuras/job_cards/register";
 import "./features/tenuras/maintenance/register";
 import "./features/tenuras/tasks/register";
+import "./features/zel_workspaces/register";

@@ -6,6 +6,7 @@
 
 export { loadTenuraHomeScreen } from "./platform";
 export {
+  bootstrapCapabilities,
   type HomeScreenName,
   type HomeScreens,
   type NativeRecordKind,
