@@ -71,6 +71,9 @@ const EVERY_KEY = [
   "varnel.pipeline.outcomes",
   "varnel.pipeline.messages",
   "varnel.pipeline.comment",
+  "zel.opportunities.read",
+  "zel.parts.read",
+  "zel.purchases.read",
 ];
 
 /** Granted on top on a Tenura in admin access mode. */

@@ -22,6 +22,7 @@ import { records } from "./records";
 import { sales } from "./sales";
 import { session } from "./session";
 import { work } from "./work";
+import { zelWorkspaces } from "./zel_workspaces";
 
 export const areas: readonly Area[] = [
   directory,
@@ -46,4 +47,5 @@ export const areas: readonly Area[] = [
   maintenance,
   jobCards,
   jobCardForms,
+  zelWorkspaces,
 ];

@@ -9,7 +9,7 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
-import { type ReactNode, useId, useRef } from "react";
+import { type ComponentType, useId, useRef } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import { ProductDateField, ProductDatetimeField, ProductTemporalValue } from "#features/products";
 import { useLanguage, useText } from "#l10n/context";
@@ -50,7 +50,7 @@ export interface ZelEditorView extends ZelEditorConfig {
   /** A notice above the fields of an existing record. */
   readonly existingNotice?: InLanguages;
   /** The sections beside the form (a part's evidence). */
-  readonly extras?: (props: ZelEditorExtrasProps) => ReactNode;
+  readonly extras?: ComponentType<ZelEditorExtrasProps>;
 }
 
 export interface ZelEditorExtrasProps {
@@ -137,6 +137,7 @@ function ZelEditor({
   };
 
   const form = state.form;
+  const Extras = view.extras;
   return (
     <>
       <PageHeader title={t(id === 0 ? ZEL_TEXTS.createRecord : view.title)} onBack={() => void leave()} />
@@ -195,7 +196,7 @@ function ZelEditor({
                     navigator={navigator}
                   />
                 ))}
-                {view.extras?.({ form, model })}
+                {Extras ? <Extras form={form} model={model} /> : null}
                 {form.canEdit ? (
                   <IonButton
                     className="ov-zel-save"
@@ -327,24 +328,22 @@ function FieldControl({ field, model, state, view, navigator }: FieldControlProp
       );
     case "datetime":
       return (
-        <>
-          <ProductDatetimeField
-            label={label}
-            revision={revision}
-            value={
-              state.temporal.get(field.name) ??
-              ProductTemporalValue.parse({ timezone: ZEL_TIMEZONE, utc: false, local: false }, false)
-            }
-            enabled={enabled}
-            required={field.required}
-            prepare={prepare}
-            resolve={(local) => model.resolve(field, local)}
-            onChanged={(utc) => model.datetimeChanged(field, utc)}
-            failure={(error) => model.failed(error)}
-            error={message}
-            testId={testId}
-          />
-        </>
+        <ProductDatetimeField
+          label={label}
+          revision={revision}
+          value={
+            state.temporal.get(field.name) ??
+            ProductTemporalValue.parse({ timezone: ZEL_TIMEZONE, utc: false, local: false }, false)
+          }
+          enabled={enabled}
+          required={field.required}
+          prepare={prepare}
+          resolve={(local) => model.resolve(field, local)}
+          onChanged={(utc) => model.datetimeChanged(field, utc)}
+          failure={(error) => model.failed(error)}
+          error={message}
+          testId={testId}
+        />
       );
     default:
       return (
