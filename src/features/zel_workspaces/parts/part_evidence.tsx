@@ -3,10 +3,12 @@
  * purchases, documents), each card listing its fields; a listed document downloads and is shared
  * through the products' file field.
  */
+import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import { ApiException } from "#core/network/api_exception";
 import { exportProductFile, ProductFileField } from "#features/products";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
+import { Icon } from "#ui/kit/icon/icon";
 import { opportunityAccessInvalidated } from "../workspace/zel_client";
 import type { ZelEditorExtrasProps } from "../workspace/zel_editor";
 import { partDisplay, partEvidenceLabel, partLabel, ZEL_TEXTS } from "../workspace/zel_texts";
@@ -21,7 +23,10 @@ export function PartEvidence({ form, model }: ZelEditorExtrasProps) {
     <>
       {[...form.blocks].map(([key, block]) => (
         <details key={key} className="ov-zel-evidence" data-testid={`part-evidence-${key}`}>
-          <summary>{partEvidenceLabel(language, key)}</summary>
+          <summary>
+            <span className="ov-zel-evidence-title">{partEvidenceLabel(language, key)}</span>
+            <Icon src={expandIcon} className="ov-zel-evidence-chevron" size={24} />
+          </summary>
           <div className="ov-zel-evidence-body">
             {block.restricted ? (
               <p className="ov-page-line">{errorText(language, "permission_denied")}</p>

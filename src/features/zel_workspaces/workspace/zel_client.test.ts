@@ -84,11 +84,10 @@ describe("the operations schema", () => {
   });
 
   it("refuses a zone other than the workspaces' one, and a missing zone where one is due", async () => {
-    for (const reply of [
-      { ...schemaReply(PARTS), timezone: "UTC" },
-      { ...schemaReply(OPPORTUNITIES), timezone: "America/Santo_Domingo" },
-    ]) {
-      const member = reply.protocol === PARTS.protocol ? PARTS : OPPORTUNITIES;
+    for (const [member, reply] of [
+      [PARTS, { ...schemaReply(PARTS), timezone: "UTC" }],
+      [OPPORTUNITIES, { ...schemaReply(OPPORTUNITIES), timezone: "America/Santo_Domingo" }],
+    ] as const) {
       const api = scriptedWorkspaceApi(() => Promise.resolve(reply));
       await expect(new ZelWorkspaceClient(member, api).initialize()).rejects.toMatchObject(invalid);
     }
@@ -179,7 +178,7 @@ describe("the field reader", () => {
   const accept = (value: unknown) => expect(() => parseZelFields(value, OPPORTUNITY_FIELDS)).not.toThrow();
   const refuse = (value: unknown) =>
     expect(() => parseZelFields(value, OPPORTUNITY_FIELDS)).toThrow(ApiException);
-  const state = (choices: unknown[]) => field("state", "selection", { choices });
+  const state = (choices: JsonObject[]) => field("state", "selection", { choices });
   const choice = (value: string) => ({ value, label: value });
 
   it.each([
@@ -342,7 +341,7 @@ describe("choices", () => {
 });
 
 describe("operations and outcomes", () => {
-  const id = "0".repeat(31) + "1";
+  const id = `${"0".repeat(31)}1`;
   const operation = ZelOperation.create(PARTS, SCOPE, BINDING, id);
   it.each([
     ["the echo", outcomeReply(PARTS, id), true],
@@ -438,7 +437,7 @@ it("reads mutated listing and open replies as a value or invalid_response, never
       fc.constantFrom(...MEMBERS),
       fc.boolean(),
       fc.array(fc.nat(20), { maxLength: 5 }),
-      fc.oneof(fc.jsonValue(), fc.constant(undefined), fc.constant(1e999)),
+      fc.oneof(fc.jsonValue(), fc.constant(undefined), fc.constant(Number.POSITIVE_INFINITY)),
       async (member, listing, path, replacement) => {
         const base = listing ? listingReply(member) : openReply(member);
         const { client } = await replying(member, mutate(base, path, replacement));

@@ -125,8 +125,11 @@ describe("jsonEqual", () => {
     ["a null under different keys", [["a", null]], [["b", null]], false],
     ["separately built equal lists", [["a", [1]]], [["a", [1]]], false],
   ] as const)("%s", (_name, first, second, equal) => {
-    expect(jsonEqual(new Map(first as [string, unknown][]), new Map(second as [string, unknown][]))).toBe(
-      equal,
-    );
+    expect(
+      jsonEqual(
+        new Map(first as unknown as [string, unknown][]),
+        new Map(second as unknown as [string, unknown][]),
+      ),
+    ).toBe(equal);
   });
 });

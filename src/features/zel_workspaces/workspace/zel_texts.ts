@@ -7,6 +7,7 @@
 
 import { type ProductTemporalValue, parseProductDateTime } from "#features/products";
 import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
+import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type InLanguages, type Language } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
@@ -293,6 +294,7 @@ export function partDisplay(
   }
   if (typeof value !== "string") return "";
   if (field.kind === "datetime") return wallTime(language, companion?.local);
+  if (field.kind === "date") return mediumDay(language, value);
   if (field.kind === "selection") return field.choices.get(value) ?? value;
   return value;
 }
