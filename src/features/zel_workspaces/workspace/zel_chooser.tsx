@@ -1,7 +1,7 @@
 /**
  * `ZelChooser`, the page that picks the record of one many-to-one field of a Zel workspace: a search
  * of the server's choices for that field (one batch, no paging; "Search to find more records." when
- * the server cut it short), "Clear field", and back to leave the field as it was. A failure that ends
+ * the server cut it short), "Clear field" under the search, and back to leave the field as it was. A failure that ends
  * the access to the record closes the chooser with the failure, for the editor to handle.
  */
 import { IonButton, IonContent } from "@ionic/react";
@@ -85,14 +85,7 @@ function ZelChooser({ client, field, title, error, page }: ZelChooserProps) {
   const choices = state.choices;
   return (
     <>
-      <PageHeader
-        title={title}
-        actions={
-          <IonButton fill="clear" data-testid="zel-chooser-clear" onClick={() => page.close(false)}>
-            {t(ZEL_TEXTS.clearField)}
-          </IonButton>
-        }
-      />
+      <PageHeader title={title} />
       <IonContent>
         <div className="ov-zel-column" data-testid="zel-chooser">
           <SearchField
@@ -103,6 +96,9 @@ function ZelChooser({ client, field, title, error, page }: ZelChooserProps) {
             onValue={model.changeSearch}
             onSearch={() => void model.load()}
           />
+          <IonButton fill="outline" data-testid="zel-chooser-clear" onClick={() => page.close(false)}>
+            {t(ZEL_TEXTS.clearField)}
+          </IonButton>
           {state.error !== undefined ? (
             <div role="alert">
               <MessageView message={error(language, state.error)} />
