@@ -14,3 +14,4 @@ import "./features/tenuras/job_cards/register";
 import "./features/tenuras/maintenance/register";
 import "./features/tenuras/tasks/register";
 import "./features/tenuras/varnel/register";
+import "./features/zel_workspaces/register";

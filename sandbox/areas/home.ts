@@ -82,6 +82,9 @@ const EVERY_KEY = [
   "documents.templates.read",
   "documents.portfolio.read",
   "documents.generate",
+  "zel.opportunities.read",
+  "zel.parts.read",
+  "zel.purchases.read",
 ];
 
 /** Granted on top on a Tenura in admin access mode. */

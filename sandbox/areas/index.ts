@@ -32,6 +32,7 @@ import { stock } from "./stock";
 import { tarvex } from "./tarvex";
 import { varnel } from "./varnel";
 import { work } from "./work";
+import { zelWorkspaces } from "./zel_workspaces";
 
 export const areas: readonly Area[] = [
   directory,
@@ -66,4 +67,5 @@ export const areas: readonly Area[] = [
   documentGeneration,
   fleetControls,
   collections,
+  zelWorkspaces,
 ];

@@ -20,3 +20,103 @@ export const COMMON_TEXT = Object.freeze({
   loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
   search: { en: "Search", es: "Buscar", fr: "Rechercher", ht: "Chèche" },
 } satisfies Record<string, InLanguages>);
+
+/**
+ * The sentences of saving a record to Odoo that the record editor, the products screen and the Zel
+ * workspaces share: the save button, the leave question, the outcome notices and the recovery of an
+ * earlier save.
+ */
+export const RECORD_SAVE_TEXT = Object.freeze({
+  save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
+  reload: {
+    en: "Reload from Odoo",
+    es: "Recargar desde Odoo",
+    fr: "Recharger depuis Odoo",
+    ht: "Rechaje depi Odoo",
+  },
+  leaveTitle: {
+    en: "Leave these changes?",
+    es: "¿Salir de estos cambios?",
+    fr: "Quitter ces modifications ?",
+    ht: "Kite chanjman sa yo?",
+  },
+  unsavedDiscarded: {
+    en: "Your unsaved edits will be discarded.",
+    es: "Se descartarán los cambios que no has guardado.",
+    fr: "Vos modifications non enregistrées seront perdues.",
+    ht: "Chanjman ou poko anrejistre yo ap pèdi.",
+  },
+  leavePending: {
+    en: "This save may have completed. Leaving discards the form changes. The app will check the previous save when you reopen these records.",
+    es: "Este guardado puede haberse completado. Si sales, se descartan los cambios del formulario. La app comprobará el guardado anterior cuando vuelvas a abrir estos registros.",
+    fr: "Cette sauvegarde a peut-être abouti. En quittant, vous perdez les modifications du formulaire. L’app vérifiera la sauvegarde précédente quand vous rouvrirez ces fiches.",
+    ht: "Anrejistreman sa a ka te fini. Si ou kite, chanjman fòmilè a ap pèdi. Aplikasyon an ap verifye anrejistreman anvan an lè ou relouvri dosye sa yo.",
+  },
+  discardEdits: {
+    en: "Discard edits",
+    es: "Descartar cambios",
+    fr: "Abandonner les modifications",
+    ht: "Jete chanjman yo",
+  },
+  saved: {
+    en: "Changes saved to Odoo.",
+    es: "Cambios guardados en Odoo.",
+    fr: "Modifications enregistrées dans Odoo.",
+    ht: "Chanjman yo anrejistre nan Odoo.",
+  },
+  cancelled: {
+    en: "The previous save did not complete and has been cancelled. Review your changes before saving again.",
+    es: "El guardado anterior no se completó y quedó cancelado. Revisa los cambios antes de guardar de nuevo.",
+    fr: "La sauvegarde précédente n’a pas abouti et a été annulée. Vérifiez vos modifications avant de sauvegarder à nouveau.",
+    ht: "Anrejistreman anvan an pa t fini epi li anile. Verifye chanjman ou yo anvan ou anrejistre ankò.",
+  },
+  pendingSave: {
+    en: "The previous save is not resolved. Check its result before saving again. Checking will not repeat the save.",
+    es: "El guardado anterior sigue sin resolverse. Comprueba el resultado antes de guardar de nuevo. La comprobación no repite el guardado.",
+    fr: "Le résultat de la sauvegarde précédente reste inconnu. Vérifiez-le avant de sauvegarder à nouveau. La vérification ne répète pas la sauvegarde.",
+    ht: "Rezilta anrejistreman anvan an poko klè. Verifye rezilta a anvan ou anrejistre ankò. Verifikasyon an p ap voye anrejistreman an ankò.",
+  },
+  checkPrevious: {
+    en: "Check previous save",
+    es: "Comprobar guardado anterior",
+    fr: "Vérifier la sauvegarde précédente",
+    ht: "Verifye anrejistreman anvan an",
+  },
+  recordChanged: {
+    en: "This record changed in Odoo while you were editing. Reload it before saving.",
+    es: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
+    fr: "Cette fiche a changé dans Odoo pendant votre modification. Rechargez-la avant d’enregistrer.",
+    ht: "Dosye sa a chanje nan Odoo pandan ou t ap modifye li. Rechaje li anvan ou anrejistre.",
+  },
+  recoveryUnavailable: {
+    en: "This Tenura needs an update to support recoverable saves. You can read this record; saving is temporarily unavailable.",
+    es: "Este Tenura necesita una actualización para recuperar guardados. Puedes leer este registro; guardar no está disponible temporalmente.",
+    fr: "Ce Tenura doit être mis à jour pour récupérer les sauvegardes. Vous pouvez consulter cette fiche ; la sauvegarde est temporairement indisponible.",
+    ht: "Tenura sa a bezwen yon mizajou pou rekipere anrejistreman yo. Ou ka li dosye a; ou pa ka anrejistre pou kounye a.",
+  },
+  recoveryStorage: {
+    en: "The save recovery ID could not be stored or read. No new save was sent. Try again.",
+    es: "No se pudo guardar o leer el identificador de recuperación. No se envió un nuevo guardado. Inténtalo de nuevo.",
+    fr: "Impossible de conserver ou de lire l’identifiant de récupération. Aucune nouvelle sauvegarde n’a été envoyée. Réessayez.",
+    ht: "Nou pa t kapab konsève oswa li idantifyan rekiperasyon an. Nou pa voye okenn nouvo anrejistreman. Eseye ankò.",
+  },
+  discardUnreadable: {
+    en: "Discard unreadable recovery data",
+    es: "Descartar datos de recuperación ilegibles",
+    fr: "Supprimer les données de récupération illisibles",
+    ht: "Jete done rekiperasyon ki pa lizib yo",
+  },
+  discardUnreadableTitle: {
+    en: "Discard recovery data?",
+    es: "¿Descartar los datos de recuperación?",
+    fr: "Supprimer les données de récupération ?",
+    ht: "Jete done rekiperasyon yo?",
+  },
+  discardUnreadableMessage: {
+    en: "The stored recovery data of an earlier save cannot be read, so the app cannot check whether that save reached Odoo. Discard it only after checking these records in Odoo; you can then save again.",
+    es: "Los datos de recuperación de un guardado anterior no se pueden leer, así que la app no puede comprobar si ese guardado llegó a Odoo. Descártalos solo después de revisar estos registros en Odoo; después podrás volver a guardar.",
+    fr: "Les données de récupération d’une sauvegarde précédente sont illisibles : l’app ne peut pas vérifier si cette sauvegarde est arrivée dans Odoo. Ne les supprimez qu’après avoir vérifié ces fiches dans Odoo ; vous pourrez ensuite enregistrer à nouveau.",
+    ht: "Done rekiperasyon yon anrejistreman anvan pa lizib, kidonk aplikasyon an pa ka verifye si anrejistreman sa a te rive nan Odoo. Jete yo sèlman apre ou fin verifye dosye sa yo nan Odoo; apre sa ou ka anrejistre ankò.",
+  },
+  discard: { en: "Discard", es: "Descartar", fr: "Supprimer", ht: "Jete" },
+} satisfies Record<string, InLanguages>);

@@ -391,6 +391,20 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Verifye montan an, dat yo, prèv la oswa rezon an. Balans lan ka chanje; rafrechi anvan ou eseye ankò.",
   ],
   [
+    "company_changed",
+    "The Odoo company of this workspace changed. Reload to check your access.",
+    "La empresa de Odoo de este espacio de trabajo cambió. Recarga para comprobar tu acceso.",
+    "La société Odoo de cet espace de travail a changé. Rechargez pour vérifier votre accès.",
+    "Konpayi Odoo espas travay sa a chanje. Rechaje pou verifye aksè ou.",
+  ],
+  [
+    "record_invalid_value",
+    "Odoo could not accept these changes. Check the values and any related records.",
+    "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
+    "Odoo n’a pas pu accepter ces modifications. Vérifiez les valeurs et les fiches liées.",
+    "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
+  ],
+  [
     "not_found",
     "This record is no longer available.",
     "Este registro ya no está disponible.",

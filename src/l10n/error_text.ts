@@ -302,6 +302,18 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Vérifiez le montant, les dates, le justificatif ou le motif. Le solde peut avoir changé ; actualisez avant de réessayer.",
     ht: "Verifye montan an, dat yo, prèv la oswa rezon an. Balans lan ka chanje; rafrechi anvan ou eseye ankò.",
   }),
+  row(["company_changed"], {
+    en: "The Odoo company of this workspace changed. Reload to check your access.",
+    es: "La empresa de Odoo de este espacio de trabajo cambió. Recarga para comprobar tu acceso.",
+    fr: "La société Odoo de cet espace de travail a changé. Rechargez pour vérifier votre accès.",
+    ht: "Konpayi Odoo espas travay sa a chanje. Rechaje pou verifye aksè ou.",
+  }),
+  row(["record_invalid_value"], {
+    en: "Odoo could not accept these changes. Check the values and any related records.",
+    es: "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
+    fr: "Odoo n’a pas pu accepter ces modifications. Vérifiez les valeurs et les fiches liées.",
+    ht: "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
+  }),
   row(["not_found", "record_not_found"], {
     en: "This record is no longer available.",
     es: "Este registro ya no está disponible.",

@@ -2,6 +2,12 @@
  * The products feature's entry: the products screen, the server-described list view and its columns,
  * for the screens of other features that show product lists.
  */
+
+export { isProductDateTime, parseProductDate, parseProductDateTime } from "./contracts/product_dates";
+export { ProductTemporalChoices, ProductTemporalValue } from "./contracts/product_temporal_contract";
+export { ProductDateField, type ProductDateFieldProps } from "./form/product_date_field";
+export { ProductDatetimeField, type ProductDatetimeFieldProps } from "./form/product_datetime_field";
+export { exportProductFile, ProductFileField, type ProductFileFieldProps } from "./form/product_file_field";
 export { chooseProductListColumns } from "./list/product_list_column_chooser";
 export {
   ProductListColumn,

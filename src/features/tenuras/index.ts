@@ -7,6 +7,7 @@
 
 export { loadTenuraHomeScreen, loadTenuraScreenPages } from "./platform";
 export {
+  bootstrapCapabilities,
   type HomeScreenName,
   type HomeScreens,
   type HomeScreenTarget,

@@ -2,7 +2,7 @@
  * The texts of the products screen: its frame, notices, list page and the messages it gives error codes
  * (codes it has no own message for read as the shared error table says).
  */
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 import { FIELD_UNAVAILABLE_TEXT } from "../contracts/product_property_format";
@@ -17,12 +17,7 @@ const NO_RECORDS = text(
   "Pa gen dosye korespondan ki disponib pou kont ou.",
 );
 
-const PENDING_SAVE = text(
-  "The previous save is not resolved. Check its result before saving again. Checking will not repeat the save.",
-  "El guardado anterior sigue sin resolverse. Comprueba el resultado antes de guardar de nuevo. La comprobación no repite el guardado.",
-  "Le résultat de la sauvegarde précédente reste inconnu. Vérifiez-le avant de sauvegarder à nouveau. La vérification ne répète pas la sauvegarde.",
-  "Rezilta anrejistreman anvan an poko klè. Verifye rezilta a anvan ou anrejistre ankò. Verifikasyon an p ap voye anrejistreman an ankò.",
-);
+const PENDING_SAVE = RECORD_SAVE_TEXT.pendingSave;
 
 const ATTRIBUTE_PARENT_UNSAVED = text(
   "The value was removed. The attribute still has unsaved changes.",
@@ -41,28 +36,13 @@ const VALIDATION_TEXT = text(
 export const PRODUCTS_TEXT = {
   openSection: text("Open section", "Abrir sección", "Ouvrir la section", "Louvri seksyon an"),
   createRecord: text("Create record", "Crear registro", "Créer une fiche", "Kreye dosye"),
-  reload: text("Reload from Odoo", "Recargar desde Odoo", "Recharger depuis Odoo", "Rechaje depi Odoo"),
+  reload: RECORD_SAVE_TEXT.reload,
   attributeParentUnsaved: ATTRIBUTE_PARENT_UNSAVED,
-  saved: text(
-    "Changes saved to Odoo.",
-    "Cambios guardados en Odoo.",
-    "Modifications enregistrées dans Odoo.",
-    "Chanjman yo anrejistre nan Odoo.",
-  ),
+  saved: RECORD_SAVE_TEXT.saved,
   action: text("Action completed.", "Acción completada.", "Action terminée.", "Aksyon an fini."),
-  cancelled: text(
-    "The previous save did not complete and has been cancelled. Review your changes before saving again.",
-    "El guardado anterior no se completó y quedó cancelado. Revisa los cambios antes de guardar de nuevo.",
-    "La sauvegarde précédente n’a pas abouti et a été annulée. Vérifiez vos modifications avant de sauvegarder à nouveau.",
-    "Anrejistreman anvan an pa t fini epi li anile. Verifye chanjman ou yo anvan ou anrejistre ankò.",
-  ),
+  cancelled: RECORD_SAVE_TEXT.cancelled,
   pendingSave: PENDING_SAVE,
-  checkPrevious: text(
-    "Check previous save",
-    "Comprobar guardado anterior",
-    "Vérifier la sauvegarde précédente",
-    "Verifye anrejistreman anvan an",
-  ),
+  checkPrevious: RECORD_SAVE_TEXT.checkPrevious,
   tryAgain: COMMON_TEXT.tryAgain,
   noRecords: NO_RECORDS,
   search: text("Search records", "Buscar registros", "Rechercher des fiches", "Chèche dosye"),
@@ -74,25 +54,10 @@ export const PRODUCTS_TEXT = {
   pager: text("Pages", "Páginas", "Pages", "Paj yo"),
   loading: COMMON_TEXT.loading,
   working: text("Working", "Procesando", "Traitement en cours", "N ap travay"),
-  discardUnreadable: text(
-    "Discard unreadable recovery data",
-    "Descartar datos de recuperación ilegibles",
-    "Supprimer les données de récupération illisibles",
-    "Jete done rekiperasyon ki pa lizib yo",
-  ),
-  discardUnreadableTitle: text(
-    "Discard recovery data?",
-    "¿Descartar los datos de recuperación?",
-    "Supprimer les données de récupération ?",
-    "Jete done rekiperasyon yo?",
-  ),
-  discardUnreadableMessage: text(
-    "The stored recovery data of an earlier save cannot be read, so the app cannot check whether that save reached Odoo. Discard it only after checking these records in Odoo; you can then save again.",
-    "Los datos de recuperación de un guardado anterior no se pueden leer, así que la app no puede comprobar si ese guardado llegó a Odoo. Descártalos solo después de revisar estos registros en Odoo; después podrás volver a guardar.",
-    "Les données de récupération d’une sauvegarde précédente sont illisibles : l’app ne peut pas vérifier si cette sauvegarde est arrivée dans Odoo. Ne les supprimez qu’après avoir vérifié ces fiches dans Odoo ; vous pourrez ensuite enregistrer à nouveau.",
-    "Done rekiperasyon yon anrejistreman anvan pa lizib, kidonk aplikasyon an pa ka verifye si anrejistreman sa a te rive nan Odoo. Jete yo sèlman apre ou fin verifye dosye sa yo nan Odoo; apre sa ou ka anrejistre ankò.",
-  ),
-  discard: text("Discard", "Descartar", "Supprimer", "Jete"),
+  discardUnreadable: RECORD_SAVE_TEXT.discardUnreadable,
+  discardUnreadableTitle: RECORD_SAVE_TEXT.discardUnreadableTitle,
+  discardUnreadableMessage: RECORD_SAVE_TEXT.discardUnreadableMessage,
+  discard: RECORD_SAVE_TEXT.discard,
   deletePermanently: text(
     "Delete permanently",
     "Eliminar definitivamente",
@@ -178,18 +143,8 @@ const MENUS_UNAVAILABLE = text(
   "Impossible de charger les menus de ce Tenura.",
   "Nou pa ka chaje meni Tenura sa a.",
 );
-const RECORD_CHANGED = text(
-  "This record changed in Odoo while you were editing. Reload it before saving.",
-  "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
-  "Cette fiche a changé dans Odoo pendant votre modification. Rechargez-la avant d’enregistrer.",
-  "Dosye sa a chanje nan Odoo pandan ou t ap modifye li. Rechaje li anvan ou anrejistre.",
-);
-const RECOVERY_UNAVAILABLE = text(
-  "This Tenura needs an update to support recoverable saves. You can read this record; saving is temporarily unavailable.",
-  "Este Tenura necesita una actualización para recuperar guardados. Puedes leer este registro; guardar no está disponible temporalmente.",
-  "Ce Tenura doit être mis à jour pour récupérer les sauvegardes. Vous pouvez consulter cette fiche ; la sauvegarde est temporairement indisponible.",
-  "Tenura sa a bezwen yon mizajou pou rekipere anrejistreman yo. Ou ka li dosye a; ou pa ka anrejistre pou kounye a.",
-);
+const RECORD_CHANGED = RECORD_SAVE_TEXT.recordChanged;
+const RECOVERY_UNAVAILABLE = RECORD_SAVE_TEXT.recoveryUnavailable;
 
 const MESSAGES: ReadonlyMap<string, InLanguages> = new Map([
   ["record_changed", RECORD_CHANGED],
@@ -220,15 +175,7 @@ const MESSAGES: ReadonlyMap<string, InLanguages> = new Map([
   ["product_operation_unavailable", RECOVERY_UNAVAILABLE],
   ["record_recovery_unavailable", RECOVERY_UNAVAILABLE],
   ["record_save_pending", PENDING_SAVE],
-  [
-    "record_recovery_storage",
-    text(
-      "The save recovery ID could not be stored or read. No new save was sent. Try again.",
-      "No se pudo guardar o leer el identificador de recuperación. No se envió un nuevo guardado. Inténtalo de nuevo.",
-      "Impossible de conserver ou de lire l’identifiant de récupération. Aucune nouvelle sauvegarde n’a été envoyée. Réessayez.",
-      "Nou pa t kapab konsève oswa li idantifyan rekiperasyon an. Nou pa voye okenn nouvo anrejistreman. Eseye ankò.",
-    ),
-  ],
+  ["record_recovery_storage", RECORD_SAVE_TEXT.recoveryStorage],
   ["product_field_adapter_required", FIELD_UNAVAILABLE_TEXT],
 ]);
 

@@ -5,33 +5,23 @@
 
 import { documentError } from "#features/documents";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 import { EDITOR_TITLE_TEXTS } from "./record_editor_title";
 
 type Text = InLanguages;
 
 export const EDITOR_TEXTS = {
-  save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
+  save: RECORD_SAVE_TEXT.save,
   invite: EDITOR_TITLE_TEXTS.invite,
-  checkPrevious: {
-    en: "Check previous save",
-    es: "Comprobar guardado anterior",
-    fr: "Vérifier la sauvegarde précédente",
-    ht: "Verifye anrejistreman anvan an",
-  },
+  checkPrevious: RECORD_SAVE_TEXT.checkPrevious,
   checkAndRetry: {
     en: "Check and retry this save",
     es: "Comprobar y reintentar este guardado",
     fr: "Vérifier et réessayer cet enregistrement",
     ht: "Verifye epi eseye anrejistreman sa a ankò",
   },
-  reload: {
-    en: "Reload from Odoo",
-    es: "Recargar desde Odoo",
-    fr: "Recharger depuis Odoo",
-    ht: "Rechaje depi Odoo",
-  },
+  reload: RECORD_SAVE_TEXT.reload,
   versions: {
     en: "Generated versions",
     es: "Versiones generadas",
@@ -39,36 +29,16 @@ export const EDITOR_TEXTS = {
     ht: "Vèsyon ki jenere yo",
   },
   createRecord: EDITOR_TITLE_TEXTS.createRecord,
-  leaveTitle: {
-    en: "Leave these changes?",
-    es: "¿Salir de estos cambios?",
-    fr: "Quitter ces modifications ?",
-    ht: "Kite chanjman sa yo?",
-  },
-  unsavedDiscarded: {
-    en: "Your unsaved edits will be discarded.",
-    es: "Se descartarán los cambios que no has guardado.",
-    fr: "Vos modifications non enregistrées seront perdues.",
-    ht: "Chanjman ou poko anrejistre yo ap pèdi.",
-  },
-  leavePending: {
-    en: "This save may have completed. Leaving discards the form changes. The app will check the previous save when you reopen these records.",
-    es: "Este guardado puede haberse completado. Si sales, se descartan los cambios del formulario. La app comprobará el guardado anterior cuando vuelvas a abrir estos registros.",
-    fr: "Cette sauvegarde a peut-être abouti. En quittant, vous perdez les modifications du formulaire. L’app vérifiera la sauvegarde précédente quand vous rouvrirez ces fiches.",
-    ht: "Anrejistreman sa a ka te fini. Si ou kite, chanjman fòmilè a ap pèdi. Aplikasyon an ap verifye anrejistreman anvan an lè ou relouvri dosye sa yo.",
-  },
+  leaveTitle: RECORD_SAVE_TEXT.leaveTitle,
+  unsavedDiscarded: RECORD_SAVE_TEXT.unsavedDiscarded,
+  leavePending: RECORD_SAVE_TEXT.leavePending,
   leaveKept: {
     en: "The save may have completed. Check the record in Odoo before creating it again.",
     es: "Es posible que el guardado se haya completado. Revisa el registro en Odoo antes de crearlo de nuevo.",
     fr: "L’enregistrement a peut-être abouti. Vérifiez la fiche dans Odoo avant de la créer à nouveau.",
     ht: "Anrejistreman an ka te fini. Verifye dosye a nan Odoo anvan ou kreye li ankò.",
   },
-  discardEdits: {
-    en: "Discard edits",
-    es: "Descartar cambios",
-    fr: "Abandonner les modifications",
-    ht: "Jete chanjman yo",
-  },
+  discardEdits: RECORD_SAVE_TEXT.discardEdits,
   cancel: COMMON_TEXT.cancel,
   deletePermanently: {
     en: "Delete permanently",
@@ -108,24 +78,9 @@ export const EDITOR_TEXTS = {
     ht: "N ap chaje dosye a",
   },
   saving: { en: "Saving", es: "Guardando", fr: "Enregistrement", ht: "N ap anrejistre" },
-  discardUnreadable: {
-    en: "Discard unreadable recovery data",
-    es: "Descartar datos de recuperación ilegibles",
-    fr: "Supprimer les données de récupération illisibles",
-    ht: "Jete done rekiperasyon ki pa lizib yo",
-  },
-  discardUnreadableTitle: {
-    en: "Discard recovery data?",
-    es: "¿Descartar los datos de recuperación?",
-    fr: "Supprimer les données de récupération ?",
-    ht: "Jete done rekiperasyon yo?",
-  },
-  discardUnreadableMessage: {
-    en: "The stored recovery data of an earlier save cannot be read, so the app cannot check whether that save reached Odoo. Discard it only after checking these records in Odoo; you can then save again.",
-    es: "Los datos de recuperación de un guardado anterior no se pueden leer, así que la app no puede comprobar si ese guardado llegó a Odoo. Descártalos solo después de revisar estos registros en Odoo; después podrás volver a guardar.",
-    fr: "Les données de récupération d’une sauvegarde précédente sont illisibles : l’app ne peut pas vérifier si cette sauvegarde est arrivée dans Odoo. Ne les supprimez qu’après avoir vérifié ces fiches dans Odoo ; vous pourrez ensuite enregistrer à nouveau.",
-    ht: "Done rekiperasyon yon anrejistreman anvan pa lizib, kidonk aplikasyon an pa ka verifye si anrejistreman sa a te rive nan Odoo. Jete yo sèlman apre ou fin verifye dosye sa yo nan Odoo; apre sa ou ka anrejistre ankò.",
-  },
+  discardUnreadable: RECORD_SAVE_TEXT.discardUnreadable,
+  discardUnreadableTitle: RECORD_SAVE_TEXT.discardUnreadableTitle,
+  discardUnreadableMessage: RECORD_SAVE_TEXT.discardUnreadableMessage,
   discard: { en: "Discard", es: "Descartar", fr: "Supprimer", ht: "Jete" },
 } satisfies Record<string, Text>;
 

@@ -1,0 +1,181 @@
+/**
+ * The Zel workspaces in the browser at a phone viewport, against the stand-in: opportunities searched,
+ * paged, opened and saved once (status, contact from the chooser, date), a save whose reply is lost
+ * checked and then settled at the next start with one write; installed parts created (vehicle, a
+ * decimal-comma quantity, the installation time), edited (note and removal), an evidence PDF
+ * downloaded, and a stale save reloaded from Odoo. One road runs in English.
+ */
+import type { Page } from "@playwright/test";
+import { ZEL_SEED } from "../sandbox/areas/zel_workspaces";
+import { DEMO_USER } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
+import { HomePage } from "./pages/home_page";
+import { ZEL_TEXT as TEXT, ZelWorkspacesPage } from "./pages/zel_workspaces_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { signedIn } from "./support/session";
+
+const DEMO = "demo";
+
+async function openTool(page: Page, harness: HarnessPage, tool: string, key: string, title: string) {
+  const home = await signedIn(page, harness, DEMO);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId(tool).getByRole("button").click();
+  const zel = new ZelWorkspacesPage(page, key);
+  await expect(zel.title(title)).toBeVisible();
+  return zel;
+}
+
+const SAVE = (id: number) =>
+  ({ tenura: DEMO, path: `zel/opportunities/records/${id}/save`, method: "POST" }) as const;
+
+test("opportunities: search, page, open and save once", async ({ page, harness, standIn }) => {
+  const zel = await openTool(page, harness, "zelOpportunities", "opportunity", TEXT.opportunities);
+  await expect(zel.control("total")).toHaveText("60 registros coincidentes");
+  await expect(zel.control("position")).toHaveText("1 / 3");
+  await expectNoSeriousViolations(page);
+  await zel.control("next").click();
+  await expect(zel.control("position")).toHaveText("2 / 3");
+  await expect(zel.control("previous")).not.toHaveAttribute("aria-disabled", "true");
+  await zel.search("oportunidad 60");
+  await expect(zel.control("total")).toHaveText("1 registros coincidentes");
+  await zel.row(60).click();
+
+  await expect(zel.title(TEXT.opportunities)).toBeVisible();
+  await expect(zel.control("save")).toHaveAttribute("aria-disabled", "true");
+  await zel.field("state").selectOption({ label: "Ganada" });
+  await zel.field("partner_id").click();
+  await expect(page.getByText(TEXT.searchMore)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("zel-chooser-search").last().fill("Proveedor 7");
+  await page.getByTestId("zel-chooser-search").last().press("Enter");
+  await zel.choice(106).click();
+  await expect(zel.field("partner_id")).toContainText("Proveedor 7");
+  await page.getByTestId("opportunity-field-date_deadlinePick").click();
+  await page.getByTestId("opportunity-field-date_deadlinePickerDone").click();
+  await expectNoSeriousViolations(page);
+  await zel.control("save").click();
+  await expect(zel.control("banner")).toHaveText(TEXT.saved);
+  expect((await standIn.count(SAVE(60))).received).toBe(1);
+  await zel.row(60).click();
+  await expect(zel.field("partner_id")).toContainText("Proveedor 7");
+  await expect(zel.field("state")).toHaveValue("won");
+});
+
+test("opportunities: a lost reply is checked, and one left at a reload settles at the start", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const zel = await openTool(page, harness, "zelOpportunities", "opportunity", TEXT.opportunities);
+  await zel.row(2).click();
+  await zel.field("next_action").fill("Enviar propuesta");
+  await standIn.fault(SAVE(2), { action: "apply_then_drop" });
+  await zel.control("save").click();
+  await expect(page.getByText(TEXT.pending).last()).toBeVisible();
+  await expect(zel.control("save")).toHaveAttribute("aria-disabled", "true");
+  await zel.control("check").click();
+  await expect(zel.control("banner")).toHaveText(TEXT.saved);
+  expect((await standIn.count(SAVE(2))).received).toBe(1);
+
+  // A second lost reply, then the app reloads before anyone checks: the start settles it.
+  await zel.row(3).click();
+  await zel.field("next_action").fill("Visitar la flota");
+  await standIn.fault(SAVE(3), { action: "apply_then_drop" });
+  await zel.control("save").click();
+  await expect(page.getByText(TEXT.pending).last()).toBeVisible();
+  // The app is restarted: only the journal in the secure storage remembers the save.
+  await page.reload();
+  const home = new HomePage(page);
+  await home.open(DEMO, DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("zelOpportunities").getByRole("button").click();
+  const again = new ZelWorkspacesPage(page, "opportunity");
+  await expect(again.control("banner")).toHaveText(TEXT.saved);
+  await expect(again.control("pending")).toHaveCount(0);
+  expect((await standIn.count(SAVE(3))).received).toBe(1);
+  await again.row(3).click();
+  await expect(again.field("next_action")).toHaveValue("Visitar la flota");
+});
+
+test("installed parts: create one, edit its note and removal, download a document, reload a stale one", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const zel = await openTool(page, harness, "zelInstalledParts", "part", TEXT.parts);
+  await expectNoSeriousViolations(page);
+  await zel.control("create").click();
+  await expect(zel.title(TEXT.create)).toBeVisible();
+  await zel.field("name").fill("Bomba de agua");
+  await zel.field("vehicle_id").click();
+  await zel.choice(303).click();
+  await zel.field("quantity").fill("2,5");
+  await page.getByTestId("part-field-installed_atOpen").click();
+  await page.getByTestId("part-field-installed_atEditorApply").click();
+  await expect(page.getByTestId("part-field-installed_atOpen")).not.toHaveText("");
+  await expectNoSeriousViolations(page);
+  await zel.control("save").click();
+  await expect(zel.control("banner")).toHaveText(TEXT.saved);
+  await zel.search("bomba");
+  const created = zel.row(1000);
+  await expect(created).toContainText("Bomba de agua");
+  await expect(created).toContainText("Cantidad: 2,5");
+
+  await zel.search("");
+  await zel.row(ZEL_SEED.evidencePart).click();
+  await expect(page.getByText(TEXT.partHistory)).toBeVisible();
+  await expect(zel.field("quantity")).toHaveAttribute("readonly", "");
+  await page.getByTestId("part-evidence-lots").locator("summary").click();
+  await expect(page.locator("[data-testid^='part-evidence-lots-']")).toHaveCount(ZEL_SEED.lots);
+  await page.getByTestId("part-evidence-documents").locator("summary").click();
+  const download = {
+    tenura: DEMO,
+    path: `zel/parts/records/1/documents/${ZEL_SEED.documentId}`,
+    method: "GET",
+  } as const;
+  await page.getByTestId(`part-document-${ZEL_SEED.documentId}`).getByRole("button").first().click();
+  await expect.poll(async () => (await standIn.count(download)).received).toBe(1);
+  await zel.field("note").fill("Retirada por desgaste");
+  const save = { tenura: DEMO, path: "zel/parts/records/1/save", method: "POST" } as const;
+  await standIn.fault(save, { action: "fail", status: 409, error: "record_changed" });
+  await zel.control("save").click();
+  await expect(zel.control("editor-error")).toHaveText(TEXT.changed);
+  await page.getByRole("button", { name: TEXT.reload }).last().click();
+  // The refused save is still journaled: its check finds it never applied, and the form is free again.
+  await zel.control("check").click();
+  await expect(zel.control("notice")).toHaveText(TEXT.cancelled);
+  await zel.field("note").fill("Retirada por desgaste");
+  await page.getByTestId("part-field-removed_atOpen").click();
+  await page.getByTestId("part-field-removed_atEditorApply").click();
+  await expect(page.getByTestId("part-field-removed_atOpen")).not.toHaveText("");
+  await zel.control("save").click();
+  await expect(zel.control("banner")).toHaveText(TEXT.saved);
+  await zel.row(ZEL_SEED.evidencePart).click();
+  await expect(zel.field("note")).toHaveValue("Retirada por desgaste");
+  await expect(page.getByTestId("part-field-removed_atClear")).toBeVisible();
+});
+
+test("the English road reads the new texts verbatim", async ({ page, harness }) => {
+  const home = await signedIn(page, harness, DEMO);
+  await page.getByRole("button", { name: "Idioma" }).last().click();
+  await page.getByRole("menuitem", { name: "English" }).click();
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("zelInstalledParts").getByRole("button").click();
+  const zel = new ZelWorkspacesPage(page, "part");
+  await expect(zel.title("Installed parts")).toBeVisible();
+  await expect(zel.control("total")).toHaveText("30 matching records");
+  await zel.row(ZEL_SEED.evidencePart).click();
+  await expect(
+    page.getByText(
+      "Installation history is retained. You can edit notes and record removal; the original identity cannot be changed.",
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId("part-evidence-movements")).toContainText("Stock movements");
+  await expect(page.getByTestId("part-evidence-purchases")).toContainText("Purchases");
+  await page.getByTestId("part-evidence-lots").locator("summary").click();
+  await expect(page.getByTestId("part-evidence-lots")).toContainText(
+    "This view contains the source’s first records. More evidence may exist.",
+  );
+  await expect(zel.control("save")).toHaveAttribute("aria-disabled", "true");
+});
