@@ -5,6 +5,7 @@ import { accountUsers } from "./account_users";
 import { activity } from "./activity";
 import { directory } from "./directory";
 import { documents } from "./documents";
+import { equipment } from "./equipment";
 import { fleet } from "./fleet";
 import { fleetControls } from "./fleet_controls";
 import { home } from "./home";
@@ -50,4 +51,5 @@ export const areas: readonly Area[] = [
   jobCardForms,
   fleet,
   fleetControls,
+  equipment,
 ];
