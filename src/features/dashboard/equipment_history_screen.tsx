@@ -155,7 +155,6 @@ export function EquipmentHistoryScreen({
             onSearch={() => void store.firstPage()}
             maxLength={SEARCH_LIMIT}
             testId="equipmentHistorySearch"
-            bar
           />
           <div className="ov-equipment-window">
             <IonButton
