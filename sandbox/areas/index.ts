@@ -9,6 +9,7 @@ import { documentGeneration } from "./document_generation";
 import { documentPortfolio } from "./document_portfolio";
 import { documentTemplates } from "./document_templates";
 import { documents } from "./documents";
+import { equipment } from "./equipment";
 import { fleet } from "./fleet";
 import { fleetControls } from "./fleet_controls";
 import { home } from "./home";
@@ -68,4 +69,5 @@ export const areas: readonly Area[] = [
   fleetControls,
   collections,
   zelWorkspaces,
+  equipment,
 ];

@@ -70,6 +70,7 @@ import {
   zelCreateActions,
   zelTools,
 } from "./dashboard_tools";
+import { EquipmentHistoryScreen } from "./equipment_history_screen";
 import { FleetListPage, TodayPage } from "./fleet_pages";
 import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
 import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
@@ -285,6 +286,7 @@ export function DashboardScreen({
         onDeleteAccount={() => accountAction("deletion")}
         onChangePassword={() => accountAction("password")}
         onUsers={() => accountAction("users")}
+        onEquipmentHistory={() => void navigator.push(() => <EquipmentHistoryScreen api={api} />)}
         onSignOut={() => void onSignOut()}
       />
     );

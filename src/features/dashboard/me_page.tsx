@@ -5,6 +5,7 @@
  * password".
  */
 import { IonButton, IonRippleEffect } from "@ionic/react";
+import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
 import lockReset from "@material-design-icons/svg/outlined/lock_reset.svg?url";
 import logout from "@material-design-icons/svg/outlined/logout.svg?url";
 import manageAccounts from "@material-design-icons/svg/outlined/manage_accounts.svg?url";
@@ -27,6 +28,7 @@ import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { BiometricSettingsTile } from "#ui/security/session_security";
 import { AppVersionLabel } from "#ui/theme/app_version_label";
 import { FRAME_TEXTS, ME_TEXTS, MY_TENURA, ZEL_OPERATIONS } from "./dashboard_texts";
+import { EQUIPMENT_TEXTS } from "./equipment_texts";
 import type { FleetController } from "./fleet_controller";
 import { companyText, hasLogo } from "./work_page";
 
@@ -48,6 +50,7 @@ export interface MePageProps {
   readonly onDeleteAccount: () => void;
   readonly onChangePassword: () => void;
   readonly onUsers: () => void;
+  readonly onEquipmentHistory: () => void;
   readonly onSignOut: () => void;
 }
 
@@ -62,6 +65,7 @@ export function MePage({
   onDeleteAccount,
   onChangePassword,
   onUsers,
+  onEquipmentHistory,
   onSignOut,
 }: MePageProps) {
   const t = useText();
@@ -137,6 +141,14 @@ export function MePage({
               onTap={onUsers}
             />
           ) : null}
+          <AccountEntry
+            testId="zelEquipmentHistory"
+            icon={historyIcon}
+            title={t(EQUIPMENT_TEXTS.title)}
+            chevron
+            disabled={false}
+            onTap={onEquipmentHistory}
+          />
         </div>
         <section className="ov-zel-me-offer">
           <h3 className="ov-zel-section-title">{t(ME_TEXTS.available)}</h3>

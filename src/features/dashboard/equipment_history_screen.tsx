@@ -1,0 +1,370 @@
+/**
+ * The equipment trail of the Zel fleet's trackers and SIM cards (from the Me page, or one tracker's
+ * card with its record id), and the page that records an activation from a document.
+ */
+import { IonButton, IonContent, IonSpinner, IonToast } from "@ionic/react";
+import calendarIcon from "@material-design-icons/svg/outlined/event.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import { type ReactNode, useState } from "react";
+import { type JsonObject, valueText } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import { isRecordId } from "#core/readers";
+import { useLanguage, useText } from "#l10n/context";
+import { stateText } from "#l10n/display";
+import { errorText } from "#l10n/error_text";
+import type { InLanguages } from "#l10n/language";
+import { SearchField } from "#ui/kit/form/search_field";
+import { TextField } from "#ui/kit/form/text_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
+import { DetailLine } from "#ui/kit/page/detail_line";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
+import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useShownStore } from "#ui/kit/use_shown_store";
+import { useNavigator } from "#ui/navigation/navigator";
+import { ActivationStore, type EquipmentKind, REFERENCE_LIMIT } from "./equipment_activation_store";
+import {
+  chooseEquipmentTime,
+  discoveryShown,
+  equipmentEventLabel,
+  equipmentSourceLabel,
+  equipmentTime,
+  simLifecycle,
+} from "./equipment_history";
+import { EquipmentHistoryStore } from "./equipment_history_store";
+import { ACTIVATION_TEXTS, EQUIPMENT_TEXTS as TEXTS } from "./equipment_texts";
+import "./equipment.css";
+
+const SEARCH_LIMIT = 128;
+
+export interface EquipmentHistoryScreenProps {
+  readonly api: MobileApi;
+  /** Narrows the trail to one tracker (sent as `device_id`). */
+  readonly trackerId?: number | undefined;
+  readonly pickDate?: DatePicker;
+}
+
+export function EquipmentHistoryScreen({
+  api,
+  trackerId,
+  pickDate = pickDateSheet,
+}: EquipmentHistoryScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const sheets = useSheetContext();
+  const navigator = useNavigator();
+  const { store, state } = useShownStore(() => new EquipmentHistoryStore(api, trackerId), [api, trackerId]);
+  const [notice, setNotice] = useState<{ text: InLanguages; serial: number } | undefined>();
+  const { loading, start, end, error, items, page, total } = state;
+
+  const chooseBound = async (bound: "start" | "end") => {
+    const moment = await chooseEquipmentTime(sheets, pickDate, state[bound], () => store.isShown);
+    if (moment) await store.setBound(bound, moment);
+  };
+
+  const openActivation = async (entry: JsonObject, kind: EquipmentKind) => {
+    const recordId = kind === "gps" ? entry.device_id : entry.sim_id;
+    if (!isRecordId(recordId)) return;
+    const identifier = valueText(kind === "gps" ? entry.imei : entry.iccid);
+    const recorded = await navigator.push<boolean>((handle) => (
+      <EquipmentActivationScreen
+        api={api}
+        kind={kind}
+        identifier={identifier}
+        recordId={recordId}
+        pickDate={pickDate}
+        onDone={() => handle.close(true)}
+      />
+    ));
+    if (recorded === true && store.isShown) {
+      setNotice({ text: TEXTS.activationRecorded, serial: Date.now() });
+      void store.load();
+    }
+  };
+
+  const boundLabel = (label: InLanguages, value: Date | undefined) => (
+    <span className="ov-equipment-bound">
+      <span>{t(label)}</span>
+      {value ? (
+        <span className="ov-equipment-bound-value">{equipmentTime(language, value.toISOString())}</span>
+      ) : null}
+    </span>
+  );
+
+  let body: ReactNode;
+  if (loading) body = <LoadingBar label={t(TEXTS.title)} />;
+  else if (error !== null)
+    body = (
+      <div data-testid="equipmentHistoryFailure">
+        <MessageView
+          message={state.unavailable ? t(TEXTS.unavailable) : errorText(language, error)}
+          onRetry={() => void store.load()}
+        />
+      </div>
+    );
+  else
+    body = (
+      <>
+        {discoveryShown(state.discovery) ? (
+          <p className="ov-equipment-notice" data-testid="equipmentDiscovery">
+            {t(TEXTS.discovery)}
+          </p>
+        ) : null}
+        <p className="ov-equipment-small">{t(TEXTS.zoneNote)}</p>
+        {start || end ? <p className="ov-equipment-small">{t(TEXTS.windowNote)}</p> : null}
+        {items.length === 0 ? (
+          <MessageView message={t(TEXTS.empty)} />
+        ) : (
+          items.map((entry, index) => (
+            <EquipmentCard
+              key={isRecordId(entry.id) ? entry.id : `i${index}`}
+              entry={entry}
+              canActivate={state.canRecordActivation}
+              onActivation={(kind) => void openActivation(entry, kind)}
+            />
+          ))
+        )}
+      </>
+    );
+
+  return (
+    <>
+      <PageHeader
+        title={t(TEXTS.title)}
+        heading
+        actions={
+          <IconButton
+            label={t(TEXTS.refresh)}
+            icon={refreshIcon}
+            testId="equipmentHistoryRefresh"
+            disabled={loading}
+            onClick={() => void store.load()}
+          />
+        }
+      />
+      <IonContent>
+        <div className="ov-zel-column ov-equipment" data-testid="equipmentHistory">
+          <SearchField
+            label={t(TEXTS.search)}
+            value={state.search}
+            onValue={(text) => store.setSearch(text)}
+            onSearch={() => void store.firstPage()}
+            maxLength={SEARCH_LIMIT}
+            testId="equipmentHistorySearch"
+          />
+          <div className="ov-equipment-window">
+            <IonButton
+              fill="outline"
+              size="small"
+              data-testid="equipmentFrom"
+              disabled={loading}
+              onClick={() => void chooseBound("start")}
+            >
+              {boundLabel(TEXTS.from, start)}
+            </IonButton>
+            <IonButton
+              fill="outline"
+              size="small"
+              data-testid="equipmentUntil"
+              disabled={loading}
+              onClick={() => void chooseBound("end")}
+            >
+              {boundLabel(TEXTS.until, end)}
+            </IonButton>
+            {start || end ? (
+              <IonButton
+                fill="clear"
+                size="small"
+                data-testid="equipmentClearDates"
+                disabled={loading}
+                onClick={() => void store.clearDates()}
+              >
+                {t(TEXTS.clearDates)}
+              </IonButton>
+            ) : null}
+          </div>
+          <div className="ov-equipment-body">{body}</div>
+          <div className="ov-equipment-pager" data-testid="equipmentPager">
+            <IonButton
+              fill="clear"
+              disabled={!store.hasPrevious}
+              data-testid="equipmentPrevious"
+              onClick={() => void store.goTo(page - 1)}
+            >
+              {t(TEXTS.previous)}
+            </IonButton>
+            <span data-testid="equipmentPage">
+              {t(TEXTS.page)} {page} · {total} {t(TEXTS.records)}
+            </span>
+            <IonButton
+              fill="clear"
+              disabled={!store.hasNext}
+              data-testid="equipmentNext"
+              onClick={() => void store.goTo(page + 1)}
+            >
+              {t(TEXTS.next)}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+      <IonToast
+        key={notice?.serial}
+        isOpen={notice !== undefined}
+        message={notice ? t(notice.text) : ""}
+        duration={4000}
+        onDidDismiss={() => setNotice(undefined)}
+      />
+    </>
+  );
+}
+
+function EquipmentCard({
+  entry,
+  canActivate,
+  onActivation,
+}: {
+  entry: JsonObject;
+  canActivate: boolean;
+  onActivation: (kind: EquipmentKind) => void;
+}) {
+  const t = useText();
+  const language = useLanguage();
+  const present = (key: string) => entry[key] !== undefined && entry[key] !== null;
+  const gps = isRecordId(entry.device_id);
+  const sim = isRecordId(entry.sim_id);
+  return (
+    <article className="ov-zel-card ov-equipment-card" data-testid="equipmentEntry">
+      <h3 className="ov-equipment-card-title">{equipmentEventLabel(language, entry.event_type)}</h3>
+      <DetailLine label={t(TEXTS.eventTime)} value={equipmentTime(language, entry.occurred_at)} />
+      {present("imei") ? <DetailLine label={t(TEXTS.tracker)} value={valueText(entry.imei)} /> : null}
+      {present("iccid") ? <DetailLine label={t(TEXTS.sim)} value={valueText(entry.iccid)} /> : null}
+      {present("ficha") ? <DetailLine label={t(TEXTS.ficha)} value={valueText(entry.ficha)} /> : null}
+      {present("vehicle_label") ? (
+        <DetailLine label={t(TEXTS.vehicle)} value={valueText(entry.vehicle_label)} />
+      ) : null}
+      {present("license_plate") ? (
+        <DetailLine label={t(TEXTS.plate)} value={valueText(entry.license_plate)} />
+      ) : null}
+      {present("role") ? <DetailLine label={t(TEXTS.role)} value={stateText(language, entry.role)} /> : null}
+      {present("state_after") ? (
+        <DetailLine
+          label={t(TEXTS.simChange)}
+          value={`${simLifecycle(language, entry.state_before)} → ${simLifecycle(language, entry.state_after)}`}
+        />
+      ) : null}
+      <DetailLine label={t(TEXTS.source)} value={equipmentSourceLabel(language, entry.source)} />
+      {present("reference") ? (
+        <DetailLine label={t(TEXTS.reference)} value={valueText(entry.reference)} />
+      ) : null}
+      <DetailLine label={t(TEXTS.recordedAt)} value={equipmentTime(language, entry.recorded_at)} />
+      <DetailLine label={t(TEXTS.recordedBy)} value={valueText(entry.actor_label)} />
+      {canActivate && (gps || sim) ? (
+        <div className="ov-equipment-actions">
+          {gps ? (
+            <IonButton fill="outline" size="small" onClick={() => onActivation("gps")}>
+              {t(TEXTS.recordGps)}
+            </IonButton>
+          ) : null}
+          {sim ? (
+            <IonButton fill="outline" size="small" onClick={() => onActivation("sim")}>
+              {t(TEXTS.recordSim)}
+            </IonButton>
+          ) : null}
+        </div>
+      ) : null}
+    </article>
+  );
+}
+
+export interface EquipmentActivationScreenProps {
+  readonly api: MobileApi;
+  readonly kind: EquipmentKind;
+  readonly identifier: string;
+  readonly recordId: number;
+  readonly pickDate?: DatePicker;
+  readonly onDone: () => void;
+}
+
+export function EquipmentActivationScreen({
+  api,
+  kind,
+  identifier,
+  recordId,
+  pickDate = pickDateSheet,
+  onDone,
+}: EquipmentActivationScreenProps) {
+  const t = useText();
+  const language = useLanguage();
+  const sheets = useSheetContext();
+  const { store, state } = useShownStore(
+    () => new ActivationStore({ api, kind, recordId }),
+    [api, kind, recordId],
+  );
+  const { time, reference, saving, invalid, error, uncertain } = state;
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().saving,
+    kept: () => store.getSnapshot().uncertain,
+    saved: ACTIVATION_TEXTS.mayBeSaved,
+  });
+  const choose = async () => {
+    const moment = await chooseEquipmentTime(sheets, pickDate, time, () => store.isShown);
+    if (moment) store.setTime(moment);
+  };
+  const save = async () => {
+    if (await store.save()) onDone();
+  };
+  let message: string | null = null;
+  if (invalid) message = t(ACTIVATION_TEXTS.invalid);
+  else if (uncertain) message = t(ACTIVATION_TEXTS.uncertain);
+  else if (error !== null) message = errorText(language, error);
+  return (
+    <>
+      <PageHeader title={t(ACTIVATION_TEXTS.title)} heading backDisabled={saving} />
+      <IonContent>
+        <div className="ov-zel-column ov-equipment ov-equipment-form" data-testid="equipmentActivation">
+          <DetailLine label={t(kind === "gps" ? TEXTS.tracker : TEXTS.sim)} value={identifier} />
+          <p>{t(ACTIVATION_TEXTS.note)}</p>
+          <IonButton
+            fill="outline"
+            data-testid="activationTime"
+            disabled={!store.editable}
+            onClick={() => void choose()}
+          >
+            <Icon src={calendarIcon} slot="start" size={20} />
+            {time ? equipmentTime(language, time.toISOString()) : t(TEXTS.eventTime)}
+          </IonButton>
+          <TextField
+            label={t(TEXTS.reference)}
+            value={reference}
+            onValue={(text) => store.setReference(text)}
+            maxLength={REFERENCE_LIMIT}
+            disabled={!store.editable}
+            testId="activationReference"
+          />
+          <p className="ov-equipment-small">{t(TEXTS.zoneNote)}</p>
+          {message ? (
+            <p className="ov-equipment-error" role="alert" data-testid="activationMessage">
+              {message}
+            </p>
+          ) : null}
+          <IonButton
+            expand="block"
+            data-testid="activationSave"
+            disabled={saving}
+            onClick={() => void save()}
+          >
+            {saving ? (
+              <IonSpinner name="crescent" aria-label={t(ACTIVATION_TEXTS.save)} />
+            ) : (
+              t(ACTIVATION_TEXTS.save)
+            )}
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

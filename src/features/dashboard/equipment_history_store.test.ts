@@ -1,0 +1,170 @@
+import { describe, expect, it } from "vitest";
+import { ApiException } from "#core/network/api_exception";
+import { offline, ScriptedApi, settle, status } from "#test/scripted_api";
+import { ActivationStore } from "./equipment_activation_store";
+import { EquipmentHistoryStore } from "./equipment_history_store";
+
+const page = (total: number, extra: object = {}) => ({ items: [{ id: 1 }], total, ...extra });
+
+function history(trackerId?: number) {
+  const api = new ScriptedApi();
+  const store = new EquipmentHistoryStore(api as never, trackerId);
+  store.setShown(true);
+  return { api, store };
+}
+
+describe("EquipmentHistoryStore", () => {
+  it("reads the page with the trimmed search, the tracker and the window in UTC, never signing out", async () => {
+    const { api, store } = history(5003);
+    store.setSearch("  8918 ");
+    void store.setBound("start", new Date(Date.UTC(2026, 2, 4, 18, 30)));
+    await api.calls[0]?.reply(page(0));
+    expect(api.calls[0]).toMatchObject({
+      path: "equipment/history",
+      options: {
+        logoutOnForbidden: false,
+        query: [
+          ["q", "8918"],
+          ["page", "1"],
+          ["page_size", "50"],
+          ["device_id", "5003"],
+          ["start", "2026-03-04T18:30:00.000Z"],
+        ],
+      },
+    });
+  });
+
+  it.each([
+    [1, 50, false, false],
+    [1, 51, false, true],
+    [2, 101, true, true],
+    [3, 101, true, false],
+  ])("page %i of %i: previous %s, next %s", async (number, total, previous, next) => {
+    const { api, store } = history();
+    void store.goTo(number);
+    await api.calls[0]?.reply(page(total));
+    expect([store.hasPrevious, store.hasNext]).toEqual([previous, next]);
+  });
+
+  it("applies only the latest of overlapping loads", async () => {
+    const { api, store } = history();
+    void store.load();
+    store.setSearch("x");
+    void store.firstPage();
+    await api.calls[1]?.reply(page(2, { can_record_activation: true }));
+    await api.calls[0]?.reply(page(99));
+    expect(store.getSnapshot()).toMatchObject({ total: 2, canRecordActivation: true, loading: false });
+  });
+
+  it.each([
+    [status("permission_denied", 403), "permission_denied", false],
+    [status("not_found", 404), "not_found", true],
+    [offline(), "offline", false],
+    [new TypeError("x"), "invalid_response", false],
+  ])("a failure %o shows %s with a retry of the same page", async (error, code, unavailable) => {
+    const { api, store } = history();
+    void store.goTo(3);
+    await api.calls[0]?.fail(error);
+    expect(store.getSnapshot()).toMatchObject({
+      error: code,
+      unavailable,
+      page: 3,
+      items: [],
+      loading: false,
+    });
+  });
+
+  it.each([
+    ["start", 11, [11, 12]],
+    ["start", 12, [12, undefined]],
+    ["end", 10, [undefined, 10]],
+    ["end", 11, [10, 11]],
+  ] as const)(
+    "choosing the %s %i in the window 10..12 gives %j, on page 1",
+    async (bound, hour, expected) => {
+      const { api, store } = history();
+      const at = (value: number) => new Date(2026, 0, 1, value);
+      void store.setBound("start", at(10));
+      void store.setBound("end", at(12));
+      void store.goTo(4);
+      void store.setBound(bound, at(hour));
+      const { start, end, page: shown } = store.getSnapshot();
+      expect([start?.getHours(), end?.getHours(), shown]).toEqual([...expected, 1]);
+      expect(api.calls.at(-1)?.options.query).toContainEqual(["page", "1"]);
+    },
+  );
+
+  it("drops a reply that arrives after closing", async () => {
+    const { api, store } = history();
+    void store.load();
+    store.close();
+    await api.calls[0]?.reply(page(7));
+    expect(store.getSnapshot()).toMatchObject({ total: 0, loading: true });
+  });
+});
+
+describe("ActivationStore", () => {
+  const now = () => new Date(Date.UTC(2026, 2, 4, 12));
+  function activation() {
+    const api = new ScriptedApi();
+    let ids = 0;
+    const store = new ActivationStore({
+      api: api as never,
+      kind: "gps",
+      recordId: 5003,
+      now,
+      newOperationId: () => String(++ids).padStart(32, "0"),
+    });
+    store.setShown(true);
+    return { api, store };
+  }
+
+  it.each([
+    ["no time", undefined, "DOC-1"],
+    ["a future time", new Date(Date.UTC(2026, 2, 4, 12, 1)), "DOC-1"],
+    ["a blank reference", new Date(Date.UTC(2026, 2, 4, 10)), "   "],
+  ])("refuses %s without sending", async (_, time, reference) => {
+    const { api, store } = activation();
+    if (time) store.setTime(time);
+    store.setReference(reference);
+    expect(await store.save()).toBe(false);
+    expect(store.getSnapshot().invalid).toBe(true);
+    expect(api.calls).toEqual([]);
+  });
+
+  it("sends the kind, record, UTC time, trimmed reference and an operation id last", async () => {
+    const { api, store } = activation();
+    store.setTime(new Date(Date.UTC(2026, 2, 4, 10)));
+    store.setReference("  DOC-7 ");
+    const saving = store.save();
+    await api.calls[0]?.reply({});
+    expect(await saving).toBe(true);
+    expect(api.calls[0]?.sent).toBe(
+      '{"kind":"gps","record_id":5003,"occurred_at":"2026-03-04T10:00:00.000Z","reference":"DOC-7","operation_id":"00000000000000000000000000000001"}',
+    );
+    expect(api.calls[0]?.options.logoutOnForbidden).toBeUndefined();
+  });
+
+  it.each([
+    ["a lost reply", new ApiException("timeout"), true],
+    ["a 503", status("server_error", 503), true],
+    ["an unreadable reply", new TypeError("x"), true],
+    ["a 400", status("invalid_request", 400), false],
+    ["a 409", status("conflict", 409), false],
+  ])("after %s the write is kept: %s", async (_, error, kept) => {
+    const { api, store } = activation();
+    store.setTime(new Date(Date.UTC(2026, 2, 4, 10)));
+    store.setReference("DOC-1");
+    const first = store.save();
+    await api.calls[0]?.fail(error);
+    expect(await first).toBe(false);
+    expect(store.getSnapshot().uncertain).toBe(kept);
+    store.setReference("DOC-2");
+    const second = store.save();
+    await settle();
+    await api.calls[1]?.reply({});
+    expect(await second).toBe(true);
+    expect(api.calls[1]?.sent === api.calls[0]?.sent).toBe(kept);
+    expect(api.calls[1]?.sent).toContain(kept ? '"DOC-1"' : '"DOC-2"');
+  });
+});

@@ -1,0 +1,161 @@
+/** The texts of the equipment trail and its evidence screens, in the four languages. */
+import type { InLanguages } from "#l10n/language";
+
+const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
+
+export const EQUIPMENT_TEXTS = {
+  title: text("Equipment history", "Historial de equipos", "Historique des équipements", "Istwa ekipman"),
+  refresh: text("Refresh", "Actualizar", "Actualiser", "Rafrechi"),
+  search: text(
+    "IMEI, ICCID, vehicle, ficha or document",
+    "IMEI, ICCID, vehículo, ficha o documento",
+    "IMEI, ICCID, véhicule, fiche ou document",
+    "IMEI, ICCID, machin, fich oswa dokiman",
+  ),
+  from: text("From (inclusive)", "Desde (incluido)", "Du (inclus)", "Depi (enkli)"),
+  until: text("Until (exclusive)", "Hasta (excluido)", "Au (exclu)", "Jiska (eskli)"),
+  clearDates: text("Clear dates", "Borrar fechas", "Effacer les dates", "Efase dat yo"),
+  unavailable: text(
+    "Equipment history is not available for this company yet.",
+    "El historial de equipos aún no está disponible para esta empresa.",
+    "L’historique des équipements n’est pas encore disponible pour cette entreprise.",
+    "Istwa ekipman poko disponib pou antrepriz sa a.",
+  ),
+  empty: text(
+    "No matching records available to your account.",
+    "No hay registros coincidentes disponibles para tu cuenta.",
+    "Aucun enregistrement correspondant accessible à votre compte.",
+    "Pa gen dosye korespondan ki disponib pou kont ou.",
+  ),
+  discovery: text(
+    "New GPS devices are checked in Traccar every minute. Register supplier SIMs with their ICCID and photo; additions and links are timestamped automatically.",
+    "Se buscan GPS nuevos en Traccar cada minuto. Registra las SIM del proveedor con su ICCID y foto; las altas y vinculaciones guardan su fecha automáticamente.",
+    "Les nouveaux GPS sont recherchés dans Traccar chaque minute. Enregistrez les SIM du fournisseur avec leur ICCID et leur photo ; les ajouts et associations sont horodatés automatiquement.",
+    "Nou tcheke Traccar pou nouvo GPS chak minit. Anrejistre SIM founisè yo ak ICCID yo ak foto yo; dat ajoute ak dat asosye yo anrejistre otomatikman.",
+  ),
+  zoneNote: text(
+    "Times use this device’s time zone; each timestamp includes its UTC offset.",
+    "Las horas usan la zona horaria de este dispositivo e incluyen su diferencia con UTC.",
+    "Les heures utilisent le fuseau de cet appareil et indiquent le décalage UTC.",
+    "Lè yo sèvi ak zòn lè aparèy sa a epi yo montre diferans ak UTC.",
+  ),
+  windowNote: text(
+    "Date filters use event time and exclude entries whose time is unknown.",
+    "Los filtros usan la hora del evento y excluyen las entradas con hora desconocida.",
+    "Les filtres utilisent l’heure de l’événement et excluent les heures inconnues.",
+    "Filtè yo sèvi ak lè evènman an epi yo eskli antre ki gen lè enkoni.",
+  ),
+  activationRecorded: text(
+    "Activation evidence recorded",
+    "Evidencia de activación registrada",
+    "Preuve d’activation enregistrée",
+    "Prèv aktivasyon anrejistre",
+  ),
+  requestSaved: text(
+    "Supplier request evidence saved",
+    "Evidencia de solicitud guardada",
+    "Preuve de demande enregistrée",
+    "Prèv demann lan anrejistre",
+  ),
+  registerSim: text(
+    "Register SIM with a photo",
+    "Registrar SIM con foto",
+    "Enregistrer une SIM avec photo",
+    "Anrejistre SIM ak foto",
+  ),
+  viewPhoto: text(
+    "View request photo",
+    "Ver foto de la solicitud",
+    "Voir la photo de la demande",
+    "Gade foto demann lan",
+  ),
+  attachGps: text(
+    "Attach GPS request photo",
+    "Adjuntar foto de solicitud GPS",
+    "Joindre la photo de demande GPS",
+    "Mete foto demann GPS",
+  ),
+  attachSim: text(
+    "Attach SIM request photo",
+    "Adjuntar foto de solicitud SIM",
+    "Joindre la photo de demande SIM",
+    "Mete foto demann SIM",
+  ),
+  recordGps: text(
+    "Record GPS activation",
+    "Registrar activación GPS",
+    "Enregistrer l’activation GPS",
+    "Anrejistre aktivasyon GPS",
+  ),
+  recordSim: text(
+    "Record SIM activation",
+    "Registrar activación SIM",
+    "Enregistrer l’activation SIM",
+    "Anrejistre aktivasyon SIM",
+  ),
+  eventTime: text("Event time", "Hora del evento", "Heure de l’événement", "Lè evènman an"),
+  tracker: text(
+    "Tracker · IMEI / identifier",
+    "Tracker · IMEI / identifier",
+    "Tracker · IMEI / identifier",
+    "Tracker · IMEI / identifier",
+  ),
+  sim: text("SIM · ICCID", "SIM · ICCID", "SIM · ICCID", "SIM · ICCID"),
+  ficha: text("Ficha", "Ficha", "Fiche", "Fich"),
+  vehicle: text("Vehicles", "Vehículos", "Véhicules", "Machin"),
+  plate: text("License plate", "Placa", "Plaque", "Plak"),
+  role: text("Tracker role", "Rol del rastreador", "Rôle du traceur", "Wòl tracker la"),
+  simChange: text(
+    "SIM status change",
+    "Cambio de estado de SIM",
+    "Changement d’état SIM",
+    "Chanjman eta SIM",
+  ),
+  source: text("Evidence source", "Origen de la evidencia", "Source de la preuve", "Sous prèv la"),
+  reference: text(
+    "Document reference",
+    "Referencia del documento",
+    "Référence du document",
+    "Referans dokiman",
+  ),
+  recordedAt: text("Recorded at", "Registrado el", "Enregistré le", "Anrejistre le"),
+  recordedBy: text("Recorded by", "Registrado por", "Enregistré par", "Anrejistre pa"),
+  previous: text("Previous", "Anterior", "Précédent", "Anvan"),
+  next: text("Next", "Siguiente", "Suivant", "Apre"),
+  page: text("Page", "Página", "Page", "Paj"),
+  records: text("records", "registros", "enregistrements", "dosye"),
+} satisfies Record<string, InLanguages>;
+
+export const ACTIVATION_TEXTS = {
+  title: text(
+    "Record activation",
+    "Registrar activación",
+    "Enregistrer l’activation",
+    "Anrejistre aktivasyon",
+  ),
+  note: text(
+    "Enter the activation time from your document. This records evidence; it does not activate the GPS or SIM with the provider.",
+    "Introduce la hora de activación según tu documento. Esto registra evidencia; no activa el GPS ni la SIM con el proveedor.",
+    "Saisissez l’heure d’activation indiquée par votre document. Cela enregistre une preuve ; cela n’active pas le GPS ni la SIM auprès du fournisseur.",
+    "Antre lè aktivasyon ki sou dokiman ou. Sa anrejistre prèv; li pa aktive GPS la oswa SIM nan ak founisè a.",
+  ),
+  invalid: text(
+    "Choose a past date and time and enter a document reference.",
+    "Elige una fecha y hora pasadas e introduce una referencia del documento.",
+    "Choisissez une date et une heure passées et saisissez une référence de document.",
+    "Chwazi yon dat ak yon lè ki pase epi antre yon referans dokiman.",
+  ),
+  uncertain: text(
+    "The entry may already be saved: the reply did not arrive. Save again to send the same entry; it is recorded only once.",
+    "Puede que la entrada ya esté guardada: la respuesta no llegó. Guarda de nuevo para enviar la misma entrada; se registra una sola vez.",
+    "L’entrée est peut-être déjà enregistrée : la réponse n’est pas arrivée. Enregistrez à nouveau pour envoyer la même entrée ; elle n’est enregistrée qu’une fois.",
+    "Antre a ka deja anrejistre: repons lan pa rive. Anrejistre ankò pou voye menm antre a; li anrejistre yon sèl fwa.",
+  ),
+  mayBeSaved: text(
+    "This activation entry may already be saved in Odoo.",
+    "Puede que esta entrada de activación ya esté guardada en Odoo.",
+    "Cette entrée d’activation est peut-être déjà enregistrée dans Odoo.",
+    "Antre aktivasyon sa a ka deja anrejistre nan Odoo.",
+  ),
+  save: text("Save entry", "Guardar entrada", "Enregistrer l’entrée", "Anrejistre antre a"),
+} satisfies Record<string, InLanguages>;
