@@ -13,7 +13,6 @@ import type { InLanguages } from "#l10n/language";
 import { useOptionalNavigator } from "../../navigation/navigator";
 import type { IconSource } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";
-import { WholeWords } from "./whole_words";
 import "./page.css";
 
 /** The one text of every back button. */
@@ -74,9 +73,7 @@ export function PageHeader({
         )}
         <IonTitle className="ov-page-title" {...(heading ? { role: "heading", "aria-level": 1 } : {})}>
           {/* The toolkit's title keeps one line and cuts it; the text wraps instead (large text sizes). */}
-          <span className="ov-page-title-text">
-            <WholeWords text={title} />
-          </span>
+          <span className="ov-page-title-text">{title}</span>
         </IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>

@@ -24,7 +24,6 @@ import { LazyPage, LazyPart } from "#ui/kit/lazy/lazy_views";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { WholeWords } from "#ui/kit/page/whole_words";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { NavigatorPushWatch, useNavigator } from "#ui/navigation/navigator";
 import { clientStyleFor, isBrevaniTenura, isObxTenura } from "#ui/theme/client_styles";
@@ -405,9 +404,7 @@ export function TenuraHomeScreen({
           ) : null}
           <div className="ov-home-title">
             <TenuraMark tenura={tenura} size={32} logoKey="tenuraLogo" />
-            <h1 className="ov-home-title-text">
-              <WholeWords text={tenura.name} />
-            </h1>
+            <h1 className="ov-home-title-text">{tenura.name}</h1>
           </div>
           <IonButtons slot="end">
             <LanguageButton onLocale={onLocale} />
