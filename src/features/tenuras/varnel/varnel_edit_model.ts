@@ -100,20 +100,10 @@ export function headerValues(
   return values;
 }
 
-/** Whether the header holds a change not yet saved (the line editor opens only without one). */
-export function headerChanged(document: VarnelEditDocument, edits: HeaderEdits): boolean {
-  return (
-    edits.reference.trim() !== document.customerReference ||
-    edits.customerKey !== document.customerKey ||
-    edits.validity !== validityDay(document.validity) ||
-    edits.warehouseId !== document.warehouseId
-  );
-}
-
 export interface EditBody {
   readonly operation_id: string;
   readonly revision: string;
-  readonly values: HeaderValues | { readonly line_ops: readonly unknown[] };
+  readonly values: HeaderValues;
 }
 
 const savedSchema = z.looseObject({
@@ -214,11 +204,6 @@ export class VarnelQuotationEditModel extends RecordFormStore<QuotationEditState
       this.set({ customerKey: key, customerName: name, error: undefined });
     else this.set({ error: "invalid_response" });
   };
-
-  get hasHeaderChange(): boolean {
-    const document = this.state.document;
-    return document !== undefined && headerChanged(document, this.state);
-  }
 
   protected override failed(error: unknown): Partial<QuotationEditState> {
     return error instanceof ApiException && error.status === 409 ? { changedOnServer: true } : {};

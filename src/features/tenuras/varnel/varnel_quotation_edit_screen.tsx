@@ -8,7 +8,6 @@
 import { IonButton, IonContent } from "@ionic/react";
 import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg?url";
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
-import { useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
@@ -71,7 +70,6 @@ export function VarnelQuotationEditScreen({
     kept: () => model.getSnapshot().pending,
     saved: EDIT_TEXTS.mayBeSaved,
   });
-  const [saveFirst, setSaveFirst] = useState(false);
   const document = state.document;
   const idle = model.idle;
   const save = async () => {
@@ -95,14 +93,6 @@ export function VarnelQuotationEditScreen({
     if (picked && model.isShown) {
       model.setValidity(dayText(picked.day));
     }
-  };
-  const editItems = async () => {
-    if (!idle || document?.lineOpsSupported !== true) return;
-    if (model.hasHeaderChange) {
-      setSaveFirst(true);
-      return;
-    }
-    setSaveFirst(false);
   };
   const editable =
     document === undefined ? new Set<string>() : new Set(quantityLines(document).map((line) => line.lineKey));
@@ -195,23 +185,6 @@ export function VarnelQuotationEditScreen({
               <p className="ov-varnel-note">{t(EDIT_TEXTS.onlyShown)}</p>
               {document.termsPresent ? <p className="ov-varnel-note">{t(EDIT_TEXTS.termsKept)}</p> : null}
               <h2 className="ov-varnel-section">{t(QUOTATION_TEXTS.lineItems)}</h2>
-              {document.lineOpsSupported ? (
-                <>
-                  <IonButton
-                    fill="outline"
-                    data-testid="varnelQuotationEditItems"
-                    disabled={!idle}
-                    onClick={() => void editItems()}
-                  >
-                    {t(EDIT_TEXTS.editItems)}
-                  </IonButton>
-                  {saveFirst ? (
-                    <p className="ov-varnel-error" role="status">
-                      {t(EDIT_TEXTS.saveFirst)}
-                    </p>
-                  ) : null}
-                </>
-              ) : null}
               {document.lines.map((line, index) => (
                 <article
                   key={line.lineKey ?? `line ${index}`}
@@ -219,7 +192,9 @@ export function VarnelQuotationEditScreen({
                   data-testid={`varnelQuotationEditLine_${index}`}
                 >
                   <h3 className="ov-varnel-card-title">{line.serviceName}</h3>
-                  <p className="ov-varnel-note">{line.description}</p>
+                  {line.description !== line.serviceName ? (
+                    <p className="ov-varnel-note">{line.description}</p>
+                  ) : null}
                   <div className="ov-varnel-line">
                     <span className="ov-varnel-line-label">{t(DOCUMENT_TEXTS.unitPrice)}</span>
                     <span className="ov-varnel-line-value">{String(line.unitPrice)}</span>

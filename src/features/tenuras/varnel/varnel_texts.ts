@@ -466,13 +466,6 @@ export const EDIT_TEXTS = Object.freeze({
     "Cette quantité ne peut pas changer tant que sa demande de liste d’attente est ouverte.",
     "Kantite sa a pa ka chanje pandan demann lis datant li ouvè.",
   ),
-  editItems: T("Edit items", "Editar artículos", "Modifier les articles", "Modifye atik yo"),
-  saveFirst: T(
-    "Save quotation details before editing items.",
-    "Guarda los datos de la cotización antes de editar los artículos.",
-    "Enregistrez les informations du devis avant de modifier les articles.",
-    "Anrejistre enfòmasyon devi a anvan ou modifye atik yo.",
-  ),
   save: T(
     "Save quotation details",
     "Guardar datos de la cotización",
