@@ -2,7 +2,8 @@
  * The Varnel edition in the browser at a phone viewport, in Spanish, against the stand-in's Varnel: the
  * overview from the Work tab (also paused), the pipeline from it, a quotation accepted once despite a
  * lost reply, its draft invoice confirmed, the PDF, a new quotation created once despite a lost reply,
- * a catalog item edited, and stock received at one of two warehouses with its movements.
+ * a catalog item edited, stock received at one of two warehouses with its movements, and a draft
+ * quotation's reference and quantity edited, then a stale save sent back for a reload.
  */
 import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
@@ -160,4 +161,42 @@ test("stock is received at one of two warehouses and shows in the movements", as
   await expect(varnel.title(VARNEL_TEXT.movements)).toBeVisible();
   await expect(page.getByText("Referencia (opcional): OC-77")).toBeVisible();
   await expect(page.getByText("Ubicación de almacén: Almacén Santiago").first()).toBeVisible();
+});
+
+test("a draft quotation's reference and quantity are saved, and a stale save asks for a reload", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelViewAll_quotations").click();
+  await varnel.control(`varnelDocument_${VARNEL_SEED.editQuotation}`).click();
+  await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0006");
+  await expect(varnel.control("varnelQuotationEdit")).toHaveText("Editar cotización");
+  await varnel.control("varnelQuotationEdit").click();
+  await expect(varnel.title("Editar cotización")).toBeVisible();
+  const quantity = page.locator('[data-testid^="varnelQuotationEditQuantity"]').filter({ visible: true });
+  await expect(quantity).toHaveValue("3");
+  await expect(varnel.control("varnelQuotationEditWarehouse")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await varnel.control("varnelQuotationEditReference").fill("OC-77");
+  await quantity.fill("5");
+  const save = target(`varnel/quotations/${VARNEL_SEED.editQuotation}`);
+  await varnel.control("varnelQuotationEditSave").click();
+  await expect(varnel.title("Cotización")).toBeVisible();
+  await expect(varnel.control("varnelLine_0")).toContainText("Cantidad5");
+  expect((await standIn.count(save)).received).toBe(1);
+
+  await varnel.control("varnelQuotationEdit").click();
+  await expect(varnel.control("varnelQuotationEditReference")).toHaveValue("OC-77");
+  await varnel.control("varnelQuotationEditReference").fill("OC-78");
+  await standIn.fault(save, { action: "fail", status: 409, error: "record_changed" });
+  await varnel.control("varnelQuotationEditSave").click();
+  await expect(
+    page.getByText("Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar."),
+  ).toBeVisible();
+  await expect(varnel.control("varnelQuotationEditSave")).toHaveClass(/button-disabled/);
+  await page.getByRole("button", { name: "Reintentar" }).filter({ visible: true }).click();
+  await expect(varnel.control("varnelQuotationEditReference")).toHaveValue("OC-77");
+  await expect(varnel.control("varnelQuotationEditSave")).not.toHaveClass(/button-disabled/);
 });

@@ -13,6 +13,8 @@ import {
   readVarnelHome,
   validVarnelInventoryItem,
 } from "../../src/features/tenuras/varnel/varnel_contracts";
+import { readVarnelEditDocument } from "../../src/features/tenuras/varnel/varnel_edit_contract";
+import { readQuotationSaved } from "../../src/features/tenuras/varnel/varnel_edit_model";
 import { isVarnelPage } from "../../src/features/tenuras/varnel/varnel_list_store";
 import { DEMO_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
@@ -70,6 +72,41 @@ describe("varnel area", () => {
     readActionReply("accept", key, again);
     const stale = await client.call("POST", `${base}/actions/cancel`, { operation_id: opId(), revision });
     expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
+  });
+
+  it("edits a draft quotation's header once; a stale revision or a locked quantity changes nothing", async () => {
+    const key = VARNEL_SEED.editQuotation;
+    const base = `varnel/quotations/${key}`;
+    const edit = readVarnelEditDocument(key, await client.result("GET", `${base}/edit`));
+    const lineKey = edit.lines[0]?.lineKey as string;
+    const body = {
+      operation_id: opId(),
+      revision: edit.revision,
+      values: {
+        customer_reference: "OC-1",
+        validity_date: null,
+        line_quantities: [{ line_key: lineKey, quantity: 4 }],
+      },
+    };
+    readQuotationSaved(key, await client.result("POST", base, body));
+    expect((await client.result("POST", base, body)).replayed).toBe(true);
+    const after = readVarnelEditDocument(key, await client.result("GET", `${base}/edit`));
+    expect([after.customerReference, after.validity, after.lines[0]?.quantity]).toEqual([
+      "OC-1",
+      undefined,
+      4,
+    ]);
+    const stale = await client.call("POST", base, { ...body, operation_id: opId() });
+    expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
+    const long = VARNEL_SEED.longQuotation;
+    const locked = readVarnelEditDocument(long, await client.result("GET", `varnel/quotations/${long}/edit`));
+    expect(locked.lines[1]?.canChangeQuantity).toBe(false);
+    const refused = await client.call("POST", `varnel/quotations/${long}`, {
+      operation_id: opId(),
+      revision: locked.revision,
+      values: { line_quantities: [{ line_key: locked.lines[1]?.lineKey, quantity: 9 }] },
+    });
+    expect([refused.status, refused.json.error]).toEqual([422, "record_validation"]);
   });
 
   it("reads a good with its warehouses", async () => {

@@ -9,7 +9,10 @@
  *   dates are date-only or zoned. GET "…/<key>/actions": what may be done now, with the revision;
  *   GET "…/<key>/pdf": a demo PDF. POST "…/<key>/actions/accept|cancel|draft-invoice|post".
  * - GET "varnel/quotations/options" (two warehouses), "varnel/quotations/customers" (60 customers);
- *   POST "varnel/quotations" creates a draft quotation.
+ *   POST "varnel/quotations" creates a draft quotation. GET "varnel/quotations/<key>/edit": the edit
+ *   document of a draft quotation (two warehouse choices; the long quotation's second line is held by a
+ *   waitlist); POST "varnel/quotations/<key>" with `revision` and `values` changes its header fields
+ *   and line quantities.
  * - GET "varnel/catalog" (75 items), "varnel/catalog/<key>", "varnel/catalog/options"; POST
  *   "varnel/catalog" creates an item, POST "varnel/catalog/<key>" changes its name and price.
  * - GET "varnel/inventory/items" (40 goods: low on stock, with two, one and no warehouse, one with a
@@ -49,6 +52,8 @@ interface CatalogItem {
 }
 
 interface Line {
+  /** The catalog item's key (the edit document names it). */
+  service?: string;
   description: string;
   quantity: number;
   unit_price: number;
@@ -68,6 +73,8 @@ interface Document {
   end: string | false;
   lines: Line[];
   version: number;
+  customerReference?: string;
+  warehouseId?: number;
 }
 
 interface Good {
@@ -147,6 +154,8 @@ export const VARNEL_SEED = {
   movements: 70,
   /** A draft quotation with 40 lines. */
   longQuotation: hex("quotation 1"),
+  /** A draft quotation of one line, edited field by field (no line operations). */
+  editQuotation: hex("quotation 6"),
   /** An accepted quotation, with no invoice yet. */
   acceptedQuotation: hex("quotation 2"),
   /** A draft invoice. */
@@ -190,6 +199,7 @@ export class VarnelData {
       const item = this.catalog[n % this.catalog.length] as CatalogItem;
       const quantity = (n % 4) + 1;
       return {
+        service: item.key,
         description: item.name,
         quantity,
         unit_price: item.price,
@@ -340,7 +350,7 @@ function documentDetail(document: Document): JsonObject {
     amount_untaxed: untaxed,
     amount_tax: tax,
     amount_total: Math.round((untaxed + tax) * 100) / 100,
-    lines: document.lines,
+    lines: document.lines.map(({ service: _service, ...line }) => line),
     [quotation ? "status" : "document_status"]: document.status,
     [quotation ? "quotation_date" : "invoice_date"]: document.date,
     [quotation ? "validity_date" : "due_date"]: document.end,
@@ -443,6 +453,94 @@ function positive(value: unknown, max: number, zero = false): number {
 }
 
 const KEY = "([0-9a-f]{32})";
+
+/** A line's key in the edit document: stable while the line keeps its place. */
+function lineKey(document: Document, index: number): string {
+  return hex(`${document.key} line ${index}`, 64);
+}
+
+/** The edit document of a draft quotation; on the long quotation the second line is held by a waitlist. */
+function editDocument(data: VarnelData, document: Document): JsonObject {
+  const warehouse = WAREHOUSES.find((entry) => entry.warehouse_id === document.warehouseId) ?? WAREHOUSES[0];
+  return {
+    quotation_key: document.key,
+    revision: data.revision(document.kind, document.key, document.version),
+    customer_key: document.customer.key,
+    customer_name: document.customer.name,
+    customer_reference: document.customerReference ?? "",
+    terms_present: document.key === VARNEL_SEED.editQuotation,
+    validity_date: document.end === false ? null : document.end,
+    warehouse_id: warehouse.warehouse_id,
+    warehouse_name: warehouse.name,
+    can_change_warehouse: true,
+    warehouse_choices: WAREHOUSES.map((entry) => ({ ...entry })),
+    line_ops_supported: false,
+    can_change_customer: true,
+    customer_locked_by_waitlist: false,
+    lines: document.lines.map((line, index) => ({
+      service_key: line.service ?? hex(line.description),
+      service_name: line.description,
+      description: line.description,
+      quantity: line.quantity,
+      unit_price: line.unit_price,
+      line_key: lineKey(document, index),
+      can_change_quantity: !(document.key === VARNEL_SEED.longQuotation && index === 1),
+    })),
+  };
+}
+
+function draftQuotation(data: VarnelData, key: string | undefined): Document {
+  const document = documentOf(data, "quotations", key);
+  if (document.status !== "draft") throw new Refusal(404, "not_found");
+  return document;
+}
+
+/** Applies an edit's header values; any value out of its rule refuses the whole edit, changing nothing. */
+function applyEdit(data: VarnelData, document: Document, values: JsonObject): void {
+  const edit = editDocument(data, document);
+  const known = new Set([
+    "customer_key",
+    "customer_reference",
+    "validity_date",
+    "warehouse_id",
+    "line_quantities",
+  ]);
+  if (Object.keys(values).some((key) => !known.has(key))) throw invalid();
+  const customer =
+    values.customer_key === undefined
+      ? document.customer
+      : data.customers.find((entry) => entry.key === values.customer_key);
+  if (!customer) throw invalid();
+  const reference = values.customer_reference ?? document.customerReference ?? "";
+  if (typeof reference !== "string" || reference.length > 255) throw invalid();
+  const validity = values.validity_date === undefined ? document.end : values.validity_date;
+  if (
+    validity !== null &&
+    validity !== false &&
+    (typeof validity !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(validity))
+  )
+    throw invalid();
+  const warehouse = values.warehouse_id ?? document.warehouseId;
+  if (warehouse !== undefined && !WAREHOUSES.some((entry) => entry.warehouse_id === warehouse))
+    throw invalid();
+  const quantities = values.line_quantities ?? [];
+  if (!Array.isArray(quantities)) throw invalid();
+  const lines = document.lines.map((line) => ({ ...line }));
+  for (const change of quantities) {
+    if (!isJsonObject(change)) throw invalid();
+    const index = (edit.lines as JsonObject[]).findIndex((line) => line.line_key === change.line_key);
+    const line = lines[index];
+    if (!line || (edit.lines as JsonObject[])[index]?.can_change_quantity !== true) throw invalid();
+    line.quantity = positive(change.quantity, 1_000_000);
+    line.subtotal = line.quantity * line.unit_price;
+  }
+  document.customer = customer;
+  document.customerReference = reference;
+  document.end = validity === null ? false : (validity as string | false);
+  document.warehouseId = warehouse as number | undefined;
+  document.lines = lines;
+  document.version++;
+}
 
 export const varnel: Area = {
   name: "varnel",
@@ -572,6 +670,32 @@ export const varnel: Area = {
       handle(exchange, [kind, key]) {
         const data = requireKey(exchange, "varnel.documents.read");
         return ok(actions(data, documentOf(data, kind, key)));
+      },
+    },
+    {
+      method: "GET",
+      path: new RegExp(`^varnel/quotations/${KEY}/edit$`),
+      handle(exchange, [key]) {
+        const data = requireKey(exchange, "varnel.documents.read");
+        return ok(editDocument(data, draftQuotation(data, key)));
+      },
+    },
+    {
+      method: "POST",
+      path: new RegExp(`^varnel/quotations/${KEY}$`),
+      handle(exchange, [key]) {
+        const data = requireKey(exchange, "varnel.documents.read");
+        const document = draftQuotation(data, key);
+        return once(exchange, data, exchange.path, (body) => {
+          if (body.revision !== data.revision(document.kind, document.key, document.version)) throw changed();
+          if (!isJsonObject(body.values)) throw invalid();
+          applyEdit(data, document, body.values);
+          return {
+            quotation_key: document.key,
+            reference: document.reference,
+            content_digest: hex(JSON.stringify(document.lines), 64),
+          };
+        });
       },
     },
     {

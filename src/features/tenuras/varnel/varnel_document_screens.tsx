@@ -6,6 +6,7 @@
 import { IonButton } from "@ionic/react";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
+import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -49,8 +50,9 @@ import {
   VarnelOptionsStore,
 } from "./varnel_models";
 import { FieldLines, LoadError, VarnelColumn, VarnelProgress, WriteState } from "./varnel_parts";
+import { openVarnelQuotationEdit } from "./varnel_quotation_edit_screen";
 import { openVarnelQuotationEditor } from "./varnel_quotation_editor";
-import { DOCUMENT_TEXTS, PAYMENT_TEXTS, STATUS_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
+import { DOCUMENT_TEXTS, EDIT_TEXTS, PAYMENT_TEXTS, STATUS_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
 
 export type DocumentApi = VarnelApi & Pick<MobileApi, "varnelDocumentPdf">;
 
@@ -262,6 +264,14 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
       title: `${t(info.singular)}.pdf`,
       download: (cancel) => api.varnelDocumentPdf(info.segment, documentKey, cancel),
     });
+  const edit = async () => {
+    if (!model.getSnapshot().editOffer || kind !== "quotations") return;
+    if (
+      (await openVarnelQuotationEdit(navigator, { api, quotationKey: documentKey })) === true &&
+      model.isShown
+    )
+      await model.refresh();
+  };
   const document = state.document;
   const locked = state.busy || state.pending;
   const actionError =
@@ -312,6 +322,17 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
                   <IonButton fill="outline" data-testid="varnelDocumentPdf" onClick={viewPdf}>
                     <Icon src={pdfIcon} slot="start" size={20} />
                     {t(DOCUMENT_TEXTS.viewPdf)}
+                  </IonButton>
+                ) : null}
+                {state.editOffer && kind === "quotations" ? (
+                  <IonButton
+                    fill="outline"
+                    data-testid="varnelQuotationEdit"
+                    disabled={locked || state.confirming}
+                    onClick={() => void edit()}
+                  >
+                    <Icon src={editIcon} slot="start" size={20} />
+                    {t(EDIT_TEXTS.title)}
                   </IonButton>
                 ) : null}
                 {ACTION_BUTTONS.filter((button) => model.allows(button.action)).map((button) => (

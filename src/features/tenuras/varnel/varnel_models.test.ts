@@ -248,10 +248,11 @@ describe("writes", () => {
     await first?.fail(new ApiException("server_error", status));
     await asked;
     expect(model.getSnapshot().pending).toBe(kept);
-    // A reload asked for by the user is refused while the request is kept.
+    // A reload asked for by the user is refused while the request is kept; otherwise it reads the
+    // draft's document, its edit probe and its actions.
     const before = api.calls.length;
     await model.refresh();
-    expect(api.calls.length).toBe(kept ? before : before + 2);
+    expect(api.calls.length).toBe(kept ? before : before + 3);
     if (kept) {
       void model.sendPending();
       await settle();

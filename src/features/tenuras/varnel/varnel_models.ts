@@ -23,6 +23,7 @@ import {
   type VarnelQuotationOptions,
 } from "./varnel_contracts";
 import { documentPath, VARNEL_KINDS, validKey } from "./varnel_conventions";
+import { offersEdit } from "./varnel_edit_contract";
 
 export type VarnelApi = Pick<MobileApi, "get" | "request">;
 
@@ -117,6 +118,8 @@ export interface VarnelDocumentState {
   readonly pending: boolean;
   /** The confirmation of an action is open. */
   readonly confirming: boolean;
+  /** A draft quotation whose edit document the server offers. */
+  readonly editOffer: boolean;
 }
 
 interface PendingAction {
@@ -157,6 +160,7 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
       busy: false,
       pending: false,
       confirming: false,
+      editOffer: false,
     });
   }
 
@@ -184,6 +188,7 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
       error: undefined,
       actions: undefined,
       actionError: undefined,
+      editOffer: false,
     });
     try {
       if (!validKey(this.documentKey)) throw new ApiException("invalid_response");
@@ -195,6 +200,10 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
       );
       if (!this.isShown) return;
       this.set({ document });
+      if (this.kind === "quotations" && document.status === "draft") {
+        const editOffer = await this.read(`${path}/edit`, (reply) => offersEdit(this.documentKey, reply));
+        if (editOffer === true && this.isShown) this.set({ editOffer });
+      }
       const actions = await this.read(`${path}/actions`, (reply) =>
         readVarnelActions(this.kind, this.documentKey, reply),
       );

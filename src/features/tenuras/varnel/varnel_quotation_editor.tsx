@@ -51,6 +51,16 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, "0");
 }
 
+/** A picked day as "yyyy-MM-dd". */
+export function dayText(day: { year: number; month: number; day: number }): string {
+  return `${pad(day.year, 4)}-${pad(day.month)}-${pad(day.day)}`;
+}
+
+/** A "yyyy-MM-dd" day as the local midnight that starts it. */
+export function localDay(day: string): Date {
+  return new Date(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+}
+
 /** The validity range from today (local days, time dropped) to today plus 366 days. */
 export function validityRange(now: Date): { first: Date; last: Date } {
   const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -103,12 +113,10 @@ export function VarnelQuotationEditor({
   const chooseValidity = async () => {
     const range = validityRange(new Date());
     const current = state.validity;
-    const start = current
-      ? new Date(Number(current.slice(0, 4)), Number(current.slice(5, 7)) - 1, Number(current.slice(8, 10)))
-      : range.first;
+    const start = current ? localDay(current) : range.first;
     const picked = await pickDate(sheet, { start, withTime: false, ...range });
     if (picked && model.isShown) {
-      model.setValidity(`${pad(picked.day.year, 4)}-${pad(picked.day.month)}-${pad(picked.day.day)}`);
+      model.setValidity(dayText(picked.day));
     }
   };
   const problems = model.problems(language);

@@ -432,3 +432,50 @@ export const INVENTORY_TEXTS = Object.freeze({
   recordedBy: T("Recorded by", "Registrado por", "Enregistré par", "Anrejistre pa"),
   location: T("Warehouse location", "Ubicación de almacén", "Emplacement d’entrepôt", "Kote depo a"),
 } satisfies Record<string, InLanguages>);
+
+export const EDIT_TEXTS = Object.freeze({
+  title: T("Edit quotation", "Editar cotización", "Modifier le devis", "Modifye devi a"),
+  customerLocked: T(
+    "The customer cannot change while this quotation has an open customer waitlist.",
+    "El cliente no puede cambiar mientras esta cotización tenga una lista de espera abierta.",
+    "Le client ne peut pas changer tant que ce devis a une liste d’attente ouverte.",
+    "Kliyan an pa ka chanje pandan devi sa a gen yon lis datant ki ouvè.",
+  ),
+  warehouseLocked: T(
+    "The warehouse cannot change while this quotation has an open customer waitlist.",
+    "El almacén no puede cambiar mientras esta cotización tenga una lista de espera abierta.",
+    "L’entrepôt ne peut pas changer tant que ce devis a une liste d’attente ouverte.",
+    "Depo a pa ka chanje pandan devi sa a gen yon lis datant ki ouvè.",
+  ),
+  clearValidity: T("Clear field", "Borrar campo", "Effacer le champ", "Efase chan an"),
+  onlyShown: T(
+    "Only the fields shown here can be changed. Other quotation details stay as they are.",
+    "Solo se pueden cambiar los campos que se muestran aquí. Los demás datos de la cotización se conservan.",
+    "Seuls les champs affichés ici peuvent changer. Les autres informations du devis restent inchangées.",
+    "Se sèlman chan ki parèt la yo ki ka chanje. Lòt enfòmasyon devi a rete jan yo ye.",
+  ),
+  termsKept: T(
+    "Existing terms and notes will be kept.",
+    "Se conservarán los términos y notas existentes.",
+    "Les conditions et notes existantes seront conservées.",
+    "Kondisyon ak nòt ki la deja yo ap rete.",
+  ),
+  quantityLocked: T(
+    "This quantity cannot change while its customer waitlist request is open.",
+    "Esta cantidad no puede cambiar mientras su solicitud de lista de espera esté abierta.",
+    "Cette quantité ne peut pas changer tant que sa demande de liste d’attente est ouverte.",
+    "Kantite sa a pa ka chanje pandan demann lis datant li ouvè.",
+  ),
+  save: T(
+    "Save quotation details",
+    "Guardar datos de la cotización",
+    "Enregistrer les informations du devis",
+    "Anrejistre enfòmasyon devi a",
+  ),
+  mayBeSaved: T(
+    "The quotation changes may already be saved in Odoo.",
+    "Es posible que los cambios de la cotización ya se hayan guardado en Odoo.",
+    "Les modifications du devis sont peut-être déjà enregistrées dans Odoo.",
+    "Chanjman devi a ka deja anrejistre nan Odoo.",
+  ),
+} satisfies Record<string, InLanguages>);
