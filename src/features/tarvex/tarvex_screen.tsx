@@ -81,9 +81,17 @@ import {
 } from "./tarvex_catalogues";
 import { localMidnight, tvxDateText, tvxTitle } from "./tarvex_dates";
 import { tvxDemoText } from "./tarvex_demo_text";
-import { HUB_SECTIONS, SECTION_GROUPS, tvxGroupTitle, WORK_KEYS, workCatalog } from "./tarvex_destinations";
+import {
+  HUB_SECTIONS,
+  LIBRARY_COLLECTIONS,
+  SECTION_GROUPS,
+  tvxGroupTitle,
+  WORK_KEYS,
+  workCatalog,
+} from "./tarvex_destinations";
 import { TarvexFormScreen } from "./tarvex_forms";
 import { sectionIcon } from "./tarvex_icons";
+import { TarvexLibraryScreen } from "./tarvex_library";
 import { TarvexOverview } from "./tarvex_overview";
 import { TarvexCircuitPlan, TarvexMonthlyReports, TarvexTrend } from "./tarvex_reports";
 import { TarvexRoadmap, TarvexSampleAssistant } from "./tarvex_samples";
@@ -310,10 +318,37 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
 
   const go = useCallback(
     async (key: string): Promise<void> => {
-      if (!model.state.client) return;
+      const client = model.state.client;
+      if (!client) return;
+      const library = (path: string, title: string, query?: Record<string, string>, tasks?: JsonObject[]) =>
+        route(() => (
+          <TarvexLibraryScreen
+            client={client}
+            api={api}
+            path={path}
+            query={query}
+            title={title}
+            tasks={tasks}
+          />
+        ));
+      const language = languageRef.current;
+      if (key === "resources") {
+        const { snapshot } = model.state;
+        const me = object(snapshot.user).id;
+        const tasks = objects(snapshot.tasks).filter(
+          (task) => task.status === "progress" && sameJson(task.executor_id, me),
+        );
+        await library("forms", tvxText(language, "resources"), undefined, tasks);
+        if (model.isShown) await model.refresh();
+        return;
+      }
+      if (LIBRARY_COLLECTIONS.has(key))
+        return void (await library("library/bundle", tvxText(language, key), { code: key }));
+      if (key === "library") return void (await library("library/catalog", tvxText(language, "library")));
+      if (key === "assistant") return void (await library("assistant", tvxText(language, "assistant")));
       if (model.selectSection(key)) feedback(OvFeedback.selection);
     },
-    [model, feedback],
+    [model, feedback, route, api],
   );
 
   const previewRecord = useCallback(
