@@ -38,6 +38,8 @@ describe("tvxError", () => {
       "en",
       "A previous save has an unconfirmed result. Check it before saving again.",
     ],
+    ["document_invalid", "es", "Este tipo de archivo no se puede abrir aquí."],
+    ["document_too_large", "ht", "Fichye sa a depase 20 MB."],
   ] as const)("gives %s its edition text in %s", (code, language, text) => {
     expect(tvxError(language, new ApiException(code, 422))).toBe(text);
   });
