@@ -459,6 +459,7 @@ export function TarvexLibraryScreen({
             <nav className="ov-tvx-library-pages" data-testid="tarvexLibraryPages">
               <IconButton
                 icon={chevronLeft}
+                fill="clear"
                 label={tvxText(language, "previous")}
                 disabled={loading || state.page === 1}
                 onClick={() => void model.turn(-1)}
@@ -466,6 +467,7 @@ export function TarvexLibraryScreen({
               <span data-testid="tarvexLibraryPage">{`${state.page} / ${pages}`}</span>
               <IconButton
                 icon={chevronRight}
+                fill="clear"
                 label={tvxText(language, "next")}
                 disabled={loading || state.page >= pages}
                 onClick={() => void model.turn(1)}
