@@ -139,3 +139,22 @@ test("Formularios y recursos: a form answered for a task in progress is sent onc
   });
   expect(typeof body.payload.task_id).toBe("number");
 });
+
+test("the water section's History lists the chosen site's readings over pages", async ({ page, harness }) => {
+  const requested: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/tarvex/history/")) requested.push(new URL(request.url()).search);
+  });
+  const tarvex = await new TarvexPage(page).open(harness);
+  await tarvex.tab("Water").click();
+  await page.getByTestId("tarvexHistory").click();
+  const library = page.getByTestId("tarvexLibrary").last();
+  await expect(tarvex.title("Historial")).toBeVisible();
+  await expect(library.getByTestId("tarvexLibraryPage")).toHaveText("1 / 3");
+  await expect(library.getByTestId("tarvexHistoryRow").first()).toContainText("Registro 1");
+  await expectNoSeriousViolations(page);
+  await library.getByRole("button", { name: "Siguiente" }).click();
+  await expect(library.getByTestId("tarvexLibraryPage")).toHaveText("2 / 3");
+  await expect(library.getByTestId("tarvexHistoryRow").first()).toContainText("Registro 41");
+  expect(requested).toEqual(["?page=1", "?page=2"]);
+});

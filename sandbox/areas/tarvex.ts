@@ -27,6 +27,7 @@
  *   address); "tarvex/library/part/<id>" (a PDF, a PNG, a CSV, an SVG the download refuses and an asset
  *   elsewhere); "tarvex/library/file/<id>"; "tarvex/assistant" `[q]`; "tarvex/forms" (a choice and a text
  *   control, `revision`). A "form_evidence" action checks the form's revision and the task's.
+ * - GET "tarvex/history/<kind>" `[page]`, `[q]`, `[site_id]`: 85 records of the kind over three pages.
  * A reply lost after the write is the generic fault "apply_then_drop"; 403, 429 and 503 are "fail" faults.
  * `tarvexActions(state)` lists the applied actions, for tests that count writes.
  */
@@ -925,6 +926,39 @@ function forms(exchange: MobileExchange): JsonObject {
   return { forms: [LIBRARY_FORM], revision: LIBRARY_FORM_REVISION };
 }
 
+const HISTORY_KINDS = [
+  "tasks",
+  "readings",
+  "applications",
+  "operations",
+  "moves",
+  "shifts",
+  "audit",
+  "outbox",
+];
+
+/** 85 past records of a kind, newest first, three sites in turn; `q` matches the name, `site_id` the site. */
+function history(exchange: MobileExchange, kind: string): JsonObject {
+  person(exchange);
+  if (!HISTORY_KINDS.includes(kind)) throw new Refusal(404, "not_found");
+  const keep = siteFilter(exchange);
+  const page = Number(exchange.query.get("page") ?? "1");
+  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
+  const q = exchange.query.get("q")?.toLowerCase() ?? "";
+  const all: JsonObject[] = [];
+  for (let index = 0; index < 85; index++) {
+    const site = (index % 3) + 1;
+    all.push({
+      name: `Registro ${index + 1}`,
+      site_id: site,
+      site: siteName(site),
+      date: `2026-02-${String(28 - (index % 28)).padStart(2, "0")}`,
+    });
+  }
+  const shown = all.filter((record) => keep(record) && String(record.name).toLowerCase().includes(q));
+  return { items: shown.slice((page - 1) * 40, page * 40), total: shown.length };
+}
+
 export const tarvex: Area = {
   name: "tarvex",
   mobile: [
@@ -960,5 +994,10 @@ export const tarvex: Area = {
     },
     { method: "GET", path: "tarvex/assistant", handle: (exchange) => ok(assistant(exchange)) },
     { method: "GET", path: "tarvex/forms", handle: (exchange) => ok(forms(exchange)) },
+    {
+      method: "GET",
+      path: /^tarvex\/history\/([a-z]+)$/,
+      handle: (exchange, [kind]) => ok(history(exchange, kind ?? "")),
+    },
   ],
 };

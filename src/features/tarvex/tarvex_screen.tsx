@@ -24,6 +24,7 @@ import accountCircle from "@material-design-icons/svg/outlined/account_circle.sv
 import add from "@material-design-icons/svg/outlined/add.svg?url";
 import apps from "@material-design-icons/svg/outlined/apps.svg?url";
 import calendarTodayOutlined from "@material-design-icons/svg/outlined/calendar_today.svg?url";
+import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
 import inventoryIcon from "@material-design-icons/svg/outlined/inventory_2.svg?url";
 import logout from "@material-design-icons/svg/outlined/logout.svg?url";
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
@@ -229,6 +230,18 @@ export const WORKSPACE_TEXTS = {
   },
 } as const;
 
+/** The record kinds whose section page opens their history. */
+const HISTORY_KINDS: ReadonlySet<string> = new Set([
+  "tasks",
+  "circuits",
+  "applications",
+  "operations",
+  "moves",
+  "shifts",
+  "audit",
+  "outbox",
+]);
+
 /** The fixed order of the sections whose create actions the shell's Create tab offers. */
 const CREATE_SECTIONS = ["tasks", "incidents", "inventory", "leave", "employees", "compliance"] as const;
 
@@ -350,6 +363,22 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
     },
     [model, feedback, route, api],
   );
+
+  /** A section's paged history on a library page, of the chosen site when one is chosen. */
+  const openHistory = (kind: string) => {
+    const client = model.state.client;
+    if (!client) return;
+    const { siteId } = model.state;
+    void route(() => (
+      <TarvexLibraryScreen
+        client={client}
+        api={api}
+        path={`history/${kind === "circuits" ? "readings" : kind}`}
+        query={siteId === undefined ? {} : { site_id: String(siteId) }}
+        title={tvxText(languageRef.current, "history")}
+      />
+    ));
+  };
 
   const previewRecord = useCallback(
     async (key: string, record: JsonObject) => {
@@ -482,6 +511,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           onAction={(action) => void runAction(action)}
           onRecord={(record) => void openRecord(record)}
           onWarehouses={() => openTenuraScreen(screens.warehouses)}
+          onHistory={(kind) => openHistory(kind)}
         />
       );
     }
@@ -985,12 +1015,14 @@ function SectionPage({
   onAction,
   onRecord,
   onWarehouses,
+  onHistory,
 }: {
   model: TvxWorkspaceModel;
   screens: TarvexTenuraScreens;
   onAction: (action: TvxAction) => void;
   onRecord: (record: JsonObject) => void;
   onWarehouses: () => void;
+  onHistory: (kind: string) => void;
 }) {
   const language = useLanguage();
   const t = useText();
@@ -1024,7 +1056,7 @@ function SectionPage({
         <p className="ov-tvx-note">{tvxText(language, "policy_notice")}</p>
       ) : null}
       {section === "calendar" ? <p className="ov-tvx-note">{tvxText(language, "calendar_notice")}</p> : null}
-      {creates.length > 0 ? (
+      {creates.length > 0 || HISTORY_KINDS.has(kind) ? (
         <div className="ov-tvx-actions">
           {creates.map((action) => (
             <IonButton
@@ -1037,6 +1069,12 @@ function SectionPage({
               {tvxText(language, action.name)}
             </IonButton>
           ))}
+          {HISTORY_KINDS.has(kind) ? (
+            <IonButton fill="outline" data-testid="tarvexHistory" onClick={() => onHistory(kind)}>
+              <Icon src={historyIcon} slot="start" size={20} />
+              {tvxText(language, "history")}
+            </IonButton>
+          ) : null}
         </div>
       ) : null}
       {section === "settings" ? (
