@@ -20,6 +20,14 @@
  * - POST "tarvex/reconcile" {request_id}: {state "completed", result} for an applied id; otherwise the
  *   id is cancelled and the answer is {state "cancelled"}.
  *
+ * - The library (read only): GET "tarvex/library/catalog" (sources, one with an id that is no path segment,
+ *   and bundles); "tarvex/library/bundle" `code`, `[path]`, `[page]`, `[q]` ("procedures": 85 items over three
+ *   pages with a section, a file, a bundle, blocks and a text item with `more`; "manuals": one bundle in
+ *   `text_pages`); "tarvex/library/source/<id>" (source 1 links its original, "guia-campo" a foreign
+ *   address); "tarvex/library/part/<id>" (a PDF, a PNG, a CSV, an SVG the download refuses and an asset
+ *   elsewhere); "tarvex/library/file/<id>"; "tarvex/assistant" `[q]`; "tarvex/forms" (a choice and a text
+ *   control, `revision`). A "form_evidence" action checks the form's revision and the task's.
+ * - GET "tarvex/history/<kind>" `[page]`, `[q]`, `[site_id]`: 85 records of the kind over three pages.
  * A reply lost after the write is the generic fault "apply_then_drop"; 403, 429 and 503 are "fail" faults.
  * `tarvexActions(state)` lists the applied actions, for tests that count writes.
  */
@@ -29,6 +37,7 @@ import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import { badgeLogo } from "../png";
 import { TARVEX_USER, tenuraHost } from "../seed";
 import type { StandInState, TenuraServer } from "../state";
+import { buildDemoPdf } from "./documents";
 
 export const TARVEX_CODE = "tarvex";
 export const TARVEX_TECHNICIAN = TARVEX_USER;
@@ -715,6 +724,14 @@ function apply(data: TarvexData, me: Person, payload: JsonObject, now: number): 
       bump(document, "document");
       return { feedback: "Documento publicado." };
     }
+    case "form_evidence": {
+      need(me, "library");
+      if (payload.form_code !== LIBRARY_FORM.code || payload.form_revision !== LIBRARY_FORM_REVISION)
+        throw new Refusal(409, "record_changed");
+      const task = find(data.tasks, payload.task_id);
+      if (payload.task_revision !== task.revision) throw new Refusal(409, "record_changed");
+      return { feedback: `Formulario registrado en ${String(task.name)}.` };
+    }
     default:
       if (typeof payload.action !== "string" || payload.action === "")
         throw new Refusal(400, "invalid_request");
@@ -749,6 +766,199 @@ async function reconcile(exchange: MobileExchange) {
   return ok({ state: "cancelled" });
 }
 
+// ---------------------------------------------------------------------------
+// Library
+
+const LIBRARY_FORM = {
+  code: "chlorine_check",
+  name: "Control de cloro",
+  controls: [
+    { id: "in_range", kind: "choice", label: "¿Cloro dentro de rango?", options: ["Sí", "No"] },
+    { id: "notes", kind: "text", label: "Observaciones" },
+  ],
+};
+const LIBRARY_FORM_REVISION = "forms-3";
+
+const LIBRARY_CSV = "fecha,cloro\n2026-03-01,1.2\n2026-03-02,0.9\n";
+const LIBRARY_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>';
+
+/** The library's files by attachment id: bytes and the content type they are served with. */
+function libraryFile(id: number): { bytes: Uint8Array; type: string } {
+  switch (id) {
+    case 101:
+      return { bytes: buildDemoPdf(2), type: "application/pdf; charset=binary" };
+    case 102:
+      return { bytes: new Uint8Array(badgeLogo(96, "#0f766e", "#f59e0b")), type: "image/png" };
+    case 103:
+      return { bytes: new Uint8Array(Buffer.from(LIBRARY_CSV)), type: "text/csv" };
+    case 104:
+      return { bytes: new Uint8Array(Buffer.from(LIBRARY_SVG)), type: "image/svg+xml" };
+    default:
+      throw new Refusal(404, "not_found");
+  }
+}
+
+function libraryAccess(exchange: MobileExchange): void {
+  need(person(exchange).person, "library");
+}
+
+function catalog(exchange: MobileExchange): JsonObject {
+  libraryAccess(exchange);
+  return {
+    sources: [
+      { id: 1, name: "Manual de cloración", filename: "manual-cloracion.pdf" },
+      { id: "guia-campo", name: "Guía de campo", filename: false },
+      { id: "../ajena", name: "Fuente ajena", filename: "ajena.pdf" },
+    ],
+    bundles: [
+      { code: "procedures", name: "Procedimientos" },
+      { code: "manuals", name: "Manuales" },
+    ],
+  };
+}
+
+function bundleItems(): JsonObject[] {
+  const items: JsonObject[] = [
+    { kind: "section", title: "Dosificación", key: "dosing", count: 12, path: ["dosing"] },
+    { kind: "section", title: "", key: "safety", count: 3, path: ["safety"] },
+    { kind: "file", attachment_id: 101 },
+    { kind: "bundle", code: "manuals" },
+    {
+      kind: "blocks",
+      blocks: [{ type: "paragraph", text: "Use guantes y gafas al manipular hipoclorito." }],
+    },
+    { kind: "note", key: "scope", text: "Piscinas públicas y privadas.", more: true, path: ["scope"] },
+  ];
+  for (let index = items.length; index < 85; index++) {
+    items.push({ kind: "note", key: "step", text: `Paso ${index + 1} del procedimiento` });
+  }
+  return items;
+}
+
+function bundle(exchange: MobileExchange): JsonObject {
+  libraryAccess(exchange);
+  const code = exchange.query.get("code");
+  const page = Number(exchange.query.get("page") ?? "1");
+  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
+  const path = exchange.query.get("path");
+  if (code === "manuals") {
+    const pages = ["Manual de la bomba dosificadora.", "Mantenimiento anual del filtro."];
+    return { code, text: pages[page - 1] ?? null, items: [], total: pages.length, text_pages: true };
+  }
+  if (code !== "procedures") throw new Refusal(404, "not_found");
+  if (path !== null) {
+    return {
+      code,
+      text: `Apartado ${path}`,
+      items: [{ kind: "note", key: "detail", text: "Dosis: 2 mg/L." }],
+      total: 1,
+    };
+  }
+  const q = exchange.query.get("q")?.toLowerCase();
+  const all = bundleItems().filter((item) => !q || JSON.stringify(item).toLowerCase().includes(q));
+  return { code, items: all.slice((page - 1) * 40, page * 40), total: all.length };
+}
+
+function source(exchange: MobileExchange, id: string): JsonObject {
+  libraryAccess(exchange);
+  if (id === "1") {
+    return {
+      name: "Manual de cloración",
+      filename: "manual-cloracion.pdf",
+      version: "3",
+      original_url: "/tarvex/library/file/101",
+      sections: [
+        { id: 11, name: "Dosificación de hipoclorito" },
+        { id: "../12", name: "Sección ajena" },
+      ],
+    };
+  }
+  if (id === "guia-campo") {
+    return {
+      name: "Guía de campo",
+      filename: false,
+      original_url: "https://otro.example/tarvex/library/file/3",
+      sections: [],
+    };
+  }
+  throw new Refusal(404, "not_found");
+}
+
+function part(exchange: MobileExchange, id: string): JsonObject {
+  libraryAccess(exchange);
+  if (id !== "11") throw new Refusal(404, "not_found");
+  return {
+    name: "Dosificación de hipoclorito",
+    summary: "Dosis por volumen de agua.",
+    assets: [
+      { url: "/tarvex/library/file/101", name: "Manual completo" },
+      { url: "/tarvex/library/file/102", name: "Esquema de la bomba" },
+      { url: "/tarvex/library/file/103", name: "Lecturas de cloro" },
+      { url: "/tarvex/library/file/104", name: "Diagrama vectorial" },
+      { url: "/tarvex/library/file/101?x=1", name: "Copia con consulta" },
+      { url: "https://otro.example/tarvex/library/file/101", name: "Copia ajena" },
+    ],
+  };
+}
+
+function assistant(exchange: MobileExchange): JsonObject {
+  libraryAccess(exchange);
+  const q = exchange.query.get("q")?.toLowerCase() ?? "";
+  const all = [
+    {
+      source: "Manual de cloración",
+      excerpt: "El cloro libre se mantiene entre 1 y 3 mg/L.",
+      part_id: 11,
+      name: "Dosificación",
+    },
+    {
+      source: "Guía de campo",
+      excerpt: "Registre el pH antes de dosificar.",
+      part_id: "../12",
+      name: "Ajena",
+    },
+  ];
+  return { matches: q === "" ? [] : all.filter((match) => match.excerpt.toLowerCase().includes(q)) };
+}
+
+function forms(exchange: MobileExchange): JsonObject {
+  libraryAccess(exchange);
+  return { forms: [LIBRARY_FORM], revision: LIBRARY_FORM_REVISION };
+}
+
+const HISTORY_KINDS = [
+  "tasks",
+  "readings",
+  "applications",
+  "operations",
+  "moves",
+  "shifts",
+  "audit",
+  "outbox",
+];
+
+/** 85 past records of a kind, newest first, three sites in turn; `q` matches the name, `site_id` the site. */
+function history(exchange: MobileExchange, kind: string): JsonObject {
+  person(exchange);
+  if (!HISTORY_KINDS.includes(kind)) throw new Refusal(404, "not_found");
+  const keep = siteFilter(exchange);
+  const page = Number(exchange.query.get("page") ?? "1");
+  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
+  const q = exchange.query.get("q")?.toLowerCase() ?? "";
+  const all: JsonObject[] = [];
+  for (let index = 0; index < 85; index++) {
+    const site = (index % 3) + 1;
+    all.push({
+      name: `Registro ${index + 1}`,
+      site_id: site,
+      site: siteName(site),
+      date: `2026-02-${String(28 - (index % 28)).padStart(2, "0")}`,
+    });
+  }
+  const shown = all.filter((record) => keep(record) && String(record.name).toLowerCase().includes(q));
+  return { items: shown.slice((page - 1) * 40, page * 40), total: shown.length };
+}
+
 export const tarvex: Area = {
   name: "tarvex",
   mobile: [
@@ -757,5 +967,37 @@ export const tarvex: Area = {
     { method: "GET", path: "tarvex/people", handle: (exchange) => ok(people(exchange)) },
     { method: "POST", path: "tarvex/action", handle: action },
     { method: "POST", path: "tarvex/reconcile", handle: reconcile },
+    { method: "GET", path: "tarvex/library/catalog", handle: (exchange) => ok(catalog(exchange)) },
+    { method: "GET", path: "tarvex/library/bundle", handle: (exchange) => ok(bundle(exchange)) },
+    {
+      method: "GET",
+      path: /^tarvex\/library\/source\/([a-z0-9-]+)$/,
+      handle: (exchange, [id]) => ok(source(exchange, id ?? "")),
+    },
+    {
+      method: "GET",
+      path: /^tarvex\/library\/part\/([a-z0-9-]+)$/,
+      handle: (exchange, [id]) => ok(part(exchange, id ?? "")),
+    },
+    {
+      method: "GET",
+      path: /^tarvex\/library\/file\/([0-9]+)$/,
+      handle(exchange, [id]) {
+        libraryAccess(exchange);
+        const file = libraryFile(Number(id));
+        return {
+          status: 200,
+          bytes: file.bytes,
+          headers: { "content-type": file.type, "cache-control": "no-store" },
+        };
+      },
+    },
+    { method: "GET", path: "tarvex/assistant", handle: (exchange) => ok(assistant(exchange)) },
+    { method: "GET", path: "tarvex/forms", handle: (exchange) => ok(forms(exchange)) },
+    {
+      method: "GET",
+      path: /^tarvex\/history\/([a-z]+)$/,
+      handle: (exchange, [kind]) => ok(history(exchange, kind ?? "")),
+    },
   ],
 };

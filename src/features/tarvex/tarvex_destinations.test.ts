@@ -15,15 +15,11 @@ describe("visibleSections", () => {
     const plain = visibleSections({ permissions: { library: true } });
     expect(plain).toContain("tasks");
     expect(plain).not.toContain("settings");
-    for (const key of [
-      "library",
-      "organization",
-      "hr_calendar",
-      "ostrel",
-      "crm",
-      "demo_calendar",
-      "messages",
-    ]) {
+    for (const key of ["library", "assistant", "resources", "company", "supply"]) {
+      expect(plain).toContain(key);
+      expect(visibleSections({ permissions: { library: "true" } })).not.toContain(key);
+    }
+    for (const key of ["organization", "hr_calendar", "ostrel", "crm", "demo_calendar", "messages"]) {
       expect(plain).not.toContain(key);
     }
     expect(visibleSections({ permissions: { admin: true } })).toContain("settings");

@@ -49,16 +49,8 @@ export const SECTION_GROUPS: readonly (readonly [group: string, keys: readonly s
 /** Every known section key, in table order. */
 export const SECTION_KEYS: readonly string[] = SECTION_GROUPS.flatMap(([, keys]) => keys);
 
-/** Keys opened by the library, history and organisation pages, which this build does not hold yet. */
+/** Keys opened by the water history, report samples, organisation and HR calendar, not held yet. */
 const NOT_YET_OPENED: ReadonlySet<string> = new Set([
-  "library",
-  "assistant",
-  "resources",
-  "procedures",
-  "manuals",
-  "coverage",
-  "supply",
-  "company",
   "ostrel",
   "report_samples",
   "organization",
@@ -82,6 +74,15 @@ export const DEMO_KEYS: ReadonlySet<string> = new Set([
   "notifications",
   "demo_fleet",
   "messages",
+]);
+
+/** Keys that open a library page instead of a section: the forms, the collections, catalog and search. */
+export const LIBRARY_COLLECTIONS: ReadonlySet<string> = new Set([
+  "company",
+  "procedures",
+  "manuals",
+  "coverage",
+  "supply",
 ]);
 
 /** Keys that need the snapshot permission "library". */

@@ -24,6 +24,7 @@ import accountCircle from "@material-design-icons/svg/outlined/account_circle.sv
 import add from "@material-design-icons/svg/outlined/add.svg?url";
 import apps from "@material-design-icons/svg/outlined/apps.svg?url";
 import calendarTodayOutlined from "@material-design-icons/svg/outlined/calendar_today.svg?url";
+import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
 import inventoryIcon from "@material-design-icons/svg/outlined/inventory_2.svg?url";
 import logout from "@material-design-icons/svg/outlined/logout.svg?url";
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
@@ -81,9 +82,17 @@ import {
 } from "./tarvex_catalogues";
 import { localMidnight, tvxDateText, tvxTitle } from "./tarvex_dates";
 import { tvxDemoText } from "./tarvex_demo_text";
-import { HUB_SECTIONS, SECTION_GROUPS, tvxGroupTitle, WORK_KEYS, workCatalog } from "./tarvex_destinations";
+import {
+  HUB_SECTIONS,
+  LIBRARY_COLLECTIONS,
+  SECTION_GROUPS,
+  tvxGroupTitle,
+  WORK_KEYS,
+  workCatalog,
+} from "./tarvex_destinations";
 import { TarvexFormScreen } from "./tarvex_forms";
 import { sectionIcon } from "./tarvex_icons";
+import { TarvexLibraryScreen } from "./tarvex_library";
 import { TarvexOverview } from "./tarvex_overview";
 import { TarvexCircuitPlan, TarvexMonthlyReports, TarvexTrend } from "./tarvex_reports";
 import { TarvexRoadmap, TarvexSampleAssistant } from "./tarvex_samples";
@@ -221,6 +230,18 @@ export const WORKSPACE_TEXTS = {
   },
 } as const;
 
+/** The record kinds whose section page opens their history. */
+const HISTORY_KINDS: ReadonlySet<string> = new Set([
+  "tasks",
+  "circuits",
+  "applications",
+  "operations",
+  "moves",
+  "shifts",
+  "audit",
+  "outbox",
+]);
+
 /** The fixed order of the sections whose create actions the shell's Create tab offers. */
 const CREATE_SECTIONS = ["tasks", "incidents", "inventory", "leave", "employees", "compliance"] as const;
 
@@ -310,11 +331,54 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
 
   const go = useCallback(
     async (key: string): Promise<void> => {
-      if (!model.state.client) return;
+      const client = model.state.client;
+      if (!client) return;
+      const library = (path: string, title: string, query?: Record<string, string>, tasks?: JsonObject[]) =>
+        route(() => (
+          <TarvexLibraryScreen
+            client={client}
+            api={api}
+            path={path}
+            query={query}
+            title={title}
+            tasks={tasks}
+          />
+        ));
+      const language = languageRef.current;
+      if (key === "resources") {
+        const { snapshot } = model.state;
+        const me = object(snapshot.user).id;
+        const tasks = objects(snapshot.tasks).filter(
+          (task) => task.status === "progress" && sameJson(task.executor_id, me),
+        );
+        await library("forms", tvxText(language, "resources"), undefined, tasks);
+        if (model.isShown) await model.refresh();
+        return;
+      }
+      if (LIBRARY_COLLECTIONS.has(key))
+        return void (await library("library/bundle", tvxText(language, key), { code: key }));
+      if (key === "library") return void (await library("library/catalog", tvxText(language, "library")));
+      if (key === "assistant") return void (await library("assistant", tvxText(language, "assistant")));
       if (model.selectSection(key)) feedback(OvFeedback.selection);
     },
-    [model, feedback],
+    [model, feedback, route, api],
   );
+
+  /** A section's paged history on a library page, of the chosen site when one is chosen. */
+  const openHistory = (kind: string) => {
+    const client = model.state.client;
+    if (!client) return;
+    const { siteId } = model.state;
+    void route(() => (
+      <TarvexLibraryScreen
+        client={client}
+        api={api}
+        path={`history/${kind === "circuits" ? "readings" : kind}`}
+        query={siteId === undefined ? {} : { site_id: String(siteId) }}
+        title={tvxText(languageRef.current, "history")}
+      />
+    ));
+  };
 
   const previewRecord = useCallback(
     async (key: string, record: JsonObject) => {
@@ -447,6 +511,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           onAction={(action) => void runAction(action)}
           onRecord={(record) => void openRecord(record)}
           onWarehouses={() => openTenuraScreen(screens.warehouses)}
+          onHistory={(kind) => openHistory(kind)}
         />
       );
     }
@@ -950,12 +1015,14 @@ function SectionPage({
   onAction,
   onRecord,
   onWarehouses,
+  onHistory,
 }: {
   model: TvxWorkspaceModel;
   screens: TarvexTenuraScreens;
   onAction: (action: TvxAction) => void;
   onRecord: (record: JsonObject) => void;
   onWarehouses: () => void;
+  onHistory: (kind: string) => void;
 }) {
   const language = useLanguage();
   const t = useText();
@@ -989,7 +1056,7 @@ function SectionPage({
         <p className="ov-tvx-note">{tvxText(language, "policy_notice")}</p>
       ) : null}
       {section === "calendar" ? <p className="ov-tvx-note">{tvxText(language, "calendar_notice")}</p> : null}
-      {creates.length > 0 ? (
+      {creates.length > 0 || HISTORY_KINDS.has(kind) ? (
         <div className="ov-tvx-actions">
           {creates.map((action) => (
             <IonButton
@@ -1002,6 +1069,12 @@ function SectionPage({
               {tvxText(language, action.name)}
             </IonButton>
           ))}
+          {HISTORY_KINDS.has(kind) ? (
+            <IonButton fill="outline" data-testid="tarvexHistory" onClick={() => onHistory(kind)}>
+              <Icon src={historyIcon} slot="start" size={20} />
+              {tvxText(language, "history")}
+            </IonButton>
+          ) : null}
         </div>
       ) : null}
       {section === "settings" ? (

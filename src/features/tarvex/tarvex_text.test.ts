@@ -19,8 +19,8 @@ describe("tvxText", () => {
     expect(["en", "es", "fr", "ht"].map((language) => tvxText(language as "en", key))).toEqual(texts);
   });
 
-  it("holds 239 keys, each with a text in every language", () => {
-    expect(new Set(TVX_TEXT_KEYS).size).toBe(239);
+  it("holds 241 keys, each with a text in every language", () => {
+    expect(new Set(TVX_TEXT_KEYS).size).toBe(241);
     for (const key of TVX_TEXT_KEYS)
       for (const language of LANGUAGES) expect(tvxText(language, key)).not.toBe("");
   });
@@ -38,6 +38,8 @@ describe("tvxError", () => {
       "en",
       "A previous save has an unconfirmed result. Check it before saving again.",
     ],
+    ["document_invalid", "es", "Este tipo de archivo no se puede abrir aquí."],
+    ["document_too_large", "ht", "Fichye sa a depase 20 MB."],
   ] as const)("gives %s its edition text in %s", (code, language, text) => {
     expect(tvxError(language, new ApiException(code, 422))).toBe(text);
   });

@@ -441,6 +441,20 @@ const ROWS: readonly Row[] = [
   ["secondary_color", "Secondary color", "Color secundario", "Couleur secondaire", "Koulè segondè"],
   ["image", "Image", "Imagen", "Image", "Imaj"],
   ["file", "File", "Archivo", "Fichier", "Fichye"],
+  [
+    "file_refused",
+    "This file type cannot be opened here.",
+    "Este tipo de archivo no se puede abrir aquí.",
+    "Ce type de fichier ne peut pas être ouvert ici.",
+    "Yo pa ka louvri kalite fichye sa a isit la.",
+  ],
+  [
+    "file_too_large",
+    "This file is larger than 20 MB.",
+    "Este archivo supera los 20 MB.",
+    "Ce fichier dépasse 20 Mo.",
+    "Fichye sa a depase 20 MB.",
+  ],
   // Further labels
   [
     "calendar_notice",
@@ -581,6 +595,9 @@ const ERROR_KEYS = new Map<string, string>([
   ["record_invalid_value", "invalid"],
   ["record_required", "invalid"],
   ["invalid_request", "invalid"],
+  // A refused or oversized download is no connection failure.
+  ["document_invalid", "file_refused"],
+  ["document_too_large", "file_too_large"],
 ]);
 
 /** The code of what was caught: an `ApiException`'s code, else "offline". */
