@@ -59,10 +59,13 @@ test("Work lists the tools of the bootstrap and reads nothing else while it stay
 const WORK_TOOLS = [
   "Procesos en Odoo",
   "Todos los menús de Odoo",
+  "Oportunidades",
+  "Piezas instaladas",
   "Clientes y contactos",
   "Registros de vehículos",
   "Contratos y documentos",
   "Clientes y contactos",
+  "Pagos de vehículos",
   "Facturación electrónica",
   "Facturas y cuentas por pagar",
   "Ventas",
