@@ -418,8 +418,10 @@ it("drops a valid reply that arrives after dispose", async () => {
   const client = new ZelWorkspaceClient(PARTS, api);
   const started = client.initialize();
   client.dispose();
+  // Watched before the reply, so that the refusal is never a rejection nobody handles.
+  const refused = expect(started).rejects.toMatchObject({ code: "closed" });
   await api.last.reply(schemaReply(PARTS));
-  await expect(started).rejects.toMatchObject({ code: "closed" });
+  await refused;
 });
 
 it("reads mutated listing and open replies as a value or invalid_response, never another failure", async () => {
