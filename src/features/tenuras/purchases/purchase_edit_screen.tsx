@@ -50,6 +50,7 @@ import {
   REVIEW_TEXTS,
 } from "./purchase_texts";
 import "./purchases.css";
+import "#ui/kit/form/form.css";
 
 export interface TenuraPurchaseEditScreenProps {
   readonly api: PurchaseApi;
@@ -338,7 +339,7 @@ function LoadedLine({ line, context }: { line: PurchaseEditLine; context: EditCo
       >
         <button
           type="button"
-          className="ov-purchase-choice"
+          className="ov-choice-button"
           data-testid={`purchaseEditLine_${line.id}`}
           disabled={!editable}
           onClick={() => context.line({ original: line })}
@@ -396,7 +397,7 @@ function EditFooter({ context }: { context: EditContext }) {
         >
           <button
             type="button"
-            className="ov-purchase-choice"
+            className="ov-choice-button"
             data-testid={`purchaseAdded_${index}`}
             disabled={!editable}
             onClick={() => context.line({ addedIndex: index })}

@@ -98,7 +98,7 @@ export function ChoiceButton({
     <>
       <button
         type="button"
-        className={empty ? "ov-sales-choice ov-sales-placeholder" : "ov-sales-choice"}
+        className={empty ? "ov-choice-button ov-choice-placeholder" : "ov-choice-button"}
         data-testid={testId}
         disabled={disabled}
         {...problemMark(problem !== undefined, problemId)}

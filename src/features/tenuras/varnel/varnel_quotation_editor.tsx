@@ -27,6 +27,7 @@ import type { VarnelApi } from "./varnel_models";
 import { SelectField, WriteState } from "./varnel_parts";
 import { MAX_LINES, REFERENCE_MAX, VarnelQuotationModel } from "./varnel_quotation_model";
 import { QUOTATION_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
+import "#ui/kit/form/form.css";
 
 export const QUOTATION_CUSTOMERS_PATH = "varnel/quotations/customers";
 /** The last selectable validity day after today. */
@@ -262,7 +263,7 @@ export function ChoiceButton({
     <>
       <button
         type="button"
-        className={empty ? "ov-varnel-choice ov-varnel-placeholder" : "ov-varnel-choice"}
+        className={empty ? "ov-choice-button ov-choice-placeholder" : "ov-choice-button"}
         data-testid={testId}
         disabled={disabled}
         {...problemMark(problem !== undefined, problemId)}
