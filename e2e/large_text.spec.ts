@@ -71,7 +71,9 @@ test("at 200% text the app bars show whole titles and the privacy footer covers 
   await page.getByLabel(HOME_TEXT.codeLabel, { exact: true }).fill("demo");
   await page.getByRole("button", { name: HOME_TEXT.enter }).click();
   await expect(page.getByTestId("tenuraSignIn")).toBeVisible();
-  await expectWhole(page.locator(".ov-sign-in-app-bar-name"));
+  // The Tenura's card names it; the bar keeps the app's own name.
+  await expectWhole(page.locator(".ov-sign-in-card-headline"));
+  await expectWhole(page.locator(".ov-brand-lockup-name"));
   await expectFooterClear(page);
 
   const home = new HomePage(page);

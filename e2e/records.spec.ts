@@ -209,6 +209,20 @@ test.describe("records list", () => {
     await expect(page.getByTestId("recordField-function")).toHaveValue("Gerente de compras");
   });
 
+  test("the page's title is its level-1 heading and a sheet's handle is named in the page's language", async ({
+    page,
+  }) => {
+    const title = await openContacts(page);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
+    await page.getByTestId("recordView-groups").click();
+    const sheet = page.locator("ion-modal.ov-sheet");
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator(".modal-handle")).toHaveAttribute(
+      "aria-label",
+      "Cambiar el tamaño de este panel",
+    );
+  });
+
   test("a save against a stale revision is answered 409, reloaded and saved again", async ({
     page,
     standIn,

@@ -49,10 +49,15 @@ export function badgeLogo(size: number, fill: string, ring: string): Buffer {
   const inner = rgb(fill);
   const outer = rgb(ring);
   const centre = (size - 1) / 2;
+  const radius = size / 2;
+  // Edges get the pixel's coverage, so that the badge stays smooth when drawn smaller or larger.
+  const cover = (edge: number, distance: number) => Math.min(1, Math.max(0, edge - distance + 0.5));
   return encodePng(size, size, (x, y) => {
-    const distance = Math.hypot(x - centre, y - centre) / (size / 2);
-    if (distance > 1) return [0, 0, 0, 0];
-    if (distance > 0.8) return [...outer, 255];
-    return [...inner, 255];
+    const distance = Math.hypot(x - centre, y - centre);
+    const alpha = cover(radius, distance);
+    if (alpha === 0) return [0, 0, 0, 0];
+    const inside = cover(radius * 0.8, distance);
+    const mixed = inner.map((channel, i) => Math.round(channel * inside + outer[i]! * (1 - inside)));
+    return [...(mixed as [number, number, number]), Math.round(alpha * 255)];
   });
 }

@@ -75,9 +75,9 @@ function base64(bytes: Uint8Array): string {
 let logos: { demo: string; grupo: string; zel: string } | undefined;
 function seededLogos() {
   logos ??= {
-    demo: base64(badgeLogo(64, "#0B6E4F", "#F2A541")),
-    grupo: base64(badgeLogo(48, "#1F3A93", "#F5F7FA")),
-    zel: base64(badgeLogo(64, "#101820", "#FEE715")),
+    demo: base64(badgeLogo(256, "#0B6E4F", "#F2A541")),
+    grupo: base64(badgeLogo(192, "#1F3A93", "#F5F7FA")),
+    zel: base64(badgeLogo(256, "#101820", "#FEE715")),
   };
   return logos;
 }

@@ -15,6 +15,7 @@ import type { Language } from "#l10n/language";
 import { useReducedMotion } from "#platform/display_prefs/react";
 import { BrandLockup } from "#ui/brand/brand_lockup";
 import { TenuraMark } from "#ui/brand/tenura_mark";
+import { heroShowsName } from "./sign_in/tenura_hero";
 import type { OpenTenuraBrowser } from "#ui/browser/tenura_browser";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
@@ -93,7 +94,8 @@ export function SignInScreen({
       <header className="ov-sign-in-app-bar">
         <OdooTenuraHeader tenura={themed} />
         <div className="ov-sign-in-app-bar-title">
-          {themed ? (
+          {/* The credentials' hero names the Tenura with its logo: the bar does not say it again. */}
+          {themed && !(stage === "credentials" && heroShowsName(themed)) ? (
             <>
               <span data-testid="tenuraLogo">
                 <TenuraMark tenura={themed} size={34} />

@@ -26,6 +26,11 @@ export function TenuraHero(props: TenuraHeroProps) {
   return usesTenuraScene(props.tenura) ? <SceneHero {...props} /> : <HeaderCard {...props} />;
 }
 
+/** Whether the hero writes the Tenura's own name (a Zel Tenura's card has the Zel headline instead). */
+export function heroShowsName(tenura: CustomerTenura): boolean {
+  return usesTenuraScene(tenura) || !tenura.isZel;
+}
+
 function HeaderCard({ tenura, theme, tight }: TenuraHeroProps) {
   const t = useText();
   const colors = headerCardColors(tenura, theme);

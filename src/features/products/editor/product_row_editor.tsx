@@ -30,6 +30,7 @@ import { REMOVE_ROW_QUESTION } from "../workspace/product_record_rows";
 import type { ProductRowSession } from "../workspace/product_row_session";
 import type { ProductWorkspaceClient } from "../workspace/product_workspace_client";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
+import { productFieldLabel } from "./product_field_editors";
 import { ProductRowEditorModel } from "./product_row_editor_model";
 import { productRowField, productRowTypedFieldMissing } from "./product_row_fields";
 import { ROWS_TEXTS } from "./product_rows_field";
@@ -206,7 +207,8 @@ function ProductRowEditorPage({
   const frame = session.record;
   const quantity = primaryQuantity(session);
   const hidden = quantity === undefined ? undefined : new Set([quantity.key]);
-  const title = form.root.attributes.get("string") ?? t(ROW_EDITOR_TEXTS.section);
+  const title =
+    form.root.attributes.get("string") ?? rowFieldLabel(state.draft, session) ?? t(ROW_EDITOR_TEXTS.section);
   const refused =
     state.refused === undefined
       ? undefined
@@ -298,4 +300,16 @@ function ProductRowEditorPage({
       ) : null}
     </>
   );
+}
+
+/** The label of the field whose row the editor shows, for a sub-form without a name of its own. */
+export function rowFieldLabel(draft: ProductWorkspaceDraft, session: ProductRowSession): string | undefined {
+  const index = draft.rowSessions.indexOf(session);
+  const parent = index > 0 ? draft.rowSessions[index - 1]!.rowForm : draft.definition;
+  const step = session.rowPath.at(-1);
+  const node = step === undefined ? undefined : parent.nodes.get(step.node);
+  if (node === undefined || node.tag !== "field" || node.model === null) return undefined;
+  const model = parent.models.get(node.model);
+  const definition = model?.fields.get(node.fieldName ?? "");
+  return definition === undefined ? undefined : productFieldLabel(node, definition);
 }

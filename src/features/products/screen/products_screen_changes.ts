@@ -68,8 +68,15 @@ export function queueChange(
     now.error !== null && head !== undefined && head.node.key === node.key
       ? [change, ...now.changeQueue.slice(1)]
       : [...now.changeQueue, change];
-  // A new edit: the save a connection failure stopped is the user's to start again.
-  screen.apply({ changeQueue: queue, pendingChange: queue[0] ?? null, interruptedSave: null });
+  // A new edit: the save a connection failure stopped is the user's to start again, and a notice
+  // that the last save or action went through no longer speaks of what is on screen.
+  const stale = now.notice === "saved" || now.notice === "action";
+  screen.apply({
+    changeQueue: queue,
+    pendingChange: queue[0] ?? null,
+    interruptedSave: null,
+    ...(stale ? { notice: null } : {}),
+  });
   if (!model.getSnapshot().sending) screen.changeSend = sendChanges(screen);
   return answer;
 }

@@ -247,6 +247,10 @@ describe("saving the open product", () => {
       0,
     ]);
     expect(writes(server)).toBe(1);
+    // The notice speaks of the save just made: the next edit takes it away.
+    const next = model.change(node(model, "e-name"), "Bench");
+    expect(model.getSnapshot().notice).toBeNull();
+    expect(await next).toBe(true);
   });
 
   it.each<[string, Partial<ProductsScreenInputs>, unknown[]]>([

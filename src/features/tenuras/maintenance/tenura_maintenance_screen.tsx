@@ -225,6 +225,7 @@ export function TenuraMaintenanceDetailScreen({ api, requestId }: TenuraMaintena
   return (
     <>
       <PageHeader
+        heading={false}
         title={t(MAINTENANCE_TEXTS.title)}
         actions={
           <RefreshButton

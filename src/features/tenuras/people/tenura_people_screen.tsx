@@ -187,6 +187,7 @@ export function TenuraPeopleDetailScreen({ api, kind, recordId }: TenuraPeopleDe
   return (
     <>
       <PageHeader
+        heading={false}
         title={t(kind === "employees" ? PEOPLE_TEXTS.employees : PEOPLE_TEXTS.departments)}
         actions={
           <RefreshButton

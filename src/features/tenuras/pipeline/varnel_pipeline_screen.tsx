@@ -341,6 +341,7 @@ export function VarnelOpportunityDetailScreen({
   return (
     <>
       <PageHeader
+        heading={false}
         title={t(PIPELINE_TEXTS.opportunity)}
         actions={
           <RefreshButton

@@ -129,6 +129,7 @@ export function TenuraProjectDetailScreen(props: TenuraProjectDetailScreenProps)
   return (
     <>
       <PageHeader
+        heading={false}
         title={t(TASKS_TEXTS.projects)}
         actions={
           <RefreshButton

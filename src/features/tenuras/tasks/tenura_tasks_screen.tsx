@@ -292,6 +292,7 @@ export function TenuraTaskDetailScreen(props: TenuraTaskDetailScreenProps) {
   return (
     <>
       <PageHeader
+        heading={false}
         title={t(TASKS_TEXTS.tasks)}
         actions={
           <RefreshButton testId="tenuraTaskRefresh" disabled={busy} onRefresh={() => void store.load()} />

@@ -164,7 +164,7 @@ export function VarnelCatalogItemScreen({ api, serviceKey, options: given }: Cat
   };
   return (
     <>
-      <PageHeader title={t(CATALOG_TEXTS.title)} />
+      <PageHeader heading={false} title={t(CATALOG_TEXTS.title)} />
       <RefreshableContent onRefresh={() => model.load()}>
         <VarnelColumn testId="varnelCatalogItem">
           {state.loading ? <VarnelProgress /> : null}

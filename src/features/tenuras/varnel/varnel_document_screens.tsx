@@ -282,7 +282,7 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
         : errorText(language, state.actionError);
   return (
     <>
-      <PageHeader title={t(info.singular)} />
+      <PageHeader heading={false} title={t(info.singular)} />
       <RefreshableContent onRefresh={() => model.refresh()}>
         <VarnelColumn testId="varnelDocument">
           {state.loading ? <VarnelProgress /> : null}

@@ -60,7 +60,7 @@ export function VarnelHomeScreen({ api, flags }: VarnelHomeScreenProps) {
   const home = state.home;
   return (
     <>
-      <PageHeader title={t(HOME_TEXTS.title)} />
+      <PageHeader heading={false} title={t(HOME_TEXTS.title)} />
       <RefreshableContent onRefresh={() => model.load()}>
         <VarnelColumn testId="varnelHome">
           <h1 className="ov-varnel-heading">{t(HOME_TEXTS.title)}</h1>

@@ -223,7 +223,7 @@ export function VarnelInventoryItemScreen({ api, serviceKey, canReadMovements, r
   };
   return (
     <>
-      <PageHeader title={item ? valueText(item.name) : t(INVENTORY_TEXTS.title)} />
+      <PageHeader heading={false} title={item ? valueText(item.name) : t(INVENTORY_TEXTS.title)} />
       <RefreshableContent onRefresh={() => model.load()}>
         <VarnelColumn testId="varnelInventoryItem">
           {state.loading || state.busy ? <VarnelProgress /> : null}

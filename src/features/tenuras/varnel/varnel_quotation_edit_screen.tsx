@@ -104,7 +104,7 @@ export function VarnelQuotationEditScreen({
         : errorText(language, state.error);
   return (
     <>
-      <PageHeader title={t(EDIT_TEXTS.title)} />
+      <PageHeader heading={false} title={t(EDIT_TEXTS.title)} />
       <IonContent>
         <div className="ov-varnel-column" data-testid="varnelQuotationEditScreen">
           {state.loading ? <VarnelProgress /> : null}

@@ -34,7 +34,7 @@ export interface PageHeaderProps {
   className?: string;
   /** Shown below the toolbar inside the header (a progress bar). */
   children?: ReactNode;
-  /** Exposes the title as the page's first heading (for pages without a heading of their own). */
+  /** The title is the page's level-1 heading; false for a page that draws its own heading. */
   heading?: boolean;
   /** Another icon and name for the back button (a close button of a full-screen editor). */
   backIcon?: IconSource;
@@ -50,7 +50,7 @@ export function PageHeader({
   backTestId,
   className,
   children,
-  heading = false,
+  heading = true,
   backIcon = arrowBack,
   backLabel,
 }: PageHeaderProps) {

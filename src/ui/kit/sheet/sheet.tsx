@@ -8,8 +8,8 @@
 import { IonModal } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { LanguageProvider, useLanguage } from "#l10n/context";
-import type { Language } from "#l10n/language";
+import { LanguageProvider, useLanguage, useText } from "#l10n/context";
+import type { InLanguages, Language } from "#l10n/language";
 import {
   type TenuraThemeValue,
   ThemeScope,
@@ -19,6 +19,14 @@ import {
 import { useReducedMotion } from "../display";
 import { QUIET_ROOT } from "../quiet_root";
 import "./sheet.css";
+
+/** The name of a sheet's drag handle, which the toolkit gives in English only. */
+export const SHEET_HANDLE_LABEL: InLanguages = {
+  en: "Change the size of this sheet",
+  es: "Cambiar el tamaño de este panel",
+  fr: "Modifier la taille de ce panneau",
+  ht: "Chanje gwosè panno sa a",
+};
 
 /** What a sheet needs of the view that opens it. */
 export interface SheetContext {
@@ -107,6 +115,7 @@ function Sheet<T>({
   apart: boolean;
   onClosed: (value: T | undefined) => void;
 }) {
+  const t = useText();
   const reducedMotion = useReducedMotion();
   const [open, setOpen] = useState(true);
   const chosen = useRef<{ value: T } | undefined>(undefined);
@@ -132,6 +141,11 @@ function Sheet<T>({
       handle
       animated={!reducedMotion}
       aria-label={options.label}
+      onWillPresent={(event) => {
+        (event.target as HTMLElement).shadowRoot
+          ?.querySelector(".modal-handle")
+          ?.setAttribute("aria-label", t(SHEET_HANDLE_LABEL));
+      }}
       onDidDismiss={() => {
         setOpen(false);
         onClosed(chosen.current?.value);
