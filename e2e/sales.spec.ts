@@ -346,7 +346,21 @@ test("the menu Ventas › Pedidos › Cotizaciones opens the native list", async
   const quotations = navigationData().tenura.items.find(
     (item) => item.label === "Cotizaciones" && item.native_route === "tenura.sales",
   );
+  // The section checks the user's rights first: meanwhile its page carries the menu's own name over
+  // the shape of its rows.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/api/mobile/v1/bootstrap", async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByTestId(`odooMenu${quotations!.menu_id}`).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Cotizaciones" })).toBeVisible();
+  await expect(page.locator(".ov-skeleton[aria-busy='true']")).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "Cargando" })).toBeAttached();
+  release();
   await expect(sales.row(SALES_SEED.sales)).toBeVisible();
   await expect(sales.control("tenuraSalesCreate")).toBeVisible();
 });

@@ -13,6 +13,7 @@ import { MessageView } from "./message_view";
 export { LoadFailureView } from "./message_view";
 
 import { PageHeader } from "./page_header";
+import { ListSkeleton } from "./skeletons";
 
 export interface StandInPageProps {
   title: string;
@@ -22,9 +23,18 @@ export interface StandInPageProps {
   /** Shows the waiting view, labelled `loadingLabel` (the title when none), instead of the message. */
   loading?: boolean;
   loadingLabel?: string;
+  /** The wait shows the rows of a list to come rather than a spinner. */
+  listSkeleton?: boolean;
 }
 
-export function StandInPage({ title, message, onRetry, loading, loadingLabel }: StandInPageProps) {
+export function StandInPage({
+  title,
+  message,
+  onRetry,
+  loading,
+  loadingLabel,
+  listSkeleton,
+}: StandInPageProps) {
   const page = usePageHandle();
   return (
     <IonPage>
@@ -35,7 +45,11 @@ export function StandInPage({ title, message, onRetry, loading, loadingLabel }: 
         onBack={() => page?.close()}
       />
       <IonContent>
-        {loading ? (
+        {loading && listSkeleton ? (
+          <div className="ov-skeleton-page">
+            <ListSkeleton label={loadingLabel ?? title} />
+          </div>
+        ) : loading ? (
           <LoadingView label={loadingLabel ?? title} />
         ) : (
           <MessageView message={message ?? ""} onRetry={onRetry} />

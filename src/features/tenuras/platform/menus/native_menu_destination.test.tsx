@@ -57,7 +57,9 @@ describe("NativeMenuDestination", () => {
       capabilities: ["tenura.sales.read", "tenura.sales.invoicing", "tenura.sales.comment"],
     });
     render(inEnglish(<NativeMenuDestination client={client} routeKey="tenura.sales" label="Sales" />));
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    // While the check runs: the section's own title over the shape of its rows.
+    expect(screen.getByText("Sales")).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe("Loading");
     expect(await screen.findByTestId("screen")).toHaveProperty(
       "textContent",
       'TenuraSalesScreen {"canCreateQuotations":false,"canEditQuotations":false,"canRunOrderActions":false,"canInvoice":true,"canReadMessages":false,"canComment":true}',

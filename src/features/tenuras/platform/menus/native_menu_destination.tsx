@@ -170,12 +170,12 @@ export function NativeMenuDestination({
   if (early !== undefined && !available(early)) {
     return <NativeRouteMessagePage title={t(OPEN_SECTION_TITLE)} message={t(NATIVE_UNAVAILABLE)} />;
   }
-  if (direct && early !== undefined) return <NativeRouteScreen target={early} />;
+  if (direct && early !== undefined) return <NativeRouteScreen target={early} label={label} />;
 
   if (state.phase === "passed") {
     const target = resolveTarget(client, args, bootstrapCapabilities(state.reply), services);
     if (target instanceof ArgumentError) return <MenusNotLoadedPage />;
-    return <NativeRouteScreen target={target} />;
+    return <NativeRouteScreen target={target} label={label} />;
   }
   if (state.phase === "failed") {
     return (
@@ -186,7 +186,8 @@ export function NativeMenuDestination({
       />
     );
   }
-  return <NativeRouteMessagePage title={t(OPEN_SECTION_TITLE)} loading />;
+  // While the check runs the page already carries the section's own name over the shape of its rows.
+  return <NativeRouteMessagePage title={label ?? t(OPEN_SECTION_TITLE)} loading listSkeleton />;
 }
 
 function available(target: NativeRouteTarget): boolean {
@@ -209,14 +210,14 @@ export function makerDestinationBuilder(client: MobileApi): MakerDestinationBuil
 // ---- Rendering a registered screen ---------------------------------------------------------------
 
 /** Renders a target's registered screen; a loading page stands in while its module loads. */
-export function NativeRouteScreen({ target }: { target: NativeRouteTarget }) {
+export function NativeRouteScreen({ target, label }: { target: NativeRouteTarget; label?: string }) {
   const t = useText();
-  const title = t(OPEN_SECTION_TITLE);
+  const title = label ?? t(OPEN_SECTION_TITLE);
   return (
     <RegisteredScreen
       registry={nativeRouteScreens}
       target={target}
-      loading={<NativeRouteMessagePage title={title} loading />}
+      loading={<NativeRouteMessagePage title={title} loading listSkeleton />}
       failure={(retry) => <LoadFailurePage title={title} onRetry={retry} />}
       missing={<NativeRouteMessagePage title={title} message={t(NATIVE_UNAVAILABLE)} />}
     />
