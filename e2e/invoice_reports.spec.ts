@@ -194,6 +194,8 @@ test("the electronic-invoice status searches after typing and opens an invoice w
   await expect(reports.electronicInvoices).toHaveCount(1);
   expect((await standIn.count(E_INVOICES)).received).toBe(before + 1);
 
+  // The document's status shows on the row itself, before it is opened.
+  await expect(invoice.locator("summary .ov-status-pill")).toHaveText("Aceptado");
   await invoice.locator("summary").click();
   await expect(invoice).toContainText("E310000000041");
   await expectNoSeriousViolations(page);

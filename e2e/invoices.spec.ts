@@ -38,6 +38,15 @@ test("the tool filters, searches, loads more and opens an invoice with its lines
   await expect(invoices.title(INVOICES_TEXT.tool)).toBeVisible();
   await expect(invoices.row(INVOICES_SEED.invoices)).toBeVisible();
   await expectNoSeriousViolations(page);
+  // The filters are one line of chips: the first invoice starts in the top third of the screen.
+  const filters = page.getByTestId("tenuraInvoiceFilters");
+  await expect(filters.locator(".ov-select-chip-label")).toHaveText([
+    "Tipo de documento",
+    "Estado",
+    "Estado de pago",
+  ]);
+  const first = await invoices.row(INVOICES_SEED.invoices).boundingBox();
+  expect(first!.y).toBeLessThan(844 / 3);
 
   await invoices.scrollToEnd("tenuraInvoicesList");
   await invoices.control("tenuraInvoicesMore").click();

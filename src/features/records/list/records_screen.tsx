@@ -19,7 +19,6 @@
 import { IonButton, IonToast } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
-import arrowDropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
@@ -35,6 +34,7 @@ import { openGeneratedVersions, pickPdfDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
+import { SelectChip } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
@@ -289,23 +289,16 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   const filterControls = (
     <>
       {statuses.length > 0 ? (
-        <label className="ov-chip ov-record-chip ov-record-select-chip">
-          <span className="ov-records-hidden">{t(RECORDS_TEXTS.show)}</span>
-          <Icon src={filterIcon} size={18} />
-          <select
-            data-testid="nativeRecordStatusFilter"
-            value={state.status}
-            disabled={state.loading}
-            onChange={(event) => void model.chooseStatus(event.currentTarget.value)}
-          >
-            {statuses.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-          <Icon src={arrowDropDown} size={20} />
-        </label>
+        <SelectChip
+          label={t(RECORDS_TEXTS.show)}
+          labelHidden
+          icon={filterIcon}
+          testId="nativeRecordStatusFilter"
+          value={state.status}
+          options={statuses}
+          disabled={state.loading}
+          onValue={(status) => void model.chooseStatus(status)}
+        />
       ) : null}
       {state.scope && state.scope.filters.length > 0 ? (
         <fieldset className="ov-records-chips">

@@ -3,6 +3,7 @@ import { expectOnlyInvalidResponse } from "#test/reply_mutations";
 import {
   electronicInvoicesHaveNext,
   electronicInvoicesQuery,
+  electronicStateTone,
   readElectronicInvoices,
   validElectronicInvoices,
 } from "./electronic_invoices_contract";
@@ -97,5 +98,18 @@ describe("the electronic-invoice status", () => {
     expect(electronicInvoicesHaveNext(1, 60)).toBe(true);
     expect(electronicInvoicesHaveNext(2, 60)).toBe(false);
     expect(electronicInvoicesHaveNext(1, 0)).toBe(false);
+  });
+});
+
+describe("electronicStateTone", () => {
+  it.each([
+    ["accepted", "accepted"],
+    ["rejected", "refused"],
+    ["error", "refused"],
+    ["pending", "waiting"],
+    ["a state the app does not know", "waiting"],
+    [null, "waiting"],
+  ] as const)("reads %s as %s", (state, tone) => {
+    expect(electronicStateTone(state)).toBe(tone);
   });
 });

@@ -71,6 +71,8 @@ export interface ElectronicDocument {
   readonly providerLabel: string;
   /** `state_label`, else `state`, else none. */
   readonly status: string | null;
+  /** The provider's own state key, which colours the status. */
+  readonly state: string | null;
   readonly ecfNumber: string | null;
   readonly environmentLabel: string | null;
   readonly submittedAt: string | null;
@@ -137,6 +139,7 @@ export function readElectronicInvoices(reply: unknown, page: number): Electronic
         id: document.id,
         providerLabel: document.provider_label,
         status: document.state_label ?? document.state ?? null,
+        state: document.state ?? null,
         ecfNumber: document.ecf_number ?? null,
         environmentLabel: document.environment_label ?? null,
         submittedAt: document.submitted_at ?? null,
@@ -144,6 +147,18 @@ export function readElectronicInvoices(reply: unknown, page: number): Electronic
       })),
     })),
   };
+}
+
+/** How a document's state reads at a glance: through, refused, or still on its way. */
+export type ElectronicStateTone = "accepted" | "refused" | "waiting";
+
+const ACCEPTED = new Set(["accepted", "accepted_conditional", "done", "sent"]);
+const REFUSED = new Set(["rejected", "error", "failed", "cancelled", "canceled"]);
+
+export function electronicStateTone(state: string | null): ElectronicStateTone {
+  if (state !== null && ACCEPTED.has(state)) return "accepted";
+  if (state !== null && REFUSED.has(state)) return "refused";
+  return "waiting";
 }
 
 /** Whether a page after `page` exists. */

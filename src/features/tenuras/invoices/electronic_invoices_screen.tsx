@@ -5,6 +5,7 @@
  * each invoice opens its detail with the PDF. It only reads.
  */
 import { IonButton, IonContent } from "@ionic/react";
+import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
@@ -15,6 +16,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { formatAmount } from "#l10n/number_input";
+import { StatusPill } from "#ui/brand/status_pill";
 import { useLargeText } from "#ui/kit/display";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -25,10 +27,12 @@ import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
+import { useTenuraTheme } from "#ui/theme/theme_provider";
 import {
   ELECTRONIC_SEARCH_MAX,
   type ElectronicInvoice,
   electronicInvoicesHaveNext,
+  electronicStateTone,
 } from "./electronic_invoices_contract";
 import {
   type ElectronicInvoicesApi,
@@ -130,6 +134,20 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
   );
 }
 
+/** A document's status on the row, coloured by its state. */
+function ElectronicStatePill({ label, state }: { label: string; state: string | null }) {
+  const { scheme } = useTenuraTheme().theme;
+  const tone = electronicStateTone(state);
+  if (tone === "accepted") return <StatusPill label={label} icon={checkCircle} />;
+  return (
+    <StatusPill
+      label={label}
+      icon="dot"
+      color={tone === "refused" ? scheme.error : scheme.onSurfaceVariant}
+    />
+  );
+}
+
 function InvoiceCard({
   item,
   canOpen,
@@ -153,6 +171,16 @@ function InvoiceCard({
         <span className="ov-invoices-row-texts">
           <span className="ov-invoices-title">{item.name}</span>
           <span className="ov-page-line">{item.partner}</span>
+          {item.documents.some((document) => document.status !== null) ? (
+            <span className="ov-einvoice-states">
+              {item.documents.map((document, index) =>
+                document.status === null ? null : (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: document ids may repeat; places do not change.
+                  <ElectronicStatePill key={index} label={document.status} state={document.state} />
+                ),
+              )}
+            </span>
+          ) : null}
         </span>
         <Icon src={expandIcon} size={24} className="ov-invoices-chevron ov-einvoice-expand" />
       </summary>

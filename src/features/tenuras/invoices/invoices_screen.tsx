@@ -16,11 +16,12 @@ import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?ur
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
-import { type ReactNode, useId } from "react";
+import type { ReactNode } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { type InLanguages, pick } from "#l10n/language";
 import { StatusPill } from "#ui/brand/status_pill";
+import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -177,7 +178,7 @@ function ListFilters({
   const obx = props.obxStyle;
   if (!obx) {
     return (
-      <div className="ov-invoices-filter-grid">
+      <FilterRow testId="tenuraInvoiceFilters">
         <FilterSelect
           label={t(LIST_TEXTS.documentType)}
           testId="tenuraInvoiceKind"
@@ -187,7 +188,7 @@ function ListFilters({
           onValue={(kind) => void model.setKind(kind as InvoiceKindFilter)}
         />
         <StatusFilters state={state} model={model} language={language} />
-      </div>
+      </FilterRow>
     );
   }
   return (
@@ -213,9 +214,9 @@ function ListFilters({
           <span className="ov-invoices-summary-text">{t(LIST_TEXTS.filters)}</span>
           <Icon src={expandIcon} size={24} className="ov-invoices-expand" />
         </summary>
-        <div className="ov-invoices-filter-grid">
+        <FilterRow>
           <StatusFilters state={state} model={model} language={language} />
-        </div>
+        </FilterRow>
         <button
           type="button"
           className="ov-page-card ov-invoices-card ov-invoices-row"
@@ -278,31 +279,12 @@ function FilterSelect({
   labels: Readonly<Record<string, InLanguages>>;
   onValue: (value: string) => void;
 }) {
-  const id = useId();
   const language = useLanguage();
-  return (
-    <div className="ov-form-field">
-      <label className="ov-form-label" htmlFor={id}>
-        {label}
-      </label>
-      <select
-        id={id}
-        data-testid={testId}
-        className="ov-form-input"
-        value={value}
-        onChange={(event) => onValue(event.currentTarget.value)}
-      >
-        {values.map((entry) => {
-          const text = labels[entry];
-          return (
-            <option key={entry} value={entry}>
-              {text ? pick(language, text) : entry}
-            </option>
-          );
-        })}
-      </select>
-    </div>
-  );
+  const options = values.map((entry) => {
+    const text = labels[entry];
+    return { value: entry, label: text ? pick(language, text) : entry };
+  });
+  return <SelectChip label={label} testId={testId} value={value} options={options} onValue={onValue} />;
 }
 
 function Chip({
