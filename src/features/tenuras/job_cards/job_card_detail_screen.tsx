@@ -54,6 +54,8 @@ import { openPartSheet, openServiceSheet } from "./job_card_sheets";
 import { JOB_CARD_TEXTS } from "./job_card_texts";
 import "./job_cards.css";
 
+const DESTRUCTIVE_STAGE_ACTIONS: ReadonlySet<string> = new Set(["reject", "cancel"]);
+
 export interface TenuraJobCardDetailScreenProps {
   readonly api: MobileApi;
   readonly kind: JobCardKind;
@@ -312,6 +314,8 @@ function CardBody({ card, props, store, state, sheet, navigator, serviceSheet }:
               key={action.id}
               className="ov-job-action"
               fill={STAGE_ACTIONS.get(action.id)}
+              // Turning a card down or calling it off reads as the destructive step it is.
+              {...(DESTRUCTIVE_STAGE_ACTIONS.has(action.id) ? { color: "danger" } : {})}
               data-testid={`tenuraJobCardAction_${action.id}`}
               disabled={!free}
               onClick={() => void store.act(action, () => confirmStage(action.label))}
