@@ -34,6 +34,14 @@ test.describe("products screen", () => {
     await expect(card(page, 1)).toContainText("Product 1");
     await expect(page.getByTestId("productListField1:l-price")).toContainText("12,50");
     await expect(page.getByTestId("productListField1:l-color")).toContainText("Rojo");
+    // The swatch is drawn in its colour (Odoo's standard red without a client style of its own).
+    await expect(page.getByTestId("productListField1:l-color").locator(".ov-color-swatch")).toHaveCSS(
+      "background-color",
+      "rgb(240, 96, 80)",
+    );
+    // Compact cards: the title is not repeated under it, and four products start on the first screen.
+    await expect(card(page, 1).locator("dt")).toHaveText(["Creado el", "Precio", "Color"]);
+    expect((await card(page, 4).boundingBox())!.y).toBeLessThan(844);
     await expect(page.getByTestId("productListField1:l-categ")).toHaveCount(0);
     await expect(page.getByTestId("productPage")).toHaveText("Página 1");
     await expect(page.getByTestId("productPrevious")).toHaveAttribute("aria-disabled", "true");

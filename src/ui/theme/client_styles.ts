@@ -108,6 +108,28 @@ export const TEAL_TAGS = tags([
   ["#3E5D60", "#EFF9FA"],
 ]);
 
+/**
+ * The colour field's palette of a Tenura without a client style of its own: Odoo's standard colours by
+ * index, colour 0 crossed out as "No color".
+ */
+export const STANDARD_COLOR_PALETTE: OdooColorPalette = Object.freeze({
+  entries: tags([
+    [BLACK, "transparent"],
+    [BLACK, "#F06050"],
+    [BLACK, "#F4A460"],
+    [BLACK, "#F7CD1F"],
+    [BLACK, "#6CC1ED"],
+    [WHITE, "#814968"],
+    [BLACK, "#EB7E7F"],
+    [WHITE, "#2C8397"],
+    [WHITE, "#475577"],
+    [WHITE, "#D6145F"],
+    [BLACK, "#30C381"],
+    [WHITE, "#9365B8"],
+  ]).entries,
+  marksNoColor: true,
+});
+
 /** The teal style's own colour field palette (stronger fills than its tags; colour 0 not crossed out). */
 export const TEAL_COLOR_PALETTE: OdooColorPalette = Object.freeze({
   entries: tags([

@@ -82,8 +82,8 @@ describe("ProductColorField", () => {
     const yellow = screen.getByTestId("product-color-3");
     expect(yellow.getAttribute("aria-pressed")).toBe("false");
     expect(yellow.getAttribute("title")).toBe("Yellow");
-    // Without the theme's palette, indexes 1 to 11 show their number.
-    expect(yellow.textContent).toBe("3");
+    // Without a client style's palette, the colours are Odoo's standard ones.
+    expect((yellow.querySelector(".ov-color-swatch") as HTMLElement).style.background).toBe("#F7CD1F");
     fireEvent.click(yellow);
     await waitFor(() => expect(screen.getAllByRole("button")).toHaveLength(12));
     expect(screen.getByTestId("product-color-3").getAttribute("aria-pressed")).toBe("true");

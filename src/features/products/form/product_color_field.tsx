@@ -14,6 +14,7 @@ import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { STANDARD_COLOR_PALETTE } from "#ui/theme/client_styles";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
 import {
   type ProductColor,
@@ -110,7 +111,8 @@ export function ProductColorField(props: ProductColorFieldProps) {
   const { label, value, control, enabled, testId } = props;
   const t = useText();
   const language = useLanguage();
-  const palette = useTenuraTheme().theme.colors;
+  // A Tenura without a client style of its own draws the colours in Odoo's standard ones.
+  const palette = useTenuraTheme().theme.colors ?? STANDARD_COLOR_PALETTE;
   const labels = productPaletteLabels(language);
   const [expanded, setExpanded] = useState(false);
   const dialog = useInlineDialog<ProductColor, ProductColor>();

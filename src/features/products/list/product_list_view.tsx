@@ -15,6 +15,7 @@ import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { useElementSize } from "#ui/kit/use_element_width";
+import { STANDARD_COLOR_PALETTE } from "#ui/theme/client_styles";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
 import type {
   NativeProductForm,
@@ -127,6 +128,8 @@ function ProductListCard(props: ProductListViewProps & { readonly id: number }) 
     else if (onOpen !== undefined) void onOpen(id);
   };
   const opens = onOpen !== undefined || (openAction !== undefined && onAction !== undefined);
+  // The title heads the card: its column is not said again below it.
+  const blocks = titleColumn === undefined ? columns : columns.filter((column) => column !== titleColumn);
   const buttons = onAction === undefined ? [] : actions.filter((action) => !action.isOpen);
 
   return (
@@ -146,9 +149,9 @@ function ProductListCard(props: ProductListViewProps & { readonly id: number }) 
       ) : (
         <h3 className="ov-product-list-title ov-product-list-title-plain">{title}</h3>
       )}
-      {columns.length > 0 ? (
+      {blocks.length > 0 ? (
         <dl className="ov-product-list-blocks">
-          {columns.map((column) => {
+          {blocks.map((column) => {
             let value: ReactNode;
             const state = frame.states.get(column.node.key);
             if (column.property !== null) {
@@ -228,7 +231,8 @@ function ProductListColor({
 }) {
   const t = useText();
   const language = useLanguage();
-  const palette = useTenuraTheme().theme.colors;
+  // A Tenura without a client style of its own draws the colours in Odoo's standard ones.
+  const palette = useTenuraTheme().theme.colors ?? STANDARD_COLOR_PALETTE;
   if (control.kind === "hex") {
     const color = productHexColor(value);
     return (

@@ -20,6 +20,7 @@ import columnsIcon from "@material-design-icons/svg/outlined/view_column.svg?url
 import { useRef, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { SearchField } from "#ui/kit/form/search_field";
+import { FilterRow } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
@@ -161,6 +162,15 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
           testId="productEditorMore"
           disabled={!editorActions.some((action) => action.enabled)}
           onClick={() => void chooseEditorAction()}
+        />
+      ) : null}
+      {draft === null && model.canCreate ? (
+        <IconButton
+          label={t(PRODUCTS_TEXT.createRecord)}
+          icon={addIcon}
+          testId="productCreate"
+          disabled={model.locked || !state.idle}
+          onClick={() => void model.open(0)}
         />
       ) : null}
       {draft === null ? (
@@ -315,8 +325,8 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
         disabled={busy}
         testId="productSearch"
       />
-      {filters.length > 0 || definition ? (
-        <div className="ov-products-toolbar">
+      {filters.length > 0 || optionalColumns ? (
+        <FilterRow>
           {filters.length > 0 ? (
             <fieldset className="ov-products-chips">
               <legend className="ov-products-hidden">{t(PRODUCTS_TEXT.filters)}</legend>
@@ -337,9 +347,9 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
             </fieldset>
           ) : null}
           {optionalColumns ? (
-            <IonButton
-              fill="outline"
-              className="ov-products-columns"
+            <button
+              type="button"
+              className="ov-chip ov-products-columns"
               data-testid="productColumns"
               disabled={locked}
               onClick={() =>
@@ -348,22 +358,11 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
                 )
               }
             >
-              <Icon src={columnsIcon} slot="start" />
+              <Icon src={columnsIcon} size={18} />
               {t(PRODUCTS_TEXT.columns)}
-            </IonButton>
+            </button>
           ) : null}
-        </div>
-      ) : null}
-      {model.canCreate ? (
-        <IonButton
-          className="ov-products-create"
-          data-testid="productCreate"
-          disabled={locked || !state.idle}
-          onClick={() => void model.open(0)}
-        >
-          <Icon src={addIcon} slot="start" />
-          {t(PRODUCTS_TEXT.createRecord)}
-        </IonButton>
+        </FilterRow>
       ) : null}
       <ListFailure place="header" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
       {rows.length === 0 ? (
