@@ -81,6 +81,9 @@ test("a new repair card is made once from its lookups although the reply was los
 
   await page.getByTestId("tenuraJobCardCreateSave").click();
   await expect(page.getByText(TEXT.required)).toBeVisible();
+  // The plate is marked as the form's other fields are, and focused.
+  await expect(page.getByTestId("tenuraJobCardCreatePlate")).toHaveAttribute("aria-invalid", "true");
+  await expect(page.getByTestId("tenuraJobCardCreatePlate")).toBeFocused();
   await page.getByTestId("tenuraJobCardCreatePlate").fill("  A777001 ");
   await page.getByTestId("tenuraJobCardCreateSave").click();
   await expect(page.getByText(TEXT.rejected)).toBeVisible();

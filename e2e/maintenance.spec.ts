@@ -95,7 +95,16 @@ test("a request from the create sheet shows in the list and an edit sends only i
   await page.getByTestId("createMaintenance").click();
   await expect(title(page, TEXT.create)).toBeVisible();
 
-  await page.getByTestId("tenuraMaintenanceCreateName").fill("  Vibración en el generador ");
+  // Saved empty: each required field is marked with the message under it, the first one focused.
+  await page.getByTestId("tenuraMaintenanceCreateSave").click();
+  const name = page.getByTestId("tenuraMaintenanceCreateName");
+  await expect(name).toHaveAttribute("aria-invalid", "true");
+  await expect(name).toBeFocused();
+  await expect(page.getByText("Completa este campo obligatorio.")).toHaveCount(2);
+  await expect(page.getByTestId("tenuraMaintenanceChooseTeam")).toHaveAttribute("aria-invalid", "true");
+  await name.fill("  Vibración en el generador ");
+  await expect(name).not.toHaveAttribute("aria-invalid");
+  await expect(page.getByText("Completa este campo obligatorio.")).toHaveCount(1);
   await page.getByTestId("tenuraMaintenanceChooseTeam").click();
   await page.getByTestId("tenuraMaintenanceOption_1").click();
   await page.getByTestId("tenuraMaintenanceChooseEquipment").click();

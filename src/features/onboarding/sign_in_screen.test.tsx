@@ -491,7 +491,8 @@ describe("Tenura variants", () => {
       }),
     );
     expect(screen.getByText("Explora el Tenura de muestra con tu cuenta de Odoo.")).toBeTruthy();
-    expect(screen.getAllByText("Grupo")).toHaveLength(2);
+    // The hero names the Tenura; the bar above it does not say it again.
+    expect(screen.getAllByText("Grupo")).toHaveLength(1);
     expect(screen.queryByText(es(SIGN_IN_TEXT.poweredBy))).toBeNull();
   });
 

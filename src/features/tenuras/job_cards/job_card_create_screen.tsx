@@ -6,10 +6,11 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import dropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
-import { useId } from "react";
+import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
+import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
@@ -61,7 +62,6 @@ export function TenuraJobCardCreateScreen({
   const t = useText();
   const language = useLanguage();
   const sheet = useSheetContext();
-  const plateMessage = useId();
   const { store, state } = useShownStore(
     () => new JobCardCreateStore(api),
     [],
@@ -73,9 +73,11 @@ export function TenuraJobCardCreateScreen({
     saved: JOB_CARD_FORM_TEXTS.mayBeCreated,
   });
   const locked = store.locked;
+  const form = useRef<HTMLDivElement>(null);
   const save = () =>
     void store.save().then((id) => {
       if (id !== undefined) page?.close(id);
+      else if (store.getSnapshot().plateMissing) revealFirstProblem(form.current);
     });
   const choose = async (kind: JobCardChoiceKind, title: string) => {
     if (!store.canChoose(kind)) return;
@@ -91,7 +93,7 @@ export function TenuraJobCardCreateScreen({
     <>
       <PageHeader title={t(JOB_CARD_FORM_TEXTS.newRepairCard)} />
       <IonContent>
-        <div className="ov-detail-page ov-job-card-form">
+        <div className="ov-detail-page ov-job-card-form" ref={form}>
           <p className="ov-detail-page-text">{t(JOB_CARD_FORM_TEXTS.introduction)}</p>
           {state.saving ? <LoadingBar label={t(JOB_CARD_FORM_TEXTS.loading)} /> : null}
           {state.error !== undefined ? (
@@ -127,16 +129,9 @@ export function TenuraJobCardCreateScreen({
             required
             autoCapitalize="characters"
             disabled={locked}
-            describedBy={state.plateMissing ? plateMessage : undefined}
-            aria-invalid={state.plateMissing || undefined}
+            problem={state.plateMissing ? t(JOB_CARD_FORM_TEXTS.required) : undefined}
             onValue={(plate) => store.type({ plate })}
-          >
-            {state.plateMissing ? (
-              <p id={plateMessage} className="ov-job-card-field-problem" role="alert">
-                {t(JOB_CARD_FORM_TEXTS.required)}
-              </p>
-            ) : null}
-          </TextField>
+          />
           <TextField
             label={t(JOB_CARD_FORM_TEXTS.vin)}
             value={state.vin}

@@ -7,6 +7,7 @@
 import { IonContent } from "@ionic/react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
+import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
@@ -118,11 +119,9 @@ function EditField({
   const t = useText();
   const messageId = `tenuraJobCardFieldProblem_${field.name}`;
   const limit = typeof field.max_length === "number" ? { maxLength: field.max_length } : {};
-  const message = problem ? (
-    <p id={messageId} className="ov-job-card-field-problem" role="alert">
-      {t(problem === "required" ? JOB_CARD_FORM_TEXTS.required : JOB_CARD_FORM_TEXTS.badNumber)}
-    </p>
-  ) : null;
+  const problemText = problem
+    ? t(problem === "required" ? JOB_CARD_FORM_TEXTS.required : JOB_CARD_FORM_TEXTS.badNumber)
+    : undefined;
   if (field.kind === "text") {
     return (
       <label className="ov-form-field">
@@ -134,11 +133,10 @@ function EditField({
           {...limit}
           value={text}
           disabled={disabled}
-          aria-invalid={problem ? true : undefined}
-          aria-describedby={problem ? messageId : undefined}
+          {...problemMark(problemText !== undefined, messageId)}
           onChange={(event) => onText(event.target.value)}
         />
-        {message}
+        {problemText !== undefined ? <FieldProblem id={messageId} message={problemText} /> : null}
       </label>
     );
   }
@@ -151,11 +149,8 @@ function EditField({
       {...limit}
       disabled={disabled}
       inputMode={integer ? "numeric" : "text"}
-      aria-invalid={problem ? true : undefined}
-      describedBy={problem ? messageId : undefined}
+      problem={problemText}
       onValue={(value) => onText(integer ? value.replace(/\D/g, "") : value)}
-    >
-      {message}
-    </TextField>
+    />
   );
 }

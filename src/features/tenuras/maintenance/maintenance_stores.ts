@@ -259,6 +259,20 @@ function loadedSchedule(record: TenuraMaintenanceDetail): Date | null {
   return timestamp(record.scheduled_at)?.toDate() ?? null;
 }
 
+/** Which fields the form's own check refuses as they stand: an empty or too long subject, no team. */
+export function maintenanceProblems(state: {
+  readonly name: string;
+  readonly team: unknown;
+  readonly description: string;
+}): { readonly name: boolean; readonly team: boolean; readonly description: boolean } {
+  const name = state.name.trim();
+  return {
+    name: name === "" || name.length > SUBJECT_LIMIT,
+    team: state.team === null,
+    description: state.description.length > DESCRIPTION_LIMIT,
+  };
+}
+
 export class MaintenanceFormStore extends RecordFormStore<MaintenanceFormState, FormBody, number> {
   constructor(
     readonly api: MaintenanceApi,
@@ -295,8 +309,9 @@ export class MaintenanceFormStore extends RecordFormStore<MaintenanceFormState, 
   values(): MaintenanceValues | "record_required" | "no_changes" {
     const state = this.state;
     const name = state.name.trim();
-    if (name === "" || name.length > SUBJECT_LIMIT || state.team === null) return "record_required";
-    if (state.description.length > DESCRIPTION_LIMIT) return "record_required";
+    const problems = maintenanceProblems(state);
+    if (problems.name || problems.team || problems.description || state.team === null)
+      return "record_required";
     const record = this.existing;
     const schedule = state.schedule ? deadlineWire(state.schedule) : null;
     if (record === null) {

@@ -5,12 +5,13 @@
  * the form shows, and "Try again" sends exactly that body again.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import { useId } from "react";
+import { useId, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
+import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -35,6 +36,7 @@ import {
   MaintenanceFormStore,
   type MaintenanceOptionKind,
   MaintenanceOptionStore,
+  maintenanceProblems,
   SUBJECT_LIMIT,
 } from "./maintenance_stores";
 import { MAINTENANCE_TEXTS } from "./maintenance_texts";
@@ -154,6 +156,7 @@ export function TenuraMaintenanceCreateScreen({
   const navigator = useNavigator();
   const sheet = useSheetContext();
   const priorityId = useId();
+  const form = useRef<HTMLDivElement>(null);
   const { store, state } = useShownStore(
     () => new MaintenanceFormStore(api, existing, canAssign),
     [],
@@ -188,13 +191,25 @@ export function TenuraMaintenanceCreateScreen({
     if (chosen && store.isShown) store.setSchedule(chosen);
   };
 
+  const problems =
+    state.error === "record_required" && !state.pending ? maintenanceProblems(state) : undefined;
+  const refusedHere = problems !== undefined && (problems.name || problems.team || problems.description);
+  const required = t(MAINTENANCE_TEXTS.required);
+  const submit = async () => {
+    const id = await store.submit();
+    finish(id);
+    if (store.isShown && store.getSnapshot().error === "record_required") revealFirstProblem(form.current);
+  };
+
   let message: { text: string; retry?: () => void } | undefined;
   if (state.error !== undefined) {
     if (state.pending) {
       message = { text: t(MAINTENANCE_TEXTS.uncertain), retry: () => void store.sendPending().then(finish) };
     } else if (state.error === "no_changes") message = { text: t(MAINTENANCE_TEXTS.noChanges) };
-    else if (state.error === "record_required") message = { text: t(MAINTENANCE_TEXTS.required) };
-    else if (state.error === "record_changed") message = { text: t(MAINTENANCE_TEXTS.changed) };
+    else if (state.error === "record_required") {
+      // The form's own check marks the fields it refused; a refusal from Odoo names none of them.
+      if (!refusedHere) message = { text: t(MAINTENANCE_TEXTS.required) };
+    } else if (state.error === "record_changed") message = { text: t(MAINTENANCE_TEXTS.changed) };
     else message = { text: errorText(language, state.error) };
   }
   const offerReload =
@@ -206,7 +221,7 @@ export function TenuraMaintenanceCreateScreen({
     <>
       <PageHeader title={t(existing === null ? MAINTENANCE_TEXTS.create : MAINTENANCE_TEXTS.edit)} />
       <IonContent>
-        <div className="ov-detail-page ov-record-form">
+        <div className="ov-detail-page ov-record-form" ref={form}>
           {state.busy ? <LoadingBar label={t(MAINTENANCE_TEXTS.loading)} /> : null}
           {message ? (
             <MessageView message={message.text} {...(message.retry ? { onRetry: message.retry } : {})} />
@@ -222,6 +237,7 @@ export function TenuraMaintenanceCreateScreen({
             testId={keys.name}
             maxLength={SUBJECT_LIMIT}
             disabled={locked}
+            problem={problems?.name ? required : undefined}
             onValue={(name) => store.edit({ name })}
           />
           <ChoiceTile
@@ -229,6 +245,7 @@ export function TenuraMaintenanceCreateScreen({
             value={state.team?.name ?? t(MAINTENANCE_TEXTS.noTeam)}
             testId="tenuraMaintenanceChooseTeam"
             disabled={locked}
+            problem={problems?.team ? required : undefined}
             onPick={() => void choose("teams")}
           />
           <ChoiceTile
@@ -325,7 +342,7 @@ export function TenuraMaintenanceCreateScreen({
           <SaveButtons
             saveTestId={keys.save}
             saveDisabled={locked}
-            onSave={() => void store.submit().then(finish)}
+            onSave={() => void submit()}
             retry={
               state.pending
                 ? {

@@ -26,6 +26,8 @@ export interface RecordTextProps {
   readonly disabled: boolean;
   readonly testId: string;
   readonly onValue: (text: string) => void;
+  /** The form's own check refused the value: the field is marked and the message shown under it. */
+  readonly problem?: string | undefined;
 }
 
 /** The record's name: a sentence, corrected and spell-checked as it is typed. */

@@ -1,6 +1,6 @@
 /**
  * The one way a form marks a field its own check refused (an empty required choice, a value out of its
- * rule): the field carries `data-problem` and is described by the message under it, drawn in the error
+ * rule): the field carries `data-problem` and `aria-invalid` and is described by the message under it, drawn in the error
  * colour; after a refused send the first marked field is scrolled to the middle of the page and
  * focused. Forms derive the mark from the value as it stands, so it goes as soon as the field is mended.
  *
@@ -14,8 +14,8 @@ import "./form.css";
 export function problemMark(
   marked: boolean,
   messageId: string,
-): { "data-problem"?: "true"; "aria-describedby"?: string } {
-  return marked ? { "data-problem": "true", "aria-describedby": messageId } : {};
+): { "data-problem"?: "true"; "aria-invalid"?: "true"; "aria-describedby"?: string } {
+  return marked ? { "data-problem": "true", "aria-invalid": "true", "aria-describedby": messageId } : {};
 }
 
 /** The message under a marked field. */

@@ -13,6 +13,7 @@ import visibility from "@material-design-icons/svg/outlined/visibility.svg?url";
 import visibilityOff from "@material-design-icons/svg/outlined/visibility_off.svg?url";
 import { type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, useId } from "react";
 import { Icon, type IconSource } from "../icon/icon";
+import { FieldProblem, problemMark } from "./field_problem";
 import "./form.css";
 
 /** The eye button of a secret field; the caller keeps the state (one toggle may serve several fields). */
@@ -50,6 +51,8 @@ export interface TextFieldProps
   iconColor?: string;
   /** A control at the end of the boxed field. */
   trailing?: ReactNode;
+  /** What the form's own check found wrong with the value: marks the field and says it under it. */
+  problem?: string | undefined;
 }
 
 export function TextField({
@@ -67,12 +70,16 @@ export function TextField({
   icon,
   iconColor,
   trailing,
+  problem,
   className,
   type = "text",
   onKeyDown,
   ...input
 }: TextFieldProps) {
   const id = useId();
+  const problemId = useId();
+  const marked = problem !== undefined;
+  const described = [describedBy, marked ? problemId : undefined].filter(Boolean).join(" ");
   const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     onKeyDown?.(event);
     if (!onEnter || event.key !== "Enter" || event.nativeEvent.isComposing) return;
@@ -92,7 +99,8 @@ export function TextField({
       className={[icon ? "ov-form-box-input" : "ov-form-input", className].filter(Boolean).join(" ")}
       type={eye ? (eye.visible ? "text" : "password") : type}
       value={value}
-      aria-describedby={describedBy || undefined}
+      {...problemMark(marked, problemId)}
+      aria-describedby={described || undefined}
       onChange={(event) => onValue(event.target.value)}
       onKeyDown={keyDown}
     />
@@ -137,6 +145,7 @@ export function TextField({
       ) : (
         field
       )}
+      {marked ? <FieldProblem id={problemId} message={problem} /> : null}
       {children}
     </div>
   );
