@@ -3,6 +3,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { FakeClock } from "#platform/clock/fake";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
+import { demonstrationSeed } from "../../../sandbox/areas/tarvex_demonstration";
 import { cents, payment, TarvexDemoState } from "./tarvex_demo_state";
 
 const zone = process.env.TZ;
@@ -149,6 +150,14 @@ describe("construction", () => {
       demo.reset();
       return demo.rows("invoices").map(payment);
     });
+  });
+
+  it("reads the stand-in's seed, whose invoices stand in every payment state", () => {
+    const demo = state(demonstrationSeed());
+    expect(demo.profiles).toEqual(["gerencia", "contabilidad", "auditoria"]);
+    expect(new Set(demo.rows("invoices").map(payment))).toEqual(
+      new Set(["na", "notdue", "paid", "unpaid", "partial"]),
+    );
   });
 
   it("keeps the seed's field order and turns every e-CF type element into text", () => {
