@@ -81,8 +81,11 @@ import {
   tvxWorkCreateAction,
 } from "./tarvex_catalogues";
 import { localMidnight, tvxDateText, tvxTitle } from "./tarvex_dates";
+import { TarvexDemoScreen } from "./tarvex_demo_screen";
 import { tvxDemoText } from "./tarvex_demo_text";
 import {
+  DEMO_KEYS,
+  demoModule,
   HUB_SECTIONS,
   LIBRARY_COLLECTIONS,
   SECTION_GROUPS,
@@ -345,6 +348,11 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           />
         ));
       const language = languageRef.current;
+      if (DEMO_KEYS.has(key)) {
+        const demo = await model.openDemo();
+        if (!demo || !model.isShown) return;
+        return void (await route(() => <TarvexDemoScreen demoState={demo} module={demoModule(key)} />));
+      }
       if (key === "resources") {
         const { snapshot } = model.state;
         const me = object(snapshot.user).id;
