@@ -12,7 +12,7 @@ import { formatAmount } from "#l10n/number_input";
 import { ScreenStore } from "#ui/kit/screen_store";
 import { tvxParseDate } from "./tarvex_dates";
 import { cents, type DemoCollection, payment, type TarvexDemoState, wholeNumber } from "./tarvex_demo_state";
-import { tvxDemoText, tvxDemoValue } from "./tarvex_demo_text";
+import { tvxDemoField, tvxDemoValue } from "./tarvex_demo_text";
 
 /** The modules in the order the module chooser offers them. */
 export const DEMO_MODULES = [
@@ -219,7 +219,7 @@ export function detailLines(
     .filter(([key, value]) => key !== "id" && value !== null && value !== undefined && value !== "")
     .map(([key, value]) => ({
       key,
-      label: tvxDemoText(language, key),
+      label: tvxDemoField(language, key),
       value: value === false ? "—" : typeof value === "string" ? value : JSON.stringify(value),
     }));
 }

@@ -51,7 +51,7 @@ import {
   TvxDemoScreenModel,
 } from "./tarvex_demo_model";
 import { cents, FISCAL_RESULTS, LEAD_STAGES, type TarvexDemoState, wholeNumber } from "./tarvex_demo_state";
-import { tvxDemoAction, tvxDemoAll, tvxDemoText, tvxDemoValue } from "./tarvex_demo_text";
+import { tvxDemoAction, tvxDemoAll, tvxDemoCommand, tvxDemoText, tvxDemoValue } from "./tarvex_demo_text";
 import { tvxError, tvxText } from "./tarvex_text";
 import "./tarvex_demo.css";
 
@@ -164,7 +164,7 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
       data-testid={testId ?? `tarvexDemo_${key}`}
       onClick={action}
     >
-      {t(key)}
+      {tvxDemoCommand(language, key)}
     </IonButton>
   );
 
@@ -553,7 +553,7 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
           />
           <DemoChoice
             key={`module-${section}`}
-            label={tvxDemoText(language, "modules")}
+            label={tvxDemoCommand(language, "module")}
             value={section}
             options={DEMO_MODULES.map((key) => ({ value: key, label: t(key) }))}
             enabled

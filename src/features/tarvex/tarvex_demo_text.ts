@@ -237,6 +237,7 @@ export function tvxDemoAll(language: LanguageSource): string {
 }
 
 const ACTION_TEXTS: ReadonlyMap<string, InLanguages> = new Map([
+  ["confirm", { en: "Confirmed", es: "Confirmado", fr: "Confirmé", ht: "Konfime" }],
   ["create", { en: "Created", es: "Creado", fr: "Créé", ht: "Kreye" }],
   [
     "service",
@@ -264,4 +265,41 @@ const ACTION_TEXTS: ReadonlyMap<string, InLanguages> = new Map([
 export function tvxDemoAction(language: LanguageSource, action: string): string {
   const found = ACTION_TEXTS.get(action);
   return found ? found[languageOf(language)] : tvxDemoText(language, action);
+}
+
+const COMMAND_TEXTS: ReadonlyMap<string, InLanguages> = new Map([
+  ["confirm", { en: "Confirm", es: "Confirmar", fr: "Confirmer", ht: "Konfime" }],
+  ["module", { en: "Module", es: "Módulo", fr: "Module", ht: "Modil" }],
+]);
+
+/** The label of a button or chooser of the demo pages. */
+export function tvxDemoCommand(language: LanguageSource, key: string): string {
+  const found = COMMAND_TEXTS.get(key);
+  return found ? found[languageOf(language)] : tvxDemoText(language, key);
+}
+
+const FIELD_TEXTS: ReadonlyMap<string, InLanguages> = new Map([
+  ["number", { en: "Number", es: "Número", fr: "Numéro", ht: "Nimewo" }],
+  ["track", { en: "Tracking code", es: "Código de seguimiento", fr: "Code de suivi", ht: "Kòd swivi" }],
+  ["reason", { en: "Observation", es: "Observación", fr: "Observation", ht: "Obsèvasyon" }],
+  ["quote", { en: "Quotation", es: "Cotización", fr: "Devis", ht: "Devi" }],
+  ["invoice", { en: "Invoice", es: "Factura", fr: "Facture", ht: "Fakti" }],
+  ["ticket", { en: "Ticket", es: "Ticket", fr: "Ticket", ht: "Tikè" }],
+  ["direction", { en: "Direction", es: "Dirección", fr: "Sens", ht: "Direksyon" }],
+  ["contact", { en: "Contact", es: "Contacto", fr: "Contact", ht: "Kontak" }],
+  ["time", { en: "Time", es: "Hora", fr: "Heure", ht: "Lè" }],
+  ["person", { en: "Person", es: "Persona", fr: "Personne", ht: "Moun" }],
+  ["in", { en: "Check-in", es: "Entrada", fr: "Arrivée", ht: "Antre" }],
+  ["out", { en: "Check-out", es: "Salida", fr: "Départ", ht: "Soti" }],
+  ["message", { en: "Message", es: "Mensaje", fr: "Message", ht: "Mesaj" }],
+  ["record", { en: "Record", es: "Registro", fr: "Enregistrement", ht: "Dosye" }],
+  ["detail", { en: "Detail", es: "Detalle", fr: "Détail", ht: "Detay" }],
+  ["actor", { en: "Profile", es: "Perfil", fr: "Profil", ht: "Pwofil" }],
+  ["at", { en: "When", es: "Cuándo", fr: "Quand", ht: "Kilè" }],
+]);
+
+/** The label of a record field in the details. */
+export function tvxDemoField(language: LanguageSource, key: string): string {
+  const found = FIELD_TEXTS.get(key);
+  return found ? found[languageOf(language)] : tvxDemoText(language, key);
 }
