@@ -8,6 +8,7 @@
  */
 import type { Page } from "@playwright/test";
 import { demonstrationSeed } from "../sandbox/areas/tarvex_demonstration";
+import { DEMO_TEXT, openDemo } from "./pages/tarvex_demo_page";
 import { TarvexPage } from "./pages/tarvex_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -15,13 +16,7 @@ import type { StandInControl } from "./support/stand_in";
 
 const DEMO = { tenura: "tarvex", path: "tarvex/demonstration", method: "GET" } as const;
 
-export const DEMO_TEXT = {
-  notice:
-    "Interactive examples. Fictitious records stay in this app session. No tax submissions, real permission changes or external messages.",
-  denied: "This example profile cannot access this operation.",
-  resetConfirm: "Discard this session’s example changes? Odoo records are unaffected.",
-  invalidResponse: "El servidor devolvió una respuesta que no se puede leer. Intenta de nuevo.",
-} as const;
+const INVALID_RESPONSE = "El servidor devolvió una respuesta que no se puede leer. Intenta de nuevo.";
 
 /** The Tarvex requests the stand-in has counted by method and path, the demonstration's read left out. */
 async function tarvexRequests(standIn: StandInControl): Promise<Record<string, number>> {
@@ -32,17 +27,6 @@ async function tarvexRequests(standIn: StandInControl): Promise<Record<string, n
         key.startsWith("tarvex.") && key.includes("/tarvex/") && !key.endsWith("/tarvex/demonstration"),
     ),
   );
-}
-
-export async function openDemo(page: Page, key: string): Promise<void> {
-  await page
-    .getByRole("button", { name: "Language" })
-    .or(page.getByRole("button", { name: "Idioma" }))
-    .first()
-    .click();
-  await page.getByRole("menuitem", { name: "English" }).click();
-  await page.getByTestId("tarvexDrawerButton").click();
-  await page.getByTestId(`tarvexWork_${key}`).click();
 }
 
 const demoRow = (page: Page, prefix: string, text: string) =>
@@ -70,7 +54,7 @@ test("a lead becomes a quote, an invoice confirmed and paid in part, with one re
   await expect(form.getByTestId("tarvexDemoField_amount")).toHaveValue("1500");
   await form.getByTestId("tarvexDemoField_description").fill("");
   await form.getByTestId("tarvexDemoSave").click();
-  await expect(form.getByText("Check required fields, dates and values.")).toBeVisible();
+  await expect(form.getByText(DEMO_TEXT.invalid)).toBeVisible();
   await form.getByTestId("tarvexDemoField_description").fill("Bombas y montaje");
   await form.getByTestId("tarvexDemoSave").click();
   await expect(form).toHaveCount(0);
@@ -94,7 +78,7 @@ test("a lead becomes a quote, an invoice confirmed and paid in part, with one re
   await expect(tarvex.title("Invoices and e-CF examples")).toBeVisible();
   await form.getByTestId("tarvexDemoField_amount").fill("1,5");
   await form.getByTestId("tarvexDemoSave").click();
-  await expect(form.getByText("Check required fields, dates and values.")).toBeVisible();
+  await expect(form.getByText(DEMO_TEXT.invalid)).toBeVisible();
   await form.getByTestId("tarvexDemoField_amount").fill("600.50");
   await form.getByTestId("tarvexDemoSave").click();
   await expect(invoice).toContainText("1,500.00 DOP · Confirmed · Pending · Partially paid");
@@ -161,7 +145,7 @@ test("a seed that is no simulation is refused in the workspace, and the next dem
   });
   await page.getByTestId("tarvexDrawerButton").click();
   await page.getByTestId("tarvexWork_invoices").click();
-  await expect(page.getByTestId("tarvexError")).toContainText(DEMO_TEXT.invalidResponse);
+  await expect(page.getByTestId("tarvexError")).toContainText(INVALID_RESPONSE);
   await expect(page.getByTestId("tarvexDemo")).toHaveCount(0);
   await page.getByTestId("tarvexDrawerButton").click();
   await page.getByTestId("tarvexWork_invoices").click();

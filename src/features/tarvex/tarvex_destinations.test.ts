@@ -22,7 +22,7 @@ describe("visibleSections", () => {
     for (const key of ["organization", "hr_calendar", "ostrel"]) {
       expect(plain).not.toContain(key);
     }
-    for (const key of DEMO_KEYS) if (key !== "demo_calendar") expect(plain).toContain(key);
+    for (const key of DEMO_KEYS) expect(plain).toContain(key);
     expect(visibleSections({ permissions: { admin: true } })).toContain("settings");
     expect(visibleSections({ permissions: { admin: "true" } })).not.toContain("settings");
   });

@@ -49,9 +49,8 @@ export const SECTION_GROUPS: readonly (readonly [group: string, keys: readonly s
 /** Every known section key, in table order. */
 export const SECTION_KEYS: readonly string[] = SECTION_GROUPS.flatMap(([, keys]) => keys);
 
-/** Keys opened by the water history, report samples, organisation, HR and demo calendars, not held yet. */
+/** Keys opened by the water history, report samples, organisation and HR calendar, not held yet. */
 const NOT_YET_OPENED: ReadonlySet<string> = new Set([
-  "demo_calendar",
   "ostrel",
   "report_samples",
   "organization",

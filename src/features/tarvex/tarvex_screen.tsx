@@ -81,6 +81,7 @@ import {
   tvxWorkCreateAction,
 } from "./tarvex_catalogues";
 import { localMidnight, tvxDateText, tvxTitle } from "./tarvex_dates";
+import { TarvexDemoCalendar } from "./tarvex_demo_calendar";
 import { TarvexDemoScreen } from "./tarvex_demo_screen";
 import { tvxDemoText } from "./tarvex_demo_text";
 import {
@@ -351,6 +352,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
       if (DEMO_KEYS.has(key)) {
         const demo = await model.openDemo();
         if (!demo || !model.isShown) return;
+        if (key === "demo_calendar") return void (await route(() => <TarvexDemoCalendar demoState={demo} />));
         return void (await route(() => <TarvexDemoScreen demoState={demo} module={demoModule(key)} />));
       }
       if (key === "resources") {
