@@ -246,6 +246,7 @@ export function TarvexDemoCalendar({ demoState }: { demoState: TarvexDemoState }
               <div className="ov-tvx-demo-day">
                 <IconButton
                   icon={chevronLeft}
+                  fill="clear"
                   label={t(TEXTS.previousDay)}
                   testId="tarvexDemoPreviousDay"
                   onClick={() => model.stepDay(-1)}
@@ -255,6 +256,7 @@ export function TarvexDemoCalendar({ demoState }: { demoState: TarvexDemoState }
                 </IonButton>
                 <IconButton
                   icon={chevronRight}
+                  fill="clear"
                   label={t(TEXTS.nextDay)}
                   testId="tarvexDemoNextDay"
                   onClick={() => model.stepDay(1)}
@@ -411,6 +413,7 @@ function EventCard({
         {id.startsWith("meeting-") ? (
           <IconButton
             icon={deleteIcon}
+            fill="clear"
             label={TEXTS.deleteExample[language]}
             testId={`tarvexDemoDeleteMeeting_${id}`}
             onClick={() => onDelete(id)}
