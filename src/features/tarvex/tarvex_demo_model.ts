@@ -167,6 +167,16 @@ export class TvxDemoScreenModel extends ScreenStore<DemoScreenState> {
   }
 }
 
+/** An e-CF type code as it is written ("E31"). */
+export function ecfCode(code: string): string {
+  return `E${code}`;
+}
+
+/** A line of the e-CF type list: the code as written and the type's name. */
+export function ecfLine(entry: readonly string[]): string {
+  return `${ecfCode(entry[0] ?? "")} · ${entry[entry.length - 1] ?? ""}`;
+}
+
 /** A record's display name. */
 export function demoTitle(record: JsonObject): string {
   for (const key of ["number", "name", "customer", "supplier", "person", "text", "action", "id"]) {

@@ -40,6 +40,8 @@ import {
   demoSubtitle,
   demoTitle,
   detailLines,
+  ecfCode,
+  ecfLine,
   FISCAL_FILTERS,
   fieldAccepts,
   fieldLimit,
@@ -181,7 +183,7 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
       value={value}
       options={options.map((option) => ({
         value: option,
-        label: label === "type" ? `E${option}` : tvxDemoValue(language, option),
+        label: label === "type" ? ecfCode(option) : tvxDemoValue(language, option),
       }))}
       all={all ? tvxDemoAll(language) : undefined}
       enabled={enabled}
@@ -448,7 +450,7 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
                   className="ov-tvx-row ion-activatable"
                   onClick={() => model.setFilter("type", entry[0] ?? "")}
                 >
-                  <span className="ov-tvx-row-title">{`E${entry[0] ?? ""} · ${entry[entry.length - 1] ?? ""}`}</span>
+                  <span className="ov-tvx-row-title">{ecfLine(entry)}</span>
                   <IonRippleEffect />
                 </button>
               ))}
@@ -785,7 +787,7 @@ function DemoForm({
               value={selections[key] ?? ""}
               options={options.map((option) => ({
                 value: option,
-                label: key === "type" ? `E${option}` : tvxDemoValue(language, option),
+                label: key === "type" ? ecfCode(option) : tvxDemoValue(language, option),
               }))}
               enabled
               testId={`tarvexDemoField_${key}`}
