@@ -28,6 +28,7 @@
  *   elsewhere); "tarvex/library/file/<id>"; "tarvex/assistant" `[q]`; "tarvex/forms" (a choice and a text
  *   control, `revision`). A "form_evidence" action checks the form's revision and the task's.
  * - GET "tarvex/history/<kind>" `[page]`, `[q]`, `[site_id]`: 85 records of the kind over three pages.
+ * - GET "tarvex/demonstration": the demo mode's seed (sandbox/areas/tarvex_demonstration.ts), read only.
  * A reply lost after the write is the generic fault "apply_then_drop"; 403, 429 and 503 are "fail" faults.
  * `tarvexActions(state)` lists the applied actions, for tests that count writes.
  */
@@ -38,6 +39,7 @@ import { badgeLogo } from "../png";
 import { TARVEX_USER, tenuraHost } from "../seed";
 import type { StandInState, TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
+import { demonstrationSeed } from "./tarvex_demonstration";
 
 export const TARVEX_CODE = "tarvex";
 export const TARVEX_TECHNICIAN = TARVEX_USER;
@@ -994,6 +996,14 @@ export const tarvex: Area = {
     },
     { method: "GET", path: "tarvex/assistant", handle: (exchange) => ok(assistant(exchange)) },
     { method: "GET", path: "tarvex/forms", handle: (exchange) => ok(forms(exchange)) },
+    {
+      method: "GET",
+      path: "tarvex/demonstration",
+      handle(exchange) {
+        person(exchange);
+        return ok(demonstrationSeed());
+      },
+    },
     {
       method: "GET",
       path: /^tarvex\/history\/([a-z]+)$/,

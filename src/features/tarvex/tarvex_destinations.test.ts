@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import { tvxParseDate } from "./tarvex_dates";
-import { sectionBuckets, sectionRows, visibleSections, workCatalog } from "./tarvex_destinations";
+import { DEMO_KEYS, sectionBuckets, sectionRows, visibleSections, workCatalog } from "./tarvex_destinations";
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -19,9 +19,10 @@ describe("visibleSections", () => {
       expect(plain).toContain(key);
       expect(visibleSections({ permissions: { library: "true" } })).not.toContain(key);
     }
-    for (const key of ["organization", "hr_calendar", "ostrel", "crm", "demo_calendar", "messages"]) {
+    for (const key of ["organization", "hr_calendar", "ostrel"]) {
       expect(plain).not.toContain(key);
     }
+    for (const key of DEMO_KEYS) expect(plain).toContain(key);
     expect(visibleSections({ permissions: { admin: true } })).toContain("settings");
     expect(visibleSections({ permissions: { admin: "true" } })).not.toContain("settings");
   });

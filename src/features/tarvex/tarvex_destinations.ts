@@ -57,7 +57,7 @@ const NOT_YET_OPENED: ReadonlySet<string> = new Set([
   "hr_calendar",
 ]);
 
-/** The demonstration's keys, which open the demo mode (not in this build yet). */
+/** The demonstration's keys, which open the demo mode's pages. */
 export const DEMO_KEYS: ReadonlySet<string> = new Set([
   "demo_calendar",
   "business",
@@ -98,6 +98,12 @@ const LIBRARY_KEYS: ReadonlySet<string> = new Set([
   "assistant",
   "report_samples",
 ]);
+
+/** The demo module a demo key opens; "demo_calendar" opens the demo calendar instead. */
+export function demoModule(key: string): string {
+  if (key === "demo_fleet") return "fleet";
+  return key === "messages" ? "whatsapp" : key;
+}
 
 /** The hub keys and the keys their pages list, in order. */
 export const HUB_SECTIONS: ReadonlyMap<string, readonly string[]> = new Map([
@@ -141,7 +147,7 @@ export function visibleSections(snapshot: JsonObject): string[] {
   const library = permitted(snapshot, "library");
   const admin = permitted(snapshot, "admin");
   return SECTION_KEYS.filter((key) => {
-    if (NOT_YET_OPENED.has(key) || DEMO_KEYS.has(key)) return false;
+    if (NOT_YET_OPENED.has(key)) return false;
     if (LIBRARY_KEYS.has(key)) return library;
     if (key === "settings") return admin;
     return true;

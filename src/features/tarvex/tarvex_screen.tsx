@@ -81,8 +81,12 @@ import {
   tvxWorkCreateAction,
 } from "./tarvex_catalogues";
 import { localMidnight, tvxDateText, tvxTitle } from "./tarvex_dates";
+import { TarvexDemoCalendar } from "./tarvex_demo_calendar";
+import { TarvexDemoScreen } from "./tarvex_demo_screen";
 import { tvxDemoText } from "./tarvex_demo_text";
 import {
+  DEMO_KEYS,
+  demoModule,
   HUB_SECTIONS,
   LIBRARY_COLLECTIONS,
   SECTION_GROUPS,
@@ -345,6 +349,12 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           />
         ));
       const language = languageRef.current;
+      if (DEMO_KEYS.has(key)) {
+        const demo = await model.openDemo();
+        if (!demo || !model.isShown) return;
+        if (key === "demo_calendar") return void (await route(() => <TarvexDemoCalendar demoState={demo} />));
+        return void (await route(() => <TarvexDemoScreen demoState={demo} module={demoModule(key)} />));
+      }
       if (key === "resources") {
         const { snapshot } = model.state;
         const me = object(snapshot.user).id;

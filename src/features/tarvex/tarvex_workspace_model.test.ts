@@ -6,6 +6,7 @@ import { errorText } from "#l10n/error_text";
 import { FakeClock } from "#platform/clock/fake";
 import { FakeAppLifecycle } from "#platform/lifecycle/fake";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
+import { demonstrationSeed } from "../../../sandbox/areas/tarvex_demonstration";
 import { REFRESH_MS, TvxWorkspaceModel } from "./tarvex_workspace_model";
 
 /** An API whose replies the test sets per path; every GET is logged. */
@@ -99,5 +100,21 @@ describe("TvxWorkspaceModel timers", () => {
     stop();
     await clock.advance(REFRESH_MS * 2);
     expect(snapshots()).toBe(2);
+  });
+});
+
+describe("TvxWorkspaceModel.openDemo", () => {
+  it("reads the demonstration once, and again after a failed read", async () => {
+    const { workspace, replies, gets } = model({ "tarvex/snapshot": { user: { id: 7 } } });
+    expect(await workspace.openDemo()).toBeUndefined();
+    await workspace.refresh();
+    replies["tarvex/demonstration"] = { ...demonstrationSeed(), simulation: "true" };
+    expect(await workspace.openDemo()).toBeUndefined();
+    expect(workspace.state.error).toBe(errorText("es", "invalid_response"));
+    replies["tarvex/demonstration"] = demonstrationSeed() as JsonObject;
+    const demo = await workspace.openDemo();
+    expect(demo?.profile).toBe("gerencia");
+    expect(await workspace.openDemo()).toBe(demo);
+    expect(gets.filter((path) => path === "tarvex/demonstration")).toHaveLength(2);
   });
 });

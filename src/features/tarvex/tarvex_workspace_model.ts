@@ -17,6 +17,7 @@ import type { RandomSource } from "#platform/random/index";
 import type { SecureStorage } from "#platform/secure_storage/index";
 import { ScreenStore } from "#ui/kit/screen_store";
 import { type TarvexApi, TarvexClient, type TvxPendingState } from "./tarvex_client";
+import { TarvexDemoState } from "./tarvex_demo_state";
 import {
   permitted,
   sectionBuckets,
@@ -72,6 +73,9 @@ export interface TvxWorkspaceOptions {
 }
 
 export class TvxWorkspaceModel extends ScreenStore<TvxWorkspaceState> {
+  /** The demonstration, read once on the first demo section and kept for the workspace's life. */
+  private demo: TarvexDemoState | undefined;
+
   constructor(
     readonly api: TarvexApi,
     readonly options: TvxWorkspaceOptions,
@@ -201,6 +205,25 @@ export class TvxWorkspaceModel extends ScreenStore<TvxWorkspaceState> {
   chooseSite(siteId: number | undefined): void {
     this.set({ siteId });
     void this.refresh();
+  }
+
+  /**
+   * The demonstration: read from the server the first time, then the same state for every demo page.
+   * A failed read shows its message and keeps nothing, so the next demo section reads again.
+   */
+  async openDemo(): Promise<TarvexDemoState | undefined> {
+    if (this.demo) return this.demo;
+    const client = this.state.client;
+    if (!client) return undefined;
+    try {
+      const demo = new TarvexDemoState(await client.get("demonstration"));
+      if (!this.isShown) return undefined;
+      this.demo ??= demo;
+      return this.demo;
+    } catch (error) {
+      this.showError(error);
+      return undefined;
+    }
   }
 
   /** Shows a failure of a page the workspace opened. */

@@ -1,0 +1,82 @@
+/**
+ * The Tarvex demo calendar in the browser at a phone viewport, in English through the language button,
+ * against the stand-in's demonstration seed: opened from the drawer with its notices; a sample meeting
+ * created, one that overlaps it refused; the availability table showing who is busy; the day exported
+ * and the downloaded file read back; the meeting deleted. Nothing but the one read of the demonstration
+ * reaches the stand-in.
+ */
+import { DEMO_TEXT, openDemo } from "./pages/tarvex_demo_page";
+import { TarvexPage } from "./pages/tarvex_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+
+test("a meeting is created, an overlapping one refused, the day exported and read back", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await openDemo(page, "demo_calendar");
+  await expect(tarvex.title("Demo shared calendar")).toBeVisible();
+  const screen = page.getByTestId("tarvexDemoCalendar");
+  await expect(screen.getByTestId("tarvexDemoSample")).toHaveText(DEMO_TEXT.notice);
+  await expect(screen.getByText(DEMO_TEXT.internal)).toBeVisible();
+  await expect(screen.getByText("Times use this phone’s local time zone.")).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByTestId("tarvexDemoCreateMeeting").click();
+  const dialog = page.getByTestId("tarvexDemoMeeting");
+  await expect(dialog.getByRole("heading", { name: "Create sample meeting" })).toBeVisible();
+  await expect(dialog.getByTestId("tarvexDemoSample")).toHaveText(DEMO_TEXT.notice);
+  await dialog.getByTestId("tarvexDemoMeetingName").fill("Revisión; bombas");
+  await dialog.getByTestId("tarvexDemoMeetingStart").fill("15:00");
+  await dialog.getByTestId("tarvexDemoMeetingMinutes").selectOption("60");
+  await dialog.getByTestId("tarvexDemoAttendee_pedro").uncheck();
+  await dialog.getByTestId("tarvexDemoAttendee_rosa").uncheck();
+  await expectNoSeriousViolations(page);
+  await dialog.getByTestId("tarvexDemoMeetingSave").click();
+  await expect(dialog).toHaveCount(0);
+  const meeting = page.locator('[data-testid^="tarvexDemoEvent_meeting-"]');
+  await expect(meeting).toHaveCount(1);
+  await expect(meeting).toContainText("Revisión; bombas");
+  await expect(meeting).toContainText("Ana Peralta, Luis Marte");
+  await expect(meeting.getByRole("button", { name: "Delete example" })).toBeVisible();
+
+  await page.getByTestId("tarvexDemoCreateMeeting").click();
+  await dialog.getByTestId("tarvexDemoMeetingName").fill("Otra reunión");
+  await dialog.getByTestId("tarvexDemoMeetingStart").fill("15:30");
+  await dialog.getByTestId("tarvexDemoMeetingSave").click();
+  await expect(page.getByTestId("tarvexDemoCalendarSnack")).toHaveText(DEMO_TEXT.refused);
+  await expect(meeting).toHaveCount(1);
+
+  await page.getByTestId("tarvexDemoView_availability").click();
+  await expect(page.getByTestId("tarvexDemoCell_ana_15")).toHaveAttribute("data-busy", "true");
+  await expect(page.getByTestId("tarvexDemoCell_pedro_15")).toHaveAttribute("data-busy", "false");
+  await page.getByTestId("tarvexDemoView_calendar").click();
+
+  const download = page.waitForEvent("download");
+  await page.getByTestId("tarvexDemoExport").click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe("tarvex-demo.ics");
+  let text = "";
+  for await (const chunk of await saved.createReadStream()) text += String(chunk);
+  expect(text.startsWith("BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//OV Tenura//TARVEX DEMO//EN\r\n")).toBe(
+    true,
+  );
+  expect(text.endsWith("END:VCALENDAR\r\n")).toBe(true);
+  const unfolded = text.replaceAll("\r\n ", "");
+  expect(unfolded).toContain("SUMMARY:Revisión\\; bombas\r\n");
+  expect(unfolded).toMatch(/UID:meeting-\d+-\d+@ov-tenura-demo\r\n/);
+  for (const line of text.split("\r\n"))
+    expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+
+  await meeting.getByRole("button", { name: "Delete example" }).click();
+  await expect(meeting).toHaveCount(0);
+  await page.getByTestId("tarvexDemoSwitch").click();
+  await expect(page.getByTestId("tarvexDemoCalendarEmpty")).toHaveText(DEMO_TEXT.empty);
+  await expect(page.getByTestId("tarvexDemoExport")).toHaveAttribute("aria-disabled", "true");
+  await expect(page.getByTestId("tarvexDemoCreateMeeting")).toHaveCount(0);
+  expect(
+    (await standIn.count({ tenura: "tarvex", path: "tarvex/demonstration", method: "GET" })).received,
+  ).toBe(1);
+});
