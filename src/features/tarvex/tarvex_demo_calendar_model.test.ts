@@ -1,3 +1,4 @@
+import ICAL from "ical.js";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import { FakeClock } from "#platform/clock/fake";
@@ -182,5 +183,13 @@ describe("export", () => {
     ]);
     expect(values[15]).toBe("Occupé · privé");
     expect(text).toContain("SUMMARY:Revisión\\; bombas\\, filtros\\\\y");
+    // A conforming reader sees the same two events.
+    const read = new ICAL.Component(ICAL.parse(text));
+    const events = read.getAllSubcomponents("vevent").map((vevent) => new ICAL.Event(vevent));
+    expect(events.map((one) => [one.uid, one.summary])).toEqual([
+      ["a;1@ov-tenura-demo", long],
+      ["p@ov-tenura-demo", "Occupé · privé"],
+    ]);
+    expect(events[0]!.startDate.toJSDate().getTime()).toBe(Date.UTC(2026, 9, 12, 13));
   });
 });
