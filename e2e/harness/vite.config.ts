@@ -1,6 +1,6 @@
 /**
  * Builds the harness pages (e2e/harness) for the browser tests only: the
- * network harness (index.html), the viewer harness (viewer.html, the PDF
+ * network harness (index.html), the kit harness (kit.html, one look for each building block), the viewer harness (viewer.html, the PDF
  * viewer with the app's providers), the activity harness (activity.html, the
  * record activity screen), the rich-text harness (rich.html, the rich-text field and its editor), the
  * pipeline harness (pipeline.html, the Varnel opportunity pipeline), the job card harness
@@ -46,6 +46,7 @@ export default defineConfig({
         activity: resolve(here, "activity.html"),
         collections: resolve(here, "collections.html"),
         rich: resolve(here, "rich.html"),
+        kit: resolve(here, "kit.html"),
         pipeline: resolve(here, "pipeline.html"),
         documents: resolve(here, "documents.html"),
         jobCard: resolve(here, "job_card.html"),

@@ -1,0 +1,77 @@
+/**
+ * The kit's one look for each building block, together on the test-only kit page (e2e/harness/kit.tsx)
+ * in the demo Tenura's theme, in Spanish at the phone viewport: create in the bar, the search field,
+ * the filters on one sideways line, "Cargar más", the record picker (a tile opening a sheet of rows),
+ * the confirmation sheet and the footer's apply button. Screens build from these pieces.
+ */
+import { DEMO_USER } from "../sandbox/seed";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { openHarness } from "./support/harness_build";
+
+test("one look for each building block: create, search, filters, paging, picker, confirmation, apply", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openHarness(page, "kit.html");
+  await page.evaluate((setup) => window.kit.open(setup), {
+    code: "demo",
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    language: "es" as const,
+  });
+  await expect(page.getByRole("heading", { level: 1, name: "Piezas del kit" })).toBeVisible();
+  const row = (id: number) => page.getByTestId(`kitRow-${id}`);
+  const toEnd = () =>
+    page
+      .locator(".ov-refresh-scroll")
+      .last()
+      .evaluate((scroller) => {
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+  await expect(row(1)).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole("button", { name: "Crear registro" }).click();
+  expect(await page.evaluate(() => window.kit.record.created)).toBe(1);
+
+  await page.getByTestId("kitCity").selectOption({ label: "La Romana" });
+  await expect(row(3)).toBeVisible();
+  await expect(row(1)).toHaveCount(0);
+  await page.getByTestId("kitCity").selectOption({ label: "Todas" });
+  await expect(row(1)).toBeVisible();
+  // "Cargar más" under the last row brings the next page.
+  await expect(async () => {
+    await toEnd();
+    await expect(page.getByTestId("kitMore")).toBeVisible({ timeout: 300 });
+  }).toPass();
+  await page.getByTestId("kitMore").click();
+  await expect(async () => {
+    await toEnd();
+    await expect(row(40)).toBeVisible({ timeout: 300 });
+  }).toPass();
+
+  const search = page.getByTestId("kitSearch");
+  await search.fill("cliente 4");
+  await search.press("Enter");
+  await expect(page.getByTestId("kitRow-4")).toBeVisible();
+  await expect(page.getByTestId("kitRow-5")).toHaveCount(0);
+
+  await page.getByTestId("kitPicker").click();
+  await expect(page.getByTestId("kitPickerSheet")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("kitPick-3").click();
+  await expect(page.getByTestId("kitPicker")).toContainText("Cliente 3");
+
+  await page.getByTestId("kitApply").click();
+  const dialog = page.getByRole("alertdialog", { name: "¿Aplicar los cambios?" });
+  await expect(dialog).toContainText("Se guardan en Odoo.");
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("kitConfirm").click();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => window.kit.record)).toEqual({
+    created: 1,
+    chosen: ["Cliente 3"],
+    applied: 1,
+  });
+});
