@@ -42,6 +42,52 @@ export class FakeMakerServer {
   revision = REVISION;
   readonly posts: { path: string; body: JsonObject }[] = [];
   afterApply: (() => void) | undefined;
+  /** Reads under the menu by path after the prefix (the frame is added); a failure to throw. */
+  readonly reads = new Map<string, JsonObject | ApiException>([
+    [
+      "contracts",
+      {
+        rows: [{ id: 7, name: "Acuerdo 7", person: "Ana", vehicle: "Hilux", state: "draft" }],
+        total: 1,
+        page: 0,
+      },
+    ],
+    [
+      "contracts/7",
+      {
+        id: 7,
+        name: "Acuerdo 7",
+        revision: "r1",
+        can_document: true,
+        can_edit: true,
+        can_manage: true,
+        state: "draft",
+        versions: [{ id: 71, number: 1, title: "v1", state: "draft" }],
+        publications: [],
+        signatures: [],
+        events: [],
+      },
+    ],
+    [
+      "contracts/7/versions/71",
+      {
+        id: 71,
+        contract_id: 7,
+        revision: "e".repeat(64),
+        title: "Contrato",
+        state: "draft",
+        values: { start: "2027-01-01" },
+        fields: [{ key: "start", name: "Inicio", editable: true, required: true, type: "date" }],
+        content: [
+          {
+            number: "1",
+            title: "Objeto",
+            clauses: [{ number: "1.1", title: "Uso", text: "Uso comercial." }],
+          },
+        ],
+      },
+    ],
+  ]);
 
   frame(): JsonObject {
     return {
@@ -66,6 +112,9 @@ export class FakeMakerServer {
           max_download_bytes: 41943040,
           page_size: 50,
         };
+      const read = this.reads.get(path.slice(`documents/maker/menus/${MENU}/`.length));
+      if (read instanceof ApiException) throw read;
+      if (read) return { ...this.frame(), ...structuredClone(read) };
       if (path.startsWith(`documents/maker/menus/${MENU}/`))
         return { ...this.frame(), rows: [], total: 0, page: 0 };
       throw new ApiException("not_found", 404);
