@@ -505,7 +505,7 @@ function templateJson(template: { id: number; name: string }): JsonObject {
       { key: "notes", name: "Condiciones especiales", source: "manual", required: false, value_type: "text" },
       {
         key: "renter_name",
-        name: "Nombre del arrendatario",
+        name: "Arrendatario en el contrato",
         source: "person_name",
         required: false,
         value_type: "text",

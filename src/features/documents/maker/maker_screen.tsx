@@ -41,6 +41,7 @@ import { useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/naviga
 import { openDocument } from "../lazy_document_screen";
 import { PagePager } from "../page_pager";
 import { MAKER_PAGE_SIZE } from "./maker_client";
+import { openMakerCreation } from "./maker_creation_screen";
 import { openMakerFieldsDialog } from "./maker_dialogs";
 import { INPUT_TEXTS, makerNotice } from "./maker_inputs";
 import { type MakerHost, MakerModel, type Section } from "./maker_model";
@@ -91,7 +92,7 @@ function useMaker({ client, makerMenuId, pickPdf, destinationBuilder }: NativeMa
     related: async (kind, contractId) => {
       await navigator.push(() => destinationBuilder(kind, contractId));
     },
-    create: async () => undefined,
+    create: (makerClient, journal) => openMakerCreation(navigator, makerClient, journal),
   };
   const hostRef = useRef(host);
   hostRef.current = host;
@@ -205,6 +206,16 @@ function MakerBody(props: NativeMakerScreenProps) {
               enabled={idle && context}
               onClick={() => void model.switchMode()}
             />
+            {state.schema.can_create === true && !annexMode ? (
+              <MakerButton
+                label={TEXT.create}
+                testId="makerCreate"
+                icon={addIcon}
+                start
+                enabled={model.enabled}
+                onClick={() => void model.createAgreement()}
+              />
+            ) : null}
             <MakerButton
               label={TEXT.templates}
               testId="makerTemplates"

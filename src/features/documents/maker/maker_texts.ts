@@ -286,6 +286,50 @@ export const MAKER_TEXTS = {
   },
   annexText: { en: "Annex text", es: "Texto del anexo", fr: "Texte de l’annexe", ht: "Tèks anèks la" },
   order: { en: "Order", es: "Orden", fr: "Ordre", ht: "Lòd" },
+  // Creation from a template
+  approvedTemplate: {
+    en: "Approved template",
+    es: "Plantilla aprobada",
+    fr: "Modèle approuvé",
+    ht: "Modèl apwouve",
+  },
+  displayName: { en: "Display name", es: "Nombre para mostrar", fr: "Nom affiché", ht: "Non pou afiche" },
+  reviewPdf: {
+    en: "Review the completed PDF",
+    es: "Revisar el PDF completado",
+    fr: "Vérifier le PDF complété",
+    ht: "Verifye PDF ki ranpli a",
+  },
+  saveUnsigned: {
+    en: "Save unsigned version",
+    es: "Guardar versión sin firmar",
+    fr: "Enregistrer la version non signée",
+    ht: "Anrejistre vèsyon ki poko siyen an",
+  },
+  previewInstruction: {
+    en: "Review and accept the PDF preview before saving. Changing any details requires a new preview.",
+    es: "Revisa y acepta la vista previa del PDF antes de guardar. Si cambias algún dato, debes revisar una nueva vista previa.",
+    fr: "Vérifiez et acceptez l’aperçu PDF avant d’enregistrer. Toute modification nécessite un nouvel aperçu.",
+    ht: "Verifye epi aksepte aperçu PDF la anvan ou anrejistre. Si ou chanje enfòmasyon yo, ou dwe verifye yon nouvo aperçu.",
+  },
+  serverFilled: {
+    en: "Filled from the selected Odoo record when you preview.",
+    es: "Se completa con el registro de Odoo seleccionado al ver la vista previa.",
+    fr: "Renseigné à partir de la fiche Odoo sélectionnée lors de l’aperçu.",
+    ht: "Li ranpli apati dosye Odoo ou chwazi a lè ou wè aperçu a.",
+  },
+  searchRecords: {
+    en: "Search records",
+    es: "Buscar registros",
+    fr: "Rechercher des fiches",
+    ht: "Chèche dosye",
+  },
+  noTemplates: {
+    en: "No approved templates match this search. An authorized administrator must prepare and approve an original blank PDF template in Odoo.",
+    es: "No hay plantillas aprobadas que coincidan con esta búsqueda. Un administrador autorizado debe preparar y aprobar una plantilla PDF original en blanco en Odoo.",
+    fr: "Aucun modèle approuvé ne correspond à cette recherche. Un administrateur autorisé doit préparer et approuver un modèle PDF original vierge dans Odoo.",
+    ht: "Pa gen modèl apwouve ki koresponn ak rechèch sa a. Yon administratè otorize dwe prepare epi apwouve yon modèl PDF orijinal vid nan Odoo.",
+  },
   // The fields dialog
   choosePdf: { en: "Choose PDF", es: "Elegir PDF", fr: "Choisir un PDF", ht: "Chwazi PDF" },
 } satisfies Record<string, Text>;
