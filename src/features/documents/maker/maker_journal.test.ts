@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
-import type { JsonObject } from "#core/network/json";
+import { EncodedJsonBody, type JsonObject } from "#core/network/json";
 import { PendingRecordSave, recordSaveScopeKey, SecurePendingRecordSaveStore } from "#features/records";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { MakerClient } from "./maker_client";
@@ -95,6 +95,29 @@ describe("MakerSaveJournal.submit", () => {
     server.actionFaults.push(new ApiException("record_changed", 409));
     expect((await failure(journal.submit(7, "save-version", {}))).code).toBe("record_changed");
     expect(journal.pending).toBeUndefined();
+    expect(journal.canSubmit).toBe(true);
+    expect(server.applied).toBe(1);
+  });
+
+  it("writes the body once and refuses one above 30 MiB before reserving anything", async () => {
+    const server = new FakeMakerServer();
+    let sent: unknown;
+    const request = server.api.request;
+    server.api.request = async (method, path, options) => {
+      sent = options?.body;
+      return request(method, path, options);
+    };
+    const { journal, storage } = await opened(server);
+    await journal.submit(7, "record-signed-pdf", { content: "QUJD" });
+    expect(sent).toBeInstanceOf(EncodedJsonBody);
+    expect(JSON.parse((sent as EncodedJsonBody).text)).toMatchObject({
+      content: "QUJD",
+      operation_protocol: "record-save-1",
+    });
+    const writes = storage.calls.length;
+    const error = await failure(journal.submit(7, "record-signed-pdf", { content: "A".repeat(31_457_281) }));
+    expect(error.code).toBe("document_too_large");
+    expect(storage.calls.length).toBe(writes);
     expect(journal.canSubmit).toBe(true);
     expect(server.applied).toBe(1);
   });

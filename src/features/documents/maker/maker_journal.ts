@@ -13,7 +13,8 @@
  * storage code, which tells the user that nothing was sent.
  */
 import { ApiException } from "#core/network/api_exception";
-import { isJsonObject, type JsonObject } from "#core/network/json";
+import { EncodedJsonBody, isJsonObject, type JsonObject } from "#core/network/json";
+import { MAKER_BODY_LIMIT } from "#core/network/mobile_api";
 import { invalid, isIntegerIn, isRecordId, MAX_RECORD_ID } from "#core/readers";
 import {
   PendingRecordSave,
@@ -201,6 +202,17 @@ export class MakerSaveJournal {
     }
     if (!isIntegerIn(targetId, 0, MAX_RECORD_ID)) throw new ApiException("record_recovery_uncertain");
     const own = new PendingRecordSave(this.operationId(), targetId);
+    // Written once (a signed PDF or an annex carries up to 20 MiB as Base64) and measured before anything
+    // is reserved: a body the server would refuse is never sent and leaves nothing to reconcile.
+    const sent = EncodedJsonBody.of({
+      ...body,
+      ...context.mutation,
+      operation_id: own.operationId,
+      operation_protocol: RECORD_SAVE_PROTOCOL,
+      operation_scope: scope,
+      maker_recovery_protocol: MAKER_RECOVERY_PROTOCOL,
+    });
+    if (sent.bytes.length > MAKER_BODY_LIMIT) throw new ApiException("document_too_large");
     this.#busy = true;
     try {
       try {
@@ -215,17 +227,7 @@ export class MakerSaveJournal {
           targetId === 0
             ? `${this.client.prefix}/generation/generate`
             : `${this.client.prefix}/contracts/${targetId}/actions/${action}`;
-        const reply = await this.client.api.request("POST", path, {
-          body: {
-            ...body,
-            ...context.mutation,
-            operation_id: own.operationId,
-            operation_protocol: RECORD_SAVE_PROTOCOL,
-            operation_scope: scope,
-            maker_recovery_protocol: MAKER_RECOVERY_PROTOCOL,
-          },
-          logoutOnForbidden: false,
-        });
+        const reply = await this.client.api.request("POST", path, { body: sent, logoutOnForbidden: false });
         this.alive();
         this.checkMutation(reply, targetId, action);
         try {

@@ -5,7 +5,7 @@
  * applied, before its answer, so a test can stop the app while the reply travels.
  */
 import { ApiException } from "#core/network/api_exception";
-import type { JsonObject } from "#core/network/json";
+import { EncodedJsonBody, type JsonObject } from "#core/network/json";
 import type { MakerApi } from "./maker_client";
 
 export const ORIGIN = "https://zel.tenuras.example";
@@ -120,7 +120,8 @@ export class FakeMakerServer {
       throw new ApiException("not_found", 404);
     },
     request: async (_method, path, options = {}) => {
-      const body = structuredClone(options.body) as JsonObject;
+      const sent = options.body instanceof EncodedJsonBody ? options.body.value : options.body;
+      const body = structuredClone(sent) as JsonObject;
       this.posts.push({ path, body });
       const reconcile = /^records\/operations\/([0-9a-f]{32})\/reconcile$/.exec(path);
       if (reconcile) return this.reconcile(reconcile[1]!, body);
