@@ -234,12 +234,14 @@ function MakerBody(props: NativeMakerScreenProps) {
           ) : context ? (
             <>
               {contractOpen ? (
-                <MakerButton
-                  label={state.directory ? TEXT.backToAgreement : TEXT.chooseAnother}
-                  testId="makerDirectory"
-                  enabled={idle}
-                  onClick={() => void model.toggleDirectory()}
-                />
+                <div className="ov-maker-row">
+                  <MakerButton
+                    label={state.directory ? TEXT.backToAgreement : TEXT.chooseAnother}
+                    testId="makerDirectory"
+                    enabled={idle}
+                    onClick={() => void model.toggleDirectory()}
+                  />
+                </div>
               ) : null}
               {showList ? (
                 <section className="ov-maker-list" aria-label={t(TEXT.search)}>
@@ -391,13 +393,15 @@ function DetailView({ view, formRef }: { view: View; formRef: React.RefObject<HT
   const tab = state.tab;
   return (
     <section className="ov-maker-detail" data-testid="makerDetail">
-      <h2 className="ov-page-section-heading">{valueText(detail.name)}</h2>
-      <p className="ov-page-line">
-        {valueText(detail.person)} · {valueText(detail.vehicle)}
-      </p>
-      <p className="ov-page-line" data-testid="makerDetailState">
-        {t(makerState(agreementState))}
-      </p>
+      <div className="ov-maker-header">
+        <h2 className="ov-page-section-heading">{valueText(detail.name)}</h2>
+        <p className="ov-page-line">
+          {valueText(detail.person)} · {valueText(detail.vehicle)}
+        </p>
+        <p className="ov-page-line" data-testid="makerDetailState">
+          {t(makerState(agreementState))}
+        </p>
+      </div>
       <div className="ov-maker-row">
         <MakerButton
           label={TEXT.contractRecord}
@@ -660,7 +664,7 @@ function VersionView({ view, formRef }: { view: View; formRef: React.RefObject<H
             problem={state.problems._title}
             onValue={(text) => model.editText("_title", text)}
           />
-          <details className="ov-maker-panel">
+          <details className="ov-page-card ov-maker-panel">
             <summary>{t(TEXT.agreementFields)}</summary>
             <p className="ov-page-line">{t(TEXT.fieldsNote)}</p>
             {objects(version.fields).map((field) => {
@@ -866,10 +870,17 @@ function ItemActions({
   const t = useText();
   return (
     <div className="ov-maker-item-actions">
-      <IconButton label={t(TEXT.edit)} icon={editIcon} testId={`${prefix}-edit`} onClick={onEdit} />
+      <IconButton
+        label={t(TEXT.edit)}
+        icon={editIcon}
+        fill="clear"
+        testId={`${prefix}-edit`}
+        onClick={onEdit}
+      />
       <IconButton
         label={t(TEXT.moveUp)}
         icon={arrowUpIcon}
+        fill="clear"
         testId={`${prefix}-up`}
         disabled={first}
         onClick={() => onMove(-1)}
@@ -877,11 +888,18 @@ function ItemActions({
       <IconButton
         label={t(TEXT.moveDown)}
         icon={arrowDownIcon}
+        fill="clear"
         testId={`${prefix}-down`}
         disabled={last}
         onClick={() => onMove(1)}
       />
-      <IconButton label={t(TEXT.remove)} icon={deleteIcon} testId={`${prefix}-remove`} onClick={onRemove} />
+      <IconButton
+        label={t(TEXT.remove)}
+        icon={deleteIcon}
+        fill="clear"
+        testId={`${prefix}-remove`}
+        onClick={onRemove}
+      />
     </div>
   );
 }
