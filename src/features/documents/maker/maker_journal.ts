@@ -17,6 +17,7 @@ import { EncodedJsonBody, isJsonObject, type JsonObject } from "#core/network/js
 import { MAKER_BODY_LIMIT } from "#core/network/mobile_api";
 import { invalid, isIntegerIn, isRecordId, MAX_RECORD_ID } from "#core/readers";
 import {
+  isUnreadableRecordSave,
   PendingRecordSave,
   type PendingRecordSaveJournal,
   RECORD_RECOVERY_STORAGE,
@@ -61,6 +62,7 @@ export class MakerSaveJournal {
   #ready = false;
   #busy = false;
   #disposed = false;
+  #unreadable = false;
 
   constructor(
     readonly client: MakerClient,
@@ -87,6 +89,10 @@ export class MakerSaveJournal {
   get disposed(): boolean {
     return this.#disposed;
   }
+  /** The stored entry cannot be read: only a confirmed discard mends it. */
+  get unreadable(): boolean {
+    return this.#unreadable;
+  }
   get journalKey(): string | undefined {
     return this.#key;
   }
@@ -97,6 +103,16 @@ export class MakerSaveJournal {
 
   dispose(): void {
     this.#disposed = true;
+  }
+
+  /** The user's confirmed discard of an entry that cannot be read; true when one was removed. */
+  async discardUnreadable(): Promise<boolean> {
+    this.alive();
+    const key = this.#key;
+    if (key === undefined || !this.#unreadable) return false;
+    const removed = await this.stored(() => this.store.discardUnreadable(key));
+    this.#unreadable = false;
+    return removed;
   }
 
   private alive(): void {
@@ -145,7 +161,14 @@ export class MakerSaveJournal {
     this.#ready = false;
     await this.provider();
     const key = this.#key!;
-    const stored = await this.stored(() => this.store.read(key));
+    let stored: PendingRecordSave | null | undefined;
+    try {
+      stored = await this.store.read(key);
+      this.#unreadable = false;
+    } catch (error) {
+      this.#unreadable = isUnreadableRecordSave(error);
+      throw new ApiException(RECORD_RECOVERY_STORAGE);
+    }
     this.alive();
     this.#pending = stored ?? undefined;
     if (this.#pending && !this.#available) throw new ApiException("record_recovery_unavailable");

@@ -17,6 +17,7 @@ function host(overrides: Partial<MakerHost> = {}): MakerHost {
     show: async () => undefined,
     related: async () => undefined,
     create: async () => undefined,
+    discardUnreadable: async () => true,
     ...overrides,
   };
 }
@@ -129,6 +130,28 @@ describe("the run frame", () => {
     expect(model.current.dirty).toBe(true);
     expect(model.current.pending).toBe(false);
     expect(server.applied).toBe(0);
+  });
+
+  it("opens after the confirmed discard of a stored entry that cannot be read", async () => {
+    const storage = new FakeSecureStorage();
+    const server = new FakeMakerServer();
+    const first = await opened(server, storage);
+    const key = [...storage.values.keys()][0];
+    expect(key).toBeUndefined();
+    const store = new SecurePendingRecordSaveStore(storage);
+    await store.reserve(KEY, new PendingRecordSave("d".repeat(32), 7));
+    const [stored] = [...storage.values.keys()];
+    storage.values.set(stored!, JSON.stringify({ operation_id: "nope" }));
+    first.model.close();
+    const { model } = await opened(server, storage);
+    expect(model.current.error).toBe("record_recovery_storage");
+    expect(model.current.unreadable).toBe(true);
+    expect(model.current.hasContext).toBe(false);
+    await model.discardUnreadable();
+    expect(model.current.unreadable).toBe(false);
+    expect(model.current.error).toBeUndefined();
+    expect(model.current.hasContext).toBe(true);
+    expect(storage.values.size).toBe(0);
   });
 
   it("stores nothing from a read answered after a newer run started", async () => {

@@ -81,6 +81,8 @@ export interface MakerHost {
   show(document: DocumentUpload): Promise<void>;
   related(kind: "record" | "templates" | "invoices", contractId: number | undefined): Promise<void>;
   create(client: MakerClient, journal: MakerSaveJournal): Promise<MakerCreationResult | undefined>;
+  /** Asks whether to discard a stored save that cannot be read. */
+  discardUnreadable(): Promise<boolean>;
 }
 
 export interface MakerState {
@@ -118,6 +120,7 @@ export interface MakerState {
   readonly problems: Readonly<Record<string, string>>;
   /** Journal flags, refreshed after every run. */
   readonly pending: boolean;
+  readonly unreadable: boolean;
   readonly journalReady: boolean;
   readonly hasContext: boolean;
 }
@@ -227,7 +230,7 @@ function text(value: unknown): string {
 
 class Superseded extends Error {}
 
-const EMPTY: Omit<MakerState, "pending" | "journalReady" | "hasContext"> = {
+const EMPTY: Omit<MakerState, "pending" | "unreadable" | "journalReady" | "hasContext"> = {
   busy: false,
   error: undefined,
   notice: undefined,
@@ -273,7 +276,7 @@ export class MakerModel extends ScreenStore<MakerState> {
     private readonly language: LanguageSource,
     operationId?: () => string,
   ) {
-    super({ ...EMPTY, pending: false, journalReady: false, hasContext: false });
+    super({ ...EMPTY, pending: false, unreadable: false, journalReady: false, hasContext: false });
     this.client = new MakerClient(api, menuId);
     this.journal = new MakerSaveJournal(this.client, store, operationId);
   }
@@ -333,9 +336,10 @@ export class MakerModel extends ScreenStore<MakerState> {
     if (!this.active(request)) throw new Superseded();
   }
 
-  private journalFlags(): Pick<MakerState, "pending" | "journalReady" | "hasContext"> {
+  private journalFlags(): Pick<MakerState, "pending" | "unreadable" | "journalReady" | "hasContext"> {
     return {
       pending: this.journal.pending !== undefined,
+      unreadable: this.journal.unreadable,
       journalReady: this.journal.ready,
       hasContext: this.client.context !== undefined,
     };
@@ -570,6 +574,19 @@ export class MakerModel extends ScreenStore<MakerState> {
       }
       if (outcome === "cancelled") this.set({ notice: "cancelled" });
     });
+  }
+
+  /** The confirmed discard of a stored entry that cannot be read, then a fresh open. */
+  async discardUnreadable(): Promise<void> {
+    if (this.state.busy || !this.journal.unreadable) return;
+    if (!(await this.host.discardUnreadable())) return;
+    try {
+      await this.journal.discardUnreadable();
+    } catch (error) {
+      if (this.isShown) this.set({ error: this.failure(error), ...this.journalFlags() });
+      return;
+    }
+    await this.load();
   }
 
   async createAgreement(): Promise<void> {

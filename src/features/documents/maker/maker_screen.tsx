@@ -23,7 +23,11 @@ import { type ReactNode, useEffect, useId, useRef } from "react";
 import { type JsonObject, objects, valueText } from "#core/network/json";
 import type { DocumentUpload } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
-import { SecurePendingRecordSaveStore } from "#features/records";
+import {
+  discardUnreadableQuestion,
+  RECORD_EDITOR_TEXTS,
+  SecurePendingRecordSaveStore,
+} from "#features/records";
 import type { NativeRouteScreens } from "#features/tenuras";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
@@ -93,6 +97,15 @@ function useMaker({ client, makerMenuId, pickPdf, destinationBuilder }: NativeMa
       await navigator.push(() => destinationBuilder(kind, contractId));
     },
     create: (makerClient, journal) => openMakerCreation(navigator, makerClient, journal),
+    discardUnreadable: () => {
+      const question = discardUnreadableQuestion();
+      return confirmDialog(sheet, {
+        title: t(question.title),
+        message: t(question.message),
+        confirm: t(question.confirm),
+        destructive: true,
+      });
+    },
   };
   const hostRef = useRef(host);
   hostRef.current = host;
@@ -109,6 +122,7 @@ function useMaker({ client, makerMenuId, pickPdf, destinationBuilder }: NativeMa
           show: (...args) => hostRef.current.show(...args),
           related: (...args) => hostRef.current.related(...args),
           create: (...args) => hostRef.current.create(...args),
+          discardUnreadable: () => hostRef.current.discardUnreadable(),
         },
         language,
       ),
@@ -197,6 +211,17 @@ function MakerBody(props: NativeMakerScreenProps) {
             <IonButton data-testid="makerRecover" disabled={busy} onClick={() => void model.recover()}>
               <Icon src={syncIcon} slot="start" size={20} />
               {t(TEXT.recover)}
+            </IonButton>
+          ) : null}
+          {state.unreadable ? (
+            <IonButton
+              fill="outline"
+              color="danger"
+              data-testid="makerDiscardUnreadable"
+              disabled={busy}
+              onClick={() => void model.discardUnreadable()}
+            >
+              {t(RECORD_EDITOR_TEXTS.discardUnreadable)}
             </IonButton>
           ) : null}
           <div className="ov-maker-row">
