@@ -170,3 +170,42 @@ describe("the run frame", () => {
     expect(model.current.detail).toEqual({});
   });
 });
+
+describe("the shared actions", () => {
+  it("asks before dropping another action's draft, and not for the preserved one", async () => {
+    let asked = 0;
+    const given = host({
+      confirm: async () => {
+        asked++;
+        return true;
+      },
+      fields: async () => ({ base_id: "" }),
+    });
+    const { model, server } = await opened(new FakeMakerServer(), new FakeSecureStorage(), given);
+    await model.select(7);
+    server.actionFaults.push(new ApiException("offline"));
+    await model.newVersion();
+    expect(model.current.drafts["clone-version"]).toEqual({ base_id: "" });
+    expect(model.current.error).toBe("record_recovery_uncertain");
+    await model.recover();
+    expect(await model.discard("clone-version")).toBe(true);
+    expect(asked).toBe(0);
+    expect(await model.discard()).toBe(true);
+    expect(asked).toBe(1);
+    expect(model.current.drafts).toEqual({});
+  });
+
+  it("closing sends only the revision and the confirmation, and an agreement outside the menu is closed", async () => {
+    const { model, server } = await opened();
+    server.reads.set("contracts/7", { ...(server.reads.get("contracts/7") as object), state: "signed" });
+    await model.select(7);
+    server.actionFaults.push((reply) => ({ ...reply, outside_menu: true }));
+    await model.simpleAction("close-contract");
+    const post = server.posts.find((entry) => entry.path.endsWith("/actions/close-contract"));
+    expect(Object.keys(post!.body).slice(0, 2)).toEqual(["revision", "confirmed"]);
+    expect(post!.body.version_id).toBeUndefined();
+    expect(model.current.notice).toBe("outside");
+    expect(model.current.contractId).toBeUndefined();
+    expect(model.current.detail).toEqual({});
+  });
+});
