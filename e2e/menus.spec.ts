@@ -105,17 +105,18 @@ test.describe("menu catalog", () => {
     await expect(row(page, menu("Ventas"))).toBeVisible();
   });
 
-  test("a menu with a native route opens as its Odoo web page until its screen exists", async ({
-    page,
-    harness,
-  }) => {
+  test("a menu with a native route opens its screen, not the Odoo web page", async ({ page, harness }) => {
     await openCatalog(page, harness);
-    // The contract maker's screen is not part of this build.
-    const orders = menu("Ventas", "Pedidos", "Editor de contratos");
+    // Every native route has its screen in this build; the contract maker was the last to come.
+    const maker = menu("Ventas", "Pedidos", "Editor de contratos");
     await page.getByTestId("tenuraMenuSearch").fill("editor de contratos");
-    await expect(row(page, orders)).toContainText(WEB_NOTE);
-    await row(page, orders).click();
-    await expect.poll(() => opened(page)).toEqual([actionAddress(orders)]);
+    await expect(row(page, maker)).not.toContainText(WEB_NOTE);
+    await row(page, maker).click();
+    await expect(
+      page.locator("ion-title").filter({ hasText: "Editor de contratos", visible: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId("makerScreen")).toBeVisible();
+    expect(await opened(page)).toEqual([]);
   });
 
   test("a native route the user holds no right for says so, asks nothing of the list and never asks to sign in again", async ({

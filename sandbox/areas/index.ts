@@ -6,6 +6,7 @@ import { activity } from "./activity";
 import { collections } from "./collections";
 import { directory } from "./directory";
 import { documentGeneration } from "./document_generation";
+import { documentMaker } from "./document_maker";
 import { documentPortfolio } from "./document_portfolio";
 import { documentTemplates } from "./document_templates";
 import { documents } from "./documents";
@@ -70,4 +71,5 @@ export const areas: readonly Area[] = [
   collections,
   zelWorkspaces,
   equipment,
+  documentMaker,
 ];

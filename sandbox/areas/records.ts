@@ -873,6 +873,18 @@ function reconcile(exchange: MobileExchange, operationId: string, body: JsonObje
   if (operation.entity !== undefined && (operation.entity !== entity || operation.targetId !== targetId)) {
     throw new Refusal(409, "record_operation_conflict");
   }
+  const state = operation.state === "completed" ? "completed" : "cancelled";
+  // The contract maker's reconcile answers in exactly its six keys.
+  if (entity === "documents.maker") {
+    return ok({
+      operation_id: operationId,
+      operation_protocol: RECORD_SAVE_PROTOCOL,
+      entity,
+      target_id: targetId,
+      maker_recovery_protocol: body.maker_recovery_protocol ?? null,
+      state,
+    });
+  }
   return ok({
     operation_id: operationId,
     operation_protocol: RECORD_SAVE_PROTOCOL,

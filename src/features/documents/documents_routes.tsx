@@ -16,3 +16,5 @@ export function PortfolioRouteScreen({
 export function TemplatesRouteScreen({ client }: NativeRouteScreens["NativeTemplatesScreen"]) {
   return <NativeTemplatesScreen api={client} />;
 }
+
+export { NativeMakerScreen as MakerRouteScreen } from "./maker/maker_screen";

@@ -11,3 +11,4 @@ const routes = () => import("./documents_routes");
 
 registerNativeRouteScreen("NativePortfolioScreen", async () => (await routes()).PortfolioRouteScreen);
 registerNativeRouteScreen("NativeTemplatesScreen", async () => (await routes()).TemplatesRouteScreen);
+registerNativeRouteScreen("NativeMakerScreen", async () => (await routes()).MakerRouteScreen);

@@ -1,0 +1,289 @@
+/**
+ * The contract maker in the browser, in Spanish at a phone viewport, against the stand-in's maker
+ * (sandbox/areas/document_maker.ts), opened from the demo Tenura's menu catalog ("Ventas › Pedidos ›
+ * Editor de contratos"): the agreement list paged and searched; a clause edited, saved, previewed,
+ * approved and published, then signatures requested with both private links shown; "Crear acuerdo"
+ * through three lookups and a preview; a change whose reply is lost settled after a reload with one
+ * write; a stale revision refused and reloaded; a signed PDF recorded; a new annex with a PDF.
+ */
+import type { Page } from "@playwright/test";
+import { buildDemoPdf } from "../sandbox/areas/documents";
+import { navigationData } from "../sandbox/areas/navigation";
+import { DEMO_USER } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { postedBodies } from "./support/requests";
+import { storeSession } from "./support/session";
+
+const DEMO = "demo";
+const MAKER_MENU = navigationData().tenura.items.find(
+  (item) => item.label === "Editor de contratos" && item.native_route_v4 === "zel.contract-maker",
+)!;
+
+const TEXT = {
+  title: "Editor de contratos",
+  saved: "Cambio del acuerdo guardado en Odoo.",
+  nothingOpen: "Elige un acuerdo para ver sus versiones e historial.",
+  noAgreements: "No hay acuerdos que coincidan con esta búsqueda.",
+  publish: "Publicar versión",
+  request: "Solicitar firmas electrónicas",
+  uncertain:
+    "El guardado anterior sigue sin resolverse. Comprueba el resultado antes de guardar de nuevo. La comprobación no repite el guardado.",
+  changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
+  dateHint: "Usa AAAA-MM-DD, por ejemplo 2027-06-01.",
+  linksNotice:
+    "Los enlaces privados vencen en siete días. Comparte cada enlace solo con su firmante. No se envían mensajes automáticamente.",
+} as const;
+
+/** The page on top of the navigator's stack (the pages below stay in the document, inert). */
+const top = (page: Page) => page.locator(".ov-nav-page:not([inert])").last();
+const byId = (page: Page, id: string) => top(page).getByTestId(id);
+
+async function openMaker(page: Page, harness: HarnessPage) {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, DEMO, false, DEMO_USER);
+  await page.goto("/");
+  await page.getByTestId("tenuraWorkTab").click();
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("editor de contratos");
+  await page.getByTestId(`odooMenu${MAKER_MENU.menu_id}`).click();
+  await expect(page.locator("ion-title").filter({ hasText: TEXT.title, visible: true })).toBeVisible();
+  await expect(byId(page, "makerContract-801")).toBeVisible();
+}
+
+test.describe("contract maker", () => {
+  test("lists the agreements 50 a page and searches them", async ({ page, harness }) => {
+    await openMaker(page, harness);
+    await expect(byId(page, "makerContract-801")).toContainText("Acuerdo 2026-001");
+    await expect(byId(page, "makerContract-801")).toContainText("Ana Pérez · Toyota Hilux P-1021");
+    await expect(byId(page, "makerContract-801")).toContainText("Borrador");
+    await expect(top(page).getByText("Página 1 de 2")).toBeVisible();
+    await expect(top(page).getByText(TEXT.nothingOpen)).toBeVisible();
+    await expectNoSeriousViolations(page);
+
+    await byId(page, "makerContractsNext").click();
+    await expect(top(page).getByText("Página 2 de 2")).toBeVisible();
+    await expect(top(page).locator("[data-testid^='makerContract-']")).toHaveCount(5);
+    await expect(byId(page, "makerContractsNext")).toHaveAttribute("aria-disabled", "true");
+
+    await byId(page, "makerSearch").fill("iván");
+    await byId(page, "makerSearch").press("Enter");
+    await expect(top(page).getByText("Página 1 de 1")).toBeVisible();
+    await expect(byId(page, "makerContract-808")).toContainText("Iván Cano");
+    await byId(page, "makerSearch").fill("nadie");
+    await byId(page, "makerSearch").press("Enter");
+    await expect(top(page).getByText(TEXT.noAgreements)).toBeVisible();
+  });
+
+  test("a clause is edited, saved, previewed, approved and published; signatures give two links", async ({
+    page,
+    harness,
+  }) => {
+    await openMaker(page, harness);
+    await byId(page, "makerContract-801").click();
+    await expect(byId(page, "makerDetail")).toContainText("Acuerdo 2026-001");
+    await expect(byId(page, "makerVersionTitle")).toHaveValue("Contrato de arrendamiento v1");
+    await expect(byId(page, "makerPublish")).toHaveAttribute("aria-disabled", "true");
+
+    await byId(page, "makerSection-0").locator("summary").click();
+    await byId(page, "makerClause-0-0-edit").click();
+    await expect(
+      page.locator("ion-title").filter({ hasText: "Añadir cláusula", visible: true }),
+    ).toBeVisible();
+    await byId(page, "makerDialog-text").fill("El arrendador entrega el vehículo con su inventario firmado.");
+    await expectNoSeriousViolations(page);
+    await byId(page, "makerDialogSave").click();
+    await expect(byId(page, "makerClause-0-0")).toContainText("con su inventario firmado");
+
+    await byId(page, "makerSaveVersion").click();
+    await expect(byId(page, "makerNotice")).toHaveText(TEXT.saved);
+    await expect(byId(page, "makerSaveVersion")).toHaveAttribute("aria-disabled", "true");
+
+    await byId(page, "makerPreview").click();
+    await page.getByRole("button", { name: "Usar esta vista previa", exact: true }).click();
+    await expect(byId(page, "makerPublish")).not.toHaveAttribute("aria-disabled", "true");
+    await byId(page, "makerPublish").click();
+    await expect(page.getByText("Revisé este PDF y apruebo publicar esta versión exacta.")).toBeVisible();
+    await page.getByTestId("makerConfirm").click();
+    await expect(byId(page, "makerDetailState")).toHaveText("Publicado");
+    await expect(byId(page, "makerNotice")).toHaveText(TEXT.saved);
+
+    await byId(page, "makerRequestLinks").click();
+    await page.getByTestId("makerConfirm").click();
+    await expect(byId(page, "makerLinks")).toContainText(TEXT.linksNotice);
+    const lessor = byId(page, "makerLink-lessor");
+    const renter = byId(page, "makerLink-renter");
+    await expect(lessor).toHaveText(
+      /^https:\/\/demo\.tenuras\.example\/zel\/contracts\/sign\/[A-Za-z0-9_-]{43}$/,
+    );
+    await expect(renter).toHaveText(
+      /^https:\/\/demo\.tenuras\.example\/zel\/contracts\/sign\/[A-Za-z0-9_-]{43}$/,
+    );
+    expect(await lessor.textContent()).not.toBe(await renter.textContent());
+    await expectNoSeriousViolations(page);
+  });
+
+  test("an agreement is created through three lookups and an accepted preview", async ({ page, harness }) => {
+    await openMaker(page, harness);
+    await byId(page, "makerCreate").click();
+    await expect(page.locator("ion-title").filter({ hasText: "Crear acuerdo", visible: true })).toBeVisible();
+    for (const [kind, name] of [
+      ["templates", "Arrendamiento de vehículo"],
+      ["vehicles", ""],
+      ["contacts", ""],
+    ] as const) {
+      await byId(page, `makerChoose-${kind}`).click();
+      await expect(
+        page.locator("ion-title").filter({ hasText: "Seleccionar registro", visible: true }),
+      ).toBeVisible();
+      const choice = top(page).locator("[data-testid^='makerChoice-']").filter({ hasText: name }).first();
+      await choice.click();
+      await expect(byId(page, "makerCreation")).toBeVisible();
+    }
+    await expect(byId(page, "makerChoose-templates")).toContainText("Arrendamiento de vehículo");
+    await expect(byId(page, "makerCreation-monthly_fee")).toHaveValue("1,250.00 USD");
+    await expect(
+      top(page).getByText("Se completa con el registro de Odoo seleccionado al ver la vista previa."),
+    ).toBeVisible();
+    await byId(page, "makerCreation-start_date").fill("2027-02-30");
+    await byId(page, "makerCreationPreview").click();
+    await expect(top(page).getByText(TEXT.dateHint).last()).toBeVisible();
+    await expect(byId(page, "makerCreation-start_date")).toHaveAttribute("aria-invalid", "true");
+    await byId(page, "makerCreation-start_date").fill("2027-02-01");
+    await expectNoSeriousViolations(page);
+    await byId(page, "makerCreationPreview").click();
+    await page.getByRole("button", { name: "Usar esta vista previa", exact: true }).click();
+    await expect(
+      top(page).getByText("Se completa con el registro de Odoo seleccionado al ver la vista previa."),
+    ).toHaveCount(0);
+    await expect(top(page).locator(".ov-documents-server-field")).toContainText(
+      "Arrendatario en el contrato",
+    );
+    await byId(page, "makerCreationSave").click();
+    await expect(page.getByText(TEXT.saved).first()).toBeVisible();
+    await expect(byId(page, "makerDetail")).toContainText("Acuerdo 901");
+    await expect(byId(page, "makerNotice")).toHaveText(TEXT.saved);
+  });
+
+  test("a change whose reply is lost is settled after a reload, with one write", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openMaker(page, harness);
+    await byId(page, "makerContract-806").click();
+    await byId(page, "makerVersionTitle").fill("Contrato revisado");
+    const path = `documents/maker/menus/${MAKER_MENU.menu_id}/contracts/806/actions/save-version`;
+    const saves = postedBodies(page, /\/contracts\/806\/actions\/save-version$/);
+    const reconciles = postedBodies(page, /\/records\/operations\/[0-9a-f]{32}\/reconcile$/);
+    await standIn.fault({ tenura: DEMO, path, method: "POST" }, { action: "apply_then_drop" });
+    await byId(page, "makerSaveVersion").click();
+    await expect(byId(page, "makerError")).toHaveText(TEXT.uncertain);
+    await expect(byId(page, "makerRecover")).toBeVisible();
+    await expect(byId(page, "makerReload")).toHaveAttribute("aria-disabled", "true");
+    await expectNoSeriousViolations(page);
+
+    // The app starts again, as after a crash: the stored change is settled before anything is offered.
+    await page.reload();
+    await page.getByTestId("tenuraWorkTab").click();
+    await page.getByTestId("browseTenuraApps").getByRole("button").click();
+    await page.getByTestId("tenuraMenuSearch").fill("editor de contratos");
+    await page.getByTestId(`odooMenu${MAKER_MENU.menu_id}`).click();
+    await expect(page.getByText(TEXT.saved).first()).toBeVisible();
+    await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+    expect(saves).toHaveLength(1);
+    expect(reconciles).toEqual([
+      expect.objectContaining({
+        operation_id: (saves[0] as { operation_id: string }).operation_id,
+        entity: "documents.maker",
+      }),
+    ]);
+    expect((await standIn.count({ tenura: DEMO, path, method: "POST" })).received).toBe(1);
+  });
+
+  test("a stale revision is refused and the agreement reloaded", async ({ page, harness, standIn }) => {
+    await openMaker(page, harness);
+    await byId(page, "makerContract-811").click();
+    await byId(page, "makerVersionTitle").fill("Otro título");
+    const path = `documents/maker/menus/${MAKER_MENU.menu_id}/contracts/811/actions/save-version`;
+    await standIn.fault(
+      { tenura: DEMO, path, method: "POST" },
+      { action: "fail", status: 409, error: "record_changed" },
+    );
+    await byId(page, "makerSaveVersion").click();
+    await expect(byId(page, "makerError")).toHaveText(TEXT.changed);
+    await expect(byId(page, "makerVersionTitle")).toBeDisabled();
+    await expect(byId(page, "makerSaveVersion")).toHaveAttribute("aria-disabled", "true");
+    await byId(page, "makerReload").click();
+    await page.getByTestId("makerConfirm").click();
+    await expect(byId(page, "makerError")).toHaveCount(0);
+    await expect(byId(page, "makerVersionTitle")).toHaveValue("Contrato de arrendamiento v1");
+    await expect(byId(page, "makerVersionTitle")).toBeEnabled();
+  });
+
+  test("a PDF signed on paper is recorded", async ({ page, harness }) => {
+    await openMaker(page, harness);
+    await byId(page, "makerContract-802").click();
+    await expect(byId(page, "makerDetailState")).toHaveText("Publicado");
+    await byId(page, "makerSignedPdf").click();
+    await expect(
+      page.locator("ion-title").filter({ hasText: "Subir PDF firmado", visible: true }),
+    ).toBeVisible();
+    await byId(page, "makerDialog-lessor").fill("Zel Rent");
+    await byId(page, "makerDialog-renter").fill("Luis Gómez");
+    await byId(page, "makerDialog-signed_on").fill("2026-12-01");
+    await expect(byId(page, "makerDialogSave")).toHaveAttribute("aria-disabled", "true");
+    await byId(page, "makerDialogApproval").check();
+    await byId(page, "makerDialogSave").click();
+    await expect(byId(page, "makerDialogError")).toHaveText("Adjunta el PDF original antes de guardar.");
+    const chooser = page.waitForEvent("filechooser");
+    await byId(page, "makerPickPdf").click();
+    await (await chooser).setFiles({
+      name: "firmado.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from(buildDemoPdf(2)),
+    });
+    await expect(byId(page, "makerDialogFile")).toHaveText("firmado.pdf");
+    await expectNoSeriousViolations(page);
+    const sent = page.waitForRequest((request) =>
+      request.url().endsWith("/contracts/802/actions/record-signed-pdf"),
+    );
+    await byId(page, "makerDialogSave").click();
+    const body = JSON.parse((await sent).postData() ?? "{}") as Record<string, unknown>;
+    expect(body).toMatchObject({
+      filename: "firmado.pdf",
+      lessor: "Zel Rent",
+      renter: "Luis Gómez",
+      signed_on: "2026-12-01",
+      confirmed: true,
+    });
+    expect(Buffer.from(String(body.content), "base64").subarray(0, 5).toString("latin1")).toBe("%PDF-");
+    await expect(byId(page, "makerDetailState")).toHaveText("Firmado");
+    await expect(byId(page, "makerNotice")).toHaveText(TEXT.saved);
+    await expect(byId(page, "makerClose")).toBeVisible();
+  });
+
+  test("a new annex with a PDF is saved on the draft", async ({ page, harness }) => {
+    await openMaker(page, harness);
+    await byId(page, "makerContract-816").click();
+    await byId(page, "makerTab-annexes").click();
+    await byId(page, "makerAddAnnex").click();
+    await expect(page.locator("ion-title").filter({ hasText: "Anexos", visible: true })).toBeVisible();
+    await expect(byId(page, "makerDialog-sequence")).toHaveValue("10");
+    await byId(page, "makerDialog-name").fill("Fotos de entrega");
+    await byId(page, "makerDialog-text").fill("Seis fotos del vehículo.");
+    const chooser = page.waitForEvent("filechooser");
+    await byId(page, "makerPickPdf").click();
+    await (await chooser).setFiles({
+      name: "fotos.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from(buildDemoPdf(1)),
+    });
+    await byId(page, "makerDialogSave").click();
+    await expect(byId(page, "makerNotice")).toHaveText(TEXT.saved);
+    const annex = top(page).locator("[data-testid^='makerAnnex-']").filter({ hasText: "Fotos de entrega" });
+    await expect(annex).toContainText("Seis fotos del vehículo.");
+    await expect(annex.getByRole("button", { name: "Ver PDF" })).toBeVisible();
+  });
+});
