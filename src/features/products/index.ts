@@ -31,6 +31,6 @@ export {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
 } from "./workspace/pending_product_save";
-export type { ProductSaveOutcome } from "./workspace/product_operation";
+export { ProductOperation, type ProductSaveOutcome } from "./workspace/product_operation";
 export { ProductWindowReference } from "./workspace/product_window_reference";
 export { ProductWorkspaceClient } from "./workspace/product_workspace_client";
