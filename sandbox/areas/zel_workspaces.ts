@@ -1,8 +1,12 @@
 /**
- * The Zel record workspaces of every Tenura server (opportunities, installed parts, the purchase
- * workspace's schema), seeded afresh at every reset: 60 opportunities (number 7 read-only), 30
- * installed parts, 120 partners (so a choices search is `limited`), vehicles, maintenance jobs, stock
- * moves and users; part 1 has evidence with a restricted block, a block of 101 lots and a PDF document.
+ * The Zel record workspaces of every Tenura server (opportunities, installed parts, purchases),
+ * seeded afresh at every reset: 60 opportunities (number 7 read-only), 30 installed parts, 60
+ * purchases, 120 partners (so a choices search is `limited`), vehicles, maintenance jobs, stock moves
+ * and users; part 1 has evidence with a restricted block, a block of 101 lots and a PDF document;
+ * purchase 1 has 101 lines, two receipts, two installed parts and a PDF, purchase 2 a restricted
+ * receipts block. A purchase's lines and receipts open read-only through a window of the products
+ * area's "zel/purchases" menu; its parts through the parts workspace ("related-recovery" names its
+ * scope). "zel/purchases/source" names that menu.
  *
  * Paths (each needs its "zel.….read" key, else 403 "permission_denied"), under "zel/opportunities",
  * "zel/parts" and "zel/purchases/workspace":

@@ -16,7 +16,7 @@ import { ScreenStore } from "#ui/kit/screen_store";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import type { PageHandle } from "#ui/navigation/navigator";
 import { ZelEditor } from "../workspace/zel_editor";
-import { codeOf } from "../workspace/zel_list_model";
+import { codeOf, type ZelBinding } from "../workspace/zel_list_model";
 import { partError, ZEL_TEXTS } from "../workspace/zel_texts";
 import { PartSaveCoordinator, PartsClient, type SecurePartSaveStore } from "./parts_client";
 import { PART_EDITOR } from "./parts_screen";
@@ -30,6 +30,8 @@ interface PartRecordState {
 export class PartRecordModel extends ScreenStore<PartRecordState> {
   readonly client: PartsClient;
   readonly saves: PartSaveCoordinator;
+  /** What the editor is given: the same object for the screen's life, so the editor keeps its state. */
+  readonly binding: ZelBinding;
 
   constructor(
     readonly api: MobileApi,
@@ -39,6 +41,7 @@ export class PartRecordModel extends ScreenStore<PartRecordState> {
     super({ ready: false, error: undefined });
     this.client = new PartsClient(api);
     this.saves = new PartSaveCoordinator(this.client, store);
+    this.binding = Object.freeze({ client: this.client, saves: this.saves });
   }
 
   /** Initialises the coordinator (settling a journaled part save); its outcome is not shown. */
@@ -81,7 +84,7 @@ export function PartRecordScreen({ api, partId, store, page }: PartRecordScreenP
     return (
       <ZelEditor
         key={partId}
-        binding={{ client: model.client, saves: model.saves }}
+        binding={model.binding}
         api={api}
         id={partId}
         view={PART_EDITOR}

@@ -8,6 +8,7 @@
  * Document names are only shown; a document leaves the device through the products' file export.
  */
 import { IonButton, IonContent } from "@ionic/react";
+import chevronIcon from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
@@ -324,7 +325,8 @@ function Related({ model, state, form }: SectionProps) {
                 disabled={!enabled}
                 onClick={() => void model.openRelated(tab, item.id)}
               >
-                {title ?? t(ZEL_TEXTS.none)}
+                <span>{title ?? t(ZEL_TEXTS.none)}</span>
+                <Icon src={chevronIcon} size={24} />
               </button>
             ) : null}
             {block.fields
