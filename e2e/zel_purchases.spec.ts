@@ -3,7 +3,8 @@
  * searched and paged, a purchase opened with its tabs, its vendor chosen by searching and saved once
  * with the drawer staying open; a related installed part opened and its note saved; a receipt opened
  * read-only; the advanced form and list; a purchase save and a part save whose replies are lost, each
- * settled by the purchases list after the app reloads, with one write.
+ * settled by the purchases list after the app reloads, with one write; the advanced list after a failed
+ * source read.
  */
 import type { Page } from "@playwright/test";
 import { ZEL_SEED } from "../sandbox/areas/zel_workspaces";
@@ -160,4 +161,26 @@ test("purchases: a part save lost in the part screen is settled by the purchases
     (await standIn.count({ tenura: DEMO, path: "zel/purchases/workspace/related-recovery", method: "GET" }))
       .received,
   ).toBeGreaterThan(0);
+});
+
+test("purchases: the advanced list after a failed source read shows its text and Reintentar", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await expect(purchases.list("total")).toHaveText("60 registros coincidentes");
+  await standIn.fault(
+    { tenura: DEMO, path: "zel/purchases/source", method: "GET" },
+    { action: "fail", status: 503 },
+  );
+  await page.getByTestId("purchaseAdvancedList").last().click();
+  await expect(page.getByTestId("purchaseAdvanced-error").getByRole("alert")).toHaveText(
+    "Tu empresa no pudo completar la solicitud. Intenta de nuevo.",
+  );
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("purchaseAdvanced-retry").click();
+  await expect(purchases.title("Órdenes de compra")).toBeVisible();
+  await purchases.back();
+  await expect(purchases.list("total")).toHaveText("60 registros coincidentes");
 });
