@@ -37,6 +37,8 @@ async function reopenPurchases(page: Page): Promise<ZelPurchasesPage> {
   return new ZelPurchasesPage(page);
 }
 
+const ALL = "60 registros coincidentes";
+
 const SAVE = (id: number) =>
   ({ tenura: DEMO, path: `zel/purchases/workspace/records/${id}/save`, method: "POST" }) as const;
 const PART_SAVE = (id: number) =>
@@ -48,8 +50,8 @@ test("purchases: search, page 2, open a purchase, its tabs, choose a vendor and 
   standIn,
 }) => {
   const purchases = await openPurchases(page, harness);
-  await expect(purchases.list("total")).toHaveText("60 registros coincidentes");
   await expect(purchases.list("position")).toHaveText("1 / 3");
+  await expect(purchases.list("total")).toHaveText(ALL);
   await expect(purchases.row(2)).toContainText("Proveedor: Proveedor 3");
   await expectNoSeriousViolations(page);
   await purchases.list("next").click();
@@ -169,7 +171,7 @@ test("purchases: the advanced list after a failed source read shows its text and
   standIn,
 }) => {
   const purchases = await openPurchases(page, harness);
-  await expect(purchases.list("total")).toHaveText("60 registros coincidentes");
+  await expect(purchases.list("total")).toHaveText(ALL);
   await standIn.fault(
     { tenura: DEMO, path: "zel/purchases/source", method: "GET" },
     { action: "fail", status: 503 },
@@ -182,5 +184,5 @@ test("purchases: the advanced list after a failed source read shows its text and
   await page.getByTestId("purchaseAdvanced-retry").click();
   await expect(purchases.title("Órdenes de compra")).toBeVisible();
   await purchases.back();
-  await expect(purchases.list("total")).toHaveText("60 registros coincidentes");
+  await expect(purchases.list("total")).toHaveText(ALL);
 });
