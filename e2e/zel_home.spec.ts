@@ -60,6 +60,7 @@ const WORK_TOOLS = [
   "Procesos en Odoo",
   "Todos los menús de Odoo",
   "Oportunidades",
+  "Compras",
   "Piezas instaladas",
   "Clientes y contactos",
   "Registros de vehículos",

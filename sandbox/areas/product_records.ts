@@ -494,6 +494,23 @@ function sellerRowJson(draft: Draft, rowId: number | string): JsonObject {
   };
 }
 
+/** A frame the user may only read: not editable, and every field state read-only. */
+function readOnlyFrame(frame: JsonObject): JsonObject {
+  const json = JSON.parse(JSON.stringify(frame)) as JsonObject;
+  json.editable = false;
+  for (const state of Object.values(json.states as JsonObject)) {
+    const entry = state as JsonObject;
+    if (entry.readonly === false) entry.readonly = true;
+  }
+  return json;
+}
+
+function readOnlyDocument(document: JsonObject, listing: Listing): JsonObject {
+  return listing.readOnly === true
+    ? { ...document, record: readOnlyFrame(document.record as JsonObject) }
+    : document;
+}
+
 function frameJson(workspace: string, id: number, draft: Draft, editable = true): JsonObject {
   const values = { ...draft.values };
   values.seller_ids = sellerRowsJson(draft);
@@ -580,7 +597,7 @@ function workspaceReply(
       `binding:${exchange.server.code}:${listing.workspace}:${id}:${record?.revision ?? "new"}`,
     ),
     definition: definitionJson(exchange, listing, query),
-    draft: documentJson(exchange, listing.workspace, id, record, [], draft),
+    draft: readOnlyDocument(documentJson(exchange, listing.workspace, id, record, [], draft), listing),
   };
 }
 

@@ -132,6 +132,38 @@ export function windowTicket(exchange: MobileExchange, workspace: string, menu: 
   return `product-window-1:${windowBinding(exchange, workspace, menu).slice(0, 24)}`;
 }
 
+const RELATED_TICKET = /^zel-purchase-related-1:(purchase_lines|receipts):([1-9][0-9]{0,9}):([0-9a-f]{24})$/;
+
+function relatedSeal(exchange: MobileExchange, menu: number, kind: string, id: number): string {
+  return sha256(`zel-related:${exchange.server.code}:${menu}:${kind}:${id}`).slice(0, 24);
+}
+
+/**
+ * The window through which a Zel purchase's line or receipt (a record of the "zel/purchases" menu) is
+ * shown read-only: the menu's window binding and a ticket sealed for that one record.
+ */
+export function relatedWindowJson(
+  exchange: MobileExchange,
+  kind: string,
+  id: number,
+  label: string,
+): JsonObject {
+  const menu = productMenus()["zel/purchases"][0]!;
+  return {
+    protocol: "product-window-1",
+    ticket: `zel-purchase-related-1:${kind}:${id}:${relatedSeal(exchange, menu, kind, id)}`,
+    binding: windowBinding(exchange, "zel/purchases", menu),
+    menu_id: menu,
+    label,
+    record_id: id,
+  };
+}
+
+/** The menu of the Zel purchases source. */
+export function zelPurchasesMenu(): number {
+  return productMenus()["zel/purchases"][0]!;
+}
+
 const FILTERS = [
   { name: "for_sale", label: "Se puede vender", selected: true, keep: (id: number) => id % 25 !== 0 },
   { name: "even", label: "Referencias pares", selected: false, keep: (id: number) => id % 2 === 0 },
@@ -146,6 +178,8 @@ export interface Listing {
   window: boolean;
   /** The window's source when it is not this area's own window (a receipt window). */
   source?: JsonObject;
+  /** A related record of a Zel purchase: shown, never edited. */
+  readOnly?: boolean;
 }
 
 export function selection(query: Query, listing: Listing): string[] {
@@ -506,6 +540,18 @@ async function tunnel(exchange: MobileExchange, params: string[]): Promise<Reply
   if (keys.join(",") !== "ticket,resource,method,query,body") throw new Refusal(400, "invalid_request");
   if (envelope.ticket === quantityWizardTicket(exchange, workspace, menu))
     return quantityWizardCall(exchange, workspace, menu, envelope);
+  const related = RELATED_TICKET.exec(String(envelope.ticket));
+  if (related !== null && workspace === "zel/purchases") {
+    const [, kind, id, seal] = related;
+    const resource = String(envelope.resource);
+    if (
+      seal !== relatedSeal(exchange, menu, kind!, Number(id)) ||
+      envelope.method !== "GET" ||
+      (resource !== `records/${id}` && !resource.startsWith(`records/${id}/`))
+    )
+      throw new Refusal(404, "not_found");
+    return tunnelledRecordCall(exchange, { workspace, menu, window: true, readOnly: true }, envelope);
+  }
   if (envelope.ticket !== windowTicket(exchange, workspace, menu)) throw new Refusal(404, "not_found");
   const query = requireObject(envelope.query);
   if (String(envelope.resource).startsWith("records/"))

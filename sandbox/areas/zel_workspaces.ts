@@ -1,8 +1,12 @@
 /**
- * The Zel record workspaces of every Tenura server (opportunities, installed parts, the purchase
- * workspace's schema), seeded afresh at every reset: 60 opportunities (number 7 read-only), 30
- * installed parts, 120 partners (so a choices search is `limited`), vehicles, maintenance jobs, stock
- * moves and users; part 1 has evidence with a restricted block, a block of 101 lots and a PDF document.
+ * The Zel record workspaces of every Tenura server (opportunities, installed parts, purchases),
+ * seeded afresh at every reset: 60 opportunities (number 7 read-only), 30 installed parts, 60
+ * purchases, 120 partners (so a choices search is `limited`), vehicles, maintenance jobs, stock moves
+ * and users; part 1 has evidence with a restricted block, a block of 101 lots and a PDF document;
+ * purchase 1 has 101 lines, two receipts, two installed parts and a PDF, purchase 2 a restricted
+ * receipts block. A purchase's lines and receipts open read-only through a window of the products
+ * area's "zel/purchases" menu; its parts through the parts workspace ("related-recovery" names its
+ * scope). "zel/purchases/source" names that menu.
  *
  * Paths (each needs its "zel.….read" key, else 403 "permission_denied"), under "zel/opportunities",
  * "zel/parts" and "zel/purchases/workspace":
@@ -25,6 +29,7 @@ import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { capabilitiesOf } from "./home";
+import { relatedWindowJson, zelPurchasesMenu } from "./products";
 
 const TIMEZONE = "America/Santo_Domingo";
 const OFFSET_SECONDS = -4 * 3600;
@@ -39,6 +44,13 @@ export const ZEL_SEED = {
   evidencePart: 1,
   documentId: 901,
   lots: 101,
+  purchases: 60,
+  /** The purchase with 101 lines, receipts, installed parts and a PDF. */
+  fullPurchase: 1,
+  /** The purchase whose receipts block is restricted. */
+  restrictedPurchase: 2,
+  purchaseDocumentId: 951,
+  purchaseLines: 101,
 } as const;
 
 type Value = false | string | number | { id: number; label: string };
@@ -138,6 +150,32 @@ const PART_FIELDS: readonly FieldSpec[] = [
   { name: "note", kind: "text", label: "Notas" },
 ];
 
+const PURCHASE_STATES: readonly [string, string][] = [
+  ["draft", "Solicitud de presupuesto"],
+  ["sent", "Solicitud enviada"],
+  ["to approve", "Por aprobar"],
+  ["purchase", "Orden de compra"],
+  ["done", "Bloqueada"],
+  ["cancel", "Cancelada"],
+];
+
+const PURCHASE_FIELDS: readonly FieldSpec[] = [
+  { name: "name", kind: "char", label: "Referencia" },
+  { name: "partner_id", kind: "many2one", label: "Proveedor", required: true },
+  { name: "zel_vehicle_id", kind: "many2one", label: "Vehículo" },
+  { name: "zel_requested_by", kind: "many2one", label: "Solicitado por" },
+  { name: "zel_maintenance_id", kind: "many2one", label: "Mantenimiento" },
+  { name: "zel_approved_by", kind: "many2one", label: "Aprobado por" },
+  { name: "zel_approved_at", kind: "datetime", label: "Aprobado el" },
+  { name: "date_order", kind: "datetime", label: "Fecha del pedido" },
+  { name: "state", kind: "selection", label: "Estado", choices: PURCHASE_STATES },
+  { name: "amount_total", kind: "monetary", label: "Total" },
+  { name: "currency_id", kind: "many2one", label: "Moneda" },
+];
+
+/** The four choices a purchase save may carry. */
+const PURCHASE_EDITABLE = new Set(["partner_id", "zel_vehicle_id", "zel_maintenance_id", "zel_requested_by"]);
+
 /** What a new part may be given; an existing part takes only its note and removal. */
 const PART_NEW_EDITABLE = new Set([
   "name",
@@ -186,8 +224,13 @@ const MEMBERS: readonly Member[] = [
     capability: "zel.purchases.read",
     timezone: { schema: true, listing: false, open: false },
     temporal: true,
-    fields: [],
-    choosable: {},
+    fields: PURCHASE_FIELDS,
+    choosable: {
+      partner_id: () => PARTNERS,
+      zel_vehicle_id: () => VEHICLES,
+      zel_maintenance_id: () => MAINTENANCE,
+      zel_requested_by: () => USERS,
+    },
   },
 ];
 
@@ -243,6 +286,34 @@ function seedParts(): Map<number, RecordData> {
   return records;
 }
 
+function seedPurchases(): Map<number, RecordData> {
+  const records = new Map<number, RecordData>();
+  const peso = { id: 1, label: "DOP" };
+  for (let id = 1; id <= ZEL_SEED.purchases; id++) {
+    const state = PURCHASE_STATES[id % PURCHASE_STATES.length]![0];
+    const approved = state === "purchase" || state === "done";
+    records.set(id, {
+      id,
+      version: 1,
+      canEdit: state !== "done" && state !== "cancel",
+      values: {
+        name: `P${String(id).padStart(5, "0")}`,
+        partner_id: PARTNERS[id % PARTNERS.length]!,
+        zel_vehicle_id: id % 3 === 0 ? false : VEHICLES[id % VEHICLES.length]!,
+        zel_requested_by: USERS[id % USERS.length]!,
+        zel_maintenance_id: id % 2 === 0 ? MAINTENANCE[id % MAINTENANCE.length]! : false,
+        zel_approved_by: approved ? USERS[(id + 1) % USERS.length]! : false,
+        zel_approved_at: approved ? stamp((id % 27) + 1, 16) : false,
+        date_order: stamp((id % 27) + 1, 13),
+        state,
+        amount_total: 1250.5 * id,
+        currency_id: peso,
+      },
+    });
+  }
+  return records;
+}
+
 const perServer = new WeakMap<TenuraServer, ZelData>();
 
 function dataOf(exchange: MobileExchange): ZelData {
@@ -253,7 +324,7 @@ function dataOf(exchange: MobileExchange): ZelData {
       members: new Map([
         ["opportunities", { records: seedOpportunities(), operations: new Map(), nextId: 1000 }],
         ["parts", { records: seedParts(), operations: new Map(), nextId: 1000 }],
-        ["purchases", { records: new Map(), operations: new Map(), nextId: 1000 }],
+        ["purchases", { records: seedPurchases(), operations: new Map(), nextId: 1000 }],
       ]),
     };
     perServer.set(exchange.server, data);
@@ -328,6 +399,7 @@ function recordOf(exchange: MobileExchange, member: Member, idText: string): Rec
 function editableOf(member: Member, id: number, record: RecordData | undefined): Set<string> {
   if (record !== undefined && !record.canEdit) return new Set();
   if (member.key === "parts") return id === 0 ? PART_NEW_EDITABLE : PART_EXISTING_EDITABLE;
+  if (member.key === "purchases") return PURCHASE_EDITABLE;
   return new Set(member.fields.map((field) => field.name));
 }
 
@@ -388,6 +460,131 @@ function evidenceOf(record: RecordData): JsonObject {
   };
 }
 
+const RECEIPT_STATES: readonly [string, string][] = [
+  ["assigned", "Preparado"],
+  ["done", "Hecho"],
+];
+
+interface RelatedBlock {
+  fields: FieldSpec[];
+  items: { id: number; values: Record<string, Value> }[];
+}
+
+/** The related records of a purchase, block by block (none for a restricted block). */
+function relatedBlocks(record: RecordData): Record<string, RelatedBlock | undefined> {
+  const full = record.id === ZEL_SEED.fullPurchase;
+  const lines = full
+    ? Array.from({ length: ZEL_SEED.purchaseLines }, (_, index) => index + 1)
+    : [((record.id - 1) % 100) + 1];
+  return {
+    purchase_lines: {
+      fields: [
+        { name: "name", kind: "text", label: "Descripción" },
+        { name: "product_id", kind: "many2one", label: "Producto" },
+        { name: "product_qty", kind: "float", label: "Cantidad" },
+        { name: "qty_received", kind: "float", label: "Recibido" },
+        { name: "price_unit", kind: "float", label: "Precio unitario" },
+      ],
+      items: lines.map((line) => ({
+        id: line,
+        values: {
+          name: `Filtro de aceite ${pad(line)}`,
+          product_id: { id: 600 + line, label: `[FIL-${pad(line)}] Filtro de aceite` },
+          product_qty: 2,
+          qty_received: full && line === 1 ? 2 : 0,
+          price_unit: 350,
+        },
+      })),
+    },
+    receipts:
+      record.id === ZEL_SEED.restrictedPurchase
+        ? undefined
+        : {
+            fields: [
+              { name: "name", kind: "char", label: "Referencia" },
+              { name: "state", kind: "selection", label: "Estado", choices: RECEIPT_STATES },
+              { name: "scheduled_date", kind: "datetime", label: "Fecha prevista" },
+            ],
+            items: (full ? [111, 112] : []).map((id, index) => ({
+              id,
+              values: {
+                name: `WH/IN/${String(id).padStart(5, "0")}`,
+                state: RECEIPT_STATES[index]![0],
+                scheduled_date: stamp(10 + index, 15),
+              },
+            })),
+          },
+    parts: {
+      fields: [
+        { name: "name", kind: "char", label: "Nombre" },
+        { name: "vehicle_id", kind: "many2one", label: "Vehículo" },
+        { name: "quantity", kind: "float", label: "Cantidad" },
+      ],
+      items: (full ? [1, 2] : []).map((id) => ({
+        id,
+        values: {
+          name: `Filtro de aceite ${pad(id)}`,
+          vehicle_id: VEHICLES[id % VEHICLES.length]!,
+          quantity: 1,
+        },
+      })),
+    },
+    documents: {
+      fields: [
+        { name: "name", kind: "char", label: "Nombre" },
+        { name: "mimetype", kind: "char", label: "Tipo" },
+      ],
+      items: full
+        ? [
+            {
+              id: ZEL_SEED.purchaseDocumentId,
+              values: { name: "Cotización proveedor.pdf", mimetype: "application/pdf" },
+            },
+          ]
+        : [],
+    },
+  };
+}
+
+function relatedOf(record: RecordData): JsonObject {
+  const related: JsonObject = {};
+  for (const [name, block] of Object.entries(relatedBlocks(record))) {
+    related[name] =
+      block === undefined
+        ? RESTRICTED
+        : {
+            state: "loaded",
+            fields: block.fields.map((field) => fieldJson(field, true)),
+            items: block.items.map((item) => ({
+              id: item.id,
+              values: valuesOf(block.fields, item.values),
+              temporal: temporalOf(block.fields, item.values),
+            })),
+            limited: false,
+          };
+  }
+  return related;
+}
+
+const RELATED_LABELS: Record<string, string> = {
+  purchase_lines: "Línea de compra",
+  receipts: "Recepción",
+};
+
+/** Where a listed related record of a purchase opens: a read-only window, or (a part) nothing more. */
+function relatedTarget(exchange: MobileExchange, idText: string, blockText: string, relatedText: string) {
+  const purchases = MEMBERS.find((member) => member.key === "purchases")!;
+  const record = recordOf(exchange, purchases, idText);
+  const kind = blockText.replaceAll("-", "_");
+  const block = relatedBlocks(record)[kind];
+  const id = Number(relatedText);
+  if (block === undefined) throw new Refusal(403, "permission_denied");
+  if (!block.items.some((item) => item.id === id)) throw new Refusal(404, "record_not_found");
+  const reply: JsonObject = { protocol: "zel-purchase-related-1", kind, id };
+  if (kind !== "parts") reply.window = relatedWindowJson(exchange, kind, id, RELATED_LABELS[kind]!);
+  return reply;
+}
+
 function listing(exchange: MobileExchange, member: Member): JsonObject {
   const page = Number(exchange.query.get("page") ?? "1");
   const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
@@ -439,6 +636,7 @@ function openRecord(exchange: MobileExchange, member: Member, idText: string): J
   if (member.timezone.open) reply.timezone = TIMEZONE;
   if (member.temporal) reply.temporal = temporalOf(member.fields, values);
   if (member.key === "parts") reply.evidence = record ? evidenceOf(record) : {};
+  if (member.key === "purchases") reply.related = relatedOf(record!);
   return reply;
 }
 
@@ -548,6 +746,21 @@ function choices(exchange: MobileExchange, member: Member, fieldText: string): J
 
 let pdf: Uint8Array | undefined;
 
+function pdfReply(filename: string) {
+  pdf ??= buildDemoPdf(1);
+  const descriptor = {
+    filename,
+    mimetype: "application/pdf",
+    bytes: pdf.length,
+    sha256: createHash("sha256").update(pdf).digest("hex"),
+  };
+  return {
+    status: 200,
+    bytes: pdf,
+    headers: { "content-type": "application/octet-stream", "x-ov-file": JSON.stringify(descriptor) },
+  };
+}
+
 function routes(member: Member): NonNullable<Area["mobile"]> {
   const base = member.base.replaceAll("/", "\\/");
   const guarded =
@@ -592,6 +805,50 @@ function routes(member: Member): NonNullable<Area["mobile"]> {
       handle: (exchange, [id]) => guarded((current) => reconcile(current, member, id!))(exchange),
     },
   ];
+  if (member.key === "purchases") {
+    list.push(
+      {
+        method: "GET",
+        path: /^zel\/purchases\/workspace\/records\/([1-9][0-9]{0,9})\/related\/(purchase-lines|receipts|parts)\/([1-9][0-9]{0,9})$/,
+        handle: (exchange, [id, block, related]) =>
+          guarded((current) => relatedTarget(current, id!, block!, related!))(exchange),
+      },
+      {
+        method: "GET",
+        path: "zel/purchases/workspace/related-recovery",
+        handle: guarded((exchange) => ({
+          protocol: "zel-purchase-related-recovery-1",
+          parts: {
+            protocol: "zel-installed-parts-1",
+            timezone: TIMEZONE,
+            operation_protocol: "zel-part-save-1",
+            operation_scope: dataOf(exchange).scope,
+          },
+        })),
+      },
+      {
+        method: "GET",
+        path: "zel/purchases/source",
+        handle: guarded(() => ({
+          protocol: "zel-purchases-1",
+          menu_id: zelPurchasesMenu(),
+          label: "Órdenes de compra",
+        })),
+      },
+      {
+        method: "GET",
+        path: /^zel\/purchases\/workspace\/records\/([1-9][0-9]{0,9})\/documents\/([1-9][0-9]{0,9})$/,
+        handle(exchange, [id, documentId]) {
+          requireRead(exchange, member);
+          recordOf(exchange, member, id!);
+          if (Number(id) !== ZEL_SEED.fullPurchase || Number(documentId) !== ZEL_SEED.purchaseDocumentId) {
+            throw new Refusal(404, "record_not_found");
+          }
+          return pdfReply("Cotización proveedor.pdf");
+        },
+      },
+    );
+  }
   if (member.key === "parts") {
     list.push(
       {
@@ -630,18 +887,7 @@ function routes(member: Member): NonNullable<Area["mobile"]> {
           if (Number(id) !== ZEL_SEED.evidencePart || Number(documentId) !== ZEL_SEED.documentId) {
             throw new Refusal(404, "record_not_found");
           }
-          pdf ??= buildDemoPdf(1);
-          const descriptor = {
-            filename: "Factura filtro.pdf",
-            mimetype: "application/pdf",
-            bytes: pdf.length,
-            sha256: createHash("sha256").update(pdf).digest("hex"),
-          };
-          return {
-            status: 200,
-            bytes: pdf,
-            headers: { "content-type": "application/octet-stream", "x-ov-file": JSON.stringify(descriptor) },
-          };
+          return pdfReply("Factura filtro.pdf");
         },
       },
     );

@@ -26,3 +26,11 @@ export {
   showProductPropertiesEditor,
 } from "./properties/product_properties_open";
 export { NativeProductsScreen, type NativeProductsScreenProps } from "./screen/products_screen";
+export {
+  isUnreadableProductSave,
+  ProductSaveCoordinator,
+  SecurePendingProductSaveStore,
+} from "./workspace/pending_product_save";
+export { ProductOperation, type ProductSaveOutcome } from "./workspace/product_operation";
+export { ProductWindowReference } from "./workspace/product_window_reference";
+export { ProductWorkspaceClient } from "./workspace/product_workspace_client";

@@ -1,5 +1,5 @@
 /**
- * The Zel workspaces (opportunities, installed parts, the purchase workspace) as other features reach
+ * The Zel workspaces (opportunities, installed parts, purchases) as other features reach
  * them: the lazy loaders of their list screens. Importing this module loads none of the screens.
  */
 import type { ComponentType } from "react";
@@ -13,4 +13,8 @@ export async function loadOpportunitiesScreen(): Promise<ZelListScreenComponent>
 
 export async function loadPartsScreen(): Promise<ZelListScreenComponent> {
   return (await import("./parts/parts_screen")).PartsScreen;
+}
+
+export async function loadZelPurchasesScreen(): Promise<ZelListScreenComponent> {
+  return (await import("./purchases/purchases_screen")).ZelPurchasesScreen;
 }

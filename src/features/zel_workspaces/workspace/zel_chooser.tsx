@@ -3,6 +3,9 @@
  * of the server's choices for that field (one batch, no paging; "Search to find more records." when
  * the server cut it short), "Clear field" under the search, and back to leave the field as it was. A failure that ends
  * the access to the record closes the chooser with the failure, for the editor to handle.
+ *
+ * The purchase drawer's chooser clears with a "None" row instead, lists the field's current record when
+ * the batch lacks it, and shows every failure as text with "Try again".
  */
 import { IonButton, IonContent } from "@ionic/react";
 import { ApiException } from "#core/network/api_exception";
@@ -21,6 +24,7 @@ import {
   type ZelChoices,
   type ZelField,
   type ZelRecordRef,
+  type ZelValue,
   type ZelWorkspaceClient,
 } from "./zel_client";
 import { ZEL_QUERY_MAX } from "./zel_members";
@@ -41,7 +45,8 @@ export class ZelChooserModel extends ScreenStore<ChooserState> {
   constructor(
     private readonly client: ZelWorkspaceClient,
     private readonly field: string,
-    private readonly closeWith: (failure: ApiException) => void,
+    /** Where a failure ending the access goes; without it every failure is shown. */
+    private readonly closeWith: ((failure: ApiException) => void) | undefined,
   ) {
     super({ search: "", choices: undefined, error: undefined, busy: false });
   }
@@ -58,7 +63,12 @@ export class ZelChooserModel extends ScreenStore<ChooserState> {
       const choices = await this.client.choices(this.field, this.state.search);
       if (ticket.isCurrent()) this.set({ choices });
     } catch (error) {
-      if (!ticket.isCurrent() || !(error instanceof ApiException)) return;
+      if (!ticket.isCurrent()) return;
+      if (this.closeWith === undefined) {
+        this.set({ error: error instanceof ApiException ? error.code : "invalid_response" });
+        return;
+      }
+      if (!(error instanceof ApiException)) return;
       if (opportunityAccessInvalidated(error)) this.closeWith(error);
       else this.set({ error: error.code });
     } finally {
@@ -72,17 +82,26 @@ interface ZelChooserProps {
   readonly field: ZelField;
   readonly title: string;
   readonly error: (language: Language, code: string) => string;
+  /** The purchase drawer's chooser: the field's current value ("None" row, current record listed). */
+  readonly purchase?: { readonly current: ZelValue };
   readonly page: PageHandle<ZelChoice>;
 }
 
-function ZelChooser({ client, field, title, error, page }: ZelChooserProps) {
+function ZelChooser({ client, field, title, error, purchase, page }: ZelChooserProps) {
   const t = useText();
   const language = useLanguage();
   const { store: model, state } = useShownStore(
-    () => new ZelChooserModel(client, field.name, (e) => page.close(e)),
+    () => new ZelChooserModel(client, field.name, purchase ? undefined : (e) => page.close(e)),
     [client, field],
   );
   const choices = state.choices;
+  const current = purchase?.current;
+  const listed =
+    choices === undefined
+      ? []
+      : typeof current === "object" && !choices.items.some((item) => item.id === current.id)
+        ? [current, ...choices.items]
+        : choices.items;
   return (
     <>
       <PageHeader title={title} />
@@ -96,9 +115,11 @@ function ZelChooser({ client, field, title, error, page }: ZelChooserProps) {
             onValue={model.changeSearch}
             onSearch={() => void model.load()}
           />
-          <IonButton fill="outline" data-testid="zel-chooser-clear" onClick={() => page.close(false)}>
-            {t(ZEL_TEXTS.clearField)}
-          </IonButton>
+          {purchase ? null : (
+            <IonButton fill="outline" data-testid="zel-chooser-clear" onClick={() => page.close(false)}>
+              {t(ZEL_TEXTS.clearField)}
+            </IonButton>
+          )}
           {state.error !== undefined ? (
             <div role="alert">
               <MessageView message={error(language, state.error)} />
@@ -111,11 +132,18 @@ function ZelChooser({ client, field, title, error, page }: ZelChooserProps) {
             <IonButton fill="outline" data-testid="zel-chooser-retry" onClick={() => void model.load()}>
               {t(ZEL_TEXTS.tryAgain)}
             </IonButton>
-          ) : choices.items.length === 0 ? (
+          ) : choices.items.length === 0 && !purchase ? (
             <p className="ov-page-line">{t(ZEL_TEXTS.noRecords)}</p>
           ) : (
             <div className="ov-zel-rows">
-              {choices.items.map((item) => (
+              {purchase ? (
+                <ListCard
+                  title={t(ZEL_TEXTS.none)}
+                  testId="zel-chooser-none"
+                  onOpen={() => page.close(false)}
+                />
+              ) : null}
+              {listed.map((item) => (
                 <ListCard
                   key={item.id}
                   title={item.label}

@@ -24,6 +24,7 @@ import {
   initializedClient,
   listingReply,
   MEMBERS,
+  mutateJson,
   openReply,
   outcomeReply,
   partEvidence,
@@ -425,15 +426,6 @@ it("drops a valid reply that arrives after dispose", async () => {
 });
 
 it("reads mutated listing and open replies as a value or invalid_response, never another failure", async () => {
-  const mutate = (value: unknown, path: number[], replacement: unknown): unknown => {
-    if (path.length === 0 || value === null || typeof value !== "object") return replacement;
-    const keys = Object.keys(value as object);
-    if (keys.length === 0) return replacement;
-    const key = keys[path[0]! % keys.length]!;
-    const copy = (Array.isArray(value) ? [...value] : { ...value }) as Record<string, unknown>;
-    copy[key] = mutate(copy[key], path.slice(1), replacement);
-    return copy;
-  };
   await fc.assert(
     fc.asyncProperty(
       fc.constantFrom(...MEMBERS),
@@ -442,7 +434,7 @@ it("reads mutated listing and open replies as a value or invalid_response, never
       fc.oneof(fc.jsonValue(), fc.constant(undefined), fc.constant(Number.POSITIVE_INFINITY)),
       async (member, listing, path, replacement) => {
         const base = listing ? listingReply(member) : openReply(member);
-        const { client } = await replying(member, mutate(base, path, replacement));
+        const { client } = await replying(member, mutateJson(base, path, replacement));
         try {
           await (listing ? client.listing(1, "") : client.open(5));
         } catch (error) {

@@ -72,7 +72,7 @@ const PROBLEM_TEXT: Readonly<Record<ZelFieldProblem, InLanguages>> = {
   time: ZEL_TEXTS.timeRefused,
 };
 
-function ZelEditor({
+export function ZelEditor({
   binding,
   api,
   id,

@@ -58,7 +58,18 @@ export function zelHasNext(page: ZelPage): boolean {
   return page.page * ZEL_PAGE_SIZE < page.total;
 }
 
-const codeOf = (error: unknown): string => (error instanceof ApiException ? error.code : "invalid_response");
+/** The session's capabilities from "bootstrap" (a 403 never ends the session here). */
+export async function zelCapabilities(api: MobileApi): Promise<readonly unknown[]> {
+  const bootstrap = await api.get("bootstrap", { logoutOnForbidden: false });
+  try {
+    return bootstrapCapabilities(bootstrap);
+  } catch {
+    throw new ApiException("invalid_response");
+  }
+}
+
+export const codeOf = (error: unknown): string =>
+  error instanceof ApiException ? error.code : "invalid_response";
 
 export class ZelListModel extends ScreenStore<ZelListState> {
   readonly binding: ZelBinding;
@@ -101,14 +112,8 @@ export class ZelListModel extends ScreenStore<ZelListState> {
         // A check that found nothing pending keeps the banner of the last outcome.
         if (outcome !== undefined) this.set({ resolved: outcome.state });
       }
-      const bootstrap = await this.api.get("bootstrap", { logoutOnForbidden: false });
+      const capabilities = await zelCapabilities(this.api);
       if (!ticket.isCurrent()) return;
-      let capabilities: readonly unknown[];
-      try {
-        capabilities = bootstrapCapabilities(bootstrap);
-      } catch {
-        throw new ApiException("invalid_response");
-      }
       if (!capabilities.includes(this.config.capability)) throw new ApiException("permission_denied", 403);
       const page = await this.saves.client.listing(options.page ?? 1, this.state.search);
       if (ticket.isCurrent()) this.set({ page });

@@ -175,33 +175,56 @@ export function ZelListScreen({ api, view }: { api: MobileApi; view: ZelListView
                   })}
                 </div>
               )}
-              <nav className="ov-zel-pager" aria-label={t(ZEL_TEXTS.pages)}>
-                <IonButton
-                  fill="outline"
-                  data-testid={`${key}-previous`}
-                  disabled={page.page <= 1}
-                  onClick={() => void model.load({ page: page.page - 1 })}
-                >
-                  <Icon src={chevronLeft} slot="start" size={20} />
-                  {t(ZEL_TEXTS.previous)}
-                </IonButton>
-                <span className="ov-zel-pager-position" data-testid={`${key}-position`}>
-                  {`${page.page} / ${zelPageCount(page.total)}`}
-                </span>
-                <IonButton
-                  fill="outline"
-                  data-testid={`${key}-next`}
-                  disabled={!zelHasNext(page)}
-                  onClick={() => void model.load({ page: page.page + 1 })}
-                >
-                  {t(ZEL_TEXTS.next)}
-                  <Icon src={chevronRight} slot="end" size={20} />
-                </IonButton>
-              </nav>
+              <ZelPager
+                testKey={key}
+                page={page}
+                disabled={false}
+                onPage={(to) => void model.load({ page: to })}
+              />
             </>
           )}
         </div>
       </IonContent>
     </>
+  );
+}
+
+/** The pager under a list: "Previous", the page of the pages, "Next". */
+export function ZelPager({
+  testKey,
+  page,
+  disabled,
+  onPage,
+}: {
+  readonly testKey: string;
+  readonly page: ZelPage;
+  readonly disabled: boolean;
+  readonly onPage: (page: number) => void;
+}) {
+  const t = useText();
+  return (
+    <nav className="ov-zel-pager" aria-label={t(ZEL_TEXTS.pages)}>
+      <IonButton
+        fill="outline"
+        data-testid={`${testKey}-previous`}
+        disabled={disabled || page.page <= 1}
+        onClick={() => onPage(page.page - 1)}
+      >
+        <Icon src={chevronLeft} slot="start" size={20} />
+        {t(ZEL_TEXTS.previous)}
+      </IonButton>
+      <span className="ov-zel-pager-position" data-testid={`${testKey}-position`}>
+        {`${page.page} / ${zelPageCount(page.total)}`}
+      </span>
+      <IonButton
+        fill="outline"
+        data-testid={`${testKey}-next`}
+        disabled={disabled || !zelHasNext(page)}
+        onClick={() => onPage(page.page + 1)}
+      >
+        {t(ZEL_TEXTS.next)}
+        <Icon src={chevronRight} slot="end" size={20} />
+      </IonButton>
+    </nav>
   );
 }

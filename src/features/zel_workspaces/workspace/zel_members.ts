@@ -151,6 +151,56 @@ export const PART_EVIDENCE_SETS: ReadonlyMap<string, ZelFieldSet> = new Map([
   ],
 ]);
 
+/** The related blocks of a purchase, in the order the open reply holds them. */
+export const PURCHASE_RELATED_SETS: ReadonlyMap<string, ZelFieldSet> = new Map([
+  [
+    "purchase_lines",
+    fieldSet([
+      ["name", "text"],
+      ["product_id", "many2one"],
+      ["product_qty", "float"],
+      ["qty_received", "float"],
+      ["qty_invoiced", "float"],
+      ["product_uom", "many2one"],
+      ["price_unit", "float"],
+      ["currency_id", "many2one"],
+    ]),
+  ],
+  [
+    "receipts",
+    fieldSet([
+      ["name", "char"],
+      ["state", "selection"],
+      ["scheduled_date", "datetime"],
+      ["date_done", "datetime"],
+      ["zel_received_by", "many2one"],
+      ["zel_received_at", "datetime"],
+      ["backorder_id", "many2one"],
+      ["location_id", "many2one"],
+      ["location_dest_id", "many2one"],
+    ]),
+  ],
+  [
+    "parts",
+    fieldSet([
+      ["name", "char"],
+      ["vehicle_id", "many2one"],
+      ["maintenance_id", "many2one"],
+      ["quantity", "float"],
+      ["installed_at", "datetime"],
+      ["installed_by_id", "many2one"],
+      ["removed_at", "datetime"],
+    ]),
+  ],
+  [
+    "documents",
+    fieldSet([
+      ["name", "char"],
+      ["mimetype", "char"],
+    ]),
+  ],
+]);
+
 const PURCHASE_EDITABLE = new Set(["partner_id", "zel_vehicle_id", "zel_maintenance_id", "zel_requested_by"]);
 
 export const OPPORTUNITIES: ZelMember = Object.freeze({
@@ -201,11 +251,7 @@ export const PARTS: ZelMember = Object.freeze({
   accessCodes: new Set<string>(),
 });
 
-/**
- * The purchase workspace. Its related blocks are the purchase extras' own; until they are built the
- * member carries no block sets, and an open reply's "related" is read against this table once they
- * are added here.
- */
+/** The purchase workspace: its open reply carries the related blocks of the purchase. */
 export const PURCHASES: ZelMember = Object.freeze({
   key: "purchases",
   base: "zel/purchases/workspace",
@@ -217,7 +263,7 @@ export const PURCHASES: ZelMember = Object.freeze({
   listingTimezone: false,
   openTimezone: false,
   temporal: true,
-  blocks: { key: "related", sets: new Map<string, ZelFieldSet>() },
+  blocks: { key: "related", sets: PURCHASE_RELATED_SETS },
   maxPage: 999_999_999,
   minOpenId: 1,
   choosable: PURCHASE_EDITABLE,

@@ -82,7 +82,9 @@ export function openReply(member: ZelMember, id = 5, overrides: JsonObject = {})
   };
   if (member.openTimezone) reply.timezone = ZONE;
   if (member.temporal) reply.temporal = {};
-  if (member.blocks) reply[member.blocks.key] = id === 0 || member.key === "purchases" ? {} : partEvidence();
+  if (member.blocks)
+    reply[member.blocks.key] =
+      id === 0 ? {} : member.key === "purchases" ? purchaseRelated() : partEvidence();
   return { ...reply, ...overrides };
 }
 
@@ -98,6 +100,26 @@ export function partEvidence(): JsonObject {
       items: [{ id: 31, values: { name: "Invoice.pdf" }, temporal: {} }],
       limited: false,
     },
+  };
+}
+
+/** The related blocks of a purchase: two lines, a restricted receipts block, one part, one document. */
+export function purchaseRelated(): JsonObject {
+  const loaded = (fields: JsonObject[], items: JsonObject[], limited = false) => ({
+    state: "loaded",
+    fields,
+    items,
+    limited,
+  });
+  const name = (kind: string) => ({ name: "name", kind, label: "Name", required: false, readonly: true });
+  return {
+    purchase_lines: loaded(
+      [name("text")],
+      [11, 12].map((id) => ({ id, values: { name: `Line ${id}` }, temporal: {} })),
+    ),
+    receipts: { state: "restricted" },
+    parts: loaded([name("char")], [{ id: 21, values: { name: "Filter" }, temporal: {} }]),
+    documents: loaded([name("char")], [{ id: 31, values: { name: "Quote.pdf" }, temporal: {} }]),
   };
 }
 
@@ -155,4 +177,15 @@ export async function initializedClient(
   const client = new ZelWorkspaceClient(member, api);
   await client.initialize();
   return client;
+}
+
+/** `value` with the entry that `path` leads to (each step an index into the keys) replaced. */
+export function mutateJson(value: unknown, path: readonly number[], replacement: unknown): unknown {
+  if (path.length === 0 || value === null || typeof value !== "object") return replacement;
+  const keys = Object.keys(value as object);
+  if (keys.length === 0) return replacement;
+  const key = keys[path[0]! % keys.length]!;
+  const copy = (Array.isArray(value) ? [...value] : { ...value }) as Record<string, unknown>;
+  copy[key] = mutateJson(copy[key], path.slice(1), replacement);
+  return copy;
 }

@@ -5,6 +5,7 @@
  * the editors' dirty state uses.
  */
 
+import { ApiException } from "#core/network/api_exception";
 import { type ProductTemporalValue, parseProductDateTime } from "#features/products";
 import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { mediumDay } from "#l10n/display";
@@ -100,6 +101,11 @@ export const ZEL_TEXTS = Object.freeze({
     "Choisissez l’une des heures proposées par Odoo pour cette date.",
     "Chwazi youn nan lè Odoo te ofri pou dat sa a.",
   ),
+  purchasing: text("Purchasing", "Compras", "Achats", "Acha"),
+  edit: text("Edit", "Editar", "Modifier", "Modifye"),
+  advancedForm: text("Advanced form", "Formulario avanzado", "Formulaire avancé", "Fòmilè avanse"),
+  advancedList: text("Advanced list", "Lista avanzada", "Liste avancée", "Lis avanse"),
+  purchaseTabs: text("Purchase sections", "Secciones de la compra", "Sections de l’achat", "Seksyon acha a"),
   tryAgain: COMMON_TEXT.tryAgain,
   previous: COMMON_TEXT.previous,
   next: COMMON_TEXT.next,
@@ -179,6 +185,24 @@ const EVIDENCE_LABELS: ReadonlyMap<string, InLanguages> = new Map([
   ["purchases", text("Purchases", "Compras", "Achats", "Acha")],
   ["documents", DOCUMENTS],
 ]);
+
+const TAB_LABELS: ReadonlyMap<string, InLanguages> = new Map([
+  ["overview", text("Overview", "Resumen", "Aperçu", "Apèsi")],
+  ["purchase_lines", text("Purchased items", "Artículos comprados", "Articles achetés", "Atik ki achte")],
+  [
+    "receipts",
+    text("Receipts and returns", "Recepciones y devoluciones", "Réceptions et retours", "Resepsyon ak retou"),
+  ],
+  ["parts", ZEL_TEXTS.parts],
+  ["documents", DOCUMENTS],
+]);
+
+/** The title of a purchase drawer tab; any other name is "invalid_response". */
+export function purchaseTabLabel(language: Language, tab: string): string {
+  const label = TAB_LABELS.get(tab);
+  if (label === undefined) throw new ApiException("invalid_response");
+  return label[language];
+}
 
 /** A field's label: the fixed text of a known name, else the server's own label. */
 export function opportunityLabel(language: Language, field: ZelField): string {
