@@ -58,6 +58,7 @@ import {
   type DashboardPage,
   DashboardStore,
   FLEET_LIST,
+  FLEET_MAP,
   ME,
   TODAY,
   WORK,
@@ -71,6 +72,7 @@ import {
   zelTools,
 } from "./dashboard_tools";
 import { EquipmentHistoryScreen } from "./equipment_history_screen";
+import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
 import { FleetListPage, TodayPage } from "./fleet_pages";
 import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
 import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
@@ -197,10 +199,11 @@ export function DashboardScreen({
               <pages.TenuraMenuScreen
                 client={api}
                 resource={ZEL_NAVIGATION_TREE}
-                // The vehicles and monitoring routes are the home's own pages (the map is not in this build).
+                // The vehicles and monitoring routes are the home's own pages.
                 onNativeRoute={(routeKey) => {
                   handle.close();
-                  if (routeKey === "zel.vehicles" || routeKey === "zel.monitoring") select(FLEET_LIST);
+                  if (routeKey === "zel.vehicles") select(FLEET_LIST);
+                  else if (routeKey === "zel.monitoring") select(FLEET_MAP);
                 }}
               />
             ),
@@ -272,6 +275,11 @@ export function DashboardScreen({
 
   const page = state.page;
   const lastUpdate = fleet.lastUpdate;
+  const toggle =
+    page === FLEET_LIST || page === FLEET_MAP ? (
+      <FleetViewToggle page={page} onSelect={(view) => select(view)} />
+    ) : null;
+  const onVehicle = fleet.allows(VEHICLE_CONTROL) ? openVehicleControls : undefined;
   let body: ReactNode;
   if (page === ME) {
     body = (
@@ -301,16 +309,36 @@ export function DashboardScreen({
         onSearch={(text) => store.setToolSearch(text)}
         onRefresh={refreshVisible}
         onControlCenter={() => select(TODAY)}
+        onMap={() => select(FLEET_MAP, { clearSearch: true })}
         onTool={(tool) => void openTool(tool)}
       />
     );
   } else if (lastUpdate === null && fleet.loading) {
-    body = <WorkspaceLoading message={t(FRAME_TEXTS.loading)} />;
+    body = (
+      <>
+        {page === FLEET_MAP ? <div className="ov-zel-map-header">{toggle}</div> : null}
+        <WorkspaceLoading message={t(FRAME_TEXTS.loading)} />
+      </>
+    );
   } else if (lastUpdate === null && fleet.error !== null) {
     body = (
-      <div className="ov-zel-message" data-testid="zelFleetFailure">
-        <MessageView message={errorText(language, fleet.error)} onRetry={() => void refreshVisible()} />
-      </div>
+      <>
+        {page === FLEET_MAP ? <div className="ov-zel-map-header">{toggle}</div> : null}
+        <div className="ov-zel-message" data-testid="zelFleetFailure">
+          <MessageView message={errorText(language, fleet.error)} onRetry={() => void refreshVisible()} />
+        </div>
+      </>
+    );
+  } else if (page === FLEET_MAP) {
+    body = (
+      <FleetMapPage
+        fleet={fleet}
+        version={state.fleetVersion}
+        search={state.vehicleSearch}
+        origin={api.profile.origin}
+        header={toggle}
+        onVehicle={onVehicle}
+      />
     );
   } else if (page === TODAY) {
     body = (
@@ -321,6 +349,7 @@ export function DashboardScreen({
         onConnected={() => select(FLEET_LIST, { filter: "connected", clearSearch: true })}
         onRecent={() => void store.openRecentPositions()}
         onAllVehicles={() => select(FLEET_LIST)}
+        onMap={() => select(FLEET_MAP)}
       />
     );
   } else {
@@ -333,13 +362,14 @@ export function DashboardScreen({
         onFilter={(filter) => store.setFilter(filter)}
         onSearch={(text) => store.setVehicleSearch(text)}
         onRefresh={refreshVisible}
-        onVehicle={fleet.allows(VEHICLE_CONTROL) ? openVehicleControls : undefined}
+        onVehicle={onVehicle}
+        header={toggle}
       />
     );
   }
 
   const chooseTab = (tab: Tab) => select(store.tabPage(tab.page));
-  const selectedTab = page === 2 ? FLEET_LIST : page;
+  const selectedTab = page === FLEET_MAP ? FLEET_LIST : page;
   const hasCreate = createActions.length > 0;
   const motion = { animationDuration: `${OvMotion.tab(reducedMotion)}ms` };
 
