@@ -5,7 +5,7 @@
  * credentials or referrer, a failed tile's notice and its retry.
  */
 import type { Page } from "@playwright/test";
-import { FleetMapPage, MAP_TEXT, serveTiles } from "./pages/fleet_map_page";
+import { FleetMapPage, MAP_TEXT, RECORD_TEXT, serveTiles } from "./pages/fleet_map_page";
 import { CONTROLS_TEXT } from "./pages/vehicle_controls_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -77,8 +77,21 @@ test("the Map page groups the vehicles, a bubble zooms in and a place's vehicles
   await expectNoSeriousViolations(page);
   const name = (await map.clusterRows.first().locator(".ov-map-cluster-name").textContent()) ?? "";
   await map.clusterRows.first().click();
-  await expect(page.getByRole("heading", { name: CONTROLS_TEXT.title })).toBeVisible();
+
+  // The vehicle's page: its name, its controls inline, its own position on a map and its trackers.
+  const vehicle = page.getByTestId("vehicleScreen");
+  await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+  await expect(vehicle.getByRole("heading", { name: CONTROLS_TEXT.title })).toBeVisible();
   await expect(page.getByTestId("controlsVehicle")).toHaveText(name);
+  await expect(page.getByTestId("controlsState")).toContainText(CONTROLS_TEXT.restored);
+  await expect(page.getByTestId("vehicleMap").locator(".ov-map-identity")).toHaveCount(1);
+  await expect(page.getByTestId("vehicleMap").locator(".ov-map-identity")).toHaveAttribute(
+    "aria-label",
+    new RegExp(`^${name}\\. A-\\d{6}\\. `),
+  );
+  await expect(vehicle.getByTestId("trackerCard")).toHaveCount(1);
+  await expect(vehicle.getByText(RECORD_TEXT.trackers, { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
 });
 
 test("a failed tile shows the notice once; Reintentar loads the tiles again", async ({ page, harness }) => {

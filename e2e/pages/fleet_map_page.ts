@@ -22,6 +22,13 @@ export const MAP_TEXT = {
   noPositions: "Aún no hay posiciones GPS registradas para estos rastreadores",
 } as const;
 
+export const RECORD_TEXT = {
+  trackers: "Rastreadores GPS",
+  openVehicle: "Abrir vehículo",
+  trackerOwnsPosition:
+    "Esta posición pertenece al rastreador GPS. Un vínculo con un vehículo no confirma su instalación.",
+} as const;
+
 export const TILE_ADDRESSES = "https://tile.openstreetmap.org/**";
 
 const TILE = encodePng(256, 256, (x, y) =>

@@ -23,7 +23,7 @@ import workRound from "@material-design-icons/svg/round/work.svg?url";
 import workOutline from "@material-design-icons/svg/round/work_outline.svg?url";
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { CustomerTenura } from "#core/config/customer_tenura";
-import { type JsonObject, objects } from "#core/network/json";
+import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { loadDeletionPages } from "#features/account/deletion";
@@ -74,9 +74,8 @@ import {
 import { EquipmentHistoryScreen } from "./equipment_history_screen";
 import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
 import { FleetListPage, TodayPage } from "./fleet_pages";
+import { VehicleScreen } from "./fleet_records";
 import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
-import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
-import { FleetVehicleControlsScreen } from "./vehicle_controls_screen";
 import { hasLogo, WorkPage } from "./work_page";
 import "./dashboard.css";
 
@@ -256,21 +255,11 @@ export function DashboardScreen({
     void store.accountAction(action, open, action === "deletion" ? onServerRevoked : onPasswordChanged);
   };
 
-  /** The vehicle's controls, for its first tracker with a record id. */
-  const openVehicleControls = (vehicle: JsonObject) => {
-    const tracker = objects(vehicle.trackers).find((item) => isRecordId(item.record_id));
-    if (!tracker || !isRecordId(tracker.record_id) || !isRecordId(vehicle.id)) return;
-    const recordId = tracker.record_id;
+  /** Opens a vehicle's page; resolves when it has closed. */
+  const openVehicle = async (vehicle: JsonObject) => {
+    if (!isRecordId(vehicle.id)) return;
     const vehicleId = vehicle.id;
-    void navigator.push(() => (
-      <FleetVehicleControlsScreen
-        api={api}
-        fleet={fleet}
-        recordId={recordId}
-        vehicleId={vehicleId}
-        clock={clock}
-      />
-    ));
+    await navigator.push(() => <VehicleScreen api={api} fleet={fleet} vehicleId={vehicleId} clock={clock} />);
   };
 
   const page = state.page;
@@ -279,7 +268,7 @@ export function DashboardScreen({
     page === FLEET_LIST || page === FLEET_MAP ? (
       <FleetViewToggle page={page} onSelect={(view) => select(view)} />
     ) : null;
-  const onVehicle = fleet.allows(VEHICLE_CONTROL) ? openVehicleControls : undefined;
+  const onVehicle = (vehicle: JsonObject) => void openVehicle(vehicle);
   let body: ReactNode;
   if (page === ME) {
     body = (
