@@ -1,11 +1,13 @@
 /**
  * The home's Map page in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
- * Tenura, the street map's tiles answered by the test: the vehicles as numbered bubbles, a bubble
- * zooming in, the members of one place listed and one of them opened; tiles fetched without
- * credentials or referrer, a failed tile's notice and its retry.
+ * Tenura, the street map's tiles answered by the test. Without monitoring rights: the vehicles as
+ * numbered bubbles, a bubble zooming in, one place's vehicles listed and one opened on its page. With
+ * them: the trackers' map, a tracker's sheet and a command sent from it once. Tiles fetched without
+ * credentials or referrer, a failed tile's notice and its retry, the map's code failing to load.
  */
 import type { Page } from "@playwright/test";
-import { FleetMapPage, MAP_TEXT, RECORD_TEXT, serveTiles } from "./pages/fleet_map_page";
+import { DEMO_USER, FLEET_USER } from "../sandbox/seed";
+import { FleetMapPage, MAP_TEXT, MONITORING_TEXT, RECORD_TEXT, serveTiles } from "./pages/fleet_map_page";
 import { CONTROLS_TEXT } from "./pages/vehicle_controls_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -14,33 +16,32 @@ import { storeSession } from "./support/session";
 
 type Harness = Parameters<typeof storeSession>[0];
 
-/** The Zel home of the demo user, the street map's tiles answered here (failing from the start when told). */
-async function startHome(page: Page, harness: Harness, failing = false) {
+/** The Zel home of `user`, the street map's tiles answered here (failing from the start when told). */
+async function startHome(
+  page: Page,
+  harness: Harness,
+  user: { readonly username: string; readonly password: string } = FLEET_USER,
+  failing = false,
+) {
   await page.emulateMedia({ reducedMotion: "reduce" });
   const tiles = await serveTiles(page);
   tiles.failing = failing;
-  await storeSession(harness, "zel");
+  await storeSession(harness, "zel", false, user);
   await page.goto("/");
   const zel = new ZelHomePage(page);
   await expect(zel.home).toBeVisible();
   return { tiles, zel };
 }
 
-async function openMap(page: Page, harness: Harness) {
-  const { tiles, zel } = await startHome(page, harness);
-  await zel.openTab("zelTodayTab");
-  await page.getByRole("button", { name: MAP_TEXT.explore }).click();
-  const map = new FleetMapPage(page);
-  await expect(map.root).toBeVisible();
-  await expect(map.bubbles.first()).toBeVisible();
-  return { map, tiles };
-}
-
 test("the Map page groups the vehicles, a bubble zooms in and a place's vehicles open from its list", async ({
   page,
   harness,
 }) => {
-  const { map, tiles } = await openMap(page, harness);
+  const { tiles, zel } = await startHome(page, harness);
+  await zel.openTab("zelTodayTab");
+  await page.getByRole("button", { name: MAP_TEXT.explore }).click();
+  const map = new FleetMapPage(page);
+  await expect(map.bubbles.first()).toBeVisible();
   await expect(map.toggle.getByRole("tab", { name: MAP_TEXT.map })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("button", { name: MAP_TEXT.layers })).toBeVisible();
   await expect(page.getByRole("button", { name: MAP_TEXT.attribution })).toBeVisible();
@@ -63,39 +64,67 @@ test("the Map page groups the vehicles, a bubble zooms in and a place's vehicles
   await first.click();
   await expect.poll(() => map.zoom()).toBeGreaterThan(start);
 
-  // Bubbles whose vehicles share one place list them instead, at every zoom.
-  for (let step = 0; step < 10 && !(await map.clusterSheet.isVisible()); step++) {
-    await map.bubbles.first().click();
-    await page.waitForTimeout(200);
-  }
-  await expect(map.clusterSheet).toBeVisible();
-  const heading = map.clusterSheet.getByRole("heading");
-  await expect(heading).toHaveText(new RegExp(`^\\d+${MAP_TEXT.bubble}$`));
-  const members = Number.parseInt((await heading.textContent()) ?? "", 10);
+  // Vehicles at one place are listed instead, at every zoom.
+  const members = await map.listOnePlace();
   expect(members).toBeGreaterThan(1);
   await expect(map.clusterRows).toHaveCount(members);
   await expectNoSeriousViolations(page);
   const name = (await map.clusterRows.first().locator(".ov-map-cluster-name").textContent()) ?? "";
   await map.clusterRows.first().click();
 
-  // The vehicle's page: its name, its controls inline, its own position on a map and its trackers.
+  // The vehicle's page: its name, its own position on a map and its tracker (no controls without the right).
   const vehicle = page.getByTestId("vehicleScreen");
   await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
-  await expect(vehicle.getByRole("heading", { name: CONTROLS_TEXT.title })).toBeVisible();
-  await expect(page.getByTestId("controlsVehicle")).toHaveText(name);
-  await expect(page.getByTestId("controlsState")).toContainText(CONTROLS_TEXT.restored);
-  await expect(page.getByTestId("vehicleMap").locator(".ov-map-identity")).toHaveCount(1);
   await expect(page.getByTestId("vehicleMap").locator(".ov-map-identity")).toHaveAttribute(
     "aria-label",
     new RegExp(`^${name}\\. A-\\d{6}\\. `),
   );
-  await expect(vehicle.getByTestId("trackerCard")).toHaveCount(1);
+  await expect(vehicle.getByTestId("vehicleControls")).toHaveCount(0);
   await expect(vehicle.getByText(RECORD_TEXT.trackers, { exact: true })).toBeVisible();
+  await expect(vehicle.getByTestId("trackerCard")).toHaveCount(1);
   await expectNoSeriousViolations(page);
 });
 
+test("with monitoring the map shows the trackers; a tracker's sheet sends a confirmed command once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { zel } = await startHome(page, harness, DEMO_USER);
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page, "monitoringMap");
+  await expect(map.bubbles.first()).toBeVisible();
+  await expect(page.getByTestId("monitoringView-1")).toHaveText(/^Rastreadores GPS \(\d+\)$/);
+  await expectNoSeriousViolations(page);
+  // The search narrows the map to one tracker, shown by its ficha; a tap opens its sheet.
+  await page.getByTestId("monitoringSearch").fill("Sportage 003");
+  await expect(page.getByTestId("monitoringView-1")).toHaveText("Rastreadores GPS (1)");
+  await expect(map.bubbles).toHaveCount(0);
+  const marker = map.root.locator(".ov-map-identity");
+  await expect(marker).toHaveCount(1);
+  await expect(marker).toHaveAttribute("aria-label", /^Ficha 3\. Sportage 003 · GPS 003\. /);
+  await marker.click();
+  const title = "Ficha 3";
+
+  const sheet = page.getByTestId("monitoringSheet");
+  await expect(sheet.getByRole("heading", { name: title })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: MONITORING_TEXT.details })).toBeVisible();
+  const controls = sheet.getByTestId("vehicleControls");
+  await expect(controls.getByTestId("controlsState")).toContainText(CONTROLS_TEXT.restored);
+  await expect(controls.getByTestId("controlsVehicle")).toHaveText("Sportage 003");
+  const recordId = 5003;
+  await expectNoSeriousViolations(page);
+  await controls.getByRole("button", { name: CONTROLS_TEXT.immobilize }).click();
+  await page.getByTestId("vehicleCommandConfirm").click();
+  await expect(controls.getByTestId("controlsDelivery")).toHaveText(CONTROLS_TEXT.queued);
+  await expect(controls.getByRole("button", { name: CONTROLS_TEXT.immobilize })).toBeDisabled();
+  const posts = await standIn.count({ tenura: "zel", path: `trackers/${recordId}/controls`, method: "POST" });
+  expect(posts.received).toBe(1);
+  void zel;
+});
+
 test("a failed tile shows the notice once; Reintentar loads the tiles again", async ({ page, harness }) => {
-  const { tiles } = await startHome(page, harness, true);
+  const { tiles } = await startHome(page, harness, FLEET_USER, true);
   await page.getByTestId("zelWorkMap").click();
   const map = new FleetMapPage(page);
   await expect(map.notice).toHaveText(MAP_TEXT.tileNotice);

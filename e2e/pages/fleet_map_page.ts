@@ -3,7 +3,7 @@
  * menu and the tile notice; and a stand-in for the public tile server that records what each tile
  * request carried.
  */
-import type { Locator, Page, Request } from "@playwright/test";
+import { expect, type Locator, type Page, type Request } from "@playwright/test";
 import { encodePng } from "../../sandbox/png";
 
 export const MAP_TEXT = {
@@ -20,6 +20,10 @@ export const MAP_TEXT = {
   attribution: "© colaboradores de OpenStreetMap",
   bubble: " marcadores · toca para explorar",
   noPositions: "Aún no hay posiciones GPS registradas para estos rastreadores",
+} as const;
+
+export const MONITORING_TEXT = {
+  details: "Detalles del rastreador",
 } as const;
 
 export const RECORD_TEXT = {
@@ -61,10 +65,14 @@ export async function serveTiles(page: Page): Promise<TileRequests> {
 }
 
 export class FleetMapPage {
-  constructor(readonly page: Page) {}
+  /** The vehicles' map of the home ("zelFleetMap") or the trackers' map of monitoring ("monitoringMap"). */
+  constructor(
+    readonly page: Page,
+    readonly testId = "zelFleetMap",
+  ) {}
 
   get root(): Locator {
-    return this.page.getByTestId("zelFleetMap");
+    return this.page.getByTestId(this.testId);
   }
   get canvas(): Locator {
     return this.page.getByTestId("fleetMapCanvas");
@@ -93,5 +101,26 @@ export class FleetMapPage {
 
   async zoom(): Promise<number> {
     return Number(await this.canvas.getAttribute("data-zoom"));
+  }
+
+  /** Taps the first bubble until its members share one place and are listed; resolves with their number. */
+  async listOnePlace(): Promise<number> {
+    for (let step = 0; step < 12 && !(await this.clusterSheet.isVisible()); step++) {
+      const zoom = await this.zoom();
+      await this.bubbles.first().click();
+      await this.page.waitForFunction(
+        ([id, before]) => {
+          const canvas = document.querySelector(`[data-testid="${id}"] [data-testid="fleetMapCanvas"]`);
+          return (
+            Number(canvas?.getAttribute("data-zoom")) > before ||
+            document.querySelector('[data-testid="fleetMapClusterSheet"]') !== null
+          );
+        },
+        [this.testId, zoom] as const,
+      );
+    }
+    const heading = this.clusterSheet.getByRole("heading");
+    await expect(heading).toHaveText(new RegExp(`^\\d+${MAP_TEXT.bubble}$`));
+    return Number.parseInt((await heading.textContent()) ?? "", 10);
   }
 }

@@ -47,6 +47,7 @@ import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import { useNavigator } from "#ui/navigation/navigator";
@@ -63,7 +64,7 @@ import {
   TODAY,
   WORK,
 } from "./dashboard_model";
-import { FRAME_TEXTS, MY_TENURA, TRY_AGAIN } from "./dashboard_texts";
+import { FRAME_TEXTS, MY_TENURA, TODAY_TEXTS, TRY_AGAIN } from "./dashboard_texts";
 import {
   ZEL_NAVIGATION_TREE,
   type ZelPage,
@@ -76,6 +77,8 @@ import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
 import { FleetListPage, TodayPage } from "./fleet_pages";
 import { VehicleScreen } from "./fleet_records";
 import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
+import { MAP_VIEW, TRACKERS_VIEW } from "./monitoring_model";
+import { MonitoringScreen } from "./monitoring_screen";
 import { hasLogo, WorkPage } from "./work_page";
 import "./dashboard.css";
 
@@ -262,6 +265,23 @@ export function DashboardScreen({
     await navigator.push(() => <VehicleScreen api={api} fleet={fleet} vehicleId={vehicleId} clock={clock} />);
   };
 
+  /** The recent GPS fixes of the trackers, over Today; resolves when the page has closed. */
+  const openRecentPage = () =>
+    navigator.push(() => (
+      <>
+        <PageHeader title={t(TODAY_TEXTS.recent)} heading />
+        <div className="ov-zel-recent" data-testid="zelRecentPage">
+          <MonitoringScreen
+            api={api}
+            fleet={fleet}
+            initialView={TRACKERS_VIEW}
+            initialFilter="recent"
+            clock={clock}
+          />
+        </div>
+      </>
+    ));
+
   const page = state.page;
   const lastUpdate = fleet.lastUpdate;
   const toggle =
@@ -318,6 +338,13 @@ export function DashboardScreen({
         </div>
       </>
     );
+  } else if (page === FLEET_MAP && fleet.monitoringAvailable) {
+    body = (
+      <div className="ov-zel-map-page" data-testid="zelMapPage">
+        <div className="ov-zel-map-header">{toggle}</div>
+        <MonitoringScreen api={api} fleet={fleet} initialView={MAP_VIEW} initialFilter="all" clock={clock} />
+      </div>
+    );
   } else if (page === FLEET_MAP) {
     body = (
       <FleetMapPage
@@ -336,7 +363,7 @@ export function DashboardScreen({
         version={state.fleetVersion}
         onRefresh={refreshVisible}
         onConnected={() => select(FLEET_LIST, { filter: "connected", clearSearch: true })}
-        onRecent={() => void store.openRecentPositions()}
+        onRecent={() => void store.openRecentPositions(openRecentPage)}
         onAllVehicles={() => select(FLEET_LIST)}
         onMap={() => select(FLEET_MAP)}
       />
