@@ -68,6 +68,9 @@ const leaflet = guardedModule(async (): Promise<LeafletModule> => {
   return ((module as { default?: LeafletModule }).default ?? module) as LeafletModule;
 });
 
+/** How far around the screen markers stay in the page, as a share of the screen's size on each side. */
+const NEAR_SCREEN = 0.5;
+
 /** Tile requests name the map and the app (where the platform lets the app set a User-Agent). */
 const TILE_USER_AGENT = "Leaflet (net.radarorodidu.tenuras)";
 
@@ -259,6 +262,28 @@ function LeafletMap({
     if (!map) return;
     const layer = L.layerGroup().addTo(map);
     let builtZoom: number | undefined;
+    // The markers of the built zoom, each made when it first comes near the screen: while panning only
+    // those near the screen are in the page (far-off ones are detached at the end of a move).
+    let placed: {
+      at: Leaflet.LatLng;
+      make: () => Leaflet.Marker;
+      marker?: Leaflet.Marker;
+      shown: boolean;
+    }[] = [];
+    const place = () => {
+      const near = map.getBounds().pad(NEAR_SCREEN);
+      for (const entry of placed) {
+        const inside = near.contains(entry.at);
+        if (inside && !entry.shown) {
+          entry.marker ??= entry.make();
+          layer.addLayer(entry.marker);
+          entry.shown = true;
+        } else if (!inside && entry.shown && entry.marker) {
+          layer.removeLayer(entry.marker);
+          entry.shown = false;
+        }
+      }
+    };
     const build = () => {
       const zoom = map.getZoom();
       if (zoom === builtZoom) return;
@@ -270,19 +295,22 @@ function LeafletMap({
       const radius = labels ? LABELS_RADIUS : COMPACT_RADIUS;
       const number = new Intl.NumberFormat(formatLocale(language));
       const open = (item: JsonObject) => (hasSelect ? () => select.current?.(item) : undefined);
-      for (const cluster of mapClusters(points, zoom, radius, !showPath)) {
-        if (cluster.points.length === 1) {
+      placed = mapClusters(points, zoom, radius, !showPath).map((cluster) => {
+        if (cluster.size === 1) {
           const point = cluster.points[0] as MapPoint;
-          layer.addLayer(singleMarker(L, point, zoom, open(point.item), now));
-          continue;
+          return {
+            at: L.latLng(point.latitude, point.longitude),
+            make: () => singleMarker(L, point, zoom, open(point.item), now),
+            shown: false,
+          };
         }
         const centre = cluster.centre;
-        const place = map.unproject(L.point(centre.x, centre.y), zoom);
-        const count = number.format(cluster.points.length);
-        const label = count + pick(language, MAP_TEXTS.bubble);
+        const at = map.unproject(L.point(centre.x, centre.y), zoom);
         const members = cluster.points;
-        layer.addLayer(
-          L.marker(place, {
+        const make = () => {
+          const count = number.format(members.length);
+          const label = count + pick(language, MAP_TEXTS.bubble);
+          return L.marker(at, {
             icon: L.divIcon({
               html: bubbleMarker(count, label, () => expand(members)),
               className: "ov-map-marker",
@@ -290,9 +318,11 @@ function LeafletMap({
             }),
             keyboard: false,
             interactive: false,
-          }),
-        );
-      }
+          });
+        };
+        return { at, make, shown: false };
+      });
+      place();
     };
     const singleMarker = (
       leaflet: LeafletModule,
@@ -331,8 +361,10 @@ function LeafletMap({
     };
     build();
     map.on("zoomend viewreset", build);
+    map.on("moveend", place);
     return () => {
       map.off("zoomend viewreset", build);
+      map.off("moveend", place);
       layer.remove();
     };
   }, [L, map, points, labels, showPath, trackerMode, language, hasSelect, sheetContext]);
