@@ -57,6 +57,19 @@ test("the Map page groups the vehicles, a bubble zooms in and a place's vehicles
     expect(headers.referer).toBeUndefined();
   }
 
+  // The layer menu: the Tenura's layer is the street map itself, so it is not offered again.
+  await page.getByRole("button", { name: MAP_TEXT.layers }).click();
+  const menu = page.getByTestId("fleetMapMenu");
+  await expect(menu.getByRole("menuitemcheckbox")).toHaveText([MAP_TEXT.street, MAP_TEXT.labels]);
+  await expect(menu.getByRole("menuitemcheckbox", { name: MAP_TEXT.street })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await expect(menu.getByRole("menuitem")).toHaveText([MAP_TEXT.google]);
+  await expectNoSeriousViolations(page);
+  await menu.getByRole("menuitemcheckbox", { name: MAP_TEXT.street }).click();
+  await expect(menu).toHaveCount(0);
+
   // A bubble of vehicles at several places zooms in by at least one level.
   const start = await map.zoom();
   const first = map.bubbles.first();
