@@ -1,10 +1,11 @@
 /**
  * The vehicle controls in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
- * Tenura (sandbox/areas/fleet_controls.ts): a vehicle of the Fleet list opens its controls, a
+ * Tenura (sandbox/areas/fleet_controls.ts): a vehicle of the Fleet list opens its page with its controls, a
  * confirmed command is sent once and its delivery is followed on the clock; a command whose reply is
  * lost is read back by its request id and never sent again.
  */
 import type { Page } from "@playwright/test";
+import { serveTiles } from "./pages/fleet_map_page";
 import { CONTROLS_TEXT, VehicleControlsPage } from "./pages/vehicle_controls_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -18,6 +19,7 @@ async function openControls(
 ): Promise<VehicleControlsPage> {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.clock.install();
+  await serveTiles(page);
   await storeSession(harness, "zel");
   await page.goto("/");
   const zel = new ZelHomePage(page);

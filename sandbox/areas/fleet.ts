@@ -102,20 +102,24 @@ export function fleetVehicle(n: number, now: number): JsonObject {
     name: `${MODELS[(n - 1) % MODELS.length]} ${pad(n, 3)}`,
     license_plate: `A-${pad(100_000 + n, 6)}`,
     vin: `JTFZEL${pad(n, 11)}`,
-    position: fleetPosition(kind, now),
+    position: fleetPosition(kind, now, n),
     trackers: [tracker],
     sims: [{ id: `SIM-${pad(n, 4)}` }],
     received_at: at(now, timing.tracker),
   };
 }
 
-function fleetPosition(kind: FleetKind, now: number): JsonObject {
+/** Vehicles stand at FLEET_PLACES places over Santo Domingo, several at each (n modulo the count). */
+export const FLEET_PLACES = 40;
+
+function fleetPosition(kind: FleetKind, now: number, n: number): JsonObject {
   const timing = TIMING[kind];
   if (kind === "invalid") return { valid: false, received_at: at(now, timing.received) };
+  const place = n % FLEET_PLACES;
   return {
     valid: true,
-    latitude: 18.47 + (timing.gps % 7) / 100,
-    longitude: -69.9 - (timing.received % 5) / 100,
+    latitude: Math.round((18.44 + (place % 8) * 0.012) * 1e6) / 1e6,
+    longitude: Math.round((-69.98 + Math.floor(place / 8) * 0.02) * 1e6) / 1e6,
     gps_at: at(now, timing.gps),
     received_at: at(now, timing.received),
     speed_kph: timing.speed,
@@ -137,7 +141,7 @@ export function fleetTracker(n: number, now: number): JsonObject {
     ficha: n % 4 === 0 ? null : String(n),
     connected: timing.online,
     received_at: at(now, timing.tracker),
-    position: fleetPosition(kind, now),
+    position: fleetPosition(kind, now, n),
     sim: { record_id: 9000 + n, id: `SIM-${pad(n, 4)}`, name: `Línea ${pad(n, 3)}` },
   };
 }

@@ -23,7 +23,7 @@ import workRound from "@material-design-icons/svg/round/work.svg?url";
 import workOutline from "@material-design-icons/svg/round/work_outline.svg?url";
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { CustomerTenura } from "#core/config/customer_tenura";
-import { type JsonObject, objects } from "#core/network/json";
+import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { loadDeletionPages } from "#features/account/deletion";
@@ -47,6 +47,7 @@ import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
+import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import { useNavigator } from "#ui/navigation/navigator";
@@ -58,11 +59,12 @@ import {
   type DashboardPage,
   DashboardStore,
   FLEET_LIST,
+  FLEET_MAP,
   ME,
   TODAY,
   WORK,
 } from "./dashboard_model";
-import { FRAME_TEXTS, MY_TENURA, TRY_AGAIN } from "./dashboard_texts";
+import { FRAME_TEXTS, MY_TENURA, TODAY_TEXTS, TRY_AGAIN } from "./dashboard_texts";
 import {
   ZEL_NAVIGATION_TREE,
   type ZelPage,
@@ -71,10 +73,12 @@ import {
   zelTools,
 } from "./dashboard_tools";
 import { EquipmentHistoryScreen } from "./equipment_history_screen";
+import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
 import { FleetListPage, TodayPage } from "./fleet_pages";
+import { VehicleScreen } from "./fleet_records";
 import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
-import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
-import { FleetVehicleControlsScreen } from "./vehicle_controls_screen";
+import { MAP_VIEW, TRACKERS_VIEW } from "./monitoring_model";
+import { MonitoringScreen } from "./monitoring_screen";
 import { hasLogo, WorkPage } from "./work_page";
 import "./dashboard.css";
 
@@ -197,10 +201,11 @@ export function DashboardScreen({
               <pages.TenuraMenuScreen
                 client={api}
                 resource={ZEL_NAVIGATION_TREE}
-                // The vehicles and monitoring routes are the home's own pages (the map is not in this build).
+                // The vehicles and monitoring routes are the home's own pages.
                 onNativeRoute={(routeKey) => {
                   handle.close();
-                  if (routeKey === "zel.vehicles" || routeKey === "zel.monitoring") select(FLEET_LIST);
+                  if (routeKey === "zel.vehicles") select(FLEET_LIST);
+                  else if (routeKey === "zel.monitoring") select(FLEET_MAP);
                 }}
               />
             ),
@@ -253,25 +258,37 @@ export function DashboardScreen({
     void store.accountAction(action, open, action === "deletion" ? onServerRevoked : onPasswordChanged);
   };
 
-  /** The vehicle's controls, for its first tracker with a record id. */
-  const openVehicleControls = (vehicle: JsonObject) => {
-    const tracker = objects(vehicle.trackers).find((item) => isRecordId(item.record_id));
-    if (!tracker || !isRecordId(tracker.record_id) || !isRecordId(vehicle.id)) return;
-    const recordId = tracker.record_id;
+  /** Opens a vehicle's page; resolves when it has closed. */
+  const openVehicle = async (vehicle: JsonObject) => {
+    if (!isRecordId(vehicle.id)) return;
     const vehicleId = vehicle.id;
-    void navigator.push(() => (
-      <FleetVehicleControlsScreen
-        api={api}
-        fleet={fleet}
-        recordId={recordId}
-        vehicleId={vehicleId}
-        clock={clock}
-      />
-    ));
+    await navigator.push(() => <VehicleScreen api={api} fleet={fleet} vehicleId={vehicleId} clock={clock} />);
   };
+
+  /** The recent GPS fixes of the trackers, over Today; resolves when the page has closed. */
+  const openRecentPage = () =>
+    navigator.push(() => (
+      <>
+        <PageHeader title={t(TODAY_TEXTS.recent)} heading />
+        <div className="ov-zel-recent" data-testid="zelRecentPage">
+          <MonitoringScreen
+            api={api}
+            fleet={fleet}
+            initialView={TRACKERS_VIEW}
+            initialFilter="recent"
+            clock={clock}
+          />
+        </div>
+      </>
+    ));
 
   const page = state.page;
   const lastUpdate = fleet.lastUpdate;
+  const toggle =
+    page === FLEET_LIST || page === FLEET_MAP ? (
+      <FleetViewToggle page={page} onSelect={(view) => select(view)} />
+    ) : null;
+  const onVehicle = (vehicle: JsonObject) => void openVehicle(vehicle);
   let body: ReactNode;
   if (page === ME) {
     body = (
@@ -301,16 +318,43 @@ export function DashboardScreen({
         onSearch={(text) => store.setToolSearch(text)}
         onRefresh={refreshVisible}
         onControlCenter={() => select(TODAY)}
+        onMap={() => select(FLEET_MAP, { clearSearch: true })}
         onTool={(tool) => void openTool(tool)}
       />
     );
   } else if (lastUpdate === null && fleet.loading) {
-    body = <WorkspaceLoading message={t(FRAME_TEXTS.loading)} />;
+    body = (
+      <>
+        {page === FLEET_MAP ? <div className="ov-zel-map-header">{toggle}</div> : null}
+        <WorkspaceLoading message={t(FRAME_TEXTS.loading)} />
+      </>
+    );
   } else if (lastUpdate === null && fleet.error !== null) {
     body = (
-      <div className="ov-zel-message" data-testid="zelFleetFailure">
-        <MessageView message={errorText(language, fleet.error)} onRetry={() => void refreshVisible()} />
+      <>
+        {page === FLEET_MAP ? <div className="ov-zel-map-header">{toggle}</div> : null}
+        <div className="ov-zel-message" data-testid="zelFleetFailure">
+          <MessageView message={errorText(language, fleet.error)} onRetry={() => void refreshVisible()} />
+        </div>
+      </>
+    );
+  } else if (page === FLEET_MAP && fleet.monitoringAvailable) {
+    body = (
+      <div className="ov-zel-map-page" data-testid="zelMapPage">
+        <div className="ov-zel-map-header">{toggle}</div>
+        <MonitoringScreen api={api} fleet={fleet} initialView={MAP_VIEW} initialFilter="all" clock={clock} />
       </div>
+    );
+  } else if (page === FLEET_MAP) {
+    body = (
+      <FleetMapPage
+        fleet={fleet}
+        version={state.fleetVersion}
+        search={state.vehicleSearch}
+        origin={api.profile.origin}
+        header={toggle}
+        onVehicle={onVehicle}
+      />
     );
   } else if (page === TODAY) {
     body = (
@@ -319,8 +363,9 @@ export function DashboardScreen({
         version={state.fleetVersion}
         onRefresh={refreshVisible}
         onConnected={() => select(FLEET_LIST, { filter: "connected", clearSearch: true })}
-        onRecent={() => void store.openRecentPositions()}
+        onRecent={() => void store.openRecentPositions(openRecentPage)}
         onAllVehicles={() => select(FLEET_LIST)}
+        onMap={() => select(FLEET_MAP)}
       />
     );
   } else {
@@ -333,13 +378,14 @@ export function DashboardScreen({
         onFilter={(filter) => store.setFilter(filter)}
         onSearch={(text) => store.setVehicleSearch(text)}
         onRefresh={refreshVisible}
-        onVehicle={fleet.allows(VEHICLE_CONTROL) ? openVehicleControls : undefined}
+        onVehicle={onVehicle}
+        header={toggle}
       />
     );
   }
 
   const chooseTab = (tab: Tab) => select(store.tabPage(tab.page));
-  const selectedTab = page === 2 ? FLEET_LIST : page;
+  const selectedTab = page === FLEET_MAP ? FLEET_LIST : page;
   const hasCreate = createActions.length > 0;
   const motion = { animationDuration: `${OvMotion.tab(reducedMotion)}ms` };
 

@@ -5,6 +5,8 @@
  * freshness wake-ups rebuild them when a time window changes.
  */
 
+import { IonButton } from "@ionic/react";
+import mapIcon from "@material-design-icons/svg/outlined/map.svg?url";
 import myLocation from "@material-design-icons/svg/outlined/my_location.svg?url";
 import sensors from "@material-design-icons/svg/outlined/sensors.svg?url";
 import arrowForward from "@material-design-icons/svg/round/arrow_forward.svg?url";
@@ -48,6 +50,7 @@ export interface TodayPageProps {
   readonly onConnected: () => void;
   readonly onRecent: () => void;
   readonly onAllVehicles: () => void;
+  readonly onMap: () => void;
 }
 
 export function TodayPage({
@@ -57,6 +60,7 @@ export function TodayPage({
   onConnected,
   onRecent,
   onAllVehicles,
+  onMap,
 }: TodayPageProps) {
   const t = useText();
   const language = useLanguage();
@@ -83,6 +87,10 @@ export function TodayPage({
             {number.format(vehicles.length)}
           </p>
           <p className="ov-zel-panel-unit">{t(VEHICLES)}</p>
+          <IonButton className="ov-zel-panel-button" data-testid="openNativeMap" onClick={onMap}>
+            <Icon src={mapIcon} slot="start" size={20} />
+            {t(TODAY_TEXTS.exploreMap)}
+          </IonButton>
         </FleetPanel>
         <WorkspaceGrid>
           <Metric

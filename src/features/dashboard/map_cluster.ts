@@ -10,21 +10,47 @@ export interface PixelOffset {
   readonly y: number;
 }
 
+/**
+ * Cells are found through a small-integer hash of column and row (fast map keys); cells that share a
+ * hash share a list, so a lookup keeps only the clusters whose anchor lies in the cell it asked for.
+ */
+const cellKey = (column: number, row: number) =>
+  (Math.imul(column, 73856093) ^ Math.imul(row, 19349663)) & 0x3fffffff;
+
 export class MapCluster<Point> {
   readonly anchor: PixelOffset;
-  readonly points: Point[];
+  readonly #first: Point;
+  // Made on the second member or the first read: at a high zoom most clusters keep one point.
+  #points: Point[] | undefined;
+  #size = 1;
   #sumX: number;
   #sumY: number;
+  /** The next cluster registered under the same cell hash (the grid's chains, inside one pass). */
+  #next: MapCluster<Point> | undefined;
+  /** On a chain's head: the chain's last cluster. */
+  #tail: MapCluster<Point> | undefined;
 
   constructor(offset: PixelOffset, point: Point) {
     this.anchor = offset;
-    this.points = [point];
+    this.#first = point;
     this.#sumX = offset.x;
     this.#sumY = offset.y;
   }
 
+  /** The members, in the order they joined. */
+  get points(): Point[] {
+    this.#points ??= [this.#first];
+    return this.#points;
+  }
+
+  /** The number of members. */
+  get size(): number {
+    return this.#size;
+  }
+
   add(offset: PixelOffset, point: Point): void {
     this.points.push(point);
+    this.#size += 1;
     this.#sumX += offset.x;
     this.#sumY += offset.y;
   }
@@ -36,13 +62,68 @@ export class MapCluster<Point> {
 
   /** The mean of the members' offsets (where the bubble is drawn). */
   get centre(): PixelOffset {
-    return { x: this.#sumX / this.points.length, y: this.#sumY / this.points.length };
+    return { x: this.#sumX / this.#size, y: this.#sumY / this.#size };
+  }
+
+  /** The grouping pass of `clusterMapPoints` (here, for the cell chains). */
+  static group<Point>(
+    points: readonly Point[],
+    locate: (point: Point) => PixelOffset,
+    radius: number,
+  ): MapCluster<Point>[] {
+    const clusters: MapCluster<Point>[] = [];
+    // Each cell hash leads to a chain of clusters in registration order (its head knows its tail).
+    const heads = new Map<number, MapCluster<Point>>();
+    const limit = radius * radius;
+    for (const point of points) {
+      const offset = locate(point);
+      const { x, y } = offset;
+      if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+      const column = Math.floor(x / radius);
+      const row = Math.floor(y / radius);
+      let best: MapCluster<Point> | undefined;
+      let bestDistance = limit;
+      for (let dc = -1; dc <= 1; dc++) {
+        for (let dr = -1; dr <= 1; dr++) {
+          const cellColumn = column + dc;
+          const cellRow = row + dr;
+          for (let cluster = heads.get(cellKey(cellColumn, cellRow)); cluster; cluster = cluster.#next) {
+            const anchor = cluster.anchor;
+            if (Math.floor(anchor.x / radius) !== cellColumn || Math.floor(anchor.y / radius) !== cellRow)
+              continue;
+            const ax = anchor.x - x;
+            const ay = anchor.y - y;
+            const distance = ax * ax + ay * ay;
+            if (distance <= bestDistance) {
+              best = cluster;
+              bestDistance = distance;
+            }
+          }
+        }
+      }
+      if (best === undefined) {
+        const cluster = new MapCluster(offset, point);
+        clusters.push(cluster);
+        const key = cellKey(column, row);
+        const head = heads.get(key);
+        if (head === undefined) {
+          heads.set(key, cluster);
+          cluster.#tail = cluster;
+        } else {
+          (head.#tail as MapCluster<Point>).#next = cluster;
+          head.#tail = cluster;
+        }
+      } else {
+        best.add(offset, point);
+      }
+    }
+    for (const cluster of clusters) {
+      cluster.#next = undefined;
+      cluster.#tail = undefined;
+    }
+    return clusters;
   }
 }
-
-/** Cells are keyed by one number: column and row packed (cells stay far inside ±2^26 at zoom ≤ 22). */
-const CELL_SPAN = 2 ** 26;
-const cellKey = (column: number, row: number) => column * CELL_SPAN + row;
 
 /**
  * The clusters of `points` at a `radius` in pixels, in the order they were made. A point whose offset
@@ -55,44 +136,7 @@ export function clusterMapPoints<Point>(
   radius: number,
 ): MapCluster<Point>[] {
   if (!(radius > 0) || !Number.isFinite(radius)) throw new RangeError("radius must be a positive number");
-  const clusters: MapCluster<Point>[] = [];
-  const grid = new Map<number, MapCluster<Point>[]>();
-  const limit = radius * radius;
-  for (const point of points) {
-    const offset = locate(point);
-    const { x, y } = offset;
-    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
-    const column = Math.floor(x / radius);
-    const row = Math.floor(y / radius);
-    let best: MapCluster<Point> | undefined;
-    let bestDistance = limit;
-    for (let dc = -1; dc <= 1; dc++) {
-      for (let dr = -1; dr <= 1; dr++) {
-        const cell = grid.get(cellKey(column + dc, row + dr));
-        if (cell === undefined) continue;
-        for (const cluster of cell) {
-          const ax = cluster.anchor.x - x;
-          const ay = cluster.anchor.y - y;
-          const distance = ax * ax + ay * ay;
-          if (distance <= bestDistance) {
-            best = cluster;
-            bestDistance = distance;
-          }
-        }
-      }
-    }
-    if (best === undefined) {
-      const cluster = new MapCluster(offset, point);
-      clusters.push(cluster);
-      const key = cellKey(column, row);
-      const cell = grid.get(key);
-      if (cell === undefined) grid.set(key, [cluster]);
-      else cell.push(cluster);
-    } else {
-      best.add(offset, point);
-    }
-  }
-  return clusters;
+  return MapCluster.group(points, locate, radius);
 }
 
 /** A position's Web Mercator offset in pixels at `zoom` (latitudes clamped to the projection's range). */

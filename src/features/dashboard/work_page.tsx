@@ -8,6 +8,7 @@ import { IonButton } from "@ionic/react";
 import carFilled from "@material-design-icons/svg/filled/directions_car.svg?url";
 import cloudOff from "@material-design-icons/svg/outlined/cloud_off.svg?url";
 import dashboardIcon from "@material-design-icons/svg/outlined/dashboard.svg?url";
+import mapIcon from "@material-design-icons/svg/outlined/map.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -21,9 +22,9 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { WorkspaceGrid } from "#ui/kit/workspace/workspace_grid";
 import { WorkspaceShortcut } from "#ui/kit/workspace/workspace_shortcut";
-import { CONTROL_CENTER, FRAME_TEXTS, TRY_AGAIN, WORK_TEXTS, ZEL_OPERATIONS } from "./dashboard_texts";
+import { CONTROL_CENTER, FRAME_TEXTS, MAP, TRY_AGAIN, WORK_TEXTS, ZEL_OPERATIONS } from "./dashboard_texts";
 import { searchTools, type ZelTool } from "./dashboard_tools";
-import type { FleetController } from "./fleet_controller";
+import { FLEET_CAPABILITY, type FleetController } from "./fleet_controller";
 import { FleetPanel } from "./fleet_views";
 
 /** The company of a bootstrap: its name, else its id as text, else none. */
@@ -47,6 +48,8 @@ export interface WorkPageProps {
   readonly onSearch: (text: string) => void;
   readonly onRefresh: () => Promise<void>;
   readonly onControlCenter: () => void;
+  /** Opens the Map page (offered with "fleet.read"). */
+  readonly onMap: () => void;
   readonly onTool: (tool: ZelTool) => void;
 }
 
@@ -59,6 +62,7 @@ export function WorkPage({
   onSearch,
   onRefresh,
   onControlCenter,
+  onMap,
   onTool,
 }: WorkPageProps) {
   const t = useText();
@@ -102,6 +106,17 @@ export function WorkPage({
               <Icon src={dashboardIcon} slot="start" size={20} />
               {t(CONTROL_CENTER)}
             </IonButton>
+            {fleet.allows(FLEET_CAPABILITY.fleet) ? (
+              <IonButton
+                className="ov-zel-panel-button"
+                fill="outline"
+                data-testid="zelWorkMap"
+                onClick={onMap}
+              >
+                <Icon src={mapIcon} slot="start" size={20} />
+                {t(MAP)}
+              </IonButton>
+            ) : null}
           </div>
         </FleetPanel>
         {fleet.loading && accountEmpty ? (

@@ -39,6 +39,7 @@ describe("fetch engine", () => {
       method: "POST",
       redirect: "manual",
       credentials: "omit",
+      referrerPolicy: "no-referrer",
       signal: abort.signal,
     });
     const headers = init.headers as Headers;

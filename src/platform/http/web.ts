@@ -13,7 +13,7 @@ import { forwardBody } from "./stream";
  * also force a CORS preflight on browsers that honour it). Without redirects
  * a redirect comes back opaque: status 0, no headers, no body, which callers
  * map like any unexpected status. Cookies are never sent: the bearer token is
- * the only credential.
+ * the only credential. No referrer is sent either.
  */
 class FetchEngine implements HttpEngine {
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -26,6 +26,8 @@ class FetchEngine implements HttpEngine {
       headers,
       redirect: request.followRedirects ? "follow" : "manual",
       credentials: "omit",
+      // No request of the app tells a server which page sent it (tiles go to public servers).
+      referrerPolicy: "no-referrer",
       cache: "no-store",
     };
     if (request.abort !== undefined) init.signal = request.abort;

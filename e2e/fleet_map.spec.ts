@@ -1,0 +1,168 @@
+/**
+ * The home's Map page in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
+ * Tenura, the street map's tiles answered by the test. Without monitoring rights: the vehicles as
+ * numbered bubbles, a bubble zooming in, one place's vehicles listed and one opened on its page. With
+ * them: the trackers' map, a tracker's sheet and a command sent from it once. Tiles fetched without
+ * credentials or referrer, a failed tile's notice and its retry, the map's code failing to load.
+ */
+import type { Page } from "@playwright/test";
+import { DEMO_USER, FLEET_USER } from "../sandbox/seed";
+import { FleetMapPage, MAP_TEXT, MONITORING_TEXT, RECORD_TEXT, serveTiles } from "./pages/fleet_map_page";
+import { CONTROLS_TEXT } from "./pages/vehicle_controls_page";
+import { ZelHomePage } from "./pages/zel_home_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
+
+type Harness = Parameters<typeof storeSession>[0];
+
+/** The Zel home of `user`, the street map's tiles answered here (failing from the start when told). */
+async function startHome(
+  page: Page,
+  harness: Harness,
+  user: { readonly username: string; readonly password: string } = FLEET_USER,
+  failing = false,
+) {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const tiles = await serveTiles(page);
+  tiles.failing = failing;
+  await storeSession(harness, "zel", false, user);
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  return { tiles, zel };
+}
+
+test("the Map page groups the vehicles, a bubble zooms in and a place's vehicles open from its list", async ({
+  page,
+  harness,
+}) => {
+  const { tiles, zel } = await startHome(page, harness);
+  await zel.openTab("zelTodayTab");
+  await page.getByRole("button", { name: MAP_TEXT.explore }).click();
+  const map = new FleetMapPage(page);
+  await expect(map.bubbles.first()).toBeVisible();
+  await expect(map.toggle.getByRole("tab", { name: MAP_TEXT.map })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("button", { name: MAP_TEXT.layers })).toBeVisible();
+  await expect(page.getByRole("button", { name: MAP_TEXT.attribution })).toBeVisible();
+  await expect(map.tiles.first()).toHaveAttribute("src", /^blob:/);
+  await expectNoSeriousViolations(page);
+
+  // Tiles carry no credential and no referrer.
+  expect(tiles.seen.length).toBeGreaterThan(0);
+  for (const request of tiles.seen) {
+    const headers = await request.allHeaders();
+    expect(headers.authorization).toBeUndefined();
+    expect(headers.cookie).toBeUndefined();
+    expect(headers.referer).toBeUndefined();
+  }
+
+  // The layer menu: the Tenura's layer is the street map itself, so it is not offered again.
+  await page.getByRole("button", { name: MAP_TEXT.layers }).click();
+  const menu = page.getByTestId("fleetMapMenu");
+  await expect(menu.getByRole("menuitemcheckbox")).toHaveText([MAP_TEXT.street, MAP_TEXT.labels]);
+  await expect(menu.getByRole("menuitemcheckbox", { name: MAP_TEXT.street })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await expect(menu.getByRole("menuitem")).toHaveText([MAP_TEXT.google]);
+  await expectNoSeriousViolations(page);
+  await menu.getByRole("menuitemcheckbox", { name: MAP_TEXT.street }).click();
+  await expect(menu).toHaveCount(0);
+
+  // A bubble of vehicles at several places zooms in by at least one level.
+  const start = await map.zoom();
+  const first = map.bubbles.first();
+  await expect(first).toHaveAttribute("aria-label", new RegExp(`^\\d+${MAP_TEXT.bubble}$`));
+  await first.click();
+  await expect.poll(() => map.zoom()).toBeGreaterThan(start);
+
+  // Vehicles at one place are listed instead, at every zoom.
+  const members = await map.listOnePlace();
+  expect(members).toBeGreaterThan(1);
+  await expect(map.clusterRows).toHaveCount(members);
+  await expectNoSeriousViolations(page);
+  const name = (await map.clusterRows.first().locator(".ov-map-cluster-name").textContent()) ?? "";
+  await map.clusterRows.first().click();
+
+  // The vehicle's page: its name, its own position on a map and its tracker (no controls without the right).
+  const vehicle = page.getByTestId("vehicleScreen");
+  await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+  await expect(page.getByTestId("vehicleMap").locator(".ov-map-identity")).toHaveAttribute(
+    "aria-label",
+    new RegExp(`^${name}\\. A-\\d{6}\\. `),
+  );
+  await expect(vehicle.getByTestId("vehicleControls")).toHaveCount(0);
+  await expect(vehicle.getByText(RECORD_TEXT.trackers, { exact: true })).toBeVisible();
+  await expect(vehicle.getByTestId("trackerCard")).toHaveCount(1);
+  await expectNoSeriousViolations(page);
+});
+
+test("with monitoring the map shows the trackers; a tracker's sheet sends a confirmed command once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { zel } = await startHome(page, harness, DEMO_USER);
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page, "monitoringMap");
+  await expect(map.bubbles.first()).toBeVisible();
+  await expect(page.getByTestId("monitoringView-1")).toHaveText(/^Rastreadores GPS \(\d+\)$/);
+  await expectNoSeriousViolations(page);
+  // The search narrows the map to one tracker, shown by its ficha; a tap opens its sheet.
+  await page.getByTestId("monitoringSearch").fill("Sportage 003");
+  await expect(page.getByTestId("monitoringView-1")).toHaveText("Rastreadores GPS (1)");
+  await expect(map.bubbles).toHaveCount(0);
+  const marker = map.root.locator(".ov-map-identity");
+  await expect(marker).toHaveCount(1);
+  await expect(marker).toHaveAttribute("aria-label", /^Ficha 3\. Sportage 003 · GPS 003\. /);
+  await marker.click();
+  const title = "Ficha 3";
+
+  const sheet = page.getByTestId("monitoringSheet");
+  await expect(sheet.getByRole("heading", { name: title })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: MONITORING_TEXT.details })).toBeVisible();
+  const controls = sheet.getByTestId("vehicleControls");
+  await expect(controls.getByTestId("controlsState")).toContainText(CONTROLS_TEXT.restored);
+  await expect(controls.getByTestId("controlsVehicle")).toHaveText("Sportage 003");
+  const recordId = 5003;
+  await expectNoSeriousViolations(page);
+  await controls.getByRole("button", { name: CONTROLS_TEXT.immobilize }).click();
+  await page.getByTestId("vehicleCommandConfirm").click();
+  await expect(controls.getByTestId("controlsDelivery")).toHaveText(CONTROLS_TEXT.queued);
+  await expect(controls.getByRole("button", { name: CONTROLS_TEXT.immobilize })).toBeDisabled();
+  const posts = await standIn.count({ tenura: "zel", path: `trackers/${recordId}/controls`, method: "POST" });
+  expect(posts.received).toBe(1);
+  void zel;
+});
+
+test("a failed tile shows the notice once; Reintentar loads the tiles again", async ({ page, harness }) => {
+  const { tiles } = await startHome(page, harness, FLEET_USER, true);
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page);
+  await expect(map.notice).toHaveText(MAP_TEXT.tileNotice);
+  await expect(map.notice).toHaveCount(1);
+  await expect(map.bubbles.first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+  tiles.failing = false;
+  const before = tiles.seen.length;
+  await map.notice.getByRole("button", { name: MAP_TEXT.tryAgain }).click();
+  await expect(map.notice).toHaveCount(0);
+  await expect.poll(() => tiles.seen.length).toBeGreaterThan(before);
+  await expect(map.tiles.first()).toHaveAttribute("src", /^blob:/);
+});
+
+test("when the map's code cannot load, Reintentar in its place loads it", async ({ page, harness }) => {
+  const pattern = /\/assets\/leaflet-src-[^/]+\.js$/;
+  const abort = (route: import("@playwright/test").Route) => route.abort("internetdisconnected");
+  await page.route(pattern, abort);
+  await startHome(page, harness);
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page);
+  const retry = map.root.getByRole("button", { name: MAP_TEXT.tryAgain });
+  await expect(retry).toBeVisible();
+  await expect(map.toggle).toBeVisible();
+  await page.unroute(pattern, abort);
+  await retry.click();
+  await expect(map.bubbles.first()).toBeVisible();
+});

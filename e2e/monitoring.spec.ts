@@ -1,0 +1,56 @@
+/**
+ * Tracker monitoring in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
+ * Tenura: the recent GPS fixes open on the trackers with the recent filter, the SIMs' view drops the
+ * filter, a tracker card opens the tracker's page and it opens its vehicle.
+ */
+import { RECORD_TEXT, serveTiles } from "./pages/fleet_map_page";
+import { ZEL_TEXT, ZelHomePage } from "./pages/zel_home_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
+
+test("the recent fixes list the moving trackers; a tracker's page opens its vehicle", async ({
+  page,
+  harness,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await serveTiles(page);
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.openTab("zelTodayTab");
+  await zel.metric(ZEL_TEXT.recent).click();
+
+  await expect(page.getByRole("heading", { level: 1, name: ZEL_TEXT.recent })).toBeVisible();
+  await expect(page.getByTestId("monitoringView-1")).toHaveText("Rastreadores GPS (40)");
+  await expect(page.getByTestId("monitoringView-1")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("monitoringFilterNote")).toHaveText(ZEL_TEXT.recentNote);
+  await expect(page.getByTestId("monitoringTracker-5001")).toContainText("Ficha 1");
+  await expect(page.getByTestId("monitoringTracker-5001")).toContainText("SIM · ICCID: 8918000000000000001");
+  await expectNoSeriousViolations(page);
+
+  // SIMs: no filter, every SIM of the company.
+  await page.getByTestId("monitoringView-2").click();
+  await expect(page.getByTestId("monitoringView-2")).toHaveText("SIMs (240)");
+  await expect(page.getByTestId("monitoringFilter-all")).toHaveCount(0);
+  await expect(page.getByTestId("monitoringFilterNote")).toHaveCount(0);
+  await expect(page.getByTestId("monitoringSim-9001")).toContainText("Línea 001");
+  await expectNoSeriousViolations(page);
+
+  // All trackers, searched: the card opens the tracker's page, which opens its vehicle.
+  await page.getByTestId("monitoringView-1").click();
+  await page.getByTestId("monitoringFilter-all").click();
+  await page.getByTestId("monitoringSearch").fill("Sportage 003");
+  await expect(page.getByTestId("monitoringView-1")).toHaveText("Rastreadores GPS (1)");
+  await page.getByTestId("monitoringTracker-5003").getByText("Ficha 3").click();
+  const tracker = page.getByTestId("trackerScreen");
+  await expect(page.getByRole("heading", { level: 1, name: "Ficha 3" })).toBeVisible();
+  await expect(tracker.getByText(RECORD_TEXT.trackerOwnsPosition)).toBeVisible();
+  await expect(tracker.getByTestId("trackerMap")).toBeVisible();
+  await expect(tracker.getByTestId("trackerCard")).toContainText("GPS 003");
+  await expectNoSeriousViolations(page);
+  await tracker.getByRole("button", { name: RECORD_TEXT.openVehicle }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Sportage 003" })).toBeVisible();
+  await expect(page.getByTestId("vehicleScreen").getByTestId("vehicleControls")).toBeVisible();
+});

@@ -1,0 +1,126 @@
+/**
+ * The fleet map in Spanish (the start language): its markers and bubbles, the cluster list, the layer
+ * menu and the tile notice; and a stand-in for the public tile server that records what each tile
+ * request carried.
+ */
+import { expect, type Locator, type Page, type Request } from "@playwright/test";
+import { encodePng } from "../../sandbox/png";
+
+export const MAP_TEXT = {
+  vehicles: "Vehículos",
+  map: "Mapa",
+  explore: "Explorar el mapa",
+  layers: "Capas del mapa",
+  showAll: "Mostrar todas las posiciones",
+  street: "Mapa de calles",
+  labels: "Etiquetas de vehículos",
+  google: "Abrir en Google Maps",
+  tileNotice: "Algunos fondos del mapa no se pudieron cargar. Los registros GPS siguen disponibles.",
+  tryAgain: "Reintentar",
+  attribution: "© colaboradores de OpenStreetMap",
+  bubble: " marcadores · toca para explorar",
+  noPositions: "Aún no hay posiciones GPS registradas para estos rastreadores",
+} as const;
+
+export const MONITORING_TEXT = {
+  details: "Detalles del rastreador",
+} as const;
+
+export const RECORD_TEXT = {
+  trackers: "Rastreadores GPS",
+  openVehicle: "Abrir vehículo",
+  trackerOwnsPosition:
+    "Esta posición pertenece al rastreador GPS. Un vínculo con un vehículo no confirma su instalación.",
+} as const;
+
+export const TILE_ADDRESSES = "https://tile.openstreetmap.org/**";
+
+const TILE = encodePng(256, 256, (x, y) =>
+  ((x >> 5) + (y >> 5)) % 2 === 0 ? [232, 236, 226, 255] : [214, 222, 210, 255],
+);
+
+export interface TileRequests {
+  /** Every tile request seen, in order. */
+  readonly seen: Request[];
+  /** Tiles of these zoom levels answer 404 while `failing` is set. */
+  failing: boolean;
+}
+
+/** Answers the default street map's tiles without the network. */
+export async function serveTiles(page: Page): Promise<TileRequests> {
+  const requests: TileRequests = { seen: [], failing: false };
+  await page.route(TILE_ADDRESSES, async (route) => {
+    requests.seen.push(route.request());
+    if (requests.failing) {
+      await route.fulfill({ status: 404, body: "", headers: { "access-control-allow-origin": "*" } });
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      body: TILE,
+      headers: { "content-type": "image/png", "access-control-allow-origin": "*" },
+    });
+  });
+  return requests;
+}
+
+export class FleetMapPage {
+  /** The vehicles' map of the home ("zelFleetMap") or the trackers' map of monitoring ("monitoringMap"). */
+  constructor(
+    readonly page: Page,
+    readonly testId = "zelFleetMap",
+  ) {}
+
+  get root(): Locator {
+    return this.page.getByTestId(this.testId);
+  }
+  get canvas(): Locator {
+    return this.page.getByTestId("fleetMapCanvas");
+  }
+  get bubbles(): Locator {
+    return this.root.locator(".ov-map-bubble");
+  }
+  get vehicles(): Locator {
+    return this.root.locator(".ov-map-identity");
+  }
+  get tiles(): Locator {
+    return this.root.locator("img.leaflet-tile");
+  }
+  get clusterSheet(): Locator {
+    return this.page.getByTestId("fleetMapClusterSheet");
+  }
+  get clusterRows(): Locator {
+    return this.clusterSheet.getByTestId("fleetMapClusterRow");
+  }
+  get notice(): Locator {
+    return this.page.getByTestId("fleetMapTileNotice");
+  }
+  get toggle(): Locator {
+    return this.page.getByTestId("fleetViewToggle");
+  }
+
+  async zoom(): Promise<number> {
+    return Number(await this.canvas.getAttribute("data-zoom"));
+  }
+
+  /** Taps the first bubble until its members share one place and are listed; resolves with their number. */
+  async listOnePlace(): Promise<number> {
+    for (let step = 0; step < 12 && !(await this.clusterSheet.isVisible()); step++) {
+      const zoom = await this.zoom();
+      await this.bubbles.first().click();
+      await this.page.waitForFunction(
+        ([id, before]) => {
+          const canvas = document.querySelector(`[data-testid="${id}"] [data-testid="fleetMapCanvas"]`);
+          return (
+            Number(canvas?.getAttribute("data-zoom")) > before ||
+            document.querySelector('[data-testid="fleetMapClusterSheet"]') !== null
+          );
+        },
+        [this.testId, zoom] as const,
+      );
+    }
+    const heading = this.clusterSheet.getByRole("heading");
+    await expect(heading).toHaveText(new RegExp(`^\\d+${MAP_TEXT.bubble}$`));
+    return Number.parseInt((await heading.textContent()) ?? "", 10);
+  }
+}

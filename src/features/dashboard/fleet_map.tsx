@@ -1,0 +1,671 @@
+/**
+ * `FleetMap`: the one map of the fleet, on Leaflet (fetched with its styles on first use; a failed
+ * load shows Retry in the map's place). It shows vehicles, trackers or one tracker's fixes as markers
+ * over raster tiles, merges markers that would overlap into numbered bubbles, draws a history as lines,
+ * and offers the layer menu, "Show all positions", the tile notice and the attribution.
+ *
+ * Tiles never go through Leaflet's own images: each is fetched by the map's `TileClient` (no
+ * credentials, no referrer) and shown from a blob: URL, revoked when the tile goes. The markers are
+ * regrouped only when the zoom changes or the map gets new items or settings, never while panning.
+ * Leaflet does not rotate maps, so the map stays north-up.
+ */
+
+import { IonRippleEffect } from "@ionic/react";
+import centerFocus from "@material-design-icons/svg/outlined/center_focus_strong.svg?url";
+import layersIcon from "@material-design-icons/svg/outlined/layers.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import checkIcon from "@material-design-icons/svg/round/check.svg?url";
+import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
+import closeIcon from "@material-design-icons/svg/round/close.svg?url";
+import type * as Leaflet from "leaflet";
+import { useEffect, useMemo, useRef, useState } from "react";
+import type { JsonObject } from "#core/network/json";
+import { TileClient, type TileClientOptions } from "#core/network/tiles/tile_client";
+import { Instant } from "#core/timestamp";
+import { useLanguage, useText } from "#l10n/context";
+import { formatLocale, type InLanguages, type Language, pick } from "#l10n/language";
+import { currentLinkOpener, type LinkOpener } from "#platform/link_opener";
+import { useReducedMotion } from "#ui/kit/display";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { LoadingView } from "#ui/kit/page/loading_view";
+import { LoadFailureView, MessageView } from "#ui/kit/page/message_view";
+import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
+import { FLEET_TEXTS, TRY_AGAIN } from "./dashboard_texts";
+import { bubbleMarker, compactMarker, identityMarker, pinMarker } from "./fleet_map_markers";
+import {
+  COMPACT_RADIUS,
+  configuredTileTemplate,
+  DEFAULT_TILE_TEMPLATE,
+  EXPAND_PADDING,
+  expandStep,
+  FIT_MAX_ZOOM,
+  FIT_PADDING,
+  googleMapsAddress,
+  INITIAL_ZOOM,
+  LABELS_RADIUS,
+  MAX_ZOOM,
+  type MapPoint,
+  mapClusters,
+  markerDetail,
+  markerStale,
+  markerTitle,
+  OSM_COPYRIGHT_ADDRESS,
+  PATH_FIT_PADDING,
+  pathSegments,
+  shownPoints,
+  tileUrl,
+} from "./fleet_map_rules";
+import { MAP_TEXTS } from "./fleet_map_texts";
+import "./fleet_map.css";
+
+type LeafletModule = typeof Leaflet;
+
+const leaflet = guardedModule(async (): Promise<LeafletModule> => {
+  const [module] = await Promise.all([import("leaflet"), import("leaflet/dist/leaflet.css")]);
+  return ((module as { default?: LeafletModule }).default ?? module) as LeafletModule;
+});
+
+/** How far around the screen markers stay in the page, as a share of the screen's size on each side. */
+const NEAR_SCREEN = 0.5;
+
+/** Tile requests name the map and the app (where the platform lets the app set a User-Agent). */
+const TILE_USER_AGENT = "Leaflet (net.radarorodidu.tenuras)";
+
+export interface FleetMapProps {
+  /** The things to show, in order; each has a "position" map. */
+  readonly items: readonly JsonObject[];
+  /** The Tenura's origin: it completes a relative tile template. */
+  readonly origin: string;
+  /** The bootstrap's "client_config" (the tile template). */
+  readonly config: JsonObject;
+  /** A tap on a single marker or a row of the cluster list; without it those do nothing. */
+  readonly onSelect?: ((item: JsonObject) => void) | undefined;
+  /** The items are one tracker's fixes: lines and pins, never grouped, no labels. */
+  readonly showPath?: boolean;
+  /** The items are trackers rather than vehicles. */
+  readonly trackerMode?: boolean;
+  readonly className?: string;
+  readonly testId?: string;
+  /** Tests give the tile client its transports. */
+  readonly tileOptions?: TileClientOptions;
+  readonly linkOpener?: LinkOpener;
+}
+
+export function FleetMap(props: FleetMapProps) {
+  const t = useText();
+  const points = useMemo(() => shownPoints(props.items), [props.items]);
+  const [attempt, setAttempt] = useState(0);
+  const [module, setModule] = useState<LeafletModule | "failed" | undefined>(undefined);
+  const empty = points.length === 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads again.
+  useEffect(() => {
+    if (empty) return;
+    let current = true;
+    leaflet.get().then(
+      (loaded) => current && setModule(() => loaded),
+      () => current && setModule("failed"),
+    );
+    return () => {
+      current = false;
+    };
+  }, [empty, attempt]);
+  const classes = ["ov-fleet-map", props.className].filter(Boolean).join(" ");
+  if (empty) {
+    return (
+      <div className={classes} data-testid={props.testId}>
+        <MessageView message={t(MAP_TEXTS.noPositions)} />
+      </div>
+    );
+  }
+  return (
+    <div className={classes} data-testid={props.testId}>
+      {module === "failed" ? (
+        <LoadFailureView
+          onRetry={() => {
+            setModule(undefined);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : module === undefined ? (
+        <LoadingView label={t(MAP_TEXTS.loading)} />
+      ) : (
+        <LeafletMap {...props} L={module} points={points} />
+      )}
+    </div>
+  );
+}
+
+interface LeafletMapProps extends FleetMapProps {
+  readonly L: LeafletModule;
+  readonly points: readonly MapPoint[];
+}
+
+type MenuChoice = "osm" | "configured" | "labels" | "google";
+
+function LeafletMap({
+  L,
+  points,
+  items,
+  origin,
+  config,
+  onSelect,
+  showPath = false,
+  trackerMode = false,
+  tileOptions,
+  linkOpener,
+}: LeafletMapProps) {
+  const t = useText();
+  const language = useLanguage();
+  const reducedMotion = useReducedMotion();
+  const sheetContext = useSheetContext();
+  const snack = useSnackBar();
+  const element = useRef<HTMLDivElement>(null);
+  const [made, setMade] = useState<{ map: Leaflet.Map; tiles: TileClient } | undefined>(undefined);
+  const map = made?.map;
+  const tileClient = made?.tiles;
+  const [tileError, setTileError] = useState(false);
+  const [labels, setLabels] = useState(true);
+  const [street, setStreet] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  const shown = useRef(true);
+  const errorShown = useRef(false);
+  errorShown.current = tileError;
+
+  const configured = configuredTileTemplate(config, origin);
+  const template = street || configured === undefined ? DEFAULT_TILE_TEMPLATE : configured;
+
+  const markTileError = useRef(() => {});
+  markTileError.current = () => {
+    if (errorShown.current || !shown.current) return;
+    requestAnimationFrame(() => {
+      if (!shown.current || errorShown.current) return;
+      errorShown.current = true;
+      setTileError(true);
+    });
+  };
+
+  // The map, made once with its first camera: the first point at zoom 13, or all points fitted.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the camera is set only when the map is first drawn.
+  useEffect(() => {
+    const host = element.current;
+    if (!host) return;
+    shown.current = true;
+    const made = L.map(host, {
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: MAX_ZOOM,
+      minZoom: 0,
+      zoomAnimation: !reducedMotion,
+      fadeAnimation: !reducedMotion,
+      markerZoomAnimation: !reducedMotion,
+      inertia: !reducedMotion,
+    });
+    const first = points[0] as MapPoint;
+    if (points.length >= 2) {
+      const padding = showPath ? PATH_FIT_PADDING : FIT_PADDING;
+      made.fitBounds(bounds(L, points), {
+        padding: [padding, padding],
+        maxZoom: FIT_MAX_ZOOM,
+        animate: false,
+      });
+    } else {
+      made.setView([first.latitude, first.longitude], INITIAL_ZOOM, { animate: false });
+    }
+    const resize = new ResizeObserver(() => made.invalidateSize({ animate: false }));
+    resize.observe(host);
+    // The tile client lives as long as the map; after it is closed no tile error is reported.
+    const tiles = new TileClient(() => markTileError.current(), tileOptions);
+    setMade({ map: made, tiles });
+    return () => {
+      shown.current = false;
+      resize.disconnect();
+      made.remove();
+      tiles.close();
+    };
+  }, [L]);
+
+  // Tiles: a new template or generation drops the layer's tiles and fetches them again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation reloads the tiles.
+  useEffect(() => {
+    if (!map || !tileClient) return;
+    const layer = blobTileLayer(L, tileClient, template);
+    layer.on("tileerror", () => markTileError.current());
+    layer.addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [L, map, tileClient, template, generation]);
+
+  // A history's lines.
+  useEffect(() => {
+    if (!map || !showPath) return;
+    const color = getComputedStyle(element.current as HTMLElement)
+      .getPropertyValue("--ov-color-primary")
+      .trim();
+    const lines = pathSegments(items).map((segment) =>
+      L.polyline(segment, { color: color || "#1565C0", weight: 4, lineCap: "round", lineJoin: "round" }),
+    );
+    for (const line of lines) line.addTo(map);
+    return () => {
+      for (const line of lines) line.remove();
+    };
+  }, [L, map, items, showPath]);
+
+  // The markers, keyed by zoom: built again on a zoom change or new inputs, never on a pan.
+  const select = useRef(onSelect);
+  select.current = onSelect;
+  const hasSelect = onSelect !== undefined;
+  useEffect(() => {
+    if (!map) return;
+    const layer = L.layerGroup().addTo(map);
+    let builtZoom: number | undefined;
+    // The markers of the built zoom, each made when it first comes near the screen: while panning only
+    // those near the screen are in the page (far-off ones are detached at the end of a move).
+    let placed: {
+      at: Leaflet.LatLng;
+      make: () => Leaflet.Marker;
+      marker?: Leaflet.Marker;
+      shown: boolean;
+    }[] = [];
+    const place = () => {
+      const near = map.getBounds().pad(NEAR_SCREEN);
+      for (const entry of placed) {
+        const inside = near.contains(entry.at);
+        if (inside && !entry.shown) {
+          entry.marker ??= entry.make();
+          layer.addLayer(entry.marker);
+          entry.shown = true;
+        } else if (!inside && entry.shown && entry.marker) {
+          layer.removeLayer(entry.marker);
+          entry.shown = false;
+        }
+      }
+    };
+    const build = () => {
+      const zoom = map.getZoom();
+      if (zoom === builtZoom) return;
+      builtZoom = zoom;
+      layer.clearLayers();
+      // The zoom the markers were grouped for, for tests and styles.
+      map.getContainer().dataset.zoom = String(zoom);
+      const now = Instant.fromEpochMilliseconds(Date.now());
+      const radius = labels ? LABELS_RADIUS : COMPACT_RADIUS;
+      const number = new Intl.NumberFormat(formatLocale(language));
+      const open = (item: JsonObject) => (hasSelect ? () => select.current?.(item) : undefined);
+      placed = mapClusters(points, zoom, radius, !showPath).map((cluster) => {
+        if (cluster.size === 1) {
+          const point = cluster.points[0] as MapPoint;
+          return {
+            at: L.latLng(point.latitude, point.longitude),
+            make: () => singleMarker(L, point, zoom, open(point.item), now),
+            shown: false,
+          };
+        }
+        const centre = cluster.centre;
+        const at = map.unproject(L.point(centre.x, centre.y), zoom);
+        const members = cluster.points;
+        const make = () => {
+          const count = number.format(members.length);
+          const label = count + pick(language, MAP_TEXTS.bubble);
+          return L.marker(at, {
+            icon: L.divIcon({
+              html: bubbleMarker(count, label, () => expand(members)),
+              className: "ov-map-marker",
+              iconSize: [0, 0],
+            }),
+            keyboard: false,
+            interactive: false,
+          });
+        };
+        return { at, make, shown: false };
+      });
+      place();
+    };
+    const singleMarker = (
+      leaflet: LeafletModule,
+      point: MapPoint,
+      _zoom: number,
+      onTap: (() => void) | undefined,
+      now: Instant,
+    ) => {
+      const title = showPath ? String(point.item.name ?? "") : markerTitle(language, point.item, trackerMode);
+      const stale = markerStale(point.item, now);
+      const marker = {
+        title,
+        detail: markerDetail(language, point.item, trackerMode),
+        status: pick(language, stale ? FLEET_TEXTS.stale : FLEET_TEXTS.recentFix),
+        stale,
+        tracker: trackerMode,
+        ficha: point.item.ficha,
+        onTap,
+      };
+      const html = showPath ? pinMarker(title) : labels ? identityMarker(marker) : compactMarker(marker);
+      return leaflet.marker([point.latitude, point.longitude], {
+        icon: leaflet.divIcon({ html, className: "ov-map-marker", iconSize: [0, 0] }),
+        keyboard: false,
+        interactive: false,
+      });
+    };
+    const expand = (members: readonly MapPoint[]) => {
+      const step = expandStep(members, map.getZoom());
+      if (step.kind === "zoom") {
+        const area = bounds(L, members);
+        const fitted = map.getBoundsZoom(area, false, L.point(2 * EXPAND_PADDING, 2 * EXPAND_PADDING));
+        map.setView(area.getCenter(), Math.min(MAX_ZOOM, Math.max(step.minZoom, fitted)));
+        return;
+      }
+      void clusterSheet(sheetContext, members, language, trackerMode, select.current);
+    };
+    build();
+    map.on("zoomend viewreset", build);
+    map.on("moveend", place);
+    return () => {
+      map.off("zoomend viewreset", build);
+      map.off("moveend", place);
+      layer.remove();
+    };
+  }, [L, map, points, labels, showPath, trackerMode, language, hasSelect, sheetContext]);
+
+  const showAll = () => {
+    map?.fitBounds(bounds(L, points), { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM });
+  };
+  const retryTiles = () => {
+    errorShown.current = false;
+    setTileError(false);
+    setGeneration((n) => n + 1);
+  };
+  const openGoogle = async () => {
+    const centre = map?.getCenter();
+    if (!centre) return;
+    let opened = false;
+    try {
+      opened = await (linkOpener ?? currentLinkOpener()).open(
+        googleMapsAddress(centre.lat, centre.lng),
+        "externalApplication",
+      );
+    } catch {
+      opened = false;
+    }
+    if (!opened && shown.current) snack.show(MAP_TEXTS.openFailed);
+  };
+  const openMenu = async () => {
+    const entries: MenuEntry[] = [
+      { value: "osm", label: MAP_TEXTS.street, checked: template === DEFAULT_TILE_TEMPLATE },
+      ...(configured !== undefined && configured !== DEFAULT_TILE_TEMPLATE
+        ? [{ value: "configured" as const, label: MAP_TEXTS.configured, checked: !street }]
+        : []),
+      ...(showPath ? [] : [{ value: "labels" as const, label: MAP_TEXTS.labels, checked: labels }]),
+      { value: "google", label: MAP_TEXTS.google, divided: true },
+    ];
+    const choice = await presentSheet<MenuChoice>(
+      sheetContext,
+      (close) => <LayerMenu entries={entries} onChoose={close} />,
+      { label: pick(language, MAP_TEXTS.layers), className: "ov-map-menu-sheet" },
+    );
+    if (!shown.current || choice === undefined) return;
+    if (choice === "labels") setLabels((value) => !value);
+    else if (choice === "google") void openGoogle();
+    else {
+      setStreet(choice === "osm");
+      retryTiles();
+    }
+  };
+
+  return (
+    <>
+      <div ref={element} className="ov-fleet-map-canvas" data-testid="fleetMapCanvas" />
+      <div className="ov-map-tools">
+        <IconButton
+          label={t(MAP_TEXTS.layers)}
+          icon={layersIcon}
+          fill="clear"
+          testId="fleetMapLayers"
+          onClick={() => void openMenu()}
+        />
+        <IconButton
+          label={t(MAP_TEXTS.showAll)}
+          icon={centerFocus}
+          fill="clear"
+          testId="fleetMapShowAll"
+          onClick={showAll}
+        />
+      </div>
+      {tileError ? (
+        <div className="ov-map-notice" role="status" data-testid="fleetMapTileNotice">
+          <p>{t(MAP_TEXTS.tileNotice)}</p>
+          <IconButton
+            label={t(TRY_AGAIN)}
+            icon={refreshIcon}
+            fill="clear"
+            testId="fleetMapTileRetry"
+            onClick={retryTiles}
+          />
+        </div>
+      ) : null}
+      <div className="ov-map-attribution">
+        <button
+          type="button"
+          className="ov-map-attribution-link"
+          onClick={() =>
+            void (linkOpener ?? currentLinkOpener()).open(OSM_COPYRIGHT_ADDRESS, "externalApplication")
+          }
+        >
+          {t(MAP_TEXTS.attribution)}
+        </button>
+      </div>
+      <SnackBarView bar={snack} className="ov-map-snack" />
+    </>
+  );
+}
+
+function bounds(L: LeafletModule, points: readonly MapPoint[]): Leaflet.LatLngBounds {
+  return L.latLngBounds(points.map((point) => [point.latitude, point.longitude] as [number, number]));
+}
+
+/** A grid layer whose tiles come through the tile client as blob: images. */
+function blobTileLayer(L: LeafletModule, client: TileClient, template: string): Leaflet.GridLayer {
+  const pending = new WeakMap<HTMLElement, { abort: AbortController; url?: string }>();
+  const Layer = L.GridLayer.extend({
+    createTile(coords: Leaflet.Coords, done: Leaflet.DoneCallback): HTMLElement {
+      const image = document.createElement("img");
+      image.alt = "";
+      image.setAttribute("role", "presentation");
+      image.referrerPolicy = "no-referrer";
+      const entry: { abort: AbortController; url?: string } = { abort: new AbortController() };
+      pending.set(image, entry);
+      const signal = entry.abort.signal;
+      client
+        .send({
+          method: "GET",
+          url: tileUrl(template, coords.z, coords.x, coords.y),
+          headers: [["User-Agent", TILE_USER_AGENT]],
+          followRedirects: true,
+          abort: signal,
+        })
+        .then(async (response) => {
+          if (response.status < 200 || response.status >= 300) {
+            void response.body.cancel().catch(() => undefined);
+            throw new Error(`Tile status ${response.status}`);
+          }
+          const blob = await new Response(response.body).blob();
+          if (signal.aborted) return;
+          entry.url = URL.createObjectURL(blob);
+          image.onload = () => done(undefined, image);
+          image.onerror = () => done(new Error("Tile image unreadable"), image);
+          image.src = entry.url;
+        })
+        .catch((error: unknown) => {
+          if (!signal.aborted) done(error instanceof Error ? error : new Error("Tile failed"), image);
+        });
+      return image;
+    },
+  });
+  const layer = new (Layer as unknown as new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer)({
+    tileSize: 256,
+    minZoom: 0,
+    maxZoom: MAX_ZOOM,
+    maxNativeZoom: MAX_ZOOM,
+  });
+  layer.on("tileunload", (event) => {
+    const tile = (event as Leaflet.TileEvent).tile;
+    const entry = pending.get(tile);
+    if (!entry) return;
+    pending.delete(tile);
+    entry.abort.abort();
+    if (entry.url !== undefined) URL.revokeObjectURL(entry.url);
+  });
+  return layer;
+}
+
+interface MenuEntry {
+  readonly value: MenuChoice;
+  readonly label: InLanguages;
+  readonly checked?: boolean;
+  readonly divided?: boolean;
+}
+
+function LayerMenu({
+  entries,
+  onChoose,
+}: {
+  entries: readonly MenuEntry[];
+  onChoose: (value: MenuChoice) => void;
+}) {
+  const t = useText();
+  return (
+    <div className="ov-map-menu" role="menu" aria-label={t(MAP_TEXTS.layers)} data-testid="fleetMapMenu">
+      {entries.map((entry) => (
+        <div key={entry.value}>
+          {entry.divided ? <hr className="ov-map-menu-divider" /> : null}
+          {entry.checked === undefined ? (
+            <button
+              type="button"
+              role="menuitem"
+              className="ov-map-menu-item ion-activatable"
+              data-testid={`fleetMapMenu-${entry.value}`}
+              onClick={() => onChoose(entry.value)}
+            >
+              <span className="ov-map-menu-check" />
+              <span>{t(entry.label)}</span>
+              <IonRippleEffect />
+            </button>
+          ) : (
+            <button
+              type="button"
+              role="menuitemcheckbox"
+              aria-checked={entry.checked}
+              className="ov-map-menu-item ion-activatable"
+              data-testid={`fleetMapMenu-${entry.value}`}
+              onClick={() => onChoose(entry.value)}
+            >
+              <span className="ov-map-menu-check">
+                {entry.checked ? <Icon src={checkIcon} size={20} /> : null}
+              </span>
+              <span>{t(entry.label)}</span>
+              <IonRippleEffect />
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The members of a bubble that zooming cannot separate, listed in a sheet. */
+function clusterSheet(
+  context: SheetContext,
+  members: readonly MapPoint[],
+  language: Language,
+  trackerMode: boolean,
+  onSelect: ((item: JsonObject) => void) | undefined,
+): Promise<void> {
+  const title =
+    new Intl.NumberFormat(formatLocale(language)).format(members.length) + pick(language, MAP_TEXTS.bubble);
+  return presentSheet<JsonObject>(
+    context,
+    (close) => (
+      <ClusterList
+        title={title}
+        members={members}
+        trackerMode={trackerMode}
+        onClose={close}
+        selectable={onSelect !== undefined}
+      />
+    ),
+    { label: title, className: "ov-map-cluster-sheet" },
+  ).then((chosen) => {
+    if (chosen !== undefined && !isClose(chosen) && context.isShown()) onSelect?.(chosen);
+  });
+}
+
+const CLOSE: JsonObject = Object.freeze({});
+const isClose = (value: JsonObject) => value === CLOSE;
+
+function ClusterList({
+  title,
+  members,
+  trackerMode,
+  selectable,
+  onClose,
+}: {
+  title: string;
+  members: readonly MapPoint[];
+  trackerMode: boolean;
+  selectable: boolean;
+  onClose: (value: JsonObject) => void;
+}) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <div className="ov-map-cluster" data-testid="fleetMapClusterSheet">
+      <div className="ov-map-cluster-head">
+        <h2 className="ov-map-cluster-title">{title}</h2>
+        <IconButton
+          label={t(MAP_TEXTS.cancel)}
+          icon={closeIcon}
+          fill="clear"
+          testId="fleetMapClusterClose"
+          onClick={() => onClose(CLOSE)}
+        />
+      </div>
+      <ul className="ov-map-cluster-list">
+        {members.map((point, index) => {
+          const body = (
+            <>
+              <span className="ov-map-cluster-names">
+                <span className="ov-map-cluster-name">{markerTitle(language, point.item, trackerMode)}</span>
+                <span className="ov-map-cluster-detail">
+                  {markerDetail(language, point.item, trackerMode)}
+                </span>
+              </span>
+              <Icon src={chevronRight} size={22} />
+            </>
+          );
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: members in cluster order; ids may be missing.
+            <li key={index}>
+              {selectable ? (
+                <button
+                  type="button"
+                  className="ov-map-cluster-row ion-activatable"
+                  data-testid="fleetMapClusterRow"
+                  onClick={() => onClose(point.item)}
+                >
+                  {body}
+                  <IonRippleEffect />
+                </button>
+              ) : (
+                <div className="ov-map-cluster-row" data-testid="fleetMapClusterRow">
+                  {body}
+                </div>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
