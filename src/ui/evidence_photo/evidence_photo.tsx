@@ -182,7 +182,7 @@ export function EquipmentPhotoScreen(props: EquipmentPhotoScreenProps) {
   const title = t(props.paymentProof ? TITLES.proof : TITLES.evidence);
   return (
     <>
-      <PageHeader title={title} />
+      <PageHeader title={title} heading />
       <IonContent className="ov-evidence-photo" scrollY={false}>
         {state.loading ? (
           <div className="ov-evidence-photo-wait">
