@@ -33,6 +33,7 @@ import { stock } from "./stock";
 import { tarvex } from "./tarvex";
 import { varnel } from "./varnel";
 import { work } from "./work";
+import { zelWhatsApp } from "./zel_whatsapp";
 import { zelWorkspaces } from "./zel_workspaces";
 
 export const areas: readonly Area[] = [
@@ -70,4 +71,5 @@ export const areas: readonly Area[] = [
   collections,
   zelWorkspaces,
   equipment,
+  zelWhatsApp,
 ];

@@ -76,6 +76,7 @@ import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
 import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
 import { FleetVehicleControlsScreen } from "./vehicle_controls_screen";
 import { hasLogo, WorkPage } from "./work_page";
+import { ZelWhatsAppScreen } from "./zel_whatsapp_screen";
 import "./dashboard.css";
 
 export interface DashboardScreenProps {
@@ -181,6 +182,10 @@ export function DashboardScreen({
 
   /** Pushes what a tool or create action opens; resolves when it has closed. */
   const openPage = async (page: ZelPage, title: string): Promise<void> => {
+    if (page.kind === "whatsapp") {
+      await navigator.push(() => <ZelWhatsAppScreen api={api} />);
+      return;
+    }
     await openGuarded(navigator, screenPages, title, async (pages) => {
       switch (page.kind) {
         case "native":
