@@ -119,7 +119,7 @@ export function EquipmentRequestScreen({
             disabled={!editable}
             testId="equipmentReferenceField"
           />
-          <div className="ov-equipment-actions">
+          <div className="ov-equipment-actions ov-equipment-time-row">
             <IonButton
               fill="outline"
               data-testid="equipmentRequestTime"
