@@ -70,7 +70,7 @@ import {
   zelCreateActions,
   zelTools,
 } from "./dashboard_tools";
-import { EquipmentHistoryScreen } from "./equipment_history_screen";
+import { openEquipmentHistory } from "./equipment_history_screen";
 import { FleetListPage, TodayPage } from "./fleet_pages";
 import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
 import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
@@ -291,7 +291,7 @@ export function DashboardScreen({
         onDeleteAccount={() => accountAction("deletion")}
         onChangePassword={() => accountAction("password")}
         onUsers={() => accountAction("users")}
-        onEquipmentHistory={() => void navigator.push(() => <EquipmentHistoryScreen api={api} />)}
+        onEquipmentHistory={() => void openEquipmentHistory(navigator, api)}
         onSignOut={() => void onSignOut()}
       />
     );

@@ -27,7 +27,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { useNavigator } from "#ui/navigation/navigator";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { ActivationStore, type EquipmentKind, REFERENCE_LIMIT } from "./equipment_activation_store";
 import {
   chooseEquipmentTime,
@@ -49,6 +49,18 @@ export interface EquipmentHistoryScreenProps {
   /** Narrows the trail to one tracker (sent as `device_id`). */
   readonly trackerId?: number | undefined;
   readonly pickDate?: DatePicker;
+}
+
+/**
+ * Pushes the trail: of the whole fleet (the Me page), or of one tracker (its card, with the tracker's
+ * record id); resolves when it has closed.
+ */
+export function openEquipmentHistory(
+  navigator: Navigator,
+  api: MobileApi,
+  trackerId?: number,
+): Promise<unknown> {
+  return navigator.push(() => <EquipmentHistoryScreen api={api} trackerId={trackerId} />);
 }
 
 export function EquipmentHistoryScreen({
