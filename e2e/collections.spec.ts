@@ -14,21 +14,11 @@ import { CollectionsPage, COLLECTIONS_TEXT as TEXT } from "./pages/collections_p
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
-import { holdsExif, jpegWithGps } from "./support/images";
+import { holdsExif, jpegWithGps, withXmp } from "./support/images";
 import { signedIn } from "./support/session";
 
 const DEMO = "demo";
 const PAYMENT = { tenura: DEMO, path: "collections/installments/1/payment", method: "POST" } as const;
-
-/** An XMP packet in its own APP1 segment, put after the start of the picture. */
-function withXmp(jpeg: Buffer): Buffer {
-  const packet = Buffer.from(
-    'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta xmlns:x="adobe:ns:meta/"><exif:GPSLatitude>18,1.5N</exif:GPSLatitude></x:xmpmeta>',
-    "latin1",
-  );
-  const head = Buffer.from([0xff, 0xe1, (packet.length + 2) >> 8, (packet.length + 2) & 0xff]);
-  return Buffer.concat([jpeg.subarray(0, 2), head, packet, jpeg.subarray(2)]);
-}
 
 function nextMonthTitle(): string {
   const now = new Date();

@@ -1,16 +1,23 @@
 /**
  * The equipment trail in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
- * Tenura (sandbox/areas/equipment.ts): the Me page opens it, a search and a date window narrow it, and
- * an activation whose reply is lost is saved again and recorded once.
+ * Tenura (sandbox/areas/equipment.ts): the Me page opens it, a search and a date window narrow it, an
+ * activation whose reply is lost is saved again and recorded once, a new SIM is registered with a
+ * gallery photo (its reply lost too; what leaves is the photo drawn again, without Exif, XMP or GPS),
+ * and stored request photos are viewed zoomed or refused when they no longer match their hash.
  */
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { holdsExif, jpegWithGps, withXmp } from "./support/images";
 import { storeSession } from "./support/session";
 
 const ICCID = "8918000000000000003";
 const ACTIVATION = "equipment/activation";
+const SIMS = "equipment/intake/sims";
+/** The seeded SIM whose three request photos are sound, changed since listed, and served as HTML. */
+const EVIDENCE_ICCID = "8918000000000000007";
+const PHOTO_INVALID = "No se pudo leer o verificar la foto. Elige una imagen JPEG, PNG o WebP válida.";
 
 async function openHistory(page: Page, harness: Parameters<typeof storeSession>[0]) {
   await page.emulateMedia({ reducedMotion: "reduce" });
@@ -125,4 +132,110 @@ test("an activation whose reply is lost is saved again with the same entry and r
   });
   const posts = await standIn.count({ tenura: "zel", path: ACTIVATION, method: "POST" });
   expect(posts.received).toBe(2);
+});
+
+test("a new SIM registered with a gallery photo, its reply lost, is saved again and stored once without metadata", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const uploads: Buffer[] = [];
+  page.on("request", (request: Request) => {
+    if (request.method() === "POST" && request.url().endsWith(SIMS))
+      uploads.push(request.postDataBuffer() ?? Buffer.alloc(0));
+  });
+  await openHistory(page, harness);
+  await page.getByTestId("equipmentRegisterSim").click();
+  await expect(page.getByRole("heading", { name: "Registrar SIM con foto" })).toBeVisible();
+  await expect(page.getByTestId("equipmentRequest")).toContainText(
+    "Adjunta la foto de la solicitud del proveedor. La hora de carga se registra automáticamente.",
+  );
+  await page.getByTestId("equipmentIccidField").fill("8918 0000 0000 0000 099");
+  await page.getByTestId("equipmentSimNameField").fill("Línea 99");
+  await page.getByTestId("equipmentReferenceField").fill(" SOL-2026-5 ");
+  await page.getByTestId("equipmentSaveRequest").click();
+  await expect(page.getByTestId("equipmentRequestMessage")).toHaveText(
+    "Revisa el equipo, la referencia, la foto y la hora opcional. Una SIM nueva necesita un ICCID de 18 a 22 dígitos y un nombre.",
+  );
+
+  const original = withXmp(await jpegWithGps(page));
+  expect(holdsExif(original)).toBe(true);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("equipmentChoosePhoto").click();
+  await page.getByTestId("photoSourceGallery").click();
+  await (await chooser).setFiles({ name: "solicitud.jpg", mimeType: "image/jpeg", buffer: original });
+  await expect(page.getByTestId("equipmentPhotoPreview")).toContainText("solicitud.jpg");
+  await expect(page.getByTestId("equipmentPhotoPreview").locator("img")).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await standIn.fault({ tenura: "zel", path: SIMS, method: "POST" }, { action: "apply_then_drop" });
+  await page.getByTestId("equipmentSaveRequest").click();
+  await expect(page.getByTestId("equipmentRequestMessage")).toHaveText(
+    "Puede que la foto ya esté guardada: la respuesta no llegó. Guarda de nuevo para enviar la misma foto y datos; se registran una sola vez.",
+  );
+  await expect(page.getByTestId("equipmentIccidField")).toBeDisabled();
+  await page.getByTestId("equipmentSaveRequest").click();
+
+  await expect(page.getByText("Evidencia de solicitud guardada")).toBeVisible();
+  await expect(page.getByTestId("equipmentPage")).toHaveText("Página 1 · 121 registros");
+  const stored = page.getByTestId("equipmentEntry").first();
+  await expect(stored.locator("h3")).toHaveText("Evidencia de solicitud");
+  await expect(stored).toContainText("SIM · ICCID8918000000000000099");
+  await expect(stored).toContainText("Referencia del documentoSOL-2026-5");
+
+  expect(uploads).toHaveLength(2);
+  // The same payload and photo both times (each multipart body has its own boundary).
+  const parts = uploads.map((body) =>
+    body.toString("latin1").split(body.toString("latin1").split("\r\n")[0]!).join(""),
+  );
+  expect(parts[1]).toBe(parts[0]);
+  const payload = /name="payload"\r\n\r\n(.*?)\r\n/.exec(parts[0] ?? "")?.[1] ?? "{}";
+  expect(JSON.parse(Buffer.from(payload, "latin1").toString("utf8"))).toEqual({
+    iccid: "8918000000000000099",
+    name: "Línea 99",
+    reference: "SOL-2026-5",
+    occurred_at: null,
+    operation_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+  });
+  expect(holdsExif(uploads[0]!)).toBe(false);
+  expect(uploads[0]!.includes(Buffer.from("ns.adobe.com/xap"))).toBe(false);
+  expect(uploads[0]!.includes(Buffer.from("GPSLatitude"))).toBe(false);
+  expect(uploads[0]!.includes(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
+  expect((await standIn.count({ tenura: "zel", path: SIMS, method: "POST" })).received).toBe(2);
+
+  // The stored photo opens from its entry.
+  await stored.getByTestId("equipmentViewPhoto").click();
+  await expect(page.getByTestId("proofName")).toHaveText("solicitud.jpg");
+  await expect(page.getByTestId("proofPhoto").locator("img")).toBeVisible();
+});
+
+test("a stored request photo is viewed zoomed; one that no longer matches its hash or is no image is refused", async ({
+  page,
+  harness,
+}) => {
+  await openHistory(page, harness);
+  await page.getByTestId("equipmentHistorySearch").fill(EVIDENCE_ICCID);
+  await page.getByTestId("equipmentHistorySearch").press("Enter");
+  await expect(page.getByTestId("equipmentPage")).toHaveText("Página 1 · 3 registros");
+  const entries = page.getByTestId("equipmentEntry");
+  await expect(entries.first().getByRole("button", { name: "Adjuntar foto de solicitud GPS" })).toBeVisible();
+  await expect(entries.first().getByRole("button", { name: "Adjuntar foto de solicitud SIM" })).toBeVisible();
+
+  await entries.first().getByRole("button", { name: "Ver foto de la solicitud" }).click();
+  await expect(page.getByRole("heading", { name: "Evidencia de solicitud del proveedor" })).toBeVisible();
+  await expect(page.getByTestId("proofName")).toHaveText("solicitud-7-6.png");
+  const photo = page.getByTestId("proofPhoto");
+  await expect(photo.locator("img")).toBeVisible();
+  await photo.dblclick();
+  await expect(photo).toHaveAttribute("data-zoom", "2.50");
+  await expectNoSeriousViolations(page);
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+
+  for (const index of [1, 2]) {
+    await entries.nth(index).getByRole("button", { name: "Ver foto de la solicitud" }).click();
+    await expect(page.getByText(PHOTO_INVALID)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Reintentar" })).toBeVisible();
+    await expect(page.getByTestId("proofPhoto")).toHaveCount(0);
+    await page.getByRole("button", { name: "Atrás" }).last().click();
+  }
 });

@@ -99,3 +99,13 @@ export async function countDecodes(page: Page): Promise<void> {
     }) as typeof window.createImageBitmap;
   });
 }
+
+/** An XMP packet in its own APP1 segment, put after the start of the picture. */
+export function withXmp(jpeg: Buffer): Buffer {
+  const packet = Buffer.from(
+    'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta xmlns:x="adobe:ns:meta/"><exif:GPSLatitude>18,1.5N</exif:GPSLatitude></x:xmpmeta>',
+    "latin1",
+  );
+  const head = Buffer.from([0xff, 0xe1, (packet.length + 2) >> 8, (packet.length + 2) & 0xff]);
+  return Buffer.concat([jpeg.subarray(0, 2), head, packet, jpeg.subarray(2)]);
+}

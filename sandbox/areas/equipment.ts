@@ -9,9 +9,21 @@
  * - POST "equipment/activation" {kind, record_id, occurred_at, reference, operation_id}: records one
  *   activation event; a repeated `operation_id` answers the first reply and records nothing.
  *   `equipmentActivations(server)` lists them for tests.
+ * - POST multipart "equipment/intake/requests" {payload: {kind, record_id, reference, occurred_at,
+ *   operation_id}, photo} and "equipment/intake/sims" {payload: {iccid, name, reference, occurred_at,
+ *   operation_id}, photo}: one "photo" part, a JPEG, PNG or WebP by its first bytes (422
+ *   "equipment_photo_invalid"), at most 8 MiB (413); records one "request_evidence" event with the
+ *   photo (a new SIM gets its own record id); a repeated `operation_id` answers the first reply.
+ *   `equipmentUploads(server)` lists them for tests.
+ * - GET "equipment/intake/evidence/<id>?sha256=": a stored photo. Of the seeded SIM 7's three
+ *   photos, the second no longer matches its listed hash and the third is served as text/html.
  */
+
+import { createHash } from "node:crypto";
 import type { Area, MobileExchange, Route } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
+import { multipartBoundary, readMultipart } from "../multipart";
+import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
 import { FLEET_TENURA, fleetCapabilities, fleetTracker, fleetVehicle } from "./fleet";
 
@@ -33,12 +45,26 @@ const SIM_STATES = ["inventory", "active", "suspended", "retired"];
 /** The seeded events are timed back from this instant, six hours apart. */
 const SEED_FROM = Date.UTC(2026, 11, 20, 12, 0, 0);
 
+const PHOTO_LIMIT = 8_388_608;
+const ICCID = /^[0-9]{18,22}$/;
+
 interface Activation {
   readonly operationId: string;
   readonly event: JsonObject;
 }
 
+/** One stored request photo and the event it made. */
+export interface EquipmentUpload {
+  readonly operationId: string;
+  readonly path: string;
+  readonly body: JsonObject;
+  readonly fileName: string;
+  readonly bytes: Buffer;
+  readonly event: JsonObject;
+}
+
 const perServer = new WeakMap<TenuraServer, Activation[]>();
+const uploadsPerServer = new WeakMap<TenuraServer, EquipmentUpload[]>();
 
 /** The activations recorded on `server`, oldest first. */
 export function equipmentActivations(server: TenuraServer): Activation[] {
@@ -48,6 +74,31 @@ export function equipmentActivations(server: TenuraServer): Activation[] {
     perServer.set(server, list);
   }
   return list;
+}
+
+/** The request photos stored on `server`, oldest first. */
+export function equipmentUploads(server: TenuraServer): EquipmentUpload[] {
+  let list = uploadsPerServer.get(server);
+  if (!list) {
+    list = [];
+    uploadsPerServer.set(server, list);
+  }
+  return list;
+}
+
+const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+
+/** The seeded request photo, and the one stored in place of a photo whose hash no longer matches. */
+const SEEDED_PHOTO = encodePng(48, 32, (x, y) => [30 + x * 4, 110 + y * 3, 170, 255]);
+const CHANGED_PHOTO = encodePng(48, 32, (x, y) => [200, 60 + x * 3, 40 + y * 5, 255]);
+/** The seeded SIM whose three photos are (in the trail's order) sound, changed and served as HTML. */
+export const EVIDENCE_SIM = 7;
+
+/** What the evidence path serves for a seeded event: bytes and their content type. */
+function seededPhoto(i: number): { bytes: Buffer; type: string } {
+  if (i === 46) return { bytes: CHANGED_PHOTO, type: "image/png" };
+  if (i === 86) return { bytes: SEEDED_PHOTO, type: "text/html" };
+  return { bytes: SEEDED_PHOTO, type: "image/png" };
 }
 
 function seededEvent(i: number): JsonObject {
@@ -77,7 +128,7 @@ function seededEvent(i: number): JsonObject {
     sim_id: 7000 + n,
   };
   if (type === "request_evidence")
-    event.evidence = { sha256: "0".repeat(64), filename: `solicitud-${n}.png` };
+    event.evidence = { sha256: sha256(SEEDED_PHOTO), filename: `solicitud-${n}-${i}.png` };
   return event;
 }
 
@@ -118,8 +169,9 @@ const routes: Route<MobileExchange>[] = [
       const end = readBound(exchange, "end");
       const device = exchange.query.get("device_id");
       const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
-      const recorded = equipmentActivations(exchange.server)
+      const recorded = [...equipmentActivations(exchange.server), ...equipmentUploads(exchange.server)]
         .map((entry) => entry.event)
+        .sort((a, b) => Number(a.id) - Number(b.id))
         .reverse();
       const events = [...recorded, ...SEEDED].filter((event) => {
         if (device !== null && String(event.device_id) !== device) return false;
@@ -190,6 +242,109 @@ const routes: Route<MobileExchange>[] = [
       return ok({ recorded: true });
     },
   },
+  {
+    method: "POST",
+    path: /^equipment\/intake\/(requests|sims)$/,
+    handle: (exchange, [kind]) => storeRequestPhoto(exchange, kind === "sims"),
+  },
+  {
+    method: "GET",
+    path: /^equipment\/intake\/evidence\/([1-9][0-9]{0,9})$/,
+    handle(exchange, [id]) {
+      allowed(exchange);
+      const number = Number(id);
+      const upload = equipmentUploads(exchange.server).find((entry) => entry.event.id === number);
+      const index = SEEDED.findIndex((event) => event.id === number && event.evidence);
+      const served = upload
+        ? { bytes: upload.bytes, type: imageType(upload.bytes) ?? "application/octet-stream" }
+        : index >= 0
+          ? seededPhoto(index)
+          : undefined;
+      const listed = upload ? upload.event.evidence : SEEDED[index]?.evidence;
+      if (!served || exchange.query.get("sha256") !== (listed as JsonObject | undefined)?.sha256)
+        throw new Refusal(404, "not_found");
+      return {
+        status: 200,
+        bytes: served.bytes,
+        headers: { "content-type": served.type, "cache-control": "no-store" },
+      };
+    },
+  },
 ];
+
+function imageType(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "image/png";
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
+  const text = (from: number, to: number) => Buffer.from(bytes.subarray(from, to)).toString("latin1");
+  if (text(0, 4) === "RIFF" && text(8, 12) === "WEBP") return "image/webp";
+  return undefined;
+}
+
+const textWithin = (value: unknown, limit: number): value is string =>
+  typeof value === "string" && value.trim() !== "" && value.length <= limit;
+
+/** A request photo for existing equipment, or a new SIM registered with its photo. */
+async function storeRequestPhoto(exchange: MobileExchange, newSim: boolean) {
+  allowed(exchange);
+  const boundary = multipartBoundary(exchange);
+  if (boundary === undefined) throw new Refusal(400, "invalid_request");
+  const { body, files } = await readMultipart(
+    exchange,
+    boundary,
+    PHOTO_LIMIT + 64 * 1024,
+    (name) => name === "photo",
+  );
+  const photo = files.get("photo");
+  const operationId = body.operation_id;
+  if (!photo || typeof operationId !== "string" || !OPERATION_ID.test(operationId))
+    throw new Refusal(400, "invalid_request");
+  const uploads = equipmentUploads(exchange.server);
+  const earlier = uploads.find((entry) => entry.operationId === operationId);
+  if (earlier) return ok({ id: earlier.event.id, recorded: true });
+  if (photo.bytes.length > PHOTO_LIMIT) throw new Refusal(413, "equipment_photo_too_large");
+  if (imageType(photo.bytes) === undefined) throw new Refusal(422, "equipment_photo_invalid");
+  const { occurred_at: occurredAt, reference } = body;
+  const timeValid =
+    occurredAt === null ||
+    (typeof occurredAt === "string" && INSTANT.test(occurredAt) && Date.parse(occurredAt) <= exchange.now);
+  if (!timeValid || !textWithin(reference, 240)) throw new Refusal(422, "equipment_request_invalid");
+  let source: JsonObject;
+  if (newSim) {
+    const { iccid, name } = body;
+    if (typeof iccid !== "string" || !ICCID.test(iccid) || !textWithin(name, 160))
+      throw new Refusal(422, "equipment_request_invalid");
+    source = { iccid, imei: null, device_id: null, sim_id: 8000 + uploads.length, vehicle_label: name };
+  } else {
+    const { kind, record_id: recordId } = body;
+    if ((kind !== "gps" && kind !== "sim") || typeof recordId !== "number")
+      throw new Refusal(422, "equipment_request_invalid");
+    const found = SEEDED.find((event) => (kind === "gps" ? event.device_id : event.sim_id) === recordId);
+    if (!found) throw new Refusal(404, "record_not_found");
+    source = found;
+  }
+  const id = 30_000 + uploads.length;
+  const event: JsonObject = {
+    ...source,
+    id,
+    event_type: "request_evidence",
+    occurred_at: occurredAt,
+    source: "document",
+    reference: (reference as string).trim(),
+    recorded_at: new Date(exchange.now).toISOString(),
+    actor_label: "Demo",
+    state_before: null,
+    state_after: null,
+    evidence: { sha256: sha256(photo.bytes), filename: photo.filename },
+  };
+  uploads.push({
+    operationId,
+    path: newSim ? "equipment/intake/sims" : "equipment/intake/requests",
+    body,
+    fileName: photo.filename,
+    bytes: photo.bytes,
+    event,
+  });
+  return ok({ id, recorded: true });
+}
 
 export const equipment: Area = { name: "equipment", mobile: routes };

@@ -34,6 +34,7 @@ import { stock } from "./stock";
 import { tarvex } from "./tarvex";
 import { varnel } from "./varnel";
 import { work } from "./work";
+import { zelWhatsApp } from "./zel_whatsapp";
 import { zelWorkspaces } from "./zel_workspaces";
 
 export const areas: readonly Area[] = [
@@ -72,4 +73,5 @@ export const areas: readonly Area[] = [
   zelWorkspaces,
   equipment,
   documentMaker,
+  zelWhatsApp,
 ];

@@ -29,6 +29,7 @@ export interface HeldCall {
   readonly options: {
     readonly query?: unknown;
     readonly body?: unknown;
+    readonly uploads?: unknown;
     readonly logoutOnForbidden?: boolean;
   };
   /** The body as it would go out, to compare byte for byte. */

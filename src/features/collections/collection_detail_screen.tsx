@@ -12,6 +12,7 @@ import { type JsonObject, type MobileApi, valueText } from "#core/network/mobile
 import { portfolioDate, portfolioMoney } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { StatusPill } from "#ui/brand/status_pill";
+import { EquipmentPhotoScreen, pickEquipmentPhoto } from "#ui/evidence_photo/evidence_photo";
 import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -39,7 +40,6 @@ import {
 } from "./collection_texts";
 import { DetailModel } from "./collections_models";
 import { CollectionsProgress } from "./collections_screen";
-import { EquipmentPhotoScreen, pickEquipmentPhoto } from "./equipment_request";
 import "./collections.css";
 
 export interface CollectionDetailScreenProps {

@@ -13,6 +13,7 @@ import { valueText } from "#core/network/mobile_api";
 import { collectionDate } from "#core/readers";
 import { portfolioDate, portfolioMoney } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
+import { pickEquipmentPhoto } from "#ui/evidence_photo/evidence_photo";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { TextField } from "#ui/kit/form/text_field";
@@ -33,7 +34,6 @@ import {
 } from "./collection_texts";
 import { PaymentModel } from "./collections_models";
 import { CollectionsProgress } from "./collections_screen";
-import { pickEquipmentPhoto } from "./equipment_request";
 import "./collections.css";
 
 export interface CollectionPaymentScreenProps {

@@ -6,9 +6,9 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { pick } from "#l10n/language";
+import { equipmentRequestError } from "#ui/evidence_photo/evidence_photo";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import type { SheetContext } from "#ui/kit/sheet/sheet";
-import { equipmentRequestError } from "./equipment_request";
 
 const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
 

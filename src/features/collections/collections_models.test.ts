@@ -4,7 +4,7 @@ import { DocumentUpload, type JsonObject } from "#core/network/mobile_api";
 import { countingRandom } from "#test/scripted_api";
 import { checkedCollection } from "./collection_contract";
 import { type CollectionsApi, PaymentModel } from "./collections_models";
-import { collectedRatio, zelMoney } from "./zel_money";
+import { collectedRatio } from "./zel_money";
 import { dayCount, driverCount } from "./zel_mora_screen";
 
 const COLLECTION = checkedCollection({
@@ -145,18 +145,7 @@ describe("a payment broken at each step", () => {
   });
 });
 
-describe("Zel money and counts", () => {
-  it.each([
-    ["en", 12500, undefined, "RD$ 12,500"],
-    ["en", 12500.6, "DOP", "RD$ 12,501"],
-    ["ht", 12500, "USD", "USD 12,500"],
-    ["fr", 12500, null, "RD$ 12\u202f500"],
-    ["es", "x", "USD", "USD 0"],
-    ["en", -0.4, "DOP", "RD$ 0"],
-  ] as const)("%s %j %j is %j", (language, value, currency, text) => {
-    expect(zelMoney(language, value, currency)).toBe(text);
-  });
-
+describe("Zel counts", () => {
   it.each([
     [50, 100, 0.5],
     [150, 100, 1],

@@ -1,8 +1,8 @@
 /** The pushes behind the collections entry's lazy openers. */
 import type { MobileApi } from "#core/network/mobile_api";
+import { EquipmentPhotoScreen, type EquipmentPhotoScreenProps } from "#ui/evidence_photo/evidence_photo";
 import type { Navigator } from "#ui/navigation/navigator";
 import { CollectionsScreen } from "./collections_screen";
-import { EquipmentPhotoScreen, type EquipmentPhotoScreenProps } from "./equipment_request";
 
 export function openCollectionsScreen(
   navigator: Navigator,

@@ -1,15 +1,14 @@
 /**
  * Collections as other features reach them: the calendar and the stored-photo viewer through lazy
- * openers, the whole-unit Zel money (`zelMoney`, also for the Zel home's cards) and the evidence-photo
- * pieces the equipment screens share (`pickEquipmentPhoto`, `equipmentRequestError`,
- * `EquipmentPhotoScreen`), loaded on demand.
+ * openers. The evidence-photo pieces they share with the equipment screens (`pickEquipmentPhoto`,
+ * `equipmentRequestError`, `EquipmentPhotoScreen`) live in #ui/evidence_photo, the whole-unit Zel
+ * money (`zelMoney`) in #l10n/zel_money.
  */
 import type { MobileApi } from "#core/network/mobile_api";
+import type { EquipmentPhotoScreenProps } from "#ui/evidence_photo/evidence_photo";
 import type { Navigator } from "#ui/navigation/navigator";
-import type { EquipmentPhotoScreenProps } from "./equipment_request";
 
-export type { EquipmentPhotoDescriptor, EquipmentPhotoScreenProps } from "./equipment_request";
-export { collectedRatio, zelMoney } from "./zel_money";
+export { collectedRatio } from "./zel_money";
 
 const openers = () => import("./collections_openers");
 
@@ -28,6 +27,3 @@ export async function openEquipmentPhoto(
 ): Promise<unknown> {
   return (await openers()).openEquipmentPhotoScreen(navigator, props);
 }
-
-/** The evidence photo picker and its messages (`pickEquipmentPhoto`, `equipmentRequestError`), loaded on demand. */
-export const loadEquipmentRequest = () => import("./equipment_request");

@@ -1,32 +1,3 @@
-/**
- * Whole-unit money of the Zel screens (the late-fee summary, the Zel home's cards): "RD$ 12,500" for
- * the Dominican peso (also when no currency is named), "USD 80" for another code. Haitian Creole is
- * written in the English form here, the one place where it does not follow French.
- */
-import { type LanguageSource, languageOf } from "#l10n/app_localizations";
-import type { Language } from "#l10n/language";
-
-const TAGS: Readonly<Record<Language, string>> = { en: "en", es: "es", fr: "fr", ht: "en" };
-
-const formats = new Map<string, Intl.NumberFormat>();
-
-export function zelMoney(language: LanguageSource, value: unknown, currency: unknown): string {
-  const tag = TAGS[languageOf(language)];
-  let format = formats.get(tag);
-  if (!format) {
-    format = new Intl.NumberFormat(tag, { maximumFractionDigits: 0, minimumFractionDigits: 0 });
-    formats.set(tag, format);
-  }
-  const amount = typeof value === "number" && Number.isFinite(value) ? Math.round(value) : 0;
-  const prefix =
-    currency === undefined || currency === null || currency === "DOP" || typeof currency !== "string"
-      ? "RD$ "
-      : `${currency} `;
-  // A zero never carries a sign ("-0" after rounding is 0).
-  const digits = format.format(Math.abs(amount));
-  return amount < 0 ? `-${prefix}${digits}` : `${prefix}${digits}`;
-}
-
 /** How far `collected` has come towards `expected`, 0 to 1; 0 unless both are numbers and expected is above 0. */
 export function collectedRatio(collected: unknown, expected: unknown): number {
   if (typeof collected !== "number" || typeof expected !== "number") return 0;

@@ -11,6 +11,7 @@ import { languageOf } from "#l10n/app_localizations";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
+import { zelMoney } from "#l10n/zel_money";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
@@ -20,7 +21,7 @@ import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import { readSummary } from "./collection_contract";
 import type { CollectionsApi } from "./collections_models";
-import { collectedRatio, zelMoney } from "./zel_money";
+import { collectedRatio } from "./zel_money";
 import "./collections.css";
 
 const text = (en: string, es: string, fr: string, ht: string) => ({ en, es, fr, ht });

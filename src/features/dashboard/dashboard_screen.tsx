@@ -72,7 +72,7 @@ import {
   zelCreateActions,
   zelTools,
 } from "./dashboard_tools";
-import { EquipmentHistoryScreen } from "./equipment_history_screen";
+import { openEquipmentHistory } from "./equipment_history_screen";
 import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
 import { FleetListPage, TodayPage } from "./fleet_pages";
 import { VehicleScreen } from "./fleet_records";
@@ -80,6 +80,7 @@ import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
 import { MAP_VIEW, TRACKERS_VIEW } from "./monitoring_model";
 import { MonitoringScreen } from "./monitoring_screen";
 import { hasLogo, WorkPage } from "./work_page";
+import { ZelWhatsAppScreen } from "./zel_whatsapp_screen";
 import "./dashboard.css";
 
 export interface DashboardScreenProps {
@@ -185,6 +186,10 @@ export function DashboardScreen({
 
   /** Pushes what a tool or create action opens; resolves when it has closed. */
   const openPage = async (page: ZelPage, title: string): Promise<void> => {
+    if (page.kind === "whatsapp") {
+      await navigator.push(() => <ZelWhatsAppScreen api={api} />);
+      return;
+    }
     await openGuarded(navigator, screenPages, title, async (pages) => {
       switch (page.kind) {
         case "native":
@@ -303,7 +308,7 @@ export function DashboardScreen({
         onDeleteAccount={() => accountAction("deletion")}
         onChangePassword={() => accountAction("password")}
         onUsers={() => accountAction("users")}
-        onEquipmentHistory={() => void navigator.push(() => <EquipmentHistoryScreen api={api} />)}
+        onEquipmentHistory={() => void openEquipmentHistory(navigator, api)}
         onSignOut={() => void onSignOut()}
       />
     );

@@ -15,6 +15,7 @@ import description from "@material-design-icons/svg/outlined/description.svg?url
 import editRoad from "@material-design-icons/svg/outlined/edit_road.svg?url";
 import eventNote from "@material-design-icons/svg/outlined/event_note.svg?url";
 import folderCopy from "@material-design-icons/svg/outlined/folder_copy.svg?url";
+import forum from "@material-design-icons/svg/outlined/forum.svg?url";
 import historyEdu from "@material-design-icons/svg/outlined/history_edu.svg?url";
 import menuBook from "@material-design-icons/svg/outlined/menu_book.svg?url";
 import noteAdd from "@material-design-icons/svg/outlined/note_add.svg?url";
@@ -35,6 +36,7 @@ import {
 } from "#features/tenuras";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
+import { WHATSAPP_TEXTS } from "./zel_whatsapp";
 
 /** The Zel menu tree both menu tools open. */
 export const ZEL_NAVIGATION_TREE = "zel/navigation/tree";
@@ -44,7 +46,9 @@ export type ZelPage =
   | { readonly kind: "native"; readonly target: NativeRouteTarget }
   | { readonly kind: "home"; readonly target: HomeScreenTarget }
   /** The menu catalog's page on the Zel tree: the workflow pack, or all menus with the home's route action. */
-  | { readonly kind: "menus"; readonly workflows: boolean };
+  | { readonly kind: "menus"; readonly workflows: boolean }
+  /** The staff's WhatsApp group feeds, a screen of this home. */
+  | { readonly kind: "whatsapp" };
 
 /** What tools are built from: the home's client and the capabilities of its latest bootstrap. */
 export interface ZelToolContext {
@@ -140,6 +144,14 @@ export const ZEL_TOOLS: readonly ZelToolRow[] = Object.freeze([
     },
     refreshOnReturn: false,
     page: ({ client }) => home({ screen: "ZelMoraScreen", props: { client } }),
+  },
+  {
+    key: "zelWhatsApp",
+    capability: "zel.whatsapp.read",
+    icon: forum,
+    title: WHATSAPP_TEXTS.title,
+    refreshOnReturn: false,
+    page: () => ({ kind: "whatsapp" }),
   },
   {
     key: "zelOpportunities",
@@ -283,6 +295,7 @@ export interface ZelTool {
 export function isZelPageAvailable(page: ZelPage): boolean {
   switch (page.kind) {
     case "menus":
+    case "whatsapp":
       return true;
     case "native":
       return isNativeScreenAvailable(page.target.screen);

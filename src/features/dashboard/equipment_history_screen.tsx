@@ -3,16 +3,18 @@
  * card with its record id), and the page that records an activation from a document.
  */
 import { IonButton, IonContent, IonSpinner, IonToast } from "@ionic/react";
+import addPhotoIcon from "@material-design-icons/svg/outlined/add_a_photo.svg?url";
 import calendarIcon from "@material-design-icons/svg/outlined/event.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { type ReactNode, useState } from "react";
-import { type JsonObject, valueText } from "#core/network/json";
+import { isJsonObject, type JsonObject, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
 import { stateText } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
+import { EquipmentPhotoScreen } from "#ui/evidence_photo/evidence_photo";
 import { SearchField } from "#ui/kit/form/search_field";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -25,7 +27,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { useNavigator } from "#ui/navigation/navigator";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { ActivationStore, type EquipmentKind, REFERENCE_LIMIT } from "./equipment_activation_store";
 import {
   chooseEquipmentTime,
@@ -36,6 +38,7 @@ import {
   simLifecycle,
 } from "./equipment_history";
 import { EquipmentHistoryStore } from "./equipment_history_store";
+import { EquipmentRequestScreen } from "./equipment_request_screen";
 import { ACTIVATION_TEXTS, EQUIPMENT_TEXTS as TEXTS } from "./equipment_texts";
 import "./equipment.css";
 
@@ -46,6 +49,18 @@ export interface EquipmentHistoryScreenProps {
   /** Narrows the trail to one tracker (sent as `device_id`). */
   readonly trackerId?: number | undefined;
   readonly pickDate?: DatePicker;
+}
+
+/**
+ * Pushes the trail: of the whole fleet (the Me page), or of one tracker (its card, with the tracker's
+ * record id); resolves when it has closed.
+ */
+export function openEquipmentHistory(
+  navigator: Navigator,
+  api: MobileApi,
+  trackerId?: number,
+): Promise<unknown> {
+  return navigator.push(() => <EquipmentHistoryScreen api={api} trackerId={trackerId} />);
 }
 
 export function EquipmentHistoryScreen({
@@ -86,6 +101,45 @@ export function EquipmentHistoryScreen({
     }
   };
 
+  /** The request photo of an entry's tracker or SIM, or (without an entry) a new SIM with its photo. */
+  const openRequest = async (entry?: JsonObject, kind: EquipmentKind = "sim") => {
+    let recordId: number | undefined;
+    let identifier: string | undefined;
+    if (entry) {
+      const id = kind === "gps" ? entry.device_id : entry.sim_id;
+      if (!isRecordId(id)) return;
+      recordId = id;
+      identifier = valueText(kind === "gps" ? entry.imei : entry.iccid);
+    }
+    const saved = await navigator.push<boolean>((handle) => (
+      <EquipmentRequestScreen
+        api={api}
+        kind={kind}
+        recordId={recordId}
+        identifier={identifier}
+        pickDate={pickDate}
+        onDone={() => handle.close(true)}
+      />
+    ));
+    if (saved === true && store.isShown) {
+      setNotice({ text: TEXTS.requestSaved, serial: Date.now() });
+      void store.load();
+    }
+  };
+
+  const openPhoto = (entry: JsonObject) => {
+    const { id, evidence } = entry;
+    if (!isRecordId(id) || !isJsonObject(evidence)) return;
+    void navigator.push(() => (
+      <EquipmentPhotoScreen
+        api={api}
+        id={id}
+        descriptor={{ sha256: evidence.sha256, filename: evidence.filename }}
+        paymentProof={false}
+      />
+    ));
+  };
+
   const boundLabel = (label: InLanguages, value: Date | undefined) => (
     <span className="ov-equipment-bound">
       <span>{t(label)}</span>
@@ -114,6 +168,17 @@ export function EquipmentHistoryScreen({
             {t(TEXTS.discovery)}
           </p>
         ) : null}
+        {state.canRegisterSim ? (
+          <IonButton
+            fill="outline"
+            className="ov-equipment-register"
+            data-testid="equipmentRegisterSim"
+            onClick={() => void openRequest()}
+          >
+            <Icon src={addPhotoIcon} slot="start" size={20} />
+            {t(TEXTS.registerSim)}
+          </IonButton>
+        ) : null}
         <p className="ov-equipment-small">{t(TEXTS.zoneNote)}</p>
         {start || end ? <p className="ov-equipment-small">{t(TEXTS.windowNote)}</p> : null}
         {items.length === 0 ? (
@@ -124,7 +189,10 @@ export function EquipmentHistoryScreen({
               key={isRecordId(entry.id) ? entry.id : `i${index}`}
               entry={entry}
               canActivate={state.canRecordActivation}
+              canRequest={state.canRecordRequest}
               onActivation={(kind) => void openActivation(entry, kind)}
+              onRequest={(kind) => void openRequest(entry, kind)}
+              onPhoto={() => openPhoto(entry)}
             />
           ))
         )}
@@ -225,11 +293,17 @@ export function EquipmentHistoryScreen({
 function EquipmentCard({
   entry,
   canActivate,
+  canRequest,
   onActivation,
+  onRequest,
+  onPhoto,
 }: {
   entry: JsonObject;
   canActivate: boolean;
+  canRequest: boolean;
   onActivation: (kind: EquipmentKind) => void;
+  onRequest: (kind: EquipmentKind) => void;
+  onPhoto: () => void;
 }) {
   const t = useText();
   const language = useLanguage();
@@ -262,6 +336,27 @@ function EquipmentCard({
       ) : null}
       <DetailLine label={t(TEXTS.recordedAt)} value={equipmentTime(language, entry.recorded_at)} />
       <DetailLine label={t(TEXTS.recordedBy)} value={valueText(entry.actor_label)} />
+      {isJsonObject(entry.evidence) && isRecordId(entry.id) ? (
+        <div className="ov-equipment-actions">
+          <IonButton fill="outline" size="small" data-testid="equipmentViewPhoto" onClick={onPhoto}>
+            {t(TEXTS.viewPhoto)}
+          </IonButton>
+        </div>
+      ) : null}
+      {canRequest && (gps || sim) ? (
+        <div className="ov-equipment-actions">
+          {gps ? (
+            <IonButton fill="outline" size="small" onClick={() => onRequest("gps")}>
+              {t(TEXTS.attachGps)}
+            </IonButton>
+          ) : null}
+          {sim ? (
+            <IonButton fill="outline" size="small" onClick={() => onRequest("sim")}>
+              {t(TEXTS.attachSim)}
+            </IonButton>
+          ) : null}
+        </div>
+      ) : null}
       {canActivate && (gps || sim) ? (
         <div className="ov-equipment-actions">
           {gps ? (

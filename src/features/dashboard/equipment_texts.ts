@@ -159,3 +159,55 @@ export const ACTIVATION_TEXTS = {
   ),
   save: text("Save entry", "Guardar entrada", "Enregistrer l’entrée", "Anrejistre antre a"),
 } satisfies Record<string, InLanguages>;
+
+export const REQUEST_TEXTS = {
+  title: text(
+    "Supplier request evidence",
+    "Evidencia de solicitud del proveedor",
+    "Preuve de demande du fournisseur",
+    "Prèv demann founisè a",
+  ),
+  note: text(
+    "Attach the supplier’s request photo. We record the upload time automatically. Leave the request time blank if unknown. This does not activate a SIM or assign equipment to a vehicle.",
+    "Adjunta la foto de la solicitud del proveedor. La hora de carga se registra automáticamente. Deja la hora de la solicitud en blanco si no la conoces. Esto no activa una SIM ni asigna equipos a un vehículo.",
+    "Joignez la photo de la demande du fournisseur. L’heure d’envoi est enregistrée automatiquement. Laissez l’heure de la demande vide si vous ne la connaissez pas. Cela n’active aucune SIM et n’affecte aucun équipement à un véhicule.",
+    "Mete foto demann founisè a. Nou anrejistre lè ou voye l la otomatikman. Kite lè demann lan vid si ou pa konnen l. Sa pa aktive yon SIM ni mete ekipman sou yon machin.",
+  ),
+  simName: text("SIM label", "Nombre de la SIM", "Nom de la SIM", "Non SIM nan"),
+  reference: text(
+    "Supplier / request reference",
+    "Referencia del proveedor / solicitud",
+    "Référence fournisseur / demande",
+    "Referans founisè / demann",
+  ),
+  time: text(
+    "Request date and time (optional)",
+    "Fecha y hora de la solicitud (opcional)",
+    "Date et heure de la demande (facultatif)",
+    "Dat ak lè demann lan (si ou vle)",
+  ),
+  choosePhoto: text(
+    "Take or choose the photo",
+    "Tomar o elegir la foto",
+    "Prendre ou choisir la photo",
+    "Pran oswa chwazi foto a",
+  ),
+  save: text(
+    "Save request evidence",
+    "Guardar evidencia de solicitud",
+    "Enregistrer la preuve de demande",
+    "Anrejistre prèv demann lan",
+  ),
+  uncertain: text(
+    "The photo may already be saved: the reply did not arrive. Save again to send the same photo and details; they are recorded only once.",
+    "Puede que la foto ya esté guardada: la respuesta no llegó. Guarda de nuevo para enviar la misma foto y datos; se registran una sola vez.",
+    "La photo est peut-être déjà enregistrée : la réponse n’est pas arrivée. Enregistrez à nouveau pour envoyer la même photo et les mêmes données ; elles ne sont enregistrées qu’une fois.",
+    "Foto a ka deja anrejistre: repons lan pa rive. Anrejistre ankò pou voye menm foto a ak menm enfòmasyon yo; yo anrejistre yon sèl fwa.",
+  ),
+  mayBeSaved: text(
+    "This request photo may already be saved in Odoo.",
+    "Puede que esta foto de solicitud ya esté guardada en Odoo.",
+    "Cette photo de demande est peut-être déjà enregistrée dans Odoo.",
+    "Foto demann sa a ka deja anrejistre nan Odoo.",
+  ),
+} satisfies Record<string, InLanguages>;

@@ -39,6 +39,7 @@ import {
   imageExtension,
   type RedrawnImage,
 } from "#platform/image_codec";
+import { type ImageFormat, readImageHeader } from "#platform/image_codec/header";
 import {
   currentImagePicker,
   type ImagePicker,
@@ -127,6 +128,8 @@ export interface PhotoUploadRules {
   readonly tooLarge: () => Error;
   /** The caller's failure for what is no image within the limits. */
   readonly invalid: () => Error;
+  /** The formats taken, by the file's first bytes (`invalid` for any other); none: every format the codec reads. */
+  readonly formats?: readonly ImageFormat[];
 }
 
 /**
@@ -140,6 +143,10 @@ export async function readPickedPhoto(photo: PickedPhoto, rules: PhotoUploadRule
   if (file.size > rules.maxBytes) throw rules.tooLarge();
   const bytes = await file.read();
   if (bytes.length === 0 || bytes.length > rules.maxBytes) throw rules.tooLarge();
+  if (rules.formats) {
+    const format = readImageHeader(bytes)?.format;
+    if (format === undefined || !rules.formats.includes(format)) throw rules.invalid();
+  }
   let drawn: RedrawnImage;
   try {
     drawn = await rules.services.imageCodec.redraw(bytes, { maxSide });

@@ -1,5 +1,6 @@
 /**
- * The evidence-photo pieces shared by the payment proofs and the equipment evidence screens:
+ * The evidence-photo pieces shared by the payment proofs (collections) and the equipment evidence
+ * screens (the Zel home's equipment history):
  * `pickEquipmentPhoto` (camera or gallery, checked and drawn again, no metadata), the messages of
  * their codes (`equipmentRequestError`) and the viewer of one stored photo (`EquipmentPhotoScreen`).
  */
@@ -12,20 +13,22 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
-import { Icon } from "#ui/kit/icon/icon";
-import { MessageView } from "#ui/kit/page/message_view";
-import { PageHeader } from "#ui/kit/page/page_header";
+import type { ImageFormat } from "#platform/image_codec/header";
+import type { ImageSource } from "#platform/image_picker";
+import { Icon } from "../kit/icon/icon";
+import { MessageView } from "../kit/page/message_view";
+import { PageHeader } from "../kit/page/page_header";
 import {
   type CheckedPhotoServices,
   choosePhotoSource,
   platformCheckedPhotoServices,
   takeCheckedPhoto,
-} from "#ui/kit/photo_input/photo_input";
-import { ScreenStore } from "#ui/kit/screen_store";
-import type { SheetContext } from "#ui/kit/sheet/sheet";
-import { useShownStore } from "#ui/kit/use_shown_store";
-import { ZoomView } from "#ui/kit/zoom_view";
-import "./collections.css";
+} from "../kit/photo_input/photo_input";
+import { ScreenStore } from "../kit/screen_store";
+import type { SheetContext } from "../kit/sheet/sheet";
+import { useShownStore } from "../kit/use_shown_store";
+import { ZoomView } from "../kit/zoom_view";
+import "./evidence_photo.css";
 
 /** The largest evidence photo: 8 MiB (exactly 8 MiB passes). */
 export const EQUIPMENT_PHOTO_LIMIT = 8_388_608;
@@ -41,9 +44,7 @@ function safeName(name: string): string {
 /**
  * Takes a photo or picks one from the gallery (never the file selector), checked before it is
  * decoded and drawn again so that nothing of its metadata leaves the device; none when the user
- * cancels. Fails with "equipment_photo_too_large" (over 8 MiB), "equipment_photo_invalid" (no JPEG,
- * PNG or WebP within 8192 px a side and 20,000,000 px) or "photo_not_redrawn" (a picture the platform
- * cannot draw again is never sent as it was). The picker's copy is removed whatever happened.
+ * cancels. Fails as `takeEquipmentPhoto` says.
  */
 export async function pickEquipmentPhoto(
   context: SheetContext,
@@ -51,9 +52,27 @@ export async function pickEquipmentPhoto(
 ): Promise<DocumentUpload | null> {
   const source = await choosePhotoSource(context);
   if (source === null) return null;
+  return takeEquipmentPhoto(source, services);
+}
+
+/** The formats an evidence photo may have, by its first bytes. */
+export const EQUIPMENT_PHOTO_FORMATS: readonly ImageFormat[] = ["jpeg", "png", "webp"];
+
+/**
+ * One evidence photo from `source`: fails with "equipment_photo_too_large" (empty, or over 8 MiB),
+ * "equipment_photo_invalid" (no JPEG, PNG or WebP by its first bytes, or beyond 8192 px a side or
+ * 20,000,000 px) or "photo_not_redrawn" (a picture the platform cannot draw again is never sent as it
+ * was). Its name keeps no control character or path separator. The picker's copy is removed whatever
+ * happened.
+ */
+export async function takeEquipmentPhoto(
+  source: ImageSource,
+  services: CheckedPhotoServices,
+): Promise<DocumentUpload | null> {
   const photo = await takeCheckedPhoto(source, {
     services,
     maxBytes: EQUIPMENT_PHOTO_LIMIT,
+    formats: EQUIPMENT_PHOTO_FORMATS,
     tooLarge: () => new ApiException("equipment_photo_too_large", 413),
     invalid: () => new ApiException("equipment_photo_invalid"),
   });
@@ -163,10 +182,10 @@ export function EquipmentPhotoScreen(props: EquipmentPhotoScreenProps) {
   const title = t(props.paymentProof ? TITLES.proof : TITLES.evidence);
   return (
     <>
-      <PageHeader title={title} />
-      <IonContent className="ov-collections-photo" scrollY={false}>
+      <PageHeader title={title} heading />
+      <IonContent className="ov-evidence-photo" scrollY={false}>
         {state.loading ? (
-          <div className="ov-collections-photo-wait">
+          <div className="ov-evidence-photo-wait">
             <IonSpinner aria-label={title} />
           </div>
         ) : state.error !== undefined ? (
@@ -175,8 +194,8 @@ export function EquipmentPhotoScreen(props: EquipmentPhotoScreenProps) {
             onRetry={() => void model.load()}
           />
         ) : state.bytes ? (
-          <div className="ov-collections-photo-body">
-            <p className="ov-collections-photo-name" data-testid="proofName">
+          <div className="ov-evidence-photo-body">
+            <p className="ov-evidence-photo-name" data-testid="proofName">
               {valueText(props.descriptor.filename)}
             </p>
             <StoredPhoto bytes={state.bytes} label={title} />
@@ -199,7 +218,13 @@ function StoredPhoto({ bytes, label }: { bytes: Uint8Array; label: string }) {
     return <MessageView message={equipmentRequestError(language, "equipment_photo_invalid")} />;
   }
   return (
-    <ZoomView className="ov-collections-zoom" label={label} testId="proofPhoto" minScale={0.5} maxScale={5}>
+    <ZoomView
+      className="ov-evidence-photo-zoom"
+      label={label}
+      testId="proofPhoto"
+      minScale={0.5}
+      maxScale={5}
+    >
       {(style) =>
         view ? (
           <img src={view.url} alt="" draggable={false} style={style} onError={() => setView("failed")} />

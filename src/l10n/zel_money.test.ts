@@ -1,0 +1,15 @@
+import { describe, expect, it } from "vitest";
+import { zelMoney } from "./zel_money";
+
+describe("zelMoney", () => {
+  it.each([
+    ["en", 12500, undefined, "RD$ 12,500"],
+    ["en", 12500.6, "DOP", "RD$ 12,501"],
+    ["ht", 12500, "USD", "USD 12,500"],
+    ["fr", 12500, null, "RD$ 12\u202f500"],
+    ["es", "x", "USD", "USD 0"],
+    ["en", -0.4, "DOP", "RD$ 0"],
+  ] as const)("%s %j %j is %j", (language, value, currency, text) => {
+    expect(zelMoney(language, value, currency)).toBe(text);
+  });
+});
