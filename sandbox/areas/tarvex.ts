@@ -491,6 +491,15 @@ function hr(exchange: MobileExchange): JsonObject {
         own: !manage,
         revision: revision("leave", 1001, 1),
       },
+      {
+        id: 1002,
+        employee: "Daniela Ruiz Ortega",
+        state: "approved",
+        site_id: 1,
+        start: "2026-04-29",
+        end: "2026-05-02",
+        revision: revision("leave", 1002, 1),
+      },
     ],
     allocation: [
       {
@@ -513,7 +522,44 @@ function hr(exchange: MobileExchange): JsonObject {
         revision: revision("compliance", 1201, 1),
       },
     ],
-    event: [],
+    event: [
+      {
+        id: 1301,
+        name: "Reunión de seguridad",
+        site_id: 1,
+        start: "2026-04-10 13:00:00",
+        end: "2026-04-10 14:00:00",
+        location: "Sala 2, planta; norte",
+      },
+      {
+        id: 1302,
+        name: "Guardia nocturna",
+        employee: "Luis Técnico Marte",
+        site_id: 2,
+        start: "2026-04-15 03:00:00",
+        end: "2026-04-15 05:00:00",
+      },
+      { id: 1303, name: "Evento sin fecha válida", site_id: 1, start: "2026-04-31", end: "2026-05-01" },
+    ],
+  };
+}
+
+/** The site report: a CSV of the sites' circuits (one site's with `site_id`). */
+function report(exchange: MobileExchange): {
+  status: number;
+  bytes: Uint8Array;
+  headers: Record<string, string>;
+} {
+  person(exchange);
+  const keep = siteFilter(exchange);
+  const lines = ["sitio,circuito"];
+  for (const circuit of dataOf(exchange.server).circuits.filter(keep)) {
+    lines.push(`${siteName(Number(circuit.site_id))},${String(circuit.name)}`);
+  }
+  return {
+    status: 200,
+    bytes: new TextEncoder().encode(`${lines.join("\r\n")}\r\n`),
+    headers: { "content-type": "text/csv; charset=utf-8", "cache-control": "no-store" },
   };
 }
 
@@ -965,6 +1011,7 @@ export const tarvex: Area = {
     { method: "GET", path: "tarvex/snapshot", handle: (exchange) => ok(snapshot(exchange)) },
     { method: "GET", path: "tarvex/hr", handle: (exchange) => ok(hr(exchange)) },
     { method: "GET", path: "tarvex/people", handle: (exchange) => ok(people(exchange)) },
+    { method: "GET", path: "tarvex/report", handle: report },
     { method: "POST", path: "tarvex/action", handle: action },
     { method: "POST", path: "tarvex/reconcile", handle: reconcile },
     { method: "GET", path: "tarvex/library/catalog", handle: (exchange) => ok(catalog(exchange)) },

@@ -15,11 +15,12 @@ describe("visibleSections", () => {
     const plain = visibleSections({ permissions: { library: true } });
     expect(plain).toContain("tasks");
     expect(plain).not.toContain("settings");
+    expect(plain).toContain("hr_calendar");
     for (const key of ["library", "assistant", "resources", "company", "supply"]) {
       expect(plain).toContain(key);
       expect(visibleSections({ permissions: { library: "true" } })).not.toContain(key);
     }
-    for (const key of ["organization", "hr_calendar", "ostrel", "crm", "demo_calendar", "messages"]) {
+    for (const key of ["organization", "ostrel", "crm", "demo_calendar", "messages"]) {
       expect(plain).not.toContain(key);
     }
     expect(visibleSections({ permissions: { admin: true } })).toContain("settings");

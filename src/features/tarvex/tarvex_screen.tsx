@@ -32,6 +32,7 @@ import menuBook from "@material-design-icons/svg/outlined/menu_book.svg?url";
 import palette from "@material-design-icons/svg/outlined/palette.svg?url";
 import personOutlined from "@material-design-icons/svg/outlined/person.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import shareIcon from "@material-design-icons/svg/outlined/share.svg?url";
 import shoppingCart from "@material-design-icons/svg/outlined/shopping_cart.svg?url";
 import warehouse from "@material-design-icons/svg/outlined/warehouse.svg?url";
 import waterDropOutlined from "@material-design-icons/svg/outlined/water_drop.svg?url";
@@ -73,6 +74,7 @@ import { type PageHandle, useNavigator } from "#ui/navigation/navigator";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { ThemeScope, themeValue } from "#ui/theme/theme_provider";
 import { buildTarvexTheme, PALETTE_KEYS, TarvexCompanyMark } from "./tarvex_brand";
+import type { TvxCalendarEntry } from "./tarvex_calendar";
 import {
   sameJson,
   type TvxAction,
@@ -90,12 +92,15 @@ import {
   WORK_KEYS,
   workCatalog,
 } from "./tarvex_destinations";
+import { EXPORT_SECTIONS, tvxHrAgendaFile, tvxSectionFile } from "./tarvex_exports";
 import { TarvexFormScreen } from "./tarvex_forms";
+import { TarvexHrAgendaView } from "./tarvex_hr_agenda";
 import { sectionIcon } from "./tarvex_icons";
 import { TarvexLibraryScreen } from "./tarvex_library";
 import { TarvexOverview } from "./tarvex_overview";
 import { TarvexCircuitPlan, TarvexMonthlyReports, TarvexTrend } from "./tarvex_reports";
 import { TarvexRoadmap, TarvexSampleAssistant } from "./tarvex_samples";
+import { tvxShare } from "./tarvex_share";
 import { tvxText, tvxTexts } from "./tarvex_text";
 import { TvxRecordBody } from "./tarvex_visuals";
 import { TarvexWorkView } from "./tarvex_work";
@@ -380,6 +385,27 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
     ));
   };
 
+  /** A section's Export: its rows as a calendar, or the server's report of the chosen site. */
+  const exportSection = async (origin: Element | null) => {
+    try {
+      const { section, siteId } = model.state;
+      const exported = await tvxSectionFile(api, { section, rows: model.rows, kind: model.kind, siteId });
+      if (model.isShown) await tvxShare(origin, exported.file, exported.name);
+    } catch (error) {
+      model.showError(error);
+    }
+  };
+
+  /** The HR agenda's listed activities as a calendar file. */
+  const exportHrAgenda = async (entries: readonly TvxCalendarEntry[], origin: Element | null) => {
+    try {
+      const exported = tvxHrAgendaFile(languageRef.current, entries, api.profile.origin);
+      if (model.isShown) await tvxShare(origin, exported.file, exported.name);
+    } catch (error) {
+      model.showError(error);
+    }
+  };
+
   const previewRecord = useCallback(
     async (key: string, record: JsonObject) => {
       await go(key);
@@ -488,6 +514,16 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
       );
     } else if (HUB_SECTIONS.has(section)) {
       page = <HubPage hub={section} visible={visible} onGo={go} />;
+    } else if (section === "hr_calendar") {
+      page = (
+        <HrCalendarPage
+          model={model}
+          onAction={(action) => void runAction(action)}
+          onGo={(key) => void go(key)}
+          onRecord={(record, kind) => void openRecord(record, kind)}
+          onExport={(entries, origin) => void exportHrAgenda(entries, origin)}
+        />
+      );
     } else if (section === "roadmap") {
       page = <TarvexRoadmap />;
     } else if (section === "ai") {
@@ -512,6 +548,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           onRecord={(record) => void openRecord(record)}
           onWarehouses={() => openTenuraScreen(screens.warehouses)}
           onHistory={(kind) => openHistory(kind)}
+          onExport={(origin) => void exportSection(origin)}
         />
       );
     }
@@ -1016,6 +1053,7 @@ function SectionPage({
   onRecord,
   onWarehouses,
   onHistory,
+  onExport,
 }: {
   model: TvxWorkspaceModel;
   screens: TarvexTenuraScreens;
@@ -1023,6 +1061,7 @@ function SectionPage({
   onRecord: (record: JsonObject) => void;
   onWarehouses: () => void;
   onHistory: (kind: string) => void;
+  onExport: (origin: Element | null) => void;
 }) {
   const language = useLanguage();
   const t = useText();
@@ -1056,7 +1095,7 @@ function SectionPage({
         <p className="ov-tvx-note">{tvxText(language, "policy_notice")}</p>
       ) : null}
       {section === "calendar" ? <p className="ov-tvx-note">{tvxText(language, "calendar_notice")}</p> : null}
-      {creates.length > 0 || HISTORY_KINDS.has(kind) ? (
+      {creates.length > 0 || HISTORY_KINDS.has(kind) || EXPORT_SECTIONS.has(section) ? (
         <div className="ov-tvx-actions">
           {creates.map((action) => (
             <IonButton
@@ -1069,6 +1108,17 @@ function SectionPage({
               {tvxText(language, action.name)}
             </IonButton>
           ))}
+          {EXPORT_SECTIONS.has(section) ? (
+            <IonButton
+              fill="outline"
+              data-testid="tarvexExport"
+              disabled={state.loading}
+              onClick={(event) => onExport(event.currentTarget)}
+            >
+              <Icon src={shareIcon} slot="start" size={20} />
+              {tvxText(language, "export")}
+            </IonButton>
+          ) : null}
           {HISTORY_KINDS.has(kind) ? (
             <IonButton fill="outline" data-testid="tarvexHistory" onClick={() => onHistory(kind)}>
               <Icon src={historyIcon} slot="start" size={20} />
@@ -1130,6 +1180,58 @@ function SectionPage({
           {kind !== "months" ? <RowCards rows={rows} kind={kind} onRecord={onRecord} /> : null}
         </>
       )}
+    </div>
+  );
+}
+
+/** The HR calendar: its create actions, the leave and compliance sections, and the month agenda. */
+function HrCalendarPage({
+  model,
+  onAction,
+  onGo,
+  onRecord,
+  onExport,
+}: {
+  model: TvxWorkspaceModel;
+  onAction: (action: TvxAction) => void;
+  onGo: (key: string) => void;
+  onRecord: (record: JsonObject, kind: string) => void;
+  onExport: (entries: readonly TvxCalendarEntry[], origin: Element | null) => void;
+}) {
+  const language = useLanguage();
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const creates = tvxCreateActions("hr_calendar", state.snapshot, state.hr);
+  return (
+    <div className="ov-tvx-section-page" data-testid="tarvexSection_hr_calendar">
+      <p className="ov-tvx-note">{tvxText(language, "calendar_notice")}</p>
+      <div className="ov-tvx-actions">
+        {creates.map((action) => (
+          <IonButton
+            key={action.name}
+            data-testid={`tarvexCreate_${action.name}`}
+            disabled={!model.actionsEnabled}
+            onClick={() => onAction(action)}
+          >
+            <Icon src={add} slot="start" size={20} />
+            {tvxText(language, action.name)}
+          </IonButton>
+        ))}
+        <IonButton fill="clear" data-testid="tarvexHrLeave" onClick={() => onGo("leave")}>
+          {tvxText(language, "leave")}
+        </IonButton>
+        <IonButton fill="clear" data-testid="tarvexHrCompliance" onClick={() => onGo("compliance")}>
+          {tvxText(language, "compliance")}
+        </IonButton>
+      </div>
+      <TarvexHrAgendaView
+        key={`hrAgenda-${String(state.siteId)}`}
+        hr={state.hr}
+        snapshot={state.snapshot}
+        siteId={state.siteId}
+        blocked={state.loading || state.error !== undefined}
+        onOpen={(entry) => onRecord(entry.record as JsonObject, entry.kind)}
+        onExport={onExport}
+      />
     </div>
   );
 }
