@@ -112,6 +112,7 @@ export function TarvexHrAgendaView({
   const title = monthTitle(language, state.month);
   const heading = state.selectedDay ? tvxDateText(language, dayKey(state.selectedDay)) : title;
   const allDay = t(AGENDA_TEXTS.allDay);
+  const todayKey = dayKey(now());
   return (
     <div className="ov-tvx-agenda" data-testid="tarvexHrAgenda">
       <p className="ov-tvx-note">{t(AGENDA_TEXTS.intro)}</p>
@@ -145,6 +146,7 @@ export function TarvexHrAgendaView({
             label={t(AGENDA_TEXTS.previousMonth)}
             icon={chevronLeft}
             testId="hrAgendaPrevious"
+            fill="clear"
             disabled={!model.canGoBack}
             onClick={() => model.moveMonth(-1)}
           />
@@ -155,6 +157,7 @@ export function TarvexHrAgendaView({
             label={t(AGENDA_TEXTS.nextMonth)}
             icon={chevronRight}
             testId="hrAgendaNext"
+            fill="clear"
             disabled={!model.canGoForward}
             onClick={() => model.moveMonth(1)}
           />
@@ -180,6 +183,7 @@ export function TarvexHrAgendaView({
                 type="button"
                 className="ov-tvx-month-day"
                 aria-pressed={selected}
+                aria-current={key === todayKey ? "date" : undefined}
                 aria-label={`${fullDate(language, day)}, ${activityCount(language, count)}`}
                 data-testid={`hrAgendaDay-${key}`}
                 onClick={() => model.tapDay(day)}
