@@ -9,8 +9,11 @@
  *   every status and priority), incidents, applications, equipment, documents, courses, shifts, monthly
  *   inventory, audit and outbox, the work people and `server_time` with a zone offset. With `site_id` the
  *   site's records only (records without a site stay).
- * - GET "tarvex/hr" and "tarvex/people" (administrators only, else 403): leave, allocations,
- *   compliance, events, employees, approvers; employees and user access.
+ *   The employees carry managers and departments, and `departments` the department tree.
+ * - GET "tarvex/hr" and "tarvex/people" (administrators only, else 403): leave (one approved across a
+ *   month end), allocations, compliance, events (one across midnight, one with a date that does not
+ *   exist), employees, approvers; employees and user access.
+ * - GET "tarvex/report" `[site_id]`: the sites' circuits as a CSV.
  * - POST "tarvex/action" {request_id, payload}: one action ("reading", "create_incident", "task",
  *   "work_create", "incident", "application", "apply", "retest", "publish", "employee", …). The reply is
  *   {feedback} (a sentence in Spanish). A stale revision is 409 "record_changed", a permission the user
@@ -457,7 +460,37 @@ function snapshot(exchange: MobileExchange): JsonObject {
         job: "Directora",
         email: "daniela@tarvex.example",
         user_id: 7,
+        parent_id: false,
+        department_id: 1,
+        department: "Dirección",
+        site: siteName(1),
       },
+      {
+        id: 22,
+        name: "Luis Técnico Marte",
+        site_id: 2,
+        job: "Técnico",
+        parent_id: 23,
+        department_id: 2,
+        department: "Operaciones",
+        site: siteName(2),
+      },
+      {
+        id: 23,
+        name: "Marta Gómez Peña",
+        site_id: 1,
+        job: "Supervisora de campo",
+        parent_id: 21,
+        department_id: 2,
+        department: "Operaciones",
+        site: siteName(1),
+      },
+      { id: 24, name: "Pedro Almonte", site_id: 3, job: false, parent_id: 23, department_id: 9, site: "" },
+    ],
+    departments: [
+      { id: 1, name: "Dirección", parent_id: false },
+      { id: 2, name: "Operaciones", parent_id: 1, job: "Agua y mantenimiento" },
+      { id: 3, name: "Calidad", parent_id: 1 },
     ],
     work: {
       people: WORK_PEOPLE.map((entry) => ({ ...entry })),

@@ -16,11 +16,12 @@ describe("visibleSections", () => {
     expect(plain).toContain("tasks");
     expect(plain).not.toContain("settings");
     expect(plain).toContain("hr_calendar");
+    expect(plain).toContain("organization");
     for (const key of ["library", "assistant", "resources", "company", "supply"]) {
       expect(plain).toContain(key);
       expect(visibleSections({ permissions: { library: "true" } })).not.toContain(key);
     }
-    for (const key of ["organization", "ostrel", "crm", "demo_calendar", "messages"]) {
+    for (const key of ["ostrel", "crm", "demo_calendar", "messages"]) {
       expect(plain).not.toContain(key);
     }
     expect(visibleSections({ permissions: { admin: true } })).toContain("settings");

@@ -49,8 +49,8 @@ export const SECTION_GROUPS: readonly (readonly [group: string, keys: readonly s
 /** Every known section key, in table order. */
 export const SECTION_KEYS: readonly string[] = SECTION_GROUPS.flatMap(([, keys]) => keys);
 
-/** Keys opened by the water history, report samples and organisation, not held yet. */
-const NOT_YET_OPENED: ReadonlySet<string> = new Set(["ostrel", "report_samples", "organization"]);
+/** Keys opened by the water history and report samples, not held yet. */
+const NOT_YET_OPENED: ReadonlySet<string> = new Set(["ostrel", "report_samples"]);
 
 /** The demonstration's keys, which open the demo mode (not in this build yet). */
 export const DEMO_KEYS: ReadonlySet<string> = new Set([

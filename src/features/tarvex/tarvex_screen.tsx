@@ -97,6 +97,7 @@ import { TarvexFormScreen } from "./tarvex_forms";
 import { TarvexHrAgendaView } from "./tarvex_hr_agenda";
 import { sectionIcon } from "./tarvex_icons";
 import { TarvexLibraryScreen } from "./tarvex_library";
+import { TarvexOrganizationScreen, TarvexPersonPage } from "./tarvex_organization";
 import { TarvexOverview } from "./tarvex_overview";
 import { TarvexCircuitPlan, TarvexMonthlyReports, TarvexTrend } from "./tarvex_reports";
 import { TarvexRoadmap, TarvexSampleAssistant } from "./tarvex_samples";
@@ -363,6 +364,15 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
       if (LIBRARY_COLLECTIONS.has(key))
         return void (await library("library/bundle", tvxText(language, key), { code: key }));
       if (key === "library") return void (await library("library/catalog", tvxText(language, "library")));
+      if (key === "organization") {
+        const { snapshot } = model.state;
+        return void (await route(() => (
+          <TarvexOrganizationScreen
+            snapshot={snapshot}
+            onPerson={(row) => void route(() => <TarvexPersonPage row={row} />)}
+          />
+        )));
+      }
       if (key === "assistant") return void (await library("assistant", tvxText(language, "assistant")));
       if (model.selectSection(key)) feedback(OvFeedback.selection);
     },
