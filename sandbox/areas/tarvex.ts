@@ -14,6 +14,8 @@
  *   month end), allocations, compliance, events (one across midnight, one with a date that does not
  *   exist), employees, approvers; employees and user access.
  * - GET "tarvex/report" `[site_id]`: the sites' circuits as a CSV.
+ * - GET "tarvex/ostrel" `[body]`, `[date]`, `period`, `[parameter, unit, point]`: the water history
+ *   (circuits and days only until a circuit and a day are named).
  * - POST "tarvex/action" {request_id, payload}: one action ("reading", "create_incident", "task",
  *   "work_create", "incident", "application", "apply", "retest", "publish", "employee", …). The reply is
  *   {feedback} (a sentence in Spanish). A stale revision is 409 "record_changed", a permission the user
@@ -1038,6 +1040,74 @@ function history(exchange: MobileExchange, kind: string): JsonObject {
   return { items: shown.slice((page - 1) * 40, page * 40), total: shown.length };
 }
 
+const OSTREL_BODIES = [
+  { id: 31, nombre: "Piscina principal" },
+  { id: 32, nombre: "Jacuzzi" },
+];
+const OSTREL_DATES = ["2026-03-12", "2026-03-13", "2026-03-14"];
+const OSTREL_SERIES = [
+  ["cloro_libre", "mg/L", "salida"],
+  ["ph", "", "salida"],
+];
+
+/**
+ * The Ostrel water history of one circuit and day: readings (one kept out of the summary, one negative),
+ * doses and activities with differing keys, one text that a spreadsheet would read as a formula.
+ */
+function ostrel(exchange: MobileExchange): JsonObject {
+  libraryAccess(exchange);
+  const body = exchange.query.get("body");
+  const date = exchange.query.get("date");
+  const period = exchange.query.get("period") ?? "day";
+  if (!["day", "week", "month"].includes(period)) throw new Refusal(400, "invalid_request");
+  const chosen = exchange.query.get("parameter");
+  const series = OSTREL_SERIES.find((entry) => entry[0] === chosen) ?? OSTREL_SERIES[0];
+  const reply: JsonObject = { bodies: OSTREL_BODIES, dates: OSTREL_DATES, series: OSTREL_SERIES };
+  if (body === null || date === null) return { ...reply, selected: null };
+  const circuit = OSTREL_BODIES.find((entry) => String(entry.id) === body);
+  if (!circuit || !OSTREL_DATES.includes(date)) throw new Refusal(404, "not_found");
+  const factor = circuit.id === 31 ? 1 : 2;
+  return {
+    ...reply,
+    selected: series ?? null,
+    start: `${date} 00:00`,
+    end: `${date} 23:59`,
+    summary: { included: 2, records: 3, mean: 1.35 * factor, minimum: 1.2 * factor, maximum: 1.5 * factor },
+    previous: { mean: 1.1 },
+    readings: [
+      {
+        fecha_historial: date,
+        parametro: series?.[0] ?? "",
+        hora_mensaje: "08:00",
+        valor_numerico: 1.2 * factor,
+        unidad: "mg/L",
+      },
+      {
+        fecha_historial: date,
+        parametro: series?.[0] ?? "",
+        hora_mensaje: "12:00",
+        valor_numerico: 1.5 * factor,
+        unidad: "mg/L",
+      },
+      {
+        fecha_historial: date,
+        parametro: "temperatura_delta",
+        hora_mensaje: "16:00",
+        valor_numerico: -3.5,
+        unidad: "°C",
+        bloqueo_resumen: true,
+        nota: "=SUM(A1)",
+      },
+    ],
+    doses: [
+      { fecha_operativa: date, producto: "Hipoclorito de sodio", cantidad: 7, unidad: "L", lote: 'L-"12"' },
+    ],
+    operations: [{ fecha_operativa: date, categorias: "Retrolavado", responsable: "Luis Técnico Marte" }],
+    snapshot: `ostrel-${date}`,
+    source_sha256: createHash("sha256").update(`ostrel|${body}|${date}`).digest("hex"),
+  };
+}
+
 export const tarvex: Area = {
   name: "tarvex",
   mobile: [
@@ -1045,6 +1115,7 @@ export const tarvex: Area = {
     { method: "GET", path: "tarvex/hr", handle: (exchange) => ok(hr(exchange)) },
     { method: "GET", path: "tarvex/people", handle: (exchange) => ok(people(exchange)) },
     { method: "GET", path: "tarvex/report", handle: report },
+    { method: "GET", path: "tarvex/ostrel", handle: (exchange) => ok(ostrel(exchange)) },
     { method: "POST", path: "tarvex/action", handle: action },
     { method: "POST", path: "tarvex/reconcile", handle: reconcile },
     { method: "GET", path: "tarvex/library/catalog", handle: (exchange) => ok(catalog(exchange)) },

@@ -49,9 +49,6 @@ export const SECTION_GROUPS: readonly (readonly [group: string, keys: readonly s
 /** Every known section key, in table order. */
 export const SECTION_KEYS: readonly string[] = SECTION_GROUPS.flatMap(([, keys]) => keys);
 
-/** Keys opened by the water history and report samples, not held yet. */
-const NOT_YET_OPENED: ReadonlySet<string> = new Set(["ostrel", "report_samples"]);
-
 /** The demonstration's keys, which open the demo mode (not in this build yet). */
 export const DEMO_KEYS: ReadonlySet<string> = new Set([
   "demo_calendar",
@@ -136,7 +133,7 @@ export function visibleSections(snapshot: JsonObject): string[] {
   const library = permitted(snapshot, "library");
   const admin = permitted(snapshot, "admin");
   return SECTION_KEYS.filter((key) => {
-    if (NOT_YET_OPENED.has(key) || DEMO_KEYS.has(key)) return false;
+    if (DEMO_KEYS.has(key)) return false;
     if (LIBRARY_KEYS.has(key)) return library;
     if (key === "settings") return admin;
     return true;

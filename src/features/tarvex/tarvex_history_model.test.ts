@@ -62,12 +62,13 @@ describe("csvCell and tvxHistoryCsv", () => {
   });
 
   it.each([
-    [undefined, "—"],
-    [7, "7.00"],
-    [-0.125, "-0.13"],
-    ["n/d", "n/d"],
-  ])("shows the summary value %j as %s", (value, text) => {
-    expect(summaryText(value)).toBe(text);
+    ["en", undefined, "—"],
+    ["en", 7, "7.00"],
+    ["es", 1.35, "1,35"],
+    ["en", -0.126, "-0.13"],
+    ["en", "n/d", "n/d"],
+  ] as const)("shows in %s the summary value %j as %s", (language, value, text) => {
+    expect(summaryText(language, value)).toBe(text);
   });
 });
 

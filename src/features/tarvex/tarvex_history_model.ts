@@ -6,6 +6,7 @@
  */
 import { type JsonObject, object, objects } from "#core/network/json";
 import type { LanguageSource } from "#l10n/app_localizations";
+import { formatDecimal } from "#l10n/number_input";
 import { ScreenStore } from "#ui/kit/screen_store";
 import type { TarvexClient } from "./tarvex_client";
 import { tvxError } from "./tarvex_text";
@@ -38,10 +39,12 @@ export function historyText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** Summary values: none is "—", a number has two decimals, anything else its text. */
-export function summaryText(value: unknown): string {
+/** Summary and row values: none is "—", a number has two decimals in the language's form, else its text. */
+export function summaryText(language: LanguageSource, value: unknown): string {
   if (value === null || value === undefined) return "—";
-  if (typeof value === "number") return value.toFixed(2);
+  if (typeof value === "number") {
+    return formatDecimal(language, value, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  }
   return historyText(value);
 }
 

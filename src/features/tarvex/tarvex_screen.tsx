@@ -94,6 +94,7 @@ import {
 } from "./tarvex_destinations";
 import { EXPORT_SECTIONS, tvxHrAgendaFile, tvxSectionFile } from "./tarvex_exports";
 import { TarvexFormScreen } from "./tarvex_forms";
+import { TarvexHistoryScreen } from "./tarvex_history";
 import { TarvexHrAgendaView } from "./tarvex_hr_agenda";
 import { sectionIcon } from "./tarvex_icons";
 import { TarvexLibraryScreen } from "./tarvex_library";
@@ -364,6 +365,15 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
       if (LIBRARY_COLLECTIONS.has(key))
         return void (await library("library/bundle", tvxText(language, key), { code: key }));
       if (key === "library") return void (await library("library/catalog", tvxText(language, "library")));
+      if (key === "ostrel" || key === "report_samples") {
+        return void (await route(() => (
+          <TarvexHistoryScreen
+            client={client}
+            reportSamples={key === "report_samples"}
+            title={tvxText(language, key)}
+          />
+        )));
+      }
       if (key === "organization") {
         const { snapshot } = model.state;
         return void (await route(() => (
