@@ -14,6 +14,8 @@
  *   month end), allocations, compliance, events (one across midnight, one with a date that does not
  *   exist), employees, approvers; employees and user access.
  * - GET "tarvex/report" `[site_id]`: the sites' circuits as a CSV.
+ * - POST "tarvex/delegate" {target_id}: a session of the technician for an administrator (its snapshot
+ *   marks `impersonation.active`), 15 minutes ahead; the target 13 answers an expiry already past.
  * - GET "tarvex/ostrel" `[body]`, `[date]`, `period`, `[parameter, unit, point]`: the water history
  *   (circuits and days only until a circuit and a day are named).
  * - POST "tarvex/action" {request_id, payload}: one action ("reading", "create_incident", "task",
@@ -500,7 +502,16 @@ function snapshot(exchange: MobileExchange): JsonObject {
       can_create: true,
       truncated: false,
     },
-    impersonation: { active: false, permitted: admin, users: [] },
+    impersonation: {
+      active: exchange.token !== undefined && delegatedTokens.has(exchange.token),
+      permitted: admin,
+      users: admin
+        ? [
+            { id: 12, name: "Luis Técnico Marte", role: "technical" },
+            { id: 13, name: "Sesión vencida", role: "technical" },
+          ]
+        : [],
+    },
   };
 }
 
@@ -1040,6 +1051,24 @@ function history(exchange: MobileExchange, kind: string): JsonObject {
   return { items: shown.slice((page - 1) * 40, page * 40), total: shown.length };
 }
 
+/** Tokens issued by "tarvex/delegate": their snapshot marks the session as delegated. */
+const delegatedTokens = new Set<string>();
+
+/**
+ * POST "tarvex/delegate" {target_id}: an administrator's session opens one of the technician (id 12),
+ * expiring 15 minutes ahead; the target 13 answers an expiry already past. Other targets are 404.
+ */
+async function delegate(exchange: MobileExchange): Promise<JsonObject> {
+  const { person: me } = person(exchange);
+  if (me.permissions.admin !== true) throw new Refusal(403, "permission_denied");
+  const target = (await exchange.json()).target_id;
+  if (target !== 12 && target !== 13) throw new Refusal(404, "not_found");
+  const token = exchange.server.openSession(TARVEX_TECHNICIAN.username);
+  delegatedTokens.add(token);
+  const expires = new Date(exchange.now + (target === 12 ? 15 * 60_000 : -60_000));
+  return { session_token: token, expires_at: expires.toISOString() };
+}
+
 const OSTREL_BODIES = [
   { id: 31, nombre: "Piscina principal" },
   { id: 32, nombre: "Jacuzzi" },
@@ -1115,6 +1144,7 @@ export const tarvex: Area = {
     { method: "GET", path: "tarvex/hr", handle: (exchange) => ok(hr(exchange)) },
     { method: "GET", path: "tarvex/people", handle: (exchange) => ok(people(exchange)) },
     { method: "GET", path: "tarvex/report", handle: report },
+    { method: "POST", path: "tarvex/delegate", handle: async (exchange) => ok(await delegate(exchange)) },
     { method: "GET", path: "tarvex/ostrel", handle: (exchange) => ok(ostrel(exchange)) },
     { method: "POST", path: "tarvex/action", handle: action },
     { method: "POST", path: "tarvex/reconcile", handle: reconcile },

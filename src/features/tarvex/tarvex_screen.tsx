@@ -49,7 +49,8 @@ import {
 } from "react";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { type JsonObject, object, objects, valueText } from "#core/network/json";
-import type { MobileApi } from "#core/network/mobile_api";
+import { MobileApi } from "#core/network/mobile_api";
+import { clearDocumentCache } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { systemClock } from "#platform/clock";
@@ -83,6 +84,7 @@ import {
   tvxWorkCreateAction,
 } from "./tarvex_catalogues";
 import { localMidnight, tvxDateText, tvxTitle } from "./tarvex_dates";
+import { readDelegateReply, TvxDelegatedSession } from "./tarvex_delegation";
 import { tvxDemoText } from "./tarvex_demo_text";
 import {
   HUB_SECTIONS,
@@ -114,7 +116,8 @@ export interface TarvexTenuraScreens {
   readonly purchases?: () => ReactNode;
   readonly warehouses?: () => ReactNode;
   readonly inventory?: () => ReactNode;
-  readonly odooMenus: () => ReactNode;
+  /** None in a delegated workspace, whose user's menus the app does not hold. */
+  readonly odooMenus?: () => ReactNode;
 }
 
 export interface TarvexWorkspaceScreenProps {
@@ -202,6 +205,12 @@ export const WORKSPACE_TEXTS = {
     es: "Mostrar todos los días",
     fr: "Afficher tous les jours",
     ht: "Montre tout jou yo",
+  },
+  delegate: {
+    en: "Enter as an authorized demo user",
+    es: "Entrar como usuario demo autorizado",
+    fr: "Entrer en tant qu’utilisateur démo autorisé",
+    ht: "Antre kòm itilizatè demo otorize",
   },
   pickDay: { en: "Choose a day", es: "Elegir un día", fr: "Choisir un jour", ht: "Chwazi yon jou" },
   epicTasks: { en: "Tasks and epics", es: "Tareas y epics", fr: "Tâches et épopées", ht: "Travay ak pwojè" },
@@ -416,6 +425,32 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
     }
   };
 
+  /** Works as another user: the parent stays busy until the delegated workspace has closed. */
+  const delegate = async (user: JsonObject) => {
+    if (!model.holdForDelegation()) return;
+    try {
+      const reply = await api.request("POST", "tarvex/delegate", {
+        body: { target_id: user.id ?? null },
+        logoutOnForbidden: false,
+      });
+      const { token, expiresAt } = readDelegateReply(reply, systemClock.now());
+      if (!model.isShown) return;
+      await route((delegated) => (
+        <TarvexDelegatedWorkspace
+          parent={api}
+          token={token}
+          expiresAt={expiresAt}
+          onLocaleChanged={onLocaleChanged}
+          page={delegated}
+        />
+      ));
+    } catch (error) {
+      model.showError(error);
+    } finally {
+      model.releaseDelegation();
+    }
+  };
+
   /** The HR agenda's listed activities as a calendar file. */
   const exportHrAgenda = async (entries: readonly TvxCalendarEntry[], origin: Element | null) => {
     try {
@@ -493,7 +528,13 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
   let page: ReactNode = null;
   if (hasSnapshot) {
     if (state.workOpen) {
-      page = <WorkCatalog model={model} onGo={go} onOdooMenus={() => openTenuraScreen(screens.odooMenus)} />;
+      page = (
+        <WorkCatalog
+          model={model}
+          onGo={go}
+          onOdooMenus={screens.odooMenus ? () => openTenuraScreen(screens.odooMenus) : undefined}
+        />
+      );
     } else if (section === "home") {
       page = (
         <>
@@ -530,6 +571,22 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
             trailing={<Icon src={apps} size={22} />}
             onOpen={openWork}
           />
+          {object(state.snapshot.impersonation).permitted === true ? (
+            <section className="ov-tvx-rows" data-testid="tarvexDelegation">
+              <h2 className="ov-tvx-heading">{t(WORKSPACE_TEXTS.delegate)}</h2>
+              {objects(object(state.snapshot.impersonation).users).map((user, position) => (
+                <ListCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: users keep the reply's order; ids may repeat.
+                  key={position}
+                  title={tvxTitle(user)}
+                  lines={[tvxText(language, valueText(user.role))]}
+                  testId={`tarvexDelegate_${valueText(user.id)}`}
+                  disabled={state.loading}
+                  onOpen={() => void delegate(user)}
+                />
+              ))}
+            </section>
+          ) : null}
         </>
       );
     } else if (HUB_SECTIONS.has(section)) {
@@ -767,10 +824,14 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
                   setDrawerOpen(false);
                   void go(key);
                 }}
-                onOdooMenus={() => {
-                  setDrawerOpen(false);
-                  openTenuraScreen(screens.odooMenus);
-                }}
+                onOdooMenus={
+                  screens.odooMenus
+                    ? () => {
+                        setDrawerOpen(false);
+                        openTenuraScreen(screens.odooMenus);
+                      }
+                    : undefined
+                }
                 onSignOut={() => {
                   setDrawerOpen(false);
                   onSignOut();
@@ -781,6 +842,71 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
         </IonModal>
       </IonPage>
     </ThemeScope>
+  );
+}
+
+/**
+ * The workspace of another user, on the token the server issued for them: a client of the same server,
+ * capabilities off. Leaving it any way ends the delegated session once.
+ */
+function TarvexDelegatedWorkspace({
+  parent,
+  token,
+  expiresAt,
+  onLocaleChanged,
+  page,
+}: {
+  parent: MobileApi;
+  token: string;
+  expiresAt: Date;
+  onLocaleChanged: (language: Language) => void;
+  page: PageHandle<unknown>;
+}) {
+  const endRef = useRef<() => void>(() => undefined);
+  const [api] = useState(
+    () =>
+      new MobileApi(parent.profile, { token, tenura: parent.tenura, onAccessDenied: () => endRef.current() }),
+  );
+  const [session] = useState(
+    () =>
+      new TvxDelegatedSession({
+        api,
+        expiresAt,
+        clock: systemClock,
+        clearDocuments: clearDocumentCache,
+        onEnded: () => page.close(),
+      }),
+  );
+  const end = useCallback(() => void session.end(), [session]);
+  endRef.current = end;
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    // A remount at once (React's development double run) keeps the session; a real leave revokes it.
+    if (pendingDispose.current !== undefined) clearTimeout(pendingDispose.current);
+    pendingDispose.current = undefined;
+    session.start();
+    page.setBackGuard(() => {
+      if (session.ended) return true;
+      void session.end();
+      return false;
+    });
+    return () => {
+      page.setBackGuard(undefined);
+      pendingDispose.current = setTimeout(() => session.dispose(), 0);
+    };
+  }, [session, page]);
+  return (
+    <TarvexWorkspaceScreen
+      api={api}
+      onAccount={end}
+      onSignOut={end}
+      onLocaleChanged={onLocaleChanged}
+      canReadInventory={false}
+      canTransferInventory={false}
+      canManageWarehouses={false}
+      canReadPurchases={false}
+      screens={{}}
+    />
   );
 }
 
@@ -919,7 +1045,7 @@ function WorkCatalog({
 }: {
   model: TvxWorkspaceModel;
   onGo: (key: string) => void;
-  onOdooMenus: () => void;
+  onOdooMenus: (() => void) | undefined;
 }) {
   const language = useLanguage();
   const t = useText();
@@ -951,7 +1077,7 @@ function WorkCatalog({
           </div>
         </section>
       ))}
-      {state.toolQuery.trim() === "" ? (
+      {state.toolQuery.trim() === "" && onOdooMenus ? (
         <ListCard
           title={t(WORKSPACE_TEXTS.odooMenus)}
           testId="tarvexWorkOdooMenus"
@@ -1000,7 +1126,7 @@ function Drawer({
   visible: readonly string[];
   section: string;
   onGo: (key: string) => void;
-  onOdooMenus: () => void;
+  onOdooMenus: (() => void) | undefined;
   onSignOut: () => void;
 }) {
   const language = useLanguage();
@@ -1027,16 +1153,18 @@ function Drawer({
             </section>
           );
         })}
-        <button
-          type="button"
-          className="ov-tvx-row ion-activatable"
-          data-testid="tarvexOdooMenus"
-          onClick={onOdooMenus}
-        >
-          <Icon src={menuBook} size={22} />
-          <span className="ov-tvx-row-title">{t(WORKSPACE_TEXTS.odooMenus)}</span>
-          <IonRippleEffect />
-        </button>
+        {onOdooMenus ? (
+          <button
+            type="button"
+            className="ov-tvx-row ion-activatable"
+            data-testid="tarvexOdooMenus"
+            onClick={onOdooMenus}
+          >
+            <Icon src={menuBook} size={22} />
+            <span className="ov-tvx-row-title">{t(WORKSPACE_TEXTS.odooMenus)}</span>
+            <IonRippleEffect />
+          </button>
+        ) : null}
         <button
           type="button"
           className="ov-tvx-row ion-activatable"
