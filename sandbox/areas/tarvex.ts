@@ -9,8 +9,15 @@
  *   every status and priority), incidents, applications, equipment, documents, courses, shifts, monthly
  *   inventory, audit and outbox, the work people and `server_time` with a zone offset. With `site_id` the
  *   site's records only (records without a site stay).
- * - GET "tarvex/hr" and "tarvex/people" (administrators only, else 403): leave, allocations,
- *   compliance, events, employees, approvers; employees and user access.
+ *   The employees carry managers and departments, and `departments` the department tree.
+ * - GET "tarvex/hr" and "tarvex/people" (administrators only, else 403): leave (one approved across a
+ *   month end), allocations, compliance, events (one across midnight, one with a date that does not
+ *   exist), employees, approvers; employees and user access.
+ * - GET "tarvex/report" `[site_id]`: the sites' circuits as a CSV.
+ * - POST "tarvex/delegate" {target_id}: a session of the technician for an administrator (its snapshot
+ *   marks `impersonation.active`), 15 minutes ahead; the target 13 answers an expiry already past.
+ * - GET "tarvex/ostrel" `[body]`, `[date]`, `period`, `[parameter, unit, point]`: the water history
+ *   (circuits and days only until a circuit and a day are named).
  * - POST "tarvex/action" {request_id, payload}: one action ("reading", "create_incident", "task",
  *   "work_create", "incident", "application", "apply", "retest", "publish", "employee", …). The reply is
  *   {feedback} (a sentence in Spanish). A stale revision is 409 "record_changed", a permission the user
@@ -459,7 +466,37 @@ function snapshot(exchange: MobileExchange): JsonObject {
         job: "Directora",
         email: "daniela@tarvex.example",
         user_id: 7,
+        parent_id: false,
+        department_id: 1,
+        department: "Dirección",
+        site: siteName(1),
       },
+      {
+        id: 22,
+        name: "Luis Técnico Marte",
+        site_id: 2,
+        job: "Técnico",
+        parent_id: 23,
+        department_id: 2,
+        department: "Operaciones",
+        site: siteName(2),
+      },
+      {
+        id: 23,
+        name: "Marta Gómez Peña",
+        site_id: 1,
+        job: "Supervisora de campo",
+        parent_id: 21,
+        department_id: 2,
+        department: "Operaciones",
+        site: siteName(1),
+      },
+      { id: 24, name: "Pedro Almonte", site_id: 3, job: false, parent_id: 23, department_id: 9, site: "" },
+    ],
+    departments: [
+      { id: 1, name: "Dirección", parent_id: false },
+      { id: 2, name: "Operaciones", parent_id: 1, job: "Agua y mantenimiento" },
+      { id: 3, name: "Calidad", parent_id: 1 },
     ],
     work: {
       people: WORK_PEOPLE.map((entry) => ({ ...entry })),
@@ -467,7 +504,16 @@ function snapshot(exchange: MobileExchange): JsonObject {
       can_create: true,
       truncated: false,
     },
-    impersonation: { active: false, permitted: admin, users: [] },
+    impersonation: {
+      active: exchange.token !== undefined && delegatedTokens.has(exchange.token),
+      permitted: admin,
+      users: admin
+        ? [
+            { id: 12, name: "Luis Técnico Marte", role: "technical" },
+            { id: 13, name: "Sesión vencida", role: "technical" },
+          ]
+        : [],
+    },
   };
 }
 
@@ -493,6 +539,15 @@ function hr(exchange: MobileExchange): JsonObject {
         own: !manage,
         revision: revision("leave", 1001, 1),
       },
+      {
+        id: 1002,
+        employee: "Daniela Ruiz Ortega",
+        state: "approved",
+        site_id: 1,
+        start: "2026-04-29",
+        end: "2026-05-02",
+        revision: revision("leave", 1002, 1),
+      },
     ],
     allocation: [
       {
@@ -515,7 +570,44 @@ function hr(exchange: MobileExchange): JsonObject {
         revision: revision("compliance", 1201, 1),
       },
     ],
-    event: [],
+    event: [
+      {
+        id: 1301,
+        name: "Reunión de seguridad",
+        site_id: 1,
+        start: "2026-04-10 13:00:00",
+        end: "2026-04-10 14:00:00",
+        location: "Sala 2, planta; norte",
+      },
+      {
+        id: 1302,
+        name: "Guardia nocturna",
+        employee: "Luis Técnico Marte",
+        site_id: 2,
+        start: "2026-04-15 03:00:00",
+        end: "2026-04-15 05:00:00",
+      },
+      { id: 1303, name: "Evento sin fecha válida", site_id: 1, start: "2026-04-31", end: "2026-05-01" },
+    ],
+  };
+}
+
+/** The site report: a CSV of the sites' circuits (one site's with `site_id`). */
+function report(exchange: MobileExchange): {
+  status: number;
+  bytes: Uint8Array;
+  headers: Record<string, string>;
+} {
+  person(exchange);
+  const keep = siteFilter(exchange);
+  const lines = ["sitio,circuito"];
+  for (const circuit of dataOf(exchange.server).circuits.filter(keep)) {
+    lines.push(`${siteName(Number(circuit.site_id))},${String(circuit.name)}`);
+  }
+  return {
+    status: 200,
+    bytes: new TextEncoder().encode(`${lines.join("\r\n")}\r\n`),
+    headers: { "content-type": "text/csv; charset=utf-8", "cache-control": "no-store" },
   };
 }
 
@@ -961,12 +1053,101 @@ function history(exchange: MobileExchange, kind: string): JsonObject {
   return { items: shown.slice((page - 1) * 40, page * 40), total: shown.length };
 }
 
+/** Tokens issued by "tarvex/delegate": their snapshot marks the session as delegated. */
+const delegatedTokens = new Set<string>();
+
+/**
+ * POST "tarvex/delegate" {target_id}: an administrator's session opens one of the technician (id 12),
+ * expiring 15 minutes ahead; the target 13 answers an expiry already past. Other targets are 404.
+ */
+async function delegate(exchange: MobileExchange): Promise<JsonObject> {
+  const { person: me } = person(exchange);
+  if (me.permissions.admin !== true) throw new Refusal(403, "permission_denied");
+  const target = (await exchange.json()).target_id;
+  if (target !== 12 && target !== 13) throw new Refusal(404, "not_found");
+  const token = exchange.server.openSession(TARVEX_TECHNICIAN.username);
+  delegatedTokens.add(token);
+  const expires = new Date(exchange.now + (target === 12 ? 15 * 60_000 : -60_000));
+  return { session_token: token, expires_at: expires.toISOString() };
+}
+
+const OSTREL_BODIES = [
+  { id: 31, nombre: "Piscina principal" },
+  { id: 32, nombre: "Jacuzzi" },
+];
+const OSTREL_DATES = ["2026-03-12", "2026-03-13", "2026-03-14"];
+const OSTREL_SERIES = [
+  ["cloro_libre", "mg/L", "salida"],
+  ["ph", "", "salida"],
+];
+
+/**
+ * The Ostrel water history of one circuit and day: readings (one kept out of the summary, one negative),
+ * doses and activities with differing keys, one text that a spreadsheet would read as a formula.
+ */
+function ostrel(exchange: MobileExchange): JsonObject {
+  libraryAccess(exchange);
+  const body = exchange.query.get("body");
+  const date = exchange.query.get("date");
+  const period = exchange.query.get("period") ?? "day";
+  if (!["day", "week", "month"].includes(period)) throw new Refusal(400, "invalid_request");
+  const chosen = exchange.query.get("parameter");
+  const series = OSTREL_SERIES.find((entry) => entry[0] === chosen) ?? OSTREL_SERIES[0];
+  const reply: JsonObject = { bodies: OSTREL_BODIES, dates: OSTREL_DATES, series: OSTREL_SERIES };
+  if (body === null || date === null) return { ...reply, selected: null };
+  const circuit = OSTREL_BODIES.find((entry) => String(entry.id) === body);
+  if (!circuit || !OSTREL_DATES.includes(date)) throw new Refusal(404, "not_found");
+  const factor = circuit.id === 31 ? 1 : 2;
+  return {
+    ...reply,
+    selected: series ?? null,
+    start: `${date} 00:00`,
+    end: `${date} 23:59`,
+    summary: { included: 2, records: 3, mean: 1.35 * factor, minimum: 1.2 * factor, maximum: 1.5 * factor },
+    previous: { mean: 1.1 },
+    readings: [
+      {
+        fecha_historial: date,
+        parametro: series?.[0] ?? "",
+        hora_mensaje: "08:00",
+        valor_numerico: 1.2 * factor,
+        unidad: "mg/L",
+      },
+      {
+        fecha_historial: date,
+        parametro: series?.[0] ?? "",
+        hora_mensaje: "12:00",
+        valor_numerico: 1.5 * factor,
+        unidad: "mg/L",
+      },
+      {
+        fecha_historial: date,
+        parametro: "temperatura_delta",
+        hora_mensaje: "16:00",
+        valor_numerico: -3.5,
+        unidad: "°C",
+        bloqueo_resumen: true,
+        nota: "=SUM(A1)",
+      },
+    ],
+    doses: [
+      { fecha_operativa: date, producto: "Hipoclorito de sodio", cantidad: 7, unidad: "L", lote: 'L-"12"' },
+    ],
+    operations: [{ fecha_operativa: date, categorias: "Retrolavado", responsable: "Luis Técnico Marte" }],
+    snapshot: `ostrel-${date}`,
+    source_sha256: createHash("sha256").update(`ostrel|${body}|${date}`).digest("hex"),
+  };
+}
+
 export const tarvex: Area = {
   name: "tarvex",
   mobile: [
     { method: "GET", path: "tarvex/snapshot", handle: (exchange) => ok(snapshot(exchange)) },
     { method: "GET", path: "tarvex/hr", handle: (exchange) => ok(hr(exchange)) },
     { method: "GET", path: "tarvex/people", handle: (exchange) => ok(people(exchange)) },
+    { method: "GET", path: "tarvex/report", handle: report },
+    { method: "POST", path: "tarvex/delegate", handle: async (exchange) => ok(await delegate(exchange)) },
+    { method: "GET", path: "tarvex/ostrel", handle: (exchange) => ok(ostrel(exchange)) },
     { method: "POST", path: "tarvex/action", handle: action },
     { method: "POST", path: "tarvex/reconcile", handle: reconcile },
     { method: "GET", path: "tarvex/library/catalog", handle: (exchange) => ok(catalog(exchange)) },

@@ -2,7 +2,15 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { escape as escapeText, fold, TvxCalendarEntry, tvxExportCalendar } from "./tarvex_calendar";
+import type { JsonObject } from "#core/network/json";
+import {
+  escape as escapeText,
+  fold,
+  TvxCalendarEntry,
+  tvxAgendaTitle,
+  tvxExportCalendar,
+  tvxHrAgenda,
+} from "./tarvex_calendar";
 import { tvxTitle } from "./tarvex_dates";
 
 const zone = process.env.TZ;
@@ -315,5 +323,79 @@ describe("tvxExportCalendar", () => {
         expect(property(event!, "DTSTART")?.value).toBe("20240501T080000Z");
       }),
     );
+  });
+});
+
+describe("tvxHrAgenda", () => {
+  const day = (start: string, end = start) => ({ start, end });
+  const hr: JsonObject = {
+    event: [
+      { id: 7, name: "Reunión", ...day("2024-05-02T09:00Z", "2024-05-02T10:00Z"), site_id: 1 },
+      { id: 7, name: "Second seven", ...day("2024-05-01") },
+      { id: 8, name: "Cancelled", cancelled: true, ...day("2024-05-01") },
+      { id: 9, name: "State cancelled", state: "cancelled", ...day("2024-05-01") },
+      { id: "10", name: "Text id", ...day("2024-05-01") },
+      { id: 11, name: "Bad dates", start: "2024-05-01", end: "2024-05-01T10:00", site_id: 1 },
+      { id: 12, name: "Same start", ...day("2024-05-01"), site_id: 1 },
+      "not a record",
+      { id: 13, name: "End before start", ...day("2024-05-03", "2024-05-01"), site_id: 2 },
+    ],
+    leave: [
+      { id: 7, state: "approved", employee: "Ana Pérez", ...day("2024-04-30", "2024-05-02"), site_id: 1 },
+      { id: 14, state: "draft", employee: "Luis", ...day("2024-05-01") },
+    ],
+    compliance: [
+      { id: 20, name: "Permiso", due: "2024-05-01", status: "open", site_id: 1 },
+      { id: 21, name: "Verified", due: "2024-05-01", status: "verified" },
+      { id: 22, name: "Timed due", due: "2024-05-01T10:00Z", status: "open" },
+    ],
+  };
+  const snapshot: JsonObject = {
+    shifts: [{ id: 30, name: "Turno", ...day("2024-05-01T06:00Z", "2024-05-01T14:00Z") }],
+  };
+
+  it.each([
+    [undefined, ["leave-7", "compliance-20", "event-12", "shifts-30", "event-7"], 3],
+    [1, ["leave-7", "compliance-20", "event-12", "event-7"], 1],
+    [2, [], 1],
+  ])("with the site %s lists %j and counts %i unreadable", (siteId, listed, unreadable) => {
+    process.env.TZ = "UTC";
+    const agenda = tvxHrAgenda(hr, snapshot, siteId);
+    expect(agenda.entries.map((item) => `${item.kind}-${String(item.record.id)}`)).toEqual(listed);
+    expect(agenda.unreadable).toBe(unreadable);
+  });
+
+  it("orders equal starts by kind and id as text, and reads lists that are missing or no lists as empty", () => {
+    process.env.TZ = "America/New_York";
+    const same = day("2024-05-01");
+    const agenda = tvxHrAgenda(
+      {
+        event: [
+          { id: 9, ...same },
+          { id: 10, ...same },
+        ],
+        leave: { id: 1 },
+        compliance: [{ id: 1, due: "2024-05-01" }],
+      },
+      { shifts: null },
+      undefined,
+    );
+    expect(agenda.entries.map((item) => `${item.kind}-${String(item.record.id)}`)).toEqual([
+      "compliance-1",
+      "event-10",
+      "event-9",
+    ]);
+  });
+
+  it("titles leave with the employee in each language and the rest by their record", () => {
+    process.env.TZ = "UTC";
+    const [leave] = tvxHrAgenda({ leave: hr.leave ?? null }, {}, undefined).entries;
+    expect(["en", "es", "fr", "ht"].map((language) => tvxAgendaTitle(language as "en", leave!))).toEqual([
+      "Approved leave · Ana Pérez",
+      "Vacaciones aprobadas · Ana Pérez",
+      "Congés approuvés · Ana Pérez",
+      "Konje apwouve · Ana Pérez",
+    ]);
+    expect(tvxAgendaTitle("es", entry("event", { name: "Reunión", ...day("2024-05-01") }))).toBe("Reunión");
   });
 });

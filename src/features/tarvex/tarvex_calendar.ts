@@ -8,7 +8,10 @@
  */
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { localMidnight, nextMidnight, tvxParseDate } from "./tarvex_dates";
+import { type JsonObject, object, valueText } from "#core/network/json";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { pick } from "#l10n/language";
+import { localMidnight, nextMidnight, tvxParseDate, tvxTitle } from "./tarvex_dates";
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes.
@@ -165,4 +168,66 @@ export function tvxExportCalendar(
   }
   lines.push("END:VCALENDAR");
   return `${lines.map(fold).join("\r\n")}\r\n`;
+}
+
+/** The HR agenda: its entries in agenda order and how many records had missing or invalid dates. */
+export interface TvxHrAgenda {
+  readonly entries: readonly TvxCalendarEntry[];
+  readonly unreadable: number;
+}
+
+/** The agenda's kinds, in the order they are gathered. */
+export const TVX_AGENDA_KINDS = ["event", "leave", "compliance", "shifts"] as const;
+
+/**
+ * The HR agenda of the HR and snapshot replies, of one site when `siteId` is given: approved leave,
+ * open compliance items, events and shifts that are not called off, each id once per kind (the first
+ * one), sorted by start and then by kind and id as text.
+ */
+export function tvxHrAgenda(hr: JsonObject, snapshot: JsonObject, siteId: number | undefined): TvxHrAgenda {
+  const entries: Array<{ entry: TvxCalendarEntry; order: string }> = [];
+  let unreadable = 0;
+  for (const kind of TVX_AGENDA_KINDS) {
+    const list = (kind === "shifts" ? snapshot : hr)[kind];
+    if (!Array.isArray(list)) continue;
+    const seen = new Set<number>();
+    for (const item of list) {
+      if (typeof item !== "object" || item === null || Array.isArray(item)) continue;
+      const record = object(item);
+      const id = tvxRecordId(record);
+      if (id === undefined || seen.has(id)) continue;
+      seen.add(id);
+      if (siteId !== undefined && record.site_id !== siteId) continue;
+      if (tvxIsCancelled(record)) continue;
+      if (kind === "leave" && record.state !== "approved") continue;
+      if (kind === "compliance" && record.status === "verified") continue;
+      const entry = TvxCalendarEntry.fromRecord(kind, record);
+      if (entry) entries.push({ entry, order: `${kind}-${id}` });
+      else unreadable += 1;
+    }
+  }
+  entries.sort((a, b) => {
+    const byStart = a.entry.start.getTime() - b.entry.start.getTime();
+    if (byStart !== 0) return byStart;
+    return a.order < b.order ? -1 : a.order > b.order ? 1 : 0;
+  });
+  return { entries: entries.map(({ entry }) => entry), unreadable };
+}
+
+const APPROVED_LEAVE = {
+  en: "Approved leave",
+  es: "Vacaciones aprobadas",
+  fr: "Congés approuvés",
+  ht: "Konje apwouve",
+} as const;
+
+/** The label of approved leave on the agenda (its chip and its cards). */
+export function tvxApprovedLeave(language: LanguageSource): string {
+  return pick(languageOf(language), APPROVED_LEAVE);
+}
+
+/** An agenda entry's title: approved leave with the employee, else the record's title. */
+export function tvxAgendaTitle(language: LanguageSource, entry: TvxCalendarEntry): string {
+  if (entry.kind === "leave") return `${tvxApprovedLeave(language)} · ${valueText(entry.record.employee)}`;
+  return tvxTitle(entry.record);
 }

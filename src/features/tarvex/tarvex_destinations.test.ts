@@ -11,16 +11,24 @@ afterEach(() => {
 const documents = (snapshot: JsonObject, hr: JsonObject = {}) => ({ snapshot, hr, people: {} });
 
 describe("visibleSections", () => {
-  it("shows settings only to administrators and keeps the pages this build does not open out", () => {
+  it("shows settings only to administrators, the library's pages only with the library, and keeps the demo out", () => {
     const plain = visibleSections({ permissions: { library: true } });
     expect(plain).toContain("tasks");
     expect(plain).not.toContain("settings");
-    for (const key of ["library", "assistant", "resources", "company", "supply"]) {
+    expect(plain).toContain("hr_calendar");
+    expect(plain).toContain("organization");
+    expect(plain).toContain("ostrel");
+    for (const key of [
+      "library",
+      "assistant",
+      "resources",
+      "company",
+      "supply",
+      "ostrel",
+      "report_samples",
+    ]) {
       expect(plain).toContain(key);
       expect(visibleSections({ permissions: { library: "true" } })).not.toContain(key);
-    }
-    for (const key of ["organization", "hr_calendar", "ostrel"]) {
-      expect(plain).not.toContain(key);
     }
     for (const key of DEMO_KEYS) expect(plain).toContain(key);
     expect(visibleSections({ permissions: { admin: true } })).toContain("settings");

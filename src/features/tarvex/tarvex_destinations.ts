@@ -49,14 +49,6 @@ export const SECTION_GROUPS: readonly (readonly [group: string, keys: readonly s
 /** Every known section key, in table order. */
 export const SECTION_KEYS: readonly string[] = SECTION_GROUPS.flatMap(([, keys]) => keys);
 
-/** Keys opened by the water history, report samples, organisation and HR calendar, not held yet. */
-const NOT_YET_OPENED: ReadonlySet<string> = new Set([
-  "ostrel",
-  "report_samples",
-  "organization",
-  "hr_calendar",
-]);
-
 /** The demonstration's keys, which open the demo mode's pages. */
 export const DEMO_KEYS: ReadonlySet<string> = new Set([
   "demo_calendar",
@@ -147,7 +139,6 @@ export function visibleSections(snapshot: JsonObject): string[] {
   const library = permitted(snapshot, "library");
   const admin = permitted(snapshot, "admin");
   return SECTION_KEYS.filter((key) => {
-    if (NOT_YET_OPENED.has(key)) return false;
     if (LIBRARY_KEYS.has(key)) return library;
     if (key === "settings") return admin;
     return true;

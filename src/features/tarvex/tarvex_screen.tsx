@@ -32,6 +32,7 @@ import menuBook from "@material-design-icons/svg/outlined/menu_book.svg?url";
 import palette from "@material-design-icons/svg/outlined/palette.svg?url";
 import personOutlined from "@material-design-icons/svg/outlined/person.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import shareIcon from "@material-design-icons/svg/outlined/share.svg?url";
 import shoppingCart from "@material-design-icons/svg/outlined/shopping_cart.svg?url";
 import warehouse from "@material-design-icons/svg/outlined/warehouse.svg?url";
 import waterDropOutlined from "@material-design-icons/svg/outlined/water_drop.svg?url";
@@ -48,7 +49,8 @@ import {
 } from "react";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { type JsonObject, object, objects, valueText } from "#core/network/json";
-import type { MobileApi } from "#core/network/mobile_api";
+import { MobileApi } from "#core/network/mobile_api";
+import { clearDocumentCache } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { systemClock } from "#platform/clock";
@@ -73,6 +75,7 @@ import { type PageHandle, useNavigator } from "#ui/navigation/navigator";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { ThemeScope, themeValue } from "#ui/theme/theme_provider";
 import { buildTarvexTheme, PALETTE_KEYS, TarvexCompanyMark } from "./tarvex_brand";
+import type { TvxCalendarEntry } from "./tarvex_calendar";
 import {
   sameJson,
   type TvxAction,
@@ -81,6 +84,7 @@ import {
   tvxWorkCreateAction,
 } from "./tarvex_catalogues";
 import { localMidnight, tvxDateText, tvxTitle } from "./tarvex_dates";
+import { readDelegateReply, TvxDelegatedSession } from "./tarvex_delegation";
 import { TarvexDemoCalendar } from "./tarvex_demo_calendar";
 import { TarvexDemoScreen } from "./tarvex_demo_screen";
 import { tvxDemoText } from "./tarvex_demo_text";
@@ -94,12 +98,17 @@ import {
   WORK_KEYS,
   workCatalog,
 } from "./tarvex_destinations";
+import { EXPORT_SECTIONS, tvxHrAgendaFile, tvxSectionFile } from "./tarvex_exports";
 import { TarvexFormScreen } from "./tarvex_forms";
+import { TarvexHistoryScreen } from "./tarvex_history";
+import { TarvexHrAgendaView } from "./tarvex_hr_agenda";
 import { sectionIcon } from "./tarvex_icons";
 import { TarvexLibraryScreen } from "./tarvex_library";
+import { TarvexOrganizationScreen, TarvexPersonPage } from "./tarvex_organization";
 import { TarvexOverview } from "./tarvex_overview";
 import { TarvexCircuitPlan, TarvexMonthlyReports, TarvexTrend } from "./tarvex_reports";
 import { TarvexRoadmap, TarvexSampleAssistant } from "./tarvex_samples";
+import { tvxShare } from "./tarvex_share";
 import { tvxText, tvxTexts } from "./tarvex_text";
 import { TvxRecordBody } from "./tarvex_visuals";
 import { TarvexWorkView } from "./tarvex_work";
@@ -111,7 +120,8 @@ export interface TarvexTenuraScreens {
   readonly purchases?: () => ReactNode;
   readonly warehouses?: () => ReactNode;
   readonly inventory?: () => ReactNode;
-  readonly odooMenus: () => ReactNode;
+  /** None in a delegated workspace, whose user's menus the app does not hold. */
+  readonly odooMenus?: () => ReactNode;
 }
 
 export interface TarvexWorkspaceScreenProps {
@@ -199,6 +209,12 @@ export const WORKSPACE_TEXTS = {
     es: "Mostrar todos los días",
     fr: "Afficher tous les jours",
     ht: "Montre tout jou yo",
+  },
+  delegate: {
+    en: "Enter as an authorized demo user",
+    es: "Entrar como usuario demo autorizado",
+    fr: "Entrer en tant qu’utilisateur démo autorisé",
+    ht: "Antre kòm itilizatè demo otorize",
   },
   pickDay: { en: "Choose a day", es: "Elegir un día", fr: "Choisir un jour", ht: "Chwazi yon jou" },
   epicTasks: { en: "Tasks and epics", es: "Tareas y epics", fr: "Tâches et épopées", ht: "Travay ak pwojè" },
@@ -368,6 +384,24 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
       if (LIBRARY_COLLECTIONS.has(key))
         return void (await library("library/bundle", tvxText(language, key), { code: key }));
       if (key === "library") return void (await library("library/catalog", tvxText(language, "library")));
+      if (key === "ostrel" || key === "report_samples") {
+        return void (await route(() => (
+          <TarvexHistoryScreen
+            client={client}
+            reportSamples={key === "report_samples"}
+            title={tvxText(language, key)}
+          />
+        )));
+      }
+      if (key === "organization") {
+        const { snapshot } = model.state;
+        return void (await route(() => (
+          <TarvexOrganizationScreen
+            snapshot={snapshot}
+            onPerson={(row) => void route(() => <TarvexPersonPage row={row} />)}
+          />
+        )));
+      }
       if (key === "assistant") return void (await library("assistant", tvxText(language, "assistant")));
       if (model.selectSection(key)) feedback(OvFeedback.selection);
     },
@@ -388,6 +422,53 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
         title={tvxText(languageRef.current, "history")}
       />
     ));
+  };
+
+  /** A section's Export: its rows as a calendar, or the server's report of the chosen site. */
+  const exportSection = async (origin: Element | null) => {
+    try {
+      const { section, siteId } = model.state;
+      const exported = await tvxSectionFile(api, { section, rows: model.rows, kind: model.kind, siteId });
+      if (model.isShown) await tvxShare(origin, exported.file, exported.name);
+    } catch (error) {
+      model.showError(error);
+    }
+  };
+
+  /** Works as another user: the parent stays busy until the delegated workspace has closed. */
+  const delegate = async (user: JsonObject) => {
+    if (!model.holdForDelegation()) return;
+    try {
+      const reply = await api.request("POST", "tarvex/delegate", {
+        body: { target_id: user.id ?? null },
+        logoutOnForbidden: false,
+      });
+      const { token, expiresAt } = readDelegateReply(reply, systemClock.now());
+      if (!model.isShown) return;
+      await route((delegated) => (
+        <TarvexDelegatedWorkspace
+          parent={api}
+          token={token}
+          expiresAt={expiresAt}
+          onLocaleChanged={onLocaleChanged}
+          page={delegated}
+        />
+      ));
+    } catch (error) {
+      model.showError(error);
+    } finally {
+      model.releaseDelegation();
+    }
+  };
+
+  /** The HR agenda's listed activities as a calendar file. */
+  const exportHrAgenda = async (entries: readonly TvxCalendarEntry[], origin: Element | null) => {
+    try {
+      const exported = tvxHrAgendaFile(languageRef.current, entries, api.profile.origin);
+      if (model.isShown) await tvxShare(origin, exported.file, exported.name);
+    } catch (error) {
+      model.showError(error);
+    }
   };
 
   const previewRecord = useCallback(
@@ -457,7 +538,13 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
   let page: ReactNode = null;
   if (hasSnapshot) {
     if (state.workOpen) {
-      page = <WorkCatalog model={model} onGo={go} onOdooMenus={() => openTenuraScreen(screens.odooMenus)} />;
+      page = (
+        <WorkCatalog
+          model={model}
+          onGo={go}
+          onOdooMenus={screens.odooMenus ? () => openTenuraScreen(screens.odooMenus) : undefined}
+        />
+      );
     } else if (section === "home") {
       page = (
         <>
@@ -494,10 +581,36 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
             trailing={<Icon src={apps} size={22} />}
             onOpen={openWork}
           />
+          {object(state.snapshot.impersonation).permitted === true ? (
+            <section className="ov-tvx-rows" data-testid="tarvexDelegation">
+              <h2 className="ov-tvx-heading">{t(WORKSPACE_TEXTS.delegate)}</h2>
+              {objects(object(state.snapshot.impersonation).users).map((user, position) => (
+                <ListCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: users keep the reply's order; ids may repeat.
+                  key={position}
+                  title={tvxTitle(user)}
+                  lines={[tvxText(language, valueText(user.role))]}
+                  testId={`tarvexDelegate_${valueText(user.id)}`}
+                  disabled={state.loading}
+                  onOpen={() => void delegate(user)}
+                />
+              ))}
+            </section>
+          ) : null}
         </>
       );
     } else if (HUB_SECTIONS.has(section)) {
       page = <HubPage hub={section} visible={visible} onGo={go} />;
+    } else if (section === "hr_calendar") {
+      page = (
+        <HrCalendarPage
+          model={model}
+          onAction={(action) => void runAction(action)}
+          onGo={(key) => void go(key)}
+          onRecord={(record, kind) => void openRecord(record, kind)}
+          onExport={(entries, origin) => void exportHrAgenda(entries, origin)}
+        />
+      );
     } else if (section === "roadmap") {
       page = <TarvexRoadmap />;
     } else if (section === "ai") {
@@ -522,6 +635,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           onRecord={(record) => void openRecord(record)}
           onWarehouses={() => openTenuraScreen(screens.warehouses)}
           onHistory={(kind) => openHistory(kind)}
+          onExport={(origin) => void exportSection(origin)}
         />
       );
     }
@@ -720,10 +834,14 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
                   setDrawerOpen(false);
                   void go(key);
                 }}
-                onOdooMenus={() => {
-                  setDrawerOpen(false);
-                  openTenuraScreen(screens.odooMenus);
-                }}
+                onOdooMenus={
+                  screens.odooMenus
+                    ? () => {
+                        setDrawerOpen(false);
+                        openTenuraScreen(screens.odooMenus);
+                      }
+                    : undefined
+                }
                 onSignOut={() => {
                   setDrawerOpen(false);
                   onSignOut();
@@ -734,6 +852,71 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
         </IonModal>
       </IonPage>
     </ThemeScope>
+  );
+}
+
+/**
+ * The workspace of another user, on the token the server issued for them: a client of the same server,
+ * capabilities off. Leaving it any way ends the delegated session once.
+ */
+function TarvexDelegatedWorkspace({
+  parent,
+  token,
+  expiresAt,
+  onLocaleChanged,
+  page,
+}: {
+  parent: MobileApi;
+  token: string;
+  expiresAt: Date;
+  onLocaleChanged: (language: Language) => void;
+  page: PageHandle<unknown>;
+}) {
+  const endRef = useRef<() => void>(() => undefined);
+  const [api] = useState(
+    () =>
+      new MobileApi(parent.profile, { token, tenura: parent.tenura, onAccessDenied: () => endRef.current() }),
+  );
+  const [session] = useState(
+    () =>
+      new TvxDelegatedSession({
+        api,
+        expiresAt,
+        clock: systemClock,
+        clearDocuments: clearDocumentCache,
+        onEnded: () => page.close(),
+      }),
+  );
+  const end = useCallback(() => void session.end(), [session]);
+  endRef.current = end;
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    // A remount at once (React's development double run) keeps the session; a real leave revokes it.
+    if (pendingDispose.current !== undefined) clearTimeout(pendingDispose.current);
+    pendingDispose.current = undefined;
+    session.start();
+    page.setBackGuard(() => {
+      if (session.ended) return true;
+      void session.end();
+      return false;
+    });
+    return () => {
+      page.setBackGuard(undefined);
+      pendingDispose.current = setTimeout(() => session.dispose(), 0);
+    };
+  }, [session, page]);
+  return (
+    <TarvexWorkspaceScreen
+      api={api}
+      onAccount={end}
+      onSignOut={end}
+      onLocaleChanged={onLocaleChanged}
+      canReadInventory={false}
+      canTransferInventory={false}
+      canManageWarehouses={false}
+      canReadPurchases={false}
+      screens={{}}
+    />
   );
 }
 
@@ -872,7 +1055,7 @@ function WorkCatalog({
 }: {
   model: TvxWorkspaceModel;
   onGo: (key: string) => void;
-  onOdooMenus: () => void;
+  onOdooMenus: (() => void) | undefined;
 }) {
   const language = useLanguage();
   const t = useText();
@@ -904,7 +1087,7 @@ function WorkCatalog({
           </div>
         </section>
       ))}
-      {state.toolQuery.trim() === "" ? (
+      {state.toolQuery.trim() === "" && onOdooMenus ? (
         <ListCard
           title={t(WORKSPACE_TEXTS.odooMenus)}
           testId="tarvexWorkOdooMenus"
@@ -953,7 +1136,7 @@ function Drawer({
   visible: readonly string[];
   section: string;
   onGo: (key: string) => void;
-  onOdooMenus: () => void;
+  onOdooMenus: (() => void) | undefined;
   onSignOut: () => void;
 }) {
   const language = useLanguage();
@@ -980,16 +1163,18 @@ function Drawer({
             </section>
           );
         })}
-        <button
-          type="button"
-          className="ov-tvx-row ion-activatable"
-          data-testid="tarvexOdooMenus"
-          onClick={onOdooMenus}
-        >
-          <Icon src={menuBook} size={22} />
-          <span className="ov-tvx-row-title">{t(WORKSPACE_TEXTS.odooMenus)}</span>
-          <IonRippleEffect />
-        </button>
+        {onOdooMenus ? (
+          <button
+            type="button"
+            className="ov-tvx-row ion-activatable"
+            data-testid="tarvexOdooMenus"
+            onClick={onOdooMenus}
+          >
+            <Icon src={menuBook} size={22} />
+            <span className="ov-tvx-row-title">{t(WORKSPACE_TEXTS.odooMenus)}</span>
+            <IonRippleEffect />
+          </button>
+        ) : null}
         <button
           type="button"
           className="ov-tvx-row ion-activatable"
@@ -1026,6 +1211,7 @@ function SectionPage({
   onRecord,
   onWarehouses,
   onHistory,
+  onExport,
 }: {
   model: TvxWorkspaceModel;
   screens: TarvexTenuraScreens;
@@ -1033,6 +1219,7 @@ function SectionPage({
   onRecord: (record: JsonObject) => void;
   onWarehouses: () => void;
   onHistory: (kind: string) => void;
+  onExport: (origin: Element | null) => void;
 }) {
   const language = useLanguage();
   const t = useText();
@@ -1066,7 +1253,7 @@ function SectionPage({
         <p className="ov-tvx-note">{tvxText(language, "policy_notice")}</p>
       ) : null}
       {section === "calendar" ? <p className="ov-tvx-note">{tvxText(language, "calendar_notice")}</p> : null}
-      {creates.length > 0 || HISTORY_KINDS.has(kind) ? (
+      {creates.length > 0 || HISTORY_KINDS.has(kind) || EXPORT_SECTIONS.has(section) ? (
         <div className="ov-tvx-actions">
           {creates.map((action) => (
             <IonButton
@@ -1079,6 +1266,17 @@ function SectionPage({
               {tvxText(language, action.name)}
             </IonButton>
           ))}
+          {EXPORT_SECTIONS.has(section) ? (
+            <IonButton
+              fill="outline"
+              data-testid="tarvexExport"
+              disabled={state.loading}
+              onClick={(event) => onExport(event.currentTarget)}
+            >
+              <Icon src={shareIcon} slot="start" size={20} />
+              {tvxText(language, "export")}
+            </IonButton>
+          ) : null}
           {HISTORY_KINDS.has(kind) ? (
             <IonButton fill="outline" data-testid="tarvexHistory" onClick={() => onHistory(kind)}>
               <Icon src={historyIcon} slot="start" size={20} />
@@ -1140,6 +1338,58 @@ function SectionPage({
           {kind !== "months" ? <RowCards rows={rows} kind={kind} onRecord={onRecord} /> : null}
         </>
       )}
+    </div>
+  );
+}
+
+/** The HR calendar: its create actions, the leave and compliance sections, and the month agenda. */
+function HrCalendarPage({
+  model,
+  onAction,
+  onGo,
+  onRecord,
+  onExport,
+}: {
+  model: TvxWorkspaceModel;
+  onAction: (action: TvxAction) => void;
+  onGo: (key: string) => void;
+  onRecord: (record: JsonObject, kind: string) => void;
+  onExport: (entries: readonly TvxCalendarEntry[], origin: Element | null) => void;
+}) {
+  const language = useLanguage();
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const creates = tvxCreateActions("hr_calendar", state.snapshot, state.hr);
+  return (
+    <div className="ov-tvx-section-page" data-testid="tarvexSection_hr_calendar">
+      <p className="ov-tvx-note">{tvxText(language, "calendar_notice")}</p>
+      <div className="ov-tvx-actions">
+        {creates.map((action) => (
+          <IonButton
+            key={action.name}
+            data-testid={`tarvexCreate_${action.name}`}
+            disabled={!model.actionsEnabled}
+            onClick={() => onAction(action)}
+          >
+            <Icon src={add} slot="start" size={20} />
+            {tvxText(language, action.name)}
+          </IonButton>
+        ))}
+        <IonButton fill="clear" data-testid="tarvexHrLeave" onClick={() => onGo("leave")}>
+          {tvxText(language, "leave")}
+        </IonButton>
+        <IonButton fill="clear" data-testid="tarvexHrCompliance" onClick={() => onGo("compliance")}>
+          {tvxText(language, "compliance")}
+        </IonButton>
+      </div>
+      <TarvexHrAgendaView
+        key={`hrAgenda-${String(state.siteId)}`}
+        hr={state.hr}
+        snapshot={state.snapshot}
+        siteId={state.siteId}
+        blocked={state.loading || state.error !== undefined}
+        onOpen={(entry) => onRecord(entry.record as JsonObject, entry.kind)}
+        onExport={onExport}
+      />
     </div>
   );
 }

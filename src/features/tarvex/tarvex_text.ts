@@ -288,6 +288,7 @@ const ROWS: readonly Row[] = [
   ["employee_id", ...EMPLOYEE],
   ["employee", ...EMPLOYEE],
   ["job", "Job title", "Cargo", "Poste", "Pòs"],
+  ["department", "Department", "Departamento", "Département", "Depatman"],
   ["email", "Email", "Correo electrónico", "E-mail", "Imèl"],
   ["department_id", "Department", "Departamento", "Service", "Depatman"],
   ["login", "Sign-in account", "Cuenta de acceso", "Compte de connexion", "Kont koneksyon"],

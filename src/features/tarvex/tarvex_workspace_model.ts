@@ -226,6 +226,18 @@ export class TvxWorkspaceModel extends ScreenStore<TvxWorkspaceState> {
     }
   }
 
+  /** Takes the busy flag for a delegation; false while a refresh, delegation or check runs. */
+  holdForDelegation(): boolean {
+    if (this.state.loading) return false;
+    this.set({ loading: true });
+    return true;
+  }
+
+  /** Gives the busy flag back once the delegated workspace has closed (no refresh follows). */
+  releaseDelegation(): void {
+    if (this.isShown) this.set({ loading: false });
+  }
+
   /** Shows a failure of a page the workspace opened. */
   showError(error: unknown): void {
     if (this.isShown) this.set({ error: tvxError(this.options.language(), error) });
