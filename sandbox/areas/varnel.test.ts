@@ -13,7 +13,10 @@ import {
   readVarnelHome,
   validVarnelInventoryItem,
 } from "../../src/features/tenuras/varnel/varnel_contracts";
-import { readVarnelEditDocument } from "../../src/features/tenuras/varnel/varnel_edit_contract";
+import {
+  readVarnelEditDocument,
+  readVarnelLineDocument,
+} from "../../src/features/tenuras/varnel/varnel_edit_contract";
 import { readQuotationSaved } from "../../src/features/tenuras/varnel/varnel_edit_model";
 import { isVarnelPage } from "../../src/features/tenuras/varnel/varnel_list_store";
 import { DEMO_USER } from "../seed";
@@ -107,6 +110,37 @@ describe("varnel area", () => {
       values: { line_quantities: [{ line_key: locked.lines[1]?.lineKey, quantity: 9 }] },
     });
     expect([refused.status, refused.json.error]).toEqual([422, "record_validation"]);
+  });
+
+  it("applies a quotation's line operations once, in order; a bad operation changes nothing", async () => {
+    const key = VARNEL_SEED.lineQuotation;
+    const base = `varnel/quotations/${key}`;
+    const edit = readVarnelLineDocument(key, await client.result("GET", `${base}/edit`));
+    const item = (await client.result("GET", "varnel/catalog", undefined, PAGE)).items as {
+      service_key: string;
+    }[];
+    const refused = await client.call("POST", base, {
+      operation_id: opId(),
+      revision: edit.revision,
+      values: { line_ops: [{ op: "remove", line_key: edit.lines[0]?.lineKey }] },
+    });
+    expect([refused.status, refused.json.error]).toEqual([422, "record_validation"]);
+    const body = {
+      operation_id: opId(),
+      revision: edit.revision,
+      values: {
+        line_ops: [
+          { op: "remove", line_key: edit.lines[0]?.lineKey },
+          { op: "add", service_key: item[1]?.service_key, description: "Instalación en sitio", quantity: 2 },
+        ],
+      },
+    };
+    readQuotationSaved(key, await client.result("POST", base, body));
+    expect((await client.result("POST", base, body)).replayed).toBe(true);
+    const after = readVarnelLineDocument(key, await client.result("GET", `${base}/edit`));
+    expect(after.lines.map((line) => [line.description, line.quantity])).toEqual([
+      ["Instalación en sitio", 2],
+    ]);
   });
 
   it("reads a good with its warehouses", async () => {

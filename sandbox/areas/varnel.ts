@@ -11,8 +11,8 @@
  * - GET "varnel/quotations/options" (two warehouses), "varnel/quotations/customers" (60 customers);
  *   POST "varnel/quotations" creates a draft quotation. GET "varnel/quotations/<key>/edit": the edit
  *   document of a draft quotation (two warehouse choices; the long quotation's second line is held by a
- *   waitlist); POST "varnel/quotations/<key>" with `revision` and `values` changes its header fields
- *   and line quantities.
+ *   waitlist; quotation 9 edits its lines by line operations); POST "varnel/quotations/<key>" with
+ *   `revision` and `values` changes its header fields and line quantities, or applies `line_ops`.
  * - GET "varnel/catalog" (75 items), "varnel/catalog/<key>", "varnel/catalog/options"; POST
  *   "varnel/catalog" creates an item, POST "varnel/catalog/<key>" changes its name and price.
  * - GET "varnel/inventory/items" (40 goods: low on stock, with two, one and no warehouse, one with a
@@ -156,6 +156,8 @@ export const VARNEL_SEED = {
   longQuotation: hex("quotation 1"),
   /** A draft quotation of one line, edited field by field (no line operations). */
   editQuotation: hex("quotation 6"),
+  /** A draft quotation of one line whose lines are edited by line operations. */
+  lineQuotation: hex("quotation 9"),
   /** An accepted quotation, with no invoice yet. */
   acceptedQuotation: hex("quotation 2"),
   /** A draft invoice. */
@@ -462,6 +464,7 @@ function lineKey(document: Document, index: number): string {
 /** The edit document of a draft quotation; on the long quotation the second line is held by a waitlist. */
 function editDocument(data: VarnelData, document: Document): JsonObject {
   const warehouse = WAREHOUSES.find((entry) => entry.warehouse_id === document.warehouseId) ?? WAREHOUSES[0];
+  const lineOps = document.key === VARNEL_SEED.lineQuotation;
   return {
     quotation_key: document.key,
     revision: data.revision(document.kind, document.key, document.version),
@@ -474,7 +477,8 @@ function editDocument(data: VarnelData, document: Document): JsonObject {
     warehouse_name: warehouse.name,
     can_change_warehouse: true,
     warehouse_choices: WAREHOUSES.map((entry) => ({ ...entry })),
-    line_ops_supported: false,
+    line_ops_supported: lineOps,
+    ...(lineOps ? { can_override_price: true } : {}),
     can_change_customer: true,
     customer_locked_by_waitlist: false,
     lines: document.lines.map((line, index) => ({
@@ -485,6 +489,7 @@ function editDocument(data: VarnelData, document: Document): JsonObject {
       unit_price: line.unit_price,
       line_key: lineKey(document, index),
       can_change_quantity: !(document.key === VARNEL_SEED.longQuotation && index === 1),
+      ...(lineOps ? { can_remove: true } : {}),
     })),
   };
 }
@@ -504,6 +509,7 @@ function applyEdit(data: VarnelData, document: Document, values: JsonObject): vo
     "validity_date",
     "warehouse_id",
     "line_quantities",
+    "line_ops",
   ]);
   if (Object.keys(values).some((key) => !known.has(key))) throw invalid();
   const customer =
@@ -534,12 +540,62 @@ function applyEdit(data: VarnelData, document: Document, values: JsonObject): vo
     line.quantity = positive(change.quantity, 1_000_000);
     line.subtotal = line.quantity * line.unit_price;
   }
+  const operated = values.line_ops === undefined ? lines : applyLineOps(data, edit, lines, values.line_ops);
   document.customer = customer;
   document.customerReference = reference;
   document.end = validity === null ? false : (validity as string | false);
   document.warehouseId = warehouse as number | undefined;
-  document.lines = lines;
+  document.lines = operated;
   document.version++;
+}
+
+/** The lines after an edit's line operations, in their order; any bad operation refuses them all. */
+function applyLineOps(data: VarnelData, edit: JsonObject, lines: Line[], ops: unknown): Line[] {
+  const keyed = edit.lines as JsonObject[];
+  if (edit.line_ops_supported !== true || !Array.isArray(ops) || ops.length === 0) throw invalid();
+  const result: (Line | undefined)[] = [...lines];
+  const text = (value: unknown) => {
+    if (typeof value !== "string" || value.trim() === "" || value.length > 500) throw invalid();
+    return value;
+  };
+  for (const op of ops) {
+    if (!isJsonObject(op)) throw invalid();
+    if (op.op === "add") {
+      const item = data.catalog.find((entry) => entry.key === op.service_key);
+      if (!item) throw invalid();
+      const quantity = positive(op.quantity, 1_000_000);
+      const price = op.unit_price === undefined ? item.price : positive(op.unit_price, 1e9, true);
+      result.push({
+        service: item.key,
+        description: text(op.description),
+        quantity,
+        unit_price: price,
+        subtotal: quantity * price,
+        taxes: ["ITBIS 18%"],
+      });
+      continue;
+    }
+    const index = keyed.findIndex((line) => line.line_key === op.line_key);
+    const line = result[index];
+    if (!line) throw invalid();
+    if (op.op === "remove") {
+      if (keyed[index]?.can_remove !== true) throw invalid();
+      result[index] = undefined;
+    } else if (op.op === "update") {
+      const changed = { ...line };
+      if (op.description !== undefined) changed.description = text(op.description);
+      if (op.quantity !== undefined) {
+        if (keyed[index]?.can_change_quantity !== true) throw invalid();
+        changed.quantity = positive(op.quantity, 1_000_000);
+      }
+      if (op.unit_price !== undefined) changed.unit_price = positive(op.unit_price, 1e9, true);
+      changed.subtotal = changed.quantity * changed.unit_price;
+      result[index] = changed;
+    } else throw invalid();
+  }
+  const kept = result.filter((line): line is Line => line !== undefined);
+  if (kept.length < 1 || kept.length > 100) throw invalid();
+  return kept;
 }
 
 export const varnel: Area = {

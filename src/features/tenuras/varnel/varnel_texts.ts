@@ -472,10 +472,64 @@ export const EDIT_TEXTS = Object.freeze({
     "Enregistrer les informations du devis",
     "Anrejistre enfòmasyon devi a",
   ),
+  editItems: T("Edit items", "Editar artículos", "Modifier les articles", "Modifye atik yo"),
+  saveFirst: T(
+    "Save quotation details before editing items.",
+    "Guarda los datos de la cotización antes de editar los artículos.",
+    "Enregistrez les informations du devis avant de modifier les articles.",
+    "Anrejistre enfòmasyon devi a anvan ou modifye atik yo.",
+  ),
   mayBeSaved: T(
     "The quotation changes may already be saved in Odoo.",
     "Es posible que los cambios de la cotización ya se hayan guardado en Odoo.",
     "Les modifications du devis sont peut-être déjà enregistrées dans Odoo.",
     "Chanjman devi a ka deja anrejistre nan Odoo.",
+  ),
+} satisfies Record<string, InLanguages>);
+
+export const LINE_EDIT_TEXTS = Object.freeze({
+  title: EDIT_TEXTS.editItems,
+  description: T(
+    "Line description",
+    "Descripción de la línea",
+    "Description de la ligne",
+    "Deskripsyon liy lan",
+  ),
+  quantity: TRADE_TEXTS.quantity,
+  unitPrice: TRADE_TEXTS.unitPrice,
+  removed: T(
+    "This line will be removed when you save.",
+    "Esta línea se quitará al guardar.",
+    "Cette ligne sera retirée à l’enregistrement.",
+    "Liy sa a ap retire lè ou anrejistre.",
+  ),
+  remove: QUOTATION_TEXTS.removeLine,
+  restore: T("Restore line", "Restaurar línea", "Rétablir la ligne", "Remete liy lan"),
+  addLine: TRADE_TEXTS.addLine,
+  save: T(
+    "Save item changes",
+    "Guardar cambios de artículos",
+    "Enregistrer les modifications des articles",
+    "Anrejistre chanjman atik yo",
+  ),
+  quantityLocked: EDIT_TEXTS.quantityLocked,
+  invalid_quantity: QUOTATION_TEXTS.quantityInvalid,
+  invalid_description: T(
+    "Enter a line description of 1 to 500 characters.",
+    "Escribe una descripción de 1 a 500 caracteres.",
+    "Saisissez une description de 1 à 500 caractères.",
+    "Antre yon deskripsyon ki gen 1 a 500 karaktè.",
+  ),
+  invalid_price: T(
+    "Enter a valid price of zero or more.",
+    "Escribe un precio válido de cero o más.",
+    "Saisissez un prix valide supérieur ou égal à zéro.",
+    "Antre yon pri valab ki zewo oswa plis.",
+  ),
+  line_count: T(
+    "A quotation needs 1 to 100 items.",
+    "La cotización debe tener entre 1 y 100 artículos.",
+    "Le devis doit contenir de 1 à 100 articles.",
+    "Yon devi bezwen ant 1 ak 100 atik.",
   ),
 } satisfies Record<string, InLanguages>);
