@@ -18,6 +18,10 @@ import {
   readVarnelLineDocument,
 } from "../../src/features/tenuras/varnel/varnel_edit_contract";
 import { readQuotationSaved } from "../../src/features/tenuras/varnel/varnel_edit_model";
+import {
+  readVarnelEmailOptions,
+  readVarnelEmailWrite,
+} from "../../src/features/tenuras/varnel/varnel_email_contract";
 import { isVarnelPage } from "../../src/features/tenuras/varnel/varnel_list_store";
 import { DEMO_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
@@ -141,6 +145,27 @@ describe("varnel area", () => {
     expect(after.lines.map((line) => [line.description, line.quantity])).toEqual([
       ["Instalación en sitio", 2],
     ]);
+  });
+
+  it("saves an invoice e-mail once and sends it once: a repeat adds no attempt", async () => {
+    const invoice = VARNEL_SEED.emailInvoice;
+    const base = `varnel/invoices/${invoice}/emails`;
+    const history = await client.result("GET", base, undefined, PAGE);
+    expect([history.total, (history.items as unknown[]).length]).toEqual([VARNEL_SEED.emails, 30]);
+    const options = readVarnelEmailOptions(invoice, await client.result("GET", `${base}/options`));
+    const body = { operation_id: opId(), revision: options.revision, recipient: "a@b.example", note: "" };
+    const saved = readVarnelEmailWrite(invoice, undefined, await client.result("POST", base, body));
+    expect((await client.result("POST", base, body)).replayed).toBe(true);
+    const send = { operation_id: opId(), revision: saved.revision };
+    const path = `${base}/${saved.delivery_key}/actions/send`;
+    const sent = readVarnelEmailWrite(invoice, saved.delivery_key, await client.result("POST", path, send));
+    const again = readVarnelEmailWrite(invoice, saved.delivery_key, await client.result("POST", path, send));
+    expect([sent.state, again.attempt_count]).toEqual(["sent", 1]);
+    const stale = await client.call("POST", path, { ...send, operation_id: opId() });
+    expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
+    const unconnected = VARNEL_SEED.unconnectedInvoice;
+    const off = await client.result("GET", `varnel/invoices/${unconnected}/emails/options`);
+    expect(readVarnelEmailOptions(unconnected, off).connected).toBe(false);
   });
 
   it("reads a good with its warehouses", async () => {

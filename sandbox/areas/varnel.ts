@@ -77,6 +77,20 @@ interface Document {
   warehouseId?: number;
 }
 
+interface Email {
+  key: string;
+  invoice: string;
+  recipient: string;
+  subject: string;
+  note: string;
+  state: "queued" | "sending" | "sent" | "failed" | "uncertain" | "cancelled";
+  attempts: number;
+  requestedAt: string;
+  lastAttemptAt: string | null;
+  sentAt: string | null;
+  version: number;
+}
+
 interface Good {
   key: string;
   name: string;
@@ -162,6 +176,11 @@ export const VARNEL_SEED = {
   acceptedQuotation: hex("quotation 2"),
   /** A draft invoice. */
   draftInvoice: hex("invoice 1"),
+  /** A posted invoice with 45 saved e-mails in every state. */
+  emailInvoice: hex("invoice 4"),
+  /** An invoice whose e-mail is not connected. */
+  unconnectedInvoice: hex("invoice 10"),
+  emails: 45,
   /** A good with two warehouses. */
   twoWarehouses: hex("good 2"),
   company: "Varnel Demo SRL",
@@ -174,6 +193,8 @@ export class VarnelData {
   readonly goods: Good[] = [];
   readonly movements: Movement[] = [];
   readonly writes = new Map<string, Write>();
+  /** Saved invoice e-mails, newest first; nothing ever leaves the machine. */
+  readonly emails: Email[] = [];
   next = 1000;
 
   constructor() {
@@ -275,6 +296,7 @@ export class VarnelData {
         version: 1,
       });
     }
+    this.seedEmails();
     for (let n = 0; n < VARNEL_SEED.movements; n++) {
       const good = this.goods[n % 8] as Good;
       this.movements.push({
@@ -288,6 +310,29 @@ export class VarnelData {
         unit_name: good.unit,
         note: n % 4 === 0 ? `OC-${n}` : "",
         location_name: n % 5 === 0 ? "WH/Stock" : "",
+      });
+    }
+  }
+
+  /** Seeds the e-mails of the e-mail invoice: every state, newest first. */
+  private seedEmails(): void {
+    const states = ["queued", "sending", "sent", "failed", "uncertain", "cancelled"] as const;
+    for (let n = 0; n < VARNEL_SEED.emails; n++) {
+      const state = states[n % states.length] as Email["state"];
+      const day = String(28 - (n % 27)).padStart(2, "0");
+      const tried = state !== "queued" && state !== "cancelled";
+      this.emails.push({
+        key: hex(`email ${n}`),
+        invoice: VARNEL_SEED.emailInvoice,
+        recipient: `compras${n}@cliente.example`,
+        subject: `Factura FAC-0004 (${n + 1})`,
+        note: "",
+        state,
+        attempts: tried ? 1 : 0,
+        requestedAt: `2026-03-${day}T13:00:00Z`,
+        lastAttemptAt: tried ? `2026-03-${day}T13:05:00Z` : null,
+        sentAt: state === "sent" ? `2026-03-${day}T13:05:00Z` : null,
+        version: 1,
       });
     }
   }
@@ -598,9 +643,168 @@ function applyLineOps(data: VarnelData, edit: JsonObject, lines: Line[], ops: un
   return kept;
 }
 
+const REPLY_TO = "facturacion@varnel-demo.example";
+
+function emailRecord(data: VarnelData, email: Email, detail: boolean): JsonObject {
+  const invoice = data.documents.get(email.invoice) as Document;
+  const open = email.state === "queued" || email.state === "failed";
+  return {
+    delivery_key: email.key,
+    invoice_key: email.invoice,
+    invoice_reference: invoice.reference,
+    recipient: email.recipient,
+    reply_to: REPLY_TO,
+    language: "es_DO",
+    subject: email.subject,
+    state: email.state,
+    attempt_count: email.attempts,
+    requested_at: email.requestedAt,
+    status_code: email.state === "sent" ? "250" : null,
+    last_attempt_at: email.lastAttemptAt,
+    sent_at: email.sentAt,
+    ...(detail
+      ? {
+          revision: data.revision("email", email.key, email.version),
+          preview_text: `Estimado cliente:\n\nAdjuntamos la factura ${invoice.reference}.${
+            email.note === "" ? "" : `\n\n${email.note}`
+          }\n\n${VARNEL_SEED.company}`,
+          can_send: open,
+          can_cancel: open,
+        }
+      : {}),
+  };
+}
+
+function emailInvoiceOf(data: VarnelData, key: string | undefined): Document {
+  const invoice = documentOf(data, "invoices", key);
+  if (invoice.status !== "posted") throw new Refusal(404, "not_found");
+  return invoice;
+}
+
+function emailOf(data: VarnelData, invoiceKey: string | undefined, key: string | undefined): Email {
+  emailInvoiceOf(data, invoiceKey);
+  const email = data.emails.find((entry) => entry.key === key && entry.invoice === invoiceKey);
+  if (!email) throw new Refusal(404, "not_found");
+  return email;
+}
+
+const stamp = (now: number) => new Date(now).toISOString().replace(/\.\d{3}Z$/, "Z");
+
+/** The invoice e-mail paths: history, options, one e-mail, its PDF, saving one, sending or cancelling it. */
+const emailRoutes: Area["mobile"] = [
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.read");
+      emailInvoiceOf(data, key);
+      const { page } = pageOf(exchange);
+      const rows = data.emails.filter((email) => email.invoice === key);
+      return paged(rows, page, (email) => emailRecord(data, email, false));
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails/options$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.prepare");
+      const invoice = emailInvoiceOf(data, key);
+      return ok({
+        invoice_key: invoice.key,
+        invoice_reference: invoice.reference,
+        revision: data.revision("invoice", invoice.key, invoice.version),
+        recipient: "compras@cliente.example",
+        reply_to: REPLY_TO,
+        language: "es_DO",
+        connected: invoice.key !== VARNEL_SEED.unconnectedInvoice,
+      });
+    },
+  },
+  {
+    method: "POST",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.prepare");
+      const invoice = emailInvoiceOf(data, key);
+      return once(exchange, data, exchange.path, (body) => {
+        if (body.revision !== data.revision("invoice", invoice.key, invoice.version)) throw changed();
+        if (invoice.key === VARNEL_SEED.unconnectedInvoice) throw invalid();
+        const { recipient, note } = body;
+        if (
+          typeof recipient !== "string" ||
+          recipient.length > 254 ||
+          !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(recipient) ||
+          typeof note !== "string" ||
+          note.length > 2000
+        )
+          throw invalid();
+        const email: Email = {
+          key: hex(`new email ${data.next++}`),
+          invoice: invoice.key,
+          recipient,
+          subject: `Factura ${invoice.reference}`,
+          note,
+          state: "queued",
+          attempts: 0,
+          requestedAt: stamp(exchange.now),
+          lastAttemptAt: null,
+          sentAt: null,
+          version: 1,
+        };
+        data.emails.unshift(email);
+        return emailRecord(data, email, true);
+      });
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails/${KEY}$`),
+    handle(exchange, [invoiceKey, key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.read");
+      return ok(emailRecord(data, emailOf(data, invoiceKey, key), true));
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails/${KEY}/pdf$`),
+    handle(exchange, [invoiceKey, key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.read");
+      emailOf(data, invoiceKey, key);
+      return {
+        status: 200,
+        bytes: buildDemoPdf(1),
+        headers: { "content-type": "application/pdf", "cache-control": "no-store" },
+      };
+    },
+  },
+  {
+    method: "POST",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails/${KEY}/actions/(send|cancel)$`),
+    handle(exchange, [invoiceKey, key, action]) {
+      const data = requireKey(exchange, "varnel.invoice.email.send");
+      const email = emailOf(data, invoiceKey, key);
+      return once(exchange, data, exchange.path, (body) => {
+        if (body.revision !== data.revision("email", email.key, email.version)) throw changed();
+        if (email.state !== "queued" && email.state !== "failed") throw changed();
+        email.version++;
+        if (action === "cancel") email.state = "cancelled";
+        else {
+          // The demo mail server accepts at once; nothing leaves the machine.
+          email.attempts++;
+          email.lastAttemptAt = stamp(exchange.now);
+          email.sentAt = email.lastAttemptAt;
+          email.state = "sent";
+        }
+        return emailRecord(data, email, true);
+      });
+    },
+  },
+];
+
 export const varnel: Area = {
   name: "varnel",
   mobile: [
+    ...emailRoutes,
     {
       method: "GET",
       path: "varnel/home",

@@ -36,6 +36,18 @@ export const varnelRevisionSchema = z.custom<string>(validRevision, "invalid rev
 export const finiteSchema = z.number().refine(Number.isFinite);
 export const countSchema = z.custom<number>((value) => isIntegerIn(value, 0, Number.MAX_SAFE_INTEGER));
 
+/** A date alone ("yyyy-MM-dd", a calendar day) or a moment with its zone. */
+export function isDateOrMoment(value: unknown): value is string {
+  return typeof value === "string" && (readDate(value) !== undefined || timestamp(value) !== undefined);
+}
+
+/** A date that may be absent: none, null, or a date or a moment. */
+export const optionalDateSchema = z.custom<string | null | undefined>(
+  (value) => value === undefined || value === null || isDateOrMoment(value),
+  "invalid date",
+);
+export const dateSchema = z.custom<string>(isDateOrMoment, "invalid date");
+
 /** The path of a record under "varnel/", its key tested first ("invalid_response" for another form). */
 export function varnelRecordPath(base: string, key: string, ...rest: readonly string[]): string {
   if (!validKey(key)) invalid();

@@ -7,6 +7,7 @@ import { IonButton } from "@ionic/react";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
+import mailIcon from "@material-design-icons/svg/outlined/forward_to_inbox.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -42,6 +43,7 @@ import {
   varnelDate,
   varnelMoney,
 } from "./varnel_conventions";
+import { openVarnelInvoiceEmails } from "./varnel_email_screens";
 import { VarnelListStore } from "./varnel_list_store";
 import {
   loadVarnelQuotationOptions,
@@ -52,9 +54,16 @@ import {
 import { FieldLines, LoadError, VarnelColumn, VarnelProgress, WriteState } from "./varnel_parts";
 import { openVarnelQuotationEdit } from "./varnel_quotation_edit_screen";
 import { openVarnelQuotationEditor } from "./varnel_quotation_editor";
-import { DOCUMENT_TEXTS, EDIT_TEXTS, PAYMENT_TEXTS, STATUS_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
+import {
+  DOCUMENT_TEXTS,
+  EDIT_TEXTS,
+  EMAIL_TEXTS,
+  PAYMENT_TEXTS,
+  STATUS_TEXTS,
+  VARNEL_TEXTS,
+} from "./varnel_texts";
 
-export type DocumentApi = VarnelApi & Pick<MobileApi, "varnelDocumentPdf">;
+export type DocumentApi = VarnelApi & Pick<MobileApi, "varnelDocumentPdf" | "varnelInvoiceEmailPdf">;
 
 export interface DocumentListFlags {
   readonly canCreateWaitlist: boolean;
@@ -272,6 +281,15 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
     )
       await model.refresh();
   };
+  const openEmails = async () => {
+    if (kind !== "invoices" || !props.canReadInvoiceEmails) return;
+    await openVarnelInvoiceEmails(navigator, {
+      api,
+      invoiceKey: documentKey,
+      canPrepareInvoiceEmails: props.canPrepareInvoiceEmails,
+    });
+    if (model.isShown) await model.refresh();
+  };
   const document = state.document;
   const locked = state.busy || state.pending;
   const actionError =
@@ -333,6 +351,16 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
                   >
                     <Icon src={editIcon} slot="start" size={20} />
                     {t(EDIT_TEXTS.title)}
+                  </IonButton>
+                ) : null}
+                {kind === "invoices" && props.canReadInvoiceEmails ? (
+                  <IonButton
+                    fill="outline"
+                    data-testid="varnelInvoiceEmailHistory"
+                    onClick={() => void openEmails()}
+                  >
+                    <Icon src={mailIcon} slot="start" size={20} />
+                    {t(EMAIL_TEXTS.title)}
                   </IonButton>
                 ) : null}
                 {ACTION_BUTTONS.filter((button) => model.allows(button.action)).map((button) => (

@@ -5,9 +5,8 @@
  * reply; an absent key and a JSON null are the same.
  */
 import { z } from "zod";
-import { readDate, readReply } from "#core/readers";
-import { timestamp } from "#core/timestamp";
-import { finiteSchema, varnelKeySchema, varnelRevisionSchema } from "./varnel_conventions";
+import { readReply } from "#core/readers";
+import { finiteSchema, isDateOrMoment, varnelKeySchema, varnelRevisionSchema } from "./varnel_conventions";
 
 export const EDIT_REFERENCE_MAX = 255;
 const LINE_KEY = /^[0-9a-f]{64}$/;
@@ -95,7 +94,7 @@ function editLine(line: z.output<typeof editLineSchema>): VarnelEditLine {
 
 /** A date alone, or a date and time with its zone: the only validity forms the document may hold. */
 export function isValidityText(value: string): boolean {
-  return readDate(value) !== undefined || timestamp(value) !== undefined;
+  return isDateOrMoment(value);
 }
 
 function consistent(key: string) {

@@ -533,3 +533,92 @@ export const LINE_EDIT_TEXTS = Object.freeze({
     "Yon devi bezwen ant 1 ak 100 atik.",
   ),
 } satisfies Record<string, InLanguages>);
+
+export const EMAIL_TEXTS = Object.freeze({
+  title: T("Invoice emails", "Correos de factura", "E-mails de facture", "Imèl fakti"),
+  prepare: T(
+    "Prepare invoice email",
+    "Preparar correo de factura",
+    "Préparer l’e-mail de facture",
+    "Prepare imèl fakti",
+  ),
+  empty: T(
+    "No invoice emails yet.",
+    "Todavía no hay correos de factura.",
+    "Aucun e-mail de facture pour l’instant.",
+    "Poko gen imèl fakti.",
+  ),
+  status: DOCUMENT_TEXTS.status,
+  recipient: T("Recipient", "Destinatario", "Destinataire", "Moun k ap resevwa"),
+  replyTo: T("Replies go to", "Las respuestas van a", "Les réponses vont à", "Repons yo ale bay"),
+  subject: T("Subject", "Asunto", "Objet", "Sijè"),
+  attempts: T("Send attempts", "Intentos de envío", "Tentatives d’envoi", "Tantativ voye"),
+  preview: T(
+    "Saved email preview",
+    "Vista previa del correo guardado",
+    "Aperçu de l’e-mail enregistré",
+    "Apèsi imèl ki sove a",
+  ),
+  pdf: T("Review saved PDF", "Revisar PDF guardado", "Vérifier le PDF enregistré", "Verifye PDF ki sove a"),
+  send: T("Send saved email", "Enviar correo guardado", "Envoyer l’e-mail enregistré", "Voye imèl ki sove a"),
+  sendText: T(
+    "Send this saved email and PDF to the shown recipient? The mail server may accept it even if the phone loses the response.",
+    "¿Enviar este correo y PDF guardados al destinatario indicado? El servidor de correo puede aceptarlo aunque el teléfono pierda la respuesta.",
+    "Envoyer cet e-mail et ce PDF enregistrés au destinataire indiqué ? Le serveur de messagerie peut l’accepter même si le téléphone perd la réponse.",
+    "Voye imèl ak PDF ki sove sa a bay moun ki parèt la? Sèvè imèl la ka aksepte li menm si telefòn nan pèdi repons lan.",
+  ),
+  cancel: T(
+    "Cancel saved email",
+    "Cancelar correo guardado",
+    "Annuler l’e-mail enregistré",
+    "Anile imèl ki sove a",
+  ),
+  cancelText: T(
+    "Cancel this unsent email in Odoo? Its history will remain.",
+    "¿Cancelar este correo no enviado en Odoo? Su historial se conservará.",
+    "Annuler cet e-mail non envoyé dans Odoo ? Son historique sera conservé.",
+    "Anile imèl ki poko voye sa a nan Odoo? Istwa li ap rete.",
+  ),
+  uncertain: T(
+    "The result is uncertain. Retry this exact operation to check its status without creating another email.",
+    "El resultado es incierto. Reintenta esta misma operación para comprobar el estado sin crear otro correo.",
+    "Le résultat est incertain. Réessayez exactement cette opération pour vérifier son état sans créer un autre e-mail.",
+    "Rezilta a pa sèten. Eseye menm operasyon sa a ankò pou tcheke eta li san kreye yon lòt imèl.",
+  ),
+  note: T(
+    "Personal message (optional)",
+    "Mensaje personal (opcional)",
+    "Message personnel (facultatif)",
+    "Mesaj pèsonèl (opsyonèl)",
+  ),
+  save: T(
+    "Save email for review",
+    "Guardar correo para revisar",
+    "Enregistrer l’e-mail pour vérification",
+    "Sove imèl la pou verifye",
+  ),
+  saveText: T(
+    "Save this exact invoice email and PDF in Odoo? Nothing will be sent yet.",
+    "¿Guardar este correo y PDF exactos en Odoo? Todavía no se enviará nada.",
+    "Enregistrer cet e-mail et ce PDF exacts dans Odoo ? Rien ne sera encore envoyé.",
+    "Sove imèl sa a ak PDF egzak la nan Odoo? Anyen p ap voye ankò.",
+  ),
+  badRecipient: T(
+    "Enter one valid recipient email address.",
+    "Ingresa una sola dirección de correo válida.",
+    "Saisissez une seule adresse e-mail valide.",
+    "Antre yon sèl adrès imèl ki valab.",
+  ),
+  notConnected: T(
+    "Invoice email is not connected on this Varnel. Contact OV Support.",
+    "El correo de facturas no está conectado en esta Varnel. Contacta a soporte OV.",
+    "L’e-mail des factures n’est pas connecté sur cette Varnel. Contactez l’assistance OV.",
+    "Imèl fakti pa konekte sou Varnel sa a. Kontakte sipò OV.",
+  ),
+  mayBeSaved: T(
+    "The invoice email may already be saved in Odoo.",
+    "Es posible que el correo de factura ya se haya guardado en Odoo.",
+    "L’e-mail de facture est peut-être déjà enregistré dans Odoo.",
+    "Imèl fakti a ka deja sove nan Odoo.",
+  ),
+} satisfies Record<string, InLanguages>);
