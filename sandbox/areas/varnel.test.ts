@@ -23,6 +23,12 @@ import {
   readVarnelEmailWrite,
 } from "../../src/features/tenuras/varnel/varnel_email_contract";
 import { isVarnelPage } from "../../src/features/tenuras/varnel/varnel_list_store";
+import {
+  readVarnelWaitlist,
+  readWaitlistOptions,
+  readWaitlistWrite,
+  validVarnelWaitlist,
+} from "../../src/features/tenuras/varnel/varnel_waitlist_contract";
 import { DEMO_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
@@ -166,6 +172,48 @@ describe("varnel area", () => {
     const unconnected = VARNEL_SEED.unconnectedInvoice;
     const off = await client.result("GET", `varnel/invoices/${unconnected}/emails/options`);
     expect(readVarnelEmailOptions(unconnected, off).connected).toBe(false);
+  });
+
+  it("records a waitlist request once, filters the list by state and converts a ready request once", async () => {
+    const quotation = VARNEL_SEED.longQuotation;
+    const options = readWaitlistOptions(
+      quotation,
+      await client.result("GET", `varnel/quotations/${quotation}/waitlist/options`),
+    );
+    const line = options.lines[0] as (typeof options.lines)[number];
+    const body = {
+      operation_id: opId(),
+      revision: options.revision,
+      line_index: line.line_index,
+      requested_qty: line.shortage_qty,
+      expected_date: null,
+      priority: "1",
+      note: "",
+    };
+    const path = `varnel/quotations/${quotation}/waitlist`;
+    const created = readWaitlistWrite(undefined, await client.result("POST", path, body));
+    expect((await client.result("POST", path, body)).replayed).toBe(true);
+    const over = await client.call("POST", path, { ...body, operation_id: opId(), requested_qty: 1000 });
+    expect([over.status, over.json.error]).toEqual([422, "record_validation"]);
+    const counts: number[] = [];
+    for (const state of ["open", "ready", "converted", "cancelled", "all"]) {
+      const page = await client.result("GET", "varnel/inventory/waitlist", undefined, { ...PAGE, state });
+      expect((page.items as unknown[]).every((item) => validVarnelWaitlist(item))).toBe(true);
+      counts.push(page.total as number);
+    }
+    expect(counts).toEqual([25, 8, 8, 8, VARNEL_SEED.waitlist + 1]);
+    expect(created.state).toBe("waiting");
+    const ready = `varnel/inventory/waitlist/${VARNEL_SEED.readyRequest}`;
+    const request = readVarnelWaitlist(VARNEL_SEED.readyRequest, await client.result("GET", ready));
+    const convert = { operation_id: opId(), revision: request.revision };
+    const converted = readWaitlistWrite(
+      VARNEL_SEED.readyRequest,
+      await client.result("POST", `${ready}/actions/convert`, convert),
+    );
+    expect(converted.state).toBe("converted");
+    expect((await client.result("POST", `${ready}/actions/convert`, convert)).replayed).toBe(true);
+    const stale = await client.call("POST", `${ready}/actions/cancel`, { ...convert, operation_id: opId() });
+    expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
   });
 
   it("reads a good with its warehouses", async () => {

@@ -19,6 +19,15 @@
  *   negative figure), "…/low-stock", "…/items/<key>", "varnel/inventory/movements" (70) and
  *   "…/items/<key>/movements"; POST "…/items/<key>/actions/receipt|delivery|low-stock-rule".
  *
+ * - Invoice e-mails: GET "varnel/invoices/<key>/emails" (45 on invoice 4, every state), "…/options"
+ *   (invoice 10 is not connected), "…/emails/<key>" and its "/pdf"; POST "…/emails" saves one for
+ *   review, POST "…/emails/<key>/actions/send|cancel" sends it (queued to sent, one attempt; nothing
+ *   leaves the machine) or cancels it.
+ * - The waitlist: GET "varnel/inventory/waitlist" `?state=open|ready|converted|cancelled|all` (40
+ *   requests in every state), "…/<key>"; POST "…/<key>/actions/cancel|convert". GET
+ *   "varnel/quotations/<key>/waitlist/options" (a draft quotation's goods lines, each short of two
+ *   more), POST "varnel/quotations/<key>/waitlist" records a request.
+ *
  * Each path needs its "varnel.*" key (403 "permission_denied" without). Writes honour operation ids (a
  * repeat answers the first result, `replayed` true; another body under the same id is 409
  * "record_operation_conflict"), change the revision, refuse a stale one (409 "record_changed"), bad
@@ -88,6 +97,23 @@ interface Email {
   requestedAt: string;
   lastAttemptAt: string | null;
   sentAt: string | null;
+  version: number;
+}
+
+interface WaitRequest {
+  key: string;
+  reference: string;
+  quotation: string;
+  lineIndex: number;
+  product: string;
+  unit: string;
+  requestDate: string;
+  expectedDate: string | null;
+  priority: "0" | "1";
+  note: string;
+  state: "waiting" | "partial" | "ready" | "converted" | "cancelled";
+  requested: number;
+  ready: number;
   version: number;
 }
 
@@ -181,6 +207,9 @@ export const VARNEL_SEED = {
   /** An invoice whose e-mail is not connected. */
   unconnectedInvoice: hex("invoice 10"),
   emails: 45,
+  waitlist: 40,
+  /** A ready waitlist request (of the long quotation). */
+  readyRequest: hex("waitlist 2"),
   /** A good with two warehouses. */
   twoWarehouses: hex("good 2"),
   company: "Varnel Demo SRL",
@@ -193,6 +222,8 @@ export class VarnelData {
   readonly goods: Good[] = [];
   readonly movements: Movement[] = [];
   readonly writes = new Map<string, Write>();
+  /** Customer waitlist requests, newest first. */
+  readonly waitlist: WaitRequest[] = [];
   /** Saved invoice e-mails, newest first; nothing ever leaves the machine. */
   readonly emails: Email[] = [];
   next = 1000;
@@ -297,6 +328,7 @@ export class VarnelData {
       });
     }
     this.seedEmails();
+    this.seedWaitlist();
     for (let n = 0; n < VARNEL_SEED.movements; n++) {
       const good = this.goods[n % 8] as Good;
       this.movements.push({
@@ -332,6 +364,36 @@ export class VarnelData {
         requestedAt: `2026-03-${day}T13:00:00Z`,
         lastAttemptAt: tried ? `2026-03-${day}T13:05:00Z` : null,
         sentAt: state === "sent" ? `2026-03-${day}T13:05:00Z` : null,
+        version: 1,
+      });
+    }
+  }
+
+  /** Seeds 40 requests in every state, on the draft quotations' lines. */
+  private seedWaitlist(): void {
+    const states = ["waiting", "partial", "ready", "converted", "cancelled"] as const;
+    for (let n = 0; n < VARNEL_SEED.waitlist; n++) {
+      const quotation = this.documents.get(hex(`quotation ${n % 2 === 0 ? 1 : 6}`)) as Document;
+      const lineIndex = n % quotation.lines.length;
+      const line = quotation.lines[lineIndex] as Line;
+      const item = this.catalog.find((entry) => entry.key === line.service);
+      const state = states[n % states.length] as WaitRequest["state"];
+      const requested = (n % 4) + 2;
+      const day = String((n % 27) + 1).padStart(2, "0");
+      this.waitlist.push({
+        key: hex(`waitlist ${n}`),
+        reference: `LE-${String(n + 1).padStart(4, "0")}`,
+        quotation: quotation.key,
+        lineIndex,
+        product: line.description,
+        unit: item?.unit ?? "Unidad",
+        requestDate: n % 2 === 0 ? `2026-03-${day}` : `2026-03-${day}T15:00:00Z`,
+        expectedDate: n % 3 === 0 ? null : `2026-05-${day}`,
+        priority: n % 4 === 0 ? "1" : "0",
+        note: n % 5 === 1 ? "Llamar al llegar la mercancía." : "",
+        state,
+        requested,
+        ready: state === "ready" || state === "converted" ? requested : state === "partial" ? 1 : 0,
         version: 1,
       });
     }
@@ -801,10 +863,167 @@ const emailRoutes: Area["mobile"] = [
   },
 ];
 
+function waitRecord(data: VarnelData, request: WaitRequest, detail: boolean): JsonObject {
+  const quotation = data.documents.get(request.quotation) as Document;
+  const open = request.state === "waiting" || request.state === "partial" || request.state === "ready";
+  return {
+    waitlist_key: request.key,
+    reference: request.reference,
+    quotation_key: quotation.key,
+    quotation_reference: quotation.reference,
+    customer_name: quotation.customer.name,
+    product_name: request.product,
+    unit_name: request.unit,
+    request_date: request.requestDate,
+    expected_date: request.expectedDate,
+    priority: request.priority,
+    note: request.note,
+    state: request.state,
+    requested_qty: request.requested,
+    ready_qty: request.ready,
+    waiting_qty: Math.max(0, request.requested - request.ready),
+    ...(detail
+      ? {
+          revision: data.revision("waitlist", request.key, request.version),
+          can_cancel: open,
+          can_convert: request.state === "ready",
+        }
+      : {}),
+  };
+}
+
+const FILTERS: Readonly<Record<string, readonly string[]>> = {
+  open: ["waiting", "partial", "ready"],
+  ready: ["ready"],
+  converted: ["converted"],
+  cancelled: ["cancelled"],
+  all: ["waiting", "partial", "ready", "converted", "cancelled"],
+};
+
+/** The lines of a draft quotation the stock cannot supply: its goods, each short of two more. */
+function shortages(data: VarnelData, quotation: Document): JsonObject[] {
+  return quotation.lines.slice(0, 100).flatMap((line, index) => {
+    const item = data.catalog.find((entry) => entry.key === line.service);
+    if (item?.itemType !== "goods") return [];
+    return [
+      {
+        line_index: index,
+        product_name: line.description,
+        unit_name: item.unit,
+        shortage_qty: line.quantity + 2,
+      },
+    ];
+  });
+}
+
+function waitRequestOf(data: VarnelData, key: string | undefined): WaitRequest {
+  const request = data.waitlist.find((entry) => entry.key === key);
+  if (!request) throw new Refusal(404, "not_found");
+  return request;
+}
+
+/** The waitlist paths: the list, one request, its cancel and convert, and a quotation's shortages. */
+const waitlistRoutes: Area["mobile"] = [
+  {
+    method: "GET",
+    path: "varnel/inventory/waitlist",
+    handle(exchange) {
+      const data = requireKey(exchange, "varnel.waitlist.read");
+      const { page, query } = pageOf(exchange);
+      const states = FILTERS[exchange.query.get("state") ?? ""];
+      if (!states) throw new Refusal(400, "invalid_request");
+      const rows = data.waitlist.filter((request) => {
+        const quotation = data.documents.get(request.quotation) as Document;
+        return (
+          states.includes(request.state) &&
+          matches(query, request.product, request.reference, quotation.customer.name, quotation.reference)
+        );
+      });
+      return paged(rows, page, (request) => waitRecord(data, request, false));
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/inventory/waitlist/${KEY}$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.waitlist.read");
+      return ok(waitRecord(data, waitRequestOf(data, key), true));
+    },
+  },
+  {
+    method: "POST",
+    path: new RegExp(`^varnel/inventory/waitlist/${KEY}/actions/(cancel|convert)$`),
+    handle(exchange, [key, action]) {
+      const data = requireKey(exchange, "varnel.waitlist.actions");
+      const request = waitRequestOf(data, key);
+      return once(exchange, data, exchange.path, (body) => {
+        if (body.revision !== data.revision("waitlist", request.key, request.version)) throw changed();
+        const allowed = waitRecord(data, request, true);
+        if (allowed[action === "cancel" ? "can_cancel" : "can_convert"] !== true) throw changed();
+        request.state = action === "cancel" ? "cancelled" : "converted";
+        request.version++;
+        return waitRecord(data, request, true);
+      });
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/quotations/${KEY}/waitlist/options$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.waitlist.create");
+      const quotation = draftQuotation(data, key);
+      return ok({
+        quotation_key: quotation.key,
+        revision: data.revision(quotation.kind, quotation.key, quotation.version),
+        lines: shortages(data, quotation),
+      });
+    },
+  },
+  {
+    method: "POST",
+    path: new RegExp(`^varnel/quotations/${KEY}/waitlist$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.waitlist.create");
+      const quotation = draftQuotation(data, key);
+      return once(exchange, data, exchange.path, (body) => {
+        if (body.revision !== data.revision(quotation.kind, quotation.key, quotation.version))
+          throw changed();
+        const line = shortages(data, quotation).find((entry) => entry.line_index === body.line_index);
+        if (!line) throw invalid();
+        const requested = positive(body.requested_qty, Math.min(1_000_000, line.shortage_qty as number));
+        const expected = body.expected_date;
+        if (expected !== null && (typeof expected !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(expected)))
+          throw invalid();
+        if (body.priority !== "0" && body.priority !== "1") throw invalid();
+        if (typeof body.note !== "string" || body.note.length > 1000) throw invalid();
+        const request: WaitRequest = {
+          key: hex(`new waitlist ${data.next++}`),
+          reference: `LE-${data.next}`,
+          quotation: quotation.key,
+          lineIndex: body.line_index as number,
+          product: line.product_name as string,
+          unit: line.unit_name as string,
+          requestDate: stamp(exchange.now),
+          expectedDate: expected as string | null,
+          priority: body.priority,
+          note: body.note,
+          state: "waiting",
+          requested,
+          ready: 0,
+          version: 1,
+        };
+        data.waitlist.unshift(request);
+        return waitRecord(data, request, true);
+      });
+    },
+  },
+];
+
 export const varnel: Area = {
   name: "varnel",
   mobile: [
     ...emailRoutes,
+    ...waitlistRoutes,
     {
       method: "GET",
       path: "varnel/home",

@@ -9,6 +9,7 @@ import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import mailIcon from "@material-design-icons/svg/outlined/forward_to_inbox.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
+import listAddIcon from "@material-design-icons/svg/outlined/playlist_add.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useState, useSyncExternalStore } from "react";
@@ -61,7 +62,9 @@ import {
   PAYMENT_TEXTS,
   STATUS_TEXTS,
   VARNEL_TEXTS,
+  WAITLIST_TEXTS,
 } from "./varnel_texts";
+import { openVarnelWaitlistCreate } from "./varnel_waitlist_screens";
 
 export type DocumentApi = VarnelApi & Pick<MobileApi, "varnelDocumentPdf" | "varnelInvoiceEmailPdf">;
 
@@ -265,6 +268,8 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
             documentKey: invoiceKey,
             canCreateWaitlist: false,
           }),
+        undefined,
+        props.canCreateWaitlist,
       ),
     [api, kind, documentKey],
   );
@@ -277,6 +282,14 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
     if (!model.getSnapshot().editOffer || kind !== "quotations") return;
     if (
       (await openVarnelQuotationEdit(navigator, { api, quotationKey: documentKey })) === true &&
+      model.isShown
+    )
+      await model.refresh();
+  };
+  const createWaitlist = async () => {
+    if (!model.getSnapshot().waitlistOffer || kind !== "quotations") return;
+    if (
+      (await openVarnelWaitlistCreate(navigator, { api, quotationKey: documentKey })) === true &&
       model.isShown
     )
       await model.refresh();
@@ -351,6 +364,16 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
                   >
                     <Icon src={editIcon} slot="start" size={20} />
                     {t(EDIT_TEXTS.title)}
+                  </IonButton>
+                ) : null}
+                {state.waitlistOffer && kind === "quotations" ? (
+                  <IonButton
+                    fill="outline"
+                    data-testid="varnelWaitlistCreate"
+                    onClick={() => void createWaitlist()}
+                  >
+                    <Icon src={listAddIcon} slot="start" size={20} />
+                    {t(WAITLIST_TEXTS.add)}
                   </IonButton>
                 ) : null}
                 {kind === "invoices" && props.canReadInvoiceEmails ? (
