@@ -10,7 +10,7 @@ import mailIcon from "@material-design-icons/svg/outlined/forward_to_inbox.svg?u
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
-import { useSyncExternalStore } from "react";
+import { useId, useSyncExternalStore } from "react";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
@@ -18,6 +18,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
+import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
@@ -181,11 +182,8 @@ export function VarnelInvoiceEmailComposeScreen({
   };
   const options = state.options;
   const frozen = state.busy || state.pending;
-  const message = state.badRecipient
-    ? t(EMAIL_TEXTS.badRecipient)
-    : state.failure
-      ? failureText(language, state.failure, EMAIL_TEXTS.uncertain)
-      : undefined;
+  const message = state.failure ? failureText(language, state.failure, EMAIL_TEXTS.uncertain) : undefined;
+  const problemId = useId();
   return (
     <>
       <PageHeader title={t(EMAIL_TEXTS.prepare)} />
@@ -210,8 +208,14 @@ export function VarnelInvoiceEmailComposeScreen({
                     value={state.recipient}
                     maxLength={RECIPIENT_MAX}
                     disabled={frozen}
+                    {...problemMark(state.badRecipient, problemId)}
+                    describedBy={state.badRecipient ? problemId : undefined}
                     onValue={model.setRecipient}
-                  />
+                  >
+                    {state.badRecipient ? (
+                      <FieldProblem id={problemId} message={t(EMAIL_TEXTS.badRecipient)} />
+                    ) : null}
+                  </TextField>
                   <p className="ov-varnel-note">{`${t(EMAIL_TEXTS.replyTo)}: ${options.reply_to}`}</p>
                   <NotesField
                     label={t(EMAIL_TEXTS.note)}
@@ -235,12 +239,7 @@ export function VarnelInvoiceEmailComposeScreen({
           ) : null}
           {state.busy ? <VarnelProgress /> : null}
           {message !== undefined ? (
-            <MessageView
-              message={message}
-              {...(state.badRecipient && !state.pending
-                ? {}
-                : { onRetry: () => void model.retry().then(done) })}
-            />
+            <MessageView message={message} onRetry={() => void model.retry().then(done)} />
           ) : null}
         </VarnelColumn>
       </IonContent>

@@ -644,6 +644,7 @@ export const WAITLIST_TEXTS = Object.freeze({
     "Pa gen demann kliyan ki koresponn.",
   ),
   readyWord: T("ready", "lista", "prête", "pare"),
+  readyLabel: T("Ready", "Lista", "Prête", "Pare"),
   status: DOCUMENT_TEXTS.status,
   customer: TRADE_TEXTS.customer,
   quotations: HOME_TEXTS.quotations,

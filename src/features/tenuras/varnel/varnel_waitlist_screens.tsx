@@ -9,7 +9,7 @@ import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkCircleIcon from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import listAddIcon from "@material-design-icons/svg/outlined/playlist_add.svg?url";
-import { useState, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { valueText } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
 import { mediumDay } from "#l10n/display";
@@ -17,6 +17,7 @@ import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
+import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -236,7 +237,7 @@ export function VarnelWaitlistDetailScreen({
                   [t(WAITLIST_TEXTS.quotations), request.quotation_reference],
                   [t(WAITLIST_TEXTS.products), request.product_name],
                   [t(WAITLIST_TEXTS.requested), quantity(request.requested_qty)],
-                  [t(WAITLIST_TEXTS.readyWord), quantity(request.ready_qty)],
+                  [t(WAITLIST_TEXTS.readyLabel), quantity(request.ready_qty)],
                   [t(WAITLIST_TEXTS.waiting), quantity(request.waiting_qty)],
                   [t(WAITLIST_TEXTS.date), varnelDate(language, request.request_date)],
                   request.expected_date != null && [
@@ -317,8 +318,13 @@ export function VarnelWaitlistCreateScreen({
   const done = (recorded: boolean) => {
     if (recorded && model.isShown) page?.close(true);
   };
+  const form = useRef<HTMLDivElement>(null);
   const start = async () => {
-    if (!model.editable || !model.checkQuantity(language)) return;
+    if (!model.editable) return;
+    if (!model.checkQuantity(language)) {
+      revealFirstProblem(form.current);
+      return;
+    }
     const confirmed = await confirmDialog(sheet, {
       title: pick(sheet.language, WAITLIST_TEXTS.add),
       message: pick(sheet.language, WAITLIST_TEXTS.addText),
@@ -335,16 +341,12 @@ export function VarnelWaitlistCreateScreen({
   const options = state.options;
   const line = model.line;
   const frozen = state.busy || state.pending;
-  const message = state.badQuantity
-    ? t(WAITLIST_TEXTS.quantityInvalid)
-    : state.failure
-      ? failureText(language, state.failure, WAITLIST_TEXTS.uncertain)
-      : undefined;
+  const message = state.failure ? failureText(language, state.failure, WAITLIST_TEXTS.uncertain) : undefined;
   return (
     <>
       <PageHeader title={t(WAITLIST_TEXTS.add)} />
       <IonContent>
-        <VarnelColumn testId="varnelWaitlistCreate">
+        <div ref={form} className="ov-varnel-column" data-testid="varnelWaitlistCreate">
           <p className="ov-varnel-note">{t(WAITLIST_TEXTS.addNotice)}</p>
           {state.loading ? <VarnelProgress /> : null}
           <LoadError
@@ -375,6 +377,7 @@ export function VarnelWaitlistCreateScreen({
                 testId="varnelWaitlistQuantity"
                 value={state.quantity}
                 disabled={frozen}
+                problem={state.badQuantity ? t(WAITLIST_TEXTS.quantityInvalid) : undefined}
                 onValue={model.setQuantity}
               />
               <ChoiceButton
@@ -429,7 +432,7 @@ export function VarnelWaitlistCreateScreen({
               {t(WAITLIST_TEXTS.uncertain)}
             </IonButton>
           ) : null}
-        </VarnelColumn>
+        </div>
       </IonContent>
     </>
   );
