@@ -11,9 +11,9 @@ import type { VarnelDocumentKind } from "#core/network/downloads";
 import { valueText } from "#core/network/json";
 import { invalid, isIntegerIn, isRevision, readDate } from "#core/readers";
 import { timestamp } from "#core/timestamp";
-import type { LanguageSource } from "#l10n/app_localizations";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { type DisplayTimeOptions, displayTime, mediumDay } from "#l10n/display";
-import type { InLanguages } from "#l10n/language";
+import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
 
 export type { VarnelDocumentKind };
@@ -136,3 +136,14 @@ export function varnelDate(
 }
 
 export { valueText };
+
+/** A state's label from its table; `unknown` (the trade's "Status unavailable") for any other value. */
+export function stateLabel(
+  table: Readonly<Record<string, InLanguages>>,
+  unknown: InLanguages,
+  language: LanguageSource,
+  state: unknown,
+): string {
+  const text = typeof state === "string" && Object.hasOwn(table, state) ? table[state] : undefined;
+  return pick(languageOf(language), text ?? unknown);
+}

@@ -52,7 +52,15 @@ import {
   VarnelDocumentModel,
   VarnelOptionsStore,
 } from "./varnel_models";
-import { FieldLines, LoadError, VarnelColumn, VarnelProgress, WriteState } from "./varnel_parts";
+import {
+  type ActionButton,
+  ActionButtons,
+  FieldLines,
+  LoadError,
+  VarnelColumn,
+  VarnelProgress,
+  WriteState,
+} from "./varnel_parts";
 import { openVarnelQuotationEdit } from "./varnel_quotation_edit_screen";
 import { openVarnelQuotationEditor } from "./varnel_quotation_editor";
 import {
@@ -173,14 +181,7 @@ export function openVarnelDocument(navigator: Navigator, props: VarnelDocumentPr
   return navigator.push<void>(() => <VarnelDocumentScreen {...props} />).then(() => undefined);
 }
 
-const ACTION_BUTTONS: readonly {
-  readonly action: VarnelAction;
-  readonly label: InLanguages;
-  readonly text: InLanguages;
-  readonly testId: string;
-  readonly icon: string;
-  readonly outlined?: boolean;
-}[] = [
+const ACTION_BUTTONS: readonly ActionButton<VarnelAction>[] = [
   {
     action: "accept",
     label: DOCUMENT_TEXTS.accept,
@@ -386,19 +387,12 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
                     {t(EMAIL_TEXTS.title)}
                   </IonButton>
                 ) : null}
-                {ACTION_BUTTONS.filter((button) => model.allows(button.action)).map((button) => (
-                  <IonButton
-                    key={button.action}
-                    fill={button.outlined ? "outline" : "solid"}
-                    {...(button.outlined ? { color: "danger" } : {})}
-                    data-testid={button.testId}
-                    disabled={locked || state.confirming}
-                    onClick={() => void model.requestAction(button.action)}
-                  >
-                    <Icon src={button.icon} slot="start" size={20} />
-                    {t(button.label)}
-                  </IonButton>
-                ))}
+                <ActionButtons
+                  buttons={ACTION_BUTTONS}
+                  allows={(action) => model.allows(action)}
+                  disabled={locked || state.confirming}
+                  onStart={(action) => void model.requestAction(action)}
+                />
               </div>
             </>
           ) : null}

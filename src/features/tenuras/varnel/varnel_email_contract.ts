@@ -7,13 +7,13 @@ import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
 import { readReply } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { languageOf } from "#l10n/app_localizations";
-import { type InLanguages, pick } from "#l10n/language";
+import type { InLanguages } from "#l10n/language";
 import { TRADE_TEXTS } from "../trade";
 import {
   countSchema,
   dateSchema,
   optionalDateSchema,
+  stateLabel,
   validKey,
   varnelKeySchema,
   varnelRevisionSchema,
@@ -151,11 +151,7 @@ export const EMAIL_STATE_TEXTS: Readonly<Record<VarnelEmailState, InLanguages>> 
 
 /** A state's label in the current language; "Status unavailable" for any other value. */
 export function varnelEmailState(language: LanguageSource, state: unknown): string {
-  const text =
-    typeof state === "string" && Object.hasOwn(EMAIL_STATE_TEXTS, state)
-      ? EMAIL_STATE_TEXTS[state as VarnelEmailState]
-      : TRADE_TEXTS.statusUnavailable;
-  return pick(languageOf(language), text);
+  return stateLabel(EMAIL_STATE_TEXTS, TRADE_TEXTS.statusUnavailable, language, state);
 }
 
 export { validKey };

@@ -8,8 +8,6 @@
  */
 import { ApiException } from "#core/network/api_exception";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { DEFINITIVE_STATUSES } from "#ui/kit/retained_write";
-import { RecordFormStore } from "../record_form";
 import { validKey, varnelRecordPath } from "./varnel_conventions";
 import {
   readVarnelEmail,
@@ -20,7 +18,7 @@ import {
   validRecipient,
 } from "./varnel_email_contract";
 import type { VarnelApi } from "./varnel_models";
-import { type VarnelRecordRules, type WriteFailure, writeFailure } from "./varnel_record_model";
+import { MessageFormStore, type VarnelRecordRules, type WriteFailure } from "./varnel_record_model";
 
 export type EmailAction = "send" | "cancel";
 
@@ -77,7 +75,7 @@ export interface ComposeState {
   readonly pending: boolean;
 }
 
-export class VarnelEmailComposeModel extends RecordFormStore<ComposeState, ComposeBody, string> {
+export class VarnelEmailComposeModel extends MessageFormStore<ComposeState, ComposeBody, string> {
   constructor(
     readonly api: VarnelApi,
     readonly invoiceKey: string,
@@ -159,24 +157,8 @@ export class VarnelEmailComposeModel extends RecordFormStore<ComposeState, Compo
     }));
   };
 
-  /** The message's retry: the kept save while one is kept, else the options again. */
-  retry = async (): Promise<string | undefined> => {
-    if (this.state.pending) return this.sendPending();
-    await this.load();
-    return undefined;
-  };
-
-  override async sendPending(): Promise<string | undefined> {
-    if (this.state.pending && !this.state.busy) this.set({ failure: undefined });
-    return super.sendPending();
-  }
-
-  protected override failed(error: unknown): Partial<ComposeState> {
-    const definitive =
-      error instanceof ApiException &&
-      error.status !== undefined &&
-      DEFINITIVE_STATUSES.includes(error.status);
-    return { failure: writeFailure(error), ...(definitive ? { options: undefined } : {}) };
+  protected dropped(): Partial<ComposeState> {
+    return { options: undefined };
   }
 
   protected async send(body: ComposeBody): Promise<string> {

@@ -42,7 +42,14 @@ import {
 } from "./varnel_email_contract";
 import { type EmailAction, emailRules, emailsPath, VarnelEmailComposeModel } from "./varnel_email_models";
 import { VarnelListStore } from "./varnel_list_store";
-import { FieldLines, LoadError, VarnelColumn, VarnelProgress } from "./varnel_parts";
+import {
+  type ActionButton,
+  ActionButtons,
+  FieldLines,
+  LoadError,
+  VarnelColumn,
+  VarnelProgress,
+} from "./varnel_parts";
 import { VarnelRecordModel, type WriteFailure } from "./varnel_record_model";
 import { EMAIL_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
 
@@ -247,14 +254,7 @@ export function VarnelInvoiceEmailComposeScreen({
   );
 }
 
-const EMAIL_ACTIONS: readonly {
-  readonly action: EmailAction;
-  readonly label: InLanguages;
-  readonly text: InLanguages;
-  readonly testId: string;
-  readonly icon: string;
-  readonly outlined: boolean;
-}[] = [
+const EMAIL_ACTIONS: readonly ActionButton<EmailAction>[] = [
   {
     action: "send",
     label: EMAIL_TEXTS.send,
@@ -293,7 +293,7 @@ export function VarnelInvoiceEmailDetailScreen({
       new VarnelRecordModel<VarnelEmail, EmailAction>(
         api,
         emailRules(invoiceKey, deliveryKey, (action) => {
-          const entry = EMAIL_ACTIONS.find((button) => button.action === action) as (typeof EMAIL_ACTIONS)[0];
+          const entry = EMAIL_ACTIONS.find((button) => button.action === action) as ActionButton<EmailAction>;
           return confirmDialog(sheet, {
             title: pick(sheet.language, entry.label),
             message: pick(sheet.language, entry.text),
@@ -351,19 +351,12 @@ export function VarnelInvoiceEmailDetailScreen({
                   <Icon src={pdfIcon} slot="start" size={20} />
                   {t(EMAIL_TEXTS.pdf)}
                 </IonButton>
-                {EMAIL_ACTIONS.filter((button) => model.allows(button.action)).map((button) => (
-                  <IonButton
-                    key={button.action}
-                    fill={button.outlined ? "outline" : "solid"}
-                    {...(button.outlined ? { color: "danger" } : {})}
-                    data-testid={button.testId}
-                    disabled={locked}
-                    onClick={() => void model.start(button.action)}
-                  >
-                    <Icon src={button.icon} slot="start" size={20} />
-                    {t(button.label)}
-                  </IonButton>
-                ))}
+                <ActionButtons
+                  buttons={EMAIL_ACTIONS}
+                  allows={(action) => model.allows(action)}
+                  disabled={locked}
+                  onStart={(action) => void model.start(action)}
+                />
               </div>
             </>
           ) : null}

@@ -11,8 +11,9 @@
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { RetainedWrite } from "#ui/kit/retained_write";
+import { DEFINITIVE_STATUSES, RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
+import { RecordFormStore } from "../record_form";
 import type { VarnelApi } from "./varnel_models";
 
 /** What a failed write shows: the code's text, or the screen's uncertain notice. */
@@ -164,4 +165,49 @@ export class VarnelRecordModel<Record, Action extends string> extends ScreenStor
 
   /** The message's retry: the kept write while one is kept, else a reload. */
   retry = (): Promise<void> => (this.#write.isUncertain ? this.sendPending() : this.load());
+}
+
+/** What a form writing in message form holds: its last failure as shown. */
+export interface MessageFormState {
+  readonly pending: boolean;
+  readonly busy: boolean;
+  readonly error: string | undefined;
+  readonly failure: WriteFailure | undefined;
+}
+
+/**
+ * A form that loads its options and saves once in message form (an e-mail for review, a waitlist
+ * request): the message's retry sends the kept request while one is kept and otherwise loads the options
+ * again; a definitive answer drops the options with the request, so the next try starts afresh.
+ */
+export abstract class MessageFormStore<State extends MessageFormState, Body, Result> extends RecordFormStore<
+  State,
+  Body,
+  Result
+> {
+  /** Loads the form's options. */
+  abstract readonly load: () => Promise<void>;
+
+  /** What a definitive answer drops besides the request (the options). */
+  protected abstract dropped(): Partial<State>;
+
+  /** The message's retry: the kept request while one is kept, else the options again. */
+  retry = async (): Promise<Result | undefined> => {
+    if (this.state.pending) return this.sendPending();
+    await this.load();
+    return undefined;
+  };
+
+  override async sendPending(): Promise<Result | undefined> {
+    if (this.state.pending && !this.state.busy) this.set({ failure: undefined } as Partial<State>);
+    return super.sendPending();
+  }
+
+  protected override failed(error: unknown): Partial<State> {
+    const definitive =
+      error instanceof ApiException &&
+      error.status !== undefined &&
+      DEFINITIVE_STATUSES.includes(error.status);
+    return { failure: writeFailure(error), ...(definitive ? this.dropped() : {}) } as Partial<State>;
+  }
 }

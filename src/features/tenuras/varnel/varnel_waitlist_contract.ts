@@ -6,13 +6,14 @@
 import { z } from "zod";
 import type { JsonObject } from "#core/network/json";
 import { readReply } from "#core/readers";
-import { type LanguageSource, languageOf } from "#l10n/app_localizations";
-import { type InLanguages, pick } from "#l10n/language";
+import type { LanguageSource } from "#l10n/app_localizations";
+import type { InLanguages } from "#l10n/language";
 import { TRADE_TEXTS } from "../trade";
 import {
   dateSchema,
   finiteSchema,
   optionalDateSchema,
+  stateLabel,
   twoDecimals,
   varnelKeySchema,
   varnelRevisionSchema,
@@ -137,9 +138,5 @@ export const WAITLIST_STATE_TEXTS: Readonly<Record<VarnelWaitlistState, InLangua
 
 /** A request state's label; "Status unavailable" for any other value. */
 export function varnelWaitlistState(language: LanguageSource, state: unknown): string {
-  const text =
-    typeof state === "string" && Object.hasOwn(WAITLIST_STATE_TEXTS, state)
-      ? WAITLIST_STATE_TEXTS[state as VarnelWaitlistState]
-      : TRADE_TEXTS.statusUnavailable;
-  return pick(languageOf(language), text);
+  return stateLabel(WAITLIST_STATE_TEXTS, TRADE_TEXTS.statusUnavailable, language, state);
 }

@@ -9,11 +9,9 @@ import { ApiException } from "#core/network/api_exception";
 import type { Language } from "#l10n/language";
 import { parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
-import { DEFINITIVE_STATUSES } from "#ui/kit/retained_write";
-import { RecordFormStore } from "../record_form";
 import { validKey, varnelRecordPath } from "./varnel_conventions";
 import type { VarnelApi } from "./varnel_models";
-import { type VarnelRecordRules, type WriteFailure, writeFailure } from "./varnel_record_model";
+import { MessageFormStore, type VarnelRecordRules, type WriteFailure } from "./varnel_record_model";
 import {
   readVarnelWaitlist,
   readWaitlistOptions,
@@ -104,7 +102,7 @@ export interface WaitlistCreateState {
   readonly pending: boolean;
 }
 
-export class VarnelWaitlistCreateModel extends RecordFormStore<WaitlistCreateState, WaitlistBody, true> {
+export class VarnelWaitlistCreateModel extends MessageFormStore<WaitlistCreateState, WaitlistBody, true> {
   constructor(
     readonly api: VarnelApi,
     readonly quotationKey: string,
@@ -201,27 +199,8 @@ export class VarnelWaitlistCreateModel extends RecordFormStore<WaitlistCreateSta
     return saved === true;
   };
 
-  /** The message's retry: the kept request while one is kept, else the options again. */
-  retry = async (): Promise<boolean> => {
-    if (this.state.pending) return (await this.sendPending()) === true;
-    await this.load();
-    return false;
-  };
-
-  override async sendPending(): Promise<true | undefined> {
-    if (this.state.pending && !this.state.busy) this.set({ failure: undefined });
-    return super.sendPending();
-  }
-
-  protected override failed(error: unknown): Partial<WaitlistCreateState> {
-    const definitive =
-      error instanceof ApiException &&
-      error.status !== undefined &&
-      DEFINITIVE_STATUSES.includes(error.status);
-    return {
-      failure: writeFailure(error),
-      ...(definitive ? { options: undefined, lineIndex: undefined } : {}),
-    };
+  protected dropped(): Partial<WaitlistCreateState> {
+    return { options: undefined, lineIndex: undefined };
   }
 
   protected async send(body: WaitlistBody): Promise<true> {

@@ -35,7 +35,15 @@ import { varnelDate } from "./varnel_conventions";
 import { failureText } from "./varnel_email_screens";
 import { VarnelListStore } from "./varnel_list_store";
 import type { VarnelApi } from "./varnel_models";
-import { FieldLines, LoadError, SelectField, VarnelColumn, VarnelProgress } from "./varnel_parts";
+import {
+  type ActionButton,
+  ActionButtons,
+  FieldLines,
+  LoadError,
+  SelectField,
+  VarnelColumn,
+  VarnelProgress,
+} from "./varnel_parts";
 import { ChoiceButton, dayText, localDay, QuantityField } from "./varnel_quotation_editor";
 import { VarnelRecordModel } from "./varnel_record_model";
 import { VARNEL_TEXTS, WAITLIST_TEXTS } from "./varnel_texts";
@@ -149,14 +157,7 @@ export function VarnelWaitlistScreen({ api, random }: VarnelWaitlistProps) {
   );
 }
 
-const WAITLIST_ACTIONS: readonly {
-  readonly action: WaitlistAction;
-  readonly label: InLanguages;
-  readonly text: InLanguages;
-  readonly testId: string;
-  readonly icon: string;
-  readonly outlined: boolean;
-}[] = [
+const WAITLIST_ACTIONS: readonly ActionButton<WaitlistAction>[] = [
   {
     action: "cancel",
     label: WAITLIST_TEXTS.cancel,
@@ -194,7 +195,7 @@ export function VarnelWaitlistDetailScreen({
         waitlistRules(waitlistKey, (action) => {
           const entry = WAITLIST_ACTIONS.find(
             (button) => button.action === action,
-          ) as (typeof WAITLIST_ACTIONS)[0];
+          ) as ActionButton<WaitlistAction>;
           return confirmDialog(sheet, {
             title: pick(sheet.language, entry.label),
             message: pick(sheet.language, entry.text),
@@ -252,19 +253,12 @@ export function VarnelWaitlistDetailScreen({
                 ]}
               />
               <div className="ov-varnel-buttons">
-                {WAITLIST_ACTIONS.filter((button) => model.allows(button.action)).map((button) => (
-                  <IonButton
-                    key={button.action}
-                    fill={button.outlined ? "outline" : "solid"}
-                    {...(button.outlined ? { color: "danger" } : {})}
-                    data-testid={button.testId}
-                    disabled={locked}
-                    onClick={() => void model.start(button.action)}
-                  >
-                    <Icon src={button.icon} slot="start" size={20} />
-                    {t(button.label)}
-                  </IonButton>
-                ))}
+                <ActionButtons
+                  buttons={WAITLIST_ACTIONS}
+                  allows={(action) => model.allows(action)}
+                  disabled={locked}
+                  onStart={(action) => void model.start(action)}
+                />
               </div>
             </>
           ) : null}
@@ -315,8 +309,8 @@ export function VarnelWaitlistCreateScreen({
     kept: () => model.getSnapshot().pending,
     saved: WAITLIST_TEXTS.mayBeRecorded,
   });
-  const done = (recorded: boolean) => {
-    if (recorded && model.isShown) page?.close(true);
+  const done = (recorded: boolean | undefined) => {
+    if (recorded === true && model.isShown) page?.close(true);
   };
   const form = useRef<HTMLDivElement>(null);
   const start = async () => {
