@@ -200,3 +200,47 @@ test("a draft quotation's reference and quantity are saved, and a stale save ask
   await expect(varnel.control("varnelQuotationEditReference")).toHaveValue("OC-77");
   await expect(varnel.control("varnelQuotationEditSave")).not.toHaveClass(/button-disabled/);
 });
+
+test("a quotation's items: a catalog item added and a line removed, saved once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelViewAll_quotations").click();
+  await varnel.control(`varnelDocument_${VARNEL_SEED.lineQuotation}`).click();
+  await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0009");
+  await varnel.control("varnelQuotationEdit").click();
+  await expect(varnel.title("Editar cotización")).toBeVisible();
+  await expect(varnel.control("varnelQuotationEditItems")).toHaveText("Editar artículos");
+  await varnel.control("varnelQuotationEditReference").fill("OC-9");
+  await varnel.control("varnelQuotationEditItems").click();
+  await expect(varnel.control("varnelQuotationEditSnack")).toHaveText(
+    "Guarda los datos de la cotización antes de editar los artículos.",
+  );
+  await varnel.control("varnelQuotationEditReference").fill("");
+  await varnel.control("varnelQuotationEditItems").click();
+  await expect(varnel.title("Editar artículos")).toBeVisible();
+  await expect(varnel.control("varnelQuotationLineEditor").locator("article")).toHaveCount(1);
+
+  await varnel.control("varnelQuotationLineAdd").click();
+  await expect(varnel.title("Elegir producto o servicio")).toBeVisible();
+  await page.getByTestId("varnelChoiceList").getByRole("button").first().click();
+  await expect(varnel.control("varnelQuotationLinenew0")).toContainText("Soporte técnico 1");
+  await expect(varnel.control("varnelQuotationLineQuantitynew0")).toHaveValue("1");
+  await expect(varnel.control("varnelQuotationLinePricenew0")).toHaveValue("1234,5");
+  await varnel.control("varnelQuotationLineQuantitynew0").fill("2,5");
+  const existing = varnel.control("varnelQuotationLineEditor").locator("article").first();
+  await existing.getByRole("button", { name: "Quitar línea" }).click();
+  await expect(existing).toContainText("Esta línea se quitará al guardar.");
+  await expect(existing.getByRole("button", { name: "Restaurar línea" })).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  const save = target(`varnel/quotations/${VARNEL_SEED.lineQuotation}`);
+  await varnel.control("varnelQuotationLineSave").click();
+  await expect(varnel.title("Cotización")).toBeVisible();
+  await expect(varnel.control("varnelLine_0")).toContainText("Soporte técnico 1");
+  await expect(varnel.control("varnelLine_0")).toContainText("Cantidad2.5");
+  await expect(page.getByTestId("varnelLine_1")).toHaveCount(0);
+  expect((await standIn.count(save)).received).toBe(1);
+});

@@ -13,9 +13,22 @@ import {
   readVarnelHome,
   validVarnelInventoryItem,
 } from "../../src/features/tenuras/varnel/varnel_contracts";
-import { readVarnelEditDocument } from "../../src/features/tenuras/varnel/varnel_edit_contract";
+import {
+  readVarnelEditDocument,
+  readVarnelLineDocument,
+} from "../../src/features/tenuras/varnel/varnel_edit_contract";
 import { readQuotationSaved } from "../../src/features/tenuras/varnel/varnel_edit_model";
+import {
+  readVarnelEmailOptions,
+  readVarnelEmailWrite,
+} from "../../src/features/tenuras/varnel/varnel_email_contract";
 import { isVarnelPage } from "../../src/features/tenuras/varnel/varnel_list_store";
+import {
+  readVarnelWaitlist,
+  readWaitlistOptions,
+  readWaitlistWrite,
+  validVarnelWaitlist,
+} from "../../src/features/tenuras/varnel/varnel_waitlist_contract";
 import { DEMO_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
@@ -107,6 +120,100 @@ describe("varnel area", () => {
       values: { line_quantities: [{ line_key: locked.lines[1]?.lineKey, quantity: 9 }] },
     });
     expect([refused.status, refused.json.error]).toEqual([422, "record_validation"]);
+  });
+
+  it("applies a quotation's line operations once, in order; a bad operation changes nothing", async () => {
+    const key = VARNEL_SEED.lineQuotation;
+    const base = `varnel/quotations/${key}`;
+    const edit = readVarnelLineDocument(key, await client.result("GET", `${base}/edit`));
+    const item = (await client.result("GET", "varnel/catalog", undefined, PAGE)).items as {
+      service_key: string;
+    }[];
+    const refused = await client.call("POST", base, {
+      operation_id: opId(),
+      revision: edit.revision,
+      values: { line_ops: [{ op: "remove", line_key: edit.lines[0]?.lineKey }] },
+    });
+    expect([refused.status, refused.json.error]).toEqual([422, "record_validation"]);
+    const body = {
+      operation_id: opId(),
+      revision: edit.revision,
+      values: {
+        line_ops: [
+          { op: "remove", line_key: edit.lines[0]?.lineKey },
+          { op: "add", service_key: item[1]?.service_key, description: "Instalación en sitio", quantity: 2 },
+        ],
+      },
+    };
+    readQuotationSaved(key, await client.result("POST", base, body));
+    expect((await client.result("POST", base, body)).replayed).toBe(true);
+    const after = readVarnelLineDocument(key, await client.result("GET", `${base}/edit`));
+    expect(after.lines.map((line) => [line.description, line.quantity])).toEqual([
+      ["Instalación en sitio", 2],
+    ]);
+  });
+
+  it("saves an invoice e-mail once and sends it once: a repeat adds no attempt", async () => {
+    const invoice = VARNEL_SEED.emailInvoice;
+    const base = `varnel/invoices/${invoice}/emails`;
+    const history = await client.result("GET", base, undefined, PAGE);
+    expect([history.total, (history.items as unknown[]).length]).toEqual([VARNEL_SEED.emails, 30]);
+    const options = readVarnelEmailOptions(invoice, await client.result("GET", `${base}/options`));
+    const body = { operation_id: opId(), revision: options.revision, recipient: "a@b.example", note: "" };
+    const saved = readVarnelEmailWrite(invoice, undefined, await client.result("POST", base, body));
+    expect((await client.result("POST", base, body)).replayed).toBe(true);
+    const send = { operation_id: opId(), revision: saved.revision };
+    const path = `${base}/${saved.delivery_key}/actions/send`;
+    const sent = readVarnelEmailWrite(invoice, saved.delivery_key, await client.result("POST", path, send));
+    const again = readVarnelEmailWrite(invoice, saved.delivery_key, await client.result("POST", path, send));
+    expect([sent.state, again.attempt_count]).toEqual(["sent", 1]);
+    const stale = await client.call("POST", path, { ...send, operation_id: opId() });
+    expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
+    const unconnected = VARNEL_SEED.unconnectedInvoice;
+    const off = await client.result("GET", `varnel/invoices/${unconnected}/emails/options`);
+    expect(readVarnelEmailOptions(unconnected, off).connected).toBe(false);
+  });
+
+  it("records a waitlist request once, filters the list by state and converts a ready request once", async () => {
+    const quotation = VARNEL_SEED.longQuotation;
+    const options = readWaitlistOptions(
+      quotation,
+      await client.result("GET", `varnel/quotations/${quotation}/waitlist/options`),
+    );
+    const line = options.lines[0] as (typeof options.lines)[number];
+    const body = {
+      operation_id: opId(),
+      revision: options.revision,
+      line_index: line.line_index,
+      requested_qty: line.shortage_qty,
+      expected_date: null,
+      priority: "1",
+      note: "",
+    };
+    const path = `varnel/quotations/${quotation}/waitlist`;
+    const created = readWaitlistWrite(undefined, await client.result("POST", path, body));
+    expect((await client.result("POST", path, body)).replayed).toBe(true);
+    const over = await client.call("POST", path, { ...body, operation_id: opId(), requested_qty: 1000 });
+    expect([over.status, over.json.error]).toEqual([422, "record_validation"]);
+    const counts: number[] = [];
+    for (const state of ["open", "ready", "converted", "cancelled", "all"]) {
+      const page = await client.result("GET", "varnel/inventory/waitlist", undefined, { ...PAGE, state });
+      expect((page.items as unknown[]).every((item) => validVarnelWaitlist(item))).toBe(true);
+      counts.push(page.total as number);
+    }
+    expect(counts).toEqual([25, 8, 8, 8, VARNEL_SEED.waitlist + 1]);
+    expect(created.state).toBe("waiting");
+    const ready = `varnel/inventory/waitlist/${VARNEL_SEED.readyRequest}`;
+    const request = readVarnelWaitlist(VARNEL_SEED.readyRequest, await client.result("GET", ready));
+    const convert = { operation_id: opId(), revision: request.revision };
+    const converted = readWaitlistWrite(
+      VARNEL_SEED.readyRequest,
+      await client.result("POST", `${ready}/actions/convert`, convert),
+    );
+    expect(converted.state).toBe("converted");
+    expect((await client.result("POST", `${ready}/actions/convert`, convert)).replayed).toBe(true);
+    const stale = await client.call("POST", `${ready}/actions/cancel`, { ...convert, operation_id: opId() });
+    expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
   });
 
   it("reads a good with its warehouses", async () => {

@@ -11,13 +11,22 @@
  * - GET "varnel/quotations/options" (two warehouses), "varnel/quotations/customers" (60 customers);
  *   POST "varnel/quotations" creates a draft quotation. GET "varnel/quotations/<key>/edit": the edit
  *   document of a draft quotation (two warehouse choices; the long quotation's second line is held by a
- *   waitlist); POST "varnel/quotations/<key>" with `revision` and `values` changes its header fields
- *   and line quantities.
+ *   waitlist; quotation 9 edits its lines by line operations); POST "varnel/quotations/<key>" with
+ *   `revision` and `values` changes its header fields and line quantities, or applies `line_ops`.
  * - GET "varnel/catalog" (75 items), "varnel/catalog/<key>", "varnel/catalog/options"; POST
  *   "varnel/catalog" creates an item, POST "varnel/catalog/<key>" changes its name and price.
  * - GET "varnel/inventory/items" (40 goods: low on stock, with two, one and no warehouse, one with a
  *   negative figure), "…/low-stock", "…/items/<key>", "varnel/inventory/movements" (70) and
  *   "…/items/<key>/movements"; POST "…/items/<key>/actions/receipt|delivery|low-stock-rule".
+ *
+ * - Invoice e-mails: GET "varnel/invoices/<key>/emails" (45 on invoice 4, every state), "…/options"
+ *   (invoice 10 is not connected), "…/emails/<key>" and its "/pdf"; POST "…/emails" saves one for
+ *   review, POST "…/emails/<key>/actions/send|cancel" sends it (queued to sent, one attempt; nothing
+ *   leaves the machine) or cancels it.
+ * - The waitlist: GET "varnel/inventory/waitlist" `?state=open|ready|converted|cancelled|all` (40
+ *   requests in every state), "…/<key>"; POST "…/<key>/actions/cancel|convert". GET
+ *   "varnel/quotations/<key>/waitlist/options" (a draft quotation's goods lines, each short of two
+ *   more), POST "varnel/quotations/<key>/waitlist" records a request.
  *
  * Each path needs its "varnel.*" key (403 "permission_denied" without). Writes honour operation ids (a
  * repeat answers the first result, `replayed` true; another body under the same id is 409
@@ -75,6 +84,37 @@ interface Document {
   version: number;
   customerReference?: string;
   warehouseId?: number;
+}
+
+interface Email {
+  key: string;
+  invoice: string;
+  recipient: string;
+  subject: string;
+  note: string;
+  state: "queued" | "sending" | "sent" | "failed" | "uncertain" | "cancelled";
+  attempts: number;
+  requestedAt: string;
+  lastAttemptAt: string | null;
+  sentAt: string | null;
+  version: number;
+}
+
+interface WaitRequest {
+  key: string;
+  reference: string;
+  quotation: string;
+  lineIndex: number;
+  product: string;
+  unit: string;
+  requestDate: string;
+  expectedDate: string | null;
+  priority: "0" | "1";
+  note: string;
+  state: "waiting" | "partial" | "ready" | "converted" | "cancelled";
+  requested: number;
+  ready: number;
+  version: number;
 }
 
 interface Good {
@@ -156,10 +196,20 @@ export const VARNEL_SEED = {
   longQuotation: hex("quotation 1"),
   /** A draft quotation of one line, edited field by field (no line operations). */
   editQuotation: hex("quotation 6"),
+  /** A draft quotation of one line whose lines are edited by line operations. */
+  lineQuotation: hex("quotation 9"),
   /** An accepted quotation, with no invoice yet. */
   acceptedQuotation: hex("quotation 2"),
   /** A draft invoice. */
   draftInvoice: hex("invoice 1"),
+  /** A posted invoice with 45 saved e-mails in every state. */
+  emailInvoice: hex("invoice 4"),
+  /** An invoice whose e-mail is not connected. */
+  unconnectedInvoice: hex("invoice 10"),
+  emails: 45,
+  waitlist: 40,
+  /** A ready waitlist request (of the long quotation). */
+  readyRequest: hex("waitlist 2"),
   /** A good with two warehouses. */
   twoWarehouses: hex("good 2"),
   company: "Varnel Demo SRL",
@@ -172,6 +222,10 @@ export class VarnelData {
   readonly goods: Good[] = [];
   readonly movements: Movement[] = [];
   readonly writes = new Map<string, Write>();
+  /** Customer waitlist requests, newest first. */
+  readonly waitlist: WaitRequest[] = [];
+  /** Saved invoice e-mails, newest first; nothing ever leaves the machine. */
+  readonly emails: Email[] = [];
   next = 1000;
 
   constructor() {
@@ -273,6 +327,8 @@ export class VarnelData {
         version: 1,
       });
     }
+    this.seedEmails();
+    this.seedWaitlist();
     for (let n = 0; n < VARNEL_SEED.movements; n++) {
       const good = this.goods[n % 8] as Good;
       this.movements.push({
@@ -286,6 +342,59 @@ export class VarnelData {
         unit_name: good.unit,
         note: n % 4 === 0 ? `OC-${n}` : "",
         location_name: n % 5 === 0 ? "WH/Stock" : "",
+      });
+    }
+  }
+
+  /** Seeds the e-mails of the e-mail invoice: every state, newest first. */
+  private seedEmails(): void {
+    const states = ["queued", "sending", "sent", "failed", "uncertain", "cancelled"] as const;
+    for (let n = 0; n < VARNEL_SEED.emails; n++) {
+      const state = states[n % states.length] as Email["state"];
+      const day = String(28 - (n % 27)).padStart(2, "0");
+      const tried = state !== "queued" && state !== "cancelled";
+      this.emails.push({
+        key: hex(`email ${n}`),
+        invoice: VARNEL_SEED.emailInvoice,
+        recipient: `compras${n}@cliente.example`,
+        subject: `Factura FAC-0004 (${n + 1})`,
+        note: "",
+        state,
+        attempts: tried ? 1 : 0,
+        requestedAt: `2026-03-${day}T13:00:00Z`,
+        lastAttemptAt: tried ? `2026-03-${day}T13:05:00Z` : null,
+        sentAt: state === "sent" ? `2026-03-${day}T13:05:00Z` : null,
+        version: 1,
+      });
+    }
+  }
+
+  /** Seeds 40 requests in every state, on the draft quotations' lines. */
+  private seedWaitlist(): void {
+    const states = ["waiting", "partial", "ready", "converted", "cancelled"] as const;
+    for (let n = 0; n < VARNEL_SEED.waitlist; n++) {
+      const quotation = this.documents.get(hex(`quotation ${n % 2 === 0 ? 1 : 6}`)) as Document;
+      const lineIndex = n % quotation.lines.length;
+      const line = quotation.lines[lineIndex] as Line;
+      const item = this.catalog.find((entry) => entry.key === line.service);
+      const state = states[n % states.length] as WaitRequest["state"];
+      const requested = (n % 4) + 2;
+      const day = String((n % 27) + 1).padStart(2, "0");
+      this.waitlist.push({
+        key: hex(`waitlist ${n}`),
+        reference: `LE-${String(n + 1).padStart(4, "0")}`,
+        quotation: quotation.key,
+        lineIndex,
+        product: line.description,
+        unit: item?.unit ?? "Unidad",
+        requestDate: n % 2 === 0 ? `2026-03-${day}` : `2026-03-${day}T15:00:00Z`,
+        expectedDate: n % 3 === 0 ? null : `2026-05-${day}`,
+        priority: n % 4 === 0 ? "1" : "0",
+        note: n % 5 === 1 ? "Llamar al llegar la mercancía." : "",
+        state,
+        requested,
+        ready: state === "ready" || state === "converted" ? requested : state === "partial" ? 1 : 0,
+        version: 1,
       });
     }
   }
@@ -462,6 +571,7 @@ function lineKey(document: Document, index: number): string {
 /** The edit document of a draft quotation; on the long quotation the second line is held by a waitlist. */
 function editDocument(data: VarnelData, document: Document): JsonObject {
   const warehouse = WAREHOUSES.find((entry) => entry.warehouse_id === document.warehouseId) ?? WAREHOUSES[0];
+  const lineOps = document.key === VARNEL_SEED.lineQuotation;
   return {
     quotation_key: document.key,
     revision: data.revision(document.kind, document.key, document.version),
@@ -474,7 +584,8 @@ function editDocument(data: VarnelData, document: Document): JsonObject {
     warehouse_name: warehouse.name,
     can_change_warehouse: true,
     warehouse_choices: WAREHOUSES.map((entry) => ({ ...entry })),
-    line_ops_supported: false,
+    line_ops_supported: lineOps,
+    ...(lineOps ? { can_override_price: true } : {}),
     can_change_customer: true,
     customer_locked_by_waitlist: false,
     lines: document.lines.map((line, index) => ({
@@ -485,6 +596,7 @@ function editDocument(data: VarnelData, document: Document): JsonObject {
       unit_price: line.unit_price,
       line_key: lineKey(document, index),
       can_change_quantity: !(document.key === VARNEL_SEED.longQuotation && index === 1),
+      ...(lineOps ? { can_remove: true } : {}),
     })),
   };
 }
@@ -504,6 +616,7 @@ function applyEdit(data: VarnelData, document: Document, values: JsonObject): vo
     "validity_date",
     "warehouse_id",
     "line_quantities",
+    "line_ops",
   ]);
   if (Object.keys(values).some((key) => !known.has(key))) throw invalid();
   const customer =
@@ -534,17 +647,383 @@ function applyEdit(data: VarnelData, document: Document, values: JsonObject): vo
     line.quantity = positive(change.quantity, 1_000_000);
     line.subtotal = line.quantity * line.unit_price;
   }
+  const operated = values.line_ops === undefined ? lines : applyLineOps(data, edit, lines, values.line_ops);
   document.customer = customer;
   document.customerReference = reference;
   document.end = validity === null ? false : (validity as string | false);
   document.warehouseId = warehouse as number | undefined;
-  document.lines = lines;
+  document.lines = operated;
   document.version++;
 }
+
+/** The lines after an edit's line operations, in their order; any bad operation refuses them all. */
+function applyLineOps(data: VarnelData, edit: JsonObject, lines: Line[], ops: unknown): Line[] {
+  const keyed = edit.lines as JsonObject[];
+  if (edit.line_ops_supported !== true || !Array.isArray(ops) || ops.length === 0) throw invalid();
+  const result: (Line | undefined)[] = [...lines];
+  const text = (value: unknown) => {
+    if (typeof value !== "string" || value.trim() === "" || value.length > 500) throw invalid();
+    return value;
+  };
+  for (const op of ops) {
+    if (!isJsonObject(op)) throw invalid();
+    if (op.op === "add") {
+      const item = data.catalog.find((entry) => entry.key === op.service_key);
+      if (!item) throw invalid();
+      const quantity = positive(op.quantity, 1_000_000);
+      const price = op.unit_price === undefined ? item.price : positive(op.unit_price, 1e9, true);
+      result.push({
+        service: item.key,
+        description: text(op.description),
+        quantity,
+        unit_price: price,
+        subtotal: quantity * price,
+        taxes: ["ITBIS 18%"],
+      });
+      continue;
+    }
+    const index = keyed.findIndex((line) => line.line_key === op.line_key);
+    const line = result[index];
+    if (!line) throw invalid();
+    if (op.op === "remove") {
+      if (keyed[index]?.can_remove !== true) throw invalid();
+      result[index] = undefined;
+    } else if (op.op === "update") {
+      const changed = { ...line };
+      if (op.description !== undefined) changed.description = text(op.description);
+      if (op.quantity !== undefined) {
+        if (keyed[index]?.can_change_quantity !== true) throw invalid();
+        changed.quantity = positive(op.quantity, 1_000_000);
+      }
+      if (op.unit_price !== undefined) changed.unit_price = positive(op.unit_price, 1e9, true);
+      changed.subtotal = changed.quantity * changed.unit_price;
+      result[index] = changed;
+    } else throw invalid();
+  }
+  const kept = result.filter((line): line is Line => line !== undefined);
+  if (kept.length < 1 || kept.length > 100) throw invalid();
+  return kept;
+}
+
+const REPLY_TO = "facturacion@varnel-demo.example";
+
+function emailRecord(data: VarnelData, email: Email, detail: boolean): JsonObject {
+  const invoice = data.documents.get(email.invoice) as Document;
+  const open = email.state === "queued" || email.state === "failed";
+  return {
+    delivery_key: email.key,
+    invoice_key: email.invoice,
+    invoice_reference: invoice.reference,
+    recipient: email.recipient,
+    reply_to: REPLY_TO,
+    language: "es_DO",
+    subject: email.subject,
+    state: email.state,
+    attempt_count: email.attempts,
+    requested_at: email.requestedAt,
+    status_code: email.state === "sent" ? "250" : null,
+    last_attempt_at: email.lastAttemptAt,
+    sent_at: email.sentAt,
+    ...(detail
+      ? {
+          revision: data.revision("email", email.key, email.version),
+          preview_text: `Estimado cliente:\n\nAdjuntamos la factura ${invoice.reference}.${
+            email.note === "" ? "" : `\n\n${email.note}`
+          }\n\n${VARNEL_SEED.company}`,
+          can_send: open,
+          can_cancel: open,
+        }
+      : {}),
+  };
+}
+
+function emailInvoiceOf(data: VarnelData, key: string | undefined): Document {
+  const invoice = documentOf(data, "invoices", key);
+  if (invoice.status !== "posted") throw new Refusal(404, "not_found");
+  return invoice;
+}
+
+function emailOf(data: VarnelData, invoiceKey: string | undefined, key: string | undefined): Email {
+  emailInvoiceOf(data, invoiceKey);
+  const email = data.emails.find((entry) => entry.key === key && entry.invoice === invoiceKey);
+  if (!email) throw new Refusal(404, "not_found");
+  return email;
+}
+
+const stamp = (now: number) => new Date(now).toISOString().replace(/\.\d{3}Z$/, "Z");
+
+/** The invoice e-mail paths: history, options, one e-mail, its PDF, saving one, sending or cancelling it. */
+const emailRoutes: Area["mobile"] = [
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.read");
+      emailInvoiceOf(data, key);
+      const { page } = pageOf(exchange);
+      const rows = data.emails.filter((email) => email.invoice === key);
+      return paged(rows, page, (email) => emailRecord(data, email, false));
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails/options$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.prepare");
+      const invoice = emailInvoiceOf(data, key);
+      return ok({
+        invoice_key: invoice.key,
+        invoice_reference: invoice.reference,
+        revision: data.revision("invoice", invoice.key, invoice.version),
+        recipient: "compras@cliente.example",
+        reply_to: REPLY_TO,
+        language: "es_DO",
+        connected: invoice.key !== VARNEL_SEED.unconnectedInvoice,
+      });
+    },
+  },
+  {
+    method: "POST",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.prepare");
+      const invoice = emailInvoiceOf(data, key);
+      return once(exchange, data, exchange.path, (body) => {
+        if (body.revision !== data.revision("invoice", invoice.key, invoice.version)) throw changed();
+        if (invoice.key === VARNEL_SEED.unconnectedInvoice) throw invalid();
+        const { recipient, note } = body;
+        if (
+          typeof recipient !== "string" ||
+          recipient.length > 254 ||
+          !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(recipient) ||
+          typeof note !== "string" ||
+          note.length > 2000
+        )
+          throw invalid();
+        const email: Email = {
+          key: hex(`new email ${data.next++}`),
+          invoice: invoice.key,
+          recipient,
+          subject: `Factura ${invoice.reference}`,
+          note,
+          state: "queued",
+          attempts: 0,
+          requestedAt: stamp(exchange.now),
+          lastAttemptAt: null,
+          sentAt: null,
+          version: 1,
+        };
+        data.emails.unshift(email);
+        return emailRecord(data, email, true);
+      });
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails/${KEY}$`),
+    handle(exchange, [invoiceKey, key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.read");
+      return ok(emailRecord(data, emailOf(data, invoiceKey, key), true));
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails/${KEY}/pdf$`),
+    handle(exchange, [invoiceKey, key]) {
+      const data = requireKey(exchange, "varnel.invoice.email.read");
+      emailOf(data, invoiceKey, key);
+      return {
+        status: 200,
+        bytes: buildDemoPdf(1),
+        headers: { "content-type": "application/pdf", "cache-control": "no-store" },
+      };
+    },
+  },
+  {
+    method: "POST",
+    path: new RegExp(`^varnel/invoices/${KEY}/emails/${KEY}/actions/(send|cancel)$`),
+    handle(exchange, [invoiceKey, key, action]) {
+      const data = requireKey(exchange, "varnel.invoice.email.send");
+      const email = emailOf(data, invoiceKey, key);
+      return once(exchange, data, exchange.path, (body) => {
+        if (body.revision !== data.revision("email", email.key, email.version)) throw changed();
+        if (email.state !== "queued" && email.state !== "failed") throw changed();
+        email.version++;
+        if (action === "cancel") email.state = "cancelled";
+        else {
+          // The demo mail server accepts at once; nothing leaves the machine.
+          email.attempts++;
+          email.lastAttemptAt = stamp(exchange.now);
+          email.sentAt = email.lastAttemptAt;
+          email.state = "sent";
+        }
+        return emailRecord(data, email, true);
+      });
+    },
+  },
+];
+
+function waitRecord(data: VarnelData, request: WaitRequest, detail: boolean): JsonObject {
+  const quotation = data.documents.get(request.quotation) as Document;
+  const open = request.state === "waiting" || request.state === "partial" || request.state === "ready";
+  return {
+    waitlist_key: request.key,
+    reference: request.reference,
+    quotation_key: quotation.key,
+    quotation_reference: quotation.reference,
+    customer_name: quotation.customer.name,
+    product_name: request.product,
+    unit_name: request.unit,
+    request_date: request.requestDate,
+    expected_date: request.expectedDate,
+    priority: request.priority,
+    note: request.note,
+    state: request.state,
+    requested_qty: request.requested,
+    ready_qty: request.ready,
+    waiting_qty: Math.max(0, request.requested - request.ready),
+    ...(detail
+      ? {
+          revision: data.revision("waitlist", request.key, request.version),
+          can_cancel: open,
+          can_convert: request.state === "ready",
+        }
+      : {}),
+  };
+}
+
+const FILTERS: Readonly<Record<string, readonly string[]>> = {
+  open: ["waiting", "partial", "ready"],
+  ready: ["ready"],
+  converted: ["converted"],
+  cancelled: ["cancelled"],
+  all: ["waiting", "partial", "ready", "converted", "cancelled"],
+};
+
+/** The lines of a draft quotation the stock cannot supply: its goods, each short of two more. */
+function shortages(data: VarnelData, quotation: Document): JsonObject[] {
+  return quotation.lines.slice(0, 100).flatMap((line, index) => {
+    const item = data.catalog.find((entry) => entry.key === line.service);
+    if (item?.itemType !== "goods") return [];
+    return [
+      {
+        line_index: index,
+        product_name: line.description,
+        unit_name: item.unit,
+        shortage_qty: line.quantity + 2,
+      },
+    ];
+  });
+}
+
+function waitRequestOf(data: VarnelData, key: string | undefined): WaitRequest {
+  const request = data.waitlist.find((entry) => entry.key === key);
+  if (!request) throw new Refusal(404, "not_found");
+  return request;
+}
+
+/** The waitlist paths: the list, one request, its cancel and convert, and a quotation's shortages. */
+const waitlistRoutes: Area["mobile"] = [
+  {
+    method: "GET",
+    path: "varnel/inventory/waitlist",
+    handle(exchange) {
+      const data = requireKey(exchange, "varnel.waitlist.read");
+      const { page, query } = pageOf(exchange);
+      const states = FILTERS[exchange.query.get("state") ?? ""];
+      if (!states) throw new Refusal(400, "invalid_request");
+      const rows = data.waitlist.filter((request) => {
+        const quotation = data.documents.get(request.quotation) as Document;
+        return (
+          states.includes(request.state) &&
+          matches(query, request.product, request.reference, quotation.customer.name, quotation.reference)
+        );
+      });
+      return paged(rows, page, (request) => waitRecord(data, request, false));
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/inventory/waitlist/${KEY}$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.waitlist.read");
+      return ok(waitRecord(data, waitRequestOf(data, key), true));
+    },
+  },
+  {
+    method: "POST",
+    path: new RegExp(`^varnel/inventory/waitlist/${KEY}/actions/(cancel|convert)$`),
+    handle(exchange, [key, action]) {
+      const data = requireKey(exchange, "varnel.waitlist.actions");
+      const request = waitRequestOf(data, key);
+      return once(exchange, data, exchange.path, (body) => {
+        if (body.revision !== data.revision("waitlist", request.key, request.version)) throw changed();
+        const allowed = waitRecord(data, request, true);
+        if (allowed[action === "cancel" ? "can_cancel" : "can_convert"] !== true) throw changed();
+        request.state = action === "cancel" ? "cancelled" : "converted";
+        request.version++;
+        return waitRecord(data, request, true);
+      });
+    },
+  },
+  {
+    method: "GET",
+    path: new RegExp(`^varnel/quotations/${KEY}/waitlist/options$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.waitlist.create");
+      const quotation = draftQuotation(data, key);
+      return ok({
+        quotation_key: quotation.key,
+        revision: data.revision(quotation.kind, quotation.key, quotation.version),
+        lines: shortages(data, quotation),
+      });
+    },
+  },
+  {
+    method: "POST",
+    path: new RegExp(`^varnel/quotations/${KEY}/waitlist$`),
+    handle(exchange, [key]) {
+      const data = requireKey(exchange, "varnel.waitlist.create");
+      const quotation = draftQuotation(data, key);
+      return once(exchange, data, exchange.path, (body) => {
+        if (body.revision !== data.revision(quotation.kind, quotation.key, quotation.version))
+          throw changed();
+        const line = shortages(data, quotation).find((entry) => entry.line_index === body.line_index);
+        if (!line) throw invalid();
+        const requested = positive(body.requested_qty, Math.min(1_000_000, line.shortage_qty as number));
+        const expected = body.expected_date;
+        if (expected !== null && (typeof expected !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(expected)))
+          throw invalid();
+        if (body.priority !== "0" && body.priority !== "1") throw invalid();
+        if (typeof body.note !== "string" || body.note.length > 1000) throw invalid();
+        const request: WaitRequest = {
+          key: hex(`new waitlist ${data.next++}`),
+          reference: `LE-${data.next}`,
+          quotation: quotation.key,
+          lineIndex: body.line_index as number,
+          product: line.product_name as string,
+          unit: line.unit_name as string,
+          requestDate: stamp(exchange.now),
+          expectedDate: expected as string | null,
+          priority: body.priority,
+          note: body.note,
+          state: "waiting",
+          requested,
+          ready: 0,
+          version: 1,
+        };
+        data.waitlist.unshift(request);
+        return waitRecord(data, request, true);
+      });
+    },
+  },
+];
 
 export const varnel: Area = {
   name: "varnel",
   mobile: [
+    ...emailRoutes,
+    ...waitlistRoutes,
     {
       method: "GET",
       path: "varnel/home",

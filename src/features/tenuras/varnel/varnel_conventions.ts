@@ -11,9 +11,9 @@ import type { VarnelDocumentKind } from "#core/network/downloads";
 import { valueText } from "#core/network/json";
 import { invalid, isIntegerIn, isRevision, readDate } from "#core/readers";
 import { timestamp } from "#core/timestamp";
-import type { LanguageSource } from "#l10n/app_localizations";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { type DisplayTimeOptions, displayTime, mediumDay } from "#l10n/display";
-import type { InLanguages } from "#l10n/language";
+import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
 
 export type { VarnelDocumentKind };
@@ -35,6 +35,18 @@ export const varnelRevisionSchema = z.custom<string>(validRevision, "invalid rev
 /** A number the interface may send as an integer or a real; JSON has no NaN or infinity. */
 export const finiteSchema = z.number().refine(Number.isFinite);
 export const countSchema = z.custom<number>((value) => isIntegerIn(value, 0, Number.MAX_SAFE_INTEGER));
+
+/** A date alone ("yyyy-MM-dd", a calendar day) or a moment with its zone. */
+export function isDateOrMoment(value: unknown): value is string {
+  return typeof value === "string" && (readDate(value) !== undefined || timestamp(value) !== undefined);
+}
+
+/** A date that may be absent: none, null, or a date or a moment. */
+export const optionalDateSchema = z.custom<string | null | undefined>(
+  (value) => value === undefined || value === null || isDateOrMoment(value),
+  "invalid date",
+);
+export const dateSchema = z.custom<string>(isDateOrMoment, "invalid date");
 
 /** The path of a record under "varnel/", its key tested first ("invalid_response" for another form). */
 export function varnelRecordPath(base: string, key: string, ...rest: readonly string[]): string {
@@ -124,3 +136,14 @@ export function varnelDate(
 }
 
 export { valueText };
+
+/** A state's label from its table; `unknown` (the trade's "Status unavailable") for any other value. */
+export function stateLabel(
+  table: Readonly<Record<string, InLanguages>>,
+  unknown: InLanguages,
+  language: LanguageSource,
+  state: unknown,
+): string {
+  const text = typeof state === "string" && Object.hasOwn(table, state) ? table[state] : undefined;
+  return pick(languageOf(language), text ?? unknown);
+}

@@ -7,7 +7,9 @@ import { IonButton } from "@ionic/react";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
+import mailIcon from "@material-design-icons/svg/outlined/forward_to_inbox.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
+import listAddIcon from "@material-design-icons/svg/outlined/playlist_add.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useState, useSyncExternalStore } from "react";
@@ -42,6 +44,7 @@ import {
   varnelDate,
   varnelMoney,
 } from "./varnel_conventions";
+import { openVarnelInvoiceEmails } from "./varnel_email_screens";
 import { VarnelListStore } from "./varnel_list_store";
 import {
   loadVarnelQuotationOptions,
@@ -49,12 +52,29 @@ import {
   VarnelDocumentModel,
   VarnelOptionsStore,
 } from "./varnel_models";
-import { FieldLines, LoadError, VarnelColumn, VarnelProgress, WriteState } from "./varnel_parts";
+import {
+  type ActionButton,
+  ActionButtons,
+  FieldLines,
+  LoadError,
+  VarnelColumn,
+  VarnelProgress,
+  WriteState,
+} from "./varnel_parts";
 import { openVarnelQuotationEdit } from "./varnel_quotation_edit_screen";
 import { openVarnelQuotationEditor } from "./varnel_quotation_editor";
-import { DOCUMENT_TEXTS, EDIT_TEXTS, PAYMENT_TEXTS, STATUS_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
+import {
+  DOCUMENT_TEXTS,
+  EDIT_TEXTS,
+  EMAIL_TEXTS,
+  PAYMENT_TEXTS,
+  STATUS_TEXTS,
+  VARNEL_TEXTS,
+  WAITLIST_TEXTS,
+} from "./varnel_texts";
+import { openVarnelWaitlistCreate } from "./varnel_waitlist_screens";
 
-export type DocumentApi = VarnelApi & Pick<MobileApi, "varnelDocumentPdf">;
+export type DocumentApi = VarnelApi & Pick<MobileApi, "varnelDocumentPdf" | "varnelInvoiceEmailPdf">;
 
 export interface DocumentListFlags {
   readonly canCreateWaitlist: boolean;
@@ -161,14 +181,7 @@ export function openVarnelDocument(navigator: Navigator, props: VarnelDocumentPr
   return navigator.push<void>(() => <VarnelDocumentScreen {...props} />).then(() => undefined);
 }
 
-const ACTION_BUTTONS: readonly {
-  readonly action: VarnelAction;
-  readonly label: InLanguages;
-  readonly text: InLanguages;
-  readonly testId: string;
-  readonly icon: string;
-  readonly outlined?: boolean;
-}[] = [
+const ACTION_BUTTONS: readonly ActionButton<VarnelAction>[] = [
   {
     action: "accept",
     label: DOCUMENT_TEXTS.accept,
@@ -256,6 +269,8 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
             documentKey: invoiceKey,
             canCreateWaitlist: false,
           }),
+        undefined,
+        props.canCreateWaitlist,
       ),
     [api, kind, documentKey],
   );
@@ -271,6 +286,23 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
       model.isShown
     )
       await model.refresh();
+  };
+  const createWaitlist = async () => {
+    if (!model.getSnapshot().waitlistOffer || kind !== "quotations") return;
+    if (
+      (await openVarnelWaitlistCreate(navigator, { api, quotationKey: documentKey })) === true &&
+      model.isShown
+    )
+      await model.refresh();
+  };
+  const openEmails = async () => {
+    if (kind !== "invoices" || !props.canReadInvoiceEmails) return;
+    await openVarnelInvoiceEmails(navigator, {
+      api,
+      invoiceKey: documentKey,
+      canPrepareInvoiceEmails: props.canPrepareInvoiceEmails,
+    });
+    if (model.isShown) await model.refresh();
   };
   const document = state.document;
   const locked = state.busy || state.pending;
@@ -335,19 +367,32 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
                     {t(EDIT_TEXTS.title)}
                   </IonButton>
                 ) : null}
-                {ACTION_BUTTONS.filter((button) => model.allows(button.action)).map((button) => (
+                {state.waitlistOffer && kind === "quotations" ? (
                   <IonButton
-                    key={button.action}
-                    fill={button.outlined ? "outline" : "solid"}
-                    {...(button.outlined ? { color: "danger" } : {})}
-                    data-testid={button.testId}
-                    disabled={locked || state.confirming}
-                    onClick={() => void model.requestAction(button.action)}
+                    fill="outline"
+                    data-testid="varnelWaitlistCreate"
+                    onClick={() => void createWaitlist()}
                   >
-                    <Icon src={button.icon} slot="start" size={20} />
-                    {t(button.label)}
+                    <Icon src={listAddIcon} slot="start" size={20} />
+                    {t(WAITLIST_TEXTS.add)}
                   </IonButton>
-                ))}
+                ) : null}
+                {kind === "invoices" && props.canReadInvoiceEmails ? (
+                  <IonButton
+                    fill="outline"
+                    data-testid="varnelInvoiceEmailHistory"
+                    onClick={() => void openEmails()}
+                  >
+                    <Icon src={mailIcon} slot="start" size={20} />
+                    {t(EMAIL_TEXTS.title)}
+                  </IonButton>
+                ) : null}
+                <ActionButtons
+                  buttons={ACTION_BUTTONS}
+                  allows={(action) => model.allows(action)}
+                  disabled={locked || state.confirming}
+                  onStart={(action) => void model.requestAction(action)}
+                />
               </div>
             </>
           ) : null}

@@ -5,9 +5,8 @@
  * reply; an absent key and a JSON null are the same.
  */
 import { z } from "zod";
-import { readDate, readReply } from "#core/readers";
-import { timestamp } from "#core/timestamp";
-import { finiteSchema, varnelKeySchema, varnelRevisionSchema } from "./varnel_conventions";
+import { readReply } from "#core/readers";
+import { finiteSchema, isDateOrMoment, varnelKeySchema, varnelRevisionSchema } from "./varnel_conventions";
 
 export const EDIT_REFERENCE_MAX = 255;
 const LINE_KEY = /^[0-9a-f]{64}$/;
@@ -80,9 +79,22 @@ export interface VarnelEditDocument {
   readonly customerLockedByWaitlist: boolean;
 }
 
+function editLine(line: z.output<typeof editLineSchema>): VarnelEditLine {
+  return {
+    serviceKey: line.service_key,
+    serviceName: line.service_name,
+    description: line.description,
+    quantity: line.quantity,
+    unitPrice: line.unit_price,
+    lineKey: line.line_key ?? undefined,
+    canChangeQuantity: line.can_change_quantity === true,
+    canRemove: line.can_remove === true,
+  };
+}
+
 /** A date alone, or a date and time with its zone: the only validity forms the document may hold. */
 export function isValidityText(value: string): boolean {
-  return readDate(value) !== undefined || timestamp(value) !== undefined;
+  return isDateOrMoment(value);
 }
 
 function consistent(key: string) {
@@ -126,16 +138,7 @@ export function readVarnelEditDocument(key: string, reply: unknown): VarnelEditD
     customerName: edit.customer_name,
     customerReference: edit.customer_reference,
     termsPresent: edit.terms_present,
-    lines: edit.lines.map((line) => ({
-      serviceKey: line.service_key,
-      serviceName: line.service_name,
-      description: line.description,
-      quantity: line.quantity,
-      unitPrice: line.unit_price,
-      lineKey: line.line_key ?? undefined,
-      canChangeQuantity: line.can_change_quantity === true,
-      canRemove: line.can_remove === true,
-    })),
+    lines: edit.lines.map(editLine),
     validity: edit.validity_date ?? undefined,
     warehouseId: edit.warehouse_id ?? undefined,
     warehouseName: edit.warehouse_name ?? undefined,
@@ -157,4 +160,47 @@ export function offersEdit(key: string, reply: unknown): boolean {
   if (typeof reply !== "object" || reply === null) return false;
   const probe = reply as Record<string, unknown>;
   return probe.quotation_key === key && varnelRevisionSchema.safeParse(probe.revision).success;
+}
+
+export const MAX_EDIT_LINES = 100;
+
+const lineEditorLineSchema = z.looseObject({
+  line_key: z.string().regex(LINE_KEY),
+  service_key: varnelKeySchema,
+  service_name: nameSchema,
+  description: z.string(),
+  quantity: finiteSchema.refine((value) => value > 0),
+  unit_price: finiteSchema.refine((value) => value >= 0),
+  can_change_quantity: z.boolean(),
+  can_remove: z.boolean(),
+});
+
+const lineEditorSchema = z.looseObject({
+  quotation_key: varnelKeySchema,
+  revision: varnelRevisionSchema,
+  line_ops_supported: z.literal(true),
+  can_override_price: z.boolean(),
+  lines: z.array(lineEditorLineSchema).min(1).max(MAX_EDIT_LINES),
+});
+
+/** The edit document as the line editor reads it: line operations on, every line keyed. */
+export interface VarnelLineDocument {
+  readonly quotationKey: string;
+  readonly revision: string;
+  readonly canOverridePrice: boolean;
+  readonly lines: readonly (VarnelEditLine & { readonly lineKey: string })[];
+}
+
+/** The edit document of quotation `key` for its line editor; anything else fails with "invalid_response". */
+export function readVarnelLineDocument(key: string, reply: unknown): VarnelLineDocument {
+  const edit = readReply(lineEditorSchema, reply, (parsed) => {
+    const keys = parsed.lines.map((line) => line.line_key);
+    return parsed.quotation_key === key && new Set(keys).size === keys.length;
+  });
+  return {
+    quotationKey: edit.quotation_key,
+    revision: edit.revision,
+    canOverridePrice: edit.can_override_price,
+    lines: edit.lines.map((line) => ({ ...editLine(line), lineKey: line.line_key })),
+  };
 }

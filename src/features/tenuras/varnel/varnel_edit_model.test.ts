@@ -188,6 +188,18 @@ describe("saving the header", () => {
     return { api, model };
   };
 
+  it("the line editor waits for the header: any unsaved header change counts, a reference left as loaded does not", async () => {
+    const { model } = await start();
+    expect(model.headerChanged).toBe(false);
+    model.setReference(" OC-1 ");
+    expect(model.headerChanged).toBe(false);
+    model.setWarehouse(2);
+    expect(model.headerChanged).toBe(true);
+    model.setWarehouse(1);
+    model.setValidity(undefined);
+    expect(model.headerChanged).toBe(true);
+  });
+
   it("no change closes with false and sends nothing", async () => {
     const { api, model } = await start();
     expect(await model.submit("en")).toBe(false);

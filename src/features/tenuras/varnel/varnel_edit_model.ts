@@ -118,9 +118,9 @@ export function readQuotationSaved(key: string, reply: unknown): true {
   return true;
 }
 
-export interface QuotationEditState extends HeaderEdits {
-  readonly document: VarnelEditDocument | undefined;
-  readonly customerName: string;
+/** What both quotation editors hold besides their own inputs. */
+export interface QuotationWriteState<Document> {
+  readonly document: Document | undefined;
   readonly loading: boolean;
   readonly busy: boolean;
   readonly error: string | undefined;
@@ -129,15 +129,89 @@ export interface QuotationEditState extends HeaderEdits {
   readonly changedOnServer: boolean;
 }
 
-export class VarnelQuotationEditModel extends RecordFormStore<QuotationEditState, EditBody, true> {
+/**
+ * The edit document's load and the one save of a draft quotation's editors (its header, its lines):
+ * POST "varnel/quotations/<key>" with the loaded revision, a 409 freezing the inputs until a reload.
+ */
+export abstract class QuotationWriteStore<
+  Document,
+  State extends QuotationWriteState<Document>,
+  Body,
+> extends RecordFormStore<State, Body, true> {
   constructor(
     readonly api: VarnelApi,
     readonly quotationKey: string,
+    initial: State,
+  ) {
+    super(initial);
+  }
+
+  get path(): string {
+    return varnelRecordPath("quotations", this.quotationKey);
+  }
+
+  /** Editing is open: loaded, nothing running or kept, no 409 waiting for a reload. */
+  get idle(): boolean {
+    const { loading, busy, pending, changedOnServer, document } = this.state;
+    return document !== undefined && !loading && !busy && !pending && !changedOnServer;
+  }
+
+  /** The inputs a freshly read document fills. */
+  protected abstract loaded(reply: unknown): Partial<State>;
+
+  /** Reads the edit document afresh; every unsaved change is dropped. */
+  load = async (): Promise<void> => {
+    const { loading, busy, pending } = this.state;
+    if (loading || busy || pending) return;
+    this.set({
+      loading: true,
+      document: undefined,
+      error: undefined,
+      changedOnServer: false,
+    } as Partial<State>);
+    try {
+      if (!validKey(this.quotationKey)) throw new ApiException("invalid_response");
+      const reply = await this.api.get(`${this.path}/edit`, { logoutOnForbidden: false });
+      const state = this.loaded(reply);
+      if (this.isShown) this.set(state);
+    } catch (error) {
+      if (this.isShown) this.set({ error: loadFailureCode(error) } as Partial<State>);
+    } finally {
+      if (this.isShown) this.set({ loading: false } as Partial<State>);
+    }
+  };
+
+  protected override failed(error: unknown): Partial<State> {
+    return (
+      error instanceof ApiException && error.status === 409 ? { changedOnServer: true } : {}
+    ) as Partial<State>;
+  }
+
+  protected async send(body: Body): Promise<true> {
+    return readQuotationSaved(
+      this.quotationKey,
+      await this.api.request("POST", this.path, { body, logoutOnForbidden: false }),
+    );
+  }
+}
+
+export interface QuotationEditState extends HeaderEdits, QuotationWriteState<VarnelEditDocument> {
+  readonly customerName: string;
+}
+
+export class VarnelQuotationEditModel extends QuotationWriteStore<
+  VarnelEditDocument,
+  QuotationEditState,
+  EditBody
+> {
+  constructor(
+    api: VarnelApi,
+    quotationKey: string,
     /** The language quantities are shown and typed in. */
     private readonly language: () => Language,
     private readonly random: RandomSource = secureRandom,
   ) {
-    super({
+    super(api, quotationKey, {
       document: undefined,
       customerName: "",
       customerKey: "",
@@ -153,34 +227,10 @@ export class VarnelQuotationEditModel extends RecordFormStore<QuotationEditState
     });
   }
 
-  get path(): string {
-    return varnelRecordPath("quotations", this.quotationKey);
+  protected loaded(reply: unknown): Partial<QuotationEditState> {
+    const document = readVarnelEditDocument(this.quotationKey, reply);
+    return { document, customerName: document.customerName, ...loadedEdits(this.language(), document) };
   }
-
-  /** Editing is open: loaded, nothing running or kept, no 409 waiting for a reload. */
-  get idle(): boolean {
-    const { loading, busy, pending, changedOnServer, document } = this.state;
-    return document !== undefined && !loading && !busy && !pending && !changedOnServer;
-  }
-
-  load = async (): Promise<void> => {
-    const { loading, busy, pending } = this.state;
-    if (loading || busy || pending) return;
-    this.set({ loading: true, document: undefined, error: undefined, changedOnServer: false });
-    try {
-      if (!validKey(this.quotationKey)) throw new ApiException("invalid_response");
-      const document = readVarnelEditDocument(
-        this.quotationKey,
-        await this.api.get(`${this.path}/edit`, { logoutOnForbidden: false }),
-      );
-      if (!this.isShown) return;
-      this.set({ document, customerName: document.customerName, ...loadedEdits(this.language(), document) });
-    } catch (error) {
-      if (this.isShown) this.set({ error: loadFailureCode(error) });
-    } finally {
-      if (this.isShown) this.set({ loading: false });
-    }
-  };
 
   private edit(change: Partial<QuotationEditState>): void {
     if (this.idle) this.set(change);
@@ -205,14 +255,15 @@ export class VarnelQuotationEditModel extends RecordFormStore<QuotationEditState
     else this.set({ error: "invalid_response" });
   };
 
-  protected override failed(error: unknown): Partial<QuotationEditState> {
-    return error instanceof ApiException && error.status === 409 ? { changedOnServer: true } : {};
-  }
-
-  protected async send(body: EditBody): Promise<true> {
-    return readQuotationSaved(
-      this.quotationKey,
-      await this.api.request("POST", this.path, { body, logoutOnForbidden: false }),
+  /** Whether the header holds a change not saved yet (the line editor opens only without one). */
+  get headerChanged(): boolean {
+    const { document, customerKey, reference, validity, warehouseId } = this.state;
+    if (document === undefined) return false;
+    return (
+      reference.trim() !== document.customerReference ||
+      customerKey !== document.customerKey ||
+      validity !== validityDay(document.validity) ||
+      warehouseId !== document.warehouseId
     );
   }
 

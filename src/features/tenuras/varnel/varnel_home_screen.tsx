@@ -7,6 +7,7 @@
 import { IonButton } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import inventoryIcon from "@material-design-icons/svg/outlined/inventory_2.svg?url";
+import waitlistIcon from "@material-design-icons/svg/outlined/pending_actions.svg?url";
 import storefrontIcon from "@material-design-icons/svg/outlined/storefront.svg?url";
 import timelineIcon from "@material-design-icons/svg/outlined/timeline.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -37,6 +38,7 @@ import { openVarnelInventory } from "./varnel_inventory_screens";
 import { VarnelHomeModel } from "./varnel_models";
 import { LoadError, VarnelColumn, VarnelProgress } from "./varnel_parts";
 import { HOME_TEXTS } from "./varnel_texts";
+import { openVarnelWaitlist } from "./varnel_waitlist_screens";
 
 export interface VarnelHomeScreenProps {
   readonly api: MobileApi;
@@ -104,6 +106,7 @@ export function VarnelHomeScreen({ api, flags }: VarnelHomeScreenProps) {
                       canReadMovements: flags.canReadInventoryMovements,
                     })
                   }
+                  openWaitlist={() => void reloadAfter(openVarnelWaitlist(navigator, { api }))}
                   openList={(kind) =>
                     void reloadAfter(openVarnelDocumentList(navigator, { api, kind, ...documentFlags }))
                   }
@@ -128,6 +131,7 @@ function Business({
   openPipeline,
   openCatalog,
   openInventory,
+  openWaitlist,
   openList,
   openDocument,
 }: {
@@ -136,6 +140,7 @@ function Business({
   openPipeline: () => void;
   openCatalog: () => void;
   openInventory: () => void;
+  openWaitlist: () => void;
   openList: (kind: VarnelDocumentKind) => void;
   openDocument: (kind: VarnelDocumentKind, key: string) => void;
 }) {
@@ -179,6 +184,12 @@ function Business({
           <IonButton fill="outline" data-testid="varnelInventoryButton" onClick={openInventory}>
             <Icon src={inventoryIcon} slot="start" size={20} />
             {t(HOME_TEXTS.inventory)}
+          </IonButton>
+        ) : null}
+        {quotations && flags.canReadWaitlist ? (
+          <IonButton fill="outline" data-testid="varnelWaitlistButton" onClick={openWaitlist}>
+            <Icon src={waitlistIcon} slot="start" size={20} />
+            {t(HOME_TEXTS.waitlist)}
           </IonButton>
         ) : null}
       </div>

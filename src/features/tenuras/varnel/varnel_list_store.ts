@@ -37,6 +37,8 @@ export interface VarnelListRules<Item extends JsonObject> {
   readonly refuse?: () => boolean;
   /** Whether 401 and 403 empty the list. */
   readonly emptyOnDenied?: boolean;
+  /** Query values of the screen sent with every page (a filter), read as each load starts. */
+  readonly query?: () => readonly [string, string][];
 }
 
 /** Whether a reply is one list page of the page asked for, every item checked; never a throw. */
@@ -63,7 +65,7 @@ export class VarnelListStore<Item extends JsonObject> extends PagedListStore<Ite
       fetchPage: async (page, query) => {
         if (rules.refuse?.() === true) invalid();
         const reply = await api.get(rules.path(), {
-          query: pageQuery(page, query),
+          query: [...pageQuery(page, query), ...(rules.query?.() ?? [])],
           logoutOnForbidden: false,
         });
         if (!isVarnelPage(reply, page, rules.validItem, rules.atMostOnePage)) invalid();

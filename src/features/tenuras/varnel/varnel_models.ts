@@ -24,6 +24,7 @@ import {
 } from "./varnel_contracts";
 import { documentPath, VARNEL_KINDS, validKey } from "./varnel_conventions";
 import { offersEdit } from "./varnel_edit_contract";
+import { offersWaitlist } from "./varnel_waitlist_contract";
 
 export type VarnelApi = Pick<MobileApi, "get" | "request">;
 
@@ -120,6 +121,8 @@ export interface VarnelDocumentState {
   readonly confirming: boolean;
   /** A draft quotation whose edit document the server offers. */
   readonly editOffer: boolean;
+  /** A draft quotation with shortages the customer waitlist may take. */
+  readonly waitlistOffer: boolean;
 }
 
 interface PendingAction {
@@ -150,6 +153,8 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
     /** Opens the invoice a draft-invoice action created; resolves when its page closed. */
     private readonly openInvoice: (invoiceKey: string) => Promise<void>,
     private readonly random: RandomSource = secureRandom,
+    /** Whether the user may add a draft quotation's shortages to the waitlist (asks the probe). */
+    private readonly canCreateWaitlist = false,
   ) {
     super({
       document: undefined,
@@ -161,6 +166,7 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
       pending: false,
       confirming: false,
       editOffer: false,
+      waitlistOffer: false,
     });
   }
 
@@ -189,6 +195,7 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
       actions: undefined,
       actionError: undefined,
       editOffer: false,
+      waitlistOffer: false,
     });
     try {
       if (!validKey(this.documentKey)) throw new ApiException("invalid_response");
@@ -208,6 +215,17 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
         readVarnelActions(this.kind, this.documentKey, reply),
       );
       if (actions !== undefined && this.isShown) this.set({ actions });
+      if (
+        this.kind === "quotations" &&
+        this.canCreateWaitlist &&
+        document.status === "draft" &&
+        this.isShown
+      ) {
+        const offer = await this.read(`${path}/waitlist/options`, (reply) =>
+          offersWaitlist(this.documentKey, reply),
+        );
+        if (offer === true && this.isShown) this.set({ waitlistOffer: true });
+      }
     } catch (error) {
       if (this.isShown) this.set({ error: loadFailureCode(error) });
     } finally {

@@ -6,7 +6,9 @@
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useId } from "react";
 import { useText } from "#l10n/context";
+import type { InLanguages } from "#l10n/language";
 import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
+import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { VARNEL_TEXTS } from "./varnel_texts";
@@ -158,4 +160,49 @@ export function WriteState({
 /** The message view of a failed load, with its retry. */
 export function LoadError({ message, onRetry }: { message: string | undefined; onRetry: () => void }) {
   return message === undefined ? null : <MessageView message={message} onRetry={onRetry} />;
+}
+
+/** One confirmed write of a record page: its button's label, test id and icon. */
+export interface ActionButton<Action extends string> {
+  readonly action: Action;
+  readonly label: InLanguages;
+  readonly text: InLanguages;
+  readonly testId: string;
+  readonly icon: string;
+  /** Outlined in the error colour (a cancel); filled otherwise. */
+  readonly outlined?: boolean;
+}
+
+/** The buttons of the writes the record allows now, each below the previous one. */
+export function ActionButtons<Action extends string>({
+  buttons,
+  allows,
+  disabled,
+  onStart,
+}: {
+  buttons: readonly ActionButton<Action>[];
+  allows: (action: Action) => boolean;
+  disabled: boolean;
+  onStart: (action: Action) => void;
+}) {
+  const t = useText();
+  return (
+    <>
+      {buttons
+        .filter((button) => allows(button.action))
+        .map((button) => (
+          <IonButton
+            key={button.action}
+            fill={button.outlined ? "outline" : "solid"}
+            {...(button.outlined ? { color: "danger" } : {})}
+            data-testid={button.testId}
+            disabled={disabled}
+            onClick={() => onStart(button.action)}
+          >
+            <Icon src={button.icon} slot="start" size={20} />
+            {t(button.label)}
+          </IonButton>
+        ))}
+    </>
+  );
 }

@@ -7,6 +7,7 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg?url";
+import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
 import { useLanguage, useText } from "#l10n/context";
 import { mediumDay } from "#l10n/display";
@@ -18,11 +19,13 @@ import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openVarnelChoice } from "./varnel_choice_screen";
 import { EDIT_REFERENCE_MAX } from "./varnel_edit_contract";
 import { quantityLines, VarnelQuotationEditModel } from "./varnel_edit_model";
+import { openVarnelLineEditor } from "./varnel_line_editor_screen";
 import type { VarnelApi } from "./varnel_models";
 import { FieldLines, LoadError, SelectField, VarnelProgress, WriteState } from "./varnel_parts";
 import {
@@ -70,8 +73,18 @@ export function VarnelQuotationEditScreen({
     kept: () => model.getSnapshot().pending,
     saved: EDIT_TEXTS.mayBeSaved,
   });
+  const snack = useSnackBar();
   const document = state.document;
   const idle = model.idle;
+  const editItems = async () => {
+    if (!model.idle || model.getSnapshot().document?.lineOpsSupported !== true) return;
+    if (model.headerChanged) {
+      snack.show(EDIT_TEXTS.saveFirst);
+      return;
+    }
+    const saved = await openVarnelLineEditor(navigator, { api, quotationKey, ...(random ? { random } : {}) });
+    if (saved === true && model.isShown) page?.close(true);
+  };
   const save = async () => {
     const saved = await model.submit(language);
     if (saved !== undefined && model.isShown) page?.close(saved);
@@ -185,6 +198,17 @@ export function VarnelQuotationEditScreen({
               <p className="ov-varnel-note">{t(EDIT_TEXTS.onlyShown)}</p>
               {document.termsPresent ? <p className="ov-varnel-note">{t(EDIT_TEXTS.termsKept)}</p> : null}
               <h2 className="ov-varnel-section">{t(QUOTATION_TEXTS.lineItems)}</h2>
+              {document.lineOpsSupported ? (
+                <IonButton
+                  fill="outline"
+                  data-testid="varnelQuotationEditItems"
+                  disabled={!idle}
+                  onClick={() => void editItems()}
+                >
+                  <Icon src={editIcon} slot="start" size={20} />
+                  {t(EDIT_TEXTS.editItems)}
+                </IonButton>
+              ) : null}
               {document.lines.map((line, index) => (
                 <article
                   key={line.lineKey ?? `line ${index}`}
@@ -243,6 +267,7 @@ export function VarnelQuotationEditScreen({
             </>
           ) : null}
         </div>
+        <SnackBarView bar={snack} testId="varnelQuotationEditSnack" />
       </IonContent>
     </>
   );

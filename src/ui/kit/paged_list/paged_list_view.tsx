@@ -59,6 +59,8 @@ export interface PagedListViewProps<Item> {
   readonly searchWhileLoading?: boolean;
   /** Pull to refresh; on by default. */
   readonly pullToRefresh?: boolean;
+  /** The search field; shown by default (a list that cannot be searched leaves it out). */
+  readonly searchable?: boolean;
 }
 
 interface ListContext<Item> {
@@ -103,20 +105,31 @@ const COMPONENTS: Components<unknown, ListContext<unknown>> = { Header: ListHead
 
 function ListHeader({ context }: { context: ListContext<unknown> }) {
   const { props, searchText, changeSearch, search } = context;
-  const { store, texts, searchTestId, header, belowSearch, leading, searchWhileLoading = true } = props;
+  const {
+    store,
+    texts,
+    searchTestId,
+    header,
+    belowSearch,
+    leading,
+    searchWhileLoading = true,
+    searchable = true,
+  } = props;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
     <div className="ov-paged-header">
       {header}
-      <SearchField
-        label={texts.search}
-        testId={searchTestId}
-        value={searchText}
-        maxLength={SEARCH_TEXT_LIMIT}
-        onValue={changeSearch}
-        onSearch={search}
-        disabled={!searchWhileLoading && state.loading}
-      />
+      {searchable ? (
+        <SearchField
+          label={texts.search}
+          testId={searchTestId}
+          value={searchText}
+          maxLength={SEARCH_TEXT_LIMIT}
+          onValue={changeSearch}
+          onSearch={search}
+          disabled={!searchWhileLoading && state.loading}
+        />
+      ) : null}
       {belowSearch}
       {state.loading ? <LoadingBar className="ov-paged-progress" label={texts.loading} /> : null}
       <ListFailure

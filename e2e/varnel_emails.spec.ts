@@ -1,0 +1,92 @@
+/**
+ * A Varnel invoice's e-mails in the browser at a phone viewport, in Spanish, against the stand-in: the
+ * history of 45, an e-mail saved for review, its saved PDF, and its send kept through a lost reply and
+ * retried with the same request, so the stand-in counts one attempt.
+ */
+import { createHash } from "node:crypto";
+import { VARNEL_SEED } from "../sandbox/areas/varnel";
+import { VarnelPage } from "./pages/varnel_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { signedIn } from "./support/session";
+
+const DEMO = "demo";
+const UNCERTAIN =
+  "El resultado es incierto. Reintenta esta misma operación para comprobar el estado sin crear otro correo.";
+
+test("an invoice e-mail is saved for review, its PDF shown, and sent once despite a lost reply", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const home = await signedIn(page, harness, DEMO);
+  await home.openTab("tenuraWorkTab");
+  const varnel = new VarnelPage(page);
+  await varnel.openOverview();
+  await varnel.control("varnelViewAll_invoices").click();
+  await varnel.control(`varnelDocument_${VARNEL_SEED.emailInvoice}`).click();
+  await expect(varnel.control("varnelDocumentReference")).toHaveText("FAC-0004");
+  await expect(varnel.control("varnelInvoiceEmailHistory")).toHaveText("Correos de factura");
+  await varnel.control("varnelInvoiceEmailHistory").click();
+  await expect(varnel.title("Correos de factura")).toBeVisible();
+  await expect(varnel.control("varnelEmailsMore")).toHaveText("Cargar más");
+  await expect(page.getByText("Factura FAC-0004 (1)", { exact: true })).toBeVisible();
+  await expect(page.getByText("Listo para enviar").first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await varnel.control("varnelEmailPrepare").click();
+  await expect(varnel.title("Preparar correo de factura")).toBeVisible();
+  await expect(varnel.control("varnelEmailRecipient")).toHaveValue("compras@cliente.example");
+  await expect(page.getByText("Las respuestas van a: facturacion@varnel-demo.example")).toBeVisible();
+  await varnel.control("varnelEmailRecipient").fill("compras@cliente.example, otro@cliente.example");
+  await varnel.control("varnelEmailSave").click();
+  await expect(page.getByText("Ingresa una sola dirección de correo válida.")).toBeVisible();
+  await varnel.control("varnelEmailRecipient").fill("  pagos@cliente.example ");
+  await varnel.control("varnelEmailNote").fill("Gracias por su compra.");
+  await expectNoSeriousViolations(page);
+  await varnel.control("varnelEmailSave").click();
+  await expect(
+    page.getByText("¿Guardar este correo y PDF exactos en Odoo? Todavía no se enviará nada."),
+  ).toBeVisible();
+  await varnel.confirm();
+
+  await expect(varnel.title("Correos de factura")).toBeVisible();
+  await expect(varnel.control("varnelEmailReference")).toHaveText("FAC-0004");
+  await expect(varnel.line("varnelEmailHeader", "Estado")).toHaveText("Listo para enviar");
+  await expect(varnel.line("varnelEmailHeader", "Destinatario")).toHaveText("pagos@cliente.example");
+  await expect(varnel.line("varnelEmailHeader", "Intentos de envío")).toHaveText("0");
+  await expect(varnel.control("varnelEmailPreview")).toContainText("Gracias por su compra.");
+  await expectNoSeriousViolations(page);
+
+  await varnel.control("varnelEmailPdf").click();
+  await expect(varnel.title("Revisar PDF guardado.pdf")).toBeVisible();
+  await page.getByRole("button", { name: "Atrás" }).filter({ visible: true }).click();
+  await expect(varnel.control("varnelEmailSend")).toHaveText("Enviar correo guardado");
+
+  // The stand-in names the first e-mail saved after a reset "new email 1000".
+  const deliveryKey = createHash("sha256").update("new email 1000").digest("hex").slice(0, 32);
+  const send = {
+    tenura: DEMO,
+    path: `varnel/invoices/${VARNEL_SEED.emailInvoice}/emails/${deliveryKey}/actions/send`,
+    method: "POST",
+  } as const;
+  await standIn.fault(send, { action: "apply_then_drop" });
+  await varnel.control("varnelEmailSend").click();
+  await expect(
+    page.getByText(
+      "¿Enviar este correo y PDF guardados al destinatario indicado? El servidor de correo puede aceptarlo aunque el teléfono pierda la respuesta.",
+    ),
+  ).toBeVisible();
+  await varnel.confirm();
+  await expect(page.getByText(UNCERTAIN)).toBeVisible();
+  await expect(varnel.control("varnelEmailSend")).toHaveClass(/button-disabled/);
+  await expect(varnel.control("varnelEmailCancel")).toHaveClass(/button-disabled/);
+  await page.getByRole("button", { name: "Reintentar" }).filter({ visible: true }).click();
+  await expect(varnel.line("varnelEmailHeader", "Estado")).toHaveText(
+    "Aceptado por el servidor de correo; la entrega en la bandeja no está garantizada",
+  );
+  await expect(varnel.line("varnelEmailHeader", "Intentos de envío")).toHaveText("1");
+  await expect(page.getByText(UNCERTAIN)).toHaveCount(0);
+  await expect(page.getByTestId("varnelEmailSend")).toHaveCount(0);
+  expect((await standIn.count(send)).received).toBe(2);
+});
