@@ -26,7 +26,7 @@ test("an administrator works as the technician and leaves with the token revoked
   harness,
 }) => {
   const deleted = revoked(page);
-  const tarvex = await new TarvexPage(page).open(harness);
+  await new TarvexPage(page).open(harness);
   const delegation = page.getByTestId("tarvexDelegation");
   await expect(delegation.getByRole("heading")).toHaveText("Entrar como usuario demo autorizado");
   await expect(delegation.getByTestId("tarvexDelegate_12")).toContainText("Luis Técnico Marte");

@@ -16,7 +16,6 @@ import { pick } from "#l10n/language";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
-import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
