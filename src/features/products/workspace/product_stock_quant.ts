@@ -88,3 +88,19 @@ export class ProductStockQuantClient {
     }
   }
 }
+
+/**
+ * Whether the row path a reply echoes names the path that was sent: two lists of the same length whose
+ * steps are objects with the same keys, each holding the same value (plain equality, so a nested list or
+ * object equals only itself). A key must be present on both sides: a missing key is not a null.
+ */
+export function stockPathEquals(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((step, index) => {
+    const other: unknown = b[index];
+    if (!isPlainObject(step) || !isPlainObject(other)) return false;
+    const keys = Object.keys(other);
+    if (Object.keys(step).length !== keys.length) return false;
+    return keys.every((key) => Object.hasOwn(step, key) && step[key] === other[key]);
+  });
+}
