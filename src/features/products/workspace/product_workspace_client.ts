@@ -83,6 +83,7 @@ import {
   save,
   saveCall,
 } from "./product_save";
+import * as lots from "./product_stock_lots";
 import type { ProductButtonOutcome, ProductWindowReference } from "./product_window_reference";
 import { ProductWorkspaceContext } from "./product_workspace_context";
 import {
@@ -486,6 +487,26 @@ export class ProductWorkspaceClient {
     operation: ProductOperation,
   ): void {
     this.context.fits(receipts.receiptApplyCall(this.context, draft, node, operation));
+  }
+
+  // ---- stock lots and serial numbers (product_stock_lots) ----
+  // The save coordinator runs the operation and its execution, and reserves the operation between them.
+
+  /** The dialog contract of a lot widget node (`row`: the innermost row dialog it lies in). */
+  stockLotDialog(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row?: ProductRowSession,
+  ): Promise<lots.ProductStockLotDialog> {
+    return lots.stockLotDialog(this.context, draft, node, row);
+  }
+
+  stockLotOperation(dialog: unknown, inputs: unknown, next: boolean): Promise<lots.ProductStockLotWrite> {
+    return lots.stockLotOperation(this.context, dialog, inputs, next);
+  }
+
+  stockLotExecute(write: unknown, resume = false): Promise<lots.ProductStockLotOutcome> {
+    return lots.stockLotExecute(this.context, write, resume);
   }
 
   // ---- attribute value rows (product_attribute_rows) ----
