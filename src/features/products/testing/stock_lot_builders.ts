@@ -81,7 +81,9 @@ export function moveFrameJson(states: Overrides = {}, editable = true): JsonObje
         root: stateJson(true, false),
         "m-product": stateJson(),
         [LOT_NODE]: stateJson(true, false),
-        [MOVE_LINES_NODE]: stateJson(),
+        [MOVE_LINES_NODE]: stateJson(true, true, {
+          row_add: { protocol: "product-stock-quant-selector-1" },
+        }),
       },
       states,
     ),

@@ -84,6 +84,7 @@ import {
   saveCall,
 } from "./product_save";
 import * as lots from "./product_stock_lots";
+import * as quants from "./product_stock_quant";
 import type { ProductButtonOutcome, ProductWindowReference } from "./product_window_reference";
 import { ProductWorkspaceContext } from "./product_workspace_context";
 import {
@@ -507,6 +508,42 @@ export class ProductWorkspaceClient {
 
   stockLotExecute(write: unknown, resume = false): Promise<lots.ProductStockLotOutcome> {
     return lots.stockLotExecute(this.context, write, resume);
+  }
+
+  // ---- picking stock for a stock move (product_stock_quant) ----
+
+  /** Whether adding a row to the rows field `node` goes through the stock-quant picker. */
+  usesStockQuant(draft: ProductWorkspaceDraft, node: ProductSourceNode, row?: ProductRowSession): boolean {
+    return quants.usesStockQuant(this.context, draft, node, row);
+  }
+
+  /** One page of quants (`filters`: none before the first page). */
+  stockQuants(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    filters: readonly string[] | null,
+    page: number,
+    search: string,
+    row?: ProductRowSession,
+  ): Promise<quants.ProductStockQuantPage> {
+    return quants.stockQuants(this.context, draft, node, filters, page, search, row);
+  }
+
+  addStockQuant(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    selection: quants.ProductStockQuantSelection,
+    row?: ProductRowSession,
+  ): Promise<ProductWorkspaceDraft> {
+    return quants.addStockQuant(this.context, draft, node, selection, row);
+  }
+
+  createStockQuant(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row?: ProductRowSession,
+  ): Promise<ProductWindowReference> {
+    return quants.createStockQuant(this.context, draft, node, row);
   }
 
   // ---- attribute value rows (product_attribute_rows) ----
