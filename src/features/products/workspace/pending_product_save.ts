@@ -205,6 +205,11 @@ export class ProductSaveCoordinator {
     readonly stockLotRunner: ProductStockLotRunner | null = PRODUCT_STOCK_LOT_RUNNER,
   ) {}
 
+  /** The stock lot run the pending operation carries, while this coordinator remembers it. */
+  get stockLotRun(): ProductStockLotWrite | null {
+    return this.stockLotWrite;
+  }
+
   /** The client's recovery scope, known once `initialize` has read it. */
   get recoveryScope(): string | undefined {
     return this.#scope;
