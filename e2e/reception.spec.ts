@@ -114,3 +114,21 @@ test.describe("an allocation whose reply is lost is applied once", () => {
     });
   }
 });
+
+test("the report loaded again after a follow-up starts where the user was", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 560 });
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("reception");
+  const rows = receipts.testId("receptionRows");
+  await expect(receipts.testId(`reception-row-${LINE_1}`)).toBeVisible();
+  await rows.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const line3 = receipts.testId(`reception-forecast-${hex(0x303)}`);
+  await expect(line3).toBeInViewport();
+  await expect(receipts.testId("receptionPrint")).not.toBeInViewport();
+  await line3.click();
+  await receipts.expectHeading("Previsión [SCR-4] Tornillo M4");
+  await receipts.top.getByRole("button", { name: "Atrás" }).click();
+  await receipts.expectHeading("Asignación WH/IN/00012");
+  await expect(receipts.testId(`reception-row-${hex(0x303)}`)).toBeInViewport();
+  await expect(receipts.testId("receptionPrint")).not.toBeInViewport();
+});

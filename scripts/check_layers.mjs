@@ -69,6 +69,7 @@ export const LAYERS = {
         "filter",
         "list",
         "properties",
+        "stock",
         "editor",
         "texts",
         "receipts",

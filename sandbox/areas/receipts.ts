@@ -22,6 +22,11 @@
  *   durable actions (a contract, then the apply, with the same operation rules and a stale view as 409
  *   "record_changed"); its links open a window, a line's forecast the "forecast" step, labels and print
  *   a report.
+ * - "traceability": the lot traceability of LOT-0007, a tree five levels deep (each unfolded, the
+ *   deepest a leaf) and a used top-level line that traces its related movements; a toggle answers the
+ *   tree with that line folded or unfolded, a reference opens "trace-link" (a window), a lot
+ *   "trace-lot" and the related movements "trace-stream" (both traceability reports of the same tree);
+ *   the report as a PDF. A view that is no longer the current one is 409 "record_changed".
  */
 import { createHash } from "node:crypto";
 import {
@@ -31,6 +36,8 @@ import {
   RECEIPT_BINDING,
   resultJson,
   sha256Hex,
+  traceabilityJson,
+  traceLineJson,
 } from "../../src/features/products/testing/receipt_builders";
 import {
   FORECAST_ACTIONS,
@@ -80,6 +87,10 @@ export const RECEIPT_SCENARIOS = Object.freeze({
   "forecast-window": { kind: "window", label: "Existencias" },
   reception: { kind: "reception_report", label: "Asignación WH/IN/00012" },
   "reception-link": { kind: "window", label: "Documento de origen" },
+  traceability: { kind: "stock_report_generic", label: "Trazabilidad LOT-0007" },
+  "trace-lot": { kind: "stock_report_generic", label: "Trazabilidad del lote LOT-0007" },
+  "trace-stream": { kind: "stock_report_generic", label: "Movimientos relacionados" },
+  "trace-link": { kind: "window", label: "Movimiento de existencias" },
 } as const);
 
 export type ReceiptScenario = keyof typeof RECEIPT_SCENARIOS;
@@ -554,6 +565,111 @@ function receptionFollow(follow: string) {
   });
 }
 
+// ---- traceability ----
+
+interface TraceState {
+  version: number;
+  /** The keys of the expandable lines shown folded. */
+  readonly folded: Set<string>;
+}
+
+const traces = new WeakMap<TenuraServer, TraceState>();
+
+function traceState(server: TenuraServer): TraceState {
+  let state = traces.get(server);
+  if (!state) {
+    state = { version: 1, folded: new Set() };
+    traces.set(server, state);
+  }
+  return state;
+}
+
+const TRACE_SCENARIOS: ReadonlySet<ReceiptScenario> = new Set(["traceability", "trace-lot", "trace-stream"]);
+/** The movements of the tree, top first; each but the last is the parent of the next. */
+const TRACE_CHAIN = [
+  { reference: "WH/IN/00012", from: "Proveedores", to: "WH/Existencias" },
+  { reference: "WH/INT/00005", from: "WH/Existencias", to: "WH/Estante A" },
+  { reference: "WH/PICK/00003", from: "WH/Estante A", to: "WH/Salida" },
+  { reference: "WH/PACK/00002", from: "WH/Salida", to: "WH/Embalaje" },
+  { reference: "WH/OUT/00031", from: "WH/Embalaje", to: "Clientes" },
+];
+export const TRACE_KEYS = TRACE_CHAIN.map((_, index) => hexOf(0x700 + index));
+export const TRACE_STREAM_KEY = hexOf(0x710);
+
+function traceView(state: TraceState): string {
+  return `zel-receipt-traceability-1:view-${state.version}`;
+}
+
+function traceLine(state: TraceState, depth: number): ReturnType<typeof traceLineJson> {
+  const step = TRACE_CHAIN[depth]!;
+  const key = TRACE_KEYS[depth]!;
+  const leaf = depth === TRACE_CHAIN.length - 1;
+  const folded = leaf || state.folded.has(key);
+  const columns = [step.reference, "[SCR-4] Tornillo M4", "28/12/2026", "LOT-0007", step.from, step.to, 12.5];
+  return traceLineJson(
+    0x700 + depth,
+    {
+      key,
+      columns,
+      reference: step.reference,
+      lot_name: "LOT-0007",
+      unfoldable: !leaf,
+      can_expand: !leaf,
+      folded,
+      children: folded ? [] : [traceLine(state, depth + 1)],
+    },
+    depth,
+  );
+}
+
+function traceabilityOf(state: TraceState): JsonObject {
+  const stream = traceLineJson(0x710, {
+    key: TRACE_STREAM_KEY,
+    columns: ["WH/OUT/00040", "[SCR-4] Tornillo M4", "29/12/2026", false, "WH/Existencias", "Clientes", 2],
+    reference: "WH/OUT/00040",
+    lot_name: false,
+    is_used: true,
+    can_expand: false,
+    can_stream: true,
+    has_lot: false,
+    folded: true,
+  });
+  return traceabilityJson([traceLine(state, 0), stream], { view: traceView(state) });
+}
+
+async function traceBody(exchange: MobileExchange): Promise<{ body: JsonObject; state: TraceState }> {
+  const body = await bodyOf(exchange);
+  if (!TRACE_SCENARIOS.has(scenarioOf(body.ticket))) throw new Refusal(404, "not_found");
+  const state = traceState(exchange.server);
+  if (body.view !== undefined && body.view !== traceView(state)) throw new Refusal(409, "record_changed");
+  return { body, state };
+}
+
+/** The line actions: a toggle answers the tree, the others the next step. */
+function traceAction(action: "toggle" | "link" | "lot" | "stream") {
+  return post(`receipt-traceability-${action}`, async (exchange) => {
+    const { body, state } = await traceBody(exchange);
+    const node = body.node as string;
+    const expandable = TRACE_KEYS.slice(0, -1).includes(node);
+    if (action === "toggle") {
+      if (!expandable) throw new Refusal(409, "record_changed");
+      if (!state.folded.delete(node)) state.folded.add(node);
+      state.version++;
+      return ok(traceabilityOf(state));
+    }
+    if (
+      action === "stream"
+        ? node !== TRACE_STREAM_KEY
+        : !TRACE_KEYS.includes(node) && node !== TRACE_STREAM_KEY
+    )
+      throw new Refusal(409, "record_changed");
+    if (action === "lot" && node === TRACE_STREAM_KEY) throw new Refusal(409, "record_changed");
+    return ok(
+      receiptScenario(action === "link" ? "trace-link" : action === "lot" ? "trace-lot" : "trace-stream"),
+    );
+  });
+}
+
 /** A receipt window's listing (the stand-in's window rows), tunnelled through "receipt-window". */
 async function receiptWindow(exchange: MobileExchange): Promise<Reply> {
   const envelope = await bodyOf(exchange);
@@ -627,5 +743,12 @@ export const receipts: Area = {
     ...Object.keys(RECEPTION_FOLLOWS).map(receptionFollow),
     post("receipt-reception-contract", receptionContract),
     post("receipt-reception-apply", receptionApply),
+    post("receipt-traceability", async (exchange) => ok(traceabilityOf((await traceBody(exchange)).state))),
+    ...(["toggle", "link", "lot", "stream"] as const).map(traceAction),
+    post("receipt-traceability-file", async (exchange) => {
+      const { body } = await traceBody(exchange);
+      if (body.view === undefined) throw new Refusal(400, "invalid_request");
+      return fileReply(buildDemoPdf(2), "Trazabilidad LOT-0007.pdf", "application/pdf");
+    }),
   ],
 };

@@ -335,6 +335,13 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Chanjman sa a twò gwo pou voye. Defèt kèk modifikasyon epi eseye ankò.",
   ],
   [
+    "invalid_product_lot_generation",
+    "Review the lot / serial inputs. The number or pasted text is not supported.",
+    "Revisa los datos de lote o serie. El número o el texto pegado no es compatible.",
+    "Vérifiez les données des lots ou numéros de série. Le nombre ou le texte collé n’est pas pris en charge.",
+    "Verifye done lo oswa seri yo. Nimewo a oswa tèks ou kole a pa sipòte.",
+  ],
+  [
     "product_operation_conflict",
     "This action no longer matches its original request. Reload and try again.",
     "Esta acción ya no coincide con la solicitud original. Recarga e inténtalo de nuevo.",

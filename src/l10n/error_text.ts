@@ -254,6 +254,12 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Cette modification est trop volumineuse pour être envoyée. Annulez quelques modifications et réessayez.",
     ht: "Chanjman sa a twò gwo pou voye. Defèt kèk modifikasyon epi eseye ankò.",
   }),
+  row(["invalid_product_lot_generation"], {
+    en: "Review the lot / serial inputs. The number or pasted text is not supported.",
+    es: "Revisa los datos de lote o serie. El número o el texto pegado no es compatible.",
+    fr: "Vérifiez les données des lots ou numéros de série. Le nombre ou le texte collé n’est pas pris en charge.",
+    ht: "Verifye done lo oswa seri yo. Nimewo a oswa tèks ou kole a pa sipòte.",
+  }),
   row(["product_operation_conflict"], {
     en: "This action no longer matches its original request. Reload and try again.",
     es: "Esta acción ya no coincide con la solicitud original. Recarga e inténtalo de nuevo.",

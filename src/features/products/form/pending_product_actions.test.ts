@@ -476,7 +476,7 @@ describe("stock lot runs", () => {
     const client = new ProductWorkspaceClient(server.api(), MENU, "records/products", {
       random: countingRandom(),
     });
-    const coordinator = new ProductSaveCoordinator(client, new SecurePendingProductSaveStore(storage));
+    const coordinator = new ProductSaveCoordinator(client, new SecurePendingProductSaveStore(storage), null);
     await coordinator.initialize();
     expect((await failure(coordinator.stockLots({}, {}, false))).code).toBe("record_save_pending");
     expect(storage.values.size).toBe(0);

@@ -33,6 +33,7 @@ import {
   type ReceiptNotificationHandler,
 } from "./product_receipt_screen_model";
 import { ProductReceptionScreen } from "./product_reception_screen";
+import { ProductTraceabilityScreen } from "./product_traceability_screen";
 import { RECEIPT_TEXTS, receiptReportError } from "./receipt_texts";
 import "./receipts.css";
 
@@ -90,6 +91,13 @@ const RECEIPT_PAGES: Partial<Record<ProductReceiptKind, (context: ReceiptPageCon
   reception_report: ({ model, result }) => (
     <ProductReceptionScreen
       coordinator={model.coordinator!}
+      continuation={result.continuation}
+      navigate={(continuation, onNotification) => model.navigate(continuation, onNotification)}
+    />
+  ),
+  stock_report_generic: ({ model, result }) => (
+    <ProductTraceabilityScreen
+      client={model.coordinator!.client}
       continuation={result.continuation}
       navigate={(continuation, onNotification) => model.navigate(continuation, onNotification)}
     />

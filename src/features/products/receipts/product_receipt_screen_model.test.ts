@@ -46,7 +46,7 @@ describe("ProductReceiptScreenModel dispatches", () => {
     { kind: "notification", shows: "result" },
     { kind: "window", shows: "window" },
     { kind: "reception_report", shows: "result" },
-    { kind: "stock_report_generic", shows: "product_field_adapter_required" },
+    { kind: "stock_report_generic", shows: "result" },
   ])("a $kind result: $shows", async ({ kind, shows }) => {
     const { model, server, host } = setup(kind);
     await model.start();

@@ -36,6 +36,7 @@ export const RECEIPT_SCREEN_KINDS: ReadonlySet<ProductReceiptKind> = new Set([
   "stock_forecasted",
   "notification",
   "reception_report",
+  "stock_report_generic",
 ]);
 
 /** Hands a notification result to the screen that opened the flow, instead of showing it. */

@@ -25,6 +25,7 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { useKeptScroll } from "#ui/kit/scroll_places";
 import { useElementSize } from "#ui/kit/use_element_width";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import type { ProductReceiptContinuation } from "../contracts/product_receipt_contract";
@@ -106,6 +107,7 @@ function ReceptionBody({ coordinator, continuation, navigate }: ProductReception
   );
   const reception = state.reception;
   const free = model.free;
+  const keptScroll = useKeptScroll(`${continuation.binding}|reception`);
 
   let body = null;
   if (state.pending && !state.busy)
@@ -135,6 +137,8 @@ function ReceptionBody({ coordinator, continuation, navigate }: ProductReception
         computeItemKey={(_, row) => row.key}
         itemContent={(_, row, context) => <Row row={row} {...context} />}
         increaseViewportBy={400}
+        initialScrollTop={keptScroll.offset}
+        scrollerRef={keptScroll.attach}
       />
     );
 

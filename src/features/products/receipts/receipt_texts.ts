@@ -221,4 +221,32 @@ export const RECEIPT_TEXTS = {
     "Pa gen pwen previzyon ki disponib.",
   ),
   day: text("Day", "Día", "Jour", "Jou"),
+  // Traceability.
+  traceabilityPdf: text("Traceability PDF", "PDF de trazabilidad", "PDF de traçabilité", "PDF tras"),
+  expand: text("Expand movements", "Expandir movimientos", "Déplier les mouvements", "Louvri mouvman yo"),
+  collapse: text("Collapse movements", "Contraer movimientos", "Replier les mouvements", "Fèmen mouvman yo"),
+  traceRelated: text(
+    "Trace related movements",
+    "Rastrear movimientos relacionados",
+    "Tracer les mouvements liés",
+    "Swiv mouvman ki gen rapò yo",
+  ),
+  movementLevel: text("Movement level ", "Nivel de movimiento ", "Niveau de mouvement ", "Nivo mouvman "),
+  noOperations: text(
+    "No operations are available for this lot.",
+    "No hay operaciones disponibles para este lote.",
+    "Aucune opération n’est disponible pour ce lot.",
+    "Pa gen okenn operasyon ki disponib pou lo sa a.",
+  ),
+  traceReference: text("Reference", "Referencia", "Référence", "Referans"),
+  traceDate: text("Date", "Fecha", "Date", "Dat"),
+  traceLot: text(
+    "Lot / serial number",
+    "Lote / número de serie",
+    "Lot / numéro de série",
+    "Lo / nimewo seri",
+  ),
+  traceFrom: text("From", "Desde", "De", "Soti"),
+  traceTo: text("To", "Hasta", "Vers", "Rive"),
+  traceQuantity: text("Quantity", "Cantidad", "Quantité", "Kantite"),
 } satisfies Record<string, InLanguages>;

@@ -39,6 +39,7 @@ import type {
   ProductReceptionWrite,
 } from "./product_receipt_report_requests";
 import type { ProductPreparedStay } from "./product_save";
+import { PRODUCT_STOCK_LOT_RUNNER } from "./product_stock_lots";
 import { ProductStockQuantClient, STOCK_QUANT_CREATE_PROTOCOL } from "./product_stock_quant";
 import { ProductValidationException } from "./product_validation_exception";
 import type {
@@ -200,9 +201,14 @@ export class ProductSaveCoordinator {
   constructor(
     readonly client: ProductWorkspaceClient,
     readonly store: SecurePendingProductSaveStore,
-    /** Stock lot runs; without a runner they are refused before anything is reserved. */
-    readonly stockLotRunner?: ProductStockLotRunner,
+    /** Stock lot runs (the workspace client's); with null they are refused before anything is reserved. */
+    readonly stockLotRunner: ProductStockLotRunner | null = PRODUCT_STOCK_LOT_RUNNER,
   ) {}
+
+  /** The stock lot run the pending operation carries, while this coordinator remembers it. */
+  get stockLotRun(): ProductStockLotWrite | null {
+    return this.stockLotWrite;
+  }
 
   /** The client's recovery scope, known once `initialize` has read it. */
   get recoveryScope(): string | undefined {
@@ -440,7 +446,7 @@ export class ProductSaveCoordinator {
     const runner = this.stockLotRunner;
     let write: ProductStockLotWrite | undefined;
     return this._durable({
-      admit: () => runner !== undefined,
+      admit: () => runner !== null,
       build: async () => {
         write = await runner!.stockLotOperation(this.client, dialog, inputs, next);
         return write.operation;
@@ -458,7 +464,7 @@ export class ProductSaveCoordinator {
     const write = this.stockLotWrite as ProductStockLotWrite | null;
     const pending = this.pending;
     const runner = this.stockLotRunner;
-    if (write === null || pending === null || runner === undefined || !write.operation.same(pending))
+    if (write === null || pending === null || runner === null || !write.operation.same(pending))
       throw new ApiException("record_recovery_unavailable");
     this.busy = true;
     try {

@@ -5,6 +5,7 @@ import { MobileApi } from "#core/network/mobile_api";
 import { FakeClock } from "#platform/clock/fake";
 import { FakeHttp } from "#platform/http/fake";
 import { NativeProductForm, ProductFormSnapshot } from "../contracts/product_form_contract";
+import { openedDraft } from "../testing/client_harness";
 import {
   FORM_REVISION,
   listDefinitionJson,
@@ -17,11 +18,18 @@ import {
 } from "../testing/form_builders";
 import { identityOf, propertiesJson, propertyJson } from "../testing/product_builders";
 import {
+  MOVE_LINES_NODE,
+  moveDefinitionJson,
+  moveDraftJson,
+  moveWorkspaceJson,
+} from "../testing/stock_lot_builders";
+import {
   _listPropertyRequest,
   _listPropertyResponse,
   ProductListPropertiesClient,
   type ProductListPropertyRequest,
 } from "./product_list_properties_client";
+import { ProductStockQuantPage, ProductStockQuantSelection } from "./product_stock_quant";
 import { ProductWorkspaceClient } from "./product_workspace_client";
 
 const ORIGIN = "https://acme.tenuras.example";
@@ -209,5 +217,66 @@ describe("listPropertyPage", () => {
       .push(JSON.stringify({ result: reply(1, 0, rows(1)) }))
       .end();
     await expect(pending).rejects.toThrow(new ApiException("invalid_response"));
+  });
+});
+
+describe("a property page of a quant in the stock picker", () => {
+  async function picker() {
+    const setup = await openedDraft({ reply: moveWorkspaceJson(moveDefinitionJson(), moveDraftJson(0)) });
+    const { definition, snapshot, node } = listed();
+    const item = {
+      id: 7,
+      label: "LOT-7",
+      snapshot,
+      selection: new ProductStockQuantSelection("quant-selection-7", ["internal"]),
+    };
+    const quants = new ProductStockQuantPage(
+      setup.client,
+      definition,
+      [item],
+      [],
+      ["internal"],
+      1,
+      1,
+      false,
+      "",
+    );
+    const stockNode = setup.draft.definition.nodes.get(MOVE_LINES_NODE)!;
+    return {
+      ...setup,
+      item,
+      quants,
+      node,
+      stockNode,
+      properties: new ProductListPropertiesClient(setup.client),
+    };
+  }
+
+  it("sends the stock request, the quant's selection and the page asked; reads the page", async () => {
+    const { http, draft, item, quants, node, stockNode, properties } = await picker();
+    http.reply({ json: { result: reply(41, 1, rows(1, 41)) } });
+    const page = await properties.stockQuantPropertyPage(draft, stockNode, quants, item, node, LINKS, 1);
+    const sent = http.requests.at(-1)!;
+    expect(sent.url.endsWith("records/products/menus/12/records/7/stock-quant-property-page")).toBe(true);
+    expect((sent.json() as { payload: unknown }).payload).toEqual({
+      draft: draft.payload,
+      path: [],
+      field: "move_line_ids",
+      node: MOVE_LINES_NODE,
+      filters: "internal",
+      selection: "quant-selection-7",
+      property_page: request(1),
+    });
+    expect([page.total, page.page, page.rows.length]).toEqual([41, 1, 1]);
+  });
+
+  it("a quant that the page does not hold sends nothing", async () => {
+    const { http, draft, item, quants, node, stockNode, properties } = await picker();
+    const sent = http.requests.length;
+    const other = { ...item };
+    await expect(
+      properties.stockQuantPropertyPage(draft, stockNode, quants, other, node, LINKS, 0),
+    ).rejects.toMatchObject({ code: "invalid_response" });
+    expect(http.requests.length).toBe(sent);
   });
 });

@@ -11,7 +11,11 @@ import type {
 } from "../contracts/product_form_contract";
 import { isPlainObject } from "../contracts/product_json";
 import { ProductPropertiesData } from "../contracts/product_properties_contract";
+import { recordPost } from "./product_operation_calls";
+import type { ProductRowSession } from "./product_row_session";
+import { type ProductStockQuantItem, type ProductStockQuantPage, stockRequest } from "./product_stock_quant";
 import type { ProductWorkspaceClient } from "./product_workspace_client";
+import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 export const PRODUCT_LIST_PROPERTY_PAGE_PROTOCOL = "product-list-property-page-1";
 export const PROPERTY_PAGE_SIZE = 40;
@@ -128,6 +132,33 @@ export class ProductListPropertiesClient {
     client.context.alive();
     // A page of a list that was loaded again meanwhile belongs to rows no longer shown.
     if (client.listDefinition !== definition || client.listRow(recordId) !== snapshot) invalid();
+    return _listPropertyResponse(reply, payload);
+  }
+
+  /**
+   * A page of the records that a many2many property of a quant shown by the stock picker links to: the
+   * picker's stock request for the rows field `stockNode`, the quant's selection and the page asked.
+   */
+  async stockQuantPropertyPage(
+    draft: ProductWorkspaceDraft,
+    stockNode: ProductSourceNode,
+    quants: ProductStockQuantPage,
+    item: ProductStockQuantItem,
+    node: ProductSourceNode,
+    identity: string,
+    page: number,
+    row?: ProductRowSession,
+  ): Promise<ProductListPropertyPage> {
+    const context = this.client.context;
+    context.alive();
+    if (quants.client !== this.client || !quants.items.includes(item)) invalid();
+    const payload = _listPropertyRequest(quants.definition, item.snapshot, { node, identity, page });
+    const reply = await recordPost(context, draft, "stock-quant-property-page", {
+      ...stockRequest(context, draft, stockNode, row),
+      filters: quants.selectedFilters.join(","),
+      selection: item.selection.selection,
+      property_page: payload,
+    });
     return _listPropertyResponse(reply, payload);
   }
 }

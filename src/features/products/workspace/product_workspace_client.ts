@@ -83,6 +83,8 @@ import {
   save,
   saveCall,
 } from "./product_save";
+import * as lots from "./product_stock_lots";
+import * as quants from "./product_stock_quant";
 import type { ProductButtonOutcome, ProductWindowReference } from "./product_window_reference";
 import { ProductWorkspaceContext } from "./product_workspace_context";
 import {
@@ -486,6 +488,62 @@ export class ProductWorkspaceClient {
     operation: ProductOperation,
   ): void {
     this.context.fits(receipts.receiptApplyCall(this.context, draft, node, operation));
+  }
+
+  // ---- stock lots and serial numbers (product_stock_lots) ----
+  // The save coordinator runs the operation and its execution, and reserves the operation between them.
+
+  /** The dialog contract of a lot widget node (`row`: the innermost row dialog it lies in). */
+  stockLotDialog(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row?: ProductRowSession,
+  ): Promise<lots.ProductStockLotDialog> {
+    return lots.stockLotDialog(this.context, draft, node, row);
+  }
+
+  stockLotOperation(dialog: unknown, inputs: unknown, next: boolean): Promise<lots.ProductStockLotWrite> {
+    return lots.stockLotOperation(this.context, dialog, inputs, next);
+  }
+
+  stockLotExecute(write: unknown, resume = false): Promise<lots.ProductStockLotOutcome> {
+    return lots.stockLotExecute(this.context, write, resume);
+  }
+
+  // ---- picking stock for a stock move (product_stock_quant) ----
+
+  /** Whether adding a row to the rows field `node` goes through the stock-quant picker. */
+  usesStockQuant(draft: ProductWorkspaceDraft, node: ProductSourceNode, row?: ProductRowSession): boolean {
+    return quants.usesStockQuant(this.context, draft, node, row);
+  }
+
+  /** One page of quants (`filters`: none before the first page). */
+  stockQuants(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    filters: readonly string[] | null,
+    page: number,
+    search: string,
+    row?: ProductRowSession,
+  ): Promise<quants.ProductStockQuantPage> {
+    return quants.stockQuants(this.context, draft, node, filters, page, search, row);
+  }
+
+  addStockQuant(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    selection: quants.ProductStockQuantSelection,
+    row?: ProductRowSession,
+  ): Promise<ProductWorkspaceDraft> {
+    return quants.addStockQuant(this.context, draft, node, selection, row);
+  }
+
+  createStockQuant(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+    row?: ProductRowSession,
+  ): Promise<ProductWindowReference> {
+    return quants.createStockQuant(this.context, draft, node, row);
   }
 
   // ---- attribute value rows (product_attribute_rows) ----

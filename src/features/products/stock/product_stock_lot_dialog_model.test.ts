@@ -1,0 +1,234 @@
+import { describe, expect, it, vi } from "vitest";
+import { ApiException } from "#core/network/api_exception";
+import type { FakeRequest } from "#platform/http/fake";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
+import { bodyOf, ok, openedDraft, pathOf, schemaJson } from "../testing/client_harness";
+import {
+  LOT_NODE,
+  lotContractJson,
+  lotDefaultsJson,
+  moveDefinitionJson,
+  moveDraftJson,
+  moveWorkspaceJson,
+} from "../testing/stock_lot_builders";
+import { ProductSaveCoordinator, SecurePendingProductSaveStore } from "../workspace/pending_product_save";
+import { StockLotDialogModel } from "./product_stock_lot_dialog_model";
+
+interface Options {
+  language?: "es" | "en";
+  widget?: "generate_serials" | "import_lots";
+  storage?: FakeSecureStorage;
+}
+
+async function dialog(contract: unknown = lotContractJson(), options: Options = {}) {
+  const reply = moveWorkspaceJson(moveDefinitionJson(options.widget), moveDraftJson(0));
+  const setup = await openedDraft({ reply });
+  const storage = options.storage ?? new FakeSecureStorage();
+  const coordinator = new ProductSaveCoordinator(setup.client, new SecurePendingProductSaveStore(storage));
+  setup.http.reply(ok(schemaJson()));
+  await coordinator.initialize();
+  const close = vi.fn();
+  const onAbandoned = vi.fn();
+  const onFailure = vi.fn<(error: ApiException) => void>();
+  const model = new StockLotDialogModel({
+    coordinator,
+    draft: setup.draft,
+    node: setup.draft.definition.nodes.get(LOT_NODE)!,
+    language: options.language ?? "es",
+    close,
+    onAbandoned,
+    onFailure,
+  });
+  if (contract instanceof Error) setup.http.fail(contract);
+  else setup.http.reply(ok(contract));
+  await model.load();
+  const writes = () =>
+    setup.http.requests.filter((request) => /stock-lot-(apply|resume|next)$/.test(pathOf(request)));
+  const inputsSent = () =>
+    (bodyOf(writes().at(-1)).json.payload as { inputs?: Record<string, unknown> }).inputs;
+  return { ...setup, coordinator, model, close, onAbandoned, onFailure, storage, writes, inputsSent };
+}
+
+/** The answer to a write: its operation keys echoed, then `rest`. */
+function answer(rest: Record<string, unknown>) {
+  return (request: FakeRequest) => {
+    const payload = bodyOf(request).json.payload as Record<string, unknown>;
+    const keys = ["operation_protocol", "operation_scope", "operation_binding", "operation_id"];
+    return ok({ ...Object.fromEntries(keys.map((key) => [key, payload[key]])), ...rest });
+  };
+}
+
+const LINES = { state: "completed", output: "available", count: 3, seed: "lots" };
+const state = (model: StockLotDialogModel) => model.getSnapshot();
+
+describe("the lot dialog", () => {
+  it("fills the fields from the defaults, numbers in the language's separators", async () => {
+    const defaults = lotDefaultsJson({ count: 2.5, received: 1000 });
+    const { model } = await dialog(lotContractJson({ tracking: "lot", next_serial: false, defaults }));
+    expect(state(model)).toMatchObject({
+      busy: false,
+      keepLines: true,
+      fields: { firstLot: "SN-0001", count: "2,5", received: "1000", lotText: "" },
+    });
+    expect(model.locked).toBe(false);
+  });
+
+  it.each([
+    ["es", "1.000", 1000],
+    ["es", "12", 12],
+    ["en", "1,000", 1000],
+  ] as const)(
+    "a serial count typed in %s as %j is sent as %i; the lines close the dialog",
+    async (language, text, count) => {
+      const { model, http, close, inputsSent } = await dialog(lotContractJson(), { language });
+      model.edit("count", text);
+      http.reply(answer(LINES)).reply(ok(moveDraftJson(1)));
+      await model.submit();
+      expect(inputsSent()).toMatchObject({ count, received: null, first_lot: "SN-0001", keep_lines: true });
+      expect(close).toHaveBeenCalledWith(
+        expect.objectContaining({ events: [expect.objectContaining({ op: "stock-lot-batch" })] }),
+      );
+    },
+  );
+
+  it.each([
+    ["a serial count of 2,5", "count", "2,5", "number"],
+    ["a count with a comma in English", "count", "1,5", "number"],
+    ["a first lot of 257 characters", "firstLot", "x".repeat(257), "lotInput"],
+  ] as const)("%s is marked on its field and nothing is sent", async (_, field, text, problem) => {
+    const { model, writes } = await dialog(lotContractJson(), {
+      language: field === "count" && text === "1,5" ? "en" : "es",
+    });
+    model.edit(field, text);
+    await model.submit();
+    expect(state(model).problems).toEqual({ [field]: problem });
+    expect(writes()).toHaveLength(0);
+  });
+
+  it("a lot count of 2,5 in French is two and a half", async () => {
+    const contract = lotContractJson({ tracking: "lot", next_serial: false });
+    const { model, http, inputsSent } = await dialog(contract, { language: "es" });
+    model.edit("count", "2,5");
+    model.edit("received", "10");
+    http.reply(answer(LINES)).reply(ok(moveDraftJson(1)));
+    await model.submit();
+    expect(inputsSent()).toMatchObject({ count: 2.5, received: 10 });
+  });
+
+  it("a lost reply stays pending and locks the fields; Check result resumes the same write and closes", async () => {
+    const { model, http, close, onAbandoned, writes, storage } = await dialog();
+    http.fail();
+    await model.submit();
+    expect([state(model).pending, model.locked, model.abandons, model.canCheck]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    model.edit("firstLot", "other");
+    expect(state(model).fields.firstLot).toBe("SN-0001");
+    await model.submit();
+    expect(writes()).toHaveLength(1);
+    http.reply(answer(LINES)).reply(ok(moveDraftJson(1)));
+    await model.submit({ recover: true });
+    const [apply, resume] = writes();
+    expect(pathOf(resume!)).toMatch(/stock-lot-resume$/);
+    expect(bodyOf(resume).json.payload).toEqual(bodyOf(apply).json.payload);
+    expect([close.mock.calls.length, onAbandoned.mock.calls.length, storage.values.size]).toEqual([1, 0, 0]);
+  });
+
+  it("closing while a run is pending hands the draft back instead of closing", async () => {
+    const { model, http, close, onAbandoned } = await dialog();
+    http.fail();
+    await model.submit();
+    model.close();
+    expect([close.mock.calls.length, onAbandoned.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it("an expired outcome locks the dialog for good; only leaving remains", async () => {
+    const { model, http, close, onAbandoned, writes } = await dialog();
+    http.reply(answer({ state: "completed", output: "expired" }));
+    await model.submit();
+    expect([state(model).unavailable, model.locked, state(model).pending]).toEqual([true, true, false]);
+    await model.submit();
+    expect(writes()).toHaveLength(1);
+    model.close();
+    expect([close.mock.calls.length, onAbandoned.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it("a cancelled run shows its notice and leaves the fields editable for another try", async () => {
+    const { model, http, close } = await dialog();
+    http.reply(answer({ state: "cancelled" }));
+    await model.submit();
+    expect([state(model).cancelled, model.locked, close.mock.calls.length]).toEqual([true, false, 0]);
+  });
+
+  it("New number fills only the first lot field, sends no inputs, and an answer without one keeps it", async () => {
+    const { model, http, writes, inputsSent } = await dialog();
+    model.edit("count", "x");
+    http
+      .reply(ok(lotContractJson()))
+      .reply(answer({ state: "completed", output: "available", first_lot: "SN-0042" }));
+    await model.submit({ next: true });
+    expect(pathOf(writes().at(-1)!)).toMatch(/stock-lot-next$/);
+    expect(inputsSent()).toBeUndefined();
+    expect(state(model).fields).toMatchObject({ firstLot: "SN-0042", count: "x" });
+    http
+      .reply(ok(lotContractJson()))
+      .reply(answer({ state: "completed", output: "available", first_lot: null }));
+    await model.submit({ next: true });
+    expect(state(model).fields.firstLot).toBe("SN-0042");
+  });
+
+  it("opening while a run is pending shows record_save_pending and no fields", async () => {
+    const storage = new FakeSecureStorage();
+    const first = await dialog(lotContractJson(), { storage });
+    first.http.fail();
+    await first.model.submit();
+    const second = new StockLotDialogModel({
+      coordinator: first.coordinator,
+      draft: first.draft,
+      node: first.draft.definition.nodes.get(LOT_NODE)!,
+      language: "es",
+      close: vi.fn(),
+      onAbandoned: vi.fn(),
+      onFailure: vi.fn(),
+    });
+    await second.load();
+    expect([state(second).error, state(second).contract, state(second).pending]).toEqual([
+      "record_save_pending",
+      null,
+      true,
+    ]);
+  });
+
+  it("a failure that ends the record's access also goes to the opener; others stay in the dialog", async () => {
+    const denied = await dialog(new ApiException("permission_denied", 403));
+    expect([state(denied.model).error, denied.onFailure.mock.calls.length]).toEqual(["permission_denied", 1]);
+    const offline = await dialog(new ApiException("timeout"));
+    expect([state(offline.model).error, offline.onFailure.mock.calls.length]).toEqual(["timeout", 0]);
+  });
+
+  it("closing during the first load closes without a result", async () => {
+    const reply = moveWorkspaceJson(moveDefinitionJson(), moveDraftJson(0));
+    const setup = await openedDraft({ reply });
+    const coordinator = new ProductSaveCoordinator(
+      setup.client,
+      new SecurePendingProductSaveStore(new FakeSecureStorage()),
+    );
+    setup.http.reply(ok(schemaJson()));
+    await coordinator.initialize();
+    const close = vi.fn();
+    const model = new StockLotDialogModel({
+      coordinator,
+      draft: setup.draft,
+      node: setup.draft.definition.nodes.get(LOT_NODE)!,
+      language: "es",
+      close,
+      onAbandoned: vi.fn(),
+      onFailure: vi.fn(),
+    });
+    model.close();
+    expect(close).toHaveBeenCalledWith(null);
+  });
+});
