@@ -57,6 +57,7 @@ test("Work lists the tools of the bootstrap and reads nothing else while it stay
 });
 
 const WORK_TOOLS = [
+  "Alertas",
   "Procesos en Odoo",
   "Todos los menús de Odoo",
   "Grupos de WhatsApp",

@@ -13,6 +13,7 @@ import { documents } from "./documents";
 import { equipment } from "./equipment";
 import { fleet } from "./fleet";
 import { fleetControls } from "./fleet_controls";
+import { fleetHistory } from "./fleet_history";
 import { home } from "./home";
 import { invoiceReports } from "./invoice_reports";
 import { invoices } from "./invoices";
@@ -69,6 +70,7 @@ export const areas: readonly Area[] = [
   documentTemplates,
   documentGeneration,
   fleetControls,
+  fleetHistory,
   collections,
   zelWorkspaces,
   equipment,

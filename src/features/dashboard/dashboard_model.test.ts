@@ -206,7 +206,8 @@ describe("tools and create actions", () => {
       registerNativeRouteScreen("CollectionsScreen", screen),
       registerNativeRouteScreen("TenuraSalesScreen", screen),
     );
-    expect(keys(capabilities)).toEqual(titles);
+    // "Alerts" is shown to everyone, first.
+    expect(keys(capabilities)).toEqual(["Alerts", ...titles]);
   });
 
   it.each<[string, string, string[]]>([

@@ -73,9 +73,10 @@ import {
   zelTools,
 } from "./dashboard_tools";
 import { openEquipmentHistory } from "./equipment_history_screen";
+import { ExportScreen, RecordsScreen } from "./fleet_history_screens";
 import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
 import { FleetListPage, TodayPage } from "./fleet_pages";
-import { VehicleScreen } from "./fleet_records";
+import { DIAGNOSTICS_READ, VehicleScreen } from "./fleet_records";
 import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
 import { MAP_VIEW, TRACKERS_VIEW } from "./monitoring_model";
 import { MonitoringScreen } from "./monitoring_screen";
@@ -190,6 +191,10 @@ export function DashboardScreen({
       await navigator.push(() => <ZelWhatsAppScreen api={api} />);
       return;
     }
+    if (page.kind === "records") {
+      await openRecords(page.records);
+      return;
+    }
     await openGuarded(navigator, screenPages, title, async (pages) => {
       switch (page.kind) {
         case "native":
@@ -263,6 +268,18 @@ export function DashboardScreen({
     void store.accountAction(action, open, action === "deletion" ? onServerRevoked : onPasswordChanged);
   };
 
+  /** The company's alerts or its tracker inventory; resolves when the list has closed. */
+  const openRecords = (kind: "alerts" | "inventory") =>
+    navigator.push(() => (
+      <RecordsScreen
+        api={api}
+        kind={kind}
+        canReadDiagnostics={store.fleet.allows(DIAGNOSTICS_READ)}
+        lifecycle={lifecycle}
+        clock={clock}
+      />
+    ));
+
   /** Opens a vehicle's page; resolves when it has closed. */
   const openVehicle = async (vehicle: JsonObject) => {
     if (!isRecordId(vehicle.id)) return;
@@ -309,6 +326,8 @@ export function DashboardScreen({
         onChangePassword={() => accountAction("password")}
         onUsers={() => accountAction("users")}
         onEquipmentHistory={() => void openEquipmentHistory(navigator, api)}
+        onInventory={() => void openRecords("inventory")}
+        onExport={() => void navigator.push(() => <ExportScreen api={api} />)}
         onSignOut={() => void onSignOut()}
       />
     );

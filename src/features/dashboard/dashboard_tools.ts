@@ -19,6 +19,7 @@ import forum from "@material-design-icons/svg/outlined/forum.svg?url";
 import historyEdu from "@material-design-icons/svg/outlined/history_edu.svg?url";
 import menuBook from "@material-design-icons/svg/outlined/menu_book.svg?url";
 import noteAdd from "@material-design-icons/svg/outlined/note_add.svg?url";
+import notifications from "@material-design-icons/svg/outlined/notifications.svg?url";
 import personPin from "@material-design-icons/svg/outlined/person_pin_circle.svg?url";
 import receiptLong from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import requestQuote from "@material-design-icons/svg/outlined/request_quote.svg?url";
@@ -48,7 +49,9 @@ export type ZelPage =
   /** The menu catalog's page on the Zel tree: the workflow pack, or all menus with the home's route action. */
   | { readonly kind: "menus"; readonly workflows: boolean }
   /** The staff's WhatsApp group feeds, a screen of this home. */
-  | { readonly kind: "whatsapp" };
+  | { readonly kind: "whatsapp" }
+  /** One of the fleet's record lists, a screen of this home. */
+  | { readonly kind: "records"; readonly records: "alerts" | "inventory" };
 
 /** What tools are built from: the home's client and the capabilities of its latest bootstrap. */
 export interface ZelToolContext {
@@ -58,8 +61,8 @@ export interface ZelToolContext {
 
 export interface ZelToolRow {
   readonly key: string;
-  /** The capability key that shows the tool. */
-  readonly capability: string;
+  /** The capability key that shows the tool; none: always shown. */
+  readonly capability?: string;
   readonly icon: IconSource;
   readonly title: InLanguages | ((language: Language) => string);
   readonly subtitle?: InLanguages;
@@ -111,6 +114,13 @@ const recordTool = (kind: RecordKind): ZelToolRow => ({
 
 /** The tools, in the Work page's order. */
 export const ZEL_TOOLS: readonly ZelToolRow[] = Object.freeze([
+  {
+    key: "zelAlerts",
+    icon: notifications,
+    title: { en: "Alerts", es: "Alertas", fr: "Alertes", ht: "Alèt" },
+    refreshOnReturn: false,
+    page: () => ({ kind: "records", records: "alerts" }),
+  },
   {
     key: "zelTenuraWorkflows",
     capability: "tenura.navigation.read",
@@ -296,6 +306,7 @@ export function isZelPageAvailable(page: ZelPage): boolean {
   switch (page.kind) {
     case "menus":
     case "whatsapp":
+    case "records":
       return true;
     case "native":
       return isNativeScreenAvailable(page.target.screen);
@@ -308,7 +319,7 @@ export function isZelPageAvailable(page: ZelPage): boolean {
 export function zelTools(context: ZelToolContext, language: Language): ZelTool[] {
   const tools: ZelTool[] = [];
   for (const row of ZEL_TOOLS) {
-    if (!context.allows(row.capability)) continue;
+    if (row.capability !== undefined && !context.allows(row.capability)) continue;
     const page = row.page(context);
     if (!isZelPageAvailable(page)) continue;
     tools.push({

@@ -7,6 +7,7 @@
  */
 import { IonButton } from "@ionic/react";
 import carFilled from "@material-design-icons/svg/filled/directions_car.svg?url";
+import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
 import remoteIcon from "@material-design-icons/svg/outlined/settings_remote.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
@@ -15,6 +16,8 @@ import { type JsonObject, object, objects, valueText } from "#core/network/json"
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { Instant } from "#core/timestamp";
+import { pickPdfDocument } from "#features/documents";
+import { openRecordEditor, RecordRoute } from "#features/records";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime, fleetRefreshWarning, stateText } from "#l10n/display";
 import type { Clock } from "#platform/clock";
@@ -23,6 +26,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { useNavigator } from "#ui/navigation/navigator";
 import { FLEET_TEXTS, NO_VEHICLES, VEHICLES } from "./dashboard_texts";
@@ -30,6 +34,9 @@ import { EquipmentHistoryScreen } from "./equipment_history_screen";
 import { EQUIPMENT_TEXTS } from "./equipment_texts";
 import type { FleetController } from "./fleet_controller";
 import { stalePosition, trackerTitle, validPosition } from "./fleet_filter";
+import { recordTitle } from "./fleet_history_model";
+import { DiagnosticScreen, RecordsScreen } from "./fleet_history_screens";
+import { HISTORY_TEXTS } from "./fleet_history_texts";
 import { FleetMap } from "./fleet_map";
 import { controllableTrackers, positionAge, trackerIccid, vehicleSims } from "./fleet_records_model";
 import { RECORD_TEXTS } from "./fleet_records_texts";
@@ -82,8 +89,13 @@ function RefreshWarning({ fleet }: { fleet: FleetController }) {
   );
 }
 
+const VEHICLE_RECORD_KINDS = ["history", "trips", "stops", "events"] as const;
+export const HISTORY_READ = "history.read";
+export const DIAGNOSTICS_READ = "diagnostics.read";
+
 export function VehicleScreen({ api, fleet, clock, vehicleId }: FleetRecordProps & { vehicleId: number }) {
   const { t, language, navigator, now } = useFleetPage(fleet);
+  const requests = useLatestRequest();
   const vehicle = fleet.vehicles.find((item) => item.id === vehicleId);
   if (!vehicle) return <AccessGone title={t(VEHICLES)} />;
   const position = object(vehicle.position);
@@ -91,6 +103,17 @@ export function VehicleScreen({ api, fleet, clock, vehicleId }: FleetRecordProps
   const items = [vehicle];
   const trackers = objects(vehicle.trackers);
   const sims = vehicleSims(vehicle);
+  // The record editor; a save that went through refreshes the fleet while the page is shown.
+  const openRecord = async () => {
+    const saved = await openRecordEditor(navigator, {
+      api,
+      kind: "vehicles",
+      recordId: vehicleId,
+      pickPdf: () => pickPdfDocument(),
+      canReadVersions: false,
+    });
+    if (saved === true && requests.isShown()) await fleet.refresh();
+  };
   const openControls = (recordId: number) =>
     void navigator.push(() => (
       <FleetVehicleControlsScreen
@@ -149,6 +172,12 @@ export function VehicleScreen({ api, fleet, clock, vehicleId }: FleetRecordProps
           <div className="ov-record-lines">
             <DetailLine label={t(EQUIPMENT_TEXTS.plate)} value={vehicle.license_plate} />
             <DetailLine label={t(RECORD_TEXTS.vin)} value={vehicle.vin} />
+            {fleet.allows(RecordRoute.readCapability("vehicles")) ? (
+              <IonButton fill="outline" data-testid="openVehicleRecord" onClick={() => void openRecord()}>
+                <Icon src={editIcon} size={20} slot="start" />
+                {t(HISTORY_TEXTS.vehicleRecord)}
+              </IonButton>
+            ) : null}
             <DetailLine
               label={t(RECORD_TEXTS.status)}
               value={stateText(language, vehicle.operational_state)}
@@ -183,11 +212,40 @@ export function VehicleScreen({ api, fleet, clock, vehicleId }: FleetRecordProps
                 tracker={tracker}
                 api={api}
                 canControl={fleet.allows(VEHICLE_CONTROL)}
+                canReadDiagnostics={fleet.allows(DIAGNOSTICS_READ)}
                 onControls={openControls}
                 sims={sims}
               />
             ))
           )}
+          {fleet.allows(HISTORY_READ) ? (
+            <section className="ov-record-activity" data-testid="vehicleActivity">
+              <h2 className="ov-record-heading">{t(HISTORY_TEXTS.activity)}</h2>
+              <div className="ov-zel-card ov-record-card">
+                {VEHICLE_RECORD_KINDS.map((kind) => (
+                  <WorkspacePress
+                    key={kind}
+                    onTap={() =>
+                      void navigator.push(() => (
+                        <RecordsScreen
+                          api={api}
+                          kind={kind}
+                          vehicleId={vehicleId}
+                          canReadDiagnostics={fleet.allows(DIAGNOSTICS_READ)}
+                          clock={clock}
+                        />
+                      ))
+                    }
+                  >
+                    <span className="ov-record-entry" data-testid={`vehicleActivity-${kind}`}>
+                      <span className="ov-record-entry-title">{recordTitle(language, kind)}</span>
+                      <Icon src={chevronRight} size={22} />
+                    </span>
+                  </WorkspacePress>
+                ))}
+              </div>
+            </section>
+          ) : null}
         </div>
       </RefreshableContent>
     </>
@@ -264,7 +322,13 @@ export function TrackerScreen({ api, fleet, clock, recordId }: FleetRecordProps 
               <PointDetails position={position} now={now} />
             )}
           </div>
-          <TrackerCard tracker={tracker} api={api} canControl={false} sims={[]} />
+          <TrackerCard
+            tracker={tracker}
+            api={api}
+            canControl={false}
+            canReadDiagnostics={fleet.allows(DIAGNOSTICS_READ)}
+            sims={[]}
+          />
         </div>
       </RefreshableContent>
     </>
@@ -276,12 +340,21 @@ export interface TrackerCardProps {
   readonly api: MobileApi;
   /** With `onControls`: the card offers "Vehicle controls". */
   readonly canControl: boolean;
+  /** The card offers the tracker's "GPS history" and "Diagnostics". */
+  readonly canReadDiagnostics: boolean;
   readonly onControls?: (recordId: number) => void;
   readonly sims: readonly JsonObject[];
 }
 
 /** One tracker: its identity, SIM, connection and, with a record id, its actions. */
-export function TrackerCard({ tracker, api, canControl, onControls, sims }: TrackerCardProps) {
+export function TrackerCard({
+  tracker,
+  api,
+  canControl,
+  canReadDiagnostics,
+  onControls,
+  sims,
+}: TrackerCardProps) {
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
@@ -331,6 +404,33 @@ export function TrackerCard({ tracker, api, canControl, onControls, sims }: Trac
               <Icon src={remoteIcon} size={20} slot="start" />
               {t(CONTROLS_TEXTS.title)}
             </IonButton>
+          ) : null}
+          {canReadDiagnostics ? (
+            <>
+              <IonButton
+                fill="outline"
+                data-testid="trackerGpsHistory"
+                onClick={() =>
+                  void navigator.push(() => (
+                    <RecordsScreen
+                      api={api}
+                      kind="tracker-history"
+                      trackerId={recordId}
+                      canReadDiagnostics={canReadDiagnostics}
+                    />
+                  ))
+                }
+              >
+                {t(HISTORY_TEXTS.gpsHistory)}
+              </IonButton>
+              <IonButton
+                fill="outline"
+                data-testid="trackerDiagnostics"
+                onClick={() => void navigator.push(() => <DiagnosticScreen api={api} recordId={recordId} />)}
+              >
+                {t(HISTORY_TEXTS.diagnostics)}
+              </IonButton>
+            </>
           ) : null}
         </div>
       ) : null}

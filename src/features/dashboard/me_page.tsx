@@ -5,11 +5,13 @@
  * password".
  */
 import { IonButton, IonRippleEffect } from "@ionic/react";
+import downloadIcon from "@material-design-icons/svg/outlined/download.svg?url";
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
 import lockReset from "@material-design-icons/svg/outlined/lock_reset.svg?url";
 import logout from "@material-design-icons/svg/outlined/logout.svg?url";
 import manageAccounts from "@material-design-icons/svg/outlined/manage_accounts.svg?url";
 import personRemove from "@material-design-icons/svg/outlined/person_remove.svg?url";
+import routerIcon from "@material-design-icons/svg/outlined/router.svg?url";
 import swap from "@material-design-icons/svg/outlined/swap_horiz.svg?url";
 import box from "@material-design-icons/svg/outlined/view_in_ar.svg?url";
 import arrowForward from "@material-design-icons/svg/round/arrow_forward.svg?url";
@@ -17,7 +19,7 @@ import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import type { MobileApi } from "#core/network/mobile_api";
 import { PrivacyLink } from "#features/account/privacy";
-import { useText } from "#l10n/context";
+import { useLanguage, useText } from "#l10n/context";
 import { BrandLockup } from "#ui/brand/brand_lockup";
 import { StatusPill } from "#ui/brand/status_pill";
 import { TenuraMark } from "#ui/brand/tenura_mark";
@@ -30,6 +32,8 @@ import { AppVersionLabel } from "#ui/theme/app_version_label";
 import { FRAME_TEXTS, ME_TEXTS, MY_TENURA, ZEL_OPERATIONS } from "./dashboard_texts";
 import { EQUIPMENT_TEXTS } from "./equipment_texts";
 import type { FleetController } from "./fleet_controller";
+import { recordTitle } from "./fleet_history_model";
+import { HISTORY_TEXTS } from "./fleet_history_texts";
 import { companyText, hasLogo } from "./work_page";
 
 export const ACCOUNT_CAPABILITY = Object.freeze({
@@ -51,6 +55,10 @@ export interface MePageProps {
   readonly onChangePassword: () => void;
   readonly onUsers: () => void;
   readonly onEquipmentHistory: () => void;
+  /** The tracker inventory ("inventory.read"). */
+  readonly onInventory: () => void;
+  /** The fleet export ("exports.read"). */
+  readonly onExport: () => void;
   readonly onSignOut: () => void;
 }
 
@@ -66,9 +74,12 @@ export function MePage({
   onChangePassword,
   onUsers,
   onEquipmentHistory,
+  onInventory,
+  onExport,
   onSignOut,
 }: MePageProps) {
   const t = useText();
+  const language = useLanguage();
   return (
     <RefreshableContent onRefresh={onRefresh} className="ov-zel-frame">
       <div className="ov-zel-column ov-zel-page ov-zel-me" data-testid="zelAccountList">
@@ -141,6 +152,16 @@ export function MePage({
               onTap={onUsers}
             />
           ) : null}
+          {fleet.allows("inventory.read") ? (
+            <AccountEntry
+              testId="zelInventory"
+              icon={routerIcon}
+              title={recordTitle(language, "inventory")}
+              chevron
+              disabled={false}
+              onTap={onInventory}
+            />
+          ) : null}
           <AccountEntry
             testId="zelEquipmentHistory"
             icon={historyIcon}
@@ -149,6 +170,16 @@ export function MePage({
             disabled={false}
             onTap={onEquipmentHistory}
           />
+          {fleet.allows("exports.read") ? (
+            <AccountEntry
+              testId="zelExport"
+              icon={downloadIcon}
+              title={t(HISTORY_TEXTS.exportTitle)}
+              chevron
+              disabled={false}
+              onTap={onExport}
+            />
+          ) : null}
         </div>
         <section className="ov-zel-me-offer">
           <h3 className="ov-zel-section-title">{t(ME_TEXTS.available)}</h3>

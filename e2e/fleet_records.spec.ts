@@ -1,0 +1,146 @@
+/**
+ * The fleet's record lists in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
+ * Tenura (sandbox/areas/fleet_history.ts): the alerts from the Work page, a refused read kept inside the
+ * session with a retry; a vehicle's GPS history with its route, paged and windowed; a tracker's history
+ * and its diagnostics; the tracker inventory and the fleet export copied from the Me page.
+ */
+import type { Page } from "@playwright/test";
+import { FLEET_ALERTS, HISTORY_POINTS } from "../sandbox/areas/fleet_history";
+import { serveTiles } from "./pages/fleet_map_page";
+import { ZelHomePage } from "./pages/zel_home_page";
+import { expectNoSeriousViolations } from "./support/checks";
+import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
+
+const TEXT = {
+  alerts: "Alertas",
+  history: "Historial GPS",
+  trackers: "Dispositivos GPS",
+  diagnostics: "Diagnóstico",
+  export: "Exportar datos de flota",
+  copy: "Copiar exportación",
+  copied: "Copiado",
+  denied: "Tu cuenta no tiene acceso a esto. Contacta al administrador.",
+  tryAgain: "Reintentar",
+  routeNote: "Puntos de ruta de esta página. Los saltos y cambios de GPS interrumpen la línea.",
+  trackerNote: "El historial corresponde a este GPS. No demuestra qué vehículo lo llevaba en cada momento.",
+  viewingOnly: "Solo consulta. Los comandos del rastreador no están disponibles en esta versión.",
+  exportNote:
+    "Instantánea autorizada de la flota en JSON. Cópiala solo si vas a compartir estos datos de flota.",
+};
+
+test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+async function openZel(page: Page, harness: Parameters<typeof storeSession>[0]): Promise<ZelHomePage> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await serveTiles(page);
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  return zel;
+}
+
+test("the alerts open from Work; a refused read stays signed in and retries", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const zel = await openZel(page, harness);
+  await standIn.fault(
+    { tenura: "zel", path: "alerts", method: "GET" },
+    { action: "fail", status: 403, error: "permission_denied" },
+  );
+  await zel.workList.getByText(TEXT.alerts, { exact: true }).click();
+  await expect(page.getByRole("heading", { level: 1, name: TEXT.alerts })).toBeVisible();
+  await expect(page.getByTestId("fleetRecords").getByRole("status")).toHaveText(TEXT.denied);
+  await expect(page.getByTestId("fleetRecordsWindow")).toHaveCount(0);
+  await page.getByRole("button", { name: TEXT.tryAgain }).click();
+
+  await expect(page.getByTestId("fleetRecordsCount")).toHaveText(`Página 1 · ${FLEET_ALERTS} registros`);
+  const alerts = page.getByTestId("fleetRecordEvent");
+  await expect(alerts).toHaveCount(FLEET_ALERTS);
+  await expect(alerts.first()).toContainText("Exceso de velocidad · GPS 001");
+  await expect(alerts.first()).toContainText("Inicio / fecha del evento");
+  await expect(alerts.first()).not.toContainText("Finalizado");
+  await expect(page.getByTestId("fleetRecordsNext")).toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+});
+
+test("a vehicle's GPS history shows its route page by page; a tracker's history and diagnostics", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const zel = await openZel(page, harness);
+  await zel.openTab("zelFleetTab");
+  await zel.vehicleSearch.fill("Corolla 002");
+  await expect(zel.vehicles).toHaveCount(1);
+  await zel.vehicles.click();
+  const vehicle = page.getByTestId("vehicleScreen");
+  await expect(page.getByRole("heading", { level: 1, name: "Corolla 002" })).toBeVisible();
+  await expect(vehicle.getByTestId("openVehicleRecord")).toHaveText("Ficha del vehículo");
+  await expect(vehicle.getByTestId("vehicleActivity").locator(".ov-record-entry-title")).toHaveText([
+    TEXT.history,
+    "Viajes",
+    "Paradas",
+    "Eventos",
+  ]);
+  await vehicle.getByTestId("vehicleActivity-history").click();
+
+  await expect(page.getByRole("heading", { level: 1, name: TEXT.history })).toBeVisible();
+  await expect(page.getByTestId("fleetRecordsCount")).toHaveText(`Página 1 · ${HISTORY_POINTS} registros`);
+  await expect(page.getByText(TEXT.routeNote)).toBeVisible();
+  await expect(page.getByTestId("fleetRecordsMap").locator("path.leaflet-interactive")).toHaveCount(2);
+  await expect(page.getByTestId("fleetRecordPoint")).toHaveCount(100);
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("fleetRecordsNext").click();
+  await expect(page.getByTestId("fleetRecordsCount")).toHaveText(`Página 2 · ${HISTORY_POINTS} registros`);
+  await expect(page.getByTestId("fleetRecordPoint")).toHaveCount(HISTORY_POINTS - 100);
+  await expect(page.getByTestId("fleetRecordsNext")).toHaveAttribute("aria-disabled", "true");
+  await page.getByTestId("fleetRecordsWindow").selectOption("7");
+  await expect(page.getByTestId("fleetRecordsCount")).toHaveText(`Página 1 · ${HISTORY_POINTS} registros`);
+  const reads = await standIn.count({ tenura: "zel", path: "vehicles/2/history", method: "GET" });
+  expect(reads.received).toBe(3);
+
+  // The tracker's own history and its diagnostics, from the vehicle's tracker card.
+  await page.goBack();
+  const card = vehicle.getByTestId("trackerCard");
+  await card.getByTestId("trackerGpsHistory").click();
+  await expect(page.getByText(TEXT.trackerNote)).toBeVisible();
+  await expect(page.getByTestId("fleetRecordPoint")).toHaveCount(100);
+  await page.goBack();
+  await card.getByTestId("trackerDiagnostics").click();
+  await expect(page.getByRole("heading", { level: 1, name: TEXT.diagnostics })).toBeVisible();
+  const diagnostics = page.getByTestId("diagnosticScreen");
+  await expect(diagnostics.getByTestId("trackerCard")).toContainText("GPS 002");
+  await expect(diagnostics.getByTestId("trackerDiagnostics")).toHaveCount(0);
+  await expect(diagnostics).toContainText("Último error de sincronización");
+  await expect(diagnostics).toContainText("SIM sin cobertura");
+  await expect(diagnostics.getByText(TEXT.viewingOnly)).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test("the Me page lists the tracker inventory and copies the fleet export", async ({ page, harness }) => {
+  const zel = await openZel(page, harness);
+  await zel.openTab("zelMeTab");
+  await page.getByTestId("zelInventory").click();
+  await expect(page.getByRole("heading", { level: 1, name: TEXT.trackers })).toBeVisible();
+  await expect(page.getByTestId("fleetRecordsCount")).toHaveText("Página 1 · 240 registros");
+  await expect(page.getByTestId("trackerCard")).toHaveCount(100);
+  await expect(page.getByTestId("trackerCard").first().getByTestId("trackerGpsHistory")).toBeVisible();
+  await expect(page.getByTestId("fleetRecordsNext")).not.toHaveAttribute("aria-disabled", "true");
+  await page.goBack();
+
+  await page.getByTestId("zelExport").click();
+  await expect(page.getByRole("heading", { level: 1, name: TEXT.export })).toBeVisible();
+  await expect(page.getByText(TEXT.exportNote)).toBeVisible();
+  const json = page.getByTestId("exportJson");
+  await expect(json).toContainText('"company": {\n    "id": 7,\n    "name": "Zel Flotas SRL"\n  }');
+  await page.getByRole("button", { name: TEXT.copy }).click();
+  await expect(page.getByTestId("exportSnack")).toHaveText(TEXT.copied);
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe(await json.textContent());
+  expect(JSON.parse(copied).vehicles[0].name).toBe("Hilux 001");
+  await expectNoSeriousViolations(page);
+});

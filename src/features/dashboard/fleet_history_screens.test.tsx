@@ -1,0 +1,44 @@
+import { setupIonicReact } from "@ionic/react";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { JsonObject } from "#core/network/json";
+import type { MobileApi } from "#core/network/mobile_api";
+import { LanguageProvider } from "#l10n/context";
+import { NavigatorHost } from "#ui/navigation/navigator";
+import { RecordsScreen } from "./fleet_history_screens";
+
+setupIonicReact({ mode: "md", animated: false });
+
+afterEach(cleanup);
+
+const TRACKERS: JsonObject[] = [
+  { record_id: 5001, name: "GPS 001" },
+  { record_id: "5002", name: "GPS 002" },
+];
+
+/** The inventory's tracker cards offer the tracker's history and diagnostics only with the right. */
+describe("the inventory's tracker cards", () => {
+  it.each<[string, boolean, string[]]>([
+    ["with diagnostics.read", true, ["trackerEquipmentHistory", "trackerGpsHistory", "trackerDiagnostics"]],
+    ["without it", false, ["trackerEquipmentHistory"]],
+  ])("%s", async (_name, canReadDiagnostics, actions) => {
+    const api = {
+      get: async () => ({ items: TRACKERS, total: 2 }),
+      profile: { origin: "https://zel.tenuras.example" },
+    } as unknown as MobileApi;
+    render(
+      <LanguageProvider language="en">
+        <NavigatorHost
+          root={<RecordsScreen api={api} kind="inventory" canReadDiagnostics={canReadDiagnostics} />}
+        />
+      </LanguageProvider>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId("trackerCard")).toHaveLength(2));
+    const [withId, withoutId] = screen.getAllByTestId("trackerCard");
+    const testIds = (card: HTMLElement | undefined) =>
+      [...(card?.querySelectorAll("ion-button") ?? [])].map((button) => button.getAttribute("data-testid"));
+    expect(testIds(withId)).toEqual(actions);
+    // A record id that is no integer: the card is shown without any action.
+    expect(testIds(withoutId)).toEqual([]);
+  });
+});
