@@ -46,7 +46,9 @@ test.describe("products screen actions", () => {
     await archive.click();
     await sheet.getByTestId("productActionConfirm").click();
     await expect(products.notice).toHaveText("Acción completada.");
-    await expect(products.card(2)).toBeVisible();
+    // The archived product is gone from the list loaded again.
+    await expect(products.card(3)).toBeVisible();
+    await expect(products.card(2)).toHaveCount(0);
     expect((await standIn.count(run(2))).received).toBe(1);
     expect((await standIn.count(listing)).received).toBe(2);
   });
