@@ -369,7 +369,7 @@ function rowButton(id: number): JsonObject {
 
 const CHAIR_NAME = "Silla";
 /** The product attribute with value rows. */
-const ATTRIBUTE_NAME = "Colour";
+const ATTRIBUTE_NAME = "Color";
 
 const NAMED = new Map([
   [BUTTON_PRODUCT_ID, CHAIR_NAME],
