@@ -9,12 +9,12 @@ import { TODAY_COUNTS } from "../sandbox/areas/home";
 import { DEMO_USER, NO_TOOLS_USER } from "../sandbox/seed";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
 import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
-import { expect, test } from "./support/fixtures";
+import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 
 const DEMO = { code: "demo", name: "Tenuras Demo" } as const;
 
-/** A fixed day for the greeting card's date, so that screenshots stay the same. */
-const FIXED_NOW = new Date("2026-03-10T14:30:00-05:00");
+/** A fixed time for the greeting card's date, on the stand-in's "today", so that screenshots stay the same. */
+const FIXED_NOW = new Date(`${STAND_IN_TODAY}T14:30:00-05:00`);
 
 async function stillPage(page: Page): Promise<void> {
   await page.emulateMedia({ reducedMotion: "reduce" });

@@ -4,7 +4,7 @@
  * menu again with "Acción completada."; an action whose outcome is a window opens it as a second
  * products screen on its own page, and leaving that page returns to the list, listed again; a header
  * button of a product opens its quantity wizard, whose apply closes it and shows the action completed
- * on the product; the window button of a stored value row of the attribute "Colour" saves the changed
+ * on the product; the window button of a stored value row of the attribute "Color" saves the changed
  * attribute first, once, then runs on that row.
  */
 import { ATTRIBUTE_ID, DELETABLE_VALUE_ID, NEW_VALUE_ID } from "../sandbox/areas/product_actions";
@@ -46,7 +46,9 @@ test.describe("products screen actions", () => {
     await archive.click();
     await sheet.getByTestId("productActionConfirm").click();
     await expect(products.notice).toHaveText("Acción completada.");
-    await expect(products.card(2)).toBeVisible();
+    // The archived product is gone from the list loaded again.
+    await expect(products.card(3)).toBeVisible();
+    await expect(products.card(2)).toHaveCount(0);
     expect((await standIn.count(run(2))).received).toBe(1);
     expect((await standIn.count(listing)).received).toBe(2);
   });
@@ -107,15 +109,15 @@ test.describe("products screen actions", () => {
   }) => {
     const products = await ProductsPage.opened(page, harness);
     await openFound(products, "col", ATTRIBUTE_ID);
-    await expect(products.top.getByRole("textbox", { name: "Attribute" })).toHaveValue("Colour");
+    await expect(products.top.getByRole("textbox", { name: "Atributo" })).toHaveValue("Color");
 
     const blue = products.top.getByTestId(`productRow-f-values-${DELETABLE_VALUE_ID}`);
-    await expect(blue).toContainText("Blue");
+    await expect(blue).toContainText("Azul");
     await blue.getByRole("button", { name: "Ver variantes" }).click();
 
     await expect(products.notice).toHaveText("Acción completada.");
-    // The draft's new row "Green" was stored by the save that ran first and is listed with its id.
-    await expect(products.top.getByTestId(`productRow-f-values-${NEW_VALUE_ID}`)).toContainText("Green");
+    // The draft's new row "Verde" was stored by the save that ran first and is listed with its id.
+    await expect(products.top.getByTestId(`productRow-f-values-${NEW_VALUE_ID}`)).toContainText("Verde");
     const post = (path: string) =>
       ({ tenura: PRODUCTS_DEMO, path: `${PREFIX}/records/${ATTRIBUTE_ID}/${path}`, method: "POST" }) as const;
     expect((await standIn.count(post("save-and-stay"))).received).toBe(1);

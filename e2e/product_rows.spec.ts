@@ -40,8 +40,8 @@ const ops = (page: Page) =>
 test("a row changed in the row editor and applied joins the draft", async ({ page }) => {
   await openRows(page);
   const row = page.getByTestId("productRow-e-sellers-101");
-  await expect(row).toContainText("Vendor: Wood & Co");
-  await expect(row).toContainText("Price: 4,5");
+  await expect(row).toContainText("Proveedor: Maderas del Cibao SRL");
+  await expect(row).toContainText("Precio: 4,5");
   await row.getByRole("button").first().click();
 
   const editor = page.getByTestId("productRowEditor");
@@ -49,11 +49,11 @@ test("a row changed in the row editor and applied joins the draft", async ({ pag
     "Los cambios de esta fila se guardan en Odoo cuando guardas el registro.",
   );
   await expectNoSeriousViolations(page);
-  const price = editor.getByRole("textbox", { name: "Price" });
+  const price = editor.getByRole("textbox", { name: "Precio" });
   await price.fill("7,25");
   await page.getByTestId("productRowEditorApply").click();
   await expect(editor).toBeHidden();
-  await expect(row).toContainText("Price: 7,25");
+  await expect(row).toContainText("Precio: 7,25");
   expect(await ops(page)).toEqual(["open-row", "change", "accept-row"]);
 });
 
@@ -66,7 +66,7 @@ test.describe("an apply stopped by a lost connection", () => {
       "after its change was taken",
       async (page: Page) => {
         const preview = page.waitForResponse((response) => response.url().endsWith("/preview"));
-        await page.getByRole("textbox", { name: "Price" }).blur();
+        await page.getByRole("textbox", { name: "Precio" }).blur();
         await preview;
       },
     ],
@@ -76,7 +76,7 @@ test.describe("an apply stopped by a lost connection", () => {
       const row = page.getByTestId("productRow-e-sellers-101");
       await row.getByRole("button").first().click();
       const editor = page.getByTestId("productRowEditor");
-      const price = editor.getByRole("textbox", { name: "Price" });
+      const price = editor.getByRole("textbox", { name: "Precio" });
       await price.fill("8,5");
       await beforeOffline(page);
       await page.context().setOffline(true);
@@ -90,7 +90,7 @@ test.describe("an apply stopped by a lost connection", () => {
       await page.context().setOffline(false);
       await retry.click();
       await expect(editor).toBeHidden();
-      await expect(row).toContainText("Price: 8,5");
+      await expect(row).toContainText("Precio: 8,5");
       expect(await ops(page)).toEqual(["open-row", "change", "accept-row"]);
     });
   }
@@ -117,18 +117,18 @@ test("on the products screen a row changed in the row editor is saved with the p
   await expect(page.getByTestId("productEditor")).toBeVisible();
   await page.getByRole("tab", { name: "Otros" }).click();
   const row = page.getByTestId("productRow-e-sellers-101");
-  await expect(row).toContainText("Price: 4,5");
+  await expect(row).toContainText("Precio: 4,5");
   await row.getByRole("button").first().click();
   const editor = page.getByTestId("productRowEditor");
-  await editor.getByRole("textbox", { name: "Price" }).fill("6,4");
+  await editor.getByRole("textbox", { name: "Precio" }).fill("6,4");
   await page.getByTestId("productRowEditorApply").click();
   await expect(editor).toBeHidden();
-  await expect(row).toContainText("Price: 6,4");
+  await expect(row).toContainText("Precio: 6,4");
   await page.getByTestId("productSave").click();
   await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
   const path = `tenura/products/menus/${PRODUCTS_MENU}/records/2/save-and-stay`;
   expect((await standIn.count({ tenura: PRODUCTS_DEMO, path, method: "POST" })).received).toBe(1);
   // The saved record comes back on its first tab.
   await page.getByRole("tab", { name: "Otros" }).click();
-  await expect(page.getByTestId("productRow-e-sellers-101")).toContainText("Price: 6,4");
+  await expect(page.getByTestId("productRow-e-sellers-101")).toContainText("Precio: 6,4");
 });

@@ -31,8 +31,8 @@ test.describe("products screen", () => {
     await openProducts(page, harness);
     const listing = { tenura: DEMO, path: `tenura/products/menus/${PRODUCTS}`, method: "GET" } as const;
     await expect(page.getByRole("heading", { name: "Productos" }).first()).toBeVisible();
-    await expect(card(page, 1)).toContainText("Product 1");
-    await expect(page.getByTestId("productListField1:l-price")).toContainText("12,50");
+    await expect(card(page, 1)).toContainText("Mesa de comedor Alba");
+    await expect(page.getByTestId("productListField1:l-price")).toContainText("389,00");
     await expect(page.getByTestId("productListField1:l-color")).toContainText("Rojo");
     // The swatch is drawn in its colour (Odoo's standard red without a client style of its own).
     await expect(page.getByTestId("productListField1:l-color").locator(".ov-color-swatch")).toHaveCSS(
@@ -60,11 +60,11 @@ test.describe("products screen", () => {
     await expect(card(page, 2)).toBeVisible();
     await expect(card(page, 1)).toHaveCount(0);
 
-    await page.getByRole("searchbox", { name: "Buscar registros" }).fill("product 12");
+    await page.getByRole("searchbox", { name: "Buscar registros" }).fill("cómoda");
     await page.getByRole("searchbox", { name: "Buscar registros" }).press("Enter");
-    await expect(card(page, 12)).toBeVisible();
+    await expect(card(page, 12)).toContainText("Cómoda Alba");
     await expect(card(page, 2)).toHaveCount(0);
-    await expect(card(page, 120)).toBeVisible();
+    await expect(card(page, 112)).toContainText("Cómoda Sierra");
 
     await page.getByTestId("productColumns").click();
     const categories = page.getByTestId("productColumn-l-categ");
@@ -154,6 +154,11 @@ test.describe("products record editor", () => {
     await openProducts(page, harness);
     await openRecord(page, 1);
     await expectNoSeriousViolations(page);
+    // The product as the list showed it, with its tags by name.
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Mesa de comedor Alba");
+    await expect(field(page, "e-categ")).toContainText("Muebles");
+    await expect(field(page, "e-tags")).toContainText("Novedad");
+    await expect(field(page, "e-tags")).toContainText("Oferta");
     await field(page, "e-name").getByRole("textbox").fill("Silla de roble");
     const price = field(page, "e-price").getByRole("textbox");
     await price.fill("15,75");
@@ -169,8 +174,8 @@ test.describe("products record editor", () => {
     await expect(page.getByTestId("productField-e-launchPick")).toHaveText("20/3/2024");
     await page.getByTestId("productField-e-categChoose").click();
     const dialog = page.getByTestId("productField-e-categDialog");
-    await dialog.getByRole("button", { name: "Category 5", exact: true }).click();
-    await expect(page.getByTestId("productField-e-categChoose")).toContainText("Category 5");
+    await dialog.getByRole("button", { name: "Oficina / Escritorios", exact: true }).click();
+    await expect(page.getByTestId("productField-e-categChoose")).toContainText("Oficina / Escritorios");
     await page.getByTestId("productSave").click();
     await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
     expect(
@@ -178,6 +183,10 @@ test.describe("products record editor", () => {
     ).toBe(1);
     await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla de roble");
     await expect(page.getByRole("radio", { name: "Retirado" })).toBeChecked();
+    // The list shows the product as saved: its new name, price and category.
+    await page.getByTestId("productEditorBack").click();
+    await expect(card(page, 1)).toContainText("Silla de roble");
+    await expect(page.getByTestId("productListField1:l-price")).toContainText("15,75");
   });
 
   test("a save whose reply was lost is checked, at the next start or by its button", async ({
@@ -324,7 +333,7 @@ test.describe("products record editor", () => {
     await page.getByTestId("productErrorReload").click();
     await expect(page.getByTestId("productError")).toHaveCount(0);
     await openRecord(page, 3);
-    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Product 3");
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Banco de jardín Alba");
     await expect(page.getByTestId("productSave")).not.toHaveAttribute("aria-disabled", "true");
   });
 
@@ -349,7 +358,9 @@ test.describe("products record editor", () => {
     await page.getByTestId("productEditorMore").click();
     await page.getByRole("button", { name: "Eliminar definitivamente" }).click();
     await expect(
-      page.getByText("¿Eliminar definitivamente «Product 2» de Odoo? Esta acción no se puede deshacer."),
+      page.getByText(
+        "¿Eliminar definitivamente «Escritorio Alba» de Odoo? Esta acción no se puede deshacer.",
+      ),
     ).toBeVisible();
     await page.getByTestId("productDeleteConfirm").click();
     await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");

@@ -89,7 +89,10 @@ test("the inbox shows 50 activities at a time and loads more until all are shown
   const first = work.inboxCards.first();
   await expect(first).toHaveAttribute("data-testid", "inbox_5001");
   await expect(first).toContainText(WORK_TEXT.overdue);
+  // Deadlines are days around the stand-in's "today" (10 March 2026 in the tests).
+  await expect(first).toContainText("7 mar 2026");
   await expect(work.inboxCards.nth(INBOX_OVERDUE)).toContainText(WORK_TEXT.today);
+  await expect(work.inboxCards.nth(INBOX_OVERDUE)).toContainText("10 mar 2026");
   await expectNoSeriousViolations(page);
 
   for (const shown of [50, 100]) {

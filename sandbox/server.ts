@@ -40,6 +40,11 @@ export interface StandInOptions {
   appOrigin: string;
   /** When given, the built app is served over http on this port (0 picks one). */
   app?: { port: number; dir: string; harnessDir?: string };
+  /**
+   * The demo data's "today" ("yyyy-MM-dd"): the day the stand-in starts unless given (the browser tests
+   * give a fixed day, so that what they read and picture stays the same).
+   */
+  today?: string;
 }
 
 export interface StandIn {
@@ -315,7 +320,9 @@ async function listen(server: Server, port: number): Promise<number> {
 
 /** Starts the stand-in; `close` stops both servers and ends held replies. */
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
-  const state = new StandInState();
+  if (options.today !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(options.today))
+    throw new Error("today must be a yyyy-MM-dd day");
+  const state = new StandInState(options.today);
   const certificate = await makeCertificate();
   const https = createHttpsServer(
     { key: certificate.key, cert: certificate.cert },

@@ -102,6 +102,12 @@ export class TenuraServer {
   }
 }
 
+/** The calendar day of `date` on this machine's clock, as "yyyy-MM-dd". */
+export function localDay(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${String(date.getFullYear()).padStart(4, "0")}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /** Failed directory lookups allowed within the window before every lookup is refused. */
 export const LOOKUP_FAILURE_LIMIT = 10;
 export const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
@@ -118,7 +124,11 @@ export class StandInState {
   readonly held = new Set<ServerResponse>();
   private lookupFailures: number[] = [];
 
-  constructor() {
+  /**
+   * `today`: the demo data's "today" ("yyyy-MM-dd"), to which dated demo data (the inbox's deadlines) is
+   * relative; the day the stand-in starts unless told. A reset keeps it.
+   */
+  constructor(readonly today: string = localDay(new Date())) {
     this.reset();
   }
 

@@ -12,6 +12,13 @@ import { type StandIn, startStandIn } from "../../sandbox/server";
 import { HarnessPage } from "../pages/harness_page";
 import { StandInControl } from "./stand_in";
 
+/**
+ * The stand-in's "today" in the browser tests: the demo's dated data (the inbox's deadlines) is relative
+ * to it, so what the tests read and picture is the same on every day. A test that shows the app's own
+ * date next to that data fixes the page's clock on this day.
+ */
+export const STAND_IN_TODAY = "2026-03-10";
+
 interface TestFixtures {
   /** The control surface of this worker's stand-in, reset before the test. */
   standIn: StandInControl;
@@ -38,7 +45,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standInServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
     async ({}, use) => {
-      const server = await startStandIn({ port: 0, appOrigin: appOrigin() });
+      const server = await startStandIn({ port: 0, appOrigin: appOrigin(), today: STAND_IN_TODAY });
       await use(server);
       await server.close();
     },

@@ -164,7 +164,7 @@ describe("attribute value rows on the stand-in", () => {
       .rows;
     const row = (id: number | string) => rows.find((entry) => entry.id === id);
     const kept = await client.checkAttributeDelete(attribute, values, row(REFUSED_VALUE_ID));
-    expect(kept.message).toBe("Red is used by 3 product variants.");
+    expect(kept.message).toBe("Rojo se usa en 3 variantes de producto.");
     const added = await client.checkAttributeDelete(attribute, values, row(NEW_VALUE_KEY));
     expect([added.persisted, added.operation]).toEqual([false, null]);
     const check = await client.checkAttributeDelete(attribute, values, row(DELETABLE_VALUE_ID));

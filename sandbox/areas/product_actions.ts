@@ -10,10 +10,10 @@
  *   ("…/property-filter-time", "-values", "-choices", "-field"); its delete ("…/delete-contract" by
  *   POST, then DELETE on the record). Product 905 is opened without a loaded seed: its delete contract
  *   is a GET with the menu query.
- * - attribute 902 ("Colour", every product menu but the purchases'; listed when a search starts its
- *   name): value rows "Red" (71, which the server refuses to delete), "Blue" (72, deletable) and
- *   "Green", added in the draft; the five attribute-row paths, the review, the save and the save-and-stay pair that store
- *   "Green" (73), and a window button on stored value rows.
+ * - attribute 902 ("Color", every product menu but the purchases'; listed when a search starts its
+ *   name): value rows "Rojo" (71, which the server refuses to delete), "Azul" (72, deletable) and
+ *   "Verde", added in the draft; the five attribute-row paths, the review, the save and the save-and-stay pair that store
+ *   "Verde" (73), and a window button on stored value rows.
  * - inspection job card 904 in "tenura/products", whose button hands over repair job card 61.
  *
  * Writes honour operation ids (a repeated id answers its first result; an id reconciled before it was
@@ -124,11 +124,11 @@ function productProperties() {
 
 function valueRows(data: ActionsData, draft: boolean): JsonObject[] {
   const rows: JsonObject[] = [
-    { id: REFUSED_VALUE_ID, name: "Red", record_revision: REVISION },
-    { id: DELETABLE_VALUE_ID, name: "Blue", record_revision: REVISION },
+    { id: REFUSED_VALUE_ID, name: "Rojo", record_revision: REVISION },
+    { id: DELETABLE_VALUE_ID, name: "Azul", record_revision: REVISION },
   ].filter((row) => !data.deletedValues.has(row.id));
-  if (data.greenSaved) rows.push({ id: NEW_VALUE_ID, name: "Green", record_revision: REVISION });
-  else if (draft) rows.push({ id: NEW_VALUE_KEY, name: "Green", record_revision: REVISION });
+  if (data.greenSaved) rows.push({ id: NEW_VALUE_ID, name: "Verde", record_revision: REVISION });
+  else if (draft) rows.push({ id: NEW_VALUE_KEY, name: "Verde", record_revision: REVISION });
   return rows;
 }
 
@@ -145,13 +145,25 @@ function valueRowsPage(rows: JsonObject[]): RecordParts["values"][string] {
   return { rows: frames as NonNullable<Parameters<typeof attributeRecord>[0]>, total: frames.length };
 }
 
-/** Attribute 902 with its value rows and a labelled window button on each row. */
+/** Attribute 902 "Color" with its value rows and a labelled window button on each row, in Spanish. */
 function colourParts(rows: JsonObject[]): RecordParts {
   const parts = attributeRecord();
   const tree = structuredClone(parts.tree);
   const list = ((tree.children as (typeof tree)[])[1]!.children as (typeof tree)[])[0]!;
   (list.children as (typeof tree)[])[1]!.attributes = { string: "Ver variantes" };
-  return { ...parts, tree, values: { ...parts.values, value_ids: valueRowsPage(rows) } };
+  const models = structuredClone(parts.models) as Record<string, { fields: Record<string, JsonObject> }>;
+  const labels: Record<string, Record<string, string>> = {
+    "product.attribute": { name: "Atributo", value_ids: "Valores" },
+    "product.attribute.value": { name: "Valor" },
+  };
+  for (const [model, fields] of Object.entries(labels))
+    for (const [name, label] of Object.entries(fields)) models[model]!.fields[name]!.string = label;
+  return {
+    ...parts,
+    models: models as RecordParts["models"],
+    tree,
+    values: { ...parts.values, name: "Color", value_ids: valueRowsPage(rows) },
+  };
 }
 
 interface Opened {
@@ -525,7 +537,7 @@ async function deleteCheck(exchange: MobileExchange, params: string[]): Promise<
   const base = { protocol: "product-attribute-row-delete-1", persisted };
   if (!persisted) return ok({ ...base, message: null, anchor: null, operation: null });
   if (row === REFUSED_VALUE_ID)
-    return ok({ ...base, message: "Red is used by 3 product variants.", anchor: null, operation: null });
+    return ok({ ...base, message: "Rojo se usa en 3 variantes de producto.", anchor: null, operation: null });
   if (!valueRows(dataOf(exchange.server), false).some((entry) => entry.id === row))
     throw new Refusal(404, "record_not_found");
   return ok({
@@ -648,7 +660,7 @@ async function saveAndStayContract(exchange: MobileExchange, params: string[]): 
   return ok({ protocol: "product-save-admission-1", admission: admissionOf(payload.operation_id) });
 }
 
-/** Saves 902 (storing "Green") and answers the saved attribute as a clean continuation. */
+/** Saves 902 (storing "Verde") and answers the saved attribute as a clean continuation. */
 async function saveAndStay(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const call = await callOf(exchange, params);
   attributeCall(call);

@@ -78,7 +78,7 @@ describe("product records on the stand-in", () => {
     const api = await signIn();
     const { client, saves } = await workspace(api, new FakeSecureStorage());
     let draft = await client.open(7);
-    expect(draft.snapshot.record.values.name).toBe("Product 7");
+    expect(draft.snapshot.record.values.name).toBe("Estantería Alba");
     draft = await client.change(draft, node(draft, "e-name"), "Oak chair");
     draft = await client.change(draft, node(draft, "e-price"), 20);
     expect(draft.snapshot.record.values.standard_price).toBe(12);
@@ -120,7 +120,11 @@ describe("product records on the stand-in", () => {
     const outcome = await saves.save(draft);
     expect(outcome.recordId).toBeGreaterThanOrEqual(1000);
     const created = await client.open(outcome.recordId!);
-    expect(created.snapshot.record.values).toMatchObject({ name: "Lamp", list_price: 8.5, tag_ids: [3] });
+    expect(created.snapshot.record.values).toMatchObject({
+      name: "Lamp",
+      list_price: 8.5,
+      tag_ids: { rows: [{ id: 3, label: "Más vendido" }], total: 1 },
+    });
   });
 
   it("refuses a negative price in the preview, and deletes a stored product once", async () => {

@@ -28,6 +28,7 @@ import {
   editDefinitionJson,
   editFrameJson,
   editNodeKey,
+  ROW_MODEL,
   ROW_VIEW,
   rowFormJson,
   rowFrameJson,
@@ -39,6 +40,16 @@ import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
+import {
+  CATEGORY_COUNT,
+  categoryName,
+  productCategory,
+  productCost,
+  productName,
+  productPrice,
+  TAG_COUNT,
+  tagName,
+} from "./product_catalog";
 import {
   applyPropertyEvent,
   draftProperties,
@@ -69,8 +80,6 @@ const NEW_SEED = "product-new-form-1:seed";
 const LOADED_SEED = "product-loaded-form-1:";
 const ADMISSION = "product-save-admission-1:";
 const PAGE = 40;
-const CATEGORY_COUNT = 60;
-const TAG_COUNT = 10;
 const NEW_RECORD_BASE = 1_000;
 
 function hash(text: string): string {
@@ -112,6 +121,15 @@ function recordsOf(server: TenuraServer): RecordsData {
   return data;
 }
 
+/** The stored values of a product that was opened or saved in the workspace, if any (the listing shows them). */
+export function storedProductValues(
+  server: TenuraServer,
+  workspace: string,
+  id: number,
+): JsonObject | undefined {
+  return recordsOf(server).records.get(`${workspace}:${id}`)?.values;
+}
+
 /** Whether the product was deleted in the workspace (it leaves the menu's listing). */
 export function productDeleted(server: TenuraServer, workspace: string, id: number): boolean {
   return recordsOf(server).deleted.has(`${workspace}:${id}`);
@@ -137,7 +155,7 @@ function storedRecord(exchange: MobileExchange, workspace: string, id: number): 
       [
         101,
         {
-          values: { partner_id: { id: 8, label: "Wood & Co" }, price: 4.5, child_ids: [] },
+          values: { partner_id: { id: 8, label: VENDOR_NAME }, price: 4.5, child_ids: [] },
           revision: hash(`row:101:0`),
         },
       ],
@@ -158,18 +176,18 @@ function storedRecord(exchange: MobileExchange, workspace: string, id: number): 
 
 function seededValues(workspace: string, id: number): JsonObject {
   const values: JsonObject = {
-    name: isPurchase(workspace) ? `P0000${id}` : `Product ${id}`,
-    description: "A product of the stand-in",
-    description_sale: "<p>Sold by the unit</p>",
+    name: isPurchase(workspace) ? `P0000${id}` : productName(id),
+    description: "Revisar el acabado antes de entregar.",
+    description_sale: "<p>Se vende por unidad, con montaje incluido.</p>",
     launch_date: "2024-03-10",
     // Two hours after the spring change of the New York clocks.
     available_at: "2024-03-10 07:30:00",
     sale_ok: true,
     sequence: id,
-    list_price: 10 + id,
-    standard_price: 6 + id,
+    list_price: productPrice(id),
+    standard_price: productCost(id),
     priority: "0",
-    categ_id: { id: 3, label: "Category 3" },
+    categ_id: productCategory(id),
     tag_ids: [1, 2],
     image_1920: false,
     seller_ids: [],
@@ -221,6 +239,55 @@ const NOTEBOOK_PAGES: [string, string, string[]][] = [
   ["e-page-sale", "Ventas", ["e-html", "e-description", "e-sale", "e-priority", "e-tags"]],
   ["e-page-other", "Otros", []],
 ];
+/** The vendor of the stored vendor row. */
+export const VENDOR_NAME = "Maderas del Cibao SRL";
+
+/** Spanish labels of the fields of the product and of its vendor rows, by model and field name. */
+const FIELD_LABELS: Record<string, Record<string, string>> = {
+  "product.template": {
+    name: "Nombre",
+    description: "Notas internas",
+    description_sale: "Descripción de venta",
+    launch_date: "Fecha de lanzamiento",
+    available_at: "Disponible desde",
+    sale_ok: "Se puede vender",
+    sequence: "Secuencia",
+    list_price: "Precio de venta",
+    standard_price: "Coste",
+    priority: "Prioridad",
+    categ_id: "Categoría",
+    tag_ids: "Etiquetas",
+    image_1920: "Imagen",
+    seller_ids: "Proveedores",
+    properties: "Propiedades",
+  },
+  [ROW_MODEL]: { partner_id: "Proveedor", price: "Precio", child_ids: "Otros proveedores" },
+};
+const PRIORITIES: [string, string][] = [
+  ["0", "Normal"],
+  ["1", "Alta"],
+];
+
+/** The models of a form with their fields under Spanish labels (the purchase order's model too). */
+function spanishModels(models: Record<string, { fields: JsonObject }>): void {
+  for (const [model, entry] of Object.entries(models)) {
+    const labels = FIELD_LABELS[model === PURCHASE_MODEL ? "product.template" : model] ?? {};
+    for (const [name, label] of Object.entries(labels)) {
+      const field = entry.fields[name] as JsonObject | undefined;
+      if (field !== undefined) field.string = label;
+    }
+    const priority = entry.fields.priority as JsonObject | undefined;
+    if (priority !== undefined) priority.selection = PRIORITIES;
+  }
+}
+
+/** A vendor row's form, its fields under Spanish labels. */
+function demoRowForm(): JsonObject {
+  const form = rowFormJson();
+  spanishModels(form.models as Record<string, { fields: JsonObject }>);
+  return form;
+}
+
 /** The layout nodes of the product form, which have a state of their own in every frame. */
 const LAYOUT_KEYS = ["e-header", "e-sheet", "e-notebook", ...NOTEBOOK_PAGES.map(([key]) => key)];
 
@@ -230,8 +297,7 @@ function demoDefinition(definition: JsonObject): JsonObject {
   const models = form.models as Record<string, { fields: JsonObject }>;
   const fields = models["product.template"]!.fields;
   fields.state = { type: "selection", string: "Estado", selection: STATES };
-  (fields.name as JsonObject).string = "Nombre";
-  (fields.list_price as JsonObject).string = "Precio de venta";
+  spanishModels(models);
   const root = form.tree as { children: JsonObject[] };
   const byKey = new Map(root.children.map((node) => [node.key as string, node]));
   const take = (key: string) => {
@@ -272,7 +338,8 @@ function definitionJson(exchange: MobileExchange, listing: Listing, query: (name
   );
   const form = purchase.form as JsonObject;
   const models = form.models as Record<string, { fields: JsonObject }>;
-  models[PURCHASE_MODEL]!.fields.tax_totals = fieldJson("binary", "Totals");
+  spanishModels(models);
+  models[PURCHASE_MODEL]!.fields.tax_totals = fieldJson("binary", "Totales");
   (form.tree as { children: unknown[] }).children.push(
     fieldNodeJson("e-taxes", "tax_totals", PURCHASE_MODEL, {
       attributes: { widget: "account-tax-totals-field" },
@@ -396,7 +463,7 @@ function apply(draft: Draft, event: JsonObject): void {
       values[field] = event.value as unknown;
       // A chosen category reads back as the record with its name, as a many2one value does.
       if (field === "categ_id" && typeof event.value === "number")
-        values[field] = { id: event.value, label: `Category ${event.value}` };
+        values[field] = { id: event.value, label: categoryName(event.value) };
       // The one visible onchange: the cost follows the sales price.
       if (event.path === undefined && field === "list_price" && typeof event.value === "number")
         values.standard_price = Math.round(event.value * 60) / 100;
@@ -514,6 +581,12 @@ function readOnlyDocument(document: JsonObject, listing: Listing): JsonObject {
 function frameJson(workspace: string, id: number, draft: Draft, editable = true): JsonObject {
   const values = { ...draft.values };
   values.seller_ids = sellerRowsJson(draft);
+  // A many2many reads back as one page of its linked records with their names, as the form shows them.
+  const tags = (draft.values.tag_ids as number[]) ?? [];
+  values.tag_ids = {
+    rows: tags.slice(0, PAGE).map((id) => ({ id, label: tagName(id) })),
+    total: tags.length,
+  };
   values.properties = propertiesValueJson(propertiesOf(draft));
   const frame = editFrameJson({ id: id === 0 ? false : id, values, editable });
   (frame.states as JsonObject)[editNodeKey("name")] = stateJson(true, true, { required: true });
@@ -559,7 +632,7 @@ function documentJson(
     return {
       dialog: dialog.dialog,
       new: dialog.isNew,
-      form: rowFormJson(),
+      form: demoRowForm(),
       record: rowFrameJson(dialog.rowId, { values: dialog.values }),
       path,
       validation: { valid: dialog.values.partner_id !== false, issues: [] },
@@ -657,7 +730,7 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
         return ok({
           save_scope: "parent-draft",
           view_key: ROW_VIEW,
-          form: rowFormJson(),
+          form: demoRowForm(),
           seed: `row-seed:${payload.key}`,
         });
       const parent = (payload.path as JsonObject[]) ?? [];
@@ -671,7 +744,7 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
       return ok({
         save_scope: "parent-draft",
         view_key: ROW_VIEW,
-        form: rowFormJson(),
+        form: demoRowForm(),
         path: [...parent, step],
       });
     }
@@ -847,13 +920,13 @@ function relationPage(draft: Draft, payload: JsonObject, choices: boolean): Json
     const query = String(payload.query ?? "").toLowerCase();
     rows = Array.from({ length: CATEGORY_COUNT }, (_, index) => ({
       id: index + 1,
-      label: `Category ${index + 1}`,
+      label: categoryName(index + 1),
     })).filter((row) => row.label.toLowerCase().includes(query));
   } else if (field === "tag_ids") {
     const linked = new Set(draft.values.tag_ids as number[]);
     rows = Array.from({ length: TAG_COUNT }, (_, index) => ({
       id: index + 1,
-      label: `Tag ${index + 1}`,
+      label: tagName(index + 1),
     })).filter((row) => choices || linked.has(row.id));
   } else if (field === "seller_ids" && !choices) {
     rows = ((draft.values.seller_ids as (number | string)[]) ?? []).map((id) => sellerRowJson(draft, id));

@@ -88,7 +88,7 @@ describe("product workspaces on the stand-in", () => {
     const api = await signIn();
     const [workspace, menu] = seeded[0]!;
     const client = new ProductWorkspaceClient(api, menu, workspace);
-    expect(await allPages(client, "product 12")).toEqual([12, 120, 121, 122, 123, 124]);
+    expect(await allPages(client, "comoda")).toEqual([12, 37, 62, 87, 112]);
     // The product with header buttons is found by its name.
     const chair = await client.listing(1, "sil");
     expect(chair.items).toEqual([expect.objectContaining({ id: BUTTON_PRODUCT_ID, label: "Silla" })]);

@@ -41,7 +41,8 @@ import {
   quantityWizardCall,
   quantityWizardTicket,
 } from "./product_actions";
-import { productDeleted, tunnelledRecordCall } from "./product_records";
+import { productCategory, productName, productPrice, searchFold } from "./product_catalog";
+import { productDeleted, storedProductValues, tunnelledRecordCall } from "./product_records";
 
 export const PRODUCT_BODY_LIMIT = 4_194_304;
 export const PRODUCT_PAGE_SIZE = 40;
@@ -87,6 +88,8 @@ class ProductsData {
   readonly operations = new Map<string, Operation>();
   /** Ids reconciled before any write: cancelled for good. */
   readonly cancelled = new Set<string>();
+  /** "<workspace>:<id>" of the products archived by their row button: they leave the menu's listing. */
+  readonly archived = new Set<string>();
 }
 
 const perServer = new WeakMap<TenuraServer, ProductsData>();
@@ -332,16 +335,19 @@ async function listPropertyPage(exchange: MobileExchange, [workspace, menu, id]:
   });
 }
 
-const CATEGORIES = ["Muebles", "Oficina", "Exterior"];
-
-function menuListFrame(id: number): ReturnType<typeof listFrameJson> {
+/**
+ * A product's row: its name, price and category as its record holds them (seeded, or as last saved),
+ * so that the list and the form read the same.
+ */
+function menuListFrame(id: number, stored?: JsonObject): ReturnType<typeof listFrameJson> {
   const frame = listFrameJson(id);
   return {
     ...frame,
     values: {
       ...(frame.values as JsonObject),
-      list_price: 10 + id * 2.5,
-      categ_id: { id: (id % 3) + 1, label: CATEGORIES[id % 3]! },
+      name: typeof stored?.name === "string" ? stored.name : productName(id),
+      list_price: typeof stored?.list_price === "number" ? stored.list_price : productPrice(id),
+      categ_id: (stored?.categ_id ?? productCategory(id)) as { id: number; label: string },
       color: id % 12,
       properties: menuListProperties(id),
     },
@@ -363,7 +369,7 @@ function rowButton(id: number): JsonObject {
 
 const CHAIR_NAME = "Silla";
 /** The product attribute with value rows. */
-const ATTRIBUTE_NAME = "Colour";
+const ATTRIBUTE_NAME = "Color";
 
 const NAMED = new Map([
   [BUTTON_PRODUCT_ID, CHAIR_NAME],
@@ -411,24 +417,32 @@ export function list(exchange: MobileExchange, listing: Listing, query: Query): 
   // Listing pages count from 1.
   const page = Number(query("page") ?? "1");
   if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
-  const search = (query("q") ?? "").trim().toLowerCase();
+  const search = searchFold((query("q") ?? "").trim());
   const count = listing.window ? WINDOW_ROW_COUNT : PRODUCT_COUNT;
+  const stored = (id: number) =>
+    listing.window ? undefined : storedProductValues(exchange.server, listing.workspace, id);
+  const nameOf = (id: number) => {
+    const name = stored(id)?.name;
+    return listing.window ? `Proveedor ${id}` : typeof name === "string" ? name : productName(id);
+  };
   const ids = Array.from({ length: count }, (_, index) => index + 1).filter(
     (id) =>
       FILTERS.every((filter) => !selected.includes(filter.name) || filter.keep(id)) &&
-      `product ${id}`.includes(search),
+      searchFold(nameOf(id)).includes(search),
   );
   // The product with header buttons and the attribute are found by their names only, so that the menu's
   // pages stay as counted.
   const byName = !listing.window && listing.workspace !== "zel/purchases" && search.length >= 3;
   for (const [id, name] of NAMED) if (byName && name.toLowerCase().startsWith(search)) ids.push(id);
-  // A deleted product leaves the menu's listing (the window lists vendors, never deleted).
+  // A deleted or archived product leaves the menu's listing (the window lists vendors, never deleted).
+  const archived = dataOf(exchange.server).archived;
   const listed = listing.window
     ? ids
     : ids.filter(
         (id) =>
           !productDeleted(exchange.server, listing.workspace, id) &&
-          !actionRecordDeleted(exchange.server, listing.workspace, id),
+          !actionRecordDeleted(exchange.server, listing.workspace, id) &&
+          !archived.has(`${listing.workspace}:${id}`),
       );
   const scope = scopeJson(exchange, listing, selected);
   const items = listed.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) =>
@@ -438,8 +452,8 @@ export function list(exchange: MobileExchange, listing: Listing, query: Query): 
         ? namedItem(id, NAMED.get(id)!)
         : {
             id,
-            label: `Product ${id}`,
-            display: snapshotJson(menuListFrame(id)),
+            label: nameOf(id),
+            display: snapshotJson(menuListFrame(id, stored(id))),
             // One button per row; no open action, so a row's title opens the record itself.
             actions: [
               listActionJson(id, "button", 2, {
@@ -527,7 +541,7 @@ async function listButton(exchange: MobileExchange, params: string[], run: boole
       menu_id: listing.menu,
       label: "Proveedores",
     };
-  }
+  } else data.archived.add(`${workspace}:${id}`);
   data.operations.set(operation.id, { binding, result });
   return ok(result);
 }

@@ -6,11 +6,12 @@
  *   Contact 1003 has no name (false) and contact 1004 an empty e-mail, as Odoo sends them.
  * - "tenura/inbox" (with "tenura.inbox.read"): 120 pending activities, paged by "page" and
  *   "page_size" (50 in the app, so three pages). The first two are overdue and the next three due
- *   today, matching the Today counts of sandbox/areas/home.ts; deadlines are fixed dates so that
- *   pictures of the list never change.
+ *   today, matching the Today counts of sandbox/areas/home.ts; deadlines are days relative to the
+ *   stand-in's "today" (the day it started, or the fixed day the browser tests give it), so the list
+ *   reads true on any day and pictures of it stay the same in the tests.
  *
  * Both need a signed-in user holding the capability (else 403 "permission_denied"). The data never
- * changes, so it is built once per process.
+ * changes, so it is built once per process (the inbox once per "today").
  */
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
@@ -60,13 +61,16 @@ function buildContacts(): JsonObject[] {
 const TYPES = ["Llamada", "Correo", "Reunión", "Por hacer"];
 const RECORDS = ["S00042 · Caribe Motores SA", "P00017 · Ferretería Norte", "Tarea: revisión de flota", ""];
 
-/** A fixed calendar day after 2026-03-05 (the demo's "today"), as "yyyy-MM-dd". */
-function dayAfter(days: number): string {
-  const date = new Date(Date.UTC(2026, 2, 5 + days));
+/** The calendar day `days` after `today` ("yyyy-MM-dd"; negative: before), as "yyyy-MM-dd". */
+export function dayAfter(today: string, days: number): string {
+  const [year, month, day] = today.split("-").map(Number) as [number, number, number];
+  // Set by fields, so that years 0..99 stay themselves.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day + days);
   return date.toISOString().slice(0, 10);
 }
 
-function buildInbox(): JsonObject[] {
+function buildInbox(today: string): JsonObject[] {
   const entries: JsonObject[] = [];
   for (let index = 0; index < INBOX_COUNT; index++) {
     const state =
@@ -77,7 +81,7 @@ function buildInbox(): JsonObject[] {
       summary: `${TYPES[index % TYPES.length]} ${index + 1}`,
       state,
       // One activity without a deadline, as Odoo sends it.
-      deadline: index === 7 ? false : dayAfter(offset),
+      deadline: index === 7 ? false : dayAfter(today, offset),
       record: RECORDS[index % RECORDS.length]!,
       type: TYPES[index % TYPES.length]!,
       note:
@@ -89,10 +93,16 @@ function buildInbox(): JsonObject[] {
   return entries;
 }
 
-let data: { contacts: JsonObject[]; inbox: JsonObject[] } | undefined;
-function workData() {
-  data ??= { contacts: buildContacts(), inbox: buildInbox() };
-  return data;
+let contacts: JsonObject[] | undefined;
+const inboxes = new Map<string, JsonObject[]>();
+function workData(today: string) {
+  contacts ??= buildContacts();
+  let inbox = inboxes.get(today);
+  if (inbox === undefined) {
+    inbox = buildInbox(today);
+    inboxes.set(today, inbox);
+  }
+  return { contacts, inbox };
 }
 
 function requireCapability(exchange: MobileExchange, key: string): void {
@@ -134,7 +144,9 @@ export const work: Area = {
         requireCapability(exchange, "tenura.contacts.read");
         const query = (exchange.query.get("q") ?? "").trim().toLowerCase();
         if (query.length > 128) throw new Refusal(400, "invalid_request");
-        const found = workData().contacts.filter((contact) => query === "" || matches(contact, query));
+        const found = workData(exchange.state.today).contacts.filter(
+          (contact) => query === "" || matches(contact, query),
+        );
         const { page, pageSize, items } = pageOf(exchange, found, 30);
         return ok({ items, total: found.length, page, page_size: pageSize });
       },
@@ -144,7 +156,7 @@ export const work: Area = {
       path: INBOX_PATH,
       handle(exchange) {
         requireCapability(exchange, "tenura.inbox.read");
-        const { inbox } = workData();
+        const { inbox } = workData(exchange.state.today);
         const { page, pageSize, items } = pageOf(exchange, inbox, 50);
         return ok({ items, total: inbox.length, page, page_size: pageSize });
       },
