@@ -105,7 +105,9 @@ export class FleetMapPage {
 
   /** Taps the first bubble until its members share one place and are listed; resolves with their number. */
   async listOnePlace(): Promise<number> {
-    for (let step = 0; step < 12 && !(await this.clusterSheet.isVisible()); step++) {
+    // The sheet counts once it is in the page: while it opens it is not yet visible, and a tap on
+    // the bubble beneath would meet its backdrop.
+    for (let step = 0; step < 12 && (await this.clusterSheet.count()) === 0; step++) {
       const zoom = await this.zoom();
       await this.bubbles.first().click();
       await this.page.waitForFunction(
