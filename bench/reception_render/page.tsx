@@ -5,6 +5,7 @@
  * the reply replaces the one shown) and the redraw is timed against one plain element changed. Driven
  * by bench/reception_render.bench.ts through `window.receptionBench`.
  */
+import type { ListDrawTiming } from "../list_draw";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -26,15 +27,7 @@ import { LanguageProvider } from "../../src/l10n/context";
 
 setupIonicReact({ mode: "md", animated: false });
 
-export interface ReceptionTiming {
-  lines: number;
-  drawMs: number;
-  plainMs: number;
-  assignMs: number;
-  plainChangeMs: number;
-  /** Line cards in the page once drawn. */
-  drawn: number;
-}
+export type ReceptionTiming = ListDrawTiming;
 
 const GROUPS = 100;
 const PER_GROUP = 100;
@@ -121,7 +114,7 @@ async function run(): Promise<ReceptionTiming> {
   await frame();
   const plainChangeMs = performance.now() - changeStarted;
   plain.remove();
-  return { lines: GROUPS * PER_GROUP, drawMs, plainMs, assignMs, plainChangeMs, drawn };
+  return { lines: GROUPS * PER_GROUP, drawMs, plainMs, changeMs: assignMs, plainChangeMs, drawn };
 }
 
 declare global {

@@ -6,6 +6,7 @@
  * and the redraw is timed against one plain element changed. Driven by
  * bench/traceability_render.bench.ts through `window.traceabilityBench`.
  */
+import type { ListDrawTiming } from "../list_draw";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -27,15 +28,7 @@ import { NavigatorHost } from "../../src/ui/navigation/navigator";
 
 setupIonicReact({ mode: "md", animated: false });
 
-export interface TraceabilityTiming {
-  lines: number;
-  drawMs: number;
-  plainMs: number;
-  toggleMs: number;
-  plainChangeMs: number;
-  /** Line cards in the page once drawn. */
-  drawn: number;
-}
+export type TraceabilityTiming = ListDrawTiming;
 
 const TOP = 100;
 const CHILDREN = 99;
@@ -123,7 +116,7 @@ async function run(): Promise<TraceabilityTiming> {
   await frame();
   const plainChangeMs = performance.now() - changeStarted;
   plain.remove();
-  return { lines: TOP * (CHILDREN + 1), drawMs, plainMs, toggleMs, plainChangeMs, drawn };
+  return { lines: TOP * (CHILDREN + 1), drawMs, plainMs, changeMs: toggleMs, plainChangeMs, drawn };
 }
 
 declare global {
