@@ -1,19 +1,32 @@
 /**
- * The app's dialog motion for Ionic alerts: 150 ms ease-out cubic in both directions (a short fade and
- * scale of the box over a fading backdrop), and no animation at all when the platform asks for reduced
- * motion. Pass the result to an `IonAlert`'s `enterAnimation` and `leaveAnimation`.
+ * The app's dialog motion for Ionic alerts and dialog modals: 150 ms ease-out cubic in both directions (a
+ * short fade and scale of the box over a fading backdrop), and no animation at all when the platform
+ * asks for reduced motion. Pass the result to an `IonAlert`'s (`dialogAnimations`) or an `IonModal`'s
+ * (`modalDialogAnimations`) `enterAnimation` and `leaveAnimation`.
  */
 import { createAnimation } from "@ionic/react";
 import { type MotionStyle, OvMotion } from "../theme/motion";
 
 type AlertAnimation = (base: HTMLElement) => ReturnType<typeof createAnimation>;
 
-function alertAnimation(style: MotionStyle | null, entering: boolean): AlertAnimation {
+/** Where an overlay keeps its backdrop and box: an alert in itself, a modal in its shadow root. */
+type OverlayParts = (base: HTMLElement) => { backdrop: Element | null; box: Element | null };
+
+const alertParts: OverlayParts = (base) => ({
+  backdrop: base.querySelector("ion-backdrop"),
+  box: base.querySelector(".alert-wrapper"),
+});
+
+const modalParts: OverlayParts = (base) => {
+  const root = base.shadowRoot ?? base;
+  return { backdrop: root.querySelector("ion-backdrop"), box: root.querySelector(".modal-wrapper") };
+};
+
+function alertAnimation(style: MotionStyle | null, entering: boolean, parts: OverlayParts): AlertAnimation {
   return (base) => {
     const backdrop = createAnimation();
     const box = createAnimation();
-    const backdropElement = base.querySelector("ion-backdrop");
-    const boxElement = base.querySelector(".alert-wrapper");
+    const { backdrop: backdropElement, box: boxElement } = parts(base);
     if (backdropElement) {
       backdrop
         .addElement(backdropElement)
@@ -48,5 +61,14 @@ function alertAnimation(style: MotionStyle | null, entering: boolean): AlertAnim
 /** The enter and leave animations of an alert under the dialog motion. */
 export function dialogAnimations(reducedMotion: boolean): { enter: AlertAnimation; leave: AlertAnimation } {
   const style = OvMotion.dialog(reducedMotion);
-  return { enter: alertAnimation(style, true), leave: alertAnimation(style, false) };
+  return { enter: alertAnimation(style, true, alertParts), leave: alertAnimation(style, false, alertParts) };
+}
+
+/** The enter and leave animations of a dialog shown as a modal, under the same motion. */
+export function modalDialogAnimations(reducedMotion: boolean): {
+  enter: AlertAnimation;
+  leave: AlertAnimation;
+} {
+  const style = OvMotion.dialog(reducedMotion);
+  return { enter: alertAnimation(style, true, modalParts), leave: alertAnimation(style, false, modalParts) };
 }

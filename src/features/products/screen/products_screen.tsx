@@ -36,6 +36,7 @@ import { useBackGuard, useOptionalNavigator, usePageHandle } from "#ui/navigatio
 import { SheetChoices } from "../form/product_sheet_choices";
 import { chooseProductListColumns } from "../list/product_list_column_chooser";
 import { ProductListView } from "../list/product_list_view";
+import { openProductStockLotDialog } from "../stock/product_stock_lot_open";
 import {
   PRODUCTS_TEXT,
   productsDeleteQuestion,
@@ -104,6 +105,10 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
         close: (result) => latest.current.pageHandle?.close(result),
         closeAbove: () => latest.current.navigator?.closeAbove(latest.current.pageHandle),
         nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+        showStockLots: (options) => {
+          const { navigator, sheet: context } = latest.current;
+          return navigator ? openProductStockLotDialog(navigator, context, options) : Promise.resolve(null);
+        },
       });
       void model.start();
     },

@@ -119,6 +119,7 @@ export function ProductsEditorPage({
         fieldBuilder={fieldBuilder}
         onLink={(node) => void onLink(node)}
         onButton={(node) => model.actions.button(node)}
+        onStockLots={(node) => model.stockLots(node)}
         validation={validation}
         notebookPages={place.notebookPages}
       />

@@ -29,6 +29,7 @@ import type { ProductReceiptResult } from "../contracts/product_receipt_contract
 import { productSourceBoolean } from "../contracts/product_source_text";
 import type { ProductListColumn, ProductListColumnChoice } from "../list/product_list_columns";
 import { productListColumns } from "../list/product_list_columns";
+import type { ProductStockLotDialogOptions } from "../stock/product_stock_lot_open";
 import {
   isUnreadableProductSave,
   ProductSaveCoordinator,
@@ -116,6 +117,8 @@ export interface ProductsScreenHost {
   closeAbove(): void;
   /** Resolves after the current frame was drawn. */
   nextFrame(): Promise<void>;
+  /** Shows the lot dialog of a stock move's lot control: the draft that took its lines, or null. */
+  showStockLots?(options: ProductStockLotDialogOptions): Promise<ProductWorkspaceDraft | null>;
 }
 
 const NO_HOST: ProductsScreenHost = {
@@ -433,6 +436,53 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       review: null,
       error: "product_attribute_parent_unsaved",
     });
+  }
+
+  /**
+   * A lot control of the record's form: shows the lot dialog over the screen, which stays locked
+   * meanwhile; the draft that took the new lines becomes the screen's.
+   */
+  async stockLots(node: ProductSourceNode): Promise<void> {
+    const host = this.#host;
+    if (!(await this.prepareAction()) || !this.isShown) return;
+    const draft = this.state.draft;
+    const saves = this.#saves;
+    if (draft === null || saves === null || host.showStockLots === undefined) return;
+    const found = draft.definition.nodes.get(node.key);
+    if (found === undefined) return;
+    const ticket = this.#ticket;
+    const current = () => this.isShown && this.isCurrent(ticket);
+    this.set({ navigating: true });
+    try {
+      const taken = await host.showStockLots({
+        saves,
+        draft,
+        node: found,
+        onAbandoned: () => this.abandonStockLots(),
+        onFailure: (error) => {
+          if (current()) this.failure(error);
+        },
+      });
+      if (taken !== null && current()) this.set({ draft: taken });
+    } finally {
+      if (current()) this.set({ navigating: false });
+    }
+  }
+
+  /**
+   * The lot dialog was given up while its run is pending or its result gone: the draft can no longer be
+   * trusted. The pages above close, the draft and its queue go, and the screen offers to check the
+   * previous save ("record_save_pending") or to reload the record ("record_changed").
+   */
+  abandonStockLots(): void {
+    const saves = this.#saves;
+    saves?.forgetBusinessDraft();
+    this.#host.closeAbove();
+    this.#dropQueue();
+    const code = saves?.pending != null ? "record_save_pending" : "record_changed";
+    this.#failure = new ApiException(code);
+    this.#sync();
+    this.set({ draft: null, review: null, interruptedSave: null, error: code });
   }
 
   // ---- predicates ----

@@ -68,11 +68,13 @@ export interface SheetOptions {
   className?: string;
 }
 
-/** Shows a bottom sheet; resolves with the value given to `close`, or none when it was dismissed. */
-export function presentSheet<T>(
+/**
+ * Renders an overlay opened from code in its own React root inside the app element, in the opener's
+ * language; resolves with the value it finished with, once it is gone.
+ */
+export function presentOverlay<T>(
   context: SheetContext,
-  content: (close: (value: T) => void) => ReactNode,
-  options: SheetOptions,
+  overlay: (finish: (value: T | undefined) => void) => ReactNode,
 ): Promise<T | undefined> {
   const parent = document.querySelector("ion-app") ?? document.body;
   const container = document.createElement("div");
@@ -80,25 +82,46 @@ export function presentSheet<T>(
   const root = createRoot(container, QUIET_ROOT);
   return new Promise<T | undefined>((resolve) => {
     const finish = (value: T | undefined) => {
-      // Unmount outside Ionic's dismiss handler; the caller goes on once the sheet is gone.
+      // Unmount outside Ionic's dismiss handler; the caller goes on once the overlay is gone.
       setTimeout(() => {
         root.unmount();
         container.remove();
         resolve(value);
       }, 0);
     };
-    root.render(
-      <LanguageProvider language={context.language}>
-        <Sheet
-          content={content}
-          options={options}
-          theme={context.theme}
-          apart={context.themeApart === true}
-          onClosed={finish}
-        />
-      </LanguageProvider>,
-    );
+    root.render(<LanguageProvider language={context.language}>{overlay(finish)}</LanguageProvider>);
   });
+}
+
+/** Shows a bottom sheet; resolves with the value given to `close`, or none when it was dismissed. */
+export function presentSheet<T>(
+  context: SheetContext,
+  content: (close: (value: T) => void) => ReactNode,
+  options: SheetOptions,
+): Promise<T | undefined> {
+  return presentOverlay<T>(context, (finish) => (
+    <Sheet
+      content={content}
+      options={options}
+      theme={context.theme}
+      apart={context.themeApart === true}
+      onClosed={finish}
+    />
+  ));
+}
+
+/** The theme of a modal whose opener is drawn in a theme apart from the root's: its class and variables. */
+export function useOverlayTheme(
+  theme: TenuraThemeValue | undefined,
+  apart: boolean,
+): { themeClass: string | undefined; style: CSSProperties | undefined } {
+  const modalTheme = apart && theme ? theme : undefined;
+  const style = useMemo(
+    () =>
+      modalTheme ? ({ ...modalTheme.variables, colorScheme: modalTheme.mode } as CSSProperties) : undefined,
+    [modalTheme],
+  );
+  return { themeClass: modalTheme ? `ov-theme-${modalTheme.mode}` : undefined, style };
 }
 
 function Sheet<T>({
@@ -124,13 +147,8 @@ function Sheet<T>({
     chosen.current = { value };
     setOpen(false);
   };
-  const modalTheme = apart && theme ? theme : undefined;
-  const classes = ["ov-sheet", options.className, modalTheme ? `ov-theme-${modalTheme.mode}` : undefined];
-  const style = useMemo(
-    () =>
-      modalTheme ? ({ ...modalTheme.variables, colorScheme: modalTheme.mode } as CSSProperties) : undefined,
-    [modalTheme],
-  );
+  const { themeClass, style } = useOverlayTheme(theme, apart);
+  const classes = ["ov-sheet", options.className, themeClass];
   return (
     <IonModal
       className={classes.filter(Boolean).join(" ")}
