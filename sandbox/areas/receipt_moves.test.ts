@@ -215,6 +215,45 @@ describe("the receipt's stock moves", () => {
     expect(appliedLotWrites(standIn.state.servers.get(HOST)!, SERIAL_MOVE_ID)).toBe(1);
   });
 
+  it.each([
+    ["after the reservation, before the request left", false, "cancelled", 0],
+    ["with the reply in hand, before the clear", true, "completed", 1],
+  ] as const)(
+    "a run killed %s is settled by a new coordinator's reconcile: at most one write",
+    async (_when, sent, state, made) => {
+      const api = await signIn();
+      const storage = new FakeSecureStorage();
+      const { client, draft } = await openMove(api, storage, "move-serials");
+      // The app is killed at that step: the run's own send, or the clear after it, never happens.
+      const killed = new ProductSaveCoordinator(client, new SecurePendingProductSaveStore(storage), {
+        stockLotOperation: (owner, dialog, values, next) => owner.stockLotOperation(dialog, values, next),
+        stockLotExecute: async (owner, write, resume) => {
+          if (sent) await owner.stockLotExecute(write, resume);
+          throw new Error("killed");
+        },
+      });
+      await killed.initialize();
+      const dialog = await client.stockLotDialog(draft, node(draft, MOVE_NODES.generate));
+      await expect(killed.stockLots(dialog, inputs(), false)).rejects.toThrow("killed");
+      const write = killed.stockLotRun!;
+      expect(storage.values.size).toBe(1);
+
+      const restarted = await openMove(api, storage, "move-serials");
+      expect(restarted.saves.pending).toBeNull();
+      expect(storage.values.size).toBe(0);
+      expect(appliedLotWrites(standIn.state.servers.get(HOST)!, SERIAL_MOVE_ID)).toBe(made);
+      // The write the killed app never sent can no longer happen; one made again happens once.
+      if (state === "cancelled")
+        expect((await failure(client.stockLotExecute(write))).code).toBe("product_operation_conflict");
+      const again = await restarted.client.stockLotDialog(
+        restarted.draft,
+        node(restarted.draft, MOVE_NODES.generate),
+      );
+      await restarted.saves.stockLots(again, inputs({ firstLot: again.defaults.firstLot }), false);
+      expect(appliedLotWrites(standIn.state.servers.get(HOST)!, SERIAL_MOVE_ID)).toBe(made + 1);
+    },
+  );
+
   it("cancels a resume of a write it never saw, for good", async () => {
     const { client, saves, draft } = await openMove(await signIn(), new FakeSecureStorage(), "move-serials");
     const dialog = await client.stockLotDialog(draft, node(draft, MOVE_NODES.generate));

@@ -25,6 +25,8 @@ import { ProductFormValidation } from "../form/product_form_validation";
 import { useProductLinkOpening } from "../form/product_link_notice";
 import { submitProductFocusedField } from "../form/product_scalar_field";
 import { showProductPropertiesEditor } from "../properties/product_properties_open";
+import { openProductStockLotDialog } from "../stock/product_stock_lot_open";
+import type { ProductSaveCoordinator } from "../workspace/pending_product_save";
 import { DRAFT_ROOM_TEXTS, PRODUCT_DRAFT_FULL } from "../workspace/product_draft_room";
 import { REMOVE_ROW_QUESTION } from "../workspace/product_record_rows";
 import type { ProductRowSession } from "../workspace/product_row_session";
@@ -69,6 +71,10 @@ export interface ProductRowEditorInputs {
   draft: ProductWorkspaceDraft;
   /** Receives the failures that take the record away. */
   onFailure: (error: ApiException) => void;
+  /** The screen's save coordinator, which runs the lot dialog of a lot control in the row. */
+  coordinator?: ProductSaveCoordinator | undefined;
+  /** The lot dialog was given up: the screen forgets the draft (closing this page too). */
+  onStockLotsAbandoned?: (() => void) | undefined;
 }
 
 /** Shows the row editor; resolves with the draft once the row was applied or discarded, else none. */
@@ -105,6 +111,8 @@ function ProductRowEditorPage({
   client,
   draft,
   onFailure,
+  coordinator,
+  onStockLotsAbandoned,
   page,
 }: ProductRowEditorInputs & { page: PageHandle<ProductWorkspaceDraft> }) {
   const t = useText();
@@ -136,6 +144,8 @@ function ProductRowEditorPage({
             client,
             draft: opened,
             onFailure: (error) => model.failure(error),
+            coordinator,
+            onStockLotsAbandoned,
           }),
         confirmRemove: () =>
           confirmDialog(sheet, {
@@ -201,6 +211,21 @@ function ProductRowEditorPage({
     },
     [model, links],
   );
+
+  const onStockLots =
+    coordinator === undefined || onStockLotsAbandoned === undefined
+      ? undefined
+      : (node: ProductSourceNode) =>
+          model.stockLots(node, (now, found, row) =>
+            openProductStockLotDialog(navigator, sheet, {
+              saves: coordinator,
+              draft: now,
+              node: found,
+              row,
+              onAbandoned: onStockLotsAbandoned,
+              onFailure: (error) => model.failure(error),
+            }),
+          );
 
   if (session === undefined || state.closed) return null;
   const form = session.rowForm;
@@ -276,6 +301,7 @@ function ProductRowEditorPage({
             locked={disabled}
             fieldBuilder={fieldBuilder}
             onLink={onLink}
+            onStockLots={onStockLots}
             hiddenNodes={hidden}
             validation={validation}
           />

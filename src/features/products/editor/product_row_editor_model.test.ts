@@ -363,6 +363,33 @@ describe("the properties editor of a row's field", () => {
   });
 });
 
+describe("the lot dialog of a row's lot control", () => {
+  it("opens for the node of the row form with the row's session and keeps the draft it hands back", async () => {
+    const { model } = setup();
+    const kept = withEvents(inRow, 2);
+    const session = inRow.rowSessions.at(-1)!;
+    const node = session.rowForm.nodes.get("r-price")!;
+    const show = vi.fn(async () => kept);
+    await model.stockLots(node, show);
+    expect(show).toHaveBeenCalledWith(inRow, node, session);
+    expect([model.current.draft, model.disabled]).toEqual([kept, false]);
+    // None (cancelled, given up) keeps the page's draft; a node the row form lacks opens nothing.
+    await model.stockLots(node, async () => null);
+    await model.stockLots({ ...node, key: "m-lots" } as ProductSourceNode, show);
+    expect([model.current.draft, show.mock.calls.length]).toEqual([kept, 1]);
+  });
+
+  it("a draft handed back after the page closed is not taken", async () => {
+    const { model } = setup();
+    const node = inRow.rowSessions.at(-1)!.rowForm.nodes.get("r-price")!;
+    await model.stockLots(node, async () => {
+      model.failure(new ApiException("permission_denied", 403));
+      return withEvents(inRow, 2);
+    });
+    expect([model.current.closed, model.current.draft]).toEqual([true, inRow]);
+  });
+});
+
 describe("a connection failure in the row editor", () => {
   const failures: [string, ApiException][] = [
     ["offline", new ApiException("offline")],

@@ -366,6 +366,31 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
     }
   }
 
+  /**
+   * Opens the lot dialog of a lot control of this row through `show`, with the row's session; the draft
+   * that took the new lines becomes the page's. The dialog reports its own failures.
+   */
+  async stockLots(
+    node: ProductSourceNode,
+    show: (
+      draft: ProductWorkspaceDraft,
+      node: ProductSourceNode,
+      row: ProductRowSession,
+    ) => Promise<ProductWorkspaceDraft | null>,
+  ): Promise<void> {
+    if (!(await this.prepare()) || !this.isShown) return;
+    const session = this.session;
+    const found = session.rowForm.nodes.get(node.key);
+    if (found === undefined) return;
+    this.setChild(true);
+    try {
+      const taken = await show(this.state.draft, found, session);
+      if (taken !== null && this.isShown && !this.state.closed) this.set({ draft: taken });
+    } finally {
+      if (this.isShown) this.setChild(false);
+    }
+  }
+
   /** Removes a row of a field inside this row, once the user confirms. */
   async removeRow(node: ProductSourceNode, row: ProductRowMap): Promise<void> {
     if (!(await this.prepare()) || !this.isShown) return;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
+import type { ProductStockLotDialogOptions } from "../stock/product_stock_lot_open";
 import { FORM_MENU_ID, hex64 } from "../testing/form_builders";
 import { ScriptedProductServer } from "../testing/product_save_server";
 import { SecurePendingProductSaveStore } from "../workspace/pending_product_save";
@@ -609,4 +610,99 @@ describe("the products screen's field builder", () => {
     expect(kind("e-tags", { rows: [{ id: 1, label: "Red" }] })).toBe("relation");
     expect(kind("e-tags", { rows: [{ id: 1, label: "Red" }, { id: 2 }] })).toBeNull();
   });
+});
+
+describe("the lot dialog of the open record", () => {
+  /** The screen opened with a lot dialog that answers with `answer` (run against its options). */
+  async function withDialog(
+    server: ScriptedProductServer,
+    answer: (options: ProductStockLotDialogOptions) => Promise<ProductWorkspaceDraft | null>,
+  ) {
+    const setup = await opened(server);
+    const shown: ProductStockLotDialogOptions[] = [];
+    const lockedWhileShown: boolean[] = [];
+    setup.model.setHost({
+      confirmLeave: async () => true,
+      confirmDelete: async () => true,
+      close: (result) => setup.closed.push(result),
+      closeAbove: () => setup.closedAbove.count++,
+      nextFrame: () => Promise.resolve(),
+      showStockLots: (options) => {
+        shown.push(options);
+        lockedWhileShown.push(setup.model.locked);
+        return answer(options);
+      },
+    });
+    return { ...setup, shown, lockedWhileShown };
+  }
+
+  it("shows the dialog for the node of the current form, locked meanwhile, and takes the draft it returns", async () => {
+    const server = new ScriptedProductServer();
+    let after: ProductWorkspaceDraft | undefined;
+    const { model, shown, lockedWhileShown } = await withDialog(server, async (options) => {
+      after = await options.draft.client.change(options.draft, options.node, "Lots");
+      return after;
+    });
+    await model.change(node(model, "e-name"), "Stool");
+    const before = model.getSnapshot().draft!;
+    await model.stockLots(node(model, "e-name"));
+    expect(shown).toHaveLength(1);
+    expect([shown[0]!.draft, shown[0]!.node, shown[0]!.saves, shown[0]!.row]).toEqual([
+      before,
+      before.definition.nodes.get("e-name"),
+      model.saves,
+      undefined,
+    ]);
+    expect(lockedWhileShown).toEqual([true]);
+    expect([model.getSnapshot().draft, model.getSnapshot().navigating, model.locked]).toEqual([
+      after,
+      false,
+      false,
+    ]);
+  });
+
+  it("keeps the draft when the dialog closes without one, and shows nothing for a node the form lacks", async () => {
+    const server = new ScriptedProductServer();
+    const { model, shown } = await withDialog(server, async () => null);
+    const before = model.getSnapshot().draft;
+    await model.stockLots(node(model, "e-name"));
+    const foreign = { ...node(model, "e-name"), key: "m-lots" } as ProductSourceNode;
+    await model.stockLots(foreign);
+    expect([shown.length, model.getSnapshot().draft, model.getSnapshot().navigating]).toEqual([
+      1,
+      before,
+      false,
+    ]);
+  });
+
+  it.each([
+    ["nothing is pending", false, "record_changed"],
+    ["a save is pending", true, "record_save_pending"],
+  ] as const)(
+    "giving it up when %s closes the pages above and drops the draft for %s",
+    async (_name, pending, code) => {
+      const server = new ScriptedProductServer();
+      const { model, closedAbove } = await withDialog(server, async (options) => {
+        options.onAbandoned();
+        return null;
+      });
+      await model.change(node(model, "e-name"), "Stool");
+      if (pending) {
+        server.lose("/save-and-stay");
+        await model.saveRecord(false);
+        // The dialog of a lot control gives up after the run it could not settle.
+        model.abandonStockLots();
+      } else await model.stockLots(node(model, "e-name"));
+      const s = model.getSnapshot();
+      expect([s.draft, s.changeQueue.length, s.review, s.error, s.pending, s.navigating]).toEqual([
+        null,
+        0,
+        null,
+        code,
+        pending,
+        false,
+      ]);
+      expect(closedAbove.count).toBe(1);
+    },
+  );
 });

@@ -57,7 +57,13 @@ export function productsRowsHost(
     refuse: (code) => model.refuseChange(code),
     saveAndStay: async () => (await model.saveRecord(false)) ?? undefined,
     showRowEditor: (draft, onFailure) =>
-      showProductRowEditor(navigator, { client: draft.client, draft, onFailure }),
+      showProductRowEditor(navigator, {
+        client: draft.client,
+        draft,
+        onFailure,
+        coordinator: model.saves ?? undefined,
+        onStockLotsAbandoned: () => model.abandonStockLots(),
+      }),
     ask: (question) =>
       confirmDialog(sheet, {
         title: pick(sheet.language, question.title),
