@@ -93,6 +93,12 @@ function StockLotDialog({
     { leave: (store) => store.dispose() },
   );
   useEffect(() => control.onDismissAttempt(() => model.close()), [control, model]);
+  // A notice or message that a run leaves is read at the top: bring it into view.
+  const content = useRef<HTMLIonContentElement>(null);
+  const said = state.pending || state.unavailable || state.cancelled || state.error !== null;
+  useEffect(() => {
+    if (said) void content.current?.scrollToTop(0);
+  }, [said]);
 
   const submit = async (mode: { next?: boolean; recover?: boolean } = {}) => {
     dropFocus();
@@ -133,7 +139,7 @@ function StockLotDialog({
         backTestId="stockLotCloseIcon"
         onBack={() => model.close()}
       />
-      <IonContent>
+      <IonContent ref={content}>
         {state.busy ? <LoadingBar label={t(STOCK_LOT_TEXTS.working)} /> : null}
         <div ref={form} className="ov-stock-lot-body ov-form-page" data-testid="stockLotBody">
           <p className="ov-stock-lot-note">{t(STOCK_LOT_TEXTS.intro)}</p>
