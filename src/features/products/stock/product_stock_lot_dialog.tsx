@@ -111,23 +111,24 @@ function StockLotDialog({
   const locked = model.locked;
   const submitting = state.busy && contract !== null;
   const closeLabel = t(model.abandons ? STOCK_LOT_TEXTS.discardClose : STOCK_LOT_TEXTS.cancel);
-  const main = state.pending
-    ? {
-        label: t(STOCK_LOT_TEXTS.check),
-        enabled: model.canCheck,
-        testId: "stockLotCheck",
-        run: () => void submit({ recover: true }),
-      }
-    : contract !== null && !state.unavailable
+  const action = model.mainAction;
+  const main =
+    action === "check"
       ? {
-          label: t(STOCK_LOT_TEXTS.apply),
-          enabled: !state.busy,
-          testId: "stockLotApply",
-          run: () => void submit(),
+          label: t(STOCK_LOT_TEXTS.check),
+          enabled: model.canCheck,
+          testId: "stockLotCheck",
+          run: () => void submit({ recover: true }),
         }
-      : null;
-  // The pending notice already says what a pending save means.
-  const error = state.error === "record_save_pending" && state.pending ? null : state.error;
+      : action === "apply"
+        ? {
+            label: t(STOCK_LOT_TEXTS.apply),
+            enabled: !state.busy,
+            testId: "stockLotApply",
+            run: () => void submit(),
+          }
+        : null;
+  const error = model.shownError;
 
   return (
     <>
@@ -161,7 +162,7 @@ function StockLotDialog({
           {error !== null ? (
             <div className="ov-stock-lot-problem" data-testid="stockLotError">
               <p role="alert">{errorText(language, error)}</p>
-              {contract === null && !state.pending ? (
+              {model.canReload ? (
                 <IonButton
                   fill="clear"
                   disabled={state.busy}

@@ -209,6 +209,56 @@ describe("the lot dialog", () => {
     expect([state(offline.model).error, offline.onFailure.mock.calls.length]).toEqual(["timeout", 0]);
   });
 
+  it.each([
+    ["loaded", "loaded", "apply", true, false, null, false],
+    ["cancelled by the server", "cancelled", "apply", true, false, null, false],
+    ["pending after a lost reply", "lost", "check", true, true, "offline", false],
+    ["its result no longer available", "expired", null, false, true, null, false],
+    ["a failed load", "failedLoad", null, false, false, "timeout", true],
+  ] as const)(
+    "%s: the main button, whether Check result can run, the close, the message and Try again",
+    async (_name, how, main, checkable, abandons, error, reload) => {
+      const { model, http } = await dialog(
+        how === "failedLoad" ? new ApiException("timeout") : lotContractJson(),
+      );
+      if (how === "lost") http.fail(new ApiException("offline"));
+      if (how === "cancelled") http.reply(answer({ state: "cancelled" }));
+      if (how === "expired") http.reply(answer({ state: "completed", output: "expired" }));
+      if (how !== "loaded" && how !== "failedLoad") await model.submit();
+      const canRun = main === "check" ? model.canCheck : main === "apply" ? !state(model).busy : false;
+      expect([model.mainAction, canRun, model.abandons, model.shownError, model.canReload]).toEqual([
+        main,
+        checkable,
+        abandons,
+        error,
+        reload,
+      ]);
+    },
+  );
+
+  it("a dialog opened while a run is pending says so once, with Check result for the run it remembers", async () => {
+    const storage = new FakeSecureStorage();
+    const first = await dialog(lotContractJson(), { storage });
+    first.http.fail();
+    await first.model.submit();
+    const second = new StockLotDialogModel({
+      coordinator: first.coordinator,
+      draft: first.draft,
+      node: first.draft.definition.nodes.get(LOT_NODE)!,
+      language: "es",
+      close: vi.fn(),
+      onAbandoned: vi.fn(),
+      onFailure: vi.fn(),
+    });
+    await second.load();
+    expect([second.mainAction, second.canCheck, second.shownError, second.canReload]).toEqual([
+      "check",
+      true,
+      null,
+      false,
+    ]);
+  });
+
   it("closing during the first load closes without a result", async () => {
     const reply = moveWorkspaceJson(moveDefinitionJson(), moveDraftJson(0));
     const setup = await openedDraft({ reply });

@@ -102,6 +102,23 @@ export class StockLotDialogModel extends ScreenStore<StockLotDialogState> {
     return this.state.pending || this.state.unavailable;
   }
 
+  /** The footer's main button: "Check result" while a run is pending, else "Apply to draft" once there is a contract to apply. */
+  get mainAction(): "check" | "apply" | null {
+    if (this.state.pending) return "check";
+    return this.state.contract !== null && !this.state.unavailable ? "apply" : null;
+  }
+
+  /** The error said beside the notices; a pending save is already said by the pending notice. */
+  get shownError(): string | null {
+    const { error, pending } = this.state;
+    return error === "record_save_pending" && pending ? null : error;
+  }
+
+  /** "Try again" loads the contract again: only a failed load with nothing pending offers it. */
+  get canReload(): boolean {
+    return this.state.error !== null && this.state.contract === null && !this.state.pending;
+  }
+
   edit(field: StockLotField, text: string): void {
     if (this.locked) return;
     const problems = { ...this.state.problems };
