@@ -136,12 +136,16 @@ export const homeAhead = {
     void TenuraHomeScreen.prefetch();
     startTenuraHome(api, tenura);
   },
-  async ready(api: MobileApi, tenura: CustomerTenura | undefined): Promise<void> {
+  async ready(api: MobileApi, tenura: CustomerTenura | undefined, language: Language): Promise<void> {
     if (!tenura || !hasTenuraHome(tenura)) {
       await DashboardScreen.prefetch();
       return;
     }
+    // Its code in as the switch renders it (loaded, so drawn without a loading frame).
     await TenuraHomeScreen.prefetch();
+    const home = await loadTenuraHomeScreen().catch(() => undefined);
+    // While the first replies travel: the first draw's costliest step done ahead (if not done yet).
+    home?.prepareTenuraHome(language);
     await startedHomeReady(api);
   },
 };

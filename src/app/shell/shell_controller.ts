@@ -74,7 +74,7 @@ export interface ShellServices {
      * keeps the loading page until then, so that the home is not drawn empty and again with its data.
      * Never fails.
      */
-    ready?(api: MobileApi, tenura: CustomerTenura | undefined): Promise<void>;
+    ready?(api: MobileApi, tenura: CustomerTenura | undefined, language: Language): Promise<void>;
   };
 }
 
@@ -257,7 +257,7 @@ export class ShellController extends ScreenStore<ShellState> {
       if (session) {
         const api = this.openClient(session);
         // The loading page stays until the home can be drawn with its first replies.
-        await this.services.homeAhead?.ready?.(api, session.tenura);
+        await this.services.homeAhead?.ready?.(api, session.tenura, this.state.locale);
         if (!this.stillCurrent(generation)) {
           api.close();
           return;

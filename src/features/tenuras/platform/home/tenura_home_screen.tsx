@@ -144,6 +144,8 @@ export function TenuraHomeScreen({
   const reducedMotion = useReducedMotion();
   const [model] = useState(() => new HomeModel(api, tenura, takeStartedHome(api)));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is made when first opened, so that the home's first draw does not build it.
+  const [drawerMade, setDrawerMade] = useState(false);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   useRegisteredScreens();
 
@@ -398,7 +400,10 @@ export function TenuraHomeScreen({
                 label={t(HOME_TEXTS.openMenu)}
                 icon={menuIcon}
                 testId="tenuraDrawerButton"
-                onClick={() => setDrawerOpen(true)}
+                onClick={() => {
+                  setDrawerMade(true);
+                  setDrawerOpen(true);
+                }}
               />
             </IonButtons>
           ) : null}
@@ -431,7 +436,7 @@ export function TenuraHomeScreen({
         onPage={selectPage}
         onCreate={openCreateSheet}
       />
-      {state.page === TODAY ? (
+      {state.page === TODAY && drawerMade ? (
         <IonModal
           className="ov-home-drawer"
           isOpen={drawerOpen}
