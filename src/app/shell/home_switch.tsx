@@ -144,9 +144,8 @@ export const homeAhead = {
     // Its code in as the switch renders it (loaded, so drawn without a loading frame).
     await TenuraHomeScreen.prefetch();
     const home = await loadTenuraHomeScreen().catch(() => undefined);
-    // While the first replies travel: the first draw's costliest step done ahead (if not done yet).
-    home?.prepareTenuraHome(language);
-    await startedHomeReady(api);
+    // While the counts travel: the first draw's costliest steps done ahead (if not done yet).
+    await startedHomeReady(api, undefined, () => home?.prepareTenuraHome(language));
   },
 };
 

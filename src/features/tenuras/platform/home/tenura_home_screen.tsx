@@ -63,6 +63,7 @@ import {
 import { ME_TEXTS, MeTab } from "./me_tab";
 import {
   InboxSummary,
+  openCountText,
   PinnedGrid,
   QuickAccessHeading,
   TODAY_TEXTS,
@@ -89,10 +90,12 @@ const deletionPages = guardedModule(loadDeletionPages);
 
 /**
  * Work of Today's first draw that can be done while the session is still being restored: the date's
- * formatter (the first one of a language loads its locale data, the costliest step of that draw).
+ * and the counts' formatters (the first one of a language loads its locale data, the costliest step of
+ * that draw).
  */
 export function prepareTenuraHome(language: Language): void {
   todayText(language, Date.now());
+  openCountText(language, 1);
 }
 
 /** What a signed-in user reaches first, in the order it is fetched ahead. */

@@ -82,6 +82,20 @@ describe("startedHomeReady", () => {
     expect(await settled(readiness)).toBe(ready);
   });
 
+  it("runs the first draw's work after the counts have been asked for, in a task of its own", async () => {
+    const { api, get, bootstrap } = heldApi();
+    const { wait, fire } = fakeWait();
+    startTenuraHome(api, { isAdminEntry: false });
+    const asked: string[][] = [];
+    void startedHomeReady(api, wait, () => asked.push(get.mock.calls.map(([path]) => path)));
+    bootstrap.resolve(GRANTS);
+    await settled(Promise.resolve());
+    expect(asked).toEqual([]);
+    fire(0);
+    await settled(Promise.resolve());
+    expect(asked).toEqual([["bootstrap", "tenura/today"]]);
+  });
+
   it("records what arrived for the home that takes the load", async () => {
     const { api, bootstrap, today } = heldApi();
     startTenuraHome(api, { isAdminEntry: false });

@@ -122,15 +122,27 @@ export const HOME_WAIT = Object.freeze({
  * Resolves when the home of `api` can be drawn once with what it shows: its started load has ended
  * (counts included, or failed), or "bootstrap" is in and the counts have had `countsMs`, or
  * `bootstrapMs` have passed. At once when nothing was started. Never fails.
+ *
+ * `meanwhile` runs in a task after "bootstrap" is in and the counts have been asked for (at once when
+ * they are in already): work for the first draw that then fills the wait without holding back a
+ * request.
  */
 export function startedHomeReady(
   api: HomeLoadApi,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((done) => setTimeout(done, ms)),
+  meanwhile: () => void = () => undefined,
 ): Promise<void> {
   const entry = started.get(api);
-  if (!entry || entry.arrived?.counts !== undefined) return Promise.resolve();
+  if (!entry || entry.arrived?.counts !== undefined) {
+    meanwhile();
+    return Promise.resolve();
+  }
   const afterBootstrap = entry.load.then(
-    () => Promise.race([entry.ended, wait(HOME_WAIT.countsMs)]),
+    () => {
+      // In a task of its own, so that the counts' request is on its way first.
+      void wait(0).then(meanwhile);
+      return Promise.race([entry.ended, wait(HOME_WAIT.countsMs)]);
+    },
     () => undefined,
   );
   return Promise.race([entry.ended, afterBootstrap, wait(HOME_WAIT.bootstrapMs)]);
