@@ -9,8 +9,9 @@
  * the start of the navigation), the blank page's typed key, the ratio of Today to the blank page, the
  * first long task after the loading page was painted, and the waterfall (requests, long tasks, marks)
  * of the median run. BENCH_RUNS sets the runs per page (7); BENCH_PROFILE=1 records a CPU profile of an
- * extra start and prints where its main thread spent the time; BENCH_TRACE=<file> saves a performance
- * trace of that extra start (for the browser's performance panel).
+ * extra start and prints where its main thread spent the time (BENCH_PROFILE_OUT=<file> also saves
+ * it); BENCH_TRACE=<file> saves a performance trace of that extra start (for the browser's
+ * performance panel).
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -304,6 +305,8 @@ export default async function returningStart(): Promise<void> {
     );
     printWaterfall(middle);
     if (profiled.profile) printProfile(profiled.profile);
+    if (profiled.profile && process.env.BENCH_PROFILE_OUT)
+      writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profiled.profile));
   } finally {
     app.server.close();
     blank.server.close();
