@@ -9,9 +9,11 @@
  * the start of the navigation), the blank page's typed key, the ratio of Today to the blank page, the
  * first long task after the loading page was painted, and the waterfall (requests, long tasks, marks)
  * of the median run. BENCH_RUNS sets the runs per page (7); BENCH_PROFILE=1 records a CPU profile of an
- * extra start and prints where its main thread spent the time.
+ * extra start and prints where its main thread spent the time (BENCH_PROFILE_OUT=<file> also saves
+ * it); BENCH_TRACE=<file> saves a performance trace of that extra start (for the browser's
+ * performance panel).
  */
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { type BrowserContext, chromium, expect } from "@playwright/test";
@@ -92,6 +94,16 @@ async function openProfile(folder: string, origin: string, args: string[]): Prom
   });
 }
 
+/** What a saved trace records: the main thread's tasks, scripts, styles and layouts, and the network. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "blink.user_timing",
+  "loading",
+  "netlog",
+].join(",");
+
 interface CpuProfile {
   nodes: { id: number; callFrame: { url: string; functionName: string; lineNumber: number } }[];
   samples: number[];
@@ -143,6 +155,11 @@ async function startOnce(
       const preflight = asked.get(event.requestId);
       if (preflight) preflights.push({ path: preflight.path, ms: (event.timestamp - preflight.at) * 1000 });
     });
+    const traced: unknown[] = [];
+    if (profiled && process.env.BENCH_TRACE) {
+      cdp.on("Tracing.dataCollected", (event) => traced.push(...event.value));
+      await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
+    }
     if (profiled) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
@@ -178,6 +195,12 @@ async function startOnce(
     const profile = profiled
       ? ((await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile }).profile
       : undefined;
+    if (profiled && process.env.BENCH_TRACE) {
+      const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+      await cdp.send("Tracing.end");
+      await complete;
+      writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: traced }));
+    }
     return { ...measured, preflights, ...(profile ? { profile } : {}) };
   } finally {
     await context.close();
@@ -282,6 +305,8 @@ export default async function returningStart(): Promise<void> {
     );
     printWaterfall(middle);
     if (profiled.profile) printProfile(profiled.profile);
+    if (profiled.profile && process.env.BENCH_PROFILE_OUT)
+      writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profiled.profile));
   } finally {
     app.server.close();
     blank.server.close();

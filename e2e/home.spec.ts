@@ -2,7 +2,7 @@
  * The Tenura home in the browser at a phone viewport, in Spanish: signing in lands on Today with the
  * stand-in's counts; a user without tools sees the empty text and only Today, Work and Me; the four
  * tabs pass axe and are kept as screenshots; the Me tab's password change, account deletion and
- * sign-out each end the session the way the user expects.
+ * sign-out each end the session the way the user expects; Today's pull-to-refresh loads it again.
  */
 import type { Page } from "@playwright/test";
 import { TODAY_COUNTS } from "../sandbox/areas/home";
@@ -158,4 +158,26 @@ test("the menu button opens the Odoo menus in a drawer that Escape closes", asyn
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("tenuraMenuCatalog")).toHaveCount(0);
   await expect(home.greeting).toBeVisible();
+});
+
+test("Today's pull-to-refresh, made once Today is on screen, loads the home again", async ({
+  page,
+  standIn,
+}) => {
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  await expect(page.getByTestId("pinnedCount_tenuraSales")).toBeVisible();
+  const bootstrap = { tenura: "demo", path: "bootstrap", method: "GET" } as const;
+  expect((await standIn.count(bootstrap)).received).toBe(1);
+
+  const refresher = page.getByTestId("tenuraTodayList").locator("ion-refresher");
+  await expect(refresher).toHaveCount(1);
+  // What the refresher sends once pulled past its threshold.
+  await refresher.evaluate((element) => {
+    element.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
+  });
+  await expect.poll(async () => (await standIn.count(bootstrap)).received).toBe(2);
+  await expect(page.getByTestId("pinnedCount_tenuraSales")).toHaveText(
+    `${TODAY_COUNTS.tools.tenuraSales} abiertos`,
+  );
 });

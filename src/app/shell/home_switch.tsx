@@ -10,7 +10,7 @@ import { OdooAuthGateway } from "#core/network/auth_gateway";
 import type { MobileApi } from "#core/network/mobile_api";
 import { loadDashboardScreen } from "#features/dashboard";
 import { SignInScreen } from "#features/onboarding";
-import { loadTenuraHomeScreen, startTenuraHome } from "#features/tenuras";
+import { loadTenuraHomeScreen, startedHomeReady, startTenuraHome } from "#features/tenuras";
 import { useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
@@ -103,7 +103,8 @@ let prepared = false;
 /**
  * What the shell starts ahead of the home: its code while a session may be stored (most stored sessions
  * open the Tenura home; once a read session names a Zel Tenura, the Zel home's code), the Tenura home's
- * first requests as soon as the session is adopted.
+ * first requests as soon as the session is adopted, and when a restored session's home can be drawn
+ * once with what it shows (its code in, its first replies in or their wait over).
  */
 export const homeAhead = {
   prepare(tenura: CustomerTenura | undefined, language: Language): void {
@@ -134,6 +135,17 @@ export const homeAhead = {
     }
     void TenuraHomeScreen.prefetch();
     startTenuraHome(api, tenura);
+  },
+  async ready(api: MobileApi, tenura: CustomerTenura | undefined, language: Language): Promise<void> {
+    if (!tenura || !hasTenuraHome(tenura)) {
+      await DashboardScreen.prefetch();
+      return;
+    }
+    // Its code in as the switch renders it (loaded, so drawn without a loading frame).
+    await TenuraHomeScreen.prefetch();
+    const home = await loadTenuraHomeScreen().catch(() => undefined);
+    // While the counts travel: the first draw's costliest steps done ahead (if not done yet).
+    await startedHomeReady(api, undefined, () => home?.prepareTenuraHome(language));
   },
 };
 

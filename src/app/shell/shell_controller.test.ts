@@ -87,7 +87,14 @@ interface FakeApi {
   deleteReply: () => Promise<unknown>;
 }
 
-function setup(options: { resolve?: TenuraDirectory["resolve"]; sessionMayBeStored?: boolean } = {}) {
+function setup(
+  options: {
+    resolve?: TenuraDirectory["resolve"];
+    sessionMayBeStored?: boolean;
+    /** When the home of an opened session can be drawn with its first replies. */
+    homeReady?: () => Promise<void>;
+  } = {},
+) {
   const store = new MemoryStore();
   /** Every step of the restore and of the home's work ahead, in the order they began. */
   const log = store.steps;
@@ -134,6 +141,7 @@ function setup(options: { resolve?: TenuraDirectory["resolve"]; sessionMayBeStor
     homeAhead: {
       prepare: (tenura) => log.push(`home code for ${tenura?.code ?? "a stored session"}`),
       open: () => log.push("home requests"),
+      ...(options.homeReady ? { ready: options.homeReady } : {}),
     },
   });
   return {
@@ -285,6 +293,46 @@ describe("ShellController restore", () => {
       await flushMicrotasks();
       expect(controller.state).toMatchObject({ api: undefined, expired: true, loading: false });
       expect(store.stored).toBeUndefined();
+    });
+  });
+
+  describe("while the home's first replies are awaited", () => {
+    function held() {
+      let release: () => void = () => {};
+      const ready = new Promise<void>((done) => (release = done));
+      return { homeReady: () => ready, release };
+    }
+
+    it("keeps the loading page, then shows the home with its client", async () => {
+      const { homeReady, release } = held();
+      const { controller, store, log } = setup({ homeReady });
+      store.stored = session();
+      const started = controller.start();
+      await flushMicrotasks();
+      expect(log.slice(-2)).toEqual(["open client", "home requests"]);
+      expect(controller.state).toMatchObject({ api: undefined, loading: true });
+      release();
+      await started;
+      expect(controller.state.api).toBeDefined();
+      expect(controller.state).toMatchObject({ loading: false, expired: false, tenura: { code: "demo" } });
+    });
+
+    it.each([
+      ["a sign-out", false, (shell: ReturnType<typeof setup>) => void shell.controller.signOut()],
+      ["a refused token", true, (shell: ReturnType<typeof setup>) => shell.refuseToken()],
+    ])("%s ends the session: its client is closed and no home is shown", async (_case, expired, end) => {
+      const { homeReady, release } = held();
+      const shell = setup({ homeReady });
+      shell.store.stored = session();
+      const started = shell.controller.start();
+      await flushMicrotasks();
+      end(shell);
+      release();
+      await started;
+      await flushMicrotasks();
+      expect(shell.controller.state).toMatchObject({ api: undefined, expired, loading: false });
+      expect(shell.apis[0]?.closed).toBe(true);
+      expect(shell.store.stored).toBeUndefined();
     });
   });
 

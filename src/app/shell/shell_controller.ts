@@ -69,6 +69,12 @@ export interface ShellServices {
   homeAhead?: {
     prepare(tenura: CustomerTenura | undefined, language: Language): void;
     open(api: MobileApi, tenura: CustomerTenura | undefined): void;
+    /**
+     * Resolves when the home of an opened session can be drawn once with what it shows; the restore
+     * keeps the loading page until then, so that the home is not drawn empty and again with its data.
+     * Never fails.
+     */
+    ready?(api: MobileApi, tenura: CustomerTenura | undefined, language: Language): Promise<void>;
   };
 }
 
@@ -153,9 +159,19 @@ export class ShellController extends ScreenStore<ShellState> {
 
   /** The sign-in screen hands over a new session. */
   adoptSession = (session: StoredSession): void => {
-    this.state.api?.close();
+    this.showSession(session, this.openClient(session));
+  };
+
+  /** The session's client, with the home's first requests started on it. */
+  private openClient(session: StoredSession): MobileApi {
     const api = this.services.openSession(session, this.accessDenied);
     this.services.homeAhead?.open(api, session.tenura);
+    return api;
+  }
+
+  private showSession(session: StoredSession, api: MobileApi): void {
+    const previous = this.state.api;
+    if (previous !== api) previous?.close();
     this.set({
       expired: false,
       locked: false,
@@ -163,7 +179,7 @@ export class ShellController extends ScreenStore<ShellState> {
       tenura: session.tenura,
       api,
     });
-  };
+  }
 
   /**
    * The home is on screen: what the restore left for later runs now. The session with its fresh
@@ -238,7 +254,16 @@ export class ShellController extends ScreenStore<ShellState> {
           this.pendingWrite = { session, generation };
         }
       }
-      if (session) this.adoptSession(session);
+      if (session) {
+        const api = this.openClient(session);
+        // The loading page stays until the home can be drawn with its first replies.
+        await this.services.homeAhead?.ready?.(api, session.tenura, this.state.locale);
+        if (!this.stillCurrent(generation)) {
+          api.close();
+          return;
+        }
+        this.showSession(session, api);
+      }
     } catch (error) {
       if (!this.stillCurrent(generation)) return;
       if (error instanceof SessionLocked) this.set({ locked: true });

@@ -18,5 +18,6 @@ export {
   type NativeRouteTarget,
   registerHomeScreen,
   registerNativeRouteScreen,
+  startedHomeReady,
   startTenuraHome,
 } from "./platform/registries";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import { startTenuraHome, takeStartedHome } from "../registries";
+import { startedHomeReady, startTenuraHome, takeStartedHome } from "../registries";
 import { type HomeApi, HomeModel, INBOX, ME, TODAY, WORK } from "./home_model";
 
 type Answer = JsonObject | Error | Promise<JsonObject>;
@@ -272,6 +272,56 @@ describe("HomeModel with the load the shell started", () => {
     expect(model.getSnapshot()).toMatchObject({ counts: COUNTS, busy: false, errorCode: undefined });
     await model.refresh();
     expect(get).toHaveBeenCalledTimes(6);
+  });
+
+  it("made once the started replies and counts are in: drawn with them, its first refresh changes nothing", async () => {
+    const { api, get } = fakeApi({
+      bootstrap: FULL,
+      "admin/tenuras": { items: [{ id: 5 }] },
+      "tenura/today": COUNTS,
+    });
+    startTenuraHome(api, { isAdminEntry: false });
+    await startedHomeReady(api);
+    const model = new HomeModel(api, { isAdminEntry: false }, takeStartedHome(api));
+    expect(model.getSnapshot()).toMatchObject({
+      adminTenuras: [{ id: 5 }],
+      counts: COUNTS,
+      busy: false,
+      errorCode: undefined,
+    });
+    expect(model.getSnapshot().bootstrap?.allows("tenura.inbox.read")).toBe(true);
+    const changes = vi.fn();
+    model.subscribe(changes);
+    model.attach();
+    await model.refresh();
+    expect(changes).not.toHaveBeenCalled();
+    expect(get).toHaveBeenCalledTimes(3);
+    await model.refresh();
+    expect(get).toHaveBeenCalledTimes(6);
+  });
+
+  it("made while the counts are on their way: drawn with bootstrap and busy, the counts come in one change", async () => {
+    const today = held();
+    const { api, get } = fakeApi({
+      bootstrap: FULL,
+      "admin/tenuras": { items: [] },
+      "tenura/today": () => today.promise,
+    });
+    startTenuraHome(api, { isAdminEntry: false });
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(3));
+    const model = new HomeModel(api, { isAdminEntry: false }, takeStartedHome(api));
+    expect(model.getSnapshot()).toMatchObject({ counts: {}, busy: true });
+    expect(model.getSnapshot().bootstrap?.allows("tenura.today.counts")).toBe(true);
+    model.attach();
+    const changes = vi.fn();
+    model.subscribe(changes);
+    const first = model.refresh();
+    today.resolve(COUNTS);
+    await first;
+    expect(model.getSnapshot()).toMatchObject({ counts: COUNTS, busy: false });
+    expect(get).toHaveBeenCalledTimes(3);
+    // The counts and the end of the refresh together: one redraw.
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -16,7 +16,13 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { type HomeLoad, loadHome, type TenuraBootstrap } from "../registries";
+import {
+  type ArrivedHome,
+  type HomeLoad,
+  loadHome,
+  type StartedHome,
+  type TenuraBootstrap,
+} from "../registries";
 import { HOME_CAPABILITY, readAdminTenuras, readTenuraBootstrap } from "./home_bootstrap";
 
 /** The home's pages: Today, Work, Me, Inbox. */
@@ -66,15 +72,28 @@ export class HomeModel extends ScreenStore<HomeState> {
   #shown = false;
   #generation = 0;
   #started: Promise<HomeLoad> | undefined;
+  /** What the first refresh has left to do in a home made with its started replies: the counts, or nothing. */
+  #firstRefresh: { readonly counts: HomeLoad } | "nothing" | undefined;
 
-  /** `started`: the load the shell began for this client before the home was shown; the first refresh takes it. */
+  /**
+   * `started`: the load the shell began for this client before the home was shown. What of it has
+   * arrived is the home's state from the start, so that its first draw shows it (with the counts, or
+   * busy while they are on their way); otherwise the first refresh takes the load.
+   */
   constructor(
     readonly api: HomeApi,
     readonly tenura: Pick<CustomerTenura, "isAdminEntry">,
-    started?: Promise<HomeLoad>,
+    started?: StartedHome,
   ) {
-    super(INITIAL);
-    this.#started = started;
+    const arrived = started?.arrived;
+    const state = arrived ? arrivedState(arrived) : undefined;
+    super(state ?? INITIAL);
+    if (arrived && state) {
+      this.#generation = state.bootstrap?.generation ?? 0;
+      this.#firstRefresh = arrived.counts === undefined ? { counts: arrived.load } : "nothing";
+    } else {
+      this.#started = started?.load;
+    }
   }
 
   override setShown(shown: boolean): void {
@@ -132,6 +151,15 @@ export class HomeModel extends ScreenStore<HomeState> {
 
   /** Reloads bootstrap, admin Tenuras and counts; returns at once while another refresh or an account page is open. */
   refresh = async (): Promise<void> => {
+    const first = this.#firstRefresh;
+    if (first !== undefined) {
+      // A home made with its started replies: at most the counts are still on their way.
+      this.#firstRefresh = undefined;
+      if (first === "nothing") return;
+      const counts = await first.counts.counts();
+      if (this.#shown) this.set({ counts, busy: false });
+      return;
+    }
     if (this.state.busy || this.state.accountPageOpen) return;
     this.set({ busy: true, errorCode: undefined });
     try {
@@ -178,5 +206,23 @@ export class HomeModel extends ScreenStore<HomeState> {
     const counts = await load.counts();
     // The home is keyed by its client, so a shown model always holds the client that fetched them.
     if (this.#shown) this.set({ counts });
+  }
+}
+
+/**
+ * The state of a home made with the replies of its started load: busy while the counts are on their
+ * way. None when the replies cannot be read: the first refresh then reports it as its own would.
+ */
+function arrivedState(arrived: ArrivedHome): HomeState | undefined {
+  try {
+    return {
+      ...INITIAL,
+      bootstrap: readTenuraBootstrap(arrived.load.bootstrap, 1),
+      adminTenuras: readAdminTenuras(arrived.load.admin),
+      counts: arrived.counts ?? INITIAL.counts,
+      busy: arrived.counts === undefined,
+    };
+  } catch {
+    return undefined;
   }
 }

@@ -12,10 +12,11 @@ import inboxOutlined from "@material-design-icons/svg/outlined/inbox.svg?url";
 import personOutlined from "@material-design-icons/svg/outlined/person.svg?url";
 import sunOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?url";
 import { useLanguage, useText } from "#l10n/context";
-import { formatLocale, type InLanguages } from "#l10n/language";
+import type { InLanguages } from "#l10n/language";
 import { ShellCreateGlyph } from "#ui/create_sheet/shell_create_sheet";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { type HomePage, INBOX } from "./home_model";
+import { countText } from "./today_tab";
 
 export type HomeDestination =
   | { readonly kind: "page"; readonly page: HomePage }
@@ -125,7 +126,7 @@ export function HomeNavigationBar({
               <Icon src={selected ? entry.selectedIcon : entry.icon} size={24} />
               {badge ? (
                 <span className="ov-home-nav-badge" data-testid="tenuraInboxBadge">
-                  {new Intl.NumberFormat(formatLocale(language)).format(inboxDue)}
+                  {countText(language, inboxDue)}
                 </span>
               ) : null}
             </span>

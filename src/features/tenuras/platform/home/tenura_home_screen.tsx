@@ -63,6 +63,7 @@ import {
 import { ME_TEXTS, MeTab } from "./me_tab";
 import {
   InboxSummary,
+  openCountText,
   PinnedGrid,
   QuickAccessHeading,
   TODAY_TEXTS,
@@ -89,10 +90,12 @@ const deletionPages = guardedModule(loadDeletionPages);
 
 /**
  * Work of Today's first draw that can be done while the session is still being restored: the date's
- * formatter (the first one of a language loads its locale data, the costliest step of that draw).
+ * and the counts' formatters (the first one of a language loads its locale data, the costliest step of
+ * that draw).
  */
 export function prepareTenuraHome(language: Language): void {
   todayText(language, Date.now());
+  openCountText(language, 1);
 }
 
 /** What a signed-in user reaches first, in the order it is fetched ahead. */
@@ -144,6 +147,8 @@ export function TenuraHomeScreen({
   const reducedMotion = useReducedMotion();
   const [model] = useState(() => new HomeModel(api, tenura, takeStartedHome(api)));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is made when first opened, so that the home's first draw does not build it.
+  const [drawerMade, setDrawerMade] = useState(false);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   useRegisteredScreens();
 
@@ -398,7 +403,10 @@ export function TenuraHomeScreen({
                 label={t(HOME_TEXTS.openMenu)}
                 icon={menuIcon}
                 testId="tenuraDrawerButton"
-                onClick={() => setDrawerOpen(true)}
+                onClick={() => {
+                  setDrawerMade(true);
+                  setDrawerOpen(true);
+                }}
               />
             </IonButtons>
           ) : null}
@@ -431,7 +439,7 @@ export function TenuraHomeScreen({
         onPage={selectPage}
         onCreate={openCreateSheet}
       />
-      {state.page === TODAY ? (
+      {state.page === TODAY && drawerMade ? (
         <IonModal
           className="ov-home-drawer"
           isOpen={drawerOpen}

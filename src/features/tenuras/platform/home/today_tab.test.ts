@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Language } from "#l10n/language";
-import { inboxCountsText, openCountText } from "./today_tab";
+import { countText, inboxCountsText, openCountText } from "./today_tab";
 
 describe("Today texts", () => {
   it.each([
@@ -27,4 +27,16 @@ describe("Today texts", () => {
       expect(inboxCountsText(language, overdue, today)).toBe(text);
     },
   );
+
+  it("counts keep each language's grouping when the language changes back and forth", () => {
+    const languages: Language[] = ["en", "es", "fr", "ht", "en", "es"];
+    expect(languages.map((language) => countText(language, 12345))).toEqual([
+      "12,345",
+      "12.345",
+      "12\u202f345",
+      "12\u202f345",
+      "12,345",
+      "12.345",
+    ]);
+  });
 });

@@ -43,17 +43,35 @@ export const TODAY_TEXTS = {
 
 const NAVY = "#172943";
 
+// One plural rule and one number format per locale: the first of each loads the locale's data, and
+// Today draws a count in every tile.
+const pluralRules = new Map<string, Intl.PluralRules>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
 function isOne(language: Language, count: number): boolean {
-  return new Intl.PluralRules(formatLocale(language)).select(count) === "one";
+  const locale = formatLocale(language);
+  let rules = pluralRules.get(locale);
+  if (!rules) {
+    rules = new Intl.PluralRules(locale);
+    pluralRules.set(locale, rules);
+  }
+  return rules.select(count) === "one";
 }
 
-function number(language: Language, count: number): string {
-  return new Intl.NumberFormat(formatLocale(language)).format(count);
+/** A count in the current language's digits and grouping. */
+export function countText(language: Language, count: number): string {
+  const locale = formatLocale(language);
+  let format = numberFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale);
+    numberFormats.set(locale, format);
+  }
+  return format.format(count);
 }
 
 /** "3 open", "1 abierto", "2 ouverts", … */
 export function openCountText(language: Language, count: number): string {
-  const n = number(language, count);
+  const n = countText(language, count);
   const one = isOne(language, count);
   return pick(language, {
     en: `${n} open`,
@@ -65,8 +83,8 @@ export function openCountText(language: Language, count: number): string {
 
 /** The inbox summary's subtitle for both numbers (at least one of them above 0). */
 export function inboxCountsText(language: Language, overdue: number, today: number): string {
-  const o = number(language, overdue);
-  const d = number(language, today);
+  const o = countText(language, overdue);
+  const d = countText(language, today);
   return pick(language, {
     en: `${o} overdue · ${d} due today`,
     es: `${isOne(language, overdue) ? `${o} vencida` : `${o} vencidas`} · ${d} para hoy`,

@@ -29,12 +29,16 @@ export {
   type WorkTabProps,
 } from "./home_slots";
 export {
+  type ArrivedHome,
   bootstrapCapabilities,
   HOME_LOAD_CAPABILITY,
+  HOME_WAIT,
   type HomeLoad,
   type HomeLoadApi,
   hasCapability,
   loadHome,
+  type StartedHome,
+  startedHomeReady,
   startTenuraHome,
   takeStartedHome,
 } from "./home_start";
