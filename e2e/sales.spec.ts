@@ -282,6 +282,9 @@ test("an order is confirmed once although its reply was lost", async ({ page, ha
   await expectNoSeriousViolations(page);
   await sales.control("tenuraSaleAction_confirm").click();
   await expect(page.getByRole("alertdialog")).toContainText("S00012");
+  // The kit's confirmation sheet, not a centred alert.
+  await expect(page.locator("ion-modal.ov-confirm-sheet")).toBeVisible();
+  await expect(page.locator("ion-alert")).toHaveCount(0);
   await standIn.fault(confirm, { action: "apply_then_drop" });
   await page.getByTestId("tenuraSaleActionConfirm").click();
   await expect(page.getByText(SALES_TEXT.actionUncertain)).toBeVisible();

@@ -66,6 +66,8 @@ export interface SheetOptions {
   label: string;
   /** Extra class on the ion-modal. */
   className?: string;
+  /** Closes the sheet without an answer when aborted (its opener went away or was reset). */
+  signal?: AbortSignal;
 }
 
 /** Shows a bottom sheet; resolves with the value given to `close`, or none when it was dismissed. */
@@ -124,6 +126,14 @@ function Sheet<T>({
     chosen.current = { value };
     setOpen(false);
   };
+  const signal = options.signal;
+  useEffect(() => {
+    if (!signal) return;
+    const abort = () => setOpen(false);
+    if (signal.aborted) abort();
+    signal.addEventListener("abort", abort);
+    return () => signal.removeEventListener("abort", abort);
+  }, [signal]);
   const modalTheme = apart && theme ? theme : undefined;
   const classes = ["ov-sheet", options.className, modalTheme ? `ov-theme-${modalTheme.mode}` : undefined];
   const style = useMemo(
