@@ -6,8 +6,8 @@
  */
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { expect } from "vitest";
 import type { ReactNode } from "react";
+import { expect } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";

@@ -106,13 +106,7 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
     });
   };
   const { store: model, state } = useShownStore(
-    () =>
-      new SaleInvoicingModel(
-        api,
-        saleId,
-        ask,
-        random,
-      ),
+    () => new SaleInvoicingModel(api, saleId, ask, random),
     [],
     (shown) => void shown.start(),
   );

@@ -80,14 +80,7 @@ export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActio
     });
   };
   const { store: model, state } = useShownStore(
-    () =>
-      new SaleActionsModel(
-        api,
-        saleId,
-        ask,
-        () => page?.close(true),
-        random,
-      ),
+    () => new SaleActionsModel(api, saleId, ask, () => page?.close(true), random),
     [api, saleId],
   );
 
