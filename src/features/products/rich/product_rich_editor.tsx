@@ -4,7 +4,7 @@
  * is editable) and the HTML source. "Apply to draft" closes the page with the HTML; closing with edits
  * asks first; the system back does what the close button does.
  */
-import { IonButton, IonContent, IonFooter, IonToast, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonToast } from "@ionic/react";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import codeIcon from "@material-design-icons/svg/outlined/code.svg?url";
 import documentIcon from "@material-design-icons/svg/outlined/description.svg?url";
@@ -13,6 +13,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { currentLinkOpener, type LinkOpener } from "#platform/link_opener";
 import { Icon } from "#ui/kit/icon/icon";
+import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
@@ -283,13 +284,9 @@ export function RichEditorPage({
         </div>
       </IonContent>
       {enabled ? (
-        <IonFooter className="ov-rich-footer">
-          <IonToolbar>
-            <IonButton expand="block" disabled={busy} data-testid="richApply" onClick={() => finish(true)}>
-              {t(RICH_TEXTS.apply)}
-            </IonButton>
-          </IonToolbar>
-        </IonFooter>
+        <ApplyBar testId="richApply" disabled={busy} onApply={() => finish(true)}>
+          {t(RICH_TEXTS.apply)}
+        </ApplyBar>
       ) : null}
       <IonToast
         isOpen={copyFailed}

@@ -8,7 +8,7 @@
  * unresolved. It closes with true after a confirmed write (or the reconcile of its own write) and with
  * nothing when the user leaves; leaving with work that would be lost asks first.
  */
-import { IonButton, IonContent, IonFooter, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import archiveIcon from "@material-design-icons/svg/outlined/archive.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
@@ -24,6 +24,7 @@ import { type InLanguages, pick } from "#l10n/language";
 import { useReducedMotion } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -372,30 +373,21 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
       </IonContent>
       {saveBarShown ? (
         // Not a toolbar: a toolbar paints its filled buttons in its own colours, enabled or not.
-        <IonFooter className="ov-editor-save-bar">
-          {/* The button takes its aria attributes once, when it is first drawn: the row says it is busy. */}
-          <div className="ov-editor-save-row" data-testid="nativeRecordSaveBar" aria-busy={model.saving}>
-            <IonButton
-              expand="block"
-              fill="solid"
-              data-testid="saveNativeRecord"
-              disabled={busy || (!model.isNew && !model.dirty && !model.hasPending)}
-              onClick={() => void model.save()}
-            >
-              {model.saving ? (
-                <IonSpinner
-                  name="circular"
-                  slot="start"
-                  className="ov-editor-save-spinner"
-                  aria-hidden="true"
-                />
-              ) : (
-                <Icon src={model.hasPending ? refreshIcon : saveIcon} slot="start" size={18} />
-              )}
-              {saveLabel}
-            </IonButton>
-          </div>
-        </IonFooter>
+        // The button takes its aria attributes once, when it is first drawn: the bar says it is busy.
+        <ApplyBar
+          testId="saveNativeRecord"
+          barTestId="nativeRecordSaveBar"
+          busy={model.saving}
+          disabled={busy || (!model.isNew && !model.dirty && !model.hasPending)}
+          onApply={() => void model.save()}
+        >
+          {model.saving ? (
+            <IonSpinner name="circular" slot="start" className="ov-editor-save-spinner" aria-hidden="true" />
+          ) : (
+            <Icon src={model.hasPending ? refreshIcon : saveIcon} slot="start" size={18} />
+          )}
+          {saveLabel}
+        </ApplyBar>
       ) : null}
     </>
   );
