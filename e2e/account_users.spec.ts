@@ -132,7 +132,7 @@ test("deactivates a managed user after the confirmation", async ({ page }) => {
   await expect(page.getByText("Introduce tu contraseña actual para confirmar.")).toBeVisible();
   await page.getByLabel("Tu contraseña actual", { exact: true }).fill(DEMO_USER.password);
   await page.getByRole("button", { name: "Desactivar usuario" }).click();
-  const dialog = page.locator("ion-alert");
+  const dialog = page.getByRole("alertdialog", { name: "Desactivar usuario" });
   await expect(
     dialog.getByText(
       "¿Desactivar a este usuario? Sus sesiones móviles terminarán y ya no podrá iniciar sesión.",

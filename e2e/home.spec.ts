@@ -124,7 +124,7 @@ test("an account deletion leads to its receipt, and its sign-out ends the sessio
   await page.locator("[data-key='deletionPassword']").fill(DEMO_USER.password);
   await page.locator("[data-key='deletionAcknowledgement']").click();
   await page.locator("[data-key='requestAccountDeletion']").click();
-  await page.locator("[data-key='confirmAccountDeletion']").click();
+  await page.getByTestId("confirmAccountDeletion").click();
 
   await expect(page.getByText("Solicitud de eliminación recibida")).toBeVisible();
   await expect(page.getByText(/^OV-[A-F0-9]{32}$/)).toBeVisible();

@@ -64,7 +64,7 @@ test("an order's down payment in percent is confirmed, created and opens under t
 
   await amount.fill("12,5");
   await reports.control("tenuraSaleInvoiceCreate").click();
-  const dialog = page.locator("ion-alert");
+  const dialog = page.getByRole("alertdialog");
   await expect(dialog).toContainText("12,5 %");
   await expect(dialog).toContainText(REPORTS_TEXT.computes);
   await expectNoSeriousViolations(page);

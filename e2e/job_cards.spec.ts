@@ -31,6 +31,8 @@ const TEXT = {
   saleLink: "Cotización y facturas",
   addPart: "Agregar repuesto",
   addService: "Agregar servicio y técnico",
+  addServiceHint: "Seleccione un servicio, equipo y técnico existentes para esta ficha en borrador.",
+  more: "Más acciones",
   photoSaved: "Foto guardada",
   sent: "Esperando la aprobación del cliente",
   notSent: "Aún no se ha enviado al cliente",
@@ -50,9 +52,31 @@ test("a repair card moves its stage and takes a tick whose lost reply is retried
   await expect(card.title("OT-0001")).toBeVisible();
   await expect(page.getByTestId("recordHeader")).toContainText("A123456");
   await expect(page.getByTestId("recordHeader")).toContainText("Diagnóstico");
-  await expect(page.getByTestId("tenuraJobCardAction_hold")).toHaveAttribute("fill", "outline");
+  // One filled button, the next stage step; every other action behind "Más acciones".
+  const actions = page.getByTestId("tenuraJobCardActions");
+  await expect(actions.locator("ion-button")).toHaveCount(2);
   await expect(page.getByTestId("tenuraJobCardAction_request-inspection")).toHaveAttribute("fill", "solid");
+  await expect(page.getByTestId("tenuraJobCardMoreActions")).toHaveText(TEXT.more);
+  await expect(page.getByTestId("tenuraJobCardMoreActions")).toHaveAttribute("fill", "outline");
   await expectNoSeriousViolations(page);
+  const more = await card.moreActions();
+  await expect(page.getByRole("dialog", { name: TEXT.more })).toBeVisible();
+  await expect(more.getByRole("heading", { name: TEXT.more })).toBeVisible();
+  await expect(more.locator("ion-button")).toHaveText([
+    "Poner en espera",
+    "Rechazar",
+    TEXT.addService,
+    "Registrar vehículo",
+    TEXT.quotation,
+    TEXT.addPart,
+  ]);
+  await expect(more).toContainText(TEXT.addServiceHint);
+  await expect(more.getByTestId("tenuraJobCardAction_hold")).toHaveAttribute("fill", "outline");
+  await expect(more.getByTestId("tenuraJobCardAction_reject")).toHaveAttribute("color", "danger");
+  // The draft quotation keeps its filled look inside the sheet.
+  await expect(more.getByTestId("tenuraJobCardCreateQuotation")).toHaveAttribute("fill", "solid");
+  await expectNoSeriousViolations(page);
+  await card.closeMoreActions();
 
   await page.getByTestId("tenuraJobCardAction_request-inspection").click();
   await expect(page.getByRole("alertdialog", { name: TEXT.confirm })).toContainText(
@@ -71,7 +95,11 @@ test("a repair card moves its stage and takes a tick whose lost reply is retried
   await card.checklistBox(ROWS.brakes).click();
   await expect(card.banner).toContainText(TEXT.uncertain);
   await expect(card.checklistBox(ROWS.fluids)).toHaveAttribute("aria-disabled", "true");
-  await expect(page.getByTestId("tenuraJobCardAddPart")).toHaveAttribute("aria-disabled", "true");
+  await expect((await card.moreActions()).getByTestId("tenuraJobCardAddPart")).toHaveAttribute(
+    "aria-disabled",
+    "true",
+  );
+  await card.closeMoreActions();
   await card.banner.getByRole("button", { name: TEXT.retry }).click();
   await expect(card.banner).toHaveCount(0);
   await expect(card.checklistBox(ROWS.brakes)).toHaveAttribute("aria-checked", "true");
@@ -101,20 +129,21 @@ test("a repair card gets a work task, a draft quotation with its sale, a spare p
   await expect(page.getByTestId(`tenuraJobCardService_${ROWS.oilChange}`)).toContainText(TEXT.taskCreated);
   await expect(page.getByTestId(`tenuraJobCardCompleteTask_${ROWS.oilChange}`)).toBeVisible();
 
-  await page.getByRole("button", { name: TEXT.quotation }).click();
+  await card.moreAction("tenuraJobCardCreateQuotation");
   const dialog = page.getByRole("alertdialog", { name: TEXT.quotation });
   await expect(dialog).toContainText("A123456 · Transportes Bávaro");
   await expect(dialog).toContainText("Filtro de aceite · 2 × 15,00 USD");
   await expect(dialog).toContainText("Cambio de aceite · 45,00 USD");
   await page.getByTestId("tenuraWorkshopConfirm").filter({ visible: true }).click();
   await expect(page.getByTestId("tenuraJobCardSalesLink")).toContainText(TEXT.saleLink);
-  await expect(page.getByTestId("tenuraJobCardCreateQuotation")).toHaveCount(0);
+  await expect((await card.moreActions()).getByTestId("tenuraJobCardCreateQuotation")).toHaveCount(0);
+  await card.closeMoreActions();
   await page.getByTestId("tenuraJobCardSalesLink").click();
   await expect(card.title("S00046")).toBeVisible();
   await page.getByRole("button", { name: "Atrás" }).filter({ visible: true }).click();
   await expect(card.title("OT-0001")).toBeVisible();
 
-  await page.getByRole("button", { name: TEXT.addPart }).click();
+  await card.moreAction("tenuraJobCardAddPart");
   await page.getByTestId("tenuraJobCardChoosePart").click();
   await page.getByTestId("tenuraJobCardChoice_parts_302").click();
   await expect(page.getByTestId("tenuraJobCardPartPrice")).toContainText("Precio unitario: 17,00 USD");
@@ -127,7 +156,7 @@ test("a repair card gets a work task, a draft quotation with its sale, a spare p
   await expect(page.locator("[data-testid^='tenuraJobCardPart_']")).toHaveCount(2);
   await expect(page.getByText("Cantidad: 3 · Precio unitario: 17,00 USD")).toBeVisible();
 
-  await page.getByTestId("tenuraJobCardAssignService").click();
+  await card.moreAction("tenuraJobCardAssignService");
   const sheet = page.locator(".ov-job-sheet").filter({ hasText: TEXT.addService });
   // One team of one technician: both are chosen by themselves.
   await expect(sheet.getByTestId("jobService_teams")).toHaveValue(String(JOB_CARDS_SEED.team.id));

@@ -63,7 +63,19 @@ test("one look for each building block: create, search, filters, paging, picker,
   await page.getByTestId("kitPick-3").click();
   await expect(page.getByTestId("kitPicker")).toContainText("Cliente 3");
 
-  await page.getByTestId("kitApply").click();
+  // The footer's apply button is filled like every filled button of the theme, not in the toolbar's text colour.
+  const apply = page.getByTestId("kitApply");
+  const [fill, primary] = await apply.evaluate((button) => {
+    const probe = document.createElement("span");
+    probe.style.background = "var(--ov-button-background)";
+    button.append(probe);
+    const wanted = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const native = button.shadowRoot?.querySelector(".button-native");
+    return [native ? getComputedStyle(native).backgroundColor : "", wanted];
+  });
+  expect(fill).toBe(primary);
+  await apply.click();
   const dialog = page.getByRole("alertdialog", { name: "¿Aplicar los cambios?" });
   await expect(dialog).toContainText("Se guardan en Odoo.");
   await expectNoSeriousViolations(page);

@@ -1,7 +1,7 @@
 /**
  * One look across screens: no text in capitals on buttons or dialog buttons, one heading style for the
- * three tab titles, icons kept apart from their labels, and a destructive confirmation that looks
- * nothing like its Cancel.
+ * three tab titles, icons kept apart from their labels, and a destructive confirmation (the kit's
+ * confirmation sheet) that looks nothing like its Cancel.
  */
 import type { Locator } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
@@ -50,21 +50,26 @@ test("buttons are never in capitals, the tab titles share one style and a deleti
   await page.locator("[data-key='deletionPassword']").fill(DEMO_USER.password);
   await page.locator("[data-key='deletionAcknowledgement']").click();
   await page.locator("[data-key='requestAccountDeletion']").click();
-  const cancel = page.locator("[data-key='cancelAccountDeletion']");
-  const confirm = page.locator("[data-key='confirmAccountDeletion']");
+  // The question is the kit's confirmation sheet: Cancel outlined and quiet, the deletion filled in red.
+  const question = page.getByRole("alertdialog");
+  const cancel = question.getByTestId("confirmDialogCancel");
+  const confirm = question.getByTestId("confirmAccountDeletion");
   await expect(confirm).toBeVisible();
-  const [cancelCase, cancelColour] = await style(
-    cancel.locator(".alert-button-inner"),
+  const native = (button: Locator) => button.locator("button.button-native");
+  const [cancelCase, cancelColour, cancelFill] = await style(
+    native(cancel),
     "text-transform",
     "color",
+    "background-color",
   );
-  const [confirmCase, confirmColour, confirmWeight] = await style(
-    confirm.locator(".alert-button-inner"),
+  const [confirmCase, confirmColour, confirmFill] = await style(
+    native(confirm),
     "text-transform",
     "color",
-    "font-weight",
+    "background-color",
   );
   expect([cancelCase, confirmCase]).toEqual(["none", "none"]);
   expect(confirmColour).not.toBe(cancelColour);
-  expect(Number(confirmWeight)).toBeGreaterThanOrEqual(700);
+  expect(confirmFill).not.toBe(cancelFill);
+  await expect(confirm).toHaveAttribute("color", "danger");
 });

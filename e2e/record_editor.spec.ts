@@ -31,6 +31,10 @@ const ES = {
   clearField: "Vaciar campo",
   removeOcr: "Quitar copia OCR",
   back: "Atrás",
+  leaveTitle: "¿Salir de estos cambios?",
+  leaveMessage: "Se descartarán los cambios que no has guardado.",
+  discardEdits: "Descartar cambios",
+  cancel: "Cancelar",
 };
 
 /** The Tenura tree's menu whose native route lists the contacts under a record menu scope. */
@@ -122,6 +126,40 @@ test("a save whose reply is lost is reconciled after a reload, with one write on
   await page.getByTestId("recordField-city").fill("Les Cayes");
   await page.getByTestId("saveNativeRecord").click();
   await expect(page.getByText(ES.saved)).toBeVisible();
+});
+
+test("leaving an edited contact asks on the confirmation sheet: Cancel keeps the edit, discarding leaves", async ({
+  page,
+  standIn,
+}) => {
+  const home = new HomePage(page);
+  await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
+  await openContacts(page, home);
+  await openContact(page, "José Rodríguez");
+  await page.getByTestId("recordField-city").fill("Jacmel");
+  await page.getByRole("button", { name: ES.back }).click();
+
+  // The kit's bottom sheet, not a centred alert: title, message, Cancel and the destructive answer.
+  const question = page.getByRole("alertdialog", { name: ES.leaveTitle });
+  await expect(question).toContainText(ES.leaveMessage);
+  await expect(page.locator("ion-modal.ov-confirm-sheet")).toBeVisible();
+  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await expect(question.getByRole("button", { name: ES.cancel })).toBeVisible();
+  await expect(question.getByTestId("confirmDialogConfirm")).toHaveText(ES.discardEdits);
+  await expect(question.getByTestId("confirmDialogConfirm")).toHaveAttribute("color", "danger");
+  await expectNoSeriousViolations(page);
+  await question.getByRole("button", { name: ES.cancel }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByTestId("recordField-city")).toHaveValue("Jacmel");
+
+  await page.getByRole("button", { name: ES.back }).click();
+  await question.getByRole("button", { name: ES.discardEdits }).click();
+  await expect(page.getByTestId("nativeRecordsList")).toBeVisible();
+  const counters = await standIn.counters();
+  const writes = Object.keys(counters.requests).filter((key) =>
+    /\sPOST \/api\/mobile\/v1\/records\/menus\/\d+\/contacts\/\d+$/.test(key),
+  );
+  expect(writes).toEqual([]);
 });
 
 /** From the home's Work tab, through the Odoo menus, to the contracts list. */

@@ -70,6 +70,10 @@ test("the list searches, filters by state and opens a sale with its lines and ac
 /** Fills the new-quotation editor: customer 1, product 2 with a decimal-comma quantity, a reference. */
 async function fillQuotation(page: Page, sales: SalesPage): Promise<void> {
   await expect(page.locator("ion-title").getByText(SALES_TEXT.newQuotation, { exact: true })).toBeVisible();
+  // The kit's picker tiles: what each holds above the prompt (or the chosen value), a chevron at the end.
+  await expect(sales.control("tenuraSaleCustomer")).toHaveClass(/ov-choice-tile/);
+  await expect(sales.control("tenuraSaleCustomer")).toHaveAccessibleName("Cliente Elegir cliente");
+  await expect(sales.control("tenuraSaleValidity")).toHaveAccessibleName("Válida hasta Sin fecha");
   await sales.control("tenuraSaleCustomer").click();
   await expect(page.locator("ion-title").getByText(SALES_TEXT.chooseCustomer, { exact: true })).toBeVisible();
   await expectNoSeriousViolations(page);
@@ -282,6 +286,9 @@ test("an order is confirmed once although its reply was lost", async ({ page, ha
   await expectNoSeriousViolations(page);
   await sales.control("tenuraSaleAction_confirm").click();
   await expect(page.getByRole("alertdialog")).toContainText("S00012");
+  // The kit's confirmation sheet, not a centred alert.
+  await expect(page.locator("ion-modal.ov-confirm-sheet")).toBeVisible();
+  await expect(page.locator("ion-alert")).toHaveCount(0);
   await standIn.fault(confirm, { action: "apply_then_drop" });
   await page.getByTestId("tenuraSaleActionConfirm").click();
   await expect(page.getByText(SALES_TEXT.actionUncertain)).toBeVisible();

@@ -6,12 +6,12 @@
  * in-memory page source, so nothing but the sign-in reaches the stand-in. What was chosen, confirmed or
  * applied is written on `window.kit`. Never part of the app build.
  */
-import { IonButton, IonFooter, IonToolbar } from "@ionic/react";
 import { useRef, useState } from "react";
 import { useText } from "../../src/l10n/context";
 import type { InLanguages } from "../../src/l10n/language";
 import { ChoiceTile } from "../../src/ui/kit/form/choice_tile";
 import { FilterRow, SelectChip } from "../../src/ui/kit/form/select_chip";
+import { ApplyBar } from "../../src/ui/kit/page/apply_bar";
 import { PagedListPage } from "../../src/ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "../../src/ui/kit/paged_list/paged_list_view";
 import { PagedListStore } from "../../src/ui/kit/paged_list_store";
@@ -175,13 +175,9 @@ function FirstPage() {
           />
         )}
       />
-      <IonFooter>
-        <IonToolbar>
-          <IonButton expand="block" data-testid="kitApply" onClick={() => void apply()}>
-            {t(TEXTS.apply)}
-          </IonButton>
-        </IonToolbar>
-      </IonFooter>
+      <ApplyBar testId="kitApply" disabled={false} onApply={() => void apply()}>
+        {t(TEXTS.apply)}
+      </ApplyBar>
     </>
   );
 }

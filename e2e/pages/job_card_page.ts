@@ -48,6 +48,26 @@ export class JobCardPage {
     return this.page.getByTestId("confirmDialogConfirm").filter({ visible: true });
   }
 
+  /** The "Más acciones" sheet, opened from the card's actions. */
+  async moreActions(): Promise<Locator> {
+    await this.page.getByTestId("tenuraJobCardMoreActions").click();
+    const sheet = this.page.getByTestId("tenuraJobCardMoreSheet");
+    await expect(sheet).toBeVisible();
+    return sheet;
+  }
+
+  /** Runs an action of the "Más acciones" sheet by its button's test id. */
+  async moreAction(testId: string): Promise<void> {
+    await (await this.moreActions()).getByTestId(testId).click();
+    await expect(this.page.getByTestId("tenuraJobCardMoreSheet")).toHaveCount(0);
+  }
+
+  /** Closes the "Más acciones" sheet without choosing. */
+  async closeMoreActions(): Promise<void> {
+    await this.page.keyboard.press("Escape");
+    await expect(this.page.getByTestId("tenuraJobCardMoreSheet")).toHaveCount(0);
+  }
+
   checklistBox(rowId: number): Locator {
     return this.page.getByTestId(`tenuraJobCardChecklist_${rowId}`).locator("ion-checkbox");
   }

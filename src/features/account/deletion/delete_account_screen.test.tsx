@@ -110,17 +110,14 @@ function fill({
   if (!input("deletionAcknowledgement").checked) fireEvent.click(input("deletionAcknowledgement"));
 }
 
-/** Whether the confirmation dialog is presented (Ionic keeps a dismissed alert in the page, hidden). */
-const dialogOpen = () => {
-  const alert = document.querySelector("ion-alert");
-  return alert !== null && !alert.classList.contains("overlay-hidden");
-};
+/** Whether the confirmation sheet is presented. */
+const dialogOpen = () => screen.queryByRole("alertdialog") !== null;
 
 async function confirmDialog(
-  choice: "confirmAccountDeletion" | "cancelAccountDeletion" = "confirmAccountDeletion",
+  choice: "confirmAccountDeletion" | "confirmDialogCancel" = "confirmAccountDeletion",
 ) {
   await waitFor(() => expect(dialogOpen()).toBe(true));
-  fireEvent.click(byKey(choice)!);
+  fireEvent.click(screen.getByTestId(choice));
   await waitFor(() => expect(dialogOpen()).toBe(false));
 }
 
@@ -256,10 +253,10 @@ describe("DeleteAccountScreen, request", () => {
     fireEvent.click(byKey("requestAccountDeletion")!);
     fireEvent.click(byKey("requestAccountDeletion")!);
     await waitFor(() => expect(dialogOpen()).toBe(true));
-    expect(document.querySelector("ion-alert")!.textContent).toContain(
+    expect(screen.getByRole("alertdialog").textContent).toContain(
       "Deactivate your account now and request deletion within 30 days? You will lose access to this Tenura on the website and in the app.",
     );
-    await confirmDialog("cancelAccountDeletion");
+    await confirmDialog("confirmDialogCancel");
     // The second tap did not queue another dialog.
     await act(async () => {});
     expect(dialogOpen()).toBe(false);

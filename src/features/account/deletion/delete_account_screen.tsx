@@ -13,19 +13,19 @@
  * The password and two-factor code live only in their fields: they go nowhere but the request body and
  * are emptied after every answer and when the page closes.
  */
-import { IonAlert, IonButton, IonContent } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import taskAlt from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
-import { formatLocale, type Language } from "#l10n/language";
+import { formatLocale, type Language, pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
-import { confirmButtons } from "#ui/kit/confirm_buttons";
-import { useReducedMotion } from "#ui/kit/display";
 import { FormMessage, TextField, type TextFieldProps } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import { DeleteAccountModel, type DeletionApi, type DeletionFields } from "./delete_account_model";
@@ -71,7 +71,6 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
   const t = useText();
   const language = useLanguage();
   const page = usePageHandle();
-  const reducedMotion = useReducedMotion();
   const errorId = useId();
 
   // The description is fetched once, at start; closing the page answers an open dialog with no.
@@ -113,9 +112,22 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
     if (receipt) headline.current?.focus();
   }, [receipt]);
 
+  // The model asks; the question is the kit's confirmation sheet, and any way of closing it is no.
+  const sheet = useSheetContext();
+  useEffect(() => {
+    if (!confirming) return;
+    void confirmDialog(sheet, {
+      title: pick(sheet.language, TEXTS.title),
+      message: pick(sheet.language, TEXTS.confirm),
+      confirm: pick(sheet.language, TEXTS.request),
+      cancel: pick(sheet.language, TEXTS.cancel),
+      destructive: true,
+      confirmTestId: "confirmAccountDeletion",
+    }).then((yes) => model.answer(yes));
+  }, [confirming, sheet, model]);
+
   const load = () => void model.load();
   const setAcknowledged = (value: boolean) => model.setAcknowledged(value);
-  const settleConfirmation = (yes: boolean) => model.answer(yes);
   const submit = () =>
     void model.submit(() => {
       const focused = document.activeElement;
@@ -261,20 +273,6 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
     <>
       <PageHeader title={t(TEXTS.title)} noBack={!!receipt} backDisabled={busy} />
       <IonContent>{receiptPage ?? requestPage}</IonContent>
-      <IonAlert
-        isOpen={confirming}
-        animated={!reducedMotion}
-        header={t(TEXTS.title)}
-        message={t(TEXTS.confirm)}
-        buttons={confirmButtons({
-          cancel: t(TEXTS.cancel),
-          confirm: t(TEXTS.request),
-          destructive: true,
-          cancelAttributes: { "data-key": "cancelAccountDeletion" },
-          confirmAttributes: { "data-key": "confirmAccountDeletion" },
-        })}
-        onDidDismiss={(event) => settleConfirmation(event.detail.role === "confirm")}
-      />
     </>
   );
 }

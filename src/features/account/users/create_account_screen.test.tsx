@@ -11,14 +11,14 @@ import {
 import { CreateAccountScreen } from "./create_account_screen";
 import { CONTRACT_JSON, createdUser, PROFILE, SCOPE } from "./journal_test_support";
 import {
-  alertElement,
   alertText,
-  answerAlert,
+  answerQuestion,
   held,
   keyed,
   maybeKeyed,
   openPage,
   press,
+  question,
   RoutedApi,
   type,
 } from "./screen_test_support";
@@ -207,15 +207,12 @@ describe("CreateAccountScreen", () => {
     expect(alertText()).toBe(STORAGE);
 
     press("createAccountDiscard");
-    await waitFor(() => expect(alertElement()?.isOpen).toBe(true));
-    expect(alertElement()!.header).toBe("Discard the unreadable save?");
-    answerAlert("cancel");
-    await waitFor(() => expect(alertElement()?.isOpen).toBe(false));
+    expect((await question()).querySelector("h2")!.textContent).toBe("Discard the unreadable save?");
+    await answerQuestion("cancel");
     expect(storage.values.has(KEY)).toBe(true);
 
     press("createAccountDiscard");
-    await waitFor(() => expect(alertElement()?.isOpen).toBe(true));
-    answerAlert("destructive");
+    await answerQuestion("confirm");
     await whenUsable();
     expect(storage.values.has(KEY)).toBe(false);
     expect(maybeKeyed("createAccountDiscard")).toBeNull();

@@ -10,17 +10,18 @@
  *
  * The page closes with the created user's JSON object, or nothing when the administrator leaves.
  */
-import { IonAlert, IonButton, IonContent } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refresh from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useId, useRef, useState, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import type { SecureStorage } from "#platform/secure_storage";
-import { confirmButtons } from "#ui/kit/confirm_buttons";
 import { FormMessage } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShowing } from "#ui/kit/use_shown_store";
 import { useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import {
@@ -55,18 +56,7 @@ export function CreateAccountScreen({ api, creationOperation, secureStorage }: C
       ),
   );
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const {
-    name,
-    username,
-    password,
-    role,
-    showPasswords,
-    submitting,
-    checking,
-    unreadable,
-    askDiscard,
-    error,
-  } = state;
+  const { name, username, password, role, showPasswords, submitting, checking, unreadable, error } = state;
 
   const needsRecovery = state.recovery || state.pending;
   const editable = isEditable(state);
@@ -89,7 +79,22 @@ export function CreateAccountScreen({ api, creationOperation, secureStorage }: C
   const setUsername = (value: string) => model.edit({ username: value });
   const setPassword = (value: string) => model.edit({ password: value });
   const setRole = (value: typeof role) => model.edit({ role: value });
-  const setAskDiscard = (ask: boolean) => model.askDiscard(ask);
+  const sheet = useSheetContext();
+  // The unreadable entry goes only after the destructive answer on the confirmation sheet.
+  const askDiscard = async () => {
+    if (model.getSnapshot().askDiscard) return;
+    model.askDiscard(true);
+    const yes = await confirmDialog(sheet, {
+      title: t(CREATE.discardTitle),
+      message: t(CREATE.discardMessage),
+      confirm: t(CREATE.discardConfirm),
+      cancel: t(COMMON.cancel),
+      destructive: true,
+    });
+    if (!model.isShown) return;
+    model.askDiscard(false);
+    if (yes) void discard();
+  };
 
   const message = error ? createMessage(language, error) : undefined;
   const describedBy = message ? messageId : undefined;
@@ -164,7 +169,7 @@ export function CreateAccountScreen({ api, creationOperation, secureStorage }: C
               color="danger"
               expand="block"
               disabled={submitting || checking}
-              onClick={() => setAskDiscard(true)}
+              onClick={() => void askDiscard()}
             >
               <Icon src={deleteIcon} slot="start" size={18} />
               {t(CREATE.discard)}
@@ -181,21 +186,6 @@ export function CreateAccountScreen({ api, creationOperation, secureStorage }: C
           </IonButton>
           {submitting || checking ? <LoadingBar /> : null}
         </form>
-        <IonAlert
-          isOpen={askDiscard}
-          header={t(CREATE.discardTitle)}
-          message={t(CREATE.discardMessage)}
-          buttons={confirmButtons({
-            cancel: t(COMMON.cancel),
-            confirm: t(CREATE.discardConfirm),
-            confirmRole: "destructive",
-            destructive: true,
-          })}
-          onDidDismiss={(event) => {
-            setAskDiscard(false);
-            if (event.detail.role === "destructive") void discard();
-          }}
-        />
       </IonContent>
     </>
   );

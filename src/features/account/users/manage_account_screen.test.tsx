@@ -5,14 +5,15 @@ import type { JsonObject } from "#core/network/json";
 import type { ManageAccountResult } from "./account_users_contract";
 import { ManageAccountScreen } from "./manage_account_screen";
 import {
-  alertElement,
   alertText,
-  answerAlert,
+  answerQuestion,
   held,
   keyed,
   maybeKeyed,
   openPage,
   press,
+  question,
+  questionShown,
   RoutedApi,
   toastElement,
   type,
@@ -60,7 +61,7 @@ describe("ManageAccountScreen", () => {
     const { api } = open();
     press("manageAccountDeactivate");
     expect(alertText()).toBe("Enter your current password to confirm.");
-    expect(alertElement()?.isOpen).toBeFalsy();
+    expect(questionShown()).toBe(false);
     expect(api.calls).toEqual([]);
   });
 
@@ -69,19 +70,17 @@ describe("ManageAccountScreen", () => {
     const { result } = open(api);
     type("manageAccountCurrentPassword", "admin pw");
     press("manageAccountDeactivate");
-    await waitFor(() => expect(alertElement()?.isOpen).toBe(true));
-    expect(alertElement()!.header).toBe("Deactivate user");
-    expect(alertElement()!.message).toBe(
+    const shown = await question();
+    expect(shown.querySelector("h2")!.textContent).toBe("Deactivate user");
+    expect(shown.textContent).toContain(
       "Deactivate this user? Their mobile sessions will end and they will no longer be able to sign in.",
     );
-    answerAlert("cancel");
-    await waitFor(() => expect(alertElement()?.isOpen).toBe(false));
+    await answerQuestion("cancel");
     expect(api.calls).toEqual([]);
     expect(keyed("manageAccountCurrentPassword").value).toBe("admin pw");
 
     press("manageAccountDeactivate");
-    await waitFor(() => expect(alertElement()?.isOpen).toBe(true));
-    answerAlert("confirm");
+    await answerQuestion("confirm");
     await expect(result).resolves.toBe("deactivated");
     expect(api.sent("POST account/users/deactivate").map((call) => call.body)).toEqual([
       { user_id: 12, revision: REVISION, current_password: "admin pw" },

@@ -8,19 +8,20 @@
  * Closes with "role", "deactivated", "reload" (the user changed elsewhere or is gone) or "verify" (the
  * administrator chose to refresh after an uncertain result); nothing when they left without a change.
  */
-import { IonAlert, IonButton, IonContent, IonToast } from "@ionic/react";
+import { IonButton, IonContent, IonToast } from "@ionic/react";
 import key from "@material-design-icons/svg/outlined/key.svg?url";
 import personOff from "@material-design-icons/svg/outlined/person_off.svg?url";
 import save from "@material-design-icons/svg/outlined/save.svg?url";
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { type JsonObject, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
-import { confirmButtons } from "#ui/kit/confirm_buttons";
 import { FormMessage } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openPasswordScreen } from "../password/password_screen";
@@ -61,7 +62,8 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
   const [busy, busyRef, setBusy] = useFlag(false);
   const [showPasswords, setShowPasswords] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const [askDeactivate, setAskDeactivate] = useState(false);
+  const sheet = useSheetContext();
+  const asking = useRef(false);
   const [resetDone, setResetDone] = useState(false);
 
   useBackGuard(() => !busyRef.current);
@@ -102,6 +104,21 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
     }
   };
 
+  // Deactivating is sent only after the destructive answer on the confirmation sheet.
+  const askDeactivate = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    const yes = await confirmDialog(sheet, {
+      title: t(MANAGE.deactivate),
+      message: t(MANAGE.deactivateQuestion),
+      confirm: t(MANAGE.deactivate),
+      cancel: t(COMMON.cancel),
+      destructive: true,
+    });
+    asking.current = false;
+    if (yes && requests.isShown()) void send(true);
+  };
+
   const submit = (deactivate: boolean) => {
     if (busyRef.current) return;
     hideKeyboard();
@@ -109,7 +126,7 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
       setError("password_required");
       return;
     }
-    if (deactivate) setAskDeactivate(true);
+    if (deactivate) void askDeactivate();
     else void send(false);
   };
 
@@ -195,20 +212,6 @@ export function ManageAccountScreen({ api, user }: ManageAccountScreenProps) {
           </IonButton>
           {busy ? <LoadingBar /> : null}
         </form>
-        <IonAlert
-          isOpen={askDeactivate}
-          header={t(MANAGE.deactivate)}
-          message={t(MANAGE.deactivateQuestion)}
-          buttons={confirmButtons({
-            cancel: t(COMMON.cancel),
-            confirm: t(MANAGE.deactivate),
-            destructive: true,
-          })}
-          onDidDismiss={(event) => {
-            setAskDeactivate(false);
-            if (event.detail.role === "confirm" && requests.isShown()) void send(true);
-          }}
-        />
         <IonToast
           isOpen={resetDone}
           message={t(COMMON.passwordChanged)}

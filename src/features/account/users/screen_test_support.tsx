@@ -5,8 +5,9 @@
  * listens to).
  */
 import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { expect } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
@@ -100,20 +101,26 @@ export function press(key: string) {
 
 type Overlay = HTMLElement & { isOpen: boolean; message: string; header?: string; buttons?: unknown[] };
 
-export function alertElement(): Overlay | null {
-  return document.querySelector<Overlay>("ion-alert");
+/** The open confirmation sheet, once it is presented. */
+export function question(): Promise<HTMLElement> {
+  return screen.findByRole("alertdialog");
+}
+
+/** Whether a confirmation sheet is open. */
+export function questionShown(): boolean {
+  return screen.queryByRole("alertdialog") !== null;
+}
+
+/** Answers the open confirmation sheet with its action or Cancel, and waits until it has gone. */
+export async function answerQuestion(answer: "confirm" | "cancel") {
+  await question();
+  fireEvent.click(screen.getByTestId(answer === "confirm" ? "confirmDialogConfirm" : "confirmDialogCancel"));
+  await waitFor(() => expect(questionShown()).toBe(false));
 }
 
 export function toastElement(): Overlay | null {
   const all = document.querySelectorAll<Overlay>("ion-toast");
   return [...all].find((toast) => toast.isOpen) ?? null;
-}
-
-/** Closes the open alert as if its button of `role` was pressed. */
-export function answerAlert(role: string) {
-  act(() => {
-    alertElement()!.dispatchEvent(new CustomEvent("didDismiss", { detail: { role } }));
-  });
 }
 
 /** The text of the form's message, none when no message is shown. */

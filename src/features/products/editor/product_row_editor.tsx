@@ -5,7 +5,7 @@
  * taken away otherwise. Rows of a one2many field inside the row open a further row editor above this
  * one. Nothing reaches Odoo before the record itself is saved.
  */
-import { IonButton, IonContent, IonFooter, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { useCallback, useRef, useState } from "react";
 import type { ApiException } from "#core/network/api_exception";
@@ -13,6 +13,7 @@ import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
+import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
@@ -309,20 +310,9 @@ function ProductRowEditorPage({
         {links.notice}
       </IonContent>
       {frame.editable ? (
-        <IonFooter className="ov-row-editor-footer">
-          <IonToolbar>
-            <div className="ov-row-editor-actions">
-              <IonButton
-                className="ov-row-editor-apply"
-                disabled={disabled}
-                data-testid="productRowEditorApply"
-                onClick={() => finish.current(true)}
-              >
-                {t(ROW_EDITOR_TEXTS.apply)}
-              </IonButton>
-            </div>
-          </IonToolbar>
-        </IonFooter>
+        <ApplyBar testId="productRowEditorApply" disabled={disabled} onApply={() => finish.current(true)}>
+          {t(ROW_EDITOR_TEXTS.apply)}
+        </ApplyBar>
       ) : null}
     </>
   );

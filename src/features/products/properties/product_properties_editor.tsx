@@ -9,7 +9,7 @@
  * per group with its properties' cards, each with the control of its type; the rules live in
  * `PropertiesEditorState`.
  */
-import { IonButton, IonChip, IonContent, IonFooter } from "@ionic/react";
+import { IonButton, IonChip, IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
@@ -22,6 +22,7 @@ import { isRecordId } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
@@ -212,19 +213,9 @@ export function PropertiesEditorPage(props: PageProps) {
           ) : null}
         </div>
       </IonContent>
-      <IonFooter className="ov-editor-save-bar">
-        <div className="ov-editor-save-row">
-          <IonButton
-            expand="block"
-            fill="solid"
-            disabled={busy}
-            data-testid="propertiesApply"
-            onClick={() => void state.finish(true)}
-          >
-            {t(PROPERTIES_TEXTS.apply)}
-          </IonButton>
-        </div>
-      </IonFooter>
+      <ApplyBar testId="propertiesApply" disabled={busy} onApply={() => void state.finish(true)}>
+        {t(PROPERTIES_TEXTS.apply)}
+      </ApplyBar>
     </>
   );
 }

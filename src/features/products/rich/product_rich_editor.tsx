@@ -4,7 +4,7 @@
  * is editable) and the HTML source. "Apply to draft" closes the page with the HTML; closing with edits
  * asks first; the system back does what the close button does.
  */
-import { IonAlert, IonButton, IonContent, IonFooter, IonToast, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonToast } from "@ionic/react";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import codeIcon from "@material-design-icons/svg/outlined/code.svg?url";
 import documentIcon from "@material-design-icons/svg/outlined/description.svg?url";
@@ -13,7 +13,10 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { currentLinkOpener, type LinkOpener } from "#platform/link_opener";
 import { Icon } from "#ui/kit/icon/icon";
+import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { type PageHandle, useBackGuard } from "#ui/navigation/navigator";
 import { ProductRichController } from "./product_rich_controller";
 import { PRODUCT_RICH_MAX_BYTES, ProductRichDocument, ProductRichFormatError } from "./product_rich_document";
@@ -61,18 +64,21 @@ export function RichEditorPage({
   const language = useLanguage();
   const sourceId = useId();
   const shown = useRef(true);
+  const leaveQuestion = useRef<AbortController | undefined>(undefined);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      // The page went away with the leave question open: it closes too.
+      leaveQuestion.current?.abort();
     };
   }, []);
+  const sheet = useSheetContext();
   const [notice, setNotice] = useState<Notice | undefined>();
   const [copyFailed, setCopyFailed] = useState(false);
   const [sourceMode, setSourceMode] = useState(false);
   const [sourceText, setSourceText] = useState("");
   const [busy, setBusy] = useState(false);
-  const [leaving, setLeaving] = useState(false);
 
   const makeController = useCallback(
     (from: ProductRichDocument) => {
@@ -131,7 +137,25 @@ export function RichEditorPage({
       return;
     }
     setBusy(true);
-    setLeaving(true);
+    void askLeave();
+  };
+  // Leaving with edits asks on the confirmation sheet; a reset of the field closes the question.
+  const askLeave = async () => {
+    const closed = new AbortController();
+    leaveQuestion.current = closed;
+    const unregister = register({ dismiss: () => closed.abort() });
+    const discard = await confirmDialog(sheet, {
+      title: t(RICH_TEXTS.leaveTitle),
+      message: t(RICH_TEXTS.leaveMessage),
+      confirm: t(RICH_TEXTS.discard),
+      cancel: t(RICH_TEXTS.cancel),
+      destructive: true,
+      signal: closed.signal,
+    });
+    unregister();
+    if (!shown.current) return;
+    setBusy(false);
+    if (discard) page.close();
   };
   const latestFinish = useRef(finish);
   latestFinish.current = finish;
@@ -185,9 +209,6 @@ export function RichEditorPage({
     },
     [controller, keptTitle, keptHint],
   );
-
-  const unregisterLeave = useRef<(() => void) | undefined>(undefined);
-  const leaveAlert = useRef<HTMLIonAlertElement>(null);
 
   return (
     <>
@@ -263,34 +284,10 @@ export function RichEditorPage({
         </div>
       </IonContent>
       {enabled ? (
-        <IonFooter className="ov-rich-footer">
-          <IonToolbar>
-            <IonButton expand="block" disabled={busy} data-testid="richApply" onClick={() => finish(true)}>
-              {t(RICH_TEXTS.apply)}
-            </IonButton>
-          </IonToolbar>
-        </IonFooter>
+        <ApplyBar testId="richApply" disabled={busy} onApply={() => finish(true)}>
+          {t(RICH_TEXTS.apply)}
+        </ApplyBar>
       ) : null}
-      <IonAlert
-        ref={leaveAlert}
-        isOpen={leaving}
-        header={t(RICH_TEXTS.leaveTitle)}
-        message={t(RICH_TEXTS.leaveMessage)}
-        buttons={[
-          { text: t(RICH_TEXTS.cancel), role: "cancel" },
-          { text: t(RICH_TEXTS.discard), role: "confirm", cssClass: "ov-alert-confirm" },
-        ]}
-        onWillPresent={() => {
-          unregisterLeave.current = register({ dismiss: () => void leaveAlert.current?.dismiss() });
-        }}
-        onDidDismiss={(event) => {
-          unregisterLeave.current?.();
-          setLeaving(false);
-          if (!shown.current) return;
-          setBusy(false);
-          if (event.detail.role === "confirm") page.close();
-        }}
-      />
       <IonToast
         isOpen={copyFailed}
         message={t(RICH_TEXTS.notCopied)}

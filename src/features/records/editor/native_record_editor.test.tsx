@@ -61,17 +61,15 @@ async function loaded() {
   );
 }
 
-type Alert = HTMLElement & { isOpen: boolean; header?: string; message?: string };
-
-function alertElement(): Alert | null {
-  return document.querySelector<Alert>("ion-alert");
+/** The open confirmation sheet, once it is presented. */
+function question(): Promise<HTMLElement> {
+  return screen.findByRole("alertdialog");
 }
 
 async function answer(role: "confirm" | "cancel") {
-  await waitFor(() => expect(alertElement()?.isOpen).toBe(true));
-  act(() => {
-    alertElement()!.dispatchEvent(new CustomEvent("didDismiss", { detail: { role } }));
-  });
+  await question();
+  fireEvent.click(screen.getByTestId(role === "confirm" ? "confirmDialogConfirm" : "confirmDialogCancel"));
+  await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
 }
 
 function type(id: string, text: string) {
@@ -140,8 +138,7 @@ describe("NativeRecordEditor", () => {
     act(() => {
       navigator.back();
     });
-    await waitFor(() => expect(alertElement()?.isOpen).toBe(true));
-    expect(alertElement()!.message).toBe(
+    expect((await question()).textContent).toContain(
       "The save may have completed. Check the record in Odoo before creating it again.",
     );
     await answer("cancel");
@@ -183,8 +180,7 @@ describe("NativeRecordEditor", () => {
     ).toBeTruthy();
     expect(control("discardUnreadableSave").textContent).toBe("Descartar datos de recuperación ilegibles");
     fireEvent.click(control("discardUnreadableSave"));
-    await waitFor(() => expect(alertElement()?.isOpen).toBe(true));
-    expect(alertElement()!.header).toBe("¿Descartar los datos de recuperación?");
+    await screen.findByRole("alertdialog", { name: "¿Descartar los datos de recuperación?" });
     await answer("confirm");
     await waitFor(() => expect(maybe("recordField-email")).not.toBeNull());
     expect(storage.values.has(STORAGE_KEY)).toBe(false);

@@ -8,7 +8,7 @@
  * unresolved. It closes with true after a confirmed write (or the reconcile of its own write) and with
  * nothing when the user leaves; leaving with work that would be lost asks first.
  */
-import { IonAlert, IonButton, IonContent, IonFooter, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import archiveIcon from "@material-design-icons/svg/outlined/archive.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
@@ -21,13 +21,14 @@ import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
 import { useLanguage } from "#l10n/context";
 import { type InLanguages, pick } from "#l10n/language";
-import { confirmButtons } from "#ui/kit/confirm_buttons";
 import { useReducedMotion } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
@@ -110,11 +111,6 @@ const openLookupList: LookupOpener = async (navigator, request) => {
   return isJsonObject(chosen) ? chosen : undefined;
 };
 
-interface Question {
-  readonly confirmation: Confirmation;
-  readonly resolve: (confirmed: boolean) => void;
-}
-
 function hideKeyboard(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
@@ -128,12 +124,25 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
   const reducedMotion = useReducedMotion();
   const latest = useRef(props);
   latest.current = props;
-  const [question, setQuestion] = useState<Question | undefined>();
   const content = useRef<HTMLIonContentElement>(null);
   const form = useRef<HTMLDivElement>(null);
   const errorLine = useRef<HTMLDivElement>(null);
   const motion = useRef(reducedMotion);
   motion.current = reducedMotion;
+  const sheetNow = useRef(sheet);
+  sheetNow.current = sheet;
+  // Questions (leave, discard, record actions) are the kit's confirmation sheet, in the shown language.
+  const ask = (confirmation: Confirmation): Promise<boolean> => {
+    const context = sheetNow.current;
+    const say = <T,>(values: InLanguages<T>) => pick(context.language, values);
+    return confirmDialog(context, {
+      title: say(confirmation.title),
+      message: say(confirmation.message),
+      confirm: say(confirmation.confirm),
+      cancel: say(EDITOR_TEXTS.cancel),
+      destructive: confirmation.destructive === true,
+    });
+  };
 
   const [model] = useState(() => {
     /** Scrolls an element of the form to `fraction` of the viewport from the top. */
@@ -153,7 +162,7 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
         .catch(() => undefined);
     };
     const host: RecordEditorHost = {
-      confirm: (confirmation) => new Promise((resolve) => setQuestion({ confirmation, resolve })),
+      confirm: (confirmation) => ask(confirmation),
       close: (result) => page?.close(result),
       hideKeyboard,
       revealError: () => requestAnimationFrame(() => reveal(errorLine.current, 0.1)),
@@ -185,8 +194,7 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
   }, [model]);
 
   const t = <T,>(values: InLanguages<T>) => pick(language, values);
-  const confirm = (confirmation: Confirmation) =>
-    new Promise<boolean>((resolve) => setQuestion({ confirmation, resolve }));
+  const confirm = ask;
 
   const busy = model.saving || model.picking;
   const holdsWork = busy || model.dirty || model.hasPending;
@@ -365,46 +373,21 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
       </IonContent>
       {saveBarShown ? (
         // Not a toolbar: a toolbar paints its filled buttons in its own colours, enabled or not.
-        <IonFooter className="ov-editor-save-bar">
-          {/* The button takes its aria attributes once, when it is first drawn: the row says it is busy. */}
-          <div className="ov-editor-save-row" data-testid="nativeRecordSaveBar" aria-busy={model.saving}>
-            <IonButton
-              expand="block"
-              fill="solid"
-              data-testid="saveNativeRecord"
-              disabled={busy || (!model.isNew && !model.dirty && !model.hasPending)}
-              onClick={() => void model.save()}
-            >
-              {model.saving ? (
-                <IonSpinner
-                  name="circular"
-                  slot="start"
-                  className="ov-editor-save-spinner"
-                  aria-hidden="true"
-                />
-              ) : (
-                <Icon src={model.hasPending ? refreshIcon : saveIcon} slot="start" size={18} />
-              )}
-              {saveLabel}
-            </IonButton>
-          </div>
-        </IonFooter>
-      ) : null}
-      {question ? (
-        <IonAlert
-          isOpen
-          header={t(question.confirmation.title)}
-          message={t(question.confirmation.message)}
-          buttons={confirmButtons({
-            cancel: t(EDITOR_TEXTS.cancel),
-            confirm: t(question.confirmation.confirm),
-            destructive: question.confirmation.destructive === true,
-          })}
-          onDidDismiss={(event) => {
-            setQuestion(undefined);
-            question.resolve(event.detail.role === "confirm");
-          }}
-        />
+        // The button takes its aria attributes once, when it is first drawn: the bar says it is busy.
+        <ApplyBar
+          testId="saveNativeRecord"
+          barTestId="nativeRecordSaveBar"
+          busy={model.saving}
+          disabled={busy || (!model.isNew && !model.dirty && !model.hasPending)}
+          onApply={() => void model.save()}
+        >
+          {model.saving ? (
+            <IonSpinner name="circular" slot="start" className="ov-editor-save-spinner" aria-hidden="true" />
+          ) : (
+            <Icon src={model.hasPending ? refreshIcon : saveIcon} slot="start" size={18} />
+          )}
+          {saveLabel}
+        </ApplyBar>
       ) : null}
     </>
   );

@@ -5,18 +5,15 @@
  * (sale_invoicing_model.ts). A linked invoice opens under the sale. Back is refused while the write runs;
  * the screen never closes itself.
  */
-import { IonAlert, IonButton, IonCheckbox, IonContent, IonToast } from "@ionic/react";
+import { IonButton, IonCheckbox, IonContent, IonToast } from "@ionic/react";
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
-import type { Language } from "#l10n/language";
+import { type Language, pick } from "#l10n/language";
 import { formatAmount, formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
-import { confirmButtons } from "#ui/kit/confirm_buttons";
-import { dialogAnimations } from "#ui/kit/dialog_motion";
-import { useReducedMotion } from "#ui/kit/display";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
@@ -24,6 +21,8 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { InvoicesProgress, openInvoiceDetail } from "./invoice_detail_screen";
@@ -74,7 +73,7 @@ function questionValue(language: Language, question: InvoicingQuestion): string 
   return formatAmount(language, question.amount, currencyDigits, currency);
 }
 
-/** Plain text: the toolkit shows a dialog's message as text, so server texts go in as they are. */
+/** Plain text, one paragraph each: the sheet shows its message as text, so server texts go in as they are. */
 function questionMessage(language: Language, question: InvoicingQuestion, t: Text): string {
   const value = questionValue(language, question);
   const method = invoicingMethodLabel(language, question.method);
@@ -88,25 +87,26 @@ function questionMessage(language: Language, question: InvoicingQuestion, t: Tex
 
 type Text = ReturnType<typeof useText>;
 
-interface Asking {
-  readonly question: InvoicingQuestion;
-  readonly resolve: (answer: boolean | undefined) => void;
-}
-
 export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInvoicingScreenProps) {
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const reducedMotion = useReducedMotion();
-  const [asking, setAsking] = useState<Asking | undefined>();
+  const sheet = useSheetContext();
+  const sheetNow = useRef(sheet);
+  sheetNow.current = sheet;
+  const ask = (question: InvoicingQuestion) => {
+    const context = sheetNow.current;
+    const say: Text = (values) => pick(context.language, values);
+    return confirmDialog(context, {
+      title: say(INVOICING_TEXTS.create),
+      message: questionMessage(context.language, question, say),
+      confirm: say(INVOICING_TEXTS.create),
+      cancel: say(INVOICING_TEXTS.cancel),
+      confirmTestId: "tenuraSaleInvoiceConfirm",
+    });
+  };
   const { store: model, state } = useShownStore(
-    () =>
-      new SaleInvoicingModel(
-        api,
-        saleId,
-        (question) => new Promise((resolve) => setAsking({ question, resolve })),
-        random,
-      ),
+    () => new SaleInvoicingModel(api, saleId, ask, random),
     [],
     (shown) => void shown.start(),
   );
@@ -131,7 +131,6 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
     if (model.isShown) await model.load();
   };
 
-  const animations = dialogAnimations(reducedMotion);
   return (
     <>
       <PageHeader
@@ -174,25 +173,6 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
         position="bottom"
         onDidDismiss={() => setNotice(0)}
       />
-      {asking ? (
-        <IonAlert
-          isOpen
-          cssClass="ov-invoicing-dialog"
-          header={t(INVOICING_TEXTS.create)}
-          message={questionMessage(language, asking.question, t)}
-          enterAnimation={animations.enter}
-          leaveAnimation={animations.leave}
-          buttons={confirmButtons({
-            cancel: t(INVOICING_TEXTS.cancel),
-            confirm: t(INVOICING_TEXTS.create),
-            confirmAttributes: { "data-testid": "tenuraSaleInvoiceConfirm" },
-          })}
-          onDidDismiss={(event) => {
-            setAsking(undefined);
-            asking.resolve(event.detail.role === "confirm");
-          }}
-        />
-      ) : null}
     </>
   );
 }

@@ -14,6 +14,7 @@ import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import engineerIcon from "@material-design-icons/svg/outlined/engineering.svg?url";
 import errorIcon from "@material-design-icons/svg/outlined/error.svg?url";
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
+import moreIcon from "@material-design-icons/svg/outlined/more_horiz.svg?url";
 import uncheckedIcon from "@material-design-icons/svg/outlined/radio_button_unchecked.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import { useId, useState } from "react";
@@ -33,10 +34,11 @@ import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { RecordHeader } from "#ui/kit/record_header/record_header";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
-import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import type { TakePhoto } from "./customer_flow_model";
+import { type PlacedAction, placeActions } from "./job_card_actions";
 import {
   detailFields,
   isCheckable,
@@ -282,7 +284,61 @@ function CardBody({ card, props, store, state, sheet, navigator, serviceSheet }:
     });
     if (store.isShown) await store.load();
   };
-  const actions = canAct && repair ? stageActions(card) : [];
+  // Every action of the card, in the page's order: stage steps, then the workshop's own.
+  const entries: CardAction[] = [
+    ...(canAct && repair ? stageActions(card) : []).map(
+      (action): CardAction => ({
+        testId: `tenuraJobCardAction_${action.id}`,
+        label: action.label,
+        fill: STAGE_ACTIONS.get(action.id) ?? "outline",
+        // Turning a card down or calling it off reads as the destructive step it is.
+        danger: DESTRUCTIVE_STAGE_ACTIONS.has(action.id),
+        enabled: free,
+        run: () => void store.act(action, () => confirmStage(action.label)),
+      }),
+    ),
+  ];
+  if (canEdit && repair && card.service_assignable === true) {
+    entries.push({
+      testId: "tenuraJobCardAssignService",
+      label: t(JOB_CARD_TEXTS.addService),
+      fill: "outline",
+      icon: engineerIcon,
+      hint: t(JOB_CARD_TEXTS.addServiceHint),
+      enabled: free,
+      run: () => void store.addService(serviceSheet),
+    });
+  }
+  if (canEdit && repair && workshop) {
+    if (workshop.can_register_vehicle) {
+      entries.push({
+        testId: "tenuraJobCardRegisterVehicle",
+        label: t(JOB_CARD_TEXTS.register),
+        fill: "outline",
+        enabled: store.canStartWorkshop,
+        run: () => void store.workshopAction("register-vehicle", workshopConfirm("register-vehicle")),
+      });
+    }
+    if (workshop.can_create_quotation) {
+      entries.push({
+        testId: "tenuraJobCardCreateQuotation",
+        label: t(JOB_CARD_TEXTS.quotation),
+        fill: "solid",
+        enabled: store.canStartWorkshop,
+        run: () => void store.workshopAction("quotation", workshopConfirm("quotation")),
+      });
+    }
+    if (workshop.can_add_part === true) {
+      entries.push({
+        testId: "tenuraJobCardAddPart",
+        label: t(JOB_CARD_TEXTS.addPart),
+        fill: "outline",
+        icon: buildIcon,
+        enabled: store.canStartWorkshop,
+        run: () => void store.addPart(() => openPartSheet(sheet, api, cardId)),
+      });
+    }
+  }
 
   return (
     <>
@@ -307,80 +363,13 @@ function CardBody({ card, props, store, state, sheet, navigator, serviceSheet }:
           takePhoto={props.takePhoto ?? takeJobCardPhoto}
         />
       ) : null}
-      {actions.length > 0 ? (
-        <div className="ov-job-buttons">
-          {actions.map((action) => (
-            <IonButton
-              key={action.id}
-              className="ov-job-action"
-              fill={STAGE_ACTIONS.get(action.id)}
-              // Turning a card down or calling it off reads as the destructive step it is.
-              {...(DESTRUCTIVE_STAGE_ACTIONS.has(action.id) ? { color: "danger" } : {})}
-              data-testid={`tenuraJobCardAction_${action.id}`}
-              disabled={!free}
-              onClick={() => void store.act(action, () => confirmStage(action.label))}
-            >
-              {action.label}
-            </IonButton>
-          ))}
-        </div>
+      {canEdit && repair && workshop?.registered ? (
+        <p className="ov-job-registered" data-testid="tenuraJobCardRegistered">
+          <Icon src={carIcon} size={20} />
+          {t(JOB_CARD_TEXTS.registered)}
+        </p>
       ) : null}
-      {canEdit && repair && card.service_assignable === true ? (
-        <div className="ov-job-block">
-          <IonButton
-            fill="outline"
-            data-testid="tenuraJobCardAssignService"
-            disabled={!free}
-            onClick={() => void store.addService(serviceSheet)}
-          >
-            <Icon src={engineerIcon} slot="start" size={20} />
-            {t(JOB_CARD_TEXTS.addService)}
-          </IonButton>
-          <p className="ov-job-small">{t(JOB_CARD_TEXTS.addServiceHint)}</p>
-        </div>
-      ) : null}
-      {canEdit && repair && workshop ? (
-        <div className="ov-job-buttons">
-          {workshop.registered ? (
-            <p className="ov-job-registered" data-testid="tenuraJobCardRegistered">
-              <Icon src={carIcon} size={20} />
-              {t(JOB_CARD_TEXTS.registered)}
-            </p>
-          ) : null}
-          {workshop.can_register_vehicle ? (
-            <IonButton
-              fill="outline"
-              data-testid="tenuraJobCardRegisterVehicle"
-              disabled={!store.canStartWorkshop}
-              onClick={() =>
-                void store.workshopAction("register-vehicle", workshopConfirm("register-vehicle"))
-              }
-            >
-              {t(JOB_CARD_TEXTS.register)}
-            </IonButton>
-          ) : null}
-          {workshop.can_create_quotation ? (
-            <IonButton
-              data-testid="tenuraJobCardCreateQuotation"
-              disabled={!store.canStartWorkshop}
-              onClick={() => void store.workshopAction("quotation", workshopConfirm("quotation"))}
-            >
-              {t(JOB_CARD_TEXTS.quotation)}
-            </IonButton>
-          ) : null}
-          {workshop.can_add_part === true ? (
-            <IonButton
-              fill="outline"
-              data-testid="tenuraJobCardAddPart"
-              disabled={!store.canStartWorkshop}
-              onClick={() => void store.addPart(() => openPartSheet(sheet, api, cardId))}
-            >
-              <Icon src={buildIcon} slot="start" size={20} />
-              {t(JOB_CARD_TEXTS.addPart)}
-            </IonButton>
-          ) : null}
-        </div>
-      ) : null}
+      <CardActions entries={entries} free={free} sheet={sheet} />
       {card.sales_link ? (
         <button
           type="button"
@@ -409,6 +398,117 @@ function CardBody({ card, props, store, state, sheet, navigator, serviceSheet }:
       <Checklist card={card} store={store} state={state} repair={repair} />
       <Details key={`${card.kind}/${card.id}`} card={card} />
     </>
+  );
+}
+
+/** One action of the card: its button's look, whether it can be pressed now, and what it runs. */
+interface CardAction extends PlacedAction {
+  readonly testId: string;
+  readonly label: string;
+  readonly danger?: boolean;
+  readonly icon?: string;
+  /** A sentence under the button. */
+  readonly hint?: string;
+  readonly enabled: boolean;
+  readonly run: () => void;
+}
+
+function ActionButton({ entry, onPress }: { entry: CardAction; onPress: () => void }) {
+  return (
+    <IonButton
+      className="ov-job-action"
+      fill={entry.fill}
+      {...(entry.danger ? { color: "danger" } : {})}
+      data-testid={entry.testId}
+      disabled={!entry.enabled}
+      onClick={onPress}
+    >
+      {entry.icon ? <Icon src={entry.icon} slot="start" size={20} /> : null}
+      {entry.label}
+    </IonButton>
+  );
+}
+
+/** The lead action and at most two outlined ones on the page; any others behind "More actions". */
+function CardActions({
+  entries,
+  free,
+  sheet,
+}: {
+  entries: CardAction[];
+  free: boolean;
+  sheet: SheetContext;
+}) {
+  const t = useText();
+  const { primary, inline, more } = placeActions(entries);
+  if (!primary && inline.length === 0 && more.length === 0) return null;
+  const openMore = async () => {
+    const chosen = await presentSheet<CardAction>(
+      sheet,
+      (close) => (
+        <MoreActions
+          entries={more}
+          title={pick(sheet.language, JOB_CARD_TEXTS.moreActions)}
+          onChoose={close}
+        />
+      ),
+      { label: pick(sheet.language, JOB_CARD_TEXTS.moreActions), className: "ov-job-more-sheet" },
+    );
+    // The action checks afresh whether it may run: the page may have changed while the sheet was open.
+    if (chosen && sheet.isShown()) chosen.run();
+  };
+  const shown = [...(primary ? [primary] : []), ...inline];
+  return (
+    <div className="ov-job-block ov-job-actions" data-testid="tenuraJobCardActions">
+      <div className="ov-job-buttons">
+        {shown.map((entry) => (
+          <ActionButton key={entry.testId} entry={entry} onPress={entry.run} />
+        ))}
+        {more.length > 0 ? (
+          <IonButton
+            className="ov-job-action"
+            fill="outline"
+            data-testid="tenuraJobCardMoreActions"
+            disabled={!free}
+            onClick={() => void openMore()}
+          >
+            <Icon src={moreIcon} slot="start" size={20} />
+            {t(JOB_CARD_TEXTS.moreActions)}
+          </IonButton>
+        ) : null}
+      </div>
+      {shown.map((entry) =>
+        entry.hint ? (
+          <p key={entry.testId} className="ov-job-small">
+            {entry.hint}
+          </p>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+function MoreActions({
+  entries,
+  title,
+  onChoose,
+}: {
+  entries: readonly CardAction[];
+  title: string;
+  onChoose: (entry: CardAction) => void;
+}) {
+  return (
+    <div className="ov-confirm ov-job-more" data-testid="tenuraJobCardMoreSheet">
+      <h2 className="ov-confirm-title">{title}</h2>
+      <div className="ov-job-more-list">
+        {entries.map((entry) => (
+          <div key={entry.testId} className="ov-job-more-entry">
+            <ActionButton entry={entry} onPress={() => onChoose(entry)} />
+            {entry.hint ? <p className="ov-job-small">{entry.hint}</p> : null}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
 

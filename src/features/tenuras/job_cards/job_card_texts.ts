@@ -53,6 +53,7 @@ export const JOB_CARD_TEXTS = {
     "Kreye bouyon devis",
   ),
   addPart: t("Add spare part", "Agregar repuesto", "Ajouter une pièce", "Ajoute pyès"),
+  moreActions: t("More actions", "Más acciones", "Plus d’actions", "Plis aksyon"),
   saleLink: t("Quotation and invoices", "Cotización y facturas", "Devis et factures", "Devi ak fakti"),
   parts: t("Parts", "Repuestos", "Pièces", "Pyès"),
   quantity: t("Quantity", "Cantidad", "Quantité", "Kantite"),

@@ -4,8 +4,6 @@
  * true after a save; the customer, sections, notes and every other detail stay as they are.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg?url";
-import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import restoreIcon from "@material-design-icons/svg/outlined/undo.svg?url";
 import { useRef } from "react";
@@ -141,30 +139,24 @@ export function TenuraSaleEditScreen({
                 disabled={locked}
                 onValue={model.setReference}
               />
-              <div className="ov-sales-date-row">
-                <div className="ov-form-field">
-                  <ChoiceButton
-                    testId="tenuraSaleEditValidity"
-                    label={t(EDIT_TEXTS.validUntil)}
-                    value={state.validity === null ? undefined : mediumDay(language, state.validity)}
-                    icon={calendarIcon}
-                    disabled={locked}
-                    onClick={() => void chooseValidity()}
-                  />
-                </div>
-                {state.validity !== null ? (
-                  <IonButton
-                    fill="clear"
-                    data-testid="tenuraSaleEditClearValidity"
-                    aria-label={t(EDIT_TEXTS.clearValidity)}
-                    title={t(EDIT_TEXTS.clearValidity)}
-                    disabled={locked}
-                    onClick={() => model.setValidity(null)}
-                  >
-                    <Icon src={clearIcon} slot="icon-only" />
-                  </IonButton>
-                ) : null}
-              </div>
+              <ChoiceButton
+                testId="tenuraSaleEditValidity"
+                label={t(EDIT_TEXTS.noDate)}
+                caption={t(EDIT_TEXTS.validUntil)}
+                value={state.validity === null ? undefined : mediumDay(language, state.validity)}
+                disabled={locked}
+                {...(state.validity !== null
+                  ? {
+                      clear: {
+                        label: t(EDIT_TEXTS.clearValidity),
+                        testId: "tenuraSaleEditClearValidity",
+                        disabled: locked,
+                        onClear: () => model.setValidity(null),
+                      },
+                    }
+                  : {})}
+                onClick={() => void chooseValidity()}
+              />
               <h2 className="ov-page-section-heading">{t(EDIT_TEXTS.lineItems)}</h2>
               {state.existing.map((line) => {
                 const invalid =

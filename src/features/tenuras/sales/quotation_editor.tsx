@@ -3,7 +3,6 @@
  * with the new sale's id.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg?url";
 import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -100,9 +99,9 @@ export function TenuraSaleEditor({ api, random, pickValidity = pickValiditySheet
           />
           <ChoiceButton
             testId="tenuraSaleValidity"
-            label={t(EDITOR_TEXTS.validUntil)}
+            label={t(EDITOR_TEXTS.noDate)}
+            caption={t(EDITOR_TEXTS.validUntil)}
             value={state.validity === undefined ? undefined : mediumDay(language, state.validity)}
-            icon={calendarIcon}
             disabled={locked}
             onClick={() => void chooseValidity()}
           />

@@ -4,22 +4,22 @@
  * reported, and sends the chosen one exactly once (sale_actions_model.ts). It closes with true after
  * the action succeeded; back is refused while the write runs and asks first while its outcome is unknown.
  */
-import { IonAlert, IonButton, IonContent } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check_circle.svg?url";
-import { useState } from "react";
+import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { type Language, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
-import { dialogAnimations } from "#ui/kit/dialog_motion";
-import { useReducedMotion } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, usePageHandle } from "#ui/navigation/navigator";
 import { type SaleActionsApi, SaleActionsModel, saleActionsMessage } from "./sale_actions_model";
@@ -48,7 +48,7 @@ function actionLabel(language: Language, action: SaleAction): string {
   return pick(language, action === "confirm" ? ACTIONS_TEXTS.confirm : ACTIONS_TEXTS.cancelOrder);
 }
 
-/** Plain text: the toolkit shows a dialog's message as text, so server texts go in as they are. */
+/** Plain text, one paragraph each: the sheet shows its message as text, so server texts go in as they are. */
 function dialogMessage(language: Language, action: SaleAction, actions: SaleActions): string {
   const parts = [
     actions.name,
@@ -59,27 +59,28 @@ function dialogMessage(language: Language, action: SaleAction, actions: SaleActi
   return parts.join("\n\n");
 }
 
-interface Question {
-  readonly action: SaleAction;
-  readonly actions: SaleActions;
-  readonly resolve: (answer: boolean | undefined) => void;
-}
-
 export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActionsScreenProps) {
   const t = useText();
   const language = useLanguage();
   const page = usePageHandle();
-  const reducedMotion = useReducedMotion();
-  const [question, setQuestion] = useState<Question | undefined>();
+  const sheet = useSheetContext();
+  const sheetNow = useRef(sheet);
+  sheetNow.current = sheet;
+  // The question names the sale and what the action changes; the cancel answer in the danger colour.
+  const ask = (action: SaleAction, actions: SaleActions) => {
+    const context = sheetNow.current;
+    const label = actionLabel(context.language, action);
+    return confirmDialog(context, {
+      title: label,
+      message: dialogMessage(context.language, action, actions),
+      confirm: label,
+      cancel: pick(context.language, ACTIONS_TEXTS.cancel),
+      destructive: action === "cancel",
+      confirmTestId: "tenuraSaleActionConfirm",
+    });
+  };
   const { store: model, state } = useShownStore(
-    () =>
-      new SaleActionsModel(
-        api,
-        saleId,
-        (action, actions) => new Promise((resolve) => setQuestion({ action, actions, resolve })),
-        () => page?.close(true),
-        random,
-      ),
+    () => new SaleActionsModel(api, saleId, ask, () => page?.close(true), random),
     [api, saleId],
   );
 
@@ -92,7 +93,6 @@ export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActio
 
   const actions = state.actions;
   const idle = !state.loading && !state.submitting && !state.confirming && !state.pending;
-  const animations = dialogAnimations(reducedMotion);
   return (
     <>
       <PageHeader
@@ -153,33 +153,6 @@ export function TenuraSaleActionsScreen({ api, saleId, random }: TenuraSaleActio
           ) : null}
         </div>
       </IonContent>
-      {question ? (
-        <IonAlert
-          isOpen
-          cssClass="ov-sales-dialog"
-          header={actionLabel(language, question.action)}
-          message={dialogMessage(language, question.action, question.actions)}
-          enterAnimation={animations.enter}
-          leaveAnimation={animations.leave}
-          buttons={[
-            { text: t(ACTIONS_TEXTS.cancel), role: "cancel" },
-            {
-              text: actionLabel(language, question.action),
-              role: "confirm",
-              cssClass:
-                question.action === "cancel"
-                  ? "ov-alert-confirm ov-sales-dialog-confirm ov-sales-danger"
-                  : "ov-alert-confirm ov-sales-dialog-confirm",
-              htmlAttributes: { "data-testid": "tenuraSaleActionConfirm" },
-            },
-          ]}
-          onDidDismiss={(event) => {
-            setQuestion(undefined);
-            const role = event.detail.role;
-            question.resolve(role === "confirm" ? true : role === "cancel" ? false : undefined);
-          }}
-        />
-      ) : null}
     </>
   );
 }

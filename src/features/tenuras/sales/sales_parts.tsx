@@ -1,14 +1,14 @@
 /**
- * Pieces the sales screens share: the picker and quantity fields of the quotation editors, the
+ * Pieces the sales screens share: the picker rows and quantity fields of the quotation editors, the
  * "Add line" button and the state of a send (its message, the uncertain notice and the progress bar).
  */
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
-import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import { useId } from "react";
 import { useText } from "#l10n/context";
-import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
+import { ChoiceTile, type ChoiceTileProps } from "#ui/kit/form/choice_tile";
+import { FieldProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
@@ -67,56 +67,43 @@ export function SendState({
 }
 
 /**
- * A full-width button that shows a choice, or its prompt in a quieter colour; with `problem` it is
- * marked and the message names what to choose.
+ * A picker row of the quotation editors: the kit's choice tile, its caption above the chosen value (or
+ * the prompt while nothing is chosen); with `problem` it is marked and the message names what to
+ * choose.
  */
 export function ChoiceButton({
   testId,
   label,
   caption = label,
   value,
-  icon = chevron,
   disabled,
   problem,
+  clear,
   onClick,
 }: {
   testId: string;
-  /** The prompt shown while nothing is chosen. */
+  /** Shown as the value while nothing is chosen. */
   label: string;
-  /** What the chosen value is, shown small above it; the prompt by default. */
+  /** What the value is, shown small above it; the prompt by default. */
   caption?: string;
   value: string | undefined;
-  icon?: string;
   disabled: boolean;
   /** The check's message while the choice is missing. */
   problem?: string | undefined;
+  /** A clear button at the end of the row. */
+  clear?: ChoiceTileProps["clear"];
   onClick: () => void;
 }) {
-  const empty = value === undefined;
-  const problemId = useId();
   return (
-    <>
-      <button
-        type="button"
-        className={empty ? "ov-choice-button ov-choice-placeholder" : "ov-choice-button"}
-        data-testid={testId}
-        disabled={disabled}
-        {...problemMark(problem !== undefined, problemId)}
-        onClick={onClick}
-      >
-        {empty ? (
-          <span>{label}</span>
-        ) : (
-          // A chosen value keeps its prompt above it, so that the field still says what it holds.
-          <span className="ov-sales-choice-texts">
-            <span className="ov-sales-choice-caption">{`${caption} `}</span>
-            <span>{value}</span>
-          </span>
-        )}
-        <Icon src={icon} size={22} />
-      </button>
-      {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
-    </>
+    <ChoiceTile
+      title={caption}
+      value={value ?? label}
+      testId={testId}
+      disabled={disabled}
+      problem={problem}
+      {...(clear ? { clear } : {})}
+      onPick={onClick}
+    />
   );
 }
 

@@ -23,6 +23,8 @@ const SEARCH = COMMON_TEXT.search;
 const LINE_ITEMS = TRADE_TEXTS.lineItems;
 const QUANTITY = TRADE_TEXTS.quantity;
 const VALID_UNTIL = { en: "Valid until", es: "Válida hasta", fr: "Valable jusqu’au", ht: "Valab jiska" };
+/** A date tile with no date chosen. */
+const NO_DATE = { en: "No date", es: "Sin fecha", fr: "Aucune date", ht: "Pa gen dat" };
 const CUSTOMER_REFERENCE_OPTIONAL = {
   en: "Customer reference (optional)",
   es: "Referencia del cliente (opcional)",
@@ -211,6 +213,7 @@ export const EDITOR_TEXTS = {
   chooseCustomer: TRADE_TEXTS.chooseCustomer,
   reference: CUSTOMER_REFERENCE_OPTIONAL,
   validUntil: VALID_UNTIL,
+  noDate: NO_DATE,
   lineItems: LINE_ITEMS,
   chooseProduct: CHOOSE_PRODUCT,
   customer: CUSTOMER,
@@ -263,6 +266,7 @@ export const EDIT_TEXTS = {
   customer: CUSTOMER,
   reference: CUSTOMER_REFERENCE_OPTIONAL,
   validUntil: VALID_UNTIL,
+  noDate: NO_DATE,
   clearValidity: {
     en: "Clear validity date",
     es: "Borrar fecha de validez",

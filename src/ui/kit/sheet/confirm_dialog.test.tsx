@@ -43,6 +43,15 @@ describe("confirmDialog", () => {
     await expect(late).resolves.toBe(false);
   });
 
+  it("answers no and closes when its signal is aborted", async () => {
+    const abort = new AbortController();
+    const answer = confirmDialog(context(), { ...options, signal: abort.signal });
+    await screen.findByRole("alertdialog", { name: options.title });
+    abort.abort();
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  });
+
   it("gives the note as typed with the answer, under the caller's test id for the action", async () => {
     const answer = confirmWithNote(context(), {
       ...options,

@@ -31,6 +31,8 @@ export interface ConfirmDialogOptions {
   readonly destructive?: boolean;
   /** The action button's test id; "confirmDialogConfirm" by default. */
   readonly confirmTestId?: string;
+  /** Aborting it closes the question unanswered (no). */
+  readonly signal?: AbortSignal;
 }
 
 export interface ConfirmNoteField {
@@ -117,7 +119,11 @@ export async function confirmWithNote(
     (close) => (
       <ConfirmContent options={options} language={context.language} note={options.note} close={close} />
     ),
-    { label: options.title, className: "ov-confirm-sheet" },
+    {
+      label: options.title,
+      className: "ov-confirm-sheet",
+      ...(options.signal ? { signal: options.signal } : {}),
+    },
   );
   return { confirmed: answer?.confirmed === true && context.isShown(), note: answer?.note ?? "" };
 }

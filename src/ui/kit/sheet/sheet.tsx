@@ -66,6 +66,8 @@ export interface SheetOptions {
   label: string;
   /** Extra class on the ion-modal. */
   className?: string;
+  /** Closes the sheet without an answer when aborted (its opener went away or was reset). */
+  signal?: AbortSignal;
 }
 
 /**
@@ -147,6 +149,14 @@ function Sheet<T>({
     chosen.current = { value };
     setOpen(false);
   };
+  const signal = options.signal;
+  useEffect(() => {
+    if (!signal) return;
+    const abort = () => setOpen(false);
+    if (signal.aborted) abort();
+    signal.addEventListener("abort", abort);
+    return () => signal.removeEventListener("abort", abort);
+  }, [signal]);
   const { themeClass, style } = useOverlayTheme(theme, apart);
   const classes = ["ov-sheet", options.className, themeClass];
   return (
