@@ -45,6 +45,16 @@ export const SALES_SEED = {
   unknownStateSale: 45,
 } as const;
 
+/** The customer (an id, from 1) of seeded sale `id`. */
+function saleCustomerId(id: number): number {
+  return 1 + ((id * 3) % SALES_SEED.customers);
+}
+
+/** The name of the customer of seeded sale `id`. */
+export function saleCustomerName(id: number): string {
+  return nth(CUSTOMER_NAMES, saleCustomerId(id));
+}
+
 export interface SaleLineRecord {
   id: number;
   name: string;
@@ -106,7 +116,7 @@ export class SalesData {
       this.sales.set(id, {
         id,
         name: `S${String(id).padStart(5, "0")}`,
-        customer_id: 1 + ((id * 3) % SALES_SEED.customers),
+        customer_id: saleCustomerId(id),
         state:
           id === SALES_SEED.unknownStateSale ? "waiting_approval" : id === 12 ? "draft" : states[id % 5]!,
         currency: id % 3 === 0 ? "USD" : "DOP",
