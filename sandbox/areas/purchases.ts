@@ -139,7 +139,7 @@ export class PurchasesData {
   readonly paymentTerms = names(["Inmediato", "15 días", "30 días", "45 días", "60 días"]);
   readonly fiscalPositions = names(["Nacional", "Exportación", "Zona franca"]);
   readonly receiptTypes = names(["Almacén principal: Recepciones", "Almacén norte: Recepciones"]);
-  readonly buyers = names(["Daniela Ruiz Ortega", "Marco Peña"]);
+  readonly buyers = names(["Daniela Ruiz Ortega", "Marcos Peña"]);
   readonly operations = new Map<string, FirstResult>();
   nextLineId = 90_000;
 
