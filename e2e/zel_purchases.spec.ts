@@ -58,7 +58,7 @@ test("purchases: search, page 2, open a purchase, its tabs, choose a vendor and 
   await expect(purchases.list("position")).toHaveText("2 / 3");
   await expect(purchases.row(26)).toBeVisible();
   await purchases.search("P00001");
-  await expect(purchases.list("total")).toHaveText("1 registros coincidentes");
+  await expect(purchases.list("total")).toHaveText("1 registro coincidente");
   await purchases.row(FULL).click();
 
   await expect(purchases.title("P00001")).toBeVisible();

@@ -38,7 +38,7 @@ test("opportunities: search, page, open and save once", async ({ page, harness, 
   await expect(zel.control("position")).toHaveText("2 / 3");
   await expect(zel.control("previous")).not.toHaveAttribute("aria-disabled", "true");
   await zel.search("transportes quisqueya");
-  await expect(zel.control("total")).toHaveText("1 registros coincidentes");
+  await expect(zel.control("total")).toHaveText("1 registro coincidente");
   await zel.row(60).click();
 
   await expect(zel.title(TEXT.opportunities)).toBeVisible();

@@ -9,6 +9,7 @@ import type { CustomerTenura } from "#core/config/customer_tenura";
 import { valueText } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
 import { formatLocale, type Language, pick } from "#l10n/language";
+import { countNumber, isSingular } from "#l10n/plural";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import { useLargeText } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
@@ -43,18 +44,10 @@ export const TODAY_TEXTS = {
 
 const NAVY = "#172943";
 
-function isOne(language: Language, count: number): boolean {
-  return new Intl.PluralRules(formatLocale(language)).select(count) === "one";
-}
-
-function number(language: Language, count: number): string {
-  return new Intl.NumberFormat(formatLocale(language)).format(count);
-}
-
 /** "3 open", "1 abierto", "2 ouverts", … */
 export function openCountText(language: Language, count: number): string {
-  const n = number(language, count);
-  const one = isOne(language, count);
+  const n = countNumber(language, count);
+  const one = isSingular(language, count);
   return pick(language, {
     en: `${n} open`,
     es: one ? `${n} abierto` : `${n} abiertos`,
@@ -65,11 +58,11 @@ export function openCountText(language: Language, count: number): string {
 
 /** The inbox summary's subtitle for both numbers (at least one of them above 0). */
 export function inboxCountsText(language: Language, overdue: number, today: number): string {
-  const o = number(language, overdue);
-  const d = number(language, today);
+  const o = countNumber(language, overdue);
+  const d = countNumber(language, today);
   return pick(language, {
     en: `${o} overdue · ${d} due today`,
-    es: `${isOne(language, overdue) ? `${o} vencida` : `${o} vencidas`} · ${d} para hoy`,
+    es: `${isSingular(language, overdue) ? `${o} vencida` : `${o} vencidas`} · ${d} para hoy`,
     fr: `${o} en retard · ${d} aujourd’hui`,
     ht: `${o} an reta · ${d} pou jodi a`,
   });
