@@ -185,3 +185,20 @@ export function nth<T>(list: readonly T[], id: number): T {
 export function orderVendorId(orderId: number): number {
   return 1 + ((orderId * 5) % SUPPLIER_NAMES.length);
 }
+
+/** The branches of suppliers listed more than once (a vendor row per branch). */
+const BRANCHES = ["Santiago", "La Romana", "Puerto Plata", "San Pedro de Macorís", "La Vega", "Higüey"];
+
+/** Supplier `id` (from 1): the suppliers, then their branches ("Aserradero Los Pinos · Santiago"). */
+export function supplierName(id: number): string {
+  const round = Math.floor((id - 1) / SUPPLIER_NAMES.length);
+  const base = nth(SUPPLIER_NAMES, id);
+  return round === 0 ? base : `${base} · ${nth(BRANCHES, round)}`;
+}
+
+/** Contact `id` (from 1) of the shop's address book: its suppliers, then its customers. */
+export function contactName(id: number): string {
+  return id <= SUPPLIER_NAMES.length
+    ? nth(SUPPLIER_NAMES, id)
+    : nth(CUSTOMER_NAMES, id - SUPPLIER_NAMES.length);
+}
