@@ -131,7 +131,7 @@ export class MaintenanceData {
       "Limpieza a fondo de",
       "Cambio de correa de",
       "Inspección de seguridad de",
-      "Fuga de aire en",
+      "Fuga en",
     ];
     const machines = ["la cabina de barnizado", "el compresor", "el montacargas", "el generador"];
     for (let n = 0; n < 33; n++) {

@@ -235,7 +235,7 @@ export class ProjectsData {
       const departmentId = (n % 5) + 2;
       this.employees.set(id, {
         id,
-        name: `${first[n % first.length]} ${last[Math.floor(n / first.length) % last.length]}`,
+        name: `${first[n % first.length]} ${last[n % last.length]}`,
         jobTitle: n % 7 === 0 ? null : (n < 5 ? MANAGER_TITLE : JOB_TITLES[departmentId - 2]!)[n % 2]!,
         managerId: n < 5 ? 1 : (n % 5) + 2,
         departmentId,
