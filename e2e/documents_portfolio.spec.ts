@@ -17,7 +17,7 @@ const TEXT = {
   currentChip: "Vigente · 11",
   peopleChip: "Clientes y contactos · 8",
   reviewChip: "Requiere revisión · 9",
-  matching: (count: number) => `${count} registros coincidentes`,
+  matching: (count: number) => (count === 1 ? "1 registro coincidente" : `${count} registros coincidentes`),
   page: (page: number, pages: number) => `Página ${page} de ${pages}`,
   empty: "No hay expedientes con estos filtros.",
   history: "Historial: Rosa Elena Cabral",

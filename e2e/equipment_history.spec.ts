@@ -59,7 +59,7 @@ test("a search and a date window narrow the trail; its entries show their eviden
 
   await page.getByTestId("equipmentFrom").click();
   await chooseNow(page);
-  await expect(page.getByTestId("equipmentPage")).toHaveText("Página 1 · 1 registros");
+  await expect(page.getByTestId("equipmentPage")).toHaveText("Página 1 · 1 registro");
   await expect(page.getByTestId("equipmentFrom")).toContainText("10 dic 2026 12:00:00 · UTC-05:00");
   await expect(
     page.getByText("Los filtros usan la hora del evento y excluyen las entradas con hora desconocida."),

@@ -188,7 +188,7 @@ test("the electronic-invoice status searches after typing and opens an invoice w
   const before = (await standIn.count(E_INVOICES)).received;
 
   // Typed quickly, the search goes out once, shortly after the last key.
-  const name = "INV/2026/00041";
+  const name = "FAC/2026/00041";
   await reports.control("electronicInvoiceSearch").pressSequentially(name.toLowerCase(), { delay: 20 });
   const invoice = reports.electronicInvoice(INVOICES_SEED.demoInvoice);
   await expect(reports.electronicInvoices).toHaveCount(1);

@@ -62,7 +62,7 @@ test("the tool filters, searches, loads more and opens an invoice with its lines
   await invoices.control("tenuraInvoiceKind").selectOption({ label: "Todos" });
 
   // Only a submitted search is sent; it stays in force for the filters that follow.
-  await invoices.search.fill("  inv/2026/00041 ");
+  await invoices.search.fill("  fac/2026/00041 ");
   await invoices.search.press("Enter");
   await expect(invoices.rows).toHaveCount(1);
   await invoices.control("tenuraInvoiceState").selectOption({ label: INVOICES_TEXT.posted });
@@ -72,7 +72,7 @@ test("the tool filters, searches, loads more and opens an invoice with its lines
   expect(asked.received).toBe(6);
 
   await invoices.row(DEMO_INVOICE.id).click();
-  await expect(invoices.title("INV/2026/00041")).toBeVisible();
+  await expect(invoices.title("FAC/2026/00041")).toBeVisible();
   const facts = page.getByTestId("tenuraInvoiceFacts");
   await expect(facts).toContainText(INVOICES_TEXT.customerInvoice);
   await expect(facts).toContainText("Sin pagar");
@@ -86,10 +86,10 @@ test("the tool filters, searches, loads more and opens an invoice with its lines
 test("the long invoice pages its lines", async ({ page, harness }) => {
   const invoices = await openTool(page, harness);
   const { id, lines } = INVOICES_SEED.longInvoice;
-  await invoices.search.fill(`INV/2026/0000${id}`);
+  await invoices.search.fill(`FAC/2026/0000${id}`);
   await invoices.search.press("Enter");
   await invoices.row(id).click();
-  await expect(invoices.line(id * 100 + 1)).toContainText("Servicios del taller");
+  await expect(invoices.line(id * 100 + 1)).toContainText("Salón y comedor");
   // The second line carries a discount.
   await expect(invoices.line(id * 100 + 2)).toContainText("Descuento (%)12,5");
   await invoices.scrollToEnd("tenuraInvoiceLines");
@@ -151,7 +151,7 @@ test("the invoice menu lists under its scope's label, and a chip reloads it", as
   await invoices.search.press("Enter");
   await expect(invoices.rows).toHaveCount(1);
   await invoices.row(DEMO_INVOICE.id).click();
-  await expect(invoices.title("INV/2026/00041")).toBeVisible();
+  await expect(invoices.title("FAC/2026/00041")).toBeVisible();
   const detail = { tenura: DEMO, path: `${scoped.path}/${DEMO_INVOICE.id}`, method: "GET" } as const;
   expect((await standIn.count(detail)).received).toBe(1);
   await invoices.control("tenuraInvoicePdf").click();
@@ -190,12 +190,12 @@ async function fillDraft(page: Page, invoices: InvoicesPage, reference: string):
   await invoices.control("tenuraInvoiceDraftCustomer").click();
   await expect(invoices.title(INVOICES_TEXT.chooseCustomer)).toBeVisible();
   await invoices.choose(1);
-  await expect(invoices.control("tenuraInvoiceDraftCustomer")).toContainText("Caribe Motors");
+  await expect(invoices.control("tenuraInvoiceDraftCustomer")).toContainText("Hotel Playa Dorada");
   await invoices.control("tenuraInvoiceDraftProduct0").click();
-  await page.getByTestId("tenuraInvoiceChoiceSearch").fill(" filtro ");
+  await page.getByTestId("tenuraInvoiceChoiceSearch").fill(" escritorio ");
   await page.getByTestId("tenuraInvoiceChoiceSearch").press("Enter");
   await invoices.choose(2);
-  await expect(invoices.control("tenuraInvoiceDraftProduct0")).toContainText("Filtro de aire");
+  await expect(invoices.control("tenuraInvoiceDraftProduct0")).toContainText("Escritorio Alba");
   await invoices.control("tenuraInvoiceDraftQuantity0").fill("2,5");
   await invoices.control("tenuraInvoiceDraftReference").fill(reference);
 
@@ -225,9 +225,9 @@ test("a draft with a product line and a custom line opens as the new invoice", a
 
   await expect(invoices.title(INVOICES_TEXT.draft)).toBeVisible();
   const facts = page.getByTestId("tenuraInvoiceFacts");
-  await expect(facts).toContainText("Caribe Motors");
+  await expect(facts).toContainText("Hotel Playa Dorada");
   await expect(facts).toContainText("PO-2026");
-  await expect(invoices.line(100_000)).toContainText("Filtro de aire");
+  await expect(invoices.line(100_000)).toContainText("Escritorio Alba");
   await expect(invoices.line(100_000)).toContainText("2,5");
   await expect(invoices.line(100_001)).toContainText("Flete a Santiago");
   await expect(invoices.line(100_001)).toContainText("1.250,50 DOP");

@@ -49,12 +49,14 @@ test("a recurring request moves to its closing stage once, its lost reply retrie
   await expect(page.getByTestId("tenuraMaintenance_36")).toBeVisible();
   await expectNoSeriousViolations(page);
 
-  await page.getByTestId("tenuraMaintenanceSearch").fill("  bomba ");
+  await page.getByTestId("tenuraMaintenanceSearch").fill("  mensual ");
   await page.getByTestId("tenuraMaintenanceSearch").press("Enter");
   await expect(page.locator("[data-testid^='tenuraMaintenance_']")).toHaveCount(1);
-  await expect(page.getByTestId("tenuraMaintenance_1")).toContainText("Bomba de agua P-2 · Abierto");
+  await expect(page.getByTestId("tenuraMaintenance_1")).toContainText("Cabina de barnizado B-2 · Abierto");
   await page.getByTestId("tenuraMaintenance_1").click();
-  await expect(page.getByRole("heading", { name: "Revisión mensual de la bomba" })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "Revisión mensual de la cabina de barnizado" }),
+  ).toBeVisible();
   await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Nueva solicitud");
   await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Preventivo");
   await expectNoSeriousViolations(page);

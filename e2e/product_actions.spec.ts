@@ -63,7 +63,7 @@ test.describe("products screen actions", () => {
 
     await expect(products.top.getByRole("heading", { name: "Proveedores" })).toBeVisible();
     await expect(products.card(50)).toHaveCount(0);
-    await expect(products.card(40)).toContainText("Proveedor 40");
+    await expect(products.card(40)).toContainText("Tapicerías Duarte · Santiago");
     await expect(products.top.getByTestId("productPage")).toHaveText("Página 1");
     expect((await standIn.count(run(1))).received).toBe(1);
     // The window's screen took over the list's operation scope instead of asking for it again.

@@ -141,10 +141,12 @@ test.describe("on the record editor", () => {
     await editor.getByRole("button", { name: /^Abastecimiento/ }).click();
     await editor.getByTestId("propertySearch_supplier").click();
     const picker = topPage(page).getByTestId("productPropertyPicker");
-    await expect(picker.getByRole("button", { name: "Contacto 7", exact: true })).toBeVisible();
+    await expect(
+      picker.getByRole("button", { name: "Espumas y Colchones Quisqueya", exact: true }),
+    ).toBeVisible();
     await expectNoSeriousViolations(page);
-    await picker.getByRole("button", { name: "Contacto 7", exact: true }).click();
-    await expect(editor.getByTestId("propertyRecord_supplier")).toHaveText("Contacto 7");
+    await picker.getByRole("button", { name: "Espumas y Colchones Quisqueya", exact: true }).click();
+    await expect(editor.getByTestId("propertyRecord_supplier")).toHaveText("Espumas y Colchones Quisqueya");
 
     await editor.getByRole("button", { name: "Aplicar al borrador" }).click();
     await expect(page.getByTestId("productEditor")).toBeVisible();

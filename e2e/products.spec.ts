@@ -124,15 +124,15 @@ test.describe("products screen", () => {
     await expect(vendors).not.toBeChecked();
     await vendors.check();
     await page.getByRole("button", { name: "Aplicar" }).click();
-    const cell = card(page, 1).getByRole("definition").filter({ hasText: "Proveedor 1" });
-    await expect(cell).toContainText("Proveedor 4");
+    const cell = card(page, 1).getByRole("definition").filter({ hasText: "Maderas del Cibao SRL" });
+    await expect(cell).toContainText("Tapicerías Duarte");
     await cell.getByRole("button", { name: "Registros relacionados" }).click();
     const dialog = page.getByRole("region", { name: "Proveedores" });
     await expect(dialog).toContainText("Página 1 / 2");
     await dialog.getByRole("button", { name: "Siguiente" }).click();
     await expect(dialog).toContainText("Página 2 / 2");
-    await expect(dialog).toContainText("Proveedor 45");
-    await expect(dialog).not.toContainText("Proveedor 40");
+    await expect(dialog).toContainText("Textiles La Vega · Santiago");
+    await expect(dialog).not.toContainText("Tapicerías Duarte · Santiago");
   });
 });
 

@@ -81,7 +81,7 @@ test("a project's new task opens, is edited and saved, and a stale save is answe
   await openTool(page, "tenuraProjects");
   await expect(title(page, TEXT.projects)).toBeVisible();
   await page.getByTestId("tenuraProject_2").click();
-  await expect(page.getByRole("heading", { name: "Renovación de oficinas" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Renovación de la tienda" })).toBeVisible();
   await expect(page.getByText("Sin descripción del proyecto")).toBeVisible();
 
   // The project's tasks: thirty, then the rest with "Cargar más".

@@ -82,7 +82,7 @@ async function fillRequest(page: Page, purchases: PurchasesPage): Promise<void> 
   await purchases.control("purchaseChoiceMore").click();
   await purchases.scrollToEnd("purchaseChoices");
   await purchases.choose(PURCHASES_SEED.vendors);
-  await expect(purchases.control("purchaseOption_vendors")).toContainText("Ferretería Cibao 6");
+  await expect(purchases.control("purchaseOption_vendors")).toContainText("Tintes y Acabados Gazcue");
   await purchases.control("purchaseAddProduct").click();
   await purchases.choose(2);
   await purchases.control("purchaseQuantity_0").fill("2,5");

@@ -152,7 +152,9 @@ test("a notice's link opens its window, and closing the notice ends the step onc
   await expectNoSeriousViolations(page);
   await notice.getByRole("button", { name: "Abrir pedido pendiente" }).click();
   await receipts.expectHeading("Pedido pendiente");
-  await expect(receipts.top.getByRole("button", { name: "Proveedor 1. Abrir expediente" })).toBeVisible();
+  await expect(
+    receipts.top.getByRole("button", { name: "Maderas del Cibao SRL. Abrir expediente" }),
+  ).toBeVisible();
   await receipts.top.getByRole("button", { name: "Atrás" }).click();
   await receipts.expectHeading("Validar recepción");
   const close = receipts.testId("receiptNoticeClose");

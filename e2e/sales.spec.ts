@@ -49,8 +49,8 @@ test("the list searches, filters by state and opens a sale with its lines and ac
 
   await sales.row(SALES_SEED.longSale.id).click();
   await expect(page.getByTestId("recordHeader")).toContainText("S00012");
-  await expect(page.getByTestId("recordHighlight")).toHaveText("503.270,00 USD");
-  await expect(sales.line(1201)).toContainText("Servicios del taller");
+  await expect(page.getByTestId("recordHighlight")).toHaveText("19.597,44 USD");
+  await expect(sales.line(1201)).toContainText("Salón y comedor");
   await expectNoSeriousViolations(page);
   await sales.scrollToEnd("tenuraSaleLines");
   await sales.control("tenuraSaleLinesMore").click();
@@ -78,13 +78,13 @@ async function fillQuotation(page: Page, sales: SalesPage): Promise<void> {
   await expect(page.locator("ion-title").getByText(SALES_TEXT.chooseCustomer, { exact: true })).toBeVisible();
   await expectNoSeriousViolations(page);
   await sales.choose(1);
-  await expect(sales.control("tenuraSaleCustomer")).toHaveAccessibleName("Cliente Caribe Motors");
+  await expect(sales.control("tenuraSaleCustomer")).toHaveAccessibleName("Cliente Hotel Playa Dorada");
   await sales.control("tenuraSaleProduct0").click();
-  await page.getByTestId("tenuraSaleProductSearch").fill(" filtro ");
+  await page.getByTestId("tenuraSaleProductSearch").fill(" escritorio ");
   await page.getByTestId("tenuraSaleProductSearch").press("Enter");
   await sales.choose(2);
   await expect(sales.control("tenuraSaleProduct0")).toHaveAccessibleName(
-    "Producto o servicio Filtro de aire",
+    "Producto o servicio Escritorio Alba",
   );
   await sales.control("tenuraSaleQuantity0").fill("2,5");
   await sales.control("tenuraSaleReference").fill("PO-2026");
@@ -130,7 +130,7 @@ test("a new quotation with both pickers and a decimal comma opens as the new sal
   await expect(page.getByTestId("recordHeader")).toContainText(created);
   await expect(page.getByTestId("recordHeader")).toContainText(SALES_TEXT.draft);
   const line = page.locator("[data-testid^='tenuraSaleLine_']").first();
-  await expect(line).toContainText("Filtro de aire");
+  await expect(line).toContainText("Escritorio Alba");
   await expect(line).toContainText("2,5");
   const sent = await standIn.count(CREATE);
   expect(sent.received).toBe(1);
@@ -270,7 +270,7 @@ test("a stale save says the quotation changed and locks the form", async ({ page
   await expectNoSeriousViolations(page);
   // Its retry loads the quotation afresh.
   await page.getByRole("button", { name: SALES_TEXT.retry }).click();
-  await expect(sales.control("tenuraSaleEditReference")).toHaveValue("PO-1012");
+  await expect(sales.control("tenuraSaleEditReference")).toHaveValue("OC-1012");
   await expect(sales.control("tenuraSaleEditReference")).toBeEnabled();
 });
 

@@ -209,7 +209,7 @@ test("dispatch marks a record, shows it dispatched, and a lost reply shows appli
 }) => {
   const stock = await openTool(page, harness, "tenuraDispatch");
   await stock.expectTitle(STOCK_TEXT.dispatch);
-  await expect(stock.control("tenuraDispatchItem_1")).toContainText("Caribe Motors");
+  await expect(stock.control("tenuraDispatchItem_1")).toContainText("Hotel Playa Dorada");
   await expectNoSeriousViolations(page);
   await stock.control("tenuraDispatchMark_1").click();
   await expect(page.getByText(STOCK_TEXT.marked, { exact: true })).toBeVisible();

@@ -94,13 +94,13 @@ test("a task is started from the Work catalogue", async ({ page, harness }) => {
   await expect(tarvex.title("Trabajo")).toBeVisible();
   await page.getByTestId("tarvexWork_tasks").click();
   await page.getByTestId("tarvexWorkRecord_301").click();
-  await expect(tarvex.title("Medir cloro libre 1")).toBeVisible();
+  await expect(tarvex.title("Medir cloro libre · Planta Norte")).toBeVisible();
   await tarvex.action("transition_start").click();
   await expect(tarvex.title(TARVEX_TEXT.startTask)).toBeVisible();
   await tarvex.save.click();
   await tarvex.confirm.click();
   await expect(tarvex.snack).toContainText(TARVEX_TEXT.saved);
-  await expect(tarvex.snack).toContainText("Tarea «Medir cloro libre 1» iniciada.");
+  await expect(tarvex.snack).toContainText("Tarea «Medir cloro libre · Planta Norte» iniciada.");
   await expect(page.getByTestId("tarvexWorkRecord_301")).toContainText("En curso");
   await expectNoSeriousViolations(page);
 });

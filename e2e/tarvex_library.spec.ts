@@ -151,10 +151,10 @@ test("the water section's History lists the chosen site's readings over pages", 
   const library = page.getByTestId("tarvexLibrary").last();
   await expect(tarvex.title("Historial")).toBeVisible();
   await expect(library.getByTestId("tarvexLibraryPage")).toHaveText("1 / 3");
-  await expect(library.getByTestId("tarvexHistoryRow").first()).toContainText("Registro 1");
+  await expect(library.getByTestId("tarvexHistoryRow").first()).toContainText("Cloro libre");
   await expectNoSeriousViolations(page);
   await library.getByRole("button", { name: "Siguiente" }).click();
   await expect(library.getByTestId("tarvexLibraryPage")).toHaveText("2 / 3");
-  await expect(library.getByTestId("tarvexHistoryRow").first()).toContainText("Registro 41");
+  await expect(library.getByTestId("tarvexHistoryRow").first()).toContainText("Cloro combinado");
   expect(requested).toEqual(["?page=1", "?page=2"]);
 });

@@ -226,7 +226,7 @@ test("a quotation's items: a catalog item added and a line removed, saved once",
   await varnel.control("varnelQuotationLineAdd").click();
   await expect(varnel.title("Elegir producto o servicio")).toBeVisible();
   await page.getByTestId("varnelChoiceList").getByRole("button").first().click();
-  await expect(varnel.control("varnelQuotationLinenew0")).toContainText("Soporte técnico 1");
+  await expect(varnel.control("varnelQuotationLinenew0")).toContainText("Soporte técnico · Redes");
   await expect(varnel.control("varnelQuotationLineQuantitynew0")).toHaveValue("1");
   await expect(varnel.control("varnelQuotationLinePricenew0")).toHaveValue("1234,5");
   await varnel.control("varnelQuotationLineQuantitynew0").fill("2,5");
@@ -239,7 +239,7 @@ test("a quotation's items: a catalog item added and a line removed, saved once",
   const save = target(`varnel/quotations/${VARNEL_SEED.lineQuotation}`);
   await varnel.control("varnelQuotationLineSave").click();
   await expect(varnel.title("Cotización")).toBeVisible();
-  await expect(varnel.control("varnelLine_0")).toContainText("Soporte técnico 1");
+  await expect(varnel.control("varnelLine_0")).toContainText("Soporte técnico · Redes");
   await expect(varnel.control("varnelLine_0")).toContainText("Cantidad2.5");
   await expect(page.getByTestId("varnelLine_1")).toHaveCount(0);
   expect((await standIn.count(save)).received).toBe(1);

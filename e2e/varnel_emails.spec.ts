@@ -30,7 +30,7 @@ test("an invoice e-mail is saved for review, its PDF shown, and sent once despit
   await varnel.control("varnelInvoiceEmailHistory").click();
   await expect(varnel.title("Correos de factura")).toBeVisible();
   await expect(varnel.control("varnelEmailsMore")).toHaveText("Cargar más");
-  await expect(page.getByText("Factura FAC-0004 (1)", { exact: true })).toBeVisible();
+  await expect(page.getByText("Factura FAC-0004", { exact: true })).toBeVisible();
   await expect(page.getByText("Listo para enviar").first()).toBeVisible();
   await expectNoSeriousViolations(page);
 

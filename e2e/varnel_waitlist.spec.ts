@@ -63,7 +63,7 @@ test("a shortage is put on the waitlist, then a ready request is found by its fi
   await expect(varnel.title("Lista de espera de clientes")).toBeVisible();
   await expect(varnel.control("varnelWaitlistFilter")).toHaveValue("open");
   const first = page.locator('[data-testid^="varnelWaitlist_"]').filter({ visible: true }).first();
-  await expect(first).toContainText("Switch 3");
+  await expect(first).toContainText("Switch Lite");
   await expect(first).toContainText("Esperando mercancía · 0,00 Unidad lista");
   await expectNoSeriousViolations(page);
 

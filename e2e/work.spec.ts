@@ -119,7 +119,7 @@ test("the contacts list pages by thirty, searches what is submitted and retries 
   await expect(page.getByTestId("tenuraContact_1001")).toBeVisible();
   // A contact that Odoo sends without a name shows a dash; an empty e-mail is left out.
   await expect(page.getByTestId("tenuraContact_1003").getByRole("heading")).toHaveText("—");
-  await expect(page.getByTestId("tenuraContact_1004").locator("p")).toHaveText(["Transportes del Sur"]);
+  await expect(page.getByTestId("tenuraContact_1004").locator("p")).toHaveText(["Clínica San Rafael"]);
   await expectNoSeriousViolations(page);
 
   // The next page fails once: its retry asks for the next page again.

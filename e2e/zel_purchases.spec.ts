@@ -52,17 +52,17 @@ test("purchases: search, page 2, open a purchase, its tabs, choose a vendor and 
   const purchases = await openPurchases(page, harness);
   await expect(purchases.list("position")).toHaveText("1 / 3");
   await expect(purchases.list("total")).toHaveText(ALL);
-  await expect(purchases.row(2)).toContainText("Proveedor: Proveedor 3");
+  await expect(purchases.row(2)).toContainText("Proveedor: Repuestos del Caribe");
   await expectNoSeriousViolations(page);
   await purchases.list("next").click();
   await expect(purchases.list("position")).toHaveText("2 / 3");
   await expect(purchases.row(26)).toBeVisible();
   await purchases.search("P00001");
-  await expect(purchases.list("total")).toHaveText("1 registros coincidentes");
+  await expect(purchases.list("total")).toHaveText("1 registro coincidente");
   await purchases.row(FULL).click();
 
   await expect(purchases.title("P00001")).toBeVisible();
-  await expect(purchases.value("partner_id")).toHaveText("ProveedorProveedor 2");
+  await expect(purchases.value("partner_id")).toHaveText("ProveedorDistribuidora del Caribe");
   await purchases.drawer("Tab-purchase_lines").click();
   await expect(page.locator("[data-testid^='purchaseRelated-purchase_lines-']")).toHaveCount(100);
   await purchases.drawer("Tab-receipts").click();
@@ -76,12 +76,12 @@ test("purchases: search, page 2, open a purchase, its tabs, choose a vendor and 
   await expect(purchases.drawer("Save")).not.toHaveAttribute("aria-disabled", "true");
   await purchases.field("partner_id").click();
   await expect(page.getByTestId("zel-chooser-none").last()).toBeVisible();
-  await purchases.choose("Proveedor 7", 106);
-  await expect(purchases.field("partner_id")).toContainText("Proveedor 7");
+  await purchases.choose("Neumáticos del Caribe", 106);
+  await expect(purchases.field("partner_id")).toContainText("Neumáticos del Caribe");
   await expectNoSeriousViolations(page);
   await purchases.drawer("Save").click();
   await expect(purchases.drawer("Notice")).toHaveText(TEXT.saved);
-  await expect(purchases.value("partner_id")).toHaveText("ProveedorProveedor 7");
+  await expect(purchases.value("partner_id")).toHaveText("ProveedorNeumáticos del Caribe");
   await expect(purchases.drawer("Edit")).toBeVisible();
   expect((await standIn.count(SAVE(FULL))).received).toBe(1);
 });

@@ -37,8 +37,8 @@ test("opportunities: search, page, open and save once", async ({ page, harness, 
   await zel.control("next").click();
   await expect(zel.control("position")).toHaveText("2 / 3");
   await expect(zel.control("previous")).not.toHaveAttribute("aria-disabled", "true");
-  await zel.search("oportunidad 60");
-  await expect(zel.control("total")).toHaveText("1 registros coincidentes");
+  await zel.search("transportes quisqueya");
+  await expect(zel.control("total")).toHaveText("1 registro coincidente");
   await zel.row(60).click();
 
   await expect(zel.title(TEXT.opportunities)).toBeVisible();
@@ -47,10 +47,10 @@ test("opportunities: search, page, open and save once", async ({ page, harness, 
   await zel.field("partner_id").click();
   await expect(page.getByText(TEXT.searchMore)).toBeVisible();
   await expectNoSeriousViolations(page);
-  await page.getByTestId("zel-chooser-search").last().fill("Proveedor 7");
+  await page.getByTestId("zel-chooser-search").last().fill("Neumáticos del Caribe");
   await page.getByTestId("zel-chooser-search").last().press("Enter");
   await zel.choice(106).click();
-  await expect(zel.field("partner_id")).toContainText("Proveedor 7");
+  await expect(zel.field("partner_id")).toContainText("Neumáticos del Caribe");
   await page.getByTestId("opportunity-field-date_deadlinePick").click();
   await page.getByTestId("opportunity-field-date_deadlinePickerDone").click();
   await expectNoSeriousViolations(page);
@@ -58,7 +58,7 @@ test("opportunities: search, page, open and save once", async ({ page, harness, 
   await expect(zel.control("banner")).toHaveText(TEXT.saved);
   expect((await standIn.count(SAVE(60))).received).toBe(1);
   await zel.row(60).click();
-  await expect(zel.field("partner_id")).toContainText("Proveedor 7");
+  await expect(zel.field("partner_id")).toContainText("Neumáticos del Caribe");
   await expect(zel.field("state")).toHaveValue("won");
 });
 

@@ -227,7 +227,7 @@ const ODOO_LAST_NAMES = [
 /** 64 Odoo users: more than one page of 50. The three signed-in users are the first, as admins. */
 export function seedOdooUsers(): SeedOdooUser[] {
   const users: SeedOdooUser[] = [
-    { id: 1, name: "Demo Administrador", username: DEMO_USER.username, role: "admin", managed: false },
+    { id: 1, name: "Daniela Ruiz Ortega", username: DEMO_USER.username, role: "admin", managed: false },
     { id: 2, name: "Ana Pierre", username: OTP_USER.username, role: "admin", managed: false },
     { id: 3, name: "Nuevo Ingreso", username: ENROL_USER.username, role: "viewer", managed: false },
   ].map((user) => ({ ...user, passwordSetupRequired: false, version: 1 }) as SeedOdooUser);

@@ -200,7 +200,7 @@ export class CollectionsData {
       paid_on: options.paidOn ?? installment.due,
       method: options.method ?? "transfer",
       reference: options.reference ?? `REC-${this.nextReceipt}`,
-      recorded_by: "Demo",
+      recorded_by: "Daniela Ruiz Ortega",
       reversed_at: null,
       reversal_reason: null,
       proof_sha256: options.proof?.hash ?? null,

@@ -65,6 +65,18 @@ class TemplatesData {
       "Anexo de entrega",
       "Acuerdo de depósito",
     ];
+    // With the names, one template per kind and use.
+    const uses = [
+      "para particulares",
+      "para empresas",
+      "de corta duración",
+      "de larga duración",
+      "con chofer",
+      "sin chofer",
+      "de temporada",
+      "para flotas",
+      "con seguro ampliado",
+    ];
     for (let id = 1; id <= 34; id++) {
       const approved = id === 2 || id % 3 === 0;
       this.templates.set(id, {
@@ -75,7 +87,10 @@ class TemplatesData {
         filename: id === 1 ? "contrato-alquiler-campos.pdf" : `plantilla-${id}.pdf`,
         interactive: id !== 2,
         values: {
-          name: id === 1 ? "Contrato de alquiler estándar" : `${names[id % names.length]} ${id}`,
+          name:
+            id === 1
+              ? "Contrato de alquiler estándar"
+              : `${names[id % names.length]} ${uses[Math.floor(id / names.length)]}`,
           version: `v${1 + (id % 4)}`,
           language: id % 5 === 0 ? "en_US" : "es_DO",
           zel_document_kind: id % 4 === 1 ? "tracking_service_contract" : "rental_contract",

@@ -92,7 +92,7 @@ describe("invoices area", () => {
     );
     expect(paid.items.every((invoice) => ["paid", "in_payment"].includes(invoice.paymentState))).toBe(true);
     const found = readInvoicesPage(
-      await client.result("GET", "tenura/invoices", undefined, { ...ALL, q: " inv/2026/00041 " }),
+      await client.result("GET", "tenura/invoices", undefined, { ...ALL, q: " fac/2026/00041 " }),
       1,
     );
     expect(found.items.map((invoice) => invoice.id)).toEqual([DEMO_INVOICE.id]);
@@ -234,7 +234,7 @@ describe("invoices area", () => {
     expect([created.kind, created.state, created.lines.map((line) => line.name)]).toEqual([
       "out_invoice",
       "draft",
-      ["Filtro de aire", "Flete"],
+      ["Escritorio Alba", "Flete"],
     ]);
   });
 

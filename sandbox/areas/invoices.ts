@@ -30,6 +30,7 @@ import type { Area, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import { DEMO_INVOICE } from "../seed";
 import type { TenuraServer } from "../state";
+import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
 import { buildDemoPdf } from "./documents";
 import { capabilitiesOf } from "./home";
 import { navigationData } from "./navigation";
@@ -104,22 +105,22 @@ interface FirstResult {
 }
 
 const KIND_PREFIX: Readonly<Record<string, string>> = {
-  out_invoice: "INV",
-  out_refund: "RINV",
-  in_invoice: "BILL",
-  in_refund: "RBILL",
+  out_invoice: "FAC",
+  out_refund: "RFAC",
+  in_invoice: "FACP",
+  in_refund: "RFACP",
 };
 
 const ACCOUNT_NAMES = [
-  "400100 Ventas de servicios",
-  "400200 Ventas de repuestos",
-  "400300 Ventas de mano de obra",
-  "410100 Ingresos por alquiler",
+  "400100 Ventas de mobiliario",
+  "400200 Ventas de complementos",
+  "400300 Servicios de montaje",
+  "410100 Ingresos por alquiler de mobiliario",
   "420100 Ingresos financieros",
   "430100 Otros ingresos",
   "440100 Descuentos concedidos",
   "450100 Ventas al exterior",
-  "460100 Servicios de garantía",
+  "460100 Reparaciones en garantía",
   "470100 Cargos por envío",
   "480100 Comisiones ganadas",
   "490100 Ingresos varios",
@@ -158,7 +159,13 @@ export class InvoicesData {
       const invoice: InvoiceData = {
         id,
         name: "",
-        partner: sale ? (sales.customer(sale.customer_id)?.name ?? customer.name) : customer.name,
+        partner: sale
+          ? (sales.customer(sale.customer_id)?.name ?? customer.name)
+          : kind === "in_invoice"
+            ? nth(SUPPLIER_NAMES, orderVendorId(INVOICES_SEED.purchaseOrderBase + id))
+            : kind === "in_refund"
+              ? nth(SUPPLIER_NAMES, id)
+              : customer.name,
         kind: kind!,
         state,
         payment_state: state === "posted" ? payments[id % payments.length]! : "not_paid",
@@ -177,7 +184,8 @@ export class InvoicesData {
         invoice.currency = "DOP";
       }
       invoice.name = this.nameOf(invoice);
-      for (let index = 0; index < lineCount; index++) invoice.lines.push(this.seedLine(id, index, lineCount));
+      for (let index = 0; index < lineCount; index++)
+        invoice.lines.push(this.seedLine(id, index, lineCount, kind!.startsWith("in_")));
       this.invoices.set(id, invoice);
     }
   }
@@ -187,12 +195,12 @@ export class InvoicesData {
     return `${KIND_PREFIX[invoice.kind]}/2026/${String(invoice.id).padStart(5, "0")}`;
   }
 
-  private seedLine(invoiceId: number, index: number, count: number): InvoiceLineData {
+  private seedLine(invoiceId: number, index: number, count: number, bought: boolean): InvoiceLineData {
     const id = invoiceId * 100 + index + 1;
     if (count > 20 && index === 0)
       return {
         id,
-        name: "Servicios del taller",
+        name: "Salón y comedor",
         display_type: "line_section",
         quantity: 0,
         unit_price: 0,
@@ -201,13 +209,16 @@ export class InvoicesData {
     if (count > 20 && index === 20)
       return {
         id,
-        name: "Incluye mano de obra",
+        name: "Incluye montaje y entrega a domicilio",
         display_type: "line_note",
         quantity: 0,
         unit_price: 0,
         discount: 0,
       };
-    const products = salesData(this.server).products;
+    // Vendor documents carry the materials the shop buys, customer documents its furniture.
+    const products = bought
+      ? MATERIALS.map(([name, , price]) => ({ name, price }))
+      : salesData(this.server).products;
     const product = products[(invoiceId + index) % products.length]!;
     return {
       id,

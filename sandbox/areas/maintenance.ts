@@ -66,7 +66,7 @@ export const MAINTENANCE_TEAMS: readonly Named[] = [
   { id: 2, name: "Subcontratistas" },
 ];
 export const MAINTENANCE_EQUIPMENT: readonly Named[] = [
-  { id: 1, name: "Bomba de agua P-2" },
+  { id: 1, name: "Cabina de barnizado B-2" },
   { id: 2, name: "Compresor C-10" },
   { id: 3, name: "Montacargas M-3" },
   { id: 4, name: "Generador G-1" },
@@ -92,7 +92,7 @@ export class MaintenanceData {
       priority: "1",
       archived: false,
       recurring: false,
-      requestDate: "2026-05-04",
+      requestDate: "2026-03-04",
       scheduledAt: null,
       description: "",
       version: 1,
@@ -101,17 +101,17 @@ export class MaintenanceData {
     this.add(
       request({
         id: 1,
-        name: "Revisión mensual de la bomba",
+        name: "Revisión mensual de la cabina de barnizado",
         equipmentId: 1,
         type: "preventive",
         priority: "2",
         recurring: true,
-        scheduledAt: "2026-05-12T14:30:00Z",
-        description: "Cambiar sellos y revisar la presión.",
+        scheduledAt: "2026-03-12T14:30:00Z",
+        description: "Cambiar los filtros y revisar la extracción.",
       }),
     );
     this.add(
-      request({ id: 2, name: "Fuga de aceite en el compresor", technicianId: undefined, priority: "3" }),
+      request({ id: 2, name: "Fuga de aire en el compresor", technicianId: undefined, priority: "3" }),
     );
     this.add(
       request({
@@ -123,18 +123,26 @@ export class MaintenanceData {
       }),
     );
     const subjects = [
-      "Ruido en el motor",
-      "Cambio de filtro",
-      "Calibración",
-      "Revisión eléctrica",
-      "Engrase",
+      "Ruido anómalo en",
+      "Cambio de filtros de",
+      "Calibración de",
+      "Revisión eléctrica de",
+      "Engrase de",
+      "Limpieza a fondo de",
+      "Cambio de correa de",
+      "Inspección de seguridad de",
+      "Fuga en",
     ];
+    const machines = ["la cabina de barnizado", "el compresor", "el montacargas", "el generador"];
     for (let n = 0; n < 33; n++) {
       const id = 4 + n;
       this.add(
         request({
           id,
-          name: `${subjects[n % subjects.length]} ${String(n + 1).padStart(2, "0")}`,
+          name: `${subjects[n % subjects.length]} ${machines[n % machines.length]}`.replace(
+            " de el ",
+            " del ",
+          ),
           equipmentId: MAINTENANCE_EQUIPMENT[n % MAINTENANCE_EQUIPMENT.length]!.id,
           stageId: n % 4 === 0 ? 3 : 1,
           priority: PRIORITIES[n % 4]!,

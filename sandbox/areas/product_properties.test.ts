@@ -169,7 +169,10 @@ describe("the stand-in's product properties", () => {
       "Origen",
     ]);
     const data = dataOf(draft);
-    expect(data.entry(identity(draft, "Proveedor")).value()).toEqual({ id: 7, label: "Contacto 7" });
+    expect(data.entry(identity(draft, "Proveedor")).value()).toEqual({
+      id: 7,
+      label: "Espumas y Colchones Quisqueya",
+    });
     expect(data.entry(identity(draft, "Compradores")).value()).toMatchObject({ total: 41 });
     expect(data.entry(identity(draft, "Compradores")).value({ defaults: true })).toMatchObject({ total: 1 });
 
@@ -241,7 +244,7 @@ describe("the stand-in's product properties", () => {
     const countries = await source.choices("country_id", "", 0);
     expect(countries).toMatchObject({ has_more: true });
     expect(countries.rows).toHaveLength(40);
-    expect((await source.values("country_id", [2, 99])).rows).toEqual([{ id: 2, label: "País 2" }]);
+    expect((await source.values("country_id", [2, 99])).rows).toEqual([{ id: 2, label: "Haití" }]);
     const projected = await source.projectTime(
       "create_date",
       "2024-06-01 16:00:00",

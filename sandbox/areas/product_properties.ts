@@ -22,6 +22,7 @@ import { zoneWallTime } from "../../src/features/products/testing/time_zones";
 import type { JsonObject } from "../http";
 import { Refusal } from "../http";
 import type { TenuraServer } from "../state";
+import { contactName, nth } from "./demo_firm";
 
 type Json = unknown;
 
@@ -111,10 +112,74 @@ const RECORD_COUNTS: Record<string, number> = {
   "res.partner.category": CONTACT_TAG_COUNT,
 };
 
+/** The countries and contact tags the property fields choose from, by id from 1. */
+const COUNTRY_NAMES = [
+  "República Dominicana",
+  "Haití",
+  "Puerto Rico",
+  "Cuba",
+  "Jamaica",
+  "México",
+  "Guatemala",
+  "Honduras",
+  "El Salvador",
+  "Nicaragua",
+  "Costa Rica",
+  "Panamá",
+  "Colombia",
+  "Venezuela",
+  "Ecuador",
+  "Perú",
+  "Bolivia",
+  "Chile",
+  "Argentina",
+  "Uruguay",
+  "Paraguay",
+  "Brasil",
+  "Estados Unidos",
+  "Canadá",
+  "España",
+  "Portugal",
+  "Francia",
+  "Italia",
+  "Alemania",
+  "Países Bajos",
+  "Bélgica",
+  "Suiza",
+  "Austria",
+  "Reino Unido",
+  "Irlanda",
+  "Suecia",
+  "Noruega",
+  "Dinamarca",
+  "Finlandia",
+  "Polonia",
+  "Grecia",
+  "Turquía",
+  "Marruecos",
+  "Egipto",
+  "Sudáfrica",
+  "China",
+  "Japón",
+  "Corea del Sur",
+  "India",
+  "Australia",
+];
+const CONTACT_TAGS = [
+  "Cliente habitual",
+  "Mayorista",
+  "Hostelería",
+  "Particular",
+  "Empresa",
+  "Proveedor local",
+  "Importación",
+  "Cliente preferente",
+];
+
 function recordLabel(model: string, id: number): string {
-  if (model === "res.country") return `País ${id}`;
-  if (model === "res.partner.category") return `Etiqueta ${id}`;
-  return `Contacto ${id}`;
+  if (model === "res.country") return nth(COUNTRY_NAMES, id);
+  if (model === "res.partner.category") return nth(CONTACT_TAGS, id);
+  return contactName(id);
 }
 
 export function modelKey(model: string): string {

@@ -31,6 +31,7 @@ import {
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
+import { supplierName } from "./demo_firm";
 import { navigationData } from "./navigation";
 import {
   ATTRIBUTE_ID,
@@ -284,7 +285,7 @@ export const LINKED_COUNT = 45;
 const LINKED_IDENTITY = identityOf(71);
 const linkedRows = Array.from({ length: LINKED_COUNT }, (_, index) => ({
   id: index + 1,
-  label: `Proveedor ${index + 1}`,
+  label: supplierName(index + 1),
 }));
 
 function menuListProperties(id: number) {
@@ -405,7 +406,7 @@ function windowListFrame(id: number): ReturnType<typeof listFrameJson> {
   const frame = listFrameJson(id);
   return {
     ...frame,
-    values: { ...(frame.values as JsonObject), name: `Proveedor ${id}`, properties: propertiesJson([]) },
+    values: { ...(frame.values as JsonObject), name: supplierName(id), properties: propertiesJson([]) },
     states: { ...(frame.states as JsonObject), "l-properties": { ...LIST_STATE, visible: false } },
   };
 }
@@ -423,7 +424,7 @@ export function list(exchange: MobileExchange, listing: Listing, query: Query): 
     listing.window ? undefined : storedProductValues(exchange.server, listing.workspace, id);
   const nameOf = (id: number) => {
     const name = stored(id)?.name;
-    return listing.window ? `Proveedor ${id}` : typeof name === "string" ? name : productName(id);
+    return listing.window ? supplierName(id) : typeof name === "string" ? name : productName(id);
   };
   const ids = Array.from({ length: count }, (_, index) => index + 1).filter(
     (id) =>
@@ -447,7 +448,7 @@ export function list(exchange: MobileExchange, listing: Listing, query: Query): 
   const scope = scopeJson(exchange, listing, selected);
   const items = listed.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map((id) =>
     listing.window
-      ? { id, label: `Proveedor ${id}`, display: snapshotJson(windowListFrame(id)) }
+      ? { id, label: supplierName(id), display: snapshotJson(windowListFrame(id)) }
       : NAMED.has(id)
         ? namedItem(id, NAMED.get(id)!)
         : {

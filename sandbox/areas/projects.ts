@@ -82,6 +82,16 @@ export interface Write {
   result: JsonObject;
 }
 
+/** The job titles of each department after "Dirección" (female, male: the first names alternate). */
+const JOB_TITLES: readonly (readonly [string, string])[] = [
+  ["Asesora de ventas", "Asesor de ventas"],
+  ["Tapicera", "Ebanista"],
+  ["Repartidora", "Montador"],
+  ["Administrativa", "Administrativo"],
+  ["Contable", "Contable"],
+];
+const MANAGER_TITLE = ["Jefa de área", "Jefe de área"] as const;
+
 export class ProjectsData {
   readonly projects = new Map<number, Project>();
   readonly tasks = new Map<number, Task>();
@@ -109,7 +119,7 @@ export class ProjectsData {
         description: "Puesta en marcha.",
         canCreateTask: true,
       },
-      { id: 2, name: "Renovación de oficinas", manager: people[1]!, description: "", canCreateTask: true },
+      { id: 2, name: "Renovación de la tienda", manager: people[1]!, description: "", canCreateTask: true },
       {
         id: 3,
         name: "Taller de flota",
@@ -119,12 +129,12 @@ export class ProjectsData {
       },
       {
         id: 4,
-        name: "Campaña de verano",
+        name: "Campaña de terraza y jardín",
         manager: null,
         description: "Sin responsable.",
         canCreateTask: false,
       },
-      { id: 5, name: "Auditoría interna", manager: people[0]!, description: "", canCreateTask: true },
+      { id: 5, name: "Inventario anual", manager: people[0]!, description: "", canCreateTask: true },
     ];
     for (const project of projects) this.projects.set(project.id, { ...project, active: true, stages });
     const task = (partial: Partial<Task> & Pick<Task, "id" | "name" | "projectId">): Task => ({
@@ -176,12 +186,31 @@ export class ProjectsData {
         assignees: [people[2]!],
       }),
     );
+    // The store's renovation: each corner measured, then furnished.
+    const corners = [
+      "Escaparate",
+      "Entrada",
+      "Caja",
+      "Zona de comedores",
+      "Zona de dormitorios",
+      "Zona de salones",
+      "Rincón infantil",
+      "Zona de oficina",
+      "Zona de exterior",
+      "Probador de colchones",
+      "Sala de muestras de telas",
+      "Almacén",
+      "Muelle de carga",
+      "Taller de montaje",
+      "Oficina de ventas",
+      "Aseos",
+      "Aparcamiento",
+    ];
     for (let n = 0; n < 34; n++) {
       const id = 20 + n;
-      this.tasks.set(
-        id,
-        task({ id, name: `Oficina ${String(n + 1).padStart(2, "0")}: inspección`, projectId: 2 }),
-      );
+      const corner = corners[Math.floor(n / 2)]!;
+      const name = n % 2 === 0 ? `${corner}: medición` : `${corner}: montaje`;
+      this.tasks.set(id, task({ id, name, projectId: 2 }));
     }
     const departments: Department[] = [
       { id: 1, name: "Dirección", parentId: null },
@@ -206,8 +235,8 @@ export class ProjectsData {
       const departmentId = (n % 5) + 2;
       this.employees.set(id, {
         id,
-        name: `${first[n % first.length]} ${last[Math.floor(n / first.length) % last.length]}`,
-        jobTitle: n % 7 === 0 ? null : n < 5 ? "Jefe de área" : "Técnico",
+        name: `${first[n % first.length]} ${last[n % last.length]}`,
+        jobTitle: n % 7 === 0 ? null : (n < 5 ? MANAGER_TITLE : JOB_TITLES[departmentId - 2]!)[n % 2]!,
         managerId: n < 5 ? 1 : (n % 5) + 2,
         departmentId,
       });

@@ -32,6 +32,7 @@ import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
+import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
 import { buildDemoPdf } from "./documents";
 import { capabilitiesOf } from "./home";
 import { addPurchaseBill, INVOICES_SEED, invoiceRecord, purchaseBills } from "./invoices";
@@ -138,42 +139,16 @@ export class PurchasesData {
   readonly paymentTerms = names(["Inmediato", "15 días", "30 días", "45 días", "60 días"]);
   readonly fiscalPositions = names(["Nacional", "Exportación", "Zona franca"]);
   readonly receiptTypes = names(["Almacén principal: Recepciones", "Almacén norte: Recepciones"]);
-  readonly buyers = names(["Daniela Ruiz Ortega", "Marco Peña"]);
+  readonly buyers = names(["Daniela Ruiz Ortega", "Marcos Peña"]);
   readonly operations = new Map<string, FirstResult>();
   nextLineId = 90_000;
 
   constructor() {
-    const firms = [
-      "Suministros Caribe",
-      "Distribuidora Norte",
-      "Importadora Sur",
-      "Papelería Central",
-      "Repuestos Bahía",
-      "Ferretería Cibao",
-    ];
-    for (let id = 1; id <= PURCHASES_SEED.vendors; id++) {
-      const base = firms[(id - 1) % firms.length]!;
-      this.vendors.push({ id, name: id <= firms.length ? base : `${base} ${Math.ceil(id / firms.length)}` });
-    }
-    const goods = [
-      "Papel bond",
-      "Tóner negro",
-      "Guantes de nitrilo",
-      "Aceite hidráulico",
-      "Tornillos M8",
-      "Cable eléctrico",
-      "Filtro de aceite",
-      "Pintura blanca",
-    ];
+    for (let id = 1; id <= PURCHASES_SEED.vendors; id++)
+      this.vendors.push({ id, name: nth(SUPPLIER_NAMES, id) });
     for (let id = 1; id <= PURCHASES_SEED.products; id++) {
-      const base = goods[(id - 1) % goods.length]!;
-      this.products.push({
-        id,
-        name: id <= goods.length ? base : `${base} ${Math.ceil(id / goods.length)}`,
-        price: 100 + id * 35,
-        unit: 1 + (id % 3),
-        tax: id % 5 === 0 ? 3 : 1,
-      });
+      const [name, unit, price] = nth(MATERIALS, id);
+      this.products.push({ id, name, price, unit, tax: id % 5 === 0 ? 3 : 1 });
     }
     const states = ["draft", "sent", "to approve", "purchase", "done", "cancel"];
     const ids = [
@@ -196,7 +171,7 @@ export class PurchasesData {
       const order: PurchaseOrderData = {
         id,
         name: `P${String(id).padStart(5, "0")}`,
-        vendor: 1 + ((id * 5) % PURCHASES_SEED.vendors),
+        vendor: orderVendorId(id),
         reference: id % 3 === 0 ? `REF-PROV-${id}` : "",
         state,
         locked: id === PURCHASES_SEED.lockedOrder,
@@ -219,7 +194,12 @@ export class PurchasesData {
     const id = order.id * 100 + index + 1;
     const sequence = 10 + index;
     if (count > 2 && (index === 0 || index === 22)) {
-      return this.textLine(id, "line_section", index === 0 ? "Materiales de oficina" : "Repuestos", sequence);
+      return this.textLine(
+        id,
+        "line_section",
+        index === 0 ? "Tableros y maderas" : "Herrajes y acabados",
+        sequence,
+      );
     }
     if (count > 20 && index === 30)
       return this.textLine(id, "line_note", "Entregar en horario de mañana", sequence);

@@ -110,9 +110,9 @@ const choice = (value: string, label: string) => ({ value, label });
 
 export const COUNTRIES: LookupEntry[] = [
   { id: 61, name: "República Dominicana", code: "DO" },
-  { id: 95, name: "Haïti", code: "HT" },
-  { id: 75, name: "France", code: "FR" },
-  { id: 233, name: "United States", code: "US" },
+  { id: 95, name: "Haití", code: "HT" },
+  { id: 75, name: "Francia", code: "FR" },
+  { id: 233, name: "Estados Unidos", code: "US" },
 ];
 
 export const STATES: (LookupEntry & { country_id: number })[] = [
@@ -120,8 +120,8 @@ export const STATES: (LookupEntry & { country_id: number })[] = [
   { id: 1002, name: "Santiago", country_id: 61 },
   { id: 1003, name: "La Altagracia", country_id: 61 },
   { id: 1004, name: "Puerto Plata", country_id: 61 },
-  { id: 2001, name: "Ouest", country_id: 95 },
-  { id: 2002, name: "Nord", country_id: 95 },
+  { id: 2001, name: "Oeste", country_id: 95 },
+  { id: 2002, name: "Norte", country_id: 95 },
   { id: 2003, name: "Artibonite", country_id: 95 },
   { id: 3001, name: "Île-de-France", country_id: 75 },
   { id: 4001, name: "Florida", country_id: 233 },

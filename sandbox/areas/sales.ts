@@ -26,7 +26,9 @@ import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
+import { CUSTOMER_NAMES, nth } from "./demo_firm";
 import { capabilitiesOf } from "./home";
+import { productName, productPrice } from "./product_catalog";
 
 export const SALES_PAGE_SIZE = 30;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
@@ -42,6 +44,16 @@ export const SALES_SEED = {
   /** The sale in a state the app has no label for. */
   unknownStateSale: 45,
 } as const;
+
+/** The customer (an id, from 1) of seeded sale `id`. */
+function saleCustomerId(id: number): number {
+  return 1 + ((id * 3) % SALES_SEED.customers);
+}
+
+/** The name of the customer of seeded sale `id`. */
+export function saleCustomerName(id: number): string {
+  return nth(CUSTOMER_NAMES, saleCustomerId(id));
+}
 
 export interface SaleLineRecord {
   id: number;
@@ -88,35 +100,11 @@ export class SalesData {
   nextLineId = 10_000;
 
   constructor() {
-    const companies = [
-      "Caribe Motors",
-      "Norte Repuestos",
-      "Ferretería Sur",
-      "Hotel Bahía",
-      "Clínica Central",
-    ];
-    for (let id = 1; id <= SALES_SEED.customers; id++) {
-      const base = companies[(id - 1) % companies.length]!;
-      this.customers.push({
-        id,
-        name: id <= companies.length ? base : `${base} ${Math.ceil(id / companies.length)}`,
-      });
-    }
-    const goods = [
-      "Cambio de aceite",
-      "Filtro de aire",
-      "Batería 12 V",
-      "Alineación",
-      "Frenos delanteros",
-      "Revisión general",
-    ];
+    for (let id = 1; id <= SALES_SEED.customers; id++)
+      this.customers.push({ id, name: nth(CUSTOMER_NAMES, id) });
+    // The shop sells the first pieces of its catalogue, at the catalogue's prices.
     for (let id = 1; id <= SALES_SEED.products; id++) {
-      const base = goods[(id - 1) % goods.length]!;
-      this.products.push({
-        id,
-        name: id <= goods.length ? base : `${base} ${Math.ceil(id / goods.length)}`,
-        price: 500 + id * 125,
-      });
+      this.products.push({ id, name: productName(id), price: productPrice(id) });
     }
     const states = ["draft", "sent", "sale", "done", "cancel"];
     for (let id = 1; id <= SALES_SEED.sales; id++) {
@@ -128,12 +116,12 @@ export class SalesData {
       this.sales.set(id, {
         id,
         name: `S${String(id).padStart(5, "0")}`,
-        customer_id: 1 + ((id * 3) % SALES_SEED.customers),
+        customer_id: saleCustomerId(id),
         state:
           id === SALES_SEED.unknownStateSale ? "waiting_approval" : id === 12 ? "draft" : states[id % 5]!,
         currency: id % 3 === 0 ? "USD" : "DOP",
         date_order: date,
-        customer_reference: id % 4 === 0 ? `PO-${1000 + id}` : "",
+        customer_reference: id % 4 === 0 ? `OC-${1000 + id}` : "",
         validity_date: id % 5 === 0 ? null : "2026-04-15",
         lines,
         version: 1,
@@ -146,7 +134,7 @@ export class SalesData {
     if (count > 2 && index === 0) {
       return {
         id,
-        name: "Servicios del taller",
+        name: "Salón y comedor",
         display_type: "line_section",
         product_id: null,
         quantity: 0,
@@ -156,7 +144,7 @@ export class SalesData {
     if (count > 20 && index === 20) {
       return {
         id,
-        name: "Incluye mano de obra",
+        name: "Incluye montaje y entrega a domicilio",
         display_type: "line_note",
         product_id: null,
         quantity: 0,

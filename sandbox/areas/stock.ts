@@ -32,6 +32,7 @@ import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
+import { CUSTOMER_NAMES, MATERIALS, nth, SUPPLIER_NAMES } from "./demo_firm";
 import { buildDemoPdf } from "./documents";
 import { capabilitiesOf } from "./home";
 
@@ -135,20 +136,40 @@ const OPERATIONS = [
   { id: 3, name: "Transferencias internas", kind: "internal", source: 2, destination: 4 },
 ] as const;
 const LOCATION_NAMES = ["Proveedores", "WH/Existencias", "Clientes", "WH/Existencias/Estante A"];
-const PARTNER_NAMES = [
-  "Caribe Motors",
-  "Norte Repuestos",
-  "Ferretería Sur",
-  "Hotel Bahía",
-  "Clínica Central",
-];
+/** The workshop's consumables, then the materials it buys: more names than goods, none repeated. */
 const GOODS = [
   "Cable eléctrico 2 mm",
   "Pintura epóxica",
   "Taladro inalámbrico",
   "Tornillos M6",
   "Guantes de nitrilo",
+  ...MATERIALS.map(([name]) => name),
 ];
+/** The cities of the warehouses in each country (by id; none: the Dominican Republic's). */
+const WAREHOUSE_CITIES = new Map<number | null, readonly string[]>([
+  [
+    61,
+    [
+      "Santiago",
+      "La Romana",
+      "San Pedro de Macorís",
+      "Puerto Plata",
+      "La Vega",
+      "San Francisco de Macorís",
+      "Higüey",
+      "Bávaro",
+      "Moca",
+      "Baní",
+    ],
+  ],
+  [95, ["Puerto Príncipe", "Cabo Haitiano", "Les Cayes", "Gonaïves", "Jacmel"]],
+  [182, ["San Juan", "Ponce", "Mayagüez", "Bayamón", "Caguas"]],
+  [75, ["París", "Marsella", "Lyon", "Burdeos", "Nantes"]],
+  [null, ["Azua", "Bonao", "San Cristóbal", "Barahona", "Samaná"]],
+  [233, ["Miami", "Nueva York", "Orlando", "Houston", "Boston"]],
+  [49, ["Bogotá", "Medellín", "Cali", "Barranquilla", "Cartagena"]],
+]);
+const STREETS = ["Av. 27 de Febrero", "Av. Duarte", "Calle El Sol", "Av. Las Américas", "Calle Restauración"];
 const UNITS = [
   { id: 1, name: "Unidades" },
   { id: 2, name: "Docenas" },
@@ -181,7 +202,7 @@ export class StockData {
   nextMove = 80_000;
 
   constructor() {
-    for (let id = 1; id <= 40; id++) this.partners.push({ id, name: named(PARTNER_NAMES, id) });
+    for (let id = 1; id <= 40; id++) this.partners.push({ id, name: nth(CUSTOMER_NAMES, id) });
     for (const [index, name] of LOCATION_NAMES.entries()) this.locations.push({ id: index + 1, name });
     for (let id = 5; id <= 35; id++) this.locations.push({ id, name: `WH/Existencias/Pasillo ${id}` });
     for (let id = 1; id <= 40; id++) this.products.push({ id, name: named(GOODS, id), unit: UNITS[0]! });
@@ -197,14 +218,19 @@ export class StockData {
       });
     }
     const countries = [61, 95, 182, 75, null, 233, 49];
+    const taken = new Map<number | null, number>();
     for (let id = 1; id <= STOCK_SEED.warehouses; id++) {
+      const country = countries[id % countries.length] ?? null;
+      const seen = taken.get(country) ?? 0;
+      taken.set(country, seen + 1);
+      const town = nth(WAREHOUSE_CITIES.get(country)!, seen + 1);
       this.warehouses.set(id, {
         id,
-        name: id === 1 ? "Almacén Central" : `Almacén ${id}`,
+        name: id === 1 ? "Almacén Central" : `Almacén ${town}`,
         code: id === 1 ? "WH" : `W${String(id).padStart(2, "0")}`,
-        country_id: countries[id % countries.length] ?? null,
-        city: id % 4 === 0 ? "" : "Santo Domingo",
-        street: `Calle ${id}`,
+        country_id: country,
+        city: id % 4 === 0 ? "" : id === 1 ? "Santo Domingo" : town,
+        street: `${nth(STREETS, id)} ${10 + id * 7}`,
         zip: "",
       });
     }
@@ -212,7 +238,7 @@ export class StockData {
       const done = id > STOCK_SEED.dispatchReady;
       this.dispatches.set(id, {
         id,
-        partner: named(PARTNER_NAMES, id),
+        partner: nth(CUSTOMER_NAMES, id),
         name: `WH/OUT/${String(id).padStart(5, "0")}`,
         origin: id % 3 === 0 ? null : `S${String(id).padStart(5, "0")}`,
         scheduled: `2026-03-${String(1 + (id % 28)).padStart(2, "0")}`,
@@ -239,7 +265,7 @@ export class StockData {
       id,
       name: `WH/${prefix}/${String(id).padStart(5, "0")}`,
       operation_type: operation.name,
-      partner: id % 4 === 0 ? "" : named(PARTNER_NAMES, id),
+      partner: id % 4 === 0 ? "" : kind === "incoming" ? nth(SUPPLIER_NAMES, id) : nth(CUSTOMER_NAMES, id),
       origin: id % 3 === 0 ? `S${String(id).padStart(5, "0")}` : "",
       source: LOCATION_NAMES[operation.source - 1]!,
       destination: LOCATION_NAMES[operation.destination - 1]!,

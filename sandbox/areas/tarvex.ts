@@ -45,6 +45,7 @@ import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import { badgeLogo } from "../png";
 import { TARVEX_USER, tenuraHost } from "../seed";
 import type { StandInState, TenuraServer } from "../state";
+import { nth } from "./demo_firm";
 import { buildDemoPdf } from "./documents";
 import { demonstrationSeed } from "./tarvex_demonstration";
 
@@ -222,7 +223,7 @@ function seedTasks(): JsonObject[] {
     const day = String(1 + (index % 27)).padStart(2, "0");
     tasks.push({
       id,
-      name: `${names[index % names.length]} ${index + 1}`,
+      name: `${names[index % names.length]} · ${siteName(site)}`,
       kind: kinds[index % kinds.length] ?? "task",
       is_epic: false,
       parent_id: parent,
@@ -1020,6 +1021,82 @@ function forms(exchange: MobileExchange): JsonObject {
   return { forms: [LIBRARY_FORM], revision: LIBRARY_FORM_REVISION };
 }
 
+/** What each kind of history row records, in turn. */
+const HISTORY_NAMES: Readonly<Record<string, readonly string[]>> = {
+  tasks: [
+    "Medir cloro libre",
+    "Limpiar prefiltros",
+    "Calibrar sonda de pH",
+    "Revisar bomba dosificadora",
+    "Cambiar arena del filtro",
+    "Inspeccionar válvulas",
+    "Reponer hipoclorito",
+  ],
+  readings: [
+    "Cloro libre",
+    "pH",
+    "Temperatura del agua",
+    "Turbidez",
+    "Alcalinidad total",
+    "Cloro combinado",
+    "Dureza cálcica",
+  ],
+  applications: [
+    "Hipoclorito de sodio",
+    "Ácido muriático",
+    "Floculante",
+    "Alguicida",
+    "Bicarbonato de sodio",
+    "Clarificador",
+    "Cloro granulado",
+  ],
+  operations: [
+    "Lavado a contracorriente",
+    "Aspirado del fondo",
+    "Limpieza de skimmers",
+    "Cepillado de paredes",
+    "Vaciado parcial",
+    "Revisión de la bomba",
+    "Arranque de la depuradora",
+  ],
+  moves: [
+    "Entrada de hipoclorito",
+    "Salida de ácido",
+    "Entrada de floculante",
+    "Traspaso de cloro granulado",
+    "Salida de alguicida",
+    "Entrada de arena de filtro",
+    "Ajuste de inventario",
+  ],
+  shifts: [
+    "Turno de mañana",
+    "Turno de tarde",
+    "Turno de noche",
+    "Guardia de fin de semana",
+    "Turno partido",
+    "Refuerzo de verano",
+    "Guardia de festivo",
+  ],
+  audit: [
+    "Cambio de dosis aprobado",
+    "Lectura corregida",
+    "Tarea reasignada",
+    "Incidencia cerrada",
+    "Formulario revisado",
+    "Acceso concedido",
+    "Procedimiento actualizado",
+  ],
+  outbox: [
+    "Informe diario enviado",
+    "Aviso de cloro bajo",
+    "Resumen semanal",
+    "Alerta de turbidez",
+    "Recordatorio de mantenimiento",
+    "Parte de incidencias",
+    "Informe mensual",
+  ],
+};
+
 const HISTORY_KINDS = [
   "tasks",
   "readings",
@@ -1043,7 +1120,7 @@ function history(exchange: MobileExchange, kind: string): JsonObject {
   for (let index = 0; index < 85; index++) {
     const site = (index % 3) + 1;
     all.push({
-      name: `Registro ${index + 1}`,
+      name: nth(HISTORY_NAMES[kind]!, index + 1),
       site_id: site,
       site: siteName(site),
       date: `2026-02-${String(28 - (index % 28)).padStart(2, "0")}`,

@@ -180,6 +180,23 @@ const GOODS = [
   "Impresora",
   "Batería UPS",
 ];
+/** Product lines of the goods and areas of the services: with the noun, one distinct name per item. */
+const GOOD_LINES = ["Lite", "Plus", "Pro", "Max", "Eco", "Ultra", "Prime", "Smart", "Neo", "One"];
+const SERVICE_AREAS = [
+  "Redes",
+  "Servidores",
+  "Cámaras",
+  "Telefonía IP",
+  "Puestos de trabajo",
+  "Impresoras",
+  "Copias de seguridad",
+  "Correo",
+  "Wi-Fi",
+  "Cableado",
+  "Cortafuegos",
+  "ERP",
+  "Punto de venta",
+];
 const QUOTATION_STATUSES = ["draft", "accepted", "cancelled"];
 const INVOICE_STATUSES = ["draft", "posted", "cancelled"];
 const PAYMENTS = ["paid", "not_paid", "partial", "in_payment", "reversed", "blocked", "not_applicable"];
@@ -215,6 +232,10 @@ export const VARNEL_SEED = {
   company: "Varnel Demo SRL",
 } as const;
 
+/** Who invoice e-mails go to, and why one was sent again. */
+const RECIPIENTS = ["compras", "contabilidad", "pagos", "gerencia", "administracion"];
+const RESENDS = ["copia", "recordatorio", "reenvío", "segundo aviso", "con la orden de compra", "corregida"];
+
 export class VarnelData {
   readonly customers: Customer[] = [];
   readonly catalog: CatalogItem[] = [];
@@ -239,7 +260,9 @@ export class VarnelData {
       const goods = n % 3 === 2;
       this.catalog.push({
         key: hex(`item ${n}`),
-        name: `${goods ? GOODS[n % GOODS.length] : SERVICES[n % SERVICES.length]} ${n + 1}`,
+        name: goods
+          ? `${GOODS[n % GOODS.length]} ${GOOD_LINES[Math.floor(n / GOODS.length)]}`
+          : `${SERVICES[n % SERVICES.length]} · ${SERVICE_AREAS[Math.floor(n / SERVICES.length)]}`,
         itemType: goods ? "goods" : "service",
         category: "General",
         unit: goods ? "Unidad" : "Hora",
@@ -312,7 +335,7 @@ export class VarnelData {
             : null;
       this.goods.push({
         key: hex(`good ${n + 1}`),
-        name: `${GOODS[n % GOODS.length]} ${n + 1}`,
+        name: `${GOODS[n % GOODS.length]} ${GOOD_LINES[Math.floor(n / GOODS.length)]}`,
         unit: n % 4 === 0 ? "kg" : "Unidades",
         onHand:
           n === 5
@@ -356,8 +379,8 @@ export class VarnelData {
       this.emails.push({
         key: hex(`email ${n}`),
         invoice: VARNEL_SEED.emailInvoice,
-        recipient: `compras${n}@cliente.example`,
-        subject: `Factura FAC-0004 (${n + 1})`,
+        recipient: `${RECIPIENTS[n % RECIPIENTS.length]}@cliente.example`,
+        subject: n === 0 ? "Factura FAC-0004" : `Factura FAC-0004 · ${RESENDS[n % RESENDS.length]}`,
         note: "",
         state,
         attempts: tried ? 1 : 0,

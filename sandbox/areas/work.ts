@@ -15,7 +15,9 @@
  */
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
+import { nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
 import { capabilitiesOf } from "./home";
+import { saleCustomerName } from "./sales";
 
 export const CONTACTS_PATH = "tenura/contacts";
 export const INBOX_PATH = "tenura/inbox";
@@ -30,7 +32,13 @@ const MAX_PAGE_SIZE = 100;
 
 const FIRST_NAMES = ["Lucía", "Marc", "Nadège", "Óscar", "Paula", "Quentin", "Rosa", "Samuel", "Teresa"];
 const LAST_NAMES = ["Alcántara", "Bellegarde", "Cruz", "Desir", "Espinal", "François", "Gómez", "Hyppolite"];
-const COMPANIES = ["Caribe Motores SA", "Ferretería Norte", "Hôtel Bellevue", "Transportes del Sur", ""];
+const COMPANIES = [
+  "Hotel Playa Dorada",
+  "Restaurante El Mesón",
+  "Colegio Santa Teresita",
+  "Clínica San Rafael",
+  "",
+];
 
 function buildContacts(): JsonObject[] {
   const contacts: JsonObject[] = [];
@@ -59,7 +67,48 @@ function buildContacts(): JsonObject[] {
 }
 
 const TYPES = ["Llamada", "Correo", "Reunión", "Por hacer"];
-const RECORDS = ["S00042 · Caribe Motores SA", "P00017 · Ferretería Norte", "Tarea: revisión de flota", ""];
+/** What each kind of activity is about, in turn; with the record it belongs to. */
+const SUMMARIES: readonly (readonly string[])[] = [
+  [
+    "Confirmar la fecha de entrega",
+    "Llamar por el presupuesto enviado",
+    "Avisar de que el pedido está listo",
+    "Concertar la visita de medición",
+    "Recordar el pago pendiente",
+  ],
+  [
+    "Enviar el catálogo de la colección Brisa",
+    "Mandar fotos de los acabados",
+    "Enviar la factura con el ITBIS desglosado",
+    "Responder a la consulta de garantía",
+    "Enviar el plano de la distribución",
+  ],
+  [
+    "Revisar muestras de tapicería",
+    "Presentar el proyecto del salón",
+    "Cerrar el pedido del comedor",
+    "Visitar la tienda con el cliente",
+    "Acordar el calendario de montaje",
+  ],
+  [
+    "Preparar la cotización",
+    "Revisar el stock de la exposición",
+    "Programar el montaje",
+    "Comprobar el pago del anticipo",
+    "Pedir barniz al proveedor",
+  ],
+];
+const NOTES = [
+  "Confirmar con el cliente antes del mediodía y dejar constancia en el registro.",
+  "Llevar el muestrario de telas y acabados.",
+  "El cliente prefiere que lo llamen por la tarde.",
+];
+const RECORDS = [
+  `S00042 · ${saleCustomerName(42)}`,
+  `P00517 · ${nth(SUPPLIER_NAMES, orderVendorId(517))}`,
+  "Tarea: montaje en Hotel Playa Dorada",
+  "",
+];
 
 /** The calendar day `days` after `today` ("yyyy-MM-dd"; negative: before), as "yyyy-MM-dd". */
 export function dayAfter(today: string, days: number): string {
@@ -78,16 +127,13 @@ function buildInbox(today: string): JsonObject[] {
     const offset = state === "overdue" ? index - INBOX_OVERDUE - 1 : state === "today" ? 0 : 1 + (index % 40);
     entries.push({
       id: 5001 + index,
-      summary: `${TYPES[index % TYPES.length]} ${index + 1}`,
+      summary: SUMMARIES[index % TYPES.length]![Math.floor(index / TYPES.length) % 5]!,
       state,
       // One activity without a deadline, as Odoo sends it.
       deadline: index === 7 ? false : dayAfter(today, offset),
       record: RECORDS[index % RECORDS.length]!,
       type: TYPES[index % TYPES.length]!,
-      note:
-        index % 2 === 0
-          ? "Confirmar con el cliente antes del mediodía y dejar constancia en el registro."
-          : "",
+      note: index % 2 === 0 ? NOTES[(index / 2) % NOTES.length]! : "",
     });
   }
   return entries;

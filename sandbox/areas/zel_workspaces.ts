@@ -101,17 +101,109 @@ interface ZelData {
 const hash = (text: string): string => createHash("sha256").update(text).digest("hex");
 const pad = (value: number) => String(value).padStart(2, "0");
 
-const named = (prefix: string, count: number, first = 1) =>
-  Array.from({ length: count }, (_, index) => ({ id: first + index, label: `${prefix} ${index + 1}` }));
-
-const PARTNERS = named("Proveedor", ZEL_SEED.partners, 100);
-const USERS = named("Usuario", 10, 20);
+/** Partners of a truck fleet: its customers and its suppliers, one of each kind in each place. */
+const PARTNER_KINDS = [
+  "Transportes",
+  "Distribuidora",
+  "Repuestos",
+  "Lubricantes",
+  "Logística",
+  "Ferretería",
+  "Neumáticos",
+  "Combustibles",
+  "Talleres",
+  "Importadora",
+  "Servicios Industriales",
+  "Agroindustrial",
+];
+const PARTNER_PLACES = [
+  "del Caribe",
+  "Cibao",
+  "Oriental",
+  "del Sur",
+  "Norte",
+  "Quisqueya",
+  "Bávaro",
+  "Haina",
+  "Yaque",
+  "Ozama",
+];
+const PARTNERS = Array.from({ length: ZEL_SEED.partners }, (_, index) => ({
+  id: 100 + index,
+  label: `${PARTNER_KINDS[index % PARTNER_KINDS.length]} ${PARTNER_PLACES[Math.floor(index / PARTNER_KINDS.length) % PARTNER_PLACES.length]}`,
+}));
+const USERS = [
+  "Daniela Ruiz Ortega",
+  "Héctor Almonte",
+  "Yesenia Rosario",
+  "Wilkin Paulino",
+  "Marisela Tavárez",
+  "Jean-Robert Noël",
+  "Carolina Mejía",
+  "Franklin Reyes",
+  "Ruth Esther Peña",
+  "Domingo Lantigua",
+].map((label, index) => ({ id: 20 + index, label }));
 const VEHICLES = Array.from({ length: 20 }, (_, index) => ({
   id: 300 + index,
   label: `Camión ${pad(index + 1)} · A${100000 + index}`,
 }));
-const MAINTENANCE = named("Mantenimiento", 10, 400);
-const MOVES = named("Movimiento", 10, 500);
+const MAINTENANCE = [
+  "Cambio de aceite",
+  "Revisión de frenos",
+  "Cambio de neumáticos",
+  "Alineación y balanceo",
+  "Revisión eléctrica",
+  "Cambio de embrague",
+  "Revisión de suspensión",
+  "Cambio de correa",
+  "Revisión del aire acondicionado",
+  "Inspección anual",
+].map((label, index) => ({ id: 400 + index, label }));
+const MOVES = Array.from({ length: 10 }, (_, index) => ({
+  id: 500 + index,
+  label: `WH/IN/${String(500 + index).padStart(5, "0")}`,
+}));
+/** The truck parts the fleet installs, each with its product code. */
+const PART_NAMES = [
+  "Filtro de aceite",
+  "Filtro de aire",
+  "Filtro de combustible",
+  "Pastillas de freno",
+  "Zapatas de freno",
+  "Disco de freno",
+  "Batería 24 V",
+  "Alternador",
+  "Motor de arranque",
+  "Correa del ventilador",
+  "Bomba de agua",
+  "Termostato",
+  "Radiador",
+  "Amortiguador",
+  "Ballesta",
+  "Neumático 295/80 R22.5",
+  "Kit de embrague",
+  "Cruceta del cardán",
+  "Rodamiento de rueda",
+  "Faro delantero",
+  "Piloto trasero",
+  "Espejo retrovisor",
+  "Escobillas limpiaparabrisas",
+  "Inyector",
+  "Turbocompresor",
+  "Sensor de velocidad",
+  "Válvula de freno",
+  "Compresor de aire",
+  "Manguera hidráulica",
+  "Tacógrafo",
+];
+const partName = (id: number) => PART_NAMES[(id - 1) % PART_NAMES.length]!;
+const partCode = (id: number) =>
+  `${partName(id)
+    .normalize("NFD")
+    .replace(/[^A-Za-z]/g, "")
+    .slice(0, 3)
+    .toUpperCase()}-${pad(id)}`;
 const UOMS = [
   { id: 1, label: "Unidades" },
   { id: 2, label: "Litros" },
@@ -213,7 +305,8 @@ const MEMBERS: readonly Member[] = [
       maintenance_id: () => MAINTENANCE,
       receipt_move_id: () => MOVES,
       consumption_move_id: () => MOVES,
-      replaces_id: () => named("Pieza", ZEL_SEED.parts),
+      replaces_id: () =>
+        Array.from({ length: ZEL_SEED.parts }, (_, index) => ({ id: index + 1, label: partName(index + 1) })),
     },
   },
   {
@@ -234,8 +327,17 @@ const MEMBERS: readonly Member[] = [
   },
 ];
 
-/** A day of December 2026 as a server date-time (UTC). */
-const stamp = (day: number, hour: number) => `2026-12-${pad(day)} ${pad(hour)}:00:00`;
+/** A day of February 2026 as a server date-time (UTC). */
+const stamp = (day: number, hour: number) => `2026-02-${pad(day)} ${pad(hour)}:00:00`;
+
+const OPPORTUNITY_TITLES = [
+  "Flota de reparto",
+  "Rastreo de camiones",
+  "Renovación de contrato",
+  "Ampliación de flota",
+  "Monitoreo de cisternas",
+  "Control de combustible",
+];
 
 function seedOpportunities(): Map<number, RecordData> {
   const records = new Map<number, RecordData>();
@@ -246,11 +348,11 @@ function seedOpportunities(): Map<number, RecordData> {
       version: 1,
       canEdit: id !== ZEL_SEED.readOnlyOpportunity,
       values: {
-        name: `Oportunidad ${pad(id)} · ${partner.label}`,
+        name: `${OPPORTUNITY_TITLES[id % OPPORTUNITY_TITLES.length]} · ${partner.label}`,
         partner_id: partner,
         user_id: id % 3 === 0 ? false : USERS[id % USERS.length]!,
         state: STATES[id % STATES.length]![0],
-        date_deadline: id % 4 === 0 ? false : `2027-01-${pad((id % 28) + 1)}`,
+        date_deadline: id % 4 === 0 ? false : `2026-04-${pad((id % 28) + 1)}`,
         next_action: id % 2 === 0 ? "Llamar al cliente" : "",
         description: id === 1 ? "<p>Flota de <b>12</b> camiones</p>" : "",
       },
@@ -267,7 +369,7 @@ function seedParts(): Map<number, RecordData> {
       version: 1,
       canEdit: true,
       values: {
-        name: `Filtro de aceite ${pad(id)}`,
+        name: partName(id),
         vehicle_id: VEHICLES[id % VEHICLES.length]!,
         maintenance_id: id % 2 === 0 ? MAINTENANCE[id % MAINTENANCE.length]! : false,
         receipt_move_id: MOVES[id % MOVES.length]!,
@@ -488,8 +590,8 @@ function relatedBlocks(record: RecordData): Record<string, RelatedBlock | undefi
       items: lines.map((line) => ({
         id: line,
         values: {
-          name: `Filtro de aceite ${pad(line)}`,
-          product_id: { id: 600 + line, label: `[FIL-${pad(line)}] Filtro de aceite` },
+          name: partName(line),
+          product_id: { id: 600 + line, label: `[${partCode(line)}] ${partName(line)}` },
           product_qty: 2,
           qty_received: full && line === 1 ? 2 : 0,
           price_unit: 350,
@@ -523,7 +625,7 @@ function relatedBlocks(record: RecordData): Record<string, RelatedBlock | undefi
       items: (full ? [1, 2] : []).map((id) => ({
         id,
         values: {
-          name: `Filtro de aceite ${pad(id)}`,
+          name: partName(id),
           vehicle_id: VEHICLES[id % VEHICLES.length]!,
           quantity: 1,
         },

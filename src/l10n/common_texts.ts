@@ -3,6 +3,7 @@
  * texts table points at these instead of writing them again.
  */
 import type { InLanguages } from "./language";
+import type { PluralForms } from "./plural";
 
 export const COMMON_TEXT = Object.freeze({
   cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
@@ -120,3 +121,19 @@ export const RECORD_SAVE_TEXT = Object.freeze({
   },
   discard: { en: "Discard", es: "Descartar", fr: "Supprimer", ht: "Jete" },
 } satisfies Record<string, InLanguages>);
+
+/** Nouns counted on many screens, in the singular and the plural (for `countText`). */
+export const COUNT_NOUNS = Object.freeze({
+  records: {
+    en: ["record", "records"],
+    es: ["registro", "registros"],
+    fr: ["enregistrement", "enregistrements"],
+    ht: ["dosye", "dosye"],
+  },
+  matchingRecords: {
+    en: ["matching record", "matching records"],
+    es: ["registro coincidente", "registros coincidentes"],
+    fr: ["fiche correspondante", "fiches correspondantes"],
+    ht: ["dosye ki koresponn", "dosye ki koresponn"],
+  },
+} satisfies Record<string, InLanguages<PluralForms>>);

@@ -10,10 +10,12 @@ import { type ReactNode, useState } from "react";
 import { isJsonObject, type JsonObject, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
+import { COUNT_NOUNS } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { stateText } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
+import { countText } from "#l10n/plural";
 import { EquipmentPhotoScreen } from "#ui/evidence_photo/evidence_photo";
 import { SearchField } from "#ui/kit/form/search_field";
 import { TextField } from "#ui/kit/form/text_field";
@@ -266,7 +268,7 @@ export function EquipmentHistoryScreen({
               {t(TEXTS.previous)}
             </IonButton>
             <span data-testid="equipmentPage">
-              {t(TEXTS.page)} {page} · {total} {t(TEXTS.records)}
+              {t(TEXTS.page)} {page} · {countText(language, total, COUNT_NOUNS.records)}
             </span>
             <IonButton
               fill="clear"

@@ -123,7 +123,6 @@ export const EQUIPMENT_TEXTS = {
   previous: text("Previous", "Anterior", "Précédent", "Anvan"),
   next: text("Next", "Siguiente", "Suivant", "Apre"),
   page: text("Page", "Página", "Page", "Paj"),
-  records: text("records", "registros", "enregistrements", "dosye"),
 } satisfies Record<string, InLanguages>;
 
 export const ACTIVATION_TEXTS = {

@@ -13,11 +13,12 @@ import { useEffect, useMemo } from "react";
 import { type JsonObject, object, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { Instant } from "#core/timestamp";
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, COUNT_NOUNS } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime, stateText } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { formatLocale } from "#l10n/language";
+import { countText } from "#l10n/plural";
 import type { Clock } from "#platform/clock";
 import { type AppLifecycle, currentAppLifecycle } from "#platform/lifecycle";
 import { currentRichClipboard } from "#platform/rich_clipboard";
@@ -136,7 +137,7 @@ export function RecordsScreen({
               />
             ) : null}
             <span className="ov-history-count" data-testid="fleetRecordsCount">
-              {`${t(COMMON_TEXT.page)} ${number.format(shownPage)} · ${number.format(state.total)} ${t(HISTORY_TEXTS.records)}`}
+              {`${t(COMMON_TEXT.page)} ${number.format(shownPage)} · ${countText(language, state.total, COUNT_NOUNS.records)}`}
             </span>
           </div>
           {windowed ? (

@@ -7,7 +7,6 @@ export const HISTORY_TEXTS = {
   window: text("Time window", "Periodo", "Période", "Peryòd"),
   days: text("days", "días", "jours", "jou"),
   day: text("day", "día", "jour", "jou"),
-  records: text("records", "registros", "enregistrements", "dosye"),
   refresh: text("Refresh", "Actualizar", "Actualiser", "Rafrechi"),
   pager: text("Pages", "Páginas", "Pages", "Paj"),
   routeNote: text(

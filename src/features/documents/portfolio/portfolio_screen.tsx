@@ -11,8 +11,10 @@ import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openRecordList } from "#features/records";
+import { COUNT_NOUNS } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
+import { countText } from "#l10n/plural";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -170,8 +172,7 @@ export function NativePortfolioScreen({
           </div>
           {!loading && error === undefined ? (
             <p className="ov-page-line" data-testid="portfolioTotal">
-              {reply?.total ?? 0}
-              {t(PORTFOLIO_TEXTS.matching)}
+              {countText(language, reply?.total ?? 0, COUNT_NOUNS.matchingRecords)}
             </p>
           ) : null}
           {scoped ? null : (

@@ -122,12 +122,6 @@ export const PORTFOLIO_TEXTS = {
     fr: "Période du contrat",
     ht: "Peryòd kontra a",
   },
-  matching: {
-    en: " matching records",
-    es: " registros coincidentes",
-    fr: " fiches correspondantes",
-    ht: " dosye ki koresponn",
-  },
   allDocuments: {
     en: "All documents",
     es: "Todos los documentos",

@@ -8,7 +8,9 @@ import { IonButton, IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
+import { COUNT_NOUNS } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
+import { countText } from "#l10n/plural";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingView } from "#ui/kit/page/loading_view";
@@ -144,7 +146,7 @@ export function ZelPurchasesScreen({ client: api }: { client: MobileApi }) {
           ) : (
             <>
               <p className="ov-page-line" data-testid="purchases-total">
-                {`${page.total}${t(ZEL_TEXTS.matching)}`}
+                {countText(language, page.total, COUNT_NOUNS.matchingRecords)}
               </p>
               {page.items.length === 0 ? (
                 <p className="ov-page-line">{t(ZEL_TEXTS.noRecords)}</p>

@@ -10,8 +10,10 @@ import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?ur
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import type { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { COUNT_NOUNS } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
+import { countText } from "#l10n/plural";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingView } from "#ui/kit/page/loading_view";
@@ -155,7 +157,7 @@ export function ZelListScreen({ api, view }: { api: MobileApi; view: ZelListView
           ) : (
             <>
               <p className="ov-page-line" data-testid={`${key}-total`}>
-                {`${page.total}${t(ZEL_TEXTS.matching)}`}
+                {countText(language, page.total, COUNT_NOUNS.matchingRecords)}
               </p>
               {page.items.length === 0 ? (
                 <p className="ov-page-line">{t(ZEL_TEXTS.noRecords)}</p>

@@ -43,12 +43,6 @@ export const ZEL_TEXTS = Object.freeze({
   createRecord: text("Create record", "Crear registro", "Créer une fiche", "Kreye dosye"),
   refresh: text("Refresh", "Actualizar", "Actualiser", "Rafrechi"),
   search: text("Search records", "Buscar registros", "Rechercher des fiches", "Chèche dosye"),
-  matching: text(
-    " matching records",
-    " registros coincidentes",
-    " fiches correspondantes",
-    " dosye ki koresponn",
-  ),
   noRecords: text(
     "No matching records available to your account.",
     "No hay registros coincidentes disponibles para tu cuenta.",

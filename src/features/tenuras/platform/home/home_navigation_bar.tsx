@@ -16,7 +16,7 @@ import type { InLanguages } from "#l10n/language";
 import { ShellCreateGlyph } from "#ui/create_sheet/shell_create_sheet";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { type HomePage, INBOX } from "./home_model";
-import { countText } from "./today_tab";
+import { countNumber } from "#l10n/plural";
 
 export type HomeDestination =
   | { readonly kind: "page"; readonly page: HomePage }
@@ -126,7 +126,7 @@ export function HomeNavigationBar({
               <Icon src={selected ? entry.selectedIcon : entry.icon} size={24} />
               {badge ? (
                 <span className="ov-home-nav-badge" data-testid="tenuraInboxBadge">
-                  {countText(language, inboxDue)}
+                  {countNumber(language, inboxDue)}
                 </span>
               ) : null}
             </span>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Language } from "#l10n/language";
-import { countText, inboxCountsText, openCountText } from "./today_tab";
+import { countNumber } from "#l10n/plural";
+import { inboxCountsText, openCountText } from "./today_tab";
 
 describe("Today texts", () => {
   it.each([
@@ -30,7 +31,7 @@ describe("Today texts", () => {
 
   it("counts keep each language's grouping when the language changes back and forth", () => {
     const languages: Language[] = ["en", "es", "fr", "ht", "en", "es"];
-    expect(languages.map((language) => countText(language, 12345))).toEqual([
+    expect(languages.map((language) => countNumber(language, 12345))).toEqual([
       "12,345",
       "12.345",
       "12\u202f345",

@@ -9,6 +9,7 @@ import type { CustomerTenura } from "#core/config/customer_tenura";
 import { valueText } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
 import { formatLocale, type Language, pick } from "#l10n/language";
+import { countNumber, isSingular } from "#l10n/plural";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import { useLargeText } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
@@ -43,36 +44,10 @@ export const TODAY_TEXTS = {
 
 const NAVY = "#172943";
 
-// One plural rule and one number format per locale: the first of each loads the locale's data, and
-// Today draws a count in every tile.
-const pluralRules = new Map<string, Intl.PluralRules>();
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
-function isOne(language: Language, count: number): boolean {
-  const locale = formatLocale(language);
-  let rules = pluralRules.get(locale);
-  if (!rules) {
-    rules = new Intl.PluralRules(locale);
-    pluralRules.set(locale, rules);
-  }
-  return rules.select(count) === "one";
-}
-
-/** A count in the current language's digits and grouping. */
-export function countText(language: Language, count: number): string {
-  const locale = formatLocale(language);
-  let format = numberFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale);
-    numberFormats.set(locale, format);
-  }
-  return format.format(count);
-}
-
 /** "3 open", "1 abierto", "2 ouverts", … */
 export function openCountText(language: Language, count: number): string {
-  const n = countText(language, count);
-  const one = isOne(language, count);
+  const n = countNumber(language, count);
+  const one = isSingular(language, count);
   return pick(language, {
     en: `${n} open`,
     es: one ? `${n} abierto` : `${n} abiertos`,
@@ -83,11 +58,11 @@ export function openCountText(language: Language, count: number): string {
 
 /** The inbox summary's subtitle for both numbers (at least one of them above 0). */
 export function inboxCountsText(language: Language, overdue: number, today: number): string {
-  const o = countText(language, overdue);
-  const d = countText(language, today);
+  const o = countNumber(language, overdue);
+  const d = countNumber(language, today);
   return pick(language, {
     en: `${o} overdue · ${d} due today`,
-    es: `${isOne(language, overdue) ? `${o} vencida` : `${o} vencidas`} · ${d} para hoy`,
+    es: `${isSingular(language, overdue) ? `${o} vencida` : `${o} vencidas`} · ${d} para hoy`,
     fr: `${o} en retard · ${d} aujourd’hui`,
     ht: `${o} an reta · ${d} pou jodi a`,
   });
