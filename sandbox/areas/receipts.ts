@@ -27,6 +27,8 @@
  *   tree with that line folded or unfolded, a reference opens "trace-link" (a window), a lot
  *   "trace-lot" and the related movements "trace-stream" (both traceability reports of the same tree);
  *   the report as a PDF. A view that is no longer the current one is 409 "record_changed".
+ * - "move-serials", "move-lots": windows onto a stock move of the receipt with its lot widgets, whose
+ *   record calls receipt_moves.ts answers.
  */
 import { createHash } from "node:crypto";
 import {
@@ -57,6 +59,7 @@ import { type JsonObject, ok, Refusal, type Reply } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { bodyOf, dataOf, list, menuOf, operationOf, operationScope, productMenus } from "./products";
+import { LOT_MOVE_ID, moveRecordCall, SERIAL_MOVE_ID } from "./receipt_moves";
 
 const WORKSPACE = "zel/purchases";
 const TICKET = "zel-receipt-continuation-1:";
@@ -91,6 +94,8 @@ export const RECEIPT_SCENARIOS = Object.freeze({
   "trace-lot": { kind: "stock_report_generic", label: "Trazabilidad del lote LOT-0007" },
   "trace-stream": { kind: "stock_report_generic", label: "Movimientos relacionados" },
   "trace-link": { kind: "window", label: "Movimiento de existencias" },
+  "move-serials": { kind: "window", label: "Operaciones detalladas" },
+  "move-lots": { kind: "window", label: "Operaciones detalladas" },
 } as const);
 
 export type ReceiptScenario = keyof typeof RECEIPT_SCENARIOS;
@@ -156,7 +161,10 @@ function resultOf(scenario: ReceiptScenario): JsonObject {
       next: receiptScenario("close"),
     });
   if (kind === "window")
-    return resultJson(kind, { label: RECEIPT_SCENARIOS[scenario].label, record_id: null });
+    return resultJson(kind, {
+      label: RECEIPT_SCENARIOS[scenario].label,
+      record_id: MOVE_WINDOWS[scenario] ?? null,
+    });
   return resultJson(kind);
 }
 
@@ -671,10 +679,22 @@ function traceAction(action: "toggle" | "link" | "lot" | "stream") {
 }
 
 /** A receipt window's listing (the stand-in's window rows), tunnelled through "receipt-window". */
+/** The stock move each move window opens (receipt_moves.ts serves its record calls). */
+const MOVE_WINDOWS: Partial<Record<ReceiptScenario, number>> = {
+  "move-serials": SERIAL_MOVE_ID,
+  "move-lots": LOT_MOVE_ID,
+};
+
 async function receiptWindow(exchange: MobileExchange): Promise<Reply> {
   const envelope = await bodyOf(exchange);
   const scenario = scenarioOf(envelope.ticket);
   if (RECEIPT_SCENARIOS[scenario].kind !== "window") throw new Refusal(404, "not_found");
+  const move = MOVE_WINDOWS[scenario];
+  if (move !== undefined && String(envelope.resource).startsWith("records/")) {
+    if (envelope.resource !== `records/${move}` && !String(envelope.resource).startsWith(`records/${move}/`))
+      throw new Refusal(404, "not_found");
+    return moveRecordCall(exchange, envelope);
+  }
   if (envelope.resource !== "" || envelope.method !== "GET") throw new Refusal(404, "not_found");
   const query = (envelope.query ?? {}) as Record<string, unknown>;
   return list(
