@@ -25,6 +25,7 @@ import { ProductFormValidation } from "../form/product_form_validation";
 import { useProductLinkOpening } from "../form/product_link_notice";
 import { submitProductFocusedField } from "../form/product_scalar_field";
 import { showProductPropertiesEditor } from "../properties/product_properties_open";
+import { type ProductStockQuantHost, showProductStockQuantPicker } from "../stock/product_stock_quant_open";
 import { DRAFT_ROOM_TEXTS, PRODUCT_DRAFT_FULL } from "../workspace/product_draft_room";
 import { REMOVE_ROW_QUESTION } from "../workspace/product_record_rows";
 import type { ProductRowSession } from "../workspace/product_row_session";
@@ -69,6 +70,8 @@ export interface ProductRowEditorInputs {
   draft: ProductWorkspaceDraft;
   /** Receives the failures that take the record away. */
   onFailure: (error: ApiException) => void;
+  /** What the stock picker of a field of the row takes of the products screen; no picker without it. */
+  stockQuants?: ProductStockQuantHost | undefined;
 }
 
 /** Shows the row editor; resolves with the draft once the row was applied or discarded, else none. */
@@ -105,6 +108,7 @@ function ProductRowEditorPage({
   client,
   draft,
   onFailure,
+  stockQuants,
   page,
 }: ProductRowEditorInputs & { page: PageHandle<ProductWorkspaceDraft> }) {
   const t = useText();
@@ -136,7 +140,24 @@ function ProductRowEditorPage({
             client,
             draft: opened,
             onFailure: (error) => model.failure(error),
+            stockQuants,
           }),
+        pickStock:
+          stockQuants === undefined
+            ? undefined
+            : (current, node, row) =>
+                showProductStockQuantPicker(
+                  navigator,
+                  {
+                    client,
+                    draft: current,
+                    node,
+                    row,
+                    host: stockQuants,
+                    onFailure: (error) => model.failure(error),
+                  },
+                  sheet.language,
+                ),
         confirmRemove: () =>
           confirmDialog(sheet, {
             title: pick(sheet.language, REMOVE_ROW_QUESTION.title),
@@ -171,6 +192,7 @@ function ProductRowEditorPage({
               language,
               validated: state.validated,
               disabled,
+              picksStock: stockQuants !== undefined,
               change: (target, next) => model.change(target, next),
               prepareFor: (target) => () => model.prepare(target),
               prepare: () => model.prepare(),
@@ -184,7 +206,7 @@ function ProductRowEditorPage({
             },
             { node, definition, value, enabled },
           ),
-    [client, state.draft, session, language, state.validated, disabled, model, navigator],
+    [client, state.draft, session, language, state.validated, disabled, model, navigator, stockQuants],
   );
   const onChanged = useCallback(
     (node: ProductSourceNode, value: unknown) => model.change(node, value),

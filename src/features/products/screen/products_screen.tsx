@@ -101,6 +101,8 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
         close: (result) => latest.current.pageHandle?.close(result),
         closeAbove: () => latest.current.navigator?.closeAbove(latest.current.pageHandle),
         nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+        stockCreation: async (inputs) =>
+          latest.current.navigator?.push(() => <NativeProductsScreen {...inputs} />),
       });
       void model.start();
     },
