@@ -42,7 +42,7 @@ export function ProductListFilters({
 }: ProductListFiltersProps) {
   if (filters.length === 0 && columns === undefined) return null;
   return (
-    <FilterRow>
+    <FilterRow disabled={disabled}>
       {filters.length > 0 ? (
         <fieldset className="ov-products-chips">
           <legend className="ov-products-hidden">{filtersLabel}</legend>
