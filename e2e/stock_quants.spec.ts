@@ -68,6 +68,10 @@ test("stock is searched once the typing stops, filtered, paged and chosen into t
     "Lote/N.º de serie",
     "Cantidad",
   ]);
+  // A location's path wraps between its parts.
+  const title = picker.getByTestId("productListRow2").locator(".ov-product-list-title-text");
+  await expect(title).toHaveText("WH/Existencias/Estante B");
+  await expect(title.locator("wbr")).toHaveCount(2);
   await expectNoSeriousViolations(page);
 
   await picker.getByRole("button", { name: TEXT.next }).click();
