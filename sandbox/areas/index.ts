@@ -27,6 +27,7 @@ import { productRecords } from "./product_records";
 import { products } from "./products";
 import { projects } from "./projects";
 import { purchases } from "./purchases";
+import { receiptQuants } from "./receipt_quants";
 import { receipts } from "./receipts";
 import { records } from "./records";
 import { sales } from "./sales";
@@ -76,4 +77,5 @@ export const areas: readonly Area[] = [
   equipment,
   documentMaker,
   zelWhatsApp,
+  receiptQuants,
 ];

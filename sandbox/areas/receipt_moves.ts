@@ -16,7 +16,8 @@
  *   "record_changed") and lot inputs it cannot take (422 "record_validation"). Lost replies, 429 and
  *   503 come from the fault queue on the window's path.
  *
- * Other events of the move's draft (the stock-quant picker's rows) plug in with `handleMoveEvent`.
+ * Other events of the move's draft (the stock-quant picker's rows) plug in with `handleMoveEvent`, other
+ * record calls of a move with `handleMoveAction`.
  */
 import { createHash } from "node:crypto";
 import { checkpointJson } from "../../src/features/products/testing/draft_builders";
@@ -258,6 +259,14 @@ const eventHandlers = new Map<string, MoveEventHandler>();
 /** Lets another area's event (by its "op") change a move's draft on replay. */
 export function handleMoveEvent(op: string, handler: MoveEventHandler): void {
   eventHandlers.set(op, handler);
+}
+
+type MoveActionHandler = (exchange: MobileExchange, id: ReceiptMoveId, payload: JsonObject) => Reply;
+const actionHandlers = new Map<string, MoveActionHandler>();
+
+/** Lets another area answer a record call of a move (by its action, "records/<id>/<action>"). */
+export function handleMoveAction(action: string, handler: MoveActionHandler): void {
+  actionHandlers.set(action, handler);
 }
 
 function checkpointRevision(events: readonly unknown[]): string {
@@ -570,6 +579,8 @@ export function moveRecordCall(exchange: MobileExchange, envelope: JsonObject): 
     case undefined:
       return ok(save(exchange, id, payload));
     default: {
+      const handler = actionHandlers.get(action);
+      if (handler !== undefined) return handler(exchange, id, payload);
       const word = action.startsWith("stock-lot-") ? action.slice("stock-lot-".length) : "";
       if (!LOT_WORDS.has(word)) throw new Refusal(404, "not_found");
       return ok(lotWrite(exchange, id, word, payload));

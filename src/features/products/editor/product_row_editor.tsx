@@ -27,6 +27,7 @@ import { useProductLinkOpening } from "../form/product_link_notice";
 import { submitProductFocusedField } from "../form/product_scalar_field";
 import { showProductPropertiesEditor } from "../properties/product_properties_open";
 import { openProductStockLotDialog } from "../stock/product_stock_lot_open";
+import { type ProductStockQuantHost, showProductStockQuantPicker } from "../stock/product_stock_quant_open";
 import type { ProductSaveCoordinator } from "../workspace/pending_product_save";
 import { DRAFT_ROOM_TEXTS, PRODUCT_DRAFT_FULL } from "../workspace/product_draft_room";
 import { REMOVE_ROW_QUESTION } from "../workspace/product_record_rows";
@@ -76,6 +77,8 @@ export interface ProductRowEditorInputs {
   coordinator?: ProductSaveCoordinator | undefined;
   /** The lot dialog was given up: the screen forgets the draft (closing this page too). */
   onStockLotsAbandoned?: (() => void) | undefined;
+  /** What the stock picker of a field of the row takes of the products screen; no picker without it. */
+  stockQuants?: ProductStockQuantHost | undefined;
 }
 
 /** Shows the row editor; resolves with the draft once the row was applied or discarded, else none. */
@@ -114,6 +117,7 @@ function ProductRowEditorPage({
   onFailure,
   coordinator,
   onStockLotsAbandoned,
+  stockQuants,
   page,
 }: ProductRowEditorInputs & { page: PageHandle<ProductWorkspaceDraft> }) {
   const t = useText();
@@ -147,7 +151,24 @@ function ProductRowEditorPage({
             onFailure: (error) => model.failure(error),
             coordinator,
             onStockLotsAbandoned,
+            stockQuants,
           }),
+        pickStock:
+          stockQuants === undefined
+            ? undefined
+            : (current, node, row) =>
+                showProductStockQuantPicker(
+                  navigator,
+                  {
+                    client,
+                    draft: current,
+                    node,
+                    row,
+                    host: stockQuants,
+                    onFailure: (error) => model.failure(error),
+                  },
+                  sheet.language,
+                ),
         confirmRemove: () =>
           confirmDialog(sheet, {
             title: pick(sheet.language, REMOVE_ROW_QUESTION.title),
@@ -182,6 +203,7 @@ function ProductRowEditorPage({
               language,
               validated: state.validated,
               disabled,
+              picksStock: stockQuants !== undefined,
               change: (target, next) => model.change(target, next),
               prepareFor: (target) => () => model.prepare(target),
               prepare: () => model.prepare(),
@@ -195,7 +217,7 @@ function ProductRowEditorPage({
             },
             { node, definition, value, enabled },
           ),
-    [client, state.draft, session, language, state.validated, disabled, model, navigator],
+    [client, state.draft, session, language, state.validated, disabled, model, navigator, stockQuants],
   );
   const onChanged = useCallback(
     (node: ProductSourceNode, value: unknown) => model.change(node, value),

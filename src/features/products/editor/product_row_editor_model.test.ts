@@ -62,6 +62,7 @@ function setup(draft: ProductWorkspaceDraft = inRow, overrides: Partial<ProductR
     }),
     closeRow: vi.fn(async () => closed),
     openRow: vi.fn(async () => nested),
+    usesStockQuant: vi.fn(() => false),
     removeRow: vi.fn(async (given: ProductWorkspaceDraft) => given),
   };
   const env: ProductRowEditorEnvironment = {
@@ -260,6 +261,37 @@ describe("rows of a field inside the row", () => {
     });
     expect(env.openChild).toHaveBeenCalledWith(nested);
     expect(model.current).toMatchObject({ draft: closed, busy: false, childOpen: false });
+  });
+
+  it("a new row of a field that adds stock is chosen in the stock picker, with this row named", async () => {
+    const added = withEvents(inRow, 1);
+    const pickStock = vi.fn(async () => added);
+    const { model, client, env } = setup(inRow, { pickStock });
+    client.usesStockQuant.mockReturnValue(true);
+    await model.openRow(rowNode(inRow, "r-children"), null);
+    expect(pickStock).toHaveBeenCalledWith(inRow, rowNode(inRow, "r-children"), inRow.rowSessions[0]);
+    expect(client.usesStockQuant).toHaveBeenCalledWith(
+      inRow,
+      rowNode(inRow, "r-children"),
+      inRow.rowSessions[0],
+    );
+    expect([client.openRow, env.openChild].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0]);
+    expect(model.current).toMatchObject({ draft: added, childOpen: false });
+    await model.openRow(rowNode(inRow, "r-children"), 5);
+    expect(env.openChild).toHaveBeenCalledTimes(1);
+  });
+
+  it("without the picker, or on a full draft, no stock row is added", async () => {
+    const bare = setup();
+    bare.client.usesStockQuant.mockReturnValue(true);
+    await bare.model.openRow(rowNode(inRow, "r-children"), null);
+    expect(bare.client.usesStockQuant).not.toHaveBeenCalled();
+    const pickStock = vi.fn(async () => closed);
+    const full = setup(withEvents(inRow, 199), { pickStock });
+    full.client.usesStockQuant.mockReturnValue(true);
+    await full.model.openRow(rowNode(inRow, "r-children"), null);
+    expect(pickStock).not.toHaveBeenCalled();
+    expect(full.model.current.refused).toBe("invalid_product_draft");
   });
 
   it("a nested editor taken away without a result leaves the draft unchanged", async () => {

@@ -73,6 +73,14 @@ export interface ProductRowEditorEnvironment {
   close(result: ProductWorkspaceDraft | undefined): void;
   /** Shows a nested row editor for a draft with one more open row. */
   openChild(draft: ProductWorkspaceDraft): Promise<ProductWorkspaceDraft | undefined>;
+  /** Shows the stock picker that adds a row to `node` of the open row; none where there is no picker. */
+  readonly pickStock?:
+    | ((
+        draft: ProductWorkspaceDraft,
+        node: ProductSourceNode,
+        row: ProductRowSession,
+      ) => Promise<ProductWorkspaceDraft | undefined>)
+    | undefined;
   /** Asks whether to remove a row. */
   confirmRemove(): Promise<boolean>;
 }
@@ -317,9 +325,22 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
     }
   }
 
-  /** Opens a row of a field inside this row (`row` none: adds one) in a nested editor. */
+  /**
+   * Opens a row of a field inside this row (`row` none: adds one) in a nested editor; a new row of a
+   * field that adds rows by choosing stock is chosen in the stock picker instead.
+   */
   async openRow(node: ProductSourceNode, row: ProductRowId | null): Promise<void> {
     if (!(await this.prepare()) || !this.isShown) return;
+    if (row === null && this.env.pickStock !== undefined) {
+      let picks: boolean;
+      try {
+        picks = this.env.client.usesStockQuant(this.state.draft, node, this.session);
+      } catch (caught) {
+        this.failure(asApiException(caught));
+        return;
+      }
+      if (picks) return this.#pickStock(node, this.env.pickStock);
+    }
     // One event opens the row, and every open row, the new one too, needs one to close.
     if (!productDraftHasRoom(this.state.draft, 1, this.state.draft.rowSessions.length + 1)) {
       this.set({ refused: PRODUCT_DRAFT_FULL });
@@ -340,6 +361,24 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
         this.setBusy(false);
         this.setChild(false);
       }
+    }
+  }
+
+  /** The stock picker for a new row of `node`: its add is one event of the draft. */
+  async #pickStock(
+    node: ProductSourceNode,
+    pick: NonNullable<ProductRowEditorEnvironment["pickStock"]>,
+  ): Promise<void> {
+    if (!productDraftHasRoom(this.state.draft, 1)) {
+      this.set({ refused: PRODUCT_DRAFT_FULL });
+      return;
+    }
+    this.setChild(true);
+    try {
+      const picked = await pick(this.state.draft, node, this.session);
+      if (picked !== undefined) this.adopt(picked);
+    } finally {
+      if (this.isShown) this.setChild(false);
     }
   }
 

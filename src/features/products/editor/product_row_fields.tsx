@@ -38,6 +38,8 @@ export interface ProductRowFieldHost {
   readonly validated: boolean;
   /** The page is disabled (sending, busy or a child page open). */
   readonly disabled: boolean;
+  /** New rows of a field that adds them by choosing stock can be chosen (the stock picker is there). */
+  readonly picksStock: boolean;
   change(node: ProductSourceNode, value: unknown): Promise<boolean>;
   prepareFor(node: ProductSourceNode): () => Promise<boolean>;
   prepare(): Promise<boolean>;
@@ -100,7 +102,7 @@ export function productRowField(host: ProductRowFieldHost, site: ProductFieldSit
           loadPage={(page) => client.relation(draft, site.node, { choices: false, page, ...row })}
           prepare={host.prepare}
           openRow={readOnlyList ? undefined : (id) => host.openRow(site.node, id)}
-          canAdd={frame.states.get(site.node.key)?.rowAdd !== true}
+          canAdd={host.picksStock || frame.states.get(site.node.key)?.rowAdd !== true}
           removeRow={(target) => host.removeRow(site.node, target)}
           failure={host.failure}
           unlocked

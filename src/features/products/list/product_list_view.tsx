@@ -8,7 +8,7 @@
  */
 import { IonButton } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { type ReactNode, useRef } from "react";
+import { Fragment, type ReactNode, useRef } from "react";
 import { ArgumentError } from "#core/errors";
 import type { ApiException } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
@@ -91,6 +91,26 @@ export function ProductListView(props: ProductListViewProps) {
   );
 }
 
+/**
+ * The title with a place to wrap after each "/", so that a path such as a location
+ * ("WH/Existencias/Estante A") wraps between its parts rather than inside a word.
+ */
+function pathBreaks(text: string): ReactNode {
+  const parts = text.split("/");
+  if (parts.length === 1) return text;
+  return parts.map((part, index) =>
+    index === 0 ? (
+      part
+    ) : (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text, in order.
+      <Fragment key={index}>
+        /<wbr />
+        {part}
+      </Fragment>
+    ),
+  );
+}
+
 /** The root text size against the browser's normal 16 px. */
 function textScale(): number {
   if (typeof document === "undefined") return 1;
@@ -143,11 +163,11 @@ function ProductListCard(props: ProductListViewProps & { readonly id: number }) 
           disabled={!enabled}
           onClick={open}
         >
-          <span className="ov-product-list-title-text">{title}</span>
+          <span className="ov-product-list-title-text">{pathBreaks(title)}</span>
           <Icon src={chevronRight} size={24} />
         </button>
       ) : (
-        <h3 className="ov-product-list-title ov-product-list-title-plain">{title}</h3>
+        <h3 className="ov-product-list-title ov-product-list-title-plain">{pathBreaks(title)}</h3>
       )}
       {blocks.length > 0 ? (
         <dl className="ov-product-list-blocks">

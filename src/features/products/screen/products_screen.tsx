@@ -11,16 +11,12 @@
  */
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
-import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
-import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import columnsIcon from "@material-design-icons/svg/outlined/view_column.svg?url";
 import { useRef, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { SearchField } from "#ui/kit/form/search_field";
-import { FilterRow } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
@@ -35,6 +31,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, useOptionalNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { SheetChoices } from "../form/product_sheet_choices";
 import { chooseProductListColumns } from "../list/product_list_column_chooser";
+import { ProductListFilters, ProductListPager } from "../list/product_list_controls";
 import { ProductListView } from "../list/product_list_view";
 import { openProductStockLotDialog } from "../stock/product_stock_lot_open";
 import {
@@ -109,6 +106,8 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
           const { navigator, sheet: context } = latest.current;
           return navigator ? openProductStockLotDialog(navigator, context, options) : Promise.resolve(null);
         },
+        stockCreation: async (inputs) =>
+          latest.current.navigator?.push(() => <NativeProductsScreen {...inputs} />),
       });
       void model.start();
     },
@@ -330,45 +329,24 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
         disabled={busy}
         testId="productSearch"
       />
-      {filters.length > 0 || optionalColumns ? (
-        <FilterRow>
-          {filters.length > 0 ? (
-            <fieldset className="ov-products-chips">
-              <legend className="ov-products-hidden">{t(PRODUCTS_TEXT.filters)}</legend>
-              {filters.map((filter) => (
-                <button
-                  key={filter.name}
-                  type="button"
-                  className="ov-choice-chip ov-products-chip"
-                  data-testid={`productFilter-${filter.name}`}
-                  aria-pressed={filter.selected}
-                  disabled={locked}
-                  onClick={() => void model.toggleFilter(filter.name, !filter.selected)}
-                >
-                  {filter.selected ? <Icon src={checkIcon} size={18} /> : null}
-                  <span className="ov-products-chip-text">{filter.label}</span>
-                </button>
-              ))}
-            </fieldset>
-          ) : null}
-          {optionalColumns ? (
-            <button
-              type="button"
-              className="ov-chip ov-products-columns"
-              data-testid="productColumns"
-              disabled={locked}
-              onClick={() =>
-                void model.chooseColumns((columns, choice) =>
-                  chooseProductListColumns(sheet, columns, choice),
-                )
+      <ProductListFilters
+        testId="product"
+        filters={filters}
+        filtersLabel={t(PRODUCTS_TEXT.filters)}
+        disabled={locked}
+        onToggle={(name, selected) => void model.toggleFilter(name, selected)}
+        columns={
+          optionalColumns
+            ? {
+                label: t(PRODUCTS_TEXT.columns),
+                onChoose: () =>
+                  void model.chooseColumns((columns, choice) =>
+                    chooseProductListColumns(sheet, columns, choice),
+                  ),
               }
-            >
-              <Icon src={columnsIcon} size={18} />
-              {t(PRODUCTS_TEXT.columns)}
-            </button>
-          ) : null}
-        </FilterRow>
-      ) : null}
+            : undefined
+        }
+      />
       <ListFailure place="header" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
       {rows.length === 0 ? (
         failed === undefined ? (
@@ -410,27 +388,17 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
         </ul>
       )}
       <ListFailure place="footer" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
-      <nav className="ov-products-pager" aria-label={t(PRODUCTS_TEXT.pager)}>
-        <IconButton
-          fill="clear"
-          label={t(PRODUCTS_TEXT.previous)}
-          icon={chevronLeft}
-          testId="productPrevious"
-          disabled={!model.canGoBack()}
-          onClick={() => void model.previous()}
-        />
-        <span className="ov-products-page" data-testid="productPage">
-          {`${PRODUCTS_TEXT.page[language]} ${state.page}`}
-        </span>
-        <IconButton
-          fill="clear"
-          label={t(PRODUCTS_TEXT.next)}
-          icon={chevronRight}
-          testId="productNext"
-          disabled={!model.canGoForward()}
-          onClick={() => void model.next()}
-        />
-      </nav>
+      <ProductListPager
+        testId="product"
+        label={t(PRODUCTS_TEXT.pager)}
+        previousLabel={t(PRODUCTS_TEXT.previous)}
+        nextLabel={t(PRODUCTS_TEXT.next)}
+        position={`${PRODUCTS_TEXT.page[language]} ${state.page}`}
+        canPrevious={model.canGoBack()}
+        canNext={model.canGoForward()}
+        onPrevious={() => void model.previous()}
+        onNext={() => void model.next()}
+      />
     </>
   );
 }

@@ -30,6 +30,7 @@ import { productSourceBoolean } from "../contracts/product_source_text";
 import type { ProductListColumn, ProductListColumnChoice } from "../list/product_list_columns";
 import { productListColumns } from "../list/product_list_columns";
 import type { ProductStockLotDialogOptions } from "../stock/product_stock_lot_open";
+import type { ProductStockQuantCreationInputs } from "../stock/product_stock_quant_open";
 import {
   isUnreadableProductSave,
   ProductSaveCoordinator,
@@ -119,6 +120,8 @@ export interface ProductsScreenHost {
   nextFrame(): Promise<void>;
   /** Shows the lot dialog of a stock move's lot control: the draft that took its lines, or null. */
   showStockLots?(options: ProductStockLotDialogOptions): Promise<ProductWorkspaceDraft | null>;
+  /** Shows this screen again on the creation window of a new stock quant; its page's result. */
+  stockCreation?(inputs: ProductStockQuantCreationInputs): Promise<unknown>;
 }
 
 const NO_HOST: ProductsScreenHost = {
@@ -301,8 +304,7 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       window: this.inputs.window ?? null,
       onNotification: this.inputs.onNotification,
       get store() {
-        model.#store ??= new SecurePendingProductSaveStore();
-        return model.#store;
+        return model.store;
       },
       get client() {
         return model.#client;
@@ -349,6 +351,12 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
 
   get client(): ProductWorkspaceClient | null {
     return this.#client;
+  }
+
+  /** The pending-save store the screen's saves and the windows it opens share. */
+  get store(): SecurePendingProductSaveStore {
+    this.#store ??= new SecurePendingProductSaveStore();
+    return this.#store;
   }
 
   get saves(): ProductSaveCoordinator | null {
@@ -642,9 +650,8 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
       ...(window ? { window } : {}),
       ...(handoff ? { inheritedRecovery: handoff } : {}),
     });
-    this.#store ??= new SecurePendingProductSaveStore();
     this.#client = client;
-    this.#saves = new ProductSaveCoordinator(client, this.#store);
+    this.#saves = new ProductSaveCoordinator(client, this.store);
     this.#properties = new ProductListPropertiesClient(client);
     this.#dropQueue();
     this.set({

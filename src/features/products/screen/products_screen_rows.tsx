@@ -5,8 +5,9 @@
  * the screen, its questions in the screen's bottom sheets, its draft and busy marks in the screen's
  * state. A row step stopped by the connection is the one the screen's "Try again" repeats.
  *
- * The window buttons of a product attribute's value rows run as the screen's buttons on their row. Not
- * offered until its screen exists: "Add row" on a field that adds rows by choosing stock quants.
+ * The window buttons of a product attribute's value rows run as the screen's buttons on their row.
+ * "Add row" on a field that adds rows by choosing stock opens the stock picker, whose creation window is
+ * this screen again, sharing its pending-save store.
  */
 import { IonButton } from "@ionic/react";
 import { useSyncExternalStore } from "react";
@@ -16,6 +17,7 @@ import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { showProductRowEditor } from "../editor/product_row_editor";
 import { ProductRowsField } from "../editor/product_rows_field";
+import { type ProductStockQuantHost, showProductStockQuantPicker } from "../stock/product_stock_quant_open";
 import {
   openRecordRow,
   type ProductRecordRowsHost,
@@ -56,6 +58,18 @@ export function productsRowsHost(
     interrupted: (retry) => model.interruptRowStep(retry),
     refuse: (code) => model.refuseChange(code),
     saveAndStay: async () => (await model.saveRecord(false)) ?? undefined,
+    showStockQuantPicker: (draft, node) =>
+      showProductStockQuantPicker(
+        navigator,
+        {
+          client: draft.client,
+          draft,
+          node,
+          host: stockHost(model),
+          onFailure: (error) => model.failure(error),
+        },
+        sheet.language,
+      ),
     showRowEditor: (draft, onFailure) =>
       showProductRowEditor(navigator, {
         client: draft.client,
@@ -63,6 +77,7 @@ export function productsRowsHost(
         onFailure,
         coordinator: model.saves ?? undefined,
         onStockLotsAbandoned: () => model.abandonStockLots(),
+        stockQuants: stockHost(model),
       }),
     ask: (question) =>
       confirmDialog(sheet, {
@@ -82,6 +97,16 @@ export function productsRowsHost(
     acceptAttributeDeletion: (draft) => model.acceptAttributeDeletion(draft),
     attributeParentUnsaved: () => model.attributeParentUnsaved(),
     cancelled: () => model.setFlags({ notice: "cancelled" }),
+  };
+}
+
+/** What the stock picker takes of the screen: its pending-save store and its creation window. */
+export function stockHost(model: ProductsScreenModel): ProductStockQuantHost {
+  return {
+    get store() {
+      return model.store;
+    },
+    openCreation: async (inputs) => model.host.stockCreation?.(inputs),
   };
 }
 
@@ -116,7 +141,6 @@ export function ProductsRowsField({ model, node, definition, value, enabled }: P
   if (draft === null) return null;
   const host = productsRowsHost(model, sheet, navigator);
   const readOnlyList = ProductRowsField.isReadOnlyList(node, definition, enabled);
-  const state = draft.snapshot.record.states.get(node.key);
   return (
     <ProductRowsField
       form={draft.definition}
@@ -130,7 +154,6 @@ export function ProductsRowsField({ model, node, definition, value, enabled }: P
       }}
       prepare={() => model.prepareAction()}
       openRow={readOnlyList ? undefined : (row) => openRecordRow(host, node, row)}
-      canAdd={state?.rowAdd !== true}
       removeRow={(row) => removeRecordRow(host, node, row)}
       failure={(error) => {
         if (model.isShown) model.failure(error);

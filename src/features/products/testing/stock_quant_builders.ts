@@ -14,6 +14,7 @@ import {
   snapshotJson,
   stateJson,
 } from "./form_builders";
+import { MOVE_LINES_NODE } from "./stock_lot_builders";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -142,6 +143,31 @@ export function quantCreationJson(overrides: Overrides = {}, definition: Overrid
           ...definition,
         }),
       },
+    },
+    overrides,
+  );
+}
+
+/** The reply to the add of a quant: the row of key `key` added at `path`, and the re-rendered draft. */
+export function quantAddJson(
+  key: string,
+  preview: Json,
+  path: Json[] = [],
+  overrides: Overrides = {},
+): JsonObject {
+  return with_(
+    {
+      protocol: "product-stock-quant-add-1",
+      event: {
+        op: "add-row",
+        field: "move_line_ids",
+        node: MOVE_LINES_NODE,
+        key,
+        view: null,
+        seed: `seed:${key}`,
+        path,
+      },
+      preview,
     },
     overrides,
   );

@@ -55,6 +55,7 @@ function hostOf(draft: ProductWorkspaceDraft, overrides: Partial<ProductRecordRo
   const state = { draft, epoch: 1, acting: false, navigating: false };
   const client = {
     openRow: vi.fn(async () => withRow),
+    usesStockQuant: vi.fn(() => false),
     removeRow: vi.fn(async () => plain),
     checkAttributeDelete: vi.fn(async () => ({ message: null as string | null, persisted: true })),
   };
@@ -82,6 +83,7 @@ function hostOf(draft: ProductWorkspaceDraft, overrides: Partial<ProductRecordRo
     refuse: vi.fn(),
     saveAndStay: vi.fn(async () => 7),
     showRowEditor: vi.fn(async () => plain),
+    showStockQuantPicker: vi.fn(async () => withRow),
     ask: vi.fn(async () => true),
     showRefusal: vi.fn(async () => undefined),
     deleteAttributeValue: vi.fn(async () => ({ state: "completed" as const, draft: plain })),
@@ -100,6 +102,32 @@ describe("opening a row of the record", () => {
     expect(client.openRow).toHaveBeenCalledWith(plain, sellers, 101);
     expect(host.showRowEditor).toHaveBeenCalledWith(withRow, expect.any(Function));
     expect(state).toMatchObject({ draft: plain, acting: false, navigating: false });
+  });
+
+  it("a new row of a field that adds stock opens the stock picker; its stored rows open the row editor", async () => {
+    const { host, client, state } = hostOf(plain);
+    client.usesStockQuant.mockReturnValue(true);
+    await openRecordRow(host, sellers, null);
+    expect(host.showStockQuantPicker).toHaveBeenCalledWith(plain, sellers);
+    expect(client.openRow).not.toHaveBeenCalled();
+    expect(host.showRowEditor).not.toHaveBeenCalled();
+    expect(state).toMatchObject({ draft: withRow, acting: false, navigating: false });
+    await openRecordRow(host, sellers, 101);
+    expect(host.showRowEditor).toHaveBeenCalledTimes(1);
+    expect(host.showStockQuantPicker).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the picker closed without a quant", 0, 1, vi.fn(async () => undefined)],
+    ["a full draft", 200, 0, undefined],
+  ])("a stock row keeps the draft after %s", async (_, events, shown, picker) => {
+    const draft = variant(plain, { events });
+    const { host, client, state } = hostOf(draft, picker ? { showStockQuantPicker: picker } : {});
+    client.usesStockQuant.mockReturnValue(true);
+    await openRecordRow(host, sellers, null);
+    expect(host.showStockQuantPicker).toHaveBeenCalledTimes(shown);
+    expect(state.draft).toBe(draft);
+    expect(host.refuse).toHaveBeenCalledTimes(1 - shown);
   });
 
   it("a row editor taken away keeps the draft from before the row was opened", async () => {

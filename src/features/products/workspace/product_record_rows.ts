@@ -9,8 +9,8 @@
  * and the epoch unchanged. Failures go to the screen's `failure`, an `ApiException` as it is and
  * anything else as "invalid_response".
  *
- * Not offered here: new rows of a field that adds them by choosing stock quants, and the lot dialog of
- * a stock move; the screen offers neither action (the rows field shows no "Add row" for such a field).
+ * A new row of a field that adds rows by choosing stock (its state carries "row_add") opens the
+ * screen's stock picker instead of the row editor; its existing rows open in the row editor as others do.
  */
 import { ApiException, isConnectionFailure } from "#core/network/api_exception";
 import type { InLanguages } from "#l10n/language";
@@ -101,6 +101,11 @@ export interface ProductRecordRowsHost {
   refuse(code: string): void;
   /** Saves the record and stays on it; the record id when the save completed. */
   saveAndStay(): Promise<number | undefined>;
+  /** Shows the stock picker that adds a row to `node`; the draft that took it, or none. */
+  showStockQuantPicker(
+    draft: ProductWorkspaceDraft,
+    node: ProductSourceNode,
+  ): Promise<ProductWorkspaceDraft | undefined>;
   /** Shows the row editor for a draft with one more open row; its failures that take the record away go to `onFailure`. */
   showRowEditor(
     draft: ProductWorkspaceDraft,
@@ -162,6 +167,17 @@ export async function openRecordRow(
       if (value?.complete === true && !rows.some((entry) => entry?.id === row)) return;
       draft = after;
       field = again;
+    }
+    // A new row of this field is chosen among the stock: its add is one event.
+    if (row === null && host.client.usesStockQuant(draft, field)) {
+      if (!productDraftHasRoom(draft, 1)) {
+        host.refuse(PRODUCT_DRAFT_FULL);
+        return;
+      }
+      host.setNavigating(true);
+      const picked = await host.showStockQuantPicker(draft, field);
+      if (picked !== undefined && current(host, epoch)) host.setDraft(picked);
+      return;
     }
     // Opening takes one event, and the open row one more to close.
     if (!productDraftHasRoom(draft, 1, draft.rowSessions.length + 1)) {

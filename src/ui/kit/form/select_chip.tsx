@@ -8,10 +8,21 @@ import type { ReactNode } from "react";
 import { Icon, type IconSource } from "../icon/icon";
 import "./form.css";
 
-/** One line of filter chips, scrolled sideways when it is wider than the screen. */
-export function FilterRow({ children, testId }: { children: ReactNode; testId?: string }) {
+/**
+ * One line of filter chips, scrolled sideways when it is wider than the screen. While every chip is
+ * `disabled` (the list is locked) the line itself takes the focus, so that it still scrolls by keyboard.
+ */
+export function FilterRow({
+  children,
+  testId,
+  disabled = false,
+}: {
+  children: ReactNode;
+  testId?: string;
+  disabled?: boolean;
+}) {
   return (
-    <div className="ov-filter-row" data-testid={testId}>
+    <div className="ov-filter-row" data-testid={testId} tabIndex={disabled ? 0 : undefined}>
       {children}
     </div>
   );
