@@ -158,3 +158,138 @@ export function mediumDay(language: LanguageSource, day: string): string {
   utc.setUTCFullYear(date.year, date.month - 1, date.day);
   return format.format(utc);
 }
+
+/**
+ * What the day and date-time formatters need beyond the value: the clock that says which year is the
+ * current one, and the device's zone (both the real ones when not given; tests pass them).
+ */
+export interface DateTextOptions {
+  /** Now, in epoch milliseconds; the year of this instant on the device is the current year. */
+  readonly now?: number;
+  /** The device's IANA zone; the platform's own when not given. */
+  readonly deviceZone?: string;
+}
+
+export interface DateTimeTextOptions extends DateTextOptions {
+  /**
+   * The record's own IANA zone. The time is shown in it; where its clock differs from the device's,
+   * the seconds and the zone's short name are shown too ("14:05:00 UTC").
+   */
+  readonly timeZone?: string;
+}
+
+const textFormats = new Map<string, Intl.DateTimeFormat>();
+
+type TextFormat = "day" | "dayYear" | "time" | "seconds" | "zone" | "year" | "wall";
+
+const TEXT_FORMAT_OPTIONS: Readonly<Record<TextFormat, Intl.DateTimeFormatOptions>> = {
+  day: { month: "short", day: "numeric" },
+  dayYear: { year: "numeric", month: "short", day: "numeric" },
+  time: { hour: "numeric", minute: "numeric", hourCycle: "h23" },
+  seconds: { hour: "numeric", minute: "numeric", second: "numeric", hourCycle: "h23" },
+  zone: { timeZoneName: "short" },
+  year: { year: "numeric" },
+  wall: {
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+    hourCycle: "h23",
+  },
+};
+
+// One formatter per locale, form and zone: Intl formatters are costly to make.
+function textFormat(locale: string, form: TextFormat, timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = `${locale} ${form} ${timeZone ?? ""}`;
+  let format = textFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { ...TEXT_FORMAT_OPTIONS[form], timeZone });
+    textFormats.set(key, format);
+  }
+  return format;
+}
+
+function currentYear(options: DateTextOptions): number {
+  const now = new Date(options.now ?? Date.now());
+  return Number(textFormat("en", "year", options.deviceZone).format(now));
+}
+
+/** The date of `date` in `timeZone`: month and day, the year too when it is not the current one. */
+function dayIn(
+  locale: string,
+  date: Date,
+  year: number,
+  timeZone: string | undefined,
+  options: DateTextOptions,
+) {
+  return textFormat(locale, year === currentYear(options) ? "day" : "dayYear", timeZone).format(date);
+}
+
+/**
+ * A calendar day as the app shows dates: abbreviated month and day in the language's order ("8 feb",
+ * "Feb 8", "8 févr."), with the year when it is not the current one ("8 feb 2025"). A day text
+ * "yyyy-MM-dd" is that day, never shifted by a zone; a date-time text is the day it falls on in the
+ * device's zone. Haitian Creole writes French dates. None for any other value.
+ */
+export function formatDay(
+  language: LanguageSource,
+  value: unknown,
+  options: DateTextOptions = {},
+): string | undefined {
+  const locale = formatLocale(languageOf(language));
+  const day = readDate(value);
+  if (day) {
+    const utc = new Date(0);
+    // setUTCFullYear keeps years 0..99 as written.
+    utc.setUTCFullYear(day.year, day.month - 1, day.day);
+    return dayIn(locale, utc, day.year, "UTC", options);
+  }
+  const zone = options.deviceZone;
+  let instant: ReturnType<typeof timestamp>;
+  try {
+    instant = timestamp(value, zone === undefined ? {} : { timeZone: zone });
+    if (instant === undefined) return undefined;
+    const date = instant.toDate();
+    return dayIn(locale, date, Number(textFormat("en", "year", zone).format(date)), zone, options);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An instant as the app shows date-times: `formatDay`'s date, a blank and the 24-hour time ("8 feb
+ * 14:05"). With the record's own zone, the time is that zone's; where that zone's clock differs from
+ * the device's at that instant, the seconds and the zone's short name follow ("8 feb 14:05:00 UTC").
+ * A text without "Z" or an offset is a wall time of the record's zone (the device's without one). None
+ * for a value that is no date-time.
+ */
+export function formatDateTime(
+  language: LanguageSource,
+  value: unknown,
+  options: DateTimeTextOptions = {},
+): string | undefined {
+  const locale = formatLocale(languageOf(language));
+  const shown = options.timeZone ?? options.deviceZone;
+  try {
+    const instant = timestamp(value, shown === undefined ? {} : { timeZone: shown });
+    if (instant === undefined) return undefined;
+    const date = instant.toDate();
+    const year = Number(textFormat("en", "year", shown).format(date));
+    const day = dayIn(locale, date, year, shown, options);
+    const own =
+      options.timeZone !== undefined &&
+      textFormat("en", "wall", options.timeZone).format(date) !==
+        textFormat("en", "wall", options.deviceZone).format(date);
+    if (!own) return `${day} ${textFormat(locale, "time", shown).format(date)}`;
+    const zone = textFormat(locale, "zone", shown)
+      .formatToParts(date)
+      .find((part) => part.type === "timeZoneName")?.value;
+    const time = textFormat(locale, "seconds", shown).format(date);
+    return zone === undefined ? `${day} ${time}` : `${day} ${time} ${zone}`;
+  } catch {
+    // An unknown zone name: nothing to show rather than a wrong time.
+    return undefined;
+  }
+}

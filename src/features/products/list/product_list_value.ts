@@ -17,6 +17,7 @@ import type {
   ProductSourceNode,
 } from "../contracts/product_form_contract";
 import { FIELD_UNAVAILABLE_TEXT, NONE_TEXT } from "../contracts/product_property_format";
+import { productFractionDigits } from "../contracts/product_scalar_value";
 import { ProductSourceText } from "../contracts/product_source_text";
 import { ProductTemporalValue } from "../contracts/product_temporal_contract";
 
@@ -39,8 +40,6 @@ const CHAR_WIDGETS: ReadonlySet<string> = new Set([
   "badge",
   "color",
 ]);
-const DIGITS = /^\s*[[(]\s*\d+\s*,\s*(\d+)\s*[\])]\s*$/;
-const MAX_DIGITS = 20;
 
 /** Whether the node's text rules hide its value. */
 export function isProductMasked(form: NativeProductForm, node: ProductSourceNode): boolean {
@@ -77,7 +76,7 @@ export function productListValue(
       if (typeof value !== "number" || !Number.isFinite(value)) return unavailable;
       if (field.type === "integer")
         return formatDecimal(language, value, { minimumFractionDigits: 0, maximumFractionDigits: 0 });
-      const digits = fractionDigits(node.attributes.get("digits"), field.description.digits);
+      const digits = productFractionDigits(node.attributes.get("digits"), field.description.digits);
       return formatDecimal(
         language,
         value,
@@ -107,16 +106,6 @@ export function productListValue(
     default:
       return unavailable;
   }
-}
-
-/** The fraction digits of a float: the node's "digits" text first, else the field's pair; 0..20 only. */
-function fractionDigits(attribute: string | undefined, described: unknown): number | null {
-  let digits: number | null = null;
-  const match = attribute === undefined ? null : DIGITS.exec(attribute);
-  if (match) digits = Number(match[1]);
-  else if (Array.isArray(described) && described.length === 2 && Number.isSafeInteger(described[1]))
-    digits = described[1] as number;
-  return digits !== null && digits >= 0 && digits <= MAX_DIGITS ? digits : null;
 }
 
 function dayText(locale: string, day: Date): string {
