@@ -293,3 +293,12 @@ export function formatDateTime(
     return undefined;
   }
 }
+
+/** A date a server sends as free text: `formatDay`'s date when the text is one, else the text as it came. */
+export function formatDayOrText(
+  language: LanguageSource,
+  text: string,
+  options: DateTextOptions = {},
+): string {
+  return formatDay(language, text, options) ?? text;
+}

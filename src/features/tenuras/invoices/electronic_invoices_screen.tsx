@@ -14,6 +14,7 @@ import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
+import { formatDayOrText } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { formatAmount } from "#l10n/number_input";
 import { StatusPill } from "#ui/brand/status_pill";
@@ -42,6 +43,7 @@ import {
 } from "./electronic_invoices_model";
 import { openInvoiceDetail } from "./invoice_detail_screen";
 import { E_INVOICE_TEXTS } from "./invoice_reports_texts";
+import { electronicInvoiceTime } from "./invoices_texts";
 import "./invoices.css";
 import "./invoice_reports.css";
 
@@ -189,7 +191,14 @@ function InvoiceCard({
           {formatAmount(language, item.amountTotal, item.currencyDigits, item.currency)}
         </span>
         {item.invoiceDate !== undefined && item.invoiceDate !== null ? (
-          <DetailLine label={t(E_INVOICE_TEXTS.invoiceDate)} value={item.invoiceDate} />
+          <DetailLine
+            label={t(E_INVOICE_TEXTS.invoiceDate)}
+            value={
+              typeof item.invoiceDate === "string"
+                ? formatDayOrText(language, item.invoiceDate)
+                : item.invoiceDate
+            }
+          />
         ) : null}
         {item.documents.length === 0 ? <p className="ov-page-line">{t(E_INVOICE_TEXTS.noDocument)}</p> : null}
         {item.documents.map((document, index) => (
@@ -206,10 +215,16 @@ function InvoiceCard({
                 <DetailLine label={t(E_INVOICE_TEXTS.environment)} value={document.environmentLabel} />
               ) : null}
               {document.submittedAt !== null ? (
-                <DetailLine label={t(E_INVOICE_TEXTS.submitted)} value={document.submittedAt} />
+                <DetailLine
+                  label={t(E_INVOICE_TEXTS.submitted)}
+                  value={electronicInvoiceTime(language, document.submittedAt)}
+                />
               ) : null}
               {document.resolvedAt !== null ? (
-                <DetailLine label={t(E_INVOICE_TEXTS.resolved)} value={document.resolvedAt} />
+                <DetailLine
+                  label={t(E_INVOICE_TEXTS.resolved)}
+                  value={electronicInvoiceTime(language, document.resolvedAt)}
+                />
               ) : null}
             </div>
           </section>
