@@ -161,16 +161,6 @@ describe("numbers", () => {
     expect(input().value).toBe("21,50");
   });
 
-  it("keeps a number typed the user's way once the draft holds it, where the field has no digits", () => {
-    const { rerender } = show({ field: "price", language: "es", value: 11 });
-    type("21,50");
-    submit();
-    rerender({ value: 21.5 });
-    expect(input().value).toBe("21,50");
-    rerender({ value: 30 });
-    expect(input().value).toBe("30,0");
-  });
-
   it("sends nothing for 5 typed over 5.0, and false when a number field is cleared", () => {
     const { onChanged } = show({ field: "price", value: 5 });
     type("5");

@@ -354,12 +354,9 @@ function TextInput(props: TextInputProps) {
   const hasLink = !masked && linkKind !== null && typeof value === "string" && value !== "";
 
   const state = useRef<TextState | null>(null);
-  const reset = (current: TextState, tag: Language, keepTyped = false) => {
+  const reset = (current: TextState, tag: Language) => {
     const display = productScalarText(tag, type, latest.current.value, text);
-    // A number typed the user's way ("21,50") stays as typed once the value is that number.
-    const typedValue = keepTyped && numeric ? readProductNumber(tag, type, current.editing.text) : undefined;
-    const kept = typedValue !== undefined && typedValue !== false && typedValue === latest.current.value;
-    if (current.editing.text !== display && !kept) current.editing = productEditingValue(display);
+    if (current.editing.text !== display) current.editing = productEditingValue(display);
     current.inputError = null;
     current.sentText = null;
     current.sentOver = undefined;
@@ -392,9 +389,8 @@ function TextInput(props: TextInputProps) {
     const changed =
       !productJsonEqual(before.value, value) || (before.enabled && !enabled) || before.language !== language;
     if (!changed) return;
-    const sameLanguage = model.languageTag === language;
     model.languageTag = language;
-    reset(model, language, sameLanguage);
+    reset(model, language);
     setCheckMessage(null);
     redraw();
   });
