@@ -13,7 +13,7 @@ import { InvoiceReportsPage, REPORTS_TEXT } from "./pages/invoice_reports_page";
 import { SalesPage } from "./pages/sales_page";
 import { ViewerPage } from "./pages/viewer_page";
 import { expectNoSeriousViolations } from "./support/checks";
-import { expect, test } from "./support/fixtures";
+import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
 const DEMO = "demo";
@@ -151,6 +151,8 @@ test("a lost reply keeps the same request and the retry creates the invoice once
 });
 
 test("the customer credit list searches and loads more", async ({ page, harness, standIn }) => {
+  // Dates show their year only outside the current one: the page's clock is on the stand-in's day.
+  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   const reports = await openTool(page, harness, "tenuraCustomerCredit");
   await expect(reports.title(REPORTS_TEXT.credit)).toBeVisible();
   await expect(reports.credit(1)).toBeVisible();
@@ -170,7 +172,7 @@ test("the customer credit list searches and loads more", async ({ page, harness,
   await search.fill(" cred/2026/0012 ");
   await search.press("Enter");
   await expect(reports.credits).toHaveCount(1);
-  await expect(reports.credit(12)).toBeVisible();
+  await expect(reports.credit(12)).toContainText("CRED/2026/0012 · 13 ene");
   expect((await standIn.count(CREDITS)).received).toBe(3);
 });
 
@@ -179,6 +181,7 @@ test("the electronic-invoice status searches after typing and opens an invoice w
   harness,
   standIn,
 }) => {
+  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   const reports = await openTool(page, harness, "electronicInvoicesEntry");
   await expect(reports.title(REPORTS_TEXT.electronic)).toBeVisible();
   await expect(page.getByText(REPORTS_TEXT.access)).toBeVisible();
@@ -198,6 +201,10 @@ test("the electronic-invoice status searches after typing and opens an invoice w
   await expect(invoice.locator("summary .ov-status-pill")).toHaveText("Aceptado");
   await invoice.locator("summary").click();
   await expect(invoice).toContainText("E310000000041");
+  // Times in UTC, as their labels say, with the seconds and the zone the device does not share.
+  await expect(invoice).toContainText("Fecha de factura10 mar");
+  await expect(invoice).toContainText("Enviado (UTC)10 mar 14:05:00 UTC");
+  await expect(invoice).toContainText("Resuelto (UTC)10 mar 14:06:30 UTC");
   await expectNoSeriousViolations(page);
   await invoice.getByRole("button", { name: REPORTS_TEXT.openInvoice }).click();
   await expect(reports.title(name)).toBeVisible();
