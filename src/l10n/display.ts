@@ -178,7 +178,46 @@ export interface DateTimeTextOptions extends DateTextOptions {
   readonly timeZone?: string;
 }
 
-const textFormats = new Map<string, Intl.DateTimeFormat>();
+const sharedFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The one date formatter of a locale and options, made at its first use and kept: Intl formatters are
+ * costly to make, and lists format a date in every row. Give the options in the same order each time.
+ */
+export function dateTimeFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = sharedFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    sharedFormats.set(key, format);
+  }
+  return format;
+}
+
+const NUMERIC_DAY: Intl.DateTimeFormatOptions = {
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  timeZone: "UTC",
+};
+const NUMERIC_TIME: Intl.DateTimeFormatOptions = {
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+  timeZone: "UTC",
+};
+
+/**
+ * A day or a wall time held as the fields of a UTC `Date`, in the language's short numeric date
+ * ("yMd": "8/2/2026"), with the 24-hour time with seconds when asked ("8/2/2026 14:05:09"); the forms
+ * of the product and workspace fields. Haitian Creole writes French dates.
+ */
+export function formatNumericDate(language: LanguageSource, utc: Date, withTime = false): string {
+  const locale = formatLocale(languageOf(language));
+  const day = dateTimeFormat(locale, NUMERIC_DAY).format(utc);
+  return withTime ? `${day} ${dateTimeFormat(locale, NUMERIC_TIME).format(utc)}` : day;
+}
 
 type TextFormat = "day" | "dayYear" | "time" | "seconds" | "zone" | "year" | "wall";
 
@@ -200,15 +239,8 @@ const TEXT_FORMAT_OPTIONS: Readonly<Record<TextFormat, Intl.DateTimeFormatOption
   },
 };
 
-// One formatter per locale, form and zone: Intl formatters are costly to make.
 function textFormat(locale: string, form: TextFormat, timeZone: string | undefined): Intl.DateTimeFormat {
-  const key = `${locale} ${form} ${timeZone ?? ""}`;
-  let format = textFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { ...TEXT_FORMAT_OPTIONS[form], timeZone });
-    textFormats.set(key, format);
-  }
-  return format;
+  return dateTimeFormat(locale, { ...TEXT_FORMAT_OPTIONS[form], timeZone });
 }
 
 function currentYear(options: DateTextOptions): number {

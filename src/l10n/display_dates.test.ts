@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDateTime, formatDay } from "./display";
+import { dateTimeFormat, formatDateTime, formatDay, formatNumericDate } from "./display";
 import { LANGUAGES } from "./language";
 
 // Noon of 10 March 2026 on a device in Port-au-Prince (UTC−5 then; UTC−4 from 8 March 2026).
@@ -108,5 +108,24 @@ describe("formatDateTime", () => {
     expect(
       formatDateTime("es", "2026-03-18T14:05:00Z", { ...DEVICE, timeZone: "Mars/Olympus" }),
     ).toBeUndefined();
+  });
+});
+
+describe("dateTimeFormat and formatNumericDate", () => {
+  it("makes each formatter once per locale and options", () => {
+    const options = { month: "short", day: "numeric", timeZone: "UTC" } as const;
+    expect(dateTimeFormat("es", options)).toBe(dateTimeFormat("es", { ...options }));
+    expect(dateTimeFormat("fr", options)).not.toBe(dateTimeFormat("es", options));
+  });
+
+  it.each([
+    ["en", "2/8/2026", "2/8/2026 07:08:09"],
+    ["es", "8/2/2026", "8/2/2026 07:08:09"],
+    ["fr", "08/02/2026", "08/02/2026 07:08:09"],
+    ["ht", "08/02/2026", "08/02/2026 07:08:09"],
+  ] as const)("writes %s wall times as the numeric date, with the time when asked", (language, day, time) => {
+    const wall = new Date(Date.UTC(2026, 1, 8, 7, 8, 9));
+    expect(formatNumericDate(language, wall)).toBe(day);
+    expect(formatNumericDate(language, wall, true)).toBe(time);
   });
 });

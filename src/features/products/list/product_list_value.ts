@@ -8,7 +8,8 @@
  */
 import { ApiException } from "#core/network/api_exception";
 import { COMMON_TEXT } from "#l10n/common_texts";
-import { formatLocale, type InLanguages, type Language } from "#l10n/language";
+import { formatNumericDate } from "#l10n/display";
+import type { InLanguages, Language } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
 import { parseProductDate, parseProductDateTime } from "../contracts/product_dates";
 import type {
@@ -62,7 +63,6 @@ export function productListValue(
     return LIST_VALUE_TEXT.none[language];
   if (isProductMasked(form, node)) return PRODUCT_MASK;
   const widget = node.attributes.get("widget");
-  const locale = formatLocale(language);
   switch (field.type) {
     case "char":
       return typeof value === "string" && (widget === undefined || CHAR_WIDGETS.has(widget))
@@ -99,26 +99,17 @@ export function productListValue(
     }
     case "date": {
       const day = parseProductDate(value);
-      return day === undefined ? unavailable : dayText(locale, day);
+      return day === undefined ? unavailable : formatNumericDate(language, day);
     }
     case "datetime":
-      return dateTimeText(locale, frame, node, value) ?? unavailable;
+      return dateTimeText(language, frame, node, value) ?? unavailable;
     default:
       return unavailable;
   }
 }
 
-function dayText(locale: string, day: Date): string {
-  return new Intl.DateTimeFormat(locale, {
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    timeZone: "UTC",
-  }).format(day);
-}
-
 function dateTimeText(
-  locale: string,
+  language: Language,
   frame: ProductRecordFrame,
   node: ProductSourceNode,
   value: unknown,
@@ -132,12 +123,5 @@ function dateTimeText(
   }
   const local = parseProductDateTime(temporal.local);
   if (local === undefined) return null;
-  const time = new Intl.DateTimeFormat(locale, {
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-    timeZone: "UTC",
-  }).format(local);
-  return `${dayText(locale, local)} ${time} (${temporal.timezone})`;
+  return `${formatNumericDate(language, local, true)} (${temporal.timezone})`;
 }
