@@ -191,3 +191,24 @@ export function formatAmount(
   const style = { minimumFractionDigits: digits, maximumFractionDigits: digits, groupAlways: true };
   return `${formatDecimal(language, amount, style)} ${currency}`;
 }
+
+const digitsByCurrency = new Map<string, number | null>();
+
+/**
+ * The usual number of fraction digits of an ISO 4217 currency code ("USD" 2, "JPY" 0, "KWD" 3); none
+ * for a text that is no currency code ("RD$", "").
+ */
+export function currencyDigits(currency: string): number | undefined {
+  let digits = digitsByCurrency.get(currency);
+  if (digits === undefined) {
+    try {
+      digits =
+        new Intl.NumberFormat("en", { style: "currency", currency }).resolvedOptions()
+          .maximumFractionDigits ?? null;
+    } catch {
+      digits = null;
+    }
+    digitsByCurrency.set(currency, digits);
+  }
+  return digits ?? undefined;
+}
