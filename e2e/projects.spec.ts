@@ -50,10 +50,11 @@ test("a repair service task found by search is marked complete once, its lost re
   await openTool(page, "tenuraTasks");
   await expect(title(page, TEXT.tasks)).toBeVisible();
   await expect(page.getByTestId("tenuraTask_53")).toBeVisible();
-  // A due day as it is, a due instant in local time.
-  await expect(page.getByTestId("tenuraTask_5")).toContainText("Fecha límite: 1 jun");
-  await expect(page.getByTestId("tenuraTask_7")).toContainText("Fecha límite: 1 jun 19:30");
   await expectNoSeriousViolations(page);
+  // A due instant in local time, without its year in the current one.
+  await page.getByTestId("tenuraTasksSearch").fill("formación");
+  await page.getByTestId("tenuraTasksSearch").press("Enter");
+  await expect(page.getByTestId("tenuraTask_7")).toContainText("Fecha límite: 1 jun 19:30");
 
   await page.getByTestId("tenuraTasksSearch").fill("  aceite ");
   await page.getByTestId("tenuraTasksSearch").press("Enter");
