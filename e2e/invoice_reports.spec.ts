@@ -201,10 +201,9 @@ test("the electronic-invoice status searches after typing and opens an invoice w
   await expect(invoice.locator("summary .ov-status-pill")).toHaveText("Aceptado");
   await invoice.locator("summary").click();
   await expect(invoice).toContainText("E310000000041");
-  // Times in UTC, as their labels say, with the seconds and the zone the device does not share.
+  // Times in UTC, as their labels say, with the seconds of a zone the device does not share.
   await expect(invoice).toContainText("Fecha de factura10 mar");
-  await expect(invoice).toContainText("Enviado (UTC)10 mar 14:05:00 UTC");
-  await expect(invoice).toContainText("Resuelto (UTC)10 mar 14:06:30 UTC");
+  await expect(invoice).toContainText("Enviado (UTC)10 mar 14:05:00Resuelto (UTC)10 mar 14:06:30");
   await expectNoSeriousViolations(page);
   await invoice.getByRole("button", { name: REPORTS_TEXT.openInvoice }).click();
   await expect(reports.title(name)).toBeVisible();

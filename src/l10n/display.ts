@@ -176,6 +176,8 @@ export interface DateTimeTextOptions extends DateTextOptions {
    * the seconds and the zone's short name are shown too ("14:05:00 UTC").
    */
   readonly timeZone?: string;
+  /** The zone is named beside the value already (a label "Sent (UTC)"): the seconds show, its name not. */
+  readonly zoneInLabel?: boolean;
 }
 
 const sharedFormats = new Map<string, Intl.DateTimeFormat>();
@@ -293,7 +295,8 @@ export function formatDay(
 /**
  * An instant as the app shows date-times: `formatDay`'s date, a blank and the 24-hour time ("8 feb
  * 14:05"). With the record's own zone, the time is that zone's; where that zone's clock differs from
- * the device's at that instant, the seconds and the zone's short name follow ("8 feb 14:05:00 UTC").
+ * the device's at that instant, the seconds and the zone's short name follow ("8 feb 14:05:00 UTC", the
+ * name joined to its time by a no-break space).
  * A text without "Z" or an offset is a wall time of the record's zone (the device's without one). None
  * for a value that is no date-time.
  */
@@ -315,11 +318,13 @@ export function formatDateTime(
       textFormat("en", "wall", options.timeZone).format(date) !==
         textFormat("en", "wall", options.deviceZone).format(date);
     if (!own) return `${day} ${textFormat(locale, "time", shown).format(date)}`;
+    const time = textFormat(locale, "seconds", shown).format(date);
+    if (options.zoneInLabel === true) return `${day} ${time}`;
     const zone = textFormat(locale, "zone", shown)
       .formatToParts(date)
       .find((part) => part.type === "timeZoneName")?.value;
-    const time = textFormat(locale, "seconds", shown).format(date);
-    return zone === undefined ? `${day} ${time}` : `${day} ${time} ${zone}`;
+    // The zone's name stays on its time's line.
+    return zone === undefined ? `${day} ${time}` : `${day} ${time}\u00A0${zone}`;
   } catch {
     // An unknown zone name: nothing to show rather than a wrong time.
     return undefined;

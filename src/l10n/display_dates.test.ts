@@ -58,10 +58,10 @@ describe("formatDateTime", () => {
   });
 
   it.each([
-    ["en", "Mar 18 14:05:09 UTC"],
-    ["es", "18 mar 14:05:09 UTC"],
-    ["fr", "18 mars 14:05:09 UTC"],
-    ["ht", "18 mars 14:05:09 UTC"],
+    ["en", "Mar 18 14:05:09\u00A0UTC"],
+    ["es", "18 mar 14:05:09\u00A0UTC"],
+    ["fr", "18 mars 14:05:09\u00A0UTC"],
+    ["ht", "18 mars 14:05:09\u00A0UTC"],
   ] as const)("writes %s in a record's other zone with seconds and its short name", (language, text) => {
     expect(formatDateTime(language, "2026-03-18T14:05:09Z", { ...DEVICE, timeZone: "UTC" })).toBe(text);
   });
@@ -70,8 +70,8 @@ describe("formatDateTime", () => {
     const record = { ...DEVICE, timeZone: "America/Santo_Domingo" };
     // Both at UTC−4 in summer; Port-au-Prince is at UTC−5 in winter.
     expect(formatDateTime("es", "2025-07-01T23:05:09Z", record)).toBe("1 jul 2025 19:05");
-    expect(formatDateTime("es", "2025-12-31T23:05:09Z", record)).toBe("31 dic 2025 19:05:09 GMT-4");
-    expect(formatDateTime("fr", "2025-12-31T23:05:09Z", record)).toBe("31 déc. 2025 19:05:09 UTC−4");
+    expect(formatDateTime("es", "2025-12-31T23:05:09Z", record)).toBe("31 dic 2025 19:05:09\u00A0GMT-4");
+    expect(formatDateTime("fr", "2025-12-31T23:05:09Z", record)).toBe("31 déc. 2025 19:05:09\u00A0UTC−4");
     expect(formatDateTime("es", "2026-03-18T14:05:00Z", { ...DEVICE, timeZone: DEVICE.deviceZone })).toBe(
       "18 mar 10:05",
     );
@@ -79,7 +79,7 @@ describe("formatDateTime", () => {
 
   it("reads a wall time without zone in the record's zone", () => {
     expect(formatDateTime("en", "2026-03-18T14:05:00", { ...DEVICE, timeZone: "UTC" })).toBe(
-      "Mar 18 14:05:00 UTC",
+      "Mar 18 14:05:00\u00A0UTC",
     );
     expect(formatDateTime("en", "2026-03-18 14:05", DEVICE)).toBe("Mar 18 14:05");
   });
@@ -87,7 +87,7 @@ describe("formatDateTime", () => {
   it("shows the year of an instant outside the current year, in the zone shown", () => {
     expect(formatDateTime("en", "2026-01-01T03:00:00Z", DEVICE)).toBe("Dec 31, 2025 22:00");
     expect(formatDateTime("en", "2026-01-01T03:00:00Z", { ...DEVICE, timeZone: "UTC" })).toBe(
-      "Jan 1 03:00:00 UTC",
+      "Jan 1 03:00:00\u00A0UTC",
     );
   });
 
@@ -103,6 +103,14 @@ describe("formatDateTime", () => {
       for (const language of LANGUAGES) expect(formatDateTime(language, value, DEVICE)).toBeUndefined();
     },
   );
+
+  it("leaves the zone's name to a label that names it, keeping the seconds", () => {
+    const utc = { ...DEVICE, timeZone: "UTC", zoneInLabel: true };
+    expect(formatDateTime("es", "2026-03-18T14:05:09Z", utc)).toBe("18 mar 14:05:09");
+    expect(formatDateTime("es", "2026-03-18T14:05:09Z", { ...utc, timeZone: DEVICE.deviceZone })).toBe(
+      "18 mar 10:05",
+    );
+  });
 
   it("gives nothing for a zone no engine knows", () => {
     expect(

@@ -307,15 +307,15 @@ export function invoiceDate(language: LanguageSource, value: unknown): string {
 }
 
 /**
- * An electronic document's submission or resolution time, shown in UTC as its label says ("18 mar
- * 14:05:00 UTC"); a text that is no date-time as it comes.
+ * An electronic document's submission or resolution time, shown in UTC as its label says ("Submitted
+ * (UTC)": "18 mar 14:05:00"); a text that is no date-time as it comes.
  */
 export function electronicInvoiceTime(
   language: LanguageSource,
   value: string,
   options: DateTextOptions = {},
 ): string {
-  return formatDateTime(language, value, { ...options, timeZone: "UTC" }) ?? value;
+  return formatDateTime(language, value, { ...options, timeZone: "UTC", zoneInLabel: true }) ?? value;
 }
 
 const INVOICE_ERRORS: Readonly<Record<string, InLanguages>> = {
