@@ -16,7 +16,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { type CalendarDate, collectionDate, readDate } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
-import { formatNumericDate } from "#l10n/display";
+import { dateTimeFormat, formatNumericDate } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type InLanguages, type Language } from "#l10n/language";
 import { TextField } from "#ui/kit/form/text_field";
@@ -248,7 +248,7 @@ function readSeconds(text: string): number | undefined {
 function formatTimeOfDay(language: Language, hour: number, minute: number): string {
   const instant = new Date(0);
   instant.setUTCHours(hour, minute, 0, 0);
-  return new Intl.DateTimeFormat(formatLocale(language), {
+  return dateTimeFormat(formatLocale(language), {
     hour: "numeric",
     minute: "2-digit",
     timeZone: "UTC",
