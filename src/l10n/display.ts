@@ -1,7 +1,10 @@
 /**
- * Display functions shared by every screen: `displayTime` (the one way an instant is shown), `stateText`
- * (labels of the fleet's and documents' state values), `fleetRefreshWarning` and `mediumDay`. All are pure functions
- * of their arguments and the language.
+ * Display functions shared by every screen: `displayTime` (the medium date and time of an instant),
+ * `formatDay` and `formatDateTime` (the app's date and date-time: the year only outside the current one,
+ * seconds and the zone only where a record's zone differs from the device's), `formatNumericDate`
+ * (the numeric "yMd" date of the product and workspace fields), `mediumDay`, `stateText` (labels of the
+ * fleet's and documents' state values) and `fleetRefreshWarning`. All are pure functions of their
+ * arguments, the language and the clock; their Intl formatters are made once (`dateTimeFormat`).
  */
 import { readDate } from "#core/readers";
 import { type FleetRefreshState, timestamp } from "#core/timestamp";
