@@ -171,6 +171,8 @@ export interface DateTextOptions {
   readonly now?: number;
   /** The device's IANA zone; the platform's own when not given. */
   readonly deviceZone?: string;
+  /** The abbreviated weekday goes before the date ("dom, 8 feb"): the medium date of sales and tasks. */
+  readonly weekday?: boolean;
 }
 
 export interface DateTimeTextOptions extends DateTextOptions {
@@ -181,6 +183,11 @@ export interface DateTimeTextOptions extends DateTextOptions {
   readonly timeZone?: string;
   /** The zone is named beside the value already (a label "Sent (UTC)"): the seconds show, its name not. */
   readonly zoneInLabel?: boolean;
+  /**
+   * The time in the language's own clock ("1:30 AM" in English, "19:30" in Spanish) instead of the
+   * 24-hour one; for a record's own zone the seconds still show.
+   */
+  readonly languageClock?: boolean;
 }
 
 const sharedFormats = new Map<string, Intl.DateTimeFormat>();
@@ -224,13 +231,28 @@ export function formatNumericDate(language: LanguageSource, utc: Date, withTime 
   return withTime ? `${day} ${dateTimeFormat(locale, NUMERIC_TIME).format(utc)}` : day;
 }
 
-type TextFormat = "day" | "dayYear" | "time" | "seconds" | "zone" | "year" | "wall";
+type TextFormat =
+  | "day"
+  | "dayYear"
+  | "weekday"
+  | "weekdayYear"
+  | "time"
+  | "seconds"
+  | "clock"
+  | "clockSeconds"
+  | "zone"
+  | "year"
+  | "wall";
 
 const TEXT_FORMAT_OPTIONS: Readonly<Record<TextFormat, Intl.DateTimeFormatOptions>> = {
   day: { month: "short", day: "numeric" },
   dayYear: { year: "numeric", month: "short", day: "numeric" },
+  weekday: { weekday: "short", month: "short", day: "numeric" },
+  weekdayYear: { weekday: "short", year: "numeric", month: "short", day: "numeric" },
   time: { hour: "numeric", minute: "numeric", hourCycle: "h23" },
   seconds: { hour: "numeric", minute: "numeric", second: "numeric", hourCycle: "h23" },
+  clock: { hour: "numeric", minute: "numeric" },
+  clockSeconds: { hour: "numeric", minute: "numeric", second: "numeric" },
   zone: { timeZoneName: "short" },
   year: { year: "numeric" },
   wall: {
@@ -253,7 +275,10 @@ function currentYear(options: DateTextOptions): number {
   return Number(textFormat("en", "year", options.deviceZone).format(now));
 }
 
-/** The date of `date` in `timeZone`: month and day, the year too when it is not the current one. */
+/**
+ * The date of `date` in `timeZone`: month and day (after the weekday when asked), the year too when it
+ * is not the current one.
+ */
 function dayIn(
   locale: string,
   date: Date,
@@ -261,12 +286,16 @@ function dayIn(
   timeZone: string | undefined,
   options: DateTextOptions,
 ) {
-  return textFormat(locale, year === currentYear(options) ? "day" : "dayYear", timeZone).format(date);
+  const current = year === currentYear(options);
+  const form: TextFormat =
+    options.weekday === true ? (current ? "weekday" : "weekdayYear") : current ? "day" : "dayYear";
+  return textFormat(locale, form, timeZone).format(date);
 }
 
 /**
  * A calendar day as the app shows dates: abbreviated month and day in the language's order ("8 feb",
- * "Feb 8", "8 févr."), with the year when it is not the current one ("8 feb 2025"). A day text
+ * "Feb 8", "8 févr."), with the year when it is not the current one ("8 feb 2025"); with `weekday`,
+ * the abbreviated weekday first ("dom, 8 feb", "dom, 8 feb 2025"). A day text
  * "yyyy-MM-dd" is that day, never shifted by a zone; a date-time text is the day it falls on in the
  * device's zone. Haitian Creole writes French dates. None for any other value.
  */
@@ -299,7 +328,8 @@ export function formatDay(
  * An instant as the app shows date-times: `formatDay`'s date, a blank and the 24-hour time ("8 feb
  * 14:05"). With the record's own zone, the time is that zone's; where that zone's clock differs from
  * the device's at that instant, the seconds and the zone's short name follow ("8 feb 14:05:00 UTC", the
- * name joined to its time by a no-break space).
+ * name joined to its time by a no-break space). `weekday` puts the weekday before the date as in
+ * `formatDay`; `languageClock` writes the time in the language's own clock.
  * A text without "Z" or an offset is a wall time of the record's zone (the device's without one). None
  * for a value that is no date-time.
  */
@@ -320,8 +350,9 @@ export function formatDateTime(
       options.timeZone !== undefined &&
       textFormat("en", "wall", options.timeZone).format(date) !==
         textFormat("en", "wall", options.deviceZone).format(date);
-    if (!own) return `${day} ${textFormat(locale, "time", shown).format(date)}`;
-    const time = textFormat(locale, "seconds", shown).format(date);
+    const clock = options.languageClock === true;
+    if (!own) return `${day} ${textFormat(locale, clock ? "clock" : "time", shown).format(date)}`;
+    const time = textFormat(locale, clock ? "clockSeconds" : "seconds", shown).format(date);
     if (options.zoneInLabel === true) return `${day} ${time}`;
     const zone = textFormat(locale, "zone", shown)
       .formatToParts(date)

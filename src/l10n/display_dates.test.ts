@@ -39,6 +39,19 @@ describe("formatDay", () => {
     expect(formatDay("es", "2026-03-11T03:30:00", DEVICE)).toBe("11 mar");
   });
 
+  it.each([
+    ["en", "2026-02-08", "Sun, Feb 8"],
+    ["es", "2026-02-08", "dom, 8 feb"],
+    ["fr", "2026-02-08", "dim. 8 févr."],
+    ["ht", "2026-02-08", "dim. 8 févr."],
+    ["en", "2025-02-08", "Sat, Feb 8, 2025"],
+    ["es", "2025-02-08", "sáb, 8 feb 2025"],
+    ["fr", "2027-02-08", "lun. 8 févr. 2027"],
+    ["es", "2026-03-11T03:30:00Z", "mar, 10 mar"],
+  ] as const)("writes %s %s with its weekday as %s", (language, value, text) => {
+    expect(formatDay(language, value, { ...DEVICE, weekday: true })).toBe(text);
+  });
+
   it.each([null, undefined, 20260308, "", "soon", "2026-02-30", { day: "2026-03-08" }])(
     "gives nothing for %j",
     (value) => {
@@ -110,6 +123,17 @@ describe("formatDateTime", () => {
     expect(formatDateTime("es", "2026-03-18T14:05:09Z", { ...utc, timeZone: DEVICE.deviceZone })).toBe(
       "18 mar 10:05",
     );
+  });
+
+  it.each([
+    ["en", "2026-03-18T05:35:00Z", {}, "Wed, Mar 18 1:35 AM"],
+    ["es", "2026-03-18T05:35:00Z", {}, "mié, 18 mar 1:35"],
+    ["fr", "2025-03-18T19:35:00Z", {}, "mar. 18 mars 2025 15:35"],
+    ["en", "2026-03-18T14:05:09Z", { timeZone: "UTC" }, "Wed, Mar 18 2:05:09 PM\u00A0UTC"],
+  ] as const)("writes %s %s with its weekday in the language's own clock", (language, value, zone, text) => {
+    const options = { ...DEVICE, ...zone, weekday: true, languageClock: true };
+    // Engines differ on the blank before "AM" (a narrow no-break space in newer data).
+    expect(formatDateTime(language, value, options)?.replace("\u202F", " ")).toBe(text);
   });
 
   it("gives nothing for a zone no engine knows", () => {
