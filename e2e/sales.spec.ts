@@ -31,7 +31,8 @@ test("the list searches, filters by state and opens a sale with its lines and ac
   harness,
   standIn,
 }) => {
-  // The dates show their year only outside the current one: the page's clock is on the stand-in's day.
+  // Dates show their weekday, and their year only outside the current one: the page's clock is on the
+  // stand-in's day.
   await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   const { sales } = await openSales(page, harness);
   await expect(page.getByText(SALES_TEXT.sales, { exact: true }).last()).toBeVisible();
@@ -46,15 +47,15 @@ test("the list searches, filters by state and opens a sale with its lines and ac
   await sales.search.fill("  s00012 ");
   await sales.search.press("Enter");
   await expect(sales.rows).toHaveCount(1);
-  await expect(sales.rows.first()).toContainText("Borrador · 1 feb");
+  await expect(sales.rows.first()).toContainText("Borrador · dom, 1 feb");
   const asked = await standIn.count(LIST);
   expect(asked.received).toBe(3);
 
   await sales.row(SALES_SEED.longSale.id).click();
   await expect(page.getByTestId("recordHeader")).toContainText("S00012");
   await expect(page.getByTestId("recordHighlight")).toHaveText("503.270,00 USD");
-  await expect(page.getByTestId("recordHeader")).toContainText("1 feb");
-  await expect(page.getByText("15 abr", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("recordHeader")).toContainText("dom, 1 feb");
+  await expect(page.getByText("mié, 15 abr", { exact: true })).toBeVisible();
   await expect(sales.line(1201)).toContainText("Servicios del taller");
   await expectNoSeriousViolations(page);
   await sales.scrollToEnd("tenuraSaleLines");

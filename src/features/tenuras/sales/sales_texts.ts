@@ -353,12 +353,12 @@ export function saleStageIndex(state: string): number | undefined {
 }
 
 /**
- * A sale's date as the app's date ("8 feb", "8 feb 2025" outside the current year) in local time: a
- * text with "Z" or an offset is an instant, one without is a local wall time, a date alone is that day.
- * Anything else is shown as it is ("—" for none).
+ * A sale's date as the medium date (abbreviated weekday, month and day: "dom, 8 feb"; "dom, 8 feb 2025"
+ * outside the current year) in local time: a text with "Z" or an offset is an instant, one without is a
+ * local wall time, a date alone is that day. Anything else is shown as it is ("—" for none).
  */
 export function saleDate(language: LanguageSource, value: unknown, options: DateTextOptions = {}): string {
-  return formatDay(language, value, options) ?? valueText(value);
+  return formatDay(language, value, { ...options, weekday: true }) ?? valueText(value);
 }
 
 /** An amount with two fraction digits and the currency text; a value that is no number as it is. */
