@@ -51,10 +51,10 @@ test("a repair service task found by search is marked complete once, its lost re
   await expect(title(page, TEXT.tasks)).toBeVisible();
   await expect(page.getByTestId("tenuraTask_53")).toBeVisible();
   await expectNoSeriousViolations(page);
-  // A due instant in local time, without its year in the current one.
+  // A due instant in local time, with its weekday and without its year in the current one.
   await page.getByTestId("tenuraTasksSearch").fill("formación");
   await page.getByTestId("tenuraTasksSearch").press("Enter");
-  await expect(page.getByTestId("tenuraTask_7")).toContainText("Fecha límite: 1 jun 19:30");
+  await expect(page.getByTestId("tenuraTask_7")).toContainText("Fecha límite: lun, 1 jun 19:30");
 
   await page.getByTestId("tenuraTasksSearch").fill("  aceite ");
   await page.getByTestId("tenuraTasksSearch").press("Enter");

@@ -39,9 +39,9 @@ import {
 import { TASKS_TEXTS } from "./tasks_texts";
 import { readTenuraTaskStagePage } from "./tenura_tasks_contract";
 
-/** The deadline as the form shows it: the app's date-time, in local time. */
+/** The deadline as the form shows it: the medium date and the time in the language's own clock, local. */
 function deadlineText(language: Language, deadline: Date): string {
-  return formatDateTime(language, deadline.toISOString()) ?? "";
+  return formatDateTime(language, deadline.toISOString(), { weekday: true, languageClock: true }) ?? "";
 }
 
 interface DeadlineTileProps {

@@ -40,17 +40,19 @@ export interface TaskFlags {
 }
 
 /**
- * A task's due date for display: a day as the app's date, never shifted; an instant as the app's
- * date-time in local time. A text that cannot be read is shown as it came.
+ * A task's due date for display: a day as the medium date (short weekday, short month, day; the year
+ * only outside the current one), never shifted; an instant as that date in local time, a blank and the
+ * time in the language's own clock. A text that cannot be read is shown as it came.
  */
 export function tenuraTaskDeadlineLabel(
   language: Language,
   text: string,
   options: DateTextOptions = {},
 ): string {
+  const medium = { ...options, weekday: true };
   const shown = text.includes("T")
-    ? formatDateTime(language, text, options)
-    : formatDay(language, text, options);
+    ? formatDateTime(language, text, { ...medium, languageClock: true })
+    : formatDay(language, text, medium);
   return shown ?? text;
 }
 
