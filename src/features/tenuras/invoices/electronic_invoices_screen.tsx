@@ -14,7 +14,6 @@ import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
-import { formatDayOrText } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { formatAmount } from "#l10n/number_input";
 import { StatusPill } from "#ui/brand/status_pill";
@@ -43,7 +42,6 @@ import {
 } from "./electronic_invoices_model";
 import { openInvoiceDetail } from "./invoice_detail_screen";
 import { E_INVOICE_TEXTS } from "./invoice_reports_texts";
-import { electronicInvoiceTime } from "./invoices_texts";
 import "./invoices.css";
 import "./invoice_reports.css";
 
@@ -191,14 +189,7 @@ function InvoiceCard({
           {formatAmount(language, item.amountTotal, item.currencyDigits, item.currency)}
         </span>
         {item.invoiceDate !== undefined && item.invoiceDate !== null ? (
-          <DetailLine
-            label={t(E_INVOICE_TEXTS.invoiceDate)}
-            value={
-              typeof item.invoiceDate === "string"
-                ? formatDayOrText(language, item.invoiceDate)
-                : item.invoiceDate
-            }
-          />
+          <DetailLine label={t(E_INVOICE_TEXTS.invoiceDate)} value={item.invoiceDate} />
         ) : null}
         {item.documents.length === 0 ? <p className="ov-page-line">{t(E_INVOICE_TEXTS.noDocument)}</p> : null}
         {item.documents.map((document, index) => (
@@ -215,16 +206,10 @@ function InvoiceCard({
                 <DetailLine label={t(E_INVOICE_TEXTS.environment)} value={document.environmentLabel} />
               ) : null}
               {document.submittedAt !== null ? (
-                <DetailLine
-                  label={t(E_INVOICE_TEXTS.submitted)}
-                  value={electronicInvoiceTime(language, document.submittedAt)}
-                />
+                <DetailLine label={t(E_INVOICE_TEXTS.submitted)} value={document.submittedAt} />
               ) : null}
               {document.resolvedAt !== null ? (
-                <DetailLine
-                  label={t(E_INVOICE_TEXTS.resolved)}
-                  value={electronicInvoiceTime(language, document.resolvedAt)}
-                />
+                <DetailLine label={t(E_INVOICE_TEXTS.resolved)} value={document.resolvedAt} />
               ) : null}
             </div>
           </section>
