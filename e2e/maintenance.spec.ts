@@ -9,7 +9,7 @@ import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations } from "./support/checks";
-import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
 
 const TEXT = {
@@ -45,8 +45,6 @@ test("a recurring request moves to its closing stage once, its lost reply retrie
   standIn,
 }) => {
   const changes = postedBodies(page, /\/tenura\/maintenance\/1\/stage$/);
-  // Dates show their year only outside the current one: the page's clock is on the stand-in's day.
-  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   await openMaintenance(page, await signIn(page));
   await expect(page.getByTestId("tenuraMaintenance_36")).toBeVisible();
   await expectNoSeriousViolations(page);
@@ -59,7 +57,7 @@ test("a recurring request moves to its closing stage once, its lost reply retrie
   await expect(page.getByRole("heading", { name: "Revisión mensual de la bomba" })).toBeVisible();
   await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Nueva solicitud");
   await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Preventivo");
-  await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Fecha de solicitud4 may");
+  await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Fecha de solicitud2026-05-04");
   await expectNoSeriousViolations(page);
 
   await page.getByTestId("tenuraMaintenanceChangeStage").click();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  electronicInvoiceTime,
   invoiceDate,
   invoiceErrorMessage,
   invoiceKind,
@@ -68,20 +67,4 @@ describe("the error messages", () => {
       "The server returned an unreadable response. Try again.",
     );
   });
-});
-
-describe("electronicInvoiceTime", () => {
-  const device = { now: Date.UTC(2026, 2, 10, 16), deviceZone: "America/Port-au-Prince" };
-
-  it.each([
-    ["es", "2026-03-18T14:05:00Z", "18 mar 14:05:00"],
-    ["en", "2025-12-31T23:59:59Z", "Dec 31, 2025 23:59:59"],
-    ["ht", "2026-03-18T14:05:00Z", "18 mars 14:05:00"],
-    ["es", "no enviado", "no enviado"],
-  ] as const)(
-    "writes %s %j as %j, in UTC as its label says, which names the zone",
-    (language, value, text) => {
-      expect(electronicInvoiceTime(language, value, device)).toBe(text);
-    },
-  );
 });

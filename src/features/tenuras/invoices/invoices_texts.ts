@@ -5,7 +5,7 @@
 import { timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT } from "#l10n/common_texts";
-import { type DateTextOptions, formatDateTime, mediumDay } from "#l10n/display";
+import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount, formatNumberInput } from "#l10n/number_input";
@@ -304,18 +304,6 @@ export function invoiceQuantity(language: LanguageSource, value: number): string
 export function invoiceDate(language: LanguageSource, value: unknown): string {
   if (typeof value !== "string" || timestamp(value) === undefined) return "—";
   return mediumDay(language, value.slice(0, 10));
-}
-
-/**
- * An electronic document's submission or resolution time, shown in UTC as its label says ("Submitted
- * (UTC)": "18 mar 14:05:00"); a text that is no date-time as it comes.
- */
-export function electronicInvoiceTime(
-  language: LanguageSource,
-  value: string,
-  options: DateTextOptions = {},
-): string {
-  return formatDateTime(language, value, { ...options, timeZone: "UTC", zoneInLabel: true }) ?? value;
 }
 
 const INVOICE_ERRORS: Readonly<Record<string, InLanguages>> = {
