@@ -170,7 +170,8 @@ test("the customer credit list searches and loads more", async ({ page, harness,
   await search.fill(" cred/2026/0012 ");
   await search.press("Enter");
   await expect(reports.credits).toHaveCount(1);
-  await expect(reports.credit(12)).toBeVisible();
+  // The record's date as the server sent it.
+  await expect(reports.credit(12)).toContainText("CRED/2026/0012 · 2026-01-13");
   expect((await standIn.count(CREDITS)).received).toBe(3);
 });
 
@@ -198,6 +199,9 @@ test("the electronic-invoice status searches after typing and opens an invoice w
   await expect(invoice.locator("summary .ov-status-pill")).toHaveText("Aceptado");
   await invoice.locator("summary").click();
   await expect(invoice).toContainText("E310000000041");
+  // The invoice's date and the provider's times as the server sent them.
+  await expect(invoice).toContainText("Fecha de factura2026-03-10");
+  await expect(invoice).toContainText("Enviado (UTC)2026-03-10T14:05:00ZResuelto (UTC)2026-03-10T14:06:30Z");
   await expectNoSeriousViolations(page);
   await invoice.getByRole("button", { name: REPORTS_TEXT.openInvoice }).click();
   await expect(reports.title(name)).toBeVisible();
@@ -205,3 +209,39 @@ test("the electronic-invoice status searches after typing and opens an invoice w
   const viewer = new ViewerPage(page);
   await expect(viewer.drawnPage(1)).toBeVisible();
 });
+
+for (const size of ["16px", "32px"]) {
+  test(`at 360 px and ${size} text an electronic document's times stay whole on one line`, async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    // The platform's text-size setting sets the root font size; 32 px is 200%.
+    await page.addInitScript((rootSize) => {
+      document.addEventListener("DOMContentLoaded", () => {
+        document.documentElement.style.fontSize = rootSize;
+      });
+    }, size);
+    const reports = await openTool(page, harness, "electronicInvoicesEntry");
+    await reports.control("electronicInvoiceSearch").fill("INV/2026/00041");
+    await reports.control("electronicInvoiceSearch").press("Enter");
+    const invoice = reports.electronicInvoice(INVOICES_SEED.demoInvoice);
+    await expect(reports.electronicInvoices).toHaveCount(1);
+    await invoice.locator("summary").click();
+    const time = invoice.locator(".ov-detail-line-value", { hasText: "2026-03-10T14:05:00Z" });
+    await expect(time).toHaveText("2026-03-10T14:05:00Z");
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const drawn = await time.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      const whole = range.getBoundingClientRect();
+      return { lines: lines.size, left: whole.left, right: whole.right, screen: window.innerWidth };
+    });
+    expect(drawn.lines).toBe(1);
+    expect(drawn.left).toBeGreaterThanOrEqual(0);
+    expect(drawn.right).toBeLessThanOrEqual(drawn.screen);
+    // Nothing of the page is wider than the screen.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+}

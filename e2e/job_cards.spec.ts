@@ -15,7 +15,7 @@ import { encodePng } from "../sandbox/png";
 import { VIEW_ONLY_USER } from "../sandbox/seed";
 import { JobCardPage } from "./pages/job_card_page";
 import { expectNoSeriousViolations } from "./support/checks";
-import { expect, test } from "./support/fixtures";
+import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { HEADER_ONLY_PNG, holdsExif, jpegWithGps } from "./support/images";
 import { postedBodies } from "./support/requests";
 
@@ -122,7 +122,11 @@ test("a repair card moves its stage and takes a tick whose lost reply is retried
 test("a repair card gets a work task, a draft quotation with its sale, a spare part and a service", async ({
   page,
 }) => {
+  // Dates show their year only outside the current one: the page's clock is on the stand-in's day.
+  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   const card = await new JobCardPage(page).open();
+  await expect(page.getByTestId(`tenuraJobCardService_${ROWS.oilChange}`)).toContainText("Inicio: 2 mar");
+  await expect(page.getByTestId(`tenuraJobCardService_${ROWS.alignment}`)).toContainText("Fin: 4 mar");
   await page.getByTestId(`tenuraJobCardCreateTask_${ROWS.oilChange}`).click();
   await expect(page.getByRole("alertdialog", { name: TEXT.confirm })).toBeVisible();
   await card.confirm.click();
@@ -136,6 +140,7 @@ test("a repair card gets a work task, a draft quotation with its sale, a spare p
   await expect(dialog).toContainText("Cambio de aceite · 45,00 USD");
   await page.getByTestId("tenuraWorkshopConfirm").filter({ visible: true }).click();
   await expect(page.getByTestId("tenuraJobCardSalesLink")).toContainText(TEXT.saleLink);
+  await expect(page.getByTestId("jobCardCustomerFlow")).toContainText("185,50 USD");
   await expect((await card.moreActions()).getByTestId("tenuraJobCardCreateQuotation")).toHaveCount(0);
   await card.closeMoreActions();
   await page.getByTestId("tenuraJobCardSalesLink").click();

@@ -161,6 +161,8 @@ test.describe("products record editor", () => {
     await expect(field(page, "e-tags")).toContainText("Oferta");
     await field(page, "e-name").getByRole("textbox").fill("Silla de roble");
     const price = field(page, "e-price").getByRole("textbox");
+    // The price with its two digits, as the list shows it.
+    await expect(price).toHaveValue("389,00");
     await price.fill("15,75");
     await price.blur();
     // The cost follows the sales price on the server: 60 % of 15.75.
@@ -240,6 +242,8 @@ test.describe("products record editor", () => {
     await openProducts(page, harness);
     await openRecord(page, 1);
     const price = field(page, "e-price").getByRole("textbox");
+    // The price with its two digits, as the list shows it.
+    await expect(price).toHaveValue("389,00");
     await price.fill("15,75");
     await price.blur();
     await expect(field(page, "e-cost").getByRole("textbox")).toHaveValue("9,45");

@@ -10,7 +10,7 @@ import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations } from "./support/checks";
-import { expect, test } from "./support/fixtures";
+import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
 
 const TEXT = {
@@ -45,10 +45,16 @@ test("a repair service task found by search is marked complete once, its lost re
   standIn,
 }) => {
   const completions = postedBodies(page, /\/tenura\/projects\/tasks\/12\/complete-repair-service$/);
+  // Dates show their year only outside the current one: the page's clock is on the stand-in's day.
+  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   await openTool(page, "tenuraTasks");
   await expect(title(page, TEXT.tasks)).toBeVisible();
   await expect(page.getByTestId("tenuraTask_53")).toBeVisible();
   await expectNoSeriousViolations(page);
+  // A due instant in local time, with its weekday and without its year in the current one.
+  await page.getByTestId("tenuraTasksSearch").fill("formación");
+  await page.getByTestId("tenuraTasksSearch").press("Enter");
+  await expect(page.getByTestId("tenuraTask_7")).toContainText("Fecha límite: lun, 1 jun 19:30");
 
   await page.getByTestId("tenuraTasksSearch").fill("  aceite ");
   await page.getByTestId("tenuraTasksSearch").press("Enter");

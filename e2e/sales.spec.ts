@@ -10,7 +10,7 @@ import { SALES_SEED } from "../sandbox/areas/sales";
 import type { HarnessPage } from "./pages/harness_page";
 import { SALES_TEXT, SalesPage } from "./pages/sales_page";
 import { expectNoSeriousViolations } from "./support/checks";
-import { expect, test } from "./support/fixtures";
+import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 import type { StandInControl } from "./support/stand_in";
 
@@ -31,6 +31,9 @@ test("the list searches, filters by state and opens a sale with its lines and ac
   harness,
   standIn,
 }) => {
+  // Dates show their weekday, and their year only outside the current one: the page's clock is on the
+  // stand-in's day.
+  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   const { sales } = await openSales(page, harness);
   await expect(page.getByText(SALES_TEXT.sales, { exact: true }).last()).toBeVisible();
   await expect(sales.row(SALES_SEED.unknownStateSale)).toContainText("Estado no disponible");
@@ -44,12 +47,15 @@ test("the list searches, filters by state and opens a sale with its lines and ac
   await sales.search.fill("  s00012 ");
   await sales.search.press("Enter");
   await expect(sales.rows).toHaveCount(1);
+  await expect(sales.rows.first()).toContainText("Borrador · dom, 1 feb");
   const asked = await standIn.count(LIST);
   expect(asked.received).toBe(3);
 
   await sales.row(SALES_SEED.longSale.id).click();
   await expect(page.getByTestId("recordHeader")).toContainText("S00012");
   await expect(page.getByTestId("recordHighlight")).toHaveText("19.597,44 USD");
+  await expect(page.getByTestId("recordHeader")).toContainText("dom, 1 feb");
+  await expect(page.getByText("mié, 15 abr", { exact: true })).toBeVisible();
   await expect(sales.line(1201)).toContainText("Salón y comedor");
   await expectNoSeriousViolations(page);
   await sales.scrollToEnd("tenuraSaleLines");

@@ -642,7 +642,7 @@ export const collections: Area = {
               key: "fee1",
               amount: 12_000,
               count: 8,
-              rule: "RD$ 1,500 por semana de atraso",
+              rule: "RD$ 1.500 por semana de atraso",
               collected: 9_000,
               pending: 3_000,
             },

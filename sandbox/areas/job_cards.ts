@@ -572,7 +572,7 @@ export function cardDetail(data: JobCardsData, card: JobCardRecord): JsonObject 
     if (card.approval.decidedAt) approval.decided_at = card.approval.decidedAt;
     if (card.salesLink) {
       approval.quotation = card.salesLink.name;
-      approval.amount = "USD 185.50";
+      approval.amount = "185,50 USD";
     }
     detail.customer_flow = {
       approval,

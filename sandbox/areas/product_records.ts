@@ -297,6 +297,11 @@ function demoDefinition(definition: JsonObject): JsonObject {
   const models = form.models as Record<string, { fields: JsonObject }>;
   const fields = models["product.template"]!.fields;
   fields.state = { type: "selection", string: "Estado", selection: STATES };
+  // Prices carry their digits, as Odoo's "Product Price" precision gives them.
+  for (const name of ["list_price", "standard_price"]) {
+    const price = fields[name] as JsonObject | undefined;
+    if (price !== undefined) price.digits = [16, 2];
+  }
   spanishModels(models);
   const root = form.tree as { children: JsonObject[] };
   const byKey = new Map(root.children.map((node) => [node.key as string, node]));

@@ -1,7 +1,10 @@
 /**
- * Display functions shared by every screen: `displayTime` (the one way an instant is shown), `stateText`
- * (labels of the fleet's and documents' state values), `fleetRefreshWarning` and `mediumDay`. All are pure functions
- * of their arguments and the language.
+ * Display functions shared by every screen: `displayTime` (the medium date and time of an instant),
+ * `formatDay` and `formatDateTime` (the app's date and date-time: the year only outside the current one,
+ * seconds and the zone only where a record's zone differs from the device's), `formatNumericDate`
+ * (the numeric "yMd" date of the product and workspace fields), `mediumDay`, `stateText` (labels of the
+ * fleet's and documents' state values) and `fleetRefreshWarning`. All are pure functions of their
+ * arguments, the language and the clock; their Intl formatters are made once (`dateTimeFormat`).
  */
 import { readDate } from "#core/readers";
 import { type FleetRefreshState, timestamp } from "#core/timestamp";
@@ -157,4 +160,216 @@ export function mediumDay(language: LanguageSource, day: string): string {
   // setUTCFullYear keeps years 0..99 as written.
   utc.setUTCFullYear(date.year, date.month - 1, date.day);
   return format.format(utc);
+}
+
+/**
+ * What the day and date-time formatters need beyond the value: the clock that says which year is the
+ * current one, and the device's zone (both the real ones when not given; tests pass them).
+ */
+export interface DateTextOptions {
+  /** Now, in epoch milliseconds; the year of this instant on the device is the current year. */
+  readonly now?: number;
+  /** The device's IANA zone; the platform's own when not given. */
+  readonly deviceZone?: string;
+  /** The abbreviated weekday goes before the date ("dom, 8 feb"): the medium date of sales and tasks. */
+  readonly weekday?: boolean;
+}
+
+export interface DateTimeTextOptions extends DateTextOptions {
+  /**
+   * The record's own IANA zone. The time is shown in it; where its clock differs from the device's,
+   * the seconds and the zone's short name are shown too ("14:05:00 UTC").
+   */
+  readonly timeZone?: string;
+  /** The zone is named beside the value already (a label "Sent (UTC)"): the seconds show, its name not. */
+  readonly zoneInLabel?: boolean;
+  /**
+   * The time in the language's own clock ("1:30 AM" in English, "19:30" in Spanish) instead of the
+   * 24-hour one; for a record's own zone the seconds still show.
+   */
+  readonly languageClock?: boolean;
+}
+
+const sharedFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The one date formatter of a locale and options, made at its first use and kept: Intl formatters are
+ * costly to make, and lists format a date in every row. Give the options in the same order each time.
+ */
+export function dateTimeFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = sharedFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    sharedFormats.set(key, format);
+  }
+  return format;
+}
+
+const NUMERIC_DAY: Intl.DateTimeFormatOptions = {
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  timeZone: "UTC",
+};
+const NUMERIC_TIME: Intl.DateTimeFormatOptions = {
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+  timeZone: "UTC",
+};
+
+/**
+ * A day or a wall time held as the fields of a UTC `Date`, in the language's short numeric date
+ * ("yMd": "8/2/2026"), with the 24-hour time with seconds when asked ("8/2/2026 14:05:09"); the forms
+ * of the product and workspace fields. Haitian Creole writes French dates.
+ */
+export function formatNumericDate(language: LanguageSource, utc: Date, withTime = false): string {
+  const locale = formatLocale(languageOf(language));
+  const day = dateTimeFormat(locale, NUMERIC_DAY).format(utc);
+  return withTime ? `${day} ${dateTimeFormat(locale, NUMERIC_TIME).format(utc)}` : day;
+}
+
+type TextFormat =
+  | "day"
+  | "dayYear"
+  | "weekday"
+  | "weekdayYear"
+  | "time"
+  | "seconds"
+  | "clock"
+  | "clockSeconds"
+  | "zone"
+  | "year"
+  | "wall";
+
+const TEXT_FORMAT_OPTIONS: Readonly<Record<TextFormat, Intl.DateTimeFormatOptions>> = {
+  day: { month: "short", day: "numeric" },
+  dayYear: { year: "numeric", month: "short", day: "numeric" },
+  weekday: { weekday: "short", month: "short", day: "numeric" },
+  weekdayYear: { weekday: "short", year: "numeric", month: "short", day: "numeric" },
+  time: { hour: "numeric", minute: "numeric", hourCycle: "h23" },
+  seconds: { hour: "numeric", minute: "numeric", second: "numeric", hourCycle: "h23" },
+  clock: { hour: "numeric", minute: "numeric" },
+  clockSeconds: { hour: "numeric", minute: "numeric", second: "numeric" },
+  zone: { timeZoneName: "short" },
+  year: { year: "numeric" },
+  wall: {
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+    hourCycle: "h23",
+  },
+};
+
+function textFormat(locale: string, form: TextFormat, timeZone: string | undefined): Intl.DateTimeFormat {
+  return dateTimeFormat(locale, { ...TEXT_FORMAT_OPTIONS[form], timeZone });
+}
+
+function currentYear(options: DateTextOptions): number {
+  const now = new Date(options.now ?? Date.now());
+  return Number(textFormat("en", "year", options.deviceZone).format(now));
+}
+
+/**
+ * The date of `date` in `timeZone`: month and day (after the weekday when asked), the year too when it
+ * is not the current one.
+ */
+function dayIn(
+  locale: string,
+  date: Date,
+  year: number,
+  timeZone: string | undefined,
+  options: DateTextOptions,
+) {
+  const current = year === currentYear(options);
+  const form: TextFormat =
+    options.weekday === true ? (current ? "weekday" : "weekdayYear") : current ? "day" : "dayYear";
+  return textFormat(locale, form, timeZone).format(date);
+}
+
+/**
+ * A calendar day as the app shows dates: abbreviated month and day in the language's order ("8 feb",
+ * "Feb 8", "8 févr."), with the year when it is not the current one ("8 feb 2025"); with `weekday`,
+ * the abbreviated weekday first ("dom, 8 feb", "dom, 8 feb 2025"). A day text
+ * "yyyy-MM-dd" is that day, never shifted by a zone; a date-time text is the day it falls on in the
+ * device's zone. Haitian Creole writes French dates. None for any other value.
+ */
+export function formatDay(
+  language: LanguageSource,
+  value: unknown,
+  options: DateTextOptions = {},
+): string | undefined {
+  const locale = formatLocale(languageOf(language));
+  const day = readDate(value);
+  if (day) {
+    const utc = new Date(0);
+    // setUTCFullYear keeps years 0..99 as written.
+    utc.setUTCFullYear(day.year, day.month - 1, day.day);
+    return dayIn(locale, utc, day.year, "UTC", options);
+  }
+  const zone = options.deviceZone;
+  let instant: ReturnType<typeof timestamp>;
+  try {
+    instant = timestamp(value, zone === undefined ? {} : { timeZone: zone });
+    if (instant === undefined) return undefined;
+    const date = instant.toDate();
+    return dayIn(locale, date, Number(textFormat("en", "year", zone).format(date)), zone, options);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An instant as the app shows date-times: `formatDay`'s date, a blank and the 24-hour time ("8 feb
+ * 14:05"). With the record's own zone, the time is that zone's; where that zone's clock differs from
+ * the device's at that instant, the seconds and the zone's short name follow ("8 feb 14:05:00 UTC", the
+ * name joined to its time by a no-break space). `weekday` puts the weekday before the date as in
+ * `formatDay`; `languageClock` writes the time in the language's own clock.
+ * A text without "Z" or an offset is a wall time of the record's zone (the device's without one). None
+ * for a value that is no date-time.
+ */
+export function formatDateTime(
+  language: LanguageSource,
+  value: unknown,
+  options: DateTimeTextOptions = {},
+): string | undefined {
+  const locale = formatLocale(languageOf(language));
+  const shown = options.timeZone ?? options.deviceZone;
+  try {
+    const instant = timestamp(value, shown === undefined ? {} : { timeZone: shown });
+    if (instant === undefined) return undefined;
+    const date = instant.toDate();
+    const year = Number(textFormat("en", "year", shown).format(date));
+    const day = dayIn(locale, date, year, shown, options);
+    const own =
+      options.timeZone !== undefined &&
+      textFormat("en", "wall", options.timeZone).format(date) !==
+        textFormat("en", "wall", options.deviceZone).format(date);
+    const clock = options.languageClock === true;
+    if (!own) return `${day} ${textFormat(locale, clock ? "clock" : "time", shown).format(date)}`;
+    const time = textFormat(locale, clock ? "clockSeconds" : "seconds", shown).format(date);
+    if (options.zoneInLabel === true) return `${day} ${time}`;
+    const zone = textFormat(locale, "zone", shown)
+      .formatToParts(date)
+      .find((part) => part.type === "timeZoneName")?.value;
+    // The zone's name stays on its time's line.
+    return zone === undefined ? `${day} ${time}` : `${day} ${time}\u00A0${zone}`;
+  } catch {
+    // An unknown zone name: nothing to show rather than a wrong time.
+    return undefined;
+  }
+}
+
+/** A date a server sends as free text: `formatDay`'s date when the text is one, else the text as it came. */
+export function formatDayOrText(
+  language: LanguageSource,
+  text: string,
+  options: DateTextOptions = {},
+): string {
+  return formatDay(language, text, options) ?? text;
 }

@@ -213,6 +213,28 @@ describe("formatDecimal", () => {
   });
 });
 
+describe("formatNumberInput with the field's digits", () => {
+  it.each([
+    ["es", 11, 2, "11,00"],
+    ["es", 21.5, 2, "21,50"],
+    ["en", 389, 2, "389.00"],
+    ["fr", 389, 2, "389,00"],
+    ["ht", 1234567.125, 3, "1234567,125"],
+    ["es", 2.345, 0, "2"],
+    ["en", -0.004, 2, "0.00"],
+    ["es", -7.5, 2, "-7,50"],
+    ["en", 1e21, 2, "1000000000000000000000.00"],
+  ] as const)("%s writes %d with %i digits as %j", (language, value, digits, text) => {
+    expect(formatNumberInput(language, value, digits)).toBe(text);
+    expect(parseNumberInput(language, text, { min: -1e22, max: 1e22 })).toBeCloseTo(value, digits);
+  });
+
+  it("refuses digits outside 0..20", () => {
+    expect(() => formatNumberInput("es", 1, 21)).toThrow();
+    expect(() => formatNumberInput("es", 1, 1.5)).toThrow();
+  });
+});
+
 describe("formatAmount", () => {
   it.each([
     ["es", 1234.5, 2, "DOP", "1.234,50 DOP"],
@@ -221,6 +243,15 @@ describe("formatAmount", () => {
     ["ht", 1234.5, 0, "HTG", "1\u202F235 HTG"],
     ["es", -0.001, 2, "DOP", "0,00 DOP"],
     ["es", 12, 6, "DOP", "12,000000 DOP"],
+    ["en", -1234.5, 2, "USD", "-1,234.50 USD"],
+    ["es", -1234.5, 2, "DOP", "-1.234,50 DOP"],
+    ["fr", -15, 2, "USD", "-15,00 USD"],
+    ["ht", -15, 2, "HTG", "-15,00 HTG"],
+    ["en", 0, 2, "USD", "0.00 USD"],
+    ["fr", -0, 2, "EUR", "0,00 EUR"],
+    ["en", 987654321012.34, 2, "USD", "987,654,321,012.34 USD"],
+    ["es", 987654321012.34, 2, "DOP", "987.654.321.012,34 DOP"],
+    ["ht", 987654321012.34, 2, "HTG", "987\u202F654\u202F321\u202F012,34 HTG"],
   ] as const)("%s writes %d with %i digits as %j", (language, amount, digits, currency, text) => {
     expect(formatAmount(language, amount, digits, currency)).toBe(text);
   });

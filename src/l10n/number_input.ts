@@ -107,17 +107,40 @@ function plainDecimal(value: number): string {
   return `${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
+const fixedFormats = new Map<number, Intl.NumberFormat>();
+
+/** `value` with exactly `digits` fraction digits in plain ASCII digits, "." as the point, no exponent. */
+function fixedDecimal(value: number, digits: number): string {
+  let format = fixedFormats.get(digits);
+  if (!format) {
+    format = new Intl.NumberFormat("en", {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      useGrouping: false,
+      signDisplay: "never",
+    });
+    fixedFormats.set(digits, format);
+  }
+  return format.format(value);
+}
+
 /**
  * The text the app writes into a number field: plain decimal digits with the language's decimal mark,
- * no grouping and no exponent, so that `parseNumberInput` reads it back as the same number. A value
- * that is not finite is a caller's mistake (replies are checked before their numbers get here).
+ * no grouping and no exponent, so that `parseNumberInput` reads it back as the same number. With
+ * `digits` (a monetary field or a float with its digits), exactly that many fraction digits, rounded
+ * ("11,00", "21,50"). A value that is not finite is a caller's mistake (replies are checked before
+ * their numbers get here).
  */
-export function formatNumberInput(language: LanguageSource, value: number): string {
+export function formatNumberInput(language: LanguageSource, value: number, digits?: number): string {
   if (!Number.isFinite(value)) throw new ArgumentError("Invalid number", "value", value);
-  const plain = plainDecimal(value);
+  if (digits !== undefined && (!Number.isSafeInteger(digits) || digits < 0 || digits > 20)) {
+    throw new ArgumentError("Invalid fraction digits", "digits", digits);
+  }
+  const plain = digits === undefined ? plainDecimal(value) : fixedDecimal(value, digits);
   const mark = languageOf(language) === "en" ? "." : ",";
   const text = mark === "." ? plain : plain.replace(".", mark);
-  return value < 0 ? `-${text}` : text;
+  // A zero never carries a sign, also where a small negative number rounds to it.
+  return value < 0 && /[1-9]/.test(plain) ? `-${text}` : text;
 }
 
 /** How many fraction digits a shown number has, and whether four-digit numbers are grouped too. */
@@ -167,4 +190,25 @@ export function formatAmount(
   // Spanish groups four-digit amounts too (1.234,50), as the record views do.
   const style = { minimumFractionDigits: digits, maximumFractionDigits: digits, groupAlways: true };
   return `${formatDecimal(language, amount, style)} ${currency}`;
+}
+
+const digitsByCurrency = new Map<string, number | null>();
+
+/**
+ * The usual number of fraction digits of an ISO 4217 currency code ("USD" 2, "JPY" 0, "KWD" 3); none
+ * for a text that is no currency code ("RD$", "").
+ */
+export function currencyDigits(currency: string): number | undefined {
+  let digits = digitsByCurrency.get(currency);
+  if (digits === undefined) {
+    try {
+      digits =
+        new Intl.NumberFormat("en", { style: "currency", currency }).resolvedOptions()
+          .maximumFractionDigits ?? null;
+    } catch {
+      digits = null;
+    }
+    digitsByCurrency.set(currency, digits);
+  }
+  return digits ?? undefined;
 }

@@ -6,6 +6,7 @@
 import { ApiException } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects } from "#core/network/json";
 import { timestamp } from "#core/timestamp";
+import { dateTimeFormat } from "#l10n/display";
 import { formatLocale, type InLanguages, type Language, pick } from "#l10n/language";
 import type { DatePicker } from "#ui/kit/sheet/date_sheet";
 import type { SheetContext } from "#ui/kit/sheet/sheet";
@@ -118,8 +119,8 @@ export function equipmentTime(language: Language, value: unknown): string {
   if (instant === undefined) return pick(language, TIME_UNKNOWN);
   const date = new Date(instant.epochMilliseconds);
   const locale = formatLocale(language);
-  const day = new Intl.DateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric" });
-  const time = new Intl.DateTimeFormat(locale, {
+  const day = dateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric" });
+  const time = dateTimeFormat(locale, {
     hour: "2-digit",
     minute: "2-digit",
     second: "2-digit",

@@ -8,6 +8,7 @@ import { ApiException } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { timestamp } from "#core/timestamp";
+import { dateTimeFormat } from "#l10n/display";
 import { formatLocale, type InLanguages, type Language, pick } from "#l10n/language";
 import { zelMoney } from "#l10n/zel_money";
 import { ScreenStore } from "#ui/kit/screen_store";
@@ -149,8 +150,8 @@ export function messageTime(language: Language, value: unknown): string {
   if (instant === undefined) return "";
   const date = new Date(instant.epochMilliseconds);
   const locale = formatLocale(language);
-  const day = new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" }).format(date);
-  const time = new Intl.DateTimeFormat(locale, {
+  const day = dateTimeFormat(locale, { month: "short", day: "numeric" }).format(date);
+  const time = dateTimeFormat(locale, {
     hour: "2-digit",
     minute: "2-digit",
     hourCycle: "h23",

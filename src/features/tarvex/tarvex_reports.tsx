@@ -7,9 +7,9 @@ import calendarMonth from "@material-design-icons/svg/outlined/calendar_month.sv
 import waterDrop from "@material-design-icons/svg/outlined/water_drop.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
 import { type JsonObject, valueText } from "#core/network/json";
-import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import type { LanguageSource } from "#l10n/app_localizations";
 import { useLanguage, useText } from "#l10n/context";
-import { formatLocale } from "#l10n/language";
+import { formatDecimal } from "#l10n/number_input";
 import { Icon } from "#ui/kit/icon/icon";
 import { ZoomView } from "#ui/kit/zoom_view";
 import { tvxTitle } from "./tarvex_dates";
@@ -110,19 +110,12 @@ const REPORT_TEXTS = {
 } as const;
 
 const UNIT = "uDemo";
-const amountFormats = new Map<string, Intl.NumberFormat>();
-
 /** A report amount: grouped, at most two decimals, "—" for what is no finite number; then the unit. */
 export function reportAmount(language: LanguageSource, value: unknown): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return `— ${UNIT}`;
-  const locale = formatLocale(languageOf(language));
-  let format = amountFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2, useGrouping: true });
-    amountFormats.set(locale, format);
-  }
-  // A zero carries no sign.
-  return `${format.format(value === 0 ? 0 : value)} ${UNIT}`;
+  // A zero carries no sign, also where a small negative amount rounds to it.
+  const style = { minimumFractionDigits: 0, maximumFractionDigits: 2, groupAlways: true };
+  return `${formatDecimal(language, value, style)} ${UNIT}`;
 }
 
 /** The share of the largest consumption each month's bar fills (0 to 1), none without a consumption. */

@@ -5,7 +5,7 @@
 import { timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { formatLocale } from "#l10n/language";
-import { formatAmount } from "#l10n/number_input";
+import { currencyDigits, formatAmount } from "#l10n/number_input";
 
 const dates = new Map<string, Intl.DateTimeFormat>();
 
@@ -31,29 +31,12 @@ export function portfolioDate(language: LanguageSource, value: unknown): string 
   return format.format(instant.toDate());
 }
 
-const digitsByCurrency = new Map<string, number>();
-
-/** The usual number of decimals of an ISO 4217 currency (two for a code the platform does not know). */
-function currencyDigits(currency: string): number {
-  let digits = digitsByCurrency.get(currency);
-  if (digits === undefined) {
-    try {
-      digits =
-        new Intl.NumberFormat("en", { style: "currency", currency }).resolvedOptions()
-          .maximumFractionDigits ?? 2;
-    } catch {
-      digits = 2;
-    }
-    digitsByCurrency.set(currency, digits);
-  }
-  return digits;
-}
-
 /**
  * An amount in the currency's usual decimals, in the language's separators, followed by the ISO code
  * ("1.250,00 DOP"); "—" for any value that is no finite number.
  */
 export function portfolioMoney(language: LanguageSource, value: unknown, currency: string): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return "—";
-  return formatAmount(language, value, currencyDigits(currency), currency);
+  // Two digits for a code the platform does not know.
+  return formatAmount(language, value, currencyDigits(currency) ?? 2, currency);
 }

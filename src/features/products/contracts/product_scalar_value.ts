@@ -5,7 +5,8 @@
  * Numbers follow the app's number input (src/l10n/number_input.ts): the language's decimal mark, a
  * point always read as a decimal point where it cannot be grouping, and "1.000" a thousand in Spanish,
  * as in every other form of the app. JavaScript does not tell 2 from 2.0, so the field type decides: a
- * whole float is shown with one decimal ("2.0", "2,0"), an integer without ("2").
+ * whole float is shown with one decimal ("2.0", "2,0"), an integer without ("2"). A float or monetary
+ * field with its digits shows exactly those, as the list does ("389,00").
  */
 import type { Language } from "#l10n/language";
 import { formatDecimal, formatNumberInput, parseNumberInput } from "#l10n/number_input";
@@ -41,6 +42,22 @@ export function productDecimalMark(language: Language): string {
   return language === "en" ? "." : ",";
 }
 
+const DIGITS = /^\s*[[(]\s*\d+\s*,\s*(\d+)\s*[\])]\s*$/;
+const MAX_DIGITS = 20;
+
+/**
+ * The fraction digits of a float or monetary field: the node's "digits" text ("[16, 2]") first, else
+ * the field's own pair; none when neither gives a count of 0..20.
+ */
+export function productFractionDigits(attribute: string | undefined, described: unknown): number | null {
+  let digits: number | null = null;
+  const match = attribute === undefined ? null : DIGITS.exec(attribute);
+  if (match) digits = Number(match[1]);
+  else if (Array.isArray(described) && described.length === 2 && Number.isSafeInteger(described[1]))
+    digits = described[1] as number;
+  return digits !== null && digits >= 0 && digits <= MAX_DIGITS ? digits : null;
+}
+
 /** The text a stored value is shown as in the field's input. */
 export function productScalarText(
   language: Language,
@@ -51,8 +68,12 @@ export function productScalarText(
   if (value === undefined || value === null || value === false) return "";
   if (typeof value === "number") {
     if (!Number.isFinite(value)) return "";
-    const text = formatNumberInput(language, value);
     const real = type === "float" || type === "monetary";
+    const digits = real
+      ? productFractionDigits(source.attributes.get("digits"), source.description.digits)
+      : null;
+    if (digits !== null) return formatNumberInput(language, value, digits);
+    const text = formatNumberInput(language, value);
     return real && Number.isInteger(value) ? `${text}${productDecimalMark(language)}0` : text;
   }
   if (typeof value === "string") return source.inputValue(value);

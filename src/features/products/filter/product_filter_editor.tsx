@@ -22,6 +22,7 @@ import { Fragment, useEffect, useId, useRef } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import { readContract } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
+import { dateTimeFormat } from "#l10n/display";
 import { formatLocale, type Language } from "#l10n/language";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
@@ -108,7 +109,7 @@ function short(language: Language, node: ProductFilterNode): string {
 }
 
 function shortDate(language: Language, date: Date, withTime: boolean): string {
-  return new Intl.DateTimeFormat(formatLocale(language), {
+  return dateTimeFormat(formatLocale(language), {
     year: "numeric",
     month: "2-digit",
     day: "2-digit",

@@ -12,7 +12,8 @@ import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg
 import { useRef, useState } from "react";
 import { type CalendarDate, collectionDate, readDate } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
-import { formatLocale, type Language } from "#l10n/language";
+import { formatNumericDate } from "#l10n/display";
+import type { Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { DayCalendar } from "./product_day_calendar";
 import { useBusyMark, useEditorLife, useInlineDialog } from "./product_editor_dialog";
@@ -50,12 +51,7 @@ export function productDateFieldMissing(value: unknown, required: boolean): bool
 export function formatProductDay(language: Language, day: CalendarDate): string {
   const instant = new Date(0);
   instant.setUTCFullYear(day.year, day.month - 1, day.day);
-  return new Intl.DateTimeFormat(formatLocale(language), {
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    timeZone: "UTC",
-  }).format(instant);
+  return formatNumericDate(language, instant);
 }
 
 function today(): CalendarDate {

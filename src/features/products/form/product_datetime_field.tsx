@@ -16,6 +16,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { type CalendarDate, collectionDate, readDate } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
+import { dateTimeFormat, formatNumericDate } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type InLanguages, type Language } from "#l10n/language";
 import { TextField } from "#ui/kit/form/text_field";
@@ -89,21 +90,7 @@ function offsetLabel(name: string, seconds: number): string {
 
 /** A wall time's short date, a blank and its 24-hour time with seconds, in the language's formats. */
 export function formatProductLocal(language: Language, local: Date): string {
-  const locale = formatLocale(language);
-  const date = new Intl.DateTimeFormat(locale, {
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    timeZone: "UTC",
-  }).format(local);
-  const time = new Intl.DateTimeFormat(locale, {
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-    timeZone: "UTC",
-  }).format(local);
-  return `${date} ${time}`;
+  return formatNumericDate(language, local, true);
 }
 
 /** The host's validation: true when a required date-time is empty. */
@@ -261,7 +248,7 @@ function readSeconds(text: string): number | undefined {
 function formatTimeOfDay(language: Language, hour: number, minute: number): string {
   const instant = new Date(0);
   instant.setUTCHours(hour, minute, 0, 0);
-  return new Intl.DateTimeFormat(formatLocale(language), {
+  return dateTimeFormat(formatLocale(language), {
     hour: "numeric",
     minute: "2-digit",
     timeZone: "UTC",

@@ -27,6 +27,7 @@ const form = bodyForm(
       bodyField("notes", "notes"),
       bodyField("qty", "qty"),
       bodyField("price", "price"),
+      bodyField("priced", "price", { digits: "[16, 2]" }),
       bodyField("sold", "sold", { widget: "statinfo" }),
       bodyField("active", "active"),
       bodyField("weird", "active", { widget: "boolean_icon" }),
@@ -137,6 +138,27 @@ describe("numbers", () => {
   ])("%s in %s shows %j as %j", (field, language, value, text) => {
     show({ field, language, value });
     expect(input().value).toBe(text);
+  });
+
+  it.each<[Language, number, string]>([
+    ["es", 389, "389,00"],
+    ["en", 389, "389.00"],
+    ["fr", 11, "11,00"],
+    ["ht", 11.5, "11,50"],
+    ["es", -0.004, "0,00"],
+    ["es", 12345.678, "12345,68"],
+  ])("a float with its digits in %s shows %j as %j, as the list does", (language, value, text) => {
+    show({ field: "priced", language, value });
+    expect(input().value).toBe(text);
+  });
+
+  it("keeps a typed 21,50 as 21,50 once the draft holds it", () => {
+    const { onChanged, rerender } = show({ field: "priced", language: "es", value: 11 });
+    type("21,50");
+    submit();
+    expect(onChanged).toHaveBeenCalledWith(21.5);
+    rerender({ value: 21.5 });
+    expect(input().value).toBe("21,50");
   });
 
   it("sends nothing for 5 typed over 5.0, and false when a number field is cleared", () => {

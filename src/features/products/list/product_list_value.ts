@@ -8,7 +8,8 @@
  */
 import { ApiException } from "#core/network/api_exception";
 import { COMMON_TEXT } from "#l10n/common_texts";
-import { formatLocale, type InLanguages, type Language } from "#l10n/language";
+import { formatNumericDate } from "#l10n/display";
+import type { InLanguages, Language } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
 import { parseProductDate, parseProductDateTime } from "../contracts/product_dates";
 import type {
@@ -17,6 +18,7 @@ import type {
   ProductSourceNode,
 } from "../contracts/product_form_contract";
 import { FIELD_UNAVAILABLE_TEXT, NONE_TEXT } from "../contracts/product_property_format";
+import { productFractionDigits } from "../contracts/product_scalar_value";
 import { ProductSourceText } from "../contracts/product_source_text";
 import { ProductTemporalValue } from "../contracts/product_temporal_contract";
 
@@ -39,8 +41,6 @@ const CHAR_WIDGETS: ReadonlySet<string> = new Set([
   "badge",
   "color",
 ]);
-const DIGITS = /^\s*[[(]\s*\d+\s*,\s*(\d+)\s*[\])]\s*$/;
-const MAX_DIGITS = 20;
 
 /** Whether the node's text rules hide its value. */
 export function isProductMasked(form: NativeProductForm, node: ProductSourceNode): boolean {
@@ -63,7 +63,6 @@ export function productListValue(
     return LIST_VALUE_TEXT.none[language];
   if (isProductMasked(form, node)) return PRODUCT_MASK;
   const widget = node.attributes.get("widget");
-  const locale = formatLocale(language);
   switch (field.type) {
     case "char":
       return typeof value === "string" && (widget === undefined || CHAR_WIDGETS.has(widget))
@@ -77,7 +76,7 @@ export function productListValue(
       if (typeof value !== "number" || !Number.isFinite(value)) return unavailable;
       if (field.type === "integer")
         return formatDecimal(language, value, { minimumFractionDigits: 0, maximumFractionDigits: 0 });
-      const digits = fractionDigits(node.attributes.get("digits"), field.description.digits);
+      const digits = productFractionDigits(node.attributes.get("digits"), field.description.digits);
       return formatDecimal(
         language,
         value,
@@ -100,36 +99,17 @@ export function productListValue(
     }
     case "date": {
       const day = parseProductDate(value);
-      return day === undefined ? unavailable : dayText(locale, day);
+      return day === undefined ? unavailable : formatNumericDate(language, day);
     }
     case "datetime":
-      return dateTimeText(locale, frame, node, value) ?? unavailable;
+      return dateTimeText(language, frame, node, value) ?? unavailable;
     default:
       return unavailable;
   }
 }
 
-/** The fraction digits of a float: the node's "digits" text first, else the field's pair; 0..20 only. */
-function fractionDigits(attribute: string | undefined, described: unknown): number | null {
-  let digits: number | null = null;
-  const match = attribute === undefined ? null : DIGITS.exec(attribute);
-  if (match) digits = Number(match[1]);
-  else if (Array.isArray(described) && described.length === 2 && Number.isSafeInteger(described[1]))
-    digits = described[1] as number;
-  return digits !== null && digits >= 0 && digits <= MAX_DIGITS ? digits : null;
-}
-
-function dayText(locale: string, day: Date): string {
-  return new Intl.DateTimeFormat(locale, {
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    timeZone: "UTC",
-  }).format(day);
-}
-
 function dateTimeText(
-  locale: string,
+  language: Language,
   frame: ProductRecordFrame,
   node: ProductSourceNode,
   value: unknown,
@@ -143,12 +123,5 @@ function dateTimeText(
   }
   const local = parseProductDateTime(temporal.local);
   if (local === undefined) return null;
-  const time = new Intl.DateTimeFormat(locale, {
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-    timeZone: "UTC",
-  }).format(local);
-  return `${dayText(locale, local)} ${time} (${temporal.timezone})`;
+  return `${formatNumericDate(language, local, true)} (${temporal.timezone})`;
 }

@@ -271,6 +271,7 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
       texts: this.texts,
       isNew: this.isNew,
       language: this.#language,
+      currency: this.currency,
     });
   }
 
@@ -391,7 +392,10 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
       this.texts = new Map();
       for (const spec of this.fields) {
         if (TEXT_KINDS.has(spec.kind)) {
-          this.texts.set(spec.name, fieldText(spec.kind, this.loaded.get(spec.name), this.#language));
+          this.texts.set(
+            spec.name,
+            fieldText(spec.kind, this.loaded.get(spec.name), this.#language, this.currency),
+          );
         }
       }
       this.problems = new Map();
@@ -520,7 +524,8 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
       const spec = this.field(key);
       if (!spec || spec.readonly) continue;
       this.#record(key, value);
-      if (this.texts.has(key)) this.texts.set(key, fieldText(spec.kind, value, this.#language));
+      if (this.texts.has(key))
+        this.texts.set(key, fieldText(spec.kind, value, this.#language, this.currency));
     }
   }
 

@@ -66,6 +66,32 @@ describe("number inputs", () => {
   });
 
   it.each([
+    ["es", "monetary", 11, "USD", "11,00"],
+    ["en", "monetary", 21.5, "DOP", "21.50"],
+    ["fr", "monetary", 1500, "JPY", "1500"],
+    ["es", "monetary", 1234.5, "RD$", "1234,5"],
+    ["es", "monetary", 1234.5, "", "1234,5"],
+    ["es", "float", 11, "USD", "11"],
+  ] as const)("%s writes a %s field's %j in %j as %j", (language, kind, value, currency, text) => {
+    expect(fieldText(kind, value, language, currency)).toBe(text);
+  });
+
+  it("sends nothing for a monetary field shown with its digits and left as it was", () => {
+    const loaded = new Map<string, unknown>([["amount", 11]]);
+    const form = {
+      fields: [spec("amount", "monetary")],
+      values: loaded,
+      loaded,
+      texts: new Map([["amount", "11,00"]]),
+      isNew: false,
+      language: "es",
+      currency: "USD",
+    } as const;
+    expect(formChanges(form)).toEqual({});
+    expect(formChanges({ ...form, texts: new Map([["amount", "11,50"]]) })).toEqual({ amount: 11.5 });
+  });
+
+  it.each([
     [1e-7, "en", "0.0000001"],
     [1e-7, "es", "0,0000001"],
     [-1.25e-10, "fr", "-0,000000000125"],

@@ -7,7 +7,7 @@
 import { isJsonObject, type JsonObject } from "#core/network/json";
 import { isIntegerIn, isRecordId, readDate, readInstant } from "#core/readers";
 import { type Language, START_LANGUAGE } from "#l10n/language";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { currencyDigits, formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import type { PickedDay } from "#ui/kit/sheet/date_sheet";
 import { fieldLabel } from "../record_field_labels";
 import type { RecordKind } from "../record_fields";
@@ -126,11 +126,13 @@ export function parseNumberText(kind: string, text: string, language: Language):
 
 /**
  * The text a text input starts with: a number of a number field as `formatNumberInput` writes it in the
- * app's language (so that it reads back unchanged), anything else as `controllerText`.
+ * app's language (so that it reads back unchanged), a monetary one with its currency's digits where the
+ * record's currency is a currency code ("11,00"), anything else as `controllerText`.
  */
-export function fieldText(kind: string, value: unknown, language: Language): string {
+export function fieldText(kind: string, value: unknown, language: Language, currency = ""): string {
   if (NUMBER_KINDS.has(kind) && typeof value === "number" && Number.isFinite(value)) {
-    return formatNumberInput(language, value);
+    const digits = kind === "monetary" && currency !== "" ? currencyDigits(currency) : undefined;
+    return formatNumberInput(language, value, digits);
   }
   return controllerText(value, language);
 }
@@ -170,6 +172,8 @@ export interface FormState {
   readonly isNew: boolean;
   /** The app's language: number texts are read and written in its separators. */
   readonly language: Language;
+  /** The record's currency text; its digits are those of its monetary fields' texts. */
+  readonly currency?: string;
 }
 
 function textValue(kind: string, text: string, language: Language): unknown {
@@ -190,7 +194,12 @@ export function formChanges(form: FormState): JsonObject {
     if (spec.readonly) continue;
     const loaded = form.loaded.get(spec.name);
     const text = TEXT_KINDS.has(spec.kind) ? form.texts.get(spec.name) : undefined;
-    if (!form.isNew && text !== undefined && text === fieldText(spec.kind, loaded, form.language)) continue;
+    if (
+      !form.isNew &&
+      text !== undefined &&
+      text === fieldText(spec.kind, loaded, form.language, form.currency)
+    )
+      continue;
     const value = text !== undefined ? textValue(spec.kind, text, form.language) : form.values.get(spec.name);
     if (!form.isNew) {
       if (JSON.stringify(value) === JSON.stringify(loaded)) continue;

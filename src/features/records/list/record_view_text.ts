@@ -7,7 +7,8 @@
  */
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT } from "#l10n/common_texts";
-import { formatLocale, type InLanguages, pick } from "#l10n/language";
+import { type InLanguages, pick } from "#l10n/language";
+import { formatDecimal } from "#l10n/number_input";
 import { FIELD_TEXTS } from "../editor/record_editor_texts";
 import {
   COUNT_MEASURE,
@@ -108,28 +109,15 @@ export function viewFieldLabel(language: LanguageSource, schema: RecordViewSchem
   return `${label} · ${intervalLabel(language, parts[parts.length - 1] ?? "")}`;
 }
 
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
-/** The "#,##0.###" format of a locale: grouped digits (also for four-digit Spanish numbers), ≤3 decimals. */
-function numberFormat(locale: string): Intl.NumberFormat {
-  let format = numberFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, {
-      maximumFractionDigits: 3,
-      minimumFractionDigits: 0,
-      useGrouping: "always",
-      // A zero never carries a sign: -0 and a value rounded to zero show "0".
-      signDisplay: "negative",
-    });
-    numberFormats.set(locale, format);
-  }
-  return format;
-}
-
-/** A measure value as text: "—" for none; Haitian Creole is written with French conventions. */
+/** A measure value as text ("#,##0.###": grouped, also four-digit Spanish numbers, ≤3 decimals); "—" for none. */
 export function viewNumber(language: LanguageSource, value: number | null | undefined): string {
   if (value === null || value === undefined) return "—";
-  return numberFormat(formatLocale(languageOf(language))).format(value);
+  // Haitian Creole is written with French conventions; a zero never carries a sign.
+  return formatDecimal(language, value, {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 3,
+    groupAlways: true,
+  });
 }
 
 /** The label of a group, a pivot row or a pivot column: its dimensions joined by " / ". */

@@ -189,7 +189,7 @@ function InvoiceCard({
           {formatAmount(language, item.amountTotal, item.currencyDigits, item.currency)}
         </span>
         {item.invoiceDate !== undefined && item.invoiceDate !== null ? (
-          <DetailLine label={t(E_INVOICE_TEXTS.invoiceDate)} value={item.invoiceDate} />
+          <DetailLine label={t(E_INVOICE_TEXTS.invoiceDate)} value={item.invoiceDate} whole />
         ) : null}
         {item.documents.length === 0 ? <p className="ov-page-line">{t(E_INVOICE_TEXTS.noDocument)}</p> : null}
         {item.documents.map((document, index) => (
@@ -206,10 +206,10 @@ function InvoiceCard({
                 <DetailLine label={t(E_INVOICE_TEXTS.environment)} value={document.environmentLabel} />
               ) : null}
               {document.submittedAt !== null ? (
-                <DetailLine label={t(E_INVOICE_TEXTS.submitted)} value={document.submittedAt} />
+                <DetailLine label={t(E_INVOICE_TEXTS.submitted)} value={document.submittedAt} whole />
               ) : null}
               {document.resolvedAt !== null ? (
-                <DetailLine label={t(E_INVOICE_TEXTS.resolved)} value={document.resolvedAt} />
+                <DetailLine label={t(E_INVOICE_TEXTS.resolved)} value={document.resolvedAt} whole />
               ) : null}
             </div>
           </section>

@@ -26,6 +26,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { DocumentUpload } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
+import { type DateTextOptions, formatDateTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type Language, pick } from "#l10n/language";
 import { useHaptics } from "#platform/haptics/react";
@@ -256,15 +257,9 @@ const APPROVAL: Record<Approval["state"], { text: keyof typeof FLOW_TEXTS; icon:
   not_sent: { text: "notSent", icon: outboxIcon },
 };
 
-/** The time of an approval: abbreviated month and day, then 24-hour hours and minutes, in local time. */
-export function approvalTime(language: Language, at: number): string {
-  return new Intl.DateTimeFormat(formatLocale(language), {
-    month: "short",
-    day: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  }).format(new Date(at));
+/** The time of an approval as the app shows date-times ("18 mar 14:05"), in local time. */
+export function approvalTime(language: Language, at: number, options: DateTextOptions = {}): string {
+  return formatDateTime(language, new Date(at).toISOString(), options) ?? "";
 }
 
 function ApprovalCard({ approval, language }: { approval: Approval; language: Language }) {

@@ -22,6 +22,7 @@ import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openSaleDetail } from "#features/tenuras/sales";
 import { useLanguage, useText } from "#l10n/context";
+import { formatDayOrText } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
 import { formatAmount, formatNumberInput } from "#l10n/number_input";
@@ -572,9 +573,11 @@ function Services({
     [
       typeof service.team === "string" ? `${t(JOB_CARD_TEXTS.team)}: ${service.team}` : undefined,
       typeof service.start_date === "string"
-        ? `${t(JOB_CARD_TEXTS.start)}: ${service.start_date}`
+        ? `${t(JOB_CARD_TEXTS.start)}: ${formatDayOrText(language, service.start_date)}`
         : undefined,
-      typeof service.end_date === "string" ? `${t(JOB_CARD_TEXTS.end)}: ${service.end_date}` : undefined,
+      typeof service.end_date === "string"
+        ? `${t(JOB_CARD_TEXTS.end)}: ${formatDayOrText(language, service.end_date)}`
+        : undefined,
       `${t(JOB_CARD_TEXTS.serviceCharge)}: ${formatAmount(language, service.charge, 2, service.currency)}`,
       service.task_created === true ? t(JOB_CARD_TEXTS.taskCreated) : undefined,
       t(service.done ? JOB_CARD_TEXTS.done : JOB_CARD_TEXTS.notDone),

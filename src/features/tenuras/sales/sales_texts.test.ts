@@ -22,17 +22,25 @@ describe("saleState", () => {
 });
 
 describe("saleDate", () => {
+  const now = Date.UTC(2026, 2, 10, 16);
+  const on = (deviceZone: string) => ({ now, deviceZone });
+
   it.each(["America/Los_Angeles", "America/Port-au-Prince", "Pacific/Honolulu", "UTC", "Asia/Tokyo"])(
     "keeps a zone-less date on its own day in %s",
     (zone) => {
-      expect(saleDate("en", "2026-03-10", zone)).toBe("Tue, Mar 10");
-      expect(saleDate("en", "2026-03-10 23:30:00", zone)).toBe("Tue, Mar 10");
+      expect(saleDate("en", "2026-03-10", on(zone))).toBe("Tue, Mar 10");
+      expect(saleDate("en", "2026-03-10 23:30:00", on(zone))).toBe("Tue, Mar 10");
     },
   );
 
   it("reads a zone suffix as UTC and shows the local day", () => {
-    expect(saleDate("en", "2026-03-10T02:00:00Z", "America/Santo_Domingo")).toBe("Mon, Mar 9");
-    expect(saleDate("es", "2026-03-10", "UTC")).toBe("mar, 10 mar");
+    expect(saleDate("en", "2026-03-10T02:00:00Z", on("America/Santo_Domingo"))).toBe("Mon, Mar 9");
+    expect(saleDate("es", "2026-03-10", on("UTC"))).toBe("mar, 10 mar");
+  });
+
+  it("shows the year of a sale outside the current year", () => {
+    expect(saleDate("es", "2025-02-08", on("UTC"))).toBe("sáb, 8 feb 2025");
+    expect(saleDate("en", "2027-01-02T12:00:00Z", on("UTC"))).toBe("Sat, Jan 2, 2027");
   });
 
   it("shows what is no date as it is", () => {
@@ -41,7 +49,8 @@ describe("saleDate", () => {
   });
 
   it("writes Haitian Creole dates as French", () => {
-    expect(saleDate("ht", "2026-03-10", "UTC")).toBe(saleDate("fr", "2026-03-10", "UTC"));
+    expect(saleDate("ht", "2026-03-10", on("UTC"))).toBe(saleDate("fr", "2026-03-10", on("UTC")));
+    expect(saleDate("ht", "2026-03-10", on("UTC"))).toBe("mar. 10 mars");
   });
 });
 

@@ -4,10 +4,10 @@
  */
 
 import { valueText } from "#core/network/json";
-import { timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT } from "#l10n/common_texts";
-import { formatLocale, type InLanguages, pick } from "#l10n/language";
+import { type DateTextOptions, formatDay } from "#l10n/display";
+import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
 import { TRADE_TEXTS } from "../trade";
 
@@ -356,27 +356,13 @@ export function saleStageIndex(state: string): number | undefined {
   }
 }
 
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function dateFormat(locale: string, timeZone: string | undefined): Intl.DateTimeFormat {
-  const key = `${locale} ${timeZone ?? ""}`;
-  let format = dateFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { weekday: "short", month: "short", day: "numeric", timeZone });
-    dateFormats.set(key, format);
-  }
-  return format;
-}
-
 /**
- * A sale's date as the locale's medium date (abbreviated weekday, month and day) in local time: a text
- * with "Z" or an offset is an instant, one without is a local wall time, a date alone is that day.
- * Anything else is shown as it is ("—" for none).
+ * A sale's date as the medium date (abbreviated weekday, month and day: "dom, 8 feb"; "dom, 8 feb 2025"
+ * outside the current year) in local time: a text with "Z" or an offset is an instant, one without is a
+ * local wall time, a date alone is that day. Anything else is shown as it is ("—" for none).
  */
-export function saleDate(language: LanguageSource, value: unknown, timeZone?: string): string {
-  const instant = timestamp(value, timeZone === undefined ? {} : { timeZone });
-  if (instant === undefined) return valueText(value);
-  return dateFormat(formatLocale(languageOf(language)), timeZone).format(instant.toDate());
+export function saleDate(language: LanguageSource, value: unknown, options: DateTextOptions = {}): string {
+  return formatDay(language, value, { ...options, weekday: true }) ?? valueText(value);
 }
 
 /** An amount with two fraction digits and the currency text; a value that is no number as it is. */

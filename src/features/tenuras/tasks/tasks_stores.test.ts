@@ -272,19 +272,24 @@ describe("task edit", () => {
 });
 
 describe("due dates", () => {
+  const now = Date.UTC(2024, 5, 10, 12);
   it.each([
     ["2024-06-01", "America/Port-au-Prince", "en", "Sat, Jun 1"],
     ["2024-06-01", "Asia/Tokyo", "en", "Sat, Jun 1"],
-    ["2024-06-01T23:30:00Z", "Europe/Paris", "en", "Sun, Jun 2 01:30 AM"],
+    ["2023-06-01", "Asia/Tokyo", "es", "jue, 1 jun 2023"],
+    ["2024-06-01T23:30:00Z", "Europe/Paris", "en", "Sun, Jun 2 1:30 AM"],
     ["2024-06-01T23:30:00Z", "America/Port-au-Prince", "es", "sáb, 1 jun 19:30"],
     ["not a date", "UTC", "en", "not a date"],
-  ])("shows %s in %s (%s) as %s", (text, zone, language, label) => {
-    expect(tenuraTaskDeadlineLabel(language as "en" | "es", text, zone)).toBe(label);
+  ])("shows %s in %s (%s) as %s", (text, deviceZone, language, label) => {
+    const shown = tenuraTaskDeadlineLabel(language as "en" | "es", text, { now, deviceZone });
+    // Engines differ on the blank before "AM" (a narrow no-break space in newer data).
+    expect(shown.replace("\u202F", " ")).toBe(label);
   });
 
   it("formats Haitian Creole with French formats, not English", () => {
-    const label = tenuraTaskDeadlineLabel("ht", "2024-06-01", "UTC");
-    expect(label).toBe(tenuraTaskDeadlineLabel("fr", "2024-06-01", "UTC"));
-    expect(label).not.toBe(tenuraTaskDeadlineLabel("en", "2024-06-01", "UTC"));
+    const utc = { now, deviceZone: "UTC" };
+    const label = tenuraTaskDeadlineLabel("ht", "2024-06-01", utc);
+    expect(label).toBe(tenuraTaskDeadlineLabel("fr", "2024-06-01", utc));
+    expect(label).not.toBe(tenuraTaskDeadlineLabel("en", "2024-06-01", utc));
   });
 });

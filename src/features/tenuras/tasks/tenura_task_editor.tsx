@@ -7,8 +7,9 @@
 import { IonContent } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
+import { formatDateTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
-import { formatLocale, type Language } from "#l10n/language";
+import type { Language } from "#l10n/language";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -38,17 +39,9 @@ import {
 import { TASKS_TEXTS } from "./tasks_texts";
 import { readTenuraTaskStagePage } from "./tenura_tasks_contract";
 
-/** The deadline as the form shows it: the medium date and the time of day, in the language. */
+/** The deadline as the form shows it: the medium date and the time in the language's own clock, local. */
 function deadlineText(language: Language, deadline: Date): string {
-  const locale = formatLocale(language);
-  const day = new Intl.DateTimeFormat(locale, {
-    weekday: "short",
-    month: "short",
-    day: "numeric",
-    year: "numeric",
-  });
-  const time = new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit" });
-  return `${day.format(deadline)} ${time.format(deadline)}`;
+  return formatDateTime(language, deadline.toISOString(), { weekday: true, languageClock: true }) ?? "";
 }
 
 interface DeadlineTileProps {

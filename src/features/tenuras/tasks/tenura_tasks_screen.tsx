@@ -9,10 +9,10 @@ import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import discussion from "@material-design-icons/svg/outlined/forum.svg?url";
 import taskDone from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import type { ReactNode } from "react";
-import { timestamp } from "#core/timestamp";
 import { useLanguage, useText } from "#l10n/context";
+import { type DateTextOptions, formatDateTime, formatDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
-import { formatLocale, type Language } from "#l10n/language";
+import type { Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine, DetailText } from "#ui/kit/page/detail_line";
@@ -40,25 +40,20 @@ export interface TaskFlags {
 }
 
 /**
- * A task's due date for display: a day in the language's medium date (short weekday, short month, day),
- * never shifted; an instant in local time with its hour and minute. A text that cannot be read is shown
- * as it came.
+ * A task's due date for display: a day as the medium date (short weekday, short month, day; the year
+ * only outside the current one), never shifted; an instant as that date in local time, a blank and the
+ * time in the language's own clock. A text that cannot be read is shown as it came.
  */
-export function tenuraTaskDeadlineLabel(language: Language, text: string, timeZone?: string): string {
-  const zone = timeZone === undefined ? {} : { timeZone };
-  const instant = timestamp(text, zone);
-  if (instant === undefined) return text;
-  const locale = formatLocale(language);
-  const date = instant.toDate();
-  const day = new Intl.DateTimeFormat(locale, {
-    weekday: "short",
-    month: "short",
-    day: "numeric",
-    ...zone,
-  }).format(date);
-  if (!text.includes("T")) return day;
-  const time = new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit", ...zone }).format(date);
-  return `${day} ${time}`;
+export function tenuraTaskDeadlineLabel(
+  language: Language,
+  text: string,
+  options: DateTextOptions = {},
+): string {
+  const medium = { ...options, weekday: true };
+  const shown = text.includes("T")
+    ? formatDateTime(language, text, { ...medium, languageClock: true })
+    : formatDay(language, text, medium);
+  return shown ?? text;
 }
 
 // ---- list ---------------------------------------------------------------------------------------

@@ -8,9 +8,9 @@
 import { ApiException } from "#core/network/api_exception";
 import { type ProductTemporalValue, parseProductDateTime } from "#features/products";
 import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
-import { mediumDay } from "#l10n/display";
+import { formatNumericDate, mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
-import { formatLocale, type InLanguages, type Language } from "#l10n/language";
+import type { InLanguages, Language } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
 import type { ZelField } from "./zel_client";
 
@@ -278,17 +278,7 @@ export const purchaseWorkspaceError = errorFrom(PURCHASE_ERRORS);
 /** A wall time of the record's zone ("YYYY-MM-DD HH:MM:SS") as the language's numeric date and time. */
 function wallTime(language: Language, local: string | false | undefined): string {
   const instant = local === false || local === undefined ? undefined : parseProductDateTime(local);
-  if (instant === undefined) return "";
-  return new Intl.DateTimeFormat(formatLocale(language), {
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-    timeZone: "UTC",
-  }).format(instant);
+  return instant === undefined ? "" : formatNumericDate(language, instant, true);
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { valueText } from "#core/network/json";
 import "./page.css";
 
@@ -5,14 +6,30 @@ export interface DetailLineProps {
   label: string;
   /** Any JSON value as the server sent it; none and false show "—". */
   value: unknown;
+  /**
+   * The value is one token that reads wrong when split ("2026-03-18T14:05:00Z"): it stays on one line
+   * under its label, drawn smaller where the line is too narrow for it. A text with blanks, or longer
+   * than `WHOLE_LENGTH`, wraps as any other value.
+   */
+  whole?: boolean;
 }
 
+/** The longest token kept on one line; a longer one would shrink past reading. */
+export const WHOLE_LENGTH = 40;
+
 /** One read-only label-and-value line of a detail page; the value can be selected and copied. */
-export function DetailLine({ label, value }: DetailLineProps) {
+export function DetailLine({ label, value, whole = false }: DetailLineProps) {
+  const text = valueText(value);
+  const kept = whole && text.length <= WHOLE_LENGTH && !/\s/.test(text);
   return (
-    <div className="ov-detail-line">
+    <div className={kept ? "ov-detail-line ov-detail-line-whole" : "ov-detail-line"}>
       <span className="ov-detail-line-label">{label}</span>
-      <span className="ov-detail-line-value">{valueText(value)}</span>
+      <span
+        className="ov-detail-line-value"
+        style={kept ? ({ "--ov-detail-line-chars": text.length } as CSSProperties) : undefined}
+      >
+        {text}
+      </span>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
-import { DetailLine } from "./detail_line";
+import { DetailLine, WHOLE_LENGTH } from "./detail_line";
 import { LanguageButton } from "./language_button";
 import { MessageView } from "./message_view";
 
@@ -59,6 +59,25 @@ describe("DetailLine", () => {
     render(<DetailLine label="Reference" value={value} />);
     expect(screen.getByText("Reference")).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ["2026-03-18T14:05:00Z", true],
+    ["x".repeat(WHOLE_LENGTH), true],
+    ["x".repeat(WHOLE_LENGTH + 1), false],
+    ["18 mar 14:05", false],
+  ])("keeps %s whole on one line: %s", (value, kept) => {
+    const { container } = render(<DetailLine label="Submitted" value={value} whole />);
+    const line = container.querySelector(".ov-detail-line");
+    expect(line?.classList.contains("ov-detail-line-whole")).toBe(kept);
+    expect(screen.getByText(value)).toBeTruthy();
+    const chars = screen.getByText(value).style.getPropertyValue("--ov-detail-line-chars");
+    expect(chars).toBe(kept ? String(value.length) : "");
+  });
+
+  it("wraps a value as any other without whole", () => {
+    const { container } = render(<DetailLine label="Submitted" value="2026-03-18T14:05:00Z" />);
+    expect(container.querySelector(".ov-detail-line-whole")).toBeNull();
   });
 });
 
