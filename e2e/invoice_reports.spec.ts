@@ -223,7 +223,7 @@ for (const size of ["16px", "32px"]) {
       });
     }, size);
     const reports = await openTool(page, harness, "electronicInvoicesEntry");
-    await reports.control("electronicInvoiceSearch").fill("INV/2026/00041");
+    await reports.control("electronicInvoiceSearch").fill("FAC/2026/00041");
     await reports.control("electronicInvoiceSearch").press("Enter");
     const invoice = reports.electronicInvoice(INVOICES_SEED.demoInvoice);
     await expect(reports.electronicInvoices).toHaveCount(1);

@@ -59,7 +59,7 @@ test("a recurring request moves to its closing stage once, its lost reply retrie
   ).toBeVisible();
   await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Nueva solicitud");
   await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Preventivo");
-  await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Fecha de solicitud2026-05-04");
+  await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Fecha de solicitud2026-03-04");
   await expectNoSeriousViolations(page);
 
   await page.getByTestId("tenuraMaintenanceChangeStage").click();
