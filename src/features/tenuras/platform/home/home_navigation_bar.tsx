@@ -13,10 +13,10 @@ import personOutlined from "@material-design-icons/svg/outlined/person.svg?url";
 import sunOutlined from "@material-design-icons/svg/outlined/wb_sunny.svg?url";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { countNumber } from "#l10n/plural";
 import { ShellCreateGlyph } from "#ui/create_sheet/shell_create_sheet";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { type HomePage, INBOX } from "./home_model";
-import { countNumber } from "#l10n/plural";
 
 export type HomeDestination =
   | { readonly kind: "page"; readonly page: HomePage }
