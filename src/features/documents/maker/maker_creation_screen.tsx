@@ -345,7 +345,6 @@ export function MakerLookupScreen({
             onSearch={() => void model.search(text)}
             maxLength={160}
             testId="makerLookupSearch"
-            bar
             disabled={state.loading}
           />
           {state.loading ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}

@@ -277,7 +277,6 @@ function MakerBody(props: NativeMakerScreenProps) {
                     onSearch={() => void model.searchAgreements()}
                     maxLength={160}
                     testId="makerSearch"
-                    bar
                     disabled={!idle}
                   />
                   {rows.map((row) => (

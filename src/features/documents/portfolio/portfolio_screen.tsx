@@ -136,7 +136,6 @@ export function NativePortfolioScreen({
             </>
           ) : null}
           <SearchField
-            bar
             label={t(PORTFOLIO_TEXTS.search)}
             testId="portfolioSearch"
             value={state.search}

@@ -88,7 +88,6 @@ export function NativeTemplatesScreen({ api }: NativeTemplatesScreenProps) {
       <IonContent>
         <div className="ov-documents-column" data-testid="templateList">
           <SearchField
-            bar
             label={t(TEXT.search)}
             testId="templateSearch"
             value={state.search}

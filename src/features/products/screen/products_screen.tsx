@@ -315,7 +315,6 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
   return (
     <>
       <SearchField
-        bar
         label={t(PRODUCTS_TEXT.search)}
         value={state.search}
         onValue={(text) => model.setSearch(text)}

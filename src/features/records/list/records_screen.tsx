@@ -335,7 +335,6 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
         <div ref={setScroller} className={REFRESH_SCROLL_HOST} data-testid="nativeRecordsList">
           <div className="ov-records-column">
             <SearchField
-              bar
               label={t(RECORDS_TEXTS.search)}
               value={searchText}
               onValue={setSearchText}
