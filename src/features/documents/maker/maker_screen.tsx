@@ -37,6 +37,7 @@ import { SearchField } from "#ui/kit/form/search_field";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
+import { CreateButton } from "#ui/kit/page/create_button";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
@@ -185,13 +186,23 @@ function MakerBody(props: NativeMakerScreenProps) {
         backDisabled={busy}
         onBack={() => void (model.mayLeave ? closeWith(state.changed) : leave())}
         actions={
-          <IconButton
-            label={t(TEXT.reload)}
-            icon={refreshIcon}
-            testId="makerReload"
-            disabled={!idle}
-            onClick={() => void model.reload()}
-          />
+          <>
+            {state.schema.can_create === true && !annexMode ? (
+              <CreateButton
+                label={t(TEXT.create)}
+                testId="makerCreate"
+                disabled={!model.enabled}
+                onCreate={() => void model.createAgreement()}
+              />
+            ) : null}
+            <IconButton
+              label={t(TEXT.reload)}
+              icon={refreshIcon}
+              testId="makerReload"
+              disabled={!idle}
+              onClick={() => void model.reload()}
+            />
+          </>
         }
       />
       <IonContent>
@@ -231,16 +242,6 @@ function MakerBody(props: NativeMakerScreenProps) {
               enabled={idle && context}
               onClick={() => void model.switchMode()}
             />
-            {state.schema.can_create === true && !annexMode ? (
-              <MakerButton
-                label={TEXT.create}
-                testId="makerCreate"
-                icon={addIcon}
-                start
-                enabled={model.enabled}
-                onClick={() => void model.createAgreement()}
-              />
-            ) : null}
             <MakerButton
               label={TEXT.templates}
               testId="makerTemplates"

@@ -5,7 +5,6 @@
  * member's editor; its return reloads page 1.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import type { ApiException } from "#core/network/api_exception";
@@ -14,6 +13,7 @@ import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { CreateButton } from "#ui/kit/page/create_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -83,21 +83,21 @@ export function ZelListScreen({ api, view }: { api: MobileApi; view: ZelListView
       <PageHeader
         title={t(view.title)}
         actions={
-          <RefreshButton testId={`${key}-refresh`} disabled={busy} onRefresh={() => void model.load()} />
+          <>
+            {page?.canCreate ? (
+              <CreateButton
+                label={t(ZEL_TEXTS.createRecord)}
+                testId={`${key}-create`}
+                disabled={busy || state.pending}
+                onCreate={() => void open(0)}
+              />
+            ) : null}
+            <RefreshButton testId={`${key}-refresh`} disabled={busy} onRefresh={() => void model.load()} />
+          </>
         }
       />
       <IonContent>
         <div className="ov-zel-column">
-          {page?.canCreate ? (
-            <IonButton
-              data-testid={`${key}-create`}
-              disabled={busy || state.pending}
-              onClick={() => void open(0)}
-            >
-              <Icon src={addIcon} slot="start" size={20} />
-              {t(ZEL_TEXTS.createRecord)}
-            </IonButton>
-          ) : null}
           <SearchField
             label={t(ZEL_TEXTS.search)}
             testId={`${key}-search`}
