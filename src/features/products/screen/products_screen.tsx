@@ -12,7 +12,6 @@
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
-import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -28,6 +27,7 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
@@ -404,27 +404,19 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
         </ul>
       )}
       <ListFailure place="footer" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
-      <nav className="ov-products-pager" aria-label={t(PRODUCTS_TEXT.pager)}>
-        <IconButton
-          fill="clear"
-          label={t(PRODUCTS_TEXT.previous)}
-          icon={chevronLeft}
-          testId="productPrevious"
-          disabled={!model.canGoBack()}
-          onClick={() => void model.previous()}
-        />
-        <span className="ov-products-page" data-testid="productPage">
-          {`${PRODUCTS_TEXT.page[language]} ${state.page}`}
-        </span>
-        <IconButton
-          fill="clear"
-          label={t(PRODUCTS_TEXT.next)}
-          icon={chevronRight}
-          testId="productNext"
-          disabled={!model.canGoForward()}
-          onClick={() => void model.next()}
-        />
-      </nav>
+      <PagePager
+        page={state.page}
+        canPrevious={model.canGoBack()}
+        canNext={model.canGoForward()}
+        onPage={(page) => void (page < state.page ? model.previous() : model.next())}
+        text={`${PRODUCTS_TEXT.page[language]} ${state.page}`}
+        previousTestId="productPrevious"
+        nextTestId="productNext"
+        textTestId="productPage"
+        previousLabel={PRODUCTS_TEXT.previous}
+        nextLabel={PRODUCTS_TEXT.next}
+        label={PRODUCTS_TEXT.pager}
+      />
     </>
   );
 }

@@ -59,6 +59,8 @@ export interface PagePagerProps {
   /** Replaces "Page n of m" (a list that counts its pages its own way). */
   readonly text?: string;
   readonly className?: string;
+  /** The handle of the whole pager. */
+  readonly testId?: string;
 }
 
 export function PagePager({
@@ -76,11 +78,16 @@ export function PagePager({
   label = PAGER_TEXTS.pages,
   text,
   className,
+  testId,
 }: PagePagerProps) {
   const t = useText();
   const language = useLanguage();
   return (
-    <nav className={className ? `ov-page-pager ${className}` : "ov-page-pager"} aria-label={t(label)}>
+    <nav
+      className={className ? `ov-page-pager ${className}` : "ov-page-pager"}
+      aria-label={t(label)}
+      data-testid={testId}
+    >
       <IconButton
         fill="clear"
         label={t(previousLabel)}
