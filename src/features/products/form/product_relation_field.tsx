@@ -22,6 +22,7 @@ import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import type {
   NativeProductForm,
   ProductFieldDefinition,
@@ -322,20 +323,15 @@ function Pager({
 }) {
   const t = useText();
   return (
-    <div className="ov-editor-pager">
-      <IonButton fill="clear" size="small" disabled={loading || page <= 0} onClick={() => onPage(page - 1)}>
-        {t(TEXTS.previous)}
-      </IonButton>
-      <span className="ov-editor-note" aria-live="polite">{`${t(TEXTS.page)} ${page + 1}`}</span>
-      <IonButton
-        fill="clear"
-        size="small"
-        disabled={loading || !relationHasNext(page, total)}
-        onClick={() => onPage(page + 1)}
-      >
-        {t(TEXTS.next)}
-      </IonButton>
-    </div>
+    <PagePager
+      page={page + 1}
+      disabled={loading}
+      canNext={relationHasNext(page, total)}
+      onPage={(shown) => onPage(shown - 1)}
+      text={`${t(TEXTS.page)} ${page + 1}`}
+      previousLabel={TEXTS.previous}
+      nextLabel={TEXTS.next}
+    />
   );
 }
 

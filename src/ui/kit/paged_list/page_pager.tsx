@@ -47,8 +47,8 @@ export interface PagePagerProps {
   readonly canNext?: boolean;
   /** Asks for the page before or after (`page` ∓ 1). */
   readonly onPage: (page: number) => void;
-  readonly previousTestId: string;
-  readonly nextTestId: string;
+  readonly previousTestId?: string;
+  readonly nextTestId?: string;
   /** The handle of the page text. */
   readonly textTestId?: string;
   /** The buttons' names; "Previous page" and "Next page" by default. */
@@ -96,7 +96,7 @@ export function PagePager({
         disabled={disabled || !canPrevious}
         onClick={() => onPage(page - 1)}
       />
-      <span className="ov-page-pager-text" data-testid={textTestId}>
+      <span className="ov-page-pager-text" data-testid={textTestId} aria-live="polite">
         {text ?? pageOfText(language, page, pages)}
       </span>
       <IconButton
