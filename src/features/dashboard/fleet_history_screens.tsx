@@ -199,6 +199,7 @@ export function RecordsScreen({
             disabled={state.loading}
             canNext={store.hasNext()}
             onPage={(page) => void (page < state.page ? store.previous() : store.next())}
+            text={null}
             previousTestId="fleetRecordsPrevious"
             nextTestId="fleetRecordsNext"
             previousLabel={COMMON_TEXT.previous}

@@ -56,8 +56,9 @@ export interface PagePagerProps {
   readonly nextLabel?: InLanguages;
   /** The pager's own name; "Pages" by default. */
   readonly label?: InLanguages;
-  /** Replaces "Page n of m" (a list that counts its pages its own way). */
-  readonly text?: string;
+  /** Replaces "Page n of m" (a list that counts its pages its own way); null when the screen already
+   * says which page it shows elsewhere. */
+  readonly text?: string | null;
   readonly className?: string;
   /** The handle of the whole pager. */
   readonly testId?: string;
@@ -96,9 +97,11 @@ export function PagePager({
         disabled={disabled || !canPrevious}
         onClick={() => onPage(page - 1)}
       />
-      <span className="ov-page-pager-text" data-testid={textTestId} aria-live="polite">
-        {text ?? pageOfText(language, page, pages)}
-      </span>
+      {text === null ? null : (
+        <span className="ov-page-pager-text" data-testid={textTestId} aria-live="polite">
+          {text ?? pageOfText(language, page, pages)}
+        </span>
+      )}
       <IconButton
         fill="clear"
         label={t(nextLabel)}
