@@ -56,6 +56,14 @@ test("one look for each building block: create, search, filters, paging, picker,
   await search.press("Enter");
   await expect(page.getByTestId("kitRow-4")).toBeVisible();
   await expect(page.getByTestId("kitRow-5")).toHaveCount(0);
+  // One line, named by its label; its clear button lists every row again.
+  await expect(page.getByRole("searchbox", { name: "Buscar clientes" })).toHaveAttribute(
+    "placeholder",
+    "Buscar clientes",
+  );
+  await page.getByTestId("kitSearchClear").click();
+  await expect(search).toHaveValue("");
+  await expect(page.getByTestId("kitRow-5")).toBeVisible();
 
   await page.getByTestId("kitPicker").click();
   await expect(page.getByTestId("kitPickerSheet")).toBeVisible();

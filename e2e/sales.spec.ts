@@ -73,6 +73,42 @@ test("the list searches, filters by state and opens a sale with its lines and ac
   await expectNoSeriousViolations(page);
 });
 
+for (const width of [390, 360]) {
+  test(`at ${width} px the kit's search field is typed, submitted and cleared, and the bar's add button opens a new quotation`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const { sales } = await openSales(page, harness);
+    // One line: the search button inside the field, the label its placeholder and name.
+    const search = page.getByRole("searchbox", { name: SALES_TEXT.searchLabel });
+    await expect(search).toHaveAttribute("placeholder", SALES_TEXT.searchLabel);
+    const field = page.locator(".ov-form-search-bar").last();
+    expect((await field.boundingBox())!.height).toBeLessThanOrEqual(56);
+    const before = (await standIn.count(LIST)).received;
+
+    await search.fill("s00012");
+    // Typing alone asks nothing.
+    await expect(sales.row(SALES_SEED.sales)).toBeVisible();
+    expect((await standIn.count(LIST)).received).toBe(before);
+    await page.getByRole("button", { name: SALES_TEXT.searchLabel, exact: true }).click();
+    await expect(sales.rows).toHaveCount(1);
+    await expect(sales.row(SALES_SEED.longSale.id)).toBeVisible();
+    await page.getByRole("button", { name: "Borrar búsqueda", exact: true }).click();
+    await expect(search).toHaveValue("");
+    await expect(sales.row(SALES_SEED.sales)).toBeVisible();
+    expect((await standIn.count(LIST)).received).toBe(before + 2);
+    await expectNoSeriousViolations(page);
+
+    // Create is the bar's add button, named with the screen's create text.
+    const bar = page.getByRole("banner").last();
+    await expect(bar.getByTestId("tenuraSalesCreate")).toBeVisible();
+    await bar.getByRole("button", { name: SALES_TEXT.newQuotation, exact: true }).click();
+    await expect(page.locator("ion-title").getByText(SALES_TEXT.newQuotation, { exact: true })).toBeVisible();
+  });
+}
+
 /** Fills the new-quotation editor: customer 1, product 2 with a decimal-comma quantity, a reference. */
 async function fillQuotation(page: Page, sales: SalesPage): Promise<void> {
   await expect(page.locator("ion-title").getByText(SALES_TEXT.newQuotation, { exact: true })).toBeVisible();

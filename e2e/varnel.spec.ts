@@ -100,11 +100,11 @@ test("a new quotation is created once despite a lost reply", async ({ page, harn
   await varnel.control("varnelQuotationCreate").click();
   await expect(varnel.title(VARNEL_TEXT.newQuotation)).toBeVisible();
   await varnel.control("varnelQuotationCustomer").click();
-  await page.getByTestId("varnelChoiceList").getByRole("button").first().click();
+  await page.getByTestId("varnelChoiceList").locator("[data-testid^='varnelChoice_']").first().click();
   await varnel.control("varnelQuotationWarehouse").selectOption({ label: "Almacén Santiago" });
   await varnel.control("varnelQuotationItem0").click();
   await expect(varnel.title("Elegir producto o servicio")).toBeVisible();
-  await page.getByTestId("varnelChoiceList").getByRole("button").first().click();
+  await page.getByTestId("varnelChoiceList").locator("[data-testid^='varnelChoice_']").first().click();
   await varnel.control("varnelQuotationQuantity0").fill("2,5");
   await varnel.control("varnelQuotationValidity").click();
   await page.getByRole("button", { name: "Listo" }).click();
@@ -133,7 +133,7 @@ test("a catalog item is edited", async ({ page, harness }) => {
   const varnel = await openOverview(page, harness);
   await varnel.control("varnelCatalogButton").click();
   await expect(varnel.title("Productos y servicios")).toBeVisible();
-  await page.getByTestId("varnelCatalog").getByRole("button").first().click();
+  await page.getByTestId("varnelCatalog").locator("[data-testid^='varnelCatalogItem_']").first().click();
   await expect(varnel.line("varnelCatalogFields", "Precio unitario")).toHaveText("1.234,50 DOP");
   await varnel.control("varnelCatalogEdit").click();
   await expect(varnel.title(VARNEL_TEXT.editItem)).toBeVisible();
@@ -225,7 +225,7 @@ test("a quotation's items: a catalog item added and a line removed, saved once",
 
   await varnel.control("varnelQuotationLineAdd").click();
   await expect(varnel.title("Elegir producto o servicio")).toBeVisible();
-  await page.getByTestId("varnelChoiceList").getByRole("button").first().click();
+  await page.getByTestId("varnelChoiceList").locator("[data-testid^='varnelChoice_']").first().click();
   await expect(varnel.control("varnelQuotationLinenew0")).toContainText("Soporte técnico · Redes");
   await expect(varnel.control("varnelQuotationLineQuantitynew0")).toHaveValue("1");
   await expect(varnel.control("varnelQuotationLinePricenew0")).toHaveValue("1234,5");

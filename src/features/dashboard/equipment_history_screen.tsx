@@ -26,6 +26,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -258,27 +259,19 @@ export function EquipmentHistoryScreen({
             ) : null}
           </div>
           <div className="ov-equipment-body">{body}</div>
-          <div className="ov-equipment-pager" data-testid="equipmentPager">
-            <IonButton
-              fill="clear"
-              disabled={!store.hasPrevious}
-              data-testid="equipmentPrevious"
-              onClick={() => void store.goTo(page - 1)}
-            >
-              {t(TEXTS.previous)}
-            </IonButton>
-            <span data-testid="equipmentPage">
-              {t(TEXTS.page)} {page} · {countText(language, total, COUNT_NOUNS.records)}
-            </span>
-            <IonButton
-              fill="clear"
-              disabled={!store.hasNext}
-              data-testid="equipmentNext"
-              onClick={() => void store.goTo(page + 1)}
-            >
-              {t(TEXTS.next)}
-            </IonButton>
-          </div>
+          <PagePager
+            testId="equipmentPager"
+            page={page}
+            canPrevious={store.hasPrevious}
+            canNext={store.hasNext}
+            onPage={(next) => void store.goTo(next)}
+            text={`${t(TEXTS.page)} ${page} · ${countText(language, total, COUNT_NOUNS.records)}`}
+            previousTestId="equipmentPrevious"
+            nextTestId="equipmentNext"
+            textTestId="equipmentPage"
+            previousLabel={TEXTS.previous}
+            nextLabel={TEXTS.next}
+          />
         </div>
       </IonContent>
       <IonToast

@@ -7,8 +7,6 @@
 import { IonButton, IonContent } from "@ionic/react";
 import copyIcon from "@material-design-icons/svg/outlined/content_copy.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import chevronLeft from "@material-design-icons/svg/round/chevron_left.svg?url";
-import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
 import { useEffect, useMemo } from "react";
 import { type JsonObject, object, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -29,6 +27,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import {
@@ -196,26 +195,18 @@ export function RecordsScreen({
               )}
             </>
           )}
-          <nav className="ov-history-pager" aria-label={t(HISTORY_TEXTS.pager)}>
-            <IonButton
-              fill="outline"
-              data-testid="fleetRecordsPrevious"
-              disabled={state.loading || state.page < 2}
-              onClick={() => void store.previous()}
-            >
-              <Icon src={chevronLeft} slot="start" size={20} />
-              {t(COMMON_TEXT.previous)}
-            </IonButton>
-            <IonButton
-              fill="outline"
-              data-testid="fleetRecordsNext"
-              disabled={!store.hasNext()}
-              onClick={() => void store.next()}
-            >
-              {t(COMMON_TEXT.next)}
-              <Icon src={chevronRight} slot="end" size={20} />
-            </IonButton>
-          </nav>
+          <PagePager
+            page={state.page}
+            disabled={state.loading}
+            canNext={store.hasNext()}
+            onPage={(page) => void (page < state.page ? store.previous() : store.next())}
+            text={null}
+            previousTestId="fleetRecordsPrevious"
+            nextTestId="fleetRecordsNext"
+            previousLabel={COMMON_TEXT.previous}
+            nextLabel={COMMON_TEXT.next}
+            label={HISTORY_TEXTS.pager}
+          />
         </section>
       </IonContent>
     </>

@@ -245,7 +245,6 @@ function FleetListHeader({ context }: { context: ListContext }) {
         </p>
       ) : null}
       <SearchField
-        bar
         label={t(FLEET_TEXTS.search)}
         value={search}
         onValue={onSearch}

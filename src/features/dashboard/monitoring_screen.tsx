@@ -291,7 +291,6 @@ function MonitoringHeader({
         </p>
       ) : null}
       <SearchField
-        bar
         label={t(MONITORING_TEXTS.search)}
         value={search}
         onValue={(text) => store.setSearch(text)}

@@ -137,7 +137,6 @@ export function WorkPage({
           </div>
         ) : null}
         <SearchField
-          bar
           label={t(WORK_TEXTS.search)}
           value={search}
           onValue={onSearch}

@@ -356,7 +356,6 @@ export function TarvexDemoCalendar({ demoState }: { demoState: TarvexDemoState }
                     onSearch={() => undefined}
                     maxLength={200}
                     testId="tarvexDemoCalendarSearch"
-                    bar
                   />
                   {selected.length === 0 ? (
                     <p className="ov-tvx-empty" data-testid="tarvexDemoCalendarEmpty">

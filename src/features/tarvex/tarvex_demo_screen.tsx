@@ -475,7 +475,6 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
           onSearch={() => undefined}
           maxLength={200}
           testId="tarvexDemoSearch"
-          bar
         />
         {rows.length === 0 ? (
           <p className="ov-tvx-empty" data-testid="tarvexDemoEmpty">

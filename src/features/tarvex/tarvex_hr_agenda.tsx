@@ -138,7 +138,6 @@ export function TarvexHrAgendaView({
         onSearch={() => undefined}
         maxLength={200}
         testId="hrAgendaSearch"
-        bar
       />
       <section className="ov-tvx-card ov-tvx-month" aria-label={title}>
         <div className="ov-tvx-month-head">

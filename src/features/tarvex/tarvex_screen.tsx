@@ -1070,7 +1070,6 @@ function WorkCatalog({
         onSearch={() => undefined}
         maxLength={120}
         testId="tarvexWorkSearch"
-        bar
       />
       {groups.length === 0 ? (
         <p className="ov-tvx-empty" data-testid="tarvexWorkEmpty">
@@ -1324,7 +1323,6 @@ function SectionPage({
             onSearch={() => undefined}
             maxLength={200}
             testId="tarvexRowFilter"
-            bar
           />
           {kind === "months" ? <TarvexMonthlyReports records={rows} onRecord={onRecord} /> : null}
           {kind === "circuits" && rows.length > 0 ? (

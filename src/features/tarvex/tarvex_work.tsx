@@ -263,7 +263,6 @@ export function TarvexWorkView({
             onSearch={() => undefined}
             maxLength={200}
             testId="tarvexWorkSearch"
-            bar
           />
           <details className="ov-tvx-card ov-tvx-filters" data-testid="tarvexWorkFilters">
             <summary>

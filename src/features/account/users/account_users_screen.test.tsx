@@ -40,12 +40,13 @@ function open(api: RoutedApi, flags: { canCreate?: boolean; canManage?: boolean 
 const listQueries = (api: RoutedApi) => api.sent("GET account/users").map((call) => call.query as Query);
 const rowNames = () => [...document.querySelectorAll(".ov-users-row-name")].map((node) => node.textContent);
 /**
- * An Ionic button by its tooltip or text (happy-dom gives the custom element no button role, and Ionic
- * moves its aria-label inside once it has loaded). The last one: the topmost page's.
+ * A button (Ionic's or a plain one) by its tooltip or text (happy-dom gives the custom element no
+ * button role, and Ionic moves its aria-label inside once it has loaded). The last one: the topmost
+ * page's.
  */
 function button(label: string): HTMLElement & { disabled: boolean } {
   const titled = document.querySelectorAll<HTMLElement & { disabled: boolean }>(
-    `ion-button[title="${label}"]`,
+    `ion-button[title="${label}"], button[title="${label}"]`,
   );
   const labelled = titled[titled.length - 1];
   const found =

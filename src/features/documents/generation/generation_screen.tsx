@@ -35,12 +35,12 @@ import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
 import { openDocument } from "../lazy_document_screen";
-import { PagePager } from "../page_pager";
 import {
   type GenerationHost,
   GenerationModel,

@@ -19,13 +19,13 @@ import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
 import { documentError } from "../document_error";
 import { openDocument } from "../lazy_document_screen";
-import { PagePager } from "../page_pager";
 import type { MakerClient } from "./maker_client";
 import {
   LOOKUP_PAGE_SIZE,
@@ -345,7 +345,6 @@ export function MakerLookupScreen({
             onSearch={() => void model.search(text)}
             maxLength={160}
             testId="makerLookupSearch"
-            bar
             disabled={state.loading}
           />
           {state.loading ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}

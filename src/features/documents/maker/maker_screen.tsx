@@ -37,13 +37,14 @@ import { SearchField } from "#ui/kit/form/search_field";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
+import { CreateButton } from "#ui/kit/page/create_button";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openDocument } from "../lazy_document_screen";
-import { PagePager } from "../page_pager";
 import { MAKER_PAGE_SIZE } from "./maker_client";
 import { openMakerCreation } from "./maker_creation_screen";
 import { openMakerFieldsDialog } from "./maker_dialogs";
@@ -185,13 +186,23 @@ function MakerBody(props: NativeMakerScreenProps) {
         backDisabled={busy}
         onBack={() => void (model.mayLeave ? closeWith(state.changed) : leave())}
         actions={
-          <IconButton
-            label={t(TEXT.reload)}
-            icon={refreshIcon}
-            testId="makerReload"
-            disabled={!idle}
-            onClick={() => void model.reload()}
-          />
+          <>
+            {state.schema.can_create === true && !annexMode ? (
+              <CreateButton
+                label={t(TEXT.create)}
+                testId="makerCreate"
+                disabled={!model.enabled}
+                onCreate={() => void model.createAgreement()}
+              />
+            ) : null}
+            <IconButton
+              label={t(TEXT.reload)}
+              icon={refreshIcon}
+              testId="makerReload"
+              disabled={!idle}
+              onClick={() => void model.reload()}
+            />
+          </>
         }
       />
       <IonContent>
@@ -231,16 +242,6 @@ function MakerBody(props: NativeMakerScreenProps) {
               enabled={idle && context}
               onClick={() => void model.switchMode()}
             />
-            {state.schema.can_create === true && !annexMode ? (
-              <MakerButton
-                label={TEXT.create}
-                testId="makerCreate"
-                icon={addIcon}
-                start
-                enabled={model.enabled}
-                onClick={() => void model.createAgreement()}
-              />
-            ) : null}
             <MakerButton
               label={TEXT.templates}
               testId="makerTemplates"
@@ -277,7 +278,6 @@ function MakerBody(props: NativeMakerScreenProps) {
                     onSearch={() => void model.searchAgreements()}
                     maxLength={160}
                     testId="makerSearch"
-                    bar
                     disabled={!idle}
                   />
                   {rows.map((row) => (

@@ -11,7 +11,7 @@ import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openRecordList } from "#features/records";
-import { COUNT_NOUNS } from "#l10n/common_texts";
+import { COMMON_TEXT, COUNT_NOUNS } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { countText } from "#l10n/plural";
@@ -21,11 +21,11 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
 import { ChoiceField } from "../choice_field";
 import { documentError } from "../document_error";
-import { PagePager } from "../page_pager";
 import {
   isContractSection,
   PORTFOLIO_LIFECYCLES,
@@ -138,7 +138,6 @@ export function NativePortfolioScreen({
             </>
           ) : null}
           <SearchField
-            bar
             label={t(PORTFOLIO_TEXTS.search)}
             testId="portfolioSearch"
             value={state.search}
@@ -209,6 +208,8 @@ export function NativePortfolioScreen({
               onPage={(page) => void model.load({ page })}
               previousTestId="portfolioPrevious"
               nextTestId="portfolioNext"
+              previousLabel={COMMON_TEXT.previous}
+              nextLabel={COMMON_TEXT.next}
             />
           ) : null}
         </div>

@@ -12,6 +12,7 @@ import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
 import type { ReactNode } from "react";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -19,11 +20,11 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
 import { ChoiceField } from "../choice_field";
 import { documentError } from "../document_error";
-import { PagePager } from "../page_pager";
 import { openTemplateEditor } from "./template_editor";
 import {
   TEMPLATE_SEARCH_MAX,
@@ -88,7 +89,6 @@ export function NativeTemplatesScreen({ api }: NativeTemplatesScreenProps) {
       <IonContent>
         <div className="ov-documents-column" data-testid="templateList">
           <SearchField
-            bar
             label={t(TEXT.search)}
             testId="templateSearch"
             value={state.search}
@@ -113,6 +113,8 @@ export function NativeTemplatesScreen({ api }: NativeTemplatesScreenProps) {
             onPage={(page) => void model.load(page)}
             previousTestId="templatesPrevious"
             nextTestId="templatesNext"
+            previousLabel={COMMON_TEXT.previous}
+            nextLabel={COMMON_TEXT.next}
           />
         </div>
       </IonContent>

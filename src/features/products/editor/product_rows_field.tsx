@@ -11,8 +11,6 @@
 
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
-import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
@@ -24,6 +22,7 @@ import type { InLanguages, Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import {
   type NativeProductForm,
   type ProductFieldDefinition,
@@ -305,29 +304,15 @@ export function ProductRowsField(props: ProductRowsFieldProps) {
           </ul>
         ) : null}
         {paged ? (
-          <div className="ov-editor-pager">
-            <IconButton
-              fill="clear"
-              className="ov-editor-icon-button"
-              label={t(ROWS_TEXTS.previous)}
-              icon={chevronLeft}
-              disabled={loading || page < 1}
-              onClick={() => void load(page - 1)}
-            />
-            <span className="ov-editor-note ov-rows-page" aria-live="polite">
-              {t(ROWS_TEXTS.pageOf)(page + 1, pageCount)}
-            </span>
-            <IconButton
-              fill="clear"
-              className="ov-editor-icon-button"
-              label={t(ROWS_TEXTS.next)}
-              icon={chevronRight}
-              disabled={
-                loading || (page + 1) * PRODUCT_ROWS_PAGE_SIZE >= shown.total || page + 1 >= pageCount
-              }
-              onClick={() => void load(page + 1)}
-            />
-          </div>
+          <PagePager
+            page={page + 1}
+            disabled={loading}
+            canNext={(page + 1) * PRODUCT_ROWS_PAGE_SIZE < shown.total && page + 1 < pageCount}
+            onPage={(next) => void load(next - 1)}
+            text={t(ROWS_TEXTS.pageOf)(page + 1, pageCount)}
+            previousLabel={ROWS_TEXTS.previous}
+            nextLabel={ROWS_TEXTS.next}
+          />
         ) : null}
         {canAdd ? (
           <div className="ov-editor-buttons">

@@ -6,18 +6,16 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
-import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { productAccessInvalidated } from "../workspace/product_operation";
 import { DIALOG_TEXTS } from "./product_dialog_texts";
@@ -152,21 +150,19 @@ export function FilterPager({
   onNext: () => void;
   testId: string;
 }) {
-  const t = useText();
   return (
-    <div className="ov-filter-pager">
-      <IonButton fill="clear" disabled={!previous} data-testid={`${testId}Previous`} onClick={onPrevious}>
-        <Icon src={chevronLeft} slot="start" />
-        {t(COMMON_TEXT.previous)}
-      </IonButton>
-      <span className="ov-filter-page" data-testid={`${testId}Page`}>
-        {page + 1}
-      </span>
-      <IonButton fill="clear" disabled={!next} data-testid={`${testId}Next`} onClick={onNext}>
-        {t(COMMON_TEXT.next)}
-        <Icon src={chevronRight} slot="end" />
-      </IonButton>
-    </div>
+    <PagePager
+      page={page + 1}
+      canPrevious={previous}
+      canNext={next}
+      onPage={(shown) => (shown < page + 1 ? onPrevious() : onNext())}
+      text={String(page + 1)}
+      previousTestId={`${testId}Previous`}
+      nextTestId={`${testId}Next`}
+      textTestId={`${testId}Page`}
+      previousLabel={COMMON_TEXT.previous}
+      nextLabel={COMMON_TEXT.next}
+    />
   );
 }
 

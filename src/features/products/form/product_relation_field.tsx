@@ -13,17 +13,16 @@ import { IonButton, IonChip, IonSpinner } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import removeIcon from "@material-design-icons/svg/outlined/remove_circle_outline.svg?url";
-import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { isRecordId } from "#core/readers";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
-import { TextField } from "#ui/kit/form/text_field";
+import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import type {
   NativeProductForm,
   ProductFieldDefinition,
@@ -324,20 +323,15 @@ function Pager({
 }) {
   const t = useText();
   return (
-    <div className="ov-editor-pager">
-      <IonButton fill="clear" size="small" disabled={loading || page <= 0} onClick={() => onPage(page - 1)}>
-        {t(TEXTS.previous)}
-      </IonButton>
-      <span className="ov-editor-note" aria-live="polite">{`${t(TEXTS.page)} ${page + 1}`}</span>
-      <IonButton
-        fill="clear"
-        size="small"
-        disabled={loading || !relationHasNext(page, total)}
-        onClick={() => onPage(page + 1)}
-      >
-        {t(TEXTS.next)}
-      </IonButton>
-    </div>
+    <PagePager
+      page={page + 1}
+      disabled={loading}
+      canNext={relationHasNext(page, total)}
+      onPage={(shown) => onPage(shown - 1)}
+      text={`${t(TEXTS.page)} ${page + 1}`}
+      previousLabel={TEXTS.previous}
+      nextLabel={TEXTS.next}
+    />
   );
 }
 
@@ -407,32 +401,16 @@ function RelationDialog({
   return (
     <>
       {request.choices ? (
-        <form
-          className="ov-relation-search"
-          onSubmit={(event) => {
-            event.preventDefault();
+        <SearchField
+          label={t(TEXTS.search)}
+          value={query}
+          onValue={(next) => setQuery(next.slice(0, RELATION_QUERY_LIMIT))}
+          onSearch={() => {
             if (!state.loading) loadPage(0);
           }}
-        >
-          <TextField
-            label={t(TEXTS.search)}
-            value={query}
-            onValue={(next) => setQuery(next.slice(0, RELATION_QUERY_LIMIT))}
-            maxLength={RELATION_QUERY_LIMIT}
-            type="search"
-            enterKeyHint="search"
-            testId="productRelationSearch"
-            fieldClassName="ov-relation-search-field"
-          />
-          <IconButton
-            type="submit"
-            fill="clear"
-            className="ov-editor-icon-button"
-            label={t(TEXTS.search)}
-            icon={searchIcon}
-            disabled={state.loading}
-          />
-        </form>
+          maxLength={RELATION_QUERY_LIMIT}
+          testId="productRelationSearch"
+        />
       ) : null}
       <div className="ov-relation-body" aria-busy={state.loading || undefined}>
         {content}

@@ -1,16 +1,12 @@
 /**
- * The controls around a server-described list, as every product list shows them: the menu's filters as
- * chips on the kit's one sideways line, with the column chooser's chip at its end, and the pager under
- * the rows. Test handles start with the list's `testId` ("<testId>Filter-<name>", "<testId>Columns",
- * "<testId>Previous", "<testId>Page", "<testId>Next").
+ * The filters of a server-described list, as every product list shows them: the menu's filters as chips
+ * on the kit's one sideways line, with the column chooser's chip at its end (the pager under the rows is
+ * the kit's). Test handles start with the list's `testId` ("<testId>Filter-<name>", "<testId>Columns").
  */
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
-import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import columnsIcon from "@material-design-icons/svg/outlined/view_column.svg?url";
 import { FilterRow } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import "#ui/kit/form/choice_chips.css";
 import "./product_list.css";
 
@@ -75,46 +71,5 @@ export function ProductListFilters({
         </button>
       ) : null}
     </FilterRow>
-  );
-}
-
-export interface ProductListPagerProps {
-  readonly testId: string;
-  /** The name read out for the pager. */
-  readonly label: string;
-  readonly previousLabel: string;
-  readonly nextLabel: string;
-  /** Where the list is, between the two buttons. */
-  readonly position: string;
-  readonly canPrevious: boolean;
-  readonly canNext: boolean;
-  readonly onPrevious: () => void;
-  readonly onNext: () => void;
-}
-
-export function ProductListPager(props: ProductListPagerProps) {
-  const { testId } = props;
-  return (
-    <nav className="ov-products-pager" aria-label={props.label}>
-      <IconButton
-        fill="clear"
-        label={props.previousLabel}
-        icon={chevronLeft}
-        testId={`${testId}Previous`}
-        disabled={!props.canPrevious}
-        onClick={props.onPrevious}
-      />
-      <span className="ov-products-page" data-testid={`${testId}Page`}>
-        {props.position}
-      </span>
-      <IconButton
-        fill="clear"
-        label={props.nextLabel}
-        icon={chevronRight}
-        testId={`${testId}Next`}
-        disabled={!props.canNext}
-        onClick={props.onNext}
-      />
-    </nav>
   );
 }

@@ -107,7 +107,10 @@ describe("the Related records sheet", () => {
     );
     return { onClose, onFailure };
   }
-  const button = (label: string) => screen.getByText(label).closest("ion-button") as HTMLIonButtonElement;
+  // The pager's buttons are named by their tooltip; the sheet's others by their text.
+  const button = (label: string) =>
+    (document.querySelector(`ion-button[title="${label}"]`) ??
+      screen.getByText(label).closest("ion-button")) as HTMLIonButtonElement;
   const page = (rows: number, total: number, at: number, restricted = false) =>
     new ProductListPropertyPage(
       Array.from({ length: rows }, (_, index) => ({ id: 100 + index, label: `Page ${at} row ${index}` })),
@@ -118,7 +121,7 @@ describe("the Related records sheet", () => {
 
   it("has no pager up to 40 records", () => {
     sheet(40, async () => page(0, 40, 0));
-    expect(screen.queryByText("Next")).toBeNull();
+    expect(document.querySelector('ion-button[title="Next"]')).toBeNull();
   });
 
   it("pages forward and back, Previous off on the first page and Next off on the last", async () => {
@@ -159,6 +162,6 @@ describe("the Related records sheet", () => {
   it("without a page loader shows the unavailable line in place of the pager", () => {
     sheet(41);
     expect(screen.getByText("This field is not available in the app yet.")).toBeTruthy();
-    expect(screen.queryByText("Next")).toBeNull();
+    expect(document.querySelector('ion-button[title="Next"]')).toBeNull();
   });
 });

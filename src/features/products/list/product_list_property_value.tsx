@@ -12,6 +12,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
@@ -329,19 +330,15 @@ export function PropertyLinks({ label, value, pageLoader, onFailure, onClose }: 
       {value.restricted ? <p className="ov-product-cell-note">{t(LIST_PROPERTY_TEXT.restricted)}</p> : null}
       {value.total > PROPERTY_PAGE_SIZE ? (
         pageLoader ? (
-          <div className="ov-product-links-pager">
-            <IonButton fill="clear" disabled={loading || page === 0} onClick={() => load(page - 1)}>
-              {t(LIST_PROPERTY_TEXT.previous)}
-            </IonButton>
-            <span>{`${t(LIST_PROPERTY_TEXT.page)} ${page + 1} / ${pages}`}</span>
-            <IonButton
-              fill="clear"
-              disabled={loading || (page + 1) * PROPERTY_PAGE_SIZE >= value.total}
-              onClick={() => load(page + 1)}
-            >
-              {t(LIST_PROPERTY_TEXT.next)}
-            </IonButton>
-          </div>
+          <PagePager
+            page={page + 1}
+            disabled={loading}
+            canNext={(page + 1) * PROPERTY_PAGE_SIZE < value.total}
+            onPage={(shown) => load(shown - 1)}
+            text={`${t(LIST_PROPERTY_TEXT.page)} ${page + 1} / ${pages}`}
+            previousLabel={LIST_PROPERTY_TEXT.previous}
+            nextLabel={LIST_PROPERTY_TEXT.next}
+          />
         ) : (
           <p className="ov-product-cell-note">{t(FIELD_UNAVAILABLE_TEXT)}</p>
         )

@@ -24,6 +24,7 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
@@ -31,7 +32,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, useOptionalNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { SheetChoices } from "../form/product_sheet_choices";
 import { chooseProductListColumns } from "../list/product_list_column_chooser";
-import { ProductListFilters, ProductListPager } from "../list/product_list_controls";
+import { ProductListFilters } from "../list/product_list_controls";
 import { ProductListView } from "../list/product_list_view";
 import { openProductStockLotDialog } from "../stock/product_stock_lot_open";
 import {
@@ -319,7 +320,6 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
   return (
     <>
       <SearchField
-        bar
         label={t(PRODUCTS_TEXT.search)}
         value={state.search}
         onValue={(text) => model.setSearch(text)}
@@ -388,16 +388,18 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
         </ul>
       )}
       <ListFailure place="footer" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
-      <ProductListPager
-        testId="product"
-        label={t(PRODUCTS_TEXT.pager)}
-        previousLabel={t(PRODUCTS_TEXT.previous)}
-        nextLabel={t(PRODUCTS_TEXT.next)}
-        position={`${PRODUCTS_TEXT.page[language]} ${state.page}`}
+      <PagePager
+        page={state.page}
         canPrevious={model.canGoBack()}
         canNext={model.canGoForward()}
-        onPrevious={() => void model.previous()}
-        onNext={() => void model.next()}
+        onPage={(page) => void (page < state.page ? model.previous() : model.next())}
+        text={`${PRODUCTS_TEXT.page[language]} ${state.page}`}
+        previousTestId="productPrevious"
+        nextTestId="productNext"
+        textTestId="productPage"
+        previousLabel={PRODUCTS_TEXT.previous}
+        nextLabel={PRODUCTS_TEXT.next}
+        label={PRODUCTS_TEXT.pager}
       />
     </>
   );

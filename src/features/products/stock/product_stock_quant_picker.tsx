@@ -15,11 +15,12 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard } from "#ui/navigation/navigator";
 import { chooseProductListColumns } from "../list/product_list_column_chooser";
-import { ProductListFilters, ProductListPager } from "../list/product_list_controls";
+import { ProductListFilters } from "../list/product_list_controls";
 import { ProductListView } from "../list/product_list_view";
 import { ProductListPropertiesClient } from "../workspace/product_list_properties_client";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
@@ -94,7 +95,6 @@ function StockQuantPickerPage({
       <IonContent>
         <div className="ov-stock-picker" data-testid="stockPicker">
           <SearchField
-            bar
             label={t(STOCK_PICKER_TEXTS.search)}
             value={state.search}
             onValue={(next) => model.query(next)}
@@ -173,16 +173,20 @@ function StockQuantPickerPage({
           )}
           <ListFailure place="footer" code={failed} rowsShown={items.length > 0} onRetry={retry} />
           {page !== null && model.pages > 1 ? (
-            <ProductListPager
-              testId="stock"
-              label={t(STOCK_PICKER_TEXTS.pager)}
-              previousLabel={t(STOCK_PICKER_TEXTS.previous)}
-              nextLabel={t(STOCK_PICKER_TEXTS.next)}
-              position={`${page.page} / ${model.pages}`}
+            <PagePager
+              testId="stockPager"
+              page={page.page}
+              pages={model.pages}
               canPrevious={model.canPrevious}
               canNext={model.canNext}
-              onPrevious={() => void model.previous()}
-              onNext={() => void model.next()}
+              onPage={(next) => void (next < page.page ? model.previous() : model.next())}
+              text={`${page.page} / ${model.pages}`}
+              previousTestId="stockPrevious"
+              nextTestId="stockNext"
+              textTestId="stockPage"
+              previousLabel={STOCK_PICKER_TEXTS.previous}
+              nextLabel={STOCK_PICKER_TEXTS.next}
+              label={STOCK_PICKER_TEXTS.pager}
             />
           ) : null}
         </div>

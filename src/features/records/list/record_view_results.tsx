@@ -324,7 +324,7 @@ const GroupCard = memo(function GroupCard({
   );
 });
 
-/** "Rows · Page 2" and the previous and next buttons of one section. */
+/** The previous button, "Rows · Page 2" and the next button of one section, laid out as the kit's pager. */
 function PageControl({
   section,
   page,
@@ -342,7 +342,6 @@ function PageControl({
   const next = t(VIEW_TEXTS.nextPage);
   return (
     <nav className="ov-record-page-control" aria-label={label}>
-      <span className="ov-record-page-text">{`${label} · ${t(VIEW_TEXTS.page)} ${page}`}</span>
       <button
         type="button"
         className="ov-record-icon-button"
@@ -354,6 +353,7 @@ function PageControl({
       >
         <Icon src={chevronLeft} />
       </button>
+      <span className="ov-record-page-text">{`${label} · ${t(VIEW_TEXTS.page)} ${page}`}</span>
       <button
         type="button"
         className="ov-record-icon-button"

@@ -20,8 +20,6 @@ import { IonButton, IonToast } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
-import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import filterIcon from "@material-design-icons/svg/outlined/filter_list.svg?url";
 import personAdd from "@material-design-icons/svg/outlined/person_add.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -41,6 +39,7 @@ import { objectKey } from "#ui/kit/object_key";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator, usePageHandle } from "#ui/navigation/navigator";
@@ -335,7 +334,6 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
         <div ref={setScroller} className={REFRESH_SCROLL_HOST} data-testid="nativeRecordsList">
           <div className="ov-records-column">
             <SearchField
-              bar
               label={t(RECORDS_TEXTS.search)}
               value={searchText}
               onValue={setSearchText}
@@ -482,32 +480,16 @@ function Content({
 }
 
 function Pager({ state, model }: { state: RecordsState; model: RecordsModel }) {
-  const t = useText();
-  const language = useLanguage();
-  const count = pageCount(state.total);
-  const previous = t(RECORDS_TEXTS.previousPage);
-  const next = t(RECORDS_TEXTS.nextPage);
   return (
-    <nav className="ov-record-page-control" aria-label={t(RECORDS_TEXTS.pager)}>
-      <IconButton
-        fill="clear"
-        label={previous}
-        icon={chevronLeft}
-        testId="previousNativeRecords"
-        disabled={state.page < 2}
-        onClick={() => void model.goToPage(state.page - 1)}
-      />
-      <span className="ov-record-page-text" data-testid="nativeRecordsPage">
-        {RECORDS_TEXTS.pageOf[language](state.page, count)}
-      </span>
-      <IconButton
-        fill="clear"
-        label={next}
-        icon={chevronRight}
-        testId="nextNativeRecords"
-        disabled={!hasNextPage(state.page, state.total)}
-        onClick={() => void model.goToPage(state.page + 1)}
-      />
-    </nav>
+    <PagePager
+      className="ov-record-page-control"
+      page={state.page}
+      pages={pageCount(state.total)}
+      canNext={hasNextPage(state.page, state.total)}
+      onPage={(page) => void model.goToPage(page)}
+      previousTestId="previousNativeRecords"
+      nextTestId="nextNativeRecords"
+      textTestId="nativeRecordsPage"
+    />
   );
 }

@@ -6,8 +6,6 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
-import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
@@ -25,6 +23,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
@@ -106,26 +105,17 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
               {state.items.map((item) => (
                 <InvoiceCard key={item.id} item={item} canOpen={canReadInvoices} onOpen={open} />
               ))}
-              <nav className="ov-einvoice-pager" aria-label={t(E_INVOICE_TEXTS.pager)}>
-                <IonButton
-                  fill="outline"
-                  data-testid="electronicInvoicePrevious"
-                  disabled={state.loading || state.page <= 1}
-                  onClick={() => void model.load({ page: state.page - 1 })}
-                >
-                  <Icon src={chevronLeft} slot="start" size={20} />
-                  {t(E_INVOICE_TEXTS.previous)}
-                </IonButton>
-                <IonButton
-                  fill="outline"
-                  data-testid="electronicInvoiceNext"
-                  disabled={state.loading || !electronicInvoicesHaveNext(state.page, state.total)}
-                  onClick={() => void model.load({ page: state.page + 1 })}
-                >
-                  {t(E_INVOICE_TEXTS.next)}
-                  <Icon src={chevronRight} slot="end" size={20} />
-                </IonButton>
-              </nav>
+              <PagePager
+                page={state.page}
+                disabled={state.loading}
+                canNext={electronicInvoicesHaveNext(state.page, state.total)}
+                onPage={(page) => void model.load({ page })}
+                previousTestId="electronicInvoicePrevious"
+                nextTestId="electronicInvoiceNext"
+                previousLabel={E_INVOICE_TEXTS.previous}
+                nextLabel={E_INVOICE_TEXTS.next}
+                label={E_INVOICE_TEXTS.pager}
+              />
             </>
           ) : null}
         </div>

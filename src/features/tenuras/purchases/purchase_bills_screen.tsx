@@ -1,17 +1,16 @@
 /**
  * `TenuraPurchaseBillsScreen`: the vendor bills and credit notes of one order thirty at a time; a bill
- * opens in the invoice detail under the order, and "Create draft bill" opens the billing review
+ * opens in the invoice detail under the order, and the bar's "Create draft bill" (the add button) opens the billing review
  * (`PurchaseBillReviewScreen`), which creates the drafts once. After the review the list reloads and a
  * single new bill opens at once.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
-import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
+import { CreateButton } from "#ui/kit/page/create_button";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -82,11 +81,21 @@ export function TenuraPurchaseBillsScreen({ api, orderId }: TenuraPurchaseBillsS
       <PageHeader
         title={t(PURCHASE_TEXTS.vendorBills)}
         actions={
-          <RefreshButton
-            testId="purchaseBillsRefresh"
-            disabled={state.loading}
-            onRefresh={() => void model.load()}
-          />
+          <>
+            {billing?.can_create ? (
+              <CreateButton
+                label={t(BILL_TEXTS.createBill)}
+                testId="purchaseCreateBill"
+                disabled={disabled}
+                onCreate={() => void create()}
+              />
+            ) : null}
+            <RefreshButton
+              testId="purchaseBillsRefresh"
+              disabled={state.loading}
+              onRefresh={() => void model.load()}
+            />
+          </>
         }
       />
       <IonContent>
@@ -102,12 +111,6 @@ export function TenuraPurchaseBillsScreen({ api, orderId }: TenuraPurchaseBillsS
             <>
               <h2 className="ov-purchase-name">{billing.name}</h2>
               <p className="ov-purchase-vendor">{billing.vendor.name}</p>
-              {billing.can_create ? (
-                <IonButton data-testid="purchaseCreateBill" disabled={disabled} onClick={() => void create()}>
-                  <Icon src={addIcon} slot="start" size={20} />
-                  {t(BILL_TEXTS.createBill)}
-                </IonButton>
-              ) : null}
             </>
           ) : null}
           {!state.loading && state.error === undefined && state.bills.length === 0 ? (

@@ -1,15 +1,12 @@
 /**
  * `TenuraPurchasesScreen`, the entry of purchasing: the Tenura's requests for quotation and purchase
  * orders thirty at a time, narrowed by a submitted search and a state filter; a row opens the order,
- * "New quotation request" the creation form and then the new order. Every return reloads the first page.
+ * the bar's "New quotation request" (the add button) the creation form and then the new order. Every return reloads the first page.
  */
-import { IonButton } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import { useId } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { pick } from "#l10n/language";
-import { Icon } from "#ui/kit/icon/icon";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -46,6 +43,11 @@ export function TenuraPurchasesScreen({ api }: TenuraPurchasesScreenProps) {
     <PagedListPage<PurchaseSummary>
       title={t(PURCHASE_TEXTS.purchasing)}
       refreshTestId="purchaseRefresh"
+      create={
+        state.mayCreate && state.error === undefined
+          ? { label: t(PURCHASE_TEXTS.newRequest), testId: "purchaseCreate", onCreate: () => void create() }
+          : undefined
+      }
       store={model}
       className="ov-purchase"
       listTestId="purchaseList"
@@ -58,14 +60,6 @@ export function TenuraPurchasesScreen({ api }: TenuraPurchasesScreenProps) {
         loadMore: t(PURCHASE_TEXTS.loadMore),
         loading: t(PURCHASE_TEXTS.loading),
       }}
-      header={
-        state.mayCreate && state.error === undefined ? (
-          <IonButton data-testid="purchaseCreate" disabled={state.loading} onClick={() => void create()}>
-            <Icon src={addIcon} slot="start" size={20} />
-            {t(PURCHASE_TEXTS.newRequest)}
-          </IonButton>
-        ) : undefined
-      }
       belowSearch={
         <div className="ov-form-field">
           <label className="ov-form-label" htmlFor={filterId}>

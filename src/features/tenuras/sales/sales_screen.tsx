@@ -1,14 +1,11 @@
 /**
  * `TenuraSalesScreen`: the entry screen of the sales tool. The Tenura's quotations and orders thirty at
  * a time with "Load more", narrowed by a submitted search and a state group; a tapped row opens the
- * sale, and "New quotation" opens the editor and then the new sale. Every return reloads the first page.
+ * sale, and the bar's "New quotation" (the add button) opens the editor and then the new sale. Every return reloads the first page.
  */
-import { IonButton } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import { useId } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { pick } from "#l10n/language";
-import { Icon } from "#ui/kit/icon/icon";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -59,6 +56,11 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
     <PagedListPage<SaleRecord>
       title={t(SALES_TEXTS.sales)}
       refreshTestId="tenuraSalesRefresh"
+      create={
+        createQuotation
+          ? { label: t(SALES_TEXTS.newQuotation), testId: "tenuraSalesCreate", onCreate: () => void create() }
+          : undefined
+      }
       store={model}
       className="ov-sales"
       listTestId="tenuraSalesList"
@@ -70,23 +72,7 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
         loadMore: t(SALES_TEXTS.loadMore),
         loading: t(SALES_TEXTS.loading),
       }}
-      header={
-        viewOnly || createQuotation ? (
-          <>
-            {viewOnly ? <p className="ov-page-note">{t(SALES_TEXTS.viewOnly)}</p> : null}
-            {createQuotation ? (
-              <IonButton
-                data-testid="tenuraSalesCreate"
-                disabled={state.loading}
-                onClick={() => void create()}
-              >
-                <Icon src={addIcon} slot="start" size={20} />
-                {t(SALES_TEXTS.newQuotation)}
-              </IonButton>
-            ) : null}
-          </>
-        ) : undefined
-      }
+      header={viewOnly ? <p className="ov-page-note">{t(SALES_TEXTS.viewOnly)}</p> : undefined}
       belowSearch={
         <div className="ov-form-field">
           <label className="ov-form-label" htmlFor={filterId}>

@@ -4,11 +4,8 @@
  * detail, "New transfer" the creation form and then the new transfer; every return reloads the first
  * page.
  */
-import { IonButton } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
-import { Icon } from "#ui/kit/icon/icon";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -46,6 +43,11 @@ export function TenuraStockScreen({ api }: { api: StockScreenApi }) {
     <PagedListPage<StockSummaryRecord>
       title={t(STOCK_TEXTS.transfers)}
       refreshTestId="stockRefresh"
+      create={
+        mayCreate
+          ? { label: t(STOCK_TEXTS.newTransfer), testId: "stockCreate", onCreate: () => void create() }
+          : undefined
+      }
       store={model}
       className="ov-stock"
       listTestId="stockTransfers"
@@ -59,18 +61,7 @@ export function TenuraStockScreen({ api }: { api: StockScreenApi }) {
       }}
       failureMessage={(code) => stockError(language, code)}
       failureNote={<p className="ov-page-note">{t(STOCK_TEXTS.outOfDate)}</p>}
-      header={
-        <>
-          <p className="ov-page-note">{t(STOCK_TEXTS.transfersIntro)}</p>
-          {mayCreate ? (
-            // In the page, as the other lists place it: at large text the bar keeps its title whole.
-            <IonButton data-testid="stockCreate" onClick={() => void create()}>
-              <Icon src={addIcon} slot="start" size={20} />
-              {t(STOCK_TEXTS.newTransfer)}
-            </IonButton>
-          ) : null}
-        </>
-      }
+      header={<p className="ov-page-note">{t(STOCK_TEXTS.transfersIntro)}</p>}
       belowSearch={
         <>
           <FilterSelect

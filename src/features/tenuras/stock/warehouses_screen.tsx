@@ -4,7 +4,6 @@
  * (`TenuraWarehouseLocations`), and "Add warehouse" the form that creates one (`TenuraWarehouseForm`).
  */
 import { IonButton, IonContent } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import expandLess from "@material-design-icons/svg/outlined/expand_less.svg?url";
 import expandMore from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import folderIcon from "@material-design-icons/svg/outlined/folder.svg?url";
@@ -23,6 +22,7 @@ import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/fiel
 import { SearchField, useSearchText } from "#ui/kit/form/search_field";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { CreateButton } from "#ui/kit/page/create_button";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
@@ -79,23 +79,27 @@ export function TenuraWarehousesScreen({ api, random }: { api: WarehouseApi; ran
       <PageHeader
         title={t(WAREHOUSE_TEXTS.warehouses)}
         actions={
-          <RefreshButton
-            testId="warehousesRefresh"
-            disabled={state.loading}
-            onRefresh={() => void model.load()}
-          />
+          <>
+            {state.canCreate ? (
+              <CreateButton
+                label={t(WAREHOUSE_TEXTS.add)}
+                testId="createWarehouse"
+                disabled={state.loading}
+                onCreate={() => void create()}
+              />
+            ) : null}
+            <RefreshButton
+              testId="warehousesRefresh"
+              disabled={state.loading}
+              onRefresh={() => void model.load()}
+            />
+          </>
         }
       />
       <RefreshableContent className="ov-stock" onRefresh={() => model.load()}>
         <div className="ov-stock-column">
           <h2 className="ov-stock-headline">{state.companyName}</h2>
           <p className="ov-page-note">{t(WAREHOUSE_TEXTS.path)}</p>
-          {state.canCreate ? (
-            <IonButton data-testid="createWarehouse" disabled={state.loading} onClick={() => void create()}>
-              <Icon src={addIcon} slot="start" size={20} />
-              {t(WAREHOUSE_TEXTS.add)}
-            </IonButton>
-          ) : null}
           <SearchField
             label={t(WAREHOUSE_TEXTS.search)}
             testId="warehousesSearch"

@@ -5,7 +5,6 @@
  * row opens the purchase drawer; its return, and an advanced screen's, reload the page on show.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
 import { COUNT_NOUNS } from "#l10n/common_texts";
@@ -13,6 +12,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { countText } from "#l10n/plural";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { CreateButton } from "#ui/kit/page/create_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -70,18 +70,22 @@ export function ZelPurchasesScreen({ client: api }: { client: MobileApi }) {
       <PageHeader
         title={t(ZEL_TEXTS.purchasing)}
         actions={
-          <RefreshButton testId="purchases-refresh" disabled={busy} onRefresh={() => void model.reload()} />
+          <>
+            {page?.canCreate ? (
+              <CreateButton
+                label={t(ZEL_TEXTS.createRecord)}
+                testId="productCreate"
+                disabled={!ready}
+                onCreate={() => void advanced(0)}
+              />
+            ) : null}
+            <RefreshButton testId="purchases-refresh" disabled={busy} onRefresh={() => void model.reload()} />
+          </>
         }
       />
       <IonContent>
         <div className="ov-zel-column" data-testid="purchases">
           <div className="ov-zel-actions">
-            {page?.canCreate ? (
-              <IonButton data-testid="productCreate" disabled={!ready} onClick={() => void advanced(0)}>
-                <Icon src={addIcon} slot="start" size={20} />
-                {t(ZEL_TEXTS.createRecord)}
-              </IonButton>
-            ) : null}
             <IonButton
               fill="outline"
               data-testid="purchaseAdvancedList"

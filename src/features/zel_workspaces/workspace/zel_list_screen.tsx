@@ -5,9 +5,6 @@
  * member's editor; its return reloads page 1.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
-import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import type { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { COUNT_NOUNS } from "#l10n/common_texts";
@@ -15,11 +12,12 @@ import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
 import { countText } from "#l10n/plural";
 import { SearchField } from "#ui/kit/form/search_field";
-import { Icon } from "#ui/kit/icon/icon";
+import { CreateButton } from "#ui/kit/page/create_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
@@ -85,21 +83,21 @@ export function ZelListScreen({ api, view }: { api: MobileApi; view: ZelListView
       <PageHeader
         title={t(view.title)}
         actions={
-          <RefreshButton testId={`${key}-refresh`} disabled={busy} onRefresh={() => void model.load()} />
+          <>
+            {page?.canCreate ? (
+              <CreateButton
+                label={t(ZEL_TEXTS.createRecord)}
+                testId={`${key}-create`}
+                disabled={busy || state.pending}
+                onCreate={() => void open(0)}
+              />
+            ) : null}
+            <RefreshButton testId={`${key}-refresh`} disabled={busy} onRefresh={() => void model.load()} />
+          </>
         }
       />
       <IonContent>
         <div className="ov-zel-column">
-          {page?.canCreate ? (
-            <IonButton
-              data-testid={`${key}-create`}
-              disabled={busy || state.pending}
-              onClick={() => void open(0)}
-            >
-              <Icon src={addIcon} slot="start" size={20} />
-              {t(ZEL_TEXTS.createRecord)}
-            </IonButton>
-          ) : null}
           <SearchField
             label={t(ZEL_TEXTS.search)}
             testId={`${key}-search`}
@@ -191,7 +189,7 @@ export function ZelListScreen({ api, view }: { api: MobileApi; view: ZelListView
   );
 }
 
-/** The pager under a list: "Previous", the page of the pages, "Next". */
+/** The kit's pager under a list: "Previous", the page " / " the pages, "Next". */
 export function ZelPager({
   testKey,
   page,
@@ -203,30 +201,19 @@ export function ZelPager({
   readonly disabled: boolean;
   readonly onPage: (page: number) => void;
 }) {
-  const t = useText();
   return (
-    <nav className="ov-zel-pager" aria-label={t(ZEL_TEXTS.pages)}>
-      <IonButton
-        fill="outline"
-        data-testid={`${testKey}-previous`}
-        disabled={disabled || page.page <= 1}
-        onClick={() => onPage(page.page - 1)}
-      >
-        <Icon src={chevronLeft} slot="start" size={20} />
-        {t(ZEL_TEXTS.previous)}
-      </IonButton>
-      <span className="ov-zel-pager-position" data-testid={`${testKey}-position`}>
-        {`${page.page} / ${zelPageCount(page.total)}`}
-      </span>
-      <IonButton
-        fill="outline"
-        data-testid={`${testKey}-next`}
-        disabled={disabled || !zelHasNext(page)}
-        onClick={() => onPage(page.page + 1)}
-      >
-        {t(ZEL_TEXTS.next)}
-        <Icon src={chevronRight} slot="end" size={20} />
-      </IonButton>
-    </nav>
+    <PagePager
+      page={page.page}
+      disabled={disabled}
+      canNext={zelHasNext(page)}
+      onPage={onPage}
+      text={`${page.page} / ${zelPageCount(page.total)}`}
+      previousTestId={`${testKey}-previous`}
+      nextTestId={`${testKey}-next`}
+      textTestId={`${testKey}-position`}
+      previousLabel={ZEL_TEXTS.previous}
+      nextLabel={ZEL_TEXTS.next}
+      label={ZEL_TEXTS.pages}
+    />
   );
 }

@@ -9,7 +9,6 @@ function Bar({ onSearch, onClear }: { onSearch: (text: string) => void; onClear:
   return (
     <LanguageProvider language="en">
       <SearchField
-        bar
         label="Search records"
         value={value}
         onValue={setValue}
@@ -22,7 +21,7 @@ function Bar({ onSearch, onClear }: { onSearch: (text: string) => void; onClear:
   );
 }
 
-describe("SearchField as a bar", () => {
+describe("SearchField", () => {
   it("names its input by the label, searches from the button inside and clears what was typed", () => {
     const onSearch = vi.fn();
     const onClear = vi.fn();

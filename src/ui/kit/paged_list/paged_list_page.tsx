@@ -2,9 +2,8 @@
  * A page that is one paged server list: its bar (the title, "Refresh records" and, when the user may
  * create, the add button, both disabled while a load runs) over the `PagedListView`.
  */
-import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import { useSyncExternalStore } from "react";
-import { IconButton } from "../icon/icon_button";
+import { CreateButton } from "../page/create_button";
 import { PageHeader } from "../page/page_header";
 import { RefreshButton } from "../page/refresh_button";
 import { PagedListView, type PagedListViewProps } from "./paged_list_view";
@@ -26,12 +25,11 @@ export function PagedListPage<Item>({ title, refreshTestId, create, ...list }: P
         actions={
           <>
             {create ? (
-              <IconButton
+              <CreateButton
                 label={create.label}
-                icon={addIcon}
                 testId={create.testId}
                 disabled={loading}
-                onClick={create.onCreate}
+                onCreate={create.onCreate}
               />
             ) : null}
             <RefreshButton testId={refreshTestId} disabled={loading} onRefresh={() => void store.load()} />

@@ -21,9 +21,11 @@ const TEXTS = { search: "Search", empty: "Nothing", loadMore: "Load more", loadi
 function show() {
   const failures: unknown[] = [];
   const asked: number[] = [];
+  const queries: string[] = [];
   const store = new PagedListStore<Row>({
-    fetchPage: async (page): Promise<PagedListPage<Row>> => {
+    fetchPage: async (page, query): Promise<PagedListPage<Row>> => {
       asked.push(page);
+      queries.push(query);
       const failure = failures.shift();
       if (failure !== undefined) throw failure;
       return { items: Array.from({ length: 30 }, (_, n) => ({ id: (page - 1) * 30 + n + 1 })), total: 60 };
@@ -47,7 +49,7 @@ function show() {
       </ConnectivityProvider>
     </LanguageProvider>,
   );
-  return { store, failures, asked, connectivity };
+  return { store, failures, asked, queries, connectivity };
 }
 
 /** Whether `a` comes before `b` in the document. */
@@ -104,5 +106,25 @@ describe("PagedListView after a failed next page", () => {
     expect(screen.getByText("Cannot connect. Check your connection and try again.")).toBeTruthy();
     await act(async () => connectivity.reconnect());
     expect(screen.getAllByTestId(/^row_/)).toHaveLength(30);
+  });
+});
+
+describe("PagedListView's search field", () => {
+  it("searches only when submitted, and its clear button lists every row again once a search is in force", async () => {
+    const { store, queries } = show();
+    await act(() => store.load());
+    const field = screen.getByRole("searchbox", { name: "Search" });
+    fireEvent.change(field, { target: { value: "pump" } });
+    // Clearing what was only typed asks nothing.
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Clear search" })));
+    expect(queries).toEqual([""]);
+
+    fireEvent.change(field, { target: { value: " pump " } });
+    await act(async () => fireEvent.submit(field.closest("form")!));
+    expect(queries).toEqual(["", "pump"]);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Clear search" })));
+    expect((field as HTMLInputElement).value).toBe("");
+    expect(queries).toEqual(["", "pump", ""]);
+    expect(store.getSnapshot().query).toBe("");
   });
 });

@@ -1,10 +1,10 @@
 /**
  * The page body of a paged, searchable server list (a `PagedListStore`): pull to refresh, the search
- * field (submitted with the keyboard's action or its button; typing alone applies nothing), a thin
- * progress bar while a load runs, the message view of a failure with its retry (the last kind of load:
- * in place of the rows while there are none, under the rows kept otherwise, asked again by itself when
- * the connection returns), the empty text, the rows (virtualised) and "Load more". Rows cannot be opened
- * while a load runs or a failure is shown.
+ * field (submitted with the keyboard's action or its button; typing alone applies nothing; clearing it
+ * lists every row again), a thin progress bar while a load runs, the message view of a failure with its
+ * retry (the last kind of load: in place of the rows while there are none, under the rows kept
+ * otherwise, asked again by itself when the connection returns), the empty text, the rows (virtualised)
+ * and "Load more". Rows cannot be opened while a load runs or a failure is shown.
  *
  * Screens give the texts, the test ids and how a row looks; the store decides everything else.
  */
@@ -127,6 +127,10 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
           maxLength={SEARCH_TEXT_LIMIT}
           onValue={changeSearch}
           onSearch={search}
+          onClear={() => {
+            // The cleared field shows every row again, not the rows of a search it no longer shows.
+            if (state.query !== "") search();
+          }}
           disabled={!searchWhileLoading && state.loading}
         />
       ) : null}
