@@ -116,6 +116,16 @@ test("with monitoring the map shows the trackers; a tracker's sheet sends a conf
   const marker = map.root.locator(".ov-map-identity");
   await expect(marker).toHaveCount(1);
   await expect(marker).toHaveAttribute("aria-label", /^Ficha 3\. Sportage 003 · GPS 003\. /);
+  // Dragging the map from the marker pans it and opens nothing.
+  const from = await marker.boundingBox();
+  if (!from) throw new Error("the marker has no box");
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2 + 60, from.y + from.height / 2 + 40, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => (await marker.boundingBox())?.x).toBeGreaterThan(from.x + 30);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await expect(page.getByTestId("monitoringSheet")).toHaveCount(0);
   await marker.click();
   const title = "Ficha 3";
 

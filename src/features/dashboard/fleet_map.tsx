@@ -71,6 +71,9 @@ const leaflet = guardedModule(async (): Promise<LeafletModule> => {
 /** How far around the screen markers stay in the page, as a share of the screen's size on each side. */
 const NEAR_SCREEN = 0.5;
 
+/** How long one frame's slice of putting markers in the page after a move may run, in ms. */
+const PLACE_SLICE_MS = 8;
+
 /** Tile requests name the map and the app (where the platform lets the app set a User-Agent). */
 const TILE_USER_AGENT = "Leaflet (net.radarorodidu.tenuras)";
 
@@ -265,29 +268,60 @@ function LeafletMap({
     // The markers of the built zoom, each made when it first comes near the screen: while panning only
     // those near the screen are in the page (far-off ones are detached at the end of a move).
     let placed: {
-      at: Leaflet.LatLng;
+      latitude: number;
+      longitude: number;
       make: () => Leaflet.Marker;
       marker?: Leaflet.Marker;
       shown: boolean;
     }[] = [];
-    const place = () => {
-      const near = map.getBounds().pad(NEAR_SCREEN);
+    let frame: number | undefined;
+    /**
+     * Puts the markers near the screen in the page and takes far-off ones out; those on the screen come
+     * first. Stops once `deadline` (a `performance.now()` time) has passed; false when some are left.
+     */
+    const place = (deadline = Number.POSITIVE_INFINITY): boolean => {
+      const view = map.getBounds();
+      const screen = box(view);
+      const near = box(view.pad(NEAR_SCREEN));
+      const inside = (area: Box, entry: (typeof placed)[number]) =>
+        entry.latitude >= area.south &&
+        entry.latitude <= area.north &&
+        entry.longitude >= area.west &&
+        entry.longitude <= area.east;
       for (const entry of placed) {
-        const inside = near.contains(entry.at);
-        if (inside && !entry.shown) {
-          entry.marker ??= entry.make();
-          layer.addLayer(entry.marker);
-          entry.shown = true;
-        } else if (!inside && entry.shown && entry.marker) {
+        if (entry.shown && entry.marker && !inside(near, entry)) {
           layer.removeLayer(entry.marker);
           entry.shown = false;
         }
       }
+      for (const area of [screen, near]) {
+        for (const entry of placed) {
+          if (entry.shown || !inside(area, entry)) continue;
+          if (performance.now() > deadline) return false;
+          entry.marker ??= entry.make();
+          layer.addLayer(entry.marker);
+          entry.shown = true;
+        }
+      }
+      return true;
+    };
+    // After a move the markers are placed in slices, one a frame, not all in the task that ends a drag.
+    const placeSoon = () => {
+      if (frame !== undefined) return;
+      const slice = () => {
+        frame = place(performance.now() + PLACE_SLICE_MS) ? undefined : requestAnimationFrame(slice);
+      };
+      frame = requestAnimationFrame(slice);
+    };
+    const cancelPlacing = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
     };
     const build = () => {
       const zoom = map.getZoom();
       if (zoom === builtZoom) return;
       builtZoom = zoom;
+      cancelPlacing();
       layer.clearLayers();
       // The zoom the markers were grouped for, for tests and styles.
       map.getContainer().dataset.zoom = String(zoom);
@@ -299,7 +333,8 @@ function LeafletMap({
         if (cluster.size === 1) {
           const point = cluster.points[0] as MapPoint;
           return {
-            at: L.latLng(point.latitude, point.longitude),
+            latitude: point.latitude,
+            longitude: point.longitude,
             make: () => singleMarker(L, point, zoom, open(point.item), now),
             shown: false,
           };
@@ -320,7 +355,7 @@ function LeafletMap({
             interactive: false,
           });
         };
-        return { at, make, shown: false };
+        return { latitude: at.lat, longitude: at.lng, make, shown: false };
       });
       place();
     };
@@ -361,10 +396,11 @@ function LeafletMap({
     };
     build();
     map.on("zoomend viewreset", build);
-    map.on("moveend", place);
+    map.on("moveend", placeSoon);
     return () => {
       map.off("zoomend viewreset", build);
-      map.off("moveend", place);
+      map.off("moveend", placeSoon);
+      cancelPlacing();
       layer.remove();
     };
   }, [L, map, points, labels, showPath, trackerMode, language, hasSelect, sheetContext]);
@@ -459,6 +495,17 @@ function LeafletMap({
       <SnackBarView bar={snack} className="ov-map-snack" />
     </>
   );
+}
+
+interface Box {
+  readonly south: number;
+  readonly north: number;
+  readonly west: number;
+  readonly east: number;
+}
+
+function box(area: Leaflet.LatLngBounds): Box {
+  return { south: area.getSouth(), north: area.getNorth(), west: area.getWest(), east: area.getEast() };
 }
 
 function bounds(L: LeafletModule, points: readonly MapPoint[]): Leaflet.LatLngBounds {

@@ -2,6 +2,46 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { clusterMapPoints, type PixelOffset, projectPosition } from "./map_cluster";
 
+/**
+ * The grouping rules written plainly (a map of cells to lists, nine cells scanned column offset first,
+ * the last equally near anchor winning): the fast pass must give exactly its clusters.
+ */
+function plainClusters<Point>(
+  points: readonly Point[],
+  locate: (point: Point) => PixelOffset,
+  radius: number,
+) {
+  const clusters: { anchor: PixelOffset; points: Point[]; sum: PixelOffset }[] = [];
+  const grid = new Map<string, typeof clusters>();
+  for (const point of points) {
+    const offset = locate(point);
+    if (!Number.isFinite(offset.x) || !Number.isFinite(offset.y)) continue;
+    const column = Math.floor(offset.x / radius);
+    const row = Math.floor(offset.y / radius);
+    let best: (typeof clusters)[number] | undefined;
+    let bestDistance = radius * radius;
+    for (const dc of [-1, 0, 1])
+      for (const dr of [-1, 0, 1])
+        for (const cluster of grid.get(`${column + dc},${row + dr}`) ?? []) {
+          const distance = (cluster.anchor.x - offset.x) ** 2 + (cluster.anchor.y - offset.y) ** 2;
+          if (distance <= bestDistance) {
+            best = cluster;
+            bestDistance = distance;
+          }
+        }
+    if (best === undefined) {
+      const cluster = { anchor: offset, points: [point], sum: { x: offset.x, y: offset.y } };
+      clusters.push(cluster);
+      const key = `${column},${row}`;
+      grid.set(key, [...(grid.get(key) ?? []), cluster]);
+    } else {
+      best.points.push(point);
+      best.sum = { x: best.sum.x + offset.x, y: best.sum.y + offset.y };
+    }
+  }
+  return clusters;
+}
+
 const at = (points: readonly PixelOffset[], radius = 10) =>
   clusterMapPoints(points, (point) => point, radius).map((cluster) => cluster.points);
 
@@ -83,6 +123,21 @@ describe("clusterMapPoints", () => {
       ],
     },
     {
+      name: "among equally near anchors in one cell the later registered wins",
+      points: [
+        { x: 0, y: 0 },
+        { x: 9, y: 9 },
+        { x: 9, y: 0 },
+      ],
+      groups: [
+        [{ x: 0, y: 0 }],
+        [
+          { x: 9, y: 9 },
+          { x: 9, y: 0 },
+        ],
+      ],
+    },
+    {
       name: "duplicates share one cluster",
       points: [
         { x: 5, y: 5 },
@@ -147,6 +202,77 @@ describe("clusterMapPoints", () => {
         },
       ),
     );
+  });
+});
+
+describe("clusterMapPoints against the plain rules", () => {
+  // Small integers make ties and cell borders common; huge values and a tiny radius reach cells past
+  // 2^53 and infinite cells; negative zero, non-finite offsets and repeated points are mixed in.
+  const coordinate = fc.oneof(
+    { weight: 6, arbitrary: fc.integer({ min: -25, max: 25 }) },
+    { weight: 3, arbitrary: fc.double({ min: -300, max: 300, noNaN: true }) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(-0, Number.NaN, Number.NEGATIVE_INFINITY, 2 ** 60, -(2 ** 54) - 2, 1e300),
+    },
+  );
+  const radius = fc.oneof(
+    fc.constantFrom(1, 4, 10, 12.5, 1e-300),
+    fc.double({ min: 0.5, max: 60, noNaN: true }),
+  );
+
+  it("gives the same clusters, members in the same order and the same sums", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ x: coordinate, y: coordinate }), { maxLength: 300 }),
+        fc.array(fc.nat(), { maxLength: 40 }),
+        radius,
+        (spread, repeats, radius) => {
+          // Distinct objects (so members are compared by identity), some at an earlier point's place.
+          const points = [
+            ...spread,
+            ...repeats.flatMap((at) => (spread.length ? [spread[at % spread.length]!] : [])),
+          ].map((point, id) => ({ ...point, id }));
+          const locate = (point: PixelOffset) => point;
+          const actual = clusterMapPoints(points, locate, radius);
+          const expected = plainClusters(points, locate, radius);
+          expect(actual.map((cluster) => cluster.points.map((point) => point.id))).toEqual(
+            expected.map((cluster) => cluster.points.map((point) => point.id)),
+          );
+          actual.forEach((cluster, at) => {
+            expect(cluster.anchor).toEqual(expected[at]!.anchor);
+            expect(cluster.sum).toEqual(expected[at]!.sum);
+            expect(cluster.size).toBe(expected[at]!.points.length);
+          });
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it("agrees on a map's worth of projected positions at every zoom", () => {
+    const random = (() => {
+      let state = 7;
+      return () => {
+        state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+        return state / 2 ** 32;
+      };
+    })();
+    const positions = Array.from({ length: 3000 }, (_, id) =>
+      id % 3 === 0
+        ? { id, latitude: 18.5 + random() * 0.02, longitude: -72.3 + random() * 0.02 }
+        : { id, latitude: 17.5 + random() * 2.5, longitude: -74.5 + random() * 6 },
+    );
+    for (const zoom of [0, 4, 8, 12, 16, 19]) {
+      const locate = (point: { latitude: number; longitude: number }) =>
+        projectPosition(point.latitude, point.longitude, zoom);
+      const actual = clusterMapPoints(positions, locate, 64);
+      const expected = plainClusters(positions, locate, 64);
+      expect(actual.map((cluster) => cluster.points.map((point) => point.id))).toEqual(
+        expected.map((cluster) => cluster.points.map((point) => point.id)),
+      );
+      expect(actual.map((cluster) => cluster.sum)).toEqual(expected.map((cluster) => cluster.sum));
+    }
   });
 });
 
