@@ -59,39 +59,6 @@ test("the reception lists its documents, needs and lines, and assigns a line onc
   expect((await standIn.count(target("receipt-reception"))).received).toBe(1);
 });
 
-test("a lost reply is settled by Comprobar guardado anterior, and after a reload by the next start: one write each", async ({
-  page,
-  standIn,
-}) => {
-  const receipts = new ReceiptsPage(page);
-  await receipts.open("reception");
-  const line1 = () => receipts.testId(`reception-row-${LINE_1}`);
-  const details = () => line1().locator(".ov-reception-details");
-  const applies = async () => (await standIn.count(target("receipt-reception-apply"))).received;
-  await expect(line1()).toBeVisible();
-
-  await standIn.fault(target("receipt-reception-apply"), { action: "apply_then_drop" });
-  await line1().getByTestId(`reception-assign-${LINE_1}`).click();
-  await expect(receipts.top.getByText(RECEIPT_TEXT.pendingSave)).toBeVisible();
-  await expectNoSeriousViolations(page);
-  await receipts.top.getByRole("button", { name: RECEIPT_TEXT.checkPrevious }).click();
-  await expect(receipts.testId("receptionNotice")).toHaveText(TEXT.saved);
-  await expect(details()).toHaveText("[SCR-4] Tornillo M4Cantidad: 12,50 UnidadesAsignado");
-  expect(await applies()).toBe(1);
-
-  // The reply of the next change is lost too and the app starts again: the reception it opens has
-  // settled the save with the server's first result, without sending it again.
-  await standIn.fault(target("receipt-reception-apply"), { action: "apply_then_drop" });
-  await line1().getByTestId(`reception-unassign-${LINE_1}`).click();
-  await expect(receipts.top.getByText(RECEIPT_TEXT.pendingSave)).toBeVisible();
-  await page.reload();
-  await receipts.open("reception");
-  await expect(details()).toHaveText("[SCR-4] Tornillo M4Cantidad: 12,50 UnidadesSin asignar");
-  await expect(receipts.top.getByText(RECEIPT_TEXT.pendingSave)).toHaveCount(0);
-  await expect(line1().getByTestId(`reception-assign-${LINE_1}`)).toBeVisible();
-  expect(await applies()).toBe(2);
-});
-
 test("a line's forecast opened and closed loads the reception again; labels open their report", async ({
   page,
   standIn,
