@@ -173,3 +173,68 @@ for (const width of [360, 390]) {
     await expectWholeTitle(page, header, header.locator(".ov-page-title-text"));
   });
 }
+
+/**
+ * Screens of the Work tab at 360 px and 200% text in the dark palette: nothing wider than the screen,
+ * document references ("RFAC/2026/00067") broken only after a slash, never inside a number, and every
+ * tab of a tab row reachable whole on the screen.
+ */
+const NARROW_SCREENS = [
+  { tool: "tenuraInvoices", references: "[data-testid^='tenuraInvoice_'] .ov-invoices-title", tabs: null },
+  {
+    tool: "electronicInvoicesEntry",
+    references: "[data-testid^='electronicInvoice-'] .ov-invoices-title",
+    tabs: null,
+  },
+  { tool: "tenuraDispatch", references: null, tabs: "[data-testid^='tenuraDispatch'][role='tab']" },
+] as const;
+
+for (const screen of NARROW_SCREENS) {
+  test(`at 200% text and 360 px ${screen.tool} fits the screen and keeps its references and tabs whole`, async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await doubleTextSize(page);
+    await storeSession(harness, "noche");
+    await page.goto("/");
+    const home = new HomePage(page);
+    await expect(home.home).toBeVisible();
+    await home.openTab("tenuraWorkTab");
+    await page.getByTestId(screen.tool).getByRole("button").first().click();
+    const shown = page.locator(screen.references ?? screen.tabs).first();
+    await expect(shown).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+    if (screen.references) {
+      const pieces = await page.locator(screen.references).evaluateAll((titles) =>
+        titles.flatMap((title) => {
+          const found: { text: string; lines: number }[] = [];
+          const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+          for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+            for (const match of (text.textContent ?? "").matchAll(/[^\s/]+\/?/g)) {
+              const range = document.createRange();
+              range.setStart(text, match.index);
+              range.setEnd(text, match.index + match[0].length);
+              const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top));
+              found.push({ text: match[0], lines: lines.size });
+            }
+          }
+          return found;
+        }),
+      );
+      expect(pieces.some((piece) => piece.text.endsWith("/"))).toBe(true);
+      for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+    }
+    if (screen.tabs) {
+      const tabs = page.locator(screen.tabs);
+      for (const tab of await tabs.all()) {
+        await tab.scrollIntoViewIfNeeded();
+        const box = (await tab.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(-0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(360.5);
+      }
+    }
+  });
+}
