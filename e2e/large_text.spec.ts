@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { CONTACTS_USER, OTP_USER } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
 import { WORK_TEXT } from "./pages/work_page";
 import { expect, test } from "./support/fixtures";
@@ -175,6 +176,43 @@ for (const width of [360, 390]) {
 }
 
 /**
+ * The pieces of the elements' texts (matches of `pattern`, a global regular expression's source) with
+ * the number of lines each is drawn on.
+ */
+async function pieceLines(elements: Locator, pattern: string): Promise<{ text: string; lines: number }[]> {
+  return elements.evaluateAll(
+    (nodes, source) =>
+      nodes.flatMap((node) => {
+        const found: { text: string; lines: number }[] = [];
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          for (const match of (text.textContent ?? "").matchAll(new RegExp(source, "g"))) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            const tops = [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top);
+            found.push({ text: match[0], lines: new Set(tops).size });
+          }
+        }
+        return found;
+      }),
+    pattern,
+  );
+}
+
+/** Opens the app at `width` px and 200% text in the dark palette, signed in; resolves once the home shows. */
+async function darkLargeHome(page: Page, harness: HarnessPage, width: number): Promise<HomePage> {
+  await page.setViewportSize({ width, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await storeSession(harness, "noche");
+  await page.goto("/");
+  const home = new HomePage(page);
+  await expect(home.home).toBeVisible();
+  return home;
+}
+
+/**
  * Screens of the Work tab at 360 px and 200% text in the dark palette: nothing wider than the screen,
  * document references ("RFAC/2026/00067") broken only after a slash, never inside a number, and every
  * tab of a tab row reachable whole on the screen.
@@ -194,13 +232,7 @@ for (const screen of NARROW_SCREENS) {
     page,
     harness,
   }) => {
-    await page.setViewportSize({ width: 360, height: 800 });
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await doubleTextSize(page);
-    await storeSession(harness, "noche");
-    await page.goto("/");
-    const home = new HomePage(page);
-    await expect(home.home).toBeVisible();
+    const home = await darkLargeHome(page, harness, 360);
     await home.openTab("tenuraWorkTab");
     await page.getByTestId(screen.tool).getByRole("button").first().click();
     const shown = page.locator(screen.references ?? screen.tabs).first();
@@ -208,22 +240,7 @@ for (const screen of NARROW_SCREENS) {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 
     if (screen.references) {
-      const pieces = await page.locator(screen.references).evaluateAll((titles) =>
-        titles.flatMap((title) => {
-          const found: { text: string; lines: number }[] = [];
-          const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
-          for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-            for (const match of (text.textContent ?? "").matchAll(/[^\s/]+\/?/g)) {
-              const range = document.createRange();
-              range.setStart(text, match.index);
-              range.setEnd(text, match.index + match[0].length);
-              const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top));
-              found.push({ text: match[0], lines: lines.size });
-            }
-          }
-          return found;
-        }),
-      );
+      const pieces = await pieceLines(page.locator(screen.references), "[^\\s/]+/?");
       expect(pieces.some((piece) => piece.text.endsWith("/"))).toBe(true);
       for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
     }
@@ -236,5 +253,21 @@ for (const screen of NARROW_SCREENS) {
         expect(box.x + box.width).toBeLessThanOrEqual(360.5);
       }
     }
+  });
+}
+
+for (const width of [360, 390]) {
+  test(`at 200% text and ${width} px the drawer's menu titles wrap between words only`, async ({
+    page,
+    harness,
+  }) => {
+    await darkLargeHome(page, harness, width);
+    await page.getByTestId("tenuraDrawerButton").click();
+    const titles = page.getByTestId("tenuraMenuCatalog").locator(".ov-menu-title");
+    await expect(titles.first()).toBeVisible();
+    const words = await pieceLines(titles, "\\S+");
+    expect(words.map((word) => word.text)).toContain("Facturación");
+    for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
   });
 }
