@@ -256,18 +256,33 @@ for (const screen of NARROW_SCREENS) {
   });
 }
 
-for (const width of [360, 390]) {
-  test(`at 200% text and ${width} px the drawer's menu titles wrap between words only`, async ({
-    page,
-    harness,
-  }) => {
-    await darkLargeHome(page, harness, width);
-    await page.getByTestId("tenuraDrawerButton").click();
-    const titles = page.getByTestId("tenuraMenuCatalog").locator(".ov-menu-title");
-    await expect(titles.first()).toBeVisible();
-    const words = await pieceLines(titles, "\\S+");
-    expect(words.map((word) => word.text)).toContain("Facturación");
-    for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-  });
+/** Lists of one-word titles at 200% text: the drawer's Odoo menus and the Work tab's tools. */
+const WORD_LISTS = [
+  {
+    name: "the drawer's menu titles",
+    open: (page: Page) => page.getByTestId("tenuraDrawerButton").click(),
+    titles: "[data-testid='tenuraMenuCatalog'] .ov-menu-title",
+    word: "Facturación",
+  },
+  {
+    name: "the Work tab's tool titles",
+    open: (_page: Page, home: HomePage) => home.openTab("tenuraWorkTab"),
+    titles: ".ov-work-tool .ov-ws-title",
+    word: "Mantenimiento",
+  },
+] as const;
+
+for (const list of WORD_LISTS) {
+  for (const width of [360, 390]) {
+    test(`at 200% text and ${width} px ${list.name} wrap between words only`, async ({ page, harness }) => {
+      const home = await darkLargeHome(page, harness, width);
+      await list.open(page, home);
+      const titles = page.locator(list.titles);
+      await expect(titles.first()).toBeVisible();
+      const words = await pieceLines(titles, "\\S+");
+      expect(words.map((word) => word.text)).toContain(list.word);
+      for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    });
+  }
 }
