@@ -246,6 +246,14 @@ for (const screen of NARROW_SCREENS) {
     }
     if (screen.tabs) {
       const tabs = page.locator(screen.tabs);
+      // Tabs wider than their row are reached by scrolling the row itself, not cut off by the screen.
+      const row = tabs.first().locator("xpath=..");
+      const reachable = await row.evaluate(
+        (node) =>
+          node.scrollWidth <= node.clientWidth + 1 ||
+          ["auto", "scroll"].includes(getComputedStyle(node).overflowX),
+      );
+      expect(reachable).toBe(true);
       for (const tab of await tabs.all()) {
         await tab.scrollIntoViewIfNeeded();
         const box = (await tab.boundingBox())!;
