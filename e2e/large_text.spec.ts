@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { CONTACTS_USER, OTP_USER } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
 import { WORK_TEXT } from "./pages/work_page";
 import { expect, test } from "./support/fixtures";
@@ -172,4 +173,124 @@ for (const width of [360, 390]) {
     const header = page.getByRole("banner").filter({ hasText: WORK_TEXT.contacts });
     await expectWholeTitle(page, header, header.locator(".ov-page-title-text"));
   });
+}
+
+/**
+ * The pieces of the elements' texts (matches of `pattern`, a global regular expression's source) with
+ * the number of lines each is drawn on.
+ */
+async function pieceLines(elements: Locator, pattern: string): Promise<{ text: string; lines: number }[]> {
+  return elements.evaluateAll(
+    (nodes, source) =>
+      nodes.flatMap((node) => {
+        const found: { text: string; lines: number }[] = [];
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          for (const match of (text.textContent ?? "").matchAll(new RegExp(source, "g"))) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            const tops = [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top);
+            found.push({ text: match[0], lines: new Set(tops).size });
+          }
+        }
+        return found;
+      }),
+    pattern,
+  );
+}
+
+/** Opens the app at `width` px and 200% text in the dark palette, signed in; resolves once the home shows. */
+async function darkLargeHome(page: Page, harness: HarnessPage, width: number): Promise<HomePage> {
+  await page.setViewportSize({ width, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await storeSession(harness, "noche");
+  await page.goto("/");
+  const home = new HomePage(page);
+  await expect(home.home).toBeVisible();
+  return home;
+}
+
+/**
+ * Screens of the Work tab at 360 px and 200% text in the dark palette: nothing wider than the screen,
+ * document references ("RFAC/2026/00067") broken only after a slash, never inside a number, and every
+ * tab of a tab row reachable whole on the screen.
+ */
+const NARROW_SCREENS = [
+  { tool: "tenuraInvoices", references: "[data-testid^='tenuraInvoice_'] .ov-invoices-title", tabs: null },
+  {
+    tool: "electronicInvoicesEntry",
+    references: "[data-testid^='electronicInvoice-'] .ov-invoices-title",
+    tabs: null,
+  },
+  { tool: "tenuraDispatch", references: null, tabs: "[data-testid^='tenuraDispatch'][role='tab']" },
+] as const;
+
+for (const screen of NARROW_SCREENS) {
+  test(`at 200% text and 360 px ${screen.tool} fits the screen and keeps its references and tabs whole`, async ({
+    page,
+    harness,
+  }) => {
+    const home = await darkLargeHome(page, harness, 360);
+    await home.openTab("tenuraWorkTab");
+    await page.getByTestId(screen.tool).getByRole("button").first().click();
+    const shown = page.locator(screen.references ?? screen.tabs).first();
+    await expect(shown).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+    if (screen.references) {
+      const pieces = await pieceLines(page.locator(screen.references), "[^\\s/]+/?");
+      expect(pieces.some((piece) => piece.text.endsWith("/"))).toBe(true);
+      for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+    }
+    if (screen.tabs) {
+      const tabs = page.locator(screen.tabs);
+      // Tabs wider than their row are reached by scrolling the row itself, not cut off by the screen.
+      const row = tabs.first().locator("xpath=..");
+      const reachable = await row.evaluate(
+        (node) =>
+          node.scrollWidth <= node.clientWidth + 1 ||
+          ["auto", "scroll"].includes(getComputedStyle(node).overflowX),
+      );
+      expect(reachable).toBe(true);
+      for (const tab of await tabs.all()) {
+        await tab.scrollIntoViewIfNeeded();
+        const box = (await tab.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(-0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(360.5);
+      }
+    }
+  });
+}
+
+/** Lists of one-word titles at 200% text: the drawer's Odoo menus and the Work tab's tools. */
+const WORD_LISTS = [
+  {
+    name: "the drawer's menu titles",
+    open: (page: Page) => page.getByTestId("tenuraDrawerButton").click(),
+    titles: "[data-testid='tenuraMenuCatalog'] .ov-menu-title",
+    word: "Facturación",
+  },
+  {
+    name: "the Work tab's tool titles",
+    open: (_page: Page, home: HomePage) => home.openTab("tenuraWorkTab"),
+    titles: ".ov-work-tool .ov-ws-title",
+    word: "Mantenimiento",
+  },
+] as const;
+
+for (const list of WORD_LISTS) {
+  for (const width of [360, 390]) {
+    test(`at 200% text and ${width} px ${list.name} wrap between words only`, async ({ page, harness }) => {
+      const home = await darkLargeHome(page, harness, width);
+      await list.open(page, home);
+      const titles = page.locator(list.titles);
+      await expect(titles.first()).toBeVisible();
+      const words = await pieceLines(titles, "\\S+");
+      expect(words.map((word) => word.text)).toContain(list.word);
+      for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    });
+  }
 }

@@ -43,6 +43,7 @@ import { openInvoiceDetail } from "./invoice_detail_screen";
 import { E_INVOICE_TEXTS } from "./invoice_reports_texts";
 import "./invoices.css";
 import "./invoice_reports.css";
+import { slashBreaks } from "#ui/kit/slash_breaks";
 
 export interface ElectronicInvoicesScreenProps {
   readonly api: ElectronicInvoicesApi & Pick<MobileApi, "tenuraInvoicePdf">;
@@ -159,7 +160,7 @@ function InvoiceCard({
       <summary className="ov-einvoice-summary">
         {largeText ? null : <Icon src={receiptIcon} size={24} className="ov-invoices-chevron" />}
         <span className="ov-invoices-row-texts">
-          <span className="ov-invoices-title">{item.name}</span>
+          <span className="ov-invoices-title">{slashBreaks(item.name)}</span>
           <span className="ov-page-line">{item.partner}</span>
           {item.documents.some((document) => document.status !== null) ? (
             <span className="ov-einvoice-states">

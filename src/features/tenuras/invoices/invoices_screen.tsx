@@ -54,6 +54,7 @@ import {
   STATE_FILTER_LABELS,
 } from "./invoices_texts";
 import "./invoices.css";
+import { slashBreaks } from "#ui/kit/slash_breaks";
 
 export type InvoicesScreenApi = Pick<MobileApi, "get" | "request" | "tenuraInvoicePdf" | "viewOnly">;
 
@@ -341,7 +342,7 @@ function InvoiceCard({
       onClick={() => onOpen(invoice.id)}
     >
       <span className="ov-invoices-row-texts">
-        <span className="ov-invoices-title">{invoice.name}</span>
+        <span className="ov-invoices-title">{slashBreaks(invoice.name)}</span>
         <span className="ov-page-line">{invoice.partner}</span>
         <span className="ov-page-line">{facts.join(" · ")}</span>
         <span className="ov-invoices-amount-row">

@@ -48,6 +48,7 @@ import {
 } from "./sale_invoicing_texts";
 import "./invoices.css";
 import "./invoice_reports.css";
+import { slashBreaks } from "#ui/kit/slash_breaks";
 
 export interface TenuraSaleInvoicingScreenProps {
   readonly api: SaleInvoicingApi & Pick<MobileApi, "tenuraInvoicePdf">;
@@ -349,7 +350,7 @@ function LinkedInvoiceCard({
       onClick={() => onOpen(invoice.id)}
     >
       <span className="ov-invoices-row-texts">
-        <span className="ov-invoices-title">{invoice.name}</span>
+        <span className="ov-invoices-title">{slashBreaks(invoice.name)}</span>
         <span className="ov-page-line">
           {`${linkedInvoiceKind(language, invoice.kind)} · ${linkedInvoiceState(language, invoice.state)}`}
         </span>

@@ -21,6 +21,7 @@ import { REFRESH_SCROLL_HOST, RefreshableContent } from "../refresh/refreshable_
 import { useShowing } from "../use_shown_store";
 import { ListFailure, useRetryOnReconnect } from "./list_failure";
 import "./paged_list.css";
+import { slashBreaks } from "../slash_breaks";
 
 export const SEARCH_TEXT_LIMIT = 128;
 
@@ -206,7 +207,7 @@ export function ListCard({ title, lines = [], trailing, testId, disabled = false
   const body = (
     <>
       <span className="ov-list-card-texts">
-        <span className="ov-list-card-title">{title}</span>
+        <span className="ov-list-card-title">{typeof title === "string" ? slashBreaks(title) : title}</span>
         {shown.map((line, index) => (
           // Lines are fixed in kind and order by the caller; a position key is stable.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above.

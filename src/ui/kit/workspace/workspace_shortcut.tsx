@@ -1,6 +1,7 @@
 import arrowForward from "@material-design-icons/svg/round/arrow_forward.svg?url";
 import arrowOutward from "@material-design-icons/svg/round/arrow_outward.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
+import { useLargeText } from "../display";
 import { Icon, type IconSource } from "../icon/icon";
 import { useWorkspaceTileMode } from "./tile_mode";
 import { WorkspaceIcon } from "./workspace_icon";
@@ -17,6 +18,7 @@ export interface WorkspaceShortcutProps {
 /** One tool tile; its layout follows the mode handed down by the enclosing `WorkspaceGrid`. */
 export function WorkspaceShortcut({ icon, title, subtitle, onTap }: WorkspaceShortcutProps) {
   const mode = useWorkspaceTileMode();
+  const largeText = useLargeText();
   const texts = (
     <span className="ov-ws-texts">
       <span className="ov-ws-title">{title}</span>
@@ -28,7 +30,9 @@ export function WorkspaceShortcut({ icon, title, subtitle, onTap }: WorkspaceSho
     return (
       <WorkspacePress onTap={onTap}>
         <span className="ov-ws-tile ov-ws-tile-grouped" data-mode="grouped">
-          <WorkspaceIcon icon={icon} size={40} />
+          {/* At large text the row's width goes to the title, so that a long word ("Mantenimiento")
+              stays whole on its line. */}
+          {largeText ? null : <WorkspaceIcon icon={icon} size={40} />}
           {texts}
           <Icon src={chevronRight} size={22} className="ov-ws-trailing-muted" />
         </span>

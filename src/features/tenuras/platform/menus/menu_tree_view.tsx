@@ -273,7 +273,13 @@ function MenuRowView({ row, context }: { row: VisibleMenuRow; context: ListConte
   if (children && !row.actionRow && !row.searchResult) {
     const open = catalog.expanded.has(id);
     return (
-      <div className="ov-menu-row" data-card={card} data-expanded={open} style={indent}>
+      <div
+        className="ov-menu-row"
+        data-card={card}
+        data-expanded={open}
+        data-stacked={stackedRows}
+        style={indent}
+      >
         <button
           type="button"
           className="ov-menu-main"
