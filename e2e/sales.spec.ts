@@ -38,6 +38,15 @@ test("the list searches, filters by state and opens a sale with its lines and ac
   await expect(page.getByText(SALES_TEXT.sales, { exact: true }).last()).toBeVisible();
   await expect(sales.row(SALES_SEED.unknownStateSale)).toContainText("Estado no disponible");
   await expectNoSeriousViolations(page);
+  // The state filter is a chip of the compact filter line ("Mostrar: Todas las ventas"): the first
+  // sale starts in the top third of the screen.
+  await expect(page.getByTestId("tenuraSalesFilters").locator(".ov-select-chip-label")).toHaveText([
+    SALES_TEXT.show,
+  ]);
+  await expect(sales.stateFilter.locator("option:checked")).toHaveText(SALES_TEXT.allSales);
+  await expect(sales.stateFilter).toHaveAccessibleName(`${SALES_TEXT.show}:`);
+  const first = await sales.rows.first().boundingBox();
+  expect(first!.y).toBeLessThan(page.viewportSize()!.height / 3);
 
   await sales.stateFilter.selectOption({ label: SALES_TEXT.quotations });
   await expect(sales.row(SALES_SEED.sales)).toHaveCount(0);
