@@ -174,9 +174,12 @@ test("an edited line and reference are reviewed and saved to Odoo", async ({ pag
   await expect(purchases.title("Editar línea de la orden")).toBeVisible();
   await expectNoSeriousViolations(page);
   await purchases.control("purchaseLine_quantity").fill("3,5");
+  // Applying a line and reviewing the order are the kit's apply bar at the foot of the page, on screen
+  // without scrolling.
+  await expect(page.locator(".ov-apply-bar").getByTestId("purchaseApplyLine")).toBeInViewport();
   await purchases.control("purchaseApplyLine").click();
   await expect(purchases.control("purchaseEditLine_50101")).toContainText("3,5");
-  await purchases.scrollToEnd("purchaseEditLines");
+  await expect(page.locator(".ov-apply-bar").getByTestId("purchaseEditReview").last()).toBeInViewport();
   await purchases.control("purchaseEditReview").click();
   await expect(purchases.title(TEXT.reviewChanges)).toBeVisible();
   await expectNoSeriousViolations(page);

@@ -134,6 +134,8 @@ test("a lot move takes a new entry with a picked lot and a decimal comma", async
   await stock.control("stockLot_533").click();
   await expect(added.locator(".ov-stock-card-title")).toHaveText("LOT-2026-033");
   await added.getByLabel("Cantidad").fill("2,5");
+  // The review is the kit's apply bar at the foot of the page.
+  await expect(page.locator(".ov-apply-bar").getByTestId("stockReviewQuantities")).toBeInViewport();
   await stock.control("stockReviewQuantities").click();
 
   await stock.expectTitle(STOCK_TEXT.quantities);
