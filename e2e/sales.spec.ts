@@ -435,3 +435,22 @@ test("the create action Cotización ends on the new sale", async ({ page, harnes
   );
   await expectNoSeriousViolations(page);
 });
+
+test("at 360 px and 200% text the state chip keeps its whole value inside its border", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "32px";
+    });
+  });
+  const { sales } = await openSales(page, harness);
+  const [chip, value] = await sales.stateFilter.evaluate((select) => [
+    select.closest(".ov-select-chip")!.getBoundingClientRect().right,
+    select.getBoundingClientRect().right,
+  ]);
+  // The line scrolls sideways instead of cutting the chip at the screen's edge.
+  expect(value!).toBeLessThanOrEqual(chip!);
+});
