@@ -160,6 +160,8 @@ test.describe("contract maker", () => {
     await expect(top(page).locator(".ov-documents-server-field")).toContainText(
       "Arrendatario en el contrato",
     );
+    // Saving is the kit's apply bar at the foot of the page.
+    await expect(top(page).locator(".ov-apply-bar").getByTestId("makerCreationSave")).toBeInViewport();
     await byId(page, "makerCreationSave").click();
     await expect(page.getByText(TEXT.saved).first()).toBeVisible();
     await expect(byId(page, "makerDetail")).toContainText("Acuerdo 901");

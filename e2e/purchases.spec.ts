@@ -35,7 +35,18 @@ test("the list searches and filters, and an order shows its PDF and is confirmed
 }) => {
   const purchases = await openPurchases(page, harness);
   await expectNoSeriousViolations(page);
-  await page.getByLabel(TEXT.filter, { exact: true }).selectOption({ label: TEXT.rfqs });
+  // The status filter is a chip of the compact filter line ("Estado de compra: Todos"): the first
+  // order starts in the top third of the screen.
+  const filter = purchases.control("purchaseFilter");
+  await expect(page.getByTestId("purchaseFilters").locator(".ov-select-chip-label")).toHaveText([
+    TEXT.filter,
+  ]);
+  await expect(filter).toHaveAccessibleName(`${TEXT.filter}:`);
+  await expect(filter.locator("option:checked")).toHaveText(TEXT.all);
+  const first = await purchases.rows.first().boundingBox();
+  expect(first!.y).toBeLessThan(page.viewportSize()!.height / 3);
+  await filter.selectOption({ label: TEXT.rfqs });
+  await expect(filter.locator("option:checked")).toHaveText(TEXT.rfqs);
   await expect(purchases.rows.filter({ hasText: TEXT.orderState })).toHaveCount(0);
   await purchases.control("purchaseSearch").fill("  p00501 ");
   await purchases.control("purchaseSearch").press("Enter");
@@ -163,9 +174,12 @@ test("an edited line and reference are reviewed and saved to Odoo", async ({ pag
   await expect(purchases.title("Editar línea de la orden")).toBeVisible();
   await expectNoSeriousViolations(page);
   await purchases.control("purchaseLine_quantity").fill("3,5");
+  // Applying a line and reviewing the order are the kit's apply bar at the foot of the page, on screen
+  // without scrolling.
+  await expect(page.locator(".ov-apply-bar").getByTestId("purchaseApplyLine")).toBeInViewport();
   await purchases.control("purchaseApplyLine").click();
   await expect(purchases.control("purchaseEditLine_50101")).toContainText("3,5");
-  await purchases.scrollToEnd("purchaseEditLines");
+  await expect(page.locator(".ov-apply-bar").getByTestId("purchaseEditReview").last()).toBeInViewport();
   await purchases.control("purchaseEditReview").click();
   await expect(purchases.title(TEXT.reviewChanges)).toBeVisible();
   await expectNoSeriousViolations(page);

@@ -38,6 +38,15 @@ test("the list searches, filters by state and opens a sale with its lines and ac
   await expect(page.getByText(SALES_TEXT.sales, { exact: true }).last()).toBeVisible();
   await expect(sales.row(SALES_SEED.unknownStateSale)).toContainText("Estado no disponible");
   await expectNoSeriousViolations(page);
+  // The state filter is a chip of the compact filter line ("Mostrar: Todas las ventas"): the first
+  // sale starts in the top third of the screen.
+  await expect(page.getByTestId("tenuraSalesFilters").locator(".ov-select-chip-label")).toHaveText([
+    SALES_TEXT.show,
+  ]);
+  await expect(sales.stateFilter.locator("option:checked")).toHaveText(SALES_TEXT.allSales);
+  await expect(sales.stateFilter).toHaveAccessibleName(`${SALES_TEXT.show}:`);
+  const first = await sales.rows.first().boundingBox();
+  expect(first!.y).toBeLessThan(page.viewportSize()!.height / 3);
 
   await sales.stateFilter.selectOption({ label: SALES_TEXT.quotations });
   await expect(sales.row(SALES_SEED.sales)).toHaveCount(0);
@@ -425,4 +434,23 @@ test("the create action Cotización ends on the new sale", async ({ page, harnes
     `S${String(SALES_SEED.sales + 1).padStart(5, "0")}`,
   );
   await expectNoSeriousViolations(page);
+});
+
+test("at 360 px and 200% text the state chip keeps its whole value inside its border", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "32px";
+    });
+  });
+  const { sales } = await openSales(page, harness);
+  const [chip, value] = await sales.stateFilter.evaluate((select) => [
+    select.closest(".ov-select-chip")!.getBoundingClientRect().right,
+    select.getBoundingClientRect().right,
+  ]);
+  // The line scrolls sideways instead of cutting the chip at the screen's edge.
+  expect(value!).toBeLessThanOrEqual(chip!);
 });

@@ -56,6 +56,18 @@ test("stock on hand opens a good, then the transfers and a transfer with its mov
   await stock.expectTitle(STOCK_TEXT.transfers);
   await expect(stock.control(`stockTransfer_${MAIN.id}`)).toContainText("Entregas · Listo");
   await expectNoSeriousViolations(page);
+  // Status and type are chips of one compact filter line: the first transfer starts in the top third
+  // of the screen.
+  await expect(page.getByTestId("stockFilters").locator(".ov-select-chip-label")).toHaveText([
+    STOCK_TEXT.status,
+    STOCK_TEXT.transferType,
+  ]);
+  await expect(stock.control("stockState")).toHaveAccessibleName(`${STOCK_TEXT.status}:`);
+  await expect(stock.control("stockState").locator("option:checked")).toHaveText("Transferencias abiertas");
+  await expect(stock.control("stockKind")).toHaveAccessibleName(`${STOCK_TEXT.transferType}:`);
+  await expect(stock.control("stockKind").locator("option:checked")).toHaveText("Todos");
+  const first = await stock.control(`stockTransfer_${MAIN.id}`).boundingBox();
+  expect(first!.y).toBeLessThan(page.viewportSize()!.height / 3);
   await stock.control("stockKind").selectOption({ label: "Recepciones" });
   await expect(stock.control(`stockTransfer_${MAIN.id}`)).toHaveCount(0);
   await stock.control("stockKind").selectOption({ label: "Todos" });
@@ -122,6 +134,8 @@ test("a lot move takes a new entry with a picked lot and a decimal comma", async
   await stock.control("stockLot_533").click();
   await expect(added.locator(".ov-stock-card-title")).toHaveText("LOT-2026-033");
   await added.getByLabel("Cantidad").fill("2,5");
+  // The review is the kit's apply bar at the foot of the page.
+  await expect(page.locator(".ov-apply-bar").getByTestId("stockReviewQuantities")).toBeInViewport();
   await stock.control("stockReviewQuantities").click();
 
   await stock.expectTitle(STOCK_TEXT.quantities);

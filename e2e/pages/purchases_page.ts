@@ -7,6 +7,7 @@ import type { Locator, Page } from "@playwright/test";
 export const PURCHASES_TEXT = {
   purchasing: "Compras",
   filter: "Estado de compra",
+  all: "Todos",
   rfqs: "Solicitudes de cotización",
   orders: "Órdenes de compra",
   rfqState: "Solicitud de cotización",

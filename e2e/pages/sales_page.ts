@@ -7,6 +7,7 @@ import type { Locator, Page } from "@playwright/test";
 export const SALES_TEXT = {
   sales: "Ventas",
   show: "Mostrar",
+  allSales: "Todas las ventas",
   quotations: "Cotizaciones",
   newQuotation: "Nueva cotización",
   searchLabel: "Buscar referencia o cliente",
@@ -56,8 +57,9 @@ export class SalesPage {
     return this.page.getByTestId("tenuraSalesSearch");
   }
 
+  /** The state chip of the filter line ("Mostrar: Todas las ventas"). */
   get stateFilter(): Locator {
-    return this.page.getByLabel(SALES_TEXT.show, { exact: true });
+    return this.page.getByTestId("tenuraSalesState");
   }
 
   line(id: number): Locator {

@@ -9,6 +9,8 @@ export const STOCK_TEXT = {
   inventory: "Inventario",
   transfers: "Transferencias de inventario",
   transfer: "Transferencia de inventario",
+  status: "Estado",
+  transferType: "Tipo de transferencia",
   validate: "Validar transferencia",
   cancelRemaining: "Cancelar las cantidades pendientes",
   uncertain:

@@ -17,6 +17,7 @@ import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
@@ -235,16 +236,15 @@ export function MakerCreationScreen({
             <Icon src={pdfIcon} slot="start" size={20} />
             {t(TEXT.reviewPdf)}
           </IonButton>
-          <IonButton
-            data-testid="makerCreationSave"
-            className="ov-documents-primary"
-            disabled={!enabled || state.accepted === undefined}
-            onClick={() => void model.save()}
-          >
-            {t(TEXT.saveUnsigned)}
-          </IonButton>
         </div>
       </IonContent>
+      <ApplyBar
+        testId="makerCreationSave"
+        disabled={!enabled || state.accepted === undefined}
+        onApply={() => void model.save()}
+      >
+        {t(TEXT.saveUnsigned)}
+      </ApplyBar>
     </>
   );
 }

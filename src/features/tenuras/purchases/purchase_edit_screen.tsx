@@ -17,6 +17,7 @@ import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
@@ -239,6 +240,15 @@ export function TenuraPurchaseEditScreen({
           increaseViewportBy={400}
         />
       </RefreshableContent>
+      {state.form ? (
+        <ApplyBar
+          testId="purchaseEditReview"
+          disabled={!model.editableNow || !model.dirty}
+          onApply={context.review}
+        >
+          {t(REVIEW_TEXTS.reviewChanges)}
+        </ApplyBar>
+      ) : null}
     </>
   );
 }
@@ -451,13 +461,6 @@ function EditFooter({ context }: { context: EditContext }) {
         disabled={!model.allowed("notes")}
         onValue={(text) => model.setHeader("notes", text)}
       />
-      <IonButton
-        data-testid="purchaseEditReview"
-        disabled={!editable || !model.dirty}
-        onClick={context.review}
-      >
-        {t(REVIEW_TEXTS.reviewChanges)}
-      </IonButton>
     </div>
   );
 }
@@ -666,11 +669,11 @@ export function PurchaseLineEditor({
             disabled={!model.allowed("sequence")}
             onValue={(text) => model.setText("sequence", text)}
           />
-          <IonButton data-testid="purchaseApplyLine" disabled={state.busy} onClick={apply}>
-            {t(EDIT_TEXTS.apply)}
-          </IonButton>
         </div>
       </IonContent>
+      <ApplyBar testId="purchaseApplyLine" disabled={state.busy} onApply={apply}>
+        {t(EDIT_TEXTS.apply)}
+      </ApplyBar>
     </>
   );
 }

@@ -3,10 +3,10 @@
  * orders thirty at a time, narrowed by a submitted search and a state filter; a row opens the order,
  * the bar's "New quotation request" (the add button) the creation form and then the new order. Every return reloads the first page.
  */
-import { useId } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { pick } from "#l10n/language";
+import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -26,7 +26,6 @@ export function TenuraPurchasesScreen({ api }: TenuraPurchasesScreenProps) {
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const filterId = useId();
   const { store: model, state } = useShownStore(() => new PurchasesListModel(api), [api]);
 
   const open = async (orderId: number) => {
@@ -61,24 +60,18 @@ export function TenuraPurchasesScreen({ api }: TenuraPurchasesScreenProps) {
         loading: t(PURCHASE_TEXTS.loading),
       }}
       belowSearch={
-        <div className="ov-form-field">
-          <label className="ov-form-label" htmlFor={filterId}>
-            {t(PURCHASE_TEXTS.filter)}
-          </label>
-          <select
-            id={filterId}
-            data-testid="purchaseFilter"
-            className="ov-form-input"
+        <FilterRow testId="purchaseFilters">
+          <SelectChip
+            label={t(PURCHASE_TEXTS.filter)}
+            testId="purchaseFilter"
             value={state.filter}
-            onChange={(event) => void model.setFilter(event.currentTarget.value as PurchaseFilter)}
-          >
-            {PURCHASE_FILTERS.map((filter) => (
-              <option key={filter} value={filter}>
-                {pick(language, FILTER_LABELS[filter])}
-              </option>
-            ))}
-          </select>
-        </div>
+            options={PURCHASE_FILTERS.map((filter) => ({
+              value: filter,
+              label: pick(language, FILTER_LABELS[filter]),
+            }))}
+            onValue={(filter) => void model.setFilter(filter as PurchaseFilter)}
+          />
+        </FilterRow>
       }
       itemKey={(order) => order.id}
       renderItem={(order, disabled) => (

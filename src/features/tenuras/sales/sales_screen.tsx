@@ -3,9 +3,9 @@
  * a time with "Load more", narrowed by a submitted search and a state group; a tapped row opens the
  * sale, and the bar's "New quotation" (the add button) opens the editor and then the new sale. Every return reloads the first page.
  */
-import { useId } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { pick } from "#l10n/language";
+import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -27,7 +27,6 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const filterId = useId();
   const { store: model, state } = useShownStore(() => new SalesListModel(api), [api]);
 
   const flags: SaleFlags = {
@@ -74,25 +73,19 @@ export function TenuraSalesScreen(props: TenuraSalesScreenProps) {
       }}
       header={viewOnly ? <p className="ov-page-note">{t(SALES_TEXTS.viewOnly)}</p> : undefined}
       belowSearch={
-        <div className="ov-form-field">
-          <label className="ov-form-label" htmlFor={filterId}>
-            {t(SALES_TEXTS.show)}
-          </label>
-          <select
-            id={filterId}
-            data-testid="tenuraSalesState"
-            className="ov-form-input"
+        <FilterRow testId="tenuraSalesFilters" disabled={state.loading}>
+          <SelectChip
+            label={t(SALES_TEXTS.show)}
+            testId="tenuraSalesState"
             value={state.filter}
+            options={SALE_FILTERS.map((filter) => ({
+              value: filter,
+              label: pick(language, SALES_TEXTS[filter]),
+            }))}
             disabled={state.loading}
-            onChange={(event) => void model.setFilter(event.currentTarget.value as SaleFilter)}
-          >
-            {SALE_FILTERS.map((filter) => (
-              <option key={filter} value={filter}>
-                {pick(language, SALES_TEXTS[filter])}
-              </option>
-            ))}
-          </select>
-        </div>
+            onValue={(filter) => void model.setFilter(filter as SaleFilter)}
+          />
+        </FilterRow>
       }
       itemKey={(sale) => sale.id}
       // A row opens while a load runs, as it always has: the return reloads the list anyway.

@@ -1,10 +1,10 @@
 /**
- * Pieces the stock screens share: the progress bar, the summary of a transfer, a labelled choice of
- * a filter, a failure's message with the out-of-date line, and the choice card of the creation form.
+ * Pieces the stock screens share: the progress bar, the summary of a transfer, a failure's message
+ * with the out-of-date line, and the choice card of the creation form.
  */
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { Icon } from "#ui/kit/icon/icon";
@@ -69,48 +69,6 @@ export function StockFailure({
       <MessageView message={message} {...(onRetry ? { onRetry } : {})} />
       {contentShown ? <p className="ov-page-note">{t(STOCK_TEXTS.outOfDate)}</p> : null}
     </>
-  );
-}
-
-/** A labelled choice among fixed values (a list's filter). */
-export function FilterSelect<V extends string>({
-  label,
-  testId,
-  value,
-  values,
-  labelOf,
-  disabled = false,
-  onChoose,
-}: {
-  label: string;
-  testId: string;
-  value: V;
-  values: readonly V[];
-  labelOf: (value: V) => string;
-  disabled?: boolean;
-  onChoose: (value: V) => void;
-}) {
-  const id = useId();
-  return (
-    <div className="ov-form-field">
-      <label className="ov-form-label" htmlFor={id}>
-        {label}
-      </label>
-      <select
-        id={id}
-        data-testid={testId}
-        className="ov-form-input"
-        value={value}
-        disabled={disabled}
-        onChange={(event) => onChoose(event.currentTarget.value as V)}
-      >
-        {values.map((entry) => (
-          <option key={entry} value={entry}>
-            {labelOf(entry)}
-          </option>
-        ))}
-      </select>
-    </div>
   );
 }
 

@@ -15,6 +15,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { pick } from "#l10n/language";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
@@ -119,6 +120,15 @@ export function TenuraStockQuantityScreen({ api, transferId, moveId }: StockQuan
           increaseViewportBy={400}
         />
       </RefreshableContent>
+      {state.move && state.editable ? (
+        <ApplyBar
+          testId="stockReviewQuantities"
+          disabled={!model.openForEdits}
+          onApply={() => void model.review()}
+        >
+          {t(STOCK_TEXTS.reviewQuantities)}
+        </ApplyBar>
+      ) : null}
     </>
   );
 }
@@ -197,20 +207,11 @@ function QuantityFooter({ context }: { context: QuantityContext }) {
         </IonButton>
       ) : null}
       {state.notice !== undefined ? <ReviewNotice key={t(state.notice)} text={t(state.notice)} /> : null}
-      {state.editable ? (
-        <IonButton
-          data-testid="stockReviewQuantities"
-          disabled={!model.openForEdits}
-          onClick={() => void model.review()}
-        >
-          {t(STOCK_TEXTS.reviewQuantities)}
-        </IonButton>
-      ) : null}
     </div>
   );
 }
 
-/** Why the review handed nothing over, right above its button and scrolled into view. */
+/** Why the review handed nothing over, at the foot of the list above the apply bar, scrolled into view. */
 function ReviewNotice({ text }: { text: string }) {
   const shown = useRef<HTMLParagraphElement>(null);
   // Each new notice is a new element (keyed by its text), brought into view once it is drawn.

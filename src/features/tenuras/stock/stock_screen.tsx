@@ -6,13 +6,13 @@
  */
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
+import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { KIND_FILTERS, STATE_FILTERS, type StockSummaryRecord } from "./stock_contract";
 import { openStockCreate } from "./stock_create_screen";
-import { FilterSelect } from "./stock_parts";
 import { STOCK_TEXTS, stockError, stockKindLabel, stockStateLabel } from "./stock_texts";
 import { openTransferDetail } from "./transfer_detail_screen";
 import { type StockApi, TransfersListModel } from "./transfers_model";
@@ -63,24 +63,22 @@ export function TenuraStockScreen({ api }: { api: StockScreenApi }) {
       failureNote={<p className="ov-page-note">{t(STOCK_TEXTS.outOfDate)}</p>}
       header={<p className="ov-page-note">{t(STOCK_TEXTS.transfersIntro)}</p>}
       belowSearch={
-        <>
-          <FilterSelect
+        <FilterRow testId="stockFilters">
+          <SelectChip
             label={t(STOCK_TEXTS.status)}
             testId="stockState"
             value={state.state}
-            values={STATE_FILTERS}
-            labelOf={(value) => stockStateLabel(language, value)}
-            onChoose={(value) => void model.setFilter({ state: value })}
+            options={STATE_FILTERS.map((value) => ({ value, label: stockStateLabel(language, value) }))}
+            onValue={(value) => void model.setFilter({ state: value })}
           />
-          <FilterSelect
+          <SelectChip
             label={t(STOCK_TEXTS.transferType)}
             testId="stockKind"
             value={state.kind}
-            values={KIND_FILTERS}
-            labelOf={(value) => stockKindLabel(language, value)}
-            onChoose={(value) => void model.setFilter({ kind: value })}
+            options={KIND_FILTERS.map((value) => ({ value, label: stockKindLabel(language, value) }))}
+            onValue={(value) => void model.setFilter({ kind: value })}
           />
-        </>
+        </FilterRow>
       }
       itemKey={(transfer) => transfer.id}
       renderItem={(transfer, disabled) => (
