@@ -181,8 +181,6 @@ export interface DateTimeTextOptions extends DateTextOptions {
    * the seconds and the zone's short name are shown too ("14:05:00 UTC").
    */
   readonly timeZone?: string;
-  /** The zone is named beside the value already (a label "Sent (UTC)"): the seconds show, its name not. */
-  readonly zoneInLabel?: boolean;
   /**
    * The time in the language's own clock ("1:30 AM" in English, "19:30" in Spanish) instead of the
    * 24-hour one; for a record's own zone the seconds still show.
@@ -353,7 +351,6 @@ export function formatDateTime(
     const clock = options.languageClock === true;
     if (!own) return `${day} ${textFormat(locale, clock ? "clock" : "time", shown).format(date)}`;
     const time = textFormat(locale, clock ? "clockSeconds" : "seconds", shown).format(date);
-    if (options.zoneInLabel === true) return `${day} ${time}`;
     const zone = textFormat(locale, "zone", shown)
       .formatToParts(date)
       .find((part) => part.type === "timeZoneName")?.value;

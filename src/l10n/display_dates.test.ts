@@ -117,14 +117,6 @@ describe("formatDateTime", () => {
     },
   );
 
-  it("leaves the zone's name to a label that names it, keeping the seconds", () => {
-    const utc = { ...DEVICE, timeZone: "UTC", zoneInLabel: true };
-    expect(formatDateTime("es", "2026-03-18T14:05:09Z", utc)).toBe("18 mar 14:05:09");
-    expect(formatDateTime("es", "2026-03-18T14:05:09Z", { ...utc, timeZone: DEVICE.deviceZone })).toBe(
-      "18 mar 10:05",
-    );
-  });
-
   it.each([
     ["en", "2026-03-18T05:35:00Z", {}, "Wed, Mar 18 1:35 AM"],
     ["es", "2026-03-18T05:35:00Z", {}, "mié, 18 mar 1:35"],
