@@ -9,7 +9,7 @@ import { JOB_CARDS_SEED } from "../sandbox/areas/job_cards";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
 
@@ -84,6 +84,7 @@ test("a new repair card is made once from its lookups although the reply was los
   // The plate is marked as the form's other fields are, and focused.
   await expect(page.getByTestId("tenuraJobCardCreatePlate")).toHaveAttribute("aria-invalid", "true");
   await expect(page.getByTestId("tenuraJobCardCreatePlate")).toBeFocused();
+  await expectRefusedField(page.getByTestId("tenuraJobCardCreatePlate"), TEXT.required);
   await page.getByTestId("tenuraJobCardCreatePlate").fill("  A777001 ");
   await page.getByTestId("tenuraJobCardCreateSave").click();
   await expect(page.getByText(TEXT.rejected)).toBeVisible();

@@ -8,7 +8,7 @@ import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
 
@@ -105,6 +105,13 @@ test("a request from the create sheet shows in the list and an edit sends only i
   await expect(name).toBeFocused();
   await expect(page.getByText("Completa este campo obligatorio.")).toHaveCount(2);
   await expect(page.getByTestId("tenuraMaintenanceChooseTeam")).toHaveAttribute("aria-invalid", "true");
+  // Drawn as every form draws a refused field: the focused name too keeps the error colour, and the
+  // team's message stands close under its tile.
+  await expectRefusedField(name, "Completa este campo obligatorio.");
+  await expectRefusedField(
+    page.getByTestId("tenuraMaintenanceChooseTeam"),
+    "Completa este campo obligatorio.",
+  );
   await name.fill("  Vibración en el generador ");
   await expect(name).not.toHaveAttribute("aria-invalid");
   await expect(page.getByText("Completa este campo obligatorio.")).toHaveCount(1);

@@ -9,7 +9,7 @@ import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
 
@@ -27,6 +27,7 @@ const TEXT = {
   save: "Guardar en Odoo",
   changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
   loadMore: "Cargar más",
+  required: "Completa este campo obligatorio.",
 } as const;
 
 async function openTool(page: Page, key: string): Promise<void> {
@@ -138,6 +139,44 @@ test("a project's new task opens, is edited and saved, and a stale save is answe
   await page.getByRole("button", { name: TEXT.retry }).click();
   await expect(page.getByTestId("tenuraTaskDescription")).toHaveValue("Color arena.");
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a task saved without a name marks the name field, focused, and sends nothing`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const sent = postedBodies(page, /\/tenura\/projects\/tasks(\/\d+)?$/);
+    await openTool(page, "tenuraProjects");
+    await page.getByTestId("tenuraProject_2").click();
+    await page.getByTestId("tenuraProjectCreateTask").click();
+    await expect(title(page, TEXT.createTask)).toBeVisible();
+    const name = page.getByTestId("tenuraTaskCreateName");
+    await name.fill("   ");
+    await page.getByTestId("tenuraTaskCreateSave").click();
+    await expect(name).toBeFocused();
+    await expectRefusedField(name, TEXT.required);
+    // One message, under the field it names: no block above the form.
+    await expect(page.getByText(TEXT.required, { exact: true })).toHaveCount(1);
+    await expectNoSeriousViolations(page);
+    await name.fill("Pintar la recepción");
+    await expect(name).not.toHaveAttribute("aria-invalid");
+    await expect(page.getByText(TEXT.required, { exact: true })).toHaveCount(0);
+    await page.getByRole("button", { name: "Atrás" }).click();
+
+    // The edit marks its emptied name the same way.
+    await page.getByTestId("tenuraProjectTasks").click();
+    await page.locator("[data-testid^='tenuraTask_']").first().click();
+    await page.getByTestId("tenuraTaskEdit").click();
+    await expect(title(page, TEXT.editTask)).toBeVisible();
+    const edited = page.getByTestId("tenuraTaskName");
+    await edited.fill("");
+    await page.getByTestId("tenuraTaskSave").click();
+    await expect(edited).toBeFocused();
+    await expectRefusedField(edited, TEXT.required);
+    await expect(page.getByText(TEXT.required, { exact: true })).toHaveCount(1);
+    expect(sent).toEqual([]);
+  });
+}
 
 test("the organisation leads from an employee to its department and on to its subdepartments", async ({
   page,

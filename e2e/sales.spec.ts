@@ -9,7 +9,7 @@ import { navigationData } from "../sandbox/areas/navigation";
 import { SALES_SEED } from "../sandbox/areas/sales";
 import type { HarnessPage } from "./pages/harness_page";
 import { SALES_TEXT, SalesPage } from "./pages/sales_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 import type { StandInControl } from "./support/stand_in";
@@ -203,6 +203,8 @@ test("a quotation without customer or product names both fields on the phone and
   await expect(sales.control("tenuraSaleCustomer")).toHaveAccessibleDescription(SALES_TEXT.customerRequired);
   await expect(sales.control("tenuraSaleProduct0")).toHaveAccessibleDescription(SALES_TEXT.productRequired);
   await expect(sales.control("tenuraSaleCustomer")).toBeFocused();
+  await expectRefusedField(sales.control("tenuraSaleCustomer"), SALES_TEXT.customerRequired);
+  await expectRefusedField(sales.control("tenuraSaleProduct0"), SALES_TEXT.productRequired);
   // Nothing was sent, so nothing failed and there is nothing to retry.
   await expect(page.getByRole("button", { name: SALES_TEXT.retry })).toHaveCount(0);
   await expect(page.getByText("Odoo no pudo aceptar", { exact: false })).toHaveCount(0);

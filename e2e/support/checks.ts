@@ -88,3 +88,33 @@ export async function expectScreenshot(page: Page, name: string, mask: Locator[]
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect(page).toHaveScreenshot(name, { ...STILL, mask });
 }
+
+/**
+ * A field the form's own check refused, drawn as every form draws it: marked for assistive technology and
+ * described by its message, its border (the field's own, or that of the box or tile around it) in the
+ * message's error colour, also while it has the focus, and the message close under it.
+ */
+export async function expectRefusedField(field: Locator, message: string): Promise<void> {
+  await expect(field).toHaveAttribute("aria-invalid", "true");
+  await expect(field).toHaveAccessibleDescription(message);
+  const drawn = await field.evaluate((node) => {
+    const ids = (node.getAttribute("aria-describedby") ?? "").split(" ");
+    const problem = ids
+      .map((id) => document.getElementById(id))
+      .find((element) => element?.classList.contains("ov-form-problem"));
+    const box = [node, node.closest(".ov-form-box"), node.closest(".ov-choice-tile")].find(
+      (element): element is Element =>
+        element !== null && Number.parseFloat(getComputedStyle(element).borderTopWidth) > 0,
+    );
+    if (!problem || !box) return undefined;
+    return {
+      border: getComputedStyle(box).borderTopColor,
+      error: getComputedStyle(problem).color,
+      gap: Math.round(problem.getBoundingClientRect().top - box.getBoundingClientRect().bottom),
+    };
+  });
+  expect(drawn).toBeDefined();
+  expect(drawn!.border).toBe(drawn!.error);
+  expect(drawn!.gap).toBeGreaterThanOrEqual(0);
+  expect(drawn!.gap).toBeLessThanOrEqual(10);
+}

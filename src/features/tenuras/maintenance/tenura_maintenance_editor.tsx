@@ -337,6 +337,7 @@ export function TenuraMaintenanceCreateScreen({
             maxLength={DESCRIPTION_LIMIT}
             disabled={locked}
             testId={keys.description}
+            problem={problems?.description ? required : undefined}
             onValue={(description) => store.edit({ description })}
           />
           <SaveButtons

@@ -5,10 +5,12 @@
  * re-sends that same save.
  */
 import { IonButton } from "@ionic/react";
+import { useId } from "react";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
+import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import "./record_form.css";
 
@@ -90,7 +92,9 @@ export function StageField({
   );
 }
 
-export function NotesField({ label, value, maxLength, disabled, testId, onValue }: RecordTextProps) {
+export function NotesField({ label, value, maxLength, disabled, testId, onValue, problem }: RecordTextProps) {
+  const problemId = useId();
+  const marked = problem !== undefined;
   return (
     <label className="ov-form-field">
       <span className="ov-form-label">{label}</span>
@@ -102,7 +106,9 @@ export function NotesField({ label, value, maxLength, disabled, testId, onValue 
         value={value}
         disabled={disabled}
         onChange={(event) => onValue(event.target.value)}
+        {...problemMark(marked, problemId)}
       />
+      {marked ? <FieldProblem id={problemId} message={problem} /> : null}
     </label>
   );
 }

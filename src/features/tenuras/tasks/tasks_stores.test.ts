@@ -3,7 +3,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { countingRandom, scriptedApi } from "#test/scripted_api";
 import { PeopleListStore } from "../people";
-import { TaskCreateStore, TaskDetailStore, TaskEditStore, TaskListStore } from "./tasks_stores";
+import { TaskCreateStore, TaskDetailStore, TaskEditStore, TaskListStore, taskProblems } from "./tasks_stores";
 import { tenuraTaskDeadlineLabel } from "./tenura_tasks_screen";
 
 const REVISION = "b".repeat(64);
@@ -291,5 +291,50 @@ describe("due dates", () => {
     const label = tenuraTaskDeadlineLabel("ht", "2024-06-01", utc);
     expect(label).toBe(tenuraTaskDeadlineLabel("fr", "2024-06-01", utc));
     expect(label).not.toBe(tenuraTaskDeadlineLabel("en", "2024-06-01", utc));
+  });
+});
+
+describe("taskProblems", () => {
+  const loaded = { name: "Pintar", description: "Color arena." };
+  it.each([
+    ["an empty create name", { name: "   ", description: "" }, undefined, { name: true, description: false }],
+    [
+      "a create name of 255",
+      { name: "a".repeat(255), description: "" },
+      undefined,
+      { name: false, description: false },
+    ],
+    [
+      "a create name of 256",
+      { name: ` ${"a".repeat(256)} `, description: "" },
+      undefined,
+      { name: true, description: false },
+    ],
+    [
+      "a description over 4000",
+      { name: "x", description: "d".repeat(4001) },
+      undefined,
+      { name: false, description: true },
+    ],
+    [
+      "an emptied edit name",
+      { name: "", description: loaded.description },
+      loaded,
+      { name: true, description: false },
+    ],
+    [
+      "an unchanged edit name, spaces trimmed",
+      { name: " Pintar ", description: loaded.description },
+      loaded,
+      { name: false, description: false },
+    ],
+    [
+      "a loaded long description left as it is",
+      { name: "Pintar", description: "d".repeat(4001) },
+      { name: "Pintar", description: "d".repeat(4001) },
+      { name: false, description: false },
+    ],
+  ])("%s", (_case, state, before, expected) => {
+    expect(taskProblems(state, before)).toEqual(expected);
   });
 });

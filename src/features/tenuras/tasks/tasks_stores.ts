@@ -173,6 +173,23 @@ export interface TaskFormState {
 
 const tooLong = (text: string, limit: number) => text.length > limit;
 
+/**
+ * The fields the form's own check refuses: an empty or too long name, a too long description. An edit
+ * checks only what it changed (`loaded`, the task as loaded).
+ */
+export function taskProblems(
+  state: { readonly name: string; readonly description: string },
+  loaded?: { readonly name: string; readonly description: string },
+): { readonly name: boolean; readonly description: boolean } {
+  const name = state.name.trim();
+  return {
+    name: (loaded === undefined || name !== loaded.name) && (name === "" || tooLong(name, NAME_LIMIT)),
+    description:
+      (loaded === undefined || state.description !== loaded.description) &&
+      tooLong(state.description, DESCRIPTION_LIMIT),
+  };
+}
+
 export interface TaskCreateTarget {
   readonly projectId: number;
   readonly parentId?: number | null | undefined;
@@ -203,7 +220,8 @@ export class TaskCreateStore extends RecordFormStore<TaskFormState, CreateBody, 
     if (this.locked) return undefined;
     const name = this.state.name.trim();
     const { description, deadline } = this.state;
-    if (name === "" || tooLong(name, NAME_LIMIT) || tooLong(description, DESCRIPTION_LIMIT)) {
+    const problems = taskProblems(this.state);
+    if (problems.name || problems.description) {
       this.set({ error: "record_required" });
       return undefined;
     }
@@ -347,10 +365,8 @@ export class TaskEditStore extends RecordFormStore<TaskEditState, EditBody, true
     const { description, deadline, deadlineTouched, stage } = this.state;
     const nameChanged = name !== task.name;
     const descriptionChanged = description !== task.description;
-    if (
-      (nameChanged && (name === "" || tooLong(name, NAME_LIMIT))) ||
-      (descriptionChanged && tooLong(description, DESCRIPTION_LIMIT))
-    ) {
+    const problems = taskProblems(this.state, task);
+    if (problems.name || problems.description) {
       this.set({ error: "record_required" });
       return undefined;
     }

@@ -5,11 +5,12 @@
  * exactly that body again.
  */
 import { IonContent } from "@ionic/react";
-import { useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { formatDateTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
+import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -35,6 +36,7 @@ import {
   TaskCreateStore,
   TaskEditStore,
   type TasksApi,
+  taskProblems,
 } from "./tasks_stores";
 import { TASKS_TEXTS } from "./tasks_texts";
 import { readTenuraTaskStagePage } from "./tenura_tasks_contract";
@@ -72,10 +74,57 @@ function DescriptionField(props: {
   value: string;
   disabled: boolean;
   testId: string;
+  problem: string | undefined;
   onValue: (text: string) => void;
 }) {
   const t = useText();
   return <NotesField label={t(TASKS_TEXTS.description)} maxLength={DESCRIPTION_LIMIT} {...props} />;
+}
+
+/**
+ * The fields the form's own check refused, each marked with the message under it while it stays
+ * refused. `marked` holds from a send the device refused (the same check as the store's) until the next
+ * send: the marks, not a message over the form, say what to mend, also once it is mended; a refusal from
+ * Odoo names no field and keeps the message. `afterSend` shows the first refused field.
+ */
+function useFormProblems(
+  state: { error: string | undefined; pending: boolean; name: string; description: string },
+  loaded?: { readonly name: string; readonly description: string },
+): {
+  name: string | undefined;
+  description: string | undefined;
+  marked: boolean;
+  afterSend: (store: ShownForm, form: HTMLElement | null) => void;
+} {
+  const t = useText();
+  const [refusedHere, setRefusedHere] = useState(false);
+  const marked = refusedHere && state.error === "record_required" && !state.pending;
+  const problems = marked ? taskProblems(state, loaded) : undefined;
+  const required = t(TASKS_TEXTS.required);
+  return {
+    name: problems?.name ? required : undefined,
+    description: problems?.description ? required : undefined,
+    marked,
+    afterSend: (store, form) => {
+      const now = store.getSnapshot();
+      const refused = taskProblems(now, now.task ?? undefined);
+      const here = now.error === "record_required" && (refused.name || refused.description);
+      setRefusedHere(here);
+      if (here && store.isShown) revealFirstProblem(form);
+    },
+  };
+}
+
+/** What the form's check reads of a create or edit store. */
+interface ShownForm {
+  readonly isShown: boolean;
+  getSnapshot(): {
+    readonly error: string | undefined;
+    readonly name: string;
+    readonly description: string;
+    /** The task as loaded, for an edit. */
+    readonly task?: { readonly name: string; readonly description: string } | undefined;
+  };
 }
 
 /** The message over a form: the uncertain save, a conflict, the form check or the failure's text. */
@@ -83,11 +132,14 @@ function FormError({
   error,
   pending,
   stale = false,
+  marked = false,
   onRetry,
 }: {
   error: string | undefined;
   pending: boolean;
   stale?: boolean;
+  /** The form's own check marked the fields it refused, each with the message under it. */
+  marked?: boolean;
   onRetry?: (() => void) | undefined;
 }) {
   const t = useText();
@@ -95,7 +147,7 @@ function FormError({
   if (error === undefined) return null;
   if (pending) return <MessageView message={t(TASKS_TEXTS.uncertain)} onRetry={onRetry} />;
   if (stale) return <MessageView message={t(TASKS_TEXTS.changed)} onRetry={onRetry} />;
-  if (error === "record_required") return <MessageView message={t(TASKS_TEXTS.required)} />;
+  if (error === "record_required") return marked ? null : <MessageView message={t(TASKS_TEXTS.required)} />;
   return <MessageView message={errorText(language, error)} onRetry={onRetry} />;
 }
 
@@ -138,8 +190,11 @@ export function TenuraTaskCreateScreen({
     saved: TASKS_TEXTS.mayBeCreated,
   });
   const locked = store.locked;
+  const form = useRef<HTMLDivElement>(null);
+  const problems = useFormProblems(state);
   const finish = (id: number | undefined) => {
     if (id !== undefined) page?.close(id);
+    else problems.afterSend(store, form.current);
   };
   const pick = async () => {
     if (store.locked) return;
@@ -150,7 +205,7 @@ export function TenuraTaskCreateScreen({
     <>
       <PageHeader title={t(TASKS_TEXTS.createTask)} />
       <IonContent>
-        <div className="ov-detail-page ov-record-form">
+        <div className="ov-detail-page ov-record-form" ref={form}>
           <h2 className="ov-detail-page-heading">{projectName}</h2>
           {parentName ? (
             <p className="ov-detail-page-text">{`${t(TASKS_TEXTS.parentTask)}: ${parentName}`}</p>
@@ -159,6 +214,7 @@ export function TenuraTaskCreateScreen({
           <FormError
             error={state.error}
             pending={state.pending}
+            marked={problems.marked}
             onRetry={state.pending ? () => void store.sendPending().then(finish) : undefined}
           />
           <NameField
@@ -167,6 +223,7 @@ export function TenuraTaskCreateScreen({
             testId="tenuraTaskCreateName"
             maxLength={NAME_LIMIT}
             disabled={locked}
+            problem={problems.name}
             onValue={(name) => store.edit({ name })}
           />
           <DeadlineTile
@@ -180,6 +237,7 @@ export function TenuraTaskCreateScreen({
             value={state.description}
             disabled={locked}
             testId="tenuraTaskCreateDescription"
+            problem={problems.description}
             onValue={(description) => store.edit({ description })}
           />
           <TaskSaveButtons
@@ -248,8 +306,11 @@ export function TenuraTaskEditScreen({
     saved: TASKS_TEXTS.mayBeSaved,
   });
   const locked = store.locked;
+  const form = useRef<HTMLDivElement>(null);
+  const problems = useFormProblems(state, state.task);
   const finish = (saved: boolean | undefined) => {
     if (saved !== undefined) page?.close(saved);
+    else problems.afterSend(store, form.current);
   };
   const pick = async () => {
     if (store.locked) return;
@@ -275,9 +336,15 @@ export function TenuraTaskEditScreen({
     <>
       <PageHeader title={t(TASKS_TEXTS.editTask)} />
       <IonContent>
-        <div className="ov-detail-page ov-record-form">
+        <div className="ov-detail-page ov-record-form" ref={form}>
           {state.loading || state.busy ? <LoadingBar label={t(TASKS_TEXTS.loading)} /> : null}
-          <FormError error={state.error} pending={state.pending} stale={state.stale} onRetry={retry} />
+          <FormError
+            error={state.error}
+            pending={state.pending}
+            stale={state.stale}
+            marked={problems.marked}
+            onRetry={retry}
+          />
           {state.task ? (
             <>
               <NameField
@@ -286,6 +353,7 @@ export function TenuraTaskEditScreen({
                 testId="tenuraTaskName"
                 maxLength={NAME_LIMIT}
                 disabled={locked}
+                problem={problems.name}
                 onValue={(name) => store.edit({ name })}
               />
               <DeadlineTile
@@ -309,6 +377,7 @@ export function TenuraTaskEditScreen({
                 value={state.description}
                 disabled={locked}
                 testId="tenuraTaskDescription"
+                problem={problems.description}
                 onValue={(description) => store.edit({ description })}
               />
               <TaskSaveButtons

@@ -31,31 +31,26 @@ export interface ChoiceTileProps {
 
 export function ChoiceTile({ title, value, disabled, onPick, testId, clear, problem }: ChoiceTileProps) {
   const problemId = useId();
+  const marked = problem !== undefined;
   const texts = (
     <span className="ov-choice-tile-texts">
       <span className="ov-choice-tile-title">{title}</span>
       <span className="ov-choice-tile-value">{value}</span>
     </span>
   );
-  if (!clear) {
-    return (
-      <>
-        <button
-          type="button"
-          className="ov-choice-tile ov-choice-tile-main ov-choice-tile-link"
-          data-testid={testId}
-          disabled={disabled}
-          onClick={onPick}
-          {...problemMark(problem !== undefined, problemId)}
-        >
-          {texts}
-          <Icon src={chevronRight} />
-        </button>
-        {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
-      </>
-    );
-  }
-  return (
+  const tile = !clear ? (
+    <button
+      type="button"
+      className="ov-choice-tile ov-choice-tile-main ov-choice-tile-link"
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onPick}
+      {...problemMark(marked, problemId)}
+    >
+      {texts}
+      <Icon src={chevronRight} />
+    </button>
+  ) : (
     <div className="ov-choice-tile">
       <button
         type="button"
@@ -63,6 +58,7 @@ export function ChoiceTile({ title, value, disabled, onPick, testId, clear, prob
         data-testid={testId}
         disabled={disabled}
         onClick={onPick}
+        {...problemMark(marked, problemId)}
       >
         {texts}
       </button>
@@ -74,6 +70,14 @@ export function ChoiceTile({ title, value, disabled, onPick, testId, clear, prob
         disabled={disabled || clear.disabled}
         onClick={clear.onClear}
       />
+    </div>
+  );
+  // The message hugs the tile it names, as a text field's does, whatever gap the form puts between rows;
+  // without one the wrapper takes no part in the layout, and the tile stays the same element either way.
+  return (
+    <div className="ov-choice-tile-field">
+      {tile}
+      {marked ? <FieldProblem id={problemId} message={problem} /> : null}
     </div>
   );
 }
