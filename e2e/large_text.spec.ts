@@ -294,3 +294,33 @@ for (const list of WORD_LISTS) {
     });
   }
 }
+
+/**
+ * A detail page's title (the record's name) at 200% text: its words stay whole, the punctuation with its
+ * word ("Aparcamiento:" was drawn as "Aparcamiento" over ": montaje"), drawn smaller where a word is
+ * wider than the page but never below the body size.
+ */
+for (const width of [360, 390]) {
+  test(`at 200% text and ${width} px a task's title keeps each word whole on its line`, async ({
+    page,
+    harness,
+  }) => {
+    const home = await darkLargeHome(page, harness, width);
+    await home.openTab("tenuraWorkTab");
+    await page.getByTestId("tenuraTasks").getByRole("button").click();
+    await page.getByTestId("tenuraTasksSearch").fill("aparcamiento: montaje");
+    await page.getByTestId("tenuraTasksSearch").press("Enter");
+    await page.locator("[data-testid^='tenuraTask_']").filter({ hasText: "Aparcamiento: montaje" }).click();
+    const title = page.getByRole("heading", { level: 1, name: "Aparcamiento: montaje" });
+    await expect(title).toBeVisible();
+    const words = await pieceLines(title, "\\S+");
+    expect(words.map((word) => word.text)).toEqual(["Aparcamiento:", "montaje"]);
+    for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+    const sizes = await title.evaluate((node) => ({
+      title: Number.parseFloat(getComputedStyle(node).fontSize),
+      body: Number.parseFloat(getComputedStyle(document.body).fontSize),
+    }));
+    expect(sizes.title).toBeGreaterThanOrEqual(sizes.body);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  });
+}

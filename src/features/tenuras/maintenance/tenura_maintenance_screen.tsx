@@ -14,6 +14,7 @@ import { errorText } from "#l10n/error_text";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine, DetailText } from "#ui/kit/page/detail_line";
+import { DetailTitle } from "#ui/kit/page/detail_title";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -164,7 +165,7 @@ export function TenuraMaintenanceDetailScreen({ api, requestId }: TenuraMaintena
         : MAINTENANCE_TEXTS.open;
     body = (
       <div className="ov-detail-page" data-testid="tenuraMaintenanceDetail">
-        <h1 className="ov-detail-page-title">{record.name}</h1>
+        <DetailTitle text={record.name} />
         {store.canEdit ? (
           <div className="ov-detail-page-actions">
             <IonButton data-testid="tenuraMaintenanceEdit" disabled={!store.free} onClick={() => void edit()}>

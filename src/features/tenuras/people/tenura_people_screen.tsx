@@ -8,6 +8,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailTitle } from "#ui/kit/page/detail_title";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -204,7 +205,7 @@ export function TenuraPeopleDetailScreen({ api, kind, recordId }: TenuraPeopleDe
           <LoadingView label={t(PEOPLE_TEXTS.loading)} />
         ) : (
           <div className="ov-detail-page" data-testid="tenuraPeopleDetail">
-            <h1 className="ov-detail-page-title">{detail.name}</h1>
+            <DetailTitle text={detail.name} />
             {lines}
           </div>
         )}

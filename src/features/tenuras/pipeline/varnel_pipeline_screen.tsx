@@ -18,6 +18,7 @@ import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailTitle } from "#ui/kit/page/detail_title";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -270,7 +271,7 @@ export function VarnelOpportunityDetailScreen({
       <div className="ov-detail-page" data-testid="varnelOpportunityDetail">
         {sending ? <LoadingBar label={t(PIPELINE_TEXTS.loading)} /> : null}
         {actionMessage}
-        <h1 className="ov-detail-page-title">{opportunity.name}</h1>
+        <DetailTitle text={opportunity.name} />
         <div className="ov-detail-page-actions">
           {opportunity.can_edit === true && typeof opportunity.revision === "string" ? (
             <IonButton data-testid="varnelOpportunityEdit" disabled={!enabled} onClick={() => void edit()}>

@@ -9,6 +9,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine, DetailText } from "#ui/kit/page/detail_line";
+import { DetailTitle } from "#ui/kit/page/detail_title";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -99,7 +100,7 @@ export function TenuraProjectDetailScreen(props: TenuraProjectDetailScreenProps)
   } else {
     body = (
       <div className="ov-detail-page" data-testid="tenuraProjectDetail">
-        <h1 className="ov-detail-page-title">{project.name}</h1>
+        <DetailTitle text={project.name} />
         {project.manager ? (
           <DetailLine label={t(TASKS_TEXTS.projectManager)} value={project.manager.name} />
         ) : null}

@@ -16,6 +16,7 @@ import type { Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine, DetailText } from "#ui/kit/page/detail_line";
+import { DetailTitle } from "#ui/kit/page/detail_title";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -188,7 +189,7 @@ export function TenuraTaskDetailScreen(props: TenuraTaskDetailScreenProps) {
     const deadline = typeof task.deadline_at === "string" ? task.deadline_at : task.deadline;
     body = (
       <div className="ov-detail-page" data-testid="tenuraTaskDetail">
-        <h1 className="ov-detail-page-title">{task.name}</h1>
+        <DetailTitle text={task.name} />
         <div className="ov-detail-page-actions">
           {task.can_edit === true && typeof task.revision === "string" ? (
             <IonButton data-testid="tenuraTaskEdit" onClick={() => void edit()}>
