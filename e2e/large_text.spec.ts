@@ -8,6 +8,7 @@ import type { Locator, Page } from "@playwright/test";
 import { CONTACTS_USER, OTP_USER } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
+import { ProductsPage } from "./pages/products_page";
 import { WORK_TEXT } from "./pages/work_page";
 import { expect, test } from "./support/fixtures";
 import { storeSession } from "./support/session";
@@ -324,3 +325,40 @@ for (const width of [360, 390]) {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
   });
 }
+
+/**
+ * The product form's date picker at 200% text and 360 px: the month's name whole in its choice (it was
+ * cut to "marzc"), and each month arrow beside a choice, not left alone on a line of its own.
+ */
+test("at 200% text and 360 px the date picker shows the whole month and keeps each arrow beside a choice", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await ProductsPage.opened(page, harness);
+  await page.getByTestId("productListRow1").getByRole("button").first().click();
+  await page.getByTestId("productField-e-launchPick").click();
+  const picker = page.getByTestId("productField-e-launchPicker");
+  const month = picker.locator(".ov-calendar-month");
+  await expect(month.locator("option:checked")).toHaveText("marzo");
+  const fit = await month.evaluate((select: HTMLSelectElement) => {
+    const context = document.createElement("canvas").getContext("2d")!;
+    context.font = getComputedStyle(select).font;
+    return { text: context.measureText(select.selectedOptions[0]!.text).width, box: select.clientWidth };
+  });
+  // The text, the select's own padding and its arrow.
+  expect(fit.text + 36).toBeLessThanOrEqual(fit.box);
+  const arrows = picker.locator(".ov-calendar-head > .ov-editor-icon-button");
+  const choices = picker.locator(".ov-calendar-head select, .ov-calendar-head input");
+  const choiceBoxes = await Promise.all((await choices.all()).map((choice) => choice.boundingBox()));
+  for (const arrow of await arrows.all()) {
+    const box = (await arrow.boundingBox())!;
+    const beside = choiceBoxes.some(
+      (choice) => choice !== null && box.y < choice.y + choice.height && choice.y < box.y + box.height,
+    );
+    expect(beside).toBe(true);
+  }
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
