@@ -362,3 +362,19 @@ test("at 200% text and 360 px the date picker shows the whole month and keeps ea
   }
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
+
+/** The rich text editor's bar at 200% text wraps its title between words as every page's bar does. */
+test("at 200% text and 360 px the rich text editor's bar shows its whole title", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await ProductsPage.opened(page, harness);
+  await page.getByTestId("productListRow1").getByRole("button").first().click();
+  await page.getByRole("button", { name: "Editar texto con formato" }).first().click();
+  await expect(page.getByTestId("richEditorPage")).toBeVisible();
+  const header = page.getByRole("banner").filter({ hasText: "Descripción de venta" });
+  await expectWholeTitle(page, header, header.locator(".ov-page-title-text"));
+});

@@ -213,7 +213,7 @@ export function RichEditorPage({
   return (
     <>
       <PageHeader
-        title={<span className="ov-rich-title">{label}</span>}
+        title={label}
         backIcon={closeIcon}
         backLabel={t(RICH_TEXTS.cancel)}
         backDisabled={busy}
