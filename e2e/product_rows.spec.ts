@@ -41,7 +41,7 @@ test("a row changed in the row editor and applied joins the draft", async ({ pag
   await openRows(page);
   const row = page.getByTestId("productRow-e-sellers-101");
   await expect(row).toContainText("Proveedor: Maderas del Cibao SRL");
-  await expect(row).toContainText("Precio: 4,5");
+  await expect(row).toContainText("Precio: 4,50");
   await row.getByRole("button").first().click();
 
   const editor = page.getByTestId("productRowEditor");
@@ -60,10 +60,12 @@ test("a row changed in the row editor and applied joins the draft", async ({ pag
 const OFFLINE = "No se puede conectar. Revisa tu conexión e intenta de nuevo.";
 
 test.describe("an apply stopped by a lost connection", () => {
-  for (const [name, beforeOffline] of [
-    ["while its change was on its way", async (_page: Page) => {}],
+  // The price as typed while its change is on its way; as Odoo took it, with its two digits, after.
+  for (const [name, shown, beforeOffline] of [
+    ["while its change was on its way", "8,5", async (_page: Page) => {}],
     [
       "after its change was taken",
+      "8,50",
       async (page: Page) => {
         const preview = page.waitForResponse((response) => response.url().endsWith("/preview"));
         await page.getByRole("textbox", { name: "Precio" }).blur();
@@ -85,12 +87,12 @@ test.describe("an apply stopped by a lost connection", () => {
       const retry = page.getByTestId("productRowEditorRetry");
       await expect(retry).toHaveText("Reintentar");
       await expect(price).toBeEditable();
-      await expect(price).toHaveValue("8,5");
+      await expect(price).toHaveValue(shown);
       await expect(page.getByTestId("productRowEditorClose")).toBeEnabled();
       await page.context().setOffline(false);
       await retry.click();
       await expect(editor).toBeHidden();
-      await expect(row).toContainText("Precio: 8,5");
+      await expect(row).toContainText("Precio: 8,50");
       expect(await ops(page)).toEqual(["open-row", "change", "accept-row"]);
     });
   }
@@ -117,7 +119,7 @@ test("on the products screen a row changed in the row editor is saved with the p
   await expect(page.getByTestId("productEditor")).toBeVisible();
   await page.getByRole("tab", { name: "Otros" }).click();
   const row = page.getByTestId("productRow-e-sellers-101");
-  await expect(row).toContainText("Precio: 4,5");
+  await expect(row).toContainText("Precio: 4,50");
   await row.getByRole("button").first().click();
   const editor = page.getByTestId("productRowEditor");
   await editor.getByRole("textbox", { name: "Precio" }).fill("6,4");

@@ -284,8 +284,16 @@ function spanishModels(models: Record<string, { fields: JsonObject }>): void {
 /** A vendor row's form, its fields under Spanish labels. */
 function demoRowForm(): JsonObject {
   const form = rowFormJson();
-  spanishModels(form.models as Record<string, { fields: JsonObject }>);
+  const models = form.models as Record<string, { fields: JsonObject }>;
+  vendorPriceDigits(models);
+  spanishModels(models);
   return form;
+}
+
+/** A vendor row's price carries its digits too ("4,50"), as Odoo's "Product Price" precision gives them. */
+function vendorPriceDigits(models: Record<string, { fields: JsonObject }>): void {
+  const price = models[ROW_MODEL]?.fields.price as JsonObject | undefined;
+  if (price !== undefined) price.digits = [16, 2];
 }
 
 /** The layout nodes of the product form, which have a state of their own in every frame. */
@@ -302,6 +310,7 @@ function demoDefinition(definition: JsonObject): JsonObject {
     const price = fields[name] as JsonObject | undefined;
     if (price !== undefined) price.digits = [16, 2];
   }
+  vendorPriceDigits(models);
   spanishModels(models);
   const root = form.tree as { children: JsonObject[] };
   const byKey = new Map(root.children.map((node) => [node.key as string, node]));
