@@ -5,6 +5,7 @@
  * only a refused code as an error, marked on its field.
  */
 import type { Locator, Page } from "@playwright/test";
+import { navigationData } from "../sandbox/areas/navigation";
 import { CONTACTS_USER, OTP_USER } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
@@ -294,3 +295,26 @@ for (const list of WORD_LISTS) {
     });
   }
 }
+
+/**
+ * References with a hyphen before their number ("Acuerdo 2026-001", the plate "P-1021") at 200% text
+ * and 360 px: the browser would end a line after the hyphen ("2026-" over "001"); they stay whole.
+ */
+test("at 200% text and 360 px the contract maker's agreements keep their numbers and plates whole", async ({
+  page,
+  harness,
+}) => {
+  const home = await darkLargeHome(page, harness, 360);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("editor de contratos");
+  const maker = navigationData().tenura.items.find(
+    (item) => item.label === "Editor de contratos" && item.native_route_v4 === "zel.contract-maker",
+  )!;
+  await page.getByTestId(`odooMenu${maker.menu_id}`).click();
+  const rows = page.locator("[data-testid^='makerContract-']");
+  await expect(rows.first()).toBeVisible();
+  const pieces = await pieceLines(rows.locator(".ov-documents-card-texts > span"), "\\S*\\S-\\d\\S*");
+  expect(pieces.map((piece) => piece.text)).toEqual(expect.arrayContaining(["2026-001", "P-1021"]));
+  for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+});

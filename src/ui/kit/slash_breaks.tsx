@@ -1,24 +1,50 @@
 /**
- * Document references ("RFAC/2026/00067", "WH/OUT/00001") as titles: the line may break after each
- * slash. Browsers keep a slash glued to the digit after it, so a narrow column would otherwise break the
- * reference inside its number ("RFAC/2026/000" over "67"). The text stays the same; only break
- * opportunities are added.
+ * Document references ("RFAC/2026/00067", "WH/OUT/00001", "Acuerdo 2026-001") as titles: the line may
+ * break after each slash, and never after a hyphen that stands before a digit. Browsers keep a slash
+ * glued to the digit after it but end a line after such a hyphen, so a narrow column would otherwise
+ * break the reference inside its number ("RFAC/2026/000" over "67", "2026-" over "001"). The text stays
+ * the same; only break opportunities are added or taken away.
  */
 import { Fragment, type ReactNode } from "react";
+import "./slash_breaks.css";
+
+/** A piece with a hyphen before a digit ("2026-001", "CT-2027-0701", the plate "P-1021"). */
+const NUMBERED = /[^\s/]*[^\s/-]-(?=\d)[^\s/]*/g;
+/** Longer pieces (a file name) may still break at their hyphens rather than run past the column. */
+const KEPT_LENGTH = 16;
 
 export function slashBreaks(text: string): ReactNode {
-  if (!text.includes("/")) return text;
+  const numbered = keptWhole(text, "");
+  if (!text.includes("/")) return numbered.length === 1 ? text : numbered;
   const shown: ReactNode[] = [];
   let start = 0;
   for (let slash = text.indexOf("/"); slash !== -1; slash = text.indexOf("/", start)) {
     shown.push(
       <Fragment key={start}>
-        {text.slice(start, slash + 1)}
+        {keptWhole(text.slice(start, slash + 1), `${start}`)}
         <wbr />
       </Fragment>,
     );
     start = slash + 1;
   }
-  shown.push(text.slice(start));
+  shown.push(<Fragment key={start}>{keptWhole(text.slice(start), `${start}`)}</Fragment>);
+  return shown;
+}
+
+/** `text` with each short numbered piece in a span that keeps it on one line. */
+function keptWhole(text: string, key: string): ReactNode[] {
+  const shown: ReactNode[] = [];
+  let start = 0;
+  for (const match of text.matchAll(NUMBERED)) {
+    if (match[0].length > KEPT_LENGTH) continue;
+    if (match.index > start) shown.push(text.slice(start, match.index));
+    shown.push(
+      <span key={`${key}:${match.index}`} className="ov-kept-whole">
+        {match[0]}
+      </span>,
+    );
+    start = match.index + match[0].length;
+  }
+  if (start < text.length || shown.length === 0) shown.push(text.slice(start));
   return shown;
 }
