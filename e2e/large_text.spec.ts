@@ -318,3 +318,27 @@ test("at 200% text and 360 px the contract maker's agreements keep their numbers
   expect(pieces.map((piece) => piece.text)).toEqual(expect.arrayContaining(["2026-001", "P-1021"]));
   for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
 });
+
+/**
+ * The records list's rows at 200% text and 360 px: an e-mail address longer than the line breaks after
+ * its "@", before a dot or at a hyphen ("ana.perez@" over "correo.example"), never inside a word ("correo.exa" over
+ * "mple").
+ */
+test("at 200% text and 360 px the records list breaks e-mail addresses only at their @ and dots", async ({
+  page,
+  harness,
+}) => {
+  const home = await darkLargeHome(page, harness, 360);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("contactos");
+  const contacts = navigationData().tenura.items.find(
+    (item) => item.native_route === "zel.contacts" && item.native_scope_v1 === "record-menu-1",
+  )!;
+  await page.getByTestId(`odooMenu${contacts.menu_id}`).click();
+  const subtitles = page.locator("[data-testid^='nativeRecord-'] .ov-record-tile-subtitle");
+  await expect(subtitles.filter({ hasText: "@" }).first()).toBeVisible();
+  const words = await pieceLines(subtitles.filter({ hasText: "@" }), "[^\\s@.·-]+");
+  expect(words.map((word) => word.text)).toContain("correo");
+  for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+});

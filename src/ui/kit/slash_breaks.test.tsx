@@ -15,6 +15,9 @@ describe("slashBreaks", () => {
     ["Cap-Haïtien", 0, []],
     ["Saldo -5", 0, []],
     ["contrato-301-v1-final.pdf", 0, []],
+    ["ana.martinez@correo.example · Cap-Haïtien", 3, []],
+    ["info@x-2.example", 2, []],
+    ["@", 0, []],
   ])(
     "keeps %s as it is, with a break opportunity after each of its slashes and %j whole",
     (text, breaks, kept) => {
