@@ -321,8 +321,8 @@ test("at 200% text and 360 px the contract maker's agreements keep their numbers
 
 /**
  * The records list's rows at 200% text and 360 px: an e-mail address longer than the line breaks after
- * its "@", before a dot or at a hyphen ("ana.perez@" over "correo.example"), never inside a word ("correo.exa" over
- * "mple").
+ * its "@", before a dot or at a hyphen ("ana.perez@" over "correo.example"), never inside a word
+ * ("correo.exa" over "mple").
  */
 test("at 200% text and 360 px the records list breaks e-mail addresses only at their @ and dots", async ({
   page,
