@@ -222,7 +222,10 @@ test("at 200% text a day's count stays whole inside its badge", async ({ page, h
       range.selectNodeContents(node);
       const text = range.getBoundingClientRect();
       const badge = node.getBoundingClientRect();
-      return { text: node.textContent, inside: text.height <= badge.height + 0.5 && text.width <= badge.width };
+      return {
+        text: node.textContent,
+        inside: text.height <= badge.height + 0.5 && text.width <= badge.width,
+      };
     }),
   );
   expect(sizes.length).toBeGreaterThan(5);

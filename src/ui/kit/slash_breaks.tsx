@@ -42,11 +42,13 @@ function pieces(text: string, key: string): ReactNode[] {
   let start = 0;
   for (const match of text.matchAll(ADDRESS)) {
     if (match.index > start) shown.push(...keptWhole(text.slice(start, match.index), `${key}:${start}`));
-    // A break opportunity after the "@" and before each dot.
-    match[0].split(/(?<=@)|(?=\.)/).forEach((part, index) => {
-      if (index > 0) shown.push(<wbr key={`${key}@${match.index}:${index}`} />);
+    // A break opportunity after the "@" and before each dot, keyed by where it stands in the text.
+    let at = match.index;
+    for (const part of match[0].split(/(?<=@)|(?=\.)/)) {
+      if (at > match.index) shown.push(<wbr key={`${key}@${at}`} />);
       shown.push(part);
-    });
+      at += part.length;
+    }
     start = match.index + match[0].length;
   }
   if (start < text.length) shown.push(...keptWhole(text.slice(start), `${key}:${start}`));
