@@ -200,3 +200,34 @@ test("the late-fee summary", async ({ page }) => {
   await expect(list).toBeVisible();
   await expectNoSeriousViolations(page);
 });
+
+test("at 200% text a day's count stays whole inside its badge", async ({ page, harness }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "32px";
+    });
+  });
+  await signedIn(page, harness, DEMO);
+  await page.getByTestId("tenuraWorkTab").click();
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  // At large text the catalog draws only its first sections: the menu is found by its search.
+  await page.getByTestId("tenuraMenuSearch").fill("calendario");
+  await page.getByTestId("tenuraMenuCatalog").getByText(TEXT.calendar, { exact: true }).first().click();
+  const badges = page.getByTestId("collectionsGrid").locator(".ov-collections-badge");
+  await expect(badges.first()).toBeVisible();
+  const sizes = await badges.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      const badge = node.getBoundingClientRect();
+      return {
+        text: node.textContent,
+        inside: text.height <= badge.height + 0.5 && text.width <= badge.width,
+      };
+    }),
+  );
+  expect(sizes.length).toBeGreaterThan(5);
+  for (const size of sizes) expect(size).toEqual({ text: size.text, inside: true });
+});

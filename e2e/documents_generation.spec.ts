@@ -90,6 +90,18 @@ test("a scoped contract's new version is previewed, accepted, saved and opened f
   await expect(documents.title(TEXT.title)).toBeVisible();
   await expect(documents.topPage.locator("[data-testid^='generation-vehicles-']")).toBeDisabled();
   await expect(documents.topPage.locator("[data-testid^='generation-contacts-']")).toBeDisabled();
+  // The records are chosen through the kit's choice tiles; the contract's own vehicle and customer
+  // carry a lock instead of the chevron.
+  const tiles = documents.topPage
+    .locator("[data-testid^='generation-']")
+    .and(page.locator(".ov-choice-tile"));
+  await expect(tiles).toHaveCount(3);
+  await expect(documents.topPage.locator("[data-testid^='generation-templates-']")).toContainText(
+    "Plantilla aprobada—",
+  );
+  await expect(
+    documents.topPage.locator("[data-testid^='generation-contacts-'] .ov-choice-tile-lock"),
+  ).toHaveCount(1);
   await expect(documents.top("saveGeneration")).toHaveAttribute("aria-disabled", "true");
   await pickFirst(documents, "templates", "Contrato");
   await expect(

@@ -121,3 +121,48 @@ test("a contract's detail leads to its customer and the customer's history; a ve
     documents.top("portfolioDetail").locator(".ov-detail-line").filter({ hasText: "Placas incompatibles" }),
   ).toContainText("G456789 / G456788");
 });
+
+for (const { width, height, large } of [
+  { width: 390, height: 844, large: false },
+  { width: 360, height: 800, large: true },
+]) {
+  test(`at ${width} px${large ? " and 200% text" : ""} the counters and the two choices each take one sideways line`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    if (large)
+      await page.addInitScript(() => {
+        document.addEventListener("DOMContentLoaded", () => {
+          document.documentElement.style.fontSize = "32px";
+        });
+      });
+    const documents = await new DocumentsPage(page).open({ screen: "portfolio" });
+    await expect(documents.top("portfolio-item-701")).toBeVisible();
+    // The chips are the kit's filter line, one chip high, the others reached by scrolling it.
+    const lines = documents.topPage.locator(".ov-filter-row");
+    await expect(lines).toHaveCount(2);
+    for (const line of await lines.all()) {
+      const chips = await line
+        .locator(":scope > .ov-chip")
+        .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().top));
+      expect(chips.length).toBeGreaterThan(1);
+      expect(new Set(chips).size, "chips on one line").toBe(1);
+    }
+    await expect(lines.first().locator(":scope > .ov-chip")).toHaveText([
+      TEXT.contractsChip,
+      TEXT.currentChip,
+      TEXT.peopleChip,
+      "Registros de vehículos · 6",
+      "Documentos de soporte · 12",
+      TEXT.reviewChip,
+    ]);
+    const section = documents.choice("portfolioSection-");
+    await expect(section).toHaveAccessibleName("Sección:");
+    await expect(section).toHaveValue("contracts");
+    await expect(documents.choice("portfolioLifecycle-")).toHaveAccessibleName("Periodo del contrato:");
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    // At normal text the first record starts in the upper 60% of the screen (under the fold before).
+    if (!large)
+      expect((await documents.top("portfolio-item-701").boundingBox())!.y).toBeLessThan(height * 0.6);
+  });
+}

@@ -132,3 +132,21 @@ test("a save whose reply is lost is retried as the same request into one saved t
     /Anexo de entrega revisado/,
   ]);
 });
+
+test("at 390 px the status choice is the kit's chip on the filter line, the first template right under it", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const documents = await new DocumentsPage(page).open({ screen: "templates" });
+  await expect(documents.top("template-1")).toBeVisible();
+  const status = documents.choice("templateStatus");
+  await expect(status).toHaveAccessibleName("Mostrar:");
+  await expect(status).toHaveValue("active");
+  await expect(status.locator("option:checked")).toHaveText("Activos");
+  const chip = status.locator("xpath=..");
+  await expect(chip).toHaveClass(/ov-select-chip/);
+  await expect(chip.locator("xpath=..")).toHaveClass(/ov-filter-row/);
+  expect((await chip.boundingBox())!.height).toBeLessThanOrEqual(48);
+  const search = (await documents.top("templateSearch").boundingBox())!;
+  expect((await documents.top("template-1").boundingBox())!.y).toBeLessThan(search.y + search.height + 80);
+});

@@ -5,6 +5,7 @@
  * only a refused code as an error, marked on its field.
  */
 import type { Locator, Page } from "@playwright/test";
+import { navigationData } from "../sandbox/areas/navigation";
 import { CONTACTS_USER, OTP_USER } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
@@ -377,4 +378,51 @@ test("at 200% text and 360 px the rich text editor's bar shows its whole title",
   await expect(page.getByTestId("richEditorPage")).toBeVisible();
   const header = page.getByRole("banner").filter({ hasText: "Descripción de venta" });
   await expectWholeTitle(page, header, header.locator(".ov-page-title-text"));
+});
+
+/**
+ * References with a hyphen before their number ("Acuerdo 2026-001", the plate "P-1021") at 200% text
+ * and 360 px: the browser would end a line after the hyphen ("2026-" over "001"); they stay whole.
+ */
+test("at 200% text and 360 px the contract maker's agreements keep their numbers and plates whole", async ({
+  page,
+  harness,
+}) => {
+  const home = await darkLargeHome(page, harness, 360);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("editor de contratos");
+  const maker = navigationData().tenura.items.find(
+    (item) => item.label === "Editor de contratos" && item.native_route_v4 === "zel.contract-maker",
+  )!;
+  await page.getByTestId(`odooMenu${maker.menu_id}`).click();
+  const rows = page.locator("[data-testid^='makerContract-']");
+  await expect(rows.first()).toBeVisible();
+  const pieces = await pieceLines(rows.locator(".ov-documents-card-texts > span"), "\\S*\\S-\\d\\S*");
+  expect(pieces.map((piece) => piece.text)).toEqual(expect.arrayContaining(["2026-001", "P-1021"]));
+  for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+});
+
+/**
+ * The records list's rows at 200% text and 360 px: an e-mail address longer than the line breaks after
+ * its "@", before a dot or at a hyphen ("ana.perez@" over "correo.example"), never inside a word
+ * ("correo.exa" over "mple").
+ */
+test("at 200% text and 360 px the records list breaks e-mail addresses only at their @ and dots", async ({
+  page,
+  harness,
+}) => {
+  const home = await darkLargeHome(page, harness, 360);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("contactos");
+  const contacts = navigationData().tenura.items.find(
+    (item) => item.native_route === "zel.contacts" && item.native_scope_v1 === "record-menu-1",
+  )!;
+  await page.getByTestId(`odooMenu${contacts.menu_id}`).click();
+  const subtitles = page.locator("[data-testid^='nativeRecord-'] .ov-record-tile-subtitle");
+  await expect(subtitles.filter({ hasText: "@" }).first()).toBeVisible();
+  const words = await pieceLines(subtitles.filter({ hasText: "@" }), "[^\\s@.·-]+");
+  expect(words.map((word) => word.text)).toContain("correo");
+  for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
 });

@@ -128,6 +128,13 @@ test.describe("contract maker", () => {
     await openMaker(page, harness);
     await byId(page, "makerCreate").click();
     await expect(page.locator("ion-title").filter({ hasText: "Crear acuerdo", visible: true })).toBeVisible();
+    // The three records are chosen through the kit's choice tiles: the title over the value, a chevron.
+    await expect(top(page).locator(".ov-choice-tile")).toHaveText([
+      "Plantilla aprobada—",
+      "Nombre para mostrar—",
+      "Nombre del arrendatario—",
+    ]);
+    await expect(byId(page, "makerChoose-templates")).toHaveAccessibleName("Plantilla aprobada —");
     for (const [kind, name] of [
       ["templates", "Arrendamiento de vehículo"],
       ["vehicles", ""],

@@ -177,3 +177,30 @@ test("the lot move offers a quantity per lot and the received quantity, without 
   await expect(lines(page)).toHaveCount(3);
   await expect(lines(page).nth(2)).toHaveText(line("LOT-SCR-0003", 10));
 });
+
+test("the dialog's Cancel and apply carry the theme's outlined and filled colours, not the toolbar's text colour", async ({
+  page,
+}) => {
+  await openMove(page);
+  await page.getByRole("button", { name: TEXT.generate }).click();
+  const dialog = dialogOf(page);
+  await expect(dialog.getByTestId("stockLotApply")).toBeVisible();
+  /** The button's drawn colour (its native button's `property`) and the theme's `variable`. */
+  const colours = (testId: string, property: "backgroundColor" | "color", variable: string) =>
+    dialog.getByTestId(testId).evaluate(
+      (button, [name, key]) => {
+        const probe = document.createElement("span");
+        probe.style.color = `var(${name})`;
+        button.append(probe);
+        const wanted = getComputedStyle(probe).color;
+        probe.remove();
+        const native = button.shadowRoot!.querySelector(".button-native")!;
+        return [getComputedStyle(native)[key as "color"], wanted];
+      },
+      [variable, property] as const,
+    );
+  const [fill, filled] = await colours("stockLotApply", "backgroundColor", "--ov-button-background");
+  expect(fill).toBe(filled);
+  const [label, outlined] = await colours("stockLotClose", "color", "--ov-outlined-button-foreground");
+  expect(label).toBe(outlined);
+});

@@ -1,7 +1,7 @@
 /**
- * The one closed-choice control of the document screens (the template vocabulary's choices, the
- * portfolio's section and period): a labelled native select in the kit's field look. Its test handle
- * carries the value shown ("templateStatus:active"), so a value changed from outside shows at once.
+ * The one closed-choice control of the document forms (the template vocabulary's choices in the
+ * template and field editors): a labelled native select in the kit's field look. Its test handle
+ * carries the value shown ("templateLanguage:es"), so a value changed from outside shows at once.
  * An optional choice starts with "None", which stands for no value; a required one left empty shows
  * the form's problem under it when `problem` is given.
  */

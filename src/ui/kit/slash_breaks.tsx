@@ -1,24 +1,74 @@
 /**
- * Document references ("RFAC/2026/00067", "WH/OUT/00001") as titles: the line may break after each
- * slash. Browsers keep a slash glued to the digit after it, so a narrow column would otherwise break the
- * reference inside its number ("RFAC/2026/000" over "67"). The text stays the same; only break
- * opportunities are added.
+ * Document references ("RFAC/2026/00067", "WH/OUT/00001", "Acuerdo 2026-001") and e-mail addresses in
+ * list rows: the line may break after each slash, never after a hyphen that stands before a digit, and
+ * in an address after its "@" and before its dots. Browsers keep a slash glued to the digit after it but
+ * end a line after such a hyphen, and a column that breaks anywhere cuts an address inside a word, so a
+ * narrow column would otherwise break the text inside its number ("RFAC/2026/000" over "67", "2026-"
+ * over "001") or its name ("ana.perez@correo.exa" over "mple"). The text stays the same; only break
+ * opportunities are added or taken away.
  */
 import { Fragment, type ReactNode } from "react";
+import "./slash_breaks.css";
+
+/** An e-mail address. */
+const ADDRESS = /[^\s@/]+@[^\s@/]+/g;
+/** A piece with a hyphen before a digit ("2026-001", "CT-2027-0701", the plate "P-1021"). */
+const NUMBERED = /[^\s/]*[^\s/-]-(?=\d)[^\s/]*/g;
+/** Longer pieces (a file name) may still break at their hyphens rather than run past the column. */
+const KEPT_LENGTH = 16;
 
 export function slashBreaks(text: string): ReactNode {
-  if (!text.includes("/")) return text;
+  const numbered = pieces(text, "");
+  if (!text.includes("/")) return numbered.length === 1 ? text : numbered;
   const shown: ReactNode[] = [];
   let start = 0;
   for (let slash = text.indexOf("/"); slash !== -1; slash = text.indexOf("/", start)) {
     shown.push(
       <Fragment key={start}>
-        {text.slice(start, slash + 1)}
+        {pieces(text.slice(start, slash + 1), `${start}`)}
         <wbr />
       </Fragment>,
     );
     start = slash + 1;
   }
-  shown.push(text.slice(start));
+  shown.push(<Fragment key={start}>{pieces(text.slice(start), `${start}`)}</Fragment>);
+  return shown;
+}
+
+/** `text` (without slashes) with its addresses' break opportunities and its numbered pieces kept whole. */
+function pieces(text: string, key: string): ReactNode[] {
+  if (!text.includes("@")) return keptWhole(text, key);
+  const shown: ReactNode[] = [];
+  let start = 0;
+  for (const match of text.matchAll(ADDRESS)) {
+    if (match.index > start) shown.push(...keptWhole(text.slice(start, match.index), `${key}:${start}`));
+    // A break opportunity after the "@" and before each dot, keyed by where it stands in the text.
+    let at = match.index;
+    for (const part of match[0].split(/(?<=@)|(?=\.)/)) {
+      if (at > match.index) shown.push(<wbr key={`${key}@${at}`} />);
+      shown.push(part);
+      at += part.length;
+    }
+    start = match.index + match[0].length;
+  }
+  if (start < text.length) shown.push(...keptWhole(text.slice(start), `${key}:${start}`));
+  return shown;
+}
+
+/** `text` with each short numbered piece in a span that keeps it on one line. */
+function keptWhole(text: string, key: string): ReactNode[] {
+  const shown: ReactNode[] = [];
+  let start = 0;
+  for (const match of text.matchAll(NUMBERED)) {
+    if (match[0].length > KEPT_LENGTH) continue;
+    if (match.index > start) shown.push(text.slice(start, match.index));
+    shown.push(
+      <span key={`${key}:${match.index}`} className="ov-kept-whole">
+        {match[0]}
+      </span>,
+    );
+    start = match.index + match[0].length;
+  }
+  if (start < text.length || shown.length === 0) shown.push(text.slice(start));
   return shown;
 }

@@ -12,10 +12,8 @@
 import { IonButton, IonContent, IonProgressBar, useIonToast } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
-import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import { useEffect, useId, useMemo, useRef } from "react";
 import { type JsonObject, object, objects, valueText } from "#core/network/json";
 import { DocumentUpload, type MobileApi } from "#core/network/mobile_api";
@@ -30,7 +28,8 @@ import {
 } from "#features/records";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
-import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { ChoiceTile } from "#ui/kit/form/choice_tile";
+import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
@@ -427,25 +426,18 @@ function Selector({
   problem: string | undefined;
   onChoose: () => void;
 }) {
-  const problemId = useId();
   const id = isRecordId(shown.id) ? shown.id : null;
   return (
-    <div className="ov-form-field" key={`generation-${kind}-${id}`}>
-      <span className="ov-form-label">{label}</span>
-      <button
-        type="button"
-        className="ov-form-input ov-documents-selector"
-        data-testid={`generation-${kind}-${id}`}
-        disabled={!enabled || locked}
-        aria-label={`${label}: ${valueText(shown.name)}`}
-        {...problemMark(problem !== undefined, problemId)}
-        onClick={onChoose}
-      >
-        <span className="ov-documents-selector-text">{valueText(shown.name)}</span>
-        <Icon src={locked ? lockIcon : searchIcon} size={22} />
-      </button>
-      {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
-    </div>
+    <ChoiceTile
+      key={`generation-${kind}-${id}`}
+      title={label}
+      value={valueText(shown.name)}
+      testId={`generation-${kind}-${id}`}
+      disabled={!enabled}
+      fixed={locked}
+      problem={problem}
+      onPick={onChoose}
+    />
   );
 }
 

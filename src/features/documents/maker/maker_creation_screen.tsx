@@ -7,12 +7,12 @@ import { IonButton, IonContent, IonProgressBar, useIonToast } from "@ionic/react
 import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import syncIcon from "@material-design-icons/svg/outlined/sync.svg?url";
 import { useEffect, useId, useRef, useState } from "react";
 import { type JsonObject, object, valueText } from "#core/network/json";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
+import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -186,20 +186,14 @@ export function MakerCreationScreen({
             const picked =
               kind === "templates" ? state.template : kind === "vehicles" ? state.vehicle : state.renter;
             return (
-              <div key={kind} className="ov-form-field">
-                <span className="ov-form-label">{t(label)}</span>
-                <button
-                  type="button"
-                  className="ov-form-input ov-documents-selector"
-                  data-testid={`makerChoose-${kind}`}
-                  disabled={!enabled}
-                  aria-label={`${t(label)}: ${valueText(picked.name)}. ${t(TEXT.chooseRecord)}`}
-                  onClick={() => void model.choose(kind)}
-                >
-                  <span className="ov-documents-selector-text">{valueText(picked.name)}</span>
-                  <Icon src={searchIcon} size={22} />
-                </button>
-              </div>
+              <ChoiceTile
+                key={kind}
+                title={t(label)}
+                value={valueText(picked.name)}
+                testId={`makerChoose-${kind}`}
+                disabled={!enabled}
+                onPick={() => void model.choose(kind)}
+              />
             );
           })}
           {state.fields.map((field) =>

@@ -42,6 +42,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { slashBreaks } from "#ui/kit/slash_breaks";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openDocument } from "../lazy_document_screen";
@@ -393,9 +394,9 @@ function AgreementRow({
       onClick={onOpen}
     >
       <span className="ov-documents-card-texts">
-        <span className="ov-documents-card-title">{valueText(row.name)}</span>
+        <span className="ov-documents-card-title">{slashBreaks(valueText(row.name))}</span>
         <span className="ov-page-line">
-          {valueText(row.person)} · {valueText(row.vehicle)}
+          {slashBreaks(`${valueText(row.person)} · ${valueText(row.vehicle)}`)}
         </span>
         <span className="ov-page-line">{t(makerState(row.state))}</span>
       </span>
@@ -419,9 +420,9 @@ function DetailView({ view, formRef }: { view: View; formRef: React.RefObject<HT
   return (
     <section className="ov-maker-detail" data-testid="makerDetail">
       <div className="ov-maker-header">
-        <h2 className="ov-page-section-heading">{valueText(detail.name)}</h2>
+        <h2 className="ov-page-section-heading">{slashBreaks(valueText(detail.name))}</h2>
         <p className="ov-page-line">
-          {valueText(detail.person)} · {valueText(detail.vehicle)}
+          {slashBreaks(`${valueText(detail.person)} · ${valueText(detail.vehicle)}`)}
         </p>
         <p className="ov-page-line" data-testid="makerDetailState">
           {t(makerState(agreementState))}

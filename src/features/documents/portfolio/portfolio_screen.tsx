@@ -16,6 +16,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { countText } from "#l10n/plural";
 import { SearchField } from "#ui/kit/form/search_field";
+import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
@@ -24,7 +25,6 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
-import { ChoiceField } from "../choice_field";
 import { documentError } from "../document_error";
 import {
   isContractSection,
@@ -115,24 +115,26 @@ export function NativePortfolioScreen({
                 <p className="ov-documents-note">{t(PORTFOLIO_TEXTS.accessLimited)}</p>
               ) : null}
               {scoped ? null : (
-                <fieldset className="ov-documents-chips">
+                <fieldset className="ov-documents-counters">
                   <legend className="ov-documents-hidden">{t(PORTFOLIO_TEXTS.chips)}</legend>
-                  {PORTFOLIO_CHIPS.map((chip) => (
-                    <button
-                      key={chip.counter}
-                      type="button"
-                      className="ov-chip"
-                      data-testid={`portfolio-metric-${chip.counter}`}
-                      aria-pressed={state.section === chip.section && state.lifecycle === chip.lifecycle}
-                      onClick={() => void model.choose(chip.section, chip.lifecycle)}
-                    >
-                      {chip.counter === "current"
-                        ? portfolioLifecycle(language, "current")
-                        : portfolioSection(language, chip.counter)}
-                      {" · "}
-                      {reply.metrics[chip.counter]}
-                    </button>
-                  ))}
+                  <FilterRow>
+                    {PORTFOLIO_CHIPS.map((chip) => (
+                      <button
+                        key={chip.counter}
+                        type="button"
+                        className="ov-chip"
+                        data-testid={`portfolio-metric-${chip.counter}`}
+                        aria-pressed={state.section === chip.section && state.lifecycle === chip.lifecycle}
+                        onClick={() => void model.choose(chip.section, chip.lifecycle)}
+                      >
+                        {chip.counter === "current"
+                          ? portfolioLifecycle(language, "current")
+                          : portfolioSection(language, chip.counter)}
+                        {" · "}
+                        {reply.metrics[chip.counter]}
+                      </button>
+                    ))}
+                  </FilterRow>
                 </fieldset>
               )}
             </>
@@ -146,29 +148,32 @@ export function NativePortfolioScreen({
             onValue={model.changeSearch}
             onSearch={() => void model.submitSearch()}
           />
-          <div className="ov-documents-filters">
-            <ChoiceField
-              keyPrefix={`portfolioSection-${state.section}`}
+          {/* Each choice's handle carries its current value, so a changed value makes a fresh control. */}
+          <FilterRow testId="portfolioFilters" disabled={loading}>
+            <SelectChip
+              key={`portfolioSection-${state.section}`}
               label={t(PORTFOLIO_TEXTS.section)}
+              testId={`portfolioSection-${state.section}:${state.section}`}
               value={state.section}
               options={sections.map((value) => ({ value, label: portfolioSection(language, value) }))}
               disabled={loading}
-              onChoose={(value) => value !== undefined && void model.choose(value)}
+              onValue={(value) => void model.choose(value)}
             />
             {state.section === "contracts" || state.section === "support" ? (
-              <ChoiceField
-                keyPrefix={`portfolioLifecycle-${state.lifecycle}`}
+              <SelectChip
+                key={`portfolioLifecycle-${state.lifecycle}`}
                 label={t(PORTFOLIO_TEXTS.period)}
+                testId={`portfolioLifecycle-${state.lifecycle}:${state.lifecycle}`}
                 value={state.lifecycle}
                 options={PORTFOLIO_LIFECYCLES.map((value) => ({
                   value,
                   label: portfolioLifecycle(language, value),
                 }))}
                 disabled={loading}
-                onChoose={(value) => value !== undefined && void model.chooseLifecycle(value)}
+                onValue={(value) => void model.chooseLifecycle(value)}
               />
             ) : null}
-          </div>
+          </FilterRow>
           {!loading && error === undefined ? (
             <p className="ov-page-line" data-testid="portfolioTotal">
               {countText(language, reply?.total ?? 0, COUNT_NOUNS.matchingRecords)}

@@ -15,6 +15,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { SearchField } from "#ui/kit/form/search_field";
+import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
@@ -23,7 +24,6 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
-import { ChoiceField } from "../choice_field";
 import { documentError } from "../document_error";
 import { openTemplateEditor } from "./template_editor";
 import {
@@ -97,14 +97,16 @@ export function NativeTemplatesScreen({ api }: NativeTemplatesScreenProps) {
             onValue={model.changeSearch}
             onSearch={() => void model.load(1)}
           />
-          <ChoiceField
-            keyPrefix="templateStatus"
-            label={t(TEXT.show)}
-            value={state.status}
-            options={TEMPLATE_STATUSES.map((value) => ({ value, label: templateLabel(language, value) }))}
-            disabled={busy}
-            onChoose={(value) => value !== undefined && void model.chooseStatus(value)}
-          />
+          <FilterRow testId="templateFilters" disabled={busy}>
+            <SelectChip
+              label={t(TEXT.show)}
+              testId={`templateStatus:${state.status}`}
+              value={state.status}
+              options={TEMPLATE_STATUSES.map((value) => ({ value, label: templateLabel(language, value) }))}
+              disabled={busy}
+              onValue={(value) => void model.chooseStatus(value)}
+            />
+          </FilterRow>
           {body}
           <PagePager
             page={state.page}

@@ -7,7 +7,7 @@
  * opener. A tap outside, back and Escape all run the dialog's own close. Its state lives in
  * `StockLotDialogModel`.
  */
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonToolbar } from "@ionic/react";
+import { IonButton, IonCheckbox, IonContent, IonFooter } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { useEffect, useId, useRef } from "react";
@@ -188,24 +188,23 @@ function StockLotDialog({
           ) : null}
         </div>
       </IonContent>
+      {/* No toolbar around the buttons: the toolkit's toolbar would draw them in its own text colour. */}
       <IonFooter className="ov-stock-lot-footer">
-        <IonToolbar>
-          <div className="ov-stock-lot-actions">
-            <IonButton
-              fill="outline"
-              disabled={submitting}
-              data-testid="stockLotClose"
-              onClick={() => model.close()}
-            >
-              {closeLabel}
+        <div className="ov-stock-lot-actions">
+          <IonButton
+            fill="outline"
+            disabled={submitting}
+            data-testid="stockLotClose"
+            onClick={() => model.close()}
+          >
+            {closeLabel}
+          </IonButton>
+          {main !== null ? (
+            <IonButton disabled={!main.enabled} data-testid={main.testId} onClick={main.run}>
+              {main.label}
             </IonButton>
-            {main !== null ? (
-              <IonButton disabled={!main.enabled} data-testid={main.testId} onClick={main.run}>
-                {main.label}
-              </IonButton>
-            ) : null}
-          </div>
-        </IonToolbar>
+          ) : null}
+        </div>
       </IonFooter>
     </>
   );

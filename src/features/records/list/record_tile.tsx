@@ -17,6 +17,7 @@ import { displayTime } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
+import { slashBreaks } from "#ui/kit/slash_breaks";
 import { nativeChoiceLabel, rentalChoiceLabel, teamChoiceLabel } from "../record_choice_labels";
 import type { RecordKind } from "../record_fields";
 import { RECORDS_TEXTS } from "./records_texts";
@@ -116,8 +117,8 @@ export const RecordTile = memo(function RecordTile({
         <Icon src={recordIcon(kind, picker)} size={24} />
       </span>
       <span className="ov-record-tile-texts">
-        <span className="ov-record-tile-title">{valueText(record.name)}</span>
-        {subtitle !== "" ? <span className="ov-record-tile-subtitle">{subtitle}</span> : null}
+        <span className="ov-record-tile-title">{slashBreaks(valueText(record.name))}</span>
+        {subtitle !== "" ? <span className="ov-record-tile-subtitle">{slashBreaks(subtitle)}</span> : null}
       </span>
     </>
   );

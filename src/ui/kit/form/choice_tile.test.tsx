@@ -23,4 +23,14 @@ describe("ChoiceTile", () => {
     expect(button.hasAttribute("aria-describedby")).toBe(false);
     expect(screen.queryByText("Choose a customer.")).toBeNull();
   });
+
+  it("shows a fixed choice with a lock instead of the chevron and does not open it", () => {
+    let picked = 0;
+    render(<ChoiceTile title="Customer" value="Rosa" disabled={false} fixed onPick={() => picked++} />);
+    const button = screen.getByRole("button", { name: "Customer Rosa" });
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect(button.querySelector(".ov-choice-tile-lock")).not.toBeNull();
+    button.click();
+    expect(picked).toBe(0);
+  });
 });

@@ -1,10 +1,12 @@
 /**
  * A form row whose value is chosen elsewhere (a date, a stage, a customer): its title above the value,
  * the whole row a button that opens the chooser, and either a clear button at the end or a chevron
- * that says the row leads on. Disabled as a whole while the form is locked.
+ * that says the row leads on (or a lock where the choice is fixed). Disabled as a whole while the form
+ * is locked.
  */
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
+import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
 import { useId } from "react";
 import { Icon } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";
@@ -20,6 +22,8 @@ export interface ChoiceTileProps {
   readonly testId?: string;
   /** The form's check refused the choice: the row is marked and this message stands under it. */
   readonly problem?: string | undefined;
+  /** The choice is fixed (and the row disabled): a lock stands where the chevron would. */
+  readonly fixed?: boolean;
   /** A clear button at the end; without one the row shows a chevron. */
   readonly clear?: {
     readonly label: string;
@@ -29,7 +33,16 @@ export interface ChoiceTileProps {
   };
 }
 
-export function ChoiceTile({ title, value, disabled, onPick, testId, clear, problem }: ChoiceTileProps) {
+export function ChoiceTile({
+  title,
+  value,
+  disabled,
+  onPick,
+  testId,
+  clear,
+  problem,
+  fixed = false,
+}: ChoiceTileProps) {
   const problemId = useId();
   const marked = problem !== undefined;
   const texts = (
@@ -43,12 +56,12 @@ export function ChoiceTile({ title, value, disabled, onPick, testId, clear, prob
       type="button"
       className="ov-choice-tile ov-choice-tile-main ov-choice-tile-link"
       data-testid={testId}
-      disabled={disabled}
+      disabled={disabled || fixed}
       onClick={onPick}
       {...problemMark(marked, problemId)}
     >
       {texts}
-      <Icon src={chevronRight} />
+      {fixed ? <Icon src={lockIcon} className="ov-choice-tile-lock" /> : <Icon src={chevronRight} />}
     </button>
   ) : (
     <div className="ov-choice-tile">
