@@ -99,6 +99,7 @@ export function VehicleControlsScreen({
         <div className="ov-controls-bar">
           <h2 className="ov-controls-heading">{t(CONTROLS_TEXTS.title)}</h2>
           <IconButton
+            fill="clear"
             label={t(CONTROLS_TEXTS.refresh)}
             icon={refreshIcon}
             testId="vehicleControlsRefresh"
