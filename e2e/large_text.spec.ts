@@ -433,3 +433,27 @@ test("at 200% text and 360 px the Tarvex workspace keeps its tab labels, its tit
   await expectChipLine(page.locator(".ov-tvx-chips-row .ov-choice-chip"));
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
+
+test("at 200% text and 360 px a vehicle's VIN and its tracker's ICCID and IMEI stay on one line each", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await serveTiles(page);
+  await storeSession(harness, "zel", false, FLEET_USER);
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.openTab("zelFleetTab");
+  await zel.vehicles.first().click();
+  const vehicle = page.getByTestId("vehicleScreen");
+  await expect(vehicle.getByTestId("trackerCard")).toHaveCount(1);
+  const values = vehicle.locator(".ov-detail-line-whole .ov-detail-line-value");
+  const pieces = await pieceLines(values, "\\S+");
+  // The VIN, the SIM's ICCID and the tracker's IMEI, each a long run of digits.
+  expect(pieces.filter((piece) => /^[A-Z0-9]{15,}$/.test(piece.text))).toHaveLength(3);
+  for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
