@@ -9,6 +9,7 @@ import { CONTACTS_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
 import { FleetMapPage, serveTiles } from "./pages/fleet_map_page";
 import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
+import { openDemo } from "./pages/tarvex_demo_page";
 import { TarvexPage } from "./pages/tarvex_page";
 import { WORK_TEXT } from "./pages/work_page";
 import { ZelHomePage } from "./pages/zel_home_page";
@@ -456,4 +457,25 @@ test("at 200% text and 360 px a vehicle's VIN and its tracker's ICCID and IMEI s
   expect(pieces.filter((piece) => /^[A-Z0-9]{15,}$/.test(piece.text))).toHaveLength(3);
   for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
+
+test("at 200% text and 360 px the Tarvex demo keeps its DEMONSTRATION switch inside its card", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await doubleTextSize(page);
+  await new TarvexPage(page).open(harness);
+  await openDemo(page, "business");
+  await page.getByTestId("tarvexDemoGo_crm").click();
+  const toggle = page.getByTestId("tarvexDemoSwitch");
+  await expect(toggle).toBeVisible();
+  const card = (await page.locator(".ov-tvx-demo-switch").filter({ has: toggle }).boundingBox())!;
+  // The switch's own track, drawn inside the toggle's shadow.
+  const track = await toggle.evaluate((node) => {
+    const box = node.shadowRoot!.querySelector(".toggle-icon")!.getBoundingClientRect();
+    return { left: box.left, right: box.right };
+  });
+  expect(track.right).toBeLessThanOrEqual(card.x + card.width);
+  expect(track.left).toBeGreaterThanOrEqual(card.x);
 });
