@@ -6,11 +6,15 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
-import { CONTACTS_USER, OTP_USER } from "../sandbox/seed";
+import { CONTACTS_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
+import { FleetMapPage, serveTiles } from "./pages/fleet_map_page";
 import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
 import { ProductsPage } from "./pages/products_page";
+import { openDemo } from "./pages/tarvex_demo_page";
+import { TarvexPage } from "./pages/tarvex_page";
 import { WORK_TEXT } from "./pages/work_page";
+import { ZelHomePage } from "./pages/zel_home_page";
 import { expect, test } from "./support/fixtures";
 import { storeSession } from "./support/session";
 import { refusedCode } from "./support/totp";
@@ -425,4 +429,185 @@ test("at 200% text and 360 px the records list breaks e-mail addresses only at t
   const words = await pieceLines(subtitles.filter({ hasText: "@" }), "[^\\s@.·-]+");
   expect(words.map((word) => word.text)).toContain("correo");
   for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+});
+
+/** The contrast ratio of an element's text colour against the first opaque background behind it. */
+async function textContrast(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    let back: number[] = [255, 255, 255];
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const colour = rgb(getComputedStyle(at).backgroundColor);
+      if (colour.length === 3 || (colour[3] ?? 0) > 0.9) {
+        back = colour.slice(0, 3);
+        break;
+      }
+    }
+    const front = luminance(rgb(getComputedStyle(node).color));
+    const behind = luminance(back);
+    return (Math.max(front, behind) + 0.05) / (Math.min(front, behind) + 0.05);
+  });
+}
+
+/** The chosen segment's label reads at least as clearly as the other's, and clearly (4.5:1) on its own. */
+async function expectChosenView(page: Page, chosen: string, other: string): Promise<void> {
+  await expect(page.getByTestId(chosen)).toHaveClass(/segment-button-checked/);
+  const chosenContrast = await textContrast(page.getByTestId(chosen).locator("ion-label"));
+  const otherContrast = await textContrast(page.getByTestId(other).locator("ion-label"));
+  expect(chosenContrast).toBeGreaterThanOrEqual(4.5);
+  expect(chosenContrast).toBeGreaterThanOrEqual(otherContrast);
+}
+
+/** The chips of a choice-chip line: all on one line, the line scrolling sideways when they do not fit. */
+async function expectChipLine(chips: Locator): Promise<void> {
+  const tops = await chips.evaluateAll((nodes) =>
+    nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
+  );
+  expect(tops.length).toBeGreaterThan(1);
+  expect(new Set(tops).size).toBe(1);
+  const line = chips.first().locator("xpath=..");
+  const scrolls = await line.evaluate(
+    (node) =>
+      node.scrollWidth <= node.clientWidth + 1 ||
+      ["auto", "scroll"].includes(getComputedStyle(node).overflowX),
+  );
+  expect(scrolls).toBe(true);
+  // Each chip keeps its whole label on one line.
+  const cut = await chips.evaluateAll((nodes) =>
+    nodes.filter((node) => node.scrollWidth > node.clientWidth + 1).map((node) => node.textContent),
+  );
+  expect(cut).toEqual([]);
+}
+
+test("at 200% text and 360 px the Zel map page keeps its chips on one line each and its tracker sheet readable", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await serveTiles(page);
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page, "monitoringMap");
+  await expect(map.bubbles.first()).toBeVisible();
+  // The chosen view of the dark Zel palette stands out from the other, instead of reading as disabled.
+  await expectChosenView(page, "fleetViewToggle-map", "fleetViewToggle-list");
+  await expectChipLine(page.locator("[data-testid^='monitoringView-']"));
+  await expectChipLine(page.locator("[data-testid^='monitoringFilter-']"));
+
+  await page.getByTestId("monitoringSearch").fill("Sportage 003");
+  await map.root.locator(".ov-map-identity").click();
+  const sheet = page.getByTestId("monitoringSheet");
+  const details = sheet.getByTestId("mapTrackerDetails");
+  await expect(details).toBeVisible();
+  // The row's label, however many lines, lies inside the row and above the controls card.
+  const label = await details.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const text = range.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return { textBottom: text.bottom, boxBottom: box.bottom };
+  });
+  expect(label.textBottom).toBeLessThanOrEqual(label.boxBottom + 1);
+  const card = (await sheet.getByTestId("vehicleControls").boundingBox())!;
+  expect(label.boxBottom).toBeLessThanOrEqual(card.y + 1);
+  // The card's refresh is a quiet icon button, as in an app bar, not a filled block beside the heading.
+  const refresh = sheet.getByTestId("vehicleControlsRefresh").locator("button.button-native");
+  expect(await refresh.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe("rgba(0, 0, 0, 0)");
+});
+
+test("at 200% text and 360 px the Zel fleet list keeps its filter chips on one line", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await storeSession(harness, "zel", false, FLEET_USER);
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.openTab("zelFleetTab");
+  await expectChipLine(page.locator("[data-testid^='zelFilter-']"));
+  await expectChosenView(page, "fleetViewToggle-list", "fleetViewToggle-map");
+  // The first vehicle starts in the upper half of the screen.
+  const first = (await zel.vehicles.first().boundingBox())!;
+  expect(first.y).toBeLessThan(400);
+});
+
+test("at 200% text and 360 px the Tarvex workspace keeps its tab labels, its title's words and its bucket chips whole", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await doubleTextSize(page);
+  const tarvex = await new TarvexPage(page).open(harness);
+  const labels = await page
+    .locator(".ov-tvx-nav-label")
+    .evaluateAll((nodes) =>
+      nodes.map((node) => ({ text: node.textContent, cut: node.scrollWidth > node.clientWidth + 1 })),
+    );
+  expect(labels.length).toBe(5);
+  for (const label of labels) expect(label, `"${label.text}"`).toEqual({ text: label.text, cut: false });
+  const words = await pieceLines(page.locator(".ov-tvx-hero-title"), "\\S+");
+  expect(words.map((word) => word.text)).toContain("Operaciones");
+  for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+
+  await tarvex.tab("Water").click();
+  await expectChipLine(page.locator(".ov-tvx-chips-row .ov-choice-chip"));
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
+
+test("at 200% text and 360 px a vehicle's VIN and its tracker's ICCID and IMEI stay on one line each", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await serveTiles(page);
+  await storeSession(harness, "zel", false, FLEET_USER);
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.openTab("zelFleetTab");
+  await zel.vehicles.first().click();
+  const vehicle = page.getByTestId("vehicleScreen");
+  await expect(vehicle.getByTestId("trackerCard")).toHaveCount(1);
+  const values = vehicle.locator(".ov-detail-line-whole .ov-detail-line-value");
+  const pieces = await pieceLines(values, "\\S+");
+  // The VIN, the SIM's ICCID and the tracker's IMEI, each a long run of digits.
+  expect(pieces.filter((piece) => /^[A-Z0-9]{15,}$/.test(piece.text))).toHaveLength(3);
+  for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
+
+test("at 200% text and 360 px the Tarvex demo keeps its DEMONSTRATION switch inside its card", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await doubleTextSize(page);
+  await new TarvexPage(page).open(harness);
+  await openDemo(page, "business");
+  await page.getByTestId("tarvexDemoGo_crm").click();
+  const toggle = page.getByTestId("tarvexDemoSwitch");
+  await expect(toggle).toBeVisible();
+  const card = (await page.locator(".ov-tvx-demo-switch").filter({ has: toggle }).boundingBox())!;
+  // The switch's own track, drawn inside the toggle's shadow.
+  const track = await toggle.evaluate((node) => {
+    const box = node.shadowRoot!.querySelector(".toggle-icon")!.getBoundingClientRect();
+    return { left: box.left, right: box.right };
+  });
+  expect(track.right).toBeLessThanOrEqual(card.x + card.width);
+  expect(track.left).toBeGreaterThanOrEqual(card.x);
 });

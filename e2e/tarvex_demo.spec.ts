@@ -52,6 +52,19 @@ test("a lead becomes a quote, an invoice confirmed and paid in part, with one re
   const form = page.getByTestId("tarvexDemoForm");
   await expect(form.getByTestId("tarvexDemoSample")).toHaveText(DEMO_TEXT.notice);
   await expect(form.getByTestId("tarvexDemoField_amount")).toHaveValue("1500");
+  // The pair of the kit's sheets: Cancel outlined and Save filled, side by side, each half the row.
+  const cancel = form.getByTestId("tarvexDemoCancel");
+  const save = form.getByTestId("tarvexDemoSave");
+  await expect(cancel).toHaveAttribute("fill", "outline");
+  await expect(save).not.toHaveAttribute("fill", /./);
+  const [cancelBox, saveBox, formBox] = await Promise.all([
+    cancel.boundingBox(),
+    save.boundingBox(),
+    form.boundingBox(),
+  ]);
+  expect(Math.round(cancelBox!.y)).toBe(Math.round(saveBox!.y));
+  expect(cancelBox!.width).toBeGreaterThan(formBox!.width * 0.4);
+  expect(saveBox!.width).toBeGreaterThan(formBox!.width * 0.4);
   await form.getByTestId("tarvexDemoField_description").fill("");
   await form.getByTestId("tarvexDemoSave").click();
   await expect(form.getByText(DEMO_TEXT.invalid)).toBeVisible();

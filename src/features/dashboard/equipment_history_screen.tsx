@@ -309,8 +309,8 @@ function EquipmentCard({
     <article className="ov-zel-card ov-equipment-card" data-testid="equipmentEntry">
       <h3 className="ov-equipment-card-title">{equipmentEventLabel(language, entry.event_type)}</h3>
       <DetailLine label={t(TEXTS.eventTime)} value={equipmentTime(language, entry.occurred_at)} />
-      {present("imei") ? <DetailLine label={t(TEXTS.tracker)} value={valueText(entry.imei)} /> : null}
-      {present("iccid") ? <DetailLine label={t(TEXTS.sim)} value={valueText(entry.iccid)} /> : null}
+      {present("imei") ? <DetailLine label={t(TEXTS.tracker)} value={valueText(entry.imei)} whole /> : null}
+      {present("iccid") ? <DetailLine label={t(TEXTS.sim)} value={valueText(entry.iccid)} whole /> : null}
       {present("ficha") ? <DetailLine label={t(TEXTS.ficha)} value={valueText(entry.ficha)} /> : null}
       {present("vehicle_label") ? (
         <DetailLine label={t(TEXTS.vehicle)} value={valueText(entry.vehicle_label)} />

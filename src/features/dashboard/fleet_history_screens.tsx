@@ -15,8 +15,7 @@ import { COMMON_TEXT, COUNT_NOUNS } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime, stateText } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
-import { formatLocale } from "#l10n/language";
-import { countText } from "#l10n/plural";
+import { countNumber, countText } from "#l10n/plural";
 import type { Clock } from "#platform/clock";
 import { type AppLifecycle, currentAppLifecycle } from "#platform/lifecycle";
 import { currentRichClipboard } from "#platform/rich_clipboard";
@@ -88,7 +87,6 @@ export function RecordsScreen({
   );
   const windowed = recordsWindowed(kind);
   const points = recordsArePoints(kind);
-  const number = new Intl.NumberFormat(formatLocale(language));
   const route = useMemo(
     () =>
       points ? state.items.map((item) => ({ position: item, name: displayTime(language, item.gps_at) })) : [],
@@ -130,13 +128,13 @@ export function RecordsScreen({
                 disabled={state.loading}
                 options={WINDOW_DAYS.map((days) => ({
                   value: String(days),
-                  label: `${number.format(days)} ${t(days === 1 ? HISTORY_TEXTS.day : HISTORY_TEXTS.days)}`,
+                  label: `${countNumber(language, days)} ${t(days === 1 ? HISTORY_TEXTS.day : HISTORY_TEXTS.days)}`,
                 }))}
                 onValue={(value) => void store.chooseWindow(Number(value) as WindowDays)}
               />
             ) : null}
             <span className="ov-history-count" data-testid="fleetRecordsCount">
-              {`${t(COMMON_TEXT.page)} ${number.format(shownPage)} · ${countText(language, state.total, COUNT_NOUNS.records)}`}
+              {`${t(COMMON_TEXT.page)} ${countNumber(language, shownPage)} · ${countText(language, state.total, COUNT_NOUNS.records)}`}
             </span>
           </div>
           {windowed ? (

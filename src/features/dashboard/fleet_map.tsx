@@ -23,7 +23,8 @@ import type { JsonObject } from "#core/network/json";
 import { TileClient, type TileClientOptions } from "#core/network/tiles/tile_client";
 import { Instant } from "#core/timestamp";
 import { useLanguage, useText } from "#l10n/context";
-import { formatLocale, type InLanguages, type Language, pick } from "#l10n/language";
+import { type InLanguages, type Language, pick } from "#l10n/language";
+import { countNumber } from "#l10n/plural";
 import { currentLinkOpener, type LinkOpener } from "#platform/link_opener";
 import { useReducedMotion } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
@@ -327,7 +328,6 @@ function LeafletMap({
       map.getContainer().dataset.zoom = String(zoom);
       const now = Instant.fromEpochMilliseconds(Date.now());
       const radius = labels ? LABELS_RADIUS : COMPACT_RADIUS;
-      const number = new Intl.NumberFormat(formatLocale(language));
       const open = (item: JsonObject) => (hasSelect ? () => select.current?.(item) : undefined);
       placed = mapClusters(points, zoom, radius, !showPath).map((cluster) => {
         if (cluster.size === 1) {
@@ -343,7 +343,7 @@ function LeafletMap({
         const at = map.unproject(L.point(centre.x, centre.y), zoom);
         const members = cluster.points;
         const make = () => {
-          const count = number.format(members.length);
+          const count = countNumber(language, members.length);
           const label = count + pick(language, MAP_TEXTS.bubble);
           return L.marker(at, {
             icon: L.divIcon({
@@ -629,8 +629,7 @@ function clusterSheet(
   trackerMode: boolean,
   onSelect: ((item: JsonObject) => void) | undefined,
 ): Promise<void> {
-  const title =
-    new Intl.NumberFormat(formatLocale(language)).format(members.length) + pick(language, MAP_TEXTS.bubble);
+  const title = countNumber(language, members.length) + pick(language, MAP_TEXTS.bubble);
   return presentSheet<JsonObject>(
     context,
     (close) => (

@@ -16,7 +16,7 @@ import type { JsonObject } from "#core/network/json";
 import { Instant } from "#core/timestamp";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
-import { formatLocale } from "#l10n/language";
+import { countNumber } from "#l10n/plural";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
@@ -69,7 +69,6 @@ export function TodayPage({
   // biome-ignore lint/correctness/useExhaustiveDependencies: one instant per build of the controller's data.
   const now = useMemo(nowInstant, [version]);
   const counts = todayCounts(fleet, now);
-  const number = new Intl.NumberFormat(formatLocale(language));
   const vehicles = fleet.vehicles;
   return (
     <RefreshableContent onRefresh={onRefresh} className="ov-zel-frame">
@@ -84,7 +83,7 @@ export function TodayPage({
         <FleetPanel testId="zelFleetPanel">
           <p className="ov-zel-panel-label">{t(TODAY_TEXTS.fleetMonitoring)}</p>
           <p className="ov-zel-panel-count" data-testid="zelFleetCount">
-            {number.format(vehicles.length)}
+            {countNumber(language, vehicles.length)}
           </p>
           <p className="ov-zel-panel-unit">{t(VEHICLES)}</p>
           <IonButton className="ov-zel-panel-button" data-testid="openNativeMap" onClick={onMap}>
@@ -95,14 +94,14 @@ export function TodayPage({
         <WorkspaceGrid>
           <Metric
             label={t(TODAY_TEXTS.connected)}
-            count={number.format(counts.connected)}
+            count={countNumber(language, counts.connected)}
             icon={sensors}
             color={dark ? "#7ADAB6" : "#12724D"}
             onTap={onConnected}
           />
           <Metric
             label={t(TODAY_TEXTS.recent)}
-            count={number.format(counts.moving)}
+            count={countNumber(language, counts.moving)}
             icon={myLocation}
             color={theme.scheme.primary}
             onTap={onRecent}
@@ -238,6 +237,7 @@ function FleetListHeader({ context }: { context: ListContext }) {
         chosen={filter}
         disabled={false}
         onChoose={onFilter}
+        line
       />
       {note ? (
         <p className="ov-zel-note" data-testid="zelFilterNote">

@@ -171,7 +171,7 @@ export function VehicleScreen({ api, fleet, clock, vehicleId }: FleetRecordProps
           ) : null}
           <div className="ov-record-lines">
             <DetailLine label={t(EQUIPMENT_TEXTS.plate)} value={vehicle.license_plate} />
-            <DetailLine label={t(RECORD_TEXTS.vin)} value={vehicle.vin} />
+            <DetailLine label={t(RECORD_TEXTS.vin)} value={vehicle.vin} whole />
             {fleet.allows(RecordRoute.readCapability("vehicles")) ? (
               <IonButton fill="outline" data-testid="openVehicleRecord" onClick={() => void openRecord()}>
                 <Icon src={editIcon} size={20} slot="start" />
@@ -370,8 +370,8 @@ export function TrackerCard({
   return (
     <section className="ov-zel-card ov-record-card" data-testid="trackerCard">
       <h3 className="ov-record-card-title">{valueText(tracker.name)}</h3>
-      <DetailLine label={t(EQUIPMENT_TEXTS.sim)} value={trackerIccid(tracker, sims)} />
-      <DetailLine label={t(CONTROLS_TEXTS.tracker)} value={identifier} />
+      <DetailLine label={t(EQUIPMENT_TEXTS.sim)} value={trackerIccid(tracker, sims)} whole />
+      <DetailLine label={t(CONTROLS_TEXTS.tracker)} value={identifier} whole />
       <DetailLine label={t(EQUIPMENT_TEXTS.role)} value={stateText(language, tracker.role)} />
       <DetailLine label={t(RECORD_TEXTS.connection)} value={connection} />
       <DetailLine label={t(RECORD_TEXTS.received)} value={displayTime(language, tracker.received_at)} />

@@ -20,6 +20,7 @@ import { Instant } from "#core/timestamp";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime, fleetRefreshWarning, stateText } from "#l10n/display";
 import type { Language } from "#l10n/language";
+import { countNumber } from "#l10n/plural";
 import type { Clock } from "#platform/clock";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { SearchField } from "#ui/kit/form/search_field";
@@ -235,7 +236,6 @@ function MonitoringHeader({
 }) {
   const t = useText();
   const language = useLanguage();
-  const number = (n: number) => new Intl.NumberFormat(language === "ht" ? "fr" : language).format(n);
   const banner = liveBanner(fleet);
   const note =
     filter === "connected"
@@ -250,18 +250,19 @@ function MonitoringHeader({
           { value: String(MAP_VIEW), label: t(MAP), testId: "monitoringView-0" },
           {
             value: String(TRACKERS_VIEW),
-            label: `${t(RECORD_TEXTS.trackers)} (${number(trackerCount)})`,
+            label: `${t(RECORD_TEXTS.trackers)} (${countNumber(language, trackerCount)})`,
             testId: "monitoringView-1",
           },
           {
             value: String(SIMS_VIEW),
-            label: `${t(MONITORING_TEXTS.sims)} (${number(simCount)})`,
+            label: `${t(MONITORING_TEXTS.sims)} (${countNumber(language, simCount)})`,
             testId: "monitoringView-2",
           },
         ]}
         chosen={String(view)}
         disabled={false}
         onChoose={(value) => store.setView(Number(value) as MonitoringView)}
+        line
       />
       {fleet.error !== null ? (
         <p className="ov-monitoring-note" role="status" data-testid="monitoringWarning">
@@ -283,6 +284,7 @@ function MonitoringHeader({
           chosen={filter}
           disabled={false}
           onChoose={(value) => store.setFilter(value)}
+          line
         />
       ) : null}
       {note && view !== SIMS_VIEW ? (

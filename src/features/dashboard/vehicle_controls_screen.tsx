@@ -99,6 +99,7 @@ export function VehicleControlsScreen({
         <div className="ov-controls-bar">
           <h2 className="ov-controls-heading">{t(CONTROLS_TEXTS.title)}</h2>
           <IconButton
+            fill="clear"
             label={t(CONTROLS_TEXTS.refresh)}
             icon={refreshIcon}
             testId="vehicleControlsRefresh"
@@ -117,7 +118,9 @@ export function VehicleControlsScreen({
             {valueText(controls.vehicle?.name)}
           </p>
           <DetailLine label={t(CONTROLS_TEXTS.plate)} value={controls.vehicle?.license_plate} />
-          {inline ? null : <DetailLine label={t(CONTROLS_TEXTS.tracker)} value={controls.tracker.imei} />}
+          {inline ? null : (
+            <DetailLine label={t(CONTROLS_TEXTS.tracker)} value={controls.tracker.imei} whole />
+          )}
           <div className="ov-detail-line" data-testid="controlsState">
             <span className="ov-detail-line-label">{t(CONTROLS_TEXTS.status)}</span>
             <span className="ov-detail-line-value">{t(controlStateText(controls.control_state))}</span>

@@ -45,6 +45,7 @@ import { tvxShare } from "./tarvex_share";
 import { tvxText } from "./tarvex_text";
 import { TvxRecordBody } from "./tarvex_visuals";
 import "#ui/kit/form/choice_chips.css";
+import "#ui/kit/sheet/confirm_dialog.css";
 import "./tarvex_demo.css";
 
 const TEXTS = {
@@ -518,8 +519,13 @@ function MeetingDialog({
           );
         })}
       </fieldset>
-      <div className="ov-tvx-demo-form-actions">
-        <IonButton fill="clear" data-testid="tarvexDemoMeetingCancel" onClick={() => onClose(undefined)}>
+      <div className="ov-confirm-actions">
+        <IonButton
+          fill="outline"
+          color="medium"
+          data-testid="tarvexDemoMeetingCancel"
+          onClick={() => onClose(undefined)}
+        >
           {t(TEXTS.cancel)}
         </IonButton>
         <IonButton

@@ -827,8 +827,13 @@ function DemoForm({
           </TextField>
         );
       })}
-      <div className="ov-tvx-demo-form-actions">
-        <IonButton fill="clear" data-testid="tarvexDemoCancel" onClick={() => onClose(undefined)}>
+      <div className="ov-confirm-actions">
+        <IonButton
+          fill="outline"
+          color="medium"
+          data-testid="tarvexDemoCancel"
+          onClick={() => onClose(undefined)}
+        >
           {t("cancel")}
         </IonButton>
         <IonButton data-testid="tarvexDemoSave" onClick={save}>

@@ -1301,6 +1301,7 @@ function SectionPage({
                 chosen={kind}
                 disabled={false}
                 onChoose={model.setBucket}
+                line
               />
             </div>
           ) : null}
