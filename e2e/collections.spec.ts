@@ -201,7 +201,10 @@ test("the late-fee summary", async ({ page }) => {
   await expectNoSeriousViolations(page);
 });
 
-test("at 200% text a day's count stays whole inside its badge", async ({ page, harness }) => {
+test("at 200% text a day's count stays whole inside its badge and the filters keep one line", async ({
+  page,
+  harness,
+}) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.addInitScript(() => {
     document.addEventListener("DOMContentLoaded", () => {
@@ -230,4 +233,11 @@ test("at 200% text a day's count stays whole inside its badge", async ({ page, h
   );
   expect(sizes.length).toBeGreaterThan(5);
   for (const size of sizes) expect(size).toEqual({ text: size.text, inside: true });
+  // The three filters stay on one sideways line instead of stacking over the calendar.
+  const tops = await Promise.all(
+    ["collectionsFilterMonth", "collectionsFilterOverdue", "collectionsFilterProof"].map(
+      async (id) => (await page.getByTestId(id).boundingBox())!.y,
+    ),
+  );
+  expect(new Set(tops.map(Math.round)).size).toBe(1);
 });

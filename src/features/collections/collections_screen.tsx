@@ -113,6 +113,7 @@ export function CollectionsScreen({ api }: CollectionsScreenProps) {
             chosen={state.filter}
             disabled={false}
             onChoose={(filter) => void model.setFilter(filter)}
+            line
           />
           {state.filter === "month" ? <MonthView state={state} model={model} language={language} /> : null}
           {state.busy ? <CollectionsProgress /> : null}
