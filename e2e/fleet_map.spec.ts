@@ -7,7 +7,14 @@
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER, FLEET_USER } from "../sandbox/seed";
-import { FleetMapPage, MAP_TEXT, MONITORING_TEXT, RECORD_TEXT, serveTiles } from "./pages/fleet_map_page";
+import {
+  FleetMapPage,
+  layerOwners,
+  MAP_TEXT,
+  MONITORING_TEXT,
+  RECORD_TEXT,
+  serveTiles,
+} from "./pages/fleet_map_page";
 import { CONTROLS_TEXT } from "./pages/vehicle_controls_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -144,6 +151,31 @@ test("with monitoring the map shows the trackers; a tracker's sheet sends a conf
   const posts = await standIn.count({ tenura: "zel", path: `trackers/${recordId}/controls`, method: "POST" });
   expect(posts.received).toBe(1);
   void zel;
+});
+
+test("tiles and markers are drawn in the map's own layer, none in a layer of its own", async ({
+  page,
+  harness,
+}) => {
+  await startHome(page, harness);
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page);
+  await expect(map.bubbles.first()).toBeVisible();
+  const start = await map.zoom();
+  await map.bubbles.first().click();
+  await expect.poll(() => map.zoom()).toBeGreaterThan(start);
+  await expect(map.tiles.first()).toHaveAttribute("src", /^blob:/);
+  // Dragged a little, then left to settle: the markers near the screen are all in the page.
+  const box = await map.canvas.boundingBox();
+  if (!box) throw new Error("the map has no box");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 50, box.y + box.height / 2 - 80, { steps: 5 });
+  await page.mouse.up();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(await map.root.locator(".ov-map-marker").count()).toBeGreaterThan(0);
+  const owners = await layerOwners(page);
+  expect(owners.filter((owner) => /leaflet-tile|ov-map-marker/.test(owner))).toEqual([]);
 });
 
 test("a failed tile shows the notice once; Reintentar loads the tiles again", async ({ page, harness }) => {
