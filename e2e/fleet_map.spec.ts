@@ -178,6 +178,31 @@ test("tiles and markers are drawn in the map's own layer, none in a layer of its
   expect(owners.filter((owner) => /leaflet-tile|ov-map-marker/.test(owner))).toEqual([]);
 });
 
+test("after the map was dragged from a bubble, the bubble still opens from the keyboard", async ({
+  page,
+  harness,
+}) => {
+  await startHome(page, harness);
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page);
+  const bubble = map.bubbles.first();
+  await expect(bubble).toBeVisible();
+  const label = (await bubble.getAttribute("aria-label")) ?? "";
+  const from = await bubble.boundingBox();
+  if (!from) throw new Error("the bubble has no box");
+  const start = await map.zoom();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2 + 40, from.y + from.height / 2 + 30, { steps: 5 });
+  await page.mouse.up();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(await map.zoom()).toBe(start);
+  const dragged = map.root.getByRole("button", { name: label }).first();
+  await dragged.focus();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => map.zoom()).toBeGreaterThan(start);
+});
+
 test("a failed tile shows the notice once; Reintentar loads the tiles again", async ({ page, harness }) => {
   const { tiles } = await startHome(page, harness, FLEET_USER, true);
   await page.getByTestId("zelWorkMap").click();

@@ -203,7 +203,9 @@ function LeafletMap({
       maxZoom: MAX_ZOOM,
       minZoom: 0,
       zoomAnimation: !reducedMotion,
-      fadeAnimation: !reducedMotion,
+      // Tiles fade in by a CSS animation of their own (fleet_map.css): Leaflet's fade sets every tile's
+      // opacity on every frame.
+      fadeAnimation: false,
       markerZoomAnimation: !reducedMotion,
       inertia: !reducedMotion,
     });
@@ -437,7 +439,11 @@ function LeafletMap({
 
   return (
     <>
-      <div ref={element} className="ov-fleet-map-canvas" data-testid="fleetMapCanvas" />
+      <div
+        ref={element}
+        className={reducedMotion ? "ov-fleet-map-canvas" : "ov-fleet-map-canvas ov-map-fade"}
+        data-testid="fleetMapCanvas"
+      />
       <div className="ov-map-tools">
         <IconButton
           label={t(MAP_TEXTS.layers)}

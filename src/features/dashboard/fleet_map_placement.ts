@@ -78,6 +78,22 @@ export function markerPlacement(L: LeafletModule, map: Leaflet.Map): MarkerPlace
       marker.element.style.transform = `translate(${to.x - at.x}px, ${to.y - at.y}px)`;
     }
   };
+  // A press that became a drag of the map is no tap on the marker it began on (a keyboard's click,
+  // detail 0, always is one). Markers keep taking the pointer while the map is dragged: changing that
+  // on every drag has the browser restyle and repaint every marker at the drag's start and end.
+  let dragged = false;
+  const pressed = () => {
+    dragged = false;
+  };
+  const moved = () => {
+    dragged = true;
+  };
+  const click = (event: MouseEvent) => {
+    if (dragged && event.detail > 0) event.stopPropagation();
+  };
+  map.getContainer().addEventListener("pointerdown", pressed, true);
+  container.addEventListener("click", click, true);
+  map.on("dragstart", moved);
   map.on("zoom viewreset", reset);
   map.on("zoomanim", animate);
   return {
@@ -111,6 +127,8 @@ export function markerPlacement(L: LeafletModule, map: Leaflet.Map): MarkerPlace
     remove() {
       map.off("zoom viewreset", reset);
       map.off("zoomanim", animate);
+      map.off("dragstart", moved);
+      map.getContainer().removeEventListener("pointerdown", pressed, true);
       shown.clear();
       container.remove();
       backdrop.remove();
