@@ -166,13 +166,7 @@ test("tiles and markers are drawn in the map's own layer, none in a layer of its
   await expect.poll(() => map.zoom()).toBeGreaterThan(start);
   await expect(map.tiles.first()).toHaveAttribute("src", /^blob:/);
   // Dragged a little, then left to settle: the markers near the screen are all in the page.
-  const box = await map.canvas.boundingBox();
-  if (!box) throw new Error("the map has no box");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 - 50, box.y + box.height / 2 - 80, { steps: 5 });
-  await page.mouse.up();
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await map.dragFrom(map.canvas, -50, -80);
   expect(await map.root.locator(".ov-map-marker").count()).toBeGreaterThan(0);
   const owners = await layerOwners(page);
   expect(owners.filter((owner) => /leaflet-tile|ov-map-marker/.test(owner))).toEqual([]);
@@ -188,14 +182,8 @@ test("after the map was dragged from a bubble, the bubble still opens from the k
   const bubble = map.bubbles.first();
   await expect(bubble).toBeVisible();
   const label = (await bubble.getAttribute("aria-label")) ?? "";
-  const from = await bubble.boundingBox();
-  if (!from) throw new Error("the bubble has no box");
   const start = await map.zoom();
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2 + 40, from.y + from.height / 2 + 30, { steps: 5 });
-  await page.mouse.up();
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await map.dragFrom(bubble, 40, 30);
   expect(await map.zoom()).toBe(start);
   const dragged = map.root.getByRole("button", { name: label }).first();
   await dragged.focus();

@@ -135,6 +135,19 @@ export class FleetMapPage {
     return this.page.getByTestId("fleetViewToggle");
   }
 
+  /** Drags the map by (`dx`, `dy`) from the middle of `from`, then lets it settle. */
+  async dragFrom(from: Locator, dx: number, dy: number): Promise<void> {
+    const box = await from.boundingBox();
+    if (!box) throw new Error("nothing to drag from");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + dx, y + dy, { steps: 5 });
+    await this.page.mouse.up();
+    await this.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  }
+
   async zoom(): Promise<number> {
     return Number(await this.canvas.getAttribute("data-zoom"));
   }
