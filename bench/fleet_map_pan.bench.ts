@@ -2,13 +2,15 @@
  * The fleet map with 10,000 vehicles in Chromium at a phone viewport (390 × 844), the CPU slowed four
  * times (about a low-end phone): the map dragged for 3 s at its first fit and again at zoom 16. The
  * goal is no task over 50 ms while panning (the markers are regrouped only on a zoom change, never on
- * a pan). It also prints the longest task of one zoom step, which regroups the markers.
+ * a pan). It also prints the longest task of one zoom step, which regroups the markers, and the number
+ * of composited layers after each drag. BENCH_TRACE=<file> saves a performance trace of the drag at
+ * zoom 16 (for the browser's performance panel).
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import type { FrameFigures } from "./frame_watch";
 import { heading } from "./harness";
@@ -37,11 +39,63 @@ async function drag(page: Page): Promise<FrameFigures> {
   return page.evaluate(() => window.mapBench.stop());
 }
 
-function line(label: string, figures: FrameFigures): void {
+/** How many composited layers the page has now (-1 when the browser does not say within 2 s). */
+async function layerCount(cdp: CDPSession): Promise<number> {
+  let seen: ((event: { layers?: unknown[] }) => void) | undefined;
+  const tree = new Promise<number>((resolve) => {
+    seen = (event) => {
+      if (event.layers) resolve(event.layers.length);
+    };
+    cdp.on("LayerTree.layerTreeDidChange", seen);
+  });
+  await cdp.send("LayerTree.enable");
+  // A frame with something new in it, so that the browser reports its layers.
+  await cdp.send("Runtime.evaluate", {
+    expression: `new Promise((done) => { const dot = document.createElement("div"); dot.style.cssText = "position:fixed;width:1px;height:1px"; document.body.append(dot); requestAnimationFrame(() => requestAnimationFrame(() => { dot.remove(); done(); })); })`,
+    awaitPromise: true,
+  });
+  const count = await Promise.race([
+    tree,
+    new Promise<number>((resolve) => setTimeout(() => resolve(-1), 2_000)),
+  ]);
+  if (seen) cdp.off("LayerTree.layerTreeDidChange", seen);
+  await cdp.send("LayerTree.disable");
+  return count;
+}
+
+/** What the browser did on its main thread, as the performance panel reads it. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-devtools.timeline.stack",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink",
+  "cc",
+  "toplevel",
+].join(",");
+
+async function traced<T>(cdp: CDPSession, file: string | undefined, work: () => Promise<T>): Promise<T> {
+  if (!file) return work();
+  const events: unknown[] = [];
+  cdp.on("Tracing.dataCollected", (event) => events.push(...event.value));
+  await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
+  const result = await work();
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.end");
+  await complete;
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  return result;
+}
+
+function line(label: string, figures: FrameFigures, layers?: number): void {
   console.log(
     `  ${label.padEnd(40)} long tasks ${String(figures.longTasks).padStart(3)}   longest task ${figures.longestTaskMs
       .toFixed(0)
-      .padStart(4)} ms   worst frame gap ${figures.longestFrameGapMs.toFixed(0).padStart(4)} ms`,
+      .padStart(4)} ms   worst frame gap ${figures.longestFrameGapMs.toFixed(0).padStart(4)} ms${
+      layers === undefined ? "" : `   layers ${layers}`
+    }`,
   );
 }
 
@@ -58,7 +112,7 @@ export default async function run(): Promise<void> {
     await page.waitForFunction(() => window.mapBench !== undefined && window.mapBench.markers() > 0);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const fitted = await page.evaluate(() => window.mapBench.zoom());
-    line(`drag 3 s at the first fit (zoom ${fitted})`, await drag(page));
+    line(`drag 3 s at the first fit (zoom ${fitted})`, await drag(page), await layerCount(cdp));
 
     // One zoom step (the markers are grouped again), then on to zoom 16.
     await page.mouse.move(WIDTH / 2, HEIGHT / 2);
@@ -80,7 +134,8 @@ export default async function run(): Promise<void> {
       await page.waitForTimeout(300);
     }
     const markers = await page.evaluate(() => window.mapBench.markers());
-    line(`drag 3 s at zoom 16 (${markers} markers)`, await drag(page));
+    const panned = await traced(cdp, process.env.BENCH_TRACE, () => drag(page));
+    line(`drag 3 s at zoom 16 (${markers} markers)`, panned, await layerCount(cdp));
     await page.close();
   } finally {
     await browser.close();

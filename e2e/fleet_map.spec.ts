@@ -7,7 +7,14 @@
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER, FLEET_USER } from "../sandbox/seed";
-import { FleetMapPage, MAP_TEXT, MONITORING_TEXT, RECORD_TEXT, serveTiles } from "./pages/fleet_map_page";
+import {
+  FleetMapPage,
+  layerOwners,
+  MAP_TEXT,
+  MONITORING_TEXT,
+  RECORD_TEXT,
+  serveTiles,
+} from "./pages/fleet_map_page";
 import { CONTROLS_TEXT } from "./pages/vehicle_controls_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -144,6 +151,44 @@ test("with monitoring the map shows the trackers; a tracker's sheet sends a conf
   const posts = await standIn.count({ tenura: "zel", path: `trackers/${recordId}/controls`, method: "POST" });
   expect(posts.received).toBe(1);
   void zel;
+});
+
+test("tiles and markers are drawn in the map's own layer, none in a layer of its own", async ({
+  page,
+  harness,
+}) => {
+  await startHome(page, harness);
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page);
+  await expect(map.bubbles.first()).toBeVisible();
+  const start = await map.zoom();
+  await map.bubbles.first().click();
+  await expect.poll(() => map.zoom()).toBeGreaterThan(start);
+  await expect(map.tiles.first()).toHaveAttribute("src", /^blob:/);
+  // Dragged a little, then left to settle: the markers near the screen are all in the page.
+  await map.dragFrom(map.canvas, -50, -80);
+  expect(await map.root.locator(".ov-map-marker").count()).toBeGreaterThan(0);
+  const owners = await layerOwners(page);
+  expect(owners.filter((owner) => /leaflet-tile|ov-map-marker/.test(owner))).toEqual([]);
+});
+
+test("after the map was dragged from a bubble, the bubble still opens from the keyboard", async ({
+  page,
+  harness,
+}) => {
+  await startHome(page, harness);
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page);
+  const bubble = map.bubbles.first();
+  await expect(bubble).toBeVisible();
+  const label = (await bubble.getAttribute("aria-label")) ?? "";
+  const start = await map.zoom();
+  await map.dragFrom(bubble, 40, 30);
+  expect(await map.zoom()).toBe(start);
+  const dragged = map.root.getByRole("button", { name: label }).first();
+  await dragged.focus();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => map.zoom()).toBeGreaterThan(start);
 });
 
 test("a failed tile shows the notice once; Reintentar loads the tiles again", async ({ page, harness }) => {

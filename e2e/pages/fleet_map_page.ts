@@ -64,6 +64,42 @@ export async function serveTiles(page: Page): Promise<TileRequests> {
   return requests;
 }
 
+/**
+ * The class names of the page's elements that the browser gives a composited layer of their own (Chromium
+ * only), read once a frame has been drawn.
+ */
+export async function layerOwners(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const reported = new Promise<{ backendNodeId?: number }[]>((resolve) =>
+      cdp.on("LayerTree.layerTreeDidChange", (event) => {
+        if (event.layers) resolve(event.layers);
+      }),
+    );
+    await cdp.send("LayerTree.enable");
+    // A frame with something new in it, so that the browser reports its layers.
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const dot = document.createElement("div");
+          dot.style.cssText = "position:fixed;width:1px;height:1px";
+          document.body.append(dot);
+          requestAnimationFrame(() => requestAnimationFrame(() => done(dot.remove())));
+        }),
+    );
+    const owners: string[] = [];
+    for (const layer of await reported) {
+      if (layer.backendNodeId === undefined) continue;
+      const { node } = await cdp.send("DOM.describeNode", { backendNodeId: layer.backendNodeId });
+      const attributes = node.attributes ?? [];
+      owners.push(attributes[attributes.indexOf("class") + 1] ?? node.nodeName);
+    }
+    return owners;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export class FleetMapPage {
   /** The vehicles' map of the home ("zelFleetMap") or the trackers' map of monitoring ("monitoringMap"). */
   constructor(
@@ -97,6 +133,19 @@ export class FleetMapPage {
   }
   get toggle(): Locator {
     return this.page.getByTestId("fleetViewToggle");
+  }
+
+  /** Drags the map by (`dx`, `dy`) from the middle of `from`, then lets it settle. */
+  async dragFrom(from: Locator, dx: number, dy: number): Promise<void> {
+    const box = await from.boundingBox();
+    if (!box) throw new Error("nothing to drag from");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + dx, y + dy, { steps: 5 });
+    await this.page.mouse.up();
+    await this.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
   }
 
   async zoom(): Promise<number> {

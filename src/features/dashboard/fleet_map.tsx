@@ -36,6 +36,7 @@ import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { FLEET_TEXTS, TRY_AGAIN } from "./dashboard_texts";
 import { bubbleMarker, compactMarker, identityMarker, pinMarker } from "./fleet_map_markers";
+import { flatTiles, markerPlacement, markerWrapper, type PlacedMarker } from "./fleet_map_placement";
 import {
   COMPACT_RADIUS,
   configuredTileTemplate,
@@ -203,7 +204,9 @@ function LeafletMap({
       maxZoom: MAX_ZOOM,
       minZoom: 0,
       zoomAnimation: !reducedMotion,
-      fadeAnimation: !reducedMotion,
+      // Tiles fade in by a CSS animation of their own (fleet_map.css): Leaflet's fade sets every tile's
+      // opacity on every frame.
+      fadeAnimation: false,
       markerZoomAnimation: !reducedMotion,
       inertia: !reducedMotion,
     });
@@ -236,6 +239,7 @@ function LeafletMap({
   useEffect(() => {
     if (!map || !tileClient) return;
     const layer = blobTileLayer(L, tileClient, template);
+    flatTiles(layer);
     layer.on("tileerror", () => markTileError.current());
     layer.addTo(map);
     return () => {
@@ -264,15 +268,15 @@ function LeafletMap({
   const hasSelect = onSelect !== undefined;
   useEffect(() => {
     if (!map) return;
-    const layer = L.layerGroup().addTo(map);
+    const layer = markerPlacement(L, map);
     let builtZoom: number | undefined;
     // The markers of the built zoom, each made when it first comes near the screen: while panning only
     // those near the screen are in the page (far-off ones are detached at the end of a move).
     let placed: {
       latitude: number;
       longitude: number;
-      make: () => Leaflet.Marker;
-      marker?: Leaflet.Marker;
+      make: () => HTMLElement;
+      marker?: PlacedMarker;
       shown: boolean;
     }[] = [];
     let frame: number | undefined;
@@ -281,6 +285,7 @@ function LeafletMap({
      * first. Stops once `deadline` (a `performance.now()` time) has passed; false when some are left.
      */
     const place = (deadline = Number.POSITIVE_INFINITY): boolean => {
+      layer.cover(NEAR_SCREEN);
       const view = map.getBounds();
       const screen = box(view);
       const near = box(view.pad(NEAR_SCREEN));
@@ -291,7 +296,7 @@ function LeafletMap({
         entry.longitude <= area.east;
       for (const entry of placed) {
         if (entry.shown && entry.marker && !inside(near, entry)) {
-          layer.removeLayer(entry.marker);
+          layer.hide(entry.marker);
           entry.shown = false;
         }
       }
@@ -299,8 +304,8 @@ function LeafletMap({
         for (const entry of placed) {
           if (entry.shown || !inside(area, entry)) continue;
           if (performance.now() > deadline) return false;
-          entry.marker ??= entry.make();
-          layer.addLayer(entry.marker);
+          entry.marker ??= { latitude: entry.latitude, longitude: entry.longitude, element: entry.make() };
+          layer.show(entry.marker);
           entry.shown = true;
         }
       }
@@ -323,7 +328,7 @@ function LeafletMap({
       if (zoom === builtZoom) return;
       builtZoom = zoom;
       cancelPlacing();
-      layer.clearLayers();
+      layer.clear();
       // The zoom the markers were grouped for, for tests and styles.
       map.getContainer().dataset.zoom = String(zoom);
       const now = Instant.fromEpochMilliseconds(Date.now());
@@ -335,7 +340,7 @@ function LeafletMap({
           return {
             latitude: point.latitude,
             longitude: point.longitude,
-            make: () => singleMarker(L, point, zoom, open(point.item), now),
+            make: () => singleMarker(point, open(point.item), now),
             shown: false,
           };
         }
@@ -345,27 +350,13 @@ function LeafletMap({
         const make = () => {
           const count = countNumber(language, members.length);
           const label = count + pick(language, MAP_TEXTS.bubble);
-          return L.marker(at, {
-            icon: L.divIcon({
-              html: bubbleMarker(count, label, () => expand(members)),
-              className: "ov-map-marker",
-              iconSize: [0, 0],
-            }),
-            keyboard: false,
-            interactive: false,
-          });
+          return markerWrapper(bubbleMarker(count, label, () => expand(members)));
         };
         return { latitude: at.lat, longitude: at.lng, make, shown: false };
       });
       place();
     };
-    const singleMarker = (
-      leaflet: LeafletModule,
-      point: MapPoint,
-      _zoom: number,
-      onTap: (() => void) | undefined,
-      now: Instant,
-    ) => {
+    const singleMarker = (point: MapPoint, onTap: (() => void) | undefined, now: Instant) => {
       const title = showPath ? String(point.item.name ?? "") : markerTitle(language, point.item, trackerMode);
       const stale = markerStale(point.item, now);
       const marker = {
@@ -378,11 +369,7 @@ function LeafletMap({
         onTap,
       };
       const html = showPath ? pinMarker(title) : labels ? identityMarker(marker) : compactMarker(marker);
-      return leaflet.marker([point.latitude, point.longitude], {
-        icon: leaflet.divIcon({ html, className: "ov-map-marker", iconSize: [0, 0] }),
-        keyboard: false,
-        interactive: false,
-      });
+      return markerWrapper(html);
     };
     const expand = (members: readonly MapPoint[]) => {
       const step = expandStep(members, map.getZoom());
@@ -452,7 +439,11 @@ function LeafletMap({
 
   return (
     <>
-      <div ref={element} className="ov-fleet-map-canvas" data-testid="fleetMapCanvas" />
+      <div
+        ref={element}
+        className={reducedMotion ? "ov-fleet-map-canvas" : "ov-fleet-map-canvas ov-map-fade"}
+        data-testid="fleetMapCanvas"
+      />
       <div className="ov-map-tools">
         <IconButton
           label={t(MAP_TEXTS.layers)}
