@@ -72,6 +72,15 @@ test("a day in a year below 1000 shows, is picked in the calendar and handed bac
   await expect(picker).toBeHidden();
   expect(await changes(page)).toEqual([{ editor: "date", value: "0999-03-20" }]);
 
+  // A reset of the field (a new revision) closes an open picker; its day is dropped and nothing stays.
+  await pick.click();
+  await expect(picker).toBeVisible();
+  await picker.getByRole("button", { name: "Thursday, March 21, 999" }).click();
+  await update(page, "date", { revision: "r2" });
+  await expect(picker).toHaveCount(0);
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+  expect(await changes(page)).toHaveLength(1);
+
   await page.getByTestId("dateFieldClear").click();
   expect((await changes(page)).at(-1)).toEqual({ editor: "date", value: false });
   await update(page, "date", { value: false, validated: true });

@@ -6,7 +6,7 @@
  * whose surface and handle would otherwise take the root's colours.
  */
 import { IonModal } from "@ionic/react";
-import { type CSSProperties, type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { LanguageProvider, useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
@@ -70,6 +70,7 @@ export interface SheetOptions {
   signal?: AbortSignal;
   /** Runs once the sheet is up (to focus the field to type in first). */
   onDidPresent?: () => void;
+  testId?: string;
 }
 
 /**
@@ -142,6 +143,8 @@ function Sheet<T>({
   apart: boolean;
   onClosed: (value: T | undefined) => void;
 }) {
+  const t = useText();
+  const reducedMotion = useReducedMotion();
   const [open, setOpen] = useState(true);
   const chosen = useRef<{ value: T } | undefined>(undefined);
   const close = (value: T) => {
@@ -157,72 +160,10 @@ function Sheet<T>({
     signal.addEventListener("abort", abort);
     return () => signal.removeEventListener("abort", abort);
   }, [signal]);
-  return (
-    <SheetModal
-      open={open}
-      label={options.label}
-      className={options.className}
-      theme={theme}
-      apart={apart}
-      onDidPresent={options.onDidPresent}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed(chosen.current?.value);
-      }}
-    >
-      {content(close)}
-    </SheetModal>
-  );
-}
-
-export interface InlineSheetProps {
-  /** Shown while true; the view sets it false to close the sheet. */
-  readonly open: boolean;
-  /** The sheet's accessible name. */
-  readonly label: string;
-  /** Extra class on the ion-modal. */
-  readonly className?: string | undefined;
-  readonly testId?: string | undefined;
-  readonly modalRef?: Ref<HTMLIonModalElement> | undefined;
-  readonly onWillPresent?: (() => void) | undefined;
-  readonly onDidPresent?: (() => void) | undefined;
-  /** Runs once the sheet is gone, closed by its view or dismissed (drag down, tap outside, back, the lock). */
-  readonly onDidDismiss: () => void;
-  readonly children: ReactNode;
-}
-
-/**
- * The same bottom sheet drawn by the view that owns it, for a chooser that lives with that view (its
- * state, its reset): it keeps the view's language and takes the view's theme along to the app's root,
- * where the toolkit moves an open modal.
- */
-export function InlineSheet(props: InlineSheetProps) {
-  const theme = useTenuraTheme();
-  const apart = !useThemeOnRoot();
-  return <SheetModal {...props} theme={theme} apart={apart} />;
-}
-
-/** The kit's bottom sheet: sized to its content, with the drag handle, named in the sheet's language. */
-function SheetModal({
-  open,
-  label,
-  className,
-  testId,
-  modalRef,
-  theme,
-  apart,
-  onWillPresent,
-  onDidPresent,
-  onDidDismiss,
-  children,
-}: InlineSheetProps & { theme: TenuraThemeValue | undefined; apart: boolean }) {
-  const t = useText();
-  const reducedMotion = useReducedMotion();
   const { themeClass, style } = useOverlayTheme(theme, apart);
-  const classes = ["ov-sheet", className, themeClass];
+  const classes = ["ov-sheet", options.className, themeClass];
   return (
     <IonModal
-      ref={modalRef}
       className={classes.filter(Boolean).join(" ")}
       style={style}
       isOpen={open}
@@ -230,19 +171,21 @@ function SheetModal({
       initialBreakpoint={1}
       handle
       animated={!reducedMotion}
-      aria-label={label}
-      data-testid={testId}
+      aria-label={options.label}
+      data-testid={options.testId}
       onWillPresent={(event) => {
         (event.target as HTMLElement).shadowRoot
           ?.querySelector(".modal-handle")
           ?.setAttribute("aria-label", t(SHEET_HANDLE_LABEL));
-        onWillPresent?.();
       }}
-      onDidPresent={onDidPresent}
-      onDidDismiss={onDidDismiss}
+      onDidPresent={options.onDidPresent}
+      onDidDismiss={() => {
+        setOpen(false);
+        onClosed(chosen.current?.value);
+      }}
     >
       <div className="ov-sheet-body">
-        {theme ? <ThemeScope value={theme}>{children}</ThemeScope> : children}
+        {theme ? <ThemeScope value={theme}>{content(close)}</ThemeScope> : content(close)}
       </div>
     </IonModal>
   );
