@@ -1,10 +1,13 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { closeEditorSheets } from "../testing/editor_sheets";
 import { type InlineDialog, useInlineDialog } from "./product_editor_dialog";
 import { EditorSheet } from "./product_editor_parts";
 
 setupIonicReact({ mode: "md", animated: false });
+
+afterEach(closeEditorSheets);
 
 let dialog: InlineDialog<string, string> | undefined;
 
