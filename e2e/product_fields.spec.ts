@@ -26,6 +26,24 @@ async function openFields(page: Page, setup: Partial<FieldsSetup> = {}): Promise
   await expect(page.getByTestId("dateField")).toBeVisible();
 }
 
+/**
+ * The chooser is the kit's bottom sheet (as on e2e/harness/kit.tsx), named and titled by the field's
+ * label: it ends at the bottom of the screen and spans its width, over the form, which stays.
+ */
+async function expectKitSheet(page: Page, sheet: ReturnType<Page["getByTestId"]>, title: string) {
+  await expect(sheet).toHaveClass(/\bov-sheet\b/);
+  await expect(sheet).toHaveAttribute("aria-label", title);
+  await expect(sheet.getByRole("heading", { level: 2 })).toHaveText(title);
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const box = await sheet.locator(".ov-sheet-body").boundingBox();
+      return box && [Math.round(box.x), Math.round(box.width), Math.round(box.y + box.height)];
+    })
+    .toEqual([0, viewport.width, viewport.height]);
+  await expect(page.getByTestId("dateField")).toBeAttached();
+}
+
 const changes = (page: Page) => page.evaluate(() => window.fields.changes.map((change) => change));
 const update = (page: Page, editor: EditorName, patch: Partial<HostInputs>) =>
   page.evaluate(([name, value]) => window.fields.update(name, value), [editor, patch] as const);
@@ -41,6 +59,8 @@ test("a day in a year below 1000 shows, is picked in the calendar and handed bac
   await pick.click();
   const picker = page.getByTestId("dateFieldPicker");
   await expect(picker).toBeVisible();
+  await expectKitSheet(page, picker, "Expected arrival");
+  await expectNoSeriousViolations(page);
   await expect(picker.getByTestId("dateFieldCalendarYear")).toHaveValue("999");
   await expect(picker.getByTestId("dateFieldCalendarMonth")).toHaveValue("3");
   await expect(picker.getByRole("button", { name: "Tuesday, March 5, 999" })).toHaveAttribute(
@@ -51,6 +71,15 @@ test("a day in a year below 1000 shows, is picked in the calendar and handed bac
   await page.getByTestId("dateFieldPickerDone").click();
   await expect(picker).toBeHidden();
   expect(await changes(page)).toEqual([{ editor: "date", value: "0999-03-20" }]);
+
+  // A reset of the field (a new revision) closes an open picker; its day is dropped and nothing stays.
+  await pick.click();
+  await expect(picker).toBeVisible();
+  await picker.getByRole("button", { name: "Thursday, March 21, 999" }).click();
+  await update(page, "date", { revision: "r2" });
+  await expect(picker).toHaveCount(0);
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+  expect(await changes(page)).toHaveLength(1);
 
   await page.getByTestId("dateFieldClear").click();
   expect((await changes(page)).at(-1)).toEqual({ editor: "date", value: false });
@@ -187,10 +216,12 @@ test("a wall time resolves through the host; a repeated hour asks for the offset
   await page.getByTestId("datetimeFieldOpen").click();
   const editor = page.getByTestId("datetimeFieldEditor");
   await expect(editor).toBeVisible();
+  await expectKitSheet(page, editor, "Confirmation date");
   await expectNoSeriousViolations(page);
   await editor.getByTestId("datetimeFieldEditorTime").click();
   const clock = page.getByTestId("datetimeFieldEditorTimePicker");
   await expect(clock.locator("ion-datetime")).toBeVisible();
+  await expectKitSheet(page, clock, "Time");
   await page.getByTestId("datetimeFieldEditorTimePickerDone").click();
   await expect(clock).toBeHidden();
   await expect(editor.getByTestId("datetimeFieldEditorTime")).toHaveText("8:30 AM");
@@ -248,6 +279,9 @@ test("colours: the palette opens and hands back an index; the hex dialog follows
   await expect(page.getByTestId("hexFieldOpen")).toHaveText("#12AB34");
   await page.getByTestId("hexFieldOpen").click();
   const dialog = page.getByTestId("hexFieldDialog");
+  // The colour dialog stays a dialog box in the middle of the screen.
+  await expect(dialog).toHaveClass(/\bov-editor-dialog\b/);
+  await expect(dialog.getByRole("heading", { level: 2 })).toHaveText("Brand colour");
   const hex = dialog.getByTestId("product-color-hex");
   await expect(hex).toHaveValue("#12ab34");
   await hex.fill("#12ab3");
@@ -270,6 +304,8 @@ test("relations: a many2one is chosen from a searched page; many2many pages stop
   await page.getByTestId("partnerFieldChoose").click();
   const dialog = page.getByTestId("partnerFieldDialog");
   await expect(dialog.getByRole("button", { name: "Vendor 1", exact: true })).toBeVisible();
+  await expectKitSheet(page, dialog, "Vendor");
+  await expect(dialog.locator(".ov-editor-dialog-actions ion-button")).toHaveText(["Cancel"]);
   await expectNoSeriousViolations(page);
   await dialog.getByTestId("productRelationSearch").fill("Vendor 5");
   await dialog.getByTestId("productRelationSearch").press("Enter");

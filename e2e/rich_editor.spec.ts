@@ -170,6 +170,12 @@ test("the link dialog checks the address; a field reset closes the dialog, then 
   const dialog = page.getByTestId("richLinkDialog");
   const address = dialog.getByLabel(TEXT.address);
   await expect(address).toBeFocused();
+  // The kit's bottom sheet, named and titled "Link", over the editor page.
+  const sheet = page.locator("ion-modal.ov-sheet");
+  await expect(sheet).toHaveAttribute("aria-label", TEXT.link);
+  await expect(dialog.getByRole("heading", { level: 2 })).toHaveText(TEXT.link);
+  await expect(dialog.locator("ion-button")).toHaveText([TEXT.cancel, TEXT.apply]);
+  await expectNoSeriousViolations(page);
   await address.fill("mailto:");
   await dialog.getByRole("button", { name: TEXT.apply }).click();
   await expect(dialog.getByRole("alert")).toHaveText(TEXT.invalidLink);
@@ -177,7 +183,47 @@ test("the link dialog checks the address; a field reset closes the dialog, then 
   await update(page, { revision: "r2" });
   await expect(dialog).toHaveCount(0);
   await expect(editorPage(page)).toHaveCount(0);
+  // Nothing of the sheet stays behind in the document.
+  await expect(sheet).toHaveCount(0);
   expect(await changes(page)).toEqual([]);
+});
+
+test("the link sheet applies a trimmed address, offers Remove link on a link, and a tap outside changes nothing", async ({
+  page,
+}) => {
+  await openRich(page, { value: '<p>Visit <a href="/shop">shop</a></p>' });
+  await openEditor(page);
+  await editor(page).click();
+  await page.keyboard.press("End");
+  for (let step = 0; step < 4; step++) await page.keyboard.press("Shift+ArrowLeft");
+  await page.getByRole("button", { name: TEXT.link, exact: true }).click();
+  const dialog = page.getByTestId("richLinkDialog");
+  await expect(dialog.getByLabel(TEXT.address)).toHaveValue("/shop");
+  await expect(dialog.locator("ion-button")).toHaveText([TEXT.cancel, "Remove link", TEXT.apply]);
+  await dialog.getByRole("button", { name: "Remove link" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(editor(page).locator("a")).toHaveCount(0);
+
+  await page.keyboard.press("Home");
+  await page.keyboard.press("Shift+End");
+  await page.getByRole("button", { name: TEXT.link, exact: true }).click();
+  await expect(dialog.locator("ion-button")).toHaveText([TEXT.cancel, TEXT.apply]);
+  // A tap outside the sheet answers nothing.
+  await page.locator("ion-modal.ov-sheet ion-backdrop").click({ position: { x: 20, y: 20 } });
+  await expect(dialog).toHaveCount(0);
+  await expect(editor(page).locator("a")).toHaveCount(0);
+
+  await editor(page).click();
+  await page.keyboard.press("Home");
+  await page.keyboard.press("Shift+End");
+  await page.getByRole("button", { name: TEXT.link, exact: true }).click();
+  await dialog.getByLabel(TEXT.address).fill("  https://example.com/shop  ");
+  await dialog.getByLabel(TEXT.address).press("Enter");
+  await expect(dialog).toHaveCount(0);
+  await expect(editor(page).locator("a")).toHaveAttribute("href", "https://example.com/shop");
+  await page.getByRole("button", { name: TEXT.apply }).click();
+  await expect(editorPage(page)).toHaveCount(0);
+  expect(await changes(page)).toEqual(['<p><a href="https://example.com/shop">Visit shop</a></p>']);
 });
 
 test("a range with a preserved block is copied into a second editor unchanged", async ({ page }) => {

@@ -285,8 +285,9 @@ function handler(state: StandInState, appOrigin: string) {
     if (host === CONTROL_HOST) return handleControl(state, request, response, url);
     const key = `${host} ${request.method} ${url.pathname}`;
     state.count(state.requests, key);
+    const countAbort = state.abortCounter(key);
     response.once("close", () => {
-      if (!response.writableFinished) state.count(state.aborted, key);
+      if (!response.writableFinished) countAbort();
     });
     if (!host.endsWith(`.${TENURA_DOMAIN}`)) {
       writeReply(response, { status: 421, json: { error: "not_found" } }, {});

@@ -122,6 +122,8 @@ export class StandInState {
   readonly aborted = new Map<string, number>();
   /** Replies held open by a "hang" fault; ended at reset. */
   readonly held = new Set<ServerResponse>();
+  /** Raised by every reset: a request counts its abort only in the counters it was received under. */
+  private period = 0;
   private lookupFailures: number[] = [];
 
   /**
@@ -133,6 +135,7 @@ export class StandInState {
   }
 
   reset(): void {
+    this.period++;
     for (const response of this.held) response.destroy();
     this.held.clear();
     this.directory.clear();
@@ -160,6 +163,17 @@ export class StandInState {
 
   count(table: Map<string, number>, key: string): void {
     table.set(key, (table.get(key) ?? 0) + 1);
+  }
+
+  /**
+   * Counts the abort of a request received now. The client may go away after a reset (or the reset
+   * ends its held reply): the counters are the next test's by then, so it counts nowhere.
+   */
+  abortCounter(key: string): () => void {
+    const period = this.period;
+    return () => {
+      if (this.period === period) this.count(this.aborted, key);
+    };
   }
 
   /** Whether the directory refuses lookups for now after too many failures. */

@@ -51,6 +51,8 @@ test.describe("a JSON reply is read under its cap (a 4 MiB document and its wrap
       }
     });
     expect(result).toEqual({ ok: false, error: expect.objectContaining({ code: "document_too_large" }) });
+    // The request is abandoned, not left waiting for the rest of the body.
+    await expect.poll(async () => (await standIn.count(onboarding)).aborted).toBe(1);
   });
 
   test("a body of exactly the cap passes", async ({ harness, standIn }) => {

@@ -1,12 +1,15 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
+import { closeEditorSheets } from "../testing/editor_sheets";
 import { ProductDateField, type ProductDateFieldProps } from "./product_date_field";
 import { daysInMonth, shiftMonth } from "./product_day_calendar";
 
 setupIonicReact({ mode: "md", animated: false });
+
+afterEach(closeEditorSheets);
 
 function props(overrides: Partial<ProductDateFieldProps> = {}): ProductDateFieldProps {
   return {

@@ -17,7 +17,7 @@ import type { Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { DayCalendar } from "./product_day_calendar";
 import { useBusyMark, useEditorLife, useInlineDialog } from "./product_editor_dialog";
-import { EditorModal, EditorValueRow } from "./product_editor_parts";
+import { EditorSheet, EditorValueRow } from "./product_editor_parts";
 import { EDITOR_TEXTS } from "./product_editor_texts";
 
 export interface ProductDateFieldProps {
@@ -132,7 +132,7 @@ export function ProductDateField(props: ProductDateFieldProps) {
       ) : required ? (
         <p className="ov-editor-note">{t(EDITOR_TEXTS.required)}</p>
       ) : null}
-      <EditorModal
+      <EditorSheet
         dialog={picker}
         title={label}
         testId={testId ? `${testId}Picker` : "productDatePicker"}
@@ -160,7 +160,7 @@ export function ProductDateField(props: ProductDateFieldProps) {
             testId={testId ? `${testId}Calendar` : undefined}
           />
         )}
-      </EditorModal>
+      </EditorSheet>
     </div>
   );
 }

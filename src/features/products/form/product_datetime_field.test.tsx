@@ -1,9 +1,10 @@
 import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { LanguageProvider } from "#l10n/context";
 import { ProductTemporalChoices, ProductTemporalValue } from "../contracts/product_temporal_contract";
+import { closeEditorSheets } from "../testing/editor_sheets";
 import {
   ProductDatetimeField,
   type ProductDatetimeFieldProps,
@@ -12,6 +13,8 @@ import {
 } from "./product_datetime_field";
 
 setupIonicReact({ mode: "md", animated: false });
+
+afterEach(closeEditorSheets);
 
 const ZONE = "America/New_York";
 

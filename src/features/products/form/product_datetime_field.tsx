@@ -26,7 +26,7 @@ import { parseProductDateTime } from "../contracts/product_dates";
 import type { ProductTemporalChoices, ProductTemporalValue } from "../contracts/product_temporal_contract";
 import { ProductDateField } from "./product_date_field";
 import { useBusyMark, useEditorLife, useInlineDialog } from "./product_editor_dialog";
-import { EditorModal, EditorValueButton, EditorValueRow } from "./product_editor_parts";
+import { EditorSheet, EditorValueButton, EditorValueRow } from "./product_editor_parts";
 import { EDITOR_TEXTS } from "./product_editor_texts";
 
 const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
@@ -199,10 +199,9 @@ export function ProductDatetimeField(props: ProductDatetimeFieldProps) {
       ) : (
         <p className="ov-editor-note">{zoneNote}</p>
       )}
-      <EditorModal
+      <EditorSheet
         dialog={editor}
         title={label}
-        wide
         testId={testId ? `${testId}Editor` : "productDatetimeEditor"}
       >
         {(request) => (
@@ -215,7 +214,7 @@ export function ProductDatetimeField(props: ProductDatetimeFieldProps) {
             testId={testId ? `${testId}Editor` : "productDatetimeEditor"}
           />
         )}
-      </EditorModal>
+      </EditorSheet>
     </div>
   );
 }
@@ -422,7 +421,7 @@ export function DatetimeEditor({
           {t(TEXTS.apply)}
         </IonButton>
       </div>
-      <EditorModal
+      <EditorSheet
         dialog={timePicker}
         title={t(TEXTS.time)}
         testId={`${testId}TimePicker`}
@@ -453,7 +452,7 @@ export function DatetimeEditor({
             }}
           />
         )}
-      </EditorModal>
+      </EditorSheet>
     </>
   );
 }

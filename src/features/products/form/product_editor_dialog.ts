@@ -4,9 +4,9 @@
  * result of an older generation is dropped), a busy mark that also holds between renders, and its inline
  * dialogs.
  *
- * An inline dialog (`useInlineDialog`) is an `IonModal` the editor renders itself, so it keeps the
- * editor's language and theme. `open(request)` shows it and resolves with what `answer` gave, or none
- * when it was dismissed. `forget()` (a reset) settles the waiting promise with none at once and removes
+ * An inline dialog (`useInlineDialog`) is the state of a chooser the editor shows through its container
+ * (`EditorSheet`, `EditorModal`), in the editor's language and theme. `open(request)` shows it and
+ * resolves with what `answer` gave, or none when it was dismissed. `forget()` (a reset) settles the waiting promise with none at once and removes
  * the dialog after the current frame, if it is still shown.
  */
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";

@@ -1,9 +1,10 @@
 import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { LanguageProvider } from "#l10n/context";
 import { EDITOR_NODES, editorFixture, fixtureNode } from "../testing/editor_fixture";
+import { closeEditorSheets } from "../testing/editor_sheets";
 import { ProductLinkChange } from "../workspace/product_changes";
 import {
   ProductRelationField,
@@ -13,6 +14,8 @@ import {
 } from "./product_relation_field";
 
 setupIonicReact({ mode: "md", animated: false });
+
+afterEach(closeEditorSheets);
 
 const fixture = editorFixture();
 

@@ -33,7 +33,7 @@ import { isPlainObject } from "../contracts/product_json";
 import { ProductLinkChange } from "../workspace/product_changes";
 import { productAccessInvalidated } from "../workspace/product_workspace_client";
 import { useEditorLife, useInlineDialog } from "./product_editor_dialog";
-import { EditorModal, EditorValueRow, LoadFailure } from "./product_editor_parts";
+import { EditorSheet, EditorValueRow, LoadFailure } from "./product_editor_parts";
 import { EDITOR_TEXTS } from "./product_editor_texts";
 import { ProductRadioChoices } from "./product_radio_choices";
 import "./product_editors.css";
@@ -253,10 +253,9 @@ export function ProductRelationField(props: ProductRelationFieldProps) {
     <div className="ov-form-field ov-editor" data-testid={testId}>
       <span className="ov-form-label">{label}</span>
       <div className="ov-editor-frame">{body}</div>
-      <EditorModal
+      <EditorSheet
         dialog={dialog}
         title={label}
-        wide
         testId={testId ? `${testId}Dialog` : "productRelationDialog"}
       >
         {(request) => (
@@ -271,7 +270,7 @@ export function ProductRelationField(props: ProductRelationFieldProps) {
             }}
           />
         )}
-      </EditorModal>
+      </EditorSheet>
     </div>
   );
 }

@@ -5,7 +5,7 @@
  * controller and asks for the editor's focus again, so the keyboard and the selection stay there; a
  * press never takes the focus away from the editor in the first place.
  */
-import { IonButton, IonModal, IonPopover } from "@ionic/react";
+import { IonButton, IonPopover } from "@ionic/react";
 import codeIcon from "@material-design-icons/svg/outlined/data_object.svg?url";
 import alignCenter from "@material-design-icons/svg/outlined/format_align_center.svg?url";
 import alignJustify from "@material-design-icons/svg/outlined/format_align_justify.svg?url";
@@ -24,11 +24,12 @@ import underlineIcon from "@material-design-icons/svg/outlined/format_underlined
 import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
 import redoIcon from "@material-design-icons/svg/outlined/redo.svg?url";
 import undoIcon from "@material-design-icons/svg/outlined/undo.svg?url";
-import { type PointerEvent, useId, useRef, useState } from "react";
+import { createRef, type PointerEvent, type RefObject, useId, useRef, useState } from "react";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { FormMessage, TextField } from "#ui/kit/form/text_field";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
+import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import type { ProductRichController, RichScope } from "./product_rich_controller";
 import { validLink } from "./product_rich_link";
 import { RICH_TEXTS } from "./product_rich_texts";
@@ -85,7 +86,8 @@ export function RichToolbar({ controller, enabled, register, shown }: RichToolba
   const editor = controller.editor;
   const style = editor?.style() ?? {};
   const [menu, setMenu] = useState<{ highlight: boolean; event: Event } | undefined>();
-  const [link, setLink] = useState<{ start: string; removable: boolean } | undefined>();
+  const sheet = useSheetContext();
+  const linkOpen = useRef(false);
 
   const focus = () => editor?.focus();
   const apply = (key: string, value: unknown) => {
@@ -96,6 +98,39 @@ export function RichToolbar({ controller, enabled, register, shown }: RichToolba
   const toggle = (attribute: Attribute) => {
     if (!enabled || !editor) return;
     editor.format(attribute.key, holds(editor.style(), attribute) ? undefined : attribute.value);
+    focus();
+  };
+  // The link dialog: the empty text removes the link, another text sets it; no answer changes nothing.
+  // A reset of the field closes it through `register`.
+  const chooseLink = async () => {
+    if (!enabled || !editor || linkOpen.current) return;
+    const value = editor.style().link;
+    // The range the dialog is about: closing a sheet gives the focus back to the editor, whose caret
+    // then stands at its start.
+    const { start, end } = editor.selection();
+    linkOpen.current = true;
+    const closed = new AbortController();
+    const unregister = register({ dismiss: () => closed.abort() });
+    const address = createRef<HTMLInputElement>();
+    const answer = await presentSheet<string | undefined>(
+      sheet,
+      (close) => (
+        <LinkForm
+          start={typeof value === "string" ? value : ""}
+          removable={value !== undefined}
+          inputRef={address}
+          onAnswer={close}
+        />
+      ),
+      { label: t(RICH_TEXTS.link), signal: closed.signal, onDidPresent: () => address.current?.focus() },
+    );
+    unregister();
+    linkOpen.current = false;
+    if (answer === undefined || !shown() || !editor) return;
+    const link = answer === "" ? undefined : answer;
+    if (end > start)
+      editor.formatRange({ start, length: end - start }, { key: "link", scope: "inline", value: link });
+    else editor.format("link", link);
     focus();
   };
   const clear = () => {
@@ -218,16 +253,7 @@ export function RichToolbar({ controller, enabled, register, shown }: RichToolba
         testId: "richHighlight",
         popup: true,
       })}
-      {button(
-        linkIcon,
-        RICH_TEXTS.link,
-        () => {
-          if (!enabled || !editor) return;
-          const value = editor.style().link;
-          setLink({ start: typeof value === "string" ? value : "", removable: value !== undefined });
-        },
-        { testId: "richLink", popup: true },
-      )}
+      {button(linkIcon, RICH_TEXTS.link, () => void chooseLink(), { testId: "richLink", popup: true })}
       {button(clearIcon, RICH_TEXTS.clearFormatting, clear, { testId: "richClear" })}
       <ColorMenu
         menu={menu}
@@ -236,19 +262,6 @@ export function RichToolbar({ controller, enabled, register, shown }: RichToolba
           apply(highlight ? "background" : "color", value === "clear" ? undefined : value)
         }
       />
-      {link ? (
-        <LinkDialog
-          start={link.start}
-          removable={link.removable}
-          register={register}
-          onAnswer={(answer) => {
-            setLink(undefined);
-            if (answer === undefined || !shown() || !editor) return;
-            editor.format("link", answer === "" ? undefined : answer);
-            focus();
-          }}
-        />
-      ) : null}
     </div>
   );
 }
@@ -299,86 +312,70 @@ function ColorMenu({
   );
 }
 
-function LinkDialog({
+/** The link dialog's form: the address, checked on applying; Cancel, "Remove link" and Apply. */
+function LinkForm({
   start,
   removable,
-  register,
+  inputRef,
   onAnswer,
 }: {
   start: string;
   removable: boolean;
-  register: (dialog: RichDialog) => () => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** The address to apply, the empty text to remove the link, or none for Cancel. */
   onAnswer: (answer: string | undefined) => void;
 }) {
   const t = useText();
   const messageId = useId();
+  const titleId = useId();
   const [address, setAddress] = useState(start);
   const [error, setError] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const answer = useRef<string | undefined>(undefined);
-  const unregister = useRef<(() => void) | undefined>(undefined);
-  const close = (value: string | undefined) => {
-    answer.current = value;
-    void modal.current?.dismiss();
-  };
   const submit = () => {
     if (!validLink(address)) {
       setError(true);
       return;
     }
-    close(address.trim());
+    onAnswer(address.trim());
   };
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="ov-rich-link-dialog"
+    <form
+      className="ov-sheet-panel"
+      aria-labelledby={titleId}
       data-testid="richLinkDialog"
-      onWillPresent={() => {
-        unregister.current = register({ dismiss: () => void modal.current?.dismiss() });
-      }}
-      onDidPresent={() => input.current?.focus()}
-      onDidDismiss={() => {
-        unregister.current?.();
-        onAnswer(answer.current);
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
       }}
     >
-      <form
-        className="ov-rich-link-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        <h2 className="ov-rich-link-title">{t(RICH_TEXTS.link)}</h2>
-        <TextField
-          label={t(RICH_TEXTS.linkAddress)}
-          value={address}
-          onValue={setAddress}
-          inputRef={input}
-          type="url"
-          inputMode="url"
-          testId="richLinkAddress"
-          describedBy={error ? messageId : undefined}
-          aria-invalid={error || undefined}
-        />
-        <FormMessage id={messageId} text={error ? t(RICH_TEXTS.invalidLink) : undefined} />
-        <div className="ov-rich-link-actions">
-          <IonButton fill="clear" onClick={() => close(undefined)}>
-            {t(RICH_TEXTS.cancel)}
+      <h2 id={titleId} className="ov-sheet-panel-title">
+        {t(RICH_TEXTS.link)}
+      </h2>
+      <TextField
+        label={t(RICH_TEXTS.linkAddress)}
+        value={address}
+        onValue={setAddress}
+        inputRef={inputRef}
+        type="url"
+        inputMode="url"
+        testId="richLinkAddress"
+        describedBy={error ? messageId : undefined}
+        aria-invalid={error || undefined}
+      />
+      <FormMessage id={messageId} text={error ? t(RICH_TEXTS.invalidLink) : undefined} />
+      <div className="ov-sheet-panel-actions">
+        <IonButton fill="clear" onClick={() => onAnswer(undefined)}>
+          {t(RICH_TEXTS.cancel)}
+        </IonButton>
+        {removable ? (
+          <IonButton fill="clear" data-testid="richRemoveLink" onClick={() => onAnswer("")}>
+            {t(RICH_TEXTS.removeLink)}
           </IonButton>
-          {removable ? (
-            <IonButton fill="clear" data-testid="richRemoveLink" onClick={() => close("")}>
-              {t(RICH_TEXTS.removeLink)}
-            </IonButton>
-          ) : null}
-          <IonButton type="submit" data-testid="richApplyLink">
-            {t(RICH_TEXTS.apply)}
-          </IonButton>
-        </div>
-      </form>
-    </IonModal>
+        ) : null}
+        <IonButton type="submit" data-testid="richApplyLink">
+          {t(RICH_TEXTS.apply)}
+        </IonButton>
+      </div>
+    </form>
   );
 }

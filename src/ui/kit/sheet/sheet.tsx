@@ -68,6 +68,9 @@ export interface SheetOptions {
   className?: string;
   /** Closes the sheet without an answer when aborted (its opener went away or was reset). */
   signal?: AbortSignal;
+  /** Runs once the sheet is up (to focus the field to type in first). */
+  onDidPresent?: () => void;
+  testId?: string;
 }
 
 /**
@@ -169,11 +172,13 @@ function Sheet<T>({
       handle
       animated={!reducedMotion}
       aria-label={options.label}
+      data-testid={options.testId}
       onWillPresent={(event) => {
         (event.target as HTMLElement).shadowRoot
           ?.querySelector(".modal-handle")
           ?.setAttribute("aria-label", t(SHEET_HANDLE_LABEL));
       }}
+      onDidPresent={options.onDidPresent}
       onDidDismiss={() => {
         setOpen(false);
         onClosed(chosen.current?.value);
