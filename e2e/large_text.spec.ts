@@ -15,6 +15,7 @@ import { openDemo } from "./pages/tarvex_demo_page";
 import { TarvexPage } from "./pages/tarvex_page";
 import { WORK_TEXT } from "./pages/work_page";
 import { ZelHomePage } from "./pages/zel_home_page";
+import { textContrast } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { storeSession } from "./support/session";
 import { refusedCode } from "./support/totp";
@@ -430,31 +431,6 @@ test("at 200% text and 360 px the records list breaks e-mail addresses only at t
   expect(words.map((word) => word.text)).toContain("correo");
   for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
 });
-
-/** The contrast ratio of an element's text colour against the first opaque background behind it. */
-async function textContrast(element: Locator): Promise<number> {
-  return element.evaluate((node) => {
-    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
-    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
-      const channel = (value: number) => {
-        const c = value / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-    };
-    let back: number[] = [255, 255, 255];
-    for (let at: Element | null = node; at; at = at.parentElement) {
-      const colour = rgb(getComputedStyle(at).backgroundColor);
-      if (colour.length === 3 || (colour[3] ?? 0) > 0.9) {
-        back = colour.slice(0, 3);
-        break;
-      }
-    }
-    const front = luminance(rgb(getComputedStyle(node).color));
-    const behind = luminance(back);
-    return (Math.max(front, behind) + 0.05) / (Math.min(front, behind) + 0.05);
-  });
-}
 
 /** The chosen segment's label reads at least as clearly as the other's, and clearly (4.5:1) on its own. */
 async function expectChosenView(page: Page, chosen: string, other: string): Promise<void> {

@@ -1,12 +1,16 @@
 /**
  * One look across screens: no text in capitals on buttons or dialog buttons, one heading style for the
  * three tab titles, icons kept apart from their labels, and a destructive confirmation (the kit's
- * confirmation sheet) that looks nothing like its Cancel.
+ * confirmation sheet) that looks nothing like its Cancel; the Zel brand's near-black primary drawn as a
+ * colour, not a disabled grey, in its dark palette.
  */
 import type { Locator } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
+import { ZelHomePage } from "./pages/zel_home_page";
+import { textContrast } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
 
 async function style(element: Locator, ...names: string[]): Promise<string[]> {
   return element.evaluate(
@@ -72,4 +76,48 @@ test("buttons are never in capitals, the tab titles share one style and a deleti
   expect(confirmColour).not.toBe(cancelColour);
   expect(confirmFill).not.toBe(cancelFill);
   await expect(confirm).toHaveAttribute("color", "danger");
+});
+
+/** "rgb(r, g, b)" as channels 0 to 255. */
+function channels(css: string): [number, number, number] {
+  const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return [r ?? 0, g ?? 0, b ?? 0];
+}
+
+/** HSV saturation, 0 for a grey. */
+function saturation(css: string): number {
+  const rgb = channels(css);
+  const max = Math.max(...rgb);
+  return max === 0 ? 0 : (max - Math.min(...rgb)) / max;
+}
+
+test("in Zel's dark palette a clear button is drawn in a readable colour of the brand's hue, not a disabled grey", async ({
+  page,
+  harness,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.openTab("zelMeTab");
+  const privacy = page.locator("ion-button[data-key='openPrivacy']");
+  await expect(privacy).toBeVisible();
+  const native = privacy.locator("button.button-native");
+  const [colour] = await style(native, "color");
+  // The disabled text colour as the browser resolves it.
+  const disabled = await page.evaluate(() => {
+    const probe = document.createElement("span");
+    probe.style.color = "var(--ov-button-disabled-foreground)";
+    document.body.append(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
+  });
+  expect(await textContrast(native)).toBeGreaterThanOrEqual(4.5);
+  // The brand is a near-black navy: the button keeps a clear blue, far from the greys of a disabled one.
+  expect(saturation(colour!)).toBeGreaterThan(0.4);
+  const [r, , b] = channels(colour!);
+  expect(b).toBeGreaterThan(r + 60);
+  expect(colour).not.toBe(disabled);
 });

@@ -1,6 +1,6 @@
 /**
  * Checks shared by the page tests: axe without serious or critical findings,
- * and screenshots that come out the same on every run.
+ * screenshots that come out the same on every run, and the contrast of a text.
  */
 import AxeBuilder from "@axe-core/playwright";
 import {
@@ -117,4 +117,35 @@ export async function expectRefusedField(field: Locator, message: string): Promi
   expect(drawn!.border).toBe(drawn!.error);
   expect(drawn!.gap).toBeGreaterThanOrEqual(0);
   expect(drawn!.gap).toBeLessThanOrEqual(10);
+}
+
+/** The contrast ratio of an element's text colour against the first opaque background behind it. */
+export async function textContrast(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    let back: number[] = [255, 255, 255];
+    // Up through shadow roots too: a toolkit button's text sits in its own shadow tree.
+    const up = (at: Element): Element | null =>
+      at.parentElement ??
+      ((at.getRootNode() as ShadowRoot | Document) instanceof ShadowRoot
+        ? (at.getRootNode() as ShadowRoot).host
+        : null);
+    for (let at: Element | null = node; at; at = up(at)) {
+      const colour = rgb(getComputedStyle(at).backgroundColor);
+      if (colour.length === 3 || (colour[3] ?? 0) > 0.9) {
+        back = colour.slice(0, 3);
+        break;
+      }
+    }
+    const front = luminance(rgb(getComputedStyle(node).color));
+    const behind = luminance(back);
+    return (Math.max(front, behind) + 0.05) / (Math.min(front, behind) + 0.05);
+  });
 }

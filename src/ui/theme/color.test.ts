@@ -8,7 +8,9 @@ import {
   onColor,
   parseHex,
   readableColor,
+  readableOnDark,
   SelvoGotham,
+  toHsv,
 } from "./color";
 
 describe("contrast", () => {
@@ -69,6 +71,40 @@ describe("readableColor", () => {
     // Step 5 of the terracotta walk is still short of 4.5; step 6 is the answer.
     expect(contrastRatio(lerpColor("#F28A22", "#000000", 5 / 20), "#FFFFFF")).toBeLessThan(4.5);
     expect(lerpColor("#F28A22", "#000000", 6 / 20)).toBe("#A96118");
+  });
+});
+
+describe("readableOnDark", () => {
+  const SURFACES = ["#111827", "#1C2938"];
+  /** Hue distance in degrees, across 0. */
+  const hueGap = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
+
+  it.each([
+    ["a near-black navy brand", "#101820"],
+    ["a dark burgundy", "#6B2737"],
+    ["a strong blue short of the contrast", "#2563EB"],
+    ["a dusty slate", "#3A4654"],
+  ])("lifts %s in its own hue to a colour, not a grey", (_name, color) => {
+    const result = readableOnDark(color, SURFACES);
+    for (const surface of SURFACES) expect(contrastRatio(result, surface)).toBeGreaterThanOrEqual(4.5);
+    expect(hueGap(toHsv(result).hue, toHsv(color).hue)).toBeLessThanOrEqual(4);
+    // A mix with white of the same brand is what looked disabled: the lifted colour stays saturated.
+    expect(toHsv(result).saturation).toBeGreaterThanOrEqual(0.45);
+  });
+
+  it("lifts the Zel brand's near-black to a blue instead of the grey a white mix gives", () => {
+    expect(readableColor("#101820", "#111827", true)).toBe("#888C90");
+    expect(readableOnDark("#101820", SURFACES)).not.toBe("#888C90");
+  });
+
+  it.each([
+    ["a readable light blue stays itself", "#8AB4F8", "#8AB4F8"],
+    ["a readable yellow stays itself", "#FEE715", "#FEE715"],
+    ["black has no hue and takes the app's light blue", "#000000", "#9DCEFF"],
+    ["a mid grey too dark to read takes the app's light blue", "#808080", "#9DCEFF"],
+    ["a light grey that reads stays itself", "#CCCCCC", "#CCCCCC"],
+  ])("%s", (_name, color, expected) => {
+    expect(readableOnDark(color, SURFACES)).toBe(expected);
   });
 });
 

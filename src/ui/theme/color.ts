@@ -1,7 +1,8 @@
 /**
  * Colour arithmetic of the themes: WCAG 2.0 luminance and contrast, the readable text colour on a fill,
- * the walk toward white or black until a colour is readable, compositing, and the remapping of a Tenura
- * palette's purple-blues to the app's own blues. Pure functions over "#RRGGBB" texts (upper case out).
+ * the walk toward white or black until a colour is readable (and the lift of a palette colour on dark
+ * surfaces that keeps its hue), compositing, and the remapping of a Tenura palette's purple-blues to the
+ * app's own blues. Pure functions over "#RRGGBB" texts (upper case out).
  */
 import { ArgumentError } from "#core/errors";
 
@@ -83,6 +84,58 @@ export function readableColor(color: string, background: string, towardWhite: bo
     if (contrastRatio(candidate, background) >= READABLE_CONTRAST) return candidate;
   }
   return target;
+}
+
+/** The least saturation (HSL) a palette colour keeps once it is lifted on a dark surface. */
+const LIFTED_SATURATION = 0.6;
+/** Below this saturation (HSV) a colour has no hue of its own: black, white and the greys. */
+const HUELESS_SATURATION = 0.012;
+
+function fromHsl(hue: number, saturation: number, lightness: number): string {
+  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const side = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const base = lightness - chroma / 2;
+  const sector = Math.floor(hue / 60) % 6;
+  const [r, g, b] = [
+    [chroma, side, 0],
+    [side, chroma, 0],
+    [0, chroma, side],
+    [0, side, chroma],
+    [side, 0, chroma],
+    [chroma, 0, side],
+  ][sector]!;
+  return toHex({ r: (r! + base) * 255, g: (g! + base) * 255, b: (b! + base) * 255 });
+}
+
+function hslOf(color: string): { saturation: number; lightness: number } {
+  const { r, g, b } = parseHex(color);
+  const max = Math.max(r, g, b) / 255;
+  const min = Math.min(r, g, b) / 255;
+  const lightness = (max + min) / 2;
+  const saturation = max === min ? 0 : (max - min) / (1 - Math.abs(2 * lightness - 1));
+  return { saturation, lightness };
+}
+
+/**
+ * A palette colour made readable on dark surfaces without losing its colour: mixing a dark brand colour
+ * with white turns it grey (a near-black navy became #888C90, which reads as a disabled control). The
+ * colour itself when it is readable on every background; else its hue at a saturation of at least 0.6,
+ * lightened in steps of 1/20 of the way to white until it is; the app's light blue for a colour without
+ * hue (black or a grey), whose lightened forms would all be greys.
+ */
+export function readableOnDark(color: string, backgrounds: readonly string[]): string {
+  const readable = (candidate: string) =>
+    backgrounds.every((background) => contrastRatio(candidate, background) >= READABLE_CONTRAST);
+  if (readable(color)) return color;
+  const { hue, saturation } = toHsv(color);
+  if (saturation <= HUELESS_SATURATION) return APP_BLUE_DARK;
+  const hsl = hslOf(color);
+  const lifted = Math.max(hsl.saturation, LIFTED_SATURATION);
+  for (let step = 1; step <= 20; step++) {
+    const candidate = fromHsl(hue, lifted, hsl.lightness + ((1 - hsl.lightness) * step) / 20);
+    if (readable(candidate)) return candidate;
+  }
+  return WHITE;
 }
 
 /** A colour at an opacity laid over an opaque background, as one opaque colour. */

@@ -17,12 +17,13 @@ import {
   TERRACOTTA_STYLE,
   TERRACOTTA_TAGS,
 } from "./client_styles";
-import { contrastRatio } from "./color";
+import { contrastRatio, toHsv } from "./color";
 import { themeCssVariables } from "./css_variables";
 import {
   applyOvTenurasChrome,
   buildCustomerTenuraTheme,
   buildOvTheme,
+  buildTenuraExperienceTheme,
   buildTenuraLoginTheme,
   odooGuiTheme,
   ovScheme,
@@ -139,6 +140,22 @@ describe("buildCustomerTenuraTheme", () => {
     expect(theme.scheme.surface).toBe("#111827");
     expect(contrastRatio(theme.scheme.primary, "#111827")).toBeGreaterThanOrEqual(4.5);
     expect(theme.input.focusedBorder).toBe("#9DCEFF");
+  });
+
+  it("keeps a near-black brand's hue in a dark palette instead of a grey that reads as disabled", () => {
+    const zel = { primary: "#101820", accent: "#FEE715", mode: "dark" } as const;
+    for (const theme of [buildTenuraLoginTheme(zel), buildTenuraExperienceTheme(zel)]) {
+      const { primary, surface } = theme.scheme;
+      expect(primary).not.toBe("#888C90");
+      expect(toHsv(primary).hue).toBeCloseTo(toHsv("#101820").hue, -1);
+      expect(toHsv(primary).saturation).toBeGreaterThan(0.45);
+      for (const ground of [surface, theme.card.background])
+        expect(contrastRatio(primary, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(theme.outlinedButton.foreground).toBe(primary);
+      expect(theme.scheme.secondary).toBe("#FEE715");
+    }
+    // The light palette of the same brand keeps its colour: it reads on the light surface as it is.
+    expect(buildTenuraLoginTheme({ ...zel, mode: "light" }).scheme.primary).toBe("#101820");
   });
 
   it.each([

@@ -23,6 +23,7 @@ import {
   luminance,
   onColor,
   readableColor,
+  readableOnDark,
   SelvoGotham,
   WHITE,
   withOpacity,
@@ -471,8 +472,12 @@ export function buildTenuraLoginTheme(palette: Pick<TenuraPalette, "primary" | "
   const fill = dark ? "#1C2938" : WHITE;
   const outline = dark ? "#536577" : "#9AA8B8";
   const accent = SelvoGotham.interfaceColor(palette.accent);
-  const primary = readableColor(SelvoGotham.interfaceColor(palette.primary), surface, dark);
-  const secondary = readableColor(accent, surface, dark);
+  // On the dark surfaces a colour keeps its hue while it is lifted (readable on the page and its cards);
+  // a white mix would turn a dark brand grey, the look of a disabled control.
+  const readable = (color: string) =>
+    dark ? readableOnDark(color, [surface, fill]) : readableColor(color, surface, false);
+  const primary = readable(SelvoGotham.interfaceColor(palette.primary));
+  const secondary = readable(accent);
   const scheme = ovScheme({
     brightness: dark ? "dark" : "light",
     primary,
