@@ -9,7 +9,14 @@ import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
 import { nextTask } from "#app/shell/next_task";
 import { QUIET_ROOT } from "#ui/kit/quiet_root";
-import { keepFirstScreenField } from "#ui/startup/first_screen";
+import { drawnLoadingPage, keepFirstScreenField } from "#ui/startup/first_screen";
+
+/**
+ * How long the first render waits, once the app's code is in, for a stored session's restore to end
+ * (the drawn loading page stays meanwhile): then it draws where the restore ended at once, else the
+ * loading page, and the rest follows as the restore goes on.
+ */
+const RESTORE_WAIT_MS = 1_000;
 
 /**
  * The page drew the first screen already, and a user may be typing into its field: the app starts in
@@ -22,6 +29,10 @@ async function start(root: HTMLElement): Promise<void> {
   keepFirstScreenField();
   const toolkit = await import("#ui/kit/startup_elements");
   toolkit.setupToolkit({ mode: "md" });
+  // On the loading page nobody types: a stored session's restore begins before the rest of the
+  // start-up, so that its reads and requests travel while the code is evaluated.
+  const restoring = drawnLoadingPage() ? await import("#app/App") : undefined;
+  const started = restoring?.startStoredSession();
   for (const define of toolkit.STARTUP_ELEMENTS) {
     await nextTask();
     define();
@@ -34,12 +45,14 @@ async function start(root: HTMLElement): Promise<void> {
   await nextTask();
   await import("./feature_registrations");
   await nextTask();
+  if (started)
+    await Promise.race([started.restored, new Promise((done) => setTimeout(done, RESTORE_WAIT_MS))]);
   // The first render replaces the drawn page and takes over its field.
   const app = createRoot(root, QUIET_ROOT);
   React.startTransition(() =>
     app.render(
       <React.StrictMode>
-        <App />
+        <App started={started} />
       </React.StrictMode>,
     ),
   );

@@ -141,8 +141,6 @@ export class ShellController extends ScreenStore<ShellState> {
   /** Registers for lifecycle changes and restores the stored session. */
   start(): Promise<void> {
     this.stopLifecycle = this.services.lifecycle.subscribe((state) => this.onLifecycle(state));
-    if (this.services.sessionMayBeStored !== false)
-      this.services.homeAhead?.prepare(undefined, this.state.locale);
     return this.restore();
   }
 
@@ -228,12 +226,15 @@ export class ShellController extends ScreenStore<ShellState> {
         if (!this.stillCurrent(generation)) return;
       }
       this.set({ biometric });
-      if (session?.tenura) this.services.homeAhead?.prepare(session.tenura, this.state.locale);
       // A session stored without the mark (by a version before it): the loading page while it is checked.
       if (session) this.set({ signInWhileRestoring: false });
       if (session?.tenura) {
         const stored = session.tenura;
-        const fresh = await this.dir.resolve(session.entryCode ?? "");
+        const resolving = this.dir.resolve(session.entryCode ?? "");
+        // The home's code runs while the directory answers: evaluated before, it would hold the read
+        // and the request back.
+        this.services.homeAhead?.prepare(session.tenura, this.state.locale);
+        const fresh = await resolving;
         if (!this.stillCurrent(generation)) return;
         const match = fresh?.matchingSession(stored.accessMode, stored.code, session.server);
         if (!match) {
