@@ -17,6 +17,10 @@ import { drawnLoadingPage, keepFirstScreenField } from "#ui/startup/first_screen
  * loading page, and the rest follows as the restore goes on.
  */
 const RESTORE_WAIT_MS = 1_000;
+/** How long the rest of the start-up waits for the store's read. */
+const READ_WAIT_MS = 300;
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
  * The page drew the first screen already, and a user may be typing into its field: the app starts in
@@ -37,6 +41,9 @@ async function start(root: HTMLElement): Promise<void> {
     await nextTask();
     define();
   }
+  // The store's read waits on the device alone, in a few short steps that a long evaluation would each
+  // hold back: React and the rest come after it, while the directory's request travels.
+  if (started) await Promise.race([started.read, wait(READ_WAIT_MS)]);
   await nextTask();
   const { createRoot } = await import("react-dom/client");
   await nextTask();
@@ -45,8 +52,7 @@ async function start(root: HTMLElement): Promise<void> {
   await nextTask();
   await import("./feature_registrations");
   await nextTask();
-  if (started)
-    await Promise.race([started.restored, new Promise((done) => setTimeout(done, RESTORE_WAIT_MS))]);
+  if (started) await Promise.race([started.restored, wait(RESTORE_WAIT_MS)]);
   // The first render replaces the drawn page and takes over its field.
   const app = createRoot(root, QUIET_ROOT);
   React.startTransition(() =>

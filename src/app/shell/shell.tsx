@@ -92,6 +92,8 @@ function createShell(services: AppServices): ShellInstance {
 /** A shell whose start (the restore of a stored session) runs before the app's first render. */
 export interface StartedShell {
   readonly shell: ShellInstance;
+  /** Resolves once the start's restore has read the store (its directory request, if any, has left). */
+  readonly read: Promise<void>;
   /** Resolves once the start's restore has ended, whatever its outcome; never fails. */
   readonly restored: Promise<void>;
 }
@@ -104,7 +106,8 @@ export interface StartedShell {
 export function startShell(services: AppServices): StartedShell {
   const shell = createShell(services);
   shell.started = true;
-  return { shell, restored: shell.controller.start().then(noop, noop) };
+  const restored = shell.controller.start().then(noop, noop);
+  return { shell, read: shell.controller.sessionRead, restored };
 }
 
 export function Shell({ services, started }: { services: AppServices; started?: StartedShell }) {

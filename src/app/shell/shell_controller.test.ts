@@ -263,6 +263,38 @@ describe("ShellController restore", () => {
       expect(log.slice(4)).toEqual(["open client", "home requests"]);
     });
 
+    it.each([
+      {
+        name: "a stored session",
+        stored: "plain",
+        steps: ["cache", "read", "resolve", "home code for demo"],
+      },
+      { name: "nothing stored", stored: "none", steps: ["cache", "read"] },
+      { name: "a session behind the biometric lock", stored: "biometric", steps: ["cache", "read"] },
+    ])(
+      "tells when the store is read, after the directory's request left: $name",
+      async ({ stored, steps }) => {
+        const { controller, store, log } = setup({ resolve: () => new Promise(() => {}) });
+        if (stored !== "none") store.stored = session();
+        store.biometric = stored === "biometric";
+        const read = vi.fn();
+        void controller.sessionRead.then(() => read(log.slice()));
+        void controller.start();
+        await flushMicrotasks();
+        expect(read).toHaveBeenCalledWith(steps);
+      },
+    );
+
+    it("tells the store is read when its read fails", async () => {
+      const { controller, store } = setup({});
+      store.read = async () => {
+        throw new Error("storage unavailable");
+      };
+      await controller.start();
+      await expect(controller.sessionRead).resolves.toBeUndefined();
+      expect(controller.state.storageFailure).toBe(true);
+    });
+
     it("writes nothing after a sign-out that came before the home was shown", async () => {
       const { controller, store } = setup({ resolve: renamed });
       store.stored = session();

@@ -110,6 +110,14 @@ export class ShellController extends ScreenStore<ShellState> {
   private stopLifecycle: (() => void) | undefined;
   /** The restored session with its fresh descriptor, written back once the home is shown. */
   private pendingWrite: { session: StoredSession; generation: number } | undefined;
+  private sessionWasRead: () => void = () => undefined;
+  /**
+   * Resolves once the first restore has read the store (the directory's request, when it has one to
+   * make, has left then), or ended before; never fails. A start can leave heavier work until then.
+   */
+  readonly sessionRead = new Promise<void>((done) => {
+    this.sessionWasRead = done;
+  });
 
   constructor(private readonly services: ShellServices) {
     super(services.sessionMayBeStored === false ? { ...INITIAL, signInWhileRestoring: true } : INITIAL);
@@ -222,6 +230,9 @@ export class ShellController extends ScreenStore<ShellState> {
         } catch (error) {
           if (error instanceof SessionLocked && this.stillCurrent(generation)) this.set({ biometric: true });
           throw error;
+        } finally {
+          // Whoever waits for it resumes after this step's own work: the directory's request first.
+          this.sessionWasRead();
         }
         if (!this.stillCurrent(generation)) return;
       }
@@ -271,6 +282,7 @@ export class ShellController extends ScreenStore<ShellState> {
       else if (error instanceof ApiException) this.set({ errorCode: error.code });
       else this.set({ storageFailure: true });
     } finally {
+      this.sessionWasRead();
       if (this.stillCurrent(generation)) this.set({ signInWhileRestoring: false });
       if (this.stillCurrent(generation) && !stoppedExpired) this.set({ loading: false });
     }
