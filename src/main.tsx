@@ -27,7 +27,8 @@ const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
  * steps, each its own task (the toolkit and each of its start-up elements, React, the app's modules,
  * the features' registrations, then a first render in slices), so that a key typed meanwhile is taken
  * at once instead of after all of them. The page's start script has asked for every file already; the
- * steps only decide when each one's code runs.
+ * steps only decide when each one's code runs. On the drawn loading page (a session may be stored) the
+ * steps serve the restore instead, which then runs ahead of them.
  */
 async function start(root: HTMLElement): Promise<void> {
   keepFirstScreenField();
@@ -55,13 +56,16 @@ async function start(root: HTMLElement): Promise<void> {
   if (started) await Promise.race([started.restored, wait(RESTORE_WAIT_MS)]);
   // The first render replaces the drawn page and takes over its field.
   const app = createRoot(root, QUIET_ROOT);
-  React.startTransition(() =>
+  const render = () =>
     app.render(
       <React.StrictMode>
         <App started={started} />
       </React.StrictMode>,
-    ),
-  );
+    );
+  // On the loading page nobody types: the first render is drawn in one go. In slices it would share
+  // each frame with the loading page's spinner and take about twice as long.
+  if (started) render();
+  else React.startTransition(render);
 }
 
 const root = document.getElementById("root");
