@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
-import type { InLanguages, Language } from "./language";
-import { countText, isSingular } from "./plural";
+import { describe, expect, it, vi } from "vitest";
+import { formatLocale, type InLanguages, type Language } from "./language";
+import { countNumber, countText, isSingular } from "./plural";
 
 const RECORDS: InLanguages<readonly [string, string]> = {
   en: ["record", "records"],
@@ -33,5 +33,28 @@ describe("countText", () => {
     expect([0, 1, 2].map((n) => isSingular("en", n))).toEqual([false, true, false]);
     expect([0, 1, 2].map((n) => isSingular("fr", n))).toEqual([true, true, false]);
     expect([0, 1, 2].map((n) => isSingular("ht", n))).toEqual([true, true, false]);
+  });
+
+  it.each<Language>(["en", "es", "fr", "ht"])(
+    "writes and counts in %s what the locale's own formats give, from 0 to 1,200 and around a million",
+    (language) => {
+      const locale = formatLocale(language);
+      const format = new Intl.NumberFormat(locale);
+      const rules = new Intl.PluralRules(locale);
+      const counts = [...Array.from({ length: 1_201 }, (_, n) => n), 999_999, 1_000_000, 2_000_000, 1.5];
+      for (const count of counts) {
+        expect(countNumber(language, count)).toBe(format.format(count));
+        expect(isSingular(language, count)).toBe(rules.select(count) === "one");
+      }
+    },
+  );
+
+  it("counts below a thousand without making a locale format (its first load is costly)", () => {
+    const numberFormat = vi.spyOn(Intl, "NumberFormat");
+    const pluralRules = vi.spyOn(Intl, "PluralRules");
+    expect(countText("en", 7, RECORDS)).toBe("7 records");
+    expect([countNumber("fr", 999), isSingular("es", 1), isSingular("fr", 0)]).toEqual(["999", true, true]);
+    expect(numberFormat).not.toHaveBeenCalled();
+    expect(pluralRules).not.toHaveBeenCalled();
   });
 });

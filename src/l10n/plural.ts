@@ -12,9 +12,19 @@ export type PluralForms = readonly [one: string, other: string];
 const rules = new Map<string, Intl.PluralRules>();
 const numbers = new Map<string, Intl.NumberFormat>();
 
+/**
+ * Whether `count` is a whole number below a thousand: every language of the app writes those in plain
+ * digits and knows their plural without the locale's data, whose first load in a page costs more than
+ * a screen's first draw (the home's counts are such numbers).
+ */
+function small(count: number): boolean {
+  return Number.isInteger(count) && count >= 0 && count < 1000;
+}
+
 /** Whether `count` takes the singular in `language` (1 in English and Spanish, 0 and 1 in French). */
 export function isSingular(language: Language, count: number): boolean {
   const locale = formatLocale(language);
+  if (small(count)) return count === 1 || (locale === "fr" && count === 0);
   let rule = rules.get(locale);
   if (!rule) {
     rule = new Intl.PluralRules(locale);
@@ -25,6 +35,7 @@ export function isSingular(language: Language, count: number): boolean {
 
 /** `count` written in the language's digits and grouping. */
 export function countNumber(language: Language, count: number): string {
+  if (small(count)) return String(count);
   const locale = formatLocale(language);
   let format = numbers.get(locale);
   if (!format) {

@@ -6,15 +6,7 @@
  */
 
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
-import {
-  lazy,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { lazy, type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { LanguageProvider } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
@@ -40,12 +32,43 @@ const loadShellToast = () => import("./shell_toast");
 const noop = () => undefined;
 const ShellToast = lazy(() => loadShellToast().then((module) => ({ default: module.ShellToast })));
 
+/**
+ * What ties a shell's controller to its view: the navigator once it is up, and the view's notices (one
+ * given before the view is mounted is kept for it).
+ */
+class ShellLink {
+  navigator: Navigator | undefined;
+  private show: ((notice: ShellNotice) => void) | undefined;
+  private kept: ShellNotice | undefined;
+
+  notify = (notice: ShellNotice): void => {
+    if (this.show) this.show(notice);
+    else this.kept = notice;
+  };
+
+  attach(show: (notice: ShellNotice) => void): () => void {
+    this.show = show;
+    const kept = this.kept;
+    this.kept = undefined;
+    if (kept !== undefined) show(kept);
+    return () => {
+      if (this.show === show) this.show = undefined;
+    };
+  }
+}
+
+/** A shell made for the app's services: its controller, and whether its start has run. */
+interface ShellInstance {
+  readonly services: AppServices;
+  readonly controller: ShellController;
+  readonly link: ShellLink;
+  started: boolean;
+  disposed: boolean;
+}
+
 /** The shell's controller over the app's services. */
-function createShell(
-  services: AppServices,
-  notify: (notice: ShellNotice) => void,
-  navigator: { readonly current: Navigator | undefined },
-): ShellController {
+function createShell(services: AppServices): ShellInstance {
+  const link = new ShellLink();
   const shellServices: ShellServices = {
     store: services.store,
     clearDocumentCache: services.clearDocumentCache,
@@ -58,34 +81,60 @@ function createShell(
       subtitle: pick(language, PROMPT.subtitle),
       cancel: pick(language, PROMPT.cancel),
     }),
-    notify,
-    popToFirst: () => navigator.current?.popToFirst(),
+    notify: link.notify,
+    popToFirst: () => link.navigator?.popToFirst(),
     sessionMayBeStored: services.sessionMayBeStored,
     homeAhead,
   };
-  return new ShellController(shellServices);
+  return { services, controller: new ShellController(shellServices), link, started: false, disposed: false };
 }
 
-export function Shell({ services }: { services: AppServices }) {
+/** A shell whose start (the restore of a stored session) runs before the app's first render. */
+export interface StartedShell {
+  readonly shell: ShellInstance;
+  /** Resolves once the start's restore has read the store (its directory request, if any, has left). */
+  readonly read: Promise<void>;
+  /** Resolves once the start's restore has ended, whatever its outcome; never fails. */
+  readonly restored: Promise<void>;
+}
+
+/**
+ * Starts the shell ahead of its view: with a stored session, the restore (the session read, the
+ * directory check, the home's first requests) runs while the rest of the app's code is evaluated, and
+ * a first render after it can draw where the restore ended (the home with its data) at once.
+ */
+export function startShell(services: AppServices): StartedShell {
+  const shell = createShell(services);
+  shell.started = true;
+  const restored = shell.controller.start().then(noop, noop);
+  return { shell, read: shell.controller.sessionRead, restored };
+}
+
+export function Shell({ services, started }: { services: AppServices; started?: StartedShell }) {
   const [notice, setNotice] = useState<ShellNotice>();
-  const navigator = useRef<Navigator>(undefined);
   // Made in the first render, whose page it decides (the loading page, or the sign-in screen when no
   // session can be stored), so that the first render is the whole app: a controller set from an effect
   // would render the app a second time, at once and in one block, inside the first commit.
-  const [shell, setShell] = useState(() => ({
-    services,
-    controller: createShell(services, setNotice, navigator),
-    disposed: false,
-  }));
-  // Before the first paint: the restore starts at once. A disposed shell changes nothing, so a second
-  // mount (strict mode's check in development) or other services get a fresh one.
+  const [shell, setShell] = useState(() =>
+    started && started.shell.services === services && !started.shell.disposed
+      ? started.shell
+      : createShell(services),
+  );
+  // Before the first paint: the restore starts at once (unless it began before the render). A disposed
+  // shell changes nothing, so a second mount (strict mode's check in development) or other services get
+  // a fresh one.
   useLayoutEffect(() => {
     if (shell.disposed || shell.services !== services) {
-      setShell({ services, controller: createShell(services, setNotice, navigator), disposed: false });
+      setShell(createShell(services));
       return;
     }
-    void shell.controller.start();
+    const detach = shell.link.attach(setNotice);
+    if (!shell.started) {
+      shell.started = true;
+      void shell.controller.start();
+    }
     return () => {
+      detach();
       shell.disposed = true;
       shell.controller.dispose();
     };
@@ -99,7 +148,7 @@ export function Shell({ services }: { services: AppServices }) {
       notice={notice}
       onNoticeDone={() => setNotice(undefined)}
       onNavigator={(nav) => {
-        navigator.current = nav;
+        shell.link.navigator = nav;
       }}
     />
   );

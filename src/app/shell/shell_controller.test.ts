@@ -183,28 +183,27 @@ describe("ShellController restore", () => {
 
   describe("the order of a start's steps", () => {
     const renamed = async () => descriptor({ name: "Demo renamed" });
-    // With the start mark the home's code loads while the session is read.
-    const AHEAD = "home code for a stored session";
+    // The home's code runs once the directory's request has left, not while the session is read.
     it.each([
       {
         name: "a stored session whose Tenura is unchanged",
         stored: "plain",
         resolve: undefined,
-        steps: [AHEAD, "cache", "read", "home code for demo", "resolve", "open client", "home requests"],
+        steps: ["cache", "read", "resolve", "home code for demo", "open client", "home requests"],
         afterHome: [],
       },
       {
         name: "a stored session whose Tenura changed",
         stored: "plain",
         resolve: renamed,
-        steps: [AHEAD, "cache", "read", "home code for demo", "resolve", "open client", "home requests"],
+        steps: ["cache", "read", "resolve", "home code for demo", "open client", "home requests"],
         afterHome: ["write"],
       },
       {
         name: "nothing stored",
         stored: "none",
         resolve: undefined,
-        steps: [AHEAD, "cache", "read"],
+        steps: ["cache", "read"],
         afterHome: [],
       },
       {
@@ -219,14 +218,14 @@ describe("ShellController restore", () => {
         name: "a session behind the biometric lock",
         stored: "biometric",
         resolve: undefined,
-        steps: [AHEAD, "cache", "read"],
+        steps: ["cache", "read"],
         afterHome: [],
       },
       {
         name: "a Tenura the directory no longer offers",
         stored: "plain",
         resolve: async () => undefined,
-        steps: [AHEAD, "cache", "read", "home code for demo", "resolve", "open client"],
+        steps: ["cache", "read", "resolve", "home code for demo", "open client"],
         afterHome: [],
       },
     ] as {
@@ -252,16 +251,48 @@ describe("ShellController restore", () => {
       expect(log.slice(steps.length)).toEqual(afterHome);
     });
 
-    it("asks for the home's code before the directory has answered", async () => {
+    it("asks for the home's code after the directory's request left, before it answered", async () => {
       let answer: (tenura: CustomerTenura) => void = () => {};
       const { controller, store, log } = setup({ resolve: () => new Promise((done) => (answer = done)) });
       store.stored = session();
       const started = controller.start();
       await flushMicrotasks();
-      expect(log).toEqual([AHEAD, "cache", "read", "home code for demo", "resolve"]);
+      expect(log).toEqual(["cache", "read", "resolve", "home code for demo"]);
       answer(descriptor());
       await started;
-      expect(log.slice(5)).toEqual(["open client", "home requests"]);
+      expect(log.slice(4)).toEqual(["open client", "home requests"]);
+    });
+
+    it.each([
+      {
+        name: "a stored session",
+        stored: "plain",
+        steps: ["cache", "read", "resolve", "home code for demo"],
+      },
+      { name: "nothing stored", stored: "none", steps: ["cache", "read"] },
+      { name: "a session behind the biometric lock", stored: "biometric", steps: ["cache", "read"] },
+    ])(
+      "tells when the store is read, after the directory's request left: $name",
+      async ({ stored, steps }) => {
+        const { controller, store, log } = setup({ resolve: () => new Promise(() => {}) });
+        if (stored !== "none") store.stored = session();
+        store.biometric = stored === "biometric";
+        const read = vi.fn();
+        void controller.sessionRead.then(() => read(log.slice()));
+        void controller.start();
+        await flushMicrotasks();
+        expect(read).toHaveBeenCalledWith(steps);
+      },
+    );
+
+    it("tells the store is read when its read fails", async () => {
+      const { controller, store } = setup({});
+      store.read = async () => {
+        throw new Error("storage unavailable");
+      };
+      await controller.start();
+      await expect(controller.sessionRead).resolves.toBeUndefined();
+      expect(controller.state.storageFailure).toBe(true);
     });
 
     it("writes nothing after a sign-out that came before the home was shown", async () => {

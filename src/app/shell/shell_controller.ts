@@ -110,6 +110,14 @@ export class ShellController extends ScreenStore<ShellState> {
   private stopLifecycle: (() => void) | undefined;
   /** The restored session with its fresh descriptor, written back once the home is shown. */
   private pendingWrite: { session: StoredSession; generation: number } | undefined;
+  private sessionWasRead: () => void = () => undefined;
+  /**
+   * Resolves once the first restore has read the store (the directory's request, when it has one to
+   * make, has left then), or ended before; never fails. A start can leave heavier work until then.
+   */
+  readonly sessionRead = new Promise<void>((done) => {
+    this.sessionWasRead = done;
+  });
 
   constructor(private readonly services: ShellServices) {
     super(services.sessionMayBeStored === false ? { ...INITIAL, signInWhileRestoring: true } : INITIAL);
@@ -141,8 +149,6 @@ export class ShellController extends ScreenStore<ShellState> {
   /** Registers for lifecycle changes and restores the stored session. */
   start(): Promise<void> {
     this.stopLifecycle = this.services.lifecycle.subscribe((state) => this.onLifecycle(state));
-    if (this.services.sessionMayBeStored !== false)
-      this.services.homeAhead?.prepare(undefined, this.state.locale);
     return this.restore();
   }
 
@@ -224,16 +230,22 @@ export class ShellController extends ScreenStore<ShellState> {
         } catch (error) {
           if (error instanceof SessionLocked && this.stillCurrent(generation)) this.set({ biometric: true });
           throw error;
+        } finally {
+          // Whoever waits for it resumes after this step's own work: the directory's request first.
+          this.sessionWasRead();
         }
         if (!this.stillCurrent(generation)) return;
       }
       this.set({ biometric });
-      if (session?.tenura) this.services.homeAhead?.prepare(session.tenura, this.state.locale);
       // A session stored without the mark (by a version before it): the loading page while it is checked.
       if (session) this.set({ signInWhileRestoring: false });
       if (session?.tenura) {
         const stored = session.tenura;
-        const fresh = await this.dir.resolve(session.entryCode ?? "");
+        const resolving = this.dir.resolve(session.entryCode ?? "");
+        // The home's code runs while the directory answers: evaluated before, it would hold the read
+        // and the request back.
+        this.services.homeAhead?.prepare(session.tenura, this.state.locale);
+        const fresh = await resolving;
         if (!this.stillCurrent(generation)) return;
         const match = fresh?.matchingSession(stored.accessMode, stored.code, session.server);
         if (!match) {
@@ -270,6 +282,7 @@ export class ShellController extends ScreenStore<ShellState> {
       else if (error instanceof ApiException) this.set({ errorCode: error.code });
       else this.set({ storageFailure: true });
     } finally {
+      this.sessionWasRead();
       if (this.stillCurrent(generation)) this.set({ signInWhileRestoring: false });
       if (this.stillCurrent(generation) && !stoppedExpired) this.set({ loading: false });
     }

@@ -12,6 +12,11 @@ export const FIRST_SCREEN_RESTORE = "ov-start-restore";
 /** Set on the drawn form when it was sent before the app took over. */
 export const FIRST_SCREEN_SUBMITTED = "data-submitted";
 
+/** Whether the start script chose the drawn loading page (a session may be stored). */
+export function drawnLoadingPage(document: Document = globalThis.document): boolean {
+  return document.documentElement.classList.contains(FIRST_SCREEN_RESTORE);
+}
+
 /** What the drawn code field held when the app took over. */
 export interface FirstScreenEntry {
   readonly value: string;
@@ -37,11 +42,7 @@ let kept: Kept | undefined;
 export function keepFirstScreenField(document: Document = globalThis.document): void {
   const input = document.querySelector(`[${FIRST_SCREEN_ATTRIBUTE}] input[name="tenura-code"]`);
   // Not when the start script chose the loading page (the field is not drawn then).
-  if (
-    !(input instanceof HTMLInputElement) ||
-    document.documentElement.classList.contains(FIRST_SCREEN_RESTORE)
-  )
-    return;
+  if (!(input instanceof HTMLInputElement) || drawnLoadingPage(document)) return;
   const entry: Kept = { input, focused: document.activeElement === input };
   input.addEventListener("focus", () => {
     entry.focused = true;

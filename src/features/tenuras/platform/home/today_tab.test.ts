@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
-import type { Language } from "#l10n/language";
+import { describe, expect, it, vi } from "vitest";
+import { formatLocale, type Language } from "#l10n/language";
 import { countNumber } from "#l10n/plural";
-import { inboxCountsText, openCountText } from "./today_tab";
+import { inboxCountsText, openCountText, todayText } from "./today_tab";
 
 describe("Today texts", () => {
   it.each([
@@ -39,5 +39,28 @@ describe("Today texts", () => {
       "12,345",
       "12.345",
     ]);
+  });
+
+  it.each<Language>(["en", "es", "fr", "ht"])(
+    "writes today's date in %s as the locale's formatter does, on every day of a common and a leap year",
+    (language) => {
+      const format = new Intl.DateTimeFormat(formatLocale(language), {
+        weekday: "long",
+        month: "long",
+        day: "numeric",
+      });
+      for (const year of [2026, 2028])
+        for (let day = 1; day <= 366; day++) {
+          const now = new Date(year, 0, day, 23, 59).getTime();
+          expect(todayText(language, now)).toBe(format.format(now));
+        }
+    },
+  );
+
+  it("writes today's date without making a formatter (the first one of a page is costly)", () => {
+    const made = vi.spyOn(Intl, "DateTimeFormat");
+    expect(todayText("es", new Date(2026, 11, 28, 9).getTime())).toBe("lunes, 28 de diciembre");
+    expect(todayText("ht", new Date(2026, 0, 1, 9).getTime())).toBe("jeudi 1 janvier");
+    expect(made).not.toHaveBeenCalled();
   });
 });

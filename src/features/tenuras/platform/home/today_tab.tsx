@@ -68,19 +68,84 @@ export function inboxCountsText(language: Language, overdue: number, today: numb
   });
 }
 
-// One formatter per locale: making one is costly (the first loads the locale's data), and the header
-// draws the date on every render of Today.
-const todayFormats = new Map<string, Intl.DateTimeFormat>();
+// The locales' own names and order of today's date, as their formatters write it (weekday, month name,
+// day): written here, since the first formatter of a page loads the locale's data, which costs Today's
+// first draw more than the rest of it.
+const TODAY_NAMES: Readonly<
+  Record<
+    "en" | "es" | "fr",
+    {
+      readonly weekdays: readonly string[];
+      readonly months: readonly string[];
+      readonly write: (weekday: string, day: number, month: string) => string;
+    }
+  >
+> = {
+  en: {
+    weekdays: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
+    months: [
+      "January",
+      "February",
+      "March",
+      "April",
+      "May",
+      "June",
+      "July",
+      "August",
+      "September",
+      "October",
+      "November",
+      "December",
+    ],
+    write: (weekday, day, month) => `${weekday}, ${month} ${day}`,
+  },
+  es: {
+    weekdays: ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"],
+    months: [
+      "enero",
+      "febrero",
+      "marzo",
+      "abril",
+      "mayo",
+      "junio",
+      "julio",
+      "agosto",
+      "septiembre",
+      "octubre",
+      "noviembre",
+      "diciembre",
+    ],
+    write: (weekday, day, month) => `${weekday}, ${day} de ${month}`,
+  },
+  fr: {
+    weekdays: ["dimanche", "lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi"],
+    months: [
+      "janvier",
+      "février",
+      "mars",
+      "avril",
+      "mai",
+      "juin",
+      "juillet",
+      "août",
+      "septembre",
+      "octobre",
+      "novembre",
+      "décembre",
+    ],
+    write: (weekday, day, month) => `${weekday} ${day} ${month}`,
+  },
+};
 
 /** Today's local date with weekday, month name and day, in the current language. */
 export function todayText(language: Language, now: number): string {
-  const locale = formatLocale(language);
-  let format = todayFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { weekday: "long", month: "long", day: "numeric" });
-    todayFormats.set(locale, format);
-  }
-  return format.format(new Date(now));
+  const names = TODAY_NAMES[formatLocale(language)];
+  const date = new Date(now);
+  return names.write(
+    names.weekdays[date.getDay()] ?? "",
+    date.getDate(),
+    names.months[date.getMonth()] ?? "",
+  );
 }
 
 /** Mixes the navy toward the primary colour; a primary that is not "#RRGGBB" leaves the navy. */
