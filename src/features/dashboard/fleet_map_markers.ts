@@ -7,19 +7,10 @@
 import carFilled from "@material-design-icons/svg/filled/directions_car.svg?url";
 import locationOn from "@material-design-icons/svg/filled/location_on.svg?url";
 import sensors from "@material-design-icons/svg/outlined/sensors.svg?url";
+import { iconNode } from "#ui/kit/icon/icon";
 import { identityText } from "./fleet_filter";
 
 export const STATUS_COLORS = { stale: "#EF6C00", recent: "#00796B" } as const;
-
-/** A kit icon (`ov-icon`, painted through a mask in the text colour) as a plain element. */
-export function iconElement(src: string, size: number): HTMLElement {
-  const icon = document.createElement("span");
-  icon.className = "ov-icon";
-  icon.setAttribute("aria-hidden", "true");
-  icon.style.setProperty("--ov-icon-src", `url("${src.replace(/[\\"]/g, "\\$&").replace(/[\n\r\f]/g, "")}")`);
-  icon.style.setProperty("--ov-icon-size", `${size}px`);
-  return icon;
-}
 
 function span(className: string, text?: string): HTMLElement {
   const element = document.createElement("span");
@@ -66,7 +57,7 @@ export function identityMarker(marker: SingleMarker): HTMLElement {
   root.classList.add("ov-map-identity");
   root.dataset.stale = String(marker.stale);
   const card = span("ov-map-identity-card");
-  const icon = iconElement(marker.tracker ? sensors : carFilled, 18);
+  const icon = iconNode(marker.tracker ? sensors : carFilled, 18);
   icon.classList.add("ov-map-status");
   card.append(icon, span("ov-map-identity-title", marker.title));
   root.append(card, span("ov-map-dot ov-map-status-bg"));
@@ -82,7 +73,7 @@ export function compactMarker(marker: SingleMarker): HTMLElement {
   const ficha = identityText(marker.ficha);
   if (ficha !== undefined) box.append(span("ov-map-compact-text", ficha));
   else {
-    const icon = iconElement(sensors, 18);
+    const icon = iconNode(sensors, 18);
     icon.classList.add("ov-map-status");
     box.append(icon);
   }
@@ -94,7 +85,7 @@ export function compactMarker(marker: SingleMarker): HTMLElement {
 export function pinMarker(title: string): HTMLElement {
   const root = pressable(title, title, undefined);
   root.classList.add("ov-map-pin");
-  root.append(iconElement(locationOn, 32));
+  root.append(iconNode(locationOn, 32));
   return root;
 }
 

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { Icon, iconGlyph } from "./icon";
+import { Icon, iconGlyph, iconNode } from "./icon";
 
 /** An icon as the build inlines it. */
 function inlined(body: string): string {
@@ -60,5 +60,20 @@ describe("icon glyphs", () => {
     expect(named?.style.getPropertyValue("--ov-icon-size")).toBe("18px");
     expect(named?.querySelector("path")?.getAttribute("d")).toBe("M1 1h22v22H1z");
     expect(decorative?.getAttribute("aria-hidden")).toBe("true");
+  });
+});
+
+describe("icon nodes", () => {
+  it.each([
+    ["an inlined icon", inlined("<path d='M5 5h14v14H5z' opacity='.3'/><path d='M3 3h18v18H3z'/>")],
+    ["a file", "/assets/big-icon.svg"],
+  ])("draw %s as a decorative Icon does, each a copy of its own", (_name, src) => {
+    const { container } = render(<Icon src={src} size={18} />);
+    const first = iconNode(src, 18);
+    const second = iconNode(src, 18);
+    expect(first.isEqualNode(container.firstChild)).toBe(true);
+    expect(second).not.toBe(first);
+    first.classList.add("changed");
+    expect(iconNode(src, 18).isEqualNode(second)).toBe(true);
   });
 });

@@ -84,6 +84,42 @@ export function iconGlyph(src: string): Glyph | null {
   return glyph;
 }
 
+const SVG_NS = "http://www.w3.org/2000/svg";
+const drawnNodes = new Map<string, HTMLElement>();
+
+/**
+ * A decorative icon as a plain element, drawn as `Icon` draws it, for DOM built outside React (many
+ * at a time: each is a copy of one node made per icon and size).
+ */
+export function iconNode(src: string, size = 24): HTMLElement {
+  const key = `${size} ${src}`;
+  let node = drawnNodes.get(key);
+  if (!node) {
+    const glyph = iconGlyph(src);
+    node = document.createElement("span");
+    node.className = glyph ? "ov-icon ov-icon-inline" : "ov-icon";
+    node.setAttribute("aria-hidden", "true");
+    if (!glyph) node.style.setProperty("--ov-icon-src", `url(${cssString(src)})`);
+    node.style.setProperty("--ov-icon-size", `${size}px`);
+    if (glyph) {
+      const svg = document.createElementNS(SVG_NS, "svg");
+      svg.setAttribute("viewBox", glyph.viewBox);
+      svg.setAttribute("aria-hidden", "true");
+      svg.setAttribute("focusable", "false");
+      for (const path of glyph.paths) {
+        const drawn = document.createElementNS(SVG_NS, "path");
+        drawn.setAttribute("d", path.d);
+        if (path.opacity !== undefined) drawn.setAttribute("opacity", path.opacity);
+        if (path.fillRule !== undefined) drawn.setAttribute("fill-rule", path.fillRule);
+        svg.append(drawn);
+      }
+      node.append(svg);
+    }
+    drawnNodes.set(key, node);
+  }
+  return node.cloneNode(true) as HTMLElement;
+}
+
 export function Icon({ src, size = 24, label, className, slot, style }: IconProps) {
   const glyph = iconGlyph(src);
   const look = {
