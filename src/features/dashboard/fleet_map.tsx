@@ -73,7 +73,7 @@ const leaflet = guardedModule(async (): Promise<LeafletModule> => {
 /** How far around the screen markers stay in the page, as a share of the screen's size on each side. */
 const NEAR_SCREEN = 0.5;
 
-/** How long one frame's slice of putting markers in the page after a move may run, in ms. */
+/** How long one frame's slice of putting markers in the page after a move or a zoom may run, in ms. */
 const PLACE_SLICE_MS = 8;
 
 /** Tile requests name the map and the app (where the platform lets the app set a User-Agent). */
@@ -311,7 +311,8 @@ function LeafletMap({
       }
       return true;
     };
-    // After a move the markers are placed in slices, one a frame, not all in the task that ends a drag.
+    // After a move or a zoom the markers are placed in slices, one a frame, not all in the task that
+    // ends a drag or a zoom.
     const placeSoon = () => {
       if (frame !== undefined) return;
       const slice = () => {
@@ -354,7 +355,8 @@ function LeafletMap({
         };
         return { latitude: at.lat, longitude: at.lng, make, shown: false };
       });
-      place();
+      // As after a move: the first slice now (the screen's markers first), the rest in later frames.
+      if (!place(performance.now() + PLACE_SLICE_MS)) placeSoon();
     };
     const singleMarker = (point: MapPoint, onTap: (() => void) | undefined, now: Instant) => {
       const title = showPath ? String(point.item.name ?? "") : markerTitle(language, point.item, trackerMode);
