@@ -4,7 +4,7 @@
  * goal is no task over 50 ms while panning (the markers are regrouped only on a zoom change, never on
  * a pan). It also prints the longest task of one zoom step, which regroups the markers, and the number
  * of composited layers after each drag. BENCH_TRACE=<file> saves a performance trace of the drag at
- * zoom 16 (for the browser's performance panel).
+ * zoom 16 (for the browser's performance panel), BENCH_TRACE_ZOOM=<file> one of the zoom step.
  */
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -117,9 +117,11 @@ export default async function run(): Promise<void> {
     // One zoom step (the markers are grouped again), then on to zoom 16.
     await page.mouse.move(WIDTH / 2, HEIGHT / 2);
     await page.evaluate(() => window.mapBench.start());
-    await page.mouse.dblclick(WIDTH / 2, HEIGHT / 2);
-    await page.waitForFunction((before) => window.mapBench.zoom() > before, fitted);
-    await page.waitForTimeout(500);
+    await traced(cdp, process.env.BENCH_TRACE_ZOOM, async () => {
+      await page.mouse.dblclick(WIDTH / 2, HEIGHT / 2);
+      await page.waitForFunction((before) => window.mapBench.zoom() > before, fitted);
+      await page.waitForTimeout(500);
+    });
     line(
       `one zoom step (to ${await page.evaluate(() => window.mapBench.zoom())})`,
       await page.evaluate(() => window.mapBench.stop()),
