@@ -61,6 +61,7 @@ import {
   tileUrl,
 } from "./fleet_map_rules";
 import { MAP_TEXTS } from "./fleet_map_texts";
+import type { MapCluster } from "./map_cluster";
 import "./fleet_map.css";
 
 type LeafletModule = typeof Leaflet;
@@ -324,8 +325,29 @@ function LeafletMap({
       if (frame !== undefined) cancelAnimationFrame(frame);
       frame = undefined;
     };
+    const radius = labels ? LABELS_RADIUS : COMPACT_RADIUS;
+    const grouped = (zoom: number) => mapClusters(points, zoom, radius, !showPath);
+    // An animated zoom's markers are grouped while it glides, in a task of their own rather than in
+    // the one that ends the zoom.
+    let early: { zoom: number; clusters: MapCluster<MapPoint>[] } | undefined;
+    let earlyTimer: number | undefined;
+    const cancelEarly = () => {
+      window.clearTimeout(earlyTimer);
+      earlyTimer = undefined;
+    };
+    const groupEarly = (event: Leaflet.ZoomAnimEvent) => {
+      cancelEarly();
+      const zoom = event.zoom;
+      earlyTimer = window.setTimeout(() => {
+        earlyTimer = undefined;
+        if (zoom !== builtZoom) early = { zoom, clusters: grouped(zoom) };
+      }, 0);
+    };
     const build = () => {
       const zoom = map.getZoom();
+      cancelEarly();
+      const clusters = early?.zoom === zoom ? early.clusters : undefined;
+      early = undefined;
       if (zoom === builtZoom) return;
       builtZoom = zoom;
       cancelPlacing();
@@ -333,9 +355,8 @@ function LeafletMap({
       // The zoom the markers were grouped for, for tests and styles.
       map.getContainer().dataset.zoom = String(zoom);
       const now = Instant.fromEpochMilliseconds(Date.now());
-      const radius = labels ? LABELS_RADIUS : COMPACT_RADIUS;
       const open = (item: JsonObject) => (hasSelect ? () => select.current?.(item) : undefined);
-      placed = mapClusters(points, zoom, radius, !showPath).map((cluster) => {
+      placed = (clusters ?? grouped(zoom)).map((cluster) => {
         if (cluster.size === 1) {
           const point = cluster.points[0] as MapPoint;
           return {
@@ -386,9 +407,12 @@ function LeafletMap({
     build();
     map.on("zoomend viewreset", build);
     map.on("moveend", placeSoon);
+    map.on("zoomanim", groupEarly);
     return () => {
       map.off("zoomend viewreset", build);
       map.off("moveend", placeSoon);
+      map.off("zoomanim", groupEarly);
+      cancelEarly();
       cancelPlacing();
       layer.remove();
     };
