@@ -241,3 +241,33 @@ test("at 200% text a day's count stays whole inside its badge and the filters ke
   );
   expect(new Set(tops.map(Math.round)).size).toBe(1);
 });
+
+test("at 200% text and 360 px the calendar's weekdays are shown whole, by their letters", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "32px";
+    });
+  });
+  await signedIn(page, harness, DEMO);
+  await page.getByTestId("tenuraWorkTab").click();
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("calendario");
+  await page.getByTestId("tenuraMenuCatalog").getByText(TEXT.calendar, { exact: true }).first().click();
+  const weekdays = page.getByTestId("collectionsGrid").locator(".ov-collections-weekday");
+  await expect(weekdays).toHaveCount(7);
+  const shown = await weekdays.evaluateAll((nodes) =>
+    (nodes as HTMLElement[]).map((node) => ({
+      // The form drawn: the one of its two forms that is displayed.
+      text: [...node.children]
+        .filter((child) => getComputedStyle(child).display !== "none")
+        .map((child) => child.textContent)
+        .join(""),
+      cut: node.scrollWidth > node.clientWidth,
+    })),
+  );
+  expect(shown).toEqual(["L", "M", "X", "J", "V", "S", "D"].map((text) => ({ text, cut: false })));
+});

@@ -160,6 +160,24 @@ test("the menu button opens the Odoo menus in a drawer that Escape closes", asyn
   await expect(home.greeting).toBeVisible();
 });
 
+test("a session that ends while the drawer is open takes the drawer with the home, leaving no overlay", async ({
+  page,
+  standIn,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  // The drawer's menus are refused: the session has ended while the drawer opens.
+  await standIn.fault(
+    { tenura: DEMO.code, path: "tenura/navigation/tree", method: "GET" },
+    { action: "fail", status: 401, error: "unauthorized" },
+    5,
+  );
+  await page.getByTestId("tenuraDrawerButton").click();
+  await expect(page.getByRole("button", { name: HOME_TEXT.enter })).toBeVisible();
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+});
+
 test("Today's pull-to-refresh, made once Today is on screen, loads the home again", async ({
   page,
   standIn,

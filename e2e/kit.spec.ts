@@ -95,3 +95,25 @@ test("one look for each building block: create, search, filters, paging, picker,
     applied: 1,
   });
 });
+
+test("Escape dismisses the kit's sheets as a tap outside does, answering nothing", async ({ page }) => {
+  await openHarness(page, "kit.html");
+  await page.evaluate((setup) => window.kit.open(setup), {
+    code: "demo",
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    language: "es" as const,
+  });
+  await expect(page.getByTestId("kitRow-1")).toBeVisible();
+  await page.getByTestId("kitPicker").click();
+  await expect(page.getByTestId("kitPickerSheet")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("kitPickerSheet")).toHaveCount(0);
+  await page.getByTestId("kitApply").click();
+  const dialog = page.getByRole("alertdialog", { name: "¿Aplicar los cambios?" });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+  expect(await page.evaluate(() => window.kit.record)).toEqual({ created: 0, chosen: [], applied: 0 });
+});

@@ -10,7 +10,7 @@ import { CONTACTS_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
 import { FleetMapPage, serveTiles } from "./pages/fleet_map_page";
 import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
-import { ProductsPage } from "./pages/products_page";
+import { openProductProperties, ProductsPage } from "./pages/products_page";
 import { openDemo } from "./pages/tarvex_demo_page";
 import { TarvexPage } from "./pages/tarvex_page";
 import { WORK_TEXT } from "./pages/work_page";
@@ -383,6 +383,39 @@ test("at 200% text and 360 px the rich text editor's bar shows its whole title",
   await expect(page.getByTestId("richEditorPage")).toBeVisible();
   const header = page.getByRole("banner").filter({ hasText: "Descripción de venta" });
   await expectWholeTitle(page, header, header.locator(".ov-page-title-text"));
+});
+
+/**
+ * The properties editor's cards at 200% text and 360 px: a group's one-word title ("Especificaciones")
+ * beside the card's fold and settings buttons would break inside the word; the title line takes the
+ * row and the settings button goes under it, neither over the other.
+ */
+test("at 200% text and 360 px the properties editor keeps its card titles whole beside their buttons", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await openProductProperties(page, harness);
+  const editor = page.getByTestId("propertiesEditor");
+  const heads = editor.locator(".ov-property-card-head");
+  await expect(heads.filter({ hasText: "Especificaciones" })).toBeVisible();
+  const pieces = await pieceLines(editor.locator(".ov-property-card-title"), "\\S+");
+  expect(pieces.map((piece) => piece.text)).toContain("Especificaciones");
+  for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+  for (const head of (await heads.all()).slice(0, 3)) {
+    const toggle = (await head.locator(".ov-property-card-toggle").boundingBox())!;
+    const settings = (await head
+      .getByRole("button", { name: "Configuración de la propiedad" })
+      .boundingBox())!;
+    const apart =
+      settings.y >= toggle.y + toggle.height - 0.5 ||
+      settings.x >= toggle.x + toggle.width - 0.5 ||
+      settings.x + settings.width <= toggle.x + 0.5;
+    expect(apart).toBe(true);
+  }
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 
 /**

@@ -164,6 +164,31 @@ test("a notice's link opens its window, and closing the notice ends the step onc
   expect((await standIn.count(target("receipt-result"))).received).toBe(3);
 });
 
+test("at 200% text and 360 px the notice's links start on one line, a wrapped label as a short one", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      document.documentElement.style.fontSize = "32px";
+    });
+  });
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("notice");
+  const links = receipts.testId("receiptNotice").locator(".ov-receipt-notice-links ion-button");
+  await expect(links).toHaveCount(2);
+  const starts = await links.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      return { text: node.textContent, start: Math.round(Math.min(...lines.map((rect) => rect.left))) };
+    }),
+  );
+  // "Abrir pedido pendiente" wraps at this size; each line of it starts where "Abrir devolución" does.
+  expect(new Set(starts.map((link) => link.start)).size).toBe(1);
+});
+
 test("a notice handed to the opener closes its page at once", async ({ page }) => {
   const receipts = new ReceiptsPage(page);
   await receipts.open("notice", { takeNotifications: true });

@@ -213,6 +213,17 @@ test("the link sheet applies a trimmed address, offers Remove link on a link, an
   await expect(dialog).toHaveCount(0);
   await expect(editor(page).locator("a")).toHaveCount(0);
 
+  // Escape with the address field focused answers nothing too.
+  await editor(page).click();
+  await page.keyboard.press("Home");
+  await page.keyboard.press("Shift+End");
+  await page.getByRole("button", { name: TEXT.link, exact: true }).click();
+  await dialog.getByLabel(TEXT.address).fill("https://example.com/other");
+  await expect(dialog.getByLabel(TEXT.address)).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(editor(page).locator("a")).toHaveCount(0);
+
   await editor(page).click();
   await page.keyboard.press("Home");
   await page.keyboard.press("Shift+End");

@@ -176,3 +176,14 @@ test("Me opens the home's account page, and its Workspace entry leads back", asy
   await page.getByTestId("tenuraHomeTab").click();
   await expect(tarvex.overview).toBeVisible();
 });
+
+test("signing out from the drawer takes the drawer with the workspace, leaving no overlay", async ({
+  page,
+  harness,
+}) => {
+  await new TarvexPage(page).open(harness);
+  await page.getByTestId("tarvexDrawerButton").click();
+  await page.getByTestId("tarvexSignOut").click();
+  await expect(new SignInPage(page).codeField).toBeVisible();
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+});

@@ -174,10 +174,18 @@ function CollectionCard({ item, onOpen }: { item: Collection; onOpen: () => void
   );
 }
 
-/** The weekday abbreviations, Monday first (1 to 7 June 2026 fall on Monday to Sunday). */
-function weekdays(language: Language): string[] {
-  const format = new Intl.DateTimeFormat(formatLocale(language), { weekday: "short", timeZone: "UTC" });
-  return Array.from({ length: 7 }, (_, index) => format.format(Date.UTC(2026, 5, 1 + index)));
+/**
+ * The weekday abbreviations and their one-letter forms, Monday first (1 to 7 June 2026 fall on Monday
+ * to Sunday); the grid shows the letters where the abbreviations would not fit its columns.
+ */
+function weekdays(language: Language): { short: string; narrow: string }[] {
+  const locale = formatLocale(language);
+  const short = new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" });
+  const narrow = new Intl.DateTimeFormat(locale, { weekday: "narrow", timeZone: "UTC" });
+  return Array.from({ length: 7 }, (_, index) => {
+    const day = Date.UTC(2026, 5, 1 + index);
+    return { short: short.format(day), narrow: narrow.format(day) };
+  });
 }
 
 function utcDay(year: number, month: number, day: number): Date {
@@ -236,8 +244,9 @@ function MonthView({
       </div>
       <div className="ov-collections-grid" data-testid="collectionsGrid">
         {names.map((name) => (
-          <span key={name} className="ov-collections-weekday" aria-hidden="true">
-            {name}
+          <span key={name.short} className="ov-collections-weekday" aria-hidden="true">
+            <span className="ov-collections-weekday-short">{name.short}</span>
+            <span className="ov-collections-weekday-narrow">{name.narrow}</span>
           </span>
         ))}
         {grid.cells.map((day, index) =>
