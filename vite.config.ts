@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { buildSettings, isNativeMode } from "./scripts/build_settings.ts";
-import { firstScreen } from "./scripts/first_screen.ts";
+import { firstScreen, homeStartChunk } from "./scripts/first_screen.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -69,6 +69,20 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) && (native || !NATIVE_ONLY.test(id)),
+        },
+        // A returning start's home in one chunk with what only it loads at start, instead of about
+        // thirty small ones (scripts/first_screen.ts). Its dependencies stay in their own chunks: the
+        // start-up's are the signed-out first screen's.
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: homeStartChunk("tenura_home"),
+                debugName: "tenura_home",
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
         },
       },
     },

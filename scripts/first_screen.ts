@@ -9,6 +9,7 @@
  */
 import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer, type Plugin, type Rolldown } from "vite";
 import type { FirstScreenMarkup } from "../src/first_screen.tsx";
@@ -205,6 +206,41 @@ async function renderMarkup(
 /** The module whose code a returning user's start needs next: the home of a stored session. */
 const RESTORE_MODULE = "src/features/tenuras/platform/home/tenura_home_screen.tsx";
 
+/** The app's entry module: its start-up steps load the shell before any home. */
+const ENTRY_MODULE = "src/main.tsx";
+
+/**
+ * Names the chunk of the home of a stored session and every module it imports statically beyond the
+ * start-up (`null` for any other module), for the build's code splitting. Split by the build alone,
+ * those modules fill about thirty small chunks, each shared by a few screens, and a returning start
+ * asks for each of them (each request costs the page a little main-thread time). What the home opens
+ * later loads after this chunk anyway, and the start-up's own modules stay where they are, so the
+ * signed-out first screen loads what it did.
+ */
+export function homeStartChunk(name: string): Rolldown.CodeSplittingNameFunction {
+  let home: ReadonlySet<string> | undefined;
+  return (id, ctx) => {
+    home ??= homeModules(ctx, join(ROOT, ENTRY_MODULE), join(ROOT, RESTORE_MODULE));
+    return home.has(id) ? name : null;
+  };
+}
+
+/** The modules `root` imports statically, itself included, less those of the entry and its start-up steps. */
+export function homeModules(ctx: Rolldown.ChunkingContext, entry: string, root: string): ReadonlySet<string> {
+  const closure = (roots: readonly string[]): Set<string> => {
+    const found = new Set<string>();
+    const stack = [...roots];
+    for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+      if (found.has(id)) continue;
+      found.add(id);
+      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return found;
+  };
+  const startUp = closure([entry, ...(ctx.getModuleInfo(entry)?.dynamicallyImportedIds ?? [])]);
+  return new Set([...closure([root])].filter((id) => !startUp.has(id)));
+}
+
 /**
  * The chunk of `moduleId` with every chunk it imports statically, and their styles, leaving out the
  * files of `known`: what a start with a stored session can fetch together with the start-up.
@@ -215,7 +251,10 @@ export function restoreFiles(
   known: ReadonlySet<string>,
 ): { modules: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-  const root = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll("\\", "/").endsWith(moduleId));
+  // The module's own chunk, or the group's chunk that took it in with other modules.
+  const root = chunks.find((chunk) =>
+    chunk.moduleIds.some((id) => id.replaceAll("\\", "/").endsWith(moduleId)),
+  );
   if (!root) throw new Error(`${moduleId} is not a chunk of the build`);
   const modules: string[] = [];
   const styles: string[] = [];
