@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { buildSettings, isNativeMode } from "./scripts/build_settings.ts";
-import { firstScreen, homeStartChunk } from "./scripts/first_screen.ts";
+import { firstScreen, startChunks } from "./scripts/first_screen.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -70,15 +70,15 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) && (native || !NATIVE_ONLY.test(id)),
         },
-        // A returning start's home in one chunk with what only it loads at start, instead of about
-        // thirty small ones (scripts/first_screen.ts). Its dependencies stay in their own chunks: the
-        // start-up's are the signed-out first screen's.
+        // The shell and a returning start's home each in one chunk with what only they import at
+        // start, instead of some fifty small ones (scripts/first_screen.ts). Their dependencies stay
+        // in their own chunks: the toolkit's and React's are earlier start-up steps.
         output: {
           codeSplitting: {
             groups: [
               {
-                name: homeStartChunk("tenura_home"),
-                debugName: "tenura_home",
+                name: startChunks({ shell: "App", home: "tenura_home" }),
+                debugName: "start",
                 includeDependenciesRecursively: false,
               },
             ],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { homeModules, restoreFiles } from "./first_screen";
+import { restoreFiles, startModules } from "./first_screen";
 
 function chunk(fileName: string, imports: string[], css: string[] = [], facade?: string) {
   return {
@@ -52,15 +52,21 @@ describe("restoreFiles", () => {
   });
 });
 
-describe("homeModules", () => {
-  // The entry loads the shell in a step; the shell opens the home and the sign-in lazily; the home opens a tab lazily.
+describe("startModules", () => {
+  // The entry loads the toolkit, the shell and the registrations in steps; the shell opens the home and
+  // the sign-in lazily; the home opens a tab lazily.
   const graph: Record<string, { imports: string[]; lazy?: string[] }> = {
-    entry: { imports: ["styles"], lazy: ["shell"] },
+    entry: { imports: ["styles"], lazy: ["toolkit", "shell", "registrations"] },
     styles: { imports: [] },
-    shell: { imports: ["kit", "react"], lazy: ["home", "sign_in"] },
-    kit: { imports: ["react", "icon_lock"] },
+    toolkit: { imports: ["core"] },
+    core: { imports: [] },
+    shell: { imports: ["kit", "react", "toolkit", "store"], lazy: ["home", "sign_in"] },
+    kit: { imports: ["react", "icon_lock", "core"] },
     react: { imports: [] },
+    store: { imports: [] },
     icon_lock: { imports: [] },
+    registrations: { imports: ["store", "catalog"] },
+    catalog: { imports: [] },
     home: { imports: ["today", "kit", "icon_lock"], lazy: ["tab"] },
     today: { imports: ["counts", "react", "icon_task"] },
     counts: { imports: ["today"] },
@@ -75,12 +81,26 @@ describe("homeModules", () => {
       return module ? { importedIds: module.imports, dynamicallyImportedIds: module.lazy ?? [] } : null;
     },
   } as unknown as Rolldown.ChunkingContext;
-
-  it("takes what the home imports statically, cycles included, and leaves the start-up's and later screens' modules", () => {
-    expect([...homeModules(ctx, "entry", "home")].sort()).toEqual(["counts", "home", "icon_task", "today"]);
+  const sorted = (chunks: { shell: ReadonlySet<string>; home: ReadonlySet<string> }) => ({
+    shell: [...chunks.shell].sort(),
+    home: [...chunks.home].sort(),
   });
 
-  it("takes nothing when the start-up imports the home itself", () => {
-    expect([...homeModules(ctx, "shell", "home")]).toEqual([]);
+  it.each([
+    {
+      what: "the shell with what it shares with a later step, the home with its own modules, cycles included",
+      modules: { entry: "entry", shell: "shell", registrations: "registrations", home: "home" },
+      chunks: {
+        shell: ["icon_lock", "kit", "react", "shell", "store"],
+        home: ["counts", "home", "icon_task", "today"],
+      },
+    },
+    {
+      what: "nothing for a shell the entry does not load in a step, nor for a home the start-up imports",
+      modules: { entry: "entry", shell: "kit", registrations: "registrations", home: "toolkit" },
+      chunks: { shell: [], home: [] },
+    },
+  ])("$what", ({ modules, chunks }) => {
+    expect(sorted(startModules(ctx, modules))).toEqual(chunks);
   });
 });

@@ -206,27 +206,44 @@ async function renderMarkup(
 /** The module whose code a returning user's start needs next: the home of a stored session. */
 const RESTORE_MODULE = "src/features/tenuras/platform/home/tenura_home_screen.tsx";
 
-/** The app's entry module: its start-up steps load the shell before any home. */
+/** The app's entry module, and the start-up step that loads the shell (the entry loads it in a step of its own). */
 const ENTRY_MODULE = "src/main.tsx";
+const SHELL_MODULE = "src/app/App.tsx";
+/** The step after the shell's: what it shares with the shell can come with the shell. */
+const REGISTRATIONS_MODULE = "src/feature_registrations.ts";
 
 /**
- * Names the chunk of the home of a stored session and every module it imports statically beyond the
- * start-up (`null` for any other module), for the build's code splitting. Split by the build alone,
- * those modules fill about thirty small chunks, each shared by a few screens, and a returning start
- * asks for each of them (each request costs the page a little main-thread time). What the home opens
- * later loads after this chunk anyway, and the start-up's own modules stay where they are, so the
- * signed-out first screen loads what it did.
+ * Names the chunks of the start's two large steps for the build's code splitting (`null` for any
+ * other module): the shell with every module it imports statically beyond the earlier steps
+ * (`shell`), and the home of a stored session with every module it imports statically beyond the
+ * start-up (`home`). Split by the build alone, those modules fill some fifty small chunks, each
+ * shared by a few screens, and the start script asks for each of them (each request costs the page a
+ * little main-thread time). Each step evaluates the same modules as before, and what a screen opens
+ * later loads after these chunks anyway; the toolkit, React and the entry keep their own chunks.
  */
-export function homeStartChunk(name: string): Rolldown.CodeSplittingNameFunction {
-  let home: ReadonlySet<string> | undefined;
+export function startChunks(names: { shell: string; home: string }): Rolldown.CodeSplittingNameFunction {
+  let chunks: { shell: ReadonlySet<string>; home: ReadonlySet<string> } | undefined;
   return (id, ctx) => {
-    home ??= homeModules(ctx, join(ROOT, ENTRY_MODULE), join(ROOT, RESTORE_MODULE));
-    return home.has(id) ? name : null;
+    chunks ??= startModules(ctx, {
+      entry: join(ROOT, ENTRY_MODULE),
+      shell: join(ROOT, SHELL_MODULE),
+      registrations: join(ROOT, REGISTRATIONS_MODULE),
+      home: join(ROOT, RESTORE_MODULE),
+    });
+    if (chunks.shell.has(id)) return names.shell;
+    return chunks.home.has(id) ? names.home : null;
   };
 }
 
-/** The modules `root` imports statically, itself included, less those of the entry and its start-up steps. */
-export function homeModules(ctx: Rolldown.ChunkingContext, entry: string, root: string): ReadonlySet<string> {
+/**
+ * The modules of the shell's and the home's chunks: each root with what it imports statically, less
+ * what the entry and its other steps import (for the shell, the steps before it: the step after it,
+ * the features' registrations, may share its modules).
+ */
+export function startModules(
+  ctx: Rolldown.ChunkingContext,
+  modules: { entry: string; shell: string; registrations: string; home: string },
+): { shell: ReadonlySet<string>; home: ReadonlySet<string> } {
   const closure = (roots: readonly string[]): Set<string> => {
     const found = new Set<string>();
     const stack = [...roots];
@@ -237,8 +254,17 @@ export function homeModules(ctx: Rolldown.ChunkingContext, entry: string, root: 
     }
     return found;
   };
-  const startUp = closure([entry, ...(ctx.getModuleInfo(entry)?.dynamicallyImportedIds ?? [])]);
-  return new Set([...closure([root])].filter((id) => !startUp.has(id)));
+  const without = (found: Set<string>, apart: Set<string>) =>
+    new Set([...found].filter((id) => !apart.has(id)));
+  const steps = ctx.getModuleInfo(modules.entry)?.dynamicallyImportedIds ?? [];
+  const before = steps.filter((id) => id !== modules.shell && id !== modules.registrations);
+  const startUp = closure([modules.entry, ...steps]);
+  return {
+    shell: steps.includes(modules.shell)
+      ? without(closure([modules.shell]), closure([modules.entry, ...before]))
+      : new Set(),
+    home: without(closure([modules.home]), startUp),
+  };
 }
 
 /**
