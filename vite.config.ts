@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { buildSettings, isNativeMode } from "./scripts/build_settings.ts";
-import { firstScreen } from "./scripts/first_screen.ts";
+import { firstScreen, startChunks } from "./scripts/first_screen.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -69,6 +69,20 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) && (native || !NATIVE_ONLY.test(id)),
+        },
+        // The shell and a returning start's home each in one chunk with what only they import at
+        // start, instead of some fifty small ones (scripts/first_screen.ts). Their dependencies stay
+        // in their own chunks: the toolkit's and React's are earlier start-up steps.
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: startChunks({ shell: "App", home: "tenura_home" }),
+                debugName: "start",
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
         },
       },
     },

@@ -9,6 +9,7 @@
  */
 import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer, type Plugin, type Rolldown } from "vite";
 import type { FirstScreenMarkup } from "../src/first_screen.tsx";
@@ -205,6 +206,67 @@ async function renderMarkup(
 /** The module whose code a returning user's start needs next: the home of a stored session. */
 const RESTORE_MODULE = "src/features/tenuras/platform/home/tenura_home_screen.tsx";
 
+/** The app's entry module, and the start-up step that loads the shell (the entry loads it in a step of its own). */
+const ENTRY_MODULE = "src/main.tsx";
+const SHELL_MODULE = "src/app/App.tsx";
+/** The step after the shell's: what it shares with the shell can come with the shell. */
+const REGISTRATIONS_MODULE = "src/feature_registrations.ts";
+
+/**
+ * Names the chunks of the start's two large steps for the build's code splitting (`null` for any
+ * other module): the shell with every module it imports statically beyond the earlier steps
+ * (`shell`), and the home of a stored session with every module it imports statically beyond the
+ * start-up (`home`). Split by the build alone, those modules fill some fifty small chunks, each
+ * shared by a few screens, and the start script asks for each of them (each request costs the page a
+ * little main-thread time). Each step evaluates the same modules as before, and what a screen opens
+ * later loads after these chunks anyway; the toolkit, React and the entry keep their own chunks.
+ */
+export function startChunks(names: { shell: string; home: string }): Rolldown.CodeSplittingNameFunction {
+  let chunks: { shell: ReadonlySet<string>; home: ReadonlySet<string> } | undefined;
+  return (id, ctx) => {
+    chunks ??= startModules(ctx, {
+      entry: join(ROOT, ENTRY_MODULE),
+      shell: join(ROOT, SHELL_MODULE),
+      registrations: join(ROOT, REGISTRATIONS_MODULE),
+      home: join(ROOT, RESTORE_MODULE),
+    });
+    if (chunks.shell.has(id)) return names.shell;
+    return chunks.home.has(id) ? names.home : null;
+  };
+}
+
+/**
+ * The modules of the shell's and the home's chunks: each root with what it imports statically, less
+ * what the entry and its other steps import (for the shell, the steps before it: the step after it,
+ * the features' registrations, may share its modules).
+ */
+export function startModules(
+  ctx: Rolldown.ChunkingContext,
+  modules: { entry: string; shell: string; registrations: string; home: string },
+): { shell: ReadonlySet<string>; home: ReadonlySet<string> } {
+  const closure = (roots: readonly string[]): Set<string> => {
+    const found = new Set<string>();
+    const stack = [...roots];
+    for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+      if (found.has(id)) continue;
+      found.add(id);
+      stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return found;
+  };
+  const without = (found: Set<string>, apart: Set<string>) =>
+    new Set([...found].filter((id) => !apart.has(id)));
+  const steps = ctx.getModuleInfo(modules.entry)?.dynamicallyImportedIds ?? [];
+  const before = steps.filter((id) => id !== modules.shell && id !== modules.registrations);
+  const startUp = closure([modules.entry, ...steps]);
+  return {
+    shell: steps.includes(modules.shell)
+      ? without(closure([modules.shell]), closure([modules.entry, ...before]))
+      : new Set(),
+    home: without(closure([modules.home]), startUp),
+  };
+}
+
 /**
  * The chunk of `moduleId` with every chunk it imports statically, and their styles, leaving out the
  * files of `known`: what a start with a stored session can fetch together with the start-up.
@@ -215,7 +277,10 @@ export function restoreFiles(
   known: ReadonlySet<string>,
 ): { modules: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-  const root = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll("\\", "/").endsWith(moduleId));
+  // The module's own chunk, or the group's chunk that took it in with other modules.
+  const root = chunks.find((chunk) =>
+    chunk.moduleIds.some((id) => id.replaceAll("\\", "/").endsWith(moduleId)),
+  );
   if (!root) throw new Error(`${moduleId} is not a chunk of the build`);
   const modules: string[] = [];
   const styles: string[] = [];
