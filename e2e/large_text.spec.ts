@@ -566,6 +566,8 @@ test("at 200% text and 360 px a vehicle's VIN and its tracker's ICCID and IMEI s
   // The VIN, the SIM's ICCID and the tracker's IMEI, each a long run of digits.
   expect(pieces.filter((piece) => /^[A-Z0-9]{15,}$/.test(piece.text))).toHaveLength(3);
   for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+  // Its dates too ("28 dic 2026 14:05").
+  await expectOneLineEach(vehicle.locator(".ov-detail-line-value"), SPANISH_DATE);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 
@@ -655,23 +657,6 @@ test("at 200% text and 360 px amounts keep their currency and dates their day, m
   const amounts = await expectOneLineEach(page.getByTestId("recordHighlight"), "[\\d.,]+\\s[A-Z]{3}");
   expect(amounts).toEqual(["19.597,44 USD"]);
   await expectOneLineEach(page.getByTestId("recordHeader"), SPANISH_DATE);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-});
-
-test("at 200% text and 360 px a Zel vehicle keeps each date whole", async ({ page, harness }) => {
-  await page.setViewportSize({ width: 360, height: 800 });
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await doubleTextSize(page);
-  await serveTiles(page);
-  await storeSession(harness, "zel", false, FLEET_USER);
-  await page.goto("/");
-  const zel = new ZelHomePage(page);
-  await expect(zel.home).toBeVisible();
-  await zel.openTab("zelFleetTab");
-  await zel.vehicles.first().click();
-  const vehicle = page.getByTestId("vehicleScreen");
-  await expect(vehicle.getByTestId("trackerCard")).toHaveCount(1);
-  await expectOneLineEach(vehicle.locator(".ov-detail-line-value"), SPANISH_DATE);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 
