@@ -6,17 +6,19 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
+import { SALES_SEED } from "../sandbox/areas/sales";
 import { CONTACTS_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
 import { FleetMapPage, serveTiles } from "./pages/fleet_map_page";
 import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
 import { openProductProperties, ProductsPage } from "./pages/products_page";
+import { SalesPage } from "./pages/sales_page";
 import { openDemo } from "./pages/tarvex_demo_page";
 import { TarvexPage } from "./pages/tarvex_page";
 import { WORK_TEXT } from "./pages/work_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { textContrast } from "./support/checks";
-import { expect, test } from "./support/fixtures";
+import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { storeSession } from "./support/session";
 import { refusedCode } from "./support/totp";
 
@@ -597,6 +599,8 @@ test("at 200% text and 360 px a vehicle's VIN and its tracker's ICCID and IMEI s
   // The VIN, the SIM's ICCID and the tracker's IMEI, each a long run of digits.
   expect(pieces.filter((piece) => /^[A-Z0-9]{15,}$/.test(piece.text))).toHaveLength(3);
   for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+  // Its dates too ("28 dic 2026 14:05").
+  await expectOneLineEach(vehicle.locator(".ov-detail-line-value"), SPANISH_DATE);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 
@@ -619,4 +623,111 @@ test("at 200% text and 360 px the Tarvex demo keeps its DEMONSTRATION switch ins
   });
   expect(track.right).toBeLessThanOrEqual(card.x + card.width);
   expect(track.left).toBeGreaterThanOrEqual(card.x);
+});
+
+/**
+ * The lines each match of `pattern` in the elements' whole text takes, the match found across the
+ * elements' text nodes (a kept-whole piece is a span of its own).
+ */
+async function textLines(elements: Locator, pattern: string): Promise<{ text: string; lines: number }[]> {
+  return elements.evaluateAll(
+    (nodes, source) =>
+      nodes.flatMap((node) => {
+        const texts: { node: Text; start: number }[] = [];
+        let whole = "";
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          texts.push({ node: text as Text, start: whole.length });
+          whole += text.textContent ?? "";
+        }
+        const at = (offset: number) => {
+          const found = texts.findLast((text) => text.start <= offset)!;
+          return [found.node, offset - found.start] as const;
+        };
+        return [...whole.matchAll(new RegExp(source, "g"))].map((match) => {
+          const range = document.createRange();
+          range.setStart(...at(match.index));
+          range.setEnd(...at(match.index + match[0].length - 1));
+          range.setEnd(range.endContainer, range.endOffset + 1);
+          const tops = [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top);
+          return { text: match[0].replace(/\s/g, " "), lines: new Set(tops).size };
+        });
+      }),
+    pattern,
+  );
+}
+
+/** Each match of `pattern` in the elements, and at least one, lies on one line. */
+async function expectOneLineEach(elements: Locator, pattern: string): Promise<string[]> {
+  await expect(elements.first()).toBeVisible();
+  const pieces = await textLines(elements, pattern);
+  expect(pieces.length).toBeGreaterThan(0);
+  for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+  return pieces.map((piece) => piece.text);
+}
+
+/** A Spanish date ("1 feb", "28 dic 2026"), with its time when it has one. */
+const SPANISH_DATE = "\\d{1,2}\\s[a-z]{3}(?:\\s\\d{4})?(?:\\s\\d{1,2}:\\d{2})?";
+
+/**
+ * Amounts, dates and references at 200% text and 360 px: an amount never leaves its currency on the next
+ * line ("19.597,44" over "USD"), a date is never split ("28" over "dic 2026"), a date-time's zone never
+ * breaks at its hyphens ("Port-au-" over "Prince"), and a record's numbered name keeps its number whole.
+ */
+test("at 200% text and 360 px amounts keep their currency and dates their day, month and year on one line", async ({
+  page,
+  harness,
+}) => {
+  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
+  const home = await darkLargeHome(page, harness, 360);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("tenuraSales").getByRole("button").click();
+  const sales = new SalesPage(page);
+  await sales.search.fill("s00012");
+  await sales.search.press("Enter");
+  await expect(sales.rows).toHaveCount(1);
+  await sales.row(SALES_SEED.longSale.id).click();
+  const amounts = await expectOneLineEach(page.getByTestId("recordHighlight"), "[\\d.,]+\\s[A-Z]{3}");
+  expect(amounts).toEqual(["19.597,44 USD"]);
+  await expectOneLineEach(page.getByTestId("recordHeader"), SPANISH_DATE);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
+
+test("at 200% text and 360 px the product list keeps a date-time's zone name whole", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  const products = await ProductsPage.opened(page, harness);
+  const cards = page.locator("[data-testid^='productListRow']");
+  await expect(products.card(1)).toBeVisible();
+  const zones = await expectOneLineEach(cards, "Port-au-Prince|\\d+/\\d+/\\d{4}\\s\\d\\d:\\d\\d:\\d\\d");
+  expect(zones).toContain("Port-au-Prince");
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
+
+test("at 200% text and 360 px the records editor keeps the number of a record's name whole", async ({
+  page,
+  harness,
+}) => {
+  const home = await darkLargeHome(page, harness, 360);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("contratos");
+  const contracts = navigationData().tenura.items.find(
+    (item) =>
+      item.label === "Contratos" &&
+      item.native_route_v3 === "zel.contracts" &&
+      item.native_scope_v3 === "record-menu-1",
+  )!;
+  await page.getByTestId(`odooMenu${contracts.menu_id}`).click();
+  await page
+    .getByTestId("nativeRecordsList")
+    .locator("[data-testid^='nativeRecord-']")
+    .filter({ hasText: "Contrato 2026-002" })
+    .click();
+  const numbers = await expectOneLineEach(page.locator(".ov-editor-name"), "\\d{4}-\\d{3}");
+  expect(numbers).toEqual(["2026-002"]);
 });

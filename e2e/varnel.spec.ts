@@ -109,7 +109,7 @@ test("a new quotation is created once despite a lost reply", async ({ page, harn
   await varnel.control("varnelQuotationValidity").click();
   await page.getByRole("button", { name: "Listo" }).click();
   await expect(varnel.control("varnelQuotationValidity")).toContainText(
-    /^Válida hasta \d{1,2} \p{L}+ \d{4}$/u,
+    /^Válida hasta \d{1,2}\s\p{L}+\s\d{4}$/u,
   );
   await expectNoSeriousViolations(page);
   const create = target("varnel/quotations");

@@ -8,10 +8,10 @@ const UTC = { timeZone: "UTC" };
 
 describe("displayTime", () => {
   it.each([
-    ["en", "Jan 5, 2024 14:03"],
-    ["es", "5 ene 2024 14:03"],
-    ["fr", "5 janv. 2024 14:03"],
-    ["ht", "5 janv. 2024 14:03"],
+    ["en", "Jan\u00A05,\u00A02024\u00A014:03"],
+    ["es", "5\u00A0ene\u00A02024\u00A014:03"],
+    ["fr", "5\u00A0janv.\u00A02024\u00A014:03"],
+    ["ht", "5\u00A0janv.\u00A02024\u00A014:03"],
   ] as const)("writes %s as the medium date and the 24-hour time", (language, text) => {
     expect(displayTime(language, "2024-01-05T14:03:00Z", UTC)).toBe(text);
   });
@@ -24,28 +24,32 @@ describe("displayTime", () => {
   });
 
   it("keeps the hour without a day period, in the locale's own form", () => {
-    expect(displayTime("en", "2024-01-05T09:03:00Z", UTC)).toBe("Jan 5, 2024 09:03");
-    expect(displayTime("es", "2024-01-05T09:03:00Z", UTC)).toBe("5 ene 2024 9:03");
-    expect(displayTime("en", "2024-01-05T00:00:00Z", UTC)).toBe("Jan 5, 2024 00:00");
+    expect(displayTime("en", "2024-01-05T09:03:00Z", UTC)).toBe("Jan\u00A05,\u00A02024\u00A009:03");
+    expect(displayTime("es", "2024-01-05T09:03:00Z", UTC)).toBe("5\u00A0ene\u00A02024\u00A09:03");
+    expect(displayTime("en", "2024-01-05T00:00:00Z", UTC)).toBe("Jan\u00A05,\u00A02024\u00A000:00");
   });
 
   it("shows the instant in local time", () => {
     expect(displayTime("en", "2024-01-05T14:03:00Z", { timeZone: "America/Santo_Domingo" })).toBe(
-      "Jan 5, 2024 10:03",
+      "Jan\u00A05,\u00A02024\u00A010:03",
     );
-    expect(displayTime("en", "2024-01-05T23:30:00Z", { timeZone: "Asia/Tokyo" })).toBe("Jan 6, 2024 08:30");
+    expect(displayTime("en", "2024-01-05T23:30:00Z", { timeZone: "Asia/Tokyo" })).toBe(
+      "Jan\u00A06,\u00A02024\u00A008:30",
+    );
   });
 
   it.each(["America/Los_Angeles", "America/Santo_Domingo", "UTC", "Pacific/Kiritimati"])(
     "keeps a date-only value on its own day in %s",
     (timeZone) => {
-      expect(displayTime("en", "2024-01-05", { timeZone })).toBe("Jan 5, 2024 00:00");
+      expect(displayTime("en", "2024-01-05", { timeZone })).toBe("Jan\u00A05,\u00A02024\u00A000:00");
     },
   );
 
   it("reads a date-time without zone as local wall time", () => {
-    expect(displayTime("en", "2024-01-05T14:03:00", { timeZone: "Europe/Paris" })).toBe("Jan 5, 2024 14:03");
-    expect(displayTime("en", "2024-01-05T14:03:00")).toBe("Jan 5, 2024 14:03");
+    expect(displayTime("en", "2024-01-05T14:03:00", { timeZone: "Europe/Paris" })).toBe(
+      "Jan\u00A05,\u00A02024\u00A014:03",
+    );
+    expect(displayTime("en", "2024-01-05T14:03:00")).toBe("Jan\u00A05,\u00A02024\u00A014:03");
   });
 
   it.each([
@@ -64,7 +68,9 @@ describe("displayTime", () => {
   });
 
   it("takes the localisation object as well as the language", () => {
-    expect(displayTime(new AppLocalizationsFr(), "2024-01-05T14:03:00Z", UTC)).toBe("5 janv. 2024 14:03");
+    expect(displayTime(new AppLocalizationsFr(), "2024-01-05T14:03:00Z", UTC)).toBe(
+      "5\u00A0janv.\u00A02024\u00A014:03",
+    );
   });
 });
 
@@ -114,10 +120,10 @@ describe("fleetRefreshWarning", () => {
       lastSuccessfulRefresh: timestamp("2024-01-05T14:03:00Z")!,
     };
     expect(fleetRefreshWarning("en", state, UTC)).toBe(
-      "The server took too long to respond. Please try again. Showing the last successful update; GPS positions may be out of date.\nLast updated: Jan 5, 2024 14:03",
+      "The server took too long to respond. Please try again. Showing the last successful update; GPS positions may be out of date.\nLast updated: Jan\u00A05,\u00A02024\u00A014:03",
     );
     expect(fleetRefreshWarning(appLocalizationsFor("ht"), state, UTC)).toBe(
-      "Sèvè a pran twòp tan pou reponn. Eseye ankò. Dènye mizajou ki te reyisi a parèt; pozisyon GPS yo ka pa ajou.\nDènye mizajou: 5 janv. 2024 14:03",
+      "Sèvè a pran twòp tan pou reponn. Eseye ankò. Dènye mizajou ki te reyisi a parèt; pozisyon GPS yo ka pa ajou.\nDènye mizajou: 5\u00A0janv.\u00A02024\u00A014:03",
     );
   });
 
@@ -133,7 +139,7 @@ describe("fleetRefreshWarning", () => {
       lastSuccessfulRefresh: Instant.fromEpochMilliseconds(Date.UTC(2024, 0, 5, 14, 3)),
     };
     expect(fleetRefreshWarning("fr", state, { timeZone: "America/Santo_Domingo" })).toMatch(
-      /\nDernière mise à jour: 5 janv\. 2024 10:03$/,
+      /\nDernière mise à jour: 5\u00A0janv\.\u00A02024\u00A010:03$/,
     );
   });
 });

@@ -12,6 +12,17 @@ import { type LanguageSource, languageOf } from "./app_localizations";
 import { errorText } from "./error_text";
 import { formatLocale, type InLanguages, pick } from "./language";
 
+/**
+ * The blank that keeps the pieces of one date, time or date-time on one line: a date is never split
+ * across lines ("28 dic 2026"), nor a time, nor a short date-time ("28 dic 2026 14:05").
+ */
+const KEPT = "\u00A0";
+
+/** The formatter's text with its blanks made no-break ones (Intl writes none inside numbers). */
+function whole(text: string): string {
+  return text.replaceAll(" ", KEPT);
+}
+
 export interface DisplayTimeOptions {
   /** The IANA zone to show the time in; the device's zone when not given. */
   timeZone?: string;
@@ -59,7 +70,7 @@ export function displayTime(
     return "—";
   }
   const date = instant.toDate();
-  return `${format.date.format(date)} ${format.time.format(date)}`;
+  return whole(`${format.date.format(date)} ${format.time.format(date)}`);
 }
 
 const STATE_ROWS: readonly (readonly [readonly string[], InLanguages])[] = [
@@ -159,7 +170,7 @@ export function mediumDay(language: LanguageSource, day: string): string {
   const utc = new Date(0);
   // setUTCFullYear keeps years 0..99 as written.
   utc.setUTCFullYear(date.year, date.month - 1, date.day);
-  return format.format(utc);
+  return whole(format.format(utc));
 }
 
 /**
@@ -226,7 +237,7 @@ const NUMERIC_TIME: Intl.DateTimeFormatOptions = {
 export function formatNumericDate(language: LanguageSource, utc: Date, withTime = false): string {
   const locale = formatLocale(languageOf(language));
   const day = dateTimeFormat(locale, NUMERIC_DAY).format(utc);
-  return withTime ? `${day} ${dateTimeFormat(locale, NUMERIC_TIME).format(utc)}` : day;
+  return withTime ? whole(`${day} ${dateTimeFormat(locale, NUMERIC_TIME).format(utc)}`) : whole(day);
 }
 
 type TextFormat =
@@ -275,7 +286,8 @@ function currentYear(options: DateTextOptions): number {
 
 /**
  * The date of `date` in `timeZone`: month and day (after the weekday when asked), the year too when it
- * is not the current one.
+ * is not the current one. The date is kept whole; a line may break only after the weekday, which at
+ * large text sizes does not fit on one line with the date and its time.
  */
 function dayIn(
   locale: string,
@@ -287,7 +299,14 @@ function dayIn(
   const current = year === currentYear(options);
   const form: TextFormat =
     options.weekday === true ? (current ? "weekday" : "weekdayYear") : current ? "day" : "dayYear";
-  return textFormat(locale, form, timeZone).format(date);
+  const format = textFormat(locale, form, timeZone);
+  if (options.weekday !== true) return whole(format.format(date));
+  return format
+    .formatToParts(date)
+    .map((part, at, parts) =>
+      part.type === "literal" && parts[at - 1]?.type !== "weekday" ? whole(part.value) : part.value,
+    )
+    .join("");
 }
 
 /**
@@ -323,10 +342,11 @@ export function formatDay(
 }
 
 /**
- * An instant as the app shows date-times: `formatDay`'s date, a blank and the 24-hour time ("8 feb
- * 14:05"). With the record's own zone, the time is that zone's; where that zone's clock differs from
- * the device's at that instant, the seconds and the zone's short name follow ("8 feb 14:05:00 UTC", the
- * name joined to its time by a no-break space). `weekday` puts the weekday before the date as in
+ * An instant as the app shows date-times: `formatDay`'s date, a no-break space and the 24-hour time
+ * ("8 feb 14:05"). With the record's own zone, the time is that zone's; where that zone's clock differs
+ * from the device's at that instant, the seconds and the zone's short name follow ("8 feb 14:05:00 UTC",
+ * the name joined to its time by a no-break space, the time to its date by a plain one). `weekday` puts
+ * the weekday before the date as in
  * `formatDay`; `languageClock` writes the time in the language's own clock.
  * A text without "Z" or an offset is a wall time of the record's zone (the device's without one). None
  * for a value that is no date-time.
@@ -349,13 +369,15 @@ export function formatDateTime(
       textFormat("en", "wall", options.timeZone).format(date) !==
         textFormat("en", "wall", options.deviceZone).format(date);
     const clock = options.languageClock === true;
-    if (!own) return `${day} ${textFormat(locale, clock ? "clock" : "time", shown).format(date)}`;
-    const time = textFormat(locale, clock ? "clockSeconds" : "seconds", shown).format(date);
+    const form: TextFormat = own ? (clock ? "clockSeconds" : "seconds") : clock ? "clock" : "time";
+    const time = whole(textFormat(locale, form, shown).format(date));
+    if (!own) return `${day}${KEPT}${time}`;
     const zone = textFormat(locale, "zone", shown)
       .formatToParts(date)
       .find((part) => part.type === "timeZoneName")?.value;
-    // The zone's name stays on its time's line.
-    return zone === undefined ? `${day} ${time}` : `${day} ${time}\u00A0${zone}`;
+    // The zone's name stays on its time's line; the time with its zone and seconds is too wide at large
+    // text sizes to share a line with the date, so a line may break before it.
+    return zone === undefined ? `${day} ${time}` : `${day} ${time}${KEPT}${whole(zone)}`;
   } catch {
     // An unknown zone name: nothing to show rather than a wrong time.
     return undefined;

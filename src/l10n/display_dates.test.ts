@@ -7,15 +7,15 @@ const DEVICE = { now: Date.UTC(2026, 2, 10, 16), deviceZone: "America/Port-au-Pr
 
 describe("formatDay", () => {
   it.each([
-    ["en", "2026-02-08", "Feb 8"],
-    ["es", "2026-02-08", "8 feb"],
-    ["fr", "2026-02-08", "8 févr."],
-    ["ht", "2026-02-08", "8 févr."],
-    ["en", "2025-02-08", "Feb 8, 2025"],
-    ["es", "2025-02-08", "8 feb 2025"],
-    ["fr", "2027-02-08", "8 févr. 2027"],
-    ["ht", "2027-02-08", "8 févr. 2027"],
-    ["es", "0099-12-31", "31 dic 99"],
+    ["en", "2026-02-08", "Feb\u00A08"],
+    ["es", "2026-02-08", "8\u00A0feb"],
+    ["fr", "2026-02-08", "8\u00A0févr."],
+    ["ht", "2026-02-08", "8\u00A0févr."],
+    ["en", "2025-02-08", "Feb\u00A08,\u00A02025"],
+    ["es", "2025-02-08", "8\u00A0feb\u00A02025"],
+    ["fr", "2027-02-08", "8\u00A0févr.\u00A02027"],
+    ["ht", "2027-02-08", "8\u00A0févr.\u00A02027"],
+    ["es", "0099-12-31", "31\u00A0dic\u00A099"],
   ] as const)("writes %s %s as %s (the year only outside the current one)", (language, day, text) => {
     expect(formatDay(language, day, DEVICE)).toBe(text);
   });
@@ -23,31 +23,31 @@ describe("formatDay", () => {
   it("takes the current year from the device's clock in its zone", () => {
     // 1 January 2026 02:00 UTC is still 31 December 2025 in Port-au-Prince.
     const newYear = { now: Date.UTC(2026, 0, 1, 2), deviceZone: "America/Port-au-Prince" };
-    expect(formatDay("es", "2025-12-31", newYear)).toBe("31 dic");
-    expect(formatDay("es", "2026-01-01", newYear)).toBe("1 ene 2026");
+    expect(formatDay("es", "2025-12-31", newYear)).toBe("31\u00A0dic");
+    expect(formatDay("es", "2026-01-01", newYear)).toBe("1\u00A0ene\u00A02026");
   });
 
   it.each(["Pacific/Kiritimati", "America/Los_Angeles", "UTC"])(
     "keeps a day text on its own day on a device in %s",
     (deviceZone) => {
-      expect(formatDay("en", "2026-03-01", { ...DEVICE, deviceZone })).toBe("Mar 1");
+      expect(formatDay("en", "2026-03-01", { ...DEVICE, deviceZone })).toBe("Mar\u00A01");
     },
   );
 
   it("shows a date-time on the day it falls on in the device's zone", () => {
-    expect(formatDay("es", "2026-03-11T03:30:00Z", DEVICE)).toBe("10 mar");
-    expect(formatDay("es", "2026-03-11T03:30:00", DEVICE)).toBe("11 mar");
+    expect(formatDay("es", "2026-03-11T03:30:00Z", DEVICE)).toBe("10\u00A0mar");
+    expect(formatDay("es", "2026-03-11T03:30:00", DEVICE)).toBe("11\u00A0mar");
   });
 
   it.each([
-    ["en", "2026-02-08", "Sun, Feb 8"],
-    ["es", "2026-02-08", "dom, 8 feb"],
-    ["fr", "2026-02-08", "dim. 8 févr."],
-    ["ht", "2026-02-08", "dim. 8 févr."],
-    ["en", "2025-02-08", "Sat, Feb 8, 2025"],
-    ["es", "2025-02-08", "sáb, 8 feb 2025"],
-    ["fr", "2027-02-08", "lun. 8 févr. 2027"],
-    ["es", "2026-03-11T03:30:00Z", "mar, 10 mar"],
+    ["en", "2026-02-08", "Sun, Feb\u00A08"],
+    ["es", "2026-02-08", "dom, 8\u00A0feb"],
+    ["fr", "2026-02-08", "dim. 8\u00A0févr."],
+    ["ht", "2026-02-08", "dim. 8\u00A0févr."],
+    ["en", "2025-02-08", "Sat, Feb\u00A08,\u00A02025"],
+    ["es", "2025-02-08", "sáb, 8\u00A0feb\u00A02025"],
+    ["fr", "2027-02-08", "lun. 8\u00A0févr.\u00A02027"],
+    ["es", "2026-03-11T03:30:00Z", "mar, 10\u00A0mar"],
   ] as const)("writes %s %s with its weekday as %s", (language, value, text) => {
     expect(formatDay(language, value, { ...DEVICE, weekday: true })).toBe(text);
   });
@@ -62,19 +62,19 @@ describe("formatDay", () => {
 
 describe("formatDateTime", () => {
   it.each([
-    ["en", "Mar 18 10:05"],
-    ["es", "18 mar 10:05"],
-    ["fr", "18 mars 10:05"],
-    ["ht", "18 mars 10:05"],
+    ["en", "Mar\u00A018\u00A010:05"],
+    ["es", "18\u00A0mar\u00A010:05"],
+    ["fr", "18\u00A0mars\u00A010:05"],
+    ["ht", "18\u00A0mars\u00A010:05"],
   ] as const)("writes %s in the device's zone without seconds or zone", (language, text) => {
     expect(formatDateTime(language, "2026-03-18T14:05:00Z", DEVICE)).toBe(text);
   });
 
   it.each([
-    ["en", "Mar 18 14:05:09\u00A0UTC"],
-    ["es", "18 mar 14:05:09\u00A0UTC"],
-    ["fr", "18 mars 14:05:09\u00A0UTC"],
-    ["ht", "18 mars 14:05:09\u00A0UTC"],
+    ["en", "Mar\u00A018 14:05:09\u00A0UTC"],
+    ["es", "18\u00A0mar 14:05:09\u00A0UTC"],
+    ["fr", "18\u00A0mars 14:05:09\u00A0UTC"],
+    ["ht", "18\u00A0mars 14:05:09\u00A0UTC"],
   ] as const)("writes %s in a record's other zone with seconds and its short name", (language, text) => {
     expect(formatDateTime(language, "2026-03-18T14:05:09Z", { ...DEVICE, timeZone: "UTC" })).toBe(text);
   });
@@ -82,25 +82,29 @@ describe("formatDateTime", () => {
   it("shows no zone where the record's zone keeps the device's clock at that instant", () => {
     const record = { ...DEVICE, timeZone: "America/Santo_Domingo" };
     // Both at UTC−4 in summer; Port-au-Prince is at UTC−5 in winter.
-    expect(formatDateTime("es", "2025-07-01T23:05:09Z", record)).toBe("1 jul 2025 19:05");
-    expect(formatDateTime("es", "2025-12-31T23:05:09Z", record)).toBe("31 dic 2025 19:05:09\u00A0GMT-4");
-    expect(formatDateTime("fr", "2025-12-31T23:05:09Z", record)).toBe("31 déc. 2025 19:05:09\u00A0UTC−4");
+    expect(formatDateTime("es", "2025-07-01T23:05:09Z", record)).toBe("1\u00A0jul\u00A02025\u00A019:05");
+    expect(formatDateTime("es", "2025-12-31T23:05:09Z", record)).toBe(
+      "31\u00A0dic\u00A02025 19:05:09\u00A0GMT-4",
+    );
+    expect(formatDateTime("fr", "2025-12-31T23:05:09Z", record)).toBe(
+      "31\u00A0déc.\u00A02025 19:05:09\u00A0UTC−4",
+    );
     expect(formatDateTime("es", "2026-03-18T14:05:00Z", { ...DEVICE, timeZone: DEVICE.deviceZone })).toBe(
-      "18 mar 10:05",
+      "18\u00A0mar\u00A010:05",
     );
   });
 
   it("reads a wall time without zone in the record's zone", () => {
     expect(formatDateTime("en", "2026-03-18T14:05:00", { ...DEVICE, timeZone: "UTC" })).toBe(
-      "Mar 18 14:05:00\u00A0UTC",
+      "Mar\u00A018 14:05:00\u00A0UTC",
     );
-    expect(formatDateTime("en", "2026-03-18 14:05", DEVICE)).toBe("Mar 18 14:05");
+    expect(formatDateTime("en", "2026-03-18 14:05", DEVICE)).toBe("Mar\u00A018\u00A014:05");
   });
 
   it("shows the year of an instant outside the current year, in the zone shown", () => {
-    expect(formatDateTime("en", "2026-01-01T03:00:00Z", DEVICE)).toBe("Dec 31, 2025 22:00");
+    expect(formatDateTime("en", "2026-01-01T03:00:00Z", DEVICE)).toBe("Dec\u00A031,\u00A02025\u00A022:00");
     expect(formatDateTime("en", "2026-01-01T03:00:00Z", { ...DEVICE, timeZone: "UTC" })).toBe(
-      "Jan 1 03:00:00\u00A0UTC",
+      "Jan\u00A01 03:00:00\u00A0UTC",
     );
   });
 
@@ -118,14 +122,14 @@ describe("formatDateTime", () => {
   );
 
   it.each([
-    ["en", "2026-03-18T05:35:00Z", {}, "Wed, Mar 18 1:35 AM"],
-    ["es", "2026-03-18T05:35:00Z", {}, "mié, 18 mar 1:35"],
-    ["fr", "2025-03-18T19:35:00Z", {}, "mar. 18 mars 2025 15:35"],
-    ["en", "2026-03-18T14:05:09Z", { timeZone: "UTC" }, "Wed, Mar 18 2:05:09 PM\u00A0UTC"],
+    ["en", "2026-03-18T05:35:00Z", {}, "Wed, Mar\u00A018\u00A01:35\u00A0AM"],
+    ["es", "2026-03-18T05:35:00Z", {}, "mié, 18\u00A0mar\u00A01:35"],
+    ["fr", "2025-03-18T19:35:00Z", {}, "mar. 18\u00A0mars\u00A02025\u00A015:35"],
+    ["en", "2026-03-18T14:05:09Z", { timeZone: "UTC" }, "Wed, Mar\u00A018 2:05:09\u00A0PM\u00A0UTC"],
   ] as const)("writes %s %s with its weekday in the language's own clock", (language, value, zone, text) => {
     const options = { ...DEVICE, ...zone, weekday: true, languageClock: true };
-    // Engines differ on the blank before "AM" (a narrow no-break space in newer data).
-    expect(formatDateTime(language, value, options)?.replace("\u202F", " ")).toBe(text);
+    // Engines differ on the blank before "AM" (a narrow no-break space in newer data); both keep it.
+    expect(formatDateTime(language, value, options)?.replace("\u202F", "\u00A0")).toBe(text);
   });
 
   it("gives nothing for a zone no engine knows", () => {
@@ -143,10 +147,10 @@ describe("dateTimeFormat and formatNumericDate", () => {
   });
 
   it.each([
-    ["en", "2/8/2026", "2/8/2026 07:08:09"],
-    ["es", "8/2/2026", "8/2/2026 07:08:09"],
-    ["fr", "08/02/2026", "08/02/2026 07:08:09"],
-    ["ht", "08/02/2026", "08/02/2026 07:08:09"],
+    ["en", "2/8/2026", "2/8/2026\u00A007:08:09"],
+    ["es", "8/2/2026", "8/2/2026\u00A007:08:09"],
+    ["fr", "08/02/2026", "08/02/2026\u00A007:08:09"],
+    ["ht", "08/02/2026", "08/02/2026\u00A007:08:09"],
   ] as const)("writes %s wall times as the numeric date, with the time when asked", (language, day, time) => {
     const wall = new Date(Date.UTC(2026, 1, 8, 7, 8, 9));
     expect(formatNumericDate(language, wall)).toBe(day);

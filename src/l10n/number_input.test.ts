@@ -237,21 +237,21 @@ describe("formatNumberInput with the field's digits", () => {
 
 describe("formatAmount", () => {
   it.each([
-    ["es", 1234.5, 2, "DOP", "1.234,50 DOP"],
-    ["en", 1234.5, 2, "USD", "1,234.50 USD"],
-    ["fr", 1234567.891, 3, "EUR", "1\u202F234\u202F567,891 EUR"],
-    ["ht", 1234.5, 0, "HTG", "1\u202F235 HTG"],
-    ["es", -0.001, 2, "DOP", "0,00 DOP"],
-    ["es", 12, 6, "DOP", "12,000000 DOP"],
-    ["en", -1234.5, 2, "USD", "-1,234.50 USD"],
-    ["es", -1234.5, 2, "DOP", "-1.234,50 DOP"],
-    ["fr", -15, 2, "USD", "-15,00 USD"],
-    ["ht", -15, 2, "HTG", "-15,00 HTG"],
-    ["en", 0, 2, "USD", "0.00 USD"],
-    ["fr", -0, 2, "EUR", "0,00 EUR"],
-    ["en", 987654321012.34, 2, "USD", "987,654,321,012.34 USD"],
-    ["es", 987654321012.34, 2, "DOP", "987.654.321.012,34 DOP"],
-    ["ht", 987654321012.34, 2, "HTG", "987\u202F654\u202F321\u202F012,34 HTG"],
+    ["es", 1234.5, 2, "DOP", "1.234,50\u00A0DOP"],
+    ["en", 1234.5, 2, "USD", "1,234.50\u00A0USD"],
+    ["fr", 1234567.891, 3, "EUR", "1\u202F234\u202F567,891\u00A0EUR"],
+    ["ht", 1234.5, 0, "HTG", "1\u202F235\u00A0HTG"],
+    ["es", -0.001, 2, "DOP", "0,00\u00A0DOP"],
+    ["es", 12, 6, "DOP", "12,000000\u00A0DOP"],
+    ["en", -1234.5, 2, "USD", "-1,234.50\u00A0USD"],
+    ["es", -1234.5, 2, "DOP", "-1.234,50\u00A0DOP"],
+    ["fr", -15, 2, "USD", "-15,00\u00A0USD"],
+    ["ht", -15, 2, "HTG", "-15,00\u00A0HTG"],
+    ["en", 0, 2, "USD", "0.00\u00A0USD"],
+    ["fr", -0, 2, "EUR", "0,00\u00A0EUR"],
+    ["en", 987654321012.34, 2, "USD", "987,654,321,012.34\u00A0USD"],
+    ["es", 987654321012.34, 2, "DOP", "987.654.321.012,34\u00A0DOP"],
+    ["ht", 987654321012.34, 2, "HTG", "987\u202F654\u202F321\u202F012,34\u00A0HTG"],
   ] as const)("%s writes %d with %i digits as %j", (language, amount, digits, currency, text) => {
     expect(formatAmount(language, amount, digits, currency)).toBe(text);
   });
@@ -270,7 +270,7 @@ describe("formatAmount", () => {
         (language, units, digits) => {
           const amount = units / 10 ** digits;
           const text = formatAmount(language, amount, digits, "DOP");
-          expect(text.endsWith(" DOP")).toBe(true);
+          expect(text.endsWith("\u00A0DOP")).toBe(true);
           expect(parseNumberInput(language, text.slice(0, -4), { min: -1e13, max: 1e13 })).toBe(
             amount === 0 ? 0 : amount,
           );

@@ -176,7 +176,8 @@ export function formatDecimal(language: LanguageSource, value: number, style: De
 
 /**
  * An amount as the app shows it: grouped digits and exactly `digits` fraction digits in the language's
- * conventions (Haitian Creole as French), one space, then the currency text as the server sent it.
+ * conventions (Haitian Creole as French), a no-break space, then the currency text as the server sent
+ * it: as in Intl's own currency forms, an amount never ends a line without its currency.
  */
 export function formatAmount(
   language: LanguageSource,
@@ -189,7 +190,7 @@ export function formatAmount(
   }
   // Spanish groups four-digit amounts too (1.234,50), as the record views do.
   const style = { minimumFractionDigits: digits, maximumFractionDigits: digits, groupAlways: true };
-  return `${formatDecimal(language, amount, style)} ${currency}`;
+  return `${formatDecimal(language, amount, style)}\u00A0${currency}`;
 }
 
 const digitsByCurrency = new Map<string, number | null>();

@@ -6,6 +6,7 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { pick } from "#l10n/language";
+import type { PluralForms } from "#l10n/plural";
 import { equipmentRequestError } from "#ui/evidence_photo/evidence_photo";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import type { SheetContext } from "#ui/kit/sheet/sheet";
@@ -73,7 +74,6 @@ export const COLLECTION_TEXTS = {
   previousMonth: text("Previous month", "Mes anterior", "Mois précédent", "Mwa anvan"),
   nextMonth: text("Next month", "Mes siguiente", "Mois suivant", "Mwa apre"),
   allDays: text("All days", "Todos los días", "Tous les jours", "Tout jou yo"),
-  installments: text("installments", "cuotas", "échéances", "vèsman"),
   noneScheduled: text(
     "No payments scheduled in this view.",
     "No hay cuotas programadas en esta vista.",
@@ -164,6 +164,14 @@ export const COLLECTION_TEXTS = {
     "Peman an ka deja anrejistre. Voye menm peman an ankò: li anrejistre yon sèl fwa.",
   ),
 } satisfies Record<string, InLanguages>;
+
+/** The calendar day's count of installments, in the singular and the plural (for `countText`). */
+export const INSTALLMENT_NOUNS = {
+  en: ["installment", "installments"],
+  es: ["cuota", "cuotas"],
+  fr: ["échéance", "échéances"],
+  ht: ["vèsman", "vèsman"],
+} satisfies InLanguages<PluralForms>;
 
 const STATUS_LABELS: Readonly<Record<string, InLanguages>> = {
   paid: text("Paid", "Pagado", "Payé", "Peye"),

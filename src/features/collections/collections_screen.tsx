@@ -12,7 +12,9 @@ import { useMemo } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { portfolioDate, portfolioMoney } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
+import { dateTimeFormat } from "#l10n/display";
 import { formatLocale, type Language } from "#l10n/language";
+import { countNumber, countText } from "#l10n/plural";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { SearchField, useSearchText } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -26,7 +28,13 @@ import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
 import type { Collection } from "./collection_contract";
-import { COLLECTION_TEXTS, collectionColor, collectionError, collectionStatus } from "./collection_texts";
+import {
+  COLLECTION_TEXTS,
+  collectionColor,
+  collectionError,
+  collectionStatus,
+  INSTALLMENT_NOUNS,
+} from "./collection_texts";
 import {
   type CalendarFilter,
   CalendarModel,
@@ -188,6 +196,14 @@ function weekdays(language: Language): { short: string; narrow: string }[] {
   });
 }
 
+const MONTH_TITLE: Intl.DateTimeFormatOptions = { year: "numeric", month: "long", timeZone: "UTC" };
+const LONG_DAY: Intl.DateTimeFormatOptions = {
+  year: "numeric",
+  month: "long",
+  day: "numeric",
+  timeZone: "UTC",
+};
+
 function utcDay(year: number, month: number, day: number): Date {
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
@@ -209,16 +225,8 @@ function MonthView({
   const names = useMemo(() => weekdays(language), [language]);
   const grid = monthGrid(month);
   const days = itemsByDay(state.items, month);
-  const title = new Intl.DateTimeFormat(locale, { year: "numeric", month: "long", timeZone: "UTC" }).format(
-    utcDay(month.year, month.month, 1),
-  );
-  const longDay = new Intl.DateTimeFormat(locale, {
-    year: "numeric",
-    month: "long",
-    day: "numeric",
-    timeZone: "UTC",
-  });
-  const count = new Intl.NumberFormat(locale);
+  const title = dateTimeFormat(locale, MONTH_TITLE).format(utcDay(month.year, month.month, 1));
+  const longDay = dateTimeFormat(locale, LONG_DAY);
   return (
     <section className="ov-collections-month" aria-label={title}>
       <div className="ov-collections-month-row">
@@ -260,8 +268,8 @@ function MonthView({
               day={day}
               items={days.get(day) ?? []}
               selected={state.selectedDay === day}
-              label={`${longDay.format(utcDay(month.year, month.month, day))}, ${count.format((days.get(day) ?? []).length)} ${t(COLLECTION_TEXTS.installments)}`}
-              number={count.format(day)}
+              label={`${longDay.format(utcDay(month.year, month.month, day))}, ${countText(language, (days.get(day) ?? []).length, INSTALLMENT_NOUNS)}`}
+              number={countNumber(language, day)}
               onSelect={() => model.selectDay(day)}
             />
           ),

@@ -57,7 +57,7 @@ describe("nextMidnight", () => {
 describe("tvxDateText and tvxTitle", () => {
   it("shows a day as written whatever the zone, and — for what is no date", () => {
     process.env.TZ = "America/Los_Angeles";
-    expect(tvxDateText("en", "2026-03-01")).toBe("Mar 1, 2026");
+    expect(tvxDateText("en", "2026-03-01")).toBe("Mar\u00A01,\u00A02026");
     expect(tvxDateText("es", "due")).toBe("—");
     expect(tvxDateText("ht", "2026-03-01")).not.toBe(tvxDateText("en", "2026-03-01"));
   });

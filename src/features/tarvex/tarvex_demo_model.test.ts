@@ -80,10 +80,10 @@ describe("TvxDemoScreenModel", () => {
 
 describe("record display", () => {
   it("writes amounts with two decimals and DOP in the language's style", () => {
-    expect(cash("en", 100000)).toBe("1,000.00 DOP");
-    expect(cash("es", 100000)).toBe("1.000,00 DOP");
+    expect(cash("en", 100000)).toBe("1,000.00\u00A0DOP");
+    expect(cash("es", 100000)).toBe("1.000,00\u00A0DOP");
     expect(cash("ht", 100000)).not.toBe(cash("en", 100000));
-    expect(cash("en", undefined)).toBe("0.00 DOP");
+    expect(cash("en", undefined)).toBe("0.00\u00A0DOP");
   });
 
   it("ends an invoice's details with its payment state and balance, leaving empty values out", () => {
@@ -105,9 +105,9 @@ describe("record display", () => {
       "balance",
     ]);
     expect(lines.at(-2)?.value).toBe("Partially paid");
-    expect(lines.at(-1)?.value).toBe("1,360.00 DOP");
+    expect(lines.at(-1)?.value).toBe("1,360.00\u00A0DOP");
     expect(demoSubtitle("en", "invoices", demo.find("invoices", "inv-01"))).toBe(
-      "1,180.00 DOP · Draft · Not submitted · Not payable yet",
+      "1,180.00\u00A0DOP · Draft · Not submitted · Not payable yet",
     );
   });
 

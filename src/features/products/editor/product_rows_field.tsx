@@ -31,7 +31,8 @@ import {
 } from "../contracts/product_form_contract";
 import { LoadFailure } from "../form/product_editor_parts";
 import { EDITOR_TEXTS } from "../form/product_editor_texts";
-import { productListValue } from "../list/product_list_value";
+import { productListShown, productListValue } from "../list/product_list_value";
+import { ProductListValueText } from "../list/product_list_value_text";
 import type { ProductRowId, ProductRowMap } from "../workspace/product_record_rows";
 import { PRODUCT_WINDOW_PROTOCOL, productAccessInvalidated } from "../workspace/product_workspace_client";
 import "./product_rows.css";
@@ -455,7 +456,9 @@ function ReadOnlyRow({
         {fields.map((child) => (
           <Fragment key={child.key}>
             <dt className="ov-rows-caption">{captionOf(form, child)}</dt>
-            <dd className="ov-rows-value">{productListValue(language, form, frame, child)}</dd>
+            <dd className="ov-rows-value">
+              <ProductListValueText shown={productListShown(language, form, frame, child)} />
+            </dd>
           </Fragment>
         ))}
       </dl>

@@ -104,7 +104,7 @@ describe("ProductDatetimeField", () => {
     );
     const onChanged = vi.fn();
     view(props({ resolve, onChanged }));
-    expect(screen.getByTestId("whenOpen").textContent).toBe("3/10/2026 08:30:00");
+    expect(screen.getByTestId("whenOpen").textContent).toBe("3/10/2026\u00A008:30:00");
     await openEditor();
     typeSeconds("07");
     fireEvent.click(screen.getAllByTestId("whenEditorApply")[0]!);

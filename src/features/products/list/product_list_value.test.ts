@@ -133,7 +133,7 @@ describe("productListValue", () => {
       create_date: { timezone: "America/Port-au-Prince", utc, local: "2024-03-05 07:08:09" },
     };
     expect(text("en", "created", { create_date: utc }, temporal)).toBe(
-      "3/5/2024 07:08:09 (America/Port-au-Prince)",
+      "3/5/2024\u00A007:08:09 (America/Port-au-Prince)",
     );
     expect(text("en", "created", { create_date: utc }, {})).toBe(UNAVAILABLE);
   });

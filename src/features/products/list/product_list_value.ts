@@ -47,6 +47,12 @@ export function isProductMasked(form: NativeProductForm, node: ProductSourceNode
   return new ProductSourceText(form.field(node), node).masked;
 }
 
+/** A shown date-time: its wall time, and the zone that a view keeps from breaking at its hyphens. */
+export interface ProductZonedText {
+  readonly text: string;
+  readonly zone: string;
+}
+
 /** The display text of the node's value in the frame, in `language`. */
 export function productListValue(
   language: Language,
@@ -54,6 +60,17 @@ export function productListValue(
   frame: ProductRecordFrame,
   node: ProductSourceNode,
 ): string {
+  const shown = productListShown(language, form, frame, node);
+  return typeof shown === "string" ? shown : `${shown.text} (${shown.zone})`;
+}
+
+/** `productListValue`'s text, with a date-time's zone apart for the view to lay out. */
+export function productListShown(
+  language: Language,
+  form: NativeProductForm,
+  frame: ProductRecordFrame,
+  node: ProductSourceNode,
+): string | ProductZonedText {
   const field = form.field(node);
   const value = frame.values[node.fieldName ?? ""];
   const unavailable = LIST_VALUE_TEXT.unavailable[language];
@@ -113,7 +130,7 @@ function dateTimeText(
   frame: ProductRecordFrame,
   node: ProductSourceNode,
   value: unknown,
-): string | null {
+): ProductZonedText | null {
   let temporal: ProductTemporalValue;
   try {
     temporal = ProductTemporalValue.parse(frame.clockFor(node), value);
@@ -123,5 +140,5 @@ function dateTimeText(
   }
   const local = parseProductDateTime(temporal.local);
   if (local === undefined) return null;
-  return `${formatNumericDate(language, local, true)} (${temporal.timezone})`;
+  return { text: formatNumericDate(language, local, true), zone: temporal.timezone };
 }

@@ -35,7 +35,8 @@ import type { ProductListPropertyPage } from "../workspace/product_list_properti
 import type { ProductListAction } from "../workspace/product_workspace_client";
 import { type ProductListColumnChoice, productListColumns } from "./product_list_columns";
 import { ProductListPropertyValue } from "./product_list_property_value";
-import { isProductMasked, LIST_VALUE_TEXT, productListValue } from "./product_list_value";
+import { isProductMasked, LIST_VALUE_TEXT, productListShown, productListValue } from "./product_list_value";
+import { ProductListValueText } from "./product_list_value_text";
 import "./product_list.css";
 
 export const LIST_VIEW_TEXT = {
@@ -201,7 +202,7 @@ function ProductListCard(props: ProductListViewProps & { readonly id: number }) 
             } else {
               value = (
                 <span className="ov-product-cell-text">
-                  {productListValue(language, definition, frame, column.node)}
+                  <ProductListValueText shown={productListShown(language, definition, frame, column.node)} />
                 </span>
               );
             }

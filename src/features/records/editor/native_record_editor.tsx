@@ -31,6 +31,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { slashBreaks } from "#ui/kit/slash_breaks";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import type { SecurePendingRecordSaveStore } from "../pending_record_save";
 import type { RecordKind } from "../record_fields";
@@ -434,7 +435,7 @@ function EditorForm(props: EditorFormProps) {
       {team && !model.isNew && model.dirty ? (
         <p className="ov-page-line ov-editor-notice">{t(EDITOR_TEXTS.signOutNotice)}</p>
       ) : null}
-      {model.name !== "" ? <h2 className="ov-editor-name">{model.name}</h2> : null}
+      {model.name !== "" ? <h2 className="ov-editor-name">{slashBreaks(model.name)}</h2> : null}
       {!model.editable && model.error === undefined ? (
         <p className="ov-page-line ov-editor-notice">{t(EDITOR_TEXTS.viewOnly)}</p>
       ) : null}

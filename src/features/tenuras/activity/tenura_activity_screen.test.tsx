@@ -130,7 +130,9 @@ describe("TenuraActivityScreen", () => {
     const [first, second] = [byKey("tenuraSaleMessage_5")!, byKey("tenuraSaleMessage_4")!];
     expect(first.textContent).toBe("SystemNo text in this activityLong message shortened");
     expect(second.querySelector("h3")?.textContent).toBe("Author 4");
-    expect(second.querySelector(".ov-activity-card-date")?.textContent).toMatch(/Mar 1, 2026 \d\d:30/);
+    expect(second.querySelector(".ov-activity-card-date")?.textContent).toMatch(
+      /Mar\u00A01,\u00A02026\u00A0\d\d:30/,
+    );
     expect(second.querySelector(".ov-activity-card-body")?.textContent).toBe("Line one\nLine two");
     expect(byKey("tenuraSaleMessagesMore")).toBeNull();
   });

@@ -47,7 +47,7 @@ describe("TenuraInvoicesScreen", () => {
       invoice(2, { state: "draft", payment_state: "not_paid", invoice_date: null }),
     ]);
     const paid = await screen.findByTestId("tenuraInvoice_1");
-    expect(paid.textContent).toContain("Customer invoice · Posted · Feb 15, 2026");
+    expect(paid.textContent).toContain("Customer invoice · Posted · Feb\u00A015,\u00A02026");
     expect(within(paid).getByText("Paid")).toBeTruthy();
     const draft = screen.getByTestId("tenuraInvoice_2");
     // No date on the second line; the payment as text and the state in the pill.

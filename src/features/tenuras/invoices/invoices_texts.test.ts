@@ -42,9 +42,9 @@ describe("amounts and dates", () => {
   });
 
   it("shows the day a date names, also from a date-time with a zone", () => {
-    expect(invoiceDate("en", "2026-02-15")).toBe("Feb 15, 2026");
-    expect(invoiceDate("en", "2026-02-15T23:30:00Z")).toBe("Feb 15, 2026");
-    expect(invoiceDate("en", "2026-02-15T00:30:00-05:00")).toBe("Feb 15, 2026");
+    expect(invoiceDate("en", "2026-02-15")).toBe("Feb\u00A015,\u00A02026");
+    expect(invoiceDate("en", "2026-02-15T23:30:00Z")).toBe("Feb\u00A015,\u00A02026");
+    expect(invoiceDate("en", "2026-02-15T00:30:00-05:00")).toBe("Feb\u00A015,\u00A02026");
   });
 
   it.each([null, undefined, false, "yesterday", "2026-02-30", 20260215])("shows %j as a dash", (value) => {

@@ -28,7 +28,8 @@ import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { type DateTextOptions, formatDateTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
-import { formatLocale, type Language, pick } from "#l10n/language";
+import { type Language, pick } from "#l10n/language";
+import { countNumber } from "#l10n/plural";
 import { useHaptics } from "#platform/haptics/react";
 import type { ImageSource } from "#platform/image_picker";
 import { Icon } from "#ui/kit/icon/icon";
@@ -420,8 +421,7 @@ function PhotoViewer({
   const photo = photos[index];
   if (!photo) return null;
   const stageLabel = t(jobCardStageLabel(photo.stage));
-  const number = new Intl.NumberFormat(formatLocale(language));
-  const counter = `${number.format(index + 1)} / ${number.format(photos.length)}`;
+  const counter = `${countNumber(language, index + 1)} / ${countNumber(language, photos.length)}`;
   return (
     <>
       <PageHeader

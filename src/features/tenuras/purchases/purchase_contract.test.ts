@@ -373,7 +373,9 @@ describe("the texts", () => {
   });
 
   it("takes the currency's name from an option and shows no decimals for 0 digits", () => {
-    expect(purchaseMoney("en", 1234.5, { currency: choice(3, "JPY"), currency_digits: 0 })).toBe("1,235 JPY");
+    expect(purchaseMoney("en", 1234.5, { currency: choice(3, "JPY"), currency_digits: 0 })).toBe(
+      "1,235\u00A0JPY",
+    );
     expect(purchaseQuantity("en", 2.5)).toBe("2.5");
     expect(purchaseQuantity("en", 1234.56789)).toBe("1,234.568");
   });

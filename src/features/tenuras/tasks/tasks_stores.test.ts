@@ -274,11 +274,11 @@ describe("task edit", () => {
 describe("due dates", () => {
   const now = Date.UTC(2024, 5, 10, 12);
   it.each([
-    ["2024-06-01", "America/Port-au-Prince", "en", "Sat, Jun 1"],
-    ["2024-06-01", "Asia/Tokyo", "en", "Sat, Jun 1"],
-    ["2023-06-01", "Asia/Tokyo", "es", "jue, 1 jun 2023"],
-    ["2024-06-01T23:30:00Z", "Europe/Paris", "en", "Sun, Jun 2 1:30 AM"],
-    ["2024-06-01T23:30:00Z", "America/Port-au-Prince", "es", "sáb, 1 jun 19:30"],
+    ["2024-06-01", "America/Port-au-Prince", "en", "Sat, Jun\u00A01"],
+    ["2024-06-01", "Asia/Tokyo", "en", "Sat, Jun\u00A01"],
+    ["2023-06-01", "Asia/Tokyo", "es", "jue, 1\u00A0jun\u00A02023"],
+    ["2024-06-01T23:30:00Z", "Europe/Paris", "en", "Sun, Jun\u00A02\u00A01:30\u00A0AM"],
+    ["2024-06-01T23:30:00Z", "America/Port-au-Prince", "es", "sáb, 1\u00A0jun\u00A019:30"],
     ["not a date", "UTC", "en", "not a date"],
   ])("shows %s in %s (%s) as %s", (text, deviceZone, language, label) => {
     const shown = tenuraTaskDeadlineLabel(language as "en" | "es", text, { now, deviceZone });

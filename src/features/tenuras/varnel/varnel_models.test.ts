@@ -323,7 +323,7 @@ describe("display", () => {
   });
 
   it("a date alone is its own day, a text that is no date stays", () => {
-    expect(varnelDate("en", "2026-04-01")).toBe("Apr 1, 2026");
+    expect(varnelDate("en", "2026-04-01")).toBe("Apr\u00A01,\u00A02026");
     expect(varnelDate("en", "soon")).toBe("soon");
     expect(varnelDate("en", false)).toBe("—");
   });
@@ -331,12 +331,12 @@ describe("display", () => {
 
 describe("dates under pinned time zones", () => {
   it.each(["Asia/Tokyo", "America/Port-au-Prince", "UTC"])("in %s a date alone keeps its day", (timeZone) => {
-    expect(varnelDate("es", "2026-04-01", { timeZone })).toBe("1 abr 2026");
+    expect(varnelDate("es", "2026-04-01", { timeZone })).toBe("1\u00A0abr\u00A02026");
   });
 
   it.each([
-    ["Asia/Tokyo", "Mar 3, 2026 03:30"],
-    ["America/Port-au-Prince", "Mar 2, 2026 13:30"],
+    ["Asia/Tokyo", "Mar\u00A03,\u00A02026\u00A003:30"],
+    ["America/Port-au-Prince", "Mar\u00A02,\u00A02026\u00A013:30"],
   ])("a zoned moment shows in %s local time", (timeZone, text) => {
     expect(varnelDate("en", "2026-03-02T14:30:00-04:00", { timeZone })).toBe(text);
   });

@@ -91,8 +91,8 @@ describe("the waitlist request", () => {
   it("labels states and quantities in the language", () => {
     expect(varnelWaitlistState("es", "partial")).toBe("Parcialmente lista");
     expect(varnelWaitlistState("en", "open")).toBe("Status unavailable");
-    expect(waitlistQuantity("en", 3, "kg")).toBe("3.00 kg");
-    expect(waitlistQuantity("es", 2.5, "kg")).toBe("2,50 kg");
+    expect(waitlistQuantity("en", 3, "kg")).toBe("3.00\u00A0kg");
+    expect(waitlistQuantity("es", 2.5, "kg")).toBe("2,50\u00A0kg");
     expect(waitlistQuantity("ht", 1234.5, "kg")).not.toBe(waitlistQuantity("en", 1234.5, "kg"));
   });
 

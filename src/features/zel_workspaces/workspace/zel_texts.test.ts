@@ -102,7 +102,7 @@ describe("display", () => {
       "2026-12-01 14:00:00",
     );
     expect(partDisplay("es", field("installed_at", "datetime"), "2026-12-01 14:00:00", value)).toBe(
-      "1/12/2026 10:00:00",
+      "1/12/2026\u00A010:00:00",
     );
   });
 });
