@@ -26,6 +26,7 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { SheetActions } from "#ui/kit/sheet/sheet_actions";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { localMidnight, tvxDateText } from "./tarvex_dates";
@@ -519,22 +520,18 @@ function MeetingDialog({
           );
         })}
       </fieldset>
-      <div className="ov-confirm-actions">
-        <IonButton
-          fill="outline"
-          color="medium"
-          data-testid="tarvexDemoMeetingCancel"
-          onClick={() => onClose(undefined)}
-        >
-          {t(TEXTS.cancel)}
-        </IonButton>
-        <IonButton
-          data-testid="tarvexDemoMeetingSave"
-          onClick={() => onClose({ title, hour: start.hour, minute: start.minute, minutes, attendees })}
-        >
-          {t(TEXTS.save)}
-        </IonButton>
-      </div>
+      <SheetActions
+        cancel={{
+          label: t(TEXTS.cancel),
+          testId: "tarvexDemoMeetingCancel",
+          onClick: () => onClose(undefined),
+        }}
+        confirm={{
+          label: t(TEXTS.save),
+          testId: "tarvexDemoMeetingSave",
+          onClick: () => onClose({ title, hour: start.hour, minute: start.minute, minutes, attendees }),
+        }}
+      />
     </div>
   );
 }

@@ -27,6 +27,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { SheetActions } from "#ui/kit/sheet/sheet_actions";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { localMidnight } from "./tarvex_dates";
@@ -827,19 +828,10 @@ function DemoForm({
           </TextField>
         );
       })}
-      <div className="ov-confirm-actions">
-        <IonButton
-          fill="outline"
-          color="medium"
-          data-testid="tarvexDemoCancel"
-          onClick={() => onClose(undefined)}
-        >
-          {t("cancel")}
-        </IonButton>
-        <IonButton data-testid="tarvexDemoSave" onClick={save}>
-          {t("save")}
-        </IonButton>
-      </div>
+      <SheetActions
+        cancel={{ label: t("cancel"), testId: "tarvexDemoCancel", onClick: () => onClose(undefined) }}
+        confirm={{ label: t("save"), testId: "tarvexDemoSave", onClick: save }}
+      />
     </form>
   );
 }

@@ -26,6 +26,7 @@ import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { SheetActions } from "#ui/kit/sheet/sheet_actions";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import {
@@ -393,29 +394,24 @@ function StockDialog({
         maxLength={STOCK_REFERENCE_MAX}
         onValue={setReference}
       />
-      <div className="ov-confirm-actions">
-        <IonButton
-          fill="outline"
-          color="medium"
-          data-testid="varnelStockCancel"
-          onClick={() => close(undefined)}
-        >
-          {t(VARNEL_TEXTS.cancel)}
-        </IonButton>
-        <IonButton
-          data-testid="varnelStockConfirm"
-          disabled={choosing && warehouseId === undefined}
-          onClick={() =>
+      <SheetActions
+        cancel={{
+          label: t(VARNEL_TEXTS.cancel),
+          testId: "varnelStockCancel",
+          onClick: () => close(undefined),
+        }}
+        confirm={{
+          label: title,
+          testId: "varnelStockConfirm",
+          disabled: choosing && warehouseId === undefined,
+          onClick: () =>
             close({
               quantity,
               reference,
               warehouseId: choosing ? warehouseId : warehouses[0]?.warehouse_id,
-            })
-          }
-        >
-          {title}
-        </IonButton>
-      </div>
+            }),
+        }}
+      />
     </div>
   );
 }
@@ -450,19 +446,18 @@ function ThresholdDialog({ initial, close }: { initial: string; close: (text: st
         autoFocus
         onValue={(text) => setMinimum(text.replace(NUMBER_CHARACTERS, ""))}
       />
-      <div className="ov-confirm-actions">
-        <IonButton
-          fill="outline"
-          color="medium"
-          data-testid="varnelLowStockCancel"
-          onClick={() => close(undefined)}
-        >
-          {t(VARNEL_TEXTS.cancel)}
-        </IonButton>
-        <IonButton data-testid="varnelLowStockConfirm" onClick={() => close(minimum)}>
-          {t(INVENTORY_TEXTS.setAlert)}
-        </IonButton>
-      </div>
+      <SheetActions
+        cancel={{
+          label: t(VARNEL_TEXTS.cancel),
+          testId: "varnelLowStockCancel",
+          onClick: () => close(undefined),
+        }}
+        confirm={{
+          label: t(INVENTORY_TEXTS.setAlert),
+          testId: "varnelLowStockConfirm",
+          onClick: () => close(minimum),
+        }}
+      />
     </div>
   );
 }

@@ -9,10 +9,10 @@
  * `confirmWithNote` asks the same with an optional note field under the message (a closing note), and
  * gives the answer with the note as typed.
  */
-import { IonButton } from "@ionic/react";
 import { useId, useState } from "react";
 import { type InLanguages, pick } from "#l10n/language";
 import { presentSheet, type SheetContext } from "./sheet";
+import { SheetActions } from "./sheet_actions";
 import "../form/form.css";
 import "./confirm_dialog.css";
 import { COMMON_TEXT } from "#l10n/common_texts";
@@ -88,23 +88,19 @@ function ConfirmContent({
           />
         </div>
       ) : null}
-      <div className="ov-confirm-actions">
-        <IonButton
-          fill="outline"
-          color="medium"
-          data-testid="confirmDialogCancel"
-          onClick={() => close({ confirmed: false, note: text })}
-        >
-          {options.cancel ?? pick(language, CANCEL)}
-        </IonButton>
-        <IonButton
-          color={options.destructive ? "danger" : "primary"}
-          data-testid={options.confirmTestId ?? "confirmDialogConfirm"}
-          onClick={() => close({ confirmed: true, note: text })}
-        >
-          {options.confirm}
-        </IonButton>
-      </div>
+      <SheetActions
+        cancel={{
+          label: options.cancel ?? pick(language, CANCEL),
+          testId: "confirmDialogCancel",
+          onClick: () => close({ confirmed: false, note: text }),
+        }}
+        confirm={{
+          label: options.confirm,
+          testId: options.confirmTestId ?? "confirmDialogConfirm",
+          color: options.destructive ? "danger" : "primary",
+          onClick: () => close({ confirmed: true, note: text }),
+        }}
+      />
     </div>
   );
 }
