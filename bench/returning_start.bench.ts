@@ -10,8 +10,8 @@
  * first long task after the loading page was painted, and the waterfall (requests, long tasks, marks)
  * of the median run. BENCH_RUNS sets the runs per page (7); BENCH_PROFILE=1 records a CPU profile of an
  * extra start and prints where its main thread spent the time (BENCH_PROFILE_OUT=<file> also saves
- * it); BENCH_TRACE=<file> saves a performance trace of that extra start (for the browser's
- * performance panel).
+ * it); BENCH_TRACE=<file> saves a performance trace of that extra start, with the main thread's
+ * JavaScript samples (for the browser's performance panel), with or without the CPU profile.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -102,6 +102,8 @@ const TRACE_CATEGORIES = [
   "blink.user_timing",
   "loading",
   "netlog",
+  // The main thread's JavaScript samples, so that a long task shows what ran in it.
+  "disabled-by-default-v8.cpu_profiler",
 ].join(",");
 
 interface CpuProfile {
@@ -135,7 +137,7 @@ async function startOnce(
   folder: string,
   origin: string,
   args: string[],
-  profiled = false,
+  { profiled = false, trace }: { profiled?: boolean; trace?: string } = {},
 ): Promise<StartRun & { profile?: CpuProfile }> {
   const context = await openProfile(folder, origin, args);
   try {
@@ -156,7 +158,7 @@ async function startOnce(
       if (preflight) preflights.push({ path: preflight.path, ms: (event.timestamp - preflight.at) * 1000 });
     });
     const traced: unknown[] = [];
-    if (profiled && process.env.BENCH_TRACE) {
+    if (trace) {
       cdp.on("Tracing.dataCollected", (event) => traced.push(...event.value));
       await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
     }
@@ -195,11 +197,11 @@ async function startOnce(
     const profile = profiled
       ? ((await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile }).profile
       : undefined;
-    if (profiled && process.env.BENCH_TRACE) {
+    if (trace) {
       const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
       await cdp.send("Tracing.end");
       await complete;
-      writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: traced }));
+      writeFileSync(trace, JSON.stringify({ traceEvents: traced }));
     }
     return { ...measured, preflights, ...(profile ? { profile } : {}) };
   } finally {
@@ -262,13 +264,11 @@ export default async function returningStart(): Promise<void> {
       origin: `http://localhost:${blank.port}`,
       field: "ion-input input",
     };
-    // One of each first, not counted: the browser's own start-up; profiled when asked.
-    const profiled = await startOnce(
-      copyProfile(profile, work, -1),
-      appOrigin,
-      args,
-      !!process.env.BENCH_PROFILE,
-    );
+    // One of each first, not counted: the browser's own start-up; profiled or traced when asked.
+    const profiled = await startOnce(copyProfile(profile, work, -1), appOrigin, args, {
+      profiled: !!process.env.BENCH_PROFILE,
+      ...(process.env.BENCH_TRACE ? { trace: process.env.BENCH_TRACE } : {}),
+    });
     await loadOnce(browser, blankTarget, false);
     const starts: StartRun[] = [];
     const blanks: number[] = [];

@@ -38,13 +38,18 @@ async function start(root: HTMLElement): Promise<void> {
   // start-up, so that its reads and requests travel while the code is evaluated.
   const restoring = drawnLoadingPage() ? await import("#app/App") : undefined;
   const started = restoring?.startStoredSession();
-  for (const define of toolkit.STARTUP_ELEMENTS) {
+  const elements = toolkit.startupElementSteps(started !== undefined);
+  for (const define of elements.beforeRead) {
     await nextTask();
     define();
   }
   // The store's read waits on the device alone, in a few short steps that a long evaluation would each
   // hold back: React and the rest come after it, while the directory's request travels.
   if (started) await Promise.race([started.read, wait(READ_WAIT_MS)]);
+  for (const define of elements.afterRead) {
+    await nextTask();
+    define();
+  }
   await nextTask();
   const { createRoot } = await import("react-dom/client");
   await nextTask();

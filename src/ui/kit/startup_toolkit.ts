@@ -27,71 +27,99 @@ export { setupToolkit } from "./startup_elements";
 
 type NoEvents = Record<never, never>;
 
+/** Given to the wrappers, which would otherwise define their element when this module is evaluated. */
+const definedLater = () => {};
+
+/**
+ * A wrapper whose element is defined when it is first rendered rather than when this module is
+ * evaluated: the entry defines the start-up elements in steps of their own (startup_elements.ts), and
+ * on the drawn loading page this module is evaluated before those steps, where the definitions and
+ * the upgrades of the drawn page's elements would lengthen one long task. Defining twice does nothing.
+ */
+function definedOnRender<P extends object>(
+  Component: React.FunctionComponent<P>,
+  define: () => void,
+): React.FunctionComponent<P> {
+  const Defined = (props: P) => {
+    define();
+    return React.createElement(Component, props);
+  };
+  Defined.displayName = Component.displayName;
+  return Defined;
+}
+
 /** An event name with the type of its event, as the wrappers declare them. */
 function event<T extends Event>(name: string): EventName<T> {
   return name as EventName<T>;
 }
 
-export const IonApp = /*@__PURE__*/ createComponent<
-  InstanceType<typeof IonAppElement>,
-  NoEvents,
-  Components.IonApp
->({
-  tagName: "ion-app",
-  elementClass: IonAppElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonApp,
-});
+export const IonApp = /*@__PURE__*/ definedOnRender(
+  /*@__PURE__*/ createComponent<InstanceType<typeof IonAppElement>, NoEvents, Components.IonApp>({
+    tagName: "ion-app",
+    elementClass: IonAppElement,
+    react: React,
+    events: {},
+    defineCustomElement: definedLater,
+  }),
+  defineIonApp,
+);
 
-export const IonButton = /*@__PURE__*/ createComponent<
-  InstanceType<typeof IonButtonElement>,
-  { onIonFocus: EventName<CustomEvent<void>>; onIonBlur: EventName<CustomEvent<void>> },
-  Components.IonButton
->({
-  tagName: "ion-button",
-  elementClass: IonButtonElement,
-  react: React,
-  events: { onIonFocus: event("ionFocus"), onIonBlur: event("ionBlur") },
-  defineCustomElement: defineIonButton,
-});
+export const IonButton = /*@__PURE__*/ definedOnRender(
+  /*@__PURE__*/ createComponent<
+    InstanceType<typeof IonButtonElement>,
+    { onIonFocus: EventName<CustomEvent<void>>; onIonBlur: EventName<CustomEvent<void>> },
+    Components.IonButton
+  >({
+    tagName: "ion-button",
+    elementClass: IonButtonElement,
+    react: React,
+    events: { onIonFocus: event("ionFocus"), onIonBlur: event("ionBlur") },
+    defineCustomElement: definedLater,
+  }),
+  defineIonButton,
+);
 
-export const IonRippleEffect = /*@__PURE__*/ createComponent<
-  InstanceType<typeof IonRippleEffectElement>,
-  NoEvents,
-  Components.IonRippleEffect
->({
-  tagName: "ion-ripple-effect",
-  elementClass: IonRippleEffectElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonRippleEffect,
-});
+export const IonRippleEffect = /*@__PURE__*/ definedOnRender(
+  /*@__PURE__*/ createComponent<
+    InstanceType<typeof IonRippleEffectElement>,
+    NoEvents,
+    Components.IonRippleEffect
+  >({
+    tagName: "ion-ripple-effect",
+    elementClass: IonRippleEffectElement,
+    react: React,
+    events: {},
+    defineCustomElement: definedLater,
+  }),
+  defineIonRippleEffect,
+);
 
-export const IonSpinner = /*@__PURE__*/ createComponent<
-  InstanceType<typeof IonSpinnerElement>,
-  NoEvents,
-  Components.IonSpinner
->({
-  tagName: "ion-spinner",
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonSpinner,
-});
+export const IonSpinner = /*@__PURE__*/ definedOnRender(
+  /*@__PURE__*/ createComponent<InstanceType<typeof IonSpinnerElement>, NoEvents, Components.IonSpinner>({
+    tagName: "ion-spinner",
+    elementClass: IonSpinnerElement,
+    react: React,
+    events: {},
+    defineCustomElement: definedLater,
+  }),
+  defineIonSpinner,
+);
 
-export const IonToggle = /*@__PURE__*/ createComponent<
-  InstanceType<typeof IonToggleElement>,
-  {
-    onIonChange: EventName<ToggleCustomEvent>;
-    onIonFocus: EventName<CustomEvent<void>>;
-    onIonBlur: EventName<CustomEvent<void>>;
-  },
-  Components.IonToggle
->({
-  tagName: "ion-toggle",
-  elementClass: IonToggleElement,
-  react: React,
-  events: { onIonChange: event("ionChange"), onIonFocus: event("ionFocus"), onIonBlur: event("ionBlur") },
-  defineCustomElement: defineIonToggle,
-});
+export const IonToggle = /*@__PURE__*/ definedOnRender(
+  /*@__PURE__*/ createComponent<
+    InstanceType<typeof IonToggleElement>,
+    {
+      onIonChange: EventName<ToggleCustomEvent>;
+      onIonFocus: EventName<CustomEvent<void>>;
+      onIonBlur: EventName<CustomEvent<void>>;
+    },
+    Components.IonToggle
+  >({
+    tagName: "ion-toggle",
+    elementClass: IonToggleElement,
+    react: React,
+    events: { onIonChange: event("ionChange"), onIonFocus: event("ionFocus"), onIonBlur: event("ionBlur") },
+    defineCustomElement: definedLater,
+  }),
+  defineIonToggle,
+);
