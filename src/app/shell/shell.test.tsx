@@ -53,6 +53,18 @@ describe("the shell's start", () => {
     expect(given.read).toHaveBeenCalledTimes(1);
   });
 
+  it("claims the back button as it starts ahead of the view: a press on the drawn loading page does nothing", async () => {
+    const given = services();
+    const backButton = given.backButton as FakeBackButton;
+    const started = startShell(given);
+    expect(backButton.claimed).toBe(true);
+    backButton.press();
+    await started.restored;
+    render(<App started={started} />);
+    expect(screen.getByText(STORAGE_FAILURE.es)).toBeTruthy();
+    expect(backButton.depth).toBe(0);
+  });
+
   it("takes over a restore still running: the loading page until it ends, one read", async () => {
     const given = services();
     let fail: (error: Error) => void = () => {};

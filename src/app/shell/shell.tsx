@@ -104,6 +104,8 @@ export interface StartedShell {
  * a first render after it can draw where the restore ended (the home with its data) at once.
  */
 export function startShell(services: AppServices): StartedShell {
+  // Until the navigator is up, a back request does nothing (the drawn loading page has no page under it).
+  services.backButton.claim();
   const shell = createShell(services);
   shell.started = true;
   const restored = shell.controller.start().then(noop, noop);

@@ -3,6 +3,7 @@ import type { BackButton } from "./index";
 export class FakeBackButton implements BackButton {
   private handlers = new Set<() => void>();
   depth = 0;
+  claimed = false;
   subscribe(handler: () => void) {
     this.handlers.add(handler);
     return () => {
@@ -14,6 +15,9 @@ export class FakeBackButton implements BackButton {
   }
   popped() {
     this.depth--;
+  }
+  claim() {
+    this.claimed = true;
   }
   /** Simulates the user pressing back. */
   press() {

@@ -13,12 +13,20 @@ export interface BackButton {
   pushed(): void;
   /** Tells the platform that the top page was closed by the app itself. */
   popped(): void;
+  /**
+   * Takes the back requests from now on, before anyone has subscribed: a start that shows its drawn
+   * loading page while the app's code comes in claims them, so that a back request meanwhile does
+   * nothing (the app's first page, once drawn, ignores one too) instead of leaving the app halfway
+   * through the restore. A request with no handler is dropped, never kept for a later page.
+   */
+  claim(): void;
 }
 
 export const noBackButton: BackButton = {
   subscribe: () => () => {},
   pushed: () => {},
   popped: () => {},
+  claim: () => {},
 };
 
 let current: BackButton | undefined;

@@ -44,6 +44,9 @@ export function createWebBackButton(win: Window = window): BackButton {
       if (ignoreNext > 0 || pendingBack > 0) waitingPushes.push(depth);
       else win.history.pushState({ [MARK]: depth }, "");
     },
+    // The browser's back on the app's first entry leaves the page, as it does on any site: the app
+    // adds no entry of its own before a page is pushed.
+    claim() {},
     popped() {
       if (depth === 0) return;
       depth--;
