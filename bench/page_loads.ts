@@ -44,7 +44,8 @@ export async function buildPages(work: string): Promise<{ appDist: string; blank
     root,
     configFile: join(root, "vite.config.ts"),
     logLevel: "error",
-    build: { outDir: appDist },
+    // BENCH_UNMINIFIED=1 keeps the app's function names, so that a profile or trace reads as the source.
+    build: { outDir: appDist, ...(process.env.BENCH_UNMINIFIED ? { minify: false } : {}) },
   });
   await build({
     configFile: join(here, "blank_page/vite.config.ts"),

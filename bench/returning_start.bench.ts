@@ -11,7 +11,8 @@
  * of the median run. BENCH_RUNS sets the runs per page (7); BENCH_PROFILE=1 records a CPU profile of an
  * extra start and prints where its main thread spent the time (BENCH_PROFILE_OUT=<file> also saves
  * it); BENCH_TRACE=<file> saves a performance trace of that extra start, with the main thread's
- * JavaScript samples (for the browser's performance panel), with or without the CPU profile.
+ * JavaScript samples (for the browser's performance panel), with or without the CPU profile;
+ * BENCH_UNMINIFIED=1 builds the app without minifying, so that both name the source's functions.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
