@@ -9,7 +9,7 @@ import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
 import { nextTask } from "#app/shell/next_task";
 import { QUIET_ROOT } from "#ui/kit/quiet_root";
-import { drawnLoadingPage, keepFirstScreenField } from "#ui/startup/first_screen";
+import { drawnLoadingPage, dropDrawnSignIn, keepFirstScreenField } from "#ui/startup/first_screen";
 
 /**
  * How long the first render waits, once the app's code is in, for a stored session's restore to end
@@ -32,6 +32,7 @@ const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
  */
 async function start(root: HTMLElement): Promise<void> {
   keepFirstScreenField();
+  dropDrawnSignIn();
   const toolkit = await import("#ui/kit/startup_elements");
   toolkit.setupToolkit({ mode: "md" });
   // On the loading page nobody types: a stored session's restore begins before the rest of the

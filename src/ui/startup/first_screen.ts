@@ -17,6 +17,16 @@ export function drawnLoadingPage(document: Document = globalThis.document): bool
   return document.documentElement.classList.contains(FIRST_SCREEN_RESTORE);
 }
 
+/**
+ * On the drawn loading page, removes the drawn sign-in screen beside it, which is hidden there and which
+ * the first render replaces like the rest of the markup: the start-up elements' definitions would
+ * otherwise upgrade its buttons, drawn for nobody, in long tasks between the session read's steps.
+ */
+export function dropDrawnSignIn(document: Document = globalThis.document): void {
+  if (!drawnLoadingPage(document)) return;
+  for (const screen of document.querySelectorAll(`[${FIRST_SCREEN_ATTRIBUTE}] .ov-sign-in`)) screen.remove();
+}
+
 /** What the drawn code field held when the app took over. */
 export interface FirstScreenEntry {
   readonly value: string;

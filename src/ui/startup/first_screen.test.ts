@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { dropDrawnSignIn, FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_RESTORE } from "./first_screen";
+
+/** The page's drawn first screen as the build writes it: the sign-in screen and the loading page. */
+function drawFirstScreen(restoring: boolean): void {
+  document.documentElement.classList.toggle(FIRST_SCREEN_RESTORE, restoring);
+  document.body.innerHTML =
+    `<div id="root"><ion-app ${FIRST_SCREEN_ATTRIBUTE}="" class="ov-shell ion-page"><div class="ov-nav-page">` +
+    `<div class="ion-page ov-sign-in"><ion-button>Idioma</ion-button><input name="tenura-code"></div>` +
+    `<div class="ov-loading-view ov-ws-loading"><ion-spinner></ion-spinner></div>` +
+    `</div></ion-app></div>`;
+}
+
+describe("dropDrawnSignIn", () => {
+  afterEach(() => {
+    document.documentElement.classList.remove(FIRST_SCREEN_RESTORE);
+    document.body.innerHTML = "";
+  });
+
+  it.each([
+    { page: "the drawn loading page", restoring: true, signIn: 0 },
+    { page: "the drawn sign-in screen", restoring: false, signIn: 1 },
+  ])("on $page leaves $signIn sign-in screen and the loading page in place", ({ restoring, signIn }) => {
+    drawFirstScreen(restoring);
+    dropDrawnSignIn();
+    expect(document.querySelectorAll(".ov-sign-in")).toHaveLength(signIn);
+    expect(document.querySelectorAll(`[${FIRST_SCREEN_ATTRIBUTE}] .ov-ws-loading ion-spinner`)).toHaveLength(
+      1,
+    );
+  });
+
+  it("touches no sign-in screen outside the drawn first screen", () => {
+    drawFirstScreen(true);
+    document.body.insertAdjacentHTML("beforeend", `<div class="ov-sign-in" id="other"></div>`);
+    dropDrawnSignIn();
+    expect(document.getElementById("other")).not.toBeNull();
+  });
+});
