@@ -234,6 +234,8 @@ const NARROW_SCREENS = [
     tabs: null,
   },
   { tool: "tenuraDispatch", references: null, tabs: "[data-testid^='tenuraDispatch'][role='tab']" },
+  // The organisation's Employees and Departments, a toolkit segment.
+  { tool: "tenuraOrganization", references: null, tabs: "ion-segment-button[data-testid^='tenuraPeople']" },
 ] as const;
 
 for (const screen of NARROW_SCREENS) {
@@ -268,6 +270,17 @@ for (const screen of NARROW_SCREENS) {
         const box = (await tab.boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(-0.5);
         expect(box.x + box.width).toBeLessThanOrEqual(360.5);
+        // The label grows with the text setting (0.875 of the 32 px text), and its text is not cut.
+        const label = await tab.evaluate((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const text = range.getBoundingClientRect();
+          const shown = node.getBoundingClientRect();
+          const fontSize = Number.parseFloat(getComputedStyle(node.querySelector("ion-label") ?? node).fontSize);
+          return { fontSize, inside: text.left >= shown.left - 1 && text.right <= shown.right + 1 };
+        });
+        expect(label.fontSize).toBeGreaterThanOrEqual(27);
+        expect(label.inside).toBe(true);
       }
     }
   });
