@@ -434,6 +434,19 @@ test("at 200% text and 360 px the properties editor keeps its card titles whole 
       settings.x + settings.width <= toggle.x + 0.5;
     expect(apart).toBe(true);
   }
+  // Every other line wraps only between words, as at 390 px; a date-time's zone only after its slash.
+  const words = await pieceLines(editor.locator(".ov-property-card-type, .ov-property-tile-title"), "\\S+");
+  for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+  const zone = await pieceLines(editor.locator(".ov-property-tile .ov-filter-hint"), "[^\\s/]+/?");
+  expect(zone.map((piece) => piece.text)).toEqual([
+    "Zona",
+    "horaria",
+    "de",
+    "Odoo:",
+    "America/",
+    "Port-au-Prince",
+  ]);
+  for (const piece of zone) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 

@@ -9,17 +9,21 @@ import "./product_list.css";
 
 export function ProductListValueText({ shown }: { shown: string | ProductZonedText }) {
   if (typeof shown === "string") return shown;
-  const pieces = `(${shown.zone})`.split(/(?<=\/)/);
   return (
     <>
       {`${shown.text} `}
-      {pieces.map((piece, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed name, in their order.
-        <Fragment key={index}>
-          {index > 0 && <wbr />}
-          <span className="ov-product-zone">{piece}</span>
-        </Fragment>
-      ))}
+      <ProductZoneName name={`(${shown.zone})`} />
     </>
   );
+}
+
+/** A time zone's name ("America/Port-au-Prince") that may end a line only after one of its slashes. */
+export function ProductZoneName({ name }: { name: string }) {
+  return name.split(/(?<=\/)/).map((piece, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed name, in their order.
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      <span className="ov-product-zone">{piece}</span>
+    </Fragment>
+  ));
 }
