@@ -36,7 +36,7 @@ import { formatProductProperty } from "../contracts/product_property_format";
 import { Dialogs } from "../filter/product_filter_dialogs";
 import { FilterError, FilterRetry } from "../form/product_filter_frame";
 import { SheetChoices } from "../form/product_sheet_choices";
-import { ProductZoneName } from "../list/product_list_value_text";
+import { ProductZoneName } from "../form/product_zone_name";
 import { ProductRichField } from "../rich/product_rich_field";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
 import {
