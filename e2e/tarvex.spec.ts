@@ -40,7 +40,9 @@ test("a reading added to a circuit is confirmed in the workspace's colours and s
   await expect(tarvex.title("Piscina olímpica")).toBeVisible();
   await expect(page.getByTestId("tarvexTrend")).toBeVisible();
   // Every field under a label in Spanish, its value in the Spanish forms (decimal comma, the date's month).
-  const sheet = page.getByTestId("tarvexRecord").locator(".ov-tvx-sheet-body > .ov-tvx-body > .ov-detail-line");
+  const sheet = page
+    .getByTestId("tarvexRecord")
+    .locator(".ov-tvx-sheet-body > .ov-tvx-body > .ov-detail-line");
   await expect(sheet.locator(".ov-detail-line-label")).toHaveText([
     "Nombre",
     "Sitio",
