@@ -5,9 +5,11 @@
  * only a refused code as an error, marked on its field.
  */
 import type { Locator, Page } from "@playwright/test";
+import { COLLECTION_CUSTOMERS, FOLLOWED_CUSTOMER } from "../sandbox/areas/collections";
 import { navigationData } from "../sandbox/areas/navigation";
 import { SALES_SEED } from "../sandbox/areas/sales";
 import { CONTACTS_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
+import { COLLECTIONS_TEXT, CollectionsPage } from "./pages/collections_page";
 import { FleetMapPage, serveTiles } from "./pages/fleet_map_page";
 import type { HarnessPage } from "./pages/harness_page";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
@@ -19,7 +21,7 @@ import { WORK_TEXT } from "./pages/work_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { textContrast } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
-import { storeSession } from "./support/session";
+import { signedIn, storeSession } from "./support/session";
 import { refusedCode } from "./support/totp";
 
 const OTP_REQUIRED = "Introduce el código de seis dígitos de tu aplicación de autenticación.";
@@ -234,6 +236,8 @@ const NARROW_SCREENS = [
     tabs: null,
   },
   { tool: "tenuraDispatch", references: null, tabs: "[data-testid^='tenuraDispatch'][role='tab']" },
+  // The organisation's Employees and Departments, a toolkit segment.
+  { tool: "tenuraOrganization", references: null, tabs: "ion-segment-button[data-testid^='tenuraPeople']" },
 ] as const;
 
 for (const screen of NARROW_SCREENS) {
@@ -268,6 +272,19 @@ for (const screen of NARROW_SCREENS) {
         const box = (await tab.boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(-0.5);
         expect(box.x + box.width).toBeLessThanOrEqual(360.5);
+        // The label grows with the text setting (0.875 of the 32 px text), and its text is not cut.
+        const label = await tab.evaluate((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const text = range.getBoundingClientRect();
+          const shown = node.getBoundingClientRect();
+          const fontSize = Number.parseFloat(
+            getComputedStyle(node.querySelector("ion-label") ?? node).fontSize,
+          );
+          return { fontSize, inside: text.left >= shown.left - 1 && text.right <= shown.right + 1 };
+        });
+        expect(label.fontSize).toBeGreaterThanOrEqual(27);
+        expect(label.inside).toBe(true);
       }
     }
   });
@@ -417,6 +434,19 @@ test("at 200% text and 360 px the properties editor keeps its card titles whole 
       settings.x + settings.width <= toggle.x + 0.5;
     expect(apart).toBe(true);
   }
+  // Every other line wraps only between words, as at 390 px; a date-time's zone only after its slash.
+  const words = await pieceLines(editor.locator(".ov-property-card-type, .ov-property-tile-title"), "\\S+");
+  for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+  const zone = await pieceLines(editor.locator(".ov-property-tile .ov-filter-hint"), "[^\\s/]+/?");
+  expect(zone.map((piece) => piece.text)).toEqual([
+    "Zona",
+    "horaria",
+    "de",
+    "Odoo:",
+    "America/",
+    "Port-au-Prince",
+  ]);
+  for (const piece of zone) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 
@@ -730,4 +760,50 @@ test("at 200% text and 360 px the records editor keeps the number of a record's 
     .click();
   const numbers = await expectOneLineEach(page.locator(".ov-editor-name"), "\\d{4}-\\d{3}");
   expect(numbers).toEqual(["2026-002"]);
+});
+
+test("at 200% text and 360 px a payment's methods keep one sideways line, each whole", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await doubleTextSize(page);
+  await signedIn(page, harness, "demo");
+  const collections = new CollectionsPage(page);
+  await collections.openFromMenus(true);
+  await collections.control("collectionsNextMonth").click();
+  await collections.control("collectionsDay_10").click();
+  await expect(collections.installment(1)).toContainText(COLLECTION_CUSTOMERS[FOLLOWED_CUSTOMER]!.name);
+  await collections.installment(1).click();
+  await collections.control("collectionRecordPayment").click();
+  await expect(collections.title(COLLECTIONS_TEXT.recordPayment)).toBeVisible();
+  const methods = page.locator("[data-testid^='paymentMethod_']");
+  await expect(methods).toHaveText(["Efectivo", "Transferencia", "Tarjeta", "Otro"]);
+  await expectChipLine(methods);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  // The last method is reached by scrolling the line, whole.
+  await methods.last().scrollIntoViewIfNeeded();
+  await methods.last().click();
+  await expect(methods.last()).toHaveAttribute("aria-pressed", "true");
+  const box = (await methods.last().boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(360.5);
+  // The proof button's words wrap instead of being cut ("Comprobante de …").
+  const proof = collections.control("paymentPhoto").locator(".ov-collections-photo-label");
+  await expect(proof).toHaveText("Comprobante de pago");
+  expect(await proof.evaluate((node) => node.scrollHeight <= node.clientHeight + 1)).toBe(true);
+  for (const word of await pieceLines(proof, "\\S+")) expect(word).toEqual({ text: word.text, lines: 1 });
+});
+
+test("at 200% text and 360 px the Tarvex organisation's two views keep one sideways line", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await doubleTextSize(page);
+  const tarvex = await new TarvexPage(page).open(harness);
+  await tarvex.tab("Work").click();
+  await page.getByTestId("tarvexWork_organization").click();
+  const views = page.locator("[data-testid^='tarvexOrg'][aria-pressed]");
+  await expect(views).toHaveText(["Jerarquía de reporte", "Departamentos"]);
+  await expectChipLine(views);
 });

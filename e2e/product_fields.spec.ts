@@ -296,6 +296,37 @@ test("colours: the palette opens and hands back an index; the hex dialog follows
   expect((await changes(page)).at(-1)).toEqual({ editor: "hex", value: "#ffab34" });
 });
 
+/** What an overlay leaves behind on the page: its element, the toolkit's scroll lock, hidden content. */
+function overlayTraces(page: Page) {
+  return page.evaluate(() => ({
+    modals: document.querySelectorAll("ion-modal").length,
+    scrollLocked: document.body.classList.contains("backdrop-no-scroll"),
+    hidden: document.querySelectorAll("ion-app [aria-hidden='true']:has(button), ion-app [inert]").length,
+  }));
+}
+
+test("the colour dialog, closed or left open when its page goes, leaves no overlay or locked page behind", async ({
+  page,
+}) => {
+  await openFields(page);
+  const clean = await overlayTraces(page);
+  expect(clean).toEqual({ modals: 0, scrollLocked: false, hidden: 0 });
+  const dialog = page.getByTestId("hexFieldDialog");
+  await page.getByTestId("hexFieldOpen").click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancel", exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => overlayTraces(page)).toEqual(clean);
+
+  // Left while it is open (the page popped under it): the dialog goes with it, and nothing stays hidden.
+  await page.getByTestId("hexFieldOpen").click();
+  await expect(dialog).toBeVisible();
+  expect((await overlayTraces(page)).scrollLocked).toBe(true);
+  await page.evaluate(() => window.fields.leave());
+  await expect(page.getByTestId("fieldsLeft")).toBeAttached();
+  await expect.poll(() => overlayTraces(page)).toEqual(clean);
+});
+
 test("relations: a many2one is chosen from a searched page; many2many pages stop where the total ends", async ({
   page,
 }) => {

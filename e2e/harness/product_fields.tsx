@@ -10,7 +10,8 @@
  * Drive it with `window.fields.open(setup)`, change one editor's host inputs with
  * `window.fields.update(editor, patch)`, and read what the editors handed back from
  * `window.fields.changes` (the bytes of picked files from `window.fields.files`) and what went to
- * `failure` from `window.fields.failures`. Never part of the
+ * `failure` from `window.fields.failures`; `window.fields.leave()` takes the editors off the screen
+ * at once, as leaving their page does, whatever dialog is open. Never part of the
  * app build.
  */
 import { IonContent } from "@ionic/react";
@@ -83,6 +84,7 @@ const changes: Array<{ editor: EditorName; value: unknown }> = [];
 const files: number[][] = [];
 const failures: string[] = [];
 let update: (editor: EditorName, patch: Partial<HostInputs>) => void = () => undefined;
+let leave: () => void = () => undefined;
 
 function record(editor: EditorName, value: unknown): void {
   if (value instanceof ProductFileChange) {
@@ -327,13 +329,23 @@ function FieldsPage({ setup }: { setup: FieldsSetup }) {
   );
 }
 
+/** The editors' page until `leave()` takes it off the screen. */
+function LeavingPage({ setup }: { setup: FieldsSetup }) {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    leave = () => setShown(false);
+  }, []);
+  return shown ? <FieldsPage setup={setup} /> : <IonContent data-testid="fieldsLeft" />;
+}
+
 function open(setup: FieldsSetup): Promise<void> {
-  return renderSignedIn(setup, () => <FieldsPage setup={setup} />);
+  return renderSignedIn(setup, () => <LeavingPage setup={setup} />);
 }
 
 export const fields = {
   open,
   update: (editor: EditorName, patch: Partial<HostInputs>) => update(editor, patch),
+  leave: () => leave(),
   changes,
   files,
   failures,

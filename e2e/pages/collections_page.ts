@@ -49,12 +49,21 @@ export class CollectionsPage {
     await this.page.getByRole("button", { name: "Atrás" }).last().click();
   }
 
-  /** Opens the calendar from the Work tab's app catalog. */
-  async openFromMenus(): Promise<void> {
+  /**
+   * Opens the calendar from the Work tab's app catalog: through the app's menus, or (`searched`, where
+   * the long catalog shows only its first apps, as at 200% text) found by the calendar's name.
+   */
+  async openFromMenus(searched = false): Promise<void> {
     await this.page.getByTestId("tenuraWorkTab").click();
     await this.page.getByTestId("browseTenuraApps").getByRole("button").click();
     const catalog = this.page.getByTestId("tenuraMenuCatalog");
-    await catalog.getByText(COLLECTIONS_TEXT.app, { exact: true }).click();
+    if (searched) {
+      const search = catalog.getByRole("searchbox", { name: "Buscar menús" });
+      await search.fill(COLLECTIONS_TEXT.calendar);
+      await search.press("Enter");
+    } else {
+      await catalog.getByText(COLLECTIONS_TEXT.app, { exact: true }).click();
+    }
     await catalog.getByText(COLLECTIONS_TEXT.calendar, { exact: true }).click();
   }
 

@@ -123,6 +123,7 @@ export function CollectionPaymentScreen({
           <fieldset className="ov-collections-methods" disabled={locked}>
             <legend className="ov-collections-label">{t(COLLECTION_TEXTS.paymentMethod)}</legend>
             <ChoiceChips<PaymentMethod>
+              line
               chips={PAYMENT_METHODS.map((method) => ({
                 value: method,
                 label: methodLabel(language, method),

@@ -289,6 +289,7 @@ export function CollectionPlanScreen(props: CollectionPlanScreenProps) {
           <fieldset className="ov-collections-methods" disabled={disabled}>
             <legend className="ov-collections-label">{t(SETUP_TEXTS.frequency)}</legend>
             <ChoiceChips<string>
+              line
               chips={PLAN_FREQUENCIES.map((frequency) => ({
                 value: frequency,
                 label: frequencyLabel(language, frequency),

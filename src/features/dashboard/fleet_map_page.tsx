@@ -26,6 +26,7 @@ export function FleetViewToggle({
   const t = useText();
   return (
     <IonSegment
+      scrollable
       className="ov-zel-view-toggle"
       data-testid="fleetViewToggle"
       value={String(page)}

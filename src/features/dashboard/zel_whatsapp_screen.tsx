@@ -58,6 +58,7 @@ export function ZelWhatsAppScreen({ api }: ZelWhatsAppScreenProps) {
     <>
       <PageHeader title={t(WHATSAPP_TEXTS.title)} heading>
         <IonSegment
+          scrollable
           className="ov-whatsapp-tabs"
           value={group}
           aria-label={t(WHATSAPP_TEXTS.groups)}

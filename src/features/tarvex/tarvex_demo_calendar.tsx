@@ -208,6 +208,7 @@ export function TarvexDemoCalendar({ demoState }: { demoState: TarvexDemoState }
             onChange={model.setDemonstration}
           />
           <ChoiceChips<CalendarView>
+            line
             chips={(["calendar", "availability", "connections"] as const).map((key) => ({
               value: key,
               label: t(TEXTS[key]),

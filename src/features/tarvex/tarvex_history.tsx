@@ -186,6 +186,7 @@ export function TarvexHistoryScreen({ client, reportSamples, title }: TarvexHist
                 </select>
               </label>
               <ChoiceChips
+                line
                 chips={PERIODS.map((period) => ({
                   value: period,
                   label: t(HISTORY_TEXTS[period]),
@@ -248,6 +249,7 @@ export function TarvexHistoryScreen({ client, reportSamples, title }: TarvexHist
                 <TarvexTrend points={readings} />
               </div>
               <ChoiceChips
+                line
                 chips={VIEWS.map((view) => ({
                   value: view,
                   label: t(HISTORY_TEXTS[view]),

@@ -73,6 +73,7 @@ export function TarvexOrganizationScreen({ snapshot, onPerson }: TarvexOrganizat
         <div className="ov-tvx-column">
           <p className="ov-tvx-note">{t(ORGANIZATION_TEXTS.notice)}</p>
           <ChoiceChips
+            line
             chips={[
               { value: false, label: t(ORGANIZATION_TEXTS.reporting), testId: "tarvexOrgReporting" },
               { value: true, label: t(ORGANIZATION_TEXTS.departments), testId: "tarvexOrgDepartments" },

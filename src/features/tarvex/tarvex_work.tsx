@@ -307,6 +307,7 @@ export function TarvexWorkView({
           </p>
           {!epics ? (
             <IonSegment
+              scrollable
               value={board ? "board" : "list"}
               onIonChange={(event) => setBoard(event.detail.value === "board")}
               className="ov-tvx-segment"

@@ -469,6 +469,7 @@ function DetailView({ view, formRef }: { view: View; formRef: React.RefObject<HT
       </div>
       <div className="ov-maker-row">
         <ChoiceChips
+          line
           chips={[
             { value: "versions", label: t(TEXT.versions), testId: "makerTab-versions" },
             { value: "annexes", label: t(TEXT.annexes), testId: "makerTab-annexes" },

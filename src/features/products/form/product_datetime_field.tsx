@@ -28,6 +28,7 @@ import { ProductDateField } from "./product_date_field";
 import { useBusyMark, useEditorLife, useInlineDialog } from "./product_editor_dialog";
 import { EditorSheet, EditorValueButton, EditorValueRow } from "./product_editor_parts";
 import { EDITOR_TEXTS } from "./product_editor_texts";
+import { ProductZoneName } from "./product_zone_name";
 
 const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
 
@@ -176,7 +177,6 @@ export function ProductDatetimeField(props: ProductDatetimeFieldProps) {
     : local
       ? formatProductLocal(language, local)
       : t(EDITOR_TEXTS.unavailable);
-  const zoneNote = `${t(TEXTS.timezone)}: ${value.timezone}`;
   return (
     <div className="ov-form-field ov-editor" data-testid={testId}>
       <span className="ov-form-label">{label}</span>
@@ -197,7 +197,10 @@ export function ProductDatetimeField(props: ProductDatetimeFieldProps) {
           {error}
         </p>
       ) : (
-        <p className="ov-editor-note">{zoneNote}</p>
+        <p className="ov-editor-note">
+          {`${t(TEXTS.timezone)}: `}
+          <ProductZoneName name={value.timezone} />
+        </p>
       )}
       <EditorSheet
         dialog={editor}
@@ -333,7 +336,10 @@ export function DatetimeEditor({
 
   return (
     <>
-      <p className="ov-editor-note">{`${t(TEXTS.timezone)}: ${timezone}`}</p>
+      <p className="ov-editor-note">
+        {`${t(TEXTS.timezone)}: `}
+        <ProductZoneName name={timezone} />
+      </p>
       <ProductDateField
         label={t(TEXTS.date)}
         revision="local"

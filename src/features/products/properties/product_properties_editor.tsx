@@ -36,6 +36,7 @@ import { formatProductProperty } from "../contracts/product_property_format";
 import { Dialogs } from "../filter/product_filter_dialogs";
 import { FilterError, FilterRetry } from "../form/product_filter_frame";
 import { SheetChoices } from "../form/product_sheet_choices";
+import { ProductZoneName } from "../form/product_zone_name";
 import { ProductRichField } from "../rich/product_rich_field";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
 import {
@@ -426,9 +427,12 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
         <ValueTile
           title={formatProductProperty(language, property)}
           line={
-            property.type === "datetime"
-              ? `${t(PROPERTIES_TEXTS.timezone)}: ${property.temporal().timezone}`
-              : undefined
+            property.type === "datetime" ? (
+              <>
+                {`${t(PROPERTIES_TEXTS.timezone)}: `}
+                <ProductZoneName name={property.temporal().timezone} />
+              </>
+            ) : undefined
           }
           locked={locked}
           label={`${locked ? t(PROPERTIES_TEXTS.view) : t(PROPERTIES_TEXTS.edit)}: ${property.label}`}
@@ -448,7 +452,7 @@ function ValueTile({
   onOpen,
 }: {
   title: string;
-  line: string | undefined;
+  line: ReactNode;
   locked: boolean;
   label: string;
   testId: string;

@@ -287,6 +287,7 @@ export function TenuraMaintenanceCreateScreen({
           <fieldset className="ov-maintenance-types">
             <legend className="ov-form-label">{t(MAINTENANCE_TEXTS.type)}</legend>
             <ChoiceChips
+              line
               chips={[
                 {
                   value: "corrective",

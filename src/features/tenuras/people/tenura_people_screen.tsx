@@ -65,6 +65,7 @@ export function TenuraPeopleScreen({ api, kind, filterId }: TenuraPeopleScreenPr
   const chips =
     filterId === undefined ? (
       <IonSegment
+        scrollable
         value={state.kind}
         aria-label={t(PEOPLE_TEXTS.kinds)}
         onIonChange={(event) => {

@@ -127,6 +127,7 @@ export function VarnelPipelineScreen({
       header={
         canSetOutcomes ? (
           <ChoiceChips
+            line
             chips={[
               { value: false, label: t(PIPELINE_TEXTS.openAndWon), testId: "varnelOpportunitiesActive" },
               {

@@ -113,6 +113,7 @@ export function VarnelInventoryScreen({ api, canActOnInventory, canReadMovements
             </IonButton>
           ) : null}
           <ChoiceChips<boolean>
+            line
             chips={[
               { value: false, label: t(INVENTORY_TEXTS.onHand), testId: "varnelInventoryAll" },
               { value: true, label: t(INVENTORY_TEXTS.lowStock), testId: "varnelInventoryLowStock" },

@@ -169,6 +169,7 @@ function PurchaseDrawer({ channels, id, page }: PurchaseDrawerProps) {
               <>
                 <nav aria-label={t(ZEL_TEXTS.purchaseTabs)}>
                   <ChoiceChips
+                    line
                     chips={PURCHASE_TABS.map((tab) => ({
                       value: tab,
                       label: purchaseTabLabel(language, tab),

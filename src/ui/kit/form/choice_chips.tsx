@@ -1,7 +1,9 @@
 /**
  * A row of pressable chips of which one is chosen (a list's status filter, a form's type): each a
- * toggle button with `aria-pressed`, at least 44 px tall, wrapping onto more rows with large text; a
- * list's filter chips may instead keep one line that scrolls sideways (`line`), as the filter line does.
+ * toggle button with `aria-pressed`, at least 44 px tall. A few short choices (a filter, a view, a
+ * payment's method, a form's type) keep one line that scrolls sideways with large text (`line`), as the
+ * filter line does; choices worded as phrases wrap onto more rows, each whole; a long or open-ended list
+ * is a `ChoiceTile` with its picker instead.
  */
 import "./choice_chips.css";
 
