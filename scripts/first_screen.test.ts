@@ -138,11 +138,14 @@ describe("startModules", () => {
   // The home's tree: `menu` is also imported by a screen that the home opens lazily (`report`), so it
   // goes apart, and then `rules`, which the home and `menu` import (met before `menu`, it stays in the
   // first pass); `badge` is opened lazily by the sign-in; `format` is imported by `today` and `rules`;
-  // the styles go apart too.
+  // the styles go apart too; `/src/core/ids.ts`, of a lower layer, imported by `today` and by a contract
+  // reader that the sign-in opens lazily, goes with the shell.
   const tree: Record<string, { imports: string[]; lazy?: string[] }> = {
     ...graph,
     home: { imports: ["today", "badge", "home.css", "menu", "rules"], lazy: ["report"] },
-    today: { imports: ["format", "counts"] },
+    today: { imports: ["format", "counts", "/src/core/ids.ts"] },
+    "/src/core/ids.ts": { imports: [] },
+    reader: { imports: ["/src/core/ids.ts"] },
     counts: { imports: ["today", "count_text"] },
     count_text: { imports: [] },
     menu: { imports: ["rules"] },
@@ -151,13 +154,14 @@ describe("startModules", () => {
     badge: { imports: [] },
     "home.css": { imports: [] },
     report: { imports: ["menu"] },
-    sign_in: { imports: ["kit"], lazy: ["badge"] },
+    sign_in: { imports: ["kit"], lazy: ["badge", "reader"] },
   };
   const modules = { entry: "entry", shell: "shell", registrations: "registrations", home: "home" };
 
-  it("keeps in the home's own chunk only what the home's own modules alone import, to a fixpoint", () => {
+  it("keeps in the home's own chunk only what the home's own modules alone import, to a fixpoint, and the lower layers' shared modules with the shell", () => {
     const chunks = startModules(context(tree), modules);
-    expect(sorted(chunks)).toMatchObject({
+    expect(sorted(chunks)).toEqual({
+      shell: ["/src/core/ids.ts", "icon_lock", "kit", "react", "shell", "store"],
       home: ["count_text", "counts", "home", "today"],
       shared: ["badge", "format", "home.css", "menu", "rules"],
     });

@@ -212,17 +212,20 @@ const SHELL_MODULE = "src/app/App.tsx";
 /** The step after the shell's: what it shares with the shell can come with the shell. */
 const REGISTRATIONS_MODULE = "src/feature_registrations.ts";
 const STYLE_MODULE = /\.css(?:\?.*)?$/;
+/** The layers below the UI that hold no platform code: the core and the texts. */
+const LOWER_LAYER = /[\\/]src[\\/](?:core|l10n)[\\/]/;
 
 /**
  * Names the chunks of the start's large steps for the build's code splitting (`null` for any other
  * module): the shell with every module it imports statically beyond the earlier steps (`shell`), and
  * the home of a stored session with every module it imports statically beyond the start-up, in two
- * chunks: what only the home's own code imports (`home`), and what other screens import too
- * (`shared`: the toolkit's React components, the contracts' library, the kit, most of it), which those
- * screens load without the home's own code. Split by the build alone, those modules fill some fifty small chunks, each
- * shared by a few screens, and the start script asks for each of them (each request costs the page a
- * little main-thread time). Each step evaluates the same modules as before, and what a screen opens
- * later loads after these chunks anyway; the toolkit, React and the entry keep their own chunks.
+ * chunks: what only the home's own code imports (`home`: its tabs, tools and frame, some 40 KB), and
+ * what other screens import too (`shared`: the toolkit's React components, the kit and what else they
+ * share with it, most of the home's code), so that the Zel home, Tarvex, the account pages and the
+ * menus load the shared chunk and never the home's own. Split by the build alone, those modules fill
+ * some fifty small chunks, each shared by a few screens, and the start script asks for each of them
+ * (each request costs the page a little main-thread time). What a screen opens later loads after
+ * these chunks anyway; the toolkit, React and the entry keep their own chunks.
  */
 export function startChunks(names: {
   shell: string;
@@ -293,12 +296,16 @@ export function startModules(
       changed = true;
     }
   }
+  const shared = without(home, own);
+  if (!steps.includes(modules.shell)) return { shell: new Set(), home: own, shared };
+  // The lowest layers' modules among them (record ids, plural rules: a few hundred bytes) go with the
+  // shell, which every start has loaded: in the shared chunk, they would make each contract reader
+  // that imports one load the whole shared chunk with it.
+  const lower = new Set([...shared].filter((id) => LOWER_LAYER.test(id)));
   return {
-    shell: steps.includes(modules.shell)
-      ? without(closure([modules.shell]), closure([modules.entry, ...before]))
-      : new Set(),
+    shell: new Set([...without(closure([modules.shell]), closure([modules.entry, ...before])), ...lower]),
     home: own,
-    shared: without(home, own),
+    shared: without(shared, lower),
   };
 }
 
