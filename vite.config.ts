@@ -77,7 +77,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               {
-                name: startChunks({ shell: "App", home: "tenura_home" }),
+                name: startChunks({ shell: "App", home: "tenura_home", shared: "start_shared" }),
                 debugName: "start",
                 includeDependenciesRecursively: false,
               },

@@ -68,6 +68,24 @@ test("a pushed screen whose code cannot load shows its title, the message and a 
   await expect(page.getByRole("button", { name: WORK_TEXT.refreshRecords })).toBeVisible();
 });
 
+test("a tool whose route code cannot load shows the section's page with the message and a retry", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  // The code every tool's screen opens through, which Today does not load.
+  const unblock = await blockChunk(page, "native_menu_destination");
+  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+
+  // Sales, pinned on Today.
+  await page.getByTestId("pinned_tenuraSales").click();
+  await expect(page.getByRole("banner").getByText("Abrir sección", { exact: true })).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await unblock();
+  await page.getByRole("button", { name: WORK_TEXT.retry }).click();
+  await expect(page.getByTestId("tenuraSalesList")).toBeVisible();
+});
+
 test("once the home is shown, its tabs' code is fetched while idle, so a first visit needs no download", async ({
   page,
 }) => {
@@ -81,9 +99,13 @@ test("once the home is shown, its tabs' code is fetched while idle, so a first v
   await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
   await expect
     .poll(() =>
-      ["tenura_work_tab", "tenura_inbox_view", "menu_catalog", "tenura_contacts_screen"].filter(
-        (n) => !fetched.has(n),
-      ),
+      [
+        "tenura_work_tab",
+        "tenura_inbox_view",
+        "menu_catalog",
+        "tenura_contacts_screen",
+        "native_menu_destination",
+      ].filter((n) => !fetched.has(n)),
     )
     .toEqual([]);
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { restoreFiles, startModules } from "./first_screen";
+import { restoreFiles, type StartModules, startModules, staticImporters } from "./first_screen";
 
 function chunk(fileName: string, imports: string[], css: string[] = [], facade?: string) {
   return {
@@ -52,6 +52,23 @@ describe("restoreFiles", () => {
   });
 });
 
+describe("staticImporters", () => {
+  const named = {
+    ...bundle,
+    "toolkit.js": { ...bundle["toolkit.js"], moduleIds: ["/repo/src/kit/button.tsx"] },
+  } as unknown as Rolldown.OutputBundle;
+  it.each([
+    {
+      what: "the chunks that import the module's chunk",
+      moduleId: "src/kit/button.tsx",
+      importers: ["home.js", "tab.js"],
+    },
+    { what: "none for a chunk that no other imports", moduleId: "src/home/home_screen.tsx", importers: [] },
+  ])("$what", ({ moduleId, importers }) => {
+    expect(staticImporters(named, moduleId)).toEqual(importers);
+  });
+});
+
 describe("startModules", () => {
   // The entry loads the toolkit, the shell and the registrations in steps; the shell opens the home and
   // the sign-in lazily; the home opens a tab lazily.
@@ -75,32 +92,83 @@ describe("startModules", () => {
     list: { imports: [] },
     sign_in: { imports: ["kit", "icon_task"] },
   };
-  const ctx = {
-    getModuleInfo: (id: string) => {
-      const module = graph[id];
-      return module ? { importedIds: module.imports, dynamicallyImportedIds: module.lazy ?? [] } : null;
-    },
-  } as unknown as Rolldown.ChunkingContext;
-  const sorted = (chunks: { shell: ReadonlySet<string>; home: ReadonlySet<string> }) => ({
+  const context = (graph: Record<string, { imports: string[]; lazy?: string[] }>) => {
+    const importers = (id: string, lazy: boolean) =>
+      Object.keys(graph).filter((other) => (lazy ? graph[other]?.lazy : graph[other]?.imports)?.includes(id));
+    return {
+      getModuleInfo: (id: string) => {
+        const module = graph[id];
+        return module
+          ? {
+              importedIds: module.imports,
+              dynamicallyImportedIds: module.lazy ?? [],
+              importers: importers(id, false),
+              dynamicImporters: importers(id, true),
+            }
+          : null;
+      },
+    } as unknown as Rolldown.ChunkingContext;
+  };
+  const ctx = context(graph);
+  const sorted = (chunks: StartModules) => ({
     shell: [...chunks.shell].sort(),
     home: [...chunks.home].sort(),
+    shared: [...chunks.shared].sort(),
   });
 
   it.each([
     {
-      what: "the shell with what it shares with a later step, the home with its own modules, cycles included",
+      what: "the shell with what it shares with a later step, the home with its own modules, cycles included, and what a lazy tab and the sign-in share with it apart",
       modules: { entry: "entry", shell: "shell", registrations: "registrations", home: "home" },
       chunks: {
         shell: ["icon_lock", "kit", "react", "shell", "store"],
-        home: ["counts", "home", "icon_task", "today"],
+        home: ["counts", "home", "today"],
+        shared: ["icon_task"],
       },
     },
     {
       what: "nothing for a shell the entry does not load in a step, nor for a home the start-up imports",
       modules: { entry: "entry", shell: "kit", registrations: "registrations", home: "toolkit" },
-      chunks: { shell: [], home: [] },
+      chunks: { shell: [], home: [], shared: [] },
     },
   ])("$what", ({ modules, chunks }) => {
     expect(sorted(startModules(ctx, modules))).toEqual(chunks);
+  });
+
+  // The home's tree: `menu` is also imported by a screen that the home opens lazily (`report`), so it
+  // goes apart, and then `rules`, which the home and `menu` import (met before `menu`, it stays in the
+  // first pass); `badge` is opened lazily by the sign-in; `format` is imported by `today` and `rules`;
+  // the styles go apart too; `/src/core/ids.ts`, of a lower layer, imported by `today` and by a contract
+  // reader that the sign-in opens lazily, goes with the shell.
+  const tree: Record<string, { imports: string[]; lazy?: string[] }> = {
+    ...graph,
+    home: { imports: ["today", "badge", "home.css", "menu", "rules"], lazy: ["report"] },
+    today: { imports: ["format", "counts", "/src/core/ids.ts"] },
+    "/src/core/ids.ts": { imports: [] },
+    reader: { imports: ["/src/core/ids.ts"] },
+    counts: { imports: ["today", "count_text"] },
+    count_text: { imports: [] },
+    menu: { imports: ["rules"] },
+    rules: { imports: ["format"] },
+    format: { imports: [] },
+    badge: { imports: [] },
+    "home.css": { imports: [] },
+    report: { imports: ["menu"] },
+    sign_in: { imports: ["kit"], lazy: ["badge", "reader"] },
+  };
+  const modules = { entry: "entry", shell: "shell", registrations: "registrations", home: "home" };
+
+  it("keeps in the home's own chunk only what the home's own modules alone import, to a fixpoint, and the lower layers' shared modules with the shell", () => {
+    const chunks = startModules(context(tree), modules);
+    expect(sorted(chunks)).toEqual({
+      shell: ["/src/core/ids.ts", "icon_lock", "kit", "react", "shell", "store"],
+      home: ["count_text", "counts", "home", "today"],
+      shared: ["badge", "format", "home.css", "menu", "rules"],
+    });
+    // No module outside the home's own imports one of them, statically or lazily, but for its root.
+    for (const [id, module] of Object.entries(tree))
+      if (!chunks.home.has(id))
+        for (const imported of [...module.imports, ...(module.lazy ?? [])])
+          expect(imported === "home" || !chunks.home.has(imported), `${id} imports ${imported}`).toBe(true);
   });
 });

@@ -211,18 +211,28 @@ const ENTRY_MODULE = "src/main.tsx";
 const SHELL_MODULE = "src/app/App.tsx";
 /** The step after the shell's: what it shares with the shell can come with the shell. */
 const REGISTRATIONS_MODULE = "src/feature_registrations.ts";
+const STYLE_MODULE = /\.css(?:\?.*)?$/;
+/** The layers below the UI that hold no platform code: the core and the texts. */
+const LOWER_LAYER = /[\\/]src[\\/](?:core|l10n)[\\/]/;
 
 /**
- * Names the chunks of the start's two large steps for the build's code splitting (`null` for any
- * other module): the shell with every module it imports statically beyond the earlier steps
- * (`shell`), and the home of a stored session with every module it imports statically beyond the
- * start-up (`home`). Split by the build alone, those modules fill some fifty small chunks, each
- * shared by a few screens, and the start script asks for each of them (each request costs the page a
- * little main-thread time). Each step evaluates the same modules as before, and what a screen opens
- * later loads after these chunks anyway; the toolkit, React and the entry keep their own chunks.
+ * Names the chunks of the start's large steps for the build's code splitting (`null` for any other
+ * module): the shell with every module it imports statically beyond the earlier steps (`shell`), and
+ * the home of a stored session with every module it imports statically beyond the start-up, in two
+ * chunks: what only the home's own code imports (`home`: its tabs, tools and frame, some 40 KB), and
+ * what other screens import too (`shared`: the toolkit's React components, the kit and what else they
+ * share with it, most of the home's code), so that the Zel home, Tarvex, the account pages and the
+ * menus load the shared chunk and never the home's own. Split by the build alone, those modules fill
+ * some fifty small chunks, each shared by a few screens, and the start script asks for each of them
+ * (each request costs the page a little main-thread time). What a screen opens later loads after
+ * these chunks anyway; the toolkit, React and the entry keep their own chunks.
  */
-export function startChunks(names: { shell: string; home: string }): Rolldown.CodeSplittingNameFunction {
-  let chunks: { shell: ReadonlySet<string>; home: ReadonlySet<string> } | undefined;
+export function startChunks(names: {
+  shell: string;
+  home: string;
+  shared: string;
+}): Rolldown.CodeSplittingNameFunction {
+  let chunks: StartModules | undefined;
   return (id, ctx) => {
     chunks ??= startModules(ctx, {
       entry: join(ROOT, ENTRY_MODULE),
@@ -231,19 +241,30 @@ export function startChunks(names: { shell: string; home: string }): Rolldown.Co
       home: join(ROOT, RESTORE_MODULE),
     });
     if (chunks.shell.has(id)) return names.shell;
-    return chunks.home.has(id) ? names.home : null;
+    if (chunks.home.has(id)) return names.home;
+    return chunks.shared.has(id) ? names.shared : null;
   };
+}
+
+export interface StartModules {
+  shell: ReadonlySet<string>;
+  /** The home's root and the modules that only the home's own modules import. */
+  home: ReadonlySet<string>;
+  /** The rest of what the home imports at start: modules that other screens import too, and its styles. */
+  shared: ReadonlySet<string>;
 }
 
 /**
  * The modules of the shell's and the home's chunks: each root with what it imports statically, less
  * what the entry and its other steps import (for the shell, the steps before it: the step after it,
- * the features' registrations, may share its modules).
+ * the features' registrations, may share its modules). Of the home's, a module imported (statically
+ * or lazily) by any module outside the home's own goes to the shared chunk, and so do, in turn, the
+ * modules it imports: a screen that loads one of them never loads the home's own code with it.
  */
 export function startModules(
   ctx: Rolldown.ChunkingContext,
   modules: { entry: string; shell: string; registrations: string; home: string },
-): { shell: ReadonlySet<string>; home: ReadonlySet<string> } {
+): StartModules {
   const closure = (roots: readonly string[]): Set<string> => {
     const found = new Set<string>();
     const stack = [...roots];
@@ -259,12 +280,54 @@ export function startModules(
   const steps = ctx.getModuleInfo(modules.entry)?.dynamicallyImportedIds ?? [];
   const before = steps.filter((id) => id !== modules.shell && id !== modules.registrations);
   const startUp = closure([modules.entry, ...steps]);
+  const home = without(closure([modules.home]), startUp);
+  // The home's styles stay with the shared chunk: screens shared with the home draw with some of its
+  // classes (the tab heading), and a returning start asks for one style file, not two.
+  const own = new Set([...home].filter((id) => !STYLE_MODULE.test(id)));
+  // To a fixpoint: leaving the home's own modules can leave others with an importer outside them.
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const id of own) {
+      if (id === modules.home) continue;
+      const info = ctx.getModuleInfo(id);
+      const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+      if (importers.every((importer) => own.has(importer))) continue;
+      own.delete(id);
+      changed = true;
+    }
+  }
+  const shared = without(home, own);
+  if (!steps.includes(modules.shell)) return { shell: new Set(), home: own, shared };
+  // The lowest layers' modules among them (record ids, plural rules: a few hundred bytes) go with the
+  // shell, which every start has loaded: in the shared chunk, they would make each contract reader
+  // that imports one load the whole shared chunk with it.
+  const lower = new Set([...shared].filter((id) => LOWER_LAYER.test(id)));
   return {
-    shell: steps.includes(modules.shell)
-      ? without(closure([modules.shell]), closure([modules.entry, ...before]))
-      : new Set(),
-    home: without(closure([modules.home]), startUp),
+    shell: new Set([...without(closure([modules.shell]), closure([modules.entry, ...before])), ...lower]),
+    home: own,
+    shared: without(shared, lower),
   };
+}
+
+/** The chunk of `moduleId`: its own, or the group's chunk that took it in with other modules. */
+function chunkOf(bundle: Rolldown.OutputBundle, moduleId: string): Rolldown.OutputChunk {
+  const root = Object.values(bundle).find(
+    (item): item is Rolldown.OutputChunk =>
+      item.type === "chunk" && item.moduleIds.some((id) => id.replaceAll("\\", "/").endsWith(moduleId)),
+  );
+  if (!root) throw new Error(`${moduleId} is not a chunk of the build`);
+  return root;
+}
+
+/**
+ * The chunks that import the chunk of `moduleId` statically: each screen that loads one of them loads
+ * and evaluates that chunk too. For the home's own chunk, there must be none.
+ */
+export function staticImporters(bundle: Rolldown.OutputBundle, moduleId: string): string[] {
+  const { fileName } = chunkOf(bundle, moduleId);
+  return Object.values(bundle)
+    .filter((item) => item.type === "chunk" && item.imports.includes(fileName))
+    .map((item) => item.fileName);
 }
 
 /**
@@ -276,12 +339,7 @@ export function restoreFiles(
   moduleId: string,
   known: ReadonlySet<string>,
 ): { modules: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-  // The module's own chunk, or the group's chunk that took it in with other modules.
-  const root = chunks.find((chunk) =>
-    chunk.moduleIds.some((id) => id.replaceAll("\\", "/").endsWith(moduleId)),
-  );
-  if (!root) throw new Error(`${moduleId} is not a chunk of the build`);
+  const root = chunkOf(bundle, moduleId);
   const modules: string[] = [];
   const styles: string[] = [];
   const visit = (fileName: string) => {
@@ -377,6 +435,10 @@ export function firstScreen(): Plugin {
           ...preloads.map((tag) => /href="([^"]+)"/.exec(tag)?.[1] ?? ""),
           ...steps.filter((file) => file.endsWith(".js")).map((file) => `/${file}`),
         ].filter((file) => file !== "");
+        // Another screen that imported the home's own chunk would load the whole home with it.
+        const importers = staticImporters(bundle, RESTORE_MODULE);
+        if (importers.length > 0)
+          throw new Error(`The home's own chunk is imported by ${importers.join(", ")}`);
         const restore = restoreFiles(
           bundle,
           RESTORE_MODULE,

@@ -10,7 +10,7 @@ import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { LoadFailurePage } from "#ui/kit/page/stand_in_page";
 import { RegisteredScreen } from "#ui/kit/screen_registry";
-import { NativeRouteMessagePage } from "../menus/native_menu_destination";
+import { NativeRouteMessagePage } from "../menus/native_route_page";
 import { type HomeScreenTarget, homeScreenRegistry } from "../registries";
 
 export {

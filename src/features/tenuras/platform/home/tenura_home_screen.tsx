@@ -30,7 +30,10 @@ import { clientStyleFor, isBrevaniTenura, isObxTenura } from "#ui/theme/client_s
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { OvMotion } from "#ui/theme/motion";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
-import { NativeRouteScreen } from "../menus/native_menu_destination";
+import {
+  LazyNativeRouteScreen as NativeRouteScreen,
+  NativeRouteScreenCode,
+} from "../menus/native_route_page";
 import type { HomeView, TenuraHomeScreenProps } from "../registries";
 import {
   isNativeScreenAvailable,
@@ -98,8 +101,17 @@ export function prepareTenuraHome(language: Language): void {
   openCountText(language, 1);
 }
 
-/** What a signed-in user reaches first, in the order it is fetched ahead. */
-const PREFETCHED = [TenuraWorkTab, TenuraInboxView, TenuraMenuCatalog, TenuraContactsScreen];
+/**
+ * What a signed-in user reaches first, in the order it is fetched ahead; with it the route code, which
+ * every tool's screen and Tarvex's opens through and Today does not need.
+ */
+const PREFETCHED = [
+  TenuraWorkTab,
+  TenuraInboxView,
+  TenuraMenuCatalog,
+  TenuraContactsScreen,
+  NativeRouteScreenCode,
+];
 
 const HOME_TEXTS = {
   switchTenura: {

@@ -15,7 +15,7 @@ import { pickPdfDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
-import { LoadFailurePage, StandInPage, type StandInPageProps } from "#ui/kit/page/stand_in_page";
+import { LoadFailurePage } from "#ui/kit/page/stand_in_page";
 import { RegisteredScreen } from "#ui/kit/screen_registry";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import {
@@ -26,6 +26,7 @@ import {
   nativeScreensVersion,
   subscribeNativeScreens,
 } from "../registries";
+import { NativeRouteMessagePage, OPEN_SECTION_TITLE } from "./native_route_page";
 import {
   bootstrapCapabilities,
   hasCapability,
@@ -37,12 +38,11 @@ import {
   ownsRecovery,
 } from "./native_routes";
 
-export const OPEN_SECTION_TITLE: InLanguages = Object.freeze({
-  en: "Open section",
-  es: "Abrir sección",
-  fr: "Ouvrir la section",
-  ht: "Louvri seksyon an",
-});
+export {
+  NativeRouteMessagePage,
+  type NativeRouteMessagePageProps,
+  OPEN_SECTION_TITLE,
+} from "./native_route_page";
 
 export const CONTRACT_MAKER_TITLE: InLanguages = Object.freeze({
   en: "Contract maker",
@@ -64,8 +64,6 @@ export const NATIVE_UNAVAILABLE: InLanguages = Object.freeze({
   fr: "Cette action Odoo n'est pas encore disponible comme écran natif.",
   ht: "Aksyon Odoo sa a poko disponib kòm yon ekran natif.",
 });
-
-const LOADING: InLanguages = { en: "Loading", es: "Cargando", fr: "Chargement", ht: "Ap chaje" };
 
 export interface NativeMenuDestinationProps extends NativeDestinationArgs {
   client: MobileApi;
@@ -228,14 +226,4 @@ export function NativeRouteScreen({ target, label }: { target: NativeRouteTarget
 export function MenusNotLoadedPage({ title = OPEN_SECTION_TITLE }: { title?: InLanguages }) {
   const t = useText();
   return <NativeRouteMessagePage title={t(title)} message={t(MENUS_NOT_LOADED)} />;
-}
-
-// ---- The destination's own page -------------------------------------------------------------------
-
-export type NativeRouteMessagePageProps = StandInPageProps;
-
-/** The page the destination shows before its screen: a title, then progress or a message. */
-export function NativeRouteMessagePage(props: NativeRouteMessagePageProps) {
-  const t = useText();
-  return <StandInPage loadingLabel={t(LOADING)} {...props} />;
 }
