@@ -341,7 +341,7 @@ function LeafletMap({
     // The zoom the map ended at whose markers wait for their grouping.
     let waiting: number | undefined;
     let stopped = false;
-    const groupFor = (zoom: number, now: boolean) => {
+    const groupFor = (zoom: number) => {
       if (grouping?.zoom === zoom) return;
       const own: NonNullable<typeof grouping> = {
         zoom,
@@ -358,13 +358,12 @@ function LeafletMap({
         own.clusters = clusters;
         if (waiting === zoom) show(zoom, clusters);
       };
-      if (now) slice();
-      else void nextTask().then(slice);
+      void nextTask().then(slice);
     };
     const groupEarly = (event: Leaflet.ZoomAnimEvent) => {
       waiting = undefined;
       if (event.zoom === builtZoom) grouping = undefined;
-      else groupFor(event.zoom, false);
+      else groupFor(event.zoom);
     };
     const build = () => {
       const zoom = map.getZoom();
@@ -374,9 +373,11 @@ function LeafletMap({
         return;
       }
       waiting = zoom;
-      groupFor(zoom, true);
-      // A grouping that ended before the zoom did.
-      if (grouping?.clusters && waiting === zoom) show(zoom, grouping.clusters);
+      // The markers are built in a task of their own, not in the one that ends the zoom (where Leaflet
+      // also drops the old zoom's tiles); until then the last ones stay, placed for the new zoom.
+      const clusters = grouping?.zoom === zoom ? grouping.clusters : undefined;
+      if (clusters === undefined) groupFor(zoom);
+      else void nextTask().then(() => !stopped && waiting === zoom && show(zoom, clusters));
     };
     const show = (zoom: number, clusters: readonly MapCluster<MapPoint>[]) => {
       waiting = undefined;
