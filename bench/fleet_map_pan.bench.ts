@@ -3,7 +3,8 @@
  * times (about a low-end phone): the map dragged for 3 s at its first fit and again at zoom 16. The
  * goal is no task over 50 ms while panning (the markers are regrouped only on a zoom change, never on
  * a pan). It also prints the longest task of one zoom step, which regroups the markers, and the number
- * of composited layers after each drag. BENCH_TRACE=<file> saves a performance trace of the drag at
+ * of composited layers after each drag. The longest task is read from a trace of each phase (the
+ * browser's long task reports name only those of 50 ms or more). BENCH_TRACE=<file> saves a performance trace of the drag at
  * zoom 16 (for the browser's performance panel), BENCH_TRACE_ZOOM=<file> one of the zoom step.
  */
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -76,22 +77,71 @@ const TRACE_CATEGORIES = [
   "toplevel",
 ].join(",");
 
-async function traced<T>(cdp: CDPSession, file: string | undefined, work: () => Promise<T>): Promise<T> {
-  if (!file) return work();
-  const events: unknown[] = [];
-  cdp.on("Tracing.dataCollected", (event) => events.push(...event.value));
-  await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
+/** Just the tasks, to find the longest one (the long task reports name only those of 50 ms or more). */
+const TASK_CATEGORIES = ["toplevel", "devtools.timeline"].join(",");
+
+interface TraceEvent {
+  readonly name?: string;
+  readonly ph?: string;
+  readonly pid?: number;
+  readonly tid?: number;
+  readonly ts?: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
+}
+
+/** What the page notes in the trace as the measured work begins (tracing's own start comes before). */
+const WORK_MARK = "bench-work";
+
+/** The longest task of the page's main thread in a trace from the work's mark on, in ms. */
+function longestTask(events: readonly TraceEvent[]): number {
+  const main = new Set(
+    events
+      .filter(
+        (event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain",
+      )
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const mark = events.find((event) => event.name === "TimeStamp" && event.args?.data?.message === WORK_MARK);
+  const from = mark?.ts ?? 0;
+  let longest = 0;
+  for (const event of events) {
+    if (event.ph !== "X" || (event.name !== "RunTask" && event.name !== "ThreadControllerImpl::RunTask"))
+      continue;
+    if (main.has(`${event.pid}:${event.tid}`) && (event.ts ?? 0) >= from)
+      longest = Math.max(longest, (event.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+/** Runs `work` traced: the longest main-thread task, and the whole trace saved to `file` when given. */
+async function traced<T>(
+  cdp: CDPSession,
+  file: string | undefined,
+  work: () => Promise<T>,
+): Promise<{ result: T; longestTaskMs: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (event: { value: TraceEvent[] }) => events.push(...event.value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories: file ? TRACE_CATEGORIES : TASK_CATEGORIES,
+    transferMode: "ReportEvents",
+  });
+  // Past tracing's start (its first task in the page is long), then the mark.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await cdp.send("Runtime.evaluate", { expression: `console.timeStamp(${JSON.stringify(WORK_MARK)})` });
   const result = await work();
   const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
   await cdp.send("Tracing.end");
   await complete;
-  writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  return result;
+  cdp.off("Tracing.dataCollected", collect);
+  if (file) writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  return { result, longestTaskMs: longestTask(events) };
 }
 
-function line(label: string, figures: FrameFigures, layers?: number): void {
+function line(label: string, figures: FrameFigures, longestTaskMs: number, layers?: number): void {
   console.log(
-    `  ${label.padEnd(40)} long tasks ${String(figures.longTasks).padStart(3)}   longest task ${figures.longestTaskMs
+    `  ${label.padEnd(40)} long tasks ${String(figures.longTasks).padStart(3)}   longest task ${longestTaskMs
       .toFixed(0)
       .padStart(4)} ms   worst frame gap ${figures.longestFrameGapMs.toFixed(0).padStart(4)} ms${
       layers === undefined ? "" : `   layers ${layers}`
@@ -112,12 +162,18 @@ export default async function run(): Promise<void> {
     await page.waitForFunction(() => window.mapBench !== undefined && window.mapBench.markers() > 0);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const fitted = await page.evaluate(() => window.mapBench.zoom());
-    line(`drag 3 s at the first fit (zoom ${fitted})`, await drag(page), await layerCount(cdp));
+    const first = await traced(cdp, undefined, () => drag(page));
+    line(
+      `drag 3 s at the first fit (zoom ${fitted})`,
+      first.result,
+      first.longestTaskMs,
+      await layerCount(cdp),
+    );
 
     // One zoom step (the markers are grouped again), then on to zoom 16.
     await page.mouse.move(WIDTH / 2, HEIGHT / 2);
-    await page.evaluate(() => window.mapBench.start());
-    await traced(cdp, process.env.BENCH_TRACE_ZOOM, async () => {
+    const step = await traced(cdp, process.env.BENCH_TRACE_ZOOM, async () => {
+      await page.evaluate(() => window.mapBench.start());
       await page.mouse.dblclick(WIDTH / 2, HEIGHT / 2);
       await page.waitForFunction((before) => window.mapBench.zoom() > before, fitted);
       await page.waitForTimeout(500);
@@ -125,6 +181,7 @@ export default async function run(): Promise<void> {
     line(
       `one zoom step (to ${await page.evaluate(() => window.mapBench.zoom())})`,
       await page.evaluate(() => window.mapBench.stop()),
+      step.longestTaskMs,
     );
     // On to zoom 16 as a user goes: tapping the bubble nearest the middle (it zooms in on its members).
     while ((await page.evaluate(() => window.mapBench.zoom())) < 16) {
@@ -137,7 +194,12 @@ export default async function run(): Promise<void> {
     }
     const markers = await page.evaluate(() => window.mapBench.markers());
     const panned = await traced(cdp, process.env.BENCH_TRACE, () => drag(page));
-    line(`drag 3 s at zoom 16 (${markers} markers)`, panned, await layerCount(cdp));
+    line(
+      `drag 3 s at zoom 16 (${markers} markers)`,
+      panned.result,
+      panned.longestTaskMs,
+      await layerCount(cdp),
+    );
     await page.close();
   } finally {
     await browser.close();

@@ -3,7 +3,8 @@
  * Tenura, the street map's tiles answered by the test. Without monitoring rights: the vehicles as
  * numbered bubbles, a bubble zooming in, one place's vehicles listed and one opened on its page. With
  * them: the trackers' map, a tracker's sheet and a command sent from it once. Tiles fetched without
- * credentials or referrer, a failed tile's notice and its retry, the map's code failing to load.
+ * credentials or referrer, a failed tile's notice and its retry, the map's code failing to load. On
+ * the fleet map harness (many vehicles, motion allowed): animated zooms and their markers' grouping.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER, FLEET_USER } from "../sandbox/seed";
@@ -19,6 +20,7 @@ import { CONTROLS_TEXT } from "./pages/vehicle_controls_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { openHarness } from "./support/harness_build";
 import { storeSession } from "./support/session";
 
 type Harness = Parameters<typeof storeSession>[0];
@@ -220,4 +222,43 @@ test("when the map's code cannot load, Reintentar in its place loads it", async 
   await page.unroute(pattern, abort);
   await retry.click();
   await expect(map.bubbles.first()).toBeVisible();
+});
+
+test("after an animated zoom the markers are the new zoom's; a zoom right after it drops the first one's grouping", async ({
+  page,
+}) => {
+  // Motion allowed for this test only: the map glides while the markers of the new zoom are grouped.
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await openHarness(page, "fleet_map.html?vehicles=100000");
+  const map = page.getByTestId("harnessFleetMap");
+  await expect(map.locator(".ov-map-bubble").first()).toBeVisible();
+  expect(await page.evaluate(() => window.fleetMap.animated())).toBe(true);
+  const built = () => page.evaluate(() => window.fleetMap.builtZoom());
+  const start = await built();
+  /** The markers in the page are those of `zoom`'s grouping, none left mid-glide. */
+  const landed = async (zoom: number) => {
+    await expect.poll(built).toBe(zoom);
+    expect(await page.evaluate(() => window.fleetMap.zoom())).toBe(zoom);
+    const { compared, stray } = await page.evaluate(() => window.fleetMap.strayMarkers());
+    expect(compared).toBeGreaterThan(0);
+    expect(stray).toEqual([]);
+    expect(await page.evaluate(() => window.fleetMap.gliding())).toBe(0);
+  };
+
+  await page.evaluate(() => window.fleetMap.zoomIn(false));
+  await landed(start + 1);
+  expect(await page.evaluate(() => window.fleetMap.builds())).toEqual([start + 1]);
+
+  // The CPU slowed so far that the first zoom's grouping is still going when the second zoom begins:
+  // it is dropped, and the markers go from the old zoom's straight to the second zoom's.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 20 });
+  try {
+    await page.evaluate(() => window.fleetMap.zoomIn(true));
+    await expect.poll(built, { timeout: 20_000 }).toBe(start + 3);
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+  expect(await page.evaluate(() => window.fleetMap.builds())).toEqual([start + 3]);
+  await landed(start + 3);
 });

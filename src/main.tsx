@@ -7,7 +7,7 @@ import "@fontsource/manrope/500.css";
 import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
-import { nextTask } from "#app/shell/next_task";
+import { nextTask } from "#ui/kit/next_task";
 import { QUIET_ROOT } from "#ui/kit/quiet_root";
 import { drawnLoadingPage, dropDrawnSignIn, keepFirstScreenField } from "#ui/startup/first_screen";
 

@@ -52,6 +52,8 @@ const TILE = Uint8Array.from(
 );
 const tiles: HttpClient = {
   async send() {
+    // As from the network, the answer comes in a later task, not in the one that asked for the tile.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return {
       status: 200,
       contentLength: TILE.length,

@@ -9,7 +9,8 @@
  * filter editor harness (product_filter.html), the properties editor harness
  * (product_properties.html) and the rows field harness (product_rows.html, a
  * product's rows field and its row editor on the stand-in) and the receipt harness (receipts.html, a
- * receipt step's page on the stand-in's purchases menu). e2e/global-setup.ts builds
+ * receipt step's page on the stand-in's purchases menu) and the fleet map harness (fleet_map.html, the
+ * map with many vehicles). e2e/global-setup.ts builds
  * them into the run's own folder, which the stand-in serves under /__harness/ (--harness-dir);
  * by hand they go to .cache/harness.
  */
@@ -56,6 +57,7 @@ export default defineConfig({
         product_properties: resolve(here, "product_properties.html"),
         product_rows: resolve(here, "product_rows.html"),
         receipts: resolve(here, "receipts.html"),
+        fleet_map: resolve(here, "fleet_map.html"),
       },
     },
   },

@@ -30,6 +30,7 @@ import { useReducedMotion } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { nextTask } from "#ui/kit/next_task";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { LoadFailureView, MessageView } from "#ui/kit/page/message_view";
 import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
@@ -50,7 +51,7 @@ import {
   LABELS_RADIUS,
   MAX_ZOOM,
   type MapPoint,
-  mapClusters,
+  mapClustersInSlices,
   markerDetail,
   markerStale,
   markerTitle,
@@ -61,7 +62,7 @@ import {
   tileUrl,
 } from "./fleet_map_rules";
 import { MAP_TEXTS } from "./fleet_map_texts";
-import type { MapCluster } from "./map_cluster";
+import type { ClusterSlices, MapCluster } from "./map_cluster";
 import "./fleet_map.css";
 
 type LeafletModule = typeof Leaflet;
@@ -76,6 +77,9 @@ const NEAR_SCREEN = 0.5;
 
 /** How long one frame's slice of putting markers in the page after a move or a zoom may run, in ms. */
 const PLACE_SLICE_MS = 8;
+
+/** How long one task's slice of grouping the markers of a new zoom may run, in ms. */
+const GROUP_SLICE_MS = 8;
 
 /** Tile requests name the map and the app (where the platform lets the app set a User-Agent). */
 const TILE_USER_AGENT = "Leaflet (net.radarorodidu.tenuras)";
@@ -315,7 +319,8 @@ function LeafletMap({
     // After a move or a zoom the markers are placed in slices, one a frame, not all in the task that
     // ends a drag or a zoom.
     const placeSoon = () => {
-      if (frame !== undefined) return;
+      // The markers of an older zoom, about to be replaced, are not placed again.
+      if (frame !== undefined || map.getZoom() !== builtZoom) return;
       const slice = () => {
         frame = place(performance.now() + PLACE_SLICE_MS) ? undefined : requestAnimationFrame(slice);
       };
@@ -326,29 +331,57 @@ function LeafletMap({
       frame = undefined;
     };
     const radius = labels ? LABELS_RADIUS : COMPACT_RADIUS;
-    const grouped = (zoom: number) => mapClusters(points, zoom, radius, !showPath);
-    // An animated zoom's markers are grouped while it glides, in a task of their own rather than in
-    // the one that ends the zoom.
-    let early: { zoom: number; clusters: MapCluster<MapPoint>[] } | undefined;
-    let earlyTimer: number | undefined;
-    const cancelEarly = () => {
-      window.clearTimeout(earlyTimer);
-      earlyTimer = undefined;
+    // The markers of a new zoom are grouped in slices of a few ms, one a task, so that no task of a
+    // zoom is long: an animated zoom's grouping starts as it begins to glide and mostly ends before
+    // it lands. One zoom is grouped at a time: a newer zoom's grouping drops the older one's. Until a
+    // zoom's markers are built, the last ones stay where they were.
+    let grouping:
+      | { zoom: number; slices: ClusterSlices<MapPoint>; clusters?: MapCluster<MapPoint>[] }
+      | undefined;
+    // The zoom the map ended at whose markers wait for their grouping.
+    let waiting: number | undefined;
+    let stopped = false;
+    const groupFor = (zoom: number) => {
+      if (grouping?.zoom === zoom) return;
+      const own: NonNullable<typeof grouping> = {
+        zoom,
+        slices: mapClustersInSlices(points, zoom, radius, !showPath),
+      };
+      grouping = own;
+      const slice = () => {
+        if (stopped || grouping !== own) return;
+        const clusters = own.slices.run(performance.now() + GROUP_SLICE_MS);
+        if (clusters === undefined) {
+          void nextTask().then(slice);
+          return;
+        }
+        own.clusters = clusters;
+        if (waiting === zoom) show(zoom, clusters);
+      };
+      void nextTask().then(slice);
     };
     const groupEarly = (event: Leaflet.ZoomAnimEvent) => {
-      cancelEarly();
-      const zoom = event.zoom;
-      earlyTimer = window.setTimeout(() => {
-        earlyTimer = undefined;
-        if (zoom !== builtZoom) early = { zoom, clusters: grouped(zoom) };
-      }, 0);
+      waiting = undefined;
+      if (event.zoom === builtZoom) grouping = undefined;
+      else groupFor(event.zoom);
     };
     const build = () => {
       const zoom = map.getZoom();
-      cancelEarly();
-      const clusters = early?.zoom === zoom ? early.clusters : undefined;
-      early = undefined;
-      if (zoom === builtZoom) return;
+      if (zoom === builtZoom) {
+        waiting = undefined;
+        grouping = undefined;
+        return;
+      }
+      waiting = zoom;
+      // The markers are built in a task of their own, not in the one that ends the zoom (where Leaflet
+      // also drops the old zoom's tiles); until then the last ones stay, placed for the new zoom.
+      const clusters = grouping?.zoom === zoom ? grouping.clusters : undefined;
+      if (clusters === undefined) groupFor(zoom);
+      else void nextTask().then(() => !stopped && waiting === zoom && show(zoom, clusters));
+    };
+    const show = (zoom: number, clusters: readonly MapCluster<MapPoint>[]) => {
+      waiting = undefined;
+      grouping = undefined;
       builtZoom = zoom;
       cancelPlacing();
       layer.clear();
@@ -356,7 +389,7 @@ function LeafletMap({
       map.getContainer().dataset.zoom = String(zoom);
       const now = Instant.fromEpochMilliseconds(Date.now());
       const open = (item: JsonObject) => (hasSelect ? () => select.current?.(item) : undefined);
-      placed = (clusters ?? grouped(zoom)).map((cluster) => {
+      placed = clusters.map((cluster) => {
         if (cluster.size === 1) {
           const point = cluster.points[0] as MapPoint;
           return {
@@ -412,7 +445,7 @@ function LeafletMap({
       map.off("zoomend viewreset", build);
       map.off("moveend", placeSoon);
       map.off("zoomanim", groupEarly);
-      cancelEarly();
+      stopped = true;
       cancelPlacing();
       layer.remove();
     };

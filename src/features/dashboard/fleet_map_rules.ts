@@ -8,7 +8,14 @@ import { type JsonObject, object, valueText } from "#core/network/json";
 import type { Instant } from "#core/timestamp";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { stalePosition, trackerIdentityDetail, trackerTitle, validPosition } from "./fleet_filter";
-import { clusterMapPoints, MapCluster, type PixelOffset, projectPosition } from "./map_cluster";
+import {
+  type ClusterSlices,
+  clusterMapPoints,
+  clusterMapPointsInSlices,
+  MapCluster,
+  type PixelOffset,
+  projectPosition,
+} from "./map_cluster";
 
 /** The public OpenStreetMap tile server. */
 export const DEFAULT_TILE_TEMPLATE = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
@@ -96,10 +103,27 @@ export function mapClusters(
   radius: number,
   grouped: boolean,
 ): MapCluster<MapPoint>[] {
-  const locate = (point: MapPoint): PixelOffset => projectPosition(point.latitude, point.longitude, zoom);
+  const locate = locateAt(zoom);
   if (!grouped) return points.map((point) => new MapCluster(locate(point), point));
   return clusterMapPoints(points, locate, radius);
 }
+
+/** `mapClusters` spread over several tasks (a history, never grouped, is made in the first). */
+export function mapClustersInSlices(
+  points: readonly MapPoint[],
+  zoom: number,
+  radius: number,
+  grouped: boolean,
+): ClusterSlices<MapPoint> {
+  if (grouped) return clusterMapPointsInSlices(points, locateAt(zoom), radius);
+  let clusters: MapCluster<MapPoint>[] | undefined;
+  return { run: () => (clusters ??= mapClusters(points, zoom, radius, false)) };
+}
+
+const locateAt =
+  (zoom: number) =>
+  (point: MapPoint): PixelOffset =>
+    projectPosition(point.latitude, point.longitude, zoom);
 
 export type ExpandStep = { readonly kind: "zoom"; readonly minZoom: number } | { readonly kind: "list" };
 

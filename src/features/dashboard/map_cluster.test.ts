@@ -1,6 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { clusterMapPoints, type PixelOffset, projectPosition } from "./map_cluster";
+import {
+  clusterMapPoints,
+  clusterMapPointsInSlices,
+  type MapCluster,
+  type PixelOffset,
+  projectPosition,
+} from "./map_cluster";
 
 /**
  * The grouping rules written plainly (a map of cells to lists, nine cells scanned column offset first,
@@ -273,6 +279,56 @@ describe("clusterMapPoints against the plain rules", () => {
       );
       expect(actual.map((cluster) => cluster.sum)).toEqual(expected.map((cluster) => cluster.sum));
     }
+  });
+});
+
+describe("clusterMapPointsInSlices", () => {
+  const random = (() => {
+    let state = 11;
+    return () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state / 2 ** 32;
+    };
+  })();
+  // Dense places, a spread, repeated points and a few without a finite offset.
+  const points = Array.from({ length: 5000 }, (_, id) => {
+    if (id % 97 === 0) return { id, x: Number.NaN, y: 3 };
+    if (id % 5 === 0) return { id, x: 400 + random() * 30, y: 900 + random() * 30 };
+    if (id % 7 === 0) return { id, x: 1234.5, y: 678.25 };
+    return { id, x: random() * 5000, y: random() * 5000 };
+  });
+  const locate = (point: PixelOffset) => point;
+  const shape = (clusters: readonly MapCluster<{ id: number }>[]) =>
+    clusters.map((cluster) => ({
+      anchor: cluster.anchor,
+      ids: cluster.points.map((point) => point.id),
+      sum: cluster.sum,
+      size: cluster.size,
+    }));
+
+  it.each([
+    { name: "a deadline already passed at every call", budget: -1 },
+    { name: "a few steps of the clock a call", budget: 3 },
+    { name: "all the time it needs", budget: Number.POSITIVE_INFINITY },
+  ])("gives the one-go clusters with $name", ({ budget }) => {
+    let time = 0;
+    const slices = clusterMapPointsInSlices(points, locate, 40, () => ++time);
+    let result: MapCluster<{ id: number }>[] | undefined;
+    let calls = 0;
+    while (result === undefined) {
+      result = slices.run(time + budget);
+      calls++;
+      expect(calls).toBeLessThan(1000);
+    }
+    expect(shape(result)).toEqual(shape(clusterMapPoints(points, locate, 40)));
+    expect(calls > 1).toBe(budget !== Number.POSITIVE_INFINITY);
+    // Done, it answers the same clusters again.
+    expect(slices.run(time - 1)).toBe(result);
+  });
+
+  it("refuses a radius that is not a positive number at once", () => {
+    for (const radius of [0, -1, Number.NaN, Number.POSITIVE_INFINITY])
+      expect(() => clusterMapPointsInSlices(points, locate, radius)).toThrow(RangeError);
   });
 });
 

@@ -183,118 +183,180 @@ const NEXT = 4;
 const SIZE = 5;
 const STRIDE = 6;
 
+/** How many points (or clusters, once grouped) a pass in slices handles between two looks at the clock. */
+const STRETCH = 512;
+
 /**
  * The grouping pass of `clusterMapPoints`, kept in flat arrays (cluster numbers from 0): the anchors,
- * each point's cluster, each cluster's size and sums; the clusters are made at the end.
+ * each point's cluster, each cluster's size and sums; the clusters are made at the end. It goes in
+ * steps, each over the next run of points (then of clusters), so that a caller can spread it over
+ * several tasks; one step over all of them gives the same clusters.
  */
-function group<Point>(
-  points: readonly Point[],
-  locate: (point: Point) => PixelOffset,
-  radius: number,
-): MapCluster<Point>[] {
-  const total = points.length;
-  const cells = new CellBlocks();
+class GroupingPass<Point> {
+  readonly #points: readonly Point[];
+  readonly #locate: (point: Point) => PixelOffset;
+  readonly #radius: number;
+  readonly #cells = new CellBlocks();
   // Per cluster, side by side (what a point's visit reads and writes, in one place): anchor x and y,
   // sum of x and y, the next cluster + 1 in its cell (0: none), the size.
-  const data = new Float64Array(STRIDE * total);
-  const firsts = new Int32Array(total);
+  readonly #data: Float64Array;
+  readonly #firsts: Int32Array;
   // Each point's cluster + 1 (0: dropped).
-  const owners = new Int32Array(total);
-  const anchors: PixelOffset[] = [];
-  const limit = radius * radius;
-  for (let index = 0; index < total; index++) {
-    const offset = locate(points[index] as Point);
-    const { x, y } = offset;
-    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
-    const column = Math.floor(x / radius);
-    const row = Math.floor(y / radius);
-    // The up to two block columns and rows the nine cells around the point lie in.
-    const lowColumn = blockOf(column - 1);
-    const highColumn = blockOf(column + 1);
-    const lowRow = blockOf(row - 1);
-    const highRow = blockOf(row + 1);
-    const lowLow = cells.find(lowColumn, lowRow);
-    const lowHigh = highRow === lowRow ? lowLow : cells.find(lowColumn, highRow);
-    const highLow = highColumn === lowColumn ? lowLow : cells.find(highColumn, lowRow);
-    const highHigh =
-      highColumn === lowColumn ? lowHigh : highRow === lowRow ? highLow : cells.find(highColumn, highRow);
-    const heads = cells.heads;
-    let best = -1;
-    let bestDistance = limit;
-    for (let dc = -1; dc <= 1; dc++) {
-      const cellColumn = column + dc;
-      const blockColumn = blockOf(cellColumn);
-      const columnPlace = BLOCK * placeIn(cellColumn, blockColumn);
-      const lowBase = blockColumn === lowColumn ? lowLow : highLow;
-      const highBase = blockColumn === lowColumn ? lowHigh : highHigh;
-      for (let dr = -1; dr <= 1; dr++) {
-        const cellRow = row + dr;
-        const blockRow = blockOf(cellRow);
-        const base = blockRow === lowRow ? lowBase : highBase;
-        if (base < 0) continue;
-        for (
-          let cluster = heads[base + columnPlace + placeIn(cellRow, blockRow)] as number;
-          cluster !== 0;
-          cluster = data[STRIDE * cluster - STRIDE + NEXT] as number
-        ) {
-          const ax = (data[STRIDE * cluster - STRIDE] as number) - x;
-          const ay = (data[STRIDE * cluster - STRIDE + 1] as number) - y;
-          const distance = ax * ax + ay * ay;
-          if (distance <= bestDistance) {
-            best = cluster - 1;
-            bestDistance = distance;
+  readonly #owners: Int32Array;
+  readonly #anchors: PixelOffset[] = [];
+  // The next point to group; once all are, the next cluster to make.
+  #next = 0;
+  #members: { starts: Int32Array; order: Int32Array } | undefined;
+  readonly #clusters: MapCluster<Point>[] = [];
+
+  constructor(points: readonly Point[], locate: (point: Point) => PixelOffset, radius: number) {
+    this.#points = points;
+    this.#locate = locate;
+    this.#radius = radius;
+    this.#data = new Float64Array(STRIDE * points.length);
+    this.#firsts = new Int32Array(points.length);
+    this.#owners = new Int32Array(points.length);
+  }
+
+  /** Works through up to `count` points or clusters; the clusters once all are made. */
+  step(count: number): MapCluster<Point>[] | undefined {
+    const total = this.#points.length;
+    if (this.#members === undefined) {
+      const end = Math.min(total, this.#next + count);
+      this.#group(this.#next, end);
+      this.#next = end;
+      if (end < total) return undefined;
+      this.#members = this.#order();
+      this.#next = 0;
+      return undefined;
+    }
+    const end = Math.min(this.#anchors.length, this.#next + count);
+    this.#make(this.#next, end, this.#members);
+    this.#next = end;
+    return end < this.#anchors.length ? undefined : this.#clusters;
+  }
+
+  #group(from: number, to: number): void {
+    const points = this.#points;
+    const locate = this.#locate;
+    const radius = this.#radius;
+    const cells = this.#cells;
+    const data = this.#data;
+    const firsts = this.#firsts;
+    const owners = this.#owners;
+    const anchors = this.#anchors;
+    const limit = radius * radius;
+    for (let index = from; index < to; index++) {
+      const offset = locate(points[index] as Point);
+      const { x, y } = offset;
+      if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+      const column = Math.floor(x / radius);
+      const row = Math.floor(y / radius);
+      // The up to two block columns and rows the nine cells around the point lie in.
+      const lowColumn = blockOf(column - 1);
+      const highColumn = blockOf(column + 1);
+      const lowRow = blockOf(row - 1);
+      const highRow = blockOf(row + 1);
+      const lowLow = cells.find(lowColumn, lowRow);
+      const lowHigh = highRow === lowRow ? lowLow : cells.find(lowColumn, highRow);
+      const highLow = highColumn === lowColumn ? lowLow : cells.find(highColumn, lowRow);
+      const highHigh =
+        highColumn === lowColumn ? lowHigh : highRow === lowRow ? highLow : cells.find(highColumn, highRow);
+      const heads = cells.heads;
+      let best = -1;
+      let bestDistance = limit;
+      for (let dc = -1; dc <= 1; dc++) {
+        const cellColumn = column + dc;
+        const blockColumn = blockOf(cellColumn);
+        const columnPlace = BLOCK * placeIn(cellColumn, blockColumn);
+        const lowBase = blockColumn === lowColumn ? lowLow : highLow;
+        const highBase = blockColumn === lowColumn ? lowHigh : highHigh;
+        for (let dr = -1; dr <= 1; dr++) {
+          const cellRow = row + dr;
+          const blockRow = blockOf(cellRow);
+          const base = blockRow === lowRow ? lowBase : highBase;
+          if (base < 0) continue;
+          for (
+            let cluster = heads[base + columnPlace + placeIn(cellRow, blockRow)] as number;
+            cluster !== 0;
+            cluster = data[STRIDE * cluster - STRIDE + NEXT] as number
+          ) {
+            const ax = (data[STRIDE * cluster - STRIDE] as number) - x;
+            const ay = (data[STRIDE * cluster - STRIDE + 1] as number) - y;
+            const distance = ax * ax + ay * ay;
+            if (distance <= bestDistance) {
+              best = cluster - 1;
+              bestDistance = distance;
+            }
           }
         }
       }
+      if (best < 0) {
+        best = anchors.length;
+        anchors.push(offset);
+        const at = STRIDE * best;
+        data[at] = x;
+        data[at + 1] = y;
+        data[at + SUM] = x;
+        data[at + SUM + 1] = y;
+        data[at + SIZE] = 1;
+        firsts[best] = index;
+        const tail = cells.register(best, column, row);
+        if (tail !== 0) data[STRIDE * tail - STRIDE + NEXT] = best + 1;
+      } else {
+        const at = STRIDE * best;
+        data[at + SUM] = (data[at + SUM] as number) + x;
+        data[at + SUM + 1] = (data[at + SUM + 1] as number) + y;
+        data[at + SIZE] = (data[at + SIZE] as number) + 1;
+      }
+      owners[index] = best + 1;
     }
-    if (best < 0) {
-      best = anchors.length;
-      anchors.push(offset);
-      const at = STRIDE * best;
-      data[at] = x;
-      data[at + 1] = y;
-      data[at + SUM] = x;
-      data[at + SUM + 1] = y;
-      data[at + SIZE] = 1;
-      firsts[best] = index;
-      const tail = cells.register(best, column, row);
-      if (tail !== 0) data[STRIDE * tail - STRIDE + NEXT] = best + 1;
-    } else {
-      const at = STRIDE * best;
-      data[at + SUM] = (data[at + SUM] as number) + x;
-      data[at + SUM + 1] = (data[at + SUM + 1] as number) + y;
-      data[at + SIZE] = (data[at + SIZE] as number) + 1;
+  }
+
+  /** Members in join order: each cluster's slice of `order`, filled in the points' order. */
+  #order(): { starts: Int32Array; order: Int32Array } {
+    const count = this.#anchors.length;
+    const data = this.#data;
+    const owners = this.#owners;
+    const starts = new Int32Array(count + 1);
+    for (let cluster = 0; cluster < count; cluster++)
+      starts[cluster + 1] = (starts[cluster] as number) + (data[STRIDE * cluster + SIZE] as number);
+    const order = new Int32Array(starts[count] as number);
+    const filled = starts.slice(0, count);
+    for (let index = 0; index < owners.length; index++) {
+      const owner = owners[index] as number;
+      if (owner === 0) continue;
+      order[filled[owner - 1] as number] = index;
+      filled[owner - 1] = (filled[owner - 1] as number) + 1;
     }
-    owners[index] = best + 1;
+    return { starts, order };
   }
-  // Members in join order: each cluster's slice of `order`, filled in the points' order.
-  const starts = new Int32Array(anchors.length + 1);
-  for (let cluster = 0; cluster < anchors.length; cluster++)
-    starts[cluster + 1] = (starts[cluster] as number) + (data[STRIDE * cluster + SIZE] as number);
-  const order = new Int32Array(starts[anchors.length] as number);
-  const filled = starts.slice(0, anchors.length);
-  for (let index = 0; index < total; index++) {
-    const owner = owners[index] as number;
-    if (owner === 0) continue;
-    order[filled[owner - 1] as number] = index;
-    filled[owner - 1] = (filled[owner - 1] as number) + 1;
+
+  #make(from: number, to: number, { starts, order }: { starts: Int32Array; order: Int32Array }): void {
+    const points = this.#points;
+    const data = this.#data;
+    for (let cluster = from; cluster < to; cluster++) {
+      const anchor = this.#anchors[cluster] as PixelOffset;
+      const first = points[this.#firsts[cluster] as number] as Point;
+      const size = data[STRIDE * cluster + SIZE] as number;
+      if (size === 1) {
+        this.#clusters.push(new MapCluster(anchor, first));
+        continue;
+      }
+      const list: Point[] = [];
+      for (let at = starts[cluster] as number, end = at + size; at < end; at++)
+        list.push(points[order[at] as number] as Point);
+      this.#clusters.push(
+        MapCluster.grouped(
+          anchor,
+          first,
+          list,
+          data[STRIDE * cluster + SUM] as number,
+          data[STRIDE * cluster + SUM + 1] as number,
+        ),
+      );
+    }
   }
-  const clusters = anchors.map((anchor, cluster) => {
-    const first = points[firsts[cluster] as number] as Point;
-    const size = data[STRIDE * cluster + SIZE] as number;
-    if (size === 1) return new MapCluster(anchor, first);
-    const list: Point[] = [];
-    for (let at = starts[cluster] as number, end = at + size; at < end; at++)
-      list.push(points[order[at] as number] as Point);
-    return MapCluster.grouped(
-      anchor,
-      first,
-      list,
-      data[STRIDE * cluster + SUM] as number,
-      data[STRIDE * cluster + SUM + 1] as number,
-    );
-  });
-  return clusters;
 }
 
 /**
@@ -307,8 +369,45 @@ export function clusterMapPoints<Point>(
   locate: (point: Point) => PixelOffset,
   radius: number,
 ): MapCluster<Point>[] {
+  const pass = new GroupingPass(points, locate, checkedRadius(radius));
+  for (;;) {
+    const clusters = pass.step(Number.POSITIVE_INFINITY);
+    if (clusters) return clusters;
+  }
+}
+
+function checkedRadius(radius: number): number {
   if (!(radius > 0) || !Number.isFinite(radius)) throw new RangeError("radius must be a positive number");
-  return group(points, locate, radius);
+  return radius;
+}
+
+/** A grouping spread over several tasks: each `run` goes on where the last one stopped. */
+export interface ClusterSlices<Point> {
+  /**
+   * Groups on until the clusters are made (and returns them, as `clusterMapPoints` would) or until
+   * `clock()` has passed `deadline` (and returns undefined). Each call gets some work done, however
+   * late it comes; once done it returns the same clusters again.
+   */
+  run(deadline: number): MapCluster<Point>[] | undefined;
+}
+
+/** `clusterMapPoints` in slices, for a caller that keeps each task short; `clock` in ms. */
+export function clusterMapPointsInSlices<Point>(
+  points: readonly Point[],
+  locate: (point: Point) => PixelOffset,
+  radius: number,
+  clock: () => number = () => performance.now(),
+): ClusterSlices<Point> {
+  const pass = new GroupingPass(points, locate, checkedRadius(radius));
+  let clusters: MapCluster<Point>[] | undefined;
+  return {
+    run(deadline) {
+      for (;;) {
+        clusters ??= pass.step(STRETCH);
+        if (clusters !== undefined || clock() > deadline) return clusters;
+      }
+    },
+  };
 }
 
 /** A position's Web Mercator offset in pixels at `zoom` (latitudes clamped to the projection's range). */

@@ -1,0 +1,183 @@
+/**
+ * Test-only page that shows the fleet map with many vehicles (`?vehicles=<count>`, 20,000 by default)
+ * spread over Santo Domingo, its tiles answered in the page, in Spanish, with the display preferences
+ * of the browser (reduced motion or not). `window.fleetMap` reaches the Leaflet map the page made and
+ * compares the markers in the page with the grouping of the map's zoom. Never part of the app build.
+ */
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import type * as Leaflet from "leaflet";
+import { createRoot } from "react-dom/client";
+import type { JsonObject } from "../../src/core/network/json";
+import { FleetMap } from "../../src/features/dashboard/fleet_map";
+import { LABELS_RADIUS, mapClusters, shownPoints } from "../../src/features/dashboard/fleet_map_rules";
+import { LanguageProvider } from "../../src/l10n/context";
+import { DisplayPrefsProvider } from "../../src/platform/display_prefs/react";
+import type { HttpClient } from "../../src/platform/http";
+
+setupIonicReact({ mode: "md" });
+
+// The map's own module (loaded on demand, as the map loads it), told to note each map it makes.
+const loaded = await import("leaflet");
+const L = ((loaded as { default?: typeof Leaflet }).default ?? loaded) as typeof Leaflet;
+const maps: Leaflet.Map[] = [];
+L.Map.addInitHook(function (this: Leaflet.Map) {
+  maps.push(this);
+});
+
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const count = Number(new URLSearchParams(location.search).get("vehicles") ?? "20000");
+const random = seeded(40);
+const now = new Date().toISOString();
+const items: JsonObject[] = Array.from({ length: count }, (_, i) => ({
+  id: i + 1,
+  name: `Vehículo ${i + 1}`,
+  license_plate: `A-${100_000 + i}`,
+  position: {
+    valid: true,
+    latitude: 18.4 + random() * 0.2,
+    longitude: -70.05 + random() * 0.25,
+    gps_at: now,
+    received_at: now,
+  },
+}));
+const points = shownPoints(items);
+
+// A 1 × 1 grey PNG for every tile.
+const TILE = Uint8Array.from(
+  atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mN8Vw8AAmEBb7+2WqgAAAAASUVORK5CYII="),
+  (c) => c.charCodeAt(0),
+);
+const tiles: HttpClient = {
+  async send() {
+    return {
+      status: 200,
+      contentLength: TILE.length,
+      headers: { get: () => undefined },
+      isRedirect: false,
+      reasonPhrase: "OK",
+      body: new Blob([TILE]).stream(),
+    };
+  },
+  close() {},
+};
+
+function map(): Leaflet.Map {
+  const made = maps.at(-1);
+  if (!made) throw new Error("no map yet");
+  return made;
+}
+
+/** The zoom the markers in the page were grouped for (the map's `data-zoom`). */
+const builtZoom = () => Number(map().getContainer().dataset.zoom ?? "NaN");
+
+/**
+ * The markers in the page that are no marker of the grouping at the map's zoom (by place in layer
+ * pixels and number of members), as "x,y ×n"; and how many were compared.
+ */
+function strayMarkers(): { compared: number; stray: string[] } {
+  const leaflet = map();
+  const zoom = leaflet.getZoom();
+  const expected = new Set<string>();
+  for (const cluster of mapClusters(points, zoom, LABELS_RADIUS, true)) {
+    const first = cluster.points[0]!;
+    const at =
+      cluster.size === 1
+        ? L.latLng(first.latitude, first.longitude)
+        : leaflet.unproject(L.point(cluster.centre.x, cluster.centre.y), zoom);
+    const place = leaflet.latLngToLayerPoint(at).round();
+    expected.add(`${place.x},${place.y} ×${cluster.size}`);
+  }
+  const stray: string[] = [];
+  const markers = [...leaflet.getContainer().querySelectorAll<HTMLElement>(".ov-map-marker")];
+  for (const marker of markers) {
+    const bubble = marker.querySelector(".ov-map-bubble");
+    const label = bubble?.getAttribute("aria-label") ?? "";
+    const size = bubble ? Number(label.slice(0, label.indexOf(" ")).replace(/\D/g, "")) : 1;
+    const key = `${Number.parseFloat(marker.style.left)},${Number.parseFloat(marker.style.top)} ×${size}`;
+    if (!expected.has(key)) stray.push(key);
+  }
+  return { compared: markers.length, stray };
+}
+
+/** The markers in the page still moved by a glide (a transform left on them). */
+const gliding = () =>
+  [...map().getContainer().querySelectorAll<HTMLElement>(".ov-map-marker")].filter(
+    (marker) => marker.style.transform !== "",
+  ).length;
+
+/** Every zoom the markers were built for from now on, in order. */
+function recordBuilds(): () => number[] {
+  const seen: number[] = [];
+  const container = map().getContainer();
+  const observer = new MutationObserver(() => seen.push(Number(container.dataset.zoom)));
+  observer.observe(container, { attributes: true, attributeFilter: ["data-zoom"] });
+  return () => {
+    observer.disconnect();
+    return seen;
+  };
+}
+
+let stopRecording: (() => number[]) | undefined;
+
+export const fleetMap = {
+  zoom: () => map().getZoom(),
+  builtZoom,
+  strayMarkers,
+  gliding,
+  /** Zooms in one level (animated where motion is allowed); when `again`, once more as soon as it lands. */
+  zoomIn(again: boolean): void {
+    const leaflet = map();
+    stopRecording = recordBuilds();
+    if (again) leaflet.once("zoomend", () => leaflet.setZoom(leaflet.getZoom() + 1));
+    leaflet.setZoom(leaflet.getZoom() + 1);
+  },
+  /** The zooms the markers were built for since the last `zoomIn` (and stops noting them). */
+  builds: () => stopRecording?.() ?? [],
+  animated: () => map().options.zoomAnimation === true,
+};
+
+declare global {
+  interface Window {
+    fleetMap: typeof fleetMap;
+  }
+}
+
+window.fleetMap = fleetMap;
+
+const style = document.createElement("style");
+style.textContent = ".ov-harness-map { flex: 1; }";
+document.head.append(style);
+const host = document.getElementById("root") as HTMLElement;
+createRoot(host).render(
+  <IonApp>
+    <DisplayPrefsProvider>
+      <LanguageProvider language="es">
+        <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+          <FleetMap
+            items={items}
+            origin="https://zel.tenuras.example"
+            config={{}}
+            onSelect={() => {}}
+            className="ov-harness-map"
+            testId="harnessFleetMap"
+            tileOptions={{ primary: tiles }}
+          />
+        </div>
+      </LanguageProvider>
+    </DisplayPrefsProvider>
+  </IonApp>,
+);
+document.body.dataset.ready = "true";
