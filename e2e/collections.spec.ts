@@ -11,7 +11,7 @@ import { COLLECTION_CUSTOMERS, FOLLOWED_CUSTOMER } from "../sandbox/areas/collec
 import { DEMO_USER } from "../sandbox/seed";
 import type { collections as CollectionsHarness } from "./harness/collections";
 import { CollectionsPage, COLLECTIONS_TEXT as TEXT } from "./pages/collections_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
 import { holdsExif, jpegWithGps, withXmp } from "./support/images";
@@ -116,6 +116,51 @@ test("a payment with a decimal comma and a gallery photo, its reply lost, is sen
   await expect(collections.receipts()).toHaveCount(1);
   expect((await standIn.count(PAYMENT)).received).toBe(2);
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a payment without reference or proof marks those fields, shows and focuses the first and sends nothing`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const collections = await openCalendar(page, harness);
+    await collections.control("collectionsNextMonth").click();
+    await collections.control("collectionsDay_10").click();
+    await collections.installment(1).click();
+    await collections.control("collectionRecordPayment").click();
+    await expect(collections.title(TEXT.recordPayment)).toBeVisible();
+    const amount = collections.control("paymentAmount");
+    const reference = collections.control("paymentReference");
+    const reason = collections.control("paymentMissingReason");
+    await expect(reference).not.toHaveAttribute("aria-invalid");
+    await amount.fill("0");
+    await collections.control("savePayment").click();
+
+    // The form's message stays; each field at fault is marked, the first one shown and focused.
+    await expect(collections.control("paymentError")).toHaveText(
+      "Revisa el monto, las fechas, el comprobante o el motivo pendiente. El balance pudo cambiar; actualiza antes de reintentar.",
+    );
+    await expectRefusedField(amount, "Escribe un monto mayor que 0 que no supere el balance.");
+    await expectRefusedField(reference, "Completa este campo obligatorio.");
+    await expectRefusedField(reason, "Completa este campo obligatorio.");
+    await expect(amount).toBeFocused();
+    await expect(amount).toBeInViewport();
+    await expect(page.getByTestId("paymentConfirm")).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+
+    // Mended fields lose their marks at once; the reason is refused until it is written.
+    await amount.fill("100");
+    await reference.fill("TRF-0043");
+    await expect(amount).not.toHaveAttribute("aria-invalid");
+    await expect(reference).not.toHaveAttribute("aria-invalid");
+    await expect(reason).toHaveAttribute("aria-invalid", "true");
+    await collections.control("savePayment").click();
+    await expect(reason).toBeFocused();
+    await expect(reason).toBeInViewport();
+    expect((await standIn.count(PAYMENT)).received).toBe(0);
+  });
+}
 
 test("a receipt is reversed with a reason, and a missing proof is attached from the gallery", async ({
   page,

@@ -51,6 +51,12 @@ async function pickFirst(documents: DocumentsPage, kind: string, name: string): 
 async function previewAndAccept(page: Page, documents: DocumentsPage): Promise<void> {
   await documents.top("previewGeneration").click();
   await expect(documents.topPage.getByText(TEXT.required)).toBeVisible();
+  // The empty field is marked, described by the message and focused, as on every form.
+  await expect(documents.top("generationField-fecha_inicio")).toHaveAttribute("aria-invalid", "true");
+  await expect(documents.top("generationField-fecha_inicio")).toHaveAccessibleDescription(
+    new RegExp(TEXT.required.replace(".", "\\.")),
+  );
+  await expect(documents.top("generationField-fecha_inicio")).toBeFocused();
   await documents.top("generationField-fecha_inicio").fill("2027-6-1");
   await documents.top("previewGeneration").click();
   await expect(documents.topPage.getByText(TEXT.date, { exact: true }).last()).toBeVisible();

@@ -61,6 +61,9 @@ test("a template from a PDF with one mapping is saved, reviewed and approved", a
   await documents.top("saveTemplateField").click();
   await expect(documents.topPage.getByText(TEXT.keyRule)).toBeVisible();
   await expect(documents.topPage.getByText(TEXT.required)).toBeVisible();
+  // The first refused field is marked and focused, as on every form.
+  await expect(documents.top("mapping-key")).toHaveAttribute("aria-invalid", "true");
+  await expect(documents.top("mapping-key")).toBeFocused();
   await documents.top("mapping-key").fill("customer_name");
   await documents.choice("mapping-source").selectOption("person_name");
   await documents.top("mapping-form_name").fill("cliente_nombre");

@@ -185,6 +185,10 @@ test("the electronic-invoice status searches after typing and opens an invoice w
   await expect(page.getByText(REPORTS_TEXT.access)).toBeVisible();
   await expect(reports.electronicInvoices).toHaveCount(30);
   await expect(reports.control("electronicInvoicePrevious")).toHaveAttribute("aria-disabled", "true");
+  // The demo's providers name every state in Spanish.
+  const pills = await reports.electronicInvoices.locator("summary .ov-status-pill").allTextContents();
+  expect(pills).toContain("Pendiente");
+  expect(new Set(pills)).toEqual(new Set(["Aceptado", "Rechazado", "Pendiente"]));
   await expectNoSeriousViolations(page);
   const before = (await standIn.count(E_INVOICES)).received;
 

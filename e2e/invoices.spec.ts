@@ -12,7 +12,7 @@ import { DEMO_INVOICE } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { INVOICES_TEXT, InvoicesPage } from "./pages/invoices_page";
 import { ViewerPage } from "./pages/viewer_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -210,6 +210,34 @@ async function fillDraft(page: Page, invoices: InvoicesPage, reference: string):
   await expect(invoices.title(INVOICES_TEXT.taxes)).toBeVisible();
   await invoices.choose(1);
   await expect(invoices.control("tenuraInvoiceDraftTax1_1")).toContainText("ITBIS 18%");
+}
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a draft saved without customer or a custom line's description marks both and focuses the customer`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const invoices = await openTool(page, harness);
+    await invoices.control("tenuraInvoiceCreateDraft").click();
+    await expect(invoices.title(INVOICES_TEXT.createDraft)).toBeVisible();
+    await invoices.control("tenuraInvoiceDraftCustom0").click();
+    await invoices.control("tenuraInvoiceSaveDraft").click();
+    const customer = invoices.control("tenuraInvoiceDraftCustomer");
+    const description = invoices.control("tenuraInvoiceDraftDescription0");
+    await expectRefusedField(customer, "Obligatorio para guardar el borrador.");
+    await expectRefusedField(description, "Obligatorio para guardar el borrador.");
+    await expect(customer).toBeFocused();
+    await expect(customer).toBeInViewport();
+    await expectNoSeriousViolations(page);
+    expect((await standIn.count(DRAFTS)).received).toBe(0);
+    // Focused, the description keeps its error colour.
+    await description.focus();
+    await expectRefusedField(description, "Obligatorio para guardar el borrador.");
+    await description.fill("Flete a Santiago");
+    await expect(description).not.toHaveAttribute("aria-invalid");
+  });
 }
 
 test("a draft with a product line and a custom line opens as the new invoice", async ({

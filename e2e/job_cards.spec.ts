@@ -14,7 +14,7 @@ import { JOB_CARDS_SEED } from "../sandbox/areas/job_cards";
 import { encodePng } from "../sandbox/png";
 import { VIEW_ONLY_USER } from "../sandbox/seed";
 import { JobCardPage } from "./pages/job_card_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { HEADER_ONLY_PNG, holdsExif, jpegWithGps } from "./support/images";
 import { postedBodies } from "./support/requests";
@@ -155,6 +155,11 @@ test("a repair card gets a work task, a draft quotation with its sale, a spare p
   await page.getByTestId("tenuraJobCardPartQuantity").fill("0");
   await page.getByTestId("tenuraJobCardPartSave").click();
   await expect(page.getByText("Escribe una cantidad mayor que cero.")).toBeVisible();
+  // Drawn as every form draws a refused field.
+  await expectRefusedField(
+    page.getByTestId("tenuraJobCardPartQuantity"),
+    "Escribe una cantidad mayor que cero.",
+  );
   await page.getByTestId("tenuraJobCardPartQuantity").fill("3");
   await page.getByTestId("tenuraJobCardPartSave").click();
   await expect(page.getByTestId("tenuraJobCardPartsSection")).toBeVisible();

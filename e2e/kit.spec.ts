@@ -117,3 +117,46 @@ test("Escape dismisses the kit's sheets as a tap outside does, answering nothing
   await expect(page.locator("ion-modal")).toHaveCount(0);
   expect(await page.evaluate(() => window.kit.record)).toEqual({ created: 0, chosen: [], applied: 0 });
 });
+
+for (const { width, code, large } of [
+  { width: 360, code: "demo", large: false },
+  { width: 390, code: "demo", large: false },
+  { width: 360, code: "noche", large: true },
+  { width: 390, code: "noche", large: true },
+]) {
+  test(`at ${width} px${code === "noche" ? " in the dark palette" : ""}${large ? " and 200% text" : ""} every building block fits the screen with a target of 44 px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    if (large)
+      await page.addInitScript(() => {
+        document.addEventListener("DOMContentLoaded", () => {
+          document.documentElement.style.fontSize = "32px";
+        });
+      });
+    await openHarness(page, "kit.html");
+    await page.evaluate((setup) => window.kit.open(setup), {
+      code,
+      userName: DEMO_USER.username,
+      password: DEMO_USER.password,
+      language: "es" as const,
+    });
+    await expect(page.getByRole("heading", { level: 1, name: "Piezas del kit" })).toBeVisible();
+    await expect(page.getByTestId("kitRow-1")).toBeVisible();
+    for (const id of ["kitCreate", "kitSearch", "kitCity", "kitPicker", "kitApply", "kitRow-1"]) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box, id).not.toBeNull();
+      expect(box.x, id).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, id).toBeLessThanOrEqual(width);
+      expect(box.height, id).toBeGreaterThanOrEqual(44);
+    }
+    // The filters scroll sideways on their one line; the page itself never does.
+    const filters = (await page.getByTestId("kitFilters").boundingBox())!;
+    expect(filters.x + filters.width).toBeLessThanOrEqual(width);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    // The bar stays under a quarter of the screen.
+    expect((await page.getByRole("banner").last().boundingBox())!.height).toBeLessThan(844 / 4);
+    await expectNoSeriousViolations(page);
+  });
+}

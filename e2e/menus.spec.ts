@@ -193,13 +193,17 @@ function overlap(
 }
 
 test.describe("menu rows with two text actions", () => {
-  for (const { width, large } of [
-    { width: 390, large: false },
-    { width: 360, large: false },
-    { width: 390, large: true },
-    { width: 360, large: true },
-  ]) {
-    test(`keep their title readable and apart from the actions at ${width} px${large ? " and 200% text" : ""}`, async ({
+  for (const { width, large, place } of [
+    { width: 390, large: false, place: "catalog" },
+    { width: 360, large: false, place: "catalog" },
+    { width: 390, large: true, place: "catalog" },
+    { width: 360, large: true, place: "catalog" },
+    { width: 390, large: false, place: "drawer" },
+    { width: 360, large: false, place: "drawer" },
+    { width: 390, large: true, place: "drawer" },
+    { width: 360, large: true, place: "drawer" },
+  ] as const) {
+    test(`keep their title readable and apart from the actions in the ${place} at ${width} px${large ? " and 200% text" : ""}`, async ({
       page,
       harness,
     }) => {
@@ -211,7 +215,13 @@ test.describe("menu rows with two text actions", () => {
             document.documentElement.style.fontSize = "32px";
           });
         });
-      await openCatalog(page, harness);
+      if (place === "catalog") await openCatalog(page, harness);
+      else {
+        await storeSession(harness, DEMO);
+        await page.goto("/");
+        await page.getByTestId("tenuraDrawerButton").click();
+        await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+      }
       const productos = menu("Ventas", "Productos", "Productos");
       await row(page, menu("Ventas")).click();
       await row(page, menu("Ventas", "Productos")).click();
@@ -236,15 +246,27 @@ test.describe("menu rows with two text actions", () => {
   }
 });
 
-test("a menu chosen in the home's drawer opens its page and closes the drawer", async ({ page, harness }) => {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await storeSession(harness, DEMO);
-  await page.goto("/");
-  await page.getByTestId("tenuraDrawerButton").click();
-  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
-  await row(page, menu("Ventas")).click();
-  await row(page, menu("Ventas", "Pedidos")).click();
-  await row(page, menu("Ventas", "Pedidos", "Cotizaciones")).click();
-  await expect(page.getByTestId("tenuraSalesSearch")).toBeVisible();
-  await expect(page.getByTestId("tenuraMenuCatalog")).toHaveCount(0);
-});
+for (const width of [360, 390]) {
+  test(`at ${width} px a menu chosen in the home's drawer opens its page and closes the drawer`, async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await storeSession(harness, DEMO);
+    await page.goto("/");
+    await page.getByTestId("tenuraDrawerButton").click();
+    await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+    // The drawer lies inside the screen, and leaves a strip of the page to tap it closed.
+    const drawer = (await page.getByTestId("tenuraMenuCatalog").boundingBox())!;
+    expect(drawer.x).toBeGreaterThanOrEqual(0);
+    expect(drawer.x + drawer.width).toBeLessThan(width);
+    await expectNoSeriousViolations(page);
+    await row(page, menu("Ventas")).click();
+    await row(page, menu("Ventas", "Pedidos")).click();
+    await row(page, menu("Ventas", "Pedidos", "Cotizaciones")).click();
+    await expect(page.getByTestId("tenuraSalesSearch")).toBeVisible();
+    await expect(page.getByTestId("tenuraMenuCatalog")).toHaveCount(0);
+    await expect(page.locator("ion-backdrop:visible, .ov-drawer-backdrop:visible")).toHaveCount(0);
+  });
+}

@@ -47,6 +47,21 @@ test.describe("products record editor place", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
   });
 
+  test("the saved notice stays until the next change, which takes it away", async ({ page, harness }) => {
+    const products = await ProductsPage.opened(page, harness);
+    await openRecord(page, products, 1);
+    const name = page.getByTestId("product-node-e-name").getByRole("textbox");
+    await name.fill("Silla alta");
+    await page.getByTestId("productSave").click();
+    await expect(products.notice).toHaveText("Cambios guardados en Odoo.");
+    await page.getByRole("tab", { name: "Otros" }).click();
+    await page.getByRole("tab", { name: "Ventas" }).click();
+    await expect(products.notice).toHaveText("Cambios guardados en Odoo.");
+    // Typing is the next change, before the text is handed over.
+    await name.pressSequentially(" de roble");
+    await expect(products.notice).toHaveCount(0);
+  });
+
   test("keeps the notebook page and the scroll position over a save that stays and a page above", async ({
     page,
     harness,

@@ -27,6 +27,42 @@ test.describe("products screen", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
   });
 
+  for (const width of [360, 390]) {
+    test(`at ${width}x844 four product cards start on the first screen, each short value beside its label`, async ({
+      page,
+      harness,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await openProducts(page, harness);
+      await expect(card(page, 4)).toBeVisible();
+      // The fourth product's name is read whole without scrolling.
+      const name = (await card(page, 4).locator(".ov-product-list-title-text").boundingBox())!;
+      expect(name.y + name.height).toBeLessThanOrEqual(844);
+      // The price and the colour stand on their label's line; the creation date-time, as long as its
+      // zone name, may go under it.
+      const lines = await page.locator("[data-testid^='productListRow']").evaluateAll((cards) =>
+        cards.slice(0, 4).flatMap((node) =>
+          [...node.querySelectorAll("dt")].map((label) => {
+            const value = label.nextElementSibling!;
+            const [a, b] = [label.getBoundingClientRect(), value.getBoundingClientRect()];
+            return {
+              label: label.textContent,
+              sameLine: Math.abs(a.top - b.top) < a.height,
+              inside: b.right <= innerWidth,
+            };
+          }),
+        ),
+      );
+      const short = lines.filter((line) => line.label === "Precio" || line.label === "Color");
+      expect(short).toHaveLength(8);
+      for (const line of short)
+        expect(line, String(line.label)).toMatchObject({ sameLine: true, inside: true });
+      for (const line of lines) expect(line.inside, String(line.label)).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      await expectNoSeriousViolations(page);
+    });
+  }
+
   test("lists, searches, filters, pages and chooses columns", async ({ page, harness, standIn }) => {
     await openProducts(page, harness);
     const listing = { tenura: DEMO, path: `tenura/products/menus/${PRODUCTS}`, method: "GET" } as const;

@@ -8,7 +8,7 @@ import type { Page } from "@playwright/test";
 import { PURCHASES_SEED } from "../sandbox/areas/purchases";
 import type { HarnessPage } from "./pages/harness_page";
 import { PurchasesPage, PURCHASES_TEXT as TEXT } from "./pages/purchases_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -99,6 +99,38 @@ async function fillRequest(page: Page, purchases: PurchasesPage): Promise<void> 
   await purchases.control("purchaseQuantity_0").fill("2,5");
   await purchases.control("purchaseAddSection").click();
   await purchases.control("purchaseDescription_1").fill("Entrega parcial");
+}
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a request reviewed without a vendor marks the vendor, shows and focuses it and asks nothing`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const purchases = await openPurchases(page, harness);
+    await purchases.control("purchaseCreate").click();
+    await expect(purchases.title(TEXT.newRequest)).toBeVisible();
+    const vendor = purchases.control("purchaseOption_vendors");
+    await expect(vendor).not.toHaveAttribute("aria-invalid");
+    await purchases.control("purchaseReview").click();
+    // The form's message at the top stays, and the vendor is marked as every form marks a field.
+    await expect(
+      page.getByText(
+        "Elige un proveedor y agrega al menos una línea válida. Revisa las cantidades y los valores opcionales.",
+      ),
+    ).toBeVisible();
+    await expectRefusedField(vendor, "Completa este campo obligatorio.");
+    await expect(vendor).toBeFocused();
+    await expect(vendor).toBeInViewport();
+    await expect(purchases.title(TEXT.reviewRequest)).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+    expect((await standIn.count(CREATE)).received).toBe(0);
+
+    await vendor.click();
+    await purchases.choose(1);
+    await expect(vendor).not.toHaveAttribute("aria-invalid");
+  });
 }
 
 test("a new request is reviewed by the server and opens as the new order", async ({

@@ -12,7 +12,7 @@ import { navigationData } from "../sandbox/areas/navigation";
 import { RECORDS_AFTER_WRITE_FAULT_PATH } from "../sandbox/areas/records";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
 const DEMO = "demo";
@@ -35,6 +35,7 @@ const ES = {
   leaveMessage: "Se descartarán los cambios que no has guardado.",
   discardEdits: "Descartar cambios",
   cancel: "Cancelar",
+  required: "Completa este campo obligatorio.",
 };
 
 /** The Tenura tree's menu whose native route lists the contacts under a record menu scope. */
@@ -262,3 +263,35 @@ test("a contract's OCR slot takes a picked PDF, previews it, clears it and saves
   );
   expect(downloads.map(([, value]) => value)).toEqual([1]);
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a save with an empty required field marks it, describes it under it, shows it and focuses it`, async ({
+    page,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const home = new HomePage(page);
+    await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
+    await openContacts(page, home);
+    await openContact(page, "José Rodríguez");
+    const name = page.getByTestId("recordField-name");
+    await name.fill("");
+    // Saved from the foot of the form, far from the field.
+    await page.getByTestId("recordField-comment").scrollIntoViewIfNeeded();
+    await page.getByTestId("saveNativeRecord").click();
+
+    await expectRefusedField(name, ES.required);
+    await expect(name).toBeFocused();
+    await expect(name).toBeInViewport();
+    await expectNoSeriousViolations(page);
+    const counters = await standIn.counters();
+    const writes = Object.keys(counters.requests).filter((key) =>
+      /\sPOST \/api\/mobile\/v1\/records\/menus\/\d+\/contacts\/\d+$/.test(key),
+    );
+    expect(writes).toEqual([]);
+
+    // Mended, the mark goes.
+    await name.fill("José Rodríguez");
+    await expect(name).not.toHaveAttribute("aria-invalid");
+  });
+}

@@ -111,6 +111,39 @@ test("an incident is created from the Create tab and listed in its section", asy
   await expect(page.getByTestId("tarvexIncidentsPanel")).toContainText("Club Costa Azul · Abierta");
 });
 
+for (const width of [360, 390]) {
+  test(`at ${width} px an incident saved without its detail marks the detail, shows and focuses it`, async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const tarvex = await new TarvexPage(page).open(harness);
+    await tarvex.tab("Create").click();
+    await page.getByTestId("tarvexCreate_incidents_new").click();
+    await expect(tarvex.title("Crear")).toBeVisible();
+    await tarvex.field("name").fill("Bomba con ruido");
+    await tarvex.choose("site_id", 1);
+    await tarvex.choose("severity", 2);
+    await tarvex.save.click();
+    const detail = tarvex.field("detail");
+    // Marked as every form marks a field, its counter read after the message.
+    await expect(detail).toHaveAttribute("aria-invalid", "true");
+    await expect(detail).toHaveAccessibleDescription(`${TARVEX_TEXT.invalid} 0/10000`);
+    const message = page.locator(".ov-form-problem").filter({ hasText: TARVEX_TEXT.invalid });
+    expect(await detail.evaluate((node) => getComputedStyle(node).borderTopColor)).toBe(
+      await message.evaluate((node) => getComputedStyle(node).color),
+    );
+    await expect(detail).toBeFocused();
+    await expect(detail).toBeInViewport();
+    await expect(tarvex.field("name")).not.toHaveAttribute("aria-invalid");
+    await expectNoSeriousViolations(page);
+    await detail.fill("Vibración fuerte al arrancar.");
+    await tarvex.save.click();
+    await expect(detail).not.toHaveAttribute("aria-invalid");
+    await expect(tarvex.confirm).toBeVisible();
+  });
+}
+
 test("a task is started from the Work catalogue", async ({ page, harness }) => {
   const tarvex = await new TarvexPage(page).open(harness);
   await tarvex.tab("Work").click();

@@ -9,7 +9,7 @@ import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
 import type { HarnessPage } from "./pages/harness_page";
 import { VARNEL_TEXT, VarnelPage } from "./pages/varnel_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -93,6 +93,33 @@ test("a quotation is accepted once despite a lost reply, invoiced, confirmed and
   await varnel.control("varnelDocumentPdf").click();
   await expect(varnel.title("Factura.pdf")).toBeVisible();
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a new quotation saved empty marks its customer, warehouse and item, focuses the customer and sends nothing`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const varnel = await openOverview(page, harness);
+    await varnel.control("varnelViewAll_quotations").click();
+    await varnel.control("varnelQuotationCreate").click();
+    await expect(varnel.title(VARNEL_TEXT.newQuotation)).toBeVisible();
+    await varnel.control("varnelQuotationSave").scrollIntoViewIfNeeded();
+    await varnel.control("varnelQuotationSave").click();
+    const customer = varnel.control("varnelQuotationCustomer");
+    await expectRefusedField(customer, "Elige un cliente.");
+    await expectRefusedField(varnel.control("varnelQuotationItem0"), "Elige un producto o servicio.");
+    await expect(varnel.control("varnelQuotationWarehouse")).toHaveAttribute("aria-invalid", "true");
+    await expect(customer).toBeFocused();
+    await expect(customer).toBeInViewport();
+    await expectNoSeriousViolations(page);
+    expect((await standIn.count(target("varnel/quotations"))).received).toBe(0);
+    await customer.click();
+    await page.getByTestId("varnelChoiceList").locator("[data-testid^='varnelChoice_']").first().click();
+    await expect(customer).not.toHaveAttribute("aria-invalid");
+  });
+}
 
 test("a new quotation is created once despite a lost reply", async ({ page, harness, standIn }) => {
   const varnel = await openOverview(page, harness);

@@ -11,7 +11,7 @@ import { DEMO_USER } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { HomePage } from "./pages/home_page";
 import { ZEL_TEXT as TEXT, ZelWorkspacesPage } from "./pages/zel_workspaces_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -155,6 +155,32 @@ test("installed parts: create one, edit its note and removal, download a documen
   await expect(zel.field("note")).toHaveValue("Retirada por desgaste");
   await expect(page.getByTestId("part-field-removed_atClear")).toBeVisible();
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a new installed part saved with only its quantity marks its required fields, focuses the first and sends nothing`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const zel = await openTool(page, harness, "zelInstalledParts", "part", TEXT.parts);
+    await zel.control("create").click();
+    await expect(zel.title(TEXT.create)).toBeVisible();
+    // Only the quantity typed: saving is offered once the form has changed.
+    await zel.field("quantity").fill("2,5");
+    await zel.control("save").click();
+    const name = zel.field("name");
+    await expectRefusedField(name, "Completa este campo obligatorio.");
+    await expect(name).toBeFocused();
+    await expect(name).toBeInViewport();
+    await expect(zel.field("vehicle_id")).toHaveAttribute("aria-invalid", "true");
+    await expectNoSeriousViolations(page);
+    const saves = { tenura: DEMO, path: "zel/parts/records/new/save", method: "POST" } as const;
+    expect((await standIn.count(saves)).received).toBe(0);
+    await name.fill("Bomba de agua");
+    await expect(name).not.toHaveAttribute("aria-invalid", "true");
+  });
+}
 
 test("the English road reads the new texts verbatim", async ({ page, harness }) => {
   const home = await signedIn(page, harness, DEMO);

@@ -7,7 +7,7 @@
  */
 import { IonButton, IonContent } from "@ionic/react";
 import addPhotoIcon from "@material-design-icons/svg/outlined/add_a_photo.svg?url";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { valueText } from "#core/network/mobile_api";
 import { collectionDate } from "#core/readers";
@@ -16,6 +16,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { pickEquipmentPhoto } from "#ui/evidence_photo/evidence_photo";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
+import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -70,9 +71,11 @@ export function CollectionPaymentScreen({
     if (state.saved) page?.close(true);
   }, [state.saved, page]);
   const locked = !model.editable;
+  const form = useRef<HTMLDivElement>(null);
+  const problems = model.problems(language);
 
-  const save = () =>
-    void model.save(language, (request) =>
+  const save = async () => {
+    await model.save(language, (request) =>
       collectionConfirm(
         sheet,
         t(COLLECTION_TEXTS.savePayment),
@@ -84,6 +87,9 @@ export function CollectionPaymentScreen({
         "paymentConfirm",
       ),
     );
+    if (model.isShown && model.getSnapshot().error === "collection_validation")
+      revealFirstProblem(form.current);
+  };
   const chooseDate = async () => {
     const now = new Date();
     const picked = await pickDate(sheet, {
@@ -99,7 +105,7 @@ export function CollectionPaymentScreen({
     <>
       <PageHeader title={t(COLLECTION_TEXTS.recordPayment)} backDisabled={state.busy} />
       <IonContent>
-        <div className="ov-collections-column ov-collections-form" data-testid="collectionPayment">
+        <div className="ov-collections-column ov-collections-form" data-testid="collectionPayment" ref={form}>
           <div className="ov-collections-heading">
             <h2 className="ov-collections-customer">{valueText(collection.customer)}</h2>
             <p className="ov-collections-vehicle">{collection.vehicle}</p>
@@ -112,6 +118,7 @@ export function CollectionPaymentScreen({
             inputMode="decimal"
             testId="paymentAmount"
             disabled={locked}
+            problem={problems.amount ? t(COLLECTION_TEXTS.amountProblem) : undefined}
           />
           <ChoiceTile
             title={t(COLLECTION_TEXTS.dateReceived)}
@@ -141,6 +148,7 @@ export function CollectionPaymentScreen({
             maxLength={240}
             testId="paymentReference"
             disabled={locked}
+            problem={problems.reference ? t(COLLECTION_TEXTS.requiredField) : undefined}
           />
           <IonButton
             fill="outline"
@@ -163,6 +171,7 @@ export function CollectionPaymentScreen({
               maxLength={240}
               testId="paymentMissingReason"
               disabled={locked}
+              problem={problems.missingReason ? t(COLLECTION_TEXTS.requiredField) : undefined}
             />
           ) : null}
           {state.error !== undefined ? (
@@ -176,7 +185,12 @@ export function CollectionPaymentScreen({
             </p>
           ) : null}
           {state.busy ? <CollectionsProgress /> : null}
-          <IonButton expand="block" data-testid="savePayment" disabled={state.busy} onClick={save}>
+          <IonButton
+            expand="block"
+            data-testid="savePayment"
+            disabled={state.busy}
+            onClick={() => void save()}
+          >
             {t(state.uncertain ? COLLECTION_TEXTS.sendAgain : COLLECTION_TEXTS.savePayment)}
           </IonButton>
         </div>

@@ -23,6 +23,18 @@ export const COLLECTION_TEXTS = {
   missingProof: text("Missing proof", "Falta comprobante", "Justificatif manquant", "Prèv manke"),
   remainingBalance: text("Remaining balance", "Balance pendiente", "Solde restant", "Balans ki rete"),
   received: text("Received", "Recibido", "Reçu", "Resevwa"),
+  amountProblem: text(
+    "Enter an amount above 0 and not above the balance.",
+    "Escribe un monto mayor que 0 que no supere el balance.",
+    "Saisissez un montant supérieur à 0 qui ne dépasse pas le solde.",
+    "Antre yon montan ki plis pase 0 epi ki pa depase balans lan.",
+  ),
+  requiredField: text(
+    "Complete this required field.",
+    "Completa este campo obligatorio.",
+    "Renseignez ce champ obligatoire.",
+    "Ranpli chan obligatwa sa a.",
+  ),
   paymentProof: text("Payment proof", "Comprobante de pago", "Justificatif de paiement", "Prèv peman"),
   recordPayment: text("Record payment", "Registrar pago", "Enregistrer un paiement", "Anrejistre peman"),
   setUpSchedules: text(

@@ -166,3 +166,52 @@ describe("Zel counts", () => {
     expect(dayCount(language, value)).toBe(days);
   });
 });
+
+describe("a payment refused on the device", () => {
+  it.each([
+    ["an empty amount", { amount: "" }, { amount: true, reference: false, missingReason: false }],
+    ["a zero amount", { amount: "0" }, { amount: true, reference: false, missingReason: false }],
+    [
+      "an amount above the balance",
+      { amount: "999.999" },
+      { amount: true, reference: false, missingReason: false },
+    ],
+    ["a blank reference", { reference: "  " }, { amount: false, reference: true, missingReason: false }],
+    [
+      "no proof and no reason",
+      { missingReason: " " },
+      { amount: false, reference: false, missingReason: true },
+    ],
+    [
+      "every field wrong",
+      { amount: "x", reference: "", missingReason: "" },
+      { amount: true, reference: true, missingReason: true },
+    ],
+  ] as const)(
+    "with %s marks the fields at fault, sends nothing and unmarks each once mended",
+    async (_, change, marked) => {
+      const server = paymentServer();
+      const model = form(server.api);
+      const none = { amount: false, reference: false, missingReason: false };
+      // Nothing is marked before a save is asked for.
+      model.edit(change);
+      expect(model.problems("es")).toEqual(none);
+      await model.save("es", confirmYes);
+      expect(model.getSnapshot().error).toBe("collection_validation");
+      expect(model.problems("es")).toEqual(marked);
+      expect(server.sent).toHaveLength(0);
+      model.edit({ amount: "1.500,5", reference: "TR-1", missingReason: "Llega mañana" });
+      expect(model.problems("es")).toEqual(none);
+    },
+  );
+
+  it("a photo stands in for the missing reason", async () => {
+    const server = paymentServer();
+    const model = form(server.api);
+    model.edit({ missingReason: "" });
+    await model.save("es", confirmYes);
+    expect(model.problems("es").missingReason).toBe(true);
+    await model.pickPhoto(async () => new DocumentUpload("prueba.jpg", Uint8Array.of(0xff, 0xd8, 0xff)));
+    expect(model.problems("es").missingReason).toBe(false);
+  });
+});

@@ -319,6 +319,15 @@ export interface PaymentState {
   readonly uncertain: boolean;
   /** The server recorded the payment. */
   readonly saved: boolean;
+  /** A save was refused on the device: from then on the fields at fault are marked. */
+  readonly checked: boolean;
+}
+
+/** Which fields of the payment form its own check refuses. */
+export interface PaymentProblems {
+  readonly amount: boolean;
+  readonly reference: boolean;
+  readonly missingReason: boolean;
 }
 
 /** The kept payment: the exact body and photo that are sent again after an uncertain outcome. */
@@ -364,6 +373,7 @@ export class PaymentModel extends ScreenStore<PaymentState> {
       error: undefined,
       uncertain: false,
       saved: false,
+      checked: false,
     });
     this.random = options.random ?? secureRandom;
     this.#requestId = newRequestId(this.random);
@@ -400,13 +410,32 @@ export class PaymentModel extends ScreenStore<PaymentState> {
     }
   }
 
+  #amount(language: LanguageSource): number | undefined {
+    const amount = parseNumberInput(language, this.state.amount, { min: 0, max: this.collection.balance });
+    return amount === undefined || amount <= 0 ? undefined : amount;
+  }
+
+  #faults(language: LanguageSource): PaymentProblems {
+    const { reference, missingReason, photo } = this.state;
+    return {
+      amount: this.#amount(language) === undefined,
+      reference: reference.trim() === "",
+      missingReason: photo === undefined && missingReason.trim() === "",
+    };
+  }
+
+  /** The fields to mark: none until a save was refused, then those at fault as they stand now. */
+  problems(language: LanguageSource): PaymentProblems {
+    if (!this.state.checked) return { amount: false, reference: false, missingReason: false };
+    return this.#faults(language);
+  }
+
   /** The payment of the form, or none when it fails the form's rules. */
   build(language: LanguageSource): PaymentRequest | undefined {
-    const { amount: text, reference, missingReason, photo, date, method } = this.state;
-    const amount = parseNumberInput(language, text, { min: 0, max: this.collection.balance });
-    if (amount === undefined || amount <= 0) return undefined;
-    if (reference.trim() === "") return undefined;
-    if (photo === undefined && missingReason.trim() === "") return undefined;
+    const { reference, missingReason, photo, date, method } = this.state;
+    const amount = this.#amount(language);
+    const faults = this.#faults(language);
+    if (amount === undefined || faults.reference || faults.missingReason) return undefined;
     return {
       path: `${installmentPath(this.collection.id)}/payment`,
       body: {
@@ -435,7 +464,7 @@ export class PaymentModel extends ScreenStore<PaymentState> {
     if (request === undefined) {
       const built = this.build(language);
       if (built === undefined) {
-        this.set({ error: "collection_validation" });
+        this.set({ error: "collection_validation", checked: true });
         return;
       }
       if (!(await confirm(built)) || !this.isShown) return;

@@ -455,8 +455,8 @@ function FieldInput({
             maxLength={field.max}
             value={text}
             disabled={disabled}
+            {...problemMark(problem !== undefined, problemId)}
             aria-describedby={[problem !== undefined ? problemId : "", counterId].join(" ").trim()}
-            {...(problem !== undefined ? { "aria-invalid": true } : {})}
             onChange={(event) => onText(event.target.value)}
           />
           <span className="ov-tvx-counter" id={counterId}>{`${text.length}/${field.max}`}</span>
@@ -475,8 +475,8 @@ function FieldInput({
           type={field.type === "password" ? "password" : "text"}
           autoComplete={field.type === "password" ? "new-password" : "off"}
           inputMode={field.type === "number" ? "decimal" : field.type === "int" ? "numeric" : undefined}
+          {...problemMark(problem !== undefined, problemId)}
           describedBy={[problem !== undefined ? problemId : "", counterId].join(" ").trim()}
-          {...(problem !== undefined ? { "aria-invalid": true } : {})}
         >
           <span className="ov-tvx-counter" id={counterId}>{`${text.length}/${field.max}`}</span>
           {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}

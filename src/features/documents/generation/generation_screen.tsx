@@ -29,7 +29,7 @@ import {
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
@@ -472,8 +472,8 @@ function TypedField({
     value,
     maxLength: 4000,
     disabled: !enabled,
+    ...problemMark(problem !== undefined, problemId),
     "aria-describedby": described || undefined,
-    ...(problem !== undefined ? { "data-problem": "true" as const } : {}),
   };
   return (
     <div className="ov-form-field">

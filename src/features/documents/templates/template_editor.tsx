@@ -533,8 +533,8 @@ function EditorInput({
       maxLength={254}
       disabled={!enabled}
       autoCapitalize="sentences"
+      {...mark}
       describedBy={mark["aria-describedby"]}
-      data-problem={mark["data-problem"]}
     >
       {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
     </TextField>

@@ -268,8 +268,8 @@ function MappingTextInput({
       testId={`mapping-${input}`}
       maxLength={maxLength}
       inputMode={numeric ? "decimal" : undefined}
+      {...mark}
       describedBy={mark["aria-describedby"]}
-      data-problem={mark["data-problem"]}
     >
       {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
     </TextField>

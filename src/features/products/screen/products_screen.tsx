@@ -231,7 +231,7 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
           {state.loading ? (
             <LoadingView label={t(PRODUCTS_TEXT.loading)} />
           ) : (
-            <div className="ov-products-column">
+            <div className="ov-products-column" onInput={draft !== null ? () => model.typing() : undefined}>
               {state.notice !== null ? (
                 <p className="ov-products-notice" role="status" data-testid="productNotice">
                   {t(productsNotice(state.notice))}

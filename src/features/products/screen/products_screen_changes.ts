@@ -70,7 +70,7 @@ export function queueChange(
       : [...now.changeQueue, change];
   // A new edit: the save a connection failure stopped is the user's to start again, and a notice
   // that the last save or action went through no longer speaks of what is on screen.
-  const stale = now.notice === "saved" || now.notice === "action";
+  const stale = noticeStaleOnEdit(now.notice);
   screen.apply({
     changeQueue: queue,
     pendingChange: queue[0] ?? null,
@@ -79,6 +79,11 @@ export function queueChange(
   });
   if (!model.getSnapshot().sending) screen.changeSend = sendChanges(screen);
   return answer;
+}
+
+/** Whether a new edit takes the notice away: one that the last save or action went through. */
+export function noticeStaleOnEdit(notice: string | null): boolean {
+  return notice === "saved" || notice === "action";
 }
 
 function fieldType(draft: ProductWorkspaceDraft, node: ProductSourceNode): string | null {

@@ -421,6 +421,14 @@ export class ProductsScreenModel extends ScreenStore<ProductsScreenState> {
     this.set(change);
   }
 
+  /**
+   * The user types in the form: a text is a new edit from its first key, even before it is handed
+   * over, so a notice that the last save or action went through goes.
+   */
+  typing(): void {
+    if (changes.noticeStaleOnEdit(this.state.notice)) this.set({ notice: null });
+  }
+
   /** Shows the draft a row step or a page above the screen handed back. */
   setDraft(draft: ProductWorkspaceDraft): void {
     this.set({ draft });

@@ -168,7 +168,12 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
       hideKeyboard,
       revealError: () => requestAnimationFrame(() => reveal(errorLine.current, 0.1)),
       revealProblem: (key) =>
-        requestAnimationFrame(() => reveal(form.current?.querySelector(`[data-field="${key}"]`), 0.25)),
+        requestAnimationFrame(() => {
+          const field = form.current?.querySelector(`[data-field="${key}"]`);
+          reveal(field, 0.25);
+          // The marked control takes the focus, as on every form, so the user can mend it at once.
+          field?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus({ preventScroll: true });
+        }),
     };
     return new RecordEditorModel({
       api: props.api,

@@ -15,6 +15,7 @@ import { isJsonObject, object, valueText } from "#core/network/json";
 import { displayTime } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
+import { FieldProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { nativeChoiceLabel } from "../record_choice_labels";
@@ -183,11 +184,7 @@ export function FieldInput(props: FieldInputProps) {
   return (
     <div className="ov-editor-field" data-field={spec.name}>
       {input}
-      {problem ? (
-        <p id={messageId} className="ov-editor-field-error">
-          {problem}
-        </p>
-      ) : null}
+      {problem ? <FieldProblem id={messageId} message={problem} /> : null}
     </div>
   );
 }
@@ -442,7 +439,7 @@ export function DocumentInput({ model, slot, language, onPreview }: DocumentInpu
           </IonButton>
         ) : null}
       </div>
-      {problem ? <p className="ov-editor-field-error">{problem}</p> : null}
+      {problem ? <p className="ov-form-problem">{problem}</p> : null}
     </fieldset>
   );
 }

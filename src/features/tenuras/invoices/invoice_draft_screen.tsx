@@ -14,7 +14,7 @@ import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { RandomSource } from "#platform/random";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -275,7 +275,7 @@ function LineEditor({
             maxLength={TEXT_MAX}
             disabled={locked}
             autoCapitalize="sentences"
-            aria-invalid={shows(problems.description)}
+            {...problemMark(shows(problems.description), descriptionProblemId)}
             describedBy={shows(problems.description) ? descriptionProblemId : undefined}
             onValue={(text) => model.setDescription(key, text)}
           >

@@ -402,7 +402,7 @@ function PartSheet({
         }}
       >
         {quantityRefused ? (
-          <p id={messageId} className="ov-job-field-error" role="alert">
+          <p id={messageId} className="ov-form-problem" role="alert">
             {t(JOB_CARD_TEXTS.quantityRefused)}
           </p>
         ) : null}

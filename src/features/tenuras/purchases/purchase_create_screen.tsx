@@ -221,6 +221,11 @@ export function TenuraPurchaseCreateScreen({
                 value={chosen?.name ?? t(kind === "vendors" ? FORM_TEXTS.none : FORM_TEXTS.useDefault)}
                 testId={`purchaseOption_${kind}`}
                 disabled={busy}
+                problem={
+                  kind === "vendors" && state.validated && chosen === undefined
+                    ? t(FORM_TEXTS.required)
+                    : undefined
+                }
                 onPick={() => void chooseOption(kind)}
                 {...(chosen
                   ? {

@@ -28,6 +28,7 @@ import { SelectField, WriteState } from "./varnel_parts";
 import { MAX_LINES, REFERENCE_MAX, VarnelQuotationModel } from "./varnel_quotation_model";
 import { QUOTATION_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
 import "#ui/kit/form/form.css";
+import "#ui/kit/form/choice_tile.css";
 
 export const QUOTATION_CUSTOMERS_PATH = "varnel/quotations/customers";
 /** The last selectable validity day after today. */
@@ -259,8 +260,9 @@ export function ChoiceButton({
 }) {
   const problemId = useId();
   const empty = value === undefined;
+  // The message hugs its button as a choice tile's does, whatever gap the form puts between rows.
   return (
-    <>
+    <div className="ov-choice-tile-field">
       <button
         type="button"
         className={empty ? "ov-choice-button ov-choice-placeholder" : "ov-choice-button"}
@@ -280,7 +282,7 @@ export function ChoiceButton({
         <Icon src={icon} size={22} />
       </button>
       {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
-    </>
+    </div>
   );
 }
 

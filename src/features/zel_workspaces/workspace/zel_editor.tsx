@@ -275,7 +275,7 @@ function FieldControl({ field, model, state, view, navigator }: FieldControlProp
         value={text}
         readOnly={!enabled}
         inputMode={field.kind === "float" ? "decimal" : undefined}
-        aria-invalid={message !== undefined}
+        {...problemMark(message !== undefined, messageId)}
         describedBy={message !== undefined ? messageId : undefined}
         onValue={(typed) => model.typed(field, typed)}
       >
@@ -296,8 +296,7 @@ function FieldControl({ field, model, state, view, navigator }: FieldControlProp
             data-testid={testId}
             value={typeof value === "string" ? value : ""}
             disabled={!enabled}
-            aria-invalid={message !== undefined}
-            aria-describedby={message !== undefined ? messageId : undefined}
+            {...problemMark(message !== undefined, messageId)}
             onChange={(event) =>
               model.change(field.name, event.currentTarget.value === "" ? false : event.currentTarget.value)
             }
