@@ -160,3 +160,41 @@ for (const { width, code, large } of [
     await expectNoSeriousViolations(page);
   });
 }
+test("a closed sheet or confirmation gives the focus back to the control that opened it", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openHarness(page, "kit.html");
+  await page.evaluate((setup) => window.kit.open(setup), {
+    code: "demo",
+    userName: DEMO_USER.username,
+    password: DEMO_USER.password,
+    language: "es" as const,
+  });
+  await expect(page.getByTestId("kitRow-1")).toBeVisible();
+  const picker = page.getByTestId("kitPicker");
+  const apply = page.getByTestId("kitApply");
+  const confirmation = page.getByRole("alertdialog", { name: "¿Aplicar los cambios?" });
+  const closings = [
+    { opener: picker, shown: page.getByTestId("kitPickerSheet"), close: () => page.keyboard.press("Escape") },
+    {
+      opener: picker,
+      shown: page.getByTestId("kitPickerSheet"),
+      close: () => page.getByTestId("kitPick-2").click(),
+    },
+    { opener: apply, shown: confirmation, close: () => page.keyboard.press("Escape") },
+    { opener: apply, shown: confirmation, close: () => page.getByTestId("kitConfirm").click() },
+  ];
+  for (const { opener, shown, close } of closings) {
+    await opener.click();
+    await expect(shown).toBeVisible();
+    await close();
+    await expect(page.locator("ion-modal")).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
+  expect(await page.evaluate(() => window.kit.record)).toEqual({
+    created: 0,
+    chosen: ["Cliente 2"],
+    applied: 1,
+  });
+});

@@ -608,6 +608,52 @@ test("at 200% text and 360 px the Tarvex workspace keeps its tab labels, its tit
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 
+/** The Tarvex bar's labels: their text size, whether each is cut, and their tabs' boxes side by side. */
+async function tarvexTabs(page: Page) {
+  return page.locator(".ov-tvx-nav-item").evaluateAll((items) =>
+    items.map((item) => {
+      const label = item.querySelector<HTMLElement>(".ov-tvx-nav-label")!;
+      const box = item.getBoundingClientRect();
+      return {
+        text: label.textContent,
+        size: Number.parseFloat(getComputedStyle(label).fontSize),
+        cut: label.scrollWidth > label.clientWidth + 1,
+        left: box.left,
+        right: box.right,
+      };
+    }),
+  );
+}
+
+for (const width of [360, 390]) {
+  test(`at 200% text and ${width} px the Tarvex bar's labels grow with the text and stay whole side by side`, async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await doubleTextSize(page);
+    await new TarvexPage(page).open(harness);
+    const check = async (texts: readonly string[]) => {
+      const tabs = await tarvexTabs(page);
+      expect(tabs.map((tab) => tab.text)).toEqual(texts);
+      for (const [at, tab] of tabs.entries()) {
+        // Larger than at the normal text size (12 px) and than the former fixed 15 px.
+        expect(tab.size, `"${tab.text}"`).toBeGreaterThanOrEqual(18);
+        expect(tab.cut, `"${tab.text}"`).toBe(false);
+        expect(tab.left).toBeGreaterThanOrEqual(at === 0 ? 0 : tabs[at - 1]!.right - 0.5);
+        expect(tab.right).toBeLessThanOrEqual(width + 0.5);
+      }
+    };
+    await check(["Hoy", "Agua", "Trabajo", "Crear", "Yo"]);
+    // The widest labels of the four languages (French) fit the same bar.
+    const french = ["Aujourd'hui", "Eau", "Travail", "Créer", "Moi"];
+    await page.locator(".ov-tvx-nav-label").evaluateAll((labels, texts) => {
+      for (const [at, label] of labels.entries()) label.textContent = texts[at] ?? "";
+    }, french);
+    await check(french);
+  });
+}
+
 test("at 200% text and 360 px a vehicle's VIN and its tracker's ICCID and IMEI stay on one line each", async ({
   page,
   harness,

@@ -5,6 +5,7 @@
  * its fields stand, with no zone conversion. Never fails for a property the contract accepted.
  */
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { formatNumericDate } from "#l10n/display";
 import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { parseProductDate, parseProductDateTime } from "./product_dates";
 import { type FrozenJson, isPlainObject } from "./product_json";
@@ -30,7 +31,6 @@ const MAX_SIGNIFICANT = 14;
 
 interface Formats {
   integer: Intl.NumberFormat;
-  date: Intl.DateTimeFormat;
   time: Intl.DateTimeFormat;
   fixed: Map<number, Intl.NumberFormat>;
 }
@@ -43,12 +43,6 @@ function formatsFor(locale: string): Formats {
     entry = {
       integer: new Intl.NumberFormat(locale, { maximumFractionDigits: 3, signDisplay: "negative" }),
       // The wall fields are kept in the instant's UTC fields, so UTC shows them as they stand.
-      date: new Intl.DateTimeFormat(locale, {
-        year: "numeric",
-        month: "numeric",
-        day: "numeric",
-        timeZone: "UTC",
-      }),
       time: new Intl.DateTimeFormat(locale, {
         hour: "2-digit",
         minute: "2-digit",
@@ -138,7 +132,8 @@ function baseText(language: LanguageSource, property: ProductProperty): string {
       return numberText(property, value, entry, locale);
     case "date": {
       const day = parseProductDate(value);
-      return day === undefined ? plainText(value, none) : entry.date.format(day);
+      // The product fields' own date form.
+      return day === undefined ? plainText(value, none) : formatNumericDate(language, day);
     }
     case "datetime": {
       let local: Date | undefined;
@@ -147,7 +142,8 @@ function baseText(language: LanguageSource, property: ProductProperty): string {
       } catch {
         local = undefined;
       }
-      if (local !== undefined) return `${entry.date.format(local)} ${entry.time.format(local)}`;
+      // A plain space between date and time: the line may break there.
+      if (local !== undefined) return `${formatNumericDate(language, local)} ${entry.time.format(local)}`;
       return value === null || value === false ? none : pick(lang, FIELD_UNAVAILABLE_TEXT);
     }
     case "selection": {
