@@ -13,7 +13,7 @@ import { InvoiceReportsPage, REPORTS_TEXT } from "./pages/invoice_reports_page";
 import { SalesPage } from "./pages/sales_page";
 import { ViewerPage } from "./pages/viewer_page";
 import { expectNoSeriousViolations } from "./support/checks";
-import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
 const DEMO = "demo";
@@ -29,8 +29,6 @@ const E_INVOICES = { tenura: DEMO, path: "tenura/electronic-invoices", method: "
 const NEW_INVOICE = INVOICES_SEED.invoices + 1;
 
 async function openTool(page: Page, harness: HarnessPage, key: string): Promise<InvoiceReportsPage> {
-  // Dates of the stand-in's year read without their year.
-  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   await (await signedIn(page, harness, DEMO)).openTab("tenuraWorkTab");
   await page.getByTestId(key).getByRole("button").click();
   return new InvoiceReportsPage(page);
@@ -172,8 +170,8 @@ test("the customer credit list searches and loads more", async ({ page, harness,
   await search.fill(" cred/2026/0012 ");
   await search.press("Enter");
   await expect(reports.credits).toHaveCount(1);
-  // The record's day in the app's day format.
-  await expect(reports.credit(12)).toContainText("CRED/2026/0012 · 13 ene");
+  // The record's date as the server sent it.
+  await expect(reports.credit(12)).toContainText("CRED/2026/0012 · 2026-01-13");
   expect((await standIn.count(CREDITS)).received).toBe(3);
 });
 
@@ -205,8 +203,8 @@ test("the electronic-invoice status searches after typing and opens an invoice w
   await expect(invoice.locator("summary .ov-status-pill")).toHaveText("Aceptado");
   await invoice.locator("summary").click();
   await expect(invoice).toContainText("E310000000041");
-  // The invoice's day in the app's day format, the provider's times as the server sent them.
-  await expect(invoice).toContainText("Fecha de factura10 mar");
+  // The invoice's date and the provider's times as the server sent them.
+  await expect(invoice).toContainText("Fecha de factura2026-03-10");
   await expect(invoice).toContainText("Enviado (UTC)2026-03-10T14:05:00ZResuelto (UTC)2026-03-10T14:06:30Z");
   await expectNoSeriousViolations(page);
   await invoice.getByRole("button", { name: REPORTS_TEXT.openInvoice }).click();

@@ -9,7 +9,7 @@ import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
-import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
 
 const TEXT = {
@@ -29,8 +29,6 @@ const title = (page: Page, text: string) =>
 
 async function signIn(page: Page): Promise<HomePage> {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  // The request dates read without their year only in the stand-in's own year.
-  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   const home = new HomePage(page);
   await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
   return home;
@@ -61,7 +59,7 @@ test("a recurring request moves to its closing stage once, its lost reply retrie
   ).toBeVisible();
   await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Nueva solicitud");
   await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Preventivo");
-  await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Fecha de solicitud4 mar");
+  await expect(page.getByTestId("tenuraMaintenanceDetail")).toContainText("Fecha de solicitud2026-03-04");
   await expectNoSeriousViolations(page);
 
   await page.getByTestId("tenuraMaintenanceChangeStage").click();

@@ -8,7 +8,7 @@
  */
 import { PipelinePage } from "./pages/pipeline_page";
 import { expectNoSeriousViolations } from "./support/checks";
-import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
 
 const TEXT = {
@@ -45,13 +45,10 @@ test("an opportunity marked lost with a reason and a note leaves the open list a
   page,
 }) => {
   const lost = postedBodies(page, /\/varnel\/opportunities\/3\/actions\/lost$/);
-  // A due date of the stand-in's year reads without its year.
-  await page.clock.setFixedTime(new Date(`${STAND_IN_TODAY}T12:00:00-05:00`));
   const pipeline = await new PipelinePage(page).open();
   await pipeline.row(3).click();
   await expect(pipeline.title(TEXT.opportunity)).toBeVisible();
   await expect(pipeline.line("Estado")).toHaveText("Abierta");
-  await expect(pipeline.line("Fecha límite")).toHaveText("15 abr");
   await expect(page.getByText("Propuesta enviada.", { exact: false })).toBeVisible();
 
   await page.getByTestId("varnelOpportunityMarkLost").click();

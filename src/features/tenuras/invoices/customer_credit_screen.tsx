@@ -7,7 +7,6 @@
 import { useRef } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
-import { formatDayOrText } from "#l10n/display";
 import { useTextScale } from "#ui/kit/display";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
@@ -109,9 +108,7 @@ function CreditCard({ credit }: { credit: CustomerCredit }) {
         <StatePill state={credit.state} label={credit.stateLabel} />
       </div>
       <span className="ov-page-line">
-        {credit.date === undefined
-          ? credit.name
-          : `${credit.name} · ${formatDayOrText(language, credit.date)}`}
+        {credit.date === undefined ? credit.name : `${credit.name} · ${credit.date}`}
       </span>
       <div className={row ? "ov-credit-figures ov-credit-figures-row" : "ov-credit-figures"}>
         <Figure label={t(CREDIT_TEXTS.total)} value={total} />

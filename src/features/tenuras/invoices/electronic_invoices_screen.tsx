@@ -12,7 +12,6 @@ import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
-import { formatDayOrText } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { formatAmount } from "#l10n/number_input";
 import { StatusPill } from "#ui/brand/status_pill";
@@ -181,15 +180,7 @@ function InvoiceCard({
           {formatAmount(language, item.amountTotal, item.currencyDigits, item.currency)}
         </span>
         {item.invoiceDate !== undefined && item.invoiceDate !== null ? (
-          <DetailLine
-            label={t(E_INVOICE_TEXTS.invoiceDate)}
-            value={
-              typeof item.invoiceDate === "string"
-                ? formatDayOrText(language, item.invoiceDate)
-                : item.invoiceDate
-            }
-            whole
-          />
+          <DetailLine label={t(E_INVOICE_TEXTS.invoiceDate)} value={item.invoiceDate} whole />
         ) : null}
         {item.documents.length === 0 ? <p className="ov-page-line">{t(E_INVOICE_TEXTS.noDocument)}</p> : null}
         {item.documents.map((document, index) => (

@@ -9,7 +9,7 @@ import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import stageIcon from "@material-design-icons/svg/outlined/low_priority.svg?url";
 import type { ReactNode } from "react";
 import { useLanguage, useText } from "#l10n/context";
-import { displayTime, formatDayOrText } from "#l10n/display";
+import { displayTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
@@ -211,14 +211,7 @@ export function TenuraMaintenanceDetailScreen({ api, requestId }: TenuraMaintena
             label={t(MAINTENANCE_TEXTS.priority)}
             value={priorityLabel(language, record.priority)}
           />
-          <DetailLine
-            label={t(MAINTENANCE_TEXTS.requestDate)}
-            value={
-              record.request_date === null || record.request_date === undefined
-                ? undefined
-                : formatDayOrText(language, record.request_date)
-            }
-          />
+          <DetailLine label={t(MAINTENANCE_TEXTS.requestDate)} value={record.request_date} />
           <DetailLine
             label={t(MAINTENANCE_TEXTS.schedule)}
             value={displayTime(language, record.scheduled_at)}

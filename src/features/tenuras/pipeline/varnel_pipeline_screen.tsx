@@ -12,7 +12,6 @@ import discussion from "@material-design-icons/svg/outlined/forum.svg?url";
 import restoreIcon from "@material-design-icons/svg/outlined/restore.svg?url";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
-import { formatDayOrText } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
@@ -331,10 +330,7 @@ export function VarnelOpportunityDetailScreen({
             value={`${receivedNumber(opportunity.probability)}%`}
           />
           {typeof opportunity.deadline === "string" ? (
-            <DetailLine
-              label={t(PIPELINE_TEXTS.dueDate)}
-              value={formatDayOrText(language, opportunity.deadline)}
-            />
+            <DetailLine label={t(PIPELINE_TEXTS.dueDate)} value={opportunity.deadline} />
           ) : null}
         </div>
         <h2 className="ov-detail-page-heading">{t(PIPELINE_TEXTS.notes)}</h2>
