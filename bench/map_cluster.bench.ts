@@ -8,22 +8,11 @@
  */
 import Supercluster from "supercluster";
 import { clusterMapPoints, projectPosition } from "../src/features/dashboard/map_cluster";
+import { seeded } from "../src/test/map_fleet";
 import { heading, measure } from "./harness";
 
 const MARKERS = 100_000;
 const ZOOMS = [4, 8, 12, 16];
-
-/** A small seeded generator (mulberry32), so every run clusters the same points. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Marker {
   readonly latitude: number;

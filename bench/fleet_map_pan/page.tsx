@@ -9,62 +9,19 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import type { JsonObject } from "../../src/core/network/json";
 import { FleetMap } from "../../src/features/dashboard/fleet_map";
 import { LanguageProvider } from "../../src/l10n/context";
-import type { HttpClient } from "../../src/platform/http";
+import { greyTiles, santoDomingoFleet } from "../../src/test/map_fleet";
 import { type FrameFigures, watchFrames } from "../frame_watch";
 
 setupIonicReact({ mode: "md", animated: false });
 
 const VEHICLES = 10_000;
 
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const items = santoDomingoFleet(VEHICLES, 16);
 
-const random = seeded(16);
-const now = new Date().toISOString();
-const items: JsonObject[] = Array.from({ length: VEHICLES }, (_, i) => ({
-  id: i + 1,
-  name: `Vehículo ${i + 1}`,
-  license_plate: `A-${100_000 + i}`,
-  position: {
-    valid: true,
-    latitude: 18.4 + random() * 0.2,
-    longitude: -70.05 + random() * 0.25,
-    gps_at: now,
-    received_at: now,
-  },
-}));
-
-// A 1 × 1 grey PNG.
-const TILE = Uint8Array.from(
-  atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mN8Vw8AAmEBb7+2WqgAAAAASUVORK5CYII="),
-  (c) => c.charCodeAt(0),
-);
-const tiles: HttpClient = {
-  async send() {
-    // As from the network, the answer comes in a later task, not in the one that asked for the tile.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return {
-      status: 200,
-      contentLength: TILE.length,
-      headers: { get: () => undefined },
-      isRedirect: false,
-      reasonPhrase: "OK",
-      body: new Blob([TILE]).stream(),
-    };
-  },
-  close() {},
-};
+// As from the network, a tile comes in a later task, not in the one that asked for it.
+const tiles = greyTiles({ later: true });
 
 const style = document.createElement("style");
 style.textContent = ".ov-bench-map { flex: 1; }";

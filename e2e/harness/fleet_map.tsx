@@ -10,12 +10,11 @@ import "@ionic/react/css/structure.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import type * as Leaflet from "leaflet";
 import { createRoot } from "react-dom/client";
-import type { JsonObject } from "../../src/core/network/json";
 import { FleetMap } from "../../src/features/dashboard/fleet_map";
 import { LABELS_RADIUS, mapClusters, shownPoints } from "../../src/features/dashboard/fleet_map_rules";
 import { LanguageProvider } from "../../src/l10n/context";
 import { DisplayPrefsProvider } from "../../src/platform/display_prefs/react";
-import type { HttpClient } from "../../src/platform/http";
+import { greyTiles, santoDomingoFleet } from "../../src/test/map_fleet";
 
 setupIonicReact({ mode: "md" });
 
@@ -27,52 +26,11 @@ L.Map.addInitHook(function (this: Leaflet.Map) {
   maps.push(this);
 });
 
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const count = Number(new URLSearchParams(location.search).get("vehicles") ?? "20000");
-const random = seeded(40);
-const now = new Date().toISOString();
-const items: JsonObject[] = Array.from({ length: count }, (_, i) => ({
-  id: i + 1,
-  name: `Vehículo ${i + 1}`,
-  license_plate: `A-${100_000 + i}`,
-  position: {
-    valid: true,
-    latitude: 18.4 + random() * 0.2,
-    longitude: -70.05 + random() * 0.25,
-    gps_at: now,
-    received_at: now,
-  },
-}));
+const items = santoDomingoFleet(count, 40);
 const points = shownPoints(items);
 
-// A 1 × 1 grey PNG for every tile.
-const TILE = Uint8Array.from(
-  atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mN8Vw8AAmEBb7+2WqgAAAAASUVORK5CYII="),
-  (c) => c.charCodeAt(0),
-);
-const tiles: HttpClient = {
-  async send() {
-    return {
-      status: 200,
-      contentLength: TILE.length,
-      headers: { get: () => undefined },
-      isRedirect: false,
-      reasonPhrase: "OK",
-      body: new Blob([TILE]).stream(),
-    };
-  },
-  close() {},
-};
+const tiles = greyTiles();
 
 function map(): Leaflet.Map {
   const made = maps.at(-1);
