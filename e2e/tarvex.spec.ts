@@ -39,29 +39,6 @@ test("a reading added to a circuit is confirmed in the workspace's colours and s
   await tarvex.row("circuits", 101).click();
   await expect(tarvex.title("Piscina olímpica")).toBeVisible();
   await expect(page.getByTestId("tarvexTrend")).toBeVisible();
-  // Every field under a label in Spanish, its value in the Spanish forms (decimal comma, the date's month).
-  const sheet = page
-    .getByTestId("tarvexRecord")
-    .locator(".ov-tvx-sheet-body > .ov-tvx-body > .ov-detail-line");
-  await expect(sheet.locator(".ov-detail-line-label")).toHaveText([
-    "Nombre",
-    "Sitio",
-    "Estado",
-    "Valor",
-    "Medido el",
-    "Posición en el plano (X)",
-    "Posición en el plano (Y)",
-  ]);
-  await expect(sheet.locator(".ov-detail-line-value")).toHaveText([
-    "Piscina olímpica",
-    "Planta Norte",
-    "Requiere atención",
-    "6,42",
-    /^13\smar\s2026\s8:00$/,
-    "8",
-    "10",
-  ]);
-  await expect(page.getByTestId("tarvexRecord").getByTestId("tvxSection_history")).toContainText("Historial");
   await tarvex.action("reading").click();
   await expect(tarvex.title(TARVEX_TEXT.addReading)).toBeVisible();
   await tarvex.field("value").fill("7,4");

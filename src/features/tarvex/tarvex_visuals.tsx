@@ -1,17 +1,11 @@
 /**
  * The display of the edition's raw records: `TvxRecordBody` shows every readable field of a record map
- * (dates through `tvxDateText`, coded values through `tvxText`, numbers with the language's decimal mark,
- * nested lists and objects as sections that open, five levels deep at most), and `TvxBlocks` the
- * structured document text a record can hold. Server texts are text nodes only.
- *
- * A field is labelled by `tvxText` of its key, except the record fields below that the edition's table
- * does not hold (a reading's time, a circuit's place on the plan, ...): these read in the user's language
- * here instead of as their key.
+ * (dates through `tvxDateText`, coded values through `tvxText`, nested lists and objects as sections
+ * that open, five levels deep at most), and `TvxBlocks` the structured document text a record can hold.
+ * Server texts are text nodes only.
  */
 import { isJsonObject, type JsonObject, valueText } from "#core/network/json";
 import { useLanguage } from "#l10n/context";
-import type { InLanguages } from "#l10n/language";
-import { formatNumberInput } from "#l10n/number_input";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { tvxDateText } from "./tarvex_dates";
 import { tvxText } from "./tarvex_text";
@@ -48,45 +42,14 @@ const DATE_KEYS: ReadonlySet<string> = new Set([
 const CODED_KEYS: ReadonlySet<string> = new Set(["status", "state", "kind", "role", "severity"]);
 const DEEPEST = 5;
 
-const FIELD_LABELS: Readonly<Record<string, InLanguages>> = {
-  taken_at: { en: "Measured at", es: "Medido el", fr: "Mesuré le", ht: "Mezire le" },
-  x: {
-    en: "Place on the plan (X)",
-    es: "Posición en el plano (X)",
-    fr: "Position sur le plan (X)",
-    ht: "Pozisyon sou plan an (X)",
-  },
-  y: {
-    en: "Place on the plan (Y)",
-    es: "Posición en el plano (Y)",
-    fr: "Position sur le plan (Y)",
-    ht: "Pozisyon sou plan an (Y)",
-  },
-  is_epic: { en: "Epic", es: "Epic", fr: "Épopée", ht: "Pwojè" },
-  circuit: { en: "Circuit", es: "Circuito", fr: "Circuit", ht: "Sikwi" },
-  at: { en: "Date and time", es: "Fecha y hora", fr: "Date et heure", ht: "Dat ak lè" },
-  month: { en: "Month", es: "Mes", fr: "Mois", ht: "Mwa" },
-  person: { en: "Person", es: "Persona", fr: "Personne", ht: "Moun" },
-  choices: { en: "Choices", es: "Opciones", fr: "Choix", ht: "Chwa" },
-};
-
 const YES = { en: "Yes", es: "Sí", fr: "Oui", ht: "Wi" } as const;
 const NO = { en: "No", es: "No", fr: "Non", ht: "Non" } as const;
-
-/** The label of a record field. */
-export function fieldLabel(language: ReturnType<typeof useLanguage>, key: string): string {
-  return Object.hasOwn(FIELD_LABELS, key)
-    ? (FIELD_LABELS[key] as InLanguages)[language]
-    : tvxText(language, key);
-}
 
 /** The text of a plain value under its key. */
 export function fieldText(language: ReturnType<typeof useLanguage>, key: string, value: unknown): string {
   if (typeof value === "boolean") return (value ? YES : NO)[language];
   if (DATE_KEYS.has(key)) return tvxDateText(language, value);
   if (CODED_KEYS.has(key)) return tvxText(language, valueText(value) === "—" ? "" : plainText(value));
-  // Written as typed in the language (6,42 in Spanish), without grouping, so that years and codes stay whole.
-  if (typeof value === "number" && Number.isFinite(value)) return formatNumberInput(language, value);
   return valueText(value);
 }
 
@@ -110,12 +73,12 @@ export function TvxRecordBody({ record, depth }: { record: JsonObject; depth: nu
         const nested = Array.isArray(value) || isJsonObject(value);
         if (!nested || depth >= DEEPEST) {
           return (
-            <DetailLine key={key} label={fieldLabel(language, key)} value={fieldText(language, key, value)} />
+            <DetailLine key={key} label={tvxText(language, key)} value={fieldText(language, key, value)} />
           );
         }
         return (
           <details key={key} className="ov-tvx-section" data-testid={`tvxSection_${key}`}>
-            <summary>{fieldLabel(language, key)}</summary>
+            <summary>{tvxText(language, key)}</summary>
             {Array.isArray(value) ? (
               value.map((element, index) =>
                 isJsonObject(element) ? (
