@@ -608,50 +608,80 @@ test("at 200% text and 360 px the Tarvex workspace keeps its tab labels, its tit
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 
-/** The Tarvex bar's labels: their text size, whether each is cut, and their tabs' boxes side by side. */
-async function tarvexTabs(page: Page) {
-  return page.locator(".ov-tvx-nav-item").evaluateAll((items) =>
-    items.map((item) => {
-      const label = item.querySelector<HTMLElement>(".ov-tvx-nav-label")!;
-      const box = item.getBoundingClientRect();
-      return {
-        text: label.textContent,
-        size: Number.parseFloat(getComputedStyle(label).fontSize),
-        cut: label.scrollWidth > label.clientWidth + 1,
-        left: box.left,
-        right: box.right,
-      };
-    }),
+/** A bottom bar's labels: their text size, whether each is cut, and their tabs' boxes side by side. */
+async function barTabs(page: Page, item: string, label: string) {
+  return page.locator(item).evaluateAll(
+    (items, label) =>
+      items.map((item) => {
+        const text = item.querySelector<HTMLElement>(label)!;
+        const box = item.getBoundingClientRect();
+        return {
+          text: text.textContent,
+          size: Number.parseFloat(getComputedStyle(text).fontSize),
+          cut: text.scrollWidth > text.clientWidth + 1,
+          left: box.left,
+          right: box.right,
+        };
+      }),
+    label,
   );
 }
 
-for (const width of [360, 390]) {
-  test(`at 200% text and ${width} px the Tarvex bar's labels grow with the text and stay whole side by side`, async ({
-    page,
-    harness,
-  }) => {
-    await page.setViewportSize({ width, height: 800 });
-    await doubleTextSize(page);
-    await new TarvexPage(page).open(harness);
-    const check = async (texts: readonly string[]) => {
-      const tabs = await tarvexTabs(page);
-      expect(tabs.map((tab) => tab.text)).toEqual(texts);
-      for (const [at, tab] of tabs.entries()) {
-        // Larger than at the normal text size (12 px) and than the former fixed 15 px.
-        expect(tab.size, `"${tab.text}"`).toBeGreaterThanOrEqual(18);
-        expect(tab.cut, `"${tab.text}"`).toBe(false);
-        expect(tab.left).toBeGreaterThanOrEqual(at === 0 ? 0 : tabs[at - 1]!.right - 0.5);
-        expect(tab.right).toBeLessThanOrEqual(width + 0.5);
-      }
-    };
-    await check(["Hoy", "Agua", "Trabajo", "Crear", "Yo"]);
-    // The widest labels of the four languages (French) fit the same bar.
-    const french = ["Aujourd'hui", "Eau", "Travail", "Créer", "Moi"];
-    await page.locator(".ov-tvx-nav-label").evaluateAll((labels, texts) => {
-      for (const [at, label] of labels.entries()) label.textContent = texts[at] ?? "";
-    }, french);
-    await check(french);
-  });
+/** The bottom bars of tabs: how each is opened, its tabs and label classes, its Spanish and French labels. */
+const BOTTOM_BARS = [
+  {
+    name: "Tarvex",
+    open: async (page: Page, harness: HarnessPage) => {
+      await new TarvexPage(page).open(harness);
+    },
+    item: ".ov-tvx-nav-item",
+    label: ".ov-tvx-nav-label",
+    spanish: ["Hoy", "Agua", "Trabajo", "Crear", "Yo"],
+    french: ["Aujourd'hui", "Eau", "Travail", "Créer", "Moi"],
+  },
+  {
+    name: "Tenura home",
+    open: async (page: Page, harness: HarnessPage) => {
+      await storeSession(harness);
+      await page.goto("/");
+      await expect(new HomePage(page).home).toBeVisible();
+    },
+    item: ".ov-home-nav-item",
+    label: ".ov-home-nav-label",
+    spanish: ["Hoy", "Trabajo", "Crear", "Bandeja", "Yo"],
+    french: ["Aujourd'hui", "Travail", "Créer", "Boîte", "Moi"],
+  },
+] as const;
+
+for (const bar of BOTTOM_BARS) {
+  for (const width of [360, 390]) {
+    test(`at 200% text and ${width} px the ${bar.name} bar's labels grow with the text and stay whole side by side`, async ({
+      page,
+      harness,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await doubleTextSize(page);
+      await bar.open(page, harness);
+      const check = async (texts: readonly string[]) => {
+        const tabs = await barTabs(page, bar.item, bar.label);
+        expect(tabs.map((tab) => tab.text)).toEqual(texts);
+        for (const [at, tab] of tabs.entries()) {
+          // Larger than at the normal text size (12 px) and than the former fixed 15 px.
+          expect(tab.size, `"${tab.text}"`).toBeGreaterThanOrEqual(18);
+          expect(tab.cut, `"${tab.text}"`).toBe(false);
+          expect(tab.left).toBeGreaterThanOrEqual(at === 0 ? 0 : tabs[at - 1]!.right - 0.5);
+          expect(tab.right).toBeLessThanOrEqual(width + 0.5);
+        }
+      };
+      await check(bar.spanish);
+      // The widest labels of the four languages (French) fit the same bar.
+      await page.locator(bar.label).evaluateAll((labels, texts) => {
+        for (const [at, label] of labels.entries()) label.textContent = texts[at] ?? "";
+      }, bar.french);
+      await check(bar.french);
+    });
+  }
 }
 
 test("at 200% text and 360 px a vehicle's VIN and its tracker's ICCID and IMEI stay on one line each", async ({
