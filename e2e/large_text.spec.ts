@@ -8,7 +8,7 @@ import type { Locator, Page } from "@playwright/test";
 import { COLLECTION_CUSTOMERS, FOLLOWED_CUSTOMER } from "../sandbox/areas/collections";
 import { navigationData } from "../sandbox/areas/navigation";
 import { SALES_SEED } from "../sandbox/areas/sales";
-import { CONTACTS_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
+import { CONTACTS_USER, DEMO_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
 import { COLLECTIONS_TEXT, CollectionsPage } from "./pages/collections_page";
 import { FleetMapPage, serveTiles } from "./pages/fleet_map_page";
 import type { HarnessPage } from "./pages/harness_page";
@@ -159,18 +159,29 @@ async function expectWholeTitle(page: Page, header: Locator, title: Locator): Pr
   expect(bar.height).toBeLessThan((page.viewportSize()?.height ?? 844) / 4);
 }
 
+/** The demo Tenura's home at 200% text on a phone `width` px wide, signed in as `user`. */
+async function largeTextHome(
+  page: Page,
+  harness: HarnessPage,
+  width: number,
+  user: { readonly username: string; readonly password: string } = DEMO_USER,
+): Promise<HomePage> {
+  await page.setViewportSize({ width, height: 844 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await storeSession(harness, "demo", false, user);
+  await page.goto("/");
+  const home = new HomePage(page);
+  await expect(home.home).toBeVisible();
+  return home;
+}
+
 for (const width of [360, 390]) {
   test(`at 200% text and ${width} px the app bars wrap their titles between words and the tab labels stay whole`, async ({
     page,
     harness,
   }) => {
-    await page.setViewportSize({ width, height: 844 });
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await doubleTextSize(page);
-    await storeSession(harness, "demo", false, CONTACTS_USER);
-    await page.goto("/");
-    const home = new HomePage(page);
-    await expect(home.home).toBeVisible();
+    const home = await largeTextHome(page, harness, width, CONTACTS_USER);
     await expectWholeTitle(page, page.locator("ion-header").first(), page.locator(".ov-home-title-text"));
     const labels = await page
       .locator(".ov-home-nav-label")
@@ -682,6 +693,22 @@ for (const bar of BOTTOM_BARS) {
       await check(bar.french);
     });
   }
+}
+
+for (const width of [360, 390]) {
+  test(`at 200% text and ${width} px the home's Create sheet keeps each word of its actions whole on one line`, async ({
+    page,
+    harness,
+  }) => {
+    const home = await largeTextHome(page, harness, width);
+    await home.tab("tenuraCreateTab").click();
+    const sheet = page.getByTestId("tenuraCreateSheet");
+    await expect(sheet.getByText("Solicitud de mantenimiento", { exact: true })).toBeVisible();
+    const words = await pieceLines(sheet.locator(".ov-create-row-title, .ov-create-row-subtitle"), "\\S+");
+    expect(words.map((word) => word.text)).toContain("mantenimiento");
+    for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  });
 }
 
 test("at 200% text and 360 px a vehicle's VIN and its tracker's ICCID and IMEI stay on one line each", async ({
