@@ -8,7 +8,7 @@ import type { Locator, Page } from "@playwright/test";
 import { COLLECTION_CUSTOMERS, FOLLOWED_CUSTOMER } from "../sandbox/areas/collections";
 import { navigationData } from "../sandbox/areas/navigation";
 import { SALES_SEED } from "../sandbox/areas/sales";
-import { CONTACTS_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
+import { CONTACTS_USER, DEMO_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
 import { COLLECTIONS_TEXT, CollectionsPage } from "./pages/collections_page";
 import { FleetMapPage, serveTiles } from "./pages/fleet_map_page";
 import type { HarnessPage } from "./pages/harness_page";
@@ -159,18 +159,29 @@ async function expectWholeTitle(page: Page, header: Locator, title: Locator): Pr
   expect(bar.height).toBeLessThan((page.viewportSize()?.height ?? 844) / 4);
 }
 
+/** The demo Tenura's home at 200% text on a phone `width` px wide, signed in as `user`. */
+async function largeTextHome(
+  page: Page,
+  harness: HarnessPage,
+  width: number,
+  user: { readonly username: string; readonly password: string } = DEMO_USER,
+): Promise<HomePage> {
+  await page.setViewportSize({ width, height: 844 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await storeSession(harness, "demo", false, user);
+  await page.goto("/");
+  const home = new HomePage(page);
+  await expect(home.home).toBeVisible();
+  return home;
+}
+
 for (const width of [360, 390]) {
   test(`at 200% text and ${width} px the app bars wrap their titles between words and the tab labels stay whole`, async ({
     page,
     harness,
   }) => {
-    await page.setViewportSize({ width, height: 844 });
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await doubleTextSize(page);
-    await storeSession(harness, "demo", false, CONTACTS_USER);
-    await page.goto("/");
-    const home = new HomePage(page);
-    await expect(home.home).toBeVisible();
+    const home = await largeTextHome(page, harness, width, CONTACTS_USER);
     await expectWholeTitle(page, page.locator("ion-header").first(), page.locator(".ov-home-title-text"));
     const labels = await page
       .locator(".ov-home-nav-label")
@@ -608,49 +619,95 @@ test("at 200% text and 360 px the Tarvex workspace keeps its tab labels, its tit
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
 
-/** The Tarvex bar's labels: their text size, whether each is cut, and their tabs' boxes side by side. */
-async function tarvexTabs(page: Page) {
-  return page.locator(".ov-tvx-nav-item").evaluateAll((items) =>
-    items.map((item) => {
-      const label = item.querySelector<HTMLElement>(".ov-tvx-nav-label")!;
-      const box = item.getBoundingClientRect();
-      return {
-        text: label.textContent,
-        size: Number.parseFloat(getComputedStyle(label).fontSize),
-        cut: label.scrollWidth > label.clientWidth + 1,
-        left: box.left,
-        right: box.right,
-      };
-    }),
+/** A bottom bar's labels: their text size, whether each is cut, and their tabs' boxes side by side. */
+async function barTabs(page: Page, item: string, label: string) {
+  return page.locator(item).evaluateAll(
+    (items, label) =>
+      items.map((item) => {
+        const text = item.querySelector<HTMLElement>(label)!;
+        const box = item.getBoundingClientRect();
+        return {
+          text: text.textContent,
+          size: Number.parseFloat(getComputedStyle(text).fontSize),
+          cut: text.scrollWidth > text.clientWidth + 1,
+          left: box.left,
+          right: box.right,
+        };
+      }),
+    label,
   );
 }
 
+/** The bottom bars of tabs: how each is opened, its tabs and label classes, its Spanish and French labels. */
+const BOTTOM_BARS = [
+  {
+    name: "Tarvex",
+    open: async (page: Page, harness: HarnessPage) => {
+      await new TarvexPage(page).open(harness);
+    },
+    item: ".ov-tvx-nav-item",
+    label: ".ov-tvx-nav-label",
+    spanish: ["Hoy", "Agua", "Trabajo", "Crear", "Yo"],
+    french: ["Aujourd'hui", "Eau", "Travail", "Créer", "Moi"],
+  },
+  {
+    name: "Tenura home",
+    open: async (page: Page, harness: HarnessPage) => {
+      await storeSession(harness);
+      await page.goto("/");
+      await expect(new HomePage(page).home).toBeVisible();
+    },
+    item: ".ov-home-nav-item",
+    label: ".ov-home-nav-label",
+    spanish: ["Hoy", "Trabajo", "Crear", "Bandeja", "Yo"],
+    french: ["Aujourd'hui", "Travail", "Créer", "Boîte", "Moi"],
+  },
+] as const;
+
+for (const bar of BOTTOM_BARS) {
+  for (const width of [360, 390]) {
+    test(`at 200% text and ${width} px the ${bar.name} bar's labels grow with the text and stay whole side by side`, async ({
+      page,
+      harness,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await doubleTextSize(page);
+      await bar.open(page, harness);
+      const check = async (texts: readonly string[]) => {
+        const tabs = await barTabs(page, bar.item, bar.label);
+        expect(tabs.map((tab) => tab.text)).toEqual(texts);
+        for (const [at, tab] of tabs.entries()) {
+          // Larger than at the normal text size (12 px) and than the former fixed 15 px.
+          expect(tab.size, `"${tab.text}"`).toBeGreaterThanOrEqual(18);
+          expect(tab.cut, `"${tab.text}"`).toBe(false);
+          expect(tab.left).toBeGreaterThanOrEqual(at === 0 ? 0 : tabs[at - 1]!.right - 0.5);
+          expect(tab.right).toBeLessThanOrEqual(width + 0.5);
+        }
+      };
+      await check(bar.spanish);
+      // The widest labels of the four languages (French) fit the same bar.
+      await page.locator(bar.label).evaluateAll((labels, texts) => {
+        for (const [at, label] of labels.entries()) label.textContent = texts[at] ?? "";
+      }, bar.french);
+      await check(bar.french);
+    });
+  }
+}
+
 for (const width of [360, 390]) {
-  test(`at 200% text and ${width} px the Tarvex bar's labels grow with the text and stay whole side by side`, async ({
+  test(`at 200% text and ${width} px the home's Create sheet keeps each word of its actions whole on one line`, async ({
     page,
     harness,
   }) => {
-    await page.setViewportSize({ width, height: 800 });
-    await doubleTextSize(page);
-    await new TarvexPage(page).open(harness);
-    const check = async (texts: readonly string[]) => {
-      const tabs = await tarvexTabs(page);
-      expect(tabs.map((tab) => tab.text)).toEqual(texts);
-      for (const [at, tab] of tabs.entries()) {
-        // Larger than at the normal text size (12 px) and than the former fixed 15 px.
-        expect(tab.size, `"${tab.text}"`).toBeGreaterThanOrEqual(18);
-        expect(tab.cut, `"${tab.text}"`).toBe(false);
-        expect(tab.left).toBeGreaterThanOrEqual(at === 0 ? 0 : tabs[at - 1]!.right - 0.5);
-        expect(tab.right).toBeLessThanOrEqual(width + 0.5);
-      }
-    };
-    await check(["Hoy", "Agua", "Trabajo", "Crear", "Yo"]);
-    // The widest labels of the four languages (French) fit the same bar.
-    const french = ["Aujourd'hui", "Eau", "Travail", "Créer", "Moi"];
-    await page.locator(".ov-tvx-nav-label").evaluateAll((labels, texts) => {
-      for (const [at, label] of labels.entries()) label.textContent = texts[at] ?? "";
-    }, french);
-    await check(french);
+    const home = await largeTextHome(page, harness, width);
+    await home.tab("tenuraCreateTab").click();
+    const sheet = page.getByTestId("tenuraCreateSheet");
+    await expect(sheet.getByText("Solicitud de mantenimiento", { exact: true })).toBeVisible();
+    const words = await pieceLines(sheet.locator(".ov-create-row-title, .ov-create-row-subtitle"), "\\S+");
+    expect(words.map((word) => word.text)).toContain("mantenimiento");
+    for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
   });
 }
 

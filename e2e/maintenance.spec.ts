@@ -97,6 +97,9 @@ test("a request from the create sheet shows in the list and an edit sends only i
   await home.tab("tenuraCreateTab").click();
   await page.getByTestId("createMaintenance").click();
   await expect(title(page, TEXT.create)).toBeVisible();
+  // Nothing scheduled, nothing to clear: the schedule row offers its picker only.
+  await expect(page.getByTestId("tenuraMaintenanceChooseSchedule")).toContainText("Sin programar");
+  await expect(page.getByTestId("tenuraMaintenanceClearSchedule")).toHaveCount(0);
 
   // Saved empty: each required field is marked with the message under it, the first one focused.
   await page.getByTestId("tenuraMaintenanceCreateSave").click();

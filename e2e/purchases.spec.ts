@@ -197,6 +197,52 @@ async function openEdit(purchases: PurchasesPage): Promise<void> {
   await expect(purchases.control("purchaseEditLine_50101")).toBeVisible();
 }
 
+/** Order lines applied with a required field left empty: how the line is opened and the field refused. */
+const REFUSED_LINES = [
+  {
+    line: "an edited line without its description",
+    open: async (purchases: PurchasesPage) => {
+      await purchases.control("purchaseEditLine_50101").click();
+      await expect(purchases.title("Editar línea de la orden")).toBeVisible();
+      await purchases.control("purchaseLine_description").fill("");
+    },
+    title: "Editar línea de la orden",
+    field: "purchaseLine_description",
+  },
+  {
+    line: "a new line without a product",
+    open: async (purchases: PurchasesPage) => {
+      await purchases.scrollToEnd("purchaseEditLines");
+      await purchases.control("purchaseEditAddProduct").click();
+      await expect(purchases.title("Nueva línea de la orden")).toBeVisible();
+    },
+    title: "Nueva línea de la orden",
+    field: "purchaseLineProduct",
+  },
+] as const;
+
+for (const refused of REFUSED_LINES) {
+  for (const width of [360, 390]) {
+    test(`at ${width} px ${refused.line} is refused: the field is marked, shown and focused, the line stays open`, async ({
+      page,
+      harness,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const purchases = await openPurchases(page, harness);
+      await openEdit(purchases);
+      await refused.open(purchases);
+      const field = purchases.control(refused.field);
+      await expect(field).not.toHaveAttribute("aria-invalid");
+      await purchases.control("purchaseApplyLine").click();
+      await expectRefusedField(field, "Completa este campo obligatorio.");
+      await expect(field).toBeFocused();
+      await expect(field).toBeInViewport();
+      await expect(purchases.title(refused.title)).toBeVisible();
+      await expectNoSeriousViolations(page);
+    });
+  }
+}
+
 test("an edited line and reference are reviewed and saved to Odoo", async ({ page, harness }) => {
   const purchases = await openPurchases(page, harness);
   await openEdit(purchases);

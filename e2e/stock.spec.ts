@@ -8,7 +8,7 @@ import type { Page } from "@playwright/test";
 import { STOCK_SEED } from "../sandbox/areas/stock";
 import type { HarnessPage } from "./pages/harness_page";
 import { STOCK_TEXT, StockPage } from "./pages/stock_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -215,6 +215,39 @@ test("a warehouse with a used code is refused, then one with a new code is added
   await expect(stock.control(`warehouse-${STOCK_SEED.warehouses + 1}`)).toContainText("Almacén Norte · NTE1");
   await expect(page.getByTestId("warehouse-country-Haití")).toContainText("Almacén Norte · NTE1");
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a warehouse saved without a name marks the name, shows and focuses it and sends nothing`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const stock = await openTool(page, harness, "tenuraWarehouses");
+    await stock.control("createWarehouse").click();
+    await stock.expectTitle(STOCK_TEXT.addWarehouse);
+    const name = stock.control("warehouseField_name");
+    await stock.control("warehouseField_code").fill("nte2");
+    await stock.control("warehouseCountry").fill("hai");
+    await stock.control("warehouseCountry_95").click();
+    await expect(name).not.toHaveAttribute("aria-invalid");
+    await stock.control("saveWarehouse").click();
+    await expectRefusedField(name, "Introduce un nombre, código y país válidos.");
+    await expect(name).toBeFocused();
+    await expect(name).toBeInViewport();
+    // Only the refused field is marked.
+    await expect(stock.control("warehouseField_code")).not.toHaveAttribute("aria-invalid");
+    await expect(stock.control("warehouseCountry")).not.toHaveAttribute("aria-invalid");
+    await expectNoSeriousViolations(page);
+    await stock.expectTitle(STOCK_TEXT.addWarehouse);
+    expect(
+      (await standIn.count({ tenura: DEMO, path: "tenura/inventory/warehouses", method: "POST" })).received,
+    ).toBe(0);
+
+    await name.fill("Almacén Sur");
+    await expect(name).not.toHaveAttribute("aria-invalid");
+  });
+}
 
 test("dispatch marks a record, shows it dispatched, and a lost reply shows applied after the reload", async ({
   page,

@@ -12,7 +12,7 @@ import { DEMO_USER } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { HomePage } from "./pages/home_page";
 import { PURCHASE_TEXT as TEXT, ZelPurchasesPage } from "./pages/zel_purchases_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -85,6 +85,36 @@ test("purchases: search, page 2, open a purchase, its tabs, choose a vendor and 
   await expect(purchases.drawer("Edit")).toBeVisible();
   expect((await standIn.count(SAVE(FULL))).received).toBe(1);
 });
+
+for (const width of [360, 390]) {
+  test(`purchases: at ${width} px a save without the required vendor marks it, shows and focuses it and sends nothing`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const purchases = await openPurchases(page, harness);
+    await purchases.search("P00001");
+    await purchases.row(FULL).click();
+    await expect(purchases.title("P00001")).toBeVisible();
+    await purchases.drawer("Edit").click();
+    const vendor = purchases.field("partner_id");
+    await vendor.click();
+    await page.getByTestId("zel-chooser-none").last().click();
+    await expect(vendor).toContainText("Ninguno");
+    await expect(vendor).not.toHaveAttribute("aria-invalid");
+    await purchases.drawer("Save").click();
+    await expectRefusedField(vendor, "Completa este campo obligatorio.");
+    await expect(vendor).toBeFocused();
+    await expect(vendor).toBeInViewport();
+    await expectNoSeriousViolations(page);
+    expect((await standIn.count(SAVE(FULL))).received).toBe(0);
+
+    await vendor.click();
+    await purchases.choose("Neumáticos del Caribe", 106);
+    await expect(vendor).not.toHaveAttribute("aria-invalid");
+  });
+}
 
 test("purchases: a related part's note saved, a receipt read-only, the advanced form and list", async ({
   page,

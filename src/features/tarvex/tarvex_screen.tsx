@@ -61,6 +61,7 @@ import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { BOTTOM_BAR, BOTTOM_BAR_ITEM, BOTTOM_BAR_LABEL } from "#ui/kit/page/bottom_bar";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -766,14 +767,14 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           </div>
         </IonContent>
         <SnackBarView bar={snack} className="ov-tvx-snack" testId="tarvexSnack" />
-        <nav className="ov-tvx-nav" aria-label={t(WORKSPACE_TEXTS.tabs)}>
+        <nav className={`ov-tvx-nav ${BOTTOM_BAR}`} aria-label={t(WORKSPACE_TEXTS.tabs)}>
           {tabs.map((tab) => {
             const selected = tab.index === shellIndex;
             return (
               <button
                 key={tab.key}
                 type="button"
-                className="ov-tvx-nav-item ion-activatable"
+                className={`ov-tvx-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
                 data-testid={tab.key}
                 data-selected={selected}
                 aria-current={selected ? "page" : undefined}
@@ -782,7 +783,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
                 <span className="ov-tvx-nav-indicator">
                   <Icon src={selected ? tab.selectedIcon : tab.icon} size={24} />
                 </span>
-                <span className="ov-tvx-nav-label">{tab.label}</span>
+                <span className={`ov-tvx-nav-label ${BOTTOM_BAR_LABEL}`}>{tab.label}</span>
                 <IonRippleEffect />
               </button>
             );
@@ -790,7 +791,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           {shellCreates.length > 0 ? (
             <button
               type="button"
-              className="ov-tvx-nav-item ion-activatable"
+              className={`ov-tvx-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
               data-testid="tarvexCreateTab"
               aria-haspopup="dialog"
               onClick={() => void showShellCreateSheet(sheet, shellCreates)}
@@ -798,13 +799,13 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
               <span className="ov-tvx-nav-indicator">
                 <ShellCreateGlyph />
               </span>
-              <span className="ov-tvx-nav-label">{t(WORKSPACE_TEXTS.create)}</span>
+              <span className={`ov-tvx-nav-label ${BOTTOM_BAR_LABEL}`}>{t(WORKSPACE_TEXTS.create)}</span>
               <IonRippleEffect />
             </button>
           ) : null}
           <button
             type="button"
-            className="ov-tvx-nav-item ion-activatable"
+            className={`ov-tvx-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
             data-testid="tarvexMeTab"
             onClick={() => {
               feedback(OvFeedback.selection);
@@ -814,7 +815,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
             <span className="ov-tvx-nav-indicator">
               <Icon src={personOutlined} size={24} />
             </span>
-            <span className="ov-tvx-nav-label">{t(WORKSPACE_TEXTS.me)}</span>
+            <span className={`ov-tvx-nav-label ${BOTTOM_BAR_LABEL}`}>{t(WORKSPACE_TEXTS.me)}</span>
             <IonRippleEffect />
           </button>
         </nav>

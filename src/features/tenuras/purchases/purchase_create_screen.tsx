@@ -12,7 +12,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import type { RandomSource } from "#platform/random";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
@@ -27,7 +27,6 @@ import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navi
 import { NotesField } from "../record_form";
 import type { OptionKind, PurchaseChoice } from "./purchase_contract";
 import {
-  DESCRIPTION_MAX,
   type DraftLine,
   HEADER_OPTIONS,
   type HeaderOptionKind,
@@ -39,7 +38,7 @@ import {
 } from "./purchase_create_model";
 import { PurchaseLines, PurchaseProgress, PurchaseTotals } from "./purchase_detail_screen";
 import { type PurchaseApi, PurchaseChoiceStore, type PurchaseReadApi } from "./purchase_models";
-import { askDiscard, NumberField, pickMoment, RequiredProblem, useLeaveGuard } from "./purchase_parts";
+import { askDiscard, DescriptionField, NumberField, pickMoment, useLeaveGuard } from "./purchase_parts";
 import { PurchaseReviewModel, type ReviewTarget, type ShownReview } from "./purchase_review_model";
 import { FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";
 import "./purchases.css";
@@ -341,7 +340,6 @@ function DraftLineCard({
   const t = useText();
   const language = useLanguage();
   const problems = validated ? lineProblems(language, line) : {};
-  const descriptionProblem = `purchaseDescriptionProblem_${line.key}`;
   const title =
     line.product?.name ??
     t(line.displayType === "line_note" ? FORM_TEXTS.line_note : FORM_TEXTS.line_section);
@@ -417,21 +415,13 @@ function DraftLineCard({
           />
         </>
       ) : null}
-      <label className="ov-form-field">
-        <span className="ov-form-label">{t(FORM_TEXTS.description)}</span>
-        <textarea
-          className="ov-form-input"
-          data-testid={`purchaseDescription_${position}`}
-          rows={2}
-          maxLength={DESCRIPTION_MAX}
-          value={line.description}
-          disabled={disabled}
-          aria-invalid={problems.description !== undefined}
-          {...problemMark(problems.description !== undefined, descriptionProblem)}
-          onChange={(event) => update({ description: event.target.value })}
-        />
-      </label>
-      {problems.description !== undefined ? <RequiredProblem id={descriptionProblem} /> : null}
+      <DescriptionField
+        testId={`purchaseDescription_${position}`}
+        value={line.description}
+        disabled={disabled}
+        missing={problems.description !== undefined}
+        onValue={(text) => update({ description: text })}
+      />
       <IonButton
         fill="clear"
         color="danger"

@@ -6,7 +6,6 @@
 import { IonButton, IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
-import { useId } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import type { ApiException } from "#core/network/api_exception";
 import { readUtcTimestampText } from "#core/readers";
@@ -14,7 +13,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { ApplyBar } from "#ui/kit/page/apply_bar";
@@ -28,7 +27,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { NotesField } from "../record_form";
 import { type HeaderKey, type OptionKind, type PurchaseEditLine, purchasePath } from "./purchase_contract";
-import { DESCRIPTION_MAX, NOTES_MAX, REFERENCE_MAX, utcStamp } from "./purchase_create_model";
+import { NOTES_MAX, REFERENCE_MAX, utcStamp } from "./purchase_create_model";
 import { openPurchaseChoice, openPurchaseReview, TaxesPart } from "./purchase_create_screen";
 import { PurchaseProgress, PurchaseStatus } from "./purchase_detail_screen";
 import {
@@ -41,7 +40,7 @@ import {
   TOO_MANY_CHANGES,
 } from "./purchase_edit_model";
 import type { PurchaseApi } from "./purchase_models";
-import { askDiscard, NumberField, pickMoment, RequiredProblem, useLeaveGuard } from "./purchase_parts";
+import { askDiscard, DescriptionField, NumberField, pickMoment, useLeaveGuard } from "./purchase_parts";
 import {
   EDIT_TEXTS,
   FORM_TEXTS,
@@ -493,7 +492,6 @@ export function PurchaseLineEditor({
   const navigator = useNavigator();
   const page = usePageHandle();
   const sheet = useSheetContext();
-  const descriptionProblem = useId();
   const { store: model, state } = useShownStore(
     () => new PurchaseLineEditorModel(language, target),
     [api],
@@ -643,22 +641,14 @@ export function PurchaseLineEditor({
               ) : null}
             </>
           ) : null}
-          <label className="ov-form-field">
-            <span className="ov-form-label">{t(FORM_TEXTS.description)}</span>
-            <textarea
-              className="ov-form-input"
-              data-testid="purchaseLine_description"
-              rows={2}
-              maxLength={DESCRIPTION_MAX}
-              placeholder={t(FORM_TEXTS.useDefault)}
-              value={state.texts.description}
-              disabled={!model.allowed("description")}
-              aria-invalid={problems.description !== undefined}
-              {...problemMark(problems.description !== undefined, descriptionProblem)}
-              onChange={(event) => model.setText("description", event.target.value)}
-            />
-          </label>
-          {problems.description !== undefined ? <RequiredProblem id={descriptionProblem} /> : null}
+          <DescriptionField
+            testId="purchaseLine_description"
+            placeholder={t(FORM_TEXTS.useDefault)}
+            value={state.texts.description}
+            disabled={!model.allowed("description")}
+            missing={problems.description !== undefined}
+            onValue={(text) => model.setText("description", text)}
+          />
           <NumberField
             label={t(EDIT_TEXTS.position)}
             testId="purchaseLine_sequence"

@@ -5,12 +5,13 @@
 import { useId } from "react";
 import { useText } from "#l10n/context";
 import { pick } from "#l10n/language";
-import { FieldProblem } from "#ui/kit/form/field_problem";
+import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import type { DatePicker } from "#ui/kit/sheet/date_sheet";
 import type { SheetContext } from "#ui/kit/sheet/sheet";
 import { useBackGuard, usePageHandle } from "#ui/navigation/navigator";
+import { DESCRIPTION_MAX } from "./purchase_create_model";
 import { FORM_TEXTS, PURCHASE_TEXTS } from "./purchase_texts";
 
 /** "Leave these changes?": true only for "Discard edits". */
@@ -104,4 +105,45 @@ export function NumberField({
 export function RequiredProblem({ id }: { id: string }) {
   const t = useText();
   return <FieldProblem id={id} message={t(FORM_TEXTS.required)} />;
+}
+
+/** A line's description, a few lines of text; left blank where it is required, marked with the message under it. */
+export function DescriptionField({
+  testId,
+  value,
+  disabled,
+  missing,
+  placeholder,
+  onValue,
+}: {
+  testId: string;
+  value: string;
+  disabled: boolean;
+  missing: boolean;
+  placeholder?: string;
+  onValue: (text: string) => void;
+}) {
+  const t = useText();
+  const id = useId();
+  const problemId = useId();
+  return (
+    <div className="ov-form-field">
+      <label className="ov-form-label" htmlFor={id}>
+        {t(FORM_TEXTS.description)}
+      </label>
+      <textarea
+        id={id}
+        className="ov-form-input"
+        data-testid={testId}
+        rows={2}
+        maxLength={DESCRIPTION_MAX}
+        placeholder={placeholder}
+        value={value}
+        disabled={disabled}
+        {...problemMark(missing, problemId)}
+        onChange={(event) => onValue(event.target.value)}
+      />
+      {missing ? <RequiredProblem id={problemId} /> : null}
+    </div>
+  );
 }

@@ -37,7 +37,7 @@ export function NameField(field: RecordTextProps) {
   return <TextField {...field} autoCapitalize="sentences" autoCorrect="on" spellCheck />;
 }
 
-/** The record's date (a due date, a schedule): the row picks it, its clear button removes it. */
+/** The record's date (a due date, a schedule): the row picks it; once one is set, its clear button removes it. */
 export function DateField({
   title,
   text,
@@ -65,7 +65,10 @@ export function DateField({
       {...(testId === undefined ? {} : { testId })}
       disabled={disabled}
       onPick={onPick}
-      clear={{ label: clear.label, testId: clear.testId, disabled: text === undefined, onClear }}
+      // Nothing to clear without a date: the row shows its chevron rather than a clear button that does nothing.
+      {...(text === undefined
+        ? {}
+        : { clear: { label: clear.label, testId: clear.testId, disabled: false, onClear } })}
     />
   );
 }

@@ -11,14 +11,14 @@ import boxIcon from "@material-design-icons/svg/outlined/inventory_2.svg?url";
 import globeIcon from "@material-design-icons/svg/outlined/public.svg?url";
 import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import warehouseIcon from "@material-design-icons/svg/outlined/warehouse.svg?url";
-import { useId, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { RandomSource } from "#platform/random";
-import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { SearchField, useSearchText } from "#ui/kit/form/search_field";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -295,7 +295,6 @@ export function TenuraWarehouseForm({
   const t = useText();
   const language = useLanguage();
   const page = usePageHandle();
-  const ruleId = useId();
   const [highlight, setHighlight] = useState(0);
   const { store: model, state } = useShownStore(
     () => new WarehouseFormModel(api, () => page?.close(true), random),
@@ -324,13 +323,11 @@ export function TenuraWarehouseForm({
       maxLength={FIELD_LIMITS[field]}
       autoCapitalize={field === "code" ? "characters" : "words"}
       disabled={model.locked}
-      {...problemMark((field === "name" || field === "code") && fieldProblem(field), `${ruleId}-${field}`)}
+      problem={
+        (field === "name" || field === "code") && fieldProblem(field) ? t(WAREHOUSE_TEXTS.rule) : undefined
+      }
       onValue={(text) => model.type(field, text)}
-    >
-      {(field === "name" || field === "code") && fieldProblem(field) ? (
-        <FieldProblem id={`${ruleId}-${field}`} message={t(WAREHOUSE_TEXTS.rule)} />
-      ) : null}
-    </TextField>
+    />
   );
   return (
     <>
@@ -361,7 +358,7 @@ export function TenuraWarehouseForm({
             value={state.countryText}
             icon={searchIcon}
             readOnly={model.locked || state.loadingCountries}
-            {...problemMark(fieldProblem("country"), `${ruleId}-country`)}
+            problem={fieldProblem("country") ? t(WAREHOUSE_TEXTS.rule) : undefined}
             onValue={(text) => {
               setHighlight(0);
               model.typeCountry(text);
@@ -370,11 +367,7 @@ export function TenuraWarehouseForm({
               const chosen = suggestions[highlight] ?? suggestions[0];
               if (showSuggestions && chosen) model.chooseCountry(chosen);
             }}
-          >
-            {fieldProblem("country") ? (
-              <FieldProblem id={`${ruleId}-country`} message={t(WAREHOUSE_TEXTS.rule)} />
-            ) : null}
-          </TextField>
+          />
           {showSuggestions ? (
             <ul className="ov-stock-suggestions" aria-label={t(WAREHOUSE_TEXTS.country)}>
               {suggestions.map((country, index) => (

@@ -16,6 +16,7 @@ import type { InLanguages } from "#l10n/language";
 import { countNumber } from "#l10n/plural";
 import { ShellCreateGlyph } from "#ui/create_sheet/shell_create_sheet";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
+import { BOTTOM_BAR, BOTTOM_BAR_ITEM, BOTTOM_BAR_LABEL } from "#ui/kit/page/bottom_bar";
 import { type HomePage, INBOX } from "./home_model";
 
 export type HomeDestination =
@@ -89,14 +90,14 @@ export function HomeNavigationBar({
   const t = useText();
   const language = useLanguage();
   return (
-    <nav className="ov-home-nav" aria-label={t(NAVIGATION_TEXTS.navigation)}>
+    <nav className={`ov-home-nav ${BOTTOM_BAR}`} aria-label={t(NAVIGATION_TEXTS.navigation)}>
       {destinations.map((destination) => {
         if (destination.kind === "create") {
           return (
             <button
               key="create"
               type="button"
-              className="ov-home-nav-item ion-activatable"
+              className={`ov-home-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
               data-testid="tenuraCreateTab"
               aria-haspopup="dialog"
               onClick={onCreate}
@@ -104,7 +105,7 @@ export function HomeNavigationBar({
               <span className="ov-home-nav-indicator">
                 <ShellCreateGlyph />
               </span>
-              <span className="ov-home-nav-label">{t(NAVIGATION_TEXTS.create)}</span>
+              <span className={`ov-home-nav-label ${BOTTOM_BAR_LABEL}`}>{t(NAVIGATION_TEXTS.create)}</span>
               <IonRippleEffect />
             </button>
           );
@@ -116,7 +117,7 @@ export function HomeNavigationBar({
           <button
             key={entry.key}
             type="button"
-            className="ov-home-nav-item ion-activatable"
+            className={`ov-home-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
             data-testid={entry.key}
             data-selected={selected}
             aria-current={selected ? "page" : undefined}
@@ -130,7 +131,7 @@ export function HomeNavigationBar({
                 </span>
               ) : null}
             </span>
-            <span className="ov-home-nav-label">{t(entry.label)}</span>
+            <span className={`ov-home-nav-label ${BOTTOM_BAR_LABEL}`}>{t(entry.label)}</span>
             <IonRippleEffect />
           </button>
         );
