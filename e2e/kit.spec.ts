@@ -4,22 +4,28 @@
  * the filters on one sideways line, "Cargar más", the record picker (a tile opening a sheet of rows),
  * the confirmation sheet and the footer's apply button. Screens build from these pieces.
  */
+import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
 
-test("one look for each building block: create, search, filters, paging, picker, confirmation, apply", async ({
-  page,
-}) => {
-  await page.emulateMedia({ reducedMotion: "reduce" });
+/** The kit page in Spanish, signed in to the stand-in Tenura `code`. */
+async function openKit(page: Page, code = "demo"): Promise<void> {
   await openHarness(page, "kit.html");
   await page.evaluate((setup) => window.kit.open(setup), {
-    code: "demo",
+    code,
     userName: DEMO_USER.username,
     password: DEMO_USER.password,
     language: "es" as const,
   });
+}
+
+test("one look for each building block: create, search, filters, paging, picker, confirmation, apply", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openKit(page);
   await expect(page.getByRole("heading", { level: 1, name: "Piezas del kit" })).toBeVisible();
   const row = (id: number) => page.getByTestId(`kitRow-${id}`);
   const toEnd = () =>
@@ -97,13 +103,7 @@ test("one look for each building block: create, search, filters, paging, picker,
 });
 
 test("Escape dismisses the kit's sheets as a tap outside does, answering nothing", async ({ page }) => {
-  await openHarness(page, "kit.html");
-  await page.evaluate((setup) => window.kit.open(setup), {
-    code: "demo",
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    language: "es" as const,
-  });
+  await openKit(page);
   await expect(page.getByTestId("kitRow-1")).toBeVisible();
   await page.getByTestId("kitPicker").click();
   await expect(page.getByTestId("kitPickerSheet")).toBeVisible();
@@ -135,13 +135,7 @@ for (const { width, code, large } of [
           document.documentElement.style.fontSize = "32px";
         });
       });
-    await openHarness(page, "kit.html");
-    await page.evaluate((setup) => window.kit.open(setup), {
-      code,
-      userName: DEMO_USER.username,
-      password: DEMO_USER.password,
-      language: "es" as const,
-    });
+    await openKit(page, code);
     await expect(page.getByRole("heading", { level: 1, name: "Piezas del kit" })).toBeVisible();
     await expect(page.getByTestId("kitRow-1")).toBeVisible();
     for (const id of ["kitCreate", "kitSearch", "kitCity", "kitPicker", "kitApply", "kitRow-1"]) {
@@ -160,17 +154,12 @@ for (const { width, code, large } of [
     await expectNoSeriousViolations(page);
   });
 }
+
 test("a closed sheet or confirmation gives the focus back to the control that opened it", async ({
   page,
 }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await openHarness(page, "kit.html");
-  await page.evaluate((setup) => window.kit.open(setup), {
-    code: "demo",
-    userName: DEMO_USER.username,
-    password: DEMO_USER.password,
-    language: "es" as const,
-  });
+  await openKit(page);
   await expect(page.getByTestId("kitRow-1")).toBeVisible();
   const picker = page.getByTestId("kitPicker");
   const apply = page.getByTestId("kitApply");
