@@ -696,6 +696,20 @@ for (const bar of BOTTOM_BARS) {
 }
 
 for (const width of [360, 390]) {
+  test(`at 200% text and ${width} px the Today card's Tenura address breaks only before a dot`, async ({
+    page,
+    harness,
+  }) => {
+    await largeTextHome(page, harness, width);
+    const host = page.locator(".ov-today-host");
+    await expect(host).toHaveText("demo.tenuras.example");
+    const labels = await pieceLines(host, "[^.]+");
+    expect(labels.map((label) => label.text)).toEqual(["demo", "tenuras", "example"]);
+    for (const label of labels) expect(label, `"${label.text}"`).toEqual({ text: label.text, lines: 1 });
+  });
+}
+
+for (const width of [360, 390]) {
   test(`at 200% text and ${width} px the home's Create sheet keeps each word of its actions whole on one line`, async ({
     page,
     harness,

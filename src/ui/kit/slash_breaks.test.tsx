@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { slashBreaks } from "./slash_breaks";
+import { hostBreaks, slashBreaks } from "./slash_breaks";
 
 describe("slashBreaks", () => {
   it.each([
@@ -27,4 +27,17 @@ describe("slashBreaks", () => {
       expect([...container.querySelectorAll(".ov-kept-whole")].map((node) => node.textContent)).toEqual(kept);
     },
   );
+});
+
+describe("hostBreaks", () => {
+  it.each([
+    ["demo.tenuras.example", 2],
+    ["localhost", 0],
+    [".example", 0],
+    ["", 0],
+  ])("keeps %s as it is, with a break opportunity before each dot but a leading one (%i)", (host, breaks) => {
+    const { container } = render(<span>{hostBreaks(host)}</span>);
+    expect(container.textContent).toBe(host);
+    expect(container.querySelectorAll("wbr")).toHaveLength(breaks);
+  });
 });

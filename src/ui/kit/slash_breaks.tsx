@@ -72,3 +72,23 @@ function keptWhole(text: string, key: string): ReactNode[] {
   if (start < text.length || shown.length === 0) shown.push(text.slice(start));
   return shown;
 }
+
+/**
+ * A host name ("demo.tenuras.example") that may break before each of its dots, so that a narrow line
+ * ends between its labels rather than inside one ("demo.tenuras.exampl" over "e").
+ */
+export function hostBreaks(host: string): ReactNode {
+  const labels = host.split(/(?=\.)/);
+  if (labels.length === 1) return host;
+  let at = 0;
+  return labels.map((label) => {
+    const start = at;
+    at += label.length;
+    return (
+      <Fragment key={start}>
+        {start > 0 ? <wbr /> : null}
+        {label}
+      </Fragment>
+    );
+  });
+}

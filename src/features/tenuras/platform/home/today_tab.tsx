@@ -13,6 +13,7 @@ import { countNumber, isSingular } from "#l10n/plural";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import { useLargeText } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
+import { hostBreaks } from "#ui/kit/slash_breaks";
 import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { TenuraScene } from "#ui/scene/tenura_scene";
@@ -195,7 +196,7 @@ export function TodayHeader({ tenura, date, firstName, company, showCompany, hos
             <TenuraMark tenura={tenura} size={28} logoKey="tenuraCompanyLogo" />
             <div className="ov-today-company-texts">
               <span className="ov-today-company-name">{valueText(company)}</span>
-              <span className="ov-today-host">{host}</span>
+              <span className="ov-today-host">{hostBreaks(host)}</span>
             </div>
           </div>
         </>
