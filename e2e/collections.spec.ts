@@ -26,10 +26,15 @@ function nextMonthTitle(): string {
   return new Intl.DateTimeFormat("es", { year: "numeric", month: "long" }).format(next);
 }
 
-async function openCalendar(page: Page, harness: Parameters<typeof signedIn>[1]): Promise<CollectionsPage> {
+/** Signs in and opens the calendar from the app catalog (`searched`: by its name, as at 200% text). */
+async function openCalendar(
+  page: Page,
+  harness: Parameters<typeof signedIn>[1],
+  searched = false,
+): Promise<CollectionsPage> {
   await signedIn(page, harness, DEMO);
   const collections = new CollectionsPage(page);
-  await collections.openFromMenus();
+  await collections.openFromMenus(searched);
   await expect(collections.title(TEXT.title)).toBeVisible();
   await expect(page.getByTestId("collectionsGrid")).toBeVisible();
   return collections;
@@ -256,12 +261,8 @@ test("at 200% text a day's count stays whole inside its badge and the filters ke
       document.documentElement.style.fontSize = "32px";
     });
   });
-  await signedIn(page, harness, DEMO);
-  await page.getByTestId("tenuraWorkTab").click();
-  await page.getByTestId("browseTenuraApps").getByRole("button").click();
   // At large text the catalog draws only its first sections: the menu is found by its search.
-  await page.getByTestId("tenuraMenuSearch").fill("calendario");
-  await page.getByTestId("tenuraMenuCatalog").getByText(TEXT.calendar, { exact: true }).first().click();
+  await openCalendar(page, harness, true);
   const badges = page.getByTestId("collectionsGrid").locator(".ov-collections-badge");
   await expect(badges.first()).toBeVisible();
   const sizes = await badges.evaluateAll((nodes) =>
@@ -297,11 +298,8 @@ test("at 200% text and 360 px the calendar's weekdays are shown whole, by their 
       document.documentElement.style.fontSize = "32px";
     });
   });
-  await signedIn(page, harness, DEMO);
-  await page.getByTestId("tenuraWorkTab").click();
-  await page.getByTestId("browseTenuraApps").getByRole("button").click();
-  await page.getByTestId("tenuraMenuSearch").fill("calendario");
-  await page.getByTestId("tenuraMenuCatalog").getByText(TEXT.calendar, { exact: true }).first().click();
+  // At large text the catalog draws only its first sections: the menu is found by its search.
+  await openCalendar(page, harness, true);
   const weekdays = page.getByTestId("collectionsGrid").locator(".ov-collections-weekday");
   await expect(weekdays).toHaveCount(7);
   const shown = await weekdays.evaluateAll((nodes) =>

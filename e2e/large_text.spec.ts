@@ -222,6 +222,19 @@ async function pieceLines(elements: Locator, pattern: string): Promise<{ text: s
   );
 }
 
+/** Opens the Work tab's app catalog, searches it for `search` and opens the first menu `matches` finds. */
+async function openSearchedMenu(
+  home: HomePage,
+  search: string,
+  matches: (item: ReturnType<typeof navigationData>["tenura"]["items"][number]) => boolean,
+): Promise<void> {
+  await home.openTab("tenuraWorkTab");
+  await home.page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await home.page.getByTestId("tenuraMenuSearch").fill(search);
+  const menu = navigationData().tenura.items.find(matches)!;
+  await home.page.getByTestId(`odooMenu${menu.menu_id}`).click();
+}
+
 /** Opens the app at `width` px and 200% text in the dark palette, signed in; resolves once the home shows. */
 async function darkLargeHome(page: Page, harness: HarnessPage, width: number): Promise<HomePage> {
   await page.setViewportSize({ width, height: 800 });
@@ -469,14 +482,11 @@ test("at 200% text and 360 px the contract maker's agreements keep their numbers
   page,
   harness,
 }) => {
-  const home = await darkLargeHome(page, harness, 360);
-  await home.openTab("tenuraWorkTab");
-  await page.getByTestId("browseTenuraApps").getByRole("button").click();
-  await page.getByTestId("tenuraMenuSearch").fill("editor de contratos");
-  const maker = navigationData().tenura.items.find(
+  await openSearchedMenu(
+    await darkLargeHome(page, harness, 360),
+    "editor de contratos",
     (item) => item.label === "Editor de contratos" && item.native_route_v4 === "zel.contract-maker",
-  )!;
-  await page.getByTestId(`odooMenu${maker.menu_id}`).click();
+  );
   const rows = page.locator("[data-testid^='makerContract-']");
   await expect(rows.first()).toBeVisible();
   const pieces = await pieceLines(rows.locator(".ov-documents-card-texts > span"), "\\S*\\S-\\d\\S*");
@@ -493,14 +503,11 @@ test("at 200% text and 360 px the records list breaks e-mail addresses only at t
   page,
   harness,
 }) => {
-  const home = await darkLargeHome(page, harness, 360);
-  await home.openTab("tenuraWorkTab");
-  await page.getByTestId("browseTenuraApps").getByRole("button").click();
-  await page.getByTestId("tenuraMenuSearch").fill("contactos");
-  const contacts = navigationData().tenura.items.find(
+  await openSearchedMenu(
+    await darkLargeHome(page, harness, 360),
+    "contactos",
     (item) => item.native_route === "zel.contacts" && item.native_scope_v1 === "record-menu-1",
-  )!;
-  await page.getByTestId(`odooMenu${contacts.menu_id}`).click();
+  );
   const subtitles = page.locator("[data-testid^='nativeRecord-'] .ov-record-tile-subtitle");
   await expect(subtitles.filter({ hasText: "@" }).first()).toBeVisible();
   const words = await pieceLines(subtitles.filter({ hasText: "@" }), "[^\\s@.·-]+");
@@ -859,17 +866,14 @@ test("at 200% text and 360 px the records editor keeps the number of a record's 
   page,
   harness,
 }) => {
-  const home = await darkLargeHome(page, harness, 360);
-  await home.openTab("tenuraWorkTab");
-  await page.getByTestId("browseTenuraApps").getByRole("button").click();
-  await page.getByTestId("tenuraMenuSearch").fill("contratos");
-  const contracts = navigationData().tenura.items.find(
+  await openSearchedMenu(
+    await darkLargeHome(page, harness, 360),
+    "contratos",
     (item) =>
       item.label === "Contratos" &&
       item.native_route_v3 === "zel.contracts" &&
       item.native_scope_v3 === "record-menu-1",
-  )!;
-  await page.getByTestId(`odooMenu${contracts.menu_id}`).click();
+  );
   await page
     .getByTestId("nativeRecordsList")
     .locator("[data-testid^='nativeRecord-']")

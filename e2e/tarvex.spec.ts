@@ -5,7 +5,9 @@
  * a task started from the Work catalogue; a lost reply reconciled after a reload, applied once; a stale
  * record refused; a refused snapshot that keeps the session.
  */
+import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
+import type { HarnessPage } from "./pages/harness_page";
 import { SignInPage } from "./pages/sign_in_page";
 import { TARVEX_TEXT, TarvexPage } from "./pages/tarvex_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -69,7 +71,8 @@ test("a reading added to a circuit is confirmed in the workspace's colours and s
   });
 });
 
-test("an incident is created from the Create tab and listed in its section", async ({ page, harness }) => {
+/** A new incident from the Create tab, its name, site and severity set, saved without its detail. */
+async function incidentSavedWithoutDetail(page: Page, harness: HarnessPage): Promise<TarvexPage> {
   const tarvex = await new TarvexPage(page).open(harness);
   await tarvex.tab("Create").click();
   await page.getByTestId("tarvexCreate_incidents_new").click();
@@ -78,6 +81,11 @@ test("an incident is created from the Create tab and listed in its section", asy
   await tarvex.choose("site_id", 1);
   await tarvex.choose("severity", 2);
   await tarvex.save.click();
+  return tarvex;
+}
+
+test("an incident is created from the Create tab and listed in its section", async ({ page, harness }) => {
+  const tarvex = await incidentSavedWithoutDetail(page, harness);
   await expect(page.getByText(TARVEX_TEXT.invalid).first()).toBeVisible();
   await tarvex.field("detail").fill("Vibración fuerte al arrancar.");
   await tarvex.save.click();
@@ -94,14 +102,7 @@ for (const width of [360, 390]) {
     harness,
   }) => {
     await page.setViewportSize({ width, height: 800 });
-    const tarvex = await new TarvexPage(page).open(harness);
-    await tarvex.tab("Create").click();
-    await page.getByTestId("tarvexCreate_incidents_new").click();
-    await expect(tarvex.title("Crear")).toBeVisible();
-    await tarvex.field("name").fill("Bomba con ruido");
-    await tarvex.choose("site_id", 1);
-    await tarvex.choose("severity", 2);
-    await tarvex.save.click();
+    const tarvex = await incidentSavedWithoutDetail(page, harness);
     const detail = tarvex.field("detail");
     // Marked as every form marks a field, its counter read after the message.
     await expect(detail).toHaveAttribute("aria-invalid", "true");
