@@ -3,6 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { TenuraDirectory } from "#core/network/directory";
 import type { CredentialStore } from "#core/security";
+import { storedSession } from "#core/security/test_fixtures";
 import { FakeBackButton } from "#platform/back_button/fake";
 import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
 import { FakeAppLifecycle } from "#platform/lifecycle/fake";
@@ -79,6 +80,22 @@ describe("the shell's start", () => {
     });
     expect(screen.getByText(STORAGE_FAILURE.es)).toBeTruthy();
     expect(given.read).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed clean-up of the document cache ends on the storage failure page, the read session unused", async () => {
+    const given = services();
+    given.read.mockImplementation(async () => storedSession());
+    given.clearDocumentCache = async () => {
+      throw new Error("file system");
+    };
+    const resolve = vi.fn();
+    given.createDirectory = () => ({ resolve, close: () => {} }) as unknown as TenuraDirectory;
+    const started = startShell(given);
+    await started.restored;
+    render(<App started={started} />);
+    expect(screen.getByText(STORAGE_FAILURE.es)).toBeTruthy();
+    // `openSession` throws: nothing was opened, and the directory was never asked.
+    expect(resolve).not.toHaveBeenCalled();
   });
 
   it("without a start ahead, restores once the first render is committed", async () => {

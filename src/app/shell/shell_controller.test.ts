@@ -1,12 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
 import { CustomerTenura } from "#core/config/customer_tenura";
+import { FormatError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import type { TenuraDirectory } from "#core/network/directory";
 import type { MobileApi } from "#core/network/mobile_api";
-import { type CredentialStore, SessionLocked } from "#core/security";
+import {
+  BiometricSessionStorage,
+  type CredentialStore,
+  SESSION_KEY,
+  SecureCredentialStore,
+  SessionLocked,
+} from "#core/security";
 import { StoredSession } from "#core/security/stored_session";
+import { FakeBiometricSessionChannel } from "#platform/biometric_session/fake";
 import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
 import { FakeAppLifecycle } from "#platform/lifecycle/fake";
+import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import type { ShellNotice } from "#ui/startup/shell_texts";
 import { ShellController } from "./shell_controller";
 
@@ -93,6 +102,8 @@ function setup(
     sessionMayBeStored?: boolean;
     /** When the home of an opened session can be drawn with its first replies. */
     homeReady?: () => Promise<void>;
+    /** The document cache's clean-up, after it is logged. */
+    clearCache?: () => Promise<void>;
   } = {},
 ) {
   const store = new MemoryStore();
@@ -116,6 +127,7 @@ function setup(
     lifecycle,
     clearDocumentCache: async () => {
       log.push("cache");
+      await options.clearCache?.();
     },
     createDirectory: () => ({ resolve, close: () => {} }) as unknown as TenuraDirectory,
     openSession: (_session, onAccessDenied) => {
@@ -327,6 +339,99 @@ describe("ShellController restore", () => {
     });
   });
 
+  describe("the document cache cleared beside the read", () => {
+    /** The first clean-up held until released; later ones (a sign-out's) go through. */
+    function heldClear(failure?: Error) {
+      let release: () => void = () => {};
+      let calls = 0;
+      const clearCache = () => {
+        calls++;
+        if (calls > 1) return Promise.resolve();
+        return new Promise<void>((done, fail) => {
+          release = () => (failure ? fail(failure) : done());
+        });
+      };
+      return { clearCache, release: () => release() };
+    }
+
+    it("the read starts at once; nothing is sent or shown until the clean-up has ended", async () => {
+      const { clearCache, release } = heldClear();
+      const { controller, store, log } = setup({ clearCache });
+      store.stored = session();
+      const started = controller.start();
+      await flushMicrotasks();
+      expect(log).toEqual(["cache", "read"]);
+      expect(controller.state).toMatchObject({ loading: true, api: undefined, biometric: false });
+      release();
+      await started;
+      expect(log).toEqual(["cache", "read", "resolve", "home code for demo", "open client", "home requests"]);
+      expect(controller.state.api).toBeDefined();
+    });
+
+    it.each([
+      { stored: "a session", session: true, biometric: false, unlocked: false },
+      { stored: "nothing", session: false, biometric: false, unlocked: false },
+      { stored: "a session behind the biometric lock", session: true, biometric: true, unlocked: false },
+      { stored: "an unlocked session", session: true, biometric: true, unlocked: true },
+    ])(
+      "a failed clean-up with $stored ends on the storage failure page, nothing sent, cleared or revoked",
+      async ({ session: stored, biometric, unlocked }) => {
+        const { controller, store, log, apis } = setup({
+          clearCache: async () => {
+            throw new Error("file system");
+          },
+        });
+        if (stored) store.stored = session();
+        store.biometric = biometric;
+        if (unlocked) await controller.restore(session());
+        else await controller.start();
+        await flushMicrotasks();
+        expect(controller.state).toMatchObject({
+          storageFailure: true,
+          loading: false,
+          api: undefined,
+          locked: false,
+          biometric: false,
+          errorCode: undefined,
+          expired: false,
+        });
+        expect(log).toEqual(["cache", unlocked ? "flag" : "read"]);
+        expect(store.clears).toBe(0);
+        expect(apis).toEqual([]);
+        await expect(controller.sessionRead).resolves.toBeUndefined();
+      },
+    );
+
+    it("a sign-out before the clean-up has ended wins: the read session is never used", async () => {
+      const { clearCache, release } = heldClear();
+      const { controller, store, log, resolve } = setup({ clearCache });
+      store.stored = session();
+      const started = controller.start();
+      await flushMicrotasks();
+      const signingOut = controller.signOut();
+      release();
+      await Promise.all([started, signingOut]);
+      await flushMicrotasks();
+      expect(resolve).not.toHaveBeenCalled();
+      expect(log).not.toContain("home requests");
+      expect(controller.state).toMatchObject({ api: undefined, loading: false, signingOut: false });
+      expect(controller.state.storageFailure).toBe(false);
+      expect(store.stored).toBeUndefined();
+    });
+
+    it("a clean-up failing after a sign-out changes nothing the sign-out showed", async () => {
+      const { clearCache, release } = heldClear(new Error("file system"));
+      const { controller, store } = setup({ clearCache });
+      store.stored = session();
+      const started = controller.start();
+      await flushMicrotasks();
+      await controller.signOut();
+      release();
+      await started;
+      expect(controller.state).toMatchObject({ api: undefined, loading: false, storageFailure: false });
+    });
+  });
+
   describe("while the home's first replies are awaited", () => {
     function held() {
       let release: () => void = () => {};
@@ -382,6 +487,36 @@ describe("ShellController restore", () => {
     expect(apis).toHaveLength(1);
     expect(apis[0]).toMatchObject({ deletes: 1, closed: true });
   });
+
+  it.each([
+    ["a record that is not JSON", "{not json", undefined],
+    ["a record the storage cannot read back", "{}", new FormatError("Unreadable secure storage value")],
+  ])(
+    "an unreadable session, %s, is cleared and the start ends signed out, nothing sent",
+    async (_, text, failure) => {
+      const { controller, store, resolve, apis } = setup();
+      const storage = new FakeSecureStorage({ [SESSION_KEY]: text });
+      if (failure) storage.failures.once("get", SESSION_KEY, failure);
+      const real = new SecureCredentialStore(
+        storage,
+        new BiometricSessionStorage(new FakeBiometricSessionChannel()),
+      );
+      store.read = () => real.read();
+      await controller.start();
+      await flushMicrotasks();
+      expect(controller.state).toMatchObject({
+        loading: false,
+        api: undefined,
+        expired: false,
+        storageFailure: false,
+        errorCode: undefined,
+        locked: false,
+      });
+      expect(storage.values.has(SESSION_KEY)).toBe(false);
+      expect(resolve).not.toHaveBeenCalled();
+      expect(apis).toEqual([]);
+    },
+  );
 
   it("keeps the stored session and shows the error page when the directory is unreachable", async () => {
     const { controller, store } = setup({

@@ -213,28 +213,33 @@ export class ShellController extends ScreenStore<ShellState> {
     let stoppedExpired = false;
     this.pendingWrite = undefined;
     try {
-      await this.services.clearDocumentCache();
-      if (!this.stillCurrent(generation)) return;
+      // The document cache is cleared beside the store's read (file calls on a phone), not before it;
+      // the restore goes on once both have ended. A failed clean-up still ends it first, on the storage
+      // failure page, before the directory is asked or the session used, cleared or revoked; a sign-out
+      // meanwhile wins.
+      const cleaning = outcome(() => this.services.clearDocumentCache());
       let session: StoredSession | undefined;
       let biometric: boolean;
       if (unlockedSession) {
-        biometric = (await this.services.store.biometricEnabled()) ?? false;
+        const [cleaned, flag] = await Promise.all([
+          cleaning,
+          outcome(() => this.services.store.biometricEnabled()),
+        ]);
         if (!this.stillCurrent(generation)) return;
+        answerOf(cleaned);
+        biometric = answerOf(flag) ?? false;
         session = unlockedSession;
       } else {
         // The store's read checks the flag itself and fails with `SessionLocked` in biometric mode, so
         // the start reads the flag once: a read that gives a session (or none) is plain mode.
-        try {
-          session = await this.services.store.read();
-          biometric = false;
-        } catch (error) {
-          if (error instanceof SessionLocked && this.stillCurrent(generation)) this.set({ biometric: true });
-          throw error;
-        } finally {
-          // Whoever waits for it resumes after this step's own work: the directory's request first.
-          this.sessionWasRead();
-        }
+        const [cleaned, read] = await Promise.all([cleaning, outcome(() => this.services.store.read())]);
+        // Whoever waits for it resumes after this step's own work: the directory's request first.
+        this.sessionWasRead();
         if (!this.stillCurrent(generation)) return;
+        answerOf(cleaned);
+        if (!read.ok && read.error instanceof SessionLocked) this.set({ biometric: true });
+        session = answerOf(read);
+        biometric = false;
       }
       this.set({ biometric });
       // A session stored without the mark (by a version before it): the loading page while it is checked.
@@ -429,6 +434,24 @@ export class ShellController extends ScreenStore<ShellState> {
     if (state === "paused" || state === "hidden") this.set({ obscured, locked: true });
     else this.set({ obscured });
   }
+}
+
+/** A step's answer or failure, once it has ended. */
+type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/** Runs `step` at once (up to its first wait) and settles with how it ended; never fails. */
+async function outcome<T>(step: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await step() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** The answer of an ended step; its failure is thrown. */
+function answerOf<T>(ended: Outcome<T>): T {
+  if (!ended.ok) throw ended.error;
+  return ended.value;
 }
 
 function sameSession(a: StoredSession, b: StoredSession): boolean {

@@ -185,6 +185,56 @@ describe("SecureCredentialStore in biometric mode", () => {
   });
 });
 
+describe("SecureCredentialStore read", () => {
+  it("asks for the flag and the plain record together, and answers once both are in", async () => {
+    const { store, storage } = setup({ plain: RECORD });
+    const flag = storage.hold("get", FLAG);
+    const reading = store.read();
+    await settle();
+    expect(storage.calls).toEqual([`get ${FLAG}`, `get ${SESSION_KEY}`]);
+    expect(flag.reached).toBe(true);
+    flag.open();
+    expect((await reading)?.toRecordText()).toBe(RECORD);
+    expect(storage.calls).toHaveLength(2);
+  });
+
+  const damaged = new FormatError("Unreadable secure storage value");
+  it.each([
+    ["enabled", "a valid record", RECORD, undefined],
+    ["preparing", "the enabling's plain copy", RECORD, undefined],
+    ["preparing", "a malformed record", sessionRecordText({ token: "short" }), undefined],
+    ["enabled", "a record the storage cannot read back", RECORD, damaged],
+    ["from a newer version", "a record whose storage fails", RECORD, new Error("keychain locked")],
+  ] as const)(
+    "behind the flag %s, with %s beside it, is locked and touches nothing",
+    async (flag, _, plain, failure) => {
+      const { store, storage, channel, state } = setup({ flag, plain, biometric: RECORD });
+      if (failure) storage.failures.once("get", SESSION_KEY, failure);
+      const before = state();
+      await expect(store.read()).rejects.toBeInstanceOf(SessionLocked);
+      // No prompt, nothing cleared: the plain record is dropped as it came.
+      expect(channel.calls).toEqual([]);
+      expect(state()).toEqual(before);
+      expect(storage.calls).toEqual([`get ${FLAG}`, `get ${SESSION_KEY}`]);
+    },
+  );
+
+  it("passes on a flag the storage cannot read, whatever the record gives", async () => {
+    const { store, storage, state } = setup({ plain: RECORD });
+    const failure = new Error("keychain locked");
+    storage.failures.once("get", FLAG, failure);
+    await expect(store.read()).rejects.toBe(failure);
+    expect(state().plain).toBe(RECORD);
+  });
+
+  it("an unreadable flag still counts as set over a damaged record: nothing is cleared", async () => {
+    const { store, storage, state } = setup({ flag: "enabled", plain: "{not json" });
+    storage.failures.once("get", FLAG, damaged);
+    await expect(store.read()).rejects.toBeInstanceOf(SessionLocked);
+    expect(state()).toEqual({ plain: "{not json", flag: "enabled", biometric: undefined });
+  });
+});
+
 describe("SecureCredentialStore chain and generation", () => {
   it("runs steps one at a time across callers, in call order", async () => {
     const { store, storage, state } = setup();

@@ -84,8 +84,14 @@ export class SecureCredentialStore implements CredentialStore {
   }
 
   async read(): Promise<StoredSession | undefined> {
-    if (await this.biometricEnabled()) throw new SessionLocked();
-    return this.decode(await this.plainRecord(), true);
+    // The flag and the plain record are asked for together, one wait instead of two; neither prompts.
+    // The flag still decides first: behind it the plain record is dropped as it came (never decoded,
+    // cleared or answered), and a failure to read it counts for nothing.
+    const [flag, record] = await Promise.allSettled([this.flag(), this.plainRecord()]);
+    if (flag.status === "rejected") throw flag.reason;
+    if (flag.value !== undefined) throw new SessionLocked();
+    if (record.status === "rejected") throw record.reason;
+    return this.decode(record.value, true);
   }
 
   write(session: StoredSession): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../errors";
-import { MemoryRecordStore } from "./fake";
+import { Gate, MemoryRecordStore } from "./fake";
 import { generateSealingKey, openSealedText, sealText } from "./sealed_text";
 import { createWebSecureStorage } from "./web";
 
@@ -106,6 +106,71 @@ describe("web secure storage", () => {
     const storage = createWebSecureStorage({ records });
     await storage.set("k", TEXT);
     expect(await createWebSecureStorage({ records }).get("k")).toBe(TEXT);
+  });
+});
+
+/** Records that log every read, hold reads while `held` is open, and fail the reads of a named store. */
+class LoggedRecords extends MemoryRecordStore {
+  readonly reads: string[] = [];
+  held: Gate | undefined;
+  readonly failing = new Map<string, Error>();
+
+  override async get(store: string, key: string): Promise<unknown> {
+    this.reads.push(`${store} ${key}`);
+    await this.held?.wait();
+    const failure = this.failing.get(store);
+    if (failure) throw failure;
+    return super.get(store, key);
+  }
+}
+
+describe("web secure storage reads", () => {
+  const SESSION = "kelo.beta.session.v1";
+  const FLAG = "ov.session.biometric.v1";
+
+  async function written(): Promise<LoggedRecords> {
+    const records = new LoggedRecords();
+    await createWebSecureStorage({ records }).set(SESSION, TEXT);
+    records.reads.length = 0;
+    return records;
+  }
+
+  it("ask for the value and its key together, and two reads at once for the key once", async () => {
+    const records = await written();
+    const held = new Gate();
+    records.held = held;
+    const storage = createWebSecureStorage({ records });
+    const session = storage.get(SESSION);
+    const flag = storage.get(FLAG);
+    await Promise.resolve();
+    expect(records.reads).toEqual([`values ${SESSION}`, "keys aes-gcm-256.v1", `values ${FLAG}`]);
+    held.open();
+    expect(await session).toBe(TEXT);
+    expect(await flag).toBeUndefined();
+    // The key is kept: a later read asks for the value only.
+    expect(await storage.get(SESSION)).toBe(TEXT);
+    expect(records.reads).toHaveLength(4);
+  });
+
+  const down = new Error("IndexedDB readonly failed (UnknownError)");
+  it.each([
+    ["nothing stored, the key's read failing", FLAG, "keys", undefined],
+    ["nothing stored, the key damaged", FLAG, "damaged key", undefined],
+    ["the value's read failing", SESSION, "values", down],
+    ["a value, the key's read failing", SESSION, "keys", down],
+    ["a value, the key damaged", SESSION, "damaged key", FormatError],
+    ["a value of another shape, the key's read failing", SESSION, "other shape", FormatError],
+  ] as const)("answer as one after the other would: %s", async (_, key, failing, expected) => {
+    const records = await written();
+    if (failing === "damaged key") await records.put("keys", "aes-gcm-256.v1", "not a key");
+    else if (failing === "other shape") {
+      await records.put("values", SESSION, "plain text");
+      records.failing.set("keys", down);
+    } else records.failing.set(failing, down);
+    const reading = createWebSecureStorage({ records }).get(key);
+    if (expected === undefined) await expect(reading).resolves.toBeUndefined();
+    else if (expected === FormatError) await expect(reading).rejects.toBeInstanceOf(FormatError);
+    else await expect(reading).rejects.toBe(expected);
   });
 });
 

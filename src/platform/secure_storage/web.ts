@@ -54,6 +54,22 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
     return landed;
   }
 
+  let reading: Promise<CryptoKey | undefined> | undefined;
+
+  /** The stored key, read once for reads that ask at the same time; kept once it is there. */
+  function keyForReading(): CryptoKey | Promise<CryptoKey | undefined> {
+    if (loaded) return loaded;
+    reading ??= existingKey()
+      .then((cryptoKey) => {
+        if (cryptoKey) loaded ??= cryptoKey;
+        return cryptoKey;
+      })
+      .finally(() => {
+        reading = undefined;
+      });
+    return reading;
+  }
+
   async function keyForWriting(): Promise<CryptoKey> {
     if (loaded) return loaded;
     sealingKey ??= makeKey().finally(() => {
@@ -65,14 +81,16 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
 
   return {
     async get(key) {
-      const stored = await records.get(VALUES, key);
-      if (stored === undefined) return undefined;
-      const sealed = readSealedText(stored);
+      // The value and its key are asked for together, one wait on the database instead of two; the
+      // answers count in the order they would have come one after the other.
+      const [stored, cryptoKey] = await Promise.allSettled([records.get(VALUES, key), keyForReading()]);
+      if (stored.status === "rejected") throw stored.reason;
+      if (stored.value === undefined) return undefined;
+      const sealed = readSealedText(stored.value);
+      if (cryptoKey.status === "rejected") throw cryptoKey.reason;
       // A value without a key to open it (the key store was emptied) is damaged, not missing.
-      const cryptoKey = loaded ?? (await existingKey());
-      if (!cryptoKey) throw new FormatError(DAMAGED);
-      loaded = cryptoKey;
-      return openSealedText(cryptoKey, DOMAIN, key, sealed, requireSubtle(subtle));
+      if (!cryptoKey.value) throw new FormatError(DAMAGED);
+      return openSealedText(cryptoKey.value, DOMAIN, key, sealed, requireSubtle(subtle));
     },
     async set(key, value) {
       const cryptoKey = await keyForWriting();
