@@ -70,14 +70,20 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) && (native || !NATIVE_ONLY.test(id)),
         },
-        // The shell and a returning start's home each in one chunk with what only they import at
-        // start, instead of some fifty small ones (scripts/first_screen.ts). Their dependencies stay
+        // The shell and a returning start's home (the Tenura home, the Zel home) each in one chunk with
+        // what only they import at start, instead of some fifty small ones (scripts/first_screen.ts). Their dependencies stay
         // in their own chunks: the toolkit's and React's are earlier start-up steps.
         output: {
           codeSplitting: {
             groups: [
               {
-                name: startChunks({ shell: "App", home: "tenura_home", shared: "start_shared" }),
+                name: startChunks({
+                  shell: "App",
+                  home: "tenura_home",
+                  shared: "start_shared",
+                  zelHome: "zel_home",
+                  zelShared: "zel_shared",
+                }),
                 debugName: "start",
                 includeDependenciesRecursively: false,
               },

@@ -13,12 +13,14 @@
  * it); BENCH_TRACE=<file> saves a performance trace of that extra start, with the main thread's
  * JavaScript samples (for the browser's performance panel), with or without the CPU profile;
  * BENCH_UNMINIFIED=1 builds the app without minifying, so that both name the source's functions.
+ * BENCH_HOME=zel measures the start of a Zel session instead (the demo user on `zel`): the Zel home's
+ * identity strip drawn, then with the company of its "bootstrap".
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { type BrowserContext, chromium, expect } from "@playwright/test";
-import { HomePage } from "../e2e/pages/home_page";
+import { SignInPage } from "../e2e/pages/sign_in_page";
 import { DEMO_USER } from "../sandbox/seed";
 import { startStandIn } from "../sandbox/server";
 import { buildPages, CPU_SLOWDOWN, chromiumPath, type Entry, loadOnce, median, serve } from "./page_loads";
@@ -29,6 +31,41 @@ const GOAL_RATIO = 1.0;
 /** The goal for the home's first long task after the loading page, ms (slowed). */
 const LONG_TASK_GOAL_MS = 100;
 const VIEWPORT = { width: 412, height: 915 };
+
+/** The home a start lands on: the Tenura code signed in, and what marks its stages on screen. */
+interface BenchHome {
+  readonly code: string;
+  /** The sign-in screen's send button for that Tenura. */
+  readonly submit: string;
+  readonly drawn: string;
+  readonly withData: string;
+  readonly labels: { readonly drawn: string; readonly withData: string };
+}
+
+const HOMES: Readonly<Record<"tenura" | "zel", BenchHome>> = {
+  tenura: {
+    code: "demo",
+    submit: "Entrar a tu Tenura",
+    drawn: "[data-testid='tenuraGreeting']",
+    withData: "[data-testid^='pinnedCount_']",
+    labels: { drawn: "greeting drawn", withData: "Today with its counts" },
+  },
+  zel: {
+    code: "zel",
+    submit: "Entrar a ZEL",
+    drawn: "[data-testid='zelIdentityStrip']",
+    withData: "[data-testid='zelIdentityStrip'] .ov-zel-identity-company",
+    labels: { drawn: "Zel home drawn", withData: "Zel home with its data" },
+  },
+};
+
+function benchHome(): BenchHome {
+  const name = process.env.BENCH_HOME ?? "tenura";
+  if (name !== "tenura" && name !== "zel")
+    throw new Error(`BENCH_HOME must be "tenura" or "zel", not "${name}"`);
+  return HOMES[name];
+}
+
 /** The profile's caches: left out of every copy, so that each start fetches and compiles anew. */
 const CACHES = new Set(["Cache", "Code Cache", "GPUCache", "DawnCache", "GrShaderCache", "ShaderCache"]);
 /** The running browser's locks in a profile folder, which a copy must not carry. */
@@ -49,7 +86,7 @@ interface StartRun {
 }
 
 /** Inside the page: when each stage was first on screen (a frame after it appeared), and the long tasks. */
-function watchStart(): void {
+function watchStart(selectors: { drawn: string; withData: string }): void {
   const state = window as unknown as { __marks: Marks; __longTasks: { start: number; duration: number }[] };
   state.__marks = {};
   state.__longTasks = [];
@@ -68,8 +105,8 @@ function watchStart(): void {
     const marks = state.__marks;
     const now = performance.now();
     marks.loadingPainted ??= shown(".ov-ws-loading") ? now : undefined;
-    marks.greetingDrawn ??= shown("[data-testid='tenuraGreeting']", true) ? now : undefined;
-    marks.todayCounted ??= shown("[data-testid^='pinnedCount_']", true) ? now : undefined;
+    marks.greetingDrawn ??= shown(selectors.drawn, true) ? now : undefined;
+    marks.todayCounted ??= shown(selectors.withData, true) ? now : undefined;
     if (marks.todayCounted === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -138,13 +175,17 @@ async function startOnce(
   folder: string,
   origin: string,
   args: string[],
+  home: BenchHome,
   { profiled = false, trace }: { profiled?: boolean; trace?: string } = {},
 ): Promise<StartRun & { profile?: CpuProfile }> {
   const context = await openProfile(folder, origin, args);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     // The bench runs through tsx, which keeps function names with a helper the page does not have.
-    await page.addInitScript({ content: `var __name = (f) => f; (${watchStart.toString()})();` });
+    const selectors = JSON.stringify({ drawn: home.drawn, withData: home.withData });
+    await page.addInitScript({
+      content: `var __name = (f) => f; (${watchStart.toString()})(${selectors});`,
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const asked = new Map<string, { path: string; at: number }>();
@@ -217,7 +258,7 @@ function homeTasks(run: StartRun): { start: number; duration: number }[] {
   );
 }
 
-function printWaterfall(run: StartRun): void {
+function printWaterfall(run: StartRun, home: BenchHome): void {
   const until = run.marks.todayCounted;
   const rows: { at: number; text: string }[] = run.entries
     .filter((entry) => entry.start <= until)
@@ -232,8 +273,8 @@ function printWaterfall(run: StartRun): void {
     });
   const marks: [string, number][] = [
     ["loading page painted", run.marks.loadingPainted],
-    ["greeting drawn", run.marks.greetingDrawn],
-    ["Today with its counts", run.marks.todayCounted],
+    [home.labels.drawn, run.marks.greetingDrawn],
+    [home.labels.withData, run.marks.todayCounted],
   ];
   for (const [name, at] of marks) rows.push({ at, text: `${at.toFixed(0).padStart(6)}          ${name}` });
   process.stdout.write("\n  Waterfall of the median start:\n");
@@ -241,6 +282,7 @@ function printWaterfall(run: StartRun): void {
 }
 
 export default async function returningStart(): Promise<void> {
+  const target = benchHome();
   const work = mkdtempSync(join(tmpdir(), "tenuras-returning-"));
   const { appDist, blankDist } = await buildPages(work);
   const app = await serve(appDist);
@@ -253,9 +295,10 @@ export default async function returningStart(): Promise<void> {
     const profile = join(work, "profile");
     const signing = await openProfile(profile, appOrigin, args);
     const signingPage = signing.pages()[0] ?? (await signing.newPage());
-    const home = new HomePage(signingPage);
-    await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
-    await expect(signingPage.locator("[data-testid^='pinnedCount_']").first()).toBeVisible();
+    const credentials = await (await new SignInPage(signingPage).open()).enterTenura(target.code);
+    await credentials.fill(DEMO_USER.username, DEMO_USER.password);
+    await signingPage.getByRole("button", { name: target.submit }).click();
+    await expect(signingPage.locator(target.withData).first()).toBeVisible();
     await signing.close();
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args });
@@ -266,7 +309,7 @@ export default async function returningStart(): Promise<void> {
       field: "ion-input input",
     };
     // One of each first, not counted: the browser's own start-up; profiled or traced when asked.
-    const profiled = await startOnce(copyProfile(profile, work, -1), appOrigin, args, {
+    const profiled = await startOnce(copyProfile(profile, work, -1), appOrigin, args, target, {
       profiled: !!process.env.BENCH_PROFILE,
       ...(process.env.BENCH_TRACE ? { trace: process.env.BENCH_TRACE } : {}),
     });
@@ -277,7 +320,7 @@ export default async function returningStart(): Promise<void> {
       const appFirst = run % 2 === 0;
       if (!appFirst) blanks.push((await loadOnce(browser, blankTarget, false)).keyMs);
       const folder = copyProfile(profile, work, run);
-      starts.push(await startOnce(folder, appOrigin, args));
+      starts.push(await startOnce(folder, appOrigin, args, target));
       rmSync(folder, { recursive: true, force: true });
       if (appFirst) blanks.push((await loadOnce(browser, blankTarget, false)).keyMs);
     }
@@ -289,12 +332,12 @@ export default async function returningStart(): Promise<void> {
     const first = starts.map((start) => homeTasks(start)[0]?.duration ?? 0);
     const longest = starts.map((start) => Math.max(0, ...homeTasks(start).map((task) => task.duration)));
     process.stdout.write(
-      `\nReturning start against a blank Ionic page, Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} cold starts each, alternating\n` +
+      `\nReturning start${target === HOMES.zel ? " (Zel home)" : ""} against a blank Ionic page, Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} cold starts each, alternating\n` +
         `  loading page painted   median ${median(of("loadingPainted")).toFixed(0)} ms\n` +
-        `  greeting drawn         median ${median(of("greetingDrawn")).toFixed(0)} ms\n` +
-        `  Today with its counts  median ${today.toFixed(0)} ms (min ${Math.min(...of("todayCounted")).toFixed(0)}, max ${Math.max(...of("todayCounted")).toFixed(0)})\n` +
+        `  ${target.labels.drawn.padEnd(22)} median ${median(of("greetingDrawn")).toFixed(0)} ms\n` +
+        `  ${target.labels.withData.padEnd(22)} median ${today.toFixed(0)} ms (min ${Math.min(...of("todayCounted")).toFixed(0)}, max ${Math.max(...of("todayCounted")).toFixed(0)})\n` +
         `  blank page, typed key  median ${blankKey.toFixed(0)} ms (min ${Math.min(...blanks).toFixed(0)}, max ${Math.max(...blanks).toFixed(0)})\n` +
-        `  pairs (Today / blank, ms): ${starts.map((start, index) => `${start.marks.todayCounted.toFixed(0)}/${blanks[index]?.toFixed(0)}`).join("  ")}\n` +
+        `  pairs (${target === HOMES.zel ? "Zel home" : "Today"} / blank, ms): ${starts.map((start, index) => `${start.marks.todayCounted.toFixed(0)}/${blanks[index]?.toFixed(0)}`).join("  ")}\n` +
         `  ratio of the medians: ${(today / blankKey).toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})\n` +
         `  long tasks after the loading page: the first median ${median(first).toFixed(0)} ms, the longest median ${median(longest).toFixed(0)} ms (goal under ${LONG_TASK_GOAL_MS})\n`,
     );
@@ -304,7 +347,7 @@ export default async function returningStart(): Promise<void> {
       `  CORS preflights of the median start: ${middle.preflights.length}` +
         ` (${middle.preflights.map((p) => `${p.path} ${p.ms.toFixed(0)} ms`).join(", ")})\n`,
     );
-    printWaterfall(middle);
+    printWaterfall(middle, target);
     if (profiled.profile) printProfile(profiled.profile);
     if (profiled.profile && process.env.BENCH_PROFILE_OUT)
       writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profiled.profile));

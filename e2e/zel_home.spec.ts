@@ -2,7 +2,8 @@
  * The Zel operations home in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
  * Tenura (sandbox/areas/fleet.ts): the Work page with its tools and only "bootstrap" read; Today and the
  * Fleet list with a chip and a search; the app in the background; a failed refresh after a good one;
- * the password change; operator access from `ops`; the rail of wide screens.
+ * the password change; operator access from `ops`; the rail of wide screens; the start of a stored Zel
+ * session.
  */
 import type { Page } from "@playwright/test";
 import { FLEET_SIZE } from "../sandbox/areas/fleet";
@@ -54,6 +55,64 @@ test("Work lists the tools of the bootstrap and reads nothing else while it stay
 
   await page.waitForTimeout(1500);
   expect(await fleetReads(standIn)).toEqual({ bootstrap: 1, vehicles: 0, monitoring: 0 });
+});
+
+test("a stored Zel session starts on the loading page, then the home drawn once with its bootstrap", async ({
+  page,
+  harness,
+}) => {
+  await storeSession(harness, "zel");
+  // In the order asked: the interface's requests and the scripts.
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/")) asked.push(`${request.method()} ${pathname}`);
+    else if (pathname.startsWith("/assets/") && pathname.endsWith(".js")) asked.push(pathname);
+  });
+  // Every frame, what is on screen: the loading page, the sign-in screen, the Zel home without or with
+  // the company its "bootstrap" names.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const shown = (selector: string) => {
+      const element = document.querySelector(selector);
+      if (!(element instanceof HTMLElement)) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility === "visible";
+    };
+    const frame = () => {
+      const now = shown("[data-testid='zelIdentityStrip'] .ov-zel-identity-company")
+        ? "home with its data"
+        : shown("[data-testid='zelIdentityStrip']")
+          ? "home without data"
+          : shown("[data-testid='tenuraField']")
+            ? "sign-in"
+            : shown(".ov-ws-loading")
+              ? "loading"
+              : undefined;
+      if (now && seen[seen.length - 1] !== now) seen.push(now);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("zelIdentityStrip")).toContainText("Zel Flotas SRL");
+  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
+    "loading",
+    "home with its data",
+  ]);
+  await page.waitForTimeout(1000);
+  const api = asked.filter((entry) => entry.includes(" /api/"));
+  expect(api).toEqual(["POST /api/tenuras/v1/resolve", "GET /api/mobile/v1/bootstrap"]);
+  // The Zel home's code is asked for with the start-up, before the directory's check; the Tenura
+  // home's own code never.
+  const resolve = asked.indexOf("POST /api/tenuras/v1/resolve");
+  for (const chunk of ["/assets/zel_home-", "/assets/zel_shared-"]) {
+    const index = asked.findIndex((entry) => entry.startsWith(chunk));
+    expect(index, chunk).toBeGreaterThanOrEqual(0);
+    expect(index, chunk).toBeLessThan(resolve);
+  }
+  expect(asked.filter((entry) => entry.startsWith("/assets/tenura_home-"))).toEqual([]);
 });
 
 const WORK_TOOLS = [

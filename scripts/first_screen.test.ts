@@ -1,7 +1,14 @@
 // @vitest-environment node
 import type { Rolldown } from "vite";
-import { describe, expect, it } from "vitest";
-import { restoreFiles, type StartModules, startModules, staticImporters } from "./first_screen";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  restoreFiles,
+  type StartModules,
+  type StartSettings,
+  start,
+  startModules,
+  staticImporters,
+} from "./first_screen";
 
 function chunk(fileName: string, imports: string[], css: string[] = [], facade?: string) {
   return {
@@ -170,5 +177,118 @@ describe("startModules", () => {
       if (!chunks.home.has(id))
         for (const imported of [...module.imports, ...(module.lazy ?? [])])
           expect(imported === "home" || !chunks.home.has(imported), `${id} imports ${imported}`).toBe(true);
+  });
+
+  // The Zel home beside it: `zel_frame` and `zel_tools` are its own; `vehicle_pick` is also opened
+  // lazily by the sign-in and `zel.css` is a style, so both go to its shared chunk; `format` is the
+  // Tenura home's already; the reply readers (a lower layer, shared with contract readers) stay with
+  // `zod` for the build to place.
+  const zelTree: Record<string, { imports: string[]; lazy?: string[] }> = {
+    ...tree,
+    shell: { imports: ["kit", "react", "toolkit", "store"], lazy: ["home", "sign_in", "zel"] },
+    zel: { imports: ["zel_frame", "format", "vehicle_pick", "/src/core/readers.ts", "zel.css", "kit"] },
+    zel_frame: { imports: ["zel_tools", "vehicle_pick"] },
+    zel_tools: { imports: ["zel_frame"] },
+    vehicle_pick: { imports: [] },
+    "zel.css": { imports: [] },
+    "/src/core/readers.ts": { imports: ["zod"] },
+    zod: { imports: [] },
+    contract: { imports: ["/src/core/readers.ts"] },
+    sign_in: { imports: ["kit"], lazy: ["badge", "reader", "vehicle_pick", "contract"] },
+  };
+
+  it("groups the Zel home's own modules and what it shares beyond the Tenura home's, the readers apart", () => {
+    const chunks = startModules(context(zelTree), { ...modules, zel: "zel" });
+    expect(sorted(chunks)).toEqual(sorted(startModules(context(tree), modules)));
+    expect([...chunks.zelHome].sort()).toEqual(["zel", "zel_frame", "zel_tools"]);
+    expect([...chunks.zelShared].sort()).toEqual(["vehicle_pick", "zel.css"]);
+    for (const [id, module] of Object.entries(zelTree))
+      if (!chunks.zelHome.has(id))
+        for (const imported of [...module.imports, ...(module.lazy ?? [])])
+          expect(imported === "zel" || !chunks.zelHome.has(imported), `${id} imports ${imported}`).toBe(true);
+  });
+});
+
+describe("the start script", () => {
+  const settings: StartSettings = {
+    markKey: "mark",
+    attribute: "data-first",
+    submitted: "data-sent",
+    restoreClass: "restoring",
+    entry: "/entry.js",
+    modules: ["/entry.js", "/App.js"],
+    restore: { modules: ["/tenura_home.js", "/start_shared.js"], styles: ["/start_shared.css"] },
+    zelRestore: {
+      modules: ["/zel_home.js", "/start_shared.js", "/zel_shared.js"],
+      styles: ["/zel_shared.css"],
+    },
+    zelMark: "zel",
+  };
+
+  /** Runs the script on a page whose local storage holds `mark` (or throws); what it asked for. */
+  function run(mark: string | null | Error) {
+    const links: { rel: string; href: string }[] = [];
+    const classes: string[] = [];
+    const element = (tag: string) => ({ tag, rel: "", href: "", src: "" });
+    vi.stubGlobal("document", {
+      visibilityState: "visible",
+      documentElement: { classList: { add: (name: string) => classes.push(name) } },
+      head: {
+        append: (node: { tag: string; rel: string; href: string }) => {
+          if (node.tag === "link") links.push({ rel: node.rel, href: node.href });
+        },
+      },
+      createElement: element,
+      addEventListener: () => {},
+    });
+    vi.stubGlobal("window", {
+      localStorage: {
+        getItem: (key: string) => {
+          if (mark instanceof Error) throw mark;
+          return key === "mark" ? mark : null;
+        },
+      },
+      requestIdleCallback: () => 0,
+      matchMedia: () => ({ matches: false }),
+      getComputedStyle: () => ({ fontSize: "16px" }),
+    });
+    // The loading page's first frame at once.
+    vi.stubGlobal("requestAnimationFrame", (frame: () => void) => frame());
+    vi.stubGlobal("setTimeout", () => 0);
+    start(settings);
+    return { links, restoring: classes.includes("restoring") };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const tenura = [
+    ...settings.restore.modules.map((href) => ({ rel: "modulepreload", href })),
+    ...settings.restore.styles.map((href) => ({ rel: "preload", href })),
+  ];
+  const zel = [
+    ...settings.zelRestore.modules.map((href) => ({ rel: "modulepreload", href })),
+    ...settings.zelRestore.styles.map((href) => ({ rel: "preload", href })),
+  ];
+  it.each([
+    { mark: "1", home: tenura },
+    { mark: "zel", home: zel },
+    { mark: "ZEL", home: tenura },
+    { mark: "", home: tenura },
+    { mark: "constructor", home: tenura },
+    { mark: "__proto__", home: tenura },
+    { mark: "toString", home: tenura },
+    { mark: new Error("denied"), home: tenura },
+  ])("asks with the mark $mark for the start-up, then that home's files", ({ mark, home }) => {
+    const { links, restoring } = run(mark);
+    expect(restoring).toBe(true);
+    expect(links).toEqual([...settings.modules.map((href) => ({ rel: "modulepreload", href })), ...home]);
+  });
+
+  it("asks for no home without the mark", () => {
+    const { links, restoring } = run(null);
+    expect(restoring).toBe(false);
+    expect(links).toEqual([]);
   });
 });

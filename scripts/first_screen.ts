@@ -3,8 +3,9 @@
  * sign-in and loading components) to markup at build time and writes it into index.html's root
  * element, with the root theme variables and a small start script in the head. The script, an own file
  * as the Content-Security-Policy asks, runs before the body is drawn: it shows the loading page instead
- * of the sign-in screen when the start mark says a session may be stored, marks reduced motion and
- * large text as the app would, and keeps the drawn form from being sent before the app takes over.
+ * of the sign-in screen when the start mark says a session may be stored (and asks for the code of the
+ * home the mark names), marks reduced motion and large text as the app would, and keeps the drawn form
+ * from being sent before the app takes over.
  * Read by vite.config.ts.
  */
 import { createHash } from "node:crypto";
@@ -21,7 +22,7 @@ const MARKUP_MODULE = "/src/first_screen.tsx";
 const ASSET_TOKEN = "tenuras-first-screen-asset:";
 const ASSET_IMPORT = /\?url$/;
 
-interface StartSettings {
+export interface StartSettings {
   markKey: string;
   attribute: string;
   submitted: string;
@@ -30,16 +31,25 @@ interface StartSettings {
   entry: string;
   /** Every module the start-up loads, the entry's first: asked for together when the app starts. */
   modules: string[];
-  /** With the mark, also the home's modules and styles, so that its code is in when the session is. */
-  restoreModules: string[];
-  restoreStyles: string[];
+  /**
+   * With the mark, also the marked home's modules and styles, so that its code is in when the session
+   * is: the Zel home's when the mark is exactly `zelMark`, the Tenura home's for any other value.
+   */
+  restore: HomeFiles;
+  zelRestore: HomeFiles;
+  zelMark: string;
+}
+
+export interface HomeFiles {
+  modules: string[];
+  styles: string[];
 }
 
 /**
  * The start script. Plain, old-style script: it runs in the head, before the body exists, and must
  * never throw (a failure only costs the first screen's head start, never the app).
  */
-function start(settings: StartSettings): void {
+export function start(settings: StartSettings): void {
   // The app's code runs after the drawn page's first frame: fetching, compiling and evaluating it take
   // the main thread, and the page would not be painted (nor take a key) until they end. Its modules are
   // asked for together, so that none waits for the one importing it.
@@ -57,11 +67,12 @@ function start(settings: StartSettings): void {
     asked = true;
     for (const href of settings.modules) preload(href, "modulepreload");
   };
-  // With a stored session the home comes next: its files are asked for once the loading page is
+  // With a stored session its home comes next: its files are asked for once the loading page is
   // painted, while the start-up modules arrive (each link costs the page's script a little time).
+  let home = settings.restore;
   const askRestore = () => {
-    for (const href of settings.restoreModules) preload(href, "modulepreload");
-    for (const href of settings.restoreStyles) preload(href, "preload", "style");
+    for (const href of home.modules) preload(href, "modulepreload");
+    for (const href of home.styles) preload(href, "preload", "style");
   };
   const run = () => {
     ask();
@@ -74,9 +85,12 @@ function start(settings: StartSettings): void {
   const root = document.documentElement;
   let stored = true;
   try {
-    stored = window.localStorage.getItem(settings.markKey) !== null;
+    const mark = window.localStorage.getItem(settings.markKey);
+    stored = mark !== null;
+    // The mark names the home; anything but the Zel home's value is the Tenura home.
+    if (mark === settings.zelMark) home = settings.zelRestore;
   } catch {
-    // Unreadable: a session may be stored.
+    // Unreadable: a session may be stored, most likely the Tenura home's.
   }
   if (stored) root.classList.add(settings.restoreClass);
   if (document.visibilityState === "hidden") {
@@ -203,8 +217,9 @@ async function renderMarkup(
   }
 }
 
-/** The module whose code a returning user's start needs next: the home of a stored session. */
+/** The modules whose code a returning user's start needs next: the home of a stored session. */
 const RESTORE_MODULE = "src/features/tenuras/platform/home/tenura_home_screen.tsx";
+const ZEL_RESTORE_MODULE = "src/features/dashboard/dashboard_screen.tsx";
 
 /** The app's entry module, and the start-up step that loads the shell (the entry loads it in a step of its own). */
 const ENTRY_MODULE = "src/main.tsx";
@@ -222,15 +237,19 @@ const LOWER_LAYER = /[\\/]src[\\/](?:core|l10n)[\\/]/;
  * chunks: what only the home's own code imports (`home`: its tabs, tools and frame, some 40 KB), and
  * what other screens import too (`shared`: the toolkit's React components, the kit and what else they
  * share with it, most of the home's code), so that the Zel home, Tarvex, the account pages and the
- * menus load the shared chunk and never the home's own. Split by the build alone, those modules fill
- * some fifty small chunks, each shared by a few screens, and the start script asks for each of them
- * (each request costs the page a little main-thread time). What a screen opens later loads after
- * these chunks anyway; the toolkit, React and the entry keep their own chunks.
+ * menus load the shared chunk and never the home's own. The Zel operations home, the other home a
+ * stored session opens, has its two chunks in the same way (`zelHome`, `zelShared`), beyond what the
+ * Tenura home's two hold. Split by the build alone, those modules fill some fifty small chunks, each
+ * shared by a few screens, and the start script asks for each of them (each request costs the page a
+ * little main-thread time). What a screen opens later loads after these chunks anyway; the toolkit,
+ * React and the entry keep their own chunks.
  */
 export function startChunks(names: {
   shell: string;
   home: string;
   shared: string;
+  zelHome: string;
+  zelShared: string;
 }): Rolldown.CodeSplittingNameFunction {
   let chunks: StartModules | undefined;
   return (id, ctx) => {
@@ -239,10 +258,13 @@ export function startChunks(names: {
       shell: join(ROOT, SHELL_MODULE),
       registrations: join(ROOT, REGISTRATIONS_MODULE),
       home: join(ROOT, RESTORE_MODULE),
+      zel: join(ROOT, ZEL_RESTORE_MODULE),
     });
     if (chunks.shell.has(id)) return names.shell;
     if (chunks.home.has(id)) return names.home;
-    return chunks.shared.has(id) ? names.shared : null;
+    if (chunks.shared.has(id)) return names.shared;
+    if (chunks.zelHome.has(id)) return names.zelHome;
+    return chunks.zelShared.has(id) ? names.zelShared : null;
   };
 }
 
@@ -252,18 +274,22 @@ export interface StartModules {
   home: ReadonlySet<string>;
   /** The rest of what the home imports at start: modules that other screens import too, and its styles. */
   shared: ReadonlySet<string>;
+  /** The same two for the Zel home, beyond the Tenura home's (empty without it). */
+  zelHome: ReadonlySet<string>;
+  zelShared: ReadonlySet<string>;
 }
 
 /**
- * The modules of the shell's and the home's chunks: each root with what it imports statically, less
+ * The modules of the shell's and the homes' chunks: each root with what it imports statically, less
  * what the entry and its other steps import (for the shell, the steps before it: the step after it,
- * the features' registrations, may share its modules). Of the home's, a module imported (statically
- * or lazily) by any module outside the home's own goes to the shared chunk, and so do, in turn, the
- * modules it imports: a screen that loads one of them never loads the home's own code with it.
+ * the features' registrations, may share its modules), and for the Zel home less the Tenura home's
+ * too. Of a home's, a module imported (statically or lazily) by any module outside the home's own goes
+ * to its shared chunk, and so do, in turn, the modules it imports: a screen that loads one of them
+ * never loads the home's own code with it.
  */
 export function startModules(
   ctx: Rolldown.ChunkingContext,
-  modules: { entry: string; shell: string; registrations: string; home: string },
+  modules: { entry: string; shell: string; registrations: string; home: string; zel?: string },
 ): StartModules {
   const closure = (roots: readonly string[]): Set<string> => {
     const found = new Set<string>();
@@ -277,35 +303,56 @@ export function startModules(
   };
   const without = (found: Set<string>, apart: Set<string>) =>
     new Set([...found].filter((id) => !apart.has(id)));
+  /** A home's own modules and what it shares with other screens, beyond `before`. */
+  const homeChunks = (root: string, before: Set<string>) => {
+    const home = without(closure([root]), before);
+    // The home's styles stay with the shared chunk: screens shared with the home draw with some of its
+    // classes (the tab heading), and a returning start asks for one style file, not two.
+    const own = new Set([...home].filter((id) => !STYLE_MODULE.test(id)));
+    // To a fixpoint: leaving the home's own modules can leave others with an importer outside them.
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (const id of own) {
+        if (id === root) continue;
+        const info = ctx.getModuleInfo(id);
+        const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+        if (importers.every((importer) => own.has(importer))) continue;
+        own.delete(id);
+        changed = true;
+      }
+    }
+    return { own, shared: without(home, own) };
+  };
   const steps = ctx.getModuleInfo(modules.entry)?.dynamicallyImportedIds ?? [];
   const before = steps.filter((id) => id !== modules.shell && id !== modules.registrations);
   const startUp = closure([modules.entry, ...steps]);
-  const home = without(closure([modules.home]), startUp);
-  // The home's styles stay with the shared chunk: screens shared with the home draw with some of its
-  // classes (the tab heading), and a returning start asks for one style file, not two.
-  const own = new Set([...home].filter((id) => !STYLE_MODULE.test(id)));
-  // To a fixpoint: leaving the home's own modules can leave others with an importer outside them.
-  for (let changed = true; changed; ) {
-    changed = false;
-    for (const id of own) {
-      if (id === modules.home) continue;
-      const info = ctx.getModuleInfo(id);
-      const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
-      if (importers.every((importer) => own.has(importer))) continue;
-      own.delete(id);
-      changed = true;
-    }
-  }
-  const shared = without(home, own);
-  if (!steps.includes(modules.shell)) return { shell: new Set(), home: own, shared };
-  // The lowest layers' modules among them (record ids, plural rules: a few hundred bytes) go with the
-  // shell, which every start has loaded: in the shared chunk, they would make each contract reader
-  // that imports one load the whole shared chunk with it.
-  const lower = new Set([...shared].filter((id) => LOWER_LAYER.test(id)));
+  const tenura = homeChunks(modules.home, startUp);
+  const zel =
+    modules.zel === undefined
+      ? { own: new Set<string>(), shared: new Set<string>() }
+      : homeChunks(modules.zel, new Set([...startUp, ...tenura.own, ...tenura.shared]));
+  if (!steps.includes(modules.shell))
+    return {
+      shell: new Set(),
+      home: tenura.own,
+      shared: tenura.shared,
+      zelHome: zel.own,
+      zelShared: zel.shared,
+    };
+  // The lowest layers' modules among the Tenura home's (record ids, plural rules: a few hundred bytes)
+  // go with the shell, which every start has loaded: in the shared chunk, they would make each contract
+  // reader that imports one load the whole shared chunk with it.
+  const lower = new Set([...tenura.shared].filter((id) => LOWER_LAYER.test(id)));
+  // Those of the Zel home's carry more (the reply readers with zod, SHA-256): with the shell, every
+  // start would load them, and in its shared chunk every contract reader would load that chunk. They
+  // stay, with what they import, in the chunks the build makes of them.
+  const zelLower = closure([...zel.shared].filter((id) => LOWER_LAYER.test(id)));
   return {
     shell: new Set([...without(closure([modules.shell]), closure([modules.entry, ...before])), ...lower]),
-    home: own,
-    shared: without(shared, lower),
+    home: tenura.own,
+    shared: without(tenura.shared, lower),
+    zelHome: zel.own,
+    zelShared: without(zel.shared, zelLower),
   };
 }
 
@@ -435,21 +482,21 @@ export function firstScreen(): Plugin {
           ...preloads.map((tag) => /href="([^"]+)"/.exec(tag)?.[1] ?? ""),
           ...steps.filter((file) => file.endsWith(".js")).map((file) => `/${file}`),
         ].filter((file) => file !== "");
-        // Another screen that imported the home's own chunk would load the whole home with it.
-        const importers = staticImporters(bundle, RESTORE_MODULE);
-        if (importers.length > 0)
-          throw new Error(`The home's own chunk is imported by ${importers.join(", ")}`);
-        const restore = restoreFiles(
-          bundle,
-          RESTORE_MODULE,
-          new Set([
-            ...modules.map((file) => file.replace(/^\//, "")),
-            ...steps,
-            ...[...page.source.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map(
-              (m) => m[1] ?? "",
-            ),
-          ]),
-        );
+        // Another screen that imported a home's own chunk would load the whole home with it.
+        for (const home of [RESTORE_MODULE, ZEL_RESTORE_MODULE]) {
+          const importers = staticImporters(bundle, home);
+          if (importers.length > 0)
+            throw new Error(`The own chunk of ${home} is imported by ${importers.join(", ")}`);
+        }
+        const known = new Set([
+          ...modules.map((file) => file.replace(/^\//, "")),
+          ...steps,
+          ...[...page.source.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1] ?? ""),
+        ]);
+        const addresses = ({ modules, styles }: HomeFiles): HomeFiles => ({
+          modules: modules.map((file) => `/${file}`),
+          styles: styles.map((file) => `/${file}`),
+        });
         // The steps' styles are the first screen's too: in the page's head with the entry's.
         const stepStyles = steps
           .filter((file) => file.endsWith(".css"))
@@ -462,8 +509,9 @@ export function firstScreen(): Plugin {
           restoreClass: FIRST_SCREEN_RESTORE,
           entry,
           modules,
-          restoreModules: restore.modules.map((file) => `/${file}`),
-          restoreStyles: restore.styles.map((file) => `/${file}`),
+          restore: addresses(restoreFiles(bundle, RESTORE_MODULE, known)),
+          zelRestore: addresses(restoreFiles(bundle, ZEL_RESTORE_MODULE, known)),
+          zelMark: markup.zelMark,
         } satisfies StartSettings)});\n`;
         const hash = createHash("sha256").update(script).digest("hex").slice(0, 8);
         const fileName = `assets/start-${hash}.js`;

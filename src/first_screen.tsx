@@ -6,7 +6,7 @@
  */
 import { renderToStaticMarkup } from "react-dom/server";
 import { OdooAuthGateway } from "#core/network/auth_gateway";
-import { SESSION_MARK_KEY } from "#core/security/session_mark";
+import { SESSION_MARK_KEY, START_HOME } from "#core/security/session_mark";
 import { SignInScreen } from "#features/onboarding";
 import { LanguageProvider } from "#l10n/context";
 import { pick, START_LANGUAGE } from "#l10n/language";
@@ -25,6 +25,8 @@ export interface FirstScreenMarkup {
   readonly rootMode: string;
   /** What the page's start script looks for. */
   readonly markKey: string;
+  /** The mark's value that names the Zel home (any other value names the Tenura home). */
+  readonly zelMark: string;
   readonly attribute: string;
   readonly submitted: string;
 }
@@ -63,6 +65,7 @@ export function firstScreenMarkup(): FirstScreenMarkup {
     rootVariables: root.variables,
     rootMode: root.mode,
     markKey: SESSION_MARK_KEY,
+    zelMark: START_HOME.zel,
     attribute: FIRST_SCREEN_ATTRIBUTE,
     submitted: FIRST_SCREEN_SUBMITTED,
   };

@@ -4,7 +4,12 @@
  */
 import { HttpTenuraDirectory, type TenuraDirectory } from "#core/network/directory";
 import { MobileApi } from "#core/network/mobile_api";
-import { type CredentialStore, createPlatformCredentialStore, localSessionMark } from "#core/security";
+import {
+  type CredentialStore,
+  createPlatformCredentialStore,
+  localSessionMark,
+  type StartHome,
+} from "#core/security";
 import type { StoredSession } from "#core/security/stored_session";
 import { type BackButton, currentBackButton } from "#platform/back_button";
 import { type Clock, systemClock } from "#platform/clock";
@@ -26,6 +31,8 @@ export interface AppServices {
   openTenuraBrowser: OpenTenuraBrowser;
   /** What the start mark said when the app started; a session is assumed possible when not given. */
   sessionMayBeStored?: boolean;
+  /** Points the start mark at the home a restored session opens now. */
+  markHome?: (home: StartHome) => void;
 }
 
 export function platformAppServices(): AppServices {
@@ -39,5 +46,6 @@ export function platformAppServices(): AppServices {
     clock: systemClock,
     openTenuraBrowser: (uri) => openTenuraBrowser(uri),
     sessionMayBeStored: localSessionMark().possiblyStored(),
+    markHome: (home) => localSessionMark().set(home),
   };
 }

@@ -8,7 +8,7 @@ import { type ReactNode, useEffect } from "react";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { OdooAuthGateway } from "#core/network/auth_gateway";
 import type { MobileApi } from "#core/network/mobile_api";
-import { loadDashboardScreen } from "#features/dashboard";
+import { loadDashboardScreen, startedZelHomeReady, startZelHome } from "#features/dashboard";
 import { SignInScreen } from "#features/onboarding";
 import { loadTenuraHomeScreen, startedHomeReady, startTenuraHome } from "#features/tenuras";
 import { useText } from "#l10n/context";
@@ -102,9 +102,10 @@ let prepared = false;
 
 /**
  * What the shell starts ahead of the home: its code while a session may be stored (most stored sessions
- * open the Tenura home; once a read session names a Zel Tenura, the Zel home's code), the Tenura home's
- * first requests as soon as the session is adopted, and when a restored session's home can be drawn
- * once with what it shows (its code in, its first replies in or their wait over).
+ * open the Tenura home; once a read session names a Zel Tenura, the Zel home's code), the home's first
+ * requests as soon as the session is adopted (the Tenura home's load, the Zel home's "bootstrap"), and
+ * when a restored session's home can be drawn once with what it shows (its code in, its first replies
+ * in or their wait over).
  */
 export const homeAhead = {
   prepare(tenura: CustomerTenura | undefined, language: Language): void {
@@ -131,6 +132,7 @@ export const homeAhead = {
   open(api: MobileApi, tenura: CustomerTenura | undefined): void {
     if (!tenura || !hasTenuraHome(tenura)) {
       void DashboardScreen.prefetch();
+      startZelHome(api);
       return;
     }
     void TenuraHomeScreen.prefetch();
@@ -139,6 +141,8 @@ export const homeAhead = {
   async ready(api: MobileApi, tenura: CustomerTenura | undefined, language: Language): Promise<void> {
     if (!tenura || !hasTenuraHome(tenura)) {
       await DashboardScreen.prefetch();
+      // Drawn once with its "bootstrap" (1 s at most once its code is in).
+      await startedZelHomeReady(api);
       return;
     }
     // Its code in as the switch renders it (loaded, so drawn without a loading frame).

@@ -84,6 +84,7 @@ function createShell(services: AppServices): ShellInstance {
     notify: link.notify,
     popToFirst: () => link.navigator?.popToFirst(),
     sessionMayBeStored: services.sessionMayBeStored,
+    markHome: services.markHome,
     homeAhead,
   };
   return { services, controller: new ShellController(shellServices), link, started: false, disposed: false };

@@ -10,6 +10,7 @@ import {
   SESSION_KEY,
   SecureCredentialStore,
   SessionLocked,
+  type StartHome,
 } from "#core/security";
 import { StoredSession } from "#core/security/stored_session";
 import { FakeBiometricSessionChannel } from "#platform/biometric_session/fake";
@@ -121,6 +122,8 @@ function setup(
     return resolveAnswer(code);
   });
   const popToFirst = vi.fn();
+  /** The homes the start mark was pointed at, in order. */
+  const marked: StartHome[] = [];
   const controller = new ShellController({
     store,
     clock,
@@ -150,6 +153,10 @@ function setup(
     notify: (notice) => notices.push(notice),
     popToFirst,
     sessionMayBeStored: options.sessionMayBeStored,
+    markHome: (home) => {
+      log.push(`mark ${home}`);
+      marked.push(home);
+    },
     homeAhead: {
       prepare: (tenura) => log.push(`home code for ${tenura?.code ?? "a stored session"}`),
       open: () => log.push("home requests"),
@@ -168,6 +175,7 @@ function setup(
     resolve,
     popToFirst,
     controller,
+    marked,
     setDeleteReply: (reply: () => Promise<unknown>) => {
       deleteReply = reply;
     },
@@ -565,6 +573,60 @@ describe("ShellController restore", () => {
     await controller.retryAfterStorageFailure();
     expect(store.clears).toBe(1);
     expect(controller.state).toMatchObject({ storageFailure: false, api: undefined, loading: false });
+  });
+});
+
+describe("the start mark's home after the directory's check", () => {
+  // The mark follows the home the fresh descriptor opens at once, before the home is shown; in
+  // biometric mode nothing is written back, so this is the only update.
+  it.each([
+    { mode: "plain", stored: "ov", fresh: "ov", marked: [] },
+    { mode: "plain", stored: "ov", fresh: "zel", marked: ["zel"] },
+    { mode: "plain", stored: "zel", fresh: "ov", marked: ["1"] },
+    { mode: "plain", stored: "zel", fresh: "zel", marked: [] },
+    { mode: "biometric", stored: "ov", fresh: "ov", marked: [] },
+    { mode: "biometric", stored: "ov", fresh: "zel", marked: ["zel"] },
+    { mode: "biometric", stored: "zel", fresh: "ov", marked: ["1"] },
+    { mode: "biometric", stored: "zel", fresh: "zel", marked: [] },
+  ])(
+    "$mode mode, brand $stored then $fresh: marks $marked",
+    async ({ mode, stored, fresh, marked: expected }) => {
+      let opened = false;
+      const { controller, store, marked, log } = setup({
+        resolve: async () => descriptor({ brand: fresh }),
+        homeReady: async () => {
+          opened = true;
+          // Already marked while the home is still on its way.
+          expect(marked).toEqual(expected);
+        },
+      });
+      const kept = session(descriptor({ brand: stored }));
+      if (mode === "plain") {
+        store.stored = kept;
+        await controller.start();
+      } else {
+        store.biometric = true;
+        store.unlockResult = kept;
+        await controller.start();
+        expect(controller.state.locked).toBe(true);
+        await controller.unlock();
+      }
+      expect(opened).toBe(true);
+      expect(controller.state.tenura?.brand).toBe(fresh);
+      await controller.homeShown();
+      expect(marked).toEqual(expected);
+      if (expected.length > 0)
+        expect(log.indexOf(`mark ${expected[0]}`)).toBeLessThan(log.indexOf("open client"));
+      expect(log.includes("write")).toBe(mode === "plain" && stored !== fresh);
+    },
+  );
+
+  it("is left alone when the Tenura is no longer offered", async () => {
+    const { controller, store, marked } = setup({ resolve: async () => undefined });
+    store.stored = session(descriptor({ brand: "zel" }));
+    await controller.start();
+    expect(controller.state.expired).toBe(true);
+    expect(marked).toEqual([]);
   });
 });
 

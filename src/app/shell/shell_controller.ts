@@ -13,7 +13,13 @@ import type { CustomerTenura } from "#core/config/customer_tenura";
 import { ApiException } from "#core/network/api_exception";
 import type { TenuraDirectory } from "#core/network/directory";
 import type { MobileApi } from "#core/network/mobile_api";
-import { type BiometricPrompt, type CredentialStore, SessionLocked } from "#core/security";
+import {
+  type BiometricPrompt,
+  type CredentialStore,
+  SessionLocked,
+  type StartHome,
+  startHomeOf,
+} from "#core/security";
 import type { StoredSession } from "#core/security/stored_session";
 import type { Language } from "#l10n/language";
 import { START_LANGUAGE } from "#l10n/language";
@@ -60,6 +66,11 @@ export interface ShellServices {
   popToFirst: () => void;
   /** Whether the start mark says a session may be stored (then the start shows the loading page); true when not given. */
   sessionMayBeStored?: boolean;
+  /**
+   * Points the start mark at another home: a restored session's fresh descriptor opens another home
+   * than the stored one (in biometric mode nothing else writes it back).
+   */
+  markHome?: (home: StartHome) => void;
   /**
    * The home's work that may start ahead of it: `prepare` when the start mark says a session may be
    * stored (no Tenura yet) and again once it has been read (its Tenura), so that the home's code loads
@@ -266,6 +277,8 @@ export class ShellController extends ScreenStore<ShellState> {
         }
         const kept = session;
         session = session.withTenura(match);
+        // The next start asks for the code of the home this session opens now.
+        if (startHomeOf(match) !== startHomeOf(stored)) this.services.markHome?.(startHomeOf(match));
         // Written back once the home is shown, and only when the descriptor changed.
         if (!biometric && session.toRecordText() !== kept.toRecordText()) {
           this.pendingWrite = { session, generation };

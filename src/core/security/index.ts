@@ -12,6 +12,10 @@ export {
   MarkedCredentialStore,
   SESSION_MARK_KEY,
   type SessionMark,
+  START_HOME,
+  type StartHome,
+  startHomeOf,
+  startHomeOfMark,
 } from "./session_mark";
 export {
   ENTRY_CODE_PATTERN,

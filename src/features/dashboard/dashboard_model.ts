@@ -13,6 +13,7 @@ import type { AppLifecycle } from "#platform/lifecycle";
 import { ScreenStore } from "#ui/kit/screen_store";
 import { type FleetApi, FleetController } from "./fleet_controller";
 import type { FleetFilter } from "./fleet_filter";
+import { takeStartedZelHome } from "./zel_home_start";
 
 export const TODAY = 0;
 export const FLEET_LIST = 1;
@@ -72,10 +73,10 @@ export class DashboardStore extends ScreenStore<DashboardState> {
     this.#clock = clock;
   }
 
-  /** The home's fleet controller, made (inactive) on first use. */
+  /** The home's fleet controller, made (inactive) on first use, with the read the shell started for it. */
   get fleet(): FleetController {
     if (!this.#fleet) {
-      const fleet = new FleetController(this.#api, this.#clock);
+      const fleet = new FleetController(this.#api, this.#clock, takeStartedZelHome(this.#api));
       fleet.setActive(false);
       this.#unsubscribeFleet = fleet.subscribe(() => this.set({ fleetVersion: this.state.fleetVersion + 1 }));
       this.#fleet = fleet;

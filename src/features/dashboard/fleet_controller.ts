@@ -15,13 +15,16 @@ import { ApiException } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, type JsonValue, object, objects } from "#core/network/json";
 import type { GetOptions, MobileApi } from "#core/network/mobile_api";
 import { type FleetRefreshState, Instant, timestamp } from "#core/timestamp";
-import { type Clock, delay, systemClock, type TimerHandle } from "#platform/clock";
+import { type Clock, systemClock, type TimerHandle } from "#platform/clock";
 import {
   AHEAD_TOLERANCE_SECONDS,
   CONNECTED_WINDOW_SECONDS,
   RECENT_WINDOW_SECONDS,
   STALE_AFTER_SECONDS,
 } from "./fleet_filter";
+import { readWithRetry, type StartedZelHome } from "./zel_home_start";
+
+export { FLEET_RETRY_MS } from "./zel_home_start";
 
 /** What the controller asks of the client. */
 export type FleetApi = Pick<MobileApi, "get">;
@@ -39,8 +42,6 @@ export const FLEET_CAPABILITY = Object.freeze({
 /** Page size and page limit of the vehicles and the tracker inventory. */
 export const FLEET_PAGE_SIZE = 100;
 export const FLEET_MAX_PAGES = 50;
-/** The pause before the one retry of a read. */
-export const FLEET_RETRY_MS = 500;
 /** The poll period when the server names none. */
 export const DEFAULT_REFRESH_SECONDS = 15;
 
@@ -54,9 +55,6 @@ interface Running {
 /** Codes after which neither the poll nor a queued refresh goes on by itself. */
 const SESSION_CODES: ReadonlySet<string | null> = new Set(["unauthorized", "permission_denied"]);
 const STOPPING_CODES: ReadonlySet<string | null> = new Set([...SESSION_CODES, "fleet_permission_denied"]);
-
-const RETRIED_STATUSES: ReadonlySet<number | undefined> = new Set([502, 503, 504]);
-const RETRIED_CODES: ReadonlySet<string> = new Set(["offline", "request_timeout"]);
 
 const EMPTY: readonly JsonObject[] = Object.freeze([]);
 
@@ -103,10 +101,19 @@ export class FleetController implements FleetRefreshState {
   #freshnessTimer: TimerHandle | undefined;
   #running: Running | undefined;
   #queued: Promise<void> | undefined;
+  /** The "bootstrap" read the shell started for this client, until the first refresh takes it. */
+  #started: StartedZelHome | undefined;
 
-  constructor(api: FleetApi, clock: Clock = systemClock) {
+  /**
+   * `started`: the home's first read, started ahead of its code; its reply, when already in, is the
+   * account from the start (the home's first draw shows it), and the first refresh takes the read
+   * instead of asking again.
+   */
+  constructor(api: FleetApi, clock: Clock = systemClock, started?: StartedZelHome) {
     this.#api = api;
     this.#clock = clock;
+    this.#started = started;
+    if (started?.arrived) this.#account = started.arrived;
   }
 
   // ---- Published state ----------------------------------------------------------------------------
@@ -289,7 +296,9 @@ export class FleetController implements FleetRefreshState {
     this.#notify();
     let bootstrap: JsonObject | undefined;
     try {
-      bootstrap = await this.#read("bootstrap", undefined, true);
+      const started = this.#started;
+      this.#started = undefined;
+      bootstrap = await (started?.bootstrap ?? this.#read("bootstrap", undefined, true));
       if (this.#disposed) return;
       this.#publishAccess(bootstrap);
       if (kind === "access") {
@@ -432,25 +441,13 @@ export class FleetController implements FleetRefreshState {
   /** One read with one retry, 500 ms later, after a transport failure or a 502, 503 or 504. */
   async #read(path: string, query?: Record<string, string>, accountRead = false): Promise<JsonObject> {
     const options: GetOptions = { logoutOnForbidden: accountRead, ...(query ? { query } : {}) };
-    let failure: ApiException;
     try {
-      return await this.#api.get(path, options);
+      return await readWithRetry(this.#api, this.#clock, path, options, () => this.#disposed);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      failure = error;
+      if (error instanceof ApiException && error.status === 403 && !accountRead)
+        throw new ApiException("fleet_permission_denied", 403);
+      throw error;
     }
-    if ((RETRIED_CODES.has(failure.code) || RETRIED_STATUSES.has(failure.status)) && !this.#disposed) {
-      await delay(this.#clock, FLEET_RETRY_MS);
-      if (this.#disposed) throw new ApiException("closed");
-      try {
-        return await this.#api.get(path, options);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        failure = error;
-      }
-    }
-    if (failure.status === 403 && !accountRead) throw new ApiException("fleet_permission_denied", 403);
-    throw failure;
   }
 
   // ---- Timers and notifications -------------------------------------------------------------------
