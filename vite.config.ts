@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -40,6 +41,9 @@ function preloadFirstScreenFonts(): Plugin {
     },
   };
 }
+
+// The browser's build of `@lit/react` (its package's "browser" export), for the unit run.
+const LIT_REACT_BROWSER = fileURLToPath(new URL("./node_modules/@lit/react/index.js", import.meta.url));
 
 // Messages of happy-dom's own making in the unit run (see `onConsoleLog` below), each matched exactly.
 const HAPPY_DOM_NOISE: readonly RegExp[] = [
@@ -101,6 +105,11 @@ export default defineConfig(({ mode }) => {
         "scripts/**/*.test.ts",
       ],
       setupFiles: ["src/test/setup.ts"],
+      // The browser's build of the toolkit's element bindings (`@lit/react`, under stencil's
+      // `createComponent`): its Node build, made for server rendering, sets no element property and
+      // listens to no event, so the bound elements would not behave as in the app.
+      alias: [{ find: /^@lit\/react$/, replacement: LIT_REACT_BROWSER }],
+      server: { deps: { inline: [/@stencil[\\/]react-output-target/] } },
       // What happy-dom alone makes the libraries say, dropped here so that the run's error output holds
       // only what a test should look at; anything else goes through. React warns of `<search>`, which
       // Chromium knows and happy-dom makes an unknown element; the toolkit's refresher checks its

@@ -86,6 +86,41 @@ test("a tool whose route code cannot load shows the section's page with the mess
   await expect(page.getByTestId("tenuraSalesList")).toBeVisible();
 });
 
+test("a sheet or the drawer whose code cannot be fetched does not open, and the next tap fetches it again", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  const failed = new Map<string, number>();
+  page.on("requestfailed", (request) => {
+    const name = /\/assets\/([a-z_]+)-[^/]*\.js$/.exec(request.url())?.[1];
+    if (name) failed.set(name, (failed.get(name) ?? 0) + 1);
+  });
+  const unblockSheet = await blockChunk(page, "sheet_view");
+  const unblockDrawer = await blockChunk(page, "home_drawer");
+  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+  await expect(home.greeting).toHaveText("Hola, Daniela");
+  // The idle prefetch has tried both and failed.
+  await expect.poll(() => [failed.get("sheet_view") ?? 0, failed.get("home_drawer") ?? 0]).toEqual([1, 1]);
+
+  // Each tap fetches the code again; it cannot be had, so nothing opens and the home stays as it was.
+  await home.tab("tenuraCreateTab").click();
+  await expect.poll(() => failed.get("sheet_view")).toBe(2);
+  await page.getByTestId("tenuraDrawerButton").click();
+  await expect.poll(() => failed.get("home_drawer")).toBe(2);
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+  await expect(home.greeting).toBeVisible();
+
+  await unblockSheet();
+  await unblockDrawer();
+  await home.tab("tenuraCreateTab").click();
+  await expect(page.getByTestId("createQuotation")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+  await page.getByTestId("tenuraDrawerButton").click();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+});
+
 test("once the home is shown, its tabs' code is fetched while idle, so a first visit needs no download", async ({
   page,
 }) => {
@@ -101,6 +136,8 @@ test("once the home is shown, its tabs' code is fetched while idle, so a first v
     .poll(() =>
       [
         "tenura_work_tab",
+        "home_drawer",
+        "sheet_view",
         "tenura_inbox_view",
         "menu_catalog",
         "tenura_contacts_screen",

@@ -2,6 +2,8 @@
 import type { Rolldown } from "vite";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  modulesNotForStart,
+  NOT_FOR_START,
   restoreFiles,
   type StartModules,
   type StartSettings,
@@ -290,5 +292,88 @@ describe("the start script", () => {
     const { links, restoring } = run(null);
     expect(restoring).toBe(false);
     expect(links).toEqual([]);
+  });
+});
+
+describe("modulesNotForStart", () => {
+  const REACT_BINDINGS = "/repo/node_modules/@ionic/react/dist/index.js";
+  const component = (name: string) => `/repo/node_modules/@ionic/core/components/ion-${name}.js`;
+  // The entry loads the shell in a step; the home draws the kit; the shell opens a calendar sheet lazily.
+  const graph: Record<string, string[]> = {
+    entry: ["toolkit"],
+    toolkit: [component("button"), component("toolbar")],
+    shell: ["kit", "toolkit"],
+    home: ["today", "kit"],
+    today: ["kit", "home"],
+    kit: [component("toolbar"), component("tab"), component("segment-content")],
+    date_sheet: [REACT_BINDINGS, component("datetime")],
+    [REACT_BINDINGS]: [component("toast"), component("range")],
+    [component("button")]: [],
+    [component("toolbar")]: [],
+    [component("tab")]: [],
+    [component("segment-content")]: [],
+    [component("datetime")]: [],
+    [component("toast")]: [],
+    [component("range")]: [],
+    [component("select")]: [component("popover")],
+    [component("popover")]: [],
+  };
+  const withImports = (changes: Record<string, string[]>) => {
+    const changed = { ...graph, ...changes };
+    return (id: string) => {
+      const imports = changed[id];
+      // The shell opens the date sheet lazily.
+      return imports
+        ? { importedIds: imports, dynamicallyImportedIds: id === "shell" ? ["date_sheet"] : [] }
+        : null;
+    };
+  };
+  const roots = ["entry", "shell", "home"];
+
+  it.each<{ what: string; changes: Record<string, string[]>; found: string[][] }>([
+    {
+      what: "nothing when the start draws only its own elements and opens the others lazily",
+      changes: {},
+      found: [],
+    },
+    {
+      what: "the toolkit's React bindings that the home's kit imports, with the chain from its root",
+      changes: { kit: [component("toolbar"), REACT_BINDINGS] },
+      found: [["home", "kit", REACT_BINDINGS]],
+    },
+    {
+      what: "a component no start draws, also through a component the start draws",
+      changes: { today: ["kit", component("select")], entry: ["toolkit", component("toast")] },
+      found: [
+        ["entry", component("toast")],
+        ["home", "today", component("select")],
+      ],
+    },
+    {
+      what: "the lazy sheet's modules once the shell imports it statically",
+      changes: { shell: ["kit", "toolkit", "date_sheet"] },
+      found: [
+        ["shell", "date_sheet", REACT_BINDINGS],
+        ["shell", "date_sheet", component("datetime")],
+      ],
+    },
+  ])("$what", ({ changes, found }) => {
+    const result = modulesNotForStart(withImports(changes), roots, NOT_FOR_START);
+    expect(result.sort()).toEqual([...found].sort());
+  });
+
+  it.each([
+    { id: REACT_BINDINGS, refused: true },
+    { id: "C:\\repo\\node_modules\\@ionic\\react\\dist\\index.js", refused: true },
+    { id: component("datetime"), refused: true },
+    { id: component("segment-button"), refused: true },
+    { id: component("modal"), refused: true },
+    { id: component("segment-content"), refused: false },
+    { id: component("tab"), refused: false },
+    { id: component("content"), refused: false },
+    { id: component("refresher"), refused: false },
+    { id: "/repo/node_modules/@ionic/react/css/core.css", refused: false },
+  ])("$id refused: $refused", ({ id, refused }) => {
+    expect(NOT_FOR_START.some((pattern) => pattern.test(id))).toBe(refused);
   });
 });

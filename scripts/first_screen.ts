@@ -10,7 +10,7 @@
  */
 import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer, type Plugin, type Rolldown } from "vite";
 import type { FirstScreenMarkup } from "../src/first_screen.tsx";
@@ -356,6 +356,65 @@ export function startModules(
   };
 }
 
+/**
+ * What no start may load: `@ionic/react`'s index, whose wrappers import every component of the toolkit
+ * (the start-up and the home bind their elements one by one, src/ui/kit/startup_toolkit.ts and
+ * toolkit_elements.ts), and the components that no start draws. A module that imports one of them
+ * belongs to a later screen, or loads it when it is first used.
+ */
+export const NOT_FOR_START: readonly RegExp[] = [
+  /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/,
+  ...[
+    "action-sheet",
+    "alert",
+    "back-button",
+    "chip",
+    "datetime",
+    "footer",
+    "modal",
+    "nav",
+    "popover",
+    "range",
+    "router-outlet",
+    "segment",
+    "segment-button",
+    "select",
+    "tab-bar",
+    "tab-button",
+    "tabs",
+    "toast",
+  ].map((name) => new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]ion-${name}\\.js$`)),
+];
+
+/**
+ * The modules of `refused` that `roots` import statically, each with the chain of imports from a root
+ * to it (the first found): what the start's files would hold. Lazy imports are not followed: what they
+ * load comes after the start.
+ */
+export function modulesNotForStart(
+  getModuleInfo: (id: string) => { readonly importedIds: readonly string[] } | null,
+  roots: readonly string[],
+  refused: readonly RegExp[],
+): string[][] {
+  const from = new Map<string, string | undefined>(roots.map((root) => [root, undefined]));
+  const stack = [...roots];
+  const found: string[][] = [];
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+    if (refused.some((pattern) => pattern.test(id))) {
+      const chain: string[] = [];
+      for (let link: string | undefined = id; link !== undefined; link = from.get(link)) chain.unshift(link);
+      found.push(chain);
+      continue;
+    }
+    for (const imported of getModuleInfo(id)?.importedIds ?? []) {
+      if (from.has(imported)) continue;
+      from.set(imported, id);
+      stack.push(imported);
+    }
+  }
+  return found;
+}
+
 /** The chunk of `moduleId`: its own, or the group's chunk that took it in with other modules. */
 function chunkOf(bundle: Rolldown.OutputBundle, moduleId: string): Rolldown.OutputChunk {
   const root = Object.values(bundle).find(
@@ -442,6 +501,24 @@ export function firstScreen(): Plugin {
       // The size under which the build inlines an asset as a data URL.
       const limit = config.build.assetsInlineLimit;
       inlineLimit = typeof limit === "number" ? limit : 4096;
+    },
+    // The start-up's files and a returning start's home must not hold what only later screens draw.
+    buildEnd(error) {
+      if (error) return;
+      const entry = join(ROOT, ENTRY_MODULE);
+      const steps = this.getModuleInfo(entry)?.dynamicallyImportedIds ?? [];
+      const found = modulesNotForStart(
+        (id) => this.getModuleInfo(id),
+        [entry, ...steps, join(ROOT, RESTORE_MODULE)],
+        NOT_FOR_START,
+      );
+      if (found.length === 0) return;
+      const named = (id: string) => relative(ROOT, id).replaceAll("\\", "/");
+      this.error(
+        `The start's files hold modules that no start draws:\n${found
+          .map((chain) => `  ${chain.map(named).join(" -> ")}`)
+          .join("\n")}`,
+      );
     },
     transform: {
       order: "post",

@@ -3,13 +3,13 @@
  * shows them and runs the chosen one once it has closed.
  */
 
-import { IonRippleEffect } from "@ionic/react";
 import add from "@material-design-icons/svg/round/add.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
 import { useText } from "#l10n/context";
 import { pick } from "#l10n/language";
 import { Icon, type IconSource } from "../kit/icon/icon";
 import { presentSheet, type SheetContext } from "../kit/sheet/sheet";
+import { IonRippleEffect } from "../kit/toolkit_elements";
 import { WorkspaceIcon } from "../kit/workspace/workspace_icon";
 import "./create_sheet.css";
 

@@ -275,7 +275,8 @@ describe("PasswordScreen, managed reset", () => {
 
   it("shows a dash for a user without name or username", () => {
     open(fakeApi().api, { id: 7, name: false });
-    expect(screen.getByRole("heading").textContent).toBe("—");
+    // The user's name is the form's heading, under the page title (the level-1 heading).
+    expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("—");
     expect(screen.getAllByText("—")).toHaveLength(2);
   });
 

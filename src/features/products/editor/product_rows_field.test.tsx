@@ -129,9 +129,13 @@ function view(given: ProductRowsFieldProps) {
 }
 
 /** A button (Ionic's or the page's own) by its label or text. */
+// The toolkit's button, once drawn, moves its label to the native button inside it.
+const labelOf = (button: HTMLElement): string | null | undefined =>
+  button.getAttribute("aria-label") ?? button.shadowRoot?.querySelector("button")?.getAttribute("aria-label");
+
 const named = (name: string): HTMLElement | null =>
   [...document.querySelectorAll<HTMLElement>("ion-button, button")].find(
-    (button) => button.getAttribute("aria-label") === name || button.textContent?.trim() === name,
+    (button) => labelOf(button) === name || button.textContent?.trim() === name,
   ) ?? null;
 
 describe("rows pages", () => {

@@ -2,8 +2,9 @@
  * The icon-only button: an icon with a required label, which is its accessible name and tooltip. Every
  * button that shows only an icon is one of these, so none goes unnamed.
  */
-import { IonButton } from "@ionic/react";
+
 import type { ComponentProps } from "react";
+import { IonButton } from "../toolkit_elements";
 import { Icon, type IconSource } from "./icon";
 
 export interface IconButtonProps

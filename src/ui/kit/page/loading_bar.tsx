@@ -2,9 +2,10 @@
  * The thin bar that shows work under way (a page loading, a save running). It is always named, so a
  * screen reader announces it and no accessibility check finds an unnamed progress bar.
  */
-import { IonProgressBar } from "@ionic/react";
+
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
+import { IonProgressBar } from "../toolkit_elements";
 
 export interface LoadingBarProps {
   /** What is under way; "Loading" in the current language by default. */

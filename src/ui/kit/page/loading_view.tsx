@@ -1,4 +1,4 @@
-import { IonSpinner } from "@ionic/react";
+import { IonSpinner } from "../toolkit_elements";
 import "./page.css";
 
 export interface LoadingViewProps {

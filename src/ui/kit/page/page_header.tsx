@@ -5,7 +5,7 @@
  * all look and behave alike. The title wraps onto more lines rather than
  * being cut short (large text sizes).
  */
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import type { ReactNode } from "react";
 import { useText } from "#l10n/context";
@@ -13,6 +13,7 @@ import type { InLanguages } from "#l10n/language";
 import { useOptionalNavigator } from "../../navigation/navigator";
 import type { IconSource } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../toolkit_elements";
 import "./page.css";
 
 /** The one text of every back button. */

@@ -2,7 +2,7 @@
  * Loading placeholders: the shape of what is coming (list rows, or a form's labelled inputs) in place
  * of a bare spinner, with the wait announced once to assistive technology.
  */
-import { IonSkeletonText } from "@ionic/react";
+import { IonSkeletonText } from "../toolkit_elements";
 import "./skeletons.css";
 
 const ROWS = Array.from({ length: 8 }, (_, index) => index);

@@ -3,10 +3,11 @@
  * over a message (with a retry when there is one). Loading pages of lazily loaded screens and the
  * checks some screens make before opening use them, so they all look alike.
  */
-import { IonContent, IonPage } from "@ionic/react";
+
 import { useLanguage } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { usePageHandle } from "../../navigation/navigator";
+import { IonContent, IonPage } from "../toolkit_elements";
 import { LoadingView } from "./loading_view";
 import { MessageView } from "./message_view";
 

@@ -5,18 +5,13 @@
  * context. An opener drawn in a theme apart from the root's also gives that theme to the modal itself,
  * whose surface and handle would otherwise take the root's colours.
  */
-import { IonModal } from "@ionic/react";
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { createRoot } from "react-dom/client";
-import { LanguageProvider, useLanguage, useText } from "#l10n/context";
+import { LanguageProvider, useLanguage } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
-import {
-  type TenuraThemeValue,
-  ThemeScope,
-  useTenuraTheme,
-  useThemeOnRoot,
-} from "../../theme/theme_provider";
-import { useReducedMotion } from "../display";
+import { type TenuraThemeValue, useTenuraTheme, useThemeOnRoot } from "../../theme/theme_provider";
+import { guardedModule } from "../lazy/guarded_lazy";
+import type { Prefetchable } from "../lazy/idle_prefetch";
 import { QUIET_ROOT } from "../quiet_root";
 import "./sheet.css";
 
@@ -98,14 +93,36 @@ export function presentOverlay<T>(
   });
 }
 
-/** Shows a bottom sheet; resolves with the value given to `close`, or none when it was dismissed. */
-export function presentSheet<T>(
+/**
+ * The sheet's view, with the toolkit's modal: loaded at the first opening (or fetched ahead, see
+ * `SHEET_VIEW`), so that the screens that can open a sheet do not carry it in their first files.
+ */
+const sheetView = guardedModule(() => import("./sheet_view"));
+
+/** The sheet's code, for a screen that fetches it ahead while the app is idle. */
+export const SHEET_VIEW: Prefetchable = sheetView;
+
+/**
+ * Shows a bottom sheet; resolves with the value given to `close`, or none when it was dismissed. A
+ * sheet whose code cannot be fetched (the web build offline) does not open and resolves with none, as
+ * a dismissed one; the next opening fetches it again.
+ */
+export async function presentSheet<T>(
   context: SheetContext,
   content: (close: (value: T) => void) => ReactNode,
   options: SheetOptions,
 ): Promise<T | undefined> {
+  let view: typeof import("./sheet_view");
+  try {
+    view = await sheetView.get();
+  } catch {
+    return undefined;
+  }
+  // Its opener was reset or went away while the code was fetched: nothing to open.
+  if (options.signal?.aborted) return undefined;
+  const { SheetView } = view;
   return presentOverlay<T>(context, (finish) => (
-    <Sheet
+    <SheetView
       content={content}
       options={options}
       theme={context.theme}
@@ -127,66 +144,4 @@ export function useOverlayTheme(
     [modalTheme],
   );
   return { themeClass: modalTheme ? `ov-theme-${modalTheme.mode}` : undefined, style };
-}
-
-function Sheet<T>({
-  content,
-  options,
-  theme,
-  apart,
-  onClosed,
-}: {
-  content: (close: (value: T) => void) => ReactNode;
-  options: SheetOptions;
-  theme: TenuraThemeValue | undefined;
-  /** The theme is apart from the root's: it goes on the modal itself, so its surface follows. */
-  apart: boolean;
-  onClosed: (value: T | undefined) => void;
-}) {
-  const t = useText();
-  const reducedMotion = useReducedMotion();
-  const [open, setOpen] = useState(true);
-  const chosen = useRef<{ value: T } | undefined>(undefined);
-  const close = (value: T) => {
-    if (chosen.current) return;
-    chosen.current = { value };
-    setOpen(false);
-  };
-  const signal = options.signal;
-  useEffect(() => {
-    if (!signal) return;
-    const abort = () => setOpen(false);
-    if (signal.aborted) abort();
-    signal.addEventListener("abort", abort);
-    return () => signal.removeEventListener("abort", abort);
-  }, [signal]);
-  const { themeClass, style } = useOverlayTheme(theme, apart);
-  const classes = ["ov-sheet", options.className, themeClass];
-  return (
-    <IonModal
-      className={classes.filter(Boolean).join(" ")}
-      style={style}
-      isOpen={open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      animated={!reducedMotion}
-      aria-label={options.label}
-      data-testid={options.testId}
-      onWillPresent={(event) => {
-        (event.target as HTMLElement).shadowRoot
-          ?.querySelector(".modal-handle")
-          ?.setAttribute("aria-label", t(SHEET_HANDLE_LABEL));
-      }}
-      onDidPresent={options.onDidPresent}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed(chosen.current?.value);
-      }}
-    >
-      <div className="ov-sheet-body">
-        {theme ? <ThemeScope value={theme}>{content(close)}</ThemeScope> : content(close)}
-      </div>
-    </IonModal>
-  );
 }

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import { type ReactNode, useRef, useState } from "react";
 import { OvFeedback, useFeedback } from "../../theme/feedback";
 import { useReducedMotion } from "../display";
+import { IonRippleEffect } from "../toolkit_elements";
 import "./workspace.css";
 
 export interface WorkspacePressProps {

@@ -2,7 +2,7 @@
  * The home's navigation bar: Today, Work, Create (only with create actions), Inbox (only with the inbox
  * capability, with the due badge) and Me. Create opens the create sheet and leaves the page as it is.
  */
-import { IonRippleEffect } from "@ionic/react";
+
 import gridFilled from "@material-design-icons/svg/filled/grid_view.svg?url";
 import inboxFilled from "@material-design-icons/svg/filled/inbox.svg?url";
 import personFilled from "@material-design-icons/svg/filled/person.svg?url";
@@ -17,6 +17,7 @@ import { countNumber } from "#l10n/plural";
 import { ShellCreateGlyph } from "#ui/create_sheet/shell_create_sheet";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { BOTTOM_BAR, BOTTOM_BAR_ITEM, BOTTOM_BAR_LABEL } from "#ui/kit/page/bottom_bar";
+import { IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { type HomePage, INBOX } from "./home_model";
 
 export type HomeDestination =

@@ -2,13 +2,19 @@
  * The common frame of the home's tabs (a pull-to-refresh around a scroll view whose content column is
  * centred and bounded) and the common state views (loading, progress, error with retry).
  */
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
+
 import { type ReactNode, useEffect, useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from "#ui/kit/toolkit_elements";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 
 export const LOADING_WORKSPACE: InLanguages = {

@@ -3,7 +3,7 @@
  * account deletion, sign-out, version). The password and deletion pages block the home's refresh while
  * they are open; the home acts on their answer.
  */
-import { IonButton, IonRippleEffect } from "@ionic/react";
+
 import lock from "@material-design-icons/svg/outlined/lock.svg?url";
 import logout from "@material-design-icons/svg/outlined/logout.svg?url";
 import manageAccounts from "@material-design-icons/svg/outlined/manage_accounts.svg?url";
@@ -16,6 +16,7 @@ import { PrivacyLink } from "#features/account/privacy";
 import { useText } from "#l10n/context";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
+import { IonButton, IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { BiometricSettingsTile } from "#ui/security/session_security";
 import { AppVersionLabel } from "#ui/theme/app_version_label";

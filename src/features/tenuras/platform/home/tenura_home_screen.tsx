@@ -6,7 +6,6 @@
  * The shell builds one per session client (keyed by it), and the operator frame one for the customer
  * Tenura below its banner. Every page it opens is pushed on the app's navigator.
  */
-import { IonButtons, IonContent, IonHeader, IonModal, IonPage, IonToolbar } from "@ionic/react";
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
 import swapIcon from "@material-design-icons/svg/outlined/swap_horiz.svg?url";
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
@@ -18,14 +17,15 @@ import { TenuraMark } from "#ui/brand/tenura_mark";
 import { showShellCreateSheet } from "#ui/create_sheet/shell_create_sheet";
 import { useReducedMotion } from "#ui/kit/display";
 import { IconButton } from "#ui/kit/icon/icon_button";
-import { guardedLazy, guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { guardedLazy, guardedModule, LazyView } from "#ui/kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { LazyPage, LazyPart } from "#ui/kit/lazy/lazy_views";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { useSheetContext } from "#ui/kit/sheet/sheet";
-import { NavigatorPushWatch, useNavigator } from "#ui/navigation/navigator";
+import { SHEET_VIEW, useSheetContext } from "#ui/kit/sheet/sheet";
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "#ui/kit/toolkit_elements";
+import { useNavigator } from "#ui/navigation/navigator";
 import { clientStyleFor, isBrevaniTenura, isObxTenura } from "#ui/theme/client_styles";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { OvMotion } from "#ui/theme/motion";
@@ -87,6 +87,7 @@ const TenuraWorkTab = guardedLazy(async () => (await import("../work/tenura_work
 const TenuraInboxView = guardedLazy(async () => (await loadTenuraInboxView()).TenuraInboxView);
 const TenuraContactsScreen = guardedLazy(async () => (await loadTenuraContactsScreen()).TenuraContactsScreen);
 const TenuraMenuCatalog = guardedLazy(async () => (await import("../menus/menu_catalog")).TenuraMenuCatalog);
+const HomeDrawer = guardedLazy(async () => (await import("./home_drawer")).HomeDrawer);
 const TarvexWorkspaceScreen = guardedLazy(async () => (await loadTarvexWorkspace()).TarvexWorkspaceScreen);
 const passwordPages = guardedModule(loadPasswordPages);
 const deletionPages = guardedModule(loadDeletionPages);
@@ -102,11 +103,14 @@ export function prepareTenuraHome(language: Language): void {
 }
 
 /**
- * What a signed-in user reaches first, in the order it is fetched ahead; with it the route code, which
- * every tool's screen and Tarvex's opens through and Today does not need.
+ * What a signed-in user reaches first, in the order it is fetched ahead (the drawer and the sheets,
+ * the create sheet among them, open with one tap); with it the route code, which every tool's screen
+ * and Tarvex's opens through and Today does not need.
  */
 const PREFETCHED = [
   TenuraWorkTab,
+  HomeDrawer,
+  SHEET_VIEW,
   TenuraInboxView,
   TenuraMenuCatalog,
   TenuraContactsScreen,
@@ -159,8 +163,16 @@ export function TenuraHomeScreen({
   const reducedMotion = useReducedMotion();
   const [model] = useState(() => new HomeModel(api, tenura, takeStartedHome(api)));
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The drawer is made when first opened, so that the home's first draw does not build it.
+  // The drawer is made when first opened, so that the home's first draw does not build it; its code is
+  // fetched then if the idle prefetch has not brought it yet. A drawer whose code cannot be fetched
+  // does not open, and the next tap fetches it again.
   const [drawerMade, setDrawerMade] = useState(false);
+  const openDrawer = useCallback(async () => {
+    await HomeDrawer.prefetch();
+    if (!HomeDrawer.loaded) return;
+    setDrawerMade(true);
+    setDrawerOpen(true);
+  }, []);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   useRegisteredScreens();
 
@@ -415,10 +427,7 @@ export function TenuraHomeScreen({
                 label={t(HOME_TEXTS.openMenu)}
                 icon={menuIcon}
                 testId="tenuraDrawerButton"
-                onClick={() => {
-                  setDrawerMade(true);
-                  setDrawerOpen(true);
-                }}
+                onClick={() => void openDrawer()}
               />
             </IonButtons>
           ) : null}
@@ -452,20 +461,20 @@ export function TenuraHomeScreen({
         onCreate={openCreateSheet}
       />
       {state.page === TODAY && drawerMade ? (
-        <IonModal
-          className="ov-home-drawer"
-          isOpen={drawerOpen}
-          animated={!reducedMotion}
-          aria-label={t(HOME_TEXTS.menus)}
-          onDidDismiss={() => setDrawerOpen(false)}
-        >
-          {drawerOpen ? (
-            // A menu that opens a page closes the drawer, so the page is not left under it.
-            <NavigatorPushWatch onPush={() => setDrawerOpen(false)}>
+        <LazyView
+          load={HomeDrawer}
+          props={{
+            open: drawerOpen,
+            label: t(HOME_TEXTS.menus),
+            animated: !reducedMotion,
+            onClose: () => setDrawerOpen(false),
+            children: (
               <MenuCatalogPart props={{ client: api, resource: NAVIGATION_TREE, financeView: "none" }} />
-            </NavigatorPushWatch>
-          ) : null}
-        </IonModal>
+            ),
+          }}
+          loading={null}
+          failure={() => null}
+        />
       ) : null}
     </IonPage>
   );

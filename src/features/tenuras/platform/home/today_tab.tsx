@@ -1,7 +1,7 @@
 /**
  * The Today tab: the greeting card, the inbox summary and the quick access with its open counts.
  */
-import { IonButton } from "@ionic/react";
+
 import calendar from "@material-design-icons/svg/outlined/calendar_today.svg?url";
 import inboxIcon from "@material-design-icons/svg/outlined/inbox.svg?url";
 import arrowForward from "@material-design-icons/svg/round/arrow_forward.svg?url";
@@ -14,6 +14,7 @@ import { TenuraMark } from "#ui/brand/tenura_mark";
 import { useLargeText } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { hostBreaks } from "#ui/kit/slash_breaks";
+import { IonButton } from "#ui/kit/toolkit_elements";
 import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { TenuraScene } from "#ui/scene/tenura_scene";

@@ -1,0 +1,72 @@
+/**
+ * The view of a bottom sheet (`presentSheet`, sheet.tsx): the toolkit's sheet modal with its drag
+ * handle, named in the app's language, in the opener's theme. Loaded when a sheet first opens.
+ */
+import { IonModal } from "@ionic/react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useText } from "#l10n/context";
+import { type TenuraThemeValue, ThemeScope } from "../../theme/theme_provider";
+import { useReducedMotion } from "../display";
+import { SHEET_HANDLE_LABEL, type SheetOptions, useOverlayTheme } from "./sheet";
+
+export function SheetView<T>({
+  content,
+  options,
+  theme,
+  apart,
+  onClosed,
+}: {
+  content: (close: (value: T) => void) => ReactNode;
+  options: SheetOptions;
+  theme: TenuraThemeValue | undefined;
+  /** The theme is apart from the root's: it goes on the modal itself, so its surface follows. */
+  apart: boolean;
+  onClosed: (value: T | undefined) => void;
+}) {
+  const t = useText();
+  const reducedMotion = useReducedMotion();
+  const [open, setOpen] = useState(true);
+  const chosen = useRef<{ value: T } | undefined>(undefined);
+  const close = (value: T) => {
+    if (chosen.current) return;
+    chosen.current = { value };
+    setOpen(false);
+  };
+  const signal = options.signal;
+  useEffect(() => {
+    if (!signal) return;
+    const abort = () => setOpen(false);
+    if (signal.aborted) abort();
+    signal.addEventListener("abort", abort);
+    return () => signal.removeEventListener("abort", abort);
+  }, [signal]);
+  const { themeClass, style } = useOverlayTheme(theme, apart);
+  const classes = ["ov-sheet", options.className, themeClass];
+  return (
+    <IonModal
+      className={classes.filter(Boolean).join(" ")}
+      style={style}
+      isOpen={open}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      animated={!reducedMotion}
+      aria-label={options.label}
+      data-testid={options.testId}
+      onWillPresent={(event) => {
+        (event.target as HTMLElement).shadowRoot
+          ?.querySelector(".modal-handle")
+          ?.setAttribute("aria-label", t(SHEET_HANDLE_LABEL));
+      }}
+      onDidPresent={options.onDidPresent}
+      onDidDismiss={() => {
+        setOpen(false);
+        onClosed(chosen.current?.value);
+      }}
+    >
+      <div className="ov-sheet-body">
+        {theme ? <ThemeScope value={theme}>{content(close)}</ThemeScope> : content(close)}
+      </div>
+    </IonModal>
+  );
+}
