@@ -38,6 +38,8 @@ interface Marks {
   loadingPainted?: number;
   greetingDrawn?: number;
   todayCounted?: number;
+  /** The page's elements (those of the toolkit's shadow roots included) when the counts were drawn. */
+  elements?: number;
 }
 
 interface StartRun {
@@ -70,6 +72,17 @@ function watchStart(): void {
     marks.loadingPainted ??= shown(".ov-ws-loading") ? now : undefined;
     marks.greetingDrawn ??= shown("[data-testid='tenuraGreeting']", true) ? now : undefined;
     marks.todayCounted ??= shown("[data-testid^='pinnedCount_']", true) ? now : undefined;
+    if (marks.todayCounted !== undefined && marks.elements === undefined) {
+      const count = (root: Document | ShadowRoot): number => {
+        let total = 0;
+        for (const element of root.querySelectorAll("*")) {
+          total += 1;
+          if (element.shadowRoot) total += count(element.shadowRoot);
+        }
+        return total;
+      };
+      marks.elements = count(document);
+    }
     if (marks.todayCounted === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -293,6 +306,7 @@ export default async function returningStart(): Promise<void> {
         `  loading page painted   median ${median(of("loadingPainted")).toFixed(0)} ms\n` +
         `  greeting drawn         median ${median(of("greetingDrawn")).toFixed(0)} ms\n` +
         `  Today with its counts  median ${today.toFixed(0)} ms (min ${Math.min(...of("todayCounted")).toFixed(0)}, max ${Math.max(...of("todayCounted")).toFixed(0)})\n` +
+        `  elements when the counts are drawn  median ${median(of("elements")).toFixed(0)} (shadow roots included)\n` +
         `  blank page, typed key  median ${blankKey.toFixed(0)} ms (min ${Math.min(...blanks).toFixed(0)}, max ${Math.max(...blanks).toFixed(0)})\n` +
         `  pairs (Today / blank, ms): ${starts.map((start, index) => `${start.marks.todayCounted.toFixed(0)}/${blanks[index]?.toFixed(0)}`).join("  ")}\n` +
         `  ratio of the medians: ${(today / blankKey).toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})\n` +
