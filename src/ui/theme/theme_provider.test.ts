@@ -95,8 +95,10 @@ describe("applyCssVariables", () => {
     ["other declarations", [["margin-top", "4px", ""]]],
     ["a variable with another value", [["--ov-a", "blue", ""]]],
     ["a variable with the same value", [["--ov-b", "12px", ""]]],
+    ["a motion variable", [["--ov-motion", "250ms", ""]]],
     ["an important variable with another value", [["--ov-a", "blue", "important"]]],
-    ["an important variable with the same value", [["--ov-b", "12px", "important"]]],
+    ["an important variable with the same value", [["--ov-a", "red", "important"]]],
+    ["an important variable set twice", [["--ov-b", "10px", "important"]]],
     ["its own colour scheme", [["color-scheme", "light", ""]]],
     ["an important colour scheme", [["color-scheme", "dark", "important"]]],
   ])("sets the theme over %s and puts the style back exactly", (_name, held) => {
@@ -104,8 +106,9 @@ describe("applyCssVariables", () => {
     for (const [name, value, priority] of held) element.style.setProperty(name, value, priority);
     const before = declarations(element);
     element.classList.add("ov-kept");
-    const undo = applyCssVariables(element, variables, "dark");
-    for (const [name, value] of Object.entries(variables))
+    // The motion's variables come after the theme's; one name in both ends with the later value.
+    const undo = applyCssVariables(element, variables, "dark", { "--ov-motion": "0ms", "--ov-b": "14px" });
+    for (const [name, value] of Object.entries({ ...variables, "--ov-motion": "0ms", "--ov-b": "14px" }))
       expect(element.style.getPropertyValue(name)).toBe(value);
     expect(element.style.getPropertyValue("color-scheme")).toBe("dark");
     expect(element.classList.contains("ov-theme-dark")).toBe(true);

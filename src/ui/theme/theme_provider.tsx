@@ -164,31 +164,39 @@ function sameTheme(a: TenuraThemeValue, b: TenuraThemeValue): boolean {
 }
 
 /**
- * Sets the variables on an element's style, with its colour scheme and a mode class; the returned
- * function puts back what was there before.
+ * Sets the variables on an element's style (those of `also` after them), with its colour scheme and a
+ * mode class; the returned function puts back what was there before.
  */
 export function applyCssVariables(
   element: HTMLElement,
   variables: CssVariables,
   mode: Brightness,
+  also: CssVariables = {},
 ): () => void {
   const style = element.style;
-  const wanted: [string, string][] = [...Object.entries(variables), ["color-scheme", mode]];
+  // What each name held, in the order set; put back in reverse, so that a name set twice ends as it was.
+  const before: string[] = [];
   // Each name looked up once (the priority only where a value is set), and only what differs is set:
   // setting a variable the element holds already still makes the browser recompute the styles of
   // everything below it (the drawn first page sets the root's own).
-  const before = wanted.map(([name, value]) => {
+  const set = (name: string, value: string) => {
     const held = style.getPropertyValue(name);
-    const priority = held === "" ? "" : style.getPropertyPriority(name);
+    before.push(name, held, held === "" ? "" : style.getPropertyPriority(name));
     if (held !== value) style.setProperty(name, value);
-    return [name, held, priority] as const;
-  });
+  };
+  const named: Readonly<Record<string, string>> = variables;
+  for (const name in named) set(name, named[name] ?? "");
+  const more: Readonly<Record<string, string>> = also;
+  for (const name in more) set(name, more[name] ?? "");
+  set("color-scheme", mode);
   const modeClass = `ov-theme-${mode}`;
   const hadClass = element.classList.contains(modeClass);
   element.classList.add(modeClass);
   return () => {
-    for (const [name, value, priority] of before) {
-      if (value) style.setProperty(name, value, priority);
+    for (let index = before.length - 3; index >= 0; index -= 3) {
+      const name = before[index] ?? "";
+      const value = before[index + 1] ?? "";
+      if (value) style.setProperty(name, value, before[index + 2] ?? "");
       else style.removeProperty(name);
     }
     if (!hadClass) element.classList.remove(modeClass);
@@ -214,7 +222,7 @@ export function TenuraThemeProvider({
   useLayoutEffect(() => {
     const element = target ?? globalThis.document?.documentElement;
     if (!element) return;
-    return applyCssVariables(element, { ...value.variables, ...motionCssVariables(motion) }, value.mode);
+    return applyCssVariables(element, value.variables, value.mode, motionCssVariables(motion));
   }, [target, value, motion]);
   return (
     <OnRootContext.Provider value={target === undefined}>
