@@ -301,6 +301,13 @@ export default async function returningStart(): Promise<void> {
     const blankKey = median(blanks);
     const first = starts.map((start) => homeTasks(start)[0]?.duration ?? 0);
     const longest = starts.map((start) => Math.max(0, ...homeTasks(start).map((task) => task.duration)));
+    // The home's first render: the last long task that ended before Today was seen with its counts.
+    const render = starts.map(
+      (start) =>
+        homeTasks(start)
+          .filter((task) => task.start + task.duration <= start.marks.todayCounted)
+          .at(-1)?.duration ?? 0,
+    );
     process.stdout.write(
       `\nReturning start against a blank Ionic page, Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} cold starts each, alternating\n` +
         `  loading page painted   median ${median(of("loadingPainted")).toFixed(0)} ms\n` +
@@ -310,7 +317,8 @@ export default async function returningStart(): Promise<void> {
         `  blank page, typed key  median ${blankKey.toFixed(0)} ms (min ${Math.min(...blanks).toFixed(0)}, max ${Math.max(...blanks).toFixed(0)})\n` +
         `  pairs (Today / blank, ms): ${starts.map((start, index) => `${start.marks.todayCounted.toFixed(0)}/${blanks[index]?.toFixed(0)}`).join("  ")}\n` +
         `  ratio of the medians: ${(today / blankKey).toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})\n` +
-        `  long tasks after the loading page: the first median ${median(first).toFixed(0)} ms, the longest median ${median(longest).toFixed(0)} ms (goal under ${LONG_TASK_GOAL_MS})\n`,
+        `  long tasks after the loading page: the first median ${median(first).toFixed(0)} ms, the longest median ${median(longest).toFixed(0)} ms (goal under ${LONG_TASK_GOAL_MS})\n` +
+        `  the home's first render (the last long task ended before Today with its counts): median ${median(render).toFixed(0)} ms (min ${Math.min(...render).toFixed(0)}, max ${Math.max(...render).toFixed(0)})\n`,
     );
     const sorted = [...starts].sort((a, b) => a.marks.todayCounted - b.marks.todayCounted);
     const middle = sorted[Math.floor(sorted.length / 2)]!;
