@@ -75,6 +75,8 @@ interface Marks {
   loadingPainted?: number;
   greetingDrawn?: number;
   todayCounted?: number;
+  /** The page's elements (those of the toolkit's shadow roots included) when the counts were drawn. */
+  elements?: number;
 }
 
 interface StartRun {
@@ -107,6 +109,17 @@ function watchStart(selectors: { drawn: string; withData: string }): void {
     marks.loadingPainted ??= shown(".ov-ws-loading") ? now : undefined;
     marks.greetingDrawn ??= shown(selectors.drawn, true) ? now : undefined;
     marks.todayCounted ??= shown(selectors.withData, true) ? now : undefined;
+    if (marks.todayCounted !== undefined && marks.elements === undefined) {
+      const count = (root: Document | ShadowRoot): number => {
+        let total = 0;
+        for (const element of root.querySelectorAll("*")) {
+          total += 1;
+          if (element.shadowRoot) total += count(element.shadowRoot);
+        }
+        return total;
+      };
+      marks.elements = count(document);
+    }
     if (marks.todayCounted === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -331,15 +344,24 @@ export default async function returningStart(): Promise<void> {
     const blankKey = median(blanks);
     const first = starts.map((start) => homeTasks(start)[0]?.duration ?? 0);
     const longest = starts.map((start) => Math.max(0, ...homeTasks(start).map((task) => task.duration)));
+    // The home's first render: the last long task that ended before Today was seen with its counts.
+    const render = starts.map(
+      (start) =>
+        homeTasks(start)
+          .filter((task) => task.start + task.duration <= start.marks.todayCounted)
+          .at(-1)?.duration ?? 0,
+    );
     process.stdout.write(
       `\nReturning start${target === HOMES.zel ? " (Zel home)" : ""} against a blank Ionic page, Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} cold starts each, alternating\n` +
         `  loading page painted   median ${median(of("loadingPainted")).toFixed(0)} ms\n` +
         `  ${target.labels.drawn.padEnd(22)} median ${median(of("greetingDrawn")).toFixed(0)} ms\n` +
         `  ${target.labels.withData.padEnd(22)} median ${today.toFixed(0)} ms (min ${Math.min(...of("todayCounted")).toFixed(0)}, max ${Math.max(...of("todayCounted")).toFixed(0)})\n` +
+        `  elements when the data is drawn  median ${median(of("elements")).toFixed(0)} (shadow roots included)\n` +
         `  blank page, typed key  median ${blankKey.toFixed(0)} ms (min ${Math.min(...blanks).toFixed(0)}, max ${Math.max(...blanks).toFixed(0)})\n` +
         `  pairs (${target === HOMES.zel ? "Zel home" : "Today"} / blank, ms): ${starts.map((start, index) => `${start.marks.todayCounted.toFixed(0)}/${blanks[index]?.toFixed(0)}`).join("  ")}\n` +
         `  ratio of the medians: ${(today / blankKey).toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})\n` +
-        `  long tasks after the loading page: the first median ${median(first).toFixed(0)} ms, the longest median ${median(longest).toFixed(0)} ms (goal under ${LONG_TASK_GOAL_MS})\n`,
+        `  long tasks after the loading page: the first median ${median(first).toFixed(0)} ms, the longest median ${median(longest).toFixed(0)} ms (goal under ${LONG_TASK_GOAL_MS})\n` +
+        `  the home's first render (the last long task ended before Today with its counts): median ${median(render).toFixed(0)} ms (min ${Math.min(...render).toFixed(0)}, max ${Math.max(...render).toFixed(0)})\n`,
     );
     const sorted = [...starts].sort((a, b) => a.marks.todayCounted - b.marks.todayCounted);
     const middle = sorted[Math.floor(sorted.length / 2)]!;

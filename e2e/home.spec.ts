@@ -2,9 +2,11 @@
  * The Tenura home in the browser at a phone viewport, in Spanish: signing in lands on Today with the
  * stand-in's counts; a user without tools sees the empty text and only Today, Work and Me; the four
  * tabs pass axe and are kept as screenshots; the Me tab's password change, account deletion and
- * sign-out each end the session the way the user expects; Today's pull-to-refresh loads it again.
+ * sign-out each end the session the way the user expects; Today's pull-to-refresh loads it again, and
+ * after a returning start (the stored session brings the home back) the ripples of its tiles and bar
+ * and its pull-to-refresh, made once Today is on screen, are there.
  */
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { TODAY_COUNTS } from "../sandbox/areas/home";
 import { DEMO_USER, NO_TOOLS_USER } from "../sandbox/seed";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
@@ -195,6 +197,76 @@ test("Today's pull-to-refresh, made once Today is on screen, loads the home agai
     element.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
   });
   await expect.poll(async () => (await standIn.count(bootstrap)).received).toBe(2);
+  await expect(page.getByTestId("pinnedCount_tenuraSales")).toHaveText(
+    `${TODAY_COUNTS.tools.tenuraSales} abiertos`,
+  );
+});
+
+/** Signs in, then starts the app again: the stored session brings Today back with its counts. */
+async function returningStart(page: Page): Promise<HomePage> {
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  await expect(page.getByTestId("pinnedCount_tenuraSales")).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId("pinnedCount_tenuraSales")).toHaveText(
+    `${TODAY_COUNTS.tools.tenuraSales} abiertos`,
+  );
+  return home;
+}
+
+/** Whether the target's ink ripple draws a wave now (one is drawn while a press is held). */
+function rippling(target: Locator): Promise<boolean> {
+  return target
+    .locator("ion-ripple-effect")
+    .evaluateAll((ripples) => ripples.some((ripple) => ripple.shadowRoot?.querySelector(".ripple-effect")));
+}
+
+/**
+ * Presses the target and holds until its ripple shows, then leaves it before letting go (no tap).
+ * The ripples are made once Today is painted and the toolkit's press handling is set up when the app is
+ * first idle, so a press in the first moments may show none: pressed again until one does.
+ */
+async function expectRippleOnPress(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error("the target is not on screen");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      await expect.poll(() => rippling(target), { timeout: 1_000 }).toBe(true);
+    } finally {
+      await page.mouse.move(box.x + box.width / 2, Math.max(1, box.y - 200), { steps: 4 });
+      await page.mouse.up();
+    }
+  }).toPass({ timeout: 15_000 });
+}
+
+test("after a returning start, a press on a Today tile or a tab of the bar shows the ink ripple", async ({
+  page,
+}) => {
+  const home = await returningStart(page);
+  await expectRippleOnPress(page, page.getByTestId("pinned_tenuraSales"));
+  await expectRippleOnPress(page, home.tab("tenuraHomeTab"));
+  await expectRippleOnPress(page, page.getByTestId("tenuraInboxSummary"));
+  // Only pressed, never tapped: Today is still shown.
+  await expect(home.tab("tenuraHomeTab")).toHaveAttribute("aria-current", "page");
+  await expect(home.greeting).toHaveText("Hola, Daniela");
+});
+
+test("after a returning start, Today's pull-to-refresh is there and loads the home again", async ({
+  page,
+  standIn,
+}) => {
+  await returningStart(page);
+  const bootstrap = { tenura: "demo", path: "bootstrap", method: "GET" } as const;
+  const before = (await standIn.count(bootstrap)).received;
+  const refresher = page.getByTestId("tenuraTodayList").locator("ion-refresher");
+  await expect(refresher).toHaveCount(1);
+  await expect(refresher.locator("ion-refresher-content")).toHaveCount(1);
+  await refresher.evaluate((element) => {
+    element.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => undefined } }));
+  });
+  await expect.poll(async () => (await standIn.count(bootstrap)).received).toBe(before + 1);
   await expect(page.getByTestId("pinnedCount_tenuraSales")).toHaveText(
     `${TODAY_COUNTS.tools.tenuraSales} abiertos`,
   );

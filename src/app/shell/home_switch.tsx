@@ -19,6 +19,7 @@ import { LoadFailureView } from "#ui/kit/page/message_view";
 import { IonButton } from "#ui/kit/startup_toolkit";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import { LOADING_WORKSPACE, SIGN_OUT } from "#ui/startup/shell_texts";
+import { tenuraThemeValue } from "#ui/theme/theme_provider";
 import type { AppServices } from "./app_services";
 import type { ShellController, ShellState } from "./shell_controller";
 
@@ -148,8 +149,12 @@ export const homeAhead = {
     // Its code in as the switch renders it (loaded, so drawn without a loading frame).
     await TenuraHomeScreen.prefetch();
     const home = await loadTenuraHomeScreen().catch(() => undefined);
-    // While the counts travel: the first draw's costliest steps done ahead (if not done yet).
-    await startedHomeReady(api, undefined, () => home?.prepareTenuraHome(language));
+    // While the counts travel: the first draw's costliest steps done ahead (if not done yet), the
+    // signed-in theme among them (kept, the shell's provider takes it as it is).
+    await startedHomeReady(api, undefined, () => {
+      tenuraThemeValue(tenura, true);
+      home?.prepareTenuraHome(language);
+    });
   },
 };
 

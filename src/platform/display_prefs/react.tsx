@@ -3,14 +3,7 @@
  * with `useDisplayPrefs`, `useReducedMotion` and `useTextScale`. The provider also marks the root element
  * with the class "ov-reduced-motion" so that style sheets can drop their animations.
  */
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useSyncExternalStore,
-} from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useSyncExternalStore } from "react";
 import {
   currentDisplayPrefs,
   DEFAULT_DISPLAY_PREFS,
@@ -41,10 +34,22 @@ function serverPrefs(): DisplayPrefs {
   return DEFAULT_DISPLAY_PREFS;
 }
 
+/** The store functions of each source, made once: every component that reads the preferences shares them. */
+const storeOf = new WeakMap<
+  DisplayPrefsSource,
+  { readonly subscribe: (onChange: () => void) => () => void; readonly current: () => DisplayPrefs }
+>();
+
 function usePrefsOf(source: DisplayPrefsSource): DisplayPrefs {
-  const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
-  const current = useCallback(() => source.current(), [source]);
-  return useSyncExternalStore(subscribe, current, serverPrefs);
+  let store = storeOf.get(source);
+  if (store === undefined) {
+    store = {
+      subscribe: (onChange: () => void) => source.subscribe(onChange),
+      current: () => source.current(),
+    };
+    storeOf.set(source, store);
+  }
+  return useSyncExternalStore(store.subscribe, store.current, serverPrefs);
 }
 
 /** The current display preferences; without a provider, the platform's. */

@@ -3,18 +3,25 @@ import { createWebDisplayPrefs } from "./web";
 
 function environment(initial: { fontSize: string; reduced: boolean }) {
   const state = { ...initial };
+  const reads = { style: 0, media: 0 };
   const queryListeners = new Set<() => void>();
   const windowListeners = new Set<() => void>();
   const env = {
     document,
-    matchMedia: (query: string) => ({
-      get matches() {
-        return query === "(prefers-reduced-motion: reduce)" && state.reduced;
-      },
-      addEventListener: (_type: string, listener: () => void) => queryListeners.add(listener),
-      removeEventListener: (_type: string, listener: () => void) => queryListeners.delete(listener),
-    }),
-    getComputedStyle: () => ({ fontSize: state.fontSize }),
+    matchMedia: (query: string) => {
+      reads.media += 1;
+      return {
+        get matches() {
+          return query === "(prefers-reduced-motion: reduce)" && state.reduced;
+        },
+        addEventListener: (_type: string, listener: () => void) => queryListeners.add(listener),
+        removeEventListener: (_type: string, listener: () => void) => queryListeners.delete(listener),
+      };
+    },
+    getComputedStyle: () => {
+      reads.style += 1;
+      return { fontSize: state.fontSize };
+    },
     addEventListener: (_type: string, listener: () => void) => windowListeners.add(listener),
     removeEventListener: (_type: string, listener: () => void) => windowListeners.delete(listener),
   };
@@ -25,6 +32,11 @@ function environment(initial: { fontSize: string; reduced: boolean }) {
       for (const listener of [...queryListeners, ...windowListeners]) listener();
     },
     listening: () => queryListeners.size + windowListeners.size,
+    reads,
+    /** Changes the platform's state without telling anyone (as between two scripts, unwatched). */
+    change(changes: Partial<typeof state>) {
+      Object.assign(state, changes);
+    },
   };
 }
 
@@ -57,6 +69,23 @@ describe("web display preferences", () => {
     expect(prefs.current().textScale).toBe(1.5);
     stop();
     expect(fake.listening()).toBe(0);
+  });
+
+  it("reads the platform once per running script while nobody watches, and again in the next one", async () => {
+    const fake = environment({ fontSize: "16px", reduced: false });
+    const prefs = createWebDisplayPrefs(fake.env);
+    // A first render: every component asks.
+    const first = prefs.current();
+    for (let component = 0; component < 20; component++) expect(prefs.current()).toBe(first);
+    expect(fake.reads).toEqual({ style: 1, media: 1 });
+    await Promise.resolve();
+    fake.change({ fontSize: "32px", reduced: true });
+    expect(prefs.current()).toEqual({ textScale: 2, reducedMotion: true });
+    expect(prefs.current()).toBe(prefs.current());
+    expect(fake.reads).toEqual({ style: 2, media: 2 });
+    await Promise.resolve();
+    expect(prefs.current()).toEqual({ textScale: 2, reducedMotion: true });
+    expect(fake.reads.style).toBe(3);
   });
 
   it("reads the defaults without a window", () => {

@@ -63,10 +63,26 @@ export function createWebDisplayPrefs(
     };
   }
 
+  /** Whether the snapshot was read in the running script (until its microtasks run). */
+  let readInScript = false;
+  function readOncePerScript(): DisplayPrefs {
+    if (readInScript) return snapshot;
+    const prefs = read();
+    if (environment) {
+      readInScript = true;
+      queueMicrotask(() => {
+        readInScript = false;
+      });
+    }
+    return prefs;
+  }
+
   return {
     // While watched, the snapshot is kept current by the observers; reading the root's style again
-    // would make the browser recompute the page's styles in the middle of a render.
-    current: () => (teardown === undefined ? read() : snapshot),
+    // would make the browser recompute the page's styles in the middle of a render. Before that (a
+    // first render, whose components all ask), one read serves the whole running script: nothing
+    // the platform reports changes while it runs.
+    current: () => (teardown === undefined ? readOncePerScript() : snapshot),
     subscribe(onChange) {
       listeners.add(onChange);
       if (listeners.size === 1) teardown = start();

@@ -55,23 +55,85 @@ export function themeValue(
   });
 }
 
-/** The app's own themes without a Tenura (built once: the first screen asks for them more than once). */
-const withoutTenura = new Map<boolean, TenuraThemeValue>();
+/** A built look: the theme and its CSS variables, shared by every Tenura that reads the same inputs. */
+interface Look {
+  readonly theme: OvTheme;
+  readonly variables: CssVariables;
+}
 
-/** The finished theme value of a Tenura (or none). */
+/** The looks built so far, by `lookKey`; a handful at most (the Tenuras of one device). */
+const looks = new Map<string, Look>();
+const LOOKS_KEPT = 16;
+/** The finished value of each Tenura object (signed in or not), with the key it was built for. */
+const keptValues = new WeakMap<
+  object,
+  Map<boolean, { readonly key: string; readonly value: TenuraThemeValue }>
+>();
+/** The values of the app's own themes, without a Tenura. */
+const withoutTenura = new Map<boolean, { readonly key: string; readonly value: TenuraThemeValue }>();
+
+/**
+ * Everything a Tenura's theme value reads: its origin (a client style), brand, palette and motif (the
+ * scene, the logo zoom), and whether the user is signed in. Two Tenuras with the same key look the same.
+ */
+function lookKey(tenura: CustomerTenura | undefined, authenticated: boolean): string {
+  if (tenura === undefined) return JSON.stringify([authenticated]);
+  const palette = tenura.palette;
+  return JSON.stringify([
+    authenticated,
+    tenura.origin,
+    tenura.brand,
+    tenura.visualMotif,
+    palette?.primary,
+    palette?.accent,
+    palette?.mode,
+  ]);
+}
+
+function lookFor(key: string, tenura: CustomerTenura | undefined, authenticated: boolean): Look {
+  let look = looks.get(key);
+  if (look === undefined) {
+    const theme = buildCustomerTenuraTheme(tenura, { authenticated });
+    look = { theme, variables: themeCssVariables(theme) };
+    if (looks.size >= LOOKS_KEPT) {
+      const oldest = looks.keys().next();
+      if (!oldest.done) looks.delete(oldest.value);
+    }
+    looks.set(key, look);
+  }
+  return look;
+}
+
+/**
+ * The finished theme value of a Tenura (or none). Kept per Tenura, and each look built once: the
+ * shell, the sign-in screen and the home's start ask for the same one more than once. The key is
+ * checked on every call, so a Tenura whose palette, motif or origin differs never gets an older look.
+ */
 export function tenuraThemeValue(
   tenura: CustomerTenura | null | undefined,
   authenticated: boolean,
 ): TenuraThemeValue {
-  if (tenura == null) {
-    let value = withoutTenura.get(authenticated);
-    if (value === undefined) {
-      value = themeValue(buildCustomerTenuraTheme(undefined, { authenticated }), undefined, authenticated);
-      withoutTenura.set(authenticated, value);
-    }
-    return value;
+  const themed = tenura ?? undefined;
+  const key = lookKey(themed, authenticated);
+  let values = themed === undefined ? withoutTenura : keptValues.get(themed);
+  const kept = values?.get(authenticated);
+  if (kept !== undefined && kept.key === key) return kept.value;
+  const look = lookFor(key, themed, authenticated);
+  const value: TenuraThemeValue = Object.freeze({
+    theme: look.theme,
+    mode: look.theme.scheme.brightness,
+    tenura: themed,
+    authenticated,
+    usesScene: usesTenuraScene(themed),
+    logoZoom: tenuraLogoZoom(themed),
+    variables: look.variables,
+  });
+  if (values === undefined && themed !== undefined) {
+    values = new Map();
+    keptValues.set(themed, values);
   }
-  return themeValue(buildCustomerTenuraTheme(tenura, { authenticated }), tenura, authenticated);
+  values?.set(authenticated, { key, value });
+  return value;
 }
 
 const ThemeContext = createContext<TenuraThemeValue | null>(null);
@@ -102,30 +164,39 @@ function sameTheme(a: TenuraThemeValue, b: TenuraThemeValue): boolean {
 }
 
 /**
- * Sets the variables on an element's style, with its colour scheme and a mode class; the returned
- * function puts back what was there before.
+ * Sets the variables on an element's style (those of `also` after them), with its colour scheme and a
+ * mode class; the returned function puts back what was there before.
  */
 export function applyCssVariables(
   element: HTMLElement,
   variables: CssVariables,
   mode: Brightness,
+  also: CssVariables = {},
 ): () => void {
   const style = element.style;
-  const names = [...Object.keys(variables), "color-scheme"];
-  const before = names.map(
-    (name) => [name, style.getPropertyValue(name), style.getPropertyPriority(name)] as const,
-  );
-  // Only what differs: setting a variable the element holds already still makes the browser
-  // recompute the styles of everything below it (the drawn first page sets the root's own).
-  for (const [name, value] of Object.entries(variables))
-    if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
-  if (style.getPropertyValue("color-scheme") !== mode) style.setProperty("color-scheme", mode);
+  // What each name held, in the order set; put back in reverse, so that a name set twice ends as it was.
+  const before: string[] = [];
+  // Each name looked up once (the priority only where a value is set), and only what differs is set:
+  // setting a variable the element holds already still makes the browser recompute the styles of
+  // everything below it (the drawn first page sets the root's own).
+  const set = (name: string, value: string) => {
+    const held = style.getPropertyValue(name);
+    before.push(name, held, held === "" ? "" : style.getPropertyPriority(name));
+    if (held !== value) style.setProperty(name, value);
+  };
+  const named: Readonly<Record<string, string>> = variables;
+  for (const name in named) set(name, named[name] ?? "");
+  const more: Readonly<Record<string, string>> = also;
+  for (const name in more) set(name, more[name] ?? "");
+  set("color-scheme", mode);
   const modeClass = `ov-theme-${mode}`;
   const hadClass = element.classList.contains(modeClass);
   element.classList.add(modeClass);
   return () => {
-    for (const [name, value, priority] of before) {
-      if (value) style.setProperty(name, value, priority);
+    for (let index = before.length - 3; index >= 0; index -= 3) {
+      const name = before[index] ?? "";
+      const value = before[index + 1] ?? "";
+      if (value) style.setProperty(name, value, before[index + 2] ?? "");
       else style.removeProperty(name);
     }
     if (!hadClass) element.classList.remove(modeClass);
@@ -151,7 +222,7 @@ export function TenuraThemeProvider({
   useLayoutEffect(() => {
     const element = target ?? globalThis.document?.documentElement;
     if (!element) return;
-    return applyCssVariables(element, { ...value.variables, ...motionCssVariables(motion) }, value.mode);
+    return applyCssVariables(element, value.variables, value.mode, motionCssVariables(motion));
   }, [target, value, motion]);
   return (
     <OnRootContext.Provider value={target === undefined}>

@@ -63,6 +63,36 @@ describe("icon glyphs", () => {
   });
 });
 
+describe("icon drawings", () => {
+  it("gives every icon of one glyph its own drawn copy, and a new source its own drawing", () => {
+    const one = inlined("<path d='M2 2h20v20H2z'/>");
+    const other = inlined("<path d='M4 4h16v16H4z' opacity='.5'/>");
+    const { container, rerender } = render(
+      <>
+        <Icon src={one} />
+        <Icon src={one} size={18} />
+      </>,
+    );
+    const drawn = () =>
+      [...container.querySelectorAll("svg")].map((svg) => svg.outerHTML.replace(/\s+/g, " "));
+    const [first, second] = container.querySelectorAll("svg");
+    expect(first).not.toBe(second);
+    expect(drawn()[0]).toBe(drawn()[1]);
+    expect(first?.querySelector("path")?.getAttribute("d")).toBe("M2 2h20v20H2z");
+    rerender(
+      <>
+        <Icon src={other} />
+        <Icon src={one} size={18} />
+      </>,
+    );
+    const paths = [...container.querySelectorAll("svg path")];
+    expect(paths.map((path) => [path.getAttribute("d"), path.getAttribute("opacity")])).toEqual([
+      ["M4 4h16v16H4z", ".5"],
+      ["M2 2h20v20H2z", null],
+    ]);
+  });
+});
+
 describe("icon nodes", () => {
   it.each([
     ["an inlined icon", inlined("<path d='M5 5h14v14H5z' opacity='.3'/><path d='M3 3h18v18H3z'/>")],

@@ -6,7 +6,7 @@
  * `currentColor` (an SVG used as an image costs the browser a document of its own per icon, which a
  * screen of icons pays on its first frame), any other as a CSS mask over `currentColor`.
  */
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import "./icon.css";
 
 /** An icon as Vite gives it for an `?url` import of one of the package's SVG files. */
@@ -120,6 +120,25 @@ export function iconNode(src: string, size = 24): HTMLElement {
   return node.cloneNode(true) as HTMLElement;
 }
 
+const drawings = new WeakMap<Glyph, ReactElement>();
+
+/** The inline drawing of a glyph, made once and shared by every icon that shows it. */
+function drawingOf(glyph: Glyph): ReactElement {
+  let drawing = drawings.get(glyph);
+  if (drawing === undefined) {
+    drawing = (
+      <svg viewBox={glyph.viewBox} aria-hidden="true" focusable="false">
+        {glyph.paths.map((path, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: an icon's paths never change order
+          <path key={index} d={path.d} opacity={path.opacity} fillRule={path.fillRule} />
+        ))}
+      </svg>
+    );
+    drawings.set(glyph, drawing);
+  }
+  return drawing;
+}
+
 export function Icon({ src, size = 24, label, className, slot, style }: IconProps) {
   const glyph = iconGlyph(src);
   const look = {
@@ -132,14 +151,7 @@ export function Icon({ src, size = 24, label, className, slot, style }: IconProp
   const named = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
   return (
     <span className={classes} slot={slot} style={look} {...named}>
-      {glyph && (
-        <svg viewBox={glyph.viewBox} aria-hidden="true" focusable="false">
-          {glyph.paths.map((path, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: an icon's paths never change order
-            <path key={index} d={path.d} opacity={path.opacity} fillRule={path.fillRule} />
-          ))}
-        </svg>
-      )}
+      {glyph && drawingOf(glyph)}
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from "react";
 import { OvFeedback, useFeedback } from "../../theme/feedback";
+import { useAfterFirstPaint } from "../after_first_paint";
 import { useReducedMotion } from "../display";
 import { IonRippleEffect } from "../toolkit_elements";
 import "./workspace.css";
@@ -18,12 +19,14 @@ export interface WorkspacePressProps {
  * The pressable wrapper of tiles: a native button (so keyboard, focus and screen readers work) with
  * Ionic's ink ripple and a slight press-down scale, which stays off when the platform asks for reduced
  * motion. With `haptic` the selection cue plays before `onTap`. (The web has no click sound to turn off.)
+ * The ripple, unseen until pressed, is made once the tile is painted.
  */
 export function WorkspacePress({ children, onTap, haptic = false, label, className }: WorkspacePressProps) {
   const reducedMotion = useReducedMotion();
   const feedback = useFeedback();
   const [pressed, setPressed] = useState(false);
   const shown = useRef(true);
+  const ripple = useAfterFirstPaint();
   const highlight = (value: boolean) => {
     if (shown.current && value !== pressed) setPressed(value);
   };
@@ -47,7 +50,7 @@ export function WorkspacePress({ children, onTap, haptic = false, label, classNa
       }}
     >
       {children}
-      <IonRippleEffect />
+      {ripple ? <IonRippleEffect /> : null}
     </button>
   );
 }

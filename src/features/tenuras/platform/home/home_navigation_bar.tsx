@@ -15,6 +15,7 @@ import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { countNumber } from "#l10n/plural";
 import { ShellCreateGlyph } from "#ui/create_sheet/shell_create_sheet";
+import { useAfterFirstPaint } from "#ui/kit/after_first_paint";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { BOTTOM_BAR, BOTTOM_BAR_ITEM, BOTTOM_BAR_LABEL } from "#ui/kit/page/bottom_bar";
 import { IonRippleEffect } from "#ui/kit/toolkit_elements";
@@ -90,6 +91,8 @@ export function HomeNavigationBar({
 }: HomeNavigationBarProps) {
   const t = useText();
   const language = useLanguage();
+  // The ripples, unseen until a press, are made once the bar is painted.
+  const ripples = useAfterFirstPaint();
   return (
     <nav className={`ov-home-nav ${BOTTOM_BAR}`} aria-label={t(NAVIGATION_TEXTS.navigation)}>
       {destinations.map((destination) => {
@@ -107,7 +110,7 @@ export function HomeNavigationBar({
                 <ShellCreateGlyph />
               </span>
               <span className={`ov-home-nav-label ${BOTTOM_BAR_LABEL}`}>{t(NAVIGATION_TEXTS.create)}</span>
-              <IonRippleEffect />
+              {ripples ? <IonRippleEffect /> : null}
             </button>
           );
         }
@@ -133,7 +136,7 @@ export function HomeNavigationBar({
               ) : null}
             </span>
             <span className={`ov-home-nav-label ${BOTTOM_BAR_LABEL}`}>{t(entry.label)}</span>
-            <IonRippleEffect />
+            {ripples ? <IonRippleEffect /> : null}
           </button>
         );
       })}

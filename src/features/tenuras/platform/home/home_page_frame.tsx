@@ -3,10 +3,11 @@
  * centred and bounded) and the common state views (loading, progress, error with retry).
  */
 
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
+import { useAfterFirstPaint } from "#ui/kit/after_first_paint";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import {
@@ -45,6 +46,7 @@ export function HomePageFrame({
   const refresh = (event: RefresherCustomEvent) => {
     void onRefresh().finally(() => event.detail.complete());
   };
+  // The pull-to-refresh (hidden until pulled) is made once the tab is painted.
   const refresher = useAfterFirstPaint();
   return (
     <IonContent className="ov-home-frame" data-testid={listKey}>
@@ -60,26 +62,6 @@ export function HomePageFrame({
       </div>
     </IonContent>
   );
-}
-
-/**
- * False until the frame's first paint: the pull-to-refresh, hidden until pulled, is made then, so
- * that the tab's first draw (the home's at start) does not build it.
- */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs just before the first paint; the task after it, once it is painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return painted;
 }
 
 /** The thin progress bar shown above content while a refresh runs. */
