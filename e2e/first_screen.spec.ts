@@ -13,6 +13,7 @@ import { DEMO_USER } from "../sandbox/seed";
 import { SHELL_TEXT, ShellPage } from "./pages/shell_page";
 import { CredentialsPage, SignInPage } from "./pages/sign_in_page";
 import { expect, test } from "./support/fixtures";
+import { watchScreensSeen } from "./support/screens_seen";
 import { storeSession } from "./support/session";
 
 const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
@@ -118,37 +119,17 @@ test("a stored session starts on the loading page, then Today with its counts, w
     if (url.pathname.startsWith("/api/")) requests.push(`${request.method()} ${url.pathname}`);
   });
   // Every frame, what is on screen: the loading page, the sign-in screen or the home.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    const shown = (selector: string) => {
-      const element = document.querySelector(selector);
-      if (!(element instanceof HTMLElement)) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility === "visible";
-    };
-    const frame = () => {
-      const now = shown("[data-testid='tenuraHome']")
-        ? "home"
-        : shown("[data-testid='tenuraField']")
-          ? "sign-in"
-          : shown(".ov-ws-loading")
-            ? "loading"
-            : undefined;
-      if (now && seen[seen.length - 1] !== now) seen.push(now);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  const seen = await watchScreensSeen(page, [
+    ["home", "[data-testid='tenuraHome']"],
+    ["sign-in", "[data-testid='tenuraField']"],
+    ["loading", ".ov-ws-loading"],
+  ]);
   await page.goto("/");
   await expect(page.getByTestId("pinnedCount_tenuraSales")).toHaveText(
     `${TODAY_COUNTS.tools.tenuraSales} abiertos`,
   );
   await expect(page.getByTestId("tenuraGreeting")).toHaveText("Hola, Daniela");
-  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
-    "loading",
-    "home",
-  ]);
+  expect(await seen()).toEqual(["loading", "home"]);
   // The first request is the directory's check of the session read from the store; the home's follow.
   expect(requests).toEqual([
     "POST /api/tenuras/v1/resolve",

@@ -14,6 +14,7 @@ import { ShellPage } from "./pages/shell_page";
 import { ZEL_TEXT, ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { watchScreensSeen } from "./support/screens_seen";
 import { storeSession } from "./support/session";
 import type { StandInControl } from "./support/stand_in";
 
@@ -71,36 +72,15 @@ test("a stored Zel session starts on the loading page, then the home drawn once 
   });
   // Every frame, what is on screen: the loading page, the sign-in screen, the Zel home without or with
   // the company its "bootstrap" names.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    const shown = (selector: string) => {
-      const element = document.querySelector(selector);
-      if (!(element instanceof HTMLElement)) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility === "visible";
-    };
-    const frame = () => {
-      const now = shown("[data-testid='zelIdentityStrip'] .ov-zel-identity-company")
-        ? "home with its data"
-        : shown("[data-testid='zelIdentityStrip']")
-          ? "home without data"
-          : shown("[data-testid='tenuraField']")
-            ? "sign-in"
-            : shown(".ov-ws-loading")
-              ? "loading"
-              : undefined;
-      if (now && seen[seen.length - 1] !== now) seen.push(now);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  const seen = await watchScreensSeen(page, [
+    ["home with its data", "[data-testid='zelIdentityStrip'] .ov-zel-identity-company"],
+    ["home without data", "[data-testid='zelIdentityStrip']"],
+    ["sign-in", "[data-testid='tenuraField']"],
+    ["loading", ".ov-ws-loading"],
+  ]);
   await page.goto("/");
   await expect(page.getByTestId("zelIdentityStrip")).toContainText("Zel Flotas SRL");
-  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
-    "loading",
-    "home with its data",
-  ]);
+  expect(await seen()).toEqual(["loading", "home with its data"]);
   await page.waitForTimeout(1000);
   const api = asked.filter((entry) => entry.includes(" /api/"));
   expect(api).toEqual(["POST /api/tenuras/v1/resolve", "GET /api/mobile/v1/bootstrap"]);
