@@ -71,7 +71,8 @@ test("a line's forecast opened and closed loads the reception again; labels open
   await receipts.top.getByRole("button", { name: "Atrás" }).click();
   await receipts.expectHeading("Asignación WH/IN/00012");
   await expect(receipts.testId(`reception-row-${LINE_1}`)).toBeVisible();
-  expect((await standIn.count(target("receipt-reception"))).received).toBe(2);
+  // The rows stay on screen while the reception loads again.
+  await expect.poll(async () => (await standIn.count(target("receipt-reception"))).received).toBe(2);
 
   await receipts.testId(`reception-labels-${LINE_2}`).click();
   await receipts.expectHeading("Etiquetas de productos");

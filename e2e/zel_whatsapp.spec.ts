@@ -60,6 +60,9 @@ test("both groups list their messages with what the bot read; a tab is kept whil
   await expectNoSeriousViolations(page);
 
   await page.getByTestId("zelWhatsAppPayments").click();
+  // The tab's checked colours come with the segment's own update, which can lag the feed's: the page is
+  // checked once they are there.
+  await expect(page.getByTestId("zelWhatsAppPayments")).toHaveClass(/segment-button-checked/);
   const payments = page.getByTestId("zelWhatsAppFeed_payments");
   await expect(page.getByTestId("zelWhatsApp_601")).toBeVisible();
   await expect(payments.locator("h2")).toHaveCount(0);
