@@ -11,14 +11,20 @@ import { storedSession } from "./test_fixtures";
 
 const PROMPT = { title: "Unlock", subtitle: "Unlock the session", cancel: "Cancel" };
 
-function setup() {
-  const storage = new FakeSecureStorage();
+/** The page's local storage, as a map the test can look into. */
+function pageStorage() {
   const local = new Map<string, string>();
   const page = {
     getItem: (key: string) => local.get(key) ?? null,
     setItem: (key: string, value: string) => void local.set(key, value),
     removeItem: (key: string) => void local.delete(key),
   } as Storage;
+  return { local, page };
+}
+
+function setup() {
+  const storage = new FakeSecureStorage();
+  const { local, page } = pageStorage();
   const mark = localSessionMark(() => page);
   const inner = new SecureCredentialStore(
     storage,
@@ -157,12 +163,7 @@ function heldStore() {
     },
     clear: async () => {},
   } as unknown as CredentialStore;
-  const local = new Map<string, string>();
-  const page = {
-    getItem: (key: string) => local.get(key) ?? null,
-    setItem: (key: string, value: string) => void local.set(key, value),
-    removeItem: (key: string) => void local.delete(key),
-  } as Storage;
+  const { local, page } = pageStorage();
   return {
     store: new MarkedCredentialStore(
       inner,

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
+import { fakeWait } from "#test/fake_wait";
 import { ScriptedApi } from "#test/scripted_api";
 import { DashboardStore, WORK } from "./dashboard_model";
 import { FleetController } from "./fleet_controller";
@@ -20,16 +21,6 @@ function clientOf(...answers: (JsonObject | Error)[]) {
   });
   const sent = () => api.calls.map((call) => ({ path: call.path, options: call.options }));
   return { api, sent };
-}
-
-/** A wait whose timers the test fires by their length. */
-function fakeWait() {
-  const timers: { ms: number; fire: () => void }[] = [];
-  const wait = (ms: number) => new Promise<void>((fire) => timers.push({ ms, fire }));
-  const fire = (ms: number) => {
-    for (const timer of timers) if (timer.ms === ms) timer.fire();
-  };
-  return { wait, fire };
 }
 
 async function settled(promise: Promise<unknown>): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#core/network/json";
+import { fakeWait } from "#test/fake_wait";
 import {
   HOME_WAIT,
   type HomeLoadApi,
@@ -28,16 +29,6 @@ function heldApi() {
     return Promise.reject(new Error(`unexpected GET ${path}`));
   });
   return { api: { get } as HomeLoadApi, get, bootstrap, today };
-}
-
-/** A wait whose timers the test fires by their length. */
-function fakeWait() {
-  const timers: { ms: number; fire: () => void }[] = [];
-  const wait = (ms: number) => new Promise<void>((fire) => timers.push({ ms, fire }));
-  const fire = (ms: number) => {
-    for (const timer of timers) if (timer.ms === ms) timer.fire();
-  };
-  return { wait, fire };
 }
 
 const GRANTS = { capabilities: ["tenura.today.counts"] };
