@@ -108,6 +108,35 @@ test("at 200% text the drawn page stacks the hero as the app does, and nothing m
   expect(await signIn.codeField.boundingBox()).toEqual(drawn);
 });
 
+test("the files a stored session's start asks for are compiled whole as they arrive, and the home's later pages are not", async ({
+  page,
+  harness,
+}) => {
+  await storeSession(harness);
+  // Each script asked for, in order, and where the directory's check falls among them.
+  const scripts: string[] = [];
+  let beforeResolve = -1;
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname === "/api/tenuras/v1/resolve") beforeResolve = scripts.length;
+    else if (pathname.startsWith("/assets/") && pathname.endsWith(".js")) scripts.push(pathname);
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("tenuraGreeting")).toHaveText("Hola, Daniela");
+  // The home fetches its tabs ahead once it is idle: files no start runs.
+  await expect.poll(() => scripts.some((file) => file.startsWith("/assets/tenura_work_tab-"))).toBe(true);
+  const opening = async (file: string) => (await (await page.request.get(file)).text()).split("\n", 1)[0];
+  const start = scripts.slice(0, beforeResolve);
+  expect(start.some((file) => file.startsWith("/assets/tenura_home-"))).toBe(true);
+  for (const file of start.filter((name) => !name.startsWith("/assets/start-")))
+    expect(await opening(file), file).toBe("//# allFunctionsCalledOnLoad");
+  // What only later pages run is compiled as before, one function when it first runs (the Zel home's
+  // start files, which some Tenura pages share, keep their mark).
+  const later = scripts.filter((file) => /^\/assets\/(tenura_work_tab|menu_catalog)-/.test(file));
+  expect(later).toHaveLength(2);
+  for (const file of later) expect(await opening(file), file).not.toBe("//# allFunctionsCalledOnLoad");
+});
+
 test("a stored session starts on the loading page, then Today with its counts, with nothing in between", async ({
   page,
   harness,

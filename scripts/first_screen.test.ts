@@ -2,6 +2,8 @@
 import type { Rolldown } from "vite";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  COMPILE_AT_ONCE,
+  compileAtOnce,
   modulesNotForStart,
   NOT_FOR_START,
   restoreFiles,
@@ -57,6 +59,32 @@ describe("restoreFiles", () => {
   it("fails the build when the module is not a chunk of it", () => {
     expect(() => restoreFiles(bundle, "src/home/missing.tsx", new Set())).toThrow(
       "src/home/missing.tsx is not a chunk of the build",
+    );
+  });
+});
+
+describe("compileAtOnce", () => {
+  const built = () =>
+    ({
+      "entry.js": { type: "chunk", code: 'import "./react.js";' },
+      "react.js": { type: "chunk", code: "export {};" },
+      "later.js": { type: "chunk", code: "export {};" },
+      "page.css": { type: "asset", source: "" },
+    }) as unknown as Rolldown.OutputBundle;
+  const code = (files: Rolldown.OutputBundle, name: string) => (files[name] as Rolldown.OutputChunk).code;
+
+  it("opens each start file with the mark once, and leaves the others as they are", () => {
+    const files = built();
+    compileAtOnce(files, ["/entry.js", "/react.js"]);
+    compileAtOnce(files, ["/react.js"]);
+    expect(code(files, "entry.js")).toBe(`${COMPILE_AT_ONCE}\nimport "./react.js";`);
+    expect(code(files, "react.js")).toBe(`${COMPILE_AT_ONCE}\nexport {};`);
+    expect(code(files, "later.js")).toBe("export {};");
+  });
+
+  it.each(["/missing.js", "/page.css"])("fails the build for %s, which is no chunk of it", (file) => {
+    expect(() => compileAtOnce(built(), [file])).toThrow(
+      `The start's module ${file} is not a chunk of the build`,
     );
   });
 });

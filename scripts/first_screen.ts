@@ -488,6 +488,27 @@ export function startStepFiles(bundle: Rolldown.OutputBundle, entryFile: string)
   return files;
 }
 
+/**
+ * The engine's mark that a script's functions all run as it loads: a file that opens with it is
+ * compiled whole while it streams in, off the main thread, instead of one function at a time on the
+ * main thread when each first runs. A start runs most of the code of the files the start script asks
+ * for (the start-up, and a stored session's home), and compiled on first call it cost the first render
+ * about a third of its time.
+ */
+export const COMPILE_AT_ONCE = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Opens each of `files` (the start script's modules, addressed from the site's root) with the
+ * compile-at-once mark. Every file is a chunk of the build; one already marked is left as it is.
+ */
+export function compileAtOnce(bundle: Rolldown.OutputBundle, files: readonly string[]): void {
+  for (const file of files) {
+    const chunk = bundle[file.replace(/^\//, "")];
+    if (chunk?.type !== "chunk") throw new Error(`The start's module ${file} is not a chunk of the build`);
+    if (!chunk.code.startsWith(COMPILE_AT_ONCE)) chunk.code = `${COMPILE_AT_ONCE}\n${chunk.code}`;
+  }
+}
+
 export function firstScreen(): Plugin {
   let define: Record<string, unknown> = {};
   let inlineLimit = 4096;
@@ -579,6 +600,9 @@ export function firstScreen(): Plugin {
           .filter((file) => file.endsWith(".css"))
           .map((file) => `\n    <link rel="stylesheet" crossorigin href="/${file}">`)
           .join("");
+        const restore = addresses(restoreFiles(bundle, RESTORE_MODULE, known));
+        const zelRestore = addresses(restoreFiles(bundle, ZEL_RESTORE_MODULE, known));
+        compileAtOnce(bundle, [...modules, ...restore.modules, ...zelRestore.modules]);
         const script = `(${start.toString()})(${JSON.stringify({
           markKey: markup.markKey,
           attribute: markup.attribute,
@@ -586,8 +610,8 @@ export function firstScreen(): Plugin {
           restoreClass: FIRST_SCREEN_RESTORE,
           entry,
           modules,
-          restore: addresses(restoreFiles(bundle, RESTORE_MODULE, known)),
-          zelRestore: addresses(restoreFiles(bundle, ZEL_RESTORE_MODULE, known)),
+          restore,
+          zelRestore,
           zelMark: markup.zelMark,
         } satisfies StartSettings)});\n`;
         const hash = createHash("sha256").update(script).digest("hex").slice(0, 8);
