@@ -166,3 +166,59 @@ test("a stored session starts on the loading page, then Today with its counts, w
     "GET /api/mobile/v1/tenura/today",
   ]);
 });
+
+test("the start script opens the session's database for the app with a stored session, and none signed out", async ({
+  page,
+  harness,
+}) => {
+  await page.goto("/");
+  await expect(new SignInPage(page).codeField).toBeFocused();
+  // The signed-out start leaves the page without any database, and without an opening to hand over.
+  expect(await page.evaluate(() => indexedDB.databases())).toEqual([]);
+  expect(await page.evaluate(() => "tenurasEarlyDatabaseOpening" in window)).toBe(false);
+  await harness.open();
+  await storeSession(harness);
+  // Which databases are opened, in order, from the start script on.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      opened.push(name);
+      return open.call(this, name, version);
+    };
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("pinnedCount_tenuraSales")).toHaveText(
+    `${TODAY_COUNTS.tools.tenuraSales} abiertos`,
+  );
+  // The app took the opening (the property goes with it) instead of opening the database again, and
+  // the database is still the one it made.
+  expect(await page.evaluate(() => "tenurasEarlyDatabaseOpening" in window)).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    "tenuras-secure-storage",
+  ]);
+  expect(await page.evaluate(() => indexedDB.databases())).toContainEqual({
+    name: "tenuras-secure-storage",
+    version: 1,
+  });
+});
+
+test("a mark left after the site's storage was cleared creates no database before the app's own", async ({
+  page,
+}) => {
+  await page.addInitScript((key) => localStorage.setItem(key, "1"), MARK_KEY);
+  const takeOver = await openDrawnPage(page);
+  // The start script's opening would have created the database: it gives it up and hands nothing over,
+  // and nothing is made (the app, taking the ended opening, opens the database itself).
+  await expect.poll(() => page.evaluate(() => "tenurasEarlyDatabaseOpening" in window)).toBe(true);
+  const handed = await page.evaluate(async () => {
+    const opening = (window as unknown as { tenurasEarlyDatabaseOpening?: { take(): Promise<unknown> } })
+      .tenurasEarlyDatabaseOpening;
+    return opening ? String(await opening.take()) : "no opening";
+  });
+  expect(handed).toBe("undefined");
+  expect(await page.evaluate(() => indexedDB.databases())).toEqual([]);
+  await takeOver();
+  await expect(new SignInPage(page).codeField).toBeFocused();
+});

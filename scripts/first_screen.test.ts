@@ -253,7 +253,22 @@ describe("the start script", () => {
       styles: ["/zel_shared.css"],
     },
     zelMark: "zel",
+    database: { name: "secure", version: 1, property: "opening" },
   };
+
+  /** The open request the script made, driven by the test as IndexedDB would. */
+  interface FakeOpen {
+    name: string;
+    version: number;
+    result?: unknown;
+    transaction?: { abort(): void } | null;
+    onupgradeneeded?: () => void;
+    onblocked?: () => void;
+    onerror?: (event: { preventDefault(): void }) => void;
+    onsuccess?: () => void;
+  }
+  let opens: FakeOpen[] = [];
+  let page: Record<string, unknown> = {};
 
   /** Runs the script on a page whose local storage holds `mark` (or throws); what it asked for. */
   function run(mark: string | null | Error) {
@@ -271,7 +286,15 @@ describe("the start script", () => {
       createElement: element,
       addEventListener: () => {},
     });
-    vi.stubGlobal("window", {
+    opens = [];
+    page = {
+      indexedDB: {
+        open: (name: string, version: number) => {
+          const request: FakeOpen = { name, version };
+          opens.push(request);
+          return request;
+        },
+      },
       localStorage: {
         getItem: (key: string) => {
           if (mark instanceof Error) throw mark;
@@ -281,7 +304,8 @@ describe("the start script", () => {
       requestIdleCallback: () => 0,
       matchMedia: () => ({ matches: false }),
       getComputedStyle: () => ({ fontSize: "16px" }),
-    });
+    };
+    vi.stubGlobal("window", page);
     // The loading page's first frame at once.
     vi.stubGlobal("requestAnimationFrame", (frame: () => void) => frame());
     vi.stubGlobal("setTimeout", () => 0);
@@ -320,6 +344,109 @@ describe("the start script", () => {
     const { links, restoring } = run(null);
     expect(restoring).toBe(false);
     expect(links).toEqual([]);
+  });
+
+  it.each([
+    { mark: "1", opened: true },
+    { mark: "zel", opened: true },
+    { mark: new Error("denied"), opened: true },
+    { mark: null, opened: false },
+  ])("opens the session's database with the mark $mark only: $opened", ({ mark, opened }) => {
+    run(mark);
+    expect(opens.map(({ name, version }) => ({ name, version }))).toEqual(
+      opened ? [{ name: "secure", version: 1 }] : [],
+    );
+    expect("opening" in page).toBe(opened);
+  });
+
+  it("opens no database in a native build, nor when IndexedDB refuses", () => {
+    const { database: _, ...native } = settings;
+    run("1");
+    opens = [];
+    delete page.opening;
+    start(native);
+    expect(opens).toEqual([]);
+    page.indexedDB = {
+      open: () => {
+        throw new DOMException("denied", "SecurityError");
+      },
+    };
+    expect(() => start(settings)).not.toThrow();
+    expect("opening" in page).toBe(false);
+  });
+
+  const connection = () => ({ closed: false, close() {}, onversionchange: null as (() => void) | null });
+  type Connection = ReturnType<typeof connection>;
+  const take = () => (page.opening as { name: string; take(): Promise<unknown> }).take();
+
+  it("hands the open connection over once, with its name", async () => {
+    run("1");
+    const [request] = opens;
+    const db = connection();
+    request!.result = db;
+    request!.onsuccess?.();
+    expect((page.opening as { name: string }).name).toBe("secure");
+    expect(await take()).toBe(db);
+    expect(await take()).toBeUndefined();
+  });
+
+  it("waits for an opening still under way", async () => {
+    run("1");
+    const taken = take();
+    const db = connection();
+    opens[0]!.result = db;
+    opens[0]!.onsuccess?.();
+    expect(await taken).toBe(db);
+  });
+
+  it.each([
+    {
+      what: "would create the database: the upgrade is aborted",
+      drive: (request: FakeOpen, aborted: () => void) => {
+        request.transaction = { abort: aborted };
+        request.onupgradeneeded?.();
+        request.onerror?.({ preventDefault() {} });
+      },
+      aborts: true,
+    },
+    {
+      what: "fails",
+      drive: (request: FakeOpen) => request.onerror?.({ preventDefault() {} }),
+      aborts: false,
+    },
+    {
+      what: "is blocked, and succeeds later: that connection is closed",
+      drive: (request: FakeOpen) => {
+        request.onblocked?.();
+        request.result = { ...connection(), close: () => ((request.result as Connection).closed = true) };
+      },
+      late: true,
+      aborts: false,
+    },
+    {
+      what: "was closed by a version change before the app took it",
+      drive: (request: FakeOpen) => {
+        const db = connection();
+        db.close = () => {
+          db.closed = true;
+        };
+        request.result = db;
+        request.onsuccess?.();
+        db.onversionchange?.();
+      },
+      aborts: false,
+    },
+  ])("hands nothing over when the opening $what", async ({ drive, aborts, late }) => {
+    run("1");
+    const request = opens[0]!;
+    const aborted = vi.fn();
+    drive(request, aborted);
+    expect(await take()).toBeUndefined();
+    expect(aborted).toHaveBeenCalledTimes(aborts ? 1 : 0);
+    if (late) {
+      request.onsuccess?.();
+      expect((request.result as Connection).closed).toBe(true);
+    }
   });
 });
 

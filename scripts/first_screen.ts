@@ -14,6 +14,11 @@ import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer, type Plugin, type Rolldown } from "vite";
 import type { FirstScreenMarkup } from "../src/first_screen.tsx";
+import {
+  EARLY_OPENING_PROPERTY,
+  RECORDS_VERSION,
+  SECURE_STORAGE_DATABASE,
+} from "../src/platform/secure_storage/database.ts";
 import { FIRST_SCREEN_RESTORE } from "../src/ui/startup/first_screen.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -38,6 +43,18 @@ export interface StartSettings {
   restore: HomeFiles;
   zelRestore: HomeFiles;
   zelMark: string;
+  /**
+   * The secure storage's database, opened with the mark so that the session read finds it open (none
+   * in a native build, whose storage is the device's).
+   */
+  database?: EarlyDatabase;
+}
+
+/** The database the start script opens early, and the window property that hands the opening over. */
+export interface EarlyDatabase {
+  name: string;
+  version: number;
+  property: string;
 }
 
 export interface HomeFiles {
@@ -82,6 +99,70 @@ export function start(settings: StartSettings): void {
     script.src = settings.entry;
     document.head.append(script);
   };
+  // The session read's first wait is the opening of its database, which runs off the main thread: begun
+  // here, it ends long before the app's code asks (src/platform/secure_storage/records.ts takes it). It
+  // opens an existing database only: one that would be created or upgraded is left to the app, and any
+  // failure leaves the app to open it as it would without this.
+  const openEarly = (database: EarlyDatabase) => {
+    try {
+      const request = window.indexedDB.open(database.name, database.version);
+      /** The open connection until the app takes it or the browser closes it. */
+      let connection: IDBDatabase | undefined;
+      /** No connection will be handed over any more: the opening failed or ended. */
+      let ended = false;
+      let settle = () => {};
+      const settled = new Promise<void>((done) => {
+        settle = done;
+      });
+      const end = () => {
+        ended = true;
+        settle();
+      };
+      request.onupgradeneeded = () => {
+        // No database yet (or an older one): creating it is the app's.
+        try {
+          const upgrade = request.transaction;
+          if (upgrade) upgrade.abort();
+          else request.result.close();
+        } catch {
+          // Aborted already.
+        }
+      };
+      request.onblocked = end;
+      request.onerror = (event) => {
+        event.preventDefault();
+        end();
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        if (ended) {
+          db.close();
+          return;
+        }
+        connection = db;
+        db.onversionchange = () => {
+          db.close();
+          connection = undefined;
+        };
+        db.onclose = () => {
+          connection = undefined;
+        };
+        settle();
+      };
+      (window as unknown as Record<string, unknown>)[database.property] = {
+        name: database.name,
+        take: () =>
+          settled.then(() => {
+            const db = connection;
+            connection = undefined;
+            ended = true;
+            return db;
+          }),
+      };
+    } catch {
+      // No IndexedDB here (or it refused): the app opens the database itself.
+    }
+  };
   const root = document.documentElement;
   let stored = true;
   try {
@@ -93,6 +174,7 @@ export function start(settings: StartSettings): void {
     // Unreadable: a session may be stored, most likely the Tenura home's.
   }
   if (stored) root.classList.add(settings.restoreClass);
+  if (stored && settings.database) openEarly(settings.database);
   if (document.visibilityState === "hidden") {
     run();
     if (stored) askRestore();
@@ -512,6 +594,8 @@ export function compileAtOnce(bundle: Rolldown.OutputBundle, files: readonly str
 export function firstScreen(): Plugin {
   let define: Record<string, unknown> = {};
   let inlineLimit = 4096;
+  /** A native build: the device keeps the session, not IndexedDB. */
+  let native = false;
   /** The build's own address of each `?url` asset: its inlined data, or the emitted file's reference. */
   const built = new Map<string, { data: string } | { reference: string }>();
   return {
@@ -519,6 +603,7 @@ export function firstScreen(): Plugin {
     apply: "build",
     configResolved(config) {
       define = config.define ?? {};
+      native = define.__TENURAS_NATIVE__ === "true";
       // The size under which the build inlines an asset as a data URL.
       const limit = config.build.assetsInlineLimit;
       inlineLimit = typeof limit === "number" ? limit : 4096;
@@ -613,6 +698,15 @@ export function firstScreen(): Plugin {
           restore,
           zelRestore,
           zelMark: markup.zelMark,
+          ...(native
+            ? {}
+            : {
+                database: {
+                  name: SECURE_STORAGE_DATABASE,
+                  version: RECORDS_VERSION,
+                  property: EARLY_OPENING_PROPERTY,
+                },
+              }),
         } satisfies StartSettings)});\n`;
         const hash = createHash("sha256").update(script).digest("hex").slice(0, 8);
         const fileName = `assets/start-${hash}.js`;

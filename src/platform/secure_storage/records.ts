@@ -4,6 +4,7 @@
  * keys. Writes use strict durability: a step that goes on to delete another
  * copy must know that this one reached the disk.
  */
+import { EARLY_OPENING_PROPERTY, RECORDS_VERSION } from "./database";
 import { SecureStorageError } from "./errors";
 
 export interface RecordStore {
@@ -17,13 +18,21 @@ export interface RecordStore {
 /**
  * An IndexedDB database with the given object stores (created on first open).
  * The connection is opened on first use and again after the browser closed it.
+ * The first open takes the page's early opening of this database, when the
+ * start script left one (`EarlyOpening`), instead of opening anew.
  */
 export function indexedDbRecords(name: string, stores: readonly string[], factory?: IDBFactory): RecordStore {
   let connection: Promise<IDBDatabase> | undefined;
+  let first = true;
 
   function open(): Promise<IDBDatabase> {
     if (!connection) {
-      connection = openDatabase(name, stores, factory).then(
+      const early = first ? takeEarlyOpening(name, stores) : undefined;
+      first = false;
+      const opened = early
+        ? early.then((db) => db ?? openDatabase(name, stores, factory))
+        : openDatabase(name, stores, factory);
+      connection = opened.then(
         (db) => {
           // Another tab upgrading, or the browser dropping the database: open afresh next time.
           db.onversionchange = () => {
@@ -104,6 +113,53 @@ export function indexedDbRecords(name: string, stores: readonly string[], factor
   };
 }
 
+/**
+ * The start script's opening of `name`, taken off the window so that no other
+ * store takes it too: the open connection, or none (then the caller opens the
+ * database as usual). Anything unexpected there counts as none.
+ */
+function takeEarlyOpening(
+  name: string,
+  stores: readonly string[],
+): Promise<IDBDatabase | undefined> | undefined {
+  const holder = globalThis as { [EARLY_OPENING_PROPERTY]?: unknown };
+  let taken: Promise<unknown>;
+  try {
+    const opening = holder[EARLY_OPENING_PROPERTY];
+    if (typeof opening !== "object" || opening === null) return undefined;
+    const { name: opened, take } = opening as Record<string, unknown>;
+    if (opened !== name || typeof take !== "function") return undefined;
+    delete holder[EARLY_OPENING_PROPERTY];
+    taken = Promise.resolve(take.call(opening));
+  } catch {
+    return undefined;
+  }
+  return taken.then(
+    (db) => {
+      if (usable(db, name, stores)) return db;
+      try {
+        (db as IDBDatabase | undefined)?.close?.();
+      } catch {
+        // Not a connection: nothing to close.
+      }
+      return undefined;
+    },
+    () => undefined,
+  );
+}
+
+/** An open connection to `name` at the records' version with every store in place. */
+function usable(db: unknown, name: string, stores: readonly string[]): db is IDBDatabase {
+  if (typeof db !== "object" || db === null) return false;
+  const { name: opened, version, objectStoreNames } = db as Partial<IDBDatabase>;
+  return (
+    opened === name &&
+    version === RECORDS_VERSION &&
+    typeof objectStoreNames?.contains === "function" &&
+    stores.every((store) => objectStoreNames.contains(store))
+  );
+}
+
 function openDatabase(name: string, stores: readonly string[], factory?: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const idb = factory ?? globalThis.indexedDB;
@@ -113,7 +169,7 @@ function openDatabase(name: string, stores: readonly string[], factory?: IDBFact
     }
     let request: IDBOpenDBRequest;
     try {
-      request = idb.open(name, 1);
+      request = idb.open(name, RECORDS_VERSION);
     } catch (error) {
       reject(storageError("open", error));
       return;

@@ -1,11 +1,11 @@
 import { FormatError } from "../errors";
 import type { RandomSource } from "../random";
+import { SECURE_STORAGE_DATABASE } from "./database";
 import { SecureStorageError } from "./errors";
 import type { SecureStorage } from "./index";
 import { indexedDbRecords, type RecordStore } from "./records";
 import { generateSealingKey, openSealedText, readSealedText, sealText } from "./sealed_text";
 
-const DATABASE = "tenuras-secure-storage";
 const KEYS = "keys";
 const VALUES = "values";
 const SEALING_KEY = "aes-gcm-256.v1";
@@ -27,7 +27,7 @@ export interface WebSecureStorageOptions {
  * stored in the clear. The key is made on the first write.
  */
 export function createWebSecureStorage(options: WebSecureStorageOptions = {}): SecureStorage {
-  const records = options.records ?? indexedDbRecords(DATABASE, [KEYS, VALUES]);
+  const records = options.records ?? indexedDbRecords(SECURE_STORAGE_DATABASE, [KEYS, VALUES]);
   const subtle = options.subtle ?? globalThis.crypto?.subtle;
   let sealingKey: Promise<CryptoKey> | undefined;
   let loaded: CryptoKey | undefined;
