@@ -572,10 +572,11 @@ export function startStepFiles(bundle: Rolldown.OutputBundle, entryFile: string)
 
 /**
  * The engine's mark that a script's functions all run as it loads: a file that opens with it is
- * compiled whole while it streams in, off the main thread, instead of one function at a time on the
- * main thread when each first runs. A start runs most of the code of the files the start script asks
- * for (the start-up, and a stored session's home), and compiled on first call it cost the first render
- * about a third of its time.
+ * compiled whole as it arrives, in one pass, instead of one function at a time (each parsed a second
+ * time) when it first runs. A start runs most of the code of the files the start script asks for (the
+ * start-up, and a stored session's home), and compiled on first call it cost the first render about a
+ * third of its time. The mark is added after the files are named, so a name's hash does not say
+ * whether its file has it: the build rule alone decides that, the same for every build of one source.
  */
 export const COMPILE_AT_ONCE = "//# allFunctionsCalledOnLoad";
 
