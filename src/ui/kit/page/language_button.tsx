@@ -3,9 +3,8 @@ import { lazy, useRef, useState } from "react";
 import { useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { useReducedMotion } from "../display";
-import { Icon } from "../icon/icon";
 import { LazyBoundary } from "../lazy/guarded_lazy";
-import { IonButton } from "../startup_toolkit";
+import { AppBarButton } from "./app_bar";
 import "./page.css";
 
 /** The menu's entries: always this order, each named in its own language. */
@@ -50,13 +49,11 @@ export function LanguageButton({ onLocale }: LanguageButtonProps) {
   const label = t({ en: "Language", es: "Idioma", fr: "Langue", ht: "Lang" });
   return (
     <>
-      <IonButton
+      <AppBarButton
         className="ov-language-button"
-        fill="clear"
-        aria-label={label}
-        title={label}
-        aria-haspopup="menu"
-        aria-expanded={open}
+        label={label}
+        icon={language}
+        menu={{ open }}
         onClick={(event) => {
           picked.current = undefined;
           setAnchor(event.nativeEvent);
@@ -67,9 +64,7 @@ export function LanguageButton({ onLocale }: LanguageButtonProps) {
               : { Menu: lazyLanguageMenu(), attempt: (current?.attempt ?? 0) + 1 },
           );
         }}
-      >
-        <Icon src={language} slot="icon-only" />
-      </IonButton>
+      />
       {menu ? (
         // A menu that could not be loaded (the web build offline) is tried again at the next press.
         <LazyBoundary key={menu.attempt} loading={null} failure={null}>

@@ -98,8 +98,7 @@ describe("LanguageButton", () => {
   });
 
   async function openMenu() {
-    // The toolkit moves the button's name inside it once drawn; the class finds it again.
-    fireEvent.click(document.querySelector("ion-button.ov-language-button")!);
+    fireEvent.click(document.querySelector("button.ov-language-button")!);
     await waitFor(() => expect(screen.getAllByRole("menuitem")).toHaveLength(4));
     return screen.getAllByRole("menuitem");
   }

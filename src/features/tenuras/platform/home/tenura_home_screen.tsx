@@ -16,15 +16,15 @@ import type { Language } from "#l10n/language";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import { showShellCreateSheet } from "#ui/create_sheet/shell_create_sheet";
 import { useReducedMotion } from "#ui/kit/display";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { guardedLazy, guardedModule, LazyView } from "#ui/kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { LazyPage, LazyPart } from "#ui/kit/lazy/lazy_views";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
+import { AppBar, AppBarButton, AppBarButtons } from "#ui/kit/page/app_bar";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { SHEET_VIEW, useSheetContext } from "#ui/kit/sheet/sheet";
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "#ui/kit/toolkit_elements";
+import { IonContent, IonPage } from "#ui/kit/toolkit_elements";
 import { useNavigator } from "#ui/navigation/navigator";
 import { clientStyleFor, isBrevaniTenura, isObxTenura } from "#ui/theme/client_styles";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
@@ -418,34 +418,35 @@ export function TenuraHomeScreen({
   const headerBand = clientStyleFor(tenura)?.headerEnd !== undefined;
   return (
     <IonPage className="ov-home" data-testid="tenuraHome">
-      <IonHeader className="ov-home-header">
-        <OdooTenuraHeader tenura={tenura} />
-        <IonToolbar className={headerBand ? "ov-home-toolbar ov-home-toolbar-band" : "ov-home-toolbar"}>
-          {state.page === TODAY ? (
-            <IonButtons slot="start">
-              <IconButton
-                label={t(HOME_TEXTS.openMenu)}
-                icon={menuIcon}
-                testId="tenuraDrawerButton"
-                onClick={() => void openDrawer()}
-              />
-            </IonButtons>
-          ) : null}
-          <div className="ov-home-title">
-            <TenuraMark tenura={tenura} size={32} logoKey="tenuraLogo" />
-            <h1 className="ov-home-title-text">{tenura.name}</h1>
-          </div>
-          <IonButtons slot="end">
-            <LanguageButton onLocale={onLocale} />
-            <IconButton
-              label={t(HOME_TEXTS.switchTenura)}
-              icon={swapIcon}
-              testId="switchAuthenticatedTenura"
-              onClick={() => void onSignOut()}
+      <AppBar
+        className="ov-home-header"
+        rowClassName={headerBand ? "ov-home-toolbar ov-home-toolbar-band" : "ov-home-toolbar"}
+        backdrop={<OdooTenuraHeader tenura={tenura} />}
+      >
+        {state.page === TODAY ? (
+          <AppBarButtons>
+            <AppBarButton
+              label={t(HOME_TEXTS.openMenu)}
+              icon={menuIcon}
+              testId="tenuraDrawerButton"
+              onClick={() => void openDrawer()}
             />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </AppBarButtons>
+        ) : null}
+        <div className="ov-home-title ov-app-bar-title">
+          <TenuraMark tenura={tenura} size={32} logoKey="tenuraLogo" />
+          <h1 className="ov-home-title-text">{tenura.name}</h1>
+        </div>
+        <AppBarButtons>
+          <LanguageButton onLocale={onLocale} />
+          <AppBarButton
+            label={t(HOME_TEXTS.switchTenura)}
+            icon={swapIcon}
+            testId="switchAuthenticatedTenura"
+            onClick={() => void onSignOut()}
+          />
+        </AppBarButtons>
+      </AppBar>
       <div
         className="ov-home-body"
         key={shownPage}
