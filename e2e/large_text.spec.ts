@@ -182,7 +182,7 @@ for (const width of [360, 390]) {
     harness,
   }) => {
     const home = await largeTextHome(page, harness, width, CONTACTS_USER);
-    await expectWholeTitle(page, page.locator("ion-header").first(), page.locator(".ov-home-title-text"));
+    await expectWholeTitle(page, page.locator(".ov-home-header"), page.locator(".ov-home-title-text"));
     const labels = await page
       .locator(".ov-home-nav-label")
       .evaluateAll((nodes) =>
