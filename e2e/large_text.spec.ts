@@ -526,6 +526,8 @@ async function expectChosenView(page: Page, chosen: string, other: string): Prom
 
 /** The chips of a choice-chip line: all on one line, the line scrolling sideways when they do not fit. */
 async function expectChipLine(chips: Locator): Promise<void> {
+  // A tab's chips come with its code: measured once they are on screen.
+  await expect(chips.first()).toBeVisible();
   const tops = await chips.evaluateAll((nodes) =>
     nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
   );

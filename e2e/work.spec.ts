@@ -95,12 +95,18 @@ test("the inbox shows 50 activities at a time and loads more until all are shown
   await expect(work.inboxCards.nth(INBOX_OVERDUE)).toContainText("10 mar 2026");
   await expectNoSeriousViolations(page);
 
+  // The list draws the cards near the scroll position: the end is scrolled to again until the page
+  // asked for has arrived and its last card is drawn.
+  const scrolledTo = async (id: number) => {
+    await expect(async () => {
+      await work.scrollToEnd("tenuraInboxList");
+      await expect(page.getByTestId(`inbox_${id}`)).toBeVisible({ timeout: 500 });
+    }).toPass();
+  };
   for (const shown of [50, 100]) {
-    await work.scrollToEnd("tenuraInboxList");
-    await expect(page.getByTestId(`inbox_${5000 + shown}`)).toBeVisible();
+    await scrolledTo(5000 + shown);
     await work.loadMore.click();
-    await work.scrollToEnd("tenuraInboxList");
-    await expect(page.getByTestId(`inbox_${5000 + Math.min(shown + 50, INBOX_COUNT)}`)).toBeVisible();
+    await scrolledTo(5000 + Math.min(shown + 50, INBOX_COUNT));
   }
   await expect(page.getByTestId(`inbox_${5000 + INBOX_COUNT}`)).toContainText(WORK_TEXT.upcoming);
   await expect(work.loadMore).toHaveCount(0);
