@@ -10,6 +10,7 @@ import type { HarnessPage } from "./pages/harness_page";
 import { STOCK_TEXT, StockPage } from "./pages/stock_page";
 import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { scrollUntil } from "./support/lists";
 import { signedIn } from "./support/session";
 
 const DEMO = "demo";
@@ -192,8 +193,11 @@ test("a warehouse with a used code is refused, then one with a new code is added
   await expect(stock.control("warehouseLocation_1001")).toContainText("WH");
   await stock.scrollToEnd("warehouseLocations");
   await stock.control("warehouseLocationsMore").click();
-  await stock.scrollToEnd("warehouseLocations");
-  await expect(stock.control(`warehouseLocation_${1000 + STOCK_SEED.bigWarehouse.locations}`)).toBeAttached();
+  await scrollUntil(
+    page.getByTestId("warehouseLocations"),
+    stock.control(`warehouseLocation_${1000 + STOCK_SEED.bigWarehouse.locations}`),
+    "attached",
+  );
   await expect(stock.control("warehouseLocationsMore")).toHaveCount(0);
   await expectNoSeriousViolations(page);
   await page.getByRole("button", { name: "Atrás" }).last().click();

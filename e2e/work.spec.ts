@@ -13,6 +13,7 @@ import { SHELL_TEXT } from "./pages/shell_page";
 import { WORK_TEXT, WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { scrollUntil } from "./support/lists";
 
 async function signIn(
   page: Page,
@@ -95,14 +96,8 @@ test("the inbox shows 50 activities at a time and loads more until all are shown
   await expect(work.inboxCards.nth(INBOX_OVERDUE)).toContainText("10 mar 2026");
   await expectNoSeriousViolations(page);
 
-  // The list draws the cards near the scroll position: the end is scrolled to again until the page
-  // asked for has arrived and its last card is drawn.
-  const scrolledTo = async (id: number) => {
-    await expect(async () => {
-      await work.scrollToEnd("tenuraInboxList");
-      await expect(page.getByTestId(`inbox_${id}`)).toBeVisible({ timeout: 500 });
-    }).toPass();
-  };
+  const list = page.getByTestId("tenuraInboxList");
+  const scrolledTo = (id: number) => scrollUntil(list, page.getByTestId(`inbox_${id}`));
   for (const shown of [50, 100]) {
     await scrolledTo(5000 + shown);
     await work.loadMore.click();
@@ -136,8 +131,7 @@ test("the contacts list pages by thirty, searches what is submitted and retries 
   await work.scrollToEnd("tenuraContactsList");
   await work.contactsNext.click();
   await page.getByText(WORK_TEXT.retry, { exact: true }).click();
-  await work.scrollToEnd("tenuraContactsList");
-  await expect(page.getByTestId("tenuraContact_1060")).toBeVisible();
+  await scrollUntil(page.getByTestId("tenuraContactsList"), page.getByTestId("tenuraContact_1060"));
 
   await work.contactsSearch.fill(" LUCÍA bellegarde ");
   await work.contactsSearch.press("Enter");
