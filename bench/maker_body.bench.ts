@@ -1,9 +1,10 @@
 /**
  * A signed-PDF body of the contract maker at its limit: 20 MiB of PDF bytes encoded once as Base64
- * (@scure/base) and written once into an `EncodedJsonBody` (about 27 MiB of JSON, measured against the
- * 30 MiB limit and sent as those bytes), against a plain copy of the same 20 MiB.
+ * (`encodeBase64`: the engine's encoder where it has one, else @scure/base) and written once into an
+ * `EncodedJsonBody` (about 27 MiB of JSON, measured against the 30 MiB limit and sent as those bytes),
+ * against the floor: the same encoder's Base64 of the bytes plus one plain copy of them.
  */
-import { base64 } from "@scure/base";
+import { encodeBase64 } from "../src/core/base64";
 import { EncodedJsonBody } from "../src/core/network/json";
 import { MAKER_BODY_LIMIT } from "../src/core/network/mobile_api";
 import { heading, measure } from "./harness";
@@ -26,7 +27,7 @@ function signedPdfBody(bytes: Uint8Array): EncodedJsonBody {
   return EncodedJsonBody.of({
     revision: "a".repeat(64),
     version_id: 8011,
-    content: base64.encode(bytes),
+    content: encodeBase64(bytes),
     filename: "Acuerdo 2026-001 firmado.pdf",
     lessor: "Zel Rent",
     renter: "Ana Pérez",
@@ -48,9 +49,14 @@ export default async function run(): Promise<void> {
   heading(
     `Maker body: ${PDF_BYTES} PDF bytes as ${body.bytes.length} bytes of JSON (limit ${MAKER_BODY_LIMIT})`,
   );
-  const copy = await measure("plain copy of the PDF bytes", () => bytes.slice());
+  const floor = await measure("floor: Base64 of the bytes + one copy", () => {
+    encodeBase64(bytes);
+    return bytes.slice();
+  });
   const encoded = await measure("Base64 + EncodedJsonBody (once)", () => signedPdfBody(bytes));
+  const engine = typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === "function";
+  console.log(`  (${engine ? "the engine's Base64" : "@scure/base: this engine has no Base64 of its own"})`);
   console.log(
-    `  ratio encoded / copy: median ${(encoded.median / copy.median).toFixed(2)}, min ${(encoded.min / copy.min).toFixed(2)}`,
+    `  ratio body / floor: median ${(encoded.median / floor.median).toFixed(2)}, min ${(encoded.min / floor.min).toFixed(2)} (goal: at most 1.5)`,
   );
 }

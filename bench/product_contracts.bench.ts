@@ -66,7 +66,7 @@ export default async function run(): Promise<void> {
     },
   );
   console.log(
-    `  ratio parse / SHA-256: median ${(bundle.median / digest.median).toFixed(2)}, min ${(bundle.min / digest.min).toFixed(2)}`,
+    `  ratio parse / SHA-256: median ${(bundle.median / digest.median).toFixed(2)}, min ${(bundle.min / digest.min).toFixed(2)} (goal: at most 1.5; the bundle's rules hash every byte twice, the whole file and each chunk)`,
   );
 
   const text = largestDomain();
@@ -77,6 +77,6 @@ export default async function run(): Promise<void> {
     JSON.stringify(ProductFilterDocument.parse(JSON.parse(text)).root.toWire()),
   );
   console.log(
-    `  ratio domain / JSON: median ${(domain.median / plain.median).toFixed(2)}, min ${(domain.min / plain.min).toFixed(2)}`,
+    `  ratio domain / JSON: median ${(domain.median / plain.median).toFixed(2)}, min ${(domain.min / plain.min).toFixed(2)} (goal: at most 1.5)`,
   );
 }

@@ -112,6 +112,6 @@ export default async function run(): Promise<void> {
     { warmup: 3, runs: 15 },
   );
   console.log(
-    `  ratio preview / JSON: median ${(round.median / plain.median).toFixed(2)}, min ${(round.min / plain.min).toFixed(2)}`,
+    `  ratio preview / JSON: median ${(round.median / plain.median).toFixed(2)}, min ${(round.min / plain.min).toFixed(2)} (goal: at most 1.5)`,
   );
 }

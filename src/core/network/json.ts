@@ -121,7 +121,7 @@ export class EncodedJsonBody {
 
   /** A body whose JSON text the caller has written already; `text` must be the JSON text of `value`. */
   static written(value: unknown, text: string): EncodedJsonBody {
-    return new EncodedJsonBody(value, text, new TextEncoder().encode(text));
+    return new EncodedJsonBody(value, text, utf8Bytes(text));
   }
 
   toJSON(): unknown {
@@ -129,8 +129,24 @@ export class EncodedJsonBody {
   }
 }
 
+const encoder = new TextEncoder();
+/** Large bodies get this much room beyond one byte a character before the one-pass write gives up. */
+const LARGE_TEXT_SLACK = 65_536;
+
+/**
+ * The UTF-8 bytes of a text. A large body (a file as Base64, say) is nearly all ASCII: it is written in
+ * one pass into a buffer of about its length, which in Chromium takes a third of the time of
+ * `TextEncoder.encode`; a text with more non-ASCII than the buffer's slack is encoded the ordinary way.
+ */
+export function utf8Bytes(text: string): Uint8Array {
+  if (text.length <= LARGE_TEXT_SLACK) return encoder.encode(text);
+  const buffer = new Uint8Array(text.length + LARGE_TEXT_SLACK);
+  const { read, written } = encoder.encodeInto(text, buffer);
+  return read === text.length ? buffer.subarray(0, written) : encoder.encode(text);
+}
+
 /** The UTF-8 JSON text of a request body (see `jsonText`); an encoded body is sent as it is. */
 export function encodeJsonBody(value: unknown): Uint8Array {
   if (value instanceof EncodedJsonBody) return value.bytes;
-  return new TextEncoder().encode(jsonText(value));
+  return utf8Bytes(jsonText(value));
 }

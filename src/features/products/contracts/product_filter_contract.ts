@@ -17,8 +17,10 @@ import { FormatError } from "#core/errors";
 import {
   type FrozenJson,
   freezeProductJson,
+  NotJson,
   PRODUCT_JSON_BYTE_LIMIT,
   PRODUCT_JSON_DEPTH_LIMIT,
+  ProductJsonFreezer,
 } from "./product_json";
 
 export const INVALID_PRODUCT_FILTER = "Invalid product filter";
@@ -37,18 +39,32 @@ export function isProductFilterPath(value: unknown): value is string {
   return typeof value === "string" && value.length <= MAX_PATH && PRODUCT_FILTER_PATH.test(value);
 }
 
+function isOperator(value: unknown): value is string {
+  return typeof value === "string" && value.length >= 1 && value.length <= MAX_OPERATOR;
+}
+
 /** One item of a prefix domain. */
 export type ProductFilterItem = FrozenJson;
 
 export abstract class ProductFilterNode {
   /** The node's items in prefix form, as a new list. */
-  abstract toWire(): ProductFilterItem[];
+  toWire(): ProductFilterItem[] {
+    const items: ProductFilterItem[] = [];
+    this._write(items);
+    return items;
+  }
 
-  /** The items of this node as an operand inside another node (an empty group becomes its constant). */
-  _operand(): ProductFilterItem[] {
-    return this.toWire();
+  /** Appends the node's items in prefix form. */
+  abstract _write(items: ProductFilterItem[]): void;
+
+  /** Appends the items of this node as an operand inside another node (an empty group becomes its constant). */
+  _writeOperand(items: ProductFilterItem[]): void {
+    this._write(items);
   }
 }
+
+/** Marks a list or value that the domain reader made itself and checked already: not copied again. */
+const OWNED: unique symbol = Symbol("owned");
 
 const TRUE_LEAF: readonly [1, "=", 1] = Object.freeze([1, "=", 1] as const);
 const FALSE_LEAF: readonly [0, "=", 1] = Object.freeze([0, "=", 1] as const);
@@ -59,8 +75,8 @@ export class ProductFilterConstant extends ProductFilterNode {
     Object.freeze(this);
   }
 
-  toWire(): ProductFilterItem[] {
-    return [this.value ? TRUE_LEAF : FALSE_LEAF];
+  _write(items: ProductFilterItem[]): void {
+    items.push(this.value ? TRUE_LEAF : FALSE_LEAF);
   }
 }
 
@@ -71,24 +87,28 @@ export class ProductFilterGroup extends ProductFilterNode {
     /** AND when true, OR when false. */
     readonly all: boolean,
     children: readonly ProductFilterNode[],
+    owned?: typeof OWNED,
   ) {
     super();
-    this.children = Object.freeze([...children]);
+    // The domain reader hands over a list of its own; any other caller's list is copied.
+    this.children = Object.freeze(owned === OWNED ? (children as ProductFilterNode[]) : [...children]);
     Object.freeze(this);
   }
 
-  toWire(): ProductFilterItem[] {
-    const [first] = this.children;
-    if (first === undefined) return this.all ? [] : [FALSE_LEAF];
-    if (this.children.length === 1) return first._operand();
-    const items: ProductFilterItem[] = new Array(this.children.length - 1).fill(this.all ? "&" : "|");
-    for (const child of this.children) for (const item of child._operand()) items.push(item);
-    return items;
+  _write(items: ProductFilterItem[]): void {
+    const { children } = this;
+    if (children.length === 0) {
+      if (!this.all) items.push(FALSE_LEAF);
+      return;
+    }
+    const operator = this.all ? "&" : "|";
+    for (let index = 1; index < children.length; index++) items.push(operator);
+    for (const child of children) child._writeOperand(items);
   }
 
-  override _operand(): ProductFilterItem[] {
-    if (this.children.length === 0) return [this.all ? TRUE_LEAF : FALSE_LEAF];
-    return this.toWire();
+  override _writeOperand(items: ProductFilterItem[]): void {
+    if (this.children.length === 0) items.push(this.all ? TRUE_LEAF : FALSE_LEAF);
+    else this._write(items);
   }
 }
 
@@ -98,49 +118,64 @@ export class ProductFilterNot extends ProductFilterNode {
     Object.freeze(this);
   }
 
-  toWire(): ProductFilterItem[] {
-    return ["!", ...this.child._operand()];
+  _write(items: ProductFilterItem[]): void {
+    items.push("!");
+    this.child._writeOperand(items);
   }
 }
-
-/** Marks a value that the domain reader has frozen already, so that it is not copied again. */
-const FROZEN: unique symbol = Symbol("frozen");
 
 export class ProductFilterTerm extends ProductFilterNode {
   readonly value: FrozenJson;
 
-  /** Checks the path and operator and freezes the value; "Invalid product filter" otherwise. */
+  /**
+   * Checks the path and operator and freezes the value; "Invalid product filter" otherwise. The domain
+   * reader passes parts it has checked and frozen itself.
+   */
   constructor(
     readonly path: string,
     readonly operator: string,
     value: unknown,
-    frozenAlready?: typeof FROZEN,
+    checked?: typeof OWNED,
   ) {
     super();
-    if (!isProductFilterPath(path)) invalidFilter();
-    if (typeof operator !== "string" || operator.length < 1 || operator.length > MAX_OPERATOR)
-      invalidFilter();
-    const frozen = frozenAlready === FROZEN ? (value as FrozenJson) : freezeProductJson(value);
+    if (checked !== OWNED) {
+      if (!isProductFilterPath(path)) invalidFilter();
+      if (!isOperator(operator)) invalidFilter();
+    }
+    const frozen = checked === OWNED ? (value as FrozenJson) : freezeProductJson(value);
     if (frozen === undefined) invalidFilter();
     // A sub-domain must itself be a valid domain, its node and level limits counted afresh.
     if (operator === "any" || operator === "not any") {
-      if (frozenAlready === FROZEN) readDomain(frozen);
+      if (checked === OWNED) readDomain(frozen, null);
       else ProductFilterDocument.parse(frozen);
     }
     this.value = frozen;
     Object.freeze(this);
   }
 
-  toWire(): ProductFilterItem[] {
-    return [Object.freeze([this.path, this.operator, this.value])];
+  _write(items: ProductFilterItem[]): void {
+    items.push([this.path, this.operator, this.value]);
   }
 }
 
+/**
+ * Reads operands from a domain list in one pass. With a freezer, the list is a decoded JSON value:
+ * each item is checked and frozen as it is read, and its bytes are counted against the freezer's
+ * limit, so the frozen list (`wire`) is built on the way. Without one the list is frozen already
+ * (an "any" sub-domain of a frozen term).
+ */
 class DomainReader {
   private position = 0;
   private nodes = 0;
+  /** The frozen items read so far, in order. */
+  readonly frozen: FrozenJson[];
 
-  constructor(private readonly items: readonly FrozenJson[]) {}
+  constructor(
+    private readonly items: readonly unknown[],
+    private readonly freezer: ProductJsonFreezer | null,
+  ) {
+    this.frozen = freezer === null ? [] : new Array<FrozenJson>(items.length);
+  }
 
   get done(): boolean {
     return this.position >= this.items.length;
@@ -148,30 +183,58 @@ class DomainReader {
 
   operand(level: number): ProductFilterNode {
     if (this.done || level > PRODUCT_JSON_DEPTH_LIMIT || ++this.nodes > MAX_NODES) invalidFilter();
-    const item = this.items[this.position++];
-    if (item === "!") return new ProductFilterNot(this.operand(level + 1));
-    if (item === "&" || item === "|") {
+    const position = this.position++;
+    const item = this.items[position];
+    const freezer = this.freezer;
+    if (item === "!" || item === "&" || item === "|") {
+      if (freezer !== null) {
+        freezer.count(3);
+        this.frozen[position] = item;
+      }
+      if (item === "!") return new ProductFilterNot(this.operand(level + 1));
       const left = this.operand(level + 1);
       const right = this.operand(level + 1);
-      return new ProductFilterGroup(item === "&", [left, right]);
+      return new ProductFilterGroup(item === "&", [left, right], OWNED);
     }
     if (Array.isArray(item) && item.length === 3 && typeof item[1] === "string") {
-      const [path, operator, value] = item as unknown as readonly [FrozenJson, string, FrozenJson];
+      const operator: string = item[1];
+      let path = item[0] as unknown;
+      let value = item[2] as unknown;
+      const term = typeof path === "string";
+      if (term && !(isProductFilterPath(path) && isOperator(operator))) invalidFilter();
+      if (freezer !== null) {
+        // The term list is level 1 below the top list, its items level 2; a checked path is plain ASCII.
+        if (term) freezer.count(6 + (path as string).length);
+        else path = freezer.freeze(path, 2);
+        freezer.freeze(operator, 2);
+        value = freezer.freeze(value, 2);
+        this.frozen[position] = Object.freeze([path as FrozenJson, operator, value as FrozenJson]);
+      }
+      if (term) return new ProductFilterTerm(path as string, operator, value, OWNED);
       if ((path === 1 || path === 0) && operator === "=" && value === 1)
         return new ProductFilterConstant(path === 1);
-      if (typeof path === "string") return new ProductFilterTerm(path, operator, value, FROZEN);
     }
     invalidFilter();
   }
 }
 
-/** The tree of a frozen domain list that already fits the byte limit. */
-function readDomain(value: FrozenJson): ProductFilterNode {
+/** The tree of a domain list (see `DomainReader` for the freezer), and the frozen list read. */
+function readDomain(
+  value: unknown,
+  freezer: ProductJsonFreezer | null,
+): { root: ProductFilterNode; wire: readonly FrozenJson[] } {
   if (!Array.isArray(value)) invalidFilter();
-  const reader = new DomainReader(value as readonly FrozenJson[]);
+  const reader = new DomainReader(value, freezer);
   const top: ProductFilterNode[] = [];
-  while (!reader.done) top.push(reader.operand(0));
-  return top.length === 1 ? top[0]! : new ProductFilterGroup(true, top);
+  try {
+    freezer?.count(value.length === 0 ? 2 : value.length + 1);
+    while (!reader.done) top.push(reader.operand(0));
+  } catch (error) {
+    if (error instanceof NotJson || error instanceof RangeError) invalidFilter();
+    throw error;
+  }
+  const root = top.length === 1 ? top[0]! : new ProductFilterGroup(true, top, OWNED);
+  return { root, wire: freezer === null ? (value as readonly FrozenJson[]) : Object.freeze(reader.frozen) };
 }
 
 export class ProductFilterDocument {
@@ -183,10 +246,16 @@ export class ProductFilterDocument {
     Object.freeze(this);
   }
 
+  /** Reads, checks and freezes the list in one pass. */
   static parse(value: unknown): ProductFilterDocument {
-    const frozen = freezeProductJson(value, { byteLimit: PRODUCT_JSON_BYTE_LIMIT });
-    if (frozen === undefined || !Array.isArray(frozen)) invalidFilter();
-    return new ProductFilterDocument(readDomain(frozen), frozen as readonly FrozenJson[]);
+    if (!Array.isArray(value)) invalidFilter();
+    const freezer = new ProductJsonFreezer(
+      PRODUCT_JSON_DEPTH_LIMIT,
+      PRODUCT_JSON_BYTE_LIMIT,
+      Number.POSITIVE_INFINITY,
+    );
+    const { root, wire } = readDomain(value, freezer);
+    return new ProductFilterDocument(root, wire);
   }
 }
 

@@ -31,10 +31,16 @@ export function isPlainObject(value: unknown): value is JsonObject {
   return prototype === Object.prototype || prototype === null;
 }
 
-class NotJson extends Error {}
+/** Thrown by `ProductJsonFreezer` for a value that is not plain JSON or breaks a limit. */
+export class NotJson extends Error {}
+
+/** Printable ASCII other than the quote and the backslash: one byte each in a JSON string. */
+const PLAIN_ASCII = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
 
 /** The UTF-8 bytes of a text written as a JSON string, quotes and escapes included. */
 export function jsonStringLength(text: string): number {
+  // Most texts are plain ASCII: one native scan instead of a loop over the code units.
+  if (PLAIN_ASCII.test(text)) return text.length + 2;
   let bytes = 2;
   for (let index = 0; index < text.length; index++) {
     const unit = text.charCodeAt(index);
@@ -56,7 +62,27 @@ export function jsonStringLength(text: string): number {
   return bytes;
 }
 
-class Freezer {
+/** The length of a finite number's JSON text, without writing it for the common whole numbers. */
+function jsonNumberLength(value: number): number {
+  if (Number.isInteger(value) && value > -1e15 && value < 1e15) {
+    let length = value < 0 ? 1 : 0;
+    let rest = Math.abs(value);
+    do {
+      length++;
+      rest = Math.floor(rest / 10);
+    } while (rest > 0);
+    return length;
+  }
+  return String(value).length;
+}
+
+/**
+ * The copier behind `freezeProductJson`, for readers that walk a document themselves and freeze its
+ * parts on the way (one pass instead of a frozen copy first): `count` adds UTF-8 bytes of JSON text,
+ * `freeze` copies a value at a level below the top. Both throw `NotJson` (or a RangeError for a
+ * stack overflow) on a fault.
+ */
+export class ProductJsonFreezer {
   /** UTF-8 bytes of the JSON text written so far. */
   bytes = 0;
   /** Values copied so far. */
@@ -68,7 +94,7 @@ class Freezer {
     private readonly maxValues: number,
   ) {}
 
-  private count(bytes: number): void {
+  count(bytes: number): void {
     this.bytes += bytes;
     if (this.bytes > this.byteLimit) throw new NotJson();
   }
@@ -84,7 +110,7 @@ class Freezer {
         return value;
       case "number":
         if (!Number.isFinite(value)) throw new NotJson();
-        this.count(String(value).length);
+        this.count(jsonNumberLength(value));
         return value;
       case "object": {
         if (value === null) {
@@ -139,7 +165,7 @@ export interface FreezeOptions {
  * value whose JSON text would exceed the byte limit (counted while copying, so nothing is written).
  */
 export function freezeProductJson(value: unknown, options: FreezeOptions = {}): FrozenJson | undefined {
-  const freezer = new Freezer(
+  const freezer = new ProductJsonFreezer(
     options.maxDepth ?? PRODUCT_JSON_DEPTH_LIMIT,
     options.byteLimit ?? Number.POSITIVE_INFINITY,
     options.maxValues ?? Number.POSITIVE_INFINITY,
