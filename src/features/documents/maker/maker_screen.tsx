@@ -19,7 +19,7 @@ import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url"
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
 import syncIcon from "@material-design-icons/svg/outlined/sync.svg?url";
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { type JsonObject, objects, valueText } from "#core/network/json";
 import type { DocumentUpload } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
@@ -51,6 +51,7 @@ import { openMakerCreation } from "./maker_creation_screen";
 import { openMakerFieldsDialog } from "./maker_dialogs";
 import { INPUT_TEXTS, makerNotice } from "./maker_inputs";
 import { type MakerHost, MakerModel, type Section } from "./maker_model";
+import { OwnedRoutes } from "./maker_owned";
 import { makerEvent, makerState, MAKER_TEXTS as TEXT } from "./maker_texts";
 import "../documents_screens.css";
 import "./maker.css";
@@ -69,10 +70,14 @@ type View = ReturnType<typeof useMaker>;
 function useMaker({ client, makerMenuId, pickPdf, destinationBuilder }: NativeMakerScreenProps) {
   const t = useText();
   const language = useLanguage();
-  const navigator = useNavigator();
+  const base = useNavigator();
   const sheet = useSheetContext();
   const storeRef = useRef<SecurePendingRecordSaveStore | null>(null);
   storeRef.current ??= new SecurePendingRecordSaveStore();
+  // Every page and sheet this screen opens is owned: closed when the screen goes or starts afresh.
+  const [owned] = useState(() => new OwnedRoutes(base));
+  useEffect(() => () => owned.dismiss(), [owned]);
+  const navigator = owned.navigator;
   const host: MakerHost = {
     confirm: (title, message, name) =>
       confirmDialog(sheet, {
@@ -82,6 +87,7 @@ function useMaker({ client, makerMenuId, pickPdf, destinationBuilder }: NativeMa
         confirm: t(title),
         cancel: t(TEXT.cancel),
         confirmTestId: "makerConfirm",
+        signal: owned.signal,
       }),
     fields: (request) => openMakerFieldsDialog(navigator, request, pickPdf),
     review: async (document: DocumentUpload, approval: boolean) =>
@@ -106,6 +112,7 @@ function useMaker({ client, makerMenuId, pickPdf, destinationBuilder }: NativeMa
         message: t(question.message),
         confirm: t(question.confirm),
         destructive: true,
+        signal: owned.signal,
       });
     },
   };
