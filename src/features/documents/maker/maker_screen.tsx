@@ -5,13 +5,15 @@
  * version), signatures with their two private links, signed PDFs, duplicates, and agreements made from
  * templates. State and rules live in `MakerModel`; this page draws it and opens its dialogs and pages.
  *
- * Signature links are shown as text on the Tenura's origin and kept in screen memory only.
+ * Signature links are shown as text on the Tenura's origin, each with a copy button, under the notice
+ * of the request that made them, and kept in screen memory only.
  */
 import { IonButton, IonContent, IonProgressBar, useIonToast } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import arrowDownIcon from "@material-design-icons/svg/outlined/arrow_downward.svg?url";
 import arrowUpIcon from "@material-design-icons/svg/outlined/arrow_upward.svg?url";
 import chevronIcon from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import copyIcon from "@material-design-icons/svg/outlined/content_copy.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
@@ -31,6 +33,7 @@ import {
 import type { NativeRouteScreens } from "#features/tenuras";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { currentRichClipboard } from "#platform/rich_clipboard";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { SearchField } from "#ui/kit/form/search_field";
@@ -226,6 +229,7 @@ function MakerBody(props: NativeMakerScreenProps) {
               {t(NOTICE_TEXT[notice])}
             </p>
           ) : null}
+          {contractOpen && state.links.length > 0 ? <SignatureLinks view={view} /> : null}
           {pending || !state.journalReady ? (
             <IonButton data-testid="makerRecover" disabled={busy} onClick={() => void model.recover()}>
               <Icon src={syncIcon} slot="start" size={20} />
@@ -520,20 +524,68 @@ function DetailView({ view, formRef }: { view: View; formRef: React.RefObject<HT
           {t(TEXT.recover)}
         </IonButton>
       ) : null}
-      {state.links.length > 0 ? (
-        <section className="ov-maker-links" data-testid="makerLinks">
-          <h3 className="ov-page-section-heading">{t(TEXT.requestSignatures)}</h3>
-          <p className="ov-page-line">{t(TEXT.linksNotice)}</p>
-          {state.links.map((link) => (
-            <div key={link.party} className="ov-maker-link">
-              <span className="ov-form-label">{t(link.party === "lessor" ? TEXT.lessor : TEXT.renter)}</span>
-              <span className="ov-maker-link-text" data-testid={`makerLink-${link.party}`}>
-                {view.origin.url(link.path)}
-              </span>
-            </div>
-          ))}
-        </section>
-      ) : null}
+    </section>
+  );
+}
+
+/**
+ * The two private links of the last signature request, shown under the notice that announced it: each
+ * with whom it is for, its address as selectable text and a button that copies it.
+ */
+function SignatureLinks({ view }: { view: View }) {
+  const { state, t } = view;
+  const [presentToast] = useIonToast();
+  const ref = useRef<HTMLElement>(null);
+  const idBase = useId();
+  const links = state.links;
+  useEffect(() => {
+    if (links.length > 0) ref.current?.scrollIntoView({ block: "nearest" });
+  }, [links]);
+  const copy = async (address: string) => {
+    let copied = true;
+    try {
+      await currentRichClipboard().writeText(address);
+    } catch {
+      copied = false;
+    }
+    if (!view.model.isShown) return;
+    void presentToast({ message: t(copied ? TEXT.linkCopied : TEXT.copyFailed), duration: 3000 });
+  };
+  return (
+    <section
+      ref={ref}
+      className="ov-maker-links"
+      data-testid="makerLinks"
+      aria-labelledby={`${idBase}-title`}
+    >
+      <h3 id={`${idBase}-title`} className="ov-page-section-heading">
+        {t(TEXT.requestSignatures)}
+      </h3>
+      <p className="ov-page-line">{t(TEXT.linksNotice)}</p>
+      {links.map((link) => {
+        const address = view.origin.url(link.path);
+        const captionId = `${idBase}-${link.party}`;
+        return (
+          <div key={link.party} className="ov-maker-link" data-testid={`makerLinkRow-${link.party}`}>
+            <span id={captionId} className="ov-form-label">
+              {t(link.party === "lessor" ? TEXT.lessor : TEXT.renter)}
+            </span>
+            <span className="ov-maker-link-text" data-testid={`makerLink-${link.party}`}>
+              {address}
+            </span>
+            <IonButton
+              fill="outline"
+              className="ov-maker-link-copy"
+              data-testid={`makerCopyLink-${link.party}`}
+              aria-describedby={captionId}
+              onClick={() => void copy(address)}
+            >
+              <Icon src={copyIcon} slot="start" size={20} />
+              {t(TEXT.copyLink)}
+            </IonButton>
+          </div>
+        );
+      })}
     </section>
   );
 }
@@ -778,10 +830,9 @@ function EditorText({
   const id = useId();
   const hintId = useId();
   const problemId = useId();
-  const described =
-    [dateHint ? hintId : undefined, problem !== undefined ? problemId : undefined]
-      .filter(Boolean)
-      .join(" ") || undefined;
+  // A refused value's message takes the hint's place, so the rule is never shown twice.
+  const hinted = dateHint && problem === undefined;
+  const described = hinted ? hintId : problem !== undefined ? problemId : undefined;
   const common = {
     id,
     "data-testid": testId,
@@ -814,7 +865,7 @@ function EditorText({
           onChange={(event) => onValue(event.currentTarget.value)}
         />
       )}
-      {dateHint ? (
+      {hinted ? (
         <p id={hintId} className="ov-page-line">
           {t(INPUT_TEXTS.date)}
         </p>
