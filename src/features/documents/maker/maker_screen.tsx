@@ -539,7 +539,7 @@ function SignatureLinks({ view }: { view: View }) {
   const idBase = useId();
   const links = state.links;
   useEffect(() => {
-    if (links.length > 0) ref.current?.scrollIntoView({ block: "nearest" });
+    if (links.length > 0) ref.current?.scrollIntoView({ block: "start" });
   }, [links]);
   const copy = async (address: string) => {
     let copied = true;
