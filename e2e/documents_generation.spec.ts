@@ -2,17 +2,19 @@
  * Contract generation in the browser, in Spanish at a phone viewport, against the stand-in
  * (sandbox/areas/document_generation.ts): a contract of the demo Tenura's contracts menu gets a new
  * unsigned version from its "Generated versions" (previewed, accepted, saved, opened); a new contract
- * on the harness page (e2e/harness/documents.tsx, until the Zel home opens it) whose generate reply is
- * lost is settled after the app reloads, by a reconcile and without a second generate.
+ * opened from the Zel home's Work tool, whose generate reply is lost, is settled after the app reloads,
+ * by a reconcile and without a second generate; the Zel home's Create entry offers it too.
  */
 import type { Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
 import { DEMO_USER } from "../sandbox/seed";
 import { DocumentsPage } from "./pages/documents_page";
 import { HomePage } from "./pages/home_page";
+import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
+import { storeSession } from "./support/session";
 
 const TEXT = {
   history: "Versiones generadas",
@@ -26,6 +28,7 @@ const TEXT = {
   uncertain:
     "El guardado anterior sigue sin resolverse. Comprueba el resultado antes de guardar de nuevo. La comprobación no repite el guardado.",
   recover: "Comprobar el guardado anterior",
+  fill: "Llena un contrato desde una plantilla aprobada",
 } as const;
 
 function contractsMenuId(): number {
@@ -125,11 +128,18 @@ test("a scoped contract's new version is previewed, accepted, saved and opened f
   await expect(page.getByTestId("nativePdfViewer")).toBeVisible();
 });
 
-test("a new contract's generate whose reply is lost is reconciled after a reload, without a second generate", async ({
+test("a new contract from the Zel home whose generate reply is lost is reconciled after a reload, without a second generate", async ({
   page,
+  harness,
   standIn,
 }) => {
-  const documents = await new DocumentsPage(page).open({ screen: "generation" });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.workList.getByText(TEXT.title, { exact: true }).click();
+  const documents = new DocumentsPage(page);
   await expect(documents.title(TEXT.title)).toBeVisible();
   await expect(documents.topPage.getByText(TEXT.hint)).toBeVisible();
   await pickFirst(documents, "templates", "Contrato");
@@ -149,13 +159,18 @@ test("a new contract's generate whose reply is lost is reconciled after a reload
   await expect(documents.top("saveGeneration")).toHaveAttribute("aria-disabled", "true");
   await expectNoSeriousViolations(page);
 
-  // The app starts again, as after a crash: the stored save is settled before the form is offered.
+  // The app starts again, as after a crash: opening a new contract settles the stored save first.
   await page.reload();
-  await documents.open({ screen: "generation" });
+  await expect(zel.home).toBeVisible();
+  const bootstraps = (await standIn.count({ tenura: "zel", path: "bootstrap", method: "GET" })).received;
+  await zel.workList.getByText(TEXT.title, { exact: true }).click();
   await expect(page.getByText(TEXT.saved)).toBeVisible();
-  await expect(page.locator("body[data-documents='closed']")).toBeAttached();
-  expect(page.locator("body")).toBeTruthy();
-  expect(await page.locator("body").getAttribute("data-result")).toBe("true");
+  // The screen closes itself once the save is known, and the home reads access again on return.
+  await expect(zel.workList).toBeVisible();
+  await expect(documents.title(TEXT.title)).toHaveCount(0);
+  await expect
+    .poll(async () => (await standIn.count({ tenura: "zel", path: "bootstrap", method: "GET" })).received)
+    .toBe(bootstraps + 1);
   expect(generates).toHaveLength(1);
   expect(reconciles).toEqual([
     expect.objectContaining({
@@ -163,4 +178,18 @@ test("a new contract's generate whose reply is lost is reconciled after a reload
       entity: "documents.generation",
     }),
   ]);
+});
+
+test("a new contract is offered from the Zel home's Create entry", async ({ page, harness }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await page.getByTestId("zelCreateTab").click();
+  await page.getByText(TEXT.fill, { exact: true }).click();
+  const documents = new DocumentsPage(page);
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await expect(documents.topPage.getByText(TEXT.hint)).toBeVisible();
+  await expect(documents.topPage.locator("[data-testid^='generation-templates-']")).toBeEnabled();
 });

@@ -1,16 +1,17 @@
 /**
  * The document portfolio in the browser, in Spanish at a phone viewport, against the stand-in's demo
- * portfolio (sandbox/areas/document_portfolio.ts). The Zel home that opens it does not exist yet, so the
- * test-only harness page (e2e/harness/documents.tsx) pushes it through the documents entry: the
- * sections and counters, paging, the search, a contract's detail leading to its customer and that
- * customer's contract history, and a vehicle's data conflicts.
+ * portfolio (sandbox/areas/document_portfolio.ts), reached as users reach it: the Zel home's Work tool
+ * "Expedientes Velmora", or the Odoo menu of the same name. The sections and counters, paging, the
+ * search, a contract's detail leading to its customer and that customer's contract history, and a
+ * vehicle's data conflicts; the counters and the two choices stay in sight at 390 and 360 px.
  */
-import { DocumentsPage } from "./pages/documents_page";
+import { DocumentsPage, PORTFOLIO_TITLE } from "./pages/documents_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { storeSession } from "./support/session";
 
 const TEXT = {
-  title: "Expedientes Velmora",
+  title: PORTFOLIO_TITLE,
   intro: "Contratos, personas e historial de vehículos de tu Tenura.",
   updated: "Última actualización: 1 mar 2027 9:30",
   contractsChip: "Contratos y documentos · 42",
@@ -23,8 +24,8 @@ const TEXT = {
   history: "Historial: Rosa Elena Cabral",
 } as const;
 
-test("the portfolio pages, filters and searches its sections, and passes axe", async ({ page }) => {
-  const documents = await new DocumentsPage(page).open({ screen: "portfolio" });
+test("the portfolio pages, filters and searches its sections, and passes axe", async ({ page, harness }) => {
+  const documents = await new DocumentsPage(page).openPortfolio(harness);
   await expect(documents.title(TEXT.title)).toBeVisible();
   await expect(page.getByText(TEXT.intro)).toBeVisible();
   await expect(documents.top("portfolioUpdated")).toHaveText(TEXT.updated);
@@ -72,8 +73,9 @@ test("the portfolio pages, filters and searches its sections, and passes axe", a
 
 test("a contract's detail leads to its customer and the customer's history; a vehicle shows its conflicts", async ({
   page,
+  harness,
 }) => {
-  const documents = await new DocumentsPage(page).open({ screen: "portfolio" });
+  const documents = await new DocumentsPage(page).openPortfolio(harness);
   await documents.top("portfolio-item-702").click();
   await expect(documents.title("Contratos y documentos")).toBeVisible();
   await expect(documents.top("portfolioHeadline")).toHaveText("Rosa Elena Cabral");
@@ -122,12 +124,25 @@ test("a contract's detail leads to its customer and the customer's history; a ve
   ).toContainText("G456789 / G456788");
 });
 
+test("the Odoo menu of the same name opens the portfolio", async ({ page, harness }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  await page.getByTestId("zelWorkList").getByRole("button", { name: "Todos los menús de Odoo" }).click();
+  await page.getByTestId("tenuraMenuSearch").fill("expedientes");
+  await page.locator("[data-testid^='odooMenu']", { hasText: TEXT.title }).click();
+  const documents = new DocumentsPage(page);
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await expect(documents.top("portfolio-metric-contracts")).toHaveText(TEXT.contractsChip);
+});
+
 for (const { width, height, large } of [
   { width: 390, height: 844, large: false },
   { width: 360, height: 800, large: true },
 ]) {
-  test(`at ${width} px${large ? " and 200% text" : ""} the counters and the two choices each take one sideways line`, async ({
+  test(`at ${width} px${large ? " and 200% text" : ""} every counter and both choices stay on screen`, async ({
     page,
+    harness,
   }) => {
     await page.setViewportSize({ width, height });
     if (large)
@@ -136,17 +151,23 @@ for (const { width, height, large } of [
           document.documentElement.style.fontSize = "32px";
         });
       });
-    const documents = await new DocumentsPage(page).open({ screen: "portfolio" });
+    const documents = await new DocumentsPage(page).openPortfolio(harness);
     await expect(documents.top("portfolio-item-701")).toBeVisible();
-    // The chips are the kit's filter line, one chip high, the others reached by scrolling it.
+    // The counters and the choices wrap onto further lines: nothing lies past the screen's edge.
     const lines = documents.topPage.locator(".ov-filter-row");
     await expect(lines).toHaveCount(2);
     for (const line of await lines.all()) {
-      const chips = await line
-        .locator(":scope > .ov-chip")
-        .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().top));
-      expect(chips.length).toBeGreaterThan(1);
-      expect(new Set(chips).size, "chips on one line").toBe(1);
+      const boxes = await line.locator(":scope > .ov-chip").evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const box = node.getBoundingClientRect();
+          return { left: box.left, right: box.right };
+        }),
+      );
+      expect(boxes.length).toBeGreaterThan(1);
+      for (const box of boxes) {
+        expect(box.left, "chip inside the screen").toBeGreaterThanOrEqual(0);
+        expect(box.right, "chip inside the screen").toBeLessThanOrEqual(width);
+      }
     }
     await expect(lines.first().locator(":scope > .ov-chip")).toHaveText([
       TEXT.contractsChip,
@@ -161,8 +182,7 @@ for (const { width, height, large } of [
     await expect(section).toHaveValue("contracts");
     await expect(documents.choice("portfolioLifecycle-")).toHaveAccessibleName("Periodo del contrato:");
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-    // At normal text the first record starts in the upper 60% of the screen (under the fold before).
-    if (!large)
-      expect((await documents.top("portfolio-item-701").boundingBox())!.y).toBeLessThan(height * 0.6);
+    // At normal text the first record still starts on the first screen, under the wrapped counters.
+    if (!large) expect((await documents.top("portfolio-item-701").boundingBox())!.y).toBeLessThan(height);
   });
 }

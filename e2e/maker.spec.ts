@@ -2,9 +2,11 @@
  * The contract maker in the browser, in Spanish at a phone viewport, against the stand-in's maker
  * (sandbox/areas/document_maker.ts), opened from the demo Tenura's menu catalog ("Ventas › Pedidos ›
  * Editor de contratos"): the agreement list paged and searched; a clause edited, saved, previewed,
- * approved and published, then signatures requested with both private links shown; "Crear acuerdo"
+ * approved and published, then signatures requested with both private links shown under the notice
+ * and one copied; "Crear acuerdo"
  * through three lookups and a preview; a change whose reply is lost settled after a reload with one
- * write; a stale revision refused and reloaded; a signed PDF recorded; a new annex with a PDF.
+ * write; a stale revision refused and reloaded; a signed PDF recorded, and offline kept in its form
+ * until it can be sent; a new annex with a PDF.
  */
 import type { Page } from "@playwright/test";
 import { buildDemoPdf } from "../sandbox/areas/documents";
@@ -32,6 +34,7 @@ const TEXT = {
     "El guardado anterior sigue sin resolverse. Comprueba el resultado antes de guardar de nuevo. La comprobación no repite el guardado.",
   changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
   dateHint: "Usa AAAA-MM-DD, por ejemplo 2027-06-01.",
+  offline: "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
   linksNotice:
     "Los enlaces privados vencen en siete días. Comparte cada enlace solo con su firmante. No se envían mensajes automáticamente.",
 } as const;
@@ -39,6 +42,17 @@ const TEXT = {
 /** The page on top of the navigator's stack (the pages below stay in the document, inert). */
 const top = (page: Page) => page.locator(".ov-nav-page:not([inert])").last();
 const byId = (page: Page, id: string) => top(page).getByTestId(id);
+
+/** Picks a demo PDF of `pages` pages named `name` through the dialog's "Elegir PDF". */
+async function choosePdf(page: Page, name: string, pages: number) {
+  const chooser = page.waitForEvent("filechooser");
+  await byId(page, "makerPickPdf").click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: "application/pdf",
+    buffer: Buffer.from(buildDemoPdf(pages)),
+  });
+}
 
 async function openMaker(page: Page, harness: HarnessPage) {
   await page.emulateMedia({ reducedMotion: "reduce" });
@@ -51,6 +65,8 @@ async function openMaker(page: Page, harness: HarnessPage) {
   await expect(page.locator("ion-title").filter({ hasText: TEXT.title, visible: true })).toBeVisible();
   await expect(byId(page, "makerContract-801")).toBeVisible();
 }
+
+test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
 test.describe("contract maker", () => {
   test("lists the agreements 50 a page and searches them", async ({ page, harness }) => {
@@ -121,6 +137,22 @@ test.describe("contract maker", () => {
       /^https:\/\/demo\.tenuras\.example\/zel\/contracts\/sign\/[A-Za-z0-9_-]{43}$/,
     );
     expect(await lessor.textContent()).not.toBe(await renter.textContent());
+    // The links stand right under the notice that announced them, each captioned for its signer.
+    const notice = await byId(page, "makerNotice").boundingBox();
+    const links = await byId(page, "makerLinks").boundingBox();
+    const detail = await byId(page, "makerDetail").boundingBox();
+    expect(links!.y).toBeGreaterThan(notice!.y);
+    expect(links!.y).toBeLessThan(detail!.y);
+    await expect(byId(page, "makerLinkRow-lessor").locator(".ov-form-label")).toHaveText(
+      "Nombre del arrendador",
+    );
+    await expect(byId(page, "makerLinkRow-renter").locator(".ov-form-label")).toHaveText(
+      "Nombre del arrendatario",
+    );
+    await expect(byId(page, "makerCopyLink-renter")).toHaveAccessibleDescription("Nombre del arrendatario");
+    await byId(page, "makerCopyLink-renter").click();
+    await expect(page.getByText("Enlace copiado")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await renter.textContent());
     await expectNoSeriousViolations(page);
   });
 
@@ -246,13 +278,7 @@ test.describe("contract maker", () => {
     await byId(page, "makerDialogApproval").check();
     await byId(page, "makerDialogSave").click();
     await expect(byId(page, "makerDialogError")).toHaveText("Adjunta el PDF original antes de guardar.");
-    const chooser = page.waitForEvent("filechooser");
-    await byId(page, "makerPickPdf").click();
-    await (await chooser).setFiles({
-      name: "firmado.pdf",
-      mimeType: "application/pdf",
-      buffer: Buffer.from(buildDemoPdf(2)),
-    });
+    await choosePdf(page, "firmado.pdf", 2);
     await expect(byId(page, "makerDialogFile")).toHaveText("firmado.pdf");
     await expectNoSeriousViolations(page);
     const sent = page.waitForRequest((request) =>
@@ -273,6 +299,46 @@ test.describe("contract maker", () => {
     await expect(byId(page, "makerClose")).toBeVisible();
   });
 
+  test("offline, the signed PDF's form stays with everything entered and says so; online it is sent once", async ({
+    page,
+    harness,
+  }) => {
+    await openMaker(page, harness);
+    await byId(page, "makerContract-802").click();
+    await byId(page, "makerSignedPdf").click();
+    await byId(page, "makerDialog-lessor").fill("Zel Rent");
+    await byId(page, "makerDialog-renter").fill("Luis Gómez");
+    // A date in another form is refused with the rule once, in place of the hint.
+    await expect(top(page).getByText(TEXT.dateHint, { exact: true })).toHaveCount(1);
+    await byId(page, "makerDialog-signed_on").fill("29/12/2026");
+    await byId(page, "makerDialogApproval").check();
+    await byId(page, "makerDialogSave").click();
+    await expect(byId(page, "makerDialog-signed_on")).toHaveAttribute("aria-invalid", "true");
+    await expect(byId(page, "makerDialog-signed_on")).toHaveAccessibleDescription(TEXT.dateHint);
+    await expect(top(page).getByText(TEXT.dateHint, { exact: true })).toHaveCount(1);
+    await byId(page, "makerDialog-signed_on").fill("2026-12-29");
+    await choosePdf(page, "firmado.pdf", 2);
+    const sent = postedBodies(page, /\/contracts\/802\/actions\/record-signed-pdf$/);
+
+    await page.context().setOffline(true);
+    await byId(page, "makerDialogSave").click();
+    await expect(byId(page, "makerDialogError")).toHaveText(TEXT.offline);
+    await expect(byId(page, "makerFieldsDialog")).toBeVisible();
+    await expect(byId(page, "makerDialog-lessor")).toHaveValue("Zel Rent");
+    await expect(byId(page, "makerDialog-renter")).toHaveValue("Luis Gómez");
+    await expect(byId(page, "makerDialog-signed_on")).toHaveValue("2026-12-29");
+    await expect(byId(page, "makerDialogApproval")).toBeChecked();
+    await expect(byId(page, "makerDialogFile")).toHaveText("firmado.pdf");
+    await expectNoSeriousViolations(page);
+
+    await page.context().setOffline(false);
+    await byId(page, "makerDialogSave").click();
+    await expect(byId(page, "makerDetailState")).toHaveText("Firmado");
+    await expect(byId(page, "makerNotice")).toHaveText(TEXT.saved);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ lessor: "Zel Rent", renter: "Luis Gómez", signed_on: "2026-12-29" });
+  });
+
   test("a new annex with a PDF is saved on the draft", async ({ page, harness }) => {
     await openMaker(page, harness);
     await byId(page, "makerContract-816").click();
@@ -282,13 +348,7 @@ test.describe("contract maker", () => {
     await expect(byId(page, "makerDialog-sequence")).toHaveValue("10");
     await byId(page, "makerDialog-name").fill("Fotos de entrega");
     await byId(page, "makerDialog-text").fill("Seis fotos del vehículo.");
-    const chooser = page.waitForEvent("filechooser");
-    await byId(page, "makerPickPdf").click();
-    await (await chooser).setFiles({
-      name: "fotos.pdf",
-      mimeType: "application/pdf",
-      buffer: Buffer.from(buildDemoPdf(1)),
-    });
+    await choosePdf(page, "fotos.pdf", 1);
     await byId(page, "makerDialogSave").click();
     await expect(byId(page, "makerNotice")).toHaveText(TEXT.saved);
     const annex = top(page).locator("[data-testid^='makerAnnex-']").filter({ hasText: "Fotos de entrega" });

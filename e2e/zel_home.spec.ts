@@ -113,6 +113,7 @@ const WORK_TOOLS = [
   "Ventas",
   "Expedientes Velmora",
   "Plantillas de contratos",
+  "Generar un contrato",
 ];
 
 test("Today counts the fleet, and the Fleet list narrows it with a chip and a search", async ({

@@ -324,7 +324,8 @@ export function layerProblems(root, table = LAYERS) {
     if (!fromSrc || !to.startsWith("src/")) return found;
     if (spec.startsWith(".")) {
       const folder = aliasFolder(aliases, from);
-      if (folder !== undefined && !within(to, folder)) {
+      // The files at the top of src have no alias: a relative path is the only way to them.
+      if (folder !== undefined && !within(to, folder) && aliasFolder(aliases, to) !== undefined) {
         found.push(`a relative import leaves ${folder} (other folders are reached through their alias)`);
       }
     }

@@ -1,11 +1,16 @@
 /**
- * The document screens as the harness page (e2e/harness/documents.tsx) shows them: the portfolio with
- * its detail, the contract templates with their editors and the contract generation.
+ * The document screens: the portfolio with its detail as the Zel home's Work tool opens it, the contract
+ * templates with their editors as the harness page (e2e/harness/documents.tsx) shows them, and the
+ * contract generation wherever it was opened.
  */
 import { expect, type Locator, type Page } from "@playwright/test";
 import { DEMO_USER } from "../../sandbox/seed";
 import type { DocumentsSetup } from "../harness/documents";
 import { openHarness } from "../support/harness_build";
+import { storeSession } from "../support/session";
+import type { HarnessPage } from "./harness_page";
+
+export const PORTFOLIO_TITLE = "Expedientes Velmora";
 
 export class DocumentsPage {
   constructor(readonly page: Page) {}
@@ -19,10 +24,19 @@ export class DocumentsPage {
       userName: DEMO_USER.username,
       password: DEMO_USER.password,
       language: "es",
-      canReadVersions: true,
       ...setup,
     };
     await this.page.evaluate((arg) => window.documents.open(arg), full);
+    return this;
+  }
+
+  /** Opens the portfolio as users reach it: the demo user's Zel home, in Spanish, and its Work tool. */
+  async openPortfolio(harness: HarnessPage): Promise<this> {
+    await this.page.emulateMedia({ reducedMotion: "reduce" });
+    await storeSession(harness, "zel");
+    await this.page.goto("/");
+    await this.page.getByTestId("zelWorkList").getByText(PORTFOLIO_TITLE, { exact: true }).click();
+    await expect(this.title(PORTFOLIO_TITLE)).toBeVisible();
     return this;
   }
 

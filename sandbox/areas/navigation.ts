@@ -340,7 +340,7 @@ const ZEL_OUTLINE: Outline[] = [
     configuration("Proveedores"),
   ]),
   app("Documentos", [
-    leaf("Portafolio", { v1: "zel.portfolio" }),
+    leaf("Expedientes Velmora", { v1: "zel.portfolio" }),
     leaf("Plantillas", { v1: "zel.templates" }),
     leaf("Editor de contratos", { v4: "zel.contract-maker", scope: "maker-menu-1" }),
     configuration("Carpetas", "Etiquetas"),

@@ -230,10 +230,21 @@ describe("tools and create actions", () => {
     expect(zelCreateActions({ client, allows }, "es").map((action) => [action.key, action.title])).toEqual([
       ["createQuotation", "Cotización"],
     ]);
-    undo.push(registerHomeScreen("NativeGenerationScreen", screen));
-    expect(zelCreateActions({ client, allows }, "en").map((action) => action.key)).toEqual([
-      "createQuotation",
-      "createContract",
-    ]);
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    ["nothing", [], ["Alerts"], []],
+    ["contract generation", ["documents.generate"], ["Alerts", "Generate a contract"], ["createContract"]],
+    [
+      "quotations and contracts",
+      ["documents.generate", "tenura.sales.quotation.create"],
+      ["Alerts", "Generate a contract"],
+      ["createQuotation", "createContract"],
+    ],
+  ])("with the app's own registrations, %s", async (_name, capabilities, titles, actions) => {
+    await import("#test/app_registrations");
+    const allows = (key: string) => capabilities.includes(key);
+    expect(zelTools({ client, allows }, "en").map((tool) => tool.title)).toEqual(titles);
+    expect(zelCreateActions({ client, allows }, "en").map((action) => action.key)).toEqual(actions);
   });
 });

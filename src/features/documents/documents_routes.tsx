@@ -1,8 +1,10 @@
 /**
- * The document screens as the menu routes and the home's tools open them: the registries hand over
+ * The document screens as the menu routes and the home's tools and create actions open them: the registries hand over
  * the client and capability flags under their own names, which these adapters map onto the screens.
  */
-import type { NativeRouteScreens } from "#features/tenuras";
+import type { HomeScreens, NativeRouteScreens } from "#features/tenuras";
+import { type PageHandle, usePageHandle } from "#ui/navigation/navigator";
+import { NativeGenerationScreen } from "./generation/generation_screen";
 import { NativePortfolioScreen } from "./portfolio/portfolio_screen";
 import { NativeTemplatesScreen } from "./templates/template_list_screen";
 
@@ -18,3 +20,11 @@ export function TemplatesRouteScreen({ client }: NativeRouteScreens["NativeTempl
 }
 
 export { NativeMakerScreen as MakerRouteScreen } from "./maker/maker_screen";
+
+/** A new contract from the home's tool and create action; the page closes with true once one was saved. */
+export function GenerationHomeScreen({ client }: HomeScreens["NativeGenerationScreen"]) {
+  const page = usePageHandle() as PageHandle<boolean> | null;
+  // The home pushes its screens as pages, so a handle is always there.
+  if (!page) return null;
+  return <NativeGenerationScreen api={client} page={page} />;
+}

@@ -10,8 +10,6 @@
 
 import type { GeneratedVersionsRequest } from "#features/records";
 import type { Navigator } from "#ui/navigation/navigator";
-import type { NativeGenerationScreenProps } from "./generation/generation_screen";
-import type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
 import type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
 
 export {
@@ -55,28 +53,12 @@ export type { NativeTemplatesScreenProps } from "./templates/template_list_scree
 
 const openers = () => import("./documents_openers");
 
-/** Pushes the document portfolio (the whole portfolio, or one customer's or vehicle's history). */
-export async function openPortfolio(
-  navigator: Navigator,
-  props: NativePortfolioScreenProps,
-): Promise<unknown> {
-  return (await openers()).openPortfolioScreen(navigator, props);
-}
-
 /** Pushes the contract templates. */
 export async function openTemplates(
   navigator: Navigator,
   props: NativeTemplatesScreenProps,
 ): Promise<unknown> {
   return (await openers()).openTemplatesScreen(navigator, props);
-}
-
-/** Pushes contract generation: a new contract, or the generated versions of one. True when a version was saved. */
-export async function openGeneration(
-  navigator: Navigator,
-  props: Omit<NativeGenerationScreenProps, "page">,
-): Promise<boolean | undefined> {
-  return (await openers()).openGeneration(navigator, props);
 }
 
 /** The record editor's "Generated versions" of a contract. */

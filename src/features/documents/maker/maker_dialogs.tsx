@@ -1,9 +1,10 @@
 /**
  * `MakerFieldsDialog`: the maker's one page for small sets of values (a section or clause, the base of a
- * new version, an annex with its PDF, the parties and date of a signed PDF). It sends nothing: it closes
- * with one flat map of trimmed texts, plus the PDF as Base64 with its file name and `confirmed` when an
- * approval was asked, or with nothing when the user cancels. Leaving after any edit asks first; while
- * the picker runs nothing closes it.
+ * new version, an annex with its PDF, the parties and date of a signed PDF). It closes with one flat map
+ * of trimmed texts, plus the PDF as Base64 with its file name and `confirmed` when an approval was
+ * asked, or with nothing when the user cancels. Given `send`, it hands the values over first and stays
+ * open, everything kept, when that answers with an error code (shown under the form). Leaving after any
+ * edit asks first; while the picker runs or the values are being sent nothing closes it.
  */
 import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import attachIcon from "@material-design-icons/svg/outlined/attach_file.svg?url";
@@ -46,6 +47,7 @@ export function MakerFieldsDialog({
   pdf = false,
   pdfRequired = false,
   initialPdf,
+  send,
   picker,
   page,
 }: MakerFieldsDialogProps) {
@@ -118,7 +120,7 @@ export function MakerFieldsDialog({
     }
   };
 
-  const submit = () => {
+  const submit = async () => {
     if (busy) return;
     setChecked(true);
     if (inputs.some((input) => problemOf(input) !== undefined)) {
@@ -137,6 +139,17 @@ export function MakerFieldsDialog({
       result.filename = chosen.fileName;
     }
     if (confirmation) result.confirmed = true;
+    if (send) {
+      setBusy(true);
+      setError(undefined);
+      const failed = await send(result);
+      if (!shown.current) return;
+      setBusy(false);
+      if (failed !== undefined) {
+        setError(failed);
+        return;
+      }
+    }
     close(result);
   };
 
@@ -152,7 +165,7 @@ export function MakerFieldsDialog({
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            submit();
+            void submit();
           }}
         >
           {inputs.map((input) => (
@@ -217,7 +230,7 @@ export function MakerFieldsDialog({
               type="submit"
               data-testid="makerDialogSave"
               disabled={busy || (confirmation !== undefined && !approved)}
-              onClick={submit}
+              onClick={() => void submit()}
             >
               {t(TEXT.saveToOdoo)}
             </IonButton>
@@ -246,10 +259,9 @@ function DialogField({
   const hintId = useId();
   const problemId = useId();
   const lines = input.lines ?? 1;
-  const described =
-    [input.type === "date" ? hintId : undefined, problem !== undefined ? problemId : undefined]
-      .filter(Boolean)
-      .join(" ") || undefined;
+  // A refused value's message takes the hint's place, so the rule is never shown twice.
+  const hinted = input.type === "date" && problem === undefined;
+  const described = hinted ? hintId : problem !== undefined ? problemId : undefined;
   const common = {
     id,
     "data-testid": `makerDialog-${input.key}`,
@@ -296,7 +308,7 @@ function DialogField({
           onChange={(event) => onValue(event.currentTarget.value)}
         />
       )}
-      {input.type === "date" ? (
+      {hinted ? (
         <p id={hintId} className="ov-page-line">
           {t(INPUT_TEXTS.date)}
         </p>

@@ -209,3 +209,90 @@ describe("the shared actions", () => {
     expect(model.current.detail).toEqual({});
   });
 });
+
+describe("the signed PDF", () => {
+  const values = {
+    lessor: "Zel Rent",
+    renter: "Ana Pierre",
+    signed_on: "2026-12-29",
+    pdf: "JVBERi0=",
+    filename: "firmado.pdf",
+    confirmed: true,
+  };
+  const published = (server: FakeMakerServer) => {
+    server.reads.set("contracts/7", {
+      ...(server.reads.get("contracts/7") as object),
+      state: "published",
+      publications: [
+        { id: 3, sha256: "f".repeat(64), filename: "p.pdf", at: "x", active: true, version_id: 71 },
+      ],
+    });
+  };
+
+  it.each<[string, ApiException, string | undefined, boolean]>([
+    ["no connection while reading the version", new ApiException("offline"), "offline", true],
+    ["a timeout", new ApiException("request_timeout"), "request_timeout", true],
+    ["a refusal", new ApiException("record_validation", 422), undefined, false],
+  ])("%s: the dialog stays open only when nothing was sent", async (_name, failure, kept, open) => {
+    const answers: (string | undefined)[] = [];
+    const given = host({
+      fields: async (request) => {
+        answers.push(await request.send!(values));
+        return answers[0] === undefined ? values : undefined;
+      },
+    });
+    const server = new FakeMakerServer();
+    published(server);
+    const { model } = await opened(server, new FakeSecureStorage(), given);
+    await model.select(7);
+    const original = server.api.get;
+    server.api.get = async (path, options) => {
+      if (path.endsWith("/contracts/7/versions/71") && answers.length === 0) throw failure;
+      return original(path, options);
+    };
+    await model.signPdf();
+    expect(answers).toEqual([kept]);
+    expect(server.posts.filter((post) => post.path.endsWith("/record-signed-pdf"))).toHaveLength(0);
+    expect(model.current.pending).toBe(false);
+    // Kept while the dialog is open; a cancelled dialog then drops it, a closed one keeps it to retry.
+    expect(model.current.drafts["record-signed-pdf"]).toEqual(open ? undefined : values);
+  });
+
+  it("is sent once from the open dialog after a failed try, and the dialog closes", async () => {
+    const answers: (string | undefined)[] = [];
+    let drafts: unknown;
+    const server = new FakeMakerServer();
+    published(server);
+    const given = host({
+      fields: async (request) => {
+        answers.push(await request.send!(values));
+        drafts = model.current.drafts["record-signed-pdf"];
+        answers.push(await request.send!(values));
+        return values;
+      },
+    });
+    const { model } = await opened(server, new FakeSecureStorage(), given);
+    await model.select(7);
+    const original = server.api.get;
+    let failures = 1;
+    server.api.get = async (path, options) => {
+      if (path.endsWith("/contracts/7/versions/71") && failures-- > 0) throw new ApiException("offline");
+      return original(path, options);
+    };
+    await model.signPdf();
+    expect(answers).toEqual(["offline", undefined]);
+    expect(drafts).toEqual(values);
+    const posts = server.posts.filter((post) => post.path.endsWith("/record-signed-pdf"));
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.body).toMatchObject({
+      version_id: 71,
+      lessor: "Zel Rent",
+      renter: "Ana Pierre",
+      signed_on: "2026-12-29",
+      version_revision: "e".repeat(64),
+      confirmed: true,
+    });
+    expect(model.current.drafts).toEqual({});
+    expect(model.current.notice).toBe("saved");
+  });
+});

@@ -13,7 +13,7 @@
  */
 
 import { base64 } from "@scure/base";
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, isConnectionFailureCode } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects, valueText } from "#core/network/json";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { invalid, isRecordId } from "#core/readers";
@@ -64,6 +64,11 @@ export interface FieldsRequest {
   readonly pdf?: boolean;
   readonly pdfRequired?: boolean;
   readonly initialPdf?: DocumentUpload;
+  /**
+   * Sends the values while the dialog stays open: an error code keeps it open with everything entered
+   * and shows the code's text there; none closes it with the values.
+   */
+  readonly send?: (values: JsonObject) => Promise<string | undefined>;
 }
 
 export interface MakerCreationResult {
@@ -784,12 +789,26 @@ export class MakerModel extends ScreenStore<MakerState> {
     if (!this.enabled || !(await this.discard("record-signed-pdf")) || !this.isShown) return;
     const active = objects(this.state.detail.publications).find((entry) => entry.active === true);
     const versionId = active?.version_id;
-    const draft = this.state.drafts["record-signed-pdf"] ?? {};
-    const result = await this.dialog("record-signed-pdf", {
+    const action = "record-signed-pdf";
+    const draft = this.state.drafts[action] ?? {};
+    const initialPdf = this.draftPdf(draft);
+    // Sent from the open dialog: a failure that left nothing to settle (no connection, a PDF too large)
+    // keeps the dialog with what was entered; anything else closes it and shows on the screen.
+    const send = async (values: JsonObject): Promise<string | undefined> => {
+      if (!this.isShown) return undefined;
+      this.set({ drafts: { ...this.state.drafts, [action]: values } });
+      await this.sendSignedPdf(values, versionId);
+      const { error } = this.state;
+      if (!this.isShown || error === undefined || this.pending) return undefined;
+      return isConnectionFailureCode(error) || error === "document_too_large" ? error : undefined;
+    };
+    const result = await this.host.fields({
       title: TEXT.signedPdf,
       confirmation: TEXT.signedConfirmation,
       pdf: true,
       pdfRequired: true,
+      ...(initialPdf ? { initialPdf } : {}),
+      send,
       inputs: [
         {
           key: "lessor",
@@ -822,7 +841,15 @@ export class MakerModel extends ScreenStore<MakerState> {
         },
       ],
     });
-    if (!result || !this.isShown) return;
+    // Cancelled: the kept values go. (Sent values were kept, or dropped by the change that succeeded.)
+    if (result === undefined && this.isShown) {
+      const drafts = { ...this.state.drafts };
+      delete drafts[action];
+      this.set({ drafts });
+    }
+  }
+
+  private async sendSignedPdf(result: JsonObject, versionId: unknown): Promise<void> {
     const contractId = this.state.contractId;
     const body: JsonObject = {
       version_id: isRecordId(versionId) ? versionId : null,

@@ -5,13 +5,15 @@
  * version), signatures with their two private links, signed PDFs, duplicates, and agreements made from
  * templates. State and rules live in `MakerModel`; this page draws it and opens its dialogs and pages.
  *
- * Signature links are shown as text on the Tenura's origin and kept in screen memory only.
+ * Signature links are shown as text on the Tenura's origin, each with a copy button, under the notice
+ * of the request that made them, and kept in screen memory only.
  */
 import { IonButton, IonContent, IonProgressBar, useIonToast } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import arrowDownIcon from "@material-design-icons/svg/outlined/arrow_downward.svg?url";
 import arrowUpIcon from "@material-design-icons/svg/outlined/arrow_upward.svg?url";
 import chevronIcon from "@material-design-icons/svg/outlined/chevron_right.svg?url";
+import copyIcon from "@material-design-icons/svg/outlined/content_copy.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
@@ -19,7 +21,7 @@ import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url"
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
 import syncIcon from "@material-design-icons/svg/outlined/sync.svg?url";
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { type JsonObject, objects, valueText } from "#core/network/json";
 import type { DocumentUpload } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
@@ -31,6 +33,7 @@ import {
 import type { NativeRouteScreens } from "#features/tenuras";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { currentRichClipboard } from "#platform/rich_clipboard";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { SearchField } from "#ui/kit/form/search_field";
@@ -51,6 +54,7 @@ import { openMakerCreation } from "./maker_creation_screen";
 import { openMakerFieldsDialog } from "./maker_dialogs";
 import { INPUT_TEXTS, makerNotice } from "./maker_inputs";
 import { type MakerHost, MakerModel, type Section } from "./maker_model";
+import { OwnedRoutes } from "./maker_owned";
 import { makerEvent, makerState, MAKER_TEXTS as TEXT } from "./maker_texts";
 import "../documents_screens.css";
 import "./maker.css";
@@ -69,10 +73,14 @@ type View = ReturnType<typeof useMaker>;
 function useMaker({ client, makerMenuId, pickPdf, destinationBuilder }: NativeMakerScreenProps) {
   const t = useText();
   const language = useLanguage();
-  const navigator = useNavigator();
+  const base = useNavigator();
   const sheet = useSheetContext();
   const storeRef = useRef<SecurePendingRecordSaveStore | null>(null);
   storeRef.current ??= new SecurePendingRecordSaveStore();
+  // Every page and sheet this screen opens is owned: closed when the screen goes or starts afresh.
+  const [owned] = useState(() => new OwnedRoutes(base));
+  useEffect(() => () => owned.dismiss(), [owned]);
+  const navigator = owned.navigator;
   const host: MakerHost = {
     confirm: (title, message, name) =>
       confirmDialog(sheet, {
@@ -82,6 +90,7 @@ function useMaker({ client, makerMenuId, pickPdf, destinationBuilder }: NativeMa
         confirm: t(title),
         cancel: t(TEXT.cancel),
         confirmTestId: "makerConfirm",
+        signal: owned.signal,
       }),
     fields: (request) => openMakerFieldsDialog(navigator, request, pickPdf),
     review: async (document: DocumentUpload, approval: boolean) =>
@@ -106,6 +115,7 @@ function useMaker({ client, makerMenuId, pickPdf, destinationBuilder }: NativeMa
         message: t(question.message),
         confirm: t(question.confirm),
         destructive: true,
+        signal: owned.signal,
       });
     },
   };
@@ -219,6 +229,7 @@ function MakerBody(props: NativeMakerScreenProps) {
               {t(NOTICE_TEXT[notice])}
             </p>
           ) : null}
+          {contractOpen && state.links.length > 0 ? <SignatureLinks view={view} /> : null}
           {pending || !state.journalReady ? (
             <IonButton data-testid="makerRecover" disabled={busy} onClick={() => void model.recover()}>
               <Icon src={syncIcon} slot="start" size={20} />
@@ -513,20 +524,68 @@ function DetailView({ view, formRef }: { view: View; formRef: React.RefObject<HT
           {t(TEXT.recover)}
         </IonButton>
       ) : null}
-      {state.links.length > 0 ? (
-        <section className="ov-maker-links" data-testid="makerLinks">
-          <h3 className="ov-page-section-heading">{t(TEXT.requestSignatures)}</h3>
-          <p className="ov-page-line">{t(TEXT.linksNotice)}</p>
-          {state.links.map((link) => (
-            <div key={link.party} className="ov-maker-link">
-              <span className="ov-form-label">{t(link.party === "lessor" ? TEXT.lessor : TEXT.renter)}</span>
-              <span className="ov-maker-link-text" data-testid={`makerLink-${link.party}`}>
-                {view.origin.url(link.path)}
-              </span>
-            </div>
-          ))}
-        </section>
-      ) : null}
+    </section>
+  );
+}
+
+/**
+ * The two private links of the last signature request, shown under the notice that announced it: each
+ * with whom it is for, its address as selectable text and a button that copies it.
+ */
+function SignatureLinks({ view }: { view: View }) {
+  const { state, t } = view;
+  const [presentToast] = useIonToast();
+  const ref = useRef<HTMLElement>(null);
+  const idBase = useId();
+  const links = state.links;
+  useEffect(() => {
+    if (links.length > 0) ref.current?.scrollIntoView({ block: "start" });
+  }, [links]);
+  const copy = async (address: string) => {
+    let copied = true;
+    try {
+      await currentRichClipboard().writeText(address);
+    } catch {
+      copied = false;
+    }
+    if (!view.model.isShown) return;
+    void presentToast({ message: t(copied ? TEXT.linkCopied : TEXT.copyFailed), duration: 3000 });
+  };
+  return (
+    <section
+      ref={ref}
+      className="ov-maker-links"
+      data-testid="makerLinks"
+      aria-labelledby={`${idBase}-title`}
+    >
+      <h3 id={`${idBase}-title`} className="ov-page-section-heading">
+        {t(TEXT.requestSignatures)}
+      </h3>
+      <p className="ov-page-line">{t(TEXT.linksNotice)}</p>
+      {links.map((link) => {
+        const address = view.origin.url(link.path);
+        const captionId = `${idBase}-${link.party}`;
+        return (
+          <div key={link.party} className="ov-maker-link" data-testid={`makerLinkRow-${link.party}`}>
+            <span id={captionId} className="ov-form-label">
+              {t(link.party === "lessor" ? TEXT.lessor : TEXT.renter)}
+            </span>
+            <span className="ov-maker-link-text" data-testid={`makerLink-${link.party}`}>
+              {address}
+            </span>
+            <IonButton
+              fill="outline"
+              className="ov-maker-link-copy"
+              data-testid={`makerCopyLink-${link.party}`}
+              aria-describedby={captionId}
+              onClick={() => void copy(address)}
+            >
+              <Icon src={copyIcon} slot="start" size={20} />
+              {t(TEXT.copyLink)}
+            </IonButton>
+          </div>
+        );
+      })}
     </section>
   );
 }
@@ -771,10 +830,9 @@ function EditorText({
   const id = useId();
   const hintId = useId();
   const problemId = useId();
-  const described =
-    [dateHint ? hintId : undefined, problem !== undefined ? problemId : undefined]
-      .filter(Boolean)
-      .join(" ") || undefined;
+  // A refused value's message takes the hint's place, so the rule is never shown twice.
+  const hinted = dateHint && problem === undefined;
+  const described = hinted ? hintId : problem !== undefined ? problemId : undefined;
   const common = {
     id,
     "data-testid": testId,
@@ -807,7 +865,7 @@ function EditorText({
           onChange={(event) => onValue(event.currentTarget.value)}
         />
       )}
-      {dateHint ? (
+      {hinted ? (
         <p id={hintId} className="ov-page-line">
           {t(INPUT_TEXTS.date)}
         </p>

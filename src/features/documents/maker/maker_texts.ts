@@ -176,6 +176,14 @@ export const MAKER_TEXTS = {
     fr: "Les liens privés expirent après sept jours. Partagez chaque lien uniquement avec le signataire concerné. Aucun message n’est envoyé automatiquement.",
     ht: "Lyen prive yo ekspire apre sèt jou. Pataje chak lyen sèlman ak moun ki dwe siyen an. Pa gen mesaj ki voye otomatikman.",
   },
+  copyLink: { en: "Copy link", es: "Copiar enlace", fr: "Copier le lien", ht: "Kopye lyen an" },
+  linkCopied: { en: "Link copied", es: "Enlace copiado", fr: "Lien copié", ht: "Lyen an kopye" },
+  copyFailed: {
+    en: "The link could not be copied. Select it and copy it by hand.",
+    es: "No se pudo copiar el enlace. Selecciónalo y cópialo a mano.",
+    fr: "Impossible de copier le lien. Sélectionnez-le et copiez-le vous-même.",
+    ht: "Nou pa t ka kopye lyen an. Chwazi l epi kopye l ou menm.",
+  },
   signedConfirmation: {
     en: "I confirm this PDF is the agreement signed by both named parties.",
     es: "Confirmo que este PDF es el acuerdo firmado por ambas partes indicadas.",

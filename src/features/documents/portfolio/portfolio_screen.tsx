@@ -117,7 +117,7 @@ export function NativePortfolioScreen({
               {scoped ? null : (
                 <fieldset className="ov-documents-counters">
                   <legend className="ov-documents-hidden">{t(PORTFOLIO_TEXTS.chips)}</legend>
-                  <FilterRow>
+                  <FilterRow wrap>
                     {PORTFOLIO_CHIPS.map((chip) => (
                       <button
                         key={chip.counter}
@@ -130,7 +130,8 @@ export function NativePortfolioScreen({
                         {chip.counter === "current"
                           ? portfolioLifecycle(language, "current")
                           : portfolioSection(language, chip.counter)}
-                        {" · "}
+                        {/* The count keeps to its dot when the label wraps. */}
+                        {" ·\u00a0"}
                         {reply.metrics[chip.counter]}
                       </button>
                     ))}
@@ -149,7 +150,7 @@ export function NativePortfolioScreen({
             onSearch={() => void model.submitSearch()}
           />
           {/* Each choice's handle carries its current value, so a changed value makes a fresh control. */}
-          <FilterRow testId="portfolioFilters" disabled={loading}>
+          <FilterRow testId="portfolioFilters" disabled={loading} wrap>
             <SelectChip
               key={`portfolioSection-${state.section}`}
               label={t(PORTFOLIO_TEXTS.section)}

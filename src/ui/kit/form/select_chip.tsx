@@ -11,16 +11,26 @@ import "./form.css";
 /**
  * One line of filter chips, scrolled sideways when it is wider than the screen. While every chip is
  * `disabled` (the list is locked) the line itself takes the focus, so that it still scrolls by keyboard.
+ * With `wrap` the chips flow onto further lines instead, so every one stays in sight (for a few chips
+ * that each carry something to read, such as counters).
  */
 export function FilterRow({
   children,
   testId,
   disabled = false,
+  wrap = false,
 }: {
   children: ReactNode;
   testId?: string;
   disabled?: boolean;
+  wrap?: boolean;
 }) {
+  if (wrap)
+    return (
+      <div className="ov-filter-row ov-filter-row-wrap" data-testid={testId}>
+        {children}
+      </div>
+    );
   return (
     <div className="ov-filter-row" data-testid={testId} tabIndex={disabled ? 0 : undefined}>
       {children}
