@@ -369,15 +369,14 @@ export function CollectionPlanScreen(props: CollectionPlanScreenProps) {
           ) : null}
           {state.busy ? <CollectionsProgress /> : null}
           {state.uncertain && !locked ? (
-            <div className="ov-collections-buttons">
-              <IonButton
-                data-testid="planSendAgain"
-                disabled={state.busy}
-                onClick={() => save(Boolean(kept?.confirm))}
-              >
-                {t(SETUP_TEXTS.sendAgain)}
-              </IonButton>
-            </div>
+            <IonButton
+              expand="block"
+              data-testid="planSendAgain"
+              disabled={state.busy}
+              onClick={() => save(Boolean(kept?.confirm))}
+            >
+              {t(SETUP_TEXTS.sendAgain)}
+            </IonButton>
           ) : null}
           {!locked && !state.uncertain ? (
             <div className="ov-collections-buttons">
