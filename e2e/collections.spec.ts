@@ -1,7 +1,7 @@
 /**
  * Collections in the browser, in Spanish at a phone viewport, against the stand-in's seeded
  * instalments (sandbox/areas/collections.ts): from the menus to next month's calendar, a day, an
- * instalment, a payment with a decimal comma and a gallery photo whose reply is lost and which is sent
+ * instalment, a payment with a decimal comma and a photo file chosen on the photo sheet, whose reply is lost and which is sent
  * again (one payment on the stand-in, none added after a reload; the photo leaves drawn again, without
  * Exif, XMP or GPS), the stored proof viewed zoomed, a reversal, a proof attached to a receipt
  * without one, a confirmed schedule in the calendar, and the late-fee summary.
@@ -40,7 +40,7 @@ async function openCalendar(
   return collections;
 }
 
-test("a payment with a decimal comma and a gallery photo, its reply lost, is sent again and recorded once", async ({
+test("a payment with a decimal comma and a chosen photo file, its reply lost, is sent again and recorded once", async ({
   page,
   harness,
   standIn,
@@ -74,7 +74,7 @@ test("a payment with a decimal comma and a gallery photo, its reply lost, is sen
   const original = withXmp(await jpegWithGps(page));
   expect(holdsExif(original)).toBe(true);
   await collections.control("paymentPhoto").click();
-  await collections.galleryPhoto("comprobante.jpg", original);
+  await collections.chosenPhoto("comprobante.jpg", original);
   await expect(collections.control("paymentPhoto")).toContainText("comprobante.jpg");
   await expect(page.getByTestId("paymentMissingReason")).toHaveCount(0);
   await expectNoSeriousViolations(page);
@@ -86,6 +86,17 @@ test("a payment with a decimal comma and a gallery photo, its reply lost, is sen
   await expect(collections.control("paymentUncertain")).toHaveText(TEXT.uncertain);
   await expect(collections.control("paymentAmount")).toBeDisabled();
   await expect(collections.control("savePayment")).toHaveText(TEXT.sendAgain);
+  // Leaving would forget the payment and its id: back asks first, naming the payment; staying keeps both.
+  await collections.back();
+  const leave = page.getByRole("alertdialog", { name: "¿Salir sin confirmar el guardado?" });
+  await expect(leave).toContainText(
+    `Es posible que el pago de 2.500,75\u00a0DOP de ${customer} ya esté registrado. Quédate para reintentar la misma solicitud; si sales, revisa Odoo antes de repetirla.`,
+  );
+  await expect(page.getByTestId("keptWriteLeave")).toHaveText("Salir");
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("confirmDialogCancel").click();
+  await expect(leave).toBeHidden();
+  await expect(collections.title(TEXT.recordPayment)).toBeVisible();
   await collections.control("savePayment").click();
 
   await expect(collections.control("collectionDetail")).toContainText("2.500,75 DOP");
@@ -97,6 +108,7 @@ test("a payment with a decimal comma and a gallery photo, its reply lost, is sen
     body.toString("latin1").split(body.toString("latin1").split("\r\n")[0]!).join(""),
   );
   expect(parts[1]).toBe(parts[0]);
+  expect(parts[0]).toMatch(/"request_id":"[0-9a-f]{48}"/);
   expect(holdsExif(uploads[0]!)).toBe(false);
   expect(uploads[0]!.includes(Buffer.from("ns.adobe.com/xap"))).toBe(false);
   expect(uploads[0]!.includes(Buffer.from("GPSLatitude"))).toBe(false);
@@ -167,7 +179,7 @@ for (const width of [360, 390]) {
   });
 }
 
-test("a receipt is reversed with a reason, and a missing proof is attached from the gallery", async ({
+test("a receipt is reversed with a reason, and a missing proof is attached from a chosen file", async ({
   page,
   harness,
 }) => {
@@ -183,7 +195,7 @@ test("a receipt is reversed with a reason, and a missing proof is attached from 
     .getAttribute("data-testid");
   const receipt = page.getByTestId(missing!);
   await receipt.getByTestId("receiptAttachProof").click();
-  await collections.galleryPhoto("recibo.jpg", await jpegWithGps(page));
+  await collections.chosenPhoto("recibo.jpg", await jpegWithGps(page));
   await expect(receipt.getByTestId("receiptViewProof")).toBeVisible();
 
   const open = collections
@@ -229,6 +241,124 @@ test("a new schedule for a vehicle without one is refused without dates and save
   await expect(plans.filter({ hasText: "Toyota Hilux K110" })).toContainText("1.000,00 DOP · Mensual");
   await expect(plans.filter({ hasText: "Toyota Hilux K110" })).toContainText("Falta configurar");
   await expect(page.getByTestId("collectionVehicle_711")).toHaveCount(0);
+});
+
+/** Picks a day of the shown month on the open date sheet. */
+async function pickDay(page: Page, day: { year: number; month: number; day: number }): Promise<void> {
+  const sheet = page.locator(".ov-date-sheet").last();
+  await expect(sheet.getByRole("heading", { name: "Elige una fecha" })).toBeVisible();
+  await sheet
+    .locator(
+      `ion-datetime .calendar-day[data-year="${day.year}"][data-month="${day.month}"][data-day="${day.day}"]`,
+    )
+    .click();
+  await sheet.getByRole("button", { name: "Listo" }).click();
+  await expect(sheet).toBeHidden();
+}
+
+const shownDay = (day: { year: number; month: number; day: number }) =>
+  new Intl.DateTimeFormat("es", { year: "numeric", month: "short", day: "numeric", timeZone: "UTC" }).format(
+    Date.UTC(day.year, day.month - 1, day.day),
+  );
+
+test("a schedule confirmed through the date sheet posts the plan, then its confirmation; a failed confirmation sent again adds no second plan", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const posted: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === "POST" && pathname.includes("/collections/plans"))
+      posted.push(pathname.replace("/api/mobile/v1/", ""));
+  });
+  const collections = await openCalendar(page, harness);
+  await collections.control("collectionSetup").click();
+  await expect(collections.title(TEXT.setUp)).toBeVisible();
+  await collections.control("collectionVehicle_711").click();
+  await collections.control("planName").fill("PLAN-CONFIRMADO");
+  await collections.control("planCustomer").click();
+  const customer = COLLECTION_CUSTOMERS[12]!;
+  await page.getByTestId("customerSearch").last().fill("María Gómez");
+  await page.getByTestId("customerSearch").last().press("Enter");
+  await page.getByTestId(`customer_${customer.id}`).click();
+  await expect(collections.control("planCustomer")).toContainText(customer.name);
+  await collections.control("planAmount").fill("1500");
+
+  const now = new Date();
+  const first = { year: now.getFullYear(), month: now.getMonth() + 1, day: 1 };
+  const last = { ...first, day: 28 };
+  await collections.control("planFirstDue").click();
+  await pickDay(page, first);
+  await expect(collections.control("planFirstDue")).toContainText(shownDay(first));
+  await collections.control("planLastDue").click();
+  await pickDay(page, last);
+  await expect(collections.control("planLastDue")).toContainText(shownDay(last));
+
+  // The new plan is the stand-in's 311th; its confirmation fails once with a 503.
+  const confirmPath = "collections/plans/311/confirm";
+  await standIn.fault({ tenura: DEMO, path: confirmPath, method: "POST" }, { action: "fail", status: 503 });
+  await collections.control("planConfirmSchedule").click();
+  await expect(page.getByRole("alertdialog", { name: "Confirmar calendario" })).toContainText(
+    "Crea cuotas con estos montos y fechas acordados, incluyendo las fechas pasadas seleccionadas. Los calendarios confirmados no se pueden editar.",
+  );
+  await page.getByTestId("planConfirm").click();
+  await expect(collections.control("planUncertain")).toHaveText(
+    "Es posible que el calendario ya esté guardado: la respuesta no llegó. Envíalo de nuevo: se actualiza el mismo calendario, no se crea otro.",
+  );
+  await expect(collections.control("planName")).toBeDisabled();
+  expect(posted).toEqual(["collections/plans", confirmPath]);
+  await collections.control("planSendAgain").click();
+
+  await expect(collections.title(TEXT.setUp)).toBeVisible();
+  const plan = page.getByTestId("collectionPlan_311");
+  await expect(plan).toContainText(customer.name);
+  await expect(plan).toContainText("1.500,00 DOP · Semanal");
+  await expect(plan).toContainText("Confirmado");
+  expect(posted).toEqual(["collections/plans", confirmPath, "collections/plans/311", confirmPath]);
+
+  // The calendar shows the schedule's instalments, weekly from the first due date.
+  await collections.back();
+  await collections.control("collectionsDay_1").click();
+  await expect(page.locator("[data-testid^='collection_']").filter({ hasText: customer.name })).toHaveCount(
+    1,
+  );
+  await collections.control("collectionsDay_22").click();
+  await expect(page.locator("[data-testid^='collection_']").filter({ hasText: customer.name })).toHaveCount(
+    1,
+  );
+});
+
+test("in the customer picker only the newest search changes the rows, whichever answers last", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const collections = await openCalendar(page, harness);
+  await collections.control("collectionSetup").click();
+  await collections.control("collectionNewPlan").click();
+  await collections.control("planCustomer").click();
+  const rows = page.getByTestId("collectionCustomers").last().locator("[data-testid^='customer_']");
+  await expect(rows).toHaveCount(20);
+  const search = page.getByTestId("customerSearch").last();
+
+  // The first search answers late, after the second one.
+  const CUSTOMERS = { tenura: DEMO, path: "collections/customers", method: "GET" } as const;
+  await standIn.fault(CUSTOMERS, { action: "delay", ms: 1500 });
+  const late = page.waitForResponse((response) => new URL(response.url()).searchParams.get("q") === "Ana");
+  await search.fill("Ana");
+  await search.press("Enter");
+  await search.fill("Gómez");
+  await search.press("Enter");
+  const gomez = COLLECTION_CUSTOMERS.filter((row) => row.name.includes("Gómez")).map((row) => row.name);
+  await expect(rows).toHaveText(gomez);
+  await (await late).finished();
+  // The late answer arrived and changed nothing.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(rows).toHaveText(gomez);
+  await expect(page.getByTestId("collectionCustomers").last().getByRole("progressbar")).toHaveCount(0);
+  await rows.filter({ hasText: gomez[2]! }).click();
+  await expect(collections.control("planCustomer")).toContainText(gomez[2]!);
 });
 
 test("the late-fee summary", async ({ page }) => {

@@ -162,7 +162,7 @@ test("a new SIM registered with a gallery photo, its reply lost, is saved again 
   expect(holdsExif(original)).toBe(true);
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("equipmentChoosePhoto").click();
-  await page.getByTestId("photoSourceGallery").click();
+  await page.locator(".ov-photo-input").getByRole("button", { name: "Elegir archivo", exact: true }).click();
   await (await chooser).setFiles({ name: "solicitud.jpg", mimeType: "image/jpeg", buffer: original });
   await expect(page.getByTestId("equipmentPhotoPreview")).toContainText("solicitud.jpg");
   await expect(page.getByTestId("equipmentPhotoPreview").locator("img")).toBeVisible();

@@ -2,7 +2,7 @@
  * The first screen that the page draws before the app's code runs, at a phone viewport: the entry
  * script is held back, so the drawn page stands alone until the test lets the app take over. Keys
  * typed into the drawn code field reach the app's field with the caret and the focus; a code sent
- * early is entered once the app runs; the stored-session mark draws the loading page instead, and a
+ * early is entered once the app runs; a press of the drawn language button opens the app's menu; the stored-session mark draws the loading page instead, and a
  * mark left without a session gives way to the sign-in screen and goes; at 200% text the drawn hero
  * stacks as the app's does. The field does not move when the app takes over. A stored session starts
  * on the loading page and goes straight to Today with its counts.
@@ -72,6 +72,23 @@ test("a code sent from the drawn page is entered once the app runs", async ({ pa
   await credentials.submit();
   await credentials.expectSignedIn("Tenuras Demo");
   expect(await page.evaluate((key) => localStorage.getItem(key), MARK_KEY)).not.toBeNull();
+});
+
+test("a press of the drawn language button opens the app's menu once the app takes over", async ({
+  page,
+}) => {
+  const takeOver = await openDrawnPage(page);
+  await expect(new SignInPage(page).codeField).toBeFocused();
+  await page.getByRole("button", { name: "Idioma" }).click();
+  // The drawn page has no menu: the press waits for the app's.
+  await expect(page.locator("[data-first-screen]")).toHaveCount(1);
+  await expect(page.getByRole("menuitem")).toHaveCount(0);
+  await takeOver();
+  await expect(page.getByRole("menuitem")).toHaveText(["Español", "English", "Français", "Kreyòl ayisyen"]);
+  await page.getByRole("menuitem", { name: "English" }).click();
+  await expect(page.getByText("Enter your team’s Tenura code.", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Language" })).toHaveAttribute("aria-expanded", "false");
+  await expect(page.getByRole("menuitem")).toHaveCount(0);
 });
 
 test("a mark left without a stored session draws the loading page, then the sign-in screen, and goes", async ({

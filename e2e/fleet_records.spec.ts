@@ -20,7 +20,7 @@ const TEXT = {
   export: "Exportar datos de flota",
   copy: "Copiar exportación",
   copied: "Copiado",
-  denied: "Tu cuenta no tiene acceso a esto. Contacta al administrador.",
+  denied: "Ya no tienes acceso. Entra de nuevo o contacta al administrador.",
   tryAgain: "Reintentar",
   routeNote: "Puntos de ruta de esta página. Los saltos y cambios de GPS interrumpen la línea.",
   trackerNote: "El historial corresponde a este GPS. No demuestra qué vehículo lo llevaba en cada momento.",

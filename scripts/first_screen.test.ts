@@ -244,6 +244,8 @@ describe("the start script", () => {
     markKey: "mark",
     attribute: "data-first",
     submitted: "data-sent",
+    languageButton: ".language",
+    pressed: "data-pressed",
     restoreClass: "restoring",
     entry: "/entry.js",
     modules: ["/entry.js", "/App.js"],
@@ -275,6 +277,7 @@ describe("the start script", () => {
     const links: { rel: string; href: string }[] = [];
     const classes: string[] = [];
     const element = (tag: string) => ({ tag, rel: "", href: "", src: "" });
+    const listeners = new Map<string, (event: { target: unknown }) => void>();
     vi.stubGlobal("document", {
       visibilityState: "visible",
       documentElement: { classList: { add: (name: string) => classes.push(name) } },
@@ -284,7 +287,8 @@ describe("the start script", () => {
         },
       },
       createElement: element,
-      addEventListener: () => {},
+      addEventListener: (type: string, listener: (event: { target: unknown }) => void) =>
+        listeners.set(type, listener),
     });
     opens = [];
     page = {
@@ -310,7 +314,7 @@ describe("the start script", () => {
     vi.stubGlobal("requestAnimationFrame", (frame: () => void) => frame());
     vi.stubGlobal("setTimeout", () => 0);
     start(settings);
-    return { links, restoring: classes.includes("restoring") };
+    return { links, restoring: classes.includes("restoring"), listeners };
   }
 
   afterEach(() => {
@@ -338,6 +342,28 @@ describe("the start script", () => {
     const { links, restoring } = run(mark);
     expect(restoring).toBe(true);
     expect(links).toEqual([...settings.modules.map((href) => ({ rel: "modulepreload", href })), ...home]);
+  });
+
+  it("marks a press of the drawn language button on it, and a press of anything else nowhere", () => {
+    const { listeners } = run(null);
+    class FakeElement {
+      readonly marks: string[] = [];
+      constructor(private readonly inButton: boolean) {}
+      closest(selector: string) {
+        return selector === "[data-first] .language" && this.inButton ? this : null;
+      }
+      setAttribute(name: string) {
+        this.marks.push(name);
+      }
+    }
+    vi.stubGlobal("Element", FakeElement);
+    const press = (target: unknown) => listeners.get("click")?.({ target });
+    const icon = new FakeElement(true);
+    const other = new FakeElement(false);
+    press(icon);
+    press(other);
+    expect(() => press(null)).not.toThrow();
+    expect([icon.marks, other.marks]).toEqual([["data-pressed"], []]);
   });
 
   it("asks for no home without the mark", () => {

@@ -5,7 +5,7 @@
  * as the Content-Security-Policy asks, runs before the body is drawn: it shows the loading page instead
  * of the sign-in screen when the start mark says a session may be stored (and asks for the code of the
  * home the mark names), marks reduced motion and large text as the app would, and keeps the drawn form
- * from being sent before the app takes over.
+ * from being sent, and a press of its language button, for the app to take over.
  * Read by vite.config.ts.
  */
 import { createHash } from "node:crypto";
@@ -31,6 +31,8 @@ export interface StartSettings {
   markKey: string;
   attribute: string;
   submitted: string;
+  languageButton: string;
+  pressed: string;
   restoreClass: string;
   /** The app's entry module, started once the drawn page is painted. */
   entry: string;
@@ -213,6 +215,19 @@ export function start(settings: StartSettings): void {
       if (!(form instanceof HTMLFormElement) || !form.closest(`[${settings.attribute}]`)) return;
       event.preventDefault();
       form.setAttribute(settings.submitted, "");
+    },
+    true,
+  );
+  // So is the drawn language button's menu: a press is kept as a mark, and the app opens the menu.
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target;
+      const button =
+        target instanceof Element
+          ? target.closest(`[${settings.attribute}] ${settings.languageButton}`)
+          : null;
+      button?.setAttribute(settings.pressed, "");
     },
     true,
   );
@@ -693,6 +708,8 @@ export function firstScreen(): Plugin {
           markKey: markup.markKey,
           attribute: markup.attribute,
           submitted: markup.submitted,
+          languageButton: markup.languageButton,
+          pressed: markup.pressed,
           restoreClass: FIRST_SCREEN_RESTORE,
           entry,
           modules,

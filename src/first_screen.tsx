@@ -13,7 +13,12 @@ import { pick, START_LANGUAGE } from "#l10n/language";
 import { IonApp } from "#ui/kit/startup_toolkit";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import { NavigatorHost } from "#ui/navigation/navigator";
-import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_SUBMITTED } from "#ui/startup/first_screen";
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  FIRST_SCREEN_LANGUAGE_BUTTON,
+  FIRST_SCREEN_PRESSED,
+  FIRST_SCREEN_SUBMITTED,
+} from "#ui/startup/first_screen";
 import { LOADING_WORKSPACE } from "#ui/startup/shell_texts";
 import { TenuraThemeProvider, tenuraThemeValue } from "#ui/theme/theme_provider";
 
@@ -29,6 +34,9 @@ export interface FirstScreenMarkup {
   readonly zelMark: string;
   readonly attribute: string;
   readonly submitted: string;
+  /** The drawn language button's selector and the mark of its press. */
+  readonly languageButton: string;
+  readonly pressed: string;
 }
 
 const nothing = () => {};
@@ -68,5 +76,7 @@ export function firstScreenMarkup(): FirstScreenMarkup {
     zelMark: START_HOME.zel,
     attribute: FIRST_SCREEN_ATTRIBUTE,
     submitted: FIRST_SCREEN_SUBMITTED,
+    languageButton: FIRST_SCREEN_LANGUAGE_BUTTON,
+    pressed: FIRST_SCREEN_PRESSED,
   };
 }

@@ -2,7 +2,10 @@
  * Collections in Spanish (the start language): the payment calendar from the menus, an instalment,
  * the payment form, the stored proof and the plans.
  */
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The photo sheet's two choices. */
+const TEXT_PHOTO = { camera: "Tomar foto", file: "Elegir archivo" } as const;
 
 export const COLLECTIONS_TEXT = {
   title: "Pagos de vehículos",
@@ -67,10 +70,12 @@ export class CollectionsPage {
     await catalog.getByText(COLLECTIONS_TEXT.calendar, { exact: true }).click();
   }
 
-  /** Picks a gallery photo for the open photo source sheet. */
-  async galleryPhoto(name: string, buffer: Buffer, mimeType = "image/jpeg"): Promise<void> {
+  /** Chooses a file on the open photo sheet ("Tomar foto" or "Elegir archivo"). */
+  async chosenPhoto(name: string, buffer: Buffer, mimeType = "image/jpeg"): Promise<void> {
+    const sheet = this.page.locator(".ov-photo-input").last();
+    await expect(sheet.getByRole("button")).toHaveText([TEXT_PHOTO.camera, TEXT_PHOTO.file]);
     const chooser = this.page.waitForEvent("filechooser");
-    await this.page.getByTestId("photoSourceGallery").click();
+    await sheet.getByRole("button", { name: TEXT_PHOTO.file, exact: true }).click();
     await (await chooser).setFiles({ name, mimeType, buffer });
   }
 }

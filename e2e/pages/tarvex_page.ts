@@ -17,7 +17,7 @@ export const TARVEX_TEXT = {
   reconcile: "Verificar guardado anterior",
   pending: "Un guardado anterior no tiene resultado confirmado. Verifícalo antes de guardar de nuevo.",
   changed: "Este registro cambió. Actualízalo antes de continuar.",
-  permission: "Tu cuenta no tiene acceso a esto. Contacta al administrador.",
+  permission: "Ya no tienes acceso. Entra de nuevo o contacta al administrador.",
   invalid: "Revisa campos requeridos, fechas y valores.",
   demoNotice: "Simulación operativa · No uses lecturas ni cantidades demo para operar piscinas.",
 } as const;

@@ -77,10 +77,10 @@ const TABLE: readonly [string, string, string, string, string][] = [
   ],
   [
     "permission_denied",
-    "Your account does not have access to this. Contact your administrator.",
-    "Tu cuenta no tiene acceso a esto. Contacta al administrador.",
-    "Votre compte n’a pas accès à cette fonction. Contactez l’administrateur.",
-    "Kont ou a pa gen aksè nan sa a. Kontakte administratè a.",
+    "Access is no longer available. Sign in again or contact your administrator.",
+    "Ya no tienes acceso. Entra de nuevo o contacta al administrador.",
+    "L’accès n’est plus disponible. Reconnectez-vous ou contactez l’administrateur.",
+    "Aksè a pa disponib ankò. Konekte ankò oswa kontakte administratè a.",
   ],
   [
     "fleet_permission_denied",

@@ -70,10 +70,10 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     ht: "Kòd verifikasyon sa a pa valab. Eseye kòd aktyèl la.",
   }),
   row(["permission_denied"], {
-    en: "Your account does not have access to this. Contact your administrator.",
-    es: "Tu cuenta no tiene acceso a esto. Contacta al administrador.",
-    fr: "Votre compte n’a pas accès à cette fonction. Contactez l’administrateur.",
-    ht: "Kont ou a pa gen aksè nan sa a. Kontakte administratè a.",
+    en: "Access is no longer available. Sign in again or contact your administrator.",
+    es: "Ya no tienes acceso. Entra de nuevo o contacta al administrador.",
+    fr: "L’accès n’est plus disponible. Reconnectez-vous ou contactez l’administrateur.",
+    ht: "Aksè a pa disponib ankò. Konekte ankò oswa kontakte administratè a.",
   }),
   row(["fleet_permission_denied"], {
     en: "Your account cannot view this fleet. Your other available workflows are in My Tenura.",

@@ -19,11 +19,12 @@ import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShowing } from "#ui/kit/use_shown_store";
-import { type Navigator, type PageHandle, useBackGuard } from "#ui/navigation/navigator";
+import type { Navigator, PageHandle } from "#ui/navigation/navigator";
 import { type Collection, localDate } from "./collection_contract";
 import {
   COLLECTION_TEXTS,
@@ -32,6 +33,7 @@ import {
   methodLabel,
   PAYMENT_METHODS,
   type PaymentMethod,
+  paymentMayBeRecorded,
 } from "./collection_texts";
 import { PaymentModel } from "./collections_models";
 import { CollectionsProgress } from "./collections_screen";
@@ -65,8 +67,17 @@ export function CollectionPaymentScreen({
   const [model] = useState(() => new PaymentModel(api, collection, { language, today: new Date() }));
   useShowing(model, () => undefined);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  // Leaving while a send is under way would leave its outcome unknown to the user.
-  useBackGuard(state.busy ? () => false : undefined);
+  // Back waits for a send under way; while a payment's outcome is not known, leaving (which forgets it
+  // and its id) asks first.
+  const kept = model.pending;
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().busy,
+    kept: () => model.getSnapshot().uncertain,
+    saved: paymentMayBeRecorded(
+      kept ? portfolioMoney(language, kept.body.amount, collection.currency) : "",
+      valueText(collection.customer),
+    ),
+  });
   useEffect(() => {
     if (state.saved) page?.close(true);
   }, [state.saved, page]);

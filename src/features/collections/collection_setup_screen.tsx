@@ -11,10 +11,12 @@ import { type JsonObject, type MobileApi, objects, valueText } from "#core/netwo
 import { collectionDate } from "#core/readers";
 import { portfolioDate, portfolioMoney } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
+import type { InLanguages } from "#l10n/language";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
@@ -22,7 +24,7 @@ import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
+import { type Navigator, type PageHandle, useNavigator } from "#ui/navigation/navigator";
 import { localDate } from "./collection_contract";
 import {
   COLLECTION_TEXTS,
@@ -35,7 +37,7 @@ import { CollectionsProgress } from "./collections_screen";
 import { needsRenewal, PlanModel, SetupModel, today, vehiclesWithoutPlan } from "./plan_models";
 import "./collections.css";
 
-const text = (en: string, es: string, fr: string, ht: string) => ({ en, es, fr, ht });
+const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
 
 const SETUP_TEXTS = {
   newSchedule: text(
@@ -76,13 +78,35 @@ const SETUP_TEXTS = {
     "Créez les échéances selon ces montants et dates convenus, y compris les dates passées choisies. Un échéancier confirmé ne peut plus être modifié.",
     "Kreye vèsman yo ak montan ak dat sa yo, ansanm ak dat pase ou chwazi. Ou pa ka modifye dat yo apre konfimasyon.",
   ),
-  mayHaveSaved: text(
-    "The schedule may already be saved. Nothing more was sent: check the schedule list before trying again.",
-    "Es posible que el calendario ya esté guardado. No se envió nada más: revisa la lista de calendarios antes de reintentar.",
-    "L’échéancier est peut-être déjà enregistré. Rien d’autre n’a été envoyé : vérifiez la liste avant de réessayer.",
-    "Dat peman yo ka deja anrejistre. Nou pa voye anyen ankò: tcheke lis la anvan ou eseye ankò.",
+  createUncertain: text(
+    "The schedule may already be saved: the answer did not arrive. Check the schedule list before saving again: saving again may create a second schedule.",
+    "Es posible que el calendario ya esté guardado: la respuesta no llegó. Revisa la lista de calendarios antes de guardar de nuevo: guardar otra vez puede crear un segundo calendario.",
+    "L’échéancier est peut-être déjà enregistré : la réponse n’est pas arrivée. Vérifiez la liste avant d’enregistrer à nouveau : enregistrer encore peut créer un second échéancier.",
+    "Dat peman yo ka deja anrejistre: repons lan pa rive. Tcheke lis la anvan ou anrejistre ankò: si ou anrejistre ankò, sa ka kreye yon dezyèm dat peman.",
+  ),
+  updateUncertain: text(
+    "The schedule may already be saved: the answer did not arrive. Send it again: the same schedule is updated, no second one is created.",
+    "Es posible que el calendario ya esté guardado: la respuesta no llegó. Envíalo de nuevo: se actualiza el mismo calendario, no se crea otro.",
+    "L’échéancier est peut-être déjà enregistré : la réponse n’est pas arrivée. Renvoyez-le : le même échéancier est mis à jour, aucun autre n’est créé.",
+    "Dat peman yo ka deja anrejistre: repons lan pa rive. Voye li ankò: se menm dat peman an ki mete ajou, pa gen lòt ki kreye.",
+  ),
+  sendAgain: text(
+    "Send the same schedule again",
+    "Enviar de nuevo el mismo calendario",
+    "Renvoyer le même échéancier",
+    "Voye menm dat peman yo ankò",
   ),
 };
+
+/** The leave question's line while a save's outcome is not known: the schedule it names. */
+function scheduleMayBeSaved(name: string): InLanguages {
+  return text(
+    `The payment schedule “${name}” may already be saved in Odoo.`,
+    `Es posible que el calendario de pagos «${name}» ya se haya guardado en Odoo.`,
+    `L’échéancier « ${name} » a peut-être déjà été enregistré dans Odoo.`,
+    `Dat peman “${name}” yo ka deja anrejistre nan Odoo.`,
+  );
+}
 
 export interface CollectionSetupScreenProps {
   readonly api: MobileApi;
@@ -178,7 +202,14 @@ export function CollectionPlanScreen(props: CollectionPlanScreenProps) {
     [api, setup, plan, vehicle],
     () => undefined,
   );
-  useBackGuard(state.busy ? () => false : undefined);
+  // Back waits for a send under way; while a save's outcome is not known, leaving (which forgets the
+  // kept save) asks first.
+  const kept = model.pending;
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().busy,
+    kept: () => model.getSnapshot().uncertain,
+    saved: scheduleMayBeSaved(typeof kept?.body.name === "string" ? kept.body.name : ""),
+  });
   useEffect(() => {
     if (state.done) page?.close(true);
   }, [state.done, page]);
@@ -329,10 +360,24 @@ export function CollectionPlanScreen(props: CollectionPlanScreenProps) {
           ) : null}
           {state.uncertain ? (
             <p className="ov-page-note" role="status" data-testid="planUncertain">
-              {t(SETUP_TEXTS.mayHaveSaved)}
+              {t(
+                kept?.path === "collections/plans"
+                  ? SETUP_TEXTS.createUncertain
+                  : SETUP_TEXTS.updateUncertain,
+              )}
             </p>
           ) : null}
           {state.busy ? <CollectionsProgress /> : null}
+          {state.uncertain && !locked ? (
+            <IonButton
+              expand="block"
+              data-testid="planSendAgain"
+              disabled={state.busy}
+              onClick={() => save(Boolean(kept?.confirm))}
+            >
+              {t(SETUP_TEXTS.sendAgain)}
+            </IonButton>
+          ) : null}
           {!locked && !state.uncertain ? (
             <div className="ov-collections-buttons">
               <IonButton

@@ -177,6 +177,16 @@ export const COLLECTION_TEXTS = {
   ),
 } satisfies Record<string, InLanguages>;
 
+/** The leave question's line while a payment's outcome is not known: the payment it names. */
+export function paymentMayBeRecorded(amount: string, customer: string): InLanguages {
+  return text(
+    `The payment of ${amount} from ${customer} may already be recorded.`,
+    `Es posible que el pago de ${amount} de ${customer} ya esté registrado.`,
+    `Le paiement de ${amount} de ${customer} est peut-être déjà enregistré.`,
+    `Peman ${amount} pou ${customer} ka deja anrejistre.`,
+  );
+}
+
 /** The calendar day's count of installments, in the singular and the plural (for `countText`). */
 export const INSTALLMENT_NOUNS = {
   en: ["installment", "installments"],

@@ -2,23 +2,12 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload, type JsonObject } from "#core/network/mobile_api";
 import { countingRandom } from "#test/scripted_api";
-import { checkedCollection } from "./collection_contract";
 import { type CollectionsApi, PaymentModel } from "./collections_models";
+import { DUE_COLLECTION } from "./collections_test_support";
 import { collectedRatio } from "./zel_money";
 import { dayCount, driverCount } from "./zel_mora_screen";
 
-const COLLECTION = checkedCollection({
-  id: 12,
-  vehicle: "Hilux",
-  customer: "Ana Pérez",
-  due_date: "2026-06-05",
-  currency: "DOP",
-  amount: 2500,
-  paid: 0,
-  balance: 2500,
-  missing_proof: 0,
-  status: "due",
-});
+const COLLECTION = DUE_COLLECTION;
 
 type Break = "answered" | "refused" | "lost" | "appliedLost" | "5xx" | "429";
 

@@ -386,6 +386,11 @@ export class PaymentModel extends ScreenStore<PaymentState> {
     return this.#requestId;
   }
 
+  /** The payment of unknown outcome, kept with its id until it is settled; none otherwise. */
+  get pending(): PaymentRequest | undefined {
+    return this.#write.pending;
+  }
+
   /** Whether the form may change (not busy, no payment of unknown outcome kept). */
   get editable(): boolean {
     return !this.state.busy && !this.state.uncertain;

@@ -1,7 +1,8 @@
 /**
  * The states of the payment plans: the setup list, the plan editor and the customer search. Plan
- * writes carry no key: after a save or confirmation whose outcome is unknown the editor sends nothing
- * more and says it may have taken effect (the plan list shows it).
+ * writes carry no key: after a save or confirmation whose outcome is unknown the editor keeps the very
+ * request it sent and freezes the form; only the user's own "send again" sends it once more (a new
+ * plan's create may then make a second plan, which the editor says), and leaving asks first.
  */
 import { ApiException } from "#core/network/api_exception";
 import { type JsonObject, objects } from "#core/network/mobile_api";
@@ -77,7 +78,7 @@ export interface PlanState {
   readonly last: CalendarDate | undefined;
   readonly busy: boolean;
   readonly error: string | undefined;
-  /** A save or confirmation of unknown outcome: nothing more is sent from this screen. */
+  /** A save or confirmation of unknown outcome is kept: the form is frozen until it is sent again. */
   readonly uncertain: boolean;
   readonly done: boolean;
 }
@@ -87,11 +88,22 @@ const recordIdOr = (value: unknown): number | undefined => (isRecordId(value) ? 
 /** The longest schedule that can be confirmed, in calendar days from the first due date. */
 export const MAX_SCHEDULE_DAYS = 366;
 
+/** The kept save: sent again as it is after an outcome that is not known. */
+export interface PlanRequest {
+  /** "collections/plans" for a new plan, else that plan's path. */
+  readonly path: string;
+  readonly body: JsonObject;
+  /** The plan is confirmed once saved. */
+  readonly confirm: boolean;
+}
+
 export type PlanEdit = Partial<
   Pick<PlanState, "name" | "amount" | "notes" | "vehicleId" | "currencyId" | "frequency" | "first" | "last">
 >;
 
 export class PlanModel extends ScreenStore<PlanState> {
+  #kept: PlanRequest | undefined;
+
   constructor(
     private readonly api: CollectionsApi,
     setup: JsonObject,
@@ -165,31 +177,56 @@ export class PlanModel extends ScreenStore<PlanState> {
     };
   }
 
+  /** The save whose outcome is not known, kept for "send again"; none otherwise. */
+  get pending(): PlanRequest | undefined {
+    return this.#kept;
+  }
+
+  /**
+   * Saves (and with `confirm`, after `ask` agreed, confirms) the form; while a save of unknown outcome
+   * is kept, sends that same request again instead, asking nothing. Once the plan is saved, its path
+   * replaces the create in what is kept, so a confirmation sent again never creates a second plan.
+   */
   async save(language: LanguageSource, confirm: boolean, ask: () => Promise<boolean>): Promise<void> {
-    if (!this.editable) return;
-    const body = this.body(language, confirm);
-    if (body === undefined) {
-      this.set({ error: "collection_validation" });
-      return;
-    }
-    if (confirm && !(await ask())) return;
-    if (!this.isShown) return;
-    this.set({ busy: true, error: undefined });
-    try {
+    if (this.state.busy || this.state.done || this.locked) return;
+    let request = this.#kept;
+    if (request === undefined) {
+      const body = this.body(language, confirm);
+      if (body === undefined) {
+        this.set({ error: "collection_validation" });
+        return;
+      }
+      if (confirm && !(await ask())) return;
+      if (!this.isShown) return;
       const current = this.state.plan;
-      const path =
-        current === undefined ? "collections/plans" : `collections/plans/${readSavedPlan(current).id}`;
-      const saved = readSavedPlan(await this.api.request("POST", path, { ...OPTIONS, body }));
+      const id = current === undefined ? undefined : current.id;
+      if (current !== undefined && !isRecordId(id)) {
+        this.set({ error: "invalid_response" });
+        return;
+      }
+      request = { path: id === undefined ? "collections/plans" : `collections/plans/${id}`, body, confirm };
+    }
+    await this.#send(request);
+  }
+
+  async #send(request: PlanRequest): Promise<void> {
+    this.set({ busy: true, error: undefined });
+    let step = request;
+    try {
+      const reply = await this.api.request("POST", request.path, { ...OPTIONS, body: request.body });
+      const saved = readSavedPlan(reply);
       if (!this.isShown) return;
       this.set({ plan: saved });
-      if (confirm) {
+      step = { ...request, path: `collections/plans/${saved.id}` };
+      if (request.confirm) {
         await this.api.request("POST", `collections/plans/${saved.id}/confirm`, { ...OPTIONS, body: {} });
       }
-      if (this.isShown) this.set({ done: true });
+      this.#kept = undefined;
+      if (this.isShown) this.set({ done: true, uncertain: false });
     } catch (error) {
-      if (this.isShown) {
-        this.set({ error: codeOf(error, "invalid_response"), uncertain: mayHaveApplied(error) });
-      }
+      const uncertain = mayHaveApplied(error);
+      this.#kept = uncertain ? step : undefined;
+      if (this.isShown) this.set({ error: codeOf(error, "invalid_response"), uncertain });
     } finally {
       if (this.isShown) this.set({ busy: false });
     }

@@ -1,6 +1,6 @@
 /**
  * The supplier-request photo of a tracker or SIM, or a new SIM registered with its ICCID and photo
- * (no record id). The photo comes from the camera or the gallery, checked and drawn again; the screen
+ * (no record id). The photo comes from the camera or a chosen file, checked and drawn again; the screen
  * cannot be left while it works, and asks first when a sent photo's outcome is unknown.
  */
 import { IonButton, IonContent, IonSpinner } from "@ionic/react";

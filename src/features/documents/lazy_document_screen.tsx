@@ -10,6 +10,7 @@
 
 import type { ComponentType } from "react";
 import { useText } from "#l10n/context";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
 import { LoadFailurePage, StandInPage } from "#ui/kit/page/stand_in_page";
 import type { Navigator } from "#ui/navigation/navigator";
@@ -36,8 +37,10 @@ export function DocumentScreen(props: NativeDocumentScreenProps) {
     <LazyView
       load={Viewer}
       props={props}
-      loading={<StandInPage title={props.title} loading loadingLabel={t(LOADING_DOCUMENT)} />}
-      failure={(retry) => <LoadFailurePage title={props.title} onRetry={retry} />}
+      loading={
+        <StandInPage title={visibleFileName(props.title)} loading loadingLabel={t(LOADING_DOCUMENT)} />
+      }
+      failure={(retry) => <LoadFailurePage title={visibleFileName(props.title)} onRetry={retry} />}
     />
   );
 }

@@ -25,6 +25,7 @@ import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { anchorOf, type ShareAnchor } from "#platform/share";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
@@ -131,7 +132,9 @@ const SNACKBAR_MS = 4000;
 const ZOOM_STEP = 1.25;
 
 export function NativeDocumentScreen(props: NativeDocumentScreenProps) {
-  const { title, confirm = false, unsignedNotice = false, notice, onReload } = props;
+  const { confirm = false, unsignedNotice = false, notice, onReload } = props;
+  // The title is often a file name from outside: it is shown with its hidden characters replaced.
+  const title = visibleFileName(props.title);
   const t = useText();
   const language = useLanguage();
   const givenServices = useDocumentServices(props.services);

@@ -19,7 +19,11 @@ import type { OpenTenuraBrowser } from "#ui/browser/tenura_browser";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useNavigator } from "#ui/navigation/navigator";
-import { firstScreenCode, firstScreenFieldPending } from "#ui/startup/first_screen";
+import {
+  firstScreenCode,
+  firstScreenFieldPending,
+  takeFirstScreenLanguagePress,
+} from "#ui/startup/first_screen";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
 import { ThemeScope, tenuraThemeValue } from "#ui/theme/theme_provider";
 import { accountSetupOpener } from "./sign_in/account_setup_opener";
@@ -106,7 +110,7 @@ export function SignInScreen({
             <BrandLockup compact />
           )}
         </div>
-        <LanguageButton onLocale={onLocale} />
+        <LanguageButton onLocale={onLocale} pressedEarly={takeFirstScreenLanguagePress} />
       </header>
       <main
         className="ov-sign-in-body"

@@ -27,6 +27,7 @@ import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -260,7 +261,7 @@ export function TarvexLibraryScreen({
                     tvxTitle(source),
                     () => void open(`library/source/${id}`, {}, tvxTitle(source)),
                     descriptionIcon,
-                    valueText(source.filename),
+                    visibleFileName(valueText(source.filename)),
                   );
             })}
             <h2 className="ov-tvx-heading">{tvxText(language, "bundles")}</h2>

@@ -1,8 +1,18 @@
+import { setupIonicReact } from "@ionic/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { FakeFilePicker, pickedFile } from "#platform/file_picker/fake";
 import { FakeFileStore } from "#platform/file_store/fake";
 import { FakeImageCodec } from "#platform/image_codec/fake";
 import { FakeImagePicker } from "#platform/image_picker/fake";
-import { equipmentRequestError, takeEquipmentPhoto } from "./evidence_photo";
+import {
+  EQUIPMENT_PHOTO_TYPES,
+  equipmentRequestError,
+  pickEquipmentPhoto,
+  takeEquipmentPhoto,
+} from "./evidence_photo";
+
+setupIonicReact({ mode: "md", animated: false });
 
 const COPY = "/tmp/picked-1.img";
 const copies = { fileNames: [/^picked-/], folderNames: [] };
@@ -168,6 +178,40 @@ describe("takeEquipmentPhoto", () => {
       copies: { files, rules: [copies], cameraCaptures: null },
     };
     await expect(takeEquipmentPhoto("gallery", services)).resolves.toBeNull();
+  });
+});
+
+describe("pickEquipmentPhoto", () => {
+  it("offers the camera or a file; a chosen file is filtered, checked, drawn again and its copy removed", async () => {
+    const files = new FakeFileStore().put(COPY, 3);
+    const bytes = image("png", 640, 480);
+    const filePicker = new FakeFilePicker(copies).answer(
+      pickedFile("recibo\u202Egnp.exe.png", bytes, { path: COPY, mimeType: "image/png" }),
+    );
+    const imageCodec = new FakeImageCodec((drawn) => drawn.slice(0, 16));
+    const imagePicker = new FakeImagePicker();
+    const services = {
+      imagePicker,
+      filePicker,
+      files,
+      imageCodec,
+      copies: { files, rules: [copies], cameraCaptures: null },
+    };
+    const result = pickEquipmentPhoto({ language: "es", isShown: () => true }, services);
+    const sheet = await waitFor(() => screen.getByText("Elegir archivo").closest(".ov-photo-input")!);
+    expect([...sheet.querySelectorAll("button")].map((button) => button.textContent)).toEqual([
+      "Tomar foto",
+      "Elegir archivo",
+    ]);
+    fireEvent.click(screen.getByText("Elegir archivo"));
+    const photo = await result;
+    expect(filePicker.requests).toEqual([[EQUIPMENT_PHOTO_TYPES]]);
+    expect(imagePicker.requests).toEqual([]);
+    // Drawn again at its own size; the name shows what it is.
+    expect(imageCodec.calls).toEqual([{ bytes: bytes.length, maxSide: null }]);
+    expect(photo?.bytes).toEqual(bytes.slice(0, 16));
+    expect(photo?.fileName).toBe("recibo_gnp.exe.jpg");
+    expect(await files.stat(COPY)).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * The evidence-photo pieces shared by the payment proofs (collections) and the equipment evidence
  * screens (the Zel home's equipment history):
- * `pickEquipmentPhoto` (camera or gallery, checked and drawn again, no metadata), the messages of
+ * `pickEquipmentPhoto` (camera or a file, checked and drawn again, no metadata), the messages of
  * their codes (`equipmentRequestError`) and the viewer of one stored photo (`EquipmentPhotoScreen`).
  */
 import { IonContent, IonSpinner } from "@ionic/react";
@@ -13,15 +13,19 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
+import type { FileTypeGroup } from "#platform/file_picker";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import type { ImageFormat } from "#platform/image_codec/header";
 import type { ImageSource } from "#platform/image_picker";
 import { Icon } from "../kit/icon/icon";
 import { MessageView } from "../kit/page/message_view";
 import { PageHeader } from "../kit/page/page_header";
 import {
+  type CheckedPhotoRules,
   type CheckedPhotoServices,
-  choosePhotoSource,
+  choosePhotoInput,
   platformCheckedPhotoServices,
+  readCheckedPhoto,
   takeCheckedPhoto,
 } from "../kit/photo_input/photo_input";
 import { ScreenStore } from "../kit/screen_store";
@@ -41,22 +45,43 @@ function safeName(name: string): string {
   }).join("");
 }
 
+/** The file selector's filter of an evidence photo. */
+export const EQUIPMENT_PHOTO_TYPES: FileTypeGroup = Object.freeze({
+  label: "JPEG / PNG / WebP",
+  mimeTypes: Object.freeze(["image/jpeg", "image/png", "image/webp"]),
+  appleTypes: Object.freeze(["public.jpeg", "public.png", "org.webmproject.webp"]),
+  extensions: Object.freeze(["jpg", "jpeg", "png", "webp"]),
+});
+
 /**
- * Takes a photo or picks one from the gallery (never the file selector), checked before it is
- * decoded and drawn again so that nothing of its metadata leaves the device; none when the user
- * cancels. Fails as `takeEquipmentPhoto` says.
+ * Asks between taking a photo and choosing a file (`choosePhotoInput`), then checks the picture
+ * before it is decoded and draws it again so that nothing of its metadata leaves the device; none when
+ * the user cancels. Fails as `takeEquipmentPhoto` says.
  */
 export async function pickEquipmentPhoto(
   context: SheetContext,
   services: CheckedPhotoServices = platformCheckedPhotoServices(),
 ): Promise<DocumentUpload | null> {
-  const source = await choosePhotoSource(context);
-  if (source === null) return null;
-  return takeEquipmentPhoto(source, services);
+  const picked = await choosePhotoInput(context, [EQUIPMENT_PHOTO_TYPES], { services });
+  if (picked === null) return null;
+  return evidenceUpload(await readCheckedPhoto(picked, equipmentPhotoRules(services)));
 }
 
 /** The formats an evidence photo may have, by its first bytes. */
 export const EQUIPMENT_PHOTO_FORMATS: readonly ImageFormat[] = ["jpeg", "png", "webp"];
+
+function equipmentPhotoRules(services: CheckedPhotoServices): CheckedPhotoRules {
+  return {
+    services,
+    maxBytes: EQUIPMENT_PHOTO_LIMIT,
+    formats: EQUIPMENT_PHOTO_FORMATS,
+    tooLarge: () => new ApiException("equipment_photo_too_large", 413),
+    invalid: () => new ApiException("equipment_photo_invalid"),
+  };
+}
+
+/** An evidence photo's upload: its name keeps no control character or path separator. */
+const evidenceUpload = (photo: DocumentUpload) => new DocumentUpload(safeName(photo.fileName), photo.bytes);
 
 /**
  * One evidence photo from `source`: fails with "equipment_photo_too_large" (empty, or over 8 MiB),
@@ -69,14 +94,8 @@ export async function takeEquipmentPhoto(
   source: ImageSource,
   services: CheckedPhotoServices,
 ): Promise<DocumentUpload | null> {
-  const photo = await takeCheckedPhoto(source, {
-    services,
-    maxBytes: EQUIPMENT_PHOTO_LIMIT,
-    formats: EQUIPMENT_PHOTO_FORMATS,
-    tooLarge: () => new ApiException("equipment_photo_too_large", 413),
-    invalid: () => new ApiException("equipment_photo_invalid"),
-  });
-  return photo && new DocumentUpload(safeName(photo.fileName), photo.bytes);
+  const photo = await takeCheckedPhoto(source, equipmentPhotoRules(services));
+  return photo && evidenceUpload(photo);
 }
 
 const PHOTO_GONE: InLanguages = {
@@ -196,7 +215,7 @@ export function EquipmentPhotoScreen(props: EquipmentPhotoScreenProps) {
         ) : state.bytes ? (
           <div className="ov-evidence-photo-body">
             <p className="ov-evidence-photo-name" data-testid="proofName">
-              {valueText(props.descriptor.filename)}
+              {visibleFileName(valueText(props.descriptor.filename))}
             </p>
             <StoredPhoto bytes={state.bytes} label={title} />
           </div>

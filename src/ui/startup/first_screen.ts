@@ -2,7 +2,8 @@
  * The first screen that the page draws before the app's code runs: index.html carries the sign-in
  * screen's code entry and the loading page as markup (made at build time from the same components), and
  * its start script picks one of them. The app's first render replaces that markup; what the user typed
- * into the drawn code field until then is handed to the app's own field, with the caret and the focus.
+ * into the drawn code field until then is handed to the app's own field, with the caret and the focus,
+ * and a press of the drawn language button opens the app's menu.
  */
 
 /** The attribute of the drawn markup's outer element. */
@@ -11,6 +12,10 @@ export const FIRST_SCREEN_ATTRIBUTE = "data-first-screen";
 export const FIRST_SCREEN_RESTORE = "ov-start-restore";
 /** Set on the drawn form when it was sent before the app took over. */
 export const FIRST_SCREEN_SUBMITTED = "data-submitted";
+/** Set on the drawn language button when it was pressed before the app took over. */
+export const FIRST_SCREEN_PRESSED = "data-pressed";
+/** The drawn language button, inside the drawn markup (the class of the kit's `LanguageButton`). */
+export const FIRST_SCREEN_LANGUAGE_BUTTON = ".ov-language-button";
 
 /** Whether the start script chose the drawn loading page (a session may be stored). */
 export function drawnLoadingPage(document: Document = globalThis.document): boolean {
@@ -44,15 +49,20 @@ interface Kept {
 }
 
 let kept: Kept | undefined;
+let keptLanguageButton: Element | undefined;
 
 /**
- * Keeps the drawn code field, if the page has one, before the app's first render removes it; called
- * by the entry. The focus is followed until then, since a removed field no longer has it.
+ * Keeps the drawn code field and language button, if the page has them, before the app's first render
+ * removes them; called by the entry. The focus is followed until then, since a removed field no longer
+ * has it. The start script marks a press of the button, until the app's render replaces it.
  */
 export function keepFirstScreenField(document: Document = globalThis.document): void {
+  // Not when the start script chose the loading page (the sign-in screen is not drawn then).
+  if (drawnLoadingPage(document)) return;
+  keptLanguageButton =
+    document.querySelector(`[${FIRST_SCREEN_ATTRIBUTE}] ${FIRST_SCREEN_LANGUAGE_BUTTON}`) ?? undefined;
   const input = document.querySelector(`[${FIRST_SCREEN_ATTRIBUTE}] input[name="tenura-code"]`);
-  // Not when the start script chose the loading page (the field is not drawn then).
-  if (!(input instanceof HTMLInputElement) || drawnLoadingPage(document)) return;
+  if (!(input instanceof HTMLInputElement)) return;
   const entry: Kept = { input, focused: document.activeElement === input };
   input.addEventListener("focus", () => {
     entry.focused = true;
@@ -82,6 +92,16 @@ export function takeFirstScreenEntry(): FirstScreenEntry | undefined {
     focused,
     submitted: input.form?.hasAttribute(FIRST_SCREEN_SUBMITTED) ?? false,
   };
+}
+
+/**
+ * Once: whether the drawn language button was pressed before the app took over. Read by the app's
+ * button as it is mounted, which then opens its menu.
+ */
+export function takeFirstScreenLanguagePress(): boolean {
+  const button = keptLanguageButton;
+  keptLanguageButton = undefined;
+  return button?.hasAttribute(FIRST_SCREEN_PRESSED) ?? false;
 }
 
 /**

@@ -28,6 +28,7 @@ import {
 } from "#features/records";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
@@ -541,7 +542,7 @@ function VersionCard({
       onClick={onOpen}
     >
       <span className="ov-documents-card-texts">
-        <span className="ov-documents-card-title">{valueText(version.filename)}</span>
+        <span className="ov-documents-card-title">{visibleFileName(valueText(version.filename))}</span>
         <span className="ov-page-line">
           {t(TEXT.templateVersion)}
           {valueText(version.template_version)}

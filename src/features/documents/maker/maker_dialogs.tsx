@@ -14,6 +14,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { DocumentUpload } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -153,7 +154,7 @@ export function MakerFieldsDialog({
     close(result);
   };
 
-  const shownName = chosen?.fileName ?? filename;
+  const shownName = visibleFileName(chosen?.fileName ?? filename);
   return (
     <>
       <PageHeader title={t(title)} heading backDisabled={busy} onBack={() => void cancel()} />

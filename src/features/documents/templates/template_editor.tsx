@@ -23,6 +23,7 @@ import { type JsonObject, object, valueText } from "#core/network/json";
 import { DocumentUpload, type MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { type InLanguages, pick } from "#l10n/language";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -331,7 +332,7 @@ export function NativeTemplateEditor({
           <p className="ov-page-line">{t(TEXT.upload)}</p>
           <p className="ov-page-card ov-documents-pdf" data-testid="templatePdf">
             <Icon src={pdfIcon} size={22} />
-            <span>{pdfName ?? t(TEXT.noPdf)}</span>
+            <span>{pdfName === undefined ? t(TEXT.noPdf) : visibleFileName(pdfName)}</span>
           </p>
           {!approved ? (
             <IonButton

@@ -15,6 +15,7 @@ import { isJsonObject, object, valueText } from "#core/network/json";
 import { displayTime } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { FieldProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
@@ -399,7 +400,9 @@ export function DocumentInput({ model, slot, language, onPreview }: DocumentInpu
         {pick(language, FIELD_TEXTS.pdfLimit)}
       </p>
       {available ? (
-        <p className="ov-editor-document-name">{upload?.fileName ?? valueText(stored.filename)}</p>
+        <p className="ov-editor-document-name">
+          {visibleFileName(upload?.fileName ?? valueText(stored.filename))}
+        </p>
       ) : null}
       {!model.isNew && slot === "original" ? (
         <p className="ov-page-line ov-editor-hint">{pick(language, FIELD_TEXTS.originalPreserved)}</p>

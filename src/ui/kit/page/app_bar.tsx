@@ -7,7 +7,7 @@
  * the toolkit's toolbar.
  */
 
-import type { MouseEvent, ReactNode } from "react";
+import type { MouseEvent, ReactNode, Ref } from "react";
 import { Icon, type IconSource } from "../icon/icon";
 import "./app_bar.css";
 
@@ -45,15 +45,26 @@ export interface AppBarButtonProps {
   readonly className?: string;
   /** For a button that opens a menu: that it does, and whether the menu is open. */
   readonly menu?: { readonly open: boolean };
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 /**
  * An app bar's icon-only button as a plain button: a 48 px round target whose press, hover and keyboard
  * focus show as a tint of the bar's foreground colour.
  */
-export function AppBarButton({ label, icon, onClick, testId, disabled, className, menu }: AppBarButtonProps) {
+export function AppBarButton({
+  label,
+  icon,
+  onClick,
+  testId,
+  disabled,
+  className,
+  menu,
+  ref,
+}: AppBarButtonProps) {
   return (
     <button
+      ref={ref}
       type="button"
       className={className ? `ov-app-bar-button ${className}` : "ov-app-bar-button"}
       aria-label={label}

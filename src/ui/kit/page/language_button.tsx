@@ -1,5 +1,5 @@
 import language from "@material-design-icons/svg/outlined/language.svg?url";
-import { lazy, useRef, useState } from "react";
+import { lazy, useEffect, useRef, useState } from "react";
 import { useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { useReducedMotion } from "../display";
@@ -18,6 +18,11 @@ export const LANGUAGE_MENU: ReadonlyArray<{ code: Language; label: string }> = [
 export interface LanguageButtonProps {
   /** Called with the picked language, also when it is the current one. */
   onLocale: (language: Language) => void;
+  /**
+   * Asked once as the button is mounted: whether it was pressed before it could act (the page's drawn
+   * button, before the app took over). The menu then opens as if pressed now.
+   */
+  pressedEarly?: () => boolean;
 }
 
 const failedMenus = new WeakSet<object>();
@@ -36,7 +41,7 @@ function lazyLanguageMenu() {
 }
 
 /** The app-bar language picker of the sign-in screen and the homes. */
-export function LanguageButton({ onLocale }: LanguageButtonProps) {
+export function LanguageButton({ onLocale, pressedEarly }: LanguageButtonProps) {
   const t = useText();
   const reducedMotion = useReducedMotion();
   const [open, setOpen] = useState(false);
@@ -47,9 +52,15 @@ export function LanguageButton({ onLocale }: LanguageButtonProps) {
   // happens under an open menu.
   const picked = useRef<Language | undefined>(undefined);
   const label = t({ en: "Language", es: "Idioma", fr: "Langue", ht: "Lang" });
+  const button = useRef<HTMLButtonElement>(null);
+  const early = useRef(pressedEarly);
+  useEffect(() => {
+    if (early.current?.()) button.current?.click();
+  }, []);
   return (
     <>
       <AppBarButton
+        ref={button}
         className="ov-language-button"
         label={label}
         icon={language}

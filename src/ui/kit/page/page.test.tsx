@@ -124,6 +124,20 @@ describe("LanguageButton", () => {
     expect(onLocale).toHaveBeenCalledTimes(2);
   });
 
+  it("opens its menu as it is mounted when it was pressed early, asking once", async () => {
+    const pressedEarly = vi.fn(() => true);
+    inLanguage("es", <LanguageButton onLocale={() => {}} pressedEarly={pressedEarly} />);
+    await waitFor(() => expect(screen.getAllByRole("menuitem")).toHaveLength(4));
+    expect(document.querySelector("button.ov-language-button")?.getAttribute("aria-expanded")).toBe("true");
+    expect(pressedEarly).toHaveBeenCalledOnce();
+  });
+
+  it("stays closed when it was not pressed early", async () => {
+    inLanguage("es", <LanguageButton onLocale={() => {}} pressedEarly={() => false} />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryAllByRole("menuitem")).toHaveLength(0);
+  });
+
   it("calls nothing when the menu is dismissed without a pick", async () => {
     const onLocale = vi.fn();
     inLanguage("es", <LanguageButton onLocale={onLocale} />);

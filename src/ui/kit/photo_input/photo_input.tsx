@@ -13,7 +13,6 @@
 import { IonRippleEffect } from "@ionic/react";
 import folderOpen from "@material-design-icons/svg/outlined/folder_open.svg?url";
 import photoCamera from "@material-design-icons/svg/outlined/photo_camera.svg?url";
-import photoLibrary from "@material-design-icons/svg/outlined/photo_library.svg?url";
 import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { useText } from "#l10n/context";
@@ -185,10 +184,26 @@ export function platformCheckedPhotoServices(): CheckedPhotoServices {
  */
 export async function takeCheckedPhoto(
   source: ImageSource,
-  rules: Omit<PhotoUploadRules, "services"> & { readonly services: CheckedPhotoServices },
+  rules: CheckedPhotoRules,
 ): Promise<DocumentUpload | null> {
   const picked = await pickDevicePhoto(source, { services: rules.services });
-  if (picked === null) return null;
+  return picked && readCheckedPhoto(picked, rules);
+}
+
+/** The rules of a checked photo, with the services that remove the picker's copy. */
+export type CheckedPhotoRules = Omit<PhotoUploadRules, "services"> & {
+  readonly services: CheckedPhotoServices;
+};
+
+/**
+ * Reads a photo picked in any way (`pickDevicePhoto`, `choosePhotoInput`) for upload through
+ * `readPickedPhoto` (checked, drawn again, no metadata); the picker's temporary copy is removed before
+ * it returns or fails, whatever happened.
+ */
+export async function readCheckedPhoto(
+  picked: PickedPhoto,
+  rules: CheckedPhotoRules,
+): Promise<DocumentUpload> {
   try {
     const photo = await readPickedPhoto(picked, rules);
     return new DocumentUpload(photo.name, photo.bytes);
@@ -245,62 +260,5 @@ function PhotoChoiceSheet({ onChoose }: { onChoose: (choice: PhotoChoice) => voi
         <IonRippleEffect />
       </button>
     </div>
-  );
-}
-
-/**
- * Asks whether to take a photo or choose one from the gallery; none when the sheet is dismissed or
- * the opener is gone meanwhile. Both roads go through `pickDevicePhoto`, which draws the picture again.
- */
-export async function choosePhotoSource(context: SheetContext): Promise<ImageSource | null> {
-  const choice = await presentSheet<ImageSource>(
-    context,
-    (close) => (
-      <div className="ov-photo-input">
-        <PhotoSourceButton icon={photoCamera} testId="photoSourceCamera" onClick={() => close("camera")}>
-          {pick(context.language, {
-            en: "Take photo",
-            es: "Tomar foto",
-            fr: "Prendre une photo",
-            ht: "Pran foto",
-          })}
-        </PhotoSourceButton>
-        <PhotoSourceButton icon={photoLibrary} testId="photoSourceGallery" onClick={() => close("gallery")}>
-          {pick(context.language, {
-            en: "Choose from gallery",
-            es: "Elegir de la galería",
-            fr: "Choisir dans la galerie",
-            ht: "Chwazi nan galri a",
-          })}
-        </PhotoSourceButton>
-      </div>
-    ),
-    { label: pick(context.language, TITLE) },
-  );
-  return choice !== undefined && context.isShown() ? choice : null;
-}
-
-function PhotoSourceButton({
-  icon,
-  testId,
-  onClick,
-  children,
-}: {
-  icon: string;
-  testId: string;
-  onClick: () => void;
-  children: string;
-}) {
-  return (
-    <button
-      type="button"
-      className="ov-photo-input-choice ion-activatable"
-      data-testid={testId}
-      onClick={onClick}
-    >
-      <Icon src={icon} />
-      {children}
-      <IonRippleEffect />
-    </button>
   );
 }

@@ -1,0 +1,217 @@
+import { setupIonicReact } from "@ionic/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { ApiException } from "#core/network/api_exception";
+import type { JsonObject, MobileApi } from "#core/network/mobile_api";
+import { LanguageProvider } from "#l10n/context";
+import { FakeBackButton } from "#platform/back_button/fake";
+import { type Navigator, NavigatorHost, type PageHandle } from "#ui/navigation/navigator";
+import { CollectionPaymentScreen } from "./collection_payment_screen";
+import { CollectionPlanScreen } from "./collection_setup_screen";
+import { DUE_COLLECTION, ONE_VEHICLE_SETUP } from "./collections_test_support";
+
+setupIonicReact({ mode: "md", animated: false });
+
+const COLLECTION = DUE_COLLECTION;
+
+const SETUP = ONE_VEHICLE_SETUP;
+
+/** Each request's answer in turn: a reply, or a failure thrown. */
+function scriptedApi(...answers: (JsonObject | ApiException)[]) {
+  const request = vi.fn(async (_method: string, _path: string, _options?: { body?: JsonObject }) => {
+    const answer = answers.shift() ?? {};
+    if (answer instanceof ApiException) throw answer;
+    return answer;
+  });
+  const get = vi.fn(async (path: string) =>
+    path === "collections/customers" ? { items: [{ id: 507, name: "Rosa Pérez" }], has_more: false } : {},
+  );
+  return { api: { get, request } as unknown as MobileApi, request };
+}
+
+/** The page pushed above a first one, with a back button to press; `closed` is its result. */
+function pushed(page: (handle: PageHandle<boolean>) => ReactNode) {
+  const back = new FakeBackButton();
+  let nav: Navigator | undefined;
+  render(
+    <LanguageProvider language="es">
+      <NavigatorHost root={<p>first page</p>} backButton={back} onReady={(n) => (nav = n)} />
+    </LanguageProvider>,
+  );
+  let result: Promise<boolean | undefined> | undefined;
+  act(() => {
+    result = nav!.push<boolean>(page);
+  });
+  return { back, nav: nav!, closed: () => result! };
+}
+
+const question = () => screen.findByRole("alertdialog", { name: "¿Salir sin confirmar el guardado?" });
+const stay = async () => {
+  fireEvent.click(screen.getByTestId("confirmDialogCancel"));
+  await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+};
+const type = (testId: string, value: string) =>
+  fireEvent.input(screen.getByTestId(testId), { target: { value } });
+
+async function lostPayment(...answers: (JsonObject | ApiException)[]) {
+  const { api, request } = scriptedApi(new ApiException("offline"), ...answers);
+  const page = pushed((handle) => (
+    <CollectionPaymentScreen api={api} collection={COLLECTION} page={handle} />
+  ));
+  type("paymentAmount", "1500");
+  type("paymentReference", "TRF-7");
+  type("paymentMissingReason", "Llega mañana");
+  fireEvent.click(screen.getByTestId("savePayment"));
+  fireEvent.click(await screen.findByTestId("paymentConfirm"));
+  await screen.findByTestId("paymentUncertain");
+  return {
+    ...page,
+    request,
+    ids: () => request.mock.calls.map(([, , options]) => options?.body?.request_id),
+  };
+}
+
+describe("the payment form while a payment's outcome is not known", () => {
+  it("asks before leaving, naming the payment; staying sends the same payment with the same id", async () => {
+    const { back, nav, closed, request, ids } = await lostPayment({ receipt_id: 5 });
+    act(() => back.press());
+    const dialog = await question();
+    expect(dialog.textContent).toContain(
+      "Es posible que el pago de 1.500,00\u00a0DOP de Ana Pérez ya esté registrado.",
+    );
+    expect(screen.getByTestId("keptWriteLeave").getAttribute("color")).toBe("danger");
+    await stay();
+    expect(nav.depth).toBe(1);
+    // The header's back asks the same.
+    fireEvent.click(screen.getByTitle("Atrás"));
+    await question();
+    await stay();
+
+    fireEvent.click(screen.getByTestId("savePayment"));
+    await expect(closed()).resolves.toBe(true);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(request.mock.calls[1]![2]).toEqual(request.mock.calls[0]![2]);
+    expect(ids()[0]).toMatch(/^[0-9a-f]{48}$/);
+    expect(ids()[1]).toBe(ids()[0]);
+  });
+
+  it("leaving after the question closes the page and sends nothing more", async () => {
+    const { back, closed, request } = await lostPayment();
+    act(() => back.press());
+    await question();
+    fireEvent.click(screen.getByTestId("keptWriteLeave"));
+    await expect(closed()).resolves.toBeUndefined();
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it("a definitive refusal keeps nothing: back leaves without a question", async () => {
+    const { api } = scriptedApi(new ApiException("collection_validation", 422));
+    const { back, closed } = pushed((handle) => (
+      <CollectionPaymentScreen api={api} collection={COLLECTION} page={handle} />
+    ));
+    type("paymentReference", "TRF-7");
+    type("paymentMissingReason", "Llega mañana");
+    fireEvent.click(screen.getByTestId("savePayment"));
+    fireEvent.click(await screen.findByTestId("paymentConfirm"));
+    await screen.findByTestId("paymentError");
+    act(() => back.press());
+    await expect(closed()).resolves.toBeUndefined();
+  });
+});
+
+describe("the schedule editor while a save's outcome is not known", () => {
+  async function lostCreate(...answers: (JsonObject | ApiException)[]) {
+    const { api, request } = scriptedApi(new ApiException("server_error", 504), ...answers);
+    const page = pushed((handle) => (
+      <CollectionPlanScreen
+        api={api}
+        setup={SETUP}
+        plan={undefined}
+        vehicle={SETUP.vehicles[0]}
+        page={handle}
+      />
+    ));
+    type("planName", "PLAN-NUEVO");
+    type("planAmount", "1500");
+    fireEvent.click(screen.getByTestId("planCustomer"));
+    fireEvent.click(await screen.findByTestId("customer_507"));
+    await waitFor(() => expect(screen.getByTestId("planCustomer").textContent).toContain("Rosa Pérez"));
+    fireEvent.click(screen.getByTestId("planSaveDraft"));
+    await screen.findByTestId("planUncertain");
+    return { ...page, request };
+  }
+
+  it("says a second save may create a second schedule, asks before leaving, and sends the same create again", async () => {
+    const { back, closed, request } = await lostCreate({ id: 402, state: "draft" });
+    expect(screen.getByTestId("planUncertain").textContent).toBe(
+      "Es posible que el calendario ya esté guardado: la respuesta no llegó. Revisa la lista de calendarios antes de guardar de nuevo: guardar otra vez puede crear un segundo calendario.",
+    );
+    expect(screen.queryByTestId("planSaveDraft")).toBeNull();
+    expect(screen.getByTestId("planName").hasAttribute("disabled")).toBe(true);
+    act(() => back.press());
+    const dialog = await question();
+    expect(dialog.textContent).toContain(
+      "Es posible que el calendario de pagos «PLAN-NUEVO» ya se haya guardado en Odoo.",
+    );
+    await stay();
+
+    fireEvent.click(screen.getByTestId("planSendAgain"));
+    await expect(closed()).resolves.toBe(true);
+    expect(request.mock.calls.map(([, path]) => path)).toEqual(["collections/plans", "collections/plans"]);
+    expect(request.mock.calls[1]![2]).toEqual(request.mock.calls[0]![2]);
+  });
+
+  it("leaving after the question forgets the kept save", async () => {
+    const { back, closed, request } = await lostCreate();
+    fireEvent.click(screen.getByTitle("Atrás"));
+    await question();
+    fireEvent.click(screen.getByTestId("keptWriteLeave"));
+    await expect(closed()).resolves.toBeUndefined();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(back.depth).toBe(0);
+  });
+
+  it("a saved plan whose confirmation was lost is sent again as its own update, without a second plan", async () => {
+    const { api, request } = scriptedApi(
+      { id: 402, state: "draft" },
+      new ApiException("offline"),
+      { id: 402, state: "draft" },
+      { id: 402, state: "active" },
+    );
+    const { closed } = pushed((handle) => (
+      <CollectionPlanScreen
+        api={api}
+        setup={SETUP}
+        plan={{
+          id: 402,
+          name: "PLAN-402",
+          vehicle_id: 711,
+          customer_id: 507,
+          customer: "Rosa Pérez",
+          currency_id: 1,
+          amount: 900,
+          frequency: "weekly",
+          first_due: "2026-04-01",
+          last_due: "2026-05-01",
+          state: "draft",
+        }}
+        vehicle={undefined}
+        page={handle}
+      />
+    ));
+    fireEvent.click(screen.getByTestId("planConfirmSchedule"));
+    fireEvent.click(await screen.findByTestId("planConfirm"));
+    expect((await screen.findByTestId("planUncertain")).textContent).toBe(
+      "Es posible que el calendario ya esté guardado: la respuesta no llegó. Envíalo de nuevo: se actualiza el mismo calendario, no se crea otro.",
+    );
+    fireEvent.click(screen.getByTestId("planSendAgain"));
+    await expect(closed()).resolves.toBe(true);
+    expect(request.mock.calls.map(([, path]) => path)).toEqual([
+      "collections/plans/402",
+      "collections/plans/402/confirm",
+      "collections/plans/402",
+      "collections/plans/402/confirm",
+    ]);
+  });
+});
