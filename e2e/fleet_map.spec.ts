@@ -155,6 +155,53 @@ test("with monitoring the map shows the trackers; a tracker's sheet sends a conf
   void zel;
 });
 
+test("two fingers turn the map; its markers stay upright, follow a drag and still open", async ({
+  page,
+  harness,
+}) => {
+  await startHome(page, harness, DEMO_USER);
+  await page.getByTestId("zelWorkMap").click();
+  const map = new FleetMapPage(page, "monitoringMap");
+  await expect(map.bubbles.first()).toBeVisible();
+  await page.getByTestId("monitoringSearch").fill("Sportage 003");
+  const marker = map.root.locator(".ov-map-identity");
+  await expect(marker).toHaveCount(1);
+  const zoom = await map.zoom();
+  await expect(map.tiles.first()).toHaveAttribute("src", /^blob:/);
+  const tilesNorthUp = await map.tiles.count();
+
+  // The first 12 degrees only start the turn; the map then follows the fingers.
+  const bearing = await map.twoFingerTurn(60);
+  expect(bearing).toBeGreaterThanOrEqual(40);
+  expect(bearing).toBeLessThanOrEqual(50);
+  // The tiles are turned with the map (a turned tile's box is wider than the tile), and more of them
+  // fill the turned screen's corners.
+  const tile = await map.tiles.first().boundingBox();
+  expect(tile?.width ?? 0).toBeGreaterThan(300);
+  expect(await map.tiles.count()).toBeGreaterThan(tilesNorthUp);
+  // The marker stands upright: its card's box is the card itself.
+  const card = marker.locator(".ov-map-identity-card");
+  const upright = await card.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const own = element as HTMLElement;
+    return Math.abs(box.width - own.offsetWidth) < 1 && Math.abs(box.height - own.offsetHeight) < 1;
+  });
+  expect(upright).toBe(true);
+  // Turning does not group the markers again.
+  expect(await map.zoom()).toBe(zoom);
+
+  // A drag to the right moves the marker to the right on the turned map.
+  const before = await marker.boundingBox();
+  if (!before) throw new Error("the marker has no box");
+  await map.dragFrom(map.canvas, 80, 0);
+  const after = await marker.boundingBox();
+  expect((after?.x ?? 0) - before.x).toBeGreaterThan(50);
+  expect(Math.abs((after?.y ?? 0) - before.y)).toBeLessThan(15);
+
+  await marker.click();
+  await expect(page.getByTestId("monitoringSheet").getByRole("heading", { name: "Ficha 3" })).toBeVisible();
+});
+
 test("tiles and markers are drawn in the map's own layer, none in a layer of its own", async ({
   page,
   harness,

@@ -101,3 +101,33 @@ test("a command whose reply is lost is uncertain, read back by its request id an
   const posts = await standIn.count({ tenura: "zel", path, method: "POST" });
   expect(posts.received).toBe(1);
 });
+
+test("a vehicle written with Odoo's empty values shows them as a dash and gets its numeric identifier back", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const controls = await openControls(page, harness, "Corolla 020");
+  const path = "trackers/5020/controls";
+  await expect(controls.line(CONTROLS_TEXT.plate)).toHaveText("—");
+  await expect(controls.restore).not.toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+  let posted: unknown;
+  page.on("request", (request) => {
+    if (request.url().includes(path) && request.method() === "POST") posted = request.postDataJSON();
+  });
+  await controls.restore.click();
+  await expect(controls.dialog).toContainText("Corolla 020");
+  await expect(controls.dialog).toContainText("Placa: —");
+  await expect(controls.dialog).toContainText("GPS · IMEI / identificador: 356938030000020");
+  await controls.confirm.click();
+
+  await expect(controls.delivery).toHaveText(CONTROLS_TEXT.queued);
+  expect(posted).toMatchObject({
+    command: "engineResume",
+    vehicle_id: 20,
+    tracker_identifier: 356938030000020,
+  });
+  const posts = await standIn.count({ tenura: "zel", path, method: "POST" });
+  expect(posts.received).toBe(1);
+});

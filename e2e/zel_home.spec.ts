@@ -288,3 +288,30 @@ test("typing in the Fleet list's search keeps the field focused while the list n
   // Hilux 013 and Hilux 019 (one name in six is a Hilux).
   await expect(zel.vehicles).toHaveCount(2);
 });
+
+test("dragging the Fleet list closes the keyboard and keeps what was typed", async ({ page, harness }) => {
+  const zel = await openZel(page, harness);
+  await zel.openTab("zelFleetTab");
+  await expect(zel.vehicles.first()).toBeVisible();
+  await zel.vehicleSearch.click();
+  await zel.vehicleSearch.pressSequentially("a", { delay: 40 });
+  await expect(zel.vehicleSearch).toBeFocused();
+  const list = await page.getByTestId("zelFleetList").boundingBox();
+  if (!list) throw new Error("the list is not drawn");
+  const x = list.x + list.width / 2;
+  const y = list.y + list.height * 0.8;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 6; step++)
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y - step * 30 }],
+      });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  await expect(zel.vehicleSearch).not.toBeFocused();
+  await expect(zel.vehicleSearch).toHaveValue("a");
+});

@@ -148,6 +148,40 @@ export class FleetMapPage {
     await this.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
   }
 
+  /**
+   * Turns the map with two fingers about its middle by `degrees` (clockwise), in steps of 5 degrees,
+   * through the browser's own touch events; resolves with the map's bearing once it has settled.
+   */
+  async twoFingerTurn(degrees: number): Promise<number> {
+    const box = await this.canvas.boundingBox();
+    if (!box) throw new Error("the map is not drawn");
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const fingers = (angle: number) => {
+      const radians = (angle * Math.PI) / 180;
+      const dx = Math.cos(radians) * 90;
+      const dy = Math.sin(radians) * 90;
+      return [
+        { x: middle.x - dx, y: middle.y - dy, id: 1 },
+        { x: middle.x + dx, y: middle.y + dy, id: 2 },
+      ];
+    };
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
+      const steps = Math.ceil(Math.abs(degrees) / 5);
+      for (let step = 1; step <= steps; step++)
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: fingers((degrees * step) / steps),
+        });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+    await this.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    return Number(await this.canvas.getAttribute("data-bearing"));
+  }
+
   async zoom(): Promise<number> {
     return Number(await this.canvas.getAttribute("data-zoom"));
   }

@@ -8,6 +8,7 @@ export const CONTROLS_TEXT = {
   pending:
     "Hay un comando esperando respuesta del GPS. Su estado se actualiza automáticamente mientras esta pantalla esté abierta.",
   immobilize: "Inmovilizar vehículo",
+  plate: "Placa",
   confirm: "Confirmar y enviar",
   warnStop:
     "Confirma el vehículo y el GPS de arriba. Envía el comando solo cuando el vehículo esté estacionado de forma segura. Un GPS sin conexión puede recibirlo más tarde.",
@@ -45,6 +46,13 @@ export class VehicleControlsPage {
   }
   get confirm(): Locator {
     return this.page.getByTestId("vehicleCommandConfirm");
+  }
+  /** The value of the detail line labelled `label`. */
+  line(label: string): Locator {
+    return this.root
+      .locator(".ov-detail-line")
+      .filter({ has: this.page.locator(".ov-detail-line-label", { hasText: label }) })
+      .locator(".ov-detail-line-value");
   }
   get dialog(): Locator {
     return this.page.locator(".ov-confirm");

@@ -11,7 +11,7 @@
  * - "vehicles" and "inventory/trackers" ("fleet.read", "inventory.read"): pages of `page_size` (1 to
  *   100) with `total`; "monitoring" ("monitoring.read"): every tracker and SIM of the company, `partial`
  *   false, and with `live` "1" a `live_source` "available". A missing capability is 403.
- * - FLEET_SIZE vehicles, each with one tracker and one SIM, their positions timed from each request in
+ * - FLEET_SIZE vehicles (`FLEET_ODOO_EMPTY` without a plate), each with one tracker and one SIM, their positions timed from each request in
  *   six kinds by index (FLEET_KINDS): moving on a recent fix, parked on a recent fix, stale, connected
  *   on an older fix, without a valid position, and a fix dated ahead of the clock.
  *
@@ -92,6 +92,12 @@ export function fleetKind(index: number): FleetKind {
 const at = (now: number, secondsAgo: number) => new Date(now - secondsAgo * 1000).toISOString();
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
 
+/**
+ * The vehicle written as Odoo writes empty values: no plate (false), and in its controls no reason, no
+ * request time and no request (false or null), its tracker's identifier a number.
+ */
+export const FLEET_ODOO_EMPTY = 20;
+
 /** Vehicle number n (1-based), timed from `now`. */
 export function fleetVehicle(n: number, now: number): JsonObject {
   const kind = fleetKind(n - 1);
@@ -100,7 +106,7 @@ export function fleetVehicle(n: number, now: number): JsonObject {
   return {
     id: n,
     name: `${MODELS[(n - 1) % MODELS.length]} ${pad(n, 3)}`,
-    license_plate: `A-${pad(100_000 + n, 6)}`,
+    license_plate: n === FLEET_ODOO_EMPTY ? false : `A-${pad(100_000 + n, 6)}`,
     vin: `JTFZEL${pad(n, 11)}`,
     position: fleetPosition(kind, now, n),
     trackers: [tracker],

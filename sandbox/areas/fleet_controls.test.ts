@@ -11,6 +11,7 @@ import {
 import { DEMO_USER, FLEET_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
+import { FLEET_ODOO_EMPTY } from "./fleet";
 import { fleetCommands } from "./fleet_controls";
 
 let standIn: StandIn;
@@ -95,6 +96,25 @@ describe("fleet controls", () => {
     const client = await clientOf(DEMO_USER);
     const answer = await client.call("POST", `trackers/${5000 + n}/controls`, command(n, body), PROTOCOL);
     expect([answer.status, answer.json.error]).toEqual([status, code]);
+  });
+
+  it("writes the empty values of one vehicle as Odoo does, and wants its numeric imei back as sent", async () => {
+    const client = await clientOf(DEMO_USER);
+    const path = `trackers/${5000 + FLEET_ODOO_EMPTY}/controls`;
+    const raw = (await client.result("GET", path, undefined, PROTOCOL)) as Record<string, unknown>;
+    expect(raw).toMatchObject({
+      vehicle: { id: FLEET_ODOO_EMPTY, license_plate: false },
+      tracker: { imei: 356938030000020 },
+      reason: false,
+      requested_at: false,
+      request: null,
+    });
+    expect(readVehicleControls(raw).vehicle.license_plate).toBeNull();
+    const asText = command(FLEET_ODOO_EMPTY, { command: "engineResume" });
+    const refused = await client.call("POST", path, asText, PROTOCOL);
+    expect([refused.status, refused.json.error]).toEqual([409, "vehicle_assignment_changed"]);
+    const asSent = { ...asText, tracker_identifier: 356938030000020 };
+    expect(readRequestStatus(await client.result("POST", path, asSent, PROTOCOL)).state).toBe("accepted");
   });
 
   it("refuses a user without the right to control vehicles", async () => {

@@ -13,12 +13,25 @@
  *   tracker other than the tracker's own (the tracker moved) is 409 "vehicle_assignment_changed"; a
  *   command still pending is 409 "vehicle_command_pending".
  *
+ * The controls of vehicle `FLEET_ODOO_EMPTY` carry what an Odoo server writes for empty values: its
+ * `license_plate`, `reason`, `immobilize_reason`, `delivery_status` and (before a command) `requested_at`
+ * false, `request` null until a command's status is read, and the tracker's `imei` as a number, which
+ * the POST must send back as that number.
+ *
  * `fleetCommands(server)` lists the commands received, for tests that count them.
  */
 import type { Area, MobileExchange, Route } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
-import { FLEET_SIZE, FLEET_TENURA, fleetCapabilities, fleetKind, fleetTracker, fleetVehicle } from "./fleet";
+import {
+  FLEET_ODOO_EMPTY,
+  FLEET_SIZE,
+  FLEET_TENURA,
+  fleetCapabilities,
+  fleetKind,
+  fleetTracker,
+  fleetVehicle,
+} from "./fleet";
 
 export const CONTROLS_PROTOCOL = "live-map-1";
 const REQUEST_ID = /^[0-9a-f]{32}$/;
@@ -82,6 +95,12 @@ function requestStatus(command: FleetCommand): JsonObject {
   };
 }
 
+/** The tracker identifier of vehicle n as its controls write it: a number for `FLEET_ODOO_EMPTY`. */
+function trackerIdentifier(n: number, now: number): string | number {
+  const imei = String(fleetTracker(n, now).imei);
+  return n === FLEET_ODOO_EMPTY ? Number(imei) : imei;
+}
+
 const pendingCommand = (data: ControlsData, trackerId: number) =>
   data.commands.find((command) => command.trackerId === trackerId && command.step < DELIVERY.length - 1);
 
@@ -104,17 +123,18 @@ const routes: Route<MobileExchange>[] = [
       const pending = pendingCommand(data, n);
       const last = data.commands.findLast((entry) => entry.trackerId === n);
       const invalid = fleetKind(n - 1) === "invalid";
+      const empty = n === FLEET_ODOO_EMPTY ? false : null;
       return ok({
         vehicle: { id: vehicle.id, name: vehicle.name, license_plate: vehicle.license_plate },
-        tracker: { imei: fleetTracker(n, exchange.now).imei },
+        tracker: { imei: trackerIdentifier(n, exchange.now) },
         allowed: true,
         immobilize_allowed: !invalid,
-        immobilize_reason: invalid ? "vehicle_relay_unverified" : null,
-        reason: null,
+        immobilize_reason: invalid ? "vehicle_relay_unverified" : empty,
+        reason: empty,
         control_state: pending ? "pending" : (data.states.get(n) ?? "restored"),
-        delivery_status: pending ? DELIVERY[pending.step] : null,
-        requested_at: last?.at ?? null,
-        request: command ? requestStatus(command) : {},
+        delivery_status: pending ? DELIVERY[pending.step] : empty,
+        requested_at: last?.at ?? empty,
+        request: command ? requestStatus(command) : n === FLEET_ODOO_EMPTY ? null : {},
       });
     },
   },
@@ -135,8 +155,7 @@ const routes: Route<MobileExchange>[] = [
         throw new Refusal(400, "invalid_request");
       const first = data.commands.find((entry) => entry.requestId === requestId);
       if (first) return ok(first.reply);
-      const tracker = fleetTracker(n, exchange.now);
-      if (body.vehicle_id !== n || body.tracker_identifier !== tracker.imei)
+      if (body.vehicle_id !== n || body.tracker_identifier !== trackerIdentifier(n, exchange.now))
         throw new Refusal(409, "vehicle_assignment_changed");
       if (pendingCommand(data, n)) throw new Refusal(409, "vehicle_command_pending");
       if (command === "engineStop") {

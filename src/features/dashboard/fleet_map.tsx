@@ -6,8 +6,8 @@
  *
  * Tiles never go through Leaflet's own images: each is fetched by the map's `TileClient` (no
  * credentials, no referrer) and shown from a blob: URL, revoked when the tile goes. The markers are
- * regrouped only when the zoom changes or the map gets new items or settings, never while panning.
- * Leaflet does not rotate maps, so the map stays north-up.
+ * regrouped only when the zoom changes or the map gets new items or settings, never while panning or
+ * turning. Two fingers turn the map (fleet_map_rotation); the markers stay upright.
  */
 
 import { IonRippleEffect } from "@ionic/react";
@@ -38,6 +38,7 @@ import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { FLEET_TEXTS, TRY_AGAIN } from "./dashboard_texts";
 import { bubbleMarker, compactMarker, identityMarker, pinMarker } from "./fleet_map_markers";
 import { flatTiles, markerPlacement, markerWrapper, type PlacedMarker } from "./fleet_map_placement";
+import { type MapRotation, mapRotation } from "./fleet_map_rotation";
 import {
   COMPACT_RADIUS,
   configuredTileTemplate,
@@ -173,9 +174,12 @@ function LeafletMap({
   const sheetContext = useSheetContext();
   const snack = useSnackBar();
   const element = useRef<HTMLDivElement>(null);
-  const [made, setMade] = useState<{ map: Leaflet.Map; tiles: TileClient } | undefined>(undefined);
+  const [made, setMade] = useState<
+    { map: Leaflet.Map; tiles: TileClient; rotation: MapRotation } | undefined
+  >(undefined);
   const map = made?.map;
   const tileClient = made?.tiles;
+  const rotation = made?.rotation;
   const [tileError, setTileError] = useState(false);
   const [labels, setLabels] = useState(true);
   const [street, setStreet] = useState(false);
@@ -214,6 +218,8 @@ function LeafletMap({
       fadeAnimation: false,
       markerZoomAnimation: !reducedMotion,
       inertia: !reducedMotion,
+      // A history's lines are drawn half a screen beyond each side, so a turned screen's corners show them.
+      renderer: L.svg({ padding: 0.5 }),
     });
     const first = points[0] as MapPoint;
     if (points.length >= 2) {
@@ -230,10 +236,12 @@ function LeafletMap({
     resize.observe(host);
     // The tile client lives as long as the map; after it is closed no tile error is reported.
     const tiles = new TileClient(() => markTileError.current(), tileOptions);
-    setMade({ map: made, tiles });
+    const rotation = mapRotation(L, made);
+    setMade({ map: made, tiles, rotation });
     return () => {
       shown.current = false;
       resize.disconnect();
+      rotation.remove();
       made.remove();
       tiles.close();
     };
@@ -242,15 +250,16 @@ function LeafletMap({
   // Tiles: a new template or generation drops the layer's tiles and fetches them again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation reloads the tiles.
   useEffect(() => {
-    if (!map || !tileClient) return;
+    if (!map || !tileClient || !rotation) return;
     const layer = blobTileLayer(L, tileClient, template);
     flatTiles(layer);
+    rotation.coverTurned(layer);
     layer.on("tileerror", () => markTileError.current());
     layer.addTo(map);
     return () => {
       layer.remove();
     };
-  }, [L, map, tileClient, template, generation]);
+  }, [L, map, tileClient, rotation, template, generation]);
 
   // A history's lines.
   useEffect(() => {
@@ -272,7 +281,7 @@ function LeafletMap({
   select.current = onSelect;
   const hasSelect = onSelect !== undefined;
   useEffect(() => {
-    if (!map) return;
+    if (!map || !rotation) return;
     const layer = markerPlacement(L, map);
     let builtZoom: number | undefined;
     // The markers of the built zoom, each made when it first comes near the screen: while panning only
@@ -291,9 +300,9 @@ function LeafletMap({
      */
     const place = (deadline = Number.POSITIVE_INFINITY): boolean => {
       layer.cover(NEAR_SCREEN);
-      const view = map.getBounds();
-      const screen = box(view);
-      const near = box(view.pad(NEAR_SCREEN));
+      // The area seen, turned with the map: a turned screen shows corners beyond Leaflet's own box.
+      const screen = box(rotation.viewBounds(0));
+      const near = box(rotation.viewBounds(NEAR_SCREEN));
       const inside = (area: Box, entry: (typeof placed)[number]) =>
         entry.latitude >= area.south &&
         entry.latitude <= area.north &&
@@ -449,10 +458,14 @@ function LeafletMap({
       cancelPlacing();
       layer.remove();
     };
-  }, [L, map, points, labels, showPath, trackerMode, language, hasSelect, sheetContext]);
+  }, [L, map, rotation, points, labels, showPath, trackerMode, language, hasSelect, sheetContext]);
 
   const showAll = () => {
-    map?.fitBounds(bounds(L, points), { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM });
+    rotation?.fit(
+      points.map((point) => [point.latitude, point.longitude] as const),
+      FIT_PADDING,
+      FIT_MAX_ZOOM,
+    );
   };
   const retryTiles = () => {
     errorShown.current = false;

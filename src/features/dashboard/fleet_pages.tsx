@@ -10,13 +10,14 @@ import mapIcon from "@material-design-icons/svg/outlined/map.svg?url";
 import myLocation from "@material-design-icons/svg/outlined/my_location.svg?url";
 import sensors from "@material-design-icons/svg/outlined/sensors.svg?url";
 import arrowForward from "@material-design-icons/svg/round/arrow_forward.svg?url";
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, type TouchEvent, useMemo, useRef } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import type { JsonObject } from "#core/network/json";
 import { Instant } from "#core/timestamp";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { countNumber } from "#l10n/plural";
+import { useKeyboard } from "#platform/keyboard/react";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
@@ -181,8 +182,35 @@ interface ListContext {
   readonly empty: boolean;
 }
 
+/** How far a finger moves before a touch counts as a drag of the list. */
+const DRAG_SLOP_PX = 8;
+
+/**
+ * Touch handlers that close the keyboard once a finger drags the list (not on a tap, and not when the
+ * list scrolls by itself, as when a focused field is brought into view). What was typed stays.
+ */
+function useDragClosesKeyboard() {
+  const keyboard = useKeyboard();
+  const start = useRef<{ x: number; y: number; closed: boolean } | null>(null);
+  return {
+    onTouchStart: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start.current = touch ? { x: touch.clientX, y: touch.clientY, closed: false } : null;
+    },
+    onTouchMove: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      const from = start.current;
+      if (!touch || !from || from.closed) return;
+      if (Math.hypot(touch.clientX - from.x, touch.clientY - from.y) < DRAG_SLOP_PX) return;
+      from.closed = true;
+      keyboard.hide();
+    },
+  };
+}
+
 export function FleetListPage(props: FleetListPageProps) {
   const { fleet, version, filter, search, onRefresh, onVehicle } = props;
+  const drag = useDragClosesKeyboard();
   // biome-ignore lint/correctness/useExhaustiveDependencies: one instant per build of the controller's data.
   const now = useMemo(nowInstant, [version, filter, search]);
   const shown = fleetListVehicles(fleet.vehicles, search, filter, now);
@@ -192,6 +220,8 @@ export function FleetListPage(props: FleetListPageProps) {
       <Virtuoso<JsonObject, ListContext>
         className={REFRESH_SCROLL_HOST}
         data-testid="zelFleetList"
+        onTouchStart={drag.onTouchStart}
+        onTouchMove={drag.onTouchMove}
         data={shown}
         context={context}
         components={LIST_COMPONENTS}

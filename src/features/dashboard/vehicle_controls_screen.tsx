@@ -75,8 +75,8 @@ export function VehicleControlsScreen({
           confirmDialog(sheets, {
             title: t(command === "engineStop" ? CONTROLS_TEXTS.immobilize : CONTROLS_TEXTS.restore),
             lines: [
-              valueText(controls.vehicle?.name),
-              `${t(CONTROLS_TEXTS.plate)}: ${valueText(controls.vehicle?.license_plate)}`,
+              valueText(controls.vehicle.name),
+              `${t(CONTROLS_TEXTS.plate)}: ${valueText(controls.vehicle.license_plate)}`,
               `${t(CONTROLS_TEXTS.tracker)}: ${valueText(controls.tracker.imei)}`,
             ],
             warning: t(command === "engineStop" ? CONTROLS_TEXTS.warnStop : CONTROLS_TEXTS.warnResume),
@@ -115,9 +115,9 @@ export function VehicleControlsScreen({
             <Notice text={errorText(language, controls.reason)} testId="controlsReason" />
           ) : null}
           <p className="ov-controls-vehicle" data-testid="controlsVehicle">
-            {valueText(controls.vehicle?.name)}
+            {valueText(controls.vehicle.name)}
           </p>
-          <DetailLine label={t(CONTROLS_TEXTS.plate)} value={controls.vehicle?.license_plate} />
+          <DetailLine label={t(CONTROLS_TEXTS.plate)} value={controls.vehicle.license_plate} />
           {inline ? null : (
             <DetailLine label={t(CONTROLS_TEXTS.tracker)} value={controls.tracker.imei} whole />
           )}

@@ -1,8 +1,11 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { GetOptions, RequestOptions } from "#core/network/mobile_api";
 import { FakeClock } from "#platform/clock/fake";
+import { checkReader, isInvalidResponse } from "#test/reply_properties";
+import { readVehicleControls } from "./vehicle_controls_contract";
 import {
   AWAITING_READ_MS,
   commandEnabled,
@@ -101,11 +104,200 @@ describe("VehicleControlsStore", () => {
       error: "vehicle_assignment_changed",
       controls: undefined,
     });
-    const broken = setUp({ reads: [controls({ vehicle: { id: "3" } })] });
-    broken.store.setShown(true);
-    await broken.store.load();
-    expect(broken.store.getSnapshot().error).toBe("invalid_response");
-    expect(buttons(broken.store)).toEqual([]);
+    for (const change of [
+      { vehicle: { id: "3" } },
+      { vehicle: { id: false, name: "Sportage 003" } },
+      { tracker: { imei: { value: "356938030000003" } } },
+      { request: "accepted" },
+    ] as JsonObject[]) {
+      const broken = setUp({ reads: [controls(change)] });
+      broken.store.setShown(true);
+      await broken.store.load();
+      expect(broken.store.getSnapshot().error).toBe("invalid_response");
+      expect(buttons(broken.store)).toEqual([]);
+    }
+  });
+
+  // What an Odoo server writes for empty values: false (or null) for a text, a number for an
+  // identifier, and a vehicle, tracker or request it leaves out.
+  it.each<{ name: string; change: JsonObject; enabled: VehicleCommand[]; identifier: unknown }>([
+    {
+      name: "a plate written false",
+      change: { vehicle: { id: 3, name: "Sportage 003", license_plate: false } },
+      enabled: ["engineStop", "engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "a name written false",
+      change: { vehicle: { id: 3, name: false, license_plate: null } },
+      enabled: ["engineStop", "engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "a reason written false",
+      change: { reason: false, immobilize_reason: false },
+      enabled: ["engineStop", "engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "a time written false",
+      change: { requested_at: false },
+      enabled: ["engineStop", "engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "states written false",
+      change: { control_state: false, delivery_status: false },
+      enabled: ["engineStop", "engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "a numeric imei",
+      change: { tracker: { imei: 356938030000003 } },
+      enabled: ["engineStop", "engineResume"],
+      identifier: 356938030000003,
+    },
+    {
+      name: "an imei written false",
+      change: { tracker: { imei: false } },
+      enabled: ["engineStop", "engineResume"],
+      identifier: false,
+    },
+    {
+      name: "a request written null",
+      change: { request: null },
+      enabled: ["engineStop", "engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "a request written false",
+      change: { request: false },
+      enabled: ["engineStop", "engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "a request without request",
+      change: { request: undefined as never },
+      enabled: ["engineStop", "engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "a request of false values",
+      change: { request: { state: false, delivery_status: false, reason: false } },
+      enabled: ["engineStop", "engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "no tracker",
+      change: { tracker: undefined as never },
+      enabled: ["engineStop", "engineResume"],
+      identifier: null,
+    },
+    {
+      name: "a tracker written false",
+      change: { tracker: false },
+      enabled: ["engineStop", "engineResume"],
+      identifier: null,
+    },
+    {
+      name: "no vehicle",
+      change: { vehicle: undefined as never },
+      enabled: ["engineResume"],
+      identifier: "356938030000003",
+    },
+    {
+      name: "a vehicle written false",
+      change: { vehicle: false },
+      enabled: ["engineResume"],
+      identifier: "356938030000003",
+    },
+  ])(
+    "shows the controls and lets the vehicle be restored with $name",
+    async ({ change, enabled, identifier }) => {
+      const reply = controls(change);
+      for (const key of Object.keys(change)) if (change[key] === undefined) delete reply[key];
+      const { store, sends } = setUp({ reads: [reply], sends: [{ state: "accepted" }] });
+      store.setShown(true);
+      await store.load();
+      expect(store.getSnapshot()).toMatchObject({ error: null, controls: expect.any(Object) });
+      expect(buttons(store)).toEqual(enabled);
+      await store.command("engineResume");
+      expect(sends.map((send) => (send.body as JsonObject).tracker_identifier)).toEqual([identifier]);
+    },
+  );
+
+  it("sends a numeric imei back unchanged", async () => {
+    const reply = controls({ tracker: { imei: 356938030000003 } });
+    const { store, sends } = setUp({ reads: [reply], sends: [{ state: "accepted" }] });
+    store.setShown(true);
+    await store.load();
+    await store.command("engineStop");
+    expect(sends.map((send) => send.body)).toEqual([
+      {
+        command: "engineStop",
+        request_id: REQUEST_ID,
+        confirmed: true,
+        vehicle_id: 3,
+        tracker_identifier: 356938030000003,
+      },
+    ]);
+  });
+
+  it("reads every valid or Odoo-style reply, and a broken one only as invalid_response", async () => {
+    const empty = fc.constantFrom(false, null, undefined);
+    const valid = fc.record(
+      {
+        vehicle: fc.oneof(
+          empty,
+          fc.record(
+            {
+              id: fc.integer({ min: 1, max: 2_147_483_647 }),
+              name: fc.oneof(empty, fc.string()),
+              license_plate: fc.oneof(empty, fc.string()),
+            },
+            { requiredKeys: ["id"] },
+          ),
+        ),
+        tracker: fc.oneof(
+          empty,
+          fc.record(
+            {
+              imei: fc.oneof(
+                empty,
+                fc.string(),
+                fc.double({ noNaN: true, noDefaultInfinity: true }),
+                fc.boolean(),
+              ),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+        allowed: fc.oneof(fc.boolean(), empty),
+        immobilize_allowed: fc.oneof(fc.boolean(), empty),
+        reason: fc.oneof(empty, fc.string()),
+        control_state: fc.oneof(empty, fc.constantFrom("immobilized", "restored", "pending", "failed")),
+        requested_at: fc.oneof(empty, fc.constant("2026-03-01T10:00:00Z")),
+        request: fc.oneof(
+          empty,
+          fc.record(
+            { state: fc.oneof(empty, fc.string()), reason: fc.oneof(empty, fc.string()) },
+            { requiredKeys: [] },
+          ),
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    await checkReader({
+      valid: valid.map((reply) => JSON.parse(JSON.stringify(reply)) as JsonObject),
+      read: readVehicleControls,
+      own: isInvalidResponse,
+      accepted: (value) =>
+        expect(value).toMatchObject({
+          vehicle: expect.any(Object),
+          tracker: expect.any(Object),
+          request: expect.any(Object),
+        }),
+    });
   });
 
   it("sends one command with a fresh request id, then follows its delivery every 10 seconds", async () => {
@@ -182,6 +374,12 @@ describe("VehicleControlsStore", () => {
   it.each([
     { name: "the user cancels", confirm: false, change: {} },
     { name: "the tracker changed during the question", confirm: true, change: { tracker: { imei: "1" } } },
+    {
+      name: "the tracker's identifier came back as a number",
+      confirm: true,
+      change: { tracker: { imei: 356938030000003 } },
+    },
+    { name: "the vehicle went during the question", confirm: true, change: { vehicle: false } },
     { name: "the right was withdrawn", confirm: true, change: { allowed: false } },
     { name: "immobilizing was refused", confirm: true, change: { immobilize_allowed: false } },
   ])("sends nothing when $name", async ({ confirm, change }) => {

@@ -116,7 +116,7 @@ export function commandEnabled(state: VehicleControlsState, command: VehicleComm
 }
 
 export function hasVehicle(controls: VehicleControls | undefined): boolean {
-  return controls?.vehicle !== undefined && controls.vehicle !== null;
+  return controls?.vehicle.id !== undefined;
 }
 
 export type DeliveryNotice = "queued" | "reported" | "acknowledged" | "accepted";
@@ -192,7 +192,7 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
       if (!this.#current(generation)) return;
       const controls = readVehicleControls(reply);
       const expected = this.#options.expectedVehicleId;
-      if (expected !== undefined && controls.vehicle?.id !== expected)
+      if (expected !== undefined && controls.vehicle.id !== expected)
         throw new ApiException("vehicle_assignment_changed");
       const request = controls.request;
       this.set(
@@ -236,7 +236,8 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
     if (!commandEnabled(before, command) || before.controls === undefined) return;
     const generation = this.#generation;
     const controls = before.controls;
-    const vehicleId = controls.vehicle?.id ?? null;
+    // The vehicle and tracker the question names; the tracker's identifier goes back exactly as read.
+    const vehicleId = controls.vehicle.id ?? null;
     const imei = controls.tracker.imei ?? null;
     this.set({ confirming: true });
     let confirmed = false;
@@ -252,7 +253,7 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
     if (
       !confirmed ||
       !commandEnabled(now, command) ||
-      (now.controls?.vehicle?.id ?? null) !== vehicleId ||
+      (now.controls?.vehicle.id ?? null) !== vehicleId ||
       (now.controls?.tracker.imei ?? null) !== imei
     )
       return;
