@@ -76,6 +76,9 @@ test("the list searches and filters, and an order shows its PDF and is confirmed
   await purchases.control("purchaseAction_confirm").click();
   await page.getByTestId("purchaseActionConfirm").click();
   await expect(page.getByText(TEXT.uncertain)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Atrás" }).last()).toBeDisabled();
+  await page.goBack().catch(() => undefined);
+  await expect(purchases.title(TEXT.actions)).toBeVisible();
   await page.getByRole("button", { name: TEXT.retry }).last().click();
   await expect(purchases.title("P00501")).toBeVisible();
   await expect(page.getByText(TEXT.orderState, { exact: true }).last()).toBeVisible();
@@ -165,12 +168,12 @@ test("a save whose reply is lost refuses back, and its retry makes one order", a
   await expect(page.getByRole("button", { name: TEXT.createDraft })).toBeDisabled();
   await expectNoSeriousViolations(page);
 
-  await page.getByRole("button", { name: "Atrás" }).last().click();
-  const question = page.getByRole("alertdialog", { name: TEXT.leaveTitle });
-  await expect(question).toBeVisible();
-  await question.getByRole("button", { name: TEXT.stay }).click();
-  await expect(question).toHaveCount(0);
+  // Leaving would forget the kept save: back stays refused, with no question, until it is settled.
+  await expect(page.getByRole("button", { name: "Atrás" }).last()).toBeDisabled();
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect(purchases.title(TEXT.reviewRequest)).toBeVisible();
+  await expect(page.getByText(TEXT.uncertain)).toBeVisible();
 
   await page.getByRole("button", { name: TEXT.retry }).last().click();
   await expect(purchases.title(NEXT_ORDER)).toBeVisible();
@@ -310,6 +313,9 @@ test("a draft bill is created from the order and opens in the invoice detail", a
   await standIn.fault(create, { action: "apply_then_drop" });
   await purchases.control("purchaseBillSave").click();
   await expect(page.getByText(TEXT.uncertain)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Atrás" }).last()).toBeDisabled();
+  await page.goBack().catch(() => undefined);
+  await expect(purchases.title(TEXT.reviewBill)).toBeVisible();
   await page.getByRole("button", { name: TEXT.retry }).last().click();
   await expect(page.getByTestId("tenuraInvoiceRefresh").last()).toBeVisible();
   await expect(purchases.title("Borrador")).toBeVisible();

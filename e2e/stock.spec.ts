@@ -280,3 +280,36 @@ test("dispatch marks a record, shows it dispatched, and a lost reply shows appli
   await expect(stock.control("tenuraDispatchState_1")).toContainText("Despachado · ");
   await expectNoSeriousViolations(page);
 });
+
+test("a refused dispatch mark far down the list shows its message and retry above the cards", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const stock = await openTool(page, harness, "tenuraDispatch");
+  await stock.expectTitle(STOCK_TEXT.dispatch);
+  const list = stock.control("tenuraDispatch_ready");
+  const last = stock.control("tenuraDispatchItem_40");
+  await scrollUntil(list, last);
+  const mark = { tenura: DEMO, path: "tenura/dispatches/40/dispatch", method: "POST" } as const;
+  await standIn.fault(mark, { action: "fail", status: 409, error: "record_changed" });
+  await stock.control("tenuraDispatchMark_40").click();
+
+  const message = page.getByText("Este registro cambió en Odoo. Vuelve a cargarlo e intenta de nuevo.", {
+    exact: true,
+  });
+  await expect(message).toBeVisible();
+  await expect(page.getByRole("button", { name: "Reintentar" })).toBeVisible();
+  const first = stock.control("tenuraDispatchItem_1");
+  await expect(first).toBeVisible();
+  const [above, card] = [await message.boundingBox(), await first.boundingBox()];
+  expect(above!.y).toBeLessThan(card!.y);
+  // The rows stay as they were, "Load more" hidden while the refusal shows.
+  await expect(stock.control("tenuraDispatchMore_ready")).toHaveCount(0);
+  expect((await standIn.count(mark)).received).toBe(1);
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(message).toHaveCount(0);
+  await expect(first).toBeVisible();
+});

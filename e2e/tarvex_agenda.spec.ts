@@ -47,9 +47,14 @@ test("the HR calendar lists April's activities, a day across midnight and May, a
   const agenda = await openHrCalendar(page, tarvex);
   await expect(agenda.getByTestId("hrAgendaMonthTitle")).toHaveText("abril de 2026");
   await expect(agenda.getByTestId("hrAgendaCount")).toHaveText("4 actividades");
-  await expect(agenda.getByTestId("hrAgendaUnreadable")).toHaveText(
+  // The note names the record whose dates could not be read.
+  await expect(agenda.getByTestId("hrAgendaUnreadable").locator("p")).toHaveText(
     "1 registro tiene fechas ausentes o inválidas. Revisa su sección de origen.",
   );
+  await expect(agenda.getByTestId("hrAgendaUnreadable").locator("li")).toHaveText([
+    "Evento sin fecha válida · Eventos",
+  ]);
+  await expect(agenda.getByTestId("hrAgendaEmpty")).toHaveCount(0);
   await expect(agenda.locator("[data-testid^=hrAgendaRecord-]")).toHaveCount(4);
   await expect(agenda.getByTestId("hrAgendaRecord-leave-1002")).toContainText(
     "Vacaciones aprobadas · Daniela Ruiz Ortega",
@@ -103,6 +108,13 @@ test("the HR calendar lists April's activities, a day across midnight and May, a
   await agenda.getByTestId("hrAgendaNext").click();
   await expect(agenda.getByTestId("hrAgendaMonthTitle")).toHaveText("mayo de 2026");
   await expect(agenda.getByTestId("hrAgendaCount")).toHaveText("1 actividad");
+  // A month without activities says so once.
+  await agenda.getByTestId("hrAgendaNext").click();
+  await expect(agenda.getByTestId("hrAgendaMonthTitle")).toHaveText("junio de 2026");
+  await expect(agenda.getByTestId("hrAgendaEmpty")).toHaveText(
+    "Ninguna actividad coincide con este período y estos filtros.",
+  );
+  await expect(agenda.getByTestId("hrAgendaCount")).toHaveCount(0);
   await agenda.getByTestId("hrAgendaToday").click();
   await expect(agenda.getByTestId("hrAgendaHeading")).toHaveText("10 abr 2026");
   await expect(agenda.getByTestId("hrAgendaRecord-event-1301")).toContainText("Reunión de seguridad");

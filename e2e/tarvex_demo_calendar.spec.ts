@@ -1,13 +1,14 @@
 /**
  * The Tarvex demo calendar in the browser at a phone viewport, in English through the language button,
  * against the stand-in's demonstration seed: opened from the drawer with its notices; a sample meeting
- * created, one that overlaps it refused; the availability table showing who is busy; the day exported
- * and the downloaded file read back; the meeting deleted. Nothing but the one read of the demonstration
+ * created; one without a title and one that overlaps it refused in the dialog, which keeps what was
+ * typed and marks the field; the availability table showing who is busy; the day exported and the
+ * downloaded file read back; the meeting deleted. Nothing but the one read of the demonstration
  * reaches the stand-in.
  */
 import { DEMO_TEXT, openDemo } from "./pages/tarvex_demo_page";
 import { TarvexPage } from "./pages/tarvex_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
 test("a meeting is created, an overlapping one refused, the day exported and read back", async ({
@@ -48,16 +49,51 @@ test("a meeting is created, an overlapping one refused, the day exported and rea
   await expect(meeting).toContainText("Ana Peralta, Luis Marte");
   await expect(meeting.getByRole("button", { name: "Delete example" })).toBeVisible();
 
+  // A refused meeting keeps the dialog and what was typed, and says what is wrong where it is.
   await page.getByTestId("tarvexDemoCreateMeeting").click();
-  await dialog.getByTestId("tarvexDemoMeetingName").fill("Otra reunión");
-  await dialog.getByTestId("tarvexDemoMeetingStart").fill("15:30");
+  const name = dialog.getByTestId("tarvexDemoMeetingName");
+  const start = dialog.getByTestId("tarvexDemoMeetingStart");
   await dialog.getByTestId("tarvexDemoMeetingSave").click();
-  await expect(page.getByTestId("tarvexDemoCalendarSnack")).toHaveText(DEMO_TEXT.refused);
+  await expectRefusedField(name, "Enter a title for the meeting.");
+  await expect(name).toBeFocused();
+  await name.fill("Otra reunión");
+  await expect(name).not.toHaveAttribute("aria-invalid");
+  await start.fill("15:30");
+  await dialog.getByTestId("tarvexDemoMeetingSave").click();
+  await expect(dialog).toBeVisible();
+  await expect(name).toHaveValue("Otra reunión");
+  await expectRefusedField(
+    start,
+    "Busy at this time: Ana Peralta, Luis Marte. Choose another time, length or attendees.",
+  );
+  await expect(start).toBeFocused();
+  await expectNoSeriousViolations(page);
+  for (const person of ["ana", "luis"]) await dialog.getByTestId(`tarvexDemoAttendee_${person}`).uncheck();
+  await expect(start).not.toHaveAttribute("aria-invalid");
+  for (const person of ["pedro", "rosa"]) await dialog.getByTestId(`tarvexDemoAttendee_${person}`).uncheck();
+  await expect(dialog.getByTestId("tarvexDemoAttendee_ana")).toHaveAccessibleDescription(
+    "Choose at least one attendee.",
+  );
+  await dialog.getByTestId("tarvexDemoMeetingCancel").click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId("tarvexDemoCalendarSnack")).toHaveCount(0);
   await expect(meeting).toHaveCount(1);
 
   await page.getByTestId("tarvexDemoView_availability").click();
   await expect(page.getByTestId("tarvexDemoCell_ana_15")).toHaveAttribute("data-busy", "true");
   await expect(page.getByTestId("tarvexDemoCell_pedro_15")).toHaveAttribute("data-busy", "false");
+  // Ten hours do not fit the phone: a legend, a line that says the table scrolls, and the last hour
+  // reached by scrolling.
+  await expect(page.getByTestId("tarvexDemoLegend").locator("li")).toHaveText(["Free", "Busy"]);
+  await expect(page.getByTestId("tarvexDemoScrollHint")).toHaveText(
+    "Swipe the table sideways for every hour, 8:00 to 17:00.",
+  );
+  const table = page.getByRole("region", { name: "Availability" });
+  await expect(table).toHaveAttribute("data-more", "true");
+  await table.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+  await expect(table).not.toHaveAttribute("data-more");
+  await expect(page.getByRole("columnheader", { name: "17:00" })).toBeInViewport({ ratio: 1 });
+  await expectNoSeriousViolations(page);
   await page.getByTestId("tarvexDemoView_calendar").click();
 
   const download = page.waitForEvent("download");

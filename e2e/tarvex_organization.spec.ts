@@ -59,3 +59,18 @@ test("the organisation shows who reports to whom, the departments and a person",
   await page.getByRole("button", { name: "Atrás" }).last().click();
   await expect(tarvex.title("Organización")).toBeVisible();
 });
+
+test("Today's organisation card opens the reporting hierarchy", async ({ page, harness }) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  const card = page.getByTestId("tarvexOrganizationShortcut");
+  await expect(card).toHaveText("OrganizaciónJerarquía de personal");
+  await card.click();
+  await expect(tarvex.title("Organización")).toBeVisible();
+  const organization = page.getByTestId("tarvexOrganization");
+  await expect(organization.getByTestId("tarvexOrgReporting")).toHaveAttribute("aria-pressed", "true");
+  await expect(organization.getByTestId("tarvexOrgBranch-21").locator("> summary")).toHaveText(
+    "Daniela Ruiz OrtegaDirectora",
+  );
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(tarvex.overview).toBeVisible();
+});

@@ -30,8 +30,6 @@ export const PURCHASES_TEXT = {
   vendorBills: "Facturas de proveedor",
   createBill: "Crear factura en borrador",
   reviewBill: "Revisar borrador de factura",
-  leaveTitle: "¿Salir sin confirmar el guardado?",
-  stay: "Quedarme",
   retry: "Reintentar",
 } as const;
 

@@ -12,7 +12,6 @@ export const DEMO_TEXT = {
   invalid: "Check required fields, dates and values.",
   internal:
     "Internal calendar. Export creates a file, without sending invitations or connecting external calendars.",
-  refused: "Enter a title, choose attendees and select a time without conflicts.",
   empty: "No sample events for this selection.",
 } as const;
 

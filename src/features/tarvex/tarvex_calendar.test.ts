@@ -355,14 +355,21 @@ describe("tvxHrAgenda", () => {
   };
 
   it.each([
-    [undefined, ["leave-7", "compliance-20", "event-12", "shifts-30", "event-7"], 3],
-    [1, ["leave-7", "compliance-20", "event-12", "event-7"], 1],
-    [2, [], 1],
-  ])("with the site %s lists %j and counts %i unreadable", (siteId, listed, unreadable) => {
+    [
+      undefined,
+      ["leave-7", "compliance-20", "event-12", "shifts-30", "event-7"],
+      ["event-11", "event-13", "compliance-22"],
+    ],
+    [1, ["leave-7", "compliance-20", "event-12", "event-7"], ["event-11"]],
+    [2, [], ["event-13"]],
+  ])("with the site %s lists %j and names %j unreadable", (siteId, listed, unreadable) => {
     process.env.TZ = "UTC";
     const agenda = tvxHrAgenda(hr, snapshot, siteId);
     expect(agenda.entries.map((item) => `${item.kind}-${String(item.record.id)}`)).toEqual(listed);
-    expect(agenda.unreadable).toBe(unreadable);
+    expect(agenda.unreadableRecords.map((item) => `${item.kind}-${String(item.record.id)}`)).toEqual(
+      unreadable,
+    );
+    expect(agenda.unreadable).toBe(unreadable.length);
   });
 
   it("orders equal starts by kind and id as text, and reads lists that are missing or no lists as empty", () => {

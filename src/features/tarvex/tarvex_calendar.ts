@@ -174,7 +174,11 @@ export function tvxExportCalendar(
 export interface TvxHrAgenda {
   readonly entries: readonly TvxCalendarEntry[];
   readonly unreadable: number;
+  /** The records counted in `unreadable`, in the order they were taken, so that they can be named. */
+  readonly unreadableRecords: readonly { readonly kind: TvxAgendaKindName; readonly record: JsonObject }[];
 }
+
+type TvxAgendaKindName = (typeof TVX_AGENDA_KINDS)[number];
 
 /** The agenda's kinds, in the order they are gathered. */
 export const TVX_AGENDA_KINDS = ["event", "leave", "compliance", "shifts"] as const;
@@ -186,7 +190,7 @@ export const TVX_AGENDA_KINDS = ["event", "leave", "compliance", "shifts"] as co
  */
 export function tvxHrAgenda(hr: JsonObject, snapshot: JsonObject, siteId: number | undefined): TvxHrAgenda {
   const entries: Array<{ entry: TvxCalendarEntry; order: string }> = [];
-  let unreadable = 0;
+  const unreadableRecords: { kind: TvxAgendaKindName; record: JsonObject }[] = [];
   for (const kind of TVX_AGENDA_KINDS) {
     const list = (kind === "shifts" ? snapshot : hr)[kind];
     if (!Array.isArray(list)) continue;
@@ -203,7 +207,7 @@ export function tvxHrAgenda(hr: JsonObject, snapshot: JsonObject, siteId: number
       if (kind === "compliance" && record.status === "verified") continue;
       const entry = TvxCalendarEntry.fromRecord(kind, record);
       if (entry) entries.push({ entry, order: `${kind}-${id}` });
-      else unreadable += 1;
+      else unreadableRecords.push({ kind, record });
     }
   }
   entries.sort((a, b) => {
@@ -211,7 +215,11 @@ export function tvxHrAgenda(hr: JsonObject, snapshot: JsonObject, siteId: number
     if (byStart !== 0) return byStart;
     return a.order < b.order ? -1 : a.order > b.order ? 1 : 0;
   });
-  return { entries: entries.map(({ entry }) => entry), unreadable };
+  return {
+    entries: entries.map(({ entry }) => entry),
+    unreadable: unreadableRecords.length,
+    unreadableRecords,
+  };
 }
 
 const APPROVED_LEAVE = {

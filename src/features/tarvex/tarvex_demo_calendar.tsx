@@ -13,21 +13,23 @@ import help from "@material-design-icons/svg/outlined/help_outline.svg?url";
 import share from "@material-design-icons/svg/outlined/share.svg?url";
 import chevronLeft from "@material-design-icons/svg/round/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
-import { useId, useRef, useState } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { type JsonObject, valueText } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
-import { formatLocale, type Language } from "#l10n/language";
+import { formatLocale, type InLanguages, type Language } from "#l10n/language";
 import { systemClock } from "#platform/clock";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
+import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { SearchField } from "#ui/kit/form/search_field";
 import { TextField } from "#ui/kit/form/text_field";
-import { Icon } from "#ui/kit/icon/icon";
+import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
 import { SheetActions } from "#ui/kit/sheet/sheet_actions";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
+import { useElementSize } from "#ui/kit/use_element_width";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { localMidnight, tvxDateText } from "./tarvex_dates";
 import {
@@ -37,6 +39,8 @@ import {
   eventTitle,
   MEETING_MINUTES,
   type MeetingDraft,
+  type MeetingProblems,
+  meetingRefused,
   TvxDemoCalendarModel,
 } from "./tarvex_demo_calendar_model";
 import { DemoChoice, DemoNotice, DemoSwitch } from "./tarvex_demo_screen";
@@ -114,6 +118,32 @@ const TEXTS = {
     ht: "Antre yon tit, chwazi patisipan ak lè san konfli.",
   },
   export: { en: "Export", es: "Exportar", fr: "Exporter", ht: "Ekspòte" },
+  scrollHint: {
+    en: "Swipe the table sideways for every hour, 8:00 to 17:00.",
+    es: "Desliza la tabla de lado para ver todas las horas, de 8:00 a 17:00.",
+    fr: "Faites glisser le tableau de côté pour voir toutes les heures, de 8:00 à 17:00.",
+    ht: "Glise tablo a sou kote pou wè tout lè yo, de 8:00 rive 17:00.",
+  },
+  titleMissing: {
+    en: "Enter a title for the meeting.",
+    es: "Escribe un título para la reunión.",
+    fr: "Saisissez un titre pour la réunion.",
+    ht: "Antre yon tit pou reyinyon an.",
+  },
+  attendeesMissing: {
+    en: "Choose at least one attendee.",
+    es: "Elige al menos un asistente.",
+    fr: "Choisissez au moins un participant.",
+    ht: "Chwazi omwen yon patisipan.",
+  },
+  busyAttendees: {
+    en: (names: string) => `Busy at this time: ${names}. Choose another time, length or attendees.`,
+    es: (names: string) =>
+      `Ocupado a esta hora: ${names}. Elige otro horario, otra duración u otros asistentes.`,
+    fr: (names: string) =>
+      `Occupé à cette heure : ${names}. Choisissez un autre horaire, une autre durée ou d’autres participants.`,
+    ht: (names: string) => `Okipe lè sa a: ${names}. Chwazi yon lòt lè, yon lòt dire oswa lòt patisipan.`,
+  },
 } as const;
 
 const FIRST_DAY = localMidnight(2025, 1, 1);
@@ -146,8 +176,10 @@ export function TarvexDemoCalendar({ demoState }: { demoState: TarvexDemoState }
         attendees: [...model.state.shownPeople],
       },
       people,
+      (entered) => model.meetingProblems(entered),
     );
     if (!draft || !model.isShown) return;
+    // The dialog closes only on a meeting that passes these checks; the calendar may have changed since.
     if (!model.createMeeting(draft)) snack.show(TEXTS.refused);
   };
 
@@ -295,61 +327,7 @@ export function TarvexDemoCalendar({ demoState }: { demoState: TarvexDemoState }
                 </IonButton>
               ) : null}
               {view === "availability" ? (
-                <div className="ov-tvx-demo-table-scroll">
-                  <table className="ov-tvx-demo-table" data-testid="tarvexDemoAvailability">
-                    <thead>
-                      <tr>
-                        <th scope="col">{t(TEXTS.profileColumn)}</th>
-                        {AVAILABILITY_HOURS.map((hour) => (
-                          <th key={hour} scope="col">{`${hour}:00`}</th>
-                        ))}
-                      </tr>
-                    </thead>
-                    <tbody>
-                      {people
-                        .filter((person) => state.shownPeople.includes(valueText(person.id)))
-                        .map((person) => {
-                          const id = valueText(person.id);
-                          return (
-                            <tr key={id}>
-                              <th scope="row">{valueText(person.name)}</th>
-                              {AVAILABILITY_HOURS.map((hour) => {
-                                const from = atHour(state.shownDay, hour);
-                                if (!state.demonstration)
-                                  return (
-                                    <td key={hour}>
-                                      <Icon src={help} size={20} label={t(TEXTS.unknown)} />
-                                    </td>
-                                  );
-                                const busy = model.busy(
-                                  id,
-                                  from.getTime(),
-                                  atHour(state.shownDay, hour + 1).getTime(),
-                                );
-                                const label = `${t(busy ? TEXTS.busy : TEXTS.free)}. ${t(TEXTS.proposeAt)(valueText(person.name), `${hour}:00`)}`;
-                                return (
-                                  <td key={hour}>
-                                    <button
-                                      type="button"
-                                      className="ov-tvx-demo-cell ion-activatable"
-                                      data-testid={`tarvexDemoCell_${id}_${hour}`}
-                                      data-busy={busy}
-                                      aria-label={label}
-                                      title={label}
-                                      onClick={() => void create(from)}
-                                    >
-                                      <Icon src={busy ? event : checkCircle} size={20} />
-                                      <IonRippleEffect />
-                                    </button>
-                                  </td>
-                                );
-                              })}
-                            </tr>
-                          );
-                        })}
-                    </tbody>
-                  </table>
-                </div>
+                <AvailabilityTable model={model} people={people} onPropose={(from) => void create(from)} />
               ) : (
                 <>
                   <SearchField
@@ -426,15 +404,132 @@ function EventCard({
   );
 }
 
-/** The meeting dialog; resolves with what was entered on Save, none otherwise. */
+/**
+ * The availability table: a row per person shown, a cell per hour from 8:00 to 17:00. Ten touch-sized
+ * hours do not fit a phone's width, so the table scrolls sideways under a legend of its icons; while
+ * hours lie beyond the edge a line says so and the edge fades.
+ */
+function AvailabilityTable({
+  model,
+  people,
+  onPropose,
+}: {
+  model: TvxDemoCalendarModel;
+  people: readonly JsonObject[];
+  onPropose: (from: Date) => void;
+}) {
+  const t = useText();
+  const state = model.state;
+  const scroller = useRef<HTMLElement>(null);
+  const { width } = useElementSize(scroller);
+  const [overflows, setOverflows] = useState(false);
+  const [more, setMore] = useState(false);
+  const measure = () => {
+    const element = scroller.current;
+    if (!element) return;
+    setOverflows(element.scrollWidth > element.clientWidth + 1);
+    setMore(element.scrollLeft + element.clientWidth < element.scrollWidth - 1);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the box or the rows change.
+  useLayoutEffect(measure, [width, people.length, state.demonstration]);
+  const legend: readonly [IconSource, InLanguages, string][] = state.demonstration
+    ? [
+        [checkCircle, TEXTS.free, "ov-tvx-demo-free"],
+        [event, TEXTS.busy, "ov-tvx-demo-busy"],
+      ]
+    : [[help, TEXTS.unknown, "ov-tvx-demo-unknown"]];
+  return (
+    <>
+      <ul className="ov-tvx-demo-legend" data-testid="tarvexDemoLegend">
+        {legend.map(([icon, text, tone]) => (
+          <li key={tone}>
+            <Icon src={icon} size={20} className={tone} />
+            {t(text)}
+          </li>
+        ))}
+      </ul>
+      {overflows ? (
+        <p className="ov-tvx-note" data-testid="tarvexDemoScrollHint">
+          {t(TEXTS.scrollHint)}
+        </p>
+      ) : null}
+      <section
+        ref={scroller}
+        className="ov-tvx-demo-table-scroll"
+        data-more={more || undefined}
+        // Scrolled by keyboard too: the hours beyond the edge are reached with the arrow keys.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys.
+        tabIndex={0}
+        aria-label={t(TEXTS.availability)}
+        onScroll={measure}
+      >
+        <table className="ov-tvx-demo-table" data-testid="tarvexDemoAvailability">
+          <thead>
+            <tr>
+              <th scope="col">{t(TEXTS.profileColumn)}</th>
+              {AVAILABILITY_HOURS.map((hour) => (
+                <th key={hour} scope="col">{`${hour}:00`}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {people
+              .filter((person) => state.shownPeople.includes(valueText(person.id)))
+              .map((person) => {
+                const id = valueText(person.id);
+                return (
+                  <tr key={id}>
+                    <th scope="row">{valueText(person.name)}</th>
+                    {AVAILABILITY_HOURS.map((hour) => {
+                      const from = atHour(state.shownDay, hour);
+                      if (!state.demonstration)
+                        return (
+                          <td key={hour}>
+                            <Icon src={help} size={20} label={t(TEXTS.unknown)} />
+                          </td>
+                        );
+                      const busy = model.busy(id, from.getTime(), atHour(state.shownDay, hour + 1).getTime());
+                      const label = `${t(busy ? TEXTS.busy : TEXTS.free)}. ${t(TEXTS.proposeAt)(valueText(person.name), `${hour}:00`)}`;
+                      return (
+                        <td key={hour}>
+                          <button
+                            type="button"
+                            className="ov-tvx-demo-cell ion-activatable"
+                            data-testid={`tarvexDemoCell_${id}_${hour}`}
+                            data-busy={busy}
+                            aria-label={label}
+                            title={label}
+                            onClick={() => onPropose(from)}
+                          >
+                            <Icon src={busy ? event : checkCircle} size={20} />
+                            <IonRippleEffect />
+                          </button>
+                        </td>
+                      );
+                    })}
+                  </tr>
+                );
+              })}
+          </tbody>
+        </table>
+      </section>
+    </>
+  );
+}
+
+/**
+ * The meeting dialog; resolves with what was entered on a Save that `check` passes, none otherwise. A
+ * Save that `check` refuses keeps the dialog and what was typed, and marks what is wrong where it is.
+ */
 function openMeetingDialog(
   sheet: SheetContext,
   draft: MeetingDraft,
   people: readonly JsonObject[],
+  check: (draft: MeetingDraft) => MeetingProblems,
 ): Promise<MeetingDraft | undefined> {
   return presentSheet<MeetingDraft | undefined>(
     sheet,
-    (close) => <MeetingDialog draft={draft} people={people} onClose={close} />,
+    (close) => <MeetingDialog draft={draft} people={people} check={check} onClose={close} />,
     { label: TEXTS.createMeeting[sheet.language] },
   ).then((value) => value ?? undefined);
 }
@@ -442,10 +537,12 @@ function openMeetingDialog(
 function MeetingDialog({
   draft,
   people,
+  check,
   onClose,
 }: {
   draft: MeetingDraft;
   people: readonly JsonObject[];
+  check: (draft: MeetingDraft) => MeetingProblems;
   onClose: (draft: MeetingDraft | undefined) => void;
 }) {
   const language = useLanguage();
@@ -454,10 +551,28 @@ function MeetingDialog({
   const [start, setStart] = useState({ hour: draft.hour, minute: draft.minute });
   const [minutes, setMinutes] = useState(draft.minutes);
   const [attendees, setAttendees] = useState<readonly string[]>(draft.attendees);
+  // After a refused Save the marks follow the entries as they stand, so each goes once it is mended.
+  const [tried, setTried] = useState(false);
+  const form = useRef<HTMLDivElement>(null);
   const timeId = useId();
+  const timeProblemId = useId();
+  const attendeesProblemId = useId();
   const two = (value: number) => String(value).padStart(2, "0");
+  const entered: MeetingDraft = { title, hour: start.hour, minute: start.minute, minutes, attendees };
+  const problems = tried ? check(entered) : { title: false, attendees: false, busy: [] };
+  const names = new Map(people.map((person) => [valueText(person.id), valueText(person.name)]));
+  const busyNames = problems.busy.map((id) => names.get(id) ?? id).join(", ");
+  const save = () => {
+    if (!meetingRefused(check(entered))) {
+      onClose(entered);
+      return;
+    }
+    setTried(true);
+    revealFirstProblem(form.current);
+  };
   return (
     <div
+      ref={form}
       className="ov-tvx-demo-sheet"
       data-testid="tarvexDemoMeeting"
       role="dialog"
@@ -472,6 +587,7 @@ function MeetingDialog({
         maxLength={160}
         autoComplete="off"
         testId="tarvexDemoMeetingName"
+        problem={problems.title ? t(TEXTS.titleMissing) : undefined}
       />
       <div className="ov-form-field">
         <label className="ov-form-label" htmlFor={timeId}>
@@ -482,6 +598,7 @@ function MeetingDialog({
           type="time"
           className="ov-form-input"
           data-testid="tarvexDemoMeetingStart"
+          {...problemMark(problems.busy.length > 0, timeProblemId)}
           value={`${two(start.hour)}:${two(start.minute)}`}
           onChange={(changed) => {
             const [hour, minute] = changed.target.value.split(":").map(Number);
@@ -489,6 +606,9 @@ function MeetingDialog({
               setStart({ hour: hour ?? 0, minute: minute ?? 0 });
           }}
         />
+        {problems.busy.length > 0 ? (
+          <FieldProblem id={timeProblemId} message={t(TEXTS.busyAttendees)(busyNames)} />
+        ) : null}
       </div>
       <DemoChoice
         label={t(TEXTS.minutes)}
@@ -507,6 +627,7 @@ function MeetingDialog({
               <input
                 type="checkbox"
                 data-testid={`tarvexDemoAttendee_${id}`}
+                {...problemMark(problems.attendees, attendeesProblemId)}
                 checked={attendees.includes(id)}
                 onChange={(changed) =>
                   setAttendees((current) =>
@@ -520,6 +641,9 @@ function MeetingDialog({
             </label>
           );
         })}
+        {problems.attendees ? (
+          <FieldProblem id={attendeesProblemId} message={t(TEXTS.attendeesMissing)} />
+        ) : null}
       </fieldset>
       <SheetActions
         cancel={{
@@ -530,7 +654,7 @@ function MeetingDialog({
         confirm={{
           label: t(TEXTS.save),
           testId: "tarvexDemoMeetingSave",
-          onClick: () => onClose({ title, hour: start.hour, minute: start.minute, minutes, attendees }),
+          onClick: save,
         }}
       />
     </div>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import { FakeClock } from "#platform/clock/fake";
 import { demonstrationSeed } from "../../../sandbox/areas/tarvex_demonstration";
-import { atHour, TvxDemoCalendarModel } from "./tarvex_demo_calendar_model";
+import { atHour, meetingRefused, TvxDemoCalendarModel } from "./tarvex_demo_calendar_model";
 import { TarvexDemoState } from "./tarvex_demo_state";
 
 const zone = process.env.TZ;
@@ -62,6 +62,28 @@ describe("availability and conflicts", () => {
       ["Plan", ["ana"], "meeting"],
     ]);
   });
+
+  it.each<[string, string, number, number, number, string[], object]>([
+    ["nothing wrong", "Plan", 11, 0, 60, ["ana", "pedro"], { title: false, attendees: false, busy: [] }],
+    ["a blank title", "  ", 11, 0, 30, ["ana"], { title: true, attendees: false, busy: [] }],
+    ["no attendee", "Plan", 11, 0, 30, [], { title: false, attendees: true, busy: [] }],
+    ["the busy attendees named", "Plan", 10, 30, 30, ["pedro", "rosa", "ana"], { busy: ["rosa", "ana"] }],
+    ["a birthday never busy", "Plan", 10, 0, 60, ["luis"], { busy: [] }],
+    ["all at once", "", 9, 30, 60, [], { title: true, attendees: true, busy: [] }],
+  ])(
+    "names what keeps a meeting from being made: %s",
+    (_, title, hour, minute, minutes, attendees, problems) => {
+      const { model, demo } = calendar([
+        event("m", local(0, 10), local(0, 11), ["ana", "rosa"]),
+        event("b", local(0, 0), local(1, 0), ["luis"], { type: "birthday" }),
+      ]);
+      const draft = { title, hour, minute, minutes, attendees };
+      const found = model.meetingProblems(draft);
+      expect(found).toMatchObject(problems);
+      expect(model.createMeeting(draft)).toBe(!meetingRefused(found));
+      expect(demo.calendarEvents).toHaveLength(meetingRefused(found) ? 2 : 3);
+    },
+  );
 
   it("removes only meetings made here", () => {
     const { model, demo } = calendar([event("seed", local(0, 10), local(0, 11), ["ana"])]);

@@ -47,6 +47,17 @@ export interface MeetingDraft {
   readonly attendees: readonly string[];
 }
 
+export interface MeetingProblems {
+  readonly title: boolean;
+  readonly attendees: boolean;
+  /** The attendees who are busy at the meeting's time. */
+  readonly busy: readonly string[];
+}
+
+export function meetingRefused(problems: MeetingProblems): boolean {
+  return problems.title || problems.attendees || problems.busy.length > 0;
+}
+
 function today(now: number): Date {
   const date = new Date(now);
   return localMidnight(date.getFullYear(), date.getMonth() + 1, date.getDate());
@@ -149,15 +160,29 @@ export class TvxDemoCalendarModel extends ScreenStore<DemoCalendarState> {
   setView = (view: CalendarView): void => this.set({ view });
 
   /**
+   * What keeps a sample meeting from being made: no title, no attendee, or attendees busy meanwhile
+   * (their ids, in the order ticked). Nothing is wrong when `title` and `attendees` are false and
+   * `busy` is empty.
+   */
+  meetingProblems(draft: MeetingDraft): MeetingProblems {
+    const start = atHour(this.state.shownDay, draft.hour, draft.minute).getTime();
+    const end = start + draft.minutes * 60_000;
+    return {
+      title: draft.title.trim() === "",
+      attendees: draft.attendees.length === 0,
+      busy: draft.attendees.filter((person) => this.busy(person, start, end)),
+    };
+  }
+
+  /**
    * Adds a sample meeting on the day shown; false (nothing added) without a title, without attendees
    * or when an attendee is busy meanwhile.
    */
   createMeeting(draft: MeetingDraft): boolean {
+    if (meetingRefused(this.meetingProblems(draft))) return false;
     const title = draft.title.trim();
     const start = atHour(this.state.shownDay, draft.hour, draft.minute).getTime();
     const end = start + draft.minutes * 60_000;
-    if (title === "" || draft.attendees.length === 0) return false;
-    if (draft.attendees.some((person) => this.busy(person, start, end))) return false;
     this.demo.calendarEvents.push({
       id: this.demo.id("meeting"),
       title,

@@ -23,7 +23,7 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { TVX_AGENDA_KINDS, type TvxCalendarEntry, tvxAgendaTitle, tvxApprovedLeave } from "./tarvex_calendar";
-import { tvxDateText } from "./tarvex_dates";
+import { tvxDateText, tvxTitle } from "./tarvex_dates";
 import {
   activityCount,
   agendaView,
@@ -217,18 +217,31 @@ export function TarvexHrAgendaView({
       <h3 className="ov-tvx-heading" data-testid="hrAgendaHeading">
         {heading}
       </h3>
-      <p className="ov-tvx-agenda-count" data-testid="hrAgendaCount" aria-live="polite">
-        {activityCount(language, view.listed.length)}
-      </p>
+      {/* One line says what is listed: the count, or the one empty state when nothing is. */}
+      <div aria-live="polite">
+        {view.listed.length > 0 ? (
+          <p className="ov-tvx-agenda-count" data-testid="hrAgendaCount">
+            {activityCount(language, view.listed.length)}
+          </p>
+        ) : (
+          <p className="ov-tvx-empty ov-tvx-agenda-empty" data-testid="hrAgendaEmpty">
+            {t(AGENDA_TEXTS.noMatch)}
+          </p>
+        )}
+      </div>
       {view.agenda.unreadable > 0 ? (
-        <p className="ov-tvx-note" role="note" data-testid="hrAgendaUnreadable">
-          {unreadableText(language, view.agenda.unreadable)}
-        </p>
-      ) : null}
-      {view.listed.length === 0 ? (
-        <p className="ov-tvx-empty" data-testid="hrAgendaEmpty">
-          {t(AGENDA_TEXTS.noMatch)}
-        </p>
+        <div className="ov-tvx-note ov-tvx-agenda-unreadable" role="note" data-testid="hrAgendaUnreadable">
+          <p>{unreadableText(language, view.agenda.unreadable)}</p>
+          <ul>
+            {view.agenda.unreadableRecords.map(({ kind, record }, index) => (
+              // The records are named in the order the agenda took them.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+              <li key={index} data-testid={`hrAgendaUnreadable-${kind}-${String(record.id)}`}>
+                {`${tvxTitle(record)} · ${kindLabel(language, kind)}`}
+              </li>
+            ))}
+          </ul>
+        </div>
       ) : null}
       <div className="ov-tvx-rows">
         {view.listed.map((entry) => {

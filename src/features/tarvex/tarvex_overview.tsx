@@ -5,6 +5,7 @@
  */
 
 import { IonButton } from "@ionic/react";
+import accountTree from "@material-design-icons/svg/outlined/account_tree.svg?url";
 import locationCity from "@material-design-icons/svg/outlined/location_city.svg?url";
 import reportProblem from "@material-design-icons/svg/outlined/report_problem.svg?url";
 import schedule from "@material-design-icons/svg/outlined/schedule.svg?url";
@@ -45,6 +46,12 @@ export const OVERVIEW_TEXTS = {
     es: "Ver todos los registros",
     fr: "Voir tous les enregistrements",
     ht: "Wè tout dosye yo",
+  },
+  hierarchy: {
+    en: "Reporting hierarchy",
+    es: "Jerarquía de personal",
+    fr: "Liens hiérarchiques",
+    ht: "Yerachi pèsonèl",
   },
   indicator: {
     en: "Demo indicator",
@@ -145,6 +152,21 @@ export function TarvexOverview({ snapshot, onGo, onPreview }: TarvexOverviewProp
       </section>
       <CountTiles tiles={tiles} onGo={onGo} />
       <p className="ov-tvx-note">{tvxText(language, "loaded_notice")}</p>
+      <section className="ov-tvx-card">
+        <button
+          type="button"
+          className="ov-tvx-row ion-activatable"
+          data-testid="tarvexOrganizationShortcut"
+          onClick={() => onGo("organization")}
+        >
+          <Icon src={accountTree} size={24} className="ov-tvx-primary" />
+          <span className="ov-tvx-row-texts">
+            <span className="ov-tvx-row-title">{tvxText(language, "organization")}</span>
+            <span className="ov-tvx-row-line">{t(OVERVIEW_TEXTS.hierarchy)}</span>
+          </span>
+          <Icon src={chevronRight} size={20} />
+        </button>
+      </section>
       <Panel
         title={tvxText(language, "water")}
         icon={waterDrop}

@@ -9,13 +9,12 @@ import { IonButton, IonContent } from "@ionic/react";
 import { useLanguage, useText } from "#l10n/context";
 import { type Language, pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
-import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type Navigator, usePageHandle } from "#ui/navigation/navigator";
+import { type Navigator, useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import { type PurchaseAction, type PurchaseActionPreview, purchasePath } from "./purchase_contract";
 import { PurchaseProgress, PurchaseStatus, PurchaseTotals } from "./purchase_detail_screen";
 import { PurchaseActionsModel, type PurchaseApi } from "./purchase_models";
@@ -78,16 +77,17 @@ export function TenuraPurchaseActionsScreen({ api, orderId, random }: TenuraPurc
     [api, orderId],
   );
 
-  useKeptWriteGuard({
-    sending: () => model.getSnapshot().loading || model.getSnapshot().confirming,
-    kept: () => model.getSnapshot().pending,
-    saved: PURCHASE_TEXTS.mayBeSaved,
+  // An action whose outcome is unknown is kept for its retry: leaving would forget it, so back waits
+  // for a definitive answer, as it waits while loading or confirming.
+  useBackGuard(() => {
+    const current = model.getSnapshot();
+    return !(current.loading || current.confirming || current.pending);
   });
 
   const preview = state.preview;
   return (
     <>
-      <PageHeader title={t(PURCHASE_TEXTS.actions)} backDisabled={state.loading} />
+      <PageHeader title={t(PURCHASE_TEXTS.actions)} backDisabled={state.loading || state.pending} />
       <IonContent>
         <div className="ov-purchase-column ov-purchase-form">
           {state.loading ? <PurchaseProgress /> : null}

@@ -9,7 +9,6 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
-import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { CreateButton } from "#ui/kit/page/create_button";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -17,7 +16,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
+import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openInvoiceDetail } from "../invoices";
 import { PurchaseBillReviewModel, PurchaseBillsModel } from "./purchase_bills_model";
 import { type PurchaseBill, purchasePath } from "./purchase_contract";
@@ -150,11 +149,8 @@ export function PurchaseBillReviewScreen({ api, orderId }: { api: MobileApi; ord
     () => new PurchaseBillReviewModel(api, orderId, (ids) => requestAnimationFrame(() => page?.close(ids))),
     [api, orderId],
   );
-  useKeptWriteGuard({
-    sending: () => model.getSnapshot().busy,
-    kept: () => model.getSnapshot().pending,
-    saved: PURCHASE_TEXTS.mayBeSaved,
-  });
+  // A create whose outcome is unknown is kept for its retry: back waits for a definitive answer.
+  useBackGuard(() => !(model.getSnapshot().busy || model.getSnapshot().pending));
   const billing = state.billing;
   const message =
     state.errorCode === undefined
@@ -164,7 +160,7 @@ export function PurchaseBillReviewScreen({ api, orderId }: { api: MobileApi; ord
         : purchaseError(language, state.errorCode);
   return (
     <>
-      <PageHeader title={t(BILL_TEXTS.reviewTitle)} backDisabled={state.busy} />
+      <PageHeader title={t(BILL_TEXTS.reviewTitle)} backDisabled={state.busy || state.pending} />
       <IonContent>
         <div className="ov-purchase-column ov-purchase-form">
           {state.busy ? <PurchaseProgress /> : null}

@@ -15,7 +15,6 @@ import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
-import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -23,7 +22,7 @@ import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/p
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
+import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { NotesField } from "../record_form";
 import type { OptionKind, PurchaseChoice } from "./purchase_contract";
 import {
@@ -527,11 +526,8 @@ export function PurchaseReviewScreen({ api, target, random }: PurchaseReviewScre
     () => new PurchaseReviewModel(api, target, (orderId) => page?.close(orderId), random),
     [api],
   );
-  useKeptWriteGuard({
-    sending: () => model.getSnapshot().busy,
-    kept: () => model.getSnapshot().pending,
-    saved: PURCHASE_TEXTS.mayBeSaved,
-  });
+  // A save whose outcome is unknown is kept for its retry: back waits for a definitive answer.
+  useBackGuard(() => !(model.getSnapshot().busy || model.getSnapshot().pending));
 
   const editing = model.editing;
   const review = state.review;
@@ -545,7 +541,7 @@ export function PurchaseReviewScreen({ api, target, random }: PurchaseReviewScre
     <>
       <PageHeader
         title={t(editing ? REVIEW_TEXTS.reviewChanges : FORM_TEXTS.reviewRequest)}
-        backDisabled={state.busy}
+        backDisabled={state.busy || state.pending}
       />
       <IonContent>
         <div className="ov-purchase-column ov-purchase-form">

@@ -104,12 +104,6 @@ export const PURCHASE_TEXTS = t({
     fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
     ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
   },
-  mayBeSaved: {
-    en: "This purchase change may already be saved in Odoo.",
-    es: "Es posible que este cambio de compra ya se haya guardado en Odoo.",
-    fr: "Cette modification d’achat est peut-être déjà enregistrée dans Odoo.",
-    ht: "Chanjman acha sa a ka deja anrejistre nan Odoo.",
-  },
   noActions: {
     en: "No actions are currently available for this order.",
     es: "No hay acciones disponibles para esta orden en este momento.",

@@ -6,8 +6,8 @@
 import { IonButton, IonToast } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import shippingIcon from "@material-design-icons/svg/outlined/local_shipping.svg?url";
-import { useState, useSyncExternalStore } from "react";
-import { type Components, Virtuoso } from "react-virtuoso";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type Components, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { type JsonObject, objects, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useText } from "#l10n/context";
@@ -96,12 +96,19 @@ function DispatchList({
     { keys: [started] },
   );
   useRetryOnReconnect(state.error, () => void model.retry());
+  // A failure's message stands above the cards: the list goes back to its top so that it is seen, also
+  // when the refused mark was far down the list.
+  const list = useRef<VirtuosoHandle>(null);
+  useEffect(() => {
+    if (state.error !== undefined) list.current?.scrollTo({ top: 0 });
+  }, [state.error]);
   if (!started) return null;
   const context: ListContext = { model, mayMark, viewOnly };
   return (
     <div className="ov-stock-tab-panel" hidden={hidden} role="tabpanel">
       <RefreshableContent virtualList className="ov-stock" onRefresh={() => model.load()}>
         <Virtuoso<DispatchRecord, ListContext>
+          ref={list}
           className={REFRESH_SCROLL_HOST}
           data-testid={`tenuraDispatch_${model.scope}`}
           data={state.items as DispatchRecord[]}
@@ -125,12 +132,8 @@ function ListHeader({ context }: { context: ListContext }) {
   return (
     <div className="ov-stock-column">
       {state.loading && !state.loaded ? <WorkspaceLoading message={t(DISPATCH_TEXTS.loading)} /> : null}
-      <ListFailure
-        place="header"
-        code={state.error}
-        rowsShown={state.items.length > 0}
-        onRetry={() => void model.retry()}
-      />
+      {/* Above the rows even while rows are shown: a refused mark says so before the cards. */}
+      <ListFailure place="header" code={state.error} rowsShown={false} onRetry={() => void model.retry()} />
       {state.loaded && state.error === undefined && state.items.length === 0 && !state.loading ? (
         <MessageView message={t(DISPATCH_TEXTS.empty)} />
       ) : null}
@@ -144,12 +147,6 @@ function ListFooter({ context }: { context: ListContext }) {
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   return (
     <div className="ov-stock-footer">
-      <ListFailure
-        place="footer"
-        code={state.error}
-        rowsShown={state.items.length > 0}
-        onRetry={() => void model.retry()}
-      />
       {state.hasMore && state.error === undefined ? (
         <IonButton
           fill="clear"
