@@ -90,3 +90,28 @@ test("an invoice e-mail is saved for review, its PDF shown, and sent once despit
   await expect(page.getByTestId("varnelEmailSend")).toHaveCount(0);
   expect((await standIn.count(send)).received).toBe(2);
 });
+
+test("a draft invoice shows its due day as a date and opens its e-mails, none yet, ready to prepare one", async ({
+  page,
+  harness,
+}) => {
+  const home = await signedIn(page, harness, DEMO);
+  await home.openTab("tenuraWorkTab");
+  const varnel = new VarnelPage(page);
+  await varnel.openOverview();
+  await varnel.control("varnelViewAll_invoices").click();
+  await varnel.control(`varnelDocument_${VARNEL_SEED.draftInvoice}`).click();
+  await expect(varnel.line("varnelDocumentHeader", "Estado")).toHaveText("Borrador");
+  // Date-only values are their own day, written as a date without a time, whatever the zone.
+  await expect(varnel.line("varnelDocumentHeader", "Fecha")).toHaveText("2 feb 2026");
+  await expect(varnel.line("varnelDocumentHeader", "Fecha de vencimiento")).toHaveText("2 mar 2026");
+
+  await varnel.control("varnelInvoiceEmailHistory").click();
+  await expect(varnel.title("Correos de factura")).toBeVisible();
+  await expect(page.getByText("Todavía no hay correos de factura.")).toBeVisible();
+  await expect(page.getByText("Este registro ya no está disponible.")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  await varnel.control("varnelEmailPrepare").click();
+  await expect(varnel.title("Preparar correo de factura")).toBeVisible();
+  await expect(varnel.control("varnelEmailRecipient")).toHaveValue("compras@cliente.example");
+});
