@@ -9,7 +9,7 @@ import photoIcon from "@material-design-icons/svg/outlined/photo.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import activationIcon from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
-import { type ReactNode, useState } from "react";
+import { Fragment, type ReactNode, useState } from "react";
 import { isJsonObject, type JsonObject, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
@@ -349,7 +349,18 @@ function EquipmentRow({ entry, onOpen }: { entry: JsonObject; onOpen: () => void
     >
       <span className="ov-equipment-row-text">
         <span className="ov-equipment-row-title">{equipmentEventLabel(language, entry.event_type)}</span>
-        {what.length > 0 ? <span className="ov-equipment-row-what">{what.join(" · ")}</span> : null}
+        {what.length > 0 ? (
+          <span className="ov-equipment-row-what">
+            {what.map((piece, index) => (
+              // Each identifier stays whole on its line unless it is wider than the line itself.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the pieces keep their order
+              <Fragment key={index}>
+                {index > 0 ? " " : null}
+                <span className="ov-equipment-row-piece">{index > 0 ? `· ${piece}` : piece}</span>
+              </Fragment>
+            ))}
+          </span>
+        ) : null}
         <span className="ov-equipment-row-when">{when}</span>
       </span>
       {isJsonObject(entry.evidence) ? <Icon src={photoIcon} size={20} label={t(TEXTS.hasPhoto)} /> : null}
