@@ -114,10 +114,19 @@ test("an activation whose reply is lost may already be recorded: the trail shows
   await expect(page.getByTestId("activationMessage")).toHaveText(
     "Elige una fecha y hora pasadas e introduce una referencia del documento.",
   );
+  // Both inputs are marked, the first one shown.
+  await expect(page.getByTestId("activationTime")).toHaveAttribute("aria-invalid", "true");
+  await expect(page.getByTestId("activationReference")).toHaveAttribute("aria-invalid", "true");
+  await expect(
+    page.getByText("Elige la hora de activación de tu documento; no puede ser futura."),
+  ).toBeVisible();
+  await expect(page.getByText("Introduce la referencia del documento.")).toBeVisible();
   await page.getByTestId("activationTime").click();
   await chooseNow(page);
   await expect(page.getByTestId("activationTime")).toHaveText("10 dic 2026 12:00:00 · UTC-05:00");
+  await expect(page.getByTestId("activationTime")).not.toHaveAttribute("aria-invalid", "true");
   await page.getByTestId("activationReference").fill("  ACT-2026-77 ");
+  await expect(page.getByTestId("activationReference")).not.toHaveAttribute("aria-invalid", "true");
   await expectNoSeriousViolations(page);
 
   await standIn.fault({ tenura: "zel", path: ACTIVATION, method: "POST" }, { action: "apply_then_drop" });
@@ -201,6 +210,7 @@ test("a new SIM: its refused fields are marked and kept, and offline is said as 
     buffer: await jpegWithGps(page),
   });
   await expect(page.getByTestId("equipmentPhotoPreview").locator("img")).toBeVisible();
+  await expect(page.getByTestId("equipmentChoosePhoto")).not.toHaveAttribute("aria-invalid", "true");
 
   await context.setOffline(true);
   await page.getByTestId("equipmentSaveRequest").click();

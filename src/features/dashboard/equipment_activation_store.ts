@@ -33,6 +33,8 @@ export interface ActivationState {
   readonly error: string | null;
   /** An earlier send's outcome is unknown: the activation may already be recorded. */
   readonly uncertain: boolean;
+  /** A save was refused on the device: the inputs its checks refused are marked until mended. */
+  readonly checked: boolean;
 }
 
 export interface ActivationOptions {
@@ -45,7 +47,15 @@ export interface ActivationOptions {
 
 export class ActivationStore extends ScreenStore<ActivationState> {
   constructor(private readonly options: ActivationOptions) {
-    super({ time: undefined, reference: "", saving: false, invalid: false, error: null, uncertain: false });
+    super({
+      time: undefined,
+      reference: "",
+      saving: false,
+      invalid: false,
+      error: null,
+      uncertain: false,
+      checked: false,
+    });
   }
 
   /** Whether the inputs may change: not while saving. */
@@ -68,13 +78,12 @@ export class ActivationStore extends ScreenStore<ActivationState> {
   async save(confirmAgain: () => Promise<boolean>): Promise<boolean> {
     if (this.state.saving) return false;
     const { time, reference } = this.state;
-    const now = (this.options.now ?? (() => new Date()))();
-    if (!time || time.getTime() > now.getTime() || reference.trim() === "") {
-      this.set({ invalid: true });
+    if (!time || this.problems().length > 0) {
+      this.set({ invalid: true, checked: true });
       return false;
     }
     const request = this.build(time, reference);
-    this.set({ saving: true, error: null, invalid: false });
+    this.set({ saving: true, error: null, invalid: false, checked: false });
     const result = await sendEvidence({
       uncertain: this.state.uncertain,
       confirmAgain,
@@ -97,6 +106,16 @@ export class ActivationStore extends ScreenStore<ActivationState> {
       uncertain: this.state.uncertain || result.uncertain,
     });
     return false;
+  }
+
+  /** What the device's checks refuse in the inputs as they stand: no past time, a blank reference. */
+  problems(): ("time" | "reference")[] {
+    const { time, reference } = this.state;
+    const now = (this.options.now ?? (() => new Date()))();
+    const found: ("time" | "reference")[] = [];
+    if (!time || time.getTime() > now.getTime()) found.push("time");
+    if (reference.trim() === "") found.push("reference");
+    return found;
   }
 
   private build(time: Date, reference: string): ActivationRequest {

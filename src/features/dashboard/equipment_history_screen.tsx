@@ -9,7 +9,7 @@ import photoIcon from "@material-design-icons/svg/outlined/photo.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import activationIcon from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
-import { Fragment, type ReactNode, useState } from "react";
+import { Fragment, type ReactNode, useId, useRef, useState } from "react";
 import { isJsonObject, type JsonObject, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
@@ -20,6 +20,7 @@ import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { countText } from "#l10n/plural";
 import { EquipmentPhotoScreen } from "#ui/evidence_photo/evidence_photo";
+import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { SearchField } from "#ui/kit/form/search_field";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -47,7 +48,7 @@ import {
 import { EquipmentHistoryStore } from "./equipment_history_store";
 import { EquipmentRequestScreen } from "./equipment_request_screen";
 import { ACTIVATION_TEXTS, EQUIPMENT_TEXTS as TEXTS } from "./equipment_texts";
-import { confirmSaveAgain, UncertainNotice } from "./equipment_uncertain";
+import { buttonProblemMark, confirmSaveAgain, UncertainNotice } from "./equipment_uncertain";
 import "./equipment.css";
 
 const SEARCH_LIMIT = 128;
@@ -496,13 +497,17 @@ export function EquipmentActivationScreen({
     () => new ActivationStore({ api, kind, recordId }),
     [api, kind, recordId],
   );
-  const { time, reference, saving, invalid, error, uncertain } = state;
+  const { time, reference, saving, invalid, error, uncertain, checked } = state;
+  const form = useRef<HTMLDivElement>(null);
+  const timeProblemId = useId();
+  const problems = new Set(checked ? store.problems() : []);
   const choose = async () => {
     const moment = await chooseEquipmentTime(sheets, pickDate, time, () => store.isShown);
     if (moment) store.setTime(moment);
   };
   const save = async () => {
     if (await store.save(() => confirmSaveAgain(sheets, ACTIVATION_TEXTS.againMessage))) onDone();
+    else if (store.getSnapshot().checked) revealFirstProblem(form.current);
   };
   let message: string | null = null;
   if (invalid) message = t(ACTIVATION_TEXTS.invalid);
@@ -511,7 +516,11 @@ export function EquipmentActivationScreen({
     <>
       <PageHeader title={t(ACTIVATION_TEXTS.title)} heading backDisabled={saving} />
       <IonContent>
-        <div className="ov-zel-column ov-equipment ov-equipment-form" data-testid="equipmentActivation">
+        <div
+          className="ov-zel-column ov-equipment ov-equipment-form"
+          data-testid="equipmentActivation"
+          ref={form}
+        >
           <DetailLine label={t(kind === "gps" ? TEXTS.tracker : TEXTS.sim)} value={identifier} />
           <p>{t(ACTIVATION_TEXTS.note)}</p>
           <IonButton
@@ -519,10 +528,14 @@ export function EquipmentActivationScreen({
             data-testid="activationTime"
             disabled={!store.editable}
             onClick={() => void choose()}
+            {...buttonProblemMark(problems.has("time"), timeProblemId)}
           >
             <Icon src={calendarIcon} slot="start" size={20} />
             {time ? equipmentTime(language, time.toISOString()) : t(TEXTS.eventTime)}
           </IonButton>
+          {problems.has("time") ? (
+            <FieldProblem id={timeProblemId} message={t(ACTIVATION_TEXTS.timeProblem)} />
+          ) : null}
           <TextField
             label={t(TEXTS.reference)}
             value={reference}
@@ -530,6 +543,7 @@ export function EquipmentActivationScreen({
             maxLength={REFERENCE_LIMIT}
             disabled={!store.editable}
             testId="activationReference"
+            problem={problems.has("reference") ? t(ACTIVATION_TEXTS.referenceProblem) : undefined}
           />
           <p className="ov-equipment-small">{t(TEXTS.zoneNote)}</p>
           {uncertain ? (

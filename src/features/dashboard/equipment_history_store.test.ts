@@ -123,15 +123,17 @@ describe("ActivationStore", () => {
   }
 
   it.each([
-    ["no time", undefined, "DOC-1"],
-    ["a future time", new Date(Date.UTC(2026, 2, 4, 12, 1)), "DOC-1"],
-    ["a blank reference", new Date(Date.UTC(2026, 2, 4, 10)), "   "],
-  ])("refuses %s without sending", async (_, time, reference) => {
+    ["no time", undefined, "DOC-1", ["time"]],
+    ["a future time", new Date(Date.UTC(2026, 2, 4, 12, 1)), "DOC-1", ["time"]],
+    ["a blank reference", new Date(Date.UTC(2026, 2, 4, 10)), "   ", ["reference"]],
+    ["nothing", undefined, "", ["time", "reference"]],
+  ])("refuses %s without sending, and names the inputs to mark", async (_, time, reference, marked) => {
     const { api, store } = activation();
     if (time) store.setTime(time);
     store.setReference(reference);
     expect(await store.save(never)).toBe(false);
-    expect(store.getSnapshot().invalid).toBe(true);
+    expect(store.getSnapshot()).toMatchObject({ invalid: true, checked: true });
+    expect(store.problems()).toEqual(marked);
     expect(api.calls).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { equipmentRequestError, pickEquipmentPhoto } from "#ui/evidence_photo/evidence_photo";
-import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
@@ -30,7 +30,7 @@ import {
   SIM_NAME_LIMIT,
 } from "./equipment_request_store";
 import { EQUIPMENT_TEXTS, REQUEST_TEXTS } from "./equipment_texts";
-import { confirmSaveAgain, UncertainNotice } from "./equipment_uncertain";
+import { buttonProblemMark, confirmSaveAgain, UncertainNotice } from "./equipment_uncertain";
 import "./equipment.css";
 
 export interface EquipmentRequestScreenProps {
@@ -134,7 +134,7 @@ export function EquipmentRequestScreen({
               fill="outline"
               data-testid="equipmentRequestTime"
               disabled={!editable}
-              {...problemMark(problems.has("time"), ids.time)}
+              {...buttonProblemMark(problems.has("time"), ids.time)}
               onClick={() => void choose()}
             >
               <Icon src={calendarIcon} slot="start" size={20} />
@@ -158,7 +158,7 @@ export function EquipmentRequestScreen({
             fill="outline"
             data-testid="equipmentChoosePhoto"
             disabled={!editable}
-            {...problemMark(problems.has("photo"), ids.photo)}
+            {...buttonProblemMark(problems.has("photo"), ids.photo)}
             onClick={() => void store.pickPhoto(() => pickPhoto(sheets))}
           >
             <Icon src={addPhotoIcon} slot="start" size={20} />

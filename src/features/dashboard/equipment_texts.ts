@@ -174,6 +174,18 @@ export const ACTIVATION_TEXTS = {
     "L’entrée précédente est peut-être déjà enregistrée. Si l’historique des équipements l’affiche, enregistrer à nouveau enregistrera l’activation deux fois.",
     "Antre anvan an ka deja anrejistre. Si istwa ekipman an montre li, si ou anrejistre ankò aktivasyon an ap anrejistre de fwa.",
   ),
+  timeProblem: text(
+    "Choose the activation time from your document; it cannot be in the future.",
+    "Elige la hora de activación de tu documento; no puede ser futura.",
+    "Choisissez l’heure d’activation de votre document ; elle ne peut pas être dans le futur.",
+    "Chwazi lè aktivasyon ki sou dokiman ou; li pa ka nan lavni.",
+  ),
+  referenceProblem: text(
+    "Enter the document reference.",
+    "Introduce la referencia del documento.",
+    "Saisissez la référence du document.",
+    "Antre referans dokiman an.",
+  ),
   save: text("Save entry", "Guardar entrada", "Enregistrer l’entrée", "Anrejistre antre a"),
 } satisfies Record<string, InLanguages>;
 

@@ -40,3 +40,15 @@ export function UncertainNotice({
     </div>
   );
 }
+
+/**
+ * The field mark of an Ionic button (a custom element, whose attributes React leaves in place when a
+ * spread drops them): the same attributes as `problemMark`, written as "false" once the field is mended.
+ */
+export function buttonProblemMark(marked: boolean, messageId: string) {
+  return {
+    "data-problem": marked ? "true" : "false",
+    "aria-invalid": marked ? ("true" as const) : ("false" as const),
+    "aria-describedby": marked ? messageId : undefined,
+  };
+}
