@@ -1,30 +1,40 @@
 /**
  * A Varnel invoice's e-mails in the browser at a phone viewport, in Spanish, against the stand-in: the
  * history of 45, an e-mail saved for review, its saved PDF, and its send kept through a lost reply and
- * retried with the same request, so the stand-in counts one attempt.
+ * retried with the same request, so the stand-in counts one attempt; a draft invoice's dates and its
+ * (empty) e-mail history.
  */
 import { createHash } from "node:crypto";
+import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
 import { VarnelPage } from "./pages/varnel_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
+type Harness = Parameters<typeof signedIn>[1];
+
 const DEMO = "demo";
 const UNCERTAIN =
   "El resultado es incierto. Reintenta esta misma operación para comprobar el estado sin crear otro correo.";
+
+/** Opens one invoice of the demo Tenura's Varnel instance from its invoice list. */
+async function openInvoice(page: Page, harness: Harness, key: string): Promise<VarnelPage> {
+  const home = await signedIn(page, harness, DEMO);
+  await home.openTab("tenuraWorkTab");
+  const varnel = new VarnelPage(page);
+  await varnel.openOverview();
+  await varnel.control("varnelViewAll_invoices").click();
+  await varnel.control(`varnelDocument_${key}`).click();
+  return varnel;
+}
 
 test("an invoice e-mail is saved for review, its PDF shown, and sent once despite a lost reply", async ({
   page,
   harness,
   standIn,
 }) => {
-  const home = await signedIn(page, harness, DEMO);
-  await home.openTab("tenuraWorkTab");
-  const varnel = new VarnelPage(page);
-  await varnel.openOverview();
-  await varnel.control("varnelViewAll_invoices").click();
-  await varnel.control(`varnelDocument_${VARNEL_SEED.emailInvoice}`).click();
+  const varnel = await openInvoice(page, harness, VARNEL_SEED.emailInvoice);
   await expect(varnel.control("varnelDocumentReference")).toHaveText("FAC-0004");
   await expect(varnel.control("varnelInvoiceEmailHistory")).toHaveText("Correos de factura");
   await varnel.control("varnelInvoiceEmailHistory").click();
@@ -89,4 +99,24 @@ test("an invoice e-mail is saved for review, its PDF shown, and sent once despit
   await expect(page.getByText(UNCERTAIN)).toHaveCount(0);
   await expect(page.getByTestId("varnelEmailSend")).toHaveCount(0);
   expect((await standIn.count(send)).received).toBe(2);
+});
+
+test("a draft invoice shows its due day as a date and opens its e-mails, none yet, ready to prepare one", async ({
+  page,
+  harness,
+}) => {
+  const varnel = await openInvoice(page, harness, VARNEL_SEED.draftInvoice);
+  await expect(varnel.line("varnelDocumentHeader", "Estado")).toHaveText("Borrador");
+  // Date-only values are their own day, written as a date without a time, whatever the zone.
+  await expect(varnel.line("varnelDocumentHeader", "Fecha")).toHaveText("2 feb 2026");
+  await expect(varnel.line("varnelDocumentHeader", "Fecha de vencimiento")).toHaveText("2 mar 2026");
+
+  await varnel.control("varnelInvoiceEmailHistory").click();
+  await expect(varnel.title("Correos de factura")).toBeVisible();
+  await expect(page.getByText("Todavía no hay correos de factura.")).toBeVisible();
+  await expect(page.getByText("Este registro ya no está disponible.")).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  await varnel.control("varnelEmailPrepare").click();
+  await expect(varnel.title("Preparar correo de factura")).toBeVisible();
+  await expect(varnel.control("varnelEmailRecipient")).toHaveValue("compras@cliente.example");
 });

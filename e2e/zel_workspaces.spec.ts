@@ -104,6 +104,12 @@ test("installed parts: create one, edit its note and removal, download a documen
   standIn,
 }) => {
   const zel = await openTool(page, harness, "zelInstalledParts", "part", TEXT.parts);
+  // A date-time opened empty converts the Tenura's wall time of now, as a local text, never false.
+  const conversions: unknown[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/temporal"))
+      conversions.push(JSON.parse(request.postData() ?? "null"));
+  });
   await expectNoSeriousViolations(page);
   await zel.control("create").click();
   await expect(zel.title(TEXT.create)).toBeVisible();
@@ -114,6 +120,12 @@ test("installed parts: create one, edit its note and removal, download a documen
   await page.getByTestId("part-field-installed_atOpen").click();
   await page.getByTestId("part-field-installed_atEditorApply").click();
   await expect(page.getByTestId("part-field-installed_atOpen")).not.toHaveText("");
+  expect(conversions.length).toBeGreaterThan(0);
+  for (const body of conversions)
+    expect(body).toEqual({
+      field: "installed_at",
+      local: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/),
+    });
   await expectNoSeriousViolations(page);
   await zel.control("save").click();
   await expect(zel.control("banner")).toHaveText(TEXT.saved);

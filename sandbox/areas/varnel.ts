@@ -321,7 +321,7 @@ export class VarnelData {
         status,
         paymentStatus: PAYMENTS[n % PAYMENTS.length] as string,
         date: `2026-02-${String((n % 27) + 1).padStart(2, "0")}`,
-        end: `2026-03-${String((n % 27) + 1).padStart(2, "0")}T00:00:00Z`,
+        end: `2026-03-${String((n % 27) + 1).padStart(2, "0")}`,
         lines: Array.from({ length: (n % 2) + 1 }, (_, index) => lineOf(n * 3 + index)),
         version: 1,
       });
@@ -760,10 +760,9 @@ function emailRecord(data: VarnelData, email: Email, detail: boolean): JsonObjec
   };
 }
 
+/** The invoice of an e-mail path: any invoice, whatever its state (a draft one simply has none yet). */
 function emailInvoiceOf(data: VarnelData, key: string | undefined): Document {
-  const invoice = documentOf(data, "invoices", key);
-  if (invoice.status !== "posted") throw new Refusal(404, "not_found");
-  return invoice;
+  return documentOf(data, "invoices", key);
 }
 
 function emailOf(data: VarnelData, invoiceKey: string | undefined, key: string | undefined): Email {

@@ -15,7 +15,7 @@
  * - POST "…/records/<id>/save" {revision, values, operation_protocol, operation_scope, operation_binding,
  *   operation_id}; POST "…/operations/<operation id>/reconcile" (the operation).
  * - GET "zel/parts/records/<id>/documents/<id>" (the PDF); POST "zel/parts/records/<id>/temporal"
- *   {field, local}: the zone has no clock change, so one candidate (UTC−4); local false is now.
+ *   {field, local}: the zone has no clock change, so one candidate (UTC−4); local is a wall-time text.
  *
  * Saves honour operation ids: a repeat answers the first outcome again and writes nothing; an id
  * reconciled before its save arrived is cancelled for good, and a late save under it is 409
@@ -962,11 +962,7 @@ function routes(member: Member): NonNullable<Area["mobile"]> {
             const body = await current.json();
             if (body.field !== "installed_at" && body.field !== "removed_at")
               throw new Refusal(422, "record_invalid_value");
-            let local = body.local;
-            if (local === false)
-              local =
-                localOf(new Date(current.now).toISOString().slice(0, 19).replace("T", " ")).slice(0, 17) +
-                "00";
+            const local = body.local;
             if (typeof local !== "string" || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(local)) {
               throw new Refusal(422, "record_invalid_value");
             }

@@ -223,3 +223,17 @@ function wallTimeInZone(time: WallTime, timeZone: string): number | undefined {
 }
 
 const DAY = 86_400_000;
+
+/**
+ * The wall time that the zone's clock shows at the instant, to the minute, as the "YYYY-MM-DD HH:MM:00"
+ * text of a typed local date-time (seconds zero, as a time picker gives them).
+ */
+export function zoneWallMinute(epochMilliseconds: number, timeZone: string): string {
+  const wall = new Date(
+    epochMilliseconds +
+      zoneOffset(epochMilliseconds, timeZone) -
+      (((epochMilliseconds % 1000) + 1000) % 1000),
+  );
+  const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+  return `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())} ${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:00`;
+}

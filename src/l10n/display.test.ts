@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Instant, timestamp } from "#core/timestamp";
 import { AppLocalizationsFr, appLocalizationsFor } from "./app_localizations";
-import { displayTime, fleetRefreshWarning, stateText } from "./display";
+import { displayDate, displayTime, fleetRefreshWarning, stateText } from "./display";
 import { LANGUAGES } from "./language";
 
 const UTC = { timeZone: "UTC" };
@@ -141,5 +141,27 @@ describe("fleetRefreshWarning", () => {
     expect(fleetRefreshWarning("fr", state, { timeZone: "America/Santo_Domingo" })).toMatch(
       /\nDernière mise à jour: 5\u00A0janv\.\u00A02024\u00A010:03$/,
     );
+  });
+});
+
+describe("displayDate", () => {
+  const kept = (text: string | undefined) => text?.replace(/\u00a0/g, " ");
+  it.each([
+    // A day is that very day in every zone; a moment is its local day; no time is written.
+    ["es", "2026-03-02", "America/Santo_Domingo", "2 mar 2026"],
+    ["es", "2026-03-02", "Pacific/Kiritimati", "2 mar 2026"],
+    ["es", "2026-03-02", "Pacific/Pago_Pago", "2 mar 2026"],
+    ["en", "2026-03-02T02:00:00Z", "America/Santo_Domingo", "Mar 1, 2026"],
+    ["en", "2026-03-02 02:00:00Z", "Asia/Tokyo", "Mar 2, 2026"],
+    ["fr", "0099-12-31", "UTC", "31 déc. 99"],
+    ["es", "2026-02-30", "UTC", undefined],
+    ["es", false, "UTC", undefined],
+    ["es", "2026-03-02T02:00:00Z", "No/Such_Zone", undefined],
+  ] as const)("%s %j in %s → %s", (language, value, timeZone, shown) => {
+    expect(kept(displayDate(language, value, { timeZone }))).toBe(shown);
+  });
+
+  it("writes Haitian Creole dates in French, not English", () => {
+    expect(displayDate("ht", "2026-03-02")).toBe(displayDate("fr", "2026-03-02"));
   });
 });

@@ -6,7 +6,7 @@
  * fleet's and documents' state values) and `fleetRefreshWarning`. All are pure functions of their
  * arguments, the language and the clock; their Intl formatters are made once (`dateTimeFormat`).
  */
-import { readDate } from "#core/readers";
+import { collectionDate, readDate } from "#core/readers";
 import { type FleetRefreshState, timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "./app_localizations";
 import { errorText } from "./error_text";
@@ -171,6 +171,37 @@ export function mediumDay(language: LanguageSource, day: string): string {
   // setUTCFullYear keeps years 0..99 as written.
   utc.setUTCFullYear(date.year, date.month - 1, date.day);
   return whole(format.format(utc));
+}
+
+/**
+ * A date of a reply as the language's medium date, without a time: a day "yyyy-MM-dd" is that very day
+ * (never shifted by a zone), a date-time is the day it falls on in local time (`options.timeZone`, the
+ * device's zone when not given). None for a value that the timestamp reader does not accept.
+ */
+export function displayDate(
+  language: LanguageSource,
+  value: unknown,
+  options: DisplayTimeOptions = {},
+): string | undefined {
+  if (typeof value === "string" && readDate(value)) return mediumDay(language, value);
+  try {
+    const instant = timestamp(value, options);
+    if (instant === undefined) return undefined;
+    const parts = dateTimeFormat("en-US", {
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      timeZone: options.timeZone,
+    }).formatToParts(instant.toDate());
+    const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value);
+    return mediumDay(
+      language,
+      collectionDate({ year: part("year"), month: part("month"), day: part("day") }),
+    );
+  } catch {
+    // An unknown zone name: nothing to show rather than a wrong day.
+    return undefined;
+  }
 }
 
 /**

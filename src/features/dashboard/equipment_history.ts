@@ -110,14 +110,22 @@ function offsetText(date: Date): string {
   return `${sign}${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
+/** A date with a time after "T" or a blank ("2026-03-04 10:00:00"); a date alone is no event time. */
+const DATE_TIME = /^\d{4}-?\d{2}-?\d{2}[T ]\d/;
+
+/** The instant of an event time, none for anything that is no date-time (a date alone included). */
+export function equipmentInstant(value: unknown): Date | undefined {
+  const instant = typeof value === "string" && DATE_TIME.test(value) ? timestamp(value) : undefined;
+  return instant === undefined ? undefined : new Date(instant.epochMilliseconds);
+}
+
 /**
  * An event time as the device shows it: the local date, the 24-hour time with seconds and the UTC
  * offset ("28 dic 2026, 06:00:00 · UTC-04:00"); "Time unknown" for anything that is no date-time.
  */
 export function equipmentTime(language: Language, value: unknown): string {
-  const instant = typeof value === "string" && value.includes("T") ? timestamp(value) : undefined;
-  if (instant === undefined) return pick(language, TIME_UNKNOWN);
-  const date = new Date(instant.epochMilliseconds);
+  const date = equipmentInstant(value);
+  if (date === undefined) return pick(language, TIME_UNKNOWN);
   const locale = formatLocale(language);
   const day = dateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric" });
   const time = dateTimeFormat(locale, {

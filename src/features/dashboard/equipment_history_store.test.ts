@@ -105,66 +105,97 @@ describe("EquipmentHistoryStore", () => {
 
 describe("ActivationStore", () => {
   const now = () => new Date(Date.UTC(2026, 2, 4, 12));
+  const never = async () => {
+    throw new Error("asked without an unknown outcome");
+  };
   function activation() {
     const api = new ScriptedApi();
-    let ids = 0;
+    const link = { online: true };
     const store = new ActivationStore({
       api: api as never,
       kind: "gps",
       recordId: 5003,
       now,
-      newOperationId: () => String(++ids).padStart(32, "0"),
+      online: () => link.online,
     });
     store.setShown(true);
-    return { api, store };
+    return { api, store, link };
   }
 
   it.each([
-    ["no time", undefined, "DOC-1"],
-    ["a future time", new Date(Date.UTC(2026, 2, 4, 12, 1)), "DOC-1"],
-    ["a blank reference", new Date(Date.UTC(2026, 2, 4, 10)), "   "],
-  ])("refuses %s without sending", async (_, time, reference) => {
+    ["no time", undefined, "DOC-1", ["time"]],
+    ["a future time", new Date(Date.UTC(2026, 2, 4, 12, 1)), "DOC-1", ["time"]],
+    ["a blank reference", new Date(Date.UTC(2026, 2, 4, 10)), "   ", ["reference"]],
+    ["nothing", undefined, "", ["time", "reference"]],
+  ])("refuses %s without sending, and names the inputs to mark", async (_, time, reference, marked) => {
     const { api, store } = activation();
     if (time) store.setTime(time);
     store.setReference(reference);
-    expect(await store.save()).toBe(false);
-    expect(store.getSnapshot().invalid).toBe(true);
+    expect(await store.save(never)).toBe(false);
+    expect(store.getSnapshot()).toMatchObject({ invalid: true, checked: true });
+    expect(store.problems()).toEqual(marked);
     expect(api.calls).toEqual([]);
   });
 
-  it("sends the kind, record, UTC time, trimmed reference and an operation id last", async () => {
+  it("sends the kind, record, UTC time and trimmed reference, and nothing else", async () => {
     const { api, store } = activation();
     store.setTime(new Date(Date.UTC(2026, 2, 4, 10)));
     store.setReference("  DOC-7 ");
-    const saving = store.save();
+    const saving = store.save(never);
     await api.calls[0]?.reply({});
     expect(await saving).toBe(true);
     expect(api.calls[0]?.sent).toBe(
-      '{"kind":"gps","record_id":5003,"occurred_at":"2026-03-04T10:00:00.000Z","reference":"DOC-7","operation_id":"00000000000000000000000000000001"}',
+      '{"kind":"gps","record_id":5003,"occurred_at":"2026-03-04T10:00:00.000Z","reference":"DOC-7"}',
     );
     expect(api.calls[0]?.options.logoutOnForbidden).toBeUndefined();
   });
 
   it.each([
-    ["a lost reply", new ApiException("timeout"), true],
-    ["a 503", status("server_error", 503), true],
-    ["an unreadable reply", new TypeError("x"), true],
-    ["a 400", status("invalid_request", 400), false],
-    ["a 409", status("conflict", 409), false],
-  ])("after %s the write is kept: %s", async (_, error, kept) => {
+    ["a lost reply", new ApiException("request_timeout"), true, false],
+    ["a 503", status("server_error", 503), true, false],
+    ["an unreadable reply", new TypeError("x"), true, false],
+    ["a 400", status("invalid_request", 400), false, true],
+    ["a 409", status("conflict", 409), false, false],
+  ])("after %s the outcome is unknown: %s", async (_, error, unknown, invalid) => {
     const { api, store } = activation();
     store.setTime(new Date(Date.UTC(2026, 2, 4, 10)));
     store.setReference("DOC-1");
-    const first = store.save();
+    const first = store.save(never);
     await api.calls[0]?.fail(error);
     expect(await first).toBe(false);
-    expect(store.getSnapshot().uncertain).toBe(kept);
+    expect(store.getSnapshot()).toMatchObject({ uncertain: unknown, invalid });
     store.setReference("DOC-2");
-    const second = store.save();
+    let asked = 0;
+    const second = store.save(async () => {
+      asked += 1;
+      return true;
+    });
     await settle();
+    expect(asked).toBe(unknown ? 1 : 0);
     await api.calls[1]?.reply({});
     expect(await second).toBe(true);
-    expect(api.calls[1]?.sent === api.calls[0]?.sent).toBe(kept);
-    expect(api.calls[1]?.sent).toContain(kept ? '"DOC-1"' : '"DOC-2"');
+    expect(api.calls[1]?.sent).toContain('"DOC-2"');
+  });
+
+  it("after an unknown outcome sends nothing again when the user declines", async () => {
+    const { api, store } = activation();
+    store.setTime(new Date(Date.UTC(2026, 2, 4, 10)));
+    store.setReference("DOC-1");
+    const first = store.save(never);
+    await api.calls[0]?.fail(new ApiException("request_timeout"));
+    await first;
+    expect(await store.save(async () => false)).toBe(false);
+    expect(api.calls).toHaveLength(1);
+    expect(store.getSnapshot()).toMatchObject({ uncertain: true, saving: false });
+  });
+
+  it("sends nothing while the device says it is offline", async () => {
+    const { api, store, link } = activation();
+    store.setTime(new Date(Date.UTC(2026, 2, 4, 10)));
+    store.setReference("DOC-1");
+    link.online = false;
+    expect(await store.save(never)).toBe(false);
+    expect(api.calls).toEqual([]);
+    expect(store.getSnapshot()).toMatchObject({ error: "offline", uncertain: false, saving: false });
   });
 });

@@ -30,6 +30,7 @@ export class EquipmentHistoryStore extends ScreenStore<EquipmentHistoryState> {
   constructor(
     private readonly api: Pick<MobileApi, "get">,
     private readonly trackerId?: number,
+    search = "",
   ) {
     super({
       page: 1,
@@ -39,7 +40,7 @@ export class EquipmentHistoryStore extends ScreenStore<EquipmentHistoryState> {
       canRecordActivation: false,
       canRecordRequest: false,
       canRegisterSim: false,
-      search: "",
+      search,
       items: [],
       discovery: {},
       start: undefined,

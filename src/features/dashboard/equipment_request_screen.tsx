@@ -1,19 +1,20 @@
 /**
  * The supplier-request photo of a tracker or SIM, or a new SIM registered with its ICCID and photo
  * (no record id). The photo comes from the camera or a chosen file, checked and drawn again; the screen
- * cannot be left while it works, and asks first when a sent photo's outcome is unknown.
+ * cannot be left while it works. A refused save marks the fields its checks refused; after a save of
+ * unknown outcome the screen says so, leads to the trail, and asks before saving again.
  */
 import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import addPhotoIcon from "@material-design-icons/svg/outlined/add_a_photo.svg?url";
 import calendarIcon from "@material-design-icons/svg/outlined/event.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
-import { useEffect, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { equipmentRequestError, pickEquipmentPhoto } from "#ui/evidence_photo/evidence_photo";
+import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
-import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
@@ -22,12 +23,14 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import type { EquipmentKind } from "./equipment_activation_store";
 import { chooseEquipmentTime, equipmentTime, TIME_UNKNOWN } from "./equipment_history";
 import {
+  cleanIccid,
   ICCID_LIMIT,
   REQUEST_REFERENCE_LIMIT,
   RequestEvidenceStore,
   SIM_NAME_LIMIT,
 } from "./equipment_request_store";
 import { EQUIPMENT_TEXTS, REQUEST_TEXTS } from "./equipment_texts";
+import { buttonProblemMark, confirmSaveAgain, UncertainNotice } from "./equipment_uncertain";
 import "./equipment.css";
 
 export interface EquipmentRequestScreenProps {
@@ -40,6 +43,8 @@ export interface EquipmentRequestScreenProps {
   readonly pickDate?: DatePicker;
   readonly pickPhoto?: (context: SheetContext) => Promise<DocumentUpload | null>;
   readonly onDone: () => void;
+  /** Opens the trail to check whether a save of unknown outcome was recorded (with the ICCID typed). */
+  readonly onCheckHistory: (typedIccid: string | undefined) => void;
 }
 
 export function EquipmentRequestScreen({
@@ -50,6 +55,7 @@ export function EquipmentRequestScreen({
   pickDate = pickDateSheet,
   pickPhoto = pickEquipmentPhoto,
   onDone,
+  onCheckHistory,
 }: EquipmentRequestScreenProps) {
   const t = useText();
   const language = useLanguage();
@@ -58,23 +64,20 @@ export function EquipmentRequestScreen({
     () => new RequestEvidenceStore({ api, kind, recordId }),
     [api, kind, recordId],
   );
-  const { reference, iccid, name, photo, time, busy, error, uncertain } = state;
-  useKeptWriteGuard({
-    sending: () => store.getSnapshot().busy,
-    kept: () => store.getSnapshot().uncertain,
-    saved: REQUEST_TEXTS.mayBeSaved,
-  });
+  const { reference, iccid, name, photo, time, busy, error, uncertain, checked } = state;
+  const form = useRef<HTMLDivElement>(null);
+  const ids = { time: useId(), photo: useId() };
+  const problems = new Set(checked ? store.problems() : []);
   const editable = store.editable;
   const choose = async () => {
     const moment = await chooseEquipmentTime(sheets, pickDate, time, () => store.isShown);
     if (moment) store.setTime(moment);
   };
   const save = async () => {
-    if (await store.save()) onDone();
+    if (await store.save(() => confirmSaveAgain(sheets, REQUEST_TEXTS.againMessage))) onDone();
+    else if (store.getSnapshot().checked) revealFirstProblem(form.current);
   };
-  let message: string | null = null;
-  if (uncertain) message = t(REQUEST_TEXTS.uncertain);
-  else if (error !== null) message = equipmentRequestError(language, error);
+  const message = error !== null ? equipmentRequestError(language, error) : null;
   return (
     <>
       <PageHeader
@@ -83,7 +86,11 @@ export function EquipmentRequestScreen({
         backDisabled={busy}
       />
       <IonContent>
-        <div className="ov-zel-column ov-equipment ov-equipment-form" data-testid="equipmentRequest">
+        <div
+          className="ov-zel-column ov-equipment ov-equipment-form"
+          data-testid="equipmentRequest"
+          ref={form}
+        >
           <p>{t(REQUEST_TEXTS.note)}</p>
           {store.newSim ? (
             <>
@@ -95,6 +102,7 @@ export function EquipmentRequestScreen({
                 inputMode="numeric"
                 disabled={!editable}
                 testId="equipmentIccidField"
+                problem={problems.has("iccid") ? t(REQUEST_TEXTS.iccidProblem) : undefined}
               />
               <TextField
                 label={t(REQUEST_TEXTS.simName)}
@@ -103,6 +111,7 @@ export function EquipmentRequestScreen({
                 maxLength={SIM_NAME_LIMIT}
                 disabled={!editable}
                 testId="equipmentSimNameField"
+                problem={problems.has("name") ? t(REQUEST_TEXTS.nameProblem) : undefined}
               />
             </>
           ) : (
@@ -118,12 +127,14 @@ export function EquipmentRequestScreen({
             maxLength={REQUEST_REFERENCE_LIMIT}
             disabled={!editable}
             testId="equipmentReferenceField"
+            problem={problems.has("reference") ? t(REQUEST_TEXTS.referenceProblem) : undefined}
           />
           <div className="ov-equipment-actions ov-equipment-time-row">
             <IonButton
               fill="outline"
               data-testid="equipmentRequestTime"
               disabled={!editable}
+              {...buttonProblemMark(problems.has("time"), ids.time)}
               onClick={() => void choose()}
             >
               <Icon src={calendarIcon} slot="start" size={20} />
@@ -140,17 +151,31 @@ export function EquipmentRequestScreen({
               </IonButton>
             ) : null}
           </div>
+          {problems.has("time") ? (
+            <FieldProblem id={ids.time} message={t(REQUEST_TEXTS.timeProblem)} />
+          ) : null}
           <IonButton
             fill="outline"
             data-testid="equipmentChoosePhoto"
             disabled={!editable}
+            {...buttonProblemMark(problems.has("photo"), ids.photo)}
             onClick={() => void store.pickPhoto(() => pickPhoto(sheets))}
           >
             <Icon src={addPhotoIcon} slot="start" size={20} />
             {t(REQUEST_TEXTS.choosePhoto)}
           </IonButton>
+          {problems.has("photo") ? (
+            <FieldProblem id={ids.photo} message={t(REQUEST_TEXTS.photoProblem)} />
+          ) : null}
           <p className="ov-equipment-small">{equipmentRequestError(language, "equipment_photo_too_large")}</p>
           {photo ? <PhotoPreview photo={photo} /> : null}
+          {uncertain ? (
+            <UncertainNotice
+              text={t(store.newSim ? REQUEST_TEXTS.uncertainSim : REQUEST_TEXTS.uncertain)}
+              testId="equipmentRequestUncertain"
+              onCheck={() => onCheckHistory(store.newSim ? cleanIccid(iccid) || undefined : undefined)}
+            />
+          ) : null}
           {message ? (
             <p className="ov-equipment-error" role="alert" data-testid="equipmentRequestMessage">
               {message}

@@ -1,17 +1,17 @@
 /**
  * Storing a supplier's request photo as evidence: for a tracker or SIM that exists ("equipment/intake/
  * requests") or for a new SIM registered from its ICCID ("equipment/intake/sims"). One multipart POST
- * of the JSON "payload" and one "photo", with an operation id. The request is kept until the server's
- * answer is known: after a lost reply or a time-out the inputs stay as they were sent and saving again
- * sends the same payload and photo, so the server stores one photo (and one SIM) whatever happens to
- * the replies. A 413 settles it like any other definitive answer.
+ * of the JSON "payload" and one "photo". The server cannot tell a repeated upload from a new one, so an
+ * upload whose outcome is unknown is never sent again on its own: the screen says the photo (or the
+ * SIM) may already be recorded, offers the history to check, and the next save asks first
+ * (equipment_evidence_write.ts). A 413 is a definitive answer like any other.
  */
 import { ApiException } from "#core/network/api_exception";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
-import { newOperationId } from "#platform/random";
-import { PHOTO_UPLOAD_DEFINITIVE_STATUSES, RetainedWrite } from "#ui/kit/retained_write";
+import { PHOTO_UPLOAD_DEFINITIVE_STATUSES } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
 import type { EquipmentKind } from "./equipment_activation_store";
+import { sendEvidence } from "./equipment_evidence_write";
 import { utcText } from "./equipment_history";
 
 export const ICCID_LIMIT = 44;
@@ -29,7 +29,6 @@ type SimBody = {
   readonly name: string;
   readonly reference: string;
   readonly occurred_at: string | null;
-  readonly operation_id: string;
 };
 
 type ExistingBody = {
@@ -37,7 +36,6 @@ type ExistingBody = {
   readonly record_id: number;
   readonly reference: string;
   readonly occurred_at: string | null;
-  readonly operation_id: string;
 };
 
 export type RequestEvidence =
@@ -56,9 +54,14 @@ export interface RequestState {
   readonly time: Date | undefined;
   readonly busy: boolean;
   readonly error: string | null;
-  /** A send's outcome is unknown: the kept request is sent again as it is. */
+  /** An earlier send's outcome is unknown: the photo (or the SIM) may already be recorded. */
   readonly uncertain: boolean;
+  /** A save was refused on the device: the fields its checks refused are marked until mended. */
+  readonly checked: boolean;
 }
+
+/** The fields the device's checks refuse, each marked on the form. */
+export type RequestProblem = "iccid" | "name" | "reference" | "time" | "photo";
 
 export interface RequestOptions {
   readonly api: Pick<MobileApi, "request">;
@@ -66,12 +69,10 @@ export interface RequestOptions {
   /** The tracker or SIM; none registers a new SIM. */
   readonly recordId: number | undefined;
   readonly now?: () => Date;
-  readonly newOperationId?: () => string;
+  readonly online?: () => boolean;
 }
 
 export class RequestEvidenceStore extends ScreenStore<RequestState> {
-  private readonly write = new RetainedWrite<RequestEvidence>(PHOTO_UPLOAD_DEFINITIVE_STATUSES);
-
   constructor(private readonly options: RequestOptions) {
     super({
       reference: "",
@@ -82,6 +83,7 @@ export class RequestEvidenceStore extends ScreenStore<RequestState> {
       busy: false,
       error: null,
       uncertain: false,
+      checked: false,
     });
   }
 
@@ -90,9 +92,9 @@ export class RequestEvidenceStore extends ScreenStore<RequestState> {
     return this.options.recordId === undefined;
   }
 
-  /** Whether the inputs may change: not while busy, nor while a sent photo's outcome is unknown. */
+  /** Whether the inputs may change: not while busy. */
   get editable(): boolean {
-    return !this.state.busy && !this.state.uncertain;
+    return !this.state.busy;
   }
 
   setReference(reference: string): void {
@@ -126,49 +128,63 @@ export class RequestEvidenceStore extends ScreenStore<RequestState> {
     }
   }
 
-  /** Sends the evidence; true once the server stored it. */
-  async save(): Promise<boolean> {
+  /**
+   * Sends the evidence; true once the server stored it. After an unknown outcome `confirmAgain` is
+   * asked first, and nothing is sent unless it says yes.
+   */
+  async save(confirmAgain: () => Promise<boolean>): Promise<boolean> {
     if (this.state.busy) return false;
-    if (!this.write.isUncertain && !this.valid()) {
-      this.set({ error: "equipment_request_invalid" });
+    if (this.problems().length > 0) {
+      this.set({ error: "equipment_request_invalid", checked: true });
       return false;
     }
-    this.set({ busy: true, error: null });
-    try {
-      await this.write.send(
-        () => this.build(),
-        (request) =>
-          this.options.api.request("POST", request.path, {
-            body: request.body,
-            uploads: { photo: request.photo },
-            logoutOnForbidden: false,
-          }),
-      );
-      if (this.isShown) this.set({ busy: false, uncertain: false });
+    const request = this.build();
+    this.set({ busy: true, error: null, checked: false });
+    const result = await sendEvidence({
+      uncertain: this.state.uncertain,
+      confirmAgain,
+      send: () =>
+        this.options.api.request("POST", request.path, {
+          body: request.body,
+          uploads: { photo: request.photo },
+          logoutOnForbidden: false,
+        }),
+      definitiveStatuses: PHOTO_UPLOAD_DEFINITIVE_STATUSES,
+      ...(this.options.online ? { online: this.options.online } : {}),
+    });
+    if (!this.isShown) return false;
+    if (result.outcome === "declined") {
+      this.set({ busy: false });
+      return false;
+    }
+    if (result.outcome === "sent") {
+      this.set({ busy: false, uncertain: false, error: null });
       return true;
-    } catch (error) {
-      if (!this.isShown) return false;
-      this.set({
-        busy: false,
-        error: error instanceof ApiException ? error.code : "invalid_response",
-        uncertain: this.write.isUncertain,
-      });
-      return false;
     }
+    this.set({
+      busy: false,
+      error: result.uncertain ? null : result.code,
+      uncertain: this.state.uncertain || result.uncertain,
+    });
+    return false;
   }
 
-  private valid(): boolean {
+  /** What the device's checks refuse in the inputs as they stand, in the form's order. */
+  problems(): RequestProblem[] {
     const { photo, reference, iccid, name, time } = this.state;
     const now = (this.options.now ?? (() => new Date()))();
-    if (photo === undefined || reference.trim() === "") return false;
-    if (this.newSim && (!validIccid(iccid) || name.trim() === "")) return false;
-    return time === undefined || time.getTime() <= now.getTime();
+    const found: RequestProblem[] = [];
+    if (this.newSim && !validIccid(iccid)) found.push("iccid");
+    if (this.newSim && name.trim() === "") found.push("name");
+    if (reference.trim() === "") found.push("reference");
+    if (time !== undefined && time.getTime() > now.getTime()) found.push("time");
+    if (photo === undefined) found.push("photo");
+    return found;
   }
 
   private build(): RequestEvidence {
     const { photo, reference, iccid, name, time } = this.state;
     const occurredAt = time ? utcText(time) : null;
-    const operationId = (this.options.newOperationId ?? newOperationId)();
     const upload = photo as DocumentUpload;
     const { recordId } = this.options;
     if (recordId === undefined) {
@@ -179,7 +195,6 @@ export class RequestEvidenceStore extends ScreenStore<RequestState> {
           name: name.trim(),
           reference: reference.trim(),
           occurred_at: occurredAt,
-          operation_id: operationId,
         },
         photo: upload,
       };
@@ -191,7 +206,6 @@ export class RequestEvidenceStore extends ScreenStore<RequestState> {
         record_id: recordId,
         reference: reference.trim(),
         occurred_at: occurredAt,
-        operation_id: operationId,
       },
       photo: upload,
     };

@@ -93,12 +93,18 @@ export const EQUIPMENT_TEXTS = {
     "Enregistrer l’activation SIM",
     "Anrejistre aktivasyon SIM",
   ),
+  hasPhoto: text(
+    "Request photo stored",
+    "Foto de solicitud guardada",
+    "Photo de demande enregistrée",
+    "Foto demann anrejistre",
+  ),
   eventTime: text("Event time", "Hora del evento", "Heure de l’événement", "Lè evènman an"),
   tracker: text(
     "Tracker · IMEI / identifier",
-    "Tracker · IMEI / identifier",
-    "Tracker · IMEI / identifier",
-    "Tracker · IMEI / identifier",
+    "Rastreador · IMEI / identificador",
+    "Traceur · IMEI / identifiant",
+    "Tracker · IMEI / idantifyan",
   ),
   sim: text("SIM · ICCID", "SIM · ICCID", "SIM · ICCID", "SIM · ICCID"),
   ficha: text("Ficha", "Ficha", "Fiche", "Fich"),
@@ -125,6 +131,18 @@ export const EQUIPMENT_TEXTS = {
   page: text("Page", "Página", "Page", "Paj"),
 } satisfies Record<string, InLanguages>;
 
+/** What the evidence screens say after an unknown outcome, and the question before saving again. */
+export const AGAIN_TEXTS = {
+  checkHistory: text(
+    "Check the equipment history",
+    "Revisar el historial de equipos",
+    "Consulter l’historique des équipements",
+    "Gade istwa ekipman an",
+  ),
+  title: text("Save again?", "¿Guardar de nuevo?", "Enregistrer à nouveau ?", "Anrejistre ankò?"),
+  confirm: text("Save again", "Guardar de nuevo", "Enregistrer à nouveau", "Anrejistre ankò"),
+} satisfies Record<string, InLanguages>;
+
 export const ACTIVATION_TEXTS = {
   title: text(
     "Record activation",
@@ -145,16 +163,28 @@ export const ACTIVATION_TEXTS = {
     "Chwazi yon dat ak yon lè ki pase epi antre yon referans dokiman.",
   ),
   uncertain: text(
-    "The entry may already be saved: the reply did not arrive. Save again to send the same entry; it is recorded only once.",
-    "Puede que la entrada ya esté guardada: la respuesta no llegó. Guarda de nuevo para enviar la misma entrada; se registra una sola vez.",
-    "L’entrée est peut-être déjà enregistrée : la réponse n’est pas arrivée. Enregistrez à nouveau pour envoyer la même entrée ; elle n’est enregistrée qu’une fois.",
-    "Antre a ka deja anrejistre: repons lan pa rive. Anrejistre ankò pou voye menm antre a; li anrejistre yon sèl fwa.",
+    "It is not known whether the entry was saved: the activation may already be recorded. Check the equipment history before saving again.",
+    "No se sabe si la entrada se guardó: puede que la activación ya esté registrada. Revisa el historial de equipos antes de guardarla de nuevo.",
+    "On ne sait pas si l’entrée a été enregistrée : l’activation l’est peut-être déjà. Consultez l’historique des équipements avant d’enregistrer à nouveau.",
+    "Nou pa konnen si antre a te anrejistre: aktivasyon an ka deja anrejistre. Gade istwa ekipman an anvan ou anrejistre ankò.",
   ),
-  mayBeSaved: text(
-    "This activation entry may already be saved in Odoo.",
-    "Puede que esta entrada de activación ya esté guardada en Odoo.",
-    "Cette entrée d’activation est peut-être déjà enregistrée dans Odoo.",
-    "Antre aktivasyon sa a ka deja anrejistre nan Odoo.",
+  againMessage: text(
+    "The earlier entry may already be recorded. If the equipment history shows it, saving again records the activation a second time.",
+    "Puede que la entrada anterior ya esté registrada. Si el historial de equipos la muestra, al guardar de nuevo la activación se registrará dos veces.",
+    "L’entrée précédente est peut-être déjà enregistrée. Si l’historique des équipements l’affiche, enregistrer à nouveau enregistrera l’activation deux fois.",
+    "Antre anvan an ka deja anrejistre. Si istwa ekipman an montre li, si ou anrejistre ankò aktivasyon an ap anrejistre de fwa.",
+  ),
+  timeProblem: text(
+    "Choose the activation time from your document; it cannot be in the future.",
+    "Elige la hora de activación de tu documento; no puede ser futura.",
+    "Choisissez l’heure d’activation de votre document ; elle ne peut pas être dans le futur.",
+    "Chwazi lè aktivasyon ki sou dokiman ou; li pa ka nan lavni.",
+  ),
+  referenceProblem: text(
+    "Enter the document reference.",
+    "Introduce la referencia del documento.",
+    "Saisissez la référence du document.",
+    "Antre referans dokiman an.",
   ),
   save: text("Save entry", "Guardar entrada", "Enregistrer l’entrée", "Anrejistre antre a"),
 } satisfies Record<string, InLanguages>;
@@ -198,15 +228,51 @@ export const REQUEST_TEXTS = {
     "Anrejistre prèv demann lan",
   ),
   uncertain: text(
-    "The photo may already be saved: the reply did not arrive. Save again to send the same photo and details; they are recorded only once.",
-    "Puede que la foto ya esté guardada: la respuesta no llegó. Guarda de nuevo para enviar la misma foto y datos; se registran una sola vez.",
-    "La photo est peut-être déjà enregistrée : la réponse n’est pas arrivée. Enregistrez à nouveau pour envoyer la même photo et les mêmes données ; elles ne sont enregistrées qu’une fois.",
-    "Foto a ka deja anrejistre: repons lan pa rive. Anrejistre ankò pou voye menm foto a ak menm enfòmasyon yo; yo anrejistre yon sèl fwa.",
+    "It is not known whether the photo was saved: it may already be recorded. Check the equipment history before saving again.",
+    "No se sabe si la foto se guardó: puede que ya esté registrada. Revisa el historial de equipos antes de guardarla de nuevo.",
+    "On ne sait pas si la photo a été enregistrée : elle l’est peut-être déjà. Consultez l’historique des équipements avant d’enregistrer à nouveau.",
+    "Nou pa konnen si foto a te anrejistre: li ka deja anrejistre. Gade istwa ekipman an anvan ou anrejistre ankò.",
   ),
-  mayBeSaved: text(
-    "This request photo may already be saved in Odoo.",
-    "Puede que esta foto de solicitud ya esté guardada en Odoo.",
-    "Cette photo de demande est peut-être déjà enregistrée dans Odoo.",
-    "Foto demann sa a ka deja anrejistre nan Odoo.",
+  uncertainSim: text(
+    "It is not known whether the SIM was registered: it may already be recorded with its photo. Check the equipment history before saving again.",
+    "No se sabe si la SIM se registró: puede que ya esté registrada con su foto. Revisa el historial de equipos antes de guardarla de nuevo.",
+    "On ne sait pas si la SIM a été enregistrée : elle l’est peut-être déjà avec sa photo. Consultez l’historique des équipements avant d’enregistrer à nouveau.",
+    "Nou pa konnen si SIM nan te anrejistre: li ka deja anrejistre ak foto li. Gade istwa ekipman an anvan ou anrejistre ankò.",
+  ),
+  againMessage: text(
+    "The earlier photo may already be recorded. If the equipment history shows it, saving again stores it a second time.",
+    "Puede que la foto anterior ya esté registrada. Si el historial de equipos la muestra, al guardar de nuevo se guardará dos veces.",
+    "La photo précédente est peut-être déjà enregistrée. Si l’historique des équipements l’affiche, enregistrer à nouveau la stockera deux fois.",
+    "Foto anvan an ka deja anrejistre. Si istwa ekipman an montre li, si ou anrejistre ankò l ap anrejistre de fwa.",
+  ),
+  iccidProblem: text(
+    "Enter an ICCID of 18 to 22 digits; spaces and hyphens may separate them.",
+    "Introduce un ICCID de 18 a 22 dígitos; puedes separarlos con espacios o guiones.",
+    "Saisissez un ICCID de 18 à 22 chiffres ; espaces et tirets peuvent les séparer.",
+    "Antre yon ICCID ki gen 18 a 22 chif; ou ka separe yo ak espas oswa tirè.",
+  ),
+  nameProblem: text(
+    "Enter the SIM label.",
+    "Introduce el nombre de la SIM.",
+    "Saisissez le nom de la SIM.",
+    "Antre non SIM nan.",
+  ),
+  referenceProblem: text(
+    "Enter the supplier or request reference.",
+    "Introduce la referencia del proveedor o de la solicitud.",
+    "Saisissez la référence du fournisseur ou de la demande.",
+    "Antre referans founisè a oswa demann lan.",
+  ),
+  timeProblem: text(
+    "Choose a request time that is not in the future, or clear it.",
+    "Elige una hora de solicitud que no sea futura, o bórrala.",
+    "Choisissez une heure de demande qui ne soit pas dans le futur, ou effacez-la.",
+    "Chwazi yon lè demann ki pa nan lavni, oswa efase li.",
+  ),
+  photoProblem: text(
+    "Take or choose the request photo.",
+    "Toma o elige la foto de la solicitud.",
+    "Prenez ou choisissez la photo de la demande.",
+    "Pran oswa chwazi foto demann lan.",
   ),
 } satisfies Record<string, InLanguages>;

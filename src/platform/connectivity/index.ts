@@ -7,6 +7,8 @@ import { webConnectivity } from "./web";
 export interface Connectivity {
   /** Calls `onOnline` each time the connection returns; returns the unsubscribe function. */
   subscribe(onOnline: () => void): () => void;
+  /** False when the device itself says it has no connection: a request now would never leave it. */
+  online(): boolean;
 }
 
 /**

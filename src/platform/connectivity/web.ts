@@ -7,6 +7,7 @@ export function createWebConnectivity(win: Window = window): Connectivity {
     for (const listener of [...listeners]) listener();
   };
   return {
+    online: () => win.navigator.onLine !== false,
     subscribe(listener) {
       const wrapped = () => listener();
       if (listeners.size === 0) win.addEventListener("online", onOnline);

@@ -141,7 +141,7 @@ describe("takeEquipmentPhoto", () => {
       "equipment_photo_too_large",
       0,
     ],
-    ["an empty file", new Uint8Array(), {}, "equipment_photo_too_large", 1],
+    ["an empty file", new Uint8Array(), {}, "equipment_photo_invalid", 1],
     ["a JPEG", image("jpeg", 800, 600), {}, undefined, 1],
     ["a WebP", image("webp", 800, 600), {}, undefined, 1],
     ["a GIF", image("gif", 8, 8), {}, "equipment_photo_invalid", 1],

@@ -76,6 +76,7 @@ function equipmentPhotoRules(services: CheckedPhotoServices): CheckedPhotoRules 
     maxBytes: EQUIPMENT_PHOTO_LIMIT,
     formats: EQUIPMENT_PHOTO_FORMATS,
     tooLarge: () => new ApiException("equipment_photo_too_large", 413),
+    empty: () => new ApiException("equipment_photo_invalid"),
     invalid: () => new ApiException("equipment_photo_invalid"),
   };
 }
@@ -84,8 +85,8 @@ function equipmentPhotoRules(services: CheckedPhotoServices): CheckedPhotoRules 
 const evidenceUpload = (photo: DocumentUpload) => new DocumentUpload(safeName(photo.fileName), photo.bytes);
 
 /**
- * One evidence photo from `source`: fails with "equipment_photo_too_large" (empty, or over 8 MiB),
- * "equipment_photo_invalid" (no JPEG, PNG or WebP by its first bytes, or beyond 8192 px a side or
+ * One evidence photo from `source`: fails with "equipment_photo_too_large" (over 8 MiB),
+ * "equipment_photo_invalid" (empty, no JPEG, PNG or WebP by its first bytes, or beyond 8192 px a side or
  * 20,000,000 px) or "photo_not_redrawn" (a picture the platform cannot draw again is never sent as it
  * was). Its name keeps no control character or path separator. The picker's copy is removed whatever
  * happened.
@@ -128,6 +129,21 @@ export function equipmentRequestError(language: LanguageSource, code: string): s
     default:
       return errorText(language, code);
   }
+}
+
+/** A stored photo that does not match what the server listed for it: choosing or retrying cannot mend it. */
+const STORED_UNVERIFIED: InLanguages = {
+  en: "The stored photo could not be verified: what the server sent does not match the photo it recorded.",
+  es: "No se pudo verificar la foto guardada: lo que envió el servidor no coincide con la foto registrada.",
+  fr: "La photo enregistrée n’a pas pu être vérifiée : ce que le serveur a envoyé ne correspond pas à la photo enregistrée.",
+  ht: "Nou pa t ka verifye foto ki anrejistre a: sa sèvè a voye a pa koresponn ak foto li te anrejistre a.",
+};
+
+/** The message of a failed download of a stored photo. */
+function storedPhotoError(language: LanguageSource, code: string): string {
+  return code === "equipment_photo_invalid"
+    ? pick(languageOf(language), STORED_UNVERIFIED)
+    : equipmentRequestError(language, code);
 }
 
 /** A stored photo: its hash (checked by the download) and the file name shown. */
@@ -209,8 +225,8 @@ export function EquipmentPhotoScreen(props: EquipmentPhotoScreenProps) {
           </div>
         ) : state.error !== undefined ? (
           <MessageView
-            message={equipmentRequestError(language, state.error)}
-            onRetry={() => void model.load()}
+            message={storedPhotoError(language, state.error)}
+            {...(state.error === "equipment_photo_invalid" ? {} : { onRetry: () => void model.load() })}
           />
         ) : state.bytes ? (
           <div className="ov-evidence-photo-body">
@@ -234,7 +250,7 @@ function StoredPhoto({ bytes, label }: { bytes: Uint8Array; label: string }) {
     return () => URL.revokeObjectURL(url);
   }, [bytes]);
   if (view === "failed") {
-    return <MessageView message={equipmentRequestError(language, "equipment_photo_invalid")} />;
+    return <MessageView message={storedPhotoError(language, "equipment_photo_invalid")} />;
   }
   return (
     <ZoomView

@@ -12,7 +12,7 @@ import { valueText } from "#core/network/json";
 import { invalid, isIntegerIn, isRevision, readDate } from "#core/readers";
 import { timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
-import { type DisplayTimeOptions, displayTime, mediumDay } from "#l10n/display";
+import { type DisplayTimeOptions, displayDate } from "#l10n/display";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
 
@@ -120,19 +120,15 @@ export function plainAmount(amount: unknown, currency: unknown): string {
 }
 
 /**
- * A date of a reply: a date alone ("2026-04-01") as that very day, a moment with its zone as the local
- * date and time; anything else as its plain text.
+ * A date of a reply as the locale's medium date, without a time: a date alone ("2026-04-01") as that
+ * very day, a moment as the day it falls on in local time; anything else as its plain text.
  */
 export function varnelDate(
   language: LanguageSource,
   value: unknown,
   options: DisplayTimeOptions = {},
 ): string {
-  if (typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) && readDate(value)) {
-    return mediumDay(language, value);
-  }
-  if (timestamp(value) !== undefined) return displayTime(language, value, options);
-  return valueText(value);
+  return displayDate(language, value, options) ?? valueText(value);
 }
 
 export { valueText };

@@ -334,11 +334,17 @@ describe("dates under pinned time zones", () => {
     expect(varnelDate("es", "2026-04-01", { timeZone })).toBe("1\u00A0abr\u00A02026");
   });
 
+  // A moment is the day it falls on in local time, written as a date without its time.
   it.each([
-    ["Asia/Tokyo", "Mar\u00A03,\u00A02026\u00A003:30"],
-    ["America/Port-au-Prince", "Mar\u00A02,\u00A02026\u00A013:30"],
-  ])("a zoned moment shows in %s local time", (timeZone, text) => {
-    expect(varnelDate("en", "2026-03-02T14:30:00-04:00", { timeZone })).toBe(text);
+    ["Asia/Tokyo", "2026-03-02T14:30:00-04:00", "Mar\u00A03,\u00A02026"],
+    ["America/Port-au-Prince", "2026-03-02T14:30:00-04:00", "Mar\u00A02,\u00A02026"],
+    ["America/Port-au-Prince", "2026-03-02 02:00:00Z", "Mar\u00A01,\u00A02026"],
+    ["America/Port-au-Prince", "2026-03-02", "Mar\u00A02,\u00A02026"],
+    ["Pacific/Kiritimati", "2026-03-02", "Mar\u00A02,\u00A02026"],
+    ["America/Port-au-Prince", "2026-02-30", "2026-02-30"],
+    ["No/Such_Zone", "2026-03-02T14:30:00Z", "2026-03-02T14:30:00Z"],
+  ])("in %s %s shows as %s", (timeZone, value, text) => {
+    expect(varnelDate("en", value, { timeZone })).toBe(text);
   });
 
   it("Haitian Creole dates are not English", () => {

@@ -5,6 +5,7 @@
 import type { ProductBinaryFile } from "#core/network/downloads";
 import type { MobileApi } from "#core/network/mobile_api";
 import { invalid, isRecordId } from "#core/readers";
+import { zoneWallMinute } from "#core/timestamp";
 import { isProductDateTime, ProductTemporalChoices } from "#features/products";
 import type { SecureStorage } from "#platform/secure_storage/index";
 import { type ZelForm, ZelWorkspaceClient } from "../workspace/zel_client";
@@ -15,7 +16,10 @@ import { ZelSaveCoordinator, ZelSaveStore } from "../workspace/zel_saves";
 export const PART_DATETIME_FIELDS: ReadonlySet<string> = new Set(["installed_at", "removed_at"]);
 
 export class PartsClient extends ZelWorkspaceClient {
-  constructor(api: MobileApi) {
+  constructor(
+    api: MobileApi,
+    private readonly now: () => number = Date.now,
+  ) {
     super(PARTS, api);
   }
 
@@ -30,15 +34,17 @@ export class PartsClient extends ZelWorkspaceClient {
   }
 
   /**
-   * The instants a local date and time ("YYYY-MM-DD HH:MM:SS") of a date-time field may denote; false
-   * asks for the server's current wall time (where the date-time editor opens on an empty value).
+   * The instants a local date and time ("YYYY-MM-DD HH:MM:SS") of a date-time field may denote. False
+   * (the date-time editor opening on an empty value) converts the current wall time of the Tenura's
+   * zone, to the minute: the server takes a local text only.
    */
   async convert(form: ZelForm, field: string, local: string | false): Promise<ProductTemporalChoices> {
     this.ensureOpen();
     if (form.client !== this || !PART_DATETIME_FIELDS.has(field) || !form.temporal.has(field)) invalid();
-    if (local !== false && !isProductDateTime(local)) invalid();
-    const reply = await this.post(`${PARTS.base}/records/${form.id}/temporal`, { field, local });
-    return ProductTemporalChoices.parse(reply, ZEL_TIMEZONE, local);
+    const text = local === false ? zoneWallMinute(this.now(), ZEL_TIMEZONE) : local;
+    if (!isProductDateTime(text)) invalid();
+    const reply = await this.post(`${PARTS.base}/records/${form.id}/temporal`, { field, local: text });
+    return ProductTemporalChoices.parse(reply, ZEL_TIMEZONE, text);
   }
 }
 

@@ -195,6 +195,16 @@ describe("readPickedPhoto", () => {
     expect(codec.calls.length).toBe(checked);
   });
 
+  it("gives the caller's own failure for an empty file when it names one", async () => {
+    const s = services();
+    const file = pickedFile("a.png", new Uint8Array(), { size: 0 });
+    const empty = () => new ApiException("empty");
+    const photo: PickedPhoto = { file, maxSide: 2048 };
+    await expect(
+      readPickedPhoto(photo, { services: s.all, maxBytes: 100, tooLarge, invalid, empty }),
+    ).rejects.toMatchObject({ code: "empty" });
+  });
+
   it("refuses a picture the codec cannot draw again, and one that grows past the limit", async () => {
     const refused = read(pickedFile("a.png", png(8, 8)), new FakeImageCodec().refuse());
     await expect(refused.reading).rejects.toMatchObject({ code: "photo_not_redrawn" });

@@ -123,8 +123,10 @@ export interface PhotoUploadRules {
   readonly services: PhotoInputServices;
   /** The most bytes of the picked file and of the picture drawn again. */
   readonly maxBytes: number;
-  /** The caller's failure for an empty file or one above `maxBytes`. */
+  /** The caller's failure for a file above `maxBytes` (and for an empty one, unless `empty` is given). */
   readonly tooLarge: () => Error;
+  /** The caller's failure for an empty file; `tooLarge` when not given. */
+  readonly empty?: () => Error;
   /** The caller's failure for what is no image within the limits. */
   readonly invalid: () => Error;
   /** The formats taken, by the file's first bytes (`invalid` for any other); none: every format the codec reads. */
@@ -141,7 +143,8 @@ export async function readPickedPhoto(photo: PickedPhoto, rules: PhotoUploadRule
   const { file, maxSide } = photo;
   if (file.size > rules.maxBytes) throw rules.tooLarge();
   const bytes = await file.read();
-  if (bytes.length === 0 || bytes.length > rules.maxBytes) throw rules.tooLarge();
+  if (bytes.length === 0) throw (rules.empty ?? rules.tooLarge)();
+  if (bytes.length > rules.maxBytes) throw rules.tooLarge();
   if (rules.formats) {
     const format = readImageHeader(bytes)?.format;
     if (format === undefined || !rules.formats.includes(format)) throw rules.invalid();
