@@ -8,7 +8,7 @@
  * settled with exactly one apply on the server.
  */
 
-import { RECEIPT_MENU } from "../sandbox/areas/receipts";
+import { RECEIPT_MENU, receiptScenario } from "../sandbox/areas/receipts";
 import { RECEIPT_TEXT, ReceiptsPage } from "./pages/receipts_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -128,6 +128,27 @@ test("a print sequence fetches its automatic report, opens one individually and 
   await expect.poll(() => receipts.results()).toEqual([true]);
   // The automatic entry was downloaded once; the other one only previewed on its page.
   expect((await standIn.count(target("receipt-report-file"))).received).toBe(1);
+});
+
+test("bound to a new step while a report it opened is on top, the receipt page closes the report and shows the new step once", async ({
+  page,
+  standIn,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("print");
+  await receipts.testId("receiptReportItem1").click();
+  await receipts.expectHeading("Etiquetas.txt");
+  const pages = page.locator(".ov-nav-page");
+  const depth = await pages.count();
+  await page.evaluate(([continuation, menu]) => window.receipts.rebind(continuation, menu as number), [
+    receiptScenario("reception"),
+    RECEIPT_MENU,
+  ] as const);
+  await receipts.expectHeading("Asignación WH/IN/00012");
+  await expect(receipts.testId("receptionScreen")).toBeVisible();
+  await expect(pages).toHaveCount(depth - 1);
+  await expect(page.getByText("Etiquetas.txt")).toHaveCount(0);
+  expect((await standIn.count(target("receipt-reception"))).received).toBe(1);
 });
 
 test("a print sequence whose automatic report comes back as HTML stops with its message", async ({
@@ -273,6 +294,32 @@ test.describe("a forecast action whose reply is lost is applied once", () => {
       expect(reconciles.map(([, count]) => count)).toEqual([1]);
     });
   }
+});
+
+test("a reload of the same forecast keeps its scroll position and the planning totals open", async ({
+  page,
+  standIn,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("forecast");
+  const screen = receipts.testId("forecastScreen");
+  await expect(screen.locator(".ov-forecast-card")).toHaveCount(3);
+  const planning = screen.getByTestId("forecastPlanning");
+  await planning.locator("summary").click();
+  await expect(planning).toHaveAttribute("open", "");
+  const content = receipts.top.locator("ion-content");
+  const scroller = async () =>
+    content.evaluate(
+      async (element) => (await (element as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToPoint(0, 240, 0));
+  await expect.poll(scroller).toBe(240);
+  await receipts.top.getByTestId("forecastReload").click();
+  await expect.poll(async () => (await standIn.count(target("receipt-forecast-warehouse"))).received).toBe(1);
+  await expect(screen.locator(".ov-forecast-card")).toHaveCount(3);
+  await expect(planning).toHaveAttribute("open", "");
+  await expect.poll(scroller).toBe(240);
 });
 
 test("no report frame document built from generated HTML holds a script, an event attribute or an address that is not data:", async ({

@@ -56,6 +56,32 @@ export function forecastTileColumns(width: number, textScale: number): number {
   return 2;
 }
 
+/**
+ * Where the user left the forecast of one receipt binding: the list's scroll offset and whether the
+ * planning totals were open. A reload of the same binding (even on a new page) comes back to them.
+ */
+interface ForecastView {
+  scroll: number;
+  planning: boolean;
+}
+
+const FORECAST_VIEWS = new Map<string, ForecastView>();
+const FORECAST_VIEWS_KEPT = 32;
+
+export function forecastView(binding: string): ForecastView {
+  return FORECAST_VIEWS.get(binding) ?? { scroll: 0, planning: false };
+}
+
+function rememberForecastView(binding: string, change: Partial<ForecastView>): void {
+  const next = { ...forecastView(binding), ...change };
+  FORECAST_VIEWS.delete(binding);
+  FORECAST_VIEWS.set(binding, next);
+  if (FORECAST_VIEWS.size > FORECAST_VIEWS_KEPT) {
+    const oldest = FORECAST_VIEWS.keys().next().value;
+    if (oldest !== undefined) FORECAST_VIEWS.delete(oldest);
+  }
+}
+
 export function ProductForecastScreen(props: ProductForecastScreenProps) {
   return <ForecastBody key={`${objectKey(props.coordinator)}|${objectKey(props.source)}`} {...props} />;
 }
@@ -76,8 +102,20 @@ function ForecastBody({ coordinator, source, navigate }: ProductForecastScreenPr
   useEffect(() => {
     if (forecast === null || !state.scrollToTop) return;
     void content.current?.scrollToTop(0);
+    rememberForecastView(source.binding, { scroll: 0 });
     model.scrolled();
-  }, [forecast, state.scrollToTop, model]);
+  }, [forecast, state.scrollToTop, model, source.binding]);
+
+  // Each time a forecast is shown again (a reload clears it meanwhile), the list goes back to where the
+  // user left it for this binding.
+  const shown = forecast !== null;
+  useEffect(() => {
+    if (!shown || state.scrollToTop) return;
+    const offset = forecastView(source.binding).scroll;
+    if (offset <= 0) return;
+    const frame = requestAnimationFrame(() => void content.current?.scrollToPoint(0, offset, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, state.scrollToTop, source.binding]);
 
   let body = null;
   if (state.pending && !state.busy)
@@ -145,7 +183,15 @@ function ForecastBody({ coordinator, source, navigate }: ProductForecastScreenPr
       >
         {state.busy ? <LoadingBar label={t(RECEIPT_TEXTS.working)} /> : null}
       </PageHeader>
-      <IonContent ref={content}>
+      <IonContent
+        ref={content}
+        scrollEvents
+        onIonScroll={(event) => {
+          // A list emptied for a reload scrolls to 0 on its own; only a shown forecast's offset counts.
+          if (model.getSnapshot().forecast !== null)
+            rememberForecastView(source.binding, { scroll: event.detail.scrollTop });
+        }}
+      >
         <div className="ov-receipt-column ov-forecast" data-testid="forecastScreen">
           {state.outcomeState !== null ? (
             <p className="ov-receipt-outcome" role="status" data-testid="forecastOutcome">
@@ -343,7 +389,14 @@ function ForecastHeader({ model, forecast, idle }: ForecastModelProps) {
       <p className="ov-forecast-pending">
         {`${t(RECEIPT_TEXTS.withPending)}: ${quantityText(language, forecast, number("with_pending"))}`}
       </p>
-      <details className="ov-forecast-planning">
+      <details
+        className="ov-forecast-planning"
+        data-testid="forecastPlanning"
+        open={forecastView(model.source.binding).planning}
+        onToggle={(event) =>
+          rememberForecastView(model.source.binding, { planning: event.currentTarget.open })
+        }
+      >
         <summary>{t(RECEIPT_TEXTS.planning)}</summary>
         {PLANNING.map(([name, label]) => (
           <div key={name} className="ov-forecast-row">
