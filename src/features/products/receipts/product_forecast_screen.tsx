@@ -26,6 +26,7 @@ import { objectKey } from "#ui/kit/object_key";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { keepScrollPlace, scrollPlace } from "#ui/kit/scroll_places";
 import { useElementSize } from "#ui/kit/use_element_width";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import type {
@@ -56,31 +57,17 @@ export function forecastTileColumns(width: number, textScale: number): number {
   return 2;
 }
 
-/**
- * Where the user left the forecast of one receipt binding: the list's scroll offset and whether the
- * planning totals were open. A reload of the same binding (even on a new page) comes back to them.
- */
-interface ForecastView {
-  scroll: number;
-  planning: boolean;
+/** Whether the planning totals were open, per receipt binding: a reload of the same binding keeps it. */
+const PLANNING_OPEN = new Map<string, boolean>();
+const PLANNING_KEPT = 32;
+
+function keepPlanningOpen(binding: string, open: boolean): void {
+  PLANNING_OPEN.delete(binding);
+  PLANNING_OPEN.set(binding, open);
+  if (PLANNING_OPEN.size > PLANNING_KEPT) PLANNING_OPEN.delete(PLANNING_OPEN.keys().next().value!);
 }
 
-const FORECAST_VIEWS = new Map<string, ForecastView>();
-const FORECAST_VIEWS_KEPT = 32;
-
-export function forecastView(binding: string): ForecastView {
-  return FORECAST_VIEWS.get(binding) ?? { scroll: 0, planning: false };
-}
-
-function rememberForecastView(binding: string, change: Partial<ForecastView>): void {
-  const next = { ...forecastView(binding), ...change };
-  FORECAST_VIEWS.delete(binding);
-  FORECAST_VIEWS.set(binding, next);
-  if (FORECAST_VIEWS.size > FORECAST_VIEWS_KEPT) {
-    const oldest = FORECAST_VIEWS.keys().next().value;
-    if (oldest !== undefined) FORECAST_VIEWS.delete(oldest);
-  }
-}
+const scrollKey = (binding: string) => `${binding}|forecast`;
 
 export function ProductForecastScreen(props: ProductForecastScreenProps) {
   return <ForecastBody key={`${objectKey(props.coordinator)}|${objectKey(props.source)}`} {...props} />;
@@ -102,7 +89,7 @@ function ForecastBody({ coordinator, source, navigate }: ProductForecastScreenPr
   useEffect(() => {
     if (forecast === null || !state.scrollToTop) return;
     void content.current?.scrollToTop(0);
-    rememberForecastView(source.binding, { scroll: 0 });
+    keepScrollPlace(scrollKey(source.binding), 0);
     model.scrolled();
   }, [forecast, state.scrollToTop, model, source.binding]);
 
@@ -111,7 +98,7 @@ function ForecastBody({ coordinator, source, navigate }: ProductForecastScreenPr
   const shown = forecast !== null;
   useEffect(() => {
     if (!shown || state.scrollToTop) return;
-    const offset = forecastView(source.binding).scroll;
+    const offset = scrollPlace(scrollKey(source.binding));
     if (offset <= 0) return;
     const frame = requestAnimationFrame(() => void content.current?.scrollToPoint(0, offset, 0));
     return () => cancelAnimationFrame(frame);
@@ -189,7 +176,7 @@ function ForecastBody({ coordinator, source, navigate }: ProductForecastScreenPr
         onIonScroll={(event) => {
           // A list emptied for a reload scrolls to 0 on its own; only a shown forecast's offset counts.
           if (model.getSnapshot().forecast !== null)
-            rememberForecastView(source.binding, { scroll: event.detail.scrollTop });
+            keepScrollPlace(scrollKey(source.binding), event.detail.scrollTop);
         }}
       >
         <div className="ov-receipt-column ov-forecast" data-testid="forecastScreen">
@@ -392,10 +379,8 @@ function ForecastHeader({ model, forecast, idle }: ForecastModelProps) {
       <details
         className="ov-forecast-planning"
         data-testid="forecastPlanning"
-        open={forecastView(model.source.binding).planning}
-        onToggle={(event) =>
-          rememberForecastView(model.source.binding, { planning: event.currentTarget.open })
-        }
+        open={PLANNING_OPEN.get(model.source.binding) ?? false}
+        onToggle={(event) => keepPlanningOpen(model.source.binding, event.currentTarget.open)}
       >
         <summary>{t(RECEIPT_TEXTS.planning)}</summary>
         {PLANNING.map(([name, label]) => (
