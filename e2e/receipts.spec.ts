@@ -1,7 +1,7 @@
 /**
  * The receipt follow-ups in the browser, in Spanish at the phone viewport, against the stand-in's
- * purchases menu (sandbox/areas/receipts.ts): the receipt harness opens the page of one receipt step
- * as a receipt button hands it over. A PDF report shows in the PDF viewer and is exported; an HTML
+ * purchases menu (sandbox/areas/receipts.ts): a step a button of receipt WH/IN/00111 leads to is
+ * opened from that button, as a user opens it; the others through the receipt harness. A PDF report shows in the PDF viewer and is exported; an HTML
  * report shows in its isolated frame (no script runs, no request leaves, a link is reported) and its
  * PDF version can be asked for; a print sequence runs; a notice's link and close work once; the
  * forecast switches warehouses, reserves, shows its chart, and an action whose reply is lost is
@@ -125,7 +125,8 @@ test("a print sequence fetches its automatic report, opens one individually and 
   const next = receipts.testId("receiptReportsContinue");
   await expect(next).toHaveText(RECEIPT_TEXT.next);
   await next.click();
-  await expect.poll(() => receipts.results()).toEqual([true]);
+  // The flow closed: the receipt it started from shows again.
+  await receipts.expectHeading("Recepción");
   // The automatic entry was downloaded once; the other one only previewed on its page.
   expect((await standIn.count(target("receipt-report-file"))).received).toBe(1);
 });
@@ -135,7 +136,7 @@ test("bound to a new step while a report it opened is on top, the receipt page c
   standIn,
 }) => {
   const receipts = new ReceiptsPage(page);
-  await receipts.open("print");
+  await receipts.open("print", { harness: true });
   await receipts.testId("receiptReportItem1").click();
   await receipts.expectHeading("Etiquetas.txt");
   const pages = page.locator(".ov-nav-page");
@@ -166,7 +167,7 @@ test("a notice's link opens its window, and closing the notice ends the step onc
   standIn,
 }) => {
   const receipts = new ReceiptsPage(page);
-  await receipts.open("notice");
+  await receipts.open("notice", { harness: true });
   await receipts.expectHeading("Validar recepción");
   const notice = receipts.testId("receiptNotice");
   await expect(notice.getByRole("heading")).toHaveText("Recepción validada");
@@ -195,7 +196,7 @@ test("at 200% text and 360 px the notice's links start on one line, a wrapped la
     });
   });
   const receipts = new ReceiptsPage(page);
-  await receipts.open("notice");
+  await receipts.open("notice", { harness: true });
   const links = receipts.testId("receiptNotice").locator(".ov-receipt-notice-links ion-button");
   await expect(links).toHaveCount(2);
   const starts = await links.evaluateAll((nodes) =>

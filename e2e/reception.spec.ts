@@ -1,6 +1,6 @@
 /**
  * The reception report of a receipt in the browser, in Spanish at the phone viewport, against the
- * stand-in's purchases menu (sandbox/areas/receipts.ts), opened through the receipt harness: a line is
+ * stand-in's purchases menu (sandbox/areas/receipts.ts), opened from the "Asignación" button of receipt WH/IN/00111: a line is
  * assigned once, also when the reply is lost and the save is settled; a line's forecast opened and
  * closed loads the report again; labels open their report.
  */

@@ -1,6 +1,6 @@
 /**
  * The stock picker of a receipt's stock move in the browser, in Spanish at the phone viewport, on the
- * products screen that a receipt window opens (the receipt harness) against the stand-in's stock
+ * products screen that a receipt window opens (from the "Lotes" button of receipt WH/IN/00111) against the stand-in's stock
  * (sandbox/areas/receipt_quants.ts): stock searched after the typing stops, filtered, paged and chosen
  * (the line joins "move_line_ids"); a new quant created in its window and added; an add that fails
  * after the creation is repeated alone by "Reintentar", and the stand-in made the quant once.

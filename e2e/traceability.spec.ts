@@ -1,6 +1,6 @@
 /**
  * The traceability of a received lot in the browser, in Spanish at the phone viewport, against the
- * stand-in's purchases menu (sandbox/areas/receipts.ts), opened through the receipt harness: the tree
+ * stand-in's purchases menu (sandbox/areas/receipts.ts), opened from the "Trazabilidad" button of receipt WH/IN/00111: the tree
  * of movements five levels deep, a line folded and unfolded by the server, a lot's own traceability and
  * a movement's document opened and closed (the tree loads again), and the report as a PDF, exported.
  */

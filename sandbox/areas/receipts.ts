@@ -1,8 +1,9 @@
 /**
  * The receipt follow-ups of the stand-in's purchases menu ("zel/purchases", `RECEIPT_MENU`): every
  * continuation ticket names a scenario ("zel-receipt-continuation-1:" + scenario), and "receipt-result"
- * answers the scenario's result. The browser tests build the continuation of a scenario themselves
- * (`receiptScenario`), as a receipt button would hand it over.
+ * answers the scenario's result. The buttons of the purchase's receipts (receipt_pickings.ts) hand
+ * these continuations over; the browser tests build the continuation of a scenario no button leads to
+ * themselves (`receiptScenario`), as a receipt button would hand it over.
  *
  * - reports: "report-pdf" (a PDF), "report-text" (plain text with a blank line), "report-html" (a PDF
  *   report Odoo rendered as HTML: a bundle with a style sheet, an image, a font, a script, event
@@ -60,6 +61,7 @@ import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { bodyOf, dataOf, list, menuOf, operationOf, operationScope, productMenus } from "./products";
 import { LOT_MOVE_ID, moveRecordCall, SERIAL_MOVE_ID } from "./receipt_moves";
+import { servePickings } from "./receipt_pickings";
 
 const WORKSPACE = "zel/purchases";
 const TICKET = "zel-receipt-continuation-1:";
@@ -105,6 +107,8 @@ export function receiptScenario(scenario: ReceiptScenario): JsonObject {
   const { kind, label } = RECEIPT_SCENARIOS[scenario];
   return continuationJson(kind, { ticket: `${TICKET}${scenario}`, label, menu_id: RECEIPT_MENU });
 }
+
+servePickings(receiptScenario);
 
 const NOTICE_LINKS = [hexOf(0xe01), hexOf(0xe02)];
 
