@@ -188,7 +188,7 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
     case "controls":
       return (
         <div className="ov-reception-row">
-          <div className="ov-reception-buttons">
+          <div className="ov-reception-buttons ov-reception-controls">
             <AssignButton
               {...shared}
               primary
