@@ -3,7 +3,7 @@
  * purchase P00001's "Recepciones y devoluciones" opens receipt WH/IN/00111, its own stock picking form
  * with the buttons Odoo puts there, and each button leads on to its receipt step: the delivery slip as
  * a PDF, the reception (one line assigned once), the lot traceability, a move's lots and serials, the
- * print sequence.
+ * print sequence; the return wizard, whose apply continues to the return.
  */
 import type { Page } from "@playwright/test";
 import { PICKING_BUTTONS } from "../sandbox/areas/receipt_pickings";
@@ -60,4 +60,26 @@ test("a receipt button opens its PDF report, run once, and back leads to the rec
   expect((await standIn.count(target("receipt-report-preview-file"))).received).toBe(1);
   await top(page).getByRole("button", { name: "Atrás" }).click();
   await expect(top(page).getByRole("banner").locator(".ov-page-title")).toHaveText("Recepción");
+});
+
+test("Devolver opens the return wizard; its apply runs once and continues to the return", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const wizardCalls: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() !== "POST" || !request.url().endsWith(`/${PREFIX}/receipt-continuation`)) return;
+    wizardCalls.push(String((request.postDataJSON() as { resource?: unknown }).resource));
+  });
+  await openReceipt(page, harness);
+  await top(page).getByRole("button", { name: "Devolver", exact: true }).click();
+  const title = () => top(page).getByRole("banner").locator(".ov-page-title");
+  await expect(title()).toHaveText("Devolver WH/IN/00111");
+  await expect(top(page).getByRole("textbox", { name: "Recepción" })).toHaveValue("WH/IN/00111");
+  await expectNoSeriousViolations(page);
+  await top(page).getByRole("button", { name: "Devolver", exact: true }).click();
+  await expect(title()).toHaveText("Devolución");
+  expect(wizardCalls.filter((resource) => resource === "records/0/receipt-apply")).toHaveLength(1);
+  expect((await standIn.count(target("receipt-result"))).received).toBeGreaterThan(0);
 });

@@ -58,6 +58,7 @@ export const PICKING_BUTTONS: readonly (readonly [string, string, ReceiptScenari
   ["pk-forecast", "Previsión", "forecast"],
   ["pk-serials", "Números de serie", "move-serials"],
   ["pk-lots", "Lotes", "move-lots"],
+  ["pk-return", "Devolver", "return"],
 ]);
 
 const buttonKey = (node: string) => hash(`receipt-picking-button:${node}`);
