@@ -1,14 +1,14 @@
 /**
  * The receipt follow-ups in the browser, in Spanish at the phone viewport, against the stand-in's
- * purchases menu (sandbox/areas/receipts.ts): the receipt harness opens the page of one receipt step
- * as a receipt button hands it over. A PDF report shows in the PDF viewer and is exported; an HTML
+ * purchases menu (sandbox/areas/receipts.ts): a step a button of receipt WH/IN/00111 leads to is
+ * opened from that button, as a user opens it; the others through the receipt harness. A PDF report shows in the PDF viewer and is exported; an HTML
  * report shows in its isolated frame (no script runs, no request leaves, a link is reported) and its
  * PDF version can be asked for; a print sequence runs; a notice's link and close work once; the
  * forecast switches warehouses, reserves, shows its chart, and an action whose reply is lost is
  * settled with exactly one apply on the server.
  */
 
-import { RECEIPT_MENU } from "../sandbox/areas/receipts";
+import { RECEIPT_MENU, receiptScenario } from "../sandbox/areas/receipts";
 import { RECEIPT_TEXT, ReceiptsPage } from "./pages/receipts_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -125,9 +125,31 @@ test("a print sequence fetches its automatic report, opens one individually and 
   const next = receipts.testId("receiptReportsContinue");
   await expect(next).toHaveText(RECEIPT_TEXT.next);
   await next.click();
-  await expect.poll(() => receipts.results()).toEqual([true]);
+  // The flow closed: the receipt it started from shows again.
+  await receipts.expectHeading("Recepción");
   // The automatic entry was downloaded once; the other one only previewed on its page.
   expect((await standIn.count(target("receipt-report-file"))).received).toBe(1);
+});
+
+test("bound to a new step while a report it opened is on top, the receipt page closes the report and shows the new step once", async ({
+  page,
+  standIn,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("print", { harness: true });
+  await receipts.testId("receiptReportItem1").click();
+  await receipts.expectHeading("Etiquetas.txt");
+  const pages = page.locator(".ov-nav-page");
+  const depth = await pages.count();
+  await page.evaluate(([continuation, menu]) => window.receipts.rebind(continuation, menu as number), [
+    receiptScenario("reception"),
+    RECEIPT_MENU,
+  ] as const);
+  await receipts.expectHeading("Asignación WH/IN/00012");
+  await expect(receipts.testId("receptionScreen")).toBeVisible();
+  await expect(pages).toHaveCount(depth - 1);
+  await expect(page.getByText("Etiquetas.txt")).toHaveCount(0);
+  expect((await standIn.count(target("receipt-reception"))).received).toBe(1);
 });
 
 test("a print sequence whose automatic report comes back as HTML stops with its message", async ({
@@ -145,7 +167,7 @@ test("a notice's link opens its window, and closing the notice ends the step onc
   standIn,
 }) => {
   const receipts = new ReceiptsPage(page);
-  await receipts.open("notice");
+  await receipts.open("notice", { harness: true });
   await receipts.expectHeading("Validar recepción");
   const notice = receipts.testId("receiptNotice");
   await expect(notice.getByRole("heading")).toHaveText("Recepción validada");
@@ -174,7 +196,7 @@ test("at 200% text and 360 px the notice's links start on one line, a wrapped la
     });
   });
   const receipts = new ReceiptsPage(page);
-  await receipts.open("notice");
+  await receipts.open("notice", { harness: true });
   const links = receipts.testId("receiptNotice").locator(".ov-receipt-notice-links ion-button");
   await expect(links).toHaveCount(2);
   const starts = await links.evaluateAll((nodes) =>
@@ -273,6 +295,32 @@ test.describe("a forecast action whose reply is lost is applied once", () => {
       expect(reconciles.map(([, count]) => count)).toEqual([1]);
     });
   }
+});
+
+test("a reload of the same forecast keeps its scroll position and the planning totals open", async ({
+  page,
+  standIn,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("forecast");
+  const screen = receipts.testId("forecastScreen");
+  await expect(screen.locator(".ov-forecast-card")).toHaveCount(3);
+  const planning = screen.getByTestId("forecastPlanning");
+  await planning.locator("summary").click();
+  await expect(planning).toHaveAttribute("open", "");
+  const content = receipts.top.locator("ion-content");
+  const scroller = async () =>
+    content.evaluate(
+      async (element) => (await (element as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToPoint(0, 240, 0));
+  await expect.poll(scroller).toBe(240);
+  await receipts.top.getByTestId("forecastReload").click();
+  await expect.poll(async () => (await standIn.count(target("receipt-forecast-warehouse"))).received).toBe(1);
+  await expect(screen.locator(".ov-forecast-card")).toHaveCount(3);
+  await expect(planning).toHaveAttribute("open", "");
+  await expect.poll(scroller).toBe(240);
 });
 
 test("no report frame document built from generated HTML holds a script, an event attribute or an address that is not data:", async ({

@@ -1,6 +1,6 @@
 /**
  * The reception report of a receipt in the browser, in Spanish at the phone viewport, against the
- * stand-in's purchases menu (sandbox/areas/receipts.ts), opened through the receipt harness: a line is
+ * stand-in's purchases menu (sandbox/areas/receipts.ts), opened from the "Asignación" button of receipt WH/IN/00111: a line is
  * assigned once, also when the reply is lost and the save is settled; a line's forecast opened and
  * closed loads the report again; labels open their report.
  */
@@ -15,8 +15,12 @@ const hex = (value: number) => value.toString(16).padStart(64, "0");
 const LINE_1 = hex(0x301);
 const LINE_2 = hex(0x302);
 
+const REPORT = hex(0x100);
 const TEXT = {
   saved: "Asignación guardada.",
+  notChanged: "La asignación no cambió.",
+  cannotAssign: "Esta necesidad no se puede asignar desde esta recepción.",
+  labelAfterAssign: "La etiqueta se puede imprimir cuando la línea esté asignada.",
 } as const;
 
 test("the reception lists its documents, needs and lines, and assigns a line once", async ({
@@ -27,12 +31,20 @@ test("the reception lists its documents, needs and lines, and assigns a line onc
   await receipts.open("reception");
   await receipts.expectHeading("Asignación WH/IN/00012");
   const screen = receipts.testId("receptionScreen");
-  await expect(screen.getByTestId("receptionPrint")).toHaveText("Imprimir informe");
+  // "Asignar todo" leads, once; the print actions follow it.
+  await expect(screen.locator(".ov-reception-buttons").first().locator("ion-button")).toHaveText([
+    "Asignar todo",
+    "Imprimir informe",
+    "Imprimir etiquetas",
+  ]);
+  await expect(screen.getByTestId(`reception-assign-all-${REPORT}`)).not.toHaveAttribute("fill", "outline");
+  await expect(screen.getByTestId("receptionPrint")).toHaveAttribute("fill", "outline");
+  await expect(screen.getByRole("button", { name: "Asignar todo" })).toHaveCount(1);
   await expect(screen.getByTestId(`reception-link-${hex(0x400)}`)).toHaveText("WH/IN/00012");
   await expect(screen.getByText("Preparado", { exact: true })).toBeVisible();
   await expect(screen.getByTestId(`reception-link-${hex(0x501)}`)).toHaveText("WH/OUT/00001");
   await expect(screen.getByTestId(`reception-link-${hex(0x601)}`)).toHaveText("Ferretería Acme");
-  await expect(screen.getByRole("img", { name: "Prioridad" })).toHaveCount(1);
+  await expect(screen.getByTestId("receptionPriority")).toHaveText("Prioridad");
   await expect(screen.getByText("Entrega prevista: 28/12/2026")).toBeVisible();
   const line1 = screen.getByTestId(`reception-row-${LINE_1}`);
   await expect(line1.locator(".ov-reception-details")).toHaveText(
@@ -40,8 +52,10 @@ test("the reception lists its documents, needs and lines, and assigns a line onc
   );
   await expect(line1.locator("ion-button")).toHaveText(["Asignar", "Previsión", "Imprimir etiqueta"]);
   await expect(line1.getByTestId(`reception-labels-${LINE_1}`)).toHaveAttribute("aria-disabled", "true");
+  await expect(line1.getByTestId("receptionReasons")).toHaveText(TEXT.labelAfterAssign);
   const line3 = screen.getByTestId(`reception-row-${hex(0x303)}`);
   await expect(line3.locator("ion-button")).toHaveText(["Previsión"]);
+  await expect(line3.getByTestId("receptionReasons")).toContainText(TEXT.cannotAssign);
   await expectNoSeriousViolations(page);
 
   await line1.getByTestId(`reception-assign-${LINE_1}`).click();
@@ -51,12 +65,33 @@ test("the reception lists its documents, needs and lines, and assigns a line onc
   );
   await expect(line1.getByTestId(`reception-unassign-${LINE_1}`)).toHaveText("Desasignar");
   await expect(line1.getByTestId(`reception-labels-${LINE_1}`)).not.toHaveAttribute("aria-disabled", "true");
-  await expect(screen.getByTestId(`reception-assign-all-${hex(0x201)}`)).toHaveAttribute(
-    "aria-disabled",
-    "true",
-  );
+  await expect(line1.getByTestId("receptionReasons")).toHaveCount(0);
   expect((await standIn.count(target("receipt-reception-apply"))).received).toBe(1);
   expect((await standIn.count(target("receipt-reception"))).received).toBe(1);
+});
+
+test("offline, Asignar keeps the report and says at the line that nothing changed; Reintentar assigns once", async ({
+  page,
+  context,
+  standIn,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("reception");
+  const line1 = receipts.testId(`reception-row-${LINE_1}`);
+  await expect(line1).toBeVisible();
+  await context.setOffline(true);
+  await line1.getByTestId(`reception-assign-${LINE_1}`).click();
+  const failure = line1.getByTestId("receptionActionFailure");
+  await expect(failure.locator("p")).toHaveText(`${RECEIPT_TEXT.offline} ${TEXT.notChanged}`);
+  await expect(receipts.testId("receptionPrint")).toBeVisible();
+  await expect(line1.locator(".ov-reception-details")).toContainText("Sin asignar");
+  await expectNoSeriousViolations(page);
+  await context.setOffline(false);
+  await failure.getByTestId("receptionActionRetry").click();
+  await expect(receipts.testId("receptionNotice")).toHaveText(TEXT.saved);
+  await expect(line1.locator(".ov-reception-details")).toContainText("Asignado");
+  await expect(failure).toHaveCount(0);
+  expect((await standIn.count(target("receipt-reception-apply"))).received).toBe(1);
 });
 
 test("a line's forecast opened and closed loads the reception again; labels open their report", async ({

@@ -1,6 +1,6 @@
 /**
  * The stock area in the browser at a phone viewport, in Spanish, against the stand-in's stock: stock
- * on hand and a good, the transfers and one transfer, a validation whose reply is lost (retried once),
+ * on hand and a good, the transfers and one transfer, its delivery slip as a PDF, a validation whose reply is lost (retried once),
  * a lot entry with a decimal comma, a new transfer from its defaults, the warehouses with a used code
  * and a new one, and dispatch marks (also one whose reply is lost).
  */
@@ -77,6 +77,19 @@ test("stock on hand opens a good, then the transfers and a transfer with its mov
   await expect(stock.control(`stockMoveCard_${MAIN.lot}`)).toContainText("Seguimiento por lote");
   await expect(stock.control(`stockMoveCard_${MAIN.untracked}`)).toContainText("4 Unidades");
   await expectNoSeriousViolations(page);
+});
+
+test("a transfer's delivery slip opens as a PDF, fetched once", async ({ page, harness, standIn }) => {
+  const stock = await openMainTransfer(page, harness);
+  await page.getByTestId("stockDocument_delivery").click();
+  const viewer = page.locator(".ov-nav-page:not([hidden])").last();
+  await expect(viewer.getByRole("banner").locator(".ov-page-title")).toHaveText("Albarán de entrega.pdf");
+  await expect(page.getByTestId("nativePdfViewer")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  const path = `tenura/inventory/transfers/${MAIN.id}/documents/delivery/pdf`;
+  expect((await standIn.count({ tenura: DEMO, path, method: "GET" })).received).toBe(1);
+  await viewer.getByRole("button", { name: "Atrás" }).click();
+  await stock.expectTitle(STOCK_TEXT.transfer);
 });
 
 test("a validation whose reply is lost keeps the screen, refuses back and validates once on retry", async ({

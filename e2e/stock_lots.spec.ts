@@ -1,6 +1,6 @@
 /**
  * The lot and serial number dialog of a receipt's stock move in the browser, in Spanish at the phone
- * viewport, on the products screen that a receipt window opens (the receipt harness) against the
+ * viewport, on the products screen that a receipt window opens (from the "Números de serie" or "Lotes" button of receipt WH/IN/00111) against the
  * stand-in's stock moves (sandbox/areas/receipt_moves.ts): serials generated from the offered number and
  * lots imported into the draft, one write each; a write whose reply is lost is settled by "Comprobar
  * resultado" with the same write, and the stand-in made its serials once; giving up a pending run leaves

@@ -1,13 +1,13 @@
 /**
  * The stock picker of a receipt's stock move in the browser, in Spanish at the phone viewport, on the
- * products screen that a receipt window opens (the receipt harness) against the stand-in's stock
+ * products screen that a receipt window opens (from the "Lotes" button of receipt WH/IN/00111) against the stand-in's stock
  * (sandbox/areas/receipt_quants.ts): stock searched after the typing stops, filtered, paged and chosen
  * (the line joins "move_line_ids"); a new quant created in its window and added; an add that fails
  * after the creation is repeated alone by "Reintentar", and the stand-in made the quant once.
  */
 import type { Page } from "@playwright/test";
 import { RECEIPT_MENU } from "../sandbox/areas/receipts";
-import { ReceiptsPage } from "./pages/receipts_page";
+import { RECEIPT_TEXT, ReceiptsPage } from "./pages/receipts_page";
 import { StockPickerPage, STOCK_PICKER_TEXT as TEXT } from "./pages/stock_picker_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -129,4 +129,23 @@ test("a new quant is created in its window and added; a failed add is repeated a
     "POST records/42/stock-quant-add",
     "POST records/42/stock-quant-add",
   ]);
+});
+
+test("offline, a tapped stock row says there is no connection above the rows; Reintentar adds it", async ({
+  page,
+  context,
+}) => {
+  await openMove(page);
+  const stock = new StockPickerPage(page);
+  await stock.openFrom(page.getByTestId("productField-mv-lines"));
+  await context.setOffline(true);
+  await stock.choose(1);
+  const failure = stock.picker.getByTestId("stockAddFailure");
+  await expect(failure).toContainText(RECEIPT_TEXT.offline);
+  await expect(failure).toBeInViewport();
+  await expect(stock.cards).toHaveCount(40);
+  await expectNoSeriousViolations(page);
+  await context.setOffline(false);
+  await failure.getByRole("button", { name: "Reintentar" }).click();
+  await expect(lines(page)).toHaveCount(1);
 });

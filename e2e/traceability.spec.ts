@@ -1,6 +1,6 @@
 /**
  * The traceability of a received lot in the browser, in Spanish at the phone viewport, against the
- * stand-in's purchases menu (sandbox/areas/receipts.ts), opened through the receipt harness: the tree
+ * stand-in's purchases menu (sandbox/areas/receipts.ts), opened from the "Trazabilidad" button of receipt WH/IN/00111: the tree
  * of movements five levels deep, a line folded and unfolded by the server, a lot's own traceability and
  * a movement's document opened and closed (the tree loads again), and the report as a PDF, exported.
  */
@@ -46,7 +46,7 @@ test("the tree shows every movement with its columns, and a fold answers the tre
     "28/12/2026",
     "Proveedores",
     "WH/Existencias",
-    "12.5",
+    "12,5",
   ]);
   await expect(top.getByText(/Nivel de movimiento/)).toHaveCount(0);
   await screen.getByTestId("traceLines").evaluate((list) => list.scrollTo(0, list.scrollHeight));

@@ -4,12 +4,14 @@
  * screen does, with the products screen for windows and wizards), signed in on the stand-in through
  * the app's gateway. The page's results and the notifications handed to it are recorded.
  *
- * Drive it with `window.receipts.open(setup)`; read `.results` and `.notifications`.
+ * Drive it with `window.receipts.open(setup)`; read `.results` and `.notifications`; `.rebind` binds
+ * the pushed page to another continuation, as new screen data would.
  * `window.receipts.checkFrames(runs)` builds report frame documents from generated HTML (fast-check)
  * and answers what a frame document must never hold. Never part of the app build.
  */
 import { IonButton, IonContent } from "@ionic/react";
 import fc from "fast-check";
+import { useSyncExternalStore } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
 import type { ProductReceiptResult } from "../../src/features/products/contracts/product_receipt_contract";
 import { ProductReceiptContinuation } from "../../src/features/products/contracts/product_receipt_contract";
@@ -30,6 +32,41 @@ export interface ReceiptsSetup extends SignInSetup {
 const results: unknown[] = [];
 const notifications: string[] = [];
 
+/** The continuation the pushed receipt page is bound to; `rebind` hands it another one. */
+let bound: ProductReceiptContinuation | null = null;
+const boundListeners = new Set<() => void>();
+const bind = (continuation: ProductReceiptContinuation) => {
+  bound = continuation;
+  for (const listener of boundListeners) listener();
+};
+const subscribeBound = (listener: () => void) => {
+  boundListeners.add(listener);
+  return () => boundListeners.delete(listener);
+};
+
+/** The receipt page on the continuation last bound. */
+function BoundReceiptScreen({
+  api,
+  onNotification,
+}: {
+  api: MobileApi;
+  onNotification: ((result: ProductReceiptResult) => void) | undefined;
+}) {
+  const current = useSyncExternalStore(subscribeBound, () => bound);
+  return current === null || ReceiptScreen === null ? null : (
+    <ReceiptScreen
+      api={api}
+      continuation={current}
+      onNotification={onNotification}
+      ProductsScreen={NativeProductsScreen}
+    />
+  );
+}
+
+let ReceiptScreen:
+  | typeof import("../../src/features/products/receipts/product_receipt_screen").ProductReceiptScreen
+  | null = null;
+
 function FirstPage({ api, setup }: { api: MobileApi; setup: ReceiptsSetup }) {
   const navigator = useNavigator();
   const open = async () => {
@@ -38,16 +75,11 @@ function FirstPage({ api, setup }: { api: MobileApi; setup: ReceiptsSetup }) {
       ? (result: ProductReceiptResult) => notifications.push(result.notification?.title ?? "")
       : undefined;
     // Loaded as the products screen loads it, on demand.
-    const { ProductReceiptScreen } = await import(
-      "../../src/features/products/receipts/product_receipt_screen"
-    );
+    ReceiptScreen = (await import("../../src/features/products/receipts/product_receipt_screen"))
+      .ProductReceiptScreen;
+    bind(continuation);
     const result = await navigator.push<boolean>(() => (
-      <ProductReceiptScreen
-        api={api}
-        continuation={continuation}
-        onNotification={onNotification}
-        ProductsScreen={NativeProductsScreen}
-      />
+      <BoundReceiptScreen api={api} onNotification={onNotification} />
     ));
     results.push(result ?? null);
   };
@@ -156,6 +188,8 @@ declare global {
       results: unknown[];
       notifications: string[];
       checkFrames(runs: number): string[];
+      /** Binds the pushed receipt page to another continuation (as new screen data would). */
+      rebind(continuation: unknown, menuId: number): void;
     };
   }
 }
@@ -164,6 +198,7 @@ window.receipts = {
   open: (setup) => renderSignedIn(setup, (api) => <FirstPage api={api} setup={setup} />),
   results,
   notifications,
+  rebind: (continuation, menuId) => bind(ProductReceiptContinuation.parse(continuation, menuId)),
   checkFrames(runs) {
     const problems: string[] = [];
     fc.check(

@@ -547,6 +547,14 @@ async function listButton(exchange: MobileExchange, params: string[], run: boole
   return ok(result);
 }
 
+type RelatedReceiptCall = (exchange: MobileExchange, id: number, envelope: JsonObject) => Reply;
+let relatedReceipt: RelatedReceiptCall | undefined;
+
+/** Lets the receipts area answer the record calls of a purchase's receipt opened in its related window. */
+export function handleRelatedReceipt(handler: RelatedReceiptCall): void {
+  relatedReceipt = handler;
+}
+
 async function tunnel(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const [workspace, menuText] = params as [string, string];
   const menu = menuOf(workspace, menuText);
@@ -559,6 +567,14 @@ async function tunnel(exchange: MobileExchange, params: string[]): Promise<Reply
   if (related !== null && workspace === "zel/purchases") {
     const [, kind, id, seal] = related;
     const resource = String(envelope.resource);
+    if (kind === "receipts" && relatedReceipt !== undefined) {
+      if (
+        seal !== relatedSeal(exchange, menu, kind, Number(id)) ||
+        (resource !== `records/${id}` && !resource.startsWith(`records/${id}/`))
+      )
+        throw new Refusal(404, "not_found");
+      return relatedReceipt(exchange, Number(id), envelope);
+    }
     if (
       seal !== relatedSeal(exchange, menu, kind!, Number(id)) ||
       envelope.method !== "GET" ||

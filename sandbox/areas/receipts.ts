@@ -1,8 +1,9 @@
 /**
  * The receipt follow-ups of the stand-in's purchases menu ("zel/purchases", `RECEIPT_MENU`): every
  * continuation ticket names a scenario ("zel-receipt-continuation-1:" + scenario), and "receipt-result"
- * answers the scenario's result. The browser tests build the continuation of a scenario themselves
- * (`receiptScenario`), as a receipt button would hand it over.
+ * answers the scenario's result. The buttons of the purchase's receipts (receipt_pickings.ts) hand
+ * these continuations over; the browser tests build the continuation of a scenario no button leads to
+ * themselves (`receiptScenario`), as a receipt button would hand it over.
  *
  * - reports: "report-pdf" (a PDF), "report-text" (plain text with a blank line), "report-html" (a PDF
  *   report Odoo rendered as HTML: a bundle with a style sheet, an image, a font, a script, event
@@ -32,6 +33,17 @@
  */
 import { createHash } from "node:crypto";
 import {
+  draftDocumentJson,
+  type RecordParts,
+  workspaceReplyJson,
+} from "../../src/features/products/testing/action_builders";
+import {
+  fieldJson,
+  fieldNodeJson,
+  nodeJson,
+  permissionsJson,
+} from "../../src/features/products/testing/form_builders";
+import {
   bundleBytes,
   continuationJson,
   hexOf,
@@ -55,11 +67,12 @@ import {
   sampleForecastJson,
 } from "../../src/features/products/testing/receipt_report_builders";
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal, type Reply } from "../http";
+import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { bodyOf, dataOf, list, menuOf, operationOf, operationScope, productMenus } from "./products";
 import { LOT_MOVE_ID, moveRecordCall, SERIAL_MOVE_ID } from "./receipt_moves";
+import { servePickings } from "./receipt_pickings";
 
 const WORKSPACE = "zel/purchases";
 const TICKET = "zel-receipt-continuation-1:";
@@ -96,6 +109,7 @@ export const RECEIPT_SCENARIOS = Object.freeze({
   "trace-link": { kind: "window", label: "Movimiento de existencias" },
   "move-serials": { kind: "window", label: "Operaciones detalladas" },
   "move-lots": { kind: "window", label: "Operaciones detalladas" },
+  return: { kind: "return", label: "Devolver WH/IN/00111" },
 } as const);
 
 export type ReceiptScenario = keyof typeof RECEIPT_SCENARIOS;
@@ -105,6 +119,8 @@ export function receiptScenario(scenario: ReceiptScenario): JsonObject {
   const { kind, label } = RECEIPT_SCENARIOS[scenario];
   return continuationJson(kind, { ticket: `${TICKET}${scenario}`, label, menu_id: RECEIPT_MENU });
 }
+
+servePickings(receiptScenario);
 
 const NOTICE_LINKS = [hexOf(0xe01), hexOf(0xe02)];
 
@@ -709,10 +725,123 @@ async function receiptWindow(exchange: MobileExchange): Promise<Reply> {
   );
 }
 
+// ---- the return wizard ("return"), a receipt wizard whose apply continues ----
+
+const RETURN_MODEL = "stock.return.picking";
+const RETURN_APPLY = sha256Hex(encoder.encode("receipt-return-apply"));
+const RETURN_REVIEW = { protocol: "product-save-draft-1", valid: true, issues: [], abandoned_rows: [] };
+
+function returnMenuRevision(exchange: MobileExchange): string {
+  return sha256Hex(encoder.encode(`receipt-return-menu:${exchange.server.code}`));
+}
+
+function returnBinding(exchange: MobileExchange): string {
+  return sha256Hex(encoder.encode(`receipt-return:${exchange.server.code}`));
+}
+
+function returnParts(exchange: MobileExchange): RecordParts {
+  return {
+    model: RETURN_MODEL,
+    models: {
+      [RETURN_MODEL]: {
+        fields: { picking_name: fieldJson("char", "Recepción") },
+        permissions: permissionsJson(),
+      },
+    },
+    tree: nodeJson("rt-root", "form", {
+      children: [
+        fieldNodeJson("rt-picking", "picking_name", RETURN_MODEL),
+        nodeJson("rt-apply", "button", {
+          attributes: { string: "Devolver", class: "btn-primary" },
+          overrides: { button_key: RETURN_APPLY, button_adapter: "zel-receipt-wizard-apply-1" },
+        }),
+      ],
+    }),
+    values: { picking_name: "WH/IN/00111" },
+    menuScope: {
+      menu_id: RECEIPT_MENU,
+      revision: returnMenuRevision(exchange),
+      filters: [],
+      source: { kind: "zel-receipt-wizard-1", binding: RECEIPT_BINDING },
+    },
+  };
+}
+
+/** A record call of the return wizard, carried by the "receipt-continuation" envelope. */
+async function returnWizard(exchange: MobileExchange): Promise<Reply> {
+  exchange.user();
+  const envelope = await bodyOf(exchange);
+  if (Object.keys(envelope).join(",") !== "ticket,resource,method,query,body")
+    throw new Refusal(400, "invalid_request");
+  if (scenarioOf(envelope.ticket) !== "return") throw new Refusal(404, "not_found");
+  const parts = returnParts(exchange);
+  const scope = operationScope(exchange, WORKSPACE);
+  const binding = returnBinding(exchange);
+  const call = `${envelope.method} ${envelope.resource}`;
+  if (call === "GET records/0")
+    return ok(
+      workspaceReplyJson(
+        parts,
+        scope,
+        { id: false, seed: "product-new-form-1:return" },
+        {
+          operation_binding: binding,
+        },
+      ),
+    );
+  if (envelope.method !== "POST") throw new Refusal(404, "not_found");
+  const body = requireObject(envelope.body);
+  for (const key of Object.keys(body))
+    if (key !== "menu_revision" && key !== "menu_filters" && key !== "payload")
+      throw new Refusal(400, "invalid_request");
+  if (body.menu_revision !== returnMenuRevision(exchange)) throw new Refusal(409, "record_changed");
+  const payload = requireObject(body.payload);
+  const applyKeys = (extra: string[]) => {
+    const keys = Object.keys(payload).sort();
+    if (keys.join(",") !== ["button", "draft", ...extra].sort().join(","))
+      throw new Refusal(400, "invalid_request");
+    if (payload.button !== RETURN_APPLY) throw new Refusal(409, "menu_action_unavailable");
+    requireObject(payload.draft);
+  };
+  switch (call) {
+    case "POST records/0/preview": {
+      const events = Array.isArray(payload.events) ? payload.events.length : 0;
+      return ok(draftDocumentJson(parts, { id: false, events, hasChanges: events > 0, seed: null }));
+    }
+    case "POST records/0/review":
+      return ok(RETURN_REVIEW);
+    case "POST records/0/receipt-apply-contract":
+      applyKeys([]);
+      return ok({ operation_protocol: "product-save-1", operation_scope: scope, operation_binding: binding });
+    case "POST records/0/receipt-apply": {
+      applyKeys(["operation_protocol", "operation_scope", "operation_binding", "operation_id"]);
+      const operation = operationOf(payload, scope);
+      const data = dataOf(exchange.server);
+      if (data.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
+      const known = data.operations.get(operation.id);
+      if (known) {
+        if (known.binding !== operation.binding) throw new Refusal(409, "product_operation_conflict");
+        return ok(known.result);
+      }
+      if (operation.binding !== binding) throw new Refusal(409, "record_changed");
+      const result = {
+        ...operation.json,
+        state: "completed",
+        continuation: receiptScenario("notice-window-2"),
+      };
+      data.operations.set(operation.id, { binding, result });
+      return ok(result);
+    }
+    default:
+      throw new Refusal(404, "not_found");
+  }
+}
+
 export const receipts: Area = {
   name: "receipts",
   mobile: [
     post("receipt-window", receiptWindow),
+    post("receipt-continuation", returnWizard),
     post("receipt-result", async (exchange) => {
       const scenario = scenarioOf((await bodyOf(exchange)).ticket);
       if (RECEIPT_SCENARIOS[scenario].kind === "replenish") throw new Refusal(400, "invalid_request");

@@ -27,6 +27,20 @@ export function isRefusal(error: unknown): boolean {
   return error instanceof ApiException && (error.status === 401 || error.status === 403);
 }
 
+/**
+ * Statuses after which the server has certainly not applied a write sent under a fresh operation id, or
+ * the write cannot succeed as sent: the answer is definitive, never an unknown outcome.
+ */
+export const DEFINITIVE_STATUSES: readonly number[] = [400, 401, 403, 404, 409, 422];
+
+/** Whether a failed write was answered with a definitive refusal (`statuses`, by default the ones above). */
+export function isDefinitiveAnswer(
+  error: unknown,
+  statuses: readonly number[] = DEFINITIVE_STATUSES,
+): boolean {
+  return error instanceof ApiException && error.status !== undefined && statuses.includes(error.status);
+}
+
 /** The codes of a failed connection: none, a timeout, too many requests (429), a server failure (5xx). */
 const CONNECTION_FAILURES: ReadonlySet<string> = new Set([
   "offline",

@@ -8,10 +8,9 @@
  * leaves the outcome uncertain: the request is kept and the screen offers to send it again.
  */
 import { useRef } from "react";
-import { ApiException } from "#core/network/api_exception";
+import { DEFINITIVE_STATUSES, isDefinitiveAnswer } from "#core/network/api_exception";
 
-/** Statuses after which the server has certainly not applied the write, or the write cannot succeed. */
-export const DEFINITIVE_STATUSES: readonly number[] = [400, 401, 403, 404, 409, 422];
+export { DEFINITIVE_STATUSES };
 /** Photo uploads also treat "payload too large" as definitive. */
 export const PHOTO_UPLOAD_DEFINITIVE_STATUSES: readonly number[] = [...DEFINITIVE_STATUSES, 413];
 
@@ -19,10 +18,10 @@ export type WriteOutcome = "definitive" | "uncertain";
 
 export class RetainedWrite<R> {
   private kept: R | undefined;
-  private readonly definitive: ReadonlySet<number>;
+  private readonly definitive: readonly number[];
 
   constructor(definitiveStatuses: readonly number[] = DEFINITIVE_STATUSES) {
-    this.definitive = new Set(definitiveStatuses);
+    this.definitive = definitiveStatuses;
   }
 
   /** The kept request, none when nothing is pending. */
@@ -43,9 +42,7 @@ export class RetainedWrite<R> {
 
   /** Whether a failure settles the write (the server answered with a definitive status). */
   classify(error: unknown): WriteOutcome {
-    return error instanceof ApiException && error.status !== undefined && this.definitive.has(error.status)
-      ? "definitive"
-      : "uncertain";
+    return isDefinitiveAnswer(error, this.definitive) ? "definitive" : "uncertain";
   }
 
   /**

@@ -10,7 +10,7 @@ import {
   traceLineJson,
 } from "../testing/receipt_builders";
 import { ProductReceiptContinuation } from "./product_receipt_contract";
-import { decimalText, PRODUCT_TRACE_ACTIONS, ProductTraceability } from "./product_traceability_contract";
+import { PRODUCT_TRACE_ACTIONS, ProductTraceability } from "./product_traceability_contract";
 
 // Property runs and the largest documents take seconds on a loaded machine; they wait on no timer.
 vi.setConfig({ testTimeout: 60_000 });
@@ -50,7 +50,7 @@ describe("ProductTraceability.parse", () => {
     expect([first.reference, first.lotName, first.columns]).toEqual([
       "WH/IN/1",
       "LOT-1",
-      ["WH/IN/1", "Screw M4", "2026-12-01", "LOT-1", "Vendors", "WH/Stock", "12"],
+      ["WH/IN/1", "Screw M4", "2026-12-01", "LOT-1", "Vendors", "WH/Stock", 12],
     ]);
     expect(PRODUCT_TRACE_ACTIONS.filter((action) => report.lines[3]!.allows(action))).toEqual([
       "link",
@@ -59,11 +59,11 @@ describe("ProductTraceability.parse", () => {
     expect(PRODUCT_TRACE_ACTIONS.filter((action) => first.allows(action))).toEqual(["toggle", "link", "lot"]);
   });
 
-  it("writes column values as texts", () => {
+  it("keeps column numbers as numbers for the screen to write; empty values are empty texts", () => {
     const columns = [12, 2.5, 0, false, null, "", "x"];
     expect(parse(traceabilityJson([traceLineJson(1, { columns })])).lines[0]!.columns).toEqual([
-      "12",
-      "2.5",
+      12,
+      2.5,
       "",
       "",
       "",
@@ -76,7 +76,7 @@ describe("ProductTraceability.parse", () => {
           traceLineJson(1, { columns: [3.0, -0, 1e21, 1.5e-7, -2, 0.1, "t".repeat(32_000)] }),
         ]),
       ).lines[0]!.columns,
-    ).toEqual(["3", "", "1000000000000000000000", "0.00000015", "-2", "0.1", "t".repeat(32_000)]);
+    ).toEqual([3, "", 1e21, 1.5e-7, -2, 0.1, "t".repeat(32_000)]);
   });
 
   it.each<[string, Line]>([
@@ -203,18 +203,6 @@ describe("ProductTraceability.parse", () => {
         );
       }),
       { numRuns: 3_000 },
-    );
-  });
-});
-
-describe("decimalText", () => {
-  it("writes the shortest round-trip digits without exponents", () => {
-    fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
-        const text = decimalText(value);
-        expect(text).toMatch(/^-?\d+(\.\d+)?$/);
-        expect(Number(text)).toBe(value === 0 ? 0 : value);
-      }),
     );
   });
 });

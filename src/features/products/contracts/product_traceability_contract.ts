@@ -40,8 +40,11 @@ export class ProductTraceLine {
     /** "" when the server sent false. */
     readonly reference: string,
     readonly lotName: string,
-    /** Reference, product, date, lot / serial number, from, to, quantity. */
-    readonly columns: readonly string[],
+    /**
+     * Reference, product, date, lot / serial number, from, to, quantity: a text ("" for false, null and
+     * 0), or a number as Odoo sent it, which the screen writes in the user's language.
+     */
+    readonly columns: readonly (string | number)[],
     /** 0 for a top-level line. */
     readonly depth: number,
     readonly folded: boolean,
@@ -94,31 +97,13 @@ const reportSchema = z.strictObject({
   lines: z.array(z.unknown()),
 });
 
-/** A finite number as plain decimal digits, in its shortest round-trip form ("12", "2.5", "1e21" in full). */
-export function decimalText(value: number): string {
-  const text = String(value);
-  const e = text.indexOf("e");
-  if (e < 0) return text;
-  const negative = text.startsWith("-");
-  const mantissa = text.slice(negative ? 1 : 0, e);
-  const exponent = Number(text.slice(e + 1));
-  const [whole = "", fraction = ""] = mantissa.split(".");
-  const digits = whole + fraction;
-  const point = whole.length + exponent;
-  let out: string;
-  if (point <= 0) out = `0.${"0".repeat(-point)}${digits}`;
-  else if (point >= digits.length) out = digits + "0".repeat(point - digits.length);
-  else out = `${digits.slice(0, point)}.${digits.slice(point)}`;
-  return negative ? `-${out}` : out;
-}
-
-function columnText(value: unknown): string {
+function columnValue(value: unknown): string | number {
   if (value === false || value === null || value === 0) return "";
   if (typeof value === "string") {
     if (value.length > TEXT_LIMIT) invalid();
     return value;
   }
-  if (typeof value === "number" && Number.isFinite(value)) return decimalText(value);
+  if (typeof value === "number" && Number.isFinite(value)) return value;
   invalid();
 }
 
@@ -138,7 +123,7 @@ class LineReader {
       if (line.folded ? line.children.length > 0 : !line.can_expand) invalid();
       if (line.has_link && (line.reference === false || line.reference === "")) invalid();
       if (line.has_lot && (line.lot_name === false || line.lot_name === "")) invalid();
-      const columns = Object.freeze(line.columns.map(columnText));
+      const columns = Object.freeze(line.columns.map(columnValue));
       this.lines.push(
         new ProductTraceLine(
           line.key,

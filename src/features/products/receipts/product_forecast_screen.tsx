@@ -26,6 +26,7 @@ import { objectKey } from "#ui/kit/object_key";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { keepScrollPlace, scrollPlace } from "#ui/kit/scroll_places";
 import { useElementSize } from "#ui/kit/use_element_width";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import type {
@@ -56,6 +57,18 @@ export function forecastTileColumns(width: number, textScale: number): number {
   return 2;
 }
 
+/** Whether the planning totals were open, per receipt binding: a reload of the same binding keeps it. */
+const PLANNING_OPEN = new Map<string, boolean>();
+const PLANNING_KEPT = 32;
+
+function keepPlanningOpen(binding: string, open: boolean): void {
+  PLANNING_OPEN.delete(binding);
+  PLANNING_OPEN.set(binding, open);
+  if (PLANNING_OPEN.size > PLANNING_KEPT) PLANNING_OPEN.delete(PLANNING_OPEN.keys().next().value!);
+}
+
+const scrollKey = (binding: string) => `${binding}|forecast`;
+
 export function ProductForecastScreen(props: ProductForecastScreenProps) {
   return <ForecastBody key={`${objectKey(props.coordinator)}|${objectKey(props.source)}`} {...props} />;
 }
@@ -76,8 +89,20 @@ function ForecastBody({ coordinator, source, navigate }: ProductForecastScreenPr
   useEffect(() => {
     if (forecast === null || !state.scrollToTop) return;
     void content.current?.scrollToTop(0);
+    keepScrollPlace(scrollKey(source.binding), 0);
     model.scrolled();
-  }, [forecast, state.scrollToTop, model]);
+  }, [forecast, state.scrollToTop, model, source.binding]);
+
+  // Each time a forecast is shown again (a reload clears it meanwhile), the list goes back to where the
+  // user left it for this binding.
+  const shown = forecast !== null;
+  useEffect(() => {
+    if (!shown || state.scrollToTop) return;
+    const offset = scrollPlace(scrollKey(source.binding));
+    if (offset <= 0) return;
+    const frame = requestAnimationFrame(() => void content.current?.scrollToPoint(0, offset, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, state.scrollToTop, source.binding]);
 
   let body = null;
   if (state.pending && !state.busy)
@@ -145,7 +170,15 @@ function ForecastBody({ coordinator, source, navigate }: ProductForecastScreenPr
       >
         {state.busy ? <LoadingBar label={t(RECEIPT_TEXTS.working)} /> : null}
       </PageHeader>
-      <IonContent ref={content}>
+      <IonContent
+        ref={content}
+        scrollEvents
+        onIonScroll={(event) => {
+          // A list emptied for a reload scrolls to 0 on its own; only a shown forecast's offset counts.
+          if (model.getSnapshot().forecast !== null)
+            keepScrollPlace(scrollKey(source.binding), event.detail.scrollTop);
+        }}
+      >
         <div className="ov-receipt-column ov-forecast" data-testid="forecastScreen">
           {state.outcomeState !== null ? (
             <p className="ov-receipt-outcome" role="status" data-testid="forecastOutcome">
@@ -343,7 +376,12 @@ function ForecastHeader({ model, forecast, idle }: ForecastModelProps) {
       <p className="ov-forecast-pending">
         {`${t(RECEIPT_TEXTS.withPending)}: ${quantityText(language, forecast, number("with_pending"))}`}
       </p>
-      <details className="ov-forecast-planning">
+      <details
+        className="ov-forecast-planning"
+        data-testid="forecastPlanning"
+        open={PLANNING_OPEN.get(model.source.binding) ?? false}
+        onToggle={(event) => keepPlanningOpen(model.source.binding, event.currentTarget.open)}
+      >
         <summary>{t(RECEIPT_TEXTS.planning)}</summary>
         {PLANNING.map(([name, label]) => (
           <div key={name} className="ov-forecast-row">

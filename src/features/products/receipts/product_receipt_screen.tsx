@@ -7,7 +7,7 @@
  * its step ended the flow. State in `ProductReceiptScreenModel`.
  */
 import { IonContent } from "@ionic/react";
-import { type ComponentType, Fragment, type ReactNode } from "react";
+import { type ComponentType, Fragment, type ReactNode, useEffect, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { objectKey } from "#ui/kit/object_key";
@@ -121,7 +121,25 @@ const RECEIPT_PAGES: Partial<Record<ProductReceiptKind, (context: ReceiptPageCon
 };
 
 export function ProductReceiptScreen(props: ProductReceiptScreenProps) {
-  return <ReceiptBody key={`${objectKey(props.api)}|${objectKey(props.continuation)}`} {...props} />;
+  const binding = `${objectKey(props.api)}|${objectKey(props.continuation)}`;
+  useRebindCloses(binding);
+  return <ReceiptBody key={binding} {...props} />;
+}
+
+/**
+ * Bound again to another step while pages it opened are still above it, the page closes them after the
+ * next frame (when it and its page are still there), so the new step is what shows.
+ */
+function useRebindCloses(binding: string): void {
+  const navigator = useNavigator();
+  const page = usePageHandle();
+  const first = useRef(binding);
+  useEffect(() => {
+    if (first.current === binding) return;
+    first.current = "";
+    const frame = requestAnimationFrame(() => navigator.closeAbove(page));
+    return () => cancelAnimationFrame(frame);
+  }, [binding, navigator, page]);
 }
 
 function ReceiptBody({ ProductsScreen, ...inputs }: ProductReceiptScreenProps) {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { TransportError } from "#platform/http/index";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { ProductReceiptContinuation } from "../contracts/product_receipt_contract";
 import { ProductReception } from "../contracts/product_reception_contract";
@@ -146,6 +147,44 @@ describe("ProductReceptionModel allocates", () => {
     expect(first.server.applied).toHaveLength(1);
     if (settled === first.model) expect(settled.getSnapshot().notice).toBe("completed");
   });
+
+  it.each([
+    [
+      "cut off before anything was reserved",
+      "receipt-reception-contract",
+      { chunks: [], failBody: new TransportError("socket", "Connection reset") },
+      "offline",
+    ],
+    [
+      "refused by Odoo after it was reserved",
+      "receipt-reception-apply",
+      { status: 422, json: { error: "record_validation" } },
+      "record_validation",
+    ],
+  ] as const)(
+    "a change %s keeps the report, says so at the action, and its retry assigns once",
+    async (_name, route, reply, code) => {
+      const { server, model, storage } = setup();
+      await model.load();
+      const report = model.getSnapshot().reception;
+      server.failures.set(route, reply);
+      await model.mutate(report!, "assign", LINE(1));
+      expect(model.getSnapshot()).toMatchObject({
+        reception: report,
+        error: null,
+        pending: false,
+        busy: false,
+        notice: null,
+        actionFailure: { code, action: "assign", node: LINE(1) },
+      });
+      expect(storage.values.size).toBe(0);
+      expect(server.applied).toEqual([]);
+      await model.mutate(report!, "assign", LINE(1));
+      expect(model.getSnapshot()).toMatchObject({ notice: "completed", actionFailure: null });
+      expect(assigned(model)).toEqual(["1:true", "2:true", "3:false"]);
+      expect(server.applied).toHaveLength(1);
+    },
+  );
 
   it("a 503 leaves the write unresolved; its check finds it cancelled and shows the report unchanged", async () => {
     const { server, model } = setup();

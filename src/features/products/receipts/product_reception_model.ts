@@ -49,6 +49,19 @@ export interface ReceptionState {
   readonly busy: boolean;
   /** The coordinator holds a save it could not settle. */
   readonly pending: boolean;
+  /**
+   * An allocation change that failed while nothing of it was left unsettled: the change was not made.
+   * The report stays; the failure shows at the action, whose "Try again" repeats it.
+   */
+  readonly actionFailure: ReceptionActionFailure | null;
+}
+
+export interface ReceptionActionFailure {
+  readonly code: string;
+  /** An allocation change, or a follow-up that could not be opened. */
+  readonly action: ProductReceptionAction | ProductReceptionFollow;
+  /** The node acted on (none for the report's print). */
+  readonly node: string | null;
 }
 
 /** The rows of a report: the controls, its documents (else its reason), then each group's references, header and lines. */
@@ -92,6 +105,7 @@ export class ProductReceptionModel extends ScreenStore<ReceptionState> {
       notice: null,
       busy: false,
       pending: coordinator.pending !== null,
+      actionFailure: null,
     });
   }
 
@@ -120,7 +134,7 @@ export class ProductReceptionModel extends ScreenStore<ReceptionState> {
 
   async load(): Promise<void> {
     const { isCurrent: current } = this.requests.begin();
-    this.set({ busy: true, error: null });
+    this.set({ busy: true, error: null, actionFailure: null });
     this.#accept(null);
     try {
       if (!this.coordinator.ready) await this.coordinator.initialize();
@@ -143,9 +157,21 @@ export class ProductReceptionModel extends ScreenStore<ReceptionState> {
   ): Promise<void> {
     if (!this.free) return;
     const { isCurrent: current } = this.requests.begin();
-    this.set({ busy: true, error: null });
+    this.set({ busy: true, error: null, actionFailure: null });
+    let next: ProductReceiptContinuation;
     try {
-      const next = await this.coordinator.client.receiptReceptionFollow(reception, follow, node);
+      next = await this.coordinator.client.receiptReceptionFollow(reception, follow, node);
+    } catch (error) {
+      // Nothing was opened: the report stays, and the failure shows at the button (a report Odoo says
+      // changed meanwhile is dropped, and the retry loads it again).
+      if (current()) {
+        if (codeOf(error) === "record_changed") this.#failure(error);
+        else this.set({ actionFailure: { code: codeOf(error), action: follow, node } });
+      }
+      this.#finish(current);
+      return;
+    }
+    try {
       if (!current()) return;
       await this.navigate(next);
       if (!current()) return;
@@ -164,15 +190,22 @@ export class ProductReceptionModel extends ScreenStore<ReceptionState> {
   async mutate(reception: ProductReception, action: ProductReceptionAction, node: string): Promise<void> {
     if (!this.canMutate(reception, action, node)) return;
     const { isCurrent: current } = this.requests.begin();
-    this.set({ busy: true, error: null, notice: null });
+    this.set({ busy: true, error: null, notice: null, actionFailure: null });
+    let applied = false;
     try {
       const outcome = await this.coordinator.reception(reception, action, node);
       if (!current()) return;
+      applied = true;
       this.set({ notice: outcome.outcome.state });
       if (outcome.reception !== null) this.#accept(outcome.reception);
       else await this.load();
     } catch (error) {
-      if (current()) this.#failure(error);
+      if (!current()) return;
+      // Nothing left unsettled: the change was not made, and the report the user acted on still holds
+      // (unless Odoo said it changed meanwhile: then it is dropped, and the retry loads it again).
+      if (!applied && this.coordinator.pending === null && codeOf(error) !== "record_changed")
+        this.set({ actionFailure: { code: codeOf(error), action, node } });
+      else this.#failure(error);
     } finally {
       this.#finish(current);
     }
@@ -182,7 +215,7 @@ export class ProductReceptionModel extends ScreenStore<ReceptionState> {
   async recover(): Promise<void> {
     if (this.state.busy) return;
     const { isCurrent: current } = this.requests.begin();
-    this.set({ busy: true, error: null });
+    this.set({ busy: true, error: null, actionFailure: null });
     this.#accept(null);
     try {
       const outcome = await this.coordinator.recover();

@@ -14,6 +14,7 @@ import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import starIcon from "@material-design-icons/svg/outlined/star.svg?url";
 import { useRef } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
@@ -32,6 +33,7 @@ import type { ProductReceiptContinuation } from "../contracts/product_receipt_co
 import type {
   ProductReception,
   ProductReceptionAction,
+  ProductReceptionGroup,
   ProductReceptionLine,
 } from "../contracts/product_reception_contract";
 import type { ProductSaveCoordinator } from "../workspace/pending_product_save";
@@ -185,23 +187,34 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
   switch (row.kind) {
     case "controls":
       return (
-        <div className="ov-reception-row ov-reception-buttons">
-          <IonButton
-            className="ov-forecast-action"
-            data-testid="receptionPrint"
-            disabled={!free}
-            onClick={() => void model.follow(reception, "print", null)}
-          >
-            <Icon src={printIcon} size={18} slot="start" />
-            {t(RECEIPT_TEXTS.printReport)}
-          </IonButton>
-          <AssignButton
-            {...shared}
-            action="assign-all"
-            node={reception.key}
-            label={t(RECEIPT_TEXTS.assignAll)}
+        <div className="ov-reception-row">
+          <div className="ov-reception-buttons ov-reception-controls">
+            <AssignButton
+              {...shared}
+              primary
+              action="assign-all"
+              node={reception.key}
+              label={t(RECEIPT_TEXTS.assignAll)}
+            />
+            <IonButton
+              fill="outline"
+              className="ov-forecast-action"
+              data-testid="receptionPrint"
+              disabled={!free}
+              onClick={() => void model.follow(reception, "print", null)}
+            >
+              <Icon src={printIcon} size={18} slot="start" />
+              {t(RECEIPT_TEXTS.printReport)}
+            </IonButton>
+            <LabelsButton {...shared} node={reception.key} label={t(RECEIPT_TEXTS.printLabels)} />
+          </div>
+          <BlockedReasons
+            reasons={[
+              reception.canMutate("assign-all", reception.key) ? null : t(RECEIPT_TEXTS.nothingToAssign),
+              reception.canFollow("labels", reception.key) ? null : t(RECEIPT_TEXTS.labelsAfterAssign),
+            ]}
           />
-          <LabelsButton {...shared} node={reception.key} label={t(RECEIPT_TEXTS.printLabels)} />
+          <ActionFailure {...shared} state={state} nodes={[reception.key, null]} />
         </div>
       );
     case "document":
@@ -218,8 +231,9 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
       return (
         <div className={`ov-reception-row ov-reception-reference${row.first ? " ov-reception-first" : ""}`}>
           {reference.priority === "1" ? (
-            <span className="ov-reception-priority" title={t(RECEIPT_TEXTS.priority)}>
-              <Icon src={starIcon} size={20} label={t(RECEIPT_TEXTS.priority)} />
+            <span className="ov-reception-priority" data-testid="receptionPriority">
+              <Icon src={starIcon} size={20} />
+              <span>{t(RECEIPT_TEXTS.priority)}</span>
             </span>
           ) : null}
           <LinkButton {...shared} name={reference.name} link={reference.key} />
@@ -232,6 +246,7 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
     case "group": {
       const { group } = row;
       const first = group.sources.length === 0 ? " ov-reception-first" : "";
+      const groupAssignAll = showsGroupAssignAll(reception, group);
       return (
         <div
           className={`ov-reception-row ov-reception-group${first}`}
@@ -243,9 +258,9 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
               {group.scheduledDate}
             </h3>
           ) : null}
-          {group.showAssignAll || group.showLabels ? (
+          {groupAssignAll || group.showLabels ? (
             <div className="ov-reception-buttons">
-              {group.showAssignAll ? (
+              {groupAssignAll ? (
                 <AssignButton
                   {...shared}
                   action="assign-all"
@@ -258,11 +273,22 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
               ) : null}
             </div>
           ) : null}
+          <BlockedReasons
+            reasons={[
+              groupAssignAll && !reception.canMutate("assign-all", group.key)
+                ? t(RECEIPT_TEXTS.nothingToAssign)
+                : null,
+              group.showLabels && !reception.canFollow("labels", group.key)
+                ? t(RECEIPT_TEXTS.labelsAfterAssign)
+                : null,
+            ]}
+          />
+          <ActionFailure {...shared} state={state} nodes={[group.key]} />
         </div>
       );
     }
     case "line":
-      return <LineCard {...shared} line={row.line} />;
+      return <LineCard {...shared} state={state} line={row.line} />;
   }
 }
 
@@ -314,16 +340,77 @@ function LabelsButton({
   );
 }
 
+/**
+ * Whether a group shows its own "Assign all": not when it is the only group offering one, in the same
+ * state as the report's, which then does the same and already leads the page.
+ */
+export function showsGroupAssignAll(reception: ProductReception, group: ProductReceptionGroup): boolean {
+  if (!group.showAssignAll) return false;
+  const offering = reception.groups.filter((each) => each.showAssignAll);
+  return !(
+    offering.length === 1 &&
+    reception.canMutate("assign-all", group.key) === reception.canMutate("assign-all", reception.key)
+  );
+}
+
+/** Why the buttons above are disabled, when the server's report says so (not while something runs). */
+function BlockedReasons({ reasons }: { reasons: readonly (string | null)[] }) {
+  const shown = reasons.filter((reason): reason is string => reason !== null);
+  if (shown.length === 0) return null;
+  return (
+    <ul className="ov-reception-reasons" data-testid="receptionReasons">
+      {shown.map((reason) => (
+        <li key={reason}>{reason}</li>
+      ))}
+    </ul>
+  );
+}
+
+/**
+ * The failure of the last action on one of `nodes` (none: the report's print), with what is known of it
+ * and "Try again", which repeats that action.
+ */
+function ActionFailure({
+  model,
+  reception,
+  state,
+  nodes,
+}: ButtonProps & { state: ReceptionState; nodes: readonly (string | null)[] }) {
+  const t = useText();
+  const language = useLanguage();
+  const failure = state.actionFailure;
+  if (failure === null || !nodes.includes(failure.node)) return null;
+  const allocation =
+    failure.action === "assign" || failure.action === "unassign" || failure.action === "assign-all";
+  const retry = () => {
+    if (failure.action === "assign" || failure.action === "unassign" || failure.action === "assign-all")
+      void model.mutate(reception, failure.action, failure.node ?? reception.key);
+    else void model.follow(reception, failure.action, failure.node);
+  };
+  return (
+    <div className="ov-reception-failure" role="alert" data-testid="receptionActionFailure">
+      <p>
+        {receiptReportError(language, failure.code)}
+        {allocation ? ` ${t(RECEIPT_TEXTS.allocationNotChanged)}` : ""}
+      </p>
+      <IonButton fill="clear" disabled={state.busy} onClick={retry} data-testid="receptionActionRetry">
+        {t(COMMON_TEXT.tryAgain)}
+      </IonButton>
+    </div>
+  );
+}
+
 function AssignButton({
   model,
   reception,
   node,
   action,
   label,
-}: ButtonProps & { node: string; action: ProductReceptionAction; label: string }) {
+  primary = false,
+}: ButtonProps & { node: string; action: ProductReceptionAction; label: string; primary?: boolean }) {
   return (
     <IonButton
-      fill="outline"
+      fill={primary ? "solid" : "outline"}
       className="ov-forecast-action"
       data-testid={`reception-${action}-${node}`}
       disabled={!model.canMutate(reception, action, node)}
@@ -334,7 +421,11 @@ function AssignButton({
   );
 }
 
-function LineCard({ line, ...shared }: ButtonProps & { line: ProductReceptionLine }) {
+function LineCard({
+  line,
+  state,
+  ...shared
+}: ButtonProps & { line: ProductReceptionLine; state: ReceptionState }) {
   const t = useText();
   const language = useLanguage();
   const card = useRef<HTMLElement>(null);
@@ -384,6 +475,15 @@ function LineCard({ line, ...shared }: ButtonProps & { line: ProductReceptionLin
             <LabelsButton {...shared} node={line.key} label={t(RECEIPT_TEXTS.printLabel)} />
           ) : null}
         </div>
+        <BlockedReasons
+          reasons={[
+            line.assignable ? null : t(RECEIPT_TEXTS.cannotAssign),
+            line.showLabel && !reception.canFollow("labels", line.key)
+              ? t(RECEIPT_TEXTS.labelAfterAssign)
+              : null,
+          ]}
+        />
+        <ActionFailure {...shared} state={state} nodes={[line.key]} />
       </article>
     </div>
   );

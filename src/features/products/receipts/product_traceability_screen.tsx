@@ -16,7 +16,8 @@ import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { memo, useCallback, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { useLanguage, useText } from "#l10n/context";
-import type { InLanguages } from "#l10n/language";
+import type { InLanguages, Language } from "#l10n/language";
+import { formatDecimal } from "#l10n/number_input";
 import { useTextScale } from "#ui/kit/display";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
@@ -234,13 +235,20 @@ const TraceCard = memo(
   (a, b) => a.busy === b.busy && a.pairs === b.pairs && a.onAct === b.onAct && sameLine(a.line, b.line),
 );
 
+/** A number of a traceability column, in the user's language, with the digits Odoo sent. */
+export function traceNumber(language: Language, value: number): string {
+  return formatDecimal(language, value, { minimumFractionDigits: 0, maximumFractionDigits: 20 });
+}
+
 function TraceValue({
   line,
   index,
   busy,
   onAct,
 }: Omit<TraceCardProps, "pairs"> & { readonly index: number }) {
-  const text = line.columns[index] ?? "";
+  const language = useLanguage();
+  const value = line.columns[index] ?? "";
+  const text = typeof value === "number" ? traceNumber(language, value) : value;
   let action: ProductTraceAction | null = null;
   if (text !== "" && text === line.reference && line.hasLink) action = "link";
   else if (text !== "" && text === line.lotName && line.hasLot) action = "lot";

@@ -140,6 +140,36 @@ export const RECEIPT_TEXTS = {
     "Affectation enregistrée.",
     "Afektasyon an anrejistre.",
   ),
+  allocationNotChanged: text(
+    "The allocation was not changed.",
+    "La asignación no cambió.",
+    "L’affectation n’a pas été modifiée.",
+    "Afektasyon an pa chanje.",
+  ),
+  cannotAssign: text(
+    "This need cannot be assigned from this receipt.",
+    "Esta necesidad no se puede asignar desde esta recepción.",
+    "Ce besoin ne peut pas être affecté depuis cette réception.",
+    "Bezwen sa a pa ka afekte depi resepsyon sa a.",
+  ),
+  nothingToAssign: text(
+    "Nothing left to assign.",
+    "No queda nada por asignar.",
+    "Plus rien à affecter.",
+    "Pa gen anyen ki rete pou afekte.",
+  ),
+  labelAfterAssign: text(
+    "The label can be printed once the line is assigned.",
+    "La etiqueta se puede imprimir cuando la línea esté asignada.",
+    "L’étiquette peut être imprimée une fois la ligne affectée.",
+    "Ou ka enprime etikèt la lè liy lan afekte.",
+  ),
+  labelsAfterAssign: text(
+    "Labels can be printed once a line is assigned.",
+    "Las etiquetas se pueden imprimir cuando haya una línea asignada.",
+    "Les étiquettes peuvent être imprimées une fois une ligne affectée.",
+    "Ou ka enprime etikèt yo lè gen yon liy ki afekte.",
+  ),
   noAllocation: text(
     "No allocation need found.",
     "No se encontró ninguna necesidad de asignación.",

@@ -95,6 +95,8 @@ describe("the lot dialog", () => {
     ["a serial count of 2,5", "count", "2,5", "number"],
     ["a count with a comma in English", "count", "1,5", "number"],
     ["a first lot of 257 characters", "firstLot", "x".repeat(257), "lotInput"],
+    ["a serial count of -2", "count", "-2", "number"],
+    ["a serial count of 0", "count", "0", "number"],
   ] as const)("%s is marked on its field and nothing is sent", async (_, field, text, problem) => {
     const { model, writes } = await dialog(lotContractJson(), {
       language: field === "count" && text === "1,5" ? "en" : "es",
@@ -114,6 +116,56 @@ describe("the lot dialog", () => {
     await model.submit();
     expect(inputsSent()).toMatchObject({ count: 2.5, received: 10 });
   });
+
+  it.each([
+    ["offline", undefined],
+    ["request_timeout", undefined],
+    ["server_error", 503],
+    ["invalid_response", undefined],
+  ] as const)(
+    "an unknown outcome (%s, %s) stays pending: Check result, the fields locked",
+    async (code, status) => {
+      const { model, http, storage } = await dialog();
+      http.fail(new ApiException(code, status));
+      await model.submit();
+      expect([state(model).pending, model.locked, model.mainAction, model.canCheck]).toEqual([
+        true,
+        true,
+        "check",
+        true,
+      ]);
+      expect(storage.values.size).toBe(1);
+    },
+  );
+
+  it.each([
+    ["record_validation", 422],
+    ["record_changed", 409],
+    ["invalid_request", 400],
+    ["permission_denied", 403],
+    ["record_not_found", 404],
+  ] as const)(
+    "Odoo's %s (%i) is a refusal: nothing pending, the fields stay editable and Apply can run again",
+    async (code, status) => {
+      const { model, http, writes, storage } = await dialog();
+      model.edit("count", "3");
+      http.fail(new ApiException(code, status));
+      await model.submit();
+      expect([state(model).pending, model.locked, model.mainAction, model.canCheck]).toEqual([
+        false,
+        false,
+        "apply",
+        false,
+      ]);
+      expect(model.shownError).toBe(code);
+      expect(storage.values.size).toBe(0);
+      model.edit("count", "2");
+      expect(state(model).fields.count).toBe("2");
+      http.reply(answer(LINES)).reply(ok(moveDraftJson(1)));
+      await model.submit();
+      expect(writes()).toHaveLength(2);
+    },
+  );
 
   it("a lost reply stays pending and locks the fields; Check result resumes the same write and closes", async () => {
     const { model, http, close, onAbandoned, writes, storage } = await dialog();

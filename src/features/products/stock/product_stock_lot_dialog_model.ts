@@ -7,8 +7,8 @@
  * good; only leaving it remains, and leaving a pending or unavailable run hands the draft back to the
  * opener (`onAbandoned`) instead of closing.
  *
- * Counts and quantities are read and written in the separators of the language shown, so a Spanish
- * "1.000" is a thousand; a serial count must be whole.
+ * Counts and quantities are read and written in the separators of the language shown; a serial count
+ * must be whole, a count more than zero and a received quantity not negative.
  */
 import { ApiException } from "#core/network/api_exception";
 import type { Language } from "#l10n/language";
@@ -179,7 +179,7 @@ export class StockLotDialogModel extends ScreenStore<StockLotDialogState> {
     }
     if (fields.firstLot.length > FIRST_LOT_LIMIT) problems.firstLot = "lotInput";
     const serial = contract.tracking === "serial";
-    if (readStockLotNumber(language, fields.count, serial) === undefined) problems.count = "number";
+    if (readStockLotNumber(language, fields.count, serial, "count") === undefined) problems.count = "number";
     if (!serial && readStockLotNumber(language, fields.received, false) === undefined)
       problems.received = "number";
     return problems;
@@ -190,7 +190,8 @@ export class StockLotDialogModel extends ScreenStore<StockLotDialogState> {
     const language = this.inputs.language;
     const generate = !this.importLayout;
     const serial = contract.tracking === "serial";
-    const count = next || !generate ? null : (readStockLotNumber(language, fields.count, serial) ?? null);
+    const count =
+      next || !generate ? null : (readStockLotNumber(language, fields.count, serial, "count") ?? null);
     const received =
       next || !generate || serial ? null : (readStockLotNumber(language, fields.received, false) ?? null);
     return new ProductStockLotInputs(

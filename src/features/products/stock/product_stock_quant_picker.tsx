@@ -9,10 +9,12 @@
 import { IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
-import { useText } from "#l10n/context";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
 import { SearchField } from "#ui/kit/form/search_field";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
@@ -47,6 +49,7 @@ function StockQuantPickerPage({
   ...options
 }: ProductStockQuantPickerOptions & { page: PageHandle<ProductWorkspaceDraft> }) {
   const t = useText();
+  const language = useLanguage();
   const sheet = useSheetContext();
   const { store: model, state } = useShownStore(
     () => new StockQuantPickerModel({ ...options, close: (draft) => handle.close(draft) }),
@@ -58,7 +61,10 @@ function StockQuantPickerPage({
   useBackGuard(() => !state.adding);
   const failed = state.error ?? undefined;
   const retry = () => void model.retry();
-  useRetryOnReconnect(failed, retry);
+  // A failed add is repeated by the user's own "Try again", never on its own when the connection returns.
+  useRetryOnReconnect(state.addFailed ? undefined : failed, retry);
+  const addFailure = state.addFailed ? failed : undefined;
+  const listFailure = state.addFailed ? undefined : failed;
 
   const { client, draft, node, row } = options;
   const page = state.page;
@@ -133,7 +139,12 @@ function StockQuantPickerPage({
               {t(STOCK_PICKER_TEXTS.saved)}
             </p>
           ) : null}
-          <ListFailure place="header" code={failed} rowsShown={items.length > 0} onRetry={retry} />
+          {addFailure !== undefined ? (
+            <div className="ov-stock-picker-failure" data-testid="stockAddFailure">
+              <MessageView message={errorText(language, addFailure)} onRetry={retry} />
+            </div>
+          ) : null}
+          <ListFailure place="header" code={listFailure} rowsShown={items.length > 0} onRetry={retry} />
           {page === null ? null : items.length === 0 ? (
             failed === undefined ? (
               <p className="ov-stock-picker-none" data-testid="stockNone">
@@ -171,7 +182,7 @@ function StockQuantPickerPage({
               onFailure={(error) => model.failure(error)}
             />
           )}
-          <ListFailure place="footer" code={failed} rowsShown={items.length > 0} onRetry={retry} />
+          <ListFailure place="footer" code={listFailure} rowsShown={items.length > 0} onRetry={retry} />
           {page !== null && model.pages > 1 ? (
             <PagePager
               testId="stockPager"

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiException } from "#core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import type { FakeExchange, FakeRequest } from "#platform/http/fake";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { bodyOf, ok, openedDraft, pathOf } from "../testing/client_harness";
@@ -202,6 +202,24 @@ describe("choosing and creating stock", () => {
     expect(payloadOf(adds[0]!)).toMatchObject({ selection: "quant-selection-2", filters: "" });
     expect(closed).toHaveLength(1);
     expect(closed[0]?.events).toHaveLength(1);
+  });
+
+  it("a tapped quant that cannot be added offline says so above the rows; 'Try again' adds that quant", async () => {
+    const { model, http, closed, requests } = await shown();
+    const item = model.getSnapshot().page!.items[1]!;
+    http.fail(new ApiException("offline"));
+    await model.select(item.selection);
+    expect(model.getSnapshot()).toMatchObject({ error: "offline", addFailed: true, adding: false });
+    expect(model.getSnapshot().page?.items).toHaveLength(40);
+    expect(closed).toHaveLength(0);
+    http.reply(addReply);
+    await model.retry();
+    const adds = requests().filter((request) => pathOf(request) === `${PREFIX}/stock-quant-add`);
+    expect(adds.map((request) => payloadOf(request).selection)).toEqual([
+      "quant-selection-2",
+      "quant-selection-2",
+    ]);
+    expect(closed).toHaveLength(1);
   });
 
   it("a failed add after a creation holds the saved quant, and 'Try again' sends only the add", async () => {

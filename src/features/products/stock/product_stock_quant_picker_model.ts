@@ -83,6 +83,8 @@ export interface StockQuantPickerState {
   readonly selected: readonly string[] | null;
   readonly columns: ProductListColumnChoice;
   readonly error: string | null;
+  /** The error is that of adding a tapped quant (shown at the top of the list, "Try again" repeats it). */
+  readonly addFailed: boolean;
   readonly loading: boolean;
   readonly adding: boolean;
 }
@@ -95,6 +97,8 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
   #timer: ReturnType<typeof setTimeout> | undefined;
   /** The page the last load asked for, which "Try again" asks again. */
   #asked = 1;
+  /** The tapped quant whose add failed, which "Try again" adds again. */
+  #failedSelection: ProductStockQuantSelection | null = null;
 
   constructor(private readonly inputs: StockQuantPickerInputs) {
     super({
@@ -104,6 +108,7 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
       selected: null,
       columns: new Map(),
       error: null,
+      addFailed: false,
       loading: true,
       adding: false,
     });
@@ -161,7 +166,8 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
     this.#cancelTimer();
     this.#asked = number;
     const ticket = this.requests.begin();
-    this.set({ loading: true, error: null });
+    this.#failedSelection = null;
+    this.set({ loading: true, error: null, addFailed: false });
     const { client, draft, node, row } = this.inputs;
     try {
       const page = await client.stockQuants(draft, node, this.state.selected, number, this.state.search, row);
@@ -228,13 +234,17 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
   /** Adds the chosen quant to the draft and closes with the new draft. */
   async select(selection: ProductStockQuantSelection): Promise<void> {
     if (this.state.adding) return;
-    this.set({ adding: true, error: null });
+    this.#failedSelection = null;
+    this.set({ adding: true, error: null, addFailed: false });
     const { client, draft, node, row } = this.inputs;
     try {
       const next = await client.addStockQuant(draft, node, selection, row);
       if (this.isShown) this.inputs.close(next);
     } catch (caught) {
+      if (this.state.created === null) this.#failedSelection = selection;
       this.failure(asApiException(caught));
+      if (this.isShown && this.state.page !== null && this.state.error !== null)
+        this.set({ addFailed: true });
     } finally {
       if (this.isShown) this.set({ adding: false });
     }
@@ -243,7 +253,8 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
   /** Opens the creation window of a new quant; once saved, the quant is added as a chosen one is. */
   async create(): Promise<void> {
     if (!this.canCreate) return;
-    this.set({ adding: true, error: null });
+    this.#failedSelection = null;
+    this.set({ adding: true, error: null, addFailed: false });
     const { client, draft, node, row, host } = this.inputs;
     try {
       const reference = await client.createStockQuant(draft, node, row);
@@ -277,9 +288,9 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
     }
   }
 
-  /** "Try again": the add of a created quant, else the load that failed. */
+  /** "Try again": the add of a created quant or of the tapped one, else the load that failed. */
   retry(): Promise<void> {
-    const created = this.state.created;
+    const created = this.state.created ?? this.#failedSelection;
     if (created !== null) return this.select(created);
     return this.loadPage(this.#asked);
   }

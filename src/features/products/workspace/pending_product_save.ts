@@ -19,7 +19,7 @@
  * make. Stock lot runs are made and run by a `ProductStockLotRunner` given at construction (the lot
  * dialog's client), whose dialogs, inputs and outcomes the coordinator passes on unread.
  */
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, isDefinitiveAnswer } from "#core/network/api_exception";
 import { SecureJournal, SecureJournalKind } from "#core/security/secure_journal";
 import type { SecureStorage } from "#platform/secure_storage";
 import {
@@ -507,7 +507,14 @@ export class ProductSaveCoordinator {
       // Another operation of this workspace scope is unsettled: it stays pending here for `recover`.
       if (!stored.same(operation)) savePending();
       run.remember?.(operation);
-      const result = await run.call(operation);
+      let result: Result;
+      try {
+        result = await run.call(operation);
+      } catch (error) {
+        // A fresh operation refused outright was never applied: it is settled, not pending.
+        if (isDefinitiveAnswer(error) && !this.closed) await this._clear(operation);
+        throw error;
+      }
       if (this.closed) closed();
       if (run.settle?.(result) === "recover") await this._recover();
       else await this._clear(operation);

@@ -311,6 +311,19 @@ describe("numbers typed into the lot dialog", () => {
     expect(readStockLotNumber(language, text, whole)).toBe(value);
   });
 
+  it.each([
+    ["-2", true, "count", undefined],
+    ["0", true, "count", undefined],
+    ["1", true, "count", 1],
+    ["-0,5", false, "count", undefined],
+    ["0", false, "count", undefined],
+    ["0,5", false, "count", 0.5],
+    ["-1", false, "received", undefined],
+    ["0", false, "received", 0],
+  ] as const)("a %s typed as a %s (whole %s) reads as %s", (text, whole, field, value) => {
+    expect(readStockLotNumber("es", text, whole, field)).toBe(value);
+  });
+
   it("defaults are written in the language's separators", () => {
     expect([
       stockLotNumberText("es", 2.5),

@@ -120,19 +120,22 @@ const inputsSchema = z.strictObject({
 /**
  * A number typed into a lot dialog's count or received field, in the separators of the language shown:
  * null for an empty field, undefined for a text that is not such a number (with `whole`, one that is
- * not a whole number). A grouping mark is never a decimal point, so "1.000" in Spanish is a thousand.
+ * not a whole number). A count (of serials, or the quantity per lot) is more than zero, so a serial
+ * count is 1 or more; a received quantity is zero or more. A negative number is never sent.
  */
 export function readStockLotNumber(
   language: LanguageSource,
   text: string,
   whole: boolean,
+  field: "count" | "received" = "received",
 ): number | null | undefined {
-  return parseNumberInput(language, text, {
-    min: -Number.MAX_VALUE,
+  const value = parseNumberInput(language, text, {
+    min: field === "count" && whole ? 1 : 0,
     max: Number.MAX_VALUE,
     integer: whole,
     optional: true,
   });
+  return field === "count" && value === 0 ? undefined : value;
 }
 
 /** A default number as the field shows it ("" for none). */

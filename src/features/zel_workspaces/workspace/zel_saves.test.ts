@@ -26,11 +26,14 @@ function server(member: ZelMember) {
   let writes = 0;
   /** The step at which the next exchange dies: before it is answered, or after it was applied. */
   let cut: "request" | "reply" | undefined;
+  /** The answer the next save gets instead of being applied. */
+  let refusal: ApiException | undefined;
   const api = scriptedWorkspaceApi((call) => {
     const body = call.sent === undefined ? {} : (JSON.parse(call.sent) as JsonObject);
     if (call.path.endsWith("/operations/schema")) return Promise.resolve(schemaReply(member));
     if (call.path.endsWith("/save")) {
       if (cut === "request") return Promise.reject(new ApiException("offline"));
+      if (refusal !== undefined) return Promise.reject(refusal);
       const id = body.operation_id as string;
       if (!applied.has(id)) {
         applied.set(id, "completed");
@@ -54,6 +57,9 @@ function server(member: ZelMember) {
     },
     cutNext(step: "request" | "reply" | undefined) {
       cut = step;
+    },
+    refuseNext(error: ApiException | undefined) {
+      refusal = error;
     },
   };
 }
@@ -122,6 +128,31 @@ describe.each(MEMBERS)("a save of $key", (member) => {
       `get ${member.journalPrefix}${keyOf}`,
       `remove ${member.journalPrefix}${keyOf}`,
     ]);
+  });
+
+  it.each([
+    ["record_invalid_value", 422, "refused"],
+    ["record_changed", 409, "refused"],
+    ["invalid_request", 400, "refused"],
+    ["permission_denied", 403, "refused"],
+    ["record_not_found", 404, "refused"],
+    ["offline", undefined, "uncertain"],
+    ["request_timeout", undefined, "uncertain"],
+    ["server_error", 503, "uncertain"],
+    ["rate_limited", 429, "uncertain"],
+    ["invalid_response", undefined, "uncertain"],
+  ] as const)("answered %s (%s) is %s", async (code, status, verdict) => {
+    const fake = server(member);
+    const storage = new FakeSecureStorage();
+    const saves = coordinator(member, fake.api, storage);
+    await saves.initialize();
+    const form = await saves.client.open(5);
+    fake.refuseNext(new ApiException(code, status));
+    await expect(saves.save(form, changesOf(member))).rejects.toMatchObject({ code });
+    fake.refuseNext(undefined);
+    expect([saves.pending !== undefined, storage.values.size, saves.canSave]).toEqual(
+      verdict === "refused" ? [false, 0, true] : [true, 1, false],
+    );
   });
 
   it.each(["request", "reply"] as const)(

@@ -7,7 +7,7 @@
  * answer; a lost answer leaves it pending, and the next `initialize` (or `recover`) reconciles it under
  * the same operation id, so the server applies the save at most once.
  */
-import { ApiException } from "#core/network/api_exception";
+import { ApiException, isDefinitiveAnswer } from "#core/network/api_exception";
 import { type JournalFailure, SecureJournal, SecureJournalKind } from "#core/security/secure_journal";
 import type { SecureStorage } from "#platform/secure_storage/index";
 import type { ZelChanges, ZelForm, ZelRecoverySchema, ZelWorkspaceClient } from "./zel_client";
@@ -143,7 +143,14 @@ export class ZelSaveCoordinator {
       const stored = await this.storage(this.store.reserve(scope, operation));
       this.#pending = stored;
       if (!stored.same(operation)) throw new ApiException("record_save_pending");
-      const outcome = await this.client.save(form, changes, operation);
+      let outcome: ZelOutcome;
+      try {
+        outcome = await this.client.save(form, changes, operation);
+      } catch (error) {
+        // A fresh operation refused outright was never applied: it is settled, not pending.
+        if (isDefinitiveAnswer(error) && !this.#closed) await this.clearPending(operation);
+        throw error;
+      }
       this.checkOpen();
       await this.clearPending(operation);
       return outcome;
