@@ -296,12 +296,16 @@ describe("executing a lot write", () => {
 
 describe("numbers typed into the lot dialog", () => {
   it.each([
-    ["es", "1.000", true, 1000],
+    // A thousands mark is refused (the dialog offers the two readings).
+    ["es", "1.000", true, undefined],
+    ["es", "1000", true, 1000],
     ["es", "2,5", false, 2.5],
     ["fr", "2,5", false, 2.5],
     ["ht", "2,5", false, 2.5],
     ["es", "2,5", true, undefined],
-    ["en", "1,000", true, 1000],
+    ["en", "1,000", true, undefined],
+    ["es", "-2", true, -2],
+    ["es", "1.000,5", false, undefined],
     ["en", "2,5", false, undefined],
     ["en", "1e3", false, undefined],
     ["en", "", true, null],
@@ -309,6 +313,12 @@ describe("numbers typed into the lot dialog", () => {
     ["es", "3,0", true, 3],
   ] as const)("%s %j (whole %s) reads as %s", (language, text, whole, value) => {
     expect(readStockLotNumber(language, text, whole)).toBe(value);
+  });
+
+  it("a default written with three decimals reads as itself until it is edited", () => {
+    const written = stockLotNumberText("es", 2.125);
+    expect(readStockLotNumber("es", written, false, written)).toBe(2.125);
+    expect(readStockLotNumber("es", "1,125", false, written)).toBeUndefined();
   });
 
   it("defaults are written in the language's separators", () => {

@@ -16,7 +16,7 @@ import { z } from "zod";
 import { ApiException } from "#core/network/api_exception";
 import { invalid, isIntegerIn, isRevision, readReply } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import type {
   NativeProductForm,
   ProductRecordFrame,
@@ -118,21 +118,25 @@ const inputsSchema = z.strictObject({
 });
 
 /**
- * A number typed into a lot dialog's count or received field, in the separators of the language shown:
- * null for an empty field, undefined for a text that is not such a number (with `whole`, one that is
- * not a whole number). A grouping mark is never a decimal point, so "1.000" in Spanish is a thousand.
+ * How a lot dialog's count or received field reads: a sign and any finite size (the server judges
+ * them), whole numbers only for a serial count, empty for none.
+ */
+export function stockLotNumberRule(whole: boolean): NumberInputRule & { readonly optional: true } {
+  return { min: -Number.MAX_VALUE, max: Number.MAX_VALUE, integer: whole, optional: true, sign: true };
+}
+
+/**
+ * A number typed into a lot dialog's count or received field (`parseNumberInput`): null for an empty
+ * field, undefined for a text that is not such a number (with `whole`, one that is not a whole number).
+ * `written` is the text the dialog filled in from its defaults.
  */
 export function readStockLotNumber(
   language: LanguageSource,
   text: string,
   whole: boolean,
+  written?: string,
 ): number | null | undefined {
-  return parseNumberInput(language, text, {
-    min: -Number.MAX_VALUE,
-    max: Number.MAX_VALUE,
-    integer: whole,
-    optional: true,
-  });
+  return parseNumberInput(language, text, stockLotNumberRule(whole), written);
 }
 
 /** A default number as the field shows it ("" for none). */
