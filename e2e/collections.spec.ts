@@ -215,7 +215,7 @@ test("a new schedule for a vehicle without one is refused without dates and save
   await page.getByTestId("customerSearch").last().press("Enter");
   await page.getByTestId("customer_507").click();
   await expect(collections.control("planCustomer")).toContainText("Rosa Pérez");
-  await collections.control("planAmount").fill("1.000");
+  await collections.control("planAmount").fill("1000");
   await collections.control("planFrequency_monthly").click();
   await expectNoSeriousViolations(page);
   // Without dates the schedule cannot be confirmed.

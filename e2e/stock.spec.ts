@@ -161,7 +161,7 @@ test("a new transfer from its defaults is reviewed, created and opened", async (
   await stock.control("stockCreateOrigin").fill("  REP-77 ");
   await stock.control("stockCreateAdd").click();
   await stock.control("stockChoice_4").click();
-  await stock.control("stockCreateQuantity_1").fill("1.250");
+  await stock.control("stockCreateQuantity_1").fill("1250");
   await expectNoSeriousViolations(page);
   await stock.control("stockCreateReview").click();
 

@@ -61,7 +61,7 @@ const KINDS = {
 type Kind = keyof typeof KINDS;
 /** A value, a refusal ("no"), or a refusal for the thousands mark with the readings offered. */
 type Outcome = number | "no" | readonly number[];
-type PerLanguage = Outcome | Partial<Record<Language, Outcome>> & { other: Outcome };
+type PerLanguage = Outcome | (Partial<Record<Language, Outcome>> & { other: Outcome });
 
 const ROWS: readonly (readonly [string, Kind, PerLanguage])[] = [
   // Looks like a thousands mark: refused with both readings, in every language.
@@ -142,7 +142,8 @@ describe("readNumberInput", () => {
   it.each(LANGUAGES.flatMap((language) => REFUSED_EVERYWHERE.map((text) => [language, text] as const)))(
     "%s refuses %j",
     (language, text) => {
-      for (const rule of Object.values(KINDS)) expect(readNumberInput(language, text, rule)).toEqual({ ok: false });
+      for (const rule of Object.values(KINDS))
+        expect(readNumberInput(language, text, rule)).toEqual({ ok: false });
     },
   );
 
@@ -238,7 +239,12 @@ describe("formatNumberInput", () => {
         (language, value) => {
           const text = formatNumberInput(language, value);
           expect(text).not.toMatch(/[ \u00A0\u202F]|[.,].*[.,]|e/i);
-          const back = parseNumberInput(language, text, { min: -Number.MAX_VALUE, max: Number.MAX_VALUE }, text);
+          const back = parseNumberInput(
+            language,
+            text,
+            { min: -Number.MAX_VALUE, max: Number.MAX_VALUE },
+            text,
+          );
           // -0 is written as "0".
           expect(back).toBe(value === 0 ? 0 : value);
         },

@@ -80,7 +80,7 @@ function markAccepted(language: Language, marks: DecimalMarks, mark: string): bo
 }
 
 /** The value of digits already checked by the shape, with its sign; -0 reads as 0. */
-function valueOf(negative: boolean, whole: string, fraction: string): number {
+function signedValue(negative: boolean, whole: string, fraction: string): number {
   const magnitude = Number(`${whole === "" ? "0" : whole}.${fraction === "" ? "0" : fraction}`);
   return negative && magnitude !== 0 ? -magnitude : magnitude;
 }
@@ -104,7 +104,8 @@ function readPlain(language: Language, text: string, rule: NumberInputRule, writ
   if (sign !== "" && !(rule.sign ?? rule.min < 0)) return undefined;
   const marks = rule.marks ?? "language";
   const shaped = { negative: sign === "-", whole, mark, fraction };
-  if (thousandsShape(whole, mark, fraction) && trimmed !== written?.trim()) return { ...shaped, thousands: true };
+  if (thousandsShape(whole, mark, fraction) && trimmed !== written?.trim())
+    return { ...shaped, thousands: true };
   if (mark !== undefined) {
     if (!markAccepted(language, marks, mark)) return undefined;
     if (rule.edgeMark === false && (whole === "" || fraction === "")) return undefined;
@@ -134,7 +135,7 @@ export function readNumberInput(
     const choices = thousandsChoices(lang, rule, plain.negative, plain.whole, plain.fraction);
     return choices.length > 0 ? { ok: false, thousands: choices } : { ok: false };
   }
-  const value = valueOf(plain.negative, plain.whole, plain.fraction);
+  const value = signedValue(plain.negative, plain.whole, plain.fraction);
   return withinRule(rule, value) ? { ok: true, value } : { ok: false };
 }
 
@@ -147,7 +148,7 @@ function thousandsChoices(
   fraction: string,
 ): NumberChoice[] {
   const choices: NumberChoice[] = [];
-  const decimal = valueOf(negative, whole, fraction);
+  const decimal = signedValue(negative, whole, fraction);
   const marks = rule.marks ?? "language";
   const decimalText = Number.isSafeInteger(decimal)
     ? String(decimal)
@@ -158,7 +159,7 @@ function thousandsChoices(
   if (decimalText !== undefined && readNumberInput(language, decimalText, rule).ok) {
     choices.push({ value: decimal, label, text: decimalText });
   }
-  const thousands = valueOf(negative, whole + fraction, "");
+  const thousands = signedValue(negative, whole + fraction, "");
   if (readNumberInput(language, String(thousands), rule).ok) {
     choices.push({ value: thousands, label: String(thousands), text: String(thousands) });
   }
@@ -174,6 +175,17 @@ function unambiguous(mark: string, pointed: string): string {
 
 function decimalMark(language: Language): string {
   return language === "en" ? "." : ",";
+}
+
+/** Whether a text is refused for what looks like a thousands mark (the field offers the readings). */
+export function thousandsMark(
+  language: LanguageSource,
+  text: string,
+  rule: NumberInputRule,
+  written?: string,
+): boolean {
+  const reading = readNumberInput(language, text, rule, written);
+  return !reading.ok && reading.thousands !== undefined;
 }
 
 /**

@@ -4,9 +4,9 @@ import { demonstrationSeed } from "../../../sandbox/areas/tarvex_demonstration";
 import {
   cash,
   createForm,
+  demoFieldValue,
   demoSubtitle,
   detailLines,
-  demoFieldValue,
   fieldAccepts,
   openBalance,
   quoteFromLead,

@@ -38,14 +38,14 @@ import {
   DEMO_MODULES,
   type DemoFormSpec,
   DOC_STATES,
+  demoFieldValue,
+  demoNumberRule,
   demoSubtitle,
   demoTitle,
   detailLines,
   ecfCode,
   ecfLine,
   FISCAL_FILTERS,
-  demoFieldValue,
-  demoNumberRule,
   fieldAccepts,
   fieldLimit,
   type InvoiceFilter,
@@ -744,7 +744,9 @@ function DemoForm({
       Object.fromEntries(
         spec.fields.map((key) => [
           key,
-          spec.choices[key] ? (selections[key] ?? "") : (demoFieldValue(language, key, texts[key] ?? "") ?? ""),
+          spec.choices[key]
+            ? (selections[key] ?? "")
+            : (demoFieldValue(language, key, texts[key] ?? "") ?? ""),
         ]),
       ),
     );

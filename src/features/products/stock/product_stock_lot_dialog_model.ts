@@ -187,7 +187,10 @@ export class StockLotDialogModel extends ScreenStore<StockLotDialogState> {
     const serial = contract.tracking === "serial";
     if (readStockLotNumber(language, fields.count, serial, this.written("count")) === undefined)
       problems.count = "number";
-    if (!serial && readStockLotNumber(language, fields.received, false, this.written("received")) === undefined)
+    if (
+      !serial &&
+      readStockLotNumber(language, fields.received, false, this.written("received")) === undefined
+    )
       problems.received = "number";
     return problems;
   }
@@ -198,7 +201,9 @@ export class StockLotDialogModel extends ScreenStore<StockLotDialogState> {
     const generate = !this.importLayout;
     const serial = contract.tracking === "serial";
     const count =
-      next || !generate ? null : (readStockLotNumber(language, fields.count, serial, this.written("count")) ?? null);
+      next || !generate
+        ? null
+        : (readStockLotNumber(language, fields.count, serial, this.written("count")) ?? null);
     const received =
       next || !generate || serial
         ? null

@@ -33,10 +33,30 @@ import type { PurchaseReadApi } from "./purchase_models";
 export const MAX_LINE_CHANGES = 100;
 export const TOO_MANY_CHANGES = "too_many_purchase_changes";
 
-export const EDIT_QUANTITY_RULE = Object.freeze({ min: 0, max: 1_000_000_000 });
-export const EDIT_PRICE_RULE = Object.freeze({ min: 0, max: 1_000_000_000_000 });
-export const EDIT_DISCOUNT_RULE = Object.freeze({ min: 0, max: 100 });
-export const POSITION_RULE = Object.freeze({ min: 0, max: 2_147_483_647, integer: true });
+export const EDIT_QUANTITY_RULE = Object.freeze({
+  min: 0,
+  max: 1_000_000_000,
+  marks: "both" as const,
+  edgeMark: false,
+});
+export const EDIT_PRICE_RULE = Object.freeze({
+  min: 0,
+  max: 1_000_000_000_000,
+  marks: "both" as const,
+  edgeMark: false,
+});
+export const EDIT_DISCOUNT_RULE = Object.freeze({
+  min: 0,
+  max: 100,
+  marks: "both" as const,
+  edgeMark: false,
+});
+export const POSITION_RULE = Object.freeze({
+  min: 0,
+  max: 2_147_483_647,
+  integer: true,
+  marks: "none" as const,
+});
 
 /** The range of the edit's date pickers: from 1900 (or the start's year) to 2200 (or the start's year). */
 export function editDateRange(start: Date): { first: Date; last: Date } {

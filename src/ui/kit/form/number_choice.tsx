@@ -29,7 +29,10 @@ export interface NumberThousands {
 }
 
 /** The refusal of a text typed with a thousands mark, or none when the text reads otherwise. */
-export function useNumberThousands(text: string, reading: NumberFieldReading | undefined): NumberThousands | undefined {
+export function useNumberThousands(
+  text: string,
+  reading: NumberFieldReading | undefined,
+): NumberThousands | undefined {
   const language = useLanguage();
   if (!reading) return undefined;
   const read = readNumberInput(language, text, reading.rule, reading.written);
@@ -38,7 +41,11 @@ export function useNumberThousands(text: string, reading: NumberFieldReading | u
   if (!first) return undefined;
   const texts = NUMBER_THOUSANDS_TEXT;
   if (!second) {
-    return { message: pick(language, texts.one)(first.label), question: first.label, choices: read.thousands };
+    return {
+      message: pick(language, texts.one)(first.label),
+      question: first.label,
+      choices: read.thousands,
+    };
   }
   return {
     message: pick(language, texts.both)(second.label, first.label),
@@ -60,7 +67,7 @@ export function NumberChoiceButtons({
   testId?: string | undefined;
 }) {
   return (
-    <div className="ov-choice-chips ov-number-choice" role="group" aria-label={thousands.question}>
+    <fieldset className="ov-choice-chips ov-number-choice" aria-label={thousands.question}>
       {thousands.choices.map((choice) => (
         <button
           key={choice.text}
@@ -73,6 +80,6 @@ export function NumberChoiceButtons({
           {choice.label}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
