@@ -188,7 +188,7 @@ function isInvoicingAmount(value: number): boolean {
  * else none.
  */
 export function readInvoicingAmount(language: LanguageSource, text: string): number | undefined {
-  const value = parseNumberInput(language, text, { min: 0, max: INVOICING_AMOUNT_MAX });
+  const value = parseNumberInput(language, text, { min: 0, max: INVOICING_AMOUNT_MAX, marks: "both" });
   return value !== undefined && isInvoicingAmount(value) ? value : undefined;
 }
 

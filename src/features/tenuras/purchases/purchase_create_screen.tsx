@@ -27,12 +27,15 @@ import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navi
 import { NotesField } from "../record_form";
 import type { OptionKind, PurchaseChoice } from "./purchase_contract";
 import {
+  DISCOUNT_RULE,
   type DraftLine,
   HEADER_OPTIONS,
   type HeaderOptionKind,
   lineProblems,
   NOTES_MAX,
+  PRICE_RULE,
   PurchaseCreateModel,
+  QUANTITY_RULE,
   REFERENCE_MAX,
   utcStamp,
 } from "./purchase_create_model";
@@ -360,6 +363,7 @@ function DraftLineCard({
             invalid={problems.quantity !== undefined}
             disabled={disabled}
             onValue={(quantity) => update({ quantity })}
+            reading={{ rule: QUANTITY_RULE }}
           />
           <NumberField
             label={t(FORM_TEXTS.priceOptional)}
@@ -368,6 +372,7 @@ function DraftLineCard({
             invalid={problems.price !== undefined}
             disabled={disabled}
             onValue={(price) => update({ price })}
+            reading={{ rule: PRICE_RULE }}
           />
           <NumberField
             label={t(PURCHASE_TEXTS.discount)}
@@ -376,6 +381,7 @@ function DraftLineCard({
             invalid={problems.discount !== undefined}
             disabled={disabled}
             onValue={(discount) => update({ discount })}
+            reading={{ rule: DISCOUNT_RULE }}
           />
           <ChoiceTile
             title={t(FORM_TEXTS.unit)}

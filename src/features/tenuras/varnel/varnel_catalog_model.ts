@@ -24,7 +24,7 @@ import { loadFailureCode, loadOptions, type VarnelApi } from "./varnel_models";
 
 export const CATALOG_PATH = "varnel/catalog";
 export const NAME_MAX = 160;
-export const PRICE_RULE = Object.freeze({ min: 0, max: Number.MAX_VALUE });
+export const PRICE_RULE = Object.freeze({ min: 0, max: Number.MAX_VALUE, marks: "both" as const });
 
 export function loadVarnelCatalogOptions(api: Pick<MobileApi, "get">) {
   return loadOptions<VarnelCatalogOptions>(api, `${CATALOG_PATH}/options`, readCatalogOptions);

@@ -29,8 +29,12 @@ import { type VarnelListApi, VarnelListStore } from "./varnel_list_store";
 import type { VarnelApi } from "./varnel_models";
 import { INVENTORY_TEXTS } from "./varnel_texts";
 
-export const STOCK_QUANTITY_RULE = Object.freeze({ min: Number.MIN_VALUE, max: 1_000_000 });
-export const THRESHOLD_RULE = Object.freeze({ min: 0, max: 1_000_000 });
+export const STOCK_QUANTITY_RULE = Object.freeze({
+  min: Number.MIN_VALUE,
+  max: 1_000_000,
+  marks: "both" as const,
+});
+export const THRESHOLD_RULE = Object.freeze({ min: 0, max: 1_000_000, marks: "both" as const });
 export const STOCK_REFERENCE_MAX = 160;
 
 /** The goods, all ("On hand") or those low on stock; the view is read as each load starts. */

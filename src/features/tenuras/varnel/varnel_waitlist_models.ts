@@ -70,7 +70,11 @@ export function localDayText(day: Date): string {
 
 /** The quantity asked for: positive, at most a million and at most the line's shortage; none otherwise. */
 export function requestedQuantity(language: Language, text: string, line: WaitlistLine): number | undefined {
-  const quantity = parseNumberInput(language, text, { min: Number.MIN_VALUE, max: WAITLIST_QUANTITY_MAX });
+  const quantity = parseNumberInput(language, text, {
+    min: Number.MIN_VALUE,
+    max: WAITLIST_QUANTITY_MAX,
+    marks: "both",
+  });
   return quantity !== undefined && quantity <= line.shortage_qty ? quantity : undefined;
 }
 
