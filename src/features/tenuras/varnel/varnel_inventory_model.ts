@@ -9,7 +9,7 @@
  */
 import { ApiException } from "#core/network/api_exception";
 import type { InLanguages, Language } from "#l10n/language";
-import { parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
@@ -205,7 +205,13 @@ export class VarnelInventoryItemModel extends ScreenStore<InventoryItemState> {
     const text = await ask();
     const item = this.state.item;
     if (text === undefined || !this.isShown || !this.idle || item === undefined) return;
-    const minimum = parseNumberInput(language, text, THRESHOLD_RULE);
+    // The dialog starts with the current threshold, which reads as itself until it is edited.
+    const minimum = parseNumberInput(
+      language,
+      text,
+      THRESHOLD_RULE,
+      formatNumberInput(language, item.low_stock_threshold),
+    );
     if (minimum === undefined) {
       this.set({ message: { text: INVENTORY_TEXTS.thresholdInvalid } });
       return;
