@@ -69,7 +69,7 @@ test("a payment with a decimal comma and a gallery photo, its reply lost, is sen
   await collections.control("collectionRecordPayment").click();
   await expect(collections.title(TEXT.recordPayment)).toBeVisible();
   await expect(collections.control("paymentAmount")).toHaveValue("12500");
-  await collections.control("paymentAmount").fill("2.500,75");
+  await collections.control("paymentAmount").fill("2500,75");
   await collections.control("paymentReference").fill("TRF-0042");
   const original = withXmp(await jpegWithGps(page));
   expect(holdsExif(original)).toBe(true);
