@@ -246,7 +246,8 @@ function fixedDecimal(value: number, digits: number): string {
 
 /**
  * The text the app writes into a number field: plain decimal digits with the language's decimal mark,
- * no grouping and no exponent, so that `parseNumberInput` reads it back as the same number. With
+ * no grouping and no exponent, so that `parseNumberInput` reads it back as the same number (given the
+ * text as `written`: "2,125" looks like a thousands mark to anyone who typed it). With
  * `digits` (a monetary field or a float with its digits), exactly that many fraction digits, rounded
  * ("11,00", "21,50"). A value that is not finite is a caller's mistake (replies are checked before
  * their numbers get here).
