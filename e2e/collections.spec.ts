@@ -69,7 +69,7 @@ test("a payment with a decimal comma and a chosen photo file, its reply lost, is
   await collections.control("collectionRecordPayment").click();
   await expect(collections.title(TEXT.recordPayment)).toBeVisible();
   await expect(collections.control("paymentAmount")).toHaveValue("12500");
-  await collections.control("paymentAmount").fill("2.500,75");
+  await collections.control("paymentAmount").fill("2500,75");
   await collections.control("paymentReference").fill("TRF-0042");
   const original = withXmp(await jpegWithGps(page));
   expect(holdsExif(original)).toBe(true);
@@ -227,7 +227,7 @@ test("a new schedule for a vehicle without one is refused without dates and save
   await page.getByTestId("customerSearch").last().press("Enter");
   await page.getByTestId("customer_507").click();
   await expect(collections.control("planCustomer")).toContainText("Rosa Pérez");
-  await collections.control("planAmount").fill("1.000");
+  await collections.control("planAmount").fill("1000");
   await collections.control("planFrequency_monthly").click();
   await expectNoSeriousViolations(page);
   // Without dates the schedule cannot be confirmed.

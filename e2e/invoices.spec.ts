@@ -205,7 +205,7 @@ async function fillDraft(page: Page, invoices: InvoicesPage, reference: string):
   await invoices.control("tenuraInvoiceDraftAccount1").click();
   await expect(invoices.title(INVOICES_TEXT.account)).toBeVisible();
   await invoices.choose(10);
-  await invoices.control("tenuraInvoiceDraftPrice1").fill("1.250,50");
+  await invoices.control("tenuraInvoiceDraftPrice1").fill("1250,50");
   await invoices.control("tenuraInvoiceDraftTaxes1").click();
   await expect(invoices.title(INVOICES_TEXT.taxes)).toBeVisible();
   await invoices.choose(1);

@@ -92,7 +92,7 @@ test("a new opportunity takes its customer from the chooser and its revenue in S
   await page.getByTestId("varnelOpportunityCreate").click();
   await expect(pipeline.title(TEXT.newOpportunity)).toBeVisible();
   await page.getByTestId("varnelOpportunityName").fill("Renovación de licencias");
-  await page.getByTestId("varnelOpportunityRevenue").fill("2.500,5");
+  await page.getByTestId("varnelOpportunityRevenue").fill("2500,5");
   await page.getByTestId("varnelOpportunityProbability").fill("30");
 
   await page.getByTestId("varnelOpportunityCustomer").click();

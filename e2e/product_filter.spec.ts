@@ -47,7 +47,7 @@ test("a condition added through the field picker and the value editor is applied
   await expect(page.getByRole("heading", { name: "Credit limit" })).toBeVisible();
   const value = topPage(page).getByLabel("Valor");
   await expect(value).toHaveValue("0");
-  await value.fill("1.250,5");
+  await value.fill("1250,5");
   await expectNoSeriousViolations(page);
   await topPage(page).getByRole("button", { name: "Aplicar al borrador" }).click();
 

@@ -143,7 +143,7 @@ test("Haitian Creole shows and reads numbers in the French way, not the English 
   await expect(field(page, "f-sold")).not.toContainText("12,345.678");
   await expect(field(page, "f-name").getByText("Obligatwa")).toBeVisible();
 
-  await price.fill("1 000,25");
+  await price.fill("1000,25");
   await page.getByRole("textbox", { name: "Quantity" }).fill("3,5");
   await page.keyboard.press("Enter");
   await expect(field(page, "f-qty").getByRole("alert")).toHaveText("Antre yon nimewo ki valab.");

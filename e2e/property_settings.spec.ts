@@ -83,7 +83,7 @@ test("renames and moves a property and adds a condition to its record filter, ap
   await expect(page.getByRole("heading", { name: "Editar condición" })).toBeVisible();
   await topPage(page).getByLabel("Comparación").selectOption({ label: "es mayor que" });
   await topPage(page).getByTestId("productFilterTermValue").click();
-  await topPage(page).getByLabel("Valor").fill("1.250,5");
+  await topPage(page).getByLabel("Valor").fill("1250,5");
   await applyEditor(page);
   await expect(topPage(page).getByTestId("productFilterTermValue")).toContainText("1250.5");
   await applyEditor(page);

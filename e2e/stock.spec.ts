@@ -1,7 +1,9 @@
 /**
  * The stock area in the browser at a phone viewport, in Spanish, against the stand-in's stock: stock
- * on hand and a good, the transfers and one transfer, its delivery slip as a PDF, a validation whose reply is lost (retried once),
- * a lot entry with a decimal comma, a new transfer from its defaults, the warehouses with a used code
+ * on hand and a good, the transfers and one transfer, its delivery slip as a PDF, a validation whose
+ * reply is lost (retried once),
+ * a lot entry with a decimal comma, a new transfer from its defaults (its quantity typed with what looks
+ * like a thousands mark, and one of the two readings picked), the warehouses with a used code
  * and a new one, and dispatch marks (also one whose reply is lost).
  */
 import type { Page } from "@playwright/test";
@@ -174,7 +176,18 @@ test("a new transfer from its defaults is reviewed, created and opened", async (
   await stock.control("stockCreateOrigin").fill("  REP-77 ");
   await stock.control("stockCreateAdd").click();
   await stock.control("stockChoice_4").click();
-  await stock.control("stockCreateQuantity_1").fill("1.250");
+  // A thousands-looking quantity is refused with its two readings; picking one writes it.
+  const quantity = stock.control("stockCreateQuantity_1");
+  await quantity.fill("1.250");
+  await expect(page.getByText("Escribe 1250 o 1,25: sin separador de miles.", { exact: true })).toBeVisible();
+  await expect(quantity).toHaveAttribute("aria-invalid", "true");
+  const readings = page.getByRole("group", { name: "¿1,25 o 1250?" });
+  await expect(readings.getByRole("button")).toHaveText(["1,25", "1250"]);
+  await expectNoSeriousViolations(page);
+  await readings.getByRole("button", { name: "1250", exact: true }).click();
+  await expect(quantity).toHaveValue("1250");
+  await expect(readings).toHaveCount(0);
+  await expect(quantity).not.toHaveAttribute("aria-invalid", "true");
   await expectNoSeriousViolations(page);
   await stock.control("stockCreateReview").click();
 

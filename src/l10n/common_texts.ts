@@ -137,3 +137,29 @@ export const COUNT_NOUNS = Object.freeze({
     ht: ["dosye ki koresponn", "dosye ki koresponn"],
   },
 } satisfies Record<string, InLanguages<PluralForms>>);
+
+/**
+ * The refusal of a typed number written with a thousands mark ("1.500"), naming the readings the field
+ * accepts: the whole number first, as the user would type it, then the decimal.
+ */
+export const NUMBER_THOUSANDS_TEXT = Object.freeze({
+  both: {
+    en: (whole: string, decimal: string) => `Type ${whole} or ${decimal}: no thousands separator.`,
+    es: (whole: string, decimal: string) => `Escribe ${whole} o ${decimal}: sin separador de miles.`,
+    fr: (whole: string, decimal: string) => `Saisissez ${whole} ou ${decimal} : sans séparateur de milliers.`,
+    ht: (whole: string, decimal: string) => `Ekri ${whole} oswa ${decimal}: san separatè milye.`,
+  },
+  one: {
+    en: (number: string) => `Type ${number}: no thousands separator.`,
+    es: (number: string) => `Escribe ${number}: sin separador de miles.`,
+    fr: (number: string) => `Saisissez ${number} : sans séparateur de milliers.`,
+    ht: (number: string) => `Ekri ${number}: san separatè milye.`,
+  },
+  /** The name of the two buttons that pick a reading. */
+  question: {
+    en: (decimal: string, whole: string) => `${decimal} or ${whole}?`,
+    es: (decimal: string, whole: string) => `¿${decimal} o ${whole}?`,
+    fr: (decimal: string, whole: string) => `${decimal} ou ${whole} ?`,
+    ht: (decimal: string, whole: string) => `${decimal} oswa ${whole}?`,
+  },
+} satisfies Record<string, InLanguages<(...texts: string[]) => string>>);

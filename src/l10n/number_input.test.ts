@@ -1,11 +1,18 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { LANGUAGES, type Language } from "./language";
-import { formatAmount, formatDecimal, formatNumberInput, parseNumberInput } from "./number_input";
+import {
+  formatAmount,
+  formatDecimal,
+  formatNumberInput,
+  type NumberInputRule,
+  parseNumberInput,
+  readNumberInput,
+} from "./number_input";
 
 const WIDE = { min: -1e15, max: 1e15 } as const;
 
-// Cases every language refuses the same way.
+// Cases every language and every field refuses the same way.
 const REFUSED_EVERYWHERE = [
   "",
   "   ",
@@ -23,123 +30,174 @@ const REFUSED_EVERYWHERE = [
   "- 1",
   ".",
   ",",
+  "1.000,5",
+  "1,000.5",
+  "12.345.678,25",
+  "1 000",
+  "1\u00A0000",
+  "1.2.3",
+  "1,5,3",
+  "5,.",
 ];
 
-const TABLES: Record<Language, readonly (readonly [string, number | undefined])[]> = {
-  en: [
-    ["1", 1],
-    [" 2.25 ", 2.25],
-    ["1,000", 1000],
-    ["1,000.5", 1000.5],
-    ["12,345,678.25", 12345678.25],
-    ["1000", 1000],
-    [".5", 0.5],
-    ["-7", -7],
-    ["+3", 3],
-    ["007", 7],
-    // A comma is never a decimal point in English.
-    ["1,5", undefined],
-    ["1,0000", undefined],
-    ["1,00,000", undefined],
-    ["0,500", undefined],
-    ["1.000,5", undefined],
-    ["1 000", undefined],
-    // A decimal mark may stand first or last, as a half-typed number does.
-    ["5.", 5],
-    ["1,000.", 1000],
-    ["-.5", -0.5],
-    ["5,", undefined],
-    [",5", undefined],
-    ["1.2.3", undefined],
-  ],
-  es: [
-    ["1", 1],
-    ["1,5", 1.5],
-    ["1.000", 1000],
-    ["1.000,5", 1000.5],
-    ["12.345.678,25", 12345678.25],
-    ["1000", 1000],
-    [",5", 0.5],
-    // A "." that cannot be grouping is the decimal point of a keypad without ",".
-    ["1.5", 1.5],
-    ["2.25", 2.25],
-    ["1.0000", 1],
-    ["0.500", 0.5],
-    ["1234.567", 1234.567],
-    [".5", 0.5],
-    ["1.000.5", undefined],
-    ["1.5,3", undefined],
-    ["1,000.5", undefined],
-    ["1,5,3", undefined],
-    ["1 000", undefined],
-    ["5,", 5],
-    ["1.000,", 1000],
-    ["-,5", -0.5],
-    ["5.", 5],
-    ["1.000.", undefined],
-    ["5,,", undefined],
-  ],
-  fr: [
-    ["1", 1],
-    ["1,5", 1.5],
-    ["1.5", 1.5],
-    ["1 000", 1000],
-    ["1\u00A0000", 1000],
-    ["1\u202F000,25", 1000.25],
-    ["12 345 678.5", 12345678.5],
-    // "." is always a decimal point in French.
-    ["1.000", 1],
-    ["10 00", undefined],
-    ["1  000", undefined],
-    ["1 000 0", undefined],
-    ["1,000.5", undefined],
-    ["1,5.3", undefined],
-    ["5,", 5],
-    [",5", 0.5],
-    ["5.", 5],
-    [".5", 0.5],
-    ["1 000,", 1000],
-    ["5,.", undefined],
-  ],
-  ht: [
-    ["1,5", 1.5],
-    ["1.5", 1.5],
-    ["1 000", 1000],
-    ["1.000", 1],
-    ["1,000 5", undefined],
-    ["5,", 5],
-    [",5", 0.5],
-  ],
-};
+/** The fields' kinds, as their rules read them. */
+const KINDS = {
+  /** A quantity or a price: no sign. */
+  quantity: { min: 0, max: 1e9 },
+  /** An amount that may be negative: a sign is accepted. */
+  signed: WIDE,
+  /** A count: whole numbers, "2,0" passes. */
+  count: { min: 0, max: 1e9, integer: true },
+  /** A page number typed as digits only. */
+  digits: { min: 1, max: 100_000, integer: true, marks: "none" },
+  /** A pattern with digits on both sides of the mark. */
+  inner: { min: 0, max: 1e9, edgeMark: false },
+  /** A point or a comma whatever the language. */
+  both: { min: 0, max: 1e9, marks: "both" },
+  /** A percentage: at most 100. */
+  percent: { min: 0, max: 100 },
+} as const satisfies Record<string, NumberInputRule>;
 
-describe("parseNumberInput", () => {
-  for (const language of LANGUAGES) {
-    describe(language, () => {
-      it.each(TABLES[language])("%j reads as %j", (text, expected) => {
-        expect(parseNumberInput(language, text, WIDE)).toBe(expected);
-      });
-      it.each(REFUSED_EVERYWHERE)("refuses %j", (text) => {
-        expect(parseNumberInput(language, text, WIDE)).toBeUndefined();
-      });
-    });
-  }
+type Kind = keyof typeof KINDS;
+/** A value, a refusal ("no"), or a refusal for the thousands mark with the readings offered. */
+type Outcome = number | "no" | readonly number[];
+type PerLanguage = Outcome | (Partial<Record<Language, Outcome>> & { other: Outcome });
 
-  it("applies the rule's range, whole numbers and optional emptiness", () => {
+const ROWS: readonly (readonly [string, Kind, PerLanguage])[] = [
+  // Looks like a thousands mark: refused with both readings, in every language.
+  ["1.000", "quantity", [1, 1000]],
+  ["1.500", "quantity", [1.5, 1500]],
+  ["2,500", "quantity", [2.5, 2500]],
+  ["2,500", "both", [2.5, 2500]],
+  ["3.000", "quantity", [3, 3000]],
+  ["2.125", "quantity", [2.125, 2125]],
+  ["-1.500", "signed", [-1.5, -1500]],
+  ["999.999", "quantity", [999.999, 999999]],
+  // Only the readings the field accepts are offered.
+  ["1.500", "count", [1500]],
+  ["1.000", "count", [1, 1000]],
+  ["1.000", "digits", [1, 1000]],
+  ["2.500", "percent", [2.5]],
+  // Decimals.
+  ["0.125", "quantity", 0.125],
+  ["1234.500", "quantity", 1234.5],
+  ["1.5", "quantity", 1.5],
+  ["1,25", "quantity", { en: "no", other: 1.25 }],
+  ["1,25", "both", 1.25],
+  ["1.50", "quantity", 1.5],
+  ["2,5", "quantity", { en: "no", other: 2.5 }],
+  ["1.0000", "quantity", 1],
+  ["01.500", "quantity", 1.5],
+  ["1000", "quantity", 1000],
+  [" 2.25 ", "quantity", 2.25],
+  ["007", "quantity", 7],
+  ["007", "digits", 7],
+  // Signs only where the field takes them.
+  ["+1", "quantity", "no"],
+  ["-1", "quantity", "no"],
+  ["+1", "signed", 1],
+  ["-7", "signed", -7],
+  ["-,5", "signed", { en: "no", other: -0.5 }],
+  // A mark first or last where the pattern allows it.
+  [".5", "quantity", 0.5],
+  ["5,", "quantity", { en: "no", other: 5 }],
+  ["5.", "quantity", 5],
+  [",5", "quantity", { en: "no", other: 0.5 }],
+  [".5", "inner", "no"],
+  ["5,", "inner", "no"],
+  ["5.5", "inner", 5.5],
+  // Whole numbers.
+  ["2,0", "count", { en: "no", other: 2 }],
+  ["2.0", "count", 2],
+  ["2.5", "count", "no"],
+  ["2.0", "digits", "no"],
+  ["2,0", "digits", "no"],
+  ["0", "digits", "no"],
+  // Ranges.
+  ["101", "percent", "no"],
+  ["100", "percent", 100],
+];
+
+function outcome(language: Language, text: string, rule: NumberInputRule): Outcome {
+  const reading = readNumberInput(language, text, rule);
+  if (reading.ok) return reading.value ?? "no";
+  return reading.thousands ? reading.thousands.map((choice) => choice.value) : "no";
+}
+
+describe("readNumberInput", () => {
+  const cases = ROWS.flatMap(([text, kind, expected]) =>
+    LANGUAGES.map((language) => {
+      const wanted =
+        typeof expected === "object" && !Array.isArray(expected) && "other" in expected
+          ? ((expected as Partial<Record<Language, Outcome>>)[language] ?? expected.other)
+          : (expected as Outcome);
+      return [language, text, kind, wanted] as const;
+    }),
+  );
+
+  it.each(cases)("%s %j as %s reads %j", (language, text, kind, wanted) => {
+    expect(outcome(language, text, KINDS[kind])).toEqual(wanted);
+  });
+
+  it.each(LANGUAGES.flatMap((language) => REFUSED_EVERYWHERE.map((text) => [language, text] as const)))(
+    "%s refuses %j",
+    (language, text) => {
+      for (const rule of Object.values(KINDS))
+        expect(readNumberInput(language, text, rule)).toEqual({ ok: false });
+    },
+  );
+
+  it("reads Haitian Creole as French", () => {
+    for (const [text, kind] of ROWS) {
+      expect(outcome("ht", text, KINDS[kind])).toEqual(outcome("fr", text, KINDS[kind]));
+    }
+  });
+
+  it("offers readings whose texts read back as them and no longer look like thousands", () => {
+    const cases = [
+      ["es", "2,125", "2,1250", "2125"],
+      ["es", "1.500", "1,5", "1500"],
+      ["en", "2.125", "2.1250", "2125"],
+      ["fr", "1.000", "1", "1000"],
+      ["ht", "-3,250", "-3,25", "-3250"],
+    ] as const;
+    for (const [language, typed, decimal, whole] of cases) {
+      const reading = readNumberInput(language, typed, WIDE);
+      expect(reading.ok).toBe(false);
+      const choices = reading.ok ? [] : (reading.thousands ?? []);
+      expect(choices.map((choice) => choice.text)).toEqual([decimal, whole]);
+      for (const choice of choices) expect(parseNumberInput(language, choice.text, WIDE)).toBe(choice.value);
+    }
+    const spanish = readNumberInput("es", "2.125", WIDE);
+    expect(spanish.ok ? [] : spanish.thousands?.map((choice) => choice.label)).toEqual(["2,125", "2125"]);
+  });
+
+  it("reads the text the app wrote into the field as the decimal it stands for, until it is edited", () => {
+    expect(parseNumberInput("es", "2,125", WIDE, "2,125")).toBe(2.125);
+    expect(parseNumberInput("es", " 2,125 ", WIDE, "2,125")).toBe(2.125);
+    expect(parseNumberInput("es", "2,126", WIDE, "2,125")).toBeUndefined();
+    expect(parseNumberInput("en", "2.125", WIDE, "2.125")).toBe(2.125);
+    expect(parseNumberInput("es", "2,125", { min: 0, max: 2 }, "2,125")).toBeUndefined();
+  });
+
+  it("applies the rule's range, whole numbers, digit counts and optional emptiness", () => {
     const quantity = { min: 0.000001, max: 1_000_000 };
     expect(parseNumberInput("es", "0,000001", quantity)).toBe(0.000001);
-    expect(parseNumberInput("es", "1.000.000", quantity)).toBe(1_000_000);
+    expect(parseNumberInput("es", "1000000", quantity)).toBe(1_000_000);
     expect(parseNumberInput("es", "0,0000009", quantity)).toBeUndefined();
-    expect(parseNumberInput("es", "1.000.000,5", quantity)).toBeUndefined();
+    expect(parseNumberInput("es", "1000000,5", quantity)).toBeUndefined();
     expect(parseNumberInput("es", "0", quantity)).toBeUndefined();
-    expect(parseNumberInput("es", "-1", quantity)).toBeUndefined();
     const whole = { min: -10, max: 10, integer: true };
     expect(parseNumberInput("en", "3", whole)).toBe(3);
-    expect(parseNumberInput("en", "3.0", whole)).toBe(3);
     expect(parseNumberInput("en", "3.5", whole)).toBeUndefined();
     expect(parseNumberInput("en", "", { ...whole, optional: true })).toBeNull();
     expect(parseNumberInput("en", "", whole)).toBeUndefined();
     expect(Object.is(parseNumberInput("en", "-0", WIDE), 0)).toBe(true);
-    expect(parseNumberInput("en", "3.", whole)).toBe(3);
+    const cents = { min: 0, max: 1e10, marks: "point", wholeDigits: 10, fractionDigits: 2 } as const;
+    expect(parseNumberInput("es", "1000.5", cents)).toBe(1000.5);
+    expect(parseNumberInput("es", "1000,5", cents)).toBeUndefined();
+    expect(parseNumberInput("es", "1.255", cents)).toBeUndefined();
+    expect(parseNumberInput("es", "12345678901", cents)).toBeUndefined();
   });
 
   it("reads a number with its decimal mark first or last as the number itself, in every language", () => {
@@ -179,10 +237,14 @@ describe("formatNumberInput", () => {
         fc.constantFrom(...LANGUAGES),
         fc.double({ noNaN: true, noDefaultInfinity: true }),
         (language, value) => {
-          const back = parseNumberInput(language, formatNumberInput(language, value), {
-            min: -Number.MAX_VALUE,
-            max: Number.MAX_VALUE,
-          });
+          const text = formatNumberInput(language, value);
+          expect(text).not.toMatch(/[ \u00A0\u202F]|[.,].*[.,]|e/i);
+          const back = parseNumberInput(
+            language,
+            text,
+            { min: -Number.MAX_VALUE, max: Number.MAX_VALUE },
+            text,
+          );
           // -0 is written as "0".
           expect(back).toBe(value === 0 ? 0 : value);
         },
@@ -271,7 +333,10 @@ describe("formatAmount", () => {
           const amount = units / 10 ** digits;
           const text = formatAmount(language, amount, digits, "DOP");
           expect(text.endsWith("\u00A0DOP")).toBe(true);
-          expect(parseNumberInput(language, text.slice(0, -4), { min: -1e13, max: 1e13 })).toBe(
+          // Shown amounts keep their grouping; without it, their digits read back as typed numbers.
+          const grouping = { en: ",", es: ".", fr: "\u202F", ht: "\u202F" }[language];
+          const typed = text.slice(0, -4).replaceAll(grouping, "");
+          expect(parseNumberInput(language, typed, { min: -1e13, max: 1e13 }, typed)).toBe(
             amount === 0 ? 0 : amount,
           );
         },

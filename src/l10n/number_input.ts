@@ -1,97 +1,217 @@
 /**
- * Numbers the user types (quantities, prices, amounts) and numbers the app writes into such fields, in
- * the separators of the language the app is shown in:
+ * Numbers the user types (quantities, prices, amounts, counts) and numbers the app writes into such
+ * fields. One reading for every field:
  *
- * | language | decimal mark | grouping                       | "." also a decimal point         |
- * | -------- | ------------ | ------------------------------ | -------------------------------- |
- * | en       | "."          | ","                            | (it is the decimal mark)         |
- * | es       | ","          | "."                            | where it cannot be grouping      |
- * | fr, ht   | ","          | U+0020, U+00A0 or U+202F       | always                           |
- *
- * So "1,000" (en), "1.000" (es) and "1 000" (fr) are a thousand, and a comma is never silently a
- * decimal point in English. Grouping stands only between groups of three digits after a first group of
- * one to three; "." is read as a decimal point where it cannot be grouping because many numeric keypads
- * offer only ".". A decimal mark may lead or end the number (".5", "5."; ",5", "5," where the mark is
- * a comma), as a number half typed or typed the short way reads. Exponents, hexadecimal, "Infinity", "NaN", misplaced separators or spaces and a second
- * decimal mark are refused.
+ * - The language's decimal mark ("." in English, "," in Spanish, French and Haitian Creole) and, in
+ *   every language, a point are decimal marks. A field's rule may narrow this (a point only, no mark at
+ *   all for whole counts) or widen it (a point or a comma whatever the language).
+ * - No grouping marks and no exponents: "1.000,5", "1 000", "1,000.5" and "1e3" are not numbers.
+ * - A text whose only mark is followed by exactly three digits, after one to three digits that do not
+ *   start with 0 ("1.000", "1.500", "2,500"), is refused: half of the users read it as a thousand times
+ *   the other half's number (in the Dominican Republic the point is the decimal mark, in Spain it groups
+ *   thousands). The refusal carries both readings so that the field can offer them to pick from, and a
+ *   text the app itself wrote into the field (`written`) still reads as the decimal it stands for.
+ *   "0.125", "1234.500" and "1.50" are decimals.
+ * - A decimal mark may lead or end the number (".5", "5,") unless the rule says otherwise.
+ * - A sign is accepted where the rule allows it: by default where the range holds negative numbers.
  */
 import { ArgumentError } from "#core/errors";
 import { type LanguageSource, languageOf } from "./app_localizations";
 import { formatLocale, type Language } from "./language";
+
+/** Which marks stand for the decimal point in a field. */
+export type DecimalMarks =
+  /** The language's decimal mark and a point (the usual reading). */
+  | "language"
+  /** A point only, whatever the language. */
+  | "point"
+  /** A point or a comma, whatever the language. */
+  | "both"
+  /** None: digits only, for whole numbers typed without a mark. */
+  | "none";
 
 export interface NumberInputRule {
   /** The smallest value accepted, included. */
   readonly min: number;
   /** The largest value accepted, included. */
   readonly max: number;
-  /** Only whole numbers ("2,0" is 2 and passes). */
+  /** Only whole numbers ("2,0" is 2 and passes unless `marks` is "none"). */
   readonly integer?: boolean;
   /** An empty field is accepted, and reads as null. */
   readonly optional?: boolean;
+  /** A leading "+" or "-" is accepted; by default exactly when `min` is below zero. */
+  readonly sign?: boolean;
+  /** The decimal marks accepted; "language" by default. */
+  readonly marks?: DecimalMarks;
+  /** A decimal mark may stand first or last (".5", "5,"); true by default. */
+  readonly edgeMark?: boolean;
+  /** At most this many digits before the mark. */
+  readonly wholeDigits?: number;
+  /** At most this many digits after the mark. */
+  readonly fractionDigits?: number;
 }
 
-const SPACES = "[ \u00A0\u202F]";
+/** One reading of a text refused for its thousands mark. */
+export interface NumberChoice {
+  readonly value: number;
+  /** The number as the refusal names it ("2,125", "2125"). */
+  readonly label: string;
+  /** The text that replaces the typed one when the user picks this reading; it reads as `value`. */
+  readonly text: string;
+}
 
-// Per language: the decimal-mark-or-grouped forms, then the reading of a lone "." as a decimal point.
-// Groups of three follow a first group of one to three digits that does not start with 0. The decimal
-// mark may stand first or last (".5", "5."), though not alone.
-const GROUPED: Readonly<Record<Language, RegExp>> = {
-  en: /^(\d+|[1-9]\d{0,2}(?:,\d{3})+)?(?:\.(\d*))?$/,
-  es: /^(\d+|[1-9]\d{0,2}(?:\.\d{3})+)?(?:,(\d*))?$/,
-  fr: new RegExp(`^(\\d+|[1-9]\\d{0,2}(?:${SPACES}\\d{3})+)?(?:[,.](\\d*))?$`),
-  ht: new RegExp(`^(\\d+|[1-9]\\d{0,2}(?:${SPACES}\\d{3})+)?(?:[,.](\\d*))?$`),
-};
+/** What a typed text reads as under a field's rule. */
+export type NumberReading =
+  | { readonly ok: true; readonly value: number | null }
+  /**
+   * Not a number the field accepts. With `thousands`, the text looks like a number with a thousands
+   * mark: the readings the field accepts, the decimal one first (one or two).
+   */
+  | { readonly ok: false; readonly thousands?: readonly NumberChoice[] };
 
-/** Spanish: a single "." that is not a valid grouping is the decimal point of a "."-only keypad. */
-const SPANISH_DOT = /^(\d*)\.(\d*)$/;
+const SHAPE = /^([+-]?)(\d*)(?:([.,])(\d*))?$/;
+/** A first group of one to three digits not starting with 0, then one mark and exactly three digits. */
+const THOUSANDS_WHOLE = /^[1-9]\d{0,2}$/;
 
-const GROUP_SEPARATORS = /[,. \u00A0\u202F]/g;
+function markAccepted(language: Language, marks: DecimalMarks, mark: string): boolean {
+  if (marks === "none") return false;
+  if (mark === ".") return true;
+  return marks === "both" || (marks === "language" && language !== "en");
+}
 
-function digitsOf(language: Language, body: string): { whole: string; fraction: string } | undefined {
-  const grouped = GROUPED[language].exec(body);
-  if (grouped) {
-    return { whole: (grouped[1] ?? "").replace(GROUP_SEPARATORS, ""), fraction: grouped[2] ?? "" };
+/** The value of digits already checked by the shape, with its sign; -0 reads as 0. */
+function signedValue(negative: boolean, whole: string, fraction: string): number {
+  const magnitude = Number(`${whole === "" ? "0" : whole}.${fraction === "" ? "0" : fraction}`);
+  return negative && magnitude !== 0 ? -magnitude : magnitude;
+}
+
+function withinRule(rule: NumberInputRule, value: number): boolean {
+  if (!Number.isFinite(value) || value < rule.min || value > rule.max) return false;
+  return rule.integer !== true || Number.isSafeInteger(value);
+}
+
+/** Whether a text looks like a number written with a thousands mark ("1.500", "-2,125"). */
+function thousandsShape(whole: string, mark: string | undefined, fraction: string): boolean {
+  return mark !== undefined && fraction.length === 3 && THOUSANDS_WHOLE.test(whole);
+}
+
+function readPlain(language: Language, text: string, rule: NumberInputRule, written: string | undefined) {
+  const trimmed = text.trim();
+  const shape = SHAPE.exec(trimmed);
+  if (!shape) return undefined;
+  const [, sign = "", whole = "", mark, fraction = ""] = shape;
+  if (whole === "" && fraction === "") return undefined;
+  if (sign !== "" && !(rule.sign ?? rule.min < 0)) return undefined;
+  const marks = rule.marks ?? "language";
+  const shaped = { negative: sign === "-", whole, mark, fraction };
+  if (thousandsShape(whole, mark, fraction) && trimmed !== written?.trim())
+    return { ...shaped, thousands: true };
+  if (mark !== undefined) {
+    if (!markAccepted(language, marks, mark)) return undefined;
+    if (rule.edgeMark === false && (whole === "" || fraction === "")) return undefined;
   }
-  if (language === "es") {
-    const dot = SPANISH_DOT.exec(body);
-    if (dot) return { whole: dot[1] ?? "", fraction: dot[2] ?? "" };
-  }
-  return undefined;
+  if (rule.wholeDigits !== undefined && whole.length > rule.wholeDigits) return undefined;
+  if (rule.fractionDigits !== undefined && fraction.length > rule.fractionDigits) return undefined;
+  return { ...shaped, thousands: false };
 }
 
 /**
- * The number in a typed text, or none when the text is not a number in the language's separators or
- * lies outside the rule. Spaces around the text are ignored; an empty text is refused unless the rule
- * is optional, in which case it reads as null. A leading "+" or "-" is allowed (the rule's range decides
- * whether a negative number passes).
+ * What a typed text reads as under the field's rule. Spaces around the text are ignored; an empty text
+ * is refused unless the rule is optional, in which case it reads as null. `written` is the text the app
+ * wrote into the field from a loaded value (`formatNumberInput`): while the field still holds it, a
+ * three-digit fraction in it is the decimal the app wrote, not a thousands mark.
+ */
+export function readNumberInput(
+  language: LanguageSource,
+  text: string,
+  rule: NumberInputRule,
+  written?: string,
+): NumberReading {
+  if (text.trim() === "") return rule.optional === true ? { ok: true, value: null } : { ok: false };
+  const lang = languageOf(language);
+  const plain = readPlain(lang, text, rule, written);
+  if (!plain) return { ok: false };
+  if (plain.thousands) {
+    const choices = thousandsChoices(lang, rule, plain.negative, plain.whole, plain.fraction);
+    return choices.length > 0 ? { ok: false, thousands: choices } : { ok: false };
+  }
+  const value = signedValue(plain.negative, plain.whole, plain.fraction);
+  return withinRule(rule, value) ? { ok: true, value } : { ok: false };
+}
+
+/** The readings of a number typed with a thousands mark that the field accepts: decimal, then whole. */
+function thousandsChoices(
+  language: Language,
+  rule: NumberInputRule,
+  negative: boolean,
+  whole: string,
+  fraction: string,
+): NumberChoice[] {
+  const choices: NumberChoice[] = [];
+  const decimal = signedValue(negative, whole, fraction);
+  const marks = rule.marks ?? "language";
+  const decimalText = Number.isSafeInteger(decimal)
+    ? String(decimal)
+    : marks === "none"
+      ? undefined
+      : unambiguous(marks === "point" ? "." : decimalMark(language), formatNumberInput("en", decimal));
+  const label = marks === "point" ? formatNumberInput("en", decimal) : formatNumberInput(language, decimal);
+  if (decimalText !== undefined && readNumberInput(language, decimalText, rule).ok) {
+    choices.push({ value: decimal, label, text: decimalText });
+  }
+  const thousands = signedValue(negative, whole + fraction, "");
+  if (readNumberInput(language, String(thousands), rule).ok) {
+    choices.push({ value: thousands, label: String(thousands), text: String(thousands) });
+  }
+  return choices;
+}
+
+/** A decimal written with `mark`, with a zero added where it would otherwise look like thousands. */
+function unambiguous(mark: string, pointed: string): string {
+  const text = pointed.replace(".", mark);
+  const shape = SHAPE.exec(text);
+  return shape && thousandsShape(shape[2] ?? "", shape[3], shape[4] ?? "") ? `${text}0` : text;
+}
+
+function decimalMark(language: Language): string {
+  return language === "en" ? "." : ",";
+}
+
+/** Whether a text is refused for what looks like a thousands mark (the field offers the readings). */
+export function thousandsMark(
+  language: LanguageSource,
+  text: string,
+  rule: NumberInputRule,
+  written?: string,
+): boolean {
+  const reading = readNumberInput(language, text, rule, written);
+  return !reading.ok && reading.thousands !== undefined;
+}
+
+/**
+ * The number in a typed text, or none when the text is not a number the rule accepts (see
+ * `readNumberInput`, which also says why).
  */
 export function parseNumberInput(
   language: LanguageSource,
   text: string,
   rule: NumberInputRule & { readonly optional: true },
+  written?: string,
 ): number | null | undefined;
 export function parseNumberInput(
   language: LanguageSource,
   text: string,
   rule: NumberInputRule,
+  written?: string,
 ): number | undefined;
 export function parseNumberInput(
   language: LanguageSource,
   text: string,
   rule: NumberInputRule,
+  written?: string,
 ): number | null | undefined {
-  const trimmed = text.trim();
-  if (trimmed === "") return rule.optional === true ? null : undefined;
-  const negative = trimmed.startsWith("-");
-  const body = negative || trimmed.startsWith("+") ? trimmed.slice(1) : trimmed;
-  const digits = digitsOf(languageOf(language), body);
-  if (!digits || (digits.whole === "" && digits.fraction === "")) return undefined;
-  // Only ASCII digits reach Number here: no exponent, no hexadecimal, no words.
-  const magnitude = Number(`${digits.whole === "" ? "0" : digits.whole}.${digits.fraction || "0"}`);
-  const value = negative && magnitude !== 0 ? -magnitude : magnitude;
-  if (!Number.isFinite(value) || value < rule.min || value > rule.max) return undefined;
-  if (rule.integer === true && !Number.isSafeInteger(value)) return undefined;
-  return value;
+  const reading = readNumberInput(language, text, rule, written);
+  return reading.ok ? reading.value : undefined;
 }
 
 /** The shortest decimal digits that read back as `value`, without an exponent ("1e-7" → "0.0000001"). */
@@ -126,7 +246,8 @@ function fixedDecimal(value: number, digits: number): string {
 
 /**
  * The text the app writes into a number field: plain decimal digits with the language's decimal mark,
- * no grouping and no exponent, so that `parseNumberInput` reads it back as the same number. With
+ * no grouping and no exponent, so that `parseNumberInput` reads it back as the same number (given the
+ * text as `written`: "2,125" looks like a thousands mark to anyone who typed it). With
  * `digits` (a monetary field or a float with its digits), exactly that many fraction digits, rounded
  * ("11,00", "21,50"). A value that is not finite is a caller's mistake (replies are checked before
  * their numbers get here).

@@ -128,6 +128,7 @@ export function CollectionPaymentScreen({
             onValue={(amount) => model.edit({ amount })}
             inputMode="decimal"
             testId="paymentAmount"
+            number={{ rule: model.amountRule, written: model.amountWritten(language) }}
             disabled={locked}
             problem={problems.amount ? t(COLLECTION_TEXTS.amountProblem) : undefined}
           />

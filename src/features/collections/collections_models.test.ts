@@ -51,7 +51,7 @@ function form(api: CollectionsApi, language: "en" | "es" = "es") {
     today: new Date(2026, 5, 5),
     random: countingRandom(),
   });
-  model.edit({ amount: "1.500,5", reference: "TR-1", missingReason: "Llega mañana" });
+  model.edit({ amount: "1500,5", reference: "TR-1", missingReason: "Llega mañana" });
   return model;
 }
 
@@ -71,7 +71,7 @@ describe("a payment broken at each step", () => {
         throw new Error("a resend asks nothing");
       });
       await model.save("es", confirmYes);
-      expect(model.getSnapshot()).toMatchObject({ saved: true, amount: "1.500,5", reference: "TR-1" });
+      expect(model.getSnapshot()).toMatchObject({ saved: true, amount: "1500,5", reference: "TR-1" });
       expect(new Set(server.sent.map((entry) => entry.body)).size).toBe(1);
       expect(server.sent.every((entry) => entry.photo === server.sent[0]!.photo)).toBe(true);
       expect(JSON.parse(server.sent[0]!.body)).toEqual({
@@ -105,9 +105,15 @@ describe("a payment broken at each step", () => {
     ["es", "2500,01", false],
     ["es", "0", false],
     ["es", "   ", false],
-    ["en", "1,500", true],
+    // A comma is a decimal mark in every language; a thousands-looking mark or grouping is refused.
+    ["en", "1500,5", true],
+    ["en", "1500.5", true],
+    ["en", "1,500", false],
+    ["es", "1.500", false],
     ["en", "1.500,50", false],
-    ["es", "1.500,50", true],
+    ["es", "1.500,50", false],
+    ["es", "1500,50", true],
+    ["es", "-5", false],
   ] as const)("refuses before sending: %s %j passes %s", async (language, amount, passes) => {
     const server = paymentServer();
     const model = form(server.api, language);
@@ -162,7 +168,7 @@ describe("a payment refused on the device", () => {
     ["a zero amount", { amount: "0" }, { amount: true, reference: false, missingReason: false }],
     [
       "an amount above the balance",
-      { amount: "999.999" },
+      { amount: "2600" },
       { amount: true, reference: false, missingReason: false },
     ],
     ["a blank reference", { reference: "  " }, { amount: false, reference: true, missingReason: false }],
@@ -189,7 +195,7 @@ describe("a payment refused on the device", () => {
       expect(model.getSnapshot().error).toBe("collection_validation");
       expect(model.problems("es")).toEqual(marked);
       expect(server.sent).toHaveLength(0);
-      model.edit({ amount: "1.500,5", reference: "TR-1", missingReason: "Llega mañana" });
+      model.edit({ amount: "1500,5", reference: "TR-1", missingReason: "Llega mañana" });
       expect(model.problems("es")).toEqual(none);
     },
   );

@@ -8,7 +8,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { DocumentUpload, JsonObject, MobileApi } from "#core/network/mobile_api";
 import { type CalendarDate, collectionDate } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { type RandomSource, randomBytes, secureRandom } from "#platform/random";
 import { PHOTO_UPLOAD_DEFINITIVE_STATUSES, RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
@@ -415,8 +415,23 @@ export class PaymentModel extends ScreenStore<PaymentState> {
     }
   }
 
+  /** How the amount reads: a point or a comma as its mark, no sign, up to the balance. */
+  get amountRule(): NumberInputRule {
+    return { min: 0, max: this.collection.balance, marks: "both" };
+  }
+
+  /** The text the amount field started with (the balance), which reads as the balance until edited. */
+  amountWritten(language: LanguageSource): string {
+    return formatNumberInput(language, this.collection.balance);
+  }
+
   #amount(language: LanguageSource): number | undefined {
-    const amount = parseNumberInput(language, this.state.amount, { min: 0, max: this.collection.balance });
+    const amount = parseNumberInput(
+      language,
+      this.state.amount,
+      this.amountRule,
+      this.amountWritten(language),
+    );
     return amount === undefined || amount <= 0 ? undefined : amount;
   }
 

@@ -8,10 +8,18 @@ import { ApiException } from "#core/network/api_exception";
 import { type JsonObject, objects } from "#core/network/mobile_api";
 import { type CalendarDate, collectionDate, isRecordId } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
 import { collectionDay, daysBetween, localDay, readSavedPlan, readSetup } from "./collection_contract";
+
+/** A plan's amount: a point or a comma as its mark, no sign. */
+export const PLAN_AMOUNT_RULE: NumberInputRule = Object.freeze({
+  min: 0,
+  max: Number.MAX_SAFE_INTEGER,
+  marks: "both",
+});
+
 import type { CollectionsApi } from "./collections_models";
 
 const OPTIONS = { logoutOnForbidden: false } as const;
@@ -151,10 +159,18 @@ export class PlanModel extends ScreenStore<PlanState> {
     this.set({ customerId: row.id, customer: row.name });
   }
 
+  /** The text the amount field started with (the plan's amount), which reads as it until edited. */
+  amountWritten(language: LanguageSource): string | undefined {
+    const amount = this.state.plan?.amount;
+    return typeof amount === "number" && Number.isFinite(amount)
+      ? formatNumberInput(language, amount)
+      : undefined;
+  }
+
   /** The body of the save, or none when the form fails its rules (with `confirm`, the dates too). */
   body(language: LanguageSource, confirm: boolean): JsonObject | undefined {
     const s = this.state;
-    const amount = parseNumberInput(language, s.amount, { min: 0, max: Number.MAX_SAFE_INTEGER });
+    const amount = parseNumberInput(language, s.amount, PLAN_AMOUNT_RULE, this.amountWritten(language));
     if (amount === undefined || amount <= 0) return undefined;
     if (s.vehicleId === undefined || s.customerId === undefined || s.currencyId === undefined)
       return undefined;

@@ -4,6 +4,7 @@ import { demonstrationSeed } from "../../../sandbox/areas/tarvex_demonstration";
 import {
   cash,
   createForm,
+  demoFieldValue,
   demoSubtitle,
   detailLines,
   fieldAccepts,
@@ -120,22 +121,38 @@ describe("record display", () => {
 
 describe("demo forms", () => {
   it.each([
-    ["amount", "1500", true],
-    ["amount", "0", false],
-    ["amount", "0.00", false],
-    ["amount", "1,5", false],
-    ["amount", "1.234", false],
-    ["km", "0", true],
-    ["km", "1.5", false],
-    ["service", "2026-10-12", true],
-    ["service", "12/10/2026", false],
-    ["service", "", false],
-    ["gear", "", true],
-    ["email", "", true],
-    ["text", "   ", false],
-    ["name", "Ana", true],
-  ])("checks %s %j as %s", (key, text, expected) => {
-    expect(fieldAccepts(key, text)).toBe(expected);
+    ["es", "amount", "1500", true],
+    ["es", "amount", "0", false],
+    ["es", "amount", "0.00", false],
+    ["es", "amount", "1000,5", true],
+    ["es", "amount", "1,5", true],
+    ["en", "amount", "1,5", false],
+    ["en", "amount", "1000.5", true],
+    ["es", "amount", "1.234", false],
+    ["es", "amount", "1,255", false],
+    ["es", "amount", "12345678901", false],
+    ["es", "amount", "-5", false],
+    ["es", "amount", ",5", false],
+    ["es", "km", "0", true],
+    ["es", "km", "1.5", false],
+    ["es", "km", "1.500", false],
+    ["es", "service", "2026-10-12", true],
+    ["es", "service", "12/10/2026", false],
+    ["es", "service", "", false],
+    ["es", "gear", "", true],
+    ["es", "email", "", true],
+    ["es", "text", "   ", false],
+    ["es", "name", "Ana", true],
+  ] as const)("%s checks %s %j as %s", (language, key, text, expected) => {
+    expect(fieldAccepts(language, key, text)).toBe(expected);
+  });
+
+  it("records a typed amount as the demo's own decimal text", () => {
+    expect(demoFieldValue("es", "amount", " 1000,5 ")).toBe("1000.5");
+    expect(demoFieldValue("fr", "amount", "12,05")).toBe("12.05");
+    expect(demoFieldValue("es", "km", "007")).toBe("7");
+    expect(demoFieldValue("es", "name", " Ana ")).toBe("Ana");
+    expect(demoFieldValue("es", "amount", "1.000")).toBeUndefined();
   });
 
   it("fills a quote from a lead with the pesos as written, which read back to the same cents", () => {

@@ -8,10 +8,10 @@
 import { type JsonObject, valueText } from "#core/network/json";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { displayTime } from "#l10n/display";
-import { formatAmount } from "#l10n/number_input";
+import { formatAmount, formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { ScreenStore } from "#ui/kit/screen_store";
 import { tvxParseDate } from "./tarvex_dates";
-import { cents, type DemoCollection, payment, type TarvexDemoState, wholeNumber } from "./tarvex_demo_state";
+import { type DemoCollection, payment, type TarvexDemoState } from "./tarvex_demo_state";
 import { tvxDemoField, tvxDemoValue } from "./tarvex_demo_text";
 
 /** The modules in the order the module chooser offers them. */
@@ -295,17 +295,43 @@ export function fieldLimit(key: string): number {
   return key === "text" || key === "note" ? 1000 : 180;
 }
 
+/** An amount: up to ten digits, a decimal mark and one or two decimals, above zero, no sign. */
+const AMOUNT_RULE: NumberInputRule = Object.freeze({
+  min: 0.01,
+  max: 9_999_999_999.99,
+  wholeDigits: 10,
+  fractionDigits: 2,
+  edgeMark: false,
+});
+/** A distance: up to fifteen digits. */
+const KM_RULE: NumberInputRule = Object.freeze({
+  min: 0,
+  max: 999_999_999_999_999,
+  integer: true,
+  marks: "none",
+  wholeDigits: 15,
+});
+
+/** How a form's number field reads its text; none for the other fields. */
+export function demoNumberRule(key: string): NumberInputRule | undefined {
+  return key === "amount" ? AMOUNT_RULE : key === "km" ? KM_RULE : undefined;
+}
+
+/**
+ * A form's field as the demo records it: a number typed in the language ("1000,5") as its plain
+ * decimal text ("1000.5"), none when the field refuses it; any other field's text trimmed.
+ */
+export function demoFieldValue(language: LanguageSource, key: string, text: string): string | undefined {
+  const rule = demoNumberRule(key);
+  if (!rule) return text.trim();
+  const value = parseNumberInput(language, text, rule);
+  return value === undefined ? undefined : formatNumberInput("en", value);
+}
+
 /** Whether a field's text passes the form's check (the demo state checks again). */
-export function fieldAccepts(key: string, text: string): boolean {
+export function fieldAccepts(language: LanguageSource, key: string, text: string): boolean {
   if (key !== "gear" && key !== "email" && text.trim() === "") return false;
-  if (key === "amount") {
-    try {
-      cents(text);
-    } catch {
-      return false;
-    }
-  }
-  if (key === "km") return wholeNumber(text) !== undefined;
+  if (demoFieldValue(language, key, text) === undefined) return false;
   if (key === "service") return tvxParseDate(text.trim()) !== undefined;
   return true;
 }

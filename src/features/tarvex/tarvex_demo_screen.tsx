@@ -38,6 +38,8 @@ import {
   DEMO_MODULES,
   type DemoFormSpec,
   DOC_STATES,
+  demoFieldValue,
+  demoNumberRule,
   demoSubtitle,
   demoTitle,
   detailLines,
@@ -730,11 +732,11 @@ function DemoForm({
     ),
   );
   const [checked, setChecked] = useState(false);
-  const problem = (key: string) => checked && !fieldAccepts(key, texts[key] ?? "");
+  const problem = (key: string) => checked && !fieldAccepts(language, key, texts[key] ?? "");
 
   const save = () => {
     setChecked(true);
-    if (spec.fields.some((key) => !spec.choices[key] && !fieldAccepts(key, texts[key] ?? ""))) {
+    if (spec.fields.some((key) => !spec.choices[key] && !fieldAccepts(language, key, texts[key] ?? ""))) {
       revealFirstProblem(formRef.current);
       return;
     }
@@ -742,7 +744,9 @@ function DemoForm({
       Object.fromEntries(
         spec.fields.map((key) => [
           key,
-          spec.choices[key] ? (selections[key] ?? "") : (texts[key] ?? "").trim(),
+          spec.choices[key]
+            ? (selections[key] ?? "")
+            : (demoFieldValue(language, key, texts[key] ?? "") ?? ""),
         ]),
       ),
     );
@@ -800,7 +804,8 @@ function DemoForm({
         const problemId = `${idBase}-${key}-problem`;
         const counterId = `${idBase}-${key}-counter`;
         const marked = problem(key);
-        const numeric = key === "amount" || key === "km";
+        const numberRule = demoNumberRule(key);
+        const numeric = numberRule !== undefined;
         return (
           <TextField
             key={key}
@@ -808,10 +813,11 @@ function DemoForm({
             value={text}
             onValue={(value) => setTexts((current) => ({ ...current, [key]: value }))}
             testId={`tarvexDemoField_${key}`}
-            maxLength={limit}
-            inputMode={numeric ? "decimal" : undefined}
+            maxLength={numeric ? undefined : limit}
+            inputMode={key === "amount" ? "decimal" : key === "km" ? "numeric" : undefined}
             autoComplete="off"
-            describedBy={[marked ? problemId : "", counterId].join(" ").trim()}
+            describedBy={[marked ? problemId : "", numeric ? "" : counterId].join(" ").trim()}
+            number={numberRule ? { rule: numberRule } : undefined}
             {...(marked ? { "aria-invalid": true } : {})}
           >
             {key === "service" ? (
@@ -823,7 +829,9 @@ function DemoForm({
                 onClick={() => void pickDay()}
               />
             ) : null}
-            <span className="ov-tvx-counter" id={counterId}>{`${text.length}/${limit}`}</span>
+            {numeric ? null : (
+              <span className="ov-tvx-counter" id={counterId}>{`${text.length}/${limit}`}</span>
+            )}
             {marked ? <FieldProblem id={problemId} message={tvxText(language, "invalid")} /> : null}
           </TextField>
         );

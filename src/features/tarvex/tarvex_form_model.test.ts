@@ -32,6 +32,13 @@ describe("the form's checks", () => {
     ["Infinity", field("days", "number"), "Infinity", false],
     ["a whole number", field("minutes", "int"), "12", true],
     ["a decimal for a whole number", field("minutes", "int"), "12,5", false],
+    ["a whole number with a decimal mark", field("minutes", "int"), "12,0", false],
+    ["a negative whole number", field("minutes", "int"), "-12", true],
+    ["a thousands mark", field("days", "number"), "1.500", false],
+    ["a grouped decimal", field("days", "number"), "1.000,5", false],
+    ["an exponent", field("days", "number"), "1e3", false],
+    ["the starting text with three decimals", field("days", "number", { initial: 2.125 }), "2,125", true],
+    ["three decimals typed over another start", field("days", "number", { initial: 2 }), "2,125", false],
   ])("judges %s", (_name, input, text, valid) => {
     expect(fieldValid("es", input, text, undefined)).toBe(valid);
   });
@@ -57,7 +64,7 @@ describe("buildPayload", () => {
     const payload = buildPayload(
       "es",
       action,
-      { days: "1.000,5", holidays: " 2026-01-01 ,, 2026-12-25 ", start: "2026-03-08 03:30", note: "" },
+      { days: "1000,5", holidays: " 2026-01-01 ,, 2026-12-25 ", start: "2026-03-08 03:30", note: "" },
       { kind: 0, library: false, parent_id: null },
     );
     expect(Object.entries(payload)).toEqual([

@@ -9,7 +9,7 @@
 import { type JsonObject, type JsonValue, object } from "#core/network/json";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { languageOf } from "#l10n/app_localizations";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { ScreenStore } from "#ui/kit/screen_store";
 import type { TvxAction, TvxField } from "./tarvex_catalogues";
 import type { TarvexClient, TvxPendingState } from "./tarvex_client";
@@ -41,10 +41,24 @@ export function initialText(language: LanguageSource, field: TvxField): string {
 }
 
 const SAFE = { min: -Number.MAX_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER } as const;
+const INTEGER_RULE: NumberInputRule = Object.freeze({ ...SAFE, integer: true, marks: "none" });
 
-/** A typed number in the language's separators, none when it is no finite number. */
-export function readNumber(language: LanguageSource, text: string, integer: boolean): number | undefined {
-  const value = parseNumberInput(language, text, integer ? { ...SAFE, integer: true } : SAFE);
+/** How a "number" or "int" field reads its text: a sign allowed, an integer as digits only. */
+export function tvxNumberRule(integer: boolean): NumberInputRule {
+  return integer ? INTEGER_RULE : SAFE;
+}
+
+/**
+ * A typed number (`parseNumberInput`), none when it is no finite number. `written` is the field's
+ * starting text, which reads as the initial value until it is edited.
+ */
+export function readNumber(
+  language: LanguageSource,
+  text: string,
+  integer: boolean,
+  written?: string,
+): number | undefined {
+  const value = parseNumberInput(language, text, tvxNumberRule(integer), written);
   return value === undefined || !Number.isFinite(value) ? undefined : value;
 }
 
@@ -93,8 +107,9 @@ export function fieldValid(
   if (field.type === "multi") return !field.required || (Array.isArray(value) && value.length > 0);
   if (field.required && text.trim() === "") return false;
   if (text !== "" && text.length < field.min) return false;
-  if (field.type === "number") return readNumber(language, text, false) !== undefined;
-  if (field.type === "int") return readNumber(language, text, true) !== undefined;
+  if (field.type === "number" || field.type === "int") {
+    return readNumber(language, text, field.type === "int", initialText(language, field)) !== undefined;
+  }
   if (field.type === "datetime" && text !== "") return localMomentToUtc(text) !== undefined;
   return true;
 }
@@ -119,7 +134,7 @@ export function buildPayload(
       }
       case "number":
       case "int": {
-        const number = readNumber(language, text, field.type === "int");
+        const number = readNumber(language, text, field.type === "int", initialText(language, field));
         if (number !== undefined) payload[field.key] = number;
         break;
       }

@@ -35,7 +35,14 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import type { TvxAction, TvxField, TvxOption } from "./tarvex_catalogues";
 import { localMidnight, tvxParseDate } from "./tarvex_dates";
-import { dayText, momentText, type TvxFormClient, TvxFormModel } from "./tarvex_form_model";
+import {
+  dayText,
+  initialText,
+  momentText,
+  type TvxFormClient,
+  TvxFormModel,
+  tvxNumberRule,
+} from "./tarvex_form_model";
 import { tvxError, tvxText } from "./tarvex_text";
 
 /** The most bytes of a company logo. */
@@ -475,6 +482,11 @@ function FieldInput({
           type={field.type === "password" ? "password" : "text"}
           autoComplete={field.type === "password" ? "new-password" : "off"}
           inputMode={field.type === "number" ? "decimal" : field.type === "int" ? "numeric" : undefined}
+          number={
+            field.type === "number" || field.type === "int"
+              ? { rule: tvxNumberRule(field.type === "int"), written: initialText(language, field) }
+              : undefined
+          }
           {...problemMark(problem !== undefined, problemId)}
           describedBy={[problem !== undefined ? problemId : "", counterId].join(" ").trim()}
         >

@@ -140,9 +140,17 @@ describe("a typed field's check", () => {
     ["money", "NaN", "number"],
     ["money", "Infinity", "number"],
     ["money", "1e3", "number"],
+    ["money", "1.500", "number"],
+    ["money", "1.500,50", "number"],
+    ["money", "1500.5", undefined],
     ["text", "  ", undefined],
   ])("%s %j gives %s", (type, text, problem) => {
     expect(fieldProblem("es", { value_type: type }, text)).toBe(problem);
+  });
+
+  it("a template's default with three decimals passes while it is not edited", () => {
+    expect(fieldProblem("es", { value_type: "money" }, "2,125", "2,125")).toBeUndefined();
+    expect(fieldProblem("es", { value_type: "money" }, "2,125", "2,5")).toBe("number");
   });
 
   it("an empty required field is required, whatever its type", () => {

@@ -102,16 +102,17 @@ export interface GenerationState {
 /** The message of a typed field's check, if any. */
 export type FieldProblem = "required" | "number" | "date";
 
-/** The check of one typed field, its text trimmed. */
+/** The check of one typed field, its text trimmed; `written` is the template's default for it. */
 export function fieldProblem(
   language: LanguageSource,
   field: JsonObject,
   text: string,
+  written?: string,
 ): FieldProblem | undefined {
   const value = text.trim();
   if (value === "") return field.required === true ? "required" : undefined;
   if (field.value_type === "money") {
-    return parseNumberInput(language, value, { min: 0, max: Number.MAX_VALUE }) === undefined
+    return parseNumberInput(language, value, { min: 0, max: Number.MAX_VALUE }, written) === undefined
       ? "number"
       : undefined;
   }
@@ -497,7 +498,9 @@ export class GenerationModel extends ScreenStore<GenerationState> {
     if (!isRecordId(person.id)) found.set("contacts", "required");
     for (const field of fields) {
       if (field.source !== "manual" || typeof field.key !== "string") continue;
-      const problem = fieldProblem(this.language, field, entered[field.key] ?? "");
+      const first = isJsonObject(template.defaults) ? template.defaults[field.key] : undefined;
+      const written = typeof first === "string" ? first : undefined;
+      const problem = fieldProblem(this.language, field, entered[field.key] ?? "", written);
       if (problem) found.set(field.key, problem);
     }
     return found;

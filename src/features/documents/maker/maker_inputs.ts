@@ -7,6 +7,7 @@ import { readDate } from "#core/readers";
 import { recordEditorMessage } from "#features/records";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import type { InLanguages } from "#l10n/language";
+import { type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { documentError } from "../document_error";
 
 export type MakerInputType = "text" | "date" | "integer" | "money" | (string & {});
@@ -55,17 +56,28 @@ function atLeast(language: LanguageSource, count: number): string {
 }
 
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
-const INTEGER_FORM = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
 const MONEY_FORM = /^[0-9]{1,15}(?:,[0-9]{3})*(?:\.[0-9]{1,2})?(?: [A-Z]{3})?$/;
 
-/** The integer an "integer" input holds (decimal or 0x-hexadecimal, within 32 bits), or none. */
-export function makerInteger(text: string): number | undefined {
-  const value = text.trim();
-  if (!INTEGER_FORM.test(value)) return undefined;
-  const negative = value.startsWith("-");
-  const digits = value.replace(/^[+-]/, "");
-  const magnitude = /^0[xX]/.test(digits) ? Number.parseInt(digits.slice(2), 16) : Number(digits);
-  const number = negative ? -magnitude : magnitude;
+/** An "integer" input in decimal digits: a sign allowed, within 32 bits, no decimal mark. */
+export const MAKER_INTEGER_RULE: NumberInputRule = Object.freeze({
+  min: -2147483648,
+  max: 2147483647,
+  integer: true,
+  sign: true,
+  marks: "none",
+});
+
+const HEXADECIMAL_FORM = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+
+/**
+ * The integer an "integer" input holds, or none: decimal digits through the app's number reading, or
+ * 0x-hexadecimal digits, which these inputs also take, within 32 bits.
+ */
+export function makerInteger(text: string, language: LanguageSource = "en"): number | undefined {
+  const hexadecimal = HEXADECIMAL_FORM.exec(text.trim());
+  if (!hexadecimal) return parseNumberInput(language, text, MAKER_INTEGER_RULE);
+  const magnitude = Number.parseInt(hexadecimal[2] ?? "", 16);
+  const number = hexadecimal[1] === "-" ? -magnitude : magnitude;
   return Number.isSafeInteger(number) && number >= -2147483648 && number <= 2147483647
     ? number + 0
     : undefined;
@@ -87,7 +99,7 @@ export function makerInputError(
     case "date":
       return DATE_FORM.test(text) && readDate(text) !== undefined ? undefined : INPUT_TEXTS.date[lang];
     case "integer":
-      return makerInteger(text) === undefined ? INPUT_TEXTS.number[lang] : undefined;
+      return makerInteger(text, language) === undefined ? INPUT_TEXTS.number[lang] : undefined;
     case "money":
       return MONEY_FORM.test(text) ? undefined : INPUT_TEXTS.number[lang];
     default:

@@ -77,6 +77,10 @@ describe("the checks of Keep field", () => {
     ["page", "101", "number"],
     ["page", "1.5", "number"],
     ["page", "1e2", "number"],
+    ["page", "2.0", "number"],
+    ["page", "2,0", "number"],
+    ["page", "+2", "number"],
+    ["page", "02", undefined],
     ["font_size", "6", undefined],
     ["font_size", "36", undefined],
     ["font_size", "5.9", "number"],
@@ -94,7 +98,9 @@ describe("the checks of Keep field", () => {
   });
 
   it("reads numbers in the display language's separators", () => {
-    expect(problems({ x: "600,5", width: "1.000" }, [], "es").size).toBe(0);
+    expect(problems({ x: "600,5", width: "1000" }, [], "es").size).toBe(0);
+    expect(problems({ width: "1.000" }, [], "es").get("width")).toBe("number");
+    expect(problems({ x: "600.5" }, [], "es").size).toBe(0);
     expect(problems({ x: "600,5" }, [], "en").get("x")).toBe("number");
   });
 

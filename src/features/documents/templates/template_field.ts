@@ -20,13 +20,29 @@ export type MappingInputs = Readonly<Record<MappingInput, string>>;
 export type MappingChoice = "source" | "value_type" | "business_field" | "mode";
 
 const NUMBER_RULES: Readonly<Record<(typeof NUMBER_INPUTS)[number], NumberInputRule>> = {
-  page: { min: 1, max: 100, integer: true },
+  // A page is typed as digits only: "2.0" and "2,0" are refused.
+  page: { min: 1, max: 100, integer: true, marks: "none" },
   x: { min: 0, max: Number.MAX_VALUE },
   y: { min: 0, max: Number.MAX_VALUE },
   width: { min: 6, max: Number.MAX_VALUE },
   height: { min: 6, max: Number.MAX_VALUE },
   font_size: { min: 6, max: 36 },
 };
+
+export function isNumberInput(input: MappingInput): input is (typeof NUMBER_INPUTS)[number] {
+  return (NUMBER_INPUTS as readonly string[]).includes(input);
+}
+
+/** How a number input reads its text. */
+export function mappingNumberRule(input: (typeof NUMBER_INPUTS)[number]): NumberInputRule {
+  return NUMBER_RULES[input];
+}
+
+/** The text a number input started with (the entry of `value` written out), which reads as the entry. */
+export function mappingWritten(language: LanguageSource, value: JsonObject, input: MappingInput): string {
+  const entry = value[input];
+  return typeof entry === "number" && Number.isFinite(entry) ? formatNumberInput(language, entry) : "";
+}
 
 /** The PDF's own text field names of a description ("text_fields"), texts only. */
 export function pdfTextFields(pdf: JsonObject): string[] {
@@ -114,7 +130,10 @@ export function mappingProblems(
     if (text === "") problems.set(input, "required");
     else if (input === "key" && (!MAPPING_KEY.test(text) || usedKeys.has(text))) problems.set(input, "key");
     else if (input !== "name" && input !== "key" && input !== "form_name") {
-      if (parseNumberInput(language, text, NUMBER_RULES[input]) === undefined) problems.set(input, "number");
+      const written = mappingWritten(language, value, input);
+      if (parseNumberInput(language, text, NUMBER_RULES[input], written) === undefined) {
+        problems.set(input, "number");
+      }
     }
   }
   for (const choice of ["source", "value_type", "mode"] as const) {
@@ -138,7 +157,12 @@ export function keptMapping(language: LanguageSource, value: JsonObject, inputs:
     kept[input] = text === "" ? null : text;
   }
   for (const input of NUMBER_INPUTS) {
-    const read = parseNumberInput(language, inputs[input], NUMBER_RULES[input]);
+    const read = parseNumberInput(
+      language,
+      inputs[input],
+      NUMBER_RULES[input],
+      mappingWritten(language, value, input),
+    );
     if (input === "page") kept.page = read ?? 1;
     else if (read !== undefined) kept[input] = read;
   }

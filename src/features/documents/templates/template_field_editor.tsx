@@ -5,11 +5,11 @@
  * when something was edited. Nothing is sent from here.
  */
 import { IonButton, IonContent } from "@ionic/react";
-import { useId, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
-import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
@@ -18,12 +18,15 @@ import { type PageHandle, useBackGuard } from "#ui/navigation/navigator";
 import { ChoiceField } from "../choice_field";
 import {
   chooseMappingValue,
+  isNumberInput,
   keptMapping,
   type MappingChoice,
   type MappingInput,
   type MappingProblem,
   mappingInputs,
+  mappingNumberRule,
   mappingProblems,
+  mappingWritten,
   pdfTextFields,
   showsFieldChoice,
   startMapping,
@@ -162,6 +165,7 @@ export function NativeTemplateFieldEditor({
       value={inputs[input]}
       maxLength={maxLength}
       numeric={numeric}
+      written={mappingWritten(language, value, input)}
       problem={problemOf(input)}
       onValue={(text) => type(input, text)}
     />
@@ -226,6 +230,7 @@ export function NativeTemplateFieldEditor({
                   value={inputs[input]}
                   maxLength={12}
                   numeric
+                  written={mappingWritten(language, value, input)}
                   problem={problemOf(input)}
                   onValue={(text) => type(input, text)}
                 />
@@ -247,6 +252,7 @@ function MappingTextInput({
   value,
   maxLength,
   numeric,
+  written,
   problem,
   onValue,
 }: {
@@ -255,11 +261,11 @@ function MappingTextInput({
   value: string;
   maxLength: number;
   numeric: boolean;
+  written: string;
   problem: string | undefined;
   onValue: (text: string) => void;
 }) {
-  const problemId = useId();
-  const mark = problemMark(problem !== undefined, problemId);
+  const rule = numeric && isNumberInput(input) ? mappingNumberRule(input) : undefined;
   return (
     <TextField
       label={label}
@@ -267,11 +273,9 @@ function MappingTextInput({
       onValue={onValue}
       testId={`mapping-${input}`}
       maxLength={maxLength}
-      inputMode={numeric ? "decimal" : undefined}
-      {...mark}
-      describedBy={mark["aria-describedby"]}
-    >
-      {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
-    </TextField>
+      inputMode={input === "page" ? "numeric" : numeric ? "decimal" : undefined}
+      problem={problem}
+      number={rule ? { rule, written } : undefined}
+    />
   );
 }

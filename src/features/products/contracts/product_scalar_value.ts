@@ -93,7 +93,7 @@ export function readProductNumber(
   if (body === "") return false;
   const value =
     type === "integer"
-      ? parseNumberInput(language, body, { min: INTEGER_MIN, max: INTEGER_MAX, integer: true })
+      ? parseNumberInput(language, body, { min: INTEGER_MIN, max: INTEGER_MAX, integer: true, marks: "none" })
       : parseNumberInput(language, body, { min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
   return value === undefined ? undefined : value;
 }

@@ -31,7 +31,7 @@ describe("RollingRangeEditorPage", () => {
     [{ amount: -1, period: "months" }, null, { amount: -1, period: "months" }],
     [{}, " +5 ", { amount: 5, period: "months" }],
     [{ amount: 3, period: "weeks" }, "0", { amount: 0, period: "weeks" }],
-    [{ amount: 3, period: "weeks" }, "1,000", { amount: 1000, period: "weeks" }],
+    [{ amount: 3, period: "weeks" }, "1000", { amount: 1000, period: "weeks" }],
   ])("within %j with the amount %j gives %j", async (value, text, expected) => {
     const result = push<Record<string, unknown>>((page) => (
       <RollingRangeEditorPage page={page} operator="within" value={value} />

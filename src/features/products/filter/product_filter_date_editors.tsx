@@ -36,9 +36,9 @@ const DELTA_FIELDS = Object.freeze(["days", "weeks", "months", "years", "day", "
 
 type Language = ReturnType<typeof useLanguage>;
 
-/** A signed whole number within ±10^12 typed in the language's separators, or none. */
+/** A signed whole number within ±10^12 typed as digits (`parseNumberInput`), or none. */
 export function filterWholeNumber(language: Language, text: string, min = -SHIFT_LIMIT, max = SHIFT_LIMIT) {
-  return parseNumberInput(language, text, { min, max, integer: true });
+  return parseNumberInput(language, text, { min, max, integer: true, marks: "none", sign: true });
 }
 
 function numberText(language: Language, value: unknown, fallback: number): string {

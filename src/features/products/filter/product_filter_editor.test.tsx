@@ -199,7 +199,7 @@ describe("showProductFilterEditor", () => {
     fireEvent.change(text, { target: { value: "1.5e3" } });
     await apply("productFilterValue");
     expect(top("productFilterValue").textContent).toContain("Escribe un número válido.");
-    fireEvent.change(text, { target: { value: " 1.250,5 " } });
+    fireEvent.change(text, { target: { value: " 1250,5 " } });
     await apply("productFilterValue");
     await waitFor(() => expect(top("productFilterTermValue").textContent).toContain("1250.5"));
     await apply("productFilterTerm");
@@ -397,6 +397,11 @@ describe("value rules", () => {
     ["en", "integer", "1.5", undefined],
     ["en", "integer", "9007199254740993", undefined],
     ["en", "float", "", undefined],
+    ["es", "integer", "2,0", undefined],
+    ["es", "integer", "-3", -3],
+    ["es", "float", "1.000", undefined],
+    ["es", "float", "1.000,5", undefined],
+    ["es", "float", "-1,5", -1.5],
   ] as const)("in %s a %s field reads %j as %j", (language, type, text, expected) => {
     expect(filterNumber(language, type, text)).toBe(expected);
   });

@@ -14,7 +14,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput, thousandsMark } from "#l10n/number_input";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -109,16 +109,30 @@ export function filterValueForm(
   return "text";
 }
 
-/** A typed number for a number field, in the language's separators; none when it is no number. */
-export function filterNumber(language: Language, type: string, text: string): number | undefined {
-  if (type === "integer") {
-    return parseNumberInput(language, text, {
-      min: Number.MIN_SAFE_INTEGER,
-      max: Number.MAX_SAFE_INTEGER,
-      integer: true,
-    });
-  }
-  return parseNumberInput(language, text, { min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
+const INTEGER_RULE: NumberInputRule = Object.freeze({
+  min: Number.MIN_SAFE_INTEGER,
+  max: Number.MAX_SAFE_INTEGER,
+  integer: true,
+  marks: "none",
+});
+const REAL_RULE: NumberInputRule = Object.freeze({ min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
+
+/** How a number field's value is typed: an integer as signed digits, a real number with a mark. */
+export function filterNumberRule(type: string): NumberInputRule {
+  return type === "integer" ? INTEGER_RULE : REAL_RULE;
+}
+
+/**
+ * A typed number for a number field (`parseNumberInput`); none when it is no number. `written` is the
+ * text the editor started with, which reads as the filter's value until it is edited.
+ */
+export function filterNumber(
+  language: Language,
+  type: string,
+  text: string,
+  written?: string,
+): number | undefined {
+  return parseNumberInput(language, text, filterNumberRule(type), written);
 }
 
 function initialText(language: Language, field: ProductFilterField, value: unknown): string {
@@ -153,7 +167,8 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
   if (dialogs.current === null) dialogs.current = new Dialogs(navigator);
   const shown = useShown();
   const [value, setValue] = useState<unknown>(props.value);
-  const [text, setText] = useState(() => initialText(language, field, props.value));
+  const [written] = useState(() => initialText(language, field, props.value));
+  const [text, setText] = useState(written);
   const [labels, setLabels] = useState<ReadonlyMap<number, string>>(new Map());
   const [projection, setProjection] = useState<ProductTemporalValue | null>(null);
   const [busy, setBusy] = useState(false);
@@ -301,7 +316,7 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
 
   const textForm = form === "text";
   const typedNumber =
-    textForm && numberType && !pattern ? filterNumber(language, field.type, text) : undefined;
+    textForm && numberType && !pattern ? filterNumber(language, field.type, text, written) : undefined;
   const numberInvalid = textForm && numberType && !pattern && typedNumber === undefined;
 
   const apply = () => {
@@ -529,11 +544,14 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
           onValue={setText}
           inputMode={numberType && !pattern ? "text" : undefined}
           testId="productFilterValueText"
+          number={numberType && !pattern ? { rule: filterNumberRule(field.type), written } : undefined}
           aria-invalid={(checked && numberInvalid) || undefined}
           describedBy={checked && numberInvalid ? errorId : undefined}
           onEnter={apply}
         >
-          {checked && numberInvalid ? (
+          {checked &&
+          numberInvalid &&
+          !thousandsMark(language, text, filterNumberRule(field.type), written) ? (
             <p id={errorId} className="ov-form-message" role="alert">
               {t(FILTER_TEXTS.invalidNumber)}
             </p>

@@ -96,14 +96,15 @@ describe("numbers", () => {
   it.each<[string, Language, string, unknown]>([
     ["price", "es", "1,5", 1.5],
     ["price", "es", "1.5", 1.5],
-    ["price", "es", "1.000", 1000],
+    ["price", "es", "1000", 1000],
+    ["price", "es", "0.125", 0.125],
     ["price", "en", ".5", 0.5],
     ["price", "en", "5.", 5],
     ["price", "fr", "-2,25", -2.25],
     ["price", "ht", "3.5", 3.5],
     ["qty", "en", "2147483647", 2147483647],
     ["qty", "en", "+7", 7],
-    ["qty", "es", "1,0", 1],
+    ["qty", "es", "10", 10],
     ["qty", "en", " ", false],
   ])("%s in %s: %j is sent as %j", (field, language, text, expected) => {
     const { onChanged } = show({ field, language, value: 4 });
@@ -119,6 +120,9 @@ describe("numbers", () => {
     ["price", "en", "1e5"],
     ["price", "en", "1 000"],
     ["price", "en", "1,5"],
+    ["price", "en", "1.000"],
+    ["price", "en", "1,000.5"],
+    ["qty", "en", "2.0"],
   ])("%s in %s refuses %j and keeps it for correction", (field, language, text) => {
     const { onChanged } = show({ field, language, value: 4 });
     type(text);

@@ -58,15 +58,25 @@ describe("reading a typed number", () => {
     ["es", "float", "5,", 5],
     ["fr", "monetary", "5,", 5],
     ["ht", "float", ",5", 0.5],
-    ["en", "integer", "5.", 5],
-    ["es", "float", "1.250,5", 1250.5],
+    // An integer is digits only; grouping, exponents and a thousands-looking mark are refused.
+    ["en", "integer", "5.", undefined],
+    ["es", "integer", "2,0", undefined],
+    ["es", "float", "1.250,5", undefined],
+    ["es", "float", "1.250", undefined],
+    ["es", "float", "1.25", 1.25],
+    ["es", "float", "-2,5", -2.5],
     ["en", "float", "1e3", undefined],
-    ["fr", "float", "1 000", 1000],
+    ["fr", "float", "1 000", undefined],
     ["en", "float", "1 000", undefined],
     ["en", "float", "Infinity", undefined],
     ["en", "char", "12", undefined],
   ] as const)("%s %s %j gives %j", (language, type, typed, expected) => {
     expect(propertyNumber(language, type, typed)).toBe(expected);
+  });
+
+  it("reads the value the dialog wrote as itself until it is edited", () => {
+    expect(propertyNumber("es", "float", "2,125", "2,125")).toBe(2.125);
+    expect(propertyNumber("es", "float", "2,125", "2")).toBeUndefined();
   });
 });
 

@@ -17,7 +17,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { useLanguage, useText } from "#l10n/context";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput, thousandsMark } from "#l10n/number_input";
 import { FormMessage, TextField } from "#ui/kit/form/text_field";
 import type { PageHandle } from "#ui/navigation/navigator";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
@@ -54,13 +54,32 @@ const CONTROL_TYPES: ReadonlySet<string> = new Set([
   "tags",
 ]);
 
-/** The number a property of `type` takes from a typed text, or none. */
-export function propertyNumber(language: LanguageSource, type: string, text: string): number | undefined {
-  if (type === "integer")
-    return parseNumberInput(language, text, { min: MIN_INT32, max: MAX_INT32, integer: true });
-  if (type === "float" || type === "monetary")
-    return parseNumberInput(language, text, { min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
-  return undefined;
+const INTEGER_RULE: NumberInputRule = Object.freeze({
+  min: MIN_INT32,
+  max: MAX_INT32,
+  integer: true,
+  marks: "none",
+});
+const REAL_RULE: NumberInputRule = Object.freeze({ min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
+
+/** How a property of `type` reads a typed number: an integer as digits, a real number with a mark. */
+export function propertyNumberRule(type: string): NumberInputRule | undefined {
+  if (type === "integer") return INTEGER_RULE;
+  return type === "float" || type === "monetary" ? REAL_RULE : undefined;
+}
+
+/**
+ * The number a property of `type` takes from a typed text, or none. `written` is the text the dialog
+ * started with, which reads as the property's value until it is edited.
+ */
+export function propertyNumber(
+  language: LanguageSource,
+  type: string,
+  text: string,
+  written?: string,
+): number | undefined {
+  const rule = propertyNumberRule(type);
+  return rule ? parseNumberInput(language, text, rule, written) : undefined;
 }
 
 /** The text field's starting text: empty for no value, a number in the language's writing, a text as it is. */
@@ -101,7 +120,12 @@ export function ValueDialogPage({ page, property, defaults, baseUri, resolve, fa
   const messageId = useId();
   const number = NUMBER_TYPES.has(type);
   const textForm = !CONTROL_TYPES.has(type);
-  const numberInvalid = number && text.trim() !== "" && propertyNumber(language, type, text) === undefined;
+  const written = propertyValueText(language, start);
+  const numberInvalid =
+    number && text.trim() !== "" && propertyNumber(language, type, text, written) === undefined;
+  // A thousands mark is refused by the field itself, with the readings to pick from.
+  const rule = propertyNumberRule(type);
+  const thousands = rule !== undefined && thousandsMark(language, text, rule, written);
   const title = defaults ? `${property.label} · ${t(PROPERTIES_TEXTS.defaultValue)}` : property.label;
 
   const apply = () => {
@@ -109,7 +133,7 @@ export function ValueDialogPage({ page, property, defaults, baseUri, resolve, fa
       setChecked(true);
       if (numberInvalid) return;
       if (number) {
-        page.close({ value: text.trim() === "" ? 0 : propertyNumber(language, type, text)! });
+        page.close({ value: text.trim() === "" ? 0 : propertyNumber(language, type, text, written)! });
         return;
       }
       if (type === "char" || type === "text") {
@@ -191,8 +215,9 @@ export function ValueDialogPage({ page, property, defaults, baseUri, resolve, fa
           text={text}
           onText={setText}
           type={type}
-          message={checked && numberInvalid ? t(PROPERTIES_TEXTS.numberInvalid) : undefined}
+          message={checked && numberInvalid && !thousands ? t(PROPERTIES_TEXTS.numberInvalid) : undefined}
           messageId={messageId}
+          written={written}
           onEnter={type === "text" ? undefined : apply}
         />
       );
@@ -253,6 +278,7 @@ function PropertyTextField({
   type,
   message,
   messageId,
+  written,
   onEnter,
 }: {
   label: string;
@@ -261,6 +287,7 @@ function PropertyTextField({
   type: string;
   message: string | undefined;
   messageId: string;
+  written: string;
   onEnter: (() => void) | undefined;
 }) {
   const id = useId();
@@ -287,6 +314,7 @@ function PropertyTextField({
       </div>
     );
   }
+  const numberRule = propertyNumberRule(type);
   return (
     <TextField
       label={label}
@@ -296,6 +324,7 @@ function PropertyTextField({
       inputMode="text"
       autoCorrect={NUMBER_TYPES.has(type) ? "off" : "on"}
       testId="propertyValueText"
+      number={numberRule ? { rule: numberRule, written } : undefined}
       aria-invalid={message !== undefined || undefined}
       describedBy={message !== undefined ? messageId : undefined}
       onEnter={onEnter}

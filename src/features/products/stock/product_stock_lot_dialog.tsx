@@ -25,6 +25,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
 import type { ProductSaveCoordinator } from "../workspace/pending_product_save";
 import type { ProductRowSession } from "../workspace/product_row_session";
+import { stockLotNumberRule } from "../workspace/product_stock_lots";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
 import {
   StockLotDialogModel,
@@ -244,6 +245,7 @@ function StockLotFields({
       inputMode={whole ? "numeric" : "decimal"}
       testId={`stockLot-${field}`}
       problem={problem(field)}
+      number={{ rule: stockLotNumberRule(whole, field), written: model.written(field) }}
     >
       {unit !== null ? <p className="ov-stock-lot-hint">{unit}</p> : null}
     </TextField>

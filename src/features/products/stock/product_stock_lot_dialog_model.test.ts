@@ -74,9 +74,9 @@ describe("the lot dialog", () => {
   });
 
   it.each([
-    ["es", "1.000", 1000],
+    ["es", "1000", 1000],
     ["es", "12", 12],
-    ["en", "1,000", 1000],
+    ["en", "3.0", 3],
   ] as const)(
     "a serial count typed in %s as %j is sent as %i; the lines close the dialog",
     async (language, text, count) => {
@@ -94,6 +94,7 @@ describe("the lot dialog", () => {
   it.each([
     ["a serial count of 2,5", "count", "2,5", "number"],
     ["a count with a comma in English", "count", "1,5", "number"],
+    ["a serial count with a thousands mark", "count", "1.000", "number"],
     ["a first lot of 257 characters", "firstLot", "x".repeat(257), "lotInput"],
     ["a serial count of -2", "count", "-2", "number"],
     ["a serial count of 0", "count", "0", "number"],
@@ -105,6 +106,16 @@ describe("the lot dialog", () => {
     await model.submit();
     expect(state(model).problems).toEqual({ [field]: problem });
     expect(writes()).toHaveLength(0);
+  });
+
+  it("a default with three decimals is sent as itself while it is not edited", async () => {
+    const defaults = lotDefaultsJson({ count: 2.125, received: 1.5 });
+    const contract = lotContractJson({ tracking: "lot", next_serial: false, defaults });
+    const { model, http, inputsSent } = await dialog(contract, { language: "es" });
+    expect(state(model).fields).toMatchObject({ count: "2,125", received: "1,5" });
+    http.reply(answer(LINES)).reply(ok(moveDraftJson(1)));
+    await model.submit();
+    expect(inputsSent()).toMatchObject({ count: 2.125, received: 1.5 });
   });
 
   it("a lot count of 2,5 in French is two and a half", async () => {

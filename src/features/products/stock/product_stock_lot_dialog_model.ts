@@ -7,8 +7,9 @@
  * good; only leaving it remains, and leaving a pending or unavailable run hands the draft back to the
  * opener (`onAbandoned`) instead of closing.
  *
- * Counts and quantities are read and written in the separators of the language shown; a serial count
- * must be whole, a count more than zero and a received quantity not negative.
+ * Counts and quantities are read by the app's one number reading; a serial count must be whole, a count
+ * more than zero and a received quantity not negative, and a default filled in from the contract reads
+ * as itself until it is edited.
  */
 import { ApiException } from "#core/network/api_exception";
 import type { Language } from "#l10n/language";
@@ -166,6 +167,12 @@ export class StockLotDialogModel extends ScreenStore<StockLotDialogState> {
     }
   }
 
+  /** The text the dialog filled into a number field from the contract's defaults. */
+  written(field: "count" | "received"): string | undefined {
+    const contract = this.state.contract;
+    return contract === null ? undefined : stockLotNumberText(this.inputs.language, contract.defaults[field]);
+  }
+
   /** The problems of the fields the layout shows; none when the form can be sent. */
   check(): Partial<Record<StockLotField, StockLotProblem>> {
     const contract = this.state.contract;
@@ -179,8 +186,12 @@ export class StockLotDialogModel extends ScreenStore<StockLotDialogState> {
     }
     if (fields.firstLot.length > FIRST_LOT_LIMIT) problems.firstLot = "lotInput";
     const serial = contract.tracking === "serial";
-    if (readStockLotNumber(language, fields.count, serial, "count") === undefined) problems.count = "number";
-    if (!serial && readStockLotNumber(language, fields.received, false) === undefined)
+    if (readStockLotNumber(language, fields.count, serial, "count", this.written("count")) === undefined)
+      problems.count = "number";
+    if (
+      !serial &&
+      readStockLotNumber(language, fields.received, false, "received", this.written("received")) === undefined
+    )
       problems.received = "number";
     return problems;
   }
@@ -191,9 +202,14 @@ export class StockLotDialogModel extends ScreenStore<StockLotDialogState> {
     const generate = !this.importLayout;
     const serial = contract.tracking === "serial";
     const count =
-      next || !generate ? null : (readStockLotNumber(language, fields.count, serial, "count") ?? null);
+      next || !generate
+        ? null
+        : (readStockLotNumber(language, fields.count, serial, "count", this.written("count")) ?? null);
     const received =
-      next || !generate || serial ? null : (readStockLotNumber(language, fields.received, false) ?? null);
+      next || !generate || serial
+        ? null
+        : (readStockLotNumber(language, fields.received, false, "received", this.written("received")) ??
+          null);
     return new ProductStockLotInputs(
       generate ? fields.firstLot : contract.defaults.firstLot,
       count,

@@ -296,12 +296,16 @@ describe("executing a lot write", () => {
 
 describe("numbers typed into the lot dialog", () => {
   it.each([
-    ["es", "1.000", true, 1000],
+    // A thousands mark is refused (the dialog offers the two readings).
+    ["es", "1.000", true, undefined],
+    ["es", "1000", true, 1000],
     ["es", "2,5", false, 2.5],
     ["fr", "2,5", false, 2.5],
     ["ht", "2,5", false, 2.5],
     ["es", "2,5", true, undefined],
-    ["en", "1,000", true, 1000],
+    ["en", "1,000", true, undefined],
+    ["es", "-2", true, undefined],
+    ["es", "1.000,5", false, undefined],
     ["en", "2,5", false, undefined],
     ["en", "1e3", false, undefined],
     ["en", "", true, null],
@@ -322,6 +326,12 @@ describe("numbers typed into the lot dialog", () => {
     ["0", false, "received", 0],
   ] as const)("a %s typed as a %s (whole %s) reads as %s", (text, whole, field, value) => {
     expect(readStockLotNumber("es", text, whole, field)).toBe(value);
+  });
+
+  it("a default written with three decimals reads as itself until it is edited", () => {
+    const written = stockLotNumberText("es", 2.125);
+    expect(readStockLotNumber("es", written, false, "received", written)).toBe(2.125);
+    expect(readStockLotNumber("es", "1,125", false, "received", written)).toBeUndefined();
   });
 
   it("defaults are written in the language's separators", () => {

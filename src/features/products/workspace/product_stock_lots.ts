@@ -16,7 +16,7 @@ import { z } from "zod";
 import { ApiException } from "#core/network/api_exception";
 import { invalid, isIntegerIn, isRevision, readReply } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import type {
   NativeProductForm,
   ProductRecordFrame,
@@ -118,23 +118,30 @@ const inputsSchema = z.strictObject({
 });
 
 /**
- * A number typed into a lot dialog's count or received field, in the separators of the language shown:
- * null for an empty field, undefined for a text that is not such a number (with `whole`, one that is
- * not a whole number). A count (of serials, or the quantity per lot) is more than zero, so a serial
- * count is 1 or more; a received quantity is zero or more. A negative number is never sent.
+ * How a lot dialog's count or received field reads: whole numbers only for a serial count, empty for
+ * none. A count (of serials, or the quantity per lot) is more than zero, so a serial count is 1 or
+ * more; a received quantity is zero or more. A negative number is never sent.
+ */
+export function stockLotNumberRule(
+  whole: boolean,
+  field: "count" | "received" = "received",
+): NumberInputRule & { readonly optional: true } {
+  return { min: field === "count" && whole ? 1 : 0, max: Number.MAX_VALUE, integer: whole, optional: true };
+}
+
+/**
+ * A number typed into a lot dialog's count or received field (`parseNumberInput`): null for an empty
+ * field, undefined for a text that is not such a number (with `whole`, one that is not a whole number;
+ * a count of zero). `written` is the text the dialog filled in from its defaults.
  */
 export function readStockLotNumber(
   language: LanguageSource,
   text: string,
   whole: boolean,
   field: "count" | "received" = "received",
+  written?: string,
 ): number | null | undefined {
-  const value = parseNumberInput(language, text, {
-    min: field === "count" && whole ? 1 : 0,
-    max: Number.MAX_VALUE,
-    integer: whole,
-    optional: true,
-  });
+  const value = parseNumberInput(language, text, stockLotNumberRule(whole, field), written);
   return field === "count" && value === 0 ? undefined : value;
 }
 

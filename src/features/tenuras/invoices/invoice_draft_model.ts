@@ -27,9 +27,13 @@ export type InvoiceDraftApi = Pick<MobileApi, "get" | "request">;
 
 export const MAX_LINES = 50;
 export const TEXT_MAX = 255;
-export const QUANTITY_RULE = Object.freeze({ min: 0.000001, max: 1_000_000 });
-export const PRICE_RULE = Object.freeze({ min: -1_000_000_000_000, max: 1_000_000_000_000 });
-export const DISCOUNT_RULE = Object.freeze({ min: 0, max: 100 });
+export const QUANTITY_RULE = Object.freeze({ min: 0.000001, max: 1_000_000, marks: "both" as const });
+export const PRICE_RULE = Object.freeze({
+  min: -1_000_000_000_000,
+  max: 1_000_000_000_000,
+  marks: "both" as const,
+});
+export const DISCOUNT_RULE = Object.freeze({ min: 0, max: 100, marks: "both" as const });
 /** The first invoice date offered. */
 export const FIRST_INVOICE_DATE = "2000-01-01";
 /** The last invoice date offered lies this far after the present moment. */

@@ -12,6 +12,7 @@ import { useEffect, useId, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
+import type { NumberInputRule } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
@@ -29,6 +30,7 @@ import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navi
 import { InvoiceChoiceStore } from "./invoice_choice_store";
 import { InvoicesProgress } from "./invoice_detail_screen";
 import {
+  DISCOUNT_RULE,
   type DraftLine,
   type InvoiceDraftApi,
   InvoiceDraftModel,
@@ -36,6 +38,8 @@ import {
   lineProblems,
   localDay,
   MAX_LINES,
+  PRICE_RULE,
+  QUANTITY_RULE,
   TEXT_MAX,
 } from "./invoice_draft_model";
 import type { InvoiceChoice, InvoiceChoiceKind } from "./invoices_contract";
@@ -186,6 +190,7 @@ function NumberField({
   invalid,
   disabled,
   signed,
+  rule,
   help,
   onValue,
 }: {
@@ -196,13 +201,13 @@ function NumberField({
   disabled: boolean;
   /** A price can be negative: decimal keypads have no minus, so it takes the text keyboard. */
   signed: boolean;
+  /** How the field reads its text: a thousands-looking text is refused with its readings. */
+  rule: NumberInputRule;
   help?: string;
   onValue: (text: string) => void;
 }) {
   const t = useText();
   const helpId = useId();
-  const errorId = useId();
-  const described = [help ? helpId : undefined, invalid ? errorId : undefined].filter(Boolean).join(" ");
   return (
     <TextField
       label={label}
@@ -211,8 +216,9 @@ function NumberField({
       inputMode={signed ? "text" : "decimal"}
       maxLength={24}
       disabled={disabled}
-      aria-invalid={invalid}
-      describedBy={described === "" ? undefined : described}
+      describedBy={help ? helpId : undefined}
+      problem={invalid ? t(DRAFT_TEXTS.numberRule) : undefined}
+      number={{ rule }}
       onValue={onValue}
     >
       {help ? (
@@ -220,7 +226,6 @@ function NumberField({
           {help}
         </p>
       ) : null}
-      {invalid ? <FieldProblem id={errorId} message={t(DRAFT_TEXTS.numberRule)} /> : null}
     </TextField>
   );
 }
@@ -309,6 +314,7 @@ function LineEditor({
         invalid={shows(problems.quantity)}
         disabled={locked}
         signed={false}
+        rule={QUANTITY_RULE}
         onValue={(text) => model.setQuantity(key, text)}
       />
       <NumberField
@@ -318,6 +324,7 @@ function LineEditor({
         invalid={shows(problems.unitPrice)}
         disabled={locked}
         signed
+        rule={{ ...PRICE_RULE, optional: !line.custom }}
         {...(line.custom ? {} : { help: t(DRAFT_TEXTS.priceHelp) })}
         onValue={(text) => model.setUnitPrice(key, text)}
       />
@@ -328,6 +335,7 @@ function LineEditor({
         invalid={shows(problems.discount)}
         disabled={locked}
         signed={false}
+        rule={DISCOUNT_RULE}
         onValue={(text) => model.setDiscount(key, text)}
       />
       <div className="ov-invoices-taxes">

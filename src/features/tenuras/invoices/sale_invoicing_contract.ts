@@ -10,7 +10,7 @@ import { z } from "zod";
 import { ArgumentError } from "#core/errors";
 import { isRecordId, readReply, recordIdSchema, revisionSchema } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { parseNumberInput } from "#l10n/number_input";
+import { type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource } from "#platform/random";
 
 /** Linked invoices come twenty at a time. */
@@ -182,13 +182,19 @@ function isInvoicingAmount(value: number): boolean {
   return Number.isFinite(value) && value > 0 && value <= INVOICING_AMOUNT_MAX;
 }
 
+/** The down payment field: a point or a comma as its decimal mark, no sign. */
+export const INVOICING_AMOUNT_RULE: NumberInputRule = Object.freeze({
+  min: 0,
+  max: INVOICING_AMOUNT_MAX,
+  marks: "both",
+});
+
 /**
- * The down payment typed in the amount field, in the separators of the app's language ("12,5" in
- * Spanish, "12.5" in English): a number above 0 and at most 1,000,000,000,000 (also for a percentage),
- * else none.
+ * The down payment typed in the amount field (`parseNumberInput`: "12,5" or "12.5"): a number above 0
+ * and at most 1,000,000,000,000 (also for a percentage), else none.
  */
 export function readInvoicingAmount(language: LanguageSource, text: string): number | undefined {
-  const value = parseNumberInput(language, text, { min: 0, max: INVOICING_AMOUNT_MAX });
+  const value = parseNumberInput(language, text, INVOICING_AMOUNT_RULE);
   return value !== undefined && isInvoicingAmount(value) ? value : undefined;
 }
 

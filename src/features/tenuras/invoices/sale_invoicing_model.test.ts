@@ -125,7 +125,7 @@ describe("creating", () => {
     );
     await store.start();
     store.setMethod("fixed");
-    store.setAmountText("1.250,5");
+    store.setAmountText("1250,5");
     await store.choose("es");
     expect(store.getSnapshot()).toMatchObject({ pending: true, error: "offline" });
     expect(store.unlocked).toBe(false);

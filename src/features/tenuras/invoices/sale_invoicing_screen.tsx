@@ -27,6 +27,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { InvoicesProgress, openInvoiceDetail } from "./invoice_detail_screen";
 import {
+  INVOICING_AMOUNT_RULE,
   INVOICING_METHODS,
   type InvoicingMethod,
   type LinkedInvoice,
@@ -264,6 +265,7 @@ function InvoicingForm({
           inputMode="decimal"
           maxLength={32}
           disabled={!enabled}
+          number={{ rule: INVOICING_AMOUNT_RULE }}
           aria-invalid={state.amountInvalid}
           describedBy={state.amountInvalid ? ruleId : undefined}
           onValue={model.setAmountText}

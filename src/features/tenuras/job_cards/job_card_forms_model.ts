@@ -12,6 +12,8 @@ import { failureCode } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { invalid, isIntegerIn, isRecordId, readReply } from "#core/readers";
+import { START_LANGUAGE } from "#l10n/language";
+import { type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { type PagedListPage, PagedListStore } from "#ui/kit/paged_list_store";
 import { RecordFormStore } from "../record_form";
@@ -296,11 +298,21 @@ function isEditableField(value: unknown): value is EditableField {
   return kind === "integer" ? Number.isSafeInteger(current) : typeof current === "string";
 }
 
-/** The text of an integer field read as a decimal integer; none when it does not read as one. */
+/** An integer field: signed decimal digits, no mark. */
+const INTEGER_RULE: NumberInputRule = Object.freeze({
+  min: Number.MIN_SAFE_INTEGER,
+  max: Number.MAX_SAFE_INTEGER,
+  integer: true,
+  marks: "none",
+  sign: true,
+});
+
+/**
+ * The text of an integer field read as a decimal integer (`parseNumberInput`; digits only, so the
+ * language's marks play no part); none when it does not read as one.
+ */
 function readInteger(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text.trim())) return undefined;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : undefined;
+  return parseNumberInput(START_LANGUAGE, text, INTEGER_RULE);
 }
 
 /** The value a field's text stands for: a trimmed "char", a "text" as typed, an integer or none. */

@@ -145,6 +145,9 @@ describe("the part sheet's rules", () => {
     ["", undefined],
     ["12345", undefined],
     ["1.5", undefined],
+    ["1.000", undefined],
+    ["+3", undefined],
+    [" 3 ", 3],
   ])("the quantity %j reads as %s", (text, quantity) => {
     expect(partQuantity(text)).toBe(quantity);
   });

@@ -10,8 +10,8 @@ import { useId, useState } from "react";
 import { failureCode } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import { pick } from "#l10n/language";
-import { formatAmount } from "#l10n/number_input";
+import { pick, START_LANGUAGE } from "#l10n/language";
+import { formatAmount, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -293,11 +293,21 @@ export function usablePart(item: LookupItem): item is LookupItem & { unit_price:
   );
 }
 
-/** The quantity typed, as a whole number 1..9999; none when it is refused (empty, 0, not digits). */
+/** A part's quantity: one to four digits, no mark or sign. */
+const PART_QUANTITY_RULE: NumberInputRule = Object.freeze({
+  min: 1,
+  max: 9999,
+  integer: true,
+  marks: "none",
+  wholeDigits: 4,
+});
+
+/**
+ * The quantity typed, as a whole number 1..9999 (`parseNumberInput`; digits only, so the language's
+ * marks play no part); none when it is refused (empty, 0, not digits).
+ */
 export function partQuantity(text: string): number | undefined {
-  if (!/^[0-9]{1,4}$/.test(text)) return undefined;
-  const quantity = Number(text);
-  return quantity >= 1 ? quantity : undefined;
+  return parseNumberInput(START_LANGUAGE, text, PART_QUANTITY_RULE);
 }
 
 /** Opens the part sheet; resolves with its answer, or nothing. */

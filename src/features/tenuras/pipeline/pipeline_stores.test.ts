@@ -320,7 +320,7 @@ describe("the opportunity editor", () => {
       [],
       opportunity({ expected_revenue: 1500.5, probability: 12.5 }),
     );
-    // Spanish reads "1.500" as a thousand and five hundred: a loaded 1500.5 is written "1500,5".
+    // A loaded 1500.5 is written "1500,5", without grouping, and reads back as itself.
     expect(store.getSnapshot()).toMatchObject({ revenue: "1500,5", probability: "12,5", customerKey: null });
     await expect(store.submit()).resolves.toBe(false);
     expect(calls).toHaveLength(1);
@@ -328,7 +328,7 @@ describe("the opportunity editor", () => {
 
   it.each<[string, Record<string, unknown>, JsonObject]>([
     ["a renamed opportunity", { name: "  Licencias 2027 " }, { name: "Licencias 2027" }],
-    ["revenue typed in Spanish", { revenue: "1.500,5" }, { expected_revenue: 1500.5 }],
+    ["revenue typed in Spanish", { revenue: "1500,5" }, { expected_revenue: 1500.5 }],
     ["the same revenue written otherwise", { revenue: "1500,0" }, {}],
     ["a cleared due date", { deadline: null }, { deadline: null }],
     ["the stage already shown", { stage: { id: 2, name: "Calificada" } }, {}],
@@ -362,8 +362,10 @@ describe("the opportunity editor", () => {
 
   it.each<[Language, string, string, "record_number_invalid" | undefined]>([
     ["en", "revenue", "1,5", "record_number_invalid"],
-    ["en", "revenue", "1,500", undefined],
-    ["es", "revenue", "1.500,5", undefined],
+    ["en", "revenue", "1,500", "record_number_invalid"],
+    ["es", "revenue", "1.500,5", "record_number_invalid"],
+    ["es", "revenue", "1.500", "record_number_invalid"],
+    ["es", "revenue", "1500,5", undefined],
     ["en", "revenue", "-1", "record_number_invalid"],
     ["en", "revenue", "1e3", "record_number_invalid"],
     ["en", "revenue", "Infinity", "record_number_invalid"],
@@ -396,7 +398,7 @@ describe("the opportunity editor", () => {
     const store = new OpportunityEditStore(scripted.api, "es", undefined, counting());
     await store.load();
     expect(scripted.calls).toHaveLength(0);
-    store.edit({ name: "Nueva venta", revenue: "2.000" });
+    store.edit({ name: "Nueva venta", revenue: "2000" });
     store.chooseCustomer({ name: "Ana", customerKey: KEY });
     store.chooseCustomer(null);
     await expect(store.submit()).resolves.toBeUndefined();

@@ -46,19 +46,8 @@ describe("the draft of a new request", () => {
       [productLine({ quantity: "2,5" })],
       [{ product_id: 2, quantity: 2.5 }],
     ],
-    [
-      "a thousand in Spanish",
-      "es",
-      [productLine({ quantity: "1.000" })],
-      [{ product_id: 2, quantity: 1000 }],
-    ],
-    [
-      "a thousand in English",
-      "en",
-      [productLine({ quantity: "1,000" })],
-      [{ product_id: 2, quantity: 1000 }],
-    ],
-    ["a thousand in French", "fr", [productLine({ quantity: "1 000" })], [{ product_id: 2, quantity: 1000 }]],
+    ["a thousand in Spanish", "es", [productLine({ quantity: "1000" })], [{ product_id: 2, quantity: 1000 }]],
+    ["a comma in English", "en", [productLine({ quantity: "12,5" })], [{ product_id: 2, quantity: 12.5 }]],
     [
       "the smallest quantity",
       "en",
@@ -139,6 +128,13 @@ describe("the draft of a new request", () => {
     ["1.2.3", "quantity"],
     ["1000000000.1", "quantity"],
     ["", "quantity"],
+    ["+1", "quantity"],
+    [".5", "quantity"],
+    ["5,", "quantity"],
+    ["1.000", "quantity"],
+    ["1,000", "quantity"],
+    ["1 000", "quantity"],
+    ["1.000,5", "quantity"],
   ])("refuses the quantity %j", (quantity, field) => {
     expect(lineProblems("en", productLine({ quantity }))).toEqual({ [field]: "number" });
     expect(buildDraft("en", form([productLine({ quantity })]))).toBe("fields");

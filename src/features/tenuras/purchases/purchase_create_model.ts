@@ -3,8 +3,8 @@
  * reference and notes, and up to 100 lines (products, sections, notes), with the form's own checks and
  * the draft it hands to the review. The form itself sends nothing.
  *
- * Typed numbers are read in the language the app is shown in (`parseNumberInput`), so "1.000" in
- * Spanish is a thousand, never one.
+ * Typed numbers are read by the app's one number reading (`parseNumberInput`): a point or a comma as
+ * the decimal mark, digits on both sides, no sign or grouping; "1.000" is refused as a thousands mark.
  */
 import type { LanguageSource } from "#l10n/app_localizations";
 import { parseNumberInput } from "#l10n/number_input";
@@ -16,9 +16,26 @@ export const REFERENCE_MAX = 200;
 export const NOTES_MAX = 10_000;
 export const DESCRIPTION_MAX = 2_000;
 
-export const QUANTITY_RULE = Object.freeze({ min: 0.000001, max: 1_000_000_000 });
-export const PRICE_RULE = Object.freeze({ min: 0, max: 1_000_000_000_000, optional: true });
-export const DISCOUNT_RULE = Object.freeze({ min: 0, max: 100, optional: true });
+export const QUANTITY_RULE = Object.freeze({
+  min: 0.000001,
+  max: 1_000_000_000,
+  marks: "both" as const,
+  edgeMark: false,
+});
+export const PRICE_RULE = Object.freeze({
+  min: 0,
+  max: 1_000_000_000_000,
+  optional: true,
+  marks: "both" as const,
+  edgeMark: false,
+});
+export const DISCOUNT_RULE = Object.freeze({
+  min: 0,
+  max: 100,
+  optional: true,
+  marks: "both" as const,
+  edgeMark: false,
+});
 
 /** The header options of a new request, in display order, with the draft key of each. */
 export const HEADER_OPTIONS = Object.freeze([

@@ -26,12 +26,15 @@ import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/n
 import { NotesField } from "../record_form";
 import type { OptionKind, PurchaseChoice } from "./purchase_contract";
 import {
+  DISCOUNT_RULE,
   type DraftLine,
   HEADER_OPTIONS,
   type HeaderOptionKind,
   lineProblems,
   NOTES_MAX,
+  PRICE_RULE,
   PurchaseCreateModel,
+  QUANTITY_RULE,
   REFERENCE_MAX,
   utcStamp,
 } from "./purchase_create_model";
@@ -359,6 +362,7 @@ function DraftLineCard({
             invalid={problems.quantity !== undefined}
             disabled={disabled}
             onValue={(quantity) => update({ quantity })}
+            reading={{ rule: QUANTITY_RULE }}
           />
           <NumberField
             label={t(FORM_TEXTS.priceOptional)}
@@ -367,6 +371,7 @@ function DraftLineCard({
             invalid={problems.price !== undefined}
             disabled={disabled}
             onValue={(price) => update({ price })}
+            reading={{ rule: PRICE_RULE }}
           />
           <NumberField
             label={t(PURCHASE_TEXTS.discount)}
@@ -375,6 +380,7 @@ function DraftLineCard({
             invalid={problems.discount !== undefined}
             disabled={disabled}
             onValue={(discount) => update({ discount })}
+            reading={{ rule: DISCOUNT_RULE }}
           />
           <ChoiceTile
             title={t(FORM_TEXTS.unit)}

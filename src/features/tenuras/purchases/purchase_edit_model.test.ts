@@ -281,10 +281,10 @@ describe("the line editor", () => {
   });
 
   it.each([
-    ["en", "1,000", 1000],
-    ["es", "1.000", 1000],
+    ["en", "1000", 1000],
     ["es", "2,5", 2.5],
-    ["fr", "1 000", 1000],
+    ["en", "2,5", 2.5],
+    ["fr", "0.125", 0.125],
   ] as const)("reads the quantity %s %j in the app's language", (language, text, value) => {
     const model = editor({ original: loaded() }, language);
     model.setText("quantity", text);
@@ -300,6 +300,10 @@ describe("the line editor", () => {
     [{ sequence: "12abc" }, "sequence"],
     [{ sequence: "2147483648" }, "sequence"],
     [{ sequence: "1,5" }, "sequence"],
+    [{ sequence: "2,0" }, "sequence"],
+    [{ quantity: "1.000" }, "quantity"],
+    [{ quantity: "1 000" }, "quantity"],
+    [{ quantity: ".5" }, "quantity"],
     [{ description: "  " }, "description"],
   ] as const)("refuses %j on an existing line", (texts, field) => {
     const model = editor({ original: loaded() });

@@ -9,13 +9,13 @@
  * `PurchaseLineEditorModel` changes one line (or prepares a new one) within the fields the server
  * allows, and gives the changed fields as they are sent plus the line as it will look.
  *
- * Typed numbers are read in the app's language (`parseNumberInput`), and a field filled from a loaded
- * number is written by `formatNumberInput`, so an untouched field reads back equal.
+ * Typed numbers are read by the app's one number reading (`parseNumberInput`), and a field filled from
+ * a loaded number is written by `formatNumberInput` and reads as that number until it is edited.
  */
 import { ApiException, failureCode } from "#core/network/api_exception";
 import { invalid, readUtcTimestampText } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { ScreenStore } from "#ui/kit/screen_store";
 import {
   type HeaderKey,
@@ -33,10 +33,36 @@ import type { PurchaseReadApi } from "./purchase_models";
 export const MAX_LINE_CHANGES = 100;
 export const TOO_MANY_CHANGES = "too_many_purchase_changes";
 
-export const EDIT_QUANTITY_RULE = Object.freeze({ min: 0, max: 1_000_000_000 });
-export const EDIT_PRICE_RULE = Object.freeze({ min: 0, max: 1_000_000_000_000 });
-export const EDIT_DISCOUNT_RULE = Object.freeze({ min: 0, max: 100 });
-export const POSITION_RULE = Object.freeze({ min: 0, max: 2_147_483_647, integer: true });
+export const EDIT_QUANTITY_RULE = Object.freeze({
+  min: 0,
+  max: 1_000_000_000,
+  marks: "both" as const,
+  edgeMark: false,
+});
+export const EDIT_PRICE_RULE = Object.freeze({
+  min: 0,
+  max: 1_000_000_000_000,
+  marks: "both" as const,
+  edgeMark: false,
+});
+export const EDIT_DISCOUNT_RULE = Object.freeze({
+  min: 0,
+  max: 100,
+  marks: "both" as const,
+  edgeMark: false,
+});
+export const POSITION_RULE = Object.freeze({
+  min: 0,
+  max: 2_147_483_647,
+  integer: true,
+  marks: "none" as const,
+});
+const EDIT_RULES = {
+  quantity: EDIT_QUANTITY_RULE,
+  unit_price: EDIT_PRICE_RULE,
+  discount: EDIT_DISCOUNT_RULE,
+  sequence: POSITION_RULE,
+} as const;
 
 /** The range of the edit's date pickers: from 1900 (or the start's year) to 2200 (or the start's year). */
 export function editDateRange(start: Date): { first: Date; last: Date } {
@@ -348,6 +374,9 @@ const sortedIds = (records: readonly PurchaseChoice[]): number[] =>
   records.map((record) => record.id).sort((a, b) => a - b);
 
 export class PurchaseLineEditorModel extends ScreenStore<LineEditorState> {
+  /** The texts the editor wrote from loaded values: each reads as its value until it is edited. */
+  readonly written: Partial<Record<TextKey, string>>;
+
   constructor(
     private readonly language: LanguageSource,
     readonly target: LineEditorTarget,
@@ -377,6 +406,7 @@ export class PurchaseLineEditorModel extends ScreenStore<LineEditorState> {
       leaveConfirmed: false,
       validated: false,
     });
+    this.written = { ...texts };
   }
 
   get isNew(): boolean {
@@ -423,6 +453,8 @@ export class PurchaseLineEditorModel extends ScreenStore<LineEditorState> {
     if (original && product.id === original.product?.id) {
       texts.unit_price = written(this.language, original.unit_price);
       texts.discount = written(this.language, original.discount);
+      this.written.unit_price = texts.unit_price;
+      this.written.discount = texts.discount;
       texts.description = original.name;
       this.set({
         product,
@@ -465,15 +497,16 @@ export class PurchaseLineEditorModel extends ScreenStore<LineEditorState> {
   }
 
   private read(key: TextKey, text: string): number | undefined {
-    const rule =
-      key === "quantity"
-        ? EDIT_QUANTITY_RULE
-        : key === "unit_price"
-          ? EDIT_PRICE_RULE
-          : key === "discount"
-            ? EDIT_DISCOUNT_RULE
-            : POSITION_RULE;
-    return parseNumberInput(this.language, text, rule);
+    const rule = key === "description" ? POSITION_RULE : EDIT_RULES[key];
+    return parseNumberInput(this.language, text, rule, this.written[key]);
+  }
+
+  /** How a number field reads its text, with the text the editor wrote into it. */
+  numberReading(key: Exclude<TextKey, "description">): {
+    rule: NumberInputRule;
+    written: string | undefined;
+  } {
+    return { rule: EDIT_RULES[key], written: this.written[key] };
   }
 
   /** The problems of the shown, allowed fields; a field the server does not allow always passes. */

@@ -566,6 +566,7 @@ export function PurchaseLineEditor({
                 invalid={problems.quantity !== undefined}
                 disabled={!model.allowed("quantity")}
                 onValue={(text) => model.setText("quantity", text)}
+                reading={model.numberReading("quantity")}
               />
               <NumberField
                 label={t(PURCHASE_TEXTS.unitPrice)}
@@ -575,6 +576,7 @@ export function PurchaseLineEditor({
                 invalid={problems.unit_price !== undefined}
                 disabled={!model.allowed("unit_price")}
                 onValue={(text) => model.setText("unit_price", text)}
+                reading={model.numberReading("unit_price")}
               />
               <NumberField
                 label={t(PURCHASE_TEXTS.discount)}
@@ -584,6 +586,7 @@ export function PurchaseLineEditor({
                 invalid={problems.discount !== undefined}
                 disabled={!model.allowed("discount")}
                 onValue={(text) => model.setText("discount", text)}
+                reading={model.numberReading("discount")}
               />
               <ChoiceTile
                 title={t(FORM_TEXTS.unit)}
@@ -658,6 +661,7 @@ export function PurchaseLineEditor({
             invalid={problems.sequence !== undefined}
             disabled={!model.allowed("sequence")}
             onValue={(text) => model.setText("sequence", text)}
+            reading={model.numberReading("sequence")}
           />
         </div>
       </IonContent>

@@ -6,6 +6,7 @@ import { useId } from "react";
 import { useText } from "#l10n/context";
 import { pick } from "#l10n/language";
 import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
+import type { NumberFieldReading } from "#ui/kit/form/number_choice";
 import { TextField } from "#ui/kit/form/text_field";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import type { DatePicker } from "#ui/kit/sheet/date_sheet";
@@ -71,6 +72,7 @@ export function NumberField({
   onValue,
   integer = false,
   placeholder,
+  reading,
 }: {
   label: string;
   testId: string;
@@ -80,9 +82,10 @@ export function NumberField({
   onValue: (text: string) => void;
   integer?: boolean;
   placeholder?: string;
+  /** How the field reads its text: a thousands-looking text is refused with its readings. */
+  reading: NumberFieldReading;
 }) {
   const t = useText();
-  const messageId = useId();
   return (
     <TextField
       label={label}
@@ -91,13 +94,11 @@ export function NumberField({
       inputMode={integer ? "numeric" : "decimal"}
       maxLength={32}
       disabled={disabled}
-      aria-invalid={invalid}
-      describedBy={invalid ? messageId : undefined}
       {...(placeholder === undefined ? {} : { placeholder })}
       onValue={onValue}
-    >
-      {invalid ? <FieldProblem id={messageId} message={t(FORM_TEXTS.badNumber)} /> : null}
-    </TextField>
+      problem={invalid ? t(FORM_TEXTS.badNumber) : undefined}
+      number={reading}
+    />
   );
 }
 

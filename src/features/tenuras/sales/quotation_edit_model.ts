@@ -68,7 +68,7 @@ export function buildSaleChanges(language: Language, form: SaleEditForm): SaleCh
       changes.push({ action: "remove", line_id: line.id });
       continue;
     }
-    const quantity = lineQuantity(language, line.text);
+    const quantity = lineQuantity(language, line.text, formatNumberInput(language, line.quantity));
     if (quantity === undefined) return { error: "invalid_request" };
     if (quantity !== line.quantity) changes.push({ action: "quantity", line_id: line.id, quantity });
   }

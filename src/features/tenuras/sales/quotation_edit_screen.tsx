@@ -10,6 +10,7 @@ import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
+import { formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
@@ -185,6 +186,7 @@ export function TenuraSaleEditScreen({
                           value={line.text}
                           invalid={invalid}
                           disabled={locked || line.removed}
+                          written={formatNumberInput(language, line.quantity)}
                           onValue={(text) => model.setExistingText(line.id, text)}
                         />
                         <IonButton

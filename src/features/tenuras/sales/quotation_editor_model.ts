@@ -22,13 +22,16 @@ import {
 export type QuotationApi = Pick<MobileApi, "get" | "request">;
 
 /** Quantities from one millionth to one million, both included. */
-export const QUANTITY_RULE = Object.freeze({ min: 0.000001, max: 1_000_000 });
+export const QUANTITY_RULE = Object.freeze({ min: 0.000001, max: 1_000_000, marks: "both" as const });
 export const MAX_LINES = 20;
 export const REFERENCE_MAX = 255;
 
-/** A line's quantity by the quantity rule, in the language the user typed it in; none when invalid. */
-export function lineQuantity(language: Language, text: string): number | undefined {
-  return parseNumberInput(language, text, QUANTITY_RULE);
+/**
+ * A line's quantity by the quantity rule (`parseNumberInput`); none when invalid. `written` is the text
+ * the screen filled in from a loaded quantity, which reads as it until edited.
+ */
+export function lineQuantity(language: Language, text: string, written?: string): number | undefined {
+  return parseNumberInput(language, text, QUANTITY_RULE, written);
 }
 
 export interface QuotationLine {

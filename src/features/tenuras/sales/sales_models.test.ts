@@ -3,7 +3,7 @@ import { ApiException } from "#core/network/api_exception";
 import { SequenceRandom } from "#platform/random/fake";
 import { offline, ScriptedApi, settle, status } from "#test/scripted_api";
 import { QuotationEditModel } from "./quotation_edit_model";
-import { QuotationEditorModel } from "./quotation_editor_model";
+import { lineQuantity, QuotationEditorModel } from "./quotation_editor_model";
 import { SaleActionsModel, saleActionsMessage } from "./sale_actions_model";
 import { SaleChoiceModel } from "./sale_choice_model";
 import { SaleDetailModel, SalesListModel } from "./sales_list_model";
@@ -400,11 +400,13 @@ describe("the new-quotation editor", () => {
     expect([...model.problems("es").product]).toEqual([1]);
   });
 
-  it("reads 1,000 as a thousand in English and as one and a thousandth nowhere", async () => {
+  it("reads a comma as a decimal mark in English too, and refuses 1,000 as a thousands mark", async () => {
+    expect(lineQuantity("en", "1,000")).toBeUndefined();
+    expect(lineQuantity("es", "1.000")).toBeUndefined();
     const { api, model } = filled();
-    model.setQuantity(0, "1,000");
+    model.setQuantity(0, "2,5");
     void model.submit("en");
-    expect(JSON.parse(api.last.sent ?? "").values.lines[0].quantity).toBe(1000);
+    expect(JSON.parse(api.last.sent ?? "").values.lines[0].quantity).toBe(2.5);
   });
 
   it("keeps an uncertain body, locks the inputs and re-sends it unchanged", async () => {

@@ -5,14 +5,13 @@
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
-import { useId } from "react";
 import { useText } from "#l10n/context";
 import { ChoiceTile, type ChoiceTileProps } from "#ui/kit/form/choice_tile";
-import { FieldProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
+import { QUANTITY_RULE } from "./quotation_editor_model";
 import { EDITOR_TEXTS, SALES_TEXTS } from "./sales_texts";
 
 /** The indeterminate bar of a running load or send. */
@@ -107,13 +106,17 @@ export function ChoiceButton({
   );
 }
 
-/** A quantity field: decimal keypad, and the quantity message under it once the form was validated. */
+/**
+ * A quantity field: decimal keypad, the quantity message under it once the form was validated, and the
+ * readings of a thousands-looking text. `written` is the text filled in from a loaded quantity.
+ */
 export function QuantityField({
   testId,
   label,
   value,
   invalid,
   disabled,
+  written,
   onValue,
 }: {
   testId: string;
@@ -121,10 +124,10 @@ export function QuantityField({
   value: string;
   invalid: boolean;
   disabled: boolean;
+  written?: string | undefined;
   onValue: (text: string) => void;
 }) {
   const t = useText();
-  const messageId = useId();
   return (
     <TextField
       label={label}
@@ -133,12 +136,10 @@ export function QuantityField({
       inputMode="decimal"
       maxLength={24}
       disabled={disabled}
-      aria-invalid={invalid}
-      describedBy={invalid ? messageId : undefined}
+      problem={invalid ? t(EDITOR_TEXTS.quantityRule) : undefined}
+      number={{ rule: QUANTITY_RULE, written }}
       onValue={onValue}
-    >
-      {invalid ? <FieldProblem id={messageId} message={t(EDITOR_TEXTS.quantityRule)} /> : null}
-    </TextField>
+    />
   );
 }
 

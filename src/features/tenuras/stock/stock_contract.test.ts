@@ -228,7 +228,9 @@ describe("typed quantities", () => {
     ["007", "007", 7],
     ["the largest", "1000000000", 1_000_000_000],
     ["above the largest", "1000000000,5", undefined],
-    ["a thousand with its grouping", "1.000", 1000],
+    ["a thousands-looking point", "1.000", undefined],
+    ["a point with three decimals after a zero", "0.125", 0.125],
+    ["a grouped decimal", "1.000,5", undefined],
     ["two decimal marks", "1,000,5", undefined],
     ["a sign", "-1", undefined],
     ["a plus sign", "+1", undefined],
@@ -241,9 +243,9 @@ describe("typed quantities", () => {
   });
 
   it.each<[string, number | undefined]>([
-    ["1,000", 1000],
-    ["1,000.5", 1000.5],
-    ["12,5", undefined],
+    ["1,000", undefined],
+    ["1,000.5", undefined],
+    ["12,5", 12.5],
     [".5", 0.5],
     ["5.", 5],
   ])("English %s", (text, expected) => {
@@ -256,7 +258,8 @@ describe("typed quantities", () => {
         fc.constantFrom(...LANGUAGES),
         fc.oneof(fc.integer({ min: 0, max: 1_000_000_000 }), fc.double({ min: 0, max: 1e9, noNaN: true })),
         (language, value) => {
-          expect(stockParseQuantity(language, formatNumberInput(language, value))).toBe(value);
+          const written = formatNumberInput(language, value);
+          expect(stockParseQuantity(language, written, written)).toBe(value);
         },
       ),
     );

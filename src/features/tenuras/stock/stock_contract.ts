@@ -21,7 +21,7 @@ import {
   recordIdSchema,
 } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { parseNumberInput } from "#l10n/number_input";
+import { type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 
 export const STOCK_PAGE_SIZE = 30;
 export const TRANSFERS_PATH = "tenura/inventory/transfers";
@@ -418,15 +418,18 @@ export function readCreateReply(reply: unknown): StockSummaryRecord {
 
 // ---- Typed quantities --------------------------------------------------------------------------
 
-export const QUANTITY_RULE = Object.freeze({ min: 0, max: 1_000_000_000 });
+/** A quantity: a point or a comma as its decimal mark in every language, no sign, 0 to 10^9. */
+export const QUANTITY_RULE: NumberInputRule = Object.freeze({ min: 0, max: 1_000_000_000, marks: "both" });
 
 /**
- * A quantity the user typed, in the separators of the language shown (so "1,000" is a thousand in
- * English and "1.000" in Spanish), from 0 to 1,000,000,000; none when it does not read. A sign is never
- * part of a quantity.
+ * A quantity the user typed (`parseNumberInput`), from 0 to 1,000,000,000; none when it does not read.
+ * No sign and no grouping: a text that looks like a thousands mark ("1.000") is refused. `written` is
+ * the text the screen filled in from a loaded quantity.
  */
-export function stockParseQuantity(language: LanguageSource, text: string): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed.startsWith("+") || trimmed.startsWith("-")) return undefined;
-  return parseNumberInput(language, trimmed, QUANTITY_RULE);
+export function stockParseQuantity(
+  language: LanguageSource,
+  text: string,
+  written?: string,
+): number | undefined {
+  return parseNumberInput(language, text, QUANTITY_RULE, written);
 }

@@ -15,7 +15,7 @@ const PRODUCT = { id: 4, name: "Tornillos", unit: { id: 1, name: "Unidades" } };
 const WHERE = { source: { id: 2, name: "A" }, destination: { id: 4, name: "B" } };
 
 /** A form whose pickers answer from `answers` (by kind) and whose review page answers `outcome`. */
-async function filled(outcome: Awaited<ReturnType<CreatePorts["review"]>>, quantity = "1.250") {
+async function filled(outcome: Awaited<ReturnType<CreatePorts["review"]>>, quantity = "1250") {
   const api = new ScriptedApi();
   const answers: Record<string, StockChoice> = { operations: OPERATION, products: PRODUCT };
   const ports = {

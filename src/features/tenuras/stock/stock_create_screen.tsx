@@ -26,7 +26,13 @@ import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
-import type { ChoiceKind, StockChoice, TransferDraft, TransferReview } from "./stock_contract";
+import {
+  type ChoiceKind,
+  QUANTITY_RULE,
+  type StockChoice,
+  type TransferDraft,
+  type TransferReview,
+} from "./stock_contract";
 import {
   draftInstant,
   MAX_DRAFT_LINES,
@@ -258,6 +264,7 @@ export function TenuraStockCreateScreen({
                     value={line.quantity}
                     inputMode="decimal"
                     disabled={busy}
+                    number={{ rule: QUANTITY_RULE }}
                     onValue={(text) => model.typeQuantity(line.lineKey, text)}
                   />
                 </section>

@@ -84,11 +84,16 @@ export class LineDraft extends ScreenStore<LineDraftState> {
     this.set({ lotId: null, chosenLot: "", lotName: "" });
   }
 
+  /** The text the draft filled in from the loaded line's quantity. */
+  written(language: Language): string | undefined {
+    return this.loaded ? formatNumberInput(language, this.loaded.quantity) : undefined;
+  }
+
   value(language: Language): LineValue {
     const { quantity, lotId, lotName } = this.getSnapshot();
     return {
       id: this.id,
-      quantity: stockParseQuantity(language, quantity) ?? null,
+      quantity: stockParseQuantity(language, quantity, this.written(language)) ?? null,
       lot_id: lotId,
       lot_name: lotId === null ? lotName.trim() : "",
     };
@@ -289,7 +294,13 @@ export class StockQuantityModel extends ScreenStore<QuantityState> {
     if (!move) return false;
     const language = this.language();
     if (move.tracking !== "none") return this.state.drafts.some((draft) => draft.changed(language));
-    return stockParseQuantity(language, this.state.moveQuantity) !== move.quantity;
+    return stockParseQuantity(language, this.state.moveQuantity, this.moveWritten) !== move.quantity;
+  }
+
+  /** The text the screen filled in from the move's loaded quantity. */
+  get moveWritten(): string | undefined {
+    const move = this.state.move;
+    return move ? formatNumberInput(this.language(), move.quantity) : undefined;
   }
 
   typeMoveQuantity(text: string): void {
@@ -338,7 +349,7 @@ export class StockQuantityModel extends ScreenStore<QuantityState> {
     const language = this.language();
     if (!this.dirty) return STOCK_TEXTS.noChanges;
     if (move.tracking === "none") {
-      const quantity = stockParseQuantity(language, this.state.moveQuantity);
+      const quantity = stockParseQuantity(language, this.state.moveQuantity, this.moveWritten);
       if (quantity === undefined) return STOCK_TEXTS.quantityRule;
       return {
         payload: { move_id: this.moveId, quantity, lines: [] },

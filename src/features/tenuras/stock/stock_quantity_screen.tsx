@@ -27,7 +27,7 @@ import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openStockConfirm } from "./stock_confirm_screen";
-import { isStockLot, movePath, readStockPage, type StockChoice } from "./stock_contract";
+import { isStockLot, movePath, QUANTITY_RULE, readStockPage, type StockChoice } from "./stock_contract";
 import { StockFailure, StockProgress } from "./stock_parts";
 import {
   type LineDraft,
@@ -164,6 +164,7 @@ function QuantityHeader({ context }: { context: QuantityContext }) {
               inputMode="decimal"
               maxLength={24}
               readOnly={!model.openForEdits}
+              number={{ rule: QUANTITY_RULE, written: model.moveWritten }}
               onValue={(text) => model.typeMoveQuantity(text)}
             >
               <span className="ov-stock-choice-label">{move.unit_name}</span>
@@ -293,6 +294,7 @@ function DraftCard({ draft, context }: { draft: LineDraft; context: QuantityCont
               inputMode="decimal"
               maxLength={24}
               readOnly={!open}
+              number={{ rule: QUANTITY_RULE, written: draft.written(language) }}
               onValue={(text) => {
                 draft.typeQuantity(text);
                 model.clearNotice();

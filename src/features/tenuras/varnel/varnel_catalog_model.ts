@@ -24,7 +24,7 @@ import { loadFailureCode, loadOptions, type VarnelApi } from "./varnel_models";
 
 export const CATALOG_PATH = "varnel/catalog";
 export const NAME_MAX = 160;
-export const PRICE_RULE = Object.freeze({ min: 0, max: Number.MAX_VALUE });
+export const PRICE_RULE = Object.freeze({ min: 0, max: Number.MAX_VALUE, marks: "both" as const });
 
 export function loadVarnelCatalogOptions(api: Pick<MobileApi, "get">) {
   return loadOptions<VarnelCatalogOptions>(api, `${CATALOG_PATH}/options`, readCatalogOptions);
@@ -101,8 +101,9 @@ export interface CatalogBody {
 
 type JsonValues = Readonly<Record<string, string | number>>;
 
-export function catalogPrice(language: Language, text: string): number | undefined {
-  return parseNumberInput(language, text, PRICE_RULE);
+/** A typed price (`parseNumberInput`); `written` is the item's price as the field started with it. */
+export function catalogPrice(language: Language, text: string, written?: string): number | undefined {
+  return parseNumberInput(language, text, PRICE_RULE, written);
 }
 
 export class VarnelCatalogEditorModel extends RecordFormStore<CatalogEditorState, CatalogBody, string> {
@@ -143,6 +144,11 @@ export class VarnelCatalogEditorModel extends RecordFormStore<CatalogEditorState
 
   setName = (name: string): void => this.edit({ name: name.slice(0, NAME_MAX) });
   setPrice = (price: string): void => this.edit({ price });
+
+  /** The text the price field started with: the edited item's price. */
+  writtenPrice(language: Language): string | undefined {
+    return this.item === undefined ? undefined : formatPrice(language, this.item.unit_price);
+  }
   setItemType = (itemType: ItemType): void =>
     this.edit(itemType === "service" ? { itemType, tracking: "none" } : { itemType });
   setTracking = (tracking: Tracking): void => {
@@ -156,13 +162,13 @@ export class VarnelCatalogEditorModel extends RecordFormStore<CatalogEditorState
     if (!this.state.validated) return { name: false, price: false };
     return {
       name: this.state.name.trim() === "",
-      price: catalogPrice(language, this.state.price) === undefined,
+      price: catalogPrice(language, this.state.price, this.writtenPrice(language)) === undefined,
     };
   }
 
   build(language: Language): CatalogBody | undefined {
     const { name, price, itemType, category, unit, taxRate, tracking } = this.state;
-    const parsed = catalogPrice(language, price);
+    const parsed = catalogPrice(language, price, this.writtenPrice(language));
     if (name.trim() === "" || parsed === undefined) return undefined;
     const operation_id = newOperationId(this.random);
     if (this.item !== undefined) {

@@ -27,6 +27,7 @@ import {
   type ItemType,
   loadVarnelCatalogOptions,
   NAME_MAX,
+  PRICE_RULE,
   type Tracking,
   VarnelCatalogEditorModel,
   VarnelCatalogItemModel,
@@ -271,6 +272,7 @@ export function VarnelCatalogEditor({ api, options, item, random }: CatalogEdito
             value={state.price}
             inputMode="decimal"
             disabled={locked}
+            number={{ rule: PRICE_RULE, written: model.writtenPrice(language) }}
             onValue={model.setPrice}
           >
             {problems.price ? (

@@ -120,10 +120,10 @@ describe("the header's values", () => {
     ["nothing changed", "en", {}, {}],
     ["a quantity typed 2,0 in Spanish for a loaded 2", "es", { quantities: { [LINE_A]: "2,0" } }, {}],
     [
-      "an English 1,000 is a thousand",
+      "a comma is a decimal mark in English too",
       "en",
-      { quantities: { [LINE_A]: "1,000" } },
-      { line_quantities: [{ line_key: LINE_A, quantity: 1000 }] },
+      { quantities: { [LINE_A]: "2,5" } },
+      { line_quantities: [{ line_key: LINE_A, quantity: 2.5 }] },
     ],
     ["a reference with spaces around it", "en", { reference: "  OC-2 " }, { customer_reference: "OC-2" }],
     ["a cleared validity", "en", { validity: undefined }, { validity_date: null }],
@@ -155,6 +155,7 @@ describe("the header's values", () => {
     ["a reference of 256 characters", { reference: "r".repeat(256) }, "invalid_request"],
     ["a quantity of zero", { quantities: { [LINE_A]: "0" } }, "invalid_quantity"],
     ["a quantity above a million", { quantities: { [LINE_A]: "1000001" } }, "invalid_quantity"],
+    ["a thousands-looking quantity", { quantities: { [LINE_A]: "1,000" } }, "invalid_quantity"],
   ])("refuses %s", (_name, edits, code) => {
     expect(headerValues("en", document, { ...loaded, ...edits })).toBe(code);
   });

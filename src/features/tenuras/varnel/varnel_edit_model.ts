@@ -81,7 +81,8 @@ export function headerValues(
   const quantities: { line_key: string; quantity: number }[] = [];
   for (const line of quantityLines(document)) {
     const key = line.lineKey as string;
-    const quantity = parseNumberInput(language, (edits.quantities[key] ?? "").trim(), QUANTITY_RULE);
+    const written = formatNumberInput(language, line.quantity);
+    const quantity = parseNumberInput(language, edits.quantities[key] ?? "", QUANTITY_RULE, written);
     if (quantity === undefined) return "invalid_quantity";
     if (quantity !== line.quantity) quantities.push({ line_key: key, quantity });
   }

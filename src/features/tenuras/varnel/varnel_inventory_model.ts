@@ -9,7 +9,7 @@
  */
 import { ApiException } from "#core/network/api_exception";
 import type { InLanguages, Language } from "#l10n/language";
-import { parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
@@ -29,8 +29,12 @@ import { type VarnelListApi, VarnelListStore } from "./varnel_list_store";
 import type { VarnelApi } from "./varnel_models";
 import { INVENTORY_TEXTS } from "./varnel_texts";
 
-export const STOCK_QUANTITY_RULE = Object.freeze({ min: Number.MIN_VALUE, max: 1_000_000 });
-export const THRESHOLD_RULE = Object.freeze({ min: 0, max: 1_000_000 });
+export const STOCK_QUANTITY_RULE = Object.freeze({
+  min: Number.MIN_VALUE,
+  max: 1_000_000,
+  marks: "both" as const,
+});
+export const THRESHOLD_RULE = Object.freeze({ min: 0, max: 1_000_000, marks: "both" as const });
 export const STOCK_REFERENCE_MAX = 160;
 
 /** The goods, all ("On hand") or those low on stock; the view is read as each load starts. */
@@ -201,7 +205,13 @@ export class VarnelInventoryItemModel extends ScreenStore<InventoryItemState> {
     const text = await ask();
     const item = this.state.item;
     if (text === undefined || !this.isShown || !this.idle || item === undefined) return;
-    const minimum = parseNumberInput(language, text, THRESHOLD_RULE);
+    // The dialog starts with the current threshold, which reads as itself until it is edited.
+    const minimum = parseNumberInput(
+      language,
+      text,
+      THRESHOLD_RULE,
+      formatNumberInput(language, item.low_stock_threshold),
+    );
     if (minimum === undefined) {
       this.set({ message: { text: INVENTORY_TEXTS.thresholdInvalid } });
       return;

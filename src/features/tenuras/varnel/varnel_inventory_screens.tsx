@@ -40,9 +40,11 @@ import {
 import { twoDecimals, valueText } from "./varnel_conventions";
 import {
   movementsStore,
+  STOCK_QUANTITY_RULE,
   STOCK_REFERENCE_MAX,
   type StockInput,
   type StockMessage,
+  THRESHOLD_RULE,
   VarnelInventoryItemModel,
   VarnelInventoryListStore,
 } from "./varnel_inventory_model";
@@ -386,6 +388,7 @@ function StockDialog({
         value={quantity}
         inputMode="decimal"
         autoFocus
+        number={{ rule: STOCK_QUANTITY_RULE }}
         onValue={(text) => setQuantity(text.replace(NUMBER_CHARACTERS, ""))}
       />
       <TextField
@@ -445,6 +448,7 @@ function ThresholdDialog({ initial, close }: { initial: string; close: (text: st
         value={minimum}
         inputMode="decimal"
         autoFocus
+        number={{ rule: THRESHOLD_RULE, written: initial }}
         onValue={(text) => setMinimum(text.replace(NUMBER_CHARACTERS, ""))}
       />
       <SheetActions

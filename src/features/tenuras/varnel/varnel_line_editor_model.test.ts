@@ -80,10 +80,10 @@ describe("the line operations", () => {
       [],
     ],
     [
-      "an English 1,000 is a thousand",
+      "a comma is a decimal mark in English too",
       "en",
-      edit(loaded(), LINE_A, { quantity: "1,000" }),
-      [{ op: "update", line_key: LINE_A, quantity: 1000 }],
+      edit(loaded(), LINE_A, { quantity: "2,5" }),
+      [{ op: "update", line_key: LINE_A, quantity: 2.5 }],
     ],
     [
       "a description, quantity and price, in that order",
@@ -104,7 +104,7 @@ describe("the line operations", () => {
     [
       "an added line with its own price and quantity",
       "es",
-      [...loaded("es"), added("es", { quantity: "2,5", price: "1.000" })],
+      [...loaded("es"), added("es", { quantity: "2,5", price: "1000" })],
       [
         {
           op: "add",
@@ -143,6 +143,7 @@ describe("the line operations", () => {
     ["an added line of zero", [...loaded(), added("en", { quantity: "0" })], "invalid_quantity"],
     ["a negative price", edit(loaded(), LINE_A, { price: "-1" }), "invalid_price"],
     ["a price above a thousand million", edit(loaded(), LINE_A, { price: "1000000001" }), "invalid_price"],
+    ["a thousands-looking price", edit(loaded(), LINE_A, { price: "1.000" }), "invalid_price"],
   ])("refuses %s", (_name, lines, code) => {
     expect(lineOps("en", lines)).toBe(code);
   });

@@ -9,7 +9,7 @@ import type { VarnelApi } from "./varnel_models";
 import { QUANTITY_RULE } from "./varnel_quotation_model";
 
 export const DESCRIPTION_MAX = 500;
-export const PRICE_RULE = Object.freeze({ min: 0, max: 1_000_000_000 });
+export const PRICE_RULE = Object.freeze({ min: 0, max: 1_000_000_000, marks: "both" as const });
 
 /** One line on screen: a loaded line (its key) or one added here ("new" and a number). */
 export interface LineDraft {

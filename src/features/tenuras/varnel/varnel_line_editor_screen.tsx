@@ -21,10 +21,16 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openVarnelChoice } from "./varnel_choice_screen";
-import { DESCRIPTION_MAX, type LineDraft, VarnelLineEditorModel } from "./varnel_line_editor_model";
+import {
+  DESCRIPTION_MAX,
+  type LineDraft,
+  PRICE_RULE,
+  VarnelLineEditorModel,
+} from "./varnel_line_editor_model";
 import type { VarnelApi } from "./varnel_models";
 import { LoadError, VarnelProgress, WriteState } from "./varnel_parts";
 import { QUOTATION_CUSTOMERS_PATH, QuantityField } from "./varnel_quotation_editor";
+import { QUANTITY_RULE } from "./varnel_quotation_model";
 import { DOCUMENT_TEXTS, EDIT_TEXTS, LINE_EDIT_TEXTS, QUOTATION_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
 
 export interface VarnelLineEditorProps {
@@ -164,6 +170,7 @@ function LineCard({ line, idle, model }: { line: LineDraft; idle: boolean; model
               testId={`varnelQuotationLineQuantity${line.id}`}
               value={line.quantity}
               disabled={!idle}
+              reading={{ rule: QUANTITY_RULE, written: line.filled.quantity }}
               onValue={(text) => model.setQuantity(line.id, text)}
             />
           ) : (
@@ -187,6 +194,7 @@ function LineCard({ line, idle, model }: { line: LineDraft; idle: boolean; model
               testId={`varnelQuotationLinePrice${line.id}`}
               value={line.price}
               disabled={!idle}
+              reading={{ rule: PRICE_RULE, written: line.filled.price }}
               onValue={(text) => model.setPrice(line.id, text)}
             />
           ) : (

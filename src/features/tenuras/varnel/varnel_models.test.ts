@@ -260,7 +260,7 @@ describe("writes", () => {
     }
   });
 
-  it("a stock delivery reads an English thousand as a thousand and refuses more than is available", async () => {
+  it("a stock delivery reads a thousand typed without a mark and refuses more than is available", async () => {
     const detail = {
       service_key: KEY,
       name: "G",
@@ -282,7 +282,7 @@ describe("writes", () => {
     await model.load();
     void model.startAction(
       "delivery",
-      async () => ({ quantity: "1,000", reference: " OC ", warehouseId: undefined }),
+      async () => ({ quantity: "1000", reference: " OC ", warehouseId: undefined }),
       "en",
     );
     await settle();
@@ -527,8 +527,11 @@ describe("stock writes in the message form", () => {
 
   it.each([
     ["0", "en", undefined, true],
-    ["1,000,000", "en", undefined, true],
-    ["1,000,000.5", "en", INVENTORY_TEXTS.thresholdInvalid, false],
+    ["1000000", "en", undefined, true],
+    ["1,000,000", "en", INVENTORY_TEXTS.thresholdInvalid, false],
+    ["1,000", "en", INVENTORY_TEXTS.thresholdInvalid, false],
+    ["2,5", "en", undefined, true],
+    ["1000000.5", "en", INVENTORY_TEXTS.thresholdInvalid, false],
     ["", "en", INVENTORY_TEXTS.thresholdInvalid, false],
   ] as const)("the threshold %j in %s", async (text, language, message, sent) => {
     const { api, model } = await shown();
@@ -570,7 +573,7 @@ describe("the catalog editor", () => {
     [
       "an edit",
       item,
-      "1.234,5",
+      "1234,5",
       `{"operation_id":"${"01".repeat(16)}","revision":"r1","values":{"name":"Pump","unit_price":1234.5}}`,
     ],
   ])("%s sends its values in order", (_, edited, price, body) => {
@@ -585,7 +588,7 @@ describe("the catalog editor", () => {
     expect(JSON.stringify(model.build("es"))).toBe(body);
   });
 
-  it.each(["-1", "abc", "1e3", ""])("refuses the price %j", (price) => {
+  it.each(["-1", "abc", "1e3", "", "1.234,5", "1,234"])("refuses the price %j", (price) => {
     const model = new VarnelCatalogEditorModel(new ScriptedApi(), options, undefined, "en", () => {}, fixed);
     model.setName("Pump");
     model.setPrice(price);

@@ -12,6 +12,7 @@ import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
 import { useLanguage, useText } from "#l10n/context";
 import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
+import { formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -36,6 +37,7 @@ import {
   QuantityField,
   validityRange,
 } from "./varnel_quotation_editor";
+import { QUANTITY_RULE } from "./varnel_quotation_model";
 import { DOCUMENT_TEXTS, EDIT_TEXTS, QUOTATION_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
 
 export interface VarnelQuotationEditProps {
@@ -229,6 +231,7 @@ export function VarnelQuotationEditScreen({
                       testId={`varnelQuotationEditQuantity${line.lineKey}`}
                       value={state.quantities[line.lineKey] ?? ""}
                       disabled={!idle}
+                      reading={{ rule: QUANTITY_RULE, written: formatNumberInput(language, line.quantity) }}
                       onValue={(text) => model.setQuantity(line.lineKey as string, text)}
                     />
                   ) : (

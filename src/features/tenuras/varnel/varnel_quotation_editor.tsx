@@ -13,6 +13,7 @@ import { mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { RandomSource } from "#platform/random";
 import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
+import type { NumberFieldReading } from "#ui/kit/form/number_choice";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
@@ -25,7 +26,7 @@ import { openVarnelChoice } from "./varnel_choice_screen";
 import type { VarnelQuotationOptions } from "./varnel_contracts";
 import type { VarnelApi } from "./varnel_models";
 import { SelectField, WriteState } from "./varnel_parts";
-import { MAX_LINES, REFERENCE_MAX, VarnelQuotationModel } from "./varnel_quotation_model";
+import { MAX_LINES, QUANTITY_RULE, REFERENCE_MAX, VarnelQuotationModel } from "./varnel_quotation_model";
 import { QUOTATION_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
 import "#ui/kit/form/form.css";
 import "#ui/kit/form/choice_tile.css";
@@ -187,6 +188,7 @@ export function VarnelQuotationEditor({
                 value={line.quantity}
                 disabled={locked}
                 problem={problems.quantity.has(line.key) ? t(QUOTATION_TEXTS.quantityInvalid) : undefined}
+                reading={{ rule: QUANTITY_RULE }}
                 onValue={(text) => model.setQuantity(line.key, text)}
               />
               {state.lines.length > 1 ? (
@@ -286,13 +288,17 @@ export function ChoiceButton({
   );
 }
 
-/** A quantity typed with the decimal keyboard; marked with `problem`. */
+/**
+ * A number typed with the decimal keyboard, read by `reading` (a thousands-looking text is refused
+ * with its readings); marked with `problem`.
+ */
 export function QuantityField({
   label,
   testId,
   value,
   disabled,
   problem,
+  reading,
   onValue,
 }: {
   label: string;
@@ -300,9 +306,9 @@ export function QuantityField({
   value: string;
   disabled: boolean;
   problem?: string | undefined;
+  reading: NumberFieldReading;
   onValue: (text: string) => void;
 }) {
-  const problemId = useId();
   return (
     <TextField
       label={label}
@@ -310,11 +316,9 @@ export function QuantityField({
       value={value}
       inputMode="decimal"
       disabled={disabled}
-      {...problemMark(problem !== undefined, problemId)}
-      describedBy={problem !== undefined ? problemId : undefined}
+      problem={problem}
+      number={reading}
       onValue={onValue}
-    >
-      {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
-    </TextField>
+    />
   );
 }

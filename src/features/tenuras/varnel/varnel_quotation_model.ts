@@ -16,7 +16,7 @@ import type { VarnelCatalogChoice, VarnelCustomer } from "./varnel_choice_contra
 import { readQuotationCreated, type VarnelQuotationOptions } from "./varnel_contracts";
 import type { VarnelApi } from "./varnel_models";
 
-export const QUANTITY_RULE = Object.freeze({ min: 0.000001, max: 1_000_000 });
+export const QUANTITY_RULE = Object.freeze({ min: 0.000001, max: 1_000_000, marks: "both" as const });
 export const MAX_LINES = 100;
 export const REFERENCE_MAX = 255;
 

@@ -7,7 +7,7 @@
  */
 import { ApiException } from "#core/network/api_exception";
 import type { Language } from "#l10n/language";
-import { parseNumberInput } from "#l10n/number_input";
+import { type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { validKey, varnelRecordPath } from "./varnel_conventions";
 import type { VarnelApi } from "./varnel_models";
@@ -68,9 +68,16 @@ export function localDayText(day: Date): string {
   return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
+/** The requested quantity: a point or a comma as its mark, no sign, above 0 and at most a million. */
+export const REQUESTED_QUANTITY_RULE: NumberInputRule = Object.freeze({
+  min: Number.MIN_VALUE,
+  max: WAITLIST_QUANTITY_MAX,
+  marks: "both",
+});
+
 /** The quantity asked for: positive, at most a million and at most the line's shortage; none otherwise. */
 export function requestedQuantity(language: Language, text: string, line: WaitlistLine): number | undefined {
-  const quantity = parseNumberInput(language, text, { min: Number.MIN_VALUE, max: WAITLIST_QUANTITY_MAX });
+  const quantity = parseNumberInput(language, text, REQUESTED_QUANTITY_RULE);
   return quantity !== undefined && quantity <= line.shortage_qty ? quantity : undefined;
 }
 

@@ -58,6 +58,7 @@ import {
 } from "./varnel_waitlist_contract";
 import {
   expectedRange,
+  REQUESTED_QUANTITY_RULE,
   VarnelWaitlistCreateModel,
   WAITLIST_PATH,
   type WaitlistAction,
@@ -372,6 +373,7 @@ export function VarnelWaitlistCreateScreen({
                 value={state.quantity}
                 disabled={frozen}
                 problem={state.badQuantity ? t(WAITLIST_TEXTS.quantityInvalid) : undefined}
+                reading={{ rule: REQUESTED_QUANTITY_RULE }}
                 onValue={model.setQuantity}
               />
               <ChoiceButton

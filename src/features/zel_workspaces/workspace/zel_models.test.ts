@@ -124,7 +124,8 @@ describe("the part editor", () => {
 
   it.each([
     ["2,5", 2.5, true],
-    ["1.000", 1000, true],
+    ["1000", 1000, true],
+    ["1.000", "1.000", false],
     ["0", 0, false],
     ["-1", -1, false],
     ["abc", "abc", false],

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { LanguageProvider } from "#l10n/context";
 import { FormMessage, TextField } from "./text_field";
 
 function Secret({ onEnter }: { onEnter: () => void }) {
@@ -58,5 +59,49 @@ describe("FormMessage", () => {
     expect(container.querySelector("[aria-live]")?.childElementCount).toBe(0);
     rerender(<FormMessage id="m" text="Wrong password" />);
     expect(screen.getByRole("alert").id).toBe("m");
+  });
+});
+
+function Weight({ start = "", written }: { start?: string; written?: string }) {
+  const [value, setValue] = useState(start);
+  return (
+    <LanguageProvider language="es">
+      <TextField
+        label="Peso"
+        value={value}
+        onValue={setValue}
+        testId="weight"
+        number={{ rule: { min: 0, max: 1e9 }, written }}
+      />
+    </LanguageProvider>
+  );
+}
+
+describe("a number field", () => {
+  it("refuses a thousands-looking text with both readings, and picking one writes a text that reads as it", () => {
+    render(<Weight />);
+    const input = screen.getByLabelText("Peso") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "2,125" } });
+    expect(screen.getByText("Escribe 2125 o 2,125: sin separador de miles.")).toBeTruthy();
+    expect(input.getAttribute("aria-invalid")).toBe("true");
+    const choices = screen.getByRole("group", { name: "¿2,125 o 2125?" });
+    expect([...choices.querySelectorAll("button")].map((button) => button.textContent)).toEqual([
+      "2,125",
+      "2125",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "2,125" }));
+    expect(input.value).toBe("2,1250");
+    expect(screen.queryByRole("group")).toBeNull();
+    fireEvent.change(input, { target: { value: "1.500" } });
+    fireEvent.click(screen.getByRole("button", { name: "1500" }));
+    expect(input.value).toBe("1500");
+    expect(input.getAttribute("aria-invalid")).toBeNull();
+  });
+
+  it("keeps the text written from a loaded value until it is edited", () => {
+    render(<Weight start="2,125" written="2,125" />);
+    expect(screen.queryByRole("group")).toBeNull();
+    fireEvent.change(screen.getByLabelText("Peso"), { target: { value: "3,125" } });
+    expect(screen.getByRole("group", { name: "¿3,125 o 3125?" })).toBeTruthy();
   });
 });

@@ -6,6 +6,9 @@
  * Autocorrection, capitalisation and spell checking are off unless the caller turns them on: most
  * fields hold logins, codes and secrets. A secret field can carry an eye button that shows its text.
  *
+ * A number field names its reading (`number`): a text typed with what looks like a thousands mark is
+ * then refused under the field with the readings to pick from (`NumberChoiceButtons`).
+ *
  * With a leading `icon` the field takes the boxed look of the sign-in and account-setup pages: the icon,
  * the input and the end controls (the eye, `trailing`) inside one outlined box.
  */
@@ -14,6 +17,7 @@ import visibilityOff from "@material-design-icons/svg/outlined/visibility_off.sv
 import { type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, useId } from "react";
 import { Icon, type IconSource } from "../icon/icon";
 import { FieldProblem, problemMark } from "./field_problem";
+import { NumberChoiceButtons, type NumberFieldReading, useNumberThousands } from "./number_choice";
 import "./form.css";
 
 /** The eye button of a secret field; the caller keeps the state (one toggle may serve several fields). */
@@ -53,6 +57,8 @@ export interface TextFieldProps
   trailing?: ReactNode;
   /** What the form's own check found wrong with the value: marks the field and says it under it. */
   problem?: string | undefined;
+  /** A number field's reading: shows the refusal of a thousands mark and the readings to pick from. */
+  number?: NumberFieldReading | undefined;
 }
 
 export function TextField({
@@ -70,7 +76,8 @@ export function TextField({
   icon,
   iconColor,
   trailing,
-  problem,
+  problem: ownProblem,
+  number,
   className,
   type = "text",
   onKeyDown,
@@ -78,6 +85,8 @@ export function TextField({
 }: TextFieldProps) {
   const id = useId();
   const problemId = useId();
+  const thousands = useNumberThousands(value, number);
+  const problem = thousands?.message ?? ownProblem;
   const marked = problem !== undefined;
   const described = [describedBy, marked ? problemId : undefined].filter(Boolean).join(" ");
   const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -146,6 +155,14 @@ export function TextField({
         field
       )}
       {marked ? <FieldProblem id={problemId} message={problem} /> : null}
+      {thousands ? (
+        <NumberChoiceButtons
+          thousands={thousands}
+          disabled={input.disabled}
+          testId={testId ? `${testId}-reading` : undefined}
+          onPick={onValue}
+        />
+      ) : null}
       {children}
     </div>
   );
