@@ -128,7 +128,6 @@ test("an activation whose reply is lost is saved again with the same entry and r
     record_id: 5003,
     occurred_at: "2026-12-10T17:00:00.000Z",
     reference: "ACT-2026-77",
-    operation_id: expect.stringMatching(/^[0-9a-f]{32}$/),
   });
   const posts = await standIn.count({ tenura: "zel", path: ACTIVATION, method: "POST" });
   expect(posts.received).toBe(2);
@@ -195,7 +194,6 @@ test("a new SIM registered with a gallery photo, its reply lost, is saved again 
     name: "Línea 99",
     reference: "SOL-2026-5",
     occurred_at: null,
-    operation_id: expect.stringMatching(/^[0-9a-f]{32}$/),
   });
   expect(holdsExif(uploads[0]!)).toBe(false);
   expect(uploads[0]!.includes(Buffer.from("ns.adobe.com/xap"))).toBe(false);

@@ -6,21 +6,20 @@
  *   ICCID, vehicle, ficha or reference), `device_id` and the window [start, end) on the event time,
  *   which leaves out events without one. The flags are true for "demo"; `discovery` says trackers are
  *   looked for every minute. Activations recorded here come first.
- * - POST "equipment/activation" {kind, record_id, occurred_at, reference, operation_id}: records one
- *   activation event; a repeated `operation_id` answers the first reply and records nothing.
+ * - POST "equipment/activation" {kind, record_id, occurred_at, reference}: records one activation
+ *   event; these writes carry no operation id, so each request records again.
  *   `equipmentActivations(server)` lists them for tests.
- * - POST multipart "equipment/intake/requests" {payload: {kind, record_id, reference, occurred_at,
- *   operation_id}, photo} and "equipment/intake/sims" {payload: {iccid, name, reference, occurred_at,
- *   operation_id}, photo}: one "photo" part, a JPEG, PNG or WebP by its first bytes (422
- *   "equipment_photo_invalid"), at most 8 MiB (413); records one "request_evidence" event with the
- *   photo (a new SIM gets its own record id); a repeated `operation_id` answers the first reply.
+ * - POST multipart "equipment/intake/requests" {payload: {kind, record_id, reference, occurred_at},
+ *   photo} and "equipment/intake/sims" {payload: {iccid, name, reference, occurred_at}, photo}: one
+ *   "photo" part, a JPEG, PNG or WebP by its first bytes (422 "equipment_photo_invalid"), at most 8 MiB
+ *   (413); records one "request_evidence" event with the photo (a new SIM gets its own record id).
  *   `equipmentUploads(server)` lists them for tests.
  * - GET "equipment/intake/evidence/<id>?sha256=": a stored photo. Of the seeded SIM 7's three
  *   photos, the second no longer matches its listed hash and the third is served as text/html.
  */
 
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange, Route } from "../area";
+import type { Area, BodyContract, MobileExchange, Route } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import { encodePng } from "../png";
@@ -28,7 +27,6 @@ import type { TenuraServer } from "../state";
 import { FLEET_TENURA, fleetCapabilities, fleetTracker, fleetVehicle } from "./fleet";
 
 export const EQUIPMENT_EVENTS = 120;
-const OPERATION_ID = /^[0-9a-f]{32}$/;
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
 const TYPES = [
   "added",
@@ -49,13 +47,11 @@ const PHOTO_LIMIT = 8_388_608;
 const ICCID = /^[0-9]{18,22}$/;
 
 interface Activation {
-  readonly operationId: string;
   readonly event: JsonObject;
 }
 
 /** One stored request photo and the event it made. */
 export interface EquipmentUpload {
-  readonly operationId: string;
   readonly path: string;
   readonly body: JsonObject;
   readonly fileName: string;
@@ -195,20 +191,12 @@ const routes: Route<MobileExchange>[] = [
   {
     method: "POST",
     path: "equipment/activation",
+    body: { required: { kind: "text", record_id: "integer", occurred_at: "text", reference: "text" } },
     async handle(exchange) {
       allowed(exchange);
       const body = await exchange.json();
-      const {
-        kind,
-        record_id: recordId,
-        occurred_at: occurredAt,
-        reference,
-        operation_id: operationId,
-      } = body;
-      if (typeof operationId !== "string" || !OPERATION_ID.test(operationId))
-        throw new Refusal(400, "invalid_request");
+      const { kind, record_id: recordId, occurred_at: occurredAt, reference } = body;
       const list = equipmentActivations(exchange.server);
-      if (list.some((entry) => entry.operationId === operationId)) return ok({ recorded: true });
       if (
         (kind !== "gps" && kind !== "sim") ||
         typeof recordId !== "number" ||
@@ -224,7 +212,6 @@ const routes: Route<MobileExchange>[] = [
       const source = SEEDED.find((event) => (kind === "gps" ? event.device_id : event.sim_id) === recordId);
       if (!source) throw new Refusal(404, "not_found");
       list.push({
-        operationId,
         event: {
           ...source,
           id: 20_000 + list.length,
@@ -245,6 +232,14 @@ const routes: Route<MobileExchange>[] = [
   {
     method: "POST",
     path: /^equipment\/intake\/(requests|sims)$/,
+    body: ([kind]): BodyContract => ({
+      form: "multipart",
+      required:
+        kind === "sims"
+          ? { iccid: "text", name: "text", reference: "text", occurred_at: "text|null" }
+          : { kind: "text", record_id: "integer", reference: "text", occurred_at: "text|null" },
+      files: ["photo"],
+    }),
     handle: (exchange, [kind]) => storeRequestPhoto(exchange, kind === "sims"),
   },
   {
@@ -295,12 +290,8 @@ async function storeRequestPhoto(exchange: MobileExchange, newSim: boolean) {
     (name) => name === "photo",
   );
   const photo = files.get("photo");
-  const operationId = body.operation_id;
-  if (!photo || typeof operationId !== "string" || !OPERATION_ID.test(operationId))
-    throw new Refusal(400, "invalid_request");
+  if (!photo) throw new Refusal(400, "invalid_request");
   const uploads = equipmentUploads(exchange.server);
-  const earlier = uploads.find((entry) => entry.operationId === operationId);
-  if (earlier) return ok({ id: earlier.event.id, recorded: true });
   if (photo.bytes.length > PHOTO_LIMIT) throw new Refusal(413, "equipment_photo_too_large");
   if (imageType(photo.bytes) === undefined) throw new Refusal(422, "equipment_photo_invalid");
   const { occurred_at: occurredAt, reference } = body;
@@ -337,7 +328,6 @@ async function storeRequestPhoto(exchange: MobileExchange, newSim: boolean) {
     evidence: { sha256: sha256(photo.bytes), filename: photo.filename },
   };
   uploads.push({
-    operationId,
     path: newSim ? "equipment/intake/sims" : "equipment/intake/requests",
     body,
     fileName: photo.filename,

@@ -85,6 +85,18 @@ function requestStatus(command: FleetCommand): JsonObject {
 const pendingCommand = (data: ControlsData, trackerId: number) =>
   data.commands.find((command) => command.trackerId === trackerId && command.step < DELIVERY.length - 1);
 
+/**
+ * The vehicle whose controls come as Odoo sends empty values: no plate, reason and request time as
+ * false, no request, and the tracker's IMEI as a number (Tucson 016).
+ */
+export const ODOO_EMPTIES_VEHICLE = 16;
+
+/** The tracker identifier the controls show and a command must send back unchanged. */
+const imeiOf = (n: number, now: number): string | number => {
+  const imei = String(fleetTracker(n, now).imei);
+  return n === ODOO_EMPTIES_VEHICLE ? Number(imei) : imei;
+};
+
 const routes: Route<MobileExchange>[] = [
   {
     method: "GET",
@@ -104,23 +116,37 @@ const routes: Route<MobileExchange>[] = [
       const pending = pendingCommand(data, n);
       const last = data.commands.findLast((entry) => entry.trackerId === n);
       const invalid = fleetKind(n - 1) === "invalid";
+      const empties = n === ODOO_EMPTIES_VEHICLE;
       return ok({
-        vehicle: { id: vehicle.id, name: vehicle.name, license_plate: vehicle.license_plate },
-        tracker: { imei: fleetTracker(n, exchange.now).imei },
+        vehicle: {
+          id: vehicle.id,
+          name: vehicle.name,
+          license_plate: empties ? false : vehicle.license_plate,
+        },
+        tracker: { imei: imeiOf(n, exchange.now) },
         allowed: true,
         immobilize_allowed: !invalid,
         immobilize_reason: invalid ? "vehicle_relay_unverified" : null,
-        reason: null,
+        reason: empties ? false : null,
         control_state: pending ? "pending" : (data.states.get(n) ?? "restored"),
         delivery_status: pending ? DELIVERY[pending.step] : null,
-        requested_at: last?.at ?? null,
-        request: command ? requestStatus(command) : {},
+        requested_at: last?.at ?? (empties ? false : null),
+        ...(empties && !command ? { request: null } : { request: command ? requestStatus(command) : {} }),
       });
     },
   },
   {
     method: "POST",
     path: /^trackers\/(\d{1,10})\/controls$/,
+    body: {
+      required: {
+        command: "text",
+        request_id: "text",
+        confirmed: "boolean",
+        vehicle_id: "integer",
+        tracker_identifier: "any",
+      },
+    },
     async handle(exchange, [id = ""]) {
       const n = vehicleNumber(exchange, id);
       const body = await exchange.json();
@@ -135,8 +161,7 @@ const routes: Route<MobileExchange>[] = [
         throw new Refusal(400, "invalid_request");
       const first = data.commands.find((entry) => entry.requestId === requestId);
       if (first) return ok(first.reply);
-      const tracker = fleetTracker(n, exchange.now);
-      if (body.vehicle_id !== n || body.tracker_identifier !== tracker.imei)
+      if (body.vehicle_id !== n || body.tracker_identifier !== imeiOf(n, exchange.now))
         throw new Refusal(409, "vehicle_assignment_changed");
       if (pendingCommand(data, n)) throw new Refusal(409, "vehicle_command_pending");
       if (command === "engineStop") {

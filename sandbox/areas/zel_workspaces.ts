@@ -15,7 +15,7 @@
  * - POST "…/records/<id>/save" {revision, values, operation_protocol, operation_scope, operation_binding,
  *   operation_id}; POST "…/operations/<operation id>/reconcile" (the operation).
  * - GET "zel/parts/records/<id>/documents/<id>" (the PDF); POST "zel/parts/records/<id>/temporal"
- *   {field, local}: the zone has no clock change, so one candidate (UTC−4); local false is now.
+ *   {field, local}: the zone has no clock change, so one candidate (UTC−4); local is a wall-time text.
  *
  * Saves honour operation ids: a repeat answers the first outcome again and writes nothing; an id
  * reconciled before its save arrived is cancelled for good, and a late save under it is 409
@@ -743,6 +743,13 @@ function openRecord(exchange: MobileExchange, member: Member, idText: string): J
 }
 
 const OPERATION_KEYS = ["operation_protocol", "operation_scope", "operation_binding", "operation_id"];
+/** The operation's keys that close a save body and make a reconcile body. */
+const OPERATION_BODY = {
+  operation_protocol: "text",
+  operation_scope: "text",
+  operation_binding: "any",
+  operation_id: "text",
+} as const;
 
 function operationOf(exchange: MobileExchange, member: Member, body: JsonObject): JsonObject {
   const operation = Object.fromEntries(OPERATION_KEYS.map((key) => [key, body[key]]));
@@ -899,11 +906,13 @@ function routes(member: Member): NonNullable<Area["mobile"]> {
     {
       method: "POST",
       path: new RegExp(`^${base}/records/(0|[1-9][0-9]{0,9})/save$`),
+      body: { required: { revision: "text", values: "object", ...OPERATION_BODY } },
       handle: (exchange, [id]) => guarded((current) => save(current, member, id!))(exchange),
     },
     {
       method: "POST",
       path: new RegExp(`^${base}/operations/([0-9a-f]{32})/reconcile$`),
+      body: { required: OPERATION_BODY },
       handle: (exchange, [id]) => guarded((current) => reconcile(current, member, id!))(exchange),
     },
   ];
@@ -956,17 +965,14 @@ function routes(member: Member): NonNullable<Area["mobile"]> {
       {
         method: "POST",
         path: /^zel\/parts\/records\/(0|[1-9][0-9]{0,9})\/temporal$/,
+        body: { required: { field: "text", local: "text" } },
         handle: (exchange, [id]) =>
           guarded(async (current) => {
             if (id !== "0") recordOf(current, member, id!);
             const body = await current.json();
             if (body.field !== "installed_at" && body.field !== "removed_at")
               throw new Refusal(422, "record_invalid_value");
-            let local = body.local;
-            if (local === false)
-              local =
-                localOf(new Date(current.now).toISOString().slice(0, 19).replace("T", " ")).slice(0, 17) +
-                "00";
+            const local = body.local;
             if (typeof local !== "string" || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(local)) {
               throw new Refusal(422, "record_invalid_value");
             }

@@ -1,13 +1,11 @@
 /**
  * Recording when a tracker or a SIM was activated, as a document shows it: a past event time and a
- * document reference, POSTed once to "equipment/activation" with an operation id. The request is kept
- * until the server's answer is known: after a lost reply or a time-out the screen says the entry may
- * already be saved, the inputs stay as they were sent, and saving again sends the same bytes, so the
- * server records one activation whatever happens to the replies.
+ * document reference, POSTed to "equipment/activation" (the write carries no operation id). The request
+ * is kept until the server's answer is known: after a lost reply or a time-out the screen says the entry
+ * may already be saved, the inputs stay as they were sent, and saving again sends the same bytes.
  */
 import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
-import { newOperationId } from "#platform/random";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
 import { utcText } from "./equipment_history";
@@ -23,7 +21,6 @@ export interface ActivationRequest {
     readonly record_id: number;
     readonly occurred_at: string;
     readonly reference: string;
-    readonly operation_id: string;
   };
 }
 
@@ -43,7 +40,6 @@ export interface ActivationOptions {
   readonly kind: EquipmentKind;
   readonly recordId: number;
   readonly now?: () => Date;
-  readonly newOperationId?: () => string;
 }
 
 export class ActivationStore extends ScreenStore<ActivationState> {
@@ -104,7 +100,6 @@ export class ActivationStore extends ScreenStore<ActivationState> {
         record_id: this.options.recordId,
         occurred_at: utcText(time),
         reference: reference.trim(),
-        operation_id: (this.options.newOperationId ?? newOperationId)(),
       },
     };
   }

@@ -107,13 +107,11 @@ describe("ActivationStore", () => {
   const now = () => new Date(Date.UTC(2026, 2, 4, 12));
   function activation() {
     const api = new ScriptedApi();
-    let ids = 0;
     const store = new ActivationStore({
       api: api as never,
       kind: "gps",
       recordId: 5003,
       now,
-      newOperationId: () => String(++ids).padStart(32, "0"),
     });
     store.setShown(true);
     return { api, store };
@@ -132,7 +130,7 @@ describe("ActivationStore", () => {
     expect(api.calls).toEqual([]);
   });
 
-  it("sends the kind, record, UTC time, trimmed reference and an operation id last", async () => {
+  it("sends the kind, record, UTC time, and trimmed reference, and no operation id", async () => {
     const { api, store } = activation();
     store.setTime(new Date(Date.UTC(2026, 2, 4, 10)));
     store.setReference("  DOC-7 ");
@@ -140,7 +138,7 @@ describe("ActivationStore", () => {
     await api.calls[0]?.reply({});
     expect(await saving).toBe(true);
     expect(api.calls[0]?.sent).toBe(
-      '{"kind":"gps","record_id":5003,"occurred_at":"2026-03-04T10:00:00.000Z","reference":"DOC-7","operation_id":"00000000000000000000000000000001"}',
+      '{"kind":"gps","record_id":5003,"occurred_at":"2026-03-04T10:00:00.000Z","reference":"DOC-7"}',
     );
     expect(api.calls[0]?.options.logoutOnForbidden).toBeUndefined();
   });

@@ -9,13 +9,11 @@ const PHOTO = new DocumentUpload("solicitud.jpg", new Uint8Array([0xff, 0xd8, 0x
 
 function request(newSim = false) {
   const api = new ScriptedApi();
-  let ids = 0;
   const store = new RequestEvidenceStore({
     api: api as never,
     kind: "gps",
     recordId: newSim ? undefined : 5003,
     now,
-    newOperationId: () => String(++ids).padStart(32, "0"),
   });
   store.setShown(true);
   return { api, store };
@@ -42,7 +40,7 @@ describe("validIccid", () => {
 });
 
 describe("RequestEvidenceStore", () => {
-  it("sends existing equipment's kind, record, trimmed reference and null time, an operation id last, with one photo", async () => {
+  it("sends existing equipment's kind, record, trimmed reference and null time (no operation id), with one photo", async () => {
     const { api, store } = request();
     await withPhoto(store);
     store.setIccid("not sent");
@@ -55,9 +53,7 @@ describe("RequestEvidenceStore", () => {
       path: "equipment/intake/requests",
       options: { uploads: { photo: PHOTO }, logoutOnForbidden: false },
     });
-    expect(api.calls[0]?.sent).toBe(
-      '{"kind":"gps","record_id":5003,"reference":"SOL-7","occurred_at":null,"operation_id":"00000000000000000000000000000001"}',
-    );
+    expect(api.calls[0]?.sent).toBe('{"kind":"gps","record_id":5003,"reference":"SOL-7","occurred_at":null}');
   });
 
   it("registers a new SIM with its ICCID without separators, its label and the request time in UTC", async () => {
@@ -73,7 +69,7 @@ describe("RequestEvidenceStore", () => {
     expect(await saving).toBe(true);
     expect(api.calls[0]?.path).toBe("equipment/intake/sims");
     expect(api.calls[0]?.sent).toBe(
-      '{"iccid":"89180000000000000007","name":"Línea 7","reference":"SOL-8","occurred_at":"2026-03-04T10:30:00.000Z","operation_id":"00000000000000000000000000000001"}',
+      '{"iccid":"89180000000000000007","name":"Línea 7","reference":"SOL-8","occurred_at":"2026-03-04T10:30:00.000Z"}',
     );
   });
 

@@ -1,14 +1,12 @@
 /**
  * Storing a supplier's request photo as evidence: for a tracker or SIM that exists ("equipment/intake/
  * requests") or for a new SIM registered from its ICCID ("equipment/intake/sims"). One multipart POST
- * of the JSON "payload" and one "photo", with an operation id. The request is kept until the server's
- * answer is known: after a lost reply or a time-out the inputs stay as they were sent and saving again
- * sends the same payload and photo, so the server stores one photo (and one SIM) whatever happens to
- * the replies. A 413 settles it like any other definitive answer.
+ * of the JSON "payload" and one "photo" (the write carries no operation id). The request is kept until
+ * the server's answer is known: after a lost reply or a time-out the inputs stay as they were sent and
+ * saving again sends the same payload and photo. A 413 settles it like any other definitive answer.
  */
 import { ApiException } from "#core/network/api_exception";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
-import { newOperationId } from "#platform/random";
 import { PHOTO_UPLOAD_DEFINITIVE_STATUSES, RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
 import type { EquipmentKind } from "./equipment_activation_store";
@@ -29,7 +27,6 @@ type SimBody = {
   readonly name: string;
   readonly reference: string;
   readonly occurred_at: string | null;
-  readonly operation_id: string;
 };
 
 type ExistingBody = {
@@ -37,7 +34,6 @@ type ExistingBody = {
   readonly record_id: number;
   readonly reference: string;
   readonly occurred_at: string | null;
-  readonly operation_id: string;
 };
 
 export type RequestEvidence =
@@ -66,7 +62,6 @@ export interface RequestOptions {
   /** The tracker or SIM; none registers a new SIM. */
   readonly recordId: number | undefined;
   readonly now?: () => Date;
-  readonly newOperationId?: () => string;
 }
 
 export class RequestEvidenceStore extends ScreenStore<RequestState> {
@@ -168,7 +163,6 @@ export class RequestEvidenceStore extends ScreenStore<RequestState> {
   private build(): RequestEvidence {
     const { photo, reference, iccid, name, time } = this.state;
     const occurredAt = time ? utcText(time) : null;
-    const operationId = (this.options.newOperationId ?? newOperationId)();
     const upload = photo as DocumentUpload;
     const { recordId } = this.options;
     if (recordId === undefined) {
@@ -179,7 +173,6 @@ export class RequestEvidenceStore extends ScreenStore<RequestState> {
           name: name.trim(),
           reference: reference.trim(),
           occurred_at: occurredAt,
-          operation_id: operationId,
         },
         photo: upload,
       };
@@ -191,7 +184,6 @@ export class RequestEvidenceStore extends ScreenStore<RequestState> {
         record_id: recordId,
         reference: reference.trim(),
         occurred_at: occurredAt,
-        operation_id: operationId,
       },
       photo: upload,
     };

@@ -14,8 +14,26 @@ import { ZelSaveCoordinator, ZelSaveStore } from "../workspace/zel_saves";
 /** The part fields whose local time the server converts. */
 export const PART_DATETIME_FIELDS: ReadonlySet<string> = new Set(["installed_at", "removed_at"]);
 
+/** The wall time in `zone` of an instant, to the minute, as a server date-time text ("YYYY-MM-DD HH:MM:00"). */
+export function zoneWallMinute(epochMilliseconds: number, zone: string): string {
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+  }).formatToParts(new Date(epochMilliseconds));
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? "00";
+  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:00`;
+}
+
 export class PartsClient extends ZelWorkspaceClient {
-  constructor(api: MobileApi) {
+  constructor(
+    api: MobileApi,
+    private readonly now: () => number = Date.now,
+  ) {
     super(PARTS, api);
   }
 
@@ -31,14 +49,16 @@ export class PartsClient extends ZelWorkspaceClient {
 
   /**
    * The instants a local date and time ("YYYY-MM-DD HH:MM:SS") of a date-time field may denote; false
-   * asks for the server's current wall time (where the date-time editor opens on an empty value).
+   * (the date-time editor opening on an empty value) converts the present wall time in the Tenura's zone,
+   * since the server takes a local text only.
    */
   async convert(form: ZelForm, field: string, local: string | false): Promise<ProductTemporalChoices> {
     this.ensureOpen();
     if (form.client !== this || !PART_DATETIME_FIELDS.has(field) || !form.temporal.has(field)) invalid();
     if (local !== false && !isProductDateTime(local)) invalid();
-    const reply = await this.post(`${PARTS.base}/records/${form.id}/temporal`, { field, local });
-    return ProductTemporalChoices.parse(reply, ZEL_TIMEZONE, local);
+    const text = local === false ? zoneWallMinute(this.now(), ZEL_TIMEZONE) : local;
+    const reply = await this.post(`${PARTS.base}/records/${form.id}/temporal`, { field, local: text });
+    return ProductTemporalChoices.parse(reply, ZEL_TIMEZONE, text);
   }
 }
 
