@@ -11,7 +11,7 @@ import {
 import { DEMO_USER, FLEET_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
-import { fleetCommands } from "./fleet_controls";
+import { fleetCommands, ODOO_EMPTIES_VEHICLE } from "./fleet_controls";
 
 let standIn: StandIn;
 
@@ -101,5 +101,27 @@ describe("fleet controls", () => {
     const client = await clientOf(FLEET_USER);
     const answer = await client.call("GET", "trackers/5003/controls", undefined, PROTOCOL);
     expect([answer.status, answer.json.error]).toEqual([403, "permission_denied"]);
+  });
+});
+
+describe("the vehicle with Odoo's empty values", () => {
+  it("answers false plate, reason and request time, no request and a numeric IMEI, sent back unchanged", async () => {
+    const client = await clientOf(DEMO_USER);
+    const path = `trackers/${5000 + ODOO_EMPTIES_VEHICLE}/controls`;
+    const controls = await client.result("GET", path, undefined, PROTOCOL);
+    expect(controls).toMatchObject({
+      vehicle: { id: ODOO_EMPTIES_VEHICLE, license_plate: false },
+      tracker: { imei: 356938030000016 },
+      reason: false,
+      requested_at: false,
+      request: null,
+    });
+    const asText = await client.call("POST", path, command(ODOO_EMPTIES_VEHICLE), PROTOCOL);
+    expect([asText.status, asText.json.error]).toEqual([409, "vehicle_assignment_changed"]);
+    const sent = command(ODOO_EMPTIES_VEHICLE, {
+      tracker_identifier: 356938030000016,
+      command: "engineResume",
+    });
+    expect((await client.result("POST", path, sent, PROTOCOL)).delivery_status).toBe("queued");
   });
 });
