@@ -37,10 +37,30 @@ export interface MobileExchange extends BaseExchange {
   user(): User;
 }
 
+/** What a body key must hold; "…|null" lets it be null too. "any" leaves the value to the handler. */
+export type BodyValue = "text" | "integer" | "number" | "boolean" | "object" | "array" | "any";
+export type BodyKey = BodyValue | `${BodyValue}|null`;
+
+/**
+ * The body a write path takes, as the interface defines it: a key it does not define, a required key
+ * missing or a key of the wrong kind is 400 "invalid_request" (sandbox/body_contract.ts), checked
+ * before the handler runs.
+ */
+export interface BodyContract {
+  /** JSON (the default); "multipart": the "payload" part holds the keys, `files` names the file parts; "bytes": raw bytes, no keys. */
+  form?: "json" | "multipart" | "bytes";
+  required?: Readonly<Record<string, BodyKey>>;
+  optional?: Readonly<Record<string, BodyKey>>;
+  /** The file parts a multipart body may carry. */
+  files?: readonly string[];
+}
+
 export interface Route<E> {
   method: Method;
   /** An exact path, or an anchored pattern (^…$) whose groups become `params`. */
   path: string | RegExp;
+  /** Every POST and DELETE route declares its body; a write route without one answers 500. */
+  body?: BodyContract | ((params: string[]) => BodyContract);
   handle(exchange: E, params: string[]): Reply | Promise<Reply>;
 }
 

@@ -14,7 +14,12 @@ export interface MultipartBody {
 
 /** The multipart boundary of the request, none when its body is not multipart. */
 export function multipartBoundary(exchange: MobileExchange): string | undefined {
-  const type = String(exchange.headers["content-type"] ?? "");
+  return boundaryOf(exchange.headers["content-type"]);
+}
+
+/** The boundary of a multipart/form-data Content-Type, none for another type. */
+export function boundaryOf(contentType: string | undefined): string | undefined {
+  const type = String(contentType ?? "");
   const match = /^multipart\/form-data;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
   return match ? (match[1] ?? match[2]) : undefined;
 }
@@ -30,9 +35,25 @@ export async function readMultipart(
   accepts: (name: string) => boolean,
 ): Promise<MultipartBody> {
   const raw = await exchange.body(limit);
-  const marker = Buffer.from(`--${boundary}`);
   const files = new Map<string, { filename: string; bytes: Buffer }>();
   let payload: unknown;
+  for (const part of multipartParts(raw, boundary)) {
+    if (part.name === "payload" && payload === undefined)
+      payload = parseJsonBody("application/json", part.content);
+    else if (part.name !== undefined && accepts(part.name) && !files.has(part.name)) {
+      files.set(part.name, { filename: part.filename ?? part.name, bytes: part.content });
+    } else throw new Refusal(400, "invalid_request");
+  }
+  return { body: requireObject(payload), files };
+}
+
+/** The parts of a multipart body, in order; a part without a head is 400 "invalid_request". */
+export function multipartParts(
+  raw: Buffer,
+  boundary: string,
+): { name: string | undefined; filename: string | undefined; content: Buffer }[] {
+  const marker = Buffer.from(`--${boundary}`);
+  const parts: { name: string | undefined; filename: string | undefined; content: Buffer }[] = [];
   let at = raw.indexOf(marker);
   while (at >= 0) {
     const start = at + marker.length;
@@ -43,14 +64,12 @@ export async function readMultipart(
     const split = part.indexOf("\r\n\r\n");
     if (split < 0) throw new Refusal(400, "invalid_request");
     const head = part.subarray(0, split).toString("utf8");
-    const content = part.subarray(split + 4);
-    const name = /name="([^"]*)"/.exec(head)?.[1];
-    const filename = /filename="([^"]*)"/.exec(head)?.[1];
-    if (name === "payload" && payload === undefined) payload = parseJsonBody("application/json", content);
-    else if (name !== undefined && accepts(name) && !files.has(name)) {
-      files.set(name, { filename: filename ?? name, bytes: content });
-    } else throw new Refusal(400, "invalid_request");
+    parts.push({
+      name: /name="([^"]*)"/.exec(head)?.[1],
+      filename: /filename="([^"]*)"/.exec(head)?.[1],
+      content: part.subarray(split + 4),
+    });
     at = next;
   }
-  return { body: requireObject(payload), files };
+  return parts;
 }

@@ -12,8 +12,9 @@ import {
 } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
-import type { DirectoryExchange, MobileExchange, Route } from "./area";
+import type { BodyContract, DirectoryExchange, MobileExchange, Route } from "./area";
 import { areas } from "./areas";
+import { checkBody } from "./body_contract";
 import { handleControl } from "./control";
 import type { Fault, StreamSpec } from "./faults";
 import {
@@ -230,14 +231,32 @@ function findRoute<E>(routes: readonly Route<E>[], method: string, path: string)
   throw pathKnown ? new Refusal(405, "method_not_allowed") : new Refusal(404, "not_found");
 }
 
-const directoryRoutes = areas.flatMap((area) => area.directory ?? []);
-const mobileRoutes = areas.flatMap((area) => area.mobile ?? []);
+export const directoryRoutes = areas.flatMap((area) => area.directory ?? []);
+export const mobileRoutes = areas.flatMap((area) => area.mobile ?? []);
+
+/** The declared body of a write route; a write route without one is a fault of the stand-in itself. */
+function contractOf<E>(route: Route<E>, params: string[], where: string): BodyContract | undefined {
+  if (route.method === "GET") return undefined;
+  const contract = typeof route.body === "function" ? route.body(params) : route.body;
+  if (contract !== undefined) return contract;
+  process.stderr.write(`stand-in: ${where}: the route declares no body\n`);
+  throw new Refusal(500, "server_error");
+}
+
+/** A body a route's contract is checked on is read whole first, up to the largest any path takes. */
+const CHECKED_BODY_LIMIT = 64 * 1024 * 1024;
 
 function exchangeBase(state: StandInState, request: IncomingMessage, url: URL) {
   let bodyRead: Promise<Buffer> | undefined;
-  const body = (limit = JSON_BODY_LIMIT) => {
+  const read = (limit: number) => {
     bodyRead ??= readBody(request, limit);
     return bodyRead;
+  };
+  const body = async (limit = JSON_BODY_LIMIT) => {
+    const raw = await read(limit);
+    // Read before for its contract: the handler's own limit still holds.
+    if (raw.length > limit) throw new Refusal(413, "document_too_large");
+    return raw;
   };
   return {
     state,
@@ -247,14 +266,22 @@ function exchangeBase(state: StandInState, request: IncomingMessage, url: URL) {
     now: Date.now(),
     body,
     json: async () => requireObject(parseJsonBody(request.headers["content-type"], await body())),
+    /** Reads the body and checks it against the route's contract, before the handler runs. */
+    async check(contract: BodyContract | undefined, where: string) {
+      if (contract === undefined) return;
+      checkBody(contract, request.headers["content-type"], await read(CHECKED_BODY_LIMIT), where);
+    },
   };
 }
 
 async function route(state: StandInState, request: IncomingMessage, host: string, url: URL): Promise<Reply> {
   const method = request.method ?? "GET";
+  const where = `${method} ${host}${url.pathname}`;
   if (host === DIRECTORY_HOST) {
     const found = findRoute(directoryRoutes, method, url.pathname);
-    const exchange: DirectoryExchange = { ...exchangeBase(state, request, url), path: url.pathname };
+    const base = exchangeBase(state, request, url);
+    await base.check(contractOf(found.route, found.params, where), where);
+    const exchange: DirectoryExchange = { ...base, path: url.pathname };
     return found.route.handle(exchange, found.params);
   }
   const server = state.servers.get(host);
@@ -262,9 +289,11 @@ async function route(state: StandInState, request: IncomingMessage, host: string
   const path = url.pathname.slice(MOBILE_PREFIX.length);
   if (!MOBILE_PATH.test(path)) throw new Refusal(404, "not_found");
   const found = findRoute(mobileRoutes, method, path);
+  const base = exchangeBase(state, request, url);
+  await base.check(contractOf(found.route, found.params, where), where);
   const token = bearerToken(request.headers.authorization);
   const exchange: MobileExchange = {
-    ...exchangeBase(state, request, url),
+    ...base,
     server,
     path,
     token,

@@ -56,6 +56,7 @@ export const account: Area = {
     {
       method: "POST",
       path: "account/enrollment",
+      body: { required: { username: "text", password: "text" } },
       async handle(exchange) {
         offers(exchange, "mfa.enroll");
         const user = signedInUser(exchange, await exchange.json());
@@ -80,6 +81,7 @@ export const account: Area = {
     {
       method: "POST",
       path: "account/enrollment/confirm",
+      body: { required: { username: "text", password: "text", ticket: "text", otp: "text" } },
       async handle(exchange) {
         offers(exchange, "mfa.enroll");
         const body = await exchange.json();
@@ -105,6 +107,7 @@ export const account: Area = {
     {
       method: "POST",
       path: "account/activation",
+      body: { required: { invitation_code: "text", password: "text", confirm_password: "text" } },
       async handle(exchange) {
         offers(exchange, "invitation.activate");
         const body = await exchange.json();
@@ -116,6 +119,7 @@ export const account: Area = {
     {
       method: "POST",
       path: "account/owner-activation",
+      body: { required: { owner_setup_grant: "text", password: "text", confirm_password: "text" } },
       async handle(exchange) {
         offers(exchange, "owner.activate");
         const body = await exchange.json();

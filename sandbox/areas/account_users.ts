@@ -194,6 +194,10 @@ export const accountUsers: Area = {
     {
       method: "POST",
       path: "account/users",
+      body: {
+        required: { name: "text", username: "text", role: "text", current_password: "text" },
+        optional: { operation_protocol: "text", operation_id: "text", operation_scope: "text" },
+      },
       async handle(exchange) {
         const admin = administrator(exchange);
         const body = await exchange.json();
@@ -223,6 +227,7 @@ export const accountUsers: Area = {
     {
       method: "POST",
       path: RECONCILE,
+      body: { required: { operation_protocol: "text", operation_id: "text", operation_scope: "text" } },
       async handle(exchange, [id]) {
         const admin = administrator(exchange);
         const body = await exchange.json();
@@ -241,6 +246,7 @@ export const accountUsers: Area = {
     {
       method: "POST",
       path: "account/users/role",
+      body: { required: { user_id: "integer", revision: "text", current_password: "text", role: "text" } },
       async handle(exchange) {
         const admin = administrator(exchange);
         const body = await exchange.json();
@@ -257,6 +263,7 @@ export const accountUsers: Area = {
     {
       method: "POST",
       path: "account/users/deactivate",
+      body: { required: { user_id: "integer", revision: "text", current_password: "text" } },
       async handle(exchange) {
         const admin = administrator(exchange);
         const body = await exchange.json();
@@ -271,6 +278,14 @@ export const accountUsers: Area = {
     {
       method: "POST",
       path: "account/users/password",
+      body: {
+        required: {
+          user_id: "integer",
+          current_password: "text",
+          new_password: "text",
+          confirm_password: "text",
+        },
+      },
       async handle(exchange) {
         const admin = administrator(exchange);
         const body = await exchange.json();

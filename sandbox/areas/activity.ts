@@ -48,6 +48,7 @@ export const activity: Area = {
     {
       method: "POST",
       path: MESSAGES,
+      body: { required: { operation_id: "text", body: "text" } },
       async handle(exchange, [path]) {
         const messages = messagesOf(exchange, path!);
         const body = await exchange.json();

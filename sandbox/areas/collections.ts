@@ -469,6 +469,18 @@ export const collections: Area = {
     {
       method: "POST",
       path: /^collections\/installments\/([1-9][0-9]*)\/payment$/,
+      body: {
+        form: "multipart",
+        required: {
+          amount: "number",
+          paid_on: "text",
+          method: "text",
+          reference: "text",
+          request_id: "text",
+          missing_reason: "text",
+        },
+        files: ["photo"],
+      },
       async handle(exchange, [id]) {
         const data = requireManage(exchange);
         const installment = installmentOf(data, id);
@@ -515,6 +527,7 @@ export const collections: Area = {
     {
       method: "POST",
       path: /^collections\/installments\/([1-9][0-9]*)\/cancel$/,
+      body: { required: { reason: "text" } },
       async handle(exchange, [id]) {
         const data = requireManage(exchange);
         const installment = installmentOf(data, id);
@@ -529,6 +542,7 @@ export const collections: Area = {
     {
       method: "POST",
       path: /^collections\/receipts\/([1-9][0-9]*)\/reverse$/,
+      body: { required: { reason: "text" } },
       async handle(exchange, [id]) {
         const data = requireManage(exchange);
         const { receipt } = receiptOf(data, id);
@@ -542,6 +556,7 @@ export const collections: Area = {
     {
       method: "POST",
       path: /^collections\/receipts\/([1-9][0-9]*)\/proof$/,
+      body: { form: "multipart", files: ["photo"] },
       async handle(exchange, [id]) {
         const data = requireManage(exchange);
         const { receipt } = receiptOf(data, id);
@@ -588,6 +603,19 @@ export const collections: Area = {
     {
       method: "POST",
       path: /^collections\/plans(?:\/([1-9][0-9]*))?$/,
+      body: {
+        required: {
+          name: "text",
+          vehicle_id: "integer",
+          partner_id: "integer",
+          currency_id: "integer",
+          amount: "number",
+          frequency: "text",
+          first_due: "text|null",
+          last_due: "text|null",
+          notes: "text",
+        },
+      },
       async handle(exchange, [id]) {
         const data = requireManage(exchange);
         const values = planBody(await exchange.json());
@@ -606,6 +634,7 @@ export const collections: Area = {
     {
       method: "POST",
       path: /^collections\/plans\/([1-9][0-9]*)\/confirm$/,
+      body: {},
       async handle(exchange, [id]) {
         const data = requireManage(exchange);
         await exchange.json();

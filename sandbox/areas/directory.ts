@@ -8,6 +8,7 @@ export const directory: Area = {
     {
       method: "POST",
       path: "/api/tenuras/v1/resolve",
+      body: { required: { code: "text" } },
       async handle(exchange) {
         const code = requireText(await exchange.json(), "code");
         const { state, now } = exchange;

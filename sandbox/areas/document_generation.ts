@@ -19,7 +19,7 @@
  * histories: 302 more than 30 versions, 303 none, 304 may not generate.
  */
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange } from "../area";
+import type { Area, BodyContract, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import type { TenuraServer } from "../state";
 import { templatesData } from "./document_templates";
@@ -374,6 +374,26 @@ export const documentGeneration: Area = {
     {
       method: "POST",
       path: new RegExp(`^${ROOT}\\/(preview|preview-file|generate)$`),
+      body: ([menu, action]): BodyContract => ({
+        required: {
+          ...(menu === undefined ? {} : { menu_revision: "text", menu_filters: "text" }),
+          template_id: "integer",
+          vehicle_id: "integer",
+          person_id: "integer",
+          contract_id: "integer|null",
+          entered: "object",
+          ...(action === "preview" ? {} : { expected: "text" }),
+          ...(action === "generate"
+            ? {
+                confirmed: "boolean",
+                operation_id: "text",
+                operation_protocol: "text",
+                operation_scope: "text",
+                generation_recovery_protocol: "text",
+              }
+            : {}),
+        },
+      }),
       async handle(exchange, [menu, action]) {
         const body = await exchange.json();
         const scope = frame(exchange, menu === undefined ? undefined : Number(menu), {

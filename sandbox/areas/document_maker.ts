@@ -22,7 +22,7 @@
  * annex; 802 is published with its version; 803 signed with evidence.
  */
 import { createHash, randomBytes } from "node:crypto";
-import type { Area, MobileExchange } from "../area";
+import type { Area, BodyContract, BodyKey, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, parseJsonBody, Refusal, type Reply } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
@@ -834,6 +834,80 @@ function creationPost(exchange: MobileExchange, menuText: string, kind: string, 
 
 const MENU = "documents\\/maker\\/menus\\/([1-9][0-9]{0,9})";
 
+/** The keys the save journal sets last on every maker mutation. */
+const JOURNAL_KEYS = {
+  menu_revision: "text",
+  operation_id: "text",
+  operation_protocol: "text",
+  operation_scope: "text",
+  maker_recovery_protocol: "text",
+} as const;
+
+/** The screens' own keys of each maker action ("create" is the generation's save). */
+const ACTION_KEYS: Record<string, { required: Record<string, BodyKey>; optional?: Record<string, BodyKey> }> =
+  {
+    create: {
+      required: { template_id: "integer", vehicle_id: "integer", person_id: "integer", entered: "object" },
+    },
+    "save-version": {
+      required: {
+        version_id: "integer",
+        version_revision: "text",
+        title: "text",
+        content: "array",
+        values: "object",
+      },
+    },
+    "publish-version": {
+      required: {
+        version_id: "integer",
+        version_revision: "text",
+        preview_fingerprint: "text",
+        confirmed: "boolean",
+      },
+    },
+    "retract-version": {
+      required: { confirmed: "boolean", version_id: "integer", version_revision: "text" },
+    },
+    "clone-version": { required: { base_id: "integer|null" } },
+    "request-signatures": {
+      required: { confirmed: "boolean", version_id: "integer", version_revision: "text" },
+    },
+    "close-contract": { required: { confirmed: "boolean" } },
+    "save-annex": {
+      required: {
+        version_id: "integer",
+        version_revision: "text",
+        annex_id: "integer|null",
+        values: "object",
+      },
+    },
+    "duplicate-contract": { required: { confirmed: "boolean" }, optional: { base_id: "integer|null" } },
+    "record-signed-pdf": {
+      required: {
+        content: "text",
+        filename: "text",
+        lessor: "text",
+        renter: "text",
+        signed_on: "text",
+        confirmed: "boolean",
+      },
+      optional: { version_id: "integer|null", version_revision: "text|null" },
+    },
+  };
+
+function mutationBody(action: string | undefined): BodyContract {
+  const own = ACTION_KEYS[action ?? "create"] ?? { required: {} };
+  // A contract's action carries the open contract's revision first; the creation, its accepted preview.
+  const revision: Record<string, BodyKey> = action === undefined ? {} : { revision: "text" };
+  const expected: Record<string, BodyKey> =
+    action === undefined ? { expected: "text", confirmed: "boolean" } : {};
+  return {
+    required: { ...revision, ...own.required, ...expected, ...JOURNAL_KEYS },
+    ...(own.optional ? { optional: own.optional } : {}),
+  };
+}
+
 export const documentMaker: Area = {
   name: "documentMaker",
   mobile: [
@@ -858,6 +932,16 @@ export const documentMaker: Area = {
     {
       method: "POST",
       path: new RegExp(`^${MENU}\\/generation\\/(preview|preview-file)$`),
+      body: ([, kind]): BodyContract => ({
+        required: {
+          template_id: "integer",
+          vehicle_id: "integer",
+          person_id: "integer",
+          entered: "object",
+          menu_revision: "text",
+          ...(kind === "preview-file" ? { expected: "text" } : {}),
+        },
+      }),
       async handle(exchange, [menu, kind]) {
         return creationPost(exchange, menu!, kind!, await exchange.json());
       },
@@ -867,6 +951,7 @@ export const documentMaker: Area = {
       path: new RegExp(
         `^${MENU}\\/(?:generation\\/generate|contracts\\/([1-9][0-9]{0,9})\\/actions\\/([a-z]+(?:-[a-z]+)*))$`,
       ),
+      body: ([, , action]) => mutationBody(action),
       handle: (exchange, [menu, contract, action]) => write(exchange, menu!, contract, action),
     },
   ],

@@ -16,7 +16,7 @@
  * without (id 2, approved). The data lives per Tenura server and is seeded afresh on reset.
  */
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange } from "../area";
+import type { Area, BodyContract, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import type { TenuraServer } from "../state";
@@ -337,6 +337,11 @@ export const documentTemplates: Area = {
     {
       method: "POST",
       path: "documents/templates/create",
+      body: {
+        form: "multipart",
+        required: { operation_id: "text", values: "object", fields: "array", copy_from: "object|null" },
+        files: ["original"],
+      },
       handle: (exchange) => write(exchange, undefined, undefined),
     },
     {
@@ -360,6 +365,16 @@ export const documentTemplates: Area = {
     {
       method: "POST",
       path: /^documents\/templates\/([1-9][0-9]{0,9})(?:\/(approve|archive|restore|delete))?$/,
+      body: ([, action]): BodyContract => ({
+        form: "multipart",
+        required:
+          action === undefined
+            ? { operation_id: "text", revision: "text", values: "object", fields: "array" }
+            : action === "approve"
+              ? { operation_id: "text", revision: "text", confirmed: "boolean" }
+              : { operation_id: "text", revision: "text" },
+        files: action === undefined ? ["original"] : [],
+      }),
       handle: (exchange, [id, action]) => write(exchange, id, action),
     },
   ],

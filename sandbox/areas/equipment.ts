@@ -19,7 +19,7 @@
  */
 
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange, Route } from "../area";
+import type { Area, BodyContract, MobileExchange, Route } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import { encodePng } from "../png";
@@ -191,6 +191,7 @@ const routes: Route<MobileExchange>[] = [
   {
     method: "POST",
     path: "equipment/activation",
+    body: { required: { kind: "text", record_id: "integer", occurred_at: "text", reference: "text" } },
     async handle(exchange) {
       allowed(exchange);
       const body = await exchange.json();
@@ -231,6 +232,14 @@ const routes: Route<MobileExchange>[] = [
   {
     method: "POST",
     path: /^equipment\/intake\/(requests|sims)$/,
+    body: ([kind]): BodyContract => ({
+      form: "multipart",
+      required:
+        kind === "sims"
+          ? { iccid: "text", name: "text", reference: "text", occurred_at: "text|null" }
+          : { kind: "text", record_id: "integer", reference: "text", occurred_at: "text|null" },
+      files: ["photo"],
+    }),
     handle: (exchange, [kind]) => storeRequestPhoto(exchange, kind === "sims"),
   },
   {

@@ -141,6 +141,15 @@ const routes: Route<MobileExchange>[] = [
   {
     method: "POST",
     path: /^trackers\/(\d{1,10})\/controls$/,
+    body: {
+      required: {
+        command: "text",
+        request_id: "text",
+        confirmed: "boolean",
+        vehicle_id: "integer",
+        tracker_identifier: "any",
+      },
+    },
     async handle(exchange, [id = ""]) {
       const n = vehicleNumber(exchange, id);
       const body = await exchange.json();

@@ -229,6 +229,7 @@ export const home: Area = {
     {
       method: "POST",
       path: "account/password",
+      body: { required: { current_password: "text", new_password: "text", confirm_password: "text" } },
       async handle(exchange) {
         const user = exchange.user();
         const body = await exchange.json();
@@ -266,6 +267,15 @@ export const home: Area = {
     {
       method: "POST",
       path: "account/deletion",
+      body: {
+        required: {
+          current_password: "text",
+          otp: "text",
+          receipt_key: "text",
+          contact_email: "text",
+          confirm: "boolean",
+        },
+      },
       async handle(exchange) {
         const user = exchange.user();
         const body = await exchange.json();
@@ -303,6 +313,7 @@ export const home: Area = {
     {
       method: "POST",
       path: "account/deletion/status",
+      body: { required: { receipt_key: "text" } },
       async handle(exchange) {
         const user = exchange.user();
         const key = text(await exchange.json(), "receipt_key");

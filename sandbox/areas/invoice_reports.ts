@@ -341,6 +341,16 @@ export const invoiceReports: Area = {
     {
       method: "POST",
       path: new RegExp(`^${SALE}\\/invoicing$`),
+      body: {
+        required: {
+          operation_id: "text",
+          revision: "text",
+          method: "text",
+          amount: "number|null",
+          deduct_down_payments: "boolean",
+          confirmed: "boolean",
+        },
+      },
       async handle(exchange, [id]) {
         const data = requireKey(exchange, "tenura.sales.invoicing");
         const sale = saleOf(exchange, id);

@@ -735,6 +735,15 @@ export const invoices: Area = {
     {
       method: "POST",
       path: "tenura/invoices/drafts",
+      body: {
+        required: {
+          operation_id: "text",
+          customer_id: "integer",
+          invoice_date: "text",
+          reference: "text",
+          lines: "array",
+        },
+      },
       async handle(exchange) {
         const data = requireKey(exchange, "tenura.invoices.create");
         const body = await exchange.json();

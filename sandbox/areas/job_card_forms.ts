@@ -193,6 +193,18 @@ export const jobCardForms: Area = {
     {
       method: "POST",
       path: "tenura/job-cards/repair",
+      body: {
+        required: {
+          operation_id: "text",
+          customer_id: "integer",
+          vehicle_brand_id: "integer",
+          vehicle_model_id: "integer",
+          vehicle_fuel_type_id: "integer",
+          registration_no: "text",
+          vin_no: "text",
+          customer_observation: "text",
+        },
+      },
       handle(exchange) {
         const data = requireJobCardKey(exchange, CREATE_KEY);
         return once(exchange, data, exchange.path, (body) => {
@@ -205,6 +217,7 @@ export const jobCardForms: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/repair\/([1-9][0-9]*)\/edit$/,
+      body: { required: { operation_id: "text", revision: "text", values: "object" } },
       handle(exchange, [id]) {
         const data = requireJobCardKey(exchange, EDIT_KEY);
         const card = cardOf(data, "repair", id);

@@ -685,6 +685,7 @@ export const jobCards: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/repair\/([1-9][0-9]*)\/actions\/([a-z-]+)$/,
+      body: { required: { expected_stage: "text", revision: "text" } },
       async handle(exchange, [id, action]) {
         const data = requireJobCardKey(exchange, ACTIONS_KEY);
         const card = cardOf(data, "repair", id);
@@ -701,6 +702,9 @@ export const jobCards: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/repair\/([1-9][0-9]*)\/checklist\/([1-9][0-9]*)$/,
+      body: {
+        required: { operation_id: "text", card_revision: "text", revision: "text", checked: "boolean" },
+      },
       handle: repairWrite(readKey("repair"), (data, card, body, [, rowId]) => {
         requireRevision(data, card, body.card_revision);
         const row = card.checklist.find((entry) => entry.id === Number(rowId));
@@ -716,6 +720,7 @@ export const jobCards: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/repair\/([1-9][0-9]*)\/services\/([1-9][0-9]*)\/(create-task|complete-task)$/,
+      body: { required: { operation_id: "text", revision: "text", expected_stage: "text" } },
       handle: repairWrite(ACTIONS_KEY, (data, card, body, [, rowId, action]) => {
         requireRevision(data, card, body.revision);
         if (body.expected_stage !== card.stage) throw new Refusal(409, "record_changed");
@@ -734,6 +739,7 @@ export const jobCards: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/repair\/([1-9][0-9]*)\/register-vehicle$/,
+      body: { required: { operation_id: "text", revision: "text" } },
       handle: repairWrite(EDIT_KEY, (data, card, body) => {
         requireRevision(data, card, body.revision);
         if (card.registered !== false || card.customer === null) {
@@ -746,6 +752,7 @@ export const jobCards: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/repair\/([1-9][0-9]*)\/quotation$/,
+      body: { required: { operation_id: "text", revision: "text" } },
       handle: repairWrite(EDIT_KEY, (data, card, body, _params, exchange) => {
         if (body.revision !== data.workshopRevision(card)) throw new Refusal(409, "record_changed");
         if (card.salesLink !== null || card.customer === null) {
@@ -758,6 +765,15 @@ export const jobCards: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/repair\/([1-9][0-9]*)\/parts$/,
+      body: {
+        required: {
+          product_id: "integer",
+          quantity: "number",
+          unit_price: "number",
+          operation_id: "text",
+          revision: "text",
+        },
+      },
       handle: repairWrite(EDIT_KEY, (data, card, body) => {
         requireRevision(data, card, body.revision);
         if (!isOpen(card)) throw new Refusal(422, "record_action_unavailable");
@@ -782,6 +798,15 @@ export const jobCards: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/repair\/([1-9][0-9]*)\/services$/,
+      body: {
+        required: {
+          operation_id: "text",
+          revision: "text",
+          service_id: "integer",
+          team_id: "integer",
+          member_id: "integer",
+        },
+      },
       handle: repairWrite(EDIT_KEY, (data, card, body) => {
         requireRevision(data, card, body.revision);
         if (!["draft", "assigned", "diagnosis"].includes(card.stage)) {
@@ -827,6 +852,7 @@ export const jobCards: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/(repair|inspection)\/([1-9][0-9]*)\/photos$/,
+      body: { form: "multipart", required: { stage: "text", revision: "text" }, files: ["photo"] },
       async handle(exchange, [kindText, id]) {
         const kind = kindOf(kindText);
         const data = requireJobCardKey(exchange, readKey(kind));
@@ -855,6 +881,7 @@ export const jobCards: Area = {
     {
       method: "POST",
       path: /^tenura\/job-cards\/(repair|inspection)\/([1-9][0-9]*)\/send-to-customer$/,
+      body: { required: { revision: "text" } },
       async handle(exchange, [kindText, id]) {
         const kind = kindOf(kindText);
         const data = requireJobCardKey(exchange, readKey(kind));

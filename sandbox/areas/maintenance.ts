@@ -347,6 +347,7 @@ export const maintenance: Area = {
     {
       method: "POST",
       path: "tenura/maintenance",
+      body: { required: { operation_id: "text", values: "object" } },
       handle(exchange) {
         const data = requireKey(exchange, "tenura.maintenance.create");
         return once(exchange, data, exchange.path, (body) => {
@@ -378,6 +379,7 @@ export const maintenance: Area = {
     {
       method: "POST",
       path: /^tenura\/maintenance\/([1-9][0-9]*)\/edit$/,
+      body: { required: { operation_id: "text", revision: "text", values: "object" } },
       handle(exchange, [id]) {
         const data = requireKey(exchange, "tenura.maintenance.read");
         const request = requestOf(data, id);
@@ -395,6 +397,7 @@ export const maintenance: Area = {
     {
       method: "POST",
       path: /^tenura\/maintenance\/([1-9][0-9]*)\/stage$/,
+      body: { required: { operation_id: "text", revision: "text", stage_id: "integer" } },
       handle(exchange, [id]) {
         const data = requireKey(exchange, "tenura.maintenance.read");
         const request = requestOf(data, id);

@@ -27,6 +27,7 @@ export const operator: Area = {
     {
       method: "POST",
       path: /^admin\/tenuras\/([1-9][0-9]*)\/operator-ticket$/,
+      body: { optional: { otp: "text" } },
       async handle(exchange, [id]) {
         const user = exchange.user();
         if (!capabilitiesOf(exchange, user.username).includes("tenura.operator")) {
@@ -67,6 +68,7 @@ export const operator: Area = {
     {
       method: "POST",
       path: "operator/session",
+      body: { required: { ticket: "text" } },
       async handle(exchange) {
         const ticket = requireText(await exchange.json(), "ticket");
         const issued = exchange.server.operatorTickets.get(ticket);

@@ -20,7 +20,7 @@
  * "record_validation". A reply lost after the write is the generic fault "apply_then_drop".
  */
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange } from "../area";
+import type { Area, BodyContract, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
@@ -321,6 +321,7 @@ export const pipeline: Area = {
     {
       method: "POST",
       path: "varnel/opportunities",
+      body: { required: { operation_id: "text", values: "object" } },
       handle(exchange) {
         const data = requireKey(exchange, "varnel.pipeline.create");
         return once(exchange, data, exchange.path, (body) => {
@@ -350,6 +351,7 @@ export const pipeline: Area = {
     {
       method: "POST",
       path: /^varnel\/opportunities\/([1-9][0-9]*)$/,
+      body: { required: { operation_id: "text", revision: "text", values: "object" } },
       handle(exchange, [id]) {
         const data = requireKey(exchange, "varnel.pipeline.read");
         const opportunity = opportunityOf(data, id);
@@ -368,6 +370,10 @@ export const pipeline: Area = {
     {
       method: "POST",
       path: /^varnel\/opportunities\/([1-9][0-9]*)\/actions\/(won|lost|restore)$/,
+      body: ([, verb]): BodyContract => ({
+        required: { operation_id: "text", revision: "text" },
+        optional: verb === "lost" ? { lost_reason_id: "integer", lost_feedback: "text" } : {},
+      }),
       handle(exchange, [id, verb]) {
         const data = requireKey(exchange, "varnel.pipeline.outcomes");
         const opportunity = opportunityOf(data, id);

@@ -41,6 +41,7 @@ import { propertiesJson, propertyJson } from "../../src/features/products/testin
 import type { MobileExchange, Route } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
+import { PRODUCT_CALL } from "./product_bodies";
 
 export const BUTTON_PRODUCT_ID = 901;
 export const ATTRIBUTE_ID = 902;
@@ -795,7 +796,12 @@ export function productActionRoutes(lent: ProductActionContext): Route<MobileExc
     method: "GET" | "POST" | "DELETE",
     suffix: string,
     handle: (exchange: MobileExchange, params: string[]) => Promise<Reply> | Reply,
-  ): Route<MobileExchange> => ({ method, path: record(suffix), handle });
+  ): Route<MobileExchange> => ({
+    method,
+    path: record(suffix),
+    ...(method === "GET" ? {} : { body: PRODUCT_CALL }),
+    handle,
+  });
   return [
     route("GET", "", async (exchange, params) => {
       const call = await callOf(exchange, params, false);

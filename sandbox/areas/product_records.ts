@@ -40,6 +40,7 @@ import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
+import { PRODUCT_CALL, PRODUCT_WINDOW } from "./product_bodies";
 import {
   CATEGORY_COUNT,
   categoryName,
@@ -1025,22 +1026,26 @@ export const productRecords: Area = {
       path: new RegExp(
         `^${WORKSPACE}/menus/${MENU}/records/${RECORD}(?:/(preview|row-initial|row-form|choices|relation-page|temporal|review|delete-contract|save-and-stay-contract|save-and-stay|save-and-stay-resume|${PROPERTY_LOOKUPS.join("|")}))?$`,
       ),
+      body: PRODUCT_CALL,
       handle: writeCall("POST"),
     },
     {
       method: "DELETE",
       path: new RegExp(`^${WORKSPACE}/menus/${MENU}/records/${RECORD}$`),
+      body: PRODUCT_CALL,
       handle: writeCall("DELETE"),
     },
     {
       method: "POST",
       path: new RegExp(`^${WORKSPACE}/menus/${MENU}/records/${RECORD}/file$`),
+      body: PRODUCT_CALL,
       handle: async (exchange, [workspace, menu, id]) =>
         fileReply(exchange, listingOf(workspace!, menu!), Number(id), await bodyOf(exchange)),
     },
     {
       method: "POST",
       path: new RegExp(`^${WORKSPACE}/menus/${MENU}/window-file$`),
+      body: PRODUCT_WINDOW,
       handle: async (exchange, [workspace, menu]) => {
         const listing = listingOf(workspace!, menu!, true);
         const envelope = await bodyOf(exchange);

@@ -42,6 +42,7 @@ import {
   quantityWizardCall,
   quantityWizardTicket,
 } from "./product_actions";
+import { PRODUCT_CALL, PRODUCT_OPERATION, PRODUCT_WINDOW } from "./product_bodies";
 import { productCategory, productName, productPrice, searchFold } from "./product_catalog";
 import { productDeleted, storedProductValues, tunnelledRecordCall } from "./product_records";
 
@@ -647,6 +648,7 @@ export const products: Area = {
     {
       method: "POST",
       path: new RegExp(`^${WORKSPACE}/operations/([0-9a-f]{32})/reconcile$`),
+      body: PRODUCT_OPERATION,
       handle: reconcile,
     },
     {
@@ -657,20 +659,28 @@ export const products: Area = {
           exchange.query.get(name),
         ),
     },
-    { method: "POST", path: new RegExp(`^${WORKSPACE}/menus/${ID}/window$`), handle: tunnel },
+    {
+      method: "POST",
+      path: new RegExp(`^${WORKSPACE}/menus/${ID}/window$`),
+      body: PRODUCT_WINDOW,
+      handle: tunnel,
+    },
     {
       method: "POST",
       path: new RegExp(`^${WORKSPACE}/menus/${ID}/records/${ID}/list-property-page$`),
+      body: PRODUCT_CALL,
       handle: listPropertyPage,
     },
     {
       method: "POST",
       path: new RegExp(`^${WORKSPACE}/menus/${ID}/records/(0|[1-9][0-9]{0,9})/list-button-contract$`),
+      body: PRODUCT_CALL,
       handle: (exchange, params) => listButton(exchange, params, false),
     },
     {
       method: "POST",
       path: new RegExp(`^${WORKSPACE}/menus/${ID}/records/(0|[1-9][0-9]{0,9})/list-button$`),
+      body: PRODUCT_CALL,
       handle: (exchange, params) => listButton(exchange, params, true),
     },
   ],

@@ -451,6 +451,10 @@ export const projects: Area = {
     {
       method: "POST",
       path: "tenura/projects/tasks",
+      body: {
+        required: { operation_id: "text", project_id: "integer", values: "object" },
+        optional: { parent_id: "integer" },
+      },
       handle(exchange) {
         const data = requireKey(exchange, "tenura.projects.tasks.create");
         return once(exchange, data, exchange.path, (body) => {
@@ -486,6 +490,7 @@ export const projects: Area = {
     {
       method: "POST",
       path: /^tenura\/projects\/tasks\/([1-9][0-9]*)$/,
+      body: { required: { operation_id: "text", revision: "text", values: "object" } },
       handle(exchange, [id]) {
         const data = requireKey(exchange, "tenura.projects.tasks.read");
         const task = taskOf(data, id);
@@ -514,6 +519,7 @@ export const projects: Area = {
     {
       method: "POST",
       path: /^tenura\/projects\/tasks\/([1-9][0-9]*)\/complete-repair-service$/,
+      body: { required: { operation_id: "text", revision: "text" } },
       handle(exchange, [id]) {
         const data = requireKey(exchange, "tenura.projects.tasks.read");
         const task = taskOf(data, id);

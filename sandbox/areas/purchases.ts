@@ -29,7 +29,7 @@
  * "record_not_found". Lost replies, 429 and 503 come from the fault queue.
  */
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange } from "../area";
+import type { Area, BodyContract, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
@@ -631,6 +631,17 @@ function reviewOf(data: PurchasesData, order: PurchaseOrderData, values: unknown
 
 // ---- the edit ------------------------------------------------------------------------------------
 
+/** The draft a new order is reviewed with. */
+const PURCHASE_DRAFT: BodyContract = {
+  required: { vendor_id: "integer", date_order: "text", reference: "text", notes: "text", lines: "array" },
+  optional: {
+    currency_id: "integer",
+    payment_term_id: "integer",
+    fiscal_position_id: "integer",
+    receipt_type_id: "integer",
+  },
+};
+
 const HEADER_KEYS = [
   "vendor_id",
   "reference",
@@ -936,6 +947,7 @@ export const purchases: Area = {
     {
       method: "POST",
       path: under("actions/(confirm|approve|cancel|draft|lock|unlock)"),
+      body: { required: { revision: "text", operation_id: "text", confirmed: "boolean" } },
       async handle(exchange, [id, action]) {
         const data = requireRead(exchange);
         const order = orderOf(data, id);
@@ -958,6 +970,7 @@ export const purchases: Area = {
     {
       method: "POST",
       path: "tenura/purchases/review",
+      body: PURCHASE_DRAFT,
       async handle(exchange) {
         const data = requireRead(exchange);
         const body = await exchange.json();
@@ -972,6 +985,7 @@ export const purchases: Area = {
     {
       method: "POST",
       path: "tenura/purchases/orders",
+      body: { required: { values: "object", revision: "text", confirmed: "boolean", operation_id: "text" } },
       async handle(exchange) {
         const data = requireRead(exchange);
         const body = await exchange.json();
@@ -1003,6 +1017,7 @@ export const purchases: Area = {
     {
       method: "POST",
       path: under("edit/review"),
+      body: { required: { revision: "text", values: "object" }, optional: { preview_revision: "text" } },
       async handle(exchange, [id]) {
         const data = requireRead(exchange);
         const source = orderOf(data, id);
@@ -1047,6 +1062,15 @@ export const purchases: Area = {
     {
       method: "POST",
       path: under("edit"),
+      body: {
+        required: {
+          values: "object",
+          revision: "text",
+          source_revision: "text",
+          confirmed: "boolean",
+          operation_id: "text",
+        },
+      },
       async handle(exchange, [id]) {
         const data = requireRead(exchange);
         const source = orderOf(data, id);
@@ -1082,6 +1106,7 @@ export const purchases: Area = {
     {
       method: "POST",
       path: under("billing"),
+      body: { required: { revision: "text", operation_id: "text", confirmed: "boolean" } },
       async handle(exchange, [id]) {
         const data = requireRead(exchange);
         const order = orderOf(data, id);

@@ -37,6 +37,7 @@ import {
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
+import { PRODUCT_WINDOW } from "./product_bodies";
 import { bodyOf, dataOf, menuOf, operationOf, operationScope } from "./products";
 import {
   handleMoveAction,
@@ -676,6 +677,7 @@ export const receiptQuants: Area = {
     {
       method: "POST",
       path: /^zel\/purchases\/menus\/([1-9][0-9]{0,9})\/stock-quant-creation$/,
+      body: PRODUCT_WINDOW,
       handle: creationCall,
     },
   ],

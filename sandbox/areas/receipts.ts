@@ -66,10 +66,11 @@ import {
   receptionSourceJson,
   sampleForecastJson,
 } from "../../src/features/products/testing/receipt_report_builders";
-import type { Area, MobileExchange } from "../area";
+import type { Area, BodyContract, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
+import { PRODUCT_WINDOW } from "./product_bodies";
 import { bodyOf, dataOf, list, menuOf, operationOf, operationScope, productMenus } from "./products";
 import { LOT_MOVE_ID, moveRecordCall, SERIAL_MOVE_ID } from "./receipt_moves";
 import { servePickings } from "./receipt_pickings";
@@ -443,10 +444,38 @@ function forecastGraph(warehouse: string): JsonObject {
 
 const ROUTE = (route: string) => new RegExp(`^zel/purchases/menus/([1-9][0-9]{0,9})/${route}$`);
 
+const OPERATION_KEYS = {
+  operation_protocol: "text",
+  operation_scope: "text",
+  operation_binding: "text",
+  operation_id: "text",
+} as const;
+
+/** The body of each receipt route: a window's envelope, or the continuation's ticket and what goes with it. */
+function receiptBody(route: string): BodyContract {
+  if (route === "receipt-window") return PRODUCT_WINDOW;
+  if (route === "receipt-forecast-apply" || route === "receipt-reception-apply")
+    return { required: { ticket: "text", view: "text", action: "text", node: "text", ...OPERATION_KEYS } };
+  if (route === "receipt-forecast-contract" || route === "receipt-reception-contract")
+    return { required: { ticket: "text", view: "text", action: "text", node: "text" } };
+  if (route.startsWith("receipt-reception-"))
+    return { required: { ticket: "text", view: "text" }, optional: { node: "text" } };
+  if (
+    ["receipt-forecast-warehouse", "receipt-forecast-link"].includes(route) ||
+    /^receipt-traceability-(?!file)/.test(route)
+  )
+    return { required: { ticket: "text", view: "text", node: "text" } };
+  if (route === "receipt-forecast-graph" || route === "receipt-traceability-file")
+    return { required: { ticket: "text", view: "text" } };
+  if (route === "receipt-notification-link") return { required: { ticket: "text", node: "text" } };
+  return { required: { ticket: "text" } };
+}
+
 function post(route: string, handle: (exchange: MobileExchange) => Promise<Reply>) {
   return {
     method: "POST" as const,
     path: ROUTE(route),
+    body: receiptBody(route),
     handle: async (exchange: MobileExchange, [menu]: string[]) => {
       menuOf(WORKSPACE, menu!);
       exchange.user();

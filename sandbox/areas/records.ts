@@ -28,7 +28,7 @@
  * and closes the connection, or "fail" answers with that status.
  */
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange, Route } from "../area";
+import type { Area, BodyContract, MobileExchange, Route } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import { tenuraHost } from "../seed";
@@ -608,6 +608,25 @@ function viewData(exchange: MobileExchange, place: Place): Reply {
 
 // ---- writes -----------------------------------------------------------------------------------
 
+/**
+ * A record write: the menu scope's two entries when there is one, the operation id, the values, the
+ * record's revision for an existing record and, for a journalled kind, the save protocol and scope.
+ * With documents it is multipart, the files under their slot names.
+ */
+const RECORD_WRITE: BodyContract = {
+  form: "multipart",
+  required: { operation_id: "text" },
+  optional: {
+    menu_revision: "text",
+    menu_filters: "text",
+    values: "object",
+    revision: "text",
+    operation_protocol: "text",
+    operation_scope: "text",
+  },
+  files: ["original", "ocr"],
+};
+
 interface WriteBody {
   body: JsonObject;
   uploads: Map<string, { filename: string; bytes: Buffer }>;
@@ -974,6 +993,7 @@ function kindRoutes(spec: KindSpec): Route<MobileExchange>[] {
     {
       method: "POST",
       path,
+      body: RECORD_WRITE,
       handle(exchange, raw) {
         const where = place(raw);
         if (where.rest === "") return write(exchange, where, { remove: false });
@@ -989,6 +1009,7 @@ function kindRoutes(spec: KindSpec): Route<MobileExchange>[] {
     {
       method: "DELETE",
       path,
+      body: RECORD_WRITE,
       handle(exchange, raw) {
         const where = place(raw);
         if (!/^[1-9][0-9]{0,9}$/.test(where.rest)) throw new Refusal(404, "not_found");
@@ -1010,6 +1031,17 @@ export const records: Area = {
     {
       method: "POST",
       path: /^records\/operations\/([0-9a-f]{32})\/reconcile$/,
+      body: {
+        required: {
+          operation_id: "text",
+          target_id: "integer",
+          operation_protocol: "text",
+          operation_scope: "text",
+          entity: "text",
+        },
+        // The document generation and the contract maker reconcile here with their own protocol key.
+        optional: { generation_recovery_protocol: "text", maker_recovery_protocol: "text" },
+      },
       handle: async (exchange, [operationId]) => {
         exchange.user();
         return reconcile(exchange, operationId!, await exchange.json());

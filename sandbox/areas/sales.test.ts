@@ -177,7 +177,12 @@ describe("sales area", () => {
     ["POST", "tenura/sales/quotations/12/actions/confirm"],
   ])("refuses %s %s without its key", async (method, path) => {
     await client.signIn(NO_TOOLS_USER.username, NO_TOOLS_USER.password);
-    const answer = await client.call(method, path, method === "POST" ? { operation_id: opId() } : undefined, {
+    const bodies: Record<string, unknown> = {
+      "tenura/sales/quotations": { operation_id: opId(), values: {} },
+      "tenura/sales/quotations/12": { operation_id: opId(), revision: "r", values: {} },
+      "tenura/sales/quotations/12/actions/confirm": { operation_id: opId(), revision: "r", confirmed: true },
+    };
+    const answer = await client.call(method, path, method === "POST" ? bodies[path] : undefined, {
       ...PAGE,
       q: "",
       state: "all",

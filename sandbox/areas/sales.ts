@@ -359,6 +359,7 @@ export const sales: Area = {
     {
       method: "POST",
       path: QUOTATIONS,
+      body: { required: { operation_id: "text", values: "object" } },
       async handle(exchange) {
         const data = requireKey(exchange, "tenura.sales.quotation.create");
         const body = await exchange.json();
@@ -460,6 +461,7 @@ export const sales: Area = {
     {
       method: "POST",
       path: SALE,
+      body: { required: { operation_id: "text", revision: "text", values: "object" } },
       async handle(exchange, [id]) {
         const data = requireKey(exchange, "tenura.sales.quotation.edit");
         const sale = saleOf(data, id);
@@ -528,6 +530,7 @@ export const sales: Area = {
     {
       method: "POST",
       path: /^tenura\/sales\/quotations\/([1-9][0-9]{0,9})\/actions\/(confirm|cancel)$/,
+      body: { required: { operation_id: "text", revision: "text", confirmed: "boolean" } },
       async handle(exchange, [id, action]) {
         const data = requireKey(exchange, "tenura.sales.order.actions");
         const sale = saleOf(data, id);

@@ -12,6 +12,7 @@ export const session: Area = {
     {
       method: "POST",
       path: "session",
+      body: { required: { username: "text", password: "text" }, optional: { otp: "text" } },
       async handle(exchange) {
         const body = await exchange.json();
         const username = requireText(body, "username");
@@ -30,6 +31,7 @@ export const session: Area = {
     {
       method: "DELETE",
       path: "session",
+      body: {},
       handle(exchange) {
         exchange.user();
         exchange.server.sessions.delete(exchange.token!);

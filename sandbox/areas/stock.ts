@@ -29,7 +29,7 @@
  * A stale revision is 409 "record_changed". Lost replies, 429 and 503 come from the fault queue.
  */
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange } from "../area";
+import type { Area, BodyContract, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { CUSTOMER_NAMES, MATERIALS, nth, SUPPLIER_NAMES } from "./demo_firm";
@@ -772,6 +772,16 @@ export const stock: Area = {
     {
       method: "POST",
       path: ACTION,
+      // The quantities action's payload keys go first; validate adds the backorder choice.
+      body: ([, action]): BodyContract => ({
+        required: {
+          ...(action === "quantities" ? { move_id: "integer", quantity: "number|null", lines: "array" } : {}),
+          operation_id: "text",
+          revision: "text",
+          confirmed: "boolean",
+          ...(action === "validate" ? { backorder: "text" } : {}),
+        },
+      }),
       async handle(exchange, [id, action]) {
         const data = requireKey(exchange, TRANSFERS_KEY);
         const transfer = transferOf(data, id);
@@ -824,6 +834,7 @@ export const stock: Area = {
     {
       method: "POST",
       path: "tenura/inventory/transfers/review",
+      body: { required: { draft: "object" } },
       async handle(exchange) {
         const data = requireKey(exchange, TRANSFERS_KEY);
         return ok(review(data, (await exchange.json()).draft));
@@ -832,6 +843,7 @@ export const stock: Area = {
     {
       method: "POST",
       path: TRANSFERS,
+      body: { required: { draft: "object", revision: "text", confirmed: "boolean", operation_id: "text" } },
       async handle(exchange) {
         const data = requireKey(exchange, TRANSFERS_KEY);
         const body = await exchange.json();
@@ -947,6 +959,7 @@ export const stock: Area = {
     {
       method: "POST",
       path: "tenura/inventory/warehouses",
+      body: { required: { operation_id: "text", values: "object" } },
       async handle(exchange) {
         const data = requireKey(exchange, "tenura.inventory.warehouses");
         const body = await exchange.json();
@@ -1005,6 +1018,7 @@ export const stock: Area = {
     {
       method: "POST",
       path: /^tenura\/dispatches\/(\d+)\/dispatch$/,
+      body: { required: { revision: "text|null" } },
       async handle(exchange, [id]) {
         const data = requireKey(exchange, "tenura.dispatch.mark");
         const record = data.dispatches.get(Number(id));

@@ -1223,10 +1223,25 @@ export const tarvex: Area = {
     { method: "GET", path: "tarvex/hr", handle: (exchange) => ok(hr(exchange)) },
     { method: "GET", path: "tarvex/people", handle: (exchange) => ok(people(exchange)) },
     { method: "GET", path: "tarvex/report", handle: report },
-    { method: "POST", path: "tarvex/delegate", handle: async (exchange) => ok(await delegate(exchange)) },
+    {
+      method: "POST",
+      path: "tarvex/delegate",
+      body: { required: { target_id: "integer" } },
+      handle: async (exchange) => ok(await delegate(exchange)),
+    },
     { method: "GET", path: "tarvex/ostrel", handle: (exchange) => ok(ostrel(exchange)) },
-    { method: "POST", path: "tarvex/action", handle: action },
-    { method: "POST", path: "tarvex/reconcile", handle: reconcile },
+    {
+      method: "POST",
+      path: "tarvex/action",
+      body: { required: { request_id: "text", payload: "object" } },
+      handle: action,
+    },
+    {
+      method: "POST",
+      path: "tarvex/reconcile",
+      body: { required: { request_id: "text" } },
+      handle: reconcile,
+    },
     { method: "GET", path: "tarvex/library/catalog", handle: (exchange) => ok(catalog(exchange)) },
     { method: "GET", path: "tarvex/library/bundle", handle: (exchange) => ok(bundle(exchange)) },
     {

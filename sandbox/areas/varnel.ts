@@ -34,7 +34,7 @@
  * values (422 "record_validation") and actions the state forbids (409 "record_changed").
  */
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange } from "../area";
+import type { Area, BodyContract, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
@@ -321,7 +321,8 @@ export class VarnelData {
         status,
         paymentStatus: PAYMENTS[n % PAYMENTS.length] as string,
         date: `2026-02-${String((n % 27) + 1).padStart(2, "0")}`,
-        end: `2026-03-${String((n % 27) + 1).padStart(2, "0")}`,
+        // A date field, as Odoo sends it: the day, or false when the invoice has no due date.
+        end: n % 6 === 0 ? false : `2026-03-${String((n % 27) + 1).padStart(2, "0")}`,
         lines: Array.from({ length: (n % 2) + 1 }, (_, index) => lineOf(n * 3 + index)),
         version: 1,
       });
@@ -807,6 +808,7 @@ const emailRoutes: Area["mobile"] = [
   {
     method: "POST",
     path: new RegExp(`^varnel/invoices/${KEY}/emails$`),
+    body: { required: { operation_id: "text", revision: "text", recipient: "text", note: "text" } },
     handle(exchange, [key]) {
       const data = requireKey(exchange, "varnel.invoice.email.prepare");
       const invoice = emailInvoiceOf(data, key);
@@ -864,6 +866,7 @@ const emailRoutes: Area["mobile"] = [
   {
     method: "POST",
     path: new RegExp(`^varnel/invoices/${KEY}/emails/${KEY}/actions/(send|cancel)$`),
+    body: { required: { operation_id: "text", revision: "text" } },
     handle(exchange, [invoiceKey, key, action]) {
       const data = requireKey(exchange, "varnel.invoice.email.send");
       const email = emailOf(data, invoiceKey, key);
@@ -975,6 +978,7 @@ const waitlistRoutes: Area["mobile"] = [
   {
     method: "POST",
     path: new RegExp(`^varnel/inventory/waitlist/${KEY}/actions/(cancel|convert)$`),
+    body: { required: { operation_id: "text", revision: "text" } },
     handle(exchange, [key, action]) {
       const data = requireKey(exchange, "varnel.waitlist.actions");
       const request = waitRequestOf(data, key);
@@ -1004,6 +1008,17 @@ const waitlistRoutes: Area["mobile"] = [
   {
     method: "POST",
     path: new RegExp(`^varnel/quotations/${KEY}/waitlist$`),
+    body: {
+      required: {
+        operation_id: "text",
+        revision: "text",
+        line_index: "integer",
+        requested_qty: "number",
+        expected_date: "text|null",
+        priority: "text",
+        note: "text",
+      },
+    },
     handle(exchange, [key]) {
       const data = requireKey(exchange, "varnel.waitlist.create");
       const quotation = draftQuotation(data, key);
@@ -1099,6 +1114,7 @@ export const varnel: Area = {
     {
       method: "POST",
       path: "varnel/quotations",
+      body: { required: { operation_id: "text", values: "object" } },
       handle(exchange) {
         const data = requireKey(exchange, "varnel.documents.read");
         return once(exchange, data, exchange.path, (body) => {
@@ -1184,6 +1200,7 @@ export const varnel: Area = {
     {
       method: "POST",
       path: new RegExp(`^varnel/quotations/${KEY}$`),
+      body: { required: { operation_id: "text", revision: "text", values: "object" } },
       handle(exchange, [key]) {
         const data = requireKey(exchange, "varnel.documents.read");
         const document = draftQuotation(data, key);
@@ -1215,6 +1232,7 @@ export const varnel: Area = {
     {
       method: "POST",
       path: new RegExp(`^varnel/(quotations|invoices)/${KEY}/actions/(accept|cancel|draft-invoice|post)$`),
+      body: { required: { operation_id: "text", revision: "text" } },
       handle(exchange, [kind, key, action]) {
         const data = requireKey(exchange, "varnel.documents.read");
         const document = documentOf(data, kind, key);
@@ -1296,6 +1314,13 @@ export const varnel: Area = {
     {
       method: "POST",
       path: /^varnel\/catalog(?:\/([0-9a-f]{32}))?$/,
+      body: ([key]): BodyContract => ({
+        required: {
+          operation_id: "text",
+          ...(key === undefined ? {} : { revision: "text" }),
+          values: "object",
+        },
+      }),
       handle(exchange, [key]) {
         const data = requireKey(exchange, "varnel.catalog.read");
         return once(exchange, data, exchange.path, (body) => {
@@ -1369,6 +1394,13 @@ export const varnel: Area = {
     {
       method: "POST",
       path: new RegExp(`^varnel/inventory/items/${KEY}/actions/(receipt|delivery|low-stock-rule)$`),
+      body: ([, action]): BodyContract => ({
+        required:
+          action === "low-stock-rule"
+            ? { operation_id: "text", revision: "text", minimum_quantity: "number" }
+            : { operation_id: "text", revision: "text", quantity: "number", note: "text" },
+        optional: action === "low-stock-rule" ? {} : { warehouse_id: "integer" },
+      }),
       handle(exchange, [key, action]) {
         const data = requireKey(exchange, "varnel.inventory.actions");
         const good = goodOf(data, key);

@@ -743,6 +743,13 @@ function openRecord(exchange: MobileExchange, member: Member, idText: string): J
 }
 
 const OPERATION_KEYS = ["operation_protocol", "operation_scope", "operation_binding", "operation_id"];
+/** The operation's keys that close a save body and make a reconcile body. */
+const OPERATION_BODY = {
+  operation_protocol: "text",
+  operation_scope: "text",
+  operation_binding: "any",
+  operation_id: "text",
+} as const;
 
 function operationOf(exchange: MobileExchange, member: Member, body: JsonObject): JsonObject {
   const operation = Object.fromEntries(OPERATION_KEYS.map((key) => [key, body[key]]));
@@ -899,11 +906,13 @@ function routes(member: Member): NonNullable<Area["mobile"]> {
     {
       method: "POST",
       path: new RegExp(`^${base}/records/(0|[1-9][0-9]{0,9})/save$`),
+      body: { required: { revision: "text", values: "object", ...OPERATION_BODY } },
       handle: (exchange, [id]) => guarded((current) => save(current, member, id!))(exchange),
     },
     {
       method: "POST",
       path: new RegExp(`^${base}/operations/([0-9a-f]{32})/reconcile$`),
+      body: { required: OPERATION_BODY },
       handle: (exchange, [id]) => guarded((current) => reconcile(current, member, id!))(exchange),
     },
   ];
@@ -956,6 +965,7 @@ function routes(member: Member): NonNullable<Area["mobile"]> {
       {
         method: "POST",
         path: /^zel\/parts\/records\/(0|[1-9][0-9]{0,9})\/temporal$/,
+        body: { required: { field: "text", local: "text" } },
         handle: (exchange, [id]) =>
           guarded(async (current) => {
             if (id !== "0") recordOf(current, member, id!);

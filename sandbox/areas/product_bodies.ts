@@ -1,0 +1,22 @@
+/** The bodies the product workspaces take (products, the Zel purchases and their receipts). */
+import type { BodyContract } from "../area";
+
+/** A draft-scoped call of a record: the menu scope around the call's own payload. */
+export const PRODUCT_CALL: BodyContract = {
+  required: { menu_revision: "text", menu_filters: "text", payload: "object" },
+};
+
+/** A call carried by an open window: its ticket and the call it tunnels. */
+export const PRODUCT_WINDOW: BodyContract = {
+  required: { ticket: "text", resource: "text", method: "text", query: "object", body: "object|null" },
+};
+
+/** A reconcile: the operation's JSON form. */
+export const PRODUCT_OPERATION: BodyContract = {
+  required: {
+    operation_protocol: "text",
+    operation_scope: "text",
+    operation_binding: "text",
+    operation_id: "text",
+  },
+};
