@@ -203,7 +203,7 @@ test("a new SIM: its refused fields are marked and kept, and offline is said as 
   await page.getByTestId("equipmentReferenceField").fill("SOL-2026-4");
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("equipmentChoosePhoto").click();
-  await page.getByTestId("photoSourceGallery").click();
+  await page.locator(".ov-photo-input").getByRole("button", { name: "Elegir archivo", exact: true }).click();
   await (await chooser).setFiles({
     name: "solicitud.jpg",
     mimeType: "image/jpeg",

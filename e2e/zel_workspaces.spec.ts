@@ -153,10 +153,10 @@ test("installed parts: create one, edit its note and removal, download a documen
   await standIn.fault(save, { action: "fail", status: 409, error: "record_changed" });
   await zel.control("save").click();
   await expect(zel.control("editor-error")).toHaveText(TEXT.changed);
+  // A refused save is settled by its refusal: nothing is left to check, and the reloaded form is free.
+  await expect(zel.control("check")).toHaveCount(0);
   await page.getByRole("button", { name: TEXT.reload }).last().click();
-  // The refused save is still journaled: its check finds it never applied, and the form is free again.
-  await zel.control("check").click();
-  await expect(zel.control("notice")).toHaveText(TEXT.cancelled);
+  await expect(zel.control("check")).toHaveCount(0);
   await zel.field("note").fill("Retirada por desgaste");
   await page.getByTestId("part-field-removed_atOpen").click();
   await page.getByTestId("part-field-removed_atEditorApply").click();

@@ -453,7 +453,7 @@ const OPERATION_KEYS = {
 
 /** The body of each receipt route: a window's envelope, or the continuation's ticket and what goes with it. */
 function receiptBody(route: string): BodyContract {
-  if (route === "receipt-window") return PRODUCT_WINDOW;
+  if (route === "receipt-window" || route === "receipt-continuation") return PRODUCT_WINDOW;
   if (route === "receipt-forecast-apply" || route === "receipt-reception-apply")
     return { required: { ticket: "text", view: "text", action: "text", node: "text", ...OPERATION_KEYS } };
   if (route === "receipt-forecast-contract" || route === "receipt-reception-contract")
