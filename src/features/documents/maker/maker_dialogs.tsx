@@ -8,8 +8,8 @@
  */
 import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import attachIcon from "@material-design-icons/svg/outlined/attach_file.svg?url";
-import { base64 } from "@scure/base";
 import { useEffect, useId, useRef, useState } from "react";
+import { encodeBase64 } from "#core/base64";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { DocumentUpload } from "#core/network/mobile_api";
@@ -136,7 +136,7 @@ export function MakerFieldsDialog({
     const result: JsonObject = {};
     for (const input of inputs) result[input.key] = (values[input.key] ?? "").trim();
     if (chosen) {
-      result.pdf = base64.encode(chosen.bytes);
+      result.pdf = encodeBase64(chosen.bytes);
       result.filename = chosen.fileName;
     }
     if (confirmation) result.confirmed = true;

@@ -12,7 +12,7 @@
  * - `change(draft, node, value)`: a field edit, checked against the field's type; a many2many field takes a
  *   `ProductLinkChange`, a binary field a `ProductFileChange` (sent as standard base64).
  */
-import { base64 } from "@scure/base";
+import { encodeBase64 } from "#core/base64";
 import { ApiException } from "#core/network/api_exception";
 import { EncodedJsonBody } from "#core/network/json";
 import { invalid, isIntegerIn, isRevision, MAX_RECORD_ID, readContract } from "#core/readers";
@@ -344,7 +344,7 @@ export async function change(
     if (bytes.length > draft.snapshot.maxUploadBytes || name.length < 1 || name.length > FILE_NAME_LIMIT)
       throw tooLarge;
     if (Math.ceil(bytes.length / 3) * 4 > PRODUCT_DRAFT_BYTE_LIMIT) throw tooLarge;
-    event.content = base64.encode(bytes);
+    event.content = encodeBase64(bytes);
     event.filename = name;
     // The file travels base64-encoded in this and every later preview: one that cannot fit is too large.
     return extend(context, draft, event, tooLarge);
