@@ -4,43 +4,21 @@
  * `EncodedJsonBody` (about 27 MiB of JSON, measured against the 30 MiB limit and sent as those bytes),
  * against the floor: the same encoder's Base64 of the bytes plus one plain copy of them.
  */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
 import { encodeBase64 } from "../src/core/base64";
-import { EncodedJsonBody } from "../src/core/network/json";
 import { MAKER_BODY_LIMIT } from "../src/core/network/mobile_api";
 import { heading, measure } from "./harness";
+import { PDF_BYTES, pdfBytes, signedPdfBody } from "./maker_body/body";
+import type { BodyTiming } from "./maker_body/page";
+import { chromiumPath, median, serve } from "./record_render";
 
-const PDF_BYTES = 20 * 1024 * 1024;
-
-/** PDF-like bytes: a header, then a pattern that does not compress into anything shorter. */
-function pdfBytes(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  let state = 0x2545_5044;
-  for (let index = 0; index < size; index++) {
-    state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
-    bytes[index] = state >>> 24;
-  }
-  bytes.set(new TextEncoder().encode("%PDF-1.7\n"));
-  return bytes;
-}
-
-function signedPdfBody(bytes: Uint8Array): EncodedJsonBody {
-  return EncodedJsonBody.of({
-    revision: "a".repeat(64),
-    version_id: 8011,
-    content: encodeBase64(bytes),
-    filename: "Acuerdo 2026-001 firmado.pdf",
-    lessor: "Zel Rent",
-    renter: "Ana Pérez",
-    signed_on: "2026-12-01",
-    confirmed: true,
-    version_revision: "b".repeat(64),
-    menu_revision: "c".repeat(64),
-    operation_id: "0".repeat(32),
-    operation_protocol: "record-save-1",
-    operation_scope: "d".repeat(64),
-    maker_recovery_protocol: "maker-recovery-1",
-  });
-}
+const here = dirname(fileURLToPath(import.meta.url));
+const PAGE_RUNS = 9;
 
 export default async function run(): Promise<void> {
   const bytes = pdfBytes(PDF_BYTES);
@@ -59,4 +37,33 @@ export default async function run(): Promise<void> {
   console.log(
     `  ratio body / floor: median ${(encoded.median / floor.median).toFixed(2)}, min ${(encoded.min / floor.min).toFixed(2)} (goal: at most 1.5)`,
   );
+  await chromiumRun();
+}
+
+/** The same case in Chromium, whose engine has a Base64 encoder of its own. */
+async function chromiumRun(): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), "tenuras-maker-body-"));
+  await build({ configFile: join(here, "maker_body", "vite.config.ts"), build: { outDir: dist } });
+  const server = await serve(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.origin}/index.html`);
+    await page.waitForFunction(() => "makerBodyBench" in window);
+    await page.evaluate(() => window.makerBodyBench.run());
+    const timings: BodyTiming[] = [];
+    for (let run = 0; run < PAGE_RUNS; run++)
+      timings.push(await page.evaluate(() => window.makerBodyBench.run()));
+    const body = median(timings.map((timing) => timing.bodyMs));
+    const floor = median(timings.map((timing) => timing.floorMs));
+    const former = median(timings.map((timing) => timing.formerMs));
+    const engine = timings[0]?.engine ? "the engine's Base64" : "@scure/base";
+    console.log(
+      `  Chromium (${engine}): body ${body.toFixed(0)} ms (written as before: ${former.toFixed(0)} ms), floor ${floor.toFixed(0)} ms; ratio body / floor: median ${(body / floor).toFixed(2)}, min ${(Math.min(...timings.map((t) => t.bodyMs)) / Math.min(...timings.map((t) => t.floorMs))).toFixed(2)} (goal: at most 1.5)`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
 }
