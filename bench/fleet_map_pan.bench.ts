@@ -80,7 +80,7 @@ const TRACE_CATEGORIES = [
 /** Just the tasks, to find the longest one (the long task reports name only those of 50 ms or more). */
 const TASK_CATEGORIES = ["toplevel", "devtools.timeline"].join(",");
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name?: string;
   readonly ph?: string;
   readonly pid?: number;

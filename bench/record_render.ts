@@ -8,20 +8,27 @@
  *
  * Per case it prints the median time until everything is drawn and painted, the longest gap between
  * two frames (what the user waits for the screen at worst) and the tasks of 50 ms or more that the
- * browser reported (a long task).
+ * browser reported (a long task). Each drawing takes turns with its floor: the same elements, classes,
+ * attributes and texts built as plain elements in one go, without React, in the same page; the line
+ * under each case gives the floor's figures and the ratio of the two medians. BENCH_TRACE=<file> saves a
+ * trace of one more drawing at CPU ×4 (of the pivot, or of BENCH_TRACE_CASE: kanban, groups) for the
+ * browser's performance panel and prints its tasks of 20 ms or more with the time of their steps.
  */
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import type { TraceEvent } from "./fleet_map_pan.bench";
 import { heading } from "./harness";
 
-const RUNS = 5;
+/** Measured runs per case; `RECORD_BENCH_RUNS` and `RECORD_BENCH_RATES` (e.g. "4") narrow a quick check. */
+const RUNS = Number(process.env.RECORD_BENCH_RUNS ?? 5);
+const RATES = (process.env.RECORD_BENCH_RATES ?? "1,4").split(",").map(Number);
 const here = dirname(fileURLToPath(import.meta.url));
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -76,42 +83,146 @@ export function serve(folder: string): Promise<{ origin: string; close: () => vo
   });
 }
 
+const KINDS = ["pivot", "kanban", "groups"] as const;
+type Kind = (typeof KINDS)[number];
+
+function medianOf(timings: readonly RenderTiming[]): number {
+  return median(timings.map((timing) => timing.totalMs));
+}
+
+function longTaskText(timings: readonly RenderTiming[]): string {
+  const longest = Math.max(...timings.map((timing) => timing.longestTaskMs));
+  const long = timings.reduce((sum, timing) => sum + timing.longTasks, 0);
+  return `long tasks ${long}/${timings.length}${long > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ""}`;
+}
+
+/** Trace categories for BENCH_TRACE: the main thread's tasks and what the browser did in them. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "v8.execute",
+  "blink.user_timing",
+].join(",");
+
+/** The steps of a task that the per-task lines add up. */
+const STEPS: Record<string, string> = {
+  FunctionCall: "script",
+  TimerFire: "script",
+  FireAnimationFrame: "script",
+  EvaluateScript: "script",
+  UpdateLayoutTree: "style",
+  Layout: "layout",
+  PrePaint: "pre-paint",
+  Paint: "paint",
+  Layerize: "layers",
+  Commit: "commit",
+};
+
+/**
+ * Saves a trace of one more drawing of `kind` to `file` (for the browser's performance panel) and
+ * prints each main-thread task of 20 ms or more with the time of its steps.
+ */
+async function traceDrawing(cdp: CDPSession, page: Page, kind: Kind, file: string): Promise<void> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: TraceEvent[] }) => events.push(...data.value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
+  // Past tracing's own first task in the page.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await page.evaluate((name) => window.recordBench.run(name), kind);
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  const main = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const spans = events.filter((e) => e.ph === "X" && main.has(`${e.pid}:${e.tid}`));
+  const tasks = spans
+    .filter((e) => e.name === "RunTask" && (e.dur ?? 0) >= 20_000)
+    .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  console.log(`  trace of one ${kind} drawing at CPU ×4 saved to ${file}; tasks of 20 ms or more:`);
+  for (const task of tasks) {
+    const begin = task.ts ?? 0;
+    const end = begin + (task.dur ?? 0);
+    const steps = new Map<string, number>();
+    for (const span of spans) {
+      const step = STEPS[span.name ?? ""];
+      const at = span.ts ?? 0;
+      if (!step || at < begin || at + (span.dur ?? 0) > end) continue;
+      steps.set(step, (steps.get(step) ?? 0) + (span.dur ?? 0) / 1000);
+    }
+    const parts = [...steps]
+      .filter(([, ms]) => ms >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .map(([step, ms]) => `${step} ${ms.toFixed(0)}`);
+    console.log(
+      `    ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms: ${parts.join(", ") || "other work"}`,
+    );
+  }
+}
+
 export async function renderBench(): Promise<void> {
-  heading("record views: drawing the largest replies in Chromium (412 × 915)");
+  heading("record views: drawing the largest replies in Chromium (412 × 915), against plain elements");
+  console.log(
+    "  medians of the runs, taking turns with the same elements built plainly in one go (no React)",
+  );
   const dist = mkdtempSync(join(tmpdir(), "tenuras-record-render-"));
   const server = await (async () => {
     await build({ configFile: join(here, "record_render", "vite.config.ts"), build: { outDir: dist } });
     return serve(dist);
   })();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const ratios: string[] = [];
+  let longestAt4 = 0;
   try {
-    for (const rate of [1, 4]) {
-      for (const kind of ["pivot", "kanban", "groups"] as const) {
+    for (const rate of RATES) {
+      for (const kind of KINDS) {
         const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
         const cdp = await page.context().newCDPSession(page);
         await page.goto(`${server.origin}/index.html`);
         await page.waitForFunction(() => "recordBench" in window);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-        // One run to load the code paths, then the measured ones.
-        await page.evaluate((name) => window.recordBench.run(name), kind);
-        const timings: RenderTiming[] = [];
+        // One run of each to load the code paths, then the measured ones, taking turns.
+        const drawn = (way: "panel" | "plain") =>
+          page.evaluate(([name, how]) => window.recordBench.run(name, how), [kind, way] as const);
+        await drawn("panel");
+        await drawn("plain");
+        const panel: RenderTiming[] = [];
+        const plain: RenderTiming[] = [];
         for (let run = 0; run < RUNS; run++) {
-          timings.push(await page.evaluate((name) => window.recordBench.run(name), kind));
+          panel.push(await drawn("panel"));
+          plain.push(await drawn("plain"));
         }
-        const worstGap = Math.max(...timings.map((timing) => timing.longestFrameGapMs));
-        const longest = Math.max(...timings.map((timing) => timing.longestTaskMs));
-        const long = timings.reduce((sum, timing) => sum + timing.longTasks, 0);
+        const worstGap = Math.max(...panel.map((timing) => timing.longestFrameGapMs));
+        const ratio = medianOf(panel) / medianOf(plain);
+        if (rate === 4) {
+          ratios.push(`${kind} ${ratio.toFixed(2)}`);
+          longestAt4 = Math.max(longestAt4, ...panel.map((timing) => timing.longestTaskMs));
+        }
         console.log(
-          `  ${`${kind} (${timings[0]?.drawn} drawn), CPU ×${rate}`.padEnd(44)} drawn in ${median(
-            timings.map((timing) => timing.totalMs),
-          )
+          `  ${`${kind} (${panel[0]?.drawn} drawn), CPU ×${rate}`.padEnd(30)} drawn in ${medianOf(panel)
             .toFixed(0)
             .padStart(
-              5,
-            )} ms   worst frame gap ${worstGap.toFixed(0).padStart(4)} ms   long tasks ${long}/${RUNS}${
-            long > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ""
-          }`,
+              4,
+            )} ms (min ${Math.min(...panel.map((timing) => timing.totalMs)).toFixed(0)})   worst frame gap ${worstGap
+            .toFixed(0)
+            .padStart(4)} ms   ${longTaskText(panel)}`,
         );
+        console.log(
+          `  ${`  plain (${plain[0]?.drawn} drawn)`.padEnd(30)} drawn in ${medianOf(plain)
+            .toFixed(0)
+            .padStart(
+              4,
+            )} ms (min ${Math.min(...plain.map((timing) => timing.totalMs)).toFixed(0)})   ${longTaskText(plain)}   ratio drawn / plain ${ratio.toFixed(2)}`,
+        );
+        const trace = process.env.BENCH_TRACE;
+        if (rate === 4 && trace && kind === (process.env.BENCH_TRACE_CASE ?? "pivot"))
+          await traceDrawing(cdp, page, kind, trace);
         await page.close();
       }
     }
@@ -120,10 +231,13 @@ export async function renderBench(): Promise<void> {
     server.close();
     rmSync(dist, { recursive: true, force: true });
   }
+  console.log(
+    `  CPU ×4, drawn / plain: ${ratios.join(", ")}; longest task ${longestAt4 > 0 ? `${longestAt4.toFixed(0)} ms` : "under 50 ms"} (goal: no task over 50 ms at 4x, at most 1.0 of plain elements' time)`,
+  );
 }
 
 declare global {
   interface Window {
-    recordBench: { run: (kind: "pivot" | "kanban" | "groups") => Promise<RenderTiming> };
+    recordBench: { run: (kind: Kind, way?: "panel" | "plain") => Promise<RenderTiming> };
   }
 }

@@ -1,7 +1,10 @@
 /**
  * Benchmark-only page: draws the results panel of the records list for the largest view replies the
  * protocol allows, with the app's styles, and reports how long the drawing took and the longest time
- * the page's thread stayed busy meanwhile. Driven by bench/record_render.ts through `window.recordBench`.
+ * the page's thread stayed busy meanwhile. The floor of each case is the same panel built as plain
+ * elements in one go (the elements, classes, attributes and texts the panel ended with, made with
+ * `document.createElement`, no React) beside it in the same page. Driven by bench/record_render.ts
+ * through `window.recordBench`.
  */
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -33,6 +36,8 @@ import { watchFrames } from "../frame_watch";
 setupIonicReact({ mode: "md", animated: false });
 
 export type RenderCase = "pivot" | "kanban" | "groups";
+/** The results panel itself, or the same elements built plainly (the floor). */
+export type RenderWay = "panel" | "plain";
 
 export interface RenderTiming {
   /** From the call until everything is drawn, laid out and painted. */
@@ -66,6 +71,8 @@ const ignore = () => undefined;
 
 const host = document.getElementById("root")!;
 let show: (data: RecordViewData | undefined) => void = () => undefined;
+/** Where the plain elements are drawn: a second scroll container beside the panel's. */
+let plainHost: HTMLDivElement | null = null;
 
 /** The app frame stays mounted between runs: a run times the results panel alone. */
 function Bench() {
@@ -89,6 +96,12 @@ function Bench() {
             />
           ) : null}
         </div>
+        <div
+          ref={(element) => {
+            plainHost = element;
+          }}
+          className="ov-records-scroll"
+        />
       </LanguageProvider>
     </IonApp>
   );
@@ -99,17 +112,87 @@ function frame(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
+function task(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function busy(): boolean {
   return host.querySelector("[aria-busy='true']") !== null;
 }
 
-async function run(kind: RenderCase): Promise<RenderTiming> {
+/** An element as the panel drew it: what the plain floor builds again. */
+interface Blueprint {
+  readonly namespace: string | null;
+  readonly tag: string;
+  readonly attributes: readonly (readonly [string, string])[];
+  readonly children: readonly (Blueprint | string)[];
+}
+
+function blueprintOf(element: Element): Blueprint {
+  const children: (Blueprint | string)[] = [];
+  for (const child of element.childNodes) {
+    if (child.nodeType === Node.TEXT_NODE) children.push(child.textContent ?? "");
+    else if (child instanceof Element) children.push(blueprintOf(child));
+  }
+  return {
+    namespace: element.namespaceURI,
+    tag: element.localName,
+    attributes: [...element.attributes].map((attribute) => [attribute.name, attribute.value] as const),
+    children,
+  };
+}
+
+function build(blueprint: Blueprint): Element {
+  const element =
+    blueprint.namespace === "http://www.w3.org/1999/xhtml" || blueprint.namespace === null
+      ? document.createElement(blueprint.tag)
+      : document.createElementNS(blueprint.namespace, blueprint.tag);
+  for (const [name, value] of blueprint.attributes) element.setAttribute(name, value);
+  for (const child of blueprint.children)
+    element.append(typeof child === "string" ? document.createTextNode(child) : build(child));
+  return element;
+}
+
+/** The panel each case ended with, taken from its first drawing. */
+const blueprints = new Map<RenderCase, Blueprint>();
+
+async function run(kind: RenderCase, way: RenderWay = "panel"): Promise<RenderTiming> {
+  return way === "plain" ? runPlain(kind) : runPanel(kind);
+}
+
+async function runPlain(kind: RenderCase): Promise<RenderTiming> {
+  flushSync(() => show(undefined));
+  const target = plainHost!;
+  target.replaceChildren();
+  if (!blueprints.has(kind)) await runPanel(kind);
+  flushSync(() => show(undefined));
+  const blueprint = blueprints.get(kind)!;
+  await frame();
+  await frame();
+  await task();
+
+  const watch = watchFrames();
+  const start = performance.now();
+  target.append(build(blueprint));
+  await frame();
+  await frame();
+  const totalMs = performance.now() - start;
+  const figures = await watch.stop();
+  const drawn = target.querySelectorAll("td, th, .ov-record-card").length;
+  target.replaceChildren();
+  return { totalMs, ...figures, drawn };
+}
+
+async function runPanel(kind: RenderCase): Promise<RenderTiming> {
+  plainHost?.replaceChildren();
   flushSync(() => show(undefined));
   const { request, json } = REQUESTS[kind];
   // Parsed before timing, in a task of its own: the parse has its own figures; this times the drawing.
   const data = RecordViewData.parse(json(), schema, request);
   await frame();
   await frame();
+  // The drawing starts in a task of its own, as when a reply arrives (not in a frame's callback).
+  await task();
 
   const watch = watchFrames();
   const start = performance.now();
@@ -120,6 +203,8 @@ async function run(kind: RenderCase): Promise<RenderTiming> {
   await frame();
   const totalMs = performance.now() - start;
   const figures = await watch.stop();
+  const panel = host.querySelector(".ov-record-view-results");
+  if (panel && !blueprints.has(kind)) blueprints.set(kind, blueprintOf(panel));
   return {
     totalMs,
     ...figures,

@@ -22,8 +22,10 @@ export const PIVOT_FIRST_WIDTH = 240;
 export const PIVOT_VALUE_WIDTH = 190;
 /** Value columns drawn beyond each side of the visible ones. */
 export const PIVOT_OVERSCAN = 3;
-/** Cells drawn per task. */
-export const PIVOT_CELL_BUDGET = 24;
+/** Cells drawn per frame: the first rows at once (the top of the screen), then as many per frame. */
+export const PIVOT_CELL_BUDGET = 30;
+/** The height of a row (also in records.css). */
+const PIVOT_ROW_HEIGHT = 56;
 
 export type DrillHandler = (drill: string, label: string) => void;
 
@@ -149,6 +151,13 @@ export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProp
               onDrill={onDrill}
             />
           ))}
+          {shownRows < rows.length ? (
+            // Holds the place of the rows still to come, so that nothing under them moves meanwhile.
+            // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty row, never focused, hidden from assistive technology.
+            <tr aria-hidden="true" style={{ height: (rows.length - shownRows) * PIVOT_ROW_HEIGHT }}>
+              <td className="ov-record-pivot-gap" colSpan={shownColumns.length + 3} />
+            </tr>
+          ) : null}
         </tbody>
         <tfoot>
           <tr className="ov-record-pivot-foot" aria-rowindex={rows.length + 2}>
@@ -268,13 +277,17 @@ function PivotCell({
   header = false,
   onDrill,
 }: PivotCellProps) {
-  const content = lines.map((line, index) => (
-    // Lines are positional (label, then measure).
-    // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-    <span key={index} className="ov-record-pivot-line">
-      {line}
-    </span>
-  ));
+  // A cell of one line holds its text alone: a pivot draws hundreds of them.
+  const content =
+    lines.length === 1
+      ? lines[0]
+      : lines.map((line, index) => (
+          // Lines are positional (label, then measure).
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          <span key={index} className="ov-record-pivot-line">
+            {line}
+          </span>
+        ));
   const inner =
     drill !== null ? (
       <button

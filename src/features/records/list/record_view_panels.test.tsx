@@ -248,13 +248,16 @@ describe("RecordViewResults", () => {
     expect(onRowPage).toHaveBeenCalledWith(2);
   });
 
-  it("draws a kanban board whose groups without a drill key neither drill nor offer more records", () => {
+  it("draws a kanban board whose groups without a drill key neither drill nor offer more records", async () => {
     const request = requestOf({ mode: "kanban", groups: ["company_type"] });
     const json = groupedJson(request, 2);
     const groups = json.groups as JsonObject[];
     groups[1] = { ...groups[1], drill: null };
     const { onDrill } = results(RecordViewData.parse(json, schema, request));
     const board = screen.getByTestId("recordKanbanBoard");
+    // The first column is drawn at once, the next one after the frame that painted it.
+    expect(within(board).getAllByText(/^Card 0\./)).toHaveLength(10);
+    await waitFor(() => expect(board.getAttribute("aria-busy")).toBe("false"));
     expect(within(board).getAllByText("More records")).toHaveLength(1);
     expect(within(board).getAllByText(/^Card 1\./)).toHaveLength(10);
     fireEvent.click(within(board).getByRole("button", { name: /Value 1\.0/ }));

@@ -5,7 +5,7 @@
  *
  * A page of records is virtualised against the screen's scroll container. The largest views stay
  * within a frame's work: the board (and the pivot, record_pivot_table.tsx) draw only the columns near
- * their sideways scroll position, and the groups of a list (at most 40) are drawn a few per task.
+ * their sideways scroll position, and the groups of a list (at most 40) are drawn a few per frame.
  */
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
@@ -166,10 +166,10 @@ function VirtualList<T>({
   );
 }
 
-/** Group cards drawn per task: a page holds at most 40, each with its measure line. */
-const GROUPS_PER_TASK = 6;
+/** Group cards drawn per frame: a page holds at most 40, each with its measure line. */
+const GROUPS_PER_FRAME = 6;
 
-/** The groups of a list view, one under the other, drawn a few cards per task. */
+/** The groups of a list view, one under the other, drawn a few cards per frame. */
 function GroupList({
   schema,
   data,
@@ -183,7 +183,7 @@ function GroupList({
   onDrill: DrillHandler;
   language: Language;
 }) {
-  const shown = useProgressiveCount(data.groups.length, GROUPS_PER_TASK, data);
+  const shown = useProgressiveCount(data.groups.length, GROUPS_PER_FRAME, data);
   return (
     <div className="ov-record-column" aria-busy={shown < data.groups.length}>
       {data.groups.slice(0, shown).map((group) => (
@@ -230,11 +230,19 @@ function KanbanBoard({
   const scroller = useRef<HTMLDivElement>(null);
   const width = kanbanWidth(typeof window === "undefined" ? 0 : window.innerWidth);
   const geometry = useMemo(() => ({ lead: 0, width: width + BOARD_GAP, overscan: 1 }), [width]);
-  const { start, end } = useScrollWindow(scroller, data.groups.length, geometry);
+  const { start, end: windowEnd } = useScrollWindow(scroller, data.groups.length, geometry);
+  // The first column the screen shows is drawn at once, the others of the window one per frame.
+  const shown = useProgressiveCount(windowEnd - start, 1, data);
+  const end = start + shown;
   const before = start * (width + BOARD_GAP);
   const after = (data.groups.length - end) * (width + BOARD_GAP);
   return (
-    <div ref={scroller} className="ov-record-kanban" data-testid="recordKanbanBoard">
+    <div
+      ref={scroller}
+      className="ov-record-kanban"
+      data-testid="recordKanbanBoard"
+      aria-busy={end < windowEnd}
+    >
       {before > 0 ? (
         <div className="ov-record-kanban-gap" style={{ width: before }} aria-hidden="true" />
       ) : null}
