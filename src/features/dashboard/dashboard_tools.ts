@@ -34,7 +34,7 @@ import {
   isHomeScreenAvailable,
   isNativeScreenAvailable,
   type NativeRouteTarget,
-} from "#features/tenuras";
+} from "#features/registries";
 import type { InLanguages, Language } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
 import { buildToolList, type ToolListRow, type ToolText, toolText } from "#ui/kit/tool_list";

@@ -2,7 +2,7 @@
  * The document screens as the menu routes and the home's tools open them: the registries hand over
  * the client and capability flags under their own names, which these adapters map onto the screens.
  */
-import type { NativeRouteScreens } from "#features/tenuras";
+import type { NativeRouteScreens } from "#features/registries";
 import { NativePortfolioScreen } from "./portfolio/portfolio_screen";
 import { NativeTemplatesScreen } from "./templates/template_list_screen";
 

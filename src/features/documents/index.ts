@@ -14,6 +14,7 @@ import type { NativeGenerationScreenProps } from "./generation/generation_screen
 import type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
 import type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
 
+export { documentError } from "#l10n/document_error";
 export {
   type ImportedCopyServices,
   onCameraCancellation,
@@ -28,7 +29,6 @@ export {
   DocumentCache,
   documentFilename,
 } from "./document_cache";
-export { documentError } from "./document_error";
 export {
   type DocumentServices,
   DocumentServicesProvider,

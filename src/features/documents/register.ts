@@ -5,7 +5,7 @@
  *
  * Imported once, for its effect, by the app's entry module.
  */
-import { registerNativeRouteScreen } from "#features/tenuras";
+import { registerNativeRouteScreen } from "#features/registries";
 
 const routes = () => import("./documents_routes");
 

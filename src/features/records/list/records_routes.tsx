@@ -3,7 +3,7 @@
  * client and capability flags under their own names, which these adapters map onto the screens' props.
  */
 import { openGeneratedVersions } from "#features/documents";
-import type { HomeScreens, NativeRouteScreens } from "#features/tenuras";
+import type { HomeScreens, NativeRouteScreens } from "#features/registries";
 import { useNavigator } from "#ui/navigation/navigator";
 import { RecordEditorPage } from "./record_editor_page";
 import { NativeRecordsScreen } from "./records_screen";
