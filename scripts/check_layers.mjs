@@ -151,13 +151,6 @@ export const LAYERS = {
     // The document cache itself, not the documents entry, which also carries the viewer's page that
     // the first screen must not load.
     "src/app/shell/app_services.ts -> src/features/documents/document_cache.ts",
-    // The records engine opens the PDF viewer, the PDF picker and a contract's generated versions of
-    // the documents built on it. Their requests carry the engine's own classes (the menu scope, the
-    // pending-save store), and the records entry loads the reply contracts, which the documents'
-    // start-up wiring must not, so neither a registry slot nor a placement by the documents fits yet.
-    "src/features/records/editor/native_record_editor.tsx -> src/features/documents/index.ts",
-    "src/features/records/list/records_routes.tsx -> src/features/documents/index.ts",
-    "src/features/records/list/records_screen.tsx -> src/features/documents/index.ts",
   ],
 };
 

@@ -1,14 +1,25 @@
 /**
  * Start-up wiring of the documents feature: makes its screens available to the menu routes (the
- * portfolio and the contract templates). Nothing of the screens is loaded here; each registration is
- * a lazy loader, so their code is fetched when one is first opened.
+ * portfolio and the contract templates) and places the document pages the records engine opens (the
+ * viewer, the PDF picker, a contract's generated versions). Nothing of the screens is loaded here; each
+ * is loaded lazily, so its code is fetched when one is first opened.
  *
  * Imported once, for its effect, by the app's entry module.
  */
-import { registerNativeRouteScreen } from "#features/registries";
+import { placeRecordDocumentPages, registerNativeRouteScreen } from "#features/registries";
+import { pickPdfDocument } from "./pdf_picker";
 
 const routes = () => import("./documents_routes");
+const entry = () => import("./index");
 
 registerNativeRouteScreen("NativePortfolioScreen", async () => (await routes()).PortfolioRouteScreen);
 registerNativeRouteScreen("NativeTemplatesScreen", async () => (await routes()).TemplatesRouteScreen);
 registerNativeRouteScreen("NativeMakerScreen", async () => (await routes()).MakerRouteScreen);
+
+placeRecordDocumentPages({
+  openDocument: async (navigator, view) => (await entry()).openDocument(navigator, view),
+  // Called at once, as the user's tap asks for it.
+  pickPdf: () => pickPdfDocument(),
+  openGeneratedVersions: async (navigator, request) =>
+    (await entry()).openGeneratedVersions(navigator, request),
+});
