@@ -44,9 +44,26 @@ export const LAYERS = {
   // Every folder here is a feature. From outside it (another feature, the composition root) a feature
   // is reached only through an index.ts (light: types and lazy openers); the composition root also
   // through a register.ts, which adds the feature's routes.
+  //   order: the features, bottom to top: a feature imports only the features listed before it. A list
+  //          of features is one place of peers, which import each other not at all (the two homes each
+  //          reach the other's pages through the registries). A feature folder missing here fails.
   features: {
     folder: "src/features",
     entries: { default: ["index.ts"], "composition root": ["index.ts", "register.ts"] },
+    order: [
+      // The registries and slots through which every feature places its screens in the menu routes and
+      // the homes, the generic record kinds and a bootstrap's capabilities (light, importing no feature).
+      "registries",
+      "account",
+      "onboarding",
+      // The records engine, below the documents (viewer, generation, portfolio, maker) built on it.
+      "records",
+      "documents",
+      ["products", "collections", "tarvex"],
+      "zel_workspaces",
+      // The two homes, peers: the Zel operations home and the Tenura home with its business areas.
+      ["dashboard", "tenuras"],
+    ],
   },
 
   // Features layered inside too.
@@ -281,10 +298,28 @@ export function layerProblems(root, table = LAYERS) {
       ? path.slice(table.features.folder.length + 1).split("/")[0]
       : undefined;
   const layerOf = (path) => longestMatch(table.src, path)?.layer;
+  // The place of a feature in `features.order` (-1: none), and whether the order is given at all.
+  const featureOrder = table.features.order;
+  const featureRank = (name) =>
+    featureOrder ? featureOrder.findIndex((place) => [place].flat().includes(name)) : -1;
 
   for (const { paths } of table.src) {
     for (const place of paths) {
       if (!existsSync(join(root, place))) problems.push(`LAYERS: "${place}" does not exist`);
+    }
+  }
+  if (featureOrder) {
+    const folder = join(root, table.features.folder);
+    const present = existsSync(folder)
+      ? readdirSync(folder).filter((name) => statSync(join(folder, name)).isDirectory())
+      : [];
+    for (const name of present) {
+      if (featureRank(name) < 0)
+        problems.push(`LAYERS: feature "${name}" is in no place of the features' order`);
+    }
+    for (const name of featureOrder.flat()) {
+      if (!present.includes(name))
+        problems.push(`LAYERS: feature "${name}" of the features' order does not exist`);
     }
   }
 
@@ -346,6 +381,14 @@ export function layerProblems(root, table = LAYERS) {
       const entries = table.features.entries[fromLayer] ?? table.features.entries.default;
       if (!entries.includes(to.split("/").pop())) {
         found.push(`feature ${toFeature} is reached from outside it only through ${entries.join(" or ")}`);
+      }
+      const fromFeature = featureOf(from);
+      const fromRank = fromFeature === undefined ? -1 : featureRank(fromFeature);
+      const toRank = featureRank(toFeature);
+      if (fromRank >= 0 && toRank >= 0 && toRank === fromRank) {
+        found.push(`feature ${fromFeature} imports ${toFeature}, a peer it may not import`);
+      } else if (fromRank >= 0 && toRank > fromRank) {
+        found.push(`feature ${fromFeature} imports ${toFeature}, a feature above it`);
       }
     }
     for (const feature of layered) {

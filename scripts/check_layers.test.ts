@@ -5,8 +5,9 @@ import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 
 type LayerProblems = (root: string, table: unknown) => string[];
-const { layerProblems } = (await import(new URL("./check_layers.mjs", import.meta.url).href)) as {
+const { layerProblems, LAYERS } = (await import(new URL("./check_layers.mjs", import.meta.url).href)) as {
   layerProblems: LayerProblems;
+  LAYERS: { features: unknown };
 };
 
 const TABLE = {
@@ -143,6 +144,59 @@ describe("layerProblems", () => {
       'src/features/desk/sales/list.ts:1: imports "../hub": sales of src/features/desk imports hub, a layer above it',
       'src/features/desk/sales/list.ts:2: imports "../invoices/screen": an area of src/features/desk reaches another only through its index.ts',
       'src/features/desk/stray/file.ts: folder "stray" is in no layer of src/features/desk in LAYERS',
+    ]);
+  });
+
+  it("orders the features: each imports only those below it, and peers not each other", () => {
+    const table = {
+      ...TABLE,
+      src: [
+        { layer: "ui", paths: ["src/app/kit"] },
+        { layer: "features", paths: ["src/features"] },
+      ],
+      features: {
+        ...TABLE.features,
+        order: ["registries", "records", "documents", ["zel", "home"], "gone"],
+      },
+      layered: {},
+    };
+    const at = fixture({
+      "src/features/registries/index.ts": ["#app/kit/page"],
+      "src/features/records/index.ts": ["#features/registries", "#features/documents"],
+      "src/features/documents/index.ts": ["#features/records", "#features/registries", "#features/home"],
+      "src/features/zel/index.ts": ["#features/documents", "#features/home"],
+      "src/features/home/index.ts": ["#features/records", "#features/zel"],
+      "src/features/home/home.test.ts": ["#features/zel", "#features/registries"],
+      "src/features/stray/index.ts": ["#features/registries"],
+      "src/app/kit/page.ts": [],
+    });
+    expect(layerProblems(at, table).sort()).toEqual([
+      'LAYERS: feature "gone" of the features\' order does not exist',
+      'LAYERS: feature "stray" is in no place of the features\' order',
+      'src/features/documents/index.ts:3: imports "#features/home": feature documents imports home, a feature above it',
+      'src/features/home/home.test.ts:1: imports "#features/zel": feature home imports zel, a peer it may not import',
+      'src/features/home/index.ts:2: imports "#features/zel": feature home imports zel, a peer it may not import',
+      'src/features/records/index.ts:2: imports "#features/documents": feature records imports documents, a feature above it',
+      'src/features/zel/index.ts:2: imports "#features/home": feature zel imports home, a peer it may not import',
+    ]);
+  });
+
+  it("refuses a wrong arrow between the features of this project's own order", () => {
+    const at = fixture({
+      "src/features/registries/index.ts": [],
+      "src/features/records/index.ts": ["#features/registries"],
+      "src/features/documents/index.ts": ["#features/records", "#features/tenuras"],
+      "src/features/dashboard/index.ts": ["#features/tenuras", "#features/registries"],
+      "src/features/tenuras/index.ts": ["#features/dashboard", "#features/documents"],
+    });
+    const table = { ...TABLE, src: [{ layer: "features", paths: ["src/features"] }], layered: {} };
+    const problems = layerProblems(at, { ...table, features: LAYERS.features }).filter(
+      (line) => !line.startsWith("LAYERS:"),
+    );
+    expect(problems.sort()).toEqual([
+      'src/features/dashboard/index.ts:1: imports "#features/tenuras": feature dashboard imports tenuras, a peer it may not import',
+      'src/features/documents/index.ts:2: imports "#features/tenuras": feature documents imports tenuras, a feature above it',
+      'src/features/tenuras/index.ts:1: imports "#features/dashboard": feature tenuras imports dashboard, a peer it may not import',
     ]);
   });
 });

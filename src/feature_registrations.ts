@@ -3,9 +3,11 @@
  * for their effect by the app's entry before the first render.
  */
 import "./features/collections/register";
+import "./features/dashboard/register";
 import "./features/documents/register";
 import "./features/products/register";
 import "./features/records/register";
+import "./features/tenuras/register";
 import "./features/tenuras/invoices/register";
 import "./features/tenuras/sales/register";
 import "./features/tenuras/purchases/register";

@@ -4,9 +4,8 @@
  * Receipts, plans, setup entries and customers are shown as the server sent them; only what a path or
  * a body takes from them is checked here, before it is used.
  */
-import { ApiException } from "#core/network/api_exception";
 import { type JsonObject, object, objects } from "#core/network/json";
-import { type CalendarDate, isRecordId, readDate } from "#core/readers";
+import { type CalendarDate, invalid, isRecordId, readDate } from "#core/readers";
 import { timestamp } from "#core/timestamp";
 
 export const COLLECTION_STATUSES = ["paid", "overdue", "today", "partial", "cancelled", "due"] as const;
@@ -28,10 +27,6 @@ export interface Collection extends JsonObject {
 
 const CURRENCY = /^[A-Z]{3}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
-
-function invalid(): never {
-  throw new ApiException("invalid_response");
-}
 
 const isAmount = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { MobileApi } from "#core/network/mobile_api";
-import { registerHomeScreen, registerNativeRouteScreen } from "#features/tenuras";
+import { registerHomeScreen, registerNativeRouteScreen } from "#features/registries";
 import { FakeClock } from "#platform/clock/fake";
 import { FakeAppLifecycle } from "#platform/lifecycle/fake";
 import { ScriptedApi, settle } from "#test/scripted_api";
+import { searchTools } from "#ui/kit/tool_list";
 import {
   type AccountAction,
   type DashboardPage,
@@ -14,7 +15,7 @@ import {
   TODAY,
   WORK,
 } from "./dashboard_model";
-import { searchTools, zelCreateActions, zelTools } from "./dashboard_tools";
+import { zelCreateActions, zelTools } from "./dashboard_tools";
 
 function shownStore() {
   const api = new ScriptedApi();

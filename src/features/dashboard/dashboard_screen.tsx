@@ -29,7 +29,7 @@ import { isRecordId } from "#core/readers";
 import { loadDeletionPages } from "#features/account/deletion";
 import { loadPasswordPages } from "#features/account/password";
 import { openAccountUsersScreen } from "#features/account/users";
-import { loadTenuraScreenPages } from "#features/tenuras";
+import { loadTenuraScreenPages } from "#features/registries";
 import { useLanguage, useText } from "#l10n/context";
 import { fleetRefreshWarning } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
@@ -44,6 +44,7 @@ import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
+import { HOME_TAB, HOME_TAB_INDICATOR, HOME_TAB_LABEL, HOME_TABS } from "#ui/kit/page/home_parts";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -495,22 +496,26 @@ export function DashboardScreen({
         </div>
       </div>
       {wide ? null : (
-        <nav className="ov-zel-nav" aria-label={t(FRAME_TEXTS.navigation)} data-testid="zelBottomBar">
+        <nav
+          className={`ov-zel-nav ${HOME_TABS}`}
+          aria-label={t(FRAME_TEXTS.navigation)}
+          data-testid="zelBottomBar"
+        >
           {TABS.slice(0, 3).map((tab) => (
             <TabButton key={tab.key} tab={tab} selected={tab.page === selectedTab} onChoose={chooseTab} />
           ))}
           {hasCreate ? (
             <button
               type="button"
-              className="ov-zel-nav-item ion-activatable"
+              className={`ov-zel-nav-item ${HOME_TAB} ion-activatable`}
               data-testid="zelCreateTab"
               aria-haspopup="dialog"
               onClick={openCreateSheet}
             >
-              <span className="ov-zel-nav-indicator">
+              <span className={`ov-zel-nav-indicator ${HOME_TAB_INDICATOR}`}>
                 <ShellCreateGlyph />
               </span>
-              <span className="ov-zel-nav-label">{t(FRAME_TEXTS.create)}</span>
+              <span className={`ov-zel-nav-label ${HOME_TAB_LABEL}`}>{t(FRAME_TEXTS.create)}</span>
               <IonRippleEffect />
             </button>
           ) : null}
@@ -536,16 +541,16 @@ function TabButton({
   return (
     <button
       type="button"
-      className="ov-zel-nav-item ion-activatable"
+      className={`ov-zel-nav-item ${HOME_TAB} ion-activatable`}
       data-testid={tab.key}
       data-selected={selected}
       aria-current={selected ? "page" : undefined}
       onClick={() => onChoose(tab)}
     >
-      <span className="ov-zel-nav-indicator">
+      <span className={`ov-zel-nav-indicator ${HOME_TAB_INDICATOR}`}>
         <Icon src={selected ? tab.selectedIcon : tab.icon} size={24} />
       </span>
-      <span className="ov-zel-nav-label">{t(tab.label)}</span>
+      <span className={`ov-zel-nav-label ${HOME_TAB_LABEL}`}>{t(tab.label)}</span>
       <IonRippleEffect />
     </button>
   );

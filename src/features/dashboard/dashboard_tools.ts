@@ -34,9 +34,10 @@ import {
   isHomeScreenAvailable,
   isNativeScreenAvailable,
   type NativeRouteTarget,
-} from "#features/tenuras";
-import { type InLanguages, type Language, pick } from "#l10n/language";
+} from "#features/registries";
+import type { InLanguages, Language } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
+import { buildToolList, type ToolListRow, type ToolText, toolText } from "#ui/kit/tool_list";
 import { WHATSAPP_TEXTS } from "./zel_whatsapp";
 
 /** The Zel menu tree both menu tools open. */
@@ -59,16 +60,13 @@ export interface ZelToolContext {
   allows(key: string): boolean;
 }
 
-export interface ZelToolRow {
-  readonly key: string;
-  /** The capability key that shows the tool; none: always shown. */
-  readonly capability?: string;
+/** A tool of the Work page; without a capability key it is always shown. */
+export interface ZelToolRow extends ToolListRow<ZelToolContext, ZelPage> {
   readonly icon: IconSource;
-  readonly title: InLanguages | ((language: Language) => string);
+  readonly title: ToolText;
   readonly subtitle?: InLanguages;
   /** The home refreshes what the Work page shows when the opened screen closes (a screen that can change rights). */
   readonly refreshOnReturn: boolean;
-  readonly page: (context: ZelToolContext) => ZelPage;
 }
 
 const native = (target: NativeRouteTarget): ZelPage => ({ kind: "native", target });
@@ -317,43 +315,23 @@ export function isZelPageAvailable(page: ZelPage): boolean {
 
 /** The tools the capabilities allow whose screens are in this build, in table order. */
 export function zelTools(context: ZelToolContext, language: Language): ZelTool[] {
-  const tools: ZelTool[] = [];
-  for (const row of ZEL_TOOLS) {
-    if (row.capability !== undefined && !context.allows(row.capability)) continue;
-    const page = row.page(context);
-    if (!isZelPageAvailable(page)) continue;
-    tools.push({
-      key: row.key,
-      icon: row.icon,
-      title: typeof row.title === "function" ? row.title(language) : pick(language, row.title),
-      ...(row.subtitle ? { subtitle: pick(language, row.subtitle) } : {}),
-      refreshOnReturn: row.refreshOnReturn,
-      page,
-    });
-  }
-  return tools;
+  const source = { context, allows: (key: string) => context.allows(key), available: isZelPageAvailable };
+  return buildToolList(ZEL_TOOLS, source, (row, page) => ({
+    key: row.key,
+    icon: row.icon,
+    title: toolText(language, row.title),
+    ...(row.subtitle ? { subtitle: toolText(language, row.subtitle) } : {}),
+    refreshOnReturn: row.refreshOnReturn,
+    page,
+  }));
 }
 
-/** The tools whose title or subtitle contains the search text (trimmed, any case), in their order. */
-export function searchTools<T extends { readonly title: string; readonly subtitle?: string }>(
-  tools: readonly T[],
-  search: string,
-): T[] {
-  const query = search.trim().toLowerCase();
-  if (query === "") return [...tools];
-  return tools.filter(
-    (tool) =>
-      tool.title.toLowerCase().includes(query) || (tool.subtitle?.toLowerCase().includes(query) ?? false),
-  );
-}
-
-interface ZelCreateRow {
-  readonly key: string;
+/** A create action: its capability key and the editor it opens. */
+interface ZelCreateRow extends ToolListRow<ZelToolContext, HomeScreenTarget> {
   readonly capability: string;
   readonly icon: IconSource;
   readonly title: InLanguages;
   readonly subtitle: InLanguages;
-  readonly target: (client: MobileApi) => HomeScreenTarget;
 }
 
 const ZEL_CREATE: readonly ZelCreateRow[] = Object.freeze([
@@ -368,7 +346,7 @@ const ZEL_CREATE: readonly ZelCreateRow[] = Object.freeze([
       fr: "Produits et prix d'Odoo",
       ht: "Pwodwi ak pri ki soti nan Odoo",
     },
-    target: (client) => ({ screen: "TenuraSaleEditor", props: { client } }),
+    page: ({ client }) => ({ screen: "TenuraSaleEditor", props: { client } }),
   },
   {
     key: "createContract",
@@ -381,7 +359,7 @@ const ZEL_CREATE: readonly ZelCreateRow[] = Object.freeze([
       fr: "Remplir un contrat à partir d’un modèle approuvé",
       ht: "Ranpli yon kontra apati yon modèl ki apwouve",
     },
-    target: (client) => ({ screen: "NativeGenerationScreen", props: { client } }),
+    page: ({ client }) => ({ screen: "NativeGenerationScreen", props: { client } }),
   },
 ]);
 
@@ -395,13 +373,16 @@ export interface ZelCreateAction {
 
 /** The create actions the capabilities allow whose editors are in this build; the Create entry exists only with one. */
 export function zelCreateActions(context: ZelToolContext, language: Language): ZelCreateAction[] {
-  return ZEL_CREATE.filter(
-    (row) => context.allows(row.capability) && isHomeScreenAvailable(row.target(context.client).screen),
-  ).map((row) => ({
+  const source = {
+    context,
+    allows: (key: string) => context.allows(key),
+    available: (target: HomeScreenTarget) => isHomeScreenAvailable(target.screen),
+  };
+  return buildToolList(ZEL_CREATE, source, (row, target) => ({
     key: row.key,
     icon: row.icon,
-    title: pick(language, row.title),
-    subtitle: pick(language, row.subtitle),
-    target: row.target(context.client),
+    title: toolText(language, row.title),
+    subtitle: toolText(language, row.subtitle),
+    target,
   }));
 }

@@ -25,6 +25,7 @@ import { StatusPill } from "#ui/brand/status_pill";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
+import { HOME_ENTRY } from "#ui/kit/page/home_parts";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { BiometricSettingsTile } from "#ui/security/session_security";
@@ -226,7 +227,7 @@ function AccountEntry({
   return (
     <button
       type="button"
-      className="ov-zel-entry ion-activatable"
+      className={`ov-zel-entry ${HOME_ENTRY} ion-activatable`}
       data-testid={testId}
       disabled={disabled}
       onClick={onTap}

@@ -20,10 +20,11 @@ import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { searchTools } from "#ui/kit/tool_list";
 import { WorkspaceGrid } from "#ui/kit/workspace/workspace_grid";
 import { WorkspaceShortcut } from "#ui/kit/workspace/workspace_shortcut";
 import { CONTROL_CENTER, FRAME_TEXTS, MAP, TRY_AGAIN, WORK_TEXTS, ZEL_OPERATIONS } from "./dashboard_texts";
-import { searchTools, type ZelTool } from "./dashboard_tools";
+import type { ZelTool } from "./dashboard_tools";
 import { FLEET_CAPABILITY, type FleetController } from "./fleet_controller";
 import { FleetPanel } from "./fleet_views";
 

@@ -12,6 +12,7 @@ import type { GeneratedVersionsRequest } from "#features/records";
 import type { Navigator } from "#ui/navigation/navigator";
 import type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
 
+export { documentError } from "#l10n/document_error";
 export {
   type ImportedCopyServices,
   onCameraCancellation,
@@ -26,7 +27,6 @@ export {
   DocumentCache,
   documentFilename,
 } from "./document_cache";
-export { documentError } from "./document_error";
 export {
   type DocumentServices,
   DocumentServicesProvider,

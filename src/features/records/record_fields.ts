@@ -18,22 +18,12 @@
  * - `recordActionPath(resource, action)`: "<resource>/actions/<action>", same rule for the action name.
  */
 import { ArgumentError } from "#core/errors";
+import { type RecordKind as GenericRecordKind, RECORD_KINDS } from "#features/registries";
 
-export const RECORD_KINDS = [
-  "contacts",
-  "vehicles",
-  "models",
-  "brands",
-  "drivers",
-  "displays",
-  "bookings",
-  "contracts",
-  "tenuraContacts",
-  "tenuraTeam",
-] as const;
+export { RECORD_KINDS };
 
 /** A generic record kind; nothing depends on the order of `RECORD_KINDS`. */
-export type RecordKind = (typeof RECORD_KINDS)[number];
+export type RecordKind = GenericRecordKind;
 
 /** The kinds as named constants, for call sites that read better as `RecordKind.contacts`. */
 export const RecordKind: { readonly [K in RecordKind]: K } = Object.freeze({

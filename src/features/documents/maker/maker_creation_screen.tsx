@@ -12,6 +12,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { type JsonObject, object, valueText } from "#core/network/json";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
+import { documentError } from "#l10n/document_error";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { SearchField } from "#ui/kit/form/search_field";
@@ -25,7 +26,6 @@ import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
-import { documentError } from "../document_error";
 import { openDocument } from "../lazy_document_screen";
 import type { MakerClient } from "./maker_client";
 import {

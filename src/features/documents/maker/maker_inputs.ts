@@ -6,9 +6,9 @@
 import { readDate } from "#core/readers";
 import { recordEditorMessage } from "#features/records";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { documentError } from "#l10n/document_error";
 import type { InLanguages } from "#l10n/language";
 import { type NumberInputRule, parseNumberInput } from "#l10n/number_input";
-import { documentError } from "../document_error";
 
 export type MakerInputType = "text" | "date" | "integer" | "money" | (string & {});
 

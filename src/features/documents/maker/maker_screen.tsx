@@ -30,7 +30,7 @@ import {
   RECORD_EDITOR_TEXTS,
   SecurePendingRecordSaveStore,
 } from "#features/records";
-import type { NativeRouteScreens } from "#features/tenuras";
+import type { NativeRouteScreens } from "#features/registries";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { currentRichClipboard } from "#platform/rich_clipboard";

@@ -14,6 +14,7 @@ import { openRecordList } from "#features/records";
 import { COMMON_TEXT, COUNT_NOUNS } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
+import { documentError } from "#l10n/document_error";
 import { countText } from "#l10n/plural";
 import { SearchField } from "#ui/kit/form/search_field";
 import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
@@ -25,7 +26,6 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
-import { documentError } from "../document_error";
 import {
   isContractSection,
   PORTFOLIO_LIFECYCLES,

@@ -22,6 +22,7 @@ import { Fragment, useId, useRef } from "react";
 import { type JsonObject, object, valueText } from "#core/network/json";
 import { DocumentUpload, type MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
+import { documentError } from "#l10n/document_error";
 import { type InLanguages, pick } from "#l10n/language";
 import { visibleFileName } from "#platform/file_store/visible_name";
 import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
@@ -37,7 +38,6 @@ import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
 import { ChoiceField } from "../choice_field";
-import { documentError } from "../document_error";
 import { openDocument } from "../lazy_document_screen";
 import { pickPdfDocument } from "../pdf_picker";
 import {

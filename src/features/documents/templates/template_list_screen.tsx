@@ -14,6 +14,7 @@ import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
+import { documentError } from "#l10n/document_error";
 import { SearchField } from "#ui/kit/form/search_field";
 import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
@@ -24,7 +25,6 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
-import { documentError } from "../document_error";
 import { openTemplateEditor } from "./template_editor";
 import {
   TEMPLATE_SEARCH_MAX,

@@ -1,7 +1,8 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { DocumentUpload, type MobileApi } from "#core/network/mobile_api";
+import { placeRecordDocumentPages } from "#features/registries";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
@@ -187,6 +188,18 @@ describe("NativeRecordEditor", () => {
   });
 
   it("picks, previews and clears a document, and never replaces an existing original", async () => {
+    // The viewer is the documents feature's; here a page that names what it was given stands in.
+    const viewed: unknown[] = [];
+    onTestFinished(
+      placeRecordDocumentPages({
+        openDocument: (navigator, view) => {
+          viewed.push(view.document);
+          return navigator.push(() => <p>{view.title}</p>);
+        },
+        pickPdf: async () => null,
+        openGeneratedVersions: async () => undefined,
+      }),
+    );
     const server = new FakeRecordServer();
     server.collection = "documents/contracts";
     server.entity = "documents.contracts";
@@ -214,6 +227,7 @@ describe("NativeRecordEditor", () => {
     expect(pickPdf).toHaveBeenCalledTimes(1);
     fireEvent.click(control("previewDocument-ocr"));
     await waitFor(() => expect(navigator.depth).toBe(2));
+    expect(viewed).toEqual([upload]);
     act(() => navigator.back());
     await waitFor(() => expect(navigator.depth).toBe(1));
 

@@ -18,7 +18,7 @@ import unarchiveIcon from "@material-design-icons/svg/outlined/unarchive.svg?url
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { isJsonObject, type JsonObject } from "#core/network/json";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
-import { openDocument } from "#features/documents";
+import { recordDocumentPages } from "#features/registries";
 import { useLanguage } from "#l10n/context";
 import { type InLanguages, pick } from "#l10n/language";
 import { useReducedMotion } from "#ui/kit/display";
@@ -258,13 +258,13 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
     const title = upload?.fileName ?? storedFileName(model, slot);
     const recordId = model.recordId;
     if (upload) {
-      void openDocument(navigator, { title, document: upload });
+      void recordDocumentPages().openDocument(navigator, { title, document: upload });
       return;
     }
     if (recordId === undefined) return;
     const revision = model.revision;
     const scope = model.menuContext;
-    void openDocument(navigator, {
+    void recordDocumentPages().openDocument(navigator, {
       title,
       download: (cancel) =>
         props.api.document(recordId, slot, revision, {

@@ -3,9 +3,9 @@
  * error or notice code, the record action labels and the questions the editor asks.
  */
 
-import { documentError } from "#features/documents";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
+import { documentError } from "#l10n/document_error";
 import type { InLanguages } from "#l10n/language";
 import { EDITOR_TITLE_TEXTS } from "./record_editor_title";
 

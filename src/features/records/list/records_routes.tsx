@@ -2,8 +2,9 @@
  * The records screens as the home and the menu routes open them: their registries hand over the
  * client and capability flags under their own names, which these adapters map onto the screens' props.
  */
-import { openGeneratedVersions } from "#features/documents";
-import type { HomeScreens, NativeRouteScreens } from "#features/tenuras";
+
+import type { HomeScreens, NativeRouteScreens } from "#features/registries";
+import { recordDocumentPages } from "#features/registries";
 import { useNavigator } from "#ui/navigation/navigator";
 import { RecordEditorPage } from "./record_editor_page";
 import { NativeRecordsScreen } from "./records_screen";
@@ -40,7 +41,7 @@ export function RecordEditorRouteScreen({
   const navigator = useNavigator();
   return (
     <RecordEditorPage
-      openVersions={(request) => openGeneratedVersions(navigator, request)}
+      openVersions={(request) => recordDocumentPages().openGeneratedVersions(navigator, request)}
       api={client}
       kind={kind}
       recordId={recordId}

@@ -28,7 +28,7 @@ import { Virtuoso } from "react-virtuoso";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
-import { openGeneratedVersions, pickPdfDocument } from "#features/documents";
+import { recordDocumentPages } from "#features/registries";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
@@ -162,8 +162,8 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
       navigator.push<boolean>(() => (
         <RecordEditorPage
           api={api}
-          pickPdf={() => pickPdfDocument()}
-          openVersions={(request) => openGeneratedVersions(navigator, request)}
+          pickPdf={() => recordDocumentPages().pickPdf()}
+          openVersions={(request) => recordDocumentPages().openGeneratedVersions(navigator, request)}
           {...editor}
         />
       )),

@@ -11,7 +11,7 @@
 import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import { type ProductTemporalChoices, ProductTemporalValue } from "#features/products";
-import { bootstrapCapabilities } from "#features/tenuras";
+import { bootstrapCapabilities } from "#features/registries";
 import type { Language } from "#l10n/language";
 import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import { ScreenStore } from "#ui/kit/screen_store";

@@ -18,6 +18,7 @@ import { ShellCreateGlyph } from "#ui/create_sheet/shell_create_sheet";
 import { useAfterFirstPaint } from "#ui/kit/after_first_paint";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { BOTTOM_BAR, BOTTOM_BAR_ITEM, BOTTOM_BAR_LABEL } from "#ui/kit/page/bottom_bar";
+import { HOME_TAB, HOME_TAB_INDICATOR, HOME_TAB_LABEL, HOME_TABS } from "#ui/kit/page/home_parts";
 import { IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { type HomePage, INBOX } from "./home_model";
 
@@ -94,22 +95,24 @@ export function HomeNavigationBar({
   // The ripples, unseen until a press, are made once the bar is painted.
   const ripples = useAfterFirstPaint();
   return (
-    <nav className={`ov-home-nav ${BOTTOM_BAR}`} aria-label={t(NAVIGATION_TEXTS.navigation)}>
+    <nav className={`ov-home-nav ${HOME_TABS} ${BOTTOM_BAR}`} aria-label={t(NAVIGATION_TEXTS.navigation)}>
       {destinations.map((destination) => {
         if (destination.kind === "create") {
           return (
             <button
               key="create"
               type="button"
-              className={`ov-home-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
+              className={`ov-home-nav-item ${HOME_TAB} ${BOTTOM_BAR_ITEM} ion-activatable`}
               data-testid="tenuraCreateTab"
               aria-haspopup="dialog"
               onClick={onCreate}
             >
-              <span className="ov-home-nav-indicator">
+              <span className={`ov-home-nav-indicator ${HOME_TAB_INDICATOR}`}>
                 <ShellCreateGlyph />
               </span>
-              <span className={`ov-home-nav-label ${BOTTOM_BAR_LABEL}`}>{t(NAVIGATION_TEXTS.create)}</span>
+              <span className={`ov-home-nav-label ${HOME_TAB_LABEL} ${BOTTOM_BAR_LABEL}`}>
+                {t(NAVIGATION_TEXTS.create)}
+              </span>
               {ripples ? <IonRippleEffect /> : null}
             </button>
           );
@@ -121,13 +124,13 @@ export function HomeNavigationBar({
           <button
             key={entry.key}
             type="button"
-            className={`ov-home-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
+            className={`ov-home-nav-item ${HOME_TAB} ${BOTTOM_BAR_ITEM} ion-activatable`}
             data-testid={entry.key}
             data-selected={selected}
             aria-current={selected ? "page" : undefined}
             onClick={() => onPage(destination.page)}
           >
-            <span className="ov-home-nav-indicator">
+            <span className={`ov-home-nav-indicator ${HOME_TAB_INDICATOR}`}>
               <Icon src={selected ? entry.selectedIcon : entry.icon} size={24} />
               {badge ? (
                 <span className="ov-home-nav-badge" data-testid="tenuraInboxBadge">
@@ -135,7 +138,9 @@ export function HomeNavigationBar({
                 </span>
               ) : null}
             </span>
-            <span className={`ov-home-nav-label ${BOTTOM_BAR_LABEL}`}>{t(entry.label)}</span>
+            <span className={`ov-home-nav-label ${HOME_TAB_LABEL} ${BOTTOM_BAR_LABEL}`}>
+              {t(entry.label)}
+            </span>
             {ripples ? <IonRippleEffect /> : null}
           </button>
         );

@@ -32,6 +32,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/record_id";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
+import { buildToolList, type ToolListRow, toolText } from "#ui/kit/tool_list";
 import { OBX_WEB_ORIGIN } from "#ui/theme/client_styles";
 import type { HomeTool, TenuraBootstrap, ToolGroup } from "../registries";
 import { isNativeScreenAvailable, type NativeRouteTarget } from "../registries";
@@ -57,9 +58,8 @@ export type ToolPage =
 /** The invoices screen's target; the Obx client's gets the credit-notes catalog added by the home. */
 export type InvoicesTarget = Extract<NativeRouteTarget, { screen: "TenuraInvoicesScreen" }>;
 
-export interface ToolRow {
+export interface ToolRow extends ToolListRow<ToolContext, ToolPage> {
   readonly capability: string;
-  readonly key: string;
   readonly group: ToolGroup;
   readonly icon: IconSource;
   readonly title: InLanguages;
@@ -69,7 +69,6 @@ export interface ToolRow {
   readonly obxTitle?: InLanguages;
   /** A Zel workspace: the home refreshes after it closes. */
   readonly zel?: boolean;
-  readonly page: (context: ToolContext) => ToolPage;
 }
 
 const native = (target: NativeRouteTarget): ToolPage => ({ kind: "native", target });
@@ -417,22 +416,16 @@ export function homeTools(
   open: ToolOpener,
 ): HomeTool[] {
   if (!bootstrap) return [];
-  const tools: HomeTool[] = [];
-  for (const row of TOOL_TABLE) {
-    if (!bootstrap.allows(row.capability)) continue;
-    if (!isToolPageAvailable(row.page(context))) continue;
-    const title = context.obx && row.obxTitle ? row.obxTitle : row.title;
-    tools.push({
-      key: row.key,
-      group: row.group,
-      icon: context.obx && row.obxIcon ? row.obxIcon : row.icon,
-      title: pick(language, title),
-      ...(row.subtitle ? { subtitle: pick(language, row.subtitle) } : {}),
-      // The flags are read again as the tool opens, from the bootstrap the home holds then.
-      open: () => open(row.page(context), row.zel === true),
-    });
-  }
-  return tools;
+  const source = { context, allows: (key: string) => bootstrap.allows(key), available: isToolPageAvailable };
+  return buildToolList(TOOL_TABLE, source, (row) => ({
+    key: row.key,
+    group: row.group,
+    icon: context.obx && row.obxIcon ? row.obxIcon : row.icon,
+    title: toolText(language, context.obx && row.obxTitle ? row.obxTitle : row.title),
+    ...(row.subtitle ? { subtitle: toolText(language, row.subtitle) } : {}),
+    // The flags are read again as the tool opens, from the bootstrap the home holds then.
+    open: () => open(row.page(context), row.zel === true),
+  }));
 }
 
 const OBX_PREFERENCE = ["tenuraInspectionCards", "tenuraRepairCards", "tenuraSales", "tenuraInvoices"];
@@ -482,13 +475,12 @@ export interface CreateFlow {
   readonly followUp?: (recordId: number) => HomeScreenTarget;
 }
 
-export interface CreateRow {
+/** A create action: its capability key and the flow it starts (its `page`). */
+export interface CreateRow extends ToolListRow<ToolContext, CreateFlow> {
   readonly capability: string;
-  readonly key: string;
   readonly icon: IconSource;
   readonly title: InLanguages;
   readonly subtitle: InLanguages;
-  readonly flow: (context: ToolContext) => CreateFlow;
 }
 
 export const CREATE_TABLE: readonly CreateRow[] = Object.freeze([
@@ -503,7 +495,7 @@ export const CREATE_TABLE: readonly CreateRow[] = Object.freeze([
       fr: "Démarrer une nouvelle réparation de véhicule",
       ht: "Kòmanse yon nouvo reparasyon machin",
     },
-    flow: ({ client }) => ({ editor: { screen: "TenuraJobCardCreateScreen", props: { client } } }),
+    page: ({ client }) => ({ editor: { screen: "TenuraJobCardCreateScreen", props: { client } } }),
   },
   {
     capability: "tenura.sales.quotation.create",
@@ -516,7 +508,7 @@ export const CREATE_TABLE: readonly CreateRow[] = Object.freeze([
       fr: "Produits et prix d'Odoo",
       ht: "Pwodwi ak pri ki soti nan Odoo",
     },
-    flow: ({ client, allows }) => ({
+    page: ({ client, allows }) => ({
       editor: { screen: "TenuraSaleEditor", props: { client } },
       followUp: (saleId) => ({
         screen: "TenuraSaleDetailScreen",
@@ -548,7 +540,7 @@ export const CREATE_TABLE: readonly CreateRow[] = Object.freeze([
       fr: "Signaler un équipement à vérifier",
       ht: "Siyale yon ekipman ki bezwen atansyon",
     },
-    flow: ({ client, allows }) => ({
+    page: ({ client, allows }) => ({
       editor: {
         screen: "TenuraMaintenanceCreateScreen",
         props: { client, canAssign: allows("tenura.maintenance.assign") },
@@ -573,14 +565,17 @@ export function homeCreateActions(
   language: Language,
 ): HomeCreateAction[] {
   if (!bootstrap) return [];
-  return CREATE_TABLE.filter(
-    (row) => bootstrap.allows(row.capability) && isHomeScreenAvailable(row.flow(context).editor.screen),
-  ).map((row) => ({
+  const source = {
+    context,
+    allows: (key: string) => bootstrap.allows(key),
+    available: (flow: CreateFlow) => isHomeScreenAvailable(flow.editor.screen),
+  };
+  return buildToolList(CREATE_TABLE, source, (row) => ({
     key: row.key,
     icon: row.icon,
-    title: pick(language, row.title),
-    subtitle: pick(language, row.subtitle),
-    flow: () => row.flow(context),
+    title: toolText(language, row.title),
+    subtitle: toolText(language, row.subtitle),
+    flow: () => row.page(context),
   }));
 }
 

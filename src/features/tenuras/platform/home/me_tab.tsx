@@ -16,6 +16,7 @@ import { PrivacyLink } from "#features/account/privacy";
 import { useText } from "#l10n/context";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
+import { HOME_ENTRY } from "#ui/kit/page/home_parts";
 import { IonButton, IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { BiometricSettingsTile } from "#ui/security/session_security";
@@ -165,7 +166,7 @@ function AccountEntry({
   return (
     <button
       type="button"
-      className="ov-me-entry ion-activatable"
+      className={`ov-me-entry ${HOME_ENTRY} ion-activatable`}
       data-testid={testId}
       disabled={disabled}
       onClick={onTap}

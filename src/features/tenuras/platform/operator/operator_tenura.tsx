@@ -9,7 +9,7 @@
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import shieldIcon from "@material-design-icons/svg/outlined/verified_user.svg?url";
 import { type PointerEvent, type ReactNode, useMemo, useRef } from "react";
-import { loadDashboardScreen } from "#features/dashboard";
+import { loadZelOperatorHome } from "#features/registries";
 import { useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
 import { guardedLazy } from "#ui/kit/lazy/guarded_lazy";
@@ -29,7 +29,8 @@ const TenuraHomeScreen = guardedLazy(
   async () => (await import("../home/tenura_home_screen")).TenuraHomeScreen,
 );
 
-const DashboardScreen = guardedLazy(async () => (await loadDashboardScreen()).DashboardScreen);
+// The Zel home, placed by its own feature at start-up.
+const DashboardScreen = guardedLazy(loadZelOperatorHome);
 
 /**
  * The home of the customer Tenura. A Zel Tenura gets the Zel operations home on the operator's client,

@@ -9,29 +9,16 @@
  * that the home would not send itself.
  */
 import type { CustomerTenura } from "#core/config/customer_tenura";
-import { FormatError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
+import { bootstrapCapabilities, hasCapability } from "#features/registries";
 
 /** The capability keys that decide the load's requests. */
 export const HOME_LOAD_CAPABILITY = Object.freeze({
   adminRead: "tenura.admin.read",
   todayCounts: "tenura.today.counts",
 });
-
-/** The user's capability keys of a "bootstrap" result: absent or null is empty, anything else must be a list. */
-export function bootstrapCapabilities(reply: Readonly<Record<string, unknown>>): readonly unknown[] {
-  const value = reply.capabilities;
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new FormatError("Invalid capabilities");
-  return value;
-}
-
-/** Membership by equality, so a list element that is not a text matches nothing. */
-export function hasCapability(capabilities: readonly unknown[], key: string): boolean {
-  return capabilities.includes(key);
-}
 
 export type HomeLoadApi = Pick<MobileApi, "get">;
 

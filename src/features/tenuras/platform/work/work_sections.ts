@@ -7,6 +7,7 @@ import dashboard from "@material-design-icons/svg/outlined/dashboard.svg?url";
 import factCheck from "@material-design-icons/svg/outlined/fact_check.svg?url";
 import type { InLanguages, Language } from "#l10n/language";
 import { pick } from "#l10n/language";
+import { matchesTool } from "#ui/kit/tool_list";
 import { type HomeTool, TOOL_GROUPS, type ToolGroup } from "../registries";
 
 /** The key of the home's inspection tool, which the catalog's own entry replaces. */
@@ -154,12 +155,6 @@ export function candidateTools(
     });
   }
   return candidates;
-}
-
-/** A tool passes an empty query, or one found in its lower-cased title or subtitle. */
-export function matchesTool(tool: HomeTool, query: string): boolean {
-  if (query === "") return true;
-  return tool.title.toLowerCase().includes(query) || (tool.subtitle?.toLowerCase().includes(query) ?? false);
 }
 
 export interface ToolSection {

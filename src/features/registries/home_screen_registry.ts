@@ -5,7 +5,7 @@
  *
  * Nothing here imports those areas: each registers a lazy loader for its screen once it exists, e.g.
  *
- *   registerHomeScreen("TenuraSaleEditor", async () => (await import("../../sales/sale_editor")).TenuraSaleEditor);
+ *   registerHomeScreen("TenuraSaleEditor", async () => (await import("./sale_editor")).TenuraSaleEditor);
  *
  * Until then the home lists no tool and no create action for it (there are no placeholder screens).
  */

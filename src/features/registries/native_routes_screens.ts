@@ -6,7 +6,7 @@
  * here: each area registers a lazy loader for its screen once it exists, typically from a small
  * module imported at start-up:
  *
- *   registerNativeRouteScreen("TenuraSalesScreen", async () => (await import("../../sales/sales_screen")).TenuraSalesScreen);
+ *   registerNativeRouteScreen("TenuraSalesScreen", async () => (await import("./sales_screen")).TenuraSalesScreen);
  *
  * The component must accept the props given below for its name (adapt them in the loader when the
  * screen's own props differ). Until a screen is registered, every route that needs it stays resolved
@@ -15,8 +15,8 @@
  */
 import type { ReactNode } from "react";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
-import type { RecordKind } from "#features/records";
 import { createScreenRegistry, type ScreenLoader, type ScreenTarget } from "#ui/kit/screen_registry";
+import type { RecordKind } from "./record_kinds";
 
 /** The generic record kinds that menu routes and the homes' tools open: every kind of the records engine. */
 export type NativeRecordKind = RecordKind;

@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from "vitest";
+import type { MobileApi } from "#core/network/mobile_api";
+import type { Navigator } from "#ui/navigation/navigator";
+import {
+  loadTenuraScreenPages,
+  loadZelOperatorHome,
+  openRepairJobCardPage,
+  placeRepairJobCardPage,
+  placeTenuraScreenPages,
+  placeZelOperatorHome,
+  type TenuraScreenPages,
+} from "./home_pages";
+
+const navigator = {} as Navigator;
+const page = { api: {} as MobileApi, kind: "repair", cardId: 61, canAct: true, canEdit: false } as const;
+
+describe("the pages one home opens of the other", () => {
+  it("fail to load until placed, load what was placed, and fail again once taken back", async () => {
+    await expect(loadTenuraScreenPages()).rejects.toThrow("not placed");
+    const pages = {} as TenuraScreenPages;
+    const takeBack = placeTenuraScreenPages(async () => pages);
+    await expect(loadTenuraScreenPages()).resolves.toBe(pages);
+    takeBack();
+    await expect(loadTenuraScreenPages()).rejects.toThrow("not placed");
+  });
+
+  it("keep a later placement when an earlier one is taken back", async () => {
+    const first = () => null;
+    const second = () => null;
+    const takeFirst = placeZelOperatorHome(async () => first);
+    const takeSecond = placeZelOperatorHome(async () => second);
+    takeFirst();
+    await expect(loadZelOperatorHome()).resolves.toBe(second);
+    takeSecond();
+    await expect(loadZelOperatorHome()).rejects.toThrow("not placed");
+  });
+
+  it("hand a repair card to the placed opener, and its failure to the caller", async () => {
+    await expect(openRepairJobCardPage(navigator, page)).rejects.toThrow("not placed");
+    const open = vi.fn(async () => {});
+    const takeBack = placeRepairJobCardPage(open);
+    await openRepairJobCardPage(navigator, page);
+    expect(open).toHaveBeenCalledWith(navigator, page);
+    open.mockRejectedValueOnce(new Error("gone"));
+    await expect(openRepairJobCardPage(navigator, page)).rejects.toThrow("gone");
+    takeBack();
+  });
+});

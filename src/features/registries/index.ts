@@ -1,0 +1,57 @@
+/**
+ * What every feature shares to place its screens: the registries of the screens the menu routes and the
+ * homes open (each feature registers a lazy loader for its own), the generic record kinds they open,
+ * the capability keys of a bootstrap, the pages one home opens of the other, and the document pages
+ * the records engine opens. Light modules, safe at start-up; nothing here imports a feature.
+ */
+export { bootstrapCapabilities, hasCapability } from "./capabilities";
+export {
+  loadTenuraScreenPages,
+  loadZelOperatorHome,
+  openRepairJobCardPage,
+  placeRepairJobCardPage,
+  placeTenuraScreenPages,
+  placeZelOperatorHome,
+  type RepairJobCardOpener,
+  type RepairJobCardPage,
+  type TenuraScreenPages,
+  type ZelOperatorHomeProps,
+} from "./home_pages";
+export {
+  type HomeScreenLoader,
+  type HomeScreenName,
+  type HomeScreens,
+  type HomeScreenTarget,
+  homeScreenRegistry,
+  homeScreensVersion,
+  isHomeScreenAvailable,
+  registerHomeScreen,
+  subscribeHomeScreens,
+  type VarnelHomeFlags,
+} from "./home_screen_registry";
+export {
+  isNativeScreenAvailable,
+  type MakerDestinationBuilder,
+  type NativeRecordKind,
+  type NativeRouteScreens,
+  type NativeRouteTarget,
+  type NativeScreenLoader,
+  type NativeScreenName,
+  nativeRouteScreens,
+  nativeScreenLoader,
+  nativeScreensVersion,
+  type PdfPicker,
+  type ProductsWorkspace,
+  registerNativeRouteScreen,
+  subscribeNativeScreens,
+} from "./native_routes_screens";
+export { placeRecordDocumentPages, recordDocumentPages } from "./record_document_pages";
+export { RECORD_KINDS, type RecordKind } from "./record_kinds";
+
+/**
+ * The document pages the records engine opens (the PDF viewer of a record's file, the PDF picker, a
+ * contract's generated versions), placed by the documents feature at start-up. The records engine,
+ * which knows their requests, declares their members (declaration merging, in its document_pages.ts).
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: its members are declared where their types live.
+export interface RecordDocumentPages {}
