@@ -3,7 +3,7 @@
  * (no record id). The photo comes from the camera or the gallery, checked and drawn again; the screen
  * cannot be left while it works, and asks first when a sent photo's outcome is unknown.
  */
-import { IonButton, IonContent, IonSpinner } from "@ionic/react";
+
 import addPhotoIcon from "@material-design-icons/svg/outlined/add_a_photo.svg?url";
 import calendarIcon from "@material-design-icons/svg/outlined/event.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
@@ -18,6 +18,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { IonButton, IonContent, IonSpinner } from "#ui/kit/toolkit_elements";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import type { EquipmentKind } from "./equipment_activation_store";
 import { chooseEquipmentTime, equipmentTime, TIME_UNKNOWN } from "./equipment_history";
