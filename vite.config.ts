@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { buildSettings, isNativeMode } from "./scripts/build_settings.ts";
+import { buildSettings, IONIC_COMPONENT, isNativeMode } from "./scripts/build_settings.ts";
 import { firstScreen, startChunks } from "./scripts/first_screen.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -13,9 +13,6 @@ const { version } = JSON.parse(readFileSync(new URL("./package.json", import.met
 // Native code of the platform layer and the Capacitor plugins it wraps: a web build never runs it.
 const NATIVE_ONLY =
   /(?:src[\\/]platform[\\/][a-z_]+[\\/]native\.ts|node_modules[\\/]@(?:capacitor|aparajita|capawesome)[\\/].*)$/;
-// @ionic/react imports every component module but defines a custom element only when its React
-// wrapper is rendered; the modules of unused components can go.
-const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 // The typeface's Latin files, which the sign-in screen draws in every weight: preloaded, so that
 // they arrive with the scripts and the first layout already has them (no swap and re-layout).

@@ -1,14 +1,22 @@
 /**
  * The first screen against the toolkit's own blank page. Builds the app and bench/blank_page (one
- * IonInput and one IonButton on the toolkit's base styles) with the same Vite, serves both from disk
+ * IonInput and one IonButton on the toolkit's base styles) with the project's toolchain (the same Vite
+ * and target, and the app's tree-shaking of the toolkit's unused components), serves both from disk
  * and loads them cold in Chromium with the CPU slowed four times, alternating the two (the first of
- * each pair alternates too). Per load it takes the time from the start of the navigation until a
- * typed key has reached the field: the app's sign-in code field, the blank page's input.
+ * each pair alternates too). Per load it takes what a user feels: the time from the navigation's
+ * request until the frame that draws a typed key in the field began (the app's sign-in code field, the
+ * blank page's input), the key pressed as soon as the field is shown.
+ *
+ * That is later than the key's input event, seen from the page's time origin, on two counts, and the
+ * two differ between the pages: the browser's work before the time origin (about the same for both, so
+ * leaving it out made the app's ratio lower than felt), and the drawing of the key, which waits while
+ * the main thread is busy: the app's drawn field takes the key while its start-up code still runs, the
+ * blank page's only after its code ran. The input event from the time origin is printed beside it.
  *
  * Prints per page the JavaScript requested before that key (gzip; and until the page's own code had
- * taken over, for the app its whole start-up), the median time, the ratio of the
- * medians and in how many pairs the app was the later one, then the request waterfall of each page's
- * median load. BENCH_RUNS sets the loads per page (7), BENCH_VERBOSE=1 lists the scripts, and
+ * taken over, for the app its whole start-up), the median time, in how many pairs the app was the later
+ * one, then the request waterfall of each page's median load, and last the ratio of the medians with its
+ * goal. BENCH_RUNS sets the loads per page (7), BENCH_VERBOSE=1 lists the scripts, and
  * BENCH_PROFILE=<folder> records a CPU profile of an extra load of each page there and prints where its
  * main thread spent the time.
  */
@@ -33,11 +41,16 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** The goal: the app's median at most this share of the blank page's. */
-const GOAL_RATIO = 0.8;
+const GOAL_RATIO = 0.5;
 
 /** What the page requested before the key was taken. */
 function before(load: Load): Entry[] {
   return load.entries.filter((entry) => entry.start <= load.keyMs);
+}
+
+/** When the frame that draws the key began, from the page's time origin (the waterfall's clock). */
+function shownFromOrigin(load: Load): number {
+  return load.shownMs - load.originMs;
 }
 
 /** The scripts requested before the key, or (`all`) until the page's code had taken over. */
@@ -65,7 +78,12 @@ function printWaterfall(target: Target, load: Load): void {
       text: `${load.firstPaintMs.toFixed(0).padStart(6)}          first paint`,
     });
   rows.push({ at: load.readyMs, text: `${load.readyMs.toFixed(0).padStart(6)}          field shown` });
-  rows.push({ at: load.keyMs, text: `${load.keyMs.toFixed(0).padStart(6)}          key in the field` });
+  rows.push({
+    at: load.keyMs,
+    text: `${load.keyMs.toFixed(0).padStart(6)}          key in the field (input event)`,
+  });
+  const shown = shownFromOrigin(load);
+  rows.push({ at: shown, text: `${shown.toFixed(0).padStart(6)}          frame drawing the key began` });
   process.stdout.write(`\n  Waterfall of the median load, ${target.name}:\n`);
   for (const row of rows.sort((a, b) => a.at - b.at)) process.stdout.write(`    ${row.text}\n`);
 }
@@ -90,7 +108,7 @@ function printProfile(target: Target, profile: CpuProfile, folder: string): void
 
 export default async function firstScreen(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "tenuras-bench-"));
-  const { appDist, blankDist } = await buildPages(work);
+  const { appDist, blankDist } = await buildPages(work, "toolchain");
 
   const app = await serve(appDist);
   const blank = await serve(blankDist);
@@ -133,11 +151,13 @@ export default async function firstScreen(): Promise<void> {
     const [appTarget, blankTarget] = targets as [Target, Target];
     const appLoads = loads.get(appTarget)!;
     const blankLoads = loads.get(blankTarget)!;
-    const appMedian = median(appLoads.map((load) => load.keyMs));
-    const blankMedian = median(blankLoads.map((load) => load.keyMs));
+    const appMedian = median(appLoads.map((load) => load.shownMs));
+    const blankMedian = median(blankLoads.map((load) => load.shownMs));
     const ratio = appMedian / blankMedian;
+    const eventRatio =
+      median(appLoads.map((load) => load.keyMs)) / median(blankLoads.map((load) => load.keyMs));
     const later = appLoads.filter(
-      (load, index) => load.keyMs > (blankLoads[index]?.keyMs ?? Number.POSITIVE_INFINITY),
+      (load, index) => load.shownMs > (blankLoads[index]?.shownMs ?? Number.POSITIVE_INFINITY),
     );
     const sum = (scripts: { gzip: number }[]) => scripts.reduce((total, script) => total + script.gzip, 0);
     const gzip = new Map(
@@ -152,19 +172,23 @@ export default async function firstScreen(): Promise<void> {
       `\nFirst screen against a blank Ionic page, Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} cold loads each, alternating\n`,
     );
     for (const target of targets) {
-      const times = loads.get(target)!.map((load) => load.keyMs);
+      const of = (key: "shownMs" | "keyMs" | "originMs") => loads.get(target)!.map((load) => load[key]);
+      const times = of("shownMs");
       const { scripts, total, started } = gzip.get(target)!;
       process.stdout.write(
         `  ${target.name.padEnd(17)} JavaScript ${kib(total).padStart(10)} gzip in ${String(scripts.length).padStart(2)} files` +
           ` (${kib(started)} until its code runs the page);` +
-          ` typed key in the field: median ${median(times).toFixed(0)} ms` +
-          ` (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})\n`,
+          ` typed key drawn in the field: median ${median(times).toFixed(0)} ms` +
+          ` (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)});` +
+          ` its input event from the time origin median ${median(of("keyMs")).toFixed(0)} ms;` +
+          ` the time origin median ${median(of("originMs")).toFixed(0)} ms after the request\n`,
       );
     }
     process.stdout.write(
-      `  pairs (app / blank, ms): ${appLoads.map((load, index) => `${load.keyMs.toFixed(0)}/${blankLoads[index]?.keyMs.toFixed(0)}`).join("  ")}\n` +
-        `  ratio of the medians: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO}); app later in ${later.length} of ${RUNS} pairs (goal none);` +
-        ` JavaScript ${gzip.get(appTarget)!.started <= gzip.get(blankTarget)!.started ? "not above" : "ABOVE"} the blank page's (whole start-up)\n`,
+      `  pairs (app / blank, ms): ${appLoads.map((load, index) => `${load.shownMs.toFixed(0)}/${blankLoads[index]?.shownMs.toFixed(0)}`).join("  ")}\n` +
+        `  app later in ${later.length} of ${RUNS} pairs (goal none);` +
+        ` JavaScript ${gzip.get(appTarget)!.started <= gzip.get(blankTarget)!.started ? "not above" : "ABOVE"} the blank page's (whole start-up);` +
+        ` the input events' ratio from the time origin ${eventRatio.toFixed(2)}\n`,
     );
     if (process.env.BENCH_VERBOSE) {
       for (const target of targets) {
@@ -186,6 +210,9 @@ export default async function firstScreen(): Promise<void> {
     const lazy = gzip.get(appTarget)!.scripts.filter((script) => /pdf|leaflet|quill/i.test(script.path));
     if (lazy.length > 0)
       process.stdout.write(`  WARNING: loaded lazily-meant chunks: ${lazy.map((s) => s.path).join(", ")}\n`);
+    process.stdout.write(
+      `\nFirst screen, typed key drawn: ratio of the medians ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})\n`,
+    );
   } finally {
     app.server.close();
     blank.server.close();

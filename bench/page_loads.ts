@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
 import { serveStatic } from "../sandbox/static";
+import { IONIC_COMPONENT } from "../scripts/build_settings";
 
 export const CPU_SLOWDOWN = 4;
 const here = dirname(fileURLToPath(import.meta.url));
@@ -36,8 +37,19 @@ export async function serve(folder: string): Promise<{ port: number; server: Ser
   return { port: (server.address() as AddressInfo).port, server };
 }
 
+/**
+ * How the blank toolkit page is built: with Vite's defaults (what a new project ships: every component
+ * of the toolkit, about 290 KiB of script gzip), or with the project's toolchain, which also leaves
+ * out the toolkit's unused components as the app's build does (about 130 KiB). The first-screen bench
+ * compares the app with the second, a blank page built as the app is.
+ */
+export type BlankBuild = "defaults" | "toolchain";
+
 /** Builds the app into `work`/app and the blank toolkit page into `work`/blank. */
-export async function buildPages(work: string): Promise<{ appDist: string; blankDist: string }> {
+export async function buildPages(
+  work: string,
+  blankBuild: BlankBuild = "defaults",
+): Promise<{ appDist: string; blankDist: string }> {
   const appDist = join(work, "app");
   const blankDist = join(work, "blank");
   await build({
@@ -50,14 +62,23 @@ export async function buildPages(work: string): Promise<{ appDist: string; blank
   await build({
     configFile: join(here, "blank_page/vite.config.ts"),
     logLevel: "error",
-    build: { outDir: blankDist },
+    build: {
+      outDir: blankDist,
+      ...(blankBuild === "toolchain"
+        ? { rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) } } }
+        : {}),
+    },
   });
   return { appDist, blankDist };
 }
 
-/** Records, inside the page, when the first typed text reached the field. */
+/**
+ * Records, inside the page, when the first typed text reached the field, and when the next frame began
+ * that draws it there: the page's first frame after the input (a busy main thread holds it back, and the
+ * typed letter is on screen only then).
+ */
 export function watchInput(selector: string): void {
-  const state = window as unknown as { __firstInputAt?: number };
+  const state = window as unknown as { __firstInputAt?: number; __keyShownAt?: number };
   document.addEventListener(
     "input",
     (event) => {
@@ -66,8 +87,12 @@ export function watchInput(selector: string): void {
         state.__firstInputAt === undefined &&
         target instanceof HTMLInputElement &&
         target.matches(selector)
-      )
+      ) {
         state.__firstInputAt = performance.now();
+        requestAnimationFrame(() => {
+          state.__keyShownAt = performance.now();
+        });
+      }
     },
     true,
   );
@@ -91,8 +116,16 @@ export interface Entry {
 }
 
 export interface Load {
-  /** Milliseconds from the start of the navigation until the typed key was in the field. */
+  /** Milliseconds from the start of the navigation (the page's time origin) until the typed key was in the field. */
   keyMs: number;
+  /**
+   * Milliseconds from the navigation's request until the frame that draws the typed key began: what a
+   * user feels. It counts the time before the page's time origin (the browser's own work until the
+   * navigation starts, the same for every page) and the wait of the drawing behind a busy main thread.
+   */
+  shownMs: number;
+  /** Milliseconds from the navigation's request until the page's time origin. */
+  originMs: number;
   /** When the field was first shown and enabled. */
   readyMs: number;
   firstPaintMs: number | undefined;
@@ -122,6 +155,7 @@ export async function loadOnce(browser: Browser, target: Target, profile: boolea
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
+    const requested = Date.now();
     await page.goto(`${target.origin}/`, { waitUntil: "commit" });
     // As soon as the field is shown and enabled it gets the focus (a tap would give it) and a key.
     const ready = await page.waitForFunction(
@@ -139,14 +173,10 @@ export async function loadOnce(browser: Browser, target: Target, profile: boolea
     );
     const readyMs = (await ready.jsonValue()) as number;
     await page.keyboard.press("d");
-    await page.waitForFunction(
-      () => (window as { __firstInputAt?: number }).__firstInputAt !== undefined,
-      null,
-      {
-        polling: "raf",
-        timeout: 10_000,
-      },
-    );
+    await page.waitForFunction(() => (window as { __keyShownAt?: number }).__keyShownAt !== undefined, null, {
+      polling: "raf",
+      timeout: 10_000,
+    });
     await page.waitForFunction(
       (drawn) => drawn === null || document.querySelector(drawn) === null,
       target.drawn ?? null,
@@ -157,6 +187,8 @@ export async function loadOnce(browser: Browser, target: Target, profile: boolea
     );
     const measured = await page.evaluate(() => ({
       keyMs: (window as { __firstInputAt?: number }).__firstInputAt ?? Number.NaN,
+      keyShownMs: (window as { __keyShownAt?: number }).__keyShownAt ?? Number.NaN,
+      timeOrigin: performance.timeOrigin,
       firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime,
       entries: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
         path: new URL(entry.name).pathname,
@@ -165,7 +197,9 @@ export async function loadOnce(browser: Browser, target: Target, profile: boolea
         end: entry.responseEnd,
       })),
     }));
-    const load: Load = { ...measured, readyMs };
+    const { keyShownMs, timeOrigin, ...rest } = measured;
+    const originMs = timeOrigin - requested;
+    const load: Load = { ...rest, readyMs, originMs, shownMs: originMs + keyShownMs };
     if (profile) load.profile = ((await cdp.send("Profiler.stop")) as { profile: CpuProfile }).profile;
     return load;
   } finally {

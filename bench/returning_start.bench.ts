@@ -8,13 +8,14 @@
  * Prints the medians of "loading page painted", "greeting drawn" and "Today with its counts" (ms from
  * the start of the navigation), the blank page's typed key, the ratio of Today to the blank page, the
  * first long task after the loading page was painted, and the waterfall (requests, long tasks, marks)
- * of the median run. BENCH_RUNS sets the runs per page (7); BENCH_PROFILE=1 records a CPU profile of an
- * extra start and prints where its main thread spent the time (BENCH_PROFILE_OUT=<file> also saves
- * it); BENCH_TRACE=<file> saves a performance trace of that extra start, with the main thread's
+ * of the median run, and last the ratio with its goal. BENCH_RUNS sets the runs per page (7);
+ * BENCH_PROFILE=1 records a CPU profile of an extra start and prints where its main thread spent the
+ * time (BENCH_PROFILE_OUT=<file> also saves it); BENCH_TRACE=<file> saves a performance trace of that extra start, with the main thread's
  * JavaScript samples (for the browser's performance panel), with or without the CPU profile;
  * BENCH_UNMINIFIED=1 builds the app without minifying, so that both name the source's functions.
  * BENCH_HOME=zel measures the start of a Zel session instead (the demo user on `zel`): the Zel home's
- * identity strip drawn, then with the company of its "bootstrap".
+ * identity strip drawn, then with the company of its "bootstrap". The blank page is built with Vite's
+ * defaults; BENCH_BLANK=toolchain builds it as the app is built, as the first-screen bench does.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -23,7 +24,16 @@ import { type BrowserContext, chromium, expect } from "@playwright/test";
 import { SignInPage } from "../e2e/pages/sign_in_page";
 import { DEMO_USER } from "../sandbox/seed";
 import { startStandIn } from "../sandbox/server";
-import { buildPages, CPU_SLOWDOWN, chromiumPath, type Entry, loadOnce, median, serve } from "./page_loads";
+import {
+  type BlankBuild,
+  buildPages,
+  CPU_SLOWDOWN,
+  chromiumPath,
+  type Entry,
+  loadOnce,
+  median,
+  serve,
+} from "./page_loads";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** The goal: Today with its counts no later than the blank page's typed key. */
@@ -64,6 +74,14 @@ function benchHome(): BenchHome {
   if (name !== "tenura" && name !== "zel")
     throw new Error(`BENCH_HOME must be "tenura" or "zel", not "${name}"`);
   return HOMES[name];
+}
+
+/** BENCH_BLANK=toolchain builds the blank page as the first-screen bench does (page_loads.ts). */
+function blankBuild(): BlankBuild {
+  const build = process.env.BENCH_BLANK ?? "defaults";
+  if (build !== "defaults" && build !== "toolchain")
+    throw new Error(`BENCH_BLANK must be "defaults" or "toolchain", not "${build}"`);
+  return build;
 }
 
 /** The profile's caches: left out of every copy, so that each start fetches and compiles anew. */
@@ -297,7 +315,7 @@ function printWaterfall(run: StartRun, home: BenchHome): void {
 export default async function returningStart(): Promise<void> {
   const target = benchHome();
   const work = mkdtempSync(join(tmpdir(), "tenuras-returning-"));
-  const { appDist, blankDist } = await buildPages(work);
+  const { appDist, blankDist } = await buildPages(work, blankBuild());
   const app = await serve(appDist);
   const blank = await serve(blankDist);
   const appOrigin = `http://localhost:${app.port}`;
@@ -373,6 +391,9 @@ export default async function returningStart(): Promise<void> {
     if (profiled.profile) printProfile(profiled.profile);
     if (profiled.profile && process.env.BENCH_PROFILE_OUT)
       writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profiled.profile));
+    process.stdout.write(
+      `\nReturning start${target === HOMES.zel ? " (Zel home)" : ""}: ratio of the medians ${(today / blankKey).toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})\n`,
+    );
   } finally {
     app.server.close();
     blank.server.close();

@@ -18,6 +18,13 @@ export function isNativeMode(mode: string): boolean {
   return mode === NATIVE_MODE || mode === NATIVE_RELEASE_MODE;
 }
 
+/**
+ * The toolkit's component modules. `@ionic/react` imports every one of them but defines a custom
+ * element only when its React wrapper is rendered, so a build takes them as free of side effects and
+ * leaves out those of unused components (the app's, and the benches' blank page built the same way).
+ */
+export const IONIC_COMPONENT = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
 /** The stand-in's addresses, used by every build but a release one when nothing is set. */
 export const STAND_IN_DIRECTORY_ORIGIN = "https://directory.tenuras.example";
 export const STAND_IN_PUBLIC_WEB_ORIGIN = "https://www.tenuras.example";

@@ -6,6 +6,7 @@ import {
   compileAtOnce,
   modulesNotForStart,
   NOT_FOR_START,
+  NOT_FOR_ZEL_START,
   restoreFiles,
   type StartModules,
   type StartSettings,
@@ -556,5 +557,18 @@ describe("modulesNotForStart", () => {
     { id: "/repo/node_modules/@ionic/react/css/core.css", refused: false },
   ])("$id refused: $refused", ({ id, refused }) => {
     expect(NOT_FOR_START.some((pattern) => pattern.test(id))).toBe(refused);
+  });
+
+  // The Zel home draws its fleet view toggle at start: the segment, and nothing else beyond the others'.
+  it.each([
+    { id: REACT_BINDINGS, refused: true },
+    { id: component("datetime"), refused: true },
+    { id: component("toast"), refused: true },
+    { id: component("modal"), refused: true },
+    { id: component("segment"), refused: false },
+    { id: component("segment-button"), refused: false },
+    { id: component("label"), refused: false },
+  ])("$id refused in the Zel home's start: $refused", ({ id, refused }) => {
+    expect(NOT_FOR_ZEL_START.some((pattern) => pattern.test(id))).toBe(refused);
   });
 });

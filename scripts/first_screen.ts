@@ -453,34 +453,49 @@ export function startModules(
   };
 }
 
+const IONIC_REACT_INDEX = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/** The toolkit's components that the Tenura home's start and the start-up draw none of. */
+const UNDRAWN_COMPONENTS: readonly string[] = [
+  "action-sheet",
+  "alert",
+  "back-button",
+  "chip",
+  "datetime",
+  "footer",
+  "modal",
+  "nav",
+  "popover",
+  "range",
+  "router-outlet",
+  "segment",
+  "segment-button",
+  "select",
+  "tab-bar",
+  "tab-button",
+  "tabs",
+  "toast",
+];
+
+/** Those the Zel home draws at start all the same: its fleet view toggle. */
+const ZEL_START_COMPONENTS: ReadonlySet<string> = new Set(["segment", "segment-button"]);
+
+function componentModules(names: readonly string[]): RegExp[] {
+  return names.map((name) => new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]ion-${name}\\.js$`));
+}
+
 /**
  * What no start may load: `@ionic/react`'s index, whose wrappers import every component of the toolkit
- * (the start-up and the home bind their elements one by one, src/ui/kit/startup_toolkit.ts and
- * toolkit_elements.ts), and the components that no start draws. A module that imports one of them
- * belongs to a later screen, or loads it when it is first used.
+ * (the start-up and the homes bind their elements one by one, src/ui/kit/startup_toolkit.ts,
+ * toolkit_elements.ts and segment_elements.ts), and the components that no start draws. A module that
+ * imports one of them belongs to a later screen, or loads it when it is first used.
  */
-export const NOT_FOR_START: readonly RegExp[] = [
-  /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/,
-  ...[
-    "action-sheet",
-    "alert",
-    "back-button",
-    "chip",
-    "datetime",
-    "footer",
-    "modal",
-    "nav",
-    "popover",
-    "range",
-    "router-outlet",
-    "segment",
-    "segment-button",
-    "select",
-    "tab-bar",
-    "tab-button",
-    "tabs",
-    "toast",
-  ].map((name) => new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]ion-${name}\\.js$`)),
+export const NOT_FOR_START: readonly RegExp[] = [IONIC_REACT_INDEX, ...componentModules(UNDRAWN_COMPONENTS)];
+
+/** The same for the Zel home's start files, which draw the fleet view toggle's segment. */
+export const NOT_FOR_ZEL_START: readonly RegExp[] = [
+  IONIC_REACT_INDEX,
+  ...componentModules(UNDRAWN_COMPONENTS.filter((name) => !ZEL_START_COMPONENTS.has(name))),
 ];
 
 /**
@@ -624,16 +639,17 @@ export function firstScreen(): Plugin {
       const limit = config.build.assetsInlineLimit;
       inlineLimit = typeof limit === "number" ? limit : 4096;
     },
-    // The start-up's files and a returning start's home must not hold what only later screens draw.
+    // The start-up's files and a returning start's home (the Tenura home's, the Zel home's) must not hold
+    // what only later screens draw.
     buildEnd(error) {
       if (error) return;
       const entry = join(ROOT, ENTRY_MODULE);
       const steps = this.getModuleInfo(entry)?.dynamicallyImportedIds ?? [];
-      const found = modulesNotForStart(
-        (id) => this.getModuleInfo(id),
-        [entry, ...steps, join(ROOT, RESTORE_MODULE)],
-        NOT_FOR_START,
-      );
+      const info = (id: string) => this.getModuleInfo(id);
+      const found = [
+        ...modulesNotForStart(info, [entry, ...steps, join(ROOT, RESTORE_MODULE)], NOT_FOR_START),
+        ...modulesNotForStart(info, [join(ROOT, ZEL_RESTORE_MODULE)], NOT_FOR_ZEL_START),
+      ];
       if (found.length === 0) return;
       const named = (id: string) => relative(ROOT, id).replaceAll("\\", "/");
       this.error(

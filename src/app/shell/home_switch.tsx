@@ -142,6 +142,8 @@ export const homeAhead = {
   async ready(api: MobileApi, tenura: CustomerTenura | undefined, language: Language): Promise<void> {
     if (!tenura || !hasTenuraHome(tenura)) {
       await DashboardScreen.prefetch();
+      // While "bootstrap" travels: the signed-in theme built ahead, as for the Tenura home.
+      tenuraThemeValue(tenura, true);
       // Drawn once with its "bootstrap" (1 s at most once its code is in).
       await startedZelHomeReady(api);
       return;

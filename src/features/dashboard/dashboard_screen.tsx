@@ -9,7 +9,7 @@
  * controller's error: before a first fleet refresh the fleet pages show the message with a retry;
  * after one, every page shows the warning strip over the last data.
  */
-import { IonButtons, IonHeader, IonPage, IonRippleEffect, IonToolbar } from "@ionic/react";
+
 import carFilled from "@material-design-icons/svg/filled/directions_car.svg?url";
 import carOutlined from "@material-design-icons/svg/outlined/directions_car.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -39,10 +39,13 @@ import { type AppLifecycle, currentAppLifecycle } from "#platform/lifecycle";
 import { BrandLockup } from "#ui/brand/brand_lockup";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import { ShellCreateGlyph, showShellCreateSheet } from "#ui/create_sheet/shell_create_sheet";
+import { useAfterFirstPaint } from "#ui/kit/after_first_paint";
 import { useReducedMotion } from "#ui/kit/display";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
+import { LazyPage, LazyPart } from "#ui/kit/lazy/lazy_views";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { HOME_TAB, HOME_TAB_INDICATOR, HOME_TAB_LABEL, HOME_TABS } from "#ui/kit/page/home_parts";
 import { LanguageButton } from "#ui/kit/page/language_button";
@@ -50,6 +53,7 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { IonButtons, IonHeader, IonPage, IonRippleEffect, IonToolbar } from "#ui/kit/toolkit_elements";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import { useNavigator } from "#ui/navigation/navigator";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
@@ -65,7 +69,7 @@ import {
   TODAY,
   WORK,
 } from "./dashboard_model";
-import { FRAME_TEXTS, MY_TENURA, TODAY_TEXTS, TRY_AGAIN } from "./dashboard_texts";
+import { FRAME_TEXTS, MY_TENURA, TODAY_TEXTS, TRY_AGAIN, VEHICLES } from "./dashboard_texts";
 import {
   ZEL_NAVIGATION_TREE,
   type ZelPage,
@@ -73,16 +77,24 @@ import {
   zelCreateActions,
   zelTools,
 } from "./dashboard_tools";
-import { openEquipmentHistory } from "./equipment_history_screen";
-import { ExportScreen, RecordsScreen } from "./fleet_history_screens";
+import { EQUIPMENT_TEXTS } from "./equipment_texts";
+import { recordTitle } from "./fleet_history_model";
+import { HISTORY_TEXTS } from "./fleet_history_texts";
 import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
 import { FleetListPage, TodayPage } from "./fleet_pages";
-import { DIAGNOSTICS_READ, VehicleScreen } from "./fleet_records";
+import { DIAGNOSTICS_READ } from "./fleet_records_model";
 import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
 import { MAP_VIEW, TRACKERS_VIEW } from "./monitoring_model";
-import { MonitoringScreen } from "./monitoring_screen";
 import { hasLogo, WorkPage } from "./work_page";
-import { ZelWhatsAppScreen } from "./zel_whatsapp_screen";
+import {
+  EquipmentHistoryScreen,
+  ExportScreen,
+  MonitoringScreen,
+  RecordsScreen,
+  VehicleScreen,
+  ZEL_PREFETCHED,
+  ZelWhatsAppScreen,
+} from "./zel_screens";
 import "./dashboard.css";
 
 export interface DashboardScreenProps {
@@ -165,6 +177,8 @@ export function DashboardScreen({
   const sheetContext = useSheetContext();
   const reducedMotion = useReducedMotion();
   const wide = useSyncExternalStore(subscribeWide, readWide);
+  // The ink ripples of the title and the navigation, made once the home is painted.
+  const ripple = useAfterFirstPaint();
   const [store] = useState(() => new DashboardStore(api, clock));
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
@@ -172,6 +186,8 @@ export function DashboardScreen({
     store.start(lifecycle ?? currentAppLifecycle());
     return () => store.stop();
   }, [store, lifecycle]);
+  // The pages the start does not draw, once the home is idle.
+  useEffect(() => prefetchWhenIdle(ZEL_PREFETCHED), []);
 
   const fleet = store.fleet;
   const select = useCallback(
@@ -189,7 +205,7 @@ export function DashboardScreen({
   /** Pushes what a tool or create action opens; resolves when it has closed. */
   const openPage = async (page: ZelPage, title: string): Promise<void> => {
     if (page.kind === "whatsapp") {
-      await navigator.push(() => <ZelWhatsAppScreen api={api} />);
+      await navigator.push(() => <LazyPage load={ZelWhatsAppScreen} props={{ api }} title={title} />);
       return;
     }
     if (page.kind === "records") {
@@ -272,12 +288,10 @@ export function DashboardScreen({
   /** The company's alerts or its tracker inventory; resolves when the list has closed. */
   const openRecords = (kind: "alerts" | "inventory") =>
     navigator.push(() => (
-      <RecordsScreen
-        api={api}
-        kind={kind}
-        canReadDiagnostics={store.fleet.allows(DIAGNOSTICS_READ)}
-        lifecycle={lifecycle}
-        clock={clock}
+      <LazyPage
+        load={RecordsScreen}
+        props={{ api, kind, canReadDiagnostics: store.fleet.allows(DIAGNOSTICS_READ), lifecycle, clock }}
+        title={recordTitle(language, kind)}
       />
     ));
 
@@ -285,7 +299,9 @@ export function DashboardScreen({
   const openVehicle = async (vehicle: JsonObject) => {
     if (!isRecordId(vehicle.id)) return;
     const vehicleId = vehicle.id;
-    await navigator.push(() => <VehicleScreen api={api} fleet={fleet} vehicleId={vehicleId} clock={clock} />);
+    await navigator.push(() => (
+      <LazyPage load={VehicleScreen} props={{ api, fleet, vehicleId, clock }} title={t(VEHICLES)} />
+    ));
   };
 
   /** The recent GPS fixes of the trackers, over Today; resolves when the page has closed. */
@@ -294,12 +310,10 @@ export function DashboardScreen({
       <>
         <PageHeader title={t(TODAY_TEXTS.recent)} heading />
         <div className="ov-zel-recent" data-testid="zelRecentPage">
-          <MonitoringScreen
-            api={api}
-            fleet={fleet}
-            initialView={TRACKERS_VIEW}
-            initialFilter="recent"
-            clock={clock}
+          <LazyPart
+            load={MonitoringScreen}
+            props={{ api, fleet, initialView: TRACKERS_VIEW, initialFilter: "recent", clock }}
+            loadingLabel={t(FRAME_TEXTS.loading)}
           />
         </div>
       </>
@@ -326,9 +340,17 @@ export function DashboardScreen({
         onDeleteAccount={() => accountAction("deletion")}
         onChangePassword={() => accountAction("password")}
         onUsers={() => accountAction("users")}
-        onEquipmentHistory={() => void openEquipmentHistory(navigator, api)}
+        onEquipmentHistory={() =>
+          void navigator.push(() => (
+            <LazyPage load={EquipmentHistoryScreen} props={{ api }} title={t(EQUIPMENT_TEXTS.title)} />
+          ))
+        }
         onInventory={() => void openRecords("inventory")}
-        onExport={() => void navigator.push(() => <ExportScreen api={api} />)}
+        onExport={() =>
+          void navigator.push(() => (
+            <LazyPage load={ExportScreen} props={{ api }} title={t(HISTORY_TEXTS.exportTitle)} />
+          ))
+        }
         onSignOut={() => void onSignOut()}
       />
     );
@@ -367,7 +389,12 @@ export function DashboardScreen({
     body = (
       <div className="ov-zel-map-page" data-testid="zelMapPage">
         <div className="ov-zel-map-header">{toggle}</div>
-        <MonitoringScreen api={api} fleet={fleet} initialView={MAP_VIEW} initialFilter="all" clock={clock} />
+        <LazyPart
+          load={MonitoringScreen}
+          props={{ api, fleet, initialView: MAP_VIEW, initialFilter: "all", clock }}
+          loadingLabel={t(FRAME_TEXTS.loading)}
+          loading={<WorkspaceLoading message={t(FRAME_TEXTS.loading)} />}
+        />
       </div>
     );
   } else if (page === FLEET_MAP) {
@@ -438,7 +465,7 @@ export function DashboardScreen({
               <BrandLockup zel compact />
             )}
             <Icon src={expandMore} size={22} className="ov-zel-muted" />
-            <IonRippleEffect />
+            {ripple ? <IonRippleEffect /> : null}
           </button>
           <IonButtons slot="end">
             <IconButton
@@ -483,7 +510,7 @@ export function DashboardScreen({
                 onClick={openCreateSheet}
               >
                 <ShellCreateGlyph />
-                <IonRippleEffect />
+                {ripple ? <IonRippleEffect /> : null}
               </button>
             ) : null}
             {TABS.map((tab) => (
@@ -516,7 +543,7 @@ export function DashboardScreen({
                 <ShellCreateGlyph />
               </span>
               <span className={`ov-zel-nav-label ${HOME_TAB_LABEL}`}>{t(FRAME_TEXTS.create)}</span>
-              <IonRippleEffect />
+              {ripple ? <IonRippleEffect /> : null}
             </button>
           ) : null}
           {TABS.slice(3).map((tab) => (
@@ -538,6 +565,7 @@ function TabButton({
   onChoose: (tab: Tab) => void;
 }) {
   const t = useText();
+  const ripple = useAfterFirstPaint();
   return (
     <button
       type="button"
@@ -551,7 +579,7 @@ function TabButton({
         <Icon src={selected ? tab.selectedIcon : tab.icon} size={24} />
       </span>
       <span className={`ov-zel-nav-label ${HOME_TAB_LABEL}`}>{t(tab.label)}</span>
-      <IonRippleEffect />
+      {ripple ? <IonRippleEffect /> : null}
     </button>
   );
 }

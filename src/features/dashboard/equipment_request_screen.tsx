@@ -4,7 +4,7 @@
  * cannot be left while it works. A refused save marks the fields its checks refused; after a save of
  * unknown outcome the screen says so, leads to the trail, and asks before saving again.
  */
-import { IonButton, IonContent, IonSpinner } from "@ionic/react";
+
 import addPhotoIcon from "@material-design-icons/svg/outlined/add_a_photo.svg?url";
 import calendarIcon from "@material-design-icons/svg/outlined/event.svg?url";
 import saveIcon from "@material-design-icons/svg/outlined/save.svg?url";
@@ -19,6 +19,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { IonButton, IonContent, IonSpinner } from "#ui/kit/toolkit_elements";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import type { EquipmentKind } from "./equipment_activation_store";
 import { chooseEquipmentTime, equipmentTime, TIME_UNKNOWN } from "./equipment_history";

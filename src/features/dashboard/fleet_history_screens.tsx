@@ -4,7 +4,7 @@
  * window), `DiagnosticScreen` (one tracker's diagnostics) and `ExportScreen` (the fleet export as JSON
  * text with "Copy export"). A missing right shows its message with a retry; the session stays.
  */
-import { IonButton, IonContent } from "@ionic/react";
+
 import copyIcon from "@material-design-icons/svg/outlined/content_copy.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useEffect, useMemo } from "react";
@@ -28,6 +28,7 @@ import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
+import { IonButton, IonContent } from "#ui/kit/toolkit_elements";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import {
   diagnosticsPath,

@@ -10,7 +10,6 @@
  * turning. Two fingers turn the map (fleet_map_rotation); the markers stay upright.
  */
 
-import { IonRippleEffect } from "@ionic/react";
 import centerFocus from "@material-design-icons/svg/outlined/center_focus_strong.svg?url";
 import layersIcon from "@material-design-icons/svg/outlined/layers.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -35,6 +34,7 @@ import { LoadingView } from "#ui/kit/page/loading_view";
 import { LoadFailureView, MessageView } from "#ui/kit/page/message_view";
 import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
+import { IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { FLEET_TEXTS, TRY_AGAIN } from "./dashboard_texts";
 import { bubbleMarker, compactMarker, identityMarker, pinMarker } from "./fleet_map_markers";
 import { flatTiles, markerPlacement, markerWrapper, type PlacedMarker } from "./fleet_map_placement";

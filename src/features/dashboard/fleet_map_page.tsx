@@ -3,13 +3,13 @@
  * toggle between the Fleet list and the Map, shown above both.
  */
 
-import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import mapIcon from "@material-design-icons/svg/outlined/map.svg?url";
 import listIcon from "@material-design-icons/svg/round/list.svg?url";
 import { type ReactNode, useMemo } from "react";
 import type { JsonObject } from "#core/network/json";
 import { useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
+import { IonLabel, IonSegment, IonSegmentButton } from "#ui/kit/segment_elements";
 import { FLEET_LIST, FLEET_MAP } from "./dashboard_model";
 import { MAP, VEHICLES } from "./dashboard_texts";
 import type { FleetController } from "./fleet_controller";

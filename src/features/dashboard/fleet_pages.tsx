@@ -5,7 +5,6 @@
  * freshness wake-ups rebuild them when a time window changes.
  */
 
-import { IonButton } from "@ionic/react";
 import mapIcon from "@material-design-icons/svg/outlined/map.svg?url";
 import myLocation from "@material-design-icons/svg/outlined/my_location.svg?url";
 import sensors from "@material-design-icons/svg/outlined/sensors.svg?url";
@@ -25,6 +24,7 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { MessageView } from "#ui/kit/page/message_view";
 import { SEARCH_TEXT_LIMIT } from "#ui/kit/paged_list/paged_list_view";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { IonButton } from "#ui/kit/toolkit_elements";
 import { WorkspaceGrid } from "#ui/kit/workspace/workspace_grid";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
@@ -72,7 +72,7 @@ export function TodayPage({
   const counts = todayCounts(fleet, now);
   const vehicles = fleet.vehicles;
   return (
-    <RefreshableContent onRefresh={onRefresh} className="ov-zel-frame">
+    <RefreshableContent onRefresh={onRefresh} className="ov-zel-frame" refresherAfterPaint>
       <div className="ov-zel-column ov-zel-page" data-testid="zelTodayList">
         <header className="ov-zel-today-header">
           <p className="ov-zel-overline">{t(ZEL_OPERATIONS)}</p>
@@ -216,7 +216,7 @@ export function FleetListPage(props: FleetListPageProps) {
   const shown = fleetListVehicles(fleet.vehicles, search, filter, now);
   const context: ListContext = { props, empty: shown.length === 0 };
   return (
-    <RefreshableContent onRefresh={onRefresh} virtualList className="ov-zel-frame">
+    <RefreshableContent onRefresh={onRefresh} virtualList className="ov-zel-frame" refresherAfterPaint>
       <Virtuoso<JsonObject, ListContext>
         className={REFRESH_SCROLL_HOST}
         data-testid="zelFleetList"

@@ -5,7 +5,7 @@
  * controller and turn into the access message when its lists no longer hold the record. A tracker's
  * position belongs to the tracker; the vehicle page shows only the vehicle's verified position.
  */
-import { IonButton } from "@ionic/react";
+
 import carFilled from "@material-design-icons/svg/filled/directions_car.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
@@ -26,6 +26,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { IonButton } from "#ui/kit/toolkit_elements";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { useNavigator } from "#ui/navigation/navigator";
@@ -38,7 +39,13 @@ import { recordTitle } from "./fleet_history_model";
 import { DiagnosticScreen, RecordsScreen } from "./fleet_history_screens";
 import { HISTORY_TEXTS } from "./fleet_history_texts";
 import { FleetMap } from "./fleet_map";
-import { controllableTrackers, positionAge, trackerIccid, vehicleSims } from "./fleet_records_model";
+import {
+  controllableTrackers,
+  DIAGNOSTICS_READ,
+  positionAge,
+  trackerIccid,
+  vehicleSims,
+} from "./fleet_records_model";
 import { RECORD_TEXTS } from "./fleet_records_texts";
 import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
 import { FleetVehicleControlsScreen } from "./vehicle_controls_screen";
@@ -91,7 +98,6 @@ function RefreshWarning({ fleet }: { fleet: FleetController }) {
 
 const VEHICLE_RECORD_KINDS = ["history", "trips", "stops", "events"] as const;
 export const HISTORY_READ = "history.read";
-export const DIAGNOSTICS_READ = "diagnostics.read";
 
 export function VehicleScreen({ api, fleet, clock, vehicleId }: FleetRecordProps & { vehicleId: number }) {
   const { t, language, navigator, now } = useFleetPage(fleet);

@@ -6,6 +6,9 @@ import { isJsonObject, type JsonObject, object, objects } from "#core/network/js
 import { isRecordId } from "#core/readers";
 import { type Instant, timestamp } from "#core/timestamp";
 
+/** The capability that opens a tracker's diagnostics from the fleet's records. */
+export const DIAGNOSTICS_READ = "diagnostics.read";
+
 export type PositionAge =
   | { readonly kind: "unknown" }
   | { readonly kind: "ahead" }

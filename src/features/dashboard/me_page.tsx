@@ -4,7 +4,7 @@
  * Operator access has no account of its own here: it shows neither "Delete account" nor "Change my
  * password".
  */
-import { IonButton, IonRippleEffect } from "@ionic/react";
+
 import downloadIcon from "@material-design-icons/svg/outlined/download.svg?url";
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
 import lockReset from "@material-design-icons/svg/outlined/lock_reset.svg?url";
@@ -28,6 +28,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { HOME_ENTRY } from "#ui/kit/page/home_parts";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { IonButton, IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { BiometricSettingsTile } from "#ui/security/session_security";
 import { AppVersionLabel } from "#ui/theme/app_version_label";
 import { FRAME_TEXTS, ME_TEXTS, MY_TENURA, ZEL_OPERATIONS } from "./dashboard_texts";
@@ -82,7 +83,7 @@ export function MePage({
   const t = useText();
   const language = useLanguage();
   return (
-    <RefreshableContent onRefresh={onRefresh} className="ov-zel-frame">
+    <RefreshableContent onRefresh={onRefresh} className="ov-zel-frame" refresherAfterPaint>
       <div className="ov-zel-column ov-zel-page ov-zel-me" data-testid="zelAccountList">
         <h2 className="ov-zel-heading">{t(MY_TENURA)}</h2>
         <section className="ov-zel-card ov-zel-me-card">

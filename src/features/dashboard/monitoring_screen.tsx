@@ -6,7 +6,7 @@
  * tracker opens its page, or on the map a sheet with its controls that checks the company and the
  * tracker again on every notification.
  */
-import { IonButton } from "@ionic/react";
+
 import infoIcon from "@material-design-icons/svg/outlined/info.svg?url";
 import sensors from "@material-design-icons/svg/outlined/sensors.svg?url";
 import remoteIcon from "@material-design-icons/svg/outlined/settings_remote.svg?url";
@@ -30,6 +30,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
+import { IonButton } from "#ui/kit/toolkit_elements";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { useNavigator } from "#ui/navigation/navigator";
 import { FLEET_TEXTS, MAP, NO_VEHICLES } from "./dashboard_texts";

@@ -4,7 +4,7 @@
  * `FleetVehicleControlsScreen` stands in front of it and shows it only while the fleet controller
  * still holds the tracker under the company and capability it was opened with.
  */
-import { IonButton, IonContent } from "@ionic/react";
+
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
 import lockOpenIcon from "@material-design-icons/svg/outlined/lock_open.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -23,6 +23,7 @@ import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { IonButton, IonContent } from "#ui/kit/toolkit_elements";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import type { FleetController } from "./fleet_controller";
 import { resolveControls } from "./vehicle_controls_gate";

@@ -4,7 +4,6 @@
  * bootstrap reply it shows a progress line, after a failed one an error line with "Try again".
  */
 
-import { IonButton } from "@ionic/react";
 import carFilled from "@material-design-icons/svg/filled/directions_car.svg?url";
 import cloudOff from "@material-design-icons/svg/outlined/cloud_off.svg?url";
 import dashboardIcon from "@material-design-icons/svg/outlined/dashboard.svg?url";
@@ -21,6 +20,7 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { searchTools } from "#ui/kit/tool_list";
+import { IonButton } from "#ui/kit/toolkit_elements";
 import { WorkspaceGrid } from "#ui/kit/workspace/workspace_grid";
 import { WorkspaceShortcut } from "#ui/kit/workspace/workspace_shortcut";
 import { CONTROL_CENTER, FRAME_TEXTS, MAP, TRY_AGAIN, WORK_TEXTS, ZEL_OPERATIONS } from "./dashboard_texts";
@@ -75,7 +75,7 @@ export function WorkPage({
     (line) => line !== "",
   );
   return (
-    <RefreshableContent onRefresh={onRefresh} className="ov-zel-frame">
+    <RefreshableContent onRefresh={onRefresh} className="ov-zel-frame" refresherAfterPaint>
       <div className="ov-zel-column ov-zel-page" data-testid="zelWorkList">
         <FleetPanel testId="zelIdentityStrip">
           <div className="ov-zel-identity">

@@ -3,7 +3,7 @@
  * when its tab is first shown and stays as it is while the other tab is shown; a pull reloads it.
  * Senders, message texts and read-out values are shown as text.
  */
-import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+
 import wallet from "@material-design-icons/svg/outlined/account_balance_wallet.svg?url";
 import chat from "@material-design-icons/svg/outlined/chat.svg?url";
 import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
@@ -21,6 +21,7 @@ import { Icon } from "#ui/kit/icon/icon";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { IonLabel, IonSegment, IonSegmentButton } from "#ui/kit/segment_elements";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import {

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
+import { flushSync } from "react-dom";
 
 export interface ElementSize {
   readonly width: number;
@@ -7,9 +8,13 @@ export interface ElementSize {
 
 /**
  * The size of an element's content box in CSS px, kept up to date with a ResizeObserver. By default it
- * is measured before the first paint, so layouts that depend on it do not flash another form; that
- * measurement forces a layout in the middle of rendering, so decoration that may appear a frame later
- * passes `beforePaint: false` and waits for the observer. 0 by 0 until measured.
+ * is measured before the first paint, so layouts that depend on it do not flash another form: the
+ * observer's first report comes after the browser's own layout of the frame and before its paint, and
+ * is drawn at once, in that frame (reading the size in the middle of rendering instead forced a layout
+ * of the whole new page, done again once its elements had settled: about a quarter of a home's first
+ * render). Decoration that may appear a frame later passes `beforePaint: false` and takes the report
+ * as an ordinary update. Without an observer the size is read once as the element is put on the page.
+ * 0 by 0 until measured.
  */
 export function useElementSize(
   ref: RefObject<HTMLElement | null>,
@@ -23,16 +28,25 @@ export function useElementSize(
       setSize((current) =>
         current.width === width && current.height === height ? current : { width, height },
       );
-    if (beforePaint || typeof ResizeObserver === "undefined") {
+    if (typeof ResizeObserver === "undefined") {
       const box = element.getBoundingClientRect();
       update(box.width, box.height);
+      return;
     }
-    if (typeof ResizeObserver === "undefined") return;
+    let first = beforePaint;
+    // An observer that reports as it starts (a test's) reports inside this effect, whose updates are
+    // drawn before the paint anyway.
+    let starting = true;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry) update(entry.contentRect.width, entry.contentRect.height);
+      if (!entry) return;
+      const report = () => update(entry.contentRect.width, entry.contentRect.height);
+      if (first && !starting) flushSync(report);
+      else report();
+      first = false;
     });
     observer.observe(element);
+    starting = false;
     return () => observer.disconnect();
   }, [ref, beforePaint]);
   return size;

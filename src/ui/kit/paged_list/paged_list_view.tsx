@@ -8,7 +8,7 @@
  *
  * Screens give the texts, the test ids and how a row looks; the store decides everything else.
  */
-import { IonButton } from "@ionic/react";
+
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
@@ -18,6 +18,7 @@ import { LoadingBar } from "../page/loading_bar";
 import { MessageView } from "../page/message_view";
 import type { PagedListStore } from "../paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "../refresh/refreshable_content";
+import { IonButton } from "../startup_toolkit";
 import { useShowing } from "../use_shown_store";
 import { ListFailure, useRetryOnReconnect } from "./list_failure";
 import "./paged_list.css";

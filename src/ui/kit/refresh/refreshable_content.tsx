@@ -5,8 +5,15 @@
  * A virtualised list that scrolls itself passes `virtualList` and puts `REFRESH_SCROLL_HOST` on its own
  * scroller, so that the refresher follows that scroller instead of the content's.
  */
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
+
 import { type ReactNode, useEffect, useRef } from "react";
+import { useAfterFirstPaint } from "../after_first_paint";
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from "../toolkit_elements";
 import "./refresh.css";
 
 /**
@@ -25,6 +32,11 @@ export interface RefreshableContentProps {
   readonly refresherTestId?: string;
   /** Turns pull to refresh off (a chooser that reloads only through its search and retry). */
   readonly disabled?: boolean;
+  /**
+   * Makes the refresher once the content is painted: for a page drawn at start, whose first render
+   * should not build what is seen only when pulled.
+   */
+  readonly refresherAfterPaint?: boolean;
   readonly children: ReactNode;
 }
 
@@ -34,15 +46,18 @@ export function RefreshableContent({
   className,
   refresherTestId,
   disabled = false,
+  refresherAfterPaint = false,
   children,
 }: RefreshableContentProps) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  const painted = useAfterFirstPaint();
+  const withRefresher = painted || !refresherAfterPaint;
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   // Bound on the element itself: the React wrapper maps Ionic events only where it renders in a
   // browser build, and the refresh must follow the newest callback without re-binding.
   useEffect(() => {
-    const element = refresher.current;
+    const element = withRefresher ? refresher.current : null;
     if (!element) return;
     const refresh = (event: Event) => {
       const { detail } = event as RefresherCustomEvent;
@@ -50,12 +65,14 @@ export function RefreshableContent({
     };
     element.addEventListener("ionRefresh", refresh);
     return () => element.removeEventListener("ionRefresh", refresh);
-  }, []);
+  }, [withRefresher]);
   return (
     <IonContent scrollY={!virtualList} className={className}>
-      <IonRefresher slot="fixed" ref={refresher} data-testid={refresherTestId} disabled={disabled}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {withRefresher ? (
+        <IonRefresher slot="fixed" ref={refresher} data-testid={refresherTestId} disabled={disabled}>
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       {children}
     </IonContent>
   );
