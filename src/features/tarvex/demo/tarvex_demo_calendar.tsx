@@ -35,6 +35,7 @@ import { localMidnight, tvxDateText } from "../shared/tarvex_dates";
 import { tvxShare } from "../shared/tarvex_share";
 import { tvxText } from "../shared/tarvex_text";
 import { TvxRecordBody } from "../shared/tarvex_visuals";
+import { DemoChoice, DemoNotice, DemoSwitch } from "./demo_controls";
 import {
   AVAILABILITY_HOURS,
   atHour,
@@ -46,7 +47,6 @@ import {
   meetingRefused,
   TvxDemoCalendarModel,
 } from "./tarvex_demo_calendar_model";
-import { DemoChoice, DemoNotice, DemoSwitch } from "./tarvex_demo_screen";
 import type { TarvexDemoState } from "./tarvex_demo_state";
 import { tvxDemoText } from "./tarvex_demo_text";
 import "#ui/kit/form/choice_chips.css";

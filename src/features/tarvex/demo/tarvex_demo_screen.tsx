@@ -5,33 +5,29 @@
  * the DEMONSTRATION switch and the reset. Record details and the forms open as sheets, each under the
  * sample notice. The screen never talks to a server: it holds the demo state and nothing else.
  */
-import { IonButton, IonContent, IonPage, IonRippleEffect, IonToggle } from "@ionic/react";
+import { IonButton, IonContent, IonPage, IonRippleEffect } from "@ionic/react";
 import add from "@material-design-icons/svg/outlined/add.svg?url";
-import calendarMonth from "@material-design-icons/svg/outlined/calendar_month.svg?url";
 import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import confirmationNumber from "@material-design-icons/svg/outlined/confirmation_number.svg?url";
 import removeCircle from "@material-design-icons/svg/outlined/remove_circle_outline.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
-import { type ReactNode, useId, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { valueText } from "#core/network/json";
 import { useLanguage } from "#l10n/context";
-import { type InLanguages, type Language, pick } from "#l10n/language";
-import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
+import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
-import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
-import { pickDateSheet } from "#ui/kit/sheet/date_sheet";
-import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
-import { SheetActions } from "#ui/kit/sheet/sheet_actions";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { localMidnight } from "../shared/tarvex_dates";
-import { tvxError, tvxText } from "../shared/tarvex_text";
+import { tvxError } from "../shared/tarvex_text";
+import { DemoChoice, DemoNotice, DemoSwitch } from "./demo_controls";
+import { openDetails } from "./demo_details";
+import { openDemoForm } from "./demo_form";
 import {
   CREATE_KINDS,
   cash,
@@ -39,16 +35,11 @@ import {
   DEMO_MODULES,
   type DemoFormSpec,
   DOC_STATES,
-  demoFieldValue,
-  demoNumberRule,
   demoSubtitle,
   demoTitle,
-  detailLines,
   ecfCode,
   ecfLine,
   FISCAL_FILTERS,
-  fieldAccepts,
-  fieldLimit,
   type InvoiceFilter,
   openBalance,
   PAYMENT_STATES,
@@ -65,13 +56,6 @@ export interface TarvexDemoScreenProps {
   readonly module: string;
 }
 
-const CHOOSE_DATE: InLanguages = {
-  en: "Choose a date",
-  es: "Elegir una fecha",
-  fr: "Choisir une date",
-  ht: "Chwazi yon dat",
-};
-
 /** A failure's message in the four languages, so the snack bar follows the app's language. */
 function failureTexts(failed: unknown): InLanguages {
   return {
@@ -80,15 +64,6 @@ function failureTexts(failed: unknown): InLanguages {
     fr: tvxError("fr", failed),
     ht: tvxError("ht", failed),
   };
-}
-
-/** The sample notice that heads every demo page, sheet and dialog. */
-export function DemoNotice({ language }: { language: Language }) {
-  return (
-    <p className="ov-tvx-banner ov-tvx-demo-notice" data-testid="tarvexDemoSample">
-      {tvxDemoText(language, "sample_notice")}
-    </p>
-  );
 }
 
 export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
@@ -583,263 +558,5 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
         <SnackBarView bar={snack} className="ov-tvx-snack" testId="tarvexDemoSnack" />
       </IonContent>
     </IonPage>
-  );
-}
-
-/** A labelled native drop-down, as the workspace's site chooser. */
-export function DemoChoice({
-  label,
-  value,
-  options,
-  all,
-  enabled,
-  testId,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly { value: string; label: string }[];
-  /** The label of a first option that keeps every value. */
-  all?: string | undefined;
-  enabled: boolean;
-  testId: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <label className="ov-tvx-select ov-tvx-demo-choice">
-      <span>{label}</span>
-      <select
-        data-testid={testId}
-        value={value}
-        disabled={!enabled}
-        onChange={(event) => onChange(event.target.value)}
-      >
-        {all !== undefined ? <option value="">{all}</option> : null}
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
-
-/** A switch with its title, the whole row its target. */
-export function DemoSwitch({
-  label,
-  checked,
-  testId,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  testId: string;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <div className="ov-tvx-card ov-tvx-demo-switch">
-      <IonToggle
-        data-testid={testId}
-        checked={checked}
-        justify="space-between"
-        onIonChange={(event) => onChange(event.detail.checked)}
-      >
-        {label}
-      </IonToggle>
-    </div>
-  );
-}
-
-/** The details of a record: its fields, labelled, and its log entries, newest first. */
-function openDetails(sheet: SheetContext, demo: TarvexDemoState, module: string, record: JsonObject) {
-  const language = sheet.language;
-  const lines = detailLines(language, module, record);
-  const entries =
-    typeof record.id === "string" ? demo.rows("events").filter((entry) => entry.record === record.id) : [];
-  return presentSheet<true>(
-    sheet,
-    (close) => (
-      <div className="ov-tvx-demo-sheet" data-testid="tarvexDemoDetails">
-        <h2 className="ov-tvx-sheet-title">{demoTitle(record)}</h2>
-        <DemoNotice language={language} />
-        <dl className="ov-tvx-demo-fields">
-          {lines.map((line) => (
-            <div key={line.key} className="ov-tvx-demo-field">
-              <dt>{line.label}</dt>
-              <dd>{line.value}</dd>
-            </div>
-          ))}
-        </dl>
-        {entries.length > 0 ? (
-          <div className="ov-tvx-card" data-testid="tarvexDemoLog">
-            {entries.map((entry, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: log entries carry no id of their own.
-              <div key={index} className="ov-tvx-row ov-tvx-static">
-                <span className="ov-tvx-row-texts">
-                  <span className="ov-tvx-row-title">{tvxDemoAction(language, valueText(entry.action))}</span>
-                  <span className="ov-tvx-row-line">{`${valueText(entry.actor)} · ${valueText(entry.detail)}`}</span>
-                </span>
-              </div>
-            ))}
-          </div>
-        ) : null}
-        <IonButton fill="clear" data-testid="tarvexDemoClose" onClick={() => close(true)}>
-          {tvxDemoText(language, "close")}
-        </IonButton>
-      </div>
-    ),
-    { label: demoTitle(record) },
-  );
-}
-
-/** Opens a demo form; resolves with its values by field key, none when it was cancelled or dismissed. */
-export function openDemoForm(
-  sheet: SheetContext,
-  title: string,
-  spec: DemoFormSpec,
-): Promise<Record<string, string> | undefined> {
-  return presentSheet<Record<string, string> | undefined>(
-    sheet,
-    (close) => <DemoForm title={title} spec={spec} sheet={sheet} onClose={close} />,
-    { label: title },
-  ).then((values) => values ?? undefined);
-}
-
-function DemoForm({
-  title,
-  spec,
-  sheet,
-  onClose,
-}: {
-  title: string;
-  spec: DemoFormSpec;
-  sheet: SheetContext;
-  onClose: (values: Record<string, string> | undefined) => void;
-}) {
-  const language = useLanguage();
-  const t = (key: string) => tvxDemoText(language, key);
-  const formRef = useRef<HTMLFormElement>(null);
-  const idBase = useId();
-  const [texts, setTexts] = useState<Record<string, string>>(() =>
-    Object.fromEntries(
-      spec.fields.filter((key) => !spec.choices[key]).map((key) => [key, spec.initial[key] ?? ""]),
-    ),
-  );
-  const [selections, setSelections] = useState<Record<string, string>>(() =>
-    Object.fromEntries(
-      Object.entries(spec.choices).map(([key, options]) => [key, spec.initial[key] ?? options[0] ?? ""]),
-    ),
-  );
-  const [checked, setChecked] = useState(false);
-  const problem = (key: string) => checked && !fieldAccepts(language, key, texts[key] ?? "");
-
-  const save = () => {
-    setChecked(true);
-    if (spec.fields.some((key) => !spec.choices[key] && !fieldAccepts(language, key, texts[key] ?? ""))) {
-      revealFirstProblem(formRef.current);
-      return;
-    }
-    onClose(
-      Object.fromEntries(
-        spec.fields.map((key) => [
-          key,
-          spec.choices[key]
-            ? (selections[key] ?? "")
-            : (demoFieldValue(language, key, texts[key] ?? "") ?? ""),
-        ]),
-      ),
-    );
-  };
-
-  const pickDay = async () => {
-    const picked = await pickDateSheet(sheet, {
-      start: new Date(),
-      withTime: false,
-      first: localMidnight(2000, 1, 1),
-      last: localMidnight(2100, 1, 1),
-    });
-    if (!picked) return;
-    const two = (value: number) => String(value).padStart(2, "0");
-    const { year, month, day } = picked.day;
-    setTexts((current) => ({
-      ...current,
-      service: `${String(year).padStart(4, "0")}-${two(month)}-${two(day)}`,
-    }));
-  };
-
-  return (
-    <form
-      ref={formRef}
-      className="ov-tvx-demo-sheet"
-      data-testid="tarvexDemoForm"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
-    >
-      <h2 className="ov-tvx-sheet-title">{title}</h2>
-      <DemoNotice language={language} />
-      {spec.fields.map((key) => {
-        const options = spec.choices[key];
-        if (options) {
-          return (
-            <DemoChoice
-              key={key}
-              label={t(key)}
-              value={selections[key] ?? ""}
-              options={options.map((option) => ({
-                value: option,
-                label: key === "type" ? ecfCode(option) : tvxDemoValue(language, option),
-              }))}
-              enabled
-              testId={`tarvexDemoField_${key}`}
-              onChange={(value) => setSelections((current) => ({ ...current, [key]: value }))}
-            />
-          );
-        }
-        const text = texts[key] ?? "";
-        const limit = fieldLimit(key);
-        const problemId = `${idBase}-${key}-problem`;
-        const counterId = `${idBase}-${key}-counter`;
-        const marked = problem(key);
-        const numberRule = demoNumberRule(key);
-        const numeric = numberRule !== undefined;
-        return (
-          <TextField
-            key={key}
-            label={t(key)}
-            value={text}
-            onValue={(value) => setTexts((current) => ({ ...current, [key]: value }))}
-            testId={`tarvexDemoField_${key}`}
-            maxLength={numeric ? undefined : limit}
-            inputMode={key === "amount" ? "decimal" : key === "km" ? "numeric" : undefined}
-            autoComplete="off"
-            describedBy={[marked ? problemId : "", numeric ? "" : counterId].join(" ").trim()}
-            number={numberRule ? { rule: numberRule } : undefined}
-            {...(marked ? { "aria-invalid": true } : {})}
-          >
-            {key === "service" ? (
-              <IconButton
-                icon={calendarMonth}
-                fill="clear"
-                label={pick(language, CHOOSE_DATE)}
-                testId="tarvexDemoPickDay"
-                onClick={() => void pickDay()}
-              />
-            ) : null}
-            {numeric ? null : (
-              <span className="ov-tvx-counter" id={counterId}>{`${text.length}/${limit}`}</span>
-            )}
-            {marked ? <FieldProblem id={problemId} message={tvxText(language, "invalid")} /> : null}
-          </TextField>
-        );
-      })}
-      <SheetActions
-        cancel={{ label: t("cancel"), testId: "tarvexDemoCancel", onClick: () => onClose(undefined) }}
-        confirm={{ label: t("save"), testId: "tarvexDemoSave", onClick: save }}
-      />
-    </form>
   );
 }
