@@ -5,7 +5,8 @@ import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 
 type LayerProblems = (root: string, table: unknown) => string[];
-const { layerProblems } = (await import(new URL("./check_layers.mjs", import.meta.url).href)) as {
+const { LAYERS, layerProblems } = (await import(new URL("./check_layers.mjs", import.meta.url).href)) as {
+  LAYERS: { layered: Record<string, unknown> };
   layerProblems: LayerProblems;
 };
 
@@ -143,6 +144,30 @@ describe("layerProblems", () => {
       'src/features/desk/sales/list.ts:1: imports "../hub": sales of src/features/desk imports hub, a layer above it',
       'src/features/desk/sales/list.ts:2: imports "../invoices/screen": an area of src/features/desk reaches another only through its index.ts',
       'src/features/desk/stray/file.ts: folder "stray" is in no layer of src/features/desk in LAYERS',
+    ]);
+  });
+
+  it("keeps the Tarvex pages below the workspace and above what they share", () => {
+    const tarvex = "src/features/tarvex";
+    const table = {
+      ...TABLE,
+      src: [{ layer: "features", paths: ["src/features"] }],
+      layered: { [tarvex]: LAYERS.layered[tarvex] },
+    };
+    const at = fixture({
+      [`${tarvex}/index.ts`]: ["./workspace/screen"],
+      [`${tarvex}/shared/text.ts`]: ["../demo/state"],
+      [`${tarvex}/forms/form.ts`]: ["../shared/text", "../library/library"],
+      [`${tarvex}/library/library.ts`]: ["../forms/form", "../history/history"],
+      [`${tarvex}/history/history.ts`]: ["../workspace/model"],
+      [`${tarvex}/demo/state.ts`]: ["../shared/text"],
+      [`${tarvex}/workspace/model.ts`]: ["../demo/state"],
+      [`${tarvex}/workspace/screen.ts`]: ["./model", "../library/library", "../forms/form"],
+    });
+    expect(layerProblems(at, table).sort()).toEqual([
+      `${tarvex}/forms/form.ts:2: imports "../library/library": forms of ${tarvex} imports library, a layer above it`,
+      `${tarvex}/history/history.ts:1: imports "../workspace/model": history of ${tarvex} imports workspace, a layer above it`,
+      `${tarvex}/shared/text.ts:1: imports "../demo/state": shared of ${tarvex} imports demo, a layer above it`,
     ]);
   });
 });
