@@ -5,8 +5,8 @@
  * searches; the goal is at most 0.2 of the parse.
  */
 import type { JsonObject } from "../src/core/network/json";
-import { sectionRows } from "../src/features/tarvex/tarvex_destinations";
-import { tvxWorkRecords } from "../src/features/tarvex/tarvex_work_records";
+import { sectionRows } from "../src/features/tarvex/workspace/tarvex_destinations";
+import { tvxWorkRecords } from "../src/features/tarvex/workspace/tarvex_work_records";
 import { heading, measure } from "./harness";
 
 const TARGET_BYTES = 4 * 1024 * 1024;

@@ -94,6 +94,19 @@ export const LAYERS = {
       ],
       testing: "testing",
     },
+    "src/features/tarvex": {
+      layers: [
+        // What the edition's pages share: texts, dates, the client, the brand and theme, the record
+        // drawing, the catalogues of sections and fields, the calendar entries, the reports, sharing.
+        "shared",
+        // The form screen, which the library and the workspace open.
+        "forms",
+        // The pages a user opens from the workspace.
+        ["library", "history", "agenda", "organization", "delegation", "demo"],
+        // The workspace screen: the shell, its tabs (Today, Water, Work, Create, Me) and section pages.
+        "workspace",
+      ],
+    },
     "src/features/tenuras": {
       layers: [
         // The registries and slots through which the areas place their screens in the home, its tools

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 type LayerProblems = (root: string, table: unknown) => string[];
 const { layerProblems, LAYERS } = (await import(new URL("./check_layers.mjs", import.meta.url).href)) as {
   layerProblems: LayerProblems;
-  LAYERS: { features: unknown };
+  LAYERS: { features: unknown; layered: Record<string, unknown> };
 };
 
 const TABLE = {
@@ -197,6 +197,30 @@ describe("layerProblems", () => {
       'src/features/dashboard/index.ts:1: imports "#features/tenuras": feature dashboard imports tenuras, a peer it may not import',
       'src/features/documents/index.ts:2: imports "#features/tenuras": feature documents imports tenuras, a feature above it',
       'src/features/tenuras/index.ts:1: imports "#features/dashboard": feature tenuras imports dashboard, a peer it may not import',
+    ]);
+  });
+
+  it("keeps the Tarvex pages below the workspace and above what they share", () => {
+    const tarvex = "src/features/tarvex";
+    const table = {
+      ...TABLE,
+      src: [{ layer: "features", paths: ["src/features"] }],
+      layered: { [tarvex]: LAYERS.layered[tarvex] },
+    };
+    const at = fixture({
+      [`${tarvex}/index.ts`]: ["./workspace/screen"],
+      [`${tarvex}/shared/text.ts`]: ["../demo/state"],
+      [`${tarvex}/forms/form.ts`]: ["../shared/text", "../library/library"],
+      [`${tarvex}/library/library.ts`]: ["../forms/form", "../history/history"],
+      [`${tarvex}/history/history.ts`]: ["../workspace/model"],
+      [`${tarvex}/demo/state.ts`]: ["../shared/text"],
+      [`${tarvex}/workspace/model.ts`]: ["../demo/state"],
+      [`${tarvex}/workspace/screen.ts`]: ["./model", "../library/library", "../forms/form"],
+    });
+    expect(layerProblems(at, table).sort()).toEqual([
+      `${tarvex}/forms/form.ts:2: imports "../library/library": forms of ${tarvex} imports library, a layer above it`,
+      `${tarvex}/history/history.ts:1: imports "../workspace/model": history of ${tarvex} imports workspace, a layer above it`,
+      `${tarvex}/shared/text.ts:1: imports "../demo/state": shared of ${tarvex} imports demo, a layer above it`,
     ]);
   });
 });

@@ -1,0 +1,78 @@
+/** The demo pages' own controls: the sample notice, a labelled drop-down and a switch. */
+import { IonToggle } from "@ionic/react";
+import type { Language } from "#l10n/language";
+import { tvxDemoText } from "./tarvex_demo_text";
+
+/** The sample notice that heads every demo page, sheet and dialog. */
+export function DemoNotice({ language }: { language: Language }) {
+  return (
+    <p className="ov-tvx-banner ov-tvx-demo-notice" data-testid="tarvexDemoSample">
+      {tvxDemoText(language, "sample_notice")}
+    </p>
+  );
+}
+
+/** A labelled native drop-down, as the workspace's site chooser. */
+export function DemoChoice({
+  label,
+  value,
+  options,
+  all,
+  enabled,
+  testId,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly { value: string; label: string }[];
+  /** The label of a first option that keeps every value. */
+  all?: string | undefined;
+  enabled: boolean;
+  testId: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="ov-tvx-select ov-tvx-demo-choice">
+      <span>{label}</span>
+      <select
+        data-testid={testId}
+        value={value}
+        disabled={!enabled}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        {all !== undefined ? <option value="">{all}</option> : null}
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** A switch with its title, the whole row its target. */
+export function DemoSwitch({
+  label,
+  checked,
+  testId,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  testId: string;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <div className="ov-tvx-card ov-tvx-demo-switch">
+      <IonToggle
+        data-testid={testId}
+        checked={checked}
+        justify="space-between"
+        onIonChange={(event) => onChange(event.detail.checked)}
+      >
+        {label}
+      </IonToggle>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn, AppLocalizationsHt } from "#l10n/app_localizations";
+import { tvxText } from "../shared/tarvex_text";
+import { TVX_DEMO_TEXT_KEYS, tvxDemoAction, tvxDemoText, tvxDemoValue } from "./tarvex_demo_text";
+
+describe("tvxDemoText", () => {
+  it("holds 83 keys, each once", () => {
+    expect(TVX_DEMO_TEXT_KEYS).toHaveLength(83);
+    expect(new Set(TVX_DEMO_TEXT_KEYS).size).toBe(83);
+  });
+
+  it.each([
+    ["pending", "Pending"],
+    ["ai", "Private assistant"],
+    ["audit", "Example activity"],
+    ["level0", "No access"],
+    ["level3", "Read, write and delete"],
+    ["cancel", "Cancel"],
+    ["empty", "No records in this view."],
+    ["no_such_key", "no such key"],
+  ])("gives %j as %j in English", (key, text) => {
+    expect(tvxDemoText(new AppLocalizationsEn(), key)).toBe(text);
+  });
+
+  it("differs from the edition's table where the demo names a key otherwise", () => {
+    expect(tvxText("en", "pending")).not.toBe("Pending");
+    expect(tvxText("en", "ai")).toBe("Assistant · demo");
+    expect(tvxDemoText(new AppLocalizationsHt(), "sample")).toBe("DEMONSTRASYON");
+  });
+
+  it("labels values and log actions that the tables name for another use", () => {
+    expect(tvxDemoValue("en", "new")).toBe("New");
+    expect(tvxDemoValue("en", "supplier")).toBe("Supplier");
+    expect(tvxDemoValue("es", "cancelled")).toBe("Cancelada");
+    expect(tvxDemoValue("en", "won")).toBe("Won");
+    expect(tvxDemoAction("en", "payment")).toBe("Payment recorded");
+    expect(tvxDemoAction("en", "advance")).toBe("Next step");
+  });
+});
