@@ -59,6 +59,8 @@ export const LAYERS = {
   //          feature's top) only through its index.ts.
   //   allow: "from -> to" (from: a folder or file, to: a file, both inside the feature) that stay
   //          allowed for now although the rules above refuse them.
+  //   partial: the folders its layers do not list stand apart from their order (a folder of
+  //            src/features that is a feature of its own: "src/features" orders some features).
   layered: {
     "src/features/products": {
       layers: [
@@ -77,16 +79,16 @@ export const LAYERS = {
       ],
       testing: "testing",
     },
-    "src/features/tenuras": {
+    "src/features": {
       layers: [
-        // The registries and slots through which the areas place their screens in the home, its tools
-        // and the menu routes (light modules, safe at start-up).
-        "platform/registries",
-        // What several areas take: the paged replies of the record lists, the record forms' parts (due
-        // date, choice picker, notes, save buttons, store) and the trade documents' lines and texts.
-        "paging",
-        ["record_form", "trade"],
-        // The business areas.
+        // What several business areas share: the registries and slots through which the areas place
+        // their screens in the home, its tools and the menu routes (light modules, safe at start-up),
+        // the paged replies of the record lists, the record forms' parts (due date, choice picker,
+        // notes, save buttons, store) and the trade documents' lines and texts.
+        "business_shared/registries",
+        "business_shared/paging",
+        ["business_shared/record_form", "business_shared/trade"],
+        // The business areas (and the Varnel edition, which the pipeline takes its choices from).
         [
           "activity",
           "contacts",
@@ -102,11 +104,12 @@ export const LAYERS = {
           "tasks",
           "varnel",
         ],
-        // The screen platform: the home with its tabs and tools, the menus, the Work tab and the operator
-        // access, which build the areas' screens into the Tenura.
-        "platform",
+        // The Tenura home's platform: the home with its tabs and tools, the menus, the Work tab and the
+        // operator access, which build the areas' screens into the Tenura.
+        "home",
       ],
       areas: true,
+      partial: true,
     },
   },
 
@@ -308,7 +311,7 @@ export function layerProblems(root, table = LAYERS) {
     for (const feature of layered) {
       if (!within(path, feature.folder) || !feature.layers) continue;
       const part = partOf(feature, path);
-      if (rankOf(feature, part) < 0) {
+      if (rankOf(feature, part) < 0 && !feature.partial) {
         problems.push(`${path}: folder "${part}" is in no layer of ${feature.folder} in LAYERS`);
       }
     }
@@ -360,7 +363,8 @@ export function layerProblems(root, table = LAYERS) {
           );
         }
       }
-      if (feature.areas && toPart !== fromPart) {
+      const apart = feature.partial && rankOf(feature, toPart) < 0;
+      if (feature.areas && toPart !== fromPart && !apart) {
         const door = `${feature.folder}/${toPart === "" ? "" : `${toPart}/`}index.ts`;
         if (to !== door) found.push(`an area of ${feature.folder} reaches another only through its index.ts`);
       }

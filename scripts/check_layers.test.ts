@@ -145,4 +145,23 @@ describe("layerProblems", () => {
       'src/features/desk/stray/file.ts: folder "stray" is in no layer of src/features/desk in LAYERS',
     ]);
   });
+
+  it("orders some features of src/features and leaves the features it does not list apart", () => {
+    const table = {
+      ...TABLE,
+      src: [{ layer: "features", paths: ["src/features"] }],
+      layered: { "src/features": { layers: ["shared/forms", ["sales"], "hub"], areas: true, partial: true } },
+    };
+    const at = fixture({
+      "src/features/shared/forms/index.ts": ["#features/sales"],
+      "src/features/sales/index.ts": ["#features/shared/forms", "#features/hub", "#features/account/users"],
+      "src/features/hub/index.ts": ["#features/sales", "#features/shared/forms", "#features/account"],
+      "src/features/account/index.ts": ["#features/hub"],
+      "src/features/account/users/index.ts": [],
+    });
+    expect(layerProblems(at, table).sort()).toEqual([
+      'src/features/sales/index.ts:2: imports "#features/hub": sales of src/features imports hub, a layer above it',
+      'src/features/shared/forms/index.ts:1: imports "#features/sales": shared/forms of src/features imports sales, a layer above it',
+    ]);
+  });
 });

@@ -1,5 +1,5 @@
 /** The collections screens as the menu route and the home's tools open them, with the client they hand over. */
-import type { HomeScreens, NativeRouteScreens } from "#features/tenuras";
+import type { HomeScreens, NativeRouteScreens } from "#features/business_shared";
 import { CollectionsScreen } from "./collections_screen";
 import { ZelMoraScreen } from "./zel_mora_screen";
 

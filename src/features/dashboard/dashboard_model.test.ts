@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { MobileApi } from "#core/network/mobile_api";
-import { registerHomeScreen, registerNativeRouteScreen } from "#features/tenuras";
+import { registerHomeScreen, registerNativeRouteScreen } from "#features/business_shared";
 import { FakeClock } from "#platform/clock/fake";
 import { FakeAppLifecycle } from "#platform/lifecycle/fake";
 import { ScriptedApi, settle } from "#test/scripted_api";

@@ -29,7 +29,7 @@ import { isRecordId } from "#core/readers";
 import { loadDeletionPages } from "#features/account/deletion";
 import { loadPasswordPages } from "#features/account/password";
 import { openAccountUsersScreen } from "#features/account/users";
-import { loadTenuraScreenPages } from "#features/tenuras";
+import { loadTenuraScreenPages } from "#features/home";
 import { useLanguage, useText } from "#l10n/context";
 import { fleetRefreshWarning } from "#l10n/display";
 import { errorText } from "#l10n/error_text";

@@ -28,13 +28,13 @@ import tv from "@material-design-icons/svg/outlined/tv.svg?url";
 import verified from "@material-design-icons/svg/outlined/verified.svg?url";
 import trendingUp from "@material-design-icons/svg/round/trending_up.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
-import { nativeRecordTitle, RECORD_KINDS, type RecordKind, RecordRoute } from "#features/records";
 import {
   type HomeScreenTarget,
   isHomeScreenAvailable,
   isNativeScreenAvailable,
   type NativeRouteTarget,
-} from "#features/tenuras";
+} from "#features/business_shared";
+import { nativeRecordTitle, RECORD_KINDS, type RecordKind, RecordRoute } from "#features/records";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
 import { WHATSAPP_TEXTS } from "./zel_whatsapp";

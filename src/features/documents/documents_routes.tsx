@@ -2,7 +2,7 @@
  * The document screens as the menu routes and the home's tools and create actions open them: the registries hand over
  * the client and capability flags under their own names, which these adapters map onto the screens.
  */
-import type { HomeScreens, NativeRouteScreens } from "#features/tenuras";
+import type { HomeScreens, NativeRouteScreens } from "#features/business_shared";
 import { type PageHandle, usePageHandle } from "#ui/navigation/navigator";
 import { NativeGenerationScreen } from "./generation/generation_screen";
 import { NativePortfolioScreen } from "./portfolio/portfolio_screen";

@@ -6,7 +6,7 @@
  *
  * Imported once, for its effect, by the app's entry module.
  */
-import { registerHomeScreen, registerNativeRouteScreen } from "#features/tenuras";
+import { registerHomeScreen, registerNativeRouteScreen } from "#features/business_shared";
 
 const routes = () => import("./documents_routes");
 

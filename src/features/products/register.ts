@@ -4,7 +4,7 @@
  *
  * Imported once, for its effect, by the app's entry module.
  */
-import { registerNativeRouteScreen } from "#features/tenuras";
+import { registerNativeRouteScreen } from "#features/business_shared";
 
 registerNativeRouteScreen(
   "NativeProductsScreen",

@@ -5,7 +5,7 @@
  *
  * Imported once, for its effect, by the app's entry module.
  */
-import { registerHomeScreen } from "#features/tenuras";
+import { registerHomeScreen } from "#features/business_shared";
 import { loadOpportunitiesScreen, loadPartsScreen, loadZelPurchasesScreen } from "./index";
 
 registerHomeScreen("OpportunitiesScreen", loadOpportunitiesScreen);

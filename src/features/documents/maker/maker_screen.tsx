@@ -25,12 +25,12 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { type JsonObject, objects, valueText } from "#core/network/json";
 import type { DocumentUpload } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
+import type { NativeRouteScreens } from "#features/business_shared";
 import {
   discardUnreadableQuestion,
   RECORD_EDITOR_TEXTS,
   SecurePendingRecordSaveStore,
 } from "#features/records";
-import type { NativeRouteScreens } from "#features/tenuras";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { currentRichClipboard } from "#platform/rich_clipboard";

@@ -6,7 +6,7 @@
  * loader) and the close of the screen's own page with its result.
  */
 import { type ComponentType, useEffect } from "react";
-import { openJobCardDetail } from "#features/tenuras/job_cards";
+import { openJobCardDetail } from "#features/job_cards";
 import { useText } from "#l10n/context";
 import { guardedLazy } from "#ui/kit/lazy/guarded_lazy";
 import { LazyPage } from "#ui/kit/lazy/lazy_views";

@@ -2,8 +2,9 @@
  * The records screens as the home and the menu routes open them: their registries hand over the
  * client and capability flags under their own names, which these adapters map onto the screens' props.
  */
+
+import type { HomeScreens, NativeRouteScreens } from "#features/business_shared";
 import { openGeneratedVersions } from "#features/documents";
-import type { HomeScreens, NativeRouteScreens } from "#features/tenuras";
 import { useNavigator } from "#ui/navigation/navigator";
 import { RecordEditorPage } from "./record_editor_page";
 import { NativeRecordsScreen } from "./records_screen";

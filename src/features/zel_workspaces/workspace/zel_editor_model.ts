@@ -10,8 +10,8 @@
  */
 import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
+import { bootstrapCapabilities } from "#features/business_shared";
 import { type ProductTemporalChoices, ProductTemporalValue } from "#features/products";
-import { bootstrapCapabilities } from "#features/tenuras";
 import type { Language } from "#l10n/language";
 import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import { ScreenStore } from "#ui/kit/screen_store";

@@ -9,7 +9,7 @@
  */
 import { ApiException } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
-import { bootstrapCapabilities } from "#features/tenuras";
+import { bootstrapCapabilities } from "#features/business_shared";
 import { ScreenStore } from "#ui/kit/screen_store";
 import type { ZelPage, ZelWorkspaceClient } from "./zel_client";
 import { ZEL_PAGE_SIZE } from "./zel_members";
