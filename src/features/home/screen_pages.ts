@@ -1,7 +1,7 @@
 /**
- * The pages of the screen platform that another home opens (the Zel operations home): a registered
- * screen of the menu routes or of the home, and the menu catalog's full page. Loaded on demand through
- * the feature's entry.
+ * The pages of the Tenura home's platform that another home opens (the Zel operations home): a
+ * registered screen of the menu routes or of the home, and the menu catalog's full page. Loaded on
+ * demand through the feature's entry.
  */
 export { HomeScreenPage } from "./home/home_screens";
 export { TenuraMenuScreen } from "./menus/menu_catalog";

@@ -1,4 +1,8 @@
 /**
+ * The folder holds invoicing: the invoice list, detail and draft screens, a sale's invoicing, the
+ * customer credits and electronic invoices reports, their contracts, models and texts, and their
+ * routes (register.ts).
+ *
  * The invoices tool as other areas reach it (the sale invoicing, the vendor bills of purchases, the
  * contract maker, the Zel home): types and lazy openers only, so that importing this module loads none
  * of the screens. A screen whose code cannot be loaded shows "Try again" in its place.

@@ -1,4 +1,8 @@
 /**
+ * The folder holds the job cards: the list, the card's page, its create and edit screens, the
+ * customer flow, lookups and sheets, their contract, models and texts, and their routes
+ * (register.ts).
+ *
  * The job cards as other areas reach them (the job card list, the products screen's workshop hand-off,
  * the screens that plug into the card page): the card contract and its types, the lazy opener of a
  * card's page, and the slots of the lookup dialog and the edit screen. Importing this module loads none

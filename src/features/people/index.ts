@@ -1,4 +1,7 @@
 /**
+ * The folder holds the organisation: the employees and departments list, its contract, stores and
+ * texts.
+ *
  * The organisation (employees and departments) as the team routes reach it: the list screen with its
  * props, and its list store.
  */

@@ -1,4 +1,7 @@
 /**
+ * The folder holds purchasing: the purchase list, detail, create, edit, actions and vendor bills
+ * screens, their contract, models and texts, and their routes (register.ts).
+ *
  * Purchasing as other areas reach it (the Tarvex workspace): a lazy opener only, so that importing this
  * module loads none of the screens.
  */

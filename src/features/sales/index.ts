@@ -1,4 +1,7 @@
 /**
+ * The folder holds sales: the sales list, a sale's detail, actions and choices, the quotation
+ * editor, their contract, models and texts, and their routes (register.ts).
+ *
  * The sales tool as other areas reach it (the job cards, the Zel home): types and lazy openers only, so
  * that importing this module loads none of the screens.
  */

@@ -1,4 +1,8 @@
 /**
+ * The folder holds stock: the transfers, their detail, quantities and confirmation, new transfers,
+ * dispatch, inventory and warehouses, their contracts, models and texts, and their routes
+ * (register.ts).
+ *
  * The stock area as other areas reach it: lazy openers only, so that importing this module loads none
  * of the screens.
  */

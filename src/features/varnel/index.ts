@@ -1,4 +1,8 @@
 /**
+ * The folder holds the Varnel edition: its home screen, catalog, documents, quotations and their
+ * line editor, e-mails, waitlist, inventory and customer choice, their contracts, models and texts,
+ * and their routes (register.ts).
+ *
  * The Varnel customer choice as the pipeline reaches it: the picker's opener, its store and the checks
  * of the customer pages.
  */
