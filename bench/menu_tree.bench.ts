@@ -4,9 +4,9 @@
  * alone, the search as the user types, and the rows of a fully expanded tree.
  */
 import type { JsonObject, MobileApi } from "../src/core/network/mobile_api";
-import { visibleMenuRows } from "../src/features/tenuras/platform/menus/menu_rows";
-import { TenuraMenuSearch } from "../src/features/tenuras/platform/menus/menu_search";
-import { buildMenuTree, loadMenuTree, readMenuPages } from "../src/features/tenuras/platform/menus/menu_tree";
+import { visibleMenuRows } from "../src/features/home/menus/menu_rows";
+import { TenuraMenuSearch } from "../src/features/home/menus/menu_search";
+import { buildMenuTree, loadMenuTree, readMenuPages } from "../src/features/home/menus/menu_tree";
 import { heading, measure } from "./harness";
 
 const MENUS = 10_000;

@@ -7,7 +7,7 @@ import {
   type EditChanges,
   editValues,
   type PurchaseLineEdit,
-} from "../src/features/tenuras/purchases/purchase_edit_model";
+} from "../src/features/purchases/purchase_edit_model";
 import { heading, measure } from "./harness";
 
 const LOADED = 1_000;

@@ -5,7 +5,7 @@
  * the same 20 keystrokes per sample; the ratio is what the per-line drafts save on the user-interface
  * thread before React draws anything.
  */
-import { LineDraft } from "../src/features/tenuras/stock/stock_quantity_model";
+import { LineDraft } from "../src/features/stock/stock_quantity_model";
 import { heading, measure } from "./harness";
 
 const LINES = 1000;

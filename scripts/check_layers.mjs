@@ -52,8 +52,12 @@ export const LAYERS = {
     entries: { default: ["index.ts"], "composition root": ["index.ts", "register.ts"] },
     order: [
       // The registries and slots through which every feature places its screens in the menu routes and
-      // the homes, the generic record kinds and a bootstrap's capabilities (light, importing no feature).
+      // the homes, the generic record kinds, a bootstrap's capabilities and the Tenura home's start
+      // (light, importing no feature).
       "registries",
+      // What several business areas share: the record lists' paging, the record forms' parts and the
+      // trade documents' lines and texts.
+      "business_shared",
       "account",
       "onboarding",
       // The records engine, below the documents (viewer, generation, portfolio, maker) built on it.
@@ -61,8 +65,13 @@ export const LAYERS = {
       "documents",
       ["products", "collections", "tarvex"],
       "zel_workspaces",
-      // The two homes, peers: the Zel operations home and the Tenura home with its business areas.
-      ["dashboard", "tenuras"],
+      // The Tenura's business areas (the Varnel edition among them), each above those it opens.
+      ["activity", "contacts", "inbox", "invoices", "maintenance", "people", "stock", "varnel"],
+      ["purchases", "sales", "tasks"],
+      ["job_cards", "pipeline"],
+      // The two homes, peers: the Zel operations home and the Tenura home's platform (its tabs and
+      // tools, the menus, the Work tab and the operator access), which builds the areas' screens in.
+      ["dashboard", "home"],
     ],
   },
 
@@ -76,6 +85,8 @@ export const LAYERS = {
   //          feature's top) only through its index.ts.
   //   allow: "from -> to" (from: a folder or file, to: a file, both inside the feature) that stay
   //          allowed for now although the rules above refuse them.
+  //   partial: the folders its layers do not list stand apart from their order (a folder of
+  //            src/features that is a feature of its own: "src/features" orders some features).
   layered: {
     "src/features/products": {
       layers: [
@@ -107,35 +118,10 @@ export const LAYERS = {
         "workspace",
       ],
     },
-    "src/features/tenuras": {
-      layers: [
-        // The registries and slots through which the areas place their screens in the home, its tools
-        // and the menu routes (light modules, safe at start-up).
-        "platform/registries",
-        // What several areas take: the paged replies of the record lists, the record forms' parts (due
-        // date, choice picker, notes, save buttons, store) and the trade documents' lines and texts.
-        "paging",
-        ["record_form", "trade"],
-        // The business areas.
-        [
-          "activity",
-          "contacts",
-          "inbox",
-          "invoices",
-          "job_cards",
-          "maintenance",
-          "people",
-          "pipeline",
-          "purchases",
-          "sales",
-          "stock",
-          "tasks",
-          "varnel",
-        ],
-        // The screen platform: the home with its tabs and tools, the menus, the Work tab and the operator
-        // access, which build the areas' screens into the Tenura.
-        "platform",
-      ],
+    "src/features/business_shared": {
+      // The paged replies of the record lists, below the record forms' parts (due date, choice picker,
+      // notes, save buttons, store) and the trade documents' lines and texts.
+      layers: ["paging", ["record_form", "trade"]],
       areas: true,
     },
   },
@@ -164,6 +150,8 @@ export const LAYERS = {
     // The document cache itself, not the documents entry, which also carries the viewer's page that
     // the first screen must not load.
     "src/app/shell/app_services.ts -> src/features/documents/document_cache.ts",
+    // The Varnel home opens the pipeline, which takes its choices from the Varnel edition.
+    "src/features/varnel/varnel_home_screen.tsx -> src/features/pipeline/index.ts",
   ],
 };
 
@@ -356,7 +344,7 @@ export function layerProblems(root, table = LAYERS) {
     for (const feature of layered) {
       if (!within(path, feature.folder) || !feature.layers) continue;
       const part = partOf(feature, path);
-      if (rankOf(feature, part) < 0) {
+      if (rankOf(feature, part) < 0 && !feature.partial) {
         problems.push(`${path}: folder "${part}" is in no layer of ${feature.folder} in LAYERS`);
       }
     }
@@ -416,7 +404,8 @@ export function layerProblems(root, table = LAYERS) {
           );
         }
       }
-      if (feature.areas && toPart !== fromPart) {
+      const apart = feature.partial && rankOf(feature, toPart) < 0;
+      if (feature.areas && toPart !== fromPart && !apart) {
         const door = `${feature.folder}/${toPart === "" ? "" : `${toPart}/`}index.ts`;
         if (to !== door) found.push(`an area of ${feature.folder} reaches another only through its index.ts`);
       }

@@ -185,18 +185,41 @@ describe("layerProblems", () => {
     const at = fixture({
       "src/features/registries/index.ts": [],
       "src/features/records/index.ts": ["#features/registries"],
-      "src/features/documents/index.ts": ["#features/records", "#features/tenuras"],
-      "src/features/dashboard/index.ts": ["#features/tenuras", "#features/registries"],
-      "src/features/tenuras/index.ts": ["#features/dashboard", "#features/documents"],
+      "src/features/documents/index.ts": ["#features/records", "#features/home"],
+      "src/features/dashboard/index.ts": ["#features/home", "#features/registries"],
+      "src/features/home/index.ts": ["#features/dashboard", "#features/documents", "#features/sales"],
+      "src/features/business_shared/index.ts": ["#features/sales"],
+      "src/features/sales/index.ts": ["#features/business_shared", "#features/home", "#features/records"],
     });
     const table = { ...TABLE, src: [{ layer: "features", paths: ["src/features"] }], layered: {} };
     const problems = layerProblems(at, { ...table, features: LAYERS.features }).filter(
       (line) => !line.startsWith("LAYERS:"),
     );
     expect(problems.sort()).toEqual([
-      'src/features/dashboard/index.ts:1: imports "#features/tenuras": feature dashboard imports tenuras, a peer it may not import',
-      'src/features/documents/index.ts:2: imports "#features/tenuras": feature documents imports tenuras, a feature above it',
-      'src/features/tenuras/index.ts:1: imports "#features/dashboard": feature tenuras imports dashboard, a peer it may not import',
+      'src/features/business_shared/index.ts:1: imports "#features/sales": feature business_shared imports sales, a feature above it',
+      'src/features/dashboard/index.ts:1: imports "#features/home": feature dashboard imports home, a peer it may not import',
+      'src/features/documents/index.ts:2: imports "#features/home": feature documents imports home, a feature above it',
+      'src/features/home/index.ts:1: imports "#features/dashboard": feature home imports dashboard, a peer it may not import',
+      'src/features/sales/index.ts:2: imports "#features/home": feature sales imports home, a feature above it',
+    ]);
+  });
+
+  it("orders some features of src/features and leaves the features it does not list apart", () => {
+    const table = {
+      ...TABLE,
+      src: [{ layer: "features", paths: ["src/features"] }],
+      layered: { "src/features": { layers: ["shared/forms", ["sales"], "hub"], areas: true, partial: true } },
+    };
+    const at = fixture({
+      "src/features/shared/forms/index.ts": ["#features/sales"],
+      "src/features/sales/index.ts": ["#features/shared/forms", "#features/hub", "#features/account/users"],
+      "src/features/hub/index.ts": ["#features/sales", "#features/shared/forms", "#features/account"],
+      "src/features/account/index.ts": ["#features/hub"],
+      "src/features/account/users/index.ts": [],
+    });
+    expect(layerProblems(at, table).sort()).toEqual([
+      'src/features/sales/index.ts:2: imports "#features/hub": sales of src/features imports hub, a layer above it',
+      'src/features/shared/forms/index.ts:1: imports "#features/sales": shared/forms of src/features imports sales, a layer above it',
     ]);
   });
 

@@ -8,8 +8,8 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
-import type { TenuraActivityKind } from "../../src/features/tenuras/activity/activity_contract";
-import { openTenuraActivity } from "../../src/features/tenuras/activity/tenura_activity_screen";
+import type { TenuraActivityKind } from "../../src/features/activity/activity_contract";
+import { openTenuraActivity } from "../../src/features/activity/tenura_activity_screen";
 import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
 

@@ -7,7 +7,7 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
-import { type JobCardKind, openJobCardDetail } from "../../src/features/tenuras/job_cards";
+import { type JobCardKind, openJobCardDetail } from "../../src/features/job_cards";
 import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
 

@@ -7,7 +7,7 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
-import { openVarnelPipeline } from "../../src/features/tenuras/pipeline";
+import { openVarnelPipeline } from "../../src/features/pipeline";
 import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
 

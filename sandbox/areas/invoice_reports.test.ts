@@ -5,13 +5,13 @@
  * invoicing write once per operation id and its invoice in the invoices area, the keys).
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { readCustomerCreditsPage } from "../../src/features/tenuras/invoices/customer_credit_contract";
-import { readElectronicInvoices } from "../../src/features/tenuras/invoices/electronic_invoices_contract";
+import { readCustomerCreditsPage } from "../../src/features/invoices/customer_credit_contract";
+import { readElectronicInvoices } from "../../src/features/invoices/electronic_invoices_contract";
 import {
   readInvoicingReply,
   readInvoicingSummary,
   readLinkedInvoicesPage,
-} from "../../src/features/tenuras/invoices/sale_invoicing_contract";
+} from "../../src/features/invoices/sale_invoicing_contract";
 import { DEMO_USER, NO_TOOLS_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";

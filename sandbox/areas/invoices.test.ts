@@ -10,7 +10,7 @@ import {
   readInvoiceDetail,
   readInvoiceDraftReply,
   readInvoicesPage,
-} from "../../src/features/tenuras/invoices/invoices_contract";
+} from "../../src/features/invoices/invoices_contract";
 import { DEMO_INVOICE, DEMO_USER, NO_TOOLS_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";

@@ -9,7 +9,7 @@ import {
   readJobCardDetail,
   readJobCardStageAction,
   readJobCardWrite,
-} from "../../src/features/tenuras/job_cards/job_card_contract";
+} from "../../src/features/job_cards/job_card_contract";
 import { DEMO_USER, NO_TOOLS_USER, VIEW_ONLY_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";

@@ -16,7 +16,7 @@ import {
   readPurchaseReview,
   readPurchasesPage,
   readSavedOrder,
-} from "../../src/features/tenuras/purchases/purchase_contract";
+} from "../../src/features/purchases/purchase_contract";
 import { DEMO_USER, NO_TOOLS_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";

@@ -13,7 +13,7 @@ import {
   readSaleEdit,
   readSaleSaveReply,
   readSalesPage,
-} from "../../src/features/tenuras/sales/sales_contract";
+} from "../../src/features/sales/sales_contract";
 import { DEMO_USER, NO_TOOLS_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";

@@ -12,23 +12,23 @@ import {
   readVarnelDocument,
   readVarnelHome,
   validVarnelInventoryItem,
-} from "../../src/features/tenuras/varnel/varnel_contracts";
+} from "../../src/features/varnel/varnel_contracts";
 import {
   readVarnelEditDocument,
   readVarnelLineDocument,
-} from "../../src/features/tenuras/varnel/varnel_edit_contract";
-import { readQuotationSaved } from "../../src/features/tenuras/varnel/varnel_edit_model";
+} from "../../src/features/varnel/varnel_edit_contract";
+import { readQuotationSaved } from "../../src/features/varnel/varnel_edit_model";
 import {
   readVarnelEmailOptions,
   readVarnelEmailWrite,
-} from "../../src/features/tenuras/varnel/varnel_email_contract";
-import { isVarnelPage } from "../../src/features/tenuras/varnel/varnel_list_store";
+} from "../../src/features/varnel/varnel_email_contract";
+import { isVarnelPage } from "../../src/features/varnel/varnel_list_store";
 import {
   readVarnelWaitlist,
   readWaitlistOptions,
   readWaitlistWrite,
   validVarnelWaitlist,
-} from "../../src/features/tenuras/varnel/varnel_waitlist_contract";
+} from "../../src/features/varnel/varnel_waitlist_contract";
 import { DEMO_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";

@@ -1,8 +1,9 @@
 /**
  * What every feature shares to place its screens: the registries of the screens the menu routes and the
  * homes open (each feature registers a lazy loader for its own), the generic record kinds they open,
- * the capability keys of a bootstrap, the pages one home opens of the other, and the document pages
- * the records engine opens. Light modules, safe at start-up; nothing here imports a feature.
+ * the capability keys of a bootstrap, the pages one home opens of the other, the document pages the
+ * records engine opens, and the Tenura home's start and the props of the views other folders build
+ * into it. Light modules, safe at start-up; nothing here imports a feature.
  */
 export { bootstrapCapabilities, hasCapability } from "./capabilities";
 export {
@@ -29,6 +30,30 @@ export {
   subscribeHomeScreens,
   type VarnelHomeFlags,
 } from "./home_screen_registry";
+export {
+  type ContactsScreenProps,
+  type HomeTool,
+  type HomeView,
+  type InboxViewProps,
+  type OperatorAccessProps,
+  type TenuraBootstrap,
+  type TenuraHomeScreenProps,
+  TOOL_GROUPS,
+  type ToolGroup,
+  type WorkTabProps,
+} from "./home_slots";
+export {
+  type ArrivedHome,
+  HOME_LOAD_CAPABILITY,
+  HOME_WAIT,
+  type HomeLoad,
+  type HomeLoadApi,
+  loadHome,
+  type StartedHome,
+  startedHomeReady,
+  startTenuraHome,
+  takeStartedHome,
+} from "./home_start";
 export {
   isNativeScreenAvailable,
   type MakerDestinationBuilder,

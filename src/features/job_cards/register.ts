@@ -1,0 +1,32 @@
+/**
+ * Start-up wiring of the vehicle job cards: the menu routes "tenura.job-cards.repair" and
+ * "tenura.job-cards.inspection", the home's tools "tenuraRepairCards" and "tenuraInspectionCards" and
+ * its create action "createRepairCard" open them, the card's page gets its lookup chooser and its edit
+ * screen, and the products screen opens a repair card through the registries. Nothing is loaded here;
+ * the screens' code is fetched when one is first opened.
+ *
+ * Imported once, for its effect, by the app's entry module.
+ */
+import { placeRepairJobCardPage, registerHomeScreen, registerNativeRouteScreen } from "#features/registries";
+import { registerJobCardEditor, registerJobCardLookup } from "./job_card_seams";
+
+const routes = () => import("./job_card_forms_routes");
+
+registerNativeRouteScreen("TenuraJobCardsScreen", async () => (await routes()).JobCardsRouteScreen);
+registerHomeScreen("TenuraJobCardCreateScreen", async () => (await routes()).JobCardCreateHomeScreen);
+registerJobCardLookup(async (context, { api, kind, title, cardId, teamId }) =>
+  (await import("./job_card_lookup")).openJobCardLookup(context, {
+    api,
+    kind,
+    title,
+    cardId,
+    ...(teamId === undefined ? {} : { teamId }),
+  }),
+);
+// The products screen hands an inspection's repair card over through the registries.
+placeRepairJobCardPage(async (navigator, props) =>
+  (await import("./index")).openJobCardDetail(navigator, props),
+);
+registerJobCardEditor(async (navigator, props) =>
+  (await import("./job_card_edit_screen")).openJobCardEdit(navigator, props),
+);

@@ -1,7 +1,0 @@
-/**
- * The Varnel customer choice as the pipeline reaches it: the picker's opener, its store and the checks
- * of the customer pages.
- */
-export { isCustomerKey, type VarnelCustomer, varnelCustomerPage } from "./varnel_choice_contract";
-export { openVarnelChoice, type VarnelChoiceScreenProps } from "./varnel_choice_screen";
-export { VarnelChoiceStore } from "./varnel_choice_store";
