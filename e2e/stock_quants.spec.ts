@@ -67,7 +67,9 @@ test("stock is searched once the typing stops, filtered, paged and chosen into t
   await expect(stock.cards.first().locator(".ov-product-list-label")).toHaveText([
     "Lote/N.º de serie",
     "Cantidad",
+    "Unidad",
   ]);
+  await expect(stock.cards.first()).toContainText("Cantidad12,00UnidadUnidades");
   // A location's path wraps between its parts.
   const title = picker.getByTestId("productListRow2").locator(".ov-product-list-title-text");
   await expect(title).toHaveText("WH/Existencias/Estante B");

@@ -303,6 +303,13 @@ function forecastState(server: TenuraServer): ForecastState {
 }
 
 const UNIT = "Unidades";
+
+/** A date of the forecast as Odoo writes it in the Spanish user's date format ("30/12/2026"); false stays. */
+function odooDate(value: unknown): unknown {
+  if (typeof value !== "string") return value;
+  const [year, month, day] = value.split("-");
+  return `${day}/${month}/${year}`;
+}
 const LINE_KEYS = [1, 2, 3].map((seed) => hexOf(0x800 + seed));
 
 function viewOf(state: ForecastState, warehouse: string): string {
@@ -313,10 +320,15 @@ function forecastOf(state: ForecastState, warehouse: string): JsonObject {
   const sample = sampleForecastJson();
   const lines = (sample.lines as JsonObject[]).map((line, index) => {
     const seed = index + 1;
-    if (seed === 3) return { ...line, product: "[SCR-4] Tornillo M4" };
+    const dated = {
+      ...line,
+      receipt_date: odooDate(line.receipt_date),
+      delivery_date: odooDate(line.delivery_date),
+    };
+    if (seed === 3) return { ...dated, product: "[SCR-4] Tornillo M4" };
     const reserved = state.reserved.get(seed) === true;
     return {
-      ...line,
+      ...dated,
       product: "[SCR-4] Tornillo M4",
       reserve: !reserved,
       unreserve: reserved,
@@ -348,6 +360,10 @@ function forecastOf(state: ForecastState, warehouse: string): JsonObject {
     },
     show_zero_on_hand: north,
     uom: UNIT,
+    order: {
+      ...(sample.order as JsonObject),
+      lead_days_date: odooDate((sample.order as JsonObject).lead_days_date),
+    },
   });
 }
 
