@@ -37,8 +37,9 @@ async function openMove(page: Page) {
 }
 
 const lines = (page: Page) => page.getByTestId("productField-mv-lines").locator(".ov-rows-summary");
+/** A detailed operation's summary as the rows field shows it: the quantity with the unit's two decimals. */
 const line = (lot: string, location: string, quantity: number) =>
-  `Lote/N.º de serie: ${lot}\nUbicación: ${location}\nCantidad: ${quantity}`;
+  `Lote/N.º de serie: ${lot}\nUbicación: ${location}\nCantidad: ${quantity.toFixed(2).replace(".", ",")}`;
 
 test("stock is searched once the typing stops, filtered, paged and chosen into the move's lines", async ({
   page,
