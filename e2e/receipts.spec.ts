@@ -37,7 +37,7 @@ test("a text report shows its lines, blank ones kept", async ({ page }) => {
   await receipts.open("report-text");
   await receipts.expectHeading("Etiquetas.txt");
   const lines = receipts.testId("receiptReportText").locator("pre");
-  await expect(lines).toHaveText(["ETIQUETAS", "", "[SCR-4] Tornillo M4\t12,5", ""]);
+  await expect(lines).toHaveText(["ETIQUETAS", "", "[SCR-4] Tornillo M4\t12,50 Unidades", ""]);
   await expect(receipts.testId("receiptReportPrintPdf")).toHaveCount(0);
 });
 
