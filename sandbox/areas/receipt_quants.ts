@@ -5,7 +5,7 @@
  *
  * - "…/stock-quants": pages of 40 of the 100 quants (95 in internal locations, 5 in transit), searched
  *   by lot or location, with the filters "Ubicaciones internas" (selected at first), "Con lote" and
- *   "Más de 20 unidades". The list shows the location and the quantity, the lot as an optional column
+ *   "Más de 20 unidades". The list shows the location, the quantity (two decimals) and its unit, the lot as an optional column
  *   (shown), the entry date as an optional column (hidden) and a properties field whose "Calidad" and
  *   "Certificados" are property columns; quant 1's certificates link more records than one page holds
  *   ("…/stock-quant-property-page").
