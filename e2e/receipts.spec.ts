@@ -37,7 +37,7 @@ test("a text report shows its lines, blank ones kept", async ({ page }) => {
   await receipts.open("report-text");
   await receipts.expectHeading("Etiquetas.txt");
   const lines = receipts.testId("receiptReportText").locator("pre");
-  await expect(lines).toHaveText(["ETIQUETAS", "", "[SCR-4] Tornillo M4\t12,5", ""]);
+  await expect(lines).toHaveText(["ETIQUETAS", "", "[SCR-4] Tornillo M4\t12,50 Unidades", ""]);
   await expect(receipts.testId("receiptReportPrintPdf")).toHaveCount(0);
 });
 
@@ -235,6 +235,9 @@ test("the forecast switches warehouses, reserves a movement once and shows its d
   ).toHaveText("Disponible40UnidadesVer existencias");
   await expect(screen.getByTestId("forecastTile-virtual_available")).toHaveText("Previsto42,5Unidades");
   await expect(screen.getByText("Previsión con pendientes: 49,5 Unidades")).toBeVisible();
+  // Dates as the Spanish Odoo writes them, the same form as the reception and the traceability show.
+  await expect(screen.getByText("Por pedir según plazo: 0 Unidades · 31/12/2026")).toBeVisible();
+  await expect(screen.getByTestId(LINE_1)).toContainText("WH/OUT/130/12/2026");
   await expect(screen.locator(".ov-forecast-card")).toHaveCount(3);
   await expectNoSeriousViolations(page);
 

@@ -45,9 +45,9 @@ async function openMove(page: Page, scenario: "move-serials" | "move-lots" = "mo
   return receipts;
 }
 
-/** A detailed operation's summary as the rows field shows it. */
+/** A detailed operation's summary as the rows field shows it: the quantity with the unit's two decimals. */
 const line = (lot: string, quantity: number) =>
-  `Lote/N.º de serie: ${lot}\nUbicación: WH/Existencias\nCantidad: ${quantity}`;
+  `Lote/N.º de serie: ${lot}\nUbicación: WH/Existencias\nCantidad: ${quantity.toFixed(2).replace(".", ",")}`;
 
 const dialogOf = (page: Page) => page.getByTestId("stockLotDialog");
 const lines = (page: Page) => page.getByTestId("productField-mv-lines").locator(".ov-rows-summary");
@@ -56,7 +56,9 @@ test("serials are generated from the offered number and lots imported into the d
   page,
 }) => {
   const writes = lotWrites(page);
-  await openMove(page);
+  const receipts = await openMove(page);
+  await expect(receipts.top.getByRole("textbox", { name: "Demanda" })).toHaveValue("3,00");
+  await expect(receipts.top.getByText("Unidades", { exact: true })).toBeVisible();
   await page.getByRole("button", { name: TEXT.generate }).click();
   const dialog = dialogOf(page);
   await expect(dialog.getByRole("heading", { level: 1 })).toHaveText(TEXT.generate);

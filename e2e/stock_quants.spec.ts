@@ -37,8 +37,9 @@ async function openMove(page: Page) {
 }
 
 const lines = (page: Page) => page.getByTestId("productField-mv-lines").locator(".ov-rows-summary");
+/** A detailed operation's summary as the rows field shows it: the quantity with the unit's two decimals. */
 const line = (lot: string, location: string, quantity: number) =>
-  `Lote/N.º de serie: ${lot}\nUbicación: ${location}\nCantidad: ${quantity}`;
+  `Lote/N.º de serie: ${lot}\nUbicación: ${location}\nCantidad: ${quantity.toFixed(2).replace(".", ",")}`;
 
 test("stock is searched once the typing stops, filtered, paged and chosen into the move's lines", async ({
   page,
@@ -67,7 +68,9 @@ test("stock is searched once the typing stops, filtered, paged and chosen into t
   await expect(stock.cards.first().locator(".ov-product-list-label")).toHaveText([
     "Lote/N.º de serie",
     "Cantidad",
+    "Unidad",
   ]);
+  await expect(stock.cards.first()).toContainText("Cantidad12,00UnidadUnidades");
   // A location's path wraps between its parts.
   const title = picker.getByTestId("productListRow2").locator(".ov-product-list-title-text");
   await expect(title).toHaveText("WH/Existencias/Estante B");

@@ -46,7 +46,7 @@ test("the tree shows every movement with its columns, and a fold answers the tre
     "28/12/2026",
     "Proveedores",
     "WH/Existencias",
-    "12,5",
+    "12,50 Unidades",
   ]);
   await expect(top.getByText(/Nivel de movimiento/)).toHaveCount(0);
   await screen.getByTestId("traceLines").evaluate((list) => list.scrollTo(0, list.scrollHeight));

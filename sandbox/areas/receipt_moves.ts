@@ -50,6 +50,7 @@ export const MOVE_LINE_MODEL = "stock.move.line";
 export const MOVE_NODES = Object.freeze({
   product: "mv-product",
   demand: "mv-demand",
+  unit: "mv-unit",
   generate: "mv-generate",
   import: "mv-import",
   lines: "mv-lines",
@@ -161,6 +162,7 @@ function moveDefinitionJson(exchange: MobileExchange): JsonObject {
         fields: {
           product_id: fieldJson("many2one", "Producto", "product.product"),
           product_uom_qty: fieldJson("float", "Demanda"),
+          product_uom: fieldJson("many2one", "Unidad", "uom.uom"),
           move_line_ids: fieldJson("one2many", "Operaciones detalladas", MOVE_LINE_MODEL),
         },
         permissions: permissionsJson(),
@@ -177,7 +179,11 @@ function moveDefinitionJson(exchange: MobileExchange): JsonObject {
     tree: nodeJson("mv-root", "form", {
       children: [
         fieldNodeJson(MOVE_NODES.product, "product_id", MOVE_MODEL),
-        fieldNodeJson(MOVE_NODES.demand, "product_uom_qty", MOVE_MODEL),
+        // Quantities with the unit's two decimals and the unit beside them, as Odoo's move form has them.
+        fieldNodeJson(MOVE_NODES.demand, "product_uom_qty", MOVE_MODEL, {
+          attributes: { digits: "[16, 2]" },
+        }),
+        fieldNodeJson(MOVE_NODES.unit, "product_uom", MOVE_MODEL),
         nodeJson(MOVE_NODES.generate, "widget", {
           attributes: { name: "generate_serials" },
           overrides: { widget_adapter: "product-stock-lot-widget-1" },
@@ -193,7 +199,9 @@ function moveDefinitionJson(exchange: MobileExchange): JsonObject {
               children: [
                 fieldNodeJson(LINE_NODES.lot, "lot_name", MOVE_LINE_MODEL),
                 fieldNodeJson(LINE_NODES.location, "location_id", MOVE_LINE_MODEL),
-                fieldNodeJson(LINE_NODES.quantity, "quantity", MOVE_LINE_MODEL),
+                fieldNodeJson(LINE_NODES.quantity, "quantity", MOVE_LINE_MODEL, {
+                  attributes: { digits: "[16, 2]" },
+                }),
               ],
             }),
           ],
@@ -228,12 +236,14 @@ function frameJson(id: ReceiptMoveId, draft: MoveDraft): JsonObject {
     values: {
       product_id: { id: id + 100, label: move.product },
       product_uom_qty: move.demand,
+      product_uom: { id: 1, label: "Unidades" },
       move_line_ids: { rows: draft.lines.slice(0, ROW_PAGE).map(lineJson), total: draft.lines.length },
     },
     states: {
       "mv-root": stateJson(true, false),
       [MOVE_NODES.product]: stateJson(true, true, { readonly: true }),
       [MOVE_NODES.demand]: stateJson(true, true, { readonly: true }),
+      [MOVE_NODES.unit]: stateJson(true, true, { readonly: true }),
       [MOVE_NODES.generate]: stateJson(true, false),
       [MOVE_NODES.import]: stateJson(true, false),
       [MOVE_NODES.lines]: stateJson(true, true, { row_add: { protocol: "product-stock-quant-selector-1" } }),

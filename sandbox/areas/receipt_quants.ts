@@ -5,7 +5,7 @@
  *
  * - "…/stock-quants": pages of 40 of the 100 quants (95 in internal locations, 5 in transit), searched
  *   by lot or location, with the filters "Ubicaciones internas" (selected at first), "Con lote" and
- *   "Más de 20 unidades". The list shows the location and the quantity, the lot as an optional column
+ *   "Más de 20 unidades". The list shows the location, the quantity (two decimals) and its unit, the lot as an optional column
  *   (shown), the entry date as an optional column (hidden) and a properties field whose "Calidad" and
  *   "Certificados" are property columns; quant 1's certificates link more records than one page holds
  *   ("…/stock-quant-property-page").
@@ -184,6 +184,7 @@ const LIST_NODES = {
   location: "sq-location",
   lot: "sq-lot",
   quantity: "sq-quantity",
+  unit: "sq-unit",
   date: "sq-date",
   properties: "sq-properties",
 };
@@ -195,6 +196,7 @@ function quantModels(): Built {
         location_id: fieldJson("many2one", "Ubicación", "stock.location"),
         lot_id: fieldJson("many2one", "Lote/N.º de serie", "stock.lot"),
         quantity: fieldJson("float", "Cantidad"),
+        product_uom_id: fieldJson("many2one", "Unidad de medida", "uom.uom"),
         in_date: fieldJson("date", "Fecha de entrada"),
         quant_properties: fieldJson("properties", "Propiedades"),
         lot_name: fieldJson("char", "Lote/N.º de serie"),
@@ -220,6 +222,7 @@ function listDefinition(scope: Built): Built {
         fieldNodeJson(LIST_NODES.quantity, "quantity", QUANT_MODEL, {
           attributes: { string: "Cantidad", digits: "[16, 2]" },
         }),
+        fieldNodeJson(LIST_NODES.unit, "product_uom_id", QUANT_MODEL, { attributes: { string: "Unidad" } }),
         fieldNodeJson(LIST_NODES.date, "in_date", QUANT_MODEL, {
           attributes: { optional: "hide", string: "Fecha de entrada" },
         }),
@@ -259,6 +262,9 @@ function quantProperties(quant: Quant): Built {
   ]);
 }
 
+/** Every quant is counted in the product's unit, shown beside the quantity as Odoo's stock list does. */
+const UNIT = Object.freeze({ id: 1, label: "Unidades" });
+
 const SHOWN = stateJson(true, true, { readonly: true });
 
 function quantFrame(quant: Quant): Built {
@@ -268,6 +274,7 @@ function quantFrame(quant: Quant): Built {
       location_id: quant.location,
       lot_id: quant.lot === null ? false : { id: quant.id, label: quant.lot },
       quantity: quant.quantity,
+      product_uom_id: UNIT,
       in_date: quant.inDate,
       quant_properties: quantProperties(quant),
     },
@@ -276,6 +283,7 @@ function quantFrame(quant: Quant): Built {
       [LIST_NODES.location]: SHOWN,
       [LIST_NODES.lot]: SHOWN,
       [LIST_NODES.quantity]: SHOWN,
+      [LIST_NODES.unit]: SHOWN,
       [LIST_NODES.date]: SHOWN,
       [LIST_NODES.properties]: SHOWN,
     },

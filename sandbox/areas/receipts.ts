@@ -213,7 +213,7 @@ export const RECEIPT_REPORT_HTML =
   '<p><a id="outside" href="https://www.example.com/" target="_blank">Sitio del proveedor</a></p>' +
   '<form action="https://evil.example.com/"><input name="q"></form>' +
   '<iframe src="https://evil.example.com/"></iframe>' +
-  "<table><tr><td>Tornillo M4</td><td>12,5 Unidades</td></tr></table>" +
+  "<table><tr><td>Tornillo M4</td><td>12,50 Unidades</td></tr></table>" +
   "</body></html>";
 
 const PNG_1x1 = Uint8Array.from(
@@ -250,7 +250,7 @@ function htmlBundle(): Uint8Array {
   });
 }
 
-const TEXT_REPORT = "ETIQUETAS\n\n[SCR-4] Tornillo M4\t12,5\n";
+const TEXT_REPORT = "ETIQUETAS\n\n[SCR-4] Tornillo M4\t12,50 Unidades\n";
 
 function previewOf(scenario: ReceiptScenario, print: boolean): Reply {
   if (scenario === "report-text" || scenario === "print-b")
@@ -303,6 +303,13 @@ function forecastState(server: TenuraServer): ForecastState {
 }
 
 const UNIT = "Unidades";
+
+/** A date of the forecast as Odoo writes it in the Spanish user's date format ("30/12/2026"); false stays. */
+function odooDate(value: unknown): unknown {
+  if (typeof value !== "string") return value;
+  const [year, month, day] = value.split("-");
+  return `${day}/${month}/${year}`;
+}
 const LINE_KEYS = [1, 2, 3].map((seed) => hexOf(0x800 + seed));
 
 function viewOf(state: ForecastState, warehouse: string): string {
@@ -313,10 +320,15 @@ function forecastOf(state: ForecastState, warehouse: string): JsonObject {
   const sample = sampleForecastJson();
   const lines = (sample.lines as JsonObject[]).map((line, index) => {
     const seed = index + 1;
-    if (seed === 3) return { ...line, product: "[SCR-4] Tornillo M4" };
+    const dated = {
+      ...line,
+      receipt_date: odooDate(line.receipt_date),
+      delivery_date: odooDate(line.delivery_date),
+    };
+    if (seed === 3) return { ...dated, product: "[SCR-4] Tornillo M4" };
     const reserved = state.reserved.get(seed) === true;
     return {
-      ...line,
+      ...dated,
       product: "[SCR-4] Tornillo M4",
       reserve: !reserved,
       unreserve: reserved,
@@ -348,6 +360,10 @@ function forecastOf(state: ForecastState, warehouse: string): JsonObject {
     },
     show_zero_on_hand: north,
     uom: UNIT,
+    order: {
+      ...(sample.order as JsonObject),
+      lead_days_date: odooDate((sample.order as JsonObject).lead_days_date),
+    },
   });
 }
 
@@ -658,7 +674,16 @@ function traceLine(state: TraceState, depth: number): ReturnType<typeof traceLin
   const key = TRACE_KEYS[depth]!;
   const leaf = depth === TRACE_CHAIN.length - 1;
   const folded = leaf || state.folded.has(key);
-  const columns = [step.reference, "[SCR-4] Tornillo M4", "28/12/2026", "LOT-0007", step.from, step.to, 12.5];
+  // The quantity as Odoo's traceability report writes it: the unit's decimals in the user's language, then the unit.
+  const columns = [
+    step.reference,
+    "[SCR-4] Tornillo M4",
+    "28/12/2026",
+    "LOT-0007",
+    step.from,
+    step.to,
+    "12,50 Unidades",
+  ];
   return traceLineJson(
     0x700 + depth,
     {
@@ -678,7 +703,15 @@ function traceLine(state: TraceState, depth: number): ReturnType<typeof traceLin
 function traceabilityOf(state: TraceState): JsonObject {
   const stream = traceLineJson(0x710, {
     key: TRACE_STREAM_KEY,
-    columns: ["WH/OUT/00040", "[SCR-4] Tornillo M4", "29/12/2026", false, "WH/Existencias", "Clientes", 2],
+    columns: [
+      "WH/OUT/00040",
+      "[SCR-4] Tornillo M4",
+      "29/12/2026",
+      false,
+      "WH/Existencias",
+      "Clientes",
+      "2,00 Unidades",
+    ],
     reference: "WH/OUT/00040",
     lot_name: false,
     is_used: true,
