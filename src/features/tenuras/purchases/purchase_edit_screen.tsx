@@ -12,6 +12,7 @@ import { readUtcTimestampText } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
+import { formatQuantity } from "#l10n/quantity";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
@@ -46,7 +47,6 @@ import {
   FORM_TEXTS,
   PURCHASE_TEXTS,
   purchaseError,
-  purchaseQuantity,
   REVIEW_TEXTS,
 } from "./purchase_texts";
 import "./purchases.css";
@@ -96,7 +96,8 @@ function quantityText(
   quantity: unknown,
   unit: { name: string } | null | undefined,
 ) {
-  return `${typeof quantity === "number" ? purchaseQuantity(language, quantity) : ""} ${unit?.name ?? ""}`;
+  if (typeof quantity !== "number") return unit?.name ?? "";
+  return formatQuantity(language, quantity, unit?.name);
 }
 
 interface EditContext {
