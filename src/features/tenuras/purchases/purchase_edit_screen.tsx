@@ -42,13 +42,7 @@ import {
 } from "./purchase_edit_model";
 import type { PurchaseApi } from "./purchase_models";
 import { askDiscard, DescriptionField, NumberField, pickMoment, useLeaveGuard } from "./purchase_parts";
-import {
-  EDIT_TEXTS,
-  FORM_TEXTS,
-  PURCHASE_TEXTS,
-  purchaseError,
-  REVIEW_TEXTS,
-} from "./purchase_texts";
+import { EDIT_TEXTS, FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";
 import "./purchases.css";
 import "#ui/kit/form/form.css";
 
