@@ -64,7 +64,7 @@ test("a shortage is put on the waitlist, then a ready request is found by its fi
   await expect(varnel.control("varnelWaitlistFilter")).toHaveValue("open");
   const first = page.locator('[data-testid^="varnelWaitlist_"]').filter({ visible: true }).first();
   await expect(first).toContainText("Switch Lite");
-  await expect(first).toContainText("Esperando mercancía · 0,00 Unidad lista");
+  await expect(first).toContainText("Esperando mercancía · 0,00 Unidades lista");
   await expectNoSeriousViolations(page);
 
   await varnel.control("varnelWaitlistFilter").selectOption({ label: "Lista para el cliente" });

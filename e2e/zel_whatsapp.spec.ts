@@ -48,9 +48,9 @@ test("both groups list their messages with what the bot read; a tab is kept whil
     "Ficha 7",
   ]);
   await expect(first.locator(".ov-whatsapp-status")).toHaveText("Asociado · Hilux 007 · Ana Pérez");
-  // Server text stays text.
+  // Server text stays text (written as markup, "<ver adjunto>" would vanish).
   await expect(page.getByTestId("zelWhatsApp_502").locator(".ov-whatsapp-body")).toHaveText(
-    "Foto del chasis <b>JT1</b>",
+    "Foto del chasis JT1 <<ver adjunto>>",
   );
   await expect(page.getByTestId("zelWhatsApp_502").locator(".ov-whatsapp-status")).toHaveText(
     "Pendiente de revisión",

@@ -33,6 +33,9 @@ test("opportunities: search, page, open and save once", async ({ page, harness, 
   const zel = await openTool(page, harness, "zelOpportunities", "opportunity", TEXT.opportunities);
   await expect(zel.control("total")).toHaveText("60 registros coincidentes");
   await expect(zel.control("position")).toHaveText("1 / 3");
+  // A rich-text value reads as its text in the row, never as markup.
+  await expect(zel.row(1)).toContainText("Detalles: Flota de 12 camiones");
+  await expect(zel.row(1)).not.toContainText("<p>");
   await expectNoSeriousViolations(page);
   await zel.control("next").click();
   await expect(zel.control("position")).toHaveText("2 / 3");

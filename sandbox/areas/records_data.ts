@@ -321,7 +321,8 @@ function seedContracts(): StoredRecord[] {
       document_kind: documentKind,
       partner_id: 6 + index,
       vehicle_id: 201 + (index % PLATES.length),
-      contract_date: dateOf(index),
+      // Signed in the year its name carries.
+      contract_date: `2026-${dateOf(index).slice(5)}`,
       end_date: false,
       rental_frequency: ["daily", "weekly", "monthly"][index % 3],
       rental_rate: 2500 + index * 500,

@@ -211,13 +211,15 @@ export class StockData {
       this.goods.push({
         id,
         name: named(GOODS, id),
-        unit_name: id % 7 === 0 ? "" : "Unidades",
+        // Every seventh good is sold by weight; counted goods hold whole units.
+        unit_name: id % 7 === 0 ? "kg" : "Unidades",
         ...(id % 3 === 0 ? {} : { sku: `SKU-${String(id).padStart(4, "0")}` }),
-        on_hand_quantity: id * 12.5,
+        on_hand_quantity: id % 7 === 0 ? id * 12.5 : Math.round(id * 12.5),
         available_quantity: id * 10,
       });
     }
-    const countries = [61, 95, 182, 75, null, 233, 49];
+    // The first warehouse, in Santo Domingo, lies in the Dominican Republic (61).
+    const countries = [95, 61, 182, 75, null, 233, 49];
     const taken = new Map<number | null, number>();
     for (let id = 1; id <= STOCK_SEED.warehouses; id++) {
       const country = countries[id % countries.length] ?? null;
@@ -266,7 +268,11 @@ export class StockData {
       name: `WH/${prefix}/${String(id).padStart(5, "0")}`,
       operation_type: operation.name,
       partner: id % 4 === 0 ? "" : kind === "incoming" ? nth(SUPPLIER_NAMES, id) : nth(CUSTOMER_NAMES, id),
-      origin: id % 3 === 0 ? `S${String(id).padStart(5, "0")}` : "",
+      // A receipt comes from a purchase order and a delivery from a sale, as in Odoo.
+      origin:
+        id % 3 !== 0 || kind === "internal"
+          ? ""
+          : `${kind === "incoming" ? "P" : "S"}${String(id).padStart(5, "0")}`,
       source: LOCATION_NAMES[operation.source - 1]!,
       destination: LOCATION_NAMES[operation.destination - 1]!,
       state,

@@ -398,7 +398,11 @@ export class VarnelData {
     const states = ["waiting", "partial", "ready", "converted", "cancelled"] as const;
     for (let n = 0; n < VARNEL_SEED.waitlist; n++) {
       const quotation = this.documents.get(hex(`quotation ${n % 2 === 0 ? 1 : 6}`)) as Document;
-      const lineIndex = n % quotation.lines.length;
+      // Customers wait for merchandise: a request holds a goods line, never a service.
+      const goodsLines = quotation.lines.flatMap((entry, index) =>
+        this.catalog.find((item) => item.key === entry.service)?.itemType === "goods" ? [index] : [],
+      );
+      const lineIndex = goodsLines[n % goodsLines.length] ?? n % quotation.lines.length;
       const line = quotation.lines[lineIndex] as Line;
       const item = this.catalog.find((entry) => entry.key === line.service);
       const state = states[n % states.length] as WaitRequest["state"];

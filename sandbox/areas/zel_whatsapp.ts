@@ -32,7 +32,7 @@ const INSTALLS: readonly JsonObject[] = [
     kind: "image",
     sender: "+1 809 555 0142",
     sent_at: sentAt(45),
-    body: "Foto del chasis <b>JT1</b>",
+    body: "Foto del chasis JT1 <<ver adjunto>>",
     extracted: { chassis: "JT1BU4EE9C0012345", plate: "A123456" },
     currency: null,
     state: "pending",

@@ -25,6 +25,7 @@ export {
   prefetchProductPropertiesEditor,
   showProductPropertiesEditor,
 } from "./properties/product_properties_open";
+export { readableText } from "./rich/product_rich_html";
 export { NativeProductsScreen, type NativeProductsScreenProps } from "./screen/products_screen";
 export {
   isUnreadableProductSave,

@@ -13,6 +13,7 @@ import { NotesField } from "#features/business_shared/record_form";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
+import { formatQuantity } from "#l10n/quantity";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
@@ -41,14 +42,7 @@ import {
 } from "./purchase_edit_model";
 import type { PurchaseApi } from "./purchase_models";
 import { askDiscard, DescriptionField, NumberField, pickMoment, useLeaveGuard } from "./purchase_parts";
-import {
-  EDIT_TEXTS,
-  FORM_TEXTS,
-  PURCHASE_TEXTS,
-  purchaseError,
-  purchaseQuantity,
-  REVIEW_TEXTS,
-} from "./purchase_texts";
+import { EDIT_TEXTS, FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";
 import "./purchases.css";
 import "#ui/kit/form/form.css";
 
@@ -96,7 +90,8 @@ function quantityText(
   quantity: unknown,
   unit: { name: string } | null | undefined,
 ) {
-  return `${typeof quantity === "number" ? purchaseQuantity(language, quantity) : ""} ${unit?.name ?? ""}`;
+  if (typeof quantity !== "number") return unit?.name ?? "";
+  return formatQuantity(language, quantity, unit?.name);
 }
 
 interface EditContext {

@@ -6,7 +6,7 @@
 import { IonButton, IonToast } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import shippingIcon from "@material-design-icons/svg/outlined/local_shipping.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Fragment, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { type JsonObject, objects, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -16,6 +16,7 @@ import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { slashBreaks } from "#ui/kit/slash_breaks";
 import { useShowing } from "#ui/kit/use_shown_store";
 import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
@@ -161,6 +162,20 @@ function ListFooter({ context }: { context: ListContext }) {
   );
 }
 
+/**
+ * The pieces of one line joined by " · ", each broken only where a reader expects: after the slashes of
+ * a reference ("WH/OUT/00055"), never inside a date ("2026-03-02") or a number.
+ */
+function joined(pieces: readonly string[]): ReactNode[] {
+  return pieces.map((piece, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces keep their places.
+    <Fragment key={index}>
+      {index === 0 ? null : " · "}
+      {slashBreaks(piece)}
+    </Fragment>
+  ));
+}
+
 function DispatchCard({ record, context }: { record: DispatchRecord; context: ListContext }) {
   const { model, mayMark, viewOnly } = context;
   const t = useText();
@@ -176,7 +191,7 @@ function DispatchCard({ record, context }: { record: DispatchRecord; context: Li
           ...(typeof record.dispatched_at === "string" && record.dispatched_at.length >= 10
             ? [record.dispatched_at.slice(0, 10)]
             : []),
-        ].join(" · ")
+        ]
       : undefined;
   const lines: JsonObject[] = Array.isArray(record.lines) ? objects(record.lines).slice(0, 4) : [];
   return (
@@ -186,10 +201,10 @@ function DispatchCard({ record, context }: { record: DispatchRecord; context: Li
           <WorkspaceIcon icon={shippingIcon} size={42} />
           <div className="ov-stock-dispatch-texts">
             <h3 className="ov-stock-card-title">{valueText(record.partner)}</h3>
-            <span className="ov-stock-subline">{second.join(" · ")}</span>
+            <span className="ov-stock-subline">{joined(second)}</span>
             {stateLine !== undefined ? (
               <span className="ov-stock-primary" data-testid={`tenuraDispatchState_${id}`}>
-                {stateLine}
+                {joined(stateLine)}
               </span>
             ) : null}
           </div>

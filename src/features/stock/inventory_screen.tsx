@@ -12,7 +12,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
-import { formatDecimal } from "#l10n/number_input";
+import { formatQuantity } from "#l10n/quantity";
 import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -34,7 +34,7 @@ const TWO_DIGITS = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
 
 /** A quantity with exactly two decimals, then its unit ("12.00 Units"). */
 export function goodQuantity(language: Language, value: number, unit: unknown): string {
-  return `${formatDecimal(language, value, TWO_DIGITS)} ${valueText(unit)}`;
+  return formatQuantity(language, value, valueText(unit), TWO_DIGITS);
 }
 
 export function TenuraInventoryScreen({

@@ -6,7 +6,7 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
-import { formatDecimal } from "#l10n/number_input";
+import { formatQuantity } from "#l10n/quantity";
 
 const ALL = { en: "All", es: "Todos", fr: "Tous", ht: "Tout" };
 
@@ -168,8 +168,7 @@ const QUANTITY_STYLE = { minimumFractionDigits: 0, maximumFractionDigits: 12 };
 
 /** A quantity in the language's decimal pattern (up to 12 fraction digits), then its unit when given. */
 export function stockQuantity(language: LanguageSource, value: number, unit: string | null): string {
-  const number = formatDecimal(language, value, QUANTITY_STYLE);
-  return unit === null ? number : `${number} ${unit}`;
+  return formatQuantity(language, value, unit, QUANTITY_STYLE);
 }
 
 export const STOCK_TEXTS = Object.freeze({

@@ -15,6 +15,7 @@ import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { type DisplayTimeOptions, displayDate } from "#l10n/display";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount } from "#l10n/number_input";
+import { formatQuantity } from "#l10n/quantity";
 
 export type { VarnelDocumentKind };
 
@@ -106,6 +107,11 @@ export function pageQuery(page: number, query: string): [string, string][] {
 /** A number with two decimals in the language's conventions, then the unit or currency as sent. */
 export function twoDecimals(language: LanguageSource, value: number, unit: string): string {
   return formatAmount(language, value, 2, unit);
+}
+
+/** A quantity with exactly two decimals, then its unit in the form the number asks for ("1,00 Unidad"). */
+export function varnelQuantity(language: LanguageSource, value: number, unit: string): string {
+  return formatQuantity(language, value, unit, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
 /** Money of a reply: a number with two decimals and its currency; anything else as its plain text. */

@@ -161,7 +161,7 @@ export function VarnelDocumentListScreen(props: VarnelDocumentListProps) {
       itemKey={(item) => String(item[info.keyField])}
       renderItem={(item) => (
         <ListCard
-          title={valueText(item.reference)}
+          title={referenceText(language, item.reference)}
           lines={[valueText(item.customer_name), plainAmount(item.amount_total, item.currency_code)]}
           testId={`varnelDocument_${String(item[info.keyField])}`}
           onOpen={() => void open(String(item[info.keyField]))}

@@ -33,6 +33,7 @@ import {
   type DocumentListFlags,
   openVarnelDocument,
   openVarnelDocumentList,
+  referenceText,
 } from "./varnel_document_screens";
 import { openVarnelInventory } from "./varnel_inventory_screens";
 import { VarnelHomeModel } from "./varnel_models";
@@ -233,6 +234,7 @@ function Recent({
   openDocument: (kind: VarnelDocumentKind, key: string) => void;
 }) {
   const t = useText();
+  const language = useLanguage();
   const keyField = VARNEL_KINDS[kind].keyField;
   return (
     <section className="ov-page-card ov-varnel-recent" data-testid={`varnelRecent_${kind}`}>
@@ -242,7 +244,7 @@ function Recent({
         const key = record[keyField];
         const texts = (
           <span key="texts" className="ov-list-card-texts">
-            <span className="ov-list-card-title">{valueText(record.reference)}</span>
+            <span className="ov-list-card-title">{referenceText(language, record.reference)}</span>
             <span className="ov-list-card-line">{valueText(record.customer_name)}</span>
             <span className="ov-list-card-line">
               {plainAmount(record.amount_total, record.currency_code)}

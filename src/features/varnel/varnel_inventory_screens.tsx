@@ -37,7 +37,7 @@ import {
   type VarnelMovement,
   type VarnelStockWarehouse,
 } from "./varnel_contracts";
-import { twoDecimals, valueText } from "./varnel_conventions";
+import { valueText, varnelQuantity } from "./varnel_conventions";
 import {
   movementsStore,
   STOCK_QUANTITY_RULE,
@@ -64,7 +64,7 @@ export function openVarnelInventory(navigator: Navigator, props: InventoryProps)
 
 function Figures({ item, language }: { item: VarnelInventoryItem; language: Language }) {
   const t = useText();
-  const figure = (value: number) => twoDecimals(language, value, item.unit_name);
+  const figure = (value: number) => varnelQuantity(language, value, item.unit_name);
   return (
     <div className="ov-varnel-figures">
       <Figure label={t(INVENTORY_TEXTS.physical)} value={figure(item.on_hand_quantity)} />
@@ -209,7 +209,7 @@ export function VarnelInventoryItemScreen({ api, serviceKey, canReadMovements, r
   );
   const item = state.item;
   const enabled = !state.busy && !state.pending;
-  const figure = (value: number) => (item ? twoDecimals(language, value, item.unit_name) : "");
+  const figure = (value: number) => (item ? varnelQuantity(language, value, item.unit_name) : "");
   const stock = (action: StockAction) => {
     if (!item) return;
     void model.startAction(
@@ -376,7 +376,7 @@ function StockDialog({
           placeholder={t(INVENTORY_TEXTS.chooseWarehouse)}
           choices={warehouses.map((warehouse) => ({
             value: warehouse.warehouse_id,
-            label: `${warehouse.name} — ${twoDecimals(language, warehouse.available_quantity, unitName)}`,
+            label: `${warehouse.name} — ${varnelQuantity(language, warehouse.available_quantity, unitName)}`,
           }))}
           disabled={false}
           onChoose={setWarehouseId}
@@ -516,7 +516,7 @@ function MovementCard({ movement, language }: { movement: VarnelMovement; langua
       title={valueText(movement.product_name)}
       lines={[
         t(movement.direction === "receipt" ? INVENTORY_TEXTS.receive : INVENTORY_TEXTS.deliver),
-        twoDecimals(language, movement.quantity, movement.unit_name),
+        varnelQuantity(language, movement.quantity, movement.unit_name),
         displayTime(language, movement.occurred_at),
         `${t(INVENTORY_TEXTS.recordedBy)}: ${movement.actor_name}`,
         movement.note === "" ? undefined : `${t(INVENTORY_TEXTS.reference)}: ${movement.note}`,

@@ -14,8 +14,8 @@ import {
   finiteSchema,
   optionalDateSchema,
   stateLabel,
-  twoDecimals,
   varnelKeySchema,
+  varnelQuantity,
   varnelRevisionSchema,
 } from "./varnel_conventions";
 
@@ -118,7 +118,7 @@ export function offersWaitlist(key: string, reply: unknown): boolean {
 
 /** A quantity with exactly two decimals in the language's conventions, then its unit ("3.00 kg"). */
 export function waitlistQuantity(language: LanguageSource, value: number, unit: string): string {
-  return twoDecimals(language, value, unit);
+  return varnelQuantity(language, value, unit);
 }
 
 const T = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });

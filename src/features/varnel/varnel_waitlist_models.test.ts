@@ -91,8 +91,10 @@ describe("the waitlist request", () => {
   it("labels states and quantities in the language", () => {
     expect(varnelWaitlistState("es", "partial")).toBe("Parcialmente lista");
     expect(varnelWaitlistState("en", "open")).toBe("Status unavailable");
-    expect(waitlistQuantity("en", 3, "kg")).toBe("3.00\u00A0kg");
-    expect(waitlistQuantity("es", 2.5, "kg")).toBe("2,50\u00A0kg");
+    expect(waitlistQuantity("en", 3, "kg")).toBe("3.00 kg");
+    expect(waitlistQuantity("es", 2.5, "kg")).toBe("2,50 kg");
+    expect(waitlistQuantity("es", 1, "Unidades")).toBe("1,00 Unidad");
+    expect(waitlistQuantity("es", 0, "Hora")).toBe("0,00 Horas");
     expect(waitlistQuantity("ht", 1234.5, "kg")).not.toBe(waitlistQuantity("en", 1234.5, "kg"));
   });
 

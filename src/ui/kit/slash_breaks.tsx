@@ -19,7 +19,9 @@ const KEPT_LENGTH = 16;
 
 export function slashBreaks(text: string): ReactNode {
   const numbered = pieces(text, "");
-  if (!text.includes("/")) return numbered.length === 1 ? text : numbered;
+  // A text that is one numbered piece ("2026-03-02") stays kept whole too: it may stand in a line beside
+  // other texts.
+  if (!text.includes("/")) return numbered.length === 1 && typeof numbered[0] === "string" ? text : numbered;
   const shown: ReactNode[] = [];
   let start = 0;
   for (let slash = text.indexOf("/"); slash !== -1; slash = text.indexOf("/", start)) {

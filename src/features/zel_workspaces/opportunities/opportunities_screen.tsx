@@ -3,6 +3,7 @@
  * the family's list and editor configured for opportunities.
  */
 import type { MobileApi } from "#core/network/mobile_api";
+import { readableText } from "#features/products";
 import { useNavigator } from "#ui/navigation/navigator";
 import { openZelEditor, type ZelEditorView } from "../workspace/zel_editor";
 import { ZelListScreen, type ZelListView } from "../workspace/zel_list_screen";
@@ -40,13 +41,19 @@ export function OpportunitiesScreen({ client }: { client: MobileApi }) {
         saves: new OpportunitySaveCoordinator(workspace, new SecureOpportunitySaveStore()),
       };
     },
-    // Every field but the name; numbers and date-times have no line here.
+    // Every field but the name; numbers and date-times have no line here, and an HTML value shows the
+    // text a reader sees, never its markup.
     lines: (language, page, item) =>
       page.fields
         .filter((field) => field.name !== "name")
         .map((field) => {
           const value = item.values.get(field.name);
-          const shown = typeof value === "number" ? "" : partDisplay(language, field, value, undefined);
+          const shown =
+            typeof value === "number"
+              ? ""
+              : field.kind === "html" && typeof value === "string"
+                ? readableText(value)
+                : partDisplay(language, field, value, undefined);
           return shown === "" ? "" : `${opportunityLabel(language, field)}: ${shown}`;
         }),
     openEditor: (binding, id, onAccessInvalidated) =>
