@@ -175,6 +175,11 @@ for (const width of [360, 390]) {
     await collections.control("savePayment").click();
     await expect(reason).toBeFocused();
     await expect(reason).toBeInViewport();
+    await expect(collections.control("paymentError")).toBeVisible();
+    // The form's summary goes once every field it named is valid.
+    await reason.fill("Llega mañana");
+    await expect(reason).not.toHaveAttribute("aria-invalid");
+    await expect(page.getByTestId("paymentError")).toHaveCount(0);
     expect((await standIn.count(PAYMENT)).received).toBe(0);
   });
 }

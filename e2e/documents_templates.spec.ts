@@ -146,7 +146,7 @@ test("at 390 px the status choice is the kit's chip on the filter line, the firs
   await expect(status).toHaveAccessibleName("Mostrar:");
   await expect(status).toHaveValue("active");
   await expect(status.locator("option:checked")).toHaveText("Activos");
-  const chip = status.locator("xpath=..");
+  const chip = status.locator("xpath=ancestor::label[1]");
   await expect(chip).toHaveClass(/ov-select-chip/);
   await expect(chip.locator("xpath=..")).toHaveClass(/ov-filter-row/);
   expect((await chip.boundingBox())!.height).toBeLessThanOrEqual(48);

@@ -266,6 +266,8 @@ test("an edited line and reference are reviewed and saved to Odoo", async ({ pag
   await expectNoSeriousViolations(page);
   await page.getByRole("button", { name: TEXT.saveToOdoo }).click();
   await expect(purchases.title("P00501")).toBeVisible();
+  // Back on the order, the save says it landed, as every record save does.
+  await expect(purchases.control("purchaseSavedNotice")).toHaveText("Cambios guardados en Odoo.");
   await expect(page.getByText("REF-2026").last()).toBeVisible();
   await expect(page.getByTestId("purchaseLine_50101").last()).toContainText("3,5");
 });

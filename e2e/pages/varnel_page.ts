@@ -44,8 +44,12 @@ export class VarnelPage {
 
   line(testId: string, label: string): Locator {
     return this.control(testId)
-      .locator(".ov-varnel-line")
-      .filter({ has: this.page.locator(".ov-varnel-line-label").getByText(label, { exact: true }) })
-      .locator(".ov-varnel-line-value");
+      .locator(".ov-varnel-line, .ov-detail-line")
+      .filter({
+        has: this.page
+          .locator(".ov-varnel-line-label, .ov-detail-line-label")
+          .getByText(label, { exact: true }),
+      })
+      .locator(".ov-varnel-line-value, .ov-detail-line-value");
   }
 }

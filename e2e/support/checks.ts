@@ -33,12 +33,14 @@ async function pageStill(page: Page): Promise<void> {
         const before = scrolled();
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         const animating = roots.some((root) =>
-          root
-            .getAnimations()
-            .some(
-              (animation) =>
-                animation.playState === "running" && animation.effect?.getTiming().iterations !== Infinity,
-            ),
+          root.getAnimations().some(
+            // One driven by a scroll position (a line's edge fade) moves only with the scroll,
+            // which is compared on its own.
+            (animation) =>
+              animation.playState === "running" &&
+              !(animation.timeline && "source" in animation.timeline) &&
+              animation.effect?.getTiming().iterations !== Infinity,
+          ),
         );
         return !animating && scrolled() === before;
       }),

@@ -138,6 +138,24 @@ describe("a payment broken at each step", () => {
     expect(server.sent).toEqual([]);
     expect(model.getSnapshot().error).toBe("collection_validation");
   });
+
+  it("drops its own summary once the fields it named are valid, and keeps the server's", async () => {
+    const server = paymentServer();
+    const model = form(server.api);
+    model.edit({ amount: "0", reference: "" });
+    await model.save("es", confirmYes);
+    expect(model.getSnapshot().error).toBe("collection_validation");
+    model.edit({ amount: "10" });
+    expect(model.getSnapshot().error).toBe("collection_validation");
+    model.edit({ reference: "TR-2" });
+    expect(model.getSnapshot()).toMatchObject({ error: undefined, checked: true });
+
+    server.breakAs("refused");
+    await model.save("es", confirmYes);
+    expect(model.getSnapshot().error).toBe("collection_validation");
+    model.edit({ reference: "TR-3" });
+    expect(model.getSnapshot().error).toBe("collection_validation");
+  });
 });
 
 describe("Zel counts", () => {

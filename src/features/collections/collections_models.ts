@@ -352,6 +352,8 @@ export function newRequestId(source: RandomSource = secureRandom): string {
 export class PaymentModel extends ScreenStore<PaymentState> {
   readonly #write = new RetainedWrite<PaymentRequest>(PHOTO_UPLOAD_DEFINITIVE_STATUSES);
   #requestId: string;
+  /** The language of the form's own refusal while its summary is shown; none otherwise. */
+  #refusedIn: LanguageSource | undefined;
 
   constructor(
     private readonly api: CollectionsApi,
@@ -399,7 +401,19 @@ export class PaymentModel extends ScreenStore<PaymentState> {
   edit(
     change: Partial<Pick<PaymentState, "amount" | "reference" | "missingReason" | "date" | "method">>,
   ): void {
-    if (this.editable) this.set(change);
+    if (!this.editable) return;
+    this.set(change);
+    this.#settleRefusal();
+  }
+
+  /** The form's own summary goes once every field it named is valid; a server's refusal stays. */
+  #settleRefusal(): void {
+    const language = this.#refusedIn;
+    if (language === undefined || this.state.error !== "collection_validation") return;
+    const faults = this.#faults(language);
+    if (faults.amount || faults.reference || faults.missingReason) return;
+    this.#refusedIn = undefined;
+    this.set({ error: undefined });
   }
 
   async pickPhoto(pick: () => Promise<DocumentUpload | null>): Promise<void> {
@@ -407,7 +421,10 @@ export class PaymentModel extends ScreenStore<PaymentState> {
     this.set({ busy: true });
     try {
       const photo = await pick();
-      if (photo && this.isShown) this.set({ photo });
+      if (photo && this.isShown) {
+        this.set({ photo });
+        this.#settleRefusal();
+      }
     } catch (error) {
       if (this.isShown) this.set({ error: codeOf(error, "equipment_photo_invalid") });
     } finally {
@@ -484,6 +501,7 @@ export class PaymentModel extends ScreenStore<PaymentState> {
     if (request === undefined) {
       const built = this.build(language);
       if (built === undefined) {
+        this.#refusedIn = language;
         this.set({ error: "collection_validation", checked: true });
         return;
       }
@@ -491,6 +509,7 @@ export class PaymentModel extends ScreenStore<PaymentState> {
       request = built;
     }
     const kept = request;
+    this.#refusedIn = undefined;
     this.set({ busy: true, error: undefined });
     try {
       await this.#write.send(

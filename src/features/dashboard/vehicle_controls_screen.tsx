@@ -17,6 +17,7 @@ import { errorText } from "#l10n/error_text";
 import type { Clock } from "#platform/clock";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { DestructiveButton } from "#ui/kit/page/destructive_button";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -148,16 +149,14 @@ export function VehicleControlsScreen({
         <Notice text={t(CONTROLS_TEXTS.noVehicle)} testId="controlsNoVehicle" />
       ) : null}
       <div className="ov-controls-actions">
-        <IonButton
-          // A coloured button keeps its colour when disabled: only an enabled one is drawn in danger.
-          color={commandEnabled(state, "engineStop") ? "danger" : undefined}
-          data-testid="immobilizeVehicle"
+        <DestructiveButton
+          icon={lockIcon}
+          testId="immobilizeVehicle"
           disabled={!commandEnabled(state, "engineStop")}
           onClick={() => command("engineStop")}
         >
-          <Icon src={lockIcon} size={20} slot="start" />
           {t(CONTROLS_TEXTS.immobilize)}
-        </IonButton>
+        </DestructiveButton>
         <IonButton
           fill="outline"
           data-testid="restoreVehicle"

@@ -179,7 +179,7 @@ function ListFilters({
   const obx = props.obxStyle;
   if (!obx) {
     return (
-      <FilterRow testId="tenuraInvoiceFilters">
+      <FilterRow testId="tenuraInvoiceFilters" wrap>
         <FilterSelect
           label={t(LIST_TEXTS.documentType)}
           testId="tenuraInvoiceKind"
@@ -215,7 +215,7 @@ function ListFilters({
           <span className="ov-invoices-summary-text">{t(LIST_TEXTS.filters)}</span>
           <Icon src={expandIcon} size={24} className="ov-invoices-expand" />
         </summary>
-        <FilterRow>
+        <FilterRow wrap>
           <StatusFilters state={state} model={model} language={language} />
         </FilterRow>
         <button

@@ -9,6 +9,7 @@ import { IonButton, IonContent } from "@ionic/react";
 import { useLanguage, useText } from "#l10n/context";
 import { type Language, pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
+import { DestructiveButton } from "#ui/kit/page/destructive_button";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
@@ -107,16 +108,27 @@ export function TenuraPurchaseActionsScreen({ api, orderId, random }: TenuraPurc
                 <p className="ov-page-note">{t(PURCHASE_TEXTS.noActions)}</p>
               ) : null}
               <div className="ov-purchase-buttons">
-                {preview.allowed_actions.map((action) => (
-                  <IonButton
-                    key={action}
-                    data-testid={`purchaseAction_${action}`}
-                    disabled={!model.canChoose}
-                    onClick={() => void model.choose(action)}
-                  >
-                    {purchaseAction(language, action)}
-                  </IonButton>
-                ))}
+                {preview.allowed_actions.map((action) =>
+                  action === "cancel" ? (
+                    <DestructiveButton
+                      key={action}
+                      testId={`purchaseAction_${action}`}
+                      disabled={!model.canChoose}
+                      onClick={() => void model.choose(action)}
+                    >
+                      {purchaseAction(language, action)}
+                    </DestructiveButton>
+                  ) : (
+                    <IonButton
+                      key={action}
+                      data-testid={`purchaseAction_${action}`}
+                      disabled={!model.canChoose}
+                      onClick={() => void model.choose(action)}
+                    >
+                      {purchaseAction(language, action)}
+                    </IonButton>
+                  ),
+                )}
               </div>
             </>
           ) : null}

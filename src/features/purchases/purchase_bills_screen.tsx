@@ -11,7 +11,7 @@ import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
 import { CreateButton } from "#ui/kit/page/create_button";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
@@ -181,7 +181,7 @@ export function PurchaseBillReviewScreen({ api, orderId }: { api: MobileApi; ord
                 >
                   <h3 className="ov-purchase-card-title">{line.name}</h3>
                   {line.display_type === null ? (
-                    <div className="ov-purchase-card-details">
+                    <DetailLines>
                       <DetailLine
                         label={t(PURCHASE_TEXTS.quantity)}
                         value={purchaseQuantity(language, line.quantity)}
@@ -208,7 +208,7 @@ export function PurchaseBillReviewScreen({ api, orderId }: { api: MobileApi; ord
                           )}
                         />
                       ) : null}
-                    </div>
+                    </DetailLines>
                   ) : null}
                 </article>
               ))}

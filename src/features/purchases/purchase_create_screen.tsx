@@ -16,7 +16,7 @@ import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
@@ -586,7 +586,7 @@ function ReviewBody({ review }: { review: ShownReview }) {
   return (
     <>
       <h2 className="ov-purchase-vendor">{reply.vendor.name}</h2>
-      <div className="ov-purchase-card-details">
+      <DetailLines>
         <DetailLine
           label={t(PURCHASE_TEXTS.reference)}
           value={reply.reference === "" ? null : reply.reference}
@@ -607,7 +607,7 @@ function ReviewBody({ review }: { review: ShownReview }) {
             <DetailLine label={t(REVIEW_TEXTS.linesChanged)} value={review.reply.changed_lines} />
           </>
         ) : null}
-      </div>
+      </DetailLines>
       {review.mode === "edit" ? (
         <>
           {review.reply.completed_receipts || review.reply.open_receipts ? (

@@ -17,17 +17,19 @@ import { type Components, Virtuoso } from "react-virtuoso";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LinesHeading, MoreLinesButton } from "#features/business_shared/trade";
 import { openDocument } from "#features/documents";
+import { RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { pick } from "#l10n/language";
 import { StatusPill } from "#ui/brand/status_pill";
 import { Icon } from "#ui/kit/icon/icon";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import {
@@ -79,6 +81,7 @@ export function TenuraPurchaseDetailScreen({ api, orderId }: TenuraPurchaseDetai
     if (model.isShown) await model.load();
   };
 
+  const snack = useSnackBar();
   const context: DetailContext = {
     state,
     model,
@@ -90,9 +93,11 @@ export function TenuraPurchaseDetailScreen({ api, orderId }: TenuraPurchaseDetai
       ),
     edit: () =>
       void reloadAfter(
-        import("./purchase_edit_screen").then((screen) =>
-          screen.openPurchaseEdit(navigator, { api, orderId }),
-        ),
+        import("./purchase_edit_screen")
+          .then((screen) => screen.openPurchaseEdit(navigator, { api, orderId }))
+          .then((saved) => {
+            if (saved !== undefined && model.isShown) snack.show(RECORD_SAVE_TEXT.saved);
+          }),
       ),
     actions: () =>
       void reloadAfter(
@@ -138,6 +143,7 @@ export function TenuraPurchaseDetailScreen({ api, orderId }: TenuraPurchaseDetai
           increaseViewportBy={400}
         />
       </RefreshableContent>
+      <SnackBarView bar={snack} testId="purchaseSavedNotice" />
     </>
   );
 }
@@ -169,7 +175,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
         <>
           <h2 className="ov-purchase-vendor">{order.vendor.name}</h2>
           <PurchaseStatus state={order.state} locked={order.locked} />
-          <div className="ov-purchase-card-details">
+          <DetailLines>
             <DetailLine
               label={t(PURCHASE_TEXTS.reference)}
               value={order.reference === "" ? null : order.reference}
@@ -181,7 +187,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
             />
             <DetailLine label={t(PURCHASE_TEXTS.buyer)} value={order.buyer?.name ?? null} />
             <DetailLine label={t(PURCHASE_TEXTS.paymentTerms)} value={order.payment_term?.name ?? null} />
-          </div>
+          </DetailLines>
           <PurchaseTotals order={order} />
           <div className="ov-purchase-buttons">
             {order.can_bill === true ? (
@@ -306,7 +312,7 @@ export function PurchaseLineCard({
     >
       <h4 className="ov-purchase-card-title">{line.name}</h4>
       {line.display_type === null ? (
-        <div className="ov-purchase-card-details">
+        <DetailLines>
           <DetailLine
             label={t(PURCHASE_TEXTS.quantity)}
             value={`${purchaseQuantity(language, line.quantity)} ${line.unit?.name ?? ""}`}
@@ -334,7 +340,7 @@ export function PurchaseLineCard({
               <DetailLine label={t(PURCHASE_TEXTS.billed)} value={purchaseQuantity(language, line.billed)} />
             </>
           )}
-        </div>
+        </DetailLines>
       ) : null}
     </article>
   );

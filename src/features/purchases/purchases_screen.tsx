@@ -60,7 +60,7 @@ export function TenuraPurchasesScreen({ api }: TenuraPurchasesScreenProps) {
         loading: t(PURCHASE_TEXTS.loading),
       }}
       belowSearch={
-        <FilterRow testId="purchaseFilters">
+        <FilterRow testId="purchaseFilters" wrap>
           <SelectChip
             label={t(PURCHASE_TEXTS.filter)}
             testId="purchaseFilter"

@@ -14,7 +14,7 @@ import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
 import { formatQuantity } from "#l10n/quantity";
 import { Icon } from "#ui/kit/icon/icon";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
@@ -150,7 +150,7 @@ export function TenuraInventoryDetailScreen({ api, goodId }: { api: StockScreenA
             <>
               <h2 className="ov-stock-headline">{good.name}</h2>
               {typeof good.sku === "string" ? <p className="ov-stock-subline">{good.sku}</p> : null}
-              <div className="ov-stock-details">
+              <DetailLines>
                 <DetailLine
                   label={t(INVENTORY_TEXTS.physical)}
                   value={goodQuantity(language, good.on_hand_quantity, good.unit_name)}
@@ -163,7 +163,7 @@ export function TenuraInventoryDetailScreen({ api, goodId }: { api: StockScreenA
                   label={t(INVENTORY_TEXTS.lastUpdated)}
                   value={displayTime(language, good.as_of)}
                 />
-              </div>
+              </DetailLines>
             </>
           ) : null}
         </div>

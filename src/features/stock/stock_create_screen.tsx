@@ -17,7 +17,7 @@ import type { RandomSource } from "#platform/random";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
@@ -384,7 +384,7 @@ export function TenuraStockCreateReview({ api, draft, review, random }: ReviewPr
           {state.denied ? null : (
             <>
               <p className="ov-page-note">{t(STOCK_TEXTS.reviewIntro)}</p>
-              <div className="ov-stock-details">
+              <DetailLines>
                 <DetailLine label={t(STOCK_TEXTS.operation)} value={review.operation.name} />
                 <DetailLine label={t(STOCK_TEXTS.source)} value={review.source.name} />
                 <DetailLine label={t(STOCK_TEXTS.destination)} value={review.destination.name} />
@@ -402,7 +402,7 @@ export function TenuraStockCreateReview({ api, draft, review, random }: ReviewPr
                       : displayTime(language, review.scheduled_at)
                   }
                 />
-              </div>
+              </DetailLines>
               {review.lines.map((line, index) => (
                 <ListCard
                   // The lines are the draft's, in its order.

@@ -9,7 +9,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import type { StockSummaryRecord } from "./stock_contract";
@@ -31,7 +31,7 @@ export function StockSummaryView({ summary }: { summary: StockSummaryRecord }) {
       <p className="ov-stock-subline">
         {`${stockKindLabel(language, summary.kind)} · ${stockStateLabel(language, summary.state)}`}
       </p>
-      <div className="ov-stock-details">
+      <DetailLines>
         <DetailLine label={t(STOCK_TEXTS.operation)} value={summary.operation_type} />
         {summary.partner !== "" ? (
           <DetailLine label={t(STOCK_TEXTS.partner)} value={summary.partner} />
@@ -47,7 +47,7 @@ export function StockSummaryView({ summary }: { summary: StockSummaryRecord }) {
         {summary.completed_at !== null ? (
           <DetailLine label={t(STOCK_TEXTS.completed)} value={displayTime(language, summary.completed_at)} />
         ) : null}
-      </div>
+      </DetailLines>
     </section>
   );
 }

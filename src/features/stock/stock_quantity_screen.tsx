@@ -16,7 +16,7 @@ import { pick } from "#l10n/language";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { ApplyBar } from "#ui/kit/page/apply_bar";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
@@ -316,7 +316,7 @@ function DraftCard({ draft, context }: { draft: LineDraft; context: QuantityCont
           </>
         )}
         {line ? (
-          <div className="ov-stock-details">
+          <DetailLines>
             <DetailLine label={t(STOCK_TEXTS.source)} value={line.source} />
             <DetailLine label={t(STOCK_TEXTS.destination)} value={line.destination} />
             {line.package !== "" ? (
@@ -326,7 +326,7 @@ function DraftCard({ draft, context }: { draft: LineDraft; context: QuantityCont
               <DetailLine label={t(STOCK_TEXTS.destinationPackage)} value={line.destination_package} />
             ) : null}
             {line.owner !== "" ? <DetailLine label={t(STOCK_TEXTS.owner)} value={line.owner} /> : null}
-          </div>
+          </DetailLines>
         ) : null}
       </article>
     </div>

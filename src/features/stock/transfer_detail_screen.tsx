@@ -13,7 +13,8 @@ import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { pick } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DestructiveButton } from "#ui/kit/page/destructive_button";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
@@ -112,28 +113,37 @@ function DetailHeader({ context }: { context: DetailContext }) {
             <div className="ov-stock-buttons">
               {detail.allowed_actions
                 .filter((action) => action !== "quantities")
-                .map((action) => (
-                  <IonButton
-                    key={action}
-                    data-testid={`stockAction_${action}`}
-                    fill={action === "cancel" ? "outline" : "solid"}
-                    color={action === "cancel" ? "danger" : undefined}
-                    disabled={!settled}
-                    onClick={() =>
-                      void model.open(() =>
-                        openStockConfirm(navigator, {
-                          api: props.api,
-                          transfer: detail,
-                          action,
-                          payload: {},
-                          summaryLines: [],
-                        }),
-                      )
-                    }
-                  >
-                    {stockActionLabel(language, action)}
-                  </IonButton>
-                ))}
+                .map((action) => {
+                  const open = () =>
+                    void model.open(() =>
+                      openStockConfirm(navigator, {
+                        api: props.api,
+                        transfer: detail,
+                        action,
+                        payload: {},
+                        summaryLines: [],
+                      }),
+                    );
+                  return action === "cancel" ? (
+                    <DestructiveButton
+                      key={action}
+                      testId={`stockAction_${action}`}
+                      disabled={!settled}
+                      onClick={open}
+                    >
+                      {stockActionLabel(language, action)}
+                    </DestructiveButton>
+                  ) : (
+                    <IonButton
+                      key={action}
+                      data-testid={`stockAction_${action}`}
+                      disabled={!settled}
+                      onClick={open}
+                    >
+                      {stockActionLabel(language, action)}
+                    </IonButton>
+                  );
+                })}
             </div>
           ) : null}
           <h3 className="ov-page-section-heading">{t(STOCK_TEXTS.products)}</h3>
@@ -155,7 +165,7 @@ function MoveCard({ move, context }: { move: StockMoveRecord; context: DetailCon
     <div className="ov-stock-item">
       <article className="ov-page-card ov-stock-card" data-testid={`stockMoveCard_${move.id}`}>
         <h4 className="ov-stock-card-title">{move.name}</h4>
-        <div className="ov-stock-details">
+        <DetailLines>
           <DetailLine
             label={t(STOCK_TEXTS.demand)}
             value={stockQuantity(language, move.demand, move.unit_name)}
@@ -164,7 +174,7 @@ function MoveCard({ move, context }: { move: StockMoveRecord; context: DetailCon
             label={t(STOCK_TEXTS.quantity)}
             value={stockQuantity(language, move.quantity, move.unit_name)}
           />
-        </div>
+        </DetailLines>
         {move.tracking !== "none" ? (
           <p className="ov-stock-note">
             {t(move.tracking === "serial" ? STOCK_TEXTS.bySerial : STOCK_TEXTS.byLot)}

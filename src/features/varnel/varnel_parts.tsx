@@ -9,6 +9,8 @@ import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
+import { DestructiveButton } from "#ui/kit/page/destructive_button";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { VARNEL_TEXTS } from "./varnel_texts";
@@ -28,7 +30,7 @@ export function VarnelProgress() {
   return <LoadingBar className="ov-varnel-progress" label={t(VARNEL_TEXTS.loading)} />;
 }
 
-/** A label (bold) over its value, in a card of such lines. */
+/** A card of label-and-value lines (the label semi-bold over its value). */
 export function FieldLines({
   lines,
   testId,
@@ -38,14 +40,13 @@ export function FieldLines({
 }) {
   return (
     <section className="ov-page-card ov-varnel-card" data-testid={testId}>
-      {lines
-        .filter((line): line is readonly [string, string] => Array.isArray(line))
-        .map(([label, value]) => (
-          <div className="ov-varnel-line" key={label}>
-            <span className="ov-varnel-line-label">{label}</span>
-            <span className="ov-varnel-line-value">{value}</span>
-          </div>
-        ))}
+      <DetailLines>
+        {lines
+          .filter((line): line is readonly [string, string] => Array.isArray(line))
+          .map(([label, value]) => (
+            <DetailLine key={label} label={label} value={value} />
+          ))}
+      </DetailLines>
     </section>
   );
 }
@@ -190,19 +191,29 @@ export function ActionButtons<Action extends string>({
     <>
       {buttons
         .filter((button) => allows(button.action))
-        .map((button) => (
-          <IonButton
-            key={button.action}
-            fill={button.outlined ? "outline" : "solid"}
-            {...(button.outlined ? { color: "danger" } : {})}
-            data-testid={button.testId}
-            disabled={disabled}
-            onClick={() => onStart(button.action)}
-          >
-            <Icon src={button.icon} slot="start" size={20} />
-            {t(button.label)}
-          </IonButton>
-        ))}
+        .map((button) =>
+          button.outlined ? (
+            <DestructiveButton
+              key={button.action}
+              icon={button.icon}
+              testId={button.testId}
+              disabled={disabled}
+              onClick={() => onStart(button.action)}
+            >
+              {t(button.label)}
+            </DestructiveButton>
+          ) : (
+            <IonButton
+              key={button.action}
+              data-testid={button.testId}
+              disabled={disabled}
+              onClick={() => onStart(button.action)}
+            >
+              <Icon src={button.icon} slot="start" size={20} />
+              {t(button.label)}
+            </IonButton>
+          ),
+        )}
     </>
   );
 }

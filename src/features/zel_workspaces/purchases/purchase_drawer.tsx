@@ -21,6 +21,7 @@ import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -227,33 +228,38 @@ function Overview({
   };
   return (
     <>
-      {state.editing
-        ? model.editedFields.map((field) => {
-            const value = state.values.get(field.name);
-            return (
-              <ChoiceTile
-                key={`${field.name}|${typeof value === "object" ? value.id : "none"}`}
-                title={field.label}
-                value={typeof value === "object" ? value.label : t(ZEL_TEXTS.none)}
-                disabled={!editable}
-                testId={`purchaseWorkspaceField-${field.name}`}
-                problem={state.problems.has(field.name) ? t(ZEL_TEXTS.required) : undefined}
-                onPick={() => void choose(field.name)}
-              />
-            );
-          })
-        : form.fields.map((field) => (
-            <div
+      {state.editing ? (
+        model.editedFields.map((field) => {
+          const value = state.values.get(field.name);
+          return (
+            <ChoiceTile
+              key={`${field.name}|${typeof value === "object" ? value.id : "none"}`}
+              title={field.label}
+              value={typeof value === "object" ? value.label : t(ZEL_TEXTS.none)}
+              disabled={!editable}
+              testId={`purchaseWorkspaceField-${field.name}`}
+              problem={state.problems.has(field.name) ? t(ZEL_TEXTS.required) : undefined}
+              onPick={() => void choose(field.name)}
+            />
+          );
+        })
+      ) : (
+        <DetailLines>
+          {form.fields.map((field) => (
+            <DetailLine
               key={field.name}
-              className="ov-zel-line"
-              data-testid={`purchaseWorkspaceValue-${field.name}`}
-            >
-              <span className="ov-zel-line-label">{field.label}</span>
-              <span className="ov-zel-line-value">
-                {purchaseDisplay(language, field, form.values.get(field.name), form.temporal.get(field.name))}
-              </span>
-            </div>
+              testId={`purchaseWorkspaceValue-${field.name}`}
+              label={field.label}
+              value={purchaseDisplay(
+                language,
+                field,
+                form.values.get(field.name),
+                form.temporal.get(field.name),
+              )}
+            />
           ))}
+        </DetailLines>
+      )}
       <div className="ov-zel-actions">
         {!state.editing && form.canEdit && form.fields.some((field) => !field.readonly) ? (
           <IonButton

@@ -6,6 +6,7 @@
  * is a `ChoiceTile` with its picker instead.
  */
 import "./choice_chips.css";
+import "./scroll_edges.css";
 
 export interface ChoiceChip<V extends string | boolean> {
   readonly value: V;

@@ -7,6 +7,7 @@ import arrowDropDown from "@material-design-icons/svg/outlined/arrow_drop_down.s
 import type { ReactNode } from "react";
 import { Icon, type IconSource } from "../icon/icon";
 import "./form.css";
+import "./scroll_edges.css";
 
 /**
  * One line of filter chips, scrolled sideways when it is wider than the screen. While every chip is
@@ -69,19 +70,22 @@ export function SelectChip({
     <label className="ov-chip ov-select-chip">
       {icon ? <Icon src={icon} size={18} /> : null}
       <span className={labelHidden ? "ov-select-chip-hidden" : "ov-select-chip-label"}>{label}</span>
-      <select
-        data-testid={testId}
-        value={value}
-        disabled={disabled}
-        onChange={(event) => onValue(event.currentTarget.value)}
-      >
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </select>
-      <Icon src={arrowDropDown} size={20} />
+      {/* The value and its arrow stay together when a wrapping row breaks the chip. */}
+      <span className="ov-select-chip-choice">
+        <select
+          data-testid={testId}
+          value={value}
+          disabled={disabled}
+          onChange={(event) => onValue(event.currentTarget.value)}
+        >
+          {options.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+        <Icon src={arrowDropDown} size={20} />
+      </span>
     </label>
   );
 }

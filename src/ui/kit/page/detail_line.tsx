@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { valueText } from "#core/network/json";
 import "./page.css";
 
@@ -12,17 +12,18 @@ export interface DetailLineProps {
    * than `WHOLE_LENGTH`, wraps as any other value.
    */
   whole?: boolean;
+  testId?: string;
 }
 
 /** The longest token kept on one line; a longer one would shrink past reading. */
 export const WHOLE_LENGTH = 40;
 
 /** One read-only label-and-value line of a detail page; the value can be selected and copied. */
-export function DetailLine({ label, value, whole = false }: DetailLineProps) {
+export function DetailLine({ label, value, whole = false, testId }: DetailLineProps) {
   const text = valueText(value);
   const kept = whole && text.length <= WHOLE_LENGTH && !/\s/.test(text);
   return (
-    <div className={kept ? "ov-detail-line ov-detail-line-whole" : "ov-detail-line"}>
+    <div className={kept ? "ov-detail-line ov-detail-line-whole" : "ov-detail-line"} data-testid={testId}>
       <span className="ov-detail-line-label">{label}</span>
       <span
         className="ov-detail-line-value"
@@ -30,6 +31,18 @@ export function DetailLine({ label, value, whole = false }: DetailLineProps) {
       >
         {text}
       </span>
+    </div>
+  );
+}
+
+/**
+ * The facts of a record as `DetailLine`s side by side: two columns where each gets at least 9rem (a
+ * phone at normal text size), one under the other where not (large text, narrow screens).
+ */
+export function DetailLines({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className="ov-detail-lines" data-testid={testId}>
+      {children}
     </div>
   );
 }

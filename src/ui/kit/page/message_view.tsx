@@ -15,13 +15,24 @@ export interface MessageViewProps {
   retryLabel?: string;
   /** The icon above the message; the info outline by default. */
   icon?: IconSource;
+  /**
+   * Something failed (a load, a write): the icon is drawn in the error colour, so a failure never looks
+   * like a list that is merely empty. A message with a retry is a failure unless told otherwise.
+   */
+  error?: boolean;
 }
 
 /** The full-page message a screen shows in place of its content, with an optional retry. */
-export function MessageView({ message, onRetry, retryLabel, icon = infoOutlined }: MessageViewProps) {
+export function MessageView({
+  message,
+  onRetry,
+  retryLabel,
+  icon = infoOutlined,
+  error = onRetry !== undefined,
+}: MessageViewProps) {
   const t = useText();
   return (
-    <div className="ov-message-view">
+    <div className={error ? "ov-message-view ov-message-view-error" : "ov-message-view"}>
       <div className="ov-message-view-body">
         <span className="ov-message-view-icon" aria-hidden="true">
           <Icon src={icon} size={30} />
@@ -42,5 +53,5 @@ export function MessageView({ message, onRetry, retryLabel, icon = infoOutlined 
 /** The standard view of code that could not be loaded: the connection message with "Try again". */
 export function LoadFailureView({ onRetry }: { onRetry: () => void }) {
   const language = useLanguage();
-  return <MessageView message={errorText(language, "offline")} onRetry={onRetry} />;
+  return <MessageView message={errorText(language, "offline")} onRetry={onRetry} error />;
 }

@@ -3,7 +3,8 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { LanguageProvider } from "#l10n/context";
 import type { Language } from "#l10n/language";
-import { DetailLine, WHOLE_LENGTH } from "./detail_line";
+import { DestructiveButton } from "./destructive_button";
+import { DetailLine, DetailLines, WHOLE_LENGTH } from "./detail_line";
 import { LanguageButton } from "./language_button";
 import { MessageView } from "./message_view";
 
@@ -37,6 +38,18 @@ describe("MessageView", () => {
     inLanguage("en", <MessageView message="Offline." retryLabel="Reload" onRetry={() => {}} />);
     expect(screen.getByText("Reload")).toBeTruthy();
     expect(screen.queryByText("Try again")).toBeNull();
+  });
+
+  it.each([
+    ["a failure with its retry", { onRetry: () => {} }, true],
+    ["a failure without a retry", { error: true }, true],
+    ["an empty list", {}, false],
+    ["a retry that is not a failure", { onRetry: () => {}, error: false }, false],
+  ] as const)("%s is drawn in the error tone: %s", (_, props, error) => {
+    const { container } = inLanguage("en", <MessageView message="Message." {...props} />);
+    const view = container.querySelector(".ov-message-view");
+    expect(view?.classList.contains("ov-message-view-error")).toBe(error);
+    expect(container.querySelector(".ov-message-view-icon ov-icon, .ov-message-view-icon *")).not.toBeNull();
   });
 
   it("renders server text as text", () => {
@@ -148,5 +161,57 @@ describe("LanguageButton", () => {
     await popover.dismiss(undefined, "backdrop");
     await waitFor(() => expect(screen.queryAllByRole("menuitem")).toHaveLength(0));
     expect(onLocale).toHaveBeenCalledOnce();
+  });
+});
+
+describe("DetailLines", () => {
+  it("holds its lines in order, each a label over its value, with the line's test id", () => {
+    const { container } = inLanguage(
+      "en",
+      <DetailLines testId="facts">
+        <DetailLine label="Customer" value="Clínica del Cibao" testId="customer" />
+        <DetailLine label="Buyer" value={false} />
+      </DetailLines>,
+    );
+    const lines = [...container.querySelectorAll("[data-testid='facts'] > .ov-detail-line")];
+    expect(lines.map((line) => line.textContent)).toEqual(["CustomerClínica del Cibao", "Buyer—"]);
+    expect(screen.getByTestId("customer").querySelector(".ov-detail-line-label")?.textContent).toBe(
+      "Customer",
+    );
+  });
+});
+
+describe("DestructiveButton", () => {
+  it("is outlined in the danger colour with its icon, and calls onClick", () => {
+    const onClick = vi.fn();
+    inLanguage(
+      "en",
+      <DestructiveButton testId="cancel" onClick={onClick}>
+        Cancel order
+      </DestructiveButton>,
+    );
+    const button = screen.getByTestId("cancel") as HTMLElement & { fill?: string; color?: string };
+    expect(button.fill).toBe("outline");
+    expect(button.color).toBe("danger");
+    expect(button.querySelector("[slot='start']")).not.toBeNull();
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+
+  it("disabled, is outlined in the plain disabled style", () => {
+    inLanguage(
+      "en",
+      <DestructiveButton testId="cancel" disabled onClick={() => {}}>
+        Cancel order
+      </DestructiveButton>,
+    );
+    const button = screen.getByTestId("cancel") as HTMLElement & {
+      fill?: string;
+      color?: string;
+      disabled?: boolean;
+    };
+    expect(button.disabled).toBe(true);
+    expect(button.color).toBeUndefined();
+    expect(button.fill).toBe("outline");
   });
 });
