@@ -32,6 +32,7 @@ import {
 } from "#features/records";
 import type { NativeRouteScreens } from "#features/tenuras";
 import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { currentRichClipboard } from "#platform/rich_clipboard";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
@@ -221,7 +222,9 @@ function MakerBody(props: NativeMakerScreenProps) {
           {busy ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}
           {error !== undefined ? (
             <p ref={errorRef} className="ov-page-warning" role="alert" data-testid="makerError">
-              {makerNotice(language, error)}
+              {state.unreachable && error === "record_recovery_uncertain"
+                ? `${errorText(language, "offline")} ${makerNotice(language, error)}`
+                : makerNotice(language, error)}
             </p>
           ) : null}
           {notice !== undefined ? (
