@@ -6,7 +6,7 @@
 import { IonButton, IonToast } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import shippingIcon from "@material-design-icons/svg/outlined/local_shipping.svg?url";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type Components, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { type JsonObject, objects, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -16,6 +16,7 @@ import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { slashBreaks } from "#ui/kit/slash_breaks";
 import { useShowing } from "#ui/kit/use_shown_store";
 import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
@@ -186,7 +187,16 @@ function DispatchCard({ record, context }: { record: DispatchRecord; context: Li
           <WorkspaceIcon icon={shippingIcon} size={42} />
           <div className="ov-stock-dispatch-texts">
             <h3 className="ov-stock-card-title">{valueText(record.partner)}</h3>
-            <span className="ov-stock-subline">{second.join(" · ")}</span>
+            <span className="ov-stock-subline">
+              {second.map((piece, index) => (
+                // A reference or a date breaks between pieces (a reference also after a slash), never inside.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the pieces have a fixed order.
+                <Fragment key={index}>
+                  {index > 0 ? " · " : null}
+                  <span className="ov-stock-piece">{slashBreaks(piece)}</span>
+                </Fragment>
+              ))}
+            </span>
             {stateLine !== undefined ? (
               <span className="ov-stock-primary" data-testid={`tenuraDispatchState_${id}`}>
                 {stateLine}
