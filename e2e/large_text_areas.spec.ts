@@ -9,6 +9,7 @@ import { ZEL_SEED } from "../sandbox/areas/zel_workspaces";
 import { COLLECTIONS_TEXT, CollectionsPage } from "./pages/collections_page";
 import type { HarnessPage } from "./pages/harness_page";
 import { HomePage } from "./pages/home_page";
+import { ReceiptsPage } from "./pages/receipts_page";
 import { TarvexPage } from "./pages/tarvex_page";
 import { VarnelPage } from "./pages/varnel_page";
 import { ZelHomePage } from "./pages/zel_home_page";
@@ -100,6 +101,15 @@ test("at 200% text and 360 px the Varnel overview and a long quotation fit the s
   await varnel.control("varnelViewAll_quotations").click();
   await varnel.control(`varnelDocument_${VARNEL_SEED.longQuotation}`).click();
   await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0001");
+  await expectLargeTextFit(page, headings(page));
+});
+
+test("at 200% text and 360 px a reception's assignment fits the screen", async ({ page }) => {
+  await page.setViewportSize({ width: WIDTH, height: 800 });
+  await doubleTextSize(page);
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("reception");
+  await receipts.expectHeading("Asignación WH/IN/00012");
   await expectLargeTextFit(page, headings(page));
 });
 
