@@ -222,9 +222,15 @@ function MakerBody(props: NativeMakerScreenProps) {
           {busy ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}
           {error !== undefined ? (
             <p ref={errorRef} className="ov-page-warning" role="alert" data-testid="makerError">
-              {state.unreachable && error === "record_recovery_uncertain"
-                ? `${errorText(language, "offline")} ${makerNotice(language, error)}`
-                : makerNotice(language, error)}
+              {state.unreachable && error === "record_recovery_uncertain" ? (
+                // The cause first, on its own line; then what the unsettled save asks for.
+                <>
+                  <span className="ov-maker-error-cause">{errorText(language, "offline")}</span>{" "}
+                  {makerNotice(language, error)}
+                </>
+              ) : (
+                makerNotice(language, error)
+              )}
             </p>
           ) : null}
           {notice !== undefined ? (
