@@ -366,6 +366,9 @@ test.describe("contract maker", () => {
   test("a new annex with a PDF is saved on the draft", async ({ page, harness }) => {
     await openMaker(page, harness);
     await byId(page, "makerContract-816").click();
+    // The switch to every annex of the menu is told apart from the agreement's own tab.
+    await expect(byId(page, "makerAllAnnexes")).toHaveText("Todos los anexos");
+    await expect(byId(page, "makerTab-annexes")).toHaveText("Anexos");
     await byId(page, "makerTab-annexes").click();
     await byId(page, "makerAddAnnex").click();
     await expect(page.locator("ion-title").filter({ hasText: "Anexos", visible: true })).toBeVisible();

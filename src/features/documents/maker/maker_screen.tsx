@@ -258,7 +258,7 @@ function MakerBody(props: NativeMakerScreenProps) {
           ) : null}
           <div className="ov-maker-row">
             <MakerButton
-              label={annexMode ? TEXT.title : TEXT.annexes}
+              label={annexMode ? TEXT.title : TEXT.allAnnexes}
               testId="makerAllAnnexes"
               enabled={idle && context}
               onClick={() => void model.switchMode()}
