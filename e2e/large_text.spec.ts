@@ -21,20 +21,12 @@ import { WORK_TEXT } from "./pages/work_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { textContrast } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
+import { doubleTextSize } from "./support/large_text";
 import { signedIn, storeSession } from "./support/session";
 import { refusedCode } from "./support/totp";
 
 const OTP_REQUIRED = "Introduce el código de seis dígitos de tu aplicación de autenticación.";
 const OTP_INVALID = "El código de verificación no es válido. Prueba con el código actual.";
-
-/** Text at twice its size, as the platform's text-size setting does (the root font size). */
-async function doubleTextSize(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener("DOMContentLoaded", () => {
-      document.documentElement.style.fontSize = "32px";
-    });
-  });
-}
 
 /**
  * The element shows all of its text: the text's own extent lies inside the box that shows it (the

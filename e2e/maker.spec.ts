@@ -220,7 +220,8 @@ test.describe("contract maker", () => {
     const reconciles = postedBodies(page, /\/records\/operations\/[0-9a-f]{32}\/reconcile$/);
     await standIn.fault({ tenura: DEMO, path, method: "POST" }, { action: "apply_then_drop" });
     await byId(page, "makerSaveVersion").click();
-    await expect(byId(page, "makerError")).toHaveText(TEXT.uncertain);
+    // The reply is lost on the way: a failure of the connection, said before the unsettled save.
+    await expect(byId(page, "makerError")).toHaveText(`${TEXT.offline} ${TEXT.uncertain}`);
     await expect(byId(page, "makerRecover")).toBeVisible();
     await expect(byId(page, "makerReload")).toHaveAttribute("aria-disabled", "true");
     await expectNoSeriousViolations(page);
@@ -241,6 +242,29 @@ test.describe("contract maker", () => {
       }),
     ]);
     expect((await standIn.count({ tenura: DEMO, path, method: "POST" })).received).toBe(1);
+  });
+
+  test("a save sent offline says there is no connection; checking it online never sends it again", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openMaker(page, harness);
+    await byId(page, "makerContract-806").click();
+    await byId(page, "makerVersionTitle").fill("Contrato sin conexión");
+    const path = `documents/maker/menus/${MAKER_MENU.menu_id}/contracts/806/actions/save-version`;
+    await page.context().setOffline(true);
+    await byId(page, "makerSaveVersion").click();
+    await expect(byId(page, "makerError")).toHaveText(`${TEXT.offline} ${TEXT.uncertain}`);
+    await expect(byId(page, "makerRecover")).toBeEnabled();
+    // What was typed stays on the page while the save is unsettled.
+    await expect(byId(page, "makerVersionTitle")).toHaveValue("Contrato sin conexión");
+
+    await page.context().setOffline(false);
+    await byId(page, "makerRecover").click();
+    await expect(byId(page, "makerRecover")).toHaveCount(0);
+    await expect(byId(page, "makerError")).toHaveCount(0);
+    expect((await standIn.count({ tenura: DEMO, path, method: "POST" })).received).toBe(0);
   });
 
   test("a stale revision is refused and the agreement reloaded", async ({ page, harness, standIn }) => {
@@ -342,6 +366,9 @@ test.describe("contract maker", () => {
   test("a new annex with a PDF is saved on the draft", async ({ page, harness }) => {
     await openMaker(page, harness);
     await byId(page, "makerContract-816").click();
+    // The switch to every annex of the menu is told apart from the agreement's own tab.
+    await expect(byId(page, "makerAllAnnexes")).toHaveText("Todos los anexos");
+    await expect(byId(page, "makerTab-annexes")).toHaveText("Anexos");
     await byId(page, "makerTab-annexes").click();
     await byId(page, "makerAddAnnex").click();
     await expect(page.locator("ion-title").filter({ hasText: "Anexos", visible: true })).toBeVisible();

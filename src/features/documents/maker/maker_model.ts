@@ -13,7 +13,7 @@
  */
 
 import { base64 } from "@scure/base";
-import { ApiException, isConnectionFailureCode } from "#core/network/api_exception";
+import { ApiException, isConnectionFailure, isConnectionFailureCode } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, objects, valueText } from "#core/network/json";
 import { DocumentUpload } from "#core/network/mobile_api";
 import { invalid, isRecordId } from "#core/readers";
@@ -93,6 +93,8 @@ export interface MakerHost {
 export interface MakerState {
   readonly busy: boolean;
   readonly error: string | undefined;
+  /** The failure shown came from the connection (said before the unsettled save's own text). */
+  readonly unreachable: boolean;
   readonly notice: MakerNotice | undefined;
   readonly stale: boolean;
   readonly changed: boolean;
@@ -238,6 +240,7 @@ class Superseded extends Error {}
 const EMPTY: Omit<MakerState, "pending" | "unreadable" | "journalReady" | "hasContext"> = {
   busy: false,
   error: undefined,
+  unreachable: false,
   notice: undefined,
   stale: false,
   changed: false,
@@ -363,12 +366,16 @@ export class MakerModel extends ScreenStore<MakerState> {
   private async run(action: (request: number) => Promise<void>): Promise<void> {
     if (this.state.busy) return;
     const request = ++this.#request;
-    this.set({ busy: true, error: undefined, notice: undefined });
+    this.set({ busy: true, error: undefined, unreachable: false, notice: undefined });
     try {
       await action(request);
     } catch (error) {
       if (!(error instanceof Superseded) && this.active(request)) {
-        this.set({ error: this.failure(error), previewFingerprint: undefined });
+        this.set({
+          error: this.failure(error),
+          unreachable: isConnectionFailure(error),
+          previewFingerprint: undefined,
+        });
         if (error instanceof ApiException && CLEARING.has(error.code)) this.clearPrivate();
         if (error instanceof ApiException && STALE.has(error.code)) this.set({ stale: true });
       }
@@ -588,7 +595,12 @@ export class MakerModel extends ScreenStore<MakerState> {
     try {
       await this.journal.discardUnreadable();
     } catch (error) {
-      if (this.isShown) this.set({ error: this.failure(error), ...this.journalFlags() });
+      if (this.isShown)
+        this.set({
+          error: this.failure(error),
+          unreachable: isConnectionFailure(error),
+          ...this.journalFlags(),
+        });
       return;
     }
     await this.load();

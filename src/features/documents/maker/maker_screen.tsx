@@ -32,6 +32,7 @@ import {
 } from "#features/records";
 import type { NativeRouteScreens } from "#features/registries";
 import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { currentRichClipboard } from "#platform/rich_clipboard";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
@@ -221,7 +222,15 @@ function MakerBody(props: NativeMakerScreenProps) {
           {busy ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}
           {error !== undefined ? (
             <p ref={errorRef} className="ov-page-warning" role="alert" data-testid="makerError">
-              {makerNotice(language, error)}
+              {state.unreachable && error === "record_recovery_uncertain" ? (
+                // The cause first, on its own line; then what the unsettled save asks for.
+                <>
+                  <span className="ov-maker-error-cause">{errorText(language, "offline")}</span>{" "}
+                  {makerNotice(language, error)}
+                </>
+              ) : (
+                makerNotice(language, error)
+              )}
             </p>
           ) : null}
           {notice !== undefined ? (
@@ -249,7 +258,7 @@ function MakerBody(props: NativeMakerScreenProps) {
           ) : null}
           <div className="ov-maker-row">
             <MakerButton
-              label={annexMode ? TEXT.title : TEXT.annexes}
+              label={annexMode ? TEXT.title : TEXT.allAnnexes}
               testId="makerAllAnnexes"
               enabled={idle && context}
               onClick={() => void model.switchMode()}

@@ -21,6 +21,8 @@ export const MAKER_TEXTS = {
     ht: "Verifye anrejistreman anvan an",
   },
   annexes: { en: "Annexes", es: "Anexos", fr: "Annexes", ht: "Anèks" },
+  /** The switch to every annex of the menu, told apart from an agreement's own Annexes tab. */
+  allAnnexes: { en: "Annexes", es: "Todos los anexos", fr: "Toutes les annexes", ht: "Tout anèks yo" },
   create: { en: "Create agreement", es: "Crear acuerdo", fr: "Créer un contrat", ht: "Kreye yon akò" },
   templates: {
     en: "Original templates",

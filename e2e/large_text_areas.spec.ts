@@ -1,0 +1,165 @@
+/**
+ * The newer areas' screens at 200% text and 360 px, one test each: no control past the screen's edge
+ * (a row that scrolls sideways keeps its controls reachable), no word broken inside, and each row's
+ * subject (its title or its line) shown whole.
+ */
+import type { Page } from "@playwright/test";
+import { VARNEL_SEED } from "../sandbox/areas/varnel";
+import { ZEL_SEED } from "../sandbox/areas/zel_workspaces";
+import { COLLECTIONS_TEXT, CollectionsPage } from "./pages/collections_page";
+import type { HarnessPage } from "./pages/harness_page";
+import { HomePage } from "./pages/home_page";
+import { ReceiptsPage } from "./pages/receipts_page";
+import { TarvexPage } from "./pages/tarvex_page";
+import { VarnelPage } from "./pages/varnel_page";
+import { ZelHomePage } from "./pages/zel_home_page";
+import { ZelPurchasesPage } from "./pages/zel_purchases_page";
+import { expect, test } from "./support/fixtures";
+import { doubleTextSize, expectLargeTextFit } from "./support/large_text";
+import { storeSession } from "./support/session";
+
+const WIDTH = 360;
+
+/** The demo Tenura's Work tab at 200% text and 360 px. */
+async function largeWork(page: Page, harness: HarnessPage, code = "demo"): Promise<void> {
+  await page.setViewportSize({ width: WIDTH, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  await storeSession(harness, code);
+  await page.goto("/");
+  const home = new HomePage(page);
+  await expect(home.home).toBeVisible();
+  await home.openTab("tenuraWorkTab");
+}
+
+/** The titles drawn: the bar's, headings, list rows' titles and the equipment rows' events. */
+const headings = (page: Page) =>
+  page.locator("ion-title, h2, h3, h4, .ov-list-card-title, .ov-equipment-row-title");
+/** The page on top of the navigator's stack (the pages below stay in the document, inert). */
+const shownPage = (page: Page) => page.locator(".ov-nav-page:not([inert])").last();
+
+test("at 200% text and 360 px dispatch keeps both tabs whole on the screen and each line's product", async ({
+  page,
+  harness,
+}) => {
+  await largeWork(page, harness);
+  await page.getByTestId("tenuraDispatch").getByRole("button").first().click();
+  const line = page.locator(".ov-stock-dispatch-line").filter({ hasText: "Taladro inalámbrico" }).first();
+  await expect(line).toHaveText("3 Unidades · Taladro inalámbrico");
+  await expectLargeTextFit(page, page.locator(".ov-stock-dispatch-line, .ov-stock-card-title"));
+  for (const tab of ["tenuraDispatchReadyTab", "tenuraDispatchDoneTab"]) {
+    const box = (await page.getByTestId(tab).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(WIDTH + 0.5);
+  }
+  await page.getByTestId("tenuraDispatchDoneTab").click();
+  await expect(page.getByTestId("tenuraDispatchDoneTab")).toHaveAttribute("aria-selected", "true");
+  await expectLargeTextFit(page, page.locator(".ov-stock-card-title:visible"));
+});
+
+test("at 200% text and 360 px the Zel purchases list and a purchase fit the screen", async ({
+  page,
+  harness,
+}) => {
+  await largeWork(page, harness);
+  await page.getByTestId("zelPurchases").getByRole("button").click();
+  const purchases = new ZelPurchasesPage(page);
+  await expect(purchases.row(ZEL_SEED.fullPurchase)).toBeVisible();
+  await expectLargeTextFit(page, headings(page));
+  await purchases.row(ZEL_SEED.fullPurchase).click();
+  await expect(purchases.title("P00001")).toBeVisible();
+  await expectLargeTextFit(page, headings(page));
+});
+
+for (const tool of [
+  { key: "zelOpportunities", row: "opportunity" },
+  { key: "zelInstalledParts", row: "part" },
+] as const) {
+  test(`at 200% text and 360 px ${tool.key} and one of its records fit the screen`, async ({
+    page,
+    harness,
+  }) => {
+    await largeWork(page, harness);
+    await page.getByTestId(tool.key).getByRole("button").click();
+    const first = page.locator(`[data-testid^='${tool.row}-']`).first();
+    await expect(first).toBeVisible();
+    await expectLargeTextFit(page, headings(page));
+    await first.click();
+    await expect(shownPage(page).locator("ion-title, h1, h2").first()).toBeVisible();
+    await expectLargeTextFit(page, headings(page));
+  });
+}
+
+test("at 200% text and 360 px the Varnel overview and a long quotation fit the screen", async ({
+  page,
+  harness,
+}) => {
+  await largeWork(page, harness);
+  const varnel = new VarnelPage(page);
+  await varnel.openOverview();
+  await expect(varnel.control("varnelCompany")).toHaveText(VARNEL_SEED.company);
+  await expectLargeTextFit(page, headings(page));
+  await varnel.control("varnelViewAll_quotations").click();
+  await varnel.control(`varnelDocument_${VARNEL_SEED.longQuotation}`).click();
+  await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0001");
+  await expectLargeTextFit(page, headings(page));
+});
+
+test("at 200% text and 360 px a reception's assignment fits the screen", async ({ page }) => {
+  await page.setViewportSize({ width: WIDTH, height: 800 });
+  await doubleTextSize(page);
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("reception");
+  await receipts.expectHeading("Asignación WH/IN/00012");
+  await expectLargeTextFit(page, headings(page));
+});
+
+test("at 200% text and 360 px the collections calendar fits the screen", async ({ page, harness }) => {
+  await largeWork(page, harness);
+  const collections = new CollectionsPage(page);
+  await collections.openFromMenus(true);
+  await expect(collections.title(COLLECTIONS_TEXT.title)).toBeVisible();
+  await expect(page.getByTestId("collectionsGrid")).toBeVisible();
+  await expectLargeTextFit(page, headings(page));
+});
+
+test("at 200% text and 360 px the contract maker's agreement fits the screen", async ({ page, harness }) => {
+  await largeWork(page, harness);
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("editor de contratos");
+  await page.locator("[data-testid^='odooMenu']").filter({ hasText: "Editor de contratos" }).first().click();
+  await shownPage(page).getByTestId("makerContract-806").click();
+  await expect(shownPage(page).getByTestId("makerVersionTitle")).toBeVisible();
+  await expectLargeTextFit(page, shownPage(page).locator(".ov-maker-section-title, h3"));
+});
+
+test("at 200% text and 360 px the equipment history and an entry fit the screen", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: WIDTH, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.clock.install({ time: new Date("2026-12-10T17:00:00Z") });
+  await doubleTextSize(page);
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.openTab("zelMeTab");
+  await page.getByTestId("zelEquipmentHistory").click();
+  await expect(page.getByTestId("equipmentEntry").first()).toBeVisible();
+  await expectLargeTextFit(page, headings(page));
+  await page.getByTestId("equipmentEntry").first().click();
+  await expect(page.getByTestId("equipmentEntryDetail")).toBeVisible();
+  await expectLargeTextFit(page, headings(page));
+});
+
+test("at 200% text and 360 px the Tarvex water history fits the screen", async ({ page, harness }) => {
+  await page.setViewportSize({ width: WIDTH, height: 800 });
+  await doubleTextSize(page);
+  const tarvex = await new TarvexPage(page).open(harness);
+  await expectLargeTextFit(page, headings(page));
+  await tarvex.tab("Work").click();
+  await page.getByTestId("tarvexWork_ostrel").click();
+  await expect(page.getByTestId("tarvexHistoryRecord").first()).toBeVisible();
+  await expectLargeTextFit(page, page.getByTestId("tarvexHistoryRecord").locator("summary"));
+});
