@@ -17,7 +17,7 @@ import { ScreenStore } from "#ui/kit/screen_store";
 import type { MakerClient } from "./maker_client";
 import { makerInputError } from "./maker_inputs";
 import type { MakerSaveJournal } from "./maker_journal";
-import type { MakerCreationResult } from "./maker_model";
+import type { MakerCreationResult } from "./maker_types";
 
 export type LookupKind = "templates" | "vehicles" | "contacts";
 export const LOOKUP_PAGE_SIZE = 30;

@@ -36,8 +36,8 @@ import {
 } from "./maker_creation_model";
 import { INPUT_TEXTS, makerNotice } from "./maker_inputs";
 import type { MakerSaveJournal } from "./maker_journal";
-import type { MakerCreationResult } from "./maker_model";
 import { MAKER_TEXTS as TEXT } from "./maker_texts";
+import type { MakerCreationResult } from "./maker_types";
 import "../documents_screens.css";
 import "./maker.css";
 

@@ -22,8 +22,8 @@ import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { type Navigator, type PageHandle, useBackGuard } from "#ui/navigation/navigator";
 import { INPUT_TEXTS, MAKER_PDF_NOTE, makerError, makerInputError } from "./maker_inputs";
-import type { DialogInput, FieldsRequest } from "./maker_model";
 import { MAKER_TEXTS as TEXT } from "./maker_texts";
+import type { DialogInput, FieldsRequest } from "./maker_types";
 import "../documents_screens.css";
 import "./maker.css";
 

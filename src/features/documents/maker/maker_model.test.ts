@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { PendingRecordSave, recordSaveScopeKey, SecurePendingRecordSaveStore } from "#features/records";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
-import { type MakerHost, MakerModel, parseLinks } from "./maker_model";
+import { MakerModel } from "./maker_model";
+import { parseLinks } from "./maker_replies";
 import { FakeMakerServer, MENU, ORIGIN, SCOPE } from "./maker_test_support";
+import type { MakerHost } from "./maker_types";
 
 const KEY = recordSaveScopeKey(ORIGIN, SCOPE, "documents.maker");
 const TOKEN = "A".repeat(42);
