@@ -42,8 +42,9 @@ import {
   productsNotice,
 } from "../texts/products_screen_texts";
 import { ProductsEditorPage } from "./products_screen_editor";
-import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
+import { ProductsScreenModel } from "./products_screen_model";
 import { useProductsScreenPages } from "./products_screen_pages";
+import type { ProductsScreenInputs } from "./products_screen_state";
 import "#ui/kit/form/choice_chips.css";
 import "./products_screen.css";
 

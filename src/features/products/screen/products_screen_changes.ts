@@ -19,7 +19,7 @@ import type { ProductNodeState, ProductSourceNode } from "../contracts/product_f
 import { submitProductFocusedField } from "../form/product_scalar_field";
 import { PRODUCT_REFUSED_CHANGE_CODES, productDraftRoom } from "../workspace/product_draft_room";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
-import { asApiException, type ProductFieldChange, type ProductsScreenContext } from "./products_screen_model";
+import { asApiException, type ProductFieldChange, type ProductsScreenContext } from "./products_screen_state";
 
 export { PRODUCT_REFUSED_CHANGE_CODES, productDraftRoom };
 

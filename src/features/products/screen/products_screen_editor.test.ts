@@ -9,7 +9,8 @@ import { SecurePendingProductSaveStore } from "../workspace/pending_product_save
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
 import { productDraftRoom } from "./products_screen_changes";
 import { productsFieldKind } from "./products_screen_fields";
-import { type ProductsScreenInputs, ProductsScreenModel } from "./products_screen_model";
+import { ProductsScreenModel } from "./products_screen_model";
+import type { ProductsScreenInputs } from "./products_screen_state";
 
 interface Opened {
   model: ProductsScreenModel;

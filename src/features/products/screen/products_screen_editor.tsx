@@ -26,7 +26,8 @@ import { useProductLinkOpening } from "../form/product_link_notice";
 import { PRODUCTS_TEXT, productsRefusedChange } from "../texts/products_screen_texts";
 import type { ProductWorkspaceDraft } from "../workspace/product_workspace_draft";
 import { productsFieldBuilder } from "./products_screen_fields";
-import type { ProductsEditorPlace, ProductsReview, ProductsScreenModel } from "./products_screen_model";
+import type { ProductsScreenModel } from "./products_screen_model";
+import type { ProductsEditorPlace, ProductsReview } from "./products_screen_state";
 
 /** Where a problem's top stands in the visible height after it was brought into view. */
 const REVEAL_ALIGNMENT = 0.12;

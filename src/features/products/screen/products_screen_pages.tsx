@@ -15,7 +15,7 @@ import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useOptionalNavigator } from "#ui/navigation/navigator";
 import { FORM_TEXTS } from "../form/product_form_texts";
 import type { ProductsScreenActions } from "./products_screen_actions";
-import type { ProductsScreenInputs } from "./products_screen_model";
+import type { ProductsScreenInputs } from "./products_screen_state";
 
 /** The receipt follow-up page, loaded when a receipt flow first opens. */
 const ReceiptPage = guardedLazy(

@@ -15,11 +15,8 @@ import type { ProductSaveOutcome } from "../workspace/product_operation";
 import { ProductStockQuantCreated } from "../workspace/product_stock_quant";
 import { ProductValidationException } from "../workspace/product_validation_exception";
 import { releaseFocus } from "./products_screen_changes";
-import {
-  asApiException,
-  type ProductsScreenContext,
-  type ProductsScreenModel,
-} from "./products_screen_model";
+import { asApiException, type ProductsScreenContext } from "./products_screen_state";
+import type { ProductsScreenStore } from "./products_screen_store";
 
 /** "Save to Odoo": leaves the record when the screen shows it on its own. */
 export async function save(screen: ProductsScreenContext): Promise<void> {
@@ -120,7 +117,7 @@ async function saved(
  */
 function failed(
   screen: ProductsScreenContext,
-  ticket: ProductsScreenModel["epoch"],
+  ticket: ProductsScreenStore["epoch"],
   error: unknown,
   leave: boolean,
 ): null {
@@ -191,8 +188,8 @@ async function settleInterrupted(screen: ProductsScreenContext, leave: boolean):
 
 /** After the next frame, scrolls the first invalid field, or the issues, into view. */
 export async function reveal(
-  model: ProductsScreenModel,
-  ticket: ProductsScreenModel["epoch"],
+  model: ProductsScreenStore,
+  ticket: ProductsScreenStore["epoch"],
   target: "field" | "issues",
 ): Promise<void> {
   await model.host.nextFrame();
