@@ -186,8 +186,8 @@ describe("layerProblems", () => {
       "src/features/registries/index.ts": [],
       "src/features/records/index.ts": ["#features/registries"],
       "src/features/documents/index.ts": ["#features/records", "#features/home"],
-      "src/features/dashboard/index.ts": ["#features/home", "#features/registries"],
-      "src/features/home/index.ts": ["#features/dashboard", "#features/documents", "#features/sales"],
+      "src/features/zel/index.ts": ["#features/home", "#features/registries"],
+      "src/features/home/index.ts": ["#features/zel", "#features/documents", "#features/sales"],
       "src/features/business_shared/index.ts": ["#features/sales"],
       "src/features/sales/index.ts": ["#features/business_shared", "#features/home", "#features/records"],
     });
@@ -197,10 +197,10 @@ describe("layerProblems", () => {
     );
     expect(problems.sort()).toEqual([
       'src/features/business_shared/index.ts:1: imports "#features/sales": feature business_shared imports sales, a feature above it',
-      'src/features/dashboard/index.ts:1: imports "#features/home": feature dashboard imports home, a peer it may not import',
       'src/features/documents/index.ts:2: imports "#features/home": feature documents imports home, a feature above it',
-      'src/features/home/index.ts:1: imports "#features/dashboard": feature home imports dashboard, a peer it may not import',
+      'src/features/home/index.ts:1: imports "#features/zel": feature home imports zel, a peer it may not import',
       'src/features/sales/index.ts:2: imports "#features/home": feature sales imports home, a feature above it',
+      'src/features/zel/index.ts:1: imports "#features/home": feature zel imports home, a peer it may not import',
     ]);
   });
 

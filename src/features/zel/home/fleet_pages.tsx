@@ -28,6 +28,9 @@ import { IonButton } from "#ui/kit/toolkit_elements";
 import { WorkspaceGrid } from "#ui/kit/workspace/workspace_grid";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
+import type { FleetController } from "../fleet/fleet_controller";
+import type { FleetFilter } from "../fleet/fleet_filter";
+import { fleetListVehicles, TODAY_TILES, todayCounts } from "../fleet/fleet_lists";
 import {
   CONTROL_CENTER,
   FLEET_TEXTS,
@@ -35,10 +38,7 @@ import {
   TODAY_TEXTS,
   VEHICLES,
   ZEL_OPERATIONS,
-} from "./dashboard_texts";
-import type { FleetController } from "./fleet_controller";
-import type { FleetFilter } from "./fleet_filter";
-import { fleetListVehicles, TODAY_TILES, todayCounts } from "./fleet_lists";
+} from "../shared/zel_home_texts";
 import { FleetPanel, VehicleTile } from "./fleet_views";
 
 const nowInstant = () => Instant.fromEpochMilliseconds(Date.now());

@@ -5,8 +5,8 @@
 import { isJsonObject, type JsonObject } from "#core/network/json";
 import type { Instant } from "#core/timestamp";
 import { ScreenStore } from "#ui/kit/screen_store";
-import type { LiveSource } from "./fleet_controller";
-import { type FleetFilter, trackerMatches, vehicleInFilter, vehicleMatches } from "./fleet_filter";
+import type { LiveSource } from "../fleet_controller";
+import { type FleetFilter, trackerMatches, vehicleInFilter, vehicleMatches } from "../fleet_filter";
 
 export const MAP_VIEW = 0;
 export const TRACKERS_VIEW = 1;

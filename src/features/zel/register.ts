@@ -6,4 +6,4 @@
  */
 import { placeZelOperatorHome } from "#features/registries";
 
-placeZelOperatorHome(async () => (await import("./dashboard_screen")).DashboardScreen);
+placeZelOperatorHome(async () => (await import("./home/zel_home_screen")).DashboardScreen);

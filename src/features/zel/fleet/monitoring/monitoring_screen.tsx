@@ -33,20 +33,23 @@ import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { IonButton } from "#ui/kit/toolkit_elements";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { useNavigator } from "#ui/navigation/navigator";
-import { FLEET_TEXTS, MAP, NO_VEHICLES } from "./dashboard_texts";
-import { simLifecycle } from "./equipment_history";
-import { EQUIPMENT_TEXTS } from "./equipment_texts";
-import type { FleetController } from "./fleet_controller";
+import { simLifecycle } from "../../equipment/equipment_history";
+import { EQUIPMENT_TEXTS } from "../../equipment/equipment_texts";
+import { FLEET_TEXTS, MAP, NO_VEHICLES } from "../../shared/zel_home_texts";
+import type { FleetController } from "../fleet_controller";
 import {
   type FleetFilter,
   stalePosition,
   trackerIdentityDetail,
   trackerTitle,
   validPosition,
-} from "./fleet_filter";
-import { FleetMap } from "./fleet_map";
-import { TrackerScreen } from "./fleet_records";
-import { RECORD_TEXTS } from "./fleet_records_texts";
+} from "../fleet_filter";
+import { FleetMap } from "../map/fleet_map";
+import { TrackerScreen } from "../records/fleet_records";
+import { RECORD_TEXTS } from "../records/fleet_records_texts";
+import { VEHICLE_CONTROL } from "../vehicle_controls/vehicle_controls_gate";
+import { FleetVehicleControlsScreen } from "../vehicle_controls/vehicle_controls_screen";
+import { CONTROLS_TEXTS } from "../vehicle_controls/vehicle_controls_texts";
 import {
   liveBanner,
   MAP_VIEW,
@@ -59,9 +62,6 @@ import {
   TRACKERS_VIEW,
 } from "./monitoring_model";
 import { MONITORING_TEXTS } from "./monitoring_texts";
-import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
-import { FleetVehicleControlsScreen } from "./vehicle_controls_screen";
-import { CONTROLS_TEXTS } from "./vehicle_controls_texts";
 import "./monitoring.css";
 
 /** The longest search text. */

@@ -4,9 +4,9 @@ import type { JsonObject } from "#core/network/json";
 import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
 import { fakeWait } from "#test/fake_wait";
 import { ScriptedApi } from "#test/scripted_api";
-import { DashboardStore, WORK } from "./dashboard_model";
-import { FleetController } from "./fleet_controller";
-import { startedZelHomeReady, startZelHome, ZEL_BOOTSTRAP_WAIT_MS } from "./zel_home_start";
+import { FleetController } from "../fleet/fleet_controller";
+import { startedZelHomeReady, startZelHome, ZEL_BOOTSTRAP_WAIT_MS } from "../shared/zel_home_start";
+import { DashboardStore, WORK } from "./zel_home_model";
 
 const BOOTSTRAP: JsonObject = { capabilities: ["fleet.read"], company_id: 7, company_name: "Zel Flotas SRL" };
 

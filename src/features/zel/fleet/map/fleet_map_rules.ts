@@ -7,7 +7,7 @@
 import { type JsonObject, object, valueText } from "#core/network/json";
 import type { Instant } from "#core/timestamp";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { stalePosition, trackerIdentityDetail, trackerTitle, validPosition } from "./fleet_filter";
+import { stalePosition, trackerIdentityDetail, trackerTitle, validPosition } from "../fleet_filter";
 import {
   type ClusterSlices,
   clusterMapPoints,

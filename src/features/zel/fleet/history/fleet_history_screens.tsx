@@ -30,6 +30,8 @@ import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { IonButton, IonContent } from "#ui/kit/toolkit_elements";
 import { useShownStore } from "#ui/kit/use_shown_store";
+import { FleetMap } from "../map/fleet_map";
+import { PointDetails, TrackerCard } from "../records/fleet_records";
 import {
   diagnosticsPath,
   EXPORT_PATH,
@@ -46,9 +48,7 @@ import {
   windowStart,
 } from "./fleet_history_model";
 import { HISTORY_TEXTS } from "./fleet_history_texts";
-import { FleetMap } from "./fleet_map";
-import { PointDetails, TrackerCard } from "./fleet_records";
-import "./fleet_records.css";
+import "../records/fleet_records.css";
 
 export interface RecordsScreenProps {
   readonly api: MobileApi;

@@ -11,9 +11,9 @@
 import { type Clock, systemClock } from "#platform/clock";
 import type { AppLifecycle } from "#platform/lifecycle";
 import { ScreenStore } from "#ui/kit/screen_store";
-import { type FleetApi, FleetController } from "./fleet_controller";
-import type { FleetFilter } from "./fleet_filter";
-import { takeStartedZelHome } from "./zel_home_start";
+import { type FleetApi, FleetController } from "../fleet/fleet_controller";
+import type { FleetFilter } from "../fleet/fleet_filter";
+import { takeStartedZelHome } from "../shared/zel_home_start";
 
 export const TODAY = 0;
 export const FLEET_LIST = 1;

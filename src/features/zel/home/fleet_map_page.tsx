@@ -10,11 +10,11 @@ import type { JsonObject } from "#core/network/json";
 import { useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
 import { IonLabel, IonSegment, IonSegmentButton } from "#ui/kit/segment_elements";
-import { FLEET_LIST, FLEET_MAP } from "./dashboard_model";
-import { MAP, VEHICLES } from "./dashboard_texts";
-import type { FleetController } from "./fleet_controller";
-import { vehicleMatches } from "./fleet_filter";
-import { FleetMap } from "./fleet_map";
+import type { FleetController } from "../fleet/fleet_controller";
+import { vehicleMatches } from "../fleet/fleet_filter";
+import { FleetMap } from "../fleet/map/fleet_map";
+import { MAP, VEHICLES } from "../shared/zel_home_texts";
+import { FLEET_LIST, FLEET_MAP } from "./zel_home_model";
 
 export function FleetViewToggle({
   page,

@@ -7,16 +7,22 @@
 import { guardedLazy } from "#ui/kit/lazy/guarded_lazy";
 
 export const MonitoringScreen = guardedLazy(
-  async () => (await import("./monitoring_screen")).MonitoringScreen,
+  async () => (await import("../fleet/monitoring/monitoring_screen")).MonitoringScreen,
 );
-export const VehicleScreen = guardedLazy(async () => (await import("./fleet_records")).VehicleScreen);
-export const RecordsScreen = guardedLazy(async () => (await import("./fleet_history_screens")).RecordsScreen);
-export const ExportScreen = guardedLazy(async () => (await import("./fleet_history_screens")).ExportScreen);
+export const VehicleScreen = guardedLazy(
+  async () => (await import("../fleet/records/fleet_records")).VehicleScreen,
+);
+export const RecordsScreen = guardedLazy(
+  async () => (await import("../fleet/history/fleet_history_screens")).RecordsScreen,
+);
+export const ExportScreen = guardedLazy(
+  async () => (await import("../fleet/history/fleet_history_screens")).ExportScreen,
+);
 export const EquipmentHistoryScreen = guardedLazy(
-  async () => (await import("./equipment_history_screen")).EquipmentHistoryScreen,
+  async () => (await import("../equipment/equipment_history_screen")).EquipmentHistoryScreen,
 );
 export const ZelWhatsAppScreen = guardedLazy(
-  async () => (await import("./zel_whatsapp_screen")).ZelWhatsAppScreen,
+  async () => (await import("../whatsapp/zel_whatsapp_screen")).ZelWhatsAppScreen,
 );
 
 /** Fetched in this order once the home is idle. */

@@ -23,10 +23,17 @@ import { searchTools } from "#ui/kit/tool_list";
 import { IonButton } from "#ui/kit/toolkit_elements";
 import { WorkspaceGrid } from "#ui/kit/workspace/workspace_grid";
 import { WorkspaceShortcut } from "#ui/kit/workspace/workspace_shortcut";
-import { CONTROL_CENTER, FRAME_TEXTS, MAP, TRY_AGAIN, WORK_TEXTS, ZEL_OPERATIONS } from "./dashboard_texts";
-import type { ZelTool } from "./dashboard_tools";
-import { FLEET_CAPABILITY, type FleetController } from "./fleet_controller";
+import { FLEET_CAPABILITY, type FleetController } from "../fleet/fleet_controller";
+import {
+  CONTROL_CENTER,
+  FRAME_TEXTS,
+  MAP,
+  TRY_AGAIN,
+  WORK_TEXTS,
+  ZEL_OPERATIONS,
+} from "../shared/zel_home_texts";
 import { FleetPanel } from "./fleet_views";
+import type { ZelTool } from "./zel_home_tools";
 
 /** The company of a bootstrap: its name, else its id as text, else none. */
 export function companyText(account: FleetController["account"]): string | undefined {

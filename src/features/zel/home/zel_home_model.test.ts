@@ -14,8 +14,8 @@ import {
   ME,
   TODAY,
   WORK,
-} from "./dashboard_model";
-import { zelCreateActions, zelTools } from "./dashboard_tools";
+} from "./zel_home_model";
+import { zelCreateActions, zelTools } from "./zel_home_tools";
 
 function shownStore() {
   const api = new ScriptedApi();

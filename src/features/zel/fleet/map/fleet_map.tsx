@@ -35,7 +35,7 @@ import { LoadFailureView, MessageView } from "#ui/kit/page/message_view";
 import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { IonRippleEffect } from "#ui/kit/toolkit_elements";
-import { FLEET_TEXTS, TRY_AGAIN } from "./dashboard_texts";
+import { FLEET_TEXTS, TRY_AGAIN } from "../../shared/zel_home_texts";
 import { bubbleMarker, compactMarker, identityMarker, pinMarker } from "./fleet_map_markers";
 import { flatTiles, markerPlacement, markerWrapper, type PlacedMarker } from "./fleet_map_placement";
 import { type MapRotation, mapRotation } from "./fleet_map_rotation";

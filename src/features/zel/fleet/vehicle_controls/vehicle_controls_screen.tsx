@@ -26,7 +26,7 @@ import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { IonButton, IonContent } from "#ui/kit/toolkit_elements";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import type { FleetController } from "./fleet_controller";
+import type { FleetController } from "../fleet_controller";
 import { resolveControls } from "./vehicle_controls_gate";
 import {
   commandEnabled,

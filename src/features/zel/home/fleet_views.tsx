@@ -14,8 +14,8 @@ import { StatusPill } from "#ui/brand/status_pill";
 import { Icon } from "#ui/kit/icon/icon";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
-import { FLEET_TEXTS } from "./dashboard_texts";
-import { stalePosition, validPosition } from "./fleet_filter";
+import { stalePosition, validPosition } from "../fleet/fleet_filter";
+import { FLEET_TEXTS } from "../shared/zel_home_texts";
 
 /** The stripes behind the panel's content: six lanes bending to the trailing edge. */
 export function LanePattern() {

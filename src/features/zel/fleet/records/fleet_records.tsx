@@ -30,15 +30,18 @@ import { IonButton } from "#ui/kit/toolkit_elements";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { useNavigator } from "#ui/navigation/navigator";
-import { FLEET_TEXTS, NO_VEHICLES, VEHICLES } from "./dashboard_texts";
-import { EquipmentHistoryScreen } from "./equipment_history_screen";
-import { EQUIPMENT_TEXTS } from "./equipment_texts";
-import type { FleetController } from "./fleet_controller";
-import { stalePosition, trackerTitle, validPosition } from "./fleet_filter";
-import { recordTitle } from "./fleet_history_model";
-import { DiagnosticScreen, RecordsScreen } from "./fleet_history_screens";
-import { HISTORY_TEXTS } from "./fleet_history_texts";
-import { FleetMap } from "./fleet_map";
+import { EquipmentHistoryScreen } from "../../equipment/equipment_history_screen";
+import { EQUIPMENT_TEXTS } from "../../equipment/equipment_texts";
+import { FLEET_TEXTS, NO_VEHICLES, VEHICLES } from "../../shared/zel_home_texts";
+import type { FleetController } from "../fleet_controller";
+import { stalePosition, trackerTitle, validPosition } from "../fleet_filter";
+import { recordTitle } from "../history/fleet_history_model";
+import { DiagnosticScreen, RecordsScreen } from "../history/fleet_history_screens";
+import { HISTORY_TEXTS } from "../history/fleet_history_texts";
+import { FleetMap } from "../map/fleet_map";
+import { VEHICLE_CONTROL } from "../vehicle_controls/vehicle_controls_gate";
+import { FleetVehicleControlsScreen } from "../vehicle_controls/vehicle_controls_screen";
+import { CONTROLS_TEXTS } from "../vehicle_controls/vehicle_controls_texts";
 import {
   controllableTrackers,
   DIAGNOSTICS_READ,
@@ -47,9 +50,6 @@ import {
   vehicleSims,
 } from "./fleet_records_model";
 import { RECORD_TEXTS } from "./fleet_records_texts";
-import { VEHICLE_CONTROL } from "./vehicle_controls_gate";
-import { FleetVehicleControlsScreen } from "./vehicle_controls_screen";
-import { CONTROLS_TEXTS } from "./vehicle_controls_texts";
 import "./fleet_records.css";
 
 export interface FleetRecordProps {

@@ -59,6 +59,16 @@ import { useNavigator } from "#ui/navigation/navigator";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { OvMotion } from "#ui/theme/motion";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
+import { EQUIPMENT_TEXTS } from "../equipment/equipment_texts";
+import { recordTitle } from "../fleet/history/fleet_history_model";
+import { HISTORY_TEXTS } from "../fleet/history/fleet_history_texts";
+import { MAP_VIEW, TRACKERS_VIEW } from "../fleet/monitoring/monitoring_model";
+import { DIAGNOSTICS_READ } from "../fleet/records/fleet_records_model";
+import { FRAME_TEXTS, MY_TENURA, TODAY_TEXTS, TRY_AGAIN, VEHICLES } from "../shared/zel_home_texts";
+import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
+import { FleetListPage, TodayPage } from "./fleet_pages";
+import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
+import { hasLogo, WorkPage } from "./work_page";
 import {
   type AccountAction,
   type DashboardPage,
@@ -68,24 +78,14 @@ import {
   ME,
   TODAY,
   WORK,
-} from "./dashboard_model";
-import { FRAME_TEXTS, MY_TENURA, TODAY_TEXTS, TRY_AGAIN, VEHICLES } from "./dashboard_texts";
+} from "./zel_home_model";
 import {
   ZEL_NAVIGATION_TREE,
   type ZelPage,
   type ZelTool,
   zelCreateActions,
   zelTools,
-} from "./dashboard_tools";
-import { EQUIPMENT_TEXTS } from "./equipment_texts";
-import { recordTitle } from "./fleet_history_model";
-import { HISTORY_TEXTS } from "./fleet_history_texts";
-import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
-import { FleetListPage, TodayPage } from "./fleet_pages";
-import { DIAGNOSTICS_READ } from "./fleet_records_model";
-import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
-import { MAP_VIEW, TRACKERS_VIEW } from "./monitoring_model";
-import { hasLogo, WorkPage } from "./work_page";
+} from "./zel_home_tools";
 import {
   EquipmentHistoryScreen,
   ExportScreen,
@@ -95,7 +95,7 @@ import {
   ZEL_PREFETCHED,
   ZelWhatsAppScreen,
 } from "./zel_screens";
-import "./dashboard.css";
+import "./zel_home.css";
 
 export interface DashboardScreenProps {
   /** The session's client, borrowed. */

@@ -16,15 +16,15 @@ import { isJsonObject, type JsonObject, type JsonValue, object, objects } from "
 import type { GetOptions, MobileApi } from "#core/network/mobile_api";
 import { type FleetRefreshState, Instant, timestamp } from "#core/timestamp";
 import { type Clock, systemClock, type TimerHandle } from "#platform/clock";
+import { readWithRetry, type StartedZelHome } from "../shared/zel_home_start";
 import {
   AHEAD_TOLERANCE_SECONDS,
   CONNECTED_WINDOW_SECONDS,
   RECENT_WINDOW_SECONDS,
   STALE_AFTER_SECONDS,
 } from "./fleet_filter";
-import { readWithRetry, type StartedZelHome } from "./zel_home_start";
 
-export { FLEET_RETRY_MS } from "./zel_home_start";
+export { FLEET_RETRY_MS } from "../shared/zel_home_start";
 
 /** What the controller asks of the client. */
 export type FleetApi = Pick<MobileApi, "get">;

@@ -8,7 +8,7 @@ import carFilled from "@material-design-icons/svg/filled/directions_car.svg?url"
 import locationOn from "@material-design-icons/svg/filled/location_on.svg?url";
 import sensors from "@material-design-icons/svg/outlined/sensors.svg?url";
 import { iconNode } from "#ui/kit/icon/icon";
-import { identityText } from "./fleet_filter";
+import { identityText } from "../fleet_filter";
 
 export const STATUS_COLORS = { stale: "#EF6C00", recent: "#00796B" } as const;
 

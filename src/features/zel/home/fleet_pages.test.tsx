@@ -5,7 +5,7 @@ import { LanguageProvider } from "#l10n/context";
 import { FakeKeyboard } from "#platform/keyboard/fake";
 import { KeyboardProvider } from "#platform/keyboard/react";
 import { webKeyboard } from "#platform/keyboard/web";
-import type { FleetController } from "./fleet_controller";
+import type { FleetController } from "../fleet/fleet_controller";
 import { FleetListPage } from "./fleet_pages";
 
 setupIonicReact({ mode: "md", animated: false });
