@@ -1,8 +1,8 @@
 /**
- * Collections as other features reach them: the calendar and the stored-photo viewer through lazy
- * openers. The evidence-photo pieces they share with the equipment screens (`pickEquipmentPhoto`,
- * `equipmentRequestError`, `EquipmentPhotoScreen`) live in #ui/evidence_photo, the whole-unit Zel
- * money (`zelMoney`) in #l10n/zel_money.
+ * Collections as other features reach them (`#features/zel/collections`): the calendar and the
+ * stored-photo viewer through lazy openers. The evidence-photo pieces they share with the equipment
+ * screens (`pickEquipmentPhoto`, `equipmentRequestError`, `EquipmentPhotoScreen`) live in
+ * #ui/evidence_photo, the whole-unit Zel money (`zelMoney`) in #l10n/zel_money.
  */
 import type { MobileApi } from "#core/network/mobile_api";
 import type { EquipmentPhotoScreenProps } from "#ui/evidence_photo/evidence_photo";

@@ -1,6 +1,7 @@
 /**
- * The Zel workspaces (opportunities, installed parts, purchases) as other features reach
- * them: the lazy loaders of their list screens. Importing this module loads none of the screens.
+ * The Zel workspaces (opportunities, installed parts, purchases) as the edition's registration and
+ * other features (`#features/zel/workspaces`) reach them: the lazy loaders of their list screens.
+ * Importing this module loads none of the screens.
  */
 import type { ComponentType } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
