@@ -246,4 +246,38 @@ describe("layerProblems", () => {
       `${tarvex}/shared/text.ts:1: imports "../demo/state": shared of ${tarvex} imports demo, a layer above it`,
     ]);
   });
+
+  it("keeps the Zel edition above the areas it reuses, and inside it the fleet below the home", () => {
+    const zel = "src/features/zel";
+    const table = {
+      ...TABLE,
+      src: [{ layer: "features", paths: ["src/features"] }],
+      features: LAYERS.features,
+      layered: { [zel]: LAYERS.layered[zel] },
+    };
+    const at = fixture({
+      "src/features/registries/index.ts": [],
+      "src/features/home/index.ts": [],
+      "src/features/products/index.ts": ["#features/zel"],
+      "src/features/stock/index.ts": ["#features/zel/collections"],
+      [`${zel}/index.ts`]: ["./home/screen", "./shared/start"],
+      [`${zel}/shared/start.ts`]: ["../fleet/controller"],
+      [`${zel}/equipment/texts.ts`]: ["../fleet/controller"],
+      [`${zel}/collections/index.ts`]: ["#features/products", "../workspaces/index"],
+      [`${zel}/workspaces/index.ts`]: [],
+      [`${zel}/fleet/controller.ts`]: ["../shared/start", "../equipment/texts"],
+      [`${zel}/fleet/map/map.ts`]: ["../controller", "../../home/model"],
+      [`${zel}/home/model.ts`]: ["../fleet/controller", "../fleet/map/map", "#features/registries"],
+      [`${zel}/home/screen.ts`]: ["./model", "#features/home"],
+    });
+    const problems = layerProblems(at, table).filter((line) => !line.startsWith("LAYERS:"));
+    expect(problems.sort()).toEqual([
+      'src/features/products/index.ts:1: imports "#features/zel": feature products imports zel, a feature above it',
+      'src/features/stock/index.ts:1: imports "#features/zel/collections": feature stock imports zel, a feature above it',
+      `${zel}/equipment/texts.ts:1: imports "../fleet/controller": equipment of ${zel} imports fleet, a layer above it`,
+      `${zel}/fleet/map/map.ts:2: imports "../../home/model": fleet of ${zel} imports home, a layer above it`,
+      `${zel}/home/screen.ts:2: imports "#features/home": feature zel imports home, a peer it may not import`,
+      `${zel}/shared/start.ts:1: imports "../fleet/controller": shared of ${zel} imports fleet, a layer above it`,
+    ]);
+  });
 });
