@@ -7,8 +7,8 @@
 import { fleetTracker, fleetVehicle } from "../sandbox/areas/fleet";
 import type { JsonObject } from "../src/core/network/json";
 import { Instant } from "../src/core/timestamp";
-import type { FleetController } from "../src/features/dashboard/fleet_controller";
-import { fleetListVehicles, todayCounts } from "../src/features/dashboard/fleet_lists";
+import type { FleetController } from "../src/features/zel/fleet/fleet_controller";
+import { fleetListVehicles, todayCounts } from "../src/features/zel/fleet/fleet_lists";
 import { heading, measure } from "./harness";
 
 const VEHICLES = 5_000;

@@ -7,7 +7,7 @@
  * dependency of this benchmark only.
  */
 import Supercluster from "supercluster";
-import { clusterMapPoints, projectPosition } from "../src/features/dashboard/map_cluster";
+import { clusterMapPoints, projectPosition } from "../src/features/zel/fleet/map/map_cluster";
 import { seeded } from "../src/test/map_fleet";
 import { heading, measure } from "./harness";
 

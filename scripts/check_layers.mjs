@@ -63,15 +63,15 @@ export const LAYERS = {
       // The records engine, below the documents (viewer, generation, portfolio, maker) built on it.
       "records",
       "documents",
-      ["products", "collections", "tarvex"],
-      "zel_workspaces",
+      ["products", "tarvex"],
       // The Tenura's business areas (the Varnel edition among them), each above those it opens.
       ["activity", "contacts", "inbox", "invoices", "maintenance", "people", "stock", "varnel"],
       ["purchases", "sales", "tasks"],
       ["job_cards", "pipeline"],
-      // The two homes, peers: the Zel operations home and the Tenura home's platform (its tabs and
+      // The two homes, peers: the Zel edition (its operations home with the fleet, the equipment
+      // evidence, WhatsApp, its workspaces and collections) and the Tenura home's platform (its tabs and
       // tools, the menus, the Work tab and the operator access), which builds the areas' screens in.
-      ["dashboard", "home"],
+      ["zel", "home"],
     ],
   },
 
@@ -116,6 +116,22 @@ export const LAYERS = {
         ["library", "history", "agenda", "organization", "delegation", "demo"],
         // The workspace screen: the shell, its tabs (Today, Water, Work, Create, Me) and section pages.
         "workspace",
+      ],
+    },
+    "src/features/zel": {
+      layers: [
+        // What the operations home and its fleet pages share: their texts and the first "bootstrap"
+        // read, which the fleet controller takes over.
+        "shared",
+        // What the home and the fleet open: the equipment evidence, the WhatsApp channel, and the
+        // workspaces (opportunities, installed parts, purchases) and collections its Work page opens
+        // through the registries.
+        ["equipment", "whatsapp", "workspaces", "collections"],
+        // The fleet: its controller, filter and lists, the map, the vehicle and tracker records, the
+        // monitoring, the vehicle commands and the histories.
+        "fleet",
+        // The operations home: the screen, its model, tools and pages (Today, Fleet, Map, Work, Me).
+        "home",
       ],
     },
     "src/features/business_shared": {

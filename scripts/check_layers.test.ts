@@ -186,8 +186,8 @@ describe("layerProblems", () => {
       "src/features/registries/index.ts": [],
       "src/features/records/index.ts": ["#features/registries"],
       "src/features/documents/index.ts": ["#features/records", "#features/home"],
-      "src/features/dashboard/index.ts": ["#features/home", "#features/registries"],
-      "src/features/home/index.ts": ["#features/dashboard", "#features/documents", "#features/sales"],
+      "src/features/zel/index.ts": ["#features/home", "#features/registries"],
+      "src/features/home/index.ts": ["#features/zel", "#features/documents", "#features/sales"],
       "src/features/business_shared/index.ts": ["#features/sales"],
       "src/features/sales/index.ts": ["#features/business_shared", "#features/home", "#features/records"],
     });
@@ -197,10 +197,10 @@ describe("layerProblems", () => {
     );
     expect(problems.sort()).toEqual([
       'src/features/business_shared/index.ts:1: imports "#features/sales": feature business_shared imports sales, a feature above it',
-      'src/features/dashboard/index.ts:1: imports "#features/home": feature dashboard imports home, a peer it may not import',
       'src/features/documents/index.ts:2: imports "#features/home": feature documents imports home, a feature above it',
-      'src/features/home/index.ts:1: imports "#features/dashboard": feature home imports dashboard, a peer it may not import',
+      'src/features/home/index.ts:1: imports "#features/zel": feature home imports zel, a peer it may not import',
       'src/features/sales/index.ts:2: imports "#features/home": feature sales imports home, a feature above it',
+      'src/features/zel/index.ts:1: imports "#features/home": feature zel imports home, a peer it may not import',
     ]);
   });
 
@@ -244,6 +244,40 @@ describe("layerProblems", () => {
       `${tarvex}/forms/form.ts:2: imports "../library/library": forms of ${tarvex} imports library, a layer above it`,
       `${tarvex}/history/history.ts:1: imports "../workspace/model": history of ${tarvex} imports workspace, a layer above it`,
       `${tarvex}/shared/text.ts:1: imports "../demo/state": shared of ${tarvex} imports demo, a layer above it`,
+    ]);
+  });
+
+  it("keeps the Zel edition above the areas it reuses, and inside it the fleet below the home", () => {
+    const zel = "src/features/zel";
+    const table = {
+      ...TABLE,
+      src: [{ layer: "features", paths: ["src/features"] }],
+      features: LAYERS.features,
+      layered: { [zel]: LAYERS.layered[zel] },
+    };
+    const at = fixture({
+      "src/features/registries/index.ts": [],
+      "src/features/home/index.ts": [],
+      "src/features/products/index.ts": ["#features/zel"],
+      "src/features/stock/index.ts": ["#features/zel/collections"],
+      [`${zel}/index.ts`]: ["./home/screen", "./shared/start"],
+      [`${zel}/shared/start.ts`]: ["../fleet/controller"],
+      [`${zel}/equipment/texts.ts`]: ["../fleet/controller"],
+      [`${zel}/collections/index.ts`]: ["#features/products", "../workspaces/index"],
+      [`${zel}/workspaces/index.ts`]: [],
+      [`${zel}/fleet/controller.ts`]: ["../shared/start", "../equipment/texts"],
+      [`${zel}/fleet/map/map.ts`]: ["../controller", "../../home/model"],
+      [`${zel}/home/model.ts`]: ["../fleet/controller", "../fleet/map/map", "#features/registries"],
+      [`${zel}/home/screen.ts`]: ["./model", "#features/home"],
+    });
+    const problems = layerProblems(at, table).filter((line) => !line.startsWith("LAYERS:"));
+    expect(problems.sort()).toEqual([
+      'src/features/products/index.ts:1: imports "#features/zel": feature products imports zel, a feature above it',
+      'src/features/stock/index.ts:1: imports "#features/zel/collections": feature stock imports zel, a feature above it',
+      `${zel}/equipment/texts.ts:1: imports "../fleet/controller": equipment of ${zel} imports fleet, a layer above it`,
+      `${zel}/fleet/map/map.ts:2: imports "../../home/model": fleet of ${zel} imports home, a layer above it`,
+      `${zel}/home/screen.ts:2: imports "#features/home": feature zel imports home, a peer it may not import`,
+      `${zel}/shared/start.ts:1: imports "../fleet/controller": shared of ${zel} imports fleet, a layer above it`,
     ]);
   });
 });

@@ -316,7 +316,7 @@ async function renderMarkup(
 
 /** The modules whose code a returning user's start needs next: the home of a stored session. */
 const RESTORE_MODULE = "src/features/home/home/tenura_home_screen.tsx";
-const ZEL_RESTORE_MODULE = "src/features/dashboard/dashboard_screen.tsx";
+const ZEL_RESTORE_MODULE = "src/features/zel/home/zel_home_screen.tsx";
 
 /** The app's entry module, and the start-up step that loads the shell (the entry loads it in a step of its own). */
 const ENTRY_MODULE = "src/main.tsx";

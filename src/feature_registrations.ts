@@ -2,8 +2,7 @@
  * The features' start-up registrations (lazy loaders of their screens and menu routes), imported once
  * for their effect by the app's entry before the first render.
  */
-import "./features/collections/register";
-import "./features/dashboard/register";
+import "./features/zel/register";
 import "./features/documents/register";
 import "./features/products/register";
 import "./features/records/register";
@@ -16,4 +15,3 @@ import "./features/job_cards/register";
 import "./features/maintenance/register";
 import "./features/tasks/register";
 import "./features/varnel/register";
-import "./features/zel_workspaces/register";

@@ -9,7 +9,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { FleetMap } from "../../src/features/dashboard/fleet_map";
+import { FleetMap } from "../../src/features/zel/fleet/map/fleet_map";
 import { LanguageProvider } from "../../src/l10n/context";
 import { greyTiles, santoDomingoFleet } from "../../src/test/map_fleet";
 import { type FrameFigures, watchFrames } from "../frame_watch";

@@ -7,7 +7,7 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
-import { ZelMoraScreen } from "../../src/features/collections/zel_mora_screen";
+import { ZelMoraScreen } from "../../src/features/zel/collections/zel_mora_screen";
 import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
 

@@ -7,14 +7,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../src/core/network/api_exception";
 import type { JsonObject } from "../../src/core/network/json";
 import { Instant } from "../../src/core/timestamp";
-import { type FleetApi, FleetController } from "../../src/features/dashboard/fleet_controller";
+import { type FleetApi, FleetController } from "../../src/features/zel/fleet/fleet_controller";
 import {
   connectedVehicle,
   movingRecentVehiclePosition,
   stalePosition,
   validPosition,
-} from "../../src/features/dashboard/fleet_filter";
-import { todayCounts } from "../../src/features/dashboard/fleet_lists";
+} from "../../src/features/zel/fleet/fleet_filter";
+import { todayCounts } from "../../src/features/zel/fleet/fleet_lists";
 import { systemClock } from "../../src/platform/clock";
 import type { FaultQueue } from "../faults";
 import { DEMO_USER, FLEET_USER, tenuraHost } from "../seed";

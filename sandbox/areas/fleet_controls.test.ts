@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   readRequestStatus,
   readVehicleControls,
-} from "../../src/features/dashboard/vehicle_controls_contract";
+} from "../../src/features/zel/fleet/vehicle_controls/vehicle_controls_contract";
 import { DEMO_USER, FLEET_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/core/network/json";
-import { readRecordsPage, recordsQuery } from "../../src/features/dashboard/fleet_history_model";
+import { readRecordsPage, recordsQuery } from "../../src/features/zel/fleet/history/fleet_history_model";
 import { DEMO_USER, FLEET_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";

@@ -1,0 +1,175 @@
+/**
+ * The Work page: the identity strip (which Tenura, company and account), the tool search and the grid
+ * of the tools the capabilities allow. It is shown whatever the fleet's state; before the first
+ * bootstrap reply it shows a progress line, after a failed one an error line with "Try again".
+ */
+
+import carFilled from "@material-design-icons/svg/filled/directions_car.svg?url";
+import cloudOff from "@material-design-icons/svg/outlined/cloud_off.svg?url";
+import dashboardIcon from "@material-design-icons/svg/outlined/dashboard.svg?url";
+import mapIcon from "@material-design-icons/svg/outlined/map.svg?url";
+import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
+import type { CustomerTenura } from "#core/config/customer_tenura";
+import type { MobileApi } from "#core/network/mobile_api";
+import { useLanguage, useText } from "#l10n/context";
+import { errorText } from "#l10n/error_text";
+import { TenuraMark } from "#ui/brand/tenura_mark";
+import { SearchField } from "#ui/kit/form/search_field";
+import { Icon } from "#ui/kit/icon/icon";
+import { IconButton } from "#ui/kit/icon/icon_button";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { searchTools } from "#ui/kit/tool_list";
+import { IonButton } from "#ui/kit/toolkit_elements";
+import { WorkspaceGrid } from "#ui/kit/workspace/workspace_grid";
+import { WorkspaceShortcut } from "#ui/kit/workspace/workspace_shortcut";
+import { FLEET_CAPABILITY, type FleetController } from "../fleet/fleet_controller";
+import {
+  CONTROL_CENTER,
+  FRAME_TEXTS,
+  MAP,
+  TRY_AGAIN,
+  WORK_TEXTS,
+  ZEL_OPERATIONS,
+} from "../shared/zel_home_texts";
+import { FleetPanel } from "./fleet_views";
+import type { ZelTool } from "./zel_home_tools";
+
+/** The company of a bootstrap: its name, else its id as text, else none. */
+export function companyText(account: FleetController["account"]): string | undefined {
+  const { company_name: name, company_id: id } = account;
+  if (typeof name === "string" && name.trim() !== "") return name;
+  if (typeof id === "number" || (typeof id === "string" && id.trim() !== "")) return String(id);
+  return undefined;
+}
+
+export function hasLogo(tenura: CustomerTenura): boolean {
+  return tenura.logoBytes !== undefined;
+}
+
+export interface WorkPageProps {
+  readonly api: MobileApi;
+  readonly tenura: CustomerTenura | undefined;
+  readonly fleet: FleetController;
+  readonly tools: readonly ZelTool[];
+  readonly search: string;
+  readonly onSearch: (text: string) => void;
+  readonly onRefresh: () => Promise<void>;
+  readonly onControlCenter: () => void;
+  /** Opens the Map page (offered with "fleet.read"). */
+  readonly onMap: () => void;
+  readonly onTool: (tool: ZelTool) => void;
+}
+
+export function WorkPage({
+  api,
+  tenura,
+  fleet,
+  tools,
+  search,
+  onSearch,
+  onRefresh,
+  onControlCenter,
+  onMap,
+  onTool,
+}: WorkPageProps) {
+  const t = useText();
+  const language = useLanguage();
+  const shown = searchTools(tools, search);
+  const accountEmpty = Object.keys(fleet.account).length === 0;
+  const company = companyText(fleet.account);
+  const lines = [api.profile.userName, api.tenura?.code ?? "", api.profile.host].filter(
+    (line) => line !== "",
+  );
+  return (
+    <RefreshableContent onRefresh={onRefresh} className="ov-zel-frame" refresherAfterPaint>
+      <div className="ov-zel-column ov-zel-page" data-testid="zelWorkList">
+        <FleetPanel testId="zelIdentityStrip">
+          <div className="ov-zel-identity">
+            <span className="ov-zel-identity-mark">
+              {tenura && hasLogo(tenura) ? (
+                <TenuraMark tenura={tenura} size={38} logoKey="tenuraLogo" />
+              ) : (
+                <Icon src={carFilled} size={26} />
+              )}
+            </span>
+            <span className="ov-zel-identity-texts">
+              <span className="ov-zel-identity-name">{tenura?.name ?? t(ZEL_OPERATIONS)}</span>
+              {company !== undefined ? <span className="ov-zel-identity-company">{company}</span> : null}
+            </span>
+          </div>
+          {lines.length > 0 ? (
+            <p className="ov-zel-identity-lines">
+              {lines.map((line) => (
+                <span key={line}>{line}</span>
+              ))}
+            </p>
+          ) : null}
+          <div className="ov-zel-identity-actions">
+            <IonButton
+              className="ov-zel-panel-button"
+              data-testid="openCurrentTenura"
+              onClick={onControlCenter}
+            >
+              <Icon src={dashboardIcon} slot="start" size={20} />
+              {t(CONTROL_CENTER)}
+            </IonButton>
+            {fleet.allows(FLEET_CAPABILITY.fleet) ? (
+              <IonButton
+                className="ov-zel-panel-button"
+                fill="outline"
+                data-testid="zelWorkMap"
+                onClick={onMap}
+              >
+                <Icon src={mapIcon} slot="start" size={20} />
+                {t(MAP)}
+              </IonButton>
+            ) : null}
+          </div>
+        </FleetPanel>
+        {fleet.loading && accountEmpty ? (
+          <LoadingBar className="ov-zel-progress" label={t(FRAME_TEXTS.loading)} />
+        ) : null}
+        {fleet.error !== null && fleet.lastUpdate === null ? (
+          <div className="ov-zel-error-line" role="alert" data-testid="zelWorkError">
+            <Icon src={cloudOff} size={22} />
+            <span className="ov-zel-error-text">{errorText(language, fleet.error)}</span>
+            <IconButton
+              label={t(TRY_AGAIN)}
+              icon={refreshIcon}
+              fill="clear"
+              testId="zelWorkRetry"
+              disabled={fleet.loading}
+              onClick={() => void onRefresh()}
+            />
+          </div>
+        ) : null}
+        <SearchField
+          label={t(WORK_TEXTS.search)}
+          value={search}
+          onValue={onSearch}
+          onSearch={() => {}}
+          maxLength={128}
+          testId="zelToolSearch"
+        />
+        {shown.length > 0 ? (
+          <WorkspaceGrid compact>
+            {shown.map((tool) => (
+              <WorkspaceShortcut
+                key={tool.key}
+                icon={tool.icon}
+                title={tool.title}
+                {...(tool.subtitle ? { subtitle: tool.subtitle } : {})}
+                onTap={() => onTool(tool)}
+              />
+            ))}
+          </WorkspaceGrid>
+        ) : (
+          <p className="ov-zel-empty ov-zel-centred" data-testid="zelToolSearchEmpty">
+            {t(WORK_TEXTS.noMatch)}
+          </p>
+        )}
+      </div>
+    </RefreshableContent>
+  );
+}
