@@ -65,10 +65,13 @@ export const LAYERS = {
       "documents",
       ["products", "collections", "tarvex"],
       "zel_workspaces",
-      // The Tenura's business areas (the Varnel edition among them), each above those it opens.
-      ["activity", "contacts", "inbox", "invoices", "maintenance", "people", "stock", "varnel"],
+      // The Tenura's business areas, each above those it opens.
+      ["activity", "contacts", "inbox", "invoices", "maintenance", "people", "stock"],
       ["purchases", "sales", "tasks"],
       ["job_cards", "pipeline"],
+      // The Varnel edition, above the areas it reuses (its overview opens the pipeline, whose
+      // opportunity form reaches the edition's customer chooser through the registries).
+      "varnel",
       // The two homes, peers: the Zel operations home and the Tenura home's platform (its tabs and
       // tools, the menus, the Work tab and the operator access), which builds the areas' screens in.
       ["dashboard", "home"],
@@ -150,8 +153,6 @@ export const LAYERS = {
     // The document cache itself, not the documents entry, which also carries the viewer's page that
     // the first screen must not load.
     "src/app/shell/app_services.ts -> src/features/documents/document_cache.ts",
-    // The Varnel home opens the pipeline, which takes its choices from the Varnel edition.
-    "src/features/varnel/varnel_home_screen.tsx -> src/features/pipeline/index.ts",
   ],
 };
 
