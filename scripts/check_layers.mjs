@@ -123,8 +123,8 @@ export const LAYERS = {
     },
     "src/features/business_shared": {
       // The paged replies of the record lists, below the record forms' parts (due date, choice picker,
-      // notes, save buttons, store) and the trade documents' lines and texts.
-      layers: ["paging", ["record_form", "trade"]],
+      // notes, save buttons, store), below the trade documents' lines, texts and new quotation form.
+      layers: ["paging", "record_form", "trade"],
       areas: true,
     },
   },
