@@ -64,10 +64,13 @@ export const LAYERS = {
       "records",
       "documents",
       ["products", "tarvex"],
-      // The Tenura's business areas (the Varnel edition among them), each above those it opens.
-      ["activity", "contacts", "inbox", "invoices", "maintenance", "people", "stock", "varnel"],
+      // The Tenura's business areas, each above those it opens.
+      ["activity", "contacts", "inbox", "invoices", "maintenance", "people", "stock"],
       ["purchases", "sales", "tasks"],
       ["job_cards", "pipeline"],
+      // The Varnel edition, above the areas it reuses (its overview opens the pipeline, whose
+      // opportunity form reaches the edition's customer chooser through the registries).
+      "varnel",
       // The two homes, peers: the Zel edition (its operations home with the fleet, the equipment
       // evidence, WhatsApp, its workspaces and collections) and the Tenura home's platform (its tabs and
       // tools, the menus, the Work tab and the operator access), which builds the areas' screens in.
@@ -136,8 +139,8 @@ export const LAYERS = {
     },
     "src/features/business_shared": {
       // The paged replies of the record lists, below the record forms' parts (due date, choice picker,
-      // notes, save buttons, store) and the trade documents' lines and texts.
-      layers: ["paging", ["record_form", "trade"]],
+      // notes, save buttons, store), below the trade documents' lines, texts and new quotation form.
+      layers: ["paging", "record_form", "trade"],
       areas: true,
     },
   },
@@ -166,8 +169,6 @@ export const LAYERS = {
     // The document cache itself, not the documents entry, which also carries the viewer's page that
     // the first screen must not load.
     "src/app/shell/app_services.ts -> src/features/documents/document_cache.ts",
-    // The Varnel home opens the pipeline, which takes its choices from the Varnel edition.
-    "src/features/varnel/varnel_home_screen.tsx -> src/features/pipeline/index.ts",
   ],
 };
 

@@ -204,6 +204,24 @@ describe("layerProblems", () => {
     ]);
   });
 
+  it("keeps the Varnel edition above the areas it reuses: an area reaches it only through the registries", () => {
+    const at = fixture({
+      "src/features/registries/index.ts": [],
+      "src/features/tasks/index.ts": ["#features/registries"],
+      "src/features/pipeline/index.ts": ["#features/tasks", "#features/registries", "#features/varnel"],
+      "src/features/sales/index.ts": ["#features/varnel"],
+      "src/features/varnel/index.ts": ["#features/pipeline", "#features/registries"],
+    });
+    const table = { ...TABLE, src: [{ layer: "features", paths: ["src/features"] }], layered: {} };
+    const problems = layerProblems(at, { ...table, features: LAYERS.features }).filter(
+      (line) => !line.startsWith("LAYERS:"),
+    );
+    expect(problems.sort()).toEqual([
+      'src/features/pipeline/index.ts:3: imports "#features/varnel": feature pipeline imports varnel, a feature above it',
+      'src/features/sales/index.ts:1: imports "#features/varnel": feature sales imports varnel, a feature above it',
+    ]);
+  });
+
   it("orders some features of src/features and leaves the features it does not list apart", () => {
     const table = {
       ...TABLE,

@@ -8,6 +8,8 @@ import { IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { MobileApi } from "../../src/core/network/mobile_api";
 import { openVarnelPipeline } from "../../src/features/pipeline";
+// The app's own wiring of the customer chooser that the opportunity form opens.
+import "../../src/features/varnel/register";
 import { useNavigator } from "../../src/ui/navigation/navigator";
 import { renderSignedIn, type SignInSetup } from "./signed_in_frame";
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import { VarnelChoiceStore } from "#features/varnel";
 import type { Language } from "#l10n/language";
 import { countingRandom, type ScriptedCall, scriptedApi } from "#test/scripted_api";
 import {
@@ -114,60 +113,6 @@ describe("the pipeline list", () => {
     store.setShown(true);
     store.applyChange(opportunity({ id: 3, active: true }) as VarnelOpportunityDetail);
     expect(store.getSnapshot().items).toEqual([]);
-  });
-});
-
-describe("the customer chooser", () => {
-  const customer = (n: number, name = `Cliente ${n}`) => ({
-    customer_key: n.toString(16).padStart(32, "0"),
-    name,
-  });
-
-  it("sends q only when set, appends only new keys, offers more below the total and retries the same page", async () => {
-    const { api, calls } = scriptedApi(
-      page([customer(1), customer(2)], { total: 4 }),
-      new ApiException("server_error", 503),
-      page([customer(2, "Repetido"), customer(3)], { page: 2, total: 4 }),
-    );
-    const store = new VarnelChoiceStore(api, "varnel/opportunities/customers");
-    await store.load({ search: "   " });
-    expect(store.getSnapshot().hasMore).toBe(true);
-    await store.load({ next: true });
-    expect(store.getSnapshot()).toMatchObject({ error: "server_error", page: 1 });
-    await store.retry();
-    const state = store.getSnapshot();
-    expect(state.items.map((row) => row.name)).toEqual(["Cliente 1", "Cliente 2", "Cliente 3"]);
-    expect(state.hasMore).toBe(true);
-    expect(calls.map((call) => call.query)).toEqual([
-      [
-        ["page", "1"],
-        ["page_size", "30"],
-      ],
-      [
-        ["page", "2"],
-        ["page_size", "30"],
-      ],
-      [
-        ["page", "2"],
-        ["page_size", "30"],
-      ],
-    ]);
-  });
-
-  it("drops a load asked for while one runs, and empties the list on 403", async () => {
-    const { api, calls } = scriptedApi(page([customer(1)]), new ApiException("permission_denied", 403));
-    const store = new VarnelChoiceStore(api, "varnel/opportunities/customers");
-    const first = store.load();
-    await store.load({ search: "ana" });
-    await first;
-    expect(calls).toHaveLength(1);
-    await store.load({ search: "ana" });
-    expect(calls[1]?.query).toEqual([
-      ["page", "1"],
-      ["page_size", "30"],
-      ["q", "ana"],
-    ]);
-    expect(store.getSnapshot()).toMatchObject({ items: [], error: "permission_denied", hasMore: false });
   });
 });
 

@@ -16,8 +16,8 @@ import {
   SaveButtons,
   StageField,
 } from "#features/business_shared/record_form";
+import { chooseVarnelCustomer } from "#features/registries";
 import { readTenuraTaskStagePage } from "#features/tasks";
-import { openVarnelChoice } from "#features/varnel";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
@@ -103,11 +103,7 @@ export function VarnelOpportunityEditScreen({
 
   const chooseCustomer = async () => {
     if (!store.open) return;
-    const row = await openVarnelChoice(navigator, {
-      api,
-      customers: true,
-      customerPath: OPPORTUNITY_CUSTOMERS_PATH,
-    });
+    const row = await chooseVarnelCustomer(navigator, { api, customerPath: OPPORTUNITY_CUSTOMERS_PATH });
     if (row && store.isShown) store.chooseCustomer({ name: row.name, customerKey: row.customer_key });
   };
   const chooseStage = async () => {

@@ -1,6 +1,5 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isCustomerKey, varnelCustomerPage } from "#features/varnel";
 import { answered, readOutcome } from "#test/reply_properties";
 import {
   opportunityStatus,
@@ -188,20 +187,6 @@ describe("pages", () => {
       "invalid_response",
     );
   });
-
-  it("reads customer pages of the chooser by their keys, without a row limit", () => {
-    const key = "0123456789abcdef".repeat(2);
-    const customer = { customer_key: key, name: "Ferretería Ochoa", city: "Santiago" };
-    expect(isCustomerKey(key)).toBe(true);
-    expect(varnelCustomerPage(page([customer]), 1)).toBe(true);
-    expect(varnelCustomerPage(page([{ ...customer, customer_key: key.toUpperCase() }]), 1)).toBe(false);
-    expect(varnelCustomerPage(page([{ ...customer, customer_key: key.slice(1) }]), 1)).toBe(false);
-    expect(varnelCustomerPage(page([{ ...customer, name: "   " }]), 1)).toBe(false);
-    expect(varnelCustomerPage(page([customer], { page_size: 20 }), 1)).toBe(false);
-    expect(varnelCustomerPage(page([customer], { page: 2 }), 1)).toBe(false);
-    expect(varnelCustomerPage(page([customer], { total: -1 }), 1)).toBe(false);
-    expect(varnelCustomerPage(page([customer, "x"]), 1)).toBe(false);
-  });
 });
 
 describe("any reply", () => {
@@ -216,17 +201,14 @@ describe("any reply", () => {
       page([summary(), summary({ id: 4 })]),
       detail(),
       page([{ id: 1, name: "Precio" }]),
-      page([{ customer_key: "a".repeat(32), name: "Ana" }]),
     ];
     fc.assert(
-      fc.property(fc.jsonValue(), fc.nat({ max: 3 }), fc.string({ maxLength: 20 }), (value, which, key) => {
+      fc.property(fc.jsonValue(), fc.nat({ max: 2 }), fc.string({ maxLength: 20 }), (value, which, key) => {
         for (const read of valid()) read(value);
-        expect(typeof varnelCustomerPage(value, 1)).toBe("boolean");
         const base = replies[which]!;
         const keys = Object.keys(base);
         const mutated = { ...base, [keys[key.length % keys.length]!]: value };
         for (const read of valid()) read(mutated);
-        expect(typeof varnelCustomerPage(mutated, 1)).toBe("boolean");
       }),
       { numRuns: 400 },
     );
@@ -242,7 +224,6 @@ describe("any reply", () => {
         expect(readOutcome(() => readVarnelLostReasonPage(page([], { page: echoed }), asked))).toBe(
           "invalid_response",
         );
-        expect(varnelCustomerPage(page([], { page: echoed }), asked)).toBe(false);
         expect(readOutcome(() => readVarnelOpportunityDetail(detail({ id: echoed }), asked))).toBe(
           "invalid_response",
         );

@@ -2,11 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Navigator } from "#ui/navigation/navigator";
 import {
+  chooseVarnelCustomer,
   loadTenuraScreenPages,
   loadZelOperatorHome,
   openRepairJobCardPage,
   placeRepairJobCardPage,
   placeTenuraScreenPages,
+  placeVarnelCustomerChoice,
   placeZelOperatorHome,
   type TenuraScreenPages,
 } from "./home_pages";
@@ -44,5 +46,17 @@ describe("the pages one home opens of the other", () => {
     open.mockRejectedValueOnce(new Error("gone"));
     await expect(openRepairJobCardPage(navigator, page)).rejects.toThrow("gone");
     takeBack();
+  });
+
+  it("hand the Varnel customer choice to the placed chooser and its row back", async () => {
+    const choice = { api: {} as MobileApi, customerPath: "varnel/opportunities/customers" };
+    await expect(chooseVarnelCustomer(navigator, choice)).rejects.toThrow("not placed");
+    const row = { customer_key: "a".repeat(32), name: "Ferretería Ochoa", city: "Santiago" };
+    const open = vi.fn(async () => row);
+    const takeBack = placeVarnelCustomerChoice(open);
+    await expect(chooseVarnelCustomer(navigator, choice)).resolves.toBe(row);
+    expect(open).toHaveBeenCalledWith(navigator, choice);
+    takeBack();
+    await expect(chooseVarnelCustomer(navigator, choice)).rejects.toThrow("not placed");
   });
 });

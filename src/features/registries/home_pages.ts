@@ -7,11 +7,14 @@
  * - The Zel operations home, which the Tenura home's operator access shows for a Zel Tenura.
  * - The page of a repair job card, which the products screen opens from an inspection (placed by the
  *   job cards).
+ * - The Varnel customer chooser, which the pipeline's opportunity form opens (placed by the Varnel
+ *   edition, which opens the pipeline).
  *
  * Until a home has placed its pages, loading them fails, and the guarded loader that asked shows its
  * error view with Retry.
  */
 import type { ComponentType } from "react";
+import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Language } from "#l10n/language";
 import type { Navigator } from "#ui/navigation/navigator";
@@ -54,6 +57,22 @@ export interface RepairJobCardPage {
 
 /** Pushes the card's page; resolves when it has closed. */
 export type RepairJobCardOpener = (navigator: Navigator, page: RepairJobCardPage) => Promise<void>;
+
+/** The customer list the Varnel chooser pages through. */
+export interface VarnelCustomerChoice {
+  readonly api: Pick<MobileApi, "get">;
+  /** The customer list's path ("varnel/opportunities/customers"). */
+  readonly customerPath: string;
+}
+
+/** A tapped customer row, with every key exactly as the server sent it. */
+export type VarnelCustomerRow = JsonObject & { readonly customer_key: string; readonly name: string };
+
+/** Pushes the chooser; resolves with the tapped row, none when the user left without choosing. */
+export type VarnelCustomerChooser = (
+  navigator: Navigator,
+  choice: VarnelCustomerChoice,
+) => Promise<VarnelCustomerRow | undefined>;
 
 interface Slot<T> {
   load?: () => Promise<T>;
@@ -102,4 +121,19 @@ export function placeRepairJobCardPage(open: RepairJobCardOpener): () => void {
 export async function openRepairJobCardPage(navigator: Navigator, page: RepairJobCardPage): Promise<void> {
   const open = await loadFrom(jobCardPage, "The job cards' page is");
   await open(navigator, page);
+}
+
+const varnelCustomers: Slot<VarnelCustomerChooser> = {};
+
+/** Places the opener of the Varnel customer chooser; returns the take-back. */
+export function placeVarnelCustomerChoice(open: VarnelCustomerChooser): () => void {
+  return place(varnelCustomers, async () => open);
+}
+
+export async function chooseVarnelCustomer(
+  navigator: Navigator,
+  choice: VarnelCustomerChoice,
+): Promise<VarnelCustomerRow | undefined> {
+  const open = await loadFrom(varnelCustomers, "The Varnel customer chooser is");
+  return open(navigator, choice);
 }

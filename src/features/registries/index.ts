@@ -1,21 +1,26 @@
 /**
  * What every feature shares to place its screens: the registries of the screens the menu routes and the
  * homes open (each feature registers a lazy loader for its own), the generic record kinds they open,
- * the capability keys of a bootstrap, the pages one home opens of the other, the document pages the
- * records engine opens, and the Tenura home's start and the props of the views other folders build
- * into it. Light modules, safe at start-up; nothing here imports a feature.
+ * the capability keys of a bootstrap, the pages one home (or area) opens of another, the document
+ * pages the records engine opens, and the Tenura home's start and the props of the views other folders
+ * build into it. Light modules, safe at start-up; nothing here imports a feature.
  */
 export { bootstrapCapabilities, hasCapability } from "./capabilities";
 export {
+  chooseVarnelCustomer,
   loadTenuraScreenPages,
   loadZelOperatorHome,
   openRepairJobCardPage,
   placeRepairJobCardPage,
   placeTenuraScreenPages,
+  placeVarnelCustomerChoice,
   placeZelOperatorHome,
   type RepairJobCardOpener,
   type RepairJobCardPage,
   type TenuraScreenPages,
+  type VarnelCustomerChoice,
+  type VarnelCustomerChooser,
+  type VarnelCustomerRow,
   type ZelOperatorHomeProps,
 } from "./home_pages";
 export {

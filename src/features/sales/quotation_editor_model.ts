@@ -8,7 +8,13 @@
  */
 
 import type { MobileApi } from "#core/network/mobile_api";
-import { RecordFormStore } from "#features/business_shared/record_form";
+import {
+  DRAFT_QUOTATION_START,
+  type DraftLine,
+  type DraftProblems,
+  type DraftQuotationState,
+  DraftQuotationStore,
+} from "#features/business_shared/trade";
 import type { Language } from "#l10n/language";
 import { parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
@@ -34,100 +40,38 @@ export function lineQuantity(language: Language, text: string, written?: string)
   return parseNumberInput(language, text, QUANTITY_RULE, written);
 }
 
-export interface QuotationLine {
-  /** The line's identity on screen (stable across removals). */
-  readonly key: number;
-  readonly product: SaleChoice | undefined;
-  readonly quantity: string;
-}
+export type QuotationLine = DraftLine<SaleChoice>;
 
-export interface QuotationEditorState {
-  readonly customer: SaleChoice | undefined;
-  readonly reference: string;
-  /** "yyyy-MM-dd", or none. */
-  readonly validity: string | undefined;
-  readonly lines: readonly QuotationLine[];
-  readonly busy: boolean;
-  readonly errorCode: string | undefined;
-  /** A body is kept for the retry: the inputs are locked. */
-  readonly pending: boolean;
-  /** The form was validated: invalid quantities show their message. */
-  readonly validated: boolean;
-}
+export type QuotationEditorState = DraftQuotationState<SaleChoice, SaleChoice>;
 
 /** What the phone's own check refuses, field by field. */
-export interface QuotationProblems {
-  readonly customer: boolean;
-  /** The keys of the lines without a product. */
-  readonly product: ReadonlySet<number>;
-  /** The keys of the lines whose quantity breaks the quantity rule. */
-  readonly quantity: ReadonlySet<number>;
-}
+export type QuotationProblems = DraftProblems;
 
 const NO_PROBLEMS: QuotationProblems = { customer: false, product: new Set(), quantity: new Set() };
 
-export class QuotationEditorModel extends RecordFormStore<QuotationEditorState, SaleCreateBody, number> {
-  private nextKey = 1;
-
+export class QuotationEditorModel extends DraftQuotationStore<
+  SaleChoice,
+  SaleChoice,
+  QuotationEditorState,
+  SaleCreateBody,
+  number
+> {
   constructor(
     readonly api: QuotationApi,
     /** Closes the editor with the new sale's id. */
     private readonly done: (saleId: number) => void,
     private readonly random: RandomSource = secureRandom,
   ) {
-    super(
-      {
-        customer: undefined,
-        reference: "",
-        validity: undefined,
-        lines: [{ key: 0, product: undefined, quantity: "1" }],
-        busy: false,
-        errorCode: undefined,
-        pending: false,
-        validated: false,
-      },
-      { busy: "busy", error: "errorCode" },
-    );
+    super(DRAFT_QUOTATION_START, {
+      maxLines: MAX_LINES,
+      referenceMax: REFERENCE_MAX,
+      quantity: lineQuantity,
+    });
   }
 
-  private edit(change: Partial<QuotationEditorState>): void {
-    if (!this.locked) this.set(change);
-  }
-
-  setCustomer = (customer: SaleChoice): void => this.edit({ customer });
-  setReference = (reference: string): void => this.edit({ reference: reference.slice(0, REFERENCE_MAX) });
-  setValidity = (validity: string): void => this.edit({ validity });
-
-  setProduct = (key: number, product: SaleChoice): void =>
-    this.edit({ lines: this.state.lines.map((line) => (line.key === key ? { ...line, product } : line)) });
-
-  setQuantity = (key: number, quantity: string): void =>
-    this.edit({ lines: this.state.lines.map((line) => (line.key === key ? { ...line, quantity } : line)) });
-
-  addLine = (): void => {
-    if (this.state.lines.length >= MAX_LINES) return;
-    this.edit({ lines: [...this.state.lines, { key: this.nextKey++, product: undefined, quantity: "1" }] });
-  };
-
-  removeLine = (key: number): void => {
-    if (this.state.lines.length <= 1) return;
-    this.edit({ lines: this.state.lines.filter((line) => line.key !== key) });
-  };
-
-  /**
-   * The fields the check refuses, once a send was tried (none before): read from the form as it stands,
-   * so a mended field loses its mark at once.
-   */
+  /** The fields the check refuses, once a send was tried (none before). */
   problems(language: Language): QuotationProblems {
-    const { validated, customer, lines } = this.state;
-    if (!validated) return NO_PROBLEMS;
-    const product = new Set<number>();
-    const quantity = new Set<number>();
-    for (const line of lines) {
-      if (line.product === undefined) product.add(line.key);
-      if (lineQuantity(language, line.quantity) === undefined) quantity.add(line.key);
-    }
-    return { customer: customer === undefined, product, quantity };
+    return this.checked(language) ?? NO_PROBLEMS;
   }
 
   hasProblems(language: Language): boolean {
@@ -135,25 +79,14 @@ export class QuotationEditorModel extends RecordFormStore<QuotationEditorState, 
     return problems.customer || problems.product.size > 0 || problems.quantity.size > 0;
   }
 
-  /** The body of the form as it stands, or none when something is missing or invalid. */
-  private build(language: Language): SaleCreateBody | undefined {
-    const { customer, reference, validity, lines } = this.state;
+  protected build(language: Language): SaleCreateBody | undefined {
+    const { customer } = this.state;
     if (customer === undefined) return undefined;
-    const built: { product_id: number; quantity: number }[] = [];
-    for (const line of lines) {
-      const quantity = lineQuantity(language, line.quantity);
-      if (line.product === undefined || quantity === undefined) return undefined;
-      built.push({ product_id: line.product.id, quantity });
-    }
-    const trimmed = reference.trim();
+    const lines = this.builtLines(language, (product, quantity) => ({ product_id: product.id, quantity }));
+    if (lines === undefined) return undefined;
     return {
       operation_id: newOperationId(this.random),
-      values: {
-        customer_id: customer.id,
-        lines: built,
-        ...(trimmed === "" ? {} : { customer_reference: trimmed }),
-        ...(validity === undefined ? {} : { validity_date: validity }),
-      },
+      values: { customer_id: customer.id, lines, ...this.optionalValues() },
     };
   }
 
@@ -163,18 +96,7 @@ export class QuotationEditorModel extends RecordFormStore<QuotationEditorState, 
     );
   }
 
-  submit = async (language: Language): Promise<void> => {
-    if (this.state.busy) return;
-    let sent: Promise<number | undefined>;
-    if (this.keeping) sent = this.sendPending();
-    else {
-      // The phone's own check marks the fields it refuses; nothing was sent, so no failure is shown.
-      this.set({ validated: true, errorCode: undefined });
-      const body = this.build(language);
-      if (body === undefined) return;
-      sent = this.keepAndSend(() => body);
-    }
-    const id = await sent;
-    if (id !== undefined) this.done(id);
-  };
+  protected created(saleId: number): void {
+    this.done(saleId);
+  }
 }

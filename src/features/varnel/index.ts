@@ -3,9 +3,8 @@
  * line editor, e-mails, waitlist, inventory and customer choice, their contracts, models and texts,
  * and their routes (register.ts).
  *
- * The Varnel customer choice as the pipeline reaches it: the picker's opener, its store and the checks
- * of the customer pages.
+ * No other feature imports the edition: it stands above the areas it reuses (the pipeline, which its
+ * overview opens), and its start-up wiring places its home screen and the customer chooser that the
+ * pipeline's opportunity form opens through the registries. Here only the overview's props.
  */
-export { isCustomerKey, type VarnelCustomer, varnelCustomerPage } from "./varnel_choice_contract";
-export { openVarnelChoice, type VarnelChoiceScreenProps } from "./varnel_choice_screen";
-export { VarnelChoiceStore } from "./varnel_choice_store";
+export type { VarnelHomeScreenProps } from "./varnel_home_screen";

@@ -101,11 +101,14 @@ export function headerValues(
   return values;
 }
 
-export interface EditBody {
+/** A quotation editor's save: its values with the loaded revision, under a fresh operation id. */
+export interface RevisedBody<Values> {
   readonly operation_id: string;
   readonly revision: string;
-  readonly values: HeaderValues;
+  readonly values: Values;
 }
+
+export type EditBody = RevisedBody<HeaderValues>;
 
 const savedSchema = z.looseObject({
   quotation_key: varnelKeySchema,
@@ -130,19 +133,30 @@ export interface QuotationWriteState<Document> {
   readonly changedOnServer: boolean;
 }
 
+/** A quotation editor before its edit document first loads. */
+export const QUOTATION_WRITE_START = Object.freeze({
+  document: undefined,
+  loading: false,
+  busy: false,
+  error: undefined,
+  pending: false,
+  changedOnServer: false,
+});
+
 /**
  * The edit document's load and the one save of a draft quotation's editors (its header, its lines):
  * POST "varnel/quotations/<key>" with the loaded revision, a 409 freezing the inputs until a reload.
  */
 export abstract class QuotationWriteStore<
-  Document,
+  Document extends { readonly revision: string },
   State extends QuotationWriteState<Document>,
-  Body,
-> extends RecordFormStore<State, Body, true> {
+  Values,
+> extends RecordFormStore<State, RevisedBody<Values>, true> {
   constructor(
     readonly api: VarnelApi,
     readonly quotationKey: string,
     initial: State,
+    private readonly random: RandomSource = secureRandom,
   ) {
     super(initial);
   }
@@ -188,11 +202,37 @@ export abstract class QuotationWriteStore<
     ) as Partial<State>;
   }
 
-  protected async send(body: Body): Promise<true> {
+  protected async send(body: RevisedBody<Values>): Promise<true> {
     return readQuotationSaved(
       this.quotationKey,
       await this.api.request("POST", this.path, { body, logoutOnForbidden: false }),
     );
+  }
+
+  /**
+   * A save: the kept body again, or a new one of the values `changes` reads from the loaded document
+   * and the form (the check's code when it refuses them, none when nothing changed: nothing is sent).
+   * Resolves true once saved, false when nothing changed, undefined otherwise.
+   */
+  protected async saveChanges(
+    changes: (document: Document) => Values | string | undefined,
+  ): Promise<boolean | undefined> {
+    if (this.state.busy) return undefined;
+    if (this.state.pending) return (await this.sendPending()) === true ? true : undefined;
+    const document = this.state.document;
+    if (!this.idle || document === undefined) return undefined;
+    const values = changes(document);
+    if (typeof values === "string") {
+      this.set({ error: values } as Partial<State>);
+      return undefined;
+    }
+    if (values === undefined) return false;
+    const saved = await this.keepAndSend(() => ({
+      operation_id: newOperationId(this.random),
+      revision: document.revision,
+      values,
+    }));
+    return saved === true ? true : undefined;
   }
 }
 
@@ -203,29 +243,29 @@ export interface QuotationEditState extends HeaderEdits, QuotationWriteState<Var
 export class VarnelQuotationEditModel extends QuotationWriteStore<
   VarnelEditDocument,
   QuotationEditState,
-  EditBody
+  HeaderValues
 > {
   constructor(
     api: VarnelApi,
     quotationKey: string,
     /** The language quantities are shown and typed in. */
     private readonly language: () => Language,
-    private readonly random: RandomSource = secureRandom,
+    random: RandomSource = secureRandom,
   ) {
-    super(api, quotationKey, {
-      document: undefined,
-      customerName: "",
-      customerKey: "",
-      reference: "",
-      validity: undefined,
-      warehouseId: undefined,
-      quantities: {},
-      loading: false,
-      busy: false,
-      error: undefined,
-      pending: false,
-      changedOnServer: false,
-    });
+    super(
+      api,
+      quotationKey,
+      {
+        ...QUOTATION_WRITE_START,
+        customerName: "",
+        customerKey: "",
+        reference: "",
+        validity: undefined,
+        warehouseId: undefined,
+        quantities: {},
+      },
+      random,
+    );
   }
 
   protected loaded(reply: unknown): Partial<QuotationEditState> {
@@ -272,22 +312,9 @@ export class VarnelQuotationEditModel extends QuotationWriteStore<
    * "Save quotation details": the kept body again, or a new one holding only what changed. Resolves
    * true once saved, false when nothing changed (nothing is sent), undefined otherwise.
    */
-  submit = async (language: Language): Promise<boolean | undefined> => {
-    if (this.state.busy) return undefined;
-    if (this.state.pending) return (await this.sendPending()) === true ? true : undefined;
-    const document = this.state.document;
-    if (!this.idle || document === undefined) return undefined;
-    const values = headerValues(language, document, this.state);
-    if (typeof values === "string") {
-      this.set({ error: values });
-      return undefined;
-    }
-    if (Object.keys(values).length === 0) return false;
-    const saved = await this.keepAndSend(() => ({
-      operation_id: newOperationId(this.random),
-      revision: document.revision,
-      values,
-    }));
-    return saved === true ? true : undefined;
-  };
+  submit = (language: Language): Promise<boolean | undefined> =>
+    this.saveChanges((document) => {
+      const values = headerValues(language, document, this.state);
+      return typeof values === "string" || Object.keys(values).length > 0 ? values : undefined;
+    });
 }

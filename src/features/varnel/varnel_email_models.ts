@@ -18,7 +18,12 @@ import {
   validRecipient,
 } from "./varnel_email_contract";
 import type { VarnelApi } from "./varnel_models";
-import { MessageFormStore, type VarnelRecordRules, type WriteFailure } from "./varnel_record_model";
+import {
+  MESSAGE_FORM_START,
+  type MessageFormState,
+  MessageFormStore,
+  type VarnelRecordRules,
+} from "./varnel_record_model";
 
 export type EmailAction = "send" | "cancel";
 
@@ -60,19 +65,12 @@ export interface ComposeBody {
   readonly note: string;
 }
 
-export interface ComposeState {
+export interface ComposeState extends MessageFormState {
   readonly options: VarnelEmailOptions | undefined;
   readonly recipient: string;
   readonly note: string;
-  readonly loading: boolean;
-  readonly busy: boolean;
-  readonly loadError: string | undefined;
-  /** The last save's failure code (RecordFormStore's name for it). */
-  readonly error: string | undefined;
-  readonly failure: WriteFailure | undefined;
   /** The recipient is not one address (nothing was sent). */
   readonly badRecipient: boolean;
-  readonly pending: boolean;
 }
 
 export class VarnelEmailComposeModel extends MessageFormStore<ComposeState, ComposeBody, string> {
@@ -82,16 +80,11 @@ export class VarnelEmailComposeModel extends MessageFormStore<ComposeState, Comp
     private readonly random: RandomSource = secureRandom,
   ) {
     super({
+      ...MESSAGE_FORM_START,
       options: undefined,
       recipient: "",
       note: "",
-      loading: false,
-      busy: false,
-      loadError: undefined,
-      error: undefined,
-      failure: undefined,
       badRecipient: false,
-      pending: false,
     });
   }
 

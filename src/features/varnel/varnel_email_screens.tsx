@@ -4,7 +4,7 @@
  * `VarnelInvoiceEmailDetailScreen` (the saved e-mail, its PDF, and "send" and "cancel", each confirmed
  * and sent exactly once). Saving and sending are separate writes.
  */
-import { IonButton, IonContent } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import mailIcon from "@material-design-icons/svg/outlined/forward_to_inbox.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
@@ -16,18 +16,13 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { NotesField } from "#features/business_shared/record_form";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
-import { errorText } from "#l10n/error_text";
-import { type InLanguages, type Language, pick } from "#l10n/language";
+import { pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
 import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
-import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
-import { MessageView } from "#ui/kit/page/message_view";
-import { PageHeader } from "#ui/kit/page/page_header";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
-import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -42,23 +37,12 @@ import {
 } from "./varnel_email_contract";
 import { type EmailAction, emailRules, emailsPath, VarnelEmailComposeModel } from "./varnel_email_models";
 import { VarnelListStore } from "./varnel_list_store";
-import {
-  type ActionButton,
-  ActionButtons,
-  FieldLines,
-  LoadError,
-  VarnelColumn,
-  VarnelProgress,
-} from "./varnel_parts";
-import { VarnelRecordModel, type WriteFailure } from "./varnel_record_model";
+import { type ActionButton, FieldLines } from "./varnel_parts";
+import { VarnelRecordModel } from "./varnel_record_model";
+import { useKeptModelGuard, useVarnelRecord, VarnelFormFrame, VarnelRecordPage } from "./varnel_record_page";
 import { EMAIL_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
 
 export type EmailApi = Pick<MobileApi, "get" | "request" | "varnelInvoiceEmailPdf">;
-
-/** A write failure in message form: the code's text, or the screen's uncertain notice. */
-export function failureText(language: Language, failure: WriteFailure, uncertain: InLanguages): string {
-  return failure.uncertain ? pick(language, uncertain) : errorText(language, failure.code);
-}
 
 export interface VarnelInvoiceEmailProps {
   readonly api: EmailApi;
@@ -163,18 +147,13 @@ export function VarnelInvoiceEmailComposeScreen({
   random?: RandomSource;
 }) {
   const t = useText();
-  const language = useLanguage();
   const page = usePageHandle();
   const sheet = useSheetContext();
   const { store: model, state } = useShownStore(
     () => new VarnelEmailComposeModel(api, invoiceKey, random),
     [api, invoiceKey],
   );
-  useKeptWriteGuard({
-    sending: () => model.getSnapshot().busy,
-    kept: () => model.getSnapshot().pending,
-    saved: EMAIL_TEXTS.mayBeSaved,
-  });
+  useKeptModelGuard(model, EMAIL_TEXTS.mayBeSaved);
   const done = (deliveryKey: string | undefined) => {
     if (deliveryKey !== undefined && model.isShown) page?.close(deliveryKey);
   };
@@ -189,68 +168,60 @@ export function VarnelInvoiceEmailComposeScreen({
   };
   const options = state.options;
   const frozen = state.busy || state.pending;
-  const message = state.failure ? failureText(language, state.failure, EMAIL_TEXTS.uncertain) : undefined;
   const problemId = useId();
   return (
-    <>
-      <PageHeader title={t(EMAIL_TEXTS.prepare)} />
-      <IonContent>
-        <VarnelColumn testId="varnelEmailCompose">
-          {state.loading ? <VarnelProgress /> : null}
-          <LoadError
-            message={state.loadError === undefined ? undefined : errorText(language, state.loadError)}
-            onRetry={() => void model.load()}
-          />
-          {options ? (
+    <VarnelFormFrame
+      title={t(EMAIL_TEXTS.prepare)}
+      testId="varnelEmailCompose"
+      state={state}
+      uncertain={EMAIL_TEXTS.uncertain}
+      onLoad={() => void model.load()}
+      onRetry={() => void model.retry().then(done)}
+    >
+      {options ? (
+        <>
+          <h1 className="ov-varnel-heading">{options.invoice_reference}</h1>
+          {options.connected ? (
             <>
-              <h1 className="ov-varnel-heading">{options.invoice_reference}</h1>
-              {options.connected ? (
-                <>
-                  <TextField
-                    label={t(EMAIL_TEXTS.recipient)}
-                    testId="varnelEmailRecipient"
-                    type="email"
-                    inputMode="email"
-                    autoComplete="off"
-                    value={state.recipient}
-                    maxLength={RECIPIENT_MAX}
-                    disabled={frozen}
-                    {...problemMark(state.badRecipient, problemId)}
-                    describedBy={state.badRecipient ? problemId : undefined}
-                    onValue={model.setRecipient}
-                  >
-                    {state.badRecipient ? (
-                      <FieldProblem id={problemId} message={t(EMAIL_TEXTS.badRecipient)} />
-                    ) : null}
-                  </TextField>
-                  <p className="ov-varnel-note">{`${t(EMAIL_TEXTS.replyTo)}: ${options.reply_to}`}</p>
-                  <NotesField
-                    label={t(EMAIL_TEXTS.note)}
-                    testId="varnelEmailNote"
-                    value={state.note}
-                    maxLength={NOTE_MAX}
-                    disabled={frozen}
-                    onValue={model.setNote}
-                  />
-                  <IonButton data-testid="varnelEmailSave" disabled={frozen} onClick={() => void start()}>
-                    <Icon src={saveIcon} slot="start" size={20} />
-                    {t(EMAIL_TEXTS.save)}
-                  </IonButton>
-                </>
-              ) : (
-                <p className="ov-page-card ov-varnel-card" data-testid="varnelEmailNotConnected">
-                  {t(EMAIL_TEXTS.notConnected)}
-                </p>
-              )}
+              <TextField
+                label={t(EMAIL_TEXTS.recipient)}
+                testId="varnelEmailRecipient"
+                type="email"
+                inputMode="email"
+                autoComplete="off"
+                value={state.recipient}
+                maxLength={RECIPIENT_MAX}
+                disabled={frozen}
+                {...problemMark(state.badRecipient, problemId)}
+                describedBy={state.badRecipient ? problemId : undefined}
+                onValue={model.setRecipient}
+              >
+                {state.badRecipient ? (
+                  <FieldProblem id={problemId} message={t(EMAIL_TEXTS.badRecipient)} />
+                ) : null}
+              </TextField>
+              <p className="ov-varnel-note">{`${t(EMAIL_TEXTS.replyTo)}: ${options.reply_to}`}</p>
+              <NotesField
+                label={t(EMAIL_TEXTS.note)}
+                testId="varnelEmailNote"
+                value={state.note}
+                maxLength={NOTE_MAX}
+                disabled={frozen}
+                onValue={model.setNote}
+              />
+              <IonButton data-testid="varnelEmailSave" disabled={frozen} onClick={() => void start()}>
+                <Icon src={saveIcon} slot="start" size={20} />
+                {t(EMAIL_TEXTS.save)}
+              </IonButton>
             </>
-          ) : null}
-          {state.busy ? <VarnelProgress /> : null}
-          {message !== undefined ? (
-            <MessageView message={message} onRetry={() => void model.retry().then(done)} />
-          ) : null}
-        </VarnelColumn>
-      </IonContent>
-    </>
+          ) : (
+            <p className="ov-page-card ov-varnel-card" data-testid="varnelEmailNotConnected">
+              {t(EMAIL_TEXTS.notConnected)}
+            </p>
+          )}
+        </>
+      ) : null}
+    </VarnelFormFrame>
   );
 }
 
@@ -287,88 +258,58 @@ export function VarnelInvoiceEmailDetailScreen({
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const sheet = useSheetContext();
-  const { store: model, state } = useShownStore(
-    () =>
+  const { model, state } = useVarnelRecord(
+    (confirm) =>
       new VarnelRecordModel<VarnelEmail, EmailAction>(
         api,
-        emailRules(invoiceKey, deliveryKey, (action) => {
-          const entry = EMAIL_ACTIONS.find((button) => button.action === action) as ActionButton<EmailAction>;
-          return confirmDialog(sheet, {
-            title: pick(sheet.language, entry.label),
-            message: pick(sheet.language, entry.text),
-            confirm: pick(sheet.language, entry.label),
-            destructive: action === "cancel",
-          });
-        }),
+        emailRules(invoiceKey, deliveryKey, confirm),
         random,
       ),
+    EMAIL_ACTIONS,
+    EMAIL_TEXTS.uncertain,
     [api, invoiceKey, deliveryKey],
   );
-  useKeptWriteGuard({
-    sending: () => model.getSnapshot().busy,
-    kept: () => model.getSnapshot().pending,
-    saved: EMAIL_TEXTS.uncertain,
-  });
-  const email = state.record;
   const viewPdf = () =>
     void openDocument(navigator, {
       title: `${t(EMAIL_TEXTS.pdf)}.pdf`,
       download: (cancel) => api.varnelInvoiceEmailPdf(invoiceKey, deliveryKey, cancel),
     });
-  const locked = state.busy || state.pending || state.confirming;
   return (
-    <>
-      <PageHeader title={t(EMAIL_TEXTS.title)} />
-      <RefreshableContent onRefresh={() => model.load()}>
-        <VarnelColumn testId="varnelEmail">
-          {state.loading ? <VarnelProgress /> : null}
-          <LoadError
-            message={state.loadError === undefined ? undefined : errorText(language, state.loadError)}
-            onRetry={() => void model.load()}
+    <VarnelRecordPage
+      title={EMAIL_TEXTS.title}
+      testId="varnelEmail"
+      model={model}
+      state={state}
+      buttons={EMAIL_ACTIONS}
+      uncertain={EMAIL_TEXTS.uncertain}
+      before={
+        <IonButton fill="outline" data-testid="varnelEmailPdf" onClick={viewPdf}>
+          <Icon src={pdfIcon} slot="start" size={20} />
+          {t(EMAIL_TEXTS.pdf)}
+        </IonButton>
+      }
+    >
+      {(email) => (
+        <>
+          <h1 className="ov-varnel-heading" data-testid="varnelEmailReference">
+            {email.invoice_reference}
+          </h1>
+          <FieldLines
+            testId="varnelEmailHeader"
+            lines={[
+              [t(EMAIL_TEXTS.status), varnelEmailState(language, email.state)],
+              [t(EMAIL_TEXTS.recipient), email.recipient],
+              [t(EMAIL_TEXTS.replyTo), email.reply_to],
+              [t(EMAIL_TEXTS.subject), email.subject],
+              [t(EMAIL_TEXTS.attempts), String(email.attempt_count)],
+            ]}
           />
-          {email ? (
-            <>
-              <h1 className="ov-varnel-heading" data-testid="varnelEmailReference">
-                {email.invoice_reference}
-              </h1>
-              <FieldLines
-                testId="varnelEmailHeader"
-                lines={[
-                  [t(EMAIL_TEXTS.status), varnelEmailState(language, email.state)],
-                  [t(EMAIL_TEXTS.recipient), email.recipient],
-                  [t(EMAIL_TEXTS.replyTo), email.reply_to],
-                  [t(EMAIL_TEXTS.subject), email.subject],
-                  [t(EMAIL_TEXTS.attempts), String(email.attempt_count)],
-                ]}
-              />
-              <h2 className="ov-varnel-section">{t(EMAIL_TEXTS.preview)}</h2>
-              <p className="ov-page-card ov-varnel-card ov-varnel-preview" data-testid="varnelEmailPreview">
-                {email.preview_text}
-              </p>
-              <div className="ov-varnel-buttons">
-                <IonButton fill="outline" data-testid="varnelEmailPdf" onClick={viewPdf}>
-                  <Icon src={pdfIcon} slot="start" size={20} />
-                  {t(EMAIL_TEXTS.pdf)}
-                </IonButton>
-                <ActionButtons
-                  buttons={EMAIL_ACTIONS}
-                  allows={(action) => model.allows(action)}
-                  disabled={locked}
-                  onStart={(action) => void model.start(action)}
-                />
-              </div>
-            </>
-          ) : null}
-          {state.busy ? <VarnelProgress /> : null}
-          {state.failure ? (
-            <MessageView
-              message={failureText(language, state.failure, EMAIL_TEXTS.uncertain)}
-              onRetry={() => void model.retry()}
-            />
-          ) : null}
-        </VarnelColumn>
-      </RefreshableContent>
-    </>
+          <h2 className="ov-varnel-section">{t(EMAIL_TEXTS.preview)}</h2>
+          <p className="ov-page-card ov-varnel-card ov-varnel-preview" data-testid="varnelEmailPreview">
+            {email.preview_text}
+          </p>
+        </>
+      )}
+    </VarnelRecordPage>
   );
 }

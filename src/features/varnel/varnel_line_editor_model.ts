@@ -1,10 +1,15 @@
 import type { Language } from "#l10n/language";
 import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
-import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import { type RandomSource, secureRandom } from "#platform/random";
 import type { VarnelCatalogChoice } from "./varnel_choice_contract";
 import { varnelCatalogChoice } from "./varnel_choice_contract";
 import { MAX_EDIT_LINES, readVarnelLineDocument, type VarnelLineDocument } from "./varnel_edit_contract";
-import { type QuotationWriteState, QuotationWriteStore } from "./varnel_edit_model";
+import {
+  QUOTATION_WRITE_START,
+  type QuotationWriteState,
+  QuotationWriteStore,
+  type RevisedBody,
+} from "./varnel_edit_model";
 import type { VarnelApi } from "./varnel_models";
 import { QUANTITY_RULE } from "./varnel_quotation_model";
 
@@ -138,11 +143,7 @@ export function lineOps(language: Language, lines: readonly LineDraft[]): LineOp
   return ops;
 }
 
-export interface LineEditBody {
-  readonly operation_id: string;
-  readonly revision: string;
-  readonly values: { readonly line_ops: readonly LineOp[] };
-}
+export type LineEditBody = RevisedBody<{ readonly line_ops: readonly LineOp[] }>;
 
 export interface LineEditorState extends QuotationWriteState<VarnelLineDocument> {
   readonly lines: readonly LineDraft[];
@@ -151,7 +152,7 @@ export interface LineEditorState extends QuotationWriteState<VarnelLineDocument>
 export class VarnelLineEditorModel extends QuotationWriteStore<
   VarnelLineDocument,
   LineEditorState,
-  LineEditBody
+  LineEditBody["values"]
 > {
   /** The number of the next added line's id; never reset, also not by a reload. */
   #added = 0;
@@ -160,17 +161,9 @@ export class VarnelLineEditorModel extends QuotationWriteStore<
     api: VarnelApi,
     quotationKey: string,
     private readonly language: () => Language,
-    private readonly random: RandomSource = secureRandom,
+    random: RandomSource = secureRandom,
   ) {
-    super(api, quotationKey, {
-      document: undefined,
-      lines: [],
-      loading: false,
-      busy: false,
-      error: undefined,
-      pending: false,
-      changedOnServer: false,
-    });
+    super(api, quotationKey, { ...QUOTATION_WRITE_START, lines: [] }, random);
   }
 
   protected loaded(reply: unknown): Partial<LineEditorState> {
@@ -228,22 +221,10 @@ export class VarnelLineEditorModel extends QuotationWriteStore<
    * "Save item changes": the kept body again, or one write of every line operation. Resolves true once
    * saved, false when there was nothing to send, undefined otherwise.
    */
-  save = async (): Promise<boolean | undefined> => {
-    if (this.state.busy) return undefined;
-    if (this.state.pending) return (await this.sendPending()) === true ? true : undefined;
-    const document = this.state.document;
-    if (!this.idle || document === undefined) return undefined;
-    const ops = lineOps(this.language(), this.state.lines);
-    if (typeof ops === "string") {
-      this.set({ error: ops });
-      return undefined;
-    }
-    if (ops.length === 0) return false;
-    const saved = await this.keepAndSend(() => ({
-      operation_id: newOperationId(this.random),
-      revision: document.revision,
-      values: { line_ops: ops },
-    }));
-    return saved === true ? true : undefined;
-  };
+  save = (): Promise<boolean | undefined> =>
+    this.saveChanges(() => {
+      const ops = lineOps(this.language(), this.state.lines);
+      if (typeof ops === "string") return ops;
+      return ops.length > 0 ? { line_ops: ops } : undefined;
+    });
 }

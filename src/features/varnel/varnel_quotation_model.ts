@@ -9,7 +9,13 @@
  * and "1,000" in English is a thousand.
  */
 
-import { RecordFormStore } from "#features/business_shared/record_form";
+import {
+  DRAFT_QUOTATION_START,
+  type DraftProblems,
+  type DraftQuotationState,
+  DraftQuotationStore,
+  type DraftLine as SharedDraftLine,
+} from "#features/business_shared/trade";
 import type { Language } from "#l10n/language";
 import { parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
@@ -21,25 +27,10 @@ export const QUANTITY_RULE = Object.freeze({ min: 0.000001, max: 1_000_000, mark
 export const MAX_LINES = 100;
 export const REFERENCE_MAX = 255;
 
-export interface DraftLine {
-  /** The line's identity on screen (stable across removals). */
-  readonly key: number;
-  readonly product: VarnelCatalogChoice | undefined;
-  readonly quantity: string;
-}
+export type DraftLine = SharedDraftLine<VarnelCatalogChoice>;
 
-export interface VarnelQuotationState {
-  readonly customer: VarnelCustomer | undefined;
+export interface VarnelQuotationState extends DraftQuotationState<VarnelCustomer, VarnelCatalogChoice> {
   readonly warehouseId: number | undefined;
-  readonly reference: string;
-  /** "yyyy-MM-dd", or none. */
-  readonly validity: string | undefined;
-  readonly lines: readonly DraftLine[];
-  readonly busy: boolean;
-  readonly errorCode: string | undefined;
-  readonly pending: boolean;
-  /** A send was tried: the fields the check refuses are marked. */
-  readonly validated: boolean;
 }
 
 export interface QuotationBody {
@@ -53,11 +44,8 @@ export interface QuotationBody {
   };
 }
 
-export interface QuotationProblems {
-  readonly customer: boolean;
+export interface QuotationProblems extends DraftProblems {
   readonly warehouse: boolean;
-  readonly product: ReadonlySet<number>;
-  readonly quantity: ReadonlySet<number>;
 }
 
 const NO_PROBLEMS: QuotationProblems = {
@@ -71,9 +59,13 @@ export function lineQuantity(language: Language, text: string): number | undefin
   return parseNumberInput(language, text, QUANTITY_RULE);
 }
 
-export class VarnelQuotationModel extends RecordFormStore<VarnelQuotationState, QuotationBody, string> {
-  private nextKey = 1;
-
+export class VarnelQuotationModel extends DraftQuotationStore<
+  VarnelCustomer,
+  VarnelCatalogChoice,
+  VarnelQuotationState,
+  QuotationBody,
+  string
+> {
   constructor(
     readonly api: VarnelApi,
     readonly options: VarnelQuotationOptions,
@@ -82,18 +74,8 @@ export class VarnelQuotationModel extends RecordFormStore<VarnelQuotationState, 
     private readonly random: RandomSource = secureRandom,
   ) {
     super(
-      {
-        customer: undefined,
-        warehouseId: undefined,
-        reference: "",
-        validity: undefined,
-        lines: [{ key: 0, product: undefined, quantity: "1" }],
-        busy: false,
-        errorCode: undefined,
-        pending: false,
-        validated: false,
-      },
-      { busy: "busy", error: "errorCode" },
+      { ...DRAFT_QUOTATION_START, warehouseId: undefined },
+      { maxLines: MAX_LINES, referenceMax: REFERENCE_MAX, quantity: lineQuantity },
     );
   }
 
@@ -102,11 +84,6 @@ export class VarnelQuotationModel extends RecordFormStore<VarnelQuotationState, 
     return this.options.warehouses.length > 1;
   }
 
-  private edit(change: Partial<VarnelQuotationState>): void {
-    if (!this.locked) this.set(change);
-  }
-
-  setCustomer = (customer: VarnelCustomer): void => this.edit({ customer });
   setWarehouse = (warehouseId: number | undefined): void => {
     if (
       warehouseId === undefined ||
@@ -115,39 +92,12 @@ export class VarnelQuotationModel extends RecordFormStore<VarnelQuotationState, 
       this.edit({ warehouseId });
     }
   };
-  setReference = (reference: string): void => this.edit({ reference: reference.slice(0, REFERENCE_MAX) });
-  setValidity = (validity: string): void => this.edit({ validity });
-  setProduct = (key: number, product: VarnelCatalogChoice): void =>
-    this.edit({ lines: this.state.lines.map((line) => (line.key === key ? { ...line, product } : line)) });
-  setQuantity = (key: number, quantity: string): void =>
-    this.edit({ lines: this.state.lines.map((line) => (line.key === key ? { ...line, quantity } : line)) });
-
-  addLine = (): void => {
-    if (this.state.lines.length >= MAX_LINES) return;
-    this.edit({ lines: [...this.state.lines, { key: this.nextKey++, product: undefined, quantity: "1" }] });
-  };
-
-  removeLine = (key: number): void => {
-    if (this.state.lines.length <= 1) return;
-    this.edit({ lines: this.state.lines.filter((line) => line.key !== key) });
-  };
 
   /** The fields the check refuses, once a send was tried; a mended field loses its mark at once. */
   problems(language: Language): QuotationProblems {
-    const { validated, customer, lines, warehouseId } = this.state;
-    if (!validated) return NO_PROBLEMS;
-    const product = new Set<number>();
-    const quantity = new Set<number>();
-    for (const line of lines) {
-      if (line.product === undefined) product.add(line.key);
-      if (lineQuantity(language, line.quantity) === undefined) quantity.add(line.key);
-    }
-    return {
-      customer: customer === undefined,
-      warehouse: this.needsWarehouse && warehouseId === undefined,
-      product,
-      quantity,
-    };
+    const checked = this.checked(language);
+    if (checked === undefined) return NO_PROBLEMS;
+    return { ...checked, warehouse: this.needsWarehouse && this.state.warehouseId === undefined };
   }
 
   hasProblems(language: Language): boolean {
@@ -163,25 +113,22 @@ export class VarnelQuotationModel extends RecordFormStore<VarnelQuotationState, 
 
   /** The body of the form as it stands, or none when something is missing or invalid. */
   build(language: Language): QuotationBody | undefined {
-    const { customer, reference, validity, lines } = this.state;
+    const { customer } = this.state;
     if (customer === undefined) return undefined;
     const warehouse = this.warehouse();
     if (this.needsWarehouse && warehouse === undefined) return undefined;
-    const built: { service_key: string; quantity: number }[] = [];
-    for (const line of lines) {
-      const quantity = lineQuantity(language, line.quantity);
-      if (line.product === undefined || quantity === undefined) return undefined;
-      built.push({ service_key: line.product.service_key, quantity });
-    }
-    const trimmed = reference.trim();
+    const lines = this.builtLines(language, (product, quantity) => ({
+      service_key: product.service_key,
+      quantity,
+    }));
+    if (lines === undefined) return undefined;
     return {
       operation_id: newOperationId(this.random),
       values: {
         customer_key: customer.customer_key,
         ...(warehouse === undefined ? {} : { warehouse_id: warehouse }),
-        lines: built,
-        ...(trimmed === "" ? {} : { customer_reference: trimmed }),
-        ...(validity === undefined ? {} : { validity_date: validity }),
+        lines,
+        ...this.optionalValues(),
       },
     };
   }
@@ -192,17 +139,7 @@ export class VarnelQuotationModel extends RecordFormStore<VarnelQuotationState, 
     );
   }
 
-  /** "Create draft quotation": the kept body again, or a new one when the form passes its check. */
-  submit = async (language: Language): Promise<void> => {
-    if (this.state.busy) return;
-    let sent: Promise<string | undefined>;
-    if (this.keeping) sent = this.sendPending();
-    else {
-      this.set({ validated: true, errorCode: undefined });
-      const body = this.build(language);
-      if (body === undefined) return;
-      sent = this.keepAndSend(() => body);
-    }
-    if ((await sent) !== undefined) this.done();
-  };
+  protected created(): void {
+    this.done();
+  }
 }

@@ -167,13 +167,26 @@ export class VarnelRecordModel<Record, Action extends string> extends ScreenStor
   retry = (): Promise<void> => (this.#write.isUncertain ? this.sendPending() : this.load());
 }
 
-/** What a form writing in message form holds: its last failure as shown. */
+/** What a form writing in message form holds: its options' load and its last failure as shown. */
 export interface MessageFormState {
+  readonly loading: boolean;
+  readonly loadError: string | undefined;
   readonly pending: boolean;
   readonly busy: boolean;
+  /** The last save's failure code (RecordFormStore's name for it). */
   readonly error: string | undefined;
   readonly failure: WriteFailure | undefined;
 }
+
+/** A message form's state before its options first load. */
+export const MESSAGE_FORM_START = {
+  loading: false,
+  loadError: undefined,
+  pending: false,
+  busy: false,
+  error: undefined,
+  failure: undefined,
+} as const satisfies MessageFormState;
 
 /**
  * A form that loads its options and saves once in message form (an e-mail for review, a waitlist

@@ -11,7 +11,12 @@ import { type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import { validKey, varnelRecordPath } from "./varnel_conventions";
 import type { VarnelApi } from "./varnel_models";
-import { MessageFormStore, type VarnelRecordRules, type WriteFailure } from "./varnel_record_model";
+import {
+  MESSAGE_FORM_START,
+  type MessageFormState,
+  MessageFormStore,
+  type VarnelRecordRules,
+} from "./varnel_record_model";
 import {
   readVarnelWaitlist,
   readWaitlistOptions,
@@ -91,7 +96,7 @@ export interface WaitlistBody {
   readonly note: string;
 }
 
-export interface WaitlistCreateState {
+export interface WaitlistCreateState extends MessageFormState {
   readonly options: WaitlistOptions | undefined;
   readonly lineIndex: number | undefined;
   readonly quantity: string;
@@ -99,14 +104,8 @@ export interface WaitlistCreateState {
   readonly expected: string | undefined;
   readonly high: boolean;
   readonly note: string;
-  readonly loading: boolean;
-  readonly busy: boolean;
-  readonly loadError: string | undefined;
-  readonly error: string | undefined;
-  readonly failure: WriteFailure | undefined;
   /** The quantity is not positive, too large or above the shortage (nothing was sent). */
   readonly badQuantity: boolean;
-  readonly pending: boolean;
 }
 
 export class VarnelWaitlistCreateModel extends MessageFormStore<WaitlistCreateState, WaitlistBody, true> {
@@ -116,19 +115,14 @@ export class VarnelWaitlistCreateModel extends MessageFormStore<WaitlistCreateSt
     private readonly random: RandomSource = secureRandom,
   ) {
     super({
+      ...MESSAGE_FORM_START,
       options: undefined,
       lineIndex: undefined,
       quantity: "",
       expected: undefined,
       high: false,
       note: "",
-      loading: false,
-      busy: false,
-      loadError: undefined,
-      error: undefined,
-      failure: undefined,
       badQuantity: false,
-      pending: false,
     });
   }
 

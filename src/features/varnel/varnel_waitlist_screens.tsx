@@ -4,7 +4,7 @@
  * converted once behind its confirmation) and `VarnelWaitlistCreateScreen` (a quotation line's shortage
  * put on the waitlist).
  */
-import { IonButton, IonContent, IonToggle } from "@ionic/react";
+import { IonButton, IonToggle } from "@ionic/react";
 import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg?url";
 import cancelIcon from "@material-design-icons/svg/outlined/cancel.svg?url";
 import checkCircleIcon from "@material-design-icons/svg/outlined/check_circle.svg?url";
@@ -14,38 +14,25 @@ import { valueText } from "#core/network/json";
 import { NotesField } from "#features/business_shared/record_form";
 import { useLanguage, useText } from "#l10n/context";
 import { mediumDay } from "#l10n/display";
-import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
-import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
-import { MessageView } from "#ui/kit/page/message_view";
-import { PageHeader } from "#ui/kit/page/page_header";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
-import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { varnelDate } from "./varnel_conventions";
-import { failureText } from "./varnel_email_screens";
 import { VarnelListStore } from "./varnel_list_store";
 import type { VarnelApi } from "./varnel_models";
-import {
-  type ActionButton,
-  ActionButtons,
-  FieldLines,
-  LoadError,
-  SelectField,
-  VarnelColumn,
-  VarnelProgress,
-} from "./varnel_parts";
+import { type ActionButton, FieldLines, SelectField } from "./varnel_parts";
 import { ChoiceButton, dayText, localDay, QuantityField } from "./varnel_quotation_editor";
 import { VarnelRecordModel } from "./varnel_record_model";
+import { useKeptModelGuard, useVarnelRecord, VarnelFormFrame, VarnelRecordPage } from "./varnel_record_page";
 import { VARNEL_TEXTS, WAITLIST_TEXTS } from "./varnel_texts";
 import {
   isWaitlistSummary,
@@ -188,91 +175,57 @@ export function VarnelWaitlistDetailScreen({
 }) {
   const t = useText();
   const language = useLanguage();
-  const sheet = useSheetContext();
-  const { store: model, state } = useShownStore(
-    () =>
+  const { model, state } = useVarnelRecord(
+    (confirm) =>
       new VarnelRecordModel<VarnelWaitlistRequest, WaitlistAction>(
         api,
-        waitlistRules(waitlistKey, (action) => {
-          const entry = WAITLIST_ACTIONS.find(
-            (button) => button.action === action,
-          ) as ActionButton<WaitlistAction>;
-          return confirmDialog(sheet, {
-            title: pick(sheet.language, entry.label),
-            message: pick(sheet.language, entry.text),
-            confirm: pick(sheet.language, entry.label),
-            destructive: action === "cancel",
-          });
-        }),
+        waitlistRules(waitlistKey, confirm),
         random,
       ),
+    WAITLIST_ACTIONS,
+    WAITLIST_TEXTS.uncertain,
     [api, waitlistKey],
   );
-  useKeptWriteGuard({
-    sending: () => model.getSnapshot().busy,
-    kept: () => model.getSnapshot().pending,
-    saved: WAITLIST_TEXTS.uncertain,
-  });
-  const request = state.record;
-  const locked = state.busy || state.pending || state.confirming;
-  const quantity = (value: number) => waitlistQuantity(language, value, request?.unit_name ?? "");
+  const quantity = (value: number) => waitlistQuantity(language, value, state.record?.unit_name ?? "");
   return (
-    <>
-      <PageHeader title={t(WAITLIST_TEXTS.title)} />
-      <RefreshableContent onRefresh={() => model.load()}>
-        <VarnelColumn testId="varnelWaitlistRequest">
-          {state.loading ? <VarnelProgress /> : null}
-          <LoadError
-            message={state.loadError === undefined ? undefined : errorText(language, state.loadError)}
-            onRetry={() => void model.load()}
+    <VarnelRecordPage
+      title={WAITLIST_TEXTS.title}
+      testId="varnelWaitlistRequest"
+      model={model}
+      state={state}
+      buttons={WAITLIST_ACTIONS}
+      uncertain={WAITLIST_TEXTS.uncertain}
+    >
+      {(request) => (
+        <>
+          <h1 className="ov-varnel-heading" data-testid="varnelWaitlistReference">
+            {request.reference}
+          </h1>
+          <FieldLines
+            testId="varnelWaitlistHeader"
+            lines={[
+              [t(WAITLIST_TEXTS.status), varnelWaitlistState(language, request.state)],
+              [t(WAITLIST_TEXTS.customer), request.customer_name],
+              [t(WAITLIST_TEXTS.quotations), request.quotation_reference],
+              [t(WAITLIST_TEXTS.products), request.product_name],
+              [t(WAITLIST_TEXTS.requested), quantity(request.requested_qty)],
+              [t(WAITLIST_TEXTS.readyLabel), quantity(request.ready_qty)],
+              [t(WAITLIST_TEXTS.waiting), quantity(request.waiting_qty)],
+              [t(WAITLIST_TEXTS.date), varnelDate(language, request.request_date)],
+              request.expected_date != null && [
+                t(WAITLIST_TEXTS.expected),
+                varnelDate(language, request.expected_date),
+              ],
+              [
+                t(WAITLIST_TEXTS.priority),
+                t(request.priority === "1" ? WAITLIST_TEXTS.high : WAITLIST_TEXTS.normal),
+              ],
+              request.note !== "" && [t(WAITLIST_TEXTS.note), request.note],
+            ]}
           />
-          {request ? (
-            <>
-              <h1 className="ov-varnel-heading" data-testid="varnelWaitlistReference">
-                {request.reference}
-              </h1>
-              <FieldLines
-                testId="varnelWaitlistHeader"
-                lines={[
-                  [t(WAITLIST_TEXTS.status), varnelWaitlistState(language, request.state)],
-                  [t(WAITLIST_TEXTS.customer), request.customer_name],
-                  [t(WAITLIST_TEXTS.quotations), request.quotation_reference],
-                  [t(WAITLIST_TEXTS.products), request.product_name],
-                  [t(WAITLIST_TEXTS.requested), quantity(request.requested_qty)],
-                  [t(WAITLIST_TEXTS.readyLabel), quantity(request.ready_qty)],
-                  [t(WAITLIST_TEXTS.waiting), quantity(request.waiting_qty)],
-                  [t(WAITLIST_TEXTS.date), varnelDate(language, request.request_date)],
-                  request.expected_date != null && [
-                    t(WAITLIST_TEXTS.expected),
-                    varnelDate(language, request.expected_date),
-                  ],
-                  [
-                    t(WAITLIST_TEXTS.priority),
-                    t(request.priority === "1" ? WAITLIST_TEXTS.high : WAITLIST_TEXTS.normal),
-                  ],
-                  request.note !== "" && [t(WAITLIST_TEXTS.note), request.note],
-                ]}
-              />
-              <div className="ov-varnel-buttons">
-                <ActionButtons
-                  buttons={WAITLIST_ACTIONS}
-                  allows={(action) => model.allows(action)}
-                  disabled={locked}
-                  onStart={(action) => void model.start(action)}
-                />
-              </div>
-            </>
-          ) : null}
-          {state.busy ? <VarnelProgress /> : null}
-          {state.failure ? (
-            <MessageView
-              message={failureText(language, state.failure, WAITLIST_TEXTS.uncertain)}
-              onRetry={() => void model.retry()}
-            />
-          ) : null}
-        </VarnelColumn>
-      </RefreshableContent>
-    </>
+        </>
+      )}
+    </VarnelRecordPage>
   );
 }
 
@@ -305,11 +258,7 @@ export function VarnelWaitlistCreateScreen({
     () => new VarnelWaitlistCreateModel(api, quotationKey, random),
     [api, quotationKey],
   );
-  useKeptWriteGuard({
-    sending: () => model.getSnapshot().busy,
-    kept: () => model.getSnapshot().pending,
-    saved: WAITLIST_TEXTS.mayBeRecorded,
-  });
+  useKeptModelGuard(model, WAITLIST_TEXTS.mayBeRecorded);
   const done = (recorded: boolean | undefined) => {
     if (recorded === true && model.isShown) page?.close(true);
   };
@@ -336,100 +285,95 @@ export function VarnelWaitlistCreateScreen({
   const options = state.options;
   const line = model.line;
   const frozen = state.busy || state.pending;
-  const message = state.failure ? failureText(language, state.failure, WAITLIST_TEXTS.uncertain) : undefined;
   return (
-    <>
-      <PageHeader title={t(WAITLIST_TEXTS.add)} />
-      <IonContent>
-        <div ref={form} className="ov-varnel-column" data-testid="varnelWaitlistCreate">
-          <p className="ov-varnel-note">{t(WAITLIST_TEXTS.addNotice)}</p>
-          {state.loading ? <VarnelProgress /> : null}
-          <LoadError
-            message={state.loadError === undefined ? undefined : errorText(language, state.loadError)}
-            onRetry={() => void model.load()}
+    <VarnelFormFrame
+      title={t(WAITLIST_TEXTS.add)}
+      testId="varnelWaitlistCreate"
+      formRef={form}
+      notice={<p className="ov-varnel-note">{t(WAITLIST_TEXTS.addNotice)}</p>}
+      state={state}
+      uncertain={WAITLIST_TEXTS.uncertain}
+      onLoad={() => void model.load()}
+      onRetry={() => void model.retry().then(done)}
+      after={
+        state.pending && !state.busy ? (
+          <IonButton
+            fill="clear"
+            data-testid="varnelWaitlistResend"
+            onClick={() => void model.retry().then(done)}
+          >
+            {t(WAITLIST_TEXTS.uncertain)}
+          </IonButton>
+        ) : null
+      }
+    >
+      {options && options.lines.length === 0 ? (
+        <p className="ov-page-card ov-varnel-card">{t(WAITLIST_TEXTS.noLines)}</p>
+      ) : null}
+      {options && line ? (
+        <>
+          <SelectField
+            label={t(WAITLIST_TEXTS.products)}
+            testId="varnelWaitlistLine"
+            value={line.line_index}
+            choices={options.lines.map((entry) => ({
+              value: entry.line_index,
+              label: entry.product_name,
+            }))}
+            disabled={frozen}
+            onChoose={model.chooseLine}
           />
-          {options && options.lines.length === 0 ? (
-            <p className="ov-page-card ov-varnel-card">{t(WAITLIST_TEXTS.noLines)}</p>
-          ) : null}
-          {options && line ? (
-            <>
-              <SelectField
-                label={t(WAITLIST_TEXTS.products)}
-                testId="varnelWaitlistLine"
-                value={line.line_index}
-                choices={options.lines.map((entry) => ({
-                  value: entry.line_index,
-                  label: entry.product_name,
-                }))}
-                disabled={frozen}
-                onChoose={model.chooseLine}
-              />
-              <p className="ov-varnel-note" data-testid="varnelWaitlistShortage">
-                {`${t(WAITLIST_TEXTS.shortage)}: ${formatNumberInput(language, line.shortage_qty)} ${line.unit_name}`}
-              </p>
-              <QuantityField
-                label={t(WAITLIST_TEXTS.quantity)}
-                testId="varnelWaitlistQuantity"
-                value={state.quantity}
-                disabled={frozen}
-                problem={state.badQuantity ? t(WAITLIST_TEXTS.quantityInvalid) : undefined}
-                reading={{ rule: REQUESTED_QUANTITY_RULE }}
-                onValue={model.setQuantity}
-              />
-              <ChoiceButton
-                testId="varnelWaitlistExpected"
-                prompt={t(WAITLIST_TEXTS.expectedOptional)}
-                caption={t(WAITLIST_TEXTS.expected)}
-                value={state.expected === undefined ? undefined : mediumDay(language, state.expected)}
-                icon={calendarIcon}
-                disabled={frozen}
-                onClick={() => void chooseDate()}
-              />
-              {state.expected !== undefined ? (
-                <IonButton fill="clear" disabled={frozen} onClick={() => model.setExpected(undefined)}>
-                  {t(WAITLIST_TEXTS.clearExpected)}
-                </IonButton>
-              ) : null}
-              <IonToggle
-                className="ov-varnel-toggle"
-                data-testid="varnelWaitlistHigh"
-                labelPlacement="start"
-                justify="space-between"
-                checked={state.high}
-                disabled={frozen}
-                onIonChange={(event) => model.setHigh(event.detail.checked)}
-              >
-                {t(WAITLIST_TEXTS.highPriority)}
-              </IonToggle>
-              <NotesField
-                label={t(WAITLIST_TEXTS.note)}
-                testId="varnelWaitlistNote"
-                value={state.note}
-                maxLength={WAITLIST_NOTE_MAX}
-                disabled={frozen}
-                onValue={model.setNote}
-              />
-              <IonButton data-testid="varnelWaitlistSubmit" disabled={frozen} onClick={() => void start()}>
-                <Icon src={listAddIcon} slot="start" size={20} />
-                {t(WAITLIST_TEXTS.add)}
-              </IonButton>
-            </>
-          ) : null}
-          {state.busy ? <VarnelProgress /> : null}
-          {message !== undefined ? (
-            <MessageView message={message} onRetry={() => void model.retry().then(done)} />
-          ) : null}
-          {state.pending && !state.busy ? (
-            <IonButton
-              fill="clear"
-              data-testid="varnelWaitlistResend"
-              onClick={() => void model.retry().then(done)}
-            >
-              {t(WAITLIST_TEXTS.uncertain)}
+          <p className="ov-varnel-note" data-testid="varnelWaitlistShortage">
+            {`${t(WAITLIST_TEXTS.shortage)}: ${formatNumberInput(language, line.shortage_qty)} ${line.unit_name}`}
+          </p>
+          <QuantityField
+            label={t(WAITLIST_TEXTS.quantity)}
+            testId="varnelWaitlistQuantity"
+            value={state.quantity}
+            disabled={frozen}
+            problem={state.badQuantity ? t(WAITLIST_TEXTS.quantityInvalid) : undefined}
+            reading={{ rule: REQUESTED_QUANTITY_RULE }}
+            onValue={model.setQuantity}
+          />
+          <ChoiceButton
+            testId="varnelWaitlistExpected"
+            prompt={t(WAITLIST_TEXTS.expectedOptional)}
+            caption={t(WAITLIST_TEXTS.expected)}
+            value={state.expected === undefined ? undefined : mediumDay(language, state.expected)}
+            icon={calendarIcon}
+            disabled={frozen}
+            onClick={() => void chooseDate()}
+          />
+          {state.expected !== undefined ? (
+            <IonButton fill="clear" disabled={frozen} onClick={() => model.setExpected(undefined)}>
+              {t(WAITLIST_TEXTS.clearExpected)}
             </IonButton>
           ) : null}
-        </div>
-      </IonContent>
-    </>
+          <IonToggle
+            className="ov-varnel-toggle"
+            data-testid="varnelWaitlistHigh"
+            labelPlacement="start"
+            justify="space-between"
+            checked={state.high}
+            disabled={frozen}
+            onIonChange={(event) => model.setHigh(event.detail.checked)}
+          >
+            {t(WAITLIST_TEXTS.highPriority)}
+          </IonToggle>
+          <NotesField
+            label={t(WAITLIST_TEXTS.note)}
+            testId="varnelWaitlistNote"
+            value={state.note}
+            maxLength={WAITLIST_NOTE_MAX}
+            disabled={frozen}
+            onValue={model.setNote}
+          />
+          <IonButton data-testid="varnelWaitlistSubmit" disabled={frozen} onClick={() => void start()}>
+            <Icon src={listAddIcon} slot="start" size={20} />
+            {t(WAITLIST_TEXTS.add)}
+          </IonButton>
+        </>
+      ) : null}
+    </VarnelFormFrame>
   );
 }

@@ -6,6 +6,6 @@
  */
 export { chooseDeadline, type Deadline, deadlineBounds, deadlineStart, deadlineWire } from "./deadline";
 export { DateField, NameField, NotesField, SaveButtons, StageField } from "./record_form";
-export { type RecordFormState, RecordFormStore } from "./record_form_store";
+export { type RecordFormNames, type RecordFormState, RecordFormStore } from "./record_form_store";
 export type { NamedChoice, TenuraTaskStagesScreenProps } from "./stage_picker";
 export { openStagePicker } from "./stage_picker_page";
