@@ -1,7 +1,7 @@
 /**
- * The folder holds the job cards: the list, the card's page, its create and edit screens, the
- * customer flow, lookups and sheets, their contract, models and texts, and their routes
- * (register.ts).
+ * The folder holds the job cards: the list, the card's page (its actions and sections each in a
+ * job_card_detail_*.tsx file), its create and edit screens, the customer flow, lookups and sheets,
+ * their contract, models and texts, and their routes (register.ts).
  *
  * The job cards as other areas reach them (the job card list, the products screen's workshop hand-off,
  * the screens that plug into the card page): the card contract and its types, the lazy opener of a

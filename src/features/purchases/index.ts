@@ -1,6 +1,7 @@
 /**
- * The folder holds purchasing: the purchase list, detail, create, edit, actions and vendor bills
- * screens, their contract, models and texts, and their routes (register.ts).
+ * The folder holds purchasing: the purchase list, detail, create (with the review that saves it), edit
+ * (with its line editor), actions and vendor bills screens, the option picker and the pieces the forms
+ * share (purchase_parts.tsx), their contract, models and texts, and their routes (register.ts).
  *
  * Purchasing as other areas reach it (the Tarvex workspace): a lazy opener only, so that importing this
  * module loads none of the screens.

@@ -17,10 +17,11 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
+import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { PurchaseBillReviewModel, PurchaseBillsModel } from "./purchase_bills_model";
 import { type PurchaseBill, purchasePath } from "./purchase_contract";
 import { PurchaseProgress } from "./purchase_detail_screen";
+import { useKeptSave } from "./purchase_parts";
 import { BILL_TEXTS, PURCHASE_TEXTS, purchaseError, purchaseMoney, purchaseQuantity } from "./purchase_texts";
 import "./purchases.css";
 
@@ -150,17 +151,11 @@ export function PurchaseBillReviewScreen({ api, orderId }: { api: MobileApi; ord
     [api, orderId],
   );
   // A create whose outcome is unknown is kept for its retry: back waits for a definitive answer.
-  useBackGuard(() => !(model.getSnapshot().busy || model.getSnapshot().pending));
+  const { message, backDisabled } = useKeptSave(model, state);
   const billing = state.billing;
-  const message =
-    state.errorCode === undefined
-      ? undefined
-      : state.pending
-        ? t(PURCHASE_TEXTS.uncertain)
-        : purchaseError(language, state.errorCode);
   return (
     <>
-      <PageHeader title={t(BILL_TEXTS.reviewTitle)} backDisabled={state.busy || state.pending} />
+      <PageHeader title={t(BILL_TEXTS.reviewTitle)} backDisabled={backDisabled} />
       <IonContent>
         <div className="ov-purchase-column ov-purchase-form">
           {state.busy ? <PurchaseProgress /> : null}

@@ -1,10 +1,11 @@
 /**
  * The creation of a request for quotation: the form (`TenuraPurchaseCreateScreen`, its rules in
- * purchase_create_model.ts), the option picker every purchase form opens (`PurchaseChoiceScreen`), and
- * the server review with its one save (`PurchaseReviewScreen`, also for the edits of an order). The
- * form closes with the new order's id once the review saved it.
+ * purchase_create_model.ts) and the server review with its one save (`PurchaseReviewScreen`, also for
+ * the edits of an order). The form closes with the new order's id once the review saved it. The option
+ * picker the form opens is purchase_choice_screen.tsx; the steps, the leave guard and the line fields
+ * it shares with the edit are in purchase_parts.tsx.
  */
-import { IonButton, IonContent, IonToggle } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import { useRef } from "react";
@@ -19,12 +20,10 @@ import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
-import type { OptionKind, PurchaseChoice } from "./purchase_contract";
+import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import {
   DISCOUNT_RULE,
   type DraftLine,
@@ -39,81 +38,22 @@ import {
   utcStamp,
 } from "./purchase_create_model";
 import { PurchaseLines, PurchaseProgress, PurchaseTotals } from "./purchase_detail_screen";
-import { type PurchaseApi, PurchaseChoiceStore, type PurchaseReadApi } from "./purchase_models";
-import { askDiscard, DescriptionField, NumberField, pickMoment, useLeaveGuard } from "./purchase_parts";
+import type { PurchaseApi } from "./purchase_models";
+import {
+  ArrivalTile,
+  DescriptionField,
+  NumberField,
+  OPTION_LABELS,
+  pickMoment,
+  TaxesPart,
+  useKeptSave,
+  usePurchaseForm,
+} from "./purchase_parts";
 import { PurchaseReviewModel, type ReviewTarget, type ShownReview } from "./purchase_review_model";
 import { FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";
 import "./purchases.css";
 
-// ---- the option picker ---------------------------------------------------------------------------
-
-export interface PurchaseChoiceScreenProps {
-  readonly api: PurchaseReadApi;
-  readonly kind: OptionKind;
-  readonly pageTitle: string;
-  readonly productId?: number | undefined;
-  readonly orderId?: number | undefined;
-}
-
-/** Pushes the picker; resolves with the tapped record, or none. */
-export function openPurchaseChoice(
-  navigator: Navigator,
-  props: PurchaseChoiceScreenProps,
-): Promise<PurchaseChoice | undefined> {
-  return navigator.push<PurchaseChoice>(() => <PurchaseChoiceScreen {...props} />);
-}
-
-export function PurchaseChoiceScreen({
-  api,
-  kind,
-  pageTitle,
-  productId,
-  orderId,
-}: PurchaseChoiceScreenProps) {
-  const t = useText();
-  const language = useLanguage();
-  const page = usePageHandle();
-  const store = usePagedListStore(() => new PurchaseChoiceStore(api, { kind, productId, orderId }));
-  return (
-    <>
-      <PageHeader title={pageTitle} />
-      <PagedListView<PurchaseChoice>
-        store={store}
-        className="ov-purchase"
-        listTestId="purchaseChoices"
-        searchTestId="purchaseChoiceSearch"
-        moreTestId="purchaseChoiceMore"
-        failureMessage={(code) => purchaseError(language, code)}
-        texts={{
-          search: t(PURCHASE_TEXTS.search),
-          empty: t(PURCHASE_TEXTS.noRows),
-          loadMore: t(PURCHASE_TEXTS.loadMore),
-          loading: t(PURCHASE_TEXTS.loading),
-        }}
-        pullToRefresh={false}
-        itemKey={(row) => row.id}
-        renderItem={(row, disabled) => (
-          <ListCard
-            title={row.name}
-            testId={`purchaseChoice_${row.id}`}
-            disabled={disabled}
-            onOpen={() => page?.close(row)}
-          />
-        )}
-      />
-    </>
-  );
-}
-
 // ---- the creation form ---------------------------------------------------------------------------
-
-const OPTION_LABELS = {
-  vendors: FORM_TEXTS.vendor,
-  currencies: FORM_TEXTS.currency,
-  "payment-terms": FORM_TEXTS.paymentTerms,
-  "fiscal-positions": FORM_TEXTS.fiscalPosition,
-  "receipt-types": FORM_TEXTS.receiptType,
-} as const;
 
 /** The days a new request's dates may take. */
 const CREATE_FIRST = new Date(2000, 0, 1);
@@ -140,7 +80,6 @@ export function TenuraPurchaseCreateScreen({
   const t = useText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const page = usePageHandle();
   const sheet = useSheetContext();
   const form = useRef<HTMLDivElement>(null);
   const { store: model, state } = useShownStore(
@@ -148,41 +87,13 @@ export function TenuraPurchaseCreateScreen({
     [api],
     () => undefined,
   );
+  const { step, choose, finish } = usePurchaseForm(model, api);
 
-  /** Runs one opened step (a picker, a dialog, the review) with the form inert meanwhile. */
-  const step = async <T,>(run: () => Promise<T>): Promise<T | undefined> => {
-    if (model.getSnapshot().busy) return undefined;
-    model.setBusy(true);
-    try {
-      return await run();
-    } finally {
-      if (model.isShown) model.setBusy(false);
-    }
-  };
-
-  const discard = async () => {
-    if (model.getSnapshot().leaveConfirmed) return;
-    const answer = await step(() => askDiscard(sheet));
-    if (!model.isShown) return;
-    model.confirmLeave(answer === true);
-    if (answer === true) page?.close();
-  };
-  useLeaveGuard(
-    () => ({ ...model.getSnapshot(), dirty: model.dirty }),
-    () => void discard(),
-  );
-
-  const choose = (kind: OptionKind, title: string, productId?: number) =>
-    step(() => openPurchaseChoice(navigator, { api, kind, pageTitle: title, productId }));
-
-  const chooseOption = async (kind: HeaderOptionKind) => {
-    const row = await choose(kind, t(OPTION_LABELS[kind]));
-    if (row && model.isShown) model.setOption(kind, row);
-  };
+  const chooseOption = (kind: HeaderOptionKind) =>
+    choose({ kind, pageTitle: t(OPTION_LABELS[kind]) }, (row) => model.setOption(kind, row));
   const addProduct = async () => {
     if (!model.canAddLine) return;
-    const row = await choose("products", t(FORM_TEXTS.addProduct));
-    if (row && model.isShown) model.addProduct(row);
+    await choose({ kind: "products", pageTitle: t(FORM_TEXTS.addProduct) }, model.addProduct);
   };
   const chooseDate = async (line?: DraftLine) => {
     const start = line?.planned ?? model.getSnapshot().orderDate;
@@ -197,10 +108,7 @@ export function TenuraPurchaseCreateScreen({
       revealFirstProblem(form.current);
       return;
     }
-    const orderId = await step(() => openPurchaseReview(navigator, { api, target: { draft } }));
-    if (!model.isShown) return;
-    model.confirmLeave(orderId !== undefined);
-    if (orderId !== undefined) page?.close(orderId);
+    finish(await step(() => openPurchaseReview(navigator, { api, target: { draft } })));
   };
 
   const { busy } = state;
@@ -266,13 +174,16 @@ export function TenuraPurchaseCreateScreen({
               model={model}
               onUnit={async () => {
                 if (!line.product) return;
-                const row = await choose("units", t(FORM_TEXTS.unit), line.product.id);
-                if (row && model.isShown) model.updateLine(line.key, { unit: row });
+                await choose(
+                  { kind: "units", pageTitle: t(FORM_TEXTS.unit), productId: line.product.id },
+                  (row) => model.updateLine(line.key, { unit: row }),
+                );
               }}
-              onTax={async () => {
-                const row = await choose("taxes", t(PURCHASE_TEXTS.taxes));
-                if (row && model.isShown) model.addTax(line.key, row);
-              }}
+              onTax={() =>
+                void choose({ kind: "taxes", pageTitle: t(PURCHASE_TEXTS.taxes) }, (row) =>
+                  model.addTax(line.key, row),
+                )
+              }
               onDate={() => void chooseDate(line)}
             />
           ))}
@@ -389,25 +300,12 @@ function DraftLineCard({
             disabled={disabled}
             onPick={onUnit}
           />
-          <ChoiceTile
-            title={t(PURCHASE_TEXTS.expectedArrival)}
-            value={
-              line.planned === undefined
-                ? t(FORM_TEXTS.useDefault)
-                : displayTime(language, utcStamp(line.planned))
-            }
+          <ArrivalTile
+            planned={line.planned}
             testId={`purchaseLineDate_${position}`}
             disabled={disabled}
             onPick={onDate}
-            {...(line.planned === undefined
-              ? {}
-              : {
-                  clear: {
-                    label: t(FORM_TEXTS.clear),
-                    disabled,
-                    onClear: () => model.setLinePlanned(line.key, undefined),
-                  },
-                })}
+            onClear={() => model.setLinePlanned(line.key, undefined)}
           />
           <TaxesPart
             manual={line.manualTaxes}
@@ -441,72 +339,6 @@ function DraftLineCard({
   );
 }
 
-/** The "Choose taxes manually" switch and, while it is on, the chosen taxes with "Add tax". */
-export function TaxesPart({
-  manual,
-  taxes,
-  disabled,
-  testId,
-  onManual,
-  onRemove,
-  onAdd,
-  hideSwitch = false,
-}: {
-  manual: boolean;
-  taxes: readonly PurchaseChoice[];
-  disabled: boolean;
-  testId: string;
-  onManual: (on: boolean) => void;
-  onRemove: (taxId: number) => void;
-  onAdd: () => void;
-  /** The taxes of a line whose product stays are always its own: no switch. */
-  hideSwitch?: boolean;
-}) {
-  const t = useText();
-  return (
-    <>
-      {hideSwitch ? null : (
-        <IonToggle
-          className="ov-purchase-switch"
-          data-testid={`${testId}Manual`}
-          checked={manual}
-          disabled={disabled}
-          justify="space-between"
-          onIonChange={(event) => onManual(event.detail.checked)}
-        >
-          {t(FORM_TEXTS.manualTaxes)}
-        </IonToggle>
-      )}
-      {manual ? (
-        <>
-          <span className="ov-form-label">{t(PURCHASE_TEXTS.taxes)}</span>
-          {taxes.length === 0 ? <p className="ov-page-note">{t(FORM_TEXTS.noTaxes)}</p> : null}
-          {taxes.length > 0 ? (
-            <ul className="ov-purchase-taxes" aria-label={t(PURCHASE_TEXTS.taxes)}>
-              {taxes.map((tax) => (
-                <li key={tax.id} className="ov-purchase-tax">
-                  <span>{tax.name}</span>
-                  <IonButton
-                    fill="clear"
-                    aria-label={`${t(FORM_TEXTS.remove)} ${tax.name}`}
-                    disabled={disabled}
-                    onClick={() => onRemove(tax.id)}
-                  >
-                    {t(FORM_TEXTS.remove)}
-                  </IonButton>
-                </li>
-              ))}
-            </ul>
-          ) : null}
-          <IonButton fill="clear" data-testid={`${testId}Add`} disabled={disabled} onClick={onAdd}>
-            {t(FORM_TEXTS.addTax)}
-          </IonButton>
-        </>
-      ) : null}
-    </>
-  );
-}
-
 // ---- the review ----------------------------------------------------------------------------------
 
 export interface PurchaseReviewScreenProps {
@@ -526,28 +358,21 @@ export async function openPurchaseReview(
 
 export function PurchaseReviewScreen({ api, target, random }: PurchaseReviewScreenProps) {
   const t = useText();
-  const language = useLanguage();
   const page = usePageHandle();
   const { store: model, state } = useShownStore(
     () => new PurchaseReviewModel(api, target, (orderId) => page?.close(orderId), random),
     [api],
   );
   // A save whose outcome is unknown is kept for its retry: back waits for a definitive answer.
-  useBackGuard(() => !(model.getSnapshot().busy || model.getSnapshot().pending));
+  const { message, backDisabled } = useKeptSave(model, state);
 
   const editing = model.editing;
   const review = state.review;
-  const message =
-    state.errorCode === undefined
-      ? undefined
-      : state.pending
-        ? t(PURCHASE_TEXTS.uncertain)
-        : purchaseError(language, state.errorCode);
   return (
     <>
       <PageHeader
         title={t(editing ? REVIEW_TEXTS.reviewChanges : FORM_TEXTS.reviewRequest)}
-        backDisabled={state.busy || state.pending}
+        backDisabled={backDisabled}
       />
       <IonContent>
         <div className="ov-purchase-column ov-purchase-form">

@@ -1,9 +1,10 @@
 /**
  * `TenuraPurchaseEditScreen` changes an existing order within the fields the server allows (rules in
  * purchase_edit_model.ts) and hands the changes to the review, which saves them; it closes with the
- * saved order's id. `PurchaseLineEditor` changes one of its lines or prepares a new one.
+ * saved order's id. One line is changed or prepared in `PurchaseLineEditor`
+ * (purchase_line_editor_screen.tsx).
  */
-import { IonButton, IonContent } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import { type Components, Virtuoso } from "react-virtuoso";
@@ -12,10 +13,8 @@ import { readUtcTimestampText } from "#core/readers";
 import { NotesField } from "#features/business_shared/record_form";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
-import type { InLanguages } from "#l10n/language";
 import { formatQuantity } from "#l10n/quantity";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { ApplyBar } from "#ui/kit/page/apply_bar";
@@ -24,24 +23,17 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
-import { type SheetContext, useSheetContext } from "#ui/kit/sheet/sheet";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
+import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { type HeaderKey, type OptionKind, type PurchaseEditLine, purchasePath } from "./purchase_contract";
-import { NOTES_MAX, REFERENCE_MAX, utcStamp } from "./purchase_create_model";
-import { openPurchaseChoice, openPurchaseReview, TaxesPart } from "./purchase_create_screen";
+import { type HeaderOptionKind, NOTES_MAX, REFERENCE_MAX, utcStamp } from "./purchase_create_model";
+import { openPurchaseReview } from "./purchase_create_screen";
 import { PurchaseProgress, PurchaseStatus } from "./purchase_detail_screen";
-import {
-  editDateRange,
-  type LineEditorTarget,
-  PurchaseEditModel,
-  type PurchaseEditState,
-  type PurchaseLineEdit,
-  PurchaseLineEditorModel,
-  TOO_MANY_CHANGES,
-} from "./purchase_edit_model";
+import { PurchaseEditModel, type PurchaseEditState, TOO_MANY_CHANGES } from "./purchase_edit_model";
+import { openPurchaseLineEditor, pickEditMoment } from "./purchase_line_editor_screen";
 import type { PurchaseApi } from "./purchase_models";
-import { askDiscard, DescriptionField, NumberField, pickMoment, useLeaveGuard } from "./purchase_parts";
+import { OPTION_LABELS, usePurchaseForm } from "./purchase_parts";
 import { EDIT_TEXTS, FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";
 import "./purchases.css";
 import "#ui/kit/form/form.css";
@@ -62,26 +54,15 @@ export async function openPurchaseEdit(
   return typeof result === "number" ? result : undefined;
 }
 
-async function pickEditMoment(
-  sheet: SheetContext,
-  picker: DatePicker,
-  initial: number | undefined,
-): Promise<number | undefined> {
-  const start = initial ?? Date.now();
-  const { first, last } = editDateRange(new Date(start));
-  return pickMoment(sheet, picker, start, first, last);
-}
-
 const HEADER_OPTIONS: readonly {
   key: HeaderKey;
-  kind: OptionKind;
-  label: InLanguages;
+  kind: HeaderOptionKind;
   clearable: boolean;
 }[] = [
-  { key: "vendor_id", kind: "vendors", label: FORM_TEXTS.vendor, clearable: false },
-  { key: "currency_id", kind: "currencies", label: FORM_TEXTS.currency, clearable: false },
-  { key: "payment_term_id", kind: "payment-terms", label: FORM_TEXTS.paymentTerms, clearable: true },
-  { key: "fiscal_position_id", kind: "fiscal-positions", label: FORM_TEXTS.fiscalPosition, clearable: true },
+  { key: "vendor_id", kind: "vendors", clearable: false },
+  { key: "currency_id", kind: "currencies", clearable: false },
+  { key: "payment_term_id", kind: "payment-terms", clearable: true },
+  { key: "fiscal_position_id", kind: "fiscal-positions", clearable: true },
 ];
 
 /** A quantity as the line's subtitle shows it, with the unit's name after a blank. */
@@ -111,36 +92,14 @@ export function TenuraPurchaseEditScreen({
 }: TenuraPurchaseEditScreenProps) {
   const t = useText();
   const navigator = useNavigator();
-  const page = usePageHandle();
   const sheet = useSheetContext();
   const { store: model, state } = useShownStore(() => new PurchaseEditModel(api, orderId), [api, orderId]);
-
-  const step = async <T,>(run: () => Promise<T>): Promise<T | undefined> => {
-    if (model.getSnapshot().busy) return undefined;
-    model.setBusy(true);
-    try {
-      return await run();
-    } finally {
-      if (model.isShown) model.setBusy(false);
-    }
-  };
-
-  const back = async () => {
-    if (model.getSnapshot().leaveConfirmed) return;
-    const answer = await step(() => askDiscard(sheet));
-    if (!model.isShown) return;
-    model.confirmLeave(answer === true);
-    if (answer === true) page?.close();
-  };
-  useLeaveGuard(
-    () => ({ ...model.getSnapshot(), dirty: model.dirty }),
-    () => void back(),
-  );
+  const { step, discard, choose, finish } = usePurchaseForm(model, api);
 
   const reload = async () => {
     if (model.getSnapshot().busy) return;
     if (model.dirty) {
-      const answer = await step(() => askDiscard(sheet));
+      const answer = await discard();
       if (answer !== true || !model.isShown) return;
     }
     await model.load();
@@ -152,8 +111,7 @@ export function TenuraPurchaseEditScreen({
     reload: () => void reload(),
     chooseHeader: async (key, kind, label) => {
       if (!model.allowed(key)) return;
-      const row = await step(() => openPurchaseChoice(navigator, { api, kind, pageTitle: label, orderId }));
-      if (row && model.isShown) model.setHeader(key, row);
+      await choose({ kind, pageTitle: label, orderId }, (row) => model.setHeader(key, row));
     },
     chooseDate: async (key) => {
       if (!model.allowed(key)) return;
@@ -208,9 +166,7 @@ export function TenuraPurchaseEditScreen({
           },
         }),
       );
-      if (!model.isShown) return;
-      model.confirmLeave(saved !== undefined);
-      if (saved !== undefined) page?.close(saved);
+      finish(saved);
     },
   };
 
@@ -279,7 +235,8 @@ function EditHeader({ context }: { context: EditContext }) {
           <h2 className="ov-purchase-name">{form.name}</h2>
           <PurchaseStatus state={form.state} />
           <p className="ov-page-note">{t(EDIT_TEXTS.hint)}</p>
-          {HEADER_OPTIONS.map(({ key, kind, label, clearable }) => {
+          {HEADER_OPTIONS.map(({ key, kind, clearable }) => {
+            const label = OPTION_LABELS[kind];
             const value = model.headerValue(key);
             const chosen = typeof value === "object" && value !== null ? value : undefined;
             return (
@@ -456,213 +413,5 @@ function EditFooter({ context }: { context: EditContext }) {
         onValue={(text) => model.setHeader("notes", text)}
       />
     </div>
-  );
-}
-
-// ---- the line editor -----------------------------------------------------------------------------
-
-export interface PurchaseLineEditorProps {
-  readonly api: PurchaseApi;
-  readonly orderId: number;
-  readonly target: LineEditorTarget;
-  readonly pickDate?: DatePicker;
-}
-
-/** Pushes the line editor; resolves with the line change, or none when the user left. */
-export function openPurchaseLineEditor(
-  navigator: Navigator,
-  props: PurchaseLineEditorProps,
-): Promise<PurchaseLineEdit | undefined> {
-  return navigator.push<PurchaseLineEdit>(() => <PurchaseLineEditor {...props} />);
-}
-
-export function PurchaseLineEditor({
-  api,
-  orderId,
-  target,
-  pickDate = pickDateSheet,
-}: PurchaseLineEditorProps) {
-  const t = useText();
-  const language = useLanguage();
-  const navigator = useNavigator();
-  const page = usePageHandle();
-  const sheet = useSheetContext();
-  const { store: model, state } = useShownStore(
-    () => new PurchaseLineEditorModel(language, target),
-    [api],
-    () => undefined,
-  );
-
-  const step = async <T,>(run: () => Promise<T>): Promise<T | undefined> => {
-    if (model.getSnapshot().busy) return undefined;
-    model.setBusy(true);
-    try {
-      return await run();
-    } finally {
-      if (model.isShown) model.setBusy(false);
-    }
-  };
-  const back = async () => {
-    if (model.getSnapshot().leaveConfirmed) return;
-    const answer = await step(() => askDiscard(sheet));
-    if (!model.isShown) return;
-    model.confirmLeave(answer === true);
-    if (answer === true) page?.close();
-  };
-  useLeaveGuard(
-    () => ({ ...model.getSnapshot(), dirty: model.dirty }),
-    () => void back(),
-  );
-
-  const choose = (kind: OptionKind, label: string) =>
-    step(() =>
-      openPurchaseChoice(navigator, {
-        api,
-        kind,
-        pageTitle: label,
-        orderId,
-        productId: kind === "units" ? model.getSnapshot().product?.id : undefined,
-      }),
-    );
-  const apply = () => {
-    const edit = model.apply();
-    if (edit) page?.close(edit);
-    else revealFirstProblem(document.querySelector("[data-testid='purchaseLineEditor']"));
-  };
-
-  const problems = state.validated ? model.problems() : {};
-  const productLine = model.type === undefined;
-  const replacedOrNew = model.isNew || model.productChanged;
-  return (
-    <>
-      <PageHeader
-        title={t(model.isNew ? EDIT_TEXTS.newLine : EDIT_TEXTS.editLine)}
-        backDisabled={state.busy}
-      />
-      <IonContent>
-        <div className="ov-purchase-column ov-purchase-form" data-testid="purchaseLineEditor">
-          {productLine ? (
-            <>
-              <ChoiceTile
-                title={t(FORM_TEXTS.product)}
-                value={state.product?.name ?? t(FORM_TEXTS.none)}
-                testId="purchaseLineProduct"
-                disabled={!model.allowed("product_id")}
-                problem={problems.product ? t(FORM_TEXTS.required) : undefined}
-                onPick={async () => {
-                  const row = await choose("products", t(FORM_TEXTS.product));
-                  if (row && model.isShown) model.pickProduct(row);
-                }}
-              />
-              <NumberField
-                label={t(PURCHASE_TEXTS.quantity)}
-                testId="purchaseLine_quantity"
-                value={state.texts.quantity}
-                invalid={problems.quantity !== undefined}
-                disabled={!model.allowed("quantity")}
-                onValue={(text) => model.setText("quantity", text)}
-                reading={model.numberReading("quantity")}
-              />
-              <NumberField
-                label={t(PURCHASE_TEXTS.unitPrice)}
-                testId="purchaseLine_unit_price"
-                value={state.texts.unit_price}
-                placeholder={t(FORM_TEXTS.useDefault)}
-                invalid={problems.unit_price !== undefined}
-                disabled={!model.allowed("unit_price")}
-                onValue={(text) => model.setText("unit_price", text)}
-                reading={model.numberReading("unit_price")}
-              />
-              <NumberField
-                label={t(PURCHASE_TEXTS.discount)}
-                testId="purchaseLine_discount"
-                value={state.texts.discount}
-                placeholder={t(FORM_TEXTS.useDefault)}
-                invalid={problems.discount !== undefined}
-                disabled={!model.allowed("discount")}
-                onValue={(text) => model.setText("discount", text)}
-                reading={model.numberReading("discount")}
-              />
-              <ChoiceTile
-                title={t(FORM_TEXTS.unit)}
-                value={state.unit?.name ?? t(FORM_TEXTS.useDefault)}
-                testId="purchaseLineUnit"
-                disabled={!model.allowed("unit_id") || state.product === undefined}
-                onPick={async () => {
-                  const row = await choose("units", t(FORM_TEXTS.unit));
-                  if (row && model.isShown) model.setUnit(row);
-                }}
-              />
-              <ChoiceTile
-                title={t(PURCHASE_TEXTS.expectedArrival)}
-                value={
-                  state.planned === undefined
-                    ? t(FORM_TEXTS.useDefault)
-                    : displayTime(language, utcStamp(state.planned))
-                }
-                testId="purchaseLineDate"
-                disabled={!model.allowed("date_planned")}
-                onPick={async () => {
-                  const moment = await step(() =>
-                    pickEditMoment(sheet, pickDate, model.getSnapshot().planned),
-                  );
-                  if (moment !== undefined && model.isShown) model.setPlanned(moment);
-                }}
-              />
-              {replacedOrNew ? (
-                <TaxesPart
-                  manual={state.manualTaxes}
-                  taxes={state.taxes}
-                  disabled={!model.allowed("tax_ids")}
-                  testId="purchaseLineTax"
-                  onManual={model.setManualTaxes}
-                  onRemove={model.removeTax}
-                  onAdd={async () => {
-                    const row = await choose("taxes", t(PURCHASE_TEXTS.taxes));
-                    if (row && model.isShown) model.addTax(row);
-                  }}
-                />
-              ) : state.manualTaxes ? (
-                <TaxesPart
-                  manual
-                  taxes={state.taxes}
-                  disabled={!model.allowed("tax_ids")}
-                  testId="purchaseLineTax"
-                  onManual={() => undefined}
-                  onRemove={model.removeTax}
-                  onAdd={async () => {
-                    const row = await choose("taxes", t(PURCHASE_TEXTS.taxes));
-                    if (row && model.isShown) model.addTax(row);
-                  }}
-                  hideSwitch
-                />
-              ) : null}
-            </>
-          ) : null}
-          <DescriptionField
-            testId="purchaseLine_description"
-            placeholder={t(FORM_TEXTS.useDefault)}
-            value={state.texts.description}
-            disabled={!model.allowed("description")}
-            missing={problems.description !== undefined}
-            onValue={(text) => model.setText("description", text)}
-          />
-          <NumberField
-            label={t(EDIT_TEXTS.position)}
-            testId="purchaseLine_sequence"
-            value={state.texts.sequence}
-            placeholder={t(FORM_TEXTS.useDefault)}
-            integer
-            invalid={problems.sequence !== undefined}
-            disabled={!model.allowed("sequence")}
-            onValue={(text) => model.setText("sequence", text)}
-            reading={model.numberReading("sequence")}
-          />
-        </div>
-      </IonContent>
-      <ApplyBar testId="purchaseApplyLine" disabled={state.busy} onApply={apply}>
-        {t(EDIT_TEXTS.apply)}
-      </ApplyBar>
-    </>
   );
 }

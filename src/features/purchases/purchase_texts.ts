@@ -10,6 +10,7 @@ import { languageOf } from "#l10n/app_localizations";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatAmount, formatDecimal } from "#l10n/number_input";
+import type { PagedListTexts } from "#ui/kit/paged_list/paged_list_view";
 import type { PurchaseAction, PurchaseFilter } from "./purchase_contract";
 
 const t = <T extends Record<string, InLanguages>>(table: T): Readonly<T> => Object.freeze(table);
@@ -531,6 +532,17 @@ const ERROR_LABELS: Readonly<Record<string, InLanguages>> = {
 export function purchaseError(language: LanguageSource, code: string | undefined): string {
   const label = code === undefined ? undefined : ERROR_LABELS[code];
   return label === undefined ? errorText(language, code) : pick(languageOf(language), label);
+}
+
+/** The texts of the area's searched lists: the orders and the option pickers. */
+export function purchaseListTexts(language: LanguageSource): PagedListTexts {
+  const shown = languageOf(language);
+  return {
+    search: pick(shown, PURCHASE_TEXTS.search),
+    empty: pick(shown, PURCHASE_TEXTS.noRows),
+    loadMore: pick(shown, PURCHASE_TEXTS.loadMore),
+    loading: pick(shown, PURCHASE_TEXTS.loading),
+  };
 }
 
 /** What carries an order's currency: its text, or an option record whose name is the text. */

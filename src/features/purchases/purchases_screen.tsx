@@ -15,7 +15,14 @@ import { PURCHASE_FILTERS, type PurchaseFilter, type PurchaseSummary } from "./p
 import { openPurchaseCreate } from "./purchase_create_screen";
 import { openPurchaseDetail } from "./purchase_detail_screen";
 import { PurchasesListModel } from "./purchase_models";
-import { FILTER_LABELS, PURCHASE_TEXTS, purchaseError, purchaseMoney, purchaseState } from "./purchase_texts";
+import {
+  FILTER_LABELS,
+  PURCHASE_TEXTS,
+  purchaseError,
+  purchaseListTexts,
+  purchaseMoney,
+  purchaseState,
+} from "./purchase_texts";
 import "./purchases.css";
 
 export interface TenuraPurchasesScreenProps {
@@ -53,12 +60,7 @@ export function TenuraPurchasesScreen({ api }: TenuraPurchasesScreenProps) {
       searchTestId="purchaseSearch"
       moreTestId="purchaseMore"
       failureMessage={(code) => purchaseError(language, code)}
-      texts={{
-        search: t(PURCHASE_TEXTS.search),
-        empty: t(PURCHASE_TEXTS.noRows),
-        loadMore: t(PURCHASE_TEXTS.loadMore),
-        loading: t(PURCHASE_TEXTS.loading),
-      }}
+      texts={purchaseListTexts(language)}
       belowSearch={
         <FilterRow testId="purchaseFilters" wrap>
           <SelectChip

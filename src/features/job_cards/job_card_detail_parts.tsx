@@ -1,0 +1,34 @@
+/** The parts section of a job card's page: each part with its quantity, unit price and subtotal. */
+import { useText } from "#l10n/context";
+import type { Language } from "#l10n/language";
+import { formatAmount, formatNumberInput } from "#l10n/number_input";
+import type { JobCard } from "./job_card_contract";
+import { JOB_CARD_TEXTS } from "./job_card_texts";
+
+export function CardParts({ card, language }: { card: JobCard; language: Language }) {
+  const t = useText();
+  const parts = card.parts ?? [];
+  if (parts.length === 0) return null;
+  return (
+    <>
+      <h3 className="ov-job-heading" data-testid="tenuraJobCardPartsSection">
+        {t(JOB_CARD_TEXTS.parts)}
+      </h3>
+      {parts.map((part) => (
+        <article
+          key={part.id}
+          className="ov-page-card ov-job-card"
+          data-testid={`tenuraJobCardPart_${part.id}`}
+        >
+          <h4 className="ov-job-card-title">{part.name}</h4>
+          <p className="ov-page-line ov-job-card-line">
+            {`${t(JOB_CARD_TEXTS.quantity)}: ${formatNumberInput(language, part.quantity)} · ${t(JOB_CARD_TEXTS.unitPrice)}: ${formatAmount(language, part.unit_price, 2, part.currency)}`}
+          </p>
+          <p className="ov-page-line ov-job-card-line">
+            {`${t(JOB_CARD_TEXTS.subtotal)}: ${formatAmount(language, part.subtotal, 2, part.currency)}`}
+          </p>
+        </article>
+      ))}
+    </>
+  );
+}
