@@ -7,7 +7,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { ServerProfile } from "../src/core/config/server_profile";
-import { digestSha256Hex } from "../src/core/network/downloads";
+import { digestSha256Hex } from "../src/core/network/download_frame";
 import { MobileApi } from "../src/core/network/mobile_api";
 import { FakeHttp } from "../src/platform/http/fake";
 import { heading, measure } from "./harness";

@@ -14,7 +14,8 @@
  * - `delegation/`: opening another user's workspace on a delegated session.
  * - `demo/`: the demo mode (its state, modules, forms and the shared calendar); it never reaches a server.
  * - `workspace/`: the workspace screen (`tarvex_screen.tsx`) with its model, destinations and exports, and
- *   its pages one a file: Today, Work, the drawer, banners, hubs, section pages, HR calendar, record sheet.
+ *   its pages and parts one a file: Today, Work, the drawer, banners, hubs, section pages, HR calendar,
+ *   record sheet, tab bar.
  */
 export type { TarvexTenuraScreens, TarvexWorkspaceScreenProps } from "./workspace/tarvex_screen_props";
 

@@ -5,7 +5,7 @@ import type { CustomerTenura } from "#core/config/customer_tenura";
 import { useLanguage } from "#l10n/context";
 import { type InLanguages, pick } from "#l10n/language";
 import { Icon } from "../kit/icon/icon";
-import { tenuraLogoZoom } from "../theme/theme";
+import { tenuraLogoZoom } from "../theme/tenura_theme";
 import { BrandMarkPainter } from "./brand_mark_painter";
 import "./brand.css";
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CustomerTenura } from "#core/config/customer_tenura";
 import { descriptorJson } from "#core/config/test_fixtures";
+import { buildOvTheme } from "./app_themes";
+import { odooGuiTheme } from "./client_style_theme";
 import {
   BLUE_STYLE,
   BLUE_TAGS,
@@ -18,18 +20,11 @@ import {
   TERRACOTTA_TAGS,
 } from "./client_styles";
 import { contrastRatio, toHsv } from "./color";
+import { ovScheme } from "./color_scheme";
 import { themeCssVariables } from "./css_variables";
-import {
-  applyOvTenurasChrome,
-  buildCustomerTenuraTheme,
-  buildOvTheme,
-  buildTenuraExperienceTheme,
-  buildTenuraLoginTheme,
-  odooGuiTheme,
-  ovScheme,
-  tenuraLogoZoom,
-  usesTenuraScene,
-} from "./theme";
+import { buildTenuraExperienceTheme, buildTenuraLoginTheme } from "./palette_theme";
+import { buildCustomerTenuraTheme, tenuraLogoZoom, usesTenuraScene } from "./tenura_theme";
+import { applyOvTenurasChrome } from "./theme_chrome";
 
 function tenura(overrides: Record<string, unknown> = {}): CustomerTenura {
   return CustomerTenura.fromJson(descriptorJson(overrides));

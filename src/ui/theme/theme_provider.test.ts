@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CustomerTenura } from "#core/config/customer_tenura";
 import { descriptorJson } from "#core/config/test_fixtures";
 import { CLIENT_STYLES } from "./client_styles";
-import { buildCustomerTenuraTheme } from "./theme";
+import { buildCustomerTenuraTheme } from "./tenura_theme";
 import { applyCssVariables, tenuraThemeValue, themeValue } from "./theme_provider";
 
 function tenura(overrides: Record<string, unknown> = {}): CustomerTenura {

@@ -16,13 +16,8 @@ import {
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { type CssVariables, themeCssVariables } from "./css_variables";
 import { motionCssVariables, useOvMotion } from "./motion";
-import {
-  type Brightness,
-  buildCustomerTenuraTheme,
-  type OvTheme,
-  tenuraLogoZoom,
-  usesTenuraScene,
-} from "./theme";
+import { buildCustomerTenuraTheme, tenuraLogoZoom, usesTenuraScene } from "./tenura_theme";
+import type { Brightness, OvTheme } from "./theme";
 import "./theme.css";
 
 export interface TenuraThemeValue {

@@ -20,7 +20,7 @@ import { WorkspaceIcon } from "#ui/kit/workspace/workspace_icon";
 import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { TenuraScene } from "#ui/scene/tenura_scene";
 import { lerpColor, luminance } from "#ui/theme/color";
-import { usesTenuraScene } from "#ui/theme/theme";
+import { usesTenuraScene } from "#ui/theme/tenura_theme";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
 import type { InboxNumbers } from "./home_bootstrap";
 

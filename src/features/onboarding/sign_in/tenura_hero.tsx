@@ -11,7 +11,8 @@ import { TenuraMark } from "#ui/brand/tenura_mark";
 import { Icon } from "#ui/kit/icon/icon";
 import { TenuraScene } from "#ui/scene/tenura_scene";
 import { lerpColor, SelvoGotham, withOpacity } from "#ui/theme/color";
-import { type OvTheme, tenuraLogoZoom, usesTenuraScene } from "#ui/theme/theme";
+import { tenuraLogoZoom, usesTenuraScene } from "#ui/theme/tenura_theme";
+import type { OvTheme } from "#ui/theme/theme";
 import { headerCardColors, sceneNameSize, shownName } from "./tenura_look";
 import { MOTIF_TEXT, SIGN_IN_TEXT } from "./texts";
 

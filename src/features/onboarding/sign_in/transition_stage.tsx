@@ -3,8 +3,8 @@
 import { useText } from "#l10n/context";
 import { Eyebrow } from "#ui/brand/eyebrow";
 import { TenuraPortal } from "#ui/brand/tenura_portal";
+import { usesTenuraScene } from "#ui/theme/tenura_theme";
 import type { OvTheme } from "#ui/theme/theme";
-import { usesTenuraScene } from "#ui/theme/theme";
 import { MAKER_NAME, SIGN_IN_TEXT } from "./texts";
 import type { SignInFlow } from "./use_sign_in_flow";
 

@@ -9,7 +9,7 @@ import type { ProductFilterItem } from "../contracts/product_filter_contract";
 import { FakeFilterSource } from "../testing/product_filter_test_source";
 import { Dialogs } from "./product_filter_dialogs";
 import { defaultFilterValue, showProductFilterEditor, validBound } from "./product_filter_editor";
-import { filterNumber, filterValueForm } from "./product_filter_value_editor";
+import { filterNumber, filterValueForm } from "./product_filter_value_rules";
 
 setupIonicReact({ mode: "md", animated: false });
 

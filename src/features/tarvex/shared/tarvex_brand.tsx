@@ -9,7 +9,9 @@ import type { TenuraPalette } from "#core/config/customer_tenura";
 import { type JsonObject, object } from "#core/network/json";
 import { Icon } from "#ui/kit/icon/icon";
 import { composite, lerpColor, SelvoGotham, WHITE } from "#ui/theme/color";
-import { applyOvTenurasChrome, buildTenuraLoginTheme, type OvTheme } from "#ui/theme/theme";
+import { buildTenuraLoginTheme } from "#ui/theme/palette_theme";
+import type { OvTheme } from "#ui/theme/theme";
+import { applyOvTenurasChrome } from "#ui/theme/theme_chrome";
 
 type Palette = Pick<TenuraPalette, "primary" | "accent" | "mode">;
 

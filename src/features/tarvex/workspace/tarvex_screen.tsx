@@ -3,8 +3,8 @@
  * sections, the banners, the site chooser, the page of the current section and the shell's tabs (Today,
  * Water, Work, Create, Me). Every page it opens is pushed inside the workspace's theme, so the edition's
  * colours continue on forms, record sheets and the Tenura screens the home hands over. Its pages and
- * parts (drawer, banners, site chooser, hubs, Work catalogue, section pages, record sheet) lie beside it,
- * one a file.
+ * parts (drawer, banners, site chooser, Today page, hubs, Work catalogue, section pages, record sheet,
+ * tab bar) lie beside it, one a file.
  */
 import {
   IonButtons,
@@ -14,25 +14,13 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonRippleEffect,
   IonToolbar,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import calendarTodayFilled from "@material-design-icons/svg/filled/calendar_today.svg?url";
-import waterDropFilled from "@material-design-icons/svg/filled/water_drop.svg?url";
-import workFilled from "@material-design-icons/svg/filled/work.svg?url";
 import accountCircle from "@material-design-icons/svg/outlined/account_circle.svg?url";
-import apps from "@material-design-icons/svg/outlined/apps.svg?url";
-import calendarTodayOutlined from "@material-design-icons/svg/outlined/calendar_today.svg?url";
-import inventoryIcon from "@material-design-icons/svg/outlined/inventory_2.svg?url";
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
 import palette from "@material-design-icons/svg/outlined/palette.svg?url";
-import personOutlined from "@material-design-icons/svg/outlined/person.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
-import shoppingCart from "@material-design-icons/svg/outlined/shopping_cart.svg?url";
-import warehouse from "@material-design-icons/svg/outlined/warehouse.svg?url";
-import waterDropOutlined from "@material-design-icons/svg/outlined/water_drop.svg?url";
-import workOutlined from "@material-design-icons/svg/outlined/work.svg?url";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { type JsonObject, object, objects, valueText } from "#core/network/json";
@@ -42,15 +30,11 @@ import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { systemClock } from "#platform/clock";
 import { currentAppLifecycle } from "#platform/lifecycle/index";
-import { ShellCreateGlyph, showShellCreateSheet } from "#ui/create_sheet/shell_create_sheet";
 import { COMPACT_TEXT_SCALE, useTextScale } from "#ui/kit/display";
-import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
-import { BOTTOM_BAR, BOTTOM_BAR_ITEM, BOTTOM_BAR_LABEL } from "#ui/kit/page/bottom_bar";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
-import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
@@ -74,7 +58,6 @@ import {
   tvxRecordActions,
   tvxWorkCreateAction,
 } from "../shared/tarvex_catalogues";
-import { tvxTitle } from "../shared/tarvex_dates";
 import { sectionIcon } from "../shared/tarvex_icons";
 import { tvxShare } from "../shared/tarvex_share";
 import { tvxText, tvxTexts } from "../shared/tarvex_text";
@@ -86,13 +69,14 @@ import { PaletteSheet } from "./palette_sheet";
 import { RecordSheet } from "./record_sheet";
 import { SectionPage } from "./section_page";
 import { SiteChooser } from "./site_chooser";
+import { TabBar } from "./tab_bar";
 import { DEMO_KEYS, demoModule, HUB_SECTIONS, LIBRARY_COLLECTIONS, WORK_KEYS } from "./tarvex_destinations";
 import { tvxHrAgendaFile, tvxSectionFile } from "./tarvex_exports";
-import { TarvexOverview } from "./tarvex_overview";
 import { TarvexRoadmap, TarvexSampleAssistant } from "./tarvex_samples";
 import type { TarvexWorkspaceScreenProps } from "./tarvex_screen_props";
 import { TarvexWorkView } from "./tarvex_work";
 import { TvxWorkspaceModel } from "./tarvex_workspace_model";
+import { TodayPage } from "./today_page";
 import { WorkCatalog } from "./work_catalog";
 import { WORKSPACE_TEXTS } from "./workspace_texts";
 import "./tarvex.css";
@@ -382,57 +366,15 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
       );
     } else if (section === "home") {
       page = (
-        <>
-          <TarvexOverview snapshot={state.snapshot} onGo={(key) => void go(key)} onPreview={previewRecord} />
-          {screens.purchases ? (
-            <ListCard
-              title={t(WORKSPACE_TEXTS.purchasing)}
-              testId="tarvexTenuraPurchases"
-              trailing={<Icon src={shoppingCart} size={22} />}
-              onOpen={() => openTenuraScreen(screens.purchases)}
-            />
-          ) : null}
-          {screens.warehouses ? (
-            <ListCard
-              title={t(WORKSPACE_TEXTS.warehouses)}
-              lines={[t(WORKSPACE_TEXTS.warehousesLine)]}
-              testId="tarvexWarehouses"
-              trailing={<Icon src={warehouse} size={22} />}
-              onOpen={() => openTenuraScreen(screens.warehouses)}
-            />
-          ) : null}
-          {screens.inventory ? (
-            <ListCard
-              title={t(WORKSPACE_TEXTS.inventory)}
-              testId="tarvexTenuraInventory"
-              trailing={<Icon src={inventoryIcon} size={22} />}
-              onOpen={() => openTenuraScreen(screens.inventory)}
-            />
-          ) : null}
-          <ListCard
-            title={t(WORKSPACE_TEXTS.explore)}
-            lines={[t(WORKSPACE_TEXTS.exploreLine)]}
-            testId="tarvexExplore"
-            trailing={<Icon src={apps} size={22} />}
-            onOpen={openWork}
-          />
-          {object(state.snapshot.impersonation).permitted === true ? (
-            <section className="ov-tvx-rows" data-testid="tarvexDelegation">
-              <h2 className="ov-tvx-heading">{t(WORKSPACE_TEXTS.delegate)}</h2>
-              {objects(object(state.snapshot.impersonation).users).map((user, position) => (
-                <ListCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: users keep the reply's order; ids may repeat.
-                  key={position}
-                  title={tvxTitle(user)}
-                  lines={[tvxText(language, valueText(user.role))]}
-                  testId={`tarvexDelegate_${valueText(user.id)}`}
-                  disabled={state.loading}
-                  onOpen={() => void delegate(user)}
-                />
-              ))}
-            </section>
-          ) : null}
-        </>
+        <TodayPage
+          state={state}
+          screens={screens}
+          onGo={go}
+          onPreview={previewRecord}
+          onTenuraScreen={openTenuraScreen}
+          onWork={openWork}
+          onDelegate={delegate}
+        />
       );
     } else if (HUB_SECTIONS.has(section)) {
       page = <HubPage hub={section} visible={visible} onGo={go} />;
@@ -476,39 +418,6 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
     }
   }
 
-  const tabs: {
-    key: string;
-    label: string;
-    icon: IconSource;
-    selectedIcon: IconSource;
-    index: number;
-    onSelect: () => void;
-  }[] = [
-    {
-      key: "tarvexTodayTab",
-      label: t(WORKSPACE_TEXTS.today),
-      icon: calendarTodayOutlined,
-      selectedIcon: calendarTodayFilled,
-      index: 0,
-      onSelect: () => void go("home"),
-    },
-    {
-      key: "tarvexWaterTab",
-      label: t(WORKSPACE_TEXTS.water),
-      icon: waterDropOutlined,
-      selectedIcon: waterDropFilled,
-      index: 1,
-      onSelect: () => void go("water"),
-    },
-    {
-      key: "tarvexWorkTab",
-      label: t(WORKSPACE_TEXTS.work),
-      icon: workOutlined,
-      selectedIcon: workFilled,
-      index: 2,
-      onSelect: openWork,
-    },
-  ];
   const shellIndex = model.shellIndex;
 
   return (
@@ -601,58 +510,14 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           </div>
         </IonContent>
         <SnackBarView bar={snack} className="ov-tvx-snack" testId="tarvexSnack" />
-        <nav className={`ov-tvx-nav ${BOTTOM_BAR}`} aria-label={t(WORKSPACE_TEXTS.tabs)}>
-          {tabs.map((tab) => {
-            const selected = tab.index === shellIndex;
-            return (
-              <button
-                key={tab.key}
-                type="button"
-                className={`ov-tvx-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
-                data-testid={tab.key}
-                data-selected={selected}
-                aria-current={selected ? "page" : undefined}
-                onClick={tab.onSelect}
-              >
-                <span className="ov-tvx-nav-indicator">
-                  <Icon src={selected ? tab.selectedIcon : tab.icon} size={24} />
-                </span>
-                <span className={`ov-tvx-nav-label ${BOTTOM_BAR_LABEL}`}>{tab.label}</span>
-                <IonRippleEffect />
-              </button>
-            );
-          })}
-          {shellCreates.length > 0 ? (
-            <button
-              type="button"
-              className={`ov-tvx-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
-              data-testid="tarvexCreateTab"
-              aria-haspopup="dialog"
-              onClick={() => void showShellCreateSheet(sheet, shellCreates)}
-            >
-              <span className="ov-tvx-nav-indicator">
-                <ShellCreateGlyph />
-              </span>
-              <span className={`ov-tvx-nav-label ${BOTTOM_BAR_LABEL}`}>{t(WORKSPACE_TEXTS.create)}</span>
-              <IonRippleEffect />
-            </button>
-          ) : null}
-          <button
-            type="button"
-            className={`ov-tvx-nav-item ${BOTTOM_BAR_ITEM} ion-activatable`}
-            data-testid="tarvexMeTab"
-            onClick={() => {
-              feedback(OvFeedback.selection);
-              onAccount();
-            }}
-          >
-            <span className="ov-tvx-nav-indicator">
-              <Icon src={personOutlined} size={24} />
-            </span>
-            <span className={`ov-tvx-nav-label ${BOTTOM_BAR_LABEL}`}>{t(WORKSPACE_TEXTS.me)}</span>
-            <IonRippleEffect />
-          </button>
-        </nav>
+        <TabBar
+          shellIndex={shellIndex}
+          shellCreates={shellCreates}
+          sheet={sheet}
+          onGo={go}
+          onWork={openWork}
+          onAccount={onAccount}
+        />
         <IonModal
           className="ov-tvx-drawer"
           isOpen={drawerOpen}
