@@ -9,9 +9,9 @@
  *   every fault (shape, 4 MiB, 100 levels, 10,000 nodes, a bad path or operator, an "any" value that
  *   is no domain) is FormatError "Invalid product filter".
  * - Node kinds `ProductFilterGroup` (AND when `all`, else OR), `ProductFilterNot`, `ProductFilterTerm`
- *   and `ProductFilterConstant`, read-only by type (their values and child lists frozen; the nodes
- *   themselves are not, as freezing each of 10,000 nodes took a fifth of a domain's read); `toWire()`
- *   gives a node's items in prefix form. Several top operands
+ *   and `ProductFilterConstant`, read-only by type: a term's value is frozen (the document's `wire`
+ *   shares it), the nodes and their child lists are not (freezing each of 10,000 nodes and lists took
+ *   about a third of a domain's read); `toWire()` gives a node's items in prefix form. Several top operands
  *   without an operator come back with their "&" items in front.
  * - `ProductFilterArchive.extract(tree)` / `attach(tree, includeArchived)`: the condition
  *   ["active", "in", [true, false]] taken out of the AND leaves of a tree and put back.
@@ -20,6 +20,7 @@ import { FormatError } from "#core/errors";
 import {
   type FrozenJson,
   freezeProductJson,
+  jsonStringLength,
   NotJson,
   PRODUCT_JSON_BYTE_LIMIT,
   PRODUCT_JSON_DEPTH_LIMIT,
@@ -66,6 +67,9 @@ export abstract class ProductFilterNode {
   }
 }
 
+/** How many checked paths the domain reader keeps to compare the next ones with. */
+const RECENT_PATHS = 8;
+
 /** Marks a list or value that the domain reader made itself and checked already: not copied again. */
 const OWNED: unique symbol = Symbol("owned");
 
@@ -93,7 +97,7 @@ export class ProductFilterGroup extends ProductFilterNode {
   ) {
     super();
     // The domain reader hands over a list of its own; any other caller's list is copied.
-    this.children = Object.freeze(owned === OWNED ? (children as ProductFilterNode[]) : [...children]);
+    this.children = owned === OWNED ? children : [...children];
   }
 
   _write(items: ProductFilterItem[]): void {
@@ -165,8 +169,8 @@ export class ProductFilterTerm extends ProductFilterNode {
 class DomainReader {
   private position = 0;
   private nodes = 0;
-  /** Paths checked already: a domain names few fields, many times. */
-  private readonly paths = new Set<string>();
+  /** The last paths checked: a domain names few fields, many times. */
+  private readonly paths: string[] = [];
 
   constructor(
     private readonly items: readonly unknown[],
@@ -199,7 +203,7 @@ class DomainReader {
         // The term list is level 1 below the top list, its items level 2; a checked path is plain ASCII.
         if (term) freezer.count(6 + (path as string).length);
         else path = freezer.freeze(path, 2);
-        freezer.freeze(operator, 2);
+        freezer.count(jsonStringLength(operator));
         value = freezer.freeze(value, 2);
       }
       if (term) return new ProductFilterTerm(path as string, operator, value, OWNED);
@@ -210,9 +214,11 @@ class DomainReader {
   }
 
   private checkedPath(path: string): boolean {
-    if (this.paths.has(path)) return true;
+    const paths = this.paths;
+    for (let index = 0; index < paths.length; index++) if (paths[index] === path) return true;
     if (!isProductFilterPath(path)) return false;
-    this.paths.add(path);
+    if (paths.length === RECENT_PATHS) paths.pop();
+    paths.unshift(path);
     return true;
   }
 }

@@ -36,11 +36,22 @@ export class NotJson extends Error {}
 
 /** Printable ASCII other than the quote and the backslash: one byte each in a JSON string. */
 const PLAIN_ASCII = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+/** Texts up to this long are checked for plain ASCII by a loop, quicker than a pattern's call. */
+const SHORT_TEXT = 24;
 
 /** The UTF-8 bytes of a text written as a JSON string, quotes and escapes included. */
 export function jsonStringLength(text: string): number {
-  // Most texts are plain ASCII: one native scan instead of a loop over the code units.
-  if (PLAIN_ASCII.test(text)) return text.length + 2;
+  // Most texts are plain ASCII: a short one is read here, a longer one in one native scan.
+  if (text.length <= SHORT_TEXT) {
+    let plain = true;
+    for (let index = 0; index < text.length && plain; index++) {
+      const unit = text.charCodeAt(index);
+      plain = unit >= 0x20 && unit <= 0x7e && unit !== 0x22 && unit !== 0x5c;
+    }
+    if (plain) return text.length + 2;
+  } else if (PLAIN_ASCII.test(text)) {
+    return text.length + 2;
+  }
   let bytes = 2;
   for (let index = 0; index < text.length; index++) {
     const unit = text.charCodeAt(index);
