@@ -137,6 +137,7 @@ const encoder = new TextEncoder();
 const LARGE_TEXT_SLACK = 65_536;
 /** A member text at least this long is written straight into the body's bytes when it is Base64. */
 const LARGE_MEMBER = 65_536;
+const BASE64_ENDS = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
  * The text and bytes of a plain object with large Base64 texts among its members (a file as Base64): those texts
@@ -149,8 +150,13 @@ function withBase64Members(value: unknown): { text: string; bytes: Uint8Array } 
   if (!isJsonObject(value)) return undefined;
   const prototype = Object.getPrototypeOf(value) as unknown;
   if ((prototype !== Object.prototype && prototype !== null) || "toJSON" in value) return undefined;
+  // A large text that does not start and end as Base64 does is left to the ordinary write at once.
   const large = (member: unknown): member is string =>
-    typeof member === "string" && member.length >= LARGE_MEMBER;
+    typeof member === "string" &&
+    member.length >= LARGE_MEMBER &&
+    member.length % 4 === 0 &&
+    BASE64_ENDS.test(member.slice(0, 64)) &&
+    BASE64_ENDS.test(member.slice(-64));
   const keys = Object.keys(value);
   if (!keys.some((key) => large(value[key]))) return undefined;
   // The JSON text between the large texts (each piece ends with the opening quote of the next one).
