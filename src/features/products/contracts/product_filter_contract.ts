@@ -10,9 +10,9 @@
  *   is no domain) is FormatError "Invalid product filter".
  * - Node kinds `ProductFilterGroup` (AND when `all`, else OR), `ProductFilterNot`, `ProductFilterTerm`
  *   and `ProductFilterConstant`, read-only by type: a term's value is frozen (the document's `wire`
- *   shares it), the nodes and their child lists are not (freezing each of 10,000 nodes and lists took
- *   about a third of a domain's read); `toWire()` gives a node's items in prefix form. Several top operands
- *   without an operator come back with their "&" items in front.
+ *   shares it), the nodes and their child lists are not (freezing each of 10,000 nodes and lists
+ *   took about a third of a domain's read); `toWire()` gives a node's items in prefix form. Several
+ *   top operands without an operator come back with their "&" items in front.
  * - `ProductFilterArchive.extract(tree)` / `attach(tree, includeArchived)`: the condition
  *   ["active", "in", [true, false]] taken out of the AND leaves of a tree and put back.
  */
