@@ -1,12 +1,13 @@
 /**
  * Product contracts on their largest documents:
  * - a 20 MiB receipt HTML bundle of 1,024 resources through `ProductReceiptHtml.parse` (one copy, the
- *   whole-file digest, one digest per chunk, the manifest scan and decode) against one SHA-256 of the
- *   same bytes;
+ *   whole-file digest beside one digest per chunk, the manifest scan and decode) against one SHA-256 of
+ *   the same bytes by the same means (`digestSha256Hex`: WebCrypto, native and off the thread);
  * - a 10,000-node domain read into its tree and written back (JSON.parse, `ProductFilterDocument.parse`,
  *   `toWire`, JSON.stringify) against JSON.parse and JSON.stringify of the same text.
  */
 import { sha256 } from "@noble/hashes/sha2.js";
+import { digestSha256Hex } from "../src/core/network/downloads";
 import { ProductFilterDocument } from "../src/features/products/contracts/product_filter_contract";
 import {
   ProductReceiptHtml,
@@ -56,17 +57,21 @@ export default async function run(): Promise<void> {
   const bytes = largestBundle();
   const download = bundleDownload(bytes);
   heading(`Receipt HTML bundle: ${bytes.length} bytes, ${RESOURCES} resources`);
-  const digest = await measure("one SHA-256 of the bytes", () => sha256(bytes), { warmup: 2, runs: 10 });
+  await measure("(one SHA-256 in script, @noble/hashes)", () => sha256(bytes), { warmup: 1, runs: 5 });
+  const digest = await measure("one SHA-256 of the bytes", () => digestSha256Hex(bytes), {
+    warmup: 2,
+    runs: 15,
+  });
   const bundle = await measure(
     "ProductReceiptHtml.parse",
     () => ProductReceiptHtml.parse(download, RECEIPT_BINDING),
     {
       warmup: 2,
-      runs: 10,
+      runs: 15,
     },
   );
   console.log(
-    `  ratio parse / SHA-256: median ${(bundle.median / digest.median).toFixed(2)}, min ${(bundle.min / digest.min).toFixed(2)} (goal: at most 1.5; the bundle's rules hash every byte twice, the whole file and each chunk)`,
+    `  ratio parse / SHA-256: median ${(bundle.median / digest.median).toFixed(2)}, min ${(bundle.min / digest.min).toFixed(2)} (goal: at most 1.5; the bundle's rules hash every byte twice, the whole file beside each chunk)`,
   );
 
   const text = largestDomain();

@@ -16,12 +16,20 @@ export interface BodyTiming {
 }
 
 const bytes = pdfBytes(PDF_BYTES);
+let checked = false;
 
 function run(): BodyTiming {
   let start = performance.now();
   const body = signedPdfBody(bytes);
   const bodyMs = performance.now() - start;
   if (body.bytes.length < bytes.length) throw new Error("No body");
+  if (!checked) {
+    // Once, outside the timings: the body is exactly JSON.stringify's UTF-8.
+    const expected = new TextEncoder().encode(JSON.stringify(body.value));
+    if (expected.length !== body.bytes.length || expected.some((byte, index) => byte !== body.bytes[index]))
+      throw new Error("The body differs from JSON.stringify's bytes");
+    checked = true;
+  }
   start = performance.now();
   const former = JSON.stringify({ ...(body.value as object), content: base64.encode(bytes) });
   new TextEncoder().encode(former);

@@ -1,3 +1,4 @@
+import { writeBase64Text } from "../base64";
 import { ArgumentError, FormatError } from "../errors";
 
 /** A value as JSON.parse gives it. */
@@ -116,7 +117,9 @@ export class EncodedJsonBody {
   }
 
   static of(value: unknown): EncodedJsonBody {
-    return EncodedJsonBody.written(value, jsonText(value));
+    const written = withBase64Members(value);
+    if (written === undefined) return EncodedJsonBody.written(value, jsonText(value));
+    return new EncodedJsonBody(value, written.text, written.bytes);
   }
 
   /** A body whose JSON text the caller has written already; `text` must be the JSON text of `value`. */
@@ -132,6 +135,76 @@ export class EncodedJsonBody {
 const encoder = new TextEncoder();
 /** Large bodies get this much room beyond one byte a character before the one-pass write gives up. */
 const LARGE_TEXT_SLACK = 65_536;
+/** A member text at least this long is written straight into the body's bytes when it is Base64. */
+const LARGE_MEMBER = 65_536;
+const BASE64_ENDS = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The text and bytes of a plain object with large Base64 texts among its members (a file as Base64): those texts
+ * need no JSON escapes, so they are written as their ASCII bytes straight into the one buffer and the
+ * rest of the JSON around them, without JSON.stringify of the whole. The bytes are exactly those of
+ * JSON.stringify's text. None (the caller writes the body the ordinary way) for any other value, and
+ * for a member that is not plain Base64 or whose JSON depends on its key (a `toJSON` method).
+ */
+function withBase64Members(value: unknown): { text: string; bytes: Uint8Array } | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  if ((prototype !== Object.prototype && prototype !== null) || "toJSON" in value) return undefined;
+  // A large text that does not start and end as Base64 does is left to the ordinary write at once.
+  const large = (member: unknown): member is string =>
+    typeof member === "string" &&
+    member.length >= LARGE_MEMBER &&
+    member.length % 4 === 0 &&
+    BASE64_ENDS.test(member.slice(0, 64)) &&
+    BASE64_ENDS.test(member.slice(-64));
+  const keys = Object.keys(value);
+  if (!keys.some((key) => large(value[key]))) return undefined;
+  // The JSON text between the large texts (each piece ends with the opening quote of the next one).
+  const pieces: string[] = [];
+  const texts: string[] = [];
+  let piece = "{";
+  let first = true;
+  for (const key of keys) {
+    const member: unknown = value[key];
+    if (typeof member === "object" && member !== null && "toJSON" in member) return undefined;
+    const name = `${first ? "" : ","}${JSON.stringify(key)}:`;
+    if (large(member)) {
+      first = false;
+      pieces.push(`${piece}${name}"`);
+      texts.push(member);
+      piece = '"';
+      continue;
+    }
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(member);
+    } catch {
+      throw new ArgumentError("Invalid request body", "body");
+    }
+    if (json === undefined) continue;
+    piece += `${name}${json}`;
+    first = false;
+  }
+  pieces.push(`${piece}}`);
+  const encoded = pieces.map((text) => encoder.encode(text));
+  let length = 0;
+  for (const bytes of encoded) length += bytes.length;
+  for (const text of texts) length += text.length;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  let text = "";
+  for (let index = 0; index < encoded.length; index++) {
+    bytes.set(encoded[index]!, offset);
+    offset += encoded[index]!.length;
+    text += pieces[index]!;
+    const member = texts[index];
+    if (member === undefined) break;
+    if (!writeBase64Text(member, bytes, offset)) return undefined;
+    offset += member.length;
+    text += member;
+  }
+  return { text, bytes };
+}
 
 /**
  * The UTF-8 bytes of a text. A large body (a file as Base64, say) is nearly all ASCII: it is written in

@@ -148,9 +148,19 @@ const { domain } = fc.letrec<{ domain: unknown[] }>((tie) => ({
 describe("domain round trips", () => {
   it("writes a read domain back item for item", () => {
     fc.assert(
-      fc.property(domain, (items) => {
+      fc.property(domain, fc.integer({ min: 1, max: 3 }), (items, copies) => {
         expect(wire(items)).toEqual(items);
         expect(wire(wire(items))).toEqual(items);
+        // Several top operands: the list as read, without the "&" items the tree writes in front.
+        const read = Array.from({ length: copies }, () => items).flat();
+        const document = ProductFilterDocument.parse(read);
+        expect(document.wire).toEqual(read);
+        expect(document.wire).toBe(document.wire);
+        const frozen = (value: unknown): boolean =>
+          typeof value !== "object" ||
+          value === null ||
+          (Object.isFrozen(value) && Object.values(value).every(frozen));
+        expect(frozen(document.wire)).toBe(true);
       }),
       { numRuns: 1_000 },
     );

@@ -4,12 +4,15 @@
  * [1, "=", 1] and the false leaf [0, "=", 1]); the editor works on the tree and writes it back.
  * Domains are data: any operator text is carried as it stands and nothing here evaluates a domain.
  *
- * - `ProductFilterDocument.parse(value)`: the tree (`root`) and the frozen list it came from (`wire`);
+ * - `ProductFilterDocument.parse(value)`: the tree (`root`) and the frozen list it came from (`wire`,
+ *   written from the tree when first asked for);
  *   every fault (shape, 4 MiB, 100 levels, 10,000 nodes, a bad path or operator, an "any" value that
  *   is no domain) is FormatError "Invalid product filter".
  * - Node kinds `ProductFilterGroup` (AND when `all`, else OR), `ProductFilterNot`, `ProductFilterTerm`
- *   and `ProductFilterConstant`; `toWire()` gives a node's items in prefix form. Several top operands
- *   without an operator come back with their "&" items in front.
+ *   and `ProductFilterConstant`, read-only by type: a term's value is frozen (the document's `wire`
+ *   shares it), the nodes and their child lists are not (freezing each of 10,000 nodes and lists
+ *   took about a third of a domain's read); `toWire()` gives a node's items in prefix form. Several
+ *   top operands without an operator come back with their "&" items in front.
  * - `ProductFilterArchive.extract(tree)` / `attach(tree, includeArchived)`: the condition
  *   ["active", "in", [true, false]] taken out of the AND leaves of a tree and put back.
  */
@@ -17,6 +20,7 @@ import { FormatError } from "#core/errors";
 import {
   type FrozenJson,
   freezeProductJson,
+  jsonStringLength,
   NotJson,
   PRODUCT_JSON_BYTE_LIMIT,
   PRODUCT_JSON_DEPTH_LIMIT,
@@ -63,6 +67,9 @@ export abstract class ProductFilterNode {
   }
 }
 
+/** How many checked paths the domain reader keeps to compare the next ones with. */
+const RECENT_PATHS = 8;
+
 /** Marks a list or value that the domain reader made itself and checked already: not copied again. */
 const OWNED: unique symbol = Symbol("owned");
 
@@ -72,7 +79,6 @@ const FALSE_LEAF: readonly [0, "=", 1] = Object.freeze([0, "=", 1] as const);
 export class ProductFilterConstant extends ProductFilterNode {
   constructor(readonly value: boolean) {
     super();
-    Object.freeze(this);
   }
 
   _write(items: ProductFilterItem[]): void {
@@ -91,8 +97,7 @@ export class ProductFilterGroup extends ProductFilterNode {
   ) {
     super();
     // The domain reader hands over a list of its own; any other caller's list is copied.
-    this.children = Object.freeze(owned === OWNED ? (children as ProductFilterNode[]) : [...children]);
-    Object.freeze(this);
+    this.children = owned === OWNED ? children : [...children];
   }
 
   _write(items: ProductFilterItem[]): void {
@@ -115,7 +120,6 @@ export class ProductFilterGroup extends ProductFilterNode {
 export class ProductFilterNot extends ProductFilterNode {
   constructor(readonly child: ProductFilterNode) {
     super();
-    Object.freeze(this);
   }
 
   _write(items: ProductFilterItem[]): void {
@@ -150,7 +154,6 @@ export class ProductFilterTerm extends ProductFilterNode {
       else ProductFilterDocument.parse(frozen);
     }
     this.value = frozen;
-    Object.freeze(this);
   }
 
   _write(items: ProductFilterItem[]): void {
@@ -160,22 +163,19 @@ export class ProductFilterTerm extends ProductFilterNode {
 
 /**
  * Reads operands from a domain list in one pass. With a freezer, the list is a decoded JSON value:
- * each item is checked and frozen as it is read, and its bytes are counted against the freezer's
- * limit, so the frozen list (`wire`) is built on the way. Without one the list is frozen already
- * (an "any" sub-domain of a frozen term).
+ * each item is checked and its values frozen as it is read, and its bytes are counted against the
+ * freezer's limit. Without one the list is frozen already (an "any" sub-domain of a frozen term).
  */
 class DomainReader {
   private position = 0;
   private nodes = 0;
-  /** The frozen items read so far, in order. */
-  readonly frozen: FrozenJson[];
+  /** The last paths checked: a domain names few fields, many times. */
+  private readonly paths: string[] = [];
 
   constructor(
     private readonly items: readonly unknown[],
     private readonly freezer: ProductJsonFreezer | null,
-  ) {
-    this.frozen = freezer === null ? [] : new Array<FrozenJson>(items.length);
-  }
+  ) {}
 
   get done(): boolean {
     return this.position >= this.items.length;
@@ -187,10 +187,7 @@ class DomainReader {
     const item = this.items[position];
     const freezer = this.freezer;
     if (item === "!" || item === "&" || item === "|") {
-      if (freezer !== null) {
-        freezer.count(3);
-        this.frozen[position] = item;
-      }
+      freezer?.count(3);
       if (item === "!") return new ProductFilterNot(this.operand(level + 1));
       const left = this.operand(level + 1);
       const right = this.operand(level + 1);
@@ -201,14 +198,13 @@ class DomainReader {
       let path = item[0] as unknown;
       let value = item[2] as unknown;
       const term = typeof path === "string";
-      if (term && !(isProductFilterPath(path) && isOperator(operator))) invalidFilter();
+      if (term && !(this.checkedPath(path as string) && isOperator(operator))) invalidFilter();
       if (freezer !== null) {
         // The term list is level 1 below the top list, its items level 2; a checked path is plain ASCII.
         if (term) freezer.count(6 + (path as string).length);
         else path = freezer.freeze(path, 2);
-        freezer.freeze(operator, 2);
+        freezer.count(jsonStringLength(operator));
         value = freezer.freeze(value, 2);
-        this.frozen[position] = Object.freeze([path as FrozenJson, operator, value as FrozenJson]);
       }
       if (term) return new ProductFilterTerm(path as string, operator, value, OWNED);
       if ((path === 1 || path === 0) && operator === "=" && value === 1)
@@ -216,13 +212,19 @@ class DomainReader {
     }
     invalidFilter();
   }
+
+  private checkedPath(path: string): boolean {
+    const paths = this.paths;
+    for (let index = 0; index < paths.length; index++) if (paths[index] === path) return true;
+    if (!isProductFilterPath(path)) return false;
+    if (paths.length === RECENT_PATHS) paths.pop();
+    paths.unshift(path);
+    return true;
+  }
 }
 
-/** The tree of a domain list (see `DomainReader` for the freezer), and the frozen list read. */
-function readDomain(
-  value: unknown,
-  freezer: ProductJsonFreezer | null,
-): { root: ProductFilterNode; wire: readonly FrozenJson[] } {
+/** The top operands of a domain list (see `DomainReader` for the freezer). */
+function readDomain(value: unknown, freezer: ProductJsonFreezer | null): ProductFilterNode[] {
   if (!Array.isArray(value)) invalidFilter();
   const reader = new DomainReader(value, freezer);
   const top: ProductFilterNode[] = [];
@@ -233,17 +235,36 @@ function readDomain(
     if (error instanceof NotJson || error instanceof RangeError) invalidFilter();
     throw error;
   }
-  const root = top.length === 1 ? top[0]! : new ProductFilterGroup(true, top, OWNED);
-  return { root, wire: freezer === null ? (value as readonly FrozenJson[]) : Object.freeze(reader.frozen) };
+  return top;
 }
 
 export class ProductFilterDocument {
+  readonly #top: readonly ProductFilterNode[];
+  #wire: readonly FrozenJson[] | undefined;
+
   private constructor(
     readonly root: ProductFilterNode,
-    /** The frozen list the tree was read from, to tell later whether anything changed. */
-    readonly wire: readonly FrozenJson[],
+    top: readonly ProductFilterNode[],
   ) {
+    this.#top = top;
     Object.freeze(this);
+  }
+
+  /**
+   * The frozen list the tree was read from, to tell later whether anything changed: the top operands'
+   * items as read (an operand written back is the items it was read from).
+   */
+  get wire(): readonly FrozenJson[] {
+    if (this.#wire === undefined) {
+      const items: ProductFilterItem[] = [];
+      for (const node of this.#top) node._write(items);
+      for (let index = 0; index < items.length; index++) {
+        const item = items[index];
+        if (Array.isArray(item) && !Object.isFrozen(item)) Object.freeze(item);
+      }
+      this.#wire = Object.freeze(items);
+    }
+    return this.#wire;
   }
 
   /** Reads, checks and freezes the list in one pass. */
@@ -254,8 +275,9 @@ export class ProductFilterDocument {
       PRODUCT_JSON_BYTE_LIMIT,
       Number.POSITIVE_INFINITY,
     );
-    const { root, wire } = readDomain(value, freezer);
-    return new ProductFilterDocument(root, wire);
+    const top = readDomain(value, freezer);
+    const root = top.length === 1 ? top[0]! : new ProductFilterGroup(true, top, OWNED);
+    return new ProductFilterDocument(root, top);
   }
 }
 

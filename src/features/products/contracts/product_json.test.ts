@@ -44,6 +44,16 @@ describe("freezeProductJson", () => {
     expect(freezeProductJson(nested(102))).toBeUndefined();
   });
 
+  it.each([
+    ["fractions", Array.from({ length: 2_000 }, (_, index) => index / 7)],
+    ["large and small numbers", [1e21, -5e-324, 2 ** 53, 0.1, ...Array(300).fill(-1.7976931348623157e308)]],
+    ["numbers after a long text", ["x".repeat(5_000), ...Array(100).fill(12.5)]],
+  ])("counts %s exactly at the byte limit", (_name, value) => {
+    const bytes = bytesOf(value);
+    expect(freezeProductJson(value, { byteLimit: bytes })).toEqual(value);
+    expect(freezeProductJson(value, { byteLimit: bytes - 1 })).toBeUndefined();
+  });
+
   it("counts the UTF-8 bytes of the JSON text exactly while copying", () => {
     const texts = fc.string({ unit: "binary" });
     const json = fc

@@ -36,11 +36,22 @@ export class NotJson extends Error {}
 
 /** Printable ASCII other than the quote and the backslash: one byte each in a JSON string. */
 const PLAIN_ASCII = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+/** Texts up to this long are checked for plain ASCII by a loop, quicker than a pattern's call. */
+const SHORT_TEXT = 24;
 
 /** The UTF-8 bytes of a text written as a JSON string, quotes and escapes included. */
 export function jsonStringLength(text: string): number {
-  // Most texts are plain ASCII: one native scan instead of a loop over the code units.
-  if (PLAIN_ASCII.test(text)) return text.length + 2;
+  // Most texts are plain ASCII: a short one is read here, a longer one in one native scan.
+  if (text.length <= SHORT_TEXT) {
+    let plain = true;
+    for (let index = 0; index < text.length && plain; index++) {
+      const unit = text.charCodeAt(index);
+      plain = unit >= 0x20 && unit <= 0x7e && unit !== 0x22 && unit !== 0x5c;
+    }
+    if (plain) return text.length + 2;
+  } else if (PLAIN_ASCII.test(text)) {
+    return text.length + 2;
+  }
   let bytes = 2;
   for (let index = 0; index < text.length; index++) {
     const unit = text.charCodeAt(index);
@@ -62,19 +73,19 @@ export function jsonStringLength(text: string): number {
   return bytes;
 }
 
-/** The length of a finite number's JSON text, without writing it for the common whole numbers. */
-function jsonNumberLength(value: number): number {
-  if (Number.isInteger(value) && value > -1e15 && value < 1e15) {
-    let length = value < 0 ? 1 : 0;
-    let rest = Math.abs(value);
-    do {
-      length++;
-      rest = Math.floor(rest / 10);
-    } while (rest > 0);
-    return length;
-  }
-  return String(value).length;
+/** The length of a whole number's JSON text (below 10^15 in size), without writing it. */
+function wholeNumberLength(value: number): number {
+  let length = value < 0 ? 1 : 0;
+  let rest = Math.abs(value);
+  do {
+    length++;
+    rest = Math.floor(rest / 10);
+  } while (rest > 0);
+  return length;
 }
+
+/** The longest JSON text of a finite number ("-2.2250738585072014e-308"). */
+const NUMBER_LENGTH_BOUND = 24;
 
 /**
  * The copier behind `freezeProductJson`, for readers that walk a document themselves and freeze its
@@ -83,8 +94,13 @@ function jsonNumberLength(value: number): number {
  * stack overflow) on a fault.
  */
 export class ProductJsonFreezer {
-  /** UTF-8 bytes of the JSON text written so far. */
-  bytes = 0;
+  /** UTF-8 bytes of the JSON text written so far, but for the numbers in `#unmeasured`. */
+  #bytes = 0;
+  /**
+   * Numbers other than small whole ones, counted at their longest until the count could pass the limit:
+   * writing each one's text only to measure it took as long as the rest of the copy.
+   */
+  #unmeasured: number[] = [];
   /** Values copied so far. */
   values = 0;
 
@@ -94,9 +110,23 @@ export class ProductJsonFreezer {
     private readonly maxValues: number,
   ) {}
 
+  /** UTF-8 bytes of the JSON text written so far. */
+  get bytes(): number {
+    this.#measure();
+    return this.#bytes;
+  }
+
   count(bytes: number): void {
-    this.bytes += bytes;
-    if (this.bytes > this.byteLimit) throw new NotJson();
+    this.#bytes += bytes;
+    if (this.#bytes + this.#unmeasured.length * NUMBER_LENGTH_BOUND > this.byteLimit) {
+      this.#measure();
+      if (this.#bytes > this.byteLimit) throw new NotJson();
+    }
+  }
+
+  #measure(): void {
+    for (const value of this.#unmeasured) this.#bytes += String(value).length;
+    this.#unmeasured.length = 0;
   }
 
   freeze(value: unknown, level: number): FrozenJson {
@@ -110,7 +140,12 @@ export class ProductJsonFreezer {
         return value;
       case "number":
         if (!Number.isFinite(value)) throw new NotJson();
-        this.count(jsonNumberLength(value));
+        if (Number.isInteger(value) && value > -1e15 && value < 1e15) {
+          this.count(wholeNumberLength(value));
+        } else {
+          this.#unmeasured.push(value);
+          this.count(0);
+        }
         return value;
       case "object": {
         if (value === null) {

@@ -49,9 +49,9 @@ function bundleOfSize(size: number): Uint8Array {
 }
 
 describe("ProductReceiptHtml.parse", () => {
-  it("verifies a bundle and gives its document and resources as views of one copy", () => {
+  it("verifies a bundle and gives its document and resources as views of one copy", async () => {
     const download = bundleDownload(bundleBytes());
-    const bundle = ProductReceiptHtml.parse(download, RECEIPT_BINDING);
+    const bundle = await ProductReceiptHtml.parse(download, RECEIPT_BINDING);
     expect(bundle.baseUri).toBe("/report/html/stock.report_reception/12");
     expect(bundle.document).toMatchObject({
       fileName: "Reception WH-IN-00012.html",
@@ -70,14 +70,14 @@ describe("ProductReceiptHtml.parse", () => {
     expect(bundle.document.bytes).toEqual(BUNDLE_DOCUMENT);
   });
 
-  it("parses a bundle of exactly 20 MiB and refuses one byte more before any other test", () => {
+  it("parses a bundle of exactly 20 MiB and refuses one byte more before any other test", async () => {
     const bytes = bundleOfSize(RECEIPT_HTML_BYTE_LIMIT);
     expect(bytes.length).toBe(RECEIPT_HTML_BYTE_LIMIT);
-    expect(() => ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING)).not.toThrow();
+    await expect(ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING)).resolves.toBeDefined();
     const larger = new Uint8Array(RECEIPT_HTML_BYTE_LIMIT + 1);
-    expect(() =>
+    await expect(
       ProductReceiptHtml.parse({ bytes: larger, fileName: "", mimeType: "text/plain", sha256: "" }, "x"),
-    ).toThrow(expect.objectContaining({ code: "product_file_too_large" }));
+    ).rejects.toThrow(expect.objectContaining({ code: "product_file_too_large" }));
   });
 
   const withManifest = (change: (manifest: Record<string, unknown>) => void): BundleParts => ({
@@ -100,8 +100,8 @@ describe("ProductReceiptHtml.parse", () => {
     ["1,024 entries", { missing: Array.from({ length: 1_020 }, (_, index) => `/web/static/m${index}.png`) }],
     ["an external URL with a port and a query", { external: ["http://cdn.example.com:8080/a.css?v=1"] }],
     ["an external URL on an IPv6 host", { external: ["https://[2001:db8::1]/a.css"] }],
-  ])("accepts %s", (_name, parts) => {
-    expect(() => parse(parts)).not.toThrow();
+  ])("accepts %s", async (_name, parts) => {
+    await expect(parse(parts)).resolves.toBeDefined();
   });
 
   it.each<[string, BundleParts]>([
@@ -170,8 +170,8 @@ describe("ProductReceiptHtml.parse", () => {
     ["a missing resource twice", { missing: ["/web/static/a.png", "/web/static/a.png"] }],
     ["an external URL twice", { external: ["https://a.example/x", "https://a.example/x"] }],
     ["1,025 entries", { missing: Array.from({ length: 1_021 }, (_, index) => `/web/static/m${index}.png`) }],
-  ])("refuses %s", (_name, parts) => {
-    expect(() => parse(parts)).toThrow(invalid);
+  ])("refuses %s", async (_name, parts) => {
+    await expect(parse(parts)).rejects.toThrow(invalid);
   });
 
   it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
@@ -197,9 +197,9 @@ describe("ProductReceiptHtml.parse", () => {
       },
     ],
     ["a file shorter than its header", (bytes) => bytes.slice(0, 21)],
-  ])("refuses %s", (_name, change) => {
+  ])("refuses %s", async (_name, change) => {
     const bytes = change(bundleBytes());
-    expect(() => ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING)).toThrow(invalid);
+    await expect(ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING)).rejects.toThrow(invalid);
   });
 
   it.each<[string, Partial<ReturnType<typeof bundleDownload>>, string]>([
@@ -207,13 +207,13 @@ describe("ProductReceiptHtml.parse", () => {
     ["a download digest of other bytes", { sha256: "0".repeat(64) }, RECEIPT_BINDING],
     ["a download name with a slash", { fileName: "../report.html" }, RECEIPT_BINDING],
     ["a binding that is no binding", {}, "B".repeat(64)],
-  ])("refuses %s", (_name, change, binding) => {
-    expect(() => ProductReceiptHtml.parse({ ...bundleDownload(bundleBytes()), ...change }, binding)).toThrow(
-      invalid,
-    );
+  ])("refuses %s", async (_name, change, binding) => {
+    await expect(
+      ProductReceiptHtml.parse({ ...bundleDownload(bundleBytes()), ...change }, binding),
+    ).rejects.toThrow(invalid);
   });
 
-  it("accepts generated bundles and refuses each with one byte changed", () => {
+  it("accepts generated bundles and refuses each with one byte changed", async () => {
     const resourceArb = fc.record({
       uri: fc.stringMatching(/^[a-z0-9_]{1,12}$/).map((name) => `/web/static/${name}.png`),
       mimetype: fc.constantFrom("image/png", "text/css", "font/woff2", "image/svg+xml"),
@@ -223,10 +223,10 @@ describe("ProductReceiptHtml.parse", () => {
       document: fc.string({ minLength: 1, maxLength: 200 }).map((text) => new TextEncoder().encode(text)),
       resources: fc.uniqueArray(resourceArb, { selector: (entry) => entry.uri, maxLength: 6 }),
     });
-    fc.assert(
-      fc.property(bundles, fc.nat(), fc.integer({ min: 1, max: 255 }), (parts, at, delta) => {
+    await fc.assert(
+      fc.asyncProperty(bundles, fc.nat(), fc.integer({ min: 1, max: 255 }), async (parts, at, delta) => {
         const bytes = bundleBytes({ ...parts, missing: [], external: [] });
-        expect(() => ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING)).not.toThrow();
+        await expect(ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING)).resolves.toBeDefined();
         const download = bundleDownload(bytes);
         const changed = (index: number) => {
           const copy = bytes.slice();
@@ -235,9 +235,9 @@ describe("ProductReceiptHtml.parse", () => {
         };
         // Any byte against the download's digest.
         const anywhere = changed(at % bytes.length);
-        expect(() => ProductReceiptHtml.parse({ ...download, bytes: anywhere }, RECEIPT_BINDING)).toThrow(
-          invalid,
-        );
+        await expect(
+          ProductReceiptHtml.parse({ ...download, bytes: anywhere }, RECEIPT_BINDING),
+        ).rejects.toThrow(invalid);
         // A header or chunk byte even when the download's digest is taken afresh: the bundle's own rules catch it.
         const chunksStart = 22 + new DataView(bytes.buffer).getUint32(18);
         const covered = [
@@ -245,15 +245,17 @@ describe("ProductReceiptHtml.parse", () => {
           ...Array.from({ length: bytes.length - chunksStart }, (_, i) => chunksStart + i),
         ];
         const inside = changed(covered[at % covered.length]!);
-        expect(() => ProductReceiptHtml.parse(bundleDownload(inside), RECEIPT_BINDING)).toThrow(invalid);
+        await expect(ProductReceiptHtml.parse(bundleDownload(inside), RECEIPT_BINDING)).rejects.toThrow(
+          invalid,
+        );
       }),
       { numRuns: 500 },
     );
   });
 
-  it("refuses a duplicate key at any depth of generated manifests", () => {
-    fc.assert(
-      fc.property(fc.nat(), fc.nat(), (pickObject, pickKey) => {
+  it("refuses a duplicate key at any depth of generated manifests", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.nat(), fc.nat(), async (pickObject, pickKey) => {
         let text = "";
         const bytes = bundleBytes({
           manifestText: (manifest) => {
@@ -261,7 +263,7 @@ describe("ProductReceiptHtml.parse", () => {
             return manifest;
           },
         });
-        expect(() => ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING)).not.toThrow();
+        await expect(ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING)).resolves.toBeDefined();
         // Every object key of the manifest, doubled in place.
         const keys = [...text.matchAll(/[{,]("[a-z_0-9]+":)/g)];
         const chosen = keys[(pickObject + pickKey) % keys.length]!;
@@ -269,7 +271,7 @@ describe("ProductReceiptHtml.parse", () => {
         const valueEnd = findValueEnd(text, at + chosen[1]!.length);
         const member = text.slice(at, valueEnd);
         const doubled = `${text.slice(0, at)}${member},${text.slice(at)}`;
-        expect(() => parse({ manifestText: () => doubled })).toThrow(invalid);
+        await expect(parse({ manifestText: () => doubled })).rejects.toThrow(invalid);
       }),
       { numRuns: 300 },
     );
@@ -404,11 +406,11 @@ describe("bundle rules", () => {
     else expect(() => _filename(name)).toThrow(invalid);
   });
 
-  it("fails only with its own codes on damaged bundles", () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+  it("fails only with its own codes on damaged bundles", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.uint8Array({ maxLength: 300 }), async (bytes) => {
         try {
-          ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING);
+          await ProductReceiptHtml.parse(bundleDownload(bytes), RECEIPT_BINDING);
         } catch (error) {
           expect(isApiException(error, "product_file_invalid")).toBe(true);
         }

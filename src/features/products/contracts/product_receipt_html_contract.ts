@@ -9,14 +9,14 @@
  * resource in manifest order), ending exactly at the end of the file; at most 20 MiB in all.
  *
  * `ProductReceiptHtml.parse(download, binding)` copies the download once; the document and every
- * resource are views of that copy and each chunk is hashed once. Over 20 MiB is ApiException
+ * resource are views of that copy and each chunk is hashed once. The digests are the platform's
+ * (`digestSha256Hex`): the whole file's runs beside the chunks' while the manifest is checked, and a
+ * fault is reported as the checks one after another would meet it first. Over 20 MiB is ApiException
  * "product_file_too_large"; every other fault is "product_file_invalid".
  */
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { z } from "zod";
 import { ApiException } from "#core/network/api_exception";
-import type { ProductBinaryFile } from "#core/network/downloads";
+import { digestSha256Hex, type ProductBinaryFile } from "#core/network/downloads";
 import { isRevision } from "#core/readers";
 import { utf8Length } from "./product_json";
 
@@ -230,10 +230,6 @@ const STATIC_FILE = /^\/[a-zA-Z0-9_]+\/static\/.+/;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const MAGIC = new TextEncoder().encode(RECEIPT_HTML_MAGIC);
 
-function hex(bytes: Uint8Array): string {
-  return bytesToHex(sha256(bytes));
-}
-
 function decodes(bytes: Uint8Array): string {
   try {
     return strictUtf8.decode(bytes);
@@ -259,14 +255,37 @@ export class ProductReceiptHtml {
     Object.freeze(this);
   }
 
-  static parse(download: ProductBinaryFile, binding: string): ProductReceiptHtml {
+  static async parse(download: ProductBinaryFile, binding: string): Promise<ProductReceiptHtml> {
     if (download.bytes.length > RECEIPT_HTML_BYTE_LIMIT) throw new ApiException("product_file_too_large");
     if (download.mimeType !== RECEIPT_HTML_MIME_TYPE) _invalid();
     if (!isRevision(binding) || !isRevision(download.sha256)) _invalid();
     _filename(download.fileName);
 
     const buffer = download.bytes.slice();
-    if (hex(buffer) !== download.sha256) _invalid();
+    // Each digest check in the order the checks meet it; the bytes are hashed while the rest is read.
+    const digests: Promise<boolean>[] = [];
+    const check = (bytes: Uint8Array, expected: string): void => {
+      digests.push(digestSha256Hex(bytes).then((digest) => digest === expected));
+    };
+    check(buffer, download.sha256);
+    let bundle: ProductReceiptHtml;
+    try {
+      bundle = ProductReceiptHtml.#read(buffer, binding, check);
+    } catch (error) {
+      // A digest checked before this fault fails first.
+      for (const digest of digests) if (!(await digest)) _invalid();
+      throw error;
+    }
+    for (const digest of digests) if (!(await digest)) _invalid();
+    return bundle;
+  }
+
+  /** The checks after the copy; `check` takes each chunk's digest check in order. */
+  static #read(
+    buffer: Uint8Array,
+    binding: string,
+    check: (bytes: Uint8Array, expected: string) => void,
+  ): ProductReceiptHtml {
     if (buffer.length < HEADER_LENGTH) _invalid();
     for (let index = 0; index < MAGIC.length; index++) if (buffer[index] !== MAGIC[index]) _invalid();
     const manifestLength = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength).getUint32(
@@ -297,7 +316,7 @@ export class ProductReceiptHtml {
       if (entry.bytes > buffer.length - offset) _invalid();
       const view = buffer.subarray(offset, offset + entry.bytes);
       offset += entry.bytes;
-      if (hex(view) !== entry.sha256) _invalid();
+      check(view, entry.sha256);
       return view;
     };
 

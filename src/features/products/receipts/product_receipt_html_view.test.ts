@@ -10,14 +10,14 @@ const OTHER = "c".repeat(64);
 
 async function shown(host = new FakeReceiptHtmlHost()) {
   const model = new ReceiptHtmlViewModel(host);
-  const html = bundle();
+  const html = await bundle();
   await model.created(host.createView(), html);
   return { model, host, html };
 }
 
 describe("receiptHtmlViewPayload", () => {
-  it("holds the whole bundle in its order, the document and every resource", () => {
-    const html = bundle();
+  it("holds the whole bundle in its order, the document and every resource", async () => {
+    const html = await bundle();
     const payload = receiptHtmlViewPayload(html);
     expect(Object.keys(payload)).toEqual([
       "protocol",
@@ -88,7 +88,7 @@ describe("ReceiptHtmlViewModel", () => {
   it("another bundle clears the old channel, which is then deaf, and loads on the new view", async () => {
     const { model, host } = await shown();
     model.clear();
-    await model.created(host.createView(), bundle());
+    await model.created(host.createView(), await bundle());
     expect(host.views.map((view) => view.calls.map((call) => call.method))).toEqual([
       ["load", "clear"],
       ["load"],
@@ -103,7 +103,7 @@ describe("ReceiptHtmlViewModel", () => {
     const { model, host } = await shown();
     model.setShown(false);
     host.send(1, { binding: RECEIPT_BINDING, state: "ready" });
-    await model.created(host.createView(), bundle());
+    await model.created(host.createView(), await bundle());
     expect(model.getSnapshot().ready).toBe(false);
     expect(host.views[1]!.calls).toEqual([]);
   });

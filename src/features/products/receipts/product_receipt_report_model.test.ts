@@ -24,7 +24,7 @@ const PDF = file("application/pdf");
 const TEXT = file("text/plain", "A\n\nB");
 const BAD_TEXT: ProductBinaryFile = { ...TEXT, bytes: new Uint8Array([0x41, 0xff]) };
 const HTML_FILE = file("text/html", "<p>report</p>");
-const bundle = ProductReceiptHtml.parse(bundleDownload(bundleBytes()), RECEIPT_BINDING);
+const bundle = await ProductReceiptHtml.parse(bundleDownload(bundleBytes()), RECEIPT_BINDING);
 const HTML: ProductReceiptPreview = { file: bundle.document, html: bundle };
 const preview = (shown: ProductBinaryFile): ProductReceiptPreview => ({ file: shown, html: null });
 

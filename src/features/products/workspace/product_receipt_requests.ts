@@ -186,7 +186,7 @@ export async function receiptReportPreview(
   const route = print ? "receipt-report-print-preview-file" : "receipt-report-preview-file";
   const file = await receiptFile(context, route, { ticket: result.continuation.ticket });
   if (file.mimeType === RECEIPT_HTML_MIME_TYPE && type !== "qweb-text") {
-    const html = ProductReceiptHtml.parse(file, result.continuation.binding);
+    const html = await ProductReceiptHtml.parse(file, result.continuation.binding);
     return Object.freeze({ file: html.document, html });
   }
   // An HTML report is shown only from a verified bundle.
