@@ -7,7 +7,7 @@
  *   `toWire`, JSON.stringify) against JSON.parse and JSON.stringify of the same text.
  */
 import { sha256 } from "@noble/hashes/sha2.js";
-import { digestSha256Hex } from "../src/core/network/downloads";
+import { digestSha256Hex } from "../src/core/network/download_frame";
 import { ProductFilterDocument } from "../src/features/products/contracts/product_filter_contract";
 import {
   ProductReceiptHtml,

@@ -16,7 +16,8 @@
  */
 import { z } from "zod";
 import { ApiException } from "#core/network/api_exception";
-import { digestSha256Hex, type ProductBinaryFile } from "#core/network/downloads";
+import { digestSha256Hex } from "#core/network/download_frame";
+import type { ProductBinaryFile } from "#core/network/downloads";
 import { isRevision } from "#core/readers";
 import { utf8Length } from "./product_json";
 
