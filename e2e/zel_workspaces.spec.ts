@@ -116,6 +116,11 @@ test("installed parts: create one, edit its note and removal, download a documen
   await expectNoSeriousViolations(page);
   await zel.control("create").click();
   await expect(zel.title(TEXT.create)).toBeVisible();
+  // The stock moves Odoo keeps read-only show a lock instead of a chevron that would lead on.
+  await expect(zel.field("receipt_move_id")).toBeDisabled();
+  await expect(zel.field("receipt_move_id").locator(".ov-choice-tile-lock")).toHaveCount(1);
+  await expect(zel.field("vehicle_id")).toBeEnabled();
+  await expect(zel.field("vehicle_id").locator(".ov-choice-tile-lock")).toHaveCount(0);
   await zel.field("name").fill("Bomba de agua");
   await zel.field("vehicle_id").click();
   await zel.choice(303).click();

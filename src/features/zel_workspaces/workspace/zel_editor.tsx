@@ -350,6 +350,8 @@ function FieldControl({ field, model, state, view, navigator }: FieldControlProp
           title={starred}
           value={state.labels.get(field.name) ?? t(ZEL_TEXTS.none)}
           disabled={!enabled}
+          // A field Odoo keeps read-only shows a lock, not the chevron of a row that leads on.
+          fixed={field.readonly}
           testId={testId}
           problem={message}
           onPick={() =>
