@@ -143,6 +143,19 @@ test("at 200% text and 360 px the Varnel overview and a long quotation fit the s
   await expectLargeTextFit(page, headings(page));
 });
 
+test("at 200% text and 360 px the customer waitlist keeps its status filter and its rows on the screen", async ({
+  page,
+  harness,
+}) => {
+  await largeWork(page, harness);
+  const varnel = new VarnelPage(page);
+  await varnel.openOverview();
+  await varnel.control("varnelWaitlistButton").click();
+  await expect(varnel.control("varnelWaitlistFilter")).toHaveValue("open");
+  await expect(shownPage(page).locator("[data-testid^='varnelWaitlist_']").first()).toBeVisible();
+  await expectLargeTextFit(page, titled(page));
+});
+
 test("at 200% text and 360 px a reception's assignment fits the screen", async ({ page }) => {
   await page.setViewportSize({ width: WIDTH, height: 800 });
   await doubleTextSize(page);

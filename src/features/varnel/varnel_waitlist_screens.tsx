@@ -19,6 +19,7 @@ import { type InLanguages, pick } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
+import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -120,14 +121,20 @@ export function VarnelWaitlistScreen({ api, random }: VarnelWaitlistProps) {
       store={store}
       searchWhileLoading={false}
       belowSearch={
-        <SelectField
-          label={t(WAITLIST_TEXTS.filter)}
-          testId="varnelWaitlistFilter"
-          value={shownFilter}
-          choices={WAITLIST_FILTERS.map((value) => ({ value, label: t(FILTER_TEXTS[value]) }))}
-          disabled={list.loading}
-          onChoose={choose}
-        />
+        // The list's filter line, as on the other lists ("Estado: Solicitudes abiertas").
+        <FilterRow testId="varnelWaitlistFilters" wrap>
+          <SelectChip
+            label={t(WAITLIST_TEXTS.filter)}
+            testId="varnelWaitlistFilter"
+            value={shownFilter}
+            options={WAITLIST_FILTERS.map((value) => ({ value, label: t(FILTER_TEXTS[value]) }))}
+            disabled={list.loading}
+            onValue={(value) => {
+              const picked = WAITLIST_FILTERS.find((filter) => filter === value);
+              if (picked) choose(picked);
+            }}
+          />
+        </FilterRow>
       }
       texts={{
         search: t(WAITLIST_TEXTS.search),
