@@ -143,6 +143,17 @@ test("at 200% text and 360 px the Varnel overview and a long quotation fit the s
   await expectLargeTextFit(page, headings(page));
 });
 
+for (const button of ["varnelCatalogButton", "varnelInventoryButton", "varnelPipelineButton"]) {
+  test(`at 200% text and 360 px the Varnel page of ${button} fits the screen`, async ({ page, harness }) => {
+    await largeWork(page, harness);
+    const varnel = new VarnelPage(page);
+    await varnel.openOverview();
+    await varnel.control(button).click();
+    await expect(shownPage(page).locator(".ov-list-card-title").first()).toBeVisible();
+    await expectLargeTextFit(page, titled(page));
+  });
+}
+
 test("at 200% text and 360 px the customer waitlist keeps its status filter and its rows on the screen", async ({
   page,
   harness,
