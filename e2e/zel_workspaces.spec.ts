@@ -225,3 +225,15 @@ test("the English road reads the new texts verbatim", async ({ page, harness }) 
   );
   await expect(zel.control("save")).toHaveAttribute("aria-disabled", "true");
 });
+
+test("an opportunity the user may only view says so and shows its records locked, with no save", async ({
+  page,
+  harness,
+}) => {
+  const zel = await openTool(page, harness, "zelOpportunities", "opportunity", TEXT.opportunities);
+  await zel.row(ZEL_SEED.readOnlyOpportunity).click();
+  await expect(page.getByText("Tu acceso a Odoo permite ver este registro.", { exact: true })).toBeVisible();
+  await expect(zel.field("partner_id")).toBeDisabled();
+  await expect(zel.field("partner_id").locator(".ov-choice-tile-lock")).toHaveCount(1);
+  await expect(zel.control("save")).toHaveCount(0);
+});
