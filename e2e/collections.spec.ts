@@ -208,7 +208,10 @@ test("a receipt is reversed with a reason, and a missing proof is attached from 
     .filter({ has: page.getByTestId("receiptReverse") })
     .first();
   const id = await open.getAttribute("data-testid");
+  // Reversing is drawn and confirmed in the destructive colour.
+  await expect(open.getByTestId("receiptReverse")).toHaveAttribute("color", "danger");
   await open.getByTestId("receiptReverse").click();
+  await expect(page.getByTestId("collectionCorrectionConfirm")).toHaveAttribute("color", "danger");
   await page.getByTestId("collectionCorrectionReason").fill("Cheque devuelto");
   await page.getByTestId("collectionCorrectionConfirm").click();
   const reversed = page.getByTestId(id!);

@@ -35,6 +35,8 @@ async function largeWork(page: Page, harness: HarnessPage, code = "demo"): Promi
 /** The titles drawn: the bar's, headings, list rows' titles and the equipment rows' events. */
 const headings = (page: Page) =>
   page.locator("ion-title, h2, h3, h4, .ov-list-card-title, .ov-equipment-row-title");
+/** The titles, and the bar's own title text (which cuts a word too wide for it). */
+const titled = (page: Page) => headings(page).or(page.locator(".ov-page-title-text"));
 /** The page on top of the navigator's stack (the pages below stay in the document, inert). */
 const shownPage = (page: Page) => page.locator(".ov-nav-page:not([inert])").last();
 
@@ -54,6 +56,43 @@ test("at 200% text and 360 px dispatch keeps both tabs whole on the screen and e
   await page.getByTestId("tenuraDispatchDoneTab").click();
   await expect(page.getByTestId("tenuraDispatchDoneTab")).toHaveAttribute("aria-selected", "true");
   await expectLargeTextFit(page, page.locator(".ov-stock-card-title:visible"));
+});
+
+/** The Work tab's business tools: each list, then its first record, with the bar's title whole. */
+for (const tool of [
+  { key: "tenuraInvoices", rows: "tenuraInvoice_" },
+  { key: "tenuraPurchases", rows: "purchase_" },
+  { key: "tenuraSales", rows: "tenuraSale_" },
+] as const) {
+  test(`at 200% text and 360 px ${tool.key} and its first record fit the screen`, async ({
+    page,
+    harness,
+  }) => {
+    await largeWork(page, harness);
+    await page.getByTestId(tool.key).getByRole("button").click();
+    const first = page.locator(`[data-testid^='${tool.rows}']`).first();
+    await expect(first).toBeVisible();
+    await expectLargeTextFit(page, titled(page));
+    await first.click();
+    await expect(shownPage(page).locator(".ov-page-title-text")).not.toHaveText("");
+    await expectLargeTextFit(page, titled(page));
+  });
+}
+
+test("at 200% text and 360 px the stock transfers and a transfer fit the screen, their bar's title whole", async ({
+  page,
+  harness,
+}) => {
+  await largeWork(page, harness);
+  await page.getByTestId("tenuraInventory").getByRole("button").click();
+  await shownPage(page).getByTestId("tenuraStockTransfers").click();
+  await expect(shownPage(page).locator("[data-testid^='stockTransfer_']").first()).toBeVisible();
+  // Two actions leave the bar too narrow for "Transferencias" at the largest title size.
+  await expect(shownPage(page).locator(".ov-page-title-text")).toHaveText("Transferencias de inventario");
+  await expectLargeTextFit(page, titled(page));
+  await shownPage(page).locator("[data-testid^='stockTransfer_']").first().click();
+  await expect(shownPage(page).getByTestId("stockSummary")).toBeVisible();
+  await expectLargeTextFit(page, titled(page));
 });
 
 test("at 200% text and 360 px the Zel purchases list and a purchase fit the screen", async ({
@@ -102,6 +141,30 @@ test("at 200% text and 360 px the Varnel overview and a long quotation fit the s
   await varnel.control(`varnelDocument_${VARNEL_SEED.longQuotation}`).click();
   await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0001");
   await expectLargeTextFit(page, headings(page));
+});
+
+for (const button of ["varnelCatalogButton", "varnelInventoryButton", "varnelPipelineButton"]) {
+  test(`at 200% text and 360 px the Varnel page of ${button} fits the screen`, async ({ page, harness }) => {
+    await largeWork(page, harness);
+    const varnel = new VarnelPage(page);
+    await varnel.openOverview();
+    await varnel.control(button).click();
+    await expect(shownPage(page).locator(".ov-list-card-title").first()).toBeVisible();
+    await expectLargeTextFit(page, titled(page));
+  });
+}
+
+test("at 200% text and 360 px the customer waitlist keeps its status filter and its rows on the screen", async ({
+  page,
+  harness,
+}) => {
+  await largeWork(page, harness);
+  const varnel = new VarnelPage(page);
+  await varnel.openOverview();
+  await varnel.control("varnelWaitlistButton").click();
+  await expect(varnel.control("varnelWaitlistFilter")).toHaveValue("open");
+  await expect(shownPage(page).locator("[data-testid^='varnelWaitlist_']").first()).toBeVisible();
+  await expectLargeTextFit(page, titled(page));
 });
 
 test("at 200% text and 360 px a reception's assignment fits the screen", async ({ page }) => {

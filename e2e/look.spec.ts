@@ -121,3 +121,25 @@ test("in Zel's dark palette a clear button is drawn in a readable colour of the 
   expect(b).toBeGreaterThan(r + 60);
   expect(colour).not.toBe(disabled);
 });
+
+test("in a dark palette the chosen chip's label reads brighter than the others', never dimmed like them", async ({
+  page,
+  harness,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, "noche");
+  await page.goto("/");
+  const home = new HomePage(page);
+  await expect(home.home).toBeVisible();
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("zelPurchases").getByRole("button").click();
+  await page.locator("[data-testid^='purchaseWorkspaceRow-']").first().click();
+  const chosen = page.getByTestId("purchaseWorkspaceTab-overview").last();
+  const other = page.getByTestId("purchaseWorkspaceTab-purchase_lines").last();
+  await expect(chosen).toHaveAttribute("aria-pressed", "true");
+  await expect(chosen).toBeEnabled();
+  const [label] = await style(chosen, "color");
+  const [text] = await style(page.locator("ion-content").last(), "color");
+  expect(label).toBe(text);
+  expect(await textContrast(chosen)).toBeGreaterThan(await textContrast(other));
+});

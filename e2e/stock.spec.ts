@@ -94,6 +94,21 @@ test("a transfer's delivery slip opens as a PDF, fetched once", async ({ page, h
   await stock.expectTitle(STOCK_TEXT.transfer);
 });
 
+test("a transfer's cancel is confirmed in the destructive colour, its validation in the plain one", async ({
+  page,
+  harness,
+}) => {
+  const stock = await openMainTransfer(page, harness);
+  await stock.control("stockAction_cancel").click();
+  await stock.expectTitle("Cancelar transferencia");
+  await expect(stock.control("stockApply")).toHaveText("Cancelar transferencia");
+  await expect(stock.control("stockApply")).toHaveAttribute("color", "danger");
+  await stock.control("stockReviewBack").click();
+  await stock.control("stockAction_validate").click();
+  await expect(stock.control("stockApply")).toHaveText("Validar transferencia");
+  await expect(stock.control("stockApply")).not.toHaveAttribute("color", "danger");
+});
+
 test("a validation whose reply is lost keeps the screen, refuses back and validates once on retry", async ({
   page,
   harness,

@@ -24,8 +24,14 @@ test("signing in to the Tarvex Tenura shows the workspace, which passes axe", as
   const tarvex = new TarvexPage(page);
   await expect(tarvex.overview).toContainText(TARVEX_TEXT.title);
   await expect(tarvex.overview).toContainText("Tarvex Aguas del Caribe");
-  await expect(page.getByTestId("tarvexUpdated")).toContainText("Actualizado: ");
-  await expect(page.getByTestId("tarvexUpdated")).not.toContainText("—");
+  // The server's clock says when the workspace was fetched: today, on the device's calendar.
+  const today = new Intl.DateTimeFormat("es", {
+    year: "numeric",
+    month: "short",
+    day: "numeric",
+    timeZone: "America/Port-au-Prince",
+  }).format(new Date());
+  await expect(page.getByTestId("tarvexUpdated")).toContainText(`Actualizado: ${today} `);
   await expect(page.getByTestId("tarvexDemoNotice")).toHaveText(TARVEX_TEXT.demoNotice);
   await expect(page.getByTestId("tarvexCount_tasks")).toHaveText("40");
   await expectNoSeriousViolations(page);

@@ -62,6 +62,8 @@ test("a shortage is put on the waitlist, then a ready request is found by its fi
   await varnel.control("varnelWaitlistButton").click();
   await expect(varnel.title("Lista de espera de clientes")).toBeVisible();
   await expect(varnel.control("varnelWaitlistFilter")).toHaveValue("open");
+  // The status filter is a chip of the list's filter line, as on the other lists.
+  await expect(varnel.control("varnelWaitlistFilters").locator(".ov-select-chip-label")).toHaveText("Estado");
   const first = page.locator('[data-testid^="varnelWaitlist_"]').filter({ visible: true }).first();
   await expect(first).toContainText("Switch Lite");
   await expect(first).toContainText("Esperando mercancía · 0,00 Unidades lista");

@@ -116,6 +116,11 @@ test("installed parts: create one, edit its note and removal, download a documen
   await expectNoSeriousViolations(page);
   await zel.control("create").click();
   await expect(zel.title(TEXT.create)).toBeVisible();
+  // The stock moves Odoo keeps read-only show a lock instead of a chevron that would lead on.
+  await expect(zel.field("receipt_move_id")).toBeDisabled();
+  await expect(zel.field("receipt_move_id").locator(".ov-choice-tile-lock")).toHaveCount(1);
+  await expect(zel.field("vehicle_id")).toBeEnabled();
+  await expect(zel.field("vehicle_id").locator(".ov-choice-tile-lock")).toHaveCount(0);
   await zel.field("name").fill("Bomba de agua");
   await zel.field("vehicle_id").click();
   await zel.choice(303).click();
@@ -219,4 +224,16 @@ test("the English road reads the new texts verbatim", async ({ page, harness }) 
     "This view contains the source’s first records. More evidence may exist.",
   );
   await expect(zel.control("save")).toHaveAttribute("aria-disabled", "true");
+});
+
+test("an opportunity the user may only view says so and shows its records locked, with no save", async ({
+  page,
+  harness,
+}) => {
+  const zel = await openTool(page, harness, "zelOpportunities", "opportunity", TEXT.opportunities);
+  await zel.row(ZEL_SEED.readOnlyOpportunity).click();
+  await expect(page.getByText("Tu acceso a Odoo permite ver este registro.", { exact: true })).toBeVisible();
+  await expect(zel.field("partner_id")).toBeDisabled();
+  await expect(zel.field("partner_id").locator(".ov-choice-tile-lock")).toHaveCount(1);
+  await expect(zel.control("save")).toHaveCount(0);
 });

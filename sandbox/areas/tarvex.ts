@@ -7,8 +7,8 @@
  * - GET "tarvex/snapshot" `[?site_id]`: the user, permissions, company (colours and a PNG logo), three
  *   sites, six circuits with reading histories and plan positions, 40 work records (epics with children,
  *   every status and priority), incidents, applications, equipment, documents, courses, shifts, monthly
- *   inventory, audit and outbox, the work people and `server_time` with a zone offset. With `site_id` the
- *   site's records only (records without a site stay).
+ *   inventory, audit and outbox, the work people and `server_time` (now, with a zone offset). With
+ *   `site_id` the site's records only (records without a site stay).
  *   The employees carry managers and departments, and `departments` the department tree.
  * - GET "tarvex/hr" and "tarvex/people" (administrators only, else 403): leave (one approved across a
  *   month end), allocations, compliance, events (one across midnight, one with a date that does not
@@ -343,6 +343,14 @@ function siteFilter(exchange: MobileExchange): (record: JsonObject) => boolean {
   return (record) => record.site_id === undefined || record.site_id === null || record.site_id === site;
 }
 
+/**
+ * The server's clock as it answers: now, to the second, in Santo Domingo's offset (which keeps no
+ * summer time), so "Actualizado" reads as the moment the workspace was fetched.
+ */
+function santoDomingoTime(now: number): string {
+  return `${new Date(now - 4 * 3_600_000).toISOString().slice(0, 19)}-04:00`;
+}
+
 function snapshot(exchange: MobileExchange): JsonObject {
   const { person: me } = person(exchange);
   const data = dataOf(exchange.server);
@@ -366,7 +374,7 @@ function snapshot(exchange: MobileExchange): JsonObject {
       logo: companyLogo(),
       revision: revision("company", 1, 1),
     },
-    server_time: "2026-03-14T08:30:00-04:00",
+    server_time: santoDomingoTime(exchange.now),
     sites: SITES.map((site) => ({ ...site })),
     circuits: data.circuits.filter(keep),
     tasks: data.tasks.filter(keep),

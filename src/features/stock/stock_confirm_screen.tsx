@@ -95,7 +95,14 @@ export function TenuraStockConfirmScreen(props: StockConfirmProps) {
             </>
           ) : null}
           {!state.spent ? (
-            <IonButton data-testid="stockApply" disabled={state.busy} onClick={() => void model.send()}>
+            <IonButton
+              data-testid="stockApply"
+              // Cancelling a transfer is applied in the colour of every destructive confirmation; a
+              // retry of an uncertain send, or a disabled button, stays plain.
+              {...(action === "cancel" && !state.pending && !state.busy ? { color: "danger" } : {})}
+              disabled={state.busy}
+              onClick={() => void model.send()}
+            >
               <Icon src={state.pending ? refreshIcon : checkIcon} slot="start" size={20} />
               {state.pending ? t(STOCK_TEXTS.checkAndRetry) : stockActionLabel(language, action)}
             </IonButton>

@@ -18,6 +18,7 @@ import { type InLanguages, pick } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
+import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
@@ -107,14 +108,20 @@ export function VarnelWaitlistScreen({ api, random }: VarnelWaitlistProps) {
       store={store}
       searchWhileLoading={false}
       belowSearch={
-        <SelectField
-          label={t(WAITLIST_TEXTS.filter)}
-          testId="varnelWaitlistFilter"
-          value={shownFilter}
-          choices={WAITLIST_FILTERS.map((value) => ({ value, label: t(FILTER_TEXTS[value]) }))}
-          disabled={list.loading}
-          onChoose={choose}
-        />
+        // The list's filter line, as on the other lists ("Estado: Solicitudes abiertas").
+        <FilterRow testId="varnelWaitlistFilters" wrap>
+          <SelectChip
+            label={t(WAITLIST_TEXTS.filter)}
+            testId="varnelWaitlistFilter"
+            value={shownFilter}
+            options={WAITLIST_FILTERS.map((value) => ({ value, label: t(FILTER_TEXTS[value]) }))}
+            disabled={list.loading}
+            onValue={(value) => {
+              const picked = WAITLIST_FILTERS.find((filter) => filter === value);
+              if (picked) choose(picked);
+            }}
+          />
+        </FilterRow>
       }
       texts={{
         search: t(WAITLIST_TEXTS.search),

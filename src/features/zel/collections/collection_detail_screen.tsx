@@ -75,6 +75,8 @@ export function CollectionDetailScreen({ api, installmentId }: CollectionDetailS
         confirm: t(COLLECTION_TEXTS.confirm),
         cancel: t(COLLECTION_TEXTS.cancel),
         confirmTestId: "collectionCorrectionConfirm",
+        // Cancelling an instalment or reversing a payment is confirmed as every destructive action is.
+        destructive: true,
         note: {
           label: t(COLLECTION_TEXTS.correctionReason),
           maxLength: 240,
@@ -165,6 +167,7 @@ export function CollectionDetailScreen({ api, installmentId }: CollectionDetailS
                 {item.paid === 0 && item.status !== "cancelled" ? (
                   <IonButton
                     fill="clear"
+                    {...(state.busy ? {} : { color: "danger" })}
                     data-testid="collectionCancel"
                     disabled={state.busy}
                     onClick={() => correct()}
@@ -249,7 +252,14 @@ function ReceiptCard(props: {
             </IonButton>
           ) : null}
           {!reversed ? (
-            <IonButton fill="clear" data-testid="receiptReverse" disabled={busy} onClick={props.onReverse}>
+            <IonButton
+              fill="clear"
+              // In the destructive colour while it can be pressed; disabled, in the plain disabled look.
+              {...(busy ? {} : { color: "danger" })}
+              data-testid="receiptReverse"
+              disabled={busy}
+              onClick={props.onReverse}
+            >
               {t(COLLECTION_TEXTS.reversePayment)}
             </IonButton>
           ) : null}

@@ -350,6 +350,9 @@ function FieldControl({ field, model, state, view, navigator }: FieldControlProp
           title={starred}
           value={state.labels.get(field.name) ?? t(ZEL_TEXTS.none)}
           disabled={!enabled}
+          // A field Odoo keeps read-only, or a record the user may only view, shows a lock, not the
+          // chevron of a row that leads on.
+          fixed={field.readonly || state.form?.canEdit === false}
           testId={testId}
           problem={message}
           onPick={() =>
