@@ -25,7 +25,7 @@ import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore 
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { isRecordId } from "#core/readers";
+import { isRecordId } from "#core/record_id";
 import { loadDeletionPages } from "#features/account/deletion";
 import { loadPasswordPages } from "#features/account/password";
 import { openAccountUsersScreen } from "#features/account/users";
@@ -60,6 +60,7 @@ import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { OvMotion } from "#ui/theme/motion";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
 import {
+  ACCOUNT_CAPABILITY,
   type AccountAction,
   type DashboardPage,
   DashboardStore,
@@ -69,6 +70,7 @@ import {
   TODAY,
   WORK,
 } from "./dashboard_model";
+import type { FleetFilter } from "./fleet_filter";
 import { FRAME_TEXTS, MY_TENURA, TODAY_TEXTS, TRY_AGAIN, VEHICLES } from "./dashboard_texts";
 import {
   ZEL_NAVIGATION_TREE,
@@ -80,17 +82,19 @@ import {
 import { EQUIPMENT_TEXTS } from "./equipment_texts";
 import { recordTitle } from "./fleet_history_model";
 import { HISTORY_TEXTS } from "./fleet_history_texts";
-import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
-import { FleetListPage, TodayPage } from "./fleet_pages";
 import { DIAGNOSTICS_READ } from "./fleet_records_model";
-import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
 import { MAP_VIEW, TRACKERS_VIEW } from "./monitoring_model";
 import { hasLogo, WorkPage } from "./work_page";
 import {
   EquipmentHistoryScreen,
   ExportScreen,
+  FleetListPage,
+  FleetMapPage,
+  FleetViewToggle,
+  MePage,
   MonitoringScreen,
   RecordsScreen,
+  TodayPage,
   VehicleScreen,
   ZEL_PREFETCHED,
   ZelWhatsAppScreen,
@@ -150,6 +154,9 @@ const TABS: readonly Tab[] = [
   { page: WORK, key: "zelWorkTab", label: FRAME_TEXTS.work, icon: workOutline, selectedIcon: workRound },
   { page: ME, key: "zelMeTab", label: FRAME_TEXTS.me, icon: personOutline, selectedIcon: personRound },
 ];
+
+/** What stands in for the fleet view toggle while its code loads. */
+const EMPTY = <></>;
 
 const WIDE = `(min-width: ${RAIL_WIDTH}px)`;
 const subscribeWide = (listener: () => void) => {
@@ -323,35 +330,45 @@ export function DashboardScreen({
   const lastUpdate = fleet.lastUpdate;
   const toggle =
     page === FLEET_LIST || page === FLEET_MAP ? (
-      <FleetViewToggle page={page} onSelect={(view) => select(view)} />
+      <LazyPart
+        load={FleetViewToggle}
+        props={{ page, onSelect: (view: typeof FLEET_LIST | typeof FLEET_MAP) => select(view) }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={EMPTY}
+      />
     ) : null;
+  // The pages a start does not draw come in when first shown (and ahead once the home is idle).
+  const loading = <WorkspaceLoading message={t(FRAME_TEXTS.loading)} />;
   const onVehicle = (vehicle: JsonObject) => void openVehicle(vehicle);
   let body: ReactNode;
   if (page === ME) {
     body = (
-      <MePage
-        api={api}
-        tenura={tenura}
-        fleet={fleet}
-        operatorAccess={operatorAccess}
-        accountBusy={state.accountBusy}
-        onRefresh={refreshVisible}
-        onEnter={() => select(TODAY)}
-        onDeleteAccount={() => accountAction("deletion")}
-        onChangePassword={() => accountAction("password")}
-        onUsers={() => accountAction("users")}
-        onEquipmentHistory={() =>
-          void navigator.push(() => (
-            <LazyPage load={EquipmentHistoryScreen} props={{ api }} title={t(EQUIPMENT_TEXTS.title)} />
-          ))
-        }
-        onInventory={() => void openRecords("inventory")}
-        onExport={() =>
-          void navigator.push(() => (
-            <LazyPage load={ExportScreen} props={{ api }} title={t(HISTORY_TEXTS.exportTitle)} />
-          ))
-        }
-        onSignOut={() => void onSignOut()}
+      <LazyPart
+        load={MePage}
+        props={{
+          api,
+          tenura,
+          fleet,
+          operatorAccess,
+          accountBusy: state.accountBusy,
+          onRefresh: refreshVisible,
+          onEnter: () => select(TODAY),
+          onDeleteAccount: () => accountAction("deletion"),
+          onChangePassword: () => accountAction("password"),
+          onUsers: () => accountAction("users"),
+          onEquipmentHistory: () =>
+            void navigator.push(() => (
+              <LazyPage load={EquipmentHistoryScreen} props={{ api }} title={t(EQUIPMENT_TEXTS.title)} />
+            )),
+          onInventory: () => void openRecords("inventory"),
+          onExport: () =>
+            void navigator.push(() => (
+              <LazyPage load={ExportScreen} props={{ api }} title={t(HISTORY_TEXTS.exportTitle)} />
+            )),
+          onSignOut: () => void onSignOut(),
+        }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={loading}
       />
     );
   } else if (page === WORK) {
@@ -399,39 +416,54 @@ export function DashboardScreen({
     );
   } else if (page === FLEET_MAP) {
     body = (
-      <FleetMapPage
-        fleet={fleet}
-        version={state.fleetVersion}
-        search={state.vehicleSearch}
-        origin={api.profile.origin}
-        header={toggle}
-        onVehicle={onVehicle}
+      <LazyPart
+        load={FleetMapPage}
+        props={{
+          fleet,
+          version: state.fleetVersion,
+          search: state.vehicleSearch,
+          origin: api.profile.origin,
+          header: toggle,
+          onVehicle,
+        }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={loading}
       />
     );
   } else if (page === TODAY) {
     body = (
-      <TodayPage
-        fleet={fleet}
-        version={state.fleetVersion}
-        onRefresh={refreshVisible}
-        onConnected={() => select(FLEET_LIST, { filter: "connected", clearSearch: true })}
-        onRecent={() => void store.openRecentPositions(openRecentPage)}
-        onAllVehicles={() => select(FLEET_LIST)}
-        onMap={() => select(FLEET_MAP)}
+      <LazyPart
+        load={TodayPage}
+        props={{
+          fleet,
+          version: state.fleetVersion,
+          onRefresh: refreshVisible,
+          onConnected: () => select(FLEET_LIST, { filter: "connected", clearSearch: true }),
+          onRecent: () => void store.openRecentPositions(openRecentPage),
+          onAllVehicles: () => select(FLEET_LIST),
+          onMap: () => select(FLEET_MAP),
+        }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={loading}
       />
     );
   } else {
     body = (
-      <FleetListPage
-        fleet={fleet}
-        version={state.fleetVersion}
-        filter={state.filter}
-        search={state.vehicleSearch}
-        onFilter={(filter) => store.setFilter(filter)}
-        onSearch={(text) => store.setVehicleSearch(text)}
-        onRefresh={refreshVisible}
-        onVehicle={onVehicle}
-        header={toggle}
+      <LazyPart
+        load={FleetListPage}
+        props={{
+          fleet,
+          version: state.fleetVersion,
+          filter: state.filter,
+          search: state.vehicleSearch,
+          onFilter: (filter: FleetFilter) => store.setFilter(filter),
+          onSearch: (text: string) => store.setVehicleSearch(text),
+          onRefresh: refreshVisible,
+          onVehicle,
+          header: toggle,
+        }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={loading}
       />
     );
   }

@@ -31,19 +31,13 @@ import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { IonButton, IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { BiometricSettingsTile } from "#ui/security/session_security";
 import { AppVersionLabel } from "#ui/theme/app_version_label";
+import { ACCOUNT_CAPABILITY } from "./dashboard_model";
 import { FRAME_TEXTS, ME_TEXTS, MY_TENURA, ZEL_OPERATIONS } from "./dashboard_texts";
 import { EQUIPMENT_TEXTS } from "./equipment_texts";
 import type { FleetController } from "./fleet_controller";
 import { recordTitle } from "./fleet_history_model";
 import { HISTORY_TEXTS } from "./fleet_history_texts";
 import { companyText, hasLogo } from "./work_page";
-
-export const ACCOUNT_CAPABILITY = Object.freeze({
-  passwordChange: "account.password.change",
-  users: "account.password.reset",
-  usersCreate: "account.users.create",
-  usersManage: "account.users.manage",
-});
 
 export interface MePageProps {
   readonly api: MobileApi;
