@@ -47,13 +47,14 @@ import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { LazyPage, LazyPart } from "#ui/kit/lazy/lazy_views";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
+import { AppBar, AppBarButton, AppBarButtons } from "#ui/kit/page/app_bar";
 import { HOME_TAB, HOME_TAB_INDICATOR, HOME_TAB_LABEL, HOME_TABS } from "#ui/kit/page/home_parts";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
-import { IonButtons, IonHeader, IonPage, IonRippleEffect, IonToolbar } from "#ui/kit/toolkit_elements";
+import { IonPage, IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import { useNavigator } from "#ui/navigation/navigator";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
@@ -70,7 +71,6 @@ import {
   TODAY,
   WORK,
 } from "./dashboard_model";
-import type { FleetFilter } from "./fleet_filter";
 import { FRAME_TEXTS, MY_TENURA, TODAY_TEXTS, TRY_AGAIN, VEHICLES } from "./dashboard_texts";
 import {
   ZEL_NAVIGATION_TREE,
@@ -80,6 +80,7 @@ import {
   zelTools,
 } from "./dashboard_tools";
 import { EQUIPMENT_TEXTS } from "./equipment_texts";
+import type { FleetFilter } from "./fleet_filter";
 import { recordTitle } from "./fleet_history_model";
 import { HISTORY_TEXTS } from "./fleet_history_texts";
 import { DIAGNOSTICS_READ } from "./fleet_records_model";
@@ -475,9 +476,12 @@ export function DashboardScreen({
 
   return (
     <IonPage className="ov-zel-home" data-testid="zelHome">
-      <IonHeader className="ov-zel-header">
-        <OdooTenuraHeader tenura={tenura} />
-        <IonToolbar className="ov-zel-toolbar">
+      <AppBar
+        className="ov-zel-header"
+        rowClassName="ov-zel-toolbar"
+        backdrop={<OdooTenuraHeader tenura={tenura} />}
+      >
+        <div className="ov-zel-title-slot ov-app-bar-title">
           <button
             type="button"
             className="ov-zel-title ion-activatable"
@@ -499,18 +503,18 @@ export function DashboardScreen({
             <Icon src={expandMore} size={22} className="ov-zel-muted" />
             {ripple ? <IonRippleEffect /> : null}
           </button>
-          <IonButtons slot="end">
-            <IconButton
-              label={t(FRAME_TEXTS.refresh)}
-              icon={refreshIcon}
-              testId="zelRefresh"
-              disabled={fleet.loading}
-              onClick={() => void refreshVisible()}
-            />
-            <LanguageButton onLocale={onLocale} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+        </div>
+        <AppBarButtons>
+          <AppBarButton
+            label={t(FRAME_TEXTS.refresh)}
+            icon={refreshIcon}
+            testId="zelRefresh"
+            disabled={fleet.loading}
+            onClick={() => void refreshVisible()}
+          />
+          <LanguageButton onLocale={onLocale} />
+        </AppBarButtons>
+      </AppBar>
       {fleet.loading && lastUpdate !== null ? (
         <LoadingBar className="ov-zel-progress" label={t(FRAME_TEXTS.loading)} />
       ) : null}
