@@ -250,6 +250,8 @@ describe("the start script", () => {
     restoreClass: "restoring",
     entry: "/entry.js",
     modules: ["/entry.js", "/App.js"],
+    styles: [],
+    styled: "data-styled",
     restore: { modules: ["/tenura_home.js", "/start_shared.js"], styles: ["/start_shared.css"] },
     zelRestore: {
       modules: ["/zel_home.js", "/start_shared.js", "/zel_shared.js"],
@@ -365,6 +367,61 @@ describe("the start script", () => {
     press(other);
     expect(() => press(null)).not.toThrow();
     expect([icon.marks, other.marks]).toEqual([["data-pressed"], []]);
+  });
+
+  it("puts the whole style sheets in after the drawn page's share, in order, and starts the app once they are in", async () => {
+    const head: { tag: string; rel: string; href: string; src: string }[] = [];
+    type Node = {
+      tag: string;
+      rel: string;
+      href: string;
+      src: string;
+      onload?: () => void;
+      onerror?: () => void;
+    };
+    const node = (tag: string): Node => ({ tag, rel: "", href: "", src: "" });
+    const share = { ...node("style"), after: (added: Node) => head.splice(1, 0, added) };
+    head.push(share);
+    let frame: () => void = () => {};
+    let task: () => void = () => {};
+    vi.stubGlobal("document", {
+      visibilityState: "visible",
+      documentElement: { classList: { add: () => {} } },
+      head: { append: (added: Node) => head.push(added) },
+      createElement: (tag: string) => {
+        const made = node(tag);
+        // Each link placed after the one before it.
+        return Object.assign(made, {
+          after: (next: Node) => head.splice(head.indexOf(made) + 1, 0, next),
+        });
+      },
+      querySelector: (selector: string) => (selector === "style[data-styled]" ? share : null),
+      addEventListener: () => {},
+    });
+    vi.stubGlobal("window", {
+      localStorage: { getItem: () => "1" },
+      matchMedia: () => ({ matches: false }),
+      getComputedStyle: () => ({ fontSize: "16px" }),
+    });
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => {
+      frame = callback;
+    });
+    vi.stubGlobal("setTimeout", (callback: () => void) => {
+      task = callback;
+    });
+    start({ ...settings, database: undefined, styles: ["/index.css", "/App.css"] } as StartSettings);
+    const shown = () => head.filter((added) => added.tag !== "link" || added.rel === "stylesheet");
+    // Nothing before the drawn page's first paint.
+    expect(shown().map((added) => added.tag)).toEqual(["style"]);
+    frame();
+    task();
+    expect(shown().map((added) => added.href || added.tag)).toEqual(["style", "/index.css", "/App.css"]);
+    const [, index, app] = shown() as Node[];
+    index?.onload?.();
+    await Promise.resolve();
+    expect(head.some((added) => added.tag === "script")).toBe(false);
+    app?.onerror?.();
+    await vi.waitFor(() => expect(head.at(-1)).toMatchObject({ tag: "script", src: "/entry.js" }));
   });
 
   it("asks for no home without the mark", () => {
