@@ -616,15 +616,19 @@ describe("modulesNotForStart", () => {
     expect(NOT_FOR_START.some((pattern) => pattern.test(id))).toBe(refused);
   });
 
-  // The Zel home draws its fleet view toggle at start: the segment, and nothing else beyond the others'.
+  // The Zel home's start draws its Work page: no segment (the fleet view toggle loads with the fleet
+  // pages), and none of the fleet pages' libraries.
   it.each([
     { id: REACT_BINDINGS, refused: true },
     { id: component("datetime"), refused: true },
     { id: component("toast"), refused: true },
     { id: component("modal"), refused: true },
-    { id: component("segment"), refused: false },
-    { id: component("segment-button"), refused: false },
+    { id: component("segment"), refused: true },
+    { id: component("segment-button"), refused: true },
+    { id: "/repo/node_modules/react-virtuoso/dist/index.mjs", refused: true },
+    { id: "C:\\repo\\node_modules\\leaflet\\dist\\leaflet-src.js", refused: true },
     { id: component("label"), refused: false },
+    { id: component("content"), refused: false },
   ])("$id refused in the Zel home's start: $refused", ({ id, refused }) => {
     expect(NOT_FOR_ZEL_START.some((pattern) => pattern.test(id))).toBe(refused);
   });

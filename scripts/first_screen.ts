@@ -522,9 +522,6 @@ const UNDRAWN_COMPONENTS: readonly string[] = [
   "toast",
 ];
 
-/** Those the Zel home draws at start all the same: its fleet view toggle. */
-const ZEL_START_COMPONENTS: ReadonlySet<string> = new Set(["segment", "segment-button"]);
-
 function componentModules(names: readonly string[]): RegExp[] {
   return names.map((name) => new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]ion-${name}\\.js$`));
 }
@@ -537,10 +534,14 @@ function componentModules(names: readonly string[]): RegExp[] {
  */
 export const NOT_FOR_START: readonly RegExp[] = [IONIC_REACT_INDEX, ...componentModules(UNDRAWN_COMPONENTS)];
 
-/** The same for the Zel home's start files, which draw the fleet view toggle's segment. */
+/**
+ * The same for the Zel home's start files, and the libraries of its pages that a start does not draw
+ * (the Fleet list's virtual scroller; the map, its view toggle's segment and the rest load when first
+ * shown, the Zel home's zel_screens.ts).
+ */
 export const NOT_FOR_ZEL_START: readonly RegExp[] = [
-  IONIC_REACT_INDEX,
-  ...componentModules(UNDRAWN_COMPONENTS.filter((name) => !ZEL_START_COMPONENTS.has(name))),
+  ...NOT_FOR_START,
+  /[\\/]node_modules[\\/](?:react-virtuoso|leaflet)[\\/]/,
 ];
 
 /**
