@@ -290,6 +290,7 @@ describe("the start script", () => {
         },
       },
       createElement: element,
+      querySelector: () => null,
       addEventListener: (type: string, listener: (event: { target: unknown }) => void) =>
         listeners.set(type, listener),
     });
@@ -369,59 +370,82 @@ describe("the start script", () => {
     expect([icon.marks, other.marks]).toEqual([["data-pressed"], []]);
   });
 
-  it("puts the whole style sheets in after the drawn page's share, in order, and starts the app once they are in", async () => {
-    const head: { tag: string; rel: string; href: string; src: string }[] = [];
+  /** Runs the script with two style sheets; the page's head, and its first frame and later tasks to run. */
+  function runStyled(mark: string | null) {
     type Node = {
       tag: string;
       rel: string;
       href: string;
       src: string;
+      blocking?: string;
       onload?: () => void;
       onerror?: () => void;
     };
+    const head: Node[] = [];
     const node = (tag: string): Node => ({ tag, rel: "", href: "", src: "" });
-    const share = { ...node("style"), after: (added: Node) => head.splice(1, 0, added) };
+    const made = (tag: string): Node =>
+      Object.assign(node(tag), {
+        // Each link placed after the one before it.
+        after(this: Node, next: Node) {
+          head.splice(head.indexOf(this) + 1, 0, next);
+        },
+        setAttribute(this: Node, name: string, value: string) {
+          if (name === "blocking") this.blocking = value;
+        },
+      });
+    const share = made("style");
     head.push(share);
-    let frame: () => void = () => {};
-    let task: () => void = () => {};
+    const later: (() => void)[] = [];
     vi.stubGlobal("document", {
       visibilityState: "visible",
       documentElement: { classList: { add: () => {} } },
       head: { append: (added: Node) => head.push(added) },
-      createElement: (tag: string) => {
-        const made = node(tag);
-        // Each link placed after the one before it.
-        return Object.assign(made, {
-          after: (next: Node) => head.splice(head.indexOf(made) + 1, 0, next),
-        });
-      },
+      createElement: made,
       querySelector: (selector: string) => (selector === "style[data-styled]" ? share : null),
       addEventListener: () => {},
     });
     vi.stubGlobal("window", {
-      localStorage: { getItem: () => "1" },
+      localStorage: { getItem: () => mark },
+      requestIdleCallback: (callback: () => void) => later.push(callback),
       matchMedia: () => ({ matches: false }),
       getComputedStyle: () => ({ fontSize: "16px" }),
     });
-    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => {
-      frame = callback;
-    });
-    vi.stubGlobal("setTimeout", (callback: () => void) => {
-      task = callback;
-    });
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => later.push(callback));
+    vi.stubGlobal("setTimeout", (callback: () => void) => later.push(callback));
     start({ ...settings, database: undefined, styles: ["/index.css", "/App.css"] } as StartSettings);
-    const shown = () => head.filter((added) => added.tag !== "link" || added.rel === "stylesheet");
-    // Nothing before the drawn page's first paint.
-    expect(shown().map((added) => added.tag)).toEqual(["style"]);
-    frame();
-    task();
-    expect(shown().map((added) => added.href || added.tag)).toEqual(["style", "/index.css", "/App.css"]);
-    const [, index, app] = shown() as Node[];
+    const sheets = () =>
+      head
+        .filter((added) => added.tag === "style" || added.rel === "stylesheet")
+        .map((added) =>
+          added.tag === "style" ? "share" : `${added.href}${added.blocking ? " (blocking)" : ""}`,
+        );
+    const links = () => head.filter((added) => added.rel === "stylesheet");
+    const entry = () => head.some((added) => added.tag === "script" && added.src === "/entry.js");
+    const settle = () => {
+      for (let task = later.shift(); task; task = later.shift()) task();
+    };
+    return { sheets, links, entry, settle };
+  }
+
+  it("signed out, puts the whole style sheets in after the drawn page's share once it is painted, and starts the app once they are in", async () => {
+    const { sheets, links, entry, settle } = runStyled(null);
+    expect(sheets()).toEqual(["share"]);
+    settle();
+    expect(sheets()).toEqual(["share", "/index.css", "/App.css"]);
+    const [index, app] = links();
     index?.onload?.();
     await Promise.resolve();
-    expect(head.some((added) => added.tag === "script")).toBe(false);
+    expect(entry()).toBe(false);
     app?.onerror?.();
-    await vi.waitFor(() => expect(head.at(-1)).toMatchObject({ tag: "script", src: "/entry.js" }));
+    await vi.waitFor(() => expect(entry()).toBe(true));
+  });
+
+  it("with a stored session, puts them in at once, holding the first paint, as the page's own links would", async () => {
+    const { sheets, links, entry, settle } = runStyled("1");
+    expect(sheets()).toEqual(["share", "/index.css (blocking)", "/App.css (blocking)"]);
+    for (const link of links()) link.onload?.();
+    settle();
+    await vi.waitFor(() => expect(entry()).toBe(true));
   });
 
   it("asks for no home without the mark", () => {

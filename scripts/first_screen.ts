@@ -102,9 +102,10 @@ export function start(settings: StartSettings): void {
     for (const href of home.styles) preload(href, "preload", "style");
   };
   // The whole style sheets, after the drawn page's own share (and before its other styles, as the
-  // page's links were): asked for by the page already, they are read from the cache here.
+  // page's links were): asked for by the page already, they are read from the cache here. `blocking`
+  // holds the page's first paint until they are in, as the page's own links would.
   let styled: Promise<unknown> | undefined;
-  const addStyles = () => {
+  const addStyles = (blocking = false) => {
     if (!styled) {
       let after = document.querySelector(`style[${settings.styled}]`);
       styled = Promise.all(
@@ -115,6 +116,7 @@ export function start(settings: StartSettings): void {
               link.rel = "stylesheet";
               link.crossOrigin = "";
               link.href = href;
+              if (blocking) link.setAttribute("blocking", "render");
               link.onload = () => done();
               link.onerror = () => done();
               if (after) after.after(link);
@@ -211,6 +213,10 @@ export function start(settings: StartSettings): void {
     // Unreadable: a session may be stored, most likely the Tenura home's.
   }
   if (stored) root.classList.add(settings.restoreClass);
+  // A restore draws the loading page, then the home, which needs the whole sheets: put in after the
+  // paint, they would only move the same work later and cost the page a second styling. The sign-in
+  // screen is drawn and takes keys with its share alone.
+  if (stored) addStyles(true);
   if (stored && settings.database) openEarly(settings.database);
   if (document.visibilityState === "hidden") {
     run();
