@@ -250,6 +250,8 @@ describe("the start script", () => {
     restoreClass: "restoring",
     entry: "/entry.js",
     modules: ["/entry.js", "/App.js"],
+    styles: [],
+    styled: "data-styled",
     restore: { modules: ["/tenura_home.js", "/start_shared.js"], styles: ["/start_shared.css"] },
     zelRestore: {
       modules: ["/zel_home.js", "/start_shared.js", "/zel_shared.js"],
@@ -288,6 +290,7 @@ describe("the start script", () => {
         },
       },
       createElement: element,
+      querySelector: () => null,
       addEventListener: (type: string, listener: (event: { target: unknown }) => void) =>
         listeners.set(type, listener),
     });
@@ -365,6 +368,84 @@ describe("the start script", () => {
     press(other);
     expect(() => press(null)).not.toThrow();
     expect([icon.marks, other.marks]).toEqual([["data-pressed"], []]);
+  });
+
+  /** Runs the script with two style sheets; the page's head, and its first frame and later tasks to run. */
+  function runStyled(mark: string | null) {
+    type Node = {
+      tag: string;
+      rel: string;
+      href: string;
+      src: string;
+      blocking?: string;
+      onload?: () => void;
+      onerror?: () => void;
+    };
+    const head: Node[] = [];
+    const node = (tag: string): Node => ({ tag, rel: "", href: "", src: "" });
+    const made = (tag: string): Node =>
+      Object.assign(node(tag), {
+        // Each link placed after the one before it.
+        after(this: Node, next: Node) {
+          head.splice(head.indexOf(this) + 1, 0, next);
+        },
+        setAttribute(this: Node, name: string, value: string) {
+          if (name === "blocking") this.blocking = value;
+        },
+      });
+    const share = made("style");
+    head.push(share);
+    const later: (() => void)[] = [];
+    vi.stubGlobal("document", {
+      visibilityState: "visible",
+      documentElement: { classList: { add: () => {} } },
+      head: { append: (added: Node) => head.push(added) },
+      createElement: made,
+      querySelector: (selector: string) => (selector === "style[data-styled]" ? share : null),
+      addEventListener: () => {},
+    });
+    vi.stubGlobal("window", {
+      localStorage: { getItem: () => mark },
+      requestIdleCallback: (callback: () => void) => later.push(callback),
+      matchMedia: () => ({ matches: false }),
+      getComputedStyle: () => ({ fontSize: "16px" }),
+    });
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => later.push(callback));
+    vi.stubGlobal("setTimeout", (callback: () => void) => later.push(callback));
+    start({ ...settings, database: undefined, styles: ["/index.css", "/App.css"] } as StartSettings);
+    const sheets = () =>
+      head
+        .filter((added) => added.tag === "style" || added.rel === "stylesheet")
+        .map((added) =>
+          added.tag === "style" ? "share" : `${added.href}${added.blocking ? " (blocking)" : ""}`,
+        );
+    const links = () => head.filter((added) => added.rel === "stylesheet");
+    const entry = () => head.some((added) => added.tag === "script" && added.src === "/entry.js");
+    const settle = () => {
+      for (let task = later.shift(); task; task = later.shift()) task();
+    };
+    return { sheets, links, entry, settle };
+  }
+
+  it("signed out, puts the whole style sheets in after the drawn page's share once it is painted, and starts the app once they are in", async () => {
+    const { sheets, links, entry, settle } = runStyled(null);
+    expect(sheets()).toEqual(["share"]);
+    settle();
+    expect(sheets()).toEqual(["share", "/index.css", "/App.css"]);
+    const [index, app] = links();
+    index?.onload?.();
+    await Promise.resolve();
+    expect(entry()).toBe(false);
+    app?.onerror?.();
+    await vi.waitFor(() => expect(entry()).toBe(true));
+  });
+
+  it("with a stored session, puts them in at once, holding the first paint, as the page's own links would", async () => {
+    const { sheets, links, entry, settle } = runStyled("1");
+    expect(sheets()).toEqual(["share", "/index.css (blocking)", "/App.css (blocking)"]);
+    for (const link of links()) link.onload?.();
+    settle();
+    await vi.waitFor(() => expect(entry()).toBe(true));
   });
 
   it("asks for no home without the mark", () => {
@@ -559,15 +640,19 @@ describe("modulesNotForStart", () => {
     expect(NOT_FOR_START.some((pattern) => pattern.test(id))).toBe(refused);
   });
 
-  // The Zel home draws its fleet view toggle at start: the segment, and nothing else beyond the others'.
+  // The Zel home's start draws its Work page: no segment (the fleet view toggle loads with the fleet
+  // pages), and none of the fleet pages' libraries.
   it.each([
     { id: REACT_BINDINGS, refused: true },
     { id: component("datetime"), refused: true },
     { id: component("toast"), refused: true },
     { id: component("modal"), refused: true },
-    { id: component("segment"), refused: false },
-    { id: component("segment-button"), refused: false },
+    { id: component("segment"), refused: true },
+    { id: component("segment-button"), refused: true },
+    { id: "/repo/node_modules/react-virtuoso/dist/index.mjs", refused: true },
+    { id: "C:\\repo\\node_modules\\leaflet\\dist\\leaflet-src.js", refused: true },
     { id: component("label"), refused: false },
+    { id: component("content"), refused: false },
   ])("$id refused in the Zel home's start: $refused", ({ id, refused }) => {
     expect(NOT_FOR_ZEL_START.some((pattern) => pattern.test(id))).toBe(refused);
   });

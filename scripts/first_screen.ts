@@ -20,6 +20,7 @@ import {
   SECURE_STORAGE_DATABASE,
 } from "../src/platform/secure_storage/database.ts";
 import { FIRST_SCREEN_RESTORE } from "../src/ui/startup/first_screen.ts";
+import { firstScreenCss } from "./critical_css.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const MARKUP_MODULE = "/src/first_screen.tsx";
@@ -38,6 +39,13 @@ export interface StartSettings {
   entry: string;
   /** Every module the start-up loads, the entry's first: asked for together when the app starts. */
   modules: string[];
+  /**
+   * The app's whole style sheets, in their order: the page holds the drawn page's share of them (in the
+   * style element with the `styled` attribute) and asks for them early; they are put in after that
+   * share once the drawn page is painted, and the app's code starts once they are in.
+   */
+  styles: string[];
+  styled: string;
   /**
    * With the mark, also the marked home's modules and styles, so that its code is in when the session
    * is: the Zel home's when the mark is exactly `zelMark`, the Tenura home's for any other value.
@@ -93,13 +101,42 @@ export function start(settings: StartSettings): void {
     for (const href of home.modules) preload(href, "modulepreload");
     for (const href of home.styles) preload(href, "preload", "style");
   };
+  // The whole style sheets, after the drawn page's own share (and before its other styles, as the
+  // page's links were): asked for by the page already, they are read from the cache here. `blocking`
+  // holds the page's first paint until they are in, as the page's own links would.
+  let styled: Promise<unknown> | undefined;
+  const addStyles = (blocking = false) => {
+    if (!styled) {
+      let after = document.querySelector(`style[${settings.styled}]`);
+      styled = Promise.all(
+        settings.styles.map(
+          (href) =>
+            new Promise<void>((done) => {
+              const link = document.createElement("link");
+              link.rel = "stylesheet";
+              link.crossOrigin = "";
+              link.href = href;
+              if (blocking) link.setAttribute("blocking", "render");
+              link.onload = () => done();
+              link.onerror = () => done();
+              if (after) after.after(link);
+              else document.head.append(link);
+              after = link;
+            }),
+        ),
+      );
+    }
+    return styled;
+  };
   const run = () => {
     ask();
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";
     script.src = settings.entry;
-    document.head.append(script);
+    // The app draws its screens with the whole sheets: it starts once they are in.
+    if (settings.styles.length === 0) document.head.append(script);
+    else void addStyles().then(() => document.head.append(script));
   };
   // The session read's first wait is the opening of its database, which runs off the main thread: begun
   // here, it ends long before the app's code asks (src/platform/secure_storage/records.ts takes it). It
@@ -176,6 +213,10 @@ export function start(settings: StartSettings): void {
     // Unreadable: a session may be stored, most likely the Tenura home's.
   }
   if (stored) root.classList.add(settings.restoreClass);
+  // A restore draws the loading page, then the home, which needs the whole sheets: put in after the
+  // paint, they would only move the same work later and cost the page a second styling. The sign-in
+  // screen is drawn and takes keys with its share alone.
+  if (stored) addStyles(true);
   if (stored && settings.database) openEarly(settings.database);
   if (document.visibilityState === "hidden") {
     run();
@@ -312,6 +353,16 @@ async function renderMarkup(
   } finally {
     await server.close();
   }
+}
+
+/** Marks the page's style element that holds the drawn page's share of the style sheets. */
+const STYLED_ATTRIBUTE = "data-first-screen-styles";
+
+/** The text of an emitted style sheet. */
+function assetText(bundle: Rolldown.OutputBundle, file: string): string {
+  const asset = bundle[file];
+  if (asset?.type !== "asset") throw new Error(`The style sheet ${file} is not in the build`);
+  return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
 }
 
 /** The modules whose code a returning user's start needs next: the home of a stored session. */
@@ -477,9 +528,6 @@ const UNDRAWN_COMPONENTS: readonly string[] = [
   "toast",
 ];
 
-/** Those the Zel home draws at start all the same: its fleet view toggle. */
-const ZEL_START_COMPONENTS: ReadonlySet<string> = new Set(["segment", "segment-button"]);
-
 function componentModules(names: readonly string[]): RegExp[] {
   return names.map((name) => new RegExp(`[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]ion-${name}\\.js$`));
 }
@@ -492,10 +540,14 @@ function componentModules(names: readonly string[]): RegExp[] {
  */
 export const NOT_FOR_START: readonly RegExp[] = [IONIC_REACT_INDEX, ...componentModules(UNDRAWN_COMPONENTS)];
 
-/** The same for the Zel home's start files, which draw the fleet view toggle's segment. */
+/**
+ * The same for the Zel home's start files, and the libraries of its pages that a start does not draw
+ * (the Fleet list's virtual scroller; the map, its view toggle's segment and the rest load when first
+ * shown, the Zel home's zel_screens.ts).
+ */
 export const NOT_FOR_ZEL_START: readonly RegExp[] = [
-  IONIC_REACT_INDEX,
-  ...componentModules(UNDRAWN_COMPONENTS.filter((name) => !ZEL_START_COMPONENTS.has(name))),
+  ...NOT_FOR_START,
+  /[\\/]node_modules[\\/](?:react-virtuoso|leaflet)[\\/]/,
 ];
 
 /**
@@ -717,6 +769,29 @@ export function firstScreen(): Plugin {
           .filter((file) => file.endsWith(".css"))
           .map((file) => `\n    <link rel="stylesheet" crossorigin href="/${file}">`)
           .join("");
+        // The page's style sheets, the steps' after the entry's: the drawn page's share of them goes in
+        // the page, the sheets come once it is painted.
+        const sheets = [
+          ...[...page.source.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1] ?? ""),
+          ...steps.filter((file) => file.endsWith(".css")),
+        ];
+        const rootAttributes = { lang: /<html lang="([a-z]+)">/.exec(page.source)?.[1] ?? "es" };
+        const shares = firstScreenCss(
+          sheets.map((file) => assetText(bundle, file)),
+          {
+            root: { ...rootAttributes, class: `md ov-theme-${markup.rootMode}`, mode: "md" },
+            rootClasses: [FIRST_SCREEN_RESTORE, "ov-reduced-motion"],
+            body: `<div id="root">${body}</div>`,
+            // What the start script may mark on the drawn page (see `start`).
+            marks: [
+              { selector: `[${markup.attribute}] .ov-gateway-hero`, className: "ov-gateway-hero-stacked" },
+              { selector: `[${markup.attribute}] form`, attribute: markup.submitted },
+              { selector: `[${markup.attribute}] ${markup.languageButton}`, attribute: markup.pressed },
+            ],
+          },
+        );
+        const share = shares.join("");
+        if (/<\/style/i.test(share)) throw new Error("The first screen's styles would close their element");
         const restore = addresses(restoreFiles(bundle, RESTORE_MODULE, known));
         const zelRestore = addresses(restoreFiles(bundle, ZEL_RESTORE_MODULE, known));
         compileAtOnce(bundle, [...modules, ...restore.modules, ...zelRestore.modules]);
@@ -729,6 +804,8 @@ export function firstScreen(): Plugin {
           restoreClass: FIRST_SCREEN_RESTORE,
           entry,
           modules,
+          styles: sheets.map((file) => `/${file}`),
+          styled: STYLED_ATTRIBUTE,
           restore,
           zelRestore,
           zelMark: markup.zelMark,
@@ -752,6 +829,15 @@ export function firstScreen(): Plugin {
             page.source.replace(`\n    ${entryTag[0]}`, ""),
           )
           .replace(/(\n\s*<link rel="stylesheet"[^>]*>)(?![\s\S]*<link rel="stylesheet")/, `$1${stepStyles}`)
+          // The sheets are asked for at once but drawn from later; their share is drawn at once.
+          .replace(
+            /(\n\s*<link rel="stylesheet"[^>]*>)(?![\s\S]*<link rel="stylesheet")/,
+            `$1\n    <style ${STYLED_ATTRIBUTE}>${share}</style>`,
+          )
+          .replaceAll(
+            '<link rel="stylesheet" crossorigin href=',
+            '<link rel="preload" as="style" crossorigin href=',
+          )
           .replace(/\n\s*<\/head>/, `\n${head}  </head>`)
           // The root theme's variables as the shell sets them on the root element, which then finds
           // them in place and changes nothing.

@@ -37,13 +37,7 @@ import { recordTitle } from "../fleet/history/fleet_history_model";
 import { HISTORY_TEXTS } from "../fleet/history/fleet_history_texts";
 import { FRAME_TEXTS, ME_TEXTS, MY_TENURA, ZEL_OPERATIONS } from "../shared/zel_home_texts";
 import { companyText, hasLogo } from "./work_page";
-
-export const ACCOUNT_CAPABILITY = Object.freeze({
-  passwordChange: "account.password.change",
-  users: "account.password.reset",
-  usersCreate: "account.users.create",
-  usersManage: "account.users.manage",
-});
+import { ACCOUNT_CAPABILITY } from "./zel_home_model";
 
 export interface MePageProps {
   readonly api: MobileApi;

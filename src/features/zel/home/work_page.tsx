@@ -14,6 +14,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { TenuraMark } from "#ui/brand/tenura_mark";
+import { useAfterFirstPaint } from "#ui/kit/after_first_paint";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -47,6 +48,13 @@ export function hasLogo(tenura: CustomerTenura): boolean {
   return tenura.logoBytes !== undefined;
 }
 
+/**
+ * The tools the page's first render draws: more than a phone's first screen shows below the identity
+ * strip and the search. The rest follow once the page is painted, so that a start draws its first
+ * screen sooner.
+ */
+export const FIRST_DRAWN_TOOLS = 8;
+
 export interface WorkPageProps {
   readonly api: MobileApi;
   readonly tenura: CustomerTenura | undefined;
@@ -75,7 +83,9 @@ export function WorkPage({
 }: WorkPageProps) {
   const t = useText();
   const language = useLanguage();
-  const shown = searchTools(tools, search);
+  const painted = useAfterFirstPaint();
+  const found = searchTools(tools, search);
+  const shown = painted ? found : found.slice(0, FIRST_DRAWN_TOOLS);
   const accountEmpty = Object.keys(fleet.account).length === 0;
   const company = companyText(fleet.account);
   const lines = [api.profile.userName, api.tenura?.code ?? "", api.profile.host].filter(

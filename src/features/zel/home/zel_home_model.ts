@@ -48,6 +48,14 @@ export interface SelectOptions {
 /** The account screens the Me page opens; each closes with true or false. */
 export type AccountAction = "deletion" | "users" | "password";
 
+/** The capabilities of the Me page's account actions. */
+export const ACCOUNT_CAPABILITY = Object.freeze({
+  passwordChange: "account.password.change",
+  users: "account.password.reset",
+  usersCreate: "account.users.create",
+  usersManage: "account.users.manage",
+});
+
 const group = (page: DashboardPage) => (page === FLEET_MAP ? FLEET_LIST : page);
 
 export class DashboardStore extends ScreenStore<DashboardState> {

@@ -25,7 +25,7 @@ import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore 
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import { isRecordId } from "#core/readers";
+import { isRecordId } from "#core/record_id";
 import { loadDeletionPages } from "#features/account/deletion";
 import { loadPasswordPages } from "#features/account/password";
 import { openAccountUsersScreen } from "#features/account/users";
@@ -47,29 +47,29 @@ import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { LazyPage, LazyPart } from "#ui/kit/lazy/lazy_views";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
+import { AppBar, AppBarButton, AppBarButtons } from "#ui/kit/page/app_bar";
 import { HOME_TAB, HOME_TAB_INDICATOR, HOME_TAB_LABEL, HOME_TABS } from "#ui/kit/page/home_parts";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
-import { IonButtons, IonHeader, IonPage, IonRippleEffect, IonToolbar } from "#ui/kit/toolkit_elements";
+import { IonPage, IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import { useNavigator } from "#ui/navigation/navigator";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { OvMotion } from "#ui/theme/motion";
 import { OdooTenuraHeader } from "#ui/theme/odoo_views";
 import { EQUIPMENT_TEXTS } from "../equipment/equipment_texts";
+import type { FleetFilter } from "../fleet/fleet_filter";
 import { recordTitle } from "../fleet/history/fleet_history_model";
 import { HISTORY_TEXTS } from "../fleet/history/fleet_history_texts";
 import { MAP_VIEW, TRACKERS_VIEW } from "../fleet/monitoring/monitoring_model";
 import { DIAGNOSTICS_READ } from "../fleet/records/fleet_records_model";
 import { FRAME_TEXTS, MY_TENURA, TODAY_TEXTS, TRY_AGAIN, VEHICLES } from "../shared/zel_home_texts";
-import { FleetMapPage, FleetViewToggle } from "./fleet_map_page";
-import { FleetListPage, TodayPage } from "./fleet_pages";
-import { ACCOUNT_CAPABILITY, MePage } from "./me_page";
 import { hasLogo, WorkPage } from "./work_page";
 import {
+  ACCOUNT_CAPABILITY,
   type AccountAction,
   type DashboardPage,
   DashboardStore,
@@ -89,8 +89,13 @@ import {
 import {
   EquipmentHistoryScreen,
   ExportScreen,
+  FleetListPage,
+  FleetMapPage,
+  FleetViewToggle,
+  MePage,
   MonitoringScreen,
   RecordsScreen,
+  TodayPage,
   VehicleScreen,
   ZEL_PREFETCHED,
   ZelWhatsAppScreen,
@@ -150,6 +155,9 @@ const TABS: readonly Tab[] = [
   { page: WORK, key: "zelWorkTab", label: FRAME_TEXTS.work, icon: workOutline, selectedIcon: workRound },
   { page: ME, key: "zelMeTab", label: FRAME_TEXTS.me, icon: personOutline, selectedIcon: personRound },
 ];
+
+/** What stands in for the fleet view toggle while its code loads. */
+const EMPTY = <></>;
 
 const WIDE = `(min-width: ${RAIL_WIDTH}px)`;
 const subscribeWide = (listener: () => void) => {
@@ -323,35 +331,45 @@ export function DashboardScreen({
   const lastUpdate = fleet.lastUpdate;
   const toggle =
     page === FLEET_LIST || page === FLEET_MAP ? (
-      <FleetViewToggle page={page} onSelect={(view) => select(view)} />
+      <LazyPart
+        load={FleetViewToggle}
+        props={{ page, onSelect: (view: typeof FLEET_LIST | typeof FLEET_MAP) => select(view) }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={EMPTY}
+      />
     ) : null;
+  // The pages a start does not draw come in when first shown (and ahead once the home is idle).
+  const loading = <WorkspaceLoading message={t(FRAME_TEXTS.loading)} />;
   const onVehicle = (vehicle: JsonObject) => void openVehicle(vehicle);
   let body: ReactNode;
   if (page === ME) {
     body = (
-      <MePage
-        api={api}
-        tenura={tenura}
-        fleet={fleet}
-        operatorAccess={operatorAccess}
-        accountBusy={state.accountBusy}
-        onRefresh={refreshVisible}
-        onEnter={() => select(TODAY)}
-        onDeleteAccount={() => accountAction("deletion")}
-        onChangePassword={() => accountAction("password")}
-        onUsers={() => accountAction("users")}
-        onEquipmentHistory={() =>
-          void navigator.push(() => (
-            <LazyPage load={EquipmentHistoryScreen} props={{ api }} title={t(EQUIPMENT_TEXTS.title)} />
-          ))
-        }
-        onInventory={() => void openRecords("inventory")}
-        onExport={() =>
-          void navigator.push(() => (
-            <LazyPage load={ExportScreen} props={{ api }} title={t(HISTORY_TEXTS.exportTitle)} />
-          ))
-        }
-        onSignOut={() => void onSignOut()}
+      <LazyPart
+        load={MePage}
+        props={{
+          api,
+          tenura,
+          fleet,
+          operatorAccess,
+          accountBusy: state.accountBusy,
+          onRefresh: refreshVisible,
+          onEnter: () => select(TODAY),
+          onDeleteAccount: () => accountAction("deletion"),
+          onChangePassword: () => accountAction("password"),
+          onUsers: () => accountAction("users"),
+          onEquipmentHistory: () =>
+            void navigator.push(() => (
+              <LazyPage load={EquipmentHistoryScreen} props={{ api }} title={t(EQUIPMENT_TEXTS.title)} />
+            )),
+          onInventory: () => void openRecords("inventory"),
+          onExport: () =>
+            void navigator.push(() => (
+              <LazyPage load={ExportScreen} props={{ api }} title={t(HISTORY_TEXTS.exportTitle)} />
+            )),
+          onSignOut: () => void onSignOut(),
+        }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={loading}
       />
     );
   } else if (page === WORK) {
@@ -399,39 +417,54 @@ export function DashboardScreen({
     );
   } else if (page === FLEET_MAP) {
     body = (
-      <FleetMapPage
-        fleet={fleet}
-        version={state.fleetVersion}
-        search={state.vehicleSearch}
-        origin={api.profile.origin}
-        header={toggle}
-        onVehicle={onVehicle}
+      <LazyPart
+        load={FleetMapPage}
+        props={{
+          fleet,
+          version: state.fleetVersion,
+          search: state.vehicleSearch,
+          origin: api.profile.origin,
+          header: toggle,
+          onVehicle,
+        }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={loading}
       />
     );
   } else if (page === TODAY) {
     body = (
-      <TodayPage
-        fleet={fleet}
-        version={state.fleetVersion}
-        onRefresh={refreshVisible}
-        onConnected={() => select(FLEET_LIST, { filter: "connected", clearSearch: true })}
-        onRecent={() => void store.openRecentPositions(openRecentPage)}
-        onAllVehicles={() => select(FLEET_LIST)}
-        onMap={() => select(FLEET_MAP)}
+      <LazyPart
+        load={TodayPage}
+        props={{
+          fleet,
+          version: state.fleetVersion,
+          onRefresh: refreshVisible,
+          onConnected: () => select(FLEET_LIST, { filter: "connected", clearSearch: true }),
+          onRecent: () => void store.openRecentPositions(openRecentPage),
+          onAllVehicles: () => select(FLEET_LIST),
+          onMap: () => select(FLEET_MAP),
+        }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={loading}
       />
     );
   } else {
     body = (
-      <FleetListPage
-        fleet={fleet}
-        version={state.fleetVersion}
-        filter={state.filter}
-        search={state.vehicleSearch}
-        onFilter={(filter) => store.setFilter(filter)}
-        onSearch={(text) => store.setVehicleSearch(text)}
-        onRefresh={refreshVisible}
-        onVehicle={onVehicle}
-        header={toggle}
+      <LazyPart
+        load={FleetListPage}
+        props={{
+          fleet,
+          version: state.fleetVersion,
+          filter: state.filter,
+          search: state.vehicleSearch,
+          onFilter: (filter: FleetFilter) => store.setFilter(filter),
+          onSearch: (text: string) => store.setVehicleSearch(text),
+          onRefresh: refreshVisible,
+          onVehicle,
+          header: toggle,
+        }}
+        loadingLabel={t(FRAME_TEXTS.loading)}
+        loading={loading}
       />
     );
   }
@@ -443,9 +476,12 @@ export function DashboardScreen({
 
   return (
     <IonPage className="ov-zel-home" data-testid="zelHome">
-      <IonHeader className="ov-zel-header">
-        <OdooTenuraHeader tenura={tenura} />
-        <IonToolbar className="ov-zel-toolbar">
+      <AppBar
+        className="ov-zel-header"
+        rowClassName="ov-zel-toolbar"
+        backdrop={<OdooTenuraHeader tenura={tenura} />}
+      >
+        <div className="ov-zel-title-slot ov-app-bar-title">
           <button
             type="button"
             className="ov-zel-title ion-activatable"
@@ -467,18 +503,18 @@ export function DashboardScreen({
             <Icon src={expandMore} size={22} className="ov-zel-muted" />
             {ripple ? <IonRippleEffect /> : null}
           </button>
-          <IonButtons slot="end">
-            <IconButton
-              label={t(FRAME_TEXTS.refresh)}
-              icon={refreshIcon}
-              testId="zelRefresh"
-              disabled={fleet.loading}
-              onClick={() => void refreshVisible()}
-            />
-            <LanguageButton onLocale={onLocale} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+        </div>
+        <AppBarButtons>
+          <AppBarButton
+            label={t(FRAME_TEXTS.refresh)}
+            icon={refreshIcon}
+            testId="zelRefresh"
+            disabled={fleet.loading}
+            onClick={() => void refreshVisible()}
+          />
+          <LanguageButton onLocale={onLocale} />
+        </AppBarButtons>
+      </AppBar>
       {fleet.loading && lastUpdate !== null ? (
         <LoadingBar className="ov-zel-progress" label={t(FRAME_TEXTS.loading)} />
       ) : null}

@@ -1,11 +1,17 @@
 /**
- * The Zel home's pages that a returning start does not draw (the monitoring views, a vehicle's page,
- * the alerts and inventory, the export, the equipment history, the WhatsApp channel), loaded when
- * first opened and ahead once the home is idle: their code, and the toolkit's sheets, dialogs and
- * toasts they use, stay out of the home's start files.
+ * The Zel home's pages that a returning start does not draw (Today, the Fleet list and Map with their
+ * view toggle, the Me page, the monitoring views, a vehicle's page, the alerts and inventory, the
+ * export, the equipment history, the WhatsApp channel), loaded when first opened and ahead once the
+ * home is idle: the start opens on the Work page, and their code (the list's virtual scroller, the
+ * map, the toolkit's segments, sheets, dialogs and toasts) stays out of the home's start files.
  */
 import { guardedLazy } from "#ui/kit/lazy/guarded_lazy";
 
+export const TodayPage = guardedLazy(async () => (await import("./fleet_pages")).TodayPage);
+export const FleetListPage = guardedLazy(async () => (await import("./fleet_pages")).FleetListPage);
+export const FleetMapPage = guardedLazy(async () => (await import("./fleet_map_page")).FleetMapPage);
+export const FleetViewToggle = guardedLazy(async () => (await import("./fleet_map_page")).FleetViewToggle);
+export const MePage = guardedLazy(async () => (await import("./me_page")).MePage);
 export const MonitoringScreen = guardedLazy(
   async () => (await import("../fleet/monitoring/monitoring_screen")).MonitoringScreen,
 );
@@ -27,6 +33,11 @@ export const ZelWhatsAppScreen = guardedLazy(
 
 /** Fetched in this order once the home is idle. */
 export const ZEL_PREFETCHED = [
+  TodayPage,
+  FleetListPage,
+  FleetViewToggle,
+  FleetMapPage,
+  MePage,
   MonitoringScreen,
   VehicleScreen,
   RecordsScreen,

@@ -3,7 +3,7 @@
  * card shows, and the trackers of a vehicle that can be commanded.
  */
 import { isJsonObject, type JsonObject, object, objects } from "#core/network/json";
-import { isRecordId } from "#core/readers";
+import { isRecordId } from "#core/record_id";
 import { type Instant, timestamp } from "#core/timestamp";
 
 /** The capability that opens a tracker's diagnostics from the fleet's records. */
