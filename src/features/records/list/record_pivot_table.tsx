@@ -25,8 +25,13 @@ export const PIVOT_FIRST_WIDTH = 240;
 export const PIVOT_VALUE_WIDTH = 190;
 /** Value columns drawn beyond each side of the visible ones. */
 export const PIVOT_OVERSCAN = 3;
-/** Cells drawn per frame: the first rows at once (the top of the screen), then as many per frame. */
-export const PIVOT_CELL_BUDGET = 54;
+/**
+ * Cells drawn per frame, about 30 ms of work at 4x CPU: the rows of the top of the screen in two
+ * chunks, the further ones as many per frame as the user scrolls towards them.
+ */
+export const PIVOT_CELL_BUDGET = 72;
+/** The first chunk's rows as a share of a chunk's: it also draws the header, the totals and the panel. */
+const FIRST_CHUNK_SHARE = 0.4;
 /** The height of a row (also in records.css); rows grow taller only when their text wraps. */
 const PIVOT_ROW_HEIGHT = 56;
 
@@ -108,7 +113,8 @@ function useRowsInReach(
     setState({ key: resetKey, reach: asked });
   }
   const reach = watched ? Math.min(total, asked) : total;
-  const shown = useProgressiveCount(reach, step, resetKey);
+  // The first chunk also draws the rest of the table and the panel: it takes a smaller share of the rows.
+  const shown = useProgressiveCount(reach, step, resetKey, Math.ceil(step * FIRST_CHUNK_SHARE));
   useEffect(() => {
     // Watched anew after each batch is drawn: an observer first reports where the placeholder is.
     if (!watched || placeholder === null || shown < reach || reach >= total) return;

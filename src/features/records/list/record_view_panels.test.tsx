@@ -272,7 +272,7 @@ describe("RecordViewResults", () => {
         columns: ["company_type"],
         measures: ["__count"],
       });
-      const data = RecordViewData.parse(pivotJson(request, 30, 2), schema, request);
+      const data = RecordViewData.parse(pivotJson(request, 40, 2), schema, request);
       const scroller = document.createElement("div");
       document.body.append(scroller);
       inLanguage(
@@ -292,26 +292,27 @@ describe("RecordViewResults", () => {
       // A 768 px window holds 13 rows under the header row.
       await waitFor(() => expect(table.getAttribute("aria-busy")).toBe("false"));
       expect(drawn()).toHaveLength(13);
-      expect(placeholder()?.style.height).toBe(`${17 * 56}px`);
-      expect(table.getAttribute("aria-rowcount")).toBe("32");
-      expect(table.querySelector("tfoot tr")?.getAttribute("aria-rowindex")).toBe("32");
+      expect(placeholder()?.style.height).toBe(`${27 * 56}px`);
+      expect(table.getAttribute("aria-rowcount")).toBe("42");
+      expect(table.querySelector("tfoot tr")?.getAttribute("aria-rowindex")).toBe("42");
       expect(table.querySelector("tfoot td")?.textContent).toBe("Total");
       expect(observers.map((observer) => observer.target)).toEqual([placeholder()]);
 
       act(() => observers[0]?.report(false));
       expect(drawn()).toHaveLength(13);
       act(() => observers[0]?.report(true));
-      await waitFor(() => expect(drawn()).toHaveLength(26));
+      // 18 more: as many rows of four cells as one frame's budget of 72 cells.
+      await waitFor(() => expect(drawn()).toHaveLength(31));
       await waitFor(() => expect(table.getAttribute("aria-busy")).toBe("false"));
       expect(drawn().map((row) => row.getAttribute("aria-rowindex"))).toEqual(
-        Array.from({ length: 26 }, (_, index) => String(index + 2)),
+        Array.from({ length: 31 }, (_, index) => String(index + 2)),
       );
 
       // A key's focus goes through every row: they are all drawn once the focus is in the table.
       act(() => within(drawn()[0]!).getAllByRole("button")[0]!.focus());
-      await waitFor(() => expect(drawn()).toHaveLength(30));
+      await waitFor(() => expect(drawn()).toHaveLength(40));
       expect(placeholder()).toBeNull();
-      expect(drawn()[29]?.querySelector("td")?.textContent).toBe("Value 30.0");
+      expect(drawn()[39]?.querySelector("td")?.textContent).toBe("Value 40.0");
       scroller.remove();
     } finally {
       vi.unstubAllGlobals();
