@@ -172,7 +172,7 @@ async function traceDrawing(cdp: CDPSession, page: Page, kind: Kind, file: strin
 export async function renderBench(): Promise<void> {
   heading("record views: drawing the largest replies in Chromium (412 × 915), against plain elements");
   console.log(
-    "  medians of the runs, taking turns with the same elements built plainly in one go (no React)",
+    "  medians of the runs, taking turns with the whole view built plainly in one go (no React); the pivot also with its own elements",
   );
   const dist = mkdtempSync(join(tmpdir(), "tenuras-record-render-"));
   const server = await (async () => {

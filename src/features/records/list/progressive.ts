@@ -11,7 +11,7 @@
 import { useLayoutEffect, useState } from "react";
 
 /**
- * How many of `total` items to draw now: `first` (by default `step`) at once, then `step` more in the
+ * How many of `total` items to draw now: `firstStep` (by default `step`) at once, then `step` more in the
  * task after each frame that painted the chunk before, until all are drawn.
  */
 export function useProgressiveCount(
