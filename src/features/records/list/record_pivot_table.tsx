@@ -32,8 +32,11 @@ export const PIVOT_OVERSCAN = 3;
 export const PIVOT_CELL_BUDGET = 72;
 /** The first chunk's rows as a share of a chunk's: it also draws the header, the totals and the panel. */
 const FIRST_CHUNK_SHARE = 0.4;
-/** The height of a row (also in records.css); rows grow taller only when their text wraps. */
-const PIVOT_ROW_HEIGHT = 56;
+/**
+ * The height of a body row: a drill button's 44 px target, the cells' padding and the edge under them
+ * (records.css); rows grow taller only when their text wraps.
+ */
+const PIVOT_ROW_HEIGHT = 57;
 
 export type DrillHandler = (drill: string, label: string) => void;
 

@@ -292,7 +292,7 @@ describe("RecordViewResults", () => {
       // A 768 px window holds 13 rows under the header row.
       await waitFor(() => expect(table.getAttribute("aria-busy")).toBe("false"));
       expect(drawn()).toHaveLength(13);
-      expect(placeholder()?.style.height).toBe(`${27 * 56}px`);
+      expect(placeholder()?.style.height).toBe(`${27 * 57}px`);
       expect(table.getAttribute("aria-rowcount")).toBe("42");
       expect(table.querySelector("tfoot tr")?.getAttribute("aria-rowindex")).toBe("42");
       expect(table.querySelector("tfoot td")?.textContent).toBe("Total");
