@@ -12,7 +12,16 @@
  * table's size and its totals stay in place. Cells are found through the data's index by row and column
  * key.
  */
-import { type Key, memo, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type Key,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
@@ -90,15 +99,17 @@ function valueColumns(
 }
 
 /**
- * The rows to draw of `total`: `reach`, those a screen holds at first (no more than the window's
- * height takes at the least row height, under the header row), then `step` more each time the
- * placeholder after them comes within reach of `root`'s visible part, once the ones asked before are
- * drawn, and all of them once `reachAll` is called (the focus came into the table: the keys then go
- * through every row); and `shown`, those of them drawn so far, `step` per frame. Without a root (or an
- * intersection observer) every row is in reach.
+ * The rows to draw of `total`: `reach`, those the screen holds (at first as many as the window's
+ * height takes at the least row height under the header row; once the first rows are in the page,
+ * as many as reach from the body's top to the bottom of `root`'s visible part), then `step` more
+ * each time the placeholder after them comes within half a row of that bottom, once the ones asked
+ * before are drawn, and all of them once `reachAll` is called (the focus came into the table: the
+ * keys then go through every row); and `shown`, those of them drawn so far, `step` per frame.
+ * Without a root (or an intersection observer) every row is in reach.
  */
 function useRowsInReach(
   root: HTMLElement | null | undefined,
+  body: RefObject<Element | null>,
   placeholder: Element | null,
   total: number,
   step: number,
@@ -118,6 +129,22 @@ function useRowsInReach(
   const reach = watched ? Math.min(total, asked) : total;
   // The first chunk also draws the rest of the table and the panel: it takes a smaller share of the rows.
   const shown = useProgressiveCount(reach, step, resetKey, Math.ceil(step * FIRST_CHUNK_SHARE));
+  const measured = useRef<unknown>(undefined);
+  useLayoutEffect(() => {
+    const rows = body.current;
+    if (!watched || root == null || rows === null || measured.current === resetKey) return;
+    measured.current = resetKey;
+    // Read once per reply, in the commit of its first rows: the frame then reuses this layout.
+    const box = root.getBoundingClientRect();
+    if (box.height <= 0) return;
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    const fits = Math.ceil((bottom - rows.getBoundingClientRect().top) / PIVOT_ROW_HEIGHT);
+    setState((current) => {
+      if (current.key !== resetKey) return current;
+      const wanted = Math.min(total, Math.max(shown, fits));
+      return wanted === current.reach ? current : { key: current.key, reach: wanted };
+    });
+  }, [watched, root, body, resetKey, total, shown]);
   useEffect(() => {
     // Watched anew after each batch is drawn: an observer first reports where the placeholder is.
     if (!watched || placeholder === null || shown < reach || reach >= total) return;
@@ -126,7 +153,7 @@ function useRowsInReach(
         if (entries.some((entry) => entry.isIntersecting))
           setState((current) => ({ key: current.key, reach: Math.min(total, current.reach + step) }));
       },
-      { root, rootMargin: `0px 0px ${PIVOT_ROW_HEIGHT}px 0px` },
+      { root, rootMargin: `0px 0px ${PIVOT_ROW_HEIGHT / 2}px 0px` },
     );
     observer.observe(placeholder);
     return () => observer.disconnect();
@@ -147,13 +174,14 @@ export function RecordPivotTable({ schema, data, onDrill, scrollParent }: Record
   const measureLabels = measures.map((measure) => viewFieldLabel(language, schema, measure));
   const columnLabels = columns.map((column) => groupLabel(language, schema, column));
   const shownColumns = valueColumns(data, columnLabels, measureLabels, start, end);
+  const body = useRef<HTMLTableSectionElement>(null);
   const [placeholder, setPlaceholder] = useState<HTMLTableRowElement | null>(null);
   const step = chunkSize(PIVOT_CELL_BUDGET, 1 + end - start);
   const {
     reach,
     shown: shownRows,
     reachAll,
-  } = useRowsInReach(scrollParent, placeholder, rows.length, step, data);
+  } = useRowsInReach(scrollParent, body, placeholder, rows.length, step, data);
   const total = t(VIEW_TEXTS.total);
   const before = start * PIVOT_VALUE_WIDTH;
   const after = (count - end) * PIVOT_VALUE_WIDTH;
@@ -203,7 +231,7 @@ export function RecordPivotTable({ schema, data, onDrill, scrollParent }: Record
             {gap(after)}
           </tr>
         </thead>
-        <tbody>
+        <tbody ref={body}>
           {rows.slice(0, shownRows).map((row, index) => (
             <PivotRow
               key={row.key}
