@@ -40,7 +40,7 @@ export const PIVOT_OVERSCAN = 3;
  */
 export const PIVOT_CELL_BUDGET = 72;
 /** The first chunk's rows as a share of a chunk's: it also draws the header, the totals and the panel. */
-const FIRST_CHUNK_SHARE = 0.4;
+const FIRST_CHUNK_SHARE = 0.25;
 /**
  * The height of a body row: a drill button's 44 px target, the cells' padding and the edge under them
  * (records.css); rows grow taller only when their text wraps.
@@ -127,7 +127,7 @@ function useRowsInReach(
     setState({ key: resetKey, reach: asked });
   }
   const reach = watched ? Math.min(total, asked) : total;
-  // The first chunk also draws the rest of the table and the panel: it takes a smaller share of the rows.
+  // The first chunk also lays out the rest of the table and the panel: it takes a smaller share of rows.
   const shown = useProgressiveCount(reach, step, resetKey, Math.ceil(step * FIRST_CHUNK_SHARE));
   const measured = useRef<unknown>(undefined);
   useLayoutEffect(() => {
