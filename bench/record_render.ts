@@ -8,9 +8,12 @@
  *
  * Per case it prints the median time until everything is drawn and painted, the longest gap between
  * two frames (what the user waits for the screen at worst) and the tasks of 50 ms or more that the
- * browser reported (a long task). Each drawing takes turns with its floor: the same elements, classes,
+ * browser reported (a long task). Each drawing takes turns with its floor: the whole view (every row of
+ * the pivot's drawn columns, every column of the board's window) with the same elements, classes,
  * attributes and texts built as plain elements in one go, without React, in the same page; the line
- * under each case gives the floor's figures and the ratio of the two medians. BENCH_TRACE=<file> saves a
+ * under each case gives the floor's figures and the ratio of the two medians. The pivot draws only the
+ * rows within reach of the screen, so it also takes turns with the elements it ended with built
+ * plainly ("own"), whose ratio tells the cost of drawing them through React. BENCH_TRACE=<file> saves a
  * trace of one more drawing at CPU ×4 (of the pivot, or of BENCH_TRACE_CASE: kanban, groups) for the
  * browser's performance panel and prints its tasks of 20 ms or more with the time of their steps.
  */
@@ -169,7 +172,7 @@ async function traceDrawing(cdp: CDPSession, page: Page, kind: Kind, file: strin
 export async function renderBench(): Promise<void> {
   heading("record views: drawing the largest replies in Chromium (412 × 915), against plain elements");
   console.log(
-    "  medians of the runs, taking turns with the same elements built plainly in one go (no React)",
+    "  medians of the runs, taking turns with the whole view built plainly in one go (no React); the pivot also with its own elements",
   );
   const dist = mkdtempSync(join(tmpdir(), "tenuras-record-render-"));
   const server = await (async () => {
@@ -188,15 +191,19 @@ export async function renderBench(): Promise<void> {
         await page.waitForFunction(() => "recordBench" in window);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
         // One run of each to load the code paths, then the measured ones, taking turns.
-        const drawn = (way: "panel" | "plain") =>
+        const drawn = (way: "panel" | "plain" | "own") =>
           page.evaluate(([name, how]) => window.recordBench.run(name, how), [kind, way] as const);
+        const withOwn = kind === "pivot";
         await drawn("panel");
         await drawn("plain");
+        if (withOwn) await drawn("own");
         const panel: RenderTiming[] = [];
         const plain: RenderTiming[] = [];
+        const own: RenderTiming[] = [];
         for (let run = 0; run < RUNS; run++) {
           panel.push(await drawn("panel"));
           plain.push(await drawn("plain"));
+          if (withOwn) own.push(await drawn("own"));
         }
         const worstGap = Math.max(...panel.map((timing) => timing.longestFrameGapMs));
         const ratio = medianOf(panel) / medianOf(plain);
@@ -220,6 +227,14 @@ export async function renderBench(): Promise<void> {
               4,
             )} ms (min ${Math.min(...plain.map((timing) => timing.totalMs)).toFixed(0)})   ${longTaskText(plain)}   ratio drawn / plain ${ratio.toFixed(2)}`,
         );
+        if (withOwn)
+          console.log(
+            `  ${`  own (${own[0]?.drawn} drawn)`.padEnd(30)} drawn in ${medianOf(own)
+              .toFixed(0)
+              .padStart(
+                4,
+              )} ms (min ${Math.min(...own.map((timing) => timing.totalMs)).toFixed(0)})   ${longTaskText(own)}   ratio drawn / own ${(medianOf(panel) / medianOf(own)).toFixed(2)}`,
+          );
         const trace = process.env.BENCH_TRACE;
         if (rate === 4 && trace && kind === (process.env.BENCH_TRACE_CASE ?? "pivot"))
           await traceDrawing(cdp, page, kind, trace);
@@ -238,6 +253,6 @@ export async function renderBench(): Promise<void> {
 
 declare global {
   interface Window {
-    recordBench: { run: (kind: Kind, way?: "panel" | "plain") => Promise<RenderTiming> };
+    recordBench: { run: (kind: Kind, way?: "panel" | "plain" | "own") => Promise<RenderTiming> };
   }
 }

@@ -1,9 +1,11 @@
 /**
  * Benchmark-only page: draws the results panel of the records list for the largest view replies the
- * protocol allows, with the app's styles, and reports how long the drawing took and the longest time
- * the page's thread stayed busy meanwhile. The floor of each case is the same panel built as plain
- * elements in one go (the elements, classes, attributes and texts the panel ended with, made with
- * `document.createElement`, no React) beside it in the same page. Driven by bench/record_render.ts
+ * protocol allows, with the app's styles, inside a scroll container of the screen's size (as the
+ * records screen's), and reports how long the drawing took and the longest time the page's thread
+ * stayed busy meanwhile. The floor of each case is the whole view built as plain elements in one go
+ * (the elements, classes, attributes and texts of the panel drawn without a scroll container, which
+ * leaves out no row, made with `document.createElement`, no React) in a second such container beside
+ * it; `own` builds instead the elements the panel itself ended with. Driven by bench/record_render.ts
  * through `window.recordBench`.
  */
 import "@ionic/react/css/core.css";
@@ -36,8 +38,11 @@ import { watchFrames } from "../frame_watch";
 setupIonicReact({ mode: "md", animated: false });
 
 export type RenderCase = "pivot" | "kanban" | "groups";
-/** The results panel itself, or the same elements built plainly (the floor). */
-export type RenderWay = "panel" | "plain";
+/**
+ * The results panel itself, the whole view's elements built plainly (the floor), or the elements the
+ * panel ended with built plainly.
+ */
+export type RenderWay = "panel" | "plain" | "own";
 
 export interface RenderTiming {
   /** From the call until everything is drawn, laid out and painted. */
@@ -71,39 +76,56 @@ const ignore = () => undefined;
 
 const host = document.getElementById("root")!;
 let show: (data: RecordViewData | undefined) => void = () => undefined;
+/** Whether the panel is drawn without its scroll container: the whole view, for the floor's blueprint. */
+let showWhole: (whole: boolean) => void = () => undefined;
 /** Where the plain elements are drawn: a second scroll container beside the panel's. */
 let plainHost: HTMLDivElement | null = null;
 
-/** The app frame stays mounted between runs: a run times the results panel alone. */
+/** Both containers fill the screen and scroll, as the records screen's; one holds a drawing at a time. */
+const SCROLLER = { position: "absolute", inset: 0, overflowY: "auto" } as const;
+
+/**
+ * The app frame stays mounted between runs and is not drawn again by them (as a screen's update leaves
+ * the app's frame alone): a run times the results panel alone.
+ */
 function Bench() {
-  const [data, setData] = useState<RecordViewData | undefined>(undefined);
-  // The screen's scroll container, which the virtualised lists follow (as in the records screen).
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  show = setData;
   return (
     <IonApp>
       <LanguageProvider language="es">
-        <div ref={setScroller} className="ov-records-scroll">
-          {data && scroller ? (
-            <RecordViewResults
-              schema={schema}
-              data={data}
-              recordTile={tile}
-              onDrill={ignore}
-              onRowPage={ignore}
-              onColumnPage={ignore}
-              scrollParent={scroller}
-            />
-          ) : null}
-        </div>
+        <Panel />
         <div
           ref={(element) => {
             plainHost = element;
           }}
           className="ov-records-scroll"
+          style={SCROLLER}
         />
       </LanguageProvider>
     </IonApp>
+  );
+}
+
+function Panel() {
+  const [data, setData] = useState<RecordViewData | undefined>(undefined);
+  const [whole, setWhole] = useState(false);
+  // The screen's scroll container, which the virtualised lists follow (as in the records screen).
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  show = setData;
+  showWhole = setWhole;
+  return (
+    <div ref={setScroller} className="ov-records-scroll" style={SCROLLER}>
+      {data && scroller ? (
+        <RecordViewResults
+          schema={schema}
+          data={data}
+          recordTile={tile}
+          onDrill={ignore}
+          onRowPage={ignore}
+          onColumnPage={ignore}
+          scrollParent={whole ? undefined : scroller}
+        />
+      ) : null}
+    </div>
   );
 }
 createRoot(host).render(<Bench />);
@@ -153,20 +175,44 @@ function build(blueprint: Blueprint): Element {
   return element;
 }
 
-/** The panel each case ended with, taken from its first drawing. */
+/** The whole view of each case, and the panel each case ended with, taken from their first drawings. */
 const blueprints = new Map<RenderCase, Blueprint>();
+const ownBlueprints = new Map<RenderCase, Blueprint>();
+let drawingWhole = false;
 
 async function run(kind: RenderCase, way: RenderWay = "panel"): Promise<RenderTiming> {
-  return way === "plain" ? runPlain(kind) : runPanel(kind);
+  return way === "panel" ? runPanel(kind) : runPlain(kind, way);
 }
 
-async function runPlain(kind: RenderCase): Promise<RenderTiming> {
+/** Draws the case's whole view once (no scroll container, so no row is left for later) to copy it. */
+async function wholeView(kind: RenderCase): Promise<Blueprint> {
+  let blueprint = blueprints.get(kind);
+  if (blueprint) return blueprint;
+  flushSync(() => showWhole(true));
+  drawingWhole = true;
+  try {
+    await runPanel(kind);
+    const panel = host.querySelector(".ov-record-view-results");
+    if (!panel) throw new Error(`no ${kind} panel`);
+    blueprint = blueprintOf(panel);
+    blueprints.set(kind, blueprint);
+    return blueprint;
+  } finally {
+    drawingWhole = false;
+    flushSync(() => {
+      show(undefined);
+      showWhole(false);
+    });
+  }
+}
+
+async function runPlain(kind: RenderCase, way: "plain" | "own"): Promise<RenderTiming> {
   flushSync(() => show(undefined));
   const target = plainHost!;
   target.replaceChildren();
-  if (!blueprints.has(kind)) await runPanel(kind);
+  if (way === "own" && !ownBlueprints.has(kind)) await runPanel(kind);
+  const blueprint = way === "own" ? ownBlueprints.get(kind)! : await wholeView(kind);
   flushSync(() => show(undefined));
-  const blueprint = blueprints.get(kind)!;
   await frame();
   await frame();
   await task();
@@ -204,7 +250,7 @@ async function runPanel(kind: RenderCase): Promise<RenderTiming> {
   const totalMs = performance.now() - start;
   const figures = await watch.stop();
   const panel = host.querySelector(".ov-record-view-results");
-  if (panel && !blueprints.has(kind)) blueprints.set(kind, blueprintOf(panel));
+  if (panel && !drawingWhole && !ownBlueprints.has(kind)) ownBlueprints.set(kind, blueprintOf(panel));
   return {
     totalMs,
     ...figures,

@@ -491,8 +491,9 @@ function cellKey(row: string, column: string): string {
   return `${row}/${column}`;
 }
 
-// Pivot cells by "row/column", built on the first lookup so that parsing stays as cheap as it can.
-const cellIndexes = new WeakMap<RecordViewData, Map<string, RecordPivotCell>>();
+// Pivot cells by "row/column", for each read list of cells: the reader's check for repeated pairs
+// fills it, so that drawing a pivot's first cells does not build it (elsewhere, the first lookup does).
+const cellIndexes = new WeakMap<readonly RecordPivotCell[], Map<string, RecordPivotCell>>();
 
 export class RecordViewData {
   private constructor(
@@ -589,10 +590,10 @@ export class RecordViewData {
 
   /** The pivot cell of a row and a column group, none for an empty cell. */
   cellAt(rowKey: string, columnKey: string): RecordPivotCell | undefined {
-    let index = cellIndexes.get(this);
+    let index = cellIndexes.get(this.cells);
     if (!index) {
       index = new Map(this.cells.map((cell) => [cellKey(cell.row, cell.column), cell]));
-      cellIndexes.set(this, index);
+      cellIndexes.set(this.cells, index);
     }
     return index.get(cellKey(rowKey, columnKey));
   }
@@ -606,14 +607,16 @@ function readCells(
 ): readonly RecordPivotCell[] {
   const rowKeys = new Set(rows.map((row) => row.key));
   const columnKeys = new Set(columns.map((column) => column.key));
-  const pairs = new Set<string>();
+  const pairs = new Map<string, RecordPivotCell>();
   const cells = readObjects(value, RECORD_VIEW_LIMITS.pivotCells).map((entry) => {
     const cell = RecordPivotCell._read(entry, measures);
     if (!rowKeys.has(cell.row) || !columnKeys.has(cell.column)) invalid();
     const pair = cellKey(cell.row, cell.column);
     if (pairs.has(pair)) invalid();
-    pairs.add(pair);
+    pairs.set(pair, cell);
     return cell;
   });
-  return Object.freeze(cells);
+  const read = Object.freeze(cells);
+  cellIndexes.set(read, pairs);
+  return read;
 }

@@ -11,12 +11,17 @@
 import { useLayoutEffect, useState } from "react";
 
 /**
- * How many of `total` items to draw now: `step` at once, then `step` more in the task after each
- * frame that painted the chunk before, until all are drawn.
+ * How many of `total` items to draw now: `firstStep` (by default `step`) at once, then `step` more in the
+ * task after each frame that painted the chunk before, until all are drawn.
  */
-export function useProgressiveCount(total: number, step: number, resetKey: unknown): number {
+export function useProgressiveCount(
+  total: number,
+  step: number,
+  resetKey: unknown,
+  firstStep: number = step,
+): number {
   const chunk = Math.max(1, step);
-  const first = Math.min(total, chunk);
+  const first = Math.min(total, Math.max(1, firstStep));
   const [state, setState] = useState({ key: resetKey, count: first });
   let count = state.count;
   if (state.key !== resetKey) {

@@ -6,10 +6,22 @@
  * A maximum reply holds 40 rows × (20 columns × 8 measures + 8 totals) = 6,720 value cells, far more
  * than a phone can lay out in one go. Every value column has the same fixed width, so the table draws
  * only the value columns within reach of its horizontal scroll position (two spacer columns keep the
- * scroll width of the whole table), and the rows of that window are drawn a few at a time
- * (progressive.ts). Cells are found through the data's index by row and column key.
+ * scroll width of the whole table). Rows are drawn as they come within reach of the screen's scroll
+ * container: those a screen holds first, the others as the user scrolls towards them, each batch a few
+ * rows per frame (progressive.ts); a placeholder row keeps the height of those not drawn yet, so the
+ * table's size and its totals stay in place. Cells are found through the data's index by row and column
+ * key.
  */
-import { memo, useRef } from "react";
+import {
+  type Key,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
@@ -22,10 +34,18 @@ export const PIVOT_FIRST_WIDTH = 240;
 export const PIVOT_VALUE_WIDTH = 190;
 /** Value columns drawn beyond each side of the visible ones. */
 export const PIVOT_OVERSCAN = 3;
-/** Cells drawn per frame: the first rows at once (the top of the screen), then as many per frame. */
-export const PIVOT_CELL_BUDGET = 30;
-/** The height of a row (also in records.css). */
-const PIVOT_ROW_HEIGHT = 56;
+/**
+ * Cells drawn per frame, about 30 ms of work at 4x CPU: the rows of the top of the screen in two
+ * chunks, the further ones as many per frame as the user scrolls towards them.
+ */
+export const PIVOT_CELL_BUDGET = 72;
+/** The first chunk's rows as a share of a chunk's: it also draws the header, the totals and the panel. */
+const FIRST_CHUNK_SHARE = 0.25;
+/**
+ * The height of a body row: a drill button's 44 px target, the cells' padding and the edge under them
+ * (records.css); rows grow taller only when their text wraps.
+ */
+const PIVOT_ROW_HEIGHT = 57;
 
 export type DrillHandler = (drill: string, label: string) => void;
 
@@ -33,6 +53,8 @@ export interface RecordPivotTableProps {
   readonly schema: RecordViewSchema;
   readonly data: RecordViewData;
   readonly onDrill: DrillHandler;
+  /** The screen's scroll container: rows are drawn as they come within its reach; none draws them all. */
+  readonly scrollParent?: HTMLElement | null;
 }
 
 /** Only the value columns near the scroll position are drawn. */
@@ -76,7 +98,73 @@ function valueColumns(
   return shown;
 }
 
-export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProps) {
+/**
+ * The rows to draw of `total`: `reach`, those the screen holds (at first as many as the window's
+ * height takes at the least row height under the header row; once the first rows are in the page,
+ * as many as reach from the body's top to the bottom of `root`'s visible part), then `step` more
+ * each time the placeholder after them comes within half a row of that bottom, once the ones asked
+ * before are drawn, and all of them once `reachAll` is called (the focus came into the table: the
+ * keys then go through every row); and `shown`, those of them drawn so far, `step` per frame.
+ * Without a root (or an intersection observer) every row is in reach.
+ */
+function useRowsInReach(
+  root: HTMLElement | null | undefined,
+  body: RefObject<Element | null>,
+  placeholder: Element | null,
+  total: number,
+  step: number,
+  resetKey: unknown,
+): { reach: number; shown: number; reachAll: () => void } {
+  const watched = root != null && typeof IntersectionObserver === "function";
+  const height = typeof window === "undefined" ? 0 : window.innerHeight;
+  // Under the header row, which is always drawn.
+  const first = Math.min(total, Math.max(1, Math.ceil(height / PIVOT_ROW_HEIGHT) - 1));
+  const [state, setState] = useState({ key: resetKey, reach: first });
+  let asked = state.reach;
+  if (state.key !== resetKey) {
+    // New data: start again from the top of the screen (adjusting state while rendering, as React allows).
+    asked = first;
+    setState({ key: resetKey, reach: asked });
+  }
+  const reach = watched ? Math.min(total, asked) : total;
+  // The first chunk also lays out the rest of the table and the panel: it takes a smaller share of rows.
+  const shown = useProgressiveCount(reach, step, resetKey, Math.ceil(step * FIRST_CHUNK_SHARE));
+  const measured = useRef<unknown>(undefined);
+  useLayoutEffect(() => {
+    const rows = body.current;
+    if (!watched || root == null || rows === null || measured.current === resetKey) return;
+    measured.current = resetKey;
+    // Read once per reply, in the commit of its first rows: the frame then reuses this layout.
+    const box = root.getBoundingClientRect();
+    if (box.height <= 0) return;
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    const fits = Math.ceil((bottom - rows.getBoundingClientRect().top) / PIVOT_ROW_HEIGHT);
+    setState((current) => {
+      if (current.key !== resetKey) return current;
+      const wanted = Math.min(total, Math.max(shown, fits));
+      return wanted === current.reach ? current : { key: current.key, reach: wanted };
+    });
+  }, [watched, root, body, resetKey, total, shown]);
+  useEffect(() => {
+    // Watched anew after each batch is drawn: an observer first reports where the placeholder is.
+    if (!watched || placeholder === null || shown < reach || reach >= total) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting))
+          setState((current) => ({ key: current.key, reach: Math.min(total, current.reach + step) }));
+      },
+      { root, rootMargin: `0px 0px ${PIVOT_ROW_HEIGHT / 2}px 0px` },
+    );
+    observer.observe(placeholder);
+    return () => observer.disconnect();
+  }, [watched, root, placeholder, shown, reach, total, step]);
+  const reachAll = useCallback(() => {
+    setState((current) => (current.reach >= total ? current : { key: current.key, reach: total }));
+  }, [total]);
+  return { reach, shown, reachAll };
+}
+
+export function RecordPivotTable({ schema, data, onDrill, scrollParent }: RecordPivotTableProps) {
   const t = useText();
   const language = useLanguage();
   const scroller = useRef<HTMLDivElement>(null);
@@ -86,7 +174,14 @@ export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProp
   const measureLabels = measures.map((measure) => viewFieldLabel(language, schema, measure));
   const columnLabels = columns.map((column) => groupLabel(language, schema, column));
   const shownColumns = valueColumns(data, columnLabels, measureLabels, start, end);
-  const shownRows = useProgressiveCount(rows.length, chunkSize(PIVOT_CELL_BUDGET, 1 + end - start), data);
+  const body = useRef<HTMLTableSectionElement>(null);
+  const [placeholder, setPlaceholder] = useState<HTMLTableRowElement | null>(null);
+  const step = chunkSize(PIVOT_CELL_BUDGET, 1 + end - start);
+  const {
+    reach,
+    shown: shownRows,
+    reachAll,
+  } = useRowsInReach(scrollParent, body, placeholder, rows.length, step, data);
   const total = t(VIEW_TEXTS.total);
   const before = start * PIVOT_VALUE_WIDTH;
   const after = (count - end) * PIVOT_VALUE_WIDTH;
@@ -98,8 +193,9 @@ export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProp
         data-testid="recordPivotTable"
         aria-rowcount={rows.length + 2}
         aria-colcount={count + 1}
-        aria-busy={shownRows < rows.length}
+        aria-busy={shownRows < reach}
         style={{ width: PIVOT_FIRST_WIDTH + count * PIVOT_VALUE_WIDTH }}
+        onFocus={reachAll}
       >
         <colgroup>
           <col style={{ width: PIVOT_FIRST_WIDTH }} />
@@ -114,18 +210,17 @@ export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProp
             <th scope="col" aria-colindex={1}>
               {t(VIEW_TEXTS.rows)}
             </th>
-            <Gap width={before} />
+            {gap(before)}
             {shownColumns.map((value) =>
               value.column ? (
-                <PivotCell
-                  key={value.index}
-                  header
-                  colIndex={value.index + 2}
-                  lines={[value.columnLabel, value.measureLabel]}
-                  drill={value.column.drill}
-                  drillLabel={value.columnLabel}
-                  onDrill={onDrill}
-                />
+                pivotCell(value.index, {
+                  header: true,
+                  colIndex: value.index + 2,
+                  lines: [value.columnLabel, value.measureLabel],
+                  drill: value.column.drill,
+                  drillLabel: value.columnLabel,
+                  onDrill,
+                })
               ) : (
                 <th key={value.index} scope="col" aria-colindex={value.index + 2}>
                   <span className="ov-record-pivot-line">{total}</span>
@@ -133,10 +228,10 @@ export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProp
                 </th>
               ),
             )}
-            <Gap width={after} />
+            {gap(after)}
           </tr>
         </thead>
-        <tbody>
+        <tbody ref={body}>
           {rows.slice(0, shownRows).map((row, index) => (
             <PivotRow
               key={row.key}
@@ -154,7 +249,11 @@ export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProp
           {shownRows < rows.length ? (
             // Holds the place of the rows still to come, so that nothing under them moves meanwhile.
             // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty row, never focused, hidden from assistive technology.
-            <tr aria-hidden="true" style={{ height: (rows.length - shownRows) * PIVOT_ROW_HEIGHT }}>
+            <tr
+              ref={setPlaceholder}
+              aria-hidden="true"
+              style={{ height: (rows.length - shownRows) * PIVOT_ROW_HEIGHT }}
+            >
               <td className="ov-record-pivot-gap" colSpan={shownColumns.length + 3} />
             </tr>
           ) : null}
@@ -162,13 +261,13 @@ export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProp
         <tfoot>
           <tr className="ov-record-pivot-foot" aria-rowindex={rows.length + 2}>
             <td aria-colindex={1}>{total}</td>
-            <Gap width={before} />
+            {gap(before)}
             {shownColumns.map((value) => (
               <td key={value.index} aria-colindex={value.index + 2}>
                 {viewNumber(language, (value.column ? value.column.values : totals).get(value.measure))}
               </td>
             ))}
-            <Gap width={after} />
+            {gap(after)}
           </tr>
         </tfoot>
       </table>
@@ -177,7 +276,7 @@ export function RecordPivotTable({ schema, data, onDrill }: RecordPivotTableProp
 }
 
 /** The stand-in for the value columns outside the drawn window (it keeps the table's width). */
-function Gap({ width }: { width: number }) {
+function gap(width: number) {
   if (width <= 0) return null;
   return <td className="ov-record-pivot-gap" aria-hidden="true" />;
 }
@@ -209,14 +308,14 @@ const PivotRow = memo(
     const rowLabel = groupLabel(language, schema, row);
     return (
       <tr aria-rowindex={rowIndex}>
-        <PivotCell
-          colIndex={1}
-          lines={[rowLabel]}
-          drill={row.drill}
-          drillLabel={rowLabel}
-          onDrill={onDrill}
-        />
-        <Gap width={before} />
+        {pivotCell(undefined, {
+          colIndex: 1,
+          lines: [rowLabel],
+          drill: row.drill,
+          drillLabel: rowLabel,
+          onDrill,
+        })}
+        {gap(before)}
         {shownColumns.map((value) => {
           if (!value.column) {
             return (
@@ -228,19 +327,16 @@ const PivotRow = memo(
           const cell = data.cellAt(row.key, value.column.key);
           const drillLabel = `${rowLabel} / ${value.columnLabel}`;
           const text = viewNumber(language, cell?.values.get(value.measure));
-          return (
-            <PivotCell
-              key={value.index}
-              colIndex={value.index + 2}
-              lines={[text]}
-              drill={cell?.drill ?? null}
-              drillLabel={drillLabel}
-              semanticLabel={`${drillLabel} · ${value.measureLabel}: ${text}`}
-              onDrill={onDrill}
-            />
-          );
+          return pivotCell(value.index, {
+            colIndex: value.index + 2,
+            lines: [text],
+            drill: cell?.drill ?? null,
+            drillLabel,
+            semanticLabel: `${drillLabel} · ${value.measureLabel}: ${text}`,
+            onDrill,
+          });
         })}
-        <Gap width={after} />
+        {gap(after)}
       </tr>
     );
   },
@@ -267,16 +363,14 @@ interface PivotCellProps {
   readonly onDrill: DrillHandler;
 }
 
-/** One cell, announced as one node: a header in the header row, a button when it drills. */
-function PivotCell({
-  colIndex,
-  lines,
-  drill,
-  drillLabel,
-  semanticLabel,
-  header = false,
-  onDrill,
-}: PivotCellProps) {
+/**
+ * One cell, announced as one node: a header in the header row, a button when it drills. Called as a
+ * function, not drawn as a component: a pivot draws hundreds of cells, and each component is work.
+ */
+function pivotCell(
+  key: Key | undefined,
+  { colIndex, lines, drill, drillLabel, semanticLabel, header = false, onDrill }: PivotCellProps,
+) {
   // A cell of one line holds its text alone: a pivot draws hundreds of them.
   const content =
     lines.length === 1
@@ -303,13 +397,13 @@ function PivotCell({
     );
   if (header) {
     return (
-      <th scope="col" aria-colindex={colIndex}>
+      <th key={key} scope="col" aria-colindex={colIndex}>
         {inner}
       </th>
     );
   }
   return (
-    <td aria-colindex={colIndex} aria-label={drill === null ? semanticLabel : undefined}>
+    <td key={key} aria-colindex={colIndex} aria-label={drill === null ? semanticLabel : undefined}>
       {inner}
     </td>
   );

@@ -1,5 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#core/network/json";
@@ -246,6 +246,77 @@ describe("RecordViewResults", () => {
     );
     fireEvent.click(screen.getByTestId("nextView-Rows"));
     expect(onRowPage).toHaveBeenCalledWith(2);
+  });
+
+  it("draws the pivot rows a screen holds, more as the placeholder comes within reach, and all with the focus inside", async () => {
+    // The screen's scroll container is watched through an intersection observer, reported by hand here.
+    const observers: { report: (intersecting: boolean) => void; target?: Element }[] = [];
+    class FakeObserver {
+      readonly entry: { report: (intersecting: boolean) => void; target?: Element };
+      constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+        this.entry = { report: (isIntersecting) => callback([{ isIntersecting }]) };
+        observers.push(this.entry);
+      }
+      observe(target: Element) {
+        this.entry.target = target;
+      }
+      disconnect() {
+        observers.splice(observers.indexOf(this.entry), 1);
+      }
+    }
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    try {
+      const request = requestOf({
+        mode: "pivot",
+        rows: ["country_id"],
+        columns: ["company_type"],
+        measures: ["__count"],
+      });
+      const data = RecordViewData.parse(pivotJson(request, 40, 2), schema, request);
+      const scroller = document.createElement("div");
+      document.body.append(scroller);
+      inLanguage(
+        <RecordViewResults
+          schema={schema}
+          data={data}
+          recordTile={tile}
+          onDrill={vi.fn()}
+          onRowPage={vi.fn()}
+          onColumnPage={vi.fn()}
+          scrollParent={scroller}
+        />,
+      );
+      const table = await screen.findByTestId("recordPivotTable");
+      const drawn = () => [...table.querySelectorAll<HTMLElement>("tbody tr[aria-rowindex]")];
+      const placeholder = () => table.querySelector<HTMLElement>("tbody tr[aria-hidden='true']");
+      // A 768 px window holds 13 rows under the header row.
+      await waitFor(() => expect(table.getAttribute("aria-busy")).toBe("false"));
+      expect(drawn()).toHaveLength(13);
+      expect(placeholder()?.style.height).toBe(`${27 * 57}px`);
+      expect(table.getAttribute("aria-rowcount")).toBe("42");
+      expect(table.querySelector("tfoot tr")?.getAttribute("aria-rowindex")).toBe("42");
+      expect(table.querySelector("tfoot td")?.textContent).toBe("Total");
+      expect(observers.map((observer) => observer.target)).toEqual([placeholder()]);
+
+      act(() => observers[0]?.report(false));
+      expect(drawn()).toHaveLength(13);
+      act(() => observers[0]?.report(true));
+      // 18 more: as many rows of four cells as one frame's budget of 72 cells.
+      await waitFor(() => expect(drawn()).toHaveLength(31));
+      await waitFor(() => expect(table.getAttribute("aria-busy")).toBe("false"));
+      expect(drawn().map((row) => row.getAttribute("aria-rowindex"))).toEqual(
+        Array.from({ length: 31 }, (_, index) => String(index + 2)),
+      );
+
+      // A key's focus goes through every row: they are all drawn once the focus is in the table.
+      act(() => within(drawn()[0]!).getAllByRole("button")[0]!.focus());
+      await waitFor(() => expect(drawn()).toHaveLength(40));
+      expect(placeholder()).toBeNull();
+      expect(drawn()[39]?.querySelector("td")?.textContent).toBe("Value 40.0");
+      scroller.remove();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("draws a kanban board whose groups without a drill key neither drill nor offer more records", async () => {

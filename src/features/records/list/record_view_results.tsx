@@ -58,7 +58,7 @@ export function RecordViewResults({
     return (
       <div className="ov-record-view-results">
         {totals}
-        <RecordPivotTable schema={schema} data={data} onDrill={onDrill} />
+        <RecordPivotTable schema={schema} data={data} onDrill={onDrill} scrollParent={scrollParent} />
         <PageControl
           section={VIEW_TEXTS.rows}
           page={data.rowPage}
@@ -209,6 +209,8 @@ export function kanbanWidth(screenWidth: number): number {
 }
 
 const BOARD_GAP = 12;
+/** Board columns drawn in one frame: a phone's window of them (wider screens draw theirs in slices). */
+const BOARD_COLUMNS_AT_ONCE = 3;
 
 /**
  * The board: a row of group cards that scrolls sideways. A board holds up to 40 groups of 10 cards, of
@@ -231,8 +233,9 @@ function KanbanBoard({
   const width = kanbanWidth(typeof window === "undefined" ? 0 : window.innerWidth);
   const geometry = useMemo(() => ({ lead: 0, width: width + BOARD_GAP, overscan: 1 }), [width]);
   const { start, end: windowEnd } = useScrollWindow(scroller, data.groups.length, geometry);
-  // The first column the screen shows is drawn at once, the others of the window one per frame.
-  const shown = useProgressiveCount(windowEnd - start, 1, data);
+  // The window (the columns the screen shows and one beyond) is drawn in one go: drawn a column per
+  // frame, it took three frames where the whole of it is not a long task.
+  const shown = useProgressiveCount(windowEnd - start, BOARD_COLUMNS_AT_ONCE, data);
   const end = start + shown;
   const before = start * (width + BOARD_GAP);
   const after = (data.groups.length - end) * (width + BOARD_GAP);
