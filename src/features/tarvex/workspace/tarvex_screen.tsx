@@ -51,7 +51,6 @@ import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
-import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -78,6 +77,7 @@ import { tvxTitle } from "../shared/tarvex_dates";
 import { sectionIcon } from "../shared/tarvex_icons";
 import { tvxShare } from "../shared/tarvex_share";
 import { tvxText, tvxTexts } from "../shared/tarvex_text";
+import { confirmDiscardUnreadable } from "../shared/unreadable_save";
 import { Banners } from "./banners";
 import { Drawer } from "./drawer";
 import { HrCalendarPage } from "./hr_calendar_page";
@@ -329,13 +329,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
   };
 
   const discard = async () => {
-    const confirmed = await confirmDialog(sheet, {
-      title: t(WORKSPACE_TEXTS.discardTitle),
-      message: t(WORKSPACE_TEXTS.discardMessage),
-      confirm: t(WORKSPACE_TEXTS.discard),
-      destructive: true,
-    });
-    if (confirmed) await model.discardUnreadable();
+    if (await confirmDiscardUnreadable(sheet, language)) await model.discardUnreadable();
   };
 
   const visible = model.visible;
