@@ -20,7 +20,8 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import { ChoiceListPage } from "#ui/kit/paged_list/choice_list_page";
+import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
@@ -306,36 +307,25 @@ function openStockChoice(navigator: Navigator, props: ChoiceProps): Promise<Stoc
 export function StockCreateChoiceScreen({ api, kind, title, productId }: ChoiceProps) {
   const t = useText();
   const language = useLanguage();
-  const page = usePageHandle();
   const model = usePagedListStore(() => new StockChoiceModel(api, kind, productId));
   return (
-    <>
-      <PageHeader title={title} />
-      <PagedListView<StockChoice>
-        store={model}
-        className="ov-stock"
-        listTestId="stockChoices"
-        searchTestId="stockChoiceSearch"
-        moreTestId="stockChoiceMore"
-        texts={{
-          search: t(STOCK_TEXTS.searchRecords),
-          empty: t(STOCK_TEXTS.noChoices),
-          loadMore: t(STOCK_TEXTS.next),
-          loading: t(STOCK_TEXTS.loading),
-        }}
-        failureMessage={(code) => stockError(language, code)}
-        pullToRefresh={false}
-        itemKey={(choice) => choice.id}
-        renderItem={(choice, disabled) => (
-          <ListCard
-            title={choice.name}
-            testId={`stockChoice_${choice.id}`}
-            disabled={disabled}
-            onOpen={() => page?.close(choice)}
-          />
-        )}
-      />
-    </>
+    <ChoiceListPage<StockChoice>
+      title={title}
+      store={model}
+      className="ov-stock"
+      listTestId="stockChoices"
+      searchTestId="stockChoiceSearch"
+      moreTestId="stockChoiceMore"
+      texts={{
+        search: t(STOCK_TEXTS.searchRecords),
+        empty: t(STOCK_TEXTS.noChoices),
+        loadMore: t(STOCK_TEXTS.next),
+        loading: t(STOCK_TEXTS.loading),
+      }}
+      failureMessage={(code) => stockError(language, code)}
+      pullToRefresh={false}
+      cardTestIdPrefix="stockChoice_"
+    />
   );
 }
 
