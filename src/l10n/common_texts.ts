@@ -83,6 +83,12 @@ export const RECORD_SAVE_TEXT = Object.freeze({
     fr: "Vérifier la sauvegarde précédente",
     ht: "Verifye anrejistreman anvan an",
   },
+  unconfirmedSave: {
+    en: "We could not confirm the save. Retry this same save to check its result without creating a duplicate.",
+    es: "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
+    fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
+    ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
+  },
   recordChanged: {
     en: "This record changed in Odoo while you were editing. Reload it before saving.",
     es: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
@@ -120,6 +126,22 @@ export const RECORD_SAVE_TEXT = Object.freeze({
     ht: "Done rekiperasyon yon anrejistreman anvan pa lizib, kidonk aplikasyon an pa ka verifye si anrejistreman sa a te rive nan Odoo. Jete yo sèlman apre ou fin verifye dosye sa yo nan Odoo; apre sa ou ka anrejistre ankò.",
   },
   discard: { en: "Discard", es: "Descartar", fr: "Supprimer", ht: "Jete" },
+} satisfies Record<string, InLanguages>);
+
+/** What a form says under a field it refuses. */
+export const FIELD_CHECK_TEXT = Object.freeze({
+  required: {
+    en: "Complete this required field.",
+    es: "Completa este campo obligatorio.",
+    fr: "Renseignez ce champ obligatoire.",
+    ht: "Ranpli chan obligatwa sa a.",
+  },
+  number: {
+    en: "Enter a valid number.",
+    es: "Introduce un número válido.",
+    fr: "Saisissez un nombre valide.",
+    ht: "Antre yon nimewo ki valab.",
+  },
 } satisfies Record<string, InLanguages>);
 
 /** Nouns counted on many screens, in the singular and the plural (for `countText`). */

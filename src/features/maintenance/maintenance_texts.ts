@@ -1,6 +1,6 @@
 /** The texts of the maintenance screens, in the four languages. */
 
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, FIELD_CHECK_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const MAINTENANCE_TEXTS = {
@@ -43,30 +43,15 @@ export const MAINTENANCE_TEXTS = {
     ht: "Lè ou fini demann ki repete sa a, Odoo ka kreye pwochen demann nan.",
   },
   cancel: COMMON_TEXT.cancel,
-  changed: {
-    en: "This record changed in Odoo while you were editing. Reload it before saving.",
-    es: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
-    fr: "Cette fiche a changé dans Odoo pendant votre modification. Rechargez-la avant d’enregistrer.",
-    ht: "Dosye sa a chanje nan Odoo pandan ou t ap modifye li. Rechaje li anvan ou anrejistre.",
-  },
-  uncertain: {
-    en: "We could not confirm the save. Retry this same save to check its result without creating a duplicate.",
-    es: "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
-    fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
-    ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
-  },
+  changed: RECORD_SAVE_TEXT.recordChanged,
+  uncertain: RECORD_SAVE_TEXT.unconfirmedSave,
   noChanges: {
     en: "No changes to save.",
     es: "No hay cambios para guardar.",
     fr: "Aucune modification à enregistrer.",
     ht: "Pa gen chanjman pou anrejistre.",
   },
-  required: {
-    en: "Complete this required field.",
-    es: "Completa este campo obligatorio.",
-    fr: "Renseignez ce champ obligatoire.",
-    ht: "Ranpli chan obligatwa sa a.",
-  },
+  required: FIELD_CHECK_TEXT.required,
   reload: {
     en: "Refresh records",
     es: "Actualizar registros",

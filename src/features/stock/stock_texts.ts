@@ -3,7 +3,7 @@
  * actions, the stock error messages in front of the shared error table, and how a quantity is shown.
  */
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatQuantity } from "#l10n/quantity";
@@ -505,24 +505,9 @@ export const STOCK_TEXTS = Object.freeze({
     fr: "Vérifier le nouveau transfert",
     ht: "Verifye nouvo transfè a",
   },
-  leaveTitle: {
-    en: "Leave these changes?",
-    es: "¿Salir de estos cambios?",
-    fr: "Quitter ces modifications ?",
-    ht: "Kite chanjman sa yo?",
-  },
-  leaveMessage: {
-    en: "Your unsaved edits will be discarded.",
-    es: "Se descartarán los cambios que no has guardado.",
-    fr: "Vos modifications non enregistrées seront perdues.",
-    ht: "Chanjman ou poko anrejistre yo ap pèdi.",
-  },
-  discard: {
-    en: "Discard edits",
-    es: "Descartar cambios",
-    fr: "Abandonner les modifications",
-    ht: "Jete chanjman yo",
-  },
+  leaveTitle: RECORD_SAVE_TEXT.leaveTitle,
+  leaveMessage: RECORD_SAVE_TEXT.unsavedDiscarded,
+  discard: RECORD_SAVE_TEXT.discardEdits,
   searchRecords: {
     en: "Search records",
     es: "Buscar registros",
