@@ -20,6 +20,27 @@ export const COMMON_TEXT = Object.freeze({
   loadingMessage: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" },
   loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
   search: { en: "Search", es: "Buscar", fr: "Rechercher", ht: "Chèche" },
+  previousPage: { en: "Previous page", es: "Página anterior", fr: "Page précédente", ht: "Paj anvan an" },
+  nextPage: { en: "Next page", es: "Página siguiente", fr: "Page suivante", ht: "Paj apre a" },
+  /** The search field and refresh button of the record lists, and a list with nothing to show. */
+  searchRecords: {
+    en: "Search records",
+    es: "Buscar registros",
+    fr: "Rechercher des fiches",
+    ht: "Chèche dosye",
+  },
+  refreshRecords: {
+    en: "Refresh records",
+    es: "Actualizar registros",
+    fr: "Actualiser les fiches",
+    ht: "Rafrechi dosye yo",
+  },
+  noMatchingRecords: {
+    en: "No matching records available to your account.",
+    es: "No hay registros coincidentes disponibles para tu cuenta.",
+    fr: "Aucun enregistrement correspondant accessible à votre compte.",
+    ht: "Pa gen dosye korespondan ki disponib pou kont ou.",
+  },
 } satisfies Record<string, InLanguages>);
 
 /**
@@ -88,6 +109,12 @@ export const RECORD_SAVE_TEXT = Object.freeze({
     es: "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
     fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
     ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
+  },
+  checkAndRetry: {
+    en: "Check and retry this save",
+    es: "Comprobar y reintentar este guardado",
+    fr: "Vérifier et réessayer cet enregistrement",
+    ht: "Verifye epi eseye anrejistreman sa a ankò",
   },
   recordChanged: {
     en: "This record changed in Odoo while you were editing. Reload it before saving.",

@@ -68,12 +68,7 @@ export const ACTIVITY_KIND_TEXTS: Readonly<Record<TenuraActivityKind, KindTexts>
 };
 
 export const ACTIVITY_TEXTS = {
-  refresh: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
-  },
+  refresh: COMMON_TEXT.refreshRecords,
   loadMore: COMMON_TEXT.loadMore,
   system: { en: "System", es: "Sistema", fr: "Système", ht: "Sistèm" },
   emptyBody: {

@@ -17,7 +17,7 @@ export const MAINTENANCE_TEXTS = {
     fr: "Modifier la demande de maintenance",
     ht: "Modifye demann antretyen",
   },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   empty: {
     en: "No maintenance requests found",
     es: "No se encontraron solicitudes de mantenimiento",
@@ -52,12 +52,7 @@ export const MAINTENANCE_TEXTS = {
     ht: "Pa gen chanjman pou anrejistre.",
   },
   required: FIELD_CHECK_TEXT.required,
-  reload: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
-  },
+  reload: COMMON_TEXT.refreshRecords,
   stage: { en: "Stage", es: "Etapa", fr: "Étape", ht: "Etap" },
   subject: { en: "Subject", es: "Asunto", fr: "Objet", ht: "Sijè" },
   team: { en: "Team", es: "Equipo de mantenimiento", fr: "Équipe", ht: "Ekip" },

@@ -24,7 +24,7 @@ export const PIPELINE_TEXTS = {
     fr: "Opportunités perdues",
     ht: "Opòtinite ki pèdi",
   },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   noOpportunities: {
     en: "No opportunities found",
     es: "No se encontraron oportunidades",

@@ -187,12 +187,7 @@ export const STOCK_TEXTS = Object.freeze({
     fr: "Odoo a peut-être appliqué cette modification. Gardez cet écran ouvert et réessayez pour confirmer le résultat.",
     ht: "Odoo ka deja aplike chanjman sa a. Kenbe ekran sa a ouvè epi eseye ankò pou konfime rezilta a.",
   },
-  checkAndRetry: {
-    en: "Check and retry this save",
-    es: "Comprobar y reintentar este guardado",
-    fr: "Vérifier et réessayer cet enregistrement",
-    ht: "Verifye epi eseye anrejistreman sa a ankò",
-  },
+  checkAndRetry: RECORD_SAVE_TEXT.checkAndRetry,
   // The summary of a transfer.
   operation: { en: "Operation", es: "Operación", fr: "Opération", ht: "Operasyon" },
   partner: {
@@ -508,12 +503,7 @@ export const STOCK_TEXTS = Object.freeze({
   leaveTitle: RECORD_SAVE_TEXT.leaveTitle,
   leaveMessage: RECORD_SAVE_TEXT.unsavedDiscarded,
   discard: RECORD_SAVE_TEXT.discardEdits,
-  searchRecords: {
-    en: "Search records",
-    es: "Buscar registros",
-    fr: "Rechercher des fiches",
-    ht: "Chèche dosye",
-  },
+  searchRecords: COMMON_TEXT.searchRecords,
   noChoices: {
     en: "No matching records are available to your account.",
     es: "No hay registros coincidentes disponibles para tu cuenta.",

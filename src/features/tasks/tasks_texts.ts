@@ -12,7 +12,7 @@ export const TASKS_TEXTS = {
     fr: "Tâches du projet",
     ht: "Travay pwojè a",
   },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   noTasks: {
     en: "No tasks found",
     es: "No se encontraron tareas",

@@ -56,14 +56,9 @@ export const USERS = {
     fr: "Chargement des utilisateurs",
     ht: "N ap chaje itilizatè yo",
   },
-  empty: {
-    en: "No matching records available to your account.",
-    es: "No hay registros coincidentes disponibles para tu cuenta.",
-    fr: "Aucun enregistrement correspondant accessible à votre compte.",
-    ht: "Pa gen dosye korespondan ki disponib pou kont ou.",
-  },
-  previous: { en: "Previous page", es: "Página anterior", fr: "Page précédente", ht: "Paj anvan an" },
-  next: { en: "Next page", es: "Página siguiente", fr: "Page suivante", ht: "Paj apre a" },
+  empty: COMMON_TEXT.noMatchingRecords,
+  previous: COMMON_TEXT.previousPage,
+  next: COMMON_TEXT.nextPage,
   roleUpdated: {
     en: "Role updated. This user must sign in again.",
     es: "Rol actualizado. Este usuario debe iniciar sesión de nuevo.",

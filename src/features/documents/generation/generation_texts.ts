@@ -19,12 +19,7 @@ export const GENERATION_TEXTS = {
     fr: "Versions générées",
     ht: "Vèsyon ki jenere",
   },
-  refresh: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
-  },
+  refresh: COMMON_TEXT.refreshRecords,
   unsigned: {
     en: "Unsigned document. No signature or acceptance is recorded.",
     es: "Documento sin firmar. No se registra ninguna firma ni aceptación.",

@@ -67,7 +67,7 @@ export const TEMPLATE_LIST_TEXTS = {
     ht: "Ajoute yon modèl orijinal",
   },
   refresh: { en: "Refresh", es: "Actualizar", fr: "Actualiser", ht: "Rafrechi" },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   show: { en: "Show", es: "Mostrar", fr: "Afficher", ht: "Montre" },
   empty: {
     en: "No templates match this search.",
@@ -87,12 +87,7 @@ export const TEMPLATE_EDITOR_TEXTS = {
     ht: "Modèl kontra",
   },
   reload: RECORD_SAVE_TEXT.reload,
-  retry: {
-    en: "Check and retry this save",
-    es: "Comprobar y reintentar este guardado",
-    fr: "Vérifier et réessayer cet enregistrement",
-    ht: "Verifye epi eseye anrejistreman sa a ankò",
-  },
+  retry: RECORD_SAVE_TEXT.checkAndRetry,
   uncertain: RECORD_SAVE_TEXT.unconfirmedSave,
   immutable: {
     en: "This approved template is immutable. Create a new version to change its PDF, terms or mappings.",

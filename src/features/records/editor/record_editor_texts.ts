@@ -15,12 +15,7 @@ export const EDITOR_TEXTS = {
   save: RECORD_SAVE_TEXT.save,
   invite: EDITOR_TITLE_TEXTS.invite,
   checkPrevious: RECORD_SAVE_TEXT.checkPrevious,
-  checkAndRetry: {
-    en: "Check and retry this save",
-    es: "Comprobar y reintentar este guardado",
-    fr: "Vérifier et réessayer cet enregistrement",
-    ht: "Verifye epi eseye anrejistreman sa a ankò",
-  },
+  checkAndRetry: RECORD_SAVE_TEXT.checkAndRetry,
   reload: RECORD_SAVE_TEXT.reload,
   versions: {
     en: "Generated versions",
