@@ -20,7 +20,6 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { ChoiceListPage } from "#ui/kit/paged_list/choice_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
@@ -43,7 +42,7 @@ import {
   StockCreateModel,
   StockCreateReviewModel,
 } from "./stock_create_model";
-import { ChoiceCard, ShownAlert, StockProgress } from "./stock_parts";
+import { ChoiceCard, ShownAlert, StockChoicePage, StockProgress } from "./stock_parts";
 import { STOCK_TEXTS, stockError, stockQuantity } from "./stock_texts";
 import "./stock.css";
 
@@ -305,26 +304,19 @@ function openStockChoice(navigator: Navigator, props: ChoiceProps): Promise<Stoc
 
 /** The searchable, paged list of the records of one kind that the form may choose. */
 export function StockCreateChoiceScreen({ api, kind, title, productId }: ChoiceProps) {
-  const t = useText();
-  const language = useLanguage();
   const model = usePagedListStore(() => new StockChoiceModel(api, kind, productId));
   return (
-    <ChoiceListPage<StockChoice>
+    <StockChoicePage
       title={title}
       store={model}
-      className="ov-stock"
-      listTestId="stockChoices"
-      searchTestId="stockChoiceSearch"
-      moreTestId="stockChoiceMore"
-      texts={{
-        search: t(STOCK_TEXTS.searchRecords),
-        empty: t(STOCK_TEXTS.noChoices),
-        loadMore: t(STOCK_TEXTS.next),
-        loading: t(STOCK_TEXTS.loading),
+      testIds={{
+        list: "stockChoices",
+        search: "stockChoiceSearch",
+        more: "stockChoiceMore",
+        card: "stockChoice_",
       }}
-      failureMessage={(code) => stockError(language, code)}
-      pullToRefresh={false}
-      cardTestIdPrefix="stockChoice_"
+      search={STOCK_TEXTS.searchRecords}
+      empty={STOCK_TEXTS.noChoices}
     />
   );
 }

@@ -19,7 +19,6 @@ import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
-import { ChoiceListPage } from "#ui/kit/paged_list/choice_list_page";
 import { usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { PAGED_LIST_PAGE_SIZE, PagedListStore } from "#ui/kit/paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
@@ -29,7 +28,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openStockConfirm } from "./stock_confirm_screen";
 import { isStockLot, movePath, QUANTITY_RULE, readStockPage, type StockChoice } from "./stock_contract";
-import { StockFailure, StockProgress } from "./stock_parts";
+import { StockChoicePage, StockFailure, StockProgress } from "./stock_parts";
 import {
   type LineDraft,
   LOT_NAME_LIMIT,
@@ -384,25 +383,14 @@ function LotPicker({
   moveId: number;
 }) {
   const t = useText();
-  const language = useLanguage();
   const model = usePagedListStore(() => new LotPickerModel(api, transferId, moveId));
   return (
-    <ChoiceListPage<StockChoice>
+    <StockChoicePage
       title={t(STOCK_TEXTS.selectLot)}
       store={model}
-      className="ov-stock"
-      listTestId="stockLots"
-      searchTestId="stockLotSearch"
-      moreTestId="stockLotsMore"
-      texts={{
-        search: t(STOCK_TEXTS.searchLot),
-        empty: t(STOCK_TEXTS.noLots),
-        loadMore: t(STOCK_TEXTS.next),
-        loading: t(STOCK_TEXTS.loading),
-      }}
-      failureMessage={(code) => stockError(language, code)}
-      pullToRefresh={false}
-      cardTestIdPrefix="stockLot_"
+      testIds={{ list: "stockLots", search: "stockLotSearch", more: "stockLotsMore", card: "stockLot_" }}
+      search={STOCK_TEXTS.searchLot}
+      empty={STOCK_TEXTS.noLots}
     />
   );
 }
