@@ -15,7 +15,6 @@ import checkIcon from "@material-design-icons/svg/outlined/check_circle.svg?url"
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import uploadIcon from "@material-design-icons/svg/outlined/upload_file.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
 import { Fragment, useId, useRef } from "react";
@@ -33,6 +32,7 @@ import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -210,12 +210,11 @@ export function NativeTemplateEditor({
       onBack={() => void leave()}
       actions={
         id !== undefined ? (
-          <IconButton
-            label={t(TEXT.reload)}
-            icon={refreshIcon}
+          <RefreshButton
+            label={TEXT.reload}
             testId="reloadTemplate"
             disabled={!(stale || (!busy && !pending))}
-            onClick={() => void reload()}
+            onRefresh={() => void reload()}
           />
         ) : null
       }

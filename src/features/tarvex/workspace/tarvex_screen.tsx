@@ -28,7 +28,6 @@ import inventoryIcon from "@material-design-icons/svg/outlined/inventory_2.svg?u
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
 import palette from "@material-design-icons/svg/outlined/palette.svg?url";
 import personOutlined from "@material-design-icons/svg/outlined/person.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import shoppingCart from "@material-design-icons/svg/outlined/shopping_cart.svg?url";
 import warehouse from "@material-design-icons/svg/outlined/warehouse.svg?url";
 import waterDropOutlined from "@material-design-icons/svg/outlined/water_drop.svg?url";
@@ -50,6 +49,7 @@ import { BOTTOM_BAR, BOTTOM_BAR_ITEM, BOTTOM_BAR_LABEL } from "#ui/kit/page/bott
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
@@ -543,12 +543,11 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
                 testId="tarvexAccount"
                 onClick={onAccount}
               />
-              <IconButton
-                label={t(WORKSPACE_TEXTS.refresh)}
-                icon={refreshIcon}
+              <RefreshButton
+                label={WORKSPACE_TEXTS.refresh}
                 testId="tarvexRefresh"
                 disabled={state.loading}
-                onClick={() => void model.refresh()}
+                onRefresh={() => void model.refresh()}
               />
             </IonButtons>
           </IonToolbar>
