@@ -20,6 +20,27 @@ export const COMMON_TEXT = Object.freeze({
   loadingMessage: { en: "Loading…", es: "Cargando…", fr: "Chargement…", ht: "Ap chaje…" },
   loadMore: { en: "Load more", es: "Cargar más", fr: "Charger plus", ht: "Chaje plis" },
   search: { en: "Search", es: "Buscar", fr: "Rechercher", ht: "Chèche" },
+  previousPage: { en: "Previous page", es: "Página anterior", fr: "Page précédente", ht: "Paj anvan an" },
+  nextPage: { en: "Next page", es: "Página siguiente", fr: "Page suivante", ht: "Paj apre a" },
+  /** The search field and refresh button of the record lists, and a list with nothing to show. */
+  searchRecords: {
+    en: "Search records",
+    es: "Buscar registros",
+    fr: "Rechercher des fiches",
+    ht: "Chèche dosye",
+  },
+  refreshRecords: {
+    en: "Refresh records",
+    es: "Actualizar registros",
+    fr: "Actualiser les fiches",
+    ht: "Rafrechi dosye yo",
+  },
+  noMatchingRecords: {
+    en: "No matching records available to your account.",
+    es: "No hay registros coincidentes disponibles para tu cuenta.",
+    fr: "Aucun enregistrement correspondant accessible à votre compte.",
+    ht: "Pa gen dosye korespondan ki disponib pou kont ou.",
+  },
 } satisfies Record<string, InLanguages>);
 
 /**
@@ -83,6 +104,18 @@ export const RECORD_SAVE_TEXT = Object.freeze({
     fr: "Vérifier la sauvegarde précédente",
     ht: "Verifye anrejistreman anvan an",
   },
+  unconfirmedSave: {
+    en: "We could not confirm the save. Retry this same save to check its result without creating a duplicate.",
+    es: "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
+    fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
+    ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
+  },
+  checkAndRetry: {
+    en: "Check and retry this save",
+    es: "Comprobar y reintentar este guardado",
+    fr: "Vérifier et réessayer cet enregistrement",
+    ht: "Verifye epi eseye anrejistreman sa a ankò",
+  },
   recordChanged: {
     en: "This record changed in Odoo while you were editing. Reload it before saving.",
     es: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
@@ -120,6 +153,22 @@ export const RECORD_SAVE_TEXT = Object.freeze({
     ht: "Done rekiperasyon yon anrejistreman anvan pa lizib, kidonk aplikasyon an pa ka verifye si anrejistreman sa a te rive nan Odoo. Jete yo sèlman apre ou fin verifye dosye sa yo nan Odoo; apre sa ou ka anrejistre ankò.",
   },
   discard: { en: "Discard", es: "Descartar", fr: "Supprimer", ht: "Jete" },
+} satisfies Record<string, InLanguages>);
+
+/** What a form says under a field it refuses. */
+export const FIELD_CHECK_TEXT = Object.freeze({
+  required: {
+    en: "Complete this required field.",
+    es: "Completa este campo obligatorio.",
+    fr: "Renseignez ce champ obligatoire.",
+    ht: "Ranpli chan obligatwa sa a.",
+  },
+  number: {
+    en: "Enter a valid number.",
+    es: "Introduce un número válido.",
+    fr: "Saisissez un nombre valide.",
+    ht: "Antre yon nimewo ki valab.",
+  },
 } satisfies Record<string, InLanguages>);
 
 /** Nouns counted on many screens, in the singular and the plural (for `countText`). */

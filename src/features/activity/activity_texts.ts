@@ -1,6 +1,6 @@
 /** The texts and control keys of the record activity screen and its comment page. */
 
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, FIELD_CHECK_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 import type { TenuraActivityKind } from "./activity_contract";
 
@@ -68,12 +68,7 @@ export const ACTIVITY_KIND_TEXTS: Readonly<Record<TenuraActivityKind, KindTexts>
 };
 
 export const ACTIVITY_TEXTS = {
-  refresh: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
-  },
+  refresh: COMMON_TEXT.refreshRecords,
   loadMore: COMMON_TEXT.loadMore,
   system: { en: "System", es: "Sistema", fr: "Système", ht: "Sistèm" },
   emptyBody: {
@@ -102,17 +97,7 @@ export const ACTIVITY_TEXTS = {
     fr: "Publier le commentaire",
     ht: "Pibliye kòmantè",
   },
-  required: {
-    en: "Complete this required field.",
-    es: "Completa este campo obligatorio.",
-    fr: "Renseignez ce champ obligatoire.",
-    ht: "Ranpli chan obligatwa sa a.",
-  },
-  uncertain: {
-    en: "We could not confirm the save. Retry this same save to check its result without creating a duplicate.",
-    es: "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
-    fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
-    ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
-  },
+  required: FIELD_CHECK_TEXT.required,
+  uncertain: RECORD_SAVE_TEXT.unconfirmedSave,
   retry: COMMON_TEXT.tryAgain,
 } as const;

@@ -8,7 +8,6 @@
  */
 import { IonButton } from "@ionic/react";
 import commentIcon from "@material-design-icons/svg/outlined/comment.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useMemo } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { useLanguage, useText } from "#l10n/context";
@@ -18,10 +17,10 @@ import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import type { PagedListState } from "#ui/kit/paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -78,19 +77,12 @@ export function TenuraActivityScreen({ api, recordId, kind, canComment, random }
     retry: () => void store.retry(),
     loadMore: () => void store.load({ next: true }),
   };
-  const refreshLabel = t(ACTIVITY_TEXTS.refresh);
   return (
     <>
       <PageHeader
         title={t(texts.title)}
         actions={
-          <IconButton
-            label={refreshLabel}
-            icon={refreshIcon}
-            testId={texts.refreshKey}
-            disabled={state.loading}
-            onClick={() => void load()}
-          />
+          <RefreshButton testId={texts.refreshKey} disabled={state.loading} onRefresh={() => void load()} />
         }
       />
       <RefreshableContent virtualList onRefresh={() => load()}>

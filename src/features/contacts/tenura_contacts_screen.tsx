@@ -22,13 +22,8 @@ export const CONTACTS_TEXTS = {
     fr: "Clients et contacts",
     ht: "Kliyan ak kontak",
   },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
-  empty: {
-    en: "No matching records available to your account.",
-    es: "No hay registros coincidentes disponibles para tu cuenta.",
-    fr: "Aucun enregistrement correspondant accessible à votre compte.",
-    ht: "Pa gen dosye korespondan ki disponib pou kont ou.",
-  },
+  search: COMMON_TEXT.searchRecords,
+  empty: COMMON_TEXT.noMatchingRecords,
   next: COMMON_TEXT.next,
   loading: {
     en: "Loading contacts…",

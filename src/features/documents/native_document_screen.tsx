@@ -23,6 +23,7 @@ import { type MouseEvent, useCallback, useEffect, useRef, useState } from "react
 import { ArgumentError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload } from "#core/network/mobile_api";
+import { RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { documentError } from "#l10n/document_error";
 import type { InLanguages } from "#l10n/language";
@@ -80,12 +81,7 @@ type Body =
   | { kind: "unrenderable" };
 
 const TEXTS = {
-  reload: {
-    en: "Reload from Odoo",
-    es: "Recargar desde Odoo",
-    fr: "Recharger depuis Odoo",
-    ht: "Rechaje depi Odoo",
-  },
+  reload: RECORD_SAVE_TEXT.reload,
   share: {
     en: "Save or share PDF",
     es: "Guardar o compartir PDF",

@@ -9,7 +9,6 @@ import checkCircle from "@material-design-icons/svg/outlined/check_circle.svg?ur
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
@@ -18,11 +17,11 @@ import { StatusPill } from "#ui/brand/status_pill";
 import { useLargeText } from "#ui/kit/display";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
@@ -70,12 +69,11 @@ export function ElectronicInvoicesScreen({ api, canReadInvoices, schedule }: Ele
       <PageHeader
         title={t(E_INVOICE_TEXTS.title)}
         actions={
-          <IconButton
-            label={t(E_INVOICE_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
+            label={E_INVOICE_TEXTS.refresh}
             testId="electronicInvoiceRefresh"
             disabled={state.loading}
-            onClick={() => void model.reload()}
+            onRefresh={() => void model.reload()}
           />
         }
       />

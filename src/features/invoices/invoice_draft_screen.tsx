@@ -22,7 +22,8 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import { ChoiceListPage } from "#ui/kit/paged_list/choice_list_page";
+import { usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -420,34 +421,23 @@ export function InvoiceChoiceScreen({
   kind: InvoiceChoiceKind;
 }) {
   const t = useText();
-  const page = usePageHandle();
   const store = usePagedListStore(() => new InvoiceChoiceStore(api, kind));
   useEffect(() => () => store.invalidate(), [store]);
   return (
-    <>
-      <PageHeader title={t(CHOICE_TEXTS[kind])} />
-      <PagedListView<InvoiceChoice>
-        store={store}
-        texts={{
-          search: t(CHOICE_TEXTS.search),
-          empty: t(CHOICE_TEXTS.noMatches),
-          loadMore: t(CHOICE_TEXTS.loadMore),
-          loading: t(CHOICE_TEXTS.loading),
-        }}
-        searchTestId="tenuraInvoiceChoiceSearch"
-        moreTestId="tenuraInvoiceChoicesMore"
-        listTestId="tenuraInvoiceChoices"
-        searchWhileLoading={false}
-        itemKey={(row) => row.id}
-        renderItem={(row, disabled) => (
-          <ListCard
-            title={row.name}
-            testId={`invoiceChoice_${row.id}`}
-            disabled={disabled}
-            onOpen={() => page?.close(row)}
-          />
-        )}
-      />
-    </>
+    <ChoiceListPage<InvoiceChoice>
+      title={t(CHOICE_TEXTS[kind])}
+      store={store}
+      texts={{
+        search: t(CHOICE_TEXTS.search),
+        empty: t(CHOICE_TEXTS.noMatches),
+        loadMore: t(CHOICE_TEXTS.loadMore),
+        loading: t(CHOICE_TEXTS.loading),
+      }}
+      searchTestId="tenuraInvoiceChoiceSearch"
+      moreTestId="tenuraInvoiceChoicesMore"
+      listTestId="tenuraInvoiceChoices"
+      searchWhileLoading={false}
+      cardTestIdPrefix="invoiceChoice_"
+    />
   );
 }

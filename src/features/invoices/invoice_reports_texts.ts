@@ -20,12 +20,7 @@ const NO_MATCHES = {
 
 export const CREDIT_TEXTS = {
   title: { en: "Customer credit", es: "Crédito de clientes", fr: "Crédit client", ht: "Kredi kliyan" },
-  search: {
-    en: "Search records",
-    es: "Buscar registros",
-    fr: "Rechercher des fiches",
-    ht: "Chèche dosye",
-  },
+  search: COMMON_TEXT.searchRecords,
   loading: LOADING_WORKSPACE,
   empty: NO_MATCHES,
   loadMore: COMMON_TEXT.loadMore,

@@ -1,6 +1,6 @@
 /** The texts of the maintenance screens, in the four languages. */
 
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, FIELD_CHECK_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const MAINTENANCE_TEXTS = {
@@ -17,7 +17,7 @@ export const MAINTENANCE_TEXTS = {
     fr: "Modifier la demande de maintenance",
     ht: "Modifye demann antretyen",
   },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   empty: {
     en: "No maintenance requests found",
     es: "No se encontraron solicitudes de mantenimiento",
@@ -43,36 +43,16 @@ export const MAINTENANCE_TEXTS = {
     ht: "Lè ou fini demann ki repete sa a, Odoo ka kreye pwochen demann nan.",
   },
   cancel: COMMON_TEXT.cancel,
-  changed: {
-    en: "This record changed in Odoo while you were editing. Reload it before saving.",
-    es: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
-    fr: "Cette fiche a changé dans Odoo pendant votre modification. Rechargez-la avant d’enregistrer.",
-    ht: "Dosye sa a chanje nan Odoo pandan ou t ap modifye li. Rechaje li anvan ou anrejistre.",
-  },
-  uncertain: {
-    en: "We could not confirm the save. Retry this same save to check its result without creating a duplicate.",
-    es: "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
-    fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
-    ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
-  },
+  changed: RECORD_SAVE_TEXT.recordChanged,
+  uncertain: RECORD_SAVE_TEXT.unconfirmedSave,
   noChanges: {
     en: "No changes to save.",
     es: "No hay cambios para guardar.",
     fr: "Aucune modification à enregistrer.",
     ht: "Pa gen chanjman pou anrejistre.",
   },
-  required: {
-    en: "Complete this required field.",
-    es: "Completa este campo obligatorio.",
-    fr: "Renseignez ce champ obligatoire.",
-    ht: "Ranpli chan obligatwa sa a.",
-  },
-  reload: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
-  },
+  required: FIELD_CHECK_TEXT.required,
+  reload: COMMON_TEXT.refreshRecords,
   stage: { en: "Stage", es: "Etapa", fr: "Étape", ht: "Etap" },
   subject: { en: "Subject", es: "Asunto", fr: "Objet", ht: "Sijè" },
   team: { en: "Team", es: "Equipo de mantenimiento", fr: "Équipe", ht: "Ekip" },

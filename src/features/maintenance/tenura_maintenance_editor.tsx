@@ -23,7 +23,8 @@ import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import { ChoiceListPage } from "#ui/kit/paged_list/choice_list_page";
+import { usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useNavigator } from "#ui/navigation/navigator";
@@ -62,9 +63,7 @@ export function openMaintenanceOptions(
   navigator: Navigator,
   props: TenuraMaintenanceOptionScreenProps,
 ): Promise<MaintenanceChoice | undefined> {
-  return navigator.push<MaintenanceChoice>((page) => (
-    <TenuraMaintenanceOptionScreen {...props} page={page} />
-  ));
+  return navigator.push<MaintenanceChoice>(() => <TenuraMaintenanceOptionScreen {...props} />);
 }
 
 const PICKER_TITLES = {
@@ -74,12 +73,7 @@ const PICKER_TITLES = {
   stages: MAINTENANCE_TEXTS.stage,
 } as const;
 
-export function TenuraMaintenanceOptionScreen({
-  api,
-  kind,
-  requestId,
-  page,
-}: TenuraMaintenanceOptionScreenProps & { readonly page?: PageHandle<MaintenanceChoice> }) {
+export function TenuraMaintenanceOptionScreen({ api, kind, requestId }: TenuraMaintenanceOptionScreenProps) {
   const t = useText();
   const store = usePagedListStore(() => new MaintenanceOptionStore(api, kind, requestId));
   const rowPrefix = kind === "stages" ? "tenuraMaintenanceStageOption_" : "tenuraMaintenanceOption_";
@@ -89,31 +83,21 @@ export function TenuraMaintenanceOptionScreen({
     return stage.done === true ? t(MAINTENANCE_TEXTS.done) : undefined;
   };
   return (
-    <>
-      <PageHeader title={t(PICKER_TITLES[kind])} />
-      <PagedListView
-        store={store}
-        pullToRefresh={false}
-        texts={{
-          search: t(MAINTENANCE_TEXTS.search),
-          empty: t(MAINTENANCE_TEXTS.noOptions),
-          loadMore: t(MAINTENANCE_TEXTS.loadMore),
-          loading: t(MAINTENANCE_TEXTS.loading),
-        }}
-        searchTestId="tenuraMaintenanceOptionSearch"
-        moreTestId="tenuraMaintenanceOptionsMore"
-        itemKey={(entry) => entry.id}
-        renderItem={(entry, disabled) => (
-          <ListCard
-            title={entry.name}
-            lines={[note(entry)]}
-            testId={`${rowPrefix}${entry.id}`}
-            disabled={disabled}
-            onOpen={() => page?.close(entry)}
-          />
-        )}
-      />
-    </>
+    <ChoiceListPage<MaintenanceChoice>
+      title={t(PICKER_TITLES[kind])}
+      store={store}
+      pullToRefresh={false}
+      texts={{
+        search: t(MAINTENANCE_TEXTS.search),
+        empty: t(MAINTENANCE_TEXTS.noOptions),
+        loadMore: t(MAINTENANCE_TEXTS.loadMore),
+        loading: t(MAINTENANCE_TEXTS.loading),
+      }}
+      searchTestId="tenuraMaintenanceOptionSearch"
+      moreTestId="tenuraMaintenanceOptionsMore"
+      cardTestIdPrefix={rowPrefix}
+      cardLines={(entry) => [note(entry)]}
+    />
   );
 }
 

@@ -19,7 +19,7 @@ export const PEOPLE_TEXTS = {
   },
   employees: { en: "Employees", es: "Empleados", fr: "Employés", ht: "Anplwaye" },
   departments: { en: "Departments", es: "Departamentos", fr: "Départements", ht: "Depatman" },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   empty: {
     en: "No records found",
     es: "No se encontraron registros",

@@ -1,7 +1,7 @@
 /** The texts of the opportunity pipeline screens, in the four languages. */
 
 import { TRADE_TEXTS } from "#features/business_shared/trade";
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, FIELD_CHECK_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const PIPELINE_TEXTS = {
@@ -24,7 +24,7 @@ export const PIPELINE_TEXTS = {
     fr: "Opportunités perdues",
     ht: "Opòtinite ki pèdi",
   },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   noOpportunities: {
     en: "No opportunities found",
     es: "No se encontraron oportunidades",
@@ -43,18 +43,8 @@ export const PIPELINE_TEXTS = {
     ht: "Revni nou espere",
   },
   opportunity: { en: "Opportunity", es: "Oportunidad", fr: "Opportunité", ht: "Opòtinite" },
-  uncertain: {
-    en: "We could not confirm the save. Retry this same save to check its result without creating a duplicate.",
-    es: "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
-    fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
-    ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
-  },
-  changed: {
-    en: "This record changed in Odoo while you were editing. Reload it before saving.",
-    es: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
-    fr: "Cette fiche a changé dans Odoo pendant votre modification. Rechargez-la avant d’enregistrer.",
-    ht: "Dosye sa a chanje nan Odoo pandan ou t ap modifye li. Rechaje li anvan ou anrejistre.",
-  },
+  uncertain: RECORD_SAVE_TEXT.unconfirmedSave,
+  changed: RECORD_SAVE_TEXT.recordChanged,
   editOpportunity: {
     en: "Edit opportunity",
     es: "Editar oportunidad",
@@ -114,18 +104,8 @@ export const PIPELINE_TEXTS = {
     ht: "Chwazi rezon pèt la",
   },
   noReason: { en: "No reason", es: "Sin motivo", fr: "Aucun motif", ht: "Pa gen rezon" },
-  required: {
-    en: "Complete this required field.",
-    es: "Completa este campo obligatorio.",
-    fr: "Renseignez ce champ obligatoire.",
-    ht: "Ranpli chan obligatwa sa a.",
-  },
-  badNumber: {
-    en: "Enter a valid number.",
-    es: "Introduce un número válido.",
-    fr: "Saisissez un nombre valide.",
-    ht: "Antre yon nimewo ki valab.",
-  },
+  required: FIELD_CHECK_TEXT.required,
+  badNumber: FIELD_CHECK_TEXT.number,
   customer: TRADE_TEXTS.customer,
   unassigned: { en: "Unassigned", es: "Sin asignar", fr: "Non affecté", ht: "Pa afekte" },
   clearCustomer: {

@@ -15,6 +15,7 @@ import { Icon } from "#ui/kit/icon/icon";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
+import { LoadMoreButton } from "#ui/kit/paged_list/paged_list_view";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { slashBreaks } from "#ui/kit/slash_breaks";
 import { useShowing } from "#ui/kit/use_shown_store";
@@ -145,19 +146,13 @@ function ListHeader({ context }: { context: ListContext }) {
 function ListFooter({ context }: { context: ListContext }) {
   const { model } = context;
   const t = useText();
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   return (
     <div className="ov-stock-footer">
-      {state.hasMore && state.error === undefined ? (
-        <IonButton
-          fill="clear"
-          data-testid={`tenuraDispatchMore_${model.scope}`}
-          disabled={state.loading}
-          onClick={() => void model.load({ next: true })}
-        >
-          {t(DISPATCH_TEXTS.loadMore)}
-        </IonButton>
-      ) : null}
+      <LoadMoreButton
+        store={model}
+        label={t(DISPATCH_TEXTS.loadMore)}
+        testId={`tenuraDispatchMore_${model.scope}`}
+      />
     </div>
   );
 }

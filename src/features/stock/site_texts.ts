@@ -107,12 +107,7 @@ export const DISPATCH_TEXTS = Object.freeze({
     fr: "Chargement de votre espace de travail…",
     ht: "Ap chaje espas travay ou…",
   },
-  empty: {
-    en: "No matching records available to your account.",
-    es: "No hay registros coincidentes disponibles para tu cuenta.",
-    fr: "Aucun enregistrement correspondant accessible à votre compte.",
-    ht: "Pa gen dosye korespondan ki disponib pou kont ou.",
-  },
+  empty: COMMON_TEXT.noMatchingRecords,
   loadMore: COMMON_TEXT.loadMore,
   mark: {
     en: "Mark as dispatched",

@@ -20,7 +20,7 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
-import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
@@ -42,7 +42,7 @@ import {
   StockCreateModel,
   StockCreateReviewModel,
 } from "./stock_create_model";
-import { ChoiceCard, ShownAlert, StockProgress } from "./stock_parts";
+import { ChoiceCard, ShownAlert, StockChoicePage, StockProgress } from "./stock_parts";
 import { STOCK_TEXTS, stockError, stockQuantity } from "./stock_texts";
 import "./stock.css";
 
@@ -304,38 +304,20 @@ function openStockChoice(navigator: Navigator, props: ChoiceProps): Promise<Stoc
 
 /** The searchable, paged list of the records of one kind that the form may choose. */
 export function StockCreateChoiceScreen({ api, kind, title, productId }: ChoiceProps) {
-  const t = useText();
-  const language = useLanguage();
-  const page = usePageHandle();
   const model = usePagedListStore(() => new StockChoiceModel(api, kind, productId));
   return (
-    <>
-      <PageHeader title={title} />
-      <PagedListView<StockChoice>
-        store={model}
-        className="ov-stock"
-        listTestId="stockChoices"
-        searchTestId="stockChoiceSearch"
-        moreTestId="stockChoiceMore"
-        texts={{
-          search: t(STOCK_TEXTS.searchRecords),
-          empty: t(STOCK_TEXTS.noChoices),
-          loadMore: t(STOCK_TEXTS.next),
-          loading: t(STOCK_TEXTS.loading),
-        }}
-        failureMessage={(code) => stockError(language, code)}
-        pullToRefresh={false}
-        itemKey={(choice) => choice.id}
-        renderItem={(choice, disabled) => (
-          <ListCard
-            title={choice.name}
-            testId={`stockChoice_${choice.id}`}
-            disabled={disabled}
-            onOpen={() => page?.close(choice)}
-          />
-        )}
-      />
-    </>
+    <StockChoicePage
+      title={title}
+      store={model}
+      testIds={{
+        list: "stockChoices",
+        search: "stockChoiceSearch",
+        more: "stockChoiceMore",
+        card: "stockChoice_",
+      }}
+      search={STOCK_TEXTS.searchRecords}
+      empty={STOCK_TEXTS.noChoices}
+    />
   );
 }
 

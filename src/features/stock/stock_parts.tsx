@@ -1,19 +1,22 @@
 /**
  * Pieces the stock screens share: the progress bar, the summary of a transfer, a failure's message
- * with the out-of-date line, and the choice card of the creation form.
+ * with the out-of-date line, the choice card of the creation form and the page a choice is picked on.
  */
 import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
+import type { InLanguages } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
-import type { StockSummaryRecord } from "./stock_contract";
-import { STOCK_TEXTS, stockKindLabel, stockStateLabel } from "./stock_texts";
+import { ChoiceListPage } from "#ui/kit/paged_list/choice_list_page";
+import type { PagedListStore } from "#ui/kit/paged_list_store";
+import type { StockChoice, StockSummaryRecord } from "./stock_contract";
+import { STOCK_TEXTS, stockError, stockKindLabel, stockStateLabel } from "./stock_texts";
 
 /** The indeterminate bar of a running load or send. */
 export function StockProgress() {
@@ -137,5 +140,47 @@ export function ShownAlert({ children }: { children: ReactNode }) {
     <div ref={shown} role="alert">
       {children}
     </div>
+  );
+}
+
+/**
+ * The page on which one record of a paged list is picked (a location, a product, a lot); `testIds` name
+ * the list ("stockChoices"), its search ("stockChoiceSearch"), "Load more" ("stockChoiceMore") and the
+ * cards' prefix ("stockChoice_").
+ */
+export function StockChoicePage({
+  title,
+  store,
+  testIds,
+  search,
+  empty,
+}: {
+  title: string;
+  // biome-ignore lint/suspicious/noExplicitAny: the page reads only the list state, whatever the query type.
+  store: PagedListStore<StockChoice, any, any>;
+  testIds: { readonly list: string; readonly search: string; readonly more: string; readonly card: string };
+  search: InLanguages;
+  empty: InLanguages;
+}) {
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <ChoiceListPage<StockChoice>
+      title={title}
+      store={store}
+      className="ov-stock"
+      listTestId={testIds.list}
+      searchTestId={testIds.search}
+      moreTestId={testIds.more}
+      texts={{
+        search: t(search),
+        empty: t(empty),
+        loadMore: t(STOCK_TEXTS.next),
+        loading: t(STOCK_TEXTS.loading),
+      }}
+      failureMessage={(code) => stockError(language, code)}
+      pullToRefresh={false}
+      cardTestIdPrefix={testIds.card}
+    />
   );
 }

@@ -19,7 +19,7 @@ import { ApplyBar } from "#ui/kit/page/apply_bar";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
-import { ListCard, PagedListView, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
+import { usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
 import { PAGED_LIST_PAGE_SIZE, PagedListStore } from "#ui/kit/paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
@@ -28,7 +28,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openStockConfirm } from "./stock_confirm_screen";
 import { isStockLot, movePath, QUANTITY_RULE, readStockPage, type StockChoice } from "./stock_contract";
-import { StockFailure, StockProgress } from "./stock_parts";
+import { StockChoicePage, StockFailure, StockProgress } from "./stock_parts";
 import {
   type LineDraft,
   LOT_NAME_LIMIT,
@@ -383,36 +383,14 @@ function LotPicker({
   moveId: number;
 }) {
   const t = useText();
-  const language = useLanguage();
-  const page = usePageHandle();
   const model = usePagedListStore(() => new LotPickerModel(api, transferId, moveId));
   return (
-    <>
-      <PageHeader title={t(STOCK_TEXTS.selectLot)} />
-      <PagedListView<StockChoice>
-        store={model}
-        className="ov-stock"
-        listTestId="stockLots"
-        searchTestId="stockLotSearch"
-        moreTestId="stockLotsMore"
-        texts={{
-          search: t(STOCK_TEXTS.searchLot),
-          empty: t(STOCK_TEXTS.noLots),
-          loadMore: t(STOCK_TEXTS.next),
-          loading: t(STOCK_TEXTS.loading),
-        }}
-        failureMessage={(code) => stockError(language, code)}
-        pullToRefresh={false}
-        itemKey={(lot) => lot.id}
-        renderItem={(lot, disabled) => (
-          <ListCard
-            title={lot.name}
-            testId={`stockLot_${lot.id}`}
-            disabled={disabled}
-            onOpen={() => page?.close(lot)}
-          />
-        )}
-      />
-    </>
+    <StockChoicePage
+      title={t(STOCK_TEXTS.selectLot)}
+      store={model}
+      testIds={{ list: "stockLots", search: "stockLotSearch", more: "stockLotsMore", card: "stockLot_" }}
+      search={STOCK_TEXTS.searchLot}
+      empty={STOCK_TEXTS.noLots}
+    />
   );
 }

@@ -3,7 +3,7 @@
  * actions, the stock error messages in front of the shared error table, and how a quantity is shown.
  */
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatQuantity } from "#l10n/quantity";
@@ -187,12 +187,7 @@ export const STOCK_TEXTS = Object.freeze({
     fr: "Odoo a peut-être appliqué cette modification. Gardez cet écran ouvert et réessayez pour confirmer le résultat.",
     ht: "Odoo ka deja aplike chanjman sa a. Kenbe ekran sa a ouvè epi eseye ankò pou konfime rezilta a.",
   },
-  checkAndRetry: {
-    en: "Check and retry this save",
-    es: "Comprobar y reintentar este guardado",
-    fr: "Vérifier et réessayer cet enregistrement",
-    ht: "Verifye epi eseye anrejistreman sa a ankò",
-  },
+  checkAndRetry: RECORD_SAVE_TEXT.checkAndRetry,
   // The summary of a transfer.
   operation: { en: "Operation", es: "Operación", fr: "Opération", ht: "Operasyon" },
   partner: {
@@ -505,30 +500,10 @@ export const STOCK_TEXTS = Object.freeze({
     fr: "Vérifier le nouveau transfert",
     ht: "Verifye nouvo transfè a",
   },
-  leaveTitle: {
-    en: "Leave these changes?",
-    es: "¿Salir de estos cambios?",
-    fr: "Quitter ces modifications ?",
-    ht: "Kite chanjman sa yo?",
-  },
-  leaveMessage: {
-    en: "Your unsaved edits will be discarded.",
-    es: "Se descartarán los cambios que no has guardado.",
-    fr: "Vos modifications non enregistrées seront perdues.",
-    ht: "Chanjman ou poko anrejistre yo ap pèdi.",
-  },
-  discard: {
-    en: "Discard edits",
-    es: "Descartar cambios",
-    fr: "Abandonner les modifications",
-    ht: "Jete chanjman yo",
-  },
-  searchRecords: {
-    en: "Search records",
-    es: "Buscar registros",
-    fr: "Rechercher des fiches",
-    ht: "Chèche dosye",
-  },
+  leaveTitle: RECORD_SAVE_TEXT.leaveTitle,
+  leaveMessage: RECORD_SAVE_TEXT.unsavedDiscarded,
+  discard: RECORD_SAVE_TEXT.discardEdits,
+  searchRecords: COMMON_TEXT.searchRecords,
   noChoices: {
     en: "No matching records are available to your account.",
     es: "No hay registros coincidentes disponibles para tu cuenta.",

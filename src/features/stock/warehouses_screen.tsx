@@ -26,7 +26,7 @@ import { CreateButton } from "#ui/kit/page/create_button";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
-import { ListCard, SEARCH_TEXT_LIMIT } from "#ui/kit/paged_list/paged_list_view";
+import { ListCard, LoadMoreButton, SEARCH_TEXT_LIMIT } from "#ui/kit/paged_list/paged_list_view";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
@@ -152,16 +152,7 @@ export function TenuraWarehousesScreen({ api, random }: { api: WarehouseApi; ran
               </section>
             );
           })}
-          {state.hasMore && state.error === undefined ? (
-            <IonButton
-              fill="clear"
-              data-testid="warehousesMore"
-              disabled={state.loading}
-              onClick={() => void model.load({ next: true })}
-            >
-              {t(STOCK_TEXTS.next)}
-            </IonButton>
-          ) : null}
+          <LoadMoreButton store={model} label={t(STOCK_TEXTS.next)} testId="warehousesMore" />
         </div>
       </RefreshableContent>
     </>
@@ -240,19 +231,9 @@ function LocationsHeader({ context }: { context: LocationsContext }) {
 function LocationsFooter({ context }: { context: LocationsContext }) {
   const { model } = context;
   const t = useText();
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   return (
     <div className="ov-stock-footer">
-      {state.hasMore && state.error === undefined ? (
-        <IonButton
-          fill="clear"
-          data-testid="warehouseLocationsMore"
-          disabled={state.loading}
-          onClick={() => void model.load({ next: true })}
-        >
-          {t(STOCK_TEXTS.next)}
-        </IonButton>
-      ) : null}
+      <LoadMoreButton store={model} label={t(STOCK_TEXTS.next)} testId="warehouseLocationsMore" />
     </div>
   );
 }

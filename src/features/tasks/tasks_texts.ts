@@ -1,6 +1,6 @@
 /** The texts of the project and task screens, in the four languages. */
 
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, FIELD_CHECK_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const TASKS_TEXTS = {
@@ -12,7 +12,7 @@ export const TASKS_TEXTS = {
     fr: "Tâches du projet",
     ht: "Travay pwojè a",
   },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   noTasks: {
     en: "No tasks found",
     es: "No se encontraron tareas",
@@ -80,24 +80,9 @@ export const TASKS_TEXTS = {
     ht: "Retire dat limit la",
   },
   noStage: { en: "No stage", es: "Sin etapa", fr: "Aucune étape", ht: "Pa gen etap" },
-  required: {
-    en: "Complete this required field.",
-    es: "Completa este campo obligatorio.",
-    fr: "Renseignez ce champ obligatoire.",
-    ht: "Ranpli chan obligatwa sa a.",
-  },
-  uncertain: {
-    en: "We could not confirm the save. Retry this same save to check its result without creating a duplicate.",
-    es: "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
-    fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
-    ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
-  },
-  changed: {
-    en: "This record changed in Odoo while you were editing. Reload it before saving.",
-    es: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
-    fr: "Cette fiche a changé dans Odoo pendant votre modification. Rechargez-la avant d’enregistrer.",
-    ht: "Dosye sa a chanje nan Odoo pandan ou t ap modifye li. Rechaje li anvan ou anrejistre.",
-  },
+  required: FIELD_CHECK_TEXT.required,
+  uncertain: RECORD_SAVE_TEXT.unconfirmedSave,
+  changed: RECORD_SAVE_TEXT.recordChanged,
   projects: { en: "Projects", es: "Proyectos", fr: "Projets", ht: "Pwojè" },
   noProjects: {
     en: "No projects found",

@@ -3,7 +3,7 @@
  * their own here go through `errorText`, the app's one table of error messages.
  */
 
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 
@@ -56,14 +56,9 @@ export const USERS = {
     fr: "Chargement des utilisateurs",
     ht: "N ap chaje itilizatè yo",
   },
-  empty: {
-    en: "No matching records available to your account.",
-    es: "No hay registros coincidentes disponibles para tu cuenta.",
-    fr: "Aucun enregistrement correspondant accessible à votre compte.",
-    ht: "Pa gen dosye korespondan ki disponib pou kont ou.",
-  },
-  previous: { en: "Previous page", es: "Página anterior", fr: "Page précédente", ht: "Paj anvan an" },
-  next: { en: "Next page", es: "Página siguiente", fr: "Page suivante", ht: "Paj apre a" },
+  empty: COMMON_TEXT.noMatchingRecords,
+  previous: COMMON_TEXT.previousPage,
+  next: COMMON_TEXT.nextPage,
   roleUpdated: {
     en: "Role updated. This user must sign in again.",
     es: "Rol actualizado. Este usuario debe iniciar sesión de nuevo.",
@@ -112,12 +107,7 @@ export const CREATE = {
     fr: "Identifiant ou courriel",
     ht: "Non itilizatè oswa imèl",
   },
-  checkPrevious: {
-    en: "Check previous save",
-    es: "Comprobar guardado anterior",
-    fr: "Vérifier la sauvegarde précédente",
-    ht: "Verifye anrejistreman anvan an",
-  },
+  checkPrevious: RECORD_SAVE_TEXT.checkPrevious,
   // The explicit way out of a journal entry that can no longer be read.
   discard: {
     en: "Discard unreadable save",
@@ -137,7 +127,7 @@ export const CREATE = {
     fr: "Les informations de récupération d'une création précédente sont illisibles : son résultat ne peut pas être vérifié. Les supprimer vous permet de créer à nouveau des comptes sur cet appareil. Le compte précédent existe peut-être déjà : recherchez-le dans la liste des utilisateurs avant de le recréer.",
     ht: "Nou pa ka li enfòmasyon rekiperasyon yon kreyasyon anvan, kidonk nou pa ka verifye rezilta li. Si ou jete l, w ap ka kreye kont ankò sou aparèy sa a. Kont anvan an ka deja egziste: chèche l nan lis itilizatè yo anvan ou kreye l ankò.",
   },
-  discardConfirm: { en: "Discard", es: "Descartar", fr: "Supprimer", ht: "Jete" },
+  discardConfirm: RECORD_SAVE_TEXT.discard,
 } satisfies Texts;
 
 const CREATE_MESSAGES: Texts = {
@@ -165,18 +155,8 @@ const CREATE_MESSAGES: Texts = {
     fr: "Impossible de confirmer la création. Recherchez l'utilisateur dans la liste avant de réessayer.",
     ht: "Nou pa t ka konfime si itilizatè a kreye. Chèche l nan lis la anvan ou eseye ankò.",
   },
-  record_recovery_uncertain: {
-    en: "The previous save is not resolved. Check its result before saving again. Checking will not repeat the save.",
-    es: "El guardado anterior sigue sin resolverse. Comprueba el resultado antes de guardar de nuevo. La comprobación no repite el guardado.",
-    fr: "Le résultat de la sauvegarde précédente reste inconnu. Vérifiez-le avant de sauvegarder à nouveau. La vérification ne répète pas la sauvegarde.",
-    ht: "Rezilta anrejistreman anvan an poko klè. Verifye rezilta a anvan ou anrejistre ankò. Verifikasyon an p ap voye anrejistreman an ankò.",
-  },
-  record_recovery_cancelled: {
-    en: "The previous save did not complete and has been cancelled. Review your changes before saving again.",
-    es: "El guardado anterior no se completó y quedó cancelado. Revisa los cambios antes de guardar de nuevo.",
-    fr: "La sauvegarde précédente n’a pas abouti et a été annulée. Vérifiez vos modifications avant de sauvegarder à nouveau.",
-    ht: "Anrejistreman anvan an pa t fini epi li anile. Verifye chanjman ou yo anvan ou anrejistre ankò.",
-  },
+  record_recovery_uncertain: RECORD_SAVE_TEXT.pendingSave,
+  record_recovery_cancelled: RECORD_SAVE_TEXT.cancelled,
   account_creation_storage: {
     en: "We could not read or update the recovery information. Check the previous creation before creating another account.",
     es: "No pudimos leer o actualizar la información de recuperación. Comprueba la creación anterior antes de crear otra cuenta.",

@@ -6,7 +6,7 @@
  */
 import { IonButton } from "@ionic/react";
 import { useId } from "react";
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
@@ -15,7 +15,7 @@ import { TextField } from "#ui/kit/form/text_field";
 import "./record_form.css";
 
 export const RECORD_FORM_TEXTS = Object.freeze({
-  save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
+  save: RECORD_SAVE_TEXT.save,
   retry: COMMON_TEXT.tryAgain,
 } satisfies Record<string, InLanguages>);
 

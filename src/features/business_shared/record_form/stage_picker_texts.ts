@@ -10,7 +10,7 @@ export const STAGE_PICKER_TEXTS = {
     fr: "Aucune étape disponible",
     ht: "Pa gen etap ki disponib",
   },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   loadMore: COMMON_TEXT.loadMore,
   loading: COMMON_TEXT.loadingMessage,
 } satisfies Record<string, InLanguages>;

@@ -13,7 +13,6 @@ import { IonButton, IonContent, IonProgressBar, useIonToast } from "@ionic/react
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useEffect, useId, useMemo, useRef } from "react";
 import { type JsonObject, object, objects, valueText } from "#core/network/json";
 import { DocumentUpload, type MobileApi } from "#core/network/mobile_api";
@@ -32,9 +31,9 @@ import { visibleFileName } from "#platform/file_store/visible_name";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
@@ -223,12 +222,11 @@ function GenerationBody({
         onBack={() => void back()}
         actions={
           pending === undefined ? (
-            <IconButton
-              label={t(TEXT.refresh)}
-              icon={refreshIcon}
+            <RefreshButton
+              label={TEXT.refresh}
               testId="refreshGeneration"
               disabled={busy}
-              onClick={() => void reload()}
+              onRefresh={() => void reload()}
             />
           ) : null
         }

@@ -3,7 +3,7 @@
  * journal's codes are worded by the record editor's texts (`recordEditorMessage`), every other code by
  * `documentError`.
  */
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, FIELD_CHECK_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 export const GENERATION_TEXTS = {
@@ -19,12 +19,7 @@ export const GENERATION_TEXTS = {
     fr: "Versions générées",
     ht: "Vèsyon ki jenere",
   },
-  refresh: {
-    en: "Refresh records",
-    es: "Actualizar registros",
-    fr: "Actualiser les fiches",
-    ht: "Rafrechi dosye yo",
-  },
+  refresh: COMMON_TEXT.refreshRecords,
   unsigned: {
     en: "Unsigned document. No signature or acceptance is recorded.",
     es: "Documento sin firmar. No se registra ninguna firma ni aceptación.",
@@ -81,18 +76,8 @@ export const GENERATION_TEXTS = {
     fr: "Utilisez AAAA-MM-JJ, par exemple 2027-06-01.",
     ht: "Sèvi ak AAAA-MM-JJ, pa egzanp 2027-06-01.",
   },
-  required: {
-    en: "Complete this required field.",
-    es: "Completa este campo obligatorio.",
-    fr: "Renseignez ce champ obligatoire.",
-    ht: "Ranpli chan obligatwa sa a.",
-  },
-  number: {
-    en: "Enter a valid number.",
-    es: "Introduce un número válido.",
-    fr: "Saisissez un nombre valide.",
-    ht: "Antre yon nimewo ki valab.",
-  },
+  required: FIELD_CHECK_TEXT.required,
+  number: FIELD_CHECK_TEXT.number,
   saved: {
     en: "Unsigned version saved in Odoo.",
     es: "Versión sin firmar guardada en Odoo.",
@@ -105,30 +90,15 @@ export const GENERATION_TEXTS = {
     fr: "Utiliser cet aperçu",
     ht: "Sèvi ak aperçu sa a",
   },
-  leaveTitle: {
-    en: "Leave these changes?",
-    es: "¿Salir de estos cambios?",
-    fr: "Quitter ces modifications ?",
-    ht: "Kite chanjman sa yo?",
-  },
-  leaveMessage: {
-    en: "Your unsaved edits will be discarded.",
-    es: "Se descartarán los cambios que no has guardado.",
-    fr: "Vos modifications non enregistrées seront perdues.",
-    ht: "Chanjman ou poko anrejistre yo ap pèdi.",
-  },
+  leaveTitle: RECORD_SAVE_TEXT.leaveTitle,
+  leaveMessage: RECORD_SAVE_TEXT.unsavedDiscarded,
   leavePending: {
     en: "This save may have completed. Leaving discards the form changes. The app will check the previous save when you reopen these records.",
     es: "Este guardado puede haberse completado. Al salir se descartan los cambios del formulario. La app comprobará el guardado anterior cuando vuelvas a abrir estos registros.",
     fr: "Cette sauvegarde a peut-être abouti. Quitter efface les modifications du formulaire. L’application vérifiera la sauvegarde précédente à la réouverture de ces fiches.",
     ht: "Anrejistreman sa a ka deja fini. Si ou soti, chanjman nan fòm nan ap efase. Aplikasyon an ap verifye anrejistreman anvan an lè ou louvri dosye sa yo ankò.",
   },
-  discard: {
-    en: "Discard edits",
-    es: "Descartar cambios",
-    fr: "Abandonner les modifications",
-    ht: "Jete chanjman yo",
-  },
+  discard: RECORD_SAVE_TEXT.discardEdits,
   newVersion: {
     en: "Generate a new version",
     es: "Generar una nueva versión",

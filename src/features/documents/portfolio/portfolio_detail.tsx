@@ -9,7 +9,6 @@ import carIcon from "@material-design-icons/svg/outlined/directions_car.svg?url"
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
 import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import personIcon from "@material-design-icons/svg/outlined/person.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import type { ReactNode } from "react";
 import { isJsonObject, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -19,10 +18,10 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime, stateText } from "#l10n/display";
 import { documentError } from "#l10n/document_error";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import "../documents_screens.css";
@@ -175,12 +174,11 @@ export function NativePortfolioDetail({ api, section, itemId, canReadVersions }:
       <PageHeader
         title={portfolioSection(language, section)}
         actions={
-          <IconButton
-            label={t(PORTFOLIO_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
+            label={PORTFOLIO_TEXTS.refresh}
             testId="portfolioDetailRefresh"
             disabled={loading}
-            onClick={() => void model.load()}
+            onRefresh={() => void model.load()}
           />
         }
       />

@@ -7,7 +7,6 @@
 import { IonButton, IonContent } from "@ionic/react";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import folderIcon from "@material-design-icons/svg/outlined/folder_open.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openRecordList } from "#features/records";
@@ -19,10 +18,10 @@ import { countText } from "#l10n/plural";
 import { SearchField } from "#ui/kit/form/search_field";
 import { FilterRow, SelectChip } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
@@ -91,12 +90,11 @@ export function NativePortfolioScreen({
       <PageHeader
         title={t(PORTFOLIO_TEXTS.title)}
         actions={
-          <IconButton
-            label={t(PORTFOLIO_TEXTS.refresh)}
-            icon={refreshIcon}
+          <RefreshButton
+            label={PORTFOLIO_TEXTS.refresh}
             testId="portfolioRefresh"
             disabled={loading}
-            onClick={() => void model.reload()}
+            onRefresh={() => void model.reload()}
           />
         }
       />

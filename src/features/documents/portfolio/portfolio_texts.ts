@@ -114,7 +114,7 @@ export const PORTFOLIO_TEXTS = {
     fr: "Ces totaux utilisent les dossiers accessibles à votre compte. Certains dossiers liés ou champs sont indisponibles.",
     ht: "Total sa yo sèvi ak dosye kont ou ka jwenn. Gen kèk dosye konekte oswa chan ki pa disponib.",
   },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   section: { en: "Section", es: "Sección", fr: "Section", ht: "Seksyon" },
   period: {
     en: "Contract period",

@@ -13,7 +13,6 @@ import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import uploadIcon from "@material-design-icons/svg/outlined/upload_file.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
 import { Fragment, useId, useRef } from "react";
@@ -29,6 +28,7 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -207,12 +207,11 @@ export function NativeTemplateEditor({
       onBack={() => void leave()}
       actions={
         id !== undefined ? (
-          <IconButton
-            label={t(TEXT.reload)}
-            icon={refreshIcon}
+          <RefreshButton
+            label={TEXT.reload}
             testId="reloadTemplate"
             disabled={!(stale || (!busy && !pending))}
-            onClick={() => void reload()}
+            onRefresh={() => void reload()}
           />
         ) : null
       }

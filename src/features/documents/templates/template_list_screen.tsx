@@ -7,7 +7,6 @@ import { IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import documentIcon from "@material-design-icons/svg/outlined/description.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
 import type { ReactNode } from "react";
 import { valueText } from "#core/network/json";
@@ -22,6 +21,7 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
@@ -76,12 +76,11 @@ export function NativeTemplatesScreen({ api }: NativeTemplatesScreenProps) {
                 onClick={() => void open()}
               />
             ) : null}
-            <IconButton
-              label={t(TEXT.refresh)}
-              icon={refreshIcon}
+            <RefreshButton
+              label={TEXT.refresh}
               testId="refreshTemplates"
               disabled={busy}
-              onClick={() => void model.reload()}
+              onRefresh={() => void model.reload()}
             />
           </>
         }

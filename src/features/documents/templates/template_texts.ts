@@ -1,7 +1,7 @@
 /**
  * The texts of the template list, the template editor and the field editor in the four languages.
  */
-import { COMMON_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, FIELD_CHECK_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 
 const LEAVE_TITLE: InLanguages = {
@@ -67,7 +67,7 @@ export const TEMPLATE_LIST_TEXTS = {
     ht: "Ajoute yon modèl orijinal",
   },
   refresh: { en: "Refresh", es: "Actualizar", fr: "Actualiser", ht: "Rafrechi" },
-  search: { en: "Search records", es: "Buscar registros", fr: "Rechercher des fiches", ht: "Chèche dosye" },
+  search: COMMON_TEXT.searchRecords,
   show: { en: "Show", es: "Mostrar", fr: "Afficher", ht: "Montre" },
   empty: {
     en: "No templates match this search.",
@@ -86,24 +86,9 @@ export const TEMPLATE_EDITOR_TEXTS = {
     fr: "Modèle de contrat",
     ht: "Modèl kontra",
   },
-  reload: {
-    en: "Reload from Odoo",
-    es: "Recargar desde Odoo",
-    fr: "Recharger depuis Odoo",
-    ht: "Rechaje depi Odoo",
-  },
-  retry: {
-    en: "Check and retry this save",
-    es: "Comprobar y reintentar este guardado",
-    fr: "Vérifier et réessayer cet enregistrement",
-    ht: "Verifye epi eseye anrejistreman sa a ankò",
-  },
-  uncertain: {
-    en: "We could not confirm the save. Retry this same save to check its result without creating a duplicate.",
-    es: "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
-    fr: "Impossible de confirmer l’enregistrement. Réessayez ce même enregistrement pour vérifier son résultat sans créer de doublon.",
-    ht: "Nou pa t kapab konfime anrejistreman an. Eseye menm anrejistreman sa a ankò pou verifye rezilta a san kreye kopi.",
-  },
+  reload: RECORD_SAVE_TEXT.reload,
+  retry: RECORD_SAVE_TEXT.checkAndRetry,
+  uncertain: RECORD_SAVE_TEXT.unconfirmedSave,
   immutable: {
     en: "This approved template is immutable. Create a new version to change its PDF, terms or mappings.",
     es: "Esta plantilla aprobada es inmutable. Crea otra versión para cambiar el PDF, los términos o los campos.",
@@ -135,12 +120,7 @@ export const TEMPLATE_EDITOR_TEXTS = {
     fr: "Enregistrez le brouillon, puis vérifiez le PDF original et le placement avant approbation.",
     ht: "Anrejistre bouyon an, epi verifye PDF orijinal la ak plas chan yo anvan apwobasyon.",
   },
-  saved: {
-    en: "Changes saved to Odoo.",
-    es: "Cambios guardados en Odoo.",
-    fr: "Modifications enregistrées dans Odoo.",
-    ht: "Chanjman yo anrejistre nan Odoo.",
-  },
+  saved: RECORD_SAVE_TEXT.saved,
   leaveTitle: LEAVE_TITLE,
   leaveMessage: LEAVE_MESSAGE,
   leavePending: {
@@ -181,7 +161,7 @@ export const TEMPLATE_EDITOR_TEXTS = {
   addField: { en: "Add field", es: "Agregar campo", fr: "Ajouter un champ", ht: "Ajoute yon chan" },
   legalText: { en: "Legal text", es: "Texto legal", fr: "Texte juridique", ht: "Tèks legal" },
   notes: { en: "Notes", es: "Notas", fr: "Notes", ht: "Nòt" },
-  save: { en: "Save to Odoo", es: "Guardar en Odoo", fr: "Enregistrer dans Odoo", ht: "Anrejistre nan Odoo" },
+  save: RECORD_SAVE_TEXT.save,
   approve: {
     en: "Approve template",
     es: "Aprobar plantilla",
@@ -307,12 +287,7 @@ export const FIELD_EDITOR_TEXTS = {
     fr: "Commencez par une lettre minuscule, puis lettres, chiffres ou tirets bas ; 50 caractères maximum.",
     ht: "Kòmanse ak yon lèt miniskil, epi sèvi ak lèt, chif oswa trè anba; jiska 50 karaktè.",
   },
-  numberMessage: {
-    en: "Enter a valid number.",
-    es: "Introduce un número válido.",
-    fr: "Saisissez un nombre valide.",
-    ht: "Antre yon nimewo ki valab.",
-  },
+  numberMessage: FIELD_CHECK_TEXT.number,
   leaveTitle: LEAVE_TITLE,
   leaveMessage: LEAVE_MESSAGE,
   discard: DISCARD,

@@ -12,7 +12,6 @@ import chartIcon from "@material-design-icons/svg/outlined/bar_chart.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import collapseIcon from "@material-design-icons/svg/outlined/expand_less.svg?url";
 import inventoryIcon from "@material-design-icons/svg/outlined/inventory_2.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import removeIcon from "@material-design-icons/svg/outlined/remove_circle_outline.svg?url";
 import starIcon from "@material-design-icons/svg/outlined/star.svg?url";
 import starOutlineIcon from "@material-design-icons/svg/outlined/star_outline.svg?url";
@@ -21,11 +20,11 @@ import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
 import { useTextScale } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { keepScrollPlace, scrollPlace } from "#ui/kit/scroll_places";
 import { useElementSize } from "#ui/kit/use_element_width";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -159,12 +158,11 @@ function ForecastBody({ coordinator, source, navigate }: ProductForecastScreenPr
         heading
         title={source.label}
         actions={
-          <IconButton
-            label={t(RECEIPT_TEXTS.reload)}
-            icon={refreshIcon}
+          <RefreshButton
+            label={RECEIPT_TEXTS.reload}
             testId="forecastReload"
             disabled={!idle}
-            onClick={() => void model.load(forecast?.warehouse)}
+            onRefresh={() => void model.load(forecast?.warehouse)}
           />
         }
       >

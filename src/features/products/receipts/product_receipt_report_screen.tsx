@@ -8,7 +8,6 @@
 import { IonButton, IonContent, IonFooter } from "@ionic/react";
 import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import shareIcon from "@material-design-icons/svg/outlined/share.svg?url";
 import { type ReactNode, useRef } from "react";
 import { DocumentUpload } from "#core/network/mobile_api";
@@ -22,6 +21,7 @@ import { objectKey } from "#ui/kit/object_key";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, usePageHandle } from "#ui/navigation/navigator";
@@ -115,12 +115,11 @@ function ReportBody({ client, result, exportFile, canPop }: ProductReceiptReport
       </span>
     ) : (
       <span className="ov-receipt-actions">
-        <IconButton
-          label={t(RECEIPT_TEXTS.reload)}
-          icon={refreshIcon}
+        <RefreshButton
+          label={RECEIPT_TEXTS.reload}
           testId="receiptReportReload"
           disabled={state.busy}
-          onClick={reload}
+          onRefresh={reload}
         />
         {file !== null ? (
           <span ref={shareButton}>

@@ -10,7 +10,6 @@
 import { IonButton } from "@ionic/react";
 import chartIcon from "@material-design-icons/svg/outlined/bar_chart.svg?url";
 import printIcon from "@material-design-icons/svg/outlined/print.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import starIcon from "@material-design-icons/svg/outlined/star.svg?url";
 import { useRef } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
@@ -20,11 +19,11 @@ import type { Language } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
 import { useTextScale } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useKeptScroll } from "#ui/kit/scroll_places";
 import { useElementSize } from "#ui/kit/use_element_width";
@@ -150,12 +149,11 @@ function ReceptionBody({ coordinator, continuation, navigate }: ProductReception
         heading
         title={continuation.label}
         actions={
-          <IconButton
-            label={t(RECEIPT_TEXTS.reload)}
-            icon={refreshIcon}
+          <RefreshButton
+            label={RECEIPT_TEXTS.reload}
             testId="receptionReload"
             disabled={!free}
-            onClick={() => void model.load()}
+            onRefresh={() => void model.load()}
           />
         }
       >

@@ -12,7 +12,6 @@ import treeIcon from "@material-design-icons/svg/outlined/account_tree.svg?url";
 import expandLessIcon from "@material-design-icons/svg/outlined/expand_less.svg?url";
 import expandMoreIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { memo, useCallback, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { useLanguage, useText } from "#l10n/context";
@@ -24,6 +23,7 @@ import { objectKey } from "#ui/kit/object_key";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useElementSize } from "#ui/kit/use_element_width";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -125,12 +125,11 @@ function TraceabilityBody({ client, continuation, navigate }: ProductTraceabilit
         title={continuation.label}
         actions={
           <span className="ov-receipt-actions">
-            <IconButton
-              label={t(RECEIPT_TEXTS.reload)}
-              icon={refreshIcon}
+            <RefreshButton
+              label={RECEIPT_TEXTS.reload}
               testId="traceReload"
               disabled={state.busy}
-              onClick={() => void model.load()}
+              onRefresh={() => void model.load()}
             />
             <IconButton
               label={t(RECEIPT_TEXTS.traceabilityPdf)}

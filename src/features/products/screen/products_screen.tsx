@@ -13,7 +13,6 @@ import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import moreIcon from "@material-design-icons/svg/outlined/more_vert.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { useRef, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { SearchField } from "#ui/kit/form/search_field";
@@ -23,6 +22,7 @@ import { objectKey } from "#ui/kit/object_key";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
@@ -180,12 +180,11 @@ function ProductsScreenBody(props: NativeProductsScreenProps) {
         />
       ) : null}
       {draft === null ? (
-        <IconButton
-          label={t(PRODUCTS_TEXT.reload)}
-          icon={refreshIcon}
+        <RefreshButton
+          label={PRODUCTS_TEXT.reload}
           testId="productReload"
           disabled={busy}
-          onClick={() => void model.reload()}
+          onRefresh={() => void model.reload()}
         />
       ) : null}
     </span>

@@ -13,6 +13,7 @@
  * screen's stock picker instead of the row editor; its existing rows open in the row editor as others do.
  */
 import { ApiException, isConnectionFailure } from "#core/network/api_exception";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import type { InLanguages } from "#l10n/language";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
 import type { ProductAttributeDeleteCheck, ProductAttributeDeleteOutcome } from "./product_attribute_rows";
@@ -68,7 +69,7 @@ export interface ProductRowQuestion {
 export const REMOVE_ROW_QUESTION: ProductRowQuestion = {
   title: RECORD_ROWS_TEXTS.removeRow,
   message: RECORD_ROWS_TEXTS.removeQuestion,
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   confirm: RECORD_ROWS_TEXTS.removeRow,
   destructive: true,
 };

@@ -4,7 +4,7 @@
  */
 
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
-import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
+import { COMMON_TEXT, FIELD_CHECK_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { documentError } from "#l10n/document_error";
 import type { InLanguages } from "#l10n/language";
 import { EDITOR_TITLE_TEXTS } from "./record_editor_title";
@@ -15,12 +15,7 @@ export const EDITOR_TEXTS = {
   save: RECORD_SAVE_TEXT.save,
   invite: EDITOR_TITLE_TEXTS.invite,
   checkPrevious: RECORD_SAVE_TEXT.checkPrevious,
-  checkAndRetry: {
-    en: "Check and retry this save",
-    es: "Comprobar y reintentar este guardado",
-    fr: "Vérifier et réessayer cet enregistrement",
-    ht: "Verifye epi eseye anrejistreman sa a ankò",
-  },
+  checkAndRetry: RECORD_SAVE_TEXT.checkAndRetry,
   reload: RECORD_SAVE_TEXT.reload,
   versions: {
     en: "Generated versions",
@@ -81,23 +76,13 @@ export const EDITOR_TEXTS = {
   discardUnreadable: RECORD_SAVE_TEXT.discardUnreadable,
   discardUnreadableTitle: RECORD_SAVE_TEXT.discardUnreadableTitle,
   discardUnreadableMessage: RECORD_SAVE_TEXT.discardUnreadableMessage,
-  discard: { en: "Discard", es: "Descartar", fr: "Supprimer", ht: "Jete" },
+  discard: RECORD_SAVE_TEXT.discard,
 } satisfies Record<string, Text>;
 
 /** The texts of the field inputs and document slots. */
 export const FIELD_TEXTS = {
-  required: {
-    en: "Complete this required field.",
-    es: "Completa este campo obligatorio.",
-    fr: "Renseignez ce champ obligatoire.",
-    ht: "Ranpli chan obligatwa sa a.",
-  },
-  number: {
-    en: "Enter a valid number.",
-    es: "Introduce un número válido.",
-    fr: "Saisissez un nombre valide.",
-    ht: "Antre yon nimewo ki valab.",
-  },
+  required: FIELD_CHECK_TEXT.required,
+  number: FIELD_CHECK_TEXT.number,
   attachOriginal: {
     en: "Attach the original PDF before saving.",
     es: "Adjunta el PDF original antes de guardar.",

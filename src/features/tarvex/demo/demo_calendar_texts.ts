@@ -1,3 +1,5 @@
+import { COMMON_TEXT } from "#l10n/common_texts";
+
 export const TEXTS = {
   internal: {
     en: "Internal calendar. Export creates a file, without sending invitations or connecting external calendars.",
@@ -54,7 +56,7 @@ export const TEXTS = {
   start: { en: "Start", es: "Inicio", fr: "Début", ht: "Kòmansman" },
   minutes: { en: "Minutes", es: "Minutos", fr: "Minutes", ht: "Minit" },
   attendees: { en: "Attendees", es: "Asistentes", fr: "Participants", ht: "Patisipan" },
-  cancel: { en: "Cancel", es: "Cancelar", fr: "Annuler", ht: "Anile" },
+  cancel: COMMON_TEXT.cancel,
   save: { en: "Save", es: "Guardar", fr: "Enregistrer", ht: "Sove" },
   refused: {
     en: "Enter a title, choose attendees and select a time without conflicts.",

@@ -1,12 +1,30 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsHt } from "#l10n/app_localizations";
+import { LANGUAGES } from "#l10n/language";
 import { tvxText } from "../shared/tarvex_text";
 import { TVX_DEMO_TEXT_KEYS, tvxDemoAction, tvxDemoText, tvxDemoValue } from "./tarvex_demo_text";
 
 describe("tvxDemoText", () => {
-  it("holds 83 keys, each once", () => {
-    expect(TVX_DEMO_TEXT_KEYS).toHaveLength(83);
-    expect(new Set(TVX_DEMO_TEXT_KEYS).size).toBe(83);
+  it("holds 71 keys, each once", () => {
+    expect(TVX_DEMO_TEXT_KEYS).toHaveLength(71);
+    expect(new Set(TVX_DEMO_TEXT_KEYS).size).toBe(71);
+  });
+
+  it("holds only what the live table names otherwise, in at least one language", () => {
+    const same = TVX_DEMO_TEXT_KEYS.filter((key) =>
+      LANGUAGES.every((language) => tvxDemoText(language, key) === tvxText(language, key)),
+    );
+    expect(same).toEqual([]);
+  });
+
+  it.each([
+    ["business", "Sales and finance", "Lavant ak finans"],
+    ["contacts", "Customers and suppliers", "Kliyan ak founisè"],
+    ["supply", "Supply documents", "Dokiman apwovizyonman"],
+    ["rejected", "Rejected", "Rejte"],
+  ])("names %j as the live table does", (key, en, ht) => {
+    expect(tvxDemoText("en", key)).toBe(en);
+    expect(tvxDemoText("ht", key)).toBe(ht);
   });
 
   it.each([

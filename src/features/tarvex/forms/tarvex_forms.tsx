@@ -36,6 +36,7 @@ import { useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import type { TvxAction, TvxField, TvxOption } from "../shared/tarvex_catalogues";
 import { localMidnight, tvxParseDate } from "../shared/tarvex_dates";
 import { tvxError, tvxText } from "../shared/tarvex_text";
+import { confirmDiscardUnreadable, UnreadableSaveBanner } from "../shared/unreadable_save";
 import {
   dayText,
   initialText,
@@ -56,30 +57,6 @@ const FORM_TEXTS = {
     es: "Elegir de la galería",
     fr: "Choisir dans la galerie",
     ht: "Chwazi nan galri",
-  },
-  unreadable: {
-    en: "The stored record of an earlier save cannot be read, so it cannot be checked with Odoo. Discard it only if you have confirmed in Odoo what was saved.",
-    es: "El registro guardado de un guardado anterior no se puede leer, así que no se puede verificar con Odoo. Descártalo solo si confirmaste en Odoo lo que se guardó.",
-    fr: "La trace d’un enregistrement précédent est illisible et ne peut pas être vérifiée avec Odoo. Ne la supprimez qu’après avoir vérifié dans Odoo ce qui a été enregistré.",
-    ht: "Nou pa ka li tras yon sovgad anvan, kidonk nou pa ka verifye l ak Odoo. Efase l sèlman si ou te verifye nan Odoo sa ki te sove.",
-  },
-  discard: {
-    en: "Discard unreadable record",
-    es: "Descartar registro ilegible",
-    fr: "Supprimer la trace illisible",
-    ht: "Efase tras ki pa ka li a",
-  },
-  discardTitle: {
-    en: "Discard the unreadable record?",
-    es: "¿Descartar el registro ilegible?",
-    fr: "Supprimer la trace illisible ?",
-    ht: "Efase tras ki pa ka li a?",
-  },
-  discardMessage: {
-    en: "An earlier save may already be in Odoo. Check there first; after discarding, a new save can be sent.",
-    es: "Un guardado anterior puede estar ya en Odoo. Revísalo allí primero; después de descartarlo se podrá enviar un nuevo guardado.",
-    fr: "Un enregistrement précédent est peut-être déjà dans Odoo. Vérifiez-le d’abord ; après suppression, un nouvel envoi sera possible.",
-    ht: "Yon sovgad anvan ka deja nan Odoo. Verifye la anvan; apre ou efase l, ou ka voye yon nouvo sovgad.",
   },
   choose: { en: "Choose", es: "Elegir", fr: "Choisir", ht: "Chwazi" },
   none: { en: "Not chosen", es: "Sin elegir", fr: "Non choisi", ht: "Pa chwazi" },
@@ -174,7 +151,6 @@ export interface TarvexFormScreenProps {
 
 export function TarvexFormScreen({ client, action, photoServices }: TarvexFormScreenProps) {
   const language = useLanguage();
-  const t = useText();
   const sheet = useSheetContext();
   const page = usePageHandle();
   const form = useRef<HTMLDivElement>(null);
@@ -206,13 +182,7 @@ export function TarvexFormScreen({ client, action, photoServices }: TarvexFormSc
     if (outcome.kind === "closed") close(outcome.result);
   };
   const discard = async () => {
-    const confirmed = await confirmDialog(sheet, {
-      title: t(FORM_TEXTS.discardTitle),
-      message: t(FORM_TEXTS.discardMessage),
-      confirm: t(FORM_TEXTS.discard),
-      destructive: true,
-    });
-    if (confirmed) await model.discardUnreadable();
+    if (await confirmDiscardUnreadable(sheet, language)) await model.discardUnreadable();
   };
   const chooseDate = async (field: TvxField) => {
     const text = state.texts[field.key] ?? "";
@@ -296,12 +266,11 @@ export function TarvexFormScreen({ client, action, photoServices }: TarvexFormSc
             </div>
           ) : null}
           {state.pending === "unreadable" ? (
-            <div className="ov-tvx-banner" data-testid="tarvexFormUnreadable">
-              <p>{t(FORM_TEXTS.unreadable)}</p>
-              <IonButton fill="outline" color="danger" disabled={state.busy} onClick={() => void discard()}>
-                {t(FORM_TEXTS.discard)}
-              </IonButton>
-            </div>
+            <UnreadableSaveBanner
+              testId="tarvexFormUnreadable"
+              disabled={state.busy}
+              onDiscard={() => void discard()}
+            />
           ) : null}
           <IonButton
             expand="block"

@@ -5,7 +5,6 @@
  */
 
 import { IonContent, IonPage } from "@ionic/react";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import shareIcon from "@material-design-icons/svg/outlined/share.svg?url";
 import { useRef } from "react";
 import { type JsonObject, type JsonValue, object, objects } from "#core/network/json";
@@ -15,12 +14,13 @@ import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import type { TarvexClient } from "../shared/tarvex_client";
 import { tvxDateText } from "../shared/tarvex_dates";
 import { TarvexTrend } from "../shared/tarvex_reports";
 import { tvxShare } from "../shared/tarvex_share";
-import { tvxText } from "../shared/tarvex_text";
+import { tvxText, tvxTexts } from "../shared/tarvex_text";
 import { TvxRecordBody } from "../shared/tarvex_visuals";
 import {
   historyText,
@@ -148,12 +148,11 @@ export function TarvexHistoryScreen({ client, reportSamples, title }: TarvexHist
                 onClick={exportCsv}
               />
             </div>
-            <IconButton
-              label={tvxText(language, "refresh")}
-              icon={refreshIcon}
+            <RefreshButton
+              label={tvxTexts("refresh")}
               testId="tarvexHistoryRefresh"
               disabled={loading}
-              onClick={() => void model.load()}
+              onRefresh={() => void model.load()}
             />
           </>
         }

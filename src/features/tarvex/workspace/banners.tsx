@@ -4,10 +4,10 @@
  */
 import { IonButton } from "@ionic/react";
 import { type JsonObject, object } from "#core/network/json";
-import { useLanguage, useText } from "#l10n/context";
+import { useLanguage } from "#l10n/context";
 import { tvxText } from "../shared/tarvex_text";
+import { UnreadableSaveBanner } from "../shared/unreadable_save";
 import type { TvxWorkspaceModel } from "./tarvex_workspace_model";
-import { WORKSPACE_TEXTS } from "./workspace_texts";
 
 export function Banners({
   snapshot,
@@ -23,7 +23,6 @@ export function Banners({
   onDiscard: () => void;
 }) {
   const language = useLanguage();
-  const t = useText();
   return (
     <>
       {object(snapshot.impersonation).active === true ? (
@@ -41,12 +40,7 @@ export function Banners({
         </div>
       ) : null}
       {pending === "unreadable" ? (
-        <div className="ov-tvx-banner" data-testid="tarvexUnreadable">
-          <p>{t(WORKSPACE_TEXTS.unreadable)}</p>
-          <IonButton fill="outline" color="danger" disabled={loading} onClick={onDiscard}>
-            {t(WORKSPACE_TEXTS.discard)}
-          </IonButton>
-        </div>
+        <UnreadableSaveBanner testId="tarvexUnreadable" disabled={loading} onDiscard={onDiscard} />
       ) : null}
     </>
   );

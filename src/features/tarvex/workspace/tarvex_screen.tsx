@@ -20,7 +20,6 @@ import {
 import accountCircle from "@material-design-icons/svg/outlined/account_circle.svg?url";
 import menuIcon from "@material-design-icons/svg/outlined/menu.svg?url";
 import palette from "@material-design-icons/svg/outlined/palette.svg?url";
-import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { CustomerTenura } from "#core/config/customer_tenura";
 import { type JsonObject, object, objects, valueText } from "#core/network/json";
@@ -35,7 +34,7 @@ import { IconButton } from "#ui/kit/icon/icon_button";
 import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
-import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -61,6 +60,7 @@ import {
 import { sectionIcon } from "../shared/tarvex_icons";
 import { tvxShare } from "../shared/tarvex_share";
 import { tvxText, tvxTexts } from "../shared/tarvex_text";
+import { confirmDiscardUnreadable } from "../shared/unreadable_save";
 import { Banners } from "./banners";
 import { Drawer } from "./drawer";
 import { HrCalendarPage } from "./hr_calendar_page";
@@ -313,13 +313,7 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
   };
 
   const discard = async () => {
-    const confirmed = await confirmDialog(sheet, {
-      title: t(WORKSPACE_TEXTS.discardTitle),
-      message: t(WORKSPACE_TEXTS.discardMessage),
-      confirm: t(WORKSPACE_TEXTS.discard),
-      destructive: true,
-    });
-    if (confirmed) await model.discardUnreadable();
+    if (await confirmDiscardUnreadable(sheet, language)) await model.discardUnreadable();
   };
 
   const visible = model.visible;
@@ -458,12 +452,11 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
                 testId="tarvexAccount"
                 onClick={onAccount}
               />
-              <IconButton
-                label={t(WORKSPACE_TEXTS.refresh)}
-                icon={refreshIcon}
+              <RefreshButton
+                label={WORKSPACE_TEXTS.refresh}
                 testId="tarvexRefresh"
                 disabled={state.loading}
-                onClick={() => void model.refresh()}
+                onRefresh={() => void model.refresh()}
               />
             </IonButtons>
           </IonToolbar>

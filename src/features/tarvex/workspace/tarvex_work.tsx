@@ -12,6 +12,7 @@ import arrowBack from "@material-design-icons/svg/round/arrow_back.svg?url";
 import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url";
 import { useState } from "react";
 import { type JsonObject, object, objects, valueText } from "#core/network/json";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
@@ -44,7 +45,7 @@ const TEXTS = {
   },
   unassigned: { en: "Unassigned", es: "Sin asignar", fr: "Non attribué", ht: "Pa asiyen" },
   byPerson: { en: "By person", es: "Por persona", fr: "Par personne", ht: "Pa moun" },
-  search: { en: "Search", es: "Buscar", fr: "Rechercher", ht: "Chèche" },
+  search: COMMON_TEXT.search,
   filters: { en: "Filters", es: "Filtros", fr: "Filtres", ht: "Filtè" },
   all: { en: "All", es: "Todos", fr: "Tous", ht: "Tout" },
   active: {

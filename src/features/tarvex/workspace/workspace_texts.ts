@@ -79,30 +79,6 @@ export const WORKSPACE_TEXTS = {
   },
   pickDay: { en: "Choose a day", es: "Elegir un día", fr: "Choisir un jour", ht: "Chwazi yon jou" },
   epicTasks: { en: "Tasks and epics", es: "Tareas y epics", fr: "Tâches et épopées", ht: "Travay ak pwojè" },
-  unreadable: {
-    en: "The stored record of an earlier save cannot be read, so it cannot be checked with Odoo. Discard it only if you have confirmed in Odoo what was saved.",
-    es: "El registro guardado de un guardado anterior no se puede leer, así que no se puede verificar con Odoo. Descártalo solo si confirmaste en Odoo lo que se guardó.",
-    fr: "La trace d’un enregistrement précédent est illisible et ne peut pas être vérifiée avec Odoo. Ne la supprimez qu’après avoir vérifié dans Odoo ce qui a été enregistré.",
-    ht: "Nou pa ka li tras yon sovgad anvan, kidonk nou pa ka verifye l ak Odoo. Efase l sèlman si ou te verifye nan Odoo sa ki te sove.",
-  },
-  discard: {
-    en: "Discard unreadable record",
-    es: "Descartar registro ilegible",
-    fr: "Supprimer la trace illisible",
-    ht: "Efase tras ki pa ka li a",
-  },
-  discardTitle: {
-    en: "Discard the unreadable record?",
-    es: "¿Descartar el registro ilegible?",
-    fr: "Supprimer la trace illisible ?",
-    ht: "Efase tras ki pa ka li a?",
-  },
-  discardMessage: {
-    en: "An earlier save may already be in Odoo. Check there first; after discarding, a new save can be sent.",
-    es: "Un guardado anterior puede estar ya en Odoo. Revísalo allí primero; después de descartarlo se podrá enviar un nuevo guardado.",
-    fr: "Un enregistrement précédent est peut-être déjà dans Odoo. Vérifiez-le d’abord ; après suppression, un nouvel envoi sera possible.",
-    ht: "Yon sovgad anvan ka deja nan Odoo. Verifye la anvan; apre ou efase l, ou ka voye yon nouvo sovgad.",
-  },
   opensForm: {
     en: (title: string) => `Opens the ${title} form`,
     es: (title: string) => `Abre el formulario de ${title}`,

@@ -8,6 +8,7 @@
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { type InLanguages, pick } from "#l10n/language";
 import { IconButton } from "../icon/icon_button";
@@ -24,8 +25,8 @@ const PAGE: InLanguages = { en: "Page ", es: "Página ", fr: "Page ", ht: "Paj "
 
 export const PAGER_TEXTS = {
   pages: { en: "Pages", es: "Páginas", fr: "Pages", ht: "Paj yo" },
-  previousPage: { en: "Previous page", es: "Página anterior", fr: "Page précédente", ht: "Paj anvan an" },
-  nextPage: { en: "Next page", es: "Página siguiente", fr: "Page suivante", ht: "Paj apre a" },
+  previousPage: COMMON_TEXT.previousPage,
+  nextPage: COMMON_TEXT.nextPage,
 } as const satisfies Record<string, InLanguages>;
 
 /** "Page 2 of 5" in the language; "Page 2" without the number of pages. */

@@ -167,17 +167,36 @@ function ListFooter({ context }: { context: ListContext<unknown> }) {
       >
         {failureNote}
       </ListFailure>
-      {state.error === undefined && state.hasMore ? (
-        <IonButton
-          fill="clear"
-          data-testid={moreTestId}
-          disabled={state.loading}
-          onClick={() => void store.load({ next: true })}
-        >
-          {texts.loadMore}
-        </IonButton>
-      ) : null}
+      <LoadMoreButton store={store} label={texts.loadMore} testId={moreTestId} />
     </div>
+  );
+}
+
+/**
+ * "Load more" under a paged list's rows: shown while the server has more and the last load did not
+ * fail, off while a load runs.
+ */
+export function LoadMoreButton({
+  store,
+  label,
+  testId,
+}: {
+  // biome-ignore lint/suspicious/noExplicitAny: the button reads only the list state, whatever the id type.
+  store: PagedListStore<any, any, any>;
+  label: string;
+  testId: string;
+}) {
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  if (state.error !== undefined || !state.hasMore) return null;
+  return (
+    <IonButton
+      fill="clear"
+      data-testid={testId}
+      disabled={state.loading}
+      onClick={() => void store.load({ next: true })}
+    >
+      {label}
+    </IonButton>
   );
 }
 
