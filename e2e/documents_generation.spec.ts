@@ -120,7 +120,7 @@ test("a scoped contract's new version is previewed, accepted, saved and opened f
   await expectNoSeriousViolations(page);
 
   await documents.top("saveGeneration").click();
-  await expect(page.getByText(TEXT.saved)).toBeVisible();
+  await expect(page.getByTestId("stackSnack")).toHaveText(TEXT.saved);
   await expect(documents.title(TEXT.history)).toBeVisible();
   await expect(documents.topPage.locator("[data-testid^='generatedVersion-']")).toHaveCount(3);
   await documents.top("generatedVersion-3").click();
@@ -164,7 +164,7 @@ test("a new contract from the Zel home whose generate reply is lost is reconcile
   await expect(zel.home).toBeVisible();
   const bootstraps = (await standIn.count({ tenura: "zel", path: "bootstrap", method: "GET" })).received;
   await zel.workList.getByText(TEXT.title, { exact: true }).click();
-  await expect(page.getByText(TEXT.saved)).toBeVisible();
+  await expect(page.getByTestId("stackSnack")).toHaveText(TEXT.saved);
   // The screen closes itself once the save is known, and the home reads access again on return.
   await expect(zel.workList).toBeVisible();
   await expect(documents.title(TEXT.title)).toHaveCount(0);

@@ -80,7 +80,7 @@ test("a template from a PDF with one mapping is saved, reviewed and approved", a
   expect(sent).toContain('Content-Disposition: form-data; name="original"; filename="original.pdf"');
   expect(sent).toContain('"copy_from":null');
   expect(sent).not.toContain('"revision"');
-  await expect(page.getByText(TEXT.saved)).toBeVisible();
+  await expect(page.getByTestId("stackSnack")).toHaveText(TEXT.saved);
   await expect(documents.title(TEXT.title)).toBeVisible();
   await expect(documents.top("templateChips")).toHaveText("BorradorActivos");
   await expect(documents.top("approveTemplate")).toHaveAttribute("aria-disabled", "true");
@@ -123,7 +123,7 @@ test("a save whose reply is lost is retried as the same request into one saved t
   await expect(documents.top("template-name")).toHaveValue("Anexo de entrega revisado");
 
   await documents.top("retryTemplateSave").click();
-  await expect(page.getByText(TEXT.saved)).toBeVisible();
+  await expect(page.getByTestId("stackSnack")).toHaveText(TEXT.saved);
   await expect(documents.top("retryTemplateSave")).toHaveCount(0);
   expect(saves).toHaveLength(2);
   expect(saves[1]).toEqual(saves[0]);

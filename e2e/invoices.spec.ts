@@ -76,6 +76,25 @@ test("the tool filters, searches, loads more and opens an invoice with its lines
   const facts = page.getByTestId("tenuraInvoiceFacts");
   await expect(facts).toContainText(INVOICES_TEXT.customerInvoice);
   await expect(facts).toContainText("Sin pagar");
+  // The facts are the kit's label-and-value lines on the page, as a purchase's and a transfer's are:
+  // no card around them.
+  await expect(facts).toHaveClass("ov-detail-lines");
+  await expect(page.locator(".ov-page-card").filter({ has: facts })).toHaveCount(0);
+  const labels = await facts.locator(".ov-detail-line-label").allTextContents();
+  expect(labels.filter((label) => label !== "Referencia")).toEqual([
+    "Tipo de documento",
+    "Cliente / proveedor",
+    "Estado",
+    "Estado de pago",
+    "Fecha",
+    "Fecha de vencimiento",
+    "Subtotal",
+    "Impuestos",
+    "Total",
+    "Saldo pendiente",
+  ]);
+  const pdf = await invoices.control("tenuraInvoicePdf").boundingBox();
+  expect((await facts.boundingBox())!.x).toBe(pdf!.x);
   await expectNoSeriousViolations(page);
   await invoices.control("tenuraInvoicePdf").click();
   const viewer = new ViewerPage(page);

@@ -43,6 +43,19 @@ const TEXT = {
 const top = (page: Page) => page.locator(".ov-nav-page:not([inert])").last();
 const byId = (page: Page, id: string) => top(page).getByTestId(id);
 
+/**
+ * A notice of the maker as every save that lands says so: the kit's snack bar at the foot of the screen,
+ * in its polite status region, and no Ionic toast. It stays over the page shown next when the maker
+ * closes itself.
+ */
+async function expectSnack(page: Page, text: string) {
+  const snack = page.getByTestId("stackSnack");
+  await expect(snack).toHaveText(text);
+  await expect(snack).toBeInViewport();
+  await expect(page.getByRole("status").filter({ has: snack })).toHaveAttribute("aria-live", "polite");
+  await expect(page.locator("ion-toast")).toHaveCount(0);
+}
+
 /** Picks a demo PDF of `pages` pages named `name` through the dialog's "Elegir PDF". */
 async function choosePdf(page: Page, name: string, pages: number) {
   const chooser = page.waitForEvent("filechooser");
@@ -151,7 +164,7 @@ test.describe("contract maker", () => {
     );
     await expect(byId(page, "makerCopyLink-renter")).toHaveAccessibleDescription("Nombre del arrendatario");
     await byId(page, "makerCopyLink-renter").click();
-    await expect(page.getByText("Enlace copiado")).toBeVisible();
+    await expectSnack(page, "Enlace copiado");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await renter.textContent());
     await expectNoSeriousViolations(page);
   });
@@ -202,7 +215,8 @@ test.describe("contract maker", () => {
     // Saving is the kit's apply bar at the foot of the page.
     await expect(top(page).locator(".ov-apply-bar").getByTestId("makerCreationSave")).toBeInViewport();
     await byId(page, "makerCreationSave").click();
-    await expect(page.getByText(TEXT.saved).first()).toBeVisible();
+    // The creation page closes at once; its notice stays over the agreement it made.
+    await expectSnack(page, TEXT.saved);
     await expect(byId(page, "makerDetail")).toContainText("Acuerdo 901");
     await expect(byId(page, "makerNotice")).toHaveText(TEXT.saved);
   });
@@ -232,8 +246,9 @@ test.describe("contract maker", () => {
     await page.getByTestId("browseTenuraApps").getByRole("button").click();
     await page.getByTestId("tenuraMenuSearch").fill("editor de contratos");
     await page.getByTestId(`odooMenu${MAKER_MENU.menu_id}`).click();
-    await expect(page.getByText(TEXT.saved).first()).toBeVisible();
+    // The maker closes itself once the save is known to have landed and says so over the catalog.
     await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+    await expectSnack(page, TEXT.saved);
     expect(saves).toHaveLength(1);
     expect(reconciles).toEqual([
       expect.objectContaining({

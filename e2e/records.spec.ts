@@ -29,6 +29,18 @@ const ES = {
   noRecords: "No hay registros coincidentes disponibles para tu cuenta.",
 };
 
+/**
+ * The save's notice, as every save that lands says so: the kit's snack bar at the foot of the list, in
+ * its polite status region, and no Ionic toast.
+ */
+async function expectSavedNotice(page: Page): Promise<void> {
+  const notice = page.getByTestId("recordsSavedNotice");
+  await expect(notice).toHaveText(ES.saved);
+  await expect(notice).toBeInViewport();
+  await expect(page.getByRole("status").filter({ has: notice })).toHaveAttribute("aria-live", "polite");
+  await expect(page.locator("ion-toast")).toHaveCount(0);
+}
+
 /** The Tenura tree's menu whose native route lists the contacts under a record menu scope. */
 function contactsMenuId(): number {
   const entry = navigationData().tenura.items.find(
@@ -201,7 +213,7 @@ test.describe("records list", () => {
     await city.fill("La Romana");
     await page.getByTestId("saveNativeRecord").click();
 
-    await expect(page.getByText(ES.saved)).toBeVisible();
+    await expectSavedNotice(page);
     await expect(page.getByTestId("nativeRecordsList")).toBeVisible();
     // The list reloaded at its page: the row's second line shows the saved city.
     await expect(tile(page, "María Rodríguez")).toContainText("La Romana");
@@ -253,7 +265,7 @@ test.describe("records list", () => {
 
     await page.getByTestId("recordField-city").fill("Higüey");
     await page.getByTestId("saveNativeRecord").click();
-    await expect(page.getByText(ES.saved)).toBeVisible();
+    await expectSavedNotice(page);
     await expect(tile(page, "José Rodríguez")).toContainText("Higüey");
   });
 
@@ -332,7 +344,7 @@ test.describe("records list", () => {
     await expect(page.getByTestId("nativeRecordSaveBar")).toHaveAttribute("aria-busy", "true");
     await expect(save.locator("ion-spinner")).toBeVisible();
     write.release();
-    await expect(page.getByText(ES.saved)).toBeVisible();
+    await expectSavedNotice(page);
   });
 
   test("the list and the editor in the dark palette", async ({ page }) => {

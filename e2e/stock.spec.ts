@@ -109,6 +109,39 @@ test("a transfer's cancel is confirmed in the destructive colour, its validation
   await expect(stock.control("stockApply")).not.toHaveAttribute("color", "danger");
 });
 
+test("a ready transfer has one filled button, its validation; releasing the reservations is outlined", async ({
+  page,
+  harness,
+}) => {
+  const stock = await openMainTransfer(page, harness);
+  const release = stock.control("stockAction_unreserve");
+  const validate = stock.control("stockAction_validate");
+  await expect(release).toHaveText("Liberar reservas");
+  await expect(validate).toHaveText("Validar transferencia");
+  await expect(stock.control("stockAction_cancel")).toHaveText("Cancelar transferencia");
+  await expect(validate).toHaveJSProperty("fill", "solid");
+  await expect(release).toHaveJSProperty("fill", "outline");
+  const drawn = (button: typeof validate) =>
+    button.locator("button.button-native").evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { fill: style.backgroundColor, border: style.borderTopStyle };
+    });
+  const primary = await drawn(validate);
+  const secondary = await drawn(release);
+  expect(primary.fill).not.toBe("rgba(0, 0, 0, 0)");
+  expect(secondary.fill).toBe("rgba(0, 0, 0, 0)");
+  expect(secondary.border).toBe("solid");
+  // Of the page's action buttons, only the validation is filled.
+  const filled = await page
+    .locator(".ov-nav-page:not([hidden]) .ov-stock-buttons ion-button")
+    .evaluateAll(
+      (buttons) =>
+        buttons.filter((button) => (button as HTMLElement & { fill?: string }).fill === "solid").length,
+    );
+  expect(filled).toBe(1);
+  await expectNoSeriousViolations(page);
+});
+
 test("a validation whose reply is lost keeps the screen, refuses back and validates once on retry", async ({
   page,
   harness,

@@ -17,7 +17,7 @@ import { StatusPill } from "#ui/brand/status_pill";
 import { useLargeText } from "#ui/kit/display";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -186,7 +186,7 @@ function InvoiceCard({
           // biome-ignore lint/suspicious/noArrayIndexKey: see above.
           <section className="ov-einvoice-document" key={index}>
             <h4 className="ov-einvoice-provider">{document.providerLabel}</h4>
-            <div className="ov-invoices-details">
+            <DetailLines>
               <DetailLine label={t(E_INVOICE_TEXTS.status)} value={document.status} />
               {document.ecfNumber !== null ? (
                 <DetailLine label={t(E_INVOICE_TEXTS.fiscalNumber)} value={document.ecfNumber} />
@@ -200,7 +200,7 @@ function InvoiceCard({
               {document.resolvedAt !== null ? (
                 <DetailLine label={t(E_INVOICE_TEXTS.resolved)} value={document.resolvedAt} whole />
               ) : null}
-            </div>
+            </DetailLines>
           </section>
         ))}
         {canOpen ? (

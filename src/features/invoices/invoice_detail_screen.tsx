@@ -12,7 +12,7 @@ import { LinesHeading, MoreLinesButton } from "#features/business_shared/trade";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -160,30 +160,24 @@ function InvoiceFacts({ invoice }: { invoice: InvoiceDetail }) {
   const language = useLanguage();
   const money = (amount: number) => invoiceMoney(language, amount, invoice.currencyDigits, invoice.currency);
   return (
-    <section
-      className="ov-page-card ov-invoices-card"
-      data-testid="tenuraInvoiceFacts"
-      aria-label={invoice.name}
-    >
-      <div className="ov-invoices-details">
-        <DetailLine label={t(DETAIL_TEXTS.documentType)} value={invoiceKind(language, invoice.kind)} />
-        <DetailLine label={t(DETAIL_TEXTS.partner)} value={invoice.partner} />
-        <DetailLine label={t(DETAIL_TEXTS.status)} value={invoiceState(language, invoice.state)} />
-        <DetailLine
-          label={t(DETAIL_TEXTS.paymentStatus)}
-          value={invoicePayment(language, invoice.paymentState)}
-        />
-        <DetailLine label={t(DETAIL_TEXTS.date)} value={invoiceDate(language, invoice.invoiceDate)} />
-        <DetailLine label={t(DETAIL_TEXTS.dueDate)} value={invoiceDate(language, invoice.dueDate)} />
-        {invoice.reference !== undefined ? (
-          <DetailLine label={t(DETAIL_TEXTS.reference)} value={invoice.reference} />
-        ) : null}
-        <DetailLine label={t(DETAIL_TEXTS.subtotal)} value={money(invoice.amountUntaxed)} />
-        <DetailLine label={t(DETAIL_TEXTS.taxes)} value={money(invoice.amountTax)} />
-        <DetailLine label={t(DETAIL_TEXTS.total)} value={money(invoice.amountTotal)} />
-        <DetailLine label={t(DETAIL_TEXTS.amountDue)} value={money(invoice.amountDue)} />
-      </div>
-    </section>
+    <DetailLines testId="tenuraInvoiceFacts">
+      <DetailLine label={t(DETAIL_TEXTS.documentType)} value={invoiceKind(language, invoice.kind)} />
+      <DetailLine label={t(DETAIL_TEXTS.partner)} value={invoice.partner} />
+      <DetailLine label={t(DETAIL_TEXTS.status)} value={invoiceState(language, invoice.state)} />
+      <DetailLine
+        label={t(DETAIL_TEXTS.paymentStatus)}
+        value={invoicePayment(language, invoice.paymentState)}
+      />
+      <DetailLine label={t(DETAIL_TEXTS.date)} value={invoiceDate(language, invoice.invoiceDate)} />
+      <DetailLine label={t(DETAIL_TEXTS.dueDate)} value={invoiceDate(language, invoice.dueDate)} />
+      {invoice.reference !== undefined ? (
+        <DetailLine label={t(DETAIL_TEXTS.reference)} value={invoice.reference} />
+      ) : null}
+      <DetailLine label={t(DETAIL_TEXTS.subtotal)} value={money(invoice.amountUntaxed)} />
+      <DetailLine label={t(DETAIL_TEXTS.taxes)} value={money(invoice.amountTax)} />
+      <DetailLine label={t(DETAIL_TEXTS.total)} value={money(invoice.amountTotal)} />
+      <DetailLine label={t(DETAIL_TEXTS.amountDue)} value={money(invoice.amountDue)} />
+    </DetailLines>
   );
 }
 
@@ -209,14 +203,14 @@ function LineCard({ line }: { line: InvoiceLine }) {
       <article className="ov-page-card ov-invoices-card" data-testid={`tenuraInvoiceLine_${line.id}`}>
         <h3 className="ov-invoices-title">{line.name}</h3>
         {line.isProduct ? (
-          <div className="ov-invoices-details">
+          <DetailLines>
             <DetailLine label={t(DETAIL_TEXTS.quantity)} value={invoiceQuantity(language, line.quantity)} />
             <DetailLine label={t(DETAIL_TEXTS.unitPrice)} value={money(line.unitPrice)} />
             {line.discount !== 0 ? (
               <DetailLine label={t(DETAIL_TEXTS.discount)} value={invoiceQuantity(language, line.discount)} />
             ) : null}
             <DetailLine label={t(DETAIL_TEXTS.subtotal)} value={money(line.subtotal)} />
-          </div>
+          </DetailLines>
         ) : null}
       </article>
     </div>

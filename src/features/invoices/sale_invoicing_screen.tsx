@@ -17,7 +17,7 @@ import type { RandomSource } from "#platform/random";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
-import { DetailLine } from "#ui/kit/page/detail_line";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
@@ -189,7 +189,7 @@ function Summary({ summary }: { summary: SaleInvoicingSummary }) {
   return (
     <>
       <h2 className="ov-page-section-heading">{summary.name}</h2>
-      <div className="ov-invoices-details">
+      <DetailLines>
         <DetailLine label={t(INVOICING_TEXTS.customer)} value={summary.customer} />
         <DetailLine label={t(INVOICING_TEXTS.total)} value={money(language, summary.amountTotal, summary)} />
         <DetailLine
@@ -202,7 +202,7 @@ function Summary({ summary }: { summary: SaleInvoicingSummary }) {
             value={money(language, summary.amountToInvoice, summary)}
           />
         ) : null}
-      </div>
+      </DetailLines>
     </>
   );
 }

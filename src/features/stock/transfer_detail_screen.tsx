@@ -22,7 +22,7 @@ import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refresh
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { openStockConfirm } from "./stock_confirm_screen";
-import { type StockMoveRecord, transferPath } from "./stock_contract";
+import { type StockMoveRecord, type TransferAction, transferPath } from "./stock_contract";
 import { StockFailure, StockProgress, StockSummaryView } from "./stock_parts";
 import { openStockQuantities } from "./stock_quantity_screen";
 import type { StockScreenApi } from "./stock_screen";
@@ -92,12 +92,19 @@ export function TenuraStockDetailScreen(props: TransferDetailProps) {
 
 const COMPONENTS: Components<StockMoveRecord, DetailContext> = { Header: DetailHeader, Footer: DetailFooter };
 
+/**
+ * The steps that take a transfer forward, the furthest first: the first one offered is the page's one
+ * filled button; the other actions are outlined, a cancel in the destructive style.
+ */
+const FORWARD: readonly TransferAction[] = ["validate", "reserve", "confirm"];
+
 function DetailHeader({ context }: { context: DetailContext }) {
   const { state, model, props, navigator } = context;
   const t = useText();
   const language = useLanguage();
   const detail = state.detail;
   const settled = model.settled;
+  const forward = FORWARD.find((action) => detail?.allowed_actions.includes(action));
   return (
     <div className="ov-stock-column">
       {state.loading ? <StockProgress /> : null}
@@ -136,6 +143,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
                   ) : (
                     <IonButton
                       key={action}
+                      fill={action === forward ? "solid" : "outline"}
                       data-testid={`stockAction_${action}`}
                       disabled={!settled}
                       onClick={open}

@@ -1,11 +1,14 @@
 /**
  * A short message at the bottom of a page, announced politely and gone after a few seconds: the text in
  * the current language and, on a second line, an optional detail as the server sent it (shown as text).
+ * A page shows it in its own place (`useSnackBar` with `SnackBarView`); a page that closes itself right
+ * after a save says so through the page stack's bar (`useStackSnackBar`), which stays over the page
+ * shown next.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
-import { systemClock, type TimerHandle } from "#platform/clock";
+import { type Clock, systemClock, type TimerHandle } from "#platform/clock";
 import "./snack_bar.css";
 
 const SHOWN_MS = 4_000;
@@ -71,4 +74,52 @@ export function SnackBarView({
       ) : null}
     </div>
   );
+}
+
+type ShowSnack = (text: InLanguages) => void;
+
+const StackSnackContext = createContext<ShowSnack | null>(null);
+
+/**
+ * The snack bar of a page stack, over whichever page is on top, so that it outlives the page that
+ * showed it. Its status region is put in place with the first message and the text follows it in the
+ * next render, so that it is announced; until then the stack draws nothing more.
+ */
+export function StackSnackBar({ children, clock = systemClock }: { children: ReactNode; clock?: Clock }) {
+  const bar = useSnackBar(clock);
+  const [placed, setPlaced] = useState(false);
+  const waiting = useRef<InLanguages | undefined>(undefined);
+  const placedRef = useRef(false);
+  const show = bar.show;
+  const showOnStack = useCallback<ShowSnack>(
+    (text) => {
+      if (placedRef.current) {
+        show(text);
+        return;
+      }
+      waiting.current = text;
+      placedRef.current = true;
+      setPlaced(true);
+    },
+    [show],
+  );
+  useEffect(() => {
+    if (!placed || waiting.current === undefined) return;
+    const text = waiting.current;
+    waiting.current = undefined;
+    show(text);
+  }, [placed, show]);
+  return (
+    <StackSnackContext.Provider value={showOnStack}>
+      {children}
+      {placed ? <SnackBarView bar={bar} testId="stackSnack" /> : null}
+    </StackSnackContext.Provider>
+  );
+}
+
+/** Shows a message on the page stack's snack bar (inside a `NavigatorHost`). */
+export function useStackSnackBar(): ShowSnack {
+  const show = useContext(StackSnackContext);
+  if (!show) throw new Error("useStackSnackBar outside a page stack");
+  return show;
 }

@@ -5,7 +5,7 @@
  * edge swipe all ask the same guard), the shell can pop to the first page, and a
  * screen can close the pages stacked above it.
  * Pages below the top stay mounted (their state is kept) but are hidden and
- * inert.
+ * inert. The stack has one snack bar over its pages (`useStackSnackBar`).
  */
 import {
   createContext,
@@ -18,6 +18,7 @@ import {
   useState,
 } from "react";
 import { type BackButton, noBackButton } from "#platform/back_button";
+import { StackSnackBar } from "#ui/kit/snack_bar";
 import "./navigator.css";
 
 export interface PageHandle<R = unknown> {
@@ -256,14 +257,16 @@ export function NavigatorHost({
           swipe.current = null;
         }}
       >
-        <NavPage hidden={entries.length > 0} handle={null}>
-          {root}
-        </NavPage>
-        {entries.map((entry, index) => (
-          <NavPage key={entry.id} hidden={index < entries.length - 1} handle={entry.handle} animate>
-            {entry.render(entry.handle)}
+        <StackSnackBar>
+          <NavPage hidden={entries.length > 0} handle={null}>
+            {root}
           </NavPage>
-        ))}
+          {entries.map((entry, index) => (
+            <NavPage key={entry.id} hidden={index < entries.length - 1} handle={entry.handle} animate>
+              {entry.render(entry.handle)}
+            </NavPage>
+          ))}
+        </StackSnackBar>
       </div>
     </NavigatorContext.Provider>
   );

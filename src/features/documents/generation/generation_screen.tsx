@@ -9,7 +9,7 @@
  * previous save" asks the server instead of sending again. The page's result is true when a version
  * was saved during the visit.
  */
-import { IonButton, IonContent, IonProgressBar, useIonToast } from "@ionic/react";
+import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
@@ -37,6 +37,7 @@ import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useStackSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
 import { openDocument } from "../lazy_document_screen";
@@ -139,11 +140,11 @@ function GenerationBody({
   const asking = useRef(false);
 
   // The notice outlives the page: a completed save may close it at once.
-  const [presentToast] = useIonToast();
+  const snack = useStackSnackBar();
   const savedCount = state.savedCount;
   useEffect(() => {
-    if (savedCount > 0) void presentToast({ message: t(TEXT.saved), duration: 3000 });
-  }, [savedCount, presentToast, t]);
+    if (savedCount > 0) snack(TEXT.saved);
+  }, [savedCount, snack]);
   useEffect(() => {
     if (state.closing) requestAnimationFrame(() => model.isShown && page.close(true));
   }, [state.closing, model, page]);

@@ -1,5 +1,5 @@
 /** The open agreement in the contract maker: its header and actions, tabs, signature links and history. */
-import { IonButton, useIonToast } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import copyIcon from "@material-design-icons/svg/outlined/content_copy.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import syncIcon from "@material-design-icons/svg/outlined/sync.svg?url";
@@ -9,6 +9,7 @@ import { currentRichClipboard } from "#platform/rich_clipboard";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { Icon } from "#ui/kit/icon/icon";
 import { slashBreaks } from "#ui/kit/slash_breaks";
+import { useStackSnackBar } from "#ui/kit/snack_bar";
 import { AnnexList } from "./maker_annex_list";
 import { MakerButton } from "./maker_parts";
 import type { MakerView as View } from "./maker_screen";
@@ -137,7 +138,7 @@ export function DetailView({
  */
 export function SignatureLinks({ view }: { view: View }) {
   const { state, t } = view;
-  const [presentToast] = useIonToast();
+  const snack = useStackSnackBar();
   const ref = useRef<HTMLElement>(null);
   const idBase = useId();
   const links = state.links;
@@ -152,7 +153,7 @@ export function SignatureLinks({ view }: { view: View }) {
       copied = false;
     }
     if (!view.model.isShown) return;
-    void presentToast({ message: t(copied ? TEXT.linkCopied : TEXT.copyFailed), duration: 3000 });
+    snack(copied ? TEXT.linkCopied : TEXT.copyFailed);
   };
   return (
     <section

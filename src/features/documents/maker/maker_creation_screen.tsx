@@ -3,7 +3,7 @@
  * approved template (the rules live in `MakerCreationModel` / `MakerLookupModel`). Both close
  * themselves when the maker screen disposes its client.
  */
-import { IonButton, IonContent, IonProgressBar, useIonToast } from "@ionic/react";
+import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -24,6 +24,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useStackSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
 import { openDocument } from "../lazy_document_screen";
@@ -91,7 +92,7 @@ export function MakerCreationScreen({
   const sheet = useSheetContext();
   const formRef = useRef<HTMLDivElement>(null);
   const noticeRef = useRef<HTMLParagraphElement>(null);
-  const [presentToast] = useIonToast();
+  const snack = useStackSnackBar();
   const { store: model, state } = useShownStore(
     () =>
       new MakerCreationModel(
@@ -124,9 +125,9 @@ export function MakerCreationScreen({
   const { busy, notice, result } = state;
   useEffect(() => {
     if (!result) return;
-    void presentToast({ message: t(result.outside ? TEXT.outside : TEXT.saved), duration: 3000 });
+    snack(result.outside ? TEXT.outside : TEXT.saved);
     requestAnimationFrame(() => model.isShown && page.close(result));
-  }, [result, model, page, presentToast, t]);
+  }, [result, model, page, snack]);
   useEffect(() => {
     if (!busy && notice !== undefined)
       requestAnimationFrame(() => noticeRef.current?.scrollIntoView({ block: "start", behavior: "smooth" }));

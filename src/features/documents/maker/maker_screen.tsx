@@ -8,7 +8,7 @@
  * Signature links are shown as text on the Tenura's origin, each with a copy button, under the notice
  * of the request that made them, and kept in screen memory only.
  */
-import { IonButton, IonContent, IonProgressBar, useIonToast } from "@ionic/react";
+import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import chevronIcon from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import syncIcon from "@material-design-icons/svg/outlined/sync.svg?url";
@@ -32,6 +32,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { slashBreaks } from "#ui/kit/slash_breaks";
+import { useStackSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { openDocument } from "../lazy_document_screen";
@@ -139,7 +140,7 @@ function MakerBody(props: NativeMakerScreenProps) {
   const handle = usePageHandle();
   const formRef = useRef<HTMLDivElement>(null);
   const errorRef = useRef<HTMLParagraphElement>(null);
-  const [presentToast] = useIonToast();
+  const snack = useStackSnackBar();
   // Leaving closes the page with whether a change reached the server.
   const closeWith = (changed: boolean) =>
     requestAnimationFrame(() => (handle ? handle.close(changed) : navigator.back()));
@@ -147,11 +148,11 @@ function MakerBody(props: NativeMakerScreenProps) {
   const { busy, error, notice, pending } = state;
   useEffect(() => {
     if (!state.closing) return;
-    void presentToast({ message: t(TEXT.saved), duration: 3000 });
+    snack(TEXT.saved);
     requestAnimationFrame(() => {
       if (model.isShown) handle?.close(true);
     });
-  }, [state.closing, model, handle, presentToast, t]);
+  }, [state.closing, model, handle, snack]);
   useEffect(() => {
     if (!busy && error !== undefined)
       requestAnimationFrame(() => errorRef.current?.scrollIntoView({ block: "start", behavior: "smooth" }));

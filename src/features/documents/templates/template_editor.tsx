@@ -8,14 +8,14 @@
  *
  * The page's result is true when anything was saved or deleted.
  */
-import { IonButton, IonContent, IonProgressBar, IonToast } from "@ionic/react";
+import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import uploadIcon from "@material-design-icons/svg/outlined/upload_file.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
-import { Fragment, useId, useRef } from "react";
+import { Fragment, useEffect, useId, useRef } from "react";
 import { type JsonObject, object, valueText } from "#core/network/json";
 import { DocumentUpload, type MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
@@ -31,6 +31,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
+import { useStackSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui/navigation/navigator";
 import { ChoiceField } from "../choice_field";
@@ -94,6 +95,11 @@ export function NativeTemplateEditor({
     [api, templateId, copySource],
   );
   const asking = useRef(false);
+  const snack = useStackSnackBar();
+  const savedCount = state.savedCount;
+  useEffect(() => {
+    if (savedCount > 0) snack(TEXT.saved);
+  }, [savedCount, snack]);
   const { busy, pending, stale, dirty, id, errorCode } = state;
   const approved = model.approved;
   const canEdit = model.canEdit;
@@ -482,13 +488,6 @@ export function NativeTemplateEditor({
           ) : null}
         </form>
       </IonContent>
-      <IonToast
-        key={state.savedCount}
-        isOpen={state.savedCount > 0}
-        message={t(TEXT.saved)}
-        duration={3000}
-        data-testid="templateSaved"
-      />
     </>
   );
 }

@@ -16,7 +16,7 @@
  * The page borrows its opener's client and never closes it. Everything the loads decide lives in
  * `RecordsModel`; a change of what the screen lists (client, kind, menu, lookup, …) starts it afresh.
  */
-import { IonButton, IonToast } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
@@ -30,7 +30,6 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { recordDocumentPages } from "#features/registries";
 import { useLanguage, useText } from "#l10n/context";
-import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
 import { SelectChip } from "#ui/kit/form/select_chip";
 import { Icon } from "#ui/kit/icon/icon";
@@ -41,6 +40,7 @@ import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
+import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import type { SecurePendingRecordSaveStore } from "../pending_record_save";
@@ -110,11 +110,6 @@ export function NativeRecordsScreen(props: NativeRecordsScreenProps) {
   return <RecordsScreenBody key={key} {...props} collection={collection} />;
 }
 
-interface Notice {
-  readonly text: InLanguages;
-  readonly serial: number;
-}
-
 function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: string }) {
   const { api, kind, lookup, collection, canReadVersions = false, saveStore, menuId, label } = props;
   const t = useText();
@@ -148,14 +143,10 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
   );
   const [searchText, setSearchText] = useState("");
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  const snack = useSnackBar();
   const picker = lookup !== undefined;
   const creationKind = lookupCreationKind(lookup, collection);
   useRetryOnReconnect(state.errorCode, () => void model.retry());
-
-  const notify = useCallback((text: InLanguages) => {
-    setNotice((current) => ({ text, serial: (current?.serial ?? 0) + 1 }));
-  }, []);
 
   const pushEditor = useCallback(
     (editor: Omit<RecordEditorPageProps, "api" | "pickPdf">) =>
@@ -186,7 +177,7 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
       });
       if (!shown.current) return;
       if (result === true) {
-        notify(
+        snack.show(
           kind === "tenuraTeam" && recordId === undefined
             ? RECORDS_TEXTS.invitationQueued
             : RECORDS_TEXTS.saved,
@@ -200,7 +191,7 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
         columnPage: after.columnPage,
       });
     },
-    [model, menuId, kind, pushEditor, canReadVersions, saveStore, notify],
+    [model, menuId, kind, pushEditor, canReadVersions, saveStore, snack.show],
   );
 
   const createLookupRecord = useCallback(async () => {
@@ -394,13 +385,7 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
           </div>
         </div>
       </RefreshableContent>
-      <IonToast
-        key={notice?.serial}
-        isOpen={notice !== undefined}
-        message={notice ? t(notice.text) : ""}
-        duration={4000}
-        onDidDismiss={() => setNotice(undefined)}
-      />
+      <SnackBarView bar={snack} testId="recordsSavedNotice" />
     </>
   );
 }
