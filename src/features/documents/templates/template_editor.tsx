@@ -24,7 +24,6 @@ import { type InLanguages, pick } from "#l10n/language";
 import { visibleFileName } from "#platform/file_store/visible_name";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
