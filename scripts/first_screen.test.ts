@@ -641,7 +641,7 @@ describe("modulesNotForStart", () => {
   });
 
   // The Zel home's start draws its Work page: no segment (the fleet view toggle loads with the fleet
-  // pages), and none of the fleet pages' libraries.
+  // pages), none of the fleet pages' libraries, no reply readers and nothing of the records engine.
   it.each([
     { id: REACT_BINDINGS, refused: true },
     { id: component("datetime"), refused: true },
@@ -651,8 +651,22 @@ describe("modulesNotForStart", () => {
     { id: component("segment-button"), refused: true },
     { id: "/repo/node_modules/react-virtuoso/dist/index.mjs", refused: true },
     { id: "C:\\repo\\node_modules\\leaflet\\dist\\leaflet-src.js", refused: true },
+    { id: "/repo/node_modules/zod/v4/core/schemas.js", refused: true },
+    { id: "/repo/node_modules/zod/index.js", refused: true },
+    { id: "/repo/node_modules/@noble/hashes/sha2.js", refused: true },
+    { id: "/repo/src/core/readers.ts", refused: true },
+    { id: "C:\\repo\\src\\core\\security\\secure_journal.ts", refused: true },
+    { id: "/repo/src/features/records/index.ts", refused: true },
+    { id: "/repo/src/features/records/pending_record_save.ts", refused: true },
+    { id: "/repo/src/features/records/editor/record_editor_texts.ts", refused: true },
     { id: component("label"), refused: false },
     { id: component("content"), refused: false },
+    { id: "/repo/src/core/calendar_date.ts", refused: false },
+    { id: "/repo/src/core/record_id.ts", refused: false },
+    { id: "/repo/src/core/timestamp.ts", refused: false },
+    { id: "/repo/src/l10n/display.ts", refused: false },
+    { id: "/repo/src/features/registries/record_kinds.ts", refused: false },
+    { id: "/repo/src/features/zel/fleet/records/fleet_records_model.ts", refused: false },
   ])("$id refused in the Zel home's start: $refused", ({ id, refused }) => {
     expect(NOT_FOR_ZEL_START.some((pattern) => pattern.test(id))).toBe(refused);
   });

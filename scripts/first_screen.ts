@@ -541,13 +541,18 @@ function componentModules(names: readonly string[]): RegExp[] {
 export const NOT_FOR_START: readonly RegExp[] = [IONIC_REACT_INDEX, ...componentModules(UNDRAWN_COMPONENTS)];
 
 /**
- * The same for the Zel home's start files, and the libraries of its pages that a start does not draw
- * (the Fleet list's virtual scroller; the map, its view toggle's segment and the rest load when first
- * shown, the Zel home's zel_screens.ts).
+ * The same for the Zel home's start files, and what of its pages a start does not draw: the Fleet list's
+ * virtual scroller and the map (the map, its view toggle's segment and the rest load when first shown,
+ * the Zel home's zel_screens.ts); the reply readers' schema library, the records engine (with its
+ * pending-save journal and the record editor's texts) and the journals' hash, which its Work page's
+ * tools and its fleet views need none of (the record kinds' titles and read capabilities are the
+ * registries', the calendar days of the display texts src/core/calendar_date.ts).
  */
 export const NOT_FOR_ZEL_START: readonly RegExp[] = [
   ...NOT_FOR_START,
-  /[\\/]node_modules[\\/](?:react-virtuoso|leaflet)[\\/]/,
+  /[\\/]node_modules[\\/](?:react-virtuoso|leaflet|zod|@noble[\\/]hashes)[\\/]/,
+  /[\\/]src[\\/]core[\\/](?:readers\.ts|security[\\/]secure_journal\.ts)$/,
+  /[\\/]src[\\/]features[\\/]records[\\/]/,
 ];
 
 /**

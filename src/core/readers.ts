@@ -32,6 +32,7 @@
  *   so that the file's screen says what is wrong with the file.
  */
 import { z } from "zod";
+import { type CalendarDate, collectionDate, daysInMonth, isDate, readDate } from "./calendar_date";
 import { FormatError } from "./errors";
 import { ApiException } from "./network/api_exception";
 import { isJsonObject, type JsonObject } from "./network/json";
@@ -130,7 +131,7 @@ export function acceptsReply<Schema extends z.ZodType>(
 // zod's probe for it would be reported as a violation; every reply module loads this one.
 z.config({ jitless: true });
 
-export { isRecordId, MAX_RECORD_ID };
+export { type CalendarDate, collectionDate, isDate, isRecordId, MAX_RECORD_ID, readDate };
 
 /** An integer within [min, max]; 2 and 2.0 are the same number in JSON.parse. */
 export function isIntegerIn(value: unknown, min: number, max: number): value is number {
@@ -139,7 +140,6 @@ export function isIntegerIn(value: unknown, min: number, max: number): value is 
 
 const REVISION = /^[0-9a-f]{64}$/;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,9})?Z$/;
 
 /** A record revision: 64 lowercase hex digits. */
@@ -150,42 +150,6 @@ export function isRevision(value: unknown): value is string {
 /** An operation id: 32 lowercase hex digits. */
 export function isOperationId(value: unknown): value is string {
   return typeof value === "string" && OPERATION_ID.test(value);
-}
-
-export interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/** Reads "yyyy-MM-dd" against the calendar; none for anything else. Never goes through Date parsing. */
-export function readDate(value: unknown): CalendarDate | undefined {
-  if (typeof value !== "string") return undefined;
-  const match = DATE.exec(value);
-  if (!match) return undefined;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  return { year, month, day };
-}
-
-/**
- * Writes a calendar day as "yyyy-MM-dd" from its own fields: the year padded with "0" to four digits,
- * month and day to two. No time zone is involved; the inverse of `readDate` for the days it reads.
- */
-export function collectionDate(date: CalendarDate): string {
-  const pad = (value: number, digits: number) => String(value).padStart(digits, "0");
-  return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
-}
-
-export function isDate(value: unknown): value is string {
-  return readDate(value) !== undefined;
 }
 
 /** Reads a UTC ISO-8601 instant ending in "Z" into epoch milliseconds; none when malformed. */

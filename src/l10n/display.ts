@@ -6,7 +6,7 @@
  * fleet's and documents' state values) and `fleetRefreshWarning`. All are pure functions of their
  * arguments, the language and the clock; their Intl formatters are made once (`dateTimeFormat`).
  */
-import { collectionDate, readDate } from "#core/readers";
+import { collectionDate, readDate } from "#core/calendar_date";
 import { type FleetRefreshState, timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "./app_localizations";
 import { errorText } from "./error_text";

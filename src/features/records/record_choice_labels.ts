@@ -9,13 +9,16 @@
  *   generic table; then the fallback.
  * - `teamChoiceLabel(language, value)`: team roles and access states, "Unknown / unavailable" otherwise.
  * - `rentalChoiceLabel(language, value, fallback)`, `choiceLabel(language, value, fallback)`.
- * - `nativeRecordTitle(language, kind)`: the title of a kind, never empty.
+ * - `nativeRecordTitle(language, kind)`: the title of a kind, never empty (beside the record kinds in the
+ *   registries, so that a home's tools show it without loading this table).
  * - `UNKNOWN_CHOICE`: "Unknown / unavailable" in the four languages.
  */
 
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { type InLanguages, pick } from "#l10n/language";
 import type { RecordKind } from "./record_fields";
+
+export { nativeRecordTitle } from "#features/registries";
 
 type Row = readonly [value: string, en: string, es: string, fr: string, ht: string];
 
@@ -190,46 +193,6 @@ const GENERIC = table([
   ["commercial", "Commercial / cargo", "Comercial / carga", "Utilitaire / fret", "Komèsyal / kago"],
 ]);
 
-const CUSTOMERS: InLanguages = {
-  en: "Customers and contacts",
-  es: "Clientes y contactos",
-  fr: "Clients et contacts",
-  ht: "Kliyan ak kontak",
-};
-
-const TITLES: { readonly [K in RecordKind]: InLanguages } = {
-  contacts: CUSTOMERS,
-  tenuraContacts: CUSTOMERS,
-  vehicles: {
-    en: "Vehicle records",
-    es: "Registros de vehículos",
-    fr: "Fiches véhicules",
-    ht: "Dosye machin",
-  },
-  models: { en: "Vehicle model", es: "Modelo del vehículo", fr: "Modèle du véhicule", ht: "Modèl machin" },
-  brands: {
-    en: "Make for rental records",
-    es: "Marca en registros de alquiler",
-    fr: "Marque dans les locations",
-    ht: "Mak nan dosye lokasyon",
-  },
-  drivers: { en: "GPS drivers", es: "Conductores GPS", fr: "Conducteurs GPS", ht: "Chofè GPS" },
-  displays: { en: "Roof displays", es: "Pantallas de techo", fr: "Écrans de toit", ht: "Ekran sou do kay" },
-  bookings: {
-    en: "Rental reservations",
-    es: "Reservas de alquiler",
-    fr: "Réservations de location",
-    ht: "Rezèvasyon lokasyon",
-  },
-  contracts: {
-    en: "Contracts and documents",
-    es: "Contratos y documentos",
-    fr: "Contrats et documents",
-    ht: "Kontra ak dokiman",
-  },
-  tenuraTeam: { en: "Varnel team", es: "Equipo del Varnel", fr: "Équipe de l’Varnel", ht: "Ekip Varnel la" },
-};
-
 function lookUp(rows: ReadonlyMap<string, InLanguages>, language: LanguageSource, value: string) {
   const texts = rows.get(value);
   return texts === undefined ? undefined : pick(languageOf(language), texts);
@@ -257,8 +220,4 @@ export function nativeChoiceLabel(
   if (kind === "contracts")
     return lookUp(CONTRACT, language, value) ?? rentalChoiceLabel(language, value, fallback);
   return rentalChoiceLabel(language, value, fallback);
-}
-
-export function nativeRecordTitle(language: LanguageSource, kind: RecordKind): string {
-  return pick(languageOf(language), TITLES[kind]);
 }

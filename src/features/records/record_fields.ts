@@ -6,7 +6,8 @@
  * - `RecordKind`: the ten kinds, a string union; `RECORD_KINDS` lists them, `isRecordKind` tests a text.
  *   The value is the last segment of the kind's server path.
  * - `RecordRoute.resource(kind)`: the collection without a menu ("records/contacts", "tenura/team-members").
- * - `RecordRoute.readCapability(kind)`: the capability key that shows the kind ("records.contacts.read").
+ * - `RecordRoute.readCapability(kind)`: the capability key that shows the kind ("records.contacts.read"),
+ *   kept beside `RECORD_KINDS` in the registries.
  * - `RecordRoute.saveEntity(kind)`: the journal entity ("contacts", "rentals.bookings"), none for the
  *   two Tenura kinds, which are not journalled (`RecordRoute.journalled(kind)`).
  * - `RecordRoute.base(kind)`: "records", "rentals", "documents", or none for the Tenura kinds.
@@ -18,7 +19,11 @@
  * - `recordActionPath(resource, action)`: "<resource>/actions/<action>", same rule for the action name.
  */
 import { ArgumentError } from "#core/errors";
-import { type RecordKind as GenericRecordKind, RECORD_KINDS } from "#features/registries";
+import {
+  type RecordKind as GenericRecordKind,
+  RECORD_KINDS,
+  recordReadCapability,
+} from "#features/registries";
 
 export { RECORD_KINDS };
 
@@ -49,7 +54,6 @@ export type RecordBase = "records" | "rentals" | "documents";
 interface Route {
   readonly base: RecordBase | undefined;
   readonly resource: string;
-  readonly readCapability: string;
   readonly saveEntity: string | undefined;
   readonly lookupCollection: string;
 }
@@ -58,7 +62,6 @@ function based(base: RecordBase, kind: RecordKind, saveEntity: string): Route {
   return {
     base,
     resource: `${base}/${kind}`,
-    readCapability: `${base}.${kind}.read`,
     saveEntity,
     lookupCollection: base,
   };
@@ -76,14 +79,12 @@ const ROUTES: { readonly [K in RecordKind]: Route } = {
   tenuraContacts: {
     base: undefined,
     resource: "tenura/contact-records",
-    readCapability: "tenura.contacts.records",
     saveEntity: undefined,
     lookupCollection: "tenura",
   },
   tenuraTeam: {
     base: undefined,
     resource: "tenura/team-members",
-    readCapability: "tenura.team.manage",
     saveEntity: undefined,
     lookupCollection: "tenura",
   },
@@ -93,7 +94,7 @@ export const RecordRoute = {
   /** The collection path without a menu. */
   resource: (kind: RecordKind): string => ROUTES[kind].resource,
   /** The capability key that lets a user read the kind. */
-  readCapability: (kind: RecordKind): string => ROUTES[kind].readCapability,
+  readCapability: recordReadCapability,
   /** The entity of the kind's journal slot and reconcile request; none when saves are not journalled. */
   saveEntity: (kind: RecordKind): string | undefined => ROUTES[kind].saveEntity,
   /** Whether each save is reserved in the pending record save journal before it is sent. */

@@ -1,9 +1,10 @@
 /**
  * What every feature shares to place its screens: the registries of the screens the menu routes and the
- * homes open (each feature registers a lazy loader for its own), the generic record kinds they open,
- * the capability keys of a bootstrap, the pages one home (or area) opens of another, the document
- * pages the records engine opens, and the Tenura home's start and the props of the views other folders
- * build into it. Light modules, safe at start-up; nothing here imports a feature.
+ * homes open (each feature registers a lazy loader for its own), the generic record kinds they open
+ * (with each kind's title and read capability), the capability keys of a bootstrap, the pages one home
+ * (or area) opens of another, the document pages the records engine opens, and the Tenura home's start
+ * and the props of the views other folders build into it. Light modules, safe at start-up; nothing here
+ * imports a feature.
  */
 export { bootstrapCapabilities, hasCapability } from "./capabilities";
 export {
@@ -76,7 +77,7 @@ export {
   subscribeNativeScreens,
 } from "./native_routes_screens";
 export { placeRecordDocumentPages, recordDocumentPages } from "./record_document_pages";
-export { RECORD_KINDS, type RecordKind } from "./record_kinds";
+export { nativeRecordTitle, RECORD_KINDS, type RecordKind, recordReadCapability } from "./record_kinds";
 
 /**
  * The document pages the records engine opens (the PDF viewer of a record's file, the PDF picker, a

@@ -28,12 +28,15 @@ import tv from "@material-design-icons/svg/outlined/tv.svg?url";
 import verified from "@material-design-icons/svg/outlined/verified.svg?url";
 import trendingUp from "@material-design-icons/svg/round/trending_up.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
-import { nativeRecordTitle, RECORD_KINDS, type RecordKind, RecordRoute } from "#features/records";
 import {
   type HomeScreenTarget,
   isHomeScreenAvailable,
   isNativeScreenAvailable,
   type NativeRouteTarget,
+  nativeRecordTitle,
+  RECORD_KINDS,
+  type RecordKind,
+  recordReadCapability,
 } from "#features/registries";
 import type { InLanguages, Language } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
@@ -94,7 +97,7 @@ const GENERATE_CONTRACT: InLanguages = {
 
 const recordTool = (kind: RecordKind): ZelToolRow => ({
   key: `zelRecords-${kind}`,
-  capability: RecordRoute.readCapability(kind),
+  capability: recordReadCapability(kind),
   icon: RECORD_ICONS[kind],
   title: (language) => nativeRecordTitle(language, kind),
   refreshOnReturn: true,
