@@ -29,7 +29,10 @@ import { build } from "vite";
 import type { TraceEvent } from "./fleet_map_pan.bench";
 import { heading } from "./harness";
 
-/** Measured runs per case; `RECORD_BENCH_RUNS` and `RECORD_BENCH_RATES` (e.g. "4") narrow a quick check. */
+/**
+ * Measured runs per case; `RECORD_BENCH_RUNS`, `RECORD_BENCH_RATES` (e.g. "4") and `RECORD_BENCH_CASES`
+ * (e.g. "kanban") narrow a quick check.
+ */
 const RUNS = Number(process.env.RECORD_BENCH_RUNS ?? 5);
 const RATES = (process.env.RECORD_BENCH_RATES ?? "1,4").split(",").map(Number);
 const here = dirname(fileURLToPath(import.meta.url));
@@ -88,6 +91,9 @@ export function serve(folder: string): Promise<{ origin: string; close: () => vo
 
 const KINDS = ["pivot", "kanban", "groups"] as const;
 type Kind = (typeof KINDS)[number];
+const CASES = KINDS.filter((kind) =>
+  (process.env.RECORD_BENCH_CASES ?? KINDS.join(",")).split(",").includes(kind),
+);
 
 function medianOf(timings: readonly RenderTiming[]): number {
   return median(timings.map((timing) => timing.totalMs));
@@ -184,7 +190,7 @@ export async function renderBench(): Promise<void> {
   let longestAt4 = 0;
   try {
     for (const rate of RATES) {
-      for (const kind of KINDS) {
+      for (const kind of CASES) {
         const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
         const cdp = await page.context().newCDPSession(page);
         await page.goto(`${server.origin}/index.html`);

@@ -221,6 +221,37 @@ test.describe("records list", () => {
     await expect(page.getByTestId("recordField-function")).toHaveValue("Gerente de compras");
   });
 
+  test("the board's cards open their record by touch and by key, and a group's card drills into it", async ({
+    page,
+  }) => {
+    await openContacts(page);
+    await chooseMode(page, "list", "kanban");
+    const board = page.getByTestId("recordKanbanBoard");
+    const card = board.locator("section.ov-record-group").first();
+    await expect(card).toBeVisible();
+    const label = (await card.getAttribute("aria-label")) ?? "";
+    await expect(card.getByRole("button", { name: label, exact: false }).first()).toBeVisible();
+
+    // The group's tile drills into its records by key.
+    await card.locator(".ov-record-group-tile").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".ov-records-drill-label")).toHaveText(label);
+    await page.getByTestId("recordViewBack").click();
+    await expect(board.locator("section.ov-record-group").first()).toHaveAttribute("aria-label", label);
+
+    // A record's tile opens it, by key and by touch.
+    const record = board.locator("[data-testid^='nativeRecord-']").first();
+    const name = (await record.locator(".ov-record-tile-title").textContent()) ?? "";
+    await record.focus();
+    await expect(record).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("recordField-name")).toHaveValue(name);
+    await page.goBack();
+    await expect(board).toBeVisible();
+    await board.locator("[data-testid^='nativeRecord-']").filter({ hasText: name }).first().click();
+    await expect(page.getByTestId("recordField-name")).toHaveValue(name);
+  });
+
   test("the page's title is its level-1 heading and a sheet's handle is named in the page's language", async ({
     page,
   }) => {

@@ -18,6 +18,7 @@ import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { JsonObject } from "../../src/core/network/json";
+import { RecordTile, recordTileNode } from "../../src/features/records/list/record_tile";
 import { RecordViewResults } from "../../src/features/records/list/record_view_results";
 import {
   RecordViewData,
@@ -65,14 +66,13 @@ const REQUESTS: Record<RenderCase, { request: RecordViewRequest; json: () => Jso
   groups: { request: groups, json: () => groupedJson(groups) },
 };
 
-const tile = (record: JsonObject) => (
-  <div className="ov-record-tile">
-    <span className="ov-record-tile-texts">
-      <span className="ov-record-tile-title">{String(record.name)}</span>
-    </span>
-  </div>
-);
 const ignore = () => undefined;
+// The records screen's own tile, as it draws a contact.
+const tile = (record: JsonObject) => (
+  <RecordTile record={record} kind="contacts" picker={false} language="es" onTap={ignore} />
+);
+const tileNode = (record: JsonObject) =>
+  recordTileNode({ record, kind: "contacts", picker: false, language: "es", onTap: ignore });
 
 const host = document.getElementById("root")!;
 let show: (data: RecordViewData | undefined) => void = () => undefined;
@@ -119,6 +119,7 @@ function Panel() {
           schema={schema}
           data={data}
           recordTile={tile}
+          recordTileNode={tileNode}
           onDrill={ignore}
           onRowPage={ignore}
           onColumnPage={ignore}

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { hostBreaks, slashBreaks } from "./slash_breaks";
+import { hostBreaks, slashBreakNodes, slashBreaks } from "./slash_breaks";
 
 describe("slashBreaks", () => {
   it.each([
@@ -26,8 +26,19 @@ describe("slashBreaks", () => {
       expect(container.textContent).toBe(text);
       expect(container.querySelectorAll("wbr")).toHaveLength(breaks);
       expect([...container.querySelectorAll(".ov-kept-whole")].map((node) => node.textContent)).toEqual(kept);
+      // The plain nodes are the same: texts, break opportunities, kept pieces, text node by text node.
+      const plain = document.createElement("span");
+      plain.append(...slashBreakNodes(text));
+      expect(plain.isEqualNode(container.firstChild)).toBe(true);
     },
   );
+
+  it.each(["", "Ana", "Ana Pérez", "-", "a-1"])("draws %j as plain nodes as React draws it", (text) => {
+    const { container } = render(<span>{slashBreaks(text)}</span>);
+    const plain = document.createElement("span");
+    plain.append(...slashBreakNodes(text));
+    expect(plain.isEqualNode(container.firstChild)).toBe(true);
+  });
 });
 
 describe("hostBreaks", () => {

@@ -16,8 +16,8 @@ import { languageOf } from "#l10n/app_localizations";
 import { displayTime } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
-import { Icon, type IconSource } from "#ui/kit/icon/icon";
-import { slashBreaks } from "#ui/kit/slash_breaks";
+import { Icon, type IconSource, iconNode } from "#ui/kit/icon/icon";
+import { slashBreakNodes, slashBreaks } from "#ui/kit/slash_breaks";
 import { nativeChoiceLabel, rentalChoiceLabel, teamChoiceLabel } from "../record_choice_labels";
 import type { RecordKind } from "../record_fields";
 import { RECORDS_TEXTS } from "./records_texts";
@@ -136,3 +136,53 @@ export const RecordTile = memo(function RecordTile({
     </button>
   );
 });
+
+/** The elements every plain row of one look shares, copied for each row: copying is quicker than making. */
+const tileShapes = new Map<string, HTMLElement>();
+
+function tileShape(opens: boolean, icon: IconSource): HTMLElement {
+  const key = `${opens} ${icon}`;
+  let shape = tileShapes.get(key);
+  if (!shape) {
+    shape = document.createElement(opens ? "button" : "div");
+    if (shape instanceof HTMLButtonElement) shape.type = "button";
+    shape.className = "ov-record-tile";
+    const holder = document.createElement("span");
+    holder.className = "ov-record-tile-icon";
+    holder.setAttribute("aria-hidden", "true");
+    holder.append(iconNode(icon, 24));
+    const texts = document.createElement("span");
+    texts.className = "ov-record-tile-texts";
+    const title = document.createElement("span");
+    title.className = "ov-record-tile-title";
+    texts.append(title);
+    shape.append(holder, texts);
+    tileShapes.set(key, shape);
+  }
+  return shape.cloneNode(true) as HTMLElement;
+}
+
+/**
+ * The same row as `RecordTile` draws, as plain elements, for the kanban board's cards (built outside
+ * React): the same elements, classes, attributes and texts, and a press calls `onTap` alike.
+ */
+export function recordTileNode({ record, kind, picker, language, onTap }: RecordTileProps): HTMLElement {
+  const id = record.id;
+  const subtitle = !picker && kind !== undefined ? recordSubtitle(language, kind, record) : "";
+  const opens = picker || isRecordId(id);
+  const tile = tileShape(opens, recordIcon(kind, picker));
+  tile.setAttribute(
+    "data-testid",
+    `nativeRecord-${typeof id === "number" || typeof id === "string" ? id : ""}`,
+  );
+  if (opens) tile.addEventListener("click", () => onTap(record));
+  const texts = tile.lastChild as HTMLElement;
+  (texts.firstChild as HTMLElement).append(...slashBreakNodes(valueText(record.name)));
+  if (subtitle !== "") {
+    const line = document.createElement("span");
+    line.className = "ov-record-tile-subtitle";
+    line.append(...slashBreakNodes(subtitle));
+    texts.append(line);
+  }
+  return tile;
+}

@@ -197,6 +197,11 @@ describe("RecordViewFieldChooser", () => {
 
 describe("RecordViewResults", () => {
   const tile = (record: JsonObject) => <span>{String(record.name)}</span>;
+  const tileNode = (record: JsonObject) => {
+    const span = document.createElement("span");
+    span.textContent = String(record.name);
+    return span;
+  };
 
   function results(data: RecordViewData) {
     const onDrill = vi.fn();
@@ -207,6 +212,7 @@ describe("RecordViewResults", () => {
         schema={schema}
         data={data}
         recordTile={tile}
+        recordTileNode={tileNode}
         onDrill={onDrill}
         onRowPage={onRowPage}
         onColumnPage={onColumnPage}
@@ -280,6 +286,7 @@ describe("RecordViewResults", () => {
           schema={schema}
           data={data}
           recordTile={tile}
+          recordTileNode={tileNode}
           onDrill={vi.fn()}
           onRowPage={vi.fn()}
           onColumnPage={vi.fn()}

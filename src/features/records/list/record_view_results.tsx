@@ -9,7 +9,7 @@
  */
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { memo, type ReactNode, useMemo, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
@@ -18,6 +18,7 @@ import { Icon } from "#ui/kit/icon/icon";
 import { MessageView } from "#ui/kit/page/message_view";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
 import { useProgressiveCount } from "./progressive";
+import { type BoardCardLook, BoardColumns, type RecordTileNodeBuilder } from "./record_board";
 import { type DrillHandler, RecordPivotTable } from "./record_pivot_table";
 import { groupLabel, metricsLine, VIEW_TEXTS } from "./record_view_text";
 import { useScrollWindow } from "./scroll_window";
@@ -29,6 +30,8 @@ export interface RecordViewResultsProps {
   readonly schema: RecordViewSchema;
   readonly data: RecordViewData;
   readonly recordTile: RecordTileBuilder;
+  /** The same tile as plain elements, for the board's cards. */
+  readonly recordTileNode: RecordTileNodeBuilder;
   readonly onDrill: DrillHandler;
   readonly onRowPage: (page: number) => void;
   readonly onColumnPage: (page: number) => void;
@@ -40,6 +43,7 @@ export function RecordViewResults({
   schema,
   data,
   recordTile,
+  recordTileNode,
   onDrill,
   onRowPage,
   onColumnPage,
@@ -108,18 +112,12 @@ export function RecordViewResults({
         <KanbanBoard
           schema={schema}
           data={data}
-          recordTile={recordTile}
+          recordTileNode={recordTileNode}
           onDrill={onDrill}
           language={language}
         />
       ) : (
-        <GroupList
-          schema={schema}
-          data={data}
-          recordTile={recordTile}
-          onDrill={onDrill}
-          language={language}
-        />
+        <GroupList schema={schema} data={data} onDrill={onDrill} language={language} />
       )}
       <PageControl
         section={VIEW_TEXTS.groups}
@@ -173,13 +171,11 @@ const GROUPS_PER_FRAME = 6;
 function GroupList({
   schema,
   data,
-  recordTile,
   onDrill,
   language,
 }: {
   schema: RecordViewSchema;
   data: RecordViewData;
-  recordTile: RecordTileBuilder;
   onDrill: DrillHandler;
   language: Language;
 }) {
@@ -192,8 +188,6 @@ function GroupList({
             group={group}
             schema={schema}
             measures={data.measures}
-            kanban={false}
-            recordTile={recordTile}
             onDrill={onDrill}
             language={language}
           />
@@ -214,21 +208,23 @@ const BOARD_COLUMNS_AT_ONCE = 3;
 
 /**
  * The board: a row of group cards that scrolls sideways. A board holds up to 40 groups of 10 cards, of
- * which a phone shows one or two, so only the columns near the scroll position are drawn.
+ * which a phone shows one or two, so only the columns near the scroll position are drawn. The columns
+ * are plain elements built from the reply (record_board.ts) inside the board's element.
  */
 function KanbanBoard({
   schema,
   data,
-  recordTile,
+  recordTileNode,
   onDrill,
   language,
 }: {
   schema: RecordViewSchema;
   data: RecordViewData;
-  recordTile: RecordTileBuilder;
+  recordTileNode: RecordTileNodeBuilder;
   onDrill: DrillHandler;
   language: Language;
 }) {
+  const t = useText();
   const scroller = useRef<HTMLDivElement>(null);
   const width = kanbanWidth(typeof window === "undefined" ? 0 : window.innerWidth);
   const geometry = useMemo(() => ({ lead: 0, width: width + BOARD_GAP, overscan: 1 }), [width]);
@@ -237,39 +233,27 @@ function KanbanBoard({
   // frame, it took three frames where the whole of it is not a long task.
   const shown = useProgressiveCount(windowEnd - start, BOARD_COLUMNS_AT_ONCE, data);
   const end = start + shown;
-  const before = start * (width + BOARD_GAP);
-  const after = (data.groups.length - end) * (width + BOARD_GAP);
+  const drill = useRef(onDrill);
+  drill.current = onDrill;
+  const columns = useRef<BoardColumns | null>(null);
+  const moreRecords = t(VIEW_TEXTS.moreRecords);
+  const look = useMemo<BoardCardLook>(
+    () => ({ schema, measures: data.measures, language, recordTile: recordTileNode, moreRecords }),
+    [schema, data.measures, language, recordTileNode, moreRecords],
+  );
+  useLayoutEffect(() => {
+    const board = scroller.current;
+    if (!board) return;
+    if (!columns.current) columns.current = new BoardColumns(board, () => drill.current);
+    columns.current.draw({ groups: data.groups, start, end, width, gap: BOARD_GAP, look });
+  }, [data.groups, start, end, width, look]);
   return (
     <div
       ref={scroller}
       className="ov-record-kanban"
       data-testid="recordKanbanBoard"
       aria-busy={end < windowEnd}
-    >
-      {before > 0 ? (
-        <div className="ov-record-kanban-gap" style={{ width: before }} aria-hidden="true" />
-      ) : null}
-      {data.groups.slice(start, end).map((group) => (
-        <div
-          key={group.key}
-          className="ov-record-kanban-column"
-          style={{ width, marginInlineEnd: BOARD_GAP }}
-        >
-          <GroupCard
-            group={group}
-            schema={schema}
-            measures={data.measures}
-            kanban
-            recordTile={recordTile}
-            onDrill={onDrill}
-            language={language}
-          />
-        </div>
-      ))}
-      {after > 0 ? (
-        <div className="ov-record-kanban-gap" style={{ width: after }} aria-hidden="true" />
-      ) : null}
-    </div>
+    />
   );
 }
 
@@ -277,22 +261,12 @@ interface GroupCardProps {
   readonly group: RecordViewGroup;
   readonly schema: RecordViewSchema;
   readonly measures: readonly string[];
-  readonly kanban: boolean;
-  readonly recordTile: RecordTileBuilder;
   readonly onDrill: DrillHandler;
   readonly language: Language;
 }
 
-const GroupCard = memo(function GroupCard({
-  group,
-  schema,
-  measures,
-  kanban,
-  recordTile,
-  onDrill,
-  language,
-}: GroupCardProps) {
-  const t = useText();
+/** The card of one group of a list: its tile, a drill button when the group has a drill key. */
+const GroupCard = memo(function GroupCard({ group, schema, measures, onDrill, language }: GroupCardProps) {
   const label = groupLabel(language, schema, group);
   const subtitle = metricsLine(language, schema, measures, group.values);
   const { drill } = group;
@@ -312,25 +286,6 @@ const GroupCard = memo(function GroupCard({
       ) : (
         <div className="ov-record-group-tile">{texts}</div>
       )}
-      {kanban ? (
-        <>
-          {group.items.map((item) => (
-            <div key={item.id} className="ov-record-card ov-record-kanban-item">
-              {recordTile(item)}
-            </div>
-          ))}
-          {group.hasMoreRecords && drill !== null ? (
-            // A plain button: a board holds up to 40 of them, and each Ionic button is a component to start.
-            <button
-              type="button"
-              className="ov-record-text-button ov-record-more"
-              onClick={() => onDrill(drill, label)}
-            >
-              {t(VIEW_TEXTS.moreRecords)}
-            </button>
-          ) : null}
-        </>
-      ) : null}
     </section>
   );
 });

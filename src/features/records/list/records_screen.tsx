@@ -49,7 +49,7 @@ import type { RecordKind } from "../record_fields";
 import type { RecordMenuContext } from "../record_menu_scope_contract";
 import { RecordListSkeleton } from "../record_skeletons";
 import { RecordEditorPage, type RecordEditorPageProps } from "./record_editor_page";
-import { RecordTile, statusOptions } from "./record_tile";
+import { RecordTile, recordTileNode as recordTileNodeOf, statusOptions } from "./record_tile";
 import { RecordViewControls } from "./record_view_controls";
 import { RecordViewResults } from "./record_view_results";
 import {
@@ -233,6 +233,10 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
     ),
     [kind, picker, language, tap],
   );
+  const recordTileNode = useCallback(
+    (record: JsonObject) => recordTileNodeOf({ record, kind, picker, language, onTap: tap }),
+    [kind, picker, language, tap],
+  );
 
   const failed = state.errorCode !== undefined;
   const busy = state.loading || failed;
@@ -372,6 +376,7 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
               model={model}
               scroller={scroller}
               recordTile={recordTile}
+              recordTileNode={recordTileNode}
               templates={collection === "documents/generation" && lookup === "templates"}
             />
 
@@ -404,12 +409,14 @@ function Content({
   model,
   scroller,
   recordTile,
+  recordTileNode,
   templates,
 }: {
   state: RecordsState;
   model: RecordsModel;
   scroller: HTMLElement | null;
   recordTile: (record: JsonObject) => ReactNode;
+  recordTileNode: (record: JsonObject) => Node;
   templates: boolean;
 }) {
   const t = useText();
@@ -430,6 +437,7 @@ function Content({
         schema={state.schema}
         data={state.data}
         recordTile={recordTile}
+        recordTileNode={recordTileNode}
         onDrill={model.drillInto}
         onRowPage={model.rowPageChanged}
         onColumnPage={model.columnPageChanged}
