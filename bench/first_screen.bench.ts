@@ -14,11 +14,20 @@
  * blank page's only after its code ran. The input event from the time origin is printed beside it.
  *
  * Prints per page the JavaScript requested before that key (gzip; and until the page's own code had
- * taken over, for the app its whole start-up), the median time, in how many pairs the app was the later
- * one, then the request waterfall of each page's median load, and last the ratio of the medians with its
- * goal. BENCH_RUNS sets the loads per page (7), BENCH_VERBOSE=1 lists the scripts, and
- * BENCH_PROFILE=<folder> records a CPU profile of an extra load of each page there and prints where its
- * main thread spent the time.
+ * taken over, for the app its whole start-up), the median time, in how many loads the key waited for a
+ * long task after the field was shown, in how many pairs the app was the later one, then the request
+ * waterfall of each page's median load, and last the ratio of the medians with its goal. BENCH_RUNS
+ * sets the loads per page (7), BENCH_VERBOSE=1 lists the scripts, and BENCH_PROFILE=<folder> records a
+ * CPU profile of an extra load of each page there and prints where its main thread spent the time.
+ * BENCH_TRACE=<folder> saves a performance trace of that extra load of each page there (for the
+ * browser's performance panel), with or without the profile; BENCH_UNMINIFIED=1 builds the app without
+ * minifying, so that both name the source's functions.
+ *
+ * The pages watch for their fields themselves (bench/page_loads.ts, `watchInput`), so that no script
+ * of the bench's driver runs on their main threads before the key's frame: a function the driver polls
+ * in the page brings Playwright's injected script, some 90 ms of evaluation at 4x, which the app's
+ * parser waited for before its start script and the blank page before its code, and a round trip more
+ * before the key. BENCH_DRIVER_WAIT=1 has the driver poll for the field as the bench first did.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -53,6 +62,15 @@ function shownFromOrigin(load: Load): number {
   return load.shownMs - load.originMs;
 }
 
+/**
+ * The long tasks that began between the field shown and the frame that draws its key: the key waited for
+ * them. (The field is found at the start of the frame that first shows it, which is in the task before.)
+ */
+function keyPathTasks(load: Load): { start: number; duration: number }[] {
+  const shown = shownFromOrigin(load);
+  return load.longTasks.filter((task) => task.start > load.readyMs && task.start < shown);
+}
+
 /** The scripts requested before the key, or (`all`) until the page's code had taken over. */
 function scriptsOf(target: Target, load: Load, all = false): { path: string; gzip: number }[] {
   return (all ? load.entries : before(load))
@@ -61,6 +79,14 @@ function scriptsOf(target: Target, load: Load, all = false): { path: string; gzi
       path: entry.path,
       gzip: gzipSync(readFileSync(join(target.dist, entry.path))).length,
     }));
+}
+
+/** In how many loads the key waited for a long task after the field was shown, and the longest. */
+function keyPath(loads: readonly Load[]): string {
+  const waited = loads.map((load) => keyPathTasks(load)).filter((tasks) => tasks.length > 0);
+  if (waited.length === 0) return "no long task between the field shown and its key's frame";
+  const longest = Math.max(...waited.flat().map((task) => task.duration));
+  return `long tasks between the field shown and its key's frame in ${waited.length} of ${loads.length} loads (longest ${longest.toFixed(0)} ms)`;
 }
 
 function kib(bytes: number): string {
@@ -84,13 +110,23 @@ function printWaterfall(target: Target, load: Load): void {
   });
   const shown = shownFromOrigin(load);
   rows.push({ at: shown, text: `${shown.toFixed(0).padStart(6)}          frame drawing the key began` });
+  for (const task of load.longTasks.filter((t) => t.start <= shown))
+    rows.push({
+      at: task.start,
+      text: `${task.start.toFixed(0).padStart(6)} – ${(task.start + task.duration).toFixed(0).padStart(5)} ms  long task (${task.duration.toFixed(0)} ms)`,
+    });
   process.stdout.write(`\n  Waterfall of the median load, ${target.name}:\n`);
   for (const row of rows.sort((a, b) => a.at - b.at)) process.stdout.write(`    ${row.text}\n`);
 }
 
+/** The name of a page's saved profile or trace. */
+function fileStem(target: Target): string {
+  return target.name.replace(/\W+/g, "_");
+}
+
 /** The main thread's busy time by script file, heaviest first. */
 function printProfile(target: Target, profile: CpuProfile, folder: string): void {
-  writeFileSync(join(folder, `${target.name.replace(/\W+/g, "_")}.cpuprofile`), JSON.stringify(profile));
+  writeFileSync(join(folder, `${fileStem(target)}.cpuprofile`), JSON.stringify(profile));
   const urls = new Map(
     profile.nodes.map((node) => [node.id, node.callFrame.url || node.callFrame.functionName]),
   );
@@ -132,19 +168,33 @@ export default async function firstScreen(): Promise<void> {
   ];
   const profileFolder = process.env.BENCH_PROFILE;
   if (profileFolder) mkdirSync(profileFolder, { recursive: true });
+  // The pages watch for their own fields; BENCH_DRIVER_WAIT=1 has the driver poll for them as before.
+  const inPage = !process.env.BENCH_DRIVER_WAIT;
+  const traceFolder = process.env.BENCH_TRACE;
+  if (traceFolder) mkdirSync(traceFolder, { recursive: true });
   try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [`--host-resolver-rules=MAP *.tenuras.example 127.0.0.1:${standIn.port}`, "--disable-gpu"],
     });
-    // One load of each first, not counted: the browser's own start-up; profiled when asked.
+    // One load of each first, not counted: the browser's own start-up; profiled or traced when asked.
     const profiles = new Map<Target, CpuProfile | undefined>();
-    for (const target of targets)
-      profiles.set(target, (await loadOnce(browser, target, profileFolder !== undefined)).profile);
+    for (const target of targets) {
+      const trace = traceFolder ? join(traceFolder, `${fileStem(target)}.trace.json`) : undefined;
+      profiles.set(
+        target,
+        (
+          await loadOnce(browser, target, profileFolder !== undefined, {
+            ...(trace ? { trace } : {}),
+            inPage: true,
+          })
+        ).profile,
+      );
+    }
     const loads = new Map<Target, Load[]>(targets.map((target) => [target, []]));
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 === 0 ? targets : [...targets].reverse();
-      for (const target of order) loads.get(target)!.push(await loadOnce(browser, target, false));
+      for (const target of order) loads.get(target)!.push(await loadOnce(browser, target, false, { inPage }));
     }
     await browser.close();
 
@@ -181,7 +231,8 @@ export default async function firstScreen(): Promise<void> {
           ` typed key drawn in the field: median ${median(times).toFixed(0)} ms` +
           ` (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)});` +
           ` its input event from the time origin median ${median(of("keyMs")).toFixed(0)} ms;` +
-          ` the time origin median ${median(of("originMs")).toFixed(0)} ms after the request\n`,
+          ` the time origin median ${median(of("originMs")).toFixed(0)} ms after the request;` +
+          ` ${keyPath(loads.get(target)!)}\n`,
       );
     }
     process.stdout.write(

@@ -3,11 +3,12 @@
  * page of bench/blank_page) served from disk, the blank page's typed-key load, and the median.
  */
 import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { build } from "vite";
 import { serveStatic } from "../sandbox/static";
 import { IONIC_COMPONENT } from "../scripts/build_settings";
@@ -75,10 +76,36 @@ export async function buildPages(
 /**
  * Records, inside the page, when the first typed text reached the field, and when the next frame began
  * that draws it there: the page's first frame after the input (a busy main thread holds it back, and the
- * typed letter is on screen only then).
+ * typed letter is on screen only then), and the page's long tasks. With `shown`, it also watches for the field itself from the
+ * document's start, at each frame, and gives it the focus (a tap would) as soon as it is shown and
+ * enabled: the page's `__fieldShown` and `__keyShown` promises give those times, so that the bench waits
+ * for them without its driver's page scripts, which run on the page's main thread and would lie on the
+ * path they measure (Playwright's injected script, evaluated in the page when it first waits for a
+ * function there, takes some 90 ms at 4x: the app's parser waits for it before the start script runs,
+ * the blank page's code before it is evaluated).
  */
-export function watchInput(selector: string): void {
-  const state = window as unknown as { __firstInputAt?: number; __keyShownAt?: number };
+export function watchInput(selector: string, shown = false): void {
+  const state = window as unknown as {
+    __firstInputAt?: number;
+    __keyShownAt?: number;
+    __fieldShown?: Promise<number>;
+    __keyShown?: Promise<number>;
+    __longTasks?: { start: number; duration: number }[];
+  };
+  const longTasks: { start: number; duration: number }[] = [];
+  state.__longTasks = longTasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask" });
+  } catch {
+    // No long task timing in this browser: none are listed.
+  }
+  let keyShown = (_at: number) => {};
+  state.__keyShown = new Promise((done) => {
+    keyShown = done;
+  });
   document.addEventListener(
     "input",
     (event) => {
@@ -91,11 +118,45 @@ export function watchInput(selector: string): void {
         state.__firstInputAt = performance.now();
         requestAnimationFrame(() => {
           state.__keyShownAt = performance.now();
+          keyShown(state.__keyShownAt);
         });
       }
     },
     true,
   );
+  if (!shown) return;
+  state.__fieldShown = new Promise((done) => {
+    const look = () => {
+      const field = document.querySelector(selector);
+      if (field instanceof HTMLInputElement && !field.disabled && !field.readOnly) {
+        const box = field.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && getComputedStyle(field).visibility === "visible") {
+          field.focus();
+          done(performance.now());
+          return;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** The value of a promise the init script left in the page, read over the session without page scripts. */
+async function pageValue(cdp: CDPSession, expression: string, timeoutMs: number): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const reply = (await Promise.race([
+      cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true }),
+      new Promise((_, fail) =>
+        setTimeout(() => fail(new Error(`${expression}: timed out`)), until - Date.now()),
+      ),
+    ])) as { result: { value?: unknown } };
+    if (typeof reply.result.value === "number") return reply.result.value;
+    // Asked before the page's document had its init script (the navigation just committed): again.
+    await new Promise((done) => setTimeout(done, 5));
+  }
+  throw new Error(`${expression}: timed out`);
 }
 
 export interface Target {
@@ -130,6 +191,8 @@ export interface Load {
   readyMs: number;
   firstPaintMs: number | undefined;
   entries: Entry[];
+  /** The page's tasks of over 50 ms, from its time origin. */
+  longTasks: { start: number; duration: number }[];
   profile?: CpuProfile;
 }
 
@@ -139,17 +202,66 @@ export interface CpuProfile {
   timeDeltas: number[];
 }
 
-/** One cold load of `target` in a fresh context: from the navigation until a typed key is in its field. */
-export async function loadOnce(browser: Browser, target: Target, profile: boolean): Promise<Load> {
+/** What a saved performance trace records: the main thread's tasks, scripts, styles and layouts, and the network. */
+export const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "blink.user_timing",
+  "loading",
+  "netlog",
+  // The main thread's JavaScript samples, so that a long task shows what ran in it.
+  "disabled-by-default-v8.cpu_profiler",
+].join(",");
+
+/** When the field was first shown and enabled, found by a function the driver polls in the page at each frame. */
+async function fieldShownFromOutside(page: Page, target: Target): Promise<number> {
+  const ready = await page.waitForFunction(
+    (selector) => {
+      const field = document.querySelector(selector);
+      if (!(field instanceof HTMLInputElement) || field.disabled || field.readOnly) return false;
+      const box = field.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(field).visibility !== "visible")
+        return false;
+      field.focus();
+      return performance.now();
+    },
+    target.field,
+    { polling: "raf", timeout: 30_000 },
+  );
+  return (await ready.jsonValue()) as number;
+}
+
+/**
+ * One cold load of `target` in a fresh context: from the navigation until a typed key is in its field
+ * (and the page's own code has taken over). With `trace`, a performance trace of the load is saved there.
+ * With `inPage`, the page watches for its field itself (see `watchInput`) until its key is drawn; without
+ * it the bench's driver waits for the field with a function polled in the page, as the returning-start
+ * bench's blank page was first measured.
+ */
+export async function loadOnce(
+  browser: Browser,
+  target: Target,
+  profile: boolean,
+  { trace, inPage = false }: { trace?: string; inPage?: boolean } = {},
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     ignoreHTTPSErrors: true,
   });
   try {
     const page: Page = await context.newPage();
-    await page.addInitScript(watchInput, target.field);
+    // The bench runs through tsx, which keeps function names with a helper the page does not have.
+    await page.addInitScript({
+      content: `var __name = (f) => f; (${watchInput.toString()})(${JSON.stringify(target.field)}, ${inPage});`,
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const traced: unknown[] = [];
+    if (trace) {
+      cdp.on("Tracing.dataCollected", (event) => traced.push(...event.value));
+      await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
+    }
     if (profile) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
@@ -158,25 +270,20 @@ export async function loadOnce(browser: Browser, target: Target, profile: boolea
     const requested = Date.now();
     await page.goto(`${target.origin}/`, { waitUntil: "commit" });
     // As soon as the field is shown and enabled it gets the focus (a tap would give it) and a key.
-    const ready = await page.waitForFunction(
-      (selector) => {
-        const field = document.querySelector(selector);
-        if (!(field instanceof HTMLInputElement) || field.disabled || field.readOnly) return false;
-        const box = field.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || getComputedStyle(field).visibility !== "visible")
-          return false;
-        field.focus();
-        return performance.now();
-      },
-      target.field,
-      { polling: "raf", timeout: 30_000 },
-    );
-    const readyMs = (await ready.jsonValue()) as number;
+    const readyMs = inPage
+      ? await pageValue(cdp, "window.__fieldShown", 30_000)
+      : await fieldShownFromOutside(page, target);
     await page.keyboard.press("d");
-    await page.waitForFunction(() => (window as { __keyShownAt?: number }).__keyShownAt !== undefined, null, {
-      polling: "raf",
-      timeout: 10_000,
-    });
+    if (inPage) await pageValue(cdp, "window.__keyShown", 10_000);
+    else
+      await page.waitForFunction(
+        () => (window as { __keyShownAt?: number }).__keyShownAt !== undefined,
+        null,
+        {
+          polling: "raf",
+          timeout: 10_000,
+        },
+      );
     await page.waitForFunction(
       (drawn) => drawn === null || document.querySelector(drawn) === null,
       target.drawn ?? null,
@@ -190,6 +297,7 @@ export async function loadOnce(browser: Browser, target: Target, profile: boolea
       keyShownMs: (window as { __keyShownAt?: number }).__keyShownAt ?? Number.NaN,
       timeOrigin: performance.timeOrigin,
       firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime,
+      longTasks: (window as { __longTasks?: { start: number; duration: number }[] }).__longTasks ?? [],
       entries: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
         path: new URL(entry.name).pathname,
         kind: entry.initiatorType,
@@ -201,6 +309,12 @@ export async function loadOnce(browser: Browser, target: Target, profile: boolea
     const originMs = timeOrigin - requested;
     const load: Load = { ...rest, readyMs, originMs, shownMs: originMs + keyShownMs };
     if (profile) load.profile = ((await cdp.send("Profiler.stop")) as { profile: CpuProfile }).profile;
+    if (trace) {
+      const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+      await cdp.send("Tracing.end");
+      await complete;
+      writeFileSync(trace, JSON.stringify({ traceEvents: traced }));
+    }
     return load;
   } finally {
     await context.close();

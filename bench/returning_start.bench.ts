@@ -33,6 +33,7 @@ import {
   loadOnce,
   median,
   serve,
+  TRACE_CATEGORIES,
 } from "./page_loads";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -162,18 +163,6 @@ async function openProfile(folder: string, origin: string, args: string[]): Prom
     locale: "es-ES",
   });
 }
-
-/** What a saved trace records: the main thread's tasks, scripts, styles and layouts, and the network. */
-const TRACE_CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "v8.execute",
-  "blink.user_timing",
-  "loading",
-  "netlog",
-  // The main thread's JavaScript samples, so that a long task shows what ran in it.
-  "disabled-by-default-v8.cpu_profiler",
-].join(",");
 
 interface CpuProfile {
   nodes: { id: number; callFrame: { url: string; functionName: string; lineNumber: number } }[];
