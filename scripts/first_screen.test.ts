@@ -378,7 +378,6 @@ describe("the start script", () => {
       href: string;
       src: string;
       blocking?: string;
-      disabled?: boolean;
       onload?: () => void;
       onerror?: () => void;
     };
@@ -407,9 +406,7 @@ describe("the start script", () => {
     });
     vi.stubGlobal("window", {
       localStorage: { getItem: () => mark },
-      // With its deadline, as the browser calls it.
-      requestIdleCallback: (callback: (deadline: IdleDeadline) => void) =>
-        later.push(() => callback({ didTimeout: false, timeRemaining: () => 10 })),
+      requestIdleCallback: (callback: () => void) => later.push(callback),
       matchMedia: () => ({ matches: false }),
       getComputedStyle: () => ({ fontSize: "16px" }),
     });
@@ -427,7 +424,7 @@ describe("the start script", () => {
     const settle = () => {
       for (let task = later.shift(); task; task = later.shift()) task();
     };
-    return { sheets, links, entry, settle, share };
+    return { sheets, links, entry, settle };
   }
 
   it("signed out, puts the whole style sheets in after the drawn page's share once it is painted, and starts the app once they are in", async () => {
@@ -449,31 +446,6 @@ describe("the start script", () => {
     for (const link of links()) link.onload?.();
     settle();
     await vi.waitFor(() => expect(entry()).toBe(true));
-  });
-
-  it("with a stored session, starts the app from the first frame, which came once the held sheets were in", () => {
-    const { links, entry, settle } = runStyled("1");
-    expect(entry()).toBe(false);
-    // The first frame, before the sheets' own load events have run.
-    settle();
-    expect(entry()).toBe(true);
-    expect(links().every((link) => link.blocking === "render")).toBe(true);
-  });
-
-  it("with a stored session, leaves the share out while the whole sheets style the page, and gives it back when one fails", () => {
-    const { share, links } = runStyled("1");
-    expect(share.disabled).toBe(true);
-    links()[0]?.onload?.();
-    expect(share.disabled).toBe(true);
-    links()[1]?.onerror?.();
-    expect(share.disabled).toBe(false);
-  });
-
-  it("signed out, keeps the share", () => {
-    const { share, links, settle } = runStyled(null);
-    settle();
-    for (const link of links()) link.onerror?.();
-    expect(share.disabled).toBeUndefined();
   });
 
   it("asks for no home without the mark", () => {

@@ -107,15 +107,7 @@ export function start(settings: StartSettings): void {
   let styled: Promise<unknown> | undefined;
   const addStyles = (blocking = false) => {
     if (!styled) {
-      const share = document.querySelector<HTMLStyleElement>(`style[${settings.styled}]`);
-      let after = share;
-      // Held for the first paint, the whole sheets style the page alone: the share holds only copies
-      // of their rules and font faces, which the browser would match and register a second time. A
-      // sheet that fails gives the share back.
-      const keepShare = (kept: boolean) => {
-        if (blocking && share) share.disabled = !kept;
-      };
-      keepShare(false);
+      let after = document.querySelector(`style[${settings.styled}]`);
       styled = Promise.all(
         settings.styles.map(
           (href) =>
@@ -126,10 +118,7 @@ export function start(settings: StartSettings): void {
               link.href = href;
               if (blocking) link.setAttribute("blocking", "render");
               link.onload = () => done();
-              link.onerror = () => {
-                keepShare(true);
-                done();
-              };
+              link.onerror = () => done();
               if (after) after.after(link);
               else document.head.append(link);
               after = link;
@@ -139,15 +128,14 @@ export function start(settings: StartSettings): void {
     }
     return styled;
   };
-  /** `styledAlready`: the sheets held the page's first paint, which has come (they are in, or failed). */
-  const run = (styledAlready = false) => {
+  const run = () => {
     ask();
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";
     script.src = settings.entry;
     // The app draws its screens with the whole sheets: it starts once they are in.
-    if (settings.styles.length === 0 || styledAlready) document.head.append(script);
+    if (settings.styles.length === 0) document.head.append(script);
     else void addStyles().then(() => document.head.append(script));
   };
   // The session read's first wait is the opening of its database, which runs off the main thread: begun
@@ -237,19 +225,13 @@ export function start(settings: StartSettings): void {
     // The loading page waits for the app (a restore): its modules are fetched while the page is drawn.
     if (stored) ask();
     requestAnimationFrame(() => {
-      if (!stored) {
-        setTimeout(() => run(), 0);
-        return;
-      }
-      // The first frame waited for the held sheets: the app's code is asked to run from it, and runs
-      // in a task after the frame is painted, not behind the page's own tasks that come after it.
-      run(true);
-      askRestore();
+      if (stored) askRestore();
+      setTimeout(run, 0);
     });
   }
   // The sign-in screen works without the app's code until a send, which is kept: the app starts once the
   // drawn page has settled (its fonts and images in), in small steps that leave keys to the field.
-  else requestAnimationFrame(() => window.requestIdleCallback(() => run(), { timeout: 600 }));
+  else requestAnimationFrame(() => window.requestIdleCallback(run, { timeout: 600 }));
   if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches)
     root.classList.add("ov-reduced-motion");
   // Large text stacks the sign-in hero (as the app decides it from the root font size).
