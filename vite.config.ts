@@ -5,7 +5,6 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { buildSettings, IONIC_COMPONENT, isNativeMode } from "./scripts/build_settings.ts";
 import { firstScreen, startChunks } from "./scripts/first_screen.ts";
-import { woff2FontFaces } from "./scripts/font_sources.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -57,7 +56,7 @@ export default defineConfig(({ mode }) => {
   return {
     // The hosting firm's addresses (TENURAS_DIRECTORY_ORIGIN, TENURAS_PUBLIC_WEB_ORIGIN; a release
     // build, web or native, refuses to start without them) and the page's Content-Security-Policy.
-    plugins: [react(), woff2FontFaces(), buildSettings(), preloadFirstScreenFonts(), firstScreen()],
+    plugins: [react(), buildSettings(), preloadFirstScreenFonts(), firstScreen()],
     define: {
       __TENURAS_NATIVE__: JSON.stringify(native),
       __APP_VERSION__: JSON.stringify(version),
