@@ -37,8 +37,6 @@ import {
 } from "./page_loads";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-/** The goal: Today with its counts no later than the blank page's typed key. */
-const GOAL_RATIO = 1.0;
 /** The goal for the home's first long task after the loading page, ms (slowed). */
 const LONG_TASK_GOAL_MS = 100;
 const VIEWPORT = { width: 412, height: 915 };
@@ -51,6 +49,8 @@ interface BenchHome {
   readonly drawn: string;
   readonly withData: string;
   readonly labels: { readonly drawn: string; readonly withData: string };
+  /** The goal: the home with its data in at most this share of the blank page's typed key. */
+  readonly goal: number;
 }
 
 const HOMES: Readonly<Record<"tenura" | "zel", BenchHome>> = {
@@ -60,6 +60,7 @@ const HOMES: Readonly<Record<"tenura" | "zel", BenchHome>> = {
     drawn: "[data-testid='tenuraGreeting']",
     withData: "[data-testid^='pinnedCount_']",
     labels: { drawn: "greeting drawn", withData: "Today with its counts" },
+    goal: 0.8,
   },
   zel: {
     code: "zel",
@@ -67,6 +68,7 @@ const HOMES: Readonly<Record<"tenura" | "zel", BenchHome>> = {
     drawn: "[data-testid='zelIdentityStrip']",
     withData: "[data-testid='zelIdentityStrip'] .ov-zel-identity-company",
     labels: { drawn: "Zel home drawn", withData: "Zel home with its data" },
+    goal: 1.0,
   },
 };
 
@@ -366,7 +368,7 @@ export default async function returningStart(): Promise<void> {
         `  elements when the data is drawn  median ${median(of("elements")).toFixed(0)} (shadow roots included)\n` +
         `  blank page, typed key  median ${blankKey.toFixed(0)} ms (min ${Math.min(...blanks).toFixed(0)}, max ${Math.max(...blanks).toFixed(0)})\n` +
         `  pairs (${target === HOMES.zel ? "Zel home" : "Today"} / blank, ms): ${starts.map((start, index) => `${start.marks.todayCounted.toFixed(0)}/${blanks[index]?.toFixed(0)}`).join("  ")}\n` +
-        `  ratio of the medians: ${(today / blankKey).toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})\n` +
+        `  ratio of the medians: ${(today / blankKey).toFixed(2)} (goal at most ${target.goal.toFixed(1)})\n` +
         `  long tasks after the loading page: the first median ${median(first).toFixed(0)} ms, the longest median ${median(longest).toFixed(0)} ms (goal under ${LONG_TASK_GOAL_MS})\n` +
         `  the home's first render (the last long task ended before Today with its counts): median ${median(render).toFixed(0)} ms (min ${Math.min(...render).toFixed(0)}, max ${Math.max(...render).toFixed(0)})\n`,
     );
@@ -381,7 +383,7 @@ export default async function returningStart(): Promise<void> {
     if (profiled.profile && process.env.BENCH_PROFILE_OUT)
       writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profiled.profile));
     process.stdout.write(
-      `\nReturning start${target === HOMES.zel ? " (Zel home)" : ""}: ratio of the medians ${(today / blankKey).toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})\n`,
+      `\nReturning start${target === HOMES.zel ? " (Zel home)" : ""}: ratio of the medians ${(today / blankKey).toFixed(2)} (goal at most ${target.goal.toFixed(1)})\n`,
     );
   } finally {
     app.server.close();
