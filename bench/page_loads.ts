@@ -143,7 +143,7 @@ export function watchInput(selector: string, shown = false): void {
 }
 
 /** The value of a promise the init script left in the page, read over the session without page scripts. */
-async function pageValue(cdp: CDPSession, expression: string, timeoutMs: number): Promise<number> {
+export async function pageValue(cdp: CDPSession, expression: string, timeoutMs: number): Promise<number> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     const reply = (await Promise.race([

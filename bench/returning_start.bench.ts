@@ -15,7 +15,9 @@
  * BENCH_UNMINIFIED=1 builds the app without minifying, so that both name the source's functions.
  * BENCH_HOME=zel measures the start of a Zel session instead (the demo user on `zel`): the Zel home's
  * identity strip drawn, then with the company of its "bootstrap". The blank page is built with Vite's
- * defaults; BENCH_BLANK=toolchain builds it as the app is built, as the first-screen bench does.
+ * defaults; BENCH_BLANK=toolchain builds it as the app is built, as the first-screen bench does. Both
+ * pages tell the bench when they are drawn, so no script of the driver's runs in them before that;
+ * BENCH_DRIVER_WAIT=1 has the driver poll them instead, as the bench first did.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -32,11 +34,14 @@ import {
   type Entry,
   loadOnce,
   median,
+  pageValue,
   serve,
   TRACE_CATEGORIES,
 } from "./page_loads";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** BENCH_DRIVER_WAIT=1: the driver polls both pages for what it waits for, as the bench first did. */
+const DRIVER_WAIT = !!process.env.BENCH_DRIVER_WAIT;
 /** The goal for the home's first long task after the loading page, ms (slowed). */
 const LONG_TASK_GOAL_MS = 100;
 const VIEWPORT = { width: 412, height: 915 };
@@ -110,9 +115,17 @@ interface StartRun {
 
 /** Inside the page: when each stage was first on screen (a frame after it appeared), and the long tasks. */
 function watchStart(selectors: { drawn: string; withData: string }): void {
-  const state = window as unknown as { __marks: Marks; __longTasks: { start: number; duration: number }[] };
+  const state = window as unknown as {
+    __marks: Marks;
+    __longTasks: { start: number; duration: number }[];
+    __todayCounted: Promise<number>;
+  };
   state.__marks = {};
   state.__longTasks = [];
+  let counted = (_at: number) => {};
+  state.__todayCounted = new Promise((done) => {
+    counted = done;
+  });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       state.__longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -140,6 +153,7 @@ function watchStart(selectors: { drawn: string; withData: string }): void {
         return total;
       };
       marks.elements = count(document);
+      counted(marks.todayCounted);
     }
     if (marks.todayCounted === undefined) requestAnimationFrame(frame);
   };
@@ -232,16 +246,19 @@ async function startOnce(
       await cdp.send("Profiler.start");
     }
     await page.goto(`${origin}/`, { waitUntil: "commit" });
-    await page
-      .waitForFunction(
-        () => (window as unknown as { __marks: Marks }).__marks.todayCounted !== undefined,
-        null,
-        { polling: 100, timeout: 60_000 },
-      )
-      .catch(async (error: unknown) => {
-        await page.screenshot({ path: join(tmpdir(), "returning-start-failed.png") });
-        throw error;
-      });
+    // The page tells when its home is drawn: a wait of the driver's would put its own script into the
+    // page on the path being timed (BENCH_DRIVER_WAIT=1 waits so, as the bench first did).
+    const counted = DRIVER_WAIT
+      ? page.waitForFunction(
+          () => (window as unknown as { __marks: Marks }).__marks.todayCounted !== undefined,
+          null,
+          { polling: 100, timeout: 60_000 },
+        )
+      : pageValue(cdp, "window.__todayCounted", 60_000);
+    await counted.catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), "returning-start-failed.png") });
+      throw error;
+    });
     const measured = await page.evaluate(() => {
       const state = window as unknown as {
         __marks: Required<Marks>;
@@ -335,16 +352,18 @@ export default async function returningStart(): Promise<void> {
       profiled: !!process.env.BENCH_PROFILE,
       ...(process.env.BENCH_TRACE ? { trace: process.env.BENCH_TRACE } : {}),
     });
-    await loadOnce(browser, blankTarget, false);
+    await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT });
     const starts: StartRun[] = [];
     const blanks: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const appFirst = run % 2 === 0;
-      if (!appFirst) blanks.push((await loadOnce(browser, blankTarget, false)).keyMs);
+      if (!appFirst)
+        blanks.push((await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT })).keyMs);
       const folder = copyProfile(profile, work, run);
       starts.push(await startOnce(folder, appOrigin, args, target));
       rmSync(folder, { recursive: true, force: true });
-      if (appFirst) blanks.push((await loadOnce(browser, blankTarget, false)).keyMs);
+      if (appFirst)
+        blanks.push((await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT })).keyMs);
     }
     await browser.close();
 
