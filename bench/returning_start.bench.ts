@@ -11,7 +11,8 @@
  * of the median run, and last the ratio with its goal. BENCH_RUNS sets the runs per page (7);
  * BENCH_PROFILE=1 records a CPU profile of an extra start and prints where its main thread spent the
  * time (BENCH_PROFILE_OUT=<file> also saves it); BENCH_TRACE=<file> saves a performance trace of that extra start, with the main thread's
- * JavaScript samples (for the browser's performance panel), with or without the CPU profile;
+ * JavaScript samples (for the browser's performance panel), with or without the CPU profile, and
+ * BENCH_TRACE_AFTER=<ms> keeps it recording that long after the home is drawn (what follows the paint);
  * BENCH_UNMINIFIED=1 builds the app without minifying, so that both name the source's functions.
  * BENCH_HOME=zel measures the start of a Zel session instead (the demo user on `zel`): the Zel home's
  * identity strip drawn, then with the company of its "bootstrap". The blank page is built with Vite's
@@ -275,6 +276,9 @@ async function startOnce(
         })),
       };
     });
+    // What follows the first paint (the rest of the home, the prefetches) into the trace too.
+    if (trace && process.env.BENCH_TRACE_AFTER)
+      await page.waitForTimeout(Number(process.env.BENCH_TRACE_AFTER));
     const profile = profiled
       ? ((await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile }).profile
       : undefined;

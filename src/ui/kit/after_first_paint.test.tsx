@@ -23,8 +23,8 @@ afterEach(() => {
 
 const renders: string[] = [];
 
-function Part({ name }: { name: string }) {
-  const painted = useAfterFirstPaint();
+function Part({ name, paints }: { name: string; paints?: number }) {
+  const painted = useAfterFirstPaint(paints);
   renders.push(`${name}:${painted}`);
   return <span data-testid={name}>{painted ? "made" : "first"}</span>;
 }
@@ -79,5 +79,47 @@ describe("useAfterFirstPaint", () => {
     act(() => vi.runAllTimers());
     expect(shown("kept")).toBe("made");
     expect(renders).toEqual(["gone:false", "kept:false", "kept:true"]);
+  });
+
+  it("waits as many frames as asked, each frame's parts switching together in one render", () => {
+    renders.length = 0;
+    const page = render(
+      <>
+        <Part name="one" />
+        <Part name="two" paints={2} />
+        <Part name="three" paints={3} />
+        <Part name="alsoThree" paints={3} />
+      </>,
+    );
+    const made = () => [shown("one"), shown("two"), shown("three"), shown("alsoThree")];
+    const steps: (string | null | undefined)[][] = [];
+    for (let paint = 0; paint < 3; paint++) {
+      // One frame asked for at a time, whatever the parts wait for.
+      expect(frames).toHaveLength(1);
+      renders.length = 0;
+      act(() => frame());
+      act(() => vi.runAllTimers());
+      steps.push(made());
+      if (paint === 2) expect(renders).toEqual(["three:true", "alsoThree:true"]);
+    }
+    expect(steps).toEqual([
+      ["made", "first", "first", "first"],
+      ["made", "made", "first", "first"],
+      ["made", "made", "made", "made"],
+    ]);
+    expect(frames).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    page.unmount();
+  });
+
+  it("asks for nothing more once a waiting part is taken away", () => {
+    const page = render(<Part name="waiting" paints={3} />);
+    act(() => frame());
+    act(() => vi.runAllTimers());
+    page.unmount();
+    act(() => frame());
+    act(() => vi.runAllTimers());
+    expect(frames).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -35,8 +35,26 @@ function afterNextPaint(painted: () => void): () => void {
   };
 }
 
-export function useAfterFirstPaint(): boolean {
+/**
+ * `paints` (1 by default) is the number of frames to wait: a screen whose made parts together would
+ * take one long task spreads them over the frames after its first paint (the rest of a list after the
+ * first, then what is seen only when pulled or pressed), each frame's parts in one render.
+ */
+export function useAfterFirstPaint(paints = 1): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
+  useEffect(() => {
+    if (painted) return undefined;
+    let left = paints;
+    let cancel: () => void = () => {};
+    const wait = () => {
+      cancel = afterNextPaint(() => {
+        left -= 1;
+        if (left > 0) wait();
+        else setPainted(true);
+      });
+    };
+    wait();
+    return () => cancel();
+  }, [painted, paints]);
   return painted;
 }

@@ -292,12 +292,20 @@ export class FleetController implements FleetRefreshState {
 
   async #refresh(kind: RefreshKind): Promise<void> {
     this.#cancelPoll();
+    const started = this.#started;
+    this.#started = undefined;
+    // The start's reply, in before the home was drawn, is the account it was drawn with: a refresh of
+    // access that takes it changes nothing, so it tells no one (the home's first frame is not drawn
+    // twice more before it is painted).
+    const arrived = started?.arrived;
+    if (kind === "access" && arrived !== undefined && arrived === this.#account && this.#error === null) {
+      this.#scheduleFreshness();
+      return;
+    }
     this.#loading = true;
     this.#notify();
     let bootstrap: JsonObject | undefined;
     try {
-      const started = this.#started;
-      this.#started = undefined;
       bootstrap = await (started?.bootstrap ?? this.#read("bootstrap", undefined, true));
       if (this.#disposed) return;
       this.#publishAccess(bootstrap);

@@ -156,6 +156,9 @@ const TABS: readonly Tab[] = [
   { page: ME, key: "zelMeTab", label: FRAME_TEXTS.me, icon: personOutline, selectedIcon: personRound },
 ];
 
+/** The frames after its first paint before the home's own ripples are made. */
+const RIPPLE_PAINTS = 3;
+
 /** What stands in for the fleet view toggle while its code loads. */
 const EMPTY = <></>;
 
@@ -185,8 +188,9 @@ export function DashboardScreen({
   const sheetContext = useSheetContext();
   const reducedMotion = useReducedMotion();
   const wide = useSyncExternalStore(subscribeWide, readWide);
-  // The ink ripples of the title and the navigation, made once the home is painted.
-  const ripple = useAfterFirstPaint();
+  // The ink ripples of the title and the navigation, made once the home is painted, after the rest of
+  // the Work page's tools and its refresher (each in a frame of its own, so no long task).
+  const ripple = useAfterFirstPaint(RIPPLE_PAINTS);
   const [store] = useState(() => new DashboardStore(api, clock));
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
@@ -601,7 +605,7 @@ function TabButton({
   onChoose: (tab: Tab) => void;
 }) {
   const t = useText();
-  const ripple = useAfterFirstPaint();
+  const ripple = useAfterFirstPaint(RIPPLE_PAINTS);
   return (
     <button
       type="button"

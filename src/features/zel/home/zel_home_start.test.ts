@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
+import { FakeAppLifecycle } from "#platform/lifecycle/fake";
 import { fakeWait } from "#test/fake_wait";
 import { ScriptedApi } from "#test/scripted_api";
 import { FleetController } from "../fleet/fleet_controller";
@@ -53,6 +54,29 @@ describe("the Zel home's bootstrap started ahead of its code", () => {
     // Taken once: the next refresh asks again.
     void store.refreshVisible();
     expect(ahead.sent()).toHaveLength(2);
+  });
+
+  it("already in, is taken by the home's start without a notification; a later refresh notifies", async () => {
+    const { api, sent } = clientOf(BOOTSTRAP, BOOTSTRAP);
+    startZelHome(api, new FakeClock());
+    await flushMicrotasks();
+    const store = new DashboardStore(api, new FakeClock());
+    const fleet = store.fleet;
+    const seen: boolean[] = [];
+    fleet.subscribe(() => seen.push(fleet.loading));
+    store.start(new FakeAppLifecycle());
+    expect(fleet.loading).toBe(false);
+    await flushMicrotasks();
+    expect(seen).toEqual([]);
+    expect(store.getSnapshot().fleetVersion).toBe(0);
+    expect(fleet.account).toEqual(BOOTSTRAP);
+    expect(fleet.error).toBeNull();
+    expect(sent()).toHaveLength(1);
+    // The next refresh of access reads and tells as before.
+    await store.refreshVisible();
+    expect(sent()).toHaveLength(2);
+    expect(seen).toEqual([true, true, false]);
+    store.stop();
   });
 
   it("is taken while still on its way", async () => {

@@ -26,11 +26,12 @@ const refresher = () => document.querySelector("[data-testid='pull']");
 
 describe("RefreshableContent", () => {
   it.each([
-    { afterPaint: false, first: true },
-    { afterPaint: true, first: false },
+    { afterPaint: false, first: true, afterOnePaint: true },
+    // In the second frame after the first paint, after what the page itself makes after it.
+    { afterPaint: true, first: false, afterOnePaint: false },
   ])(
     "with the refresher after the paint $afterPaint: in the first render $first, then pulled refreshes",
-    ({ afterPaint, first }) => {
+    ({ afterPaint, first, afterOnePaint }) => {
       const onRefresh = vi.fn(() => Promise.resolve());
       render(
         <RefreshableContent onRefresh={onRefresh} refresherTestId="pull" refresherAfterPaint={afterPaint}>
@@ -38,6 +39,8 @@ describe("RefreshableContent", () => {
         </RefreshableContent>,
       );
       expect(refresher() !== null).toBe(first);
+      act(() => paint());
+      expect(refresher() !== null).toBe(afterOnePaint);
       act(() => paint());
       const element = refresher();
       expect(element).not.toBeNull();

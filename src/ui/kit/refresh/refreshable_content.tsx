@@ -33,8 +33,9 @@ export interface RefreshableContentProps {
   /** Turns pull to refresh off (a chooser that reloads only through its search and retry). */
   readonly disabled?: boolean;
   /**
-   * Makes the refresher once the content is painted: for a page drawn at start, whose first render
-   * should not build what is seen only when pulled.
+   * Makes the refresher once the content is painted (in the second frame after, so that what the
+   * page itself makes after its first paint comes first): for a page drawn at start, whose first
+   * render should not build what is seen only when pulled.
    */
   readonly refresherAfterPaint?: boolean;
   readonly children: ReactNode;
@@ -50,7 +51,7 @@ export function RefreshableContent({
   children,
 }: RefreshableContentProps) {
   const refresher = useRef<HTMLIonRefresherElement>(null);
-  const painted = useAfterFirstPaint();
+  const painted = useAfterFirstPaint(2);
   const withRefresher = painted || !refresherAfterPaint;
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
