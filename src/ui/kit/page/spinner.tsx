@@ -1,0 +1,34 @@
+import "./spinner.css";
+
+/**
+ * The waiting views' circular progress indicator: the toolkit's circular spinner (its size, colour,
+ * stroke, and the arc's growing, shrinking and turning in the same rhythm), drawn so that the browser
+ * animates it on the compositor alone. The toolkit's spinner animates its stroke's dashes, which is
+ * painted again on the main thread every frame (7-10 ms a frame on a slow phone, while a start's code
+ * runs beside it); here each half of the arc is a fixed half circle turned in its half of the box, and
+ * only turns are animated. Decorative: the view around it carries the role and the name.
+ */
+export function Spinner({ className }: { className?: string }) {
+  return (
+    <span className={className ? `ov-spinner ${className}` : "ov-spinner"} aria-hidden="true">
+      <span className="ov-spinner-sweep">
+        <span className="ov-spinner-half">
+          <SpinnerArc />
+        </span>
+        <span className="ov-spinner-half ov-spinner-half-end">
+          <SpinnerArc />
+        </span>
+        <SpinnerArc className="ov-spinner-middle" />
+      </span>
+    </span>
+  );
+}
+
+/** A half circle of the toolkit's circle (its radius and stroke in the same drawing box). */
+function SpinnerArc({ className }: { className?: string }) {
+  return (
+    <svg className={className} viewBox="24 24 48 48" focusable="false" aria-hidden="true">
+      <circle cx="48" cy="48" r="20" />
+    </svg>
+  );
+}
