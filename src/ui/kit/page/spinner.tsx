@@ -2,15 +2,16 @@ import "./spinner.css";
 
 /**
  * The waiting views' circular progress indicator: the toolkit's circular spinner (its size, colour,
- * stroke, and the arc's growing, shrinking and turning in the same rhythm), drawn so that the browser
- * animates it on the compositor alone. The toolkit's spinner animates its stroke's dashes, which is
- * painted again on the main thread every frame (7-10 ms a frame on a slow phone, while a start's code
- * runs beside it); here each half of the arc is a fixed half circle turned in its half of the box, and
- * only turns are animated. Decorative: the view around it carries the role and the name.
+ * stroke, and the arc's growing, shrinking and travel round the circle in the same rhythm), drawn so
+ * that the browser animates it on the compositor alone. The toolkit's spinner animates its stroke's
+ * dashes, which is drawn again on the main thread every frame (about 7 ms a frame at 4x CPU slowdown,
+ * while a start's code runs beside it); here each half of the arc is a fixed half circle turned in its
+ * half of the box, and only turns are animated (spinner.css). Decorative: the view around it carries
+ * the role and the name.
  */
-export function Spinner({ className }: { className?: string }) {
+export function Spinner() {
   return (
-    <span className={className ? `ov-spinner ${className}` : "ov-spinner"} aria-hidden="true">
+    <span className="ov-spinner" aria-hidden="true">
       <span className="ov-spinner-sweep">
         <span className="ov-spinner-half">
           <SpinnerArc />
@@ -24,7 +25,7 @@ export function Spinner({ className }: { className?: string }) {
   );
 }
 
-/** A half circle of the toolkit's circle (its radius and stroke in the same drawing box). */
+/** The toolkit's circle (its radius and stroke in the same drawing box); its styles draw a piece of it. */
 function SpinnerArc({ className }: { className?: string }) {
   return (
     <svg className={className} viewBox="24 24 48 48" focusable="false" aria-hidden="true">
