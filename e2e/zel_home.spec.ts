@@ -58,6 +58,34 @@ test("Work lists the tools of the bootstrap and reads nothing else while it stay
   expect(await fleetReads(standIn)).toEqual({ bootstrap: 1, vehicles: 0, monitoring: 0 });
 });
 
+test("the identity strip's buttons open Today and the Map by key, by touch and by click", async ({
+  page,
+  harness,
+}) => {
+  const zel = await openZel(page, harness);
+  const strip = page.getByTestId("zelIdentityStrip");
+  await expect(strip.getByRole("button")).toHaveText([ZEL_TEXT.controlCenter, ZEL_TEXT.map]);
+  // In the keyboard's order after the app bar's buttons, each pressed with Enter or the space bar.
+  await page.getByTestId("zelRefresh").focus();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(strip.getByRole("button", { name: ZEL_TEXT.controlCenter })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(zel.tab("zelTodayTab")).toHaveAttribute("aria-current", "page");
+  await zel.openTab("zelWorkTab");
+  await strip.getByRole("button", { name: ZEL_TEXT.controlCenter }).focus();
+  await page.keyboard.press("Tab");
+  await expect(strip.getByRole("button", { name: ZEL_TEXT.map })).toBeFocused();
+  await page.keyboard.press(" ");
+  await expect(page.getByTestId("zelMapPage")).toBeVisible();
+  await zel.openTab("zelWorkTab");
+  await strip.getByRole("button", { name: ZEL_TEXT.controlCenter }).tap();
+  await expect(zel.tab("zelTodayTab")).toHaveAttribute("aria-current", "page");
+  await zel.openTab("zelWorkTab");
+  await strip.getByRole("button", { name: ZEL_TEXT.map }).click();
+  await expect(page.getByTestId("zelMapPage")).toBeVisible();
+});
+
 test("a stored Zel session starts on the loading page, then the home drawn once with its bootstrap", async ({
   page,
   harness,

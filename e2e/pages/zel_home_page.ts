@@ -11,6 +11,7 @@ export const ZEL_TEXT = {
   me: "Yo",
   create: "Crear",
   controlCenter: "Centro de control",
+  map: "Mapa",
   operations: "ZEL · Operaciones",
   searchTools: "Buscar herramientas",
   noTools: "Ninguna herramienta coincide con tu búsqueda.",

@@ -53,3 +53,27 @@ describe("useElementSize", () => {
     expect(read).not.toHaveBeenCalled();
   });
 });
+
+function Columns({ alike }: { alike: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(ref, { drawnAlike: () => alike });
+  return (
+    <div ref={ref} data-testid="sized">
+      {width}
+    </div>
+  );
+}
+
+describe("useElementSize with drawnAlike", () => {
+  it.each([
+    { alike: false, synchronous: "366" },
+    { alike: true, synchronous: "0" },
+  ])("a first report that draws alike ($alike) is drawn after the paint", async ({ alike, synchronous }) => {
+    const observer = laterObserver();
+    const { getByTestId, findByText } = render(<Columns alike={alike} />);
+    observer.report(366);
+    expect(getByTestId("sized").textContent).toBe(synchronous);
+    // Either way the measured size is taken.
+    expect(await findByText("366")).toBeTruthy();
+  });
+});

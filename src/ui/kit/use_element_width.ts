@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 
 export interface ElementSize {
@@ -15,12 +15,27 @@ export interface ElementSize {
  * render). Decoration that may appear a frame later passes `beforePaint: false` and takes the report
  * as an ordinary update. Without an observer the size is read once as the element is put on the page.
  * 0 by 0 until measured.
+ *
+ * `drawnAlike` tells whether two sizes draw the same (a grid's column count, say): a first report that
+ * draws as the unmeasured size does is taken as an ordinary update too, so that a phone's first frame
+ * is not held for a synchronous second commit (which would also run every effect of the first one
+ * before the paint) only to draw what is already there.
  */
 export function useElementSize(
   ref: RefObject<HTMLElement | null>,
-  { beforePaint = true }: { beforePaint?: boolean } = {},
+  {
+    beforePaint = true,
+    drawnAlike,
+  }: { beforePaint?: boolean; drawnAlike?: (drawn: ElementSize, measured: ElementSize) => boolean } = {},
 ): ElementSize {
   const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
+  // The rule and the size of the latest commit, read when a report comes.
+  const alike = useRef(drawnAlike);
+  const drawn = useRef(size);
+  useLayoutEffect(() => {
+    alike.current = drawnAlike;
+    drawn.current = size;
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -40,8 +55,10 @@ export function useElementSize(
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
-      const report = () => update(entry.contentRect.width, entry.contentRect.height);
-      if (first && !starting) flushSync(report);
+      const { width, height } = entry.contentRect;
+      const report = () => update(width, height);
+      const same = alike.current?.(drawn.current, { width, height }) ?? false;
+      if (first && !starting && !same) flushSync(report);
       else report();
       first = false;
     });
@@ -52,7 +69,13 @@ export function useElementSize(
   return size;
 }
 
-/** The width part of `useElementSize`. */
-export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  return useElementSize(ref).width;
+/** The width part of `useElementSize`; `drawnAlike` compares two widths. */
+export function useElementWidth(
+  ref: RefObject<HTMLElement | null>,
+  drawnAlike?: (drawn: number, measured: number) => boolean,
+): number {
+  return useElementSize(
+    ref,
+    drawnAlike ? { drawnAlike: (drawn, measured) => drawnAlike(drawn.width, measured.width) } : {},
+  ).width;
 }

@@ -16,12 +16,12 @@ import { errorText } from "#l10n/error_text";
 import { TenuraMark } from "#ui/brand/tenura_mark";
 import { useAfterFirstPaint } from "#ui/kit/after_first_paint";
 import { SearchField } from "#ui/kit/form/search_field";
-import { Icon } from "#ui/kit/icon/icon";
+import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { searchTools } from "#ui/kit/tool_list";
-import { IonButton } from "#ui/kit/toolkit_elements";
+import { IonRippleEffect } from "#ui/kit/toolkit_elements";
 import { WorkspaceGrid } from "#ui/kit/workspace/workspace_grid";
 import { WorkspaceShortcut } from "#ui/kit/workspace/workspace_shortcut";
 import { FLEET_CAPABILITY, type FleetController } from "../fleet/fleet_controller";
@@ -54,6 +54,42 @@ export function hasLogo(tenura: CustomerTenura): boolean {
  * screen sooner.
  */
 export const FIRST_DRAWN_TOOLS = 8;
+
+/** The frames after the page's first paint before its buttons' ink ripples are made. */
+const RIPPLE_PAINTS = 3;
+
+/**
+ * One of the identity strip's two buttons, a filled one or an outlined one, drawn from a plain button
+ * with the toolkit button's look, ink ripple and keyboard focus (zel_home.css): the toolkit's button
+ * builds and styles its own element tree when first shown, which the home's first render would pay.
+ */
+function StripButton({
+  testId,
+  icon,
+  label,
+  outline = false,
+  onClick,
+}: {
+  readonly testId: string;
+  readonly icon: IconSource;
+  readonly label: string;
+  readonly outline?: boolean;
+  readonly onClick: () => void;
+}) {
+  const ripple = useAfterFirstPaint(RIPPLE_PAINTS);
+  return (
+    <button
+      type="button"
+      className={`ov-zel-strip-button ${outline ? "ov-zel-strip-button-outline" : "ov-zel-strip-button-solid"} ion-activatable ion-focusable`}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <Icon src={icon} size={20} />
+      <span className="ov-zel-strip-button-label">{label}</span>
+      {ripple ? <IonRippleEffect /> : null}
+    </button>
+  );
+}
 
 export interface WorkPageProps {
   readonly api: MobileApi;
@@ -116,24 +152,14 @@ export function WorkPage({
             </p>
           ) : null}
           <div className="ov-zel-identity-actions">
-            <IonButton
-              className="ov-zel-panel-button"
-              data-testid="openCurrentTenura"
+            <StripButton
+              testId="openCurrentTenura"
+              icon={dashboardIcon}
+              label={t(CONTROL_CENTER)}
               onClick={onControlCenter}
-            >
-              <Icon src={dashboardIcon} slot="start" size={20} />
-              {t(CONTROL_CENTER)}
-            </IonButton>
+            />
             {fleet.allows(FLEET_CAPABILITY.fleet) ? (
-              <IonButton
-                className="ov-zel-panel-button"
-                fill="outline"
-                data-testid="zelWorkMap"
-                onClick={onMap}
-              >
-                <Icon src={mapIcon} slot="start" size={20} />
-                {t(MAP)}
-              </IonButton>
+              <StripButton testId="zelWorkMap" icon={mapIcon} label={t(MAP)} outline onClick={onMap} />
             ) : null}
           </div>
         </FleetPanel>

@@ -24,8 +24,13 @@ export function workspaceColumns(width: number, textScale: number, compact: bool
  */
 export function WorkspaceGrid({ children, compact = false, grouped = false }: WorkspaceGridProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
   const textScale = useTextScale();
+  // A measured width that keeps the column count (one column on a phone) is drawn after the paint.
+  const width = useElementWidth(
+    ref,
+    (drawn, measured) =>
+      workspaceColumns(drawn, textScale, compact) === workspaceColumns(measured, textScale, compact),
+  );
   const columns = workspaceColumns(width, textScale, compact);
   const items = Children.toArray(children);
 
