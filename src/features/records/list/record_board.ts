@@ -12,7 +12,6 @@ import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?
 import type { JsonObject } from "#core/network/json";
 import { iconNode } from "#ui/kit/icon/icon";
 import type { RecordViewGroup, RecordViewSchema } from "../record_views_contract";
-import { plainButton as button, plainElement as element, placeChildren } from "./plain_nodes";
 import type { DrillHandler } from "./record_pivot_table";
 import { groupLabel, metricsLine } from "./record_view_text";
 
@@ -27,6 +26,19 @@ export interface BoardCardLook {
   readonly recordTile: RecordTileNodeBuilder;
   /** The text of the button that drills into a group with more records than it shows. */
   readonly moreRecords: string;
+}
+
+function element(tag: string, className: string): HTMLElement {
+  const made = document.createElement(tag);
+  made.className = className;
+  return made;
+}
+
+function button(className: string): HTMLButtonElement {
+  const made = document.createElement("button");
+  made.type = "button";
+  made.className = className;
+  return made;
 }
 
 /**
@@ -144,7 +156,15 @@ export class BoardColumns {
       this.after.style.width = `${afterWidth}px`;
       wanted.push(this.after);
     }
-    placeChildren(this.board, wanted);
+    // What is no longer wanted goes first, so no column that stays is ever moved (a moved node loses
+    // the focus).
+    const keep = new Set(wanted);
+    for (const child of [...this.board.childNodes]) if (!keep.has(child)) child.remove();
+    let at = this.board.firstChild;
+    for (const node of wanted) {
+      if (node === at) at = at.nextSibling;
+      else this.board.insertBefore(node, at);
+    }
     this.drawn.clear();
     for (const [key, column] of kept) this.drawn.set(key, column);
     if (focused) this.restoreFocus(focused);

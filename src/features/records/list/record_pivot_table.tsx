@@ -10,20 +10,22 @@
  * container: those a screen holds first, the others as the user scrolls towards them, each batch a few
  * rows per frame (progressive.ts); a placeholder row keeps the height of those not drawn yet, so the
  * table's size and its totals stay in place. Cells are found through the data's index by row and column
- * key. The body rows are plain elements built from the reply (record_pivot_rows.ts) inside the table
- * body React owns; the header and totals rows are drawn by React.
+ * key.
  */
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type Key,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useLanguage, useText } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
 import { chunkSize, useProgressiveCount } from "./progressive";
-import {
-  PIVOT_ROW_HEIGHT,
-  PivotRows,
-  type PivotRowsLook,
-  type PivotRowsWindow,
-  type ValueColumn,
-} from "./record_pivot_rows";
 import { groupLabel, VIEW_TEXTS, viewFieldLabel, viewNumber } from "./record_view_text";
 import { useScrollWindow, type WindowGeometry } from "./scroll_window";
 
@@ -39,6 +41,11 @@ export const PIVOT_OVERSCAN = 3;
 export const PIVOT_CELL_BUDGET = 72;
 /** The first chunk's rows as a share of a chunk's: it also draws the header, the totals and the panel. */
 const FIRST_CHUNK_SHARE = 0.25;
+/**
+ * The height of a body row: a drill button's 44 px target, the cells' padding and the edge under them
+ * (records.css); rows grow taller only when their text wraps.
+ */
+const PIVOT_ROW_HEIGHT = 57;
 
 export type DrillHandler = (drill: string, label: string) => void;
 
@@ -56,6 +63,15 @@ const PIVOT_GEOMETRY: WindowGeometry = Object.freeze({
   width: PIVOT_VALUE_WIDTH,
   overscan: PIVOT_OVERSCAN,
 });
+
+/** One value column: a measure of a pivot column, or (past the columns) a measure of the row totals. */
+interface ValueColumn {
+  readonly index: number;
+  readonly column: RecordViewGroup | undefined;
+  readonly columnLabel: string;
+  readonly measure: string;
+  readonly measureLabel: string;
+}
 
 function valueColumns(
   data: RecordViewData,
@@ -155,24 +171,17 @@ export function RecordPivotTable({ schema, data, onDrill, scrollParent }: Record
   const { measures, columns, rows, totals } = data;
   const count = measures.length * (columns.length + 1);
   const { start, end } = useScrollWindow(scroller, count, PIVOT_GEOMETRY);
-  const look = useMemo<PivotRowsLook>(() => ({ data, schema, language }), [data, schema, language]);
-  const shownColumns = useMemo(() => {
-    const measureLabels = look.data.measures.map((measure) =>
-      viewFieldLabel(look.language, look.schema, measure),
-    );
-    const columnLabels = look.data.columns.map((column) => groupLabel(look.language, look.schema, column));
-    return valueColumns(look.data, columnLabels, measureLabels, start, end);
-  }, [look, start, end]);
+  const measureLabels = measures.map((measure) => viewFieldLabel(language, schema, measure));
+  const columnLabels = columns.map((column) => groupLabel(language, schema, column));
+  const shownColumns = valueColumns(data, columnLabels, measureLabels, start, end);
   const body = useRef<HTMLTableSectionElement>(null);
-  const drill = useRef(onDrill);
-  drill.current = onDrill;
-  const [bodyRows] = useState(() => new PivotRows(() => drill.current));
+  const [placeholder, setPlaceholder] = useState<HTMLTableRowElement | null>(null);
   const step = chunkSize(PIVOT_CELL_BUDGET, 1 + end - start);
   const {
     reach,
     shown: shownRows,
     reachAll,
-  } = useRowsInReach(scrollParent, body, bodyRows.placeholder, rows.length, step, data);
+  } = useRowsInReach(scrollParent, body, placeholder, rows.length, step, data);
   const total = t(VIEW_TEXTS.total);
   const before = start * PIVOT_VALUE_WIDTH;
   const after = (count - end) * PIVOT_VALUE_WIDTH;
@@ -204,7 +213,14 @@ export function RecordPivotTable({ schema, data, onDrill, scrollParent }: Record
             {gap(before)}
             {shownColumns.map((value) =>
               value.column ? (
-                columnHeader(value, value.column, onDrill)
+                pivotCell(value.index, {
+                  header: true,
+                  colIndex: value.index + 2,
+                  lines: [value.columnLabel, value.measureLabel],
+                  drill: value.column.drill,
+                  drillLabel: value.columnLabel,
+                  onDrill,
+                })
               ) : (
                 <th key={value.index} scope="col" aria-colindex={value.index + 2}>
                   <span className="ov-record-pivot-line">{total}</span>
@@ -215,15 +231,33 @@ export function RecordPivotTable({ schema, data, onDrill, scrollParent }: Record
             {gap(after)}
           </tr>
         </thead>
-        <PivotBody
-          body={body}
-          rows={bodyRows}
-          count={shownRows}
-          columns={shownColumns}
-          before={before > 0}
-          after={after > 0}
-          look={look}
-        />
+        <tbody ref={body}>
+          {rows.slice(0, shownRows).map((row, index) => (
+            <PivotRow
+              key={row.key}
+              row={row}
+              rowIndex={index + 2}
+              data={data}
+              schema={schema}
+              language={language}
+              shownColumns={shownColumns}
+              before={before}
+              after={after}
+              onDrill={onDrill}
+            />
+          ))}
+          {shownRows < rows.length ? (
+            // Holds the place of the rows still to come, so that nothing under them moves meanwhile.
+            // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty row, never focused, hidden from assistive technology.
+            <tr
+              ref={setPlaceholder}
+              aria-hidden="true"
+              style={{ height: (rows.length - shownRows) * PIVOT_ROW_HEIGHT }}
+            >
+              <td className="ov-record-pivot-gap" colSpan={shownColumns.length + 3} />
+            </tr>
+          ) : null}
+        </tbody>
         <tfoot>
           <tr className="ov-record-pivot-foot" aria-rowindex={rows.length + 2}>
             <td aria-colindex={1}>{total}</td>
@@ -247,51 +281,130 @@ function gap(width: number) {
   return <td className="ov-record-pivot-gap" aria-hidden="true" />;
 }
 
-/**
- * The table's body: its rows are plain elements (record_pivot_rows.ts), drawn in the commit that asks
- * for them. A child of the table, so they are in the page when the table's own commit work reads where
- * the body is.
- */
-function PivotBody({
-  body,
-  rows,
-  count,
-  columns,
-  before,
-  after,
-  look,
-}: PivotRowsWindow & { body: RefObject<HTMLTableSectionElement | null>; rows: PivotRows }) {
-  useLayoutEffect(() => {
-    if (body.current) rows.draw(body.current, { count, columns, before, after, look });
-  }, [body, rows, count, columns, before, after, look]);
-  return <tbody ref={body} />;
+interface PivotRowProps {
+  readonly row: RecordViewGroup;
+  readonly rowIndex: number;
+  readonly data: RecordViewData;
+  readonly schema: RecordViewSchema;
+  readonly language: Language;
+  readonly shownColumns: readonly ValueColumn[];
+  readonly before: number;
+  readonly after: number;
+  readonly onDrill: DrillHandler;
+}
+
+const PivotRow = memo(
+  function PivotRow({
+    row,
+    rowIndex,
+    data,
+    schema,
+    language,
+    shownColumns,
+    before,
+    after,
+    onDrill,
+  }: PivotRowProps) {
+    const rowLabel = groupLabel(language, schema, row);
+    return (
+      <tr aria-rowindex={rowIndex}>
+        {pivotCell(undefined, {
+          colIndex: 1,
+          lines: [rowLabel],
+          drill: row.drill,
+          drillLabel: rowLabel,
+          onDrill,
+        })}
+        {gap(before)}
+        {shownColumns.map((value) => {
+          if (!value.column) {
+            return (
+              <td key={value.index} aria-colindex={value.index + 2}>
+                {viewNumber(language, row.values.get(value.measure))}
+              </td>
+            );
+          }
+          const cell = data.cellAt(row.key, value.column.key);
+          const drillLabel = `${rowLabel} / ${value.columnLabel}`;
+          const text = viewNumber(language, cell?.values.get(value.measure));
+          return pivotCell(value.index, {
+            colIndex: value.index + 2,
+            lines: [text],
+            drill: cell?.drill ?? null,
+            drillLabel,
+            semanticLabel: `${drillLabel} · ${value.measureLabel}: ${text}`,
+            onDrill,
+          });
+        })}
+        {gap(after)}
+      </tr>
+    );
+  },
+  // The window's columns are rebuilt on every drawing; a row redraws only when the window moved.
+  (previous, next) =>
+    previous.row === next.row &&
+    previous.rowIndex === next.rowIndex &&
+    previous.data === next.data &&
+    previous.schema === next.schema &&
+    previous.language === next.language &&
+    previous.onDrill === next.onDrill &&
+    previous.before === next.before &&
+    previous.after === next.after &&
+    previous.shownColumns.length === next.shownColumns.length,
+);
+
+interface PivotCellProps {
+  readonly colIndex: number;
+  readonly lines: readonly string[];
+  readonly drill: string | null;
+  readonly drillLabel: string;
+  readonly semanticLabel?: string;
+  readonly header?: boolean;
+  readonly onDrill: DrillHandler;
 }
 
 /**
- * The header of one value column: the pivot column's label over the measure's, a button when the
- * column drills. Called as a function, not drawn as a component: each component is work.
+ * One cell, announced as one node: a header in the header row, a button when it drills. Called as a
+ * function, not drawn as a component: a pivot draws hundreds of cells, and each component is work.
  */
-function columnHeader(value: ValueColumn, column: RecordViewGroup, onDrill: DrillHandler) {
-  const lines = (
-    <>
-      <span className="ov-record-pivot-line">{value.columnLabel}</span>
-      <span className="ov-record-pivot-line">{value.measureLabel}</span>
-    </>
-  );
-  const { drill } = column;
+function pivotCell(
+  key: Key | undefined,
+  { colIndex, lines, drill, drillLabel, semanticLabel, header = false, onDrill }: PivotCellProps,
+) {
+  // A cell of one line holds its text alone: a pivot draws hundreds of them.
+  const content =
+    lines.length === 1
+      ? lines[0]
+      : lines.map((line, index) => (
+          // Lines are positional (label, then measure).
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+          <span key={index} className="ov-record-pivot-line">
+            {line}
+          </span>
+        ));
+  const inner =
+    drill !== null ? (
+      <button
+        type="button"
+        className="ov-record-pivot-drill"
+        aria-label={semanticLabel}
+        onClick={() => onDrill(drill, drillLabel)}
+      >
+        {content}
+      </button>
+    ) : (
+      content
+    );
+  if (header) {
+    return (
+      <th key={key} scope="col" aria-colindex={colIndex}>
+        {inner}
+      </th>
+    );
+  }
   return (
-    <th key={value.index} scope="col" aria-colindex={value.index + 2}>
-      {drill !== null ? (
-        <button
-          type="button"
-          className="ov-record-pivot-drill"
-          onClick={() => onDrill(drill, value.columnLabel)}
-        >
-          {lines}
-        </button>
-      ) : (
-        lines
-      )}
-    </th>
+    <td key={key} aria-colindex={colIndex} aria-label={drill === null ? semanticLabel : undefined}>
+      {inner}
+    </td>
   );
 }
