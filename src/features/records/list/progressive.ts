@@ -8,22 +8,18 @@
  * The items already drawn must be memoised components with stable props, so that each step renders
  * only the chunk it adds.
  */
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 
 /**
  * How many of `total` items to draw now: `firstStep` (by default `step`) at once, then `step` more in the
- * task after each frame that painted the chunk before, until all are drawn. `beforeStep` runs in that
- * task before the count grows, while the frame's layout is still clean (its updates join the step's).
+ * task after each frame that painted the chunk before, until all are drawn.
  */
 export function useProgressiveCount(
   total: number,
   step: number,
   resetKey: unknown,
   firstStep: number = step,
-  beforeStep?: () => void,
 ): number {
-  const before = useRef(beforeStep);
-  before.current = beforeStep;
   const chunk = Math.max(1, step);
   const first = Math.min(total, Math.max(1, firstStep));
   const [state, setState] = useState({ key: resetKey, count: first });
@@ -40,7 +36,6 @@ export function useProgressiveCount(
     const frame = requestAnimationFrame(() => {
       // Queued in the frame's callback, this task runs once the frame has laid out and painted.
       timer = setTimeout(() => {
-        before.current?.();
         setState((current) => ({ key: current.key, count: Math.min(total, current.count + chunk) }));
       }, 0);
     });

@@ -12,7 +12,16 @@
  * table's size and its totals stay in place. Cells are found through the data's index by row and column
  * key.
  */
-import { type Key, memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type Key,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
@@ -118,27 +127,24 @@ function useRowsInReach(
     setState({ key: resetKey, reach: asked });
   }
   const reach = watched ? Math.min(total, asked) : total;
+  // The first chunk also lays out the rest of the table and the panel: it takes a smaller share of rows.
+  const shown = useProgressiveCount(reach, step, resetKey, Math.ceil(step * FIRST_CHUNK_SHARE));
   const measured = useRef<unknown>(undefined);
-  const drawn = useRef(0);
-  // Read once per reply, in the task after the frame that drew its first rows: that frame's layout is
-  // still clean then, so reading it costs no layout of its own.
-  const measure = () => {
+  useLayoutEffect(() => {
     const rows = body.current;
     if (!watched || root == null || rows === null || measured.current === resetKey) return;
     measured.current = resetKey;
+    // Read once per reply, in the commit of its first rows: the frame then reuses this layout.
     const box = root.getBoundingClientRect();
     if (box.height <= 0) return;
     const bottom = Math.min(box.bottom, window.innerHeight);
     const fits = Math.ceil((bottom - rows.getBoundingClientRect().top) / PIVOT_ROW_HEIGHT);
     setState((current) => {
       if (current.key !== resetKey) return current;
-      const wanted = Math.min(total, Math.max(drawn.current, fits));
+      const wanted = Math.min(total, Math.max(shown, fits));
       return wanted === current.reach ? current : { key: current.key, reach: wanted };
     });
-  };
-  // The first chunk also lays out the rest of the table and the panel: it takes a smaller share of rows.
-  const shown = useProgressiveCount(reach, step, resetKey, Math.ceil(step * FIRST_CHUNK_SHARE), measure);
-  drawn.current = shown;
+  }, [watched, root, body, resetKey, total, shown]);
   useEffect(() => {
     // Watched anew after each batch is drawn: an observer first reports where the placeholder is.
     if (!watched || placeholder === null || shown < reach || reach >= total) return;

@@ -203,7 +203,7 @@ describe("RecordViewResults", () => {
     return span;
   };
 
-  function results(data: RecordViewData, scrollParent?: HTMLElement) {
+  function results(data: RecordViewData) {
     const onDrill = vi.fn();
     const onRowPage = vi.fn();
     const onColumnPage = vi.fn();
@@ -216,23 +216,9 @@ describe("RecordViewResults", () => {
         onDrill={onDrill}
         onRowPage={onRowPage}
         onColumnPage={onColumnPage}
-        scrollParent={scrollParent}
       />,
     );
     return { onDrill, onRowPage, onColumnPage };
-  }
-
-  /** A pivot of 40 rows by two columns, drawn in the screen's scroll container `scroller`. */
-  function pivotOf40Rows(scroller: HTMLElement) {
-    const request = requestOf({
-      mode: "pivot",
-      rows: ["country_id"],
-      columns: ["company_type"],
-      measures: ["__count"],
-    });
-    const data = RecordViewData.parse(pivotJson(request, 40, 2), schema, request);
-    document.body.append(scroller);
-    results(data, scroller);
   }
 
   it("draws a pivot with its totals, a dash for a missing cell, and drills with row and column labels", async () => {
@@ -286,8 +272,27 @@ describe("RecordViewResults", () => {
     }
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     try {
+      const request = requestOf({
+        mode: "pivot",
+        rows: ["country_id"],
+        columns: ["company_type"],
+        measures: ["__count"],
+      });
+      const data = RecordViewData.parse(pivotJson(request, 40, 2), schema, request);
       const scroller = document.createElement("div");
-      pivotOf40Rows(scroller);
+      document.body.append(scroller);
+      inLanguage(
+        <RecordViewResults
+          schema={schema}
+          data={data}
+          recordTile={tile}
+          recordTileNode={tileNode}
+          onDrill={vi.fn()}
+          onRowPage={vi.fn()}
+          onColumnPage={vi.fn()}
+          scrollParent={scroller}
+        />,
+      );
       const table = await screen.findByTestId("recordPivotTable");
       const drawn = () => [...table.querySelectorAll<HTMLElement>("tbody tr[aria-rowindex]")];
       const placeholder = () => table.querySelector<HTMLElement>("tbody tr[aria-hidden='true']");
@@ -317,39 +322,6 @@ describe("RecordViewResults", () => {
       expect(drawn()[39]?.querySelector("td")?.textContent).toBe("Value 40.0");
       scroller.remove();
     } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it("reads where the pivot's body starts after the frame that drew its first rows, and draws the rows down to the screen's bottom", async () => {
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
-    const read = vi.spyOn(HTMLTableSectionElement.prototype, "getBoundingClientRect");
-    read.mockReturnValue(DOMRect.fromRect({ x: 0, y: 100, width: 400, height: 57 }));
-    try {
-      const scroller = document.createElement("div");
-      scroller.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 600 });
-      pivotOf40Rows(scroller);
-      const table = await screen.findByTestId("recordPivotTable");
-      const drawn = () => table.querySelectorAll("tbody tr[aria-rowindex]").length;
-      // The first chunk (a quarter of a frame's 72 cells, in rows of four) is drawn without reading
-      // the layout; the task after its frame reads it: 500 px under the body's top hold nine rows.
-      expect(drawn()).toBe(5);
-      expect(read).not.toHaveBeenCalled();
-      await waitFor(() => expect(table.getAttribute("aria-busy")).toBe("false"));
-      expect(read).toHaveBeenCalledTimes(1);
-      expect(drawn()).toBe(9);
-      expect(table.querySelector<HTMLElement>("tbody tr[aria-hidden='true']")?.style.height).toBe(
-        `${31 * 57}px`,
-      );
-      scroller.remove();
-    } finally {
-      read.mockRestore();
       vi.unstubAllGlobals();
     }
   });
