@@ -16,6 +16,9 @@
  * plainly ("own"), whose ratio tells the cost of drawing them through React. BENCH_TRACE=<file> saves a
  * trace of one more drawing at CPU ×4 (of the pivot, or of BENCH_TRACE_CASE: kanban, groups) for the
  * browser's performance panel and prints its tasks of 20 ms or more with the time of their steps.
+ * BENCH_PROFILE=1 builds the page unminified and prints where a CPU profile of one more drawing at
+ * CPU ×4 (of the same case) spent the main thread's time, by function (BENCH_PROFILE_OUT=<file> also
+ * saves the profile).
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -175,6 +178,33 @@ async function traceDrawing(cdp: CDPSession, page: Page, kind: Kind, file: strin
   }
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { url: string; functionName: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Profiles one more drawing of `kind` and prints the functions that took the most (self time). */
+async function profileDrawing(cdp: CDPSession, page: Page, kind: Kind): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  await page.evaluate((name) => window.recordBench.run(name), kind);
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+  if (process.env.BENCH_PROFILE_OUT) writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
+  const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const byFunction = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = frames.get(id);
+    const file = frame?.url ? (new URL(frame.url).pathname.split("/").pop() ?? "") : "";
+    const name = `${frame?.functionName || "(anonymous)"} ${file}:${frame?.lineNumber ?? 0}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+  });
+  console.log(`  CPU profile of one ${kind} drawing at CPU ×4, by function (self time, ms):`);
+  for (const [name, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${ms.toFixed(1).padStart(6)}  ${name}`);
+}
+
 export async function renderBench(): Promise<void> {
   heading("record views: drawing the largest replies in Chromium (412 × 915), against plain elements");
   console.log(
@@ -182,7 +212,10 @@ export async function renderBench(): Promise<void> {
   );
   const dist = mkdtempSync(join(tmpdir(), "tenuras-record-render-"));
   const server = await (async () => {
-    await build({ configFile: join(here, "record_render", "vite.config.ts"), build: { outDir: dist } });
+    await build({
+      configFile: join(here, "record_render", "vite.config.ts"),
+      build: { outDir: dist, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) },
+    });
     return serve(dist);
   })();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
@@ -244,6 +277,8 @@ export async function renderBench(): Promise<void> {
         const trace = process.env.BENCH_TRACE;
         if (rate === 4 && trace && kind === (process.env.BENCH_TRACE_CASE ?? "pivot"))
           await traceDrawing(cdp, page, kind, trace);
+        if (rate === 4 && process.env.BENCH_PROFILE && kind === (process.env.BENCH_TRACE_CASE ?? "pivot"))
+          await profileDrawing(cdp, page, kind);
         await page.close();
       }
     }

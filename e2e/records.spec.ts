@@ -252,6 +252,60 @@ test.describe("records list", () => {
     await expect(page.getByTestId("recordField-name")).toHaveValue(name);
   });
 
+  test.describe("on a touch screen", () => {
+    test.use({ hasTouch: true });
+
+    test("the pivot's row and cell buttons drill by key and by touch, and the keys go through every row", async ({
+      page,
+    }) => {
+      await openContacts(page);
+      await chooseMode(page, "list", "pivot");
+      const pivot = page.getByTestId("recordPivotTable");
+      await expect(pivot).toHaveAttribute("aria-busy", "false");
+      const rows = pivot.locator("tbody tr[aria-rowindex]");
+      const count = Number(await pivot.getAttribute("aria-rowcount")) - 2;
+      const first = rows.first();
+      const rowButton = first.locator("td[aria-colindex='1'] button");
+      const rowLabel = (await rowButton.textContent()) ?? "";
+      const columnLabel =
+        (await pivot.locator("thead th[aria-colindex='2'] .ov-record-pivot-line").first().textContent()) ??
+        "";
+      const cell = first.locator("td[aria-colindex='2'] button");
+      const name = (await cell.getAttribute("aria-label")) ?? "";
+      expect(name.startsWith(`${rowLabel} / ${columnLabel} · Cantidad: `)).toBe(true);
+      await expect(cell).toHaveAccessibleName(name);
+
+      // The row's button drills into the row by key; Tab goes on to the row's first cell.
+      await rowButton.focus();
+      await page.keyboard.press("Tab");
+      await expect(cell).toBeFocused();
+      await page.keyboard.press("Shift+Tab");
+      await expect(rowButton).toBeFocused();
+      await page.keyboard.press("Enter");
+      await expect(page.locator(".ov-records-drill-label")).toHaveText(rowLabel);
+      await page.getByTestId("recordViewBack").click();
+
+      // A cell drills into the row's records of its column by touch, and by key.
+      await expect(pivot).toHaveAttribute("aria-busy", "false");
+      await cell.tap();
+      await expect(page.locator(".ov-records-drill-label")).toHaveText(`${rowLabel} / ${columnLabel}`);
+      await page.getByTestId("recordViewBack").click();
+      await cell.focus();
+      await page.keyboard.press("Enter");
+      await expect(page.locator(".ov-records-drill-label")).toHaveText(`${rowLabel} / ${columnLabel}`);
+      await page.getByTestId("recordViewBack").click();
+
+      // With the focus in the table every row is drawn, so the keys reach the last one.
+      await rows.first().locator("button").first().focus();
+      await expect(rows).toHaveCount(count);
+      await expect(pivot.locator("tbody tr[aria-hidden='true']")).toHaveCount(0);
+      const last = rows.last().locator("td[aria-colindex='1'] button");
+      await last.focus();
+      await expect(last).toBeFocused();
+      await expect(rows.last()).toHaveAttribute("aria-rowindex", String(count + 1));
+    });
+  });
+
   test("the page's title is its level-1 heading and a sheet's handle is named in the page's language", async ({
     page,
   }) => {

@@ -48,6 +48,7 @@ import { nativeRecordTitle } from "../record_choice_labels";
 import type { RecordKind } from "../record_fields";
 import type { RecordMenuContext } from "../record_menu_scope_contract";
 import { RecordListSkeleton } from "../record_skeletons";
+import type { RecordTileNodeBuilder } from "./record_board";
 import { RecordEditorPage, type RecordEditorPageProps } from "./record_editor_page";
 import { RecordTile, recordTileNode as recordTileNodeOf, statusOptions } from "./record_tile";
 import { RecordViewControls } from "./record_view_controls";
@@ -416,7 +417,7 @@ function Content({
   model: RecordsModel;
   scroller: HTMLElement | null;
   recordTile: (record: JsonObject) => ReactNode;
-  recordTileNode: (record: JsonObject) => Node;
+  recordTileNode: RecordTileNodeBuilder;
   templates: boolean;
 }) {
   const t = useText();
