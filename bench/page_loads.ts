@@ -82,9 +82,12 @@ export async function buildPages(
  * for them without its driver's page scripts, which run on the page's main thread and would lie on the
  * path they measure (Playwright's injected script, evaluated in the page when it first waits for a
  * function there, takes some 90 ms at 4x: the app's parser waits for it before the start script runs,
- * the blank page's code before it is evaluated).
+ * the blank page's code before it is evaluated). With `woken`, it looks only at the frames that come
+ * while the field is in the document, woken by the document's changes: asking for a frame at each
+ * one makes the page draw frames it would not draw for a user (on a page whose only animation runs
+ * on the compositor, each costs the main thread a style update, a pre-paint and a commit).
  */
-export function watchInput(selector: string, shown = false): void {
+export function watchInput(selector: string, shown = false, woken = false): void {
   const state = window as unknown as {
     __firstInputAt?: number;
     __keyShownAt?: number;
@@ -126,19 +129,34 @@ export function watchInput(selector: string, shown = false): void {
   );
   if (!shown) return;
   state.__fieldShown = new Promise((done) => {
+    let found = false;
+    let asked = false;
     const look = () => {
+      asked = false;
       const field = document.querySelector(selector);
       if (field instanceof HTMLInputElement && !field.disabled && !field.readOnly) {
         const box = field.getBoundingClientRect();
         if (box.width > 0 && box.height > 0 && getComputedStyle(field).visibility === "visible") {
+          found = true;
           field.focus();
           done(performance.now());
           return;
         }
       }
+      if (!woken || field) ask();
+    };
+    const ask = () => {
+      if (found || asked) return;
+      asked = true;
       requestAnimationFrame(look);
     };
-    requestAnimationFrame(look);
+    // Woken: a frame is asked for only while the field is in the document (each asked frame is a
+    // frame the page would otherwise not draw); the document's changes wake the watch.
+    if (woken)
+      new MutationObserver(() => {
+        if (document.querySelector(selector)) ask();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    ask();
   });
 }
 
@@ -237,13 +255,14 @@ async function fieldShownFromOutside(page: Page, target: Target): Promise<number
  * (and the page's own code has taken over). With `trace`, a performance trace of the load is saved there.
  * With `inPage`, the page watches for its field itself (see `watchInput`) until its key is drawn; without
  * it the bench's driver waits for the field with a function polled in the page, as the returning-start
- * bench's blank page was first measured.
+ * bench's blank page was first measured. With `woken`, the page's watch asks for frames only while the
+ * field is in the document (see `watchInput`).
  */
 export async function loadOnce(
   browser: Browser,
   target: Target,
   profile: boolean,
-  { trace, inPage = false }: { trace?: string; inPage?: boolean } = {},
+  { trace, inPage = false, woken = false }: { trace?: string; inPage?: boolean; woken?: boolean } = {},
 ): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -253,7 +272,7 @@ export async function loadOnce(
     const page: Page = await context.newPage();
     // The bench runs through tsx, which keeps function names with a helper the page does not have.
     await page.addInitScript({
-      content: `var __name = (f) => f; (${watchInput.toString()})(${JSON.stringify(target.field)}, ${inPage});`,
+      content: `var __name = (f) => f; (${watchInput.toString()})(${JSON.stringify(target.field)}, ${inPage}, ${woken});`,
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -18,7 +18,9 @@
  * identity strip drawn, then with the company of its "bootstrap". The blank page is built with Vite's
  * defaults; BENCH_BLANK=toolchain builds it as the app is built, as the first-screen bench does. Both
  * pages tell the bench when they are drawn, so no script of the driver's runs in them before that;
- * BENCH_DRIVER_WAIT=1 has the driver poll them instead, as the bench first did.
+ * BENCH_DRIVER_WAIT=1 has the driver poll them instead, as the bench first did. The pages' watches ask
+ * for a frame only while what they wait for is in the document (a frame asked for at every vsync is
+ * drawn for the bench alone); BENCH_FRAME_WATCH=1 has them ask at every frame, as the bench did before.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -43,6 +45,11 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** BENCH_DRIVER_WAIT=1: the driver polls both pages for what it waits for, as the bench first did. */
 const DRIVER_WAIT = !!process.env.BENCH_DRIVER_WAIT;
+/**
+ * BENCH_FRAME_WATCH=1: both pages' watches ask for every frame until what they wait for is shown, as
+ * the bench did before; by default they ask only while it is in the document (`watchStart`).
+ */
+const FRAME_WATCH = !!process.env.BENCH_FRAME_WATCH;
 /** The goal for the home's first long task after the loading page, ms (slowed). */
 const LONG_TASK_GOAL_MS = 100;
 const VIEWPORT = { width: 412, height: 915 };
@@ -114,8 +121,14 @@ interface StartRun {
   preflights: { path: string; ms: number }[];
 }
 
-/** Inside the page: when each stage was first on screen (a frame after it appeared), and the long tasks. */
-function watchStart(selectors: { drawn: string; withData: string }): void {
+/**
+ * Inside the page: when each stage was first on screen (a frame after it appeared), and the long tasks.
+ * With `woken`, it looks only at the frames that come while a stage's element is in the document and
+ * not yet seen, woken by the document's changes: asking for a frame at each one makes the page draw
+ * frames that a user's start does not draw (on the loading page, whose spinner runs on the compositor
+ * alone, each costs the main thread a style update, a pre-paint and a commit).
+ */
+function watchStart(selectors: { drawn: string; withData: string }, woken: boolean): void {
   const state = window as unknown as {
     __marks: Marks;
     __longTasks: { start: number; duration: number }[];
@@ -156,9 +169,27 @@ function watchStart(selectors: { drawn: string; withData: string }): void {
       marks.elements = count(document);
       counted(marks.todayCounted);
     }
-    if (marks.todayCounted === undefined) requestAnimationFrame(frame);
+    if (marks.todayCounted === undefined && (!woken || waiting())) ask();
   };
-  requestAnimationFrame(frame);
+  /** Whether a stage not yet seen has its element in the document. */
+  const waiting = () =>
+    (state.__marks.loadingPainted === undefined && document.querySelector(".ov-ws-loading") !== null) ||
+    (state.__marks.greetingDrawn === undefined && document.querySelector(selectors.drawn) !== null) ||
+    document.querySelector(selectors.withData) !== null;
+  let asked = false;
+  const ask = () => {
+    if (asked || state.__marks.todayCounted !== undefined) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      frame();
+    });
+  };
+  if (woken)
+    new MutationObserver(() => {
+      if (waiting()) ask();
+    }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  ask();
 }
 
 function copyProfile(profile: string, work: string, run: number): string {
@@ -221,7 +252,7 @@ async function startOnce(
     // The bench runs through tsx, which keeps function names with a helper the page does not have.
     const selectors = JSON.stringify({ drawn: home.drawn, withData: home.withData });
     await page.addInitScript({
-      content: `var __name = (f) => f; (${watchStart.toString()})(${selectors});`,
+      content: `var __name = (f) => f; (${watchStart.toString()})(${selectors}, ${!FRAME_WATCH});`,
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -356,18 +387,22 @@ export default async function returningStart(): Promise<void> {
       profiled: !!process.env.BENCH_PROFILE,
       ...(process.env.BENCH_TRACE ? { trace: process.env.BENCH_TRACE } : {}),
     });
-    await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT });
+    await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT, woken: !FRAME_WATCH });
     const starts: StartRun[] = [];
     const blanks: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const appFirst = run % 2 === 0;
       if (!appFirst)
-        blanks.push((await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT })).keyMs);
+        blanks.push(
+          (await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT, woken: !FRAME_WATCH })).keyMs,
+        );
       const folder = copyProfile(profile, work, run);
       starts.push(await startOnce(folder, appOrigin, args, target));
       rmSync(folder, { recursive: true, force: true });
       if (appFirst)
-        blanks.push((await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT })).keyMs);
+        blanks.push(
+          (await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT, woken: !FRAME_WATCH })).keyMs,
+        );
     }
     await browser.close();
 

@@ -60,6 +60,120 @@ test("the loading page shows while the directory has not answered", async ({ pag
   await expectScreenshot(page, "loading.png");
 });
 
+test("the loading page's spinner draws the toolkit's circular spinner, animating turns alone", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  await storeSession(harness, DEMO.code);
+  await standIn.fault({ tenura: "directory" }, { action: "hang" });
+  const shell = new ShellPage(page);
+  await shell.open();
+  await expect(shell.loading).toBeVisible();
+  // The app's own loading page (the drawn one is replaced once the app's first render comes).
+  await expect(page.locator("[data-first-screen]")).toHaveCount(0);
+  const kit = page.locator(".ov-ws-loading .ov-spinner");
+  await expect(kit).toHaveCount(1);
+  // Only turns are animated, which the browser runs without painting a frame.
+  const animated = await kit.evaluate((spinner) =>
+    [spinner, ...spinner.querySelectorAll("*")]
+      .flatMap((element) => element.getAnimations())
+      .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+      .flatMap((frame) => Object.keys(frame))
+      .filter((key) => !["offset", "computedOffset", "easing", "composite"].includes(key)),
+  );
+  expect(animated.length).toBeGreaterThan(0);
+  expect(new Set(animated)).toEqual(new Set(["transform"]));
+  // The toolkit's circular spinner as the waiting views drew it, beside the kit's on the same page
+  // background, 40 px to its right (a whole number of the phone's pixels, so both fall on them alike).
+  const box = await kit.boundingBox();
+  if (!box) throw new Error("The loading page's spinner has no box");
+  await page.evaluate(async ({ x, y }) => {
+    const toolkit = document.createElement("ion-spinner");
+    toolkit.setAttribute("name", "circular");
+    toolkit.setAttribute("data-testid", "toolkitSpinner");
+    toolkit.style.cssText = `position:fixed;left:${x + 40}px;top:${y}px;width:28px;height:28px;color:var(--ion-color-primary, #0759c6)`;
+    document.body.append(toolkit);
+    await customElements.whenDefined("ion-spinner");
+  }, box);
+  const toolkit = page.getByTestId("toolkitSpinner");
+  await expect(toolkit.locator("circle")).toHaveCount(1);
+  /** Both spinners' animations held at `ms` into their cycle. */
+  const holdAt = (ms: number) =>
+    page.evaluate((time) => {
+      const toolkitSpinner = document.querySelector("[data-testid='toolkitSpinner']");
+      const kitSpinner = document.querySelector(".ov-ws-loading .ov-spinner");
+      const elements = [
+        ...(toolkitSpinner?.shadowRoot?.querySelectorAll("*") ?? []),
+        ...(kitSpinner ? [kitSpinner, ...kitSpinner.querySelectorAll("*")] : []),
+      ];
+      for (const animation of elements.flatMap((element) => element.getAnimations())) {
+        animation.pause();
+        animation.currentTime = time;
+      }
+    }, ms);
+  const shot = async (x: number) =>
+    (await page.screenshot({ clip: { x, y: box.y, width: box.width, height: box.height } })).toString(
+      "base64",
+    );
+  const pictures: { ms: number; toolkit: string; kit: string }[] = [];
+  for (const ms of [100, 300, 500, 700, 900, 1100, 1300]) {
+    await holdAt(ms);
+    pictures.push({ ms, toolkit: await shot(box.x + 40), kit: await shot(box.x) });
+  }
+  // Compared pixel by pixel in a page of its own (the app's policy allows no data images).
+  const compare = await page.context().newPage();
+  const results = await compare.evaluate(async (shots) => {
+    const pixels = async (png: string) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, image.width, image.height);
+    };
+    /** How far each pixel is from the picture's background (its corner), summed. */
+    const compared = async (a: string, b: string) => {
+      const [one, two] = [await pixels(a), await pixels(b)];
+      const ink = (data: ImageData, index: number) =>
+        Math.abs(data.data[index]! - data.data[0]!) +
+        Math.abs(data.data[index + 1]! - data.data[1]!) +
+        Math.abs(data.data[index + 2]! - data.data[2]!);
+      let inkOne = 0;
+      let inkTwo = 0;
+      let apart = 0;
+      for (let index = 0; index < Math.min(one.data.length, two.data.length); index += 4) {
+        inkOne += ink(one, index);
+        inkTwo += ink(two, index);
+        apart += Math.abs(ink(one, index) - ink(two, index));
+      }
+      return {
+        size: one.width === two.width && one.height === two.height,
+        ink: inkTwo / inkOne,
+        apart: apart / inkOne,
+      };
+    };
+    const same = [];
+    for (const shot of shots) same.push({ ms: shot.ms, ...(await compared(shot.toolkit, shot.kit)) });
+    // Against the toolkit's picture 200 ms later: what a visible difference measures.
+    const later = [];
+    for (let index = 0; index + 1 < shots.length; index++)
+      later.push((await compared(shots[index + 1]!.toolkit, shots[index]!.kit)).apart);
+    return { same, later };
+  }, pictures);
+  await compare.close();
+  for (const { ms, size, ink, apart } of results.same) {
+    expect(size, `${ms} ms`).toBe(true);
+    expect(ink, `${ms} ms: as much colour`).toBeGreaterThan(0.9);
+    expect(ink, `${ms} ms: as much colour`).toBeLessThan(1.1);
+    expect(apart, `${ms} ms: the same arc`).toBeLessThan(0.15);
+  }
+  for (const apart of results.later) expect(apart).toBeGreaterThan(0.2);
+});
+
 test("an unreachable directory keeps the stored session behind the error page; retry opens it", async ({
   page,
   harness,

@@ -15,7 +15,7 @@ function drawFirstScreen(restoring: boolean): void {
     `<div id="root"><ion-app ${FIRST_SCREEN_ATTRIBUTE}="" class="ov-shell ion-page"><div class="ov-nav-page">` +
     `<div class="ion-page ov-sign-in"><button class="ov-app-bar-button ov-language-button">Idioma</button>` +
     `<input name="tenura-code"></div>` +
-    `<div class="ov-loading-view ov-ws-loading"><ion-spinner></ion-spinner></div>` +
+    `<div class="ov-loading-view ov-ws-loading"><span class="ov-spinner"></span></div>` +
     `</div></ion-app></div>`;
 }
 
@@ -32,7 +32,7 @@ describe("dropDrawnSignIn", () => {
     drawFirstScreen(restoring);
     dropDrawnSignIn();
     expect(document.querySelectorAll(".ov-sign-in")).toHaveLength(signIn);
-    expect(document.querySelectorAll(`[${FIRST_SCREEN_ATTRIBUTE}] .ov-ws-loading ion-spinner`)).toHaveLength(
+    expect(document.querySelectorAll(`[${FIRST_SCREEN_ATTRIBUTE}] .ov-ws-loading .ov-spinner`)).toHaveLength(
       1,
     );
   });

@@ -1,5 +1,5 @@
-import { IonSpinner } from "../toolkit_elements";
 import "./page.css";
+import { Spinner } from "./spinner";
 
 export interface LoadingViewProps {
   /** What is loading, in the current language: the accessible name of the progress indicator. */
@@ -17,7 +17,7 @@ export function LoadingView({ label, showLabel = false, fill = true, className }
   const classes = ["ov-loading-view", fill ? "ov-loading-view-fill" : undefined, className];
   return (
     <div className={classes.filter(Boolean).join(" ")} role="progressbar" aria-label={label}>
-      <IonSpinner name="circular" aria-hidden="true" />
+      <Spinner />
       {showLabel ? (
         <span className="ov-loading-view-label" aria-hidden="true">
           {label}

@@ -6,6 +6,7 @@ import type { Language } from "#l10n/language";
 import { DestructiveButton } from "./destructive_button";
 import { DetailLine, DetailLines, WHOLE_LENGTH } from "./detail_line";
 import { LanguageButton } from "./language_button";
+import { LoadingView } from "./loading_view";
 import { MessageView } from "./message_view";
 
 setupIonicReact({ mode: "md", animated: false });
@@ -57,6 +58,22 @@ describe("MessageView", () => {
     expect(document.querySelector("img")).toBeNull();
     expect(screen.getByText("<img src=x onerror=alert(1)>")).toBeTruthy();
   });
+});
+
+describe("LoadingView", () => {
+  it.each([
+    { showLabel: false, written: null },
+    { showLabel: true, written: "Cargando productos" },
+  ])(
+    "is one progress bar named by its label (written: $written), its spinner hidden from readers",
+    ({ showLabel, written }) => {
+      const { container } = render(<LoadingView label="Cargando productos" showLabel={showLabel} />);
+      expect(screen.getAllByRole("progressbar")).toHaveLength(1);
+      expect(screen.getByRole("progressbar", { name: "Cargando productos" })).toBeTruthy();
+      expect(container.querySelector(".ov-spinner")?.getAttribute("aria-hidden")).toBe("true");
+      expect(container.querySelector(".ov-loading-view-label")?.textContent ?? null).toBe(written);
+    },
+  );
 });
 
 describe("DetailLine", () => {

@@ -171,5 +171,8 @@ describe("WorkspaceLoading", () => {
   it("announces its message", () => {
     render(<WorkspaceLoading message="Loading your Tenura…" />);
     expect(screen.getByRole("status").textContent).toBe("Loading your Tenura…");
+    // The spinner beside it is decoration: nothing of it reaches assistive technology.
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(document.querySelector(".ov-ws-loading .ov-spinner")?.getAttribute("aria-hidden")).toBe("true");
   });
 });
