@@ -15,7 +15,11 @@
  * rows within reach of the screen, so it also takes turns with the elements it ended with built
  * plainly ("own"), whose ratio tells the cost of drawing them through React. BENCH_TRACE=<file> saves a
  * trace of one more drawing at CPU ×4 (of the pivot, or of BENCH_TRACE_CASE: kanban, groups) for the
- * browser's performance panel and prints its tasks of 20 ms or more with the time of their steps.
+ * browser's performance panel and prints its tasks of 20 ms or more with the time of their steps;
+ * BENCH_TRACE_WAY=plain (or own) traces the floor's drawing instead, and BENCH_TRACE_DETAIL=1 adds the
+ * style engine's selector statistics (printed: the costliest selectors), invalidations and paint
+ * details. RECORD_BENCH_CSS=<rules> adds rules to the page for every drawing, to weigh a style in
+ * alternating runs with and without it.
  * BENCH_PROFILE=1 builds the page unminified and prints where a CPU profile of one more drawing at
  * CPU ×4 (of the same case) spent the main thread's time, by function (BENCH_PROFILE_OUT=<file> also
  * saves the profile).
@@ -108,6 +112,15 @@ function longTaskText(timings: readonly RenderTiming[]): string {
   return `long tasks ${long}/${timings.length}${long > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ""}`;
 }
 
+/**
+ * RECORD_BENCH_CSS: rules added to the page for every drawing (the panel's and the floor's alike), to
+ * weigh what a style costs the browser in alternating runs with and without them.
+ */
+const EXTRA_CSS = process.env.RECORD_BENCH_CSS ?? "";
+
+/** What BENCH_TRACE draws: the panel, or (BENCH_TRACE_WAY) its plain floor or its own elements built plainly. */
+const TRACE_WAY = (process.env.BENCH_TRACE_WAY ?? "panel") as "panel" | "plain" | "own";
+
 /** Trace categories for BENCH_TRACE: the main thread's tasks and what the browser did in them. */
 const TRACE_CATEGORIES = [
   "devtools.timeline",
@@ -115,6 +128,17 @@ const TRACE_CATEGORIES = [
   "disabled-by-default-devtools.timeline.frame",
   "v8.execute",
   "blink.user_timing",
+  // BENCH_TRACE_DETAIL=1: the style engine's selector statistics and invalidations, and layout and
+  // paint details (the trace grows large, and the stats slow the style updates they measure).
+  ...(process.env.BENCH_TRACE_DETAIL
+    ? [
+        "blink.debug",
+        "disabled-by-default-blink.debug",
+        "disabled-by-default-devtools.timeline.invalidationTracking",
+        "disabled-by-default-devtools.timeline.layers",
+        "disabled-by-default-devtools.timeline.picture",
+      ]
+    : []),
 ].join(",");
 
 /** The steps of a task that the per-task lines add up. */
@@ -142,7 +166,7 @@ async function traceDrawing(cdp: CDPSession, page: Page, kind: Kind, file: strin
   await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
   // Past tracing's own first task in the page.
   await new Promise((resolve) => setTimeout(resolve, 300));
-  await page.evaluate((name) => window.recordBench.run(name), kind);
+  await page.evaluate(([name, how]) => window.recordBench.run(name, how), [kind, TRACE_WAY] as const);
   const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
   await cdp.send("Tracing.end");
   await complete;
@@ -157,7 +181,9 @@ async function traceDrawing(cdp: CDPSession, page: Page, kind: Kind, file: strin
   const tasks = spans
     .filter((e) => e.name === "RunTask" && (e.dur ?? 0) >= 20_000)
     .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
-  console.log(`  trace of one ${kind} drawing at CPU ×4 saved to ${file}; tasks of 20 ms or more:`);
+  console.log(
+    `  trace of one ${kind} drawing (${TRACE_WAY}) at CPU ×4 saved to ${file}; tasks of 20 ms or more:`,
+  );
   for (const task of tasks) {
     const begin = task.ts ?? 0;
     const end = begin + (task.dur ?? 0);
@@ -176,6 +202,39 @@ async function traceDrawing(cdp: CDPSession, page: Page, kind: Kind, file: strin
       `    ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms: ${parts.join(", ") || "other work"}`,
     );
   }
+  if (process.env.BENCH_TRACE_DETAIL) printSelectorStats(events);
+}
+
+interface SelectorTiming {
+  readonly selector: string;
+  readonly "elapsed (us)": number;
+  readonly match_attempts: number;
+  readonly match_count: number;
+}
+
+/** The style updates' selector statistics of a trace: their total and the costliest selectors. */
+function printSelectorStats(events: readonly TraceEvent[]): void {
+  const bySelector = new Map<string, { us: number; attempts: number; matches: number }>();
+  for (const event of events) {
+    if (event.name !== "SelectorStats") continue;
+    const stats = (event.args as { selector_stats?: { selector_timings?: SelectorTiming[] } } | undefined)
+      ?.selector_stats?.selector_timings;
+    for (const timing of stats ?? []) {
+      const entry = bySelector.get(timing.selector) ?? { us: 0, attempts: 0, matches: 0 };
+      entry.us += timing["elapsed (us)"];
+      entry.attempts += timing.match_attempts;
+      entry.matches += timing.match_count;
+      bySelector.set(timing.selector, entry);
+    }
+  }
+  const total = [...bySelector.values()].reduce((sum, entry) => sum + entry.us, 0);
+  console.log(
+    `  selector matching in the style updates: ${(total / 1000).toFixed(1)} ms; costliest selectors:`,
+  );
+  for (const [selector, entry] of [...bySelector].sort((a, b) => b[1].us - a[1].us).slice(0, 8))
+    console.log(
+      `    ${(entry.us / 1000).toFixed(2).padStart(6)} ms  ${entry.attempts} tried, ${entry.matches} matched  ${selector}`,
+    );
 }
 
 interface CpuProfile {
@@ -229,6 +288,12 @@ export async function renderBench(): Promise<void> {
         await page.goto(`${server.origin}/index.html`);
         await page.waitForFunction(() => "recordBench" in window);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        if (EXTRA_CSS)
+          await page.evaluate((css) => {
+            const sheet = document.createElement("style");
+            sheet.textContent = css;
+            document.head.append(sheet);
+          }, EXTRA_CSS);
         // One run of each to load the code paths, then the measured ones, taking turns.
         const drawn = (way: "panel" | "plain" | "own") =>
           page.evaluate(([name, how]) => window.recordBench.run(name, how), [kind, way] as const);
