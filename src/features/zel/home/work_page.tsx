@@ -50,7 +50,7 @@ export function hasLogo(tenura: CustomerTenura): boolean {
 
 /**
  * The tools the page's first render draws: as many as a phone's first screen shows below the identity
- * strip and the search (four to six from 360 x 800 to 430 x 932). The rest follow once the page is
+ * strip and the search (four at 360 x 800, six at 412 x 915). The rest follow once the page is
  * painted, so that a start draws its first screen sooner: the next `NEXT_DRAWN_TOOLS` in the first
  * frame after the paint, the others in the third (the refresher is made in the second), so that each
  * comes in a short task.
