@@ -21,6 +21,8 @@
  * BENCH_DRIVER_WAIT=1 has the driver poll them instead, as the bench first did. The pages' watches ask
  * for a frame only while what they wait for is in the document (a frame asked for at every vsync is
  * drawn for the bench alone); BENCH_FRAME_WATCH=1 has them ask at every frame, as the bench did before.
+ * BENCH_AFTER=<ms> keeps each start that long after the home is drawn and prints the longest task in
+ * that time (what the home makes after its first paint), outside the times above.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -50,6 +52,8 @@ const DRIVER_WAIT = !!process.env.BENCH_DRIVER_WAIT;
  * the bench did before; by default they ask only while it is in the document (`watchStart`).
  */
 const FRAME_WATCH = !!process.env.BENCH_FRAME_WATCH;
+/** BENCH_AFTER=<ms>: each start also watched that long after the home is drawn, for its long tasks. */
+const AFTER_MS = Number(process.env.BENCH_AFTER ?? 0);
 /** The goal for the home's first long task after the loading page, ms (slowed). */
 const LONG_TASK_GOAL_MS = 100;
 const VIEWPORT = { width: 412, height: 915 };
@@ -291,6 +295,7 @@ async function startOnce(
       await page.screenshot({ path: join(tmpdir(), "returning-start-failed.png") });
       throw error;
     });
+    if (AFTER_MS > 0) await page.waitForTimeout(AFTER_MS);
     const measured = await page.evaluate(() => {
       const state = window as unknown as {
         __marks: Required<Marks>;
@@ -430,6 +435,19 @@ export default async function returningStart(): Promise<void> {
         `  long tasks after the loading page: the first median ${median(first).toFixed(0)} ms, the longest median ${median(longest).toFixed(0)} ms (goal under ${LONG_TASK_GOAL_MS})\n` +
         `  the home's first render (the last long task ended before Today with its counts): median ${median(render).toFixed(0)} ms (min ${Math.min(...render).toFixed(0)}, max ${Math.max(...render).toFixed(0)})\n`,
     );
+    if (AFTER_MS > 0) {
+      const after = starts.map((start) =>
+        Math.max(
+          0,
+          ...start.longTasks
+            .filter((task) => task.start > start.marks.todayCounted)
+            .map((task) => task.duration),
+        ),
+      );
+      process.stdout.write(
+        `  long tasks in the ${AFTER_MS} ms after the home was drawn: the longest median ${median(after).toFixed(0)} ms (min ${Math.min(...after).toFixed(0)}, max ${Math.max(...after).toFixed(0)})\n`,
+      );
+    }
     const sorted = [...starts].sort((a, b) => a.marks.todayCounted - b.marks.todayCounted);
     const middle = sorted[Math.floor(sorted.length / 2)]!;
     process.stdout.write(

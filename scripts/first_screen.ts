@@ -553,6 +553,9 @@ export const NOT_FOR_ZEL_START: readonly RegExp[] = [
   /[\\/]node_modules[\\/](?:react-virtuoso|leaflet|zod|@noble[\\/]hashes)[\\/]/,
   /[\\/]src[\\/]core[\\/](?:readers\.ts|security[\\/]secure_journal\.ts)$/,
   /[\\/]src[\\/]features[\\/]records[\\/]/,
+  // The WhatsApp groups' feeds and the Zel screens' money: the tool list needs only the page's title.
+  /[\\/]src[\\/]features[\\/]zel[\\/]whatsapp[\\/]zel_whatsapp\.ts$/,
+  /[\\/]src[\\/]l10n[\\/]zel_money\.ts$/,
 ];
 
 /**

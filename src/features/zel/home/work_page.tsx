@@ -49,14 +49,22 @@ export function hasLogo(tenura: CustomerTenura): boolean {
 }
 
 /**
- * The tools the page's first render draws: more than a phone's first screen shows below the identity
- * strip and the search. The rest follow once the page is painted, so that a start draws its first
- * screen sooner.
+ * The tools the page's first render draws: as many as a phone's first screen shows below the identity
+ * strip and the search (four at 360 x 800, six at 412 x 915). The rest follow once the page is
+ * painted, so that a start draws its first screen sooner: the next `NEXT_DRAWN_TOOLS` in the first
+ * frame after the paint, the others in the third (the refresher is made in the second), so that each
+ * comes in a short task.
  */
-export const FIRST_DRAWN_TOOLS = 8;
+export const FIRST_DRAWN_TOOLS = 6;
+export const NEXT_DRAWN_TOOLS = 6;
 
-/** The frames after the page's first paint before its buttons' ink ripples are made. */
-const RIPPLE_PAINTS = 3;
+/** The frames after the page's first paint before its buttons' ink ripples are made (after the tools). */
+const RIPPLE_PAINTS = 4;
+/**
+ * The frames after a tool's first paint before its ripple is made: after the rest of the tools, the
+ * refresher and the home's own ripples; the tools drawn in one frame have theirs made in one frame.
+ */
+const TOOL_RIPPLE_PAINTS = 5;
 
 /**
  * One of the identity strip's two buttons, a filled one or an outlined one, drawn from a plain button
@@ -120,8 +128,11 @@ export function WorkPage({
   const t = useText();
   const language = useLanguage();
   const painted = useAfterFirstPaint();
+  const allDrawn = useAfterFirstPaint(3);
   const found = searchTools(tools, search);
-  const shown = painted ? found : found.slice(0, FIRST_DRAWN_TOOLS);
+  const shown = allDrawn
+    ? found
+    : found.slice(0, painted ? FIRST_DRAWN_TOOLS + NEXT_DRAWN_TOOLS : FIRST_DRAWN_TOOLS);
   const accountEmpty = Object.keys(fleet.account).length === 0;
   const company = companyText(fleet.account);
   const lines = [api.profile.userName, api.tenura?.code ?? "", api.profile.host].filter(
@@ -197,6 +208,7 @@ export function WorkPage({
                 title={tool.title}
                 {...(tool.subtitle ? { subtitle: tool.subtitle } : {})}
                 onTap={() => onTool(tool)}
+                ripplePaints={TOOL_RIPPLE_PAINTS}
               />
             ))}
           </WorkspaceGrid>

@@ -156,8 +156,19 @@ const TABS: readonly Tab[] = [
   { page: ME, key: "zelMeTab", label: FRAME_TEXTS.me, icon: personOutline, selectedIcon: personRound },
 ];
 
-/** The frames after its first paint before the home's own ripples are made. */
-const RIPPLE_PAINTS = 3;
+/**
+ * The frames after its first paint before the home's own ripples are made: after the rest of the Work
+ * page's tools (two frames) and its refresher.
+ */
+const RIPPLE_PAINTS = 4;
+
+/**
+ * The ink ripple of one of the home's buttons, made `RIPPLE_PAINTS` frames after the paint by itself,
+ * so that making it draws the ripple alone, not the home again.
+ */
+function HomeRipple() {
+  return useAfterFirstPaint(RIPPLE_PAINTS) ? <IonRippleEffect /> : null;
+}
 
 /** What stands in for the fleet view toggle while its code loads. */
 const EMPTY = <></>;
@@ -188,9 +199,6 @@ export function DashboardScreen({
   const sheetContext = useSheetContext();
   const reducedMotion = useReducedMotion();
   const wide = useSyncExternalStore(subscribeWide, readWide);
-  // The ink ripples of the title and the navigation, made once the home is painted, after the rest of
-  // the Work page's tools and its refresher (each in a frame of its own, so no long task).
-  const ripple = useAfterFirstPaint(RIPPLE_PAINTS);
   const [store] = useState(() => new DashboardStore(api, clock));
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
@@ -505,7 +513,7 @@ export function DashboardScreen({
               <BrandLockup zel compact />
             )}
             <Icon src={expandMore} size={22} className="ov-zel-muted" />
-            {ripple ? <IonRippleEffect /> : null}
+            <HomeRipple />
           </button>
         </div>
         <AppBarButtons>
@@ -550,7 +558,7 @@ export function DashboardScreen({
                 onClick={openCreateSheet}
               >
                 <ShellCreateGlyph />
-                {ripple ? <IonRippleEffect /> : null}
+                <HomeRipple />
               </button>
             ) : null}
             {TABS.map((tab) => (
@@ -583,7 +591,7 @@ export function DashboardScreen({
                 <ShellCreateGlyph />
               </span>
               <span className={`ov-zel-nav-label ${HOME_TAB_LABEL}`}>{t(FRAME_TEXTS.create)}</span>
-              {ripple ? <IonRippleEffect /> : null}
+              <HomeRipple />
             </button>
           ) : null}
           {TABS.slice(3).map((tab) => (
@@ -605,7 +613,6 @@ function TabButton({
   onChoose: (tab: Tab) => void;
 }) {
   const t = useText();
-  const ripple = useAfterFirstPaint(RIPPLE_PAINTS);
   return (
     <button
       type="button"
@@ -619,7 +626,7 @@ function TabButton({
         <Icon src={selected ? tab.selectedIcon : tab.icon} size={24} />
       </span>
       <span className={`ov-zel-nav-label ${HOME_TAB_LABEL}`}>{t(tab.label)}</span>
-      {ripple ? <IonRippleEffect /> : null}
+      <HomeRipple />
     </button>
   );
 }

@@ -41,7 +41,7 @@ import {
 import type { InLanguages, Language } from "#l10n/language";
 import type { IconSource } from "#ui/kit/icon/icon";
 import { buildToolList, type ToolListRow, type ToolText, toolText } from "#ui/kit/tool_list";
-import { WHATSAPP_TEXTS } from "../whatsapp/zel_whatsapp";
+import { WHATSAPP_TEXTS } from "../whatsapp/whatsapp_texts";
 
 /** The Zel menu tree both menu tools open. */
 export const ZEL_NAVIGATION_TREE = "zel/navigation/tree";

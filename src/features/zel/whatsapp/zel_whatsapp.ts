@@ -78,22 +78,6 @@ export class ZelFeedStore extends ScreenStore<FeedState> {
 
 const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
 
-export const WHATSAPP_TEXTS = {
-  title: text("WhatsApp groups", "Grupos de WhatsApp", "Groupes WhatsApp", "Gwoup WhatsApp"),
-  groups: text("Groups", "Grupos", "Groupes", "Gwoup"),
-  installs: text("Installations", "Instalaciones", "Installations", "Enstalasyon"),
-  payments: text("Payments", "Pagos", "Paiements", "Peman"),
-  loading: text(
-    "Loading your workspace…",
-    "Cargando tu espacio de trabajo…",
-    "Chargement de votre espace de travail…",
-    "Ap chaje espas travay ou…",
-  ),
-  empty: text("No messages yet", "Aún no hay mensajes", "Pas encore de messages", "Pa gen mesaj ankò"),
-  readOut: text("Read by the bot", "Leído por el bot", "Lu par le bot", "Bot la li"),
-  owes: text("Owes", "Debe", "Doit", "Dwe"),
-} satisfies Record<string, InLanguages>;
-
 /** The read-out values, in the order of their chips. */
 const READ_OUT: ReadonlyArray<readonly [string, InLanguages]> = [
   ["imei", text("IMEI", "IMEI", "IMEI", "IMEI")],

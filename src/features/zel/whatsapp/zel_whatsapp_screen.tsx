@@ -24,6 +24,7 @@ import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { IonLabel, IonSegment, IonSegmentButton } from "#ui/kit/segment_elements";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
+import { WHATSAPP_TEXTS } from "./whatsapp_texts";
 import {
   messageBody,
   messageChips,
@@ -31,7 +32,6 @@ import {
   messageProcessed,
   messageStatus,
   messageTime,
-  WHATSAPP_TEXTS,
   ZelFeedStore,
   type ZelGroup,
 } from "./zel_whatsapp";

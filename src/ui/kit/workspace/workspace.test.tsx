@@ -165,6 +165,39 @@ describe("WorkspacePress", () => {
     fireEvent.click(screen.getByRole("button"));
     expect(order).toEqual(expected);
   });
+
+  it.each([
+    [undefined, 1],
+    [3, 3],
+  ])(
+    "with ripplePaints %s makes its ripple in the task after the %s-th frame since its paint",
+    async (paints, made) => {
+      // The tiles of the tests before wait for a frame of the page's own: it comes first.
+      await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+      const frames: FrameRequestCallback[] = [];
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+      try {
+        render(
+          <WorkspacePress onTap={() => {}} ripplePaints={paints}>
+            Open
+          </WorkspacePress>,
+        );
+        const ripples = () => screen.getByRole("button").querySelectorAll("ion-ripple-effect").length;
+        for (let frame = 1; frame <= made; frame += 1) {
+          expect(ripples()).toBe(0);
+          act(() => {
+            for (const callback of frames.splice(0)) callback(performance.now());
+          });
+          act(() => vi.runAllTimers());
+        }
+        expect(ripples()).toBe(1);
+        expect(frames).toHaveLength(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe("WorkspaceLoading", () => {

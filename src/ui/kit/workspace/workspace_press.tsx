@@ -13,6 +13,11 @@ export interface WorkspacePressProps {
   /** The accessible name when the content alone does not give a good one. */
   label?: string;
   className?: string;
+  /**
+   * The frames after the tile's first paint before its ripple is made (1 by default): a screen that
+   * makes much after its first paint spreads the tiles' ripples over later frames.
+   */
+  ripplePaints?: number;
 }
 
 /**
@@ -21,12 +26,19 @@ export interface WorkspacePressProps {
  * motion. With `haptic` the selection cue plays before `onTap`. (The web has no click sound to turn off.)
  * The ripple, unseen until pressed, is made once the tile is painted.
  */
-export function WorkspacePress({ children, onTap, haptic = false, label, className }: WorkspacePressProps) {
+export function WorkspacePress({
+  children,
+  onTap,
+  haptic = false,
+  label,
+  className,
+  ripplePaints = 1,
+}: WorkspacePressProps) {
   const reducedMotion = useReducedMotion();
   const feedback = useFeedback();
   const [pressed, setPressed] = useState(false);
   const shown = useRef(true);
-  const ripple = useAfterFirstPaint();
+  const ripple = useAfterFirstPaint(ripplePaints);
   const highlight = (value: boolean) => {
     if (shown.current && value !== pressed) setPressed(value);
   };

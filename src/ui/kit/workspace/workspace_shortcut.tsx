@@ -13,10 +13,12 @@ export interface WorkspaceShortcutProps {
   title: string;
   subtitle?: string;
   onTap: () => void;
+  /** The frames after the tile's first paint before its ink ripple is made (`WorkspacePress`). */
+  ripplePaints?: number;
 }
 
 /** One tool tile; its layout follows the mode handed down by the enclosing `WorkspaceGrid`. */
-export function WorkspaceShortcut({ icon, title, subtitle, onTap }: WorkspaceShortcutProps) {
+export function WorkspaceShortcut({ icon, title, subtitle, onTap, ripplePaints }: WorkspaceShortcutProps) {
   const mode = useWorkspaceTileMode();
   const largeText = useLargeText();
   const texts = (
@@ -28,7 +30,7 @@ export function WorkspaceShortcut({ icon, title, subtitle, onTap }: WorkspaceSho
 
   if (mode.grouped) {
     return (
-      <WorkspacePress onTap={onTap}>
+      <WorkspacePress onTap={onTap} ripplePaints={ripplePaints}>
         <span className="ov-ws-tile ov-ws-tile-grouped" data-mode="grouped">
           {/* At large text the row's width goes to the title, so that a long word ("Mantenimiento")
               stays whole on its line. */}
@@ -43,7 +45,7 @@ export function WorkspaceShortcut({ icon, title, subtitle, onTap }: WorkspaceSho
   const fullWidth = mode.fullWidth;
   return (
     <div className="ov-ws-card">
-      <WorkspacePress onTap={onTap}>
+      <WorkspacePress onTap={onTap} ripplePaints={ripplePaints}>
         {fullWidth ? (
           <span className="ov-ws-tile ov-ws-tile-full" data-mode="full">
             <WorkspaceIcon icon={icon} size={48} />
