@@ -3,8 +3,7 @@
  * sign-in screen, the unlock screen), which the app's entry defines one by one before the first render:
  * defining an element upgrades the ones the page drew already, a cost better taken in small steps.
  * The start-up components (startup_toolkit.ts) define them too when they are first rendered; defining twice
- * does nothing. The spinner is not among the steps: no start page draws it before the app's first render
- * (the waiting views draw the kit's `Spinner`), and the unlock screen's defines it as it is rendered.
+ * does nothing.
  */
 import type { IonicConfig } from "@ionic/core/components";
 import { initialize } from "@ionic/core/components";
@@ -30,6 +29,7 @@ export const STARTUP_ELEMENTS: readonly (() => void)[] = [
   defineIonApp,
   defineIonRippleEffect,
   defineIonButton,
+  defineIonSpinner,
   defineIonToggle,
 ];
 
