@@ -47,12 +47,15 @@ async function start(root: HTMLElement): Promise<void> {
   // The store's read waits on the device alone, in a few short steps that a long evaluation would each
   // hold back: React and the rest come after it, while the directory's request travels.
   if (started) await Promise.race([started.read, wait(READ_WAIT_MS)]);
+  await nextTask();
+  // The DOM renderer's evaluation is one long task: right after the read it fills the directory's answer
+  // time, and the replies that follow (the home's first requests) find the main thread free in between
+  // the shorter steps below.
+  const { createRoot } = await import("react-dom/client");
   for (const define of elements.afterRead) {
     await nextTask();
     define();
   }
-  await nextTask();
-  const { createRoot } = await import("react-dom/client");
   await nextTask();
   const React = await import("react");
   const { App } = await import("#app/App");
