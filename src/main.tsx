@@ -7,7 +7,7 @@ import "@fontsource/manrope/500.css";
 import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
-import { nextTask } from "#ui/kit/next_task";
+import { behindWaiting, nextTask } from "#ui/kit/next_task";
 import { QUIET_ROOT } from "#ui/kit/quiet_root";
 import { drawnLoadingPage, dropDrawnSignIn, keepFirstScreenField } from "#ui/startup/first_screen";
 
@@ -49,19 +49,20 @@ async function start(root: HTMLElement): Promise<void> {
   if (started) await Promise.race([started.read, wait(READ_WAIT_MS)]);
   await nextTask();
   // The DOM renderer's evaluation is one long task: right after the read it fills the directory's answer
-  // time, and the replies that follow (the home's first requests) find the main thread free in between
-  // the shorter steps below.
+  // time. The shorter steps after it queue behind the replies that have come meanwhile (the directory's,
+  // then those of the home's first requests), so that each next request leaves first.
   const { createRoot } = await import("react-dom/client");
+  const step = started ? behindWaiting : nextTask;
   for (const define of elements.afterRead) {
-    await nextTask();
+    await step();
     define();
   }
-  await nextTask();
+  await step();
   const React = await import("react");
   const { App } = await import("#app/App");
-  await nextTask();
+  await step();
   await import("./feature_registrations");
-  await nextTask();
+  await step();
   if (started) await Promise.race([started.restored, wait(RESTORE_WAIT_MS)]);
   // The first render replaces the drawn page and takes over its field.
   const app = createRoot(root, QUIET_ROOT);

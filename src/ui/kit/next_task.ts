@@ -6,6 +6,15 @@
 export function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return behindWaiting();
+}
+
+/**
+ * Resolves in a new task queued behind the tasks already waiting (a reply's, a timer's), as an
+ * ordinary task; `nextTask` continues ahead of them where the browser can, which suits a key typed
+ * meanwhile but holds a reply back.
+ */
+export function behindWaiting(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
