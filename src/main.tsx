@@ -7,7 +7,7 @@ import "@fontsource/manrope/500.css";
 import "@fontsource/manrope/600.css";
 import "@fontsource/manrope/700.css";
 import "@fontsource/manrope/800.css";
-import { behindWaiting, nextTask } from "#ui/kit/next_task";
+import { nextTask } from "#ui/kit/next_task";
 import { QUIET_ROOT } from "#ui/kit/quiet_root";
 import { drawnLoadingPage, dropDrawnSignIn, keepFirstScreenField } from "#ui/startup/first_screen";
 
@@ -47,22 +47,18 @@ async function start(root: HTMLElement): Promise<void> {
   // The store's read waits on the device alone, in a few short steps that a long evaluation would each
   // hold back: React and the rest come after it, while the directory's request travels.
   if (started) await Promise.race([started.read, wait(READ_WAIT_MS)]);
-  await nextTask();
-  // The DOM renderer's evaluation is one long task: right after the read it fills the directory's answer
-  // time. The shorter steps after it queue behind the replies that have come meanwhile (the directory's,
-  // then those of the home's first requests), so that each next request leaves first.
-  const { createRoot } = await import("react-dom/client");
-  const step = started ? behindWaiting : nextTask;
   for (const define of elements.afterRead) {
-    await step();
+    await nextTask();
     define();
   }
-  await step();
+  await nextTask();
+  const { createRoot } = await import("react-dom/client");
+  await nextTask();
   const React = await import("react");
   const { App } = await import("#app/App");
-  await step();
+  await nextTask();
   await import("./feature_registrations");
-  await step();
+  await nextTask();
   if (started) await Promise.race([started.restored, wait(RESTORE_WAIT_MS)]);
   // The first render replaces the drawn page and takes over its field.
   const app = createRoot(root, QUIET_ROOT);
