@@ -14,6 +14,10 @@
  * JavaScript samples (for the browser's performance panel), with or without the CPU profile, and
  * BENCH_TRACE_AFTER=<ms> keeps it recording that long after the home is drawn (what follows the paint);
  * BENCH_UNMINIFIED=1 builds the app without minifying, so that both name the source's functions.
+ * BENCH_TRACE_LIGHT=1 records that trace without the script sampler and the timeline's stacks, which
+ * lengthen every step by a third to a half (its tasks then last about as long as untraced ones), and
+ * BENCH_WARM_STARTS=<n> makes n more starts before the traced or profiled one (a browser's first start
+ * is slower than the ones the bench times).
  * BENCH_HOME=zel measures the start of a Zel session instead (the demo user on `zel`): the Zel home's
  * identity strip drawn, then with the company of its "bootstrap". The blank page is built with Vite's
  * defaults; BENCH_BLANK=toolchain builds it as the app is built, as the first-screen bench does. Both
@@ -57,6 +61,14 @@ const AFTER_MS = Number(process.env.BENCH_AFTER ?? 0);
 /** The goal for the home's first long task after the loading page, ms (slowed). */
 const LONG_TASK_GOAL_MS = 100;
 const VIEWPORT = { width: 412, height: 915 };
+/** BENCH_TRACE_LIGHT=1: the tasks, marks and requests alone, with none of the tracing's own costs on the path. */
+const LIGHT_TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "toplevel",
+  "v8.execute",
+  "blink.user_timing",
+  "loading",
+].join(",");
 
 /** The home a start lands on: the Tenura code signed in, and what marks its stages on screen. */
 interface BenchHome {
@@ -274,7 +286,8 @@ async function startOnce(
     const traced: unknown[] = [];
     if (trace) {
       cdp.on("Tracing.dataCollected", (event) => traced.push(...event.value));
-      await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
+      const categories = process.env.BENCH_TRACE_LIGHT ? LIGHT_TRACE_CATEGORIES : TRACE_CATEGORIES;
+      await cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
     }
     if (profiled) {
       await cdp.send("Profiler.enable");
@@ -387,7 +400,13 @@ export default async function returningStart(): Promise<void> {
       origin: `http://localhost:${blank.port}`,
       field: "ion-input input",
     };
-    // One of each first, not counted: the browser's own start-up; profiled or traced when asked.
+    // One of each first, not counted: the browser's own start-up; profiled or traced when asked (after
+    // BENCH_WARM_STARTS more).
+    for (let warm = 0; warm < Number(process.env.BENCH_WARM_STARTS ?? 0); warm++) {
+      const folder = copyProfile(profile, work, -2 - warm);
+      await startOnce(folder, appOrigin, args, target);
+      rmSync(folder, { recursive: true, force: true });
+    }
     const profiled = await startOnce(copyProfile(profile, work, -1), appOrigin, args, target, {
       profiled: !!process.env.BENCH_PROFILE,
       ...(process.env.BENCH_TRACE ? { trace: process.env.BENCH_TRACE } : {}),
