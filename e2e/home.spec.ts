@@ -3,8 +3,8 @@
  * stand-in's counts; a user without tools sees the empty text and only Today, Work and Me; the four
  * tabs pass axe and are kept as screenshots; the Me tab's password change, account deletion and
  * sign-out each end the session the way the user expects; Today's pull-to-refresh loads it again, and
- * after a returning start (the stored session brings the home back) the ripples of its tiles and bar
- * and its pull-to-refresh, made once Today is on screen, are there.
+ * after a sign-in and a returning start (the stored session brings the home back) the ripples of its
+ * tiles and bar, one wave a press, and its pull-to-refresh, made once Today is on screen, are there.
  */
 import type { Locator, Page } from "@playwright/test";
 import { TODAY_COUNTS } from "../sandbox/areas/home";
@@ -214,15 +214,21 @@ async function returningStart(page: Page): Promise<HomePage> {
   return home;
 }
 
-/** Whether the target's ink ripple draws a wave now (one is drawn while a press is held). */
-function rippling(target: Locator): Promise<boolean> {
+/** How many ink waves the target's ripples draw now. */
+function waves(target: Locator): Promise<number> {
   return target
     .locator("ion-ripple-effect")
-    .evaluateAll((ripples) => ripples.some((ripple) => ripple.shadowRoot?.querySelector(".ripple-effect")));
+    .evaluateAll((ripples) =>
+      ripples.reduce(
+        (n, ripple) => n + (ripple.shadowRoot?.querySelectorAll(".ripple-effect").length ?? 0),
+        0,
+      ),
+    );
 }
 
 /**
- * Presses the target and holds until its ripple shows, then leaves it before letting go (no tap).
+ * Presses the target and holds until its ripple shows one wave (the toolkit's press handling runs
+ * once, however many app elements the start drew), then leaves it before letting go (no tap).
  * The ripples are made once Today is painted and the toolkit's press handling is set up when the app is
  * first idle, so a press in the first moments may show none: pressed again until one does.
  */
@@ -233,13 +239,22 @@ async function expectRippleOnPress(page: Page, target: Locator): Promise<void> {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     try {
-      await expect.poll(() => rippling(target), { timeout: 1_000 }).toBe(true);
+      await expect.poll(() => waves(target), { timeout: 1_000 }).toBeGreaterThan(0);
+      expect(await waves(target)).toBe(1);
     } finally {
       await page.mouse.move(box.x + box.width / 2, Math.max(1, box.y - 200), { steps: 4 });
       await page.mouse.up();
     }
   }).toPass({ timeout: 15_000 });
 }
+
+test("after signing in, a press on a Today tile shows one ink wave", async ({ page }) => {
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  await expect(page.getByTestId("pinnedCount_tenuraSales")).toBeVisible();
+  await expectRippleOnPress(page, page.getByTestId("pinned_tenuraSales"));
+  await expect(home.greeting).toHaveText("Hola, Daniela");
+});
 
 test("after a returning start, a press on a Today tile or a tab of the bar shows the ink ripple", async ({
   page,

@@ -7,13 +7,58 @@
  */
 import type { IonicConfig } from "@ionic/core/components";
 import { initialize } from "@ionic/core/components";
-import { defineCustomElement as defineIonApp } from "@ionic/core/components/ion-app.js";
+import {
+  defineCustomElement as defineToolkitApp,
+  IonApp as IonAppElement,
+} from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIonRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
 import { defineCustomElement as defineIonToggle } from "@ionic/core/components/ion-toggle.js";
 
-export { defineIonApp, defineIonButton, defineIonRippleEffect, defineIonSpinner, defineIonToggle };
+/** The toolkit's app element, whose document helpers start once (`startAppHelpersOnce`). */
+export function defineIonApp(): void {
+  startAppHelpersOnce(IonAppElement.prototype as unknown as AppElement);
+  defineToolkitApp();
+}
+
+/** The part of the toolkit's app element that starts its helpers. */
+export interface AppElement {
+  /** Runs the callback at the first idle moment (once the element is drawn). */
+  rIC(callback: () => void): void;
+  /** The focus marks' handle that the element's `setFocus` uses. */
+  focusVisible?: unknown;
+}
+
+const helpersStarted = new WeakMap<AppElement, { by?: AppElement }>();
+
+/**
+ * The toolkit's app element starts the document's helpers (taps and their ink, focus marks, the
+ * keyboard's assist, the hardware back button) at the first idle moment after it is drawn, without
+ * checking whether they run already, and a start draws two app elements one after the other (the
+ * page's drawn start screen, then the first render's): each press drew two ink waves, and a back press
+ * reached the toolkit's dialogs twice. Only the first of them to get there starts the helpers; a later
+ * one shares its focus marks. (One removed before its idle moment starts nothing, as before.)
+ */
+export function startAppHelpersOnce(app: AppElement): void {
+  if (helpersStarted.has(app) || typeof app.rIC !== "function") return;
+  const started: { by?: AppElement } = {};
+  helpersStarted.set(app, started);
+  const idle = app.rIC;
+  app.rIC = function (this: AppElement, callback: () => void) {
+    idle.call(this, () => {
+      const by = started.by;
+      if (by === undefined) {
+        started.by = this;
+        callback();
+      } else if (by !== this) {
+        Object.defineProperty(this, "focusVisible", { configurable: true, get: () => by.focusVisible });
+      }
+    });
+  };
+}
+
+export { defineIonButton, defineIonRippleEffect, defineIonSpinner, defineIonToggle };
 
 /** Sets the toolkit up once, before its elements are defined (what `setupIonicReact` does). */
 export function setupToolkit(config: IonicConfig): void {
