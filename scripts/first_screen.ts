@@ -387,7 +387,7 @@ const LOWER_LAYER = /[\\/]src[\\/](?:core|l10n)[\\/]/;
  * share with it, most of the home's code), so that the Zel home, Tarvex, the account pages and the
  * menus load the shared chunk and never the home's own. The Zel operations home, the other home a
  * stored session opens, has its two chunks in the same way (`zelHome`, `zelShared`), beyond what the
- * Tenura home's two hold. Split by the build alone, those modules fill some fifty small chunks, each
+ * Tenura home's two hold, and a third of its lowest layers' modules (`zelLower`). Split by the build alone, those modules fill some fifty small chunks, each
  * shared by a few screens, and the start script asks for each of them (each request costs the page a
  * little main-thread time). What a screen opens later loads after these chunks anyway; the toolkit,
  * React and the entry keep their own chunks.
