@@ -84,6 +84,7 @@ export default defineConfig(({ mode }) => {
                   shared: "start_shared",
                   zelHome: "zel_home",
                   zelShared: "zel_shared",
+                  zelLower: "zel_lower",
                 }),
                 debugName: "start",
                 includeDependenciesRecursively: false,

@@ -115,7 +115,7 @@ test("a stored Zel session starts on the loading page, then the home drawn once 
   // The Zel home's code is asked for with the start-up, before the directory's check; the Tenura
   // home's own code never.
   const resolve = asked.indexOf("POST /api/tenuras/v1/resolve");
-  for (const chunk of ["/assets/zel_home-", "/assets/zel_shared-"]) {
+  for (const chunk of ["/assets/zel_home-", "/assets/zel_shared-", "/assets/zel_lower-"]) {
     const index = asked.findIndex((entry) => entry.startsWith(chunk));
     expect(index, chunk).toBeGreaterThanOrEqual(0);
     expect(index, chunk).toBeLessThan(resolve);

@@ -212,27 +212,46 @@ describe("startModules", () => {
 
   // The Zel home beside it: `zel_frame` and `zel_tools` are its own; `vehicle_pick` is also opened
   // lazily by the sign-in and `zel.css` is a style, so both go to its shared chunk; `format` is the
-  // Tenura home's already; the reply readers (a lower layer, shared with contract readers) stay with
-  // `zod` for the build to place.
+  // Tenura home's already; the reply readers and the display texts (lower layers, shared with contract
+  // readers) go with what they import there (`zod`, the timestamps, not the record ids that the shell
+  // holds) to a chunk of their own.
   const zelTree: Record<string, { imports: string[]; lazy?: string[] }> = {
     ...tree,
     shell: { imports: ["kit", "react", "toolkit", "store"], lazy: ["home", "sign_in", "zel"] },
-    zel: { imports: ["zel_frame", "format", "vehicle_pick", "/src/core/readers.ts", "zel.css", "kit"] },
+    zel: {
+      imports: [
+        "zel_frame",
+        "format",
+        "vehicle_pick",
+        "/src/core/readers.ts",
+        "/src/l10n/display.ts",
+        "zel.css",
+        "kit",
+      ],
+    },
+    "/src/l10n/display.ts": { imports: ["/src/core/timestamp.ts", "/src/core/ids.ts"] },
+    "/src/core/timestamp.ts": { imports: [] },
     zel_frame: { imports: ["zel_tools", "vehicle_pick"] },
     zel_tools: { imports: ["zel_frame"] },
     vehicle_pick: { imports: [] },
     "zel.css": { imports: [] },
     "/src/core/readers.ts": { imports: ["zod"] },
     zod: { imports: [] },
-    contract: { imports: ["/src/core/readers.ts"] },
+    contract: { imports: ["/src/core/readers.ts", "/src/l10n/display.ts"] },
     sign_in: { imports: ["kit"], lazy: ["badge", "reader", "vehicle_pick", "contract"] },
   };
 
-  it("groups the Zel home's own modules and what it shares beyond the Tenura home's, the readers apart", () => {
+  it("groups the Zel home's own modules, what it shares beyond the Tenura home's, and its lower layers' apart", () => {
     const chunks = startModules(context(zelTree), { ...modules, zel: "zel" });
     expect(sorted(chunks)).toEqual(sorted(startModules(context(tree), modules)));
     expect([...chunks.zelHome].sort()).toEqual(["zel", "zel_frame", "zel_tools"]);
     expect([...chunks.zelShared].sort()).toEqual(["vehicle_pick", "zel.css"]);
+    expect([...chunks.zelLower].sort()).toEqual([
+      "/src/core/readers.ts",
+      "/src/core/timestamp.ts",
+      "/src/l10n/display.ts",
+      "zod",
+    ]);
     for (const [id, module] of Object.entries(zelTree))
       if (!chunks.zelHome.has(id))
         for (const imported of [...module.imports, ...(module.lazy ?? [])])

@@ -387,7 +387,7 @@ const LOWER_LAYER = /[\\/]src[\\/](?:core|l10n)[\\/]/;
  * share with it, most of the home's code), so that the Zel home, Tarvex, the account pages and the
  * menus load the shared chunk and never the home's own. The Zel operations home, the other home a
  * stored session opens, has its two chunks in the same way (`zelHome`, `zelShared`), beyond what the
- * Tenura home's two hold. Split by the build alone, those modules fill some fifty small chunks, each
+ * Tenura home's two hold, and a third of its lowest layers' modules (`zelLower`). Split by the build alone, those modules fill some fifty small chunks, each
  * shared by a few screens, and the start script asks for each of them (each request costs the page a
  * little main-thread time). What a screen opens later loads after these chunks anyway; the toolkit,
  * React and the entry keep their own chunks.
@@ -398,6 +398,7 @@ export function startChunks(names: {
   shared: string;
   zelHome: string;
   zelShared: string;
+  zelLower: string;
 }): Rolldown.CodeSplittingNameFunction {
   let chunks: StartModules | undefined;
   return (id, ctx) => {
@@ -412,7 +413,8 @@ export function startChunks(names: {
     if (chunks.home.has(id)) return names.home;
     if (chunks.shared.has(id)) return names.shared;
     if (chunks.zelHome.has(id)) return names.zelHome;
-    return chunks.zelShared.has(id) ? names.zelShared : null;
+    if (chunks.zelShared.has(id)) return names.zelShared;
+    return chunks.zelLower.has(id) ? names.zelLower : null;
   };
 }
 
@@ -425,6 +427,8 @@ export interface StartModules {
   /** The same two for the Zel home, beyond the Tenura home's (empty without it). */
   zelHome: ReadonlySet<string>;
   zelShared: ReadonlySet<string>;
+  /** The lowest layers' modules of the Zel home's start, with what they import there (empty without a shell). */
+  zelLower: ReadonlySet<string>;
 }
 
 /**
@@ -486,14 +490,17 @@ export function startModules(
       shared: tenura.shared,
       zelHome: zel.own,
       zelShared: zel.shared,
+      zelLower: new Set(),
     };
   // The lowest layers' modules among the Tenura home's (record ids, plural rules: a few hundred bytes)
   // go with the shell, which every start has loaded: in the shared chunk, they would make each contract
   // reader that imports one load the whole shared chunk with it.
   const lower = new Set([...tenura.shared].filter((id) => LOWER_LAYER.test(id)));
-  // Those of the Zel home's carry more (the reply readers with zod, SHA-256): with the shell, every
-  // start would load them, and in its shared chunk every contract reader would load that chunk. They
-  // stay, with what they import, in the chunks the build makes of them.
+  // Those of the Zel home's carry more (the display texts with their timestamps and calendar days):
+  // with the shell, every start would load them, and in its shared chunk every contract reader would
+  // load that chunk. They go, with what they import there, to one chunk of their own: the start asks
+  // for one file instead of one per module (each a link in the loading page's first frame and a task
+  // when it arrives), and a screen that needs one of them loads the few others with it.
   const zelLower = closure([...zel.shared].filter((id) => LOWER_LAYER.test(id)));
   return {
     shell: new Set([...without(closure([modules.shell]), closure([modules.entry, ...before])), ...lower]),
@@ -501,6 +508,7 @@ export function startModules(
     shared: without(tenura.shared, lower),
     zelHome: zel.own,
     zelShared: without(zel.shared, zelLower),
+    zelLower: new Set([...zel.shared].filter((id) => zelLower.has(id))),
   };
 }
 
