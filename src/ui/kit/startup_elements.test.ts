@@ -1,5 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { type AppElement, startAppHelpersOnce } from "./startup_elements";
+import {
+  type AppElement,
+  defineIonApp,
+  STARTUP_ELEMENTS,
+  startAppHelpersOnce,
+  startupElementSteps,
+} from "./startup_elements";
+
+describe("startupElementSteps", () => {
+  it("defines every element before the read on the sign-in screen's start, in the usual order", () => {
+    expect(startupElementSteps(false)).toEqual({ beforeRead: STARTUP_ELEMENTS, afterRead: [] });
+  });
+
+  it("leaves the app element, whose idle helpers evaluate the home's code, until a stored session is read", () => {
+    const { beforeRead, afterRead } = startupElementSteps(true);
+    expect(afterRead).toEqual([defineIonApp]);
+    expect(beforeRead).toEqual(STARTUP_ELEMENTS.filter((define) => define !== defineIonApp));
+  });
+});
 
 /** An app element class whose idle callbacks run when the test says (or never, as when one is removed). */
 function appClass() {
