@@ -88,7 +88,8 @@ export default async function run(): Promise<void> {
   const replyText = JSON.stringify({
     result: draftDocumentJson(2, {}, editFrameJson({ values: { description } })),
   });
-  http.otherwise({ body: replyText, headers: { "content-type": "application/json" } });
+  // A network reply arrives as bytes: the stand-in gets them once, not a text to encode each round.
+  http.otherwise({ body: encoder.encode(replyText), headers: { "content-type": "application/json" } });
 
   const bodyValue = client.context.body(withFile, {
     ...withFile.payload,

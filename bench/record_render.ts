@@ -11,9 +11,10 @@
  * browser reported (a long task). Each drawing takes turns with its floor: the whole view (every row of
  * the pivot's drawn columns, every column of the board's window) with the same elements, classes,
  * attributes and texts built as plain elements in one go, without React, in the same page; the line
- * under each case gives the floor's figures and the ratio of the two medians. The pivot draws only the
- * rows within reach of the screen, so it also takes turns with the elements it ended with built
- * plainly ("own"), whose ratio tells the cost of drawing them through React. BENCH_TRACE=<file> saves a
+ * under each case gives the floor's figures and the ratio of the two medians. The pivot and the grouped
+ * list draw only the rows or groups within reach of the screen, so they also take turns with the
+ * elements they ended with built plainly ("own"), whose ratio tells the cost of drawing them through
+ * React. BENCH_TRACE=<file> saves a
  * trace of one more drawing at CPU ×4 (of the pivot, or of BENCH_TRACE_CASE: kanban, groups) for the
  * browser's performance panel and prints its tasks of 20 ms or more with the time of their steps;
  * BENCH_TRACE_WAY=plain (or own) traces the floor's drawing instead, and BENCH_TRACE_DETAIL=1 adds the
@@ -267,7 +268,7 @@ async function profileDrawing(cdp: CDPSession, page: Page, kind: Kind): Promise<
 export async function renderBench(): Promise<void> {
   heading("record views: drawing the largest replies in Chromium (412 × 915), against plain elements");
   console.log(
-    "  medians of the runs, taking turns with the whole view built plainly in one go (no React); the pivot also with its own elements",
+    "  medians of the runs, taking turns with the whole view built plainly in one go (no React); the pivot and the grouped list also with their own elements",
   );
   const dist = mkdtempSync(join(tmpdir(), "tenuras-record-render-"));
   const server = await (async () => {
@@ -297,7 +298,8 @@ export async function renderBench(): Promise<void> {
         // One run of each to load the code paths, then the measured ones, taking turns.
         const drawn = (way: "panel" | "plain" | "own") =>
           page.evaluate(([name, how]) => window.recordBench.run(name, how), [kind, way] as const);
-        const withOwn = kind === "pivot";
+        // The pivot and the grouped list draw only what is within reach: their own elements built plainly too.
+        const withOwn = kind !== "kanban";
         await drawn("panel");
         await drawn("plain");
         if (withOwn) await drawn("own");

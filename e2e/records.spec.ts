@@ -306,6 +306,41 @@ test.describe("records list", () => {
     });
   });
 
+  test("a list grouped by day draws the groups the screen holds, and the others as the list is scrolled", async ({
+    page,
+  }) => {
+    await openContacts(page);
+    await page.getByTestId("recordView-groups").click();
+    await page.getByTestId("viewAddField-").selectOption("create_date");
+    await page.getByTestId("viewInterval-0-create_date:month").selectOption("day");
+    const reply = page.waitForResponse(
+      (response) => new URL(response.url()).pathname.endsWith("/view") && response.ok(),
+    );
+    await page.getByTestId("applyRecordViewFields").click();
+    const groups = ((await (await reply).json()) as { result: { groups: unknown[] } }).result.groups.length;
+    expect(groups).toBeGreaterThan(20);
+
+    const cards = page.locator(".ov-record-column-item section.ov-record-group");
+    const list = page.locator(".ov-record-view-results .ov-record-column");
+    await expect(list).toHaveAttribute("aria-busy", "false");
+    const first = await cards.count();
+    expect(first).toBeGreaterThan(3);
+    expect(first).toBeLessThan(groups);
+    // The page control keeps its place under the groups still to come.
+    const pageText = page.locator(".ov-record-page-text").last();
+    await expect(pageText).toHaveText("Grupos · Página 1");
+    await expect(pageText).not.toBeInViewport();
+
+    // Scrolled to the end, every group is drawn and the page control is in view.
+    const scroller = page.getByTestId("nativeRecordsList");
+    await expect(async () => {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(cards).toHaveCount(groups, { timeout: 500 });
+    }).toPass();
+    await expect(list.locator(":scope > [aria-hidden='true']")).toHaveCount(0);
+    await expect(pageText).toBeInViewport();
+  });
+
   test("the page's title is its level-1 heading and a sheet's handle is named in the page's language", async ({
     page,
   }) => {

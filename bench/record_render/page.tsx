@@ -244,10 +244,13 @@ async function runPanel(kind: RenderCase): Promise<RenderTiming> {
   const watch = watchFrames();
   const start = performance.now();
   flushSync(() => show(data));
-  // Progressive drawing: wait until the last chunk is in, then for the frame that paints it.
-  while (busy()) await frame();
-  await frame();
-  await frame();
+  // Progressive drawing: wait until the last chunk is in, then for the frame that paints it; a chunk
+  // that what was drawn asks for in those frames (a placeholder coming within reach) is waited for too.
+  do {
+    while (busy()) await frame();
+    await frame();
+    await frame();
+  } while (busy());
   const totalMs = performance.now() - start;
   const figures = await watch.stop();
   const panel = host.querySelector(".ov-record-view-results");

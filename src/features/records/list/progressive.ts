@@ -8,7 +8,7 @@
  * The items already drawn must be memoised components with stable props, so that each step renders
  * only the chunk it adds.
  */
-import { useLayoutEffect, useState } from "react";
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /**
  * How many of `total` items to draw now: `firstStep` (by default `step`) at once, then `step` more in the
@@ -50,4 +50,94 @@ export function useProgressiveCount(
 /** Items per chunk so that one chunk draws about `budget` cells of `cellsPerItem` each. */
 export function chunkSize(budget: number, cellsPerItem: number): number {
   return Math.max(1, Math.floor(budget / Math.max(1, cellsPerItem)));
+}
+
+/** Where the items of a long list are drawn, and how they are measured (see `useItemsInReach`). */
+export interface ItemsInReach {
+  /** The screen's scroll container; without it (or an intersection observer) every item is in reach. */
+  readonly root: HTMLElement | null | undefined;
+  /** The element the items are drawn in: its top is read once per reply, in the commit of its first items. */
+  readonly list: RefObject<Element | null>;
+  /** The element after the drawn items that holds the place of the others. */
+  readonly placeholder: Element | null;
+  readonly total: number;
+  /** Items drawn per frame, and asked for each time the placeholder comes near. */
+  readonly step: number;
+  /** New data starts again from the top of the screen. */
+  readonly resetKey: unknown;
+  /**
+   * An item's height in px when its text does not wrap (the least, for items of different heights): how
+   * many the screen holds, and half of it how near the placeholder must come to draw more.
+   */
+  readonly itemHeight: number;
+  /** Items the first chunk draws (by default `step`). */
+  readonly firstStep?: number;
+  /** Rows of `itemHeight` above the list within the window, always drawn (a table's header row). */
+  readonly above?: number;
+}
+
+/**
+ * The items to draw of `total`: `reach`, those the screen holds (at first as many as the window's
+ * height takes at `itemHeight`, less `above`; once the first items are in the page, as many as reach
+ * from the list's top to the bottom of `root`'s visible part), then `step` more each time the
+ * placeholder after them comes within half an item of that bottom, once the ones asked before are
+ * drawn, and all of them once `reachAll` is called (the focus came into the list: the keys then go
+ * through every item); and `shown`, those of them drawn so far, `step` per frame.
+ */
+export function useItemsInReach({
+  root,
+  list,
+  placeholder,
+  total,
+  step,
+  resetKey,
+  itemHeight,
+  firstStep = step,
+  above = 0,
+}: ItemsInReach): { reach: number; shown: number; reachAll: () => void } {
+  const watched = root != null && typeof IntersectionObserver === "function";
+  const height = typeof window === "undefined" ? 0 : window.innerHeight;
+  const first = Math.min(total, Math.max(1, Math.ceil(height / itemHeight) - above));
+  const [state, setState] = useState({ key: resetKey, reach: first });
+  let asked = state.reach;
+  if (state.key !== resetKey) {
+    // New data: start again from the top of the screen (adjusting state while rendering, as React allows).
+    asked = first;
+    setState({ key: resetKey, reach: asked });
+  }
+  const reach = watched ? Math.min(total, asked) : total;
+  const shown = useProgressiveCount(reach, step, resetKey, firstStep);
+  const measured = useRef<unknown>(undefined);
+  useLayoutEffect(() => {
+    const items = list.current;
+    if (!watched || root == null || items === null || measured.current === resetKey) return;
+    measured.current = resetKey;
+    // Read once per reply, in the commit of its first items: the frame then reuses this layout.
+    const box = root.getBoundingClientRect();
+    if (box.height <= 0) return;
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    const fits = Math.ceil((bottom - items.getBoundingClientRect().top) / itemHeight);
+    setState((current) => {
+      if (current.key !== resetKey) return current;
+      const wanted = Math.min(total, Math.max(shown, fits));
+      return wanted === current.reach ? current : { key: current.key, reach: wanted };
+    });
+  }, [watched, root, list, resetKey, total, shown, itemHeight]);
+  useEffect(() => {
+    // Watched anew after each batch is drawn: an observer first reports where the placeholder is.
+    if (!watched || placeholder === null || shown < reach || reach >= total) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting))
+          setState((current) => ({ key: current.key, reach: Math.min(total, current.reach + step) }));
+      },
+      { root, rootMargin: `0px 0px ${itemHeight / 2}px 0px` },
+    );
+    observer.observe(placeholder);
+    return () => observer.disconnect();
+  }, [watched, root, placeholder, shown, reach, total, step, itemHeight]);
+  const reachAll = useCallback(() => {
+    setState((current) => (current.reach >= total ? current : { key: current.key, reach: total }));
+  }, [total]);
+  return { reach, shown, reachAll };
 }

@@ -12,20 +12,11 @@
  * table's size and its totals stay in place. Cells are found through the data's index by row and column
  * key.
  */
-import {
-  type Key,
-  memo,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type Key, memo, useRef, useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
-import { chunkSize, useProgressiveCount } from "./progressive";
+import { chunkSize, useItemsInReach } from "./progressive";
 import { groupLabel, VIEW_TEXTS, viewFieldLabel, viewNumber } from "./record_view_text";
 import { useScrollWindow, type WindowGeometry } from "./scroll_window";
 
@@ -98,72 +89,6 @@ function valueColumns(
   return shown;
 }
 
-/**
- * The rows to draw of `total`: `reach`, those the screen holds (at first as many as the window's
- * height takes at the least row height under the header row; once the first rows are in the page,
- * as many as reach from the body's top to the bottom of `root`'s visible part), then `step` more
- * each time the placeholder after them comes within half a row of that bottom, once the ones asked
- * before are drawn, and all of them once `reachAll` is called (the focus came into the table: the
- * keys then go through every row); and `shown`, those of them drawn so far, `step` per frame.
- * Without a root (or an intersection observer) every row is in reach.
- */
-function useRowsInReach(
-  root: HTMLElement | null | undefined,
-  body: RefObject<Element | null>,
-  placeholder: Element | null,
-  total: number,
-  step: number,
-  resetKey: unknown,
-): { reach: number; shown: number; reachAll: () => void } {
-  const watched = root != null && typeof IntersectionObserver === "function";
-  const height = typeof window === "undefined" ? 0 : window.innerHeight;
-  // Under the header row, which is always drawn.
-  const first = Math.min(total, Math.max(1, Math.ceil(height / PIVOT_ROW_HEIGHT) - 1));
-  const [state, setState] = useState({ key: resetKey, reach: first });
-  let asked = state.reach;
-  if (state.key !== resetKey) {
-    // New data: start again from the top of the screen (adjusting state while rendering, as React allows).
-    asked = first;
-    setState({ key: resetKey, reach: asked });
-  }
-  const reach = watched ? Math.min(total, asked) : total;
-  // The first chunk also lays out the rest of the table and the panel: it takes a smaller share of rows.
-  const shown = useProgressiveCount(reach, step, resetKey, Math.ceil(step * FIRST_CHUNK_SHARE));
-  const measured = useRef<unknown>(undefined);
-  useLayoutEffect(() => {
-    const rows = body.current;
-    if (!watched || root == null || rows === null || measured.current === resetKey) return;
-    measured.current = resetKey;
-    // Read once per reply, in the commit of its first rows: the frame then reuses this layout.
-    const box = root.getBoundingClientRect();
-    if (box.height <= 0) return;
-    const bottom = Math.min(box.bottom, window.innerHeight);
-    const fits = Math.ceil((bottom - rows.getBoundingClientRect().top) / PIVOT_ROW_HEIGHT);
-    setState((current) => {
-      if (current.key !== resetKey) return current;
-      const wanted = Math.min(total, Math.max(shown, fits));
-      return wanted === current.reach ? current : { key: current.key, reach: wanted };
-    });
-  }, [watched, root, body, resetKey, total, shown]);
-  useEffect(() => {
-    // Watched anew after each batch is drawn: an observer first reports where the placeholder is.
-    if (!watched || placeholder === null || shown < reach || reach >= total) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting))
-          setState((current) => ({ key: current.key, reach: Math.min(total, current.reach + step) }));
-      },
-      { root, rootMargin: `0px 0px ${PIVOT_ROW_HEIGHT / 2}px 0px` },
-    );
-    observer.observe(placeholder);
-    return () => observer.disconnect();
-  }, [watched, root, placeholder, shown, reach, total, step]);
-  const reachAll = useCallback(() => {
-    setState((current) => (current.reach >= total ? current : { key: current.key, reach: total }));
-  }, [total]);
-  return { reach, shown, reachAll };
-}
-
 export function RecordPivotTable({ schema, data, onDrill, scrollParent }: RecordPivotTableProps) {
   const t = useText();
   const language = useLanguage();
@@ -181,7 +106,19 @@ export function RecordPivotTable({ schema, data, onDrill, scrollParent }: Record
     reach,
     shown: shownRows,
     reachAll,
-  } = useRowsInReach(scrollParent, body, placeholder, rows.length, step, data);
+  } = useItemsInReach({
+    root: scrollParent,
+    list: body,
+    placeholder,
+    total: rows.length,
+    step,
+    resetKey: data,
+    itemHeight: PIVOT_ROW_HEIGHT,
+    // The first chunk also lays out the rest of the table and the panel: it takes a smaller share of rows.
+    firstStep: Math.ceil(step * FIRST_CHUNK_SHARE),
+    // The header row, which is always drawn.
+    above: 1,
+  });
   const total = t(VIEW_TEXTS.total);
   const before = start * PIVOT_VALUE_WIDTH;
   const after = (count - end) * PIVOT_VALUE_WIDTH;

@@ -195,6 +195,29 @@ describe("RecordViewFieldChooser", () => {
   });
 });
 
+/**
+ * The screen's scroll container is watched through an intersection observer: this one is reported by
+ * hand (`report`), and lists the targets watched now.
+ */
+function stubObservers(): { report: (intersecting: boolean) => void; target?: Element }[] {
+  const observers: { report: (intersecting: boolean) => void; target?: Element }[] = [];
+  class FakeObserver {
+    readonly entry: { report: (intersecting: boolean) => void; target?: Element };
+    constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+      this.entry = { report: (isIntersecting) => callback([{ isIntersecting }]) };
+      observers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.target = target;
+    }
+    disconnect() {
+      observers.splice(observers.indexOf(this.entry), 1);
+    }
+  }
+  vi.stubGlobal("IntersectionObserver", FakeObserver);
+  return observers;
+}
+
 describe("RecordViewResults", () => {
   const tile = (record: JsonObject) => <span>{String(record.name)}</span>;
   const tileNode = (record: JsonObject) => {
@@ -203,7 +226,7 @@ describe("RecordViewResults", () => {
     return span;
   };
 
-  function results(data: RecordViewData) {
+  function results(data: RecordViewData, scrollParent?: HTMLElement) {
     const onDrill = vi.fn();
     const onRowPage = vi.fn();
     const onColumnPage = vi.fn();
@@ -216,6 +239,7 @@ describe("RecordViewResults", () => {
         onDrill={onDrill}
         onRowPage={onRowPage}
         onColumnPage={onColumnPage}
+        scrollParent={scrollParent}
       />,
     );
     return { onDrill, onRowPage, onColumnPage };
@@ -255,22 +279,7 @@ describe("RecordViewResults", () => {
   });
 
   it("draws the pivot rows a screen holds, more as the placeholder comes within reach, and all with the focus inside", async () => {
-    // The screen's scroll container is watched through an intersection observer, reported by hand here.
-    const observers: { report: (intersecting: boolean) => void; target?: Element }[] = [];
-    class FakeObserver {
-      readonly entry: { report: (intersecting: boolean) => void; target?: Element };
-      constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
-        this.entry = { report: (isIntersecting) => callback([{ isIntersecting }]) };
-        observers.push(this.entry);
-      }
-      observe(target: Element) {
-        this.entry.target = target;
-      }
-      disconnect() {
-        observers.splice(observers.indexOf(this.entry), 1);
-      }
-    }
-    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const observers = stubObservers();
     try {
       const request = requestOf({
         mode: "pivot",
@@ -281,18 +290,7 @@ describe("RecordViewResults", () => {
       const data = RecordViewData.parse(pivotJson(request, 40, 2), schema, request);
       const scroller = document.createElement("div");
       document.body.append(scroller);
-      inLanguage(
-        <RecordViewResults
-          schema={schema}
-          data={data}
-          recordTile={tile}
-          recordTileNode={tileNode}
-          onDrill={vi.fn()}
-          onRowPage={vi.fn()}
-          onColumnPage={vi.fn()}
-          scrollParent={scroller}
-        />,
-      );
+      results(data, scroller);
       const table = await screen.findByTestId("recordPivotTable");
       const drawn = () => [...table.querySelectorAll<HTMLElement>("tbody tr[aria-rowindex]")];
       const placeholder = () => table.querySelector<HTMLElement>("tbody tr[aria-hidden='true']");
@@ -341,6 +339,43 @@ describe("RecordViewResults", () => {
     fireEvent.click(within(board).getByRole("button", { name: /Value 1\.0/ }));
     expect(onDrill).toHaveBeenCalledWith(`g.${hex64(1_000_001)}`, "Value 1.0");
     expect(within(board).queryByRole("button", { name: /Value 2\.0/ })).toBeNull();
+  });
+
+  it("draws the groups a screen holds, more as the placeholder comes within reach, and all with the focus inside", async () => {
+    const observers = stubObservers();
+    try {
+      const request = requestOf({ mode: "list", groups: ["company_type"] });
+      const data = RecordViewData.parse(groupedJson(request, 40), schema, request);
+      const scroller = document.createElement("div");
+      document.body.append(scroller);
+      results(data, scroller);
+      const drawn = () => [...document.querySelectorAll<HTMLElement>(".ov-record-column-item section")];
+      const list = () => drawn()[0]?.closest<HTMLElement>(".ov-record-column");
+      const placeholder = () => list()?.querySelector<HTMLElement>(":scope > [aria-hidden='true']");
+      // A 768 px window holds 12 cards of at least 64 px, drawn at once; the rest hold 71 px each.
+      await waitFor(() => expect(list()?.getAttribute("aria-busy")).toBe("false"));
+      expect(drawn()).toHaveLength(12);
+      expect(placeholder()?.style.height).toBe(`${28 * 71}px`);
+      expect(screen.getByTestId("nextView-Groups")).toBeTruthy();
+      expect(observers.map((observer) => observer.target)).toEqual([placeholder()]);
+
+      act(() => observers[0]?.report(false));
+      expect(drawn()).toHaveLength(12);
+      act(() => observers[0]?.report(true));
+      // A frame's 14 more.
+      await waitFor(() => expect(drawn()).toHaveLength(26));
+      expect(drawn().map((card) => card.getAttribute("aria-label"))).toEqual(
+        data.groups.slice(0, 26).map((group) => groupLabel("en", schema, group)),
+      );
+
+      // A key's focus goes through every group: they are all drawn once the focus is in the list.
+      act(() => within(drawn()[0]!).getByRole("button").focus());
+      await waitFor(() => expect(drawn()).toHaveLength(40));
+      expect(placeholder()).toBeNull();
+      scroller.remove();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("says so when a grouped page came back without any group, and shows no page control", () => {

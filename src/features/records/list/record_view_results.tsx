@@ -5,11 +5,12 @@
  *
  * A page of records is virtualised against the screen's scroll container. The largest views stay
  * within a frame's work: the board (and the pivot, record_pivot_table.tsx) draw only the columns near
- * their sideways scroll position, and the groups of a list (at most 40) are drawn a few per frame.
+ * their sideways scroll position, and the groups of a list (at most 40) are drawn as they come within
+ * reach of the screen, a few per frame.
  */
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
@@ -17,7 +18,7 @@ import type { InLanguages, Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { MessageView } from "#ui/kit/page/message_view";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
-import { useProgressiveCount } from "./progressive";
+import { useItemsInReach, useProgressiveCount } from "./progressive";
 import { type BoardCardLook, BoardColumns, type RecordTileNodeBuilder } from "./record_board";
 import { type DrillHandler, RecordPivotTable } from "./record_pivot_table";
 import { groupLabel, metricsLine, VIEW_TEXTS } from "./record_view_text";
@@ -117,7 +118,13 @@ export function RecordViewResults({
           language={language}
         />
       ) : (
-        <GroupList schema={schema} data={data} onDrill={onDrill} language={language} />
+        <GroupList
+          schema={schema}
+          data={data}
+          onDrill={onDrill}
+          language={language}
+          scrollParent={scrollParent}
+        />
       )}
       <PageControl
         section={VIEW_TEXTS.groups}
@@ -164,24 +171,58 @@ function VirtualList<T>({
   );
 }
 
-/** Group cards drawn per frame: a page holds at most 40, each with its measure line. */
-const GROUPS_PER_FRAME = 6;
+/**
+ * Group cards drawn per frame: about a phone screen's height of them, so that the groups a screen shows
+ * come in one frame (about as long as the frame of the same cards built plainly) and further ones a
+ * screen at a time as the user scrolls towards them.
+ */
+const GROUPS_PER_FRAME = 14;
+/**
+ * The height of a group card and the gap under it when its texts do not wrap (records.css: the tile's
+ * two lines with its padding and edges, the card's edges and bottom padding, the gap): the place each
+ * group still to come holds.
+ */
+const GROUP_CARD_HEIGHT = 71;
+/**
+ * A group card's height without the gap under it: counted at this, the groups drawn for the screen
+ * reach past its bottom by more than half a card, so that the placeholder after them is not yet in
+ * reach and the screen's groups are drawn in one batch.
+ */
+const GROUP_CARD_LEAST_HEIGHT = 64;
 
-/** The groups of a list view, one under the other, drawn a few cards per frame. */
+/**
+ * The groups of a list, one under the other: those within reach of the screen's scroll container (the
+ * screen's height of them at first, then more as the user scrolls towards them), a few cards per
+ * frame, with a placeholder holding the place of the others so that the page control under them stays
+ * in place; all of them once the focus comes into the list.
+ */
 function GroupList({
   schema,
   data,
   onDrill,
   language,
+  scrollParent,
 }: {
   schema: RecordViewSchema;
   data: RecordViewData;
   onDrill: DrillHandler;
   language: Language;
+  scrollParent: HTMLElement | null | undefined;
 }) {
-  const shown = useProgressiveCount(data.groups.length, GROUPS_PER_FRAME, data);
+  const list = useRef<HTMLDivElement>(null);
+  const [placeholder, setPlaceholder] = useState<HTMLDivElement | null>(null);
+  const total = data.groups.length;
+  const { reach, shown, reachAll } = useItemsInReach({
+    root: scrollParent,
+    list,
+    placeholder,
+    total,
+    step: GROUPS_PER_FRAME,
+    resetKey: data,
+    itemHeight: GROUP_CARD_LEAST_HEIGHT,
+  });
   return (
-    <div className="ov-record-column" aria-busy={shown < data.groups.length}>
+    <div ref={list} className="ov-record-column" aria-busy={shown < reach} onFocus={reachAll}>
       {data.groups.slice(0, shown).map((group) => (
         <div key={group.key} className="ov-record-column-item">
           <GroupCard
@@ -193,6 +234,13 @@ function GroupList({
           />
         </div>
       ))}
+      {shown < total ? (
+        <div
+          ref={setPlaceholder}
+          aria-hidden="true"
+          style={{ height: (total - shown) * GROUP_CARD_HEIGHT }}
+        />
+      ) : null}
     </div>
   );
 }
