@@ -10,7 +10,7 @@
  */
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
@@ -221,8 +221,15 @@ function GroupList({
     resetKey: data,
     itemHeight: GROUP_CARD_LEAST_HEIGHT,
   });
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    // A focus anywhere in the list draws every group, so the keys go through all of them.
+    element.addEventListener("focusin", reachAll);
+    return () => element.removeEventListener("focusin", reachAll);
+  }, [reachAll]);
   return (
-    <div ref={list} className="ov-record-column" aria-busy={shown < reach} onFocus={reachAll}>
+    <div ref={list} className="ov-record-column" aria-busy={shown < reach}>
       {data.groups.slice(0, shown).map((group) => (
         <div key={group.key} className="ov-record-column-item">
           <GroupCard
