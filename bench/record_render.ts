@@ -3,24 +3,23 @@
  * results panel with the app's styles), opens it in Chromium at a phone viewport and draws the largest
  * pivot (40 × 20 cells, 8 measures: 6,720 value cells), the largest kanban board (40 groups of 10
  * cards) and the largest grouped list (40 groups), at full speed and with the CPU slowed four times
- * (about a low-end phone). The pivot and the board draw only what is within reach of the screen, so
- * the count printed is what is in the page at the end.
+ * (about a low-end phone). The pivot, the board and the grouped list draw only what is within reach of
+ * the screen, so the count printed is what is in the page at the end.
  *
- * Per case it prints the median time until everything is drawn and painted, the longest gap between
- * two frames (what the user waits for the screen at worst) and the tasks of 50 ms or more that the
- * browser reported (a long task). Each drawing takes turns with its floor: the whole view (every row of
- * the pivot's drawn columns, every column of the board's window) with the same elements, classes,
- * attributes and texts built as plain elements in one go, without React, in the same page; the line
- * under each case gives the floor's figures and the ratio of the two medians. The pivot and the grouped
- * list draw only the rows or groups within reach of the screen, so they also take turns with the
- * elements they ended with built plainly ("own"), whose ratio tells the cost of drawing them through
- * React. BENCH_TRACE=<file> saves a
- * trace of one more drawing at CPU ×4 (of the pivot, or of BENCH_TRACE_CASE: kanban, groups) for the
- * browser's performance panel and prints its tasks of 20 ms or more with the time of their steps;
- * BENCH_TRACE_WAY=plain (or own) traces the floor's drawing instead, and BENCH_TRACE_DETAIL=1 adds the
- * style engine's selector statistics (printed: the costliest selectors), invalidations and paint
- * details. RECORD_BENCH_CSS=<rules> adds rules to the page for every drawing, to weigh a style in
- * alternating runs with and without it.
+ * Per case it prints the median time until everything is drawn and painted, the longest gap between two
+ * frames (what the user waits for the screen at worst) and the tasks of 50 ms or more that the browser
+ * reported (a long task). Each drawing takes turns with its floor: the whole view (every row of the
+ * pivot's drawn columns, every column of the board's window, every group of the list) with the same
+ * elements, classes, attributes and texts built as plain elements in one go, without React, in the same
+ * page; the line under each case gives the floor's figures and the ratio of the two medians. The pivot
+ * and the grouped list draw only the rows or groups within reach of the screen, so they also take turns
+ * with the elements they ended with built plainly ("own"), whose ratio tells the cost of drawing them
+ * through React. BENCH_TRACE=<file> saves a trace of one more drawing at CPU ×4 (of the pivot, or of
+ * BENCH_TRACE_CASE: kanban, groups) for the browser's performance panel and prints its tasks of 20 ms
+ * or more with the time of their steps; BENCH_TRACE_WAY=plain (or own) traces the floor's drawing
+ * instead, and BENCH_TRACE_DETAIL=1 adds the style engine's selector statistics (printed: the costliest
+ * selectors), invalidations and paint details. RECORD_BENCH_CSS=<rules> adds rules to the page for
+ * every drawing, to weigh a style in alternating runs with and without it.
  * BENCH_PROFILE=1 builds the page unminified and prints where a CPU profile of one more drawing at
  * CPU ×4 (of the same case) spent the main thread's time, by function (BENCH_PROFILE_OUT=<file> also
  * saves the profile).
