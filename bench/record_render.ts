@@ -9,12 +9,12 @@
  * Per case it prints the median time until everything is drawn and painted, the longest gap between two
  * frames (what the user waits for the screen at worst) and the tasks of 50 ms or more that the browser
  * reported (a long task). Each drawing takes turns with its floor: the whole view (every row of the
- * pivot's drawn columns, every column of the board's window, every group of the list) with the same
- * elements, classes, attributes and texts built as plain elements in one go, without React, in the same
- * page; the line under each case gives the floor's figures and the ratio of the two medians. The pivot
- * and the grouped list draw only the rows or groups within reach of the screen, so they also take turns
- * with the elements they ended with built plainly ("own"), whose ratio tells the cost of drawing them
- * through React. BENCH_TRACE=<file> saves a trace of one more drawing at CPU ×4 (of the pivot, or of
+ * pivot's drawn columns, every column of the board's window once it is moved: the screen's and the one
+ * beyond, every group of the list) with the same elements, classes, attributes and texts built as plain
+ * elements in one go, without React, in the same page; the line under each case gives the floor's
+ * figures and the ratio of the two medians. As each view draws only the rows, columns or groups within
+ * reach of the screen, each also takes turns with the elements it ended with built plainly ("own"),
+ * whose ratio tells the cost of drawing them through React. BENCH_TRACE=<file> saves a trace of one more drawing at CPU ×4 (of the pivot, or of
  * BENCH_TRACE_CASE: kanban, groups) for the browser's performance panel and prints its tasks of 20 ms
  * or more with the time of their steps; BENCH_TRACE_WAY=plain (or own) traces the floor's drawing
  * instead, and BENCH_TRACE_DETAIL=1 adds the style engine's selector statistics (printed: the costliest
@@ -267,7 +267,7 @@ async function profileDrawing(cdp: CDPSession, page: Page, kind: Kind): Promise<
 export async function renderBench(): Promise<void> {
   heading("record views: drawing the largest replies in Chromium (412 × 915), against plain elements");
   console.log(
-    "  medians of the runs, taking turns with the whole view built plainly in one go (no React); the pivot and the grouped list also with their own elements",
+    "  medians of the runs, taking turns with the whole view built plainly in one go (no React) and with their own elements",
   );
   const dist = mkdtempSync(join(tmpdir(), "tenuras-record-render-"));
   const server = await (async () => {
@@ -297,18 +297,17 @@ export async function renderBench(): Promise<void> {
         // One run of each to load the code paths, then the measured ones, taking turns.
         const drawn = (way: "panel" | "plain" | "own") =>
           page.evaluate(([name, how]) => window.recordBench.run(name, how), [kind, way] as const);
-        // The pivot and the grouped list draw only what is within reach: their own elements built plainly too.
-        const withOwn = kind !== "kanban";
+        // Each view draws only what is within reach: its own elements built plainly too.
         await drawn("panel");
         await drawn("plain");
-        if (withOwn) await drawn("own");
+        await drawn("own");
         const panel: RenderTiming[] = [];
         const plain: RenderTiming[] = [];
         const own: RenderTiming[] = [];
         for (let run = 0; run < RUNS; run++) {
           panel.push(await drawn("panel"));
           plain.push(await drawn("plain"));
-          if (withOwn) own.push(await drawn("own"));
+          own.push(await drawn("own"));
         }
         const worstGap = Math.max(...panel.map((timing) => timing.longestFrameGapMs));
         const ratio = medianOf(panel) / medianOf(plain);
@@ -332,14 +331,13 @@ export async function renderBench(): Promise<void> {
               4,
             )} ms (min ${Math.min(...plain.map((timing) => timing.totalMs)).toFixed(0)})   ${longTaskText(plain)}   ratio drawn / plain ${ratio.toFixed(2)}`,
         );
-        if (withOwn)
-          console.log(
-            `  ${`  own (${own[0]?.drawn} drawn)`.padEnd(30)} drawn in ${medianOf(own)
-              .toFixed(0)
-              .padStart(
-                4,
-              )} ms (min ${Math.min(...own.map((timing) => timing.totalMs)).toFixed(0)})   ${longTaskText(own)}   ratio drawn / own ${(medianOf(panel) / medianOf(own)).toFixed(2)}`,
-          );
+        console.log(
+          `  ${`  own (${own[0]?.drawn} drawn)`.padEnd(30)} drawn in ${medianOf(own)
+            .toFixed(0)
+            .padStart(
+              4,
+            )} ms (min ${Math.min(...own.map((timing) => timing.totalMs)).toFixed(0)})   ${longTaskText(own)}   ratio drawn / own ${(medianOf(panel) / medianOf(own)).toFixed(2)}`,
+        );
         const trace = process.env.BENCH_TRACE;
         if (rate === 4 && trace && kind === (process.env.BENCH_TRACE_CASE ?? "pivot"))
           await traceDrawing(cdp, page, kind, trace);

@@ -306,6 +306,34 @@ test.describe("records list", () => {
     });
   });
 
+  test("a board grouped by day opens with the columns the screen shows, and the next once it is moved or the keys come in", async ({
+    page,
+  }) => {
+    await openContacts(page);
+    await chooseMode(page, "list", "kanban");
+    // By contact type, then by day.
+    await page.getByTestId("recordView-groups").click();
+    await page.getByTestId("viewAddField-company_type").selectOption("create_date");
+    await page.getByTestId("viewInterval-1-create_date:month").selectOption("day");
+    await page.getByTestId("applyRecordViewFields").click();
+    const board = page.getByTestId("recordKanbanBoard");
+    const columns = board.locator(".ov-record-kanban-column");
+    await expect(board).toHaveAttribute("aria-busy", "false");
+    // At 390 px: the first column and the edge of the second.
+    await expect(columns).toHaveCount(2);
+    await expect(columns.nth(1)).toBeInViewport();
+
+    // The keys: the column beyond is drawn once the focus is in the board, so a tab reaches it.
+    await columns.first().locator(".ov-record-group-tile").focus();
+    await expect(columns).toHaveCount(3);
+
+    // A swipe draws the columns it brings near.
+    await board.evaluate((element) => element.scrollBy({ left: 2 * element.clientWidth }));
+    await expect(columns.last()).toBeInViewport();
+    await expect(board).toHaveAttribute("aria-busy", "false");
+    expect(await columns.count()).toBeGreaterThan(2);
+  });
+
   test("a list grouped by day draws the groups the screen holds, and the others as the list is scrolled", async ({
     page,
   }) => {

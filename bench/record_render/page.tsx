@@ -143,6 +143,18 @@ function busy(): boolean {
   return host.querySelector("[aria-busy='true']") !== null;
 }
 
+/**
+ * Progressive drawing: waits until the last chunk is in, then for the frame that paints it; a chunk
+ * that what was drawn asks for in those frames (a placeholder coming within reach) is waited for too.
+ */
+async function settled(): Promise<void> {
+  do {
+    while (busy()) await frame();
+    await frame();
+    await frame();
+  } while (busy());
+}
+
 /** An element as the panel drew it: what the plain floor builds again. */
 interface Blueprint {
   readonly namespace: string | null;
@@ -193,6 +205,12 @@ async function wholeView(kind: RenderCase): Promise<Blueprint> {
   drawingWhole = true;
   try {
     await runPanel(kind);
+    // The board draws the column beyond the screen's once it is moved: its whole view is its window then.
+    const board = host.querySelector(".ov-record-kanban");
+    if (board) {
+      board.scrollLeft = 1;
+      await settled();
+    }
     const panel = host.querySelector(".ov-record-view-results");
     if (!panel) throw new Error(`no ${kind} panel`);
     blueprint = blueprintOf(panel);
@@ -244,13 +262,7 @@ async function runPanel(kind: RenderCase): Promise<RenderTiming> {
   const watch = watchFrames();
   const start = performance.now();
   flushSync(() => show(data));
-  // Progressive drawing: wait until the last chunk is in, then for the frame that paints it; a chunk
-  // that what was drawn asks for in those frames (a placeholder coming within reach) is waited for too.
-  do {
-    while (busy()) await frame();
-    await frame();
-    await frame();
-  } while (busy());
+  await settled();
   const totalMs = performance.now() - start;
   const figures = await watch.stop();
   const panel = host.querySelector(".ov-record-view-results");

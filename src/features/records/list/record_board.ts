@@ -1,6 +1,6 @@
 /**
- * The cards of a kanban board as plain elements. The board's window (three columns of up to ten
- * cards on a phone) is drawn in one commit, and building its elements through React cost more than
+ * The cards of a kanban board as plain elements. The board's window (on a phone two columns of up to
+ * ten cards, three once it is moved) is drawn in one commit, and building its elements through React cost more than
  * laying them out: the columns are built here from the reply, the same elements, classes, attributes
  * and texts that `GroupCard` draws (a test holds the two equal), inside the board element React owns.
  *

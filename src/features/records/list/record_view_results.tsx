@@ -282,10 +282,13 @@ function KanbanBoard({
   const t = useText();
   const scroller = useRef<HTMLDivElement>(null);
   const width = kanbanWidth(typeof window === "undefined" ? 0 : window.innerWidth);
-  const geometry = useMemo(() => ({ lead: 0, width: width + BOARD_GAP, overscan: 1 }), [width]);
+  // The column beyond the screen's is drawn once the board is moved: the board opens with the
+  // columns the screen shows (a phone's one and the edge of the next), in one go.
+  const geometry = useMemo(
+    () => ({ lead: 0, width: width + BOARD_GAP, overscan: 1, overscanOnceMoved: true }),
+    [width],
+  );
   const { start, end: windowEnd } = useScrollWindow(scroller, data.groups.length, geometry);
-  // The window (the columns the screen shows and one beyond) is drawn in one go: drawn a column per
-  // frame, it took three frames where the whole of it is not a long task.
   const shown = useProgressiveCount(windowEnd - start, BOARD_COLUMNS_AT_ONCE, data);
   const end = start + shown;
   const drill = useRef(onDrill);

@@ -15,6 +15,11 @@ export interface WindowGeometry {
   readonly width: number;
   /** Items drawn beyond each side of the visible ones. */
   readonly overscan: number;
+  /**
+   * Whether the items beyond the visible ones wait until the view is first moved (scrolled, or the
+   * focus came into it): a view that opens at rest then draws only what the screen shows.
+   */
+  readonly overscanOnceMoved?: boolean;
 }
 
 export interface WindowRange {
@@ -47,18 +52,20 @@ export function useScrollWindow(
   count: number,
   geometry: WindowGeometry,
 ): WindowRange {
-  const { lead, width, overscan } = geometry;
-  const [range, setRange] = useState(() => windowRange(0, assumedWidth(), count, geometry));
+  const { lead, width, overscan, overscanOnceMoved = false } = geometry;
+  const [range, setRange] = useState(() =>
+    windowRange(0, assumedWidth(), count, { lead, width, overscan: overscanOnceMoved ? 0 : overscan }),
+  );
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const shape = { lead, width, overscan };
     let viewport = assumedWidth();
     let left = 0;
+    let moved = !overscanOnceMoved;
     let pending = 0;
     const update = () => {
       pending = 0;
-      const next = windowRange(left, viewport, count, shape);
+      const next = windowRange(left, viewport, count, { lead, width, overscan: moved ? overscan : 0 });
       setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
     };
     const schedule = () => {
@@ -66,6 +73,12 @@ export function useScrollWindow(
     };
     const scrolled = () => {
       left = element.scrollLeft;
+      moved = true;
+      schedule();
+    };
+    const focused = () => {
+      if (moved) return;
+      moved = true;
       schedule();
     };
     const resize =
@@ -74,17 +87,21 @@ export function useScrollWindow(
         : new ResizeObserver((entries) => {
             viewport = entries[0]?.contentRect.width || viewport;
             left = element.scrollLeft;
+            // Drawn again away from its start (new data in the same element): it was moved.
+            if (left > 0) moved = true;
             schedule();
           });
     resize?.observe(element);
     element.addEventListener("scroll", scrolled, { passive: true });
+    if (overscanOnceMoved) element.addEventListener("focusin", focused);
     if (!resize) schedule();
     return () => {
       if (pending !== 0) cancelAnimationFrame(pending);
       element.removeEventListener("scroll", scrolled);
+      element.removeEventListener("focusin", focused);
       resize?.disconnect();
     };
-  }, [scroller, count, lead, width, overscan]);
+  }, [scroller, count, lead, width, overscan, overscanOnceMoved]);
   // Until the effect has caught up with new data, the range is kept within what is there now.
   return range.end > count ? { start: Math.min(range.start, count), end: count } : range;
 }
