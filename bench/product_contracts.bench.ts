@@ -2,12 +2,16 @@
  * Product contracts on their largest documents:
  * - a 20 MiB receipt HTML bundle of 1,024 resources through `ProductReceiptHtml.parse` (one copy, the
  *   whole-file digest beside one digest per chunk, the manifest scan and decode) against one SHA-256 of
- *   the same bytes by the same means (`digestSha256Hex`: WebCrypto, native and off the thread);
+ *   the same bytes by the same means (`digestSha256Hex`: WebCrypto, native and off the thread), and
+ *   the same after the download's own check (`productFile` on the fake transport);
  * - a 10,000-node domain read into its tree and written back (JSON.parse, `ProductFilterDocument.parse`,
  *   `toWire`, JSON.stringify) against JSON.parse and JSON.stringify of the same text.
  */
 import { sha256 } from "@noble/hashes/sha2.js";
+import { ServerProfile } from "../src/core/config/server_profile";
 import { digestSha256Hex } from "../src/core/network/download_frame";
+import { productFile } from "../src/core/network/downloads";
+import { MobileApi } from "../src/core/network/mobile_api";
 import { ProductFilterDocument } from "../src/features/products/contracts/product_filter_contract";
 import {
   ProductReceiptHtml,
@@ -19,6 +23,8 @@ import {
   bundleDownload,
   RECEIPT_BINDING,
 } from "../src/features/products/testing/receipt_builders";
+import { FakeClock } from "../src/platform/clock/fake";
+import { FakeHttp } from "../src/platform/http/fake";
 import { heading, measure } from "./harness";
 
 const RESOURCES = 1_024;
@@ -72,6 +78,38 @@ export default async function run(): Promise<void> {
   );
   console.log(
     `  ratio parse / SHA-256: median ${(bundle.median / digest.median).toFixed(2)}, min ${(bundle.min / digest.min).toFixed(2)} (goal: at most 1.5; the bundle's rules hash every byte twice, the whole file beside each chunk)`,
+  );
+  // What the report screen waits for once the bytes are in: the download checked against its
+  // descriptor, then the bundle read (over the real MobileApi on the fake transport).
+  const http = new FakeHttp();
+  const clock = new FakeClock();
+  const api = new MobileApi(ServerProfile.parse("https://acme.tenuras.example", "ana"), {
+    http: http.client(clock),
+    clock,
+    token: "t",
+  });
+  const descriptor = JSON.stringify({
+    filename: download.fileName,
+    mimetype: download.mimeType,
+    bytes: bytes.length,
+    sha256: download.sha256,
+  });
+  const received = await measure(
+    "the download's check, then ProductReceiptHtml.parse",
+    async () => {
+      http.reply({
+        body: bytes,
+        headers: { "content-type": "application/octet-stream", "x-ov-file": descriptor },
+      });
+      const file = await productFile(api, "zel/purchases/menus/5/receipt-report-preview-file", {
+        ticket: "t1",
+      });
+      return ProductReceiptHtml.parse(file, RECEIPT_BINDING);
+    },
+    { warmup: 2, runs: 15 },
+  );
+  console.log(
+    `  ratio download and parse / SHA-256: median ${(received.median / digest.median).toFixed(2)}, min ${(received.min / digest.min).toFixed(2)}`,
   );
 
   const text = largestDomain();

@@ -98,7 +98,7 @@ export async function download<T>(
   api: MobileApi,
   rules: KindRules,
   transfer: Transfer,
-  check: (reply: RawReply) => T,
+  check: (reply: RawReply) => T | Promise<T>,
 ): Promise<T> {
   try {
     const headers: Array<[string, string]> = [];
@@ -118,7 +118,7 @@ export async function download<T>(
     const reply = await api._exchange(spec);
     api._checkStatus(reply, false);
     if (rules.statusBeforeClosed && api.isClosed) throw new ApiException("closed");
-    return check(reply);
+    return await check(reply);
   } catch (error) {
     if (error instanceof RequestTimeout) throw new ApiException(rules.timeoutCode);
     if (error instanceof TransportError) throw new ApiException("offline");
@@ -134,7 +134,8 @@ export function hexSha256(bytes: Uint8Array): string {
 /**
  * The lowercase hex SHA-256 of `bytes`, through the platform's `crypto.subtle` where it exists (native,
  * off the page's thread in the browsers' implementations) and the synchronous hash otherwise. Photos
- * are hashed here: a card of two dozen photos of up to 8 MiB each stays responsive while they check.
+ * and downloaded files are hashed here: a card of two dozen photos of up to 8 MiB each, or a 20 MiB
+ * receipt bundle, stays responsive while they check.
  */
 export async function digestSha256Hex(bytes: Uint8Array): Promise<string> {
   const subtle = globalThis.crypto?.subtle;
@@ -181,15 +182,17 @@ export async function _binaryFile(
 ): Promise<ProductBinaryFile> {
   const transfer: Transfer = { method, path, cap: BINARY_CAP };
   if (method === "POST") transfer.body = body === undefined ? new Uint8Array() : encodeJsonBody(body);
-  return download(api, BINARY, transfer, (reply) => {
+  return download(api, BINARY, transfer, async (reply) => {
     if (mediaTypeOf(reply.headers.get("content-type")) !== "application/octet-stream") {
       throw new ApiException("document_invalid");
     }
     const descriptor = binaryDescriptor.safeParse(readDescriptorHeader(reply.headers.get("x-ov-file")));
     if (!descriptor.success) throw new ApiException("document_invalid");
     const { filename, mimetype, bytes, sha256: expected } = descriptor.data;
-    const hash = hexSha256(reply.body);
-    if (bytes !== reply.body.length || expected !== hash) throw new ApiException("document_invalid");
+    if (bytes !== reply.body.length) throw new ApiException("document_invalid");
+    // A file of up to 20 MiB: hashed by the platform, off the page's thread.
+    const hash = await digestSha256Hex(reply.body);
+    if (expected !== hash) throw new ApiException("document_invalid");
     return { bytes: reply.body, fileName: visibleFileName(filename), mimeType: mimetype, sha256: hash };
   });
 }

@@ -15,8 +15,8 @@ import {
   _checkedImage,
   _pdf,
   API_PREFIX,
+  digestSha256Hex,
   download,
-  hexSha256,
   MAKER_PDF_CAP,
   type PdfOptions,
   type ProductBinaryFile,
@@ -325,7 +325,8 @@ export async function makerPdf(
   const pdfOptions: PdfOptions = { query, byteLimit: MAKER_PDF_CAP };
   if (body !== undefined) pdfOptions.body = body;
   const bytes = await _pdf(api, path, undefined, pdfOptions);
-  if (isFile && hexSha256(bytes) !== values.get("sha256")) throw new ApiException("document_invalid");
+  if (isFile && (await digestSha256Hex(bytes)) !== values.get("sha256"))
+    throw new ApiException("document_invalid");
   return bytes;
 }
 
