@@ -1,5 +1,9 @@
 /** A small timing harness: every bench/*.bench.ts default-exports an async function that uses it. */
 import { performance } from "node:perf_hooks";
+import { ServerProfile } from "../src/core/config/server_profile";
+import { MobileApi } from "../src/core/network/mobile_api";
+import { FakeClock } from "../src/platform/clock/fake";
+import { FakeHttp } from "../src/platform/http/fake";
 
 export interface Timing {
   name: string;
@@ -46,4 +50,16 @@ export async function measure(
 
 export function heading(title: string): void {
   console.log(`\n${title}`);
+}
+
+/** The real MobileApi, signed in, on the fake transport whose replies the bench gives. */
+export function fakeApi(): { api: MobileApi; http: FakeHttp } {
+  const http = new FakeHttp();
+  const clock = new FakeClock();
+  const api = new MobileApi(ServerProfile.parse("https://acme.tenuras.example", "ana"), {
+    http: http.client(clock),
+    clock,
+    token: "t",
+  });
+  return { api, http };
 }

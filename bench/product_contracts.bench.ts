@@ -8,10 +8,8 @@
  *   `toWire`, JSON.stringify) against JSON.parse and JSON.stringify of the same text.
  */
 import { sha256 } from "@noble/hashes/sha2.js";
-import { ServerProfile } from "../src/core/config/server_profile";
 import { digestSha256Hex } from "../src/core/network/download_frame";
 import { productFile } from "../src/core/network/downloads";
-import { MobileApi } from "../src/core/network/mobile_api";
 import { ProductFilterDocument } from "../src/features/products/contracts/product_filter_contract";
 import {
   ProductReceiptHtml,
@@ -23,9 +21,7 @@ import {
   bundleDownload,
   RECEIPT_BINDING,
 } from "../src/features/products/testing/receipt_builders";
-import { FakeClock } from "../src/platform/clock/fake";
-import { FakeHttp } from "../src/platform/http/fake";
-import { heading, measure } from "./harness";
+import { fakeApi, heading, measure } from "./harness";
 
 const RESOURCES = 1_024;
 
@@ -81,13 +77,7 @@ export default async function run(): Promise<void> {
   );
   // What the report screen waits for once the bytes are in: the download checked against its
   // descriptor, then the bundle read (over the real MobileApi on the fake transport).
-  const http = new FakeHttp();
-  const clock = new FakeClock();
-  const api = new MobileApi(ServerProfile.parse("https://acme.tenuras.example", "ana"), {
-    http: http.client(clock),
-    clock,
-    token: "t",
-  });
+  const { api, http } = fakeApi();
   const descriptor = JSON.stringify({
     filename: download.fileName,
     mimetype: download.mimeType,

@@ -6,8 +6,6 @@
  * MobileApi on the fake transport.
  */
 
-import { ServerProfile } from "../src/core/config/server_profile";
-import { MobileApi } from "../src/core/network/mobile_api";
 import {
   draftDocumentJson,
   editFrameJson,
@@ -18,9 +16,7 @@ import {
 import { ProductWorkspaceClient } from "../src/features/products/workspace/product_workspace_client";
 import type { ProductWorkspaceDraft } from "../src/features/products/workspace/product_workspace_draft";
 import { extend, readDraft } from "../src/features/products/workspace/product_workspace_draft";
-import { FakeClock } from "../src/platform/clock/fake";
-import { FakeHttp } from "../src/platform/http/fake";
-import { heading, measure } from "./harness";
+import { fakeApi, heading, measure } from "./harness";
 
 const LIMIT = 4_194_304;
 const encoder = new TextEncoder();
@@ -32,13 +28,7 @@ function fittingText(build: (text: string) => unknown, limit: number): string {
 }
 
 export default async function run(): Promise<void> {
-  const http = new FakeHttp();
-  const clock = new FakeClock();
-  const api = new MobileApi(ServerProfile.parse("https://acme.tenuras.example", "ana"), {
-    http: http.client(clock),
-    clock,
-    token: "t",
-  });
+  const { api, http } = fakeApi();
   const client = new ProductWorkspaceClient(api, 12, "records/products");
   http.reply({
     json: {
