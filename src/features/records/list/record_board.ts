@@ -1,8 +1,9 @@
 /**
  * The cards of a kanban board as plain elements. The board's window (on a phone two columns of up to
- * ten cards, three once it is moved) is drawn in one commit, and building its elements through React cost more than
- * laying them out: the columns are built here from the reply, the same elements, classes, attributes
- * and texts that `GroupCard` draws (a test holds the two equal), inside the board element React owns.
+ * ten cards, three once it is moved) is drawn in one commit, and building its elements through React
+ * cost more than laying them out: the columns are built here from the reply, the same elements,
+ * classes, attributes and texts that `GroupCard` draws (a test holds the two equal), inside the board
+ * element React owns.
  *
  * A column is built again only when its group, its width or the card's look changed; columns that
  * stay are never moved, and the focus inside a column that is built again goes to the same control of
