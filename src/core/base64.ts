@@ -23,21 +23,18 @@ type EngineDecode = (
 ) => { read: number; written: number };
 
 const engineDecode = (Uint8Array.prototype as { setFromBase64?: EngineDecode }).setFromBase64;
-const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** The engine's strict decoder into a buffer, where it has one (and the platform reads words low byte first). */
+/** The engine's strict decoder into a buffer, where it has one. */
 export const engineBase64Decoder: Base64Decoder | undefined =
-  engineDecode !== undefined && littleEndian
+  engineDecode !== undefined
     ? (text, into) => engineDecode.call(into, text, { lastChunkHandling: "strict" })
     : undefined;
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-/** Twelve bits to their two characters, in the low half (`LOW`) or the high half (`HIGH`) of a word. */
-const LOW = new Uint32Array(4096);
-const HIGH = new Uint32Array(4096);
+/** Twelve bits to their two characters, the first in the low byte. */
+const PAIRS = new Uint16Array(4096);
 for (let bits = 0; bits < 4096; bits++) {
-  LOW[bits] = ALPHABET.charCodeAt(bits >> 6) | (ALPHABET.charCodeAt(bits & 63) << 8);
-  HIGH[bits] = (LOW[bits]! << 16) >>> 0;
+  PAIRS[bits] = ALPHABET.charCodeAt(bits >> 6) | (ALPHABET.charCodeAt(bits & 63) << 8);
 }
 /** Characters a chunk holds: 4,096 groups of twelve bytes, sixteen characters each. */
 const CHUNK = 65_536;
@@ -64,7 +61,7 @@ export function writeBase64Text(
     return asciiEncoder.encodeInto(text, target.subarray(offset)).written === text.length;
   }
   scratch ??= new Uint8Array((CHUNK / 4) * 3);
-  const words = new Uint32Array(scratch.buffer, 0, scratch.length / 4);
+  const source = new DataView(scratch.buffer);
   const view = new DataView(target.buffer, target.byteOffset, target.byteLength);
   for (let start = 0; start < text.length; start += CHUNK) {
     const part = text.substring(start, start + CHUNK);
@@ -79,7 +76,7 @@ export function writeBase64Text(
     const padding = last ? padLength(part) : 0;
     if (decoded.read !== part.length || decoded.written !== (part.length / 4) * 3 - padding) return false;
     const blocks = Math.floor(decoded.written / 12);
-    writeBlocks(words, blocks, view, offset + start);
+    writeBlocks(source, blocks, view, offset + start);
     for (let index = blocks * 16; index < part.length; index++)
       target[offset + start + index] = part.charCodeAt(index);
   }
@@ -97,37 +94,21 @@ function paddedAtEnd(text: string): boolean {
   return first < 0 || first >= text.length - padLength(text);
 }
 
-/** Twelve bytes (three words read low byte first) to sixteen characters, `blocks` times. */
-function writeBlocks(words: Uint32Array, blocks: number, view: DataView, at: number): void {
+/** Twelve bytes (three words, read high byte first) to sixteen characters, `blocks` times. */
+function writeBlocks(source: DataView, blocks: number, view: DataView, at: number): void {
   let out = at;
-  for (let block = 0, index = 0; block < blocks; block++, index += 3) {
-    const w0 = words[index]!;
-    const w1 = words[index + 1]!;
-    const w2 = words[index + 2]!;
-    const b1 = (w0 >>> 8) & 255;
-    const b4 = w1 & 255;
-    const b7 = w1 >>> 24;
-    const b10 = (w2 >>> 16) & 255;
-    view.setUint32(
-      out,
-      LOW[((w0 & 255) << 4) | (b1 >> 4)]! | HIGH[((b1 & 15) << 8) | ((w0 >>> 16) & 255)]!,
-      true,
-    );
+  for (let index = 0, end = blocks * 12; index < end; index += 12) {
+    const w0 = source.getUint32(index);
+    const w1 = source.getUint32(index + 4);
+    const w2 = source.getUint32(index + 8);
+    view.setUint32(out, PAIRS[w0 >>> 20]! | (PAIRS[(w0 >>> 8) & 4095]! << 16), true);
     view.setUint32(
       out + 4,
-      LOW[((w0 >>> 24) << 4) | (b4 >> 4)]! | HIGH[((b4 & 15) << 8) | ((w1 >>> 8) & 255)]!,
+      PAIRS[((w0 & 255) << 4) | (w1 >>> 28)]! | (PAIRS[(w1 >>> 16) & 4095]! << 16),
       true,
     );
-    view.setUint32(
-      out + 8,
-      LOW[(((w1 >>> 16) & 255) << 4) | (b7 >> 4)]! | HIGH[((b7 & 15) << 8) | (w2 & 255)]!,
-      true,
-    );
-    view.setUint32(
-      out + 12,
-      LOW[(((w2 >>> 8) & 255) << 4) | (b10 >> 4)]! | HIGH[((b10 & 15) << 8) | (w2 >>> 24)]!,
-      true,
-    );
+    view.setUint32(out + 8, PAIRS[(w1 >>> 4) & 4095]! | (PAIRS[((w1 & 15) << 8) | (w2 >>> 24)]! << 16), true);
+    view.setUint32(out + 12, PAIRS[(w2 >>> 12) & 4095]! | (PAIRS[w2 & 4095]! << 16), true);
     out += 16;
   }
 }
