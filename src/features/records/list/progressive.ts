@@ -21,7 +21,9 @@ export function useProgressiveCount(
   firstStep: number = step,
 ): number {
   const chunk = Math.max(1, step);
-  const first = Math.min(total, Math.max(1, firstStep));
+  // Kept as the first chunk's size, not the total's: items that come within it later (a window that
+  // grows as it is moved) are drawn at once too.
+  const first = Math.max(1, firstStep);
   const [state, setState] = useState({ key: resetKey, count: first });
   let count = state.count;
   if (state.key !== resetKey) {
