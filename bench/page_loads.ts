@@ -91,6 +91,7 @@ export function watchInput(selector: string, shown = false, woken = false): void
   const state = window as unknown as {
     __firstInputAt?: number;
     __keyShownAt?: number;
+    __keyPaintedAt?: number;
     __fieldShown?: Promise<number>;
     __keyShown?: Promise<number>;
     __longTasks?: { start: number; duration: number }[];
@@ -121,7 +122,13 @@ export function watchInput(selector: string, shown = false, woken = false): void
         state.__firstInputAt = performance.now();
         requestAnimationFrame(() => {
           state.__keyShownAt = performance.now();
-          keyShown(state.__keyShownAt);
+          // A message posted from a frame's callback is read once that frame's own work is done.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            state.__keyPaintedAt = performance.now();
+            keyShown(state.__keyShownAt!);
+          };
+          channel.port2.postMessage(0);
         });
       }
     },
@@ -197,6 +204,8 @@ export interface Entry {
 export interface Load {
   /** Milliseconds from the start of the navigation (the page's time origin) until the typed key was in the field. */
   keyMs: number;
+  /** Milliseconds from the time origin until the main thread had drawn the frame with the typed key. */
+  keyPaintedMs: number;
   /**
    * Milliseconds from the navigation's request until the frame that draws the typed key began: what a
    * user feels. It counts the time before the page's time origin (the browser's own work until the
@@ -314,6 +323,7 @@ export async function loadOnce(
     const measured = await page.evaluate(() => ({
       keyMs: (window as { __firstInputAt?: number }).__firstInputAt ?? Number.NaN,
       keyShownMs: (window as { __keyShownAt?: number }).__keyShownAt ?? Number.NaN,
+      keyPaintedMs: (window as { __keyPaintedAt?: number }).__keyPaintedAt ?? Number.NaN,
       timeOrigin: performance.timeOrigin,
       firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime,
       longTasks: (window as { __longTasks?: { start: number; duration: number }[] }).__longTasks ?? [],

@@ -125,6 +125,8 @@ interface Marks {
   loadingPainted?: number;
   greetingDrawn?: number;
   todayCounted?: number;
+  /** When the main thread had drawn that frame (its styles, layout and paint): the home on screen. */
+  todayPainted?: number;
   /** The page's elements (those of the toolkit's shadow roots included) when the counts were drawn. */
   elements?: number;
 }
@@ -183,7 +185,13 @@ function watchStart(selectors: { drawn: string; withData: string }, woken: boole
         return total;
       };
       marks.elements = count(document);
-      counted(marks.todayCounted);
+      // A message posted from a frame's callback is read once that frame's own work is done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        marks.todayPainted = performance.now();
+        counted(marks.todayCounted!);
+      };
+      channel.port2.postMessage(0);
     }
     if (marks.todayCounted === undefined && (!woken || waiting())) ask();
   };
@@ -414,25 +422,27 @@ export default async function returningStart(): Promise<void> {
     await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT, woken: !FRAME_WATCH });
     const starts: StartRun[] = [];
     const blanks: number[] = [];
+    const blanksPainted: number[] = [];
+    const blankOnce = async () => {
+      const load = await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT, woken: !FRAME_WATCH });
+      blanks.push(load.keyMs);
+      blanksPainted.push(load.keyPaintedMs);
+    };
     for (let run = 0; run < RUNS; run++) {
       const appFirst = run % 2 === 0;
-      if (!appFirst)
-        blanks.push(
-          (await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT, woken: !FRAME_WATCH })).keyMs,
-        );
+      if (!appFirst) await blankOnce();
       const folder = copyProfile(profile, work, run);
       starts.push(await startOnce(folder, appOrigin, args, target));
       rmSync(folder, { recursive: true, force: true });
-      if (appFirst)
-        blanks.push(
-          (await loadOnce(browser, blankTarget, false, { inPage: !DRIVER_WAIT, woken: !FRAME_WATCH })).keyMs,
-        );
+      if (appFirst) await blankOnce();
     }
     await browser.close();
 
     const of = (key: keyof Marks) => starts.map((start) => start.marks[key]);
     const today = median(of("todayCounted"));
     const blankKey = median(blanks);
+    // What a user feels: the home's frame drawn, against the frame that draws the typed key.
+    const onScreen = median(of("todayPainted")) / median(blanksPainted);
     const first = starts.map((start) => homeTasks(start)[0]?.duration ?? 0);
     const longest = starts.map((start) => Math.max(0, ...homeTasks(start).map((task) => task.duration)));
     // The home's first render: the last long task that ended before Today was seen with its counts.
@@ -451,6 +461,7 @@ export default async function returningStart(): Promise<void> {
         `  blank page, typed key  median ${blankKey.toFixed(0)} ms (min ${Math.min(...blanks).toFixed(0)}, max ${Math.max(...blanks).toFixed(0)})\n` +
         `  pairs (${target === HOMES.zel ? "Zel home" : "Today"} / blank, ms): ${starts.map((start, index) => `${start.marks.todayCounted.toFixed(0)}/${blanks[index]?.toFixed(0)}`).join("  ")}\n` +
         `  ratio of the medians: ${(today / blankKey).toFixed(2)} (goal at most ${target.goal.toFixed(1)})\n` +
+        `  on screen, each page's frame drawn (its styles, layout and paint): ${target.labels.withData} median ${median(of("todayPainted")).toFixed(0)} ms, the typed key ${median(blanksPainted).toFixed(0)} ms, ratio ${onScreen.toFixed(2)}\n` +
         `  long tasks after the loading page: the first median ${median(first).toFixed(0)} ms, the longest median ${median(longest).toFixed(0)} ms (goal under ${LONG_TASK_GOAL_MS})\n` +
         `  the home's first render (the last long task ended before Today with its counts): median ${median(render).toFixed(0)} ms (min ${Math.min(...render).toFixed(0)}, max ${Math.max(...render).toFixed(0)})\n`,
     );
@@ -478,7 +489,7 @@ export default async function returningStart(): Promise<void> {
     if (profiled.profile && process.env.BENCH_PROFILE_OUT)
       writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profiled.profile));
     process.stdout.write(
-      `\nReturning start${target === HOMES.zel ? " (Zel home)" : ""}: ratio of the medians ${(today / blankKey).toFixed(2)} (goal at most ${target.goal.toFixed(1)})\n`,
+      `\nReturning start${target === HOMES.zel ? " (Zel home)" : ""}: ratio of the medians ${(today / blankKey).toFixed(2)}, on screen ${onScreen.toFixed(2)} (goal at most ${target.goal.toFixed(1)})\n`,
     );
   } finally {
     app.server.close();
