@@ -305,7 +305,7 @@ export async function loadOnce(
     if (inPage) await pageValue(cdp, "window.__keyShown", 10_000);
     else
       await page.waitForFunction(
-        () => (window as { __keyShownAt?: number }).__keyShownAt !== undefined,
+        () => (window as { __keyPaintedAt?: number }).__keyPaintedAt !== undefined,
         null,
         {
           polling: "raf",

@@ -307,7 +307,7 @@ async function startOnce(
     // page on the path being timed (BENCH_DRIVER_WAIT=1 waits so, as the bench first did).
     const counted = DRIVER_WAIT
       ? page.waitForFunction(
-          () => (window as unknown as { __marks: Marks }).__marks.todayCounted !== undefined,
+          () => (window as unknown as { __marks: Marks }).__marks.todayPainted !== undefined,
           null,
           { polling: 100, timeout: 60_000 },
         )
