@@ -3,47 +3,30 @@
  * - a 20 MiB receipt HTML bundle of 1,024 resources through `ProductReceiptHtml.parse` (one copy, the
  *   whole-file digest beside one digest per chunk, the manifest scan and decode) against one SHA-256 of
  *   the same bytes by the same means (`digestSha256Hex`: WebCrypto, native and off the thread), and
- *   the same after the download's own check (`productFile` on the fake transport);
+ *   the same after the download's own check (`productFile` on the fake transport); the format's digests
+ *   alone beside them; and the parse in Chromium, whose WebCrypto is the app's;
  * - a 10,000-node domain read into its tree and written back (JSON.parse, `ProductFilterDocument.parse`,
  *   `toWire`, JSON.stringify) against JSON.parse and JSON.stringify of the same text.
  */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { sha256 } from "@noble/hashes/sha2.js";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
 import { digestSha256Hex } from "../src/core/network/download_frame";
 import { productFile } from "../src/core/network/downloads";
 import { ProductFilterDocument } from "../src/features/products/contracts/product_filter_contract";
-import {
-  ProductReceiptHtml,
-  RECEIPT_HTML_BYTE_LIMIT,
-} from "../src/features/products/contracts/product_receipt_html_contract";
-import {
-  type BundleResource,
-  bundleBytes,
-  bundleDownload,
-  RECEIPT_BINDING,
-} from "../src/features/products/testing/receipt_builders";
+import { ProductReceiptHtml } from "../src/features/products/contracts/product_receipt_html_contract";
+import { bundleDownload, RECEIPT_BINDING } from "../src/features/products/testing/receipt_builders";
 import { fakeApi, heading, measure } from "./harness";
+import { chunkDigests, largestBundle, RESOURCES } from "./receipt_frame/bundle";
+import type { BundleTiming } from "./receipt_frame/page";
+import { chromiumPath, median, serve } from "./record_render";
 
-const RESOURCES = 1_024;
-
-function largestBundle(): Uint8Array {
-  const shell = (size: number): BundleResource[] =>
-    Array.from({ length: RESOURCES }, (_, index) => ({
-      uri: `/web/static/src/img/asset_${index}.png?unique=${index.toString(16)}`,
-      mimetype: index % 4 === 0 ? "text/css" : "image/png",
-      bytes: new Uint8Array(size).fill(index % 251),
-    }));
-  const document = new TextEncoder().encode(
-    `<!doctype html><html><body>${"<p>Línea de recepción</p>".repeat(2_000)}</body></html>`,
-  );
-  const probe = bundleBytes({ document, resources: shell(0), missing: [], external: [] });
-  let each = Math.floor((RECEIPT_HTML_BYTE_LIMIT - probe.length) / RESOURCES);
-  // The chunk lengths in the manifest grow with the chunks; shrink until the whole fits.
-  for (;;) {
-    const bytes = bundleBytes({ document, resources: shell(each), missing: [], external: [] });
-    if (bytes.length <= RECEIPT_HTML_BYTE_LIMIT) return bytes;
-    each -= Math.ceil((bytes.length - RECEIPT_HTML_BYTE_LIMIT) / RESOURCES);
-  }
-}
+const here = dirname(fileURLToPath(import.meta.url));
+const PAGE_RUNS = 15;
 
 function largestDomain(): string {
   const items: unknown[] = [];
@@ -71,6 +54,15 @@ export default async function run(): Promise<void> {
       warmup: 2,
       runs: 15,
     },
+  );
+  const read = await ProductReceiptHtml.parse(download, RECEIPT_BINDING);
+  const digests = await measure(
+    "(the format's digests alone, the file's beside each chunk's)",
+    () => Promise.all(chunkDigests(bytes, read)),
+    { warmup: 2, runs: 15 },
+  );
+  console.log(
+    `  the format's digests alone / SHA-256: median ${(digests.median / digest.median).toFixed(2)}, min ${(digests.min / digest.min).toFixed(2)}`,
   );
   console.log(
     `  ratio parse / SHA-256: median ${(bundle.median / digest.median).toFixed(2)}, min ${(bundle.min / digest.min).toFixed(2)} (goal: at most 1.5; the bundle's rules hash every byte twice, the whole file beside each chunk)`,
@@ -101,6 +93,7 @@ export default async function run(): Promise<void> {
   console.log(
     `  ratio download and parse / SHA-256: median ${(received.median / digest.median).toFixed(2)}, min ${(received.min / digest.min).toFixed(2)}`,
   );
+  await chromiumBundle();
 
   const text = largestDomain();
   const nodes = JSON.parse(text) as unknown[];
@@ -112,4 +105,34 @@ export default async function run(): Promise<void> {
   console.log(
     `  ratio domain / JSON: median ${(domain.median / plain.median).toFixed(2)}, min ${(domain.min / plain.min).toFixed(2)} (goal: at most 1.5)`,
   );
+}
+
+/** The bundle's parse in Chromium, whose WebCrypto is the app's: one digest, then the parse, each run. */
+async function chromiumBundle(): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), "tenuras-receipt-bundle-"));
+  await build({ configFile: join(here, "receipt_frame", "vite.config.ts"), build: { outDir: dist } });
+  const server = await serve(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.origin}/index.html`);
+    await page.waitForFunction(() => "receiptBench" in window);
+    for (let warm = 0; warm < 2; warm++) await page.evaluate(() => window.receiptBench.parse());
+    const timings: BundleTiming[] = [];
+    for (let run = 0; run < PAGE_RUNS; run++)
+      timings.push(await page.evaluate(() => window.receiptBench.parse()));
+    const parse = timings.map((timing) => timing.parseMs);
+    const digest = timings.map((timing) => timing.digestMs);
+    const digests = timings.map((timing) => timing.digestsMs);
+    console.log(
+      `  Chromium: the format's digests alone ${median(digests).toFixed(1)} ms, ${(median(digests) / median(digest)).toFixed(2)} of one SHA-256 (its digests run one after another)`,
+    );
+    console.log(
+      `  Chromium: parse ${median(parse).toFixed(1)} ms, one SHA-256 ${median(digest).toFixed(1)} ms; ratio parse / SHA-256: median ${(median(parse) / median(digest)).toFixed(2)}, min ${(Math.min(...parse) / Math.min(...digest)).toFixed(2)} (goal: at most 1.5)`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
 }

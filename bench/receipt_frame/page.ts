@@ -3,11 +3,20 @@
  * resources: a report whose 16 style sheets and 1,008 images it refers to once each) on Chromium's own
  * parser, and, in the same run, one base64 encoding of all its bytes, so that the cost reads as a ratio
  * that does not depend on the machine. Driven by bench/receipt_frame.bench.ts through
- * `window.receiptBench`.
+ * `window.receiptBench.run`.
+ *
+ * The product contracts bench reads the same largest bundle here through `window.receiptBench.parse`:
+ * each run times one SHA-256 of its bytes, then `ProductReceiptHtml.parse` of them, then the two digests
+ * the format asks for alone (the whole file's beside each chunk's), all through Chromium's WebCrypto as
+ * the app does.
  */
 import { base64 } from "@scure/base";
+import { digestSha256Hex } from "../../src/core/network/download_frame";
+import { ProductReceiptHtml } from "../../src/features/products/contracts/product_receipt_html_contract";
+import { bundleDownload, RECEIPT_BINDING } from "../../src/features/products/testing/receipt_builders";
 import type { ReceiptHtmlPayload, ReceiptHtmlPayloadResource } from "../../src/platform/receipt_html";
 import { receiptFrameDocument } from "../../src/platform/receipt_html/frame_document";
+import { chunkDigests, largestBundle } from "./bundle";
 
 export interface ReceiptTiming {
   bytes: number;
@@ -84,10 +93,34 @@ function run(): ReceiptTiming {
   return { bytes, resources: built.resources.length, buildMs, plainMs };
 }
 
+export interface BundleTiming {
+  digestMs: number;
+  parseMs: number;
+  /** The whole file's digest and each chunk's, side by side, with nothing else. */
+  digestsMs: number;
+}
+
+let download: ReturnType<typeof bundleDownload> | undefined;
+
+async function parse(): Promise<BundleTiming> {
+  download ??= bundleDownload(largestBundle());
+  let start = performance.now();
+  await digestSha256Hex(download.bytes);
+  const digestMs = performance.now() - start;
+  start = performance.now();
+  const bundle = await ProductReceiptHtml.parse(download, RECEIPT_BINDING);
+  const parseMs = performance.now() - start;
+  if (bundle.resources.size === 0) throw new Error("No resources");
+  start = performance.now();
+  await Promise.all(chunkDigests(download.bytes, bundle));
+  const digestsMs = performance.now() - start;
+  return { digestMs, parseMs, digestsMs };
+}
+
 declare global {
   interface Window {
-    receiptBench: { run: () => ReceiptTiming };
+    receiptBench: { run: () => ReceiptTiming; parse: () => Promise<BundleTiming> };
   }
 }
 
-window.receiptBench = { run };
+window.receiptBench = { run, parse };
