@@ -1,13 +1,12 @@
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#core/network/json";
-import { Icon } from "#ui/kit/icon/icon";
-import { RecordViewData, type RecordViewGroup, RecordViewSchema } from "../record_views_contract";
+import { RecordViewData, RecordViewSchema } from "../record_views_contract";
 import { groupedJson, hex64, menuScope, requestOf, viewSchemaJson } from "../record_views_test_support";
+import { ReactGroupCard } from "./group_cards_test_support";
 import { type BoardCardLook, BoardColumns, boardCardNode } from "./record_board";
 import type { DrillHandler } from "./record_pivot_table";
-import { groupLabel, metricsLine } from "./record_view_text";
+import { groupLabel } from "./record_view_text";
 
 const schema = RecordViewSchema.parse(viewSchemaJson(), menuScope());
 const request = requestOf({ mode: "kanban", groups: ["company_type"] });
@@ -31,41 +30,6 @@ const look: BoardCardLook = {
   moreRecords: "More records",
 };
 
-/** The card as the board drew it through React: what the plain card must equal. */
-function ReactCard({ group }: { group: RecordViewGroup }) {
-  const label = groupLabel("en", schema, group);
-  const texts = (
-    <span className="ov-record-group-texts">
-      <span className="ov-record-group-title">{label}</span>
-      <span className="ov-record-group-subtitle">
-        {metricsLine("en", schema, look.measures, group.values)}
-      </span>
-    </span>
-  );
-  return (
-    <section className="ov-record-card ov-record-group" aria-label={label}>
-      {group.drill !== null ? (
-        <button type="button" className="ov-record-group-tile">
-          {texts}
-          <Icon src={chevronRight} size={24} />
-        </button>
-      ) : (
-        <div className="ov-record-group-tile">{texts}</div>
-      )}
-      {group.items.map((item) => (
-        <div key={item.id} className="ov-record-card ov-record-kanban-item">
-          <button type="button">{item.name}</button>
-        </div>
-      ))}
-      {group.hasMoreRecords && group.drill !== null ? (
-        <button type="button" className="ov-record-text-button ov-record-more">
-          More records
-        </button>
-      ) : null}
-    </section>
-  );
-}
-
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -86,7 +50,9 @@ describe("a board card as plain elements", () => {
     const group = data.groups[index]!;
     const drill = vi.fn();
     const plain = boardCardNode(group, look, drill);
-    const { container } = render(<ReactCard group={group} />);
+    const { container } = render(
+      <ReactGroupCard group={group} schema={schema} measures={look.measures} moreRecords="More records" />,
+    );
     expect(plain.isEqualNode(container.firstChild)).toBe(true);
     for (const button of plain.querySelectorAll<HTMLElement>(".ov-record-group-tile, .ov-record-more"))
       fireEvent.click(button);

@@ -1,80 +1,43 @@
 /**
  * The cards of a kanban board as plain elements. The board's window (on a phone two columns of up to
  * ten cards, three once it is moved) is drawn in one commit, and building its elements through React
- * cost more than laying them out: the columns are built here from the reply, the same elements,
- * classes, attributes and texts that `GroupCard` draws (a test holds the two equal), inside the board
- * element React owns.
+ * cost more than laying them out: the columns are built here from the reply (each card a group's card,
+ * record_group_cards.ts, with its records' tiles), inside the board element React owns.
  *
  * A column is built again only when its group, its width or the card's look changed; columns that
  * stay are never moved, and the focus inside a column that is built again goes to the same control of
  * the new one, as it stays on a node React keeps.
  */
-import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import type { JsonObject } from "#core/network/json";
-import { iconNode } from "#ui/kit/icon/icon";
-import type { RecordViewGroup, RecordViewSchema } from "../record_views_contract";
+import type { RecordViewGroup } from "../record_views_contract";
+import { type GroupCardLook, groupCardNode, plainButton, plainElement } from "./record_group_cards";
 import type { DrillHandler } from "./record_pivot_table";
-import { groupLabel, metricsLine } from "./record_view_text";
 
 /** Builds the tile of one record as plain elements: the same as the list screen's row. */
 export type RecordTileNodeBuilder = (record: JsonObject) => Node;
 
 /** What every card of a board shares: a new look builds every column again. */
-export interface BoardCardLook {
-  readonly schema: RecordViewSchema;
-  readonly measures: readonly string[];
-  readonly language: Parameters<typeof groupLabel>[0];
+export interface BoardCardLook extends GroupCardLook {
   readonly recordTile: RecordTileNodeBuilder;
   /** The text of the button that drills into a group with more records than it shows. */
   readonly moreRecords: string;
 }
 
-function element(tag: string, className: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  return made;
-}
-
-function button(className: string): HTMLButtonElement {
-  const made = document.createElement("button");
-  made.type = "button";
-  made.className = className;
-  return made;
-}
-
 /**
- * The card of one group of a board, as `GroupCard` draws it on a board: its tile (a drill button when
- * the group has a drill key), its records' tiles and, with more records than shown, a drill button.
+ * The card of one group of a board: the group's card as a grouped list draws it, then its records'
+ * tiles and, with more records than shown, a drill button.
  */
 export function boardCardNode(group: RecordViewGroup, look: BoardCardLook, drill: DrillHandler): HTMLElement {
-  const label = groupLabel(look.language, look.schema, group);
-  const subtitle = metricsLine(look.language, look.schema, look.measures, group.values);
+  const card = groupCardNode(group, look, drill);
   const key = group.drill;
-  const card = element("section", "ov-record-card ov-record-group");
-  card.setAttribute("aria-label", label);
-  const texts = element("span", "ov-record-group-texts");
-  const title = element("span", "ov-record-group-title");
-  title.textContent = label;
-  const line = element("span", "ov-record-group-subtitle");
-  line.textContent = subtitle;
-  texts.append(title, line);
-  if (key !== null) {
-    const tile = button("ov-record-group-tile");
-    tile.append(texts, iconNode(chevronRight, 24));
-    tile.addEventListener("click", () => drill(key, label));
-    card.append(tile);
-  } else {
-    const tile = element("div", "ov-record-group-tile");
-    tile.append(texts);
-    card.append(tile);
-  }
   for (const item of group.items) {
-    const holder = element("div", "ov-record-card ov-record-kanban-item");
+    const holder = plainElement("div", "ov-record-card ov-record-kanban-item");
     holder.append(look.recordTile(item));
     card.append(holder);
   }
   if (group.hasMoreRecords && key !== null) {
-    const more = button("ov-record-text-button ov-record-more");
+    const label = card.getAttribute("aria-label") ?? "";
+    const more = plainButton("ov-record-text-button ov-record-more");
     more.textContent = look.moreRecords;
     more.addEventListener("click", () => drill(key, label));
     card.append(more);
@@ -111,7 +74,7 @@ interface FocusPlace {
 }
 
 function spacer(): HTMLElement {
-  const made = element("div", "ov-record-kanban-gap");
+  const made = plainElement("div", "ov-record-kanban-gap");
   made.setAttribute("aria-hidden", "true");
   return made;
 }
@@ -143,7 +106,7 @@ export class BoardColumns {
     for (const group of groups.slice(start, end)) {
       let column = this.drawn.get(group.key);
       if (column === undefined || column.group !== group || column.width !== width || column.look !== look) {
-        const made = element("div", "ov-record-kanban-column");
+        const made = plainElement("div", "ov-record-kanban-column");
         made.style.width = `${width}px`;
         made.style.marginInlineEnd = `${gap}px`;
         made.append(boardCardNode(group, look, onDrill));

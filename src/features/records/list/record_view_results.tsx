@@ -10,18 +10,19 @@
  */
 import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { MessageView } from "#ui/kit/page/message_view";
-import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
+import type { RecordViewData, RecordViewSchema } from "../record_views_contract";
 import { useItemsInReach, useProgressiveCount } from "./progressive";
 import { type BoardCardLook, BoardColumns, type RecordTileNodeBuilder } from "./record_board";
+import { type GroupCardLook, GroupListCards } from "./record_group_cards";
 import { type DrillHandler, RecordPivotTable } from "./record_pivot_table";
-import { groupLabel, metricsLine, VIEW_TEXTS } from "./record_view_text";
+import { metricsLine, VIEW_TEXTS } from "./record_view_text";
 import { useScrollWindow } from "./scroll_window";
 
 /** Builds the tile of one record (the list screen's row). */
@@ -194,7 +195,8 @@ const GROUP_CARD_LEAST_HEIGHT = 64;
  * The groups of a list, one under the other: those within reach of the screen's scroll container (the
  * screen's height of them at first, then more as the user scrolls towards them), a few cards per
  * frame, with a placeholder holding the place of the others so that the page control under them stays
- * in place; all of them once the focus comes into the list.
+ * in place; all of them once the focus comes into the list. The cards are plain elements built from
+ * the reply (record_group_cards.ts) inside the list's element.
  */
 function GroupList({
   schema,
@@ -210,12 +212,14 @@ function GroupList({
   scrollParent: HTMLElement | null | undefined;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const [placeholder, setPlaceholder] = useState<HTMLDivElement | null>(null);
+  const drill = useRef(onDrill);
+  drill.current = onDrill;
+  const [cards] = useState(() => new GroupListCards(() => drill.current));
   const total = data.groups.length;
   const { reach, shown, reachAll } = useItemsInReach({
     root: scrollParent,
     list,
-    placeholder,
+    placeholder: cards.placeholder,
     total,
     step: GROUPS_PER_FRAME,
     resetKey: data,
@@ -228,28 +232,22 @@ function GroupList({
     element.addEventListener("focusin", reachAll);
     return () => element.removeEventListener("focusin", reachAll);
   }, [reachAll]);
-  return (
-    <div ref={list} className="ov-record-column" aria-busy={shown < reach}>
-      {data.groups.slice(0, shown).map((group) => (
-        <div key={group.key} className="ov-record-column-item">
-          <GroupCard
-            group={group}
-            schema={schema}
-            measures={data.measures}
-            onDrill={onDrill}
-            language={language}
-          />
-        </div>
-      ))}
-      {shown < total ? (
-        <div
-          ref={setPlaceholder}
-          aria-hidden="true"
-          style={{ height: (total - shown) * GROUP_CARD_HEIGHT }}
-        />
-      ) : null}
-    </div>
+  const look = useMemo<GroupCardLook>(
+    () => ({ schema, measures: data.measures, language }),
+    [schema, data.measures, language],
   );
+  // Declared after the reach, so that its read of where the list starts comes before the cards are
+  // put in: that read lays out the panel alone, and the frame lays out and paints the cards.
+  useLayoutEffect(() => {
+    if (list.current)
+      cards.draw(list.current, {
+        groups: data.groups,
+        count: shown,
+        look,
+        placeholderHeight: GROUP_CARD_HEIGHT,
+      });
+  }, [cards, data.groups, shown, look]);
+  return <div ref={list} className="ov-record-column" aria-busy={shown < reach} />;
 }
 
 /** W, the width of a kanban column or card: the screen width less 32, between 260 and 340 px. */
@@ -314,39 +312,6 @@ function KanbanBoard({
     />
   );
 }
-
-interface GroupCardProps {
-  readonly group: RecordViewGroup;
-  readonly schema: RecordViewSchema;
-  readonly measures: readonly string[];
-  readonly onDrill: DrillHandler;
-  readonly language: Language;
-}
-
-/** The card of one group of a list: its tile, a drill button when the group has a drill key. */
-const GroupCard = memo(function GroupCard({ group, schema, measures, onDrill, language }: GroupCardProps) {
-  const label = groupLabel(language, schema, group);
-  const subtitle = metricsLine(language, schema, measures, group.values);
-  const { drill } = group;
-  const texts = (
-    <span className="ov-record-group-texts">
-      <span className="ov-record-group-title">{label}</span>
-      <span className="ov-record-group-subtitle">{subtitle}</span>
-    </span>
-  );
-  return (
-    <section className="ov-record-card ov-record-group" aria-label={label}>
-      {drill !== null ? (
-        <button type="button" className="ov-record-group-tile" onClick={() => onDrill(drill, label)}>
-          {texts}
-          <Icon src={chevronRight} size={24} />
-        </button>
-      ) : (
-        <div className="ov-record-group-tile">{texts}</div>
-      )}
-    </section>
-  );
-});
 
 /** The previous button, "Rows · Page 2" and the next button of one section, laid out as the kit's pager. */
 function PageControl({
