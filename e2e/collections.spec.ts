@@ -353,14 +353,25 @@ test("in the customer picker only the newest search changes the rows, whichever 
   // The first search answers late, after the second one.
   const CUSTOMERS = { tenura: DEMO, path: "collections/customers", method: "GET" } as const;
   await standIn.fault(CUSTOMERS, { action: "delay", ms: 1500 });
-  const late = page.waitForResponse((response) => new URL(response.url()).searchParams.get("q") === "Ana");
+  const isLate = (request: Request) => new URL(request.url()).searchParams.get("q") === "Ana";
+  const late = page.waitForResponse((response) => isLate(response.request()));
+  // Chromium at times reports a reply the page has read to its end as aborted, and Playwright's
+  // `finished()` then never settles: the late request's end is either event.
+  const lateEnded = new Promise<void>((done) => {
+    const end = (request: Request) => {
+      if (isLate(request)) done();
+    };
+    page.on("requestfinished", end);
+    page.on("requestfailed", end);
+  });
   await search.fill("Ana");
   await search.press("Enter");
   await search.fill("Gómez");
   await search.press("Enter");
   const gomez = COLLECTION_CUSTOMERS.filter((row) => row.name.includes("Gómez")).map((row) => row.name);
   await expect(rows).toHaveText(gomez);
-  await (await late).finished();
+  await late;
+  await lateEnded;
   // The late answer arrived and changed nothing.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(rows).toHaveText(gomez);
