@@ -10,7 +10,8 @@
  */
 import type { JsonObject } from "#core/network/json";
 import type { RecordViewGroup } from "../record_views_contract";
-import { type GroupCardLook, groupCardNode, plainButton, plainElement } from "./record_group_cards";
+import { placeChildren, plainButton, plainElement } from "./plain_nodes";
+import { type GroupCardLook, groupCardNode } from "./record_group_cards";
 import type { DrillHandler } from "./record_pivot_table";
 
 /** Builds the tile of one record as plain elements: the same as the list screen's row. */
@@ -120,15 +121,7 @@ export class BoardColumns {
       this.after.style.width = `${afterWidth}px`;
       wanted.push(this.after);
     }
-    // What is no longer wanted goes first, so no column that stays is ever moved (a moved node loses
-    // the focus).
-    const keep = new Set(wanted);
-    for (const child of [...this.board.childNodes]) if (!keep.has(child)) child.remove();
-    let at = this.board.firstChild;
-    for (const node of wanted) {
-      if (node === at) at = at.nextSibling;
-      else this.board.insertBefore(node, at);
-    }
+    placeChildren(this.board, wanted);
     this.drawn.clear();
     for (const [key, column] of kept) this.drawn.set(key, column);
     if (focused) this.restoreFocus(focused);

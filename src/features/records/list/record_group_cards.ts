@@ -11,6 +11,7 @@
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { iconNode } from "#ui/kit/icon/icon";
 import type { RecordViewGroup, RecordViewSchema } from "../record_views_contract";
+import { placeChildren, plainButton, plainElement } from "./plain_nodes";
 import type { DrillHandler } from "./record_pivot_table";
 import { groupLabel, metricsLine } from "./record_view_text";
 
@@ -19,19 +20,6 @@ export interface GroupCardLook {
   readonly schema: RecordViewSchema;
   readonly measures: readonly string[];
   readonly language: Parameters<typeof groupLabel>[0];
-}
-
-export function plainElement(tag: string, className: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  return made;
-}
-
-export function plainButton(className: string): HTMLButtonElement {
-  const made = document.createElement("button");
-  made.type = "button";
-  made.className = className;
-  return made;
 }
 
 /**
@@ -118,15 +106,7 @@ export class GroupListCards {
       this.placeholder.style.height = `${(groups.length - shown) * placeholderHeight}px`;
       wanted.push(this.placeholder);
     }
-    // What is no longer wanted goes first, so no card that stays is ever moved (a moved node loses
-    // the focus).
-    const keep = new Set(wanted);
-    for (const child of [...list.childNodes]) if (!keep.has(child)) child.remove();
-    let at = list.firstChild;
-    for (const node of wanted) {
-      if (node === at) at = at.nextSibling;
-      else list.insertBefore(node, at);
-    }
+    placeChildren(list, wanted);
     this.drawn.clear();
     for (const [key, card] of kept) this.drawn.set(key, card);
     const tile = refocus?.querySelector(".ov-record-group-tile");
