@@ -333,9 +333,9 @@ describe("the start script", () => {
       getComputedStyle: () => ({ fontSize: "16px" }),
     };
     vi.stubGlobal("window", page);
-    // The loading page's first frame at once.
+    // The loading page's first frame at once, and the task after it.
     vi.stubGlobal("requestAnimationFrame", (frame: () => void) => frame());
-    vi.stubGlobal("setTimeout", () => 0);
+    vi.stubGlobal("setTimeout", (task: () => void) => task());
     start(settings);
     return { links, restoring: classes.includes("restoring"), listeners };
   }

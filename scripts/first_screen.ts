@@ -225,8 +225,12 @@ export function start(settings: StartSettings): void {
     // The loading page waits for the app (a restore): its modules are fetched while the page is drawn.
     if (stored) ask();
     requestAnimationFrame(() => {
-      if (stored) askRestore();
-      setTimeout(run, 0);
+      // The home's files after the app's entry, in the task after the loading page's frame: each link
+      // costs the main thread, and asked for in the frame's callback they held the page's paint.
+      setTimeout(() => {
+        run();
+        if (stored) askRestore();
+      }, 0);
     });
   }
   // The sign-in screen works without the app's code until a send, which is kept: the app starts once the
