@@ -81,5 +81,7 @@ test("Devolver opens the return wizard; its apply runs once and continues to the
   await top(page).getByRole("button", { name: "Devolver", exact: true }).click();
   await expect(title()).toHaveText("Devolución");
   expect(wizardCalls.filter((resource) => resource === "records/0/receipt-apply")).toHaveLength(1);
+  // The title is the continuation's own while its result loads; the return's list comes after it.
+  await expect(top(page)).toContainText("Página 1");
   expect((await standIn.count(target("receipt-result"))).received).toBeGreaterThan(0);
 });
