@@ -19,6 +19,7 @@ import { chromiumPath, median, serve } from "./record_render";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PAGE_RUNS = 9;
+const GOAL_RATIO = 1.5;
 
 export default async function run(): Promise<void> {
   const bytes = pdfBytes(PDF_BYTES);
@@ -34,14 +35,18 @@ export default async function run(): Promise<void> {
   const encoded = await measure("Base64 + EncodedJsonBody (once)", () => signedPdfBody(bytes));
   const engine = typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === "function";
   console.log(`  (${engine ? "the engine's Base64" : "@scure/base: this engine has no Base64 of its own"})`);
+  const ratio = encoded.median / floor.median;
   console.log(
-    `  ratio body / floor: median ${(encoded.median / floor.median).toFixed(2)}, min ${(encoded.min / floor.min).toFixed(2)} (goal: at most 1.5)`,
+    `  ratio body / floor: median ${ratio.toFixed(2)}, min ${(encoded.min / floor.min).toFixed(2)} (goal: at most ${GOAL_RATIO})`,
   );
-  await chromiumRun();
+  const inChromium = await chromiumRun();
+  console.log(
+    `\nMaker body: body / floor ${ratio.toFixed(2)} in Node, ${inChromium.toFixed(2)} in Chromium (goal at most ${GOAL_RATIO})`,
+  );
 }
 
-/** The same case in Chromium, whose engine has a Base64 encoder of its own. */
-async function chromiumRun(): Promise<void> {
+/** The same case in Chromium, whose engine has a Base64 encoder of its own; gives the medians' ratio. */
+async function chromiumRun(): Promise<number> {
   const dist = mkdtempSync(join(tmpdir(), "tenuras-maker-body-"));
   await build({ configFile: join(here, "maker_body", "vite.config.ts"), build: { outDir: dist } });
   const server = await serve(dist);
@@ -59,8 +64,9 @@ async function chromiumRun(): Promise<void> {
     const former = median(timings.map((timing) => timing.formerMs));
     const engine = timings[0]?.engine ? "the engine's Base64" : "@scure/base";
     console.log(
-      `  Chromium (${engine}): body ${body.toFixed(0)} ms (written as before: ${former.toFixed(0)} ms), floor ${floor.toFixed(0)} ms; ratio body / floor: median ${(body / floor).toFixed(2)}, min ${(Math.min(...timings.map((t) => t.bodyMs)) / Math.min(...timings.map((t) => t.floorMs))).toFixed(2)} (goal: at most 1.5)`,
+      `  Chromium (${engine}): body ${body.toFixed(0)} ms (written as before: ${former.toFixed(0)} ms), floor ${floor.toFixed(0)} ms; ratio body / floor: median ${(body / floor).toFixed(2)}, min ${(Math.min(...timings.map((t) => t.bodyMs)) / Math.min(...timings.map((t) => t.floorMs))).toFixed(2)} (goal: at most ${GOAL_RATIO})`,
     );
+    return body / floor;
   } finally {
     await browser.close();
     server.close();

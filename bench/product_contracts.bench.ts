@@ -27,6 +27,7 @@ import { chromiumPath, median, serve } from "./record_render";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PAGE_RUNS = 15;
+const GOAL_RATIO = 1.5;
 
 function largestDomain(): string {
   const items: unknown[] = [];
@@ -64,8 +65,9 @@ export default async function run(): Promise<void> {
   console.log(
     `  the format's digests alone / SHA-256: median ${(digests.median / digest.median).toFixed(2)}, min ${(digests.min / digest.min).toFixed(2)}`,
   );
+  const parseRatio = bundle.median / digest.median;
   console.log(
-    `  ratio parse / SHA-256: median ${(bundle.median / digest.median).toFixed(2)}, min ${(bundle.min / digest.min).toFixed(2)} (goal: at most 1.5; the bundle's rules hash every byte twice, the whole file beside each chunk)`,
+    `  ratio parse / SHA-256: median ${parseRatio.toFixed(2)}, min ${(bundle.min / digest.min).toFixed(2)} (goal: at most ${GOAL_RATIO}; the bundle's rules hash every byte twice, the whole file beside each chunk)`,
   );
   // What the report screen waits for once the bytes are in: the download checked against its
   // descriptor, then the bundle read (over the real MobileApi on the fake transport).
@@ -93,7 +95,7 @@ export default async function run(): Promise<void> {
   console.log(
     `  ratio download and parse / SHA-256: median ${(received.median / digest.median).toFixed(2)}, min ${(received.min / digest.min).toFixed(2)}`,
   );
-  await chromiumBundle();
+  const inChromium = await chromiumBundle();
 
   const text = largestDomain();
   const nodes = JSON.parse(text) as unknown[];
@@ -102,13 +104,20 @@ export default async function run(): Promise<void> {
   const domain = await measure("read into the tree and write back", () =>
     JSON.stringify(ProductFilterDocument.parse(JSON.parse(text)).root.toWire()),
   );
+  const domainRatio = domain.median / plain.median;
   console.log(
-    `  ratio domain / JSON: median ${(domain.median / plain.median).toFixed(2)}, min ${(domain.min / plain.min).toFixed(2)} (goal: at most 1.5)`,
+    `  ratio domain / JSON: median ${domainRatio.toFixed(2)}, min ${(domain.min / plain.min).toFixed(2)} (goal: at most ${GOAL_RATIO})`,
+  );
+  console.log(
+    `\nProduct contracts: bundle parse / SHA-256 ${parseRatio.toFixed(2)} in Node, ${inChromium.parse.toFixed(2)} in Chromium (the format's digests alone ${inChromium.digests.toFixed(2)} there); domain / JSON ${domainRatio.toFixed(2)} (goal at most ${GOAL_RATIO} each)`,
   );
 }
 
-/** The bundle's parse in Chromium, whose WebCrypto is the app's: one digest, then the parse, each run. */
-async function chromiumBundle(): Promise<void> {
+/**
+ * The bundle's parse in Chromium, whose WebCrypto is the app's: one digest, then the parse, each run.
+ * Gives the medians' ratios to one digest: the parse's and the format's digests alone.
+ */
+async function chromiumBundle(): Promise<{ parse: number; digests: number }> {
   const dist = mkdtempSync(join(tmpdir(), "tenuras-receipt-bundle-"));
   await build({ configFile: join(here, "receipt_frame", "vite.config.ts"), build: { outDir: dist } });
   const server = await serve(dist);
@@ -124,12 +133,14 @@ async function chromiumBundle(): Promise<void> {
     const parse = timings.map((timing) => timing.parseMs);
     const digest = timings.map((timing) => timing.digestMs);
     const digests = timings.map((timing) => timing.digestsMs);
+    const ratios = { parse: median(parse) / median(digest), digests: median(digests) / median(digest) };
     console.log(
-      `  Chromium: the format's digests alone ${median(digests).toFixed(1)} ms, ${(median(digests) / median(digest)).toFixed(2)} of one SHA-256 (its digests run one after another)`,
+      `  Chromium: the format's digests alone ${median(digests).toFixed(1)} ms, ${ratios.digests.toFixed(2)} of one SHA-256 (its digests run one after another)`,
     );
     console.log(
-      `  Chromium: parse ${median(parse).toFixed(1)} ms, one SHA-256 ${median(digest).toFixed(1)} ms; ratio parse / SHA-256: median ${(median(parse) / median(digest)).toFixed(2)}, min ${(Math.min(...parse) / Math.min(...digest)).toFixed(2)} (goal: at most 1.5)`,
+      `  Chromium: parse ${median(parse).toFixed(1)} ms, one SHA-256 ${median(digest).toFixed(1)} ms; ratio parse / SHA-256: median ${ratios.parse.toFixed(2)}, min ${(Math.min(...parse) / Math.min(...digest)).toFixed(2)} (goal: at most ${GOAL_RATIO})`,
     );
+    return ratios;
   } finally {
     await browser.close();
     server.close();
