@@ -562,17 +562,21 @@ test("at 200% text and 360 px the Zel map page keeps its chips on one line each 
   const sheet = page.getByTestId("monitoringSheet");
   const details = sheet.getByTestId("mapTrackerDetails");
   await expect(details).toBeVisible();
-  // The row's label, however many lines, lies inside the row and above the controls card.
+  await expect(sheet.getByTestId("vehicleControls")).toBeVisible();
+  // The row's label, however many lines, lies inside the row and above the controls card. Both are
+  // read in one frame: the sheet may still be sliding up.
   const label = await details.evaluate((node) => {
     const range = document.createRange();
     range.selectNodeContents(node);
     const text = range.getBoundingClientRect();
     const box = node.getBoundingClientRect();
-    return { textBottom: text.bottom, boxBottom: box.bottom };
+    const card = node
+      .closest("[data-testid='monitoringSheet']")!
+      .querySelector("[data-testid='vehicleControls']")!;
+    return { textBottom: text.bottom, boxBottom: box.bottom, cardTop: card.getBoundingClientRect().top };
   });
   expect(label.textBottom).toBeLessThanOrEqual(label.boxBottom + 1);
-  const card = (await sheet.getByTestId("vehicleControls").boundingBox())!;
-  expect(label.boxBottom).toBeLessThanOrEqual(card.y + 1);
+  expect(label.boxBottom).toBeLessThanOrEqual(label.cardTop + 1);
   // The card's refresh is a quiet icon button, as in an app bar, not a filled block beside the heading.
   const refresh = sheet.getByTestId("vehicleControlsRefresh").locator("button.button-native");
   expect(await refresh.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe("rgba(0, 0, 0, 0)");

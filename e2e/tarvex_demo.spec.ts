@@ -57,14 +57,17 @@ test("a lead becomes a quote, an invoice confirmed and paid in part, with one re
   const save = form.getByTestId("tarvexDemoSave");
   await expect(cancel).toHaveAttribute("fill", "outline");
   await expect(save).not.toHaveAttribute("fill", /./);
-  const [cancelBox, saveBox, formBox] = await Promise.all([
-    cancel.boundingBox(),
-    save.boundingBox(),
-    form.boundingBox(),
-  ]);
-  expect(Math.round(cancelBox!.y)).toBe(Math.round(saveBox!.y));
-  expect(cancelBox!.width).toBeGreaterThan(formBox!.width * 0.4);
-  expect(saveBox!.width).toBeGreaterThan(formBox!.width * 0.4);
+  // Read again until the sheet has settled: its boxes are read one after another.
+  await expect(async () => {
+    const [cancelBox, saveBox, formBox] = await Promise.all([
+      cancel.boundingBox(),
+      save.boundingBox(),
+      form.boundingBox(),
+    ]);
+    expect(Math.round(cancelBox!.y)).toBe(Math.round(saveBox!.y));
+    expect(cancelBox!.width).toBeGreaterThan(formBox!.width * 0.4);
+    expect(saveBox!.width).toBeGreaterThan(formBox!.width * 0.4);
+  }).toPass();
   await form.getByTestId("tarvexDemoField_description").fill("");
   await form.getByTestId("tarvexDemoSave").click();
   await expect(form.getByText(DEMO_TEXT.invalid)).toBeVisible();

@@ -37,10 +37,13 @@ test("a meeting is created, an overlapping one refused, the day exported and rea
   await expectNoSeriousViolations(page);
   // The kit's sheet pair: Cancel outlined beside the filled Save.
   await expect(dialog.getByTestId("tarvexDemoMeetingCancel")).toHaveAttribute("fill", "outline");
-  const pair = await Promise.all(
-    ["tarvexDemoMeetingCancel", "tarvexDemoMeetingSave"].map((id) => dialog.getByTestId(id).boundingBox()),
-  );
-  expect(Math.round(pair[0]!.y)).toBe(Math.round(pair[1]!.y));
+  // Read again until the sheet has settled: its boxes are read one after another.
+  await expect(async () => {
+    const pair = await Promise.all(
+      ["tarvexDemoMeetingCancel", "tarvexDemoMeetingSave"].map((id) => dialog.getByTestId(id).boundingBox()),
+    );
+    expect(Math.round(pair[0]!.y)).toBe(Math.round(pair[1]!.y));
+  }).toPass();
   await dialog.getByTestId("tarvexDemoMeetingSave").click();
   await expect(dialog).toHaveCount(0);
   const meeting = page.locator('[data-testid^="tarvexDemoEvent_meeting-"]');
