@@ -327,9 +327,22 @@ test.describe("records list", () => {
     await columns.first().locator(".ov-record-group-tile").focus();
     await expect(columns).toHaveCount(3);
 
-    // A swipe draws the columns it brings near.
+    // A swipe draws the columns it brings near: the one at the screen's edge and the one beyond it.
     await board.evaluate((element) => element.scrollBy({ left: 2 * element.clientWidth }));
-    await expect(columns.last()).toBeInViewport();
+    await expect
+      .poll(() =>
+        board.evaluate((element) => {
+          const edge = element.getBoundingClientRect().right;
+          const drawn = [...element.querySelectorAll(".ov-record-kanban-column")].map((column) =>
+            column.getBoundingClientRect(),
+          );
+          return {
+            atEdge: drawn.some((box) => box.left < edge && box.right > edge),
+            beyond: drawn.some((box) => box.left >= edge),
+          };
+        }),
+      )
+      .toEqual({ atEdge: true, beyond: true });
     await expect(board).toHaveAttribute("aria-busy", "false");
     expect(await columns.count()).toBeGreaterThan(2);
   });
