@@ -78,4 +78,18 @@ describe("freezeProductJson", () => {
       }),
     );
   });
+
+  it("counts a long text's JSON bytes exactly whatever it holds and wherever", () => {
+    const plain = "Cliente 1 ".repeat(2_000);
+    for (const length of [25, 129, 20_000]) {
+      expect(jsonStringLength(plain.slice(0, length))).toBe(length + 2);
+    }
+    const odd = ['"', "\\", "\u0000", "\u001f", "\u007f", "\u0080", "é", "\ud800", "\udc00", "😀", "\u2028"];
+    for (const char of odd) {
+      for (const at of [0, 3, 10_000, plain.length - 1]) {
+        const text = plain.slice(0, at) + char + plain.slice(at + 1);
+        expect(jsonStringLength(text), `${JSON.stringify(char)} at ${at}`).toBe(bytesOf(text));
+      }
+    }
+  });
 });
