@@ -128,25 +128,30 @@ test("the focus goes to the user name, then to the one-time code; only a refused
 /** Every word of the bar's title whole on one line, nothing cut, and the bar under a quarter of the screen. */
 async function expectWholeTitle(page: Page, header: Locator, title: Locator): Promise<void> {
   await expect(title).toBeVisible();
-  // Each word of the title's text, measured by its own range: one line box, inside the title.
-  const words = await title.evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    const found: { text: string; lines: number; cut: boolean }[] = [];
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      for (const match of (text.textContent ?? "").matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(text, match.index);
-        range.setEnd(text, match.index + match[0].length);
-        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
-        const right = Math.max(...rects.map((rect) => rect.right));
-        found.push({ text: match[0], lines: rects.length, cut: right > box.right + 1 });
+  // Each word of the title's text, measured by its own range: one line box, inside the title. Measured
+  // again until the bar has settled: on a loaded machine a title was once read with no line box at all
+  // just after its page opened.
+  await expect(async () => {
+    const words = await title.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const found: { text: string; lines: number; cut: boolean }[] = [];
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        for (const match of (text.textContent ?? "").matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+          const right = Math.max(...rects.map((rect) => rect.right));
+          found.push({ text: match[0], lines: rects.length, cut: right > box.right + 1 });
+        }
       }
-    }
-    return found;
-  });
-  expect(words.length).toBeGreaterThan(0);
-  for (const word of words) expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1, cut: false });
+      return found;
+    });
+    expect(words.length).toBeGreaterThan(0);
+    for (const word of words)
+      expect(word, `"${word.text}"`).toEqual({ text: word.text, lines: 1, cut: false });
+  }).toPass();
   const bar = (await header.boundingBox())!;
   expect(bar.height).toBeLessThan((page.viewportSize()?.height ?? 844) / 4);
 }
