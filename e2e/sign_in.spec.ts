@@ -67,14 +67,15 @@ test("a code, a password and a one-time code lead to a session that a reload res
 });
 
 test("the transition shows while the code is looked up", async ({ page, standIn }) => {
-  await standIn.fault({ tenura: "directory" }, { action: "delay", ms: 3_000 });
+  // Long enough for the checks below on a loaded machine: the transition must still be on screen.
+  await standIn.fault({ tenura: "directory" }, { action: "delay", ms: 8_000 });
   await (await new SignInPage(page).open()).submitCode("demo");
   const transition = page.getByTestId("tenuraTransition");
   await expect(transition).toBeVisible();
   await expect(transition.getByRole("status")).toHaveText(ES.materializing);
   await expectNoSeriousViolations(page);
   await expect(page).toHaveScreenshot("sign-in-transition.png");
-  await expect(page.getByTestId("tenuraSignIn")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("tenuraSignIn")).toBeVisible({ timeout: 15_000 });
 });
 
 test("a wrong password says what to do and keeps what was typed", async ({ page }) => {
