@@ -37,9 +37,10 @@ for (const { code, palette } of [
     }) => {
       const viewer = new ViewerPage(page);
       const pdf = { tenura: code, path: PDF_PATH, method: "GET" } as const;
-      // The first download fails; the second is held back long enough to look at the loading page.
+      // The first download fails; the second is held back long enough to look at the loading page,
+      // also on a loaded machine.
       await standIn.fault(pdf, { action: "fail", status: 503 });
-      await standIn.fault(pdf, { action: "delay", ms: 1_800 });
+      await standIn.fault(pdf, { action: "delay", ms: 6_000 });
       await viewer.open(invoice(code));
       await expect(page.locator("html")).toHaveClass(new RegExp(`\\bov-theme-${palette}\\b`));
 
@@ -55,7 +56,7 @@ for (const { code, palette } of [
       await expectNoSeriousViolations(page);
       await expectScreenshot(page, `pdf-loading-${palette}.png`);
 
-      await expect(viewer.drawnPage(1)).toBeVisible();
+      await expect(viewer.drawnPage(1)).toBeVisible({ timeout: 15_000 });
       await expect(viewer.counter(1, pages)).toBeVisible();
       await expect(viewer.exportButton).toHaveJSProperty("disabled", false);
       expect((await standIn.count(pdf)).received).toBe(2);
