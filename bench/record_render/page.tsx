@@ -144,15 +144,23 @@ function busy(): boolean {
 }
 
 /**
- * Progressive drawing: waits until the last chunk is in, then for the frame that paints it; a chunk
- * that what was drawn asks for in those frames (a placeholder coming within reach) is waited for too.
+ * Progressive drawing: waits until the last chunk is in, then for the frame that paints it, and gives
+ * the time then; a chunk that what was drawn asks for in the frames after it (a placeholder coming
+ * within reach) is waited for too. A frame's callback runs before that frame is laid out and painted,
+ * so the first callback that finds nothing left to draw is in the frame that paints the last chunk,
+ * and the next one comes after that paint: the same end as the plain floor's (its build, then two
+ * frames' callbacks).
  */
-async function settled(): Promise<void> {
+async function settled(): Promise<number> {
+  let painted: number;
   do {
+    await frame();
     while (busy()) await frame();
     await frame();
+    painted = performance.now();
     await frame();
   } while (busy());
+  return painted;
 }
 
 /** An element as the panel drew it: what the plain floor builds again. */
@@ -262,8 +270,7 @@ async function runPanel(kind: RenderCase): Promise<RenderTiming> {
   const watch = watchFrames();
   const start = performance.now();
   flushSync(() => show(data));
-  await settled();
-  const totalMs = performance.now() - start;
+  const totalMs = (await settled()) - start;
   const figures = await watch.stop();
   const panel = host.querySelector(".ov-record-view-results");
   if (panel && !drawingWhole && !ownBlueprints.has(kind)) ownBlueprints.set(kind, blueprintOf(panel));
