@@ -20,7 +20,7 @@ import { productFile } from "../src/core/network/downloads";
 import { ProductFilterDocument } from "../src/features/products/contracts/product_filter_contract";
 import { ProductReceiptHtml } from "../src/features/products/contracts/product_receipt_html_contract";
 import { bundleDownload, RECEIPT_BINDING } from "../src/features/products/testing/receipt_builders";
-import { fakeApi, heading, measure } from "./harness";
+import { fakeApi, heading, measure, measureInTurns, type Timing } from "./harness";
 import { chunkDigests, largestBundle, RESOURCES } from "./receipt_frame/bundle";
 import type { BundleTiming } from "./receipt_frame/page";
 import { chromiumPath, median, serve } from "./record_render";
@@ -100,10 +100,18 @@ export default async function run(): Promise<void> {
   const text = largestDomain();
   const nodes = JSON.parse(text) as unknown[];
   heading(`Domain: ${nodes.length} nodes, ${text.length} characters`);
-  const plain = await measure("JSON.parse + JSON.stringify", () => JSON.stringify(JSON.parse(text)));
-  const domain = await measure("read into the tree and write back", () =>
-    JSON.stringify(ProductFilterDocument.parse(JSON.parse(text)).root.toWire()),
-  );
+  // A round of each is a few ms: taking turns, the two meet the same heap (the bundle's buffers are
+  // still being collected) rather than one block catching a collection the other misses.
+  const [plain, domain] = (await measureInTurns(
+    [
+      ["JSON.parse + JSON.stringify", () => JSON.stringify(JSON.parse(text))],
+      [
+        "read into the tree and write back",
+        () => JSON.stringify(ProductFilterDocument.parse(JSON.parse(text)).root.toWire()),
+      ],
+    ],
+    { warmup: 10, runs: 60 },
+  )) as [Timing, Timing];
   const domainRatio = domain.median / plain.median;
   console.log(
     `  ratio domain / JSON: median ${domainRatio.toFixed(2)}, min ${(domain.min / plain.min).toFixed(2)} (goal: at most ${GOAL_RATIO})`,

@@ -16,7 +16,7 @@ import {
 import { ProductWorkspaceClient } from "../src/features/products/workspace/product_workspace_client";
 import type { ProductWorkspaceDraft } from "../src/features/products/workspace/product_workspace_draft";
 import { extend, readDraft } from "../src/features/products/workspace/product_workspace_draft";
-import { fakeApi, heading, measure } from "./harness";
+import { fakeApi, heading, measureInTurns, type Timing } from "./harness";
 
 const LIMIT = 4_194_304;
 const encoder = new TextEncoder();
@@ -89,19 +89,20 @@ export default async function run(): Promise<void> {
   heading(
     `Preview round: body ${encoder.encode(bodyText).length} bytes, reply ${encoder.encode(replyText).length} bytes`,
   );
-  const plain = await measure(
-    "JSON.stringify body + JSON.parse reply",
-    () => {
-      encoder.encode(JSON.stringify(bodyValue));
-      return JSON.parse(replyText);
-    },
-    { warmup: 3, runs: 15 },
-  );
-  const round = await measure(
-    "extend, the draft preview (transport included)",
-    () => extend(client.context, withFile, event),
-    { warmup: 3, runs: 15 },
-  );
+  // Taking turns, so that the floor and the round meet the same heap and the same moments of the machine.
+  const [plain, round] = (await measureInTurns(
+    [
+      [
+        "JSON.stringify body + JSON.parse reply",
+        () => {
+          encoder.encode(JSON.stringify(bodyValue));
+          return JSON.parse(replyText);
+        },
+      ],
+      ["extend, the draft preview (transport included)", () => extend(client.context, withFile, event)],
+    ],
+    { warmup: 5, runs: 40 },
+  )) as [Timing, Timing];
   console.log(
     `  ratio preview / JSON: median ${(round.median / plain.median).toFixed(2)}, min ${(round.min / plain.min).toFixed(2)} (goal: at most 1.5)`,
   );
