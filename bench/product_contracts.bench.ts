@@ -100,8 +100,9 @@ export default async function run(): Promise<void> {
   const text = largestDomain();
   const nodes = JSON.parse(text) as unknown[];
   heading(`Domain: ${nodes.length} nodes, ${text.length} characters`);
-  // A round of each is a few ms: taking turns, the two meet the same heap (the bundle's buffers are
-  // still being collected) rather than one block catching a collection the other misses.
+  // A round of each is a few ms, and a young collection adds about half a ms: taking turns, the two
+  // meet the same heap (after the bundle's rounds in this process) rather than one block catching more
+  // collections than the other.
   const [plain, domain] = (await measureInTurns(
     [
       ["JSON.parse + JSON.stringify", () => JSON.stringify(JSON.parse(text))],
