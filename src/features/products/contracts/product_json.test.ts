@@ -48,6 +48,7 @@ describe("freezeProductJson", () => {
     ["fractions", Array.from({ length: 2_000 }, (_, index) => index / 7)],
     ["large and small numbers", [1e21, -5e-324, 2 ** 53, 0.1, ...Array(300).fill(-1.7976931348623157e308)]],
     ["numbers after a long text", ["x".repeat(5_000), ...Array(100).fill(12.5)]],
+    ["the longest number texts, small fractions", Array(300).fill(-0.0000012345678901234567)],
   ])("counts %s exactly at the byte limit", (_name, value) => {
     const bytes = bytesOf(value);
     expect(freezeProductJson(value, { byteLimit: bytes })).toEqual(value);

@@ -88,8 +88,11 @@ function wholeNumberLength(value: number): number {
   return length;
 }
 
-/** The longest JSON text of a finite number ("-2.2250738585072014e-308"). */
-const NUMBER_LENGTH_BOUND = 24;
+/**
+ * The longest JSON text of a finite number: seventeen digits after five zeros ("-0.0000012345678901234567"),
+ * one more than the longest written with an exponent ("-2.2250738585072014e-308").
+ */
+const NUMBER_LENGTH_BOUND = 25;
 
 /**
  * The copier behind `freezeProductJson`, for readers that walk a document themselves and freeze its
