@@ -773,6 +773,37 @@ describe("ShellController lifecycle", () => {
     expect(controller.state.locked).toBe(expected.locked);
   });
 
+  // The unlocked session's restore still waits (the directory, then the home's first replies) when
+  // the app goes to the background: the lock that brings stays until the next unlock.
+  it.each([
+    ["the directory's answer", "resolve"],
+    ["the home's first replies", "ready"],
+  ] as const)("a lock while an unlock's restore waits for %s stays over the home", async (_case, held) => {
+    let answer: () => void = () => {};
+    const waiting = new Promise<void>((done) => (answer = done));
+    const { controller, store, lifecycle } = setup({
+      resolve: async () => {
+        if (held === "resolve") await waiting;
+        return descriptor();
+      },
+      homeReady: () => (held === "ready" ? waiting : Promise.resolve()),
+    });
+    store.biometric = true;
+    store.unlockResult = session();
+    await controller.start();
+    const unlocking = controller.unlock();
+    await flushMicrotasks();
+    expect(controller.state).toMatchObject({ locked: false, loading: true, api: undefined });
+    lifecycle.background();
+    lifecycle.foreground();
+    answer();
+    await unlocking;
+    expect(controller.state.api).toBeDefined();
+    expect(controller.state).toMatchObject({ locked: true, busy: false, loading: false });
+    await controller.unlock();
+    expect(controller.state).toMatchObject({ locked: false, busy: false });
+  });
+
   it("an unlock of the same session keeps the client", async () => {
     const { controller, store, lifecycle } = setup();
     store.stored = session();

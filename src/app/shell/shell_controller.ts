@@ -176,7 +176,7 @@ export class ShellController extends ScreenStore<ShellState> {
 
   /** The sign-in screen hands over a new session. */
   adoptSession = (session: StoredSession): void => {
-    this.showSession(session, this.openClient(session));
+    this.showSession(session, this.openClient(session), { locked: false });
   };
 
   /** The session's client, with the home's first requests started on it. */
@@ -186,15 +186,20 @@ export class ShellController extends ScreenStore<ShellState> {
     return api;
   }
 
-  private showSession(session: StoredSession, api: MobileApi): void {
+  /**
+   * Shows the session's home. A restore leaves the lock as it is: an unlock cleared it before the
+   * restore began, and one that came back meanwhile (the app went to the background while the
+   * directory or the home's first replies were awaited) keeps the home covered until the next unlock.
+   */
+  private showSession(session: StoredSession, api: MobileApi, patch: Partial<ShellState> = {}): void {
     const previous = this.state.api;
     if (previous !== api) previous?.close();
     this.set({
       expired: false,
-      locked: false,
       session,
       tenura: session.tenura,
       api,
+      ...patch,
     });
   }
 
