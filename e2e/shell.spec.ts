@@ -1,9 +1,10 @@
 /**
  * The app shell at start, at a phone viewport: no session, a stored session while the directory is
  * unreachable or slow, a stored session whose Tenura changed, and biometric mode with Chromium's virtual
- * authenticator (locked start, unlock, the lock when the page goes to the background). A stored session
- * is put in place by the network harness page, which shares the app's origin and so its store. Every
- * page is checked with axe; the loading, error and unlock pages are kept as screenshots.
+ * authenticator (locked start, unlock, the lock when the page goes to the background, also while an
+ * unlock's start still waits for the directory). A stored session is put in place by the network
+ * harness page, which shares the app's origin and so its store. Every page is checked with axe; the
+ * loading, error and unlock pages are kept as screenshots.
  */
 import type { Page } from "@playwright/test";
 import { DIRECTORY_HOST, seedTenuras } from "../sandbox/seed";
@@ -273,6 +274,16 @@ test("biometric mode starts locked over a hidden page and unlocks into the sessi
   await expectNoSeriousViolations(page);
 });
 
+/** Opens the app on a session of `code` kept behind the biometric lock (Chromium's virtual authenticator). */
+async function lockedStart(page: Page, harness: Parameters<typeof storeSession>[0], code: string) {
+  await reducedMotion(page);
+  await addVirtualAuthenticator(page);
+  await storeSession(harness, code, true);
+  const shell = new ShellPage(page);
+  await shell.open();
+  return shell;
+}
+
 // The lock after the background, in a light and a dark palette: the signed-in Tenura's theme is on by then.
 for (const { code, name, palette } of [
   { code: "demo", name: "Tenuras Demo", palette: "light" },
@@ -283,11 +294,7 @@ for (const { code, name, palette } of [
     harness,
     standIn,
   }) => {
-    await reducedMotion(page);
-    await addVirtualAuthenticator(page);
-    await storeSession(harness, code, true);
-    const shell = new ShellPage(page);
-    await shell.open();
+    const shell = await lockedStart(page, harness, code);
     await shell.unlockButton.click();
     await shell.expectSignedIn(name);
     await expect(page.locator("html")).toHaveClass(new RegExp(`\\bov-theme-${palette}\\b`));
@@ -308,3 +315,25 @@ for (const { code, name, palette } of [
     expect((await standIn.count(resolves)).received).toBe(before);
   });
 }
+
+test("biometric mode: leaving the app while an unlock's start still waits for the directory locks it again", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const shell = await lockedStart(page, harness, DEMO.code);
+  await expect(shell.unlockScreen.getByRole("heading", { name: SHELL_TEXT.locked })).toBeVisible();
+  await standIn.fault(resolves, { action: "delay", ms: 1_500 });
+  await shell.unlockButton.click();
+  await expect(shell.unlockScreen).toHaveCount(0);
+  await shell.toBackgroundAndBack();
+  await expect(shell.unlockScreen.getByRole("heading", { name: SHELL_TEXT.locked })).toBeVisible();
+  // The directory answers and the home is made with its first replies while locked: it stays covered.
+  await expect(page.getByTestId("tenuraHome")).toBeAttached();
+  await expect(shell.unlockScreen.getByRole("heading", { name: SHELL_TEXT.locked })).toBeVisible();
+  await expect(page.getByTestId("tenuraHome")).toBeHidden();
+
+  await shell.unlockButton.click();
+  await shell.expectSignedIn(DEMO.name);
+  expect((await standIn.count(resolves)).received).toBe(2);
+});
