@@ -309,3 +309,27 @@ test("after an animated zoom the markers are the new zoom's; a zoom right after 
   expect(await page.evaluate(() => window.fleetMap.builds())).toEqual([start + 3]);
   await landed(start + 3);
 });
+
+/** The harness map once its markers are built: the markers of the map's zoom on the screen are all there. */
+async function markersLanded(page: Page) {
+  await expect(page.getByTestId("harnessFleetMap").locator(".leaflet-container")).toBeAttached();
+  await expect
+    .poll(() => page.evaluate(() => window.fleetMap.builtZoom() === window.fleetMap.zoom()))
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.fleetMap.missingMarkers()))
+    .toEqual({ onScreen: expect.any(Number), missing: [], doubled: [] });
+  const { compared, stray } = await page.evaluate(() => window.fleetMap.strayMarkers());
+  expect(compared).toBeGreaterThan(0);
+  expect(stray).toEqual([]);
+}
+
+// Web Mercator ends at about 85.05°: the map draws a vehicle beyond it (a base at a pole) at its edge.
+for (const places of ["-90,10", "89.5,-70", "85.2,0", "-90,10;-89.9,10.00001"]) {
+  test(`vehicles at ${places}, beyond the map's latitude limit, are drawn at its edge`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openHarness(page, `fleet_map.html?places=${places}`);
+    await markersLanded(page);
+    expect(await page.evaluate(() => window.fleetMap.missingMarkers().onScreen)).toBe(1);
+  });
+}

@@ -1,8 +1,9 @@
 /**
  * Test-only page that shows the fleet map with many vehicles (`?vehicles=<count>`, 20,000 by default)
- * spread over Santo Domingo, its tiles answered in the page, in Spanish, with the display preferences
- * of the browser (reduced motion or not). `window.fleetMap` reaches the Leaflet map the page made and
- * compares the markers in the page with the grouping of the map's zoom. Never part of the app build.
+ * spread over Santo Domingo, or with vehicles at given places (`?places=lat,lng;lat,lng…`), its tiles
+ * answered in the page, in Spanish, with the display preferences of the browser (reduced motion or
+ * not). `window.fleetMap` reaches the Leaflet map the page made and compares the markers in the page
+ * with the grouping of the map's zoom. Never part of the app build.
  */
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -10,8 +11,15 @@ import "@ionic/react/css/structure.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import type * as Leaflet from "leaflet";
 import { createRoot } from "react-dom/client";
+import type { JsonObject } from "../../src/core/network/json";
 import { FleetMap } from "../../src/features/zel/fleet/map/fleet_map";
-import { LABELS_RADIUS, mapClusters, shownPoints } from "../../src/features/zel/fleet/map/fleet_map_rules";
+import {
+  LABELS_RADIUS,
+  type MapPoint,
+  mapClusters,
+  shownPoints,
+} from "../../src/features/zel/fleet/map/fleet_map_rules";
+import type { MapCluster } from "../../src/features/zel/fleet/map/map_cluster";
 import { LanguageProvider } from "../../src/l10n/context";
 import { DisplayPrefsProvider } from "../../src/platform/display_prefs/react";
 import { greyTiles, santoDomingoFleet } from "../../src/test/map_fleet";
@@ -26,11 +34,27 @@ L.Map.addInitHook(function (this: Leaflet.Map) {
   maps.push(this);
 });
 
-const count = Number(new URLSearchParams(location.search).get("vehicles") ?? "20000");
-const items = santoDomingoFleet(count, 40);
+const query = new URLSearchParams(location.search);
+const count = Number(query.get("vehicles") ?? "20000");
+const places = query.get("places");
+const items = places === null ? santoDomingoFleet(count, 40) : placedFleet(places);
 const points = shownPoints(items);
 
 const tiles = greyTiles();
+
+/** A vehicle at each of `places` ("lat,lng" pairs split by ";"), seen now. */
+function placedFleet(places: string): JsonObject[] {
+  const now = new Date().toISOString();
+  return places.split(";").map((place, i) => {
+    const [latitude = Number.NaN, longitude = Number.NaN] = place.split(",").map(Number);
+    return {
+      id: i + 1,
+      name: `Vehículo ${i + 1}`,
+      license_plate: `A-${100_000 + i}`,
+      position: { valid: true, latitude, longitude, gps_at: now, received_at: now },
+    };
+  });
+}
 
 function map(): Leaflet.Map {
   const made = maps.at(-1);
@@ -41,6 +65,32 @@ function map(): Leaflet.Map {
 /** The zoom the markers in the page were grouped for (the map's `data-zoom`). */
 const builtZoom = () => Number(map().getContainer().dataset.zoom ?? "NaN");
 
+/** A cluster's place in layer pixels, where the map draws it, and its key "x,y ×n". */
+function clusterKey(
+  leaflet: Leaflet.Map,
+  cluster: MapCluster<MapPoint>,
+  zoom: number,
+): { x: number; y: number; text: string } {
+  const first = cluster.points[0]!;
+  const at =
+    cluster.size === 1
+      ? L.latLng(first.latitude, first.longitude)
+      : leaflet.unproject(L.point(cluster.centre.x, cluster.centre.y), zoom);
+  const place = leaflet.latLngToLayerPoint(at).round();
+  return { x: place.x, y: place.y, text: `${place.x},${place.y} ×${cluster.size}` };
+}
+
+/** The markers in the page, each as "x,y ×n" (its place in layer pixels and its number of members). */
+function markerKeys(): string[] {
+  const markers = [...map().getContainer().querySelectorAll<HTMLElement>(".ov-map-marker")];
+  return markers.map((marker) => {
+    const bubble = marker.querySelector(".ov-map-bubble");
+    const label = bubble?.getAttribute("aria-label") ?? "";
+    const size = bubble ? Number(label.slice(0, label.indexOf(" ")).replace(/\D/g, "")) : 1;
+    return `${Number.parseFloat(marker.style.left)},${Number.parseFloat(marker.style.top)} ×${size}`;
+  });
+}
+
 /**
  * The markers in the page that are no marker of the grouping at the map's zoom (by place in layer
  * pixels and number of members), as "x,y ×n"; and how many were compared.
@@ -49,25 +99,33 @@ function strayMarkers(): { compared: number; stray: string[] } {
   const leaflet = map();
   const zoom = leaflet.getZoom();
   const expected = new Set<string>();
+  for (const cluster of mapClusters(points, zoom, LABELS_RADIUS, true))
+    expected.add(clusterKey(leaflet, cluster, zoom).text);
+  const keys = markerKeys();
+  return { compared: keys.length, stray: keys.filter((key) => !expected.has(key)) };
+}
+
+/**
+ * The markers of the grouping at the map's zoom whose place lies on the screen but that are not in
+ * the page, and those in the page more than once (each as "x,y ×n"); and how many lie on the screen.
+ */
+function missingMarkers(): { onScreen: number; missing: string[]; doubled: string[] } {
+  const leaflet = map();
+  const zoom = leaflet.getZoom();
+  const size = leaflet.getSize();
+  const inPage = new Map<string, number>();
+  for (const key of markerKeys()) inPage.set(key, (inPage.get(key) ?? 0) + 1);
+  let onScreen = 0;
+  const missing: string[] = [];
   for (const cluster of mapClusters(points, zoom, LABELS_RADIUS, true)) {
-    const first = cluster.points[0]!;
-    const at =
-      cluster.size === 1
-        ? L.latLng(first.latitude, first.longitude)
-        : leaflet.unproject(L.point(cluster.centre.x, cluster.centre.y), zoom);
-    const place = leaflet.latLngToLayerPoint(at).round();
-    expected.add(`${place.x},${place.y} ×${cluster.size}`);
+    const key = clusterKey(leaflet, cluster, zoom);
+    const place = leaflet.layerPointToContainerPoint(L.point(key.x, key.y));
+    if (place.x < 0 || place.y < 0 || place.x > size.x || place.y > size.y) continue;
+    onScreen++;
+    if (!inPage.has(key.text)) missing.push(key.text);
   }
-  const stray: string[] = [];
-  const markers = [...leaflet.getContainer().querySelectorAll<HTMLElement>(".ov-map-marker")];
-  for (const marker of markers) {
-    const bubble = marker.querySelector(".ov-map-bubble");
-    const label = bubble?.getAttribute("aria-label") ?? "";
-    const size = bubble ? Number(label.slice(0, label.indexOf(" ")).replace(/\D/g, "")) : 1;
-    const key = `${Number.parseFloat(marker.style.left)},${Number.parseFloat(marker.style.top)} ×${size}`;
-    if (!expected.has(key)) stray.push(key);
-  }
-  return { compared: markers.length, stray };
+  const doubled = [...inPage].filter(([, times]) => times > 1).map(([key]) => key);
+  return { onScreen, missing, doubled };
 }
 
 /** The markers in the page still moved by a glide (a transform left on them). */
@@ -94,6 +152,7 @@ export const fleetMap = {
   zoom: () => map().getZoom(),
   builtZoom,
   strayMarkers,
+  missingMarkers,
   gliding,
   /** Zooms in one level (animated where motion is allowed); when `again`, once more as soon as it lands. */
   zoomIn(again: boolean): void {

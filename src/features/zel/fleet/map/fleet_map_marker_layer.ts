@@ -28,7 +28,7 @@ import {
 } from "./fleet_map_rules";
 import { clusterSheet } from "./fleet_map_sheets";
 import { MAP_TEXTS } from "./fleet_map_texts";
-import type { ClusterSlices, MapCluster } from "./map_cluster";
+import { type ClusterSlices, type MapCluster, mercatorLatitude } from "./map_cluster";
 
 type LeafletModule = typeof Leaflet;
 
@@ -184,8 +184,10 @@ export function useMarkerLayer(
       placed = clusters.map((cluster) => {
         if (cluster.size === 1) {
           const point = cluster.points[0] as MapPoint;
+          // Where the map draws it: a point beyond the projection's limit lies on the map's edge, inside
+          // the area seen there.
           return {
-            latitude: point.latitude,
+            latitude: mercatorLatitude(point.latitude),
             longitude: point.longitude,
             make: () => singleMarker(point, open(point.item), now),
             shown: false,

@@ -410,11 +410,18 @@ export function clusterMapPointsInSlices<Point>(
   };
 }
 
+/** Web Mercator's (and Leaflet's) latitude limit, north and south, in degrees. */
+const MAX_LATITUDE = 85.0511287798;
+
+/** The latitude a Web Mercator map draws a position at: beyond the limit, at the limit. */
+export function mercatorLatitude(latitude: number): number {
+  return Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude));
+}
+
 /** A position's Web Mercator offset in pixels at `zoom` (latitudes clamped to the projection's range). */
 export function projectPosition(latitude: number, longitude: number, zoom: number): PixelOffset {
   const size = 256 * 2 ** zoom;
-  const clamped = Math.max(-85.0511287798, Math.min(85.0511287798, latitude));
-  const sin = Math.sin((clamped * Math.PI) / 180);
+  const sin = Math.sin((mercatorLatitude(latitude) * Math.PI) / 180);
   return {
     x: ((longitude + 180) / 360) * size,
     y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
