@@ -333,3 +333,29 @@ for (const places of ["-90,10", "89.5,-70", "85.2,0", "-90,10;-89.9,10.00001"]) 
     expect(await page.evaluate(() => window.fleetMap.missingMarkers().onScreen)).toBe(1);
   });
 }
+
+test("markers taken out far off the screen come back once each after the map returns", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openHarness(page, "fleet_map.html?vehicles=20000");
+  await markersLanded(page);
+  // Mostly single vehicles, more than one frame's slice of them near the screen.
+  await page.evaluate(() => window.fleetMap.view(18.5, -69.925, 17));
+  await markersLanded(page);
+  const before = await page.evaluate(() => window.fleetMap.missingMarkers().onScreen);
+  expect(before).toBeGreaterThan(5);
+  // Screens away twice (the markers left behind go out) and back, then away and back in one task.
+  for (const [x, y] of [
+    [3000, 0],
+    [0, 2500],
+    [-3000, -2500],
+  ] as const) {
+    await page.evaluate(([x, y]) => window.fleetMap.panBy(x, y), [x, y] as const);
+    await markersLanded(page);
+  }
+  await page.evaluate(() => {
+    window.fleetMap.panBy(6000, 4000);
+    window.fleetMap.panBy(-6000, -4000);
+  });
+  await markersLanded(page);
+  expect(await page.evaluate(() => window.fleetMap.missingMarkers().onScreen)).toBe(before);
+});

@@ -154,6 +154,14 @@ export const fleetMap = {
   strayMarkers,
   missingMarkers,
   gliding,
+  /** Shows (`latitude`, `longitude`) at `zoom` without a glide. */
+  view(latitude: number, longitude: number, zoom: number): void {
+    map().setView([latitude, longitude], zoom, { animate: false });
+  },
+  /** Moves the map by (`x`, `y`) px without a glide. */
+  panBy(x: number, y: number): void {
+    map().panBy([x, y], { animate: false });
+  },
   /** Zooms in one level (animated where motion is allowed); when `again`, once more as soon as it lands. */
   zoomIn(again: boolean): void {
     const leaflet = map();

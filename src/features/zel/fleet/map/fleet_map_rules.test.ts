@@ -73,6 +73,22 @@ describe("shownPoints and pathSegments", () => {
   });
 
   it.each([
+    { name: "a latitude as text", item: fix("18.5", -69.9) },
+    {
+      name: "a latitude past the limit of JSON numbers",
+      item: JSON.parse('{"position":{"valid":true,"latitude":1e999,"longitude":0}}'),
+    },
+    { name: "a longitude past 180", item: fix(18.5, 180.5) },
+    { name: "a latitude below -90", item: fix(-90.5, 0) },
+    { name: "no coordinates", item: fix(null, null) },
+    { name: "coordinates without a valid mark", item: { position: { latitude: 18.5, longitude: -69.9 } } },
+  ])("leaves out $name rather than place it anywhere", ({ item }) => {
+    expect(shownPoints([item as JsonObject, fix(0, 0)])).toEqual([
+      { item: fix(0, 0), latitude: 0, longitude: 0 },
+    ]);
+  });
+
+  it.each([
     {
       name: "one line",
       items: [fix(1, 1), fix(2, 2), fix(3, 3)],

@@ -332,6 +332,54 @@ describe("clusterMapPointsInSlices", () => {
   });
 });
 
+describe("clusterMapPoints over the whole globe", () => {
+  // The poles, Web Mercator's limit on either side of it, the antimeridian and repeated places.
+  const latitude = fc.oneof(
+    fc.double({ min: -90, max: 90, noNaN: true }),
+    fc.constantFrom(-90, 90, -85.0511287798, 85.0511287798, -85.06, 85.06, 0),
+  );
+  const longitude = fc.oneof(
+    fc.double({ min: -180, max: 180, noNaN: true }),
+    fc.constantFrom(-180, 180, -179.9999, 179.9999, 0),
+  );
+
+  it("puts every vehicle in exactly one cluster at every zoom, each drawn among its members", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ latitude, longitude }), { maxLength: 120 }),
+        fc.integer({ min: 0, max: 19 }),
+        fc.constantFrom(64, 100),
+        (places, zoom, radius) => {
+          const vehicles = places.map((place, id) => ({ ...place, id }));
+          const locate = (vehicle: (typeof vehicles)[number]) =>
+            projectPosition(vehicle.latitude, vehicle.longitude, zoom);
+          const clusters = clusterMapPoints(vehicles, locate, radius);
+          const ids = clusters.flatMap((cluster) => cluster.points.map((vehicle) => vehicle.id));
+          expect(ids.sort((a, b) => a - b)).toEqual(vehicles.map((vehicle) => vehicle.id));
+          expect(clusters.reduce((total, cluster) => total + cluster.size, 0)).toBe(vehicles.length);
+          const size = 256 * 2 ** zoom;
+          for (const cluster of clusters) {
+            const offsets = cluster.points.map(locate);
+            const xs = offsets.map((offset) => offset.x);
+            const ys = offsets.map((offset) => offset.y);
+            const { x, y } = cluster.centre;
+            const slack = 1e-9 * size;
+            expect(x).toBeGreaterThanOrEqual(Math.min(...xs) - slack);
+            expect(x).toBeLessThanOrEqual(Math.max(...xs) + slack);
+            expect(y).toBeGreaterThanOrEqual(Math.min(...ys) - slack);
+            expect(y).toBeLessThanOrEqual(Math.max(...ys) + slack);
+            expect(y >= 0 && y <= size && x >= 0 && x <= size).toBe(true);
+          }
+          // The same vehicles give the same clusters again.
+          const again = clusterMapPoints(vehicles, locate, radius);
+          expect(again.map((cluster) => cluster.points)).toEqual(clusters.map((cluster) => cluster.points));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
 describe("projectPosition", () => {
   it.each([
     { latitude: 0, longitude: 0, zoom: 0, x: 128, y: 128 },
