@@ -9,7 +9,7 @@
  */
 import { randomBytes } from "node:crypto";
 import { request } from "node:https";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
 import { DEMO_USER, tenuraHost } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
@@ -72,6 +72,21 @@ const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name })
 async function chooseMode(page: Page, from: string, to: string) {
   await page.getByTestId(`recordViewMode-${from}`).getByTestId(`recordViewModeOption-${to}`).click();
   await expect(page.getByTestId(`recordViewMode-${to}`)).toBeVisible();
+}
+
+/**
+ * Adds the creation day, by day, after the fields a view's list holds (`list`: groups, rows or columns),
+ * applies it, and gives the view's reply.
+ */
+async function addCreationDay<T>(page: Page, list: string, held: readonly string[]): Promise<T> {
+  await page.getByTestId(`recordView-${list}`).click();
+  await page.getByTestId(`viewAddField-${held.join(",")}`).selectOption("create_date");
+  await page.getByTestId(`viewInterval-${held.length}-create_date:month`).selectOption("day");
+  const reply = page.waitForResponse(
+    (response) => new URL(response.url()).pathname.endsWith("/view") && response.ok(),
+  );
+  await page.getByTestId("applyRecordViewFields").click();
+  return ((await (await reply).json()) as { result: T }).result;
 }
 
 /** Holds every request to the contacts menu whose path matches `pattern` until `release` is called. */
@@ -165,6 +180,36 @@ class SecondClient {
     if (!found) throw new Error(`No contact ${name}`);
     return found.id;
   }
+}
+
+/** The parts of a pivot reply that say where its buttons are. */
+interface PivotReply {
+  measures: string[];
+  rows: { key: string; drill: string | null }[];
+  columns: { key: string; drill: string | null }[];
+  cells: { row: string; column: string; drill: string | null }[];
+}
+
+/**
+ * Where the keys stop in a pivot, as "row index:column index": the header's column buttons, then each
+ * row's button and the buttons of its cells, in reading order.
+ */
+function pivotStops({ measures, rows, columns, cells }: PivotReply): string[] {
+  const drills = new Set(
+    cells.filter((cell) => cell.drill !== null).map((cell) => `${cell.row} ${cell.column}`),
+  );
+  const stops: string[] = [];
+  const each = (row: number, has: (column: PivotReply["columns"][number]) => boolean) =>
+    columns.forEach((column, c) => {
+      if (has(column))
+        for (let m = 0; m < measures.length; m++) stops.push(`${row}:${c * measures.length + m + 2}`);
+    });
+  each(1, (column) => column.drill !== null);
+  rows.forEach((row, r) => {
+    if (row.drill !== null) stops.push(`${r + 2}:1`);
+    each(r + 2, (column) => drills.has(`${row.key} ${column.key}`));
+  });
+  return stops;
 }
 
 test.describe("records list", () => {
@@ -312,10 +357,7 @@ test.describe("records list", () => {
     await openContacts(page);
     await chooseMode(page, "list", "kanban");
     // By contact type, then by day.
-    await page.getByTestId("recordView-groups").click();
-    await page.getByTestId("viewAddField-company_type").selectOption("create_date");
-    await page.getByTestId("viewInterval-1-create_date:month").selectOption("day");
-    await page.getByTestId("applyRecordViewFields").click();
+    await addCreationDay(page, "groups", ["company_type"]);
     const board = page.getByTestId("recordKanbanBoard");
     const columns = board.locator(".ov-record-kanban-column");
     await expect(board).toHaveAttribute("aria-busy", "false");
@@ -351,14 +393,7 @@ test.describe("records list", () => {
     page,
   }) => {
     await openContacts(page);
-    await page.getByTestId("recordView-groups").click();
-    await page.getByTestId("viewAddField-").selectOption("create_date");
-    await page.getByTestId("viewInterval-0-create_date:month").selectOption("day");
-    const reply = page.waitForResponse(
-      (response) => new URL(response.url()).pathname.endsWith("/view") && response.ok(),
-    );
-    await page.getByTestId("applyRecordViewFields").click();
-    const groups = ((await (await reply).json()) as { result: { groups: unknown[] } }).result.groups.length;
+    const groups = (await addCreationDay<{ groups: unknown[] }>(page, "groups", [])).groups.length;
     expect(groups).toBeGreaterThan(20);
 
     const cards = page.locator(".ov-record-column-item section.ov-record-group");
@@ -380,6 +415,102 @@ test.describe("records list", () => {
     }).toPass();
     await expect(list.locator(":scope > [aria-hidden='true']")).toHaveCount(0);
     await expect(pageText).toBeInViewport();
+  });
+
+  test("the keys go through every cell of a pivot wider than the screen, forwards and back, from either side", async ({
+    page,
+  }) => {
+    await openContacts(page);
+    await chooseMode(page, "list", "pivot");
+    // Columns by contact type and day: most cells are empty, and every row reaches far past the screen.
+    const view = await addCreationDay<PivotReply>(page, "columns", ["company_type"]);
+    const stops = pivotStops(view);
+    expect(view.columns.length * view.measures.length).toBeGreaterThan(20);
+    const pivot = page.getByTestId("recordPivotTable");
+    await expect(pivot).toHaveAttribute("aria-busy", "false");
+    const place = () =>
+      pivot.evaluate((table) => {
+        const active = document.activeElement;
+        if (!active || !table.contains(active)) return "out";
+        const row = active.closest("tr")?.getAttribute("aria-rowindex");
+        return `${row}:${active.closest("td, th")?.getAttribute("aria-colindex")}`;
+      });
+    const walk = async (key: string, places: readonly string[]) => {
+      for (const wanted of places) {
+        await page.keyboard.press(key);
+        await expect.poll(place, { intervals: [16] }).toBe(wanted);
+      }
+    };
+
+    // Into the table from the control before it, through every stop, and out after it.
+    await page.getByTestId("recordView-measures").focus();
+    await walk("Tab", [...stops, "out"]);
+    // Back from the control after it: the last cell first, every stop again, and out before it.
+    await walk("Shift+Tab", [...stops.toReversed(), "out"]);
+    await expect(page.getByTestId("recordView-measures")).toBeFocused();
+
+    // Scrolled sideways by touch, the keys still come in at the first cell.
+    const scroller = page.locator(".ov-record-pivot-scroll");
+    await scroller.evaluate((element) => element.scrollTo({ left: element.scrollWidth / 2 }));
+    await expect(pivot.locator("thead th[aria-colindex='2']")).toHaveCount(0);
+    await walk("Tab", [stops[0]!]);
+  });
+
+  test("the keys come into a grouped list and a board drawn in part at their first or last group", async ({
+    page,
+  }) => {
+    await openContacts(page);
+    await addCreationDay(page, "groups", []);
+    const list = page.locator(".ov-record-view-results .ov-record-column");
+    await expect(list).toHaveAttribute("aria-busy", "false");
+    await expect(list.locator(":scope > [aria-hidden='true']")).toHaveCount(1);
+    const isLast = (container: Locator) =>
+      container.evaluate(
+        (element) => document.activeElement === [...element.querySelectorAll("button")].at(-1),
+      );
+    const isFirst = (container: Locator) =>
+      container.evaluate((element) => document.activeElement === element.querySelector("button"));
+
+    // Back from the control after the list: the last group first, not the last one drawn.
+    const after = page.getByTestId("nextView-Grupos");
+    await after.focus();
+    await expect(after).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect.poll(() => isLast(list)).toBe(true);
+    await expect(list.locator(":scope > [aria-hidden='true']")).toHaveCount(0);
+
+    // The board by type and day, scrolled sideways: the keys come in at its first column from before
+    // it, and at its last column from after it.
+    await chooseMode(page, "list", "kanban");
+    await addCreationDay(page, "groups", ["company_type"]);
+    const board = page.getByTestId("recordKanbanBoard");
+    await expect(board).toHaveAttribute("aria-busy", "false");
+    const cards = board.locator("section.ov-record-group");
+    const firstGroup = await cards.first().getAttribute("aria-label");
+    const scrollBoard = (share: number) =>
+      board.evaluate((element, at) => element.scrollTo({ left: element.scrollWidth * at }), share);
+    await scrollBoard(1);
+    await expect(cards.first()).not.toHaveAttribute("aria-label", firstGroup ?? "");
+    const lastGroup = await cards.last().getAttribute("aria-label");
+    const focusedGroup = () =>
+      page.evaluate(() =>
+        document.activeElement?.closest("section.ov-record-group")?.getAttribute("aria-label"),
+      );
+
+    await scrollBoard(0.5);
+    await expect(cards.first()).not.toHaveAttribute("aria-label", firstGroup ?? "");
+    await expect(cards.last()).not.toHaveAttribute("aria-label", lastGroup ?? "");
+    await page.getByTestId("recordView-measures").focus();
+    await page.keyboard.press("Tab");
+    await expect.poll(focusedGroup).toBe(firstGroup);
+    expect(await isFirst(board)).toBe(true);
+
+    await scrollBoard(0.5);
+    await expect(cards.last()).not.toHaveAttribute("aria-label", lastGroup ?? "");
+    await page.getByTestId("nextView-Grupos").focus();
+    await page.keyboard.press("Shift+Tab");
+    await expect.poll(focusedGroup).toBe(lastGroup);
+    expect(await isLast(board)).toBe(true);
   });
 
   test("the page's title is its level-1 heading and a sheet's handle is named in the page's language", async ({

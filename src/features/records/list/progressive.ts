@@ -143,3 +143,51 @@ export function useItemsInReach({
   }, [total]);
   return { reach, shown, reachAll };
 }
+
+/**
+ * The side of `container` the keys brought the focus in from: "before" or "after" it in the page; none
+ * when the focus moved within it, came from nowhere, or was put where a touch or a pointer put it. A
+ * view drawn in part lets the browser's order land on the first or last item drawn, not on its own.
+ */
+export function keyEntrySide(
+  container: Element,
+  {
+    target,
+    relatedTarget,
+  }: { readonly target: EventTarget | null; readonly relatedTarget: EventTarget | null },
+): "before" | "after" | undefined {
+  if (!(relatedTarget instanceof Node) || !(target instanceof Element)) return undefined;
+  if (container.contains(relatedTarget) || !target.matches(":focus-visible")) return undefined;
+  return container.compareDocumentPosition(relatedTarget) & Node.DOCUMENT_POSITION_FOLLOWING
+    ? "after"
+    : "before";
+}
+
+/**
+ * A move of the focus that waits for its target to be drawn: the keys' next stop, or the first or last
+ * item of a view drawn in part. It is dropped once the focus has gone on elsewhere; the element it left
+ * may be drawn away meanwhile (the focus is then on the page's body).
+ */
+export class PendingFocus<T> {
+  private wanted: { readonly target: T; readonly from: EventTarget | null } | undefined;
+
+  /** The focus goes to `target` from `from`, where it is now, once `settle` finds it. */
+  set(target: T, from: EventTarget | null): void {
+    this.wanted = { target, from };
+  }
+
+  /** Called after each drawing: gives the focus to what `find` finds for the target, once it finds it. */
+  settle(find: (target: T) => HTMLElement | null | undefined): void {
+    const wanted = this.wanted;
+    if (wanted === undefined) return;
+    const active = document.activeElement;
+    if (active !== wanted.from && active !== null && active !== document.body) {
+      this.wanted = undefined;
+      return;
+    }
+    const control = find(wanted.target);
+    if (!control) return;
+    this.wanted = undefined;
+    control.focus();
+  }
+}

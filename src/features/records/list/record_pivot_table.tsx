@@ -11,12 +11,24 @@
  * rows per frame (progressive.ts); a placeholder row keeps the height of those not drawn yet, so the
  * table's size and its totals stay in place. Cells are found through the data's index by row and column
  * key.
+ *
+ * The keys go through every button in reading order (pivot_stops.ts): where the next one is not drawn,
+ * the table is scrolled to it and the focus follows once it is.
  */
-import { type Key, memo, useRef, useState } from "react";
+import {
+  type FocusEvent,
+  type Key,
+  type KeyboardEvent,
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
-import { chunkSize, useItemsInReach } from "./progressive";
+import { type PivotStop, pivotStopBeside } from "./pivot_stops";
+import { chunkSize, keyEntrySide, PendingFocus, useItemsInReach } from "./progressive";
 import { groupLabel, VIEW_TEXTS, viewFieldLabel, viewNumber } from "./record_view_text";
 import { useScrollWindow, type WindowGeometry } from "./scroll_window";
 
@@ -119,6 +131,45 @@ export function RecordPivotTable({ schema, data, onDrill, scrollParent }: Record
     // The header row, which is always drawn.
     above: 1,
   });
+  const table = useRef<HTMLTableElement>(null);
+  const [pending] = useState(() => new PendingFocus<PivotStop>());
+  useLayoutEffect(() => {
+    pending.settle((stop) => (table.current ? pivotControl(table.current, stop) : null));
+  });
+  /** The focus goes to `stop` once it is drawn: every row is drawn, and the table scrolled to its column. */
+  const reachStop = (stop: PivotStop, from: EventTarget | null) => {
+    pending.set(stop, from);
+    reachAll();
+    // In the next frame: the browser first brings the control the focus is on into view.
+    requestAnimationFrame(() => {
+      const element = scroller.current;
+      if (!element) return;
+      element.scrollLeft =
+        stop.column < 0
+          ? 0
+          : PIVOT_FIRST_WIDTH + (stop.column + 0.5) * PIVOT_VALUE_WIDTH - element.clientWidth / 2;
+    });
+  };
+  const onFocus = (event: FocusEvent<HTMLTableElement>) => {
+    reachAll();
+    const side = keyEntrySide(event.currentTarget, event);
+    const landed = pivotStopOf(event.currentTarget, event.target);
+    if (side === undefined || landed === undefined) return;
+    // From before the table the keys come in at its first stop, from after it at its last one.
+    const wanted = pivotStopBeside(data, undefined, side === "before" ? 1 : -1);
+    if (wanted && (wanted.row !== landed.row || wanted.column !== landed.column))
+      reachStop(wanted, event.target);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTableElement>) => {
+    if (event.key !== "Tab" || event.altKey || event.ctrlKey || event.metaKey) return;
+    const from = pivotStopOf(event.currentTarget, event.target);
+    if (from === undefined) return;
+    const to = pivotStopBeside(data, from, event.shiftKey ? -1 : 1);
+    // A stop that is drawn is the browser's own next one; past the last, the keys leave the table.
+    if (to === undefined || pivotControl(event.currentTarget, to)) return;
+    event.preventDefault();
+    reachStop(to, event.target);
+  };
   const total = t(VIEW_TEXTS.total);
   const before = start * PIVOT_VALUE_WIDTH;
   const after = (count - end) * PIVOT_VALUE_WIDTH;
@@ -126,13 +177,15 @@ export function RecordPivotTable({ schema, data, onDrill, scrollParent }: Record
   return (
     <div ref={scroller} className="ov-record-pivot-scroll">
       <table
+        ref={table}
         className="ov-record-pivot"
         data-testid="recordPivotTable"
         aria-rowcount={rows.length + 2}
         aria-colcount={count + 1}
         aria-busy={shownRows < reach}
         style={{ width: PIVOT_FIRST_WIDTH + count * PIVOT_VALUE_WIDTH }}
-        onFocus={reachAll}
+        onFocus={onFocus}
+        onKeyDown={onKeyDown}
       >
         <colgroup>
           <col style={{ width: PIVOT_FIRST_WIDTH }} />
@@ -209,6 +262,24 @@ export function RecordPivotTable({ schema, data, onDrill, scrollParent }: Record
         </tfoot>
       </table>
     </div>
+  );
+}
+
+/** The stop a focused control of `table` is at: its row's and its cell's place. */
+function pivotStopOf(table: HTMLTableElement, target: EventTarget | null): PivotStop | undefined {
+  const cell = target instanceof Element ? target.closest("td, th") : null;
+  const row = cell?.parentElement;
+  if (!cell || !row || !table.contains(row)) return undefined;
+  const rowIndex = Number(row.getAttribute("aria-rowindex"));
+  const colIndex = Number(cell.getAttribute("aria-colindex"));
+  if (!(rowIndex >= 1 && colIndex >= 1)) return undefined;
+  return { row: rowIndex - 2, column: colIndex - 2 };
+}
+
+/** The button of a stop, when it is drawn. */
+function pivotControl(table: HTMLTableElement, { row, column }: PivotStop): HTMLButtonElement | null {
+  return table.querySelector<HTMLButtonElement>(
+    `tr[aria-rowindex="${row + 2}"] > [aria-colindex="${column + 2}"] > button`,
   );
 }
 

@@ -18,7 +18,7 @@ import type { InLanguages, Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { MessageView } from "#ui/kit/page/message_view";
 import type { RecordViewData, RecordViewSchema } from "../record_views_contract";
-import { useItemsInReach, useProgressiveCount } from "./progressive";
+import { keyEntrySide, PendingFocus, useItemsInReach, useProgressiveCount } from "./progressive";
 import { type BoardCardLook, BoardColumns, type RecordTileNodeBuilder } from "./record_board";
 import { type GroupCardLook, GroupListCards } from "./record_group_cards";
 import { type DrillHandler, RecordPivotTable } from "./record_pivot_table";
@@ -225,13 +225,20 @@ function GroupList({
     resetKey: data,
     itemHeight: GROUP_CARD_LEAST_HEIGHT,
   });
+  const [pending] = useState(() => new PendingFocus<"last">());
   useEffect(() => {
     const element = list.current;
     if (!element) return;
-    // A focus anywhere in the list draws every group, so the keys go through all of them.
-    element.addEventListener("focusin", reachAll);
-    return () => element.removeEventListener("focusin", reachAll);
-  }, [reachAll]);
+    // A focus anywhere in the list draws every group, so the keys go through all of them; from after
+    // the list they come in at its last group, once it is drawn.
+    const focused = (event: FocusEvent) => {
+      reachAll();
+      if (cards.placeholder.isConnected && keyEntrySide(element, event) === "after")
+        pending.set("last", event.target);
+    };
+    element.addEventListener("focusin", focused);
+    return () => element.removeEventListener("focusin", focused);
+  }, [reachAll, cards, pending]);
   const look = useMemo<GroupCardLook>(
     () => ({ schema, measures: data.measures, language }),
     [schema, data.measures, language],
@@ -239,15 +246,23 @@ function GroupList({
   // Declared after the reach, so that its read of where the list starts comes before the cards are
   // put in: that read lays out the panel alone, and the frame lays out and paints the cards.
   useLayoutEffect(() => {
-    if (list.current)
-      cards.draw(list.current, {
-        groups: data.groups,
-        count: shown,
-        look,
-        placeholderHeight: GROUP_CARD_HEIGHT,
-      });
-  }, [cards, data.groups, shown, look]);
+    const element = list.current;
+    if (!element) return;
+    cards.draw(element, {
+      groups: data.groups,
+      count: shown,
+      look,
+      placeholderHeight: GROUP_CARD_HEIGHT,
+    });
+    if (shown >= data.groups.length) pending.settle(() => lastButton(element));
+  }, [cards, data.groups, shown, look, pending]);
   return <div ref={list} className="ov-record-column" aria-busy={shown < reach} />;
+}
+
+/** The last button of a view's element: where the keys come in from after it. */
+function lastButton(element: HTMLElement): HTMLButtonElement | undefined {
+  const buttons = element.querySelectorAll("button");
+  return buttons[buttons.length - 1];
 }
 
 /** W, the width of a kanban column or card: the screen width less 32, between 260 and 340 px. */
@@ -297,12 +312,37 @@ function KanbanBoard({
     () => ({ schema, measures: data.measures, language, recordTile: recordTileNode, moreRecords }),
     [schema, data.measures, language, recordTileNode, moreRecords],
   );
+  const [pending] = useState(() => new PendingFocus<"before" | "after">());
+  const drawn = useRef({ start, end, total: data.groups.length });
+  drawn.current = { start, end, total: data.groups.length };
   useLayoutEffect(() => {
     const board = scroller.current;
     if (!board) return;
     if (!columns.current) columns.current = new BoardColumns(board, () => drill.current);
     columns.current.draw({ groups: data.groups, start, end, width, gap: BOARD_GAP, look });
-  }, [data.groups, start, end, width, look]);
+    pending.settle((side) => {
+      if (side === "before") return start === 0 ? board.querySelector("button") : null;
+      return end >= data.groups.length ? lastButton(board) : null;
+    });
+  }, [data.groups, start, end, width, look, pending]);
+  useEffect(() => {
+    const board = scroller.current;
+    if (!board) return;
+    // The board draws the columns near its scroll position: from before it the keys come in at its
+    // first column, from after it at its last, once the board is scrolled there and they are drawn.
+    const focused = (event: FocusEvent) => {
+      const side = keyEntrySide(board, event);
+      const { start: first, end: last, total } = drawn.current;
+      if (side === undefined || (side === "before" ? first === 0 : last >= total)) return;
+      pending.set(side, event.target);
+      // In the next frame: the browser first brings the control the focus is on into view.
+      requestAnimationFrame(() => {
+        board.scrollLeft = side === "before" ? 0 : board.scrollWidth;
+      });
+    };
+    board.addEventListener("focusin", focused);
+    return () => board.removeEventListener("focusin", focused);
+  }, [pending]);
   return (
     <div
       ref={scroller}
