@@ -64,10 +64,13 @@ export function queueChange(
   const now = model.getSnapshot();
   const head = now.changeQueue[0];
   // Only a change refused by the server, at the head, is ever replaced, and only by the same field.
-  const queue =
-    now.error !== null && head !== undefined && head.node.key === node.key
-      ? [change, ...now.changeQueue.slice(1)]
-      : [...now.changeQueue, change];
+  // Values of that field typed while the refused one was on its way are older than this one: they go
+  // with it, or the oldest would be sent last and overwrite the newest.
+  const replacing = now.error !== null && head !== undefined && head.node.key === node.key;
+  const superseded = replacing ? now.changeQueue.filter((queued) => queued.node.key === node.key) : [];
+  const queue = replacing
+    ? [change, ...now.changeQueue.slice(1).filter((queued) => queued.node.key !== node.key)]
+    : [...now.changeQueue, change];
   // A new edit: the save a connection failure stopped is the user's to start again, and a notice
   // that the last save or action went through no longer speaks of what is on screen.
   const stale = noticeStaleOnEdit(now.notice);
@@ -77,6 +80,8 @@ export function queueChange(
     interruptedSave: null,
     ...(stale ? { notice: null } : {}),
   });
+  // None of them reached a draft.
+  for (const old of superseded) old.settle(false);
   if (!model.getSnapshot().sending) screen.changeSend = sendChanges(screen);
   return answer;
 }

@@ -140,6 +140,28 @@ describe("the products screen's change queue", () => {
     expect(await price).toBe(true);
   });
 
+  it("keeps the newest value of a field whose earlier values waited behind its refused change", async () => {
+    const server = new ScriptedProductServer();
+    const { model } = await opened(server);
+    server.fail("/preview", new ApiException("product_validation", 422));
+    // Typed twice while the first value is on its way; the first is refused.
+    const refused = model.change(node(model, "e-name"), "");
+    const waiting = model.change(node(model, "e-name"), "Stool");
+    const price = model.change(node(model, "e-price"), 3);
+    expect(await refused).toBe(false);
+    const newest = model.change(node(model, "e-name"), "Bench");
+    await model.changesSent();
+    expect(previews(server).map((sent) => [sent.node, sent.value])).toEqual([
+      ["e-name", ""],
+      ["e-name", "Bench"],
+      ["e-price", 3],
+    ]);
+    expect(model.getSnapshot().draft?.events.map((event) => event.value)).toEqual(["Bench", 3]);
+    // The value it replaced never reached a draft.
+    expect([await waiting, await price, await newest]).toEqual([false, true, true]);
+    expect(model.getSnapshot().changeQueue).toEqual([]);
+  });
+
   it("locks on any other error until Try again sends the same change", async () => {
     const server = new ScriptedProductServer();
     const { model } = await opened(server);
