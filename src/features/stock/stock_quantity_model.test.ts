@@ -115,6 +115,26 @@ describe("the move quantities review", () => {
     expect(confirm).toHaveBeenCalledTimes(notice === undefined ? 1 : 0);
   });
 
+  it("leaves out a loaded line whose typed lot name has blanks around it while it stays as loaded", async () => {
+    const { model, confirm } = await loaded([line(101, { lot_name: " LOT-9 " }), line(102)], {
+      tracking: "lot",
+    });
+    expect(model.dirty).toBe(false);
+    await model.review();
+    expect(model.getSnapshot().notice).toBe(STOCK_TEXTS.noChanges);
+    const [kept, other] = model.getSnapshot().drafts;
+    other!.typeQuantity("3");
+    other!.typeLotName("LOT-3");
+    await model.review();
+    expect(handed(confirm).payload.lines).toEqual([
+      { id: 102, quantity: 3, lot_id: null, lot_name: "LOT-3" },
+    ]);
+    // A name typed anew is a change, and goes without its blanks.
+    kept!.typeLotName("LOT-10 ");
+    expect(kept!.changed("es")).toBe(true);
+    expect(kept!.value("es").lot_name).toBe("LOT-10");
+  });
+
   it("hands over 100 changed entries and refuses 101", async () => {
     const { model, confirm } = await loaded(
       [],

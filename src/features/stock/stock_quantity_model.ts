@@ -106,7 +106,8 @@ export class LineDraft extends ScreenStore<LineDraftState> {
     return !(
       value.quantity === line.quantity &&
       value.lot_id === line.lot_id &&
-      value.lot_name === (line.lot_id === null ? line.lot_name : "")
+      // The name goes trimmed: blanks around a loaded name are no change of it.
+      value.lot_name === (line.lot_id === null ? line.lot_name.trim() : "")
     );
   }
 
