@@ -157,6 +157,36 @@ describe("TvxFormModel", () => {
     expect(applied.size).toBe(1);
   });
 
+  it.each([
+    ["stored by another form before this one sent", "stored"],
+    ["still on its way when this one sent", "sending"],
+  ])("never takes an earlier save %s for its own, which was never sent", async (_name, when) => {
+    const { client, loseNext, applied } = setUp();
+    const later = new TvxFormModel(client, noteAction, "es");
+    later.setShown(true);
+    await later.checkPending();
+    expect(later.state.pending).toBe("none");
+    later.setText("note", "later");
+
+    const earlier = new TvxFormModel(client, noteAction, "es");
+    earlier.setShown(true);
+    earlier.setText("note", "earlier");
+    loseNext();
+    const sending = earlier.submit(yes);
+    if (when === "stored") await sending;
+
+    expect(await later.submit(yes)).toEqual({ kind: "stays" });
+    await sending;
+    await later.checkPending();
+    expect(later.state.pending).toBe("stored");
+    expect(await later.reconcile()).toEqual({ kind: "stays" });
+    expect(later.state.texts.note).toBe("later");
+    expect(later.state.error).toBe(
+      "El guardado anterior se completó en Odoo. Lo que ingresaste aquí aún no se ha enviado.",
+    );
+    expect([...applied.values()]).toEqual([{ feedback: '{"action":"note","note":"earlier"}' }]);
+  });
+
   it("empties a password after every send and sends nothing when the dates are out of order", async () => {
     const { client, loseNext } = setUp();
     const access = new TvxFormModel(

@@ -19,7 +19,7 @@ import { tvxError, tvxText } from "../shared/tarvex_text";
 /** The client steps the form uses. */
 export type TvxFormClient = Pick<
   TarvexClient,
-  "mutateOwn" | "reconcileOwn" | "pendingState" | "discardUnreadable" | "lastReservedId"
+  "mutateOwn" | "reconcileOwn" | "pendingState" | "discardUnreadable"
 >;
 
 /** Field types typed as text (every other type keeps a value). */
@@ -262,14 +262,18 @@ export class TvxFormModel extends ScreenStore<TvxFormState> {
     }
     if (!(await confirm()) || !this.isShown) return { kind: "stays" };
     this.set({ busy: true, error: undefined });
+    // The id this send stored, if it got so far: a request stored by another save is never this form's.
+    let sent: string | undefined;
     try {
-      const { result } = await this.client.mutateOwn(payload);
+      const { result } = await this.client.mutateOwn(payload, (requestId) => {
+        sent = requestId;
+      });
       if (this.isShown) return { kind: "closed", result };
       return { kind: "stays" };
     } catch (error) {
       if (this.isShown) this.set({ error: tvxError(this.language, error) });
       await this.checkPending();
-      if (this.state.pending === "stored") this.#own ??= this.client.lastReservedId;
+      if (this.state.pending === "stored" && sent !== undefined) this.#own = sent;
       return { kind: "stays" };
     } finally {
       this.#clearPasswords();

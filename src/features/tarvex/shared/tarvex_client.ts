@@ -136,7 +136,14 @@ export class TarvexClient {
     return (await this.mutateOwn(payload)).result;
   }
 
-  async mutateOwn(payload: JsonObject): Promise<{ readonly result: JsonObject; readonly requestId: string }> {
+  /**
+   * As `mutate`, also naming the id it sent. `onReserved` is told that id as soon as it is stored as this
+   * call's own, so that a caller whose send fails can still tell its own stored request from another's.
+   */
+  async mutateOwn(
+    payload: JsonObject,
+    onReserved?: (requestId: string) => void,
+  ): Promise<{ readonly result: JsonObject; readonly requestId: string }> {
     if (this.#busy) throw new ApiException("tvx_operation_pending");
     this.#busy = true;
     try {
@@ -146,6 +153,7 @@ export class TarvexClient {
       const reserved = await this.#journal.reserve(this.slot, requestId);
       if (reserved !== requestId) throw new ApiException("tvx_operation_pending");
       this.#lastReserved = requestId;
+      onReserved?.(requestId);
       let result: JsonObject;
       try {
         result = await this.api.request("POST", "tarvex/action", {
