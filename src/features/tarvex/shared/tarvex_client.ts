@@ -73,7 +73,6 @@ export interface TarvexClientOptions {
 
 export class TarvexClient {
   #busy = false;
-  #lastReserved: string | undefined;
   readonly #journal: SecureJournal<string>;
   readonly #random: RandomSource;
 
@@ -98,11 +97,6 @@ export class TarvexClient {
   /** The storage key of the pending request ("ov.tvx.pending." and the SHA-256 hex of the slot). */
   get key(): string {
     return PENDING.key(this.slot);
-  }
-
-  /** The request id of the last action this client stored (sent, or kept after an unknown outcome). */
-  get lastReservedId(): string | undefined {
-    return this.#lastReserved;
   }
 
   /** GET "tarvex/" + path; a 403 keeps the session. */
@@ -152,7 +146,6 @@ export class TarvexClient {
       const requestId = tvxRequestId(this.#random);
       const reserved = await this.#journal.reserve(this.slot, requestId);
       if (reserved !== requestId) throw new ApiException("tvx_operation_pending");
-      this.#lastReserved = requestId;
       onReserved?.(requestId);
       let result: JsonObject;
       try {
