@@ -56,8 +56,9 @@ const TAGS = [
   "ul",
 ];
 const ATTRIBUTES = ["href", "src", "alt", "title", "style", "class", "colspan", "rowspan", "data-oe-version"];
-// Absolute addresses only of these schemes; anything without a scheme is a relative address.
-const ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// Absolute addresses only of these schemes; anything without a scheme is a relative address. A scheme
+// is what a URL parser reads as one: a letter, then letters, digits, "+", "-" or ".", then a colon.
+const ADDRESS = /^(?:(?:https?|mailto|tel):|(?![a-z][a-z\d+.-]*:))/i;
 const SCRIPT_ADDRESS = /^\s*(?:javascript|vbscript|data):/i;
 const KEPT_DECLARATION =
   /^(?:(text-align)\s*:\s*(left|center|right|justify)|(color|background-color)\s*:\s*(#[0-9a-f]{6}))$/i;

@@ -134,6 +134,15 @@ export const RICH_SANITIZE_CASES: readonly [string, string][] = [
   ['<a href="javascript:steal()">a</a>', "<a>a</a>"],
   ['<a href=" JaVa&#x09;Script&colon;steal()">a</a>', "<a>a</a>"],
   ['<a href="vbscript:steal()">a</a><img src="data:image/svg+xml,<svg onload=steal()>">', "<a>a</a><img>"],
+  // A scheme with a digit in its name is a scheme all the same; a colon after the first segment is not.
+  [
+    '<a href="h323:room">a</a><a href="Web+App2:x">b</a><img src="s3://bucket/c.png">',
+    "<a>a</a><a>b</a><img>",
+  ],
+  [
+    '<a href="page.html?at=10:30">t</a><a href="2024:plan">n</a><img src="img/2x.png">',
+    '<a href="page.html?at=10:30">t</a><a href="2024:plan">n</a><img src="img/2x.png">',
+  ],
   [
     '<a href="https://odoo.example/shop" target="_blank" rel="opener">shop</a>',
     '<a href="https://odoo.example/shop">shop</a>',
