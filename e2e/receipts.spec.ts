@@ -341,3 +341,29 @@ test("no report frame document built from generated HTML holds a script, an even
   ).toEqual([]);
   policyViolations.length = 0;
 });
+
+// Odoo writes a company logo and a signature into the report itself, as data: images.
+const PNG_1x1 =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+
+test("a report's own data: images show in its frame, and no other data: address does", async ({ page }) => {
+  await openHarness(page, "receipts.html");
+  await page.evaluate(
+    (png) =>
+      window.receipts.showReport(
+        "<!DOCTYPE html><html><head></head><body>" +
+          `<img id="logo" src="data:image/png;base64,${png}" alt="Logo">` +
+          `<div id="signature" style="height: 4px; background-image: url('data:image/png;base64,${png}')">Firma</div>` +
+          '<img id="page" src="data:text/html;base64,PHA+eDwvcD4=" alt="">' +
+          "</body></html>",
+      ),
+    PNG_1x1,
+  );
+  const frame = page.frameLocator("iframe.ov-receipt-frame");
+  await expect(frame.locator("#logo")).toHaveJSProperty("naturalWidth", 1);
+  await expect(frame.locator("#signature")).toHaveCSS(
+    "background-image",
+    `url("data:image/png;base64,${PNG_1x1}")`,
+  );
+  await expect(frame.locator("#page")).not.toHaveAttribute("src", /.*/);
+});

@@ -7,7 +7,8 @@
  * Drive it with `window.receipts.open(setup)`; read `.results` and `.notifications`; `.rebind` binds
  * the pushed page to another continuation, as new screen data would.
  * `window.receipts.checkFrames(runs)` builds report frame documents from generated HTML (fast-check)
- * and answers what a frame document must never hold. Never part of the app build.
+ * and answers what a frame document must never hold; `window.receipts.showReport(html)` shows one
+ * report document in the app's own report view. Never part of the app build.
  */
 import { IonButton, IonContent } from "@ionic/react";
 import fc from "fast-check";
@@ -16,6 +17,7 @@ import type { MobileApi } from "../../src/core/network/mobile_api";
 import type { ProductReceiptResult } from "../../src/features/products/contracts/product_receipt_contract";
 import { ProductReceiptContinuation } from "../../src/features/products/contracts/product_receipt_contract";
 import { NativeProductsScreen } from "../../src/features/products/screen/products_screen";
+import { currentReceiptHtmlHost, RECEIPT_DOCUMENT_PROTOCOL } from "../../src/platform/receipt_html";
 import { receiptFrameDocument } from "../../src/platform/receipt_html/frame_document";
 import { PageHeader } from "../../src/ui/kit/page/page_header";
 import { useNavigator } from "../../src/ui/navigation/navigator";
@@ -134,6 +136,8 @@ const VALUES = [
   "background:url('/web/static/a.png')",
   "alert(1)",
   "</style><script>alert(1)</script>",
+  "data:image/png;base64,AAAA",
+  "background:url('data:image/png;base64,AAAA')",
 ];
 
 const element: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
@@ -154,6 +158,8 @@ const element: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
 })).node;
 
 const URL_ATTRIBUTES = ["href", "src", "srcset", "poster", "action", "xlink:href", "background", "data"];
+/** A CSS address that is not a data: image or font. */
+const CSS_ADDRESS = /url\((?!\s*["']?data:(?:image|font)\/)/i;
 
 /** What a frame document holds that it must not: a script, an event attribute, an address not data:. */
 function faults(html: string): string[] {
@@ -172,10 +178,12 @@ function faults(html: string): string[] {
           value.startsWith("data:image/") || value.startsWith("data:font/") || value === "about:blank";
         if (!allowed) found.push(`${name}=${value}`);
       }
-      if (name === "style" && /url\((?!"data:)/i.test(attribute.value))
-        found.push(`style ${attribute.value}`);
+      if (name === "style" && CSS_ADDRESS.test(attribute.value)) found.push(`style ${attribute.value}`);
     }
-    if (node.localName === "style" && /url\((?!"data:)|@import/i.test(node.textContent ?? ""))
+    if (
+      node.localName === "style" &&
+      (CSS_ADDRESS.test(node.textContent ?? "") || /@import/i.test(node.textContent ?? ""))
+    )
       found.push(`css ${node.textContent}`);
   }
   return found;
@@ -188,6 +196,8 @@ declare global {
       results: unknown[];
       notifications: string[];
       checkFrames(runs: number): string[];
+      /** Shows a report document without bundled resources in the app's report view, until it is "ready". */
+      showReport(html: string): Promise<void>;
       /** Binds the pushed receipt page to another continuation (as new screen data would). */
       rebind(continuation: unknown, menuId: number): void;
     };
@@ -222,6 +232,29 @@ window.receipts = {
       { numRuns: runs },
     );
     return problems;
+  },
+  async showReport(html) {
+    const host = currentReceiptHtmlHost();
+    const container = document.createElement("div");
+    document.body.append(container);
+    const channel = host.channel(host.createView(container, "Informe"));
+    const shown = new Promise<void>((resolve, reject) => {
+      channel.setCallHandler((method, args) => {
+        const state = (args as { state?: unknown }).state;
+        if (method === "state" && state === "ready") resolve();
+        else reject(new Error(`The report view answered ${method} ${String(state)}`));
+      });
+    });
+    await channel.invoke("load", {
+      protocol: RECEIPT_DOCUMENT_PROTOCOL,
+      binding: "b".repeat(64),
+      base_uri: "/report/html/1",
+      document: { bytes: encoder.encode(html), sha256: "" },
+      resources: [],
+      missing_resources: [],
+      external_resources: [],
+    });
+    await shown;
   },
 };
 document.body.dataset.ready = "true";

@@ -3,7 +3,8 @@
  * parsed (DOMParser) and cleaned (DOMPurify: no script, event attribute, `meta`, `base`, form, frame,
  * object or embed), its local style sheets inlined as `<style>`, and every other local reference (src,
  * srcset, poster, CSS `url()`), resolved against the bundle's base URI, replaced by a data: URL of its
- * verified resource. Missing and external references are dropped, never fetched; links point at
+ * verified resource. The report's own data: images (Odoo writes a company logo or a signature so) stay
+ * as written; missing and external references are dropped, never fetched; links point at
  * about:blank with no target. The head opens with a policy of its own: nothing but data: images and
  * fonts and inline styles. Each resource is encoded once, and its data: URL is copied only into the
  * written document.
@@ -52,6 +53,11 @@ const URL_ATTRIBUTES = [
   "longdesc",
 ];
 const CSS_URL = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)'"]*?))\s*\)/gi;
+/** Attributes that hold one image to show; a data: image there is the report's own. */
+const IMAGE_ATTRIBUTES: ReadonlySet<string> = new Set(["src", "poster", "background"]);
+// Leading white space and controls as a URL parser skips them, no other.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a URL parser skips.
+const DATA_IMAGE = /^[\u0000-\u0020]*data:image\/[a-z0-9.+-]+[;,]/i;
 const CSS_IMPORT = /@import[^;]*;?/gi;
 
 /**
@@ -128,8 +134,9 @@ function rewriteCss(css: string, base: string, resources: FrameResources): strin
     .replace(CSS_IMPORT, "")
     .replace(
       CSS_URL,
-      (_match, quoted: string | undefined, single: string | undefined, bare: string | undefined) => {
+      (match, quoted: string | undefined, single: string | undefined, bare: string | undefined) => {
         const address = quoted ?? single ?? bare ?? "";
+        if (DATA_IMAGE.test(address)) return match;
         const url = resources.local(address, base);
         return url === null ? "none" : `url("${url}")`;
       },
@@ -178,6 +185,7 @@ function rewriteTree(root: Element, resources: FrameResources): void {
       const value = element.getAttribute(name);
       if (value === null) continue;
       if (tag === "a" && name === "href") element.setAttribute("href", "about:blank");
+      else if (IMAGE_ATTRIBUTES.has(name) && DATA_IMAGE.test(value)) continue;
       else {
         const url = resources.local(value, base);
         if (url === null) element.removeAttribute(name);
