@@ -367,3 +367,21 @@ test("a report's own data: images show in its frame, and no other data: address 
   );
   await expect(frame.locator("#page")).not.toHaveAttribute("src", /.*/);
 });
+
+test("a report's own style sheet styles it even where its text holds a less-than sign", async ({ page }) => {
+  await openHarness(page, "receipts.html");
+  await page.evaluate(() =>
+    window.receipts.showReport(
+      "<!DOCTYPE html><html><head>" +
+        "<style><!-- h1 { color: rgb(7, 89, 198); } --></style>" +
+        '<style>td::after { content: "<b>"; } p { color: rgb(200, 0, 0); }</style>' +
+        "</head><body><h1>Recepción</h1><p>Proveedor</p><table><tr><td>1</td></tr></table></body></html>",
+    ),
+  );
+  const frame = page.frameLocator("iframe.ov-receipt-frame");
+  await expect(frame.locator("h1")).toHaveCSS("color", "rgb(7, 89, 198)");
+  await expect(frame.locator("p")).toHaveCSS("color", "rgb(200, 0, 0)");
+  expect(await frame.locator("td").evaluate((cell) => getComputedStyle(cell, "::after").content)).toBe(
+    '"<b>"',
+  );
+});

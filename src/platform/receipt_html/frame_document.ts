@@ -128,9 +128,13 @@ class FrameResources {
   }
 }
 
-/** CSS with its `url()`s as data: URLs (or `none`), its imports dropped, and no "<" left. */
+/**
+ * CSS with its `url()`s as data: URLs (or `none`), its imports dropped, and no "<" left: the old "<!--"
+ * around a sheet, which CSS ignores, goes, and any other "<" is written as its escape.
+ */
 function rewriteCss(css: string, base: string, resources: FrameResources): string {
   return css
+    .replaceAll("<!--", "")
     .replace(CSS_IMPORT, "")
     .replace(
       CSS_URL,
@@ -148,8 +152,14 @@ function decodeText(bytes: Uint8Array): string {
   return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 }
 
-/** The local style sheets as `<style>` elements; every other `<link>` goes. */
+/**
+ * The local style sheets as `<style>` elements; every other `<link>` goes. The report's own `<style>`
+ * elements are rewritten first, as the inlined sheets are: the cleaner takes a "<" in a style element
+ * for markup and would drop the whole sheet.
+ */
 function inlineStyleSheets(document: Document, resources: FrameResources): void {
+  for (const style of [...document.querySelectorAll("style")])
+    style.textContent = rewriteCss(style.textContent ?? "", resources.baseUri, resources);
   for (const link of [...document.querySelectorAll("link")]) {
     const rel = (link.getAttribute("rel") ?? "").toLowerCase().split(/\s+/);
     const resource = rel.includes("stylesheet")
