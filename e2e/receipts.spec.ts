@@ -8,6 +8,7 @@
  * settled with exactly one apply on the server.
  */
 
+import type { FrameLocator, Page } from "@playwright/test";
 import { RECEIPT_MENU, receiptScenario } from "../sandbox/areas/receipts";
 import { RECEIPT_TEXT, ReceiptsPage } from "./pages/receipts_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -342,24 +343,26 @@ test("no report frame document built from generated HTML holds a script, an even
   policyViolations.length = 0;
 });
 
+/** Shows a report document in the app's own report view on the receipt harness; its frame. */
+async function showReport(page: Page, html: string): Promise<FrameLocator> {
+  await openHarness(page, "receipts.html");
+  await page.evaluate((document) => window.receipts.showReport(document), html);
+  return page.frameLocator("iframe.ov-receipt-frame");
+}
+
 // Odoo writes a company logo and a signature into the report itself, as data: images.
 const PNG_1x1 =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 
 test("a report's own data: images show in its frame, and no other data: address does", async ({ page }) => {
-  await openHarness(page, "receipts.html");
-  await page.evaluate(
-    (png) =>
-      window.receipts.showReport(
-        "<!DOCTYPE html><html><head></head><body>" +
-          `<img id="logo" src="data:image/png;base64,${png}" alt="Logo">` +
-          `<div id="signature" style="height: 4px; background-image: url('data:image/png;base64,${png}')">Firma</div>` +
-          '<img id="page" src="data:text/html;base64,PHA+eDwvcD4=" alt="">' +
-          "</body></html>",
-      ),
-    PNG_1x1,
+  const frame = await showReport(
+    page,
+    "<!DOCTYPE html><html><head></head><body>" +
+      `<img id="logo" src="data:image/png;base64,${PNG_1x1}" alt="Logo">` +
+      `<div id="signature" style="height: 4px; background-image: url('data:image/png;base64,${PNG_1x1}')">Firma</div>` +
+      '<img id="page" src="data:text/html;base64,PHA+eDwvcD4=" alt="">' +
+      "</body></html>",
   );
-  const frame = page.frameLocator("iframe.ov-receipt-frame");
   await expect(frame.locator("#logo")).toHaveJSProperty("naturalWidth", 1);
   await expect(frame.locator("#signature")).toHaveCSS(
     "background-image",
@@ -369,19 +372,44 @@ test("a report's own data: images show in its frame, and no other data: address 
 });
 
 test("a report's own style sheet styles it even where its text holds a less-than sign", async ({ page }) => {
-  await openHarness(page, "receipts.html");
-  await page.evaluate(() =>
-    window.receipts.showReport(
-      "<!DOCTYPE html><html><head>" +
-        "<style><!-- h1 { color: rgb(7, 89, 198); } --></style>" +
-        '<style>td::after { content: "<b>"; } p { color: rgb(200, 0, 0); }</style>' +
-        "</head><body><h1>Recepción</h1><p>Proveedor</p><table><tr><td>1</td></tr></table></body></html>",
-    ),
+  const frame = await showReport(
+    page,
+    "<!DOCTYPE html><html><head>" +
+      "<style><!-- h1 { color: rgb(7, 89, 198); } --></style>" +
+      '<style>td::after { content: "<b>"; } p { color: rgb(200, 0, 0); }</style>' +
+      "</head><body><h1>Recepción</h1><p>Proveedor</p><table><tr><td>1</td></tr></table></body></html>",
   );
-  const frame = page.frameLocator("iframe.ov-receipt-frame");
   await expect(frame.locator("h1")).toHaveCSS("color", "rgb(7, 89, 198)");
   await expect(frame.locator("p")).toHaveCSS("color", "rgb(200, 0, 0)");
   expect(await frame.locator("td").evaluate((cell) => getComputedStyle(cell, "::after").content)).toBe(
     '"<b>"',
   );
+});
+
+test("what a report names past the rewriting (CSS escapes, image-set, SVG paint) is refused by the frame's policy, never fetched", async ({
+  page,
+  policyViolations,
+}) => {
+  const fetched: string[] = [];
+  await page.context().route(/evil\.example/, (route) => {
+    fetched.push(route.request().url());
+    return route.abort();
+  });
+  const frame = await showReport(
+    page,
+    "<!DOCTYPE html><html><head>" +
+      '<style>@\\69mport "https://evil.example/a.css"; body { background: \\75rl(https://evil.example/b.png); }</style>' +
+      "</head><body>" +
+      "<p style=\"background-image: image-set('https://evil.example/c.png' 1x)\">Recepción</p>" +
+      '<svg width="10" height="10"><rect width="10" height="10" fill="url(https://evil.example/d.svg#p)"/></svg>' +
+      "</body></html>",
+  );
+  await expect(frame.getByText("Recepción")).toBeVisible();
+  const names = ["a.css", "b.png", "c.png", "d.svg"];
+  const refused = () =>
+    names.filter((name) => policyViolations.some((text) => text.includes(`https://evil.example/${name}`)));
+  await expect.poll(refused).toEqual(names);
+  expect(fetched).toEqual([]);
+  expect(policyViolations.every((text) => text.includes("https://evil.example/"))).toBe(true);
+  policyViolations.length = 0;
 });
