@@ -9,7 +9,7 @@ import { FakeBackButton } from "#platform/back_button/fake";
 import { type Navigator, NavigatorHost, type PageHandle } from "#ui/navigation/navigator";
 import { CollectionPaymentScreen } from "./collection_payment_screen";
 import { CollectionPlanScreen } from "./collection_setup_screen";
-import { DUE_COLLECTION, ONE_VEHICLE_SETUP } from "./collections_test_support";
+import { DRAFT_PLAN, DUE_COLLECTION, ONE_VEHICLE_SETUP } from "./collections_test_support";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -180,25 +180,7 @@ describe("the schedule editor while a save's outcome is not known", () => {
       { id: 402, state: "active" },
     );
     const { closed } = pushed((handle) => (
-      <CollectionPlanScreen
-        api={api}
-        setup={SETUP}
-        plan={{
-          id: 402,
-          name: "PLAN-402",
-          vehicle_id: 711,
-          customer_id: 507,
-          customer: "Rosa Pérez",
-          currency_id: 1,
-          amount: 900,
-          frequency: "weekly",
-          first_due: "2026-04-01",
-          last_due: "2026-05-01",
-          state: "draft",
-        }}
-        vehicle={undefined}
-        page={handle}
-      />
+      <CollectionPlanScreen api={api} setup={SETUP} plan={DRAFT_PLAN} vehicle={undefined} page={handle} />
     ));
     fireEvent.click(screen.getByTestId("planConfirmSchedule"));
     fireEvent.click(await screen.findByTestId("planConfirm"));
@@ -213,5 +195,24 @@ describe("the schedule editor while a save's outcome is not known", () => {
       "collections/plans/402",
       "collections/plans/402/confirm",
     ]);
+  });
+});
+
+describe("the payment form's amount", () => {
+  it("names the currency's decimals when the amount is finer than its minor unit", async () => {
+    const { api, request } = scriptedApi();
+    pushed((handle) => (
+      <CollectionPaymentScreen api={api} collection={{ ...COLLECTION, currency: "JPY" }} page={handle} />
+    ));
+    type("paymentAmount", "1500,5");
+    type("paymentReference", "TRF-7");
+    type("paymentMissingReason", "Llega mañana");
+    fireEvent.click(screen.getByTestId("savePayment"));
+    await screen.findByTestId("paymentError");
+    expect(screen.getByText("Escribe un monto entero mayor que 0 que no supere el balance.")).toBeTruthy();
+    expect(screen.queryByTestId("paymentConfirm")).toBeNull();
+    type("paymentAmount", "1500");
+    expect(screen.queryByText("Escribe un monto entero mayor que 0 que no supere el balance.")).toBeNull();
+    expect(request).not.toHaveBeenCalled();
   });
 });

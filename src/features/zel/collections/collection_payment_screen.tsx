@@ -27,6 +27,7 @@ import { useShowing } from "#ui/kit/use_shown_store";
 import type { Navigator, PageHandle } from "#ui/navigation/navigator";
 import { type Collection, localDate } from "./collection_contract";
 import {
+  amountDigitsProblem,
   COLLECTION_TEXTS,
   collectionConfirm,
   collectionError,
@@ -84,6 +85,7 @@ export function CollectionPaymentScreen({
   const locked = !model.editable;
   const form = useRef<HTMLDivElement>(null);
   const problems = model.problems(language);
+  const tooFine = problems.amount ? model.amountTooFine(language) : undefined;
 
   const save = async () => {
     await model.save(language, (request) =>
@@ -130,7 +132,13 @@ export function CollectionPaymentScreen({
             testId="paymentAmount"
             number={{ rule: model.amountRule, written: model.amountWritten(language) }}
             disabled={locked}
-            problem={problems.amount ? t(COLLECTION_TEXTS.amountProblem) : undefined}
+            problem={
+              tooFine !== undefined
+                ? t(amountDigitsProblem(tooFine))
+                : problems.amount
+                  ? t(COLLECTION_TEXTS.amountProblem)
+                  : undefined
+            }
           />
           <ChoiceTile
             title={t(COLLECTION_TEXTS.dateReceived)}

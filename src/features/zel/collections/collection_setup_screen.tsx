@@ -34,14 +34,7 @@ import {
   PLAN_FREQUENCIES,
 } from "./collection_texts";
 import { CollectionsProgress } from "./collections_screen";
-import {
-  needsRenewal,
-  PLAN_AMOUNT_RULE,
-  PlanModel,
-  SetupModel,
-  today,
-  vehiclesWithoutPlan,
-} from "./plan_models";
+import { needsRenewal, PlanModel, SetupModel, today, vehiclesWithoutPlan } from "./plan_models";
 import "./collections.css";
 
 const text = (en: string, es: string, fr: string, ht: string): InLanguages => ({ en, es, fr, ht });
@@ -322,7 +315,7 @@ export function CollectionPlanScreen(props: CollectionPlanScreenProps) {
             onValue={(amount) => model.edit({ amount })}
             inputMode="decimal"
             testId="planAmount"
-            number={{ rule: PLAN_AMOUNT_RULE, written: model.amountWritten(language) }}
+            number={{ rule: model.amountRule, written: model.amountWritten(language) }}
             disabled={disabled}
           />
           <fieldset className="ov-collections-methods" disabled={disabled}>

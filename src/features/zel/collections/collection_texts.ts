@@ -177,6 +177,24 @@ export const COLLECTION_TEXTS = {
   ),
 } satisfies Record<string, InLanguages>;
 
+/** The amount field's refusal of an amount finer than its currency's minor unit (`digits` decimals). */
+export function amountDigitsProblem(digits: number): InLanguages {
+  if (digits === 0) {
+    return text(
+      "Enter a whole amount above 0 and not above the balance.",
+      "Escribe un monto entero mayor que 0 que no supere el balance.",
+      "Saisissez un montant entier supérieur à 0 qui ne dépasse pas le solde.",
+      "Antre yon montan san desimal ki plis pase 0 epi ki pa depase balans lan.",
+    );
+  }
+  return text(
+    `Enter an amount above 0 and not above the balance, with at most ${digits} ${digits === 1 ? "decimal" : "decimals"}.`,
+    `Escribe un monto mayor que 0 que no supere el balance, con ${digits} ${digits === 1 ? "decimal" : "decimales"} como máximo.`,
+    `Saisissez un montant supérieur à 0 qui ne dépasse pas le solde, avec au plus ${digits} ${digits === 1 ? "décimale" : "décimales"}.`,
+    `Antre yon montan ki plis pase 0 epi ki pa depase balans lan, ak ${digits} desimal pou pi plis.`,
+  );
+}
+
 /** The leave question's line while a payment's outcome is not known: the payment it names. */
 export function paymentMayBeRecorded(amount: string, customer: string): InLanguages {
   return text(

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload, type JsonObject } from "#core/network/mobile_api";
+import { portfolioMoney } from "#features/documents";
+import type { Language } from "#l10n/language";
 import { countingRandom } from "#test/scripted_api";
+import { checkedCollection } from "./collection_contract";
 import { type CollectionsApi, PaymentModel } from "./collections_models";
 import { DUE_COLLECTION } from "./collections_test_support";
 import { collectedRatio } from "./zel_money";
@@ -45,7 +48,7 @@ function paymentServer() {
 
 const confirmYes = async () => true;
 
-function form(api: CollectionsApi, language: "en" | "es" = "es") {
+function form(api: CollectionsApi, language: Language = "es") {
   const model = new PaymentModel(api, COLLECTION, {
     language,
     today: new Date(2026, 5, 5),
@@ -114,6 +117,10 @@ describe("a payment broken at each step", () => {
     ["es", "1.500,50", false],
     ["es", "1500,50", true],
     ["es", "-5", false],
+    ["fr", "1500,5", true],
+    ["fr", "2,500", false],
+    ["ht", "1500.5", true],
+    ["ht", "1.500", false],
   ] as const)("refuses before sending: %s %j passes %s", async (language, amount, passes) => {
     const server = paymentServer();
     const model = form(server.api, language);
@@ -155,6 +162,69 @@ describe("a payment broken at each step", () => {
     expect(model.getSnapshot().error).toBe("collection_validation");
     model.edit({ reference: "TR-3" });
     expect(model.getSnapshot().error).toBe("collection_validation");
+  });
+});
+
+describe("a payment in its currency's minor units", () => {
+  /** Saves a form for an instalment in `currency` with `balance` due, the amount typed as `amount`. */
+  async function typed(currency: string, balance: number, amount?: string) {
+    const server = paymentServer();
+    const collection = checkedCollection({ ...COLLECTION, currency, amount: balance, balance });
+    const model = new PaymentModel(server.api, collection, {
+      language: "es",
+      today: new Date(2026, 5, 5),
+      random: countingRandom(),
+    });
+    model.edit({
+      reference: "TR-1",
+      missingReason: "Llega mañana",
+      ...(amount === undefined ? {} : { amount }),
+    });
+    let confirmed: string | undefined;
+    await model.save("es", async (request) => {
+      confirmed = portfolioMoney("es", request.body.amount, currency);
+      return true;
+    });
+    const sent = server.sent.map((entry) => JSON.parse(entry.body).amount as number);
+    return { model, confirmed, sent };
+  }
+
+  // The confirmation names the amount in the currency's digits: an amount finer than its minor unit
+  // would be confirmed as one amount ("1.501 JPY") and sent as another (1500.5).
+  it.each([
+    ["JPY", 2500, "1500", 1500, "1.500\u00A0JPY"],
+    ["DOP", 2500, "1500.5", 1500.5, "1.500,50\u00A0DOP"],
+    ["KWD", 20, "12,5", 12.5, "12,500\u00A0KWD"],
+    ["KWD", 20, "0,125", 0.125, "0,125\u00A0KWD"],
+  ] as const)(
+    "%s, balance %j: %j is sent as %j and confirmed as %j",
+    async (currency, balance, amount, value, text) => {
+      const { confirmed, sent } = await typed(currency, balance, amount);
+      expect(sent).toEqual([value]);
+      expect(confirmed).toBe(text);
+    },
+  );
+
+  it.each([
+    ["JPY", 2500, "1500,5", 0],
+    ["DOP", 2500, "1500,505", 2],
+    ["KWD", 20, "12,1255", 3],
+  ] as const)(
+    "%s, balance %j: %j is refused before asking, the field naming %j decimals",
+    async (currency, balance, amount, digits) => {
+      const { model, confirmed, sent } = await typed(currency, balance, amount);
+      expect([confirmed, sent]).toEqual([undefined, []]);
+      expect(model.getSnapshot().error).toBe("collection_validation");
+      expect(model.amountTooFine("es")).toBe(digits);
+      // An amount above the balance is refused for that, not for its digits.
+      model.edit({ amount: String(balance + 1) });
+      expect(model.amountTooFine("es")).toBeUndefined();
+    },
+  );
+
+  it("a balance the server wrote finer than its currency is still paid as written", async () => {
+    const { sent } = await typed("DOP", 1500.555);
+    expect(sent).toEqual([1500.555]);
   });
 });
 

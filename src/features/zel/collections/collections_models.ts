@@ -8,7 +8,12 @@ import { ApiException } from "#core/network/api_exception";
 import type { DocumentUpload, JsonObject, MobileApi } from "#core/network/mobile_api";
 import { type CalendarDate, collectionDate } from "#core/readers";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
+import {
+  currencyDigits,
+  formatNumberInput,
+  type NumberInputRule,
+  parseNumberInput,
+} from "#l10n/number_input";
 import { type RandomSource, randomBytes, secureRandom } from "#platform/random";
 import { PHOTO_UPLOAD_DEFINITIVE_STATUSES, RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
@@ -30,6 +35,21 @@ const OPTIONS = { logoutOnForbidden: false } as const;
 /** The code a failure is stored as: its own, or `fallback` for what is no `ApiException`. */
 const codeOf = (error: unknown, fallback: string): string =>
   error instanceof ApiException ? error.code : fallback;
+
+/**
+ * How many decimals a typed amount in `currency` may have: its minor unit's ("JPY" 0, "DOP" 2, "KWD" 3),
+ * so that what is confirmed in the currency's digits is what is sent. An amount the server itself wrote
+ * finer than that (`loaded`) keeps its own digits, so that it can be sent back as it is. None where the
+ * currency is no code the platform knows.
+ */
+export function amountDigits(currency: unknown, loaded?: unknown): number | undefined {
+  const digits = typeof currency === "string" ? currencyDigits(currency) : undefined;
+  if (digits === undefined) return undefined;
+  if (typeof loaded !== "number" || !Number.isFinite(loaded)) return digits;
+  const written = formatNumberInput("en", loaded);
+  const point = written.indexOf(".");
+  return Math.max(digits, point < 0 ? 0 : written.length - point - 1);
+}
 
 // ---- the calendar ----------------------------------------------------------------------------------
 
@@ -432,9 +452,26 @@ export class PaymentModel extends ScreenStore<PaymentState> {
     }
   }
 
-  /** How the amount reads: a point or a comma as its mark, no sign, up to the balance. */
+  /**
+   * How the amount reads: a point or a comma as its mark, no sign, up to the balance, in the currency's
+   * minor units.
+   */
   get amountRule(): NumberInputRule {
-    return { min: 0, max: this.collection.balance, marks: "both" };
+    const digits = amountDigits(this.collection.currency, this.collection.balance);
+    return {
+      min: 0,
+      max: this.collection.balance,
+      marks: "both",
+      ...(digits === undefined ? {} : { fractionDigits: digits }),
+    };
+  }
+
+  /** The decimals the amount may have when it has more (the field then names them); none otherwise. */
+  amountTooFine(language: LanguageSource): number | undefined {
+    const { fractionDigits, ...coarse } = this.amountRule;
+    if (fractionDigits === undefined || this.#amount(language) !== undefined) return undefined;
+    const amount = parseNumberInput(language, this.state.amount, coarse, this.amountWritten(language));
+    return amount === undefined || amount <= 0 ? undefined : fractionDigits;
   }
 
   /** The text the amount field started with (the balance), which reads as the balance until edited. */

@@ -24,3 +24,18 @@ export const ONE_VEHICLE_SETUP = {
     { id: 2, name: "USD" },
   ],
 };
+
+/** A draft weekly plan of 900 DOP for the vehicle of `ONE_VEHICLE_SETUP`. */
+export const DRAFT_PLAN = {
+  id: 402,
+  name: "PLAN-402",
+  vehicle_id: 711,
+  customer_id: 507,
+  customer: "Rosa Pérez",
+  currency_id: 1,
+  amount: 900,
+  frequency: "weekly",
+  first_due: "2026-04-01",
+  last_due: "2026-05-01",
+  state: "draft",
+};

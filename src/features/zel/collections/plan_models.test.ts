@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/mobile_api";
 import type { CollectionsApi } from "./collections_models";
-import { ONE_VEHICLE_SETUP } from "./collections_test_support";
+import { DRAFT_PLAN, ONE_VEHICLE_SETUP } from "./collections_test_support";
 import { PlanModel } from "./plan_models";
 
 const SETUP = ONE_VEHICLE_SETUP;
@@ -154,5 +154,38 @@ describe("a plan save of unknown outcome", () => {
     expect(model.getSnapshot().uncertain).toBe(true);
     expect(model.pending?.path).toBe("collections/plans");
     expect(new Set(server.sent.map((entry) => JSON.stringify(entry)))).toHaveProperty("size", 1);
+  });
+});
+
+describe("a plan's amount in its currency's minor units", () => {
+  const setup = {
+    ...SETUP,
+    currencies: [...SETUP.currencies, { id: 3, name: "JPY" }, { id: 4, name: "Peso" }],
+  };
+
+  it.each([
+    [1, "1500,50", 1500.5],
+    [1, "1500,555", undefined],
+    [3, "1500", 1500],
+    [3, "1500,5", undefined],
+    // A currency the platform does not know takes the amount as typed.
+    [4, "1500,555", 1500.555],
+  ] as const)("in currency %j, %j is sent as %j", async (currencyId, amount, sent) => {
+    const server = planServer();
+    const model = new PlanModel(server.api, setup, undefined, setup.vehicles[0], "es");
+    model.edit({ name: "PLAN-NUEVO", amount, currencyId });
+    model.chooseCustomer({ id: 507, name: "Rosa Pérez" });
+    await model.save("es", false, agree);
+    expect(server.sent.map((entry) => entry.body.amount)).toEqual(sent === undefined ? [] : [sent]);
+    expect(model.getSnapshot().error).toBe(sent === undefined ? "collection_validation" : undefined);
+  });
+
+  it("a plan the server wrote finer than its currency is saved again as written", async () => {
+    const server = planServer();
+    const plan = { ...DRAFT_PLAN, amount: 1500.555 };
+    server.plans.set(402, { ...plan });
+    const model = new PlanModel(server.api, setup, plan, undefined, "es");
+    await model.save("es", false, agree);
+    expect(server.sent.map((entry) => entry.body.amount)).toEqual([1500.555]);
   });
 });

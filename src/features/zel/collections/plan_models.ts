@@ -20,7 +20,7 @@ export const PLAN_AMOUNT_RULE: NumberInputRule = Object.freeze({
   marks: "both",
 });
 
-import type { CollectionsApi } from "./collections_models";
+import { amountDigits, type CollectionsApi } from "./collections_models";
 
 const OPTIONS = { logoutOnForbidden: false } as const;
 
@@ -114,7 +114,7 @@ export class PlanModel extends ScreenStore<PlanState> {
 
   constructor(
     private readonly api: CollectionsApi,
-    setup: JsonObject,
+    private readonly setup: JsonObject,
     plan: JsonObject | undefined,
     vehicle: JsonObject | undefined,
     language: LanguageSource,
@@ -159,6 +159,18 @@ export class PlanModel extends ScreenStore<PlanState> {
     this.set({ customerId: row.id, customer: row.name });
   }
 
+  /**
+   * How the amount reads: `PLAN_AMOUNT_RULE` in the chosen currency's minor units (the plan's own
+   * amount keeping its digits), as typed where the currency is no code the platform knows.
+   */
+  get amountRule(): NumberInputRule {
+    const { currencyId, plan } = this.state;
+    const currency = objects(this.setup.currencies).find((entry) => entry.id === currencyId);
+    const loaded = plan !== undefined && plan.currency_id === currencyId ? plan.amount : undefined;
+    const digits = currency === undefined ? undefined : amountDigits(currency.name, loaded);
+    return digits === undefined ? PLAN_AMOUNT_RULE : { ...PLAN_AMOUNT_RULE, fractionDigits: digits };
+  }
+
   /** The text the amount field started with (the plan's amount), which reads as it until edited. */
   amountWritten(language: LanguageSource): string | undefined {
     const amount = this.state.plan?.amount;
@@ -170,7 +182,7 @@ export class PlanModel extends ScreenStore<PlanState> {
   /** The body of the save, or none when the form fails its rules (with `confirm`, the dates too). */
   body(language: LanguageSource, confirm: boolean): JsonObject | undefined {
     const s = this.state;
-    const amount = parseNumberInput(language, s.amount, PLAN_AMOUNT_RULE, this.amountWritten(language));
+    const amount = parseNumberInput(language, s.amount, this.amountRule, this.amountWritten(language));
     if (amount === undefined || amount <= 0) return undefined;
     if (s.vehicleId === undefined || s.customerId === undefined || s.currencyId === undefined)
       return undefined;
