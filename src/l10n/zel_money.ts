@@ -17,12 +17,14 @@ export function zelMoney(language: LanguageSource, value: unknown, currency: unk
     format = new Intl.NumberFormat(tag, { maximumFractionDigits: 0, minimumFractionDigits: 0 });
     formats.set(tag, format);
   }
-  const amount = typeof value === "number" && Number.isFinite(value) ? Math.round(value) : 0;
+  const finite = typeof value === "number" && Number.isFinite(value) ? value : 0;
+  // Halves round away from zero on both sides (Math.round would take -2.5 to -2).
+  const whole = Math.round(Math.abs(finite));
   const prefix =
     currency === undefined || currency === null || currency === "DOP" || typeof currency !== "string"
       ? "RD$ "
       : `${currency} `;
   // A zero never carries a sign ("-0" after rounding is 0).
-  const digits = format.format(Math.abs(amount));
-  return amount < 0 ? `-${prefix}${digits}` : `${prefix}${digits}`;
+  const digits = format.format(whole);
+  return finite < 0 && whole !== 0 ? `-${prefix}${digits}` : `${prefix}${digits}`;
 }
