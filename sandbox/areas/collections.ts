@@ -102,6 +102,14 @@ const dayText = (year: number, month: number, day: number) => {
   date.setUTCFullYear(year, month - 1, day);
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
 };
+/** `months` after a day, counted from that day: the 31st falls on a shorter month's last day. */
+const monthsAfter = (year: number, month: number, day: number, months: number) => {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1 + months, 1);
+  const last = new Date(0);
+  last.setUTCFullYear(date.getUTCFullYear(), date.getUTCMonth() + 1, 0);
+  return dayText(date.getUTCFullYear(), date.getUTCMonth() + 1, Math.min(day, last.getUTCDate()));
+};
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
 export class CollectionsData {
@@ -279,7 +287,7 @@ export class CollectionsData {
     for (let step = 0; step < 400; step++) {
       const due =
         plan.frequency === "monthly"
-          ? dayText(year, month + step, day)
+          ? monthsAfter(year, month, day, step)
           : dayText(year, month, day + step * (plan.frequency === "daily" ? 1 : 7));
       if (due > plan.last_due) break;
       this.installments.push({

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { CollectionsData } from "./collections";
+
+/** The due dates a confirmed draft plan makes, from `first` through `last`. */
+function confirmed(frequency: string, first: string, last: string): string[] {
+  const data = new CollectionsData(Date.UTC(2026, 0, 15));
+  const plan = data.plans.find((entry) => entry.state === "draft")!;
+  Object.assign(plan, { frequency, first_due: first, last_due: last });
+  data.confirm(plan);
+  return data.installments.filter((entry) => entry.planId === plan.id).map((entry) => entry.due);
+}
+
+describe("a confirmed plan's due dates", () => {
+  it.each([
+    // A month after the 31st is that month's last day, counted from the first due date each time.
+    [
+      "monthly",
+      "2026-01-31",
+      "2026-07-31",
+      ["2026-01-31", "2026-02-28", "2026-03-31", "2026-04-30", "2026-05-31", "2026-06-30", "2026-07-31"],
+    ],
+    ["monthly", "2028-01-30", "2028-03-30", ["2028-01-30", "2028-02-29", "2028-03-30"]],
+    ["monthly", "2028-02-29", "2029-02-28", [...monthsOf29(), "2029-02-28"]],
+    ["weekly", "2028-02-22", "2028-03-08", ["2028-02-22", "2028-02-29", "2028-03-07"]],
+    ["daily", "2026-12-30", "2027-01-02", ["2026-12-30", "2026-12-31", "2027-01-01", "2027-01-02"]],
+    ["once", "2026-01-31", "2026-12-31", ["2026-01-31"]],
+  ])("%s from %s through %s", (frequency, first, last, dues) => {
+    expect(confirmed(frequency, first, last)).toEqual(dues);
+  });
+
+  it("the longest schedule, 366 days daily in a leap year, makes every day once", () => {
+    const dues = confirmed("daily", "2028-01-01", "2029-01-01");
+    expect(dues).toHaveLength(367);
+    expect(new Set(dues).size).toBe(367);
+    expect(dues.at(-1)).toBe("2029-01-01");
+  });
+});
+
+/** The 29th of each month from February 2028 to January 2029. */
+function monthsOf29(): string[] {
+  return Array.from({ length: 12 }, (_, index) => {
+    const month = ((1 + index) % 12) + 1;
+    const year = index < 11 ? 2028 : 2029;
+    return `${year}-${String(month).padStart(2, "0")}-29`;
+  });
+}
