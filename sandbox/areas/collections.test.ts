@@ -37,6 +37,23 @@ describe("a confirmed plan's due dates", () => {
   });
 });
 
+describe("an instalment's balance", () => {
+  it.each([
+    [1, [0.7, 0.2, 0.1], 0, "paid"],
+    [100, [33.33, 33.33, 33.33], 0.01, "partial"],
+    [150, Array.from({ length: 15 }, () => 9.99), 0.15, "partial"],
+    [12_500, [...Array.from({ length: 10 }, () => 0.1), 12_499], 0, "paid"],
+  ])("of %j after receipts %j is %j (%s), in whole cents", (amount, receipts, balance, status) => {
+    const data = new CollectionsData(Date.UTC(2026, 0, 15));
+    const plan = data.plans.find((entry) => entry.state === "draft")!;
+    Object.assign(plan, { amount, frequency: "once", first_due: "2026-03-01", last_due: "2026-03-01" });
+    data.confirm(plan);
+    const installment = data.installments.at(-1)!;
+    for (const receipt of receipts) data.addReceipt(installment, { amount: receipt });
+    expect(data.record(installment, false)).toMatchObject({ balance, status });
+  });
+});
+
 /** The 29th of each month from February 2028 to January 2029. */
 function monthsOf29(): string[] {
   return Array.from({ length: 12 }, (_, index) => {

@@ -102,6 +102,8 @@ const dayText = (year: number, month: number, day: number) => {
   date.setUTCFullYear(year, month - 1, day);
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
 };
+/** An amount in whole cents (both seeded currencies have two decimals). */
+const toCents = (amount: number) => Math.round(amount * 100);
 /** `months` after a day, counted from that day: the 31st falls on a shorter month's last day. */
 const monthsAfter = (year: number, month: number, day: number, months: number) => {
   const date = new Date(0);
@@ -223,14 +225,18 @@ export class CollectionsData {
     return this.plans.find((plan) => plan.id === installment.planId)!;
   }
 
+  /** What the instalment's receipts not reversed add up to, summed in cents as the server keeps money. */
   paid(installment: Installment): number {
-    return installment.receipts.filter((r) => r.reversed_at === null).reduce((sum, r) => sum + r.amount, 0);
+    const cents = installment.receipts
+      .filter((r) => r.reversed_at === null)
+      .reduce((sum, r) => sum + toCents(r.amount), 0);
+    return cents / 100;
   }
 
   record(installment: Installment, withReceipts: boolean): JsonObject {
     const plan = this.planOf(installment);
     const paid = this.paid(installment);
-    const balance = Math.max(0, installment.amount - paid);
+    const balance = Math.max(0, toCents(installment.amount) - toCents(paid)) / 100;
     const status = installment.cancelled
       ? "cancelled"
       : balance === 0
