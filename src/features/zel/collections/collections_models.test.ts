@@ -1,11 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { DocumentUpload, type JsonObject } from "#core/network/mobile_api";
 import { portfolioMoney } from "#features/documents";
 import type { Language } from "#l10n/language";
 import { countingRandom } from "#test/scripted_api";
 import { checkedCollection } from "./collection_contract";
-import { type CollectionsApi, PaymentModel } from "./collections_models";
+import { CalendarModel, type CollectionsApi, PaymentModel } from "./collections_models";
 import { DUE_COLLECTION } from "./collections_test_support";
 import { collectedRatio } from "./zel_money";
 import { dayCount, driverCount } from "./zel_mora_screen";
@@ -225,6 +225,48 @@ describe("a payment in its currency's minor units", () => {
   it("a balance the server wrote finer than its currency is still paid as written", async () => {
     const { sent } = await typed("DOP", 1500.555);
     expect(sent).toEqual([1500.555]);
+  });
+});
+
+describe("the days a payment and the calendar send, in the device's zone", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  const emptyPage = { items: [], has_more: false, next_offset: 0, draft_count: 0 };
+
+  // One instant is a late evening west of UTC and an early morning far east: each device sends its own day.
+  it.each([
+    ["America/Port-au-Prince", "2026-06-05T02:30:00Z", "2026-06-04", ["2026-06-01", "2026-06-30"]],
+    ["Pacific/Kiritimati", "2026-06-04T12:30:00Z", "2026-06-05", ["2026-06-01", "2026-06-30"]],
+    ["America/Port-au-Prince", "2026-03-01T02:30:00Z", "2026-02-28", ["2026-02-01", "2026-02-28"]],
+    ["Pacific/Kiritimati", "2026-02-28T12:30:00Z", "2026-03-01", ["2026-03-01", "2026-03-31"]],
+    ["America/Port-au-Prince", "2024-03-01T02:30:00Z", "2024-02-29", ["2024-02-01", "2024-02-29"]],
+  ] as const)("in %s at %s the day is %s and its month runs %j", async (timeZone, at, day, [from, to]) => {
+    process.env.TZ = timeZone;
+    const server = paymentServer();
+    const model = new PaymentModel(server.api, COLLECTION, {
+      language: "es",
+      today: new Date(at),
+      random: countingRandom(),
+    });
+    model.edit({ reference: "TR-1", missingReason: "Llega mañana" });
+    await model.save("es", confirmYes);
+    expect(JSON.parse(server.sent[0]!.body).paid_on).toBe(day);
+
+    const queries: unknown[] = [];
+    const get: CollectionsApi["get"] = async (_path, options) => {
+      queries.push(options?.query);
+      return emptyPage;
+    };
+    await new CalendarModel({ get, request: server.api.request }, new Date(at)).load();
+    expect(queries[0]).toEqual(
+      expect.arrayContaining([
+        ["from", from],
+        ["to", to],
+      ]),
+    );
   });
 });
 
