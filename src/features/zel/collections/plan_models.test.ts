@@ -189,3 +189,45 @@ describe("a plan's amount in its currency's minor units", () => {
     expect(server.sent.map((entry) => entry.body.amount)).toEqual([1500.555]);
   });
 });
+
+describe("a schedule's dates", () => {
+  const day = (text: string) => {
+    const [year, month, date] = text.split("-").map(Number) as [number, number, number];
+    return { year, month, day: date };
+  };
+
+  // The longest schedule runs 366 calendar days from its first due date, whatever the months between.
+  it.each([
+    ["2026-04-01", "2026-04-01", 0],
+    ["2028-01-01", "2029-01-01", 366],
+    ["2028-02-29", "2029-03-01", 366],
+    ["2026-01-31", "2027-02-01", 366],
+    ["2026-04-01", undefined, undefined],
+    ["2028-01-01", "2029-01-02", 367],
+    ["2026-01-31", "2027-02-02", 367],
+    ["2026-04-02", "2026-04-01", -1],
+  ] as const)("from %s through %s (%j days)", async (first, last, days) => {
+    const sent = days !== undefined && days >= 0 && days <= 366;
+    const server = planServer();
+    const model = filledForm(server.api);
+    model.edit({ first: day(first), last: last === undefined ? undefined : day(last) });
+    await model.save("es", true, agree);
+    expect(server.sent.map((entry) => [entry.path, entry.body.first_due, entry.body.last_due])).toEqual(
+      sent
+        ? [
+            ["collections/plans", first, last],
+            ["collections/plans/401/confirm", undefined, undefined],
+          ]
+        : [],
+    );
+    expect(model.getSnapshot().error).toBe(sent ? undefined : "collection_validation");
+  });
+
+  it("a draft is saved without a last date, as null", async () => {
+    const server = planServer();
+    const model = filledForm(server.api);
+    model.edit({ last: undefined });
+    await model.save("es", false, agree);
+    expect(server.sent[0]!.body).toMatchObject({ first_due: "2026-04-01", last_due: null });
+  });
+});
