@@ -8,7 +8,7 @@ import { checkedCollection } from "./collection_contract";
 import { CalendarModel, type CollectionsApi, PaymentModel } from "./collections_models";
 import { DUE_COLLECTION } from "./collections_test_support";
 import { collectedRatio } from "./zel_money";
-import { dayCount, driverCount } from "./zel_mora_screen";
+import { dayCount, driverCount, MoraModel } from "./zel_mora_screen";
 
 const COLLECTION = DUE_COLLECTION;
 
@@ -196,6 +196,15 @@ describe("a payment in its currency's minor units", () => {
     ["DOP", 2500, "1500.5", 1500.5, "1.500,50\u00A0DOP"],
     ["KWD", 20, "12,5", 12.5, "12,500\u00A0KWD"],
     ["KWD", 20, "0,125", 0.125, "0,125\u00A0KWD"],
+    // The largest amounts read and are confirmed to the last digit.
+    ["DOP", 999_999_999_999.99, "999999999999,99", 999_999_999_999.99, "999.999.999.999,99\u00A0DOP"],
+    [
+      "JPY",
+      Number.MAX_SAFE_INTEGER,
+      "9007199254740991",
+      Number.MAX_SAFE_INTEGER,
+      "9.007.199.254.740.991\u00A0JPY",
+    ],
   ] as const)(
     "%s, balance %j: %j is sent as %j and confirmed as %j",
     async (currency, balance, amount, value, text) => {
@@ -267,6 +276,61 @@ describe("the days a payment and the calendar send, in the device's zone", () =>
         ["to", to],
       ]),
     );
+  });
+});
+
+describe("a calendar page with a malformed instalment", () => {
+  const page = (items: unknown[], hasMore: boolean) => ({
+    items,
+    has_more: hasMore,
+    next_offset: 1,
+    draft_count: 0,
+  });
+
+  it.each([
+    ["an amount as text", { amount: "1500" }],
+    ["a negative balance", { balance: -0.01 }],
+    ["a paid amount that is no number", { paid: null }],
+    ["a due date that is no day", { due_date: "2026-02-30" }],
+    ["a due date in another form", { due_date: "05/06/2026" }],
+  ])("with %s fails whole, keeping the pages shown", async (_, change) => {
+    const answers = [page([COLLECTION], true), page([{ ...COLLECTION, id: 13, ...change }], false)];
+    const calendar = new CalendarModel(
+      { get: async () => answers.shift() ?? {}, request: async () => ({}) },
+      new Date(2026, 5, 5),
+    );
+    await calendar.load();
+    await calendar.loadMore();
+    expect(calendar.getSnapshot()).toMatchObject({
+      items: [COLLECTION],
+      hasMore: true,
+      nextOffset: 1,
+      error: "invalid_response",
+      busy: false,
+    });
+  });
+});
+
+describe("the late-fee summary's load", () => {
+  const SUMMARY = { currency: "DOP", collected: 10, expected: 20, pending: 10, fees: [], impounds: [] };
+
+  it.each([
+    ["without fees", { ...SUMMARY, fees: undefined }, "invalid_response"],
+    ["with impounds that are no list", { ...SUMMARY, impounds: {} }, "invalid_response"],
+    ["refused", new ApiException("permission_denied", 403), "permission_denied"],
+    ["broken", new TypeError("no reply"), "offline"],
+  ] as const)("a reply %s keeps the summary shown and says %s", async (_, answer, code) => {
+    const answers: unknown[] = [SUMMARY, answer];
+    const mora = new MoraModel({
+      get: async () => {
+        const next = answers.shift();
+        if (next instanceof Error) throw next;
+        return next as JsonObject;
+      },
+    });
+    await mora.load();
+    await mora.load();
+    expect(mora.getSnapshot()).toMatchObject({ summary: SUMMARY, error: code, busy: false });
   });
 });
 
