@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject, MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { FakeBackButton } from "#platform/back_button/fake";
 import { type Navigator, NavigatorHost, type PageHandle } from "#ui/navigation/navigator";
 import { CollectionPaymentScreen } from "./collection_payment_screen";
@@ -31,11 +32,11 @@ function scriptedApi(...answers: (JsonObject | ApiException)[]) {
 }
 
 /** The page pushed above a first one, with a back button to press; `closed` is its result. */
-function pushed(page: (handle: PageHandle<boolean>) => ReactNode) {
+function pushed(page: (handle: PageHandle<boolean>) => ReactNode, language: Language = "es") {
   const back = new FakeBackButton();
   let nav: Navigator | undefined;
   render(
-    <LanguageProvider language="es">
+    <LanguageProvider language={language}>
       <NavigatorHost root={<p>first page</p>} backButton={back} onReady={(n) => (nav = n)} />
     </LanguageProvider>,
   );
@@ -199,6 +200,35 @@ describe("the schedule editor while a save's outcome is not known", () => {
 });
 
 describe("the payment form's amount", () => {
+  // A thousands-looking mark is refused in every language, offering the readings in the currency's units.
+  it.each([
+    ["es", "DOP", "1.500", ["1,5", "1500"]],
+    ["en", "DOP", "2,500", ["2.5", "2500"]],
+    ["fr", "USD", "1,250", ["1,25", "1250"]],
+    ["ht", "JPY", "1.500", ["1500"]],
+  ] as const)(
+    "in %s for %s, %j offers %j; the whole reading is sent",
+    async (language, currency, typed, offered) => {
+      const { api, request } = scriptedApi({ receipt_id: 5 });
+      const { closed } = pushed(
+        (handle) => (
+          <CollectionPaymentScreen api={api} collection={{ ...COLLECTION, currency }} page={handle} />
+        ),
+        language,
+      );
+      type("paymentAmount", typed);
+      const readings = screen.getAllByTestId(/^paymentAmount-reading-/);
+      expect(readings.map((button) => button.textContent)).toEqual(offered);
+      fireEvent.click(readings.at(-1)!);
+      type("paymentReference", "TRF-7");
+      type("paymentMissingReason", "Llega mañana");
+      fireEvent.click(screen.getByTestId("savePayment"));
+      fireEvent.click(await screen.findByTestId("paymentConfirm"));
+      await expect(closed()).resolves.toBe(true);
+      expect(request.mock.calls[0]![2]?.body).toMatchObject({ amount: Number(offered.at(-1)) });
+    },
+  );
+
   it("names the currency's decimals when the amount is finer than its minor unit", async () => {
     const { api, request } = scriptedApi();
     pushed((handle) => (
