@@ -12,7 +12,7 @@ import { dayCount, driverCount, MoraModel } from "./zel_mora_screen";
 
 const COLLECTION = DUE_COLLECTION;
 
-type Break = "answered" | "refused" | "lost" | "appliedLost" | "5xx" | "429";
+type Break = "answered" | "refused" | "lost" | "appliedLost" | "timedOut" | "5xx" | "429";
 
 /** A server that records a payment once per request id, behind a line that can break. */
 function paymentServer() {
@@ -33,6 +33,8 @@ function paymentServer() {
       const id = (options.body as JsonObject).request_id as string;
       if (!payments.has(id)) payments.set(id, `${path} ${body}`);
       if (step === "appliedLost") throw new ApiException("offline");
+      // Recorded, but the answer came after the time limit.
+      if (step === "timedOut") throw new ApiException("request_timeout");
       return { receipt_id: 1 };
     },
   };
@@ -59,7 +61,7 @@ function form(api: CollectionsApi, language: Language = "es") {
 }
 
 describe("a payment broken at each step", () => {
-  it.each([["lost"], ["appliedLost"], ["5xx"], ["429"]] as const)(
+  it.each([["lost"], ["appliedLost"], ["timedOut"], ["5xx"], ["429"]] as const)(
     "after a %s send the form freezes and the same payment, id and photo go again, recorded once",
     async (breaking) => {
       const server = paymentServer();
@@ -88,6 +90,18 @@ describe("a payment broken at each step", () => {
       expect([...server.payments.keys()]).toEqual([id]);
     },
   );
+
+  it("each form opened draws its own id, 24 bytes of the secure source in lowercase hex", async () => {
+    const server = paymentServer();
+    const random = countingRandom();
+    const open = () =>
+      new PaymentModel(server.api, COLLECTION, { language: "es", today: new Date(), random });
+    const [first, second] = [open(), open()];
+    expect([first.requestId, second.requestId]).toEqual(["01".repeat(24), "02".repeat(24)]);
+    expect(new PaymentModel(server.api, COLLECTION, { language: "es", today: new Date() }).requestId).toMatch(
+      /^[0-9a-f]{48}$/,
+    );
+  });
 
   it("after a definitive refusal the form stays editable and the next save gets a new id", async () => {
     const server = paymentServer();
