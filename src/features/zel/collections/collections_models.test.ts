@@ -91,6 +91,20 @@ describe("a payment broken at each step", () => {
     },
   );
 
+  it("confirmed from two questions open at once goes once", async () => {
+    const server = paymentServer();
+    const model = form(server.api);
+    const answers: ((yes: boolean) => void)[] = [];
+    const ask = () => new Promise<boolean>((resolve) => answers.push(resolve));
+    const first = model.save("es", ask);
+    const second = model.save("es", ask);
+    answers[0]!(true);
+    answers[1]!(true);
+    await Promise.all([first, second]);
+    expect(server.sent).toHaveLength(1);
+    expect(model.getSnapshot().saved).toBe(true);
+  });
+
   it("each form opened draws its own id, 24 bytes of the secure source in lowercase hex", async () => {
     const server = paymentServer();
     const random = countingRandom();
@@ -333,7 +347,7 @@ describe("the late-fee summary's load", () => {
     ["with impounds that are no list", { ...SUMMARY, impounds: {} }, "invalid_response"],
     ["refused", new ApiException("permission_denied", 403), "permission_denied"],
     ["broken", new TypeError("no reply"), "offline"],
-  ] as const)("a reply %s keeps the summary shown and says %s", async (_, answer, code) => {
+  ] as const)("a reply %s keeps the summary shown, saying why", async (_, answer, code) => {
     const answers: unknown[] = [SUMMARY, answer];
     const mora = new MoraModel({
       get: async () => {

@@ -543,6 +543,8 @@ export class PaymentModel extends ScreenStore<PaymentState> {
         return;
       }
       if (!(await confirm(built)) || !this.isShown) return;
+      // A second question answered while the first one's payment is under way (or kept) sends nothing.
+      if (this.state.busy || this.state.saved || this.#write.pending !== undefined) return;
       request = built;
     }
     const kept = request;

@@ -231,3 +231,22 @@ describe("a schedule's dates", () => {
     expect(server.sent[0]!.body).toMatchObject({ first_due: "2026-04-01", last_due: null });
   });
 });
+
+describe("a schedule confirmed twice", () => {
+  it("from two questions open at once is created once: the later answer finds it under way", async () => {
+    const server = planServer();
+    const model = filledForm(server.api);
+    const answers: ((yes: boolean) => void)[] = [];
+    const ask = () => new Promise<boolean>((resolve) => answers.push(resolve));
+    const first = model.save("es", true, ask);
+    const second = model.save("es", true, ask);
+    answers[0]!(true);
+    answers[1]!(true);
+    await Promise.all([first, second]);
+    expect(server.sent.map((entry) => entry.path)).toEqual([
+      "collections/plans",
+      "collections/plans/401/confirm",
+    ]);
+    expect(server.plans.size).toBe(1);
+  });
+});

@@ -225,7 +225,8 @@ export class PlanModel extends ScreenStore<PlanState> {
         return;
       }
       if (confirm && !(await ask())) return;
-      if (!this.isShown) return;
+      // A second question answered while the first one's save is under way (or done) sends nothing.
+      if (!this.isShown || this.state.busy || this.state.done || this.#kept !== undefined) return;
       const current = this.state.plan;
       const id = current === undefined ? undefined : current.id;
       if (current !== undefined && !isRecordId(id)) {
