@@ -199,6 +199,41 @@ describe("the schedule editor while a save's outcome is not known", () => {
   });
 });
 
+describe("a double tap on confirm", () => {
+  it("opens a second question whose answer sends nothing more: the schedule is saved and confirmed once", async () => {
+    const { api, request } = scriptedApi({ id: 402, state: "draft" }, { id: 402, state: "active" });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = {
+      ...api,
+      request: async (...call: Parameters<typeof request>) => {
+        await held;
+        return request(...call);
+      },
+    } as unknown as MobileApi;
+    const { closed } = pushed((handle) => (
+      <CollectionPlanScreen api={slow} setup={SETUP} plan={DRAFT_PLAN} vehicle={undefined} page={handle} />
+    ));
+    const button = screen.getByTestId("planConfirmSchedule");
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.getAllByTestId("planConfirm")).toHaveLength(2));
+    // Answered once both are fully shown.
+    await waitFor(() => expect(document.querySelectorAll("ion-modal.show-modal")).toHaveLength(2));
+    for (const confirm of screen.getAllByTestId("planConfirm")) fireEvent.click(confirm);
+    // Both questions are answered while the first save is still under way.
+    await waitFor(() => expect(screen.queryAllByRole("alertdialog")).toHaveLength(0));
+    release();
+    await expect(closed()).resolves.toBe(true);
+    expect(request.mock.calls.map(([, path]) => path)).toEqual([
+      "collections/plans/402",
+      "collections/plans/402/confirm",
+    ]);
+  });
+});
+
 describe("the payment form's amount", () => {
   // A thousands-looking mark is refused in every language, offering the readings in the currency's units.
   it.each([
