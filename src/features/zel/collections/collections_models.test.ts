@@ -5,7 +5,7 @@ import { portfolioMoney } from "#features/documents";
 import type { Language } from "#l10n/language";
 import { countingRandom } from "#test/scripted_api";
 import { checkedCollection } from "./collection_contract";
-import { CalendarModel, type CollectionsApi, PaymentModel } from "./collections_models";
+import { CalendarModel, type CollectionsApi, DetailModel, PaymentModel } from "./collections_models";
 import { DUE_COLLECTION } from "./collections_test_support";
 import { collectedRatio } from "./zel_money";
 import { dayCount, driverCount, MoraModel } from "./zel_mora_screen";
@@ -304,6 +304,36 @@ describe("the days a payment and the calendar send, in the device's zone", () =>
         ["to", to],
       ]),
     );
+  });
+});
+
+describe("an instalment's correction confirmed twice", () => {
+  it.each([
+    ["a cancellation", undefined, "collections/installments/12/cancel"],
+    ["a reversal", { id: 9001 }, "collections/receipts/9001/reverse"],
+  ] as const)("%s from two questions open at once goes once", async (_, receipt, path) => {
+    const sent: string[] = [];
+    const detail = new DetailModel(
+      {
+        get: async () => COLLECTION,
+        request: async (_method, to) => {
+          sent.push(to);
+          return {};
+        },
+      },
+      COLLECTION.id,
+    );
+    await detail.load();
+    const answers: (() => void)[] = [];
+    const ask = () =>
+      new Promise<{ confirmed: boolean; reason: string }>((resolve) =>
+        answers.push(() => resolve({ confirmed: true, reason: "Vehículo devuelto" })),
+      );
+    const first = detail.correct(ask, receipt);
+    const second = detail.correct(ask, receipt);
+    for (const answer of answers) answer();
+    await Promise.all([first, second]);
+    expect(sent).toEqual([path]);
   });
 });
 

@@ -267,7 +267,8 @@ export class DetailModel extends ScreenStore<DetailState> {
     const target = receipt === undefined ? undefined : receiptId(receipt);
     if (receipt !== undefined && target === undefined) return;
     const answer = await ask();
-    if (!answer.confirmed || !this.isShown) return;
+    // A second question answered while the first one's write is under way sends nothing.
+    if (!answer.confirmed || !this.isShown || this.state.busy) return;
     const reason = answer.reason.trim();
     if (reason === "") {
       this.set({ error: "collection_validation" });
