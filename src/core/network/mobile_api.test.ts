@@ -386,6 +386,13 @@ describe("get", () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  it("fails a shared call with invalid_response when its reply is nested too deeply to copy", async () => {
+    const { http, api } = setup();
+    const depth = 200_000;
+    http.reply({ body: `{"result":{"tenura":{},"extra":${"[".repeat(depth)}${"]".repeat(depth)}}}` });
+    expect(await apiFailure(api.get("bootstrap"))).toEqual(["invalid_response", undefined]);
+  });
+
   it("sets the view-only flag from every bootstrap", async () => {
     const { http, api } = setup();
     http.reply(ok({ tenura: { view_only: true } }));

@@ -296,8 +296,7 @@ export class MobileApi {
       this.#shared.set(key, entry);
     }
     try {
-      const result = await entry;
-      return JSON.parse(JSON.stringify(result)) as JsonObject;
+      return ownCopy(await entry);
     } finally {
       if (this.#shared.get(key) === entry) this.#shared.delete(key);
     }
@@ -585,6 +584,18 @@ export class MobileApi {
     }
     if (status === 429) throw new ApiException("rate_limited", 429);
     throw new ApiException("server_error", status);
+  }
+}
+
+/**
+ * A caller's own copy of a shared result. A reply nested too deeply for the engine to write back out
+ * is a broken reply, not a failure of the engine.
+ */
+function ownCopy(result: JsonObject): JsonObject {
+  try {
+    return JSON.parse(JSON.stringify(result)) as JsonObject;
+  } catch {
+    throw new ApiException("invalid_response");
   }
 }
 
