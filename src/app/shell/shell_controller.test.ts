@@ -245,7 +245,8 @@ describe("ShellController restore", () => {
         name: "a Tenura the directory no longer offers",
         stored: "plain",
         resolve: async () => undefined,
-        steps: ["cache", "read", "resolve", "home code for demo", "open client"],
+        // No client: the directory no longer names the session's origin, so its token is not sent there.
+        steps: ["cache", "read", "resolve", "home code for demo"],
         afterHome: [],
       },
     ] as {
@@ -265,7 +266,6 @@ describe("ShellController restore", () => {
       await controller.start();
       await flushMicrotasks();
       // The flag is read once, by the store's own read; nothing waits for the home before it is shown.
-      // (The expired case's "open client" is the background revoke of the forgotten token.)
       expect(log).toEqual(steps);
       await controller.homeShown();
       expect(log.slice(steps.length)).toEqual(afterHome);
@@ -481,19 +481,21 @@ describe("ShellController restore", () => {
   });
 
   it.each([
-    ["the directory no longer knows the code", async () => undefined],
-    ["the origin changed", async () => descriptor({ origin: "https://other.tenuras.example" })],
-    ["the Tenura is not ready", async () => descriptor({ ready: false })],
-  ])("clears the session and shows the expired notice when %s", async (_label, resolve) => {
+    // The directory no longer vouches for the session's origin: the token goes nowhere.
+    ["the directory no longer knows the code", async () => undefined, 0],
+    ["the origin changed", async () => descriptor({ origin: "https://other.tenuras.example" }), 0],
+    // Still the directory's origin for the Tenura: the forgotten token is revoked there in the background.
+    ["the Tenura is not ready", async () => descriptor({ ready: false }), 1],
+    ["the access mode changed", async () => descriptor({ access_mode: "admin" }), 1],
+  ])("clears the session and shows the expired notice when %s", async (_label, resolve, revokes) => {
     const { controller, store, apis } = setup({ resolve });
     store.stored = session();
     await controller.start();
     await flushMicrotasks();
     expect(controller.state).toMatchObject({ expired: true, loading: false, api: undefined });
     expect(store.stored).toBeUndefined();
-    // The forgotten token is revoked on the server in the background.
-    expect(apis).toHaveLength(1);
-    expect(apis[0]).toMatchObject({ deletes: 1, closed: true });
+    expect(apis).toHaveLength(revokes);
+    for (const api of apis) expect(api).toMatchObject({ deletes: 1, closed: true });
   });
 
   it.each([

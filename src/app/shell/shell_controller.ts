@@ -272,9 +272,12 @@ export class ShellController extends ScreenStore<ShellState> {
         if (!match) {
           // The Tenura is no longer offered: forget the session, and revoke its
           // token on the server while it is still known (in the background, so
-          // the sign-in screen does not wait for a server that may be gone).
+          // the sign-in screen does not wait for a server that may be gone) -
+          // only while the directory still names the session's origin: the
+          // token never goes to a host the directory no longer vouches for.
           await this.services.store.clear();
-          void this.revokeQuietly(session);
+          const server = session.server;
+          if (fresh?.choices.some((choice) => choice.origin === server)) void this.revokeQuietly(session);
           if (!this.stillCurrent(generation)) return;
           stoppedExpired = true;
           this.set({ expired: true, loading: false });
