@@ -358,3 +358,46 @@ describe("what a kept request blocks", () => {
     expect(calls[3]!.path).toBe(`${PATH}/checklist/51`);
   });
 });
+
+describe("a control tapped twice", () => {
+  /** A question that waits until the test answers it. */
+  function question() {
+    let answer: (value: boolean) => void = () => {};
+    const asked = new Promise<boolean>((resolve) => {
+      answer = resolve;
+    });
+    return { ask: () => asked, answer };
+  }
+
+  it.each([
+    [
+      "a stage action",
+      (store: JobCardDetailStore, ask: () => Promise<boolean>) =>
+        store.act({ id: "hold", label: "Hold" }, ask),
+    ],
+    [
+      "a work task",
+      (store: JobCardDetailStore, ask: () => Promise<boolean>) =>
+        store.performTaskAction(service(store, 7), "create-task", ask),
+    ],
+  ])(
+    "sends %s once when both of its questions are answered yes, the second after the first is done",
+    async (_, press) => {
+      const { store, calls } = await loaded();
+      const first = question();
+      const second = question();
+      const pressing = press(store, first.ask);
+      const again = press(store, second.ask);
+      first.answer(true);
+      await settle();
+      expect(calls).toHaveLength(2);
+      calls[1]!.resolve(repairWriteReply({ stage: "hold", revision: "d".repeat(64) }));
+      await pressing;
+      second.answer(true);
+      await settle();
+      expect(calls).toHaveLength(2);
+      await again;
+      expect(store.getSnapshot().card?.stage).toBe("hold");
+    },
+  );
+});

@@ -210,7 +210,8 @@ export class JobCardDetailStore extends ScreenStore<JobCardDetailState> {
     const revision = card.revision;
     if (typeof revision !== "string") return;
     if (!(await confirm()) || !this.isShown) return;
-    if (!this.free) return;
+    // A second question opened by a double tap is answered on a card the first one already replaced.
+    if (!this.free || this.state.card !== card) return;
     this.set({ writing: true, errorCode: undefined });
     try {
       const reply = await this.api.request("POST", `${this.path}/actions/${action.id}`, {
@@ -284,6 +285,7 @@ export class JobCardDetailStore extends ScreenStore<JobCardDetailState> {
     const stage = card.stage;
     if (typeof revision !== "string") return;
     if (!(await confirm()) || !this.isShown || this.#task.pending !== undefined) return;
+    if (this.busy || this.state.card !== card) return;
     this.#task.take(() => ({
       line_id: service.id,
       action,
