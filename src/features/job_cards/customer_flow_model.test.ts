@@ -208,6 +208,34 @@ describe("the flow's actions", () => {
   });
 });
 
+describe("a double tap on Send to customer", () => {
+  it("sends once when both questions are answered yes, the second after the card was reloaded", async () => {
+    const { api, posts } = flowApi(false);
+    const flow = { can_send: true };
+    const section: CustomerFlowModel = new CustomerFlowModel(
+      api,
+      "repair",
+      7,
+      { revision: "r1", flow },
+      {
+        haptics: new FakeHaptics(),
+        // The page reloads the card after the send: the section gets its new revision.
+        onChanged: async () => section.update({ revision: "r2", flow }),
+      },
+    );
+    section.setShown(true);
+    const answers: ((value: boolean) => void)[] = [];
+    const ask = () => new Promise<boolean>((resolve) => answers.push(resolve));
+    const first = section.send(ask);
+    const second = section.send(ask);
+    answers[0]!(true);
+    await first;
+    answers[1]!(true);
+    await second;
+    expect(posts.map((post) => post.body)).toEqual([{ revision: "r1" }]);
+  });
+});
+
 describe("takeJobCardPhoto", () => {
   const copies = { fileNames: [/^picked-/], folderNames: [] };
   const services = (files: FakeFileStore, picker: FakeImagePicker) => ({

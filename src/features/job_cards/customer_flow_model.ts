@@ -204,11 +204,13 @@ export class CustomerFlowModel extends ScreenStore<CustomerFlowState> {
     }, true);
   }
 
-  /** "Send to customer", after `confirm`. */
+  /** "Send to customer", after `confirm`, with the revision shown when it was pressed. */
   async send(confirm: () => Promise<boolean>): Promise<void> {
     if (this.viewOnly || this.state.busy) return;
-    if (!(await confirm()) || !this.isShown) return;
     const revision = this.#input.revision;
+    if (!(await confirm()) || !this.isShown) return;
+    // A second question opened by a double tap is answered after the first send reloaded the card.
+    if (this.#input.revision !== revision) return;
     await this.run(async () => {
       await this.api.request("POST", `${this.basePath}/send-to-customer`, {
         body: { revision },
