@@ -23,7 +23,12 @@ export function CardChecklist({
   const t = useText();
   const rows = card.checklist ?? [];
   if (rows.length === 0) return null;
-  const boxesEnabled = !store.busy && state.pendingChecklist === undefined;
+  // The page ignores a tick while a dialog is open or a workshop request is kept: the boxes say so.
+  const boxesEnabled =
+    !store.busy &&
+    !state.modalOpen &&
+    state.pendingWorkshop === undefined &&
+    state.pendingChecklist === undefined;
   return (
     <>
       <h3 className="ov-job-heading" data-testid="tenuraJobCardChecklistSection">
