@@ -200,7 +200,7 @@ describe("the schedule editor while a save's outcome is not known", () => {
 });
 
 describe("a double tap on confirm", () => {
-  it("opens a second question whose answer sends nothing more: the schedule is saved and confirmed once", async () => {
+  it("opens one question, and the schedule is saved and confirmed once", async () => {
     const { api, request } = scriptedApi({ id: 402, state: "draft" }, { id: 402, state: "active" });
     let release = () => {};
     const held = new Promise<void>((resolve) => {
@@ -219,11 +219,12 @@ describe("a double tap on confirm", () => {
     const button = screen.getByTestId("planConfirmSchedule");
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(screen.getAllByTestId("planConfirm")).toHaveLength(2));
-    // Answered once both are fully shown.
-    await waitFor(() => expect(document.querySelectorAll("ion-modal.show-modal")).toHaveLength(2));
-    for (const confirm of screen.getAllByTestId("planConfirm")) fireEvent.click(confirm);
-    // Both questions are answered while the first save is still under way.
+    await waitFor(() => expect(screen.getAllByTestId("planConfirm")).toHaveLength(1));
+    await waitFor(() => expect(document.querySelectorAll("ion-modal.show-modal")).toHaveLength(1));
+    // The second tap asked nothing more.
+    expect(screen.getAllByTestId("planConfirm")).toHaveLength(1);
+    fireEvent.click(screen.getByTestId("planConfirm"));
+    // Answered while the save is still under way.
     await waitFor(() => expect(screen.queryAllByRole("alertdialog")).toHaveLength(0));
     release();
     await expect(closed()).resolves.toBe(true);

@@ -14,6 +14,20 @@ async function answerWith(testId: string) {
 }
 
 describe("confirmDialog", () => {
+  it("asks one question at a time from a view: a second one while the first is open answers no at once", async () => {
+    const view = context();
+    const first = confirmDialog(view, options);
+    await expect(confirmDialog(view, options)).resolves.toBe(false);
+    await screen.findByRole("alertdialog", { name: options.title });
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+    await answerWith("confirmDialogConfirm");
+    await expect(first).resolves.toBe(true);
+    // Once answered, the view asks again as before.
+    const again = confirmDialog(view, options);
+    await answerWith("confirmDialogCancel");
+    await expect(again).resolves.toBe(false);
+  });
+
   it("answers yes only for the action, and shows the title, message and a Cancel in the context's language", async () => {
     const yes = confirmDialog(context(), { ...options, destructive: true });
     await waitFor(() => expect(screen.getByRole("alertdialog", { name: options.title })).toBeTruthy());

@@ -105,23 +105,36 @@ function ConfirmContent({
   );
 }
 
-/** The question with a note field; confirmed only for the action while the opener is still shown. */
+/** The views with a question open: while one is, the view cannot be tapped again but by a double tap. */
+const asking = new WeakSet<SheetContext>();
+
+/**
+ * The question with a note field; confirmed only for the action while the opener is still shown. One
+ * question at a time per opening view: a second one asked while the first is open (the second tap of a
+ * double tap, before the sheet covers the page) opens nothing and answers no at once.
+ */
 export async function confirmWithNote(
   context: SheetContext,
   options: ConfirmDialogOptions & { readonly note?: ConfirmNoteField },
 ): Promise<{ confirmed: boolean; note: string }> {
-  const answer = await presentSheet<{ confirmed: boolean; note: string }>(
-    context,
-    (close) => (
-      <ConfirmContent options={options} language={context.language} note={options.note} close={close} />
-    ),
-    {
-      label: options.title,
-      className: "ov-confirm-sheet",
-      ...(options.signal ? { signal: options.signal } : {}),
-    },
-  );
-  return { confirmed: answer?.confirmed === true && context.isShown(), note: answer?.note ?? "" };
+  if (asking.has(context)) return { confirmed: false, note: "" };
+  asking.add(context);
+  try {
+    const answer = await presentSheet<{ confirmed: boolean; note: string }>(
+      context,
+      (close) => (
+        <ConfirmContent options={options} language={context.language} note={options.note} close={close} />
+      ),
+      {
+        label: options.title,
+        className: "ov-confirm-sheet",
+        ...(options.signal ? { signal: options.signal } : {}),
+      },
+    );
+    return { confirmed: answer?.confirmed === true && context.isShown(), note: answer?.note ?? "" };
+  } finally {
+    asking.delete(context);
+  }
 }
 
 export async function confirmDialog(context: SheetContext, options: ConfirmDialogOptions): Promise<boolean> {
