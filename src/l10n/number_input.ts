@@ -314,6 +314,14 @@ export function formatAmount(
   return `${formatDecimal(language, amount, style)}\u00A0${currency}`;
 }
 
+/**
+ * An amount as `formatAmount` shows it, in the currency's usual fraction digits (two for a currency text
+ * that is no ISO code, "RD$" say).
+ */
+export function formatCurrencyAmount(language: LanguageSource, amount: number, currency: string): string {
+  return formatAmount(language, amount, currencyDigits(currency) ?? 2, currency);
+}
+
 const digitsByCurrency = new Map<string, number | null>();
 
 /**

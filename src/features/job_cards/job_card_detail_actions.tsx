@@ -10,13 +10,12 @@ import moreIcon from "@material-design-icons/svg/outlined/more_horiz.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { pick } from "#l10n/language";
-import { formatNumberInput } from "#l10n/number_input";
+import { formatCurrencyAmount, formatNumberInput } from "#l10n/number_input";
 import { Icon } from "#ui/kit/icon/icon";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { type PlacedAction, placeActions } from "./job_card_actions";
 import { type JobCard, type JobCardKind, STAGE_ACTIONS, stageActions } from "./job_card_contract";
-import { cardAmount } from "./job_card_detail_parts";
 import type { JobCardDetailStore, WorkshopAction } from "./job_card_detail_store";
 import { openPartSheet, type openServiceSheet } from "./job_card_sheets";
 import { JOB_CARD_TEXTS } from "./job_card_texts";
@@ -68,10 +67,11 @@ export function JobCardActions({
         ? [
             ...(shown.parts ?? []).map(
               (part) =>
-                `${part.name} · ${formatNumberInput(language, part.quantity)} × ${cardAmount(language, part.unit_price, part.currency)}`,
+                `${part.name} · ${formatNumberInput(language, part.quantity)} × ${formatCurrencyAmount(language, part.unit_price, part.currency)}`,
             ),
             ...(shown.services ?? []).map(
-              (service) => `${service.name} · ${cardAmount(language, service.charge, service.currency)}`,
+              (service) =>
+                `${service.name} · ${formatCurrencyAmount(language, service.charge, service.currency)}`,
             ),
           ]
         : [];

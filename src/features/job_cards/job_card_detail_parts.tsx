@@ -1,14 +1,9 @@
 /** The parts section of a job card's page: each part with its quantity, unit price and subtotal. */
 import { useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
-import { currencyDigits, formatAmount, formatNumberInput } from "#l10n/number_input";
+import { formatCurrencyAmount, formatNumberInput } from "#l10n/number_input";
 import type { JobCard } from "./job_card_contract";
 import { JOB_CARD_TEXTS } from "./job_card_texts";
-
-/** A price or charge of a card in its currency's digits (two for a currency text that is no code). */
-export function cardAmount(language: Language, amount: number, currency: string): string {
-  return formatAmount(language, amount, currencyDigits(currency) ?? 2, currency);
-}
 
 export function CardParts({ card, language }: { card: JobCard; language: Language }) {
   const t = useText();
@@ -27,10 +22,10 @@ export function CardParts({ card, language }: { card: JobCard; language: Languag
         >
           <h4 className="ov-job-card-title">{part.name}</h4>
           <p className="ov-page-line ov-job-card-line">
-            {`${t(JOB_CARD_TEXTS.quantity)}: ${formatNumberInput(language, part.quantity)} · ${t(JOB_CARD_TEXTS.unitPrice)}: ${cardAmount(language, part.unit_price, part.currency)}`}
+            {`${t(JOB_CARD_TEXTS.quantity)}: ${formatNumberInput(language, part.quantity)} · ${t(JOB_CARD_TEXTS.unitPrice)}: ${formatCurrencyAmount(language, part.unit_price, part.currency)}`}
           </p>
           <p className="ov-page-line ov-job-card-line">
-            {`${t(JOB_CARD_TEXTS.subtotal)}: ${cardAmount(language, part.subtotal, part.currency)}`}
+            {`${t(JOB_CARD_TEXTS.subtotal)}: ${formatCurrencyAmount(language, part.subtotal, part.currency)}`}
           </p>
         </article>
       ))}

@@ -6,10 +6,10 @@ import { IonButton } from "@ionic/react";
 import { useText } from "#l10n/context";
 import { formatDayOrText } from "#l10n/display";
 import type { Language } from "#l10n/language";
+import { formatCurrencyAmount } from "#l10n/number_input";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import type { SheetContext } from "#ui/kit/sheet/sheet";
 import type { JobCard, JobCardService } from "./job_card_contract";
-import { cardAmount } from "./job_card_detail_parts";
 import type { JobCardDetailState, JobCardDetailStore } from "./job_card_detail_store";
 import { JOB_CARD_TEXTS } from "./job_card_texts";
 
@@ -50,7 +50,7 @@ export function CardServices({
       typeof service.end_date === "string"
         ? `${t(JOB_CARD_TEXTS.end)}: ${formatDayOrText(language, service.end_date)}`
         : undefined,
-      `${t(JOB_CARD_TEXTS.serviceCharge)}: ${cardAmount(language, service.charge, service.currency)}`,
+      `${t(JOB_CARD_TEXTS.serviceCharge)}: ${formatCurrencyAmount(language, service.charge, service.currency)}`,
       service.task_created === true ? t(JOB_CARD_TEXTS.taskCreated) : undefined,
       t(service.done ? JOB_CARD_TEXTS.done : JOB_CARD_TEXTS.notDone),
     ]

@@ -11,7 +11,7 @@ import { failureCode } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { pick, START_LANGUAGE } from "#l10n/language";
-import { type NumberInputRule, parseNumberInput } from "#l10n/number_input";
+import { formatCurrencyAmount, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -24,7 +24,6 @@ import { type LookupItem, loadFirstLookupPage, openJobCardLookup } from "./job_c
 import { JOB_CARD_TEXTS } from "./job_card_texts";
 import "#ui/kit/form/form.css";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { cardAmount } from "./job_card_detail_parts";
 
 // ---- service sheet ------------------------------------------------------------------------------
 
@@ -395,7 +394,7 @@ function PartSheet({
       </IonButton>
       {part ? (
         <p className="ov-job-note" data-testid="tenuraJobCardPartPrice">
-          {`${t(JOB_CARD_TEXTS.unitPrice)}: ${cardAmount(language, part.unit_price, part.currency)}`}
+          {`${t(JOB_CARD_TEXTS.unitPrice)}: ${formatCurrencyAmount(language, part.unit_price, part.currency)}`}
         </p>
       ) : null}
       <TextField

@@ -5,7 +5,7 @@
 import { timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { formatLocale } from "#l10n/language";
-import { currencyDigits, formatAmount } from "#l10n/number_input";
+import { formatCurrencyAmount } from "#l10n/number_input";
 
 const dates = new Map<string, Intl.DateTimeFormat>();
 
@@ -37,6 +37,5 @@ export function portfolioDate(language: LanguageSource, value: unknown): string 
  */
 export function portfolioMoney(language: LanguageSource, value: unknown, currency: string): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return "—";
-  // Two digits for a code the platform does not know.
-  return formatAmount(language, value, currencyDigits(currency) ?? 2, currency);
+  return formatCurrencyAmount(language, value, currency);
 }
