@@ -25,6 +25,9 @@ export interface KeptWriteGuardOptions {
   readonly kept: () => boolean;
   /** One sentence naming what may already be saved ("This quotation may already be created in Odoo."). */
   readonly saved: InLanguages;
+  /** The question's title and its advice after `saved`, for a write that is no save to retry. */
+  readonly title?: InLanguages;
+  readonly advice?: InLanguages;
 }
 
 export const KEPT_WRITE_TEXTS = Object.freeze({
@@ -56,8 +59,8 @@ export function useKeptWriteGuard(options: KeptWriteGuardOptions): void {
     const { language } = sheet;
     try {
       const leave = await confirmDialog(sheet, {
-        title: pick(language, KEPT_WRITE_TEXTS.title),
-        message: `${pick(language, latest.current.saved)} ${pick(language, KEPT_WRITE_TEXTS.advice)}`,
+        title: pick(language, latest.current.title ?? KEPT_WRITE_TEXTS.title),
+        message: `${pick(language, latest.current.saved)} ${pick(language, latest.current.advice ?? KEPT_WRITE_TEXTS.advice)}`,
         confirm: pick(language, KEPT_WRITE_TEXTS.leave),
         cancel: pick(language, KEPT_WRITE_TEXTS.stay),
         destructive: true,

@@ -394,6 +394,49 @@ describe("DeleteAccountScreen, status check", () => {
   });
 });
 
+describe("DeleteAccountScreen, leaving after an uncertain answer", () => {
+  const LEAVE =
+    "Your deletion request may already have been received and your account deactivated. Stay to check the request status; once you leave, it can no longer be checked here.";
+
+  async function uncertainPage() {
+    const fake = fakeApi(SERVICE, {
+      "account/deletion": [new ApiException("request_timeout")],
+      "account/deletion/status": [RECEIPT],
+    });
+    const opened = open(fake.api);
+    await ready();
+    await requestDeletion();
+    await waitFor(() => expect(byKey("checkDeletionReceipt")).not.toBeNull());
+    return { ...fake, ...opened };
+  }
+
+  it("asks first, in the destructive style, and staying keeps the status check by the same key", async () => {
+    const { navigator, request } = await uncertainPage();
+    act(() => {
+      expect(navigator.back()).toBe(false);
+    });
+    await waitFor(() => expect(screen.getByText(LEAVE)).toBeTruthy());
+    expect(screen.getByTestId("keptWriteLeave").getAttribute("color")).toBe("danger");
+    await confirmDialog("confirmDialogCancel");
+    fireEvent.click(byKey("checkDeletionReceipt")!);
+    await waitFor(() => expect(screen.getByText("Deletion request received")).toBeTruthy());
+    expect(request.mock.calls.map(([, path]) => path)).toEqual([
+      "account/deletion",
+      "account/deletion/status",
+    ]);
+  });
+
+  it("leaves with no result once the question is answered yes", async () => {
+    const { navigator, result } = await uncertainPage();
+    act(() => {
+      navigator.back();
+    });
+    await waitFor(() => expect(screen.getByText(LEAVE)).toBeTruthy());
+    fireEvent.click(screen.getByTestId("keptWriteLeave"));
+    await expect(result).resolves.toBe(false);
+  });
+});
+
 describe("DeleteAccountScreen, receipt page and languages", () => {
   it.each([
     ["America/Port-au-Prince", "en", "Thursday, April 30, 2026"],

@@ -21,13 +21,14 @@ import { formatLocale, type Language, pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
 import { FormMessage, TextField, type TextFieldProps } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type Navigator, useBackGuard, usePageHandle } from "#ui/navigation/navigator";
+import { type Navigator, usePageHandle } from "#ui/navigation/navigator";
 import { DeleteAccountModel, type DeletionApi, type DeletionFields } from "./delete_account_model";
 import { deletionErrorText, DELETION_TEXTS as TEXTS } from "./deletion_texts";
 import "./delete_account_screen.css";
@@ -90,14 +91,18 @@ export function DeleteAccountScreen({ api, random, timeZone }: DeleteAccountScre
   const inputs = useRef<Partial<Record<keyof Fields, HTMLInputElement | null>>>({});
   const headline = useRef<HTMLHeadingElement | null>(null);
 
-  // Back first closes the dialog; it never leaves while a request runs nor from the receipt.
-  useBackGuard(() => {
-    const now = model.getSnapshot();
-    if (now.confirming) {
-      model.answer(false);
-      return false;
-    }
-    return !now.busy && now.receipt === undefined;
+  // Back first closes the dialog; it never leaves while a request runs nor from the receipt. After an
+  // uncertain answer it asks first: leaving forgets the receipt key, the only way to look the request up.
+  useKeptWriteGuard({
+    sending: () => {
+      const now = model.getSnapshot();
+      if (now.confirming) model.answer(false);
+      return now.confirming || now.busy || now.receipt !== undefined;
+    },
+    kept: () => model.getSnapshot().uncertain,
+    title: TEXTS.leaveTitle,
+    saved: TEXTS.mayBeDeactivated,
+    advice: TEXTS.leaveAdvice,
   });
 
   // Closing the page empties the inputs' nodes too, in case anything keeps them.

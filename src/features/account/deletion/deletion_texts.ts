@@ -87,6 +87,24 @@ export const DELETION_TEXTS = {
     ht: "Dat limit pou fini",
   },
   signOut: { en: "Sign out", es: "Cerrar sesión", fr: "Déconnexion", ht: "Dekonekte" },
+  leaveTitle: {
+    en: "Leave without checking the request?",
+    es: "¿Salir sin consultar la solicitud?",
+    fr: "Quitter sans vérifier la demande ?",
+    ht: "Kite san verifye demann lan?",
+  },
+  mayBeDeactivated: {
+    en: "Your deletion request may already have been received and your account deactivated.",
+    es: "Es posible que tu solicitud de eliminación ya se haya recibido y tu cuenta esté desactivada.",
+    fr: "Votre demande de suppression a peut-être déjà été reçue et votre compte désactivé.",
+    ht: "Li posib demann efasman ou an deja rive epi kont ou deja dezaktive.",
+  },
+  leaveAdvice: {
+    en: "Stay to check the request status; once you leave, it can no longer be checked here.",
+    es: "Quédate para consultar el estado de la solicitud; si sales, ya no podrás consultarlo aquí.",
+    fr: "Restez pour vérifier l’état de la demande ; une fois sorti, vous ne pourrez plus le vérifier ici.",
+    ht: "Rete pou verifye estati demann lan; depi ou kite, ou p ap ka verifye li isit la ankò.",
+  },
 } as const satisfies Record<string, InLanguages>;
 
 const MFA_INVALID: InLanguages = {
