@@ -205,7 +205,8 @@ function checkRevision(data: PipelineData, opportunity: Opportunity, body: JsonO
 
 const invalid = () => new Refusal(422, "record_validation");
 
-function isDay(value: unknown): value is string {
+/** A "yyyy-MM-dd" text naming a real calendar day. */
+export function isDay(value: unknown): value is string {
   if (typeof value !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
   const [year, month, day] = value.split("-").map(Number) as [number, number, number];
   const date = new Date(0);

@@ -216,6 +216,79 @@ describe("varnel area", () => {
     expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
   });
 
+  it("refuses a catalog or quotation write whose values hold a key its path does not take, lack one or break a rule", async () => {
+    const items = (await client.result("GET", "varnel/catalog", undefined, PAGE)).items as {
+      service_key: string;
+      revision: string;
+    }[];
+    const item = items[0] as (typeof items)[number];
+    const customers = (await client.result("GET", "varnel/quotations/customers", undefined, PAGE)).items as {
+      customer_key: string;
+    }[];
+    const quotation = {
+      customer_key: customers[0]?.customer_key,
+      warehouse_id: 1,
+      lines: [{ service_key: item.service_key, quantity: 2 }],
+    };
+    const lineKey = VARNEL_SEED.lineQuotation;
+    const lineEdit = readVarnelLineDocument(
+      lineKey,
+      await client.result("GET", `varnel/quotations/${lineKey}/edit`),
+    );
+    const newItem = {
+      name: "Revisión anual",
+      unit_price: 1500,
+      item_type: "service",
+      category: "general",
+      tax_rate: 18,
+      tracking: "none",
+      unit: "unit",
+    };
+    const cases: [string, Record<string, unknown>, number][] = [
+      ["varnel/catalog", { values: { ...newItem, description: "x" } }, 400],
+      ["varnel/catalog", { values: { ...newItem, tax_rate: undefined } }, 400],
+      ["varnel/catalog", { values: { ...newItem, tax_rate: 15 } }, 422],
+      ["varnel/catalog", { values: { ...newItem, category: "food" } }, 422],
+      ["varnel/catalog", { values: { ...newItem, unit: "kg" } }, 422],
+      ["varnel/catalog", { values: { ...newItem, tracking: "batch" } }, 422],
+      [
+        `varnel/catalog/${item.service_key}`,
+        { revision: item.revision, values: { name: "Otro", unit_price: 1, item_type: "goods" } },
+        400,
+      ],
+      ["varnel/quotations", { values: { ...quotation, note: "x" } }, 400],
+      ["varnel/quotations", { values: { ...quotation, customer_key: undefined } }, 400],
+      ["varnel/quotations", { values: { ...quotation, customer_reference: 7 } }, 400],
+      [
+        "varnel/quotations",
+        { values: { ...quotation, lines: [{ service_key: item.service_key, quantity: 2, unit_price: 1 }] } },
+        400,
+      ],
+      ["varnel/quotations", { values: { ...quotation, validity_date: "2026-02-30" } }, 422],
+      [
+        `varnel/quotations/${lineKey}`,
+        {
+          revision: lineEdit.revision,
+          values: {
+            line_ops: [{ op: "update", line_key: lineEdit.lines[0]?.lineKey, quantity: 3, discount: 10 }],
+          },
+        },
+        400,
+      ],
+    ];
+    const answers: number[] = [];
+    for (const [path, body] of cases) {
+      answers.push((await client.call("POST", path, { operation_id: opId(), ...body })).status);
+    }
+    expect(answers).toEqual(cases.map(([, , status]) => status));
+    const accepted = await client.call("POST", "varnel/catalog", { operation_id: opId(), values: newItem });
+    const created = await client.call("POST", "varnel/quotations", {
+      operation_id: opId(),
+      values: quotation,
+    });
+    expect([accepted.status, created.status]).toEqual([200, 200]);
+  });
+
   it("reads a good with its warehouses", async () => {
     const key = VARNEL_SEED.twoWarehouses;
     const good = readInventoryDetail(key, await client.result("GET", `varnel/inventory/items/${key}`));

@@ -35,10 +35,12 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
+import { bodyFault } from "../body_contract";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { capabilitiesOf } from "./home";
+import { isDay } from "./pipeline";
 import { once, paged, pageOf, type Write } from "./projects";
 
 const hex = (text: string, length = 32) => createHash("sha256").update(text).digest("hex").slice(0, length);
@@ -452,6 +454,61 @@ function requireKey(exchange: MobileExchange, key: string): VarnelData {
 const invalid = () => new Refusal(422, "record_validation");
 const changed = () => new Refusal(409, "record_changed");
 
+/**
+ * An object of a write's body (its `values`, a line, a line operation) holding exactly the keys of
+ * `contract`, each of its kind: anything else is refused with 400 "invalid_request", as the body itself.
+ */
+function shaped(value: unknown, contract: BodyContract): JsonObject {
+  if (!isJsonObject(value) || bodyFault(contract, value) !== undefined) {
+    throw new Refusal(400, "invalid_request");
+  }
+  return value;
+}
+
+/** What a new catalog item may take; the options offer exactly these. */
+const CATALOG_CHOICES = {
+  categories: [{ key: "general", name: "General" }],
+  units: [
+    { key: "unit", name: "Unidad" },
+    { key: "hour", name: "Hora" },
+    { key: "day", name: "Día" },
+  ],
+  tax_rates: [18, 16, 0],
+} as const;
+
+const NEW_ITEM_VALUES: BodyContract = {
+  required: {
+    name: "text",
+    unit_price: "number",
+    item_type: "text",
+    category: "text",
+    tax_rate: "number",
+    tracking: "text",
+    unit: "text",
+  },
+};
+const ITEM_EDIT_VALUES: BodyContract = { required: { name: "text", unit_price: "number" } };
+
+const NEW_QUOTATION_VALUES: BodyContract = {
+  required: { customer_key: "text", lines: "array" },
+  optional: { warehouse_id: "integer", customer_reference: "text", validity_date: "text" },
+};
+const NEW_QUOTATION_LINE: BodyContract = { required: { service_key: "text", quantity: "number" } };
+const LINE_QUANTITY: BodyContract = { required: { line_key: "text", quantity: "number" } };
+
+/** The keys of each line operation. */
+const LINE_OPS: Readonly<Record<string, BodyContract>> = {
+  remove: { required: { op: "text", line_key: "text" } },
+  add: {
+    required: { op: "text", service_key: "text", description: "text", quantity: "number" },
+    optional: { unit_price: "number" },
+  },
+  update: {
+    required: { op: "text", line_key: "text" },
+    optional: { description: "text", quantity: "number", unit_price: "number" },
+  },
+};
+
 function total(document: Document) {
   const untaxed = document.lines.reduce((sum, line) => sum + line.subtotal, 0);
   const tax = document.lines.reduce(
@@ -655,20 +712,15 @@ function applyEdit(data: VarnelData, document: Document, values: JsonObject): vo
   const reference = values.customer_reference ?? document.customerReference ?? "";
   if (typeof reference !== "string" || reference.length > 255) throw invalid();
   const validity = values.validity_date === undefined ? document.end : values.validity_date;
-  if (
-    validity !== null &&
-    validity !== false &&
-    (typeof validity !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(validity))
-  )
-    throw invalid();
+  if (validity !== null && validity !== false && !isDay(validity)) throw invalid();
   const warehouse = values.warehouse_id ?? document.warehouseId;
   if (warehouse !== undefined && !WAREHOUSES.some((entry) => entry.warehouse_id === warehouse))
     throw invalid();
   const quantities = values.line_quantities ?? [];
   if (!Array.isArray(quantities)) throw invalid();
   const lines = document.lines.map((line) => ({ ...line }));
-  for (const change of quantities) {
-    if (!isJsonObject(change)) throw invalid();
+  for (const raw of quantities) {
+    const change = shaped(raw, LINE_QUANTITY);
     const index = (edit.lines as JsonObject[]).findIndex((line) => line.line_key === change.line_key);
     const line = lines[index];
     if (!line || (edit.lines as JsonObject[])[index]?.can_change_quantity !== true) throw invalid();
@@ -693,8 +745,10 @@ function applyLineOps(data: VarnelData, edit: JsonObject, lines: Line[], ops: un
     if (typeof value !== "string" || value.trim() === "" || value.length > 500) throw invalid();
     return value;
   };
-  for (const op of ops) {
-    if (!isJsonObject(op)) throw invalid();
+  for (const raw of ops) {
+    const kind = isJsonObject(raw) && typeof raw.op === "string" ? raw.op : "";
+    if (!Object.hasOwn(LINE_OPS, kind)) throw invalid();
+    const op = shaped(raw, LINE_OPS[kind] as BodyContract);
     if (op.op === "add") {
       const item = data.catalog.find((entry) => entry.key === op.service_key);
       if (!item) throw invalid();
@@ -1033,8 +1087,7 @@ const waitlistRoutes: Area["mobile"] = [
         if (!line) throw invalid();
         const requested = positive(body.requested_qty, Math.min(1_000_000, line.shortage_qty as number));
         const expected = body.expected_date;
-        if (expected !== null && (typeof expected !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(expected)))
-          throw invalid();
+        if (expected !== null && !isDay(expected)) throw invalid();
         if (body.priority !== "0" && body.priority !== "1") throw invalid();
         if (typeof body.note !== "string" || body.note.length > 1000) throw invalid();
         const request: WaitRequest = {
@@ -1122,14 +1175,17 @@ export const varnel: Area = {
       handle(exchange) {
         const data = requireKey(exchange, "varnel.documents.read");
         return once(exchange, data, exchange.path, (body) => {
-          const values = body.values;
-          if (!isJsonObject(values) || !Array.isArray(values.lines)) throw invalid();
+          const values = shaped(body.values, NEW_QUOTATION_VALUES);
+          const entries = (values.lines as unknown[]).map((line) => shaped(line, NEW_QUOTATION_LINE));
           const customer = data.customers.find((entry) => entry.key === values.customer_key);
           if (!customer) throw invalid();
           if (!WAREHOUSES.some((entry) => entry.warehouse_id === values.warehouse_id)) throw invalid();
-          if (values.lines.length < 1 || values.lines.length > 100) throw invalid();
-          const lines = values.lines.map((line): Line => {
-            if (!isJsonObject(line)) throw invalid();
+          const reference = values.customer_reference;
+          if (typeof reference === "string" && (reference.trim() === "" || reference.length > 255))
+            throw invalid();
+          if (values.validity_date !== undefined && !isDay(values.validity_date)) throw invalid();
+          if (entries.length < 1 || entries.length > 100) throw invalid();
+          const lines = entries.map((line): Line => {
             const item = data.catalog.find((entry) => entry.key === line.service_key);
             if (!item) throw invalid();
             const quantity = positive(line.quantity, 1_000_000);
@@ -1295,13 +1351,9 @@ export const varnel: Area = {
         return ok({
           can_create: true,
           can_edit: true,
-          categories: [{ key: "general", name: "General" }],
-          units: [
-            { key: "unit", name: "Unidad" },
-            { key: "hour", name: "Hora" },
-            { key: "day", name: "Día" },
-          ],
-          tax_rates: [18, 16, 0],
+          categories: CATALOG_CHOICES.categories.map((entry) => ({ ...entry })),
+          units: CATALOG_CHOICES.units.map((entry) => ({ ...entry })),
+          tax_rates: [...CATALOG_CHOICES.tax_rates],
         });
       },
     },
@@ -1328,13 +1380,8 @@ export const varnel: Area = {
       handle(exchange, [key]) {
         const data = requireKey(exchange, "varnel.catalog.read");
         return once(exchange, data, exchange.path, (body) => {
-          const values = body.values;
-          if (
-            !isJsonObject(values) ||
-            typeof values.name !== "string" ||
-            values.name.trim() === "" ||
-            values.name.length > 160
-          )
+          const values = shaped(body.values, key === undefined ? NEW_ITEM_VALUES : ITEM_EDIT_VALUES);
+          if (typeof values.name !== "string" || values.name.trim() === "" || values.name.length > 160)
             throw invalid();
           const price = positive(values.unit_price, 1e12, true);
           if (key !== undefined) {
@@ -1345,15 +1392,25 @@ export const varnel: Area = {
             return { service_key: item.key, name: item.name, unit_price: item.price };
           }
           if (values.item_type !== "service" && values.item_type !== "goods") throw invalid();
+          const category = CATALOG_CHOICES.categories.find((entry) => entry.key === values.category);
+          const unit = CATALOG_CHOICES.units.find((entry) => entry.key === values.unit);
+          const tracking = values.tracking;
+          if (
+            !category ||
+            !unit ||
+            !CATALOG_CHOICES.tax_rates.some((rate) => rate === values.tax_rate) ||
+            (tracking !== "none" && tracking !== "lot" && tracking !== "serial")
+          )
+            throw invalid();
           const item: CatalogItem = {
             key: hex(`new item ${data.next++}`),
             name: values.name,
             itemType: values.item_type,
-            category: "General",
-            unit: values.unit === "hour" ? "Hora" : values.unit === "day" ? "Día" : "Unidad",
+            category: category.name,
+            unit: unit.name,
             price,
             currency: "DOP",
-            tracking: typeof values.tracking === "string" ? values.tracking : "none",
+            tracking,
             version: 1,
           };
           data.catalog.unshift(item);
