@@ -684,6 +684,57 @@ function bump(record: JsonObject, kind: string): void {
   record.revision = revision(kind, Number(record.id), version);
 }
 
+/**
+ * The keys each action's payload may carry besides "action", as the workspace's catalogues and forms
+ * build them ("id revision" is a record action's base); a library form's answers come as "answer_"
+ * keys. Any other action code or key is refused with 400 "invalid_request" before anything is applied.
+ */
+const PAYLOAD_KEYS: ReadonlyMap<string, ReadonlySet<string>> = new Map(
+  Object.entries({
+    work_create: "name site_id kind category start end assignee_id priority_score parent_id checklist",
+    create_incident: "name site_id severity detail",
+    stock: "name source_id dest_id quantity kind",
+    company:
+      "revision name email phone website street street2 city zip vat primary_color secondary_color logo",
+    employee: "id revision name site_id job email",
+    hr_leave: "employee_id start end note",
+    hr_allocation: "employee_id year days weekdays holidays policy_reference approval_user_id",
+    hr_compliance: "employee_id name due",
+    hr_event: "employee_id name start end location detail",
+    task: "id revision transition evidence",
+    work_assign: "id version site_id assignee_id",
+    work_triage: "id version site_id priority_score",
+    work_time: "id site_id minutes note",
+    incident: "id revision transition evidence",
+    reading: "circuit_id value note",
+    application: "circuit_id",
+    apply: "id revision",
+    retest: "id revision",
+    post_stock: "id revision",
+    publish: "id revision",
+    training: "id answer",
+    hr_leave_decide: "id revision transition note",
+    hr_allocation_update: "id revision days policy_reference approval_user_id",
+    hr_compliance_decide: "id revision transition note",
+    hr_event_cancel: "id revision",
+    access: "id revision name job email site_id login password role library",
+    access_update: "id revision role site_ids active library",
+    form_evidence: "form_code form_revision task_id task_revision",
+  }).map(([action, keys]) => [action, new Set(keys.split(" "))]),
+);
+
+const ANSWER_KEY = /^answer_[A-Za-z0-9_-]+$/;
+
+function checkPayload(payload: JsonObject): void {
+  const keys = typeof payload.action === "string" ? PAYLOAD_KEYS.get(payload.action) : undefined;
+  if (!keys) throw new Refusal(400, "invalid_request");
+  for (const key of Object.keys(payload)) {
+    if (key === "action" || keys.has(key)) continue;
+    if (payload.action === "form_evidence" && ANSWER_KEY.test(key)) continue;
+    throw new Refusal(400, "invalid_request");
+  }
+}
+
 /** Applies one action; answers its result or refuses before changing anything. */
 function apply(data: TarvexData, me: Person, payload: JsonObject, now: number): JsonObject {
   switch (payload.action) {
@@ -836,8 +887,6 @@ function apply(data: TarvexData, me: Person, payload: JsonObject, now: number): 
       return { feedback: `Formulario registrado en ${String(task.name)}.` };
     }
     default:
-      if (typeof payload.action !== "string" || payload.action === "")
-        throw new Refusal(400, "invalid_request");
       // The other actions are accepted as the server would and leave the seeded lists as they are.
       return { feedback: "Acción registrada en Odoo." };
   }
@@ -849,6 +898,7 @@ async function action(exchange: MobileExchange) {
   const id = requestId(body);
   const payload = body.payload;
   if (!isJsonObject(payload)) throw new Refusal(400, "invalid_request");
+  checkPayload(payload);
   const data = dataOf(exchange.server);
   if (data.cancelled.has(id)) throw new Refusal(422, "invalid_request");
   const earlier = data.applied.get(id);
