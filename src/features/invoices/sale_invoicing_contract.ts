@@ -191,11 +191,44 @@ export const INVOICING_AMOUNT_RULE: NumberInputRule = Object.freeze({
 
 /**
  * The down payment typed in the amount field (`parseNumberInput`: "12,5" or "12.5"): a number above 0
- * and at most 1,000,000,000,000 (also for a percentage), else none.
+ * and at most 1,000,000,000,000 (also for a percentage), else none. With `digits` (an amount in the
+ * order's currency) it must also be a whole number of the currency's minor units: the confirmation
+ * names it in those digits, so a finer one would be confirmed as one amount and sent as another.
  */
-export function readInvoicingAmount(language: LanguageSource, text: string): number | undefined {
+export function readInvoicingAmount(
+  language: LanguageSource,
+  text: string,
+  digits?: number,
+): number | undefined {
   const value = parseNumberInput(language, text, INVOICING_AMOUNT_RULE);
-  return value !== undefined && isInvoicingAmount(value) ? value : undefined;
+  if (value === undefined || !isInvoicingAmount(value)) return undefined;
+  return digits === undefined || inMinorUnits(value, digits) ? value : undefined;
+}
+
+/**
+ * The decimals an amount typed in the order's currency may have, when the text is refused for having
+ * more than them alone (the field then names them); none otherwise.
+ */
+export function invoicingAmountTooFine(
+  language: LanguageSource,
+  text: string,
+  digits: number,
+): number | undefined {
+  const value = readInvoicingAmount(language, text);
+  return value !== undefined && !inMinorUnits(value, digits) ? digits : undefined;
+}
+
+/** Whether `value` is written exactly with `digits` decimals (1500.5 with 2, not 1500.505). */
+function inMinorUnits(value: number, digits: number): boolean {
+  return Number(value.toFixed(digits)) === value;
+}
+
+/** The decimals a down payment may have: the order's for an amount, any for a percentage. */
+export function invoicingAmountDigits(
+  method: InvoicingMethod,
+  summary: Pick<SaleInvoicingSummary, "currencyDigits">,
+): number | undefined {
+  return method === "fixed" ? summary.currencyDigits : undefined;
 }
 
 /** The down payment in the order's currency: a percentage of the total, or the amount itself. */

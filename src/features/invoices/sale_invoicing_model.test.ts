@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
+import { pick } from "#l10n/language";
 import { countingRandom, scriptedApi } from "#test/scripted_api";
 import { type InvoicingQuestion, SaleInvoicingModel } from "./sale_invoicing_model";
 import {
@@ -8,7 +9,12 @@ import {
   linkedPageFixture as page,
   summaryFixture as summary,
 } from "./sale_invoicing_test_support";
-import { invoicingMessage, linkedInvoiceKind, linkedInvoiceState } from "./sale_invoicing_texts";
+import {
+  amountDigitsRule,
+  invoicingMessage,
+  linkedInvoiceKind,
+  linkedInvoiceState,
+} from "./sale_invoicing_texts";
 
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, at) => from + at);
 const created = (extra: Record<string, unknown> = {}) => ({
@@ -184,6 +190,61 @@ describe("creating", () => {
     },
   );
 
+  // The confirmation names a fixed amount in the order's digits: an amount finer than them would be
+  // confirmed as one amount ("1.500,51 DOP") and sent as another (1500.505).
+  it.each<[number, string]>([
+    [0, "1500,5"],
+    [2, "1500,505"],
+    [3, "12,1255"],
+  ])(
+    "refuses a fixed amount finer than the order's %i decimals (%j) before asking, naming them",
+    async (digits, text) => {
+      const { store, calls, questions } = model(false, summary({ currency_digits: digits }), page(1, [], 0));
+      await store.start();
+      store.setMethod("fixed");
+      store.setAmountText(text);
+      await store.choose("es");
+      expect(questions).toHaveLength(0);
+      expect(calls.filter((call) => call.method === "POST")).toHaveLength(0);
+      expect(store.getSnapshot().amountInvalid).toBe(true);
+      expect(store.amountDigitsLimit("es")).toBe(digits);
+    },
+  );
+
+  it.each<[number, string, number]>([
+    [2, "1500,5", 1500.5],
+    [0, "1500", 1500],
+    // "12,125" looks like thousands; the field's decimal reading writes it as "12,1250".
+    [3, "12,1250", 12.125],
+  ])("with %i decimals confirms and sends the fixed amount %j as %j", async (digits, text, value) => {
+    const { store, calls, questions } = model(
+      true,
+      summary({ currency_digits: digits }),
+      page(1, [], 0),
+      created(),
+      summary(),
+      page(1, [71], 1),
+    );
+    await store.start();
+    store.setMethod("fixed");
+    store.setAmountText(text);
+    await store.choose("es");
+    expect(store.amountDigitsLimit("es")).toBeUndefined();
+    expect(questions.map((question) => question.amount)).toEqual([value]);
+    const post = calls.find((call) => call.method === "POST");
+    expect(JSON.parse(post!.body!).amount).toBe(value);
+  });
+
+  it("reads a percentage with any decimals, whatever the order's digits", async () => {
+    const { store, questions } = model(false, summary({ currency_digits: 0 }), page(1, [], 0));
+    await store.start();
+    store.setMethod("percentage");
+    store.setAmountText("12,1255");
+    await store.choose("es");
+    expect(questions.map((question) => question.amount)).toEqual([12.1255]);
+    expect(store.amountDigitsLimit("es")).toBeUndefined();
+  });
+
   it("offers no create when no method is allowed", async () => {
     const { store, calls, questions } = model(true, summary({ methods: [] }), page(1, [1], 1));
     await store.start();
@@ -213,6 +274,14 @@ describe("the screen's texts", () => {
     ["invalid_response", false, "El servidor devolvió una respuesta que no se puede leer. Intenta de nuevo."],
   ])("%s while kept %s reads %j", (code, pending, text) => {
     expect(invoicingMessage("es", code, pending)).toBe(text);
+  });
+
+  it.each<[number, string]>([
+    [0, "Ingresa un monto entero positivo de hasta 1.000.000.000.000."],
+    [1, "Ingresa un monto positivo de hasta 1.000.000.000.000, con 1 decimal como máximo."],
+    [3, "Ingresa un monto positivo de hasta 1.000.000.000.000, con 3 decimales como máximo."],
+  ])("names %i decimals when an amount is finer than them: %j", (digits, text) => {
+    expect(pick("es", amountDigitsRule(digits))).toBe(text);
   });
 
   it("labels kinds and states, an unknown state as unavailable, in Haitian Creole too", () => {

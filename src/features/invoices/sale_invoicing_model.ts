@@ -19,6 +19,8 @@ import {
   buildInvoicingBody,
   downPaymentExceedsRemaining,
   type InvoicingMethod,
+  invoicingAmountDigits,
+  invoicingAmountTooFine,
   type LinkedInvoice,
   readInvoicingAmount,
   readInvoicingReply,
@@ -168,13 +170,23 @@ export class SaleInvoicingModel extends PagedListStore<LinkedInvoice, number, Sa
     this.set({ deductDownPayments });
   };
 
+  /**
+   * The decimals of the order's currency, while the amount typed is refused for having more than them
+   * alone (the field names them); none otherwise, and for a percentage.
+   */
+  amountDigitsLimit(language: LanguageSource): number | undefined {
+    const { summary, method, amountText } = this.state;
+    const digits = summary === undefined ? undefined : invoicingAmountDigits(method, summary);
+    return digits === undefined ? undefined : invoicingAmountTooFine(language, amountText, digits);
+  }
+
   /** "Create draft invoice": checks the amount, asks, and sends the write once confirmed. */
   choose = async (language: LanguageSource): Promise<void> => {
     const { summary, method, amountText, deductDownPayments } = this.state;
     if (!this.formEnabled || summary === undefined || summary.methods.length === 0) return;
     let amount: number | null = null;
     if (method !== "delivered") {
-      const value = readInvoicingAmount(language, amountText);
+      const value = readInvoicingAmount(language, amountText, invoicingAmountDigits(method, summary));
       if (value === undefined) {
         this.set({ amountInvalid: true });
         return;

@@ -41,6 +41,7 @@ import {
   type SaleInvoicingState,
 } from "./sale_invoicing_model";
 import {
+  amountDigitsRule,
   INVOICING_TEXTS,
   invoicingMessage,
   invoicingMethodLabel,
@@ -222,6 +223,7 @@ function InvoicingForm({
   const helpId = useId();
   const ruleId = useId();
   const enabled = model.formEnabled;
+  const digitsLimit = state.amountInvalid ? model.amountDigitsLimit(language) : undefined;
   const methods = INVOICING_METHODS.filter((method) => summary.methods.includes(method)).sort(
     (a, b) => summary.methods.indexOf(a) - summary.methods.indexOf(b),
   );
@@ -272,7 +274,7 @@ function InvoicingForm({
         >
           {state.amountInvalid ? (
             <p id={ruleId} className="ov-invoices-field-error" role="alert">
-              {t(INVOICING_TEXTS.amountRule)}
+              {t(digitsLimit === undefined ? INVOICING_TEXTS.amountRule : amountDigitsRule(digitsLimit))}
             </p>
           ) : null}
         </TextField>

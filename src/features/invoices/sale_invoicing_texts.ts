@@ -147,6 +147,25 @@ const MESSAGES = {
   },
 } satisfies Record<string, InLanguages>;
 
+/** The amount field's refusal of an amount finer than the order's currency (`digits` decimals). */
+export function amountDigitsRule(digits: number): InLanguages {
+  if (digits === 0) {
+    return {
+      en: "Enter a positive whole amount, up to 1,000,000,000,000.",
+      es: "Ingresa un monto entero positivo de hasta 1.000.000.000.000.",
+      fr: "Saisissez un montant entier positif, jusqu’à 1 000 000 000 000.",
+      ht: "Antre yon montan pozitif san desimal, jiska 1 000 000 000 000.",
+    };
+  }
+  const many = digits > 1;
+  return {
+    en: `Enter a positive amount, up to 1,000,000,000,000, with at most ${digits} ${many ? "decimals" : "decimal"}.`,
+    es: `Ingresa un monto positivo de hasta 1.000.000.000.000, con ${digits} ${many ? "decimales" : "decimal"} como máximo.`,
+    fr: `Saisissez un montant positif, jusqu’à 1 000 000 000 000, avec au plus ${digits} ${many ? "décimales" : "décimale"}.`,
+    ht: `Antre yon montan pozitif, jiska 1 000 000 000 000, ak ${digits} desimal pou pi plis.`,
+  };
+}
+
 export function invoicingMethodLabel(language: LanguageSource, method: InvoicingMethod): string {
   return pick(languageOf(language), METHOD_LABELS[method]);
 }
