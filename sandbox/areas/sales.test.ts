@@ -149,6 +149,49 @@ describe("sales area", () => {
     expect(after.revision).not.toBe(view.revision);
   });
 
+  // The keys a quotation's values and lines take are the interface's own; a real Tenura refuses others.
+  it.each<[string, Record<string, unknown>]>([
+    ["a values key it does not define", { note: "Entrega el lunes" }],
+    ["a line key it does not define", { lines: [{ product_id: 1, quantity: 1, price_unit: 10 }] }],
+    ["a line without its quantity", { lines: [{ product_id: 1 }] }],
+    ["a line without its product", { lines: [{ quantity: 1 }] }],
+    ["a values object without its customer", { customer_id: undefined }],
+  ])("refuses a new quotation with %s", async (_, change) => {
+    const values = { customer_id: 1, lines: [{ product_id: 1, quantity: 1 }], ...change };
+    const answer = await client.call("POST", "tenura/sales/quotations", { operation_id: opId(), values });
+    expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a values key it does not define", { customer_reference: "PO-1", note: "x" }],
+    ["a removal that carries a quantity", { line_changes: [{ action: "remove", line_id: 0, quantity: 2 }] }],
+    ["a quantity change without its quantity", { line_changes: [{ action: "quantity", line_id: 0 }] }],
+    [
+      "an added line with a line id",
+      { line_changes: [{ action: "add", product_id: 1, quantity: 1, line_id: 0 }] },
+    ],
+    ["an added line without its quantity", { line_changes: [{ action: "add", product_id: 1 }] }],
+  ])("refuses a quotation's save with %s", async (_, values) => {
+    const view = readSaleEdit(await client.result("GET", "tenura/sales/quotations/12/edit"), 12);
+    const line = view.lines.find((entry) => entry.isProduct)!;
+    const changes = values.line_changes as Record<string, unknown>[] | undefined;
+    const body = {
+      operation_id: opId(),
+      revision: view.revision,
+      values: changes
+        ? {
+            line_changes: changes.map((change) =>
+              "line_id" in change ? { ...change, line_id: line.id } : change,
+            ),
+          }
+        : values,
+    };
+    const answer = await client.call("POST", "tenura/sales/quotations/12", body);
+    expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
+    const after = readSaleEdit(await client.result("GET", "tenura/sales/quotations/12/edit"), 12);
+    expect(after.revision).toBe(view.revision);
+  });
+
   it("confirms an order once and then allows only its cancellation", async () => {
     const actions = readSaleActions(await client.result("GET", "tenura/sales/quotations/12/actions"), 12);
     expect(actions.allowedActions).toEqual(["confirm", "cancel"]);

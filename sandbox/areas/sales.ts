@@ -17,13 +17,16 @@
  *
  * Writes honour operation ids (a repeat with the same body answers the first result again with
  * "replayed" true and writes nothing; another body is 409 "operation_conflict"), change the sale's
- * revision, refuse a stale one (409 "record_changed") and bad values (422 "record_validation"; an
+ * revision, refuse a stale one (409 "record_changed"), a key of the values, of a line or of a line
+ * change that the interface does not define, or a required one missing (400 "invalid_request"), and
+ * bad values (422 "record_validation"; an
  * action the state does not allow is 422 "record_action_unavailable"). An unknown sale is 404
  * "record_not_found". Lost replies, 409, 429 and 503 come from the fault queue ("apply_then_drop",
  * "fail").
  */
 import { createHash } from "node:crypto";
-import type { Area, MobileExchange } from "../area";
+import type { Area, BodyContract, MobileExchange } from "../area";
+import { bodyFault } from "../body_contract";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { CUSTOMER_NAMES, nth } from "./demo_firm";
@@ -289,6 +292,37 @@ function invalid(): never {
   throw new Refusal(422, "record_validation");
 }
 
+/** The keys of a quotation's values, of its lines and of each line change, as the interface defines them. */
+const CREATE_VALUES: BodyContract = {
+  required: { customer_id: "any", lines: "any" },
+  optional: { customer_reference: "any", validity_date: "any" },
+};
+const CREATE_LINE: BodyContract = { required: { product_id: "any", quantity: "any" } };
+const SAVE_VALUES: BodyContract = {
+  optional: { customer_reference: "any", validity_date: "any|null", line_changes: "any" },
+};
+const LINE_CHANGES: Readonly<Record<string, BodyContract>> = {
+  remove: { required: { action: "text", line_id: "any" } },
+  quantity: { required: { action: "text", line_id: "any", quantity: "any" } },
+  add: { required: { action: "text", product_id: "any", quantity: "any" } },
+};
+
+/**
+ * A nested object of a write's body, held to its keys as the body itself is: a key it does not define
+ * or a required one missing is 400 "invalid_request" (the values themselves are the handler's to judge).
+ */
+function keysOf(value: unknown, contract: BodyContract | undefined): JsonObject {
+  if (!isJsonObject(value) || contract === undefined || bodyFault(contract, value) !== undefined) {
+    throw new Refusal(400, "invalid_request");
+  }
+  return value;
+}
+
+function changeContract(change: unknown): BodyContract | undefined {
+  const action = isJsonObject(change) ? change.action : undefined;
+  return typeof action === "string" && Object.hasOwn(LINE_CHANGES, action) ? LINE_CHANGES[action] : undefined;
+}
+
 function isDay(value: unknown): value is string {
   if (typeof value !== "string") return false;
   const match = DAY.exec(value);
@@ -365,8 +399,8 @@ export const sales: Area = {
         const body = await exchange.json();
         return ok(
           once(data, QUOTATIONS, body, () => {
-            const values = body.values;
-            if (!isJsonObject(values)) throw new Refusal(400, "invalid_request");
+            const values = keysOf(body.values, CREATE_VALUES);
+            if (Array.isArray(values.lines)) for (const line of values.lines) keysOf(line, CREATE_LINE);
             const customer =
               typeof values.customer_id === "number" ? data.customer(values.customer_id) : undefined;
             if (
@@ -469,9 +503,11 @@ export const sales: Area = {
         return ok(
           once(data, exchange.path, body, () => {
             checkRevision(exchange, sale, body);
+            const values = keysOf(body.values, SAVE_VALUES);
+            const changes = values.line_changes ?? [];
+            if (Array.isArray(changes)) for (const change of changes) keysOf(change, changeContract(change));
             if (!isQuotation(sale)) invalid();
-            const values = body.values;
-            if (!isJsonObject(values) || Object.keys(values).length === 0) invalid();
+            if (Object.keys(values).length === 0) invalid();
             const reference =
               values.customer_reference === undefined
                 ? sale.customer_reference
@@ -484,7 +520,6 @@ export const sales: Area = {
               invalid();
             }
             const lines = [...sale.lines];
-            const changes = values.line_changes ?? [];
             if (!Array.isArray(changes) || changes.length > 20) invalid();
             for (const change of changes) {
               if (!isJsonObject(change)) invalid();
