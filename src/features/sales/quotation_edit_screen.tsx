@@ -160,11 +160,13 @@ export function TenuraSaleEditScreen({
               />
               <h2 className="ov-page-section-heading">{t(EDIT_TEXTS.lineItems)}</h2>
               {state.existing.map((line) => {
+                // The text filled in from the loaded quantity reads as it, as the save reads it.
+                const written = formatNumberInput(language, line.quantity);
                 const invalid =
                   state.validated &&
                   line.isProduct &&
                   !line.removed &&
-                  lineQuantity(language, line.text) === undefined;
+                  lineQuantity(language, line.text, written) === undefined;
                 return (
                   <section
                     key={line.id}
@@ -186,7 +188,7 @@ export function TenuraSaleEditScreen({
                           value={line.text}
                           invalid={invalid}
                           disabled={locked || line.removed}
-                          written={formatNumberInput(language, line.quantity)}
+                          written={written}
                           onValue={(text) => model.setExistingText(line.id, text)}
                         />
                         <IonButton
