@@ -48,6 +48,18 @@ async function openInvoicing(page: Page, harness: HarnessPage): Promise<InvoiceR
   return reports;
 }
 
+/** Chooses the down payment `method`, types `text` and asks to create: refused with `rule`, no question. */
+async function refusedAmount(reports: InvoiceReportsPage, method: string, text: string, rule: string) {
+  const page = reports.page;
+  await reports.control("tenuraSaleInvoiceMethod").selectOption({ label: method });
+  const amount = page.getByLabel(method, { exact: true });
+  await amount.fill(text);
+  await reports.control("tenuraSaleInvoiceCreate").click();
+  await expect(page.getByText(rule)).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  return amount;
+}
+
 test("an order's down payment in percent is confirmed, created and opens under the sale", async ({
   page,
   harness,
@@ -55,12 +67,7 @@ test("an order's down payment in percent is confirmed, created and opens under t
 }) => {
   const reports = await openInvoicing(page, harness);
   await expectNoSeriousViolations(page);
-  await reports.control("tenuraSaleInvoiceMethod").selectOption({ label: REPORTS_TEXT.percentage });
-  const amount = page.getByLabel(REPORTS_TEXT.percentage, { exact: true });
-  await amount.fill("0");
-  await reports.control("tenuraSaleInvoiceCreate").click();
-  await expect(page.getByText(REPORTS_TEXT.amountRule)).toBeVisible();
-  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  const amount = await refusedAmount(reports, REPORTS_TEXT.percentage, "0", REPORTS_TEXT.amountRule);
 
   await amount.fill("12,5");
   await reports.control("tenuraSaleInvoiceCreate").click();
@@ -84,6 +91,25 @@ test("an order's down payment in percent is confirmed, created and opens under t
   });
   expect(underSale.received).toBe(1);
   await expectNoSeriousViolations(page);
+});
+
+test("a down payment amount finer than the order's cents is refused before asking; one in cents is confirmed as typed and created once", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const reports = await openInvoicing(page, harness);
+  const amount = await refusedAmount(reports, REPORTS_TEXT.fixed, "1500,505", REPORTS_TEXT.amountCents);
+
+  await amount.fill("1500,5");
+  await expect(page.getByText(REPORTS_TEXT.amountCents)).toHaveCount(0);
+  await reports.control("tenuraSaleInvoiceCreate").click();
+  await expect(page.getByRole("alertdialog")).toContainText("1.500,50\u00A0DOP");
+  await reports.control("tenuraSaleInvoiceConfirm").click();
+  await expect(page.getByText(REPORTS_TEXT.confirmed)).toBeVisible();
+  const sent = await standIn.count(INVOICING);
+  expect(sent.received).toBe(1);
+  await expect(reports.linked(NEW_INVOICE)).toBeVisible();
 });
 
 test("the invoicing dialog shows the server's order name as written, never as markup", async ({

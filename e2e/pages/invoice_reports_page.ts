@@ -8,8 +8,10 @@ export const REPORTS_TEXT = {
   noInvoices: "Este pedido no tiene facturas.",
   method: "Método de facturación",
   percentage: "Anticipo (%)",
+  fixed: "Monto del anticipo",
   regular: "Factura normal",
   amountRule: "Ingresa un monto positivo de hasta 1.000.000.000.000.",
+  amountCents: "Ingresa un monto positivo de hasta 1.000.000.000.000, con 2 decimales como máximo.",
   create: "Crear factura borrador",
   confirmed: "Odoo confirmó la creación de la factura.",
   computes:
