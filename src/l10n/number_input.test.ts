@@ -198,6 +198,24 @@ describe("readNumberInput", () => {
     expect(parseNumberInput("es", "1000,5", cents)).toBeUndefined();
     expect(parseNumberInput("es", "1.255", cents)).toBeUndefined();
     expect(parseNumberInput("es", "12345678901", cents)).toBeUndefined();
+    expect(parseNumberInput("es", "1000.50", cents)).toBe(1000.5);
+    expect(parseNumberInput("es", "1000.5000", cents)).toBe(1000.5);
+    expect(parseNumberInput("es", "1000.501", cents)).toBeUndefined();
+  });
+
+  // A currency of three decimals (KWD): "12,125" looks like thousands, and its decimal reading must still
+  // be one the field takes, or 12.125 could not be entered at all.
+  it("offers a three-decimal reading that a field of three decimals accepts", () => {
+    const fils = { min: 0, max: 1e6, fractionDigits: 3 } as const;
+    const reading = readNumberInput("es", "12,125", fils);
+    expect(reading.ok).toBe(false);
+    const choices = reading.ok ? [] : (reading.thousands ?? []);
+    expect(choices.map(({ value, text }) => [value, text])).toEqual([
+      [12.125, "12,1250"],
+      [12125, "12125"],
+    ]);
+    expect(parseNumberInput("es", choices[0]?.text ?? "", fils)).toBe(12.125);
+    expect(parseNumberInput("es", "12,1255", fils)).toBeUndefined();
   });
 
   it("reads a number with its decimal mark first or last as the number itself, in every language", () => {

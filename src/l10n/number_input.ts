@@ -47,7 +47,10 @@ export interface NumberInputRule {
   readonly edgeMark?: boolean;
   /** At most this many digits before the mark. */
   readonly wholeDigits?: number;
-  /** At most this many digits after the mark. */
+  /**
+   * At most this many decimals: digits after the mark, not counting zeros at the end ("12,1250", which a
+   * thousands-looking "12,125" is offered as, has three).
+   */
   readonly fractionDigits?: number;
 }
 
@@ -111,7 +114,8 @@ function readPlain(language: Language, text: string, rule: NumberInputRule, writ
     if (rule.edgeMark === false && (whole === "" || fraction === "")) return undefined;
   }
   if (rule.wholeDigits !== undefined && whole.length > rule.wholeDigits) return undefined;
-  if (rule.fractionDigits !== undefined && fraction.length > rule.fractionDigits) return undefined;
+  if (rule.fractionDigits !== undefined && fraction.replace(/0+$/, "").length > rule.fractionDigits)
+    return undefined;
   return { ...shaped, thousands: false };
 }
 

@@ -265,6 +265,23 @@ describe("the payment form's amount", () => {
     },
   );
 
+  it("takes a three-decimal amount through its decimal reading (12,125 KWD is sent as 12.125)", async () => {
+    const { api, request } = scriptedApi({ receipt_id: 5 });
+    const { closed } = pushed((handle) => (
+      <CollectionPaymentScreen api={api} collection={{ ...COLLECTION, currency: "KWD" }} page={handle} />
+    ));
+    type("paymentAmount", "12,125");
+    const readings = screen.getAllByTestId(/^paymentAmount-reading-/);
+    expect(readings.map((button) => button.textContent)).toEqual(["12,125"]);
+    fireEvent.click(readings[0]!);
+    type("paymentReference", "TRF-7");
+    type("paymentMissingReason", "Llega mañana");
+    fireEvent.click(screen.getByTestId("savePayment"));
+    fireEvent.click(await screen.findByTestId("paymentConfirm"));
+    await expect(closed()).resolves.toBe(true);
+    expect(request.mock.calls[0]![2]?.body).toMatchObject({ amount: 12.125 });
+  });
+
   it("names the currency's decimals when the amount is finer than its minor unit", async () => {
     const { api, request } = scriptedApi();
     pushed((handle) => (
