@@ -131,3 +131,25 @@ test("a vehicle written with Odoo's empty values shows them as a dash and gets i
   const posts = await standIn.count({ tenura: "zel", path, method: "POST" });
   expect(posts.received).toBe(1);
 });
+
+test("a question still open when the fleet withdraws the controls closes without sending", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const controls = await openControls(page, harness, "Sportage 003");
+  await controls.immobilize.click();
+  await expect(controls.dialog).toContainText(CONTROLS_TEXT.warnStop);
+  // The next fleet poll is refused: the fleet empties and the card with its controls goes away.
+  await standIn.fault(
+    { tenura: "zel", path: "vehicles", method: "GET" },
+    { action: "fail", status: 403, error: "permission_denied" },
+    5,
+  );
+  await page.clock.fastForward(16_000);
+  await expect(controls.root).toHaveCount(0);
+  await expect(controls.dialog).toHaveCount(0);
+  await expect(controls.confirm).toHaveCount(0);
+  const posts = await standIn.count({ tenura: "zel", path: "trackers/5003/controls", method: "POST" });
+  expect(posts.received).toBe(0);
+});

@@ -73,7 +73,7 @@ export function VehicleControlsScreen({
         trackerId,
         expectedVehicleId: vehicleId,
         clock,
-        confirm: (command, controls) =>
+        confirm: (command, controls, withdrawn) =>
           confirmDialog(sheets, {
             title: t(command === "engineStop" ? CONTROLS_TEXTS.immobilize : CONTROLS_TEXTS.restore),
             lines: [
@@ -85,6 +85,7 @@ export function VehicleControlsScreen({
             confirm: t(CONTROLS_TEXTS.confirm),
             destructive: command === "engineStop",
             confirmTestId: "vehicleCommandConfirm",
+            signal: withdrawn,
           }),
       }),
     [api, trackerId, vehicleId],

@@ -45,6 +45,7 @@ function setUp(options: { reads: Answer[]; sends?: Answer[]; expected?: number; 
     return structuredClone(next);
   };
   let confirmAnswer: () => boolean | Promise<boolean> = options.confirm ?? (() => true);
+  const questions: AbortSignal[] = [];
   const store = new VehicleControlsStore({
     api: {
       get: async (_path, request = {}) => {
@@ -58,7 +59,10 @@ function setUp(options: { reads: Answer[]; sends?: Answer[]; expected?: number; 
     },
     trackerId: 5003,
     expectedVehicleId: options.expected,
-    confirm: async () => confirmAnswer(),
+    confirm: async (_command, _controls, withdrawn) => {
+      questions.push(withdrawn);
+      return confirmAnswer();
+    },
     clock,
     newRequestId: () => REQUEST_ID,
   });
@@ -69,6 +73,7 @@ function setUp(options: { reads: Answer[]; sends?: Answer[]; expected?: number; 
     reads,
     sends,
     requestIds,
+    questions,
     setConfirm: (next: () => boolean | Promise<boolean>) => {
       confirmAnswer = next;
     },
@@ -396,15 +401,20 @@ describe("VehicleControlsStore", () => {
     expect(store.getSnapshot().confirming).toBe(false);
   });
 
-  it("drops the answer of a question still open when the screen goes", async () => {
+  it("withdraws a question still open when the screen goes, and drops its answer", async () => {
     let answer: (yes: boolean) => void = () => {};
-    const { store, sends, setConfirm } = setUp({ reads: [controls()] });
+    const { store, sends, setConfirm, questions } = setUp({ reads: [controls()] });
+    // Shown, left and shown again at once (a screen mounted twice): its questions are asked afresh.
+    store.setShown(true);
+    store.close();
     store.setShown(true);
     await store.load();
     setConfirm(() => new Promise((resolve) => (answer = resolve)));
     const sending = store.command("engineStop");
     expect(store.getSnapshot().confirming).toBe(true);
+    expect(questions.map((question) => question.aborted)).toEqual([false]);
     store.close();
+    expect(questions.map((question) => question.aborted)).toEqual([true]);
     answer(true);
     await sending;
     expect(sends).toEqual([]);

@@ -69,8 +69,15 @@ export interface VehicleControlsState {
   readonly recheck: boolean;
 }
 
-/** Asks the user to confirm `command` on the vehicle and tracker of `controls`. */
-export type ConfirmCommand = (command: VehicleCommand, controls: VehicleControls) => Promise<boolean>;
+/**
+ * Asks the user to confirm `command` on the vehicle and tracker of `controls`; `withdrawn` aborts when
+ * the screen goes away, and the question must then close unanswered.
+ */
+export type ConfirmCommand = (
+  command: VehicleCommand,
+  controls: VehicleControls,
+  withdrawn: AbortSignal,
+) => Promise<boolean>;
 
 export interface VehicleControlsOptions {
   readonly api: Pick<MobileApi, "get" | "request">;
@@ -149,6 +156,8 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
   readonly #path: string;
   #generation = 0;
   #timer: TimerHandle | undefined;
+  /** Aborted when the screen goes: an open question closes with it instead of staying up unanswerable. */
+  #shown = new AbortController();
 
   constructor(options: VehicleControlsOptions) {
     super(INITIAL);
@@ -166,6 +175,9 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
   close(): void {
     this.#generation += 1;
     this.#cancelTimer();
+    this.#shown.abort();
+    // A store shown again (the same screen mounted anew) asks its next questions afresh.
+    this.#shown = new AbortController();
     this.setShown(false);
   }
 
@@ -242,7 +254,7 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
     this.set({ confirming: true });
     let confirmed = false;
     try {
-      confirmed = await this.#options.confirm(command, controls);
+      confirmed = await this.#options.confirm(command, controls, this.#shown.signal);
     } catch {
       confirmed = false;
     }
