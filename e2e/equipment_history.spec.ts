@@ -8,7 +8,7 @@
  * drawn again, without Exif, XMP or GPS); stored request photos are viewed zoomed or refused when they
  * no longer match their hash.
  */
-import type { Page, Request } from "@playwright/test";
+import type { Locator, Page, Request } from "@playwright/test";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -41,6 +41,28 @@ async function openHistory(page: Page, harness: Parameters<typeof storeSession>[
 async function openEntry(page: Page, index: number) {
   await page.getByTestId("equipmentEntry").nth(index).click();
   await expect(page.getByTestId("equipmentEntryDetail")).toBeVisible();
+}
+
+/** Opens the activation form of the tracker of the SIM `ICCID` from its first entry. */
+async function openActivation(page: Page, harness: Parameters<typeof storeSession>[0]) {
+  await openHistory(page, harness);
+  await page.getByTestId("equipmentHistorySearch").fill(ICCID);
+  await page.getByTestId("equipmentHistorySearch").press("Enter");
+  await expect(page.getByTestId("equipmentPage")).toHaveText("Página 1 · 3 registros");
+  await openEntry(page, 0);
+  await page.getByRole("button", { name: "Registrar activación GPS" }).click();
+}
+
+/** The system back after an unknown outcome asks first, naming what may be saved; staying keeps the page. */
+async function stayAfterBack(page: Page, title: Locator, saved: string) {
+  await page.goBack();
+  const leave = page.getByRole("alertdialog", { name: "¿Salir sin confirmar el guardado?" });
+  await expect(leave).toContainText(
+    `${saved} Quédate para reintentar la misma solicitud; si sales, revisa Odoo antes de repetirla.`,
+  );
+  await page.getByTestId("confirmDialogCancel").click();
+  await expect(leave).toBeHidden();
+  await expect(title).toBeVisible();
 }
 
 /** Takes the day and the time the sheet opens on (now). */
@@ -97,12 +119,7 @@ test("an activation whose reply is lost may already be recorded: the trail shows
   harness,
   standIn,
 }) => {
-  await openHistory(page, harness);
-  await page.getByTestId("equipmentHistorySearch").fill(ICCID);
-  await page.getByTestId("equipmentHistorySearch").press("Enter");
-  await expect(page.getByTestId("equipmentPage")).toHaveText("Página 1 · 3 registros");
-  await openEntry(page, 0);
-  await page.getByRole("button", { name: "Registrar activación GPS" }).click();
+  await openActivation(page, harness);
 
   await expect(page.getByRole("heading", { name: "Registrar activación" })).toBeVisible();
   const form = page.getByTestId("equipmentActivation");
@@ -341,4 +358,78 @@ test("a stored request photo is viewed zoomed; one that no longer matches its ha
     await page.getByRole("button", { name: "Atrás" }).last().click();
     await page.getByRole("button", { name: "Atrás" }).last().click();
   }
+});
+
+test("a photo upload under way or of unknown outcome is not left behind by the system back", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  await openHistory(page, harness);
+  const title = page.getByRole("heading", { name: "Registrar SIM con foto" });
+  const fill = async (iccid: string) => {
+    await page.getByTestId("equipmentRegisterSim").click();
+    await expect(title).toBeVisible();
+    await page.getByTestId("equipmentIccidField").fill(iccid);
+    await page.getByTestId("equipmentSimNameField").fill("Línea 97");
+    await page.getByTestId("equipmentReferenceField").fill("SOL-2026-6");
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("equipmentChoosePhoto").click();
+    await page
+      .locator(".ov-photo-input")
+      .getByRole("button", { name: "Elegir archivo", exact: true })
+      .click();
+    await (await chooser).setFiles({
+      name: "solicitud.jpg",
+      mimeType: "image/jpeg",
+      buffer: await jpegWithGps(page),
+    });
+    await expect(page.getByTestId("equipmentPhotoPreview").locator("img")).toBeVisible();
+  };
+
+  // While the upload runs, back waits for its answer.
+  await fill("8918 0000 0000 0000 097");
+  await standIn.fault({ tenura: "zel", path: SIMS, method: "POST" }, { action: "delay", ms: 1500 });
+  const sent = page.waitForRequest((request) => request.method() === "POST" && request.url().endsWith(SIMS));
+  await page.getByTestId("equipmentSaveRequest").click();
+  await sent;
+  await page.goBack();
+  await expect(title).toBeVisible();
+  await expect(page.getByText("Evidencia de solicitud guardada")).toBeVisible();
+
+  // An upload whose reply was lost: back asks first, and staying keeps the screen and its question.
+  await fill("8918 0000 0000 0000 096");
+  await standIn.fault({ tenura: "zel", path: SIMS, method: "POST" }, { action: "apply_then_drop" });
+  await page.getByTestId("equipmentSaveRequest").click();
+  await expect(page.getByTestId("equipmentRequestUncertain")).toBeVisible();
+  await stayAfterBack(page, title, "Puede que la SIM ya esté registrada con su foto.");
+  await expect(page.getByTestId("equipmentRequestUncertain")).toBeVisible();
+  await page.goBack();
+  await page.getByTestId("keptWriteLeave").click();
+  await expect(page.getByRole("heading", { name: "Historial de equipos" })).toBeVisible();
+  expect((await standIn.count({ tenura: "zel", path: SIMS, method: "POST" })).received).toBe(2);
+});
+
+test("an activation of unknown outcome is not left behind by the system back unasked", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  await openActivation(page, harness);
+  const title = page.getByRole("heading", { name: "Registrar activación" });
+  await expect(title).toBeVisible();
+  await page.getByTestId("activationTime").click();
+  await chooseNow(page);
+  await page.getByTestId("activationReference").fill("ACT-2026-78");
+
+  await standIn.fault(
+    { tenura: "zel", path: ACTIVATION, method: "POST" },
+    { action: "fail", status: 503, error: "server_error" },
+  );
+  const sent = page.waitForResponse((response) => response.url().endsWith(ACTIVATION));
+  await page.getByTestId("activationSave").click();
+  await sent;
+  await expect(page.getByTestId("activationUncertain")).toBeVisible();
+  await stayAfterBack(page, title, "Puede que la activación ya esté registrada.");
+  expect((await standIn.count({ tenura: "zel", path: ACTIVATION, method: "POST" })).received).toBe(1);
 });

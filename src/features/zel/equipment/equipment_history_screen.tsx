@@ -25,6 +25,7 @@ import { SearchField } from "#ui/kit/form/search_field";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -509,6 +510,13 @@ export function EquipmentActivationScreen({
     if (await store.save(() => confirmSaveAgain(sheets, ACTIVATION_TEXTS.againMessage))) onDone();
     else if (store.getSnapshot().checked) revealFirstProblem(form.current);
   };
+  // The entry carries no operation id: leaving mid-send or after an unknown outcome would forget that
+  // it may already be recorded, and the next save would send it again unasked.
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().saving,
+    kept: () => store.getSnapshot().uncertain,
+    saved: ACTIVATION_TEXTS.mayBeSaved,
+  });
   let message: string | null = null;
   if (invalid) message = t(ACTIVATION_TEXTS.invalid);
   else if (error !== null) message = errorText(language, error);

@@ -15,6 +15,7 @@ import { equipmentRequestError, pickEquipmentPhoto } from "#ui/evidence_photo/ev
 import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
@@ -78,6 +79,13 @@ export function EquipmentRequestScreen({
     if (await store.save(() => confirmSaveAgain(sheets, REQUEST_TEXTS.againMessage))) onDone();
     else if (store.getSnapshot().checked) revealFirstProblem(form.current);
   };
+  // The upload carries no operation id: leaving mid-send or after an unknown outcome would forget that
+  // the photo may already be stored, and the next save would send it again unasked.
+  useKeptWriteGuard({
+    sending: () => store.getSnapshot().busy,
+    kept: () => store.getSnapshot().uncertain,
+    saved: store.newSim ? REQUEST_TEXTS.mayBeSavedSim : REQUEST_TEXTS.mayBeSaved,
+  });
   const message = error !== null ? equipmentRequestError(language, error) : null;
   return (
     <>

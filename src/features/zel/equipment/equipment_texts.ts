@@ -168,6 +168,13 @@ export const ACTIVATION_TEXTS = {
     "On ne sait pas si l’entrée a été enregistrée : l’activation l’est peut-être déjà. Consultez l’historique des équipements avant d’enregistrer à nouveau.",
     "Nou pa konnen si antre a te anrejistre: aktivasyon an ka deja anrejistre. Gade istwa ekipman an anvan ou anrejistre ankò.",
   ),
+  /** What leaving after an unknown outcome may leave recorded. */
+  mayBeSaved: text(
+    "The activation may already be recorded.",
+    "Puede que la activación ya esté registrada.",
+    "L’activation est peut-être déjà enregistrée.",
+    "Aktivasyon an ka deja anrejistre.",
+  ),
   againMessage: text(
     "The earlier entry may already be recorded. If the equipment history shows it, saving again records the activation a second time.",
     "Puede que la entrada anterior ya esté registrada. Si el historial de equipos la muestra, al guardar de nuevo la activación se registrará dos veces.",
@@ -238,6 +245,19 @@ export const REQUEST_TEXTS = {
     "No se sabe si la SIM se registró: puede que ya esté registrada con su foto. Revisa el historial de equipos antes de guardarla de nuevo.",
     "On ne sait pas si la SIM a été enregistrée : elle l’est peut-être déjà avec sa photo. Consultez l’historique des équipements avant d’enregistrer à nouveau.",
     "Nou pa konnen si SIM nan te anrejistre: li ka deja anrejistre ak foto li. Gade istwa ekipman an anvan ou anrejistre ankò.",
+  ),
+  /** What leaving after an unknown outcome may leave recorded. */
+  mayBeSaved: text(
+    "The photo may already be recorded.",
+    "Puede que la foto ya esté registrada.",
+    "La photo est peut-être déjà enregistrée.",
+    "Foto a ka deja anrejistre.",
+  ),
+  mayBeSavedSim: text(
+    "The SIM may already be registered with its photo.",
+    "Puede que la SIM ya esté registrada con su foto.",
+    "La SIM est peut-être déjà enregistrée avec sa photo.",
+    "SIM nan ka deja anrejistre ak foto li.",
   ),
   againMessage: text(
     "The earlier photo may already be recorded. If the equipment history shows it, saving again stores it a second time.",
