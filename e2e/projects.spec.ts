@@ -210,3 +210,34 @@ test("the organisation leads from an employee to its department and on to its su
   await page.getByTestId("tenuraPeopleDepartmentsTab").click();
   await expect(page.getByTestId("tenuraPeople_departments_1")).toContainText("Dirección");
 });
+
+test("a task comment whose reply was lost is not left behind unasked, and its retry posts it once", async ({
+  page,
+  standIn,
+}) => {
+  const path = "tenura/projects/tasks/7/messages";
+  await openTool(page, "tenuraTasks");
+  await page.getByTestId("tenuraTasksSearch").fill("formación");
+  await page.getByTestId("tenuraTasksSearch").press("Enter");
+  await page.getByTestId("tenuraTask_7").click();
+  await page.getByTestId("tenuraTaskMessages").click();
+  await page.getByTestId("tenuraActivityComment").click();
+  const comment = "Sala reservada para el jueves.";
+  await page.getByTestId("tenuraActivityCommentBody").fill(comment);
+  await standIn.fault({ tenura: "demo", path, method: "POST" }, { action: "apply_then_drop" });
+  await page.getByTestId("tenuraActivityPostComment").click();
+  await expect(page.getByRole("alert")).toContainText(TEXT.uncertain);
+
+  // Leaving would forget the comment's operation id: back asks first; staying keeps the retry.
+  await page.goBack();
+  const leave = page.getByRole("alertdialog", { name: "¿Salir sin confirmar el guardado?" });
+  await expect(leave).toContainText(
+    "Puede que el comentario ya esté publicado en Odoo. Quédate para reintentar la misma solicitud; si sales, revisa Odoo antes de repetirla.",
+  );
+  await page.getByTestId("confirmDialogCancel").click();
+  await expect(leave).toBeHidden();
+  await page.getByTestId("tenuraActivityRetryComment").click();
+  await expect(page.getByTestId("tenuraActivityCommentBody")).toHaveCount(0);
+  await expect(page.getByText(comment)).toHaveCount(1);
+  expect((await standIn.count({ tenura: "demo", path, method: "POST" })).received).toBe(2);
+});

@@ -13,6 +13,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { RandomSource } from "#platform/random";
 import { Icon } from "#ui/kit/icon/icon";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { useRetainedWrite } from "#ui/kit/retained_write";
@@ -53,6 +54,13 @@ export function ActivityCommentScreen({ api, path, random }: ActivityCommentScre
   const busyRef = useRef(false);
   const fieldId = useId();
   const errorId = useId();
+
+  // Leaving would forget the kept comment with its operation id, and posting again would post it twice.
+  useKeptWriteGuard({
+    sending: () => busyRef.current,
+    kept: () => write.isUncertain,
+    saved: ACTIVITY_TEXTS.mayBePosted,
+  });
 
   const sendPending = async () => {
     const request = write.pending;

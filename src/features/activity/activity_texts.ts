@@ -99,5 +99,12 @@ export const ACTIVITY_TEXTS = {
   },
   required: FIELD_CHECK_TEXT.required,
   uncertain: RECORD_SAVE_TEXT.unconfirmedSave,
+  /** What leaving with a comment of unknown outcome may leave behind. */
+  mayBePosted: {
+    en: "This comment may already be posted in Odoo.",
+    es: "Puede que el comentario ya esté publicado en Odoo.",
+    fr: "Ce commentaire est peut-être déjà publié dans Odoo.",
+    ht: "Kòmantè sa a ka deja pibliye nan Odoo.",
+  },
   retry: COMMON_TEXT.tryAgain,
 } as const;
