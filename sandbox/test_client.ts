@@ -4,7 +4,24 @@
  */
 import type { IncomingHttpHeaders } from "node:http";
 import { request } from "node:https";
+import { afterAll, beforeAll } from "vitest";
 import { tenuraHost } from "./seed";
+import { type StandIn, startStandIn } from "./server";
+
+/** A stand-in started for the calling test file and closed after it; the getter reads it in a test. */
+export function standInForFile(): () => StandIn {
+  let standIn: StandIn | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
+  }, 30_000);
+  afterAll(async () => {
+    await standIn?.close();
+  });
+  return () => {
+    if (!standIn) throw new Error("The stand-in has not started");
+    return standIn;
+  };
+}
 
 export interface Answer {
   status: number;

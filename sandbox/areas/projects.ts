@@ -497,7 +497,8 @@ export const projects: Area = {
         return once(exchange, data, exchange.path, (body) => {
           checkRevision(data, task, body);
           const values = isJsonObject(body.values) ? body.values : {};
-          const name = textValue(values, "name", 255, true);
+          // Only what changed is sent: a name left out stays, one sent must not be blank.
+          const name = "name" in values ? textValue(values, "name", 255, true) : undefined;
           const description = textValue(values, "description", 4_000, false);
           const deadline = deadlineValue(values);
           let stageId: number | undefined;

@@ -1,0 +1,36 @@
+/**
+ * A task's edit on the stand-in over https: `values` carries only what changed, so an edit without a
+ * name keeps the task's name, and one with a blank name is refused.
+ */
+import { describe, expect, it } from "vitest";
+import { DEMO_USER } from "../seed";
+import { StandInClient, standInForFile } from "../test_client";
+
+const standInOf = standInForFile();
+
+const TASK = "tenura/projects/tasks/7";
+let operation = 0;
+const operationId = () => (++operation).toString(16).padStart(32, "0");
+
+describe("task edit", () => {
+  it.each([
+    { name: "the description alone", values: { description: "Sala B" }, status: 200 },
+    { name: "the deadline alone", values: { deadline: null }, status: 200 },
+    { name: "a blank name", values: { name: "  " }, status: 422 },
+  ])("takes $name and keeps what is not sent", async ({ values, status }) => {
+    const standIn = standInOf();
+    standIn.state.reset();
+    const client = new StandInClient(standIn.port);
+    await client.signIn(DEMO_USER.username, DEMO_USER.password);
+    const before = await client.result("GET", TASK);
+    const answer = await client.call("POST", TASK, {
+      operation_id: operationId(),
+      revision: before.revision,
+      values,
+    });
+    expect(answer.status).toBe(status);
+    const after = await client.result("GET", TASK);
+    expect(after.name).toBe(before.name);
+    if (status === 200) expect(after).toMatchObject(values);
+  });
+});
