@@ -137,6 +137,21 @@ describe("the stage change", () => {
     expect(store.getSnapshot().pending).toBe(false);
   });
 
+  it("opens one stage picker for a double tap, so no second change is sent on an old revision", async () => {
+    const { store, calls } = await loadedDetail(
+      written({ stage: { id: 3, name: "Reparado" }, done: true, replayed: false }),
+    );
+    let picks = 0;
+    const pick = async () => {
+      picks += 1;
+      return REPAIRED;
+    };
+    const confirm = async () => true;
+    await Promise.all([store.chooseStage(pick, confirm), store.chooseStage(pick, confirm)]);
+    expect(picks).toBe(1);
+    expect(calls.map((call) => call.method)).toEqual(["GET", "POST"]);
+  });
+
   it("keeps the body after a time-out and sends it again unchanged; a replayed reply is taken", async () => {
     const { store, calls } = await loadedDetail(
       new ApiException("request_timeout"),

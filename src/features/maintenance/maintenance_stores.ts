@@ -108,6 +108,7 @@ function allowed(
 
 export class MaintenanceDetailStore extends ScreenStore<MaintenanceDetailState> {
   readonly #stage = new RetainedWrite<StageBody>();
+  #choosing = false;
 
   constructor(
     readonly api: MaintenanceApi,
@@ -157,17 +158,31 @@ export class MaintenanceDetailStore extends ScreenStore<MaintenanceDetailState> 
     confirm: (stage: MaintenanceStage) => Promise<boolean>,
   ): Promise<void> {
     const { record, loading } = this.state;
-    if (loading || !this.free || this.#stage.isUncertain || !this.canChangeStage || record === undefined)
+    if (
+      this.#choosing ||
+      loading ||
+      !this.free ||
+      this.#stage.isUncertain ||
+      !this.canChangeStage ||
+      record === undefined
+    )
       return;
-    const revision = record.revision as string;
-    const stage = await pick();
-    if (!this.isShown || stage === undefined) return;
-    if (record.stage && stage.id === record.stage.id) return;
-    if (!(await confirm(stage)) || !this.isShown) return;
-    // The screen may have started something else while the dialogs were open.
-    if (!this.free || this.#stage.isUncertain) return;
-    this.#stage.take(() => ({ operation_id: newOperationId(this.random), revision, stage_id: stage.id }));
-    this.set({ pending: true });
+    // Held from the tap until the change is sent or given up, so a second tap opens no second picker
+    // whose choice would be sent later with the revision read before the first change.
+    this.#choosing = true;
+    try {
+      const revision = record.revision as string;
+      const stage = await pick();
+      if (!this.isShown || stage === undefined) return;
+      if (record.stage && stage.id === record.stage.id) return;
+      if (!(await confirm(stage)) || !this.isShown) return;
+      // The screen may have started something else while the dialogs were open.
+      if (!this.free || this.#stage.isUncertain) return;
+      this.#stage.take(() => ({ operation_id: newOperationId(this.random), revision, stage_id: stage.id }));
+      this.set({ pending: true });
+    } finally {
+      this.#choosing = false;
+    }
     await this.sendPending();
   }
 

@@ -203,6 +203,20 @@ describe("opportunity outcomes", () => {
     expect(reloaded.calls.map((call) => call.method)).toEqual(["GET", "GET"]);
   });
 
+  it("opens one reason picker for a double tap, and sends its outcome once", async () => {
+    const { store, calls } = await loadedDetail(written({ is_won: false }));
+    const first = steps(2);
+    const second = steps(2);
+    await Promise.all([store.markOutcome("lost", first), store.markOutcome("lost", second)]);
+    expect(first.asked).toEqual(["reason", "confirm lost"]);
+    expect(second.asked).toEqual([]);
+    expect(calls.map((call) => call.method)).toEqual(["GET", "POST"]);
+    // Once the first is settled, the next tap asks again.
+    const next = steps(2, false);
+    await store.markOutcome("lost", next);
+    expect(next.asked).toEqual(["reason", "confirm lost"]);
+  });
+
   it("keeps an uncertain outcome, refuses loads meanwhile, and retries it byte for byte", async () => {
     const { store, calls } = await loadedDetail(
       new ApiException("request_timeout"),

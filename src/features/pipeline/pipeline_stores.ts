@@ -126,6 +126,7 @@ export interface OutcomeSteps {
 
 export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> {
   readonly #outcome = new RetainedWrite<PendingOutcome>();
+  #choosing = false;
 
   constructor(
     readonly api: PipelineApi,
@@ -178,28 +179,36 @@ export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> 
 
   async markOutcome(verb: OutcomeVerb, steps: OutcomeSteps): Promise<void> {
     const shown = this.state.opportunity;
-    if (this.state.loading || !this.actionsEnabled || this.#outcome.isUncertain || !shown) return;
+    if (this.#choosing || this.state.loading || !this.actionsEnabled || this.#outcome.isUncertain || !shown)
+      return;
     const revision = shown.revision;
     if (typeof revision !== "string" || shown[OUTCOME_FLAG[verb]] !== true) return;
-    let reasonId: number | null = null;
-    if (verb === "lost") {
-      const chosen = await steps.chooseLostReason();
-      if (chosen === undefined || !this.isShown) return;
-      reasonId = chosen;
+    // Held from the tap until the outcome is sent or given up, so a second tap opens no second
+    // reason picker or question that would then do nothing.
+    this.#choosing = true;
+    try {
+      let reasonId: number | null = null;
+      if (verb === "lost") {
+        const chosen = await steps.chooseLostReason();
+        if (chosen === undefined || !this.isShown) return;
+        reasonId = chosen;
+      }
+      const { confirmed, note } = await steps.confirm(verb);
+      if (!confirmed || !this.isShown) return;
+      // A reload meanwhile (another revision, or none shown) ends the action without a request.
+      if (this.state.opportunity?.revision !== revision) return;
+      const feedback = note.trim();
+      const body: OutcomeBody = {
+        operation_id: newOperationId(this.random),
+        revision,
+        ...(verb === "lost" && reasonId !== null ? { lost_reason_id: reasonId } : {}),
+        ...(verb === "lost" && feedback !== "" ? { lost_feedback: feedback } : {}),
+      };
+      this.#outcome.take(() => ({ verb, body }));
+      this.set({ pending: true });
+    } finally {
+      this.#choosing = false;
     }
-    const { confirmed, note } = await steps.confirm(verb);
-    if (!confirmed || !this.isShown) return;
-    // A reload meanwhile (another revision, or none shown) ends the action without a request.
-    if (this.state.opportunity?.revision !== revision) return;
-    const feedback = note.trim();
-    const body: OutcomeBody = {
-      operation_id: newOperationId(this.random),
-      revision,
-      ...(verb === "lost" && reasonId !== null ? { lost_reason_id: reasonId } : {}),
-      ...(verb === "lost" && feedback !== "" ? { lost_feedback: feedback } : {}),
-    };
-    this.#outcome.take(() => ({ verb, body }));
-    this.set({ pending: true });
     await this.sendPending();
   }
 
