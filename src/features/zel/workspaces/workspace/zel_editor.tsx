@@ -28,6 +28,7 @@ import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui
 import { chooseZelRecord } from "./zel_chooser";
 import type { ZelField, ZelForm } from "./zel_client";
 import {
+  ZEL_QUANTITY_RULE,
   type ZelEditorConfig,
   ZelEditorModel,
   type ZelEditorState,
@@ -275,6 +276,11 @@ function FieldControl({ field, model, state, view, navigator }: FieldControlProp
         value={text}
         readOnly={!enabled}
         inputMode={field.kind === "float" ? "decimal" : undefined}
+        number={
+          field.kind === "float"
+            ? { rule: ZEL_QUANTITY_RULE, written: model.writtenText(field.name) }
+            : undefined
+        }
         {...problemMark(message !== undefined, messageId)}
         describedBy={message !== undefined ? messageId : undefined}
         onValue={(typed) => model.typed(field, typed)}

@@ -13,7 +13,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { type ProductTemporalChoices, ProductTemporalValue } from "#features/products";
 import { bootstrapCapabilities } from "#features/registries";
 import type { Language } from "#l10n/language";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { ScreenStore } from "#ui/kit/screen_store";
 import {
   opportunityAccessInvalidated,
@@ -60,6 +60,13 @@ export interface ZelEditorState {
 
 const EMPTY = new Map<never, never>();
 
+/** How a quantity's text reads: a point or a comma as the decimal mark, in every language. */
+export const ZEL_QUANTITY_RULE: NumberInputRule = Object.freeze({
+  min: -Number.MAX_VALUE,
+  max: Number.MAX_VALUE,
+  marks: "both",
+});
+
 const INITIAL: ZelEditorState = {
   loading: true,
   saving: false,
@@ -87,6 +94,8 @@ export interface ZelEditorHost {
 export class ZelEditorModel extends ScreenStore<ZelEditorState> {
   /** The candidates last resolved per date-time field. */
   #choices = new Map<string, ProductTemporalChoices>();
+  /** The text written into each quantity field from its loaded number. */
+  #written = new Map<string, string>();
 
   constructor(
     readonly api: MobileApi,
@@ -164,11 +173,16 @@ export class ZelEditorModel extends ScreenStore<ZelEditorState> {
     texts.set(field.name, text);
     this.set({ texts });
     if (field.kind === "float") {
-      const number = parseNumberInput(this.language, text, { min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
+      const number = parseNumberInput(this.language, text, ZEL_QUANTITY_RULE, this.#written.get(field.name));
       this.change(field.name, number ?? text);
     } else {
       this.change(field.name, text);
     }
+  }
+
+  /** The text the editor wrote into a quantity field from its loaded number, if any. */
+  writtenText(name: string): string | undefined {
+    return this.#written.get(name);
   }
 
   /** A chooser's result: a record, false (cleared) or none (dismissed); an access failure goes on. */
@@ -316,6 +330,7 @@ export class ZelEditorModel extends ScreenStore<ZelEditorState> {
 
   private forget(change: Partial<ZelEditorState>): void {
     this.#choices = new Map();
+    this.#written = new Map();
     this.set({
       ...change,
       form: undefined,
@@ -332,6 +347,7 @@ export class ZelEditorModel extends ScreenStore<ZelEditorState> {
     const values = new Map<string, ZelWireValue>();
     const texts = new Map<string, string>();
     const labels = new Map<string, string>();
+    const written = new Map<string, string>();
     for (const field of form.fields) {
       const raw = form.values.get(field.name) ?? false;
       let value: ZelWireValue;
@@ -343,16 +359,12 @@ export class ZelEditorModel extends ScreenStore<ZelEditorState> {
       }
       values.set(field.name, value);
       if (this.config.textKinds.has(field.kind)) {
-        texts.set(
-          field.name,
-          typeof raw === "string"
-            ? raw
-            : typeof raw === "number"
-              ? formatNumberInput(this.language, raw)
-              : "",
-        );
+        const number = typeof raw === "number" ? formatNumberInput(this.language, raw) : undefined;
+        if (number !== undefined) written.set(field.name, number);
+        texts.set(field.name, typeof raw === "string" ? raw : (number ?? ""));
       }
     }
+    this.#written = written;
     this.set({
       form,
       values,

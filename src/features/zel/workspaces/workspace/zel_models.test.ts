@@ -138,6 +138,36 @@ describe("the part editor", () => {
     expect(editor.getSnapshot().problems.get("quantity")).toBe(valid ? undefined : "quantity");
   });
 
+  it.each([
+    ["2,5", 2.5],
+    ["2.5", 2.5],
+  ] as const)(
+    "reads the quantity %s in English as %s: a comma is a decimal mark here too",
+    async (typed, stored) => {
+      const { editor } = await editorOf(0, fresh, "en");
+      const quantity = editor.getSnapshot().form!.fields[1]!;
+      editor.typed(quantity, typed);
+      expect(editor.getSnapshot().values.get("quantity")).toBe(stored);
+      editor.validate();
+      expect(editor.getSnapshot().problems.get("quantity")).toBeUndefined();
+    },
+  );
+
+  it("reads a loaded quantity's own text back as that quantity, so typing it back leaves the form clean", async () => {
+    const loaded = openReply(PARTS, 0, {
+      fields: [quantityField],
+      values: { quantity: 2.125 },
+      temporal: {},
+    });
+    const { editor } = await editorOf(0, loaded);
+    const quantity = editor.getSnapshot().form!.fields[0]!;
+    expect(editor.getSnapshot().texts.get("quantity")).toBe("2,125");
+    editor.typed(quantity, "2,12");
+    editor.typed(quantity, "2,125");
+    expect(editor.getSnapshot().values.get("quantity")).toBe(2.125);
+    expect(editor.dirty).toBe(false);
+  });
+
   it("refuses a date-time that is not a resolved candidate under its field, keeping the form and edits", async () => {
     const { editor, host } = await editorOf(0, fresh);
     const name = editor.getSnapshot().form!.fields[0]!;
