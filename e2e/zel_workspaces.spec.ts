@@ -186,6 +186,11 @@ for (const width of [360, 390]) {
     const zel = await openTool(page, harness, "zelInstalledParts", "part", TEXT.parts);
     await zel.control("create").click();
     await expect(zel.title(TEXT.create)).toBeVisible();
+    // A quantity that looks like a thousands mark is refused under the field with both readings.
+    await zel.field("quantity").fill("1.500");
+    await expect(page.getByTestId("part-field-quantity-reading-1.5")).toBeVisible();
+    await page.getByTestId("part-field-quantity-reading-1500").click();
+    await expect(zel.field("quantity")).toHaveValue("1500");
     // Only the quantity typed: saving is offered once the form has changed.
     await zel.field("quantity").fill("2,5");
     await zel.control("save").click();
@@ -224,6 +229,14 @@ test("the English road reads the new texts verbatim", async ({ page, harness }) 
     "This view contains the source’s first records. More evidence may exist.",
   );
   await expect(zel.control("save")).toHaveAttribute("aria-disabled", "true");
+
+  // A quantity typed with a comma is a decimal in English too: only the missing name is refused.
+  await page.getByRole("button", { name: "Back" }).last().click();
+  await zel.control("create").click();
+  await zel.field("quantity").fill("2,5");
+  await zel.control("save").click();
+  await expect(zel.field("name")).toHaveAttribute("aria-invalid", "true");
+  await expect(zel.field("quantity")).not.toHaveAttribute("aria-invalid", "true");
 });
 
 test("an opportunity the user may only view says so and shows its records locked, with no save", async ({
