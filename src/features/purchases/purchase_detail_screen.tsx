@@ -23,6 +23,8 @@ import { displayTime } from "#l10n/display";
 import { pick } from "#l10n/language";
 import { StatusPill } from "#ui/brand/status_pill";
 import { Icon } from "#ui/kit/icon/icon";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -64,6 +66,11 @@ export function openPurchaseDetail(
   return navigator.push<void>(() => <TenuraPurchaseDetailScreen {...props} />).then(() => undefined);
 }
 
+// The order's doors, loaded when first opened; a failed load says so on a page with "Try again".
+const BILLS_PAGES = guardedModule(() => import("./purchase_bills_screen"));
+const EDIT_PAGES = guardedModule(() => import("./purchase_edit_screen"));
+const ACTIONS_PAGES = guardedModule(() => import("./purchase_actions_screen"));
+
 /** The indeterminate bar of a running load or send. */
 export function PurchaseProgress() {
   const t = useText();
@@ -87,21 +94,21 @@ export function TenuraPurchaseDetailScreen({ api, orderId }: TenuraPurchaseDetai
     model,
     bills: () =>
       void reloadAfter(
-        import("./purchase_bills_screen").then((screen) =>
+        openGuarded(navigator, BILLS_PAGES, t(PURCHASE_TEXTS.vendorBills), (screen) =>
           screen.openPurchaseBills(navigator, { api, orderId }),
         ),
       ),
     edit: () =>
       void reloadAfter(
-        import("./purchase_edit_screen")
-          .then((screen) => screen.openPurchaseEdit(navigator, { api, orderId }))
-          .then((saved) => {
-            if (saved !== undefined && model.isShown) snack.show(RECORD_SAVE_TEXT.saved);
-          }),
+        openGuarded(navigator, EDIT_PAGES, t(PURCHASE_TEXTS.editOrder), (screen) =>
+          screen.openPurchaseEdit(navigator, { api, orderId }),
+        ).then((saved) => {
+          if (saved !== undefined && model.isShown) snack.show(RECORD_SAVE_TEXT.saved);
+        }),
       ),
     actions: () =>
       void reloadAfter(
-        import("./purchase_actions_screen").then((screen) =>
+        openGuarded(navigator, ACTIONS_PAGES, t(PURCHASE_TEXTS.actions), (screen) =>
           screen.openPurchaseActions(navigator, { api, orderId }),
         ),
       ),
