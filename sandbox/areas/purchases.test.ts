@@ -120,6 +120,57 @@ describe("purchases area", () => {
     }
   });
 
+  it.each([
+    ["a product line with a key it does not take", { product_id: 2, quantity: 1, name: "x" }],
+    ["a product line without its quantity", { product_id: 2 }],
+    [
+      "a section line with a product line's key",
+      { display_type: "line_section", description: "P", quantity: 1 },
+    ],
+    ["a note without its text", { display_type: "line_note" }],
+  ])("refuses a draft with %s as an invalid request", async (_, entry) => {
+    const answer = await client.call("POST", "tenura/purchases/review", { ...DRAFT, lines: [entry] });
+    expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
+  });
+
+  it.each([
+    ["a removal that carries values", { action: "remove", line_id: 0, values: {} }, 400, "invalid_request"],
+    ["an update without values", { action: "update", line_id: 0 }, 400, "invalid_request"],
+    [
+      "an update of a field no line has",
+      { action: "update", line_id: 0, values: { foo: 1 } },
+      400,
+      "invalid_request",
+    ],
+    [
+      "an added line that names a line",
+      { action: "add", line_id: 0, values: { product_id: 2, quantity: 1 } },
+      400,
+      "invalid_request",
+    ],
+    [
+      "an added note that sets a product",
+      { action: "add", values: { display_type: "line_note", description: "N", product_id: 2 } },
+      422,
+      "record_validation",
+    ],
+  ])("refuses an edit review with %s", async (_, change, status, code) => {
+    const root = `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/edit`;
+    const form = readEditForm(
+      await client.result("GET", root, undefined, PAGE),
+      PURCHASES_SEED.draftOrder,
+      1,
+    );
+    const named = "line_id" in change ? { ...change, line_id: form.lines[0]!.id } : change;
+    const answer = await client.call(
+      "POST",
+      `${root}/review`,
+      { revision: form.revision, values: { line_changes: [named] } },
+      PAGE,
+    );
+    expect([answer.status, answer.json.error]).toEqual([status, code]);
+  });
+
   it("applies an action once and refuses a stale revision", async () => {
     const path = `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/actions`;
     const preview = readActionPreview(await client.result("GET", path), PURCHASES_SEED.draftOrder);

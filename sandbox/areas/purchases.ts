@@ -30,6 +30,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
+import { bodyFault } from "../body_contract";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
@@ -599,8 +600,8 @@ function draftOrder(data: PurchasesData, draft: unknown, now: number): PurchaseO
   if (draft.receipt_type_id !== undefined) idIn(data.receiptTypes, draft.receipt_type_id);
   const firstLine = data.nextLineId;
   order.lines = draft.lines.map((entry, index) => {
-    if (!isJsonObject(entry)) invalid();
-    return newLine(data, order, entry, 10 + index);
+    conforms(isJsonObject(entry) && "display_type" in entry ? DRAFT_TEXT_LINE : DRAFT_PRODUCT_LINE, entry);
+    return newLine(data, order, entry as JsonObject, 10 + index);
   });
   data.nextLineId = firstLine + order.lines.length;
   return order;
@@ -641,6 +642,35 @@ const PURCHASE_DRAFT: BodyContract = {
     receipt_type_id: "integer",
   },
 };
+
+/** A product line of a new request's draft. */
+const DRAFT_PRODUCT_LINE: BodyContract = {
+  required: { product_id: "integer", quantity: "number" },
+  optional: {
+    unit_id: "integer",
+    unit_price: "number",
+    discount: "number",
+    description: "text",
+    date_planned: "text",
+    tax_ids: "array",
+  },
+};
+
+/** A section or note of a new request's draft: its kind and its text, nothing else. */
+const DRAFT_TEXT_LINE: BodyContract = { required: { display_type: "text", description: "text" } };
+
+/** One line change of an edit, by its action. */
+const LINE_CHANGES: Readonly<Record<string, BodyContract>> = {
+  remove: { required: { action: "text", line_id: "integer" } },
+  update: { required: { action: "text", line_id: "integer", values: "object" } },
+  add: { required: { action: "text", values: "object" } },
+};
+
+/** Refuses an object that breaks `contract` (a key it does not define, one missing, one of a wrong kind). */
+function conforms(contract: BodyContract, value: unknown): asserts value is JsonObject {
+  if (!isJsonObject(value) || bodyFault(contract, value) !== undefined)
+    throw new Refusal(400, "invalid_request");
+}
 
 const HEADER_KEYS = [
   "vendor_id",
@@ -715,10 +745,16 @@ function applyEdit(data: PurchasesData, source: PurchaseOrderData, values: unkno
   const changes = values.line_changes ?? [];
   if (!Array.isArray(changes) || changes.length > 100) throw new Refusal(400, "invalid_request");
   for (const change of changes) {
-    if (!isJsonObject(change)) throw new Refusal(400, "invalid_request");
+    conforms(LINE_CHANGES[isJsonObject(change) ? String(change.action) : ""] ?? {}, change);
+    const lineValues = (change.values ?? {}) as JsonObject;
+    // A line's values name line fields only (and, on an added line, its kind).
+    if (Object.keys(lineValues).some((key) => !LINE_FIELDS.includes(key) && key !== "display_type"))
+      throw new Refusal(400, "invalid_request");
     if (change.action === "add") {
-      if (!isJsonObject(change.values)) invalid();
-      const line = newLine(data, order, change.values, 10 + order.lines.length);
+      const type = lineValues.display_type;
+      const allowed = type === undefined ? LINE_FIELDS : ["display_type", "description", "sequence"];
+      if (Object.keys(lineValues).some((key) => !allowed.includes(key))) invalid();
+      const line = newLine(data, order, lineValues, 10 + order.lines.length);
       order.lines.push(line);
       changed.add(line);
       continue;
@@ -731,7 +767,7 @@ function applyEdit(data: PurchasesData, source: PurchaseOrderData, values: unkno
       order.lines.splice(at, 1);
       removed.push(line);
     } else if (change.action === "update") {
-      if (!isJsonObject(change.values)) invalid();
+      if (!isJsonObject(change.values) || "display_type" in change.values) invalid();
       const editable = lineEditable(source, line);
       if (Object.keys(change.values).some((key) => !editable.includes(key))) invalid();
       setLineValues(data, line, change.values);
