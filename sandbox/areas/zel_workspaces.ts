@@ -764,6 +764,18 @@ function operationOf(exchange: MobileExchange, member: Member, body: JsonObject)
   return operation;
 }
 
+/** A UTC date-time as the server writes it: "YYYY-MM-DD HH:MM:SS". */
+const SERVER_DATETIME = /^\d{4}-\d{2}-\d{2} (?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+
+/** A calendar day written "YYYY-MM-DD". */
+function isServerDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const [year, month, day] = text.split("-").map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 function checkValue(spec: FieldSpec, value: unknown, member: Member): Value {
   if (value === false) return false;
   switch (spec.kind) {
@@ -779,6 +791,13 @@ function checkValue(spec: FieldSpec, value: unknown, member: Member): Value {
     case "selection":
       if (!spec.choices?.some(([choice]) => choice === value)) throw new Refusal(422, "record_invalid_value");
       return value as string;
+    case "date":
+      if (typeof value !== "string" || !isServerDay(value)) throw new Refusal(422, "record_invalid_value");
+      return value;
+    case "datetime":
+      if (typeof value !== "string" || !SERVER_DATETIME.test(value) || !isServerDay(value.slice(0, 10)))
+        throw new Refusal(422, "record_invalid_value");
+      return value;
     default:
       if (typeof value !== "string") throw new Refusal(422, "record_invalid_value");
       return value;

@@ -1,0 +1,61 @@
+// @vitest-environment node
+/**
+ * The Zel workspaces' saves spoken over https: a value of a date or date-time field is refused unless
+ * it is written as the server writes it, as a real Tenura refuses it.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_USER } from "../seed";
+import { type StandIn, startStandIn } from "../server";
+import { StandInClient } from "../test_client";
+
+let standIn: StandIn;
+let client: StandInClient;
+let seq = 0;
+const opId = () => (++seq).toString(16).padStart(32, "0");
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
+}, 30_000);
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  standIn.state.reset();
+  client = new StandInClient(standIn.port);
+  await client.signIn(DEMO_USER.username, DEMO_USER.password);
+});
+
+/** Saves `values` on record `id` of `base` with the revision and binding its open reply gives. */
+async function save(base: string, id: number, values: Record<string, unknown>) {
+  const form = await client.result("GET", `${base}/records/${id}`);
+  return client.call("POST", `${base}/records/${id}/save`, {
+    revision: form.revision,
+    values,
+    operation_protocol: form.operation_protocol,
+    operation_scope: form.operation_scope,
+    operation_binding: form.operation_binding,
+    operation_id: opId(),
+  });
+}
+
+describe("Zel workspace saves", () => {
+  it.each([
+    ["an opportunity's day in another form", "zel/opportunities", 1, { date_deadline: "01/03/2026" }],
+    ["an opportunity's day that the calendar lacks", "zel/opportunities", 1, { date_deadline: "2026-02-30" }],
+    ["a part's removal as an ISO instant", "zel/parts", 1, { removed_at: "2026-03-01T14:00:00Z" }],
+    ["a part's removal without its seconds", "zel/parts", 1, { removed_at: "2026-03-01 14:00" }],
+  ])("refuses %s", async (_, base, id, values) => {
+    const answer = await save(base, id, values);
+    expect([answer.status, answer.json.error]).toEqual([422, "record_invalid_value"]);
+  });
+
+  it.each([
+    ["an opportunity's day", "zel/opportunities", 1, { date_deadline: "2026-03-01" }],
+    ["a part's removal", "zel/parts", 1, { removed_at: "2026-03-01 14:00:00" }],
+  ])("takes %s written as the server writes it", async (_, base, id, values) => {
+    const answer = await save(base, id, values);
+    expect([answer.status, answer.json.result?.state]).toEqual([200, "completed"]);
+  });
+});
