@@ -2,38 +2,41 @@
  * One stand-in for a test file: started before its tests and closed after them, its state reset and
  * its client signed in afresh before every test.
  */
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { beforeEach } from "vitest";
 import { DEMO_USER } from "./seed";
-import { type StandIn, startStandIn } from "./server";
-import { StandInClient } from "./test_client";
+import type { StandIn } from "./server";
+import { StandInClient, standInForFile } from "./test_client";
 
 export interface StandInSession {
+  /** The stand-in of the file. */
+  readonly standIn: StandIn;
   /** The client of the current test, signed in. */
   readonly client: StandInClient;
+  /** A new operation id (32 lowercase hex), one more than the last. */
+  operationId(): string;
 }
 
 export function standInSession(
   code = "demo",
   user: { readonly username: string; readonly password: string } = DEMO_USER,
 ): StandInSession {
-  let standIn: StandIn | undefined;
+  const standInOf = standInForFile();
   let client: StandInClient | undefined;
-  beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
-  }, 30_000);
-  afterAll(async () => {
-    await standIn?.close();
-  });
+  let operations = 0;
   beforeEach(async () => {
-    if (!standIn) throw new Error("the stand-in did not start");
+    const standIn = standInOf();
     standIn.state.reset();
     client = new StandInClient(standIn.port, code);
     await client.signIn(user.username, user.password);
   });
   return {
+    get standIn() {
+      return standInOf();
+    },
     get client() {
       if (!client) throw new Error("no test is running");
       return client;
     },
+    operationId: () => (++operations).toString(16).padStart(32, "0"),
   };
 }

@@ -4,7 +4,7 @@
  * tests rely on (pages that parse, the long order's line pages, the reviews, idempotent writes with
  * their refusals, revisions, the bills under the order).
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   readActionPreview,
   readBilling,
@@ -17,31 +17,14 @@ import {
   readPurchasesPage,
   readSavedOrder,
 } from "../../src/features/purchases/purchase_contract";
-import { DEMO_USER, NO_TOOLS_USER } from "../seed";
-import { type StandIn, startStandIn } from "../server";
+import { NO_TOOLS_USER } from "../seed";
 import { StandInClient } from "../test_client";
+import { standInSession } from "../test_session";
 import { PURCHASES_SEED } from "./purchases";
 
-let standIn: StandIn;
-let client: StandInClient;
-
+const area = standInSession();
 const PAGE = { page: "1", page_size: "30" };
-let seq = 0;
-const opId = () => (++seq).toString(16).padStart(32, "0");
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
-}, 30_000);
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  standIn.state.reset();
-  client = new StandInClient(standIn.port);
-  await client.signIn(DEMO_USER.username, DEMO_USER.password);
-});
+const opId = area.operationId;
 
 const DRAFT = {
   vendor_id: 3,
@@ -57,11 +40,11 @@ const DRAFT = {
 describe("purchases area", () => {
   it("lists the orders in all six states, with the bills' orders, in pages that parse", async () => {
     const first = readPurchasesPage(
-      await client.result("GET", "tenura/purchases/orders", undefined, { ...PAGE, q: "", state: "all" }),
+      await area.client.result("GET", "tenura/purchases/orders", undefined, { ...PAGE, q: "", state: "all" }),
       1,
     );
     const second = readPurchasesPage(
-      await client.result("GET", "tenura/purchases/orders", undefined, {
+      await area.client.result("GET", "tenura/purchases/orders", undefined, {
         page: "2",
         page_size: "30",
         q: "",
@@ -82,7 +65,7 @@ describe("purchases area", () => {
   it("pages the long order's lines pinned to its revision", async () => {
     const path = `tenura/purchases/orders/${PURCHASES_SEED.longOrder.id}`;
     const first = readPurchaseDetail(
-      await client.result("GET", path, undefined, PAGE),
+      await area.client.result("GET", path, undefined, PAGE),
       PURCHASES_SEED.longOrder.id,
       1,
     );
@@ -90,24 +73,24 @@ describe("purchases area", () => {
     expect(first.lines.some((line) => line.display_type === "line_section")).toBe(true);
     const query = { page: "2", page_size: "30", revision: first.revision };
     const second = readPurchaseDetail(
-      await client.result("GET", path, undefined, query),
+      await area.client.result("GET", path, undefined, query),
       PURCHASES_SEED.longOrder.id,
       2,
       first.revision,
     );
     expect(second.lines.some((line) => line.display_type === "line_note")).toBe(true);
-    const stale = await client.call("GET", path, undefined, { ...query, revision: "0".repeat(64) });
+    const stale = await area.client.call("GET", path, undefined, { ...query, revision: "0".repeat(64) });
     expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
   });
 
   it("creates a reviewed request once per operation id, a refusal included", async () => {
-    const review = readPurchaseReview(await client.result("POST", "tenura/purchases/review", DRAFT));
+    const review = readPurchaseReview(await area.client.result("POST", "tenura/purchases/review", DRAFT));
     expect(review.lines).toHaveLength(2);
     const body = { values: DRAFT, revision: review.revision, confirmed: true, operation_id: opId() };
-    const created = readSavedOrder(await client.result("POST", "tenura/purchases/orders", body));
-    const again = await client.result("POST", "tenura/purchases/orders", body);
+    const created = readSavedOrder(await area.client.result("POST", "tenura/purchases/orders", body));
+    const again = await area.client.result("POST", "tenura/purchases/orders", body);
     expect([again.id, again.replayed]).toEqual([created, true]);
-    const other = await client.call("POST", "tenura/purchases/orders", {
+    const other = await area.client.call("POST", "tenura/purchases/orders", {
       ...body,
       values: { ...DRAFT, reference: "x" },
     });
@@ -115,7 +98,7 @@ describe("purchases area", () => {
 
     const refused = { values: DRAFT, revision: "0".repeat(64), confirmed: true, operation_id: opId() };
     for (let time = 0; time < 2; time++) {
-      const answer = await client.call("POST", "tenura/purchases/orders", refused);
+      const answer = await area.client.call("POST", "tenura/purchases/orders", refused);
       expect([answer.status, answer.json.error]).toEqual([409, "record_changed"]);
     }
   });
@@ -129,7 +112,7 @@ describe("purchases area", () => {
     ],
     ["a note without its text", { display_type: "line_note" }],
   ])("refuses a draft with %s as an invalid request", async (_, entry) => {
-    const answer = await client.call("POST", "tenura/purchases/review", { ...DRAFT, lines: [entry] });
+    const answer = await area.client.call("POST", "tenura/purchases/review", { ...DRAFT, lines: [entry] });
     expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
   });
 
@@ -157,12 +140,12 @@ describe("purchases area", () => {
   ])("refuses an edit review with %s", async (_, change, status, code) => {
     const root = `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/edit`;
     const form = readEditForm(
-      await client.result("GET", root, undefined, PAGE),
+      await area.client.result("GET", root, undefined, PAGE),
       PURCHASES_SEED.draftOrder,
       1,
     );
     const named = "line_id" in change ? { ...change, line_id: form.lines[0]!.id } : change;
-    const answer = await client.call(
+    const answer = await area.client.call(
       "POST",
       `${root}/review`,
       { revision: form.revision, values: { line_changes: [named] } },
@@ -173,19 +156,19 @@ describe("purchases area", () => {
 
   it("applies an action once and refuses a stale revision", async () => {
     const path = `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/actions`;
-    const preview = readActionPreview(await client.result("GET", path), PURCHASES_SEED.draftOrder);
+    const preview = readActionPreview(await area.client.result("GET", path), PURCHASES_SEED.draftOrder);
     expect(preview.allowed_actions).toEqual(["confirm", "cancel"]);
     const body = { revision: preview.revision, operation_id: opId(), confirmed: true };
-    readSavedOrder(await client.result("POST", `${path}/confirm`, body), PURCHASES_SEED.draftOrder);
-    expect((await client.result("POST", `${path}/confirm`, body)).replayed).toBe(true);
-    const stale = await client.call("POST", `${path}/cancel`, { ...body, operation_id: opId() });
+    readSavedOrder(await area.client.result("POST", `${path}/confirm`, body), PURCHASES_SEED.draftOrder);
+    expect((await area.client.result("POST", `${path}/confirm`, body)).replayed).toBe(true);
+    const stale = await area.client.call("POST", `${path}/cancel`, { ...body, operation_id: opId() });
     expect([stale.status, stale.json.error]).toEqual([409, "record_changed"]);
   });
 
   it("reviews and saves an edit of a line and the reference", async () => {
     const root = `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/edit`;
     const form = readEditForm(
-      await client.result("GET", root, undefined, PAGE),
+      await area.client.result("GET", root, undefined, PAGE),
       PURCHASES_SEED.draftOrder,
       1,
     );
@@ -198,7 +181,7 @@ describe("purchases area", () => {
       ],
     };
     const page = readEditReviewPage(
-      await client.result("POST", `${root}/review`, { revision: form.revision, values }, PAGE),
+      await area.client.result("POST", `${root}/review`, { revision: form.revision, values }, PAGE),
       PURCHASES_SEED.draftOrder,
       1,
     );
@@ -211,9 +194,9 @@ describe("purchases area", () => {
       confirmed: true,
       operation_id: opId(),
     };
-    readSavedOrder(await client.result("POST", root, body), PURCHASES_SEED.draftOrder);
+    readSavedOrder(await area.client.result("POST", root, body), PURCHASES_SEED.draftOrder);
     const saved = readEditForm(
-      await client.result("GET", root, undefined, PAGE),
+      await area.client.result("GET", root, undefined, PAGE),
       PURCHASES_SEED.draftOrder,
       1,
     );
@@ -227,24 +210,24 @@ describe("purchases area", () => {
   it("creates a draft bill from the order's billing and lists it under the order", async () => {
     const root = `tenura/purchases/orders/${PURCHASES_SEED.billedOrder}`;
     const billing = readBilling(
-      await client.result("GET", `${root}/billing`, undefined, PAGE),
+      await area.client.result("GET", `${root}/billing`, undefined, PAGE),
       PURCHASES_SEED.billedOrder,
       1,
     );
     expect(billing.can_create).toBe(true);
     const body = { revision: billing.revision, operation_id: opId(), confirmed: true };
     const [billId] = readBillsCreated(
-      await client.result("POST", `${root}/billing`, body),
+      await area.client.result("POST", `${root}/billing`, body),
       PURCHASES_SEED.billedOrder,
     );
-    const bills = readBillsPage(await client.result("GET", `${root}/bills`, undefined, PAGE), 1);
+    const bills = readBillsPage(await area.client.result("GET", `${root}/bills`, undefined, PAGE), 1);
     expect(bills.items.map((bill) => bill.id)).toEqual([billId]);
-    const detail = await client.call("GET", `${root}/bills/${billId}`, undefined, PAGE);
+    const detail = await area.client.call("GET", `${root}/bills/${billId}`, undefined, PAGE);
     expect(detail.status).toBe(200);
   });
 
   it("refuses a user without the key", async () => {
-    const other = new StandInClient(standIn.port);
+    const other = new StandInClient(area.standIn.port);
     await other.signIn(NO_TOOLS_USER.username, NO_TOOLS_USER.password);
     const answer = await other.call("GET", "tenura/purchases/orders", undefined, {
       ...PAGE,

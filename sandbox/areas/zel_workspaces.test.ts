@@ -3,32 +3,14 @@
  * The Zel workspaces' saves spoken over https: a value of a date or date-time field is refused unless
  * it is written as the server writes it, as a real Tenura refuses it.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_USER } from "../seed";
-import { type StandIn, startStandIn } from "../server";
-import { StandInClient } from "../test_client";
+import { describe, expect, it } from "vitest";
+import { standInSession } from "../test_session";
 
-let standIn: StandIn;
-let client: StandInClient;
-let seq = 0;
-const opId = () => (++seq).toString(16).padStart(32, "0");
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, appOrigin: "http://localhost:1" });
-}, 30_000);
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  standIn.state.reset();
-  client = new StandInClient(standIn.port);
-  await client.signIn(DEMO_USER.username, DEMO_USER.password);
-});
+const area = standInSession();
 
 /** Saves `values` on record `id` of `base` with the revision and binding its open reply gives. */
 async function save(base: string, id: number, values: Record<string, unknown>) {
+  const { client } = area;
   const form = await client.result("GET", `${base}/records/${id}`);
   return client.call("POST", `${base}/records/${id}/save`, {
     revision: form.revision,
@@ -36,7 +18,7 @@ async function save(base: string, id: number, values: Record<string, unknown>) {
     operation_protocol: form.operation_protocol,
     operation_scope: form.operation_scope,
     operation_binding: form.operation_binding,
-    operation_id: opId(),
+    operation_id: area.operationId(),
   });
 }
 
