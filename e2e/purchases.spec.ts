@@ -85,6 +85,33 @@ test("the list searches and filters, and an order shows its PDF and is confirmed
   expect((await standIn.count(action)).received).toBe(2);
 });
 
+test("an order's actions whose code cannot load show the connection message, and Reintentar opens them", async ({
+  page,
+  harness,
+}) => {
+  const pattern = /\/assets\/purchase_actions_screen-[^/]*\.js$/;
+  const abort = (route: import("@playwright/test").Route) => route.abort("internetdisconnected");
+  await page.route(pattern, abort);
+  const purchases = await openPurchases(page, harness);
+  await purchases.control("purchaseSearch").fill("p00501");
+  await purchases.control("purchaseSearch").press("Enter");
+  await expect(purchases.rows).toHaveCount(1);
+  await purchases.row(PURCHASES_SEED.draftOrder).click();
+  await expect(purchases.title("P00501")).toBeVisible();
+
+  await purchases.control("purchaseActions").click();
+  await expect(purchases.title(TEXT.actions)).toBeVisible();
+  await expect(page.getByText(TEXT.offline)).toBeVisible();
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(purchases.title("P00501")).toBeVisible();
+
+  await purchases.control("purchaseActions").click();
+  await expect(page.getByText(TEXT.offline)).toBeVisible();
+  await page.unroute(pattern, abort);
+  await page.getByRole("button", { name: TEXT.retry }).last().click();
+  await expect(purchases.control("purchaseAction_confirm")).toBeVisible();
+});
+
 /** Fills a new request: a vendor from the picker's second page, a product at "2,5", a section. */
 async function fillRequest(page: Page, purchases: PurchasesPage): Promise<void> {
   await purchases.control("purchaseCreate").click();

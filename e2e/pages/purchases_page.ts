@@ -31,6 +31,7 @@ export const PURCHASES_TEXT = {
   createBill: "Crear factura en borrador",
   reviewBill: "Revisar borrador de factura",
   retry: "Reintentar",
+  offline: "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
 } as const;
 
 export class PurchasesPage {
