@@ -3,14 +3,11 @@
  * name keeps the task's name, and one with a blank name is refused.
  */
 import { describe, expect, it } from "vitest";
-import { DEMO_USER } from "../seed";
-import { StandInClient, standInForFile } from "../test_client";
+import { standInSession } from "../test_session";
 
-const standInOf = standInForFile();
+const session = standInSession();
 
 const TASK = "tenura/projects/tasks/7";
-let operation = 0;
-const operationId = () => (++operation).toString(16).padStart(32, "0");
 
 describe("task edit", () => {
   it.each([
@@ -18,13 +15,10 @@ describe("task edit", () => {
     { name: "the deadline alone", values: { deadline: null }, status: 200 },
     { name: "a blank name", values: { name: "  " }, status: 422 },
   ])("takes $name and keeps what is not sent", async ({ values, status }) => {
-    const standIn = standInOf();
-    standIn.state.reset();
-    const client = new StandInClient(standIn.port);
-    await client.signIn(DEMO_USER.username, DEMO_USER.password);
+    const { client } = session;
     const before = await client.result("GET", TASK);
     const answer = await client.call("POST", TASK, {
-      operation_id: operationId(),
+      operation_id: session.operationId(),
       revision: before.revision,
       values,
     });
