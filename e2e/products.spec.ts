@@ -227,6 +227,29 @@ test.describe("products record editor", () => {
     await expect(page.getByTestId("productListField1:l-price")).toContainText("15,75");
   });
 
+  test("a price typed with a thousands mark is refused with its two readings, and the one picked is sent", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const preview = { tenura: DEMO, path: `${RECORDS}/1/preview`, method: "POST" } as const;
+    await openProducts(page, harness);
+    await openRecord(page, 1);
+    const price = field(page, "e-price").getByRole("textbox");
+    await price.fill("1.500");
+    await price.press("Enter");
+    await expect(field(page, "e-price").getByRole("alert")).toHaveText(
+      "Escribe 1500 o 1,5: sin separador de miles.",
+    );
+    expect((await standIn.count(preview)).received).toBe(0);
+    await field(page, "e-price").getByRole("button", { name: "1500", exact: true }).click();
+    // The server's cost follows the price picked: 60 % of 1500, not of 1.5.
+    await expect(field(page, "e-cost").getByRole("textbox")).toHaveValue("900,00");
+    await expect(price).toHaveValue("1500,00");
+    await expect(field(page, "e-price").getByRole("alert")).toHaveCount(0);
+    expect((await standIn.count(preview)).received).toBe(1);
+  });
+
   test("a save whose reply was lost is checked, at the next start or by its button", async ({
     page,
     harness,

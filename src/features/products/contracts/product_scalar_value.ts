@@ -2,14 +2,14 @@
  * The value rules of the scalar field, apart from React: which fields are typed as text, the text a
  * stored value is shown as, and the reading of a typed number.
  *
- * Numbers follow the app's number input (src/l10n/number_input.ts): the language's decimal mark, a
- * point always read as a decimal point where it cannot be grouping, and "1.000" a thousand in Spanish,
- * as in every other form of the app. JavaScript does not tell 2 from 2.0, so the field type decides: a
+ * Numbers follow the app's number input (src/l10n/number_input.ts): the language's decimal mark and a
+ * point are decimal marks, and a text that looks like a thousands mark ("1.000", "2,125") is refused
+ * with the two readings to pick from, as in every other form of the app. JavaScript does not tell 2 from 2.0, so the field type decides: a
  * whole float is shown with one decimal ("2.0", "2,0"), an integer without ("2"). A float or monetary
  * field with its digits shows exactly those, as the list does ("389,00").
  */
 import type { Language } from "#l10n/language";
-import { formatDecimal, formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatDecimal, formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import type { ProductFieldDefinition, ProductSourceNode } from "./product_form_contract";
 import type { ProductSourceText } from "./product_source_text";
 
@@ -80,6 +80,19 @@ export function productScalarText(
   return "";
 }
 
+const INTEGER_RULE: NumberInputRule = Object.freeze({
+  min: INTEGER_MIN,
+  max: INTEGER_MAX,
+  integer: true,
+  marks: "none",
+});
+const REAL_RULE: NumberInputRule = Object.freeze({ min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
+
+/** How a number field of `type` reads a typed text: an integer as digits, a float or amount with a mark. */
+export function productNumberRule(type: string): NumberInputRule {
+  return type === "integer" ? INTEGER_RULE : REAL_RULE;
+}
+
 /**
  * The value of a typed number: false for an empty text (the field is cleared), the number, or none when
  * the text is not a number of the field's type. A decimal mark may lead or end it (".5", "5.").
@@ -91,11 +104,7 @@ export function readProductNumber(
 ): number | false | undefined {
   const body = text.trim();
   if (body === "") return false;
-  const value =
-    type === "integer"
-      ? parseNumberInput(language, body, { min: INTEGER_MIN, max: INTEGER_MAX, integer: true, marks: "none" })
-      : parseNumberInput(language, body, { min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
-  return value === undefined ? undefined : value;
+  return parseNumberInput(language, body, productNumberRule(type));
 }
 
 /** A statistic's number: grouped, at most three decimals, in the language's format (Haitian Creole as French). */

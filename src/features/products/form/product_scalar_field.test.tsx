@@ -120,7 +120,6 @@ describe("numbers", () => {
     ["price", "en", "1e5"],
     ["price", "en", "1 000"],
     ["price", "en", "1,5"],
-    ["price", "en", "1.000"],
     ["price", "en", "1,000.5"],
     ["qty", "en", "2.0"],
   ])("%s in %s refuses %j and keeps it for correction", (field, language, text) => {
@@ -131,6 +130,35 @@ describe("numbers", () => {
     expect(screen.getByRole("alert").textContent).toBe("Enter a valid number.");
     expect(input().value).toBe(text);
   });
+
+  it.each<[string, Language, string, string, [string, string], number]>([
+    ["price", "es", "1.500", "Escribe 1500 o 1,5: sin separador de miles.", ["1,5", "1500"], 1500],
+    [
+      "price",
+      "fr",
+      "2,125",
+      "Saisissez 2125 ou 2,125 : sans séparateur de milliers.",
+      ["2,125", "2125"],
+      2.125,
+    ],
+    ["price", "en", "1.000", "Type 1000 or 1: no thousands separator.", ["1", "1000"], 1000],
+    ["qty", "es", "1.000", "Escribe 1000 o 1: sin separador de miles.", ["1", "1000"], 1],
+  ])(
+    "%s in %s refuses %j for its thousands mark and sends the reading picked",
+    (field, language, text, message, labels, picked) => {
+      const { onChanged } = show({ field, language, value: 4 });
+      type(text);
+      submit();
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(screen.getByRole("alert").textContent).toBe(message);
+      const buttons = screen.getAllByRole("button");
+      expect(buttons.map((button) => button.textContent)).toEqual(labels);
+      const choice = buttons.find((button) => button.textContent === String(picked).replace(".", ","))!;
+      fireEvent.click(choice);
+      expect(onChanged).toHaveBeenCalledExactlyOnceWith(picked);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 
   it.each<[string, Language, number, string]>([
     ["price", "en", 2, "2.0"],

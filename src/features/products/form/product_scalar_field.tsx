@@ -29,6 +29,7 @@ import {
 } from "react";
 import { useLanguage } from "#l10n/context";
 import { type InLanguages, type Language, pick } from "#l10n/language";
+import { NumberChoiceButtons, type NumberThousands, numberThousands } from "#ui/kit/form/number_choice";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import type {
@@ -41,6 +42,7 @@ import { productJsonEqual } from "../contracts/product_json";
 import {
   isProductNumericType,
   isProductPlainField,
+  productNumberRule,
   productScalarText,
   productStatText,
   readProductNumber,
@@ -317,6 +319,8 @@ interface TextState {
   editing: ProductEditingValue;
   languageTag: Language;
   inputError: string | null;
+  /** With `inputError`, when the number was refused for its thousands mark: the readings to pick from. */
+  thousands: NumberThousands | null;
   shownText: string;
   sentText: string | null;
   edited: boolean;
@@ -358,6 +362,7 @@ function TextInput(props: TextInputProps) {
     const display = productScalarText(tag, type, latest.current.value, text);
     if (current.editing.text !== display) current.editing = productEditingValue(display);
     current.inputError = null;
+    current.thousands = null;
     current.sentText = null;
     current.sentOver = undefined;
     current.edited = false;
@@ -369,6 +374,7 @@ function TextInput(props: TextInputProps) {
       editing: productEditingValue(""),
       languageTag: language,
       inputError: null,
+      thousands: null,
       shownText: "",
       sentText: null,
       edited: false,
@@ -465,6 +471,7 @@ function TextInput(props: TextInputProps) {
     if (typed === model.shownText && !(text.emailInput && model.edited && typed !== stored)) {
       if (model.inputError !== null) {
         model.inputError = null;
+        model.thousands = null;
         redraw();
       }
       return true;
@@ -472,12 +479,17 @@ function TextInput(props: TextInputProps) {
     if (typed === model.sentText) return true;
     let candidate: unknown = text.parse(text.inputValue(typed));
     let error: string | null = null;
+    let thousands: NumberThousands | undefined;
     if (numeric) {
       const number = readProductNumber(model.languageTag, type, typed);
-      if (number === undefined) error = t(model.languageTag, FORM_TEXTS.invalidNumber);
-      else candidate = number;
+      if (number === undefined) {
+        // "1.500" is a thousand times off for half the users: ask for it without the mark.
+        thousands = numberThousands(model.languageTag, typed, { rule: productNumberRule(type) });
+        error = thousands?.message ?? t(model.languageTag, FORM_TEXTS.invalidNumber);
+      } else candidate = number;
     }
     model.inputError = error;
+    model.thousands = thousands ?? null;
     setCheckMessage(null);
     redraw();
     if (error !== null) return false;
@@ -542,6 +554,15 @@ function TextInput(props: TextInputProps) {
     setCheckMessage(message);
     return message === null;
   });
+
+  /** A reading picked for a number refused for its thousands mark: its text, submitted at once. */
+  const pickReading = (picked: string) => {
+    model.editing = productEditingValue(picked);
+    model.sentText = null;
+    model.edited = true;
+    caret.current = model.editing.selection;
+    if (!submit()) redraw();
+  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (multiline || event.key !== "Enter" || event.nativeEvent.isComposing) return;
@@ -662,6 +683,9 @@ function TextInput(props: TextInputProps) {
         <p className="ov-product-note" id={`${id}-note`}>
           {t(language, FORM_TEXTS.required)}
         </p>
+      ) : null}
+      {model.inputError !== null && model.thousands !== null ? (
+        <NumberChoiceButtons thousands={model.thousands} disabled={readOnly} onPick={pickReading} />
       ) : null}
     </div>
   );

@@ -23,6 +23,7 @@ import type { PageHandle } from "#ui/navigation/navigator";
 import { useTenuraTheme } from "#ui/theme/theme_provider";
 import { type FrozenJson, utf8Length } from "../contracts/product_json";
 import type { ProductProperty } from "../contracts/product_properties_contract";
+import { productNumberRule } from "../contracts/product_scalar_value";
 import type { ProductTemporalChoices } from "../contracts/product_temporal_contract";
 import { ProductDateField } from "../form/product_date_field";
 import { ProductDatetimeField } from "../form/product_datetime_field";
@@ -42,8 +43,6 @@ export interface PropertyValueResult {
 export const PROPERTY_TEXT_BYTE_LIMIT = 32_000;
 /** The most characters the text dialog's field takes. */
 const TEXT_CHARACTER_LIMIT = 32_000;
-const MIN_INT32 = -2_147_483_648;
-const MAX_INT32 = 2_147_483_647;
 const NUMBER_TYPES: ReadonlySet<string> = new Set(["integer", "float", "monetary"]);
 const CONTROL_TYPES: ReadonlySet<string> = new Set([
   "date",
@@ -54,18 +53,9 @@ const CONTROL_TYPES: ReadonlySet<string> = new Set([
   "tags",
 ]);
 
-const INTEGER_RULE: NumberInputRule = Object.freeze({
-  min: MIN_INT32,
-  max: MAX_INT32,
-  integer: true,
-  marks: "none",
-});
-const REAL_RULE: NumberInputRule = Object.freeze({ min: -Number.MAX_VALUE, max: Number.MAX_VALUE });
-
 /** How a property of `type` reads a typed number: an integer as digits, a real number with a mark. */
 export function propertyNumberRule(type: string): NumberInputRule | undefined {
-  if (type === "integer") return INTEGER_RULE;
-  return type === "float" || type === "monetary" ? REAL_RULE : undefined;
+  return NUMBER_TYPES.has(type) ? productNumberRule(type) : undefined;
 }
 
 /**

@@ -4,12 +4,12 @@
  * accepts as buttons, the decimal first ("2,125", "2125"). Picking one writes a text that reads as it
  * ("2,1250" or "2125"), so a weight with three decimals takes one tap more, never a retype.
  *
- * `TextField` shows it for its `number` prop; a field drawn another way uses `useNumberThousands` and
- * `NumberChoiceButtons` the same way.
+ * `TextField` shows it for its `number` prop; a field drawn another way uses `useNumberThousands` (or
+ * `numberThousands`, outside a render) and `NumberChoiceButtons` the same way.
  */
 import { NUMBER_THOUSANDS_TEXT } from "#l10n/common_texts";
 import { useLanguage } from "#l10n/context";
-import { pick } from "#l10n/language";
+import { type Language, pick } from "#l10n/language";
 import { type NumberChoice, type NumberInputRule, readNumberInput } from "#l10n/number_input";
 import "./choice_chips.css";
 
@@ -29,11 +29,11 @@ export interface NumberThousands {
 }
 
 /** The refusal of a text typed with a thousands mark, or none when the text reads otherwise. */
-export function useNumberThousands(
+export function numberThousands(
+  language: Language,
   text: string,
   reading: NumberFieldReading | undefined,
 ): NumberThousands | undefined {
-  const language = useLanguage();
   if (!reading) return undefined;
   const read = readNumberInput(language, text, reading.rule, reading.written);
   if (read.ok || !read.thousands) return undefined;
@@ -52,6 +52,14 @@ export function useNumberThousands(
     question: pick(language, texts.question)(first.label, second.label),
     choices: read.thousands,
   };
+}
+
+/** `numberThousands` in the current language. */
+export function useNumberThousands(
+  text: string,
+  reading: NumberFieldReading | undefined,
+): NumberThousands | undefined {
+  return numberThousands(useLanguage(), text, reading);
 }
 
 export function NumberChoiceButtons({
