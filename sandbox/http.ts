@@ -73,6 +73,16 @@ export function requireObject(value: unknown): JsonObject {
   return value;
 }
 
+/** Refuses with 400 "invalid_request" an object with a key outside `allowed` or without one of `required`. */
+export function exactKeys(
+  value: JsonObject,
+  allowed: readonly string[],
+  required: readonly string[] = allowed,
+): void {
+  for (const key of Object.keys(value)) if (!allowed.includes(key)) throw new Refusal(400, "invalid_request");
+  for (const key of required) if (!Object.hasOwn(value, key)) throw new Refusal(400, "invalid_request");
+}
+
 /** A text field of a body; refused with 400 "invalid_request" when missing or not text. */
 export function requireText(body: JsonObject, key: string): string {
   const value = body[key];

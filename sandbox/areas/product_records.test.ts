@@ -201,6 +201,50 @@ describe("product records on the stand-in", () => {
     expect(await resolve("2024-06-01 12:00:00")).toEqual(["2024-06-01 16:00:00"]);
   });
 
+  it("refuses a draft-scoped call whose payload or event has a key too many or too few", async () => {
+    const api = await signIn();
+    const { client } = await workspace(api, new FakeSecureStorage());
+    const draft = await client.open(7);
+    const records = `records/products/menus/${menuOf("records/products")}/records/7`;
+    const call = (action: string, payload: Record<string, unknown>) =>
+      api.request("POST", `${records}/${action}`, {
+        body: { menu_revision: draft.definition.menuScope.revision, menu_filters: "", payload },
+      });
+    const name = { field: "name", node: "e-name", value: "Oak chair" };
+    const preview = (event: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+      ...draft.payload,
+      events: [...draft.events, event],
+      ...extra,
+    });
+    const withoutSeed = ({ seed: _, ...rest }: Record<string, unknown>) => rest;
+    const field = { draft: draft.payload, path: [], field: "available_at", node: "e-available" };
+    const temporal = {
+      ...field,
+      schema_revision: false,
+      property: false,
+      default: false,
+      timezone: "America/New_York",
+      local: "2024-06-01 12:00:00",
+    };
+    const categories = { ...field, field: "categ_id", node: "e-categ", page: 1, query: "" };
+    // The calls as the client makes them are taken.
+    await call("preview", preview(name));
+    await call("temporal", temporal);
+    await call("choices", categories);
+    const refused: [string, string, Record<string, unknown>][] = [
+      ["a payload key too many", "preview", preview(name, { note: "x" })],
+      ["a draft without its seed", "preview", withoutSeed(preview(name))],
+      ["a change with a key too many", "preview", preview({ ...name, label: "Oak" })],
+      ["a change without its node", "preview", preview({ field: "name", value: "Oak chair" })],
+      ["a temporal call without its zone", "temporal", { ...temporal, timezone: undefined }],
+      ["a temporal call for another zone", "temporal", { ...temporal, timezone: "Europe/Madrid" }],
+      ["choices with a key too many", "choices", { ...categories, limit: 20 }],
+      ["choices without their query", "choices", { ...categories, query: undefined }],
+    ];
+    for (const [what, action, payload] of refused)
+      expect(await codeOf(call(action, JSON.parse(JSON.stringify(payload)))), what).toBe("invalid_request");
+  });
+
   it("opens a purchase order with its read-only tax totals", async () => {
     const api = await signIn();
     const { client } = await workspace(api, new FakeSecureStorage(), "zel/purchases");

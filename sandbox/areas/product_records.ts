@@ -37,7 +37,7 @@ import { fieldJson, fieldNodeJson, stateJson } from "../../src/features/products
 import { taxRow, taxTotalsJson } from "../../src/features/products/testing/product_builders";
 import { zoneWallTime } from "../../src/features/products/testing/time_zones";
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { exactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
 import { PRODUCT_CALL, PRODUCT_WINDOW } from "./product_bodies";
@@ -396,6 +396,70 @@ function candidatesOf(local: string): JsonObject[] {
 
 // ---- drafts ----------------------------------------------------------------------------------------
 
+const DRAFT_KEYS = ["events", "checkpoint", "form_revision", "record_revision", "seed"];
+const OPERATION_KEYS = ["operation_protocol", "operation_scope", "operation_binding", "operation_id"];
+const FIELD_KEYS = ["draft", "path", "field", "node"];
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** The payload keys of each record call, exactly: a real Tenura refuses a key too many or too few. */
+function callKeys(action: string | undefined, payload: JsonObject): readonly string[] | undefined {
+  switch (action) {
+    case undefined:
+      return [...DRAFT_KEYS, ...OPERATION_KEYS];
+    case "preview":
+    case "review":
+    case "delete-contract":
+      return DRAFT_KEYS;
+    case "row-initial":
+      return [...FIELD_KEYS, "key"];
+    case "row-form":
+      return [...FIELD_KEYS, "row"];
+    case "choices":
+      return [...FIELD_KEYS, "page", "query"];
+    case "relation-page":
+      return [...FIELD_KEYS, "page"];
+    case "temporal":
+      return [...FIELD_KEYS, "schema_revision", "property", "default", "timezone", "local"];
+    case "save-and-stay-contract":
+      return ["draft", ...OPERATION_KEYS];
+    case "save-and-stay":
+      return ["draft", "admission", ...OPERATION_KEYS];
+    case "save-and-stay-resume":
+      return payload.admission === undefined
+        ? [...DRAFT_KEYS, ...OPERATION_KEYS]
+        : ["draft", "admission", ...OPERATION_KEYS];
+    default:
+      // The property calls check their own payloads.
+      return undefined;
+  }
+}
+
+/** The members of each draft event, exactly. */
+function eventKeys(op: unknown, inDialog: boolean): readonly string[] {
+  switch (op) {
+    case undefined:
+      return inDialog ? ["field", "node", "path", "value"] : ["field", "node", "value"];
+    case "add-links":
+    case "remove-links":
+      return ["field", "node", "op", "path", "ids"];
+    case "put-file":
+      return ["field", "node", "op", "path", "content", "filename"];
+    case "clear-file":
+      return ["field", "node", "op", "path"];
+    case "open-new-row":
+      return ["op", "dialog", "path", "field", "node", "key", "seed", "view"];
+    case "open-row":
+      return ["op", "dialog", "path"];
+    case "accept-row":
+    case "discard-row":
+      return ["op", "dialog"];
+    case "remove-row":
+      return ["op", "path", "field", "node", "row", "revision"];
+    default:
+      throw new Refusal(400, "invalid_request");
+  }
+}
+
 interface Dialog {
   dialog: string;
   isNew: boolean;
@@ -472,6 +536,7 @@ function apply(draft: Draft, event: JsonObject): void {
     applyPropertyEvent(propertiesOf(draft), event);
     return;
   }
+  exactKeys(event, eventKeys(op, draft.dialogs.length > 0));
   switch (op) {
     case undefined: {
       const values = event.path === undefined ? draft.values : target(draft);
@@ -724,9 +789,12 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
   const body = call.body;
   checkMenu(exchange, listing, body);
   const payload = requireObject(body.payload);
+  const keys = callKeys(action, payload);
+  if (keys !== undefined) exactKeys(payload, keys);
   const record = id === 0 ? null : storedRecord(exchange, listing.workspace, id);
   const draftPayload = (value: unknown, appended = 0) => {
     const sent = requireObject(value);
+    exactKeys(sent, DRAFT_KEYS);
     if (sent.form_revision !== editDefinitionJson().revision) throw new Refusal(409, "record_changed");
     return { sent, draft: replay(exchange.server, record, listing.workspace, id, sent, appended) };
   };
@@ -773,11 +841,24 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
     case "property-filter-field":
       return ok(propertyLookup(propertiesOf(draftPayload(payload.draft).draft), action, payload));
     case "choices":
-    case "relation-page":
+    case "relation-page": {
+      const page = payload.page;
+      if (!Number.isSafeInteger(page) || (page as number) < 0 || (page as number) > 1000)
+        throw new Refusal(400, "invalid_request");
+      if (action === "choices" && (typeof payload.query !== "string" || payload.query.length > 160))
+        throw new Refusal(400, "invalid_request");
       return ok(relationPage(draftPayload(payload.draft).draft, payload, action === "choices"));
+    }
     case "temporal": {
       draftPayload(payload.draft);
       const local = payload.local;
+      // A date-time field is resolved in the zone its value is shown in, and nothing else.
+      if (payload.timezone !== EDIT_TIME_ZONE || payload.default !== false)
+        throw new Refusal(400, "invalid_request");
+      if (payload.schema_revision !== false || payload.property !== false)
+        throw new Refusal(400, "invalid_request");
+      if (local !== false && !(typeof local === "string" && DATE_TIME.test(local)))
+        throw new Refusal(400, "invalid_request");
       const resolved = typeof local === "string" ? local : wallTime("2024-03-10 07:30:00");
       const candidates = candidatesOf(resolved);
       return ok({
@@ -831,7 +912,7 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
       const outcome =
         action === "save-and-stay-resume"
           ? (known?.result ?? { ...operation.json, state: "cancelled" })
-          : write(exchange, listing, id, record, prepared ? requireObject(payload.draft) : payload, payload);
+          : write(exchange, listing, id, record, prepared ? draftOf(payload) : payload, payload);
       const recordId = outcome.record_id;
       return ok({
         ...outcome,
@@ -844,6 +925,13 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
     default:
       throw new Refusal(404, "not_found");
   }
+}
+
+/** The draft a call carries, with exactly its members. */
+function draftOf(payload: JsonObject): JsonObject {
+  const draft = requireObject(payload.draft);
+  exactKeys(draft, DRAFT_KEYS);
+  return draft;
 }
 
 function deleteBinding(exchange: MobileExchange, listing: Listing, id: number, record: StoredRecord): string {
@@ -953,7 +1041,8 @@ function fileReply(exchange: MobileExchange, listing: Listing, id: number, body:
   checkMenu(exchange, listing, body);
   const record = id === 0 ? null : storedRecord(exchange, listing.workspace, id);
   const payload = requireObject(body.payload);
-  const draft = replay(exchange.server, record, listing.workspace, id, requireObject(payload.draft), 0);
+  exactKeys(payload, [...FIELD_KEYS, "sha256"]);
+  const draft = replay(exchange.server, record, listing.workspace, id, draftOf(payload), 0);
   if (payload.field !== "image_1920" || draft.image === null) throw new Refusal(404, "record_not_found");
   const bytes = draft.image;
   const descriptor = {

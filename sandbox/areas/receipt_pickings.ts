@@ -20,7 +20,7 @@ import {
   stateJson,
 } from "../../src/features/products/testing/form_builders";
 import type { MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { exactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import {
   dataOf,
   handleRelatedReceipt,
@@ -155,11 +155,6 @@ function document(id: PickingId): JsonObject {
 
 function binding(exchange: MobileExchange, id: number, node: string): string {
   return hash(`receipt-picking-binding:${exchange.server.code}:${id}:${node}`);
-}
-
-function exactKeys(value: JsonObject, allowed: readonly string[], required: readonly string[]): void {
-  for (const key of Object.keys(value)) if (!allowed.includes(key)) throw new Refusal(400, "invalid_request");
-  for (const key of required) if (!Object.hasOwn(value, key)) throw new Refusal(400, "invalid_request");
 }
 
 /** The button a payload names, after its draft was checked against the stored receipt. */
