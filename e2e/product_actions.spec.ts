@@ -89,16 +89,22 @@ test.describe("products screen actions", () => {
     await expect(products.top.getByRole("heading", { name: "Actualizar cantidad" })).toBeVisible();
     await expect(products.top.getByTestId("productEditor")).toBeVisible();
     await expectNoSeriousViolations(page);
+    const quantity = products.top.getByRole("textbox", { name: "Cantidad nueva" });
+    await expect(quantity).toHaveValue("4,0");
+    // The quantity as the wizard's draft holds it once previewed: 12.5, neither 1250 nor the old 4.
+    await quantity.fill("12,50");
+    await quantity.press("Enter");
+    await expect(quantity).toHaveValue("12,5");
     // A quantity typed and applied at once: the change reaches the wizard's draft before the apply.
-    await products.top.getByRole("textbox", { name: "Cantidad nueva" }).fill("7,5");
+    await quantity.fill("7,5");
     await products.top.getByRole("button", { name: "Aplicar" }).click();
 
     await expect(products.top.getByRole("heading", { name: "Productos" })).toBeVisible();
     await expect(products.notice).toHaveText("Acción completada.");
     await expect(products.top.getByTestId("productEditor")).toBeVisible();
     const wizard = { tenura: PRODUCTS_DEMO, path: `${PREFIX}/window`, method: "POST" } as const;
-    // Open, preview, review, contract and apply of the wizard, all through the window.
-    expect((await standIn.count(wizard)).received).toBe(5);
+    // Open, two previews, review, contract and apply of the wizard, all through the window.
+    expect((await standIn.count(wizard)).received).toBe(6);
     expect((await standIn.count(schema)).received).toBe(1);
   });
 

@@ -39,9 +39,9 @@ import {
 } from "../../src/features/products/testing/form_builders";
 import { propertiesJson, propertyJson } from "../../src/features/products/testing/product_builders";
 import type { MobileExchange, Route } from "../area";
-import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { exactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
-import { PRODUCT_CALL } from "./product_bodies";
+import { DRAFT_KEYS, OPERATION_KEYS, PRODUCT_CALL } from "./product_bodies";
 
 export const BUTTON_PRODUCT_ID = 901;
 export const ATTRIBUTE_ID = 902;
@@ -377,6 +377,28 @@ function wizardParts(exchange: MobileExchange, workspace: string, menu: number):
 
 const SAVE_REVIEW = { protocol: "product-save-draft-1", valid: true, issues: [], abandoned_rows: [] };
 
+/**
+ * The quantity wizard's values after the draft's events: each a change of its one field to a number,
+ * or false; anything else is refused as a real Tenura refuses it.
+ */
+function wizardValues(draft: JsonObject): { events: number; values: { new_quantity?: number | false } } {
+  exactKeys(draft, DRAFT_KEYS);
+  const events = draft.events;
+  if (!Array.isArray(events)) throw new Refusal(400, "invalid_request");
+  const values: { new_quantity?: number | false } = {};
+  for (const entry of events) {
+    const event = requireObject(entry);
+    exactKeys(event, ["field", "node", "value"]);
+    const value = event.value;
+    if (event.field !== "new_quantity" || event.node !== "f-quantity")
+      throw new Refusal(400, "invalid_request");
+    if (value !== false && !(typeof value === "number" && Number.isFinite(value)))
+      throw new Refusal(400, "invalid_request");
+    values.new_quantity = value;
+  }
+  return { events: events.length, values };
+}
+
 /** A call of the quantity wizard's window: its envelope's resource and method say which. */
 export async function quantityWizardCall(
   exchange: MobileExchange,
@@ -403,9 +425,15 @@ export async function quantityWizardCall(
         ) as JsonObject,
       );
     case "POST records/0/preview": {
-      const events = Array.isArray(payload.events) ? payload.events.length : 0;
+      const { events, values } = wizardValues(payload);
       return ok(
-        draftDocumentJson(parts, { id: false, events, hasChanges: events > 0, seed: null }) as JsonObject,
+        draftDocumentJson(parts, {
+          id: false,
+          events,
+          hasChanges: events > 0,
+          seed: null,
+          values,
+        }) as JsonObject,
       );
     }
     case "POST records/0/review":
@@ -413,7 +441,8 @@ export async function quantityWizardCall(
     case "POST records/0/quantity-contract":
       return contract(exchange, workspace, binding);
     case "POST records/0/quantity":
-      if (typeof draft.checkpoint !== "object") throw new Refusal(400, "invalid_request");
+      exactKeys(payload, ["draft", "button", ...OPERATION_KEYS]);
+      wizardValues(draft);
       return applyOnce({ exchange, workspace, payload, binding }, () => ({
         state: "completed",
         close: true,

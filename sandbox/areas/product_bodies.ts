@@ -20,3 +20,20 @@ export const PRODUCT_OPERATION: BodyContract = {
     operation_id: "text",
   },
 };
+
+/** The members of a draft as every draft-scoped call carries it. */
+export const DRAFT_KEYS: readonly string[] = [
+  "events",
+  "checkpoint",
+  "form_revision",
+  "record_revision",
+  "seed",
+];
+
+/** The members of an operation's JSON form, which every durable write carries. */
+export const OPERATION_KEYS: readonly string[] = [
+  "operation_protocol",
+  "operation_scope",
+  "operation_binding",
+  "operation_id",
+];

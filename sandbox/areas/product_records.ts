@@ -40,7 +40,7 @@ import type { Area, MobileExchange } from "../area";
 import { exactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
-import { PRODUCT_CALL, PRODUCT_WINDOW } from "./product_bodies";
+import { DRAFT_KEYS, OPERATION_KEYS, PRODUCT_CALL, PRODUCT_WINDOW } from "./product_bodies";
 import {
   CATEGORY_COUNT,
   categoryName,
@@ -396,8 +396,6 @@ function candidatesOf(local: string): JsonObject[] {
 
 // ---- drafts ----------------------------------------------------------------------------------------
 
-const DRAFT_KEYS = ["events", "checkpoint", "form_revision", "record_revision", "seed"];
-const OPERATION_KEYS = ["operation_protocol", "operation_scope", "operation_binding", "operation_id"];
 const FIELD_KEYS = ["draft", "path", "field", "node"];
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
