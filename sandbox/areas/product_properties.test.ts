@@ -259,6 +259,47 @@ describe("the stand-in's product properties", () => {
     expect(converted.candidates.map((candidate) => candidate.utc)).toEqual(["2024-06-01 16:00:00"]);
   });
 
+  it("refuses a lookup or filter request with a key too many or too few", async () => {
+    const { draft } = await open();
+    const api = await signedInApi(standIn.port, HOST, DEMO_USER.username, DEMO_USER.password);
+    const supplier = dataOf(draft).properties.find((property) => property.label === "Proveedor")!;
+    const common = {
+      draft: draft.payload,
+      path: [],
+      field: "properties",
+      node: "e-properties",
+      schema_revision: dataOf(draft).schemaRevision,
+    };
+    const call = (kind: string, payload: Record<string, unknown>) =>
+      api.request("POST", `${RECORD()}/${kind}`, {
+        body: {
+          menu_revision: draft.definition.menuScope.revision,
+          menu_filters: "",
+          payload: JSON.parse(JSON.stringify(payload)),
+        },
+      });
+    const choices = { ...common, property: supplier.key, query: "", page: 0 };
+    const time = {
+      ...common,
+      property: supplier.key,
+      target: "create_date",
+      mode: "project",
+      value: "2024-06-01 16:00:00",
+      timezone: "America/Port-au-Prince",
+    };
+    // The requests as the client sends them are answered.
+    await call("property-choices", choices);
+    await call("property-filter-time", time);
+    const refused: [string, Record<string, unknown>][] = [
+      ["property-choices", { ...choices, limit: 40 }],
+      ["property-choices", { ...choices, query: undefined }],
+      ["property-models", { ...choices }],
+      ["property-filter-time", { ...time, timezone: undefined }],
+    ];
+    for (const [kind, payload] of refused)
+      expect(await codeOf(call(kind, payload)), kind).toEqual(["invalid_request", 400]);
+  });
+
   it("checks field paths and values itself and serves the queued faults", async () => {
     const { client, draft } = await open();
     const node = propertiesNode(draft);

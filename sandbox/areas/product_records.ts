@@ -426,8 +426,23 @@ function callKeys(action: string | undefined, payload: JsonObject): readonly str
       return payload.admission === undefined
         ? [...DRAFT_KEYS, ...OPERATION_KEYS]
         : ["draft", "admission", ...OPERATION_KEYS];
+    case "property-choices":
+      return [...FIELD_KEYS, "schema_revision", "property", "query", "page"];
+    case "property-page":
+      return [...FIELD_KEYS, "schema_revision", "property", "default", "page"];
+    case "property-models":
+      return [...FIELD_KEYS, "schema_revision", "query", "page"];
+    case "property-fields":
+      return [...FIELD_KEYS, "schema_revision", "property", "query", "prefix", "page"];
+    case "property-filter-time":
+      return [...FIELD_KEYS, "schema_revision", "property", "target", "mode", "value", "timezone"];
+    case "property-filter-values":
+      return [...FIELD_KEYS, "schema_revision", "property", "target", "ids"];
+    case "property-filter-choices":
+      return [...FIELD_KEYS, "schema_revision", "property", "target", "query", "page"];
+    case "property-filter-field":
+      return [...FIELD_KEYS, "schema_revision", "property", "target"];
     default:
-      // The property calls check their own payloads.
       return undefined;
   }
 }
