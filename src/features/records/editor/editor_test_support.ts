@@ -78,6 +78,8 @@ export class FakeRecordServer implements RecordEditorApi {
   actions: string[] = [];
   collection = "records/contacts";
   entity = "contacts";
+  /** Sent as "currency" in the schema and record replies when set. */
+  currency: string | undefined;
   /** Sent as "menu_scope" in the schema and record replies when set. */
   menuScope: JsonObject | undefined;
   /** The reply of "<collection>/view/schema". */
@@ -190,6 +192,7 @@ export class FakeRecordServer implements RecordEditorApi {
         fields: this.fields,
         defaults: this.defaults,
         permissions: this.permissions,
+        ...(this.currency !== undefined ? { currency: this.currency } : {}),
         ...(this.menuScope ? { menu_scope: this.menuScope } : {}),
       };
     }
@@ -213,6 +216,7 @@ export class FakeRecordServer implements RecordEditorApi {
       revision: revisionOf(record.version),
       name: record.values.name ?? "",
       actions: this.actions,
+      ...(this.currency !== undefined ? { currency: this.currency } : {}),
       ...(this.menuScope ? { menu_scope: this.menuScope } : {}),
     };
   }

@@ -346,24 +346,52 @@ describe("building a save", () => {
   });
 
   it.each([
-    ["en", "0.0000001", "-12345678901.5"],
-    ["es", "0,0000001", "-12345678901,5"],
-    ["ht", "0,0000001", "-12345678901,5"],
+    ["en", undefined, 0.0000001, -12345678901.5, "0.0000001", "-12345678901.5"],
+    ["es", undefined, 0.0000001, -12345678901.5, "0,0000001", "-12345678901,5"],
+    ["ht", undefined, 0.0000001, -12345678901.5, "0,0000001", "-12345678901,5"],
+    // Three decimals the form wrote itself are that decimal, not a thousands mark.
+    ["es", "KWD", 1.5, 2.125, "1,500", "2,125"],
+    ["en", "KWD", 1.5, 2.125, "1.500", "2.125"],
   ] as const)(
-    "writes loaded numbers in plain %s decimals and saves beside them",
-    async (language, small, large) => {
+    "writes loaded numbers in plain %s decimals (currency %s) and saves beside them",
+    async (language, currency, rate, seats, rateText, seatsText) => {
       const server = new FakeRecordServer();
+      server.currency = currency;
       const record = server.records.get(7);
-      if (record) record.values = { ...record.values, daily_rate: 0.0000001, seats: -12345678901.5 };
+      if (record) record.values = { ...record.values, daily_rate: rate, seats };
       server.fields = { ...server.fields, seats: { kind: "float" } };
       const { model } = await opened(server, memoryJournal(), { language });
-      expect([model.texts.get("daily_rate"), model.texts.get("seats")]).toEqual([small, large]);
+      expect([model.texts.get("daily_rate"), model.texts.get("seats")]).toEqual([rateText, seatsText]);
       model.setText("email", "ana@example.org");
       await model.save();
       expect(model.problems.size).toBe(0);
       expect(server.applied[0]?.body.values).toEqual({ email: "ana@example.org" });
     },
   );
+
+  it("sends a new record's untouched numbers as the values the form shows", async () => {
+    const server = new FakeRecordServer();
+    server.currency = "KWD";
+    server.fields = { ...server.fields, seats: { kind: "float" } };
+    server.defaults = { name: "Nuevo", seats: 2.125, daily_rate: 1.5, active: true };
+    const { model } = await opened(server, memoryJournal(), { recordId: undefined });
+    expect([model.texts.get("seats"), model.texts.get("daily_rate")]).toEqual(["2,125", "1,500"]);
+    await model.save();
+    expect(model.problems.size).toBe(0);
+    expect(server.applied[0]?.body.values).toMatchObject({ seats: 2.125, daily_rate: 1.5 });
+  });
+
+  it("still asks about a number the user typed with a thousands mark, and reads what they pick", async () => {
+    const server = new FakeRecordServer();
+    const { model } = await opened(server);
+    model.setText("daily_rate", "1.500");
+    await model.save();
+    expect([...model.problems]).toEqual([["daily_rate", "number"]]);
+    expect(server.applied).toHaveLength(0);
+    model.setText("daily_rate", "1500");
+    await model.save();
+    expect(server.applied[0]?.body.values).toEqual({ daily_rate: 1500 });
+  });
 
   it("stops at the first failing field and sends nothing", async () => {
     const server = new FakeRecordServer();

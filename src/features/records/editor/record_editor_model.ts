@@ -141,6 +141,11 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
   loaded = new Map<string, unknown>();
   /** The live text of every text input, by field name. */
   texts = new Map<string, string>();
+  /**
+   * The text the form itself wrote into each text input (the loaded value, a default a lookup brought),
+   * by field name: a number it wrote as "2,125" reads as that decimal while the input still holds it.
+   */
+  written = new Map<string, string>();
   permissions: JsonObject = {};
   files: JsonObject = {};
   fileFields: JsonObject = {};
@@ -269,6 +274,7 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
       values: this.values,
       loaded: this.loaded,
       texts: this.texts,
+      written: this.written,
       isNew: this.isNew,
       language: this.#language,
       currency: this.currency,
@@ -390,12 +396,10 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
         this.permissions = this.#narrowed(form.permissions, viewSchema, viewMode);
       }
       this.texts = new Map();
+      this.written = new Map();
       for (const spec of this.fields) {
         if (TEXT_KINDS.has(spec.kind)) {
-          this.texts.set(
-            spec.name,
-            fieldText(spec.kind, this.loaded.get(spec.name), this.#language, this.currency),
-          );
+          this.#write(spec, this.loaded.get(spec.name));
         }
       }
       this.problems = new Map();
@@ -439,6 +443,13 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
   }
 
   // ---- Editing -----------------------------------------------------------------------------------
+
+  /** Writes a value into a text input as the form shows it, and remembers the text it wrote. */
+  #write(spec: RecordFieldSpec, value: unknown): void {
+    const text = fieldText(spec.kind, value, this.#language, this.currency);
+    this.texts.set(spec.name, text);
+    this.written.set(spec.name, text);
+  }
 
   /** A keystroke in a text input. */
   setText(name: string, text: string): void {
@@ -524,8 +535,7 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
       const spec = this.field(key);
       if (!spec || spec.readonly) continue;
       this.#record(key, value);
-      if (this.texts.has(key))
-        this.texts.set(key, fieldText(spec.kind, value, this.#language, this.currency));
+      if (this.texts.has(key)) this.#write(spec, value);
     }
   }
 
@@ -589,6 +599,7 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
         this.values.get(spec.name),
         this.texts.get(spec.name),
         this.#language,
+        this.written.get(spec.name),
       );
       if (problem) problems.set(spec.name, problem);
     }

@@ -7,7 +7,12 @@
 import { isJsonObject, type JsonObject } from "#core/network/json";
 import { isIntegerIn, isRecordId, readDate, readInstant } from "#core/readers";
 import { type Language, START_LANGUAGE } from "#l10n/language";
-import { currencyDigits, formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import {
+  currencyDigits,
+  formatNumberInput,
+  type NumberInputRule,
+  parseNumberInput,
+} from "#l10n/number_input";
 import type { PickedDay } from "#ui/kit/sheet/date_sheet";
 import { fieldLabel } from "../record_field_labels";
 import type { RecordKind } from "../record_fields";
@@ -112,16 +117,24 @@ export function isMultiline(kind: string): boolean {
   return MULTILINE_KINDS.has(kind);
 }
 
+/** How a number field reads its text: a whole number for "integer", finite and within ±10^12. */
+export function numberRule(kind: string): NumberInputRule {
+  return { min: -NUMBER_LIMIT, max: NUMBER_LIMIT, integer: kind === "integer" };
+}
+
 /**
  * The number in a non-empty, trimmed number text, or none when it is not one: read in the separators of
- * the app's language (`parseNumberInput`), a whole number for "integer", finite and within ±10^12.
+ * the app's language (`parseNumberInput`) under `numberRule`. `written` is the text the form itself wrote
+ * into the field: while the field still holds it, "2,125" is the decimal the form wrote, not a number
+ * typed with a thousands mark.
  */
-export function parseNumberText(kind: string, text: string, language: Language): number | undefined {
-  return parseNumberInput(language, text, {
-    min: -NUMBER_LIMIT,
-    max: NUMBER_LIMIT,
-    integer: kind === "integer",
-  });
+export function parseNumberText(
+  kind: string,
+  text: string,
+  language: Language,
+  written?: string,
+): number | undefined {
+  return parseNumberInput(language, text, numberRule(kind), written);
 }
 
 /**
@@ -169,6 +182,8 @@ export interface FormState {
   readonly loaded: ReadonlyMap<string, unknown>;
   /** Live text of the text inputs, by field name. */
   readonly texts: ReadonlyMap<string, string>;
+  /** The text the form wrote into each text input (from the loaded value or a default), by field name. */
+  readonly written?: ReadonlyMap<string, string>;
   readonly isNew: boolean;
   /** The app's language: number texts are read and written in its separators. */
   readonly language: Language;
@@ -176,12 +191,12 @@ export interface FormState {
   readonly currency?: string;
 }
 
-function textValue(kind: string, text: string, language: Language): unknown {
+function textValue(kind: string, text: string, language: Language, written: string | undefined): unknown {
   const trimmed = text.trim();
   if (!NUMBER_KINDS.has(kind)) return trimmed;
   if (trimmed === "") return 0;
   // Validation has run first; an unreadable number never gets here, but is sent as 0 rather than NaN.
-  return parseNumberText(kind, trimmed, language) ?? 0;
+  return parseNumberText(kind, trimmed, language, written) ?? 0;
 }
 
 /**
@@ -200,7 +215,10 @@ export function formChanges(form: FormState): JsonObject {
       text === fieldText(spec.kind, loaded, form.language, form.currency)
     )
       continue;
-    const value = text !== undefined ? textValue(spec.kind, text, form.language) : form.values.get(spec.name);
+    const value =
+      text !== undefined
+        ? textValue(spec.kind, text, form.language, form.written?.get(spec.name))
+        : form.values.get(spec.name);
     if (!form.isNew) {
       if (JSON.stringify(value) === JSON.stringify(loaded)) continue;
       if (value === "" && isNone(loaded)) continue;
@@ -217,18 +235,22 @@ export function formChanges(form: FormState): JsonObject {
 
 export type FieldProblem = "required" | "number";
 
-/** The rule a field breaks before a save, if any (read-only fields and unknown kinds have none). */
+/**
+ * The rule a field breaks before a save, if any (read-only fields and unknown kinds have none).
+ * `written` is the text the form wrote into a text input (see `parseNumberText`).
+ */
 export function fieldProblem(
   spec: RecordFieldSpec,
   value: unknown,
   text: string | undefined,
   language: Language,
+  written?: string,
 ): FieldProblem | undefined {
   if (spec.readonly) return undefined;
   if (TEXT_KINDS.has(spec.kind)) {
     const trimmed = (text ?? "").trim();
     if (trimmed === "") return spec.required ? "required" : undefined;
-    if (NUMBER_KINDS.has(spec.kind) && parseNumberText(spec.kind, trimmed, language) === undefined) {
+    if (NUMBER_KINDS.has(spec.kind) && parseNumberText(spec.kind, trimmed, language, written) === undefined) {
       return "number";
     }
     return undefined;
