@@ -94,6 +94,22 @@ describe("NativeRecordEditor", () => {
     expect(server.applied).toHaveLength(1);
   });
 
+  it("asks about a number typed with a thousands mark, as it is typed, and takes the reading picked", async () => {
+    const server = new FakeRecordServer();
+    const { result } = openEditor(server, { kind: "contacts", recordId: 7 }, "es");
+    await loaded();
+    type("recordField-daily_rate", "1.500");
+    expect(screen.getByText("Escribe 1500 o 1,5: sin separador de miles.")).toBeTruthy();
+    expect(control("recordField-daily_rate").getAttribute("aria-invalid")).toBe("true");
+    expect(screen.getByRole("group", { name: "¿1,5 o 1500?" })).toBeTruthy();
+    fireEvent.click(control("recordField-daily_rate-reading-1500"));
+    expect(control("recordField-daily_rate").value).toBe("1500");
+    expect(screen.queryByText("Escribe 1500 o 1,5: sin separador de miles.")).toBeNull();
+    fireEvent.click(control("saveNativeRecord"));
+    await expect(result).resolves.toBe(true);
+    expect(server.applied[0]?.body.values).toEqual({ daily_rate: 1500 });
+  });
+
   it("shows a read-only record without a save bar, and still previews its document", async () => {
     const server = new FakeRecordServer();
     server.permissions = { create: false, write: false, unlink: false };

@@ -17,6 +17,7 @@ import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
 import { visibleFileName } from "#platform/file_store/visible_name";
 import { FieldProblem } from "#ui/kit/form/field_problem";
+import { NumberChoiceButtons, useNumberThousands } from "#ui/kit/form/number_choice";
 import { Icon } from "#ui/kit/icon/icon";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { nativeChoiceLabel } from "../record_choice_labels";
@@ -30,6 +31,7 @@ import {
   isUnavailable,
   maxTextLength,
   NUMBER_KINDS,
+  numberRule,
   type RecordFieldSpec,
   TEXT_KINDS,
   vehicleChoices,
@@ -95,7 +97,15 @@ export function FieldInput(props: FieldInputProps) {
   const { model, spec, language } = props;
   const id = useId();
   const messageId = `${id}-message`;
-  const problem = problemText(language, model.problems.get(spec.name));
+  const text = model.texts.get(spec.name) ?? "";
+  // A number typed with what looks like a thousands mark is asked about at once, as on every form.
+  const thousands = useNumberThousands(
+    text,
+    NUMBER_KINDS.has(spec.kind) && !spec.readonly
+      ? { rule: numberRule(spec.kind), written: model.written.get(spec.name) }
+      : undefined,
+  );
+  const problem = thousands?.message ?? problemText(language, model.problems.get(spec.name));
   const label = inputLabel(language, model.kind, spec.name);
   const caption = spec.required ? `${label} *` : label;
   const value = model.values.get(spec.name);
@@ -186,6 +196,14 @@ export function FieldInput(props: FieldInputProps) {
     <div className="ov-editor-field" data-field={spec.name}>
       {input}
       {problem ? <FieldProblem id={messageId} message={problem} /> : null}
+      {thousands ? (
+        <NumberChoiceButtons
+          thousands={thousands}
+          disabled={!enabled}
+          testId={`recordField-${spec.name}-reading`}
+          onPick={(picked) => model.setText(spec.name, picked)}
+        />
+      ) : null}
     </div>
   );
 }
