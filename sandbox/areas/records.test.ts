@@ -209,6 +209,51 @@ describe("records area", () => {
     expect((await call("POST", "tenura/contact-records/7", plain)).status).toBe(200);
   });
 
+  it("takes each write in exactly its own keys: values to create, a revision to change, neither to delete with values", async () => {
+    const schema = await result("GET", "records/contacts/schema");
+    const journal = { operation_protocol: "record-save-1", operation_scope: schema.operation_scope };
+    const record = await result("GET", "records/contacts/7");
+    const revision = record.revision;
+    const scope = RecordMenuContext.parse(
+      (await result("GET", `records/menus/${contactsMenuId()}/contacts`, undefined, { q: "", page: "1" }))
+        .menu_scope,
+      contactsMenuId(),
+    );
+    const contact = await result("GET", "tenura/contact-records/7");
+    const refused: Array<[string, string, Record<string, unknown>]> = [
+      ["POST", "records/contacts", { revision, values: { name: "Nueva" }, ...journal }],
+      ["POST", "records/contacts", { ...journal }],
+      ["POST", "records/contacts/7", { values: { city: "Jacmel" }, ...journal }],
+      ["POST", "records/contacts/7", { revision, ...journal }],
+      ["POST", "records/contacts/7/actions/confirm", { revision, ...journal }],
+      ["DELETE", "records/contacts/7", { revision, values: { active: false }, ...journal }],
+      ["DELETE", "records/contacts/7", { ...journal }],
+      ["POST", "records/contacts/7", { revision, values: {}, menu_revision: scope.revision, ...journal }],
+      [
+        "POST",
+        `records/menus/${contactsMenuId()}/contacts/7`,
+        { revision, values: {}, menu_revision: scope.revision, ...journal },
+      ],
+      [
+        "POST",
+        "tenura/contact-records/7",
+        { revision: contact.revision, values: { city: "Jacmel" }, ...journal },
+      ],
+    ];
+    for (const [method, path, body] of refused) {
+      const answer = await call(method, path, { operation_id: opId(), ...body });
+      expect([method, path, answer.status, answer.json.error]).toEqual([
+        method,
+        path,
+        400,
+        "invalid_request",
+      ]);
+    }
+    expect((await result("GET", "records/contacts/7")).revision).toBe(revision);
+    const scoped = { ...scope.query, operation_id: opId(), revision, values: { city: "Jacmel" }, ...journal };
+    expect((await call("POST", `records/menus/${contactsMenuId()}/contacts/7`, scoped)).status).toBe(200);
+  });
+
   it("cancels an unseen operation for good and applies a write whose reply was lost", async () => {
     const schema = await result("GET", "records/contacts/schema");
     const journal = { operation_protocol: "record-save-1", operation_scope: schema.operation_scope };

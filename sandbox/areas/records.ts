@@ -28,7 +28,7 @@
  * and closes the connection, or "fail" answers with that status.
  */
 import { createHash } from "node:crypto";
-import type { Area, BodyContract, MobileExchange, Route } from "../area";
+import type { Area, BodyContract, BodyKey, MobileExchange, Route } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import { tenuraHost } from "../seed";
@@ -609,23 +609,24 @@ function viewData(exchange: MobileExchange, place: Place): Reply {
 // ---- writes -----------------------------------------------------------------------------------
 
 /**
- * A record write: the menu scope's two entries when there is one, the operation id, the values, the
- * record's revision for an existing record and, for a journalled kind, the save protocol and scope.
- * With documents it is multipart, the files under their slot names.
+ * A record write, in exactly the keys of its form: the menu scope's two entries when a menu scopes it
+ * (and never otherwise), the operation id, the values (every POST; never a delete), the record's
+ * revision for an existing record (never a create) and, for a journalled kind only, the save protocol
+ * and scope (their absence is refused by the handler, as a conflict). With documents it is multipart,
+ * the files under their slot names.
  */
-const RECORD_WRITE: BodyContract = {
-  form: "multipart",
-  required: { operation_id: "text" },
-  optional: {
-    menu_revision: "text",
-    menu_filters: "text",
-    values: "object",
-    revision: "text",
-    operation_protocol: "text",
-    operation_scope: "text",
-  },
-  files: ["original", "ocr"],
-};
+function recordWrite(spec: KindSpec, method: "POST" | "DELETE", menu: boolean, rest: string): BodyContract {
+  const required: Record<string, BodyKey> = { operation_id: "text" };
+  if (menu) Object.assign(required, { menu_revision: "text", menu_filters: "text" });
+  if (method === "POST") required.values = "object";
+  if (rest !== "") required.revision = "text";
+  return {
+    form: "multipart",
+    required,
+    optional: spec.entity ? { operation_protocol: "text", operation_scope: "text" } : {},
+    files: ["original", "ocr"],
+  };
+}
 
 interface WriteBody {
   body: JsonObject;
@@ -971,6 +972,10 @@ function kindRoutes(spec: KindSpec): Route<MobileExchange>[] {
   // Without a base the pattern has one group fewer; keep the menu group in front either way.
   const params = (raw: string[]) => (spec.base ? raw : [undefined, ...raw]) as string[];
   const place = (raw: string[]) => placeOf(spec, params(raw));
+  const body = (method: "POST" | "DELETE") => (raw: string[]) => {
+    const [menuText, rest = ""] = params(raw);
+    return recordWrite(spec, method, menuText !== undefined, rest);
+  };
   return [
     {
       method: "GET",
@@ -993,7 +998,7 @@ function kindRoutes(spec: KindSpec): Route<MobileExchange>[] {
     {
       method: "POST",
       path,
-      body: RECORD_WRITE,
+      body: body("POST"),
       handle(exchange, raw) {
         const where = place(raw);
         if (where.rest === "") return write(exchange, where, { remove: false });
@@ -1009,7 +1014,7 @@ function kindRoutes(spec: KindSpec): Route<MobileExchange>[] {
     {
       method: "DELETE",
       path,
-      body: RECORD_WRITE,
+      body: body("DELETE"),
       handle(exchange, raw) {
         const where = place(raw);
         if (!/^[1-9][0-9]{0,9}$/.test(where.rest)) throw new Refusal(404, "not_found");
