@@ -4,7 +4,7 @@
  * light and a dark Tenura palette: a failed download and its retry with the loading page, then the
  * document paged, zoomed and closed. Every page is checked with axe and kept as a screenshot.
  */
-import { DEMO_INVOICE, DEMO_USER } from "../sandbox/seed";
+import { DEMO_INVOICE, DEMO_USER, ROTATED_INVOICE } from "../sandbox/seed";
 import { VIEWER_TEXT, ViewerPage } from "./pages/viewer_page";
 import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -12,13 +12,13 @@ import { expect, test } from "./support/fixtures";
 const PDF_PATH = `tenura/invoices/${DEMO_INVOICE.id}/pdf`;
 const { pages } = DEMO_INVOICE;
 
-function invoice(code: string) {
+function invoice(code: string, invoiceId: number = DEMO_INVOICE.id) {
   return {
     code,
     userName: DEMO_USER.username,
     password: DEMO_USER.password,
-    invoiceId: DEMO_INVOICE.id,
-    title: "Factura 41",
+    invoiceId,
+    title: `Factura ${invoiceId}`,
   };
 }
 
@@ -97,3 +97,35 @@ for (const { code, palette } of [
     });
   });
 }
+
+test("turned pages, each shorter than half the view, are counted from the first and paged one by one", async ({
+  page,
+}) => {
+  const viewer = new ViewerPage(page);
+  const count = ROTATED_INVOICE.pages;
+  await viewer.open(invoice("demo", ROTATED_INVOICE.id));
+  await expect(viewer.drawnPage(1)).toBeVisible();
+  // The page is shown turned: wider than high.
+  const box = await viewer.pages.locator(".ov-pdf-page[data-page='1']").boundingBox();
+  expect(box!.width).toBeGreaterThan(box!.height);
+  await expect(viewer.counter(1, count)).toBeVisible();
+  await expect(viewer.button(VIEWER_TEXT.previous)).toBeDisabled();
+
+  for (let shown = 2; shown <= count; shown++) {
+    await viewer.button(VIEWER_TEXT.next).click();
+    await expect(viewer.counter(shown, count)).toBeVisible();
+  }
+  await expect(viewer.button(VIEWER_TEXT.next)).toBeDisabled();
+  for (let shown = count - 1; shown >= 1; shown--) {
+    await viewer.button(VIEWER_TEXT.previous).click();
+    await expect(viewer.counter(shown, count)).toBeVisible();
+  }
+  await expect(viewer.button(VIEWER_TEXT.previous)).toBeDisabled();
+
+  // Scrolled by hand so that the third page starts the view: the third page is the current one.
+  await viewer.pages.evaluate((box) => {
+    const third = box.querySelector<HTMLElement>(".ov-pdf-page[data-page='3']");
+    box.scrollTop = Number.parseFloat(third!.style.top) - 2;
+  });
+  await expect(viewer.counter(3, count)).toBeVisible();
+});

@@ -55,6 +55,9 @@ export const OWNER_GRANT = { grant: "owner-demo-marco-2026", username: "marco" }
 /** The invoice whose PDF every Tenura server serves (sandbox/areas/documents.ts), and its page count. */
 export const DEMO_INVOICE = { id: 41, pages: 3 } as const;
 
+/** A posted invoice whose PDF pages are turned a quarter (/Rotate 90): wide pages, shorter than half the view. */
+export const ROTATED_INVOICE = { id: 43, pages: 6 } as const;
+
 export const ONBOARDING_CAPABILITIES = ["mfa.enroll", "invitation.activate", "owner.activate"] as const;
 
 /** One Tenura server as seeded: its directory entry and its own accounts. */

@@ -65,8 +65,11 @@ function pageContent(pageNumber: number): string {
   return `${lines.join("\n")}\n`;
 }
 
-/** A minimal valid PDF 1.4 with `pages` pages and a correct cross-reference table. */
-export function buildDemoPdf(pages: number): Uint8Array {
+/**
+ * A minimal valid PDF 1.4 with `pages` pages and a correct cross-reference table; with `rotate`, every
+ * page is shown turned by that many degrees clockwise (a portrait page then shows as a landscape one).
+ */
+export function buildDemoPdf(pages: number, rotate: 0 | 90 = 0): Uint8Array {
   const objects: string[] = [];
   const pageIds = Array.from({ length: pages }, (_, index) => 3 + index * 2);
   objects[1] = "<< /Type /Catalog /Pages 2 0 R >>";
@@ -75,7 +78,7 @@ export function buildDemoPdf(pages: number): Uint8Array {
     const content = pageContent(index + 1);
     objects[id] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
-      `/Resources << >> /Contents ${id + 1} 0 R >>`;
+      `${rotate === 0 ? "" : `/Rotate ${rotate} `}/Resources << >> /Contents ${id + 1} 0 R >>`;
     objects[id + 1] = `<< /Length ${Buffer.byteLength(content, "latin1")} >>\nstream\n${content}endstream`;
   });
   let text = "%PDF-1.4\n";

@@ -28,7 +28,7 @@
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
-import { DEMO_INVOICE } from "../seed";
+import { DEMO_INVOICE, ROTATED_INVOICE } from "../seed";
 import type { TenuraServer } from "../state";
 import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
 import { buildDemoPdf } from "./documents";
@@ -570,13 +570,20 @@ let pdfs: Map<number, Uint8Array> | undefined;
 function pdf(exchange: MobileExchange, root: Root, parent: string | undefined, id: string | undefined) {
   const { invoice } = placed(exchange, root, parent, id);
   if (invoice.state === "draft") throw new Refusal(404, "record_not_found");
-  // The demo invoice keeps its 3 pages; the others have one or two.
-  const pages = invoice.id === INVOICES_SEED.demoInvoice ? DEMO_INVOICE.pages : 1 + (invoice.id % 2);
+  // The demo invoice keeps its 3 pages and the rotated one its 6 turned pages; the others have one or two.
+  const rotated = invoice.id === ROTATED_INVOICE.id;
+  const pages =
+    invoice.id === INVOICES_SEED.demoInvoice
+      ? DEMO_INVOICE.pages
+      : rotated
+        ? ROTATED_INVOICE.pages
+        : 1 + (invoice.id % 2);
+  const key = rotated ? -pages : pages;
   pdfs ??= new Map();
-  let bytes = pdfs.get(pages);
+  let bytes = pdfs.get(key);
   if (!bytes) {
-    bytes = buildDemoPdf(pages);
-    pdfs.set(pages, bytes);
+    bytes = buildDemoPdf(pages, rotated ? 90 : 0);
+    pdfs.set(key, bytes);
   }
   return {
     status: 200,

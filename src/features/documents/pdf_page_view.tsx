@@ -87,6 +87,8 @@ export function PdfPageView({
   const [sizes, setSizes] = useState<PdfPageSize[] | null>(null);
   const [zoom, setZoom] = useState(MIN_ZOOM);
   const pendingScroll = useRef<PendingScroll | null>(null);
+  /** The page the viewer paged to and the scroll position that took it there. */
+  const pagedTo = useRef<{ page: number; top: number } | null>(null);
   const loadedReported = useRef(false);
   const callbacks = useRef({ onVisiblePage, onLoaded, onFailed, onZoomChange });
   callbacks.current = { onVisiblePage, onLoaded, onFailed, onZoomChange };
@@ -128,14 +130,16 @@ export function PdfPageView({
 
   const layout = useMemo(() => {
     const tops: number[] = [];
+    const heights: number[] = [];
     let y = GAP;
     let widest = 0;
     for (const size of sizes ?? []) {
       tops.push(y);
+      heights.push(size.height * scale);
       y += size.height * scale + GAP;
       widest = Math.max(widest, size.width * scale);
     }
-    return { tops, height: y, width: Math.max(width, widest + 2 * GAP) };
+    return { tops, heights, height: y, width: Math.max(width, widest + 2 * GAP) };
   }, [sizes, scale, width]);
 
   const pageCount = sizes?.length ?? 0;
@@ -156,12 +160,28 @@ export function PdfPageView({
   const firstDrawn = Math.max(0, pageAt(viewport.top) - OVERSCAN);
   const lastDrawn = Math.min(pageCount - 1, pageAt(viewport.top + viewport.height) + OVERSCAN);
 
-  // The page on the viewport's middle line is the current one; the last page once scrolled to the end.
+  // The current page: the one paged to while the view stays where paging put it; else the last page
+  // once scrolled to the end; else the first page of which half is in view or which fills half the view
+  // (pages shorter than half the view, such as turned ones, sit two or more to a view).
   useEffect(() => {
     if (pageCount === 0) return;
-    const atEnd = viewport.top + viewport.height >= layout.height - 1;
-    const index = atEnd ? pageCount - 1 : pageAt(viewport.top + viewport.height / 2);
-    callbacks.current.onVisiblePage(index + 1);
+    const paged = pagedTo.current;
+    if (paged && Math.abs(paged.top - viewport.top) < 1 && paged.page <= pageCount) {
+      callbacks.current.onVisiblePage(paged.page);
+      return;
+    }
+    pagedTo.current = null;
+    const bottom = viewport.top + viewport.height;
+    let index: number | undefined;
+    if (bottom >= layout.height - 1) index = pageCount - 1;
+    for (let page = pageAt(viewport.top); index === undefined && page < pageCount; page++) {
+      const top = layout.tops[page] ?? 0;
+      const height = layout.heights[page] ?? 0;
+      const shown = Math.min(bottom, top + height) - Math.max(viewport.top, top);
+      if (top >= bottom) break;
+      if (shown >= height / 2 || shown >= viewport.height / 2) index = page;
+    }
+    callbacks.current.onVisiblePage((index ?? pageAt(viewport.top + viewport.height / 2)) + 1);
   }, [viewport, layout, pageAt, pageCount]);
 
   // After a zoom, keep the point under the fingers (or the viewport's middle) where it was.
@@ -204,10 +224,12 @@ export function PdfPageView({
         const element = scroller.current;
         const top = layout.tops[pageNumber - 1];
         if (!element || top === undefined) return;
-        const target = Math.max(0, top - GAP / 2);
-        element.scrollTop = target;
-        // The scroll event (if the position changed) brings the position the box really took.
-        setViewport({ top: target, height: element.clientHeight || viewport.height });
+        element.scrollTop = Math.max(0, top - GAP / 2);
+        // Where the box really went: near the end it stops short of the page's top. Until the view
+        // moves from there, the page paged to is the current one.
+        const reached = element.scrollTop;
+        pagedTo.current = { page: pageNumber, top: reached };
+        setViewport({ top: reached, height: element.clientHeight || viewport.height });
       },
       zoomBy(factor: number) {
         const element = scroller.current;
