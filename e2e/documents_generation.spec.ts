@@ -3,12 +3,14 @@
  * (sandbox/areas/document_generation.ts): a contract of the demo Tenura's contracts menu gets a new
  * unsigned version from its "Generated versions" (previewed, accepted, saved, opened); a new contract
  * opened from the Zel home's Work tool, whose generate reply is lost, is settled after the app reloads,
- * by a reconcile and without a second generate; the Zel home's Create entry offers it too.
+ * by a reconcile and without a second generate; the Zel home's Create entry offers it too; an amount
+ * typed with the Spanish decimal comma reaches the server as the amount it stands for.
  */
 import type { Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
 import { DEMO_USER } from "../sandbox/seed";
 import { DocumentsPage } from "./pages/documents_page";
+import type { HarnessPage } from "./pages/harness_page";
 import { HomePage } from "./pages/home_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -48,6 +50,25 @@ async function pickFirst(documents: DocumentsPage, kind: string, name: string): 
   const tile = documents.topPage.locator("[data-testid^='nativeRecord-']").filter({ hasText: name }).first();
   await tile.click();
   await expect(documents.topPage.getByTestId("generationScreen")).toBeVisible();
+}
+
+/** A new contract's generation screen opened from the Zel home's Work tool, its three records chosen. */
+async function newContract(
+  page: Page,
+  harness: HarnessPage,
+): Promise<{ zel: ZelHomePage; documents: DocumentsPage }> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.workList.getByText(TEXT.title, { exact: true }).click();
+  const documents = new DocumentsPage(page);
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await pickFirst(documents, "templates", "Contrato");
+  await pickFirst(documents, "vehicles", "");
+  await pickFirst(documents, "contacts", "");
+  return { zel, documents };
 }
 
 /** Fills the template's typed fields and accepts the previewed PDF. */
@@ -133,18 +154,8 @@ test("a new contract from the Zel home whose generate reply is lost is reconcile
   harness,
   standIn,
 }) => {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await storeSession(harness, "zel");
-  await page.goto("/");
-  const zel = new ZelHomePage(page);
-  await expect(zel.home).toBeVisible();
-  await zel.workList.getByText(TEXT.title, { exact: true }).click();
-  const documents = new DocumentsPage(page);
-  await expect(documents.title(TEXT.title)).toBeVisible();
+  const { zel, documents } = await newContract(page, harness);
   await expect(documents.topPage.getByText(TEXT.hint)).toBeVisible();
-  await pickFirst(documents, "templates", "Contrato");
-  await pickFirst(documents, "vehicles", "");
-  await pickFirst(documents, "contacts", "");
   await previewAndAccept(page, documents);
 
   const generates = postedBodies(page, /\/documents\/generation\/generate$/);
@@ -192,4 +203,29 @@ test("a new contract is offered from the Zel home's Create entry", async ({ page
   await expect(documents.title(TEXT.title)).toBeVisible();
   await expect(documents.topPage.getByText(TEXT.hint)).toBeVisible();
   await expect(documents.topPage.locator("[data-testid^='generation-templates-']")).toBeEnabled();
+});
+
+test("an amount typed with the Spanish decimal comma is previewed and saved as the amount, in plain digits with a point", async ({
+  page,
+  harness,
+}) => {
+  const { documents } = await newContract(page, harness);
+  await documents.top("generationField-fecha_inicio").fill("2027-06-01");
+  await documents.top("generationField-tarifa").fill("18500,50");
+
+  const previews = postedBodies(page, /\/documents\/generation\/preview$/);
+  const generates = postedBodies(page, /\/documents\/generation\/generate$/);
+  await documents.top("previewGeneration").click();
+  await page.getByRole("button", { name: TEXT.usePreview, exact: true }).click();
+  await expect(documents.topPage.getByText(TEXT.hint)).toHaveCount(0);
+  // The field keeps what the user typed.
+  await expect(documents.top("generationField-tarifa")).toHaveValue("18500,50");
+  await documents.top("saveGeneration").click();
+  await expect(page.getByTestId("stackSnack")).toHaveText(TEXT.saved);
+  expect(previews).toEqual([
+    expect.objectContaining({ entered: expect.objectContaining({ tarifa: "18500.5" }) }),
+  ]);
+  expect(generates).toEqual([
+    expect.objectContaining({ entered: expect.objectContaining({ tarifa: "18500.5" }) }),
+  ]);
 });

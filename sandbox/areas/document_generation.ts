@@ -86,6 +86,9 @@ function generationData(server: TenuraServer): GenerationData {
   return data;
 }
 
+/** A decimal amount as the server reads it: digits with an optional point and fraction. */
+const AMOUNT = /^(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
 /** The typed and server-filled fields of an approved template. */
 const GENERATION_FIELDS = [
   { key: "fecha_inicio", name: "Fecha de inicio", source: "manual", required: true, value_type: "date" },
@@ -212,6 +215,9 @@ function previewInput(exchange: MobileExchange, body: JsonObject) {
     if (field.source !== "manual") continue;
     const text = entered[field.key];
     if (typeof text !== "string" || (field.required && text.trim() === ""))
+      throw new Refusal(422, "record_validation");
+    // An amount is read as a decimal number with a point, as Odoo reads it: "18500,50" is no amount.
+    if (field.value_type === "money" && text.trim() !== "" && !AMOUNT.test(text.trim()))
       throw new Refusal(422, "record_validation");
   }
   const input = {

@@ -26,7 +26,7 @@ import {
   recordSaveScopeKey,
 } from "#features/records";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
 import { newOperationId } from "#platform/random";
 import { ScreenStore } from "#ui/kit/screen_store";
 
@@ -38,6 +38,8 @@ export const GENERATION_ENTITY = "documents.generation";
 export const HISTORY_PAGE_SIZE = 30;
 const SCOPE = /^[a-f0-9]{64}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** An amount typed into a template field: any number from 0, in the language's decimal mark or a point. */
+const MONEY_RULE = { min: 0, max: Number.MAX_VALUE } as const;
 
 /** The codes after which the form stays unusable until a reload. */
 const BLOCKING: ReadonlySet<string> = new Set([
@@ -112,9 +114,7 @@ export function fieldProblem(
   const value = text.trim();
   if (value === "") return field.required === true ? "required" : undefined;
   if (field.value_type === "money") {
-    return parseNumberInput(language, value, { min: 0, max: Number.MAX_VALUE }, written) === undefined
-      ? "number"
-      : undefined;
+    return parseNumberInput(language, value, MONEY_RULE, written) === undefined ? "number" : undefined;
   }
   if (field.value_type === "date")
     return DATE.test(value) && readDate(value) !== undefined ? undefined : "date";
@@ -511,7 +511,7 @@ export class GenerationModel extends ScreenStore<GenerationState> {
     const typed: JsonObject = {};
     for (const field of fields) {
       if (field.source === "manual" && typeof field.key === "string")
-        typed[field.key] = (entered[field.key] ?? "").trim();
+        typed[field.key] = this.sentText(field, entered[field.key] ?? "");
     }
     return {
       ...(menu ? menu.mutation : {}),
@@ -521,6 +521,21 @@ export class GenerationModel extends ScreenStore<GenerationState> {
       contract_id: contractId ?? null,
       entered: typed,
     } as JsonObject;
+  }
+
+  /**
+   * A typed field's text as the server reads it: trimmed, and an amount in plain digits with a point
+   * ("18500,50" typed in Spanish goes as "18500.5"), since the server reads decimal numbers, not the
+   * language's marks.
+   */
+  private sentText(field: JsonObject, text: string): string {
+    const value = text.trim();
+    if (field.value_type !== "money" || value === "" || typeof field.key !== "string") return value;
+    const { template } = this.state;
+    const first = isJsonObject(template.defaults) ? template.defaults[field.key] : undefined;
+    const written = typeof first === "string" ? first : undefined;
+    const amount = parseNumberInput(this.language, value, MONEY_RULE, written);
+    return amount === undefined ? value : formatNumberInput("en", amount);
   }
 
   /** Asks for the preview, shows it and records its acceptance. */
