@@ -882,17 +882,20 @@ const ACTION_KEYS: Record<string, { required: Record<string, BodyKey>; optional?
         values: "object",
       },
     },
-    "duplicate-contract": { required: { confirmed: "boolean" }, optional: { base_id: "integer|null" } },
+    // A signed agreement is copied without a base version: `base_id` is then null, never left out.
+    "duplicate-contract": { required: { base_id: "integer|null", confirmed: "boolean" } },
+    // Without an active publication, the version and its revision are null, never left out.
     "record-signed-pdf": {
       required: {
+        version_id: "integer|null",
         content: "text",
         filename: "text",
         lessor: "text",
         renter: "text",
         signed_on: "text",
         confirmed: "boolean",
+        version_revision: "text|null",
       },
-      optional: { version_id: "integer|null", version_revision: "text|null" },
     },
   };
 
