@@ -254,6 +254,33 @@ describe("records area", () => {
     expect((await call("POST", `records/menus/${contactsMenuId()}/contacts/7`, scoped)).status).toBe(200);
   });
 
+  it.each([
+    ["documents.generation", { generation_recovery_protocol: "generation-recovery-1" }, 200],
+    ["documents.generation", {}, 400],
+    ["documents.generation", { maker_recovery_protocol: "maker-recovery-1" }, 400],
+    ["documents.maker", { maker_recovery_protocol: "maker-recovery-1" }, 200],
+    ["documents.maker", {}, 400],
+    ["documents.maker", { generation_recovery_protocol: "generation-recovery-1" }, 400],
+    ["contacts", {}, 200],
+    ["contacts", { maker_recovery_protocol: "maker-recovery-1" }, 400],
+  ])(
+    "reconciles an operation of %s with %j only under its own recovery protocol (%i)",
+    async (entity, keys, status) => {
+      const schema = await result("GET", "records/operations/schema");
+      const operation = opId();
+      const answer = await call("POST", `records/operations/${operation}/reconcile`, {
+        operation_id: operation,
+        target_id: 0,
+        operation_protocol: "record-save-1",
+        operation_scope: schema.operation_scope,
+        entity,
+        ...keys,
+      });
+      expect(answer.status).toBe(status);
+      if (status === 400) expect(answer.json.error).toBe("invalid_request");
+    },
+  );
+
   it("cancels an unseen operation for good and applies a write whose reply was lost", async () => {
     const schema = await result("GET", "records/contacts/schema");
     const journal = { operation_protocol: "record-save-1", operation_scope: schema.operation_scope };

@@ -867,12 +867,23 @@ async function write(
   }
 }
 
+/** The entities that reconcile under a recovery protocol of their own: its body key and value. */
+const RECOVERY_PROTOCOLS: Readonly<Record<string, readonly [string, string]>> = {
+  "documents.generation": ["generation_recovery_protocol", "generation-recovery-1"],
+  "documents.maker": ["maker_recovery_protocol", "maker-recovery-1"],
+};
+
 function reconcile(exchange: MobileExchange, operationId: string, body: JsonObject): Reply {
   const { target_id: targetId, entity } = body;
   if (body.operation_id !== operationId || typeof entity !== "string")
     throw new Refusal(400, "invalid_request");
   if (typeof targetId !== "number" || !Number.isSafeInteger(targetId) || targetId < 0) {
     throw new Refusal(400, "invalid_request");
+  }
+  // The document generation and the contract maker reconcile under their own recovery protocol, which
+  // belongs to their entity; no other entity carries it.
+  for (const [named, [key, protocol]] of Object.entries(RECOVERY_PROTOCOLS)) {
+    if (named === entity ? body[key] !== protocol : key in body) throw new Refusal(400, "invalid_request");
   }
   if (body.operation_protocol !== RECORD_SAVE_PROTOCOL || body.operation_scope !== operationScope(exchange)) {
     throw new Refusal(409, "record_operation_conflict");
