@@ -394,8 +394,9 @@ export class MakerFrame extends ScreenStore<MakerState> {
         this.set({ notice: "outside", versionId: undefined, contractId: undefined, detail: {}, links: [] });
         this.clearFields();
       } else {
+        // The version to show next, or null for none: a reply that leaves it out is not one of ours.
         const versionId = reply.version_id;
-        if (versionId !== undefined && versionId !== null && !isRecordId(versionId)) invalid();
+        if (versionId !== null && !isRecordId(versionId)) invalid();
         const links = parseLinks(reply.links);
         this.set({
           contractId: reply.contract_id as number,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
+import type { JsonObject, JsonValue } from "#core/network/json";
 import { PendingRecordSave, recordSaveScopeKey, SecurePendingRecordSaveStore } from "#features/records";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { MakerModel } from "./maker_model";
@@ -209,6 +210,25 @@ describe("the shared actions", () => {
     expect(model.current.notice).toBe("outside");
     expect(model.current.contractId).toBeUndefined();
     expect(model.current.detail).toEqual({});
+  });
+});
+
+describe("an action's reply", () => {
+  it.each<[string, JsonValue | undefined]>([
+    ["without a version id", undefined],
+    ["with a version id as text", "71"],
+  ])("%s fails the run after the change was saved, and the screen goes stale", async (_, versionId) => {
+    const { model, server } = await opened();
+    await model.select(7);
+    server.actionFaults.push((reply) => {
+      const changed: JsonObject = { ...reply };
+      if (versionId === undefined) delete changed.version_id;
+      else changed.version_id = versionId;
+      return changed;
+    });
+    await model.simpleAction("request-signatures");
+    expect(model.current).toMatchObject({ error: "invalid_response", stale: true, notice: undefined });
+    expect(model.pending).toBe(false);
   });
 });
 
