@@ -4,7 +4,8 @@
  * unsigned version from its "Generated versions" (previewed, accepted, saved, opened); a new contract
  * opened from the Zel home's Work tool, whose generate reply is lost, is settled after the app reloads,
  * by a reconcile and without a second generate; the Zel home's Create entry offers it too; an amount
- * typed with the Spanish decimal comma reaches the server as the amount it stands for.
+ * typed with a thousands mark is refused with its readings, and one typed with the Spanish decimal
+ * comma reaches the server as the amount it stands for.
  */
 import type { Page } from "@playwright/test";
 import { navigationData } from "../sandbox/areas/navigation";
@@ -205,12 +206,20 @@ test("a new contract is offered from the Zel home's Create entry", async ({ page
   await expect(documents.topPage.locator("[data-testid^='generation-templates-']")).toBeEnabled();
 });
 
-test("an amount typed with the Spanish decimal comma is previewed and saved as the amount, in plain digits with a point", async ({
+test("an amount typed with a thousands mark offers its readings, and one typed with the Spanish decimal comma is previewed and saved as the amount, in plain digits with a point", async ({
   page,
   harness,
 }) => {
   const { documents } = await newContract(page, harness);
   await documents.top("generationField-fecha_inicio").fill("2027-06-01");
+  // "18.500" is eighteen and a half to some and eighteen thousand five hundred to others: it is
+  // refused with both readings to pick from.
+  await documents.top("generationField-tarifa").fill("18.500");
+  await expect(documents.topPage.getByText("Escribe 18500 o 18,5: sin separador de miles.")).toBeVisible();
+  await expect(documents.top("generationField-tarifa")).toHaveAttribute("aria-invalid", "true");
+  await documents.top("generationField-tarifa-reading-18500").click();
+  await expect(documents.top("generationField-tarifa")).toHaveValue("18500");
+  await expect(documents.topPage.getByText("Escribe 18500 o 18,5: sin separador de miles.")).toHaveCount(0);
   await documents.top("generationField-tarifa").fill("18500,50");
 
   const previews = postedBodies(page, /\/documents\/generation\/preview$/);

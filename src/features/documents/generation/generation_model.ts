@@ -39,7 +39,7 @@ export const HISTORY_PAGE_SIZE = 30;
 const SCOPE = /^[a-f0-9]{64}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** An amount typed into a template field: any number from 0, in the language's decimal mark or a point. */
-const MONEY_RULE = { min: 0, max: Number.MAX_VALUE } as const;
+export const MONEY_RULE = { min: 0, max: Number.MAX_VALUE } as const;
 
 /** The codes after which the form stays unusable until a reload. */
 const BLOCKING: ReadonlySet<string> = new Set([
@@ -489,6 +489,13 @@ export class GenerationModel extends ScreenStore<GenerationState> {
     });
   }
 
+  /** The text the template filled a typed field with, if any: it reads as the number it was written for. */
+  written(key: string): string | undefined {
+    const { template } = this.state;
+    const first = isJsonObject(template.defaults) ? template.defaults[key] : undefined;
+    return typeof first === "string" ? first : undefined;
+  }
+
   /** The problems of the form by control ("templates", "vehicles", "contacts", or a field key). */
   problems(): Map<string, FieldProblem> {
     const found = new Map<string, FieldProblem>();
@@ -498,8 +505,7 @@ export class GenerationModel extends ScreenStore<GenerationState> {
     if (!isRecordId(person.id)) found.set("contacts", "required");
     for (const field of fields) {
       if (field.source !== "manual" || typeof field.key !== "string") continue;
-      const first = isJsonObject(template.defaults) ? template.defaults[field.key] : undefined;
-      const written = typeof first === "string" ? first : undefined;
+      const written = this.written(field.key);
       const problem = fieldProblem(this.language, field, entered[field.key] ?? "", written);
       if (problem) found.set(field.key, problem);
     }
@@ -531,10 +537,7 @@ export class GenerationModel extends ScreenStore<GenerationState> {
   private sentText(field: JsonObject, text: string): string {
     const value = text.trim();
     if (field.value_type !== "money" || value === "" || typeof field.key !== "string") return value;
-    const { template } = this.state;
-    const first = isJsonObject(template.defaults) ? template.defaults[field.key] : undefined;
-    const written = typeof first === "string" ? first : undefined;
-    const amount = parseNumberInput(this.language, value, MONEY_RULE, written);
+    const amount = parseNumberInput(this.language, value, MONEY_RULE, this.written(field.key));
     return amount === undefined ? value : formatNumberInput("en", amount);
   }
 

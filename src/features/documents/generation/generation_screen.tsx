@@ -30,6 +30,7 @@ import { displayTime } from "#l10n/display";
 import { visibleFileName } from "#platform/file_store/visible_name";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { NumberChoiceButtons, type NumberFieldReading, useNumberThousands } from "#ui/kit/form/number_choice";
 import { Icon } from "#ui/kit/icon/icon";
 import { objectKey } from "#ui/kit/object_key";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -45,6 +46,7 @@ import {
   type GenerationHost,
   GenerationModel,
   HISTORY_PAGE_SIZE,
+  MONEY_RULE,
   type PickKind,
   type FieldProblem as Problem,
 } from "./generation_model";
@@ -302,6 +304,11 @@ function GenerationBody({
                   <TypedField
                     key={field.key}
                     field={field}
+                    number={
+                      field.value_type === "money"
+                        ? { rule: MONEY_RULE, written: model.written(field.key) }
+                        : undefined
+                    }
                     value={state.entered[field.key] ?? ""}
                     enabled={editable}
                     problem={problemText(field.key)}
@@ -443,18 +450,23 @@ function Selector({
 
 function TypedField({
   field,
+  number,
   value,
   enabled,
-  problem,
+  problem: checked,
   onValue,
 }: {
   field: JsonObject;
+  /** An amount's reading: a text typed with a thousands mark is refused with the readings to pick. */
+  number: NumberFieldReading | undefined;
   value: string;
   enabled: boolean;
   problem: string | undefined;
   onValue: (text: string) => void;
 }) {
   const t = useText();
+  const thousands = useNumberThousands(value, number);
+  const problem = thousands?.message ?? checked;
   const id = useId();
   const hintId = useId();
   const problemId = useId();
@@ -501,6 +513,14 @@ function TypedField({
         </p>
       ) : null}
       {problem !== undefined ? <FieldProblem id={problemId} message={problem} /> : null}
+      {thousands ? (
+        <NumberChoiceButtons
+          thousands={thousands}
+          disabled={!enabled}
+          testId={`generationField-${String(field.key)}-reading`}
+          onPick={onValue}
+        />
+      ) : null}
     </div>
   );
 }
