@@ -24,6 +24,11 @@
  *   dispatch, 12 done); `tenura.dispatch.mark`: POST "tenura/dispatches/<id>/dispatch" {revision}
  *   (another revision than the record's is 409 "record_changed").
  *
+ * Inside the bodies too, a key a write does not define, a missing one or a value of the wrong kind is
+ * 400 "invalid_request": the draft of a new transfer (its lines 1 to 100, quantities 0 to 10^9, the
+ * scheduled time "YYYY-MM-DDTHH:MM:SSZ" or null), the quantities of one move (a move quantity and no
+ * line when it is not tracked, else 1 to 100 lines and no move quantity) and a new warehouse's values.
+ *
  * Writes with an operation id run once: a repeat of the same request answers the first result again
  * (a refusal too) with "replayed" true; another request under a used id is 409 "operation_conflict".
  * A stale revision is 409 "record_changed". Lost replies, 429 and 503 come from the fault queue.
@@ -484,29 +489,78 @@ function checkRevision(exchange: MobileExchange, transfer: TransferData, revisio
   if (revision !== revisionOf(exchange, transfer)) throw new Refusal(409, "record_changed");
 }
 
+const RECORD_ID = (value: unknown): boolean =>
+  typeof value === "number" && Number.isSafeInteger(value) && value >= 1 && value <= 2_147_483_647;
+const QUANTITY = (value: unknown): boolean =>
+  typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= 1_000_000_000;
+/** An instant as the creation form writes it: UTC to the second. */
+const DRAFT_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
+const DRAFT_KEYS = [
+  "operation_type_id",
+  "partner_id",
+  "source_id",
+  "destination_id",
+  "origin",
+  "scheduled_at",
+  "lines",
+];
+
+/** Whether an object holds exactly `keys`, each present (null where a value may be null). */
+function exactly(value: unknown, keys: readonly string[]): value is JsonObject {
+  return (
+    isJsonObject(value) &&
+    Object.keys(value).length === keys.length &&
+    keys.every((key) => Object.hasOwn(value, key))
+  );
+}
+
+/**
+ * The quantities of one move: a move quantity and no line when it is not tracked; no move quantity and
+ * 1 to 100 lines, each with exactly its line (or null for a new one), quantity, lot and lot name, when
+ * it is. 400 for anything else.
+ */
+function checkedQuantities(move: MoveData, body: JsonObject): JsonObject[] {
+  const lines = body.lines;
+  if (!Array.isArray(lines)) throw new Refusal(400, "invalid_request");
+  const shaped =
+    move.tracking === "none"
+      ? QUANTITY(body.quantity) && lines.length === 0
+      : body.quantity === null &&
+        lines.length >= 1 &&
+        lines.length <= 100 &&
+        lines.every(
+          (line) =>
+            exactly(line, ["id", "quantity", "lot_id", "lot_name"]) &&
+            (line.id === null || RECORD_ID(line.id)) &&
+            QUANTITY(line.quantity) &&
+            (line.lot_id === null || RECORD_ID(line.lot_id)) &&
+            typeof line.lot_name === "string",
+        );
+  if (!shaped) throw new Refusal(400, "invalid_request");
+  return lines as JsonObject[];
+}
+
 function applyQuantities(data: StockData, transfer: TransferData, body: JsonObject): void {
   const move = transfer.moves.find((entry) => entry.id === body.move_id);
-  if (!move || !Array.isArray(body.lines)) throw new Refusal(400, "invalid_request");
+  if (!move) throw new Refusal(400, "invalid_request");
+  const lines = checkedQuantities(move, body);
   if (move.tracking === "none") {
-    if (typeof body.quantity !== "number" || body.quantity < 0) throw new Refusal(400, "invalid_request");
-    move.quantity = body.quantity;
-    if (move.lines[0]) move.lines[0].quantity = body.quantity;
+    const quantity = body.quantity as number;
+    move.quantity = quantity;
+    if (move.lines[0]) move.lines[0].quantity = quantity;
     return;
   }
-  for (const entry of body.lines) {
-    if (!isJsonObject(entry) || typeof entry.quantity !== "number" || entry.quantity < 0) {
-      throw new Refusal(400, "invalid_request");
-    }
-    const lotId = entry.lot_id ?? null;
-    const lotName = typeof entry.lot_name === "string" ? entry.lot_name : "";
+  for (const entry of lines) {
+    const lotId = entry.lot_id as number | null;
+    const lotName = entry.lot_name as string;
     if (lotId !== null && !move.lots.some((lot) => lot.id === lotId)) invalid();
-    if (entry.quantity > 0 && lotId === null && lotName === "")
+    if ((entry.quantity as number) > 0 && lotId === null && lotName === "")
       throw new Refusal(422, "stock_tracking_required");
     const chosen = move.lots.find((lot) => lot.id === lotId);
     const line = entry.id === null ? undefined : move.lines.find((existing) => existing.id === entry.id);
     if (entry.id !== null && !line) throw new Refusal(404, "record_not_found");
     const values = {
-      quantity: entry.quantity,
+      quantity: entry.quantity as number,
       lot_id: lotId as number | null,
       lot_name: chosen ? chosen.name : lotName,
     };
@@ -599,30 +653,49 @@ function choiceList(data: StockData, kind: string, exchange: MobileExchange): Js
   }
 }
 
-/** The server's reading of a draft, or 422 when a record it names does not exist. */
-function review(data: StockData, draft: unknown): JsonObject {
+/** A draft of a new transfer with exactly its keys and their types; 400 otherwise. */
+function checkedDraft(draft: unknown): JsonObject {
   if (
-    !isJsonObject(draft) ||
+    !exactly(draft, DRAFT_KEYS) ||
+    !RECORD_ID(draft.operation_type_id) ||
+    !(draft.partner_id === null || RECORD_ID(draft.partner_id)) ||
+    !RECORD_ID(draft.source_id) ||
+    !RECORD_ID(draft.destination_id) ||
+    typeof draft.origin !== "string" ||
+    !(
+      draft.scheduled_at === null ||
+      (typeof draft.scheduled_at === "string" && DRAFT_INSTANT.test(draft.scheduled_at))
+    ) ||
     !Array.isArray(draft.lines) ||
     draft.lines.length < 1 ||
-    draft.lines.length > 100
+    draft.lines.length > 100 ||
+    !draft.lines.every(
+      (line) =>
+        exactly(line, ["product_id", "unit_id", "quantity"]) &&
+        RECORD_ID(line.product_id) &&
+        RECORD_ID(line.unit_id) &&
+        QUANTITY(line.quantity),
+    )
   ) {
     throw new Refusal(400, "invalid_request");
   }
+  return draft;
+}
+
+/** The server's reading of a draft: 400 for a malformed one, 422 when a record it names does not exist. */
+function review(data: StockData, value: unknown): JsonObject {
+  const draft = checkedDraft(value);
+  const lines = draft.lines as JsonObject[];
   const operation = OPERATIONS.find((entry) => entry.id === draft.operation_type_id);
   const source = data.locations.find((entry) => entry.id === draft.source_id);
   const destination = data.locations.find((entry) => entry.id === draft.destination_id);
   const partner =
     draft.partner_id === null ? null : data.partners.find((entry) => entry.id === draft.partner_id);
   if (!operation || !source || !destination || partner === undefined || source === destination) invalid();
-  if (typeof draft.origin !== "string") throw new Refusal(400, "invalid_request");
-  const lines = draft.lines.map((line) => {
-    const product = isJsonObject(line)
-      ? data.products.find((entry) => entry.id === line.product_id)
-      : undefined;
-    const unit = isJsonObject(line) ? UNITS.find((entry) => entry.id === line.unit_id) : undefined;
-    if (!product || !unit || !isJsonObject(line) || typeof line.quantity !== "number" || line.quantity < 0)
-      invalid();
+  const reviewed = lines.map((line) => {
+    const product = data.products.find((entry) => entry.id === line.product_id);
+    const unit = UNITS.find((entry) => entry.id === line.unit_id);
+    if (!product || !unit) invalid();
     return { product: { id: product.id, name: product.name }, unit: { ...unit }, quantity: line.quantity };
   });
   return {
@@ -632,8 +705,8 @@ function review(data: StockData, draft: unknown): JsonObject {
     destination: { ...destination },
     partner: partner === null ? null : { ...partner },
     origin: draft.origin,
-    scheduled_at: draft.scheduled_at ?? null,
-    lines,
+    scheduled_at: draft.scheduled_at,
+    lines: reviewed,
   };
 }
 
@@ -972,7 +1045,8 @@ export const stock: Area = {
         return ok(
           once(data, exchange.path, body, () => {
             const values = body.values;
-            if (!isJsonObject(values)) throw new Refusal(400, "invalid_request");
+            if (!exactly(values, ["name", "code", "city", "street", "zip", "country_id"]))
+              throw new Refusal(400, "invalid_request");
             const { name, code, city, street, zip, country_id: countryId } = values;
             if (
               typeof name !== "string" ||
