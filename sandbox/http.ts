@@ -67,6 +67,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Whether a value is an object holding exactly `keys`, each present (null where a value may be null). */
+export function hasExactKeys(value: unknown, keys: readonly string[]): value is JsonObject {
+  return (
+    isJsonObject(value) &&
+    Object.keys(value).length === keys.length &&
+    keys.every((key) => Object.hasOwn(value, key))
+  );
+}
+
 /** A JSON body that must be an object. */
 export function requireObject(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new Refusal(400, "invalid_request");

@@ -281,6 +281,38 @@ describe("the receipt's stock moves", () => {
     expect(appliedLotWrites(standIn.state.servers.get(HOST)!, SERIAL_MOVE_ID)).toBe(0);
   });
 
+  it.each([
+    ["a key the write does not define", { note: "x" }],
+    [
+      "inputs without the keep-lines flag",
+      { inputs: { first_lot: "SN-1", count: 1, received: null, lot_text: "" } },
+    ],
+    [
+      "inputs with a key they do not define",
+      { inputs: { first_lot: "SN-1", count: 1, received: null, lot_text: "", keep_lines: true, note: "x" } },
+    ],
+    [
+      "a count as text",
+      { inputs: { first_lot: "SN-1", count: "1", received: null, lot_text: "", keep_lines: true } },
+    ],
+  ] as const)(
+    "refuses a lot write with %s as a malformed request and makes nothing",
+    async (_name, change) => {
+      const { client, draft } = await openMove(await signIn(), new FakeSecureStorage(), "move-serials");
+      const dialog = await client.stockLotDialog(draft, node(draft, MOVE_NODES.generate));
+      const write = await client.stockLotOperation(dialog, inputs({ count: 1 }), false);
+      const sent = new ProductStockLotWrite(
+        write.dialog,
+        write.operation,
+        { ...write.payload, ...change },
+        false,
+      );
+      const error = await failure(client.stockLotExecute(sent));
+      expect([error.code, error.status]).toEqual(["invalid_request", 400]);
+      expect(appliedLotWrites(standIn.state.servers.get(HOST)!, SERIAL_MOVE_ID)).toBe(0);
+    },
+  );
+
   it("refuses a lot write on a move saved meanwhile with 409 record_changed", async () => {
     const api = await signIn();
     const first = await openMove(api, new FakeSecureStorage(), "move-serials");

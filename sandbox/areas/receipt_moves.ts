@@ -13,7 +13,8 @@
  *   replay; "…/stock-lot-resume" (and "…/stock-lot-next-resume") answer the first result of the id, or
  *   cancel an id never seen. Every write is known to the purchases workspace's reconcile.
  * - Like a real server it replays the whole event list of every call, refuses a stale record (409
- *   "record_changed") and lot inputs it cannot take (422 "record_validation"). Lost replies, 429 and
+ *   "record_changed"), a malformed lot write (a key it does not define, inputs without their five keys
+ *   of their kinds: 400 "invalid_request") and lot inputs it cannot take (422 "record_validation"). Lost replies, 429 and
  *   503 come from the fault queue on the window's path.
  *
  * Other events of the move's draft (the stock-quant picker's rows) plug in with `handleMoveEvent`, other
@@ -31,7 +32,7 @@ import {
 } from "../../src/features/products/testing/form_builders";
 import { RECEIPT_BINDING } from "../../src/features/products/testing/receipt_builders";
 import type { MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { hasExactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
 import {
   dataOf,
@@ -464,6 +465,39 @@ function batchLines(data: MovesData, id: ReceiptMoveId, node: string, inputsValu
   };
 }
 
+const LOT_WRITE_KEYS = [
+  "draft",
+  "path",
+  "node",
+  "operation_protocol",
+  "operation_scope",
+  "operation_binding",
+  "operation_id",
+];
+const LOT_INPUT_KEYS = ["first_lot", "count", "received", "lot_text", "keep_lines"];
+const numberOrNull = (value: unknown) =>
+  value === null || (typeof value === "number" && Number.isFinite(value));
+
+/**
+ * A lot write holds exactly the dialog's request and the operation's keys, with the inputs (their five
+ * keys, each of its kind) unless it asks for the next number; 400 "invalid_request" otherwise.
+ */
+function checkLotPayload(payload: JsonObject, next: boolean): void {
+  if (!hasExactKeys(payload, next ? LOT_WRITE_KEYS : [...LOT_WRITE_KEYS, "inputs"]))
+    throw new Refusal(400, "invalid_request");
+  if (next) return;
+  const inputs = payload.inputs;
+  if (
+    !hasExactKeys(inputs, LOT_INPUT_KEYS) ||
+    typeof inputs.first_lot !== "string" ||
+    !numberOrNull(inputs.count) ||
+    !numberOrNull(inputs.received) ||
+    typeof inputs.lot_text !== "string" ||
+    typeof inputs.keep_lines !== "boolean"
+  )
+    throw new Refusal(400, "invalid_request");
+}
+
 /** A lot write ("apply", "resume", "next", "next-resume"): once per operation id. */
 function lotWrite(
   exchange: MobileExchange,
@@ -473,6 +507,8 @@ function lotWrite(
 ): JsonObject {
   const data = movesOf(exchange.server);
   const products = dataOf(exchange.server);
+  const next = word === "next" || word === "next-resume";
+  checkLotPayload(payload, next);
   const operation = operationOf(payload, operationScope(exchange, WORKSPACE));
   if (products.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
   const known = data.writes.get(operation.id);
@@ -480,7 +516,6 @@ function lotWrite(
     if (known.operation_binding !== operation.binding) throw new Refusal(409, "product_operation_conflict");
     return known;
   }
-  const next = word === "next" || word === "next-resume";
   if (word === "resume" || word === "next-resume") {
     // Never seen: it did not happen, and it never will under this id.
     products.cancelled.add(operation.id);
@@ -493,7 +528,7 @@ function lotWrite(
   if (operation.binding !== lotBinding(exchange, id, move, node)) throw new Refusal(409, "record_changed");
   let reply: JsonObject;
   if (next) {
-    if (node !== MOVE_NODES.generate || RECEIPT_MOVES[id].tracking !== "serial" || "inputs" in payload)
+    if (node !== MOVE_NODES.generate || RECEIPT_MOVES[id].tracking !== "serial")
       throw new Refusal(400, "invalid_request");
     reply = { ...operation.json, state: "completed", output: "available", first_lot: lotName(id, move.made) };
   } else {

@@ -35,7 +35,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { hasExactKeys, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { CUSTOMER_NAMES, MATERIALS, nth, SUPPLIER_NAMES } from "./demo_firm";
 import { buildDemoPdf } from "./documents";
@@ -505,15 +505,6 @@ const DRAFT_KEYS = [
   "lines",
 ];
 
-/** Whether an object holds exactly `keys`, each present (null where a value may be null). */
-function exactly(value: unknown, keys: readonly string[]): value is JsonObject {
-  return (
-    isJsonObject(value) &&
-    Object.keys(value).length === keys.length &&
-    keys.every((key) => Object.hasOwn(value, key))
-  );
-}
-
 /**
  * The quantities of one move: a move quantity and no line when it is not tracked; no move quantity and
  * 1 to 100 lines, each with exactly its line (or null for a new one), quantity, lot and lot name, when
@@ -530,7 +521,7 @@ function checkedQuantities(move: MoveData, body: JsonObject): JsonObject[] {
         lines.length <= 100 &&
         lines.every(
           (line) =>
-            exactly(line, ["id", "quantity", "lot_id", "lot_name"]) &&
+            hasExactKeys(line, ["id", "quantity", "lot_id", "lot_name"]) &&
             (line.id === null || RECORD_ID(line.id)) &&
             QUANTITY(line.quantity) &&
             (line.lot_id === null || RECORD_ID(line.lot_id)) &&
@@ -656,7 +647,7 @@ function choiceList(data: StockData, kind: string, exchange: MobileExchange): Js
 /** A draft of a new transfer with exactly its keys and their types; 400 otherwise. */
 function checkedDraft(draft: unknown): JsonObject {
   if (
-    !exactly(draft, DRAFT_KEYS) ||
+    !hasExactKeys(draft, DRAFT_KEYS) ||
     !RECORD_ID(draft.operation_type_id) ||
     !(draft.partner_id === null || RECORD_ID(draft.partner_id)) ||
     !RECORD_ID(draft.source_id) ||
@@ -671,7 +662,7 @@ function checkedDraft(draft: unknown): JsonObject {
     draft.lines.length > 100 ||
     !draft.lines.every(
       (line) =>
-        exactly(line, ["product_id", "unit_id", "quantity"]) &&
+        hasExactKeys(line, ["product_id", "unit_id", "quantity"]) &&
         RECORD_ID(line.product_id) &&
         RECORD_ID(line.unit_id) &&
         QUANTITY(line.quantity),
@@ -1045,7 +1036,7 @@ export const stock: Area = {
         return ok(
           once(data, exchange.path, body, () => {
             const values = body.values;
-            if (!exactly(values, ["name", "code", "city", "street", "zip", "country_id"]))
+            if (!hasExactKeys(values, ["name", "code", "city", "street", "zip", "country_id"]))
               throw new Refusal(400, "invalid_request");
             const { name, code, city, street, zip, country_id: countryId } = values;
             if (
