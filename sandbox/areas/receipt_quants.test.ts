@@ -14,6 +14,7 @@ import {
   SecurePendingProductSaveStore,
 } from "../../src/features/products/workspace/pending_product_save";
 import { ProductListPropertiesClient } from "../../src/features/products/workspace/product_list_properties_client";
+import { recordPost } from "../../src/features/products/workspace/product_operation_calls";
 import type { ProductStockQuantSelection } from "../../src/features/products/workspace/product_stock_quant";
 import { ProductWindowReference } from "../../src/features/products/workspace/product_window_reference";
 import { ProductWorkspaceClient } from "../../src/features/products/workspace/product_workspace_client";
@@ -114,6 +115,41 @@ describe("the stock of a receipt's move", () => {
     const { selection } = page.items[0]!.selection;
     const forged = { selection, filters: ["with_lot"] } as unknown as ProductStockQuantSelection;
     await expect(client.addStockQuant(draft, node, forged)).rejects.toMatchObject({ code: "record_changed" });
+  });
+
+  it.each([
+    [
+      "a page of quants with a key it does not define",
+      "stock-quants",
+      { query: "", page: 1, filters: null, note: 1 },
+    ],
+    ["the opening of a creation window with a search", "stock-quant-create", { query: "" }],
+  ] as const)("refuses %s with invalid_request", async (_name, route, own) => {
+    const { client, draft, node } = await openMove(await signIn());
+    const request = { draft: draft.payload, path: [], field: "move_line_ids", node: node.key, ...own };
+    const error = await recordPost(client.context, draft, route, request).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiException);
+    expect([(error as ApiException).code, (error as ApiException).status]).toEqual(["invalid_request", 400]);
+  });
+
+  it("refuses an add that holds a key it does not define", async () => {
+    const { client, draft, node } = await openMove(await signIn());
+    const page = await client.stockQuants(draft, node, null, 1, "");
+    const { selection } = page.items[0]!.selection;
+    const request = {
+      draft: draft.payload,
+      path: [],
+      field: "move_line_ids",
+      node: node.key,
+      filters: page.selectedFilters.join(","),
+      selection,
+      key: `row-${"a".repeat(32)}`,
+      quantity: 3,
+    };
+    const error = await recordPost(client.context, draft, "stock-quant-add", request).catch(
+      (caught: unknown) => caught,
+    );
+    expect([(error as ApiException).code, (error as ApiException).status]).toEqual(["invalid_request", 400]);
   });
 
   it("creates a new quant once in its window, also when the save's reply is lost, and adds it", async () => {

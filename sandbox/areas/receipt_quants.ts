@@ -16,6 +16,8 @@
  *   a new quant's form (lot, location, quantity) whose save creates the quant once per operation id and
  *   answers its selection; "…/stock-quant-resume" answers the first result of an id, or cancels an id
  *   never seen. Every save is known to the purchases workspace's reconcile.
+ * - Every call holds exactly the stock request (draft, path, field, node) and its own keys: any other
+ *   key, or one missing, is 400 "invalid_request".
  */
 import { createHash } from "node:crypto";
 import { checkpointJson } from "../../src/features/products/testing/draft_builders";
@@ -35,7 +37,7 @@ import {
   propertyJson,
 } from "../../src/features/products/testing/product_builders";
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { hasExactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
 import { PRODUCT_WINDOW } from "./product_bodies";
 import { bodyOf, dataOf, menuOf, operationOf, operationScope } from "./products";
@@ -302,9 +304,20 @@ function selectionTicket(exchange: MobileExchange, quant: number, filters: strin
   return `${SELECTION}${quant}:${seal(exchange.server, "selection", quant, named)}`;
 }
 
-/** The stock request every call carries: the move's draft, the top-level rows field. */
-function stockRequest(exchange: MobileExchange, id: ReceiptMoveId, payload: JsonObject) {
+const REQUEST_KEYS = ["draft", "path", "field", "node"];
+
+/**
+ * The stock request every call carries (the move's draft, the top-level rows field), followed by exactly
+ * the call's `own` keys; 400 "invalid_request" otherwise.
+ */
+function stockRequest(
+  exchange: MobileExchange,
+  id: ReceiptMoveId,
+  payload: JsonObject,
+  own: readonly string[],
+) {
   if (
+    !hasExactKeys(payload, [...REQUEST_KEYS, ...own]) ||
     payload.field !== "move_line_ids" ||
     payload.node !== MOVE_NODES.lines ||
     !Array.isArray(payload.path) ||
@@ -325,7 +338,7 @@ function listed(exchange: MobileExchange, query: string, selected: string[]): Qu
 }
 
 function stockQuants(exchange: MobileExchange, id: ReceiptMoveId, payload: JsonObject, menu: number): Reply {
-  stockRequest(exchange, id, payload);
+  stockRequest(exchange, id, payload, ["query", "page", "filters"]);
   const page = payload.page;
   const query = payload.query;
   if (typeof page !== "number" || !Number.isSafeInteger(page) || page < 1 || page > 10_000)
@@ -361,7 +374,7 @@ function selectedQuant(exchange: MobileExchange, payload: JsonObject): Quant {
 }
 
 function stockQuantAdd(exchange: MobileExchange, id: ReceiptMoveId, payload: JsonObject): Reply {
-  const { draft, events } = stockRequest(exchange, id, payload);
+  const { draft, events } = stockRequest(exchange, id, payload, ["filters", "selection", "key"]);
   const quant = selectedQuant(exchange, payload);
   const key = payload.key;
   if (typeof key !== "string" || !/^row-[0-9a-f]{32}$/.test(key)) throw new Refusal(400, "invalid_request");
@@ -404,7 +417,7 @@ function addQuantRow(draft: MoveDraft, event: JsonObject): void {
 }
 
 function stockQuantPropertyPage(exchange: MobileExchange, id: ReceiptMoveId, payload: JsonObject): Reply {
-  stockRequest(exchange, id, payload);
+  stockRequest(exchange, id, payload, ["filters", "selection", "property_page"]);
   const quant = selectedQuant(exchange, payload);
   const request = requireObject(payload.property_page);
   const properties = quantProperties(quant);
@@ -565,7 +578,7 @@ function stockQuantCreate(
   payload: JsonObject,
   menu: number,
 ): Reply {
-  stockRequest(exchange, id, payload);
+  stockRequest(exchange, id, payload, []);
   return ok({
     protocol: "product-stock-quant-create-1",
     menu_id: menu,
