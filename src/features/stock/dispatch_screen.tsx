@@ -1,7 +1,8 @@
 /**
  * `TenuraDispatchScreen`: the Tenura's dispatch records in two tabs, those still to dispatch and those
  * already dispatched, forty at a time; a permitted user marks a record as dispatched. A mark whose
- * answer was lost is not reported as failed: the list loads again and shows whether it applied.
+ * answer was lost is not reported as failed at once: the list loads again and shows whether it applied;
+ * when the record is still to dispatch, the failure's message says why.
  */
 import { IonButton, IonToast } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";

@@ -384,6 +384,26 @@ describe("dispatch", () => {
     }
   });
 
+  it.each<[string, unknown, string]>([
+    ["a lost reply", offline(), "offline"],
+    ["a server error", status("server_error", 503), "server_error"],
+  ])(
+    "after %s on a mark that the reload shows not applied, says why the row is still there",
+    async (_name, error, code) => {
+      const { api, model } = list();
+      void model.load();
+      await api.last.reply({ items: [record(1), record(2)], total: 2 });
+      void model.mark(record(1));
+      await api.last.fail(error);
+      await settle();
+      await api.last.reply({ items: [record(1), record(2)], total: 2 });
+      await settle();
+      expect(model.getSnapshot()).toMatchObject({ markingId: undefined, error: code });
+      expect(model.getSnapshot().items).toHaveLength(2);
+      expect(api.calls).toHaveLength(3);
+    },
+  );
+
   it("a mark that applies raises the other list, reloads and counts the notice", async () => {
     const { api, model, marked } = list();
     void model.load();

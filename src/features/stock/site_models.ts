@@ -450,6 +450,15 @@ export class DispatchListModel extends PagedListStore<DispatchRecord, unknown, D
         // The mark may have applied: the first page shows whether the record is still to dispatch.
         this.onMarked?.();
         await this.load();
+        // Still to dispatch once the list is fresh: the mark did not apply, and the user is told why.
+        const state = this.state;
+        if (
+          this.isShown &&
+          !state.loading &&
+          state.error === undefined &&
+          state.items.some((row) => row.id === record.id)
+        )
+          this.set({ error: failureCode(error) });
       }
     } finally {
       if (this.isShown) this.set({ markingId: undefined });
