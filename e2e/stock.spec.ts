@@ -4,7 +4,7 @@
  * reply is lost (retried once),
  * a lot entry with a decimal comma, a new transfer from its defaults (its quantity typed with what looks
  * like a thousands mark, and one of the two readings picked), the warehouses with a used code
- * and a new one, and dispatch marks (also one whose reply is lost).
+ * and a new one, and dispatch marks (also one whose reply is lost, and one refused before it applied).
  */
 import type { Page } from "@playwright/test";
 import { STOCK_SEED } from "../sandbox/areas/stock";
@@ -352,6 +352,26 @@ test("dispatch marks a record, shows it dispatched, and a lost reply shows appli
   await expect(stock.control("tenuraDispatchItem_1")).toBeVisible();
   await expect(stock.control("tenuraDispatchItem_2")).toBeVisible();
   await expect(stock.control("tenuraDispatchState_1")).toContainText("Despachado · ");
+  await expectNoSeriousViolations(page);
+});
+
+test("a dispatch mark that fails before it applies keeps the row and says why after the reload", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const stock = await openTool(page, harness, "tenuraDispatch");
+  await stock.expectTitle(STOCK_TEXT.dispatch);
+  const mark = { tenura: DEMO, path: "tenura/dispatches/3/dispatch", method: "POST" } as const;
+  await standIn.fault(mark, { action: "fail", status: 503, error: "server_error" });
+  await stock.control("tenuraDispatchMark_3").click();
+
+  await expect(
+    page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", { exact: true }),
+  ).toBeVisible();
+  await expect(stock.control("tenuraDispatchItem_3")).toBeVisible();
+  await expect(page.getByText(STOCK_TEXT.marked, { exact: true })).toBeHidden();
+  expect((await standIn.count(mark)).received).toBe(1);
   await expectNoSeriousViolations(page);
 });
 
